@@ -1,11 +1,11 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { checkServerUrl, DEMO_PORT_DEFAULT, serverUrlSetting } from "./dev/buildSettings";
+import { checkServerUrl, DEMO_PORT_DEFAULT, DEMO_SERVER_PREFIX, serverUrlSetting } from "./dev/buildSettings";
 
 const target = process.env.TANDORA_TARGET === "phone" ? "phone" : "web";
 // Without a server setting the desktop build talks to the demo server of `npm start`.
 const serverUrl = checkServerUrl(
-  serverUrlSetting() ?? `http://127.0.0.1:${process.env.PORT ?? DEMO_PORT_DEFAULT}`,
+  serverUrlSetting() ?? `http://127.0.0.1:${process.env.PORT ?? DEMO_PORT_DEFAULT}${DEMO_SERVER_PREFIX}`,
   target,
 );
 

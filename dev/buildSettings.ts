@@ -1,5 +1,9 @@
 /** Reads the build settings shared by the bundler and the local serving. */
 export const DEMO_PORT_DEFAULT = 5180;
+/** In demo mode the fake server lives under this path of the local serving's own origin. */
+export const DEMO_SERVER_PREFIX = "/demo-server";
+/** Where the desktop build sends its requests to be forwarded. */
+export const BRIDGE_PATH = "/__bridge";
 
 export function serverUrlSetting(env: NodeJS.ProcessEnv = process.env): string | undefined {
   const raw = env.TANDORA_SERVER_URL?.trim();
