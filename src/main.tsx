@@ -1,4 +1,28 @@
 import { createRoot } from "react-dom/client";
+import { AppServices } from "./app/AppServices";
+import { launchFlags } from "./app/launchFlags";
+import { TandoraApp } from "./app/TandoraApp";
+import { AppTheme } from "./core/theme";
+import { readBool } from "./platform/preferences";
 
-const el = document.getElementById("root");
-if (el) createRoot(el).render(<div>Tandora</div>);
+async function main(): Promise<void> {
+  AppTheme.night.value = (await readBool("theme.night").catch(() => undefined)) ?? false;
+  const services = await AppServices.create();
+
+  const el = document.getElementById("root");
+  if (!el) throw new Error("The page has no #root element");
+  createRoot(el).render(<TandoraApp services={services} />);
+
+  void services.session.bootstrap();
+  void services.update
+    .init()
+    .then(async () => {
+      const { UpdateAlerts } = await import("./features/update/UpdateAlerts");
+      if (await UpdateAlerts.init()) launchFlags.launchedFromUpdateAlert = true;
+    })
+    .catch((error: unknown) => {
+      console.debug(`Update alerts unavailable: ${String(error)}`);
+    });
+}
+
+void main();

@@ -1,1 +1,23 @@
 import "@testing-library/jest-dom/vitest";
+import { cleanup } from "@testing-library/react";
+import axios from "axios";
+import { afterEach, beforeEach } from "vitest";
+import { MemoryFileCache, setFileCache } from "../platform/files";
+import { setHttpAdapter } from "../platform/httpTransport";
+import { MemoryPreferences, setPreferences } from "../platform/preferences";
+import { MemorySecureStorage, setSecureStorage } from "../platform/secureStorage";
+
+/** Every test gets fresh in-memory platform doubles and real HTTP through Node (where MSW listens). */
+function installTestPlatform(): void {
+  setSecureStorage(new MemorySecureStorage());
+  setPreferences(new MemoryPreferences());
+  setFileCache(new MemoryFileCache());
+  setHttpAdapter(axios.getAdapter("http"));
+}
+
+// Also at load time, so module-level and beforeAll code never reaches a real platform facility.
+installTestPlatform();
+beforeEach(installTestPlatform);
+
+// Vitest runs without globals, so Testing Library cannot unmount rendered views by itself.
+afterEach(cleanup);

@@ -1,0 +1,48 @@
+import { type HttpHandler, http } from "msw";
+import { authHandlers } from "./auth";
+import { FakeContext, fail } from "./context";
+import { releaseHandlers, releaseState } from "./release";
+import { FakeState } from "./state";
+
+export { allows, FakeContext, fail, forbid, invalid, notFound, readJson, type SignedIn } from "./context";
+export { DEMO_LOGINS, DEMO_PASSWORD } from "./seed";
+export { FakeState } from "./state";
+
+/** A feature's handlers, built on the shared context (state, addresses, access checks). */
+export type FeatureHandlers = (ctx: FakeContext) => HttpHandler[];
+
+/** Handlers of the features, in order; add a feature's factory here. */
+const FEATURES: readonly FeatureHandlers[] = [authHandlers];
+
+export interface FakeServer {
+  handlers: HttpHandler[];
+  state: FakeState;
+  ctx: FakeContext;
+  reset(): void;
+}
+
+/** The fake Tandora server: in-memory and stateful, as MSW handlers for `${baseUrl}/api/v1/...`. */
+export function createFakeServer({ baseUrl }: { baseUrl: string }): FakeServer {
+  const base = baseUrl.replace(/\/+$/, "");
+  const state = new FakeState();
+  const ctx = new FakeContext(state, base);
+
+  // Runs first: answers every API call while maintenance is on, otherwise falls through to the real handler.
+  const maintenance = http.all(ctx.api("/*"), () => {
+    if (state.maintenance) {
+      return fail(503, "maintenance_mode", "Tandora is down for scheduled maintenance.");
+    }
+    return undefined;
+  });
+
+  const handlers: HttpHandler[] = [maintenance, ...FEATURES.flatMap((f) => f(ctx)), ...releaseHandlers(base)];
+  return {
+    handlers,
+    state,
+    ctx,
+    reset() {
+      state.reset();
+      releaseState.reset();
+    },
+  };
+}

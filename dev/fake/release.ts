@@ -1,0 +1,117 @@
+import { delay, HttpResponse, http } from "msw";
+
+/** The demo's newer release: the browser build poses as build 1, so this one is offered. */
+export const RELEASE_VERSION_NAME = "1.1.0";
+export const RELEASE_VERSION_CODE = 2;
+export const RELEASE_PACKAGE_PATH = "/downloads/android/Tandora-1.1.0-2.apk";
+const PACKAGE_SIZE = 320 * 1024;
+
+/** Switches for the update journey: slow every piece down, or break the next package request once. */
+export const releaseState = {
+  /** Delay of each package answer, in milliseconds. */
+  slowMs: 0,
+  /** The next package request fails as a dropped connection, then this resets itself. */
+  failOnce: false,
+  /** Every package request the server saw, by its Range header ("" without one). */
+  requests: [] as string[],
+  reset(): void {
+    this.slowMs = 0;
+    this.failOnce = false;
+    this.requests = [];
+  },
+};
+
+let packageBytes: Uint8Array | undefined;
+let packageHash: Promise<string> | undefined;
+
+/** The package file: deterministic bytes, the same on every run, starting like a zip as an APK does. */
+export function releasePackageBytes(): Uint8Array {
+  if (!packageBytes) {
+    const bytes = new Uint8Array(PACKAGE_SIZE);
+    let seed = 0x2f6b1d;
+    for (let i = 0; i < bytes.length; i++) {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      bytes[i] = seed >>> 24;
+    }
+    bytes.set([0x50, 0x4b, 0x03, 0x04], 0);
+    packageBytes = bytes;
+  }
+  return packageBytes;
+}
+
+/** The package's real SHA-256 in lower-case hexadecimal. */
+export function releasePackageSha256(): Promise<string> {
+  packageHash ??= crypto.subtle
+    .digest("SHA-256", releasePackageBytes() as Uint8Array<ArrayBuffer>)
+    .then((d) => [...new Uint8Array(d)].map((b) => b.toString(16).padStart(2, "0")).join(""));
+  return packageHash;
+}
+
+export async function releaseManifestJson(): Promise<Record<string, unknown>> {
+  return {
+    packageName: "com.tandora.app",
+    latest: {
+      versionName: RELEASE_VERSION_NAME,
+      versionCode: RELEASE_VERSION_CODE,
+      releasedAt: "2025-06-02",
+      minSdk: 24,
+      targetSdk: 35,
+      notes: ["Faster sign-in", "Leave balances on the home screen", "Fixes for attendance punches"],
+      apk: {
+        url: RELEASE_PACKAGE_PATH,
+        fileName: "Tandora-1.1.0-2.apk",
+        size: releasePackageBytes().length,
+        sha256: await releasePackageSha256(),
+      },
+    },
+    history: [],
+  };
+}
+
+/** Answers a Range request ("bytes=a-b", "bytes=a-") the way a file server does. */
+function packageAnswer(range: string | null): Response {
+  const bytes = releasePackageBytes();
+  const total = bytes.length;
+  const headers = { "Content-Type": "application/vnd.android.package-archive", "Accept-Ranges": "bytes" };
+  if (!range) return new HttpResponse(bytes.slice(), { status: 200, headers });
+  const match = /^bytes=(\d+)-(\d*)$/.exec(range.trim());
+  const start = match ? Number(match[1]) : Number.NaN;
+  const end = match?.[2] ? Math.min(Number(match[2]), total - 1) : total - 1;
+  if (!match || start >= total || end < start) {
+    return new HttpResponse(null, {
+      status: 416,
+      headers: { ...headers, "Content-Range": `bytes */${total}` },
+    });
+  }
+  return new HttpResponse(bytes.slice(start, end + 1), {
+    status: 206,
+    headers: { ...headers, "Content-Range": `bytes ${start}-${end}/${total}` },
+  });
+}
+
+/** The release manifest, the package it names, and the switch for the journey. */
+export function releaseHandlers(baseUrl: string) {
+  return [
+    http.get(`${baseUrl}/downloads/android/release.json`, async () =>
+      HttpResponse.json(await releaseManifestJson()),
+    ),
+    http.get(`${baseUrl}${RELEASE_PACKAGE_PATH}`, async ({ request }) => {
+      const range = request.headers.get("range");
+      releaseState.requests.push(range ?? "");
+      if (releaseState.slowMs > 0) await delay(releaseState.slowMs);
+      if (releaseState.failOnce) {
+        releaseState.failOnce = false;
+        return HttpResponse.error();
+      }
+      return packageAnswer(range);
+    }),
+    http.post(`${baseUrl}/__fake/release-state`, async ({ request }) => {
+      const body: unknown = await request.json().catch(() => ({}));
+      const patch = typeof body === "object" && body !== null ? (body as Record<string, unknown>) : {};
+      if (typeof patch.slowMs === "number") releaseState.slowMs = patch.slowMs;
+      if (typeof patch.failOnce === "boolean") releaseState.failOnce = patch.failOnce;
+      if (patch.reset === true) releaseState.reset();
+      return HttpResponse.json({ slowMs: releaseState.slowMs, failOnce: releaseState.failOnce });
+    }),
+  ];
+}

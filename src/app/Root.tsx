@@ -1,0 +1,56 @@
+import { lazy, type ReactNode, Suspense, useEffect, useRef } from "react";
+import type { SessionController } from "../core/SessionController";
+import { LoginScreen } from "../features/auth/LoginScreen";
+import { OrganisationPickerScreen } from "../features/auth/OrganisationPickerScreen";
+import { CrossFade } from "./CrossFade";
+import { rootNavigator } from "./navigator";
+import { Splash } from "./Splash";
+import { useSessionState } from "./services";
+
+// Everything past sign-in is loaded on demand so start-up stays light.
+const SignedInPage = lazy(() => import("./SignedInPage"));
+
+/** What the root showed last: status, tenant and user; a change closes every page above the root. */
+export function rootSignature(session: Pick<SessionController, "status" | "user">): string {
+  const user = session.user;
+  return `${session.status}-${user?.tenantId ?? "null"}-${user?.userId ?? "null"}`;
+}
+
+export function Root() {
+  const session = useSessionState();
+  const signature = rootSignature(session);
+  const shown = useRef<string>("");
+
+  useEffect(() => {
+    const previous = shown.current;
+    shown.current = signature;
+    // The effect runs after the frame that chose the new screen.
+    if (previous && previous !== signature) rootNavigator.popToRoot();
+  }, [signature]);
+
+  let key: string;
+  let screen: ReactNode;
+  switch (session.status) {
+    case "starting":
+      key = "splash";
+      screen = <Splash />;
+      break;
+    case "signedOut":
+      key = "login";
+      screen = <LoginScreen />;
+      break;
+    case "choosingOrganisation":
+      key = "organisations";
+      screen = <OrganisationPickerScreen />;
+      break;
+    case "signedIn":
+      key = `shell-${session.user?.tenantId ?? "null"}-${session.user?.userId ?? "null"}`;
+      screen = (
+        <Suspense fallback={<Splash />}>
+          <SignedInPage />
+        </Suspense>
+      );
+      break;
+  }
+  return <CrossFade childKey={key}>{screen}</CrossFade>;
+}

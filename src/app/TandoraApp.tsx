@@ -1,0 +1,31 @@
+import { CssBaseline, GlobalStyles, ThemeProvider } from "@mui/material";
+import { useMemo } from "react";
+import { AppTheme, useNight } from "../core/theme";
+import { SnackHost } from "../widgets/SnackHost";
+import type { AppServices } from "./AppServices";
+import { NavigatorHost } from "./navigator";
+import { Root } from "./Root";
+import { ServicesProvider } from "./services";
+
+/** The application view: services for every screen, the theme that follows the night switch, and the root. */
+export function TandoraApp({ services }: { services: AppServices }) {
+  const night = useNight();
+  // A new theme only when the switch changes; the palette getters read the switch themselves.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the theme is rebuilt from the night switch
+  const theme = useMemo(() => AppTheme.current, [night]);
+  return (
+    <ServicesProvider services={services}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <GlobalStyles
+          styles={{
+            "html, body, #root": { height: "100%", margin: 0, overscrollBehavior: "none" },
+            body: { transition: "background-color 200ms ease, color 200ms ease" },
+          }}
+        />
+        <NavigatorHost root={<Root />} />
+        <SnackHost />
+      </ThemeProvider>
+    </ServicesProvider>
+  );
+}

@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SessionUser } from "../core/SessionUser";
+import { companyPathPage } from "../features/company/companyPathPage";
+import { talentLinkPage } from "../features/talent/talentLinkPage";
+import { RecordingBrowser, setExternalBrowser } from "../platform/externalBrowser";
+import { registerSnackHost, type SnackRequest } from "../widgets/showSnack";
+import { CANT_OPEN, OTHER_COMPANY, openAppLink, openOnWeb, routeAppLink, webAddress } from "./appLinks";
+import { rootNavigator } from "./navigator";
+
+vi.mock("../features/talent/talentLinkPage", () => ({
+  talentLinkPage: vi.fn((kind: string, id: string) => (kind === "okr" ? `objective ${id}` : undefined)),
+}));
+vi.mock("../features/company/companyPathPage", () => ({ companyPathPage: vi.fn(() => undefined) }));
+
+function user(role: string, opts: { flags?: Record<string, boolean>; employee?: boolean } = {}): SessionUser {
+  return SessionUser.fromMe({
+    userId: "u-1",
+    email: "someone@acme.demo",
+    role,
+    featureFlags: opts.flags ?? {},
+    tenant: { id: "t-acme", name: "Acme Industries" },
+    ...(opts.employee === false ? {} : { employee: { id: "e-1" } }),
+  });
+}
+
+const employee = user("EMPLOYEE");
+const lead = user("TEAM_LEADER");
+
+/** The route in short: "nothing", "web", the screen's name, or the refusal's message. */
+function where(link: string, who: SessionUser | undefined): string {
+  const route = routeAppLink(link, who);
+  if (route.type === "screen") return route.name;
+  if (route.type === "refused") return route.message;
+  return route.type;
+}
+
+describe("routeAppLink", () => {
+  it.each<[string, string, SessionUser | undefined, string]>([
+    ["an empty link", "", employee, "nothing"],
+    ["a leave kind link", "/open/leave/l-1", employee, "LeaveDetailScreen"],
+    ["a full address of a kind link", "https://tandora.test/open/memo/m-1", employee, "MemoDetailScreen"],
+    ["an okr kind link, through the talent area", "/open/okr/o-1", employee, "talent"],
+    ["a correction for an approver", "/open/regularization/r-1", lead, "RegularizationApprovalsScreen"],
+    ["a correction for an employee", "/open/regularization/r-1", employee, "AttendanceScreen"],
+    ["a kind nobody knows", "/open/trophy/t-1", employee, "web"],
+    ["an inherited object key is no kind", "/open/constructor/1", employee, "web"],
+    ["two segments are no kind link", "/open/leave", employee, "web"],
+    ["org of the own company", "/open/leave/l-1?org=t-acme", employee, "LeaveDetailScreen"],
+    ["org of another company", "/open/leave/l-1?org=t-globex", employee, OTHER_COMPANY],
+    ["org of another company on a path", "/leaves?org=t-globex", employee, OTHER_COMPANY],
+    ["org while signed out", "/open/leave/l-1?org=t-globex", undefined, "LeaveDetailScreen"],
+    ["a leave path", "/leaves/l-1", employee, "LeaveScreen"],
+    ["an attendance path", "/attendance?tab=history", employee, "AttendanceScreen"],
+    ["a one-on-one path", "/one-on-ones/9", employee, "MeetingsScreen"],
+    ["a meetings path", "/meetings", employee, "MeetingsScreen"],
+    ["the profile", "/profile", employee, "MyProfileScreen"],
+    ["the profile without an employee record", "/profile", user("EMPLOYEE", { employee: false }), "web"],
+    ["payroll without a payroll flag", "/payroll/payslips", employee, "PayslipsScreen"],
+    [
+      "payroll with the flag on",
+      "/payroll",
+      user("EMPLOYEE", { flags: { payroll: true } }),
+      "PayslipsScreen",
+    ],
+    ["payroll with the flag off", "/payroll", user("EMPLOYEE", { flags: { payroll: false } }), "web"],
+    ["payroll while signed out", "/payroll", undefined, "web"],
+    ["an unknown path", "/settings/holidays", employee, "web"],
+    ["a malformed escape in a kind link", "/open/leave/%zz", employee, CANT_OPEN],
+    ["an address that does not parse", "http://[::1", employee, CANT_OPEN],
+  ])("%s", (_name, link, who, expected) => {
+    expect(where(link, who)).toBe(expected);
+  });
+
+  it("asks the talent area first, with the decoded kind and id", () => {
+    routeAppLink("/open/okr/a%2Fb", employee);
+    expect(talentLinkPage).toHaveBeenLastCalledWith("okr", "a/b");
+  });
+
+  it("asks the company area last, with the path, only when signed in and nothing else matched", () => {
+    vi.mocked(companyPathPage).mockClear();
+    routeAppLink("/payroll/runs?month=2025-03", user("HR", { flags: { payroll: false } }));
+    expect(companyPathPage).toHaveBeenCalledWith("/payroll/runs", expect.any(SessionUser));
+    routeAppLink("/open/leave", employee);
+    expect(companyPathPage).toHaveBeenLastCalledWith("/open/leave", employee);
+    vi.mocked(companyPathPage).mockClear();
+    routeAppLink("/leaves", employee);
+    routeAppLink("/settings", undefined);
+    expect(companyPathPage).not.toHaveBeenCalled();
+  });
+});
+
+describe("opening links", () => {
+  let browser: RecordingBrowser;
+  let snacks: SnackRequest[];
+  let unregister: () => void;
+
+  beforeEach(() => {
+    browser = new RecordingBrowser();
+    setExternalBrowser(browser);
+    snacks = [];
+    unregister = registerSnackHost((request) => snacks.push(request));
+  });
+  afterEach(() => {
+    unregister();
+    rootNavigator.popToRoot();
+  });
+
+  it("shows the other-company message and opens nothing", async () => {
+    const push = vi.spyOn(rootNavigator, "push");
+    await openAppLink("/open/leave/l-1?org=t-globex", employee);
+    expect(snacks.map((s) => [s.message, s.error])).toEqual([[OTHER_COMPANY, true]]);
+    expect(browser.opened).toEqual([]);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it("opens the web app with the whole link when the app has no screen for it", async () => {
+    await openAppLink("/open/leave/l-1?org=t-acme", employee);
+    await openAppLink("/open/trophy/t-1", employee);
+    expect(browser.opened).toEqual([
+      "https://tandora.test/open/leave/l-1?org=t-acme",
+      "https://tandora.test/open/trophy/t-1",
+    ]);
+    expect(snacks).toEqual([]);
+  });
+
+  it("pushes a screen and completes when it is closed", async () => {
+    const push = vi.spyOn(rootNavigator, "push");
+    let done = false;
+    const opening = openAppLink("/open/okr/o-7", employee).then(() => {
+      done = true;
+    });
+    expect(push).toHaveBeenCalledTimes(1);
+    const render = push.mock.calls[0]?.[0];
+    expect(render?.(() => {})).toBe("objective o-7");
+    await Promise.resolve();
+    expect(done).toBe(false);
+    rootNavigator.pop();
+    await opening;
+    expect(done).toBe(true);
+    expect(browser.opened).toEqual([]);
+  });
+
+  it.each([
+    ["refuses", (b: RecordingBrowser) => (b.refuse = true)],
+    ["fails", (b: RecordingBrowser) => (b.fail = true)],
+  ])("names the address when the browser %s", async (_name, breakIt) => {
+    breakIt(browser);
+    await openOnWeb("/leaves/mine");
+    expect(snacks.map((s) => [s.message, s.error])).toEqual([
+      ["Couldn't open the browser. Visit https://tandora.test/leaves/mine", true],
+    ]);
+  });
+
+  it("refuses an address it will not open with the error snack bar", async () => {
+    await openOnWeb("@evil.example/x");
+    expect(browser.opened).toEqual([]);
+    expect(snacks.map((s) => [s.message, s.error])).toEqual([[CANT_OPEN, true]]);
+  });
+});
+
+describe("webAddress", () => {
+  it.each([
+    ["a full https address, unchanged", "https://example.com/a?b=1#c", "https://example.com/a?b=1#c"],
+    ["a full http address, unchanged", "http://example.com", "http://example.com"],
+    ["a path of the web app", "/leaves?tab=mine", "https://tandora.test/leaves?tab=mine"],
+    ["a backslash stays a path of the server", "/\\evil.example/x", "https://tandora.test//evil.example/x"],
+    ["a user-info trick", "@evil.example/x", undefined],
+    ["a protocol-relative address", "//evil.example/x", undefined],
+    ["a bare host", "evil.example", undefined],
+    ["a script address", "javascript:alert(1)", undefined],
+    ["another scheme that begins like http", "httpx://evil.example", undefined],
+    ["a broken address", "http//broken", undefined],
+    ["upper-case scheme is no web address and no path", "HTTPS://example.com", undefined],
+    ["an empty link", "", undefined],
+  ])("%s", (_name, link, address) => {
+    expect(webAddress(link)).toBe(address);
+  });
+});

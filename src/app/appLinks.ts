@@ -1,0 +1,192 @@
+import type { ReactNode } from "react";
+import { AppConfig } from "../core/config";
+import type { SessionUser } from "../core/SessionUser";
+import { companyPathPage } from "../features/company/companyPathPage";
+import { talentLinkPage } from "../features/talent/talentLinkPage";
+import { getExternalBrowser } from "../platform/externalBrowser";
+import { showSnack } from "../widgets/showSnack";
+import { rootNavigator } from "./navigator";
+
+/**
+ * The app's own screen for a link: `name` says which one; `page` makes it, and is absent while that screen is not
+ * in the app yet (the link then opens the web app). Pages are built from `lazyScreen` components, so that this
+ * table never pulls the feature screens into the start-up bundle, e.g.
+ *
+ *   leave: (id) => ({ name: "LeaveDetailScreen", page: () => createElement(LeaveDetailScreen, { leaveId: id }) })
+ *
+ * Views that live in a shell tab are wrapped in `TabPage` with the title given in their comment.
+ */
+export interface LinkScreen {
+  readonly name: string;
+  readonly page?: () => ReactNode;
+}
+
+export const CANT_OPEN = "This link can't be opened.";
+export const OTHER_COMPANY =
+  "This item belongs to another company you work with. Switch company from Profile to open it.";
+
+type KindScreen = (id: string, user: SessionUser | undefined) => LinkScreen;
+
+/** "/open/<kind>/<id>" links; the talent area is asked first for its own kinds. */
+const kindScreens: Readonly<Record<string, KindScreen>> = {
+  leave: () => ({ name: "LeaveDetailScreen" }),
+  // The id is not used: approvers get the correction queue, everyone else their attendance ("Attendance" tab page).
+  regularization: (_id, user) =>
+    user?.isApprover ? { name: "RegularizationApprovalsScreen" } : { name: "AttendanceScreen" },
+  memo: () => ({ name: "MemoDetailScreen" }),
+  document: () => ({ name: "DocumentDetailScreen" }),
+  asset: () => ({ name: "AssetsScreen" }),
+  assetRequest: () => ({ name: "AssetRequestDetailScreen" }),
+  // Without a list item: the detail screen loads the announcement by id.
+  announcement: () => ({ name: "AnnouncementDetailScreen" }),
+  onboarding: () => ({ name: "OnboardingScreen" }),
+  employee: () => ({ name: "EmployeeDetailScreen" }),
+  meeting: () => ({ name: "MeetingDetailScreen" }),
+  probation: () => ({ name: "ProbationEvaluationScreen" }),
+  offboarding: () => ({ name: "OffboardingDetailScreen" }),
+  // In the view of the person who raised the concern (investigator flag off).
+  grievance: () => ({ name: "GrievanceDetailScreen" }),
+};
+
+type PathScreen = (user: SessionUser | undefined) => LinkScreen | undefined;
+
+/** Other links, by the beginning of their path; the prefixes do not overlap. */
+const pathScreens: readonly (readonly [prefixes: readonly string[], screen: PathScreen])[] = [
+  [["/leaves"], () => ({ name: "LeaveScreen" })], // "Leave" tab page
+  [["/attendance"], () => ({ name: "AttendanceScreen" })], // "Attendance" tab page
+  [["/announcements"], () => ({ name: "AnnouncementsScreen" })], // "Announcements" tab page
+  // The own profile exists only for a user with an employee record.
+  [["/profile"], (user) => (user?.employeeId !== undefined ? { name: "MyProfileScreen" } : undefined)],
+  [["/documents"], () => ({ name: "DocumentsScreen" })], // review-queue mode off
+  [["/onboarding"], () => ({ name: "OnboardingScreen" })],
+  [["/memos"], () => ({ name: "MemosScreen" })],
+  [["/assets"], () => ({ name: "AssetsScreen" })],
+  [["/payroll"], (user) => (user?.flagOn("payroll") ? { name: "PayslipsScreen" } : undefined)],
+  [["/meetings", "/one-on-ones"], () => ({ name: "MeetingsScreen" })],
+  [["/speak-up"], () => ({ name: "SpeakUpScreen" })],
+  [["/employee-feedback"], () => ({ name: "EmployeeFeedbackScreen" })],
+];
+
+/** Where a link leads. */
+export type LinkRoute =
+  | { readonly type: "nothing" }
+  | { readonly type: "refused"; readonly message: string }
+  | { readonly type: "screen"; readonly name: string; readonly page?: () => ReactNode }
+  | { readonly type: "web" };
+
+function parseLink(link: string): { path: string; org: string | null } | undefined {
+  try {
+    const url = new URL(link, `${AppConfig.serverBaseUrl}/`);
+    return { path: url.pathname, org: url.searchParams.get("org") };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The kind and id of "/open/<kind>/<id>", decoded (screens encode the id again, with apiPath, for requests). */
+function kindLink(path: string): { kind: string; id: string } | undefined {
+  const [first, kind, id] = path.split("/").slice(1);
+  if (first !== "open" || kind === undefined || id === undefined) return undefined;
+  return { kind: decodeURIComponent(kind), id: decodeURIComponent(id) };
+}
+
+/** Decides where a link leads for the user (none when signed out), without opening anything. */
+export function routeAppLink(link: string, user: SessionUser | undefined): LinkRoute {
+  if (link === "") return { type: "nothing" };
+  const parsed = parseLink(link);
+  if (!parsed) return { type: "refused", message: CANT_OPEN };
+  if (user && parsed.org !== null && parsed.org !== user.tenantId)
+    return { type: "refused", message: OTHER_COMPANY };
+
+  let named: { kind: string; id: string } | undefined;
+  try {
+    named = kindLink(parsed.path);
+  } catch {
+    return { type: "refused", message: CANT_OPEN };
+  }
+  if (named) {
+    const { kind, id } = named;
+    const talent = talentLinkPage(kind, id);
+    if (talent !== undefined && talent !== null)
+      return { type: "screen", name: "talent", page: () => talent };
+    const screen = Object.hasOwn(kindScreens, kind) ? kindScreens[kind]?.(id, user) : undefined;
+    return screen ? { type: "screen", ...screen } : { type: "web" };
+  }
+
+  for (const [prefixes, screenFor] of pathScreens) {
+    if (!prefixes.some((prefix) => parsed.path.startsWith(prefix))) continue;
+    const screen = screenFor(user);
+    if (screen) return { type: "screen", ...screen };
+  }
+  if (user) {
+    const company = companyPathPage(parsed.path, user);
+    if (company !== undefined && company !== null)
+      return { type: "screen", name: "company", page: () => company };
+  }
+  return { type: "web" };
+}
+
+/**
+ * Opens a notification's link as the app's own screen, or in the web app when the app has none. Completes when
+ * the opened page has been closed again, or at once when a message or the browser was shown.
+ */
+export async function openAppLink(link: string, user: SessionUser | undefined): Promise<void> {
+  const route = routeAppLink(link, user);
+  switch (route.type) {
+    case "nothing":
+      return;
+    case "refused":
+      showSnack(route.message, { error: true });
+      return;
+    case "screen":
+      if (route.page) {
+        const page = route.page;
+        await rootNavigator.push(() => page());
+        return;
+      }
+      await openOnWeb(link);
+      return;
+    case "web":
+      await openOnWeb(link);
+      return;
+  }
+}
+
+/**
+ * The address to open for a link: a full http(s) address as it is, or a path of the web app ("/" first) that must
+ * stay on the server's own origin. None for anything else.
+ */
+export function webAddress(link: string): string | undefined {
+  if (link.startsWith("http")) {
+    try {
+      const url = new URL(link);
+      return url.protocol === "https:" || url.protocol === "http:" ? link : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+  // Joined to the base as text, "@host/x" or "//host" would name another server.
+  if (!link.startsWith("/") || link.startsWith("//")) return undefined;
+  try {
+    const url = new URL(AppConfig.webUrl(link));
+    return url.origin === new URL(AppConfig.serverBaseUrl).origin ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Opens a page of the web app (or a full web address) in the phone's browser. */
+export async function openOnWeb(link: string): Promise<void> {
+  const address = webAddress(link);
+  if (address === undefined) {
+    showSnack(CANT_OPEN, { error: true });
+    return;
+  }
+  let opened = false;
+  try {
+    opened = await getExternalBrowser().open(address);
+  } catch {
+    opened = false;
+  }
+  if (!opened) showSnack(`Couldn't open the browser. Visit ${address}`, { error: true });
+}

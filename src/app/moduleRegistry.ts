@@ -1,0 +1,137 @@
+import type { SvgIconComponent } from "@mui/icons-material";
+import BadgeOutlined from "@mui/icons-material/BadgeOutlined";
+import Checklist from "@mui/icons-material/Checklist";
+import DevicesOutlined from "@mui/icons-material/DevicesOutlined";
+import FactCheckOutlined from "@mui/icons-material/FactCheckOutlined";
+import FolderOpenOutlined from "@mui/icons-material/FolderOpenOutlined";
+import GroupsOutlined from "@mui/icons-material/GroupsOutlined";
+import MailOutline from "@mui/icons-material/MailOutline";
+import PersonOutline from "@mui/icons-material/PersonOutline";
+import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
+import type { ReactNode } from "react";
+import type { Role, SessionUser } from "../core/SessionUser";
+import { companyModules } from "../features/company/companyModules";
+import { engagementModules } from "../features/engagement/engagementModules";
+import { organisationModules } from "../features/organisation/organisationModules";
+import { peopleAdminModules } from "../features/people_admin/peopleAdminModules";
+import { platformModules } from "../features/platform/platformModules";
+import { reportsModules } from "../features/reports/reportsModules";
+import { talentModules } from "../features/talent/talentModules";
+import { timeAdminModules } from "../features/time_admin/timeAdminModules";
+
+/** One module of the drawer: where it stands, who sees it, and the screen it opens. */
+export interface AppModule {
+  /** Kebab case ("team-attendance"); platform entries are dotted ("platform.tenants"). */
+  readonly id: string;
+  readonly title: string;
+  readonly description?: string;
+  /** The drawer section that holds the entry. */
+  readonly group: string;
+  readonly icon: SvgIconComponent;
+  readonly visible: (user: SessionUser) => boolean;
+  /**
+   * Makes the module's first screen. Screens are loaded on demand (`lazyScreen`), never imported here directly.
+   * An entry without one has no screen in the app yet and is left out of `modulesFor`.
+   */
+  readonly builder?: () => ReactNode;
+}
+
+const companyRoles: readonly Role[] = ["companyAdmin", "hr", "manager", "teamLeader", "employee"];
+const approverRoles: readonly Role[] = ["manager", "teamLeader", "hr", "companyAdmin"];
+
+/** Every company user (a custom role counts as an employee); never a super admin. */
+function everyCompanyUser(flag?: string): (user: SessionUser) => boolean {
+  return (user) => user.can(companyRoles, flag === undefined ? {} : { flag });
+}
+
+/** Whether the approvals hub has at least one queue for the user: the same tests as the hub's own queues. */
+function hasApprovalQueue(user: SessionUser): boolean {
+  return (
+    user.can(approverRoles, { perms: ["APPROVE_TEAM_LEAVE"], flag: "attendance" }) ||
+    user.can(approverRoles, { perms: ["VIEW_TEAM_ATTENDANCE"], flag: "attendance" }) ||
+    user.hasPermission("MANAGE_ASSETS") ||
+    user.can(["hr", "companyAdmin"]) ||
+    user.can(["hr", "companyAdmin"], { perms: ["MANAGE_DOCUMENTS"] })
+  );
+}
+
+function ownModules(): AppModule[] {
+  return [
+    {
+      id: "approvals",
+      title: "Approvals",
+      description: "Leave, attendance corrections, assets, profile edits",
+      group: "Requests & approvals",
+      icon: FactCheckOutlined,
+      visible: hasApprovalQueue,
+    },
+    {
+      id: "team-attendance",
+      title: "Team attendance",
+      group: "Time & work",
+      icon: GroupsOutlined,
+      visible: (user) =>
+        user.can(["companyAdmin", "hr", "manager", "teamLeader"], {
+          perms: ["VIEW_TEAM_ATTENDANCE", "MANAGE_ATTENDANCE"],
+          flag: "attendance",
+        }),
+    },
+    {
+      id: "employees",
+      title: "Employees",
+      group: "People",
+      icon: BadgeOutlined,
+      visible: (user) =>
+        user.can(["companyAdmin", "hr", "manager", "teamLeader"], {
+          perms: ["MANAGE_EMPLOYEES", "VIEW_ALL_EMPLOYEES"],
+        }),
+    },
+    {
+      id: "my-profile",
+      title: "My profile",
+      group: "People",
+      icon: PersonOutline,
+      visible: (user) => user.employeeId !== undefined,
+    },
+    {
+      id: "documents",
+      title: "Documents",
+      group: "People",
+      icon: FolderOpenOutlined,
+      visible: everyCompanyUser(),
+    },
+    { id: "memos", title: "Memos", group: "People", icon: MailOutline, visible: everyCompanyUser() },
+    { id: "assets", title: "Assets", group: "People", icon: DevicesOutlined, visible: everyCompanyUser() },
+    { id: "onboarding", title: "Onboarding", group: "People", icon: Checklist, visible: everyCompanyUser() },
+    {
+      id: "payslips",
+      title: "Payslips",
+      group: "Finance",
+      icon: ReceiptLongOutlined,
+      visible: everyCompanyUser("payroll"),
+    },
+  ];
+}
+
+let built: readonly AppModule[] | undefined;
+
+/** Every module, in drawer order: the registry's own entries, then each feature area's list. Built once. */
+export function appModules(): readonly AppModule[] {
+  built ??= Object.freeze([
+    ...ownModules(),
+    ...reportsModules,
+    ...organisationModules,
+    ...timeAdminModules,
+    ...talentModules,
+    ...engagementModules,
+    ...peopleAdminModules,
+    ...companyModules,
+    ...platformModules,
+  ]);
+  return built;
+}
+
+/** The modules the user sees, in list order: each test runs once; nothing is sorted or de-duplicated. */
+export function modulesFor(user: SessionUser): AppModule[] {
+  return appModules().filter((module) => module.builder !== undefined && module.visible(user));
+}

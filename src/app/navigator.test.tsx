@@ -1,0 +1,206 @@
+import { Button, DialogContent } from "@mui/material";
+import { ThemeProvider } from "@mui/material/styles";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppColors, AppTheme } from "../core/theme";
+import { NavigatorHost, rootNavigator, usePageClose } from "./navigator";
+
+const backButton = vi.hoisted(() => ({ handlers: new Set<() => void>() }));
+vi.mock("../platform/appLifecycle", () => ({
+  onBackButton: (handler: () => void) => {
+    backButton.handlers.add(handler);
+    return () => backButton.handlers.delete(handler);
+  },
+}));
+
+function pressSystemBack() {
+  act(() => {
+    for (const handler of backButton.handlers) handler();
+  });
+}
+
+function mount(root = <p>Root page</p>) {
+  return render(
+    <ThemeProvider theme={AppTheme.current}>
+      <NavigatorHost root={root} />
+    </ThemeProvider>,
+  );
+}
+
+function depth(): unknown {
+  return (window.history.state as Record<string, unknown> | null)?.tandoraNavDepth;
+}
+
+afterEach(async () => {
+  act(() => rootNavigator.popToRoot());
+  cleanup();
+  AppTheme.night.value = false;
+  // Let the history settle on the root before the next case.
+  await waitFor(() => expect(depth()).toBe(0));
+});
+
+function Counter() {
+  const [n, setN] = useState(0);
+  return <Button onClick={() => setN(n + 1)}>Clicked {n}</Button>;
+}
+
+function HookPage() {
+  const close = usePageClose<number>();
+  return <Button onClick={() => close(7)}>Seven</Button>;
+}
+
+describe("Navigator", () => {
+  it("gives the value a page closes with back to the caller, through the render's close or the hook", async () => {
+    const user = userEvent.setup();
+    mount();
+    let answer: Promise<string | undefined> | undefined;
+    act(() => {
+      answer = rootNavigator.push<string>((close) => <Button onClick={() => close("picked")}>Pick</Button>);
+    });
+    await user.click(screen.getByRole("button", { name: "Pick" }));
+    await expect(answer).resolves.toBe("picked");
+    expect(screen.queryByRole("button", { name: "Pick" })).not.toBeInTheDocument();
+
+    let second: Promise<number | undefined> | undefined;
+    act(() => {
+      second = rootNavigator.push<number>(() => <HookPage />);
+    });
+    await user.click(screen.getByRole("button", { name: "Seven" }));
+    await expect(second).resolves.toBe(7);
+  });
+
+  it("keeps covered pages and the root mounted, hidden from the screen reader", async () => {
+    const user = userEvent.setup();
+    mount(<Counter />);
+    await user.click(screen.getByRole("button", { name: "Clicked 0" }));
+    act(() => {
+      void rootNavigator.push(() => <Counter />);
+    });
+    // The root's button is still there, with its state, but not reachable while the page covers it.
+    expect(screen.getByText("Clicked 1")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Clicked 0" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Clicked 1" })).not.toBeInTheDocument();
+    act(() => rootNavigator.pop());
+    expect(screen.getByRole("button", { name: "Clicked 1" })).toBeInTheDocument();
+  });
+
+  it("closes pages, dialogs and sheets at once on popToRoot, each with no value", async () => {
+    mount();
+    const results: Promise<unknown>[] = [];
+    act(() => {
+      results.push(rootNavigator.push(() => <p>A page</p>));
+      results.push(rootNavigator.openSheet(() => <p>A sheet</p>));
+      results.push(
+        rootNavigator.openDialog(() => (
+          <DialogContent>
+            <p>A dialog</p>
+          </DialogContent>
+        )),
+      );
+    });
+    expect(screen.getByRole("dialog")).toHaveTextContent("A dialog");
+    expect(screen.getByText("A sheet")).toBeInTheDocument();
+
+    act(() => rootNavigator.popToRoot());
+    await expect(Promise.all(results)).resolves.toEqual([undefined, undefined, undefined]);
+    expect(rootNavigator.canPop).toBe(false);
+    expect(screen.queryByText("A page")).not.toBeInTheDocument();
+    expect(screen.queryByText("A sheet")).not.toBeInTheDocument();
+    expect(screen.queryByText("A dialog")).not.toBeInTheDocument();
+    expect(screen.getByText("Root page")).toBeInTheDocument();
+  });
+
+  it("keeps one history entry per open entry, also when an entry closes itself", async () => {
+    mount();
+    expect(depth()).toBe(0);
+    const closes: ((value?: unknown) => void)[] = [];
+    act(() => {
+      void rootNavigator.push((close) => {
+        closes[0] = close;
+        return <p>First</p>;
+      });
+      void rootNavigator.push((close) => {
+        closes[1] = close;
+        return <p>Second</p>;
+      });
+    });
+    expect(depth()).toBe(2);
+    act(() => closes[1]?.());
+    await waitFor(() => expect(depth()).toBe(1));
+    expect(screen.getByText("First")).toBeInTheDocument();
+    // Closing a lower entry closes what lies above it too.
+    act(() => {
+      void rootNavigator.push(() => <p>Third</p>);
+    });
+    await waitFor(() => expect(depth()).toBe(2));
+    act(() => closes[0]?.());
+    await waitFor(() => expect(depth()).toBe(0));
+    expect(screen.queryByText("Third")).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ["the browser's back", () => act(() => window.history.back())],
+    ["the phone's back button", pressSystemBack],
+  ])("closes the top entry on %s", async (_name, back) => {
+    mount();
+    let page: Promise<unknown> | undefined;
+    let dialog: Promise<unknown> | undefined;
+    act(() => {
+      page = rootNavigator.push(() => <p>Under</p>);
+      dialog = rootNavigator.openDialog(() => <DialogContent>On top</DialogContent>);
+    });
+    await waitFor(() => expect(depth()).toBe(2));
+    back();
+    await expect(dialog).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByText("On top")).not.toBeInTheDocument());
+    expect(screen.getByText("Under")).toBeInTheDocument();
+    await waitFor(() => expect(depth()).toBe(1));
+    back();
+    await expect(page).resolves.toBeUndefined();
+    expect(screen.getByText("Root page")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["the browser's back", () => act(() => window.history.back())],
+    ["the phone's back button", pressSystemBack],
+  ])("leaves the root page in place on %s", async (_name, back) => {
+    mount();
+    back();
+    await waitFor(() => expect(depth()).toBe(0));
+    expect(screen.getByText("Root page")).toBeVisible();
+    expect(rootNavigator.canPop).toBe(false);
+    // And the stack still works afterwards.
+    let page: Promise<unknown> | undefined;
+    act(() => {
+      page = rootNavigator.push(() => <p>After</p>);
+    });
+    await waitFor(() => expect(depth()).toBe(1));
+    act(() => window.history.back());
+    await expect(page).resolves.toBeUndefined();
+  });
+
+  it("gives a dismissed dialog no value", async () => {
+    const user = userEvent.setup();
+    mount();
+    let answer: Promise<unknown> | undefined;
+    act(() => {
+      answer = rootNavigator.openDialog(() => <DialogContent>Esc me</DialogContent>);
+    });
+    await user.keyboard("{Escape}");
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  it("redraws open entries when the theme switches", () => {
+    mount();
+    act(() => {
+      void rootNavigator.push(() => <p data-testid="ink">{AppColors.ink}</p>);
+    });
+    expect(screen.getByTestId("ink")).toHaveTextContent("#17233C");
+    act(() => {
+      AppTheme.night.value = true;
+    });
+    expect(screen.getByTestId("ink")).toHaveTextContent("#EDECE6");
+  });
+});

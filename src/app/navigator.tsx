@@ -1,0 +1,394 @@
+import { Box, Dialog, Drawer, Portal } from "@mui/material";
+import { keyframes } from "@mui/material/styles";
+import { createContext, type ReactNode, useContext, useEffect } from "react";
+import { ChangeNotifier } from "../core/ChangeNotifier";
+import { AppColors, useNight } from "../core/theme";
+import { useListenable } from "../core/useListenable";
+import { onBackButton } from "../platform/appLifecycle";
+
+export type EntryKind = "page" | "dialog" | "sheet";
+
+/** Dialog widths; a dialog always takes the full width up to its size. */
+export type DialogWidth = "xs" | "sm" | "md";
+
+export interface PushOptions {
+  kind?: EntryKind;
+  /** Dialogs only. */
+  width?: DialogWidth;
+}
+
+type CloseFn = (value?: unknown) => void;
+
+interface Entry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  readonly width: DialogWidth;
+  readonly render: (close: CloseFn) => ReactNode;
+  readonly close: CloseFn;
+  readonly resolve: (value: unknown) => void;
+}
+
+/** One thing the host draws: an open entry, or a dialog or sheet playing its closing animation. */
+export interface NavigatorLayer {
+  readonly entry: Entry;
+  readonly leaving: boolean;
+}
+
+const HISTORY_KEY = "tandoraNavDepth";
+/** The history entry below the root: reaching it means back was pressed on the root. */
+const BASE_DEPTH = -1;
+/** Closing dialogs and sheets stay drawn this long so they can animate out. */
+const LEAVE_MS = 220;
+/** A history traversal that never reports back is given up after this long. */
+const TRAVERSE_TIMEOUT_MS = 600;
+
+function depthIn(state: unknown): number | undefined {
+  if (state === null || typeof state !== "object") return undefined;
+  const depth = (state as Record<string, unknown>)[HISTORY_KEY];
+  return typeof depth === "number" && Number.isInteger(depth) ? depth : undefined;
+}
+
+function withDepth(state: unknown, depth: number): Record<string, unknown> {
+  const base = state !== null && typeof state === "object" ? (state as Record<string, unknown>) : {};
+  return { ...base, [HISTORY_KEY]: depth };
+}
+
+/**
+ * The app's stack of pages, dialogs and bottom sheets above the root view. Each entry is a render function that
+ * the host re-runs on every draw, and a promise that settles with the value the entry closes with.
+ *
+ * The browser history mirrors the stack (one history entry per stack entry), so the browser's back button and the
+ * phone's system back close the top entry; a stack change made by the app is carried into the history, one
+ * traversal at a time.
+ */
+export class Navigator extends ChangeNotifier {
+  private stack: Entry[] = [];
+  private leavingEntries: Entry[] = [];
+  private nextId = 1;
+  private attached = false;
+  /** The stack depth of the history entry we believe is current. */
+  private historyDepth = 0;
+  private traversing = false;
+  private traverseTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Whether any entry is open above the root. */
+  get canPop(): boolean {
+    return this.stack.length > 0;
+  }
+
+  /** Open entries and closing ones, oldest first, for the host to draw. */
+  get layers(): readonly NavigatorLayer[] {
+    const open = this.stack.map((entry) => ({ entry, leaving: false }));
+    if (this.leavingEntries.length === 0) return open;
+    const leaving = this.leavingEntries.map((entry) => ({ entry, leaving: true }));
+    return [...open, ...leaving].sort((a, b) => a.entry.id - b.entry.id);
+  }
+
+  /** Opens an entry on top; answers the value it closes with (undefined when dismissed or closed from outside). */
+  push<T>(render: (close: (value?: T) => void) => ReactNode, opts: PushOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: Entry = {
+        id: this.nextId++,
+        kind: opts.kind ?? "page",
+        width: opts.width ?? "xs",
+        render: render as (close: CloseFn) => ReactNode,
+        close: (value?: unknown) => this.closeEntry(entry, value),
+        resolve: resolve as (value: unknown) => void,
+      };
+      this.stack.push(entry);
+      this.notify();
+      this.syncHistory();
+    });
+  }
+
+  openDialog<T>(
+    render: (close: (value?: T) => void) => ReactNode,
+    opts: { width?: DialogWidth } = {},
+  ): Promise<T | undefined> {
+    return this.push(render, { ...opts, kind: "dialog" });
+  }
+
+  openSheet<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+    return this.push(render, { kind: "sheet" });
+  }
+
+  /** Closes the top entry with `value`; nothing on the root. */
+  pop(value?: unknown): void {
+    const top = this.stack[this.stack.length - 1];
+    if (top) this.closeEntry(top, value);
+  }
+
+  /** Closes every entry above the root, dialogs and sheets included, at once and without animation. */
+  popToRoot(): void {
+    if (this.stack.length === 0) return;
+    this.closeFrom(0, undefined, false);
+  }
+
+  /** The system back action: closes the top entry; on the root it does nothing. */
+  back(): void {
+    this.pop();
+  }
+
+  /**
+   * Connects the stack to the browser history and the phone's back button; answers the disconnect. The host does
+   * this while it is mounted.
+   */
+  attach(): () => void {
+    if (this.attached || typeof window === "undefined") return () => {};
+    this.attached = true;
+    const history = window.history;
+    const current = depthIn(history.state);
+    try {
+      if (current === undefined || current < 0) {
+        // A base entry under the root catches back on the root, which then returns to the root.
+        history.replaceState(withDepth(history.state, BASE_DEPTH), "");
+        history.pushState(withDepth(null, 0), "");
+        this.historyDepth = 0;
+      } else {
+        // Reattached or reloaded: the history may still hold entries of pages that are gone.
+        this.historyDepth = current;
+      }
+    } catch {
+      this.historyDepth = 0;
+    }
+    const onPop = () => this.onPopState();
+    window.addEventListener("popstate", onPop);
+    const stopBack = onBackButton(() => this.back());
+    this.syncHistory();
+    return () => {
+      window.removeEventListener("popstate", onPop);
+      stopBack();
+      this.endTraversal();
+      this.attached = false;
+    };
+  }
+
+  private closeEntry(entry: Entry, value: unknown): void {
+    const index = this.stack.indexOf(entry);
+    if (index < 0) return;
+    this.closeFrom(index, value, true);
+  }
+
+  /** Closes the entry at `index` with `value` and every entry above it with undefined, topmost first. */
+  private closeFrom(index: number, value: unknown, animate: boolean): void {
+    const removed = this.stack.splice(index);
+    const target = removed[0];
+    for (const entry of removed.reverse()) {
+      entry.resolve(entry === target ? value : undefined);
+      if (animate && entry.kind !== "page") this.leave(entry);
+    }
+    this.notify();
+    this.syncHistory();
+  }
+
+  private leave(entry: Entry): void {
+    this.leavingEntries.push(entry);
+    setTimeout(() => {
+      this.leavingEntries = this.leavingEntries.filter((e) => e !== entry);
+      this.notify();
+    }, LEAVE_MS);
+  }
+
+  /** Brings the history to the stack's depth: pushes for new entries, one traversal back for closed ones. */
+  private syncHistory(): void {
+    if (!this.attached || this.traversing) return;
+    const history = window.history;
+    const want = this.stack.length;
+    try {
+      if (this.historyDepth > want) {
+        this.traversing = true;
+        this.traverseTimer = setTimeout(() => {
+          this.endTraversal();
+          this.historyDepth = depthIn(window.history.state) ?? BASE_DEPTH;
+          this.syncHistory();
+        }, TRAVERSE_TIMEOUT_MS);
+        history.go(want - this.historyDepth);
+        return;
+      }
+      while (this.historyDepth < want) {
+        this.historyDepth = Math.max(this.historyDepth + 1, 0);
+        history.pushState(withDepth(null, this.historyDepth), "");
+      }
+    } catch {
+      this.endTraversal();
+    }
+  }
+
+  private endTraversal(): void {
+    this.traversing = false;
+    if (this.traverseTimer !== undefined) clearTimeout(this.traverseTimer);
+    this.traverseTimer = undefined;
+  }
+
+  private onPopState(): void {
+    const ours = this.traversing;
+    this.endTraversal();
+    this.historyDepth = depthIn(window.history.state) ?? BASE_DEPTH;
+    // The user went back (or picked an older entry): close what lies above it. Our own traversals close nothing;
+    // entries opened while one ran are pushed to the history below.
+    const keep = Math.max(this.historyDepth, 0);
+    if (!ours && keep < this.stack.length) {
+      this.closeFrom(keep, undefined, true);
+      return;
+    }
+    this.syncHistory();
+  }
+}
+
+/** The one navigator of the app. */
+export const rootNavigator = new Navigator();
+
+const NavigatorContext = createContext<Navigator>(rootNavigator);
+const EntryCloseContext = createContext<CloseFn | null>(null);
+
+export function useNavigator(): Navigator {
+  return useContext(NavigatorContext);
+}
+
+/** The close function of the page, dialog or sheet around the caller; undefined on the root. */
+export function useEntryClose<T = unknown>(): ((value?: T) => void) | undefined {
+  return useContext(EntryCloseContext) ?? undefined;
+}
+
+/** The close function of the page, dialog or sheet around the caller; does nothing on the root. */
+export function usePageClose<T = unknown>(): (value?: T) => void {
+  return useContext(EntryCloseContext) ?? noClose;
+}
+
+function noClose(): void {}
+
+const pageIn = keyframes`
+  from { opacity: 0; transform: translateX(28px); }
+  to { opacity: 1; transform: none; }
+`;
+
+/** Draws the root and, above it, every open entry; the root and covered pages stay mounted. */
+export function NavigatorHost({
+  root,
+  navigator = rootNavigator,
+}: {
+  root: ReactNode;
+  navigator?: Navigator;
+}) {
+  useListenable(navigator);
+  // Entries take the palette while they draw: a theme switch redraws them.
+  useNight();
+  useEffect(() => navigator.attach(), [navigator]);
+
+  const layers = navigator.layers;
+  let lastPage = -1;
+  let lastOpen = -1;
+  layers.forEach((layer, i) => {
+    if (layer.leaving) return;
+    lastOpen = i;
+    if (layer.entry.kind === "page") lastPage = i;
+  });
+  const rootCovered = lastPage >= 0;
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div style={{ height: "100%" }} aria-hidden={rootCovered || undefined} inert={rootCovered}>
+        {root}
+      </div>
+      {layers.map((layer, i) => (
+        <EntryLayer
+          key={layer.entry.id}
+          entry={layer.entry}
+          leaving={layer.leaving}
+          top={i === lastOpen}
+          covered={i < lastPage}
+        />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function EntryLayer({
+  entry,
+  leaving,
+  top,
+  covered,
+}: {
+  entry: Entry;
+  leaving: boolean;
+  top: boolean;
+  covered: boolean;
+}) {
+  const content = (
+    <EntryCloseContext.Provider value={entry.close}>{entry.render(entry.close)}</EntryCloseContext.Provider>
+  );
+  const dismiss = () => entry.close(undefined);
+
+  if (entry.kind === "dialog") {
+    return (
+      <Dialog
+        open={!leaving}
+        onClose={dismiss}
+        fullWidth
+        maxWidth={entry.width}
+        // A page opened above the dialog must be able to take the focus.
+        disableEnforceFocus={!top}
+        transitionDuration={{ enter: 180, exit: 150 }}
+        slotProps={{
+          paper: { sx: { bgcolor: AppColors.surface, color: AppColors.ink, borderRadius: "22px" } },
+        }}
+      >
+        {content}
+      </Dialog>
+    );
+  }
+
+  if (entry.kind === "sheet") {
+    return (
+      <Drawer
+        anchor="bottom"
+        open={!leaving}
+        onClose={dismiss}
+        disableEnforceFocus={!top}
+        transitionDuration={{ enter: 200, exit: 160 }}
+        // Same layer as dialogs and pages, so the stack order decides what is on top.
+        sx={{ zIndex: (t) => t.zIndex.modal }}
+        slotProps={{
+          paper: {
+            sx: {
+              bgcolor: AppColors.surface,
+              color: AppColors.ink,
+              borderTopLeftRadius: 22,
+              borderTopRightRadius: 22,
+              maxHeight: "92%",
+              maxWidth: 720,
+              mx: "auto",
+              pb: "env(safe-area-inset-bottom)",
+            },
+          },
+        }}
+      >
+        {content}
+      </Drawer>
+    );
+  }
+
+  return (
+    <Portal>
+      <Box
+        data-navigator-page=""
+        aria-hidden={covered || undefined}
+        inert={covered}
+        sx={{
+          position: "fixed",
+          inset: 0,
+          zIndex: (t) => t.zIndex.modal,
+          display: "flex",
+          flexDirection: "column",
+          overflow: "hidden",
+          bgcolor: AppColors.background,
+          color: AppColors.ink,
+          animation: `${pageIn} 180ms ease-out`,
+          "@media (prefers-reduced-motion: reduce)": { animation: "none" },
+        }}
+      >
+        {content}
+      </Box>
+    </Portal>
+  );
+}

@@ -1,0 +1,330 @@
+import axios, {
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  isAxiosError,
+} from "axios";
+import { type CachedFile, getFileCache } from "../platform/files";
+import { getHttpAdapter } from "../platform/httpTransport";
+import { ApiError } from "./ApiError";
+import { AppConfig } from "./config";
+import { asRecord, asText, isRecord } from "./json";
+import { TokenStore } from "./TokenStore";
+
+declare module "axios" {
+  interface AxiosRequestConfig {
+    /** Set on the one repeat that follows a token refresh. */
+    retried?: boolean;
+  }
+}
+
+const CONNECT_MS = 15_000;
+const RECEIVE_MS = 45_000;
+const SEND_MS = 60_000;
+
+/** 401s on these paths are plain failures: they are the sign-in flow itself. */
+const NO_REFRESH_PREFIXES = [
+  "/auth/login",
+  "/auth/register",
+  "/auth/refresh",
+  "/auth/logout",
+  "/auth/forgot-password",
+  "/auth/reset-password",
+  "/auth/select-organisation",
+  "/android/auth/",
+];
+const ENDED_CODES = new Set(["session_revoked", "impersonation_expired"]);
+const INACTIVE_CODES = new Set(["tenant_suspended", "tenant_inactive"]);
+const MSG_EXPIRED = "Your session has expired. Please sign in again.";
+const MSG_ENDED = "Your session was ended. Please sign in again.";
+
+export type Query = Record<string, unknown>;
+
+/** "YYYY-MM-DD" from the date's own calendar fields: the app's one way of sending a day. */
+export function ymd(date: Date): string {
+  const y = String(date.getFullYear()).padStart(4, "0");
+  const m = String(date.getMonth() + 1).padStart(2, "0");
+  const d = String(date.getDate()).padStart(2, "0");
+  return `${y}-${m}-${d}`;
+}
+
+/** Drops absent values and empty texts; days go as "YYYY-MM-DD". */
+export function cleanQuery(query: Query | undefined): Query | undefined {
+  if (query === undefined) return undefined;
+  const out: Query = {};
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null || value === "") continue;
+    out[key] = value instanceof Date ? ymd(value) : value;
+  }
+  return out;
+}
+
+/** A file name safe to save: only letters, digits, "_", ".", "-" and spaces survive. */
+export function cleanFileName(wanted: string): string {
+  const name = wanted.replace(/[^\p{L}\p{N}_.\- ]/gu, "_").trim();
+  return name === "" || /^\.+$/.test(name) ? "download" : name;
+}
+
+function isTransientStatus(status: number): boolean {
+  return status >= 500 || status === 408 || status === 429;
+}
+
+function isBytes(v: unknown): v is ArrayBuffer | ArrayBufferView {
+  return ArrayBuffer.isView(v) || Object.prototype.toString.call(v) === "[object ArrayBuffer]";
+}
+
+function bytesOf(v: ArrayBuffer | ArrayBufferView): Uint8Array {
+  return ArrayBuffer.isView(v) ? new Uint8Array(v.buffer, v.byteOffset, v.byteLength) : new Uint8Array(v);
+}
+
+/** JSON sent as bytes (answers asked for as bytes); throws when it is not UTF-8 JSON. */
+function decodeJsonBytes(v: ArrayBuffer | ArrayBufferView): unknown {
+  return JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytesOf(v)));
+}
+
+/** The answer body as a decoded value, reading JSON out of byte answers too. */
+function bodyOf(data: unknown): unknown {
+  if (!isBytes(data)) return data;
+  try {
+    return decodeJsonBytes(data);
+  } catch {
+    return undefined;
+  }
+}
+
+function copyFormData(form: FormData): FormData {
+  const copy = new FormData();
+  for (const [key, value] of form.entries()) copy.append(key, value);
+  return copy;
+}
+
+/**
+ * The one client of the server's REST interface. Adds the session to requests for the API, keeps the refresh cookie
+ * the server sets, refreshes an expired access token once for every waiting request, and ends the session when the
+ * server says it is over. Every failure of its verbs is an `ApiError`.
+ */
+export class ApiClient {
+  readonly tokens: TokenStore;
+  readonly connection: AxiosInstance;
+  onSessionExpired?: (e: ApiError) => void;
+  private readonly apiBase: URL;
+  private refreshing?: Promise<string | undefined>;
+
+  constructor(tokens: TokenStore, opts: { adapter?: AxiosAdapter; baseURL?: string } = {}) {
+    this.tokens = tokens;
+    const baseURL = (opts.baseURL ?? AppConfig.apiBase).replace(/\/+$/, "");
+    this.apiBase = new URL(baseURL);
+    const adapter = opts.adapter;
+    this.connection = axios.create({
+      baseURL,
+      timeout: RECEIVE_MS,
+      timeouts: { connectMs: CONNECT_MS, sendMs: SEND_MS },
+      headers: { Accept: "application/json", "X-Client": "tandora-android" },
+      validateStatus: (status) => status >= 200 && status < 300,
+      paramsSerializer: { indexes: null },
+      // Looked up per request so the platform (or a test) can swap transports after construction.
+      adapter: adapter ?? ((config) => getHttpAdapter()(config)),
+    });
+    this.connection.interceptors.request.use((config) => this.onRequest(config));
+    this.connection.interceptors.response.use(
+      (response) => this.onResponse(response),
+      (failure: unknown) => this.onError(failure),
+    );
+  }
+
+  get(path: string, opts: { query?: Query } = {}): Promise<unknown> {
+    return this.run({ method: "GET", url: path, params: cleanQuery(opts.query) });
+  }
+
+  post(path: string, opts: { body?: unknown; query?: Query } = {}): Promise<unknown> {
+    return this.run({ method: "POST", url: path, data: opts.body, params: cleanQuery(opts.query) });
+  }
+
+  put(path: string, body: unknown): Promise<unknown> {
+    return this.run({ method: "PUT", url: path, data: body });
+  }
+
+  patch(path: string, opts: { body?: unknown } = {}): Promise<unknown> {
+    return this.run({ method: "PATCH", url: path, data: opts.body });
+  }
+
+  delete(path: string, opts: { body?: unknown } = {}): Promise<unknown> {
+    return this.run({ method: "DELETE", url: path, data: opts.body });
+  }
+
+  /** Saves the answer's bytes as "tandora_files/<cleaned name>"; a failed download leaves no file behind. */
+  async downloadToCache(path: string, fileName: string, opts: { query?: Query } = {}): Promise<CachedFile> {
+    const name = cleanFileName(fileName);
+    const files = getFileCache();
+    try {
+      const answer = await this.connection.get(path, {
+        params: cleanQuery(opts.query),
+        responseType: "arraybuffer",
+      });
+      const data: unknown = answer.data;
+      const bytes = isBytes(data) ? bytesOf(data) : new TextEncoder().encode(String(data ?? ""));
+      return await files.write(name, bytes);
+    } catch (failure) {
+      try {
+        if (await files.exists(name)) await files.delete(name);
+      } catch {
+        // The download's own failure is what the user needs to hear about.
+      }
+      throw downloadError(failure);
+    }
+  }
+
+  /** One refresh at a time: every caller while one is pending shares its result. */
+  refreshAccessToken(): Promise<string | undefined> {
+    this.refreshing ??= this.doRefresh().finally(() => {
+      this.refreshing = undefined;
+    });
+    return this.refreshing;
+  }
+
+  private async run(config: AxiosRequestConfig): Promise<unknown> {
+    try {
+      const answer = await this.connection.request(config);
+      return answer.data === "" ? undefined : answer.data;
+    } catch (failure) {
+      throw ApiError.from(failure);
+    }
+  }
+
+  /**
+   * The request's path below the API base, or undefined when its address lies elsewhere: such requests get none of
+   * the session's secrets and none of its handling.
+   */
+  private apiPathOf(config: AxiosRequestConfig): string | undefined {
+    let target: URL;
+    try {
+      target = new URL(axios.getUri({ ...config, params: undefined }));
+    } catch {
+      return undefined;
+    }
+    const base = this.apiBase;
+    if (target.origin !== base.origin) return undefined;
+    const basePath = base.pathname.replace(/\/+$/, "");
+    if (target.pathname === basePath) return "/";
+    if (!target.pathname.startsWith(`${basePath}/`)) return undefined;
+    return target.pathname.slice(basePath.length);
+  }
+
+  private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const path = this.apiPathOf(config);
+    if (path === undefined) return config;
+    const token = this.tokens.accessToken;
+    if (token && !config.headers.has("Authorization")) config.headers.set("Authorization", `Bearer ${token}`);
+    const cookie = this.tokens.refreshCookie;
+    if (path.startsWith("/auth/") && cookie) config.headers.set("Cookie", `hrms_refresh=${cookie}`);
+    return config;
+  }
+
+  private async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+    if (this.apiPathOf(response.config) !== undefined) await this.captureCookie(response);
+    return response;
+  }
+
+  private async captureCookie(response: AxiosResponse): Promise<void> {
+    const raw: unknown = response.headers?.["set-cookie"];
+    const values = Array.isArray(raw) ? raw.map(String) : typeof raw === "string" ? raw : undefined;
+    const found = TokenStore.parseRefreshCookie(values);
+    if (found !== undefined) await this.tokens.setRefresh(found === "" ? undefined : found);
+  }
+
+  private async onError(failure: unknown): Promise<AxiosResponse> {
+    if (!isAxiosError(failure) || !failure.config) throw failure;
+    const config = failure.config;
+    const path = this.apiPathOf(config);
+    if (path === undefined) throw failure;
+
+    const answer = failure.response;
+    if (answer) await this.captureCookie(answer);
+    const status = answer?.status;
+    const body = answer ? bodyOf(answer.data) : undefined;
+    const code = isRecord(body) ? asText(body.error) : undefined;
+
+    if (status === 503 && code === "maintenance_mode") throw ApiError.fromResponse(503, body);
+
+    const refreshable =
+      status === 401 && !config.retried && !NO_REFRESH_PREFIXES.some((prefix) => path.startsWith(prefix));
+    if (!refreshable) {
+      if (status === 403 && code !== undefined && INACTIVE_CODES.has(code)) {
+        const error = ApiError.fromResponse(403, body);
+        await this.tokens.clear();
+        this.onSessionExpired?.(error);
+        throw error;
+      }
+      throw failure;
+    }
+
+    if (code !== undefined && ENDED_CODES.has(code)) throw await this.expire(MSG_ENDED);
+
+    const token = await this.refreshAccessToken();
+    if (!token) throw await this.expire(MSG_EXPIRED);
+
+    config.retried = true;
+    config.headers.set("Authorization", `Bearer ${token}`);
+    if (config.data instanceof FormData) config.data = copyFormData(config.data);
+    // The repeat has been through every step already; its failure is passed on as it came.
+    return this.connection.request(config);
+  }
+
+  private async doRefresh(): Promise<string | undefined> {
+    if (!this.tokens.refreshCookie) return undefined;
+    let answer: AxiosResponse;
+    try {
+      answer = await this.connection.post("/auth/refresh");
+    } catch (failure) {
+      const error = refreshFailure(failure);
+      if (error) throw error;
+      return undefined;
+    }
+    const token = asText(asRecord(answer.data).accessToken);
+    if (!token) return undefined;
+    await this.tokens.setAccess(token);
+    return token;
+  }
+
+  private async expire(message: string): Promise<ApiError> {
+    await this.tokens.clear();
+    const error = new ApiError(message, { statusCode: 401, kind: "sessionExpired" });
+    this.onSessionExpired?.(error);
+    return error;
+  }
+}
+
+/**
+ * Why a refresh failed. A refusal answers nothing (the session is over); no answer, or a server that is down or busy
+ * (5xx, 408, 429), fails the waiting requests and keeps the session for a later try.
+ */
+function refreshFailure(failure: unknown): ApiError | undefined {
+  if (failure instanceof ApiError) {
+    // A suspended company: the session was ended while handling the answer; don't end it twice.
+    if (failure.error !== undefined && INACTIVE_CODES.has(failure.error)) return failure;
+    return failure.statusCode === undefined || isTransientStatus(failure.statusCode) ? failure : undefined;
+  }
+  const answer = isAxiosError(failure) ? failure.response : undefined;
+  if (!answer?.status) return ApiError.from(failure);
+  return isTransientStatus(answer.status)
+    ? ApiError.fromResponse(answer.status, bodyOf(answer.data))
+    : undefined;
+}
+
+/** Download answers arrive as bytes, error bodies too: read the server's JSON out of them. */
+function downloadError(failure: unknown): ApiError {
+  if (failure instanceof ApiError) return failure;
+  if (isAxiosError(failure) && !(failure.cause instanceof ApiError)) {
+    const answer = failure.response;
+    if (answer && isBytes(answer.data)) {
+      try {
+        return ApiError.fromResponse(answer.status, decodeJsonBytes(answer.data));
+      } catch {
+        return ApiError.fromResponse(answer.status, undefined);
+      }
+    }
+  }
+  return ApiError.from(failure);
+}

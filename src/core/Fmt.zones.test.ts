@@ -1,0 +1,36 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Fmt } from "./Fmt";
+
+// The same readings in a zone behind UTC. Node applies a change of TZ to later Date work in this process.
+const savedZone = process.env.TZ;
+
+describe("Fmt in New York (UTC-5 in March)", () => {
+  beforeAll(() => {
+    process.env.TZ = "America/New_York";
+  });
+  afterAll(() => {
+    process.env.TZ = savedZone;
+  });
+
+  it("really runs in that zone", () => {
+    expect(new Date(2025, 2, 5).getTimezoneOffset()).toBe(300);
+  });
+
+  it.each([
+    ["midnight UTC with milliseconds stays that day", "2025-03-05T00:00:00.000Z", "5 Mar 2025"],
+    ["a plain day stays that day", "2025-03-05", "5 Mar 2025"],
+    ["01:00 UTC is still the day before here", "2025-03-05T01:00:00Z", "4 Mar 2025"],
+    ["23:30 UTC is the same day here", "2025-03-05T23:30:00Z", "5 Mar 2025"],
+  ])("date: %s", (_name, value, shown) => {
+    expect(Fmt.date(value)).toBe(shown);
+  });
+
+  it("shows instants in local time", () => {
+    expect(Fmt.dateTime("2025-03-05T19:07:00Z")).toBe("5 Mar 2025, 2:07 PM");
+    expect(Fmt.parse("2025-03-05")?.getHours()).toBe(0);
+  });
+
+  it("reads a range by calendar days", () => {
+    expect(Fmt.range("2025-12-28T00:00:00Z", "2026-01-03T00:00:00Z")).toBe("28 Dec – 3 Jan 2026");
+  });
+});

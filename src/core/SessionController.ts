@@ -1,0 +1,265 @@
+import type { ApiClient } from "./ApiClient";
+import { ApiError } from "./ApiError";
+import { ChangeNotifier } from "./ChangeNotifier";
+import { asList, asRecord, asText, isRecord } from "./json";
+import { Organisation, SessionUser } from "./SessionUser";
+import type { TokenStore } from "./TokenStore";
+
+export type SessionStatus = "starting" | "signedOut" | "choosingOrganisation" | "signedIn";
+
+const UNREADABLE_ACCOUNT = "Tandora sent an answer the app could not read. Please try again.";
+const SIGN_IN_INCOMPLETE = "Sign-in did not complete. Please try again.";
+const PASSWORD_CHANGED = "Password changed. Please sign in with your new password.";
+
+/** Callers only ever see `ApiError`s; anything else (a fault of our own, a storage failure) is wrapped. */
+function toApiError(failure: unknown): ApiError {
+  return failure instanceof ApiError ? failure : ApiError.from(failure);
+}
+
+function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** The session's state machine: which of splash, sign-in, organisation choice or shell the app shows. */
+export class SessionController extends ChangeNotifier {
+  private currentStatus: SessionStatus = "starting";
+  private currentUser?: SessionUser;
+  private currentNotice?: string;
+  private currentSelectionToken?: string;
+  private currentOrganisations: readonly Organisation[] = [];
+  private currentBootstrapError?: ApiError;
+
+  constructor(
+    readonly api: ApiClient,
+    readonly tokens: TokenStore,
+  ) {
+    super();
+    api.onSessionExpired = (error) => this.handleExpired(error);
+  }
+
+  get status(): SessionStatus {
+    return this.currentStatus;
+  }
+
+  get user(): SessionUser | undefined {
+    return this.currentUser;
+  }
+
+  /** Why the user was signed out, for the sign-in screen. */
+  get notice(): string | undefined {
+    return this.currentNotice;
+  }
+
+  get selectionToken(): string | undefined {
+    return this.currentSelectionToken;
+  }
+
+  get organisations(): readonly Organisation[] {
+    return this.currentOrganisations;
+  }
+
+  get bootstrapError(): ApiError | undefined {
+    return this.currentBootstrapError;
+  }
+
+  private set(status: SessionStatus): void {
+    this.currentStatus = status;
+    this.notify();
+  }
+
+  /** Never throws: every outcome ends in a status other than `starting`. */
+  async bootstrap(): Promise<void> {
+    try {
+      await this.tokens.load();
+      if (!this.tokens.hasSession) {
+        this.signedOutAtStart();
+        return;
+      }
+      await this.reloadMe();
+    } catch (failure) {
+      const error = toApiError(failure);
+      if (error.kind === "sessionExpired" || error.statusCode === 401) {
+        this.signedOutAtStart();
+        return;
+      }
+      // The shell shows an offline page with a retry that runs this again.
+      this.currentBootstrapError = error;
+      this.set("signedIn");
+    }
+  }
+
+  private signedOutAtStart(): void {
+    this.currentUser = undefined;
+    this.currentBootstrapError = undefined;
+    this.set("signedOut");
+  }
+
+  async reloadMe(): Promise<void> {
+    if (!this.tokens.accessToken) {
+      const token = await this.api.refreshAccessToken();
+      if (!token) {
+        await this.tokens.clear();
+        throw new ApiError("Please sign in.", { statusCode: 401, kind: "sessionExpired" });
+      }
+    }
+    const answer = await this.api.get("/auth/me");
+    let user: SessionUser;
+    try {
+      user = SessionUser.fromMe(answer);
+    } catch {
+      throw new ApiError(UNREADABLE_ACCOUNT, { kind: "server" });
+    }
+    this.currentUser = user;
+    this.currentBootstrapError = undefined;
+    this.set("signedIn");
+  }
+
+  async signIn(email: string, password: string): Promise<void> {
+    try {
+      await this.tokens.clear();
+      const answer = await this.api.post("/auth/login", {
+        body: { email: normaliseEmail(email), password },
+      });
+      await this.handleSignInAnswer(answer);
+    } catch (failure) {
+      throw toApiError(failure);
+    }
+  }
+
+  async signInWithGoogle(idToken: string): Promise<void> {
+    try {
+      await this.tokens.clear();
+      const answer = await this.api.post("/android/auth/google", { body: { idToken } });
+      await this.handleSignInAnswer(answer);
+    } catch (failure) {
+      throw toApiError(failure);
+    }
+  }
+
+  private async handleSignInAnswer(answer: unknown): Promise<void> {
+    const body = asRecord(answer);
+    if (body.needsOrgSelection === true) {
+      this.currentSelectionToken = asText(body.selectionToken);
+      this.currentOrganisations = asList(body.organisations).map((item) => Organisation.fromJson(item));
+      this.set("choosingOrganisation");
+      return;
+    }
+    await this.completeSignIn(body);
+  }
+
+  private async completeSignIn(answer: unknown): Promise<void> {
+    const accessToken = asText(asRecord(answer).accessToken);
+    // The refresh cookie was captured from this very answer's "set-cookie" on the way in.
+    if (!accessToken || !this.tokens.refreshCookie) {
+      throw new ApiError(SIGN_IN_INCOMPLETE, { kind: "server" });
+    }
+    await this.tokens.setAccess(accessToken);
+    this.currentSelectionToken = undefined;
+    this.currentOrganisations = [];
+    this.currentNotice = undefined;
+    await this.reloadMe();
+  }
+
+  async chooseOrganisation(organisation: Organisation): Promise<void> {
+    const selectionToken = this.currentSelectionToken;
+    if (!selectionToken)
+      throw new ApiError("This sign-in has expired. Please sign in again.", { kind: "server" });
+    let answer: unknown;
+    try {
+      answer = await this.api.post("/auth/select-organisation", {
+        body: { selectionToken, tenantId: organisation.tenantId },
+      });
+    } catch (failure) {
+      const error = toApiError(failure);
+      // The server's selection token lasts five minutes; past that the sign-in must start over.
+      if (error.statusCode === 401) {
+        this.cancelOrganisationChoice();
+        throw new ApiError("This sign-in has expired (5 minutes). Please sign in again.", {
+          statusCode: 401,
+          kind: "server",
+        });
+      }
+      throw error;
+    }
+    try {
+      await this.completeSignIn(answer);
+    } catch (failure) {
+      throw toApiError(failure);
+    }
+  }
+
+  cancelOrganisationChoice(): void {
+    this.currentSelectionToken = undefined;
+    this.currentOrganisations = [];
+    this.set("signedOut");
+  }
+
+  async switchOrganisation(tenantId: string): Promise<void> {
+    try {
+      const answer = await this.api.post("/auth/switch-organisation", { body: { tenantId } });
+      const accessToken = asText(asRecord(answer).accessToken);
+      if (accessToken) await this.tokens.setAccess(accessToken);
+      await this.reloadMe();
+    } catch (failure) {
+      throw toApiError(failure);
+    }
+  }
+
+  async myOrganisations(): Promise<Organisation[]> {
+    let answer: unknown;
+    try {
+      answer = await this.api.get("/auth/my-organisations");
+    } catch (failure) {
+      throw toApiError(failure);
+    }
+    let items: unknown[] = [];
+    if (Array.isArray(answer)) items = answer;
+    else if (isRecord(answer)) items = asList(answer.data ?? answer.organisations);
+    return items.map((item) => Organisation.fromJson(item));
+  }
+
+  async forgotPassword(email: string): Promise<unknown> {
+    try {
+      return await this.api.post("/auth/forgot-password", { body: { email: normaliseEmail(email) } });
+    } catch (failure) {
+      throw toApiError(failure);
+    }
+  }
+
+  /** Ends the local session whatever the server says; never throws. */
+  async signOut(): Promise<void> {
+    try {
+      await this.api.post("/auth/logout");
+    } catch {
+      // The server may be unreachable or already consider the session over.
+    }
+    await this.clearTokensQuietly();
+    this.currentUser = undefined;
+    this.currentNotice = undefined;
+    this.set("signedOut");
+  }
+
+  /** After a password change: signs out locally with a notice; no request is sent. */
+  async endSession(): Promise<void> {
+    await this.clearTokensQuietly();
+    this.currentUser = undefined;
+    this.currentNotice = PASSWORD_CHANGED;
+    this.set("signedOut");
+  }
+
+  private async clearTokensQuietly(): Promise<void> {
+    try {
+      await this.tokens.clear();
+    } catch {
+      // The in-memory tokens are gone already; a storage failure must not keep the user signed in.
+    }
+  }
+
+  /** Called by the API client after it cleared the tokens; requests failing together call it repeatedly. */
+  private handleExpired(error: ApiError): void {
+    if (this.currentStatus !== "signedIn") return;
+    this.currentUser = undefined;
+    this.currentNotice = error.message;
+    this.set("signedOut");
+  }
+}

@@ -1,0 +1,23 @@
+import { describe, expect, it } from "vitest";
+import { apiPath } from "./paths";
+
+describe("apiPath", () => {
+  it.each([
+    [apiPath`/leaves`, "/leaves"],
+    [apiPath`/leaves/${"lv-1"}/approve`, "/leaves/lv-1/approve"],
+    [apiPath`/employees/${42}`, "/employees/42"],
+    [apiPath`/docs/${"a/b"}`, "/docs/a%2Fb"],
+    [apiPath`/docs/${"x?admin=1#top"}`, "/docs/x%3Fadmin%3D1%23top"],
+    [apiPath`/people/${"Zoë Ümit"}`, "/people/Zo%C3%AB%20%C3%9Cmit"],
+    [apiPath`/a/${"1"}/b/${"2"}`, "/a/1/b/2"],
+    [apiPath`/files/${"..."}`, "/files/..."],
+    [apiPath`/x/${undefined}/y`, "/x//y"],
+    [apiPath`/x?tab=${"a&b"}`, "/x?tab=a%26b"],
+  ])("%s", (built, expected) => {
+    expect(built).toBe(expected);
+  });
+
+  it.each([".", ".."])("refuses the dot segment %j", (id) => {
+    expect(() => apiPath`/leaves/${id}/approve`).toThrow();
+  });
+});

@@ -1,0 +1,20 @@
+/**
+ * Builds an API or web path from a template: every interpolated value becomes one encoded path segment, so an id
+ * can never add segments, a query or a fragment. The literal parts are kept as written.
+ *
+ *   apiPath`/leaves/${id}/approve`
+ */
+export function apiPath(strings: TemplateStringsArray, ...values: unknown[]): string {
+  let out = strings[0] ?? "";
+  values.forEach((value, i) => {
+    out += segment(value) + (strings[i + 1] ?? "");
+  });
+  return out;
+}
+
+function segment(value: unknown): string {
+  const text = value === null || value === undefined ? "" : String(value);
+  // URL parsers resolve "." and ".." (even percent-encoded) as steps up the path; no id looks like that.
+  if (text === "." || text === "..") throw new Error(`Not a valid path segment: "${text}"`);
+  return encodeURIComponent(text);
+}

@@ -1,0 +1,120 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppColors, AppTheme, alphaOf, useNight, withAlpha } from "./theme";
+
+afterEach(() => {
+  AppTheme.night.value = false;
+});
+
+type Getter =
+  "primary" | "violet" | "ink" | "muted" | "surface" | "surfaceSoft" | "outline" | "border" | "background";
+
+describe("AppColors", () => {
+  it.each<[Getter, string, string]>([
+    ["primary", "#1546D9", "#AFC8FF"],
+    ["violet", "#3568E8", "#AFC8FF"],
+    ["ink", "#17233C", "#EDECE6"],
+    ["muted", "#667085", "#EDECE6BF"],
+    ["surface", "#FFFFFF", "#172943"],
+    ["surfaceSoft", "#FDFEFF", "#203455"],
+    ["outline", "#B6C4DB", "#7086A8"],
+    ["border", "#DCE4F1", "#334C6E"],
+    ["background", "#F7F8FC", "#0D1B32"],
+  ])("%s is %s by day and %s by night", (name, day, atNight) => {
+    expect(AppColors[name]).toBe(day);
+    AppTheme.night.value = true;
+    expect(AppColors[name]).toBe(atNight);
+  });
+
+  it("keeps the fixed colours in both looks", () => {
+    const fixed = () => [AppColors.amber, AppColors.navy, AppColors.danger, AppColors.success];
+    const day = fixed();
+    AppTheme.night.value = true;
+    expect(fixed()).toEqual(day);
+    expect(day).toEqual(["#F9B318", "#102A56", "#CA5B52", "#23947D"]);
+  });
+
+  it("gives muted at night an alpha of 191, and opaque by day", () => {
+    expect(alphaOf(AppColors.muted)).toBe(255);
+    AppTheme.night.value = true;
+    expect(alphaOf(AppColors.muted)).toBe(191);
+  });
+});
+
+describe("withAlpha", () => {
+  it.each([
+    ["#1546D9", 0.18, "#1546D92E"],
+    ["#fff", 0.5, "#FFFFFF80"],
+    ["white", 0.95, "#FFFFFFF2"],
+    ["#1546D980", 1, "#1546D9FF"],
+    ["rgba(21, 70, 217, 0.2)", 0, "#1546D900"],
+    ["#102A56", 2, "#102A56FF"],
+  ])("sets the alpha of %s to %s", (color, fraction, expected) => {
+    expect(withAlpha(color, fraction)).toBe(expected);
+  });
+
+  it("answers a colour it cannot read unchanged", () => {
+    expect(withAlpha("currentColor", 0.5)).toBe("currentColor");
+  });
+});
+
+describe("AppTheme", () => {
+  it("starts in the day look", () => {
+    expect(AppTheme.night.value).toBe(false);
+    expect(AppTheme.current.palette.mode).toBe("light");
+  });
+
+  it("notifies only when the value changes", () => {
+    const listener = vi.fn();
+    const unsubscribe = AppTheme.night.subscribe(listener);
+    AppTheme.night.value = false;
+    expect(listener).not.toHaveBeenCalled();
+    AppTheme.night.value = true;
+    AppTheme.night.value = true;
+    expect(listener).toHaveBeenCalledTimes(1);
+    unsubscribe();
+  });
+
+  it("builds equal themes for the same value and the other look after a change", () => {
+    const first = AppTheme.current;
+    const second = AppTheme.current;
+    expect(second).not.toBe(first);
+    // Functions differ by identity between builds; the values must not.
+    expect(JSON.stringify(second)).toBe(JSON.stringify(first));
+    expect(first.palette.primary.main).toBe("#1546D9");
+    expect(first.palette.primary.contrastText).toBe("#FFFFFF");
+
+    AppTheme.night.value = true;
+    const dark = AppTheme.current;
+    expect(dark.palette.mode).toBe("dark");
+    expect(dark.palette.primary.main).toBe("#AFC8FF");
+    expect(dark.palette.primary.contrastText).toBe("#102A56");
+    expect(dark.palette.secondary.main).toBe("#F9B318");
+    expect(dark.palette.background.default).toBe("#0D1B32");
+  });
+
+  it("keeps the filled button's day blue at night", () => {
+    AppTheme.night.value = true;
+    const root = AppTheme.current.components?.MuiButton?.styleOverrides?.root as {
+      variants: { props: { variant: string }; style: { backgroundColor?: string } }[];
+    };
+    const contained = root.variants.find((v) => v.props.variant === "contained");
+    expect(contained?.style.backgroundColor).toBe("#1546D9");
+    expect(AppColors.primary).toBe("#AFC8FF");
+  });
+});
+
+function Probe() {
+  return <span>{useNight() ? "night" : "day"}</span>;
+}
+
+describe("useNight", () => {
+  it("redraws when the switch changes", () => {
+    render(<Probe />);
+    expect(screen.getByText("day")).toBeInTheDocument();
+    act(() => {
+      AppTheme.night.value = true;
+    });
+    expect(screen.getByText("night")).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,247 @@
+import { createTheme, type Theme } from "@mui/material/styles";
+import { useSyncExternalStore } from "react";
+import { ValueNotifier } from "./ChangeNotifier";
+
+/** The app's font; the system sans-serif stack stands in where it is not installed. */
+export const APP_FONT_FAMILY =
+  'Poppins, system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, "Noto Sans", sans-serif';
+
+const night = new ValueNotifier<boolean>(false);
+
+/** Day or night value of a palette colour, chosen at the moment it is read. */
+function pick(day: string, atNight: string): string {
+  return night.value ? atNight : day;
+}
+
+/** Parses "#rgb", "#rrggbb", "#rrggbbaa", "rgb()/rgba()", "white", "black" and "transparent". */
+function channels(color: string): [number, number, number, number] | undefined {
+  const text = color.trim().toLowerCase();
+  if (text === "white") return [255, 255, 255, 255];
+  if (text === "black") return [0, 0, 0, 255];
+  if (text === "transparent") return [0, 0, 0, 0];
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/.exec(text)?.[1];
+  if (hex) {
+    const full =
+      hex.length === 3
+        ? hex
+            .split("")
+            .map((c) => c + c)
+            .join("")
+        : hex;
+    const at = (i: number) => Number.parseInt(full.slice(i, i + 2), 16);
+    return [at(0), at(2), at(4), full.length === 8 ? at(6) : 255];
+  }
+  const fn = /^rgba?\(([^)]*)\)$/.exec(text)?.[1];
+  if (fn) {
+    const parts = fn.split(/[\s,/]+/).filter(Boolean);
+    if (parts.length < 3) return undefined;
+    const [r, g, b] = parts.slice(0, 3).map((p) => Math.round(Number.parseFloat(p)));
+    const aText = parts[3];
+    const a = aText === undefined ? 1 : aText.endsWith("%") ? Number.parseFloat(aText) / 100 : Number(aText);
+    if ([r, g, b, a].some((n) => n === undefined || Number.isNaN(n))) return undefined;
+    return [r as number, g as number, b as number, Math.round(Math.min(1, Math.max(0, a)) * 255)];
+  }
+  return undefined;
+}
+
+const hex2 = (n: number) => n.toString(16).padStart(2, "0").toUpperCase();
+
+/**
+ * The colour with its alpha set to `fraction` of full opacity (not multiplied), as "#RRGGBBAA".
+ * The alpha is kept in 8 bits, as the palette's colours are. A colour it cannot read is answered unchanged.
+ */
+export function withAlpha(color: string, fraction: number): string {
+  const c = channels(color);
+  if (!c) return color;
+  const f = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 1;
+  return `#${hex2(c[0])}${hex2(c[1])}${hex2(c[2])}${hex2(Math.round(f * 255))}`;
+}
+
+/** The 8-bit alpha of a colour (255 for opaque); undefined when the colour cannot be read. */
+export function alphaOf(color: string): number | undefined {
+  return channels(color)?.[3];
+}
+
+const BRAND_BLUE = "#1546D9";
+const NIGHT_BLUE = "#AFC8FF";
+const NIGHT_INK = "#EDECE6";
+
+/** The palette: views read these while they draw, so they follow the night switch on their next draw. */
+export const AppColors = {
+  get primary(): string {
+    return pick(BRAND_BLUE, NIGHT_BLUE);
+  },
+  get violet(): string {
+    return pick("#3568E8", NIGHT_BLUE);
+  },
+  get ink(): string {
+    return pick("#17233C", NIGHT_INK);
+  },
+  get muted(): string {
+    return pick("#667085", withAlpha(NIGHT_INK, 0.75));
+  },
+  get surface(): string {
+    return pick("#FFFFFF", "#172943");
+  },
+  get surfaceSoft(): string {
+    return pick("#FDFEFF", "#203455");
+  },
+  get outline(): string {
+    return pick("#B6C4DB", "#7086A8");
+  },
+  get border(): string {
+    return pick("#DCE4F1", "#334C6E");
+  },
+  get background(): string {
+    return pick("#F7F8FC", "#0D1B32");
+  },
+  amber: "#F9B318",
+  navy: "#102A56",
+  danger: "#CA5B52",
+  success: "#23947D",
+} as const;
+
+/** The day value of the primary colour, used where a surface keeps the brand blue in both looks. */
+export const BRAND_PRIMARY = BRAND_BLUE;
+
+function buildTheme(): Theme {
+  const n = night.value;
+  const c = AppColors;
+  const font = APP_FONT_FAMILY;
+  const buttonBase = {
+    minWidth: 48,
+    minHeight: 46,
+    padding: "12px 14px",
+    fontFamily: font,
+    fontSize: 12.5,
+    fontWeight: 700,
+    borderRadius: 14,
+    textTransform: "none" as const,
+  };
+  return createTheme({
+    palette: {
+      mode: n ? "dark" : "light",
+      primary: { main: c.primary, contrastText: n ? c.navy : "#FFFFFF" },
+      secondary: { main: c.amber, contrastText: "#17233C" },
+      background: { default: c.background, paper: c.surface },
+      text: { primary: c.ink, secondary: c.muted },
+      divider: c.border,
+    },
+    typography: {
+      fontFamily: font,
+      // Text takes ink from the page (see the baseline below) so coloured surfaces can still recolour it.
+      h5: { fontFamily: font, fontSize: 22, fontWeight: 700, letterSpacing: -0.4 },
+      h6: { fontFamily: font, fontSize: 17, fontWeight: 700 },
+      subtitle1: { fontFamily: font, fontSize: 14.5, fontWeight: 600 },
+      body1: { fontFamily: font, fontSize: 13.5, fontWeight: 400, lineHeight: 1.42 },
+      body2: { fontFamily: font, fontSize: 13, fontWeight: 400, lineHeight: 1.42 },
+      caption: { fontFamily: font, fontSize: 11.5, fontWeight: 400, lineHeight: 1.38, color: c.muted },
+    },
+    mixins: { toolbar: { minHeight: 54 } },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { backgroundColor: c.background, color: c.ink } },
+      },
+      // Surfaces take no primary tint when raised.
+      MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: "inherit" },
+        styleOverrides: { root: { backgroundColor: c.background, color: c.ink, backgroundImage: "none" } },
+      },
+      MuiSvgIcon: {
+        styleOverrides: { root: { variants: [{ props: { fontSize: "medium" }, style: { fontSize: 19 } }] } },
+      },
+      MuiDivider: {
+        styleOverrides: {
+          root: {
+            borderColor: c.border,
+            borderBottomWidth: 1,
+            variants: [
+              {
+                props: { orientation: "horizontal", flexItem: false },
+                style: { marginTop: 6.5, marginBottom: 6.5 },
+              },
+            ],
+          },
+        },
+      },
+      MuiInputLabel: { styleOverrides: { root: { fontFamily: font } } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: c.surfaceSoft,
+            borderRadius: 16,
+            "& .MuiOutlinedInput-notchedOutline": { borderColor: c.outline, borderWidth: 1 },
+            "&:hover .MuiOutlinedInput-notchedOutline": { borderColor: c.outline },
+            "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: c.primary, borderWidth: 1.5 },
+          },
+          input: { padding: "15px 14px" },
+        },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: {
+            textTransform: "none",
+            variants: [
+              {
+                // Filled buttons keep the day blue at night too.
+                props: { variant: "contained" },
+                style: {
+                  ...buttonBase,
+                  backgroundColor: BRAND_BLUE,
+                  color: "#FFFFFF",
+                  "&:hover": { backgroundColor: BRAND_BLUE },
+                },
+              },
+              {
+                props: { variant: "outlined" },
+                style: {
+                  ...buttonBase,
+                  color: c.primary,
+                  borderColor: c.border,
+                  "&:hover": { borderColor: c.border },
+                },
+              },
+            ],
+          },
+        },
+      },
+      MuiChip: {
+        styleOverrides: {
+          root: {
+            borderRadius: 12,
+            border: `1px solid ${c.border}`,
+            variants: [
+              {
+                // A primary filled chip is the selected one.
+                props: { color: "primary", variant: "filled" },
+                style: { backgroundColor: n ? "#203A60" : "#E7EEFF", color: c.ink },
+              },
+            ],
+          },
+          label: { fontFamily: font, fontSize: 11.5, fontWeight: 600, color: c.ink },
+        },
+      },
+    },
+  });
+}
+
+/** The night switch and the theme of stock components that mirrors the palette. */
+export const AppTheme = {
+  /** The one process-wide night switch; false until start-up reads the stored preference. */
+  night,
+  /** A new theme for the present value of the switch on every read. */
+  get current(): Theme {
+    return buildTheme();
+  },
+};
+
+/** The night switch's value, redrawing the caller whenever it changes. */
+export function useNight(): boolean {
+  return useSyncExternalStore(
+    night.subscribe,
+    () => night.value,
+    () => night.value,
+  );
+}

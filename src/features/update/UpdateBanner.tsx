@@ -1,0 +1,34 @@
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import SystemUpdate from "@mui/icons-material/SystemUpdate";
+import { Box } from "@mui/material";
+import { useUpdateState } from "../../app/services";
+import { AppColors, useNight } from "../../core/theme";
+import { IconBox } from "../../widgets/IconBox";
+import { Panel } from "../../widgets/Panel";
+import { openUpdateSheet } from "./UpdateSheet";
+
+/** First on the dashboard while a release is offered and nothing is downloading; otherwise it takes no space. */
+export function UpdateBanner() {
+  useNight();
+  const update = useUpdateState();
+  const release = update.available;
+  if (update.download || update.status !== "available" || !release) return null;
+  const title = `Update available: ${release.versionName}`;
+  return (
+    <Panel accent onTap={() => void openUpdateSheet()} ariaLabel={title}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+        <IconBox icon={SystemUpdate} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontSize: 14.5, fontWeight: 700, color: AppColors.ink }}>{title}</Box>
+          <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
+            See what's new and download in the background.
+          </Box>
+        </Box>
+        <ChevronRight sx={{ color: AppColors.muted }} aria-hidden />
+      </Box>
+    </Panel>
+  );
+}
+
+/** The same banner under its other name. */
+export const UpdateAvailableBanner = UpdateBanner;

@@ -1,0 +1,58 @@
+import Download from "@mui/icons-material/Download";
+import ErrorOutline from "@mui/icons-material/ErrorOutline";
+import HourglassTop from "@mui/icons-material/HourglassTop";
+import InstallMobile from "@mui/icons-material/InstallMobile";
+import PauseCircleOutline from "@mui/icons-material/PauseCircleOutline";
+import { Box, ButtonBase } from "@mui/material";
+import { useUpdateState } from "../../app/services";
+import { AppColors, useNight } from "../../core/theme";
+import type { UpdateDownload } from "./UpdateDownload";
+import { openUpdateSheet } from "./UpdateSheet";
+import { percentOf } from "./updateCommon";
+
+function chipLook(download: UpdateDownload) {
+  const percent = percentOf(download);
+  switch (download.phase) {
+    case "ready":
+      return { icon: InstallMobile, text: "Update ready · Install" };
+    case "failed":
+      return { icon: ErrorOutline, text: "Update stopped · Retry" };
+    case "paused":
+      return { icon: PauseCircleOutline, text: `Update paused · ${percent}%` };
+    case "verifying":
+      return { icon: HourglassTop, text: "Verifying update…" };
+    default:
+      return { icon: Download, text: `Updating · ${percent}%` };
+  }
+}
+
+/** Floats over the home shell while a download exists; a tap opens the update sheet. */
+export function UpdateChip() {
+  useNight();
+  const download = useUpdateState().download;
+  if (!download) return null;
+  const { icon: Icon, text } = chipLook(download);
+  const ready = download.phase === "ready";
+  return (
+    <ButtonBase
+      onClick={() => void openUpdateSheet()}
+      aria-label={`${text}. Opens update status.`}
+      sx={{
+        minHeight: 44,
+        px: "14px",
+        gap: "8px",
+        borderRadius: "22px",
+        bgcolor: ready ? AppColors.amber : AppColors.navy,
+        color: ready ? "#17233C" : "#FFFFFF",
+        boxShadow: "0 6px 16px rgba(16, 42, 86, 0.28)",
+        fontSize: 13,
+        fontWeight: 700,
+      }}
+    >
+      <Icon sx={{ fontSize: 18 }} aria-hidden />
+      <Box component="span" sx={{ whiteSpace: "nowrap" }}>
+        {text}
+      </Box>
+    </ButtonBase>
+  );
+}

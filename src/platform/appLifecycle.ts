@@ -1,0 +1,26 @@
+import { App } from "@capacitor/app";
+import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
+
+/**
+ * Calls `handler` on each press of the phone's system back button and answers the function that stops it.
+ * While any handler is registered the system no longer leaves the app on back; the browser has no such button,
+ * so there this registers nothing.
+ */
+export function onBackButton(handler: () => void): () => void {
+  if (!Capacitor.isNativePlatform()) return () => {};
+  let stopped = false;
+  let handle: PluginListenerHandle | undefined;
+  App.addListener("backButton", () => {
+    if (!stopped) handler();
+  })
+    .then((h) => {
+      handle = h;
+      if (stopped) void h.remove().catch(() => {});
+    })
+    .catch(() => {});
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    if (handle) void handle.remove().catch(() => {});
+  };
+}

@@ -1,0 +1,106 @@
+import { Directory, Filesystem } from "@capacitor/filesystem";
+import { base64ToBytes, bytesToBase64 } from "./base64";
+import { isNativePlatform } from "./runtime";
+
+/** A file fetched from the server into the app's temporary folder. */
+export interface CachedFile {
+  /** Where the platform can find it: a file URI on the phone, "tandora_files/<name>" elsewhere. */
+  readonly path: string;
+  readonly name: string;
+  readonly size: number;
+}
+
+/** The "tandora_files" folder of the temporary folder. Names are bare file names, never paths. */
+export interface FileCache {
+  /** Writes the bytes as "tandora_files/<name>", replacing a file of the same name. */
+  write(name: string, bytes: Uint8Array): Promise<CachedFile>;
+  exists(name: string): Promise<boolean>;
+  delete(name: string): Promise<void>;
+  read(name: string): Promise<Uint8Array | undefined>;
+}
+
+export const CACHE_FOLDER = "tandora_files";
+
+function relativePath(name: string): string {
+  if (name === "" || name === "." || name === ".." || /[/\\]/.test(name)) {
+    throw new Error(`Not a plain file name: "${name}"`);
+  }
+  return `${CACHE_FOLDER}/${name}`;
+}
+
+/** The phone's cache directory through the Filesystem plugin. */
+class CapacitorFileCache implements FileCache {
+  async write(name: string, bytes: Uint8Array): Promise<CachedFile> {
+    const { uri } = await Filesystem.writeFile({
+      path: relativePath(name),
+      directory: Directory.Cache,
+      data: bytesToBase64(bytes),
+      recursive: true,
+    });
+    return { path: uri, name, size: bytes.length };
+  }
+
+  async exists(name: string): Promise<boolean> {
+    try {
+      await Filesystem.stat({ path: relativePath(name), directory: Directory.Cache });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async delete(name: string): Promise<void> {
+    await Filesystem.deleteFile({ path: relativePath(name), directory: Directory.Cache });
+  }
+
+  async read(name: string): Promise<Uint8Array | undefined> {
+    try {
+      const { data } = await Filesystem.readFile({ path: relativePath(name), directory: Directory.Cache });
+      return typeof data === "string" ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+/**
+ * Files kept in memory. Serves as the desktop browser's temporary folder (it empties with the tab, as a temporary
+ * folder may) and as the test double; `failWrites` makes writes fail after leaving a partial file behind.
+ */
+export class MemoryFileCache implements FileCache {
+  readonly files = new Map<string, Uint8Array>();
+  failWrites = false;
+
+  async write(name: string, bytes: Uint8Array): Promise<CachedFile> {
+    const path = relativePath(name);
+    if (this.failWrites) {
+      this.files.set(name, bytes.slice(0, Math.floor(bytes.length / 2)));
+      throw new Error("The file could not be written");
+    }
+    this.files.set(name, bytes.slice());
+    return { path, name, size: bytes.length };
+  }
+
+  async exists(name: string): Promise<boolean> {
+    return this.files.has(name);
+  }
+
+  async delete(name: string): Promise<void> {
+    this.files.delete(name);
+  }
+
+  async read(name: string): Promise<Uint8Array | undefined> {
+    return this.files.get(name)?.slice();
+  }
+}
+
+let current: FileCache | undefined;
+
+export function getFileCache(): FileCache {
+  current ??= isNativePlatform() ? new CapacitorFileCache() : new MemoryFileCache();
+  return current;
+}
+
+export function setFileCache(cache: FileCache): void {
+  current = cache;
+}

@@ -1,0 +1,63 @@
+import { Preferences } from "@capacitor/preferences";
+
+/** The plain (unencrypted) preferences store: theme, one-time explanations, update state. */
+export interface PreferencesStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Capacitor Preferences: SharedPreferences on the phone, its localStorage implementation in a browser. */
+class CapacitorPreferences implements PreferencesStore {
+  async get(key: string): Promise<string | null> {
+    return (await Preferences.get({ key })).value;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
+}
+
+/** Test double. */
+export class MemoryPreferences implements PreferencesStore {
+  readonly values = new Map<string, string>();
+
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+let current: PreferencesStore | undefined;
+
+export function getPreferences(): PreferencesStore {
+  current ??= new CapacitorPreferences();
+  return current;
+}
+
+export function setPreferences(store: PreferencesStore): void {
+  current = store;
+}
+
+/** "true" and "false" read as booleans; anything else, or no value, is absent. */
+export async function readBool(key: string): Promise<boolean | undefined> {
+  const value = await getPreferences().get(key);
+  if (value === "true") return true;
+  if (value === "false") return false;
+  return undefined;
+}
+
+export async function writeBool(key: string, value: boolean): Promise<void> {
+  await getPreferences().set(key, value ? "true" : "false");
+}

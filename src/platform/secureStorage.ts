@@ -1,0 +1,82 @@
+import { SecureStorage as NativeSecureStorage } from "@aparajita/capacitor-secure-storage";
+import { isNativePlatform } from "./runtime";
+
+/** A small encrypted key-value store for the session secrets. */
+export interface SecureStorage {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The phone's Keystore-backed storage (AES-GCM, no biometric prompt). */
+class CapacitorSecureStorage implements SecureStorage {
+  async get(key: string): Promise<string | null> {
+    try {
+      return await NativeSecureStorage.getItem(key);
+    } catch (e) {
+      // An entry that can no longer be decrypted is dropped so the next sign-in starts clean.
+      await NativeSecureStorage.removeItem(key).catch(() => undefined);
+      throw e;
+    }
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await NativeSecureStorage.setItem(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await NativeSecureStorage.removeItem(key);
+  }
+}
+
+const BROWSER_PREFIX = "tandora.secure.";
+
+/**
+ * Desktop-browser stand-in: plain localStorage under a key prefix. NOT encrypted; it exists only so the app can be
+ * developed and demonstrated in a browser. The phone build uses the encrypted storage above.
+ */
+class BrowserSecureStorage implements SecureStorage {
+  async get(key: string): Promise<string | null> {
+    return window.localStorage.getItem(BROWSER_PREFIX + key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    window.localStorage.setItem(BROWSER_PREFIX + key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    window.localStorage.removeItem(BROWSER_PREFIX + key);
+  }
+}
+
+/** Test double; set `failReads` to make every read fail as unreadable storage does. */
+export class MemorySecureStorage implements SecureStorage {
+  readonly values = new Map<string, string>();
+  failReads = false;
+  reads = 0;
+
+  async get(key: string): Promise<string | null> {
+    this.reads++;
+    if (this.failReads) throw new Error("Secure storage could not be read");
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+let current: SecureStorage | undefined;
+
+export function getSecureStorage(): SecureStorage {
+  current ??= isNativePlatform() ? new CapacitorSecureStorage() : new BrowserSecureStorage();
+  return current;
+}
+
+export function setSecureStorage(storage: SecureStorage): void {
+  current = storage;
+}

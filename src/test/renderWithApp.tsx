@@ -1,0 +1,38 @@
+import { CssBaseline, ThemeProvider } from "@mui/material";
+import { render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach } from "vitest";
+import { DEMO_PASSWORD } from "../../dev/fake/seed";
+import { AppServices } from "../app/AppServices";
+import { NavigatorHost, rootNavigator } from "../app/navigator";
+import { ServicesProvider } from "../app/services";
+import { AppTheme } from "../core/theme";
+import { SnackHost } from "../widgets/SnackHost";
+
+afterEach(() => {
+  rootNavigator.popToRoot();
+});
+
+/** The app's frame around a view under test: services, theme, navigator host and snack-bar host. */
+export function AppFrame({ services, children }: { services: AppServices; children: ReactNode }) {
+  return (
+    <ServicesProvider services={services}>
+      <ThemeProvider theme={AppTheme.current}>
+        <CssBaseline />
+        <NavigatorHost root={children} />
+        <SnackHost />
+      </ThemeProvider>
+    </ServicesProvider>
+  );
+}
+
+/**
+ * Renders `ui` inside the app's frame with real services on the test platform doubles, talking to the fake server
+ * (start it in the test file with `useFakeServer()`). `signInAs` signs a demo account in first.
+ */
+export async function renderWithApp(ui: ReactNode, opts: { services?: AppServices; signInAs?: string } = {}) {
+  const services = opts.services ?? (await AppServices.create());
+  if (opts.signInAs) await services.session.signIn(opts.signInAs, DEMO_PASSWORD);
+  const result = render(<AppFrame services={services}>{ui}</AppFrame>);
+  return { services, ...result };
+}

@@ -1,0 +1,89 @@
+import { Box, Button, CircularProgress } from "@mui/material";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { AppColors, useNight, withAlpha } from "../core/theme";
+
+export interface BusyButtonProps {
+  label: string;
+  /** Absent: the button is disabled. */
+  onPressed?: () => Promise<void> | void;
+  icon?: ReactNode;
+  outlined?: boolean;
+  color?: string;
+  expand?: boolean;
+}
+
+/**
+ * A button that runs an asynchronous action and shows a spinner meanwhile; presses while it runs do nothing.
+ * Screens catch their action's failures themselves; one that escapes ends the busy state and goes no further.
+ */
+export function BusyButton({
+  label,
+  onPressed,
+  icon,
+  outlined = false,
+  color,
+  expand = false,
+}: BusyButtonProps) {
+  useNight();
+  const [busy, setBusy] = useState(false);
+  // The flag the press reads: a second press can land before the redraw.
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const press = async () => {
+    if (!onPressed || running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await onPressed();
+    } catch {
+      // Left to the caller's own handling; nothing to add here.
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const colorSx = color
+    ? outlined
+      ? { color, borderColor: withAlpha(color, 0.6), "&:hover": { borderColor: withAlpha(color, 0.6) } }
+      : { bgcolor: color, "&:hover": { bgcolor: color } }
+    : undefined;
+
+  return (
+    <Button
+      variant={outlined ? "outlined" : "contained"}
+      disabled={!onPressed}
+      fullWidth={expand}
+      onClick={() => void press()}
+      aria-label={label}
+      aria-busy={busy || undefined}
+      aria-live={busy ? "polite" : "off"}
+      sx={[{ maxWidth: "100%" }, colorSx ?? {}]}
+    >
+      {busy ? (
+        <CircularProgress
+          size={18}
+          thickness={(2 * 44) / 18}
+          sx={{ color: outlined ? AppColors.primary : "#FFFFFF" }}
+          aria-hidden
+        />
+      ) : (
+        <>
+          {icon ? (
+            <Box sx={{ display: "inline-flex", mr: "8px", "& svg": { fontSize: 18 } }}>{icon}</Box>
+          ) : null}
+          <Box component="span" sx={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+            {label}
+          </Box>
+        </>
+      )}
+    </Button>
+  );
+}

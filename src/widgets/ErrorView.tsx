@@ -1,0 +1,28 @@
+import ErrorOutline from "@mui/icons-material/ErrorOutline";
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import Refresh from "@mui/icons-material/Refresh";
+import WifiOff from "@mui/icons-material/WifiOff";
+import { Button } from "@mui/material";
+import { ApiError } from "../core/ApiError";
+import { EmptyView } from "./EmptyView";
+import type { IconLike } from "./IconBox";
+
+/** Title and icon of a failed load: offline first, then a refusal, else a plain failure. */
+export function errorViewLook(error: ApiError): { title: string; icon: IconLike } {
+  if (error.kind === "offline") return { title: "You're offline", icon: WifiOff };
+  if (error.statusCode === 403) return { title: "Not available", icon: LockOutlined };
+  return { title: "Couldn't load this", icon: ErrorOutline };
+}
+
+/** Any failure as a message with a retry; a refusal (403) never offers one. */
+export function ErrorView({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
+  const apiError = ApiError.from(error);
+  const look = errorViewLook(apiError);
+  const retry =
+    onRetry && apiError.statusCode !== 403 ? (
+      <Button variant="outlined" startIcon={<Refresh sx={{ fontSize: 18 }} />} onClick={() => onRetry()}>
+        Try again
+      </Button>
+    ) : undefined;
+  return <EmptyView title={look.title} message={apiError.message} icon={look.icon} action={retry} />;
+}

@@ -1,0 +1,106 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
+import type { ReactNode } from "react";
+import { useEntryClose } from "../app/navigator";
+import { AppColors, useNight, withAlpha } from "../core/theme";
+
+export interface PageScaffoldProps {
+  title: string;
+  /** The page's content; `children` serve when no body is given. */
+  body?: ReactNode;
+  children?: ReactNode;
+  actions?: ReactNode;
+  floatingButton?: ReactNode;
+  /** A tab bar under the app bar. */
+  bottom?: ReactNode;
+}
+
+/**
+ * A page with an app bar over its body. Opened on the navigator it shows a back button that closes it.
+ */
+export function PageScaffold({ title, body, children, actions, floatingButton, bottom }: PageScaffoldProps) {
+  useNight();
+  const close = useEntryClose();
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        position: "relative",
+        flex: 1,
+        height: "100%",
+        minHeight: 0,
+        bgcolor: AppColors.background,
+        color: AppColors.ink,
+      }}
+    >
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{
+          bgcolor: AppColors.background,
+          color: AppColors.ink,
+          borderBottom: `1px solid ${withAlpha(AppColors.primary, 0.28)}`,
+          pt: "env(safe-area-inset-top)",
+          backgroundImage: "none",
+        }}
+      >
+        <Toolbar
+          disableGutters
+          sx={{ minHeight: 54, "@media (min-width:0px)": { minHeight: 54 }, pr: "4px" }}
+        >
+          {close ? (
+            <IconButton aria-label="Back" onClick={() => close()} sx={{ color: AppColors.ink, ml: "4px" }}>
+              <ArrowBack />
+            </IconButton>
+          ) : null}
+          <Box
+            component="h1"
+            sx={{
+              m: 0,
+              ml: "4px",
+              flex: 1,
+              minWidth: 0,
+              fontSize: 17,
+              fontWeight: 700,
+              color: AppColors.ink,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            {title}
+          </Box>
+          {actions}
+        </Toolbar>
+        {bottom}
+      </AppBar>
+      <Box
+        component="main"
+        sx={{
+          position: "relative",
+          flex: 1,
+          minHeight: 0,
+          overflow: "auto",
+          pl: "env(safe-area-inset-left)",
+          pr: "env(safe-area-inset-right)",
+          pb: "env(safe-area-inset-bottom)",
+        }}
+      >
+        {body ?? children}
+      </Box>
+      {floatingButton ? (
+        <Box
+          sx={{
+            position: "absolute",
+            right: "calc(16px + env(safe-area-inset-right))",
+            bottom: "calc(16px + env(safe-area-inset-bottom))",
+            zIndex: 1,
+          }}
+        >
+          {floatingButton}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}

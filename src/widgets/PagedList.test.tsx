@@ -1,0 +1,224 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { createRef } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiError } from "../core/ApiError";
+import { PagedList, type PagedListState } from "./PagedList";
+import { PageResult } from "./PageResult";
+import { registerSnackHost, type SnackRequest } from "./showSnack";
+
+interface Item {
+  id: string;
+}
+
+/** A fetch whose pages are answered by hand, in any order. */
+function pager() {
+  const calls: { page: number; resolve: (r: PageResult<Item>) => void; reject: (e: unknown) => void }[] = [];
+  const fetch = vi.fn(
+    (page: number) =>
+      new Promise<PageResult<Item>>((resolve, reject) => calls.push({ page, resolve, reject })),
+  );
+  const answer = async (index: number, ids: string[], hasMore: boolean) => {
+    await act(async () =>
+      calls[index]?.resolve(
+        new PageResult(
+          ids.map((id) => ({ id })),
+          hasMore,
+        ),
+      ),
+    );
+  };
+  const fail = async (index: number, failure: unknown) => {
+    await act(async () => calls[index]?.reject(failure));
+  };
+  return { fetch, calls, answer, fail, pages: () => calls.map((c) => c.page) };
+}
+
+const ids = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i + 1}`);
+const shown = () => screen.queryAllByTestId("row").map((el) => el.textContent);
+
+/** Rows of `rowHeight` in a view of 800; `scrollTop` is what the test sets. */
+function metrics(rowHeight: number) {
+  const view = { scrollTop: 0 };
+  vi.spyOn(Element.prototype, "clientHeight", "get").mockImplementation(() => 800);
+  vi.spyOn(Element.prototype, "scrollHeight", "get").mockImplementation(function (this: Element) {
+    return this.querySelectorAll("[data-index]").length * rowHeight;
+  });
+  vi.spyOn(Element.prototype, "scrollTop", "get").mockImplementation(() => view.scrollTop);
+  return view;
+}
+
+function renderList(
+  fetch: (page: number) => Promise<PageResult<Item>>,
+  extra: { estimatedItemHeight?: number } = {},
+) {
+  const ref = createRef<PagedListState<Item>>();
+  const view = render(
+    <div style={{ height: 800 }}>
+      <PagedList
+        ref={ref}
+        fetch={fetch}
+        itemBuilder={(item) => <div data-testid="row">{item.id}</div>}
+        empty={<div>Nothing here</div>}
+        spacing={10}
+        {...extra}
+      />
+    </div>,
+  );
+  const scroller = () =>
+    view.container.querySelector("[data-index]")?.parentElement?.parentElement as HTMLElement;
+  return { ref, scroller };
+}
+
+let snacks: SnackRequest[];
+let unregister: () => void;
+beforeEach(() => {
+  snacks = [];
+  unregister = registerSnackHost((request) => snacks.push(request));
+});
+afterEach(() => {
+  unregister();
+  cleanup();
+});
+
+describe("PagedList", () => {
+  it("keeps loading while its rows cannot scroll, and stops once they do", async () => {
+    metrics(50);
+    const p = pager();
+    renderList(p.fetch);
+    expect(screen.getByRole("status", { name: "Loading…" })).toBeInTheDocument();
+    await p.answer(0, ids("a", 10), true); // 500 of 800: cannot scroll
+    expect(p.pages()).toEqual([1, 2]);
+    await p.answer(1, ids("b", 10), true); // 1000 of 800: scrolls
+    expect(p.pages()).toEqual([1, 2]);
+    expect(shown()).toHaveLength(20);
+  });
+
+  it.each([
+    ["the last page", ids("a", 3), false],
+    ["a page that says more but brings nothing", [], true],
+  ])("does not ask again after %s", async (_name, first, hasMore) => {
+    metrics(50);
+    const p = pager();
+    renderList(p.fetch);
+    await p.answer(0, first, hasMore);
+    expect(p.pages()).toEqual([1]);
+    if (first.length === 0) expect(screen.getByText("Nothing here")).toBeInTheDocument();
+  });
+
+  it("drops a page that arrives after a refresh, and replaces the items with page 1", async () => {
+    const view = metrics(50);
+    const p = pager();
+    const { ref, scroller } = renderList(p.fetch);
+    await p.answer(0, ids("a", 20), true);
+    view.scrollTop = 300; // within 400 of the end (1000 - 800)
+    fireEvent.scroll(scroller());
+    expect(p.pages()).toEqual([1, 2]);
+    let refreshed: Promise<void> | undefined;
+    act(() => {
+      refreshed = ref.current?.refresh();
+    });
+    expect(p.pages()).toEqual([1, 2, 1]);
+    expect(shown()).toEqual(ids("a", 20)); // kept until page 1 arrives
+    await p.answer(2, ids("n", 20), true);
+    await refreshed;
+    await p.answer(1, ids("stale", 20), true);
+    expect(shown()).toEqual(ids("n", 20));
+    expect(ref.current?.page).toBe(1);
+  });
+
+  it("after a failed refresh keeps the items and continues after them", async () => {
+    const view = metrics(50);
+    const p = pager();
+    const { ref, scroller } = renderList(p.fetch);
+    await p.answer(0, ids("a", 20), true);
+    view.scrollTop = 1300;
+    fireEvent.scroll(scroller());
+    await p.answer(1, ids("b", 20), true);
+    act(() => {
+      void ref.current?.refresh();
+    });
+    await p.fail(2, new ApiError("Tandora is down.", { statusCode: 503 }));
+    expect(shown()).toEqual([...ids("a", 20), ...ids("b", 20)]);
+    expect(snacks.map((s) => [s.message, s.error])).toEqual([["Tandora is down.", true]]);
+    expect(ref.current?.page).toBe(2);
+
+    // While failed, scrolling near the end does not load by itself.
+    view.scrollTop = 1300;
+    fireEvent.scroll(scroller());
+    expect(p.pages()).toEqual([1, 2, 1]);
+
+    await userEvent.click(screen.getByRole("button", { name: "Load more" }));
+    expect(p.pages()).toEqual([1, 2, 1, 3]);
+    await p.answer(3, ids("c", 5), false);
+    expect(shown()).toEqual([...ids("a", 20), ...ids("b", 20), ...ids("c", 5)]);
+    expect(screen.queryByRole("button", { name: "Load more" })).not.toBeInTheDocument();
+  });
+
+  it("reports a failed later page once and offers Load more for the same page", async () => {
+    const view = metrics(50);
+    const p = pager();
+    const { scroller } = renderList(p.fetch);
+    await p.answer(0, ids("a", 20), true);
+    view.scrollTop = 300;
+    fireEvent.scroll(scroller());
+    await p.fail(1, new ApiError("No connection.", { kind: "offline" }));
+    expect(snacks.map((s) => s.message)).toEqual(["No connection."]);
+    await userEvent.click(screen.getByRole("button", { name: "Load more" }));
+    expect(p.pages()).toEqual([1, 2, 2]);
+    await p.answer(2, ids("b", 3), false);
+    expect(shown()).toEqual([...ids("a", 20), ...ids("b", 3)]);
+  });
+
+  it("shows a failed first page with a retry, without a snack bar", async () => {
+    metrics(50);
+    const p = pager();
+    renderList(p.fetch);
+    await p.fail(0, new ApiError("Tandora had a problem.", { statusCode: 500 }));
+    expect(screen.getByText("Couldn't load this")).toBeInTheDocument();
+    expect(snacks).toEqual([]);
+    await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await p.answer(1, ids("a", 2), false);
+    expect(shown()).toEqual(["a1", "a2"]);
+  });
+
+  it("refreshes on a pull from the top, in any state", async () => {
+    metrics(50);
+    const p = pager();
+    const { ref } = renderList(p.fetch);
+    await p.answer(0, [], false);
+    const frame = screen.getByText("Nothing here").parentElement as HTMLElement;
+    fireEvent.touchStart(frame, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(frame, { touches: [{ clientY: 160 }] }); // too short
+    fireEvent.touchEnd(frame);
+    expect(p.pages()).toEqual([1]);
+    fireEvent.touchStart(frame, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(frame, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(frame);
+    expect(p.pages()).toEqual([1, 1]);
+    await p.answer(1, ["a1"], false);
+    expect(shown()).toEqual(["a1"]);
+    expect(ref.current?.generation).toBe(1);
+  });
+
+  it("keeps the DOM bounded on a long list and draws the rows near the viewport", async () => {
+    const view = metrics(50);
+    const p = pager();
+    const { scroller } = renderList(p.fetch, { estimatedItemHeight: 40 }); // 40 + 10 spacing per row
+    await p.answer(0, ids("r", 1000), false);
+    expect(shown().length).toBeLessThan(100);
+    expect(shown()[0]).toBe("r1");
+
+    view.scrollTop = 25_000; // row 501 starts there
+    fireEvent.scroll(scroller());
+    const rows = shown();
+    expect(rows.length).toBeLessThan(100);
+    expect(rows).toContain("r501");
+    expect(rows).not.toContain("r1");
+    // The spacers stand in for the rows that are not drawn, so the scroll length stays that of all rows.
+    const spacers = Array.from(scroller().querySelectorAll<HTMLElement>("[aria-hidden='true']")).map((el) =>
+      Number.parseFloat(el.style.height),
+    );
+    expect(spacers.reduce((a, b) => a + b, 0) + rows.length * 50).toBe(50_000);
+  });
+});

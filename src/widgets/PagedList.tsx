@@ -1,0 +1,391 @@
+import { Box, Button, CircularProgress } from "@mui/material";
+import {
+  type ReactNode,
+  type Ref,
+  type TouchEvent,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { ApiError } from "../core/ApiError";
+import { ChangeNotifier } from "../core/ChangeNotifier";
+import { AppColors } from "../core/theme";
+import { useListenable } from "../core/useListenable";
+import { ErrorView } from "./ErrorView";
+import { LoadingView } from "./LoadingView";
+import type { PageResult } from "./PageResult";
+import { showSnack } from "./showSnack";
+
+/** What a screen holding a ref to the list can read, and the refresh it calls after a change. */
+export interface PagedListState<T> {
+  readonly items: readonly T[];
+  /** The last page loaded; 0 before the first. */
+  readonly page: number;
+  readonly hasMore: boolean;
+  readonly loading: boolean;
+  readonly error: unknown;
+  readonly generation: number;
+  /** Loads page 1 again; completes when it has arrived (replacing the items) or failed (keeping them). */
+  refresh(): Promise<void>;
+}
+
+export interface PagedListProps<T> {
+  /** Loads one page, from 1; the screen sends "page" and "perPage" itself. */
+  fetch: (page: number) => Promise<PageResult<T>>;
+  itemBuilder: (item: T, refresh: () => Promise<void>) => ReactNode;
+  empty: ReactNode;
+  header?: ReactNode;
+  /** CSS padding of the list; a number is pixels. */
+  padding?: number | string;
+  /** The gap between items, and between the last item and the footer. */
+  spacing?: number;
+  /** A row's height (with its gap) until it has been measured; used once a long list is windowed. */
+  estimatedItemHeight?: number;
+  ref?: Ref<PagedListState<T>>;
+}
+
+/** Start loading the next page this close to the end. */
+const NEAR_END = 400;
+/** Past this many items only the rows near the viewport are in the DOM. */
+const WINDOW_AFTER = 300;
+/** Rows kept above and below the viewport, in pixels, so a fast fling does not show blank space. */
+const OVERSCAN = 800;
+/** A pull further than this (after damping) refreshes. */
+const PULL_TRIGGER = 64;
+const PULL_MAX = 96;
+
+/** MUI draws a spinner's stroke in a 44-unit box; this is the thickness for `px` pixels at size 24. */
+const strokeAt24 = (px: number) => (px * 44) / 24;
+
+type Fetch<T> = (page: number) => Promise<PageResult<T>>;
+
+/** The paging state. Loads of an older generation (started before a refresh) change nothing when they end. */
+class PagedListModel<T> extends ChangeNotifier implements PagedListState<T> {
+  items: readonly T[] = [];
+  page = 0;
+  hasMore = true;
+  loading = false;
+  error: unknown = undefined;
+  generation = 0;
+  alive = false;
+  started = false;
+
+  constructor(private readonly fetchPage: () => Fetch<T>) {
+    super();
+  }
+
+  async load(opts: { replace?: boolean; gen?: number } = {}): Promise<void> {
+    const replace = opts.replace ?? false;
+    const gen = opts.gen ?? this.generation;
+    if (this.loading || (!this.hasMore && !replace)) return;
+    this.loading = true;
+    this.notify();
+    // A refresh asks for page 1 again but leaves `page` alone until it arrives, so a failed refresh still
+    // continues ("Load more") after the items on screen instead of appending page 1 to them.
+    const wanted = replace ? 1 : this.page + 1;
+    const current = () => this.alive && gen === this.generation;
+    try {
+      const result = await this.fetchPage()(wanted);
+      if (!current()) return;
+      this.items = replace ? [...result.items] : [...this.items, ...result.items];
+      this.page = wanted;
+      this.hasMore = result.hasMore && result.items.length > 0;
+      this.error = undefined;
+    } catch (failure) {
+      if (!current()) return;
+      this.error = failure;
+      if (this.items.length > 0) showSnack(ApiError.from(failure).message, { error: true });
+    } finally {
+      if (current()) {
+        this.loading = false;
+        this.notify();
+      }
+    }
+  }
+
+  refresh = (): Promise<void> => {
+    this.generation++;
+    this.error = undefined;
+    this.loading = false;
+    this.notify();
+    return this.load({ replace: true, gen: this.generation });
+  };
+
+  /** Whether the list should fetch on by itself because its rows do not fill the view. */
+  get wantsFill(): boolean {
+    return this.alive && !this.loading && this.error === undefined && this.hasMore && this.items.length > 0;
+  }
+}
+
+/** A stable identity per item object, so a different item at the same position gets a fresh row. */
+const identities = new WeakMap<object, number>();
+let nextIdentity = 1;
+function identityOf(item: unknown): string {
+  if ((typeof item !== "object" && typeof item !== "function") || item === null) return String(item);
+  let id = identities.get(item);
+  if (id === undefined) {
+    id = nextIdentity++;
+    identities.set(item, id);
+  }
+  return String(id);
+}
+
+interface Viewport {
+  top: number;
+  height: number;
+}
+
+/**
+ * An endless list over a paged endpoint: page 1 at once, the next page near the end, everything again on a pull
+ * from the top. A list that does not fill the view keeps loading until it does or the pages end; a long list keeps
+ * only the rows near the viewport in the DOM.
+ */
+export function PagedList<T>({
+  fetch,
+  itemBuilder,
+  empty,
+  header,
+  padding = 16,
+  spacing = 10,
+  estimatedItemHeight = 72,
+  ref,
+}: PagedListProps<T>) {
+  const fetchRef = useRef(fetch);
+  fetchRef.current = fetch;
+  const [model] = useState(() => new PagedListModel<T>(() => fetchRef.current));
+  useListenable(model);
+  useImperativeHandle(ref, () => model, [model]);
+
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const rowsRef = useRef<HTMLDivElement>(null);
+  const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 0 });
+  const heights = useRef<{ generation: number; sizes: number[] }>({ generation: 0, sizes: [] });
+  const [, setMeasured] = useState(0);
+  const [pull, setPull] = useState(0);
+  const [pullRefreshing, setPullRefreshing] = useState(false);
+  const touchStart = useRef<number | undefined>(undefined);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    model.alive = true;
+    mounted.current = true;
+    if (!model.started) {
+      model.started = true;
+      void model.load();
+    }
+    return () => {
+      model.alive = false;
+      mounted.current = false;
+    };
+  }, [model]);
+
+  // After every draw: a list whose rows cannot scroll yet fetches the next page.
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el || !model.wantsFill) return;
+    if (el.scrollHeight - el.clientHeight <= 0) void model.load();
+  });
+
+  const items = model.items;
+  const windowed = items.length > WINDOW_AFTER;
+
+  if (heights.current.generation !== model.generation) {
+    heights.current = { generation: model.generation, sizes: [] };
+  }
+
+  // Keeps the viewport size current; scroll positions come from the scroll handler.
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const update = () =>
+      setViewport((v) => (v.height === el.clientHeight ? v : { ...v, height: el.clientHeight }));
+    update();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(update);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  // Rows report their real heights, which then replace the estimate. Measuring starts before the list is windowed,
+  // so the spacers match the rows they stand in for and the view does not jump when windowing begins.
+  useLayoutEffect(() => {
+    if (items.length < WINDOW_AFTER / 2 || !rowsRef.current) return;
+    const sizes = heights.current.sizes;
+    let changed = false;
+    for (const child of Array.from(rowsRef.current.children)) {
+      const index = Number((child as HTMLElement).dataset.index);
+      if (!Number.isInteger(index)) continue;
+      const height = child.getBoundingClientRect().height;
+      if (height > 0 && Math.abs((sizes[index] ?? 0) - height) > 0.5) {
+        sizes[index] = height;
+        changed = true;
+      }
+    }
+    if (changed) setMeasured((n) => n + 1);
+  });
+
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (!el) return;
+    if (model.error === undefined && el.scrollTop > el.scrollHeight - el.clientHeight - NEAR_END)
+      void model.load();
+    // Tracked for short lists too, so the window starts at the right place once the list grows long.
+    const top = el.scrollTop;
+    const height = el.clientHeight;
+    setViewport((v) => (Math.abs(v.top - top) < OVERSCAN / 4 && v.height === height ? v : { top, height }));
+  };
+
+  const onTouchStart = (e: TouchEvent) => {
+    const el = scrollRef.current;
+    touchStart.current = el && el.scrollTop <= 0 ? e.touches[0]?.clientY : undefined;
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    const start = touchStart.current;
+    const y = e.touches[0]?.clientY;
+    if (start === undefined || y === undefined || pullRefreshing) return;
+    setPull(Math.max(0, Math.min(PULL_MAX, (y - start) / 2)));
+  };
+  const onTouchEnd = () => {
+    touchStart.current = undefined;
+    const pulled = pull;
+    setPull(0);
+    if (pulled < PULL_TRIGGER || pullRefreshing) return;
+    setPullRefreshing(true);
+    void model.refresh().finally(() => {
+      if (mounted.current) setPullRefreshing(false);
+    });
+  };
+
+  const row = (item: T, index: number) => (
+    <Box key={`item-${index}-${identityOf(item)}`} data-index={index} sx={{ pb: `${spacing}px` }}>
+      {itemBuilder(item, model.refresh)}
+    </Box>
+  );
+
+  let body: ReactNode;
+  if (items.length === 0) {
+    if (model.loading) body = <LoadingView text="Loading…" />;
+    else if (model.error !== undefined) body = <ErrorView error={model.error} onRetry={model.refresh} />;
+    else body = empty;
+  } else {
+    let rows: ReactNode[];
+    let above = 0;
+    let below = 0;
+    if (!windowed) {
+      rows = items.map(row);
+    } else {
+      const sizes = heights.current.sizes;
+      const measured = sizes.filter((h) => h > 0);
+      const estimate =
+        measured.length > 0
+          ? measured.reduce((a, b) => a + b, 0) / measured.length
+          : estimatedItemHeight + spacing;
+      const offset = rowsRef.current?.offsetTop ?? 0;
+      const from = viewport.top - offset - OVERSCAN;
+      const to = viewport.top - offset + viewport.height + OVERSCAN;
+      let start = items.length;
+      let end = items.length;
+      let y = 0;
+      for (let i = 0; i < items.length; i++) {
+        const h = sizes[i] ?? estimate;
+        if (start === items.length && y + h > from) {
+          start = i;
+          above = y;
+        }
+        if (y > to) {
+          end = i;
+          break;
+        }
+        y += h;
+      }
+      if (start === items.length) above = y;
+      for (let i = end; i < items.length; i++) below += sizes[i] ?? estimate;
+      rows = items.slice(start, end).map((item, i) => row(item, start + i));
+    }
+    let footer: ReactNode;
+    if (model.loading) {
+      footer = (
+        <Box sx={{ display: "flex", justifyContent: "center", p: "16px" }}>
+          <CircularProgress size={24} thickness={strokeAt24(2)} sx={{ color: AppColors.primary }} />
+        </Box>
+      );
+    } else if (model.error !== undefined && model.hasMore) {
+      footer = (
+        <Box sx={{ display: "flex", justifyContent: "center" }}>
+          <Button variant="text" onClick={() => void model.load()}>
+            Load more
+          </Button>
+        </Box>
+      );
+    } else {
+      footer = <Box sx={{ height: 8 }} />;
+    }
+    body = (
+      <>
+        <div ref={rowsRef}>
+          {above > 0 && <div style={{ height: above }} aria-hidden />}
+          {rows}
+          {below > 0 && <div style={{ height: below }} aria-hidden />}
+        </div>
+        {footer}
+      </>
+    );
+  }
+
+  const showPull = pull > 0 || pullRefreshing;
+  return (
+    <Box
+      sx={{ position: "relative", height: "100%", minHeight: 0, display: "flex", flexDirection: "column" }}
+    >
+      {showPull && (
+        <Box
+          sx={{
+            position: "absolute",
+            top: 0,
+            left: "50%",
+            zIndex: 1,
+            transform: `translate(-50%, ${pullRefreshing ? 16 : pull / 2}px)`,
+            bgcolor: AppColors.surface,
+            borderRadius: "50%",
+            boxShadow: 2,
+            p: "6px",
+            display: "flex",
+          }}
+        >
+          <CircularProgress
+            size={24}
+            thickness={strokeAt24(2.5)}
+            sx={{ color: AppColors.primary }}
+            {...(pullRefreshing
+              ? {}
+              : { variant: "determinate" as const, value: Math.min(100, (pull / PULL_TRIGGER) * 100) })}
+          />
+        </Box>
+      )}
+      <Box
+        ref={scrollRef}
+        onScroll={onScroll}
+        onTouchStart={onTouchStart}
+        onTouchMove={onTouchMove}
+        onTouchEnd={onTouchEnd}
+        onTouchCancel={() => {
+          touchStart.current = undefined;
+          setPull(0);
+        }}
+        sx={{
+          position: "relative",
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          overscrollBehaviorY: "contain",
+          padding: typeof padding === "number" ? `${padding}px` : padding,
+        }}
+      >
+        {header !== undefined && <Box sx={{ pb: items.length > 0 ? "4px" : 0 }}>{header}</Box>}
+        {body}
+      </Box>
+    </Box>
+  );
+}

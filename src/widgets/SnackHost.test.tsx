@@ -1,0 +1,83 @@
+import { ThemeProvider } from "@mui/material/styles";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppTheme } from "../core/theme";
+import { SnackHost } from "./SnackHost";
+import { showSnack } from "./showSnack";
+
+/** Long enough for a bar's closing animation to end. */
+const EXIT_MS = 400;
+
+/** Advances in small steps so that timers started by a redraw (the closing animation) run within `ms` too. */
+function advance(ms: number) {
+  for (let left = ms; left > 0; left -= 50) {
+    act(() => {
+      vi.advanceTimersByTime(Math.min(50, left));
+    });
+  }
+}
+
+function snack(message: string, opts?: Parameters<typeof showSnack>[1]) {
+  act(() => showSnack(message, opts));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  render(
+    <ThemeProvider theme={AppTheme.current}>
+      <SnackHost />
+    </ThemeProvider>,
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("snack bars", () => {
+  it.each([
+    ["a success", false, 3000, "#102A56"],
+    ["an error", true, 5000, "#7A2620"],
+  ])("show %s for its own time in its own colour", (_case, error, shownMs, background) => {
+    snack("Saved.", { error });
+    const bar = screen.getByRole("alert");
+    expect(bar).toHaveTextContent("Saved.");
+    expect(bar).toHaveStyle({ backgroundColor: background });
+    advance(shownMs - 1);
+    expect(screen.getByRole("alert")).toBeVisible();
+    advance(1 + EXIT_MS);
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+
+  it("lets the next bar replace the showing one after it has closed, then shows it for its full time", () => {
+    snack("First.");
+    advance(1000);
+    snack("Second.", { error: true });
+    // Only one bar at a time: the first closes before the second appears.
+    expect(screen.getAllByRole("alert")).toHaveLength(1);
+    advance(250);
+    expect(screen.getByRole("alert")).toHaveTextContent("Second.");
+    // Its 5 seconds count from when it appeared, not from when it was asked for.
+    advance(4900);
+    expect(screen.getByRole("alert")).toHaveTextContent("Second.");
+    advance(100 + EXIT_MS);
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+
+  it("keeps a bar with an action until the action is used", () => {
+    const undo = vi.fn();
+    snack("Deleted.", { action: { label: "Undo", onPressed: undo } });
+    advance(10_000);
+    fireEvent.click(screen.getByRole("button", { name: "Undo" }));
+    expect(undo).toHaveBeenCalledTimes(1);
+    advance(EXIT_MS);
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+
+  it("does nothing without a host", () => {
+    cleanup();
+    expect(() => showSnack("Nobody hears this.")).not.toThrow();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+});

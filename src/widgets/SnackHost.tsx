@@ -1,0 +1,93 @@
+import CheckCircleOutline from "@mui/icons-material/CheckCircleOutline";
+import Close from "@mui/icons-material/Close";
+import ErrorOutline from "@mui/icons-material/ErrorOutline";
+import { Box, Button, IconButton, Snackbar, SnackbarContent } from "@mui/material";
+import { useEffect, useState } from "react";
+import { AppColors } from "../core/theme";
+import { registerSnackHost, type SnackRequest } from "./showSnack";
+
+/** How long a bar without an action stays. */
+export const SNACK_SUCCESS_MS = 3000;
+export const SNACK_ERROR_MS = 5000;
+
+export const SNACK_LOOK = {
+  success: { background: AppColors.navy, icon: AppColors.amber },
+  error: { background: "#7A2620", icon: "#FFC9C3" },
+} as const;
+
+interface HostState {
+  current?: SnackRequest;
+  open: boolean;
+  /** Waits for the showing bar to finish closing. */
+  next?: SnackRequest;
+}
+
+/** The one place snack bars appear (see `showSnack`); the app mounts it once. */
+export function SnackHost() {
+  const [state, setState] = useState<HostState>({ open: false });
+
+  useEffect(
+    () =>
+      registerSnackHost((request) =>
+        setState((s) =>
+          s.current ? { ...s, open: false, next: request } : { current: request, open: true },
+        ),
+      ),
+    [],
+  );
+
+  const dismiss = () => setState((s) => (s.open ? { ...s, open: false } : s));
+  const exited = () => setState((s) => (s.next ? { current: s.next, open: true } : { open: false }));
+
+  const current = state.current;
+  if (!current) return null;
+  const look = current.error ? SNACK_LOOK.error : SNACK_LOOK.success;
+  const Icon = current.error ? ErrorOutline : CheckCircleOutline;
+  const action = current.action;
+
+  return (
+    <Snackbar
+      key={current.id}
+      open={state.open}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      autoHideDuration={action ? null : current.error ? SNACK_ERROR_MS : SNACK_SUCCESS_MS}
+      onClose={(_event, reason) => {
+        // A tap elsewhere on the page leaves the bar alone.
+        if (reason !== "clickaway") dismiss();
+      }}
+      slotProps={{ transition: { onExited: exited } }}
+    >
+      <SnackbarContent
+        data-snack={current.error ? "error" : "success"}
+        sx={{ bgcolor: look.background, color: "#FFFFFF", width: "100%", flexWrap: "nowrap" }}
+        message={
+          <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
+            <Icon sx={{ fontSize: 20, color: look.icon, flexShrink: 0 }} aria-hidden />
+            <Box component="span" sx={{ color: "#FFFFFF", flex: 1, overflowWrap: "anywhere" }}>
+              {current.message}
+            </Box>
+          </Box>
+        }
+        action={
+          action ? (
+            <>
+              <Button
+                size="small"
+                sx={{ color: AppColors.amber, minHeight: 0, fontWeight: 700 }}
+                onClick={() => {
+                  dismiss();
+                  action.onPressed();
+                }}
+              >
+                {action.label}
+              </Button>
+              <IconButton size="small" aria-label="Dismiss" sx={{ color: "#FFFFFF" }} onClick={dismiss}>
+                <Close sx={{ fontSize: 18 }} />
+              </IconButton>
+            </>
+          ) : undefined
+        }
+      />
+    </Snackbar>
+  );
+}

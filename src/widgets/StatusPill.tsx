@@ -1,0 +1,105 @@
+import { Box } from "@mui/material";
+import type { ReactElement } from "react";
+import { AppColors, useNight, withAlpha } from "../core/theme";
+import { humanize } from "./humanize";
+
+export const PillTone = {
+  good: "good",
+  bad: "bad",
+  warn: "warn",
+  info: "info",
+  neutral: "neutral",
+} as const;
+export type PillTone = (typeof PillTone)[keyof typeof PillTone];
+
+export interface StatusPillProps {
+  label: string;
+  tone: PillTone;
+}
+
+const GOOD = new Set([
+  "APPROVED",
+  "VERIFIED",
+  "RESOLVED",
+  "COMPLETED",
+  "ACKNOWLEDGED",
+  "PRESENT",
+  "CONFIRMED",
+  "ACTIVE",
+  "CLOSED",
+  "LOCKED",
+]);
+const BAD = new Set(["REJECTED", "CANCELLED", "FAILED", "ABSENT", "EXPIRED"]);
+const WARN = new Set([
+  "PENDING",
+  "OPEN",
+  "ISSUED",
+  "SUBMITTED",
+  "IN_PROGRESS",
+  "DRAFT",
+  "LATE",
+  "HALF_DAY",
+  "CHANGES_REQUESTED",
+  "RESPONDED",
+]);
+
+/** The tone of a status code, matched exactly once upper-cased; unknown codes are neutral. */
+export function toneForStatus(code?: string | null): PillTone {
+  const upper = (code ?? "").toUpperCase();
+  if (GOOD.has(upper)) return "good";
+  if (BAD.has(upper)) return "bad";
+  if (WARN.has(upper)) return "warn";
+  return "neutral";
+}
+
+/** Fill and text colours of a tone for the present look. */
+export function pillColors(tone: PillTone, night: boolean): { fill: string; text: string } {
+  switch (tone) {
+    case "good":
+      return { fill: withAlpha(AppColors.success, 0.14), text: night ? "#7FE0C9" : "#13695A" };
+    case "bad":
+      return { fill: withAlpha(AppColors.danger, 0.14), text: night ? "#FFB4AD" : "#9B3129" };
+    case "warn":
+      return { fill: withAlpha(AppColors.amber, 0.26), text: night ? AppColors.amber : "#17233C" };
+    case "info":
+      return { fill: withAlpha(AppColors.primary, 0.12), text: AppColors.primary };
+    case "neutral":
+      return { fill: AppColors.surface, text: AppColors.primary };
+  }
+}
+
+/** A small status word in the colours of its tone. */
+export function StatusPill({ label, tone }: StatusPillProps) {
+  const night = useNight();
+  const colors = pillColors(tone, night);
+  return (
+    <Box
+      component="span"
+      data-tone={tone}
+      sx={{
+        display: "inline-flex",
+        alignItems: "center",
+        flexShrink: 0,
+        px: "9px",
+        py: "4px",
+        borderRadius: "6px",
+        bgcolor: colors.fill,
+        color: colors.text,
+        border: `1px solid ${withAlpha(colors.text, 0.45)}`,
+        fontSize: 11,
+        fontWeight: 700,
+        letterSpacing: "0.3px",
+        lineHeight: 1.2,
+        whiteSpace: "nowrap",
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+/** The pill of a server status code: its words as the label and the tone of its group. */
+StatusPill.forStatus = (code?: string | null): ReactElement<StatusPillProps> => {
+  const upper = (code ?? "").toUpperCase();
+  return <StatusPill label={humanize(upper)} tone={toneForStatus(upper)} />;
+};

@@ -1,0 +1,184 @@
+import Star from "@mui/icons-material/Star";
+import { ThemeProvider } from "@mui/material/styles";
+import { act, cleanup, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import type { ReactNode } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { NavigatorHost, rootNavigator } from "../app/navigator";
+import { ApiError } from "../core/ApiError";
+import { AppColors, AppTheme } from "../core/theme";
+import { ErrorView } from "./ErrorView";
+import { humanize } from "./humanize";
+import { IconBox, iconBoxColors } from "./IconBox";
+import { InfoRow } from "./InfoRow";
+import { initialsOf } from "./InitialsAvatar";
+import { PageScaffold } from "./PageScaffold";
+import { StatTile } from "./StatTile";
+import { PillTone, pillColors, StatusPill } from "./StatusPill";
+import { tileColumns } from "./TileGrid";
+
+function draw(ui: ReactNode) {
+  return render(<ThemeProvider theme={AppTheme.current}>{ui}</ThemeProvider>);
+}
+
+afterEach(() => {
+  act(() => rootNavigator.popToRoot());
+  cleanup();
+  AppTheme.night.value = false;
+});
+
+describe("humanize", () => {
+  it.each([
+    [undefined, ""],
+    ["", ""],
+    ["a", "A"],
+    ["IN_PROGRESS", "In progress"],
+    ["HALF_DAY", "Half day"],
+    ["CHANGES_REQUESTED", "Changes requested"],
+    ["pending", "Pending"],
+    ["A__B", "A  b"],
+  ])("%j reads %j", (code, words) => {
+    expect(humanize(code)).toBe(words);
+  });
+});
+
+describe("StatusPill.forStatus", () => {
+  it.each([
+    ["approved", "Approved", "good"],
+    ["LOCKED", "Locked", "good"],
+    ["PRESENT", "Present", "good"],
+    ["closed", "Closed", "good"],
+    ["REJECTED", "Rejected", "bad"],
+    ["expired", "Expired", "bad"],
+    ["ABSENT", "Absent", "bad"],
+    ["PENDING", "Pending", "warn"],
+    ["changes_requested", "Changes requested", "warn"],
+    ["HALF_DAY", "Half day", "warn"],
+    ["RESPONDED", "Responded", "warn"],
+    ["REOPENED", "Reopened", "neutral"],
+    ["WFH", "Wfh", "neutral"],
+    [undefined, "", "neutral"],
+    ["", "", "neutral"],
+  ])("%j gives %j in tone %s", (code, label, tone) => {
+    const pill = StatusPill.forStatus(code);
+    expect(pill.props).toEqual({ label, tone });
+  });
+
+  it("draws the tone's colours with a border in the text colour", () => {
+    draw(StatusPill.forStatus("REJECTED"));
+    const pill = screen.getByText("Rejected");
+    expect(pill).toHaveAttribute("data-tone", "bad");
+    expect(pill).toHaveStyle({ color: "#9B3129" });
+  });
+
+  it.each([
+    [PillTone.good, false, "#13695A"],
+    [PillTone.good, true, "#7FE0C9"],
+    [PillTone.bad, true, "#FFB4AD"],
+    [PillTone.warn, false, "#17233C"],
+    [PillTone.warn, true, "#F9B318"],
+    [PillTone.info, true, "#AFC8FF"],
+    [PillTone.neutral, false, "#1546D9"],
+  ])("tone %s at night %s has text %s", (tone, night, text) => {
+    AppTheme.night.value = night;
+    expect(pillColors(tone, night).text).toBe(text);
+  });
+});
+
+describe("ErrorView", () => {
+  it.each([
+    ["offline", new ApiError("No connection.", { kind: "offline" }), "You're offline", true],
+    [
+      "403",
+      new ApiError("You don't have permission to do this.", { statusCode: 403 }),
+      "Not available",
+      false,
+    ],
+    ["404", new ApiError("This item no longer exists.", { statusCode: 404 }), "Couldn't load this", true],
+    ["a fault of the app", new TypeError("x is undefined"), "Couldn't load this", true],
+  ])("of %s shows its title, the message and a retry only when allowed", (_case, error, title, retries) => {
+    const onRetry = vi.fn();
+    draw(<ErrorView error={error} onRetry={onRetry} />);
+    expect(screen.getByText(title)).toBeInTheDocument();
+    expect(screen.getByText(ApiError.from(error).message)).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Try again" }) !== null).toBe(retries);
+  });
+
+  it("runs the retry", async () => {
+    const onRetry = vi.fn();
+    draw(<ErrorView error={new ApiError("Down.", { statusCode: 503 })} onRetry={onRetry} />);
+    await userEvent.setup().click(screen.getByRole("button", { name: "Try again" }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it("offers no retry when none is given", () => {
+    draw(<ErrorView error={new ApiError("Down.", { kind: "offline" })} />);
+    expect(screen.queryByRole("button")).not.toBeInTheDocument();
+  });
+});
+
+describe("initialsOf", () => {
+  it.each([
+    ["  ada   king  lovelace ", "AL"],
+    ["ada", "A"],
+    ["    ", "?"],
+    ["", "?"],
+  ])("%j shows %j", (name, initials) => {
+    expect(initialsOf(name)).toBe(initials);
+  });
+});
+
+describe("tileColumns", () => {
+  it.each([
+    [699, 1, 2],
+    [700, 1, 4],
+    [500, 1.5, 1],
+    [500, 20 / 14, 2],
+    [900, 2, 4],
+  ])("at width %s and text scale %s lays out %s columns", (width, scale, columns) => {
+    expect(tileColumns(width, scale)).toBe(columns);
+  });
+});
+
+describe("small views", () => {
+  it.each([[undefined], [""], [null]])("InfoRow shows a dash for the value %j", (value) => {
+    draw(<InfoRow label="Phone" value={value} />);
+    expect(screen.getByText("—")).toBeInTheDocument();
+  });
+
+  it("IconBox with amber draws a dark icon on amber while its border stays primary", () => {
+    const border = "#1546D973";
+    expect(iconBoxColors(AppColors.amber)).toEqual({ fill: "#F9B31847", icon: "#17233C", border });
+    expect(iconBoxColors("#23947D")).toEqual({ fill: "#23947D1A", icon: "#23947D", border });
+    expect(iconBoxColors()).toEqual({ fill: "#1546D91A", icon: "#1546D9", border });
+    draw(<IconBox icon={Star} color={AppColors.amber} size={40} />);
+    expect(screen.getByTestId("StarIcon")).toHaveStyle({ color: "#17233C" });
+  });
+
+  it("StatTile reads as one element, a button when tappable", async () => {
+    const onTap = vi.fn();
+    draw(
+      <>
+        <StatTile label="Present" value="12" hint="of 14" icon={Star} onTap={onTap} />
+        <StatTile label="On leave" value="2" icon={Star} />
+      </>,
+    );
+    await userEvent.setup().click(screen.getByRole("button", { name: "Present: 12, of 14" }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("group", { name: "On leave: 2" })).toBeInTheDocument();
+  });
+
+  it("PageScaffold on the navigator offers a back button that closes its page", async () => {
+    const user = userEvent.setup();
+    draw(<NavigatorHost root={<PageScaffold title="Home" body={<p>Start</p>} />} />);
+    expect(screen.queryByRole("button", { name: "Back" })).not.toBeInTheDocument();
+    let page: Promise<unknown> | undefined;
+    act(() => {
+      page = rootNavigator.push(() => <PageScaffold title="Details" body={<p>More</p>} />);
+    });
+    expect(screen.getByRole("heading", { name: "Details" })).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    await expect(page).resolves.toBeUndefined();
+    expect(screen.getByRole("heading", { name: "Home" })).toBeInTheDocument();
+  });
+});
