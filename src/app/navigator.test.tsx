@@ -5,10 +5,14 @@ import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppColors, AppTheme } from "../core/theme";
-import { NavigatorHost, rootNavigator, usePageClose } from "./navigator";
+import { NavigatorHost, rootNavigator, useBackHandler, usePageClose } from "./navigator";
 
 const backButton = vi.hoisted(() => ({ handlers: new Set<() => void>() }));
+const minimized = vi.hoisted(() => ({ count: 0 }));
 vi.mock("../platform/appLifecycle", () => ({
+  minimizeApp: async () => {
+    minimized.count++;
+  },
   onBackButton: (handler: () => void) => {
     backButton.handlers.add(handler);
     return () => backButton.handlers.delete(handler);
@@ -202,5 +206,64 @@ describe("Navigator", () => {
       AppTheme.night.value = true;
     });
     expect(screen.getByTestId("ink")).toHaveTextContent("#EDECE6");
+  });
+});
+
+function Guarded({ take, label }: { take: () => boolean; label: string }) {
+  useBackHandler(take);
+  return <p>{label}</p>;
+}
+
+describe("Navigator back handlers", () => {
+  it("lets the top entry's view take the phone's back, and only the top entry's", async () => {
+    mount(<Guarded label="Root page" take={() => true} />);
+    let busy = true;
+    let answer: Promise<unknown> | undefined;
+    act(() => {
+      answer = rootNavigator.push(() => <Guarded label="Busy page" take={() => busy} />);
+    });
+    expect(await screen.findByText("Busy page")).toBeInTheDocument();
+    pressSystemBack();
+    expect(rootNavigator.canPop).toBe(true);
+    busy = false;
+    // The root's handler takes every back, but it is not on top: the page closes.
+    pressSystemBack();
+    expect(rootNavigator.canPop).toBe(false);
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  it("keeps the page and puts the history forward when the browser's back is taken", async () => {
+    mount();
+    act(() => {
+      void rootNavigator.push(() => <Guarded label="Busy page" take={() => true} />);
+    });
+    await screen.findByText("Busy page");
+    await waitFor(() => expect(depth()).toBe(1));
+    await act(async () => {
+      window.history.back();
+      await new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
+    });
+    await waitFor(() => expect(depth()).toBe(1));
+    expect(rootNavigator.canPop).toBe(true);
+  });
+
+  it("asks the root's handler on back at the root, and leaves the app only when none takes it", () => {
+    const before = minimized.count;
+    let taken = 0;
+    mount(
+      <Guarded
+        label="Root page"
+        take={() => {
+          taken++;
+          return taken === 1;
+        }}
+      />,
+    );
+    pressSystemBack();
+    expect(taken).toBe(1);
+    expect(minimized.count).toBe(before);
+    pressSystemBack();
+    expect(minimized.count).toBe(before + 1);
+    expect(screen.getByText("Root page")).toBeInTheDocument();
   });
 });

@@ -1,10 +1,10 @@
 import { Box, Dialog, Drawer, Portal } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
-import { createContext, type ReactNode, useContext, useEffect } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
 import { ChangeNotifier } from "../core/ChangeNotifier";
 import { AppColors, useNight } from "../core/theme";
 import { useListenable } from "../core/useListenable";
-import { onBackButton } from "../platform/appLifecycle";
+import { minimizeApp, onBackButton } from "../platform/appLifecycle";
 
 export type EntryKind = "page" | "dialog" | "sheet";
 
@@ -18,6 +18,12 @@ export interface PushOptions {
 }
 
 type CloseFn = (value?: unknown) => void;
+
+/** Answers true when it has dealt with the system back itself (the back then closes nothing). */
+export type BackHandler = () => boolean;
+
+/** The root view's entry id: handlers there act when nothing is open above the root. */
+const ROOT_ENTRY_ID = 0;
 
 interface Entry {
   readonly id: number;
@@ -70,6 +76,7 @@ export class Navigator extends ChangeNotifier {
   private historyDepth = 0;
   private traversing = false;
   private traverseTimer: ReturnType<typeof setTimeout> | undefined;
+  private backHandlers: { entryId: number; handler: BackHandler }[] = [];
 
   /** Whether any entry is open above the root. */
   get canPop(): boolean {
@@ -124,9 +131,31 @@ export class Navigator extends ChangeNotifier {
     this.closeFrom(0, undefined, false);
   }
 
-  /** The system back action: closes the top entry; on the root it does nothing. */
+  /**
+   * Lets the view in entry `entryId` (the root is 0) take the system back while its entry is on top, e.g. to refuse
+   * it while busy. The newest handler is asked first; answers the unregister function.
+   */
+  addBackHandler(entryId: number, handler: BackHandler): () => void {
+    const record = { entryId, handler };
+    this.backHandlers.push(record);
+    return () => {
+      this.backHandlers = this.backHandlers.filter((r) => r !== record);
+    };
+  }
+
+  /** The phone's system back: the top entry's handlers first, then close the top entry; on the root, leave the app. */
   back(): void {
-    this.pop();
+    if (this.backTaken()) return;
+    if (this.stack.length > 0) this.pop();
+    else void minimizeApp();
+  }
+
+  private backTaken(): boolean {
+    const topId = this.stack[this.stack.length - 1]?.id ?? ROOT_ENTRY_ID;
+    for (const record of [...this.backHandlers].reverse()) {
+      if (record.entryId === topId && record.handler()) return true;
+    }
+    return false;
   }
 
   /**
@@ -227,6 +256,12 @@ export class Navigator extends ChangeNotifier {
     // The user went back (or picked an older entry): close what lies above it. Our own traversals close nothing;
     // entries opened while one ran are pushed to the history below.
     const keep = Math.max(this.historyDepth, 0);
+    const userBack = !ours && (keep < this.stack.length || this.historyDepth === BASE_DEPTH);
+    // A view that takes the back keeps its entry open: the history is put forward again below.
+    if (userBack && this.backTaken()) {
+      this.syncHistory();
+      return;
+    }
     if (!ours && keep < this.stack.length) {
       this.closeFrom(keep, undefined, true);
       return;
@@ -240,6 +275,7 @@ export const rootNavigator = new Navigator();
 
 const NavigatorContext = createContext<Navigator>(rootNavigator);
 const EntryCloseContext = createContext<CloseFn | null>(null);
+const EntryIdContext = createContext<number>(ROOT_ENTRY_ID);
 
 export function useNavigator(): Navigator {
   return useContext(NavigatorContext);
@@ -256,6 +292,18 @@ export function usePageClose<T = unknown>(): (value?: T) => void {
 }
 
 function noClose(): void {}
+
+/**
+ * While mounted, `handler` is asked first when the system back (phone or browser) would close the caller's entry;
+ * on the root it is asked when nothing is open above it. Answer true to take the back.
+ */
+export function useBackHandler(handler: BackHandler): void {
+  const navigator = useNavigator();
+  const entryId = useContext(EntryIdContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => navigator.addBackHandler(entryId, () => latest.current()), [navigator, entryId]);
+}
 
 const pageIn = keyframes`
   from { opacity: 0; transform: translateX(28px); }
@@ -315,7 +363,9 @@ function EntryLayer({
   covered: boolean;
 }) {
   const content = (
-    <EntryCloseContext.Provider value={entry.close}>{entry.render(entry.close)}</EntryCloseContext.Provider>
+    <EntryIdContext.Provider value={entry.id}>
+      <EntryCloseContext.Provider value={entry.close}>{entry.render(entry.close)}</EntryCloseContext.Provider>
+    </EntryIdContext.Provider>
   );
   const dismiss = () => entry.close(undefined);
 

@@ -24,3 +24,13 @@ export function onBackButton(handler: () => void): () => void {
     if (handle) void handle.remove().catch(() => {});
   };
 }
+
+/** Sends the app to the background, as the system back does on a home screen; nothing in the browser. */
+export async function minimizeApp(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  try {
+    await App.minimizeApp();
+  } catch {
+    // An older shell without the call keeps the app open, which is harmless.
+  }
+}

@@ -25,7 +25,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { usePageClose } from "../../app/navigator";
+import { useBackHandler, usePageClose } from "../../app/navigator";
 import { BrandSurface } from "../../core/brand";
 import { APP_FONT_FAMILY, AppColors, BRAND_PRIMARY, useNight, withAlpha } from "../../core/theme";
 import { useKeyboardOpen } from "./useKeyboardOpen";
@@ -169,6 +169,8 @@ export function AuthScaffold({
   busy = false,
 }: AuthScaffoldProps) {
   useNight();
+  // While an action runs, the system back must not leave the screen.
+  useBackHandler(() => busy);
   const frameRef = useRef<HTMLDivElement>(null);
   const { width, height } = useBoxSize(frameRef);
   const keyboardOpen = useKeyboardOpen();

@@ -114,6 +114,19 @@ describe("LoginScreen sign-in", () => {
     expect(signInButton()).toBeEnabled();
   });
 
+  it("words a failure that is not a server error instead of leaving it unhandled", async () => {
+    const { user } = renderLogin({
+      signIn: async () => {
+        throw new TypeError("boom");
+      },
+    });
+    await user.type(emailField(), "priya@acme.demo");
+    await user.type(passwordField(), "Tandora@123");
+    await user.click(signInButton());
+    expect(await screen.findByRole("alert")).toHaveTextContent("Something went wrong. Please try again.");
+    expect(signInButton()).toBeEnabled();
+  });
+
   it("moves to the password on the e-mail's action key and signs in on the password's", async () => {
     const { signIn, user } = renderLogin();
     await user.type(emailField(), "priya@acme.demo{Enter}");
@@ -220,7 +233,7 @@ describe("LoginScreen against the fake server", () => {
     await fill(user, "employee@acme.demo", "not-the-password");
     expect(await screen.findByRole("alert")).toHaveTextContent("The email or password is incorrect.");
     expect(emailField()).toHaveValue("employee@acme.demo");
-    expect(services.session.status).toBe("signedOut");
+    expect(services.session.user).toBeUndefined();
   });
 
   it("signs in once however often it is pressed", async () => {

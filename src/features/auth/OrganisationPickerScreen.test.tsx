@@ -1,12 +1,16 @@
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import type { AppServices } from "../../app/AppServices";
+import { DEMO_PASSWORD } from "../../../dev/fake/seed";
+import { AppServices } from "../../app/AppServices";
+import { NavigatorHost, rootNavigator } from "../../app/navigator";
 import { ServicesProvider } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import type { SessionController } from "../../core/SessionController";
 import { Organisation } from "../../core/SessionUser";
+import { useFakeServer } from "../../test/fakeServer";
+import { renderWithApp } from "../../test/renderWithApp";
 import { OrganisationPickerScreen, organisationSubtitle } from "./OrganisationPickerScreen";
 
 const ACME = new Organisation("t-acme", "Acme Industries", "COMPANY_ADMIN", "ACTIVE");
@@ -24,7 +28,7 @@ function renderPicker(session = new SessionDouble()) {
   const services = { session: session as unknown as SessionController } as unknown as AppServices;
   render(
     <ServicesProvider services={services}>
-      <OrganisationPickerScreen />
+      <NavigatorHost root={<OrganisationPickerScreen />} />
     </ServicesProvider>,
   );
   return { session, user: userEvent.setup() };
@@ -93,18 +97,75 @@ describe("OrganisationPickerScreen", () => {
     await waitFor(() => expect(screen.queryByRole("alert")).not.toBeInTheDocument());
   });
 
+  it("words a failure that is not a server error and frees the rows again", async () => {
+    const session = new SessionDouble();
+    session.chooseOrganisation.mockRejectedValueOnce(new TypeError("boom"));
+    const { user } = renderPicker(session);
+    await user.click(row("Acme"));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Something went wrong. Please try again.");
+    expect(row("Acme")).not.toHaveAttribute("aria-disabled");
+  });
+
   it("goes back to the sign-in with a different account", async () => {
     const { session, user } = renderPicker();
     await user.click(screen.getByRole("button", { name: "Use a different account" }));
     expect(session.cancelOrganisationChoice).toHaveBeenCalledTimes(1);
   });
 
-  it("cancels the choice on the system back from the root", () => {
+  it("cancels the choice on the system back from the root, and not when a page above it closes", async () => {
     const { session } = renderPicker();
-    window.dispatchEvent(new PopStateEvent("popstate", { state: { tandoraNavDepth: -1 } }));
+    act(() => {
+      void rootNavigator.push(() => <p>Help page</p>);
+    });
+    await screen.findByText("Help page");
+    await act(async () => {
+      window.history.back();
+      await new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
+    });
+    expect(rootNavigator.canPop).toBe(false);
+    expect(session.cancelOrganisationChoice).not.toHaveBeenCalled();
+    await act(async () => {
+      window.history.back();
+      await new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
+    });
     expect(session.cancelOrganisationChoice).toHaveBeenCalledTimes(1);
-    // A return to the root after closing a page is not a back on the root.
-    window.dispatchEvent(new PopStateEvent("popstate", { state: { tandoraNavDepth: 0 } }));
-    expect(session.cancelOrganisationChoice).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("OrganisationPickerScreen against the fake server", () => {
+  const server = useFakeServer();
+
+  async function consultantChoosing() {
+    const services = await AppServices.create();
+    await services.session.signIn("consultant@acme.demo", DEMO_PASSWORD);
+    expect(services.session.status).toBe("choosingOrganisation");
+    await renderWithApp(<OrganisationPickerScreen />, { services });
+    return { services, user: userEvent.setup() };
+  }
+
+  it("lists the account's companies and enters the chosen one", async () => {
+    const { services, user } = await consultantChoosing();
+    expect(row("Acme Industries")).toHaveTextContent("Employee");
+    await user.click(row("Globex Services"));
+    await waitFor(() => expect(services.session.status).toBe("signedIn"));
+    expect(services.session.user?.tenantId).toBe("t-globex");
+  });
+
+  it("reports an expired choice and returns to the sign-in", async () => {
+    const { services, user } = await consultantChoosing();
+    const start = Date.now();
+    server.state.now = () => start + 5 * 60 * 1000 + 1000;
+    await user.click(row("Acme Industries"));
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "This sign-in has expired (5 minutes). Please sign in again.",
+    );
+    expect(services.session.status).toBe("signedOut");
+  });
+
+  it("returns to the sign-in on the browser's back, without leaving the app", async () => {
+    const { services } = await consultantChoosing();
+    window.history.back();
+    await waitFor(() => expect(services.session.status).toBe("signedOut"));
+    expect(services.session.organisations).toEqual([]);
   });
 });

@@ -2,12 +2,12 @@ import ApartmentIcon from "@mui/icons-material/Apartment";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { Box, Button, CircularProgress, ListItemButton, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
+import { useBackHandler } from "../../app/navigator";
 import { useSessionState } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import type { Organisation } from "../../core/SessionUser";
 import { APP_FONT_FAMILY, AppColors, useNight } from "../../core/theme";
 import { AuthNotice, AuthScaffold } from "./AuthScaffold";
-import { useRootBack } from "./useRootBack";
 
 /** "COMPANY_ADMIN" reads "Company admin": underscores as spaces, lower case, first letter upper case. */
 export function humaniseCode(code: string): string {
@@ -45,7 +45,10 @@ export function OrganisationPickerScreen() {
   }, []);
 
   // Back never leaves the app from here: it returns to the sign-in screen, even while a choice runs.
-  useRootBack(() => session.cancelOrganisationChoice());
+  useBackHandler(() => {
+    session.cancelOrganisationChoice();
+    return true;
+  });
 
   const choose = async (o: Organisation) => {
     if (choosingRef.current) return;

@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import axios from "axios";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryUpdateFiles, setUpdateFiles } from "../../platform/downloads";
-import { setHttpAdapter } from "../../platform/httpTransport";
+import { createBridgeAdapter, setHttpAdapter } from "../../platform/httpTransport";
 import { FakeNotifier, setNotifier } from "../../platform/localNotifications";
 import { MemoryPreferences, setPreferences } from "../../platform/preferences";
 import { type DownloadTask, TASKS_KEY, type TaskEvent, UpdateDownloader } from "./UpdateDownloader";
@@ -266,6 +266,31 @@ describe("the update downloader", () => {
     await finished(downloader);
     expect(serverState.ranges[asked]).toBe(`bytes=0-${CHUNK - 1}`);
     expect(await fileBytes(downloader)).toEqual(DATA);
+  });
+
+  it("works through the desktop bridge, whose headers keep the server's case", async () => {
+    const bridge = async (_endpoint: RequestInfo | URL, init?: RequestInit) => {
+      const wire = JSON.parse(String(init?.body));
+      const answer = await fetch(wire.url, { method: wire.method, headers: wire.headers });
+      const headers = [...answer.headers.entries()].map(([name, value]) => [
+        name === "content-range" ? "Content-Range" : name,
+        value,
+      ]);
+      const body = Buffer.from(await answer.arrayBuffer()).toString("base64");
+      return new Response(JSON.stringify({ status: answer.status, headers, body }), { status: 200 });
+    };
+    setHttpAdapter(
+      createBridgeAdapter({ fetch: bridge as typeof fetch, endpoint: "http://app.local/__bridge" }),
+    );
+    try {
+      const { downloader } = make();
+      await downloader.enqueue(task());
+      await finished(downloader);
+      expect(await fileBytes(downloader)).toEqual(DATA);
+      expect(serverState.ranges).toHaveLength(Math.ceil(DATA.length / CHUNK));
+    } finally {
+      setHttpAdapter(axios.getAdapter("http"));
+    }
   });
 
   it("refuses a second task under an id that is at work", async () => {

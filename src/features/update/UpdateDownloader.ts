@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, isAxiosError } from "axios";
+import axios, { AxiosHeaders, type AxiosInstance, isAxiosError } from "axios";
 import { getUpdateFiles, type UpdateFileStore } from "../../platform/downloads";
 import { getHttpAdapter } from "../../platform/httpTransport";
 import { getNotifier } from "../../platform/localNotifications";
@@ -102,6 +102,11 @@ function parseContentRange(header: unknown): { start: number | null; total: numb
 }
 
 /** Every status is an answer here, so an HTTP client error is always the connection (dropped, timed out). */
+/** Header names may arrive in any case, depending on the transport. */
+function contentRangeOf(headers: unknown): unknown {
+  return AxiosHeaders.from(headers as Record<string, string>).get("content-range");
+}
+
 function failureOf(error: unknown): TaskFailure {
   if (isAxiosError(error)) return { kind: "connection", description: `Connection failed: ${error.message}` };
   return { kind: "general", description: error instanceof Error ? error.message : String(error) };
@@ -355,7 +360,7 @@ export class UpdateDownloader {
             if (await retryOrFail(failureOf(error))) continue;
             return;
           }
-          const range = status === 206 ? parseContentRange(response.headers["content-range"]) : null;
+          const range = status === 206 ? parseContentRange(contentRangeOf(response.headers)) : null;
           if (status === 206 && (range?.start ?? -1) !== offset) {
             // The server answered another piece than the one asked for: start the file over.
             await this.files.remove(path);
@@ -398,7 +403,7 @@ export class UpdateDownloader {
 
         if (status === 416) {
           // Asked from past the end: the file is whole when the server says it has exactly this length.
-          const range = parseContentRange(response.headers["content-range"]);
+          const range = parseContentRange(contentRangeOf(response.headers));
           if (offset > 0 && range?.total === offset) {
             this.progress(task, 1);
             this.finish(job, "complete", null);

@@ -1,4 +1,3 @@
-import { createSHA256 } from "hash-wasm";
 import type { UpdateFileStore } from "../../platform/downloads";
 
 /** A SHA-256 fed piece by piece; `digest` answers 64 lower-case hexadecimal digits and ends the hasher. */
@@ -41,7 +40,9 @@ class WorkerHasher implements IncrementalHasher {
 
 /** The same interface in-process, where there are no workers (the tests). */
 class InProcessHasher implements IncrementalHasher {
-  private work = createSHA256().then((h) => {
+  // Loaded on demand: the hashing code is large and only an update needs it.
+  private work = import("hash-wasm").then(async ({ createSHA256 }) => {
+    const h = await createSHA256();
     h.init();
     return h;
   });

@@ -1,0 +1,211 @@
+// @vitest-environment node
+import http, { type IncomingMessage, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { allowedTarget, createBridge } from "./bridge";
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage["headers"];
+  body: string;
+}
+
+let upstream: Server;
+let bridgeServer: Server;
+let upstreamOrigin: string;
+let bridgeUrl: string;
+let base: string;
+let seen: Seen[] = [];
+
+function listen(server: Server): Promise<string> {
+  return new Promise((resolve) =>
+    server.listen(0, "127.0.0.1", () =>
+      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
+    ),
+  );
+}
+
+beforeAll(async () => {
+  upstream = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (c: Buffer) => chunks.push(c));
+    req.on("end", () => {
+      seen.push({
+        method: req.method ?? "",
+        url: req.url ?? "",
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString(),
+      });
+      if (req.url?.includes("/slow")) return; // never answers
+      res.writeHead(req.url?.includes("/missing") ? 404 : 200, [
+        ["Content-Type", "application/json"],
+        ["Set-Cookie", "hrms_refresh=abc; Path=/api/v1/auth; HttpOnly"],
+        ["Set-Cookie", "other=1; Path=/"],
+      ]);
+      res.end(JSON.stringify({ ok: true }));
+    });
+  });
+  upstreamOrigin = await listen(upstream);
+  base = `${upstreamOrigin}/srv`;
+  bridgeServer = http.createServer(createBridge({ serverBaseUrl: base, maxBodyBytes: 1024 }));
+  bridgeUrl = `${await listen(bridgeServer)}/__bridge`;
+});
+
+afterAll(async () => {
+  upstream.closeAllConnections();
+  await new Promise((r) => upstream.close(r));
+  await new Promise((r) => bridgeServer.close(r));
+});
+
+async function bridge(wire: Record<string, unknown>, init: { headers?: Record<string, string> } = {}) {
+  const res = await fetch(bridgeUrl, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", ...init.headers },
+    body: JSON.stringify(wire),
+  });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+}
+
+const b64 = (text: string) => Buffer.from(text).toString("base64");
+
+describe("the bridge", () => {
+  it("forwards method, headers and body, and answers every set-cookie as its own pair", async () => {
+    seen = [];
+    const { status, json } = await bridge({
+      method: "POST",
+      url: `${base}/api/v1/auth/refresh?x=1`,
+      headers: {
+        Authorization: "Bearer t0k",
+        Cookie: "hrms_refresh=old",
+        "Content-Type": "application/json",
+        Connection: "keep-alive, X-Secret",
+        "X-Secret": "dropped",
+        Host: "evil.example",
+        "Transfer-Encoding": "chunked",
+      },
+      body: b64('{"a":1}'),
+      timeoutMs: 5000,
+    });
+    expect(status).toBe(200);
+    expect(json.status).toBe(200);
+    const cookies = (json.headers as [string, string][]).filter(([n]) => n.toLowerCase() === "set-cookie");
+    expect(cookies.map(([, v]) => v)).toEqual([
+      "hrms_refresh=abc; Path=/api/v1/auth; HttpOnly",
+      "other=1; Path=/",
+    ]);
+    expect(Buffer.from(String(json.body), "base64").toString()).toBe('{"ok":true}');
+
+    const got = seen[0];
+    expect(got?.method).toBe("POST");
+    expect(got?.url).toBe("/srv/api/v1/auth/refresh?x=1");
+    expect(got?.body).toBe('{"a":1}');
+    expect(got?.headers).toMatchObject({ authorization: "Bearer t0k", cookie: "hrms_refresh=old" });
+    expect(got?.headers.host).toBe(new URL(upstreamOrigin).host);
+    expect(got?.headers["x-secret"]).toBeUndefined();
+    expect(got?.headers["transfer-encoding"]).toBeUndefined();
+  });
+
+  it("passes a server failure status through as data", async () => {
+    const { status, json } = await bridge({ method: "GET", url: `${base}/missing`, headers: {}, body: null });
+    expect(status).toBe(200);
+    expect(json.status).toBe(404);
+  });
+
+  it.each([
+    ["another host", "http://example.com/srv/api"],
+    ["another port", "http://127.0.0.1:1/srv/api"],
+    ["another scheme", () => base.replace("http:", "https:")],
+    ["a path beside the base", () => `${upstreamOrigin}/srvx/api`],
+    ["a path above the base", () => `${upstreamOrigin}/api`],
+    ["a dot-dot segment", () => `${base}/../admin`],
+    ["an encoded dot-dot", () => `${base}/%2e%2e/admin`],
+    ["an encoded slash", () => `${base}/a%2F..%2Fb`],
+    ["a backslash", () => `${base}\\..\\admin`],
+    ["a half-encoded dot-dot", () => `${base}/.%2E/admin`],
+    ["a backslash in the host part", () => `${upstreamOrigin}\\@example.com/srv`],
+    ["credentials", () => base.replace("http://", "http://user:pw@")],
+    ["a file address", "file:///etc/passwd"],
+  ])("refuses %s", async (_label, url) => {
+    seen = [];
+    const target = typeof url === "function" ? url() : url;
+    const { status, json } = await bridge({ method: "GET", url: target, headers: {}, body: null });
+    expect(status).toBe(403);
+    expect(json.bridgeError).toBe("refused");
+    expect(seen).toEqual([]);
+  });
+
+  it("accepts the base itself and addresses below it", () => {
+    expect(allowedTarget(base, base)?.pathname).toBe("/srv");
+    expect(allowedTarget(`${base}/api/v1/leaves?q=HR%2FAdmin%2e`, base)?.search).toBe("?q=HR%2FAdmin%2e");
+    expect(allowedTarget(`${base}/api/v1/leaves/a%20b`, base)?.pathname).toBe("/srv/api/v1/leaves/a%20b");
+    expect(allowedTarget("http://localhost/x", "http://localhost")?.pathname).toBe("/x");
+  });
+
+  it("answers unreachable when nothing listens", async () => {
+    const closed = http.createServer();
+    const origin = await listen(closed);
+    await new Promise((r) => closed.close(r));
+    const lonely = http.createServer(createBridge({ serverBaseUrl: origin }));
+    const at = await listen(lonely);
+    try {
+      const res = await fetch(`${at}/__bridge`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ method: "GET", url: `${origin}/api`, headers: {}, body: null }),
+      });
+      expect(res.status).toBe(502);
+      expect(((await res.json()) as Record<string, unknown>).bridgeError).toBe("unreachable");
+    } finally {
+      await new Promise((r) => lonely.close(r));
+    }
+  });
+
+  it("answers timeout when the server is slower than timeoutMs", async () => {
+    const started = Date.now();
+    const { status, json } = await bridge({
+      method: "GET",
+      url: `${base}/slow`,
+      headers: {},
+      body: null,
+      timeoutMs: 150,
+    });
+    expect(status).toBe(502);
+    expect(json.bridgeError).toBe("timeout");
+    expect(Date.now() - started).toBeLessThan(3000);
+  });
+
+  it.each([
+    ["a body over the limit", { method: "POST", body: b64("x".repeat(2000)) }, 413],
+    ["a body that is not base64", { method: "POST", body: "not base64!" }, 400],
+    ["an unknown method", { method: "BREW" }, 400],
+    ["a header value with a line break", { method: "GET", headers: { "X-A": "a\r\nB: c" } }, 400],
+  ])("refuses %s", async (_label, wire, expected) => {
+    seen = [];
+    const { status } = await bridge({ url: `${base}/api`, headers: {}, body: null, ...wire });
+    expect(status).toBe(expected);
+    expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ["a foreign page", { "Content-Type": "application/json", Origin: "http://evil.example" }],
+    ["a form post", { "Content-Type": "text/plain" }],
+  ])("refuses %s", async (_label, headers) => {
+    const res = await fetch(bridgeUrl, {
+      method: "POST",
+      headers,
+      body: JSON.stringify({ method: "GET", url: `${base}/api`, headers: {}, body: null }),
+    });
+    expect(res.status).toBe(403);
+  });
+
+  it("refuses what is not a POST of a JSON object", async () => {
+    expect((await fetch(bridgeUrl)).status).toBe(405);
+    const res = await fetch(bridgeUrl, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: "[1]",
+    });
+    expect(res.status).toBe(400);
+  });
+});

@@ -1,0 +1,306 @@
+import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from "node:http";
+import https from "node:https";
+
+/** The forwarded request body may be at most this big (the desktop build's largest uploads fit well). */
+export const BRIDGE_MAX_BODY_BYTES = 25 * 1024 * 1024;
+const DEFAULT_TIMEOUT_MS = 60_000;
+const MAX_TIMEOUT_MS = 10 * 60_000;
+
+const HOP_BY_HOP = new Set([
+  "connection",
+  "keep-alive",
+  "proxy-authenticate",
+  "proxy-authorization",
+  "proxy-connection",
+  "te",
+  "trailer",
+  "transfer-encoding",
+  "upgrade",
+  "host",
+  "content-length",
+]);
+const METHODS = new Set(["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"]);
+const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+export interface BridgeOptions {
+  /** The server base address; only addresses under it are forwarded. */
+  serverBaseUrl: string;
+  maxBodyBytes?: number;
+}
+
+type Refusal = { status: number; body: Record<string, string> };
+
+class BridgeRefusal extends Error {
+  constructor(readonly refusal: Refusal) {
+    super(refusal.body.message ?? refusal.body.bridgeError);
+  }
+}
+
+const refused = (message: string) =>
+  new BridgeRefusal({ status: 403, body: { bridgeError: "refused", message } });
+const badRequest = (message: string) =>
+  new BridgeRefusal({ status: 400, body: { bridgeError: "bad_request", message } });
+
+/**
+ * The target as a URL when it lies under the server base (same scheme, host and port, below the base's path), else
+ * undefined. Dot segments and encoded separators are refused outright rather than normalised: a path that needs
+ * them is never one the app builds.
+ */
+export function allowedTarget(raw: string, serverBaseUrl: string): URL | undefined {
+  if (/[\s\0]/.test(raw)) return undefined;
+  const rawPath = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\\]*([^?#]*)/i.exec(raw)?.[1];
+  if (rawPath === undefined) return undefined;
+  // Only the path can climb out of the base; the query may hold any encoded text.
+  if (rawPath.includes("\\") || /%(2f|5c|00)/i.test(rawPath)) return undefined;
+  if (rawPath.split("/").some((s) => /^(\.|%2e){1,2}$/i.test(s))) return undefined;
+  let target: URL;
+  let base: URL;
+  try {
+    target = new URL(raw);
+    base = new URL(serverBaseUrl);
+  } catch {
+    return undefined;
+  }
+  if (target.protocol !== "http:" && target.protocol !== "https:") return undefined;
+  if (target.username || target.password) return undefined;
+  if (target.origin !== base.origin) return undefined;
+  const basePath = base.pathname.replace(/\/+$/, "");
+  if (basePath && target.pathname !== basePath && !target.pathname.startsWith(`${basePath}/`))
+    return undefined;
+  return target;
+}
+
+interface WireRequest {
+  method: string;
+  target: URL;
+  headers: Record<string, string>;
+  body?: Buffer;
+  timeoutMs: number;
+}
+
+function parseWire(payload: unknown, opts: Required<BridgeOptions>): WireRequest {
+  if (typeof payload !== "object" || payload === null || Array.isArray(payload)) {
+    throw badRequest("The bridge takes a JSON object.");
+  }
+  const p = payload as Record<string, unknown>;
+  const method = typeof p.method === "string" ? p.method.toUpperCase() : "";
+  if (!METHODS.has(method)) throw badRequest("Unsupported method.");
+  if (typeof p.url !== "string") throw badRequest("The url is missing.");
+  const target = allowedTarget(p.url, opts.serverBaseUrl);
+  if (!target) throw refused("The bridge forwards only to the configured server.");
+
+  const headers: Record<string, string> = {};
+  const rawHeaders = p.headers;
+  if (rawHeaders !== undefined && rawHeaders !== null) {
+    if (typeof rawHeaders !== "object" || Array.isArray(rawHeaders))
+      throw badRequest("Headers must be an object.");
+    const named = Object.entries(rawHeaders as Record<string, unknown>);
+    const connectionListed = new Set(
+      named
+        .filter(([n]) => n.toLowerCase() === "connection")
+        .flatMap(([, v]) => String(v).split(","))
+        .map((v) => v.trim().toLowerCase()),
+    );
+    for (const [name, value] of named) {
+      const lower = name.toLowerCase();
+      if (HOP_BY_HOP.has(lower) || connectionListed.has(lower)) continue;
+      if (!HEADER_NAME.test(name) || typeof value !== "string" || /[\r\n\0]/.test(value)) {
+        throw badRequest(`Bad header: ${name}`);
+      }
+      headers[name] = value;
+    }
+  }
+
+  let body: Buffer | undefined;
+  if (p.body !== undefined && p.body !== null) {
+    if (typeof p.body !== "string" || !BASE64.test(p.body)) throw badRequest("The body must be base64.");
+    body = Buffer.from(p.body, "base64");
+    if (body.length > opts.maxBodyBytes) {
+      throw new BridgeRefusal({
+        status: 413,
+        body: { bridgeError: "too_large", message: "The body is too large." },
+      });
+    }
+  }
+
+  const asked = typeof p.timeoutMs === "number" && Number.isFinite(p.timeoutMs) ? p.timeoutMs : 0;
+  const timeoutMs = asked > 0 ? Math.min(asked, MAX_TIMEOUT_MS) : DEFAULT_TIMEOUT_MS;
+  return { method, target, headers, body, timeoutMs };
+}
+
+/** Reads the request body, refusing it once it passes `limit` bytes. */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let done = false;
+    req.on("data", (chunk: Buffer) => {
+      if (done) return;
+      size += chunk.length;
+      if (size > limit) {
+        done = true;
+        reject(
+          new BridgeRefusal({
+            status: 413,
+            body: { bridgeError: "too_large", message: "The body is too large." },
+          }),
+        );
+        req.resume();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on("end", () => {
+      if (!done) resolve(Buffer.concat(chunks));
+    });
+    req.on("error", (e) => {
+      if (!done) reject(e);
+    });
+  });
+}
+
+interface Forwarded {
+  status: number;
+  headers: [string, string][];
+  body: Buffer;
+}
+
+type ForwardFailure = "unreachable" | "timeout" | "aborted";
+
+class ForwardError extends Error {
+  constructor(
+    readonly reason: ForwardFailure,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Sends the request with Node's own client, which keeps every "set-cookie" value apart. */
+function forward(wire: WireRequest, abort: AbortSignal): Promise<Forwarded> {
+  const client = wire.target.protocol === "https:" ? https : http;
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const finish = (fn: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      abort.removeEventListener("abort", onAbort);
+      fn();
+    };
+    const headers: Record<string, string | number> = { ...wire.headers };
+    if (wire.body) headers["Content-Length"] = wire.body.length;
+    const upstream = client.request(wire.target, { method: wire.method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () =>
+        finish(() =>
+          resolve({
+            status: res.statusCode ?? 502,
+            headers: pairs(res.rawHeaders),
+            body: Buffer.concat(chunks),
+          }),
+        ),
+      );
+      res.on("error", (e) => finish(() => reject(new ForwardError("unreachable", e.message))));
+    });
+    const timer = setTimeout(() => {
+      finish(() => reject(new ForwardError("timeout", `No answer within ${wire.timeoutMs} ms.`)));
+      upstream.destroy();
+    }, wire.timeoutMs);
+    const onAbort = () => {
+      finish(() => reject(new ForwardError("aborted", "The app went away.")));
+      upstream.destroy();
+    };
+    abort.addEventListener("abort", onAbort);
+    upstream.on("error", (e: NodeJS.ErrnoException) =>
+      finish(() =>
+        reject(new ForwardError("unreachable", e.code ? `Can't reach the server (${e.code}).` : e.message)),
+      ),
+    );
+    upstream.end(wire.body);
+  });
+}
+
+function pairs(raw: string[]): [string, string][] {
+  const out: [string, string][] = [];
+  for (let i = 0; i + 1 < raw.length; i += 2) out.push([raw[i] as string, raw[i + 1] as string]);
+  return out;
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  if (res.headersSent || res.destroyed) return;
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    "Content-Type": "application/json; charset=utf-8",
+    "Content-Length": Buffer.byteLength(text),
+    "Cache-Control": "no-store",
+  });
+  res.end(text);
+}
+
+/** Only the app's own page may use the bridge: a JSON body (so a foreign page needs a preflight it never gets). */
+function isOwnPage(headers: IncomingHttpHeaders): boolean {
+  const type = headers["content-type"] ?? "";
+  if (!/^application\/json\b/i.test(type)) return false;
+  const origin = headers.origin;
+  if (origin === undefined) return true;
+  return origin === `http://${headers.host ?? ""}`;
+}
+
+/** The bridge's request handler: POST a wire request, get the server's answer as JSON. */
+export function createBridge(
+  options: BridgeOptions,
+): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
+  const opts: Required<BridgeOptions> = {
+    maxBodyBytes: BRIDGE_MAX_BODY_BYTES,
+    ...options,
+    serverBaseUrl: options.serverBaseUrl.replace(/\/+$/, ""),
+  };
+  // The base64 JSON envelope is about 4/3 of the body, plus the headers.
+  const envelopeLimit = Math.ceil((opts.maxBodyBytes * 4) / 3) + 1024 * 1024;
+
+  return async (req, res) => {
+    if (req.method !== "POST") {
+      res.setHeader("Allow", "POST");
+      sendJson(res, 405, { bridgeError: "bad_request", message: "The bridge takes POST only." });
+      return;
+    }
+    if (!isOwnPage(req.headers)) {
+      sendJson(res, 403, { bridgeError: "refused", message: "Only the app's own page may use the bridge." });
+      return;
+    }
+    const gone = new AbortController();
+    res.on("close", () => {
+      if (!res.writableFinished) gone.abort();
+    });
+    try {
+      const raw = await readBody(req, envelopeLimit);
+      let payload: unknown;
+      try {
+        payload = JSON.parse(raw.toString("utf8"));
+      } catch {
+        throw badRequest("The bridge takes a JSON object.");
+      }
+      const wire = parseWire(payload, opts);
+      const answer = await forward(wire, gone.signal);
+      sendJson(res, 200, {
+        status: answer.status,
+        headers: answer.headers,
+        body: answer.body.toString("base64"),
+      });
+    } catch (e) {
+      if (e instanceof BridgeRefusal) {
+        sendJson(res, e.refusal.status, e.refusal.body);
+      } else if (e instanceof ForwardError) {
+        if (e.reason !== "aborted") sendJson(res, 502, { bridgeError: e.reason, message: e.message });
+      } else {
+        sendJson(res, 502, {
+          bridgeError: "unreachable",
+          message: "The bridge could not forward the request.",
+        });
+      }
+    }
+  };
+}

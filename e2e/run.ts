@@ -1,0 +1,259 @@
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { accessSync, constants, existsSync, mkdirSync, readdirSync } from "node:fs";
+import net from "node:net";
+import path from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { type Browser, chromium } from "playwright-core";
+import type { Journey, JourneyContext } from "./journey";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const e2eDir = path.join(root, "e2e");
+const artifactsDir = path.join(e2eDir, ".artifacts");
+/** A steady port lets a later run reuse the build (the build bakes the port in). */
+const PREFERRED_PORT = 5188;
+const SERVER_START_MS = 240_000;
+const JOURNEY_TIMEOUT_MS = 120_000;
+const BROWSER_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+const REJECTION_MARK = "__tandora_unhandled_rejection__";
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function onPath(name: string): string | undefined {
+  for (const dir of (process.env.PATH ?? "").split(path.delimiter)) {
+    if (!dir) continue;
+    const file = path.join(dir, name);
+    if (isExecutable(file)) return file;
+  }
+  return undefined;
+}
+
+function findChromium(): string | undefined {
+  const configured = process.env.CHROMIUM_PATH?.trim();
+  if (configured) return isExecutable(configured) ? configured : undefined;
+  return onPath("chromium") ?? (isExecutable("/usr/bin/chromium") ? "/usr/bin/chromium" : undefined);
+}
+
+function chromiumOrInstall(): string {
+  const found = findChromium();
+  if (found) return found;
+  if (process.env.CHROMIUM_PATH?.trim()) {
+    throw new Error(`CHROMIUM_PATH is set but is not an executable: ${process.env.CHROMIUM_PATH}`);
+  }
+  if (process.getuid?.() !== 0) {
+    throw new Error("Chromium was not found. Install Debian's chromium package or set CHROMIUM_PATH.");
+  }
+  console.log("Chromium was not found; installing Debian's chromium package…");
+  const result = spawnSync("sh", ["-c", "apt-get update && apt-get install -y chromium"], {
+    stdio: "inherit",
+  });
+  const installed = findChromium();
+  if (result.status !== 0 || !installed) throw new Error("Installing chromium failed.");
+  return installed;
+}
+
+function portIsFree(port: number): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once("error", () => resolve(undefined));
+    probe.listen(port, "127.0.0.1", () => {
+      const address = probe.address();
+      const chosen = typeof address === "object" && address ? address.port : undefined;
+      probe.close(() => resolve(chosen));
+    });
+  });
+}
+
+async function freePort(): Promise<number> {
+  const port = (await portIsFree(PREFERRED_PORT)) ?? (await portIsFree(0));
+  if (!port) throw new Error("No free port for the local serving.");
+  return port;
+}
+
+function startServer(port: number): { child: ChildProcess; exited: Promise<number | null> } {
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), TANDORA_SKIP_BUILD: "1" };
+  delete env.TANDORA_SERVER_URL;
+  const child = spawn(process.execPath, ["--import", "tsx", "dev/start.ts"], {
+    cwd: root,
+    env,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  const relay = (stream: NodeJS.ReadableStream | null) =>
+    stream?.on("data", (chunk: Buffer) => {
+      for (const line of chunk.toString().split("\n")) if (line.trim()) console.log(`  [server] ${line}`);
+    });
+  relay(child.stdout);
+  relay(child.stderr);
+  const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
+  return { child, exited };
+}
+
+async function waitForServer(baseUrl: string, exited: Promise<number | null>): Promise<void> {
+  let gone = false;
+  void exited.then(() => {
+    gone = true;
+  });
+  const deadline = Date.now() + SERVER_START_MS;
+  while (Date.now() < deadline) {
+    if (gone) throw new Error("The local serving stopped before it answered.");
+    try {
+      const res = await fetch(`${baseUrl}/__demo/config`);
+      if (res.ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  throw new Error("The local serving did not answer in time.");
+}
+
+async function stopServer(child: ChildProcess, exited: Promise<number | null>): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  child.kill("SIGTERM");
+  const timer = setTimeout(() => child.kill("SIGKILL"), 5000);
+  await exited;
+  clearTimeout(timer);
+}
+
+async function loadJourneys(): Promise<Journey[]> {
+  const files = readdirSync(e2eDir)
+    .filter((f) => f.endsWith(".journey.ts"))
+    .sort();
+  const all: Journey[] = [];
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(path.join(e2eDir, file)).href)) as { journeys?: unknown };
+    if (!Array.isArray(mod.journeys)) throw new Error(`${file} exports no journeys list.`);
+    for (const j of mod.journeys as Journey[])
+      all.push({ name: `${file.replace(/\.journey\.ts$/, "")}: ${j.name}`, run: j.run });
+  }
+  return all;
+}
+
+function slug(text: string): string {
+  return (
+    text
+      .replace(/[^a-z0-9]+/gi, "-")
+      .replace(/^-|-$/g, "")
+      .toLowerCase()
+      .slice(0, 80) || "journey"
+  );
+}
+
+async function demoCall(baseUrl: string, route: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${baseUrl}${route}`, {
+    method: route === "/__demo/stats" ? "GET" : "POST",
+    headers: { "Content-Type": "application/json" },
+    body: route === "/__demo/stats" ? undefined : JSON.stringify(body ?? {}),
+  });
+  if (!res.ok) throw new Error(`Demo control ${route} answered ${res.status}`);
+  return res.json();
+}
+
+async function runJourney(browser: Browser, baseUrl: string, journey: Journey): Promise<string | undefined> {
+  await demoCall(baseUrl, "/__demo/reset");
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  let reportError: (e: Error) => void = () => {};
+  const pageFailure = new Promise<never>((_, reject) => {
+    reportError = reject;
+  });
+  pageFailure.catch(() => {});
+  await page.addInitScript((mark) => {
+    window.addEventListener("unhandledrejection", (e) => {
+      const reason = e.reason instanceof Error ? `${e.reason.name}: ${e.reason.message}` : String(e.reason);
+      console.error(`${mark} ${reason}`);
+    });
+  }, REJECTION_MARK);
+  page.on("pageerror", (e) => reportError(new Error(`Page error: ${e.message}`)));
+  page.on("console", (msg) => {
+    const text = msg.text();
+    if (text.startsWith(REJECTION_MARK)) {
+      reportError(new Error(`Unhandled rejection in the page: ${text.slice(REJECTION_MARK.length).trim()}`));
+    }
+  });
+  const ctx: JourneyContext = { page, baseUrl, demo: (route, body) => demoCall(baseUrl, route, body) };
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`Timed out after ${JOURNEY_TIMEOUT_MS} ms`)),
+      JOURNEY_TIMEOUT_MS,
+    );
+  });
+  try {
+    await Promise.race([journey.run(ctx), pageFailure, timeout]);
+    // An error that the last step caused may arrive a moment later.
+    await Promise.race([page.waitForTimeout(200), pageFailure]);
+    return undefined;
+  } catch (e) {
+    mkdirSync(artifactsDir, { recursive: true });
+    const shot = path.join(artifactsDir, `${slug(journey.name)}.png`);
+    await page.screenshot({ path: shot, fullPage: true }).catch(() => {});
+    const message = e instanceof Error ? e.message : String(e);
+    return existsSync(shot) ? `${message}\n    screenshot: ${path.relative(root, shot)}` : message;
+  } finally {
+    clearTimeout(timer);
+    await context.close().catch(() => {});
+  }
+}
+
+async function main(): Promise<number> {
+  const journeys = await loadJourneys();
+  const executablePath = chromiumOrInstall();
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  console.log(`Starting the local serving on ${baseUrl} (building the app when needed)…`);
+  const server = startServer(port);
+  const stop = () => void stopServer(server.child, server.exited).then(() => process.exit(130));
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+
+  let browser: Browser | undefined;
+  let passed = 0;
+  let failed = 0;
+  try {
+    await waitForServer(baseUrl, server.exited);
+    browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
+    for (const journey of journeys) {
+      const started = Date.now();
+      const failure = await runJourney(browser, baseUrl, journey);
+      const took = `${((Date.now() - started) / 1000).toFixed(1)}s`;
+      if (failure) {
+        failed++;
+        console.log(`✗ ${journey.name} (${took})\n    ${failure}`);
+      } else {
+        passed++;
+        console.log(`✓ ${journey.name} (${took})`);
+      }
+    }
+  } catch (e) {
+    failed++;
+    console.log(`✗ the journeys could not run: ${e instanceof Error ? e.message : String(e)}`);
+  } finally {
+    await browser?.close().catch(() => {});
+    await stopServer(server.child, server.exited);
+  }
+  console.log(`${passed} passed, ${failed} failed`);
+  return failed > 0 ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.log(`✗ the journeys could not run: ${e instanceof Error ? e.message : String(e)}`);
+    console.log("0 passed, 1 failed");
+    process.exit(1);
+  },
+);
