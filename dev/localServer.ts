@@ -1,6 +1,11 @@
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
-import http, { type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import http, {
+  type IncomingMessage,
+  type RequestListener,
+  type Server,
+  type ServerResponse,
+} from "node:http";
 import path from "node:path";
 import { getResponse } from "msw";
 import { createBridge } from "./bridge";
@@ -244,10 +249,10 @@ function underPrefix(pathname: string, prefix: string): boolean {
   return pathname === prefix || pathname.startsWith(`${prefix}/`);
 }
 
-/** One HTTP server for the built app, the bridge and, in demo mode, the fake server and its controls. */
-export function createLocalServer(opts: LocalServerOptions): Server {
+/** The serving's request handler: the built app, the bridge and, in demo mode, the fake server and its controls. */
+export function localHandler(opts: LocalServerOptions): RequestListener {
   const bridge = createBridge({ serverBaseUrl: opts.serverBaseUrl });
-  return http.createServer((req, res) => {
+  return (req, res) => {
     const handle = async () => {
       const url = new URL(req.url ?? "/", "http://local");
       const { fake } = opts;
@@ -262,5 +267,9 @@ export function createLocalServer(opts: LocalServerOptions): Server {
       if (!res.headersSent) sendText(res, 500, "Internal error");
       else res.destroy();
     });
-  });
+  };
+}
+
+export function createLocalServer(opts: LocalServerOptions): Server {
+  return http.createServer(localHandler(opts));
 }

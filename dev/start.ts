@@ -7,7 +7,8 @@ import { createFakeServer, DEMO_LOGINS, DEMO_PASSWORD } from "./fake";
 import { createLocalServer } from "./localServer";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const distDir = path.join(root, "dist");
+// The journeys build into a folder of their own, so a `vite build` run meanwhile cannot swap the files they serve.
+const distDir = path.resolve(root, process.env.TANDORA_DIST_DIR?.trim() || "dist");
 /** Records which server address the last build baked in, so a skipped build never serves a stale address. */
 const buildMark = path.join(distDir, ".server-url");
 
@@ -32,13 +33,13 @@ function builtFor(serverUrl: string): boolean {
 
 async function buildApp(port: number, serverUrl: string): Promise<void> {
   if (process.env.TANDORA_SKIP_BUILD === "1" && builtFor(serverUrl)) {
-    console.log("Using the existing build in dist/.");
+    console.log(`Using the existing build in ${path.relative(root, distDir)}/.`);
     return;
   }
   console.log("Building the app…");
   // vite.config.ts bakes the demo server's address from PORT.
   process.env.PORT = String(port);
-  await build({ root, logLevel: "warn" });
+  await build({ root, logLevel: "warn", build: { outDir: distDir } });
   writeFileSync(buildMark, serverUrl);
 }
 

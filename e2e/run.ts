@@ -11,6 +11,7 @@ const e2eDir = path.join(root, "e2e");
 const artifactsDir = path.join(e2eDir, ".artifacts");
 /** A steady port lets a later run reuse the build (the build bakes the port in). */
 const PREFERRED_PORT = 5188;
+const E2E_DIST_DIR = "node_modules/.cache/tandora-e2e/dist";
 const SERVER_START_MS = 240_000;
 const JOURNEY_TIMEOUT_MS = 120_000;
 const BROWSER_ARGS = [
@@ -84,7 +85,12 @@ async function freePort(): Promise<number> {
 }
 
 function startServer(port: number): { child: ChildProcess; exited: Promise<number | null> } {
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), TANDORA_SKIP_BUILD: "1" };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: String(port),
+    TANDORA_SKIP_BUILD: "1",
+    TANDORA_DIST_DIR: E2E_DIST_DIR,
+  };
   delete env.TANDORA_SERVER_URL;
   const child = spawn(process.execPath, ["--import", "tsx", "dev/start.ts"], {
     cwd: root,

@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { RELEASE_VERSION_CODE } from "../dev/fake/release";
 import { DEMO_PASSWORD } from "../dev/fake/seed";
 import type { Journey } from "./journey";
 
@@ -17,6 +18,10 @@ function check(condition: boolean, message: string): void {
 }
 
 async function openSignIn(page: Page, baseUrl: string): Promise<void> {
+  // The update sheet opens by itself once per release and would cover the shell: count it as shown already.
+  await page.addInitScript((code) => {
+    localStorage.setItem("CapacitorStorage.update.promptedCode", String(code));
+  }, RELEASE_VERSION_CODE);
   await page.goto(`${baseUrl}/`);
   await page.getByRole("button", { name: "Sign in", exact: true }).waitFor(WAIT);
 }
@@ -27,11 +32,20 @@ async function signIn(page: Page, email: string, password = DEMO_PASSWORD): Prom
   await page.getByRole("button", { name: "Sign in", exact: true }).click();
 }
 
-/** The signed-in page shows the user's name, role and company. */
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+/** Signed in: the shell's Profile tab shows the user's name, role and company. */
 async function expectSignedIn(page: Page, name: string, role: string, company: string): Promise<void> {
-  await page.getByText(name, { exact: true }).waitFor(WAIT);
-  await page.getByText(role, { exact: true }).waitFor(WAIT);
-  await page.getByText(company, { exact: true }).waitFor(WAIT);
+  await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Profile" }).click(WAIT);
+  await visibleText(page, name).waitFor(WAIT);
+  await visibleText(page, role).waitFor(WAIT);
+  await visibleText(page, company).waitFor(WAIT);
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Sign out" }).filter({ visible: true }).click(WAIT);
+  await page.getByRole("dialog").getByRole("button", { name: "Sign out" }).click(WAIT);
 }
 
 async function stats(demo: (path: string, body?: unknown) => Promise<unknown>): Promise<Stats> {
@@ -49,14 +63,14 @@ export const journeys: Journey[] = [
       await page.reload();
       await expectSignedIn(page, "Priya Sharma", "Employee", "Acme Industries");
 
-      await page.getByRole("button", { name: "Sign out" }).click();
+      await signOut(page);
       await page.getByRole("button", { name: "Sign in", exact: true }).waitFor(WAIT);
       check((await stats(demo)).logouts === 1, "signing out should tell the server once");
 
       // The session is gone for good: a reload stays on the sign-in screen.
       await page.reload();
       await page.getByRole("button", { name: "Sign in", exact: true }).waitFor(WAIT);
-      check(!(await page.getByText("Priya Sharma").isVisible()), "a reload after sign-out shows no user");
+      check(!(await visibleText(page, "Priya Sharma").isVisible()), "a reload after sign-out shows no user");
     },
   },
   {
@@ -64,7 +78,7 @@ export const journeys: Journey[] = [
     async run({ page, baseUrl }) {
       await openSignIn(page, baseUrl);
       await signIn(page, "consultant@acme.demo");
-      await page.getByText("Your account belongs to more than one company.").waitFor(WAIT);
+      await page.getByText(/Which company/).waitFor(WAIT);
       await page.getByText("Acme Industries", { exact: true }).waitFor(WAIT);
       await page.getByText("Globex Services", { exact: true }).click();
       await expectSignedIn(page, "Sana Khan", "HR", "Globex Services");
@@ -98,17 +112,21 @@ export const journeys: Journey[] = [
       await signIn(page, "employee@acme.demo");
       await expectSignedIn(page, "Priya Sharma", "Employee", "Acme Industries");
       check((await stats(demo)).refreshes === 0, "a fresh sign-in needs no refresh");
-
+      // Only the first token is short-lived; the refreshed one lasts, so exactly one refresh is due.
+      await demo("/__demo/config", { accessTokenTtlMs: 15 * 60 * 1000 });
       await page.waitForTimeout(2000);
+
+      // Acting with the expired token: the list loads as if nothing happened.
+      await page.getByRole("button", { name: /^Notifications/ }).click(WAIT);
+      await page.getByRole("heading", { name: "Notifications" }).waitFor(WAIT);
+      await page.getByRole("button", { name: "Unread (7)" }).waitFor(WAIT);
       await page.reload();
       await expectSignedIn(page, "Priya Sharma", "Employee", "Acme Industries");
-      check(
-        !(await page.getByRole("button", { name: "Sign in", exact: true }).isVisible()),
-        "the sign-in screen should not show",
-      );
+
       const after = await stats(demo);
       check(after.refreshes === 1, `expected one refresh, the server saw ${after.refreshes}`);
       check(after.failedRefreshes === 0, "no refresh should fail");
+      check(after.logins === 1, "the user should never have to sign in again");
     },
   },
 ];

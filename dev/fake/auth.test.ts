@@ -34,6 +34,7 @@ describe("the fake server's sign-in", () => {
       const { res, token } = await signIn("employee@acme.demo");
       expect(res.status).toBe(200);
       expect(token.length).toBeGreaterThan(20);
+      expect(res.data.user).toMatchObject({ userId: "u-employee", tenant: { id: "t-acme" } });
       const cookie = setCookies(res).find((c) => c.startsWith("hrms_refresh="));
       expect(cookie).toMatch(/; Path=\/api\/v1\/auth; HttpOnly; SameSite=Strict; Max-Age=\d+/);
 

@@ -54,13 +54,18 @@ function organisationsOf(ctx: FakeContext, user: SeedUser) {
 }
 
 /** Opens a session and answers the access token with the refresh cookie. */
-function signedInAnswer(ctx: FakeContext, userId: string, tenantId: string | undefined): Response {
+function signedInAnswer(
+  ctx: FakeContext,
+  userId: string,
+  tenantId: string | undefined,
+  opts: { withUser: boolean } = { withUser: true },
+): Response {
   const { session, accessToken } = ctx.state.openSession(userId, tenantId);
   const maxAge = Math.floor(ctx.state.refreshTokenTtlMs / 1000);
-  return HttpResponse.json(
-    { accessToken },
-    { headers: { "Set-Cookie": ctx.refreshCookie(session.refreshToken, maxAge) } },
-  );
+  const me = opts.withUser ? ctx.describe(session) : undefined;
+  return HttpResponse.json(me ? { accessToken, user: meJson(ctx, me) } : { accessToken }, {
+    headers: { "Set-Cookie": ctx.refreshCookie(session.refreshToken, maxAge) },
+  });
 }
 
 /** Signs a user in once the password or selection has been checked. */
@@ -177,7 +182,7 @@ export function authHandlers(ctx: FakeContext) {
       if (!isUsable(tenant))
         return fail(403, "organisation_unavailable", `${tenant.name} is not active right now.`);
       state.revoke(me.session);
-      return signedInAnswer(ctx, me.user.id, tenant.id);
+      return signedInAnswer(ctx, me.user.id, tenant.id, { withUser: false });
     }),
 
     http.post(ctx.api("/auth/forgot-password"), async ({ request }) => {

@@ -1,6 +1,9 @@
 import { type HttpHandler, http } from "msw";
+import { accountHandlers } from "./account";
 import { authHandlers } from "./auth";
 import { FakeContext, fail } from "./context";
+import { dashboardHandlers } from "./dashboard";
+import { notificationHandlers } from "./notifications";
 import { releaseHandlers, releaseState } from "./release";
 import { FakeState } from "./state";
 
@@ -12,7 +15,12 @@ export { FakeState } from "./state";
 export type FeatureHandlers = (ctx: FakeContext) => HttpHandler[];
 
 /** Handlers of the features, in order; add a feature's factory here. */
-const FEATURES: readonly FeatureHandlers[] = [authHandlers];
+const FEATURES: readonly FeatureHandlers[] = [
+  authHandlers,
+  accountHandlers,
+  notificationHandlers,
+  dashboardHandlers,
+];
 
 export interface FakeServer {
   handlers: HttpHandler[];

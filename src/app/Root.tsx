@@ -8,7 +8,7 @@ import { Splash } from "./Splash";
 import { useSessionState } from "./services";
 
 // Everything past sign-in is loaded on demand so start-up stays light.
-const SignedInPage = lazy(() => import("./SignedInPage"));
+const HomeShell = lazy(() => import("../features/shell/HomeShell"));
 
 /** What the root showed last: status, tenant and user; a change closes every page above the root. */
 export function rootSignature(session: Pick<SessionController, "status" | "user">): string {
@@ -47,7 +47,7 @@ export function Root() {
       key = `shell-${session.user?.tenantId ?? "null"}-${session.user?.userId ?? "null"}`;
       screen = (
         <Suspense fallback={<Splash />}>
-          <SignedInPage />
+          <HomeShell />
         </Suspense>
       );
       break;

@@ -34,3 +34,31 @@ export async function minimizeApp(): Promise<void> {
     // An older shell without the call keeps the app open, which is harmless.
   }
 }
+
+/**
+ * Calls `listener` with false when the app leaves the foreground (hidden or paused) and with true when it comes
+ * back; answers the function that stops it. In a desktop browser the page's visibility stands in.
+ */
+export function onAppStateChange(listener: (active: boolean) => void): () => void {
+  if (!Capacitor.isNativePlatform()) {
+    if (typeof document === "undefined") return () => {};
+    const onChange = () => listener(document.visibilityState === "visible");
+    document.addEventListener("visibilitychange", onChange);
+    return () => document.removeEventListener("visibilitychange", onChange);
+  }
+  let stopped = false;
+  let handle: PluginListenerHandle | undefined;
+  App.addListener("appStateChange", (state) => {
+    if (!stopped) listener(state.isActive);
+  })
+    .then((h) => {
+      handle = h;
+      if (stopped) void h.remove().catch(() => {});
+    })
+    .catch(() => {});
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    if (handle) void handle.remove().catch(() => {});
+  };
+}

@@ -192,8 +192,6 @@ describe("LoginScreen ways out", () => {
     ["Terms", "/terms"],
     ["Privacy", "/privacy"],
     ["Help", "/help"],
-    ["Create company account", "/register"],
-    ["Forgot password?", "/forgot-password"],
   ])("%s opens %s on the web", async (label, path) => {
     const { user } = renderLogin();
     await user.click(screen.getByRole("button", { name: label }));

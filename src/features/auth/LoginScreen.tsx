@@ -15,6 +15,8 @@ import {
   AuthScaffold,
   passwordVisibility,
 } from "./AuthScaffold";
+import { openForgotPassword, openSignUp } from "./authPages";
+import { GoogleSignInButton } from "./GoogleSignInButton";
 import { useKeyboardOpen } from "./useKeyboardOpen";
 
 const PAUSED = "Sign-in is paused for scheduled maintenance. Please try again shortly.";
@@ -34,16 +36,6 @@ export function signInNotice(error: ApiError): string {
     (code !== undefined && Object.hasOwn(SIGN_IN_NOTICES, code) ? SIGN_IN_NOTICES[code] : undefined) ??
     error.message
   );
-}
-
-/** The company sign-up request; the web app takes it. */
-function openSignUp(): void {
-  void openOnWeb("/register");
-}
-
-/** The password-reset request; the web app takes it. */
-function openForgotPassword(_initialEmail: string): void {
-  void openOnWeb("/forgot-password");
 }
 
 function dropFocus(): void {
@@ -218,6 +210,7 @@ export function LoginScreen() {
         </Box>
         <Box sx={{ height: condensed ? "4px" : "8px", flexShrink: 0 }} />
         <AuthButton label="Sign in" type="submit" onPressed={submit} busy={busy} />
+        <GoogleSignInButton enabled={!busy} onError={setNotice} />
         {condensed ? null : (
           <>
             <Box sx={{ height: "16px" }} />

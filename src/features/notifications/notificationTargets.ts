@@ -69,7 +69,14 @@ const ANNOUNCEMENTS: TargetScreen = { name: "AnnouncementsScreen", web: "/announ
 const PERFORMANCE: TargetScreen = { name: "PerformanceScreen", web: "/performance" };
 
 function probationEvaluation(id: string): TargetScreen {
-  return { name: "ProbationEvaluationScreen", web: apiPath`/probation/${id}` };
+  let web: string;
+  try {
+    web = apiPath`/probation/${id}`;
+  } catch {
+    // An id such as ".." names no evaluation page.
+    web = "/probation";
+  }
+  return { name: "ProbationEvaluationScreen", web };
 }
 
 /** A page target for the screen; `webPath` replaces the screen's own page of the web app. */

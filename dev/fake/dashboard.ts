@@ -1,0 +1,926 @@
+import { HttpResponse, http } from "msw";
+import { allows, type FakeContext, fail, forbid, notFound, type SignedIn } from "./context";
+import { ACME, GLOBEX, type SeedData, type SeedEmployee, type WireRole } from "./seed";
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+const DEFAULT_PER_PAGE = 20;
+const MAX_PER_PAGE = 100;
+
+const APPROVER_ROLES: readonly WireRole[] = ["MANAGER", "TEAM_LEADER", "HR", "COMPANY_ADMIN"];
+const PEOPLE_ROLES: readonly WireRole[] = ["HR", "COMPANY_ADMIN"];
+
+// --- what the store keeps --------------------------------------------------------------------------------------
+
+export interface FakeLeaveRequest {
+  id: string;
+  tenantId: string;
+  employeeId: string;
+  leaveType: { code: string; name: string };
+  startDate: string;
+  endDate: string;
+  days: number;
+  reason: string;
+  status: "PENDING" | "APPROVED" | "REJECTED";
+  createdAt: string;
+}
+
+export interface FakeRegularization {
+  id: string;
+  tenantId: string;
+  employeeId: string;
+  date: string;
+  requestedPunchIn: string;
+  requestedPunchOut: string;
+  reason: string;
+  status: "PENDING" | "APPROVED" | "REJECTED";
+  createdAt: string;
+}
+
+export interface FakeAssetRequest {
+  id: string;
+  tenantId: string;
+  employeeId: string;
+  category: string;
+  title: string;
+  status: "OPEN" | "FULFILLED" | "REJECTED";
+  createdAt: string;
+}
+
+export interface FakeProfileChange {
+  id: string;
+  tenantId: string;
+  employeeId: string;
+  section: string;
+  reason: string;
+  status: "PENDING" | "APPROVED" | "REJECTED";
+  createdAt: string;
+}
+
+export interface FakeDocument {
+  id: string;
+  tenantId: string;
+  employeeId: string;
+  title: string;
+  category: string;
+  verification: "PENDING" | "VERIFIED" | "REJECTED";
+  createdAt: string;
+}
+
+export interface FakeAnnouncement {
+  id: string;
+  tenantId: string;
+  title: string;
+  body: string;
+  priority: "NORMAL" | "IMPORTANT" | "URGENT";
+  startsAt: string;
+  createdAt: string;
+  /** The users who have read it. */
+  readBy: Set<string>;
+}
+
+/** Today's attendance of one employee: the record (none before a punch) and the shift. */
+export interface FakeToday {
+  record: Record<string, unknown> | null;
+  shift: Record<string, unknown> | null;
+}
+
+export interface DashboardStore {
+  leaves: FakeLeaveRequest[];
+  regularizations: FakeRegularization[];
+  assetRequests: FakeAssetRequest[];
+  profileChanges: FakeProfileChange[];
+  documents: FakeDocument[];
+  announcements: FakeAnnouncement[];
+  /** By employee id. */
+  today: Map<string, FakeToday>;
+}
+
+// --- seeding -------------------------------------------------------------------------------------------------
+
+function iso(at: number): string {
+  return new Date(at).toISOString();
+}
+
+/** A local calendar day as "YYYY-MM-DD", `offset` days from the day of `now`. */
+function localDay(now: number, offset = 0): string {
+  const d = new Date(now);
+  d.setDate(d.getDate() + offset);
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+const GENERAL_SHIFT = { name: "General", startTime: "09:30", endTime: "18:30" };
+const EARLY_SHIFT = { name: "Early", startTime: "07:00", endTime: "16:00" };
+
+function seedToday(now: number): Map<string, FakeToday> {
+  const day = localDay(now);
+  const punched = (
+    inAgo: number,
+    extra: { out?: number; wfh?: boolean; late?: number; status?: string } = {},
+  ): Record<string, unknown> => {
+    const punchIn = now - inAgo;
+    const punchOut = extra.out === undefined ? null : now - extra.out;
+    return {
+      date: day,
+      punchIn: iso(punchIn),
+      punchOut: punchOut === null ? null : iso(punchOut),
+      wfhFlag: extra.wfh === true,
+      lateMinutes: extra.late ?? 0,
+      workedMinutes: Math.round(((punchOut ?? now) - punchIn) / MINUTE),
+      status: extra.status ?? (extra.wfh ? "WFH" : "PRESENT"),
+    };
+  };
+  return new Map<string, FakeToday>([
+    ["e-employee", { record: punched(2 * HOUR + 5 * MINUTE, { late: 12 }), shift: GENERAL_SHIFT }],
+    ["e-lead", { record: punched(3 * HOUR + 40 * MINUTE, { wfh: true }), shift: GENERAL_SHIFT }],
+    ["e-manager", { record: punched(8 * HOUR + 42 * MINUTE, { out: 10 * MINUTE }), shift: GENERAL_SHIFT }],
+    ["e-custom", { record: punched(HOUR, { late: 4 }), shift: EARLY_SHIFT }],
+    ["e-hr", { record: null, shift: GENERAL_SHIFT }],
+    ["e-admin", { record: null, shift: null }],
+    ["e-consultant-acme", { record: null, shift: GENERAL_SHIFT }],
+    [
+      "e-consultant-globex",
+      { record: null, shift: { name: "Consulting", startTime: "10:00", endTime: "19:00" } },
+    ],
+  ]);
+}
+
+function seedStore(now: number): DashboardStore {
+  const ago = (ms: number) => iso(now - ms);
+  const leaves: FakeLeaveRequest[] = [
+    {
+      id: "lv-301",
+      tenantId: ACME,
+      employeeId: "e-employee",
+      leaveType: { code: "CL", name: "Casual Leave" },
+      startDate: localDay(now, 6),
+      endDate: localDay(now, 7),
+      days: 2,
+      reason: "Family function in Jaipur.",
+      status: "PENDING",
+      createdAt: ago(3 * HOUR),
+    },
+    {
+      id: "lv-302",
+      tenantId: ACME,
+      employeeId: "e-lead",
+      leaveType: { code: "EL", name: "Earned Leave" },
+      startDate: localDay(now, 14),
+      endDate: localDay(now, 18),
+      days: 5,
+      reason: "Annual vacation.",
+      status: "PENDING",
+      createdAt: ago(DAY),
+    },
+    {
+      id: "lv-303",
+      tenantId: ACME,
+      employeeId: "e-custom",
+      leaveType: { code: "SL", name: "Sick Leave" },
+      startDate: localDay(now, -1),
+      endDate: localDay(now, -1),
+      days: 1,
+      reason: "Fever.",
+      status: "PENDING",
+      createdAt: ago(20 * HOUR),
+    },
+    {
+      id: "lv-304",
+      tenantId: ACME,
+      employeeId: "e-consultant-acme",
+      leaveType: { code: "CL", name: "Casual Leave" },
+      startDate: localDay(now, 3),
+      endDate: localDay(now, 3),
+      days: 0.5,
+      reason: "Bank appointment in the morning.",
+      status: "PENDING",
+      createdAt: ago(5 * HOUR),
+    },
+    {
+      id: "lv-305",
+      tenantId: ACME,
+      employeeId: "e-hr",
+      leaveType: { code: "CL", name: "Casual Leave" },
+      startDate: localDay(now, 10),
+      endDate: localDay(now, 10),
+      days: 1,
+      reason: "Personal work.",
+      status: "PENDING",
+      createdAt: ago(2 * DAY),
+    },
+    {
+      id: "lv-290",
+      tenantId: ACME,
+      employeeId: "e-employee",
+      leaveType: { code: "SL", name: "Sick Leave" },
+      startDate: localDay(now, -20),
+      endDate: localDay(now, -19),
+      days: 2,
+      reason: "Viral infection.",
+      status: "APPROVED",
+      createdAt: ago(21 * DAY),
+    },
+    {
+      id: "lv-g1",
+      tenantId: GLOBEX,
+      employeeId: "e-consultant-globex",
+      leaveType: { code: "CL", name: "Casual Leave" },
+      startDate: localDay(now, 2),
+      endDate: localDay(now, 2),
+      days: 1,
+      reason: "Personal work.",
+      status: "APPROVED",
+      createdAt: ago(4 * DAY),
+    },
+  ];
+
+  const correction = (
+    id: string,
+    employeeId: string,
+    dayOffset: number,
+    reason: string,
+    status: FakeRegularization["status"],
+  ): FakeRegularization => {
+    const date = localDay(now, dayOffset);
+    const base = new Date(`${date}T00:00:00`).getTime();
+    return {
+      id,
+      tenantId: ACME,
+      employeeId,
+      date,
+      requestedPunchIn: iso(base + 9 * HOUR + 30 * MINUTE),
+      requestedPunchOut: iso(base + 18 * HOUR + 35 * MINUTE),
+      reason,
+      status,
+      createdAt: ago(-dayOffset * DAY - 2 * HOUR),
+    };
+  };
+  const regularizations: FakeRegularization[] = [
+    correction("rg-51", "e-employee", -2, "Forgot to punch out after the client call.", "PENDING"),
+    correction("rg-52", "e-consultant-acme", -3, "The office biometric was down.", "PENDING"),
+    correction("rg-49", "e-custom", -8, "Punched in from the wrong gate.", "APPROVED"),
+  ];
+
+  const assetRequests: FakeAssetRequest[] = [
+    {
+      id: "ar-71",
+      tenantId: ACME,
+      employeeId: "e-employee",
+      category: "Monitor",
+      title: 'Second 27" monitor',
+      status: "OPEN",
+      createdAt: ago(5 * HOUR),
+    },
+    {
+      id: "ar-72",
+      tenantId: ACME,
+      employeeId: "e-lead",
+      category: "Accessories",
+      title: "USB-C docking station",
+      status: "OPEN",
+      createdAt: ago(2 * DAY),
+    },
+    {
+      id: "ar-65",
+      tenantId: ACME,
+      employeeId: "e-custom",
+      category: "Laptop",
+      title: "Laptop battery replacement",
+      status: "FULFILLED",
+      createdAt: ago(12 * DAY),
+    },
+  ];
+
+  const profileChanges: FakeProfileChange[] = [
+    {
+      id: "pc-31",
+      tenantId: ACME,
+      employeeId: "e-custom",
+      section: "contact",
+      reason: "New emergency contact.",
+      status: "PENDING",
+      createdAt: ago(7 * HOUR),
+    },
+    {
+      id: "pc-32",
+      tenantId: ACME,
+      employeeId: "e-employee",
+      section: "bank",
+      reason: "Salary account moved to another bank.",
+      status: "PENDING",
+      createdAt: ago(DAY + 2 * HOUR),
+    },
+    {
+      id: "pc-33",
+      tenantId: ACME,
+      employeeId: "e-consultant-acme",
+      section: "address",
+      reason: "Moved to a new flat.",
+      status: "PENDING",
+      createdAt: ago(3 * DAY),
+    },
+    {
+      id: "pc-28",
+      tenantId: ACME,
+      employeeId: "e-lead",
+      section: "personal",
+      reason: "Name spelling.",
+      status: "APPROVED",
+      createdAt: ago(15 * DAY),
+    },
+  ];
+
+  // More pending documents than one page of ten, so counts must come from the paging total.
+  const docKinds = [
+    ["Address proof", "IDENTITY"],
+    ["PAN card", "IDENTITY"],
+    ["Degree certificate", "EDUCATION"],
+    ["Relieving letter", "EMPLOYMENT"],
+    ["Passport", "IDENTITY"],
+    ["Aadhaar card", "IDENTITY"],
+    ["Offer letter (signed)", "EMPLOYMENT"],
+  ] as const;
+  const owners = ["e-employee", "e-custom", "e-consultant-acme", "e-lead", "e-manager"];
+  const documents: FakeDocument[] = [];
+  for (let i = 0; i < 14; i++) {
+    const [title, category] = docKinds[i % docKinds.length] ?? docKinds[0];
+    documents.push({
+      id: `doc-${500 + i}`,
+      tenantId: ACME,
+      employeeId: owners[i % owners.length] ?? "e-employee",
+      title,
+      category,
+      verification: "PENDING",
+      createdAt: ago((i + 1) * 3 * HOUR),
+    });
+  }
+  documents.push(
+    {
+      id: "doc-480",
+      tenantId: ACME,
+      employeeId: "e-employee",
+      title: "PAN card",
+      category: "IDENTITY",
+      verification: "VERIFIED",
+      createdAt: ago(3 * DAY),
+    },
+    {
+      id: "doc-481",
+      tenantId: ACME,
+      employeeId: "e-hr",
+      title: "Degree certificate",
+      category: "EDUCATION",
+      verification: "VERIFIED",
+      createdAt: ago(40 * DAY),
+    },
+  );
+
+  const announcement = (
+    id: string,
+    tenantId: string,
+    title: string,
+    body: string,
+    priority: FakeAnnouncement["priority"],
+    age: number,
+    readBy: string[] = [],
+  ): FakeAnnouncement => ({
+    id,
+    tenantId,
+    title,
+    body,
+    priority,
+    startsAt: ago(age),
+    createdAt: ago(age + HOUR),
+    readBy: new Set(readBy),
+  });
+  const announcements: FakeAnnouncement[] = [
+    announcement(
+      "an-41",
+      ACME,
+      "Quarterly town hall on Friday",
+      "Join the leadership team on Friday at 4 PM in the main hall or online.",
+      "IMPORTANT",
+      5 * HOUR,
+      ["u-admin", "u-hr"],
+    ),
+    announcement(
+      "an-40",
+      ACME,
+      "Phishing e-mails posing as payroll",
+      "Do not open attachments from unknown senders; report them to IT at once.",
+      "URGENT",
+      DAY + 3 * HOUR,
+      ["u-admin", "u-hr", "u-manager"],
+    ),
+    announcement(
+      "an-39",
+      ACME,
+      "Office closed on Holi",
+      "The office stays closed on 14 March. Enjoy the festival!",
+      "NORMAL",
+      3 * DAY,
+      ["u-admin", "u-hr", "u-manager", "u-lead", "u-employee"],
+    ),
+    announcement(
+      "an-38",
+      ACME,
+      "New cafeteria menu",
+      "South Indian breakfast is now served every weekday from 8 AM.",
+      "NORMAL",
+      9 * DAY,
+      ["u-admin", "u-hr", "u-employee", "u-custom"],
+    ),
+    announcement(
+      "an-g7",
+      GLOBEX,
+      "Welcome to Globex Services on Tandora",
+      "Leave and attendance now run on Tandora. Reach out to HR with questions.",
+      "NORMAL",
+      2 * DAY,
+    ),
+  ];
+
+  return {
+    leaves,
+    regularizations,
+    assetRequests,
+    profileChanges,
+    documents,
+    announcements,
+    today: seedToday(now),
+  };
+}
+
+const stores = new WeakMap<SeedData, DashboardStore>();
+
+/**
+ * The dashboard data, approval queues and announcements, seeded on first use beside the seed data so that the
+ * server's reset (which replaces that data) starts them afresh too. A live store: tests may change it.
+ */
+export function dashboardStoreOf(ctx: FakeContext): DashboardStore {
+  const { data } = ctx.state;
+  let store = stores.get(data);
+  if (!store) {
+    store = seedStore(ctx.state.now());
+    stores.set(data, store);
+  }
+  return store;
+}
+
+// --- people ----------------------------------------------------------------------------------------------------
+
+function employeeOf(ctx: FakeContext, id: string | undefined): SeedEmployee | undefined {
+  return ctx.state.employee(id);
+}
+
+/** An employee as the lists carry it. */
+function personJson(ctx: FakeContext, e: SeedEmployee | undefined): Record<string, unknown> | null {
+  if (!e) return null;
+  const designation = ctx.state.data.designations.find((d) => d.id === e.designationId);
+  const department = ctx.state.data.departments.find((d) => d.id === e.departmentId);
+  return {
+    id: e.id,
+    employeeCode: e.employeeCode,
+    firstName: e.firstName,
+    lastName: e.lastName,
+    displayName: e.displayName ?? `${e.firstName} ${e.lastName}`,
+    designation: designation ? { id: designation.id, title: designation.title } : null,
+    department: department ? { id: department.id, name: department.name } : null,
+  };
+}
+
+function roleOfEmployee(ctx: FakeContext, e: SeedEmployee): WireRole | undefined {
+  return ctx.state.data.memberships.find((m) => m.employeeId === e.id)?.role;
+}
+
+function directReports(ctx: FakeContext, me: SignedIn): SeedEmployee[] {
+  const id = me.employee?.id;
+  if (id === undefined) return [];
+  return ctx.state.data.employees.filter((e) => e.managerId === id && e.tenantId === me.tenant?.id);
+}
+
+// --- access ----------------------------------------------------------------------------------------------------
+
+/** A signed-in company user (the platform admin has no company data here). */
+function companyUser(
+  ctx: FakeContext,
+  request: Request,
+): SignedIn & { tenant: NonNullable<SignedIn["tenant"]> } {
+  const me = ctx.requireUser(request);
+  if (!me.tenant) throw forbid("This needs a company account.");
+  return me as SignedIn & { tenant: NonNullable<SignedIn["tenant"]> };
+}
+
+function requireAttendance(me: SignedIn): void {
+  if (me.tenant?.featureFlags.attendance === false) {
+    throw fail(403, "feature_disabled", "This module is turned off for your company.");
+  }
+}
+
+/** The caller, whose gate role must be one of `roles`; the dashboards are by role, not by permission. */
+function dashboardUser(ctx: FakeContext, request: Request, roles: readonly WireRole[]): SignedIn {
+  const me = companyUser(ctx, request);
+  if (!roles.includes(me.gateRole)) throw forbid("This dashboard is not for your role.");
+  return me;
+}
+
+// --- paging ----------------------------------------------------------------------------------------------------
+
+function whole(text: string | null, fallback: number): number {
+  if (text === null || !/^\d+$/.test(text.trim())) return fallback;
+  return Number(text.trim());
+}
+
+function page<T>(request: Request, items: readonly T[], json: (item: T) => unknown) {
+  const params = new URL(request.url).searchParams;
+  const at = Math.max(1, whole(params.get("page"), 1));
+  const perPage = Math.min(MAX_PER_PAGE, Math.max(1, whole(params.get("perPage"), DEFAULT_PER_PAGE)));
+  return HttpResponse.json({
+    data: items.slice((at - 1) * perPage, at * perPage).map(json),
+    meta: { page: at, perPage, total: items.length, totalPages: Math.ceil(items.length / perPage) },
+  });
+}
+
+function byStatus<T extends { status: string }>(request: Request, items: readonly T[]): T[] {
+  const wanted = new URL(request.url).searchParams.get("status");
+  return items.filter((i) => !wanted || i.status === wanted);
+}
+
+function newestFirst<T extends { createdAt: string }>(items: readonly T[]): T[] {
+  return [...items].sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+}
+
+// --- what each approver decides ----------------------------------------------------------------------------------
+
+/**
+ * The items of a team queue the caller decides: the whole company for HR and company admins, else the caller's
+ * direct reports; never the caller's own.
+ */
+function decidable<T extends { tenantId: string; employeeId: string }>(
+  ctx: FakeContext,
+  me: SignedIn,
+  items: readonly T[],
+): T[] {
+  const own = me.employee?.id;
+  const inCompany = items.filter((i) => i.tenantId === me.tenant?.id && i.employeeId !== own);
+  if (PEOPLE_ROLES.includes(me.gateRole)) return inCompany;
+  const team = new Set(directReports(ctx, me).map((e) => e.id));
+  return inCompany.filter((i) => team.has(i.employeeId));
+}
+
+function pendingLeavesFor(ctx: FakeContext, me: SignedIn): FakeLeaveRequest[] {
+  return decidable(ctx, me, dashboardStoreOf(ctx).leaves).filter((l) => l.status === "PENDING");
+}
+
+function pendingCorrectionsFor(ctx: FakeContext, me: SignedIn): FakeRegularization[] {
+  return decidable(ctx, me, dashboardStoreOf(ctx).regularizations).filter((r) => r.status === "PENDING");
+}
+
+// --- dashboards ------------------------------------------------------------------------------------------------
+
+function personSummary(ctx: FakeContext, e: SeedEmployee | undefined): Record<string, unknown> | null {
+  const p = personJson(ctx, e);
+  if (!p) return null;
+  const designation = p.designation as { title: string } | null;
+  return { ...p, designation: designation ? designation.title : null };
+}
+
+/** Minutes worked on each of the last seven days, today last; Sundays off. */
+function lastSevenDays(now: number, todayMinutes: number): { date: string; minutes: number }[] {
+  const days: { date: string; minutes: number }[] = [];
+  const pattern = [512, 488, 545, 0, 467, 530, 501];
+  for (let offset = -6; offset <= 0; offset++) {
+    const date = localDay(now, offset);
+    const sunday = new Date(`${date}T00:00:00`).getDay() === 0;
+    const minutes = offset === 0 ? todayMinutes : sunday ? 0 : (pattern[offset + 6] ?? 480);
+    days.push({ date, minutes });
+  }
+  return days;
+}
+
+function employeeDashboard(ctx: FakeContext, me: SignedIn): Record<string, unknown> {
+  const store = dashboardStoreOf(ctx);
+  const e = me.employee;
+  if (!e) return {};
+  const own = store.leaves.filter((l) => l.employeeId === e.id);
+  const first = employeeOf(ctx, e.managerId);
+  // A team leader stands between an employee and the reporting manager.
+  const leader = first && roleOfEmployee(ctx, first) === "TEAM_LEADER" ? first : undefined;
+  const manager = leader ? employeeOf(ctx, leader.managerId) : first;
+  const record = store.today.get(e.id)?.record;
+  const todayMinutes = typeof record?.workedMinutes === "number" ? record.workedMinutes : 0;
+  const leaveOn = me.tenant?.featureFlags.attendance !== false;
+  return {
+    ...(leaveOn
+      ? {
+          leaveBalances: [
+            { code: "CL", name: "Casual Leave", available: 6, used: 2, accrued: 8 },
+            { code: "SL", name: "Sick Leave", available: 5.5, used: 1.5, accrued: 7 },
+            { code: "EL", name: "Earned Leave", available: 12.5, used: 3, accrued: 15.5 },
+            { code: "CO", name: "Comp Off", available: 1, used: 0, accrued: 1 },
+            { code: "BL", name: "Birthday Leave", available: 1, used: 0, accrued: 1 },
+          ],
+          pendingLeaveRequests: own.filter((l) => l.status === "PENDING").length,
+          totalLeaveRequests: own.length + 3,
+        }
+      : {}),
+    minutesLast7: lastSevenDays(ctx.state.now(), todayMinutes),
+    reportingManager: personSummary(ctx, manager),
+    teamLeader: personSummary(ctx, leader),
+  };
+}
+
+interface RollupMember {
+  firstName: string;
+  lastName: string;
+  employeeCode: string;
+  status: string;
+  /** Minutes since punch-in, and since punch-out when out. */
+  inAgo?: number;
+  outAgo?: number;
+}
+
+const MANAGER_EXTRA: readonly RollupMember[] = [
+  { firstName: "Aditya", lastName: "Nair", employeeCode: "ACM-021", status: "PRESENT", inAgo: 190 },
+  { firstName: "Meera", lastName: "Pillai", employeeCode: "ACM-022", status: "PRESENT", inAgo: 205 },
+  {
+    firstName: "Rohan",
+    lastName: "Desai",
+    employeeCode: "ACM-023",
+    status: "HALF_DAY",
+    inAgo: 300,
+    outAgo: 60,
+  },
+  { firstName: "Ishita", lastName: "Bose", employeeCode: "ACM-024", status: "ON_LEAVE" },
+  { firstName: "Karan", lastName: "Malhotra", employeeCode: "ACM-025", status: "NOT_PUNCHED" },
+  { firstName: "Farah", lastName: "Siddiqui", employeeCode: "ACM-026", status: "WFH", inAgo: 240 },
+  { firstName: "Dev", lastName: "Chatterjee", employeeCode: "ACM-027", status: "ABSENT" },
+  { firstName: "Ananya", lastName: "Reddy", employeeCode: "ACM-028", status: "PRESENT", inAgo: 170 },
+];
+
+const LEAD_EXTRA: readonly RollupMember[] = [
+  { firstName: "Nikhil", lastName: "Joshi", employeeCode: "ACM-031", status: "PRESENT", inAgo: 180 },
+  { firstName: "Tanvi", lastName: "Kulkarni", employeeCode: "ACM-032", status: "WFH", inAgo: 150 },
+  { firstName: "Arnav", lastName: "Gupta", employeeCode: "ACM-033", status: "NOT_PUNCHED" },
+];
+
+function teamDashboard(ctx: FakeContext, me: SignedIn, asLeader: boolean): Record<string, unknown> {
+  const store = dashboardStoreOf(ctx);
+  const now = ctx.state.now();
+  const seeded = directReports(ctx, me).map((e) => {
+    const record = store.today.get(e.id)?.record;
+    return {
+      ...personJson(ctx, e),
+      todayPunchIn: record?.punchIn ?? null,
+      todayPunchOut: record?.punchOut ?? null,
+      todayStatus: typeof record?.status === "string" ? record.status : "NOT_PUNCHED",
+    };
+  });
+  const extra = (asLeader ? LEAD_EXTRA : MANAGER_EXTRA).map((m, i) => ({
+    id: `${me.employee?.id ?? "x"}-m${i}`,
+    employeeCode: m.employeeCode,
+    firstName: m.firstName,
+    lastName: m.lastName,
+    displayName: `${m.firstName} ${m.lastName}`,
+    todayPunchIn: m.inAgo === undefined ? null : iso(now - m.inAgo * MINUTE),
+    todayPunchOut: m.outAgo === undefined ? null : iso(now - m.outAgo * MINUTE),
+    todayStatus: m.status,
+  }));
+  const memberRollup = [...seeded, ...extra];
+  const todayCounts: Record<string, number> = {
+    PRESENT: 0,
+    WFH: 0,
+    HALF_DAY: 0,
+    NOT_PUNCHED: 0,
+    ON_LEAVE: 0,
+    ABSENT: 0,
+  };
+  for (const m of memberRollup) {
+    if (m.todayStatus in todayCounts) todayCounts[m.todayStatus] = (todayCounts[m.todayStatus] ?? 0) + 1;
+  }
+  const pendingApprovals: Record<string, number> = {
+    leaves: pendingLeavesFor(ctx, me).length,
+    regularizations: pendingCorrectionsFor(ctx, me).length,
+  };
+  // Only managers decide KRAs and reviews here; a team leader's answer leaves the keys out.
+  if (!asLeader) {
+    pendingApprovals.kraApprovals = 2;
+    pendingApprovals.reviews = 1;
+  }
+  return { teamSize: memberRollup.length, todayCounts, pendingApprovals, memberRollup };
+}
+
+interface CompanyPicture {
+  byDepartment: { departmentName: string | null; headcount: number }[];
+  todayAttendance: Record<string, unknown>;
+  approvedDaysThisMonth: number;
+  approvedRequestsThisMonth: number;
+  joiners: { firstName: string; lastName: string; title: string; department: string; daysAgo: number }[];
+  birthdays: { firstName: string; lastName: string; daysUntil: number }[];
+}
+
+const COMPANY_PICTURES: Readonly<Record<string, CompanyPicture>> = {
+  [ACME]: {
+    byDepartment: [
+      { departmentName: "Engineering", headcount: 18 },
+      { departmentName: "Operations", headcount: 11 },
+      { departmentName: "Sales", headcount: 5 },
+      { departmentName: "People Operations", headcount: 4 },
+      { departmentName: "Management", headcount: 3 },
+      { departmentName: null, headcount: 1 },
+    ],
+    todayAttendance: {
+      punched: 31,
+      notPunchedExpected: 5,
+      notPunched: 8,
+      counts: { PRESENT: 25, WFH: 4, HALF_DAY: 2, NOT_PUNCHED: 8, ON_LEAVE: 3 },
+    },
+    approvedDaysThisMonth: 14.5,
+    approvedRequestsThisMonth: 9,
+    joiners: [
+      {
+        firstName: "Aisha",
+        lastName: "Menon",
+        title: "Software Engineer",
+        department: "Engineering",
+        daysAgo: 3,
+      },
+      { firstName: "Kabir", lastName: "Singh", title: "Sales Executive", department: "Sales", daysAgo: 9 },
+      {
+        firstName: "Lakshmi",
+        lastName: "Narayan",
+        title: "Operations Coordinator",
+        department: "Operations",
+        daysAgo: 17,
+      },
+      { firstName: "Omar", lastName: "Sheikh", title: "QA Engineer", department: "Engineering", daysAgo: 26 },
+    ],
+    birthdays: [
+      { firstName: "Priya", lastName: "Sharma", daysUntil: 0 },
+      { firstName: "Aditya", lastName: "Nair", daysUntil: 1 },
+      { firstName: "Meera", lastName: "Pillai", daysUntil: 5 },
+      { firstName: "Kavya", lastName: "Iyer", daysUntil: 12 },
+    ],
+  },
+  [GLOBEX]: {
+    byDepartment: [
+      { departmentName: "Consulting", headcount: 9 },
+      { departmentName: "Finance", headcount: 3 },
+    ],
+    todayAttendance: { punched: 8, notPunchedExpected: 2, notPunched: 3, counts: { WFH: 2, ON_LEAVE: 1 } },
+    approvedDaysThisMonth: 3,
+    approvedRequestsThisMonth: 2,
+    joiners: [
+      { firstName: "Elena", lastName: "Fischer", title: "Consultant", department: "Consulting", daysAgo: 6 },
+    ],
+    birthdays: [],
+  },
+};
+
+function hrDashboard(ctx: FakeContext, me: SignedIn): Record<string, unknown> {
+  const picture = COMPANY_PICTURES[me.tenant?.id ?? ""];
+  if (!picture) return {};
+  const now = ctx.state.now();
+  const total = picture.byDepartment.reduce((sum, d) => sum + d.headcount, 0);
+  const recentJoiners = picture.joiners.map((j, i) => ({
+    id: `joiner-${i}`,
+    firstName: j.firstName,
+    lastName: j.lastName,
+    displayName: `${j.firstName} ${j.lastName}`,
+    designation: { title: j.title },
+    department: { name: j.department },
+    doj: localDay(now, -j.daysAgo),
+  }));
+  return {
+    headcount: { total, byDepartment: picture.byDepartment },
+    todayAttendance: picture.todayAttendance,
+    leaves: {
+      pendingTotal: pendingLeavesFor(ctx, me).length,
+      approvedDaysThisMonth: picture.approvedDaysThisMonth,
+      approvedRequestsThisMonth: picture.approvedRequestsThisMonth,
+    },
+    recentJoiners,
+    recentJoinersTotal: recentJoiners.length,
+    upcomingBirthdays: picture.birthdays.map((b, i) => ({
+      id: `birthday-${i}`,
+      firstName: b.firstName,
+      lastName: b.lastName,
+      displayName: `${b.firstName} ${b.lastName}`,
+      daysUntil: b.daysUntil,
+    })),
+  };
+}
+
+// --- list items --------------------------------------------------------------------------------------------------
+
+function withEmployee(ctx: FakeContext) {
+  return <T extends { employeeId: string; tenantId: string }>(item: T) => {
+    const { employeeId: _id, tenantId: _tenant, ...rest } = item;
+    return { ...rest, employee: personJson(ctx, employeeOf(ctx, item.employeeId)) };
+  };
+}
+
+function announcementJson(me: SignedIn) {
+  return (a: FakeAnnouncement) => ({
+    id: a.id,
+    title: a.title,
+    body: a.body,
+    priority: a.priority,
+    startsAt: a.startsAt,
+    createdAt: a.createdAt,
+    isRead: a.readBy.has(me.user.id),
+  });
+}
+
+// --- handlers ----------------------------------------------------------------------------------------------------
+
+/** The role dashboards, today's attendance, the latest announcements and the approval queues' lists. */
+export function dashboardHandlers(ctx: FakeContext) {
+  return [
+    // Every company user is an employee of the company: the own dashboard is open to all of them.
+    http.get(ctx.api("/dashboard/employee"), ({ request }) => {
+      const me = companyUser(ctx, request);
+      return HttpResponse.json({ data: employeeDashboard(ctx, me) });
+    }),
+
+    // A team leader may fall back to the manager's dashboard.
+    http.get(ctx.api("/dashboard/manager"), ({ request }) => {
+      const me = dashboardUser(ctx, request, ["MANAGER", "TEAM_LEADER"]);
+      return HttpResponse.json({ data: teamDashboard(ctx, me, me.gateRole === "TEAM_LEADER") });
+    }),
+
+    http.get(ctx.api("/dashboard/team-leader"), ({ request }) => {
+      const me = dashboardUser(ctx, request, ["TEAM_LEADER"]);
+      return HttpResponse.json({ data: teamDashboard(ctx, me, true) });
+    }),
+
+    http.get(ctx.api("/dashboard/hr"), ({ request }) => {
+      const me = dashboardUser(ctx, request, PEOPLE_ROLES);
+      return HttpResponse.json({ data: hrDashboard(ctx, me) });
+    }),
+
+    http.get(ctx.api("/attendance/today"), ({ request }) => {
+      const me = companyUser(ctx, request);
+      requireAttendance(me);
+      const id = me.employee?.id;
+      if (id === undefined) return notFound("There is no employee record for this account.");
+      const today = dashboardStoreOf(ctx).today.get(id) ?? { record: null, shift: null };
+      return HttpResponse.json({
+        data: { date: localDay(ctx.state.now()), record: today.record, shift: today.shift },
+      });
+    }),
+
+    http.get(ctx.api("/announcements"), ({ request }) => {
+      const me = companyUser(ctx, request);
+      const list = dashboardStoreOf(ctx)
+        .announcements.filter((a) => a.tenantId === me.tenant.id)
+        .sort((a, b) => b.startsAt.localeCompare(a.startsAt));
+      return page(request, list, announcementJson(me));
+    }),
+
+    http.get(ctx.api("/leaves/pending"), ({ request }) => {
+      const me = companyUser(ctx, request);
+      if (!allows(me, APPROVER_ROLES, ["APPROVE_TEAM_LEAVE"])) throw forbid();
+      requireAttendance(me);
+      return page(request, newestFirst(pendingLeavesFor(ctx, me)), withEmployee(ctx));
+    }),
+
+    http.get(ctx.api("/attendance/regularize/pending"), ({ request }) => {
+      const me = companyUser(ctx, request);
+      if (!allows(me, APPROVER_ROLES, ["VIEW_TEAM_ATTENDANCE"])) throw forbid();
+      requireAttendance(me);
+      const items = byStatus(request, decidable(ctx, me, dashboardStoreOf(ctx).regularizations));
+      return page(request, newestFirst(items), withEmployee(ctx));
+    }),
+
+    http.get(ctx.api("/asset-requests"), ({ request }) => {
+      const me = companyUser(ctx, request);
+      if (!me.permissions.includes("MANAGE_ASSETS")) throw forbid();
+      const items = dashboardStoreOf(ctx).assetRequests.filter((r) => r.tenantId === me.tenant.id);
+      return page(request, newestFirst(byStatus(request, items)), withEmployee(ctx));
+    }),
+
+    http.get(ctx.api("/profile/change-requests"), ({ request }) => {
+      const me = companyUser(ctx, request);
+      if (!PEOPLE_ROLES.includes(me.gateRole)) throw forbid();
+      const items = dashboardStoreOf(ctx).profileChanges.filter((r) => r.tenantId === me.tenant.id);
+      return page(request, newestFirst(byStatus(request, items)), withEmployee(ctx));
+    }),
+
+    // Everyone lists their own documents; HR and company admins (or MANAGE_DOCUMENTS) the whole company's.
+    http.get(ctx.api("/documents"), ({ request }) => {
+      const me = companyUser(ctx, request);
+      const everyone = allows(me, PEOPLE_ROLES, ["MANAGE_DOCUMENTS"]);
+      const wanted = new URL(request.url).searchParams.get("verification");
+      const items = dashboardStoreOf(ctx).documents.filter(
+        (d) =>
+          d.tenantId === me.tenant.id &&
+          (everyone || d.employeeId === me.employee?.id) &&
+          (!wanted || d.verification === wanted),
+      );
+      return page(request, newestFirst(items), withEmployee(ctx));
+    }),
+  ];
+}

@@ -1,0 +1,473 @@
+import { HttpResponse, http } from "msw";
+import { type FakeContext, invalid, notFound, readJson, type SignedIn } from "./context";
+import { ACME, GLOBEX, type SeedData } from "./seed";
+
+/** One in-app notification as the server keeps and sends it. */
+export interface FakeNotification {
+  id: number;
+  type: string;
+  title: string;
+  body: string;
+  createdAt: string;
+  isRead: boolean;
+  readAt: string | null;
+  payloadJson?: Record<string, unknown>;
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+const DEFAULT_PER_PAGE = 20;
+const MAX_PER_PAGE = 100;
+
+interface SeedNote {
+  type: string;
+  title: string;
+  body: string;
+  /** How long before the seed's time it arrived. */
+  ago: number;
+  read?: boolean;
+  payload?: Record<string, unknown>;
+}
+
+/** Each user's notifications in one company ("<userId>|<tenantId>"; "" for the platform admin). */
+const SEED: Readonly<Record<string, readonly SeedNote[]>> = {
+  [`u-employee|${ACME}`]: [
+    {
+      type: "LEAVE_APPROVED",
+      title: "Leave approved",
+      body: "Your casual leave for 12 Mar – 13 Mar was approved by Kavya Iyer.",
+      ago: 25 * MINUTE,
+    },
+    {
+      type: "PUNCH_REMINDER",
+      title: "Don't forget to punch in",
+      body: "Your shift started at 9:30 AM and there is no punch-in yet.",
+      ago: 2 * HOUR,
+    },
+    {
+      type: "ANNOUNCEMENT_PUBLISHED",
+      title: "New announcement: Quarterly town hall",
+      body: "Join the leadership team on Friday at 4 PM in the main hall or online.",
+      ago: 5 * HOUR,
+    },
+    {
+      type: "MEMO_ISSUED",
+      title: "Memo: Updated travel policy",
+      body: "Please read and acknowledge the updated travel and expense policy.",
+      ago: 26 * HOUR,
+      payload: { link: "/open/memo/m-101" },
+    },
+    {
+      type: "WELLNESS_CHALLENGE",
+      title: "Join the March step challenge",
+      body: "Walk 8,000 steps a day and earn growth points for your team.",
+      ago: 2 * DAY,
+    },
+    {
+      type: "PAYSLIP_PUBLISHED",
+      title: "Your payslip for February is ready",
+      body: "",
+      ago: 2 * DAY + 3 * HOUR,
+      read: true,
+    },
+    {
+      type: "DOCUMENT_VERIFIED",
+      title: "Document verified",
+      body: "Your PAN card was verified by Neha Kapoor.",
+      ago: 3 * DAY,
+      read: true,
+    },
+    {
+      type: "KRA_SHEET_SHARED",
+      title: "Your KRAs for 2025 are ready",
+      body: "Review the goals your manager set and acknowledge them.",
+      ago: 4 * DAY,
+    },
+    {
+      type: "ASSET_ASSIGNED",
+      title: "Laptop assigned to you",
+      body: "A ThinkPad T14 (ACM-LT-0412) is now assigned to you.",
+      ago: 5 * DAY,
+      read: true,
+    },
+    {
+      type: "RECOGNITION_RECEIVED",
+      title: "Rahul Verma sent you kudos",
+      body: "“Thanks for staying late to fix the release build!”",
+      ago: 6 * DAY,
+    },
+    {
+      type: "FEEDBACK_360_REQUESTED",
+      title: "360° feedback requested",
+      body: "Kavya Iyer asked for your feedback on Sana Khan.",
+      ago: 8 * DAY,
+      read: true,
+    },
+    {
+      type: "MEETING_SCHEDULED",
+      title: "One-on-one scheduled",
+      body: "Kavya Iyer scheduled a one-on-one with you for Monday at 11 AM.",
+      ago: 9 * DAY,
+      read: true,
+    },
+    {
+      type: "PROFILE_CHANGE_APPROVED",
+      title: "Bank details updated",
+      body: "HR approved the change to your bank account.",
+      ago: 10 * DAY,
+      read: true,
+      payload: { link: "/profile?tab=bank" },
+    },
+    {
+      type: "ATTENDANCE_REGULARIZATION_APPROVED",
+      title: "Attendance correction approved",
+      body: "Your punch-out for 28 Feb was corrected to 6:45 PM.",
+      ago: 12 * DAY,
+      read: true,
+      payload: { link: "/open/regularization/r-7" },
+    },
+    {
+      type: "SYSTEM_MAINTENANCE",
+      title: "Scheduled maintenance on Sunday",
+      body: "Tandora will be unavailable from 2 AM to 3 AM.",
+      ago: 15 * DAY,
+      read: true,
+    },
+    {
+      type: "LEAVE_REQUEST_DELETED",
+      title: "Leave request removed",
+      body: "Your draft leave request for 2 Jan was removed.",
+      ago: 20 * DAY,
+      read: true,
+    },
+  ],
+  [`u-lead|${ACME}`]: [
+    {
+      type: "LEAVE_REQUEST_SUBMITTED",
+      title: "Priya Sharma applied for leave",
+      body: "Casual leave, 12 Mar – 13 Mar (2 days).",
+      ago: 40 * MINUTE,
+      payload: { link: "/open/leave/l-201" },
+    },
+    {
+      type: "REGULARIZATION_REQUESTED",
+      title: "Attendance correction to review",
+      body: "Priya Sharma asked to correct the punch-out of 28 Feb.",
+      ago: 3 * HOUR,
+      payload: { link: "/open/regularization/r-7" },
+    },
+    {
+      type: "ONE_ON_ONE_REMINDER",
+      title: "One-on-one with Priya tomorrow",
+      body: "Add agenda items before the meeting.",
+      ago: 20 * HOUR,
+    },
+    {
+      type: "SHIFT_ASSIGNED",
+      title: "Night shift roster published",
+      body: "Your team's roster for next week is ready.",
+      ago: 2 * DAY,
+      read: true,
+    },
+    {
+      type: "REVIEW_CYCLE_STARTED",
+      title: "Mid-year reviews are open",
+      body: "Write the reviews for your 3 team members by 31 Mar.",
+      ago: 4 * DAY,
+      read: true,
+    },
+    {
+      type: "HOLIDAY_ADDED",
+      title: "Holiday added: Holi",
+      body: "14 Mar is now a company holiday.",
+      ago: 7 * DAY,
+      read: true,
+    },
+  ],
+  [`u-manager|${ACME}`]: [
+    {
+      type: "LEAVE_REQUEST_SUBMITTED",
+      title: "Kavya Iyer applied for leave",
+      body: "Earned leave, 24 Mar – 28 Mar (5 days).",
+      ago: 90 * MINUTE,
+      payload: { link: "/open/leave/l-202" },
+    },
+    {
+      type: "OKR_CHECKIN_DUE",
+      title: "OKR check-in due",
+      body: "Update the progress of “Ship the mobile app” this week.",
+      ago: 6 * HOUR,
+    },
+    {
+      type: "PIP_CHECKIN_DUE",
+      title: "Improvement plan check-in",
+      body: "The second check-in of Vikram Rao's plan is due on Friday.",
+      ago: DAY,
+    },
+    {
+      type: "SKILL_VERIFICATION_REQUESTED",
+      title: "Skill to verify",
+      body: "Sana Khan added “Kubernetes” and asked you to verify it.",
+      ago: 3 * DAY,
+      read: true,
+    },
+    {
+      type: "ANNOUNCEMENT_PUBLISHED",
+      title: "New announcement: Quarterly town hall",
+      body: "Join the leadership team on Friday at 4 PM in the main hall or online.",
+      ago: 5 * HOUR,
+      read: true,
+    },
+  ],
+  [`u-hr|${ACME}`]: [
+    {
+      type: "DOCUMENT_UPLOADED",
+      title: "Document waiting for verification",
+      body: "Priya Sharma uploaded a new address proof.",
+      ago: 15 * MINUTE,
+    },
+    {
+      type: "PROBATION_DUE",
+      title: "Probation review due",
+      body: "Sana Khan's probation ends on 31 Mar. Start the evaluation.",
+      ago: 4 * HOUR,
+      payload: { evaluationId: "pe-12" },
+    },
+    {
+      type: "PROFILE_CHANGE_REQUESTED",
+      title: "Profile change to approve",
+      body: "Vikram Rao asked to change his emergency contact.",
+      ago: 7 * HOUR,
+    },
+    {
+      type: "ONBOARDING_TASK_ASSIGNED",
+      title: "Onboarding task assigned",
+      body: "Prepare the welcome kit for the joiner starting on Monday.",
+      ago: DAY,
+    },
+    {
+      type: "OFFBOARDING_CLEARANCE_PENDING",
+      title: "Exit clearance pending",
+      body: "HR clearance for a leaver is waiting for you.",
+      ago: 2 * DAY,
+      read: true,
+    },
+    {
+      type: "GRIEVANCE_RAISED",
+      title: "New speak-up concern",
+      body: "A concern was raised anonymously in the Workplace category.",
+      ago: 3 * DAY,
+      read: true,
+    },
+    {
+      type: "EMPLOYEE_FEEDBACK_SUBMITTED",
+      title: "Monthly feedback received",
+      body: "12 employees sent their monthly feedback.",
+      ago: 6 * DAY,
+      read: true,
+    },
+  ],
+  [`u-admin|${ACME}`]: [
+    {
+      type: "SUBSCRIPTION_RENEWED",
+      title: "Subscription renewed",
+      body: "Your Growth plan was renewed for another year.",
+      ago: 50 * MINUTE,
+    },
+    {
+      type: "ASSET_REQUEST_RAISED",
+      title: "Asset request to decide",
+      body: "Priya Sharma asked for a second monitor.",
+      ago: 5 * HOUR,
+    },
+    {
+      type: "PAYROLL_RUN_COMPLETED",
+      title: "February payroll is complete",
+      body: "Payslips were sent to 42 employees.",
+      ago: 2 * DAY,
+      read: true,
+    },
+    {
+      type: "PLAN_CHANGED",
+      title: "Plan changed",
+      body: "Your company moved to the Growth plan.",
+      ago: 30 * DAY,
+      read: true,
+    },
+  ],
+  [`u-custom|${ACME}`]: [
+    {
+      type: "PUNCH_ALERT",
+      title: "Late punch-in",
+      body: "Priya Sharma punched in 25 minutes late.",
+      ago: 35 * MINUTE,
+    },
+    {
+      type: "HOLIDAY_ADDED",
+      title: "Holiday added: Holi",
+      body: "14 Mar is now a company holiday.",
+      ago: 7 * DAY,
+      read: true,
+    },
+  ],
+  [`u-consultant|${ACME}`]: [
+    {
+      type: "MEMO_ACKNOWLEDGEMENT_REMINDER",
+      title: "Please acknowledge a memo",
+      body: "The memo “Updated travel policy” is waiting for your acknowledgement.",
+      ago: 3 * HOUR,
+    },
+    {
+      type: "PROBATION_EVALUATION_STARTED",
+      title: "Your probation evaluation has started",
+      body: "Fill in your self-assessment by 25 Mar.",
+      ago: 2 * DAY,
+      read: true,
+    },
+  ],
+  [`u-consultant|${GLOBEX}`]: [
+    {
+      type: "LEAVE_REQUEST_SUBMITTED",
+      title: "Globex: a consultant applied for leave",
+      body: "Sick leave, today (1 day).",
+      ago: HOUR,
+    },
+  ],
+};
+
+const stores = new WeakMap<SeedData, Map<string, FakeNotification[]>>();
+
+function keyOf(userId: string, tenantId: string | undefined): string {
+  return `${userId}|${tenantId ?? ""}`;
+}
+
+/**
+ * The notifications of every user, seeded on first use. Kept beside the seed data, so the server's reset (which
+ * replaces that data) starts them afresh too.
+ */
+function storeOf(ctx: FakeContext): Map<string, FakeNotification[]> {
+  const { data } = ctx.state;
+  let store = stores.get(data);
+  if (!store) {
+    store = new Map();
+    const now = ctx.state.now();
+    let id = 1000;
+    for (const [key, notes] of Object.entries(SEED)) {
+      store.set(
+        key,
+        notes.map((note) => ({
+          id: id++,
+          type: note.type,
+          title: note.title,
+          body: note.body,
+          createdAt: new Date(now - note.ago).toISOString(),
+          isRead: note.read === true,
+          readAt: note.read === true ? new Date(now - note.ago + MINUTE).toISOString() : null,
+          ...(note.payload ? { payloadJson: { ...note.payload } } : {}),
+        })),
+      );
+    }
+    stores.set(data, store);
+  }
+  return store;
+}
+
+/** A user's own notifications in one company (a live list: tests may add to it or change it). */
+export function notificationsOf(ctx: FakeContext, userId: string, tenantId?: string): FakeNotification[] {
+  const store = storeOf(ctx);
+  const key = keyOf(userId, tenantId);
+  let list = store.get(key);
+  if (!list) {
+    list = [];
+    store.set(key, list);
+  }
+  return list;
+}
+
+function mine(ctx: FakeContext, me: SignedIn): FakeNotification[] {
+  return notificationsOf(ctx, me.user.id, me.tenant?.id);
+}
+
+function newestFirst(a: FakeNotification, b: FakeNotification): number {
+  return b.createdAt.localeCompare(a.createdAt) || b.id - a.id;
+}
+
+function whole(text: string | null, fallback: number): number {
+  if (text === null || !/^\d+$/.test(text.trim())) return fallback;
+  return Number(text.trim());
+}
+
+function markRead(note: FakeNotification, at: number): void {
+  if (note.isRead) return;
+  note.isRead = true;
+  note.readAt = new Date(at).toISOString();
+}
+
+/** The notification list and its actions; every user reaches only their own. */
+export function notificationHandlers(ctx: FakeContext) {
+  return [
+    http.get(ctx.api("/notifications"), ({ request }) => {
+      const me = ctx.requireUser(request);
+      const params = new URL(request.url).searchParams;
+      const all = mine(ctx, me);
+      const unreadOnly = params.get("unreadOnly") === "true";
+      const search = (params.get("search") ?? "").trim().toLowerCase();
+      const matching = all
+        .filter((n) => !unreadOnly || !n.isRead)
+        .filter((n) => search === "" || `${n.title}\n${n.body}`.toLowerCase().includes(search))
+        .sort(newestFirst);
+      const page = Math.max(1, whole(params.get("page"), 1));
+      const perPage = Math.min(MAX_PER_PAGE, Math.max(1, whole(params.get("perPage"), DEFAULT_PER_PAGE)));
+      const data = matching.slice((page - 1) * perPage, page * perPage);
+      return HttpResponse.json({
+        data,
+        meta: {
+          page,
+          perPage,
+          total: matching.length,
+          totalPages: Math.ceil(matching.length / perPage),
+          unreadCount: all.filter((n) => !n.isRead).length,
+        },
+      });
+    }),
+
+    http.post(ctx.api("/notifications/read-all"), ({ request }) => {
+      const me = ctx.requireUser(request);
+      const unread = mine(ctx, me).filter((n) => !n.isRead);
+      for (const note of unread) markRead(note, ctx.state.now());
+      return HttpResponse.json({ data: { updated: unread.length } });
+    }),
+
+    http.post(ctx.api("/notifications/bulk-delete"), async ({ request }) => {
+      const me = ctx.requireUser(request);
+      const { ids } = await readJson(request);
+      if (!Array.isArray(ids) || ids.some((id) => typeof id !== "string" && typeof id !== "number")) {
+        return invalid({ ids: "Give the ids as a list." });
+      }
+      const wanted = new Set(ids.map(String));
+      const list = mine(ctx, me);
+      const kept = list.filter((n) => !wanted.has(String(n.id)));
+      const deleted = list.length - kept.length;
+      list.splice(0, list.length, ...kept);
+      return HttpResponse.json({ data: { deleted } });
+    }),
+
+    http.post(ctx.api("/notifications/:id/read"), ({ request, params }) => {
+      const me = ctx.requireUser(request);
+      const note = mine(ctx, me).find((n) => String(n.id) === params.id);
+      if (!note) return notFound("Notification not found.");
+      markRead(note, ctx.state.now());
+      return HttpResponse.json({ data: note });
+    }),
+
+    http.delete(ctx.api("/notifications/:id"), ({ request, params }) => {
+      const me = ctx.requireUser(request);
+      const list = mine(ctx, me);
+      const at = list.findIndex((n) => String(n.id) === params.id);
+      if (at < 0) return notFound("Notification not found.");
+      list.splice(at, 1);
+      return HttpResponse.json({ data: { deleted: 1 } });
+    }),
+  ];
+}

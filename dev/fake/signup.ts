@@ -1,0 +1,225 @@
+import { HttpResponse, http } from "msw";
+import { type FakeContext, fail, invalid, isUsable, readJson, textField } from "./context";
+import type { SeedUser } from "./seed";
+import { type FakeState, randomToken } from "./state";
+
+/** The demo's Google sign-in client id; the browser's stand-in ignores it, the phone would need a real one. */
+export const DEMO_GOOGLE_CLIENT_ID = "demo-web-client.apps.googleusercontent.com";
+/** The ID token form the demo server takes for a seeded account: "demo-google:<email>". */
+export const DEMO_GOOGLE_TOKEN_PREFIX = "demo-google:";
+/** Sign-ups from addresses at this domain open their company at once; every other one waits for review. */
+export const INSTANT_SIGNUP_DOMAIN = "instant.demo";
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const NO_ACCOUNT = "No Tandora account uses this Google email.";
+const SUSPENDED = "Your company account is not active. Please contact your administrator.";
+
+export interface SignupRequest {
+  companyName: string;
+  adminName: string;
+  email: string;
+  status: "PENDING" | "OPENED";
+  tenantId?: string;
+}
+
+/** What this area of the demo server remembers beside the seed. */
+export interface SignupSettings {
+  /** "/android/auth/google/config" answers "enabled" with this. */
+  googleEnabled: boolean;
+  /** Left out of the configuration answer when undefined. */
+  serverClientId: string | undefined;
+  /** Every accepted sign-up request, oldest first. */
+  requests: SignupRequest[];
+  /** Google sign-ins that the server accepted. */
+  googleSignIns: number;
+}
+
+// Kept per seed copy: a reset of the server replaces its data, and with it these settings.
+const settingsBySeed = new WeakMap<object, SignupSettings>();
+
+export function signupSettings(state: FakeState): SignupSettings {
+  let settings = settingsBySeed.get(state.data);
+  if (!settings) {
+    settings = { googleEnabled: true, serverClientId: DEMO_GOOGLE_CLIENT_ID, requests: [], googleSignIns: 0 };
+    settingsBySeed.set(state.data, settings);
+  }
+  return settings;
+}
+
+/** Opens a session and answers its access token with the refresh cookie, as "/auth/login" does. */
+function signedInAnswer(ctx: FakeContext, userId: string, tenantId: string | undefined): Response {
+  const { session, accessToken } = ctx.state.openSession(userId, tenantId);
+  const maxAge = Math.floor(ctx.state.refreshTokenTtlMs / 1000);
+  return HttpResponse.json(
+    { accessToken },
+    { headers: { "Set-Cookie": ctx.refreshCookie(session.refreshToken, maxAge) } },
+  );
+}
+
+/** The end of a checked sign-in: the company choice for several companies, else a session. */
+function signInAnswer(ctx: FakeContext, user: SeedUser): Response {
+  const { state } = ctx;
+  if (user.platformRole === "SUPER_ADMIN") return signedInAnswer(ctx, user.id, undefined);
+  const organisations = state.membershipsOf(user.id).flatMap((m) => {
+    const tenant = state.tenant(m.tenantId);
+    return tenant
+      ? [{ tenantId: tenant.id, tenantName: tenant.name, role: m.role, status: tenant.status }]
+      : [];
+  });
+  if (organisations.length > 1) {
+    return HttpResponse.json({
+      needsOrgSelection: true,
+      selectionToken: state.issueSelection(user.id),
+      organisations,
+    });
+  }
+  const tenant = state.tenant(organisations[0]?.tenantId);
+  if (!tenant) return fail(403, "no_usable_membership", "This account does not belong to any company.");
+  if (!isUsable(tenant)) return fail(403, "tenant_suspended", SUSPENDED);
+  return signedInAnswer(ctx, user.id, tenant.id);
+}
+
+function slug(text: string): string {
+  return (
+    text
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, "-")
+      .replace(/^-|-$/g, "")
+      .slice(0, 24) || "company"
+  );
+}
+
+/** Creates the company with the person as its administrator; answers the user. */
+function openCompany(
+  ctx: FakeContext,
+  request: SignupRequest,
+  existing: SeedUser | undefined,
+  password: string | undefined,
+): SeedUser {
+  const { data } = ctx.state;
+  const suffix = randomToken(4)
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, "");
+  const tenantId = `t-${slug(request.companyName)}-${suffix}`;
+  data.tenants.push({
+    id: tenantId,
+    name: request.companyName,
+    status: "TRIAL",
+    featureFlags: { attendance: true, payroll: false, performance: true },
+  });
+  const user: SeedUser = existing ?? {
+    id: `u-${suffix}`,
+    email: request.email,
+    password: password ?? "",
+    active: true,
+  };
+  if (!existing) data.users.push(user);
+  const [firstName = request.adminName, ...rest] = request.adminName.split(/\s+/);
+  const employeeId = `e-${suffix}`;
+  data.employees.push({
+    id: employeeId,
+    tenantId,
+    userId: user.id,
+    employeeCode: "ADM-001",
+    firstName,
+    lastName: rest.join(" "),
+  });
+  data.memberships.push({ userId: user.id, tenantId, role: "COMPANY_ADMIN", employeeId });
+  request.status = "OPENED";
+  request.tenantId = tenantId;
+  return user;
+}
+
+/** Google sign-in, the company sign-up request and its e-mail check. */
+export function signupHandlers(ctx: FakeContext) {
+  const { state } = ctx;
+  return [
+    http.get(ctx.api("/android/auth/google/config"), () => {
+      const settings = signupSettings(state);
+      const answer: Record<string, unknown> = { enabled: settings.googleEnabled };
+      if (settings.serverClientId !== undefined) answer.serverClientId = settings.serverClientId;
+      return HttpResponse.json(answer);
+    }),
+
+    http.post(ctx.api("/android/auth/google"), async ({ request }) => {
+      const settings = signupSettings(state);
+      if (!settings.googleEnabled) {
+        return fail(403, "google_disabled", "Google sign-in is turned off.");
+      }
+      const idToken = textField(await readJson(request), "idToken") ?? "";
+      const email = idToken.startsWith(DEMO_GOOGLE_TOKEN_PREFIX)
+        ? idToken.slice(DEMO_GOOGLE_TOKEN_PREFIX.length).trim()
+        : "";
+      if (!EMAIL.test(email)) return fail(401, "google_token_invalid", "The Google ID token is not valid.");
+      state.stats.logins++;
+      const user = state.userByEmail(email);
+      if (!user) return fail(404, "google_no_account", NO_ACCOUNT);
+      if (!user.active) {
+        return fail(
+          403,
+          "account_deactivated",
+          "This account has been deactivated. Please contact your HR team.",
+        );
+      }
+      settings.googleSignIns++;
+      return signInAnswer(ctx, user);
+    }),
+
+    http.get(ctx.api("/auth/register/email-status"), ({ request }) => {
+      const email = new URL(request.url).searchParams.get("email")?.trim() ?? "";
+      if (!email) return invalid({ email: "Email is required." });
+      return HttpResponse.json({ exists: state.userByEmail(email) !== undefined });
+    }),
+
+    http.post(ctx.api("/auth/register"), async ({ request }) => {
+      const body = await readJson(request);
+      const companyName = textField(body, "companyName")?.trim() ?? "";
+      const adminName = textField(body, "adminName")?.trim() ?? "";
+      const email = textField(body, "email")?.trim().toLowerCase() ?? "";
+      const password = textField(body, "password");
+
+      const problems: Record<string, string> = {};
+      if (companyName.length < 2) problems.companyName = "Enter your company name.";
+      if (!adminName) problems.adminName = "Enter your full name.";
+      if (!EMAIL.test(email)) problems.email = "Enter a valid email address.";
+      if (Object.keys(problems).length > 0) return invalid(problems);
+
+      const settings = signupSettings(state);
+      const taken = (name: string) => name.toLowerCase() === companyName.toLowerCase();
+      if (
+        state.data.tenants.some((t) => taken(t.name)) ||
+        settings.requests.some((r) => taken(r.companyName))
+      ) {
+        const message = "A company with this name is already registered.";
+        return fail(409, "company_exists", message, { fieldErrors: { companyName: [message] } });
+      }
+
+      // An address that already signs in keeps its login; any password sent along is not used.
+      const existing = state.userByEmail(email);
+      if (!existing) {
+        if (password === undefined || password === "") {
+          return fail(400, "password_required", "A password is required for a new account.");
+        }
+        if (password.length < 8) return invalid({ password: "Password must be at least 8 characters." });
+      }
+
+      const signup: SignupRequest = { companyName, adminName, email, status: "PENDING" };
+      settings.requests.push(signup);
+      if (email.split("@")[1] !== INSTANT_SIGNUP_DOMAIN) {
+        return HttpResponse.json(
+          { pending: true, message: "Your request was received and is waiting for review." },
+          { status: 201 },
+        );
+      }
+      const user = openCompany(ctx, signup, existing, password);
+      // Only a new login, made with the password just chosen, is signed in; an existing one signs in itself.
+      if (existing) {
+        return HttpResponse.json(
+          { pending: false, tenantId: signup.tenantId, message: "The company is open. Sign in to continue." },
+          { status: 201 },
+        );
+      }
+      return signedInAnswer(ctx, user.id, signup.tenantId);
+    }),
+  ];
+}

@@ -1,0 +1,171 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import http, { type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { DEMO_SERVER_PREFIX } from "./buildSettings";
+import { createFakeServer, type FakeServer } from "./fake";
+import { DEMO_PASSWORD } from "./fake/seed";
+import { localHandler } from "./localServer";
+
+let server: Server;
+let origin: string;
+let fake: FakeServer;
+const work = mkdtempSync(path.join(tmpdir(), "tandora-serve-"));
+const dist = path.join(work, "dist");
+
+beforeAll(async () => {
+  mkdirSync(path.join(dist, "assets"), { recursive: true });
+  writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>app</title>");
+  writeFileSync(path.join(dist, "assets", "app.js"), "console.log(1)");
+  writeFileSync(path.join(dist, ".server-url"), "hidden");
+  writeFileSync(path.join(work, "secret.txt"), "outside");
+  // The serving's own address is only known once it listens; the fake server's base follows it.
+  server = http.createServer();
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  fake = createFakeServer({ baseUrl: `${origin}${DEMO_SERVER_PREFIX}` });
+  server.on(
+    "request",
+    localHandler({ distDir: dist, serverBaseUrl: `${origin}${DEMO_SERVER_PREFIX}`, fake }),
+  );
+});
+
+beforeEach(() => fake.reset());
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+  rmSync(work, { recursive: true, force: true });
+});
+
+/** Raw GET that keeps the path exactly as written (fetch would normalise dot segments). */
+function rawGet(pathname: string): Promise<{ status: number; type: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(`${origin}/`, { path: pathname }, (res) => {
+        let body = "";
+        res.on("data", (c: Buffer) => {
+          body += c.toString();
+        });
+        res.on("end", () =>
+          resolve({ status: res.statusCode ?? 0, type: String(res.headers["content-type"]), body }),
+        );
+      })
+      .on("error", reject);
+  });
+}
+
+describe("the built app", () => {
+  it.each([
+    ["/", 200, "text/html", "<title>app</title>"],
+    ["/assets/app.js", 200, "text/javascript", "console.log(1)"],
+    ["/home/leave", 200, "text/html", "<title>app</title>"],
+    ["/assets/missing.js", 404, "text/plain", "Not found"],
+    ["/.server-url", 404, "text/plain", "Not found"],
+    ["/../secret.txt", 404, "text/plain", "Not found"],
+    ["/%2e%2e/secret.txt", 404, "text/plain", "Not found"],
+    ["/assets/..%2f..%2fsecret.txt", 404, "text/plain", "Not found"],
+    ["/..%5csecret.txt", 404, "text/plain", "Not found"],
+  ])("GET %s answers %i", async (pathname, status, type, body) => {
+    const res = await rawGet(pathname);
+    expect(res.status).toBe(status);
+    expect(res.type).toContain(type);
+    expect(res.body).toContain(body);
+  });
+
+  it("takes only GET and HEAD", async () => {
+    expect((await fetch(`${origin}/`, { method: "POST" })).status).toBe(405);
+    const head = await fetch(`${origin}/assets/app.js`, { method: "HEAD" });
+    expect(head.status).toBe(200);
+    expect(await head.text()).toBe("");
+  });
+});
+
+describe("the demo server under the prefix", () => {
+  const api = () => `${origin}${DEMO_SERVER_PREFIX}/api/v1`;
+
+  it("answers the fake server's handlers, keeping the refresh cookie", async () => {
+    const res = await fetch(`${api()}/auth/login`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email: "employee@acme.demo", password: DEMO_PASSWORD }),
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.getSetCookie()[0]).toMatch(
+      /^hrms_refresh=[^;]+; Path=\/demo-server\/api\/v1\/auth; HttpOnly/,
+    );
+    const { accessToken } = (await res.json()) as { accessToken: string };
+    const me = await fetch(`${api()}/auth/me`, { headers: { Authorization: `Bearer ${accessToken}` } });
+    expect(((await me.json()) as { email: string }).email).toBe("employee@acme.demo");
+  });
+
+  it("answers an unknown API path with a JSON 404", async () => {
+    const res = await fetch(`${api()}/nothing/here`);
+    expect(res.status).toBe(404);
+    expect(((await res.json()) as { error: string }).error).toBe("not_found");
+  });
+
+  it("answers a web page with a plain page naming the path, escaped", async () => {
+    const res = await fetch(`${origin}${DEMO_SERVER_PREFIX}/help/%3Cb%3Ehi%3C%2Fb%3E`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toContain("text/html");
+    const page = await res.text();
+    expect(page).toContain("demo web app page for /help/&#60;b&#62;hi&#60;/b&#62;");
+    expect(page).not.toContain("<b>");
+  });
+
+  it("forwards through the bridge to the demo server", async () => {
+    const res = await fetch(`${origin}/__bridge`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({
+        method: "GET",
+        url: `${api()}/auth/me`,
+        headers: {},
+        body: null,
+        timeoutMs: 5000,
+      }),
+    });
+    const json = (await res.json()) as { status: number };
+    expect(json.status).toBe(401);
+  });
+});
+
+describe("the demo controls", () => {
+  const post = (route: string, body: unknown) =>
+    fetch(`${origin}${route}`, { method: "POST", body: JSON.stringify(body) }).then(
+      async (r) => (await r.json()) as Record<string, unknown>,
+    );
+
+  it("sets the token lifetime and maintenance, and reset undoes both", async () => {
+    expect(await post("/__demo/config", { accessTokenTtlMs: 1000, maintenance: true })).toMatchObject({
+      accessTokenTtlMs: 1000,
+      maintenance: true,
+    });
+    const res = await fetch(`${origin}${DEMO_SERVER_PREFIX}/api/v1/auth/me`);
+    expect(res.status).toBe(503);
+    expect(await post("/__demo/reset", {})).toMatchObject({
+      accessTokenTtlMs: 15 * 60 * 1000,
+      maintenance: false,
+    });
+  });
+
+  it("counts the refreshes", async () => {
+    await fetch(`${origin}${DEMO_SERVER_PREFIX}/api/v1/auth/refresh`, { method: "POST" });
+    const stats = (await (await fetch(`${origin}/__demo/stats`)).json()) as Record<string, number>;
+    expect(stats).toMatchObject({ refreshes: 0, failedRefreshes: 1 });
+  });
+
+  it.each([
+    ["a bad token lifetime", { accessTokenTtlMs: -5 }],
+    ["a maintenance value that is not a boolean", { maintenance: "yes" }],
+  ])("ignores %s", async (_label, body) => {
+    expect(await post("/__demo/config", body)).toMatchObject({
+      accessTokenTtlMs: 15 * 60 * 1000,
+      maintenance: false,
+    });
+  });
+});

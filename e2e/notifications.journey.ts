@@ -1,0 +1,68 @@
+import type { Page } from "playwright-core";
+import { RELEASE_VERSION_CODE } from "../dev/fake/release";
+import { DEMO_PASSWORD } from "../dev/fake/seed";
+import type { Journey } from "./journey";
+
+const WAIT = { timeout: 20_000 };
+
+async function signInAsEmployee(page: Page, baseUrl: string): Promise<void> {
+  // The update sheet opens by itself once per release and would cover the list: count it as shown already.
+  await page.addInitScript((code) => {
+    localStorage.setItem("CapacitorStorage.update.promptedCode", String(code));
+  }, RELEASE_VERSION_CODE);
+  await page.goto(`${baseUrl}/`);
+  await page.getByLabel("Work email").fill("employee@acme.demo");
+  await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+}
+
+/** Opens the list from the shell's bell, which shows the employee's seven unread notifications. */
+async function openNotifications(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Notifications, 7 unread" }).click(WAIT);
+  await page.getByRole("heading", { name: "Notifications" }).waitFor(WAIT);
+  await page.getByRole("button", { name: "Unread (7)" }).waitFor(WAIT);
+}
+
+const tile = (page: Page, title: string, unread: boolean) =>
+  page.getByRole("button", { name: new RegExp(`^${unread ? "Unread\\. " : ""}${title}\\. `) });
+
+export const journeys: Journey[] = [
+  {
+    name: "the employee marks a notification read and the shell's badge drops",
+    async run({ page, baseUrl }) {
+      await signInAsEmployee(page, baseUrl);
+      await openNotifications(page);
+
+      await tile(page, "Leave approved", true).getByRole("button", { name: "Notification options" }).click();
+      await page.getByRole("menuitem", { name: "Mark as read" }).click();
+      await page.getByRole("button", { name: "Unread (6)" }).waitFor(WAIT);
+      await tile(page, "Leave approved", false).waitFor(WAIT);
+
+      await page.getByRole("button", { name: "Back", exact: true }).click();
+      await page.getByRole("button", { name: "Notifications, 6 unread" }).waitFor(WAIT);
+    },
+  },
+  {
+    name: "the employee searches, opens one on the web app and is told when there is nothing to open",
+    async run({ page, baseUrl }) {
+      await signInAsEmployee(page, baseUrl);
+      await openNotifications(page);
+
+      await page.getByRole("textbox", { name: "Search notifications" }).fill("step challenge");
+      await page.getByText("1 total", { exact: true }).waitFor(WAIT);
+
+      // Wellness has no screen in the app: its page of the web app opens in a new tab, and the tile turns read.
+      const [popup] = await Promise.all([
+        page.context().waitForEvent("page", WAIT),
+        tile(page, "Join the March step challenge", true).click(),
+      ]);
+      await popup.waitForURL((url) => url.pathname.endsWith("/wellness"), WAIT);
+      await popup.close();
+      await page.getByRole("button", { name: "Unread (6)" }).waitFor(WAIT);
+
+      await page.getByRole("button", { name: "Clear search" }).click();
+      await tile(page, "Scheduled maintenance on Sunday", false).click(WAIT);
+      await page.getByText("There's nothing more to open for this notification.").waitFor(WAIT);
+    },
+  },
+];

@@ -1,0 +1,94 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { getExternalBrowser, RecordingBrowser, setExternalBrowser } from "../../platform/externalBrowser";
+import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
+import { renderWithApp } from "../../test/renderWithApp";
+import { ApprovalsScreen } from "./ApprovalsScreen";
+
+const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
+
+let browser: RecordingBrowser;
+const original = getExternalBrowser();
+beforeEach(() => {
+  browser = new RecordingBrowser();
+  setExternalBrowser(browser);
+});
+afterEach(() => setExternalBrowser(original));
+
+function tile(title: string): HTMLElement {
+  return screen.getByRole("button", { name: new RegExp(`^${title}`) });
+}
+
+describe("the approvals hub", () => {
+  const server = useFakeServer();
+
+  it("shows HR's queues in order with their pending counts", async () => {
+    await renderWithApp(<ApprovalsScreen />, { signInAs: "hr@acme.demo" });
+    expect(screen.getByText("Waiting for you")).toBeInTheDocument();
+    await waitFor(() =>
+      expect(within(tile("Documents to verify")).getByText("14 pending")).toBeInTheDocument(),
+    );
+    const titles = screen
+      .getAllByRole("button")
+      .map((b) => b.textContent ?? "")
+      .filter((t) => /requests|corrections|verify/.test(t));
+    expect(titles).toEqual([
+      "Leave requests4 pending",
+      "Attendance corrections2 pending",
+      "Profile edit requests3 pending",
+      "Documents to verify14 pending",
+    ]);
+  });
+
+  it("shows a failed queue with its icon and leaves the others' counts", async () => {
+    server.msw.use(
+      http.get(api("/leaves/pending"), () => HttpResponse.json({ error: "boom" }, { status: 500 })),
+      // Malformed: a "data" that is not a list and no total.
+      http.get(api("/documents"), () => HttpResponse.json({ data: { items: [] } })),
+    );
+    await renderWithApp(<ApprovalsScreen />, { signInAs: "hr@acme.demo" });
+    await waitFor(() =>
+      expect(within(tile("Profile edit requests")).getByText("3 pending")).toBeInTheDocument(),
+    );
+    await waitFor(() =>
+      expect(
+        within(tile("Leave requests")).getByRole("img", { name: "Couldn't load the count" }),
+      ).toBeVisible(),
+    );
+    expect(
+      within(tile("Documents to verify")).getByRole("img", { name: "Couldn't load the count" }),
+    ).toBeVisible();
+    expect(within(tile("Attendance corrections")).getByText("2 pending")).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+
+  it("reads an answer without a count as none", async () => {
+    server.msw.use(http.get(api("/profile/change-requests"), () => HttpResponse.json({ ok: true })));
+    await renderWithApp(<ApprovalsScreen />, { signInAs: "hr@acme.demo" });
+    await waitFor(() => expect(within(tile("Profile edit requests")).getByText("None")).toBeInTheDocument());
+  });
+
+  it("opens a queue without a screen of its own on the web, then counts again", async () => {
+    await renderWithApp(<ApprovalsScreen />, { signInAs: "lead@acme.demo" });
+    await waitFor(() => expect(within(tile("Leave requests")).getByText("1 pending")).toBeInTheDocument());
+    let asked = 0;
+    server.msw.use(
+      http.get(api("/leaves/pending"), () => {
+        asked++;
+        return HttpResponse.json({ data: [], meta: { total: 0 } });
+      }),
+    );
+    await userEvent.click(tile("Leave requests"));
+    expect(browser.opened).toEqual([`${FAKE_BASE_URL}/leaves/approvals`]);
+    await waitFor(() => expect(within(tile("Leave requests")).getByText("None")).toBeInTheDocument());
+    expect(asked).toBe(1);
+  });
+
+  it("tells a user without queues that there is nothing to approve", async () => {
+    await renderWithApp(<ApprovalsScreen />, { signInAs: "employee@acme.demo" });
+    expect(screen.getByText("No approval queues")).toBeInTheDocument();
+    expect(screen.getByText("Your role has nothing to approve.")).toBeInTheDocument();
+  });
+});

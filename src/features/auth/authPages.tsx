@@ -1,0 +1,19 @@
+import { lazyScreen } from "../../app/lazyScreen";
+import { rootNavigator } from "../../app/navigator";
+import type { ForgotPasswordScreenProps } from "./ForgotPasswordScreen";
+
+// Fetched when first opened, so the start-up bundle carries only the sign-in screen.
+const SignUpPage = lazyScreen(() => import("./SignUpScreen").then((m) => m.SignUpScreen));
+const ForgotPasswordPage = lazyScreen<ForgotPasswordScreenProps>(() =>
+  import("./ForgotPasswordScreen").then((m) => m.ForgotPasswordScreen),
+);
+
+/** Opens the company sign-up request as a page. */
+export function openSignUp(): void {
+  void rootNavigator.push(() => <SignUpPage />);
+}
+
+/** Opens the password-reset request as a page, prefilled with `initialEmail`. */
+export function openForgotPassword(initialEmail: string): void {
+  void rootNavigator.push(() => <ForgotPasswordPage initialEmail={initialEmail} />);
+}

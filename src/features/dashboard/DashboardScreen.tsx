@@ -1,0 +1,362 @@
+import CampaignOutlined from "@mui/icons-material/CampaignOutlined";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import FactCheckOutlined from "@mui/icons-material/FactCheckOutlined";
+import PriorityHigh from "@mui/icons-material/PriorityHigh";
+import { Box, Button } from "@mui/material";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { openOnWeb } from "../../app/appLinks";
+import { lazyScreen } from "../../app/lazyScreen";
+import { rootNavigator } from "../../app/navigator";
+import { useApi, useSessionState } from "../../app/services";
+import { ApiError } from "../../core/ApiError";
+import { BrandSurface } from "../../core/brand";
+import { Fmt } from "../../core/Fmt";
+import { textOf } from "../../core/json";
+import { apiPath } from "../../core/paths";
+import { Role, type SessionUser } from "../../core/SessionUser";
+import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { ErrorView } from "../../widgets/ErrorView";
+import { IconBox } from "../../widgets/IconBox";
+import { LoadingView } from "../../widgets/LoadingView";
+import { Panel } from "../../widgets/Panel";
+import { SectionHeader } from "../../widgets/SectionHeader";
+import { showSnack } from "../../widgets/showSnack";
+import { hasApprovalQueue } from "../approvals/approvalQueues";
+import { UpdateAvailableBanner } from "../update/UpdateBanner";
+import { dashboardApi, dashboardKindFor, type JsonMap, pendingApprovals, wantsToday } from "./dashboardApi";
+import { employeeSections, hrSections, teamSections, YourDayCard } from "./dashboardSections";
+import { PullToRefresh } from "./PullToRefresh";
+
+const ApprovalsScreen = lazyScreen(() =>
+  import("../approvals/ApprovalsScreen").then((m) => m.ApprovalsScreen),
+);
+
+/** "Good morning" before noon, "Good afternoon" until 16:59, then "Good evening" (local time). */
+export function greetingFor(now: Date): string {
+  const hour = now.getHours();
+  if (hour < 12) return "Good morning";
+  if (hour < 17) return "Good afternoon";
+  return "Good evening";
+}
+
+/** The custom role's name, else the role's label; then the department when there is one. */
+export function roleLine(user: SessionUser): string {
+  const role = user.customRoleName ?? Role.label(user.role);
+  return user.departmentName ? `${role} · ${user.departmentName}` : role;
+}
+
+/** The trimmed first name, else the name the app shows for the user. */
+function heroName(user: SessionUser): string {
+  const first = (user.firstName ?? "").trim();
+  return first !== "" ? first : user.name;
+}
+
+function HeroChip({ text, look, dot = false }: { text: string; look: "plain" | "amber"; dot?: boolean }) {
+  const amber = look === "amber";
+  return (
+    <Box
+      sx={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: "6px",
+        maxWidth: 220,
+        minWidth: 0,
+        px: "8px",
+        py: "4px",
+        borderRadius: "4px",
+        bgcolor: amber ? withAlpha(AppColors.amber, 0.16) : "rgba(255,255,255,0.12)",
+        border: `1px solid ${amber ? withAlpha(AppColors.amber, 0.55) : "rgba(255,255,255,0.35)"}`,
+        color: amber ? AppColors.amber : "#FFFFFF",
+      }}
+    >
+      {dot ? (
+        <Box sx={{ width: 6, height: 6, borderRadius: "50%", bgcolor: AppColors.amber, flexShrink: 0 }} />
+      ) : null}
+      <Box
+        component="span"
+        sx={{
+          fontSize: 10.5,
+          fontWeight: 700,
+          letterSpacing: dot ? "1.2px" : "0.3px",
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {text}
+      </Box>
+    </Box>
+  );
+}
+
+/** The greeting card: company, date, greeting, name and role line, read out as one heading. */
+export function DashboardHero({ user, now = new Date() }: { user: SessionUser; now?: Date }) {
+  useNight();
+  const company = user.tenantName.trim() === "" ? "YOUR WORKSPACE" : user.tenantName.toUpperCase();
+  const date = Fmt.weekday(now);
+  const greeting = greetingFor(now);
+  const name = heroName(user);
+  const role = roleLine(user);
+  return (
+    <BrandSurface padding={20} dark blur>
+      <Box role="heading" aria-level={2} aria-label={`${greeting}, ${name}. ${role}. ${date}`}>
+        <Box aria-hidden sx={{ color: "#FFFFFF" }}>
+          <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: "8px" }}>
+            <HeroChip text={company} look="plain" dot />
+            <HeroChip text={date} look="amber" />
+          </Box>
+          <Box sx={{ mt: "16px", fontSize: 14, opacity: 0.85 }}>{`${greeting},`}</Box>
+          <Box
+            sx={{
+              fontSize: 30,
+              fontWeight: 700,
+              lineHeight: 1.15,
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            }}
+          >
+            {name}
+          </Box>
+          <Box sx={{ mt: "12px" }}>
+            <HeroChip text={role} look="plain" />
+          </Box>
+        </Box>
+      </Box>
+    </BrandSurface>
+  );
+}
+
+function ApprovalsShortcut({ pending, onTap }: { pending: number; onTap: () => void }) {
+  useNight();
+  const waiting = pending >= 1;
+  return (
+    <Panel accent={waiting} onTap={onTap}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+        <IconBox icon={FactCheckOutlined} size={42} color={waiting ? AppColors.amber : undefined} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink }}>Approvals</Box>
+          <Box sx={{ fontSize: 12, color: AppColors.muted, mt: "2px" }}>
+            {waiting ? `${pending} waiting for your decision` : "Leave, attendance corrections and more"}
+          </Box>
+        </Box>
+        <ChevronRight sx={{ color: AppColors.muted }} aria-hidden />
+      </Box>
+    </Panel>
+  );
+}
+
+function NewsItem({ item, onTap }: { item: JsonMap; onTap: () => void }) {
+  useNight();
+  const priority = textOf(item.priority);
+  const urgent = priority === "URGENT";
+  const important = priority === "IMPORTANT";
+  // A missing "isRead" counts as read.
+  const unread = item.isRead === false;
+  const when = Fmt.relative(item.startsAt) || Fmt.relative(item.createdAt);
+  return (
+    <Panel onTap={onTap}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+        <IconBox
+          icon={urgent || important ? PriorityHigh : CampaignOutlined}
+          size={36}
+          color={urgent ? AppColors.danger : important ? AppColors.amber : undefined}
+        />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box
+            data-unread={unread ? "" : undefined}
+            sx={{
+              fontSize: 13.5,
+              fontWeight: unread ? 800 : 600,
+              color: AppColors.ink,
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            }}
+          >
+            {textOf(item.title)}
+          </Box>
+          <Box sx={{ fontSize: 11.5, color: AppColors.muted, mt: "2px" }}>{when}</Box>
+        </Box>
+        {unread ? (
+          <Box
+            role="img"
+            aria-label="Unread"
+            sx={{ width: 10, height: 10, borderRadius: "50%", bgcolor: AppColors.amber, flexShrink: 0 }}
+          />
+        ) : null}
+      </Box>
+    </Panel>
+  );
+}
+
+interface DashboardState {
+  loading: boolean;
+  failure?: unknown;
+  roleData?: JsonMap;
+  today?: JsonMap;
+  news: JsonMap[];
+  todayFailed: boolean;
+}
+
+const START: DashboardState = { loading: true, news: [], todayFailed: false };
+
+/** A block of the column with the 16 px gap after it; a block that draws nothing takes no space. */
+function Block({ children }: { children: ReactNode }) {
+  return <Box sx={{ mb: "16px", "&:empty": { display: "none" } }}>{children}</Box>;
+}
+
+/**
+ * The Home tab of every company user: greeting, today's attendance, the approvals shortcut, the role's sections
+ * and the latest announcements. Leave, Attendance and News open through the shell's tabs, never from here.
+ */
+export function DashboardScreen({ openTabById }: { openTabById: (id: string) => void }) {
+  useNight();
+  const api = useApi();
+  const session = useSessionState();
+  const user = session.user;
+  const [state, setState] = useState<DashboardState>(START);
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const sessionRef = useRef(session);
+  sessionRef.current = session;
+  const mounted = useRef(true);
+
+  const load = useCallback(async (): Promise<void> => {
+    const current = sessionRef.current.user;
+    if (!current) return;
+    // A reload keeps what is shown; only a first load shows the loading view.
+    setState((s) => ({ ...s, loading: s.roleData === undefined, failure: undefined }));
+    const calls = dashboardApi(api);
+    let todayFailed = false;
+    const todayCall = wantsToday(current)
+      ? calls.today().catch(() => {
+          todayFailed = true;
+          return undefined;
+        })
+      : Promise.resolve(undefined);
+    const newsCall = calls.latestNews().catch(() => [] as JsonMap[]);
+    const roleCall = calls.roleData(current).then(
+      (data) => ({ ok: true as const, data }),
+      (failure: unknown) => ({ ok: false as const, failure }),
+    );
+    const [role, today, news] = await Promise.all([roleCall, todayCall, newsCall]);
+    if (!mounted.current) return;
+    if (role.ok) {
+      setState({ loading: false, roleData: role.data, today, news, todayFailed });
+      return;
+    }
+    const shown = stateRef.current.roleData !== undefined;
+    setState((s) => ({ ...s, loading: false, failure: role.failure, todayFailed }));
+    if (shown) showSnack(ApiError.from(role.failure).message, { error: true });
+  }, [api]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const openTab = (id: string) => openTabById(id);
+
+  const openApprovals = async () => {
+    await rootNavigator.push(() => <ApprovalsScreen />);
+    if (mounted.current) void load();
+  };
+
+  // The app has no announcement page yet: the web app shows it (and marks it read).
+  const openAnnouncement = async (item: JsonMap) => {
+    await openOnWeb(apiPath`/announcements/${textOf(item.id)}`);
+    if (mounted.current) void load();
+  };
+
+  if (!user) return <LoadingView text="Loading…" />;
+
+  let body: ReactNode;
+  if (state.loading && state.roleData === undefined) {
+    body = (
+      <Block>
+        <LoadingView text="Loading your dashboard…" />
+      </Block>
+    );
+  } else if (state.failure !== undefined && state.roleData === undefined) {
+    body = (
+      <Block>
+        <ErrorView error={state.failure} onRetry={() => void load()} />
+      </Block>
+    );
+  } else {
+    const data = state.roleData ?? {};
+    const kind = dashboardKindFor(user);
+    let sections: ReactNode[];
+    if (kind === "hr") sections = hrSections(data);
+    else if (kind === "employee") sections = employeeSections(data, user, () => openTab("leave"));
+    else sections = teamSections(data, kind === "teamLeader");
+    body = (
+      <>
+        {wantsToday(user) ? (
+          <Block>
+            <YourDayCard today={state.today} failed={state.todayFailed} onTap={() => openTab("attendance")} />
+          </Block>
+        ) : null}
+        {hasApprovalQueue(user) ? (
+          <Block>
+            <ApprovalsShortcut
+              pending={pendingApprovals(state.roleData)}
+              onTap={() => void openApprovals()}
+            />
+          </Block>
+        ) : null}
+        {sections}
+      </>
+    );
+  }
+
+  return (
+    <PullToRefresh onRefresh={load} listKey="dashboard-list">
+      <Box sx={{ maxWidth: 1100, mx: "auto", px: "16px", pt: "12px", pb: "96px" }}>
+        <Block>
+          <UpdateAvailableBanner />
+        </Block>
+        <Block>
+          <DashboardHero user={user} />
+        </Block>
+        {body}
+        <Box sx={{ height: 8 }} />
+        <SectionHeader
+          title="Latest announcements"
+          action={
+            <Button variant="text" size="small" onClick={() => openTab("announcements")}>
+              See all
+            </Button>
+          }
+        />
+        {state.news.length === 0 ? (
+          <Panel>
+            <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+              <IconBox icon={CampaignOutlined} size={36} />
+              <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>No announcements right now.</Box>
+            </Box>
+          </Panel>
+        ) : (
+          <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+            {state.news.map((item, i) => (
+              <NewsItem
+                // biome-ignore lint/suspicious/noArrayIndexKey: ids may be missing or repeat
+                key={`${i}-${textOf(item.id)}`}
+                item={item}
+                onTap={() => void openAnnouncement(item)}
+              />
+            ))}
+          </Box>
+        )}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+export default DashboardScreen;

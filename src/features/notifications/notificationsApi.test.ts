@@ -1,0 +1,51 @@
+import { describe, expect, it, vi } from "vitest";
+import type { ApiClient } from "../../core/ApiClient";
+import { ApiError } from "../../core/ApiError";
+import { countsOf, notificationsApi } from "./notificationsApi";
+
+function apiAnswering(body: unknown) {
+  const get = vi.fn(async () => body);
+  return { api: { get } as unknown as ApiClient, get };
+}
+
+describe("notificationsApi", () => {
+  it.each<[unknown, number]>([
+    [{ data: [], meta: { unreadCount: 3 } }, 3],
+    [{ meta: { unreadCount: 7.9 } }, 7],
+    [{ meta: { unreadCount: 0 } }, 0],
+  ])("reads the unread count of %j", async (body, count) => {
+    const { api, get } = apiAnswering(body);
+    await expect(notificationsApi(api).unreadCount()).resolves.toBe(count);
+    expect(get).toHaveBeenCalledWith("/notifications", { query: { unreadOnly: "true", perPage: 10 } });
+  });
+
+  it.each<[unknown]>([[{ meta: { unreadCount: "3" } }], [{ meta: {} }], [{ data: [] }], [[1, 2]], [null]])(
+    "fails without a count in %j, so the badge keeps its own",
+    async (body) => {
+      await expect(notificationsApi(apiAnswering(body).api).unreadCount()).rejects.toBeInstanceOf(ApiError);
+    },
+  );
+
+  it.each<[unknown, ReturnType<typeof countsOf>]>([
+    [{ meta: { unreadCount: 2, total: 40 } }, { unreadCount: 2, total: 40 }],
+    [{ meta: { total: "40" } }, { unreadCount: 0, total: 0 }],
+    [{ meta: null }, undefined],
+    [[], undefined],
+  ])("takes the counts of %j", (body, counts) => {
+    expect(countsOf(body)).toEqual(counts);
+  });
+
+  it("collects the read ids among the newest 100 only", async () => {
+    const { api, get } = apiAnswering({
+      data: [
+        { id: 1, isRead: true },
+        { id: "b", isRead: "true" },
+        { id: 3, isRead: false },
+        "x",
+        { id: 4, isRead: true },
+      ],
+    });
+    await expect(notificationsApi(api).readIds()).resolves.toEqual(["1", "4"]);
+    expect(get).toHaveBeenCalledWith("/notifications", { query: { perPage: 100 } });
+  });
+});

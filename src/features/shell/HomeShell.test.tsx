@@ -1,0 +1,388 @@
+import ArticleOutlined from "@mui/icons-material/ArticleOutlined";
+import { act, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DEMO_PASSWORD } from "../../../dev/fake/seed";
+import { AppServices } from "../../app/AppServices";
+import { launchFlags } from "../../app/launchFlags";
+import type { AppModule } from "../../app/moduleRegistry";
+import { rootNavigator } from "../../app/navigator";
+import { AppTheme } from "../../core/theme";
+import { FakeAppInfo, setAppInfo } from "../../platform/appInfo";
+import { MemoryUpdateFiles, setUpdateFiles } from "../../platform/downloads";
+import { RecordingBrowser, setExternalBrowser } from "../../platform/externalBrowser";
+import { FakeNotifier, setNotifier } from "../../platform/localNotifications";
+import { getPreferences } from "../../platform/preferences";
+import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
+import { renderWithApp } from "../../test/renderWithApp";
+import { UpdateAlerts } from "../update/UpdateAlerts";
+import { HomeShell } from "./HomeShell";
+
+const dashboard = vi.hoisted(() => ({
+  mounts: 0,
+  openTabById: undefined as ((id: string) => void) | undefined,
+}));
+
+vi.mock("../dashboard/DashboardScreen", async () => {
+  const { useEffect } = await import("react");
+  return {
+    DashboardScreen({ openTabById }: { openTabById: (id: string) => void }) {
+      dashboard.openTabById = openTabById;
+      useEffect(() => {
+        dashboard.mounts++;
+      }, []);
+      return <div>Dashboard stand-in</div>;
+    },
+  };
+});
+
+const drawerModules = vi.hoisted(() => ({ list: [] as AppModule[] }));
+vi.mock("../../app/moduleRegistry", () => ({ modulesFor: () => drawerModules.list }));
+
+describe("HomeShell", () => {
+  const server = useFakeServer();
+  const NOTIFICATIONS = `${FAKE_BASE_URL}/api/v1/notifications`;
+
+  /** 2 June 2025 is a Monday. */
+  const monday = (hour: number, minute: number, second = 0) => new Date(2025, 5, 2, hour, minute, second);
+  let clock = monday(12, 0);
+
+  beforeEach(() => {
+    dashboard.mounts = 0;
+    dashboard.openTabById = undefined;
+    drawerModules.list = [];
+    clock = monday(12, 0);
+    // Up to date, so no update sheet opens by itself unless a test asks for it.
+    setAppInfo(new FakeAppInfo({ version: "9.0.0", build: "99" }));
+    setUpdateFiles(new MemoryUpdateFiles());
+    setNotifier(new FakeNotifier());
+  });
+
+  afterEach(() => {
+    AppTheme.night.value = false;
+    launchFlags.launchedFromUpdateAlert = false;
+    delete (document as { visibilityState?: unknown }).visibilityState;
+  });
+
+  async function renderShell(opts: { email?: string; at?: Date; services?: AppServices } = {}) {
+    if (opts.at) clock = opts.at;
+    const result = await renderWithApp(<HomeShell now={() => clock} />, {
+      services: opts.services,
+      signInAs: opts.services ? undefined : (opts.email ?? "employee@acme.demo"),
+    });
+    await screen.findByTestId("nav-home");
+    return result;
+  }
+
+  function selectedTab(): string {
+    // A page above the shell hides it from assistive technology; the selection is still read.
+    const nav = screen.getByRole("navigation", { name: "Tabs", hidden: true });
+    return within(nav).getByRole("button", { pressed: true, hidden: true }).getAttribute("aria-label") ?? "";
+  }
+
+  function setVisibility(state: "hidden" | "visible"): void {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+    act(() => {
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+  }
+
+  /** Answers the badge's count requests in turn (the last one repeats); other list requests get an empty page. */
+  function answerUnread(...answers: (number | "fail")[]): { calls: number } {
+    const seen = { calls: 0 };
+    server.msw.use(
+      http.get(NOTIFICATIONS, ({ request }) => {
+        const query = new URL(request.url).searchParams;
+        if (query.get("unreadOnly") !== "true" || query.get("perPage") !== "10") {
+          return HttpResponse.json({ data: [], meta: { unreadCount: 0, total: 0 } });
+        }
+        const answer = answers[Math.min(seen.calls, answers.length - 1)];
+        seen.calls++;
+        return answer === "fail"
+          ? HttpResponse.json({ error: "internal", message: "Boom" }, { status: 500 })
+          : HttpResponse.json({ data: [], meta: { unreadCount: answer, total: answer } });
+      }),
+    );
+    return seen;
+  }
+
+  describe("tabs", () => {
+    it.each([
+      ["an employee inside a window", "employee@acme.demo", monday(9, 0), "Attendance"],
+      ["an employee outside the windows", "employee@acme.demo", monday(11, 0), "Home"],
+      ["a super admin inside a window", "super@tandora.demo", monday(9, 0), "Home"],
+    ])("%s starts on %s", async (_label, email, at, tab) => {
+      await renderShell({ email, at });
+      expect(selectedTab()).toBe(tab);
+    });
+
+    it("starts every tab's screen at once and never restarts one on a switch", async () => {
+      const user = userEvent.setup();
+      await renderShell();
+      for (const id of ["home", "leave", "attendance", "announcements", "profile"]) {
+        expect(screen.getByTestId(`tab-${id}`)).toBeInTheDocument();
+      }
+      expect(
+        await within(screen.getByTestId("tab-profile")).findByText("Change password"),
+      ).toBeInTheDocument();
+      await user.click(screen.getByTestId("nav-announcements"));
+      await user.click(screen.getByTestId("nav-profile"));
+      await user.click(screen.getByTestId("nav-home"));
+      expect(selectedTab()).toBe("Home");
+      expect(dashboard.mounts).toBe(1);
+      expect(screen.getByTestId("tab-profile")).toHaveAttribute("aria-hidden", "true");
+      expect(screen.getByTestId("tab-home")).not.toHaveAttribute("aria-hidden");
+    });
+
+    it.each([
+      ["leave", "Leave", "/leaves"],
+      ["attendance", "Attendance", "/attendance"],
+      ["announcements", "News", "/announcements"],
+    ])("the %s tab, not in the app yet, opens its page of the web app", async (id, title, path) => {
+      const browser = new RecordingBrowser();
+      setExternalBrowser(browser);
+      const user = userEvent.setup();
+      await renderShell();
+      await user.click(screen.getByTestId(`nav-${id}`));
+      const tab = within(screen.getByTestId(`tab-${id}`));
+      expect(tab.getByText(title)).toBeInTheDocument();
+      await user.click(tab.getByRole("button", { name: "Open in the web app" }));
+      expect(browser.opened).toEqual([`${FAKE_BASE_URL}${path}`]);
+    });
+
+    it.each([
+      ["with the Attendance tab", "Attendance", true],
+      ["without it", "Home", false],
+    ])(
+      "openTabById('attendance') for a user %s selects %s; an unknown id changes nothing",
+      async (_l, tab, on) => {
+        const acme = server.state.data.tenants.find((t) => t.id === "t-acme");
+        if (acme) acme.featureFlags.attendance = on;
+        await renderShell();
+        act(() => dashboard.openTabById?.("attendance"));
+        expect(selectedTab()).toBe(tab);
+        act(() => dashboard.openTabById?.("payroll"));
+        expect(selectedTab()).toBe(tab);
+      },
+    );
+
+    it("back closes the drawer first, then returns to Home; on Home it leaves the shell as it is", async () => {
+      const user = userEvent.setup();
+      await renderShell();
+      await user.click(screen.getByTestId("nav-announcements"));
+      await user.click(screen.getByRole("button", { name: "All modules" }));
+      expect(await screen.findByRole("presentation")).toBeInTheDocument();
+      act(() => rootNavigator.back());
+      await waitFor(() => expect(screen.queryByRole("presentation")).not.toBeInTheDocument());
+      expect(selectedTab()).toBe("News");
+      act(() => rootNavigator.back());
+      expect(selectedTab()).toBe("Home");
+      act(() => rootNavigator.back());
+      expect(selectedTab()).toBe("Home");
+    });
+  });
+
+  describe("unread badge", () => {
+    it.each([
+      [0, undefined, "Notifications"],
+      [1, "1", "Notifications, 1 unread"],
+      [99, "99", "Notifications, 99 unread"],
+      [100, "99+", "Notifications, 100 unread"],
+    ])("a count of %i shows %s with the tooltip %j", async (count, badge, label) => {
+      const seen = answerUnread(count);
+      await renderShell();
+      await waitFor(() => expect(seen.calls).toBeGreaterThan(0));
+      const bell = await screen.findByRole("button", { name: label });
+      if (badge === undefined) expect(screen.queryByTestId("unread-badge")).not.toBeInTheDocument();
+      else expect(within(bell).getByTestId("unread-badge")).toHaveTextContent(badge);
+    });
+
+    it("polls every 60 seconds and keeps the last count when a poll fails", async () => {
+      const timers = vi.spyOn(globalThis, "setInterval");
+      const seen = answerUnread(5, "fail", 7);
+      await renderShell();
+      expect(await screen.findByTestId("unread-badge")).toHaveTextContent("5");
+      const poll = timers.mock.calls.find(([, ms]) => ms === 60_000)?.[0];
+      expect(poll).toBeTypeOf("function");
+      act(() => (poll as () => void)());
+      await waitFor(() => expect(seen.calls).toBe(2));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(screen.getByTestId("unread-badge")).toHaveTextContent("5");
+      act(() => (poll as () => void)());
+      await waitFor(() => expect(screen.getByTestId("unread-badge")).toHaveTextContent("7"));
+    });
+
+    it("refreshes the count when the notifications page closes", async () => {
+      const user = userEvent.setup();
+      const seen = answerUnread(3, 2);
+      await renderShell();
+      await user.click(await screen.findByRole("button", { name: "Notifications, 3 unread" }));
+      await waitFor(() => expect(rootNavigator.canPop).toBe(true));
+      act(() => rootNavigator.pop());
+      expect(await screen.findByRole("button", { name: "Notifications, 2 unread" })).toBeInTheDocument();
+      expect(seen.calls).toBe(2);
+    });
+  });
+
+  describe("return after an absence", () => {
+    it("keeps tab, drawer and pages after 1:59 away; after 2:00 closes them and selects the start tab", async () => {
+      const user = userEvent.setup();
+      await renderShell({ at: monday(10, 55) });
+      expect(selectedTab()).toBe("Attendance");
+      await user.click(screen.getByTestId("nav-announcements"));
+      await user.click(screen.getByRole("button", { name: "All modules" }));
+      await screen.findByRole("presentation");
+      void rootNavigator.push(() => <div>An open page</div>);
+      await screen.findByText("An open page");
+
+      setVisibility("hidden");
+      clock = monday(10, 56, 59);
+      setVisibility("visible");
+      expect(selectedTab()).toBe("News");
+      expect(screen.getByText("An open page")).toBeInTheDocument();
+      expect(screen.getByRole("presentation", { hidden: true })).toBeInTheDocument();
+
+      setVisibility("hidden");
+      clock = monday(10, 58, 59);
+      setVisibility("visible");
+      await waitFor(() => expect(screen.queryByText("An open page")).not.toBeInTheDocument());
+      await waitFor(() =>
+        expect(screen.queryByRole("presentation", { hidden: true })).not.toBeInTheDocument(),
+      );
+      expect(selectedTab()).toBe("Attendance");
+    });
+
+    it("counts from the first of several leave events", async () => {
+      await renderShell({ at: monday(12, 0) });
+      await userEvent.setup().click(screen.getByTestId("nav-profile"));
+      setVisibility("hidden");
+      clock = monday(12, 1, 30);
+      setVisibility("hidden");
+      clock = monday(12, 2, 0);
+      setVisibility("visible");
+      expect(selectedTab()).toBe("Home");
+    });
+  });
+
+  describe("drawer", () => {
+    const page = (title: string) => () => <div>{`${title} page`}</div>;
+    const module = (id: string, title: string, group: string, description?: string): AppModule => ({
+      id,
+      title,
+      group,
+      description,
+      icon: ArticleOutlined,
+      visible: () => true,
+      builder: page(title),
+    });
+
+    it("groups modules by first appearance, notes the web group, and opens a module as a page", async () => {
+      drawerModules.list = [
+        module("approvals", "Approvals", "Requests & approvals", "Leave, attendance corrections"),
+        module("reports", "Reports", "Insights"),
+        module("web-a", "Billing", "On the web"),
+        module("memos", "Memos", "Requests & approvals"),
+      ];
+      const user = userEvent.setup();
+      await renderShell();
+      await user.click(screen.getByRole("button", { name: "All modules" }));
+      const drawer = await screen.findByRole("presentation");
+      expect(within(drawer).getByText("Priya Sharma")).toBeInTheDocument();
+      expect(within(drawer).getByText("Employee · Acme Industries")).toBeInTheDocument();
+      const headings = within(drawer)
+        .getAllByRole("heading", { level: 2 })
+        .map((h) => h.textContent);
+      expect(headings).toEqual(["Requests & approvals", "Insights", "On the web"]);
+      const approvals = within(drawer).getByRole("region", { name: "Requests & approvals" });
+      expect(
+        within(approvals)
+          .getAllByRole("button")
+          .map((b) => b.textContent),
+      ).toEqual(["ApprovalsLeave, attendance corrections", "Memos"]);
+      expect(within(drawer).getAllByText("These open the Tandora web app in your browser.")).toHaveLength(1);
+      expect(
+        within(within(drawer).getByRole("region", { name: "On the web" })).getByText(
+          "These open the Tandora web app in your browser.",
+        ),
+      ).toBeInTheDocument();
+
+      await user.click(within(drawer).getByRole("button", { name: "Reports" }));
+      expect(await screen.findByText("Reports page")).toBeInTheDocument();
+      await waitFor(() => expect(screen.queryByRole("presentation")).not.toBeInTheDocument());
+    });
+  });
+
+  describe("app bar", () => {
+    it("shows the company and flips the night theme, remembering it", async () => {
+      const user = userEvent.setup();
+      await renderShell();
+      expect(within(screen.getByRole("banner")).getByText("Acme Industries")).toBeInTheDocument();
+      await user.click(screen.getByRole("button", { name: "Switch to dark theme" }));
+      expect(AppTheme.night.value).toBe(true);
+      await waitFor(async () => expect(await getPreferences().get("theme.night")).toBe("true"));
+      await user.click(screen.getByRole("button", { name: "Switch to light theme" }));
+      expect(AppTheme.night.value).toBe(false);
+      await waitFor(async () => expect(await getPreferences().get("theme.night")).toBe("false"));
+    });
+  });
+
+  describe("offline page", () => {
+    it("shows only the failure for a session without a user; its retry runs the bootstrap again", async () => {
+      const first = await AppServices.create();
+      await first.session.signIn("employee@acme.demo", DEMO_PASSWORD);
+      // A new start on the same stored tokens, without a connection.
+      server.msw.use(http.get(`${FAKE_BASE_URL}/api/v1/auth/me`, () => HttpResponse.error()));
+      const services = await AppServices.create();
+      await services.session.bootstrap();
+      expect(services.session.status).toBe("signedIn");
+      expect(services.session.user).toBeUndefined();
+
+      await renderWithApp(<HomeShell now={() => clock} />, { services });
+      expect(await screen.findByText("You're offline")).toBeInTheDocument();
+      expect(screen.queryByRole("navigation", { name: "Tabs" })).not.toBeInTheDocument();
+
+      server.msw.resetHandlers();
+      await userEvent.setup().click(screen.getByRole("button", { name: "Try again" }));
+      expect(await screen.findByTestId("nav-home")).toBeInTheDocument();
+      expect(services.session.user?.name).toBe("Priya Sharma");
+    });
+  });
+
+  describe("after the first frame", () => {
+    it("asks for notifications once per installation and tells about the update just installed", async () => {
+      const ask = vi.spyOn(UpdateAlerts, "requestPermission");
+      const services = await AppServices.create();
+      services.update.justUpdatedTo = "1.1.0";
+      await services.session.signIn("employee@acme.demo", DEMO_PASSWORD);
+      const { unmount } = await renderShell({ services });
+      expect(await screen.findByText("Tandora updated to 1.1.0.")).toBeInTheDocument();
+      expect(services.update.justUpdatedTo).toBeNull();
+      await waitFor(() => expect(ask).toHaveBeenCalledTimes(1));
+      expect(await getPreferences().get("notif.asked")).toBe("true");
+
+      unmount();
+      await renderShell({ services });
+      await waitFor(() => expect(services.update.status).toBe("upToDate"));
+      expect(ask).toHaveBeenCalledTimes(1);
+    });
+
+    it("opens the update sheet once for an available release", async () => {
+      setAppInfo(new FakeAppInfo({ version: "1.0.0", build: "1" }));
+      const { services } = await renderShell();
+      expect(await screen.findByText("Update available")).toBeInTheDocument();
+      expect(await getPreferences().get("update.promptedCode")).toBe("2");
+      expect(services.update.status).toBe("available");
+    });
+
+    it("opens the update sheet on a tap of the update notification only", async () => {
+      const { services } = await renderShell();
+      await waitFor(() => expect(services.update.status).toBe("upToDate"));
+      act(() => UpdateAlerts.taps.emit("something-else"));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(rootNavigator.canPop).toBe(false);
+      act(() => UpdateAlerts.taps.emit("open-update"));
+      expect(await screen.findByText("Tandora is up to date")).toBeInTheDocument();
+    });
+  });
+});

@@ -1,0 +1,463 @@
+import DarkModeOutlined from "@mui/icons-material/DarkModeOutlined";
+import LightModeOutlined from "@mui/icons-material/LightModeOutlined";
+import Menu from "@mui/icons-material/Menu";
+import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
+import { Box, ButtonBase, IconButton, Tooltip } from "@mui/material";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { launchFlags } from "../../app/launchFlags";
+import { lazyScreen } from "../../app/lazyScreen";
+import { type AppModule, modulesFor } from "../../app/moduleRegistry";
+import { useBackHandler, useNavigator } from "../../app/navigator";
+import { useServices, useSessionState } from "../../app/services";
+import { AppLogo } from "../../core/brand";
+import type { SessionUser } from "../../core/SessionUser";
+import { AppColors, BRAND_PRIMARY, useNight, withAlpha } from "../../core/theme";
+import { onAppStateChange } from "../../platform/appLifecycle";
+import { readBool, writeBool } from "../../platform/preferences";
+import { GlassBar } from "../../widgets/GlassBar";
+import { showSnack } from "../../widgets/showSnack";
+import { notificationsApi } from "../notifications/notificationsApi";
+import { OPEN_UPDATE, UpdateAlerts } from "../update/UpdateAlerts";
+import { UpdateChip } from "../update/UpdateChip";
+import { showUpdateSheet } from "../update/UpdateSheet";
+import { ModulesDrawer } from "./ModulesDrawer";
+import { setNightTheme } from "./nightTheme";
+import { OfflinePage } from "./OfflinePage";
+import { type ShellHandle, type ShellTab, startIndex, tabsFor } from "./shellTabs";
+
+const NotificationsScreen = lazyScreen(() =>
+  import("../notifications/NotificationsScreen").then((m) => m.NotificationsScreen),
+);
+
+/** The unread badge is refreshed this often while the shell lives. */
+export const UNREAD_POLL_MS = 60_000;
+/** Back after this long away, the shell starts over on its start tab. */
+export const AWAY_RESET_MS = 2 * 60 * 1000;
+const NOTIF_ASKED_KEY = "notif.asked";
+
+/** The badge's text: the count, or "99+" from 100 on; none below 1. */
+export function badgeText(count: number): string | undefined {
+  if (count < 1) return undefined;
+  return count >= 100 ? "99+" : String(count);
+}
+
+export function bellTooltip(count: number): string {
+  return count >= 1 ? `Notifications, ${count} unread` : "Notifications";
+}
+
+function systemNow(): Date {
+  return new Date();
+}
+
+export interface HomeShellProps {
+  /** The clock of the start-tab rule and of the time away; the system clock unless a test sets one. */
+  now?: () => Date;
+}
+
+/**
+ * The signed-in user's home: app bar, bottom tabs, modules drawer and update chip. Every tab's screen stays
+ * mounted (hidden when not selected), so switching tabs never reloads one and each keeps its scroll position.
+ */
+export function HomeShell({ now = systemNow }: HomeShellProps) {
+  useNight();
+  const { api, update } = useServices();
+  const session = useSessionState();
+  const navigator = useNavigator();
+
+  // While the root fades this shell out after a sign-out it keeps drawing the user it had.
+  const lastUser = useRef<SessionUser | undefined>(session.user);
+  if (session.user) lastUser.current = session.user;
+  const user = session.user ?? (session.status === "signedIn" ? undefined : lastUser.current);
+
+  const clock = useRef(now);
+  clock.current = now;
+  const [selected, setSelected] = useState(() => (user ? startIndex(tabsFor(user), now()) : 0));
+  const [unread, setUnread] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const mounted = useRef(true);
+  const leftAt = useRef<number | undefined>(undefined);
+
+  const tabs = useMemo<ShellTab[]>(() => (user ? tabsFor(user) : []), [user]);
+  const modules = useMemo<AppModule[]>(() => (user ? modulesFor(user) : []), [user]);
+  const current = selected < tabs.length ? selected : 0;
+
+  const refreshUnread = useCallback(async () => {
+    try {
+      const count = await notificationsApi(api).unreadCount();
+      if (mounted.current) setUnread(count);
+    } catch {
+      // The badge keeps the last count it had.
+    }
+  }, [api]);
+
+  const openTabById = useCallback(
+    (id: string) => {
+      const u = session.user;
+      if (!u || !mounted.current) return;
+      const index = tabsFor(u).findIndex((tab) => tab.id === id);
+      if (index >= 0) setSelected(index);
+    },
+    [session],
+  );
+  const handle = useMemo<ShellHandle>(() => ({ openTabById }), [openTabById]);
+
+  const promptIfDue = useCallback(async () => {
+    if (!mounted.current || !(await update.shouldPrompt())) return;
+    await update.markPrompted();
+    if (mounted.current) void showUpdateSheet();
+  }, [update]);
+
+  // Read by the lifecycle listener, which is registered once.
+  const onAppState = useRef<(active: boolean) => void>(() => {});
+  onAppState.current = (active) => {
+    if (!active) {
+      if (leftAt.current === undefined) leftAt.current = clock.current().getTime();
+      return;
+    }
+    const left = leftAt.current;
+    leftAt.current = undefined;
+    if (left !== undefined && clock.current().getTime() - left >= AWAY_RESET_MS) {
+      const u = session.user;
+      if (u) {
+        setDrawerOpen(false);
+        navigator.popToRoot();
+        setSelected(startIndex(tabsFor(u), clock.current()));
+      }
+    }
+    void refreshUnread();
+    void update
+      .onResume()
+      .then(promptIfDue)
+      .catch(() => {});
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    const stopLifecycle = onAppStateChange((active) => onAppState.current(active));
+    void refreshUnread();
+    const poll = setInterval(() => void refreshUnread(), UNREAD_POLL_MS);
+    const stopTaps = UpdateAlerts.taps.subscribe((payload) => {
+      if (payload !== OPEN_UPDATE || !mounted.current) return;
+      setTimeout(() => {
+        if (mounted.current) void showUpdateSheet();
+      }, 0);
+    });
+    return () => {
+      mounted.current = false;
+      stopLifecycle();
+      clearInterval(poll);
+      stopTaps();
+    };
+  }, [refreshUnread]);
+
+  const firstFrameDone = useRef(false);
+  useEffect(() => {
+    if (firstFrameDone.current) return;
+    firstFrameDone.current = true;
+    void (async () => {
+      // Asked once per installation, whatever the answer; remembered before asking so a failure never re-asks.
+      if ((await readBool(NOTIF_ASKED_KEY).catch(() => undefined)) !== true) {
+        await writeBool(NOTIF_ASKED_KEY, true).catch(() => {});
+        await UpdateAlerts.requestPermission().catch(() => null);
+      }
+      if (!mounted.current) return;
+      const updatedTo = update.justUpdatedTo;
+      if (updatedTo) {
+        showSnack(`Tandora updated to ${updatedTo}.`);
+        update.justUpdatedTo = null;
+      }
+      await update.check({ force: true });
+      if (!mounted.current) return;
+      if (!launchFlags.launchedFromUpdateAlert && !(await update.shouldPrompt())) return;
+      launchFlags.launchedFromUpdateAlert = false;
+      await update.markPrompted();
+      if (mounted.current && (update.status === "available" || update.download !== null)) {
+        void showUpdateSheet();
+      }
+    })().catch(() => {});
+  }, [update]);
+
+  useBackHandler(() => {
+    if (drawerOpen) {
+      setDrawerOpen(false);
+      return true;
+    }
+    if (current !== 0) {
+      setSelected(0);
+      return true;
+    }
+    return false;
+  });
+
+  if (!user) {
+    return <OfflinePage error={session.bootstrapError} onRetry={() => void session.bootstrap()} />;
+  }
+
+  const openNotifications = async () => {
+    await navigator.push(() => <NotificationsScreen />);
+    void refreshUnread();
+  };
+
+  const openModule = (module: AppModule) => {
+    setDrawerOpen(false);
+    const build = module.builder;
+    if (build) void navigator.push(() => build());
+  };
+
+  return (
+    <Box
+      sx={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: AppColors.background,
+        color: AppColors.ink,
+      }}
+    >
+      <ShellAppBar
+        tenantName={user.tenantName}
+        unread={unread}
+        onMenu={() => setDrawerOpen(true)}
+        onBell={() => void openNotifications()}
+      />
+      <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+        {tabs.map((tab, index) => {
+          const shown = index === current;
+          return (
+            <Box
+              key={`tab-${tab.id}`}
+              data-testid={`tab-${tab.id}`}
+              aria-hidden={!shown || undefined}
+              inert={!shown}
+              sx={{
+                position: "absolute",
+                inset: 0,
+                overflowY: "auto",
+                visibility: shown ? "visible" : "hidden",
+                pl: "env(safe-area-inset-left)",
+                pr: "env(safe-area-inset-right)",
+              }}
+            >
+              {tab.render(handle)}
+            </Box>
+          );
+        })}
+        <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0, pointerEvents: "none" }}>
+          <Box sx={{ display: "flex", justifyContent: "flex-end", pr: "14px", pb: "12px" }}>
+            <Box sx={{ pointerEvents: "auto" }}>
+              <UpdateChip />
+            </Box>
+          </Box>
+          <Box sx={{ pointerEvents: "auto" }}>
+            <BottomBar tabs={tabs} selected={current} onSelect={setSelected} />
+          </Box>
+        </Box>
+      </Box>
+      <ModulesDrawer
+        user={user}
+        modules={modules}
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        onOpenModule={openModule}
+      />
+    </Box>
+  );
+}
+
+export default HomeShell;
+
+function ShellAppBar({
+  tenantName,
+  unread,
+  onMenu,
+  onBell,
+}: {
+  tenantName: string;
+  unread: number;
+  onMenu: () => void;
+  onBell: () => void;
+}) {
+  const night = useNight();
+  const themeLabel = night ? "Switch to light theme" : "Switch to dark theme";
+  const bellLabel = bellTooltip(unread);
+  const badge = badgeText(unread);
+  return (
+    <Box
+      component="header"
+      sx={{
+        flexShrink: 0,
+        pt: "env(safe-area-inset-top)",
+        bgcolor: AppColors.background,
+        borderBottom: `1px solid ${withAlpha(AppColors.primary, 0.28)}`,
+      }}
+    >
+      <Box sx={{ height: 56, display: "flex", alignItems: "center", pl: "4px" }}>
+        <Tooltip title="All modules">
+          <IconButton aria-label="All modules" onClick={onMenu} sx={{ color: AppColors.ink }}>
+            <Menu />
+          </IconButton>
+        </Tooltip>
+        <Box sx={{ ml: "4px", display: "flex", alignItems: "center", gap: "10px", flex: 1, minWidth: 0 }}>
+          <AppLogo size={34} />
+          <Box sx={{ minWidth: 0 }}>
+            <Box sx={{ fontSize: 16, fontWeight: 700, color: AppColors.ink, lineHeight: 1.2 }}>Tandora</Box>
+            <Box
+              sx={{
+                fontSize: 9,
+                fontWeight: 700,
+                letterSpacing: "1.1px",
+                textTransform: "uppercase",
+                color: AppColors.muted,
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
+            >
+              {tenantName}
+            </Box>
+          </Box>
+        </Box>
+        <Tooltip title={themeLabel}>
+          <IconButton
+            aria-label={themeLabel}
+            onClick={() => setNightTheme(!night)}
+            sx={{ color: AppColors.ink }}
+          >
+            {night ? <LightModeOutlined /> : <DarkModeOutlined />}
+          </IconButton>
+        </Tooltip>
+        <Tooltip title={bellLabel}>
+          <IconButton aria-label={bellLabel} onClick={onBell} sx={{ color: AppColors.ink }}>
+            <Box sx={{ position: "relative", display: "flex" }}>
+              <NotificationsOutlined />
+              {badge ? (
+                <Box
+                  component="span"
+                  data-testid="unread-badge"
+                  aria-hidden
+                  sx={{
+                    position: "absolute",
+                    top: -6,
+                    left: 12,
+                    minWidth: 18,
+                    height: 18,
+                    px: "4px",
+                    boxSizing: "border-box",
+                    borderRadius: "9px",
+                    bgcolor: AppColors.amber,
+                    color: "#17233C",
+                    fontSize: 10,
+                    fontWeight: 800,
+                    lineHeight: "18px",
+                    textAlign: "center",
+                  }}
+                >
+                  {badge}
+                </Box>
+              ) : null}
+            </Box>
+          </IconButton>
+        </Tooltip>
+        <Box sx={{ width: 4, flexShrink: 0 }} />
+      </Box>
+    </Box>
+  );
+}
+
+function BottomBar({
+  tabs,
+  selected,
+  onSelect,
+}: {
+  tabs: readonly ShellTab[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <Box component="nav" aria-label="Tabs" sx={{ px: "10px", pb: "calc(8px + env(safe-area-inset-bottom))" }}>
+      <GlassBar>
+        <Box sx={{ display: "flex", maxWidth: 600, mx: "auto", px: "4px", py: "6px" }}>
+          {tabs.map((tab, index) => (
+            <NavItem
+              key={`nav-${tab.id}`}
+              tab={tab}
+              selected={index === selected}
+              onTap={() => onSelect(index)}
+            />
+          ))}
+        </Box>
+      </GlassBar>
+    </Box>
+  );
+}
+
+function NavItem({ tab, selected, onTap }: { tab: ShellTab; selected: boolean; onTap: () => void }) {
+  useNight();
+  const highlighted = selected || tab.emphasised;
+  const Icon = tab.icon;
+  const motion = {
+    transition: "all 190ms ease",
+    "@media (prefers-reduced-motion: reduce)": { transition: "none" },
+  } as const;
+  return (
+    <ButtonBase
+      data-testid={`nav-${tab.id}`}
+      aria-label={tab.title}
+      aria-pressed={selected}
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: "3px",
+        py: "2px",
+        borderRadius: "14px",
+      }}
+    >
+      <Box
+        sx={{
+          height: 39,
+          width: tab.emphasised ? 48 : 42,
+          boxSizing: "border-box",
+          borderRadius: "13px",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          ...(highlighted
+            ? {
+                backgroundImage: `linear-gradient(135deg, ${BRAND_PRIMARY}, #3568E8)`,
+                border: `1.5px solid ${selected ? AppColors.amber : "#AFC8FF"}`,
+                color: "#FFFFFF",
+              }
+            : {
+                bgcolor: withAlpha(AppColors.primary, 0.07),
+                border: `1px solid ${withAlpha(AppColors.primary, 0.2)}`,
+                color: AppColors.primary,
+              }),
+          ...motion,
+        }}
+      >
+        <Icon sx={{ fontSize: 23 }} aria-hidden />
+      </Box>
+      <Box
+        component="span"
+        aria-hidden
+        sx={{
+          maxWidth: "100%",
+          fontSize: 10,
+          fontWeight: highlighted ? 700 : 500,
+          color: AppColors.ink,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          ...motion,
+        }}
+      >
+        {tab.title}
+      </Box>
+    </ButtonBase>
+  );
+}

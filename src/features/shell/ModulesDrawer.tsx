@@ -1,0 +1,136 @@
+import { Box, Drawer, ListItemButton } from "@mui/material";
+import type { AppModule } from "../../app/moduleRegistry";
+import { Role, type SessionUser } from "../../core/SessionUser";
+import { AppColors, useNight } from "../../core/theme";
+import { InitialsAvatar } from "../../widgets/InitialsAvatar";
+import { Panel } from "../../widgets/Panel";
+
+export interface ModuleGroup {
+  readonly name: string;
+  readonly modules: readonly AppModule[];
+}
+
+/** Groups in the order each first appears; modules keep their order within a group. */
+export function groupModules(modules: readonly AppModule[]): ModuleGroup[] {
+  const groups = new Map<string, AppModule[]>();
+  for (const module of modules) {
+    const list = groups.get(module.group);
+    if (list) list.push(module);
+    else groups.set(module.group, [module]);
+  }
+  return [...groups].map(([name, list]) => ({ name, modules: list }));
+}
+
+export const WEB_GROUP = "On the web";
+
+/** "Role · Company"; a user without a company (the platform admin) shows the role alone. */
+function roleLine(user: SessionUser): string {
+  const role = user.customRoleName ?? Role.label(user.role);
+  return user.tenantName ? `${role} · ${user.tenantName}` : role;
+}
+
+/** Every module the user may open, grouped as the registry orders them. */
+export function ModulesDrawer({
+  user,
+  modules,
+  open,
+  onClose,
+  onOpenModule,
+}: {
+  user: SessionUser;
+  modules: readonly AppModule[];
+  open: boolean;
+  onClose: () => void;
+  onOpenModule: (module: AppModule) => void;
+}) {
+  useNight();
+  const groups = groupModules(modules);
+  return (
+    <Drawer
+      anchor="left"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          "aria-label": "All modules",
+          sx: {
+            width: "min(320px, 86vw)",
+            bgcolor: AppColors.background,
+            color: AppColors.ink,
+            backgroundImage: "none",
+            pt: "env(safe-area-inset-top)",
+            pb: "env(safe-area-inset-bottom)",
+          },
+        },
+      }}
+    >
+      <Box sx={{ p: "12px", overflowY: "auto" }}>
+        <Panel>
+          <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+            <InitialsAvatar name={user.name} size={44} />
+            <Box sx={{ minWidth: 0 }}>
+              <Box sx={{ fontSize: 14.5, fontWeight: 700, color: AppColors.ink, overflowWrap: "anywhere" }}>
+                {user.name}
+              </Box>
+              <Box
+                sx={{
+                  fontSize: 11.5,
+                  color: AppColors.muted,
+                  display: "-webkit-box",
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: "vertical",
+                  overflow: "hidden",
+                }}
+              >
+                {roleLine(user)}
+              </Box>
+            </Box>
+          </Box>
+        </Panel>
+        {groups.map((group) => (
+          <Box component="section" key={group.name} aria-label={group.name} sx={{ mt: "14px" }}>
+            <Box
+              component="h2"
+              sx={{
+                m: 0,
+                px: "8px",
+                pb: "4px",
+                fontSize: 10.5,
+                fontWeight: 700,
+                letterSpacing: "1.2px",
+                textTransform: "uppercase",
+                color: AppColors.muted,
+              }}
+            >
+              {group.name}
+            </Box>
+            {group.name === WEB_GROUP ? (
+              <Box sx={{ px: "8px", pb: "4px", fontSize: 11, color: AppColors.muted }}>
+                These open the Tandora web app in your browser.
+              </Box>
+            ) : null}
+            {group.modules.map((module) => {
+              const Icon = module.icon;
+              return (
+                <ListItemButton
+                  key={module.id}
+                  dense
+                  onClick={() => onOpenModule(module)}
+                  sx={{ borderRadius: "12px", minHeight: 48, gap: "12px", px: "8px" }}
+                >
+                  <Icon sx={{ color: AppColors.primary, fontSize: 22 }} aria-hidden />
+                  <Box sx={{ minWidth: 0 }}>
+                    <Box sx={{ fontSize: 13.5, fontWeight: 600, color: AppColors.ink }}>{module.title}</Box>
+                    {module.description ? (
+                      <Box sx={{ fontSize: 11, color: AppColors.muted }}>{module.description}</Box>
+                    ) : null}
+                  </Box>
+                </ListItemButton>
+              );
+            })}
+          </Box>
+        ))}
+      </Box>
+    </Drawer>
+  );
+}

@@ -1,0 +1,98 @@
+import type { SvgIconComponent } from "@mui/icons-material";
+import AccessTimeOutlined from "@mui/icons-material/AccessTimeOutlined";
+import ArticleOutlined from "@mui/icons-material/ArticleOutlined";
+import EventAvailableOutlined from "@mui/icons-material/EventAvailableOutlined";
+import HomeOutlined from "@mui/icons-material/HomeOutlined";
+import PersonOutlineRounded from "@mui/icons-material/PersonOutlineRounded";
+import type { ReactNode } from "react";
+import { lazyScreen } from "../../app/lazyScreen";
+import type { SessionUser } from "../../core/SessionUser";
+import { startTabId } from "./startTab";
+import { WebOnlyTab } from "./WebOnlyTab";
+
+/** The ids by which other screens switch the shell's tabs. */
+export type ShellTabId = "home" | "leave" | "attendance" | "announcements" | "profile";
+
+/** What a tab's screen may ask of the shell. */
+export interface ShellHandle {
+  openTabById(id: string): void;
+}
+
+export interface ShellTab {
+  readonly id: ShellTabId;
+  readonly title: string;
+  readonly icon: SvgIconComponent;
+  /** Drawn in the selected style even while another tab is selected. */
+  readonly emphasised: boolean;
+  readonly render: (shell: ShellHandle) => ReactNode;
+}
+
+const DashboardScreen = lazyScreen(() =>
+  import("../dashboard/DashboardScreen").then((m) => m.DashboardScreen),
+);
+const AccountScreen = lazyScreen(() => import("./AccountScreen").then((m) => m.AccountScreen));
+
+/**
+ * The bottom tabs of a user, in order. Leave and Attendance follow the company's "attendance" flag (there is no
+ * leave flag of its own) and are never shown to a super admin, whose own role is looked at, not the gate role.
+ */
+export function tabsFor(user: SessionUser): ShellTab[] {
+  const superAdmin = user.role === "superAdmin";
+  const timeTabs = user.flagOn("attendance") && !superAdmin;
+  const tabs: ShellTab[] = [
+    {
+      id: "home",
+      title: "Home",
+      icon: HomeOutlined,
+      emphasised: false,
+      render: (shell) =>
+        superAdmin ? (
+          <WebOnlyTab title="Home" icon={HomeOutlined} path="/" />
+        ) : (
+          <DashboardScreen openTabById={(id: string) => shell.openTabById(id)} />
+        ),
+    },
+  ];
+  if (timeTabs) {
+    tabs.push(
+      {
+        id: "leave",
+        title: "Leave",
+        icon: EventAvailableOutlined,
+        emphasised: false,
+        render: () => <WebOnlyTab title="Leave" icon={EventAvailableOutlined} path="/leaves" />,
+      },
+      {
+        id: "attendance",
+        title: "Attendance",
+        icon: AccessTimeOutlined,
+        emphasised: true,
+        render: () => <WebOnlyTab title="Attendance" icon={AccessTimeOutlined} path="/attendance" />,
+      },
+    );
+  }
+  tabs.push(
+    {
+      id: "announcements",
+      title: "News",
+      icon: ArticleOutlined,
+      emphasised: false,
+      render: () => <WebOnlyTab title="News" icon={ArticleOutlined} path="/announcements" />,
+    },
+    {
+      id: "profile",
+      title: "Profile",
+      icon: PersonOutlineRounded,
+      emphasised: false,
+      render: () => <AccountScreen />,
+    },
+  );
+  return tabs;
+}
+
+/** The index of the start tab at `now`; the first tab when the user lacks it. */
+export function startIndex(tabs: readonly ShellTab[], now: Date): number {
+  const wanted = startTabId(now);
+  const index = tabs.findIndex((tab) => tab.id === wanted);
+  return Math.max(index, 0);
+}

@@ -1,0 +1,64 @@
+import { describe, expect, it } from "vitest";
+import { SessionUser } from "../../core/SessionUser";
+import { startIndex, tabsFor } from "./shellTabs";
+import { isAttendanceWindow, startTabId } from "./startTab";
+
+/** 2 June 2025 is a Monday; 8 June a Sunday. Local time, as the rule reads it. */
+const at = (day: number, hour: number, minute: number) => new Date(2025, 5, day, hour, minute);
+
+function user(me: Record<string, unknown> = {}): SessionUser {
+  return SessionUser.fromMe({
+    userId: "u-1",
+    email: "priya@acme.demo",
+    role: "EMPLOYEE",
+    tenant: { id: "t-acme", name: "Acme Industries" },
+    employee: { id: "e-1" },
+    ...me,
+  });
+}
+
+describe("start tab", () => {
+  it.each([
+    ["Monday 07:59", at(2, 7, 59), "home"],
+    ["Monday 08:00", at(2, 8, 0), "attendance"],
+    ["Monday 10:59", at(2, 10, 59), "attendance"],
+    ["Monday 11:00", at(2, 11, 0), "home"],
+    ["Monday 16:59", at(2, 16, 59), "home"],
+    ["Monday 17:00", at(2, 17, 0), "attendance"],
+    ["Monday 20:59", at(2, 20, 59), "attendance"],
+    ["Monday 21:00", at(2, 21, 0), "home"],
+    ["Saturday 09:00", at(7, 9, 0), "attendance"],
+    ["Sunday 09:00", at(8, 9, 0), "home"],
+    ["Sunday 18:00", at(8, 18, 0), "home"],
+  ])("%s opens on %s", (_label, now, id) => {
+    expect(startTabId(now)).toBe(id);
+    expect(isAttendanceWindow(now)).toBe(id === "attendance");
+  });
+
+  it.each([
+    ["an employee", user(), ["home", "leave", "attendance", "announcements", "profile"], 2],
+    [
+      "a company without attendance",
+      user({ featureFlags: { attendance: false } }),
+      ["home", "announcements", "profile"],
+      0,
+    ],
+    [
+      "a super admin",
+      user({ role: "SUPER_ADMIN", tenant: undefined, employee: undefined }),
+      ["home", "announcements", "profile"],
+      0,
+    ],
+  ])("%s gets the tabs %j and, inside a window, starts on index %i", (_label, u, ids, index) => {
+    const tabs = tabsFor(u);
+    expect(tabs.map((t) => t.id)).toEqual(ids);
+    expect(startIndex(tabs, at(2, 9, 0))).toBe(index);
+    expect(startIndex(tabs, at(2, 12, 0))).toBe(0);
+  });
+
+  it("emphasises only the Attendance tab and names the announcements tab News", () => {
+    const tabs = tabsFor(user());
+    expect(tabs.filter((t) => t.emphasised).map((t) => t.id)).toEqual(["attendance"]);
+    expect(tabs.map((t) => t.title)).toEqual(["Home", "Leave", "Attendance", "News", "Profile"]);
+  });
+});
