@@ -88,7 +88,8 @@ function startServer(port: number): { child: ChildProcess; exited: Promise<numbe
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     PORT: String(port),
-    TANDORA_SKIP_BUILD: "1",
+    // Always a fresh build of the code under test, in a folder of its own.
+    TANDORA_SKIP_BUILD: "0",
     TANDORA_DIST_DIR: E2E_DIST_DIR,
   };
   delete env.TANDORA_SERVER_URL;

@@ -11,27 +11,30 @@ export const journeys: Journey[] = [
       await signIn.waitFor(WAIT);
       await page.getByRole("button", { name: "Create company account" }).click();
 
-      await page.getByLabel("Company name").waitFor(WAIT);
-      await page.getByLabel("Company name").fill("Newco Labs");
-      await page.getByLabel("Your full name").fill("Asha Rao");
-      await page.getByLabel("Work email").fill("founder@newco.demo");
-      await page.getByRole("button", { name: "Continue" }).click();
+      // The sign-up page covers the sign-in screen, whose own "Work email" stays in the document below it.
+      const signUp = page.locator("[data-navigator-page]");
+      await signUp.getByLabel("Company name").waitFor(WAIT);
+      await signUp.getByLabel("Company name").fill("Newco Labs");
+      await signUp.getByLabel("Your full name").fill("Asha Rao");
+      await signUp.getByLabel("Work email").fill("founder@newco.demo");
+      await signUp.getByRole("button", { name: "Continue" }).click();
 
-      await page.getByText("STEP 2 OF 2").waitFor(WAIT);
-      await page.getByLabel("Password", { exact: true }).fill("Newco@2024");
-      await page.getByLabel("Confirm password").fill("Newco@2024");
-      await page.getByRole("checkbox", { name: "I agree to the Terms and Privacy policy" }).check();
-      await page.getByRole("button", { name: "Create account" }).click();
+      // On a phone-sized window the heading is in its short form, without the step line.
+      await signUp.getByLabel("Password", { exact: true }).waitFor(WAIT);
+      await signUp.getByLabel("Password", { exact: true }).fill("Newco@2024");
+      await signUp.getByLabel("Confirm password").fill("Newco@2024");
+      await signUp.getByRole("checkbox", { name: "I agree to the Terms and Privacy policy" }).check();
+      await signUp.getByRole("button", { name: "Create account" }).click();
 
-      await page
+      await signUp
         .getByText(
           "Your request for Newco Labs was submitted. You'll get an email at founder@newco.demo once it is approved, then you can sign in here.",
         )
         .waitFor(WAIT);
-      await page.getByRole("button", { name: "Back to sign in" }).click();
+      await signUp.getByRole("button", { name: "Back to sign in" }).click();
 
+      await signUp.waitFor({ state: "detached", ...WAIT });
       await signIn.waitFor(WAIT);
-      await page.getByLabel("Company name").waitFor({ state: "detached", ...WAIT });
       await page.getByRole("button", { name: "Create company account" }).waitFor(WAIT);
     },
   },

@@ -54,7 +54,7 @@ function organisationsOf(ctx: FakeContext, user: SeedUser) {
 }
 
 /** Opens a session and answers the access token with the refresh cookie. */
-function signedInAnswer(
+export function signedInAnswer(
   ctx: FakeContext,
   userId: string,
   tenantId: string | undefined,
@@ -69,7 +69,7 @@ function signedInAnswer(
 }
 
 /** Signs a user in once the password or selection has been checked. */
-function completeSignIn(ctx: FakeContext, user: SeedUser): Response {
+export function completeSignIn(ctx: FakeContext, user: SeedUser): Response {
   if (user.platformRole === "SUPER_ADMIN") return signedInAnswer(ctx, user.id, undefined);
   const orgs = organisationsOf(ctx, user);
   if (orgs.length > 1) {

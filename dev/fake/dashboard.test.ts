@@ -50,11 +50,11 @@ describe("the fake server's dashboards and approval queues", () => {
   it.each<[string, (number | "refused")[]]>([
     ["admin@acme.demo", [5, 2, 2, 3, 14]],
     ["hr@acme.demo", [4, 2, "refused", 3, 14]],
-    ["manager@acme.demo", [3, 1, "refused", "refused", 1]],
-    ["lead@acme.demo", [1, 1, "refused", "refused", 0]],
-    ["custom@acme.demo", ["refused", 0, "refused", "refused", 0]],
-    ["employee@acme.demo", ["refused", "refused", "refused", "refused", 0]],
-  ])("%s counts its approval queues", async (email, expected) => {
+    ["manager@acme.demo", [3, 1, "refused", "refused", 2]],
+    ["lead@acme.demo", [1, 1, "refused", "refused", 3]],
+    ["custom@acme.demo", ["refused", 0, "refused", "refused", 3]],
+    ["employee@acme.demo", ["refused", "refused", "refused", "refused", 3]],
+  ])("%s counts its approval queues (everyone lists their own documents)", async (email, expected) => {
     const get = await as(email);
     const counts = await Promise.all(
       QUEUES.map(async ([path, params]) => {

@@ -5,6 +5,7 @@ import { FakeContext, fail } from "./context";
 import { dashboardHandlers } from "./dashboard";
 import { notificationHandlers } from "./notifications";
 import { releaseHandlers, releaseState } from "./release";
+import { signupHandlers } from "./signup";
 import { FakeState } from "./state";
 
 export { allows, FakeContext, fail, forbid, invalid, notFound, readJson, type SignedIn } from "./context";
@@ -17,6 +18,7 @@ export type FeatureHandlers = (ctx: FakeContext) => HttpHandler[];
 /** Handlers of the features, in order; add a feature's factory here. */
 const FEATURES: readonly FeatureHandlers[] = [
   authHandlers,
+  signupHandlers,
   accountHandlers,
   notificationHandlers,
   dashboardHandlers,

@@ -1,4 +1,5 @@
 import { HttpResponse, http } from "msw";
+import { completeSignIn, signedInAnswer } from "./auth";
 import { type FakeContext, fail, invalid, isUsable, readJson, textField } from "./context";
 import type { SeedUser } from "./seed";
 import { type FakeState, randomToken } from "./state";
@@ -12,7 +13,6 @@ export const INSTANT_SIGNUP_DOMAIN = "instant.demo";
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const NO_ACCOUNT = "No Tandora account uses this Google email.";
-const SUSPENDED = "Your company account is not active. Please contact your administrator.";
 
 export interface SignupRequest {
   companyName: string;
@@ -44,39 +44,6 @@ export function signupSettings(state: FakeState): SignupSettings {
     settingsBySeed.set(state.data, settings);
   }
   return settings;
-}
-
-/** Opens a session and answers its access token with the refresh cookie, as "/auth/login" does. */
-function signedInAnswer(ctx: FakeContext, userId: string, tenantId: string | undefined): Response {
-  const { session, accessToken } = ctx.state.openSession(userId, tenantId);
-  const maxAge = Math.floor(ctx.state.refreshTokenTtlMs / 1000);
-  return HttpResponse.json(
-    { accessToken },
-    { headers: { "Set-Cookie": ctx.refreshCookie(session.refreshToken, maxAge) } },
-  );
-}
-
-/** The end of a checked sign-in: the company choice for several companies, else a session. */
-function signInAnswer(ctx: FakeContext, user: SeedUser): Response {
-  const { state } = ctx;
-  if (user.platformRole === "SUPER_ADMIN") return signedInAnswer(ctx, user.id, undefined);
-  const organisations = state.membershipsOf(user.id).flatMap((m) => {
-    const tenant = state.tenant(m.tenantId);
-    return tenant
-      ? [{ tenantId: tenant.id, tenantName: tenant.name, role: m.role, status: tenant.status }]
-      : [];
-  });
-  if (organisations.length > 1) {
-    return HttpResponse.json({
-      needsOrgSelection: true,
-      selectionToken: state.issueSelection(user.id),
-      organisations,
-    });
-  }
-  const tenant = state.tenant(organisations[0]?.tenantId);
-  if (!tenant) return fail(403, "no_usable_membership", "This account does not belong to any company.");
-  if (!isUsable(tenant)) return fail(403, "tenant_suspended", SUSPENDED);
-  return signedInAnswer(ctx, user.id, tenant.id);
 }
 
 function slug(text: string): string {
@@ -162,7 +129,7 @@ export function signupHandlers(ctx: FakeContext) {
         );
       }
       settings.googleSignIns++;
-      return signInAnswer(ctx, user);
+      return completeSignIn(ctx, user);
     }),
 
     http.get(ctx.api("/auth/register/email-status"), ({ request }) => {

@@ -1,14 +1,18 @@
-import { lazy, type ReactNode, Suspense, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import type { SessionController } from "../core/SessionController";
 import { LoginScreen } from "../features/auth/LoginScreen";
 import { OrganisationPickerScreen } from "../features/auth/OrganisationPickerScreen";
 import { CrossFade } from "./CrossFade";
+import { lazyScreen } from "./lazyScreen";
 import { rootNavigator } from "./navigator";
 import { Splash } from "./Splash";
 import { useSessionState } from "./services";
 
 // Everything past sign-in is loaded on demand so start-up stays light.
-const HomeShell = lazy(() => import("../features/shell/HomeShell"));
+// A failed load of its code shows the error view with a retry.
+const HomeShell = lazyScreen(() => import("../features/shell/HomeShell").then((m) => m.HomeShell), {
+  fallback: <Splash />,
+});
 
 /** What the root showed last: status, tenant and user; a change closes every page above the root. */
 export function rootSignature(session: Pick<SessionController, "status" | "user">): string {
@@ -45,11 +49,7 @@ export function Root() {
       break;
     case "signedIn":
       key = `shell-${session.user?.tenantId ?? "null"}-${session.user?.userId ?? "null"}`;
-      screen = (
-        <Suspense fallback={<Splash />}>
-          <HomeShell />
-        </Suspense>
-      );
+      screen = <HomeShell />;
       break;
   }
   return <CrossFade childKey={key}>{screen}</CrossFade>;

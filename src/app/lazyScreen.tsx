@@ -31,7 +31,15 @@ interface LazySource<P> {
   reload(): void;
 }
 
-function LazyHost<P extends object>({ source, props }: { source: LazySource<P>; props: P }) {
+function LazyHost<P extends object>({
+  source,
+  props,
+  fallback,
+}: {
+  source: LazySource<P>;
+  props: P;
+  fallback: ReactNode;
+}) {
   const [attempt, setAttempt] = useState(0);
   const retry = () => {
     source.reload();
@@ -39,7 +47,7 @@ function LazyHost<P extends object>({ source, props }: { source: LazySource<P>; 
   };
   return (
     <LoadBoundary key={attempt} onRetry={retry}>
-      <Suspense fallback={<LoadingView text="Loading…" />}>{createElement(source.screen, props)}</Suspense>
+      <Suspense fallback={fallback}>{createElement(source.screen, props)}</Suspense>
     </LoadBoundary>
   );
 }
@@ -51,7 +59,11 @@ function LazyHost<P extends object>({ source, props }: { source: LazySource<P>; 
  *
  *   const LeaveScreen = lazyScreen(() => import("../features/leave/LeaveScreen").then((m) => m.LeaveScreen));
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  opts: { fallback?: ReactNode } = {},
+): ComponentType<P> {
+  const fallback = opts.fallback ?? <LoadingView text="Loading…" />;
   const make = () => lazy(async () => ({ default: await load() }));
   const source: LazySource<P> = {
     screen: make(),
@@ -59,5 +71,5 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       source.screen = make();
     },
   };
-  return (props: P) => <LazyHost source={source} props={props} />;
+  return (props: P) => <LazyHost source={source} props={props} fallback={fallback} />;
 }

@@ -8,8 +8,9 @@ import GroupsOutlined from "@mui/icons-material/GroupsOutlined";
 import MailOutline from "@mui/icons-material/MailOutline";
 import PersonOutline from "@mui/icons-material/PersonOutline";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
-import type { ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
 import type { Role, SessionUser } from "../core/SessionUser";
+import { hasApprovalQueue } from "../features/approvals/approvalQueues";
 import { companyModules } from "../features/company/companyModules";
 import { engagementModules } from "../features/engagement/engagementModules";
 import { organisationModules } from "../features/organisation/organisationModules";
@@ -18,6 +19,7 @@ import { platformModules } from "../features/platform/platformModules";
 import { reportsModules } from "../features/reports/reportsModules";
 import { talentModules } from "../features/talent/talentModules";
 import { timeAdminModules } from "../features/time_admin/timeAdminModules";
+import { lazyScreen } from "./lazyScreen";
 
 /** One module of the drawer: where it stands, who sees it, and the screen it opens. */
 export interface AppModule {
@@ -37,23 +39,15 @@ export interface AppModule {
 }
 
 const companyRoles: readonly Role[] = ["companyAdmin", "hr", "manager", "teamLeader", "employee"];
-const approverRoles: readonly Role[] = ["manager", "teamLeader", "hr", "companyAdmin"];
 
 /** Every company user (a custom role counts as an employee); never a super admin. */
 function everyCompanyUser(flag?: string): (user: SessionUser) => boolean {
   return (user) => user.can(companyRoles, flag === undefined ? {} : { flag });
 }
 
-/** Whether the approvals hub has at least one queue for the user: the same tests as the hub's own queues. */
-function hasApprovalQueue(user: SessionUser): boolean {
-  return (
-    user.can(approverRoles, { perms: ["APPROVE_TEAM_LEAVE"], flag: "attendance" }) ||
-    user.can(approverRoles, { perms: ["VIEW_TEAM_ATTENDANCE"], flag: "attendance" }) ||
-    user.hasPermission("MANAGE_ASSETS") ||
-    user.can(["hr", "companyAdmin"]) ||
-    user.can(["hr", "companyAdmin"], { perms: ["MANAGE_DOCUMENTS"] })
-  );
-}
+const ApprovalsScreen = lazyScreen(() =>
+  import("../features/approvals/ApprovalsScreen").then((m) => m.ApprovalsScreen),
+);
 
 function ownModules(): AppModule[] {
   return [
@@ -63,7 +57,9 @@ function ownModules(): AppModule[] {
       description: "Leave, attendance corrections, assets, profile edits",
       group: "Requests & approvals",
       icon: FactCheckOutlined,
+      // The hub's own test: the user has at least one approval queue.
       visible: hasApprovalQueue,
+      builder: () => createElement(ApprovalsScreen),
     },
     {
       id: "team-attendance",

@@ -3,6 +3,7 @@ import { cleanup } from "@testing-library/react";
 import axios from "axios";
 import { afterEach, beforeEach } from "vitest";
 import { MemoryFileCache, setFileCache } from "../platform/files";
+import { RecordingGoogleSignIn, setGoogleSignIn } from "../platform/googleSignIn";
 import { setHttpAdapter } from "../platform/httpTransport";
 import { MemoryPreferences, setPreferences } from "../platform/preferences";
 import { MemorySecureStorage, setSecureStorage } from "../platform/secureStorage";
@@ -12,6 +13,7 @@ function installTestPlatform(): void {
   setSecureStorage(new MemorySecureStorage());
   setPreferences(new MemoryPreferences());
   setFileCache(new MemoryFileCache());
+  setGoogleSignIn(new RecordingGoogleSignIn());
   setHttpAdapter(axios.getAdapter("http"));
 }
 

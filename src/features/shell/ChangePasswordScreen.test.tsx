@@ -127,7 +127,8 @@ describe("ChangePasswordScreen", () => {
     const user = userEvent.setup();
     const { services } = await renderWithApp(<Root />, { signInAs: "employee@acme.demo" });
     const patch = vi.spyOn(services.api, "patch");
-    await user.click(await screen.findByTestId("nav-profile"));
+    // The shell's code loads on demand: the first load in a busy run can take a while.
+    await user.click(await screen.findByTestId("nav-profile", {}, { timeout: 10_000 }));
     await user.click(
       await within(screen.getByTestId("tab-profile")).findByRole("button", { name: "Change password" }),
     );

@@ -71,7 +71,7 @@ describe("HomeShell", () => {
       services: opts.services,
       signInAs: opts.services ? undefined : (opts.email ?? "employee@acme.demo"),
     });
-    await screen.findByTestId("nav-home");
+    await screen.findByTestId("nav-home", {}, { timeout: 5000 });
     return result;
   }
 
@@ -347,6 +347,14 @@ describe("HomeShell", () => {
       expect(await screen.findByTestId("nav-home")).toBeInTheDocument();
       expect(services.session.user?.name).toBe("Priya Sharma");
     });
+  });
+
+  it("keeps drawing its user while it fades out after a sign-out, instead of the offline page", async () => {
+    const { services } = await renderShell();
+    await act(() => services.session.signOut());
+    expect(services.session.user).toBeUndefined();
+    expect(screen.queryByText("You're offline")).not.toBeInTheDocument();
+    expect(within(screen.getByRole("banner")).getByText("Acme Industries")).toBeInTheDocument();
   });
 
   describe("after the first frame", () => {

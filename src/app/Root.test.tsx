@@ -1,0 +1,106 @@
+import { act, render, screen } from "@testing-library/react";
+import { useEffect } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { ChangeNotifier } from "../core/ChangeNotifier";
+import type { SessionController, SessionStatus } from "../core/SessionController";
+import { SessionUser } from "../core/SessionUser";
+import { AppTheme } from "../core/theme";
+import type { AppServices } from "./AppServices";
+import { NavigatorHost, rootNavigator } from "./navigator";
+import { Root } from "./Root";
+import { ServicesProvider } from "./services";
+
+const mounts = vi.hoisted(() => ({ shell: 0 }));
+
+vi.mock("../features/auth/LoginScreen", () => ({ LoginScreen: () => <p>Sign-in screen</p> }));
+vi.mock("../features/auth/OrganisationPickerScreen", () => ({
+  OrganisationPickerScreen: () => <p>Organisation picker</p>,
+}));
+vi.mock("../features/shell/HomeShell", () => ({
+  HomeShell: function Shell() {
+    useEffect(() => {
+      mounts.shell++;
+    }, []);
+    return <p>Home shell</p>;
+  },
+}));
+
+class SessionDouble extends ChangeNotifier {
+  status: SessionStatus = "starting";
+  user: SessionUser | undefined;
+
+  set(status: SessionStatus, user?: SessionUser): void {
+    this.status = status;
+    this.user = user;
+    this.notify();
+  }
+}
+
+const userOf = (tenantId: string, userId = "u-1") =>
+  SessionUser.fromMe({ userId, email: "a@b.c", role: "EMPLOYEE", tenant: { id: tenantId, name: tenantId } });
+
+function mount() {
+  const session = new SessionDouble();
+  const services = { session: session as unknown as SessionController } as unknown as AppServices;
+  render(
+    <ServicesProvider services={services}>
+      <NavigatorHost root={<Root />} />
+    </ServicesProvider>,
+  );
+  return session;
+}
+
+function openPage() {
+  act(() => {
+    void rootNavigator.push(() => <p>Open page</p>);
+  });
+}
+
+describe("Root", () => {
+  it("shows the splash on the first build and closes no page", async () => {
+    openPage();
+    mount();
+    expect(screen.getByTestId("splash")).toBeInTheDocument();
+    expect(rootNavigator.canPop).toBe(true);
+    act(() => rootNavigator.popToRoot());
+  });
+
+  it("closes the pages above it when the user signs out", async () => {
+    const session = mount();
+    act(() => session.set("signedIn", userOf("t-1")));
+    expect(await screen.findByText("Home shell")).toBeInTheDocument();
+    openPage();
+    act(() => session.set("signedOut"));
+    expect(rootNavigator.canPop).toBe(false);
+    expect(await screen.findByText("Sign-in screen")).toBeInTheDocument();
+  });
+
+  it("builds a fresh shell and closes pages on a switch of company, and keeps them on a theme switch", async () => {
+    const session = mount();
+    act(() => session.set("signedIn", userOf("t-1")));
+    await screen.findByText("Home shell");
+    const before = mounts.shell;
+    openPage();
+    act(() => {
+      AppTheme.night.value = true;
+    });
+    expect(rootNavigator.canPop).toBe(true);
+    act(() => {
+      AppTheme.night.value = false;
+    });
+    act(() => session.set("signedIn", userOf("t-2")));
+    expect(rootNavigator.canPop).toBe(false);
+    await vi.waitFor(() => expect(mounts.shell).toBe(before + 1));
+  });
+
+  it("rebuilds the shell when a start without a connection is retried successfully", async () => {
+    const session = mount();
+    act(() => session.set("signedIn"));
+    await screen.findByText("Home shell");
+    const before = mounts.shell;
+    openPage();
+    act(() => session.set("signedIn", userOf("t-1")));
+    expect(rootNavigator.canPop).toBe(false);
+    await vi.waitFor(() => expect(mounts.shell).toBe(before + 1));
+  });
+});
