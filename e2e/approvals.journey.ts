@@ -45,7 +45,9 @@ export const journeys: Journey[] = [
     name: "HR sees the approvals shortcut with its count and the hub's queues with theirs",
     async run({ page, baseUrl }) {
       await signInAtNoon(page, baseUrl, "hr@acme.demo");
-      await page.getByRole("heading", { name: /^Good afternoon, Neha\. HR · People Operations\./ }).waitFor(WAIT);
+      await page
+        .getByRole("heading", { name: /^Good afternoon, Neha\. HR · People Operations\./ })
+        .waitFor(WAIT);
       await page.getByText("Company today", { exact: true }).waitFor(WAIT);
 
       const shortcut = page.getByRole("button", { name: /^Approvals\s*4 waiting for your decision/ });

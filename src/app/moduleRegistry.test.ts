@@ -150,11 +150,12 @@ describe("the module list", () => {
   it("offers only entries with a screen, in list order, running each of their tests once", () => {
     const spies = appModules().map((m) => vi.spyOn(m, "visible"));
     const ids = modulesFor(user({ role: "COMPANY_ADMIN" })).map((m) => m.id);
-    expect(ids).toEqual(
-      ["reports", "organisation", "time", "talent", "engagement", "people", "company", "platform"].map(
+    expect(ids).toEqual([
+      "approvals",
+      ...["reports", "organisation", "time", "talent", "engagement", "people", "company", "platform"].map(
         (a) => `${a}-built`,
       ),
-    );
+    ]);
     for (const [i, module] of appModules().entries()) {
       expect(spies[i]).toHaveBeenCalledTimes(module.builder ? 1 : 0);
     }
