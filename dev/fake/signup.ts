@@ -1,6 +1,6 @@
 import { HttpResponse, http } from "msw";
 import { completeSignIn, signedInAnswer } from "./auth";
-import { type FakeContext, fail, invalid, isUsable, readJson, textField } from "./context";
+import { type FakeContext, fail, invalid, readJson, textField } from "./context";
 import type { SeedUser } from "./seed";
 import { type FakeState, randomToken } from "./state";
 
