@@ -1,3 +1,9 @@
+// The app's typeface; only the Latin faces the screens use, each fetched when first drawn.
+import "@fontsource/poppins/latin-400.css";
+import "@fontsource/poppins/latin-500.css";
+import "@fontsource/poppins/latin-600.css";
+import "@fontsource/poppins/latin-700.css";
+import "@fontsource/poppins/latin-800.css";
 import { createRoot } from "react-dom/client";
 import { AppServices } from "./app/AppServices";
 import { launchFlags } from "./app/launchFlags";
