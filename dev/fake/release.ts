@@ -4,7 +4,8 @@ import { delay, HttpResponse, http } from "msw";
 export const RELEASE_VERSION_NAME = "1.1.0";
 export const RELEASE_VERSION_CODE = 2;
 export const RELEASE_PACKAGE_PATH = "/downloads/android/Tandora-1.1.0-2.apk";
-const PACKAGE_SIZE = 320 * 1024;
+// Larger than one download piece, so progress moves and a pause resumes part-way through the file.
+const PACKAGE_SIZE = 1280 * 1024;
 
 /** Switches for the update journey: slow every piece down, or break the next package request once. */
 export const releaseState = {

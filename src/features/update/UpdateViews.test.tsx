@@ -150,7 +150,7 @@ describe("the update sheet", () => {
     await c.check();
     show(c);
     const sheet = await openSheet();
-    await userEvent.click(within(sheet).getByRole("button", { name: "Download update (320 KB)" }));
+    await userEvent.click(within(sheet).getByRole("button", { name: /^Download update \(1\.\d+ MB\)$/ }));
     expect(await within(sheet).findByText("Waiting to start…")).toBeInTheDocument();
     expect(within(sheet).getByRole("button", { name: "Pause" })).toBeInTheDocument();
   });
