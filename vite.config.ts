@@ -1,6 +1,11 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { checkServerUrl, DEMO_PORT_DEFAULT, DEMO_SERVER_PREFIX, serverUrlSetting } from "./dev/buildSettings.ts";
+import {
+  checkServerUrl,
+  DEMO_PORT_DEFAULT,
+  DEMO_SERVER_PREFIX,
+  serverUrlSetting,
+} from "./dev/buildSettings.ts";
 
 const target = process.env.TANDORA_TARGET === "phone" ? "phone" : "web";
 // Without a server setting the desktop build talks to the demo server of `npm start`.
