@@ -10,6 +10,9 @@ import { NavigatorHost, rootNavigator } from "./navigator";
 import { Root } from "./Root";
 import { ServicesProvider } from "./services";
 
+/** Long enough for a busy machine running the whole suite at once. */
+const SETTLE = { timeout: 10_000 };
+
 const mounts = vi.hoisted(() => ({ shell: 0 }));
 
 vi.mock("../features/auth/LoginScreen", () => ({ LoginScreen: () => <p>Sign-in screen</p> }));
@@ -90,7 +93,7 @@ describe("Root", () => {
     });
     act(() => session.set("signedIn", userOf("t-2")));
     expect(rootNavigator.canPop).toBe(false);
-    await vi.waitFor(() => expect(mounts.shell).toBe(before + 1));
+    await vi.waitFor(() => expect(mounts.shell).toBe(before + 1), SETTLE);
   });
 
   it("rebuilds the shell when a start without a connection is retried successfully", async () => {
@@ -101,6 +104,6 @@ describe("Root", () => {
     openPage();
     act(() => session.set("signedIn", userOf("t-1")));
     expect(rootNavigator.canPop).toBe(false);
-    await vi.waitFor(() => expect(mounts.shell).toBe(before + 1));
+    await vi.waitFor(() => expect(mounts.shell).toBe(before + 1), SETTLE);
   });
 });

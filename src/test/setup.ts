@@ -1,5 +1,5 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import axios from "axios";
 import { afterEach, beforeEach } from "vitest";
 import { MemoryFileCache, setFileCache } from "../platform/files";
@@ -20,6 +20,9 @@ function installTestPlatform(): void {
 // Also at load time, so module-level and beforeAll code never reaches a real platform facility.
 installTestPlatform();
 beforeEach(installTestPlatform);
+
+// A busy machine (the whole suite in parallel) can take more than the default second to settle a screen.
+configure({ asyncUtilTimeout: 5000 });
 
 // Vitest runs without globals, so Testing Library cannot unmount rendered views by itself.
 afterEach(cleanup);

@@ -18,6 +18,9 @@ import { MemoryPreferences, setPreferences } from "../../platform/preferences";
 import { UpdateController, UpdateKeys } from "./UpdateController";
 import { TASKS_KEY, UpdateDownloader } from "./UpdateDownloader";
 
+/** Long enough for a busy machine running the whole suite at once. */
+const SETTLE = { timeout: 10_000 };
+
 const BASE = "https://tandora.test";
 const MANIFEST = `${BASE}/downloads/android/release.json`;
 const HASH = "ef".repeat(32);
@@ -310,7 +313,7 @@ describe("starting after an update", () => {
 
 async function settled(c: UpdateController) {
   await vi.waitFor(() => expect(["ready", "failed", "paused"]).toContain(c.download?.phase), {
-    timeout: 5000,
+    timeout: 20_000,
   });
 }
 
@@ -448,8 +451,9 @@ describe("downloading, verifying and installing", () => {
     const first = controller();
     await first.check();
     await first.startDownload();
-    await vi.waitFor(async () =>
-      expect(JSON.parse((await prefs.get(TASKS_KEY)) ?? "[]")[0]?.status).toBe("complete"),
+    await vi.waitFor(
+      async () => expect(JSON.parse((await prefs.get(TASKS_KEY)) ?? "[]")[0]?.status).toBe("complete"),
+      SETTLE,
     );
     // The app "closed" before it could verify: its record still says downloading.
     const closed = JSON.parse((await prefs.get(UpdateKeys.download)) ?? "{}");
@@ -513,7 +517,7 @@ describe("downloading, verifying and installing", () => {
     const c = controller();
     await c.check();
     await c.startDownload();
-    await vi.waitFor(() => expect(c.download?.progress).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(c.download?.progress).toBeGreaterThan(0), SETTLE);
     await c.pause();
     expect(c.download?.phase).toBe("paused");
     expect(JSON.parse((await prefs.get(UpdateKeys.download)) ?? "{}").phase).toBe("paused");

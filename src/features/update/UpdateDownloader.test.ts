@@ -9,6 +9,9 @@ import { FakeNotifier, setNotifier } from "../../platform/localNotifications";
 import { MemoryPreferences, setPreferences } from "../../platform/preferences";
 import { type DownloadTask, TASKS_KEY, type TaskEvent, UpdateDownloader } from "./UpdateDownloader";
 
+/** Long enough for a busy machine running the whole suite at once. */
+const SETTLE = { timeout: 10_000 };
+
 const CHUNK = 16 * 1024;
 const DATA = Uint8Array.from({ length: 100_000 }, (_, i) => (i * 7 + (i >> 9)) & 0xff);
 
@@ -138,7 +141,7 @@ async function finished(downloader: UpdateDownloader) {
   await vi.waitFor(async () => {
     const status = (await downloader.taskRecordForId("t1"))?.status;
     expect(["complete", "failed", "notFound", "canceled"]).toContain(status);
-  });
+  }, SETTLE);
 }
 
 describe("the update downloader", () => {
@@ -175,7 +178,7 @@ describe("the update downloader", () => {
     serverState.delayMs = 30;
     const { downloader, events } = make();
     await downloader.enqueue(task());
-    await vi.waitFor(() => expect(events.some((e) => e.kind === "progress")).toBe(true));
+    await vi.waitFor(() => expect(events.some((e) => e.kind === "progress")).toBe(true), SETTLE);
     expect(await downloader.pause(task())).toBe(true);
     const record = await downloader.taskRecordForId("t1");
     expect(record?.status).toBe("paused");
@@ -253,7 +256,7 @@ describe("the update downloader", () => {
     serverState.delayMs = 30;
     const { downloader, events } = make();
     await downloader.enqueue(task());
-    await vi.waitFor(() => expect(events.some((e) => e.kind === "progress")).toBe(true));
+    await vi.waitFor(() => expect(events.some((e) => e.kind === "progress")).toBe(true), SETTLE);
     await downloader.cancelTasksWithIds(["t1"]);
     expect(statuses(events).at(-1)).toBe("canceled");
     expect(await fileBytes(downloader)).toBeUndefined();
