@@ -1,5 +1,6 @@
 import { HttpResponse, http } from "msw";
 import {
+  employeeJson,
   type FakeContext,
   fail,
   isUsable,
@@ -18,8 +19,6 @@ const SUSPENDED = "Your company account is not active. Please contact your admin
 export function meJson(ctx: FakeContext, me: SignedIn): Record<string, unknown> {
   const { state } = ctx;
   const e = me.employee;
-  const department = state.data.departments.find((d) => d.id === e?.departmentId);
-  const designation = state.data.designations.find((d) => d.id === e?.designationId);
   const custom = state.customRoleOfEmployee(e?.id);
   return {
     userId: me.user.id,
@@ -30,13 +29,7 @@ export function meJson(ctx: FakeContext, me: SignedIn): Record<string, unknown> 
     tenant: me.tenant ? { id: me.tenant.id, name: me.tenant.name, status: me.tenant.status } : null,
     employee: e
       ? {
-          id: e.id,
-          employeeCode: e.employeeCode,
-          firstName: e.firstName,
-          lastName: e.lastName,
-          displayName: e.displayName ?? `${e.firstName} ${e.lastName}`,
-          department: department ? { id: department.id, name: department.name } : null,
-          designation: designation ? { id: designation.id, title: designation.title } : null,
+          ...employeeJson(ctx, e),
           customRoleId: e.customRoleId ?? null,
           customRole: custom ? { id: custom.id, name: custom.name } : null,
         }

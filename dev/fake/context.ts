@@ -171,3 +171,19 @@ export function allows(me: SignedIn, roles: readonly WireRole[], perms: readonly
   if (me.role === "SUPER_ADMIN") return false;
   return perms.some((p) => me.permissions.includes(p));
 }
+
+/** An employee as the answers carry it (the lists, and "/auth/me" with more beside it). */
+export function employeeJson(ctx: FakeContext, e: SeedEmployee | undefined): Record<string, unknown> | null {
+  if (!e) return null;
+  const designation = ctx.state.data.designations.find((d) => d.id === e.designationId);
+  const department = ctx.state.data.departments.find((d) => d.id === e.departmentId);
+  return {
+    id: e.id,
+    employeeCode: e.employeeCode,
+    firstName: e.firstName,
+    lastName: e.lastName,
+    displayName: e.displayName ?? `${e.firstName} ${e.lastName}`,
+    designation: designation ? { id: designation.id, title: designation.title } : null,
+    department: department ? { id: department.id, name: department.name } : null,
+  };
+}

@@ -1,5 +1,5 @@
 import { HttpResponse, http } from "msw";
-import { allows, type FakeContext, fail, forbid, notFound, type SignedIn } from "./context";
+import { allows, employeeJson, type FakeContext, fail, forbid, notFound, type SignedIn } from "./context";
 import { ACME, GLOBEX, type SeedData, type SeedEmployee, type WireRole } from "./seed";
 
 const MINUTE = 60_000;
@@ -475,22 +475,6 @@ function employeeOf(ctx: FakeContext, id: string | undefined): SeedEmployee | un
   return ctx.state.employee(id);
 }
 
-/** An employee as the lists carry it. */
-function personJson(ctx: FakeContext, e: SeedEmployee | undefined): Record<string, unknown> | null {
-  if (!e) return null;
-  const designation = ctx.state.data.designations.find((d) => d.id === e.designationId);
-  const department = ctx.state.data.departments.find((d) => d.id === e.departmentId);
-  return {
-    id: e.id,
-    employeeCode: e.employeeCode,
-    firstName: e.firstName,
-    lastName: e.lastName,
-    displayName: e.displayName ?? `${e.firstName} ${e.lastName}`,
-    designation: designation ? { id: designation.id, title: designation.title } : null,
-    department: department ? { id: department.id, name: department.name } : null,
-  };
-}
-
 function roleOfEmployee(ctx: FakeContext, e: SeedEmployee): WireRole | undefined {
   return ctx.state.data.memberships.find((m) => m.employeeId === e.id)?.role;
 }
@@ -581,7 +565,7 @@ function pendingCorrectionsFor(ctx: FakeContext, me: SignedIn): FakeRegularizati
 // --- dashboards ------------------------------------------------------------------------------------------------
 
 function personSummary(ctx: FakeContext, e: SeedEmployee | undefined): Record<string, unknown> | null {
-  const p = personJson(ctx, e);
+  const p = employeeJson(ctx, e);
   if (!p) return null;
   const designation = p.designation as { title: string } | null;
   return { ...p, designation: designation ? designation.title : null };
@@ -672,7 +656,7 @@ function teamDashboard(ctx: FakeContext, me: SignedIn, asLeader: boolean): Recor
   const seeded = directReports(ctx, me).map((e) => {
     const record = store.today.get(e.id)?.record;
     return {
-      ...personJson(ctx, e),
+      ...employeeJson(ctx, e),
       todayPunchIn: record?.punchIn ?? null,
       todayPunchOut: record?.punchOut ?? null,
       todayStatus: typeof record?.status === "string" ? record.status : "NOT_PUNCHED",
@@ -818,7 +802,7 @@ function hrDashboard(ctx: FakeContext, me: SignedIn): Record<string, unknown> {
 function withEmployee(ctx: FakeContext) {
   return <T extends { employeeId: string; tenantId: string }>(item: T) => {
     const { employeeId: _id, tenantId: _tenant, ...rest } = item;
-    return { ...rest, employee: personJson(ctx, employeeOf(ctx, item.employeeId)) };
+    return { ...rest, employee: employeeJson(ctx, employeeOf(ctx, item.employeeId)) };
   };
 }
 

@@ -2,17 +2,13 @@ import { App } from "@capacitor/app";
 import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
 
 /**
- * Calls `handler` on each press of the phone's system back button and answers the function that stops it.
- * While any handler is registered the system no longer leaves the app on back; the browser has no such button,
- * so there this registers nothing.
+ * Registers a plugin listener and answers the function that stops it. The registration settles later, so a stop
+ * that comes first removes the listener once it exists; `live` tells the callback whether it has been stopped.
  */
-export function onBackButton(handler: () => void): () => void {
-  if (!Capacitor.isNativePlatform()) return () => {};
+function stoppableListener(add: (live: () => boolean) => Promise<PluginListenerHandle>): () => void {
   let stopped = false;
   let handle: PluginListenerHandle | undefined;
-  App.addListener("backButton", () => {
-    if (!stopped) handler();
-  })
+  add(() => !stopped)
     .then((h) => {
       handle = h;
       if (stopped) void h.remove().catch(() => {});
@@ -23,6 +19,20 @@ export function onBackButton(handler: () => void): () => void {
     stopped = true;
     if (handle) void handle.remove().catch(() => {});
   };
+}
+
+/**
+ * Calls `handler` on each press of the phone's system back button and answers the function that stops it.
+ * While any handler is registered the system no longer leaves the app on back; the browser has no such button,
+ * so there this registers nothing.
+ */
+export function onBackButton(handler: () => void): () => void {
+  if (!Capacitor.isNativePlatform()) return () => {};
+  return stoppableListener((live) =>
+    App.addListener("backButton", () => {
+      if (live()) handler();
+    }),
+  );
 }
 
 /** Sends the app to the background, as the system back does on a home screen; nothing in the browser. */
@@ -46,19 +56,9 @@ export function onAppStateChange(listener: (active: boolean) => void): () => voi
     document.addEventListener("visibilitychange", onChange);
     return () => document.removeEventListener("visibilitychange", onChange);
   }
-  let stopped = false;
-  let handle: PluginListenerHandle | undefined;
-  App.addListener("appStateChange", (state) => {
-    if (!stopped) listener(state.isActive);
-  })
-    .then((h) => {
-      handle = h;
-      if (stopped) void h.remove().catch(() => {});
-    })
-    .catch(() => {});
-  return () => {
-    if (stopped) return;
-    stopped = true;
-    if (handle) void handle.remove().catch(() => {});
-  };
+  return stoppableListener((live) =>
+    App.addListener("appStateChange", (state) => {
+      if (live()) listener(state.isActive);
+    }),
+  );
 }

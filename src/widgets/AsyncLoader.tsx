@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { ApiError } from "../core/ApiError";
+import { useMounted } from "../core/useMounted";
 import { ErrorView } from "./ErrorView";
 import { LoadingView } from "./LoadingView";
 import { showSnack } from "./showSnack";
@@ -23,7 +24,7 @@ export function AsyncLoader<T>({ load, builder, loadingText }: AsyncLoaderProps<
   const last = useRef<{ data: T } | undefined>(undefined);
   const reported = useRef<unknown>(NOTHING_REPORTED);
   const generation = useRef(0);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const loadRef = useRef(load);
   loadRef.current = load;
 
@@ -39,18 +40,14 @@ export function AsyncLoader<T>({ load, builder, loadingText }: AsyncLoaderProps<
     }
     // Only the newest load is followed.
     if (mounted.current && mine === generation.current) setState(next);
-  }, []);
+  }, [mounted]);
 
   const started = useRef(false);
   useEffect(() => {
-    mounted.current = true;
     if (!started.current) {
       started.current = true;
       void reload();
     }
-    return () => {
-      mounted.current = false;
-    };
   }, [reload]);
 
   if (state.phase === "data") last.current = { data: state.data };

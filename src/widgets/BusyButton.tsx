@@ -1,6 +1,7 @@
 import { Box, Button, CircularProgress } from "@mui/material";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { AppColors, useNight, withAlpha } from "../core/theme";
+import { useMounted } from "../core/useMounted";
 
 export interface BusyButtonProps {
   label: string;
@@ -28,13 +29,7 @@ export function BusyButton({
   const [busy, setBusy] = useState(false);
   // The flag the press reads: a second press can land before the redraw.
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const press = async () => {
     if (!onPressed || running.current) return;

@@ -2,7 +2,6 @@ import { Box, Button, CircularProgress } from "@mui/material";
 import {
   type ReactNode,
   type Ref,
-  type TouchEvent,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -16,6 +15,7 @@ import { useListenable } from "../core/useListenable";
 import { ErrorView } from "./ErrorView";
 import { LoadingView } from "./LoadingView";
 import type { PageResult } from "./PageResult";
+import { PullToRefresh } from "./PullToRefresh";
 import { showSnack } from "./showSnack";
 
 /** What a screen holding a ref to the list can read, and the refresh it calls after a change. */
@@ -52,9 +52,6 @@ const NEAR_END = 400;
 const WINDOW_AFTER = 300;
 /** Rows kept above and below the viewport, in pixels, so a fast fling does not show blank space. */
 const OVERSCAN = 800;
-/** A pull further than this (after damping) refreshes. */
-const PULL_TRIGGER = 64;
-const PULL_MAX = 96;
 
 /** MUI draws a spinner's stroke in a 44-unit box; this is the thickness for `px` pixels at size 24. */
 const strokeAt24 = (px: number) => (px * 44) / 24;
@@ -163,21 +160,15 @@ export function PagedList<T>({
   const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 0 });
   const heights = useRef<{ generation: number; sizes: number[] }>({ generation: 0, sizes: [] });
   const [, setMeasured] = useState(0);
-  const [pull, setPull] = useState(0);
-  const [pullRefreshing, setPullRefreshing] = useState(false);
-  const touchStart = useRef<number | undefined>(undefined);
-  const mounted = useRef(false);
 
   useEffect(() => {
     model.alive = true;
-    mounted.current = true;
     if (!model.started) {
       model.started = true;
       void model.load();
     }
     return () => {
       model.alive = false;
-      mounted.current = false;
     };
   }, [model]);
 
@@ -235,27 +226,6 @@ export function PagedList<T>({
     const top = el.scrollTop;
     const height = el.clientHeight;
     setViewport((v) => (Math.abs(v.top - top) < OVERSCAN / 4 && v.height === height ? v : { top, height }));
-  };
-
-  const onTouchStart = (e: TouchEvent) => {
-    const el = scrollRef.current;
-    touchStart.current = el && el.scrollTop <= 0 ? e.touches[0]?.clientY : undefined;
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    const start = touchStart.current;
-    const y = e.touches[0]?.clientY;
-    if (start === undefined || y === undefined || pullRefreshing) return;
-    setPull(Math.max(0, Math.min(PULL_MAX, (y - start) / 2)));
-  };
-  const onTouchEnd = () => {
-    touchStart.current = undefined;
-    const pulled = pull;
-    setPull(0);
-    if (pulled < PULL_TRIGGER || pullRefreshing) return;
-    setPullRefreshing(true);
-    void model.refresh().finally(() => {
-      if (mounted.current) setPullRefreshing(false);
-    });
   };
 
   const row = (item: T, index: number) => (
@@ -334,58 +304,15 @@ export function PagedList<T>({
     );
   }
 
-  const showPull = pull > 0 || pullRefreshing;
   return (
-    <Box
-      sx={{ position: "relative", height: "100%", minHeight: 0, display: "flex", flexDirection: "column" }}
+    <PullToRefresh
+      onRefresh={model.refresh}
+      scrollRef={scrollRef}
+      onScroll={onScroll}
+      padding={typeof padding === "number" ? `${padding}px` : padding}
     >
-      {showPull && (
-        <Box
-          sx={{
-            position: "absolute",
-            top: 0,
-            left: "50%",
-            zIndex: 1,
-            transform: `translate(-50%, ${pullRefreshing ? 16 : pull / 2}px)`,
-            bgcolor: AppColors.surface,
-            borderRadius: "50%",
-            boxShadow: 2,
-            p: "6px",
-            display: "flex",
-          }}
-        >
-          <CircularProgress
-            size={24}
-            thickness={strokeAt24(2.5)}
-            sx={{ color: AppColors.primary }}
-            {...(pullRefreshing
-              ? {}
-              : { variant: "determinate" as const, value: Math.min(100, (pull / PULL_TRIGGER) * 100) })}
-          />
-        </Box>
-      )}
-      <Box
-        ref={scrollRef}
-        onScroll={onScroll}
-        onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
-        onTouchEnd={onTouchEnd}
-        onTouchCancel={() => {
-          touchStart.current = undefined;
-          setPull(0);
-        }}
-        sx={{
-          position: "relative",
-          flex: 1,
-          minHeight: 0,
-          overflowY: "auto",
-          overscrollBehaviorY: "contain",
-          padding: typeof padding === "number" ? `${padding}px` : padding,
-        }}
-      >
-        {header !== undefined && <Box sx={{ pb: items.length > 0 ? "4px" : 0 }}>{header}</Box>}
-        {body}
-      </Box>
-    </Box>
+      {header !== undefined && <Box sx={{ pb: items.length > 0 ? "4px" : 0 }}>{header}</Box>}
+      {body}
+    </PullToRefresh>
   );
 }

@@ -8,13 +8,14 @@ import { rootNavigator } from "../../app/navigator";
 import { useApi, useSessionState } from "../../app/services";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
 import { EmptyView } from "../../widgets/EmptyView";
 import { IconBox } from "../../widgets/IconBox";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
+import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
-import { PullToRefresh } from "../dashboard/PullToRefresh";
 import { type ApprovalQueue, fetchQueueCount, hasApprovalQueue, queuesFor } from "./approvalQueues";
 
 /** The last count read per queue title: a number, or null when the answer held none. Absent: not loaded yet. */
@@ -55,7 +56,7 @@ export function ApprovalsScreen() {
   const user = session.user;
   const [counts, setCounts] = useState<Counts>({});
   const [failed, setFailed] = useState<Failed>({});
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const sessionRef = useRef(session);
   sessionRef.current = session;
 
@@ -76,14 +77,10 @@ export function ApprovalsScreen() {
         }
       }),
     );
-  }, [api]);
+  }, [api, mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void load();
-    return () => {
-      mounted.current = false;
-    };
   }, [load]);
 
   const open = async (queue: ApprovalQueue) => {

@@ -26,7 +26,7 @@ import {
   useState,
 } from "react";
 import { useBackHandler, usePageClose } from "../../app/navigator";
-import { BrandSurface } from "../../core/brand";
+import { AppLogo, BrandSurface } from "../../core/brand";
 import { APP_FONT_FAMILY, AppColors, BRAND_PRIMARY, useNight, withAlpha } from "../../core/theme";
 import { useKeyboardOpen } from "./useKeyboardOpen";
 
@@ -43,7 +43,6 @@ const visuallyHidden = {
   padding: 0,
   margin: "-1px",
 } as const;
-const SERIF = 'Georgia, "Times New Roman", "Noto Serif", serif';
 
 /** The panel's size flags, handed to a screen whose panel content adapts to the room it gets. */
 export interface AuthLayout {
@@ -350,31 +349,7 @@ function BrandHeader({ showBack, busy }: { showBack: boolean; busy: boolean }) {
           <Box sx={{ width: 6, flexShrink: 0 }} />
         </>
       ) : null}
-      <Box
-        role="img"
-        aria-label="Tandora logo"
-        sx={{
-          width: 38,
-          height: 38,
-          flexShrink: 0,
-          boxSizing: "border-box",
-          borderRadius: "8px",
-          backgroundColor: BRAND_PRIMARY,
-          border: `1.5px solid ${AppColors.primary}`,
-          boxShadow: `2px 2px 0 0 ${AppColors.amber}`,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <Box
-          component="span"
-          aria-hidden="true"
-          sx={{ fontFamily: SERIF, fontSize: 23, fontWeight: 700, lineHeight: 1, color: "#EDECE6" }}
-        >
-          T
-        </Box>
-      </Box>
+      <AppLogo size={38} />
       <Box sx={{ width: 12, flexShrink: 0 }} />
       <Typography
         component="span"

@@ -4,6 +4,7 @@ import { type FormEvent, useEffect, useRef, useState } from "react";
 import { useSession } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { useNight } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
 import { AuthButton, AuthField, AuthNotice, AuthScaffold } from "./AuthScaffold";
 
@@ -37,7 +38,7 @@ export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps
   const busyRef = useRef(false);
   const countdownRef = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const stopTimer = () => {
     if (timer.current !== undefined) clearInterval(timer.current);
@@ -45,9 +46,7 @@ export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps
   };
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (timer.current !== undefined) clearInterval(timer.current);
       timer.current = undefined;
     };

@@ -4,6 +4,7 @@ import { useServices } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { asText, isRecord } from "../../core/json";
 import { APP_FONT_FAMILY, AppColors, useNight } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
 import { GoogleSignInFailure, prepareGoogleSignIn } from "../../platform/googleSignIn";
 
 const NOT_SET_UP =
@@ -67,15 +68,8 @@ export function GoogleSignInButton({ onError, enabled }: GoogleSignInButtonProps
   const [serverClientId, setServerClientId] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const asked = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Asked once for the life of the button; a failure only keeps it hidden.
   useEffect(() => {
@@ -88,7 +82,7 @@ export function GoogleSignInButton({ onError, enabled }: GoogleSignInButtonProps
         if (mounted.current && id !== undefined) setServerClientId(id);
       })
       .catch(() => {});
-  }, [api]);
+  }, [api, mounted]);
 
   const signIn = async () => {
     const clientId = serverClientId;

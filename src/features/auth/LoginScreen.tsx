@@ -1,11 +1,12 @@
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import PersonOutlineIcon from "@mui/icons-material/PersonOutline";
 import { Box, Button, Divider, Typography } from "@mui/material";
-import { type FormEvent, useEffect, useRef, useState } from "react";
+import { type FormEvent, useRef, useState } from "react";
 import { openOnWeb } from "../../app/appLinks";
 import { useSession } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { APP_FONT_FAMILY, AppColors, useNight } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
 import {
   AuthButton,
@@ -75,16 +76,9 @@ export function LoginScreen() {
   const keyboardOpen = useKeyboardOpen();
 
   const busyRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const formRef = useRef<HTMLFormElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const open = (action: () => void) => {
     if (busyRef.current) return;

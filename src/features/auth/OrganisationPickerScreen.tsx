@@ -1,12 +1,13 @@
 import ApartmentIcon from "@mui/icons-material/Apartment";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { Box, Button, CircularProgress, ListItemButton, Typography } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { useBackHandler } from "../../app/navigator";
 import { useSessionState } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import type { Organisation } from "../../core/SessionUser";
 import { APP_FONT_FAMILY, AppColors, useNight } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
 import { AuthNotice, AuthScaffold } from "./AuthScaffold";
 
 /** "COMPANY_ADMIN" reads "Company admin": underscores as spaces, lower case, first letter upper case. */
@@ -35,14 +36,7 @@ export function OrganisationPickerScreen() {
   const [choosing, setChoosing] = useState<string | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   const choosingRef = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // Back never leaves the app from here: it returns to the sign-in screen, even while a choice runs.
   useBackHandler(() => {

@@ -4,13 +4,14 @@ import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import LockResetOutlinedIcon from "@mui/icons-material/LockResetOutlined";
 import PersonOutlineIcon from "@mui/icons-material/PersonOutline";
 import { Box, Button, Checkbox, Link, Typography } from "@mui/material";
-import { type FormEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { type FormEvent, type ReactNode, useId, useRef, useState } from "react";
 import { openOnWeb } from "../../app/appLinks";
 import { useNavigator, usePageClose } from "../../app/navigator";
 import { useServices } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { asRecord, asText, isRecord } from "../../core/json";
 import { APP_FONT_FAMILY, AppColors, useNight } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
 import { AuthButton, AuthField, AuthNotice, AuthScaffold, passwordVisibility } from "./AuthScaffold";
 
@@ -73,17 +74,10 @@ export function SignUpScreen() {
 
   const checkingRef = useRef(false);
   const submittingRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const nameRef = useRef<HTMLInputElement>(null);
   const emailRef = useRef<HTMLInputElement>(null);
   const confirmRef = useRef<HTMLInputElement>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const proceed = async () => {
     if (checkingRef.current) return;

@@ -15,17 +15,18 @@ import { textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import { Role, type SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
 import { ErrorView } from "../../widgets/ErrorView";
 import { IconBox } from "../../widgets/IconBox";
 import { LoadingView } from "../../widgets/LoadingView";
 import { Panel } from "../../widgets/Panel";
+import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { showSnack } from "../../widgets/showSnack";
 import { hasApprovalQueue } from "../approvals/approvalQueues";
 import { UpdateAvailableBanner } from "../update/UpdateBanner";
 import { dashboardApi, dashboardKindFor, type JsonMap, pendingApprovals, wantsToday } from "./dashboardApi";
 import { employeeSections, hrSections, teamSections, YourDayCard } from "./dashboardSections";
-import { PullToRefresh } from "./PullToRefresh";
 
 const ApprovalsScreen = lazyScreen(() =>
   import("../approvals/ApprovalsScreen").then((m) => m.ApprovalsScreen),
@@ -222,7 +223,7 @@ export function DashboardScreen({ openTabById }: { openTabById: (id: string) => 
   stateRef.current = state;
   const sessionRef = useRef(session);
   sessionRef.current = session;
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const load = useCallback(async (): Promise<void> => {
     const current = sessionRef.current.user;
@@ -251,14 +252,10 @@ export function DashboardScreen({ openTabById }: { openTabById: (id: string) => 
     const shown = stateRef.current.roleData !== undefined;
     setState((s) => ({ ...s, loading: false, failure: role.failure, todayFailed }));
     if (shown) showSnack(ApiError.from(role.failure).message, { error: true });
-  }, [api]);
+  }, [api, mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void load();
-    return () => {
-      mounted.current = false;
-    };
   }, [load]);
 
   const openTab = (id: string) => openTabById(id);

@@ -12,6 +12,7 @@ import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
 import { EmptyView } from "../../widgets/EmptyView";
 import { IconBox } from "../../widgets/IconBox";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
@@ -61,7 +62,7 @@ export function NotificationsScreen() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [moreAnchor, setMoreAnchor] = useState<HTMLElement | null>(null);
 
-  const mounted = useRef(false);
+  const mounted = useMounted();
   /** One list-changing action at a time. */
   const busy = useRef(false);
   /** Notifications whose mark-read is in flight, so a quick second tap sends nothing and counts once. */
@@ -70,9 +71,7 @@ export function NotificationsScreen() {
   const fetchSeq = useRef(0);
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       clearTimeout(debounce.current);
     };
   }, []);

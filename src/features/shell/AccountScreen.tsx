@@ -17,6 +17,7 @@ import { useSession, useUpdateState } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { Role, type SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
 import { humanize } from "../../widgets/humanize";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
@@ -145,15 +146,8 @@ export function AccountScreen() {
   const update = useUpdateState();
   const navigator = useNavigator();
   const [alertsOn, setAlertsOn] = useState<boolean | undefined>(undefined);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const switching = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Asked anew at every draw: the user may have changed it in the system settings meanwhile.
   useEffect(() => {

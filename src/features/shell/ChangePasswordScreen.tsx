@@ -1,10 +1,11 @@
 import Visibility from "@mui/icons-material/Visibility";
 import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import { Box, IconButton, InputAdornment, TextField, Tooltip } from "@mui/material";
-import { type FormEvent, useEffect, useRef, useState } from "react";
+import { type FormEvent, useRef, useState } from "react";
 import { useApi, useSession } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { AppColors, useNight } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
 import { BusyButton } from "../../widgets/BusyButton";
 import { PageScaffold } from "../../widgets/PageScaffold";
@@ -45,15 +46,8 @@ export function ChangePasswordScreen() {
   const [obscure, setObscure] = useState(true);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [error, setError] = useState<string | undefined>();
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const running = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const save = async () => {
     if (running.current) return;

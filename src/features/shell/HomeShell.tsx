@@ -12,6 +12,7 @@ import { useServices, useSessionState } from "../../app/services";
 import { AppLogo } from "../../core/brand";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, BRAND_PRIMARY, useNight, withAlpha } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
 import { onAppStateChange } from "../../platform/appLifecycle";
 import { readBool, writeBool } from "../../platform/preferences";
 import { GlassBar } from "../../widgets/GlassBar";
@@ -74,7 +75,7 @@ export function HomeShell({ now = systemNow }: HomeShellProps) {
   const [selected, setSelected] = useState(() => (user ? startIndex(tabsFor(user), now()) : 0));
   const [unread, setUnread] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const leftAt = useRef<number | undefined>(undefined);
 
   const tabs = useMemo<ShellTab[]>(() => (user ? tabsFor(user) : []), [user]);
@@ -88,7 +89,7 @@ export function HomeShell({ now = systemNow }: HomeShellProps) {
     } catch {
       // The badge keeps the last count it had.
     }
-  }, [api]);
+  }, [api, mounted]);
 
   const openTabById = useCallback(
     (id: string) => {
@@ -97,7 +98,7 @@ export function HomeShell({ now = systemNow }: HomeShellProps) {
       const index = tabsFor(u).findIndex((tab) => tab.id === id);
       if (index >= 0) setSelected(index);
     },
-    [session],
+    [session, mounted],
   );
   const handle = useMemo<ShellHandle>(() => ({ openTabById }), [openTabById]);
 
@@ -105,7 +106,7 @@ export function HomeShell({ now = systemNow }: HomeShellProps) {
     if (!mounted.current || !(await update.shouldPrompt())) return;
     await update.markPrompted();
     if (mounted.current) void showUpdateSheet();
-  }, [update]);
+  }, [update, mounted]);
 
   // Read by the lifecycle listener, which is registered once.
   const onAppState = useRef<(active: boolean) => void>(() => {});
@@ -132,7 +133,6 @@ export function HomeShell({ now = systemNow }: HomeShellProps) {
   };
 
   useEffect(() => {
-    mounted.current = true;
     const stopLifecycle = onAppStateChange((active) => onAppState.current(active));
     void refreshUnread();
     const poll = setInterval(() => void refreshUnread(), UNREAD_POLL_MS);
@@ -143,12 +143,11 @@ export function HomeShell({ now = systemNow }: HomeShellProps) {
       }, 0);
     });
     return () => {
-      mounted.current = false;
       stopLifecycle();
       clearInterval(poll);
       stopTaps();
     };
-  }, [refreshUnread]);
+  }, [refreshUnread, mounted]);
 
   const firstFrameDone = useRef(false);
   useEffect(() => {
@@ -175,7 +174,7 @@ export function HomeShell({ now = systemNow }: HomeShellProps) {
         void showUpdateSheet();
       }
     })().catch(() => {});
-  }, [update]);
+  }, [update, mounted]);
 
   useBackHandler(() => {
     if (drawerOpen) {

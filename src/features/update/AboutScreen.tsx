@@ -5,7 +5,6 @@ import OpenInNew from "@mui/icons-material/OpenInNew";
 import Refresh from "@mui/icons-material/Refresh";
 import { Box, Button, ButtonBase } from "@mui/material";
 import type { ReactNode } from "react";
-import { useEffect, useRef } from "react";
 import { openOnWeb } from "../../app/appLinks";
 import { rootNavigator } from "../../app/navigator";
 import { useUpdateState } from "../../app/services";
@@ -13,6 +12,7 @@ import { AppLogo } from "../../core/brand";
 import { AppConfig } from "../../core/config";
 import { Fmt } from "../../core/Fmt";
 import { AppColors, useNight } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
 import { IconBox } from "../../widgets/IconBox";
 import { PageScaffold } from "../../widgets/PageScaffold";
@@ -62,13 +62,7 @@ function LinkRow({
 export function AboutScreen() {
   useNight();
   const update = useUpdateState();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const download = update.download;
   const checkNow = async () => {

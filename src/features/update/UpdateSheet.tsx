@@ -10,6 +10,7 @@ import { useUpdateState } from "../../app/services";
 import { AppLogo } from "../../core/brand";
 import { Fmt } from "../../core/Fmt";
 import { AppColors, useNight } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
 import { getAppInfo } from "../../platform/appInfo";
 import { BusyButton } from "../../widgets/BusyButton";
 import { confirmAction } from "../../widgets/prompts";
@@ -78,7 +79,7 @@ export function UpdateSheet() {
   useNight();
   const update = useUpdateState();
   const close = usePageClose();
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const awaitingPermission = useRef(false);
 
   const install = async (): Promise<void> => {
@@ -104,7 +105,6 @@ export function UpdateSheet() {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the sheet opens
   useEffect(() => {
-    mounted.current = true;
     const offered = update.available;
     if (offered) void UpdateAlerts.markAnnounced(offered.versionCode).catch(() => undefined);
     // Back from the system settings: go on with the install once it is allowed.
@@ -119,7 +119,6 @@ export function UpdateSheet() {
         .catch(() => undefined);
     });
     return () => {
-      mounted.current = false;
       stop();
     };
   }, []);

@@ -1,39 +1,48 @@
 import { Box, CircularProgress } from "@mui/material";
-import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from "react";
-import { AppColors, useNight } from "../../core/theme";
+import { type ReactNode, type RefObject, type TouchEvent, useRef, useState } from "react";
+import { AppColors, useNight } from "../core/theme";
+import { useMounted } from "../core/useMounted";
 
 /** A pull further than this (after damping) refreshes. */
 const PULL_TRIGGER = 64;
-const PULL_MAX = 110;
+const PULL_MAX = 96;
+/** MUI draws a spinner's stroke in a 44-unit box: a 2.5 px stroke at size 24. */
+const STROKE = (2.5 * 44) / 24;
 
 export interface PullToRefreshProps {
   onRefresh: () => Promise<void>;
   children: ReactNode;
-  /** Marks the scrolling list, so views and tests can find it. */
+  /** Marks the scrolling box, so views and tests can find it. */
   listKey?: string;
+  /** The scrolling box, for a list that follows its own scroll position. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  onScroll?: () => void;
+  /** CSS padding of the scrolling box. */
+  padding?: string;
 }
 
 /**
  * A scrolling column that is always scrollable and refreshes when pulled down from its top; the spinner stays
  * until the refresh has finished.
  */
-export function PullToRefresh({ onRefresh, children, listKey }: PullToRefreshProps) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+  listKey,
+  scrollRef,
+  onScroll,
+  padding,
+}: PullToRefreshProps) {
   useNight();
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const ownScrollRef = useRef<HTMLDivElement>(null);
+  const scroller = scrollRef ?? ownScrollRef;
   const touchStart = useRef<number | undefined>(undefined);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const onTouchStart = (e: TouchEvent) => {
-    const el = scrollRef.current;
+    const el = scroller.current;
     touchStart.current = el && el.scrollTop <= 0 ? e.touches[0]?.clientY : undefined;
   };
   const onTouchMove = (e: TouchEvent) => {
@@ -79,6 +88,7 @@ export function PullToRefresh({ onRefresh, children, listKey }: PullToRefreshPro
         >
           <CircularProgress
             size={24}
+            thickness={STROKE}
             sx={{ color: AppColors.primary }}
             aria-hidden
             {...(refreshing
@@ -88,8 +98,9 @@ export function PullToRefresh({ onRefresh, children, listKey }: PullToRefreshPro
         </Box>
       )}
       <Box
-        ref={scrollRef}
+        ref={scroller}
         data-list={listKey}
+        onScroll={onScroll}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}
@@ -104,6 +115,7 @@ export function PullToRefresh({ onRefresh, children, listKey }: PullToRefreshPro
           // Always scrollable, so a short page can still be pulled.
           overflowY: "scroll",
           overscrollBehaviorY: "contain",
+          padding,
         }}
       >
         {children}
