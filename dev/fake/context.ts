@@ -187,3 +187,22 @@ export function employeeJson(ctx: FakeContext, e: SeedEmployee | undefined): Rec
     department: department ? { id: department.id, name: department.name } : null,
   };
 }
+
+const DEFAULT_PER_PAGE = 20;
+const MAX_PER_PAGE = 100;
+
+function whole(text: string | null, fallback: number): number {
+  if (text === null || !/^\d+$/.test(text.trim())) return fallback;
+  return Number(text.trim());
+}
+
+/** One page of `items` as the request's "page" and "perPage" ask, with the paging block list answers carry. */
+export function pageOf<T>(request: Request, items: readonly T[]) {
+  const params = new URL(request.url).searchParams;
+  const page = Math.max(1, whole(params.get("page"), 1));
+  const perPage = Math.min(MAX_PER_PAGE, Math.max(1, whole(params.get("perPage"), DEFAULT_PER_PAGE)));
+  return {
+    data: items.slice((page - 1) * perPage, page * perPage),
+    meta: { page, perPage, total: items.length, totalPages: Math.ceil(items.length / perPage) },
+  };
+}

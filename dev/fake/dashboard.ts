@@ -1,12 +1,19 @@
 import { HttpResponse, http } from "msw";
-import { allows, employeeJson, type FakeContext, fail, forbid, notFound, type SignedIn } from "./context";
+import {
+  allows,
+  employeeJson,
+  type FakeContext,
+  fail,
+  forbid,
+  notFound,
+  pageOf,
+  type SignedIn,
+} from "./context";
 import { ACME, GLOBEX, type SeedData, type SeedEmployee, type WireRole } from "./seed";
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
-const DEFAULT_PER_PAGE = 20;
-const MAX_PER_PAGE = 100;
 
 const APPROVER_ROLES: readonly WireRole[] = ["MANAGER", "TEAM_LEADER", "HR", "COMPANY_ADMIN"];
 const PEOPLE_ROLES: readonly WireRole[] = ["HR", "COMPANY_ADMIN"];
@@ -512,19 +519,9 @@ function dashboardUser(ctx: FakeContext, request: Request, roles: readonly WireR
 
 // --- paging ----------------------------------------------------------------------------------------------------
 
-function whole(text: string | null, fallback: number): number {
-  if (text === null || !/^\d+$/.test(text.trim())) return fallback;
-  return Number(text.trim());
-}
-
 function page<T>(request: Request, items: readonly T[], json: (item: T) => unknown) {
-  const params = new URL(request.url).searchParams;
-  const at = Math.max(1, whole(params.get("page"), 1));
-  const perPage = Math.min(MAX_PER_PAGE, Math.max(1, whole(params.get("perPage"), DEFAULT_PER_PAGE)));
-  return HttpResponse.json({
-    data: items.slice((at - 1) * perPage, at * perPage).map(json),
-    meta: { page: at, perPage, total: items.length, totalPages: Math.ceil(items.length / perPage) },
-  });
+  const { data, meta } = pageOf(request, items);
+  return HttpResponse.json({ data: data.map(json), meta });
 }
 
 function byStatus<T extends { status: string }>(request: Request, items: readonly T[]): T[] {

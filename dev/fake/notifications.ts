@@ -1,5 +1,5 @@
 import { HttpResponse, http } from "msw";
-import { type FakeContext, invalid, notFound, readJson, type SignedIn } from "./context";
+import { type FakeContext, invalid, notFound, pageOf, readJson, type SignedIn } from "./context";
 import { ACME, GLOBEX, type SeedData } from "./seed";
 
 /** One in-app notification as the server keeps and sends it. */
@@ -17,8 +17,6 @@ export interface FakeNotification {
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
-const DEFAULT_PER_PAGE = 20;
-const MAX_PER_PAGE = 100;
 
 interface SeedNote {
   type: string;
@@ -393,11 +391,6 @@ function newestFirst(a: FakeNotification, b: FakeNotification): number {
   return b.createdAt.localeCompare(a.createdAt) || b.id - a.id;
 }
 
-function whole(text: string | null, fallback: number): number {
-  if (text === null || !/^\d+$/.test(text.trim())) return fallback;
-  return Number(text.trim());
-}
-
 function markRead(note: FakeNotification, at: number): void {
   if (note.isRead) return;
   note.isRead = true;
@@ -417,18 +410,10 @@ export function notificationHandlers(ctx: FakeContext) {
         .filter((n) => !unreadOnly || !n.isRead)
         .filter((n) => search === "" || `${n.title}\n${n.body}`.toLowerCase().includes(search))
         .sort(newestFirst);
-      const page = Math.max(1, whole(params.get("page"), 1));
-      const perPage = Math.min(MAX_PER_PAGE, Math.max(1, whole(params.get("perPage"), DEFAULT_PER_PAGE)));
-      const data = matching.slice((page - 1) * perPage, page * perPage);
+      const { data, meta } = pageOf(request, matching);
       return HttpResponse.json({
         data,
-        meta: {
-          page,
-          perPage,
-          total: matching.length,
-          totalPages: Math.ceil(matching.length / perPage),
-          unreadCount: all.filter((n) => !n.isRead).length,
-        },
+        meta: { ...meta, unreadCount: all.filter((n) => !n.isRead).length },
       });
     }),
 
