@@ -185,6 +185,15 @@ describe("the dashboard", () => {
     expect(browser.opened).toEqual([`${FAKE_BASE_URL}/announcements/a%2F1`]);
   });
 
+  it("opens the announcements page for an announcement whose id cannot be a path segment", async () => {
+    server.msw.use(
+      http.get(api("/announcements"), () => HttpResponse.json({ data: [{ id: "..", title: "Odd id" }] })),
+    );
+    await open("employee@acme.demo");
+    await userEvent.click(await screen.findByRole("button", { name: /^Odd id/ }));
+    await waitFor(() => expect(browser.opened).toEqual([`${FAKE_BASE_URL}/announcements`]));
+  });
+
   it("says there is no news when the announcements fail", async () => {
     server.msw.use(http.get(api("/announcements"), failing("News is down.")));
     await open("employee@acme.demo");

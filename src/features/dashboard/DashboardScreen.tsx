@@ -267,7 +267,14 @@ export function DashboardScreen({ openTabById }: { openTabById: (id: string) => 
 
   // The app has no announcement page yet: the web app shows it (and marks it read).
   const openAnnouncement = async (item: JsonMap) => {
-    await openOnWeb(apiPath`/announcements/${textOf(item.id)}`);
+    let path: string;
+    try {
+      path = apiPath`/announcements/${textOf(item.id)}`;
+    } catch {
+      // An id such as ".." names no announcement page: the list stands in.
+      path = "/announcements";
+    }
+    await openOnWeb(path);
     if (mounted.current) void load();
   };
 

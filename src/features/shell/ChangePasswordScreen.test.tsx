@@ -111,6 +111,29 @@ describe("ChangePasswordScreen", () => {
     );
   });
 
+  it("a change that completes after the page has gone still ends the session", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.msw.use(
+      http.patch(PASSWORD_PATH, async () => {
+        await held;
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    const { services, user, unmount } = await renderPage();
+    await fill(user, DEMO_PASSWORD, NEW_PASSWORD, NEW_PASSWORD);
+    await save(user);
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Change password" })).toHaveAttribute("aria-busy"),
+    );
+    unmount();
+    release();
+    await waitFor(() => expect(services.session.status).toBe("signedOut"));
+    expect(services.session.tokens.hasSession).toBe(false);
+  });
+
   it("one eye button shows and hides all three fields", async () => {
     const { user } = await renderPage();
     const fields = ["Current password", "New password", "Confirm new password"].map((l) =>

@@ -58,7 +58,8 @@ export function ChangePasswordScreen() {
     setError(undefined);
     try {
       await accountApi(api).changePassword(current, next);
-      if (mounted.current) await session.endSession();
+      // The password has changed whether or not this page is still shown: the session ends either way.
+      await session.endSession();
     } catch (failure) {
       if (!(failure instanceof ApiError)) throw failure;
       if (mounted.current) setError(passwordChangeError(failure));
