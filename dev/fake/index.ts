@@ -1,6 +1,7 @@
 import { type HttpHandler, http } from "msw";
 import { accountHandlers } from "./account";
 import { authHandlers } from "./auth";
+import { companyProfileHandlers } from "./companyProfile";
 import { FakeContext, fail } from "./context";
 import { dashboardHandlers } from "./dashboard";
 import { notificationHandlers } from "./notifications";
@@ -22,6 +23,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   accountHandlers,
   notificationHandlers,
   dashboardHandlers,
+  companyProfileHandlers,
 ];
 
 export interface FakeServer {
