@@ -1,4 +1,4 @@
-import { createElement } from "react";
+import { createElement, type ReactNode } from "react";
 import { rootNavigator } from "../app/navigator";
 import { showSnack } from "./showSnack";
 
@@ -74,29 +74,38 @@ export function timeOf(initial: TimeOfDay | null | undefined): TimeOfDay {
 }
 
 // The dialogs and the date library come in their own chunk, fetched when a picker first opens.
-let dialogs: Promise<typeof import("./pickerDialogs")> | undefined;
+let dialogsChunk: Promise<typeof import("./pickerDialogs")> | undefined;
 
 function loadDialogs(): Promise<typeof import("./pickerDialogs")> {
-  dialogs ??= import("./pickerDialogs").catch((failure: unknown) => {
+  dialogsChunk ??= import("./pickerDialogs").catch((failure: unknown) => {
     // A failed fetch may succeed on the next try.
-    dialogs = undefined;
+    dialogsChunk = undefined;
     throw failure;
   });
-  return dialogs;
+  return dialogsChunk;
+}
+
+type Dialogs = Awaited<ReturnType<typeof loadDialogs>>;
+
+/** Opens a picker dialog once its chunk is in; undefined when dismissed or when the chunk could not be fetched. */
+async function openPicker<T>(
+  build: (dialogs: Dialogs, close: (value?: T) => void) => ReactNode,
+): Promise<T | undefined> {
+  let dialogs: Dialogs;
+  try {
+    dialogs = await loadDialogs();
+  } catch {
+    showSnack(LOAD_FAILED, { error: true });
+    return undefined;
+  }
+  return rootNavigator.openDialog<T>((close) => build(dialogs, close));
 }
 
 /** Lets the user choose a day; answers its local midnight, or null when cancelled. */
 export async function pickDate(opts: PickDateOptions = {}): Promise<Date | null> {
   const range = dateRangeOf(opts);
-  let module: Awaited<ReturnType<typeof loadDialogs>>;
-  try {
-    module = await loadDialogs();
-  } catch {
-    showSnack(LOAD_FAILED, { error: true });
-    return null;
-  }
-  const chosen = await rootNavigator.openDialog<Date>((close) =>
-    createElement(module.DatePickerDialog, { ...range, helpText: opts.helpText ?? "Select date", close }),
+  const chosen = await openPicker<Date>(({ DatePickerDialog }, close) =>
+    createElement(DatePickerDialog, { ...range, helpText: opts.helpText ?? "Select date", close }),
   );
   return usable(chosen) ? midnight(chosen) : null;
 }
@@ -104,15 +113,8 @@ export async function pickDate(opts: PickDateOptions = {}): Promise<Date | null>
 /** Lets the user choose a time of day on a 24-hour clock; null when cancelled. */
 export async function pickTime(opts: PickTimeOptions = {}): Promise<TimeOfDay | null> {
   const initial = timeOf(opts.initial);
-  let module: Awaited<ReturnType<typeof loadDialogs>>;
-  try {
-    module = await loadDialogs();
-  } catch {
-    showSnack(LOAD_FAILED, { error: true });
-    return null;
-  }
-  const chosen = await rootNavigator.openDialog<TimeOfDay>((close) =>
-    createElement(module.TimePickerDialog, { initial, close }),
+  const chosen = await openPicker<TimeOfDay>(({ TimePickerDialog }, close) =>
+    createElement(TimePickerDialog, { initial, close }),
   );
   return chosen ?? null;
 }
