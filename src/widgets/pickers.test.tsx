@@ -1,7 +1,7 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { NavigatorHost, rootNavigator } from "../app/navigator";
 import { AppTheme } from "../core/theme";
 import { dateRangeOf, pickDate, pickTime, timeOf } from "./pickers";
@@ -13,6 +13,9 @@ function mount() {
     </ThemeProvider>,
   );
 }
+
+// The picker chunk is fetched on first open; a busy machine can take longer than a query waits.
+beforeAll(() => import("./pickerDialogs"), 60_000);
 
 afterEach(() => {
   act(() => rootNavigator.popToRoot());

@@ -3,7 +3,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type ReactNode, useState } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, rootNavigator } from "../../app/navigator";
 import { AppTheme } from "../../core/theme";
 import {
@@ -24,6 +24,9 @@ function mount(ui: ReactNode) {
     </ThemeProvider>,
   );
 }
+
+// The picker chunk is fetched on first open; a busy machine can take longer than a query waits.
+beforeAll(() => import("../../widgets/pickerDialogs"), 60_000);
 
 afterEach(() => {
   act(() => rootNavigator.popToRoot());

@@ -1,5 +1,5 @@
 import Close from "@mui/icons-material/Close";
-import ErrorOutline from "@mui/icons-material/ErrorOutline";
+import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import Schedule from "@mui/icons-material/Schedule";
 import { Box, ButtonBase, IconButton, InputAdornment, MenuItem, Switch, TextField } from "@mui/material";
