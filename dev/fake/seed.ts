@@ -43,6 +43,8 @@ export interface SeedEmployee {
   designationId?: string;
   managerId?: string;
   customRoleId?: string;
+  /** "ACTIVE" when absent; "PROBATION", "ON_LEAVE", "NOTICE_PERIOD", "EXITED" or "SUSPENDED" otherwise. */
+  status?: string;
 }
 
 export interface SeedMembership {
