@@ -153,12 +153,13 @@ export function PickerField({ label, value, onTap, onClear, error, helper, icon 
       fullWidth
       label={label}
       value={hasValue ? value : ""}
-      onClick={onTap}
       error={Boolean(error)}
       helperText={below}
       slotProps={{
         htmlInput: { readOnly: true, onKeyDown: onKey, style: { cursor: "pointer" } },
         input: {
+          // The box, not the helper text below it, opens the picker.
+          onClick: onTap,
           sx: { cursor: "pointer", color: AppColors.ink },
           startAdornment: (
             <InputAdornment position="start">{renderIcon(icon, 20, AppColors.muted)}</InputAdornment>
