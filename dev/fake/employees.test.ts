@@ -1,10 +1,10 @@
 import axios from "axios";
 import { describe, expect, it } from "vitest";
 import { useFakeServer } from "../../src/test/fakeServer";
-import { ACME, DEMO_PASSWORD, GLOBEX } from "./seed";
+import { DEMO_PASSWORD, GLOBEX } from "./seed";
 
 describe("the fake server's employee list", () => {
-  const server = useFakeServer();
+  useFakeServer();
   const http = axios.create({
     baseURL: "https://tandora.test/api/v1",
     adapter: "http",
@@ -20,13 +20,11 @@ describe("the fake server's employee list", () => {
   const codes = (res: { data: { data: { employeeCode: string }[] } }) =>
     res.data.data.map((e) => e.employeeCode);
 
+  const WHOLE_ACME = ["ACM-001", "ACM-002", "ACM-003", "ACM-004", "ACM-005", "ACM-006", "ACM-007", "ACM-008"];
+
   it.each([
-    [
-      "a company admin",
-      "admin@acme.demo",
-      ["ACM-001", "ACM-002", "ACM-003", "ACM-004", "ACM-005", "ACM-006", "ACM-007"],
-    ],
-    ["HR", "hr@acme.demo", ["ACM-001", "ACM-002", "ACM-003", "ACM-004", "ACM-005", "ACM-006", "ACM-007"]],
+    ["a company admin", "admin@acme.demo", WHOLE_ACME],
+    ["HR", "hr@acme.demo", WHOLE_ACME],
     // The manager's reports, and the team leader's report below them.
     ["a manager", "manager@acme.demo", ["ACM-004", "ACM-005", "ACM-006", "ACM-007"]],
     ["a team leader", "lead@acme.demo", ["ACM-005"]],
@@ -69,9 +67,9 @@ describe("the fake server's employee list", () => {
       "Kavya Iyer",
       "Neha Kapoor",
     ]);
-    expect(first.data.meta).toMatchObject({ page: 1, perPage: 3, total: 7, totalPages: 3, hasMore: true });
+    expect(first.data.meta).toMatchObject({ page: 1, perPage: 3, total: 8, totalPages: 3, hasMore: true });
     const last = await list({ page: 3, perPage: 3 });
-    expect(codes(last)).toEqual(["ACM-006"]);
+    expect(codes(last)).toEqual(["ACM-007", "ACM-006"]);
     expect(last.data.meta.hasMore).toBe(false);
     const backwards = await list({ perPage: 2, order: "desc" });
     expect(codes(backwards)).toEqual(["ACM-006", "ACM-007"]);
@@ -80,7 +78,7 @@ describe("the fake server's employee list", () => {
   it.each([
     ["part of a name, in any case", "  kAPo ", ["ACM-002"]],
     ["first and last name together", "Rahul Verma", ["ACM-003"]],
-    ["a code", "acm-00", ["ACM-001", "ACM-002", "ACM-003", "ACM-004", "ACM-005", "ACM-006", "ACM-007"]],
+    ["a code", "acm-00", WHOLE_ACME],
     ["nothing that matches", "zzz", []],
   ])("searches %s", async (_what, search, expected) => {
     const list = await as("admin@acme.demo");
@@ -88,20 +86,11 @@ describe("the fake server's employee list", () => {
   });
 
   it("filters by status, which every employee carries", async () => {
-    server.state.data.employees.push({
-      id: "e-left",
-      tenantId: ACME,
-      userId: "u-nobody",
-      employeeCode: "ACM-090",
-      firstName: "Old",
-      lastName: "Hand",
-      status: "EXITED",
-    });
     const list = await as("admin@acme.demo");
     const active = await list({ status: "ACTIVE", perPage: 100 });
-    expect(codes(active)).not.toContain("ACM-090");
+    expect(codes(active)).not.toContain("ACM-008");
     expect(active.data.data.every((e: { status: string }) => e.status === "ACTIVE")).toBe(true);
-    expect(codes(await list({ status: "EXITED" }))).toEqual(["ACM-090"]);
-    expect(codes(await list({ perPage: 100 }))).toContain("ACM-090");
+    expect(codes(await list({ status: "EXITED" }))).toEqual(["ACM-008"]);
+    expect(codes(await list({ perPage: 100 }))).toContain("ACM-008");
   });
 });
