@@ -11,26 +11,27 @@ import { type OrgOption, sameValue } from "./orgSheets";
 // biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point
 export const controlChars = /[\u0000-\u001f]/;
 
+/** A full-width rounded box tinted and bordered with `color`, an icon beside its text. */
+function tintedBoxSx(color: string, fill: number, border: number) {
+  return {
+    width: "100%",
+    boxSizing: "border-box",
+    display: "flex",
+    alignItems: "flex-start",
+    gap: "10px",
+    p: "10px 12px",
+    borderRadius: "10px",
+    bgcolor: withAlpha(color, fill),
+    border: `1px solid ${withAlpha(color, border)}`,
+  } as const;
+}
+
 /** The form-level message above a form's fields; takes no space without one. */
 export function FormErrorBox({ message }: { message?: string | null }) {
   useNight();
   if (!message) return null;
   return (
-    <Box
-      role="alert"
-      sx={{
-        width: "100%",
-        boxSizing: "border-box",
-        display: "flex",
-        alignItems: "flex-start",
-        gap: "10px",
-        p: "10px 12px",
-        mb: "14px",
-        borderRadius: "10px",
-        bgcolor: withAlpha(AppColors.danger, 0.1),
-        border: `1px solid ${withAlpha(AppColors.danger, 0.45)}`,
-      }}
-    >
+    <Box role="alert" sx={{ ...tintedBoxSx(AppColors.danger, 0.1, 0.45), mb: "14px" }}>
       <ErrorOutline aria-hidden sx={{ color: AppColors.danger, fontSize: 20, flexShrink: 0 }} />
       <Box sx={{ fontSize: 13, color: AppColors.ink, lineHeight: 1.45, overflowWrap: "anywhere" }}>
         {message}
@@ -51,19 +52,7 @@ export function NoticeBox({
 }) {
   const night = useNight();
   return (
-    <Box
-      sx={{
-        width: "100%",
-        boxSizing: "border-box",
-        display: "flex",
-        alignItems: "flex-start",
-        gap: "10px",
-        p: "10px 12px",
-        borderRadius: "10px",
-        bgcolor: withAlpha(AppColors.amber, 0.16),
-        border: `1px solid ${withAlpha(AppColors.amber, 0.6)}`,
-      }}
-    >
+    <Box sx={tintedBoxSx(AppColors.amber, 0.16, 0.6)}>
       <Box sx={{ display: "flex", flexShrink: 0 }}>
         {renderIcon(icon, 20, night ? AppColors.amber : AppColors.ink)}
       </Box>
