@@ -1,5 +1,5 @@
 import WarningAmberOutlined from "@mui/icons-material/WarningAmberOutlined";
-import WorkOutline from "@mui/icons-material/WorkOutline";
+import WorkOutline from "@mui/icons-material/WorkOutlined";
 import { ThemeProvider } from "@mui/material";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";

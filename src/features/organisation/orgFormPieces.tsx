@@ -1,6 +1,6 @@
 import ArrowDropDown from "@mui/icons-material/ArrowDropDown";
 import Close from "@mui/icons-material/Close";
-import ErrorOutline from "@mui/icons-material/ErrorOutline";
+import ErrorOutline from "@mui/icons-material/ErrorOutlined";
 import { Box, Chip, IconButton, InputAdornment, TextField } from "@mui/material";
 import type { KeyboardEvent } from "react";
 import { AppColors, useNight, withAlpha } from "../../core/theme";

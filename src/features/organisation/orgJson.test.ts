@@ -67,12 +67,12 @@ describe("the organisation kit's readers", () => {
     expect(asInt(value)).toBe(expected);
   });
 
-  it.each<[unknown, string | undefined]>([
+  it.each<[unknown, string | null]>([
     [" Asha ", "Asha"],
-    ["   ", undefined],
-    ["", undefined],
-    [null, undefined],
-    [undefined, undefined],
+    ["   ", null],
+    ["", null],
+    [null, null],
+    [undefined, null],
     [0, "0"],
     [false, "false"],
     [{ a: 1 }, '{"a":1}'],

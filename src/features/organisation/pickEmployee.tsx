@@ -61,7 +61,7 @@ export function employeeCaption(record: OrgRecord): string {
     str(asMap(record.designation)?.title),
     str(asMap(record.department)?.name),
   ]
-    .filter((part) => part !== undefined)
+    .filter((part) => part !== null)
     .join(" · ");
 }
 
