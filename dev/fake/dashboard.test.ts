@@ -50,11 +50,11 @@ describe("the fake server's dashboards and approval queues", () => {
   it.each<[string, (number | "refused")[]]>([
     ["admin@acme.demo", [5, 2, 2, 3, 14]],
     ["hr@acme.demo", [4, 2, "refused", 3, 14]],
-    ["manager@acme.demo", [3, 1, "refused", "refused", 2]],
-    ["lead@acme.demo", [1, 1, "refused", "refused", 3]],
-    ["custom@acme.demo", ["refused", 0, "refused", "refused", 3]],
-    ["employee@acme.demo", ["refused", "refused", "refused", "refused", 3]],
-  ])("%s counts its approval queues (everyone lists their own documents)", async (email, expected) => {
+    ["manager@acme.demo", [3, 1, "refused", "refused", 12]],
+    ["lead@acme.demo", [1, 1, "refused", "refused", 6]],
+    ["custom@acme.demo", ["refused", 0, "refused", "refused", 2]],
+    ["employee@acme.demo", ["refused", "refused", "refused", "refused", 4]],
+  ])("%s counts its approval queues (documents: their own, and their reports')", async (email, expected) => {
     const get = await as(email);
     const counts = await Promise.all(
       QUEUES.map(async ([path, params]) => {
@@ -112,17 +112,5 @@ describe("the fake server's dashboards and approval queues", () => {
     const get = await as("employee@acme.demo");
     expect((await get("/attendance/today")).status).toBe(404);
     expect((await http.get("/dashboard/employee")).status).toBe(401);
-  });
-
-  it("pages the company's announcements, newest first, read or not for each user", async () => {
-    const employee = await as("employee@acme.demo");
-    const latest = (await employee("/announcements", { perPage: 3 })).data;
-    expect(latest.data.map((a: { isRead: boolean }) => a.isRead)).toEqual([false, false, true]);
-    expect(latest.meta.total).toBe(4);
-    const admin = await as("admin@acme.demo");
-    expect((await admin("/announcements", { perPage: 3 })).data.data[0].isRead).toBe(true);
-    const globex = await as("consultant@acme.demo", "t-globex");
-    const theirs = (await globex("/announcements")).data.data;
-    expect(theirs.map((a: { title: string }) => a.title)).toEqual(["Welcome to Globex Services on Tandora"]);
   });
 });

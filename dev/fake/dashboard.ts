@@ -65,28 +65,6 @@ export interface FakeProfileChange {
   createdAt: string;
 }
 
-export interface FakeDocument {
-  id: string;
-  tenantId: string;
-  employeeId: string;
-  title: string;
-  category: string;
-  verification: "PENDING" | "VERIFIED" | "REJECTED";
-  createdAt: string;
-}
-
-export interface FakeAnnouncement {
-  id: string;
-  tenantId: string;
-  title: string;
-  body: string;
-  priority: "NORMAL" | "IMPORTANT" | "URGENT";
-  startsAt: string;
-  createdAt: string;
-  /** The users who have read it. */
-  readBy: Set<string>;
-}
-
 /** Today's attendance of one employee: the record (none before a punch) and the shift. */
 export interface FakeToday {
   record: Record<string, unknown> | null;
@@ -98,8 +76,6 @@ export interface DashboardStore {
   regularizations: FakeRegularization[];
   assetRequests: FakeAssetRequest[];
   profileChanges: FakeProfileChange[];
-  documents: FakeDocument[];
-  announcements: FakeAnnouncement[];
   /** By employee id. */
   today: Map<string, FakeToday>;
 }
@@ -339,123 +315,11 @@ function seedStore(now: number): DashboardStore {
     },
   ];
 
-  // More pending documents than one page of ten, so counts must come from the paging total.
-  const docKinds = [
-    ["Address proof", "IDENTITY"],
-    ["PAN card", "IDENTITY"],
-    ["Degree certificate", "EDUCATION"],
-    ["Relieving letter", "EMPLOYMENT"],
-    ["Passport", "IDENTITY"],
-    ["Aadhaar card", "IDENTITY"],
-    ["Offer letter (signed)", "EMPLOYMENT"],
-  ] as const;
-  const owners = ["e-employee", "e-custom", "e-consultant-acme", "e-lead", "e-manager"];
-  const documents: FakeDocument[] = [];
-  for (let i = 0; i < 14; i++) {
-    const [title, category] = docKinds[i % docKinds.length] ?? docKinds[0];
-    documents.push({
-      id: `doc-${500 + i}`,
-      tenantId: ACME,
-      employeeId: owners[i % owners.length] ?? "e-employee",
-      title,
-      category,
-      verification: "PENDING",
-      createdAt: ago((i + 1) * 3 * HOUR),
-    });
-  }
-  documents.push(
-    {
-      id: "doc-480",
-      tenantId: ACME,
-      employeeId: "e-employee",
-      title: "PAN card",
-      category: "IDENTITY",
-      verification: "VERIFIED",
-      createdAt: ago(3 * DAY),
-    },
-    {
-      id: "doc-481",
-      tenantId: ACME,
-      employeeId: "e-hr",
-      title: "Degree certificate",
-      category: "EDUCATION",
-      verification: "VERIFIED",
-      createdAt: ago(40 * DAY),
-    },
-  );
-
-  const announcement = (
-    id: string,
-    tenantId: string,
-    title: string,
-    body: string,
-    priority: FakeAnnouncement["priority"],
-    age: number,
-    readBy: string[] = [],
-  ): FakeAnnouncement => ({
-    id,
-    tenantId,
-    title,
-    body,
-    priority,
-    startsAt: ago(age),
-    createdAt: ago(age + HOUR),
-    readBy: new Set(readBy),
-  });
-  const announcements: FakeAnnouncement[] = [
-    announcement(
-      "an-41",
-      ACME,
-      "Quarterly town hall on Friday",
-      "Join the leadership team on Friday at 4 PM in the main hall or online.",
-      "IMPORTANT",
-      5 * HOUR,
-      ["u-admin", "u-hr"],
-    ),
-    announcement(
-      "an-40",
-      ACME,
-      "Phishing e-mails posing as payroll",
-      "Do not open attachments from unknown senders; report them to IT at once.",
-      "URGENT",
-      DAY + 3 * HOUR,
-      ["u-admin", "u-hr", "u-manager"],
-    ),
-    announcement(
-      "an-39",
-      ACME,
-      "Office closed on Holi",
-      "The office stays closed on 14 March. Enjoy the festival!",
-      "NORMAL",
-      3 * DAY,
-      ["u-admin", "u-hr", "u-manager", "u-lead", "u-employee"],
-    ),
-    announcement(
-      "an-38",
-      ACME,
-      "New cafeteria menu",
-      "South Indian breakfast is now served every weekday from 8 AM.",
-      "NORMAL",
-      9 * DAY,
-      ["u-admin", "u-hr", "u-employee", "u-custom"],
-    ),
-    announcement(
-      "an-g7",
-      GLOBEX,
-      "Welcome to Globex Services on Tandora",
-      "Leave and attendance now run on Tandora. Reach out to HR with questions.",
-      "NORMAL",
-      2 * DAY,
-    ),
-  ];
-
   return {
     leaves,
     regularizations,
     assetRequests,
     profileChanges,
-    documents,
-    announcements,
     today: seedToday(now),
   };
 }
@@ -463,7 +327,7 @@ function seedStore(now: number): DashboardStore {
 const stores = new WeakMap<SeedData, DashboardStore>();
 
 /**
- * The dashboard data, approval queues and announcements, seeded on first use beside the seed data so that the
+ * The dashboard data and approval queues, seeded on first use beside the seed data so that the
  * server's reset (which replaces that data) starts them afresh too. A live store: tests may change it.
  */
 export function dashboardStoreOf(ctx: FakeContext): DashboardStore {
@@ -803,21 +667,9 @@ function withEmployee(ctx: FakeContext) {
   };
 }
 
-function announcementJson(me: SignedIn) {
-  return (a: FakeAnnouncement) => ({
-    id: a.id,
-    title: a.title,
-    body: a.body,
-    priority: a.priority,
-    startsAt: a.startsAt,
-    createdAt: a.createdAt,
-    isRead: a.readBy.has(me.user.id),
-  });
-}
-
 // --- handlers ----------------------------------------------------------------------------------------------------
 
-/** The role dashboards, today's attendance, the latest announcements and the approval queues' lists. */
+/** The role dashboards, today's attendance and the approval queues' lists. */
 export function dashboardHandlers(ctx: FakeContext) {
   return [
     // Every company user is an employee of the company: the own dashboard is open to all of them.
@@ -853,14 +705,6 @@ export function dashboardHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.get(ctx.api("/announcements"), ({ request }) => {
-      const me = companyUser(ctx, request);
-      const list = dashboardStoreOf(ctx)
-        .announcements.filter((a) => a.tenantId === me.tenant.id)
-        .sort((a, b) => b.startsAt.localeCompare(a.startsAt));
-      return page(request, list, announcementJson(me));
-    }),
-
     http.get(ctx.api("/leaves/pending"), ({ request }) => {
       const me = companyUser(ctx, request);
       if (!allows(me, APPROVER_ROLES, ["APPROVE_TEAM_LEAVE"])) throw forbid();
@@ -888,20 +732,6 @@ export function dashboardHandlers(ctx: FakeContext) {
       if (!PEOPLE_ROLES.includes(me.gateRole)) throw forbid();
       const items = dashboardStoreOf(ctx).profileChanges.filter((r) => r.tenantId === me.tenant.id);
       return page(request, newestFirst(byStatus(request, items)), withEmployee(ctx));
-    }),
-
-    // Everyone lists their own documents; HR and company admins (or MANAGE_DOCUMENTS) the whole company's.
-    http.get(ctx.api("/documents"), ({ request }) => {
-      const me = companyUser(ctx, request);
-      const everyone = allows(me, PEOPLE_ROLES, ["MANAGE_DOCUMENTS"]);
-      const wanted = new URL(request.url).searchParams.get("verification");
-      const items = dashboardStoreOf(ctx).documents.filter(
-        (d) =>
-          d.tenantId === me.tenant.id &&
-          (everyone || d.employeeId === me.employee?.id) &&
-          (!wanted || d.verification === wanted),
-      );
-      return page(request, newestFirst(items), withEmployee(ctx));
     }),
   ];
 }

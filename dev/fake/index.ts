@@ -1,9 +1,11 @@
 import { type HttpHandler, http } from "msw";
 import { accountHandlers } from "./account";
+import { announcementHandlers } from "./announcements";
 import { authHandlers } from "./auth";
 import { companyProfileHandlers } from "./companyProfile";
 import { FakeContext, fail } from "./context";
 import { dashboardHandlers } from "./dashboard";
+import { documentHandlers } from "./documents";
 import { employeeHandlers } from "./employees";
 import { notificationHandlers } from "./notifications";
 import { releaseHandlers, releaseState } from "./release";
@@ -26,6 +28,8 @@ const FEATURES: readonly FeatureHandlers[] = [
   dashboardHandlers,
   companyProfileHandlers,
   employeeHandlers,
+  announcementHandlers,
+  documentHandlers,
 ];
 
 export interface FakeServer {

@@ -163,7 +163,7 @@ describe("the dashboard", () => {
     expect(screen.queryByRole("button", { name: "Try again" })).not.toBeInTheDocument();
   });
 
-  it("reads announcements without a read state as read, marks priorities, and opens them on the web", async () => {
+  it("reads announcements without a read state as read, marks priorities, and opens one's detail by its id", async () => {
     server.msw.use(
       http.get(api("/announcements"), () =>
         HttpResponse.json({
@@ -174,6 +174,10 @@ describe("the dashboard", () => {
           ],
         }),
       ),
+      http.get(api("/announcements/:id"), () =>
+        HttpResponse.json({ data: { id: "a/1", title: "No read state", body: "In full." } }),
+      ),
+      http.post(api("/announcements/:id/read"), () => HttpResponse.json({ data: {} })),
     );
     await open("employee@acme.demo");
     const plain = await screen.findByText("No read state");
@@ -182,16 +186,23 @@ describe("the dashboard", () => {
     expect(screen.getAllByRole("img", { name: "Unread" })).toHaveLength(1);
     expect(screen.getByText("just now")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: /^No read state/ }));
-    expect(browser.opened).toEqual([`${FAKE_BASE_URL}/announcements/a%2F1`]);
+    expect(await screen.findByText("In full.")).toBeInTheDocument();
+    expect(asked).toContain("/announcements/a%2F1");
+    expect(browser.opened).toEqual([]);
+    const newsLoads = () => asked.filter((p) => p === "/announcements").length;
+    const before = newsLoads();
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(newsLoads()).toBe(before + 1));
   });
 
-  it("opens the announcements page for an announcement whose id cannot be a path segment", async () => {
+  it("shows the detail's error for an announcement whose id cannot be a path segment, asking nothing", async () => {
     server.msw.use(
       http.get(api("/announcements"), () => HttpResponse.json({ data: [{ id: "..", title: "Odd id" }] })),
     );
     await open("employee@acme.demo");
     await userEvent.click(await screen.findByRole("button", { name: /^Odd id/ }));
-    await waitFor(() => expect(browser.opened).toEqual([`${FAKE_BASE_URL}/announcements`]));
+    expect(await screen.findByText("Couldn't load this")).toBeInTheDocument();
+    expect(asked.filter((p) => p.startsWith("/announcements/"))).toEqual([]);
   });
 
   it("says there is no news when the announcements fail", async () => {

@@ -4,7 +4,6 @@ import FactCheckOutlined from "@mui/icons-material/FactCheckOutlined";
 import PriorityHigh from "@mui/icons-material/PriorityHigh";
 import { Box, Button } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { openOnWeb } from "../../app/appLinks";
 import { lazyScreen } from "../../app/lazyScreen";
 import { rootNavigator } from "../../app/navigator";
 import { useApi, useSessionState } from "../../app/services";
@@ -12,7 +11,6 @@ import { ApiError } from "../../core/ApiError";
 import { BrandSurface } from "../../core/brand";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
-import { apiPath } from "../../core/paths";
 import { Role, type SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -30,6 +28,9 @@ import { employeeSections, hrSections, teamSections, YourDayCard } from "./dashb
 
 const ApprovalsScreen = lazyScreen(() =>
   import("../approvals/ApprovalsScreen").then((m) => m.ApprovalsScreen),
+);
+const AnnouncementDetailScreen = lazyScreen(() =>
+  import("../announcements/AnnouncementDetailScreen").then((m) => m.AnnouncementDetailScreen),
 );
 
 /** "Good morning" before noon, "Good afternoon" until 16:59, then "Good evening" (local time). */
@@ -265,16 +266,9 @@ export function DashboardScreen({ openTabById }: { openTabById: (id: string) => 
     if (mounted.current) void load();
   };
 
-  // The app has no announcement page yet: the web app shows it (and marks it read).
+  // With the id alone: the detail loads the announcement itself (and marks it read).
   const openAnnouncement = async (item: JsonMap) => {
-    let path: string;
-    try {
-      path = apiPath`/announcements/${textOf(item.id)}`;
-    } catch {
-      // An id such as ".." names no announcement page: the list stands in.
-      path = "/announcements";
-    }
-    await openOnWeb(path);
+    await rootNavigator.push(() => <AnnouncementDetailScreen id={textOf(item.id)} />);
     if (mounted.current) void load();
   };
 

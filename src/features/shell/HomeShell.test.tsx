@@ -138,7 +138,6 @@ describe("HomeShell", () => {
     it.each([
       ["leave", "Leave", "/leaves"],
       ["attendance", "Attendance", "/attendance"],
-      ["announcements", "News", "/announcements"],
     ])("the %s tab, not in the app yet, opens its page of the web app", async (id, title, path) => {
       const browser = new RecordingBrowser();
       setExternalBrowser(browser);
@@ -149,6 +148,15 @@ describe("HomeShell", () => {
       expect(tab.getByText(title)).toBeInTheDocument();
       await user.click(tab.getByRole("button", { name: "Open in the web app" }));
       expect(browser.opened).toEqual([`${FAKE_BASE_URL}${path}`]);
+    });
+
+    it("the News tab shows the company's announcements", async () => {
+      const user = userEvent.setup();
+      await renderShell();
+      await user.click(screen.getByTestId("nav-announcements"));
+      const tab = within(screen.getByTestId("tab-announcements"));
+      expect(await tab.findByText("Quarterly town hall on Friday")).toBeInTheDocument();
+      expect(tab.getByRole("heading", { name: "Announcements" })).toBeInTheDocument();
     });
 
     it.each([

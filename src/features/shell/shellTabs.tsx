@@ -31,6 +31,9 @@ const DashboardScreen = lazyScreen(() =>
   import("../dashboard/DashboardScreen").then((m) => m.DashboardScreen),
 );
 const AccountScreen = lazyScreen(() => import("./AccountScreen").then((m) => m.AccountScreen));
+const AnnouncementsScreen = lazyScreen(() =>
+  import("../announcements/announcements_screen").then((m) => m.AnnouncementsScreen),
+);
 
 /**
  * The bottom tabs of a user, in order. Leave and Attendance follow the company's "attendance" flag (there is no
@@ -77,7 +80,7 @@ export function tabsFor(user: SessionUser): ShellTab[] {
       title: "News",
       icon: ArticleOutlined,
       emphasised: false,
-      render: () => <WebOnlyTab title="News" icon={ArticleOutlined} path="/announcements" />,
+      render: () => <AnnouncementsScreen />,
     },
     {
       id: "profile",

@@ -1,0 +1,250 @@
+import Add from "@mui/icons-material/Add";
+import CampaignOutlined from "@mui/icons-material/CampaignOutlined";
+import DoneAll from "@mui/icons-material/DoneAll";
+import PushPin from "@mui/icons-material/PushPin";
+import { Box, Button, Chip, Tooltip } from "@mui/material";
+import { useMemo, useRef, useState } from "react";
+import { rootNavigator } from "../../app/navigator";
+import { useApi, useSessionState } from "../../app/services";
+import { ApiError } from "../../core/ApiError";
+import { Fmt } from "../../core/Fmt";
+import { asText, isRecord, textOf } from "../../core/json";
+import { AppColors, useNight } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
+import { EmptyView } from "../../widgets/EmptyView";
+import { PagedList, type PagedListState } from "../../widgets/PagedList";
+import { PageResult } from "../../widgets/PageResult";
+import { Panel } from "../../widgets/Panel";
+import { SectionHeader } from "../../widgets/SectionHeader";
+import { StatusPill } from "../../widgets/StatusPill";
+import { showSnack } from "../../widgets/showSnack";
+import { ChipRow, OrgSearchField } from "../organisation/org_common";
+import { AnnouncementComposeScreen } from "./AnnouncementComposeScreen";
+import { AnnouncementDetailScreen } from "./AnnouncementDetailScreen";
+import {
+  type AnnouncementItem,
+  audienceOf,
+  canPublishAnnouncements,
+  lifecyclePills,
+  PriorityPill,
+  priorityOf,
+} from "./announcement_widgets";
+import { type AnnouncementFilter, announcementsApi } from "./announcementsApi";
+
+const FILTERS: readonly { value: AnnouncementFilter; label: string }[] = [
+  { value: "all", label: "All" },
+  { value: "unread", label: "Unread" },
+  { value: "pinned", label: "Pinned" },
+];
+
+const COMPANY_NEWS = "Company news from HR and your admins will appear here.";
+const TRY_ANOTHER = "Try a different search.";
+
+/** The unread count a page answer carries, when it carries a number for it. */
+export function unreadCountOf(body: unknown): number | undefined {
+  if (!isRecord(body) || !isRecord(body.meta)) return undefined;
+  const count = body.meta.unreadCount;
+  return typeof count === "number" && Number.isFinite(count) ? Math.trunc(count) : undefined;
+}
+
+/** The empty list's title and message for the filter and the search in force. */
+export function emptyTexts(filter: AnnouncementFilter, search: string): { title: string; message: string } {
+  const searching = search !== "";
+  if (filter === "unread")
+    return { title: "No unread announcements", message: searching ? TRY_ANOTHER : COMPANY_NEWS };
+  if (filter === "pinned")
+    return { title: "No pinned announcements", message: searching ? TRY_ANOTHER : COMPANY_NEWS };
+  return searching
+    ? { title: "No matches", message: TRY_ANOTHER }
+    : { title: "No announcements yet", message: COMPANY_NEWS };
+}
+
+/**
+ * The company's news: search, filters, the unread count with "Mark all read", and publishing for those who may.
+ * It has no page frame of its own: the shell shows it as its News tab.
+ */
+export function AnnouncementsScreen() {
+  useNight();
+  const api = useApi();
+  const session = useSessionState();
+  const calls = useMemo(() => announcementsApi(api), [api]);
+  const mounted = useMounted();
+  const listRef = useRef<PagedListState<AnnouncementItem>>(null);
+  const [filter, setFilter] = useState<AnnouncementFilter>("all");
+  const [search, setSearch] = useState("");
+  // The fetch reads these, so a refresh right after a change already asks for the new values.
+  const query = useRef({ filter: "all" as AnnouncementFilter, search: "" });
+  const [unread, setUnread] = useState(0);
+  const user = session.user;
+  const publisher = user !== undefined && canPublishAnnouncements(user);
+
+  const refresh = () => void listRef.current?.refresh();
+
+  const fetchPage = async (page: number): Promise<PageResult<AnnouncementItem>> => {
+    const body = await calls.page(page, query.current.filter, query.current.search);
+    const count = unreadCountOf(body);
+    if (count !== undefined && mounted.current) setUnread(count);
+    return PageResult.parse(body, (json) => json, page);
+  };
+
+  const chooseFilter = (value: AnnouncementFilter) => {
+    if (value === query.current.filter) return;
+    query.current = { ...query.current, filter: value };
+    setFilter(value);
+    refresh();
+  };
+
+  const searchFor = (text: string) => {
+    if (text === query.current.search) return;
+    query.current = { ...query.current, search: text };
+    setSearch(text);
+    refresh();
+  };
+
+  const markAllRead = async () => {
+    try {
+      await calls.markAllRead();
+    } catch (failure) {
+      if (mounted.current) showSnack(ApiError.from(failure).message, { error: true });
+      return;
+    }
+    if (!mounted.current) return;
+    setUnread(0);
+    showSnack("All announcements marked as read.");
+    refresh();
+  };
+
+  const open = async (item: AnnouncementItem) => {
+    await rootNavigator.push(() => <AnnouncementDetailScreen id={textOf(item.id)} item={item} />);
+    if (mounted.current) refresh();
+  };
+
+  const compose = async () => {
+    const published = await rootNavigator.push<boolean>(() => <AnnouncementComposeScreen />);
+    if (published === true && mounted.current) refresh();
+  };
+
+  const header = (
+    <Box>
+      <SectionHeader
+        title="Announcements"
+        subtitle={unread > 0 ? `${unread} unread` : "You're all caught up"}
+        action={
+          unread > 0 ? (
+            <Button size="small" startIcon={<DoneAll />} onClick={() => void markAllRead()}>
+              Mark all read
+            </Button>
+          ) : undefined
+        }
+      />
+      <OrgSearchField hint="Search announcements" onChanged={searchFor} />
+      <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <ChipRow options={FILTERS} selected={filter} onSelected={chooseFilter} />
+        </Box>
+        {publisher ? (
+          <Chip
+            icon={<Add />}
+            label="New"
+            variant="outlined"
+            clickable
+            onClick={() => void compose()}
+            sx={{ flexShrink: 0, fontWeight: 600 }}
+          />
+        ) : null}
+      </Box>
+    </Box>
+  );
+
+  const texts = emptyTexts(filter, search);
+  return (
+    <PagedList<AnnouncementItem>
+      ref={listRef}
+      fetch={fetchPage}
+      header={header}
+      empty={<EmptyView icon={CampaignOutlined} title={texts.title} message={texts.message} />}
+      padding="8px 16px 96px"
+      spacing={10}
+      itemBuilder={(item) => <AnnouncementCard item={item} onTap={() => void open(item)} />}
+    />
+  );
+}
+
+AnnouncementsScreen.canPublish = canPublishAnnouncements;
+
+export default AnnouncementsScreen;
+
+/** "body" on one line: every run of white space becomes one blank. */
+export function excerptOf(body: unknown): string {
+  return (asText(body) ?? "").replace(/\s+/g, " ").trim();
+}
+
+/** When the card says the item was published: the date ahead for a scheduled one, else how long ago. */
+export function cardTime(item: AnnouncementItem, now: Date = new Date()): string {
+  const start = Fmt.parse(item.startsAt);
+  if (start && start.getTime() > now.getTime()) return Fmt.dateTime(start);
+  return Fmt.relative(item.startsAt ?? item.createdAt);
+}
+
+const clamp = (lines: number) =>
+  ({
+    display: "-webkit-box",
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: "vertical",
+    overflow: "hidden",
+    overflowWrap: "anywhere",
+  }) as const;
+
+/** One announcement of the list; unread ones carry a dot, and an unread important or urgent one is amber. */
+export function AnnouncementCard({ item, onTap }: { item: AnnouncementItem; onTap: () => void }) {
+  useNight();
+  const unread = item.isRead === false;
+  const title = asText(item.title) ?? "";
+  const excerpt = excerptOf(item.body);
+  const author = (asText(item.createdByName) ?? "").trim();
+  const audience = audienceOf(item);
+  const line = [author, cardTime(item)].filter((part) => part !== "").join(" · ");
+  return (
+    <Panel
+      accent={unread && priorityOf(item.priority) !== "NORMAL"}
+      onTap={onTap}
+      ariaLabel={unread ? `Unread. ${title}` : title}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+        {unread ? (
+          <Box
+            data-unread-dot=""
+            sx={{ width: 9, height: 9, borderRadius: "50%", bgcolor: AppColors.amber, flexShrink: 0 }}
+          />
+        ) : null}
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 14.5,
+            fontWeight: unread ? 800 : 600,
+            color: AppColors.ink,
+            ...clamp(2),
+          }}
+        >
+          {title}
+        </Box>
+        {item.pinned === true ? (
+          <Tooltip title="Pinned">
+            <PushPin aria-label="Pinned" sx={{ fontSize: 18, color: AppColors.primary, flexShrink: 0 }} />
+          </Tooltip>
+        ) : null}
+      </Box>
+      {excerpt !== "" ? (
+        <Box sx={{ mt: "4px", fontSize: 12.5, color: AppColors.muted, ...clamp(2) }}>{excerpt}</Box>
+      ) : null}
+      <Box sx={{ mt: "8px", display: "flex", flexWrap: "wrap", alignItems: "center", gap: "6px 8px" }}>
+        <PriorityPill priority={item.priority} />
+        {item.isPlatform === true ? <StatusPill label="Tandora" tone="info" /> : null}
+        {lifecyclePills(item)}
+        {audience !== undefined ? <StatusPill label={audience} tone="neutral" /> : null}
+        {line !== "" ? <Box sx={{ fontSize: 11.5, color: AppColors.muted }}>{line}</Box> : null}
+      </Box>
+    </Panel>
+  );
+}

@@ -1,0 +1,35 @@
+import axios, { type AxiosResponse } from "axios";
+import { DEMO_PASSWORD } from "../../dev/fake/seed";
+import { FAKE_BASE_URL } from "./fakeServer";
+
+/** Plain HTTP to the fake server (started with `useFakeServer()`), answering every status instead of throwing. */
+export const fakeHttp = axios.create({
+  baseURL: `${FAKE_BASE_URL}/api/v1`,
+  adapter: "http",
+  validateStatus: () => true,
+});
+
+export interface SignedInHttp {
+  get(path: string, params?: Record<string, unknown>): Promise<AxiosResponse>;
+  post(path: string, body?: unknown): Promise<AxiosResponse>;
+  patch(path: string, body?: unknown): Promise<AxiosResponse>;
+  delete(path: string, body?: unknown): Promise<AxiosResponse>;
+}
+
+/** Signs a demo account in (choosing `tenantId`, Acme by default, when it has several) and calls as it. */
+export async function signedInHttp(email: string, tenantId = "t-acme"): Promise<SignedInHttp> {
+  let res = await fakeHttp.post("/auth/login", { email, password: DEMO_PASSWORD });
+  if (res.data.selectionToken) {
+    res = await fakeHttp.post("/auth/select-organisation", {
+      selectionToken: res.data.selectionToken,
+      tenantId,
+    });
+  }
+  const headers = { Authorization: `Bearer ${String(res.data.accessToken)}` };
+  return {
+    get: (path, params = {}) => fakeHttp.get(path, { headers, params }),
+    post: (path, body) => fakeHttp.post(path, body, { headers }),
+    patch: (path, body) => fakeHttp.patch(path, body, { headers }),
+    delete: (path, body) => fakeHttp.delete(path, { headers, data: body }),
+  };
+}
