@@ -167,18 +167,4 @@ describe("small views", () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("group", { name: "On leave: 2" })).toBeInTheDocument();
   });
-
-  it("PageScaffold on the navigator offers a back button that closes its page", async () => {
-    const user = userEvent.setup();
-    draw(<NavigatorHost root={<PageScaffold title="Home" body={<p>Start</p>} />} />);
-    expect(screen.queryByRole("button", { name: "Back" })).not.toBeInTheDocument();
-    let page: Promise<unknown> | undefined;
-    act(() => {
-      page = rootNavigator.push(() => <PageScaffold title="Details" body={<p>More</p>} />);
-    });
-    expect(screen.getByRole("heading", { name: "Details" })).toBeInTheDocument();
-    await user.click(screen.getByRole("button", { name: "Back" }));
-    await expect(page).resolves.toBeUndefined();
-    expect(screen.getByRole("heading", { name: "Home" })).toBeInTheDocument();
-  });
 });

@@ -25,7 +25,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { useBackHandler, usePageClose } from "../../app/navigator";
+import { useBackHandler, useEntryBack } from "../../app/navigator";
 import { AppLogo, BrandSurface } from "../../core/brand";
 import { APP_FONT_FAMILY, AppColors, BRAND_PRIMARY, useNight, withAlpha } from "../../core/theme";
 import { useKeyboardOpen } from "./useKeyboardOpen";
@@ -334,14 +334,14 @@ function AuthBackground() {
 }
 
 function BrandHeader({ showBack, busy }: { showBack: boolean; busy: boolean }) {
-  const close = usePageClose();
+  const back = useEntryBack();
   return (
     <Box sx={{ display: "flex", alignItems: "center", flexShrink: 0 }}>
       {showBack ? (
         <>
           <Tooltip title="Back">
             <span>
-              <IconButton aria-label="Back" disabled={busy} onClick={() => close()} sx={{ color: "#FFFFFF" }}>
+              <IconButton aria-label="Back" disabled={busy} onClick={back} sx={{ color: "#FFFFFF" }}>
                 <ArrowBackIcon />
               </IconButton>
             </span>
