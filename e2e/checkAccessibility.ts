@@ -23,16 +23,31 @@ interface Finding {
   nodes: { target: unknown[]; html: string; failureSummary?: string }[];
 }
 
-/** Waits for the finite animations (page slides, fades, sheets) so colours are checked at full opacity. */
+/** Time with no finite animation running that counts as settled (a tooltip or ripple may start just after). */
+const QUIET_MS = 250;
+
+/**
+ * Waits until no finite animation (page slides, fades, sheets, tooltips) has run for a moment, so colours are
+ * checked at full opacity; endless ones such as spinners are ignored, and after `SETTLE_MS` it checks regardless.
+ */
 async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    `Promise.race([
-      Promise.all(document.getAnimations()
-        .filter((a) => a.effect && a.effect.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => {}))),
-      new Promise((resolve) => setTimeout(resolve, ${SETTLE_MS})),
-    ])`,
-  );
+  await page.evaluate(`(async () => {
+    const deadline = Date.now() + ${SETTLE_MS};
+    const running = () => document.getAnimations().filter((a) => {
+      const timing = a.effect && a.effect.getComputedTiming();
+      return a.playState === "running" && timing && timing.endTime !== Infinity;
+    });
+    const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+    while (Date.now() < deadline) {
+      const now = running();
+      if (now.length === 0) {
+        await pause(${QUIET_MS});
+        if (running().length === 0) return;
+        continue;
+      }
+      await Promise.race([Promise.all(now.map((a) => a.finished.catch(() => {}))), pause(deadline - Date.now())]);
+    }
+  })()`);
 }
 
 /**

@@ -34,7 +34,11 @@ export const journeys: Journey[] = [
       await openNotifications(page);
       await checkScreen("the notifications list");
 
-      await tile(page, "Leave approved", true).getByRole("button", { name: "Notification options" }).click();
+      // The options button stands beside the tile's own button, in the same card.
+      await tile(page, "Leave approved", true)
+        .locator("..")
+        .getByRole("button", { name: "Notification options" })
+        .click();
       await page.getByRole("menuitem", { name: "Mark as read" }).waitFor(WAIT);
       await checkScreen("a notification's options");
       await page.getByRole("menuitem", { name: "Mark as read" }).click();

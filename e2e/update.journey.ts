@@ -62,7 +62,7 @@ export const journeys: Journey[] = [
       await page.getByRole("heading", { name: "About & updates" }).waitFor(WAIT);
       await progress(page, "Paused at 40%").waitFor(WAIT);
       await checkScreen("the about screen");
-      await page.getByRole("button", { name: "Open update status" }).click();
+      await page.getByRole("button", { name: "Paused at 40%. Opens update status." }).click();
 
       await sheet(page, "Update download paused")
         .getByRole("button", { name: "Resume download" })

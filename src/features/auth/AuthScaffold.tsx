@@ -27,7 +27,14 @@ import {
 } from "react";
 import { useBackHandler, useEntryBack } from "../../app/navigator";
 import { AppLogo, BrandSurface } from "../../core/brand";
-import { APP_FONT_FAMILY, AppColors, BRAND_PRIMARY, useNight, withAlpha } from "../../core/theme";
+import {
+  APP_FONT_FAMILY,
+  AppColors,
+  BRAND_PRIMARY,
+  readableText,
+  useNight,
+  withAlpha,
+} from "../../core/theme";
 import { useKeyboardOpen } from "./useKeyboardOpen";
 
 const PALE_BLUE = "#C9D7FF";
@@ -612,7 +619,7 @@ export function AuthField({
         "& .MuiOutlinedInput-input.MuiInputBase-inputAdornedStart": { paddingLeft: 0 },
         "& .MuiInputLabel-root": { color: AppColors.muted },
         "& .MuiInputLabel-root.Mui-focused": { color: AppColors.primary },
-        "& .MuiFormHelperText-root.Mui-error": { color: AppColors.danger },
+        "& .MuiFormHelperText-root.Mui-error": { color: readableText(AppColors.danger) },
       }}
     />
   );
