@@ -232,6 +232,26 @@ describe("Navigator back handlers", () => {
     await expect(answer).resolves.toBeUndefined();
   });
 
+  it("lets a dialog's handler refuse Escape, which closes it once the handler lets go", async () => {
+    const user = userEvent.setup();
+    mount();
+    let busy = true;
+    let answer: Promise<unknown> | undefined;
+    act(() => {
+      answer = rootNavigator.openDialog(() => (
+        <DialogContent>
+          <Guarded label="Saving" take={() => busy} />
+        </DialogContent>
+      ));
+    });
+    await screen.findByText("Saving");
+    await user.keyboard("{Escape}");
+    expect(rootNavigator.canPop).toBe(true);
+    busy = false;
+    await user.keyboard("{Escape}");
+    await expect(answer).resolves.toBeUndefined();
+  });
+
   it("keeps the page and puts the history forward when the browser's back is taken", async () => {
     mount();
     act(() => {

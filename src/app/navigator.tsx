@@ -380,6 +380,7 @@ export function NavigatorHost({
       {layers.map((layer, i) => (
         <EntryLayer
           key={layer.entry.id}
+          navigator={navigator}
           entry={layer.entry}
           leaving={layer.leaving}
           top={i === lastOpen}
@@ -391,11 +392,13 @@ export function NavigatorHost({
 }
 
 function EntryLayer({
+  navigator,
   entry,
   leaving,
   top,
   covered,
 }: {
+  navigator: Navigator;
   entry: Entry;
   leaving: boolean;
   top: boolean;
@@ -406,7 +409,8 @@ function EntryLayer({
       <EntryCloseContext.Provider value={entry.close}>{entry.render(entry.close)}</EntryCloseContext.Provider>
     </EntryIdContext.Provider>
   );
-  const dismiss = () => entry.close(undefined);
+  // Escape and a tap outside are back gestures: the entry's back handlers may refuse them.
+  const dismiss = () => navigator.backFrom(entry.id);
 
   if (entry.kind === "dialog") {
     return (
