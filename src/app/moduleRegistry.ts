@@ -4,8 +4,8 @@ import DevicesOutlined from "@mui/icons-material/DevicesOutlined";
 import FactCheckOutlined from "@mui/icons-material/FactCheckOutlined";
 import FolderOpenOutlined from "@mui/icons-material/FolderOpenOutlined";
 import GroupsOutlined from "@mui/icons-material/GroupsOutlined";
-import MailOutline from "@mui/icons-material/MailOutline";
-import PersonOutline from "@mui/icons-material/PersonOutline";
+import MailOutlined from "@mui/icons-material/MailOutlined";
+import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import { createElement } from "react";
 import { type AppModule, everyCompanyUser, visibleModules } from "../core/appModule";
@@ -62,7 +62,7 @@ function ownModules(): AppModule[] {
       id: "my-profile",
       title: "My profile",
       group: "People",
-      icon: PersonOutline,
+      icon: PersonOutlined,
       visible: (user) => user.employeeId !== undefined,
     },
     {
@@ -72,7 +72,7 @@ function ownModules(): AppModule[] {
       icon: FolderOpenOutlined,
       visible: everyCompanyUser(),
     },
-    { id: "memos", title: "Memos", group: "People", icon: MailOutline, visible: everyCompanyUser() },
+    { id: "memos", title: "Memos", group: "People", icon: MailOutlined, visible: everyCompanyUser() },
     { id: "assets", title: "Assets", group: "People", icon: DevicesOutlined, visible: everyCompanyUser() },
     { id: "onboarding", title: "Onboarding", group: "People", icon: Checklist, visible: everyCompanyUser() },
     {
