@@ -7,6 +7,7 @@ import { FakeContext, fail } from "./context";
 import { dashboardHandlers } from "./dashboard";
 import { documentHandlers } from "./documents";
 import { employeeHandlers } from "./employees";
+import { memoHandlers } from "./memos";
 import { notificationHandlers } from "./notifications";
 import { releaseHandlers, releaseState } from "./release";
 import { signupHandlers } from "./signup";
@@ -30,6 +31,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   employeeHandlers,
   announcementHandlers,
   documentHandlers,
+  memoHandlers,
 ];
 
 export interface FakeServer {

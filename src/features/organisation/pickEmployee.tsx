@@ -9,6 +9,7 @@ import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
+import type { IconLike } from "../../widgets/IconBox";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { LoadingView } from "../../widgets/LoadingView";
 import { Panel } from "../../widgets/Panel";
@@ -23,6 +24,14 @@ export interface PickEmployeeOptions {
   query?: Query;
   /** Employee ids (compared as text) that are not offered. */
   exclude?: readonly string[];
+  /** How many of the first matches are listed; 50 unless given. */
+  perPage?: number;
+  /** The name shown and answered; `employeeDisplayName` unless given. */
+  nameOf?: (record: OrgRecord) => string;
+  /** The search field's hint. */
+  hint?: string;
+  /** What an empty answer shows. */
+  empty?: { title: string; message?: string; icon?: IconLike };
 }
 
 /** The picker reads only the first page: typing narrows the list. */
@@ -36,9 +45,22 @@ export function pickEmployee(opts: PickEmployeeOptions = {}): Promise<OrgRecord 
   const title = opts.title ?? "Choose employee";
   const query = opts.query ?? { status: "ACTIVE" };
   const exclude = opts.exclude ?? [];
+  const looks: PickerLooks = {
+    perPage: opts.perPage ?? PICKER_PAGE_SIZE,
+    nameOf: opts.nameOf ?? employeeDisplayName,
+    hint: opts.hint ?? "Search name or code",
+    empty: opts.empty ?? { title: "No matching employees" },
+  };
   return rootNavigator.openSheet<OrgRecord>((close) => (
-    <EmployeePicker title={title} query={query} exclude={exclude} onPick={close} />
+    <EmployeePicker title={title} query={query} exclude={exclude} looks={looks} onPick={close} />
   ));
+}
+
+interface PickerLooks {
+  perPage: number;
+  nameOf: (record: OrgRecord) => string;
+  hint: string;
+  empty: { title: string; message?: string; icon?: IconLike };
 }
 
 /** One page of employees for `search`, without the excluded ids, in the server's order. */
@@ -47,9 +69,10 @@ export async function loadPickerEmployees(
   query: Query,
   search: string,
   exclude: ReadonlySet<string>,
+  perPage = PICKER_PAGE_SIZE,
 ): Promise<OrgRecord[]> {
   const body = await api.get("/employees", {
-    query: { ...query, page: 1, perPage: PICKER_PAGE_SIZE, search, sort: "displayName", order: "asc" },
+    query: { ...query, page: 1, perPage, search, sort: "displayName", order: "asc" },
   });
   return dataList(body).filter((record) => !exclude.has(textOf(record.id)));
 }
@@ -72,6 +95,7 @@ function EmployeePicker(props: {
   title: string;
   query: Query;
   exclude: readonly string[];
+  looks: PickerLooks;
   onPick: (record: OrgRecord) => void;
 }) {
   useNight();
@@ -80,13 +104,13 @@ function EmployeePicker(props: {
   const [load, setLoad] = useState<Load>({ state: "loading" });
   const search = useRef("");
   const newest = useRef(0);
-  const { query } = props;
+  const { query, looks } = props;
   const [exclude] = useState(() => new Set(props.exclude.map(String)));
 
   const start = useCallback(() => {
     const ticket = ++newest.current;
     setLoad({ state: "loading" });
-    loadPickerEmployees(api, query, search.current, exclude).then(
+    loadPickerEmployees(api, query, search.current, exclude, looks.perPage).then(
       (records) => {
         if (mounted.current && ticket === newest.current) setLoad({ state: "done", records });
       },
@@ -94,7 +118,7 @@ function EmployeePicker(props: {
         if (mounted.current && ticket === newest.current) setLoad({ state: "failed", error });
       },
     );
-  }, [api, query, exclude, mounted]);
+  }, [api, query, exclude, looks, mounted]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the sheet opens
   useEffect(() => start(), []);
@@ -112,7 +136,7 @@ function EmployeePicker(props: {
       <SheetTitle>{props.title}</SheetTitle>
       <Box sx={{ px: "16px", pb: "8px" }}>
         <OrgSearchField
-          hint="Search name or code"
+          hint={looks.hint}
           onChanged={(text) => {
             search.current = text;
             start();
@@ -120,7 +144,7 @@ function EmployeePicker(props: {
         />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: "16px", pb: "16px" }}>
-        <PickerBody load={load} onRetry={start} onPick={props.onPick} />
+        <PickerBody load={load} looks={looks} onRetry={start} onPick={props.onPick} />
       </Box>
     </Box>
   );
@@ -128,17 +152,21 @@ function EmployeePicker(props: {
 
 function PickerBody({
   load,
+  looks,
   onRetry,
   onPick,
 }: {
   load: Load;
+  looks: PickerLooks;
   onRetry: () => void;
   onPick: (record: OrgRecord) => void;
 }) {
   if (load.state === "failed") return <ErrorView error={load.error} onRetry={onRetry} />;
   if (load.state === "loading") return <LoadingView text="Loading…" />;
-  if (load.records.length === 0)
-    return <EmptyView title="No matching employees" icon={PersonSearchOutlined} />;
+  if (load.records.length === 0) {
+    const { title, message, icon } = looks.empty;
+    return <EmptyView title={title} message={message} icon={icon ?? PersonSearchOutlined} />;
+  }
   const seen = new Set<string>();
   return (
     <Box
@@ -152,7 +180,7 @@ function PickerBody({
         seen.add(key);
         return (
           <li key={key}>
-            <EmployeeRow record={record} onPick={onPick} />
+            <EmployeeRow record={record} nameOf={looks.nameOf} onPick={onPick} />
           </li>
         );
       })}
@@ -160,8 +188,16 @@ function PickerBody({
   );
 }
 
-function EmployeeRow({ record, onPick }: { record: OrgRecord; onPick: (record: OrgRecord) => void }) {
-  const name = employeeDisplayName(record);
+function EmployeeRow({
+  record,
+  nameOf,
+  onPick,
+}: {
+  record: OrgRecord;
+  nameOf: (record: OrgRecord) => string;
+  onPick: (record: OrgRecord) => void;
+}) {
+  const name = nameOf(record);
   const caption = employeeCaption(record);
   return (
     <Panel onTap={() => onPick({ ...record, name })}>

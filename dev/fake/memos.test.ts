@@ -1,0 +1,113 @@
+import { describe, expect, it } from "vitest";
+import { signedInHttp } from "../../src/test/fakeHttp";
+import { useFakeServer } from "../../src/test/fakeServer";
+
+describe("the fake server's memos", () => {
+  useFakeServer();
+
+  const ids = (res: { data: { data: { id: string }[] } }) => res.data.data.map((m) => m.id).sort();
+
+  it.each([
+    ["employee@acme.demo", ["m-101", "m-102", "m-103", "m-107"]],
+    ["lead@acme.demo", ["m-101", "m-102", "m-103", "m-106", "m-107"]],
+    ["manager@acme.demo", ["m-101", "m-102", "m-103", "m-104", "m-105", "m-106", "m-107", "m-109"]],
+    ["custom@acme.demo", ["m-104"]],
+  ])("lists for %s what they may see", async (email, expected) => {
+    const caller = await signedInHttp(email);
+    expect(ids(await caller.get("/memos", { perPage: 50 }))).toEqual(expected);
+  });
+
+  it("lets HR and admins see every memo, filter by status and search", async () => {
+    const hr = await signedInHttp("hr@acme.demo");
+    expect((await hr.get("/memos")).data.meta.total).toBe(9);
+    expect(ids(await hr.get("/memos", { status: "DRAFT" }))).toEqual(["m-105"]);
+    expect(ids(await hr.get("/memos", { q: "priya" }))).toEqual(["m-101", "m-102", "m-103", "m-107"]);
+    expect(ids(await hr.get("/memos", { q: "0106" }))).toEqual(["m-106"]);
+  });
+
+  it("serves the catalogue only to those who issue memos", async () => {
+    const employee = await signedInHttp("employee@acme.demo");
+    expect((await employee.get("/memos/catalog")).status).toBe(403);
+    const lead = await signedInHttp("lead@acme.demo");
+    const data = (await lead.get("/memos/catalog")).data.data;
+    expect(data.categories.find((c: { code: string }) => c.code === "POLICY_BREACH").archivedAt).toBeTruthy();
+    expect(data.severities.map((s: { code: string }) => s.code)).toContain("WARNING_1");
+  });
+
+  const draft = {
+    employeeId: "e-employee",
+    category: "CONDUCT",
+    severity: "WARNING_1",
+    subject: "Desk left unlocked",
+    body: "Your laptop was left unlocked overnight.",
+    validityMonths: 3,
+    requiresAck: true,
+    issueNow: false,
+  };
+
+  it.each([
+    ["employee@acme.demo", draft, 403, "insufficient_permissions"],
+    ["lead@acme.demo", { ...draft, employeeId: "e-custom" }, 403, "cannot_issue_to_employee"],
+    ["lead@acme.demo", { ...draft, category: "POLICY_BREACH" }, 422, "unknown_category"],
+    ["lead@acme.demo", { ...draft, severity: "VERBAL" }, 422, "unknown_severity"],
+    ["lead@acme.demo", { ...draft, validityMonths: 121 }, 422, "validation_error"],
+    ["lead@acme.demo", { ...draft, validityMonths: "6" }, 422, "validation_error"],
+    ["lead@acme.demo", draft, 201, undefined],
+    [
+      "lead@acme.demo",
+      { ...draft, category: "SPOT_AWARD", severity: undefined, validityMonths: undefined },
+      201,
+      undefined,
+    ],
+  ])("answers %s writing a memo with %#: %i", async (email, body, status, code) => {
+    const caller = await signedInHttp(email);
+    const res = await caller.post("/memos", body);
+    expect(res.status).toBe(status);
+    expect(res.data.error).toBe(code);
+  });
+
+  it("runs a memo from draft to closed, each step only for its side", async () => {
+    const lead = await signedInHttp("lead@acme.demo");
+    const made = (await lead.post("/memos", draft)).data.data;
+    expect(made).toMatchObject({ status: "DRAFT", memoNumber: null });
+    const employee = await signedInHttp("employee@acme.demo");
+    expect((await employee.get(`/memos/${made.id}`)).status).toBe(404);
+
+    const issued = (await lead.post(`/memos/${made.id}/issue`, {})).data.data;
+    expect(issued.status).toBe("ISSUED");
+    expect(issued.memoNumber).toMatch(/^MEMO-2025-/);
+    expect((await lead.delete(`/memos/${made.id}`)).data.error).toBe("only_drafts_deletable");
+    expect((await lead.post(`/memos/${made.id}/acknowledge`, {})).data.error).toBe("not_recipient");
+    expect((await employee.post(`/memos/${made.id}/close`, {})).status).toBe(403);
+
+    expect((await employee.post(`/memos/${made.id}/acknowledge`, { note: "Noted." })).data.data.status).toBe(
+      "ACKNOWLEDGED",
+    );
+    expect((await employee.post(`/memos/${made.id}/acknowledge`, {})).data.error).toBe(
+      "already_acknowledged",
+    );
+    const answered = (await employee.post(`/memos/${made.id}/respond`, { response: "Sorry." })).data.data;
+    expect(answered).toMatchObject({ status: "RESPONDED", employeeResponse: "Sorry." });
+    await lead.post(`/memos/${made.id}/action`, { actionTaken: "Reminded of the policy." });
+    const closed = (await lead.post(`/memos/${made.id}/close`, {})).data.data;
+    expect(closed).toMatchObject({ status: "CLOSED", outcome: null, actionTaken: "Reminded of the policy." });
+    expect(closed.actions.map((a: { type: string }) => a.type)).toEqual([
+      "CREATED",
+      "ISSUED",
+      "ACKNOWLEDGED",
+      "RESPONDED",
+      "ACTION_RECORDED",
+      "CLOSED",
+    ]);
+    expect((await employee.post(`/memos/${made.id}/respond`, { response: "More." })).data.error).toBe(
+      "memo_closed",
+    );
+    expect((await lead.post(`/memos/${made.id}/close`, {})).data.error).toBe("already_closed");
+  });
+
+  it("lets a recipient who is HR answer but not manage the memo", async () => {
+    const hr = await signedInHttp("hr@acme.demo");
+    expect((await hr.post("/memos/m-108/action", { actionTaken: "x" })).status).toBe(403);
+    expect((await hr.post("/memos/m-108/acknowledge", {})).status).toBe(200);
+  });
+});

@@ -1,0 +1,212 @@
+import EditNoteOutlined from "@mui/icons-material/EditNoteOutlined";
+import MailOutlined from "@mui/icons-material/MailOutlined";
+import { Box, Fab } from "@mui/material";
+import { useMemo, useRef, useState } from "react";
+import { rootNavigator } from "../../app/navigator";
+import { useApi, useSessionState } from "../../app/services";
+import { Fmt } from "../../core/Fmt";
+import { textOf } from "../../core/json";
+import { AppColors, useNight } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
+import { EmptyView } from "../../widgets/EmptyView";
+import { PagedList, type PagedListState } from "../../widgets/PagedList";
+import { PageResult } from "../../widgets/PageResult";
+import { PageScaffold } from "../../widgets/PageScaffold";
+import { Panel } from "../../widgets/Panel";
+import { ChipRow, OrgSearchField } from "../organisation/org_common";
+import { MemoComposeScreen } from "./memo_compose_screen";
+import { MemoDetailScreen } from "./memo_detail_screen";
+import {
+  canIssueMemos,
+  type MemoRecord,
+  MemoSeverityPill,
+  MemoStatusPill,
+  memoCategoryText,
+  memoEmployeeName,
+  memoText,
+} from "./memo_widgets";
+import { memosApi } from "./memosApi";
+
+const CHIPS: readonly { value: string | undefined; label: string }[] = [
+  { value: undefined, label: "All" },
+  { value: "ISSUED", label: "Awaiting acknowledgement" },
+  { value: "ACKNOWLEDGED", label: "Acknowledged" },
+  { value: "RESPONDED", label: "Responded" },
+  { value: "CLOSED", label: "Closed" },
+];
+const DRAFTS_CHIP = { value: "DRAFT", label: "Drafts" };
+
+/** The memos the user may see: those the user's side issued and those addressed to the user. */
+export function MemosScreen() {
+  useNight();
+  const api = useApi();
+  const session = useSessionState();
+  const calls = useMemo(() => memosApi(api), [api]);
+  const mounted = useMounted();
+  const listRef = useRef<PagedListState<MemoRecord>>(null);
+  const [status, setStatus] = useState<string | undefined>();
+  const [search, setSearch] = useState("");
+  // The fetch reads these, so a refresh right after a change already asks for the new values.
+  const query = useRef<{ status?: string; search: string }>({ search: "" });
+  const user = session.user;
+  const issuer = canIssueMemos(user);
+
+  const refresh = () => void listRef.current?.refresh();
+
+  const fetchPage = async (page: number) =>
+    PageResult.parse(await calls.page(page, query.current.status, query.current.search), (m) => m, page);
+
+  const chooseStatus = (value: string | undefined) => {
+    if (value === query.current.status) return;
+    query.current = { ...query.current, status: value };
+    setStatus(value);
+    refresh();
+  };
+
+  const searchFor = (text: string) => {
+    if (text === query.current.search) return;
+    query.current = { ...query.current, search: text };
+    setSearch(text);
+    refresh();
+  };
+
+  const openMemo = async (id: string) => {
+    await rootNavigator.push(() => <MemoDetailScreen memoId={id} />);
+    if (mounted.current) refresh();
+  };
+
+  const compose = async () => {
+    const id = await rootNavigator.push<string>(() => <MemoComposeScreen />);
+    if (id === undefined || !mounted.current) return;
+    refresh();
+    await openMemo(id);
+  };
+
+  const filtered = search !== "" || status !== undefined;
+  const header = (
+    <Box>
+      <OrgSearchField
+        hint={issuer ? "Search subject, memo no. or employee" : "Search memos"}
+        onChanged={searchFor}
+      />
+      <ChipRow
+        options={issuer ? [...CHIPS, DRAFTS_CHIP] : CHIPS}
+        selected={status}
+        onSelected={chooseStatus}
+      />
+    </Box>
+  );
+
+  return (
+    <PageScaffold
+      title="Memos"
+      floatingButton={
+        issuer ? (
+          <Fab variant="extended" color="primary" onClick={() => void compose()}>
+            <EditNoteOutlined sx={{ mr: "8px" }} />
+            New memo
+          </Fab>
+        ) : undefined
+      }
+      body={
+        <PagedList<MemoRecord>
+          ref={listRef}
+          fetch={fetchPage}
+          header={header}
+          padding="8px 16px 96px"
+          spacing={10}
+          empty={
+            <EmptyView
+              icon={MailOutlined}
+              title={filtered ? "No memos match" : "No memos"}
+              message={
+                issuer
+                  ? "Memos you issue, and memos addressed to you, appear here."
+                  : "Memos addressed to you appear here."
+              }
+            />
+          }
+          itemBuilder={(memo) => (
+            <MemoCard
+              memo={memo}
+              issuedByMySide={textOf(memo.employeeId) !== (user?.employeeId ?? "")}
+              onTap={() => void openMemo(textOf(memo.id))}
+            />
+          )}
+        />
+      }
+    />
+  );
+}
+
+export default MemosScreen;
+
+/** The memo's date on the card: when it was issued, else when it was made. */
+export function memoCardDate(memo: MemoRecord): string {
+  return Fmt.date(memo.issuedDate ?? memo.issuedAt ?? memo.createdAt);
+}
+
+function MemoCard({
+  memo,
+  issuedByMySide,
+  onTap,
+}: {
+  memo: MemoRecord;
+  issuedByMySide: boolean;
+  onTap: () => void;
+}) {
+  const awaitsMe = !issuedByMySide && memo.status === "ISSUED" && memoText(memo.acknowledgedAt) === "";
+  const number = memoText(memo.memoNumber) || "Draft";
+  const category = memoCategoryText(memo);
+  // A person without a name leaves the whole part out, not a bare "To".
+  const named = (word: string, person: unknown) => {
+    const name = memoEmployeeName(person);
+    return name === "" ? "" : `${word} ${name}`;
+  };
+  const person = issuedByMySide ? named("To", memo.employee) : named("From", memo.issuedBy);
+  const line = [person, memoCardDate(memo)].filter((part) => part !== "").join(" · ");
+  return (
+    <Panel accent={awaitsMe} onTap={onTap}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 11.5,
+            color: AppColors.muted,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {category === "" ? number : `${number} · ${category}`}
+        </Box>
+        <MemoStatusPill status={memo.status} />
+      </Box>
+      <Box
+        sx={{
+          mt: "6px",
+          fontSize: 14.5,
+          fontWeight: 700,
+          color: AppColors.ink,
+          display: "-webkit-box",
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+          overflowWrap: "anywhere",
+        }}
+      >
+        {memoText(memo.subject)}
+      </Box>
+      <Box sx={{ mt: "8px", display: "flex", flexWrap: "wrap", alignItems: "center", gap: "6px 8px" }}>
+        <MemoSeverityPill memo={memo} />
+        <Box sx={{ fontSize: 11.5, color: AppColors.muted }}>{line}</Box>
+      </Box>
+      {awaitsMe ? (
+        <Box sx={{ mt: "8px", fontSize: 12.5, fontWeight: 600, color: AppColors.primary }}>
+          Please read and acknowledge this memo.
+        </Box>
+      ) : null}
+    </Panel>
+  );
+}
