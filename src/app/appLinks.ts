@@ -1,7 +1,9 @@
 import type { ReactNode } from "react";
 import { AppConfig } from "../core/config";
 import type { SessionUser } from "../core/SessionUser";
+import { announcementDetailPage, announcementsTabPage } from "../features/announcements/announcementPages";
 import { companyPathPage } from "../features/company/companyPathPage";
+import { memoDetailPage, memosPage } from "../features/memos/memoPages";
 import { talentLinkPage } from "../features/talent/talentLinkPage";
 import { getExternalBrowser } from "../platform/externalBrowser";
 import { showSnack } from "../widgets/showSnack";
@@ -33,12 +35,12 @@ const kindScreens: Readonly<Record<string, KindScreen>> = {
   // The id is not used: approvers get the correction queue, everyone else their attendance ("Attendance" tab page).
   regularization: (_id, user) =>
     user?.isApprover ? { name: "RegularizationApprovalsScreen" } : { name: "AttendanceScreen" },
-  memo: () => ({ name: "MemoDetailScreen" }),
+  memo: (id) => ({ name: "MemoDetailScreen", page: () => memoDetailPage(id) }),
   document: () => ({ name: "DocumentDetailScreen" }),
   asset: () => ({ name: "AssetsScreen" }),
   assetRequest: () => ({ name: "AssetRequestDetailScreen" }),
   // Without a list item: the detail screen loads the announcement by id.
-  announcement: () => ({ name: "AnnouncementDetailScreen" }),
+  announcement: (id) => ({ name: "AnnouncementDetailScreen", page: () => announcementDetailPage(id) }),
   onboarding: () => ({ name: "OnboardingScreen" }),
   employee: () => ({ name: "EmployeeDetailScreen" }),
   meeting: () => ({ name: "MeetingDetailScreen" }),
@@ -54,12 +56,12 @@ type PathScreen = (user: SessionUser | undefined) => LinkScreen | undefined;
 const pathScreens: readonly (readonly [prefixes: readonly string[], screen: PathScreen])[] = [
   [["/leaves"], () => ({ name: "LeaveScreen" })], // "Leave" tab page
   [["/attendance"], () => ({ name: "AttendanceScreen" })], // "Attendance" tab page
-  [["/announcements"], () => ({ name: "AnnouncementsScreen" })], // "Announcements" tab page
+  [["/announcements"], () => ({ name: "AnnouncementsScreen", page: announcementsTabPage })],
   // The own profile exists only for a user with an employee record.
   [["/profile"], (user) => (user?.employeeId !== undefined ? { name: "MyProfileScreen" } : undefined)],
   [["/documents"], () => ({ name: "DocumentsScreen" })], // review-queue mode off
   [["/onboarding"], () => ({ name: "OnboardingScreen" })],
-  [["/memos"], () => ({ name: "MemosScreen" })],
+  [["/memos"], () => ({ name: "MemosScreen", page: memosPage })],
   [["/assets"], () => ({ name: "AssetsScreen" })],
   [["/payroll"], (user) => (user?.flagOn("payroll") ? { name: "PayslipsScreen" } : undefined)],
   [["/meetings", "/one-on-ones"], () => ({ name: "MeetingsScreen" })],

@@ -153,6 +153,7 @@ describe("the module list", () => {
     const ids = modulesFor(user({ role: "COMPANY_ADMIN" })).map((m) => m.id);
     expect(ids).toEqual([
       "approvals",
+      "memos",
       ...["reports", "organisation", "time", "talent", "engagement", "people", "company", "platform"].map(
         (a) => `${a}-built`,
       ),

@@ -13,6 +13,7 @@ import type { SessionUser } from "../core/SessionUser";
 import { hasApprovalQueue } from "../features/approvals/approvalQueues";
 import { companyModules } from "../features/company/companyModules";
 import { engagementModules } from "../features/engagement/engagementModules";
+import { memosPage } from "../features/memos/memoPages";
 import { organisationModules } from "../features/organisation/organisationModules";
 import { peopleAdminModules } from "../features/people_admin/peopleAdminModules";
 import { platformModules } from "../features/platform/platformModules";
@@ -72,7 +73,14 @@ function ownModules(): AppModule[] {
       icon: FolderOpenOutlined,
       visible: everyCompanyUser(),
     },
-    { id: "memos", title: "Memos", group: "People", icon: MailOutlined, visible: everyCompanyUser() },
+    {
+      id: "memos",
+      title: "Memos",
+      group: "People",
+      icon: MailOutlined,
+      visible: everyCompanyUser(),
+      builder: memosPage,
+    },
     { id: "assets", title: "Assets", group: "People", icon: DevicesOutlined, visible: everyCompanyUser() },
     { id: "onboarding", title: "Onboarding", group: "People", icon: Checklist, visible: everyCompanyUser() },
     {

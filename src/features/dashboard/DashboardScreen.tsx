@@ -21,6 +21,7 @@ import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { showSnack } from "../../widgets/showSnack";
+import { announcementDetailPage } from "../announcements/announcementPages";
 import { hasApprovalQueue } from "../approvals/approvalQueues";
 import { UpdateAvailableBanner } from "../update/UpdateBanner";
 import { dashboardApi, dashboardKindFor, type JsonMap, pendingApprovals, wantsToday } from "./dashboardApi";
@@ -28,9 +29,6 @@ import { employeeSections, hrSections, teamSections, YourDayCard } from "./dashb
 
 const ApprovalsScreen = lazyScreen(() =>
   import("../approvals/ApprovalsScreen").then((m) => m.ApprovalsScreen),
-);
-const AnnouncementDetailScreen = lazyScreen(() =>
-  import("../announcements/AnnouncementDetailScreen").then((m) => m.AnnouncementDetailScreen),
 );
 
 /** "Good morning" before noon, "Good afternoon" until 16:59, then "Good evening" (local time). */
@@ -268,7 +266,7 @@ export function DashboardScreen({ openTabById }: { openTabById: (id: string) => 
 
   // With the id alone: the detail loads the announcement itself (and marks it read).
   const openAnnouncement = async (item: JsonMap) => {
-    await rootNavigator.push(() => <AnnouncementDetailScreen id={textOf(item.id)} />);
+    await rootNavigator.push(() => announcementDetailPage(textOf(item.id)));
     if (mounted.current) void load();
   };
 

@@ -195,11 +195,6 @@ describe("NotificationsScreen", () => {
 
   it.each([
     ["a leave: the leave hub is not in the app", "Leave approved", "https://tandora.test/leaves"],
-    [
-      "a memo link: its screen is not in the app",
-      "Memo: Updated travel policy",
-      "https://tandora.test/open/memo/m-101",
-    ],
     ["a wellness type: a web target", "Join the March step challenge", "https://tandora.test/wellness"],
     ["a profile link", "Bank details updated", "https://tandora.test/profile?tab=bank"],
   ])("opening %s opens the web app and marks it read", async (_case, title, address) => {
@@ -207,6 +202,16 @@ describe("NotificationsScreen", () => {
     await user.click(await tile(title));
     await waitFor(() => expect(browser.opened).toEqual([address]));
     await waitFor(() => expect(employeeNotes().find((n) => n.title === title)?.isRead).toBe(true));
+  });
+
+  it("opening a memo link opens the memo in the app and marks it read", async () => {
+    const { user } = await openScreen();
+    await user.click(await tile("Memo: Updated travel policy"));
+    expect(await screen.findByRole("heading", { name: "Updated travel policy" })).toBeInTheDocument();
+    expect(browser.opened).toEqual([]);
+    await waitFor(() =>
+      expect(employeeNotes().find((n) => n.title === "Memo: Updated travel policy")?.isRead).toBe(true),
+    );
   });
 
   it.each<[string, () => void, string, number]>([

@@ -14,6 +14,8 @@ import type { ReactNode } from "react";
 import { isRecord, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import type { SessionUser } from "../../core/SessionUser";
+import { announcementsTabPage } from "../announcements/announcementPages";
+import { memosPage } from "../memos/memoPages";
 
 /** Opens an app link with `openAppLink`, which picks the screen or the web page. */
 export interface LinkTarget {
@@ -57,15 +59,18 @@ const MY_PROFILE: TargetScreen = { name: "MyProfileScreen", web: "/profile" };
 // Not in review-queue mode.
 const DOCUMENTS: TargetScreen = { name: "DocumentsScreen", web: "/documents" };
 const ONBOARDING: TargetScreen = { name: "OnboardingScreen", web: "/onboarding" };
-const MEMOS: TargetScreen = { name: "MemosScreen", web: "/memos" };
+const MEMOS: TargetScreen = { name: "MemosScreen", web: "/memos", page: memosPage };
 const ASSETS: TargetScreen = { name: "AssetsScreen", web: "/assets" };
 const PAYSLIPS: TargetScreen = { name: "PayslipsScreen", web: "/payroll" };
 // "Leave" tab page.
 const LEAVE: TargetScreen = { name: "LeaveScreen", web: "/leaves" };
 // "Attendance" tab page.
 const ATTENDANCE: TargetScreen = { name: "AttendanceScreen", web: "/attendance" };
-// "Announcements" tab page.
-const ANNOUNCEMENTS: TargetScreen = { name: "AnnouncementsScreen", web: "/announcements" };
+const ANNOUNCEMENTS: TargetScreen = {
+  name: "AnnouncementsScreen",
+  web: "/announcements",
+  page: announcementsTabPage,
+};
 const PERFORMANCE: TargetScreen = { name: "PerformanceScreen", web: "/performance" };
 
 function probationEvaluation(id: string): TargetScreen {

@@ -7,6 +7,7 @@ import PersonOutlineRounded from "@mui/icons-material/PersonOutlineRounded";
 import type { ReactNode } from "react";
 import { lazyScreen } from "../../app/lazyScreen";
 import type { SessionUser } from "../../core/SessionUser";
+import { AnnouncementsPage } from "../announcements/announcementPages";
 import { startTabId } from "./startTab";
 import { WebOnlyTab } from "./WebOnlyTab";
 
@@ -31,9 +32,6 @@ const DashboardScreen = lazyScreen(() =>
   import("../dashboard/DashboardScreen").then((m) => m.DashboardScreen),
 );
 const AccountScreen = lazyScreen(() => import("./AccountScreen").then((m) => m.AccountScreen));
-const AnnouncementsScreen = lazyScreen(() =>
-  import("../announcements/announcements_screen").then((m) => m.AnnouncementsScreen),
-);
 
 /**
  * The bottom tabs of a user, in order. Leave and Attendance follow the company's "attendance" flag (there is no
@@ -80,7 +78,7 @@ export function tabsFor(user: SessionUser): ShellTab[] {
       title: "News",
       icon: ArticleOutlined,
       emphasised: false,
-      render: () => <AnnouncementsScreen />,
+      render: () => <AnnouncementsPage />,
     },
     {
       id: "profile",
