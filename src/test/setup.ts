@@ -1,3 +1,5 @@
+import { loadOverlays } from "../app/overlayLoader";
+import { loadTooltip } from "../widgets/Tip";
 import "@testing-library/jest-dom/vitest";
 import { cleanup, configure } from "@testing-library/react";
 import axios from "axios";
@@ -26,3 +28,7 @@ configure({ asyncUtilTimeout: 5000 });
 
 // Vitest runs without globals, so Testing Library cannot unmount rendered views by itself.
 afterEach(cleanup);
+
+// Dialogs, sheets and tooltips are there at once in tests, as they are once the app has started.
+await loadOverlays();
+await loadTooltip();
