@@ -6,8 +6,11 @@ const config: CapacitorConfig = {
   webDir: "dist",
   android: { allowMixedContent: false },
   plugins: {
-    // Native HTTP keeps the refresh cookie readable by the app, as the server expects.
+    // The app calls native HTTP itself (it hands the app every "set-cookie"); fetch and XHR stay the web view's.
     CapacitorHttp: { enabled: false },
+    // No cookie store of the platform's: the refresh cookie lives only in encrypted storage. The plugin still
+    // installs its native cookie handler, which MainActivity removes again.
+    CapacitorCookies: { enabled: false },
     LocalNotifications: { smallIcon: "ic_stat_tandora", iconColor: "#1546D9" },
     // The periodic update check: every 6 hours, in its own engine.
     BackgroundRunner: {

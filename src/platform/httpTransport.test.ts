@@ -179,6 +179,20 @@ describe("native adapter", () => {
     expect(tokens.refreshCookie).toBe("N");
   });
 
+  it("never follows a redirect: a 3xx is a failure and the session stays", async () => {
+    const { seen, adapter } = nativeWith({
+      status: 302,
+      headers: { Location: "https://elsewhere.example/steal" },
+      data: "",
+    });
+    const { api, tokens } = clientOn(adapter);
+    const error = await failureOf(api.get("/auth/me"));
+    expect(seen).toHaveLength(1);
+    expect(seen[0]?.disableRedirects).toBe(true);
+    expect(error).toMatchObject({ kind: "server", statusCode: 302 });
+    expect(tokens).toMatchObject({ accessToken: "A", refreshCookie: "R" });
+  });
+
   it.each([
     ["base64 bytes of a file", { data: bytesToBase64(new Uint8Array([1, 2, 250])) }, [1, 2, 250]],
     [

@@ -252,6 +252,9 @@ export function createNativeAdapter(http: NativeHttp = CapacitorHttp): AxiosAdap
       connectTimeout: config.timeouts?.connectMs ?? (config.timeout || undefined),
       readTimeout: config.timeout || undefined,
       responseType: binary ? "arraybuffer" : "text",
+      // A redirect is answered as the failure it is: followed, it would carry the hand-set refresh cookie (and
+      // the token) to wherever the "Location" points.
+      disableRedirects: true,
     };
     await putNativeBody(options, headers, config.data);
 
