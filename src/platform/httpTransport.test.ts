@@ -114,6 +114,19 @@ describe("bridge adapter", () => {
     await expect(failureOf(api.get("/leaves"))).resolves.toMatchObject(expected);
   });
 
+  it("maps an answer too large for the bridge to a server failure with its message", async () => {
+    const { adapter } = fakeBridge(502, {
+      bridgeError: "too_large",
+      message: "The server's answer is larger than 64 MiB.",
+    });
+    const { api } = clientOn(adapter);
+    await expect(failureOf(api.get("/big"))).resolves.toMatchObject({
+      kind: "server",
+      statusCode: 502,
+      message: "The server's answer is larger than 64 MiB.",
+    });
+  });
+
   it("maps a bridge that cannot be reached to offline", async () => {
     const adapter = createBridgeAdapter({
       endpoint: BRIDGE,
