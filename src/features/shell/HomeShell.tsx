@@ -189,7 +189,13 @@ export function HomeShell({ now = systemNow }: HomeShellProps) {
   });
 
   if (!user) {
-    return <OfflinePage error={session.bootstrapError} onRetry={() => void session.bootstrap()} />;
+    return (
+      <OfflinePage
+        error={session.bootstrapError}
+        onRetry={() => void session.bootstrap()}
+        onSignOut={() => session.signOut()}
+      />
+    );
   }
 
   const openNotifications = async () => {
