@@ -33,9 +33,11 @@ export interface AppModule {
   readonly visible: (user: SessionUser) => boolean;
   /**
    * Makes the module's first screen. Screens are loaded on demand (`lazyScreen`), never imported here directly.
-   * An entry without one has no screen in the app yet and is left out of `modulesFor`.
+   * An entry without one has no screen in the app yet: the drawer opens its `webPath` in the web app instead.
    */
   readonly builder?: () => ReactNode;
+  /** The module's page of the web app, opened while the app has no screen for it; needed without a `builder`. */
+  readonly webPath?: string;
 }
 
 const companyRoles: readonly Role[] = ["companyAdmin", "hr", "manager", "teamLeader", "employee"];
@@ -66,6 +68,7 @@ function ownModules(): AppModule[] {
       title: "Team attendance",
       group: "Time & work",
       icon: GroupsOutlined,
+      webPath: "/attendance/team",
       visible: (user) =>
         user.can(["companyAdmin", "hr", "manager", "teamLeader"], {
           perms: ["VIEW_TEAM_ATTENDANCE", "MANAGE_ATTENDANCE"],
@@ -77,6 +80,7 @@ function ownModules(): AppModule[] {
       title: "Employees",
       group: "People",
       icon: BadgeOutlined,
+      webPath: "/employees",
       visible: (user) =>
         user.can(["companyAdmin", "hr", "manager", "teamLeader"], {
           perms: ["MANAGE_EMPLOYEES", "VIEW_ALL_EMPLOYEES"],
@@ -87,6 +91,7 @@ function ownModules(): AppModule[] {
       title: "My profile",
       group: "People",
       icon: PersonOutline,
+      webPath: "/profile",
       visible: (user) => user.employeeId !== undefined,
     },
     {
@@ -94,16 +99,40 @@ function ownModules(): AppModule[] {
       title: "Documents",
       group: "People",
       icon: FolderOpenOutlined,
+      // Not in review-queue mode.
+      webPath: "/documents",
       visible: everyCompanyUser(),
     },
-    { id: "memos", title: "Memos", group: "People", icon: MailOutline, visible: everyCompanyUser() },
-    { id: "assets", title: "Assets", group: "People", icon: DevicesOutlined, visible: everyCompanyUser() },
-    { id: "onboarding", title: "Onboarding", group: "People", icon: Checklist, visible: everyCompanyUser() },
+    {
+      id: "memos",
+      title: "Memos",
+      group: "People",
+      icon: MailOutline,
+      webPath: "/memos",
+      visible: everyCompanyUser(),
+    },
+    {
+      id: "assets",
+      title: "Assets",
+      group: "People",
+      icon: DevicesOutlined,
+      webPath: "/assets",
+      visible: everyCompanyUser(),
+    },
+    {
+      id: "onboarding",
+      title: "Onboarding",
+      group: "People",
+      icon: Checklist,
+      webPath: "/onboarding",
+      visible: everyCompanyUser(),
+    },
     {
       id: "payslips",
       title: "Payslips",
       group: "Finance",
       icon: ReceiptLongOutlined,
+      webPath: "/payroll",
       visible: everyCompanyUser("payroll"),
     },
   ];
@@ -127,7 +156,10 @@ export function appModules(): readonly AppModule[] {
   return built;
 }
 
-/** The modules the user sees, in list order: each test runs once; nothing is sorted or de-duplicated. */
+/**
+ * The modules the user sees, in list order: every entry whose test passes (each test runs once), whether the app
+ * has its screen yet or not; nothing is sorted or de-duplicated.
+ */
 export function modulesFor(user: SessionUser): AppModule[] {
-  return appModules().filter((module) => module.builder !== undefined && module.visible(user));
+  return appModules().filter((module) => module.visible(user));
 }

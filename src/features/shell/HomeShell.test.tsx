@@ -311,6 +311,31 @@ describe("HomeShell", () => {
       expect(await screen.findByText("Reports page")).toBeInTheDocument();
       await waitFor(() => expect(screen.queryByRole("presentation")).not.toBeInTheDocument());
     });
+
+    it("shows an entry the app has no screen for yet, and opens its page of the web app", async () => {
+      const browser = new RecordingBrowser();
+      setExternalBrowser(browser);
+      drawerModules.list = [
+        module("memos", "Memos", "People"),
+        {
+          ...module("team-attendance", "Team attendance", "Time & work"),
+          builder: undefined,
+          webPath: "/attendance/team",
+        },
+      ];
+      const user = userEvent.setup();
+      await renderShell();
+      await user.click(screen.getByRole("button", { name: "All modules" }));
+      const drawer = await screen.findByRole("presentation");
+      const row = within(drawer).getByRole("button", { name: "Team attendance" });
+      expect(within(row).getByTestId("opens-on-web")).toBeInTheDocument();
+      expect(
+        within(within(drawer).getByRole("button", { name: "Memos" })).queryByTestId("opens-on-web"),
+      ).toBeNull();
+      await user.click(row);
+      await waitFor(() => expect(browser.opened).toEqual(["https://tandora.test/attendance/team"]));
+      await waitFor(() => expect(screen.queryByRole("presentation")).not.toBeInTheDocument());
+    });
   });
 
   describe("app bar", () => {

@@ -4,6 +4,7 @@ import Menu from "@mui/icons-material/Menu";
 import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
 import { Box, ButtonBase, IconButton, Tooltip } from "@mui/material";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { openOnWeb } from "../../app/appLinks";
 import { launchFlags } from "../../app/launchFlags";
 import { lazyScreen } from "../../app/lazyScreen";
 import { type AppModule, modulesFor } from "../../app/moduleRegistry";
@@ -206,7 +207,9 @@ export function HomeShell({ now = systemNow }: HomeShellProps) {
   const openModule = (module: AppModule) => {
     setDrawerOpen(false);
     const build = module.builder;
+    // A module whose screen the app does not have yet opens its page of the web app, like the tabs.
     if (build) void navigator.push(() => build());
+    else void openOnWeb(module.webPath ?? "/");
   };
 
   return (
