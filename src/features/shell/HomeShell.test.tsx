@@ -213,6 +213,25 @@ describe("HomeShell", () => {
       await waitFor(() => expect(screen.getByTestId("unread-badge")).toHaveTextContent("7"));
     });
 
+    it("stops polling while the app is in the background and refreshes on its return", async () => {
+      const timers = vi.spyOn(globalThis, "setInterval");
+      const cleared = vi.spyOn(globalThis, "clearInterval");
+      const seen = answerUnread(1, 4);
+      await renderShell();
+      expect(await screen.findByTestId("unread-badge")).toHaveTextContent("1");
+      const pollId = (ms: number) =>
+        timers.mock.results.filter((_, i) => timers.mock.calls[i]?.[1] === ms).map((r) => r.value);
+      const first = pollId(60_000);
+      expect(first).toHaveLength(1);
+      setVisibility("hidden");
+      expect(cleared).toHaveBeenCalledWith(first[0]);
+      setVisibility("visible");
+      // Back in the foreground: counted at once, and polled again.
+      await waitFor(() => expect(screen.getByTestId("unread-badge")).toHaveTextContent("4"));
+      expect(seen.calls).toBe(2);
+      expect(pollId(60_000)).toHaveLength(2);
+    });
+
     it("refreshes the count when the notifications page closes", async () => {
       const user = userEvent.setup();
       const seen = answerUnread(3, 2);

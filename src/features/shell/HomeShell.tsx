@@ -110,12 +110,25 @@ export function HomeShell({ now = systemNow }: HomeShellProps) {
   }, [update, mounted]);
 
   // Read by the lifecycle listener, which is registered once.
+  // The badge is polled only while the app is in the foreground; a return refreshes it at once.
+  const poll = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const stopPoll = useCallback(() => {
+    clearInterval(poll.current);
+    poll.current = undefined;
+  }, []);
+  const startPoll = useCallback(() => {
+    stopPoll();
+    poll.current = setInterval(() => void refreshUnread(), UNREAD_POLL_MS);
+  }, [refreshUnread, stopPoll]);
+
   const onAppState = useRef<(active: boolean) => void>(() => {});
   onAppState.current = (active) => {
     if (!active) {
+      stopPoll();
       if (leftAt.current === undefined) leftAt.current = clock.current().getTime();
       return;
     }
+    startPoll();
     const left = leftAt.current;
     leftAt.current = undefined;
     if (left !== undefined && clock.current().getTime() - left >= AWAY_RESET_MS) {
@@ -136,7 +149,7 @@ export function HomeShell({ now = systemNow }: HomeShellProps) {
   useEffect(() => {
     const stopLifecycle = onAppStateChange((active) => onAppState.current(active));
     void refreshUnread();
-    const poll = setInterval(() => void refreshUnread(), UNREAD_POLL_MS);
+    startPoll();
     const stopTaps = UpdateAlerts.taps.subscribe((payload) => {
       if (payload !== OPEN_UPDATE || !mounted.current) return;
       setTimeout(() => {
@@ -145,10 +158,10 @@ export function HomeShell({ now = systemNow }: HomeShellProps) {
     });
     return () => {
       stopLifecycle();
-      clearInterval(poll);
+      stopPoll();
       stopTaps();
     };
-  }, [refreshUnread, mounted]);
+  }, [refreshUnread, startPoll, stopPoll, mounted]);
 
   const firstFrameDone = useRef(false);
   useEffect(() => {
