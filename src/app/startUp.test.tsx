@@ -18,6 +18,11 @@ async function startWithStoredSession(meanwhile: () => void) {
   const earlier = await AppServices.create();
   await earlier.session.signIn("employee@acme.demo", DEMO_PASSWORD);
   meanwhile();
+  return startApp();
+}
+
+/** The app's root on fresh services, started as the app starts. */
+async function startApp() {
   const services = await AppServices.create();
   render(
     <AppFrame services={services}>
@@ -81,20 +86,13 @@ describe("ways out of start-up and sign-in", () => {
   });
 
   it("an organisation choice that has expired shows why on the sign-in screen", async () => {
-    const services = await AppServices.create();
-    render(
-      <AppFrame services={services}>
-        <Root />
-      </AppFrame>,
-    );
-    await act(() => services.session.bootstrap());
+    const { services, user } = await startApp();
     await act(() => services.session.signIn("consultant@acme.demo", DEMO_PASSWORD));
     fake.msw.use(
       http.post(api("/auth/select-organisation"), () =>
         HttpResponse.json({ error: "invalid_selection_token" }, { status: 401 }),
       ),
     );
-    const user = userEvent.setup();
     await user.click(await screen.findByRole("button", { name: /Globex Services/ }));
     expect(
       await screen.findByText("This sign-in has expired (5 minutes). Please sign in again."),

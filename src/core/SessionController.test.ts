@@ -526,19 +526,17 @@ describe("signOut and endSession", () => {
     expect(storage.values.size).toBe(0);
   });
 
-  it("a sign-out during a slow refresh stays final, and the next account runs as itself", async () => {
-    const { session, storage, api } = await setup({}, 50);
+  /**
+   * Priya signed in; the server's refresh answers only when released, with a token and a cookie of her session.
+   * Sign-out gives the server 50 ms.
+   */
+  async function signedInWithHeldRefresh() {
+    const ctx = await setup({}, 50);
     let release: () => void = () => {};
     const refreshStarted = new Promise<void>((started) => {
       server.use(
         loginAnswers(),
         meAnswers(),
-        http.get(url("/leaves"), ({ request }) => {
-          const auth = request.headers.get("authorization");
-          return auth === "Bearer b-1"
-            ? HttpResponse.json({ data: [], owner: "b" })
-            : HttpResponse.json({ error: "token_expired" }, { status: 401 });
-        }),
         http.post(url("/auth/refresh"), async () => {
           started();
           await new Promise<void>((resolve) => {
@@ -549,7 +547,19 @@ describe("signOut and endSession", () => {
         http.post(url("/auth/logout"), () => HttpResponse.json({ ok: true })),
       );
     });
-    await session.signIn("priya@acme.demo", "Tandora@123");
+    await ctx.session.signIn("priya@acme.demo", "Tandora@123");
+    return { ...ctx, refreshStarted, release: () => release() };
+  }
+
+  it("a sign-out during a slow refresh stays final, and the next account runs as itself", async () => {
+    const { session, storage, api, refreshStarted, release } = await signedInWithHeldRefresh();
+    server.use(
+      http.get(url("/leaves"), ({ request }) =>
+        request.headers.get("authorization") === "Bearer b-1"
+          ? HttpResponse.json({ data: [], owner: "b" })
+          : HttpResponse.json({ error: "token_expired" }, { status: 401 }),
+      ),
+    );
     const waiting = failure(api.get("/leaves"));
     await refreshStarted;
     await session.signOut();
@@ -573,23 +583,7 @@ describe("signOut and endSession", () => {
   });
 
   it("after a sign-out during a slow refresh, the next start is signed out", async () => {
-    const { session, storage } = await setup({}, 50);
-    let release: () => void = () => {};
-    const refreshStarted = new Promise<void>((started) => {
-      server.use(
-        loginAnswers(),
-        meAnswers(),
-        http.post(url("/auth/refresh"), async () => {
-          started();
-          await new Promise<void>((resolve) => {
-            release = resolve;
-          });
-          return HttpResponse.json({ accessToken: "a-late" }, { headers: withCookie("r-late") });
-        }),
-        http.post(url("/auth/logout"), () => HttpResponse.json({ ok: true })),
-      );
-    });
-    await session.signIn("priya@acme.demo", "Tandora@123");
+    const { session, storage, refreshStarted, release } = await signedInWithHeldRefresh();
     const refreshing = session.api.refreshAccessToken();
     await refreshStarted;
     await session.signOut();
