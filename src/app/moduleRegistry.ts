@@ -5,8 +5,8 @@ import DevicesOutlined from "@mui/icons-material/DevicesOutlined";
 import FactCheckOutlined from "@mui/icons-material/FactCheckOutlined";
 import FolderOpenOutlined from "@mui/icons-material/FolderOpenOutlined";
 import GroupsOutlined from "@mui/icons-material/GroupsOutlined";
-import MailOutline from "@mui/icons-material/MailOutline";
-import PersonOutline from "@mui/icons-material/PersonOutline";
+import MailOutlined from "@mui/icons-material/MailOutlined";
+import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import { createElement, type ReactNode } from "react";
 import type { Role, SessionUser } from "../core/SessionUser";
@@ -90,7 +90,7 @@ function ownModules(): AppModule[] {
       id: "my-profile",
       title: "My profile",
       group: "People",
-      icon: PersonOutline,
+      icon: PersonOutlined,
       webPath: "/profile",
       visible: (user) => user.employeeId !== undefined,
     },
@@ -107,7 +107,7 @@ function ownModules(): AppModule[] {
       id: "memos",
       title: "Memos",
       group: "People",
-      icon: MailOutline,
+      icon: MailOutlined,
       webPath: "/memos",
       visible: everyCompanyUser(),
     },

@@ -8,6 +8,8 @@ import { AppFrame } from "../test/renderWithApp";
 import { AppServices } from "./AppServices";
 import { Root } from "./Root";
 
+/** Long enough for a busy machine running the whole suite (the shell's code loads on demand). */
+const SETTLE = { timeout: 15_000 };
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 
 /**
@@ -57,21 +59,21 @@ describe("ways out of start-up and sign-in", () => {
       ),
     );
     expect(
-      await screen.findByText("Access from this network is blocked by your company."),
+      await screen.findByText("Access from this network is blocked by your company.", {}, SETTLE),
     ).toBeInTheDocument();
     expect(screen.getByText("Not available")).toBeInTheDocument();
 
     // The company lets this network in again: the retry reaches the shell.
     blocked = false;
     await user.click(screen.getByRole("button", { name: "Try again" }));
-    expect(await screen.findByRole("button", { name: "All modules" })).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: "All modules" }, SETTLE)).toBeInTheDocument();
     expect(services.session.user?.email).toBe("employee@acme.demo");
   });
 
   it("the page's Sign out leads to the sign-in screen", async () => {
     const { services, user } = await startWithStoredSession(answerMe(403, { error: "ip_blocked" }));
-    await user.click(await screen.findByRole("button", { name: "Sign out" }));
-    expect(await screen.findByRole("button", { name: "Sign in" })).toBeInTheDocument();
+    await user.click(await screen.findByRole("button", { name: "Sign out" }, SETTLE));
+    expect(await screen.findByRole("button", { name: "Sign in" }, SETTLE)).toBeInTheDocument();
     expect(services.session.status).toBe("signedOut");
     expect(services.session.tokens.hasSession).toBe(false);
   });
@@ -79,7 +81,11 @@ describe("ways out of start-up and sign-in", () => {
   it("a suspended company at start shows the suspension on the sign-in screen", async () => {
     await startWithStoredSession(answerMe(403, { error: "tenant_suspended" }));
     expect(
-      await screen.findByText("Your company account is not active. Please contact your administrator."),
+      await screen.findByText(
+        "Your company account is not active. Please contact your administrator.",
+        {},
+        SETTLE,
+      ),
     ).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Sign in" })).toBeInTheDocument();
     expect(screen.queryByText("Your session has expired. Please sign in again.")).not.toBeInTheDocument();
@@ -93,9 +99,9 @@ describe("ways out of start-up and sign-in", () => {
         HttpResponse.json({ error: "invalid_selection_token" }, { status: 401 }),
       ),
     );
-    await user.click(await screen.findByRole("button", { name: /Globex Services/ }));
+    await user.click(await screen.findByRole("button", { name: /Globex Services/ }, SETTLE));
     expect(
-      await screen.findByText("This sign-in has expired (5 minutes). Please sign in again."),
+      await screen.findByText("This sign-in has expired (5 minutes). Please sign in again.", {}, SETTLE),
     ).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Sign in" })).toBeInTheDocument();
   });

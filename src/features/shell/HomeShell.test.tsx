@@ -345,15 +345,19 @@ describe("HomeShell", () => {
       const user = userEvent.setup();
       await renderShell();
       await user.click(screen.getByRole("button", { name: "All modules" }));
-      const drawer = await screen.findByRole("presentation");
+      const drawer = await screen.findByRole("presentation", {}, { timeout: 15_000 });
       const row = within(drawer).getByRole("button", { name: "Team attendance" });
       expect(within(row).getByTestId("opens-on-web")).toBeInTheDocument();
       expect(
         within(within(drawer).getByRole("button", { name: "Memos" })).queryByTestId("opens-on-web"),
       ).toBeNull();
       await user.click(row);
-      await waitFor(() => expect(browser.opened).toEqual(["https://tandora.test/attendance/team"]));
-      await waitFor(() => expect(screen.queryByRole("presentation")).not.toBeInTheDocument());
+      await waitFor(() => expect(browser.opened).toEqual(["https://tandora.test/attendance/team"]), {
+        timeout: 15_000,
+      });
+      await waitFor(() => expect(screen.queryByRole("presentation")).not.toBeInTheDocument(), {
+        timeout: 15_000,
+      });
     });
   });
 

@@ -2,6 +2,7 @@ package com.tandora.app;
 
 import android.os.Bundle;
 import android.webkit.CookieManager;
+import androidx.activity.EdgeToEdge;
 import com.getcapacitor.BridgeActivity;
 import java.net.CookieHandler;
 
@@ -10,6 +11,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     protected void onCreate(Bundle savedInstanceState) {
         super.onCreate(savedInstanceState);
+        EdgeToEdge.enable(this);
         // The bridge has loaded its plugins by now, and Capacitor's cookie plugin has made itself the process-wide
         // cookie handler (whatever the configuration says). Through it, native HTTP would copy every Set-Cookie,
         // the refresh cookie too, into the web view's unencrypted cookie store, log it in debug builds, and add
