@@ -169,3 +169,49 @@ describe("the demo controls", () => {
     });
   });
 });
+
+describe("only the serving's own page", () => {
+  /** A request with Host and Origin exactly as given, as a page under a rebound name would send them. */
+  function rawRequest(method: string, pathname: string, headers: Record<string, string>): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const req = http.request(`${origin}${pathname}`, { method, headers }, (res) => {
+        res.resume();
+        res.on("end", () => resolve(res.statusCode ?? 0));
+      });
+      req.on("error", reject);
+      req.end(method === "GET" ? undefined : "{}");
+    });
+  }
+  const port = () => new URL(origin).port;
+
+  it.each([
+    ["the demo controls", "POST", "/__demo/reset"],
+    ["the demo statistics", "GET", "/__demo/stats"],
+    ["the fake server's own controls", "POST", `${DEMO_SERVER_PREFIX}/__fake/release-state`],
+    ["the demo server's API", "GET", `${DEMO_SERVER_PREFIX}/api/v1/auth/me`],
+    ["the bridge", "POST", "/__bridge"],
+    ["the built app", "GET", "/"],
+  ])("refuses %s to a foreign Host or Origin", async (_what, method, pathname) => {
+    fake.state.accessTokenTtlMs = 1234;
+    for (const headers of <Record<string, string>[]>[
+      { Host: `rebound.example:${port()}` },
+      { Host: "rebound.example" },
+      { Host: `127.0.0.1:${port()}`, Origin: "http://rebound.example" },
+      { Host: `127.0.0.1:${port()}`, Origin: `http://localhost:${port()}` },
+    ]) {
+      expect(await rawRequest(method, pathname, { "Content-Type": "application/json", ...headers })).toBe(
+        403,
+      );
+    }
+    // Nothing was reset.
+    expect(fake.state.accessTokenTtlMs).toBe(1234);
+  });
+
+  it.each([{ Host: `127.0.0.1:PORT` }, { Host: `localhost:PORT`, Origin: `http://localhost:PORT` }])(
+    "answers its own names (%j)",
+    async (headers) => {
+      const own = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace("PORT", port())]));
+      expect(await rawRequest("GET", "/__demo/stats", own)).toBe(200);
+    },
+  );
+});

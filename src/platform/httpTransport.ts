@@ -188,6 +188,18 @@ export function createBridgeAdapter(opts: BridgeAdapterOptions = {}): AxiosAdapt
       if (reason === "refused")
         throw networkError(config, "The bridge refused an address outside the server.");
       const detail = isRecord(payload) ? asText(payload.message) : undefined;
+      // The server did answer, with more than the bridge carries: a server failure, not a lost connection.
+      if (reason === "too_large") {
+        const data = { error: "answer_too_large", message: detail };
+        return settle(config, {
+          status: 502,
+          statusText: "",
+          headers: new AxiosHeaders(),
+          data,
+          config,
+          request: {},
+        });
+      }
       throw networkError(config, detail ?? "Network Error");
     } finally {
       clearTimeout(guard);
@@ -252,6 +264,9 @@ export function createNativeAdapter(http: NativeHttp = CapacitorHttp): AxiosAdap
       connectTimeout: config.timeouts?.connectMs ?? (config.timeout || undefined),
       readTimeout: config.timeout || undefined,
       responseType: binary ? "arraybuffer" : "text",
+      // A redirect is answered as the failure it is: followed, it would carry the hand-set refresh cookie (and
+      // the token) to wherever the "Location" points.
+      disableRedirects: true,
     };
     await putNativeBody(options, headers, config.data);
 
