@@ -277,14 +277,14 @@ async function putNativeBody(
     const entries: unknown[] = [];
     for (const [key, value] of data.entries()) {
       if (typeof value === "string") {
-        entries.push({ key, value, type: "string" });
+        entries.push({ key: nativeHeaderText(key), value, type: "string" });
       } else {
         entries.push({
-          key,
+          key: nativeHeaderText(key),
           value: bytesToBase64(new Uint8Array(await value.arrayBuffer())),
           type: "base64File",
           contentType: value.type || "application/octet-stream",
-          fileName: value.name,
+          fileName: nativeHeaderText(value.name),
         });
       }
     }
@@ -304,6 +304,16 @@ async function putNativeBody(
   options.dataType = "file";
   if (encoded.contentType) setContentType(headers, encoded.contentType);
   else if (!hasContentType(headers)) setContentType(headers, "application/octet-stream");
+}
+
+/**
+ * A field or file name for the native multipart writer. It writes each character of these as one byte, so the
+ * text is handed over as its UTF-8 bytes, one character per byte, with quotes and line breaks escaped as browsers
+ * do: the server reads the same name a browser would send.
+ */
+export function nativeHeaderText(text: string): string {
+  const escaped = text.replace(/"/g, "%22").replace(/\r/g, "%0D").replace(/\n/g, "%0A");
+  return String.fromCharCode(...utf8.encode(escaped));
 }
 
 function nativeResponse(config: Config, answer: HttpResponse, binary: boolean): AxiosResponse {

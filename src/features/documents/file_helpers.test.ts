@@ -1,12 +1,15 @@
 // @vitest-environment node
+import type { HttpOptions, HttpResponse as NativeResponse } from "@capacitor/core";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ApiClient } from "../../core/ApiClient";
 import { TokenStore } from "../../core/TokenStore";
+import { base64ToBytes, bytesToBase64 } from "../../platform/base64";
 import { type OpenOutcome, RecordingFileOpener, setFileOpener } from "../../platform/fileOpener";
 import { type PickedFile, ScriptedFilePicker, setFilePicker } from "../../platform/filePicker";
 import { getFileCache } from "../../platform/files";
+import { createBridgeAdapter, createNativeAdapter } from "../../platform/httpTransport";
 import { MemorySecureStorage } from "../../platform/secureStorage";
 import { registerSnackHost, type SnackRequest } from "../../widgets/showSnack";
 import {
@@ -212,5 +215,141 @@ describe("openApiFile", () => {
     await openApiFile(gone, makeApi(), "/documents/7/download", "a.pdf");
     await openApiFile(gone, makeApi(), "/documents/gone/download", "a.pdf");
     expect(snacks).toEqual([]);
+  });
+});
+
+/** Every byte value, twice, and bytes that are no valid UTF-8 on their own. */
+const ALL_BYTES = new Uint8Array([...Array.from({ length: 512 }, (_, i) => i % 256), 0xc3, 0x28, 0xff]);
+const NAME = 'Résumé "final" ✓.pdf';
+
+/**
+ * The phone's native multipart writer as it behaves: each entry's headers written one byte per character (high
+ * bits dropped), file bytes decoded from base64, a random boundary.
+ */
+function nativeMultipart(entries: Record<string, string>[]): { body: Uint8Array; contentType: string } {
+  const boundary = "b0undary-4711";
+  const chunks: number[] = [];
+  const latin = (text: string) => {
+    for (const ch of text) chunks.push((ch.codePointAt(0) ?? 0) & 0xff);
+  };
+  for (const e of entries) {
+    latin(`--${boundary}\r\n`);
+    if (e.type === "string") {
+      latin(`Content-Disposition: form-data; name="${e.key}"\r\n\r\n`);
+      chunks.push(...new TextEncoder().encode(e.value));
+    } else {
+      latin(`Content-Disposition: form-data; name="${e.key}"; filename="${e.fileName}"\r\n`);
+      latin(`Content-Type: ${e.contentType}\r\nContent-Transfer-Encoding: binary\r\n\r\n`);
+      chunks.push(...base64ToBytes(e.value ?? ""));
+    }
+    latin("\r\n");
+  }
+  latin(`--${boundary}--\r\n`);
+  return { body: new Uint8Array(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+interface Received {
+  authorization: string;
+  title: string;
+  name: string;
+  type: string;
+  bytes: Uint8Array;
+}
+
+async function readForm(body: Uint8Array, contentType: string, authorization: string): Promise<Received> {
+  const form = await new Response(body.slice(), { headers: { "Content-Type": contentType } }).formData();
+  const part = form.get("file") as File;
+  return {
+    authorization,
+    title: String(form.get("title")),
+    name: part.name,
+    type: part.type,
+    bytes: new Uint8Array(await part.arrayBuffer()),
+  };
+}
+
+/** A server that refuses the first upload with 401, renews the token and takes the repeat. */
+function uploadServer() {
+  const received: Received[] = [];
+  let refreshes = 0;
+  const answer = async (url: string, headers: Record<string, string>, body?: Uint8Array, type?: string) => {
+    if (url.endsWith("/auth/refresh")) {
+      refreshes++;
+      return { status: 200, json: { accessToken: "NEW" } };
+    }
+    received.push(await readForm(body ?? new Uint8Array(), type ?? "", headers.Authorization ?? ""));
+    return received.length === 1
+      ? { status: 401, json: { error: "token_expired" } }
+      : { status: 201, json: { data: { id: "doc-1" } } };
+  };
+  return { received, refreshes: () => refreshes, answer };
+}
+
+describe("a toMultipart part on the API connection", () => {
+  const upload = new PickedUpload(NAME, ALL_BYTES, "application/pdf");
+
+  async function send(adapter: ReturnType<typeof createNativeAdapter>) {
+    const tokens = new TokenStore(new MemorySecureStorage());
+    tokens.accessToken = "OLD";
+    tokens.refreshCookie = "R";
+    const api = new ApiClient(tokens, { adapter });
+    const form = new FormData();
+    form.append("title", "Offer ✓");
+    form.append("file", upload.toMultipart());
+    return (await api.connection.post("/documents", form)).data;
+  }
+
+  function expectWhole(server: ReturnType<typeof uploadServer>) {
+    expect(server.refreshes()).toBe(1);
+    expect(server.received.map((r) => r.authorization)).toEqual(["Bearer OLD", "Bearer NEW"]);
+    for (const r of server.received) {
+      expect(r).toMatchObject({ title: "Offer ✓", name: NAME, type: "application/pdf" });
+      expect(r.bytes).toEqual(ALL_BYTES);
+    }
+  }
+
+  it("reaches the server byte for byte through native HTTP, also when repeated after a refresh", async () => {
+    const server = uploadServer();
+    const http = {
+      request: async (options: HttpOptions): Promise<NativeResponse> => {
+        const headers = options.headers ?? {};
+        let body: Uint8Array | undefined;
+        let type: string | undefined;
+        if (options.dataType === "formData") {
+          ({ body, contentType: type } = nativeMultipart(options.data as Record<string, string>[]));
+        }
+        const { status, json } = await server.answer(options.url, headers, body, type);
+        return { status, headers: { "Content-Type": "application/json" }, data: json, url: options.url };
+      },
+    };
+    await expect(send(createNativeAdapter(http))).resolves.toEqual({ data: { id: "doc-1" } });
+    expectWhole(server);
+  });
+
+  it("reaches the server byte for byte through the demo's bridge, also when repeated after a refresh", async () => {
+    const server = uploadServer();
+    const fetch = async (_url: RequestInfo | URL, init?: RequestInit) => {
+      const wire = JSON.parse(String(init?.body)) as {
+        url: string;
+        headers: Record<string, string>;
+        body: string | null;
+      };
+      const body = wire.body ? base64ToBytes(wire.body) : undefined;
+      const { status, json } = await server.answer(
+        wire.url,
+        wire.headers,
+        body,
+        wire.headers["Content-Type"],
+      );
+      const payload = {
+        status,
+        headers: [["Content-Type", "application/json"]],
+        body: bytesToBase64(new TextEncoder().encode(JSON.stringify(json))),
+      };
+      return new Response(JSON.stringify(payload), { headers: { "Content-Type": "application/json" } });
+    };
+    const adapter = createBridgeAdapter({ fetch, endpoint: "https://app.local/__bridge" });
+    await expect(send(adapter)).resolves.toEqual({ data: { id: "doc-1" } });
+    expectWhole(server);
   });
 });
