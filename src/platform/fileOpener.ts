@@ -39,6 +39,8 @@ function messageOf(e: unknown): string {
 }
 
 export class PhoneFileOpener implements FileOpenerFacility {
+  constructor(private readonly plugin: Pick<typeof FileOpener, "openFile"> = FileOpener) {}
+
   async open(file: TypedFile): Promise<OpenOutcome> {
     try {
       let path = file.path;
@@ -46,7 +48,7 @@ export class PhoneFileOpener implements FileOpenerFacility {
         if (!file.bytes) return "notFound";
         path = (await getFileCache().write(file.name, file.bytes)).path;
       }
-      await FileOpener.openFile({ path, mimeType: file.mimeType });
+      await this.plugin.openFile({ path, mimeType: file.mimeType });
       return "opened";
     } catch (e) {
       return phoneOutcome(messageOf(e));

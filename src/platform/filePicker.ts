@@ -41,11 +41,13 @@ function tooLarge(size: number | null, opts: PickFilesOptions): boolean {
 
 /** The system document picker through the plugin; it filters by MIME type, so extensions are mapped first. */
 export class PhoneFilePicker implements FilePickerFacility {
+  constructor(private readonly plugin: Pick<typeof FilePicker, "pickFiles"> = FilePicker) {}
+
   async pick(opts: PickFilesOptions): Promise<PickedFile[] | null> {
     const types = androidTypes(opts.extensions);
     let answer: Awaited<ReturnType<typeof FilePicker.pickFiles>>;
     try {
-      answer = await FilePicker.pickFiles({ types, limit: opts.multiple ? 0 : 1, readData: false });
+      answer = await this.plugin.pickFiles({ types, limit: opts.multiple ? 0 : 1, readData: false });
     } catch (e) {
       if (/cancel/i.test(errorText(e))) return null;
       throw new FilePickerError(errorText(e));

@@ -41,6 +41,17 @@ function open<T>(show: () => Promise<T>): Promise<T> {
 beforeEach(() => pickDateMock.mockReset());
 afterEach(() => act(() => rootNavigator.popToRoot()));
 
+/** Counts the searches and redraws the box with a new initial text each time. */
+function SearchParent() {
+  const [count, setCount] = useState(0);
+  return (
+    <>
+      <SearchBox hint="Search" initial={`start ${count}`} onSubmit={() => setCount((c) => c + 1)} />
+      <CountLine text={`${count} searches`} />
+    </>
+  );
+}
+
 describe("SearchBox", () => {
   it("submits the trimmed text only from the keyboard, and clears at once", async () => {
     const user = userEvent.setup();
@@ -67,16 +78,7 @@ describe("SearchBox", () => {
 
   it("keeps its text when its parent redraws", async () => {
     const user = userEvent.setup();
-    function Parent() {
-      const [count, setCount] = useState(0);
-      return (
-        <>
-          <SearchBox hint="Search" initial={`start ${count}`} onSubmit={() => setCount((c) => c + 1)} />
-          <CountLine text={`${count} searches`} />
-        </>
-      );
-    }
-    draw(<Parent />);
+    draw(<SearchParent />);
     const field = screen.getByRole("textbox", { name: "Search" });
     await user.clear(field);
     await user.type(field, "typed{Enter}");
@@ -213,7 +215,14 @@ describe("showDetailSheet", () => {
           ["Note", ""],
         ],
         "Audit entry",
-        { subtitle: "12 Mar 2024", extra: [<button key="b">Copy</button>] },
+        {
+          subtitle: "12 Mar 2024",
+          extra: [
+            <button key="b" type="button">
+              Copy
+            </button>,
+          ],
+        },
       ),
     );
     expect(screen.getByText("Audit entry")).toBeInTheDocument();
