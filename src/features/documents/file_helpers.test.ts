@@ -11,7 +11,7 @@ import { type PickedFile, ScriptedFilePicker, setFilePicker } from "../../platfo
 import { getFileCache } from "../../platform/files";
 import { createBridgeAdapter, createNativeAdapter } from "../../platform/httpTransport";
 import { MemorySecureStorage } from "../../platform/secureStorage";
-import { registerSnackHost, type SnackRequest } from "../../widgets/showSnack";
+import { recordSnacks } from "../../test/recordSnacks";
 import {
   ensureFreshSession,
   MAX_UPLOAD_BYTES,
@@ -30,19 +30,15 @@ beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
-let snacks: SnackRequest[];
-let unregister: () => void;
+const snacks = recordSnacks();
 let picker: ScriptedFilePicker;
 let opener: RecordingFileOpener;
 beforeEach(() => {
-  snacks = [];
-  unregister = registerSnackHost((r) => snacks.push(r));
   picker = new ScriptedFilePicker();
   setFilePicker(picker);
   opener = new RecordingFileOpener();
   setFileOpener(opener);
 });
-afterEach(() => unregister());
 
 const shown = { current: true };
 const gone = { current: false };

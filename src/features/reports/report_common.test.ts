@@ -11,7 +11,7 @@ import { RecordingFileOpener, setFileOpener } from "../../platform/fileOpener";
 import { getFileCache, type MemoryFileCache } from "../../platform/files";
 import { createNativeAdapter } from "../../platform/httpTransport";
 import { MemorySecureStorage } from "../../platform/secureStorage";
-import { registerSnackHost, type SnackRequest } from "../../widgets/showSnack";
+import { recordSnacks } from "../../test/recordSnacks";
 import {
   _filenameFrom,
   _safeName,
@@ -34,16 +34,12 @@ beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
-let snacks: SnackRequest[];
-let unregister: () => void;
+const snacks = recordSnacks();
 let opener: RecordingFileOpener;
 beforeEach(() => {
-  snacks = [];
-  unregister = registerSnackHost((r) => snacks.push(r));
   opener = new RecordingFileOpener();
   setFileOpener(opener);
 });
-afterEach(() => unregister());
 
 const shown = { current: true };
 const gone = { current: false };
