@@ -1,8 +1,10 @@
 import { type HttpHandler, http } from "msw";
 import { accountHandlers } from "./account";
 import { authHandlers } from "./auth";
+import { companyProfileHandlers } from "./companyProfile";
 import { FakeContext, fail } from "./context";
 import { dashboardHandlers } from "./dashboard";
+import { employeeHandlers } from "./employees";
 import { notificationHandlers } from "./notifications";
 import { releaseHandlers, releaseState } from "./release";
 import { signupHandlers } from "./signup";
@@ -22,6 +24,8 @@ const FEATURES: readonly FeatureHandlers[] = [
   accountHandlers,
   notificationHandlers,
   dashboardHandlers,
+  companyProfileHandlers,
+  employeeHandlers,
 ];
 
 export interface FakeServer {

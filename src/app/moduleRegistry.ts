@@ -5,8 +5,8 @@ import DevicesOutlined from "@mui/icons-material/DevicesOutlined";
 import FactCheckOutlined from "@mui/icons-material/FactCheckOutlined";
 import FolderOpenOutlined from "@mui/icons-material/FolderOpenOutlined";
 import GroupsOutlined from "@mui/icons-material/GroupsOutlined";
-import MailOutline from "@mui/icons-material/MailOutline";
-import PersonOutline from "@mui/icons-material/PersonOutline";
+import MailOutlined from "@mui/icons-material/MailOutlined";
+import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import { createElement, type ReactNode } from "react";
 import type { Role, SessionUser } from "../core/SessionUser";
@@ -86,7 +86,7 @@ function ownModules(): AppModule[] {
       id: "my-profile",
       title: "My profile",
       group: "People",
-      icon: PersonOutline,
+      icon: PersonOutlined,
       visible: (user) => user.employeeId !== undefined,
     },
     {
@@ -96,7 +96,7 @@ function ownModules(): AppModule[] {
       icon: FolderOpenOutlined,
       visible: everyCompanyUser(),
     },
-    { id: "memos", title: "Memos", group: "People", icon: MailOutline, visible: everyCompanyUser() },
+    { id: "memos", title: "Memos", group: "People", icon: MailOutlined, visible: everyCompanyUser() },
     { id: "assets", title: "Assets", group: "People", icon: DevicesOutlined, visible: everyCompanyUser() },
     { id: "onboarding", title: "Onboarding", group: "People", icon: Checklist, visible: everyCompanyUser() },
     {

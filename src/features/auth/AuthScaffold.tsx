@@ -1,5 +1,5 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import ErrorOutlineIcon from "@mui/icons-material/ErrorOutline";
+import ErrorOutlinedIcon from "@mui/icons-material/ErrorOutlined";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
@@ -609,7 +609,7 @@ export function AuthField({
           "&.Mui-error .MuiOutlinedInput-notchedOutline": { borderColor: AppColors.danger },
         },
         "& .MuiOutlinedInput-input": { padding: "17px 14px", fontSize: 14, color: AppColors.ink },
-        "& .MuiOutlinedInput-input.MuiInputBase-inputAdornedStart": { paddingLeft: 0 },
+        "& .MuiInputBase-adornedStart .MuiOutlinedInput-input": { paddingLeft: 0 },
         "& .MuiInputLabel-root": { color: AppColors.muted },
         "& .MuiInputLabel-root.Mui-focused": { color: AppColors.primary },
         "& .MuiFormHelperText-root.Mui-error": { color: AppColors.danger },
@@ -690,7 +690,7 @@ export function AuthNotice({ text, error = false }: { text: string; error?: bool
       }}
     >
       {error ? (
-        <ErrorOutlineIcon aria-hidden="true" sx={{ fontSize: 18, color: AppColors.danger, flexShrink: 0 }} />
+        <ErrorOutlinedIcon aria-hidden="true" sx={{ fontSize: 18, color: AppColors.danger, flexShrink: 0 }} />
       ) : (
         <InfoOutlinedIcon aria-hidden="true" sx={{ fontSize: 18, color: AppColors.primary, flexShrink: 0 }} />
       )}

@@ -38,9 +38,9 @@ import { type CachedFile, getFileCache } from "../../platform/files";
 import { InfoRow } from "../../widgets/InfoRow";
 import { pickDate } from "../../widgets/pickers";
 import { showSnack } from "../../widgets/showSnack";
-import { cInt } from "../company/company_common";
+import { cInt, cList } from "../company/company_common";
 import { openFailureText, type ViewShown } from "../documents/file_helpers";
-import { dataList, plural } from "../organisation/org_common";
+import { plural } from "../organisation/org_common";
 
 export type { ViewShown } from "../documents/file_helpers";
 
@@ -51,7 +51,7 @@ export type ReportRecord = Record<string, unknown>;
 // Readers
 
 /** The records of a list answer (the body or its "data" list), keeping only the object items. */
-export const listOf: (body: unknown) => ReportRecord[] = dataList;
+export const listOf: (body: unknown) => ReportRecord[] = cList;
 
 /** A whole number, never absent; what does not read as one is 0. */
 export const intOf: (value: unknown) => number = cInt;
@@ -355,25 +355,6 @@ export function CountLine({ text }: { text: string }) {
   return <Box sx={{ fontSize: 12, fontWeight: 600, color: AppColors.muted, py: "4px" }}>{text}</Box>;
 }
 
-function dayStart(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-/** The picker's range and opening day: the field's defaults filled in and the opening day moved into range. */
-export function dateFieldRange(
-  value: Date | null,
-  first: Date | null | undefined,
-  last: Date | null | undefined,
-  today: Date = new Date(),
-): { initial: Date; first: Date; last: Date } {
-  const from = first ? dayStart(first) : new Date(2000, 0, 1);
-  const to = last ? dayStart(last) : new Date(today.getFullYear() + 5, 11, 31);
-  const start = dayStart(value ?? today);
-  const time = Math.max(from.getTime(), Math.min(start.getTime(), to.getTime()));
-  const initial = new Date(time);
-  return { initial, first: from, last: to };
-}
-
 /** A day field that cannot be typed in: "Any" without a value, a tap opens the date picker. */
 export function DateField({
   label,
@@ -390,7 +371,8 @@ export function DateField({
 }) {
   useNight();
   const open = async () => {
-    const chosen = await pickDate(dateFieldRange(value, first, last));
+    // The picker fills in the range's defaults and moves the opening day into the range.
+    const chosen = await pickDate({ initial: value, first: first ?? undefined, last: last ?? undefined });
     if (chosen) onChange(chosen);
   };
   const onKey = (e: KeyboardEvent) => {

@@ -5,11 +5,10 @@ import { type ReactNode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost, rootNavigator } from "../../app/navigator";
 import { AppTheme } from "../../core/theme";
-import { pickDate } from "../../widgets/pickers";
+import { dateRangeOf, pickDate } from "../../widgets/pickers";
 import {
   CountLine,
   DateField,
-  dateFieldRange,
   ExportKind,
   FilterButton,
   pickExportKind,
@@ -18,7 +17,10 @@ import {
   showDetailSheet,
 } from "./report_common";
 
-vi.mock("../../widgets/pickers", () => ({ pickDate: vi.fn() }));
+vi.mock("../../widgets/pickers", async (actual) => ({
+  ...(await actual<typeof import("../../widgets/pickers")>()),
+  pickDate: vi.fn(),
+}));
 const pickDateMock = vi.mocked(pickDate);
 
 function draw(ui: ReactNode) {
@@ -103,6 +105,13 @@ describe("FilterButton", () => {
 describe("DateField", () => {
   const march = new Date(2024, 2, 15);
 
+  /** The range and opening day of the picker the field opened. */
+  function opened() {
+    const opts = pickDateMock.mock.calls.at(-1)?.[0];
+    if (!opts) throw new Error("the picker did not open");
+    return dateRangeOf(opts, new Date(2025, 5, 10, 15, 30));
+  }
+
   it("shows Any without a value and opens the picker at today within the default range", async () => {
     pickDateMock.mockResolvedValue(null);
     const onChange = vi.fn();
@@ -111,10 +120,11 @@ describe("DateField", () => {
     expect(field).toHaveValue("Any");
     expect(screen.queryByRole("button", { name: "Clear From" })).toBeNull();
     await userEvent.click(field);
-    expect(pickDateMock).toHaveBeenCalledOnce();
-    const opts = pickDateMock.mock.calls[0]?.[0];
-    expect(opts?.first).toEqual(new Date(2000, 0, 1));
-    expect(opts?.last).toEqual(new Date(new Date().getFullYear() + 5, 11, 31));
+    expect(opened()).toEqual({
+      first: new Date(2000, 0, 1),
+      last: new Date(2030, 11, 31),
+      initial: new Date(2025, 5, 10),
+    });
     expect(onChange).not.toHaveBeenCalled();
   });
 
@@ -148,17 +158,12 @@ describe("DateField", () => {
       new Date(2024, 0, 31),
     ],
     ["a value in range opens at it", march, null, null, march],
-    ["no value opens at today", null, null, null, new Date(2025, 5, 10)],
     ["no value before the first day opens there", null, new Date(2026, 0, 1), null, new Date(2026, 0, 1)],
-  ])("%s", (_what, value, first, last, initial) => {
-    expect(dateFieldRange(value, first, last, new Date(2025, 5, 10, 15, 30)).initial).toEqual(initial);
-  });
-
-  it("offers 1 January 2000 to 31 December five years on by default", () => {
-    expect(dateFieldRange(null, null, null, new Date(2025, 5, 10))).toMatchObject({
-      first: new Date(2000, 0, 1),
-      last: new Date(2030, 11, 31),
-    });
+  ])("%s", async (_what, value, first, last, initial) => {
+    pickDateMock.mockResolvedValue(null);
+    draw(<DateField label="Day" value={value} onChange={() => {}} first={first} last={last} />);
+    await userEvent.click(screen.getByLabelText("Day"));
+    expect(opened().initial).toEqual(initial);
   });
 });
 
