@@ -274,21 +274,9 @@ async function putNativeBody(
 ): Promise<void> {
   if (data === undefined || data === null) return;
   if (data instanceof FormData) {
-    const entries: unknown[] = [];
-    for (const [key, value] of data.entries()) {
-      if (typeof value === "string") {
-        entries.push({ key: nativeHeaderText(key), value, type: "string" });
-      } else {
-        entries.push({
-          key: nativeHeaderText(key),
-          value: bytesToBase64(new Uint8Array(await value.arrayBuffer())),
-          type: "base64File",
-          contentType: value.type || "application/octet-stream",
-          fileName: nativeHeaderText(value.name),
-        });
-      }
-    }
-    options.data = entries;
+    // Uploads are rare: their encoding loads with the first one, not at start-up.
+    const { nativeFormEntries } = await import("./nativeMultipart");
+    options.data = await nativeFormEntries(data);
     options.dataType = "formData";
     setContentType(headers, "multipart/form-data");
     return;
@@ -304,16 +292,6 @@ async function putNativeBody(
   options.dataType = "file";
   if (encoded.contentType) setContentType(headers, encoded.contentType);
   else if (!hasContentType(headers)) setContentType(headers, "application/octet-stream");
-}
-
-/**
- * A field or file name for the native multipart writer. It writes each character of these as one byte, so the
- * text is handed over as its UTF-8 bytes, one character per byte, with quotes and line breaks escaped as browsers
- * do: the server reads the same name a browser would send.
- */
-export function nativeHeaderText(text: string): string {
-  const escaped = text.replace(/"/g, "%22").replace(/\r/g, "%0D").replace(/\n/g, "%0A");
-  return String.fromCharCode(...utf8.encode(escaped));
 }
 
 function nativeResponse(config: Config, answer: HttpResponse, binary: boolean): AxiosResponse {
