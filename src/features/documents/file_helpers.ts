@@ -4,9 +4,9 @@ import { FILE_EXTENSIONS, FILE_TYPES, mimeTypeForName } from "../../core/fileTyp
 import { FILE_NOT_FOUND_MESSAGE, type OpenOutcome, openFile } from "../../platform/fileOpener";
 import { FilePickerError, pickFiles } from "../../platform/filePicker";
 import { showSnack } from "../../widgets/showSnack";
+import type { ViewShown } from "../company/company_common";
 
-/** The calling view's mounted flag (`useMounted`): messages are skipped once the view has gone. */
-export type ViewShown = { readonly current: boolean };
+export type { ViewShown };
 
 /** The largest file the server takes: 15 MB. */
 export const MAX_UPLOAD_BYTES = 15_728_640;

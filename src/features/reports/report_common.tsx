@@ -10,7 +10,6 @@ import DescriptionOutlined from "@mui/icons-material/DescriptionOutlined";
 import FilterAlt from "@mui/icons-material/FilterAlt";
 import FilterAltOutlined from "@mui/icons-material/FilterAltOutlined";
 import PictureAsPdfOutlined from "@mui/icons-material/PictureAsPdfOutlined";
-import Search from "@mui/icons-material/Search";
 import TableChartOutlined from "@mui/icons-material/TableChartOutlined";
 import {
   Box,
@@ -37,12 +36,13 @@ import { openFile } from "../../platform/fileOpener";
 import { type CachedFile, getFileCache } from "../../platform/files";
 import { InfoRow } from "../../widgets/InfoRow";
 import { pickDate } from "../../widgets/pickers";
+import { searchAdornments } from "../../widgets/searchAdornments";
 import { showSnack } from "../../widgets/showSnack";
-import { cInt, cList } from "../company/company_common";
-import { openFailureText, type ViewShown } from "../documents/file_helpers";
+import { cInt, cList, type ViewShown } from "../company/company_common";
+import { openFailureText } from "../documents/file_helpers";
 import { plural } from "../organisation/org_common";
 
-export type { ViewShown } from "../documents/file_helpers";
+export type { ViewShown } from "../company/company_common";
 
 /** A record of a decoded answer; handed out as given, not copied. */
 export type ReportRecord = Record<string, unknown>;
@@ -296,23 +296,7 @@ export function SearchBox({
       onKeyDown={submit}
       slotProps={{
         htmlInput: { enterKeyHint: "search", "aria-label": hint },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <Search sx={{ color: AppColors.muted, fontSize: 20 }} />
-            </InputAdornment>
-          ),
-          endAdornment:
-            text === "" ? undefined : (
-              <InputAdornment position="end">
-                <Tooltip title="Clear search">
-                  <IconButton size="small" edge="end" aria-label="Clear search" onClick={clear}>
-                    <Close fontSize="small" />
-                  </IconButton>
-                </Tooltip>
-              </InputAdornment>
-            ),
-        },
+        input: searchAdornments(text, clear),
       }}
     />
   );
