@@ -289,21 +289,9 @@ async function putNativeBody(
 ): Promise<void> {
   if (data === undefined || data === null) return;
   if (data instanceof FormData) {
-    const entries: unknown[] = [];
-    for (const [key, value] of data.entries()) {
-      if (typeof value === "string") {
-        entries.push({ key, value, type: "string" });
-      } else {
-        entries.push({
-          key,
-          value: bytesToBase64(new Uint8Array(await value.arrayBuffer())),
-          type: "base64File",
-          contentType: value.type || "application/octet-stream",
-          fileName: value.name,
-        });
-      }
-    }
-    options.data = entries;
+    // Uploads are rare: their encoding loads with the first one, not at start-up.
+    const { nativeFormEntries } = await import("./nativeMultipart");
+    options.data = await nativeFormEntries(data);
     options.dataType = "formData";
     setContentType(headers, "multipart/form-data");
     return;

@@ -4,6 +4,8 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup, configure } from "@testing-library/react";
 import axios from "axios";
 import { afterEach, beforeEach } from "vitest";
+import { RecordingFileOpener, setFileOpener } from "../platform/fileOpener";
+import { ScriptedFilePicker, setFilePicker } from "../platform/filePicker";
 import { MemoryFileCache, setFileCache } from "../platform/files";
 import { RecordingGoogleSignIn, setGoogleSignIn } from "../platform/googleSignIn";
 import { setHttpAdapter } from "../platform/httpTransport";
@@ -15,6 +17,8 @@ function installTestPlatform(): void {
   setSecureStorage(new MemorySecureStorage());
   setPreferences(new MemoryPreferences());
   setFileCache(new MemoryFileCache());
+  setFilePicker(new ScriptedFilePicker());
+  setFileOpener(new RecordingFileOpener());
   setGoogleSignIn(new RecordingGoogleSignIn());
   setHttpAdapter(axios.getAdapter("http"));
 }
