@@ -3,6 +3,7 @@ import { AppConfig } from "../core/config";
 import type { SessionUser } from "../core/SessionUser";
 import { announcementDetailPage, announcementsTabPage } from "../features/announcements/announcementPages";
 import { companyPathPage } from "../features/company/companyPathPage";
+import { documentDetailPage, documentsPage } from "../features/documents/documentPages";
 import { memoDetailPage, memosPage } from "../features/memos/memoPages";
 import { talentLinkPage } from "../features/talent/talentLinkPage";
 import { getExternalBrowser } from "../platform/externalBrowser";
@@ -36,7 +37,7 @@ const kindScreens: Readonly<Record<string, KindScreen>> = {
   regularization: (_id, user) =>
     user?.isApprover ? { name: "RegularizationApprovalsScreen" } : { name: "AttendanceScreen" },
   memo: (id) => ({ name: "MemoDetailScreen", page: () => memoDetailPage(id) }),
-  document: () => ({ name: "DocumentDetailScreen" }),
+  document: (id) => ({ name: "DocumentDetailScreen", page: () => documentDetailPage(id) }),
   asset: () => ({ name: "AssetsScreen" }),
   assetRequest: () => ({ name: "AssetRequestDetailScreen" }),
   // Without a list item: the detail screen loads the announcement by id.
@@ -59,7 +60,7 @@ const pathScreens: readonly (readonly [prefixes: readonly string[], screen: Path
   [["/announcements"], () => ({ name: "AnnouncementsScreen", page: announcementsTabPage })],
   // The own profile exists only for a user with an employee record.
   [["/profile"], (user) => (user?.employeeId !== undefined ? { name: "MyProfileScreen" } : undefined)],
-  [["/documents"], () => ({ name: "DocumentsScreen" })], // review-queue mode off
+  [["/documents"], () => ({ name: "DocumentsScreen", page: documentsPage })],
   [["/onboarding"], () => ({ name: "OnboardingScreen" })],
   [["/memos"], () => ({ name: "MemosScreen", page: memosPage })],
   [["/assets"], () => ({ name: "AssetsScreen" })],

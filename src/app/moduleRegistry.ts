@@ -12,6 +12,7 @@ import { type AppModule, everyCompanyUser, visibleModules } from "../core/appMod
 import type { SessionUser } from "../core/SessionUser";
 import { hasApprovalQueue } from "../features/approvals/approvalQueues";
 import { companyModules } from "../features/company/companyModules";
+import { documentsPage } from "../features/documents/documentPages";
 import { engagementModules } from "../features/engagement/engagementModules";
 import { memosPage } from "../features/memos/memoPages";
 import { organisationModules } from "../features/organisation/organisationModules";
@@ -77,6 +78,7 @@ function ownModules(): AppModule[] {
       // Not in review-queue mode.
       webPath: "/documents",
       visible: everyCompanyUser(),
+      builder: documentsPage,
     },
     {
       id: "memos",

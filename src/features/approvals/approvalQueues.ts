@@ -9,6 +9,7 @@ import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { isRecord } from "../../core/json";
 import type { Role, SessionUser } from "../../core/SessionUser";
+import { documentReviewQueuePage } from "../documents/documentPages";
 
 /** One queue of requests waiting for the user's decision. */
 export interface ApprovalQueue {
@@ -69,6 +70,7 @@ export const approvalQueues: readonly ApprovalQueue[] = [
     // One small page is enough: the count comes from the paging block's total.
     countQuery: { verification: "PENDING", perPage: 10 },
     webPath: "/documents?verification=PENDING",
+    screen: documentReviewQueuePage,
     offeredTo: (user) => user.can(PEOPLE_TEAM, { perms: ["MANAGE_DOCUMENTS"] }),
   },
 ];

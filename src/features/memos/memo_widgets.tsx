@@ -1,7 +1,8 @@
-import { isRecord, textOf } from "../../core/json";
+import { textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { humanize } from "../../widgets/humanize";
 import { type PillTone, StatusPill } from "../../widgets/StatusPill";
+import { plainPersonName } from "../documents/document_model";
 
 /** A memo record, catalogue entry or person as the server sends it; read key by key. */
 export type MemoRecord = Record<string, unknown>;
@@ -63,12 +64,7 @@ export function memoCategoryText(memo: MemoRecord): string {
 }
 
 /** A person's name: the display name, else first and last name; no further fallback. */
-export function memoEmployeeName(value: unknown): string {
-  if (!isRecord(value)) return "";
-  const display = memoText(value.displayName).trim();
-  if (display !== "") return display;
-  return `${memoText(value.firstName)} ${memoText(value.lastName)}`.trim();
-}
+export const memoEmployeeName = plainPersonName;
 
 /** HR, company admins, managers and team leaders issue memos; a custom role counts as an employee. */
 export function canIssueMemos(user: SessionUser | undefined): boolean {

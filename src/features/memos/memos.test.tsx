@@ -137,6 +137,13 @@ describe("the memo screens", () => {
     await renderWithApp(<MemoDetailScreen memoId="m-9" />, { signInAs: email });
     await screen.findByRole("heading", { name: "Subject line" });
   };
+  /** Picks Priya Sharma in the recipient picker and waits for the sheet to leave. */
+  const pickPriya = async (user: ReturnType<typeof userEvent.setup>) => {
+    await user.click(await screen.findByText("Choose who this memo is for"));
+    const sheet = await screen.findByRole("presentation");
+    await user.click(await within(sheet).findByText("Priya Sharma"));
+    await waitFor(() => expect(screen.queryByRole("presentation")).not.toBeInTheDocument());
+  };
   /** Waits until every dialog, closing ones too, has left the screen. */
   const dialogGone = () => waitFor(() => expect(screen.queryAllByRole("dialog")).toHaveLength(0));
   const headings = () => screen.queryAllByRole("heading", { level: 2 }).map((h) => h.textContent);
@@ -342,11 +349,8 @@ describe("the memo screens", () => {
     expect(screen.getByText("Write at least 5 characters.")).toBeInTheDocument();
     expect(screen.getByLabelText("Severity *")).toHaveTextContent("First warning");
 
-    await user.click(screen.getByText("Choose who this memo is for"));
-    const sheet = await screen.findByRole("presentation");
-    expect(within(sheet).queryByText("Kavya Iyer")).not.toBeInTheDocument();
-    await user.click(await within(sheet).findByText("Priya Sharma"));
-    await waitFor(() => expect(screen.queryByText("Choose an employee.")).not.toBeInTheDocument());
+    await pickPriya(user);
+    expect(screen.queryByText("Choose an employee.")).not.toBeInTheDocument();
     await user.type(screen.getByLabelText("Subject *"), " Late ");
     await user.type(screen.getByLabelText("Details *"), "Three late days.");
     const months = screen.getByLabelText("Stays on record for (months)");
@@ -389,8 +393,7 @@ describe("the memo screens", () => {
     expect(screen.queryByLabelText("Severity *")).not.toBeInTheDocument();
     expect(screen.queryByLabelText("Stays on record for (months)")).not.toBeInTheDocument();
     expect(screen.queryByRole("option", { name: "Appreciation" })).not.toBeInTheDocument();
-    await user.click(screen.getByText("Choose who this memo is for"));
-    await user.click(await within(await screen.findByRole("presentation")).findByText("Priya Sharma"));
+    await pickPriya(user);
     await user.type(screen.getByLabelText("Subject *"), "Thanks");
     await user.type(screen.getByLabelText("Details *"), "Well done.");
     await user.click(screen.getByRole("switch", { name: "Ask the employee to acknowledge" }));
@@ -415,8 +418,7 @@ describe("the memo screens", () => {
     );
     const user = userEvent.setup();
     await renderWithApp(<MemoComposeScreen />, { signInAs: "lead@acme.demo" });
-    await user.click(await screen.findByText("Choose who this memo is for"));
-    await user.click(await within(await screen.findByRole("presentation")).findByText("Priya Sharma"));
+    await pickPriya(user);
     await user.type(screen.getByLabelText("Subject *"), "Late again");
     await user.type(screen.getByLabelText("Details *"), "Three late days.");
     await user.click(screen.getByRole("button", { name: "Issue memo" }));

@@ -15,6 +15,7 @@ import { isRecord, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import type { SessionUser } from "../../core/SessionUser";
 import { announcementsTabPage } from "../announcements/announcementPages";
+import { documentsPage } from "../documents/documentPages";
 import { memosPage } from "../memos/memoPages";
 
 /** Opens an app link with `openAppLink`, which picks the screen or the web page. */
@@ -57,7 +58,7 @@ interface TargetScreen {
 
 const MY_PROFILE: TargetScreen = { name: "MyProfileScreen", web: "/profile" };
 // Not in review-queue mode.
-const DOCUMENTS: TargetScreen = { name: "DocumentsScreen", web: "/documents" };
+const DOCUMENTS: TargetScreen = { name: "DocumentsScreen", web: "/documents", page: documentsPage };
 const ONBOARDING: TargetScreen = { name: "OnboardingScreen", web: "/onboarding" };
 const MEMOS: TargetScreen = { name: "MemosScreen", web: "/memos", page: memosPage };
 const ASSETS: TargetScreen = { name: "AssetsScreen", web: "/assets" };
