@@ -2,6 +2,7 @@ import { HttpResponse, http } from "msw";
 import { type FakeContext, fail, invalid, notFound, pageOf, readJson, textField } from "./context";
 import { displayNameOf, employeeStatus, reportingLine } from "./employees";
 import { type CompanyCaller, companyUser, DAY, featureStore, HOUR } from "./featureStore";
+import { type FormPart, partFile, partText, readMultipart } from "./multipart";
 import { ACME, type SeedEmployee, type WireRole } from "./seed";
 
 export type FakeVerification = "PENDING" | "VERIFIED" | "REJECTED";
@@ -327,48 +328,47 @@ function expiryOf(value: unknown): string | undefined | null {
   return Number.isNaN(at) ? null : new Date(at).toISOString();
 }
 
+type SentFile = NonNullable<ReturnType<typeof partFile>>;
+
 interface FileCheck {
-  file?: File;
+  file?: SentFile;
   problem?: Response;
 }
 
-function checkFile(value: FormDataEntryValue | null): FileCheck {
-  if (!(value instanceof File)) return { problem: invalid({ file: "Choose a file to upload." }) };
-  const extension = value.name.includes(".") ? (value.name.split(".").pop() ?? "").toLowerCase() : "";
-  if (MIME_BY_EXTENSION[extension] === undefined) {
-    return { problem: fail(415, "unsupported_file_type", "This file type isn't supported.") };
-  }
-  if (value.size === 0) return { problem: invalid({ file: "The file is empty." }) };
-  if (value.size > MAX_BYTES)
-    return { problem: fail(413, "file_too_large", "The file is larger than 15 MB.") };
-  return { file: value };
+function extensionOf(name: string): string {
+  return name.includes(".") ? (name.split(".").pop() ?? "").toLowerCase() : "";
 }
 
-async function versionOf(file: File, version: number, by: CompanyCaller, now: number, note?: string) {
-  const extension = (file.name.split(".").pop() ?? "").toLowerCase();
+function checkFile(parts: readonly FormPart[]): FileCheck {
+  const file = partFile(parts, "file");
+  if (!file) return { problem: invalid({ file: "Choose a file to upload." }) };
+  if (MIME_BY_EXTENSION[extensionOf(file.fileName)] === undefined) {
+    return { problem: fail(415, "unsupported_file_type", "This file type isn't supported.") };
+  }
+  if (file.bytes.length === 0) return { problem: invalid({ file: "The file is empty." }) };
+  if (file.bytes.length > MAX_BYTES) {
+    return { problem: fail(413, "file_too_large", "The file is larger than 15 MB.") };
+  }
+  return { file };
+}
+
+function versionOf(
+  file: SentFile,
+  version: number,
+  by: CompanyCaller,
+  now: number,
+  note?: string,
+): FakeDocVersion {
   return {
     version,
     uploadedAt: new Date(now).toISOString(),
     uploadedByName: by.employee ? displayNameOf(by.employee) : by.user.email,
-    fileName: file.name,
-    mimeType: MIME_BY_EXTENSION[extension] ?? "application/octet-stream",
-    bytes: new Uint8Array(await file.arrayBuffer()),
+    fileName: file.fileName,
+    mimeType: MIME_BY_EXTENSION[extensionOf(file.fileName)] ?? "application/octet-stream",
+    bytes: file.bytes,
     note,
-  } satisfies FakeDocVersion;
+  };
 }
-
-async function formOf(request: Request): Promise<FormData | undefined> {
-  try {
-    return await request.formData();
-  } catch {
-    return undefined;
-  }
-}
-
-const formText = (form: FormData, key: string): string => {
-  const v = form.get(key);
-  return typeof v === "string" ? v.trim() : "";
-};
 
 // --- handlers ----------------------------------------------------------------------------------------------------
 
@@ -407,9 +407,9 @@ export function documentHandlers(ctx: FakeContext) {
 
     http.post(ctx.api("/documents/upload"), async ({ request }) => {
       const me = companyUser(ctx, request);
-      const form = await formOf(request);
+      const form = await readMultipart(request);
       if (!form) return fail(400, "bad_request", "Send the document as multipart form data.");
-      const employeeId = formText(form, "employeeId");
+      const employeeId = partText(form, "employeeId");
       const admin = isDocumentAdmin(me);
       if (!admin && me.employee === undefined) {
         return fail(403, "no_employee_link", "Your account has no employee record.");
@@ -422,18 +422,18 @@ export function documentHandlers(ctx: FakeContext) {
       if (employeeStatus(owner) === "EXITED") {
         return fail(403, "owner_inactive", "This employee is deactivated, so their documents are read-only.");
       }
-      const title = formText(form, "title");
-      const category = formText(form, "category");
+      const title = partText(form, "title");
+      const category = partText(form, "category");
       if (title === "") return invalid({ title: "Enter a title." });
       if (!(CATEGORIES as readonly string[]).includes(category))
         return invalid({ category: "Pick a category." });
-      const otherType = formText(form, "otherType");
+      const otherType = partText(form, "otherType");
       if (category === "OTHER" && otherType === "") {
         return invalid({ otherType: "Say what kind of document this is." });
       }
-      const expiresAt = expiryOf(formText(form, "expiresAt"));
+      const expiresAt = expiryOf(partText(form, "expiresAt"));
       if (expiresAt === null) return invalid({ expiresAt: "Enter a valid date." });
-      const checked = checkFile(form.get("file"));
+      const checked = checkFile(form);
       if (!checked.file) return checked.problem;
       const now = ctx.state.now();
       const created: FakeDocument = {
@@ -446,7 +446,7 @@ export function documentHandlers(ctx: FakeContext) {
         verification: "PENDING",
         expiresAt,
         createdAt: new Date(now).toISOString(),
-        versions: [await versionOf(checked.file, 1, me, now)],
+        versions: [versionOf(checked.file, 1, me, now)],
         current: 1,
       };
       documentStoreOf(ctx).push(created);
@@ -536,15 +536,15 @@ export function documentHandlers(ctx: FakeContext) {
       if (d.verification !== "REJECTED") {
         return fail(409, "not_rejected", "Only a rejected document takes a corrected file.");
       }
-      const form = await formOf(request);
+      const form = await readMultipart(request);
       if (!form) return fail(400, "bad_request", "Send the file as multipart form data.");
-      const note = formText(form, "note");
+      const note = partText(form, "note");
       if (note.length < 3 || note.length > 200)
         return invalid({ note: "Add a note of 3 to 200 characters." });
-      const checked = checkFile(form.get("file"));
+      const checked = checkFile(form);
       if (!checked.file) return checked.problem;
       const next = Math.max(...d.versions.map((v) => v.version)) + 1;
-      d.versions.push(await versionOf(checked.file, next, me, ctx.state.now(), note));
+      d.versions.push(versionOf(checked.file, next, me, ctx.state.now(), note));
       d.current = next;
       d.verification = "PENDING";
       d.rejectionNote = undefined;

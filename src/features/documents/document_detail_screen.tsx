@@ -9,7 +9,7 @@ import Undo from "@mui/icons-material/Undo";
 import VerifiedOutlined from "@mui/icons-material/VerifiedOutlined";
 import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
 import { Box, Button, ButtonBase, CircularProgress, IconButton, TextField, Tooltip } from "@mui/material";
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
 import { rootNavigator, useBackHandler, usePageClose } from "../../app/navigator";
 import { useApi, useSessionState } from "../../app/services";
 import { ymd } from "../../core/ApiClient";
@@ -406,15 +406,24 @@ function ManageTile({
   onTap: () => void;
 }) {
   const color = danger ? DANGER : AppColors.ink;
+  const id = useId();
   return (
     <ButtonBase
       onClick={onTap}
+      aria-labelledby={`${id}-title`}
+      aria-describedby={subtitle ? `${id}-sub` : undefined}
       sx={{ width: "100%", justifyContent: "flex-start", textAlign: "left", gap: "12px", py: "10px", color }}
     >
       <Box sx={{ display: "flex", color: danger ? DANGER : AppColors.primary }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontSize: 14, fontWeight: 600 }}>{title}</Box>
-        {subtitle ? <Box sx={{ fontSize: 12, color: AppColors.muted }}>{subtitle}</Box> : null}
+        <Box id={`${id}-title`} sx={{ fontSize: 14, fontWeight: 600 }}>
+          {title}
+        </Box>
+        {subtitle ? (
+          <Box id={`${id}-sub`} sx={{ fontSize: 12, color: AppColors.muted }}>
+            {subtitle}
+          </Box>
+        ) : null}
       </Box>
     </ButtonBase>
   );

@@ -245,7 +245,7 @@ function MenuChip<T>({
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <Tooltip title="Filter">
+      <Tooltip title="Filter" describeChild>
         <Chip
           icon={<FilterList />}
           label={label}
