@@ -92,10 +92,10 @@ describe("the announcement screens", () => {
   it("lists the news with the unread count, and marking all read empties it", async () => {
     await renderWithApp(<AnnouncementsScreen />, { signInAs: "employee@acme.demo" });
     expect(await screen.findByText("4 unread")).toBeInTheDocument();
-    const urgent = screen.getByRole("button", { name: "Unread. Phishing e-mails posing as payroll" });
+    const urgent = screen.getByRole("button", { name: /^Unread\. Phishing e-mails posing as payroll/ });
     expect(within(urgent).getByText("Urgent")).toBeInTheDocument();
     expect(within(urgent).getByText("Arjun Mehta · 1 d ago")).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Office closed on Holi" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: /^Office closed on Holi/ })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "New" })).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Mark all read" }));
     expect(await screen.findByText("You're all caught up")).toBeInTheDocument();
@@ -132,7 +132,7 @@ describe("the announcement screens", () => {
     await user.type(field, "  holi ");
     await waitFor(() => expect(calls("GET", "/announcements")).toHaveLength(2));
     expect(new URLSearchParams(calls("GET", "/announcements")[1]?.search).get("search")).toBe("holi");
-    expect(await screen.findByRole("button", { name: "Office closed on Holi" })).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: /^Office closed on Holi/ })).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Unread" }));
     expect(await screen.findByText("No unread announcements")).toBeInTheDocument();
     expect(screen.getByText("Try a different search.")).toBeInTheDocument();
@@ -141,7 +141,7 @@ describe("the announcement screens", () => {
   it("opens a company item from the list by fetching it, and refreshes the list when it closes", async () => {
     await renderWithApp(<AnnouncementsScreen />, { signInAs: "employee@acme.demo" });
     await userEvent.click(
-      await screen.findByRole("button", { name: "Unread. Quarterly town hall on Friday" }),
+      await screen.findByRole("button", { name: /^Unread\. Quarterly town hall on Friday/ }),
     );
     expect(await screen.findByText(/^Published /)).toBeInTheDocument();
     expect(calls("GET", "/announcements/an-41")).toHaveLength(1);
@@ -210,7 +210,7 @@ describe("the announcement screens", () => {
     expect(calls("POST", "/announcements")[0]?.body).toBe(
       JSON.stringify({ title: "Fire drill", body: "At 3 PM today.", priority: "URGENT", pinned: true }),
     );
-    expect(await screen.findByRole("button", { name: "Fire drill" })).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: /^Fire drill/ })).toBeInTheDocument();
   });
 
   it("keeps the typed form and shows the first field error when publishing is refused", async () => {

@@ -186,6 +186,16 @@ export function cardTime(item: AnnouncementItem, now: Date = new Date()): string
   return Fmt.relative(item.startsAt ?? item.createdAt);
 }
 
+/** Heard, not seen. */
+const HIDDEN = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;
+
 const clamp = (lines: number) =>
   ({
     display: "-webkit-box",
@@ -205,11 +215,7 @@ export function AnnouncementCard({ item, onTap }: { item: AnnouncementItem; onTa
   const audience = audienceOf(item);
   const line = [author, cardTime(item)].filter((part) => part !== "").join(" · ");
   return (
-    <Panel
-      accent={unread && priorityOf(item.priority) !== "NORMAL"}
-      onTap={onTap}
-      ariaLabel={unread ? `Unread. ${title}` : title}
-    >
+    <Panel accent={unread && priorityOf(item.priority) !== "NORMAL"} onTap={onTap}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
         {unread ? (
           <Box
@@ -227,6 +233,14 @@ export function AnnouncementCard({ item, onTap }: { item: AnnouncementItem; onTa
             ...clamp(2),
           }}
         >
+          {/* Read out first, so the card's name starts "Unread. " and the title. */}
+          {unread ? (
+            <>
+              <Box component="span" sx={HIDDEN}>
+                Unread.
+              </Box>{" "}
+            </>
+          ) : null}
           {title}
         </Box>
         {item.pinned === true ? (

@@ -1,7 +1,7 @@
 import Close from "@mui/icons-material/Close";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import Schedule from "@mui/icons-material/Schedule";
-import { Box, ButtonBase, IconButton, InputAdornment, MenuItem, Switch, TextField } from "@mui/material";
+import { Box, IconButton, InputAdornment, MenuItem, Switch, TextField } from "@mui/material";
 import { type ReactNode, useId, useRef } from "react";
 import { AppColors, useNight, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -77,14 +77,10 @@ export function SwitchRow({
   useNight();
   const id = useId();
   const disabled = onChange === undefined;
+  // The row is the switch's label, so a tap anywhere toggles it and the switch is the only control.
   return (
-    <ButtonBase
-      role="switch"
-      aria-checked={value}
-      aria-labelledby={`${id}-label`}
-      aria-describedby={subtitle ? `${id}-sub` : undefined}
-      disabled={disabled}
-      onClick={() => onChange?.(!value)}
+    <Box
+      component="label"
       sx={{
         width: "100%",
         minHeight: 52,
@@ -92,9 +88,8 @@ export function SwitchRow({
         alignItems: "center",
         gap: "12px",
         textAlign: "left",
-        font: "inherit",
-        color: "inherit",
         borderRadius: "12px",
+        cursor: disabled ? "default" : "pointer",
         opacity: disabled ? 0.6 : 1,
       }}
     >
@@ -108,11 +103,20 @@ export function SwitchRow({
           </Box>
         ) : null}
       </Box>
-      {/* The switch only shows the state: the row takes the taps and speaks for it. */}
-      <Box aria-hidden sx={{ pointerEvents: "none", display: "flex" }}>
-        <Switch checked={value} disabled={disabled} tabIndex={-1} slotProps={{ input: { tabIndex: -1 } }} />
-      </Box>
-    </ButtonBase>
+      <Switch
+        checked={value}
+        disabled={disabled}
+        onChange={(event) => onChange?.(event.target.checked)}
+        slotProps={{
+          input: {
+            role: "switch",
+            "aria-checked": value,
+            "aria-labelledby": `${id}-label`,
+            "aria-describedby": subtitle ? `${id}-sub` : undefined,
+          },
+        }}
+      />
+    </Box>
   );
 }
 

@@ -158,10 +158,7 @@ export function DocumentUploadScreen() {
             </Box>
           ) : null}
           {admin ? (
-            <Panel
-              onTap={busy ? undefined : () => void chooseOwner()}
-              ariaLabel={`Employee: ${owner?.name ?? "Choose an employee"}`}
-            >
+            <Panel onTap={busy ? undefined : () => void chooseOwner()}>
               <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
                 <IconBox icon={PersonSearchOutlined} size={38} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -226,11 +223,7 @@ export default DocumentUploadScreen;
 
 function FilePanel({ file, onTap }: { file: PickedUpload | undefined; onTap: (() => void) | undefined }) {
   return (
-    <Panel
-      accent={file === undefined}
-      onTap={onTap}
-      ariaLabel={file ? `File: ${file.name}. Change` : "Choose a file"}
-    >
+    <Panel accent={file === undefined} onTap={onTap}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         {file === undefined ? (
           <IconBox icon={AttachFile} size={42} color={AppColors.amber} />

@@ -45,7 +45,6 @@ export function ExpiryDateField({
       <ButtonBase
         onClick={() => void choose()}
         disabled={disabled}
-        aria-label={`${label}: ${value ? Fmt.date(value) : emptyText}`}
         sx={{ flex: 1, minWidth: 0, justifyContent: "flex-start", textAlign: "left", px: "14px", py: "8px" }}
       >
         <Box>

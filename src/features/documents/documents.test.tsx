@@ -169,10 +169,10 @@ describe("the document screens", () => {
     await user.click(await screen.findByRole("button", { name: "Upload document" }));
     expect(screen.getByText("Enter a title.")).toBeInTheDocument();
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: /^Employee:/ })).not.toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: /^Employee/ })).not.toBeInTheDocument();
 
     picker.next = [pdf("report.final.pdf")];
-    await user.click(screen.getByRole("button", { name: "Choose a file" }));
+    await user.click(screen.getByRole("button", { name: /^Choose a file/ }));
     expect(await screen.findByDisplayValue("report.final")).toBeInTheDocument();
     await user.click(screen.getByLabelText("Category *"));
     await user.click(await screen.findByRole("option", { name: "Other" }));
@@ -181,7 +181,7 @@ describe("the document screens", () => {
     await user.click(await screen.findByRole("option", { name: "Employment" }));
     expect(screen.queryByLabelText("Specify type *")).not.toBeInTheDocument();
     vi.mocked(pickDate).mockResolvedValueOnce(new Date(2031, 2, 9));
-    await user.click(screen.getByRole("button", { name: "Expiry date (optional): Not set" }));
+    await user.click(screen.getByRole("button", { name: "Expiry date (optional) Not set" }));
     expect(await screen.findByText("9 Mar 2031")).toBeInTheDocument();
     const from = asked.length;
     await user.click(screen.getByRole("button", { name: "Upload document" }));
@@ -203,8 +203,8 @@ describe("the document screens", () => {
     await user.click(screen.getByRole("button", { name: "Upload document" }));
     expect(await screen.findByRole("alert")).toHaveTextContent("Choose a file to upload.");
     picker.next = [pdf("form.pdf")];
-    await user.click(screen.getByRole("button", { name: "Choose a file" }));
-    await screen.findByRole("button", { name: "File: form.pdf. Change" });
+    await user.click(screen.getByRole("button", { name: /^Choose a file/ }));
+    await screen.findByRole("button", { name: /^form\.pdf / });
     expect(screen.getByLabelText("Title *")).toHaveValue("Tax form 2024");
     await user.click(screen.getByLabelText("Category *"));
     await user.click(await screen.findByRole("option", { name: "Other" }));
@@ -234,17 +234,17 @@ describe("the document screens", () => {
     if (membership) membership.employeeId = undefined;
     const user = userEvent.setup();
     await renderWithApp(<DocumentUploadScreen />, { signInAs: "hr@acme.demo" });
-    const ownerCard = await screen.findByRole("button", { name: "Employee: Choose an employee" });
+    const ownerCard = await screen.findByRole("button", { name: /^Employee Choose an employee/ });
     await user.type(screen.getByLabelText("Title *"), "Visa");
     picker.next = [pdf("visa.pdf")];
-    await user.click(screen.getByRole("button", { name: "Choose a file" }));
-    await screen.findByRole("button", { name: "File: visa.pdf. Change" });
+    await user.click(screen.getByRole("button", { name: /^Choose a file/ }));
+    await screen.findByRole("button", { name: /^visa\.pdf / });
     await user.click(screen.getByRole("button", { name: "Upload document" }));
     expect(await screen.findByRole("alert")).toHaveTextContent("Choose whose document this is.");
     await user.click(ownerCard);
     const sheet = await screen.findByRole("presentation");
     await user.click(await within(sheet).findByText("Kavya Iyer"));
-    expect(await screen.findByRole("button", { name: "Employee: Kavya Iyer" })).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: /^Employee Kavya Iyer/ })).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Upload document" }));
     expect(await screen.findByText("Document uploaded. HR will verify it.")).toBeInTheDocument();
   });
@@ -262,8 +262,8 @@ describe("the document screens", () => {
     const closed = rootNavigator.push<boolean>(() => <DocumentUploadScreen />);
     await user.type(await screen.findByLabelText("Title *"), "Scan");
     picker.next = [pdf("scan.pdf")];
-    await user.click(screen.getByRole("button", { name: "Choose a file" }));
-    await screen.findByRole("button", { name: "File: scan.pdf. Change" });
+    await user.click(screen.getByRole("button", { name: /^Choose a file/ }));
+    await screen.findByRole("button", { name: /^scan\.pdf / });
     await user.click(screen.getByRole("button", { name: "Upload document" }));
     await waitFor(() => expect(asked.some((a) => a.path === "/documents/upload")).toBe(true));
     await user.click(screen.getByRole("button", { name: "Back" }));

@@ -222,10 +222,7 @@ function MemoForm({ catalogue }: { catalogue: MemoCatalogue }) {
       <FormErrorBox message={formError} />
       <Box>
         <Box sx={{ fontSize: 12.5, fontWeight: 600, color: AppColors.muted, mb: "6px" }}>Employee *</Box>
-        <Panel
-          onTap={() => void chooseRecipient()}
-          ariaLabel={recipient ? `Employee: ${recipientName}` : undefined}
-        >
+        <Panel onTap={() => void chooseRecipient()}>
           <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
             {recipient === undefined ? (
               <IconBox icon={PersonSearchOutlined} size={38} />
