@@ -120,7 +120,11 @@ export const journeys: Journey[] = [
       await checkScreen("the News tab with unread news");
       await news.getByRole("button", { name: /^Unread\. Fire drill at 3 PM/ }).click(WAIT);
       await page.getByRole("heading", { name: "Announcement" }).waitFor(WAIT);
-      await page.getByRole("main").last().getByText("Gather in the car park.", { exact: false }).waitFor(WAIT);
+      await page
+        .getByRole("main")
+        .last()
+        .getByText("Gather in the car park.", { exact: false })
+        .waitFor(WAIT);
       await checkScreen("an announcement");
       await page.getByRole("button", { name: "Back", exact: true }).click();
       await news.getByText("4 unread").waitFor(WAIT);

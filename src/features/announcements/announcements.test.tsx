@@ -125,11 +125,12 @@ describe("the announcement screens", () => {
     await renderWithApp(<AnnouncementsScreen />, { signInAs: "employee@acme.demo" });
     await screen.findByText("4 unread");
     const field = screen.getByRole("textbox", { name: "Search announcements" });
-    await user.type(field, "x");
-    await user.type(field, "{Backspace}");
+    // A letter typed and erased at once: nothing is asked.
+    fireEvent.change(field, { target: { value: "x" } });
+    fireEvent.change(field, { target: { value: "" } });
     await new Promise((r) => setTimeout(r, 600));
     expect(calls("GET", "/announcements")).toHaveLength(1);
-    await user.type(field, "  holi ");
+    fireEvent.change(field, { target: { value: "  holi " } });
     await waitFor(() => expect(calls("GET", "/announcements")).toHaveLength(2));
     expect(new URLSearchParams(calls("GET", "/announcements")[1]?.search).get("search")).toBe("holi");
     expect(await screen.findByRole("button", { name: /^Office closed on Holi/ })).toBeInTheDocument();
