@@ -103,11 +103,14 @@ describe("the memo vocabulary", () => {
 describe("the memo screens", () => {
   const server = useFakeServer();
   let posted: { path: string; body: string }[];
+  let loads: string[];
 
   beforeEach(() => {
     posted = [];
+    loads = [];
     server.msw.events.on("request:start", async ({ request }) => {
       const path = new URL(request.url).pathname;
+      if (request.method === "GET") loads.push(path.replace("/api/v1", ""));
       if ((request.method === "POST" || request.method === "DELETE") && !path.includes("/auth/")) {
         posted.push({
           path: new URL(request.url).pathname.replace("/api/v1", ""),
@@ -246,10 +249,12 @@ describe("the memo screens", () => {
       ),
     );
     await user.type(screen.getByLabelText("Your response"), "I was on leave");
+    const before = loads.filter((p) => p === "/memos/m-101").length;
     await user.click(screen.getByRole("button", { name: "Submit response" }));
     expect(
       await screen.findByText("This memo has been closed, so it can no longer be answered."),
     ).toBeInTheDocument();
+    await waitFor(() => expect(loads.filter((p) => p === "/memos/m-101")).toHaveLength(before + 1));
     await waitFor(() => expect(screen.getByLabelText("Your response")).toHaveValue("  I was on leave"));
     server.msw.resetHandlers();
     await user.click(screen.getByRole("button", { name: "Submit response" }));
