@@ -11,6 +11,7 @@ import { Fmt } from "../../core/Fmt";
 import { asText, isRecord, textOf } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
+import { clampLines } from "../../widgets/clampLines";
 import { EmptyView } from "../../widgets/EmptyView";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageResult } from "../../widgets/PageResult";
@@ -18,6 +19,7 @@ import { Panel } from "../../widgets/Panel";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
+import { useListQuery } from "../../widgets/useListQuery";
 import { ChipRow, OrgSearchField } from "../organisation/org_common";
 import { AnnouncementComposeScreen } from "./AnnouncementComposeScreen";
 import { AnnouncementDetailScreen } from "./AnnouncementDetailScreen";
@@ -70,36 +72,25 @@ export function AnnouncementsScreen() {
   const calls = useMemo(() => announcementsApi(api), [api]);
   const mounted = useMounted();
   const listRef = useRef<PagedListState<AnnouncementItem>>(null);
-  const [filter, setFilter] = useState<AnnouncementFilter>("all");
-  const [search, setSearch] = useState("");
-  // The fetch reads these, so a refresh right after a change already asks for the new values.
-  const query = useRef({ filter: "all" as AnnouncementFilter, search: "" });
+  const refresh = () => void listRef.current?.refresh();
+  const list = useListQuery<{ filter: AnnouncementFilter; search: string }>(
+    { filter: "all", search: "" },
+    refresh,
+  );
+  const { filter, search } = list.query;
   const [unread, setUnread] = useState(0);
   const user = session.user;
   const publisher = user !== undefined && canPublishAnnouncements(user);
 
-  const refresh = () => void listRef.current?.refresh();
-
   const fetchPage = async (page: number): Promise<PageResult<AnnouncementItem>> => {
-    const body = await calls.page(page, query.current.filter, query.current.search);
+    const body = await calls.page(page, list.current.current.filter, list.current.current.search);
     const count = unreadCountOf(body);
     if (count !== undefined && mounted.current) setUnread(count);
     return PageResult.parse(body, (json) => json, page);
   };
 
-  const chooseFilter = (value: AnnouncementFilter) => {
-    if (value === query.current.filter) return;
-    query.current = { ...query.current, filter: value };
-    setFilter(value);
-    refresh();
-  };
-
-  const searchFor = (text: string) => {
-    if (text === query.current.search) return;
-    query.current = { ...query.current, search: text };
-    setSearch(text);
-    refresh();
-  };
+  const chooseFilter = (value: AnnouncementFilter) => list.change({ filter: value });
+  const searchFor = (text: string) => list.change({ search: text });
 
   const markAllRead = async () => {
     try {
@@ -196,15 +187,6 @@ const HIDDEN = {
   whiteSpace: "nowrap",
 } as const;
 
-const clamp = (lines: number) =>
-  ({
-    display: "-webkit-box",
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: "vertical",
-    overflow: "hidden",
-    overflowWrap: "anywhere",
-  }) as const;
-
 /** One announcement of the list; unread ones carry a dot, and an unread important or urgent one is amber. */
 export function AnnouncementCard({ item, onTap }: { item: AnnouncementItem; onTap: () => void }) {
   useNight();
@@ -230,7 +212,7 @@ export function AnnouncementCard({ item, onTap }: { item: AnnouncementItem; onTa
             fontSize: 14.5,
             fontWeight: unread ? 800 : 600,
             color: AppColors.ink,
-            ...clamp(2),
+            ...clampLines(2),
           }}
         >
           {/* Read out first, so the card's name starts "Unread. " and the title. */}
@@ -250,7 +232,7 @@ export function AnnouncementCard({ item, onTap }: { item: AnnouncementItem; onTa
         ) : null}
       </Box>
       {excerpt !== "" ? (
-        <Box sx={{ mt: "4px", fontSize: 12.5, color: AppColors.muted, ...clamp(2) }}>{excerpt}</Box>
+        <Box sx={{ mt: "4px", fontSize: 12.5, color: AppColors.muted, ...clampLines(2) }}>{excerpt}</Box>
       ) : null}
       <Box sx={{ mt: "8px", display: "flex", flexWrap: "wrap", alignItems: "center", gap: "6px 8px" }}>
         <PriorityPill priority={item.priority} />

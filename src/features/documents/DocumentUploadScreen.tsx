@@ -14,6 +14,7 @@ import { textOf } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
+import { clampLines } from "../../widgets/clampLines";
 import { IconBox } from "../../widgets/IconBox";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
@@ -236,11 +237,7 @@ function FilePanel({ file, onTap }: { file: PickedUpload | undefined; onTap: (()
               fontSize: 14,
               fontWeight: 700,
               color: AppColors.ink,
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-              overflowWrap: "anywhere",
+              ...clampLines(2),
             }}
           >
             {file === undefined ? "Choose a file" : file.name}

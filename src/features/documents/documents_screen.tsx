@@ -1,24 +1,12 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
-import Close from "@mui/icons-material/Close";
 import DescriptionOutlined from "@mui/icons-material/DescriptionOutlined";
 import FilterList from "@mui/icons-material/FilterList";
 import FolderOpenOutlined from "@mui/icons-material/FolderOpenOutlined";
 import ImageOutlined from "@mui/icons-material/ImageOutlined";
 import PictureAsPdfOutlined from "@mui/icons-material/PictureAsPdfOutlined";
-import Search from "@mui/icons-material/Search";
 import UploadFileOutlined from "@mui/icons-material/UploadFileOutlined";
 import VerifiedOutlined from "@mui/icons-material/VerifiedOutlined";
-import {
-  Box,
-  Chip,
-  Fab,
-  IconButton,
-  InputAdornment,
-  Menu,
-  MenuItem,
-  TextField,
-  Tooltip,
-} from "@mui/material";
+import { Box, Chip, Fab, Menu, MenuItem, TextField, Tooltip } from "@mui/material";
 import { type FormEvent, useMemo, useRef, useState } from "react";
 import { rootNavigator } from "../../app/navigator";
 import { useApi, useSessionState } from "../../app/services";
@@ -26,6 +14,7 @@ import { Fmt } from "../../core/Fmt";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
+import { clampLines } from "../../widgets/clampLines";
 import { EmptyView } from "../../widgets/EmptyView";
 import { humanize } from "../../widgets/humanize";
 import { IconBox } from "../../widgets/IconBox";
@@ -34,6 +23,8 @@ import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { StatusPill } from "../../widgets/StatusPill";
+import { searchAdornments } from "../../widgets/searchAdornments";
+import { useListQuery } from "../../widgets/useListQuery";
 import { DocumentUploadScreen } from "./DocumentUploadScreen";
 import { DocumentDetailScreen } from "./document_detail_screen";
 import { categoryLabelOf, DocItem, documentCategories, isDocumentAdmin } from "./document_model";
@@ -89,26 +80,23 @@ export function DocumentsScreen({ reviewQueue = false }: { reviewQueue?: boolean
   const calls = useMemo(() => documentsApi(api), [api]);
   const mounted = useMounted();
   const listRef = useRef<PagedListState<DocItem>>(null);
-  const start: DocumentQuery = { q: "", expiry: "any", verification: reviewQueue ? "PENDING" : undefined };
-  const [query, setQuery] = useState<DocumentQuery>(start);
-  // The fetch reads this, so a refresh right after a change already asks for the new filters.
-  const current = useRef<DocumentQuery>(start);
+  const refresh = () => void listRef.current?.refresh();
+  const list = useListQuery<DocumentQuery>(
+    { q: "", expiry: "any", verification: reviewQueue ? "PENDING" : undefined },
+    refresh,
+  );
+  const query = list.query;
   const [field, setField] = useState("");
   const user = session.user;
   const admin = user !== undefined && isDocumentAdmin(user);
   const canUpload = !reviewQueue && user !== undefined && (admin || user.employeeId !== undefined);
 
-  const refresh = () => void listRef.current?.refresh();
-  const change = (next: Partial<DocumentQuery>) => {
-    current.current = { ...current.current, ...next };
-    // The queue lists only what waits for review, whatever else changes.
-    if (reviewQueue) current.current.verification = "PENDING";
-    setQuery(current.current);
-    refresh();
-  };
+  // Every submit and every choice reloads, also of what is in force; the queue lists only what waits for review.
+  const change = (next: Partial<DocumentQuery>) =>
+    list.change(reviewQueue ? { ...next, verification: "PENDING" } : next, { always: true });
 
   const fetchPage = async (page: number) =>
-    PageResult.parse(await calls.page(page, current.current), (json) => new DocItem(json), page);
+    PageResult.parse(await calls.page(page, list.current.current), (json) => new DocItem(json), page);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -140,31 +128,10 @@ export function DocumentsScreen({ reviewQueue = false }: { reviewQueue?: boolean
               enterKeyHint: "search",
               inputMode: "search",
             },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search aria-hidden sx={{ color: AppColors.muted }} />
-                </InputAdornment>
-              ),
-              endAdornment:
-                query.q === "" ? undefined : (
-                  <InputAdornment position="end">
-                    <Tooltip title="Clear search">
-                      <IconButton
-                        edge="end"
-                        size="small"
-                        aria-label="Clear search"
-                        onClick={() => {
-                          setField("");
-                          change({ q: "" });
-                        }}
-                      >
-                        <Close fontSize="small" />
-                      </IconButton>
-                    </Tooltip>
-                  </InputAdornment>
-                ),
-            },
+            input: searchAdornments(query.q, () => {
+              setField("");
+              change({ q: "" });
+            }),
           }}
         />
       </Box>
@@ -305,11 +272,7 @@ function DocCard({ doc, withOwner, onTap }: { doc: DocItem; withOwner: boolean; 
               fontSize: 14,
               fontWeight: 700,
               color: AppColors.ink,
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-              overflowWrap: "anywhere",
+              ...clampLines(2),
             }}
           >
             {doc.title}
@@ -328,11 +291,7 @@ function DocCard({ doc, withOwner, onTap }: { doc: DocItem; withOwner: boolean; 
                 fontSize: 12,
                 fontWeight: 600,
                 color: AppColors.danger,
-                display: "-webkit-box",
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
-                overflowWrap: "anywhere",
+                ...clampLines(2),
               }}
             >
               {`HR: ${note}`}

@@ -1,18 +1,20 @@
 import EditNoteOutlined from "@mui/icons-material/EditNoteOutlined";
 import MailOutlined from "@mui/icons-material/MailOutlined";
 import { Box, Fab } from "@mui/material";
-import { useMemo, useRef, useState } from "react";
+import { useMemo, useRef } from "react";
 import { rootNavigator } from "../../app/navigator";
 import { useApi, useSessionState } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
+import { clampLines } from "../../widgets/clampLines";
 import { EmptyView } from "../../widgets/EmptyView";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
+import { useListQuery } from "../../widgets/useListQuery";
 import { ChipRow, OrgSearchField } from "../organisation/org_common";
 import { MemoComposeScreen } from "./memo_compose_screen";
 import { MemoDetailScreen } from "./memo_detail_screen";
@@ -44,31 +46,21 @@ export function MemosScreen() {
   const calls = useMemo(() => memosApi(api), [api]);
   const mounted = useMounted();
   const listRef = useRef<PagedListState<MemoRecord>>(null);
-  const [status, setStatus] = useState<string | undefined>();
-  const [search, setSearch] = useState("");
-  // The fetch reads these, so a refresh right after a change already asks for the new values.
-  const query = useRef<{ status?: string; search: string }>({ search: "" });
+  const refresh = () => void listRef.current?.refresh();
+  const list = useListQuery<{ status?: string; search: string }>({ search: "" }, refresh);
+  const { status, search } = list.query;
   const user = session.user;
   const issuer = canIssueMemos(user);
 
-  const refresh = () => void listRef.current?.refresh();
-
   const fetchPage = async (page: number) =>
-    PageResult.parse(await calls.page(page, query.current.status, query.current.search), (m) => m, page);
+    PageResult.parse(
+      await calls.page(page, list.current.current.status, list.current.current.search),
+      (m) => m,
+      page,
+    );
 
-  const chooseStatus = (value: string | undefined) => {
-    if (value === query.current.status) return;
-    query.current = { ...query.current, status: value };
-    setStatus(value);
-    refresh();
-  };
-
-  const searchFor = (text: string) => {
-    if (text === query.current.search) return;
-    query.current = { ...query.current, search: text };
-    setSearch(text);
-    refresh();
-  };
+  const chooseStatus = (value: string | undefined) => list.change({ status: value });
+  const searchFor = (text: string) => list.change({ search: text });
 
   const openMemo = async (id: string) => {
     await rootNavigator.push(() => <MemoDetailScreen memoId={id} />);
@@ -189,11 +181,7 @@ function MemoCard({
           fontSize: 14.5,
           fontWeight: 700,
           color: AppColors.ink,
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-          overflowWrap: "anywhere",
+          ...clampLines(2),
         }}
       >
         {memoText(memo.subject)}
