@@ -55,16 +55,6 @@ export interface FakeAssetRequest {
   createdAt: string;
 }
 
-export interface FakeProfileChange {
-  id: string;
-  tenantId: string;
-  employeeId: string;
-  section: string;
-  reason: string;
-  status: "PENDING" | "APPROVED" | "REJECTED";
-  createdAt: string;
-}
-
 export interface FakeDocument {
   id: string;
   tenantId: string;
@@ -97,7 +87,6 @@ export interface DashboardStore {
   leaves: FakeLeaveRequest[];
   regularizations: FakeRegularization[];
   assetRequests: FakeAssetRequest[];
-  profileChanges: FakeProfileChange[];
   documents: FakeDocument[];
   announcements: FakeAnnouncement[];
   /** By employee id. */
@@ -300,45 +289,6 @@ function seedStore(now: number): DashboardStore {
     },
   ];
 
-  const profileChanges: FakeProfileChange[] = [
-    {
-      id: "pc-31",
-      tenantId: ACME,
-      employeeId: "e-custom",
-      section: "contact",
-      reason: "New emergency contact.",
-      status: "PENDING",
-      createdAt: ago(7 * HOUR),
-    },
-    {
-      id: "pc-32",
-      tenantId: ACME,
-      employeeId: "e-employee",
-      section: "bank",
-      reason: "Salary account moved to another bank.",
-      status: "PENDING",
-      createdAt: ago(DAY + 2 * HOUR),
-    },
-    {
-      id: "pc-33",
-      tenantId: ACME,
-      employeeId: "e-consultant-acme",
-      section: "address",
-      reason: "Moved to a new flat.",
-      status: "PENDING",
-      createdAt: ago(3 * DAY),
-    },
-    {
-      id: "pc-28",
-      tenantId: ACME,
-      employeeId: "e-lead",
-      section: "personal",
-      reason: "Name spelling.",
-      status: "APPROVED",
-      createdAt: ago(15 * DAY),
-    },
-  ];
-
   // More pending documents than one page of ten, so counts must come from the paging total.
   const docKinds = [
     ["Address proof", "IDENTITY"],
@@ -453,7 +403,6 @@ function seedStore(now: number): DashboardStore {
     leaves,
     regularizations,
     assetRequests,
-    profileChanges,
     documents,
     announcements,
     today: seedToday(now),
@@ -880,13 +829,6 @@ export function dashboardHandlers(ctx: FakeContext) {
       const me = companyUser(ctx, request);
       if (!me.permissions.includes("MANAGE_ASSETS")) throw forbid();
       const items = dashboardStoreOf(ctx).assetRequests.filter((r) => r.tenantId === me.tenant.id);
-      return page(request, newestFirst(byStatus(request, items)), withEmployee(ctx));
-    }),
-
-    http.get(ctx.api("/profile/change-requests"), ({ request }) => {
-      const me = companyUser(ctx, request);
-      if (!PEOPLE_ROLES.includes(me.gateRole)) throw forbid();
-      const items = dashboardStoreOf(ctx).profileChanges.filter((r) => r.tenantId === me.tenant.id);
       return page(request, newestFirst(byStatus(request, items)), withEmployee(ctx));
     }),
 

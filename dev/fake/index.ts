@@ -4,6 +4,7 @@ import { authHandlers } from "./auth";
 import { FakeContext, fail } from "./context";
 import { dashboardHandlers } from "./dashboard";
 import { notificationHandlers } from "./notifications";
+import { profileHandlers } from "./profile";
 import { releaseHandlers, releaseState } from "./release";
 import { signupHandlers } from "./signup";
 import { FakeState } from "./state";
@@ -22,6 +23,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   accountHandlers,
   notificationHandlers,
   dashboardHandlers,
+  profileHandlers,
 ];
 
 export interface FakeServer {
