@@ -1,7 +1,10 @@
-import type { ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
 import { AppConfig } from "../core/config";
+import { isPathSegment } from "../core/paths";
 import type { SessionUser } from "../core/SessionUser";
 import { companyPathPage } from "../features/company/companyPathPage";
+import { EmployeeDetailPage } from "../features/directory/directoryPages";
+import { MyProfilePage } from "../features/profile/profilePages";
 import { talentLinkPage } from "../features/talent/talentLinkPage";
 import { getExternalBrowser } from "../platform/externalBrowser";
 import { showSnack } from "../widgets/showSnack";
@@ -25,7 +28,8 @@ export const CANT_OPEN = "This link can't be opened.";
 export const OTHER_COMPANY =
   "This item belongs to another company you work with. Switch company from Profile to open it.";
 
-type KindScreen = (id: string, user: SessionUser | undefined) => LinkScreen;
+/** Null: the link names nothing the app could open (an id that cannot be a path segment). */
+type KindScreen = (id: string, user: SessionUser | undefined) => LinkScreen | null;
 
 /** "/open/<kind>/<id>" links; the talent area is asked first for its own kinds. */
 const kindScreens: Readonly<Record<string, KindScreen>> = {
@@ -40,7 +44,10 @@ const kindScreens: Readonly<Record<string, KindScreen>> = {
   // Without a list item: the detail screen loads the announcement by id.
   announcement: () => ({ name: "AnnouncementDetailScreen" }),
   onboarding: () => ({ name: "OnboardingScreen" }),
-  employee: () => ({ name: "EmployeeDetailScreen" }),
+  employee: (id) =>
+    isPathSegment(id)
+      ? { name: "EmployeeDetailScreen", page: () => createElement(EmployeeDetailPage, { employeeId: id }) }
+      : null,
   meeting: () => ({ name: "MeetingDetailScreen" }),
   probation: () => ({ name: "ProbationEvaluationScreen" }),
   offboarding: () => ({ name: "OffboardingDetailScreen" }),
@@ -56,7 +63,13 @@ const pathScreens: readonly (readonly [prefixes: readonly string[], screen: Path
   [["/attendance"], () => ({ name: "AttendanceScreen" })], // "Attendance" tab page
   [["/announcements"], () => ({ name: "AnnouncementsScreen" })], // "Announcements" tab page
   // The own profile exists only for a user with an employee record.
-  [["/profile"], (user) => (user?.employeeId !== undefined ? { name: "MyProfileScreen" } : undefined)],
+  [
+    ["/profile"],
+    (user) =>
+      user?.employeeId !== undefined
+        ? { name: "MyProfileScreen", page: () => createElement(MyProfilePage) }
+        : undefined,
+  ],
   [["/documents"], () => ({ name: "DocumentsScreen" })], // review-queue mode off
   [["/onboarding"], () => ({ name: "OnboardingScreen" })],
   [["/memos"], () => ({ name: "MemosScreen" })],
@@ -110,6 +123,7 @@ export function routeAppLink(link: string, user: SessionUser | undefined): LinkR
     if (talent !== undefined && talent !== null)
       return { type: "screen", name: "talent", page: () => talent };
     const screen = Object.hasOwn(kindScreens, kind) ? kindScreens[kind]?.(id, user) : undefined;
+    if (screen === null) return { type: "refused", message: CANT_OPEN };
     return screen ? { type: "screen", ...screen } : { type: "web" };
   }
 

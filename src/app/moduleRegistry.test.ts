@@ -152,6 +152,8 @@ describe("the module list", () => {
     const ids = modulesFor(user({ role: "COMPANY_ADMIN" })).map((m) => m.id);
     expect(ids).toEqual([
       "approvals",
+      "employees",
+      "my-profile",
       ...["reports", "organisation", "time", "talent", "engagement", "people", "company", "platform"].map(
         (a) => `${a}-built`,
       ),

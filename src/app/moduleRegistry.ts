@@ -12,10 +12,12 @@ import { createElement, type ReactNode } from "react";
 import type { Role, SessionUser } from "../core/SessionUser";
 import { hasApprovalQueue } from "../features/approvals/approvalQueues";
 import { companyModules } from "../features/company/companyModules";
+import { DirectoryPage } from "../features/directory/directoryPages";
 import { engagementModules } from "../features/engagement/engagementModules";
 import { organisationModules } from "../features/organisation/organisationModules";
 import { peopleAdminModules } from "../features/people_admin/peopleAdminModules";
 import { platformModules } from "../features/platform/platformModules";
+import { MyProfilePage } from "../features/profile/profilePages";
 import { reportsModules } from "../features/reports/reportsModules";
 import { talentModules } from "../features/talent/talentModules";
 import { timeAdminModules } from "../features/time_admin/timeAdminModules";
@@ -81,6 +83,7 @@ function ownModules(): AppModule[] {
         user.can(["companyAdmin", "hr", "manager", "teamLeader"], {
           perms: ["MANAGE_EMPLOYEES", "VIEW_ALL_EMPLOYEES"],
         }),
+      builder: () => createElement(DirectoryPage),
     },
     {
       id: "my-profile",
@@ -88,6 +91,7 @@ function ownModules(): AppModule[] {
       group: "People",
       icon: PersonOutline,
       visible: (user) => user.employeeId !== undefined,
+      builder: () => createElement(MyProfilePage),
     },
     {
       id: "documents",

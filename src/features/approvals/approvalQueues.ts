@@ -4,11 +4,12 @@ import EditCalendarOutlined from "@mui/icons-material/EditCalendarOutlined";
 import EventAvailableOutlined from "@mui/icons-material/EventAvailableOutlined";
 import ManageAccountsOutlined from "@mui/icons-material/ManageAccountsOutlined";
 import VerifiedOutlined from "@mui/icons-material/VerifiedOutlined";
-import type { ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
 import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { isRecord } from "../../core/json";
 import type { Role, SessionUser } from "../../core/SessionUser";
+import { ProfileChangeRequestsPage } from "../profile/profilePages";
 
 /** One queue of requests waiting for the user's decision. */
 export interface ApprovalQueue {
@@ -60,6 +61,7 @@ export const approvalQueues: readonly ApprovalQueue[] = [
     countPath: "/profile/change-requests",
     countQuery: { status: "PENDING" },
     webPath: "/profile/change-requests",
+    screen: () => createElement(ProfileChangeRequestsPage),
     offeredTo: (user) => user.can(PEOPLE_TEAM),
   },
   {

@@ -193,12 +193,22 @@ describe("NotificationsScreen", () => {
       "https://tandora.test/open/memo/m-101",
     ],
     ["a wellness type: a web target", "Join the March step challenge", "https://tandora.test/wellness"],
-    ["a profile link", "Bank details updated", "https://tandora.test/profile?tab=bank"],
   ])("opening %s opens the web app and marks it read", async (_case, title, address) => {
     const { user } = await openScreen();
     await user.click(await tile(title));
     await waitFor(() => expect(browser.opened).toEqual([address]));
     await waitFor(() => expect(employeeNotes().find((n) => n.title === title)?.isRead).toBe(true));
+  });
+
+  it("opens a link to /profile?tab=bank as the app's own profile, without a browser", async () => {
+    const { user } = await openScreen();
+    await user.click(await tile("Bank details updated"));
+    expect(await screen.findByRole("heading", { name: "My profile" })).toBeInTheDocument();
+    expect(await screen.findByText("Bank details")).toBeInTheDocument();
+    expect(browser.opened).toEqual([]);
+    await waitFor(() =>
+      expect(employeeNotes().find((n) => n.title === "Bank details updated")?.isRead).toBe(true),
+    );
   });
 
   it.each<[string, () => void, string, number]>([

@@ -10,10 +10,11 @@ import InsightsOutlined from "@mui/icons-material/InsightsOutlined";
 import MailOutline from "@mui/icons-material/MailOutline";
 import NotificationsNoneOutlined from "@mui/icons-material/NotificationsNoneOutlined";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
-import type { ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
 import { isRecord, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import type { SessionUser } from "../../core/SessionUser";
+import { MyProfilePage } from "../profile/profilePages";
 
 /** Opens an app link with `openAppLink`, which picks the screen or the web page. */
 export interface LinkTarget {
@@ -53,7 +54,11 @@ interface TargetScreen {
   readonly page?: () => ReactNode;
 }
 
-const MY_PROFILE: TargetScreen = { name: "MyProfileScreen", web: "/profile" };
+const MY_PROFILE: TargetScreen = {
+  name: "MyProfileScreen",
+  web: "/profile",
+  page: () => createElement(MyProfilePage),
+};
 // Not in review-queue mode.
 const DOCUMENTS: TargetScreen = { name: "DocumentsScreen", web: "/documents" };
 const ONBOARDING: TargetScreen = { name: "OnboardingScreen", web: "/onboarding" };
