@@ -3,6 +3,7 @@ import { accountHandlers } from "./account";
 import { authHandlers } from "./auth";
 import { FakeContext, fail } from "./context";
 import { dashboardHandlers } from "./dashboard";
+import { employeeHandlers } from "./employees";
 import { notificationHandlers } from "./notifications";
 import { profileHandlers } from "./profile";
 import { releaseHandlers, releaseState } from "./release";
@@ -24,6 +25,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   notificationHandlers,
   dashboardHandlers,
   profileHandlers,
+  employeeHandlers,
 ];
 
 export interface FakeServer {

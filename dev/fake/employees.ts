@@ -1,0 +1,308 @@
+import { HttpResponse, http } from "msw";
+import { allows, employeeJson, type FakeContext, forbid, notFound, pageOf, type SignedIn } from "./context";
+import { ACME, type SeedData, type SeedEmployee, type WireRole } from "./seed";
+
+const EVERYONE_ROLES: readonly WireRole[] = ["HR", "COMPANY_ADMIN"];
+const EVERYONE_PERMS = ["MANAGE_EMPLOYEES", "VIEW_ALL_EMPLOYEES"];
+const LINE_ROLES: readonly WireRole[] = ["MANAGER", "TEAM_LEADER"];
+
+/** What the employee list and card carry beyond the seed's people. */
+interface PersonDetails {
+  status: string;
+  phone: string | null;
+  phoneCountry: string | null;
+  doj: string;
+  probationEndsAt: string | null;
+  officeId: string | null;
+  workLocation: "OFFICE" | "REMOTE" | "HYBRID";
+}
+
+/** One person of the directory: a seed employee, or one who has no sign-in of their own. */
+export interface DirectoryPerson extends SeedEmployee, PersonDetails {
+  email: string | null;
+  role: WireRole;
+}
+
+const OFFICES: Readonly<Record<string, { id: string; name: string }>> = {
+  "o-blr": { id: "o-blr", name: "Bengaluru HQ" },
+  "o-pune": { id: "o-pune", name: "Pune Tech Park" },
+  "o-dxb": { id: "o-dxb", name: "Dubai Marina" },
+};
+
+const day = (text: string) => `${text}T00:00:00.000Z`;
+
+const SEEDED: Readonly<Record<string, PersonDetails>> = {
+  "e-admin": {
+    status: "ACTIVE",
+    phone: "+91 98450 10001",
+    phoneCountry: "+91",
+    doj: day("2016-04-01"),
+    probationEndsAt: null,
+    officeId: "o-blr",
+    workLocation: "OFFICE",
+  },
+  "e-hr": {
+    status: "ACTIVE",
+    phone: "98111 22334",
+    phoneCountry: "+91",
+    doj: day("2019-07-15"),
+    probationEndsAt: null,
+    officeId: "o-blr",
+    workLocation: "HYBRID",
+  },
+  "e-manager": {
+    status: "ACTIVE",
+    phone: "+91 98200 33445",
+    phoneCountry: null,
+    doj: day("2018-01-08"),
+    probationEndsAt: null,
+    officeId: "o-pune",
+    workLocation: "OFFICE",
+  },
+  "e-lead": {
+    status: "ON_LEAVE",
+    phone: "9886044556",
+    phoneCountry: "+91",
+    doj: day("2020-03-02"),
+    probationEndsAt: null,
+    officeId: "o-pune",
+    workLocation: "HYBRID",
+  },
+  // Stored by the hire form as a country code, not a dial code.
+  "e-employee": {
+    status: "PROBATION",
+    phone: "9876543210",
+    phoneCountry: "in",
+    doj: day("2025-01-06"),
+    probationEndsAt: day("2025-07-05"),
+    officeId: "o-pune",
+    workLocation: "OFFICE",
+  },
+  "e-custom": {
+    status: "ACTIVE",
+    phone: "+91 99001 23456",
+    phoneCountry: "+91",
+    doj: day("2021-09-13"),
+    probationEndsAt: null,
+    officeId: null,
+    workLocation: "REMOTE",
+  },
+  "e-consultant-acme": {
+    status: "NOTICE_PERIOD",
+    phone: null,
+    phoneCountry: null,
+    doj: day("2022-05-23"),
+    probationEndsAt: null,
+    officeId: "o-blr",
+    workLocation: "HYBRID",
+  },
+  "e-consultant-globex": {
+    status: "ACTIVE",
+    phone: "50 123 4567",
+    phoneCountry: "+971",
+    doj: day("2023-02-01"),
+    probationEndsAt: null,
+    officeId: "o-dxb",
+    workLocation: "OFFICE",
+  },
+};
+
+/** People without a sign-in, so the directory has more than one page of 20. */
+const EXTRA: readonly [
+  first: string,
+  last: string,
+  dept: string,
+  desig: string,
+  manager: string,
+  status: string,
+][] = [
+  ["Aditya", "Nair", "d-eng", "g-se", "e-lead", "ACTIVE"],
+  ["Meera", "Pillai", "d-eng", "g-se", "e-lead", "ACTIVE"],
+  ["Rohan", "Desai", "d-eng", "g-se", "e-lead", "PROBATION"],
+  ["Ishita", "Bose", "d-eng", "g-se", "e-manager", "ON_LEAVE"],
+  ["Karan", "Malhotra", "d-eng", "g-tl", "e-manager", "ACTIVE"],
+  ["Farah", "Siddiqui", "d-eng", "g-se", "e-manager", "ACTIVE"],
+  ["Dev", "Chatterjee", "d-ops", "g-coord", "e-manager", "SUSPENDED"],
+  ["Ananya", "Reddy", "d-eng", "g-se", "e-manager", "ACTIVE"],
+  ["Nikhil", "Joshi", "d-eng", "g-se", "e-lead", "ACTIVE"],
+  ["Tanvi", "Kulkarni", "d-eng", "g-se", "e-lead", "ACTIVE"],
+  ["Arnav", "Gupta", "d-eng", "g-se", "e-lead", "NOTICE_PERIOD"],
+  ["Aisha", "Menon", "d-eng", "g-se", "e-manager", "PROBATION"],
+  ["Kabir", "Singh", "d-ops", "g-coord", "e-admin", "ACTIVE"],
+  ["Lakshmi", "Narayan", "d-ops", "g-coord", "e-admin", "PROBATION"],
+  ["Omar", "Sheikh", "d-eng", "g-se", "e-manager", "ACTIVE"],
+  ["Pooja", "Bhatt", "d-people", "g-hrbp", "e-hr", "ACTIVE"],
+  ["Suresh", "Iyengar", "d-ops", "g-coord", "e-admin", "EXITED"],
+  ["Divya", "Menon", "d-people", "g-hrbp", "e-hr", "ACTIVE"],
+  ["Harsh", "Vardhan", "d-mgmt", "g-consult", "e-admin", "ACTIVE"],
+  ["Zoya", "Ali", "d-eng", "g-se", "e-manager", "ACTIVE"],
+  ["Manish", "Tiwari", "d-ops", "g-coord", "e-admin", "ACTIVE"],
+  ["Riya", "Saxena", "d-eng", "g-se", "e-lead", "ACTIVE"],
+];
+
+function seedPeople(data: SeedData): DirectoryPerson[] {
+  const people: DirectoryPerson[] = data.employees.map((e) => {
+    const user = data.users.find((u) => u.id === e.userId);
+    const membership = data.memberships.find((m) => m.employeeId === e.id);
+    const details = SEEDED[e.id] ?? {
+      status: "ACTIVE",
+      phone: null,
+      phoneCountry: null,
+      doj: day("2022-01-01"),
+      probationEndsAt: null,
+      officeId: null,
+      workLocation: "OFFICE" as const,
+    };
+    return { ...e, ...details, email: user?.email ?? null, role: membership?.role ?? "EMPLOYEE" };
+  });
+  EXTRA.forEach(([firstName, lastName, departmentId, designationId, managerId, status], i) => {
+    const n = 40 + i;
+    people.push({
+      id: `e-acm-${n}`,
+      tenantId: ACME,
+      userId: "",
+      employeeCode: `ACM-0${n}`,
+      firstName,
+      lastName,
+      departmentId,
+      designationId,
+      managerId,
+      status,
+      phone: `98${String(45000000 + n * 1371).padStart(8, "0")}`,
+      phoneCountry: "+91",
+      doj: day(`202${i % 5}-0${(i % 9) + 1}-1${i % 10}`),
+      probationEndsAt: status === "PROBATION" ? day("2025-09-30") : null,
+      officeId: i % 2 === 0 ? "o-pune" : "o-blr",
+      workLocation: i % 3 === 0 ? "HYBRID" : "OFFICE",
+      email: `${firstName}.${lastName}@acme.demo`.toLowerCase(),
+      role: "EMPLOYEE",
+    });
+  });
+  return people;
+}
+
+const stores = new WeakMap<SeedData, DirectoryPerson[]>();
+
+/** Everyone the employee list knows, seeded beside the seed data; a live list that tests may change. */
+export function directoryOf(ctx: FakeContext): DirectoryPerson[] {
+  const { data } = ctx.state;
+  let people = stores.get(data);
+  if (!people) {
+    people = seedPeople(data);
+    stores.set(data, people);
+  }
+  return people;
+}
+
+function nameOf(p: DirectoryPerson): string {
+  return p.displayName ?? `${p.firstName} ${p.lastName}`;
+}
+
+/** Everyone below `id` in the reporting line. */
+function lineOf(people: readonly DirectoryPerson[], id: string): Set<string> {
+  const below = new Set<string>();
+  const queue = [id];
+  while (queue.length > 0) {
+    const boss = queue.shift();
+    for (const p of people) {
+      if (p.managerId === boss && !below.has(p.id)) {
+        below.add(p.id);
+        queue.push(p.id);
+      }
+    }
+  }
+  return below;
+}
+
+function seesEveryone(me: SignedIn): boolean {
+  return allows(me, EVERYONE_ROLES, EVERYONE_PERMS);
+}
+
+/** Whom the caller may list: everyone, their reporting line, or (a plain employee) no one at all. */
+function visibleTo(ctx: FakeContext, me: SignedIn): DirectoryPerson[] {
+  const people = directoryOf(ctx).filter((p) => p.tenantId === me.tenant?.id);
+  if (seesEveryone(me)) return people;
+  if (!LINE_ROLES.includes(me.gateRole) || !me.employee) throw forbid("You can't list employees.");
+  const line = lineOf(people, me.employee.id);
+  return people.filter((p) => line.has(p.id));
+}
+
+function personJson(ctx: FakeContext, p: DirectoryPerson): Record<string, unknown> {
+  return {
+    ...employeeJson(ctx, p),
+    displayName: nameOf(p),
+    status: p.status,
+    user: p.email ? { email: p.email, role: p.role } : null,
+    phone: p.phone,
+    phoneCountry: p.phoneCountry,
+    doj: p.doj,
+    officeLocationId: p.officeId,
+    workLocation: p.workLocation,
+  };
+}
+
+function detailJson(ctx: FakeContext, p: DirectoryPerson, people: readonly DirectoryPerson[]) {
+  const manager = people.find((m) => m.id === p.managerId);
+  const brief = (m: DirectoryPerson) => {
+    const json = employeeJson(ctx, m);
+    return json ? { ...json, displayName: nameOf(m) } : null;
+  };
+  return {
+    ...personJson(ctx, p),
+    probationEndsAt: p.probationEndsAt,
+    officeLocation: p.officeId ? (OFFICES[p.officeId] ?? null) : null,
+    reportsTo: manager ? brief(manager) : null,
+    directReports: people.filter((r) => r.managerId === p.id).map(brief),
+  };
+}
+
+/** The employee list (directory and pickers), one employee's card, and the departments for the filter. */
+export function employeeHandlers(ctx: FakeContext) {
+  return [
+    http.get(ctx.api("/employees"), ({ request }) => {
+      const me = ctx.requireUser(request);
+      if (!me.tenant) throw forbid("This needs a company account.");
+      const params = new URL(request.url).searchParams;
+      const search = (params.get("search") ?? "").trim().toLowerCase();
+      const departmentId = params.get("departmentId");
+      const status = params.get("status");
+      const descending = params.get("order") === "desc";
+      const items = visibleTo(ctx, me)
+        .filter(
+          (p) =>
+            (search === "" ||
+              [nameOf(p), p.employeeCode, p.email ?? ""].some((t) => t.toLowerCase().includes(search))) &&
+            (!departmentId || p.departmentId === departmentId) &&
+            (!status || p.status === status),
+        )
+        .sort((a, b) => nameOf(a).localeCompare(nameOf(b)) * (descending ? -1 : 1));
+      const { data, meta } = pageOf(request, items);
+      return HttpResponse.json({ data: data.map((p) => personJson(ctx, p)), meta });
+    }),
+
+    http.get(ctx.api("/employees/:id"), ({ request, params }) => {
+      const me = ctx.requireUser(request);
+      if (!me.tenant) throw forbid("This needs a company account.");
+      const people = directoryOf(ctx).filter((p) => p.tenantId === me.tenant?.id);
+      const person = people.find((p) => p.id === String(params.id));
+      if (!person) return notFound("This employee doesn't exist.");
+      const own = me.employee?.id;
+      const allowed =
+        seesEveryone(me) ||
+        person.id === own ||
+        person.id === me.employee?.managerId ||
+        (LINE_ROLES.includes(me.gateRole) && own !== undefined && lineOf(people, own).has(person.id));
+      if (!allowed) throw forbid("You can't see this employee.");
+      return HttpResponse.json({ data: detailJson(ctx, person, people) });
+    }),
+
+    http.get(ctx.api("/departments/directory"), ({ request }) => {
+      const me = ctx.requireUser(request);
+      if (!me.tenant) throw forbid("This needs a company account.");
+      const items = ctx.state.data.departments
+        .filter((d) => d.tenantId === me.tenant?.id)
+        .map((d) => ({ id: d.id, name: d.name }));
+      return HttpResponse.json({ data: items });
+    }),
+  ];
+}
