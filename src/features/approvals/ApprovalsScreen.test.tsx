@@ -86,6 +86,17 @@ describe("the approvals hub", () => {
     expect(asked).toBe(1);
   });
 
+  it("opens HR's profile edit requests as the app's own screen, not the web", async () => {
+    await renderWithApp(<ApprovalsScreen />, { signInAs: "hr@acme.demo" });
+    await waitFor(() =>
+      expect(within(tile("Profile edit requests")).getByText("3 pending")).toBeInTheDocument(),
+    );
+    await userEvent.click(tile("Profile edit requests"));
+    expect(await screen.findByRole("heading", { name: "Profile edit requests" })).toBeInTheDocument();
+    expect(await screen.findByText("Vikram Rao")).toBeInTheDocument();
+    expect(browser.opened).toEqual([]);
+  });
+
   it("tells a user without queues that there is nothing to approve", async () => {
     await renderWithApp(<ApprovalsScreen />, { signInAs: "employee@acme.demo" });
     expect(screen.getByText("No approval queues")).toBeInTheDocument();

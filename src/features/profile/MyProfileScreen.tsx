@@ -538,12 +538,24 @@ function SectionCard({
   const review = view.reviews.get(code);
   const reviewStatus = review ? textOf(review.status) : "";
   let mark: ReactNode;
-  if (filled) mark = <CheckCircle sx={{ color: AppColors.success }} titleAccess="Complete" />;
-  else if (required)
-    mark = <ErrorOutlined sx={{ color: AppColors.amber }} titleAccess="Required, not complete" />;
-  else mark = <RadioButtonUnchecked sx={{ color: AppColors.muted }} titleAccess="Optional" />;
+  let state: string;
+  if (filled) {
+    mark = <CheckCircle sx={{ color: AppColors.success }} aria-hidden />;
+    state = "Complete";
+  } else if (required) {
+    mark = <ErrorOutlined sx={{ color: AppColors.amber }} aria-hidden />;
+    state = "Required, not complete";
+  } else {
+    mark = <RadioButtonUnchecked sx={{ color: AppColors.muted }} aria-hidden />;
+    state = "Optional";
+  }
+  const reviewed = review !== undefined && reviewStatus !== "PENDING";
+  const reviewLabel = reviewStatus === "APPROVED" ? "Approved by HR" : "Needs correction";
+  const label = [entry.section.title, entry.summary, state, reviewed ? reviewLabel : undefined]
+    .filter((t) => t !== undefined)
+    .join(". ");
   return (
-    <Panel onTap={onOpen}>
+    <Panel onTap={onOpen} ariaLabel={label}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         {mark}
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -564,12 +576,8 @@ function SectionCard({
             {entry.summary}
           </Box>
         </Box>
-        {review && reviewStatus !== "PENDING" ? (
-          reviewStatus === "APPROVED" ? (
-            <StatusPill label="Approved by HR" tone="good" />
-          ) : (
-            <StatusPill label="Needs correction" tone="bad" />
-          )
+        {reviewed ? (
+          <StatusPill label={reviewLabel} tone={reviewStatus === "APPROVED" ? "good" : "bad"} />
         ) : null}
         {view.editable ? (
           <EditOutlined sx={{ color: AppColors.muted }} aria-hidden />
