@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { HttpResponse, http } from "msw";
+import { http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { fail } from "../../../dev/fake/context";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
