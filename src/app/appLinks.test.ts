@@ -67,6 +67,8 @@ describe("routeAppLink", () => {
     ["an unknown path", "/settings/holidays", employee, "web"],
     ["a malformed escape in a kind link", "/open/leave/%zz", employee, CANT_OPEN],
     ["an address that does not parse", "http://[::1", employee, CANT_OPEN],
+    ["an employee kind link", "/open/employee/e-7", employee, "EmployeeDetailScreen"],
+    ["an employee kind link without an id", "/open/employee/%20", employee, "EmployeeDetailScreen"],
   ])("%s", (_name, link, who, expected) => {
     expect(where(link, who)).toBe(expected);
   });
@@ -121,6 +123,19 @@ describe("opening links", () => {
       "https://tandora.test/open/trophy/t-1",
     ]);
     expect(snacks).toEqual([]);
+  });
+
+  it("opens the employee card with the decoded id, and nothing for an empty one", () => {
+    const card = routeAppLink("/open/employee/a%2Fb", employee);
+    expect(card.type === "screen" && card.page ? card.page() : null).toMatchObject({
+      props: { employeeId: "a/b" },
+    });
+    expect(routeAppLink("/open/employee/", employee)).toEqual({ type: "refused", message: CANT_OPEN });
+  });
+
+  it("opens the own profile in the app for a profile link with a query", () => {
+    const route = routeAppLink("/profile?tab=bank", employee);
+    expect(route.type === "screen" && route.page !== undefined).toBe(true);
   });
 
   it("pushes a screen and completes when it is closed", async () => {
