@@ -33,7 +33,7 @@ describe("ProfileChangeRequestsApprovalScreen", () => {
   const lists = () => sent.filter((r) => r.method === "GET").length;
   const card = async (name: string) => {
     const title = await screen.findByText(name);
-    const panel = title.closest("[data-paper-card]") ?? title.parentElement?.parentElement?.parentElement;
+    const panel = title.closest("[data-request-card]");
     if (!panel) throw new Error(`no card for ${name}`);
     return panel as HTMLElement;
   };

@@ -169,56 +169,58 @@ function RequestCard({
   };
 
   return (
-    <Panel>
-      <Box sx={{ display: "flex", alignItems: "center", gap: "12px", mb: "6px" }}>
-        <InitialsAvatar name={name} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink, overflowWrap: "anywhere" }}>
-            {name}
+    <Box data-request-card="">
+      <Panel>
+        <Box sx={{ display: "flex", alignItems: "center", gap: "12px", mb: "6px" }}>
+          <InitialsAvatar name={name} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink, overflowWrap: "anywhere" }}>
+              {name}
+            </Box>
+            {meta !== "" ? <Box sx={{ fontSize: 12, color: AppColors.muted }}>{meta}</Box> : null}
           </Box>
-          {meta !== "" ? <Box sx={{ fontSize: 12, color: AppColors.muted }}>{meta}</Box> : null}
+          {StatusPill.forStatus(status)}
         </Box>
-        {StatusPill.forStatus(status)}
-      </Box>
-      <InfoRow
-        label="Request"
-        value={unlock ? "Edit access (all details)" : textOf(request.fieldLabel).trim() || fieldKey}
-      />
-      {unlock ? null : (
-        <>
-          <InfoRow label="Current" value={textOf(request.currentValue)} />
-          <InfoRow label="Proposed" value={textOf(request.proposedValue)} />
-        </>
-      )}
-      <InfoRow label="Reason" value={textOf(request.reason)} />
-      {decisionNote !== undefined && decisionNote !== null && decisionNote !== "" ? (
-        <InfoRow label="Decision note" value={textOf(decisionNote)} />
-      ) : null}
-      {status === "PENDING" ? (
-        own ? (
-          <Box sx={{ fontSize: 12.5, color: AppColors.muted, mt: "8px" }}>
-            This is your own request - another HR admin has to decide it.
-          </Box>
-        ) : (
-          <Box sx={{ display: "flex", gap: "10px", mt: "10px", "& > *": { flex: 1 } }}>
-            <BusyButton
-              label="Decline"
-              outlined
-              color={AppColors.danger}
-              icon={<Close />}
-              expand
-              onPressed={() => decide(false)}
-            />
-            <BusyButton
-              label="Approve"
-              color={AppColors.success}
-              icon={<Check />}
-              expand
-              onPressed={() => decide(true)}
-            />
-          </Box>
-        )
-      ) : null}
-    </Panel>
+        <InfoRow
+          label="Request"
+          value={unlock ? "Edit access (all details)" : textOf(request.fieldLabel).trim() || fieldKey}
+        />
+        {unlock ? null : (
+          <>
+            <InfoRow label="Current" value={textOf(request.currentValue)} />
+            <InfoRow label="Proposed" value={textOf(request.proposedValue)} />
+          </>
+        )}
+        <InfoRow label="Reason" value={textOf(request.reason)} />
+        {decisionNote !== undefined && decisionNote !== null && decisionNote !== "" ? (
+          <InfoRow label="Decision note" value={textOf(decisionNote)} />
+        ) : null}
+        {status === "PENDING" ? (
+          own ? (
+            <Box sx={{ fontSize: 12.5, color: AppColors.muted, mt: "8px" }}>
+              This is your own request - another HR admin has to decide it.
+            </Box>
+          ) : (
+            <Box sx={{ display: "flex", gap: "10px", mt: "10px", "& > *": { flex: 1 } }}>
+              <BusyButton
+                label="Decline"
+                outlined
+                color={AppColors.danger}
+                icon={<Close />}
+                expand
+                onPressed={() => decide(false)}
+              />
+              <BusyButton
+                label="Approve"
+                color={AppColors.success}
+                icon={<Check />}
+                expand
+                onPressed={() => decide(true)}
+              />
+            </Box>
+          )
+        ) : null}
+      </Panel>
+    </Box>
   );
 }
