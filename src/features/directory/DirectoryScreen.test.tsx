@@ -26,7 +26,8 @@ describe("DirectoryScreen", () => {
   afterEach(() => server.msw.events.removeAllListeners());
 
   async function open(email = "hr@acme.demo") {
-    const user = userEvent.setup();
+    // Keystrokes without pauses between them, so a busy machine cannot split one word into two searches.
+    const user = userEvent.setup({ delay: null });
     await renderWithApp(<DirectoryScreen />, { signInAs: email });
     await screen.findByText("Aditya Nair");
     return user;

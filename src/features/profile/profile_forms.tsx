@@ -587,6 +587,20 @@ export function ListSectionPage({ section, editable, types, onChanged }: ListSec
     }
   };
 
+  /** Runs a change of the list: a failure ends in its message, a success marks the page changed and reloads. */
+  const change = async (action: () => Promise<void>, done: string) => {
+    try {
+      await action();
+    } catch (failure) {
+      if (mounted.current) showSnack(ApiError.from(failure).message, { error: true });
+      return;
+    }
+    if (!mounted.current) return;
+    markChanged();
+    showSnack(done);
+    await load();
+  };
+
   const lower = section.title.toLowerCase();
 
   const edit = async (record?: Record<string, unknown>) => {
@@ -617,32 +631,12 @@ export function ListSectionPage({ section, editable, types, onChanged }: ListSec
       "Remove this entry?",
       { destructive: true },
     );
-    if (!yes) return;
-    try {
-      await profile.removeRecord(section, textOf(record.id));
-    } catch (failure) {
-      if (mounted.current) showSnack(ApiError.from(failure).message, { error: true });
-      return;
-    }
-    if (!mounted.current) return;
-    markChanged();
-    showSnack("Removed.");
-    await load();
+    if (yes) await change(() => profile.removeRecord(section, textOf(record.id)), "Removed.");
   };
 
   const attach = async (record: Record<string, unknown>) => {
     const upload = await pickUploadFile();
-    if (!upload) return;
-    try {
-      await profile.attachFile(textOf(record.id), upload);
-    } catch (failure) {
-      if (mounted.current) showSnack(ApiError.from(failure).message, { error: true });
-      return;
-    }
-    if (!mounted.current) return;
-    markChanged();
-    showSnack("File attached.");
-    await load();
+    if (upload) await change(() => profile.attachFile(textOf(record.id), upload), "File attached.");
   };
 
   const openAttached = async (record: Record<string, unknown>) => {
