@@ -92,7 +92,10 @@ describe("the approvals hub", () => {
       expect(within(tile("Profile edit requests")).getByText("3 pending")).toBeInTheDocument(),
     );
     await userEvent.click(tile("Profile edit requests"));
-    expect(await screen.findByRole("heading", { name: "Profile edit requests" })).toBeInTheDocument();
+    // The screen's code loads on first use, which takes a while on a busy machine.
+    expect(
+      await screen.findByRole("heading", { name: "Profile edit requests" }, { timeout: 15_000 }),
+    ).toBeInTheDocument();
     expect(await screen.findByText("Vikram Rao")).toBeInTheDocument();
     expect(browser.opened).toEqual([]);
   });

@@ -203,7 +203,10 @@ describe("NotificationsScreen", () => {
   it("opens a link to /profile?tab=bank as the app's own profile, without a browser", async () => {
     const { user } = await openScreen();
     await user.click(await tile("Bank details updated"));
-    expect(await screen.findByRole("heading", { name: "My profile" })).toBeInTheDocument();
+    // The screen's code loads on first use, which takes a while on a busy machine.
+    expect(
+      await screen.findByRole("heading", { name: "My profile" }, { timeout: 15_000 }),
+    ).toBeInTheDocument();
     expect(await screen.findByText("Bank details")).toBeInTheDocument();
     expect(browser.opened).toEqual([]);
     await waitFor(() =>

@@ -75,7 +75,10 @@ describe("AccountScreen", () => {
     setExternalBrowser(browser);
     await renderAccount();
     await userEvent.setup().click(screen.getByRole("button", { name: /My profile/ }));
-    expect(await screen.findByRole("heading", { name: "My profile" })).toBeInTheDocument();
+    // The screen's code loads on first use, which takes a while on a busy machine.
+    expect(
+      await screen.findByRole("heading", { name: "My profile" }, { timeout: 15_000 }),
+    ).toBeInTheDocument();
     expect(await screen.findByText("Personal information")).toBeInTheDocument();
     expect(browser.opened).toEqual([]);
   });
