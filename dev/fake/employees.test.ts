@@ -1,7 +1,7 @@
 import axios from "axios";
 import { describe, expect, it } from "vitest";
 import { useFakeServer } from "../../src/test/fakeServer";
-import { DEMO_PASSWORD } from "./seed";
+import { DEMO_PASSWORD, GLOBEX } from "./seed";
 
 describe("the fake server's employee list and card", () => {
   useFakeServer();
@@ -12,51 +12,123 @@ describe("the fake server's employee list and card", () => {
   });
 
   async function as(email: string) {
-    let res = await http.post("/auth/login", { email, password: DEMO_PASSWORD });
-    if (res.data.selectionToken) {
-      res = await http.post("/auth/select-organisation", {
-        selectionToken: res.data.selectionToken,
-        tenantId: "t-acme",
-      });
-    }
-    const headers = { Authorization: `Bearer ${String(res.data.accessToken)}` };
-    return (path: string, params: Record<string, unknown> = {}) => http.get(path, { headers, params });
+    const login = await http.post("/auth/login", { email, password: DEMO_PASSWORD });
+    const headers = { Authorization: `Bearer ${String(login.data.accessToken)}` };
+    return (params: Record<string, unknown> = {}) => http.get("/employees", { headers, params });
   }
 
-  it.each<[string, number | "refused"]>([
-    ["hr@acme.demo", 29],
-    ["admin@acme.demo", 29],
-    ["manager@acme.demo", 19],
-    ["lead@acme.demo", 8],
-    ["employee@acme.demo", "refused"],
-    ["custom@acme.demo", "refused"],
-  ])("%s lists whom their role allows", async (email, expected) => {
-    const res = await (await as(email))("/employees", { page: 1, perPage: 20 });
-    expect(res.status === 403 ? "refused" : res.data.meta.total).toBe(expected);
+  const codes = (res: { data: { data: { employeeCode: string }[] } }) =>
+    res.data.data.map((e) => e.employeeCode);
+
+  const WHOLE_ACME = ["ACM-001", "ACM-002", "ACM-003", "ACM-004", "ACM-005", "ACM-006", "ACM-007", "ACM-008"];
+  /** The seed's people with a sign-in or a past; the directory adds people without a sign-in (ACM-040 on). */
+  const seedCodes = (res: Parameters<typeof codes>[0]) => codes(res).filter((c) => c < "ACM-040");
+
+  it.each([
+    ["a company admin", "admin@acme.demo", WHOLE_ACME, 30],
+    ["HR", "hr@acme.demo", WHOLE_ACME, 30],
+    // The manager's reports, and the team leader's report below them.
+    ["a manager", "manager@acme.demo", ["ACM-004", "ACM-005", "ACM-006", "ACM-007"], 19],
+    ["a team leader", "lead@acme.demo", ["ACM-005"], 8],
+  ])("lets %s list their people", async (_who, email, expected, total) => {
+    const list = await as(email);
+    const res = await list({ perPage: 100 });
+    expect(res.status).toBe(200);
+    expect([...seedCodes(res)].sort()).toEqual(expected);
+    expect(res.data.meta.total).toBe(total);
   });
 
-  it("searches name, code and e-mail, filters and pages", async () => {
-    const get = await as("hr@acme.demo");
-    expect((await get("/employees", { search: "priya" })).data.data.map((e: { id: string }) => e.id)).toEqual(
-      ["e-employee"],
-    );
-    expect((await get("/employees", { search: "ACM-003" })).data.meta.total).toBe(1);
-    const onLeave = await get("/employees", { status: "ON_LEAVE", departmentId: "d-eng" });
+  it.each([
+    ["an employee", "employee@acme.demo"],
+    ["a custom role's holder", "custom@acme.demo"],
+    ["the platform admin", "super@tandora.demo"],
+  ])("refuses %s", async (_who, email) => {
+    const list = await as(email);
+    const res = await list();
+    expect(res.status).toBe(403);
+    expect(res.data.error).toBe("insufficient_permissions");
+  });
+
+  it("keeps each company to its own people", async () => {
+    // The consultant is HR at Globex only.
+    const login = await http.post("/auth/login", { email: "consultant@acme.demo", password: DEMO_PASSWORD });
+    const pick = await http.post("/auth/select-organisation", {
+      tenantId: GLOBEX,
+      selectionToken: login.data.selectionToken,
+    });
+    const res = await http.get("/employees", {
+      headers: { Authorization: `Bearer ${String(pick.data.accessToken)}` },
+    });
+    expect(codes(res)).toEqual(["GLX-014"]);
+  });
+
+  it("sorts by display name and pages", async () => {
+    const list = await as("lead@acme.demo");
+    const first = await list({ page: 1, perPage: 3 });
+    expect(first.data.data.map((e: { displayName: string }) => e.displayName)).toEqual([
+      "Aditya Nair",
+      "Arnav Gupta",
+      "Meera Pillai",
+    ]);
+    expect(first.data.meta).toMatchObject({ page: 1, perPage: 3, total: 8, totalPages: 3, hasMore: true });
+    const last = await list({ page: 3, perPage: 3 });
+    expect(last.data.data.map((e: { displayName: string }) => e.displayName)).toEqual([
+      "Rohan Desai",
+      "Tanvi Kulkarni",
+    ]);
+    expect(last.data.meta.hasMore).toBe(false);
+    const backwards = await list({ perPage: 2, order: "desc" });
+    expect(backwards.data.data.map((e: { displayName: string }) => e.displayName)).toEqual([
+      "Tanvi Kulkarni",
+      "Rohan Desai",
+    ]);
+  });
+
+  it.each([
+    ["part of a name, in any case", "  kAPo ", ["ACM-002"]],
+    ["first and last name together", "Rahul Verma", ["ACM-003"]],
+    ["a code", "acm-00", WHOLE_ACME],
+    ["an e-mail address", "Employee@ACME.demo", ["ACM-005"]],
+    ["nothing that matches", "zzz", []],
+  ])("searches %s", async (_what, search, expected) => {
+    const list = await as("admin@acme.demo");
+    expect([...seedCodes(await list({ search, perPage: 100 }))].sort()).toEqual(expected);
+  });
+
+  it("filters by status, which every employee carries", async () => {
+    const list = await as("admin@acme.demo");
+    const active = await list({ status: "ACTIVE", perPage: 100 });
+    expect(codes(active)).not.toContain("ACM-008");
+    expect(active.data.data.every((e: { status: string }) => e.status === "ACTIVE")).toBe(true);
+    expect(seedCodes(await list({ status: "EXITED" }))).toEqual(["ACM-008"]);
+    expect(codes(await list({ perPage: 100 }))).toContain("ACM-008");
+  });
+
+  it("filters by department and status together", async () => {
+    const list = await as("hr@acme.demo");
+    const onLeave = await list({ status: "ON_LEAVE", departmentId: "d-eng", perPage: 100 });
     expect(onLeave.data.data.map((e: { status: string }) => e.status)).toEqual(["ON_LEAVE", "ON_LEAVE"]);
-    const second = await get("/employees", { page: 2, perPage: 20, sort: "displayName", order: "asc" });
-    expect(second.data.data).toHaveLength(9);
+    const people = await list({ departmentId: "d-people", perPage: 100 });
+    expect(
+      people.data.data.every((e: { department: { id: string } }) => e.department.id === "d-people"),
+    ).toBe(true);
   });
 
   it("answers one card with its manager and reports; an employee sees only self and their manager", async () => {
-    const hr = await as("hr@acme.demo");
-    const lead = (await hr("/employees/e-lead")).data.data;
+    async function card(email: string) {
+      const login = await http.post("/auth/login", { email, password: DEMO_PASSWORD });
+      const headers = { Authorization: `Bearer ${String(login.data.accessToken)}` };
+      return (id: string) => http.get(`/employees/${id}`, { headers });
+    }
+    const hr = await card("hr@acme.demo");
+    const lead = (await hr("e-lead")).data.data;
     expect(lead.reportsTo.id).toBe("e-manager");
     expect(lead.directReports.map((r: { id: string }) => r.id)).toContain("e-employee");
     expect(lead.user).toEqual({ email: "lead@acme.demo", role: "TEAM_LEADER" });
-    const priya = await as("employee@acme.demo");
-    expect((await priya("/employees/e-employee")).status).toBe(200);
-    expect((await priya("/employees/e-lead")).status).toBe(200);
-    expect((await priya("/employees/e-hr")).status).toBe(403);
-    expect((await hr("/employees/a%2Fb")).status).toBe(404);
+    const priya = await card("employee@acme.demo");
+    expect((await priya("e-employee")).status).toBe(200);
+    expect((await priya("e-lead")).status).toBe(200);
+    expect((await priya("e-hr")).status).toBe(403);
+    expect((await hr("a%2Fb")).status).toBe(404);
   });
 });

@@ -2,13 +2,62 @@ import { HttpResponse, http } from "msw";
 import { allows, employeeJson, type FakeContext, forbid, notFound, pageOf, type SignedIn } from "./context";
 import { ACME, type SeedData, type SeedEmployee, type WireRole } from "./seed";
 
-const EVERYONE_ROLES: readonly WireRole[] = ["HR", "COMPANY_ADMIN"];
-const EVERYONE_PERMS = ["MANAGE_EMPLOYEES", "VIEW_ALL_EMPLOYEES"];
+/** Who lists the whole company; managers and team leaders list their reporting line. */
+const COMPANY_WIDE_ROLES: readonly WireRole[] = ["HR", "COMPANY_ADMIN"];
+const COMPANY_WIDE_PERMISSIONS: readonly string[] = ["VIEW_ALL_EMPLOYEES", "MANAGE_EMPLOYEES"];
 const LINE_ROLES: readonly WireRole[] = ["MANAGER", "TEAM_LEADER"];
+
+/** An employee's status; the seed leaves it out for active people. */
+export function employeeStatus(e: SeedEmployee): string {
+  return e.status ?? "ACTIVE";
+}
+
+export function displayNameOf(e: SeedEmployee): string {
+  return e.displayName ?? `${e.firstName} ${e.lastName}`.trim();
+}
+
+/** Everyone below `managerId`, at any depth, in the company. */
+export function reportingLine<T extends SeedEmployee>(employees: readonly T[], managerId: string): T[] {
+  const found: T[] = [];
+  const seen = new Set<string>([managerId]);
+  let level = [managerId];
+  while (level.length > 0) {
+    const next: string[] = [];
+    for (const e of employees) {
+      if (e.managerId !== undefined && level.includes(e.managerId) && !seen.has(e.id)) {
+        seen.add(e.id);
+        found.push(e);
+        next.push(e.id);
+      }
+    }
+    level = next;
+  }
+  return found;
+}
+
+function seesEveryone(me: SignedIn): boolean {
+  return allows(me, COMPANY_WIDE_ROLES, COMPANY_WIDE_PERMISSIONS);
+}
+
+/** Of `people`, those the caller may list, or a 403 for callers who may list none. */
+function listableOf<T extends SeedEmployee>(people: readonly T[], me: SignedIn): T[] {
+  const tenantId = me.tenant?.id;
+  if (tenantId === undefined) throw forbid();
+  const company = people.filter((e) => e.tenantId === tenantId);
+  if (seesEveryone(me)) return company;
+  if (LINE_ROLES.includes(me.gateRole) && me.employee) return reportingLine(company, me.employee.id);
+  throw forbid();
+}
+
+/** The seed's employees the caller may list, or a 403 for callers who may list none. */
+export function listableEmployees(ctx: FakeContext, me: SignedIn): SeedEmployee[] {
+  return listableOf(ctx.state.data.employees, me);
+}
 
 /** What the employee list and card carry beyond the seed's people. */
 interface PersonDetails {
-  status: string;
+  /** Overrides the seed's status; people of the seed otherwise keep theirs. */
+  status?: string;
   phone: string | null;
   phoneCountry: string | null;
   doj: string;
@@ -19,6 +68,7 @@ interface PersonDetails {
 
 /** One person of the directory: a seed employee, or one who has no sign-in of their own. */
 export interface DirectoryPerson extends SeedEmployee, PersonDetails {
+  status: string;
   email: string | null;
   role: WireRole;
 }
@@ -145,7 +195,6 @@ function seedPeople(data: SeedData): DirectoryPerson[] {
     const user = data.users.find((u) => u.id === e.userId);
     const membership = data.memberships.find((m) => m.employeeId === e.id);
     const details = SEEDED[e.id] ?? {
-      status: "ACTIVE",
       phone: null,
       phoneCountry: null,
       doj: day("2022-01-01"),
@@ -153,14 +202,19 @@ function seedPeople(data: SeedData): DirectoryPerson[] {
       officeId: null,
       workLocation: "OFFICE" as const,
     };
-    return { ...e, ...details, email: user?.email ?? null, role: membership?.role ?? "EMPLOYEE" };
+    return {
+      ...e,
+      ...details,
+      status: details.status ?? employeeStatus(e),
+      email: user?.email ?? null,
+      role: membership?.role ?? "EMPLOYEE",
+    };
   });
   EXTRA.forEach(([firstName, lastName, departmentId, designationId, managerId, status], i) => {
     const n = 40 + i;
     people.push({
       id: `e-acm-${n}`,
       tenantId: ACME,
-      userId: "",
       employeeCode: `ACM-0${n}`,
       firstName,
       lastName,
@@ -194,43 +248,17 @@ export function directoryOf(ctx: FakeContext): DirectoryPerson[] {
   return people;
 }
 
-function nameOf(p: DirectoryPerson): string {
-  return p.displayName ?? `${p.firstName} ${p.lastName}`;
-}
-
-/** Everyone below `id` in the reporting line. */
-function lineOf(people: readonly DirectoryPerson[], id: string): Set<string> {
-  const below = new Set<string>();
-  const queue = [id];
-  while (queue.length > 0) {
-    const boss = queue.shift();
-    for (const p of people) {
-      if (p.managerId === boss && !below.has(p.id)) {
-        below.add(p.id);
-        queue.push(p.id);
-      }
-    }
-  }
-  return below;
-}
-
-function seesEveryone(me: SignedIn): boolean {
-  return allows(me, EVERYONE_ROLES, EVERYONE_PERMS);
-}
-
-/** Whom the caller may list: everyone, their reporting line, or (a plain employee) no one at all. */
-function visibleTo(ctx: FakeContext, me: SignedIn): DirectoryPerson[] {
-  const people = directoryOf(ctx).filter((p) => p.tenantId === me.tenant?.id);
-  if (seesEveryone(me)) return people;
-  if (!LINE_ROLES.includes(me.gateRole) || !me.employee) throw forbid("You can't list employees.");
-  const line = lineOf(people, me.employee.id);
-  return people.filter((p) => line.has(p.id));
+function matches(e: DirectoryPerson, search: string): boolean {
+  const wanted = search.toLowerCase();
+  return [displayNameOf(e), `${e.firstName} ${e.lastName}`, e.employeeCode, e.email ?? ""].some((text) =>
+    text.toLowerCase().includes(wanted),
+  );
 }
 
 function personJson(ctx: FakeContext, p: DirectoryPerson): Record<string, unknown> {
   return {
     ...employeeJson(ctx, p),
-    displayName: nameOf(p),
+    displayName: displayNameOf(p),
     status: p.status,
     user: p.email ? { email: p.email, role: p.role } : null,
     phone: p.phone,
@@ -245,7 +273,7 @@ function detailJson(ctx: FakeContext, p: DirectoryPerson, people: readonly Direc
   const manager = people.find((m) => m.id === p.managerId);
   const brief = (m: DirectoryPerson) => {
     const json = employeeJson(ctx, m);
-    return json ? { ...json, displayName: nameOf(m) } : null;
+    return json ? { ...json, displayName: displayNameOf(m) } : null;
   };
   return {
     ...personJson(ctx, p),
@@ -256,28 +284,32 @@ function detailJson(ctx: FakeContext, p: DirectoryPerson, people: readonly Direc
   };
 }
 
-/** The employee list (directory and pickers), one employee's card, and the departments for the filter. */
+/**
+ * The employee list (search on name, code and e-mail, "status", "departmentId", paging, sorted by display name),
+ * one employee's card, and the departments for the directory's filter.
+ */
 export function employeeHandlers(ctx: FakeContext) {
   return [
     http.get(ctx.api("/employees"), ({ request }) => {
       const me = ctx.requireUser(request);
-      if (!me.tenant) throw forbid("This needs a company account.");
       const params = new URL(request.url).searchParams;
-      const search = (params.get("search") ?? "").trim().toLowerCase();
-      const departmentId = params.get("departmentId");
-      const status = params.get("status");
+      const search = (params.get("search") ?? "").trim();
+      const status = (params.get("status") ?? "").trim();
+      const departmentId = (params.get("departmentId") ?? "").trim();
       const descending = params.get("order") === "desc";
-      const items = visibleTo(ctx, me)
-        .filter(
-          (p) =>
-            (search === "" ||
-              [nameOf(p), p.employeeCode, p.email ?? ""].some((t) => t.toLowerCase().includes(search))) &&
-            (!departmentId || p.departmentId === departmentId) &&
-            (!status || p.status === status),
-        )
-        .sort((a, b) => nameOf(a).localeCompare(nameOf(b)) * (descending ? -1 : 1));
+      const items = listableOf(directoryOf(ctx), me)
+        .filter((e) => search === "" || matches(e, search))
+        .filter((e) => status === "" || e.status === status)
+        .filter((e) => departmentId === "" || e.departmentId === departmentId)
+        .sort((a, b) => {
+          const order = displayNameOf(a).localeCompare(displayNameOf(b), "en", { sensitivity: "base" });
+          return (descending ? -order : order) || a.id.localeCompare(b.id);
+        });
       const { data, meta } = pageOf(request, items);
-      return HttpResponse.json({ data: data.map((p) => personJson(ctx, p)), meta });
+      return HttpResponse.json({
+        data: data.map((e) => personJson(ctx, e)),
+        meta: { ...meta, hasMore: meta.page < meta.totalPages },
+      });
     }),
 
     http.get(ctx.api("/employees/:id"), ({ request, params }) => {
@@ -291,7 +323,9 @@ export function employeeHandlers(ctx: FakeContext) {
         seesEveryone(me) ||
         person.id === own ||
         person.id === me.employee?.managerId ||
-        (LINE_ROLES.includes(me.gateRole) && own !== undefined && lineOf(people, own).has(person.id));
+        (LINE_ROLES.includes(me.gateRole) &&
+          own !== undefined &&
+          reportingLine(people, own).some((p) => p.id === person.id));
       if (!allowed) throw forbid("You can't see this employee.");
       return HttpResponse.json({ data: detailJson(ctx, person, people) });
     }),

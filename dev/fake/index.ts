@@ -1,6 +1,7 @@
 import { type HttpHandler, http } from "msw";
 import { accountHandlers } from "./account";
 import { authHandlers } from "./auth";
+import { companyProfileHandlers } from "./companyProfile";
 import { FakeContext, fail } from "./context";
 import { dashboardHandlers } from "./dashboard";
 import { employeeHandlers } from "./employees";
@@ -25,6 +26,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   notificationHandlers,
   dashboardHandlers,
   profileHandlers,
+  companyProfileHandlers,
   employeeHandlers,
 ];
 

@@ -167,14 +167,20 @@ export async function openAppLink(link: string, user: SessionUser | undefined): 
 }
 
 /**
- * The address to open for a link: a full http(s) address as it is, or a path of the web app ("/" first) that must
- * stay on the server's own origin. None for anything else.
+ * The address to open for a link: a full https address without a user name or password as it is (a plain http one
+ * only on the server's own origin, a demo server without TLS), or a path of the web app ("/" first) that must stay
+ * on the server's own origin. None for anything else.
  */
 export function webAddress(link: string): string | undefined {
   if (link.startsWith("http")) {
     try {
       const url = new URL(link);
-      return url.protocol === "https:" || url.protocol === "http:" ? link : undefined;
+      // Credentials in an address would log the user in elsewhere, or dress up another host as the server.
+      if (url.username || url.password) return undefined;
+      if (url.protocol === "https:") return link;
+      return url.protocol === "http:" && url.origin === new URL(AppConfig.serverBaseUrl).origin
+        ? link
+        : undefined;
     } catch {
       return undefined;
     }

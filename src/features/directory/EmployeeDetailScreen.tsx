@@ -1,5 +1,5 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
-import MailOutline from "@mui/icons-material/MailOutline";
+import MailOutline from "@mui/icons-material/MailOutlineOutlined";
 import OpenInNew from "@mui/icons-material/OpenInNew";
 import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";

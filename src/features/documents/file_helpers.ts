@@ -1,28 +1,28 @@
 import type { ApiClient, Query } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
-import { openFile } from "../../platform/fileOpener";
+import { FILE_EXTENSIONS, FILE_TYPES, mimeTypeForName } from "../../core/fileTypes";
+import { FILE_NOT_FOUND_MESSAGE, type OpenOutcome, openFile } from "../../platform/fileOpener";
 import { FilePickerError, pickFiles } from "../../platform/filePicker";
 import { showSnack } from "../../widgets/showSnack";
+import type { ViewShown } from "../company/company_common";
 
-const TYPES: readonly (readonly [string, string])[] = [
-  ["pdf", "application/pdf"],
-  ["jpg", "image/jpeg"],
-  ["jpeg", "image/jpeg"],
-  ["jfif", "image/jpeg"],
-  ["png", "image/png"],
-  ["gif", "image/gif"],
-  ["webp", "image/webp"],
-  ["heic", "image/heic"],
-  ["doc", "application/msword"],
-  ["docx", "application/vnd.openxmlformats-officedocument.wordprocessingml.document"],
-  ["xls", "application/vnd.ms-excel"],
-  ["xlsx", "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet"],
-  ["txt", "text/plain"],
-  ["csv", "text/csv"],
-];
-const MAX_BYTES = 15 * 1024 * 1024;
+export type { ViewShown };
 
-/** One picked file, ready to go up as a multipart part. */
+/** The largest file the server takes: 15 MB. */
+export const MAX_UPLOAD_BYTES = 15_728_640;
+
+export const MSG_PICKER_FAILED =
+  "Couldn't open your files. Check that Tandora can access storage and try again.";
+export const MSG_UNSUPPORTED_TYPE = `This file type isn't supported. Use ${FILE_TYPES.map((t) =>
+  t.extension.toUpperCase(),
+).join(", ")}.`;
+export const MSG_TOO_LARGE = "The file is larger than 15 MB. Choose a smaller file.";
+export const MSG_EMPTY = "The file is empty. Choose another file.";
+export const MSG_NO_APP = "No app on this phone can open this file type.";
+export const MSG_PERMISSION_DENIED = "Android didn't allow opening the file.";
+const MSG_OPEN_FAILED = "Couldn't open the file. ";
+
+/** A checked file ready to upload, typed by its extension. */
 export class PickedUpload {
   constructor(
     readonly name: string,
@@ -30,78 +30,77 @@ export class PickedUpload {
     readonly mimeType: string,
   ) {}
 
+  /** The file as a multipart part (bytes, name, type); callers append it under their own field, as a rule "file". */
   toMultipart(): File {
     return new File([this.bytes.slice()], this.name, { type: this.mimeType });
   }
 }
 
-/** Lets the user choose one file of the accepted types and sizes; refusals are reported here. */
-export async function pickUploadFile(): Promise<PickedUpload | undefined> {
+function errorSnack(view: ViewShown, message: string): void {
+  if (view.current) showSnack(message, { error: true });
+}
+
+/** Lets the user choose one file and checks its type and size; undefined when nothing fit (the user was told). */
+export async function pickUploadFile(view: ViewShown): Promise<PickedUpload | undefined> {
   let picked: Awaited<ReturnType<typeof pickFiles>>;
   try {
-    picked = await pickFiles({ multiple: false, extensions: TYPES.map(([e]) => e) });
+    picked = await pickFiles({ extensions: FILE_EXTENSIONS, maxBytes: MAX_UPLOAD_BYTES });
   } catch (e) {
     if (!(e instanceof FilePickerError)) throw e;
-    showSnack("Couldn't open your files. Check that Tandora can access storage and try again.", {
-      error: true,
-    });
+    errorSnack(view, MSG_PICKER_FAILED);
     return undefined;
   }
   const file = picked?.[0];
   if (!file) return undefined;
-  const dot = file.name.lastIndexOf(".");
-  const ext = dot < 0 ? "" : file.name.slice(dot + 1).toLowerCase();
-  const type = TYPES.find(([e]) => e === ext);
-  if (!type) {
-    showSnack(`This file type isn't supported. Use ${TYPES.map(([e]) => e.toUpperCase()).join(", ")}.`, {
-      error: true,
-    });
+  const mimeType = mimeTypeForName(file.name);
+  if (mimeType === undefined) {
+    errorSnack(view, MSG_UNSUPPORTED_TYPE);
     return undefined;
   }
-  const size = file.size ?? file.bytes.length;
-  if (size > MAX_BYTES) {
-    showSnack("The file is larger than 15 MB. Choose a smaller file.", { error: true });
+  const length = file.size ?? file.bytes.length;
+  if (length > MAX_UPLOAD_BYTES || file.bytes.length > MAX_UPLOAD_BYTES) {
+    errorSnack(view, MSG_TOO_LARGE);
     return undefined;
   }
-  if (size === 0) {
-    showSnack("The file is empty. Choose another file.", { error: true });
+  if (file.bytes.length === 0) {
+    errorSnack(view, MSG_EMPTY);
     return undefined;
   }
-  return new PickedUpload(file.name, file.bytes, type[1]);
+  return new PickedUpload(file.name, file.bytes, mimeType);
 }
 
-/** A small request first, so an expired access token is renewed before a large upload. */
+/** Run just before a multipart upload: an expired token is refreshed by this small request, not the upload. */
 export async function ensureFreshSession(api: ApiClient): Promise<void> {
   await api.get("/auth/me");
 }
 
-/** Fetches a file of the API into the cache and opens it with another app; failures end in snack bars. */
+/** The error text of an opening, or undefined when the file opened. */
+export function openFailureText(outcome: OpenOutcome): string | undefined {
+  if (outcome === "opened") return undefined;
+  if (outcome === "noApp") return MSG_NO_APP;
+  if (outcome === "permissionDenied") return MSG_PERMISSION_DENIED;
+  if (outcome === "notFound") return MSG_OPEN_FAILED + FILE_NOT_FOUND_MESSAGE;
+  return MSG_OPEN_FAILED + outcome.other;
+}
+
+/** Fetches a server file into the temporary folder and opens it with another app. */
 export async function openApiFile(
+  view: ViewShown,
   api: ApiClient,
   path: string,
   fileName: string,
   opts: { query?: Query; mimeType?: string } = {},
 ): Promise<void> {
-  let cached: Awaited<ReturnType<ApiClient["downloadToCache"]>>;
+  let outcome: OpenOutcome;
   try {
-    cached = await api.downloadToCache(path, fileName, opts.query ? { query: opts.query } : {});
+    const file = await api.downloadToCache(path, fileName, { query: opts.query });
+    const mimeType = opts.mimeType?.trim() ? opts.mimeType.trim() : undefined;
+    outcome = await openFile({ path: file.path, name: file.name, mimeType });
   } catch (e) {
-    if (e instanceof ApiError) {
-      showSnack(e.message, { error: true });
-      return;
-    }
-    throw e;
+    if (!(e instanceof ApiError)) throw e;
+    errorSnack(view, e.message);
+    return;
   }
-  const mime = opts.mimeType?.trim();
-  const outcome = await openFile({
-    path: cached.path,
-    name: cached.name,
-    ...(mime ? { mimeType: mime } : {}),
-  });
-  if (outcome === "opened") return;
-  if (outcome === "noApp") showSnack("No app on this phone can open this file type.", { error: true });
-  else if (outcome === "permissionDenied")
-    showSnack("Android didn't allow opening the file.", { error: true });
-  else if (outcome === "notFound") showSnack("Couldn't open the file. File not found.", { error: true });
-  else showSnack(`Couldn't open the file. ${outcome.other}`, { error: true });
+  const problem = openFailureText(outcome);
+  if (problem !== undefined) errorSnack(view, problem);
 }

@@ -7,7 +7,7 @@ import DescriptionOutlined from "@mui/icons-material/DescriptionOutlined";
 import DevicesOutlined from "@mui/icons-material/DevicesOutlined";
 import EventAvailable from "@mui/icons-material/EventAvailable";
 import InsightsOutlined from "@mui/icons-material/InsightsOutlined";
-import MailOutline from "@mui/icons-material/MailOutline";
+import MailOutlined from "@mui/icons-material/MailOutlined";
 import NotificationsNoneOutlined from "@mui/icons-material/NotificationsNoneOutlined";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import { createElement, type ReactNode } from "react";
@@ -194,7 +194,7 @@ export function resolveNotificationTarget(
 const ICONS: readonly (readonly [keywords: readonly string[], icon: SvgIconComponent])[] = [
   [["LEAVE", "HOLIDAY"], EventAvailable],
   [["PUNCH", "ATTENDANCE", "REGULAR"], AccessTime],
-  [["MEMO"], MailOutline],
+  [["MEMO"], MailOutlined],
   [["ANNOUNCEMENT"], CampaignOutlined],
   [["DOCUMENT"], DescriptionOutlined],
   [["ASSET"], DevicesOutlined],

@@ -372,18 +372,10 @@ function ProfileBody({ data, reload }: { data: ProfileData; reload: () => Promis
     .join(" · ");
 
   const openEntry = async (entry: SectionEntry) => {
-    let changed = false;
     const { section, page } = entry;
     const answer = await rootNavigator.push<boolean>(() =>
       page.kind === "list" ? (
-        <ListSectionPage
-          section={section}
-          editable={view.editable}
-          types={page.types}
-          onChanged={() => {
-            changed = true;
-          }}
-        />
+        <ListSectionPage section={section} editable={view.editable} types={page.types} />
       ) : (
         <SectionFormPage
           title={section.title}
@@ -396,7 +388,7 @@ function ProfileBody({ data, reload }: { data: ProfileData; reload: () => Promis
         />
       ),
     );
-    if ((answer === true || changed) && mounted.current) await reload();
+    if (answer === true && mounted.current) await reload();
   };
 
   const submit = async () => {

@@ -4,8 +4,8 @@ import { HttpResponse, http as mswHttp } from "msw";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { profileStoreOf } from "../../../dev/fake/profile";
 import { rootNavigator } from "../../app/navigator";
-import { setFileOpener } from "../../platform/fileOpener";
-import { setFilePicker } from "../../platform/filePicker";
+import { RecordingFileOpener, setFileOpener } from "../../platform/fileOpener";
+import { ScriptedFilePicker, setFilePicker } from "../../platform/filePicker";
 import { getHttpAdapter, setHttpAdapter } from "../../platform/httpTransport";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
@@ -123,9 +123,15 @@ describe("the name of an attached file", () => {
 describe("the list page", () => {
   const server = useFakeServer();
   let sent: string[] = [];
+  let picker = new ScriptedFilePicker();
+  let opener = new RecordingFileOpener();
 
   beforeEach(() => {
     sent = [];
+    picker = new ScriptedFilePicker();
+    setFilePicker(picker);
+    opener = new RecordingFileOpener();
+    setFileOpener(opener);
     server.msw.events.on("request:start", ({ request }) => {
       const url = new URL(request.url);
       if (url.pathname.startsWith("/api/v1/profile/full")) return;
@@ -167,7 +173,8 @@ describe("the list page", () => {
     const id = String(profileStoreOf(server.ctx).profiles.get("e-employee")?.lists.emergencyContacts[0]?.id);
     expect(sent).toEqual(["POST /profile/emergency", `PATCH /profile/emergency/${id}`]);
 
-    rootNavigator.back();
+    // The page's own back arrow answers the same as the system back.
+    await user.click(screen.getByRole("button", { name: "Back" }));
     expect(await answer).toBe(true);
   });
 
@@ -191,7 +198,7 @@ describe("the list page", () => {
       sent.push(`POST ${String(config.url)}`);
       return { data: { data: {} }, status: 200, statusText: "OK", headers: {}, config };
     });
-    setFilePicker(async () => [{ name: "passport.PDF", size: 4, bytes: new Uint8Array([1, 2, 3, 4]) }]);
+    picker.next = [{ name: "passport.PDF", size: 4, bytes: new Uint8Array([1, 2, 3, 4]) }];
     const user = userEvent.setup();
     void openList(complianceSection(["PASSPORT", "VISA"]), ["PASSPORT", "VISA"]);
     const row = await screen.findByRole("button", { name: /Passport/ });
@@ -203,7 +210,7 @@ describe("the list page", () => {
   });
 
   it("refuses a file type it does not take, uploading nothing", async () => {
-    setFilePicker(async () => [{ name: "notes.exe", size: 4, bytes: new Uint8Array([1, 2, 3, 4]) }]);
+    picker.next = [{ name: "notes.exe", size: 4, bytes: new Uint8Array([1, 2, 3, 4]) }];
     const user = userEvent.setup();
     void openList(complianceSection(["PASSPORT", "VISA"]), ["PASSPORT", "VISA"]);
     const row = await screen.findByRole("button", { name: /Passport/ });
@@ -224,15 +231,13 @@ describe("the list page", () => {
       ),
     );
     record.mimeType = "application/pdf";
-    const opened: string[] = [];
-    setFileOpener(async (opts) => {
-      opened.push(`${opts.name} ${opts.mimeType ?? ""}`);
-      return "noApp";
-    });
+    opener.next = "noApp";
     const user = userEvent.setup();
     void openList(complianceSection(["PASSPORT"]), ["PASSPORT"]);
     await user.click(await screen.findByRole("button", { name: "Open attached file" }));
     expect(await screen.findByText("No app on this phone can open this file type.")).toBeInTheDocument();
-    expect(opened).toEqual(["document-cm-50123 application/pdf"]);
+    expect(opener.opened.map((f) => `${f.name} ${f.mimeType}`)).toEqual([
+      "document-cm-50123 application/pdf",
+    ]);
   });
 });

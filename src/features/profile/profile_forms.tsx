@@ -4,7 +4,7 @@ import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import Check from "@mui/icons-material/Check";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import Close from "@mui/icons-material/Close";
-import ErrorOutline from "@mui/icons-material/ErrorOutline";
+import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import InboxOutlined from "@mui/icons-material/InboxOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import MoreVert from "@mui/icons-material/MoreVert";
@@ -528,8 +528,6 @@ export interface ListSectionPageProps {
   editable: boolean;
   /** Only records of these document types are shown. */
   types?: readonly string[];
-  /** Told once the list has changed (its answer on closing says the same). */
-  onChanged?: () => void;
 }
 
 /** The file name an attached document opens under. */
@@ -547,7 +545,7 @@ function sponsorOf(record: ProfileRecord): string | undefined {
 }
 
 /** The records of a list section with add, edit and remove, and a file per document. Closes with `changed`. */
-export function ListSectionPage({ section, editable, types, onChanged }: ListSectionPageProps) {
+export function ListSectionPage({ section, editable, types }: ListSectionPageProps) {
   useNight();
   const api = useApi();
   const profile = new ProfileApi(api);
@@ -581,10 +579,7 @@ export function ListSectionPage({ section, editable, types, onChanged }: ListSec
   }, [load]);
 
   const markChanged = () => {
-    if (!changed.current) {
-      changed.current = true;
-      onChanged?.();
-    }
+    changed.current = true;
   };
 
   /** Runs a change of the list: a failure ends in its message, a success marks the page changed and reloads. */
@@ -635,13 +630,14 @@ export function ListSectionPage({ section, editable, types, onChanged }: ListSec
   };
 
   const attach = async (record: Record<string, unknown>) => {
-    const upload = await pickUploadFile();
+    const upload = await pickUploadFile(mounted);
     if (upload) await change(() => profile.attachFile(textOf(record.id), upload), "File attached.");
   };
 
   const openAttached = async (record: Record<string, unknown>) => {
     const mime = textOf(record.mimeType).trim();
     await openApiFile(
+      mounted,
       api,
       ProfileApi.filePath(textOf(record.id)),
       attachedFileName(record),
