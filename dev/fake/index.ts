@@ -1,5 +1,6 @@
 import { type HttpHandler, http } from "msw";
 import { accountHandlers } from "./account";
+import { attendanceHandlers } from "./attendance";
 import { authHandlers } from "./auth";
 import { FakeContext, fail } from "./context";
 import { dashboardHandlers } from "./dashboard";
@@ -22,6 +23,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   accountHandlers,
   notificationHandlers,
   dashboardHandlers,
+  attendanceHandlers,
 ];
 
 export interface FakeServer {
