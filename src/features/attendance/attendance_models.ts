@@ -199,8 +199,9 @@ export class TodayAttendance {
   ) {}
 
   static fromJson(json: Json): TodayAttendance {
-    const record = objectAt(json, "record");
-    const shift = objectAt(json, "shift");
+    // Only an object is a record or a shift; anything else means none.
+    const record = isRecord(json.record) ? json.record : undefined;
+    const shift = isRecord(json.shift) ? json.shift : undefined;
     const identity = objectAt(json, "identity");
     const now = json.serverNow === undefined || json.serverNow === null ? "" : textOf(json.serverNow);
     // A plain day is not a moment; only a timestamp sets the clock.
