@@ -1,8 +1,7 @@
 import type { Page } from "playwright-core";
-import { RELEASE_VERSION_CODE } from "../dev/fake/release";
-import { DEMO_PASSWORD } from "../dev/fake/seed";
 import { ACME_HQ } from "../dev/fake/seed_attendance";
 import type { Journey } from "./journey";
+import { signInAsEmployee } from "./notifications.journey";
 
 const WAIT = { timeout: 20_000 };
 const REASON = "Missed the punch because the office network was down";
@@ -29,13 +28,7 @@ export const journeys: Journey[] = [
       // Standing at the worksite, with the location allowed.
       await page.context().grantPermissions(["geolocation"], { origin: baseUrl });
       await page.context().setGeolocation({ latitude: ACME_HQ.lat, longitude: ACME_HQ.lng, accuracy: 20 });
-      await page.addInitScript((code) => {
-        localStorage.setItem("CapacitorStorage.update.promptedCode", String(code));
-      }, RELEASE_VERSION_CODE);
-      await page.goto(`${baseUrl}/`);
-      await page.getByLabel("Work email").fill("employee@acme.demo");
-      await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
-      await page.getByRole("button", { name: "Sign in", exact: true }).click();
+      await signInAsEmployee(page, baseUrl);
 
       await page.getByTestId("nav-attendance").click(WAIT);
       await shown(page).getByText("PUNCHED IN", { exact: true }).waitFor(WAIT);

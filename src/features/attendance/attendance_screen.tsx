@@ -14,7 +14,7 @@ import TimerOutlined from "@mui/icons-material/TimerOutlined";
 import { Box, Button, Chip, IconButton, Tab, Tabs } from "@mui/material";
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
-import { type ReactNode, useId, useMemo, useState } from "react";
+import { createContext, type ReactNode, useCallback, useContext, useId, useMemo, useState } from "react";
 import { openOnWeb } from "../../app/appLinks";
 import { rootNavigator } from "../../app/navigator";
 import { useApi, useSessionState } from "../../app/services";
@@ -139,6 +139,22 @@ export function teamShortcuts(user: SessionUser): { team: boolean; approvals: bo
   };
 }
 
+/**
+ * A correction sent, edited or withdrawn in one view changes what the other shows: History marks the day pending,
+ * Corrections lists the request. The view where it happened refreshes itself; the other one is made afresh.
+ */
+interface CorrectionSync {
+  historyKey: number;
+  correctionsKey: number;
+  changedIn(view: "history" | "corrections"): void;
+}
+
+const CorrectionSyncContext = createContext<CorrectionSync>({
+  historyKey: 0,
+  correctionsKey: 0,
+  changedIn: () => {},
+});
+
 // --- pieces -----------------------------------------------------------------------------------------------------
 
 /** A tappable shortcut card: icon box, title over subtitle, chevron. */
@@ -178,6 +194,7 @@ const halfOffLabel = (part: string) => (part === "FIRST" ? "1st half off" : "2nd
 export function DayTile({ record, onRefresh }: { record: AttendanceRecord; onRefresh: () => Promise<void> }) {
   useNight();
   const mounted = useMounted();
+  const sync = useContext(CorrectionSyncContext);
   const day = record.date;
   let line: string | undefined;
   if (record.punchIn)
@@ -190,7 +207,9 @@ export function DayTile({ record, onRefresh }: { record: AttendanceRecord; onRef
     ));
     if (wantsCorrection !== true || !mounted.current || !record.date) return;
     const sent = await rootNavigator.push<boolean>(() => <RegularizationFormScreen day={record.date} />);
-    if (sent === true) await onRefresh();
+    if (sent !== true) return;
+    sync.changedIn("history");
+    await onRefresh();
   };
 
   return (
@@ -294,6 +313,7 @@ export function MyRegularizationTile({
   useNight();
   const api = useApi();
   const mounted = useMounted();
+  const sync = useContext(CorrectionSyncContext);
   const mode = request.workMode === "WFH" ? "WFH" : "Office";
   const half = request.halfDayPart !== undefined ? " · Half day" : "";
   const times = `${request.requestedPunchIn ? Fmt.time(request.requestedPunchIn) : "—"} → ${
@@ -302,7 +322,9 @@ export function MyRegularizationTile({
 
   const edit = async () => {
     const saved = await rootNavigator.push<boolean>(() => <RegularizationFormScreen existing={request} />);
-    if (saved === true) await onRefresh();
+    if (saved !== true) return;
+    sync.changedIn("corrections");
+    await onRefresh();
   };
 
   const withdraw = async () => {
@@ -319,6 +341,7 @@ export function MyRegularizationTile({
     } catch (failure) {
       if (mounted.current) showSnack(ApiError.from(failure).message, { error: true });
     }
+    sync.changedIn("corrections");
     await onRefresh();
   };
 
@@ -521,6 +544,7 @@ function HistoryView() {
   useNight();
   const api = useApi();
   const user = useSessionState().user;
+  const { historyKey } = useContext(CorrectionSyncContext);
   const [month, setMonth] = useState(() => {
     const now = new Date();
     return new Date(now.getFullYear(), now.getMonth(), 1);
@@ -547,7 +571,7 @@ function HistoryView() {
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PagedList<AttendanceRecord>
-          key={`${month.getFullYear()}-${month.getMonth()}`}
+          key={`${month.getFullYear()}-${month.getMonth()}-${historyKey}`}
           fetch={fetch}
           itemBuilder={(record, refresh) => <DayTile record={record} onRefresh={refresh} />}
           empty={
@@ -577,10 +601,13 @@ function CorrectionsView() {
   const api = useApi();
   const [filter, setFilter] = useState<string | undefined>(undefined);
   const [generation, setGeneration] = useState(0);
+  const sync = useContext(CorrectionSyncContext);
 
   const startNew = async () => {
     const sent = await rootNavigator.push<boolean>(() => <RegularizationFormScreen />);
-    if (sent === true) setGeneration((n) => n + 1);
+    if (sent !== true) return;
+    sync.changedIn("corrections");
+    setGeneration((n) => n + 1);
   };
 
   const fetch = (page: number) => attendanceApi(api).myCorrections(filter, page);
@@ -609,7 +636,7 @@ function CorrectionsView() {
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PagedList<Regularization>
-          key={`${filter ?? "all"}-${generation}`}
+          key={`${filter ?? "all"}-${generation}-${sync.correctionsKey}`}
           fetch={fetch}
           itemBuilder={(request, refresh) => <MyRegularizationTile request={request} onRefresh={refresh} />}
           empty={
@@ -634,48 +661,60 @@ export function AttendanceScreen() {
   useNight();
   const [tab, setTab] = useState(0);
   const idBase = useId();
+  const [keys, setKeys] = useState({ history: 0, corrections: 0 });
+  const changedIn = useCallback((view: "history" | "corrections") => {
+    setKeys((k) =>
+      view === "history" ? { ...k, corrections: k.corrections + 1 } : { ...k, history: k.history + 1 },
+    );
+  }, []);
+  const sync = useMemo(
+    () => ({ historyKey: keys.history, correctionsKey: keys.corrections, changedIn }),
+    [keys, changedIn],
+  );
   const views = useMemo(
     () => [<TodayView key="today" />, <HistoryView key="history" />, <CorrectionsView key="corrections" />],
     [],
   );
   return (
-    <Box
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        minHeight: 0,
-        bgcolor: AppColors.background,
-      }}
-    >
-      <Tabs
-        value={tab}
-        onChange={(_e, v: number) => setTab(v)}
-        variant="fullWidth"
+    <CorrectionSyncContext.Provider value={sync}>
+      <Box
         sx={{
+          display: "flex",
+          flexDirection: "column",
+          height: "100%",
+          minHeight: 0,
           bgcolor: AppColors.background,
-          flexShrink: 0,
-          "& .MuiTabs-indicator": { bgcolor: AppColors.amber, height: 3 },
-          "& .MuiTab-root": { color: AppColors.muted, fontWeight: 700, textTransform: "none" },
-          "& .MuiTab-root.Mui-selected": { color: AppColors.primary },
         }}
       >
-        {TABS.map((label, i) => (
-          <Tab key={label} label={label} id={`${idBase}-tab-${i}`} aria-controls={`${idBase}-view-${i}`} />
-        ))}
-      </Tabs>
-      {views.map((view, i) => (
-        <Box
-          key={TABS[i]}
-          role="tabpanel"
-          id={`${idBase}-view-${i}`}
-          aria-labelledby={`${idBase}-tab-${i}`}
-          hidden={tab !== i}
-          sx={{ flex: 1, minHeight: 0, display: tab === i ? "flex" : "none", flexDirection: "column" }}
+        <Tabs
+          value={tab}
+          onChange={(_e, v: number) => setTab(v)}
+          variant="fullWidth"
+          sx={{
+            bgcolor: AppColors.background,
+            flexShrink: 0,
+            "& .MuiTabs-indicator": { bgcolor: AppColors.amber, height: 3 },
+            "& .MuiTab-root": { color: AppColors.muted, fontWeight: 700, textTransform: "none" },
+            "& .MuiTab-root.Mui-selected": { color: AppColors.primary },
+          }}
         >
-          {view}
-        </Box>
-      ))}
-    </Box>
+          {TABS.map((label, i) => (
+            <Tab key={label} label={label} id={`${idBase}-tab-${i}`} aria-controls={`${idBase}-view-${i}`} />
+          ))}
+        </Tabs>
+        {views.map((view, i) => (
+          <Box
+            key={TABS[i]}
+            role="tabpanel"
+            id={`${idBase}-view-${i}`}
+            aria-labelledby={`${idBase}-tab-${i}`}
+            hidden={tab !== i}
+            sx={{ flex: 1, minHeight: 0, display: tab === i ? "flex" : "none", flexDirection: "column" }}
+          >
+            {view}
+          </Box>
+        ))}
+      </Box>
+    </CorrectionSyncContext.Provider>
   );
 }
