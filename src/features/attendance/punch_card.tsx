@@ -11,7 +11,7 @@ import { useApi } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { isRecord } from "../../core/json";
-import { AppColors, BRAND_PRIMARY, useNight, withAlpha } from "../../core/theme";
+import { AppColors, BRAND_PRIMARY, readableOn, useNight, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { InfoRow } from "../../widgets/InfoRow";
 import { confirmAction } from "../../widgets/prompts";
@@ -647,9 +647,10 @@ export function PunchCard({ today, geofence, onChanged }: PunchCardProps) {
           mt: "16px",
           minHeight: 52,
           fontSize: 14,
-          bgcolor: clockedIn ? AppColors.danger : BRAND_PRIMARY,
+          // The red fill is darkened just enough for its white label to read.
+          bgcolor: clockedIn ? readableOn(AppColors.danger, "#FFFFFF") : BRAND_PRIMARY,
           color: "#FFFFFF",
-          "&:hover": { bgcolor: clockedIn ? AppColors.danger : BRAND_PRIMARY },
+          "&:hover": { bgcolor: clockedIn ? readableOn(AppColors.danger, "#FFFFFF") : BRAND_PRIMARY },
           "&.Mui-disabled": {
             bgcolor: withAlpha(clockedIn ? AppColors.danger : BRAND_PRIMARY, 0.7),
             color: "#FFFFFF",
