@@ -1,5 +1,6 @@
 import { type HttpHandler, http } from "msw";
 import { accountHandlers } from "./account";
+import { attendanceHandlers } from "./attendance";
 import { authHandlers } from "./auth";
 import { companyProfileHandlers } from "./companyProfile";
 import { FakeContext, fail } from "./context";
@@ -28,6 +29,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   profileHandlers,
   companyProfileHandlers,
   employeeHandlers,
+  attendanceHandlers,
 ];
 
 export interface FakeServer {

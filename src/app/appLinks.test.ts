@@ -73,6 +73,11 @@ describe("routeAppLink", () => {
     expect(where(link, who)).toBe(expected);
   });
 
+  it.each(["/attendance", "/open/regularization/r-1"])("opens %s for an employee in the app", (link) => {
+    const route = routeAppLink(link, employee);
+    expect(route.type === "screen" && route.page !== undefined).toBe(true);
+  });
+
   it("asks the talent area first, with the decoded kind and id", () => {
     routeAppLink("/open/okr/a%2Fb", employee);
     expect(talentLinkPage).toHaveBeenLastCalledWith("okr", "a/b");

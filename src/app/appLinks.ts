@@ -2,6 +2,7 @@ import { createElement, type ReactNode } from "react";
 import { AppConfig } from "../core/config";
 import { isPathSegment } from "../core/paths";
 import type { SessionUser } from "../core/SessionUser";
+import { attendancePage } from "../features/attendance/attendancePage";
 import { companyPathPage } from "../features/company/companyPathPage";
 import { EmployeeDetailPage } from "../features/directory/directoryPages";
 import { MyProfilePage } from "../features/profile/profilePages";
@@ -36,7 +37,9 @@ const kindScreens: Readonly<Record<string, KindScreen>> = {
   leave: () => ({ name: "LeaveDetailScreen" }),
   // The id is not used: approvers get the correction queue, everyone else their attendance ("Attendance" tab page).
   regularization: (_id, user) =>
-    user?.isApprover ? { name: "RegularizationApprovalsScreen" } : { name: "AttendanceScreen" },
+    user?.isApprover
+      ? { name: "RegularizationApprovalsScreen" }
+      : { name: "AttendanceScreen", page: attendancePage },
   memo: () => ({ name: "MemoDetailScreen" }),
   document: () => ({ name: "DocumentDetailScreen" }),
   asset: () => ({ name: "AssetsScreen" }),
@@ -60,7 +63,7 @@ type PathScreen = (user: SessionUser | undefined) => LinkScreen | undefined;
 /** Other links, by the beginning of their path; the prefixes do not overlap. */
 const pathScreens: readonly (readonly [prefixes: readonly string[], screen: PathScreen])[] = [
   [["/leaves"], () => ({ name: "LeaveScreen" })], // "Leave" tab page
-  [["/attendance"], () => ({ name: "AttendanceScreen" })], // "Attendance" tab page
+  [["/attendance"], () => ({ name: "AttendanceScreen", page: attendancePage })], // "Attendance" tab page
   [["/announcements"], () => ({ name: "AnnouncementsScreen" })], // "Announcements" tab page
   // The own profile exists only for a user with an employee record.
   [

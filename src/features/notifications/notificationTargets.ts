@@ -14,6 +14,7 @@ import { createElement, type ReactNode } from "react";
 import { isRecord, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import type { SessionUser } from "../../core/SessionUser";
+import { attendancePage } from "../attendance/attendancePage";
 import { MyProfilePage } from "../profile/profilePages";
 
 /** Opens an app link with `openAppLink`, which picks the screen or the web page. */
@@ -68,7 +69,7 @@ const PAYSLIPS: TargetScreen = { name: "PayslipsScreen", web: "/payroll" };
 // "Leave" tab page.
 const LEAVE: TargetScreen = { name: "LeaveScreen", web: "/leaves" };
 // "Attendance" tab page.
-const ATTENDANCE: TargetScreen = { name: "AttendanceScreen", web: "/attendance" };
+const ATTENDANCE: TargetScreen = { name: "AttendanceScreen", web: "/attendance", page: attendancePage };
 // "Announcements" tab page.
 const ANNOUNCEMENTS: TargetScreen = { name: "AnnouncementsScreen", web: "/announcements" };
 const PERFORMANCE: TargetScreen = { name: "PerformanceScreen", web: "/performance" };

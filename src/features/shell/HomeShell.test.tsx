@@ -37,6 +37,11 @@ vi.mock("../dashboard/DashboardScreen", async () => {
   };
 });
 
+vi.mock("../attendance/attendancePage", () => ({
+  LazyAttendanceScreen: () => <div>Attendance stand-in</div>,
+  attendancePage: () => <div>Attendance stand-in</div>,
+}));
+
 const drawerModules = vi.hoisted(() => ({ list: [] as AppModule[] }));
 
 describe("HomeShell", () => {
@@ -139,7 +144,6 @@ describe("HomeShell", () => {
 
     it.each([
       ["leave", "Leave", "/leaves"],
-      ["attendance", "Attendance", "/attendance"],
       ["announcements", "News", "/announcements"],
     ])("the %s tab, not in the app yet, opens its page of the web app", async (id, title, path) => {
       const browser = new RecordingBrowser();
@@ -151,6 +155,14 @@ describe("HomeShell", () => {
       expect(tab.getByText(title)).toBeInTheDocument();
       await user.click(tab.getByRole("button", { name: "Open in the web app" }));
       expect(browser.opened).toEqual([`${FAKE_BASE_URL}${path}`]);
+    });
+
+    it("the attendance tab shows the attendance screen", async () => {
+      await renderShell();
+      await userEvent.setup().click(screen.getByTestId("nav-attendance"));
+      expect(
+        within(screen.getByTestId("tab-attendance")).getByText("Attendance stand-in"),
+      ).toBeInTheDocument();
     });
 
     it.each([
