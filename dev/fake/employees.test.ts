@@ -107,7 +107,8 @@ describe("the fake server's employee list and card", () => {
   it("filters by department and status together", async () => {
     const list = await as("hr@acme.demo");
     const onLeave = await list({ status: "ON_LEAVE", departmentId: "d-eng", perPage: 100 });
-    expect(onLeave.data.data.map((e: { status: string }) => e.status)).toEqual(["ON_LEAVE", "ON_LEAVE"]);
+    expect(codes(onLeave)).toEqual(["ACM-043"]);
+    expect(onLeave.data.data[0].status).toBe("ON_LEAVE");
     const people = await list({ departmentId: "d-people", perPage: 100 });
     expect(
       people.data.data.every((e: { department: { id: string } }) => e.department.id === "d-people"),

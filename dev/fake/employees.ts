@@ -56,8 +56,6 @@ export function listableEmployees(ctx: FakeContext, me: SignedIn): SeedEmployee[
 
 /** What the employee list and card carry beyond the seed's people. */
 interface PersonDetails {
-  /** Overrides the seed's status; people of the seed otherwise keep theirs. */
-  status?: string;
   phone: string | null;
   phoneCountry: string | null;
   doj: string;
@@ -83,7 +81,6 @@ const day = (text: string) => `${text}T00:00:00.000Z`;
 
 const SEEDED: Readonly<Record<string, PersonDetails>> = {
   "e-admin": {
-    status: "ACTIVE",
     phone: "+91 98450 10001",
     phoneCountry: "+91",
     doj: day("2016-04-01"),
@@ -92,7 +89,6 @@ const SEEDED: Readonly<Record<string, PersonDetails>> = {
     workLocation: "OFFICE",
   },
   "e-hr": {
-    status: "ACTIVE",
     phone: "98111 22334",
     phoneCountry: "+91",
     doj: day("2019-07-15"),
@@ -101,7 +97,6 @@ const SEEDED: Readonly<Record<string, PersonDetails>> = {
     workLocation: "HYBRID",
   },
   "e-manager": {
-    status: "ACTIVE",
     phone: "+91 98200 33445",
     phoneCountry: null,
     doj: day("2018-01-08"),
@@ -110,7 +105,6 @@ const SEEDED: Readonly<Record<string, PersonDetails>> = {
     workLocation: "OFFICE",
   },
   "e-lead": {
-    status: "ON_LEAVE",
     phone: "9886044556",
     phoneCountry: "+91",
     doj: day("2020-03-02"),
@@ -120,7 +114,6 @@ const SEEDED: Readonly<Record<string, PersonDetails>> = {
   },
   // Stored by the hire form as a country code, not a dial code.
   "e-employee": {
-    status: "PROBATION",
     phone: "9876543210",
     phoneCountry: "in",
     doj: day("2025-01-06"),
@@ -129,7 +122,6 @@ const SEEDED: Readonly<Record<string, PersonDetails>> = {
     workLocation: "OFFICE",
   },
   "e-custom": {
-    status: "ACTIVE",
     phone: "+91 99001 23456",
     phoneCountry: "+91",
     doj: day("2021-09-13"),
@@ -138,7 +130,6 @@ const SEEDED: Readonly<Record<string, PersonDetails>> = {
     workLocation: "REMOTE",
   },
   "e-consultant-acme": {
-    status: "NOTICE_PERIOD",
     phone: null,
     phoneCountry: null,
     doj: day("2022-05-23"),
@@ -147,7 +138,6 @@ const SEEDED: Readonly<Record<string, PersonDetails>> = {
     workLocation: "HYBRID",
   },
   "e-consultant-globex": {
-    status: "ACTIVE",
     phone: "50 123 4567",
     phoneCountry: "+971",
     doj: day("2023-02-01"),
@@ -205,7 +195,7 @@ function seedPeople(data: SeedData): DirectoryPerson[] {
     return {
       ...e,
       ...details,
-      status: details.status ?? employeeStatus(e),
+      status: employeeStatus(e),
       email: user?.email ?? null,
       role: membership?.role ?? "EMPLOYEE",
     };

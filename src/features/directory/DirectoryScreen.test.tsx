@@ -43,9 +43,9 @@ describe("DirectoryScreen", () => {
       sort: "displayName",
       order: "asc",
     });
-    const kavya = screen.getByRole("button", { name: /Kavya Iyer/ });
-    expect(within(kavya).getByText("On leave")).toBeInTheDocument();
-    expect(within(kavya).getByText("Team Lead · Engineering")).toBeInTheDocument();
+    const ishita = screen.getByRole("button", { name: /Ishita Bose/ });
+    expect(within(ishita).getByText("On leave")).toBeInTheDocument();
+    expect(within(ishita).getByText("Software Engineer · Engineering")).toBeInTheDocument();
     expect(within(screen.getByRole("button", { name: /Arjun Mehta/ })).queryByText("Active")).toBeNull();
   });
 

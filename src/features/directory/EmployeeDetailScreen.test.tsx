@@ -85,7 +85,6 @@ describe("EmployeeDetailScreen", () => {
   it("shows the person, their work, manager and reports, and mails and calls them", async () => {
     const user = await open("e-lead");
     expect(await screen.findByText("Kavya Iyer")).toBeInTheDocument();
-    expect(screen.getByText("On leave")).toBeInTheDocument();
     expect(screen.getByText("Team leader")).toBeInTheDocument();
     expect(screen.getByText("Pune Tech Park")).toBeInTheDocument();
     expect(screen.getByText("+91 9886044556")).toBeInTheDocument();
@@ -101,6 +100,12 @@ describe("EmployeeDetailScreen", () => {
     expect(screen.getByText("Probation ends")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Call" }));
     expect(launcher.opened).toEqual(["tel:9876543210"]);
+  });
+
+  it("shows a status other than active", async () => {
+    await open("e-acm-43");
+    expect(await screen.findByText("Ishita Bose")).toBeInTheDocument();
+    expect(screen.getByText("On leave")).toBeInTheDocument();
   });
 
   it("says so when no app takes the address", async () => {
