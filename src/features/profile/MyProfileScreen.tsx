@@ -34,6 +34,7 @@ import { askText, confirmAction } from "../../widgets/prompts";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
+import { WORD_GAP } from "../../widgets/wordGap";
 import { ListSectionPage, ProfileBanner, SectionFormPage } from "./profile_forms";
 import {
   addressSection,
@@ -536,14 +537,23 @@ function SectionCard({
     state = "Complete";
   } else if (required) {
     mark = <ErrorOutlined sx={{ color: AppColors.amber }} aria-hidden />;
-    state = "Required, not complete";
+    // The "Required" pill says the rest.
+    state = "Not complete";
   } else {
     mark = <RadioButtonUnchecked sx={{ color: AppColors.muted }} aria-hidden />;
     state = "Optional";
   }
   const reviewed = review !== undefined && reviewStatus !== "PENDING";
   const reviewLabel = reviewStatus === "APPROVED" ? "Approved by HR" : "Needs correction";
-  const label = [entry.section.title, entry.summary, state, reviewed ? reviewLabel : undefined]
+  const pill = required && !filled;
+  // The name holds every word the card shows, in the order shown, then its state.
+  const label = [
+    entry.section.title,
+    pill ? "Required" : undefined,
+    entry.summary,
+    reviewed ? reviewLabel : undefined,
+    state,
+  ]
     .filter((t) => t !== undefined)
     .join(". ");
   return (
@@ -553,8 +563,10 @@ function SectionCard({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: "8px", flexWrap: "wrap" }}>
             <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink }}>{entry.section.title}</Box>
-            {required && !filled ? <StatusPill label="Required" tone="warn" /> : null}
+            {pill ? WORD_GAP : null}
+            {pill ? <StatusPill label="Required" tone="warn" /> : null}
           </Box>
+          {WORD_GAP}
           <Box
             sx={{
               fontSize: 12,
@@ -568,6 +580,7 @@ function SectionCard({
             {entry.summary}
           </Box>
         </Box>
+        {reviewed ? WORD_GAP : null}
         {reviewed ? (
           <StatusPill label={reviewLabel} tone={reviewStatus === "APPROVED" ? "good" : "bad"} />
         ) : null}
