@@ -4,6 +4,7 @@ import { authHandlers } from "./auth";
 import { companyProfileHandlers } from "./companyProfile";
 import { FakeContext, fail } from "./context";
 import { dashboardHandlers } from "./dashboard";
+import { employeeHandlers } from "./employees";
 import { notificationHandlers } from "./notifications";
 import { releaseHandlers, releaseState } from "./release";
 import { signupHandlers } from "./signup";
@@ -24,6 +25,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   notificationHandlers,
   dashboardHandlers,
   companyProfileHandlers,
+  employeeHandlers,
 ];
 
 export interface FakeServer {

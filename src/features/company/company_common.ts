@@ -40,7 +40,8 @@ export function cInt(value: unknown): number {
   const text = textOf(value).trim();
   if (!WHOLE.test(text)) return 0;
   const n = Number(text);
-  return Number.isFinite(n) ? n || 0 : 0;
+  // Digits past what a whole number can hold exactly do not read as one.
+  return Number.isSafeInteger(n) ? n || 0 : 0;
 }
 
 /** The value as trimmed text; null when absent or blank. */

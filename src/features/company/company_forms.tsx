@@ -1,5 +1,4 @@
 import Close from "@mui/icons-material/Close";
-import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import Schedule from "@mui/icons-material/Schedule";
 import { Box, ButtonBase, IconButton, InputAdornment, MenuItem, Switch, TextField } from "@mui/material";
@@ -9,6 +8,7 @@ import { useMounted } from "../../core/useMounted";
 import { IconBox, type IconLike, renderIcon } from "../../widgets/IconBox";
 import { Panel } from "../../widgets/Panel";
 import { pickTime, type TimeOfDay } from "../../widgets/pickers";
+import { FormErrorBox } from "../organisation/orgFormPieces";
 
 /** An amber-tinted note with an icon. */
 export function HintBox({ text, icon }: { text: string; icon: IconLike }) {
@@ -328,27 +328,7 @@ export function ReadOnlyNote({ text }: { text: string }) {
   );
 }
 
-/** The form-level error above a form's fields, announced when it appears. */
+/** The form-level error box of the payroll and settings forms: the organisation kit's error box. */
 export function ErrorBanner({ message }: { message: string }) {
-  useNight();
-  return (
-    <Box
-      role="alert"
-      sx={{
-        display: "flex",
-        alignItems: "flex-start",
-        gap: "10px",
-        p: "10px 12px",
-        mb: "12px",
-        borderRadius: "12px",
-        bgcolor: withAlpha(AppColors.danger, 0.1),
-        border: `1px solid ${withAlpha(AppColors.danger, 0.45)}`,
-        color: AppColors.ink,
-        fontSize: 13,
-      }}
-    >
-      <ErrorOutline aria-hidden sx={{ fontSize: 18, color: AppColors.danger, flexShrink: 0 }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>{message}</Box>
-    </Box>
-  );
+  return <FormErrorBox message={message} />;
 }
