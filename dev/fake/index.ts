@@ -6,6 +6,7 @@ import { FakeContext, fail } from "./context";
 import { dashboardHandlers } from "./dashboard";
 import { employeeHandlers } from "./employees";
 import { notificationHandlers } from "./notifications";
+import { performanceHandlers } from "./performance";
 import { releaseHandlers, releaseState } from "./release";
 import { signupHandlers } from "./signup";
 import { FakeState } from "./state";
@@ -26,6 +27,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   dashboardHandlers,
   companyProfileHandlers,
   employeeHandlers,
+  performanceHandlers,
 ];
 
 export interface FakeServer {
