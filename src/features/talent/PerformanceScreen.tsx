@@ -30,7 +30,7 @@ import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { Feedback360FormScreen } from "./Feedback360FormScreen";
-import { feedbackStatus } from "./feedback360_common";
+import { feedbackStatus, requestCycleId } from "./feedback360_common";
 import { feedback360Api } from "./feedback360Api";
 import { kraApi } from "./kraApi";
 import {
@@ -305,13 +305,6 @@ function FeedbackTab() {
       )}
     </HubList>
   );
-}
-
-/** The cycle id of an assignment's request: its cycle's "id", else the request's "cycleId". */
-export function requestCycleId(request: TalentRecord): string {
-  const cycle = isRecord(request.cycle) ? request.cycle : {};
-  const id = cycle.id ?? request.cycleId;
-  return id === undefined || id === null ? "" : textOf(id);
 }
 
 function FeedbackAssignmentCard({

@@ -55,3 +55,27 @@ export function cycleCompetencies(cycle: Record<string, unknown>): Competency[] 
     )
     .map((item) => ({ key: textOf(item.key), label: textOf(item.label) }));
 }
+
+/** The cycle id of a request: its cycle's "id", else its "cycleId"; "" when it has neither. */
+export function requestCycleId(request: Record<string, unknown>): string {
+  const cycle = request.cycle;
+  const nested =
+    typeof cycle === "object" && cycle !== null && !Array.isArray(cycle)
+      ? (cycle as Record<string, unknown>).id
+      : undefined;
+  const id = nested ?? request.cycleId;
+  return id === undefined || id === null ? "" : textOf(id);
+}
+
+/** Submitted and all responses of a request (an assignment counts as submitted once "COMPLETED"). */
+export function responseCounts(request: Record<string, unknown>): { submitted: number; total: number } {
+  const responses = Array.isArray(request.responses)
+    ? request.responses.filter(
+        (r): r is Record<string, unknown> => typeof r === "object" && r !== null && !Array.isArray(r),
+      )
+    : [];
+  return {
+    submitted: responses.filter((r) => textOf(r.status) === "COMPLETED").length,
+    total: responses.length,
+  };
+}
