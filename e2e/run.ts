@@ -4,6 +4,7 @@ import net from "node:net";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { type Browser, chromium } from "playwright-core";
+import { checkAccessibility } from "./checkAccessibility";
 import { BROWSER_ARGS, chromiumOrInstall } from "./chromium";
 import type { Journey, JourneyContext } from "./journey";
 
@@ -142,7 +143,12 @@ async function runJourney(browser: Browser, baseUrl: string, journey: Journey): 
       reportError(new Error(`Unhandled rejection in the page: ${text.slice(REJECTION_MARK.length).trim()}`));
     }
   });
-  const ctx: JourneyContext = { page, baseUrl, demo: (route, body) => demoCall(baseUrl, route, body) };
+  const ctx: JourneyContext = {
+    page,
+    baseUrl,
+    demo: (route, body) => demoCall(baseUrl, route, body),
+    checkScreen: (name) => checkAccessibility(page, name),
+  };
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(
@@ -152,6 +158,8 @@ async function runJourney(browser: Browser, baseUrl: string, journey: Journey): 
   });
   try {
     await Promise.race([journey.run(ctx), pageFailure, timeout]);
+    // Whatever the journey ended on is held to the same rules as the screens it checked on its way.
+    await Promise.race([checkAccessibility(page, "the last screen"), pageFailure, timeout]);
     // An error that the last step caused may arrive a moment later.
     await Promise.race([page.waitForTimeout(200), pageFailure]);
     return undefined;

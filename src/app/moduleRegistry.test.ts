@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import type { AppModule } from "../core/appModule";
 import { SessionUser } from "../core/SessionUser";
-import { type AppModule, appModules, modulesFor } from "./moduleRegistry";
+import { appModules, modulesFor } from "./moduleRegistry";
 
 // Each feature list gets one entry with a screen and one without, to check the order and the screen filter.
 function marker(area: string): AppModule[] {

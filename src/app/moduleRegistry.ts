@@ -1,4 +1,3 @@
-import type { SvgIconComponent } from "@mui/icons-material";
 import BadgeOutlined from "@mui/icons-material/BadgeOutlined";
 import Checklist from "@mui/icons-material/Checklist";
 import DevicesOutlined from "@mui/icons-material/DevicesOutlined";
@@ -8,8 +7,9 @@ import GroupsOutlined from "@mui/icons-material/GroupsOutlined";
 import MailOutlined from "@mui/icons-material/MailOutlined";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
-import { createElement, type ReactNode } from "react";
-import type { Role, SessionUser } from "../core/SessionUser";
+import { createElement } from "react";
+import { type AppModule, everyCompanyUser, visibleModules } from "../core/appModule";
+import type { SessionUser } from "../core/SessionUser";
 import { hasApprovalQueue } from "../features/approvals/approvalQueues";
 import { companyModules } from "../features/company/companyModules";
 import { engagementModules } from "../features/engagement/engagementModules";
@@ -20,30 +20,6 @@ import { reportsModules } from "../features/reports/reportsModules";
 import { talentModules } from "../features/talent/talentModules";
 import { timeAdminModules } from "../features/time_admin/timeAdminModules";
 import { lazyScreen } from "./lazyScreen";
-
-/** One module of the drawer: where it stands, who sees it, and the screen it opens. */
-export interface AppModule {
-  /** Kebab case ("team-attendance"); platform entries are dotted ("platform.tenants"). */
-  readonly id: string;
-  readonly title: string;
-  readonly description?: string;
-  /** The drawer section that holds the entry. */
-  readonly group: string;
-  readonly icon: SvgIconComponent;
-  readonly visible: (user: SessionUser) => boolean;
-  /**
-   * Makes the module's first screen. Screens are loaded on demand (`lazyScreen`), never imported here directly.
-   * An entry without one has no screen in the app yet and is left out of `modulesFor`.
-   */
-  readonly builder?: () => ReactNode;
-}
-
-const companyRoles: readonly Role[] = ["companyAdmin", "hr", "manager", "teamLeader", "employee"];
-
-/** Every company user (a custom role counts as an employee); never a super admin. */
-function everyCompanyUser(flag?: string): (user: SessionUser) => boolean {
-  return (user) => user.can(companyRoles, flag === undefined ? {} : { flag });
-}
 
 const ApprovalsScreen = lazyScreen(() =>
   import("../features/approvals/ApprovalsScreen").then((m) => m.ApprovalsScreen),
@@ -129,5 +105,5 @@ export function appModules(): readonly AppModule[] {
 
 /** The modules the user sees, in list order: each test runs once; nothing is sorted or de-duplicated. */
 export function modulesFor(user: SessionUser): AppModule[] {
-  return appModules().filter((module) => module.builder !== undefined && module.visible(user));
+  return visibleModules(appModules(), user);
 }

@@ -119,6 +119,25 @@ export class Navigator extends ChangeNotifier {
     return this.push(render, { kind: "sheet" });
   }
 
+  /**
+   * Puts a new entry in place of the top one: the stack keeps its length, the replaced entry's opener gets `result`
+   * at once, and back from the new entry returns to the entry below. On the root it opens the entry on top.
+   * Answers the value the new entry closes with.
+   */
+  replace<T>(
+    render: (close: (value?: T) => void) => ReactNode,
+    result?: unknown,
+    opts: PushOptions = {},
+  ): Promise<T | undefined> {
+    const top = this.stack.pop();
+    if (top) {
+      top.resolve(result);
+      if (top.kind !== "page") this.leave(top);
+    }
+    // The history keeps its entry for this depth; the new entry simply stands on it.
+    return this.push(render, opts);
+  }
+
   /** Closes the top entry with `value`; nothing on the root. */
   pop(value?: unknown): void {
     const top = this.stack[this.stack.length - 1];
@@ -150,10 +169,19 @@ export class Navigator extends ChangeNotifier {
     else void minimizeApp();
   }
 
-  private backTaken(): boolean {
-    const topId = this.stack[this.stack.length - 1]?.id ?? ROOT_ENTRY_ID;
+  /**
+   * A back control drawn in entry `entryId` (an app bar's arrow): the same path as the system back, that entry's
+   * handlers first, then it closes. Nothing when the entry is no longer open.
+   */
+  backFrom(entryId: number): void {
+    const entry = this.stack.find((e) => e.id === entryId);
+    if (!entry || this.backTaken(entryId)) return;
+    this.closeEntry(entry, undefined);
+  }
+
+  private backTaken(entryId = this.stack[this.stack.length - 1]?.id ?? ROOT_ENTRY_ID): boolean {
     for (const record of [...this.backHandlers].reverse()) {
-      if (record.entryId === topId && record.handler()) return true;
+      if (record.entryId === entryId && record.handler()) return true;
     }
     return false;
   }
@@ -294,6 +322,17 @@ export function usePageClose<T = unknown>(): (value?: T) => void {
 function noClose(): void {}
 
 /**
+ * The back action for a back control in the page, dialog or sheet around the caller: it goes the way of the system
+ * back, so the entry's back handlers can refuse it. Undefined on the root.
+ */
+export function useEntryBack(): (() => void) | undefined {
+  const navigator = useNavigator();
+  const entryId = useContext(EntryIdContext);
+  const inEntry = useContext(EntryCloseContext) !== null;
+  return inEntry ? () => navigator.backFrom(entryId) : undefined;
+}
+
+/**
  * While mounted, `handler` is asked first when the system back (phone or browser) would close the caller's entry;
  * on the root it is asked when nothing is open above it. Answer true to take the back.
  */
@@ -341,6 +380,7 @@ export function NavigatorHost({
       {layers.map((layer, i) => (
         <EntryLayer
           key={layer.entry.id}
+          navigator={navigator}
           entry={layer.entry}
           leaving={layer.leaving}
           top={i === lastOpen}
@@ -352,11 +392,13 @@ export function NavigatorHost({
 }
 
 function EntryLayer({
+  navigator,
   entry,
   leaving,
   top,
   covered,
 }: {
+  navigator: Navigator;
   entry: Entry;
   leaving: boolean;
   top: boolean;
@@ -367,7 +409,8 @@ function EntryLayer({
       <EntryCloseContext.Provider value={entry.close}>{entry.render(entry.close)}</EntryCloseContext.Provider>
     </EntryIdContext.Provider>
   );
-  const dismiss = () => entry.close(undefined);
+  // Escape and a tap outside are back gestures: the entry's back handlers may refuse them.
+  const dismiss = () => navigator.backFrom(entry.id);
 
   if (entry.kind === "dialog") {
     return (

@@ -25,9 +25,16 @@ import {
   useRef,
   useState,
 } from "react";
-import { useBackHandler, usePageClose } from "../../app/navigator";
+import { useBackHandler, useEntryBack } from "../../app/navigator";
 import { AppLogo, BrandSurface } from "../../core/brand";
-import { APP_FONT_FAMILY, AppColors, BRAND_PRIMARY, useNight, withAlpha } from "../../core/theme";
+import {
+  APP_FONT_FAMILY,
+  AppColors,
+  BRAND_PRIMARY,
+  readableText,
+  useNight,
+  withAlpha,
+} from "../../core/theme";
 import { useKeyboardOpen } from "./useKeyboardOpen";
 
 const PALE_BLUE = "#C9D7FF";
@@ -334,14 +341,14 @@ function AuthBackground() {
 }
 
 function BrandHeader({ showBack, busy }: { showBack: boolean; busy: boolean }) {
-  const close = usePageClose();
+  const back = useEntryBack();
   return (
     <Box sx={{ display: "flex", alignItems: "center", flexShrink: 0 }}>
       {showBack ? (
         <>
           <Tooltip title="Back">
             <span>
-              <IconButton aria-label="Back" disabled={busy} onClick={() => close()} sx={{ color: "#FFFFFF" }}>
+              <IconButton aria-label="Back" disabled={busy} onClick={back} sx={{ color: "#FFFFFF" }}>
                 <ArrowBackIcon />
               </IconButton>
             </span>
@@ -612,7 +619,7 @@ export function AuthField({
         "& .MuiInputBase-adornedStart .MuiOutlinedInput-input": { paddingLeft: 0 },
         "& .MuiInputLabel-root": { color: AppColors.muted },
         "& .MuiInputLabel-root.Mui-focused": { color: AppColors.primary },
-        "& .MuiFormHelperText-root.Mui-error": { color: AppColors.danger },
+        "& .MuiFormHelperText-root.Mui-error": { color: readableText(AppColors.danger) },
       }}
     />
   );

@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_PASSWORD } from "../../../dev/fake/seed";
 import { AppServices } from "../../app/AppServices";
 import { launchFlags } from "../../app/launchFlags";
-import type { AppModule } from "../../app/moduleRegistry";
 import { rootNavigator } from "../../app/navigator";
+import type { AppModule } from "../../core/appModule";
 import { AppTheme } from "../../core/theme";
 import { FakeAppInfo, setAppInfo } from "../../platform/appInfo";
 import { MemoryUpdateFiles, setUpdateFiles } from "../../platform/downloads";
@@ -38,7 +38,6 @@ vi.mock("../dashboard/DashboardScreen", async () => {
 });
 
 const drawerModules = vi.hoisted(() => ({ list: [] as AppModule[] }));
-vi.mock("../../app/moduleRegistry", () => ({ modulesFor: () => drawerModules.list }));
 
 describe("HomeShell", () => {
   const server = useFakeServer();
@@ -67,10 +66,13 @@ describe("HomeShell", () => {
 
   async function renderShell(opts: { email?: string; at?: Date; services?: AppServices } = {}) {
     if (opts.at) clock = opts.at;
-    const result = await renderWithApp(<HomeShell now={() => clock} />, {
-      services: opts.services,
-      signInAs: opts.services ? undefined : (opts.email ?? "employee@acme.demo"),
-    });
+    const result = await renderWithApp(
+      <HomeShell modulesFor={() => drawerModules.list} now={() => clock} />,
+      {
+        services: opts.services,
+        signInAs: opts.services ? undefined : (opts.email ?? "employee@acme.demo"),
+      },
+    );
     await screen.findByTestId("nav-home", {}, { timeout: 5000 });
     return result;
   }
@@ -338,7 +340,9 @@ describe("HomeShell", () => {
       expect(services.session.status).toBe("signedIn");
       expect(services.session.user).toBeUndefined();
 
-      await renderWithApp(<HomeShell now={() => clock} />, { services });
+      await renderWithApp(<HomeShell modulesFor={() => drawerModules.list} now={() => clock} />, {
+        services,
+      });
       expect(await screen.findByText("You're offline")).toBeInTheDocument();
       expect(screen.queryByRole("navigation", { name: "Tabs" })).not.toBeInTheDocument();
 

@@ -6,9 +6,9 @@ import { Box, ButtonBase, IconButton, Tooltip } from "@mui/material";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { launchFlags } from "../../app/launchFlags";
 import { lazyScreen } from "../../app/lazyScreen";
-import { type AppModule, modulesFor } from "../../app/moduleRegistry";
 import { useBackHandler, useNavigator } from "../../app/navigator";
 import { useServices, useSessionState } from "../../app/services";
+import type { AppModule, ModulesFor } from "../../core/appModule";
 import { AppLogo } from "../../core/brand";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, BRAND_PRIMARY, useNight, withAlpha } from "../../core/theme";
@@ -51,6 +51,8 @@ function systemNow(): Date {
 }
 
 export interface HomeShellProps {
+  /** The drawer's modules for a user; the app hands in its registry, so the shell never imports it. */
+  modulesFor: ModulesFor;
   /** The clock of the start-tab rule and of the time away; the system clock unless a test sets one. */
   now?: () => Date;
 }
@@ -59,7 +61,7 @@ export interface HomeShellProps {
  * The signed-in user's home: app bar, bottom tabs, modules drawer and update chip. Every tab's screen stays
  * mounted (hidden when not selected), so switching tabs never reloads one and each keeps its scroll position.
  */
-export function HomeShell({ now = systemNow }: HomeShellProps) {
+export function HomeShell({ modulesFor, now = systemNow }: HomeShellProps) {
   useNight();
   const { api, update } = useServices();
   const session = useSessionState();
@@ -79,7 +81,7 @@ export function HomeShell({ now = systemNow }: HomeShellProps) {
   const leftAt = useRef<number | undefined>(undefined);
 
   const tabs = useMemo<ShellTab[]>(() => (user ? tabsFor(user) : []), [user]);
-  const modules = useMemo<AppModule[]>(() => (user ? modulesFor(user) : []), [user]);
+  const modules = useMemo<readonly AppModule[]>(() => (user ? modulesFor(user) : []), [user, modulesFor]);
   const current = selected < tabs.length ? selected : 0;
 
   const refreshUnread = useCallback(async () => {

@@ -1,5 +1,5 @@
 import { Box, Drawer, ListItemButton } from "@mui/material";
-import type { AppModule } from "../../app/moduleRegistry";
+import type { AppModule } from "../../core/appModule";
 import { Role, type SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";

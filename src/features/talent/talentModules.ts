@@ -8,7 +8,7 @@ import TrendingUpRounded from "@mui/icons-material/TrendingUpRounded";
 import WorkspacePremiumOutlined from "@mui/icons-material/WorkspacePremiumOutlined";
 import { createElement } from "react";
 import { lazyScreen } from "../../app/lazyScreen";
-import type { AppModule } from "../../app/moduleRegistry";
+import { type AppModule, everyCompanyUser } from "../../core/appModule";
 import type { Role, SessionUser } from "../../core/SessionUser";
 
 const GROUP = "Performance";
@@ -48,7 +48,7 @@ export const talentModules: readonly AppModule[] = Object.freeze([
     description: "Company, team and personal goals",
     group: GROUP,
     icon: FlagOutlined,
-    visible: test(COMPANY_ROLES, [], "okrs"),
+    visible: everyCompanyUser("okrs"),
   },
   {
     id: "reviews",
@@ -65,7 +65,7 @@ export const talentModules: readonly AppModule[] = Object.freeze([
     description: "Give feedback, see results, run cycles",
     group: GROUP,
     icon: ForumOutlined,
-    visible: test(COMPANY_ROLES, [], "performance"),
+    visible: everyCompanyUser("performance"),
     builder: () => createElement(Feedback360AdminScreen),
   },
   {
@@ -74,7 +74,7 @@ export const talentModules: readonly AppModule[] = Object.freeze([
     description: "My skills, verification and gaps",
     group: GROUP,
     icon: PsychologyOutlined,
-    visible: test(COMPANY_ROLES, []),
+    visible: everyCompanyUser(),
   },
   {
     id: "nine-box",
