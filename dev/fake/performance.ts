@@ -637,7 +637,8 @@ function feedbackHandlers(ctx: FakeContext) {
         if (mine === undefined || a.reviewerEmployeeId !== mine || a.status !== "REQUESTED") return [];
         const q = perf.fbRequests.find((r) => r.id === a.requestId && r.tenantId === me.tenant.id);
         const cycle = perf.fbCycles.find((c) => c.id === q?.cycleId);
-        if (!q || !cycle || !cycleActive(cycle, now)) return [];
+        // A cycle that has not ended still collects feedback (its first day may not have begun in UTC yet).
+        if (!q || !cycle || Date.parse(cycle.endsAt) < now) return [];
         return [
           {
             id: a.id,
