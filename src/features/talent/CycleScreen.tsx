@@ -3,8 +3,7 @@ import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import PeopleOutlined from "@mui/icons-material/PeopleOutlined";
 import PersonAddOutlined from "@mui/icons-material/PersonAddOutlined";
 import { Box, Button } from "@mui/material";
-import { useMemo, useRef, useState } from "react";
-import { useBackHandler, usePageClose } from "../../app/navigator";
+import { useMemo } from "react";
 import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
@@ -34,6 +33,7 @@ import {
   personName,
   pushPage,
   type TalentRecord,
+  useChangeTracking,
 } from "./talent_common";
 
 /** A department's line: "<completed>/<assignments> · <rate>%", the rate whole or with one decimal, "—" unreadable. */
@@ -56,22 +56,10 @@ export function CycleScreen({ cycle }: { cycle: TalentRecord }) {
   useNight();
   const api = useApi();
   const calls = useMemo(() => feedback360Api(api), [api]);
-  const close = usePageClose<boolean>();
   const mounted = useMounted();
   const id = textOf(cycle.id);
   const name = textOf(cycle.name);
-  const [reloadKey, setReloadKey] = useState(0);
-  const changed = useRef(false);
-
-  useBackHandler(() => {
-    close(changed.current);
-    return true;
-  });
-
-  const reload = () => {
-    changed.current = true;
-    setReloadKey((n) => n + 1);
-  };
+  const { reloadKey, reload, close } = useChangeTracking();
 
   const load = async () => {
     const [completion, requests] = await Promise.all([calls.completion(id), calls.requests()]);

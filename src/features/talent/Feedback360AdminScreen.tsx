@@ -20,12 +20,10 @@ import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
-import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { BusyButton } from "../../widgets/BusyButton";
 import { EmptyView } from "../../widgets/EmptyView";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { Panel } from "../../widgets/Panel";
-import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { StatusPill } from "../../widgets/StatusPill";
@@ -46,6 +44,7 @@ import {
   ProgressLine,
   personName,
   pushPage,
+  ReloadingList,
   TabbedPage,
   type TalentRecord,
   type TalentTab,
@@ -72,31 +71,6 @@ function Card({ children }: { children: ReactNode }) {
   return <Box sx={{ mb: "10px" }}>{children}</Box>;
 }
 
-/** A tab's list, loaded afresh (from the loading view) whenever its counter is raised. */
-function TabList<T>({
-  counter,
-  load,
-  bottomRoom,
-  children,
-}: {
-  counter: number;
-  load: () => Promise<T>;
-  bottomRoom?: boolean;
-  children: (data: T) => ReactNode;
-}) {
-  return (
-    <AsyncLoader
-      key={counter}
-      load={load}
-      builder={(data, reload) => (
-        <PullToRefresh onRefresh={reload} padding={bottomRoom ? "16px 16px 96px" : "16px"}>
-          {children(data)}
-        </PullToRefresh>
-      )}
-    />
-  );
-}
-
 function AskedTab() {
   const api = useApi();
   const calls = useMemo(() => feedback360Api(api), [api]);
@@ -116,7 +90,7 @@ function AskedTab() {
   };
 
   return (
-    <TabList counter={counter} load={async () => dataList(await calls.pending())}>
+    <ReloadingList counter={counter} load={async () => dataList(await calls.pending())}>
       {(items) =>
         items.length === 0 ? (
           <EmptyView
@@ -149,7 +123,7 @@ function AskedTab() {
           })
         )
       }
-    </TabList>
+    </ReloadingList>
   );
 }
 
@@ -162,7 +136,10 @@ function MineTab() {
     return <EmptyView title="No employee profile" icon={PersonOffOutlined} />;
   }
   return (
-    <TabList counter={0} load={async () => dataList(await calls.requests({ subjectEmployeeId: employeeId }))}>
+    <ReloadingList
+      counter={0}
+      load={async () => dataList(await calls.requests({ subjectEmployeeId: employeeId }))}
+    >
       {(requests) =>
         requests.length === 0 ? (
           <EmptyView
@@ -212,7 +189,7 @@ function MineTab() {
           })
         )
       }
-    </TabList>
+    </ReloadingList>
   );
 }
 
@@ -241,7 +218,7 @@ function CyclesTab() {
 
   return (
     <Box sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>
-      <TabList counter={counter} load={load} bottomRoom>
+      <ReloadingList counter={counter} load={load} padding="16px 16px 96px">
         {({ cycles, dashboard }) => {
           const rollup = isRecord(dashboard.rollup) ? dashboard.rollup : {};
           const entries = new Map<string, TalentRecord>();
@@ -326,7 +303,7 @@ function CyclesTab() {
             </>
           );
         }}
-      </TabList>
+      </ReloadingList>
       <Box sx={{ position: "absolute", right: 16, bottom: "calc(16px + env(safe-area-inset-bottom))" }}>
         <Fab variant="extended" color="primary" onClick={() => void newCycle()}>
           <Add sx={{ mr: "8px" }} />

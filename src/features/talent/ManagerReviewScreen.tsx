@@ -5,9 +5,7 @@ import FlagOutlined from "@mui/icons-material/FlagOutlined";
 import GpsFixedOutlined from "@mui/icons-material/GpsFixedOutlined";
 import { Box, TextField } from "@mui/material";
 import { useMemo, useRef, useState } from "react";
-import { useBackHandler, usePageClose } from "../../app/navigator";
 import { useApi, useSessionState } from "../../app/services";
-import { ApiError } from "../../core/ApiError";
 import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
@@ -32,11 +30,13 @@ import { reviewsApi } from "./reviewsApi";
 import {
   asNum,
   CardHead,
+  errorTextFor,
   FormSection,
   isSelf,
   numText,
   personName,
   type TalentRecord,
+  useChangeTracking,
 } from "./talent_common";
 
 /** Review administrators: HR and company admins, and anyone else (but a super admin) holding "MANAGE_REVIEWS". */
@@ -55,11 +55,7 @@ const REVIEW_ERRORS: Readonly<Record<string, string>> = {
 
 /** The text for a refused review request: ours for the review codes, else the error's own message. */
 export function _reviewError(error: unknown): string {
-  const failure = ApiError.from(error);
-  const code = failure.error;
-  return code !== undefined && Object.hasOwn(REVIEW_ERRORS, code)
-    ? (REVIEW_ERRORS[code] as string)
-    : failure.message;
+  return errorTextFor(error, REVIEW_ERRORS);
 }
 
 /** The manager rating scale's words for 1 to 5. */
@@ -140,20 +136,12 @@ export function ManagerReviewScreen({ reviewId }: { reviewId: string }) {
   const api = useApi();
   const user = useSessionState().user;
   const calls = useMemo(() => reviewsApi(api), [api]);
-  const close = usePageClose<boolean>();
   const mounted = useMounted();
-
-  const [loadKey, setLoadKey] = useState(0);
-  const changed = useRef(false);
+  const { reloadKey, changed, reload: reloadPage, close } = useChangeTracking();
   const seeded = useRef(false);
   const [rating, setRating] = useState<number | undefined>();
   const [comments, setComments] = useState("");
   const [formError, setFormError] = useState<string | undefined>();
-
-  useBackHandler(() => {
-    close(changed.current);
-    return true;
-  });
 
   const load = async (): Promise<Loaded> => {
     const review = dataOne(await calls.review(reviewId));
@@ -171,10 +159,10 @@ export function ManagerReviewScreen({ reviewId }: { reviewId: string }) {
     return { review, context };
   };
 
+  // The next load seeds the form from the stored review again.
   const reload = () => {
-    changed.current = true;
     seeded.current = false;
-    setLoadKey((n) => n + 1);
+    reloadPage();
   };
 
   const start = async () => {
@@ -232,7 +220,7 @@ export function ManagerReviewScreen({ reviewId }: { reviewId: string }) {
   return (
     <PageScaffold title="Review">
       <AsyncLoader
-        key={loadKey}
+        key={reloadKey}
         load={load}
         builder={({ review, context }, refresh) => {
           const access = reviewAccess(review, user);

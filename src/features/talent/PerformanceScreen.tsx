@@ -16,7 +16,6 @@ import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
-import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { BusyButton } from "../../widgets/BusyButton";
 import { EmptyView } from "../../widgets/EmptyView";
 import { humanize } from "../../widgets/humanize";
@@ -24,7 +23,6 @@ import { IconBox } from "../../widgets/IconBox";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
-import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { askText } from "../../widgets/prompts";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
@@ -43,7 +41,7 @@ import {
 } from "./perf_widgets";
 import { ReviewDetailScreen } from "./ReviewDetailScreen";
 import { reviewsApi } from "./reviewsApi";
-import { isSelf, pushPage, TabbedPage, type TalentRecord } from "./talent_common";
+import { isSelf, pushPage, ReloadingList, TabbedPage, type TalentRecord } from "./talent_common";
 
 /**
  * The records of a hub answer: its "data" when that is a list, or the "items" list of a "data" map; map items
@@ -130,29 +128,6 @@ export function PerformanceScreen() {
   );
 }
 
-/** A tab's list, loaded afresh whenever its counter is raised. */
-function HubList<T>({
-  counter,
-  load,
-  children,
-}: {
-  counter: number;
-  load: () => Promise<T>;
-  children: (data: T) => ReactNode;
-}) {
-  return (
-    <AsyncLoader
-      key={counter}
-      load={load}
-      builder={(data, reload) => (
-        <PullToRefresh onRefresh={reload} padding="16px">
-          {children(data)}
-        </PullToRefresh>
-      )}
-    />
-  );
-}
-
 function Gap({ children }: { children: ReactNode }) {
   return <Box sx={{ mb: "10px" }}>{children}</Box>;
 }
@@ -184,7 +159,7 @@ function ReviewsTab() {
   };
 
   return (
-    <HubList counter={counter} load={load}>
+    <ReloadingList counter={counter} load={load}>
       {(reviews) => {
         const { mine, others } = splitReviews(reviews, user);
         const card = (review: TalentRecord, own: boolean, i: number) => (
@@ -216,7 +191,7 @@ function ReviewsTab() {
           </>
         );
       }}
-    </HubList>
+    </ReloadingList>
   );
 }
 
@@ -272,7 +247,7 @@ function FeedbackTab() {
     if (mounted.current) setCounter((n) => n + 1);
   };
   return (
-    <HubList counter={counter} load={load}>
+    <ReloadingList counter={counter} load={load}>
       {(assignments) => (
         <>
           <SectionHeader
@@ -303,7 +278,7 @@ function FeedbackTab() {
           </Box>
         </>
       )}
-    </HubList>
+    </ReloadingList>
   );
 }
 
@@ -388,7 +363,7 @@ function KraTab() {
   };
 
   return (
-    <HubList counter={counter} load={load}>
+    <ReloadingList counter={counter} load={load}>
       {(sheets) => (
         <>
           {sheets.length === 0 ? (
@@ -419,7 +394,7 @@ function KraTab() {
           </Box>
         </>
       )}
-    </HubList>
+    </ReloadingList>
   );
 }
 

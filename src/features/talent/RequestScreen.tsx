@@ -6,8 +6,8 @@ import PersonAddOutlined from "@mui/icons-material/PersonAddOutlined";
 import PersonRemoveOutlined from "@mui/icons-material/PersonRemoveOutlined";
 import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
 import { Box, Button, Chip, Divider, IconButton, Tooltip } from "@mui/material";
-import { useMemo, useRef, useState } from "react";
-import { rootNavigator, useBackHandler, usePageClose } from "../../app/navigator";
+import { useMemo, useState } from "react";
+import { rootNavigator } from "../../app/navigator";
 import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
@@ -37,7 +37,7 @@ import {
 import { AggregateScreen } from "./AggregateScreen";
 import { _fbError, _sourceLabel, feedbackStatus, REVIEWER_SOURCES } from "./feedback360_common";
 import { feedback360Api, type ReviewerAssignment } from "./feedback360Api";
-import { CardHead, personName, pushPage, type TalentRecord } from "./talent_common";
+import { CardHead, personName, pushPage, type TalentRecord, useChangeTracking } from "./talent_common";
 
 /** The subtitle of an assignment: its source, the reviewer's department and when it was submitted. */
 export function assignmentSubtitle(assignment: TalentRecord): string {
@@ -59,21 +59,9 @@ export function RequestScreen({ request }: { request: TalentRecord }) {
   useNight();
   const api = useApi();
   const calls = useMemo(() => feedback360Api(api), [api]);
-  const close = usePageClose<boolean>();
   const mounted = useMounted();
   const id = textOf(request.id);
-  const [reloadKey, setReloadKey] = useState(0);
-  const changed = useRef(false);
-
-  useBackHandler(() => {
-    close(changed.current);
-    return true;
-  });
-
-  const reload = () => {
-    changed.current = true;
-    setReloadKey((n) => n + 1);
-  };
+  const { reloadKey, reload } = useChangeTracking();
 
   const assign = async () => {
     const assigned = await rootNavigator.openSheet<boolean>((done) => (

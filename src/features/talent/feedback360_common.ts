@@ -1,7 +1,7 @@
 /** The reviewer sources and the refusal texts that every 360° screen shares. */
-import { ApiError } from "../../core/ApiError";
 import { textOf } from "../../core/json";
 import { humanize } from "../../widgets/humanize";
+import { errorTextFor } from "./talent_common";
 
 /** The reviewer sources in the order the assignment sheet offers them, with their labels. */
 export const REVIEWER_SOURCES: readonly { value: string; label: string }[] = [
@@ -25,11 +25,7 @@ const FEEDBACK_ERRORS: Readonly<Record<string, string>> = {
 
 /** The text for a refused 360° request: ours for the codes we know, else the error's own message. */
 export function _fbError(error: unknown): string {
-  const failure = ApiError.from(error);
-  const code = failure.error;
-  return code !== undefined && Object.hasOwn(FEEDBACK_ERRORS, code)
-    ? (FEEDBACK_ERRORS[code] as string)
-    : failure.message;
+  return errorTextFor(error, FEEDBACK_ERRORS);
 }
 
 /** An assignment or request status as the pills show it: "REQUESTED" reads as pending. */

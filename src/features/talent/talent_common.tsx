@@ -14,7 +14,9 @@ import { Panel } from "../../widgets/Panel";
 import { employeeDisplayName } from "../directory/employeeDisplayName";
 
 export { DateField, type DateFieldProps, dateFieldRange } from "./DateField";
+export { ReloadingList } from "./ReloadingList";
 export { TabbedPage, type TabbedPageProps, type TalentTab } from "./TabbedPage";
+export { useChangeTracking } from "./useChangeTracking";
 
 /** A record of a decoded answer, as the talent screens read it. */
 export type TalentRecord = Record<string, unknown>;
@@ -63,6 +65,13 @@ export function apiFailure(
   const failure = ApiError.from(error);
   onFieldErrors(failure.fieldErrors);
   return failure.message;
+}
+
+/** The text for a refused request: the table's for the server's code, else the error's own message. */
+export function errorTextFor(error: unknown, texts: Readonly<Record<string, string>>): string {
+  const failure = ApiError.from(error);
+  const code = failure.error;
+  return code !== undefined && Object.hasOwn(texts, code) ? (texts[code] as string) : failure.message;
 }
 
 /** An id as text; none when it is absent or blank. */
