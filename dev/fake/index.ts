@@ -1,5 +1,6 @@
 import { type HttpHandler, http } from "msw";
 import { accountHandlers } from "./account";
+import { attendanceHandlers } from "./attendance";
 import { authHandlers } from "./auth";
 import { companyProfileHandlers } from "./companyProfile";
 import { FakeContext, fail } from "./context";
@@ -27,6 +28,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   dashboardHandlers,
   companyProfileHandlers,
   employeeHandlers,
+  attendanceHandlers,
   performanceHandlers,
 ];
 

@@ -42,6 +42,7 @@ function ownModules(): AppModule[] {
       title: "Team attendance",
       group: "Time & work",
       icon: GroupsOutlined,
+      webPath: "/attendance/team",
       visible: (user) =>
         user.can(["companyAdmin", "hr", "manager", "teamLeader"], {
           perms: ["VIEW_TEAM_ATTENDANCE", "MANAGE_ATTENDANCE"],
@@ -53,6 +54,7 @@ function ownModules(): AppModule[] {
       title: "Employees",
       group: "People",
       icon: BadgeOutlined,
+      webPath: "/employees",
       visible: (user) =>
         user.can(["companyAdmin", "hr", "manager", "teamLeader"], {
           perms: ["MANAGE_EMPLOYEES", "VIEW_ALL_EMPLOYEES"],
@@ -63,6 +65,7 @@ function ownModules(): AppModule[] {
       title: "My profile",
       group: "People",
       icon: PersonOutlined,
+      webPath: "/profile",
       visible: (user) => user.employeeId !== undefined,
     },
     {
@@ -70,16 +73,40 @@ function ownModules(): AppModule[] {
       title: "Documents",
       group: "People",
       icon: FolderOpenOutlined,
+      // Not in review-queue mode.
+      webPath: "/documents",
       visible: everyCompanyUser(),
     },
-    { id: "memos", title: "Memos", group: "People", icon: MailOutlined, visible: everyCompanyUser() },
-    { id: "assets", title: "Assets", group: "People", icon: DevicesOutlined, visible: everyCompanyUser() },
-    { id: "onboarding", title: "Onboarding", group: "People", icon: Checklist, visible: everyCompanyUser() },
+    {
+      id: "memos",
+      title: "Memos",
+      group: "People",
+      icon: MailOutlined,
+      webPath: "/memos",
+      visible: everyCompanyUser(),
+    },
+    {
+      id: "assets",
+      title: "Assets",
+      group: "People",
+      icon: DevicesOutlined,
+      webPath: "/assets",
+      visible: everyCompanyUser(),
+    },
+    {
+      id: "onboarding",
+      title: "Onboarding",
+      group: "People",
+      icon: Checklist,
+      webPath: "/onboarding",
+      visible: everyCompanyUser(),
+    },
     {
       id: "payslips",
       title: "Payslips",
       group: "Finance",
       icon: ReceiptLongOutlined,
+      webPath: "/payroll",
       visible: everyCompanyUser("payroll"),
     },
   ];
@@ -103,7 +130,10 @@ export function appModules(): readonly AppModule[] {
   return built;
 }
 
-/** The modules the user sees, in list order: each test runs once; nothing is sorted or de-duplicated. */
+/**
+ * The modules the user sees, in list order: every entry whose test passes (each test runs once), whether the app
+ * has its screen yet or not; nothing is sorted or de-duplicated.
+ */
 export function modulesFor(user: SessionUser): AppModule[] {
   return visibleModules(appModules(), user);
 }

@@ -1,10 +1,11 @@
-import { Box, Dialog, Drawer, Portal } from "@mui/material";
+import { Box, Portal } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
-import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { ChangeNotifier } from "../core/ChangeNotifier";
 import { AppColors, useNight } from "../core/theme";
 import { useListenable } from "../core/useListenable";
 import { minimizeApp, onBackButton } from "../platform/appLifecycle";
+import { loadedOverlays, loadOverlays } from "./overlayLoader";
 
 export type EntryKind = "page" | "dialog" | "sheet";
 
@@ -361,6 +362,10 @@ export function NavigatorHost({
   // Entries take the palette while they draw: a theme switch redraws them.
   useNight();
   useEffect(() => navigator.attach(), [navigator]);
+  // Fetch the overlay code right after the first frame, so the first dialog opens without a wait.
+  useEffect(() => {
+    void loadOverlays().catch(() => undefined);
+  }, []);
 
   const layers = navigator.layers;
   let lastPage = -1;
@@ -391,6 +396,44 @@ export function NavigatorHost({
   );
 }
 
+/** A dialog or sheet: drawn once the overlay code is in (just after start-up); without it, it closes with none. */
+function OverlayEntry({
+  entry,
+  open,
+  top,
+  onDismiss,
+  children,
+}: {
+  entry: Entry;
+  open: boolean;
+  top: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  const [layers, setLayers] = useState(loadedOverlays);
+  useEffect(() => {
+    if (layers) return;
+    let live = true;
+    loadOverlays().then(
+      (m) => {
+        if (live) setLayers(m);
+      },
+      () => {
+        if (live) entry.close(undefined);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [layers, entry]);
+  if (!layers || entry.kind === "page") return null;
+  return (
+    <layers.OverlayLayer kind={entry.kind} open={open} width={entry.width} top={top} onDismiss={onDismiss}>
+      {children}
+    </layers.OverlayLayer>
+  );
+}
+
 function EntryLayer({
   navigator,
   entry,
@@ -412,52 +455,11 @@ function EntryLayer({
   // Escape and a tap outside are back gestures: the entry's back handlers may refuse them.
   const dismiss = () => navigator.backFrom(entry.id);
 
-  if (entry.kind === "dialog") {
+  if (entry.kind === "dialog" || entry.kind === "sheet") {
     return (
-      <Dialog
-        open={!leaving}
-        onClose={dismiss}
-        fullWidth
-        maxWidth={entry.width}
-        // A page opened above the dialog must be able to take the focus.
-        disableEnforceFocus={!top}
-        transitionDuration={{ enter: 180, exit: 150 }}
-        slotProps={{
-          paper: { sx: { bgcolor: AppColors.surface, color: AppColors.ink, borderRadius: "22px" } },
-        }}
-      >
+      <OverlayEntry entry={entry} open={!leaving} top={top} onDismiss={dismiss}>
         {content}
-      </Dialog>
-    );
-  }
-
-  if (entry.kind === "sheet") {
-    return (
-      <Drawer
-        anchor="bottom"
-        open={!leaving}
-        onClose={dismiss}
-        disableEnforceFocus={!top}
-        transitionDuration={{ enter: 200, exit: 160 }}
-        // Same layer as dialogs and pages, so the stack order decides what is on top.
-        sx={{ zIndex: (t) => t.zIndex.modal }}
-        slotProps={{
-          paper: {
-            sx: {
-              bgcolor: AppColors.surface,
-              color: AppColors.ink,
-              borderTopLeftRadius: 22,
-              borderTopRightRadius: 22,
-              maxHeight: "92%",
-              maxWidth: 720,
-              mx: "auto",
-              pb: "env(safe-area-inset-bottom)",
-            },
-          },
-        }}
-      >
-        {content}
-      </Drawer>
+      </OverlayEntry>
     );
   }
 

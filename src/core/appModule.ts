@@ -17,9 +17,11 @@ export interface AppModule {
   readonly visible: (user: SessionUser) => boolean;
   /**
    * Makes the module's first screen. Screens are loaded on demand (`lazyScreen`), never imported directly.
-   * An entry without one has no screen in the app yet and is left out of `visibleModules`.
+   * An entry without one has no screen in the app yet: the drawer opens its `webPath` in the web app instead.
    */
   readonly builder?: () => ReactNode;
+  /** The module's page of the web app, opened while the app has no screen for it; needed without a `builder`. */
+  readonly webPath?: string;
 }
 
 /** Answers the modules a user sees, in list order. */
@@ -32,7 +34,10 @@ export function everyCompanyUser(flag?: string): (user: SessionUser) => boolean 
   return (user) => user.can(companyRoles, flag === undefined ? {} : { flag });
 }
 
-/** The entries of `modules` with a screen whose test passes: each test runs once; nothing is sorted or de-duplicated. */
+/**
+ * The entries of `modules` whose test passes, whether the app has their screen yet or not: each test runs once;
+ * nothing is sorted or de-duplicated.
+ */
 export function visibleModules(modules: readonly AppModule[], user: SessionUser): AppModule[] {
-  return modules.filter((module) => module.builder !== undefined && module.visible(user));
+  return modules.filter((module) => module.visible(user));
 }

@@ -12,7 +12,6 @@ import {
   type SxProps,
   TextField,
   type Theme,
-  Tooltip,
   Typography,
 } from "@mui/material";
 import {
@@ -35,6 +34,7 @@ import {
   useNight,
   withAlpha,
 } from "../../core/theme";
+import { Tip } from "../../widgets/Tip";
 import { useKeyboardOpen } from "./useKeyboardOpen";
 
 const PALE_BLUE = "#C9D7FF";
@@ -346,13 +346,13 @@ function BrandHeader({ showBack, busy }: { showBack: boolean; busy: boolean }) {
     <Box sx={{ display: "flex", alignItems: "center", flexShrink: 0 }}>
       {showBack ? (
         <>
-          <Tooltip title="Back">
+          <Tip title="Back">
             <span>
               <IconButton aria-label="Back" disabled={busy} onClick={back} sx={{ color: "#FFFFFF" }}>
                 <ArrowBackIcon />
               </IconButton>
             </span>
-          </Tooltip>
+          </Tip>
           <Box sx={{ width: 6, flexShrink: 0 }} />
         </>
       ) : null}
@@ -715,12 +715,12 @@ export function AuthNotice({ text, error = false }: { text: string; error?: bool
 export function passwordVisibility(obscured: boolean, onPressed?: () => void): ReactNode {
   const label = obscured ? "Show password" : "Hide password";
   return (
-    <Tooltip title={label}>
+    <Tip title={label}>
       <span>
         <IconButton aria-label={label} edge="end" disabled={!onPressed} onClick={onPressed}>
           {obscured ? <VisibilityIcon /> : <VisibilityOffIcon />}
         </IconButton>
       </span>
-    </Tooltip>
+    </Tip>
   );
 }

@@ -1,9 +1,7 @@
-import Close from "@mui/icons-material/Close";
 import DoneAll from "@mui/icons-material/DoneAll";
 import MoreVert from "@mui/icons-material/MoreVert";
 import NotificationsNoneOutlined from "@mui/icons-material/NotificationsNoneOutlined";
-import Search from "@mui/icons-material/Search";
-import { Box, Chip, IconButton, InputAdornment, Menu, MenuItem, TextField, Tooltip } from "@mui/material";
+import { Box, Chip, IconButton, Menu, MenuItem, TextField, Tooltip } from "@mui/material";
 import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { openAppLink, openOnWeb } from "../../app/appLinks";
 import { rootNavigator } from "../../app/navigator";
@@ -20,6 +18,7 @@ import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { confirmAction } from "../../widgets/prompts";
+import { searchAdornments } from "../../widgets/searchAdornments";
 import { showSnack } from "../../widgets/showSnack";
 import { WORD_GAP } from "../../widgets/wordGap";
 import {
@@ -270,29 +269,10 @@ export function NotificationsScreen() {
           }}
           slotProps={{
             htmlInput: { "aria-label": "Search notifications", enterKeyHint: "search", inputMode: "search" },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search sx={{ color: AppColors.muted }} />
-                </InputAdornment>
-              ),
-              endAdornment:
-                text !== "" ? (
-                  <InputAdornment position="end">
-                    <IconButton
-                      aria-label="Clear search"
-                      edge="end"
-                      size="small"
-                      onClick={() => {
-                        setText("");
-                        onSearch("");
-                      }}
-                    >
-                      <Close fontSize="small" />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-            },
+            input: searchAdornments(text, () => {
+              setText("");
+              onSearch("");
+            }),
           }}
         />
         <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mt: "10px", mb: "4px" }}>

@@ -15,6 +15,7 @@ import { lazyScreen } from "../../app/lazyScreen";
 import { isRecord, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import type { SessionUser } from "../../core/SessionUser";
+import { attendancePage } from "../attendance/attendancePage";
 
 /** Opens an app link with `openAppLink`, which picks the screen or the web page. */
 export interface LinkTarget {
@@ -64,7 +65,7 @@ const PAYSLIPS: TargetScreen = { name: "PayslipsScreen", web: "/payroll" };
 // "Leave" tab page.
 const LEAVE: TargetScreen = { name: "LeaveScreen", web: "/leaves" };
 // "Attendance" tab page.
-const ATTENDANCE: TargetScreen = { name: "AttendanceScreen", web: "/attendance" };
+const ATTENDANCE: TargetScreen = { name: "AttendanceScreen", web: "/attendance", page: attendancePage };
 // "Announcements" tab page.
 const ANNOUNCEMENTS: TargetScreen = { name: "AnnouncementsScreen", web: "/announcements" };
 const PerformanceScreen = lazyScreen(() =>

@@ -1,8 +1,7 @@
-import Close from "@mui/icons-material/Close";
-import Search from "@mui/icons-material/Search";
-import { Box, IconButton, InputAdornment, TextField, Tooltip } from "@mui/material";
+import { Box, TextField } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { AppColors, useNight } from "../../core/theme";
+import { useNight } from "../../core/theme";
+import { searchAdornments } from "../../widgets/searchAdornments";
 
 /** Typing pauses this long before the text is delivered. */
 export const ORG_SEARCH_DELAY_MS = 400;
@@ -68,23 +67,7 @@ export function OrgSearchField({ hint, onChanged, trailing }: OrgSearchFieldProp
             enterKeyHint: "search",
             "aria-label": hint,
           },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search aria-hidden sx={{ color: AppColors.muted }} />
-              </InputAdornment>
-            ),
-            endAdornment:
-              text === "" ? undefined : (
-                <InputAdornment position="end">
-                  <Tooltip title="Clear search">
-                    <IconButton edge="end" size="small" aria-label="Clear search" onClick={clear}>
-                      <Close fontSize="small" />
-                    </IconButton>
-                  </Tooltip>
-                </InputAdornment>
-              ),
-          },
+          input: searchAdornments(text, clear),
         }}
       />
       {trailing}

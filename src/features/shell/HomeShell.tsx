@@ -4,6 +4,7 @@ import Menu from "@mui/icons-material/Menu";
 import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
 import { Box, ButtonBase, IconButton, Tooltip } from "@mui/material";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { openOnWeb } from "../../app/appLinks";
 import { launchFlags } from "../../app/launchFlags";
 import { lazyScreen } from "../../app/lazyScreen";
 import { useBackHandler, useNavigator } from "../../app/navigator";
@@ -111,12 +112,25 @@ export function HomeShell({ modulesFor, now = systemNow }: HomeShellProps) {
   }, [update, mounted]);
 
   // Read by the lifecycle listener, which is registered once.
+  // The badge is polled only while the app is in the foreground; a return refreshes it at once.
+  const poll = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const stopPoll = useCallback(() => {
+    clearInterval(poll.current);
+    poll.current = undefined;
+  }, []);
+  const startPoll = useCallback(() => {
+    stopPoll();
+    poll.current = setInterval(() => void refreshUnread(), UNREAD_POLL_MS);
+  }, [refreshUnread, stopPoll]);
+
   const onAppState = useRef<(active: boolean) => void>(() => {});
   onAppState.current = (active) => {
     if (!active) {
+      stopPoll();
       if (leftAt.current === undefined) leftAt.current = clock.current().getTime();
       return;
     }
+    startPoll();
     const left = leftAt.current;
     leftAt.current = undefined;
     if (left !== undefined && clock.current().getTime() - left >= AWAY_RESET_MS) {
@@ -137,7 +151,7 @@ export function HomeShell({ modulesFor, now = systemNow }: HomeShellProps) {
   useEffect(() => {
     const stopLifecycle = onAppStateChange((active) => onAppState.current(active));
     void refreshUnread();
-    const poll = setInterval(() => void refreshUnread(), UNREAD_POLL_MS);
+    startPoll();
     const stopTaps = UpdateAlerts.taps.subscribe((payload) => {
       if (payload !== OPEN_UPDATE || !mounted.current) return;
       setTimeout(() => {
@@ -146,10 +160,10 @@ export function HomeShell({ modulesFor, now = systemNow }: HomeShellProps) {
     });
     return () => {
       stopLifecycle();
-      clearInterval(poll);
+      stopPoll();
       stopTaps();
     };
-  }, [refreshUnread, mounted]);
+  }, [refreshUnread, startPoll, stopPoll, mounted]);
 
   const firstFrameDone = useRef(false);
   useEffect(() => {
@@ -191,7 +205,13 @@ export function HomeShell({ modulesFor, now = systemNow }: HomeShellProps) {
   });
 
   if (!user) {
-    return <OfflinePage error={session.bootstrapError} onRetry={() => void session.bootstrap()} />;
+    return (
+      <OfflinePage
+        error={session.bootstrapError}
+        onRetry={() => void session.bootstrap()}
+        onSignOut={() => session.signOut()}
+      />
+    );
   }
 
   const openNotifications = async () => {
@@ -202,7 +222,9 @@ export function HomeShell({ modulesFor, now = systemNow }: HomeShellProps) {
   const openModule = (module: AppModule) => {
     setDrawerOpen(false);
     const build = module.builder;
+    // A module whose screen the app does not have yet opens its page of the web app, like the tabs.
     if (build) void navigator.push(() => build());
+    else void openOnWeb(module.webPath ?? "/");
   };
 
   return (
