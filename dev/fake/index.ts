@@ -7,6 +7,7 @@ import { FakeContext, fail } from "./context";
 import { dashboardHandlers } from "./dashboard";
 import { employeeHandlers } from "./employees";
 import { notificationHandlers } from "./notifications";
+import { performanceHandlers } from "./performance";
 import { profileHandlers } from "./profile";
 import { releaseHandlers, releaseState } from "./release";
 import { signupHandlers } from "./signup";
@@ -30,6 +31,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   companyProfileHandlers,
   employeeHandlers,
   attendanceHandlers,
+  performanceHandlers,
 ];
 
 export interface FakeServer {

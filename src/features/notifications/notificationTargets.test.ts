@@ -236,3 +236,13 @@ describe("iconForNotification", () => {
     expect(iconForNotification(type)).toBe(icon);
   });
 });
+
+describe("targets the app opens itself", () => {
+  it.each(["KRA_SHEET_SHARED", "FEEDBACK_360_REQUESTED", "REVIEW_CYCLE_STARTED"])(
+    "%s opens the performance hub in the app",
+    (type) => {
+      const target = resolveNotificationTarget({ id: 1, type }, employee);
+      expect(target?.kind === "page" && target.screen === "PerformanceScreen" && target.builder).toBeTruthy();
+    },
+  );
+});

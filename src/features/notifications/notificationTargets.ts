@@ -11,6 +11,7 @@ import MailOutlined from "@mui/icons-material/MailOutlined";
 import NotificationsNoneOutlined from "@mui/icons-material/NotificationsNoneOutlined";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import { createElement, type ReactNode } from "react";
+import { lazyScreen } from "../../app/lazyScreen";
 import { isRecord, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import type { SessionUser } from "../../core/SessionUser";
@@ -72,7 +73,14 @@ const LEAVE: TargetScreen = { name: "LeaveScreen", web: "/leaves" };
 const ATTENDANCE: TargetScreen = { name: "AttendanceScreen", web: "/attendance", page: attendancePage };
 // "Announcements" tab page.
 const ANNOUNCEMENTS: TargetScreen = { name: "AnnouncementsScreen", web: "/announcements" };
-const PERFORMANCE: TargetScreen = { name: "PerformanceScreen", web: "/performance" };
+const PerformanceScreen = lazyScreen(() =>
+  import("../talent/PerformanceScreen").then((m) => m.PerformanceScreen),
+);
+const PERFORMANCE: TargetScreen = {
+  name: "PerformanceScreen",
+  web: "/performance",
+  page: () => createElement(PerformanceScreen),
+};
 
 function probationEvaluation(id: string): TargetScreen {
   let web: string;
