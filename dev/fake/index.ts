@@ -7,6 +7,7 @@ import { FakeContext, fail } from "./context";
 import { dashboardHandlers } from "./dashboard";
 import { employeeHandlers } from "./employees";
 import { notificationHandlers } from "./notifications";
+import { payrollHandlers } from "./payroll";
 import { releaseHandlers, releaseState } from "./release";
 import { signupHandlers } from "./signup";
 import { FakeState } from "./state";
@@ -28,6 +29,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   companyProfileHandlers,
   employeeHandlers,
   attendanceHandlers,
+  payrollHandlers,
 ];
 
 export interface FakeServer {
