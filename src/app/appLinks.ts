@@ -3,6 +3,7 @@ import { AppConfig } from "../core/config";
 import type { SessionUser } from "../core/SessionUser";
 import { attendancePage } from "../features/attendance/attendancePage";
 import { companyPathPage } from "../features/company/companyPathPage";
+import { payslipsPage } from "../features/payslips/payslipsPage";
 import { talentLinkPage } from "../features/talent/talentLinkPage";
 import { showSnack } from "../widgets/showSnack";
 import { rootNavigator } from "./navigator";
@@ -66,7 +67,10 @@ const pathScreens: readonly (readonly [prefixes: readonly string[], screen: Path
   [["/onboarding"], () => ({ name: "OnboardingScreen" })],
   [["/memos"], () => ({ name: "MemosScreen" })],
   [["/assets"], () => ({ name: "AssetsScreen" })],
-  [["/payroll"], (user) => (user?.flagOn("payroll") ? { name: "PayslipsScreen" } : undefined)],
+  [
+    ["/payroll"],
+    (user) => (user?.flagOn("payroll") ? { name: "PayslipsScreen", page: payslipsPage } : undefined),
+  ],
   [["/meetings", "/one-on-ones"], () => ({ name: "MeetingsScreen" })],
   [["/speak-up"], () => ({ name: "SpeakUpScreen" })],
   [["/employee-feedback"], () => ({ name: "EmployeeFeedbackScreen" })],

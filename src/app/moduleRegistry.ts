@@ -14,6 +14,7 @@ import { hasApprovalQueue } from "../features/approvals/approvalQueues";
 import { companyModules } from "../features/company/companyModules";
 import { engagementModules } from "../features/engagement/engagementModules";
 import { organisationModules } from "../features/organisation/organisationModules";
+import { payslipsPage } from "../features/payslips/payslipsPage";
 import { peopleAdminModules } from "../features/people_admin/peopleAdminModules";
 import { platformModules } from "../features/platform/platformModules";
 import { reportsModules } from "../features/reports/reportsModules";
@@ -106,8 +107,8 @@ function ownModules(): AppModule[] {
       title: "Payslips",
       group: "Finance",
       icon: ReceiptLongOutlined,
-      webPath: "/payroll",
       visible: everyCompanyUser("payroll"),
+      builder: payslipsPage,
     },
   ];
 }

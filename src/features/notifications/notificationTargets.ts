@@ -15,6 +15,7 @@ import { isRecord, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import type { SessionUser } from "../../core/SessionUser";
 import { attendancePage } from "../attendance/attendancePage";
+import { payslipsPage } from "../payslips/payslipsPage";
 
 /** Opens an app link with `openAppLink`, which picks the screen or the web page. */
 export interface LinkTarget {
@@ -60,7 +61,7 @@ const DOCUMENTS: TargetScreen = { name: "DocumentsScreen", web: "/documents" };
 const ONBOARDING: TargetScreen = { name: "OnboardingScreen", web: "/onboarding" };
 const MEMOS: TargetScreen = { name: "MemosScreen", web: "/memos" };
 const ASSETS: TargetScreen = { name: "AssetsScreen", web: "/assets" };
-const PAYSLIPS: TargetScreen = { name: "PayslipsScreen", web: "/payroll" };
+const PAYSLIPS: TargetScreen = { name: "PayslipsScreen", web: "/payroll", page: payslipsPage };
 // "Leave" tab page.
 const LEAVE: TargetScreen = { name: "LeaveScreen", web: "/leaves" };
 // "Attendance" tab page.
