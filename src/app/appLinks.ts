@@ -5,6 +5,7 @@ import type { SessionUser } from "../core/SessionUser";
 import { attendancePage } from "../features/attendance/attendancePage";
 import { companyPathPage } from "../features/company/companyPathPage";
 import { EmployeeDetailPage } from "../features/directory/directoryPages";
+import { payslipsPage } from "../features/payslips/payslipsPage";
 import { MyProfilePage } from "../features/profile/profilePages";
 import { talentLinkPage } from "../features/talent/talentLinkPage";
 import { showSnack } from "../widgets/showSnack";
@@ -79,7 +80,10 @@ const pathScreens: readonly (readonly [prefixes: readonly string[], screen: Path
   [["/onboarding"], () => ({ name: "OnboardingScreen" })],
   [["/memos"], () => ({ name: "MemosScreen" })],
   [["/assets"], () => ({ name: "AssetsScreen" })],
-  [["/payroll"], (user) => (user?.flagOn("payroll") ? { name: "PayslipsScreen" } : undefined)],
+  [
+    ["/payroll"],
+    (user) => (user?.flagOn("payroll") ? { name: "PayslipsScreen", page: payslipsPage } : undefined),
+  ],
   [["/meetings", "/one-on-ones"], () => ({ name: "MeetingsScreen" })],
   [["/speak-up"], () => ({ name: "SpeakUpScreen" })],
   [["/employee-feedback"], () => ({ name: "EmployeeFeedbackScreen" })],

@@ -15,6 +15,7 @@ import { companyModules } from "../features/company/companyModules";
 import { DirectoryPage } from "../features/directory/directoryPages";
 import { engagementModules } from "../features/engagement/engagementModules";
 import { organisationModules } from "../features/organisation/organisationModules";
+import { payslipsPage } from "../features/payslips/payslipsPage";
 import { peopleAdminModules } from "../features/people_admin/peopleAdminModules";
 import { platformModules } from "../features/platform/platformModules";
 import { MyProfilePage } from "../features/profile/profilePages";
@@ -108,8 +109,8 @@ function ownModules(): AppModule[] {
       title: "Payslips",
       group: "Finance",
       icon: ReceiptLongOutlined,
-      webPath: "/payroll",
       visible: everyCompanyUser("payroll"),
+      builder: payslipsPage,
     },
   ];
 }
