@@ -9,6 +9,7 @@ import {
   pageOf,
   type SignedIn,
 } from "./context";
+import { leaveStoreOf, pendingLeavesFor } from "./leave";
 import { ACME, GLOBEX, type SeedData, type SeedEmployee, type WireRole } from "./seed";
 
 const MINUTE = 60_000;
@@ -19,19 +20,6 @@ const APPROVER_ROLES: readonly WireRole[] = ["MANAGER", "TEAM_LEADER", "HR", "CO
 const PEOPLE_ROLES: readonly WireRole[] = ["HR", "COMPANY_ADMIN"];
 
 // --- what the store keeps --------------------------------------------------------------------------------------
-
-export interface FakeLeaveRequest {
-  id: string;
-  tenantId: string;
-  employeeId: string;
-  leaveType: { code: string; name: string };
-  startDate: string;
-  endDate: string;
-  days: number;
-  reason: string;
-  status: "PENDING" | "APPROVED" | "REJECTED";
-  createdAt: string;
-}
 
 export interface FakeRegularization {
   id: string;
@@ -94,7 +82,6 @@ export interface FakeToday {
 }
 
 export interface DashboardStore {
-  leaves: FakeLeaveRequest[];
   regularizations: FakeRegularization[];
   assetRequests: FakeAssetRequest[];
   profileChanges: FakeProfileChange[];
@@ -156,93 +143,6 @@ function seedToday(now: number): Map<string, FakeToday> {
 
 function seedStore(now: number): DashboardStore {
   const ago = (ms: number) => iso(now - ms);
-  const leaves: FakeLeaveRequest[] = [
-    {
-      id: "lv-301",
-      tenantId: ACME,
-      employeeId: "e-employee",
-      leaveType: { code: "CL", name: "Casual Leave" },
-      startDate: localDay(now, 6),
-      endDate: localDay(now, 7),
-      days: 2,
-      reason: "Family function in Jaipur.",
-      status: "PENDING",
-      createdAt: ago(3 * HOUR),
-    },
-    {
-      id: "lv-302",
-      tenantId: ACME,
-      employeeId: "e-lead",
-      leaveType: { code: "EL", name: "Earned Leave" },
-      startDate: localDay(now, 14),
-      endDate: localDay(now, 18),
-      days: 5,
-      reason: "Annual vacation.",
-      status: "PENDING",
-      createdAt: ago(DAY),
-    },
-    {
-      id: "lv-303",
-      tenantId: ACME,
-      employeeId: "e-custom",
-      leaveType: { code: "SL", name: "Sick Leave" },
-      startDate: localDay(now, -1),
-      endDate: localDay(now, -1),
-      days: 1,
-      reason: "Fever.",
-      status: "PENDING",
-      createdAt: ago(20 * HOUR),
-    },
-    {
-      id: "lv-304",
-      tenantId: ACME,
-      employeeId: "e-consultant-acme",
-      leaveType: { code: "CL", name: "Casual Leave" },
-      startDate: localDay(now, 3),
-      endDate: localDay(now, 3),
-      days: 0.5,
-      reason: "Bank appointment in the morning.",
-      status: "PENDING",
-      createdAt: ago(5 * HOUR),
-    },
-    {
-      id: "lv-305",
-      tenantId: ACME,
-      employeeId: "e-hr",
-      leaveType: { code: "CL", name: "Casual Leave" },
-      startDate: localDay(now, 10),
-      endDate: localDay(now, 10),
-      days: 1,
-      reason: "Personal work.",
-      status: "PENDING",
-      createdAt: ago(2 * DAY),
-    },
-    {
-      id: "lv-290",
-      tenantId: ACME,
-      employeeId: "e-employee",
-      leaveType: { code: "SL", name: "Sick Leave" },
-      startDate: localDay(now, -20),
-      endDate: localDay(now, -19),
-      days: 2,
-      reason: "Viral infection.",
-      status: "APPROVED",
-      createdAt: ago(21 * DAY),
-    },
-    {
-      id: "lv-g1",
-      tenantId: GLOBEX,
-      employeeId: "e-consultant-globex",
-      leaveType: { code: "CL", name: "Casual Leave" },
-      startDate: localDay(now, 2),
-      endDate: localDay(now, 2),
-      days: 1,
-      reason: "Personal work.",
-      status: "APPROVED",
-      createdAt: ago(4 * DAY),
-    },
-  ];
-
   const correction = (
     id: string,
     employeeId: string,
@@ -450,7 +350,6 @@ function seedStore(now: number): DashboardStore {
   ];
 
   return {
-    leaves,
     regularizations,
     assetRequests,
     profileChanges,
@@ -551,10 +450,6 @@ function decidable<T extends { tenantId: string; employeeId: string }>(
   return inCompany.filter((i) => team.has(i.employeeId));
 }
 
-function pendingLeavesFor(ctx: FakeContext, me: SignedIn): FakeLeaveRequest[] {
-  return decidable(ctx, me, dashboardStoreOf(ctx).leaves).filter((l) => l.status === "PENDING");
-}
-
 function pendingCorrectionsFor(ctx: FakeContext, me: SignedIn): FakeRegularization[] {
   return decidable(ctx, me, dashboardStoreOf(ctx).regularizations).filter((r) => r.status === "PENDING");
 }
@@ -585,7 +480,7 @@ function employeeDashboard(ctx: FakeContext, me: SignedIn): Record<string, unkno
   const store = dashboardStoreOf(ctx);
   const e = me.employee;
   if (!e) return {};
-  const own = store.leaves.filter((l) => l.employeeId === e.id);
+  const own = leaveStoreOf(ctx).requests.filter((l) => l.employeeId === e.id);
   const first = employeeOf(ctx, e.managerId);
   // A team leader stands between an employee and the reporting manager.
   const leader = first && roleOfEmployee(ctx, first) === "TEAM_LEADER" ? first : undefined;
@@ -859,13 +754,6 @@ export function dashboardHandlers(ctx: FakeContext) {
         .announcements.filter((a) => a.tenantId === me.tenant.id)
         .sort((a, b) => b.startsAt.localeCompare(a.startsAt));
       return page(request, list, announcementJson(me));
-    }),
-
-    http.get(ctx.api("/leaves/pending"), ({ request }) => {
-      const me = companyUser(ctx, request);
-      if (!allows(me, APPROVER_ROLES, ["APPROVE_TEAM_LEAVE"])) throw forbid();
-      requireAttendance(me);
-      return page(request, newestFirst(pendingLeavesFor(ctx, me)), withEmployee(ctx));
     }),
 
     http.get(ctx.api("/attendance/regularize/pending"), ({ request }) => {

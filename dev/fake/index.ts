@@ -3,6 +3,7 @@ import { accountHandlers } from "./account";
 import { authHandlers } from "./auth";
 import { FakeContext, fail } from "./context";
 import { dashboardHandlers } from "./dashboard";
+import { leaveHandlers } from "./leave";
 import { notificationHandlers } from "./notifications";
 import { releaseHandlers, releaseState } from "./release";
 import { signupHandlers } from "./signup";
@@ -22,6 +23,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   accountHandlers,
   notificationHandlers,
   dashboardHandlers,
+  leaveHandlers,
 ];
 
 export interface FakeServer {
