@@ -129,7 +129,7 @@ describe("ApplyLeaveScreen", () => {
     await user.click(screen.getByRole("button", { name: "Submit request" }));
     await expect(closed).resolves.toBe(true);
     expect(await screen.findByText("Leave request submitted for approval.")).toBeInTheDocument();
-    expect(JSON.parse(await applied[0]!)).toEqual({
+    expect(JSON.parse((await applied[0]) ?? "")).toEqual({
       leaveTypeId: "lt-cl",
       startDate: "2025-12-22",
       endDate: "2025-12-22",
