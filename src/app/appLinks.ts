@@ -1,7 +1,8 @@
-import type { ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
 import { AppConfig } from "../core/config";
 import type { SessionUser } from "../core/SessionUser";
 import { companyPathPage } from "../features/company/companyPathPage";
+import { LazyLeaveDetailScreen, LeaveTabPage } from "../features/leave/leavePages";
 import { talentLinkPage } from "../features/talent/talentLinkPage";
 import { getExternalBrowser } from "../platform/externalBrowser";
 import { showSnack } from "../widgets/showSnack";
@@ -29,7 +30,7 @@ type KindScreen = (id: string, user: SessionUser | undefined) => LinkScreen;
 
 /** "/open/<kind>/<id>" links; the talent area is asked first for its own kinds. */
 const kindScreens: Readonly<Record<string, KindScreen>> = {
-  leave: () => ({ name: "LeaveDetailScreen" }),
+  leave: (id) => ({ name: "LeaveDetailScreen", page: () => createElement(LazyLeaveDetailScreen, { id }) }),
   // The id is not used: approvers get the correction queue, everyone else their attendance ("Attendance" tab page).
   regularization: (_id, user) =>
     user?.isApprover ? { name: "RegularizationApprovalsScreen" } : { name: "AttendanceScreen" },
@@ -52,7 +53,7 @@ type PathScreen = (user: SessionUser | undefined) => LinkScreen | undefined;
 
 /** Other links, by the beginning of their path; the prefixes do not overlap. */
 const pathScreens: readonly (readonly [prefixes: readonly string[], screen: PathScreen])[] = [
-  [["/leaves"], () => ({ name: "LeaveScreen" })], // "Leave" tab page
+  [["/leaves"], () => ({ name: "LeaveScreen", page: () => createElement(LeaveTabPage) })],
   [["/attendance"], () => ({ name: "AttendanceScreen" })], // "Attendance" tab page
   [["/announcements"], () => ({ name: "AnnouncementsScreen" })], // "Announcements" tab page
   // The own profile exists only for a user with an employee record.

@@ -186,7 +186,11 @@ describe("NotificationsScreen", () => {
   });
 
   it.each([
-    ["a leave: the leave hub is not in the app", "Leave approved", "https://tandora.test/leaves"],
+    [
+      "a punch reminder: the attendance view is not in the app",
+      "Don't forget to punch in",
+      "https://tandora.test/attendance",
+    ],
     [
       "a memo link: its screen is not in the app",
       "Memo: Updated travel policy",

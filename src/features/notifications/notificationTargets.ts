@@ -10,10 +10,11 @@ import InsightsOutlined from "@mui/icons-material/InsightsOutlined";
 import MailOutline from "@mui/icons-material/MailOutline";
 import NotificationsNoneOutlined from "@mui/icons-material/NotificationsNoneOutlined";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
-import type { ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
 import { isRecord, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import type { SessionUser } from "../../core/SessionUser";
+import { LeaveTabPage } from "../leave/leavePages";
 
 /** Opens an app link with `openAppLink`, which picks the screen or the web page. */
 export interface LinkTarget {
@@ -61,7 +62,7 @@ const MEMOS: TargetScreen = { name: "MemosScreen", web: "/memos" };
 const ASSETS: TargetScreen = { name: "AssetsScreen", web: "/assets" };
 const PAYSLIPS: TargetScreen = { name: "PayslipsScreen", web: "/payroll" };
 // "Leave" tab page.
-const LEAVE: TargetScreen = { name: "LeaveScreen", web: "/leaves" };
+const LEAVE: TargetScreen = { name: "LeaveScreen", web: "/leaves", page: () => createElement(LeaveTabPage) };
 // "Attendance" tab page.
 const ATTENDANCE: TargetScreen = { name: "AttendanceScreen", web: "/attendance" };
 // "Announcements" tab page.

@@ -135,8 +135,18 @@ describe("HomeShell", () => {
       expect(screen.getByTestId("tab-home")).not.toHaveAttribute("aria-hidden");
     });
 
+    it("the leave tab shows the leave hub", async () => {
+      const user = userEvent.setup();
+      await renderShell();
+      await user.click(screen.getByTestId("nav-leave"));
+      const tab = within(screen.getByTestId("tab-leave"));
+      expect(await tab.findByText("Need time off?")).toBeInTheDocument();
+      expect(
+        tab.getByRole("button", { name: /^My leave requests\. 1 waiting for approval$/ }),
+      ).toBeInTheDocument();
+    });
+
     it.each([
-      ["leave", "Leave", "/leaves"],
       ["attendance", "Attendance", "/attendance"],
       ["announcements", "News", "/announcements"],
     ])("the %s tab, not in the app yet, opens its page of the web app", async (id, title, path) => {

@@ -7,6 +7,7 @@ import PersonOutlineRounded from "@mui/icons-material/PersonOutlineRounded";
 import type { ReactNode } from "react";
 import { lazyScreen } from "../../app/lazyScreen";
 import type { SessionUser } from "../../core/SessionUser";
+import { LazyLeaveScreen } from "../leave/leavePages";
 import { startTabId } from "./startTab";
 import { WebOnlyTab } from "./WebOnlyTab";
 
@@ -60,7 +61,7 @@ export function tabsFor(user: SessionUser): ShellTab[] {
         title: "Leave",
         icon: EventAvailableOutlined,
         emphasised: false,
-        render: () => <WebOnlyTab title="Leave" icon={EventAvailableOutlined} path="/leaves" />,
+        render: () => <LazyLeaveScreen />,
       },
       {
         id: "attendance",
