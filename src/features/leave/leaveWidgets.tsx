@@ -127,52 +127,54 @@ export function LeaveRequestTile(props: {
 
   // The footer (decision buttons) sits beside the tappable area, not inside it.
   return (
-    <Panel padding={0}>
-      <ButtonBase
-        component="div"
-        onClick={props.onTap}
-        sx={{
-          display: "block",
-          width: "100%",
-          textAlign: "inherit",
-          font: "inherit",
-          color: "inherit",
-          borderRadius: "25px",
-          p: "12px 14px",
-          pb: props.footer ? "8px" : "12px",
-        }}
-      >
-        <Box sx={{ display: "flex", gap: "12px", alignItems: "flex-start" }}>
-          {showEmployee ? (
-            <InitialsAvatar name={name === "" ? "?" : name} size={40} />
-          ) : (
-            <IconBox icon={EventNoteOutlined} size={40} />
-          )}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink, ...oneLine }}>
-              {showEmployee ? name || "Employee" : record.leaveTypeName}
-            </Box>
-            <Box sx={{ fontSize: 12.5, color: AppColors.muted, overflowWrap: "anywhere" }}>{line}</Box>
+    <Box data-leave-tile={record.id}>
+      <Panel padding={0}>
+        <ButtonBase
+          component="div"
+          onClick={props.onTap}
+          sx={{
+            display: "block",
+            width: "100%",
+            textAlign: "inherit",
+            font: "inherit",
+            color: "inherit",
+            borderRadius: "25px",
+            p: "12px 14px",
+            pb: props.footer ? "8px" : "12px",
+          }}
+        >
+          <Box sx={{ display: "flex", gap: "12px", alignItems: "flex-start" }}>
             {showEmployee ? (
-              <Box sx={{ fontSize: 12.5, fontWeight: 600, color: AppColors.ink }}>{record.dateLabel}</Box>
-            ) : null}
+              <InitialsAvatar name={name === "" ? "?" : name} size={40} />
+            ) : (
+              <IconBox icon={EventNoteOutlined} size={40} />
+            )}
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink, ...oneLine }}>
+                {showEmployee ? name || "Employee" : record.leaveTypeName}
+              </Box>
+              <Box sx={{ fontSize: 12.5, color: AppColors.muted, overflowWrap: "anywhere" }}>{line}</Box>
+              {showEmployee ? (
+                <Box sx={{ fontSize: 12.5, fontWeight: 600, color: AppColors.ink }}>{record.dateLabel}</Box>
+              ) : null}
+            </Box>
+            {leaveStatusPill(record)}
           </Box>
-          {leaveStatusPill(record)}
-        </Box>
-        {reason !== "" ? (
-          <Box sx={{ mt: "8px", fontSize: 12.5, fontStyle: "italic", color: AppColors.ink, ...twoLines }}>
-            {`“${reason}”`}
-          </Box>
-        ) : null}
-        {comment !== undefined ? (
-          <Box sx={{ mt: "6px", display: "flex", gap: "6px", alignItems: "flex-start" }}>
-            <ChatBubbleOutline sx={{ fontSize: 15, color: AppColors.muted, mt: "2px" }} aria-hidden />
-            <Box sx={{ fontSize: 12.5, color: AppColors.muted, ...twoLines }}>{comment}</Box>
-          </Box>
-        ) : null}
-      </ButtonBase>
-      {props.footer ? <Box sx={{ px: "14px", pb: "12px" }}>{props.footer}</Box> : null}
-    </Panel>
+          {reason !== "" ? (
+            <Box sx={{ mt: "8px", fontSize: 12.5, fontStyle: "italic", color: AppColors.ink, ...twoLines }}>
+              {`“${reason}”`}
+            </Box>
+          ) : null}
+          {comment !== undefined ? (
+            <Box sx={{ mt: "6px", display: "flex", gap: "6px", alignItems: "flex-start" }}>
+              <ChatBubbleOutline sx={{ fontSize: 15, color: AppColors.muted, mt: "2px" }} aria-hidden />
+              <Box sx={{ fontSize: 12.5, color: AppColors.muted, ...twoLines }}>{comment}</Box>
+            </Box>
+          ) : null}
+        </ButtonBase>
+        {props.footer ? <Box sx={{ px: "14px", pb: "12px" }}>{props.footer}</Box> : null}
+      </Panel>
+    </Box>
   );
 }
 
