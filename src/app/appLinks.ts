@@ -2,7 +2,7 @@ import { createElement, type ReactNode } from "react";
 import { AppConfig } from "../core/config";
 import type { SessionUser } from "../core/SessionUser";
 import { companyPathPage } from "../features/company/companyPathPage";
-import { LazyLeaveDetailScreen, LeaveTabPage } from "../features/leave/leavePages";
+import { LazyLeaveDetailScreen, LazyLeaveTabPage } from "../features/leave/leavePages";
 import { talentLinkPage } from "../features/talent/talentLinkPage";
 import { getExternalBrowser } from "../platform/externalBrowser";
 import { showSnack } from "../widgets/showSnack";
@@ -53,7 +53,7 @@ type PathScreen = (user: SessionUser | undefined) => LinkScreen | undefined;
 
 /** Other links, by the beginning of their path; the prefixes do not overlap. */
 const pathScreens: readonly (readonly [prefixes: readonly string[], screen: PathScreen])[] = [
-  [["/leaves"], () => ({ name: "LeaveScreen", page: () => createElement(LeaveTabPage) })],
+  [["/leaves"], () => ({ name: "LeaveScreen", page: () => createElement(LazyLeaveTabPage) })],
   [["/attendance"], () => ({ name: "AttendanceScreen" })], // "Attendance" tab page
   [["/announcements"], () => ({ name: "AnnouncementsScreen" })], // "Announcements" tab page
   // The own profile exists only for a user with an employee record.

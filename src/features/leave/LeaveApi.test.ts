@@ -157,8 +157,16 @@ describe("LeaveApi against the fake server", () => {
   });
 
   it("refuses what a role may not do", async () => {
-    const employee = (await signedIn()).api;
+    const signedInEmployee = await signedIn();
+    const employee = signedInEmployee.api;
     await expect(employee.pending()).rejects.toMatchObject({ statusCode: 403 });
+    // Another person's document; the own one opens.
+    await expect(
+      signedInEmployee.services.api.downloadToCache("/leaves/attachments/la-2/download", "x.jpg"),
+    ).rejects.toMatchObject({ statusCode: 403 });
+    await expect(
+      signedInEmployee.services.api.downloadToCache("/leaves/attachments/la-1/download", "y.pdf"),
+    ).resolves.toMatchObject({ name: "y.pdf" });
     await expect(employee.one("lv-302")).rejects.toMatchObject({ statusCode: 403 });
     await expect(employee.cancel("lv-302")).rejects.toMatchObject({ code: "not_your_leave" });
     await expect(employee.approve("lv-301")).rejects.toMatchObject({ code: "cannot_approve_own_leave" });

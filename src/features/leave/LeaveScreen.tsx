@@ -8,6 +8,7 @@ import { Box, Button } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import { rootNavigator } from "../../app/navigator";
 import { useApi, useSessionState } from "../../app/services";
+import { TabPage } from "../../app/TabPage";
 import type { Role, SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -222,5 +223,14 @@ export function LeaveScreen() {
         </PullToRefresh>
       )}
     />
+  );
+}
+
+/** The leave hub outside its tab, as links and notifications open it. */
+export function LeaveTabPage() {
+  return (
+    <TabPage title="Leave">
+      <LeaveScreen />
+    </TabPage>
   );
 }

@@ -1,5 +1,4 @@
 import { lazyScreen } from "../../app/lazyScreen";
-import { TabPage } from "../../app/TabPage";
 
 /**
  * The leave screens that the shell, the approvals hub, app links and notifications open, each loaded when first
@@ -14,10 +13,4 @@ export const LazyLeaveApprovalsScreen = lazyScreen(() =>
 );
 
 /** The leave hub outside its tab: a page titled "Leave". */
-export function LeaveTabPage() {
-  return (
-    <TabPage title="Leave">
-      <LazyLeaveScreen />
-    </TabPage>
-  );
-}
+export const LazyLeaveTabPage = lazyScreen(() => import("./LeaveScreen").then((m) => m.LeaveTabPage));

@@ -14,7 +14,7 @@ import { createElement, type ReactNode } from "react";
 import { isRecord, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import type { SessionUser } from "../../core/SessionUser";
-import { LeaveTabPage } from "../leave/leavePages";
+import { LazyLeaveTabPage } from "../leave/leavePages";
 
 /** Opens an app link with `openAppLink`, which picks the screen or the web page. */
 export interface LinkTarget {
@@ -62,7 +62,11 @@ const MEMOS: TargetScreen = { name: "MemosScreen", web: "/memos" };
 const ASSETS: TargetScreen = { name: "AssetsScreen", web: "/assets" };
 const PAYSLIPS: TargetScreen = { name: "PayslipsScreen", web: "/payroll" };
 // "Leave" tab page.
-const LEAVE: TargetScreen = { name: "LeaveScreen", web: "/leaves", page: () => createElement(LeaveTabPage) };
+const LEAVE: TargetScreen = {
+  name: "LeaveScreen",
+  web: "/leaves",
+  page: () => createElement(LazyLeaveTabPage),
+};
 // "Attendance" tab page.
 const ATTENDANCE: TargetScreen = { name: "AttendanceScreen", web: "/attendance" };
 // "Announcements" tab page.
