@@ -8,9 +8,10 @@ import {
   notFound,
   pageOf,
   type SignedIn,
+  storeBesideSeed,
 } from "./context";
 import { leaveStoreOf, pendingLeavesFor } from "./leave";
-import { ACME, GLOBEX, type SeedData, type SeedEmployee, type WireRole } from "./seed";
+import { ACME, GLOBEX, type SeedEmployee, type WireRole } from "./seed";
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -359,21 +360,8 @@ function seedStore(now: number): DashboardStore {
   };
 }
 
-const stores = new WeakMap<SeedData, DashboardStore>();
-
-/**
- * The dashboard data, approval queues and announcements, seeded on first use beside the seed data so that the
- * server's reset (which replaces that data) starts them afresh too. A live store: tests may change it.
- */
-export function dashboardStoreOf(ctx: FakeContext): DashboardStore {
-  const { data } = ctx.state;
-  let store = stores.get(data);
-  if (!store) {
-    store = seedStore(ctx.state.now());
-    stores.set(data, store);
-  }
-  return store;
-}
+/** The dashboard data, approval queues and announcements; a live store: tests may change it. */
+export const dashboardStoreOf = storeBesideSeed(seedStore);
 
 // --- people ----------------------------------------------------------------------------------------------------
 

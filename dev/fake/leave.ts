@@ -9,8 +9,9 @@ import {
   pageOf,
   readJson,
   type SignedIn,
+  storeBesideSeed,
 } from "./context";
-import { ACME, GLOBEX, type SeedData, type SeedTenant, type WireRole } from "./seed";
+import { ACME, GLOBEX, type SeedTenant, type WireRole } from "./seed";
 
 const HOUR = 60 * 60_000;
 const DAY = 24 * HOUR;
@@ -527,18 +528,8 @@ function seedStore(now: number): LeaveStore {
   return { types: seedTypes(), requests, attachments, extraHolidays, nextId: 400 };
 }
 
-const stores = new WeakMap<SeedData, LeaveStore>();
-
-/** The leave data, seeded beside the seed data so that a reset starts it afresh. A live store: tests may change it. */
-export function leaveStoreOf(ctx: FakeContext): LeaveStore {
-  const { data } = ctx.state;
-  let store = stores.get(data);
-  if (!store) {
-    store = seedStore(ctx.state.now());
-    stores.set(data, store);
-  }
-  return store;
-}
+/** The leave data; a live store: tests may change it. */
+export const leaveStoreOf = storeBesideSeed(seedStore);
 
 // --- access ----------------------------------------------------------------------------------------------------
 

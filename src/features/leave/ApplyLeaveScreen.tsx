@@ -557,35 +557,22 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
 
         <CoverageBanner preview={preview} loading={previewLoading} failed={previewFailed} />
 
-        <TextField
-          fullWidth
-          multiline
-          minRows={2}
-          maxRows={4}
+        <NotesField
           label="Reason"
           value={reason}
-          onChange={(e) => setReason(e.target.value.slice(0, REASON_MAX))}
-          error={shown.reason !== undefined}
-          helperText={<Counter text={shown.reason} count={reason.length} max={REASON_MAX} />}
-          slotProps={{ htmlInput: { maxLength: REASON_MAX, autoCapitalize: "sentences" } }}
+          onChange={setReason}
+          max={REASON_MAX}
+          maxRows={4}
+          error={shown.reason}
         />
-        <TextField
-          fullWidth
-          multiline
-          minRows={2}
-          maxRows={5}
+        <NotesField
           label="Handover notes"
           value={handover}
-          onChange={(e) => setHandover(e.target.value.slice(0, HANDOVER_MAX))}
-          error={shown.handoverNotes !== undefined}
-          helperText={
-            <Counter
-              text={shown.handoverNotes ?? "Who covers your work, and anything they need to know."}
-              count={handover.length}
-              max={HANDOVER_MAX}
-            />
-          }
-          slotProps={{ htmlInput: { maxLength: HANDOVER_MAX, autoCapitalize: "sentences" } }}
+          onChange={setHandover}
+          max={HANDOVER_MAX}
+          maxRows={5}
+          error={shown.handoverNotes}
+          help="Who covers your work, and anything they need to know."
         />
 
         {isResubmit ? (
@@ -646,12 +633,35 @@ function typeEntry(t: LeaveType, balances: readonly LeaveBalance[]): string {
   return `${t.name}${suffix}${t.requiresAttachment ? " · document needed" : ""}`;
 }
 
-function Counter({ text, count, max }: { text?: string; count: number; max: number }) {
+/** A text of a few lines with its length counter; the server's message for it replaces the help. */
+function NotesField(props: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  max: number;
+  maxRows: number;
+  error?: string;
+  help?: string;
+}) {
+  const { max } = props;
   return (
-    <Box component="span" sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
-      <span>{text ?? ""}</span>
-      <span>{`${count}/${max}`}</span>
-    </Box>
+    <TextField
+      fullWidth
+      multiline
+      minRows={2}
+      maxRows={props.maxRows}
+      label={props.label}
+      value={props.value}
+      onChange={(e) => props.onChange(e.target.value.slice(0, max))}
+      error={props.error !== undefined}
+      helperText={
+        <Box component="span" sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
+          <span>{props.error ?? props.help ?? ""}</span>
+          <span>{`${props.value.length}/${max}`}</span>
+        </Box>
+      }
+      slotProps={{ htmlInput: { maxLength: max, autoCapitalize: "sentences" } }}
+    />
   );
 }
 
