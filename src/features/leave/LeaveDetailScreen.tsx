@@ -169,6 +169,8 @@ export function LeaveDetailScreen({ id }: { id: string }) {
   const [error, setError] = useState<unknown>();
   const [loading, setLoading] = useState(true);
   const [opening, setOpening] = useState<string | undefined>();
+  // Read by taps, which can come before the redraw.
+  const openingRef = useRef<string | undefined>(undefined);
   // A plain flag: the buttons show their own progress.
   const busy = useRef(false);
 
@@ -245,7 +247,8 @@ export function LeaveDetailScreen({ id }: { id: string }) {
   };
 
   const download = async (attachment: LeaveAttachment) => {
-    if (opening !== undefined) return;
+    if (openingRef.current !== undefined) return;
+    openingRef.current = attachment.id;
     setOpening(attachment.id);
     try {
       const file = await apiClient.downloadToCache(
@@ -271,6 +274,7 @@ export function LeaveDetailScreen({ id }: { id: string }) {
         { error: true },
       );
     } finally {
+      openingRef.current = undefined;
       if (mounted.current) setOpening(undefined);
     }
   };
