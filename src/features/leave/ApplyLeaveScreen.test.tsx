@@ -205,7 +205,8 @@ describe("ApplyLeaveScreen", () => {
       releaseFrom(day(2025, 12, 22));
       releaseTo(day(2025, 12, 23));
     });
-    await pause(PREVIEW_DEBOUNCE_MS + 300);
+    await waitFor(() => expect(previews.length).toBeGreaterThan(0));
+    await pause(PREVIEW_DEBOUNCE_MS + 100);
     expect(previews).toHaveLength(1);
     expect(previews[0]).toMatchObject({
       startDate: "2025-12-22",
@@ -226,7 +227,7 @@ describe("ApplyLeaveScreen", () => {
         return HttpResponse.json({ data: { outcome: "UNPAID", label: "Newer answer" } });
       }),
     );
-    await pickDays(user, day(2025, 12, 24), day(2025, 12, 24));
+    await pickDays(user, day(2025, 12, 24));
     await waitFor(() => expect(held).toHaveLength(1));
     await user.click(screen.getByRole("button", { name: "1st half" }));
     expect(await screen.findByText("Newer answer")).toBeInTheDocument();
@@ -250,7 +251,8 @@ describe("ApplyLeaveScreen", () => {
     );
     const { user } = await openForm();
     await chooseType(user, /^Casual Leave/);
-    await pickDays(user, day(2025, 12, 22), day(2025, 12, 22));
+    // One pick (the last day follows the first), so that one request is sent however slow the machine.
+    await pickDays(user, day(2025, 12, 22));
     await waitFor(() => expect(held).toHaveLength(1));
     await user.click(screen.getByRole("button", { name: "2nd half" }));
     await waitFor(() => expect(held).toHaveLength(2));
