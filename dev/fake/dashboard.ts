@@ -10,7 +10,7 @@ import {
   type SignedIn,
   storeBesideSeed,
 } from "./context";
-import { leaveStoreOf, pendingLeavesFor } from "./leave";
+import { leaveStoreOf, pendingLeavesFor, yearBalances } from "./leave";
 import { ACME, GLOBEX, type SeedEmployee, type WireRole } from "./seed";
 
 const MINUTE = 60_000;
@@ -479,13 +479,16 @@ function employeeDashboard(ctx: FakeContext, me: SignedIn): Record<string, unkno
   return {
     ...(leaveOn
       ? {
-          leaveBalances: [
-            { code: "CL", name: "Casual Leave", available: 6, used: 2, accrued: 8 },
-            { code: "SL", name: "Sick Leave", available: 5.5, used: 1.5, accrued: 7 },
-            { code: "EL", name: "Earned Leave", available: 12.5, used: 3, accrued: 15.5 },
-            { code: "CO", name: "Comp Off", available: 1, used: 0, accrued: 1 },
-            { code: "BL", name: "Birthday Leave", available: 1, used: 0, accrued: 1 },
-          ],
+          // The leave store's figures, so that the dashboard and the leave tab agree.
+          leaveBalances: yearBalances(ctx, e.tenantId, e.id, new Date(ctx.state.now()).getFullYear()).map(
+            (b) => ({
+              code: b.type.code,
+              name: b.type.name,
+              available: b.available,
+              used: b.used,
+              accrued: b.accrued + b.carriedForward,
+            }),
+          ),
           pendingLeaveRequests: own.filter((l) => l.status === "PENDING").length,
           totalLeaveRequests: own.length + 3,
         }

@@ -653,7 +653,12 @@ interface Balance {
 }
 
 /** The paid types' balances of one employee in one year, from the year's credits and the requests. */
-function balancesOf(ctx: FakeContext, tenantId: string, employeeId: string, year: number): Balance[] {
+export function yearBalances(
+  ctx: FakeContext,
+  tenantId: string,
+  employeeId: string,
+  year: number,
+): Balance[] {
   const store = leaveStoreOf(ctx);
   const thisYear = yearOf(localDayOf(ctx.state.now()));
   return store.types
@@ -776,7 +781,7 @@ function judge(ctx: FakeContext, me: CompanyUser, p: Planned): Judgement {
     });
   }
 
-  const balances = balancesOf(ctx, me.tenant.id, employeeId, yearOf(p.startDate));
+  const balances = yearBalances(ctx, me.tenant.id, employeeId, yearOf(p.startDate));
   if (!p.type.isPaid) {
     const remaining = balances.filter((b) => b.availableToApply > 0);
     if (remaining.length > 0) {
@@ -946,7 +951,7 @@ export function leaveHandlers(ctx: FakeContext) {
       if (employeeId === undefined) return fail(400, "employee_profile_required", "No employee profile.");
       const asked = Number(new URL(request.url).searchParams.get("year"));
       const year = Number.isInteger(asked) && asked > 0 ? asked : yearOf(localDayOf(ctx.state.now()));
-      return HttpResponse.json({ data: balancesOf(ctx, me.tenant.id, employeeId, year).map(balanceJson) });
+      return HttpResponse.json({ data: yearBalances(ctx, me.tenant.id, employeeId, year).map(balanceJson) });
     }),
 
     http.get(ctx.api("/leaves/holidays"), ({ request }) => {
