@@ -67,6 +67,18 @@ async function bridge(wire: Record<string, unknown>, init: { headers?: Record<st
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 }
 
+/** A POST with headers exactly as given (fetch would not let a test set Host). */
+function rawPost(url: string, headers: Record<string, string>, payload: unknown): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: "POST", headers }, (res) => {
+      res.resume();
+      res.on("end", () => resolve(res.statusCode ?? 0));
+    });
+    req.on("error", reject);
+    req.end(JSON.stringify(payload));
+  });
+}
+
 const b64 = (text: string) => Buffer.from(text).toString("base64");
 
 describe("the bridge", () => {
@@ -83,6 +95,10 @@ describe("the bridge", () => {
         "X-Secret": "dropped",
         Host: "evil.example",
         "Transfer-Encoding": "chunked",
+        "X-Forwarded-For": "10.0.0.1",
+        Origin: "http://evil.example",
+        Range: "bytes=0-9",
+        "X-Client": "tandora-android",
       },
       body: b64('{"a":1}'),
       timeoutMs: 5000,
@@ -102,8 +118,11 @@ describe("the bridge", () => {
     expect(got?.body).toBe('{"a":1}');
     expect(got?.headers).toMatchObject({ authorization: "Bearer t0k", cookie: "hrms_refresh=old" });
     expect(got?.headers.host).toBe(new URL(upstreamOrigin).host);
-    expect(got?.headers["x-secret"]).toBeUndefined();
-    expect(got?.headers["transfer-encoding"]).toBeUndefined();
+    expect(got?.headers).toMatchObject({ range: "bytes=0-9", "x-client": "tandora-android" });
+    // Only the headers a client of the API needs go on.
+    for (const name of ["x-secret", "transfer-encoding", "x-forwarded-for", "origin"]) {
+      expect(got?.headers[name]).toBeUndefined();
+    }
   });
 
   it("passes a server failure status through as data", async () => {
@@ -123,6 +142,8 @@ describe("the bridge", () => {
     ["an encoded slash", () => `${base}/a%2F..%2Fb`],
     ["a backslash", () => `${base}\\..\\admin`],
     ["a half-encoded dot-dot", () => `${base}/.%2E/admin`],
+    ["a segment with a semicolon", () => `${base}/api/v1/leaves;jsessionid=1`],
+    ["an encoded percent sign", () => `${base}/api/v1/leaves/%252e%252e`],
     ["a backslash in the host part", () => `${upstreamOrigin}\\@example.com/srv`],
     ["credentials", () => base.replace("http://", "http://user:pw@")],
     ["a file address", "file:///etc/passwd"],
@@ -179,7 +200,7 @@ describe("the bridge", () => {
     ["a body over the limit", { method: "POST", body: b64("x".repeat(2000)) }, 413],
     ["a body that is not base64", { method: "POST", body: "not base64!" }, 400],
     ["an unknown method", { method: "BREW" }, 400],
-    ["a header value with a line break", { method: "GET", headers: { "X-A": "a\r\nB: c" } }, 400],
+    ["a header value with a line break", { method: "GET", headers: { Accept: "a\r\nB: c" } }, 400],
   ])("refuses %s", async (_label, wire, expected) => {
     seen = [];
     const { status } = await bridge({ url: `${base}/api`, headers: {}, body: null, ...wire });
@@ -197,6 +218,63 @@ describe("the bridge", () => {
       body: JSON.stringify({ method: "GET", url: `${base}/api`, headers: {}, body: null }),
     });
     expect(res.status).toBe(403);
+  });
+
+  it.each([
+    ["a foreign Host (a rebound name)", { Host: "evil.example" }],
+    ["a foreign Host on the same port", { Host: "attacker.test:PORT" }],
+    ["an Origin of the other own name", { Origin: "http://localhost:PORT" }],
+    ["a null Origin", { Origin: "null" }],
+  ])("refuses %s", async (_label, extra) => {
+    seen = [];
+    const port = new URL(bridgeUrl).port;
+    const headers = Object.fromEntries(Object.entries(extra).map(([k, v]) => [k, v.replace("PORT", port)]));
+    const status = await rawPost(
+      bridgeUrl,
+      { "Content-Type": "application/json", ...headers },
+      {
+        method: "GET",
+        url: `${base}/api`,
+      },
+    );
+    expect(status).toBe(403);
+    expect(seen).toEqual([]);
+  });
+
+  it("takes the serving's other own name, localhost, with its own origin", async () => {
+    const port = new URL(bridgeUrl).port;
+    const status = await rawPost(
+      bridgeUrl,
+      { "Content-Type": "application/json", Host: `localhost:${port}`, Origin: `http://localhost:${port}` },
+      { method: "GET", url: `${base}/api` },
+    );
+    expect(status).toBe(200);
+  });
+
+  it("refuses an answer over the limit with a clear 502", async () => {
+    const big = http.createServer((_req, res) => {
+      res.writeHead(200, { "Content-Type": "application/octet-stream" });
+      res.end(Buffer.alloc(4096, 1));
+    });
+    const bigOrigin = await listen(big);
+    const small = http.createServer(createBridge({ serverBaseUrl: bigOrigin, maxAnswerBytes: 1024 }));
+    const smallUrl = `${await listen(small)}/__bridge`;
+    try {
+      const res = await fetch(smallUrl, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ method: "GET", url: `${bigOrigin}/file`, headers: {}, body: null }),
+      });
+      expect(res.status).toBe(502);
+      expect(await res.json()).toEqual({
+        bridgeError: "too_large",
+        message: "The server's answer is larger than 1024 bytes.",
+      });
+    } finally {
+      big.closeAllConnections();
+      await new Promise((r) => big.close(r));
+      await new Promise((r) => small.close(r));
+    }
   });
 
   it("refuses what is not a POST of a JSON object", async () => {

@@ -1,23 +1,25 @@
-import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from "node:http";
+import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import https from "node:https";
 
 /** The forwarded request body may be at most this big (the desktop build's largest uploads fit well). */
 export const BRIDGE_MAX_BODY_BYTES = 25 * 1024 * 1024;
+/** The server's answer may be at most this big; it is held in memory and sent on as base64. */
+export const BRIDGE_MAX_ANSWER_BYTES = 64 * 1024 * 1024;
 const DEFAULT_TIMEOUT_MS = 60_000;
 const MAX_TIMEOUT_MS = 10 * 60_000;
 
-const HOP_BY_HOP = new Set([
-  "connection",
-  "keep-alive",
-  "proxy-authenticate",
-  "proxy-authorization",
-  "proxy-connection",
-  "te",
-  "trailer",
-  "transfer-encoding",
-  "upgrade",
-  "host",
-  "content-length",
+/** The request headers a client of the API needs; every other one stays behind. */
+const FORWARDED_HEADERS = new Set([
+  "accept",
+  "accept-language",
+  "authorization",
+  "content-type",
+  "cookie",
+  "range",
+  "if-none-match",
+  "if-modified-since",
+  "cache-control",
+  "x-client",
 ]);
 const METHODS = new Set(["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"]);
 const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
@@ -27,6 +29,7 @@ export interface BridgeOptions {
   /** The server base address; only addresses under it are forwarded. */
   serverBaseUrl: string;
   maxBodyBytes?: number;
+  maxAnswerBytes?: number;
 }
 
 type Refusal = { status: number; body: Record<string, string> };
@@ -51,8 +54,9 @@ export function allowedTarget(raw: string, serverBaseUrl: string): URL | undefin
   if (/[\s\0]/.test(raw)) return undefined;
   const rawPath = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\\]*([^?#]*)/i.exec(raw)?.[1];
   if (rawPath === undefined) return undefined;
-  // Only the path can climb out of the base; the query may hold any encoded text.
-  if (rawPath.includes("\\") || /%(2f|5c|00)/i.test(rawPath)) return undefined;
+  // Only the path can climb out of the base; the query may hold any encoded text. A ";" (path parameters) or an
+  // encoded "%" (decoded twice by some servers) is never in a path the app builds either.
+  if (rawPath.includes("\\") || rawPath.includes(";") || /%(2f|5c|00|25)/i.test(rawPath)) return undefined;
   if (rawPath.split("/").some((s) => /^(\.|%2e){1,2}$/i.test(s))) return undefined;
   let target: URL;
   let base: URL;
@@ -95,20 +99,11 @@ function parseWire(payload: unknown, opts: Required<BridgeOptions>): WireRequest
   if (rawHeaders !== undefined && rawHeaders !== null) {
     if (typeof rawHeaders !== "object" || Array.isArray(rawHeaders))
       throw badRequest("Headers must be an object.");
-    const named = Object.entries(rawHeaders as Record<string, unknown>);
-    const connectionListed = new Set(
-      named
-        .filter(([n]) => n.toLowerCase() === "connection")
-        .flatMap(([, v]) => String(v).split(","))
-        .map((v) => v.trim().toLowerCase()),
-    );
-    for (const [name, value] of named) {
-      const lower = name.toLowerCase();
-      if (HOP_BY_HOP.has(lower) || connectionListed.has(lower)) continue;
+    for (const [name, value] of Object.entries(rawHeaders as Record<string, unknown>)) {
       if (!HEADER_NAME.test(name) || typeof value !== "string" || /[\r\n\0]/.test(value)) {
         throw badRequest(`Bad header: ${name}`);
       }
-      headers[name] = value;
+      if (FORWARDED_HEADERS.has(name.toLowerCase())) headers[name] = value;
     }
   }
 
@@ -166,7 +161,7 @@ interface Forwarded {
   body: Buffer;
 }
 
-type ForwardFailure = "unreachable" | "timeout" | "aborted";
+type ForwardFailure = "unreachable" | "timeout" | "aborted" | "too_large";
 
 class ForwardError extends Error {
   constructor(
@@ -178,7 +173,7 @@ class ForwardError extends Error {
 }
 
 /** Sends the request with Node's own client, which keeps every "set-cookie" value apart. */
-function forward(wire: WireRequest, abort: AbortSignal): Promise<Forwarded> {
+function forward(wire: WireRequest, abort: AbortSignal, maxAnswerBytes: number): Promise<Forwarded> {
   const client = wire.target.protocol === "https:" ? https : http;
   return new Promise((resolve, reject) => {
     let settled = false;
@@ -193,7 +188,19 @@ function forward(wire: WireRequest, abort: AbortSignal): Promise<Forwarded> {
     if (wire.body) headers["Content-Length"] = wire.body.length;
     const upstream = client.request(wire.target, { method: wire.method, headers }, (res) => {
       const chunks: Buffer[] = [];
-      res.on("data", (c: Buffer) => chunks.push(c));
+      let size = 0;
+      res.on("data", (c: Buffer) => {
+        size += c.length;
+        if (size > maxAnswerBytes) {
+          const mib = 1024 * 1024;
+          const limit =
+            maxAnswerBytes >= mib ? `${Math.floor(maxAnswerBytes / mib)} MiB` : `${maxAnswerBytes} bytes`;
+          finish(() => reject(new ForwardError("too_large", `The server's answer is larger than ${limit}.`)));
+          upstream.destroy();
+          return;
+        }
+        chunks.push(c);
+      });
       res.on("end", () =>
         finish(() =>
           resolve({
@@ -240,13 +247,23 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.end(text);
 }
 
-/** Only the app's own page may use the bridge: a JSON body (so a foreign page needs a preflight it never gets). */
-function isOwnPage(headers: IncomingHttpHeaders): boolean {
-  const type = headers["content-type"] ?? "";
-  if (!/^application\/json\b/i.test(type)) return false;
-  const origin = headers.origin;
-  if (origin === undefined) return true;
-  return origin === `http://${headers.host ?? ""}`;
+/**
+ * Whether a request comes from the serving's own page: its Host is the serving's own "127.0.0.1:PORT" or
+ * "localhost:PORT" (a DNS-rebinding page sends its own name), and its Origin, when there is one, is that same
+ * origin. Every route of the local serving answers only such requests.
+ */
+export function isOwnOrigin(req: IncomingMessage): boolean {
+  const port = req.socket.localPort;
+  const host = req.headers.host ?? "";
+  if (port === undefined || (host !== `127.0.0.1:${port}` && host !== `localhost:${port}`)) return false;
+  const origin = req.headers.origin;
+  return origin === undefined || origin === `http://${host}`;
+}
+
+/** Only the app's own page may use the bridge, with a JSON body (so a foreign page needs a preflight it never gets). */
+function isOwnPage(req: IncomingMessage): boolean {
+  const type = req.headers["content-type"] ?? "";
+  return /^application\/json\b/i.test(type) && isOwnOrigin(req);
 }
 
 /** The bridge's request handler: POST a wire request, get the server's answer as JSON. */
@@ -255,6 +272,7 @@ export function createBridge(
 ): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   const opts: Required<BridgeOptions> = {
     maxBodyBytes: BRIDGE_MAX_BODY_BYTES,
+    maxAnswerBytes: BRIDGE_MAX_ANSWER_BYTES,
     ...options,
     serverBaseUrl: options.serverBaseUrl.replace(/\/+$/, ""),
   };
@@ -267,7 +285,7 @@ export function createBridge(
       sendJson(res, 405, { bridgeError: "bad_request", message: "The bridge takes POST only." });
       return;
     }
-    if (!isOwnPage(req.headers)) {
+    if (!isOwnPage(req)) {
       sendJson(res, 403, { bridgeError: "refused", message: "Only the app's own page may use the bridge." });
       return;
     }
@@ -284,7 +302,7 @@ export function createBridge(
         throw badRequest("The bridge takes a JSON object.");
       }
       const wire = parseWire(payload, opts);
-      const answer = await forward(wire, gone.signal);
+      const answer = await forward(wire, gone.signal, opts.maxAnswerBytes);
       sendJson(res, 200, {
         status: answer.status,
         headers: answer.headers,

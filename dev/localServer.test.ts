@@ -4,7 +4,17 @@ import http, { type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { HttpResponse, http as mockHttp } from "msw";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { ApiClient } from "../src/core/ApiClient";
+import { TokenStore } from "../src/core/TokenStore";
+import { PickedUpload } from "../src/features/documents/file_helpers";
+import { postAndOpen } from "../src/features/reports/report_common";
+import { base64ToBytes, bytesToBase64 } from "../src/platform/base64";
+import { RecordingFileOpener, setFileOpener } from "../src/platform/fileOpener";
+import { getFileCache } from "../src/platform/files";
+import { createBridgeAdapter } from "../src/platform/httpTransport";
+import { MemorySecureStorage } from "../src/platform/secureStorage";
 import { DEMO_SERVER_PREFIX } from "./buildSettings";
 import { createFakeServer, type FakeServer } from "./fake";
 import { DEMO_PASSWORD } from "./fake/seed";
@@ -167,5 +177,119 @@ describe("the demo controls", () => {
       accessTokenTtlMs: 15 * 60 * 1000,
       maintenance: false,
     });
+  });
+});
+
+describe("only the serving's own page", () => {
+  /** A request with Host and Origin exactly as given, as a page under a rebound name would send them. */
+  function rawRequest(method: string, pathname: string, headers: Record<string, string>): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const req = http.request(`${origin}${pathname}`, { method, headers }, (res) => {
+        res.resume();
+        res.on("end", () => resolve(res.statusCode ?? 0));
+      });
+      req.on("error", reject);
+      req.end(method === "GET" ? undefined : "{}");
+    });
+  }
+  const port = () => new URL(origin).port;
+
+  it.each([
+    ["the demo controls", "POST", "/__demo/reset"],
+    ["the demo statistics", "GET", "/__demo/stats"],
+    ["the fake server's own controls", "POST", `${DEMO_SERVER_PREFIX}/__fake/release-state`],
+    ["the demo server's API", "GET", `${DEMO_SERVER_PREFIX}/api/v1/auth/me`],
+    ["the bridge", "POST", "/__bridge"],
+    ["the built app", "GET", "/"],
+  ])("refuses %s to a foreign Host or Origin", async (_what, method, pathname) => {
+    fake.state.accessTokenTtlMs = 1234;
+    for (const headers of <Record<string, string>[]>[
+      { Host: `rebound.example:${port()}` },
+      { Host: "rebound.example" },
+      { Host: `127.0.0.1:${port()}`, Origin: "http://rebound.example" },
+      { Host: `127.0.0.1:${port()}`, Origin: `http://localhost:${port()}` },
+    ]) {
+      expect(await rawRequest(method, pathname, { "Content-Type": "application/json", ...headers })).toBe(
+        403,
+      );
+    }
+    // Nothing was reset.
+    expect(fake.state.accessTokenTtlMs).toBe(1234);
+  });
+
+  it.each([{ Host: `127.0.0.1:PORT` }, { Host: `localhost:PORT`, Origin: `http://localhost:PORT` }])(
+    "answers its own names (%j)",
+    async (headers) => {
+      const own = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace("PORT", port())]));
+      expect(await rawRequest("GET", "/__demo/stats", own)).toBe(200);
+    },
+  );
+});
+
+describe("the app's connection through the bridge to the demo server", () => {
+  const uploads: { name: string; type: string; bytes: string }[] = [];
+  let attempts = 0;
+
+  beforeAll(() => {
+    const { ctx } = fake;
+    fake.handlers.push(
+      mockHttp.post(ctx.api("/test-uploads"), async ({ request }) => {
+        attempts++;
+        ctx.requireUser(request);
+        const part = (await request.formData()).get("file") as File;
+        uploads.push({
+          name: part.name,
+          type: part.type,
+          bytes: bytesToBase64(new Uint8Array(await part.arrayBuffer())),
+        });
+        return HttpResponse.json({ data: { id: "up-1" } }, { status: 201 });
+      }),
+      mockHttp.post(
+        ctx.api("/test-exports"),
+        () =>
+          new HttpResponse(new Uint8Array([37, 80, 68, 70]), {
+            headers: {
+              "Content-Type": "application/pdf",
+              "Content-Disposition": `attachment; filename="plain.pdf"; filename*=UTF-8''Head%20count%20%E2%9C%93.pdf`,
+            },
+          }),
+      ),
+    );
+  });
+
+  async function signedInClient() {
+    const tokens = new TokenStore(new MemorySecureStorage());
+    const api = new ApiClient(tokens, {
+      adapter: createBridgeAdapter({ endpoint: `${origin}/__bridge` }),
+      baseURL: `${origin}${DEMO_SERVER_PREFIX}/api/v1`,
+    });
+    const answer = (await api.post("/auth/login", {
+      body: { email: "employee@acme.demo", password: DEMO_PASSWORD },
+    })) as { accessToken: string };
+    await tokens.setAccess(answer.accessToken);
+    return api;
+  }
+
+  it("delivers an upload byte for byte, whole again after the token is refreshed", async () => {
+    const api = await signedInClient();
+    fake.state.expireAccessTokens();
+    const bytes = new Uint8Array([...Array.from({ length: 300 }, (_, i) => i % 256), 0xc3, 0x28]);
+    const form = new FormData();
+    form.append("file", new PickedUpload("Scan ✓ 1.pdf", bytes, "application/pdf").toMultipart());
+    const answer = await api.connection.post("/test-uploads", form);
+    expect(answer.data).toEqual({ data: { id: "up-1" } });
+    expect(attempts).toBe(2);
+    expect(fake.state.stats.refreshes).toBe(1);
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0]).toMatchObject({ name: "Scan ✓ 1.pdf", type: "application/pdf" });
+    expect(base64ToBytes(uploads[0]?.bytes ?? "")).toEqual(bytes);
+  });
+
+  it("hands the export's file-name headers to the app", async () => {
+    const opener = new RecordingFileOpener();
+    setFileOpener(opener);
+    await postAndOpen({ current: true }, await signedInClient(), "/test-exports", { to: null }, "report");
+    expect(await getFileCache().exists("Head count _.pdf")).toBe(true);
+    expect(opener.opened[0]).toMatchObject({ name: "Head count _.pdf", mimeType: "application/pdf" });
   });
 });

@@ -8,7 +8,7 @@ import http, {
 } from "node:http";
 import path from "node:path";
 import { getResponse } from "msw";
-import { createBridge } from "./bridge";
+import { createBridge, isOwnOrigin } from "./bridge";
 import { BRIDGE_PATH, DEMO_SERVER_PREFIX } from "./buildSettings";
 import type { FakeServer } from "./fake";
 
@@ -254,6 +254,11 @@ export function localHandler(opts: LocalServerOptions): RequestListener {
   const bridge = createBridge({ serverBaseUrl: opts.serverBaseUrl });
   return (req, res) => {
     const handle = async () => {
+      // A page under another name (DNS rebinding) must not use the serving as a relay to the server or the demo.
+      if (!isOwnOrigin(req)) {
+        sendText(res, 403, "Only this serving's own page may use it.");
+        return;
+      }
       const url = new URL(req.url ?? "/", "http://local");
       const { fake } = opts;
       if (url.pathname === BRIDGE_PATH) return bridge(req, res);

@@ -43,16 +43,18 @@ async function expectHubCounts(page: Page): Promise<void> {
 export const journeys: Journey[] = [
   {
     name: "HR sees the approvals shortcut with its count and the hub's queues with theirs",
-    async run({ page, baseUrl }) {
+    async run({ page, baseUrl, checkScreen }) {
       await signInAtNoon(page, baseUrl, "hr@acme.demo");
       await page
         .getByRole("heading", { name: /^Good afternoon, Neha\. HR · People Operations\./ })
         .waitFor(WAIT);
       await page.getByText("Company today", { exact: true }).waitFor(WAIT);
+      await checkScreen("HR's Home tab");
 
       const shortcut = page.getByRole("button", { name: /^Approvals\s*4 waiting for your decision/ });
       await shortcut.click(WAIT);
       await expectHubCounts(page);
+      await checkScreen("the approvals hub");
 
       await page.getByRole("button", { name: "Back" }).click();
       await page.getByText("Waiting for you", { exact: true }).waitFor({ state: "detached", ...WAIT });
@@ -61,17 +63,20 @@ export const journeys: Journey[] = [
       // The drawer's module opens the same hub.
       await page.getByRole("button", { name: "All modules" }).click(WAIT);
       const drawer = page.getByRole("dialog", { name: "All modules" });
+      await drawer.getByText("Approvals", { exact: true }).waitFor(WAIT);
+      await checkScreen("HR's modules drawer");
       await drawer.getByText("Approvals", { exact: true }).click(WAIT);
       await expectHubCounts(page);
     },
   },
   {
     name: "the employee has no approvals shortcut and sees today's card",
-    async run({ page, baseUrl }) {
+    async run({ page, baseUrl, checkScreen }) {
       await signInAtNoon(page, baseUrl, "employee@acme.demo");
       await page.getByRole("heading", { name: /^Good afternoon, Priya\./ }).waitFor(WAIT);
       await page.getByText(/^Punched in at /).waitFor(WAIT);
       await page.getByText("Hours this week", { exact: true }).waitFor(WAIT);
+      await checkScreen("the employee's Home tab");
       check(
         (await page.getByRole("button", { name: /^Approvals/ }).count()) === 0,
         "an employee should not see the approvals shortcut",

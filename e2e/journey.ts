@@ -7,6 +7,11 @@ export interface JourneyContext {
   baseUrl: string;
   /** Calls a demo control ("/__demo/reset", "/__demo/config", "/__demo/stats") and answers its JSON. */
   demo(path: string, body?: unknown): Promise<unknown>;
+  /**
+   * Checks the screen now shown against the WCAG 2.1 A and AA rules and fails the journey on a serious or critical
+   * finding. Call it on every screen the journey reaches; the runner also checks the last one.
+   */
+  checkScreen(name: string): Promise<void>;
 }
 
 export interface Journey {

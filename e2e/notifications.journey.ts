@@ -5,7 +5,8 @@ import type { Journey } from "./journey";
 
 const WAIT = { timeout: 20_000 };
 
-async function signInAsEmployee(page: Page, baseUrl: string): Promise<void> {
+/** Signs the demo employee in, with the update sheet counted as shown. */
+export async function signInAsEmployee(page: Page, baseUrl: string): Promise<void> {
   // The update sheet opens by itself once per release and would cover the list: count it as shown already.
   await page.addInitScript((code) => {
     localStorage.setItem("CapacitorStorage.update.promptedCode", String(code));
@@ -29,11 +30,18 @@ const tile = (page: Page, title: string, unread: boolean) =>
 export const journeys: Journey[] = [
   {
     name: "the employee marks a notification read and the shell's badge drops",
-    async run({ page, baseUrl }) {
+    async run({ page, baseUrl, checkScreen }) {
       await signInAsEmployee(page, baseUrl);
       await openNotifications(page);
+      await checkScreen("the notifications list");
 
-      await tile(page, "Leave approved", true).getByRole("button", { name: "Notification options" }).click();
+      // The options button stands beside the tile's own button, in the same card.
+      await tile(page, "Leave approved", true)
+        .locator("..")
+        .getByRole("button", { name: "Notification options" })
+        .click();
+      await page.getByRole("menuitem", { name: "Mark as read" }).waitFor(WAIT);
+      await checkScreen("a notification's options");
       await page.getByRole("menuitem", { name: "Mark as read" }).click();
       await page.getByRole("button", { name: "Unread (6)" }).waitFor(WAIT);
       await tile(page, "Leave approved", false).waitFor(WAIT);
@@ -44,12 +52,13 @@ export const journeys: Journey[] = [
   },
   {
     name: "the employee searches, opens one on the web app and is told when there is nothing to open",
-    async run({ page, baseUrl }) {
+    async run({ page, baseUrl, checkScreen }) {
       await signInAsEmployee(page, baseUrl);
       await openNotifications(page);
 
       await page.getByRole("textbox", { name: "Search notifications" }).fill("step challenge");
       await page.getByText("1 total", { exact: true }).waitFor(WAIT);
+      await checkScreen("a search of the notifications");
 
       // Wellness has no screen in the app: its page of the web app opens in a new tab, and the tile turns read.
       const [popup] = await Promise.all([

@@ -1,9 +1,11 @@
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { accessSync, constants, existsSync, mkdirSync, readdirSync } from "node:fs";
+import { type ChildProcess, spawn } from "node:child_process";
+import { existsSync, mkdirSync, readdirSync } from "node:fs";
 import net from "node:net";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { type Browser, chromium } from "playwright-core";
+import { checkAccessibility } from "./checkAccessibility";
+import { BROWSER_ARGS, chromiumOrInstall } from "./chromium";
 import type { Journey, JourneyContext } from "./journey";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -14,57 +16,7 @@ const PREFERRED_PORT = 5188;
 const E2E_DIST_DIR = "node_modules/.cache/tandora-e2e/dist";
 const SERVER_START_MS = 240_000;
 const JOURNEY_TIMEOUT_MS = 120_000;
-const BROWSER_ARGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
 const REJECTION_MARK = "__tandora_unhandled_rejection__";
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function onPath(name: string): string | undefined {
-  for (const dir of (process.env.PATH ?? "").split(path.delimiter)) {
-    if (!dir) continue;
-    const file = path.join(dir, name);
-    if (isExecutable(file)) return file;
-  }
-  return undefined;
-}
-
-function findChromium(): string | undefined {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  if (configured) return isExecutable(configured) ? configured : undefined;
-  return onPath("chromium") ?? (isExecutable("/usr/bin/chromium") ? "/usr/bin/chromium" : undefined);
-}
-
-function chromiumOrInstall(): string {
-  const found = findChromium();
-  if (found) return found;
-  if (process.env.CHROMIUM_PATH?.trim()) {
-    throw new Error(`CHROMIUM_PATH is set but is not an executable: ${process.env.CHROMIUM_PATH}`);
-  }
-  if (process.getuid?.() !== 0) {
-    throw new Error("Chromium was not found. Install Debian's chromium package or set CHROMIUM_PATH.");
-  }
-  console.log("Chromium was not found; installing Debian's chromium package…");
-  const result = spawnSync("sh", ["-c", "apt-get update && apt-get install -y chromium"], {
-    stdio: "inherit",
-  });
-  const installed = findChromium();
-  if (result.status !== 0 || !installed) throw new Error("Installing chromium failed.");
-  return installed;
-}
 
 function portIsFree(port: number): Promise<number | undefined> {
   return new Promise((resolve) => {
@@ -191,7 +143,12 @@ async function runJourney(browser: Browser, baseUrl: string, journey: Journey): 
       reportError(new Error(`Unhandled rejection in the page: ${text.slice(REJECTION_MARK.length).trim()}`));
     }
   });
-  const ctx: JourneyContext = { page, baseUrl, demo: (route, body) => demoCall(baseUrl, route, body) };
+  const ctx: JourneyContext = {
+    page,
+    baseUrl,
+    demo: (route, body) => demoCall(baseUrl, route, body),
+    checkScreen: (name) => checkAccessibility(page, name),
+  };
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(
@@ -201,6 +158,8 @@ async function runJourney(browser: Browser, baseUrl: string, journey: Journey): 
   });
   try {
     await Promise.race([journey.run(ctx), pageFailure, timeout]);
+    // Whatever the journey ended on is held to the same rules as the screens it checked on its way.
+    await Promise.race([checkAccessibility(page, "the last screen"), pageFailure, timeout]);
     // An error that the last step caused may arrive a moment later.
     await Promise.race([page.waitForTimeout(200), pageFailure]);
     return undefined;

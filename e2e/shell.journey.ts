@@ -48,20 +48,26 @@ async function awayUntil(page: Page, back: Date): Promise<void> {
 export const journeys: Journey[] = [
   {
     name: "the employee starts on Attendance in the morning, opens the drawer, and starts over after two minutes away",
-    async run({ page, baseUrl }) {
+    async run({ page, baseUrl, checkScreen }) {
       await openSignIn(page, baseUrl, monday(9, 30));
       await signIn(page, "employee@acme.demo");
       await expectSelected(page, "Attendance");
+      await checkScreen("the Attendance tab");
 
       await page.getByRole("button", { name: "All modules" }).click(WAIT);
       const drawer = page.getByRole("dialog", { name: "All modules" });
       await drawer.getByText("Priya Sharma", { exact: true }).waitFor(WAIT);
       await drawer.getByText("Employee · Acme Industries", { exact: true }).waitFor(WAIT);
+      await checkScreen("the modules drawer");
       await page.keyboard.press("Escape");
       await drawer.waitFor({ state: "hidden", ...WAIT });
 
+      await tabs(page).getByRole("button", { name: "Leave" }).click();
+      await expectSelected(page, "Leave");
+      await checkScreen("the Leave tab");
       await tabs(page).getByRole("button", { name: "News" }).click();
       await expectSelected(page, "News");
+      await checkScreen("the News tab");
 
       // Back within two minutes: everything stays as it was.
       await awayUntil(page, monday(9, 31, 59));
@@ -74,11 +80,12 @@ export const journeys: Journey[] = [
       await awayUntil(page, monday(11, 40));
       await page.getByRole("heading", { name: "Notifications" }).waitFor({ state: "detached", ...WAIT });
       await expectSelected(page, "Home");
+      await checkScreen("the Home tab");
     },
   },
   {
     name: "a user in two companies switches company from Profile and gets a fresh shell",
-    async run({ page, baseUrl }) {
+    async run({ page, baseUrl, checkScreen }) {
       await openSignIn(page, baseUrl, monday(12, 0));
       await signIn(page, "consultant@acme.demo");
       await page.getByText("Acme Industries", { exact: true }).click(WAIT);
@@ -86,6 +93,7 @@ export const journeys: Journey[] = [
 
       await tabs(page).getByRole("button", { name: "Profile" }).click(WAIT);
       await expectSelected(page, "Profile");
+      await checkScreen("the Profile tab of a user in two companies");
       await page
         .getByRole("button", { name: /^Company/ })
         .filter({ visible: true })
@@ -95,6 +103,7 @@ export const journeys: Journey[] = [
         .getByRole("button", { name: /Acme Industries/ })
         .getByRole("img", { name: "Current company" })
         .waitFor(WAIT);
+      await checkScreen("the company switch sheet");
       await sheet.getByRole("button", { name: /Globex Services/ }).click();
 
       await page.getByText("Switched to Globex Services.").waitFor(WAIT);

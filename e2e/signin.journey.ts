@@ -43,9 +43,12 @@ async function expectSignedIn(page: Page, name: string, role: string, company: s
   await visibleText(page, company).waitFor(WAIT);
 }
 
-async function signOut(page: Page): Promise<void> {
+async function signOut(page: Page, checkScreen: (name: string) => Promise<void>): Promise<void> {
   await page.getByRole("button", { name: "Sign out" }).filter({ visible: true }).click(WAIT);
-  await page.getByRole("dialog").getByRole("button", { name: "Sign out" }).click(WAIT);
+  const confirm = page.getByRole("dialog").getByRole("button", { name: "Sign out" });
+  await confirm.waitFor(WAIT);
+  await checkScreen("the sign-out confirmation");
+  await confirm.click(WAIT);
 }
 
 async function stats(demo: (path: string, body?: unknown) => Promise<unknown>): Promise<Stats> {
@@ -55,15 +58,17 @@ async function stats(demo: (path: string, body?: unknown) => Promise<unknown>): 
 export const journeys: Journey[] = [
   {
     name: "the employee signs in, is still signed in after a reload, and signs out",
-    async run({ page, baseUrl, demo }) {
+    async run({ page, baseUrl, demo, checkScreen }) {
       await openSignIn(page, baseUrl);
+      await checkScreen("the sign-in screen");
       await signIn(page, "employee@acme.demo");
       await expectSignedIn(page, "Priya Sharma", "Employee", "Acme Industries");
+      await checkScreen("the Profile tab");
 
       await page.reload();
       await expectSignedIn(page, "Priya Sharma", "Employee", "Acme Industries");
 
-      await signOut(page);
+      await signOut(page, checkScreen);
       await page.getByRole("button", { name: "Sign in", exact: true }).waitFor(WAIT);
       check((await stats(demo)).logouts === 1, "signing out should tell the server once");
 
@@ -75,21 +80,23 @@ export const journeys: Journey[] = [
   },
   {
     name: "the two-company account chooses a company on the picker",
-    async run({ page, baseUrl }) {
+    async run({ page, baseUrl, checkScreen }) {
       await openSignIn(page, baseUrl);
       await signIn(page, "consultant@acme.demo");
       await page.getByText(/Which company/).waitFor(WAIT);
       await page.getByText("Acme Industries", { exact: true }).waitFor(WAIT);
+      await checkScreen("the organisation picker");
       await page.getByText("Globex Services", { exact: true }).click();
       await expectSignedIn(page, "Sana Khan", "HR", "Globex Services");
     },
   },
   {
     name: "a wrong password and a suspended company show their messages beside the form",
-    async run({ page, baseUrl }) {
+    async run({ page, baseUrl, checkScreen }) {
       await openSignIn(page, baseUrl);
       await signIn(page, "employee@acme.demo", "not-the-password");
       await page.getByText("The email or password is incorrect.").waitFor(WAIT);
+      await checkScreen("the sign-in screen with a refusal");
       check(
         (await page.getByLabel("Work email").inputValue()) === "employee@acme.demo",
         "the e-mail should stay as typed after a refusal",

@@ -21,7 +21,7 @@ const progress = (page: Page, text: string) =>
 export const journeys: Journey[] = [
   {
     name: "the employee downloads the offered update, pauses and resumes it, and sees it verified",
-    async run({ page, baseUrl, demo }) {
+    async run({ page, baseUrl, demo, checkScreen }) {
       await demo(`${DEMO_SERVER_PREFIX}/__fake/release-state`, { slowMs: SLOW_MS });
 
       // No "already shown" flag: after sign-in the shell opens the update sheet by itself.
@@ -36,6 +36,7 @@ export const journeys: Journey[] = [
       await offered.getByText(`Version ${RELEASE_VERSION_NAME}`, { exact: true }).waitFor(WAIT);
       await offered.getByText("Build 2", { exact: true }).waitFor(WAIT);
       await offered.getByText("Faster sign-in", { exact: true }).waitFor(WAIT);
+      await checkScreen("the update sheet");
       await offered.getByRole("button", { name: /^Download update \(1\.\d+ MB\)$/ }).click();
 
       // The package comes in pieces: the first one moves the progress, then the download is paused part-way.
@@ -48,6 +49,7 @@ export const journeys: Journey[] = [
       const paused = sheet(page, "Update download paused");
       await paused.waitFor(WAIT);
       await progress(page, "Paused at 40%").waitFor(WAIT);
+      await checkScreen("the paused update sheet");
 
       // Hidden, it is still found from Profile: the About row, then the about screen's download panel.
       await paused.getByRole("button", { name: "Close", exact: true }).click();
@@ -59,7 +61,8 @@ export const journeys: Journey[] = [
         .click(WAIT);
       await page.getByRole("heading", { name: "About & updates" }).waitFor(WAIT);
       await progress(page, "Paused at 40%").waitFor(WAIT);
-      await page.getByRole("button", { name: "Open update status" }).click();
+      await checkScreen("the about screen");
+      await page.getByRole("button", { name: "Paused at 40%. Opens update status." }).click();
 
       await sheet(page, "Update download paused")
         .getByRole("button", { name: "Resume download" })
@@ -76,11 +79,13 @@ export const journeys: Journey[] = [
           { exact: true },
         )
         .waitFor(WAIT);
+      await checkScreen("the update sheet ready to install");
 
       // The browser may not install packages: the sheet asks for the permission, and a cancel leaves it ready.
       await ready.getByRole("button", { name: "Install update" }).click();
       const ask = page.getByRole("dialog").filter({ hasText: "Allow Tandora to install updates" });
       await ask.getByRole("button", { name: "Open settings" }).waitFor(WAIT);
+      await checkScreen("the install permission question");
       await ask.getByRole("button", { name: "Cancel", exact: true }).click();
       await ask.waitFor({ state: "hidden", ...WAIT });
       await ready.getByRole("button", { name: "Install later" }).click();

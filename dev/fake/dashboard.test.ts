@@ -106,11 +106,14 @@ describe("the fake server's dashboards and approval queues", () => {
     expect((await get("/dashboard/employee")).data.data.leaveBalances).toBeUndefined();
   });
 
-  it("answers 404 for today without an employee record, 401 without a session", async () => {
+  it("answers today without a record for an account without an employee record, 401 without a session", async () => {
     const membership = server.state.data.memberships.find((m) => m.userId === "u-employee");
     if (membership) membership.employeeId = undefined;
     const get = await as("employee@acme.demo");
-    expect((await get("/attendance/today")).status).toBe(404);
+    const today = await get("/attendance/today");
+    expect(today.status).toBe(200);
+    expect(today.data.data).toMatchObject({ record: null, identity: { companyName: "Acme Industries" } });
+    expect(today.data.data.identity.employeeId).toBeUndefined();
     expect((await http.get("/dashboard/employee")).status).toBe(401);
   });
 

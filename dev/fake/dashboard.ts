@@ -1,17 +1,18 @@
 import { HttpResponse, http } from "msw";
+import { attendanceStoreOf, type FakeRegularization, todayRecordJson } from "./attendance";
 import {
   allows,
   employeeJson,
   type FakeContext,
   fail,
   forbid,
-  notFound,
   pageOf,
   type SignedIn,
   storeBesideSeed,
 } from "./context";
 import { leaveStoreOf, pendingLeavesFor, yearBalances } from "./leave";
 import { ACME, GLOBEX, type SeedEmployee, type WireRole } from "./seed";
+import { iso, localDay } from "./seed_attendance";
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -21,18 +22,6 @@ const APPROVER_ROLES: readonly WireRole[] = ["MANAGER", "TEAM_LEADER", "HR", "CO
 const PEOPLE_ROLES: readonly WireRole[] = ["HR", "COMPANY_ADMIN"];
 
 // --- what the store keeps --------------------------------------------------------------------------------------
-
-export interface FakeRegularization {
-  id: string;
-  tenantId: string;
-  employeeId: string;
-  date: string;
-  requestedPunchIn: string;
-  requestedPunchOut: string;
-  reason: string;
-  status: "PENDING" | "APPROVED" | "REJECTED";
-  createdAt: string;
-}
 
 export interface FakeAssetRequest {
   id: string;
@@ -76,101 +65,17 @@ export interface FakeAnnouncement {
   readBy: Set<string>;
 }
 
-/** Today's attendance of one employee: the record (none before a punch) and the shift. */
-export interface FakeToday {
-  record: Record<string, unknown> | null;
-  shift: Record<string, unknown> | null;
-}
-
 export interface DashboardStore {
-  regularizations: FakeRegularization[];
   assetRequests: FakeAssetRequest[];
   profileChanges: FakeProfileChange[];
   documents: FakeDocument[];
   announcements: FakeAnnouncement[];
-  /** By employee id. */
-  today: Map<string, FakeToday>;
 }
 
 // --- seeding -------------------------------------------------------------------------------------------------
 
-function iso(at: number): string {
-  return new Date(at).toISOString();
-}
-
-/** A local calendar day as "YYYY-MM-DD", `offset` days from the day of `now`. */
-function localDay(now: number, offset = 0): string {
-  const d = new Date(now);
-  d.setDate(d.getDate() + offset);
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-const GENERAL_SHIFT = { name: "General", startTime: "09:30", endTime: "18:30" };
-const EARLY_SHIFT = { name: "Early", startTime: "07:00", endTime: "16:00" };
-
-function seedToday(now: number): Map<string, FakeToday> {
-  const day = localDay(now);
-  const punched = (
-    inAgo: number,
-    extra: { out?: number; wfh?: boolean; late?: number; status?: string } = {},
-  ): Record<string, unknown> => {
-    const punchIn = now - inAgo;
-    const punchOut = extra.out === undefined ? null : now - extra.out;
-    return {
-      date: day,
-      punchIn: iso(punchIn),
-      punchOut: punchOut === null ? null : iso(punchOut),
-      wfhFlag: extra.wfh === true,
-      lateMinutes: extra.late ?? 0,
-      workedMinutes: Math.round(((punchOut ?? now) - punchIn) / MINUTE),
-      status: extra.status ?? (extra.wfh ? "WFH" : "PRESENT"),
-    };
-  };
-  return new Map<string, FakeToday>([
-    ["e-employee", { record: punched(2 * HOUR + 5 * MINUTE, { late: 12 }), shift: GENERAL_SHIFT }],
-    ["e-lead", { record: punched(3 * HOUR + 40 * MINUTE, { wfh: true }), shift: GENERAL_SHIFT }],
-    ["e-manager", { record: punched(8 * HOUR + 42 * MINUTE, { out: 10 * MINUTE }), shift: GENERAL_SHIFT }],
-    ["e-custom", { record: punched(HOUR, { late: 4 }), shift: EARLY_SHIFT }],
-    ["e-hr", { record: null, shift: GENERAL_SHIFT }],
-    ["e-admin", { record: null, shift: null }],
-    ["e-consultant-acme", { record: null, shift: GENERAL_SHIFT }],
-    [
-      "e-consultant-globex",
-      { record: null, shift: { name: "Consulting", startTime: "10:00", endTime: "19:00" } },
-    ],
-  ]);
-}
-
 function seedStore(now: number): DashboardStore {
   const ago = (ms: number) => iso(now - ms);
-  const correction = (
-    id: string,
-    employeeId: string,
-    dayOffset: number,
-    reason: string,
-    status: FakeRegularization["status"],
-  ): FakeRegularization => {
-    const date = localDay(now, dayOffset);
-    const base = new Date(`${date}T00:00:00`).getTime();
-    return {
-      id,
-      tenantId: ACME,
-      employeeId,
-      date,
-      requestedPunchIn: iso(base + 9 * HOUR + 30 * MINUTE),
-      requestedPunchOut: iso(base + 18 * HOUR + 35 * MINUTE),
-      reason,
-      status,
-      createdAt: ago(-dayOffset * DAY - 2 * HOUR),
-    };
-  };
-  const regularizations: FakeRegularization[] = [
-    correction("rg-51", "e-employee", -2, "Forgot to punch out after the client call.", "PENDING"),
-    correction("rg-52", "e-consultant-acme", -3, "The office biometric was down.", "PENDING"),
-    correction("rg-49", "e-custom", -8, "Punched in from the wrong gate.", "APPROVED"),
-  ];
-
   const assetRequests: FakeAssetRequest[] = [
     {
       id: "ar-71",
@@ -351,12 +256,10 @@ function seedStore(now: number): DashboardStore {
   ];
 
   return {
-    regularizations,
     assetRequests,
     profileChanges,
     documents,
     announcements,
-    today: seedToday(now),
   };
 }
 
@@ -439,7 +342,7 @@ function decidable<T extends { tenantId: string; employeeId: string }>(
 }
 
 function pendingCorrectionsFor(ctx: FakeContext, me: SignedIn): FakeRegularization[] {
-  return decidable(ctx, me, dashboardStoreOf(ctx).regularizations).filter((r) => r.status === "PENDING");
+  return decidable(ctx, me, attendanceStoreOf(ctx).regularizations).filter((r) => r.status === "PENDING");
 }
 
 // --- dashboards ------------------------------------------------------------------------------------------------
@@ -465,7 +368,6 @@ function lastSevenDays(now: number, todayMinutes: number): { date: string; minut
 }
 
 function employeeDashboard(ctx: FakeContext, me: SignedIn): Record<string, unknown> {
-  const store = dashboardStoreOf(ctx);
   const e = me.employee;
   if (!e) return {};
   const own = leaveStoreOf(ctx).requests.filter((l) => l.employeeId === e.id);
@@ -473,7 +375,7 @@ function employeeDashboard(ctx: FakeContext, me: SignedIn): Record<string, unkno
   // A team leader stands between an employee and the reporting manager.
   const leader = first && roleOfEmployee(ctx, first) === "TEAM_LEADER" ? first : undefined;
   const manager = leader ? employeeOf(ctx, leader.managerId) : first;
-  const record = store.today.get(e.id)?.record;
+  const record = todayRecordJson(ctx, e.id);
   const todayMinutes = typeof record?.workedMinutes === "number" ? record.workedMinutes : 0;
   const leaveOn = me.tenant?.featureFlags.attendance !== false;
   return {
@@ -534,10 +436,9 @@ const LEAD_EXTRA: readonly RollupMember[] = [
 ];
 
 function teamDashboard(ctx: FakeContext, me: SignedIn, asLeader: boolean): Record<string, unknown> {
-  const store = dashboardStoreOf(ctx);
   const now = ctx.state.now();
   const seeded = directReports(ctx, me).map((e) => {
-    const record = store.today.get(e.id)?.record;
+    const record = todayRecordJson(ctx, e.id);
     return {
       ...employeeJson(ctx, e),
       todayPunchIn: record?.punchIn ?? null,
@@ -703,7 +604,7 @@ function announcementJson(me: SignedIn) {
 
 // --- handlers ----------------------------------------------------------------------------------------------------
 
-/** The role dashboards, today's attendance, the latest announcements and the approval queues' lists. */
+/** The role dashboards, the latest announcements and the approval queues' lists. */
 export function dashboardHandlers(ctx: FakeContext) {
   return [
     // Every company user is an employee of the company: the own dashboard is open to all of them.
@@ -728,17 +629,6 @@ export function dashboardHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: hrDashboard(ctx, me) });
     }),
 
-    http.get(ctx.api("/attendance/today"), ({ request }) => {
-      const me = companyUser(ctx, request);
-      requireAttendance(me);
-      const id = me.employee?.id;
-      if (id === undefined) return notFound("There is no employee record for this account.");
-      const today = dashboardStoreOf(ctx).today.get(id) ?? { record: null, shift: null };
-      return HttpResponse.json({
-        data: { date: localDay(ctx.state.now()), record: today.record, shift: today.shift },
-      });
-    }),
-
     http.get(ctx.api("/announcements"), ({ request }) => {
       const me = companyUser(ctx, request);
       const list = dashboardStoreOf(ctx)
@@ -751,7 +641,7 @@ export function dashboardHandlers(ctx: FakeContext) {
       const me = companyUser(ctx, request);
       if (!allows(me, APPROVER_ROLES, ["VIEW_TEAM_ATTENDANCE"])) throw forbid();
       requireAttendance(me);
-      const items = byStatus(request, decidable(ctx, me, dashboardStoreOf(ctx).regularizations));
+      const items = byStatus(request, decidable(ctx, me, attendanceStoreOf(ctx).regularizations));
       return page(request, newestFirst(items), withEmployee(ctx));
     }),
 

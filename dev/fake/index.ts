@@ -1,8 +1,11 @@
 import { type HttpHandler, http } from "msw";
 import { accountHandlers } from "./account";
+import { attendanceHandlers } from "./attendance";
 import { authHandlers } from "./auth";
+import { companyProfileHandlers } from "./companyProfile";
 import { FakeContext, fail } from "./context";
 import { dashboardHandlers } from "./dashboard";
+import { employeeHandlers } from "./employees";
 import { leaveHandlers } from "./leave";
 import { notificationHandlers } from "./notifications";
 import { releaseHandlers, releaseState } from "./release";
@@ -24,6 +27,9 @@ const FEATURES: readonly FeatureHandlers[] = [
   notificationHandlers,
   dashboardHandlers,
   leaveHandlers,
+  companyProfileHandlers,
+  employeeHandlers,
+  attendanceHandlers,
 ];
 
 export interface FakeServer {

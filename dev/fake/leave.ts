@@ -1,4 +1,5 @@
 import { HttpResponse, http } from "msw";
+import { attendanceUser, type CompanyCaller } from "./attendance";
 import {
   allows,
   employeeJson,
@@ -11,7 +12,8 @@ import {
   type SignedIn,
   storeBesideSeed,
 } from "./context";
-import { ACME, GLOBEX, type SeedTenant, type WireRole } from "./seed";
+import { ACME, GLOBEX, type WireRole } from "./seed";
+import { localDay } from "./seed_attendance";
 
 const HOUR = 60 * 60_000;
 const DAY = 24 * HOUR;
@@ -129,13 +131,6 @@ export interface LeaveStore {
 // --- days ------------------------------------------------------------------------------------------------------
 
 const pad = (n: number) => String(n).padStart(2, "0");
-
-/** A local calendar day "YYYY-MM-DD", `offset` days from the day of `now`. */
-export function localDayOf(now: number, offset = 0): string {
-  const d = new Date(now);
-  d.setDate(d.getDate() + offset);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
 
 const PLAIN_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -299,7 +294,7 @@ const JPEG_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x4
 
 function seedStore(now: number): LeaveStore {
   const at = (ms: number) => new Date(now - ms).toISOString();
-  const day = (offset: number) => localDayOf(now, offset);
+  const day = (offset: number) => localDay(now, offset);
   const base = {
     tenantId: ACME,
     awaitingHr: false,
@@ -533,17 +528,6 @@ export const leaveStoreOf = storeBesideSeed(seedStore);
 
 // --- access ----------------------------------------------------------------------------------------------------
 
-type CompanyUser = SignedIn & { tenant: SeedTenant };
-
-function leaveUser(ctx: FakeContext, request: Request): CompanyUser {
-  const me = ctx.requireUser(request);
-  if (!me.tenant) throw forbid("This needs a company account.");
-  if (me.tenant.featureFlags.attendance === false) {
-    throw fail(403, "feature_disabled", "This module is turned off for your company.");
-  }
-  return me as CompanyUser;
-}
-
 const isPeopleTeam = (me: SignedIn) => PEOPLE_ROLES.includes(me.gateRole);
 const isApprover = (me: SignedIn) => allows(me, APPROVER_ROLES, ["APPROVE_TEAM_LEAVE"]);
 
@@ -554,7 +538,7 @@ function inTeam(ctx: FakeContext, me: SignedIn, employeeId: string): boolean {
 }
 
 /** May the caller see this employee's requests: their own, their team's, or (HR) everyone's in the company. */
-function maySee(ctx: FakeContext, me: CompanyUser, employeeId: string): boolean {
+function maySee(ctx: FakeContext, me: CompanyCaller, employeeId: string): boolean {
   if (employeeId === me.employee?.id) return true;
   if (ctx.state.employee(employeeId)?.tenantId !== me.tenant.id) return false;
   return isPeopleTeam(me) || (isApprover(me) && inTeam(ctx, me, employeeId));
@@ -660,7 +644,7 @@ export function yearBalances(
   year: number,
 ): Balance[] {
   const store = leaveStoreOf(ctx);
-  const thisYear = yearOf(localDayOf(ctx.state.now()));
+  const thisYear = yearOf(localDay(ctx.state.now()));
   return store.types
     .filter((t) => t.tenantId === tenantId && t.annual !== undefined)
     .map((type) => {
@@ -742,9 +726,9 @@ function chargedDays(store: LeaveStore, p: Planned): number {
 }
 
 /** How the server would cover the request, and why it would refuse it. Used by the preview and by submission. */
-function judge(ctx: FakeContext, me: CompanyUser, p: Planned): Judgement {
+function judge(ctx: FakeContext, me: CompanyCaller, p: Planned): Judgement {
   const store = leaveStoreOf(ctx);
-  const today = localDayOf(ctx.state.now());
+  const today = localDay(ctx.state.now());
   const employeeId = me.employee?.id ?? "";
   const days = chargedDays(store, p);
   const blocked = (label: string, refusal: Refusal): Judgement => ({
@@ -866,7 +850,7 @@ const textOrUndefined = (v: unknown): string | undefined =>
 /** The checks shared by a new request and a resubmission; a refusal answer or the planned request. */
 function checkFields(
   ctx: FakeContext,
-  me: CompanyUser,
+  me: CompanyCaller,
   fields: Record<string, unknown>,
 ): Response | { type: FakeLeaveType; startDate: string; endDate: string; halfDayPart?: "FIRST" | "SECOND" } {
   const store = leaveStoreOf(ctx);
@@ -934,35 +918,35 @@ function nameOf(me: SignedIn): string {
 
 /** The employee's leave: types, balances, holidays, requests with their documents, decisions and approvals. */
 export function leaveHandlers(ctx: FakeContext) {
-  const findRequest = (me: CompanyUser, id: string) =>
+  const findRequest = (me: CompanyCaller, id: string) =>
     leaveStoreOf(ctx).requests.find((r) => r.id === id && r.tenantId === me.tenant.id);
   const notFound = () => fail(404, "leave_not_found", "This leave request no longer exists.");
 
   return [
     http.get(ctx.api("/leaves/types"), ({ request }) => {
-      const me = leaveUser(ctx, request);
+      const me = attendanceUser(ctx, request);
       const types = leaveStoreOf(ctx).types.filter((t) => t.tenantId === me.tenant.id);
       return HttpResponse.json({ data: types.map(typeJson) });
     }),
 
     http.get(ctx.api("/leaves/balance"), ({ request }) => {
-      const me = leaveUser(ctx, request);
+      const me = attendanceUser(ctx, request);
       const employeeId = me.employee?.id;
       if (employeeId === undefined) return fail(400, "employee_profile_required", "No employee profile.");
       const asked = Number(new URL(request.url).searchParams.get("year"));
-      const year = Number.isInteger(asked) && asked > 0 ? asked : yearOf(localDayOf(ctx.state.now()));
+      const year = Number.isInteger(asked) && asked > 0 ? asked : yearOf(localDay(ctx.state.now()));
       return HttpResponse.json({ data: yearBalances(ctx, me.tenant.id, employeeId, year).map(balanceJson) });
     }),
 
     http.get(ctx.api("/leaves/holidays"), ({ request }) => {
-      const me = leaveUser(ctx, request);
+      const me = attendanceUser(ctx, request);
       const asked = Number(new URL(request.url).searchParams.get("year"));
-      const year = Number.isInteger(asked) && asked > 0 ? asked : yearOf(localDayOf(ctx.state.now()));
+      const year = Number.isInteger(asked) && asked > 0 ? asked : yearOf(localDay(ctx.state.now()));
       return HttpResponse.json({ data: holidaysOf(leaveStoreOf(ctx), me.tenant.id, year) });
     }),
 
     http.get(ctx.api("/leaves/pending"), ({ request }) => {
-      const me = leaveUser(ctx, request);
+      const me = attendanceUser(ctx, request);
       if (!isApprover(me)) throw forbid();
       const items = pendingLeavesFor(ctx, me).sort(newestFirst);
       const { data, meta } = pageOf(request, items);
@@ -970,7 +954,7 @@ export function leaveHandlers(ctx: FakeContext) {
     }),
 
     http.post(ctx.api("/leaves/coverage-preview"), async ({ request }) => {
-      const me = leaveUser(ctx, request);
+      const me = attendanceUser(ctx, request);
       const body = await readJson(request);
       const checked = checkFields(ctx, me, body);
       if (checked instanceof Response) return checked;
@@ -986,7 +970,7 @@ export function leaveHandlers(ctx: FakeContext) {
     }),
 
     http.get(ctx.api("/leaves/attachments/:id/download"), ({ request, params }) => {
-      const me = leaveUser(ctx, request);
+      const me = attendanceUser(ctx, request);
       const store = leaveStoreOf(ctx);
       const file = store.attachments.find((a) => a.id === params.id);
       const owner = file ? store.requests.find((r) => r.id === file.leaveId) : undefined;
@@ -1004,7 +988,7 @@ export function leaveHandlers(ctx: FakeContext) {
     }),
 
     http.get(ctx.api("/leaves"), ({ request }) => {
-      const me = leaveUser(ctx, request);
+      const me = attendanceUser(ctx, request);
       const params = new URL(request.url).searchParams;
       const employeeId = params.get("employeeId") ?? me.employee?.id;
       if (employeeId === undefined) return fail(400, "employee_profile_required", "No employee profile.");
@@ -1021,7 +1005,7 @@ export function leaveHandlers(ctx: FakeContext) {
     }),
 
     http.post(ctx.api("/leaves"), async ({ request }) => {
-      const me = leaveUser(ctx, request);
+      const me = attendanceUser(ctx, request);
       const employeeId = me.employee?.id;
       if (employeeId === undefined) {
         return fail(400, "employee_profile_required", "Your account has no employee profile.");
@@ -1094,7 +1078,7 @@ export function leaveHandlers(ctx: FakeContext) {
     }),
 
     http.get(ctx.api("/leaves/:id/decisions"), ({ request, params }) => {
-      const me = leaveUser(ctx, request);
+      const me = attendanceUser(ctx, request);
       const found = findRequest(me, String(params.id));
       if (!found) return notFound();
       if (!maySee(ctx, me, found.employeeId)) throw forbid();
@@ -1102,7 +1086,7 @@ export function leaveHandlers(ctx: FakeContext) {
     }),
 
     http.get(ctx.api("/leaves/:id"), ({ request, params }) => {
-      const me = leaveUser(ctx, request);
+      const me = attendanceUser(ctx, request);
       const found = findRequest(me, String(params.id));
       if (!found) return notFound();
       if (!maySee(ctx, me, found.employeeId)) throw forbid();
@@ -1111,7 +1095,7 @@ export function leaveHandlers(ctx: FakeContext) {
 
     // Resubmission of a rejected request: exactly its six fields; documents stay.
     http.patch(ctx.api("/leaves/:id"), async ({ request, params }) => {
-      const me = leaveUser(ctx, request);
+      const me = attendanceUser(ctx, request);
       const found = findRequest(me, String(params.id));
       if (!found) return notFound();
       if (found.employeeId !== me.employee?.id) {
@@ -1153,7 +1137,7 @@ export function leaveHandlers(ctx: FakeContext) {
 
     ...(["approve", "reject"] as const).map((action) =>
       http.post(ctx.api(`/leaves/:id/${action}`), async ({ request, params }) => {
-        const me = leaveUser(ctx, request);
+        const me = attendanceUser(ctx, request);
         const found = findRequest(me, String(params.id));
         if (!found) return notFound();
         if (found.employeeId === me.employee?.id) {
@@ -1203,13 +1187,13 @@ export function leaveHandlers(ctx: FakeContext) {
     ),
 
     http.post(ctx.api("/leaves/:id/cancel"), ({ request, params }) => {
-      const me = leaveUser(ctx, request);
+      const me = attendanceUser(ctx, request);
       const found = findRequest(me, String(params.id));
       if (!found) return notFound();
       if (found.employeeId !== me.employee?.id) {
         return fail(403, "not_your_leave", "You can only change your own leave requests.");
       }
-      const today = localDayOf(ctx.state.now());
+      const today = localDay(ctx.state.now());
       const cancellable =
         found.status === "PENDING" || (found.status === "APPROVED" && found.startDate >= today);
       if (!cancellable) {

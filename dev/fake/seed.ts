@@ -34,7 +34,8 @@ export interface SeedCustomRole {
 export interface SeedEmployee {
   id: string;
   tenantId: string;
-  userId: string;
+  /** None for people without a login, such as former employees. */
+  userId?: string;
   employeeCode: string;
   firstName: string;
   lastName: string;
@@ -43,6 +44,8 @@ export interface SeedEmployee {
   designationId?: string;
   managerId?: string;
   customRoleId?: string;
+  /** "ACTIVE" when absent; "PROBATION", "ON_LEAVE", "NOTICE_PERIOD", "EXITED" or "SUSPENDED" otherwise. */
+  status?: string;
 }
 
 export interface SeedMembership {
@@ -280,6 +283,16 @@ export function seedData(): SeedData {
       departmentId: "d-ops",
       designationId: "g-consult",
       managerId: "e-manager",
+    },
+    {
+      id: "e-former",
+      tenantId: ACME,
+      employeeCode: "ACM-008",
+      firstName: "Rohit",
+      lastName: "Bansal",
+      departmentId: "d-eng",
+      designationId: "g-se",
+      status: "EXITED",
     },
     {
       id: "e-consultant-globex",

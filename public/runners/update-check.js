@@ -62,7 +62,7 @@ function originOf(url) {
 }
 
 // The same rule as the app: https, or the server's own origin (a demo server without TLS).
-function checkPackageUrl(url, serverBaseUrl) {
+function packageUrlAllowed(url, serverBaseUrl) {
   const base = serverBaseUrl.replace(/\/$/, "");
   const absolute =
     url.startsWith("http://") || url.startsWith("https://")
@@ -70,9 +70,8 @@ function checkPackageUrl(url, serverBaseUrl) {
       : base + (url.startsWith("/") ? url : `/${url}`);
   const target = originOf(absolute);
   const server = originOf(base);
-  if (target && target.scheme === "https" && target.host) return;
-  if (target && server && target.scheme === server.scheme && target.host === server.host) return;
-  throw new TypeError(`The package address must use https: ${url}`);
+  if (target && target.scheme === "https" && target.host) return true;
+  return !!(target && server && target.scheme === server.scheme && target.host === server.host);
 }
 
 function readRelease(value, serverBaseUrl) {
@@ -81,13 +80,14 @@ function readRelease(value, serverBaseUrl) {
   if (!isNumber(value.versionCode) || !isNumber(apk.size)) return null;
   if (typeof apk.url !== "string" || typeof apk.sha256 !== "string") return null;
   if (!SHA256_PATTERN.test(apk.sha256) || apk.size <= 0) return null;
+  // A package the app may not fetch is no release: that entry is skipped, the rest of the manifest still counts.
+  if (!packageUrlAllowed(apk.url, serverBaseUrl)) return null;
   const minSdk = optionalInt(value, "minSdk");
   optionalInt(value, "targetSdk");
   if (!isAbsent(value.minAndroid) && typeof value.minAndroid !== "string") {
     throw new TypeError(`"minAndroid" must be a text`);
   }
   if (!isAbsent(value.notes) && !Array.isArray(value.notes)) throw new TypeError(`"notes" must be a list`);
-  checkPackageUrl(apk.url, serverBaseUrl);
   return {
     versionName: isAbsent(value.versionName) ? textForm(value.versionCode) : textForm(value.versionName),
     versionCode: Math.trunc(value.versionCode),
@@ -143,6 +143,17 @@ function connected() {
   }
 }
 
+// As long as the app's own manifest check waits; the engine's fetch takes no signal, so the wait is raced.
+const MANIFEST_TIMEOUT_MS = 20000;
+
+function withTimeLimit(work) {
+  let timer;
+  const limit = new Promise((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error("The manifest took too long")), MANIFEST_TIMEOUT_MS);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
 async function backgroundCheck() {
   const manifestUrl = kvGet(KEYS.manifestUrl);
   const serverBaseUrl = kvGet(KEYS.serverBaseUrl);
@@ -152,10 +163,12 @@ async function backgroundCheck() {
 
   const minutes = Math.floor(Date.now() / 60000);
   const separator = manifestUrl.includes("?") ? "&" : "?";
-  const response = await fetch(`${manifestUrl}${separator}t=${minutes}`, {
-    method: "GET",
-    headers: { "Cache-Control": "no-cache", Accept: "application/json" },
-  });
+  const response = await withTimeLimit(
+    fetch(`${manifestUrl}${separator}t=${minutes}`, {
+      method: "GET",
+      headers: { "Cache-Control": "no-cache", Accept: "application/json" },
+    }),
+  );
   if (response.status === 404) return;
   if (response.status !== 200) throw new Error(`Manifest answered ${response.status}`);
   const manifest = readManifest(JSON.parse(await response.text()), serverBaseUrl);

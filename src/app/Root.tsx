@@ -10,7 +10,7 @@ import { useSessionState } from "./services";
 
 // Everything past sign-in is loaded on demand so start-up stays light.
 // A failed load of its code shows the error view with a retry.
-const HomeShell = lazyScreen(() => import("../features/shell/HomeShell").then((m) => m.HomeShell), {
+const HomeShell = lazyScreen(() => import("./RegisteredShell").then((m) => m.RegisteredShell), {
   fallback: <Splash />,
 });
 

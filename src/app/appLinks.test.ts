@@ -71,6 +71,11 @@ describe("routeAppLink", () => {
     expect(where(link, who)).toBe(expected);
   });
 
+  it.each(["/attendance", "/open/regularization/r-1"])("opens %s for an employee in the app", (link) => {
+    const route = routeAppLink(link, employee);
+    expect(route.type === "screen" && route.page !== undefined).toBe(true);
+  });
+
   it("asks the talent area first, with the decoded kind and id", () => {
     routeAppLink("/open/okr/a%2Fb", employee);
     expect(talentLinkPage).toHaveBeenLastCalledWith("okr", "a/b");
@@ -151,8 +156,17 @@ describe("opening links", () => {
     ]);
   });
 
-  it("refuses an address it will not open with the error snack bar", async () => {
-    await openOnWeb("@evil.example/x");
+  it.each(["@evil.example/x", "http://evil.example/phish", "https://user:pw@evil.example/"])(
+    "refuses %s with the error snack bar",
+    async (link) => {
+      await openOnWeb(link);
+      expect(browser.opened).toEqual([]);
+      expect(snacks.map((s) => [s.message, s.error])).toEqual([[CANT_OPEN, true]]);
+    },
+  );
+
+  it("refuses a notification's full address on plain http, opening nothing", async () => {
+    await openAppLink("http://evil.example/open/memo/m-1", employee);
     expect(browser.opened).toEqual([]);
     expect(snacks.map((s) => [s.message, s.error])).toEqual([[CANT_OPEN, true]]);
   });
@@ -161,7 +175,11 @@ describe("opening links", () => {
 describe("webAddress", () => {
   it.each([
     ["a full https address, unchanged", "https://example.com/a?b=1#c", "https://example.com/a?b=1#c"],
-    ["a full http address, unchanged", "http://example.com", "http://example.com"],
+    ["a plain http address elsewhere", "http://example.com", undefined],
+    ["a plain http address on the server's host (the server is https)", "http://tandora.test/x", undefined],
+    ["an https address with a user name", "https://tandora.test@evil.example/x", undefined],
+    ["an https address with a user and password", "https://u:p@example.com/", undefined],
+    ["an https address with only a password", "https://:p@example.com/", undefined],
     ["a path of the web app", "/leaves?tab=mine", "https://tandora.test/leaves?tab=mine"],
     ["a backslash stays a path of the server", "/\\evil.example/x", "https://tandora.test//evil.example/x"],
     ["a user-info trick", "@evil.example/x", undefined],

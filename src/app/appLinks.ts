@@ -1,6 +1,7 @@
 import { createElement, type ReactNode } from "react";
 import { AppConfig } from "../core/config";
 import type { SessionUser } from "../core/SessionUser";
+import { attendancePage } from "../features/attendance/attendancePage";
 import { companyPathPage } from "../features/company/companyPathPage";
 import { LazyLeaveDetailScreen, LazyLeaveTabPage } from "../features/leave/leavePages";
 import { talentLinkPage } from "../features/talent/talentLinkPage";
@@ -33,7 +34,9 @@ const kindScreens: Readonly<Record<string, KindScreen>> = {
   leave: (id) => ({ name: "LeaveDetailScreen", page: () => createElement(LazyLeaveDetailScreen, { id }) }),
   // The id is not used: approvers get the correction queue, everyone else their attendance ("Attendance" tab page).
   regularization: (_id, user) =>
-    user?.isApprover ? { name: "RegularizationApprovalsScreen" } : { name: "AttendanceScreen" },
+    user?.isApprover
+      ? { name: "RegularizationApprovalsScreen" }
+      : { name: "AttendanceScreen", page: attendancePage },
   memo: () => ({ name: "MemoDetailScreen" }),
   document: () => ({ name: "DocumentDetailScreen" }),
   asset: () => ({ name: "AssetsScreen" }),
@@ -54,7 +57,7 @@ type PathScreen = (user: SessionUser | undefined) => LinkScreen | undefined;
 /** Other links, by the beginning of their path; the prefixes do not overlap. */
 const pathScreens: readonly (readonly [prefixes: readonly string[], screen: PathScreen])[] = [
   [["/leaves"], () => ({ name: "LeaveScreen", page: () => createElement(LazyLeaveTabPage) })],
-  [["/attendance"], () => ({ name: "AttendanceScreen" })], // "Attendance" tab page
+  [["/attendance"], () => ({ name: "AttendanceScreen", page: attendancePage })], // "Attendance" tab page
   [["/announcements"], () => ({ name: "AnnouncementsScreen" })], // "Announcements" tab page
   // The own profile exists only for a user with an employee record.
   [["/profile"], (user) => (user?.employeeId !== undefined ? { name: "MyProfileScreen" } : undefined)],
@@ -154,14 +157,20 @@ export async function openAppLink(link: string, user: SessionUser | undefined): 
 }
 
 /**
- * The address to open for a link: a full http(s) address as it is, or a path of the web app ("/" first) that must
- * stay on the server's own origin. None for anything else.
+ * The address to open for a link: a full https address without a user name or password as it is (a plain http one
+ * only on the server's own origin, a demo server without TLS), or a path of the web app ("/" first) that must stay
+ * on the server's own origin. None for anything else.
  */
 export function webAddress(link: string): string | undefined {
   if (link.startsWith("http")) {
     try {
       const url = new URL(link);
-      return url.protocol === "https:" || url.protocol === "http:" ? link : undefined;
+      // Credentials in an address would log the user in elsewhere, or dress up another host as the server.
+      if (url.username || url.password) return undefined;
+      if (url.protocol === "https:") return link;
+      return url.protocol === "http:" && url.origin === new URL(AppConfig.serverBaseUrl).origin
+        ? link
+        : undefined;
     } catch {
       return undefined;
     }

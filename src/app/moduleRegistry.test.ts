@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import type { AppModule } from "../core/appModule";
 import { SessionUser } from "../core/SessionUser";
-import { type AppModule, appModules, modulesFor } from "./moduleRegistry";
+import { appModules, modulesFor } from "./moduleRegistry";
 
 // Each feature list gets one entry with a screen and one without, to check the order and the screen filter.
 function marker(area: string): AppModule[] {
@@ -147,17 +148,25 @@ describe("the module list", () => {
     ]);
   });
 
-  it("offers only entries with a screen, in list order, running each of their tests once", () => {
+  it("offers every entry whose test passes, with a screen or not, in list order, running each test once", () => {
     const spies = appModules().map((m) => vi.spyOn(m, "visible"));
     const ids = modulesFor(user({ role: "COMPANY_ADMIN" })).map((m) => m.id);
     expect(ids).toEqual([
-      "approvals",
-      ...["reports", "organisation", "time", "talent", "engagement", "people", "company", "platform"].map(
-        (a) => `${a}-built`,
+      ...OWN,
+      ...["reports", "organisation", "time", "talent", "engagement", "people", "company", "platform"].flatMap(
+        (a) => [`${a}-built`, `${a}-unbuilt`],
       ),
     ]);
-    for (const [i, module] of appModules().entries()) {
-      expect(spies[i]).toHaveBeenCalledTimes(module.builder ? 1 : 0);
-    }
+    for (const spy of spies) expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves out the entries whose test fails", () => {
+    const ids = modulesFor(user({ role: "EMPLOYEE", flags: { payroll: false } })).map((m) => m.id);
+    expect(ids.filter((id) => OWN.includes(id))).toEqual(["my-profile", ...everyone]);
+  });
+
+  it.each(OWN)("%s has a screen or a page of the web app to open", (id) => {
+    const module = appModules().find((m) => m.id === id);
+    expect(module?.builder !== undefined || module?.webPath?.startsWith("/")).toBe(true);
   });
 });

@@ -1,15 +1,15 @@
-import type { SvgIconComponent } from "@mui/icons-material";
 import BadgeOutlined from "@mui/icons-material/BadgeOutlined";
 import Checklist from "@mui/icons-material/Checklist";
 import DevicesOutlined from "@mui/icons-material/DevicesOutlined";
 import FactCheckOutlined from "@mui/icons-material/FactCheckOutlined";
 import FolderOpenOutlined from "@mui/icons-material/FolderOpenOutlined";
 import GroupsOutlined from "@mui/icons-material/GroupsOutlined";
-import MailOutline from "@mui/icons-material/MailOutline";
-import PersonOutline from "@mui/icons-material/PersonOutline";
+import MailOutlined from "@mui/icons-material/MailOutlined";
+import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
-import { createElement, type ReactNode } from "react";
-import type { Role, SessionUser } from "../core/SessionUser";
+import { createElement } from "react";
+import { type AppModule, everyCompanyUser, visibleModules } from "../core/appModule";
+import type { SessionUser } from "../core/SessionUser";
 import { hasApprovalQueue } from "../features/approvals/approvalQueues";
 import { companyModules } from "../features/company/companyModules";
 import { engagementModules } from "../features/engagement/engagementModules";
@@ -20,30 +20,6 @@ import { reportsModules } from "../features/reports/reportsModules";
 import { talentModules } from "../features/talent/talentModules";
 import { timeAdminModules } from "../features/time_admin/timeAdminModules";
 import { lazyScreen } from "./lazyScreen";
-
-/** One module of the drawer: where it stands, who sees it, and the screen it opens. */
-export interface AppModule {
-  /** Kebab case ("team-attendance"); platform entries are dotted ("platform.tenants"). */
-  readonly id: string;
-  readonly title: string;
-  readonly description?: string;
-  /** The drawer section that holds the entry. */
-  readonly group: string;
-  readonly icon: SvgIconComponent;
-  readonly visible: (user: SessionUser) => boolean;
-  /**
-   * Makes the module's first screen. Screens are loaded on demand (`lazyScreen`), never imported here directly.
-   * An entry without one has no screen in the app yet and is left out of `modulesFor`.
-   */
-  readonly builder?: () => ReactNode;
-}
-
-const companyRoles: readonly Role[] = ["companyAdmin", "hr", "manager", "teamLeader", "employee"];
-
-/** Every company user (a custom role counts as an employee); never a super admin. */
-function everyCompanyUser(flag?: string): (user: SessionUser) => boolean {
-  return (user) => user.can(companyRoles, flag === undefined ? {} : { flag });
-}
 
 const ApprovalsScreen = lazyScreen(() =>
   import("../features/approvals/ApprovalsScreen").then((m) => m.ApprovalsScreen),
@@ -66,6 +42,7 @@ function ownModules(): AppModule[] {
       title: "Team attendance",
       group: "Time & work",
       icon: GroupsOutlined,
+      webPath: "/attendance/team",
       visible: (user) =>
         user.can(["companyAdmin", "hr", "manager", "teamLeader"], {
           perms: ["VIEW_TEAM_ATTENDANCE", "MANAGE_ATTENDANCE"],
@@ -77,6 +54,7 @@ function ownModules(): AppModule[] {
       title: "Employees",
       group: "People",
       icon: BadgeOutlined,
+      webPath: "/employees",
       visible: (user) =>
         user.can(["companyAdmin", "hr", "manager", "teamLeader"], {
           perms: ["MANAGE_EMPLOYEES", "VIEW_ALL_EMPLOYEES"],
@@ -86,7 +64,8 @@ function ownModules(): AppModule[] {
       id: "my-profile",
       title: "My profile",
       group: "People",
-      icon: PersonOutline,
+      icon: PersonOutlined,
+      webPath: "/profile",
       visible: (user) => user.employeeId !== undefined,
     },
     {
@@ -94,16 +73,40 @@ function ownModules(): AppModule[] {
       title: "Documents",
       group: "People",
       icon: FolderOpenOutlined,
+      // Not in review-queue mode.
+      webPath: "/documents",
       visible: everyCompanyUser(),
     },
-    { id: "memos", title: "Memos", group: "People", icon: MailOutline, visible: everyCompanyUser() },
-    { id: "assets", title: "Assets", group: "People", icon: DevicesOutlined, visible: everyCompanyUser() },
-    { id: "onboarding", title: "Onboarding", group: "People", icon: Checklist, visible: everyCompanyUser() },
+    {
+      id: "memos",
+      title: "Memos",
+      group: "People",
+      icon: MailOutlined,
+      webPath: "/memos",
+      visible: everyCompanyUser(),
+    },
+    {
+      id: "assets",
+      title: "Assets",
+      group: "People",
+      icon: DevicesOutlined,
+      webPath: "/assets",
+      visible: everyCompanyUser(),
+    },
+    {
+      id: "onboarding",
+      title: "Onboarding",
+      group: "People",
+      icon: Checklist,
+      webPath: "/onboarding",
+      visible: everyCompanyUser(),
+    },
     {
       id: "payslips",
       title: "Payslips",
       group: "Finance",
       icon: ReceiptLongOutlined,
+      webPath: "/payroll",
       visible: everyCompanyUser("payroll"),
     },
   ];
@@ -127,7 +130,10 @@ export function appModules(): readonly AppModule[] {
   return built;
 }
 
-/** The modules the user sees, in list order: each test runs once; nothing is sorted or de-duplicated. */
+/**
+ * The modules the user sees, in list order: every entry whose test passes (each test runs once), whether the app
+ * has its screen yet or not; nothing is sorted or de-duplicated.
+ */
 export function modulesFor(user: SessionUser): AppModule[] {
-  return appModules().filter((module) => module.builder !== undefined && module.visible(user));
+  return visibleModules(appModules(), user);
 }

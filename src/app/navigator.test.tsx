@@ -232,6 +232,26 @@ describe("Navigator back handlers", () => {
     await expect(answer).resolves.toBeUndefined();
   });
 
+  it("lets a dialog's handler refuse Escape, which closes it once the handler lets go", async () => {
+    const user = userEvent.setup();
+    mount();
+    let busy = true;
+    let answer: Promise<unknown> | undefined;
+    act(() => {
+      answer = rootNavigator.openDialog(() => (
+        <DialogContent>
+          <Guarded label="Saving" take={() => busy} />
+        </DialogContent>
+      ));
+    });
+    await screen.findByText("Saving");
+    await user.keyboard("{Escape}");
+    expect(rootNavigator.canPop).toBe(true);
+    busy = false;
+    await user.keyboard("{Escape}");
+    await expect(answer).resolves.toBeUndefined();
+  });
+
   it("keeps the page and puts the history forward when the browser's back is taken", async () => {
     mount();
     act(() => {
@@ -265,5 +285,80 @@ describe("Navigator back handlers", () => {
     pressSystemBack();
     expect(minimized.count).toBe(before + 1);
     expect(screen.getByText("Root page")).toBeInTheDocument();
+  });
+});
+
+describe("Navigator replace", () => {
+  it("puts the new page in the top page's place and answers the replaced page's opener at once", async () => {
+    mount();
+    let list: Promise<unknown> | undefined;
+    let draft: Promise<unknown> | undefined;
+    act(() => {
+      list = rootNavigator.push(() => <p>List</p>);
+      draft = rootNavigator.push(() => <p>Source</p>);
+    });
+    await waitFor(() => expect(depth()).toBe(2));
+    const historyLength = window.history.length;
+    const layersBefore = rootNavigator.layers.length;
+
+    let copy: Promise<string | undefined> | undefined;
+    act(() => {
+      copy = rootNavigator.replace<string>(() => <p>Copy</p>, "reload");
+    });
+    await expect(draft).resolves.toBe("reload");
+    expect(rootNavigator.layers.length).toBe(layersBefore);
+    expect(screen.queryByText("Source")).not.toBeInTheDocument();
+    expect(screen.getByText("Copy")).toBeInTheDocument();
+    expect(depth()).toBe(2);
+    expect(window.history.length).toBe(historyLength);
+
+    // Back from the new page lands on the page below, through the browser's history as well.
+    await act(async () => {
+      window.history.back();
+      await new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
+    });
+    await expect(copy).resolves.toBeUndefined();
+    await waitFor(() => expect(depth()).toBe(1));
+    expect(screen.getByText("List")).toBeInTheDocument();
+    expect(rootNavigator.layers.length).toBe(layersBefore - 1);
+    pressSystemBack();
+    await expect(list).resolves.toBeUndefined();
+  });
+
+  it("hands the new page's own value to whoever awaits it, and drops the replaced page's back handler", async () => {
+    const user = userEvent.setup();
+    mount();
+    act(() => {
+      void rootNavigator.push(() => <Guarded label="Guarded" take={() => true} />);
+    });
+    await waitFor(() => expect(depth()).toBe(1));
+    let next: Promise<number | undefined> | undefined;
+    act(() => {
+      next = rootNavigator.replace<number>(() => <HookPage />);
+    });
+    await user.click(screen.getByRole("button", { name: "Seven" }));
+    await expect(next).resolves.toBe(7);
+    await waitFor(() => expect(depth()).toBe(0));
+
+    act(() => {
+      void rootNavigator.push(() => <Guarded label="Guarded again" take={() => true} />);
+    });
+    act(() => {
+      void rootNavigator.replace(() => <p>Free</p>);
+    });
+    pressSystemBack();
+    expect(rootNavigator.canPop).toBe(false);
+  });
+
+  it("opens the page on top when nothing is open above the root", async () => {
+    mount();
+    let page: Promise<unknown> | undefined;
+    act(() => {
+      page = rootNavigator.replace(() => <p>Alone</p>, "ignored");
+    });
+    await waitFor(() => expect(depth()).toBe(1));
+    expect(screen.getByText("Alone")).toBeInTheDocument();
+    pressSystemBack();
+    await expect(page).resolves.toBeUndefined();
   });
 });

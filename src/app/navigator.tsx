@@ -1,10 +1,11 @@
-import { Box, Dialog, Drawer, Portal } from "@mui/material";
+import { Box, Portal } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
-import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { ChangeNotifier } from "../core/ChangeNotifier";
 import { AppColors, useNight } from "../core/theme";
 import { useListenable } from "../core/useListenable";
 import { minimizeApp, onBackButton } from "../platform/appLifecycle";
+import { loadedOverlays, loadOverlays } from "./overlayLoader";
 
 export type EntryKind = "page" | "dialog" | "sheet";
 
@@ -119,6 +120,25 @@ export class Navigator extends ChangeNotifier {
     return this.push(render, { kind: "sheet" });
   }
 
+  /**
+   * Puts a new entry in place of the top one: the stack keeps its length, the replaced entry's opener gets `result`
+   * at once, and back from the new entry returns to the entry below. On the root it opens the entry on top.
+   * Answers the value the new entry closes with.
+   */
+  replace<T>(
+    render: (close: (value?: T) => void) => ReactNode,
+    result?: unknown,
+    opts: PushOptions = {},
+  ): Promise<T | undefined> {
+    const top = this.stack.pop();
+    if (top) {
+      top.resolve(result);
+      if (top.kind !== "page") this.leave(top);
+    }
+    // The history keeps its entry for this depth; the new entry simply stands on it.
+    return this.push(render, opts);
+  }
+
   /** Closes the top entry with `value`; nothing on the root. */
   pop(value?: unknown): void {
     const top = this.stack[this.stack.length - 1];
@@ -150,10 +170,19 @@ export class Navigator extends ChangeNotifier {
     else void minimizeApp();
   }
 
-  private backTaken(): boolean {
-    const topId = this.stack[this.stack.length - 1]?.id ?? ROOT_ENTRY_ID;
+  /**
+   * A back control drawn in entry `entryId` (an app bar's arrow): the same path as the system back, that entry's
+   * handlers first, then it closes. Nothing when the entry is no longer open.
+   */
+  backFrom(entryId: number): void {
+    const entry = this.stack.find((e) => e.id === entryId);
+    if (!entry || this.backTaken(entryId)) return;
+    this.closeEntry(entry, undefined);
+  }
+
+  private backTaken(entryId = this.stack[this.stack.length - 1]?.id ?? ROOT_ENTRY_ID): boolean {
     for (const record of [...this.backHandlers].reverse()) {
-      if (record.entryId === topId && record.handler()) return true;
+      if (record.entryId === entryId && record.handler()) return true;
     }
     return false;
   }
@@ -294,6 +323,17 @@ export function usePageClose<T = unknown>(): (value?: T) => void {
 function noClose(): void {}
 
 /**
+ * The back action for a back control in the page, dialog or sheet around the caller: it goes the way of the system
+ * back, so the entry's back handlers can refuse it. Undefined on the root.
+ */
+export function useEntryBack(): (() => void) | undefined {
+  const navigator = useNavigator();
+  const entryId = useContext(EntryIdContext);
+  const inEntry = useContext(EntryCloseContext) !== null;
+  return inEntry ? () => navigator.backFrom(entryId) : undefined;
+}
+
+/**
  * While mounted, `handler` is asked first when the system back (phone or browser) would close the caller's entry;
  * on the root it is asked when nothing is open above it. Answer true to take the back.
  */
@@ -322,6 +362,10 @@ export function NavigatorHost({
   // Entries take the palette while they draw: a theme switch redraws them.
   useNight();
   useEffect(() => navigator.attach(), [navigator]);
+  // Fetch the overlay code right after the first frame, so the first dialog opens without a wait.
+  useEffect(() => {
+    void loadOverlays().catch(() => undefined);
+  }, []);
 
   const layers = navigator.layers;
   let lastPage = -1;
@@ -341,6 +385,7 @@ export function NavigatorHost({
       {layers.map((layer, i) => (
         <EntryLayer
           key={layer.entry.id}
+          navigator={navigator}
           entry={layer.entry}
           leaving={layer.leaving}
           top={i === lastOpen}
@@ -351,12 +396,52 @@ export function NavigatorHost({
   );
 }
 
+/** A dialog or sheet: drawn once the overlay code is in (just after start-up); without it, it closes with none. */
+function OverlayEntry({
+  entry,
+  open,
+  top,
+  onDismiss,
+  children,
+}: {
+  entry: Entry;
+  open: boolean;
+  top: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  const [layers, setLayers] = useState(loadedOverlays);
+  useEffect(() => {
+    if (layers) return;
+    let live = true;
+    loadOverlays().then(
+      (m) => {
+        if (live) setLayers(m);
+      },
+      () => {
+        if (live) entry.close(undefined);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [layers, entry]);
+  if (!layers || entry.kind === "page") return null;
+  return (
+    <layers.OverlayLayer kind={entry.kind} open={open} width={entry.width} top={top} onDismiss={onDismiss}>
+      {children}
+    </layers.OverlayLayer>
+  );
+}
+
 function EntryLayer({
+  navigator,
   entry,
   leaving,
   top,
   covered,
 }: {
+  navigator: Navigator;
   entry: Entry;
   leaving: boolean;
   top: boolean;
@@ -367,54 +452,14 @@ function EntryLayer({
       <EntryCloseContext.Provider value={entry.close}>{entry.render(entry.close)}</EntryCloseContext.Provider>
     </EntryIdContext.Provider>
   );
-  const dismiss = () => entry.close(undefined);
+  // Escape and a tap outside are back gestures: the entry's back handlers may refuse them.
+  const dismiss = () => navigator.backFrom(entry.id);
 
-  if (entry.kind === "dialog") {
+  if (entry.kind === "dialog" || entry.kind === "sheet") {
     return (
-      <Dialog
-        open={!leaving}
-        onClose={dismiss}
-        fullWidth
-        maxWidth={entry.width}
-        // A page opened above the dialog must be able to take the focus.
-        disableEnforceFocus={!top}
-        transitionDuration={{ enter: 180, exit: 150 }}
-        slotProps={{
-          paper: { sx: { bgcolor: AppColors.surface, color: AppColors.ink, borderRadius: "22px" } },
-        }}
-      >
+      <OverlayEntry entry={entry} open={!leaving} top={top} onDismiss={dismiss}>
         {content}
-      </Dialog>
-    );
-  }
-
-  if (entry.kind === "sheet") {
-    return (
-      <Drawer
-        anchor="bottom"
-        open={!leaving}
-        onClose={dismiss}
-        disableEnforceFocus={!top}
-        transitionDuration={{ enter: 200, exit: 160 }}
-        // Same layer as dialogs and pages, so the stack order decides what is on top.
-        sx={{ zIndex: (t) => t.zIndex.modal }}
-        slotProps={{
-          paper: {
-            sx: {
-              bgcolor: AppColors.surface,
-              color: AppColors.ink,
-              borderTopLeftRadius: 22,
-              borderTopRightRadius: 22,
-              maxHeight: "92%",
-              maxWidth: 720,
-              mx: "auto",
-              pb: "env(safe-area-inset-bottom)",
-            },
-          },
-        }}
-      >
-        {content}
-      </Drawer>
+      </OverlayEntry>
     );
   }
 

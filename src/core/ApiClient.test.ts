@@ -381,6 +381,136 @@ describe("token refresh", () => {
   });
 });
 
+describe("one refresh per expired token", () => {
+  /** Fifty requests that all went out with OLD; their 401s come back spread over half a second. */
+  function spreadResource() {
+    const sentWith: string[] = [];
+    server.use(
+      http.get(`${API}/spread/:n`, async ({ request, params }) => {
+        const auth = request.headers.get("authorization") ?? "";
+        sentWith.push(auth);
+        if (auth === "Bearer NEW") return HttpResponse.json({ ok: params.n });
+        await delay(Number(params.n) * 10);
+        return HttpResponse.json({ error: "token_expired" }, { status: 401 });
+      }),
+    );
+    return sentWith;
+  }
+  const fifty = (api: ApiClient) => Array.from({ length: 50 }, (_, n) => api.get(`/spread/${n}`));
+
+  it("repeats 401s of requests sent with an older token with the current one, without refreshing again", async () => {
+    const { api, tokens } = makeClient();
+    const calls = refreshEndpoint(() =>
+      HttpResponse.json({ accessToken: "NEW" }, { headers: { "Set-Cookie": "hrms_refresh=C2; Path=/" } }),
+    );
+    const sentWith = spreadResource();
+    const answers = await Promise.all(fifty(api));
+    expect(answers).toHaveLength(50);
+    expect(calls).toHaveLength(1);
+    expect(sentWith.filter((a) => a === "Bearer OLD")).toHaveLength(50);
+    expect(sentWith.filter((a) => a === "Bearer NEW")).toHaveLength(50);
+    expect(tokens).toMatchObject({ accessToken: "NEW", refreshCookie: "C2" });
+  });
+
+  it("ends the session once when the refresh is refused, however many requests wait on it", async () => {
+    const { api, tokens, expired } = makeClient();
+    const calls = refreshEndpoint(async () => {
+      await delay(20);
+      return HttpResponse.json({ error: "invalid_refresh" }, { status: 401 });
+    });
+    server.use(http.get(`${API}/all/:n`, () => HttpResponse.json({}, { status: 401 })));
+    const errors = await Promise.all(Array.from({ length: 50 }, (_, n) => failureOf(api.get(`/all/${n}`))));
+    expect(calls).toHaveLength(1);
+    expect(expired).toHaveBeenCalledTimes(1);
+    expect(errors.every((e) => e.kind === "sessionExpired" && e.message === EXPIRED)).toBe(true);
+    expect(tokens.hasSession).toBe(false);
+  });
+
+  it("ends the session once when many requests are told the company is suspended", async () => {
+    const { api, expired } = makeClient();
+    server.use(
+      http.get(`${API}/s/:n`, () => HttpResponse.json({ error: "tenant_suspended" }, { status: 403 })),
+    );
+    await Promise.all([1, 2, 3].map((n) => failureOf(api.get(`/s/${n}`))));
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("after the tokens were cleared", () => {
+  it("throws away a cookie on an answer to a request of the cleared session", async () => {
+    const { api, tokens, storage } = makeClient();
+    let release: () => void = () => {};
+    server.use(
+      http.get(`${API}/slow`, async () => {
+        await new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        return HttpResponse.json({}, { headers: { "Set-Cookie": "hrms_refresh=LATE; Path=/" } });
+      }),
+    );
+    const request = api.get("/slow");
+    await vi.waitFor(() => expect(release).not.toBe(undefined));
+    await delay(10);
+    await tokens.clear();
+    release();
+    await request;
+    expect(tokens.refreshCookie).toBeUndefined();
+    expect(storage.values.size).toBe(0);
+  });
+
+  it("drops a late refresh: no token stored, no repeat, no ended-session handling for the next session", async () => {
+    const { api, tokens, storage, expired } = makeClient();
+    let release: () => void = () => {};
+    let started = false;
+    const calls = refreshEndpoint(async () => {
+      started = true;
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return HttpResponse.json({ accessToken: "LATE" }, { headers: { "Set-Cookie": "hrms_refresh=LATE" } });
+    });
+    const hits = guardedResource();
+    const waiting = failureOf(api.get("/data/1"));
+    await vi.waitFor(() => expect(started).toBe(true));
+    await tokens.clear();
+    // The next session signs in and refreshes on its own.
+    await tokens.setRefresh("NEXT-C");
+    await tokens.setAccess("NEXT-A");
+    release();
+    const error = await waiting;
+    expect(error.kind).toBe("sessionExpired");
+    expect(expired).not.toHaveBeenCalled();
+    expect(hits["/api/v1/data/1"]).toEqual(["Bearer OLD"]);
+    expect(tokens).toMatchObject({ accessToken: "NEXT-A", refreshCookie: "NEXT-C" });
+    expect(storage.values.get("hrms_access_token")).toBe("NEXT-A");
+    expect(calls).toHaveLength(1);
+  });
+
+  it("does not share a refresh begun before the clear with the next session", async () => {
+    const { api, tokens } = makeClient();
+    let release: () => void = () => {};
+    let answers = 0;
+    refreshEndpoint(async () => {
+      answers++;
+      if (answers === 1) {
+        await new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        return HttpResponse.json({ accessToken: "LATE" });
+      }
+      return HttpResponse.json({ accessToken: "FRESH" });
+    });
+    const old = api.refreshAccessToken();
+    await vi.waitFor(() => expect(answers).toBe(1));
+    await tokens.clear();
+    await tokens.setRefresh("NEXT-C");
+    await expect(api.refreshAccessToken()).resolves.toBe("FRESH");
+    release();
+    await expect(old).resolves.toBeUndefined();
+    expect(tokens.accessToken).toBe("FRESH");
+  });
+});
+
 describe("server verdicts", () => {
   it.each([
     ["tenant_suspended", undefined, "Your company account is not active. Please contact your administrator."],

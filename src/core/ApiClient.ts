@@ -17,6 +17,10 @@ declare module "axios" {
   interface AxiosRequestConfig {
     /** Set on the one repeat that follows a token refresh. */
     retried?: boolean;
+    /** The token store's generation when the request went out; answers of an older one change nothing. */
+    tokenGeneration?: number;
+    /** The access token the request step put on it ("" for none); absent when the caller set its own. */
+    sentToken?: string;
   }
 }
 
@@ -110,7 +114,7 @@ export class ApiClient {
   readonly connection: AxiosInstance;
   onSessionExpired?: (e: ApiError) => void;
   private readonly apiBase: URL;
-  private refreshing?: Promise<string | undefined>;
+  private refreshing?: { readonly generation: number; readonly result: Promise<string | undefined> };
 
   constructor(tokens: TokenStore, opts: { adapter?: AxiosAdapter; baseURL?: string } = {}) {
     this.tokens = tokens;
@@ -176,12 +180,24 @@ export class ApiClient {
     }
   }
 
-  /** One refresh at a time: every caller while one is pending shares its result. */
+  /**
+   * One refresh at a time: every caller while one is pending shares its result. A refresh begun before the tokens
+   * were cleared is not shared with the session that followed.
+   */
   refreshAccessToken(): Promise<string | undefined> {
-    this.refreshing ??= this.doRefresh().finally(() => {
-      this.refreshing = undefined;
+    const generation = this.tokens.generation;
+    const pending = this.refreshing;
+    if (pending && pending.generation === generation) return pending.result;
+    const result: Promise<string | undefined> = this.doRefresh(generation).finally(() => {
+      if (this.refreshing?.result === result) this.refreshing = undefined;
     });
-    return this.refreshing;
+    this.refreshing = { generation, result };
+    return result;
+  }
+
+  /** Completes when no refresh is pending any more, whatever its outcome. */
+  async refreshSettled(): Promise<void> {
+    await this.refreshing?.result.catch(() => undefined);
   }
 
   private async run(config: AxiosRequestConfig): Promise<unknown> {
@@ -215,8 +231,14 @@ export class ApiClient {
   private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const path = this.apiPathOf(config);
     if (path === undefined) return config;
-    const token = this.tokens.accessToken;
-    if (token && !config.headers.has("Authorization")) config.headers.set("Authorization", `Bearer ${token}`);
+    config.tokenGeneration ??= this.tokens.generation;
+    // A request of a session cleared since carries none of the secrets of the one now stored.
+    if (!this.tokens.isCurrent(config.tokenGeneration)) return config;
+    if (!config.headers.has("Authorization")) {
+      const token = this.tokens.accessToken ?? "";
+      if (token) config.headers.set("Authorization", `Bearer ${token}`);
+      config.sentToken = token;
+    }
     const cookie = this.tokens.refreshCookie;
     if (path.startsWith("/auth/") && cookie) config.headers.set("Cookie", `hrms_refresh=${cookie}`);
     return config;
@@ -231,7 +253,9 @@ export class ApiClient {
     const raw: unknown = response.headers?.["set-cookie"];
     const values = Array.isArray(raw) ? raw.map(String) : typeof raw === "string" ? raw : undefined;
     const found = TokenStore.parseRefreshCookie(values);
-    if (found !== undefined) await this.tokens.setRefresh(found === "" ? undefined : found);
+    // A cookie on an answer to a session that has been cleared since is thrown away.
+    if (found !== undefined)
+      await this.tokens.setRefresh(found === "" ? undefined : found, response.config?.tokenGeneration);
   }
 
   private async onError(failure: unknown): Promise<AxiosResponse> {
@@ -248,31 +272,43 @@ export class ApiClient {
 
     if (status === 503 && code === "maintenance_mode") throw ApiError.fromResponse(503, body);
 
+    const generation = config.tokenGeneration ?? this.tokens.generation;
     const refreshable =
       status === 401 && !config.retried && !NO_REFRESH_PREFIXES.some((prefix) => path.startsWith(prefix));
     if (!refreshable) {
       if (status === 403 && code !== undefined && INACTIVE_CODES.has(code)) {
         const error = ApiError.fromResponse(403, body);
-        await this.tokens.clear();
-        this.onSessionExpired?.(error);
+        // Requests failing together end the session once: the first one clears and so starts a new generation.
+        if (this.tokens.isCurrent(generation)) {
+          await this.tokens.clear();
+          this.onSessionExpired?.(error);
+        }
         throw error;
       }
       throw failure;
     }
+    // The session this request belonged to is over: it is neither refreshed nor repeated as the next one.
+    if (!this.tokens.isCurrent(generation)) throw sessionOver(MSG_EXPIRED);
 
-    if (code !== undefined && ENDED_CODES.has(code)) throw await this.expire(MSG_ENDED);
+    if (code !== undefined && ENDED_CODES.has(code)) throw await this.expire(MSG_ENDED, generation);
 
-    const token = await this.refreshAccessToken();
-    if (!token) throw await this.expire(MSG_EXPIRED);
+    // A request that went out with an older token than the one now stored is repeated with the current token:
+    // another request has refreshed already, and a second refresh would rotate the cookie for nothing.
+    const current = this.tokens.accessToken;
+    const renewed = config.sentToken !== undefined && !!current && current !== config.sentToken;
+    const token = renewed ? current : await this.refreshAccessToken();
+    if (!this.tokens.isCurrent(generation)) throw sessionOver(MSG_EXPIRED);
+    if (!token) throw await this.expire(MSG_EXPIRED, generation);
 
     config.retried = true;
+    config.sentToken = token;
     config.headers.set("Authorization", `Bearer ${token}`);
     if (config.data instanceof FormData) config.data = copyFormData(config.data);
     // The repeat has been through every step already; its failure is passed on as it came.
     return this.connection.request(config);
   }
 
-  private async doRefresh(): Promise<string | undefined> {
+  private async doRefresh(generation: number): Promise<string | undefined> {
     if (!this.tokens.refreshCookie) return undefined;
     let answer: AxiosResponse;
     try {
@@ -284,16 +320,23 @@ export class ApiClient {
     }
     const token = asText(asRecord(answer.data).accessToken);
     if (!token) return undefined;
-    await this.tokens.setAccess(token);
+    // Signed out while the refresh was under way: its token belongs to no session any more.
+    if (!(await this.tokens.setAccess(token, generation))) return undefined;
     return token;
   }
 
-  private async expire(message: string): Promise<ApiError> {
+  /** Clears the tokens and tells the session, once per generation; later callers only get the error. */
+  private async expire(message: string, generation: number): Promise<ApiError> {
+    const error = sessionOver(message);
+    if (!this.tokens.isCurrent(generation)) return error;
     await this.tokens.clear();
-    const error = new ApiError(message, { statusCode: 401, kind: "sessionExpired" });
     this.onSessionExpired?.(error);
     return error;
   }
+}
+
+function sessionOver(message: string): ApiError {
+  return new ApiError(message, { statusCode: 401, kind: "sessionExpired" });
 }
 
 /**

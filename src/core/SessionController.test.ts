@@ -1,6 +1,6 @@
 // @vitest-environment node
 import axios from "axios";
-import { HttpResponse, http, type RequestHandler } from "msw";
+import { delay, HttpResponse, http, type RequestHandler } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MemorySecureStorage } from "../platform/secureStorage";
@@ -47,13 +47,13 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
-async function setup(stored: { access?: string; refresh?: string } = {}) {
+async function setup(stored: { access?: string; refresh?: string } = {}, signOutWaitMs?: number) {
   const storage = new MemorySecureStorage();
   if (stored.refresh) await storage.set("hrms_refresh_cookie", stored.refresh);
   if (stored.access) await storage.set("hrms_access_token", stored.access);
   const tokens = new TokenStore(storage);
   const api = new ApiClient(tokens, { adapter: axios.getAdapter("http"), baseURL: BASE });
-  const session = new SessionController(api, tokens);
+  const session = new SessionController(api, tokens, { signOutWaitMs });
   let notices = 0;
   session.subscribe(() => notices++);
   return { storage, tokens, api, session, notified: () => notices };
@@ -170,6 +170,32 @@ describe("bootstrap", () => {
     // Every request of start-up is under "/auth/", so each carries the refresh cookie held at that moment.
     expect(cookiesSent).toEqual(row.cookies ?? row.calls.map(() => "hrms_refresh=r-0"));
     expect(notified()).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["tenant_suspended", undefined, "Your company account is not active. Please contact your administrator."],
+    ["tenant_inactive", "Acme has closed its account.", "Acme has closed its account."],
+  ])("a 403 %s signs out with the company's message as the notice", async (code, message, notice) => {
+    const { session, tokens } = await setup({ access: "a-0", refresh: "r-0" });
+    server.use(http.get(url("/auth/me"), () => HttpResponse.json({ error: code, message }, { status: 403 })));
+    await session.bootstrap();
+    expect(session.status).toBe("signedOut");
+    expect(session.notice).toBe(notice);
+    expect(session.bootstrapError).toBeUndefined();
+    expect(tokens.hasSession).toBe(false);
+  });
+
+  it("keeps the session of a 403 for another reason (a blocked network) for the retry page", async () => {
+    const { session, tokens } = await setup({ access: "a-0", refresh: "r-0" });
+    server.use(http.get(url("/auth/me"), () => HttpResponse.json({ error: "ip_blocked" }, { status: 403 })));
+    await session.bootstrap();
+    expect(session.status).toBe("signedIn");
+    expect(session.user).toBeUndefined();
+    expect(session.bootstrapError).toMatchObject({
+      statusCode: 403,
+      message: "Access from this network is blocked by your company.",
+    });
+    expect(tokens.hasSession).toBe(true);
   });
 
   it("retries from the offline page and clears the error once the user loads", async () => {
@@ -315,6 +341,8 @@ describe("organisation choice", () => {
     expect(session.status).toBe(after);
     expect(session.organisations).toHaveLength(offered);
     expect(calls).toEqual(["POST /auth/select-organisation"]);
+    // The sign-in screen replaces the picker at once, so an expired choice leaves its message as the notice.
+    expect(session.notice).toBe(status === 401 ? message : undefined);
   });
 
   it("refuses a choice without a selection token and can be cancelled", async () => {
@@ -464,6 +492,112 @@ describe("signOut and endSession", () => {
     expect(session.notice).toBeUndefined();
     expect(session.tokens.hasSession).toBe(false);
     expect(await storage.get("hrms_refresh_cookie")).toBeNull();
+  });
+
+  it("waits for a refresh under way, so the logout revokes the rotated cookie", async () => {
+    const { session, api } = await signedIn();
+    server.use(
+      http.post(url("/auth/refresh"), async () => {
+        await delay(30);
+        return HttpResponse.json({ accessToken: "a-2" }, { headers: withCookie("r-rotated") });
+      }),
+      http.post(url("/auth/logout"), () => HttpResponse.json({ ok: true })),
+    );
+    const refreshing = api.refreshAccessToken();
+    await session.signOut();
+    await refreshing;
+    expect(calls).toEqual(["POST /auth/refresh", "POST /auth/logout"]);
+    expect(cookiesSent).toEqual(["hrms_refresh=r-new", "hrms_refresh=r-rotated"]);
+    expect(session.tokens.hasSession).toBe(false);
+  });
+
+  it("signs out on the phone alone when the server stalls", async () => {
+    const { session, storage } = await setup({}, 50);
+    server.use(
+      loginAnswers(),
+      meAnswers(),
+      http.post(url("/auth/logout"), () => delay("infinite")),
+    );
+    await session.signIn("priya@acme.demo", "Tandora@123");
+    const started = Date.now();
+    await session.signOut();
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(session.status).toBe("signedOut");
+    expect(storage.values.size).toBe(0);
+  });
+
+  /**
+   * Priya signed in; the server's refresh answers only when released, with a token and a cookie of her session.
+   * Sign-out gives the server 50 ms.
+   */
+  async function signedInWithHeldRefresh() {
+    const ctx = await setup({}, 50);
+    let release: () => void = () => {};
+    const refreshStarted = new Promise<void>((started) => {
+      server.use(
+        loginAnswers(),
+        meAnswers(),
+        http.post(url("/auth/refresh"), async () => {
+          started();
+          await new Promise<void>((resolve) => {
+            release = resolve;
+          });
+          return HttpResponse.json({ accessToken: "a-late" }, { headers: withCookie("r-late") });
+        }),
+        http.post(url("/auth/logout"), () => HttpResponse.json({ ok: true })),
+      );
+    });
+    await ctx.session.signIn("priya@acme.demo", "Tandora@123");
+    return { ...ctx, refreshStarted, release: () => release() };
+  }
+
+  it("a sign-out during a slow refresh stays final, and the next account runs as itself", async () => {
+    const { session, storage, api, refreshStarted, release } = await signedInWithHeldRefresh();
+    server.use(
+      http.get(url("/leaves"), ({ request }) =>
+        request.headers.get("authorization") === "Bearer b-1"
+          ? HttpResponse.json({ data: [], owner: "b" })
+          : HttpResponse.json({ error: "token_expired" }, { status: 401 }),
+      ),
+    );
+    const waiting = failure(api.get("/leaves"));
+    await refreshStarted;
+    await session.signOut();
+    expect(session.status).toBe("signedOut");
+    expect(storage.values.size).toBe(0);
+
+    // The next account signs in; only then does the old refresh answer.
+    server.use(loginAnswers({ accessToken: "b-1" }, withCookie("r-b")));
+    await session.signIn("ben@acme.demo", "Tandora@123");
+    release();
+    const late = await waiting;
+    expect(late.kind).toBe("sessionExpired");
+    expect(session.status).toBe("signedIn");
+    expect(session.notice).toBeUndefined();
+    expect(session.tokens).toMatchObject({ accessToken: "b-1", refreshCookie: "r-b" });
+    expect(storage.values.get("hrms_refresh_cookie")).toBe("r-b");
+    await expect(api.get("/leaves")).resolves.toMatchObject({ owner: "b" });
+    // The logout given up on is never sent later with the next account's cookie.
+    await delay(20);
+    expect(calls.filter((c) => c === "POST /auth/logout")).toEqual([]);
+  });
+
+  it("after a sign-out during a slow refresh, the next start is signed out", async () => {
+    const { session, storage, refreshStarted, release } = await signedInWithHeldRefresh();
+    const refreshing = session.api.refreshAccessToken();
+    await refreshStarted;
+    await session.signOut();
+    release();
+    await expect(refreshing).resolves.toBeUndefined();
+    expect(storage.values.size).toBe(0);
+
+    const tokens = new TokenStore(storage);
+    const next = new SessionController(
+      new ApiClient(tokens, { adapter: axios.getAdapter("http"), baseURL: BASE }),
+      tokens,
+    );
+    await next.bootstrap();
+    expect(next.status).toBe("signedOut");
   });
 
   it("endSession signs out with the password notice and sends nothing", async () => {

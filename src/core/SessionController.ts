@@ -10,6 +10,34 @@ export type SessionStatus = "starting" | "signedOut" | "choosingOrganisation" | 
 const UNREADABLE_ACCOUNT = "Tandora sent an answer the app could not read. Please try again.";
 const SIGN_IN_INCOMPLETE = "Sign-in did not complete. Please try again.";
 const PASSWORD_CHANGED = "Password changed. Please sign in with your new password.";
+const CHOICE_EXPIRED = "This sign-in has expired (5 minutes). Please sign in again.";
+/** A stalled server must not keep "Sign out" spinning for the whole receive time-out. */
+export const SIGN_OUT_WAIT_MS = 5_000;
+const INACTIVE_CODES = new Set(["tenant_suspended", "tenant_inactive"]);
+
+export interface SessionControllerOptions {
+  /** How long sign-out waits for the server before it ends the session on the phone alone. */
+  signOutWaitMs?: number;
+}
+
+/** Waits for `work` at most `ms`; its outcome, whatever it is, no longer matters after that. */
+async function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  try {
+    await Promise.race([
+      work.then(
+        () => undefined,
+        () => undefined,
+      ),
+      limit,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /** Callers only ever see `ApiError`s; anything else (a fault of our own, a storage failure) is wrapped. */
 function toApiError(failure: unknown): ApiError {
@@ -29,11 +57,15 @@ export class SessionController extends ChangeNotifier {
   private currentOrganisations: readonly Organisation[] = [];
   private currentBootstrapError?: ApiError;
 
+  private readonly signOutWaitMs: number;
+
   constructor(
     readonly api: ApiClient,
     readonly tokens: TokenStore,
+    options: SessionControllerOptions = {},
   ) {
     super();
+    this.signOutWaitMs = options.signOutWaitMs ?? SIGN_OUT_WAIT_MS;
     api.onSessionExpired = (error) => this.handleExpired(error);
   }
 
@@ -82,6 +114,12 @@ export class SessionController extends ChangeNotifier {
         this.signedOutAtStart();
         return;
       }
+      // The API client has ended the session already; the sign-in screen says why.
+      if (error.statusCode === 403 && error.error !== undefined && INACTIVE_CODES.has(error.error)) {
+        this.currentNotice = error.message;
+        this.signedOutAtStart();
+        return;
+      }
       // The shell shows an offline page with a retry that runs this again.
       this.currentBootstrapError = error;
       this.set("signedIn");
@@ -96,9 +134,10 @@ export class SessionController extends ChangeNotifier {
 
   async reloadMe(): Promise<void> {
     if (!this.tokens.accessToken) {
+      const generation = this.tokens.generation;
       const token = await this.api.refreshAccessToken();
       if (!token) {
-        await this.tokens.clear();
+        if (this.tokens.isCurrent(generation)) await this.tokens.clear();
         throw new ApiError("Please sign in.", { statusCode: 401, kind: "sessionExpired" });
       }
     }
@@ -173,11 +212,10 @@ export class SessionController extends ChangeNotifier {
       const error = toApiError(failure);
       // The server's selection token lasts five minutes; past that the sign-in must start over.
       if (error.statusCode === 401) {
+        // The picker is replaced by the sign-in screen at once, so the message travels as its notice.
+        this.currentNotice = CHOICE_EXPIRED;
         this.cancelOrganisationChoice();
-        throw new ApiError("This sign-in has expired (5 minutes). Please sign in again.", {
-          statusCode: 401,
-          kind: "server",
-        });
+        throw new ApiError(CHOICE_EXPIRED, { statusCode: 401, kind: "server" });
       }
       throw error;
     }
@@ -226,13 +264,21 @@ export class SessionController extends ChangeNotifier {
     }
   }
 
-  /** Ends the local session whatever the server says; never throws. */
+  /**
+   * Ends the local session whatever the server says; never throws. A refresh under way is awaited first, so the
+   * server revokes the cookie that is current; the server gets a few seconds in all, then the phone signs out
+   * alone (an answer arriving later belongs to a cleared session and changes nothing).
+   */
   async signOut(): Promise<void> {
-    try {
-      await this.api.post("/auth/logout");
-    } catch {
-      // The server may be unreachable or already consider the session over.
-    }
+    const generation = this.tokens.generation;
+    const logout = (async () => {
+      await this.api.refreshSettled();
+      // Once the phone has signed out alone, the cookie stored now may be the next account's: send nothing.
+      if (!this.tokens.isCurrent(generation)) return;
+      await this.api.connection.post("/auth/logout", undefined, { tokenGeneration: generation });
+    })();
+    // The server may be unreachable, slow or already consider the session over.
+    await waitAtMost(logout, this.signOutWaitMs);
     await this.clearTokensQuietly();
     this.currentUser = undefined;
     this.currentNotice = undefined;

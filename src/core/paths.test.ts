@@ -11,13 +11,12 @@ describe("apiPath", () => {
     [apiPath`/people/${"Zoë Ümit"}`, "/people/Zo%C3%AB%20%C3%9Cmit"],
     [apiPath`/a/${"1"}/b/${"2"}`, "/a/1/b/2"],
     [apiPath`/files/${"..."}`, "/files/..."],
-    [apiPath`/x/${undefined}/y`, "/x//y"],
     [apiPath`/x?tab=${"a&b"}`, "/x?tab=a%26b"],
   ])("%s", (built, expected) => {
     expect(built).toBe(expected);
   });
 
-  it.each([".", ".."])("refuses the dot segment %j", (id) => {
+  it.each<unknown>([".", "..", "", undefined, null])("refuses the segment %j", (id) => {
     expect(() => apiPath`/leaves/${id}/approve`).toThrow();
   });
 });

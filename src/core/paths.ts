@@ -14,7 +14,8 @@ export function apiPath(strings: TemplateStringsArray, ...values: unknown[]): st
 
 function segment(value: unknown): string {
   const text = value === null || value === undefined ? "" : String(value);
-  // URL parsers resolve "." and ".." (even percent-encoded) as steps up the path; no id looks like that.
-  if (text === "." || text === "..") throw new Error(`Not a valid path segment: "${text}"`);
+  // URL parsers resolve "." and ".." (even percent-encoded) as steps up the path, and an empty id would name the
+  // collection itself ("/notifications/"); no id looks like any of these.
+  if (text === "" || text === "." || text === "..") throw new Error(`Not a valid path segment: "${text}"`);
   return encodeURIComponent(text);
 }

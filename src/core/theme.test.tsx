@@ -1,6 +1,15 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppColors, AppTheme, alphaOf, useNight, withAlpha } from "./theme";
+import {
+  AppColors,
+  AppTheme,
+  alphaOf,
+  contrastRatio,
+  readableOn,
+  readableText,
+  useNight,
+  withAlpha,
+} from "./theme";
 
 afterEach(() => {
   AppTheme.night.value = false;
@@ -55,6 +64,39 @@ describe("withAlpha", () => {
 
   it("answers a colour it cannot read unchanged", () => {
     expect(withAlpha("currentColor", 0.5)).toBe("currentColor");
+  });
+});
+
+describe("contrast", () => {
+  it.each([
+    ["#000000", "#FFFFFF", 21],
+    ["#FFFFFF", "#FFFFFF", 1],
+    ["#1546D9", "#FFFFFF", 7.22],
+    ["#CA5B52", "#F7F8FC", 3.86],
+  ])("of %s on %s is %s", (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 1);
+    expect(contrastRatio(b, a)).toBeCloseTo(ratio, 1);
+  });
+
+  it("moves a colour only as far as text needs, darker on light and lighter on dark", () => {
+    const onLight = readableOn(AppColors.danger, "#FFFFFF");
+    expect(contrastRatio(onLight, "#FFFFFF")).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(onLight, "#FFFFFF")).toBeLessThan(4.6);
+    const onDark = readableOn(AppColors.danger, "#0D1B32");
+    expect(contrastRatio(onDark, "#0D1B32")).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(onDark, "#FFFFFF")).toBeLessThan(contrastRatio(AppColors.danger, "#FFFFFF"));
+    // Already readable, or unreadable input: unchanged.
+    expect(readableOn("#1546D9", "#FFFFFF")).toBe("#1546D9");
+    expect(readableOn("currentColor", "#FFFFFF")).toBe("currentColor");
+  });
+
+  it("makes text readable on both the background and the cards of the present look", () => {
+    for (const atNight of [false, true]) {
+      AppTheme.night.value = atNight;
+      const red = readableText(AppColors.danger);
+      expect(contrastRatio(red, AppColors.background)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(red, AppColors.surface)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });
 

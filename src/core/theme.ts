@@ -62,6 +62,54 @@ export function alphaOf(color: string): number | undefined {
   return channels(color)?.[3];
 }
 
+/** The relative luminance of an opaque colour, as the contrast rule defines it; undefined when unreadable. */
+function luminance(color: string): number | undefined {
+  const c = channels(color);
+  if (!c) return undefined;
+  const [r, g, b] = [c[0], c[1], c[2]].map((v) => {
+    const s = v / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast ratio of two opaque colours, from 1 to 21; 1 when either cannot be read. */
+export function contrastRatio(a: string, b: string): number {
+  const la = luminance(a);
+  const lb = luminance(b);
+  if (la === undefined || lb === undefined) return 1;
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+/**
+ * `color` moved toward black (on a light `against`) or white (on a dark one) just far enough to reach `ratio`
+ * (4.5, what normal text needs), so a brand colour keeps its hue and changes no more than it must. A colour that
+ * already reaches it, or that cannot be read, is answered unchanged.
+ */
+export function readableOn(color: string, against: string, ratio = 4.5): string {
+  const c = channels(color);
+  const lb = luminance(against);
+  if (!c || lb === undefined || contrastRatio(color, against) >= ratio) return color;
+  const target = lb > 0.18 ? 0 : 255;
+  const mix = (t: number) => {
+    const [r, g, b] = [c[0], c[1], c[2]].map((v) => Math.round(v + (target - v) * t));
+    return `#${hex2(r as number)}${hex2(g as number)}${hex2(b as number)}`;
+  };
+  let low = 0;
+  let high = 1;
+  for (let i = 0; i < 20; i++) {
+    const mid = (low + high) / 2;
+    if (contrastRatio(mix(mid), against) >= ratio) high = mid;
+    else low = mid;
+  }
+  return mix(high);
+}
+
+/** `color` as text on the page's background and on its cards, in the present look (see `readableOn`). */
+export function readableText(color: string): string {
+  return readableOn(readableOn(color, AppColors.background), AppColors.surface);
+}
+
 const BRAND_BLUE = "#1546D9";
 const NIGHT_BLUE = "#AFC8FF";
 const NIGHT_INK = "#EDECE6";

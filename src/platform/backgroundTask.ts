@@ -2,7 +2,7 @@ import { BackgroundRunner } from "@capacitor/background-runner";
 import { isNativePlatform } from "./runtime";
 
 /**
- * The periodic update check. On the phone it is the background runner declared in capacitor.config.ts (label
+ * The periodic update check. On the phone it is the background runner declared in capacitor.config.json (label
  * "tandora-update-check", script "runners/update-check.js", event "tandora.updateCheck", every 360 minutes); the
  * runner has a key-value store of its own, so the app hands it what it cannot learn itself through events.
  */

@@ -1,54 +1,110 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { MemoryFileOpener, openFile, setFileOpener } from "./fileOpener";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  BrowserFileOpener,
+  type OpenOutcome,
+  openFile,
+  openTypeFor,
+  PhoneFileOpener,
+  phoneOutcome,
+  RecordingFileOpener,
+  setFileOpener,
+} from "./fileOpener";
+import { getFileCache } from "./files";
 
-describe("openFile", () => {
-  const opener = new MemoryFileOpener();
+describe("the type handed to another app", () => {
+  it.each([
+    ["a.pdf", undefined, "application/pdf"],
+    ["SCAN.JPG", undefined, "image/jpeg"],
+    ["report", "Application/PDF; charset=binary", "application/pdf"],
+    ["notes.txt", "text/html", "text/plain"],
+    ["photo.heic", "  ", "image/heic"],
+    ["update.apk", "application/vnd.android.package-archive", undefined],
+    ["update.apk", undefined, undefined],
+    ["page", "text/html", undefined],
+    ["no-extension", undefined, undefined],
+  ])("%s claimed as %j is %j", (name, claimed, type) => {
+    expect(openTypeFor(name, claimed)).toBe(type);
+  });
+
+  it("never hands a file without a table type to the platform", async () => {
+    const opener = new RecordingFileOpener();
+    setFileOpener(opener);
+    await expect(
+      openFile({
+        path: "file:///x/update.apk",
+        name: "update.apk",
+        mimeType: "application/vnd.android.package-archive",
+      }),
+    ).resolves.toBe("noApp");
+    await expect(openFile({ path: "file:///x/a.csv", name: "a.csv" })).resolves.toBe("opened");
+    expect(opener.opened).toEqual([
+      { path: "file:///x/a.csv", bytes: undefined, name: "a.csv", mimeType: "text/csv" },
+    ]);
+  });
+});
+
+describe("the phone's opener", () => {
+  it.each<[string, OpenOutcome]>([
+    ["File does not exist.", "notFound"],
+    ["File cannot be opened.", "noApp"],
+    ["Permission Denial: opening provider androidx.core.content.FileProvider", "permissionDenied"],
+    ["java.lang.SecurityException: not allowed", "permissionDenied"],
+    [
+      "Failed to find configured root that contains /data/x",
+      { other: "Failed to find configured root that contains /data/x" },
+    ],
+  ])("reads %j as %j", (message, outcome) => {
+    expect(phoneOutcome(message)).toEqual(outcome);
+  });
+
+  it("opens the stored file with the given type, and answers a refusal's outcome", async () => {
+    const openFileMock = vi.fn(async (_o: { path?: string; mimeType?: string }) => {});
+    const opener = new PhoneFileOpener({ openFile: openFileMock });
+    const file = { path: "file:///cache/tandora_files/a.pdf", name: "a.pdf", mimeType: "application/pdf" };
+    await expect(opener.open(file)).resolves.toBe("opened");
+    expect(openFileMock).toHaveBeenCalledWith({ path: file.path, mimeType: "application/pdf" });
+
+    openFileMock.mockRejectedValueOnce(new Error("File cannot be opened."));
+    await expect(opener.open(file)).resolves.toBe("noApp");
+    openFileMock.mockRejectedValueOnce({});
+    await expect(opener.open(file)).resolves.toEqual({ other: "Unknown error" });
+  });
+});
+
+describe("the desktop browser's opener", () => {
+  let clicked: { href: string; download: string }[];
+  beforeEach(() => {
+    clicked = [];
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push({ href: this.href, download: this.download });
+    });
+    URL.createObjectURL = vi.fn(() => "blob:tandora/1");
+    URL.revokeObjectURL = vi.fn();
+  });
   afterEach(() => {
-    opener.opened.length = 0;
-    opener.outcome = "opened";
+    delete (URL as { createObjectURL?: unknown }).createObjectURL;
+    delete (URL as { revokeObjectURL?: unknown }).revokeObjectURL;
   });
 
-  it.each<[string, string, string | undefined, string | undefined]>([
-    ["a known type as given", "scan.pdf", "application/pdf", "application/pdf"],
-    [
-      "the extension's type when the given one is not known",
-      "scan.pdf",
-      "application/x-weird",
-      "application/pdf",
-    ],
-    [
-      "a package type on a picture's name",
-      "photo.JPG",
-      "application/vnd.android.package-archive",
-      "image/jpeg",
-    ],
-    [
-      "no type: the extension's",
-      "sheet.xlsx",
-      undefined,
-      "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
-    ],
-    ["a package", "update.apk", "application/vnd.android.package-archive", undefined],
-    ["a package without a type", "update.apk", undefined, undefined],
-    ["no extension and no known type", "README", "", undefined],
-  ])("%s", async (_name, name, mimeType, handed) => {
-    setFileOpener(opener);
-    const outcome = await openFile({ path: `tandora_files/${name}`, name, mimeType });
-    expect(opener.opened.map((o) => o.mimeType)).toEqual(handed === undefined ? [] : [handed]);
-    expect(outcome).toBe(handed === undefined ? "noApp" : "opened");
+  it("hands a stored file to the browser under its name", async () => {
+    const stored = await getFileCache().write("Offer letter.pdf", new Uint8Array([1, 2]));
+    await expect(
+      new BrowserFileOpener().open({ path: stored.path, name: stored.name, mimeType: "application/pdf" }),
+    ).resolves.toBe("opened");
+    expect(clicked).toEqual([{ href: "blob:tandora/1", download: "Offer letter.pdf" }]);
+    const blob = vi.mocked(URL.createObjectURL).mock.calls[0]?.[0] as Blob;
+    expect(blob.type).toBe("application/pdf");
+    expect(blob.size).toBe(2);
   });
 
-  it("answers the platform's outcome and turns a failure into other", async () => {
-    setFileOpener(opener);
-    opener.outcome = "permissionDenied";
-    expect(await openFile({ name: "a.pdf", bytes: new Uint8Array([1]) })).toBe("permissionDenied");
-    setFileOpener({
-      open: async () => {
-        throw new Error("Activity not found");
-      },
-    });
-    expect(await openFile({ name: "a.pdf", bytes: new Uint8Array([1]) })).toEqual({
-      other: "Activity not found",
-    });
+  it("answers notFound for a file that is not stored", async () => {
+    await expect(
+      new BrowserFileOpener().open({
+        path: "tandora_files/gone.pdf",
+        name: "gone.pdf",
+        mimeType: "application/pdf",
+      }),
+    ).resolves.toBe("notFound");
+    expect(clicked).toEqual([]);
   });
 });

@@ -1,99 +1,113 @@
+import { FileOpener } from "@capawesome-team/capacitor-file-opener";
+import { knownMimeType, mimeTypeForName } from "../core/fileTypes";
 import { getFileCache } from "./files";
 
-/** How opening a file with another app ended. */
+/** What became of opening a file with another app; `other` carries the platform's message. */
 export type OpenOutcome = "opened" | "notFound" | "noApp" | "permissionDenied" | { other: string };
 
+/** The platform's message for `notFound`, for callers that show it. */
+export const FILE_NOT_FOUND_MESSAGE = "File does not exist.";
+
 export interface OpenFileRequest {
-  /** A file fetched into the temporary folder ("tandora_files/<name>", or a file URI on the phone). */
+  /** A stored file: a file URI on the phone, "tandora_files/<name>" in the desktop browser. */
   path?: string;
+  /** The content, for a file that is not stored (written to the temporary folder first on the phone). */
   bytes?: Uint8Array;
   name: string;
   mimeType?: string;
 }
 
-/** The types files from the server may be opened as; anything else (an Android package above all) is not opened. */
-const OPENABLE_TYPES: Readonly<Record<string, string>> = {
-  pdf: "application/pdf",
-  jpg: "image/jpeg",
-  jpeg: "image/jpeg",
-  jfif: "image/jpeg",
-  png: "image/png",
-  gif: "image/gif",
-  webp: "image/webp",
-  heic: "image/heic",
-  doc: "application/msword",
-  docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
-  xls: "application/vnd.ms-excel",
-  xlsx: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
-  txt: "text/plain",
-  csv: "text/csv",
-};
+/** A request whose type has passed the file table. */
+export type TypedFile = OpenFileRequest & { readonly mimeType: string };
 
-const KNOWN = new Set(Object.values(OPENABLE_TYPES));
+/** A platform's way of opening; it is only ever handed a type of the app's own file table. */
+export interface FileOpenerFacility {
+  open(file: TypedFile): Promise<OpenOutcome>;
+}
 
 /**
- * The type a file is handed over as: the given type when it is one of the openable types, else the type of the
- * name's extension; undefined when neither is, and the file is then not opened.
+ * The type handed to the other app: the caller's type when the file table has it, else the table's type for the
+ * name's extension. Anything else (an Android package above all) has no type and is never opened.
  */
-export function openableType(name: string, mimeType: string | undefined): string | undefined {
-  const given = mimeType?.trim().toLowerCase();
-  if (given && KNOWN.has(given)) return given;
-  const dot = name.lastIndexOf(".");
-  const ext = dot < 0 ? "" : name.slice(dot + 1).toLowerCase();
-  return Object.hasOwn(OPENABLE_TYPES, ext) ? OPENABLE_TYPES[ext] : undefined;
+export function openTypeFor(name: string, mimeType?: string): string | undefined {
+  return knownMimeType(mimeType) ?? mimeTypeForName(name);
 }
 
-/** Hands a file of a checked type to another app. */
-export interface FileOpener {
-  open(request: OpenFileRequest & { mimeType: string }): Promise<OpenOutcome>;
+function messageOf(e: unknown): string {
+  const text = e instanceof Error ? e.message : typeof e === "string" ? e : "";
+  return text.trim() === "" ? "Unknown error" : text;
 }
 
-/** The browser shows or saves the file itself. */
-class BrowserFileOpener implements FileOpener {
-  async open(request: OpenFileRequest & { mimeType: string }): Promise<OpenOutcome> {
-    let bytes = request.bytes;
-    if (!bytes && request.path) {
-      const name = request.path.split("/").pop() ?? "";
-      bytes = await getFileCache().read(name);
+export class PhoneFileOpener implements FileOpenerFacility {
+  constructor(private readonly plugin: Pick<typeof FileOpener, "openFile"> = FileOpener) {}
+
+  async open(file: TypedFile): Promise<OpenOutcome> {
+    try {
+      let path = file.path;
+      if (path === undefined) {
+        if (!file.bytes) return "notFound";
+        path = (await getFileCache().write(file.name, file.bytes)).path;
+      }
+      await this.plugin.openFile({ path, mimeType: file.mimeType });
+      return "opened";
+    } catch (e) {
+      return phoneOutcome(messageOf(e));
     }
+  }
+}
+
+/** The plugin rejects with a message only: a missing file and a type no app takes have fixed texts. */
+export function phoneOutcome(message: string): OpenOutcome {
+  if (message === FILE_NOT_FOUND_MESSAGE) return "notFound";
+  if (message === "File cannot be opened.") return "noApp";
+  if (/permission|security/i.test(message)) return "permissionDenied";
+  return { other: message };
+}
+
+/** How long a handed-over file stays addressable; the browser has taken it long before. */
+const REVOKE_MS = 60_000;
+
+/** Hands the file to the browser, which shows or saves it as it does any download. */
+export class BrowserFileOpener implements FileOpenerFacility {
+  async open(file: TypedFile): Promise<OpenOutcome> {
+    const stored = file.path?.split("/").pop();
+    const bytes = file.bytes ?? (stored ? await getFileCache().read(stored) : undefined);
     if (!bytes) return "notFound";
-    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: request.mimeType }));
+    const url = URL.createObjectURL(new Blob([bytes.slice()], { type: file.mimeType }));
     const link = document.createElement("a");
     link.href = url;
-    link.download = request.name;
+    link.download = file.name;
     link.rel = "noopener";
-    document.body.appendChild(link);
+    link.style.display = "none";
+    document.body.append(link);
     link.click();
     link.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    setTimeout(() => URL.revokeObjectURL(url), REVOKE_MS);
     return "opened";
   }
 }
 
-/** A double for tests: records each file handed over and answers `outcome`. */
-export class MemoryFileOpener implements FileOpener {
-  readonly opened: (OpenFileRequest & { mimeType: string })[] = [];
-  outcome: OpenOutcome = "opened";
+/** A double for tests: answers `next` and records what was handed over. */
+export class RecordingFileOpener implements FileOpenerFacility {
+  readonly opened: TypedFile[] = [];
+  next: OpenOutcome = "opened";
 
-  async open(request: OpenFileRequest & { mimeType: string }): Promise<OpenOutcome> {
-    this.opened.push(request);
-    return this.outcome;
+  async open(file: TypedFile): Promise<OpenOutcome> {
+    this.opened.push(file);
+    return this.next;
   }
 }
 
-let current: FileOpener = new BrowserFileOpener();
+let current: FileOpenerFacility =
+  __TANDORA_TARGET__ === "phone" ? new PhoneFileOpener() : new BrowserFileOpener();
 
-/** Opens a file with another app; a file of no openable type is not handed over and answers "noApp". */
+/** Opens the file with the phone's app for its type; a type outside the file table answers "noApp". */
 export async function openFile(request: OpenFileRequest): Promise<OpenOutcome> {
-  const type = openableType(request.name, request.mimeType);
-  if (type === undefined) return "noApp";
-  try {
-    return await current.open({ ...request, mimeType: type });
-  } catch (failure) {
-    return { other: failure instanceof Error ? failure.message : String(failure) };
-  }
+  const mimeType = openTypeFor(request.name, request.mimeType);
+  if (mimeType === undefined) return "noApp";
+  return current.open({ path: request.path, bytes: request.bytes, name: request.name, mimeType });
 }
 
-export function setFileOpener(opener: FileOpener): void {
+export function setFileOpener(opener: FileOpenerFacility): void {
   current = opener;
 }

@@ -1,98 +1,186 @@
-/** A file the user chose, read whole into memory. */
+import { Capacitor } from "@capacitor/core";
+import { FilePicker } from "@capawesome/capacitor-file-picker";
+import { mimeTypeForName } from "../core/fileTypes";
+
+/** A file the user chose: its name, its size when the platform knows it, and its content. */
 export interface PickedFile {
-  name: string;
-  /** The size the platform reported, when it did. */
-  size: number | null;
-  bytes: Uint8Array;
-  mimeType?: string;
+  readonly name: string;
+  readonly size: number | null;
+  readonly bytes: Uint8Array;
+  readonly mimeType?: string;
 }
 
 export interface PickFilesOptions {
   multiple?: boolean;
-  /** Extensions without the dot, e.g. ["pdf", "png"]; all files when absent. */
+  /** Offered extensions, without the dot; none offers every file. */
   extensions?: readonly string[];
+  /**
+   * A file whose known size is above this comes with its size and no bytes, so a huge file picked by mistake is
+   * never read into memory.
+   */
+  maxBytes?: number;
 }
 
-/** The picker could not be opened (as opposed to the user cancelling it). */
+/** The picker could not be opened (or the chosen file could not be read): not the same as a cancel. */
 export class FilePickerError extends Error {
-  constructor(message = "The file picker could not be opened.") {
-    super(message);
-    this.name = "FilePickerError";
-  }
+  override name = "FilePickerError";
 }
 
-/** Lets the user choose files; null when cancelled. */
-export interface FilePicker {
+export interface FilePickerFacility {
+  /** The chosen files, or null when the user cancelled; throws `FilePickerError` when the picker fails. */
   pick(opts: PickFilesOptions): Promise<PickedFile[] | null>;
 }
 
-/** An `<input type="file">`: the desktop browser's picker, and the web view's. */
-class InputFilePicker implements FilePicker {
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function tooLarge(size: number | null, opts: PickFilesOptions): boolean {
+  return size !== null && opts.maxBytes !== undefined && size > opts.maxBytes;
+}
+
+/** The system document picker through the plugin; it filters by MIME type, so extensions are mapped first. */
+export class PhoneFilePicker implements FilePickerFacility {
+  constructor(private readonly plugin: Pick<typeof FilePicker, "pickFiles"> = FilePicker) {}
+
+  async pick(opts: PickFilesOptions): Promise<PickedFile[] | null> {
+    const types = androidTypes(opts.extensions);
+    let answer: Awaited<ReturnType<typeof FilePicker.pickFiles>>;
+    try {
+      answer = await this.plugin.pickFiles({ types, limit: opts.multiple ? 0 : 1, readData: false });
+    } catch (e) {
+      if (/cancel/i.test(errorText(e))) return null;
+      throw new FilePickerError(errorText(e));
+    }
+    if (answer.files.length === 0) return null;
+    const out: PickedFile[] = [];
+    for (const file of answer.files) {
+      // An unknown size reads as 0 on Android; the bytes tell.
+      const size = file.size > 0 ? file.size : null;
+      const source = file.webPath ?? (file.path ? Capacitor.convertFileSrc(file.path) : undefined);
+      if (!source) throw new FilePickerError(`No way to read ${file.name}`);
+      let bytes = new Uint8Array();
+      if (!tooLarge(size, opts)) {
+        try {
+          const res = await fetch(source);
+          if (!res.ok) throw new Error(`status ${res.status}`);
+          bytes = new Uint8Array(await res.arrayBuffer());
+        } catch (e) {
+          throw new FilePickerError(`Couldn't read ${file.name}: ${errorText(e)}`);
+        }
+      }
+      out.push({ name: file.name, size, bytes, mimeType: file.mimeType || undefined });
+    }
+    return out;
+  }
+}
+
+/** MIME types for the extensions, or undefined (no filter) when one of them has no known type. */
+function androidTypes(extensions: readonly string[] | undefined): string[] | undefined {
+  if (!extensions || extensions.length === 0) return undefined;
+  const types = new Set<string>();
+  for (const ext of extensions) {
+    const type = mimeTypeForName(`f.${ext}`);
+    if (!type) return undefined;
+    types.add(type);
+  }
+  return [...types];
+}
+
+/** How long after the page regains focus a browser without a "cancel" event counts the picker as cancelled. */
+const FOCUS_CANCEL_MS = 1000;
+
+/** A hidden `<input type="file">`; the browser's own dialog filters by the `accept` list. */
+export class BrowserFilePicker implements FilePickerFacility {
   pick(opts: PickFilesOptions): Promise<PickedFile[] | null> {
     return new Promise((resolve, reject) => {
-      let input: HTMLInputElement;
-      try {
-        input = document.createElement("input");
-      } catch {
-        reject(new FilePickerError());
-        return;
-      }
+      const input = document.createElement("input");
       input.type = "file";
       input.multiple = opts.multiple === true;
-      if (opts.extensions?.length) input.accept = opts.extensions.map((e) => `.${e}`).join(",");
+      if (opts.extensions && opts.extensions.length > 0) {
+        input.accept = opts.extensions.map((e) => `.${e}`).join(",");
+      }
       input.style.display = "none";
-      const done = () => input.remove();
+      let settled = false;
+      let focusTimer: ReturnType<typeof setTimeout> | undefined;
+      const finish = () => {
+        settled = true;
+        clearTimeout(focusTimer);
+        window.removeEventListener("focus", onFocus);
+        input.remove();
+      };
+      const onFocus = () => {
+        focusTimer = setTimeout(() => {
+          if (settled) return;
+          finish();
+          resolve(null);
+        }, FOCUS_CANCEL_MS);
+      };
+      input.addEventListener("change", () => {
+        if (settled) return;
+        finish();
+        readChosen(Array.from(input.files ?? []), opts).then(resolve, reject);
+      });
       input.addEventListener("cancel", () => {
-        done();
+        if (settled) return;
+        finish();
         resolve(null);
       });
-      input.addEventListener("change", () => {
-        const files = Array.from(input.files ?? []);
-        done();
-        if (files.length === 0) {
-          resolve(null);
-          return;
-        }
-        Promise.all(
-          files.map(async (f) => ({
-            name: f.name,
-            size: f.size,
-            bytes: new Uint8Array(await f.arrayBuffer()),
-            mimeType: f.type || undefined,
-          })),
-        ).then(resolve, () => reject(new FilePickerError("The chosen files could not be read.")));
-      });
-      document.body.appendChild(input);
+      if (!("oncancel" in input)) window.addEventListener("focus", onFocus);
+      document.body.append(input);
       try {
-        input.click();
-      } catch {
-        done();
-        reject(new FilePickerError());
+        if (typeof input.showPicker === "function") input.showPicker();
+        else input.click();
+      } catch (e) {
+        finish();
+        reject(new FilePickerError(errorText(e)));
       }
     });
   }
 }
 
-/** A double for tests: answers `next` (a failure is thrown) and records what was asked. */
-export class MemoryFilePicker implements FilePicker {
-  next: PickedFile[] | null | Error = null;
-  readonly asked: PickFilesOptions[] = [];
+async function readChosen(files: File[], opts: PickFilesOptions): Promise<PickedFile[] | null> {
+  if (files.length === 0) return null;
+  const out: PickedFile[] = [];
+  for (const file of files) {
+    let bytes = new Uint8Array();
+    if (!tooLarge(file.size, opts)) {
+      try {
+        bytes = new Uint8Array(await file.arrayBuffer());
+      } catch (e) {
+        throw new FilePickerError(`Couldn't read ${file.name}: ${errorText(e)}`);
+      }
+    }
+    out.push({ name: file.name, size: file.size, bytes, mimeType: file.type || undefined });
+  }
+  return out;
+}
+
+/**
+ * A double for tests: answers `next` (files, null for a cancel, or "fail" for a picker that doesn't open) and
+ * records the options of every call.
+ */
+export class ScriptedFilePicker implements FilePickerFacility {
+  readonly calls: PickFilesOptions[] = [];
+  next: PickedFile[] | null | "fail" = null;
 
   async pick(opts: PickFilesOptions): Promise<PickedFile[] | null> {
-    this.asked.push(opts);
+    this.calls.push(opts);
     const next = this.next;
-    if (next instanceof Error) throw next;
-    return next;
+    if (next === "fail") throw new FilePickerError("The picker could not be opened");
+    if (next === null) return null;
+    return next.map((f) => (tooLarge(f.size, opts) ? { ...f, bytes: new Uint8Array() } : f));
   }
 }
 
-let current: FilePicker = new InputFilePicker();
+let current: FilePickerFacility =
+  __TANDORA_TARGET__ === "phone" ? new PhoneFilePicker() : new BrowserFilePicker();
 
-/** Opens the platform's file picker; null when cancelled; throws FilePickerError when it cannot open. */
-export function pickFiles(opts: PickFilesOptions): Promise<PickedFile[] | null> {
+/** Lets the user choose one file, or several with `multiple`; null when cancelled. */
+export function pickFiles(opts: PickFilesOptions = {}): Promise<PickedFile[] | null> {
   return current.pick(opts);
 }
 
-export function setFilePicker(picker: FilePicker): void {
+export function setFilePicker(picker: FilePickerFacility): void {
   current = picker;
 }

@@ -67,6 +67,12 @@ describe("DemoGoogleSignIn", () => {
     expect(await demo.authenticate()).toBe("demo-google:hr@acme.demo");
   });
 
+  it("refuses to sign in when no chooser is set up", async () => {
+    await expect(new DemoGoogleSignIn().authenticate()).rejects.toMatchObject({
+      reason: "providerConfiguration",
+    });
+  });
+
   it("reports a closed chooser as cancelled", async () => {
     const demo = new DemoGoogleSignIn(async () => undefined);
     await expect(demo.authenticate()).rejects.toMatchObject({ reason: "cancelled" });

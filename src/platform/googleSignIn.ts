@@ -93,22 +93,27 @@ export type DemoAccountChooser = () => Promise<string | undefined>;
 
 export const DEMO_TOKEN_PREFIX = "demo-google:";
 
-async function pickWithDialog(): Promise<string | undefined> {
-  const { pickDemoGoogleAccount } = await import("../features/auth/DemoGoogleAccountPicker");
-  return pickDemoGoogleAccount();
+let demoChooser: DemoAccountChooser | undefined;
+
+/** Sets the dialog the desktop stand-in asks with; the sign-in screens own it, as this layer draws no views. */
+export function setDemoAccountChooser(choose: DemoAccountChooser): void {
+  demoChooser = choose;
 }
 
 /**
  * The desktop browser has no credential manager: a small dialog asks for the e-mail of a demo account and the
  * demo server takes "demo-google:<email>" as that account's ID token. A real server refuses such a token.
+ * Without a chooser of its own it uses the one set by `setDemoAccountChooser`.
  */
 export class DemoGoogleSignIn implements GoogleSignIn {
-  constructor(private readonly choose: DemoAccountChooser = pickWithDialog) {}
+  constructor(private readonly choose?: DemoAccountChooser) {}
 
   async initialize(_serverClientId: string): Promise<void> {}
 
   async authenticate(): Promise<string> {
-    const email = await this.choose();
+    const choose = this.choose ?? demoChooser;
+    if (!choose) throw new GoogleSignInFailure("providerConfiguration", "No account chooser is set up.");
+    const email = await choose();
     if (email === undefined) throw new GoogleSignInFailure("cancelled", "The account chooser was closed.");
     return `${DEMO_TOKEN_PREFIX}${email}`;
   }

@@ -114,6 +114,19 @@ describe("bridge adapter", () => {
     await expect(failureOf(api.get("/leaves"))).resolves.toMatchObject(expected);
   });
 
+  it("maps an answer too large for the bridge to a server failure with its message", async () => {
+    const { adapter } = fakeBridge(502, {
+      bridgeError: "too_large",
+      message: "The server's answer is larger than 64 MiB.",
+    });
+    const { api } = clientOn(adapter);
+    await expect(failureOf(api.get("/big"))).resolves.toMatchObject({
+      kind: "server",
+      statusCode: 502,
+      message: "The server's answer is larger than 64 MiB.",
+    });
+  });
+
   it("maps a bridge that cannot be reached to offline", async () => {
     const adapter = createBridgeAdapter({
       endpoint: BRIDGE,
@@ -177,6 +190,20 @@ describe("native adapter", () => {
       readTimeout: 45000,
     });
     expect(tokens.refreshCookie).toBe("N");
+  });
+
+  it("never follows a redirect: a 3xx is a failure and the session stays", async () => {
+    const { seen, adapter } = nativeWith({
+      status: 302,
+      headers: { Location: "https://elsewhere.example/steal" },
+      data: "",
+    });
+    const { api, tokens } = clientOn(adapter);
+    const error = await failureOf(api.get("/auth/me"));
+    expect(seen).toHaveLength(1);
+    expect(seen[0]?.disableRedirects).toBe(true);
+    expect(error).toMatchObject({ kind: "server", statusCode: 302 });
+    expect(tokens).toMatchObject({ accessToken: "A", refreshCookie: "R" });
   });
 
   it.each([

@@ -188,6 +188,18 @@ export function createBridgeAdapter(opts: BridgeAdapterOptions = {}): AxiosAdapt
       if (reason === "refused")
         throw networkError(config, "The bridge refused an address outside the server.");
       const detail = isRecord(payload) ? asText(payload.message) : undefined;
+      // The server did answer, with more than the bridge carries: a server failure, not a lost connection.
+      if (reason === "too_large") {
+        const data = { error: "answer_too_large", message: detail };
+        return settle(config, {
+          status: 502,
+          statusText: "",
+          headers: new AxiosHeaders(),
+          data,
+          config,
+          request: {},
+        });
+      }
       throw networkError(config, detail ?? "Network Error");
     } finally {
       clearTimeout(guard);
@@ -252,6 +264,9 @@ export function createNativeAdapter(http: NativeHttp = CapacitorHttp): AxiosAdap
       connectTimeout: config.timeouts?.connectMs ?? (config.timeout || undefined),
       readTimeout: config.timeout || undefined,
       responseType: binary ? "arraybuffer" : "text",
+      // A redirect is answered as the failure it is: followed, it would carry the hand-set refresh cookie (and
+      // the token) to wherever the "Location" points.
+      disableRedirects: true,
     };
     await putNativeBody(options, headers, config.data);
 
@@ -274,21 +289,9 @@ async function putNativeBody(
 ): Promise<void> {
   if (data === undefined || data === null) return;
   if (data instanceof FormData) {
-    const entries: unknown[] = [];
-    for (const [key, value] of data.entries()) {
-      if (typeof value === "string") {
-        entries.push({ key, value, type: "string" });
-      } else {
-        entries.push({
-          key,
-          value: bytesToBase64(new Uint8Array(await value.arrayBuffer())),
-          type: "base64File",
-          contentType: value.type || "application/octet-stream",
-          fileName: value.name,
-        });
-      }
-    }
-    options.data = entries;
+    // Uploads are rare: their encoding loads with the first one, not at start-up.
+    const { nativeFormEntries } = await import("./nativeMultipart");
+    options.data = await nativeFormEntries(data);
     options.dataType = "formData";
     setContentType(headers, "multipart/form-data");
     return;

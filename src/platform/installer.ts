@@ -18,6 +18,16 @@ export class InstallerUnavailableError extends Error {
 }
 
 /**
+ * Whether a failed call means the channel is not there at all: the desktop browser, or a phone build without the
+ * native side (Capacitor then rejects with "UNIMPLEMENTED"). Any other failure is the channel's own.
+ */
+export function isInstallerMissing(error: unknown): boolean {
+  if (error instanceof InstallerUnavailableError) return true;
+  const code = typeof error === "object" && error !== null ? (error as { code?: unknown }).code : undefined;
+  return code === "UNIMPLEMENTED" || code === "UNAVAILABLE";
+}
+
+/**
  * The desktop browser has no Android side: a package can't be inspected (the call fails, so the download is
  * trusted on its size and hash alone) and nothing can be installed.
  */

@@ -8,24 +8,40 @@ export interface SecureStorage {
   remove(key: string): Promise<void>;
 }
 
+type NativeStore = Pick<typeof NativeSecureStorage, "getItem" | "setItem" | "removeItem">;
+
+/** Failures of the phone's store that mean the entry can never be decrypted again (not a passing OS error). */
+const UNDECRYPTABLE =
+  /AEADBadTagException|BadPaddingException|IllegalBlockSizeException|KeyPermanentlyInvalidatedException|UnrecoverableKeyException/;
+
+export function isUndecryptable(error: unknown): boolean {
+  if (typeof error !== "object" || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (code === "invalidData") return true;
+  return code === "osError" && typeof message === "string" && UNDECRYPTABLE.test(message);
+}
+
 /** The phone's Keystore-backed storage (AES-GCM, no biometric prompt). */
-class CapacitorSecureStorage implements SecureStorage {
+export class CapacitorSecureStorage implements SecureStorage {
+  constructor(private readonly native: NativeStore = NativeSecureStorage) {}
+
   async get(key: string): Promise<string | null> {
     try {
-      return await NativeSecureStorage.getItem(key);
+      return await this.native.getItem(key);
     } catch (e) {
-      // An entry that can no longer be decrypted is dropped so the next sign-in starts clean.
-      await NativeSecureStorage.removeItem(key).catch(() => undefined);
+      // Only an entry that can no longer be decrypted is dropped, so the next sign-in starts clean; a passing
+      // failure (a busy keystore) keeps the session for the next start.
+      if (isUndecryptable(e)) await this.native.removeItem(key).catch(() => undefined);
       throw e;
     }
   }
 
   async set(key: string, value: string): Promise<void> {
-    await NativeSecureStorage.setItem(key, value);
+    await this.native.setItem(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await NativeSecureStorage.removeItem(key);
+    await this.native.removeItem(key);
   }
 }
 

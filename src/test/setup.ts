@@ -1,7 +1,11 @@
+import { loadOverlays } from "../app/overlayLoader";
+import { loadTooltip } from "../widgets/Tip";
 import "@testing-library/jest-dom/vitest";
 import { cleanup, configure } from "@testing-library/react";
 import axios from "axios";
 import { afterEach, beforeEach } from "vitest";
+import { RecordingFileOpener, setFileOpener } from "../platform/fileOpener";
+import { ScriptedFilePicker, setFilePicker } from "../platform/filePicker";
 import { MemoryFileCache, setFileCache } from "../platform/files";
 import { RecordingGoogleSignIn, setGoogleSignIn } from "../platform/googleSignIn";
 import { setHttpAdapter } from "../platform/httpTransport";
@@ -13,6 +17,8 @@ function installTestPlatform(): void {
   setSecureStorage(new MemorySecureStorage());
   setPreferences(new MemoryPreferences());
   setFileCache(new MemoryFileCache());
+  setFilePicker(new ScriptedFilePicker());
+  setFileOpener(new RecordingFileOpener());
   setGoogleSignIn(new RecordingGoogleSignIn());
   setHttpAdapter(axios.getAdapter("http"));
 }
@@ -26,3 +32,7 @@ configure({ asyncUtilTimeout: 5000 });
 
 // Vitest runs without globals, so Testing Library cannot unmount rendered views by itself.
 afterEach(cleanup);
+
+// Dialogs, sheets and tooltips are there at once in tests, as they are once the app has started.
+await loadOverlays();
+await loadTooltip();

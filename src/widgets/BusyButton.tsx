@@ -1,6 +1,6 @@
 import { Box, Button, CircularProgress } from "@mui/material";
 import { type ReactNode, useRef, useState } from "react";
-import { AppColors, useNight, withAlpha } from "../core/theme";
+import { AppColors, readableText, useNight, withAlpha } from "../core/theme";
 import { useMounted } from "../core/useMounted";
 
 export interface BusyButtonProps {
@@ -47,7 +47,12 @@ export function BusyButton({
 
   const colorSx = color
     ? outlined
-      ? { color, borderColor: withAlpha(color, 0.6), "&:hover": { borderColor: withAlpha(color, 0.6) } }
+      ? {
+          // The label is text on the page: darkened (or lightened at night) only as far as it must be to read.
+          color: readableText(color),
+          borderColor: withAlpha(color, 0.6),
+          "&:hover": { borderColor: withAlpha(color, 0.6) },
+        }
       : { bgcolor: color, "&:hover": { bgcolor: color } }
     : undefined;
 

@@ -1,4 +1,4 @@
-import ErrorOutline from "@mui/icons-material/ErrorOutline";
+import ErrorOutlined from "@mui/icons-material/ErrorOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import Refresh from "@mui/icons-material/Refresh";
 import WifiOff from "@mui/icons-material/WifiOff";
@@ -11,7 +11,7 @@ import type { IconLike } from "./IconBox";
 export function errorViewLook(error: ApiError): { title: string; icon: IconLike } {
   if (error.kind === "offline") return { title: "You're offline", icon: WifiOff };
   if (error.statusCode === 403) return { title: "Not available", icon: LockOutlined };
-  return { title: "Couldn't load this", icon: ErrorOutline };
+  return { title: "Couldn't load this", icon: ErrorOutlined };
 }
 
 /** Any failure as a message with a retry; a refusal (403) never offers one. */

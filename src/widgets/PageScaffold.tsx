@@ -1,7 +1,7 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
 import type { ReactNode } from "react";
-import { useEntryClose } from "../app/navigator";
+import { useEntryBack } from "../app/navigator";
 import { AppColors, useNight, withAlpha } from "../core/theme";
 
 export interface PageScaffoldProps {
@@ -16,11 +16,12 @@ export interface PageScaffoldProps {
 }
 
 /**
- * A page with an app bar over its body. Opened on the navigator it shows a back button that closes it.
+ * A page with an app bar over its body. Opened on the navigator it shows a back button that goes the way of the
+ * system back: the page's back handlers may refuse it.
  */
 export function PageScaffold({ title, body, children, actions, floatingButton, bottom }: PageScaffoldProps) {
   useNight();
-  const close = useEntryClose();
+  const back = useEntryBack();
   return (
     <Box
       sx={{
@@ -49,8 +50,8 @@ export function PageScaffold({ title, body, children, actions, floatingButton, b
           disableGutters
           sx={{ minHeight: 54, "@media (min-width:0px)": { minHeight: 54 }, pr: "4px" }}
         >
-          {close ? (
-            <IconButton aria-label="Back" onClick={() => close()} sx={{ color: AppColors.ink, ml: "4px" }}>
+          {back ? (
+            <IconButton aria-label="Back" onClick={back} sx={{ color: AppColors.ink, ml: "4px" }}>
               <ArrowBack />
             </IconButton>
           ) : null}

@@ -106,6 +106,21 @@ describe("PagedList", () => {
     if (first.length === 0) expect(screen.getByText("Nothing here")).toBeInTheDocument();
   });
 
+  it("ends the list when page 2 says more but brings nothing: no request for page 3", async () => {
+    const view = metrics(50);
+    const p = pager();
+    const { scroller } = renderList(p.fetch);
+    await p.answer(0, ids("a", 10), true); // cannot scroll yet: page 2 is asked for
+    await p.answer(1, [], true);
+    expect(p.pages()).toEqual([1, 2]);
+    view.scrollTop = 10_000;
+    fireEvent.scroll(scroller());
+    await act(async () => {});
+    expect(p.pages()).toEqual([1, 2]);
+    expect(shown()).toHaveLength(10);
+    expect(screen.queryByRole("button", { name: "Load more" })).not.toBeInTheDocument();
+  });
+
   it("drops a page that arrives after a refresh, and replaces the items with page 1", async () => {
     const view = metrics(50);
     const p = pager();

@@ -1,6 +1,6 @@
-import CheckCircleOutline from "@mui/icons-material/CheckCircleOutline";
+import CheckCircleOutlined from "@mui/icons-material/CheckCircleOutlined";
 import Close from "@mui/icons-material/Close";
-import ErrorOutline from "@mui/icons-material/ErrorOutline";
+import ErrorOutlined from "@mui/icons-material/ErrorOutlined";
 import { Box, Button, IconButton, Snackbar, SnackbarContent } from "@mui/material";
 import { useEffect, useState } from "react";
 import { AppColors } from "../core/theme";
@@ -42,7 +42,7 @@ export function SnackHost() {
   const current = state.current;
   if (!current) return null;
   const look = current.error ? SNACK_LOOK.error : SNACK_LOOK.success;
-  const Icon = current.error ? ErrorOutline : CheckCircleOutline;
+  const Icon = current.error ? ErrorOutlined : CheckCircleOutlined;
   const action = current.action;
 
   return (

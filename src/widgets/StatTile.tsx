@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { AppColors, useNight } from "../core/theme";
 import { IconBox, type IconLike } from "./IconBox";
 import { Panel } from "./Panel";
+import { WORD_GAP } from "./wordGap";
 
 export interface StatTileProps {
   label: string;
@@ -33,8 +34,10 @@ export function StatTile({ label, value, hint, icon, accent = false, onTap }: St
         </Box>
         <IconBox icon={icon} size={32} color={accent ? AppColors.amber : undefined} />
       </Box>
+      {WORD_GAP}
       <Box sx={{ height: 8 }} />
       <ScaleDownText text={value} />
+      {hint ? WORD_GAP : null}
       {hint ? <Box sx={{ mt: "4px", fontSize: 11, color: AppColors.muted, ...twoLines }}>{hint}</Box> : null}
     </Box>
   );

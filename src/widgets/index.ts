@@ -17,3 +17,4 @@ export * from "./StatTile";
 export * from "./StatusPill";
 export * from "./showSnack";
 export * from "./TileGrid";
+export * from "./wordGap";

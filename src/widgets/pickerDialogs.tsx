@@ -1,55 +1,149 @@
-import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField } from "@mui/material";
-import { useState } from "react";
-import { ymd } from "../core/ApiClient";
-import { AppColors, useNight } from "../core/theme";
+import { Box, Button, ButtonBase, DialogActions, DialogTitle } from "@mui/material";
+import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
+import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
+import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import { TimeClock } from "@mui/x-date-pickers/TimeClock";
+import { enUS } from "date-fns/locale";
+import { type ReactNode, useState } from "react";
+import { Fmt } from "../core/Fmt";
+import { AppColors, useNight, withAlpha } from "../core/theme";
+import type { TimeOfDay } from "./pickers";
 
-function fromYmd(text: string): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return undefined;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return Number.isNaN(d.getTime()) ? undefined : d;
+/** Read while drawing, so the palette follows the night switch. */
+function titleSx() {
+  return { fontSize: 12.5, fontWeight: 600, color: AppColors.muted, pb: 0.5 } as const;
 }
 
-/** The day dialog of `pickDate`. */
-export function DateDialog(props: {
-  initial: Date;
+function Actions({ onCancel, onAccept }: { onCancel: () => void; onAccept: () => void }) {
+  return (
+    <DialogActions sx={{ px: 2, pb: 1.5 }}>
+      <Button variant="text" onClick={onCancel}>
+        Cancel
+      </Button>
+      <Button variant="text" onClick={onAccept}>
+        OK
+      </Button>
+    </DialogActions>
+  );
+}
+
+function Pickers({ children }: { children: ReactNode }) {
+  return (
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+      {children}
+    </LocalizationProvider>
+  );
+}
+
+export interface DatePickerDialogProps {
   first: Date;
   last: Date;
-  helpText?: string;
+  initial: Date;
+  helpText: string;
   close: (value?: Date) => void;
-}) {
+}
+
+/** A calendar between two days with the chosen day large above it; OK answers that day. */
+export function DatePickerDialog({ first, last, initial, helpText, close }: DatePickerDialogProps) {
   useNight();
-  const [text, setText] = useState(ymd(props.initial));
-  const chosen = fromYmd(text);
-  const valid = chosen !== undefined && chosen >= props.first && chosen <= props.last;
+  const [day, setDay] = useState(initial);
   return (
-    <>
-      <DialogTitle sx={{ fontSize: 17, fontWeight: 700, color: AppColors.ink }}>
-        {props.helpText ?? "Choose a date"}
-      </DialogTitle>
-      <DialogContent>
-        <Box sx={{ pt: "6px" }}>
-          <TextField
-            type="date"
-            fullWidth
-            label="Date"
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-            slotProps={{
-              inputLabel: { shrink: true },
-              htmlInput: { min: ymd(props.first), max: ymd(props.last) },
-            }}
-          />
+    <Pickers>
+      <DialogTitle sx={titleSx()}>{helpText}</DialogTitle>
+      <Box
+        aria-live="polite"
+        sx={{ px: 3, pb: 1.5, fontSize: 26, fontWeight: 700, color: AppColors.ink, lineHeight: 1.2 }}
+      >
+        {Fmt.weekday(day)}
+      </Box>
+      <Box sx={{ borderTop: `1px solid ${AppColors.border}` }}>
+        <DateCalendar
+          value={day}
+          onChange={(value: Date | null) => {
+            if (value) setDay(new Date(value.getFullYear(), value.getMonth(), value.getDate()));
+          }}
+          minDate={first}
+          maxDate={last}
+          views={["year", "day"]}
+          openTo="day"
+        />
+      </Box>
+      <Actions onCancel={() => close(undefined)} onAccept={() => close(day)} />
+    </Pickers>
+  );
+}
+
+type ClockView = "hours" | "minutes";
+
+function two(n: number): string {
+  return String(n).padStart(2, "0");
+}
+
+function Segment(props: { text: string; label: string; active: boolean; onClick: () => void }) {
+  return (
+    <ButtonBase
+      onClick={props.onClick}
+      aria-label={props.label}
+      aria-pressed={props.active}
+      sx={{
+        px: 1.25,
+        borderRadius: "12px",
+        fontSize: 44,
+        fontWeight: 600,
+        fontVariantNumeric: "tabular-nums",
+        color: props.active ? AppColors.primary : AppColors.ink,
+        bgcolor: props.active ? withAlpha(AppColors.primary, 0.12) : withAlpha(AppColors.border, 0.5),
+      }}
+    >
+      {props.text}
+    </ButtonBase>
+  );
+}
+
+export interface TimePickerDialogProps {
+  initial: TimeOfDay;
+  close: (value?: TimeOfDay) => void;
+}
+
+/** A 24-hour clock: the hour first, then the minute; OK answers the time shown above it. */
+export function TimePickerDialog({ initial, close }: TimePickerDialogProps) {
+  useNight();
+  // A day without clock changes, so every time of day exists on it.
+  const [time, setTime] = useState(() => new Date(2000, 0, 1, initial.hour, initial.minute));
+  const [view, setView] = useState<ClockView>("hours");
+  const hour = time.getHours();
+  const minute = time.getMinutes();
+  return (
+    <Pickers>
+      <DialogTitle sx={titleSx()}>Select time</DialogTitle>
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1, pb: 1 }}>
+        <Segment
+          text={two(hour)}
+          label={`Hour ${two(hour)}`}
+          active={view === "hours"}
+          onClick={() => setView("hours")}
+        />
+        <Box aria-hidden sx={{ fontSize: 40, fontWeight: 600, color: AppColors.ink }}>
+          :
         </Box>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button variant="text" onClick={() => props.close(undefined)}>
-          Cancel
-        </Button>
-        <Button variant="contained" disabled={!valid} onClick={() => chosen && props.close(chosen)}>
-          OK
-        </Button>
-      </DialogActions>
-    </>
+        <Segment
+          text={two(minute)}
+          label={`Minute ${two(minute)}`}
+          active={view === "minutes"}
+          onClick={() => setView("minutes")}
+        />
+      </Box>
+      <TimeClock
+        value={time}
+        onChange={(value: Date | null) => {
+          if (value) setTime(value);
+        }}
+        ampm={false}
+        views={["hours", "minutes"]}
+        view={view}
+        onViewChange={(next) => setView(next === "minutes" ? "minutes" : "hours")}
+      />
+      <Actions onCancel={() => close(undefined)} onAccept={() => close({ hour, minute })} />
+    </Pickers>
   );
 }

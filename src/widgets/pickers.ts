@@ -1,30 +1,120 @@
-import { createElement } from "react";
+import { createElement, type ReactNode } from "react";
 import { rootNavigator } from "../app/navigator";
+import { showSnack } from "./showSnack";
+
+/** A time of day in 24-hour form. */
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
 
 export interface PickDateOptions {
+  /** The day the calendar opens at; today when absent. */
   initial?: Date | null;
+  /** The first day that can be chosen; 1 January 2000 when absent. */
   first?: Date;
+  /** The last day that can be chosen; 31 December five years from now when absent. */
   last?: Date;
+  /** The line above the chosen day, as "Select date" by default. */
   helpText?: string;
 }
 
-const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+export interface PickTimeOptions {
+  /** The time the clock opens at; 09:00 when absent. */
+  initial?: TimeOfDay | null;
+}
+
+const DEFAULT_TIME: TimeOfDay = { hour: 9, minute: 0 };
+const LOAD_FAILED = "Couldn't open the picker. Please try again.";
+
+function usable(date: Date | null | undefined): date is Date {
+  return date instanceof Date && Number.isFinite(date.getTime());
+}
+
+function midnight(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** Local midnight of a calendar day; years below 100 are not moved into the 1900s. */
+function dayOf(year: number, monthIndex: number, day: number): Date {
+  const date = new Date(2000, monthIndex, day);
+  date.setFullYear(year, monthIndex, day);
+  return date;
+}
 
 /**
- * Asks for a day between `first` and `last`: local midnight of the chosen day, or null when cancelled. A starting
- * day outside the range is moved into it.
+ * The range and the opening day of a date picker as local midnights: the defaults filled in and the opening day
+ * moved into the range. A last day before the first counts as the first.
  */
+export function dateRangeOf(
+  opts: PickDateOptions,
+  now: Date = new Date(),
+): { first: Date; last: Date; initial: Date } {
+  const first = usable(opts.first) ? midnight(opts.first) : dayOf(2000, 0, 1);
+  let last = usable(opts.last) ? midnight(opts.last) : dayOf(now.getFullYear() + 5, 11, 31);
+  if (last < first) last = first;
+  let initial = midnight(usable(opts.initial) ? opts.initial : now);
+  if (initial < first) initial = first;
+  if (initial > last) initial = last;
+  return { first, last, initial };
+}
+
+/** The opening time of a time picker: a valid time of day, else 09:00. */
+export function timeOf(initial: TimeOfDay | null | undefined): TimeOfDay {
+  if (!initial) return DEFAULT_TIME;
+  const { hour, minute } = initial;
+  const valid =
+    Number.isInteger(hour) &&
+    Number.isInteger(minute) &&
+    hour >= 0 &&
+    hour < 24 &&
+    minute >= 0 &&
+    minute < 60;
+  return valid ? { hour, minute } : DEFAULT_TIME;
+}
+
+// The dialogs and the date library come in their own chunk, fetched when a picker first opens.
+let dialogsChunk: Promise<typeof import("./pickerDialogs")> | undefined;
+
+function loadDialogs(): Promise<typeof import("./pickerDialogs")> {
+  dialogsChunk ??= import("./pickerDialogs").catch((failure: unknown) => {
+    // A failed fetch may succeed on the next try.
+    dialogsChunk = undefined;
+    throw failure;
+  });
+  return dialogsChunk;
+}
+
+type Dialogs = Awaited<ReturnType<typeof loadDialogs>>;
+
+/** Opens a picker dialog once its chunk is in; undefined when dismissed or when the chunk could not be fetched. */
+async function openPicker<T>(
+  build: (dialogs: Dialogs, close: (value?: T) => void) => ReactNode,
+): Promise<T | undefined> {
+  let dialogs: Dialogs;
+  try {
+    dialogs = await loadDialogs();
+  } catch {
+    showSnack(LOAD_FAILED, { error: true });
+    return undefined;
+  }
+  return rootNavigator.openDialog<T>((close) => build(dialogs, close));
+}
+
+/** Lets the user choose a day; answers its local midnight, or null when cancelled. */
 export async function pickDate(opts: PickDateOptions = {}): Promise<Date | null> {
-  const today = midnight(new Date());
-  const first = midnight(opts.first ?? new Date(2000, 0, 1));
-  const last = midnight(opts.last ?? new Date(today.getFullYear() + 5, 11, 31));
-  let start = midnight(opts.initial ?? today);
-  if (start < first) start = first;
-  if (start > last) start = last;
-  // The dialog's code loads when a picker first opens.
-  const { DateDialog } = await import("./pickerDialogs");
-  const answer = await rootNavigator.openDialog<Date>((close) =>
-    createElement(DateDialog, { initial: start, first, last, helpText: opts.helpText, close }),
+  const range = dateRangeOf(opts);
+  const chosen = await openPicker<Date>(({ DatePickerDialog }, close) =>
+    createElement(DatePickerDialog, { ...range, helpText: opts.helpText ?? "Select date", close }),
   );
-  return answer ?? null;
+  return usable(chosen) ? midnight(chosen) : null;
+}
+
+/** Lets the user choose a time of day on a 24-hour clock; null when cancelled. */
+export async function pickTime(opts: PickTimeOptions = {}): Promise<TimeOfDay | null> {
+  const initial = timeOf(opts.initial);
+  const chosen = await openPicker<TimeOfDay>(({ TimePickerDialog }, close) =>
+    createElement(TimePickerDialog, { initial, close }),
+  );
+  return chosen ?? null;
 }

@@ -1,7 +1,7 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField } from "@mui/material";
 import { useState } from "react";
 import { rootNavigator } from "../app/navigator";
-import { AppColors, useNight } from "../core/theme";
+import { AppColors, readableOn, useNight } from "../core/theme";
 
 export { AsyncLoader } from "./AsyncLoader";
 export { BusyButton } from "./BusyButton";
@@ -9,10 +9,12 @@ export { humanize } from "./humanize";
 export { SnackHost } from "./SnackHost";
 export { type SnackAction, showSnack } from "./showSnack";
 
+/** The danger red, darkened just enough for its white label to read. */
+const destructiveFill = readableOn(AppColors.danger, "#FFFFFF");
 const destructiveSx = {
-  bgcolor: AppColors.danger,
+  bgcolor: destructiveFill,
   color: "#FFFFFF",
-  "&:hover": { bgcolor: AppColors.danger },
+  "&:hover": { bgcolor: destructiveFill },
 } as const;
 
 /**

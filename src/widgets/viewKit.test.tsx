@@ -4,7 +4,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NavigatorHost, rootNavigator } from "../app/navigator";
+import { rootNavigator } from "../app/navigator";
 import { ApiError } from "../core/ApiError";
 import { AppColors, AppTheme } from "../core/theme";
 import { ErrorView } from "./ErrorView";
@@ -12,7 +12,6 @@ import { humanize } from "./humanize";
 import { IconBox, iconBoxColors } from "./IconBox";
 import { InfoRow } from "./InfoRow";
 import { initialsOf } from "./InitialsAvatar";
-import { PageScaffold } from "./PageScaffold";
 import { StatTile } from "./StatTile";
 import { PillTone, pillColors, StatusPill } from "./StatusPill";
 import { tileColumns } from "./TileGrid";
@@ -166,19 +165,5 @@ describe("small views", () => {
     await userEvent.setup().click(screen.getByRole("button", { name: "Present: 12, of 14" }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("group", { name: "On leave: 2" })).toBeInTheDocument();
-  });
-
-  it("PageScaffold on the navigator offers a back button that closes its page", async () => {
-    const user = userEvent.setup();
-    draw(<NavigatorHost root={<PageScaffold title="Home" body={<p>Start</p>} />} />);
-    expect(screen.queryByRole("button", { name: "Back" })).not.toBeInTheDocument();
-    let page: Promise<unknown> | undefined;
-    act(() => {
-      page = rootNavigator.push(() => <PageScaffold title="Details" body={<p>More</p>} />);
-    });
-    expect(screen.getByRole("heading", { name: "Details" })).toBeInTheDocument();
-    await user.click(screen.getByRole("button", { name: "Back" }));
-    await expect(page).resolves.toBeUndefined();
-    expect(screen.getByRole("heading", { name: "Home" })).toBeInTheDocument();
   });
 });

@@ -1,5 +1,5 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import ErrorOutlineIcon from "@mui/icons-material/ErrorOutline";
+import ErrorOutlinedIcon from "@mui/icons-material/ErrorOutlined";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
@@ -12,7 +12,6 @@ import {
   type SxProps,
   TextField,
   type Theme,
-  Tooltip,
   Typography,
 } from "@mui/material";
 import {
@@ -25,9 +24,17 @@ import {
   useRef,
   useState,
 } from "react";
-import { useBackHandler, usePageClose } from "../../app/navigator";
+import { useBackHandler, useEntryBack } from "../../app/navigator";
 import { AppLogo, BrandSurface } from "../../core/brand";
-import { APP_FONT_FAMILY, AppColors, BRAND_PRIMARY, useNight, withAlpha } from "../../core/theme";
+import {
+  APP_FONT_FAMILY,
+  AppColors,
+  BRAND_PRIMARY,
+  readableText,
+  useNight,
+  withAlpha,
+} from "../../core/theme";
+import { Tip } from "../../widgets/Tip";
 import { useKeyboardOpen } from "./useKeyboardOpen";
 
 const PALE_BLUE = "#C9D7FF";
@@ -334,18 +341,18 @@ function AuthBackground() {
 }
 
 function BrandHeader({ showBack, busy }: { showBack: boolean; busy: boolean }) {
-  const close = usePageClose();
+  const back = useEntryBack();
   return (
     <Box sx={{ display: "flex", alignItems: "center", flexShrink: 0 }}>
       {showBack ? (
         <>
-          <Tooltip title="Back">
+          <Tip title="Back">
             <span>
-              <IconButton aria-label="Back" disabled={busy} onClick={() => close()} sx={{ color: "#FFFFFF" }}>
+              <IconButton aria-label="Back" disabled={busy} onClick={back} sx={{ color: "#FFFFFF" }}>
                 <ArrowBackIcon />
               </IconButton>
             </span>
-          </Tooltip>
+          </Tip>
           <Box sx={{ width: 6, flexShrink: 0 }} />
         </>
       ) : null}
@@ -609,10 +616,10 @@ export function AuthField({
           "&.Mui-error .MuiOutlinedInput-notchedOutline": { borderColor: AppColors.danger },
         },
         "& .MuiOutlinedInput-input": { padding: "17px 14px", fontSize: 14, color: AppColors.ink },
-        "& .MuiOutlinedInput-input.MuiInputBase-inputAdornedStart": { paddingLeft: 0 },
+        "& .MuiInputBase-adornedStart .MuiOutlinedInput-input": { paddingLeft: 0 },
         "& .MuiInputLabel-root": { color: AppColors.muted },
         "& .MuiInputLabel-root.Mui-focused": { color: AppColors.primary },
-        "& .MuiFormHelperText-root.Mui-error": { color: AppColors.danger },
+        "& .MuiFormHelperText-root.Mui-error": { color: readableText(AppColors.danger) },
       }}
     />
   );
@@ -690,7 +697,7 @@ export function AuthNotice({ text, error = false }: { text: string; error?: bool
       }}
     >
       {error ? (
-        <ErrorOutlineIcon aria-hidden="true" sx={{ fontSize: 18, color: AppColors.danger, flexShrink: 0 }} />
+        <ErrorOutlinedIcon aria-hidden="true" sx={{ fontSize: 18, color: AppColors.danger, flexShrink: 0 }} />
       ) : (
         <InfoOutlinedIcon aria-hidden="true" sx={{ fontSize: 18, color: AppColors.primary, flexShrink: 0 }} />
       )}
@@ -708,12 +715,12 @@ export function AuthNotice({ text, error = false }: { text: string; error?: bool
 export function passwordVisibility(obscured: boolean, onPressed?: () => void): ReactNode {
   const label = obscured ? "Show password" : "Hide password";
   return (
-    <Tooltip title={label}>
+    <Tip title={label}>
       <span>
         <IconButton aria-label={label} edge="end" disabled={!onPressed} onClick={onPressed}>
           {obscured ? <VisibilityIcon /> : <VisibilityOffIcon />}
         </IconButton>
       </span>
-    </Tooltip>
+    </Tip>
   );
 }

@@ -5,7 +5,10 @@ import { ApiError } from "../../core/ApiError";
 import { asText, isRecord } from "../../core/json";
 import { APP_FONT_FAMILY, AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
-import { GoogleSignInFailure, prepareGoogleSignIn } from "../../platform/googleSignIn";
+import { GoogleSignInFailure, prepareGoogleSignIn, setDemoAccountChooser } from "../../platform/googleSignIn";
+
+// The desktop stand-in for the phone's account chooser; its dialog loads only when it is used.
+setDemoAccountChooser(() => import("./DemoGoogleAccountPicker").then((m) => m.pickDemoGoogleAccount()));
 
 const NOT_SET_UP =
   "Google sign-in isn't set up for this app yet. Please sign in with your email and password.";

@@ -1,5 +1,5 @@
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
-import PersonOutlineIcon from "@mui/icons-material/PersonOutline";
+import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
 import { Box, Button, Divider, Typography } from "@mui/material";
 import { type FormEvent, useRef, useState } from "react";
 import { openOnWeb } from "../../app/appLinks";
@@ -166,7 +166,7 @@ export function LoginScreen() {
         <AuthField
           label="Work email"
           name="email"
-          icon={<PersonOutlineIcon />}
+          icon={<PersonOutlinedIcon />}
           value={email}
           onChange={setEmail}
           error={errors.email}

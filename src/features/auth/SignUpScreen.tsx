@@ -2,7 +2,7 @@ import AlternateEmailIcon from "@mui/icons-material/AlternateEmail";
 import BusinessOutlinedIcon from "@mui/icons-material/BusinessOutlined";
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import LockResetOutlinedIcon from "@mui/icons-material/LockResetOutlined";
-import PersonOutlineIcon from "@mui/icons-material/PersonOutline";
+import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
 import { Box, Button, Checkbox, Link, Typography } from "@mui/material";
 import { type FormEvent, type ReactNode, useId, useRef, useState } from "react";
 import { openOnWeb } from "../../app/appLinks";
@@ -203,7 +203,7 @@ export function SignUpScreen() {
       <AuthField
         label="Your full name"
         name="name"
-        icon={<PersonOutlineIcon />}
+        icon={<PersonOutlinedIcon />}
         value={name}
         onChange={setName}
         error={stepZeroErrors.name}

@@ -163,6 +163,31 @@ describe("the dashboard", () => {
     expect(screen.queryByRole("button", { name: "Try again" })).not.toBeInTheDocument();
   });
 
+  it("applies only the newest load: a slow older pull-to-refresh never overwrites it", async () => {
+    let calls = 0;
+    let releaseOld: () => void = () => {};
+    server.msw.use(
+      http.get(api("/announcements"), async () => {
+        calls++;
+        const call = calls;
+        if (call === 2) await new Promise<void>((resolve) => (releaseOld = resolve));
+        const title = call === 1 ? "First news" : call === 2 ? "Old news" : "New news";
+        return HttpResponse.json({ data: [{ id: "an-1", title, isRead: true }] });
+      }),
+    );
+    const { container } = await open("employee@acme.demo");
+    expect(await screen.findByText("First news")).toBeInTheDocument();
+    // A pull whose answer is slow, then a newer load (back from the announcement's page) that answers at once.
+    pullToRefresh(container);
+    await waitFor(() => expect(calls).toBe(2));
+    await userEvent.click(screen.getByRole("button", { name: /First news/ }));
+    expect(await screen.findByText("New news")).toBeInTheDocument();
+    releaseOld();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByText("New news")).toBeInTheDocument();
+    expect(screen.queryByText("Old news")).not.toBeInTheDocument();
+  });
+
   it("reads announcements without a read state as read, marks priorities, and opens them on the web", async () => {
     server.msw.use(
       http.get(api("/announcements"), () =>

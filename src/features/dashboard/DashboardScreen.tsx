@@ -224,10 +224,13 @@ export function DashboardScreen({ openTabById }: { openTabById: (id: string) => 
   const sessionRef = useRef(session);
   sessionRef.current = session;
   const mounted = useMounted();
+  // Loads are numbered: only the newest one's answer is applied, so a slow older one never overwrites it.
+  const lastLoad = useRef(0);
 
   const load = useCallback(async (): Promise<void> => {
     const current = sessionRef.current.user;
     if (!current) return;
+    const number = ++lastLoad.current;
     // A reload keeps what is shown; only a first load shows the loading view.
     setState((s) => ({ ...s, loading: s.roleData === undefined, failure: undefined }));
     const calls = dashboardApi(api);
@@ -244,7 +247,7 @@ export function DashboardScreen({ openTabById }: { openTabById: (id: string) => 
       (failure: unknown) => ({ ok: false as const, failure }),
     );
     const [role, today, news] = await Promise.all([roleCall, todayCall, newsCall]);
-    if (!mounted.current) return;
+    if (!mounted.current || number !== lastLoad.current) return;
     if (role.ok) {
       setState({ loading: false, roleData: role.data, today, news, todayFailed });
       return;

@@ -1,7 +1,7 @@
 import BeachAccessOutlined from "@mui/icons-material/BeachAccessOutlined";
 import CakeOutlined from "@mui/icons-material/CakeOutlined";
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
-import CheckCircleOutline from "@mui/icons-material/CheckCircleOutline";
+import CheckCircleOutlined from "@mui/icons-material/CheckCircleOutlined";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import EditCalendarOutlined from "@mui/icons-material/EditCalendarOutlined";
 import EventBusyOutlined from "@mui/icons-material/EventBusyOutlined";
@@ -646,7 +646,7 @@ export function dayLook(today: JsonMap | undefined, failed: boolean): DayLook {
     };
   }
   return {
-    icon: CheckCircleOutline,
+    icon: CheckCircleOutlined,
     title: `Day complete · ${hoursAndMinutes(record.workedMinutes)}`,
     text: `${Fmt.time(record.punchIn)} – ${Fmt.time(record.punchOut)}`,
   };

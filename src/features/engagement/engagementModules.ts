@@ -1,4 +1,4 @@
-import type { AppModule } from "../../app/moduleRegistry";
+import type { AppModule } from "../../core/appModule";
 
 /** The engagement entries of the module registry. */
 export const engagementModules: readonly AppModule[] = [];

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { rootNavigator } from "../../app/navigator";
-import { FilePickerError, type PickedFile, pickFiles } from "../../platform/filePicker";
+import { type PickedFile, ScriptedFilePicker, setFilePicker } from "../../platform/filePicker";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { pickDate } from "../../widgets/pickers";
@@ -11,14 +11,9 @@ import { ApplyLeaveScreen, PREVIEW_DEBOUNCE_MS } from "./ApplyLeaveScreen";
 import { LeaveRecord } from "./leaveModels";
 
 vi.mock("../../widgets/pickers", () => ({ pickDate: vi.fn() }));
-vi.mock(import("../../platform/filePicker"), async (original) => ({
-  ...(await original()),
-  pickFiles: vi.fn(),
-}));
 
 const API = `${FAKE_BASE_URL}/api/v1`;
 const pickDateMock = vi.mocked(pickDate);
-const pickFilesMock = vi.mocked(pickFiles);
 
 /** Friday 19 December 2025, late morning. */
 const TODAY = new Date(2025, 11, 19, 10, 0);
@@ -331,6 +326,12 @@ describe("ApplyLeaveScreen", () => {
   });
 
   describe("documents", () => {
+    let picker: ScriptedFilePicker;
+    beforeEach(() => {
+      picker = new ScriptedFilePicker();
+      setFilePicker(picker);
+    });
+
     const file = (name: string, size: number, reported: number | null = size): PickedFile => ({
       name,
       size: reported,
@@ -359,7 +360,7 @@ describe("ApplyLeaveScreen", () => {
     ])("%s", async (_name, picks, kept, problems) => {
       const { user } = await openForm();
       for (const pick of picks) {
-        pickFilesMock.mockResolvedValueOnce(pick);
+        picker.next = pick;
         await user.click(screen.getByRole("button", { name: /^Attach (documents|more)$/ }));
       }
       const names = screen
@@ -368,21 +369,22 @@ describe("ApplyLeaveScreen", () => {
       expect(names).toEqual(kept);
       if (problems) expect(screen.getByText((_t, el) => el?.textContent === problems)).toBeInTheDocument();
       else expect(screen.queryByText(/documents\.|is empty|larger than|use a PDF/)).not.toBeInTheDocument();
-      expect(pickFilesMock).toHaveBeenLastCalledWith({
+      expect(picker.calls.at(-1)).toEqual({
         multiple: true,
         extensions: ["pdf", "jpg", "jpeg", "png", "gif", "webp", "heic", "doc", "docx"],
+        maxBytes: 15_728_640,
       });
       expect(screen.queryByRole("button", { name: /^Attach/ }) === null).toBe(kept.length === 5);
     });
 
     it("says when the picker cannot open, and brings the button back after a removal", async () => {
       const { user } = await openForm();
-      pickFilesMock.mockRejectedValueOnce(new FilePickerError());
+      picker.next = "fail";
       await user.click(screen.getByRole("button", { name: "Attach documents" }));
       expect(
         screen.getByText("Couldn't open the file picker. Check storage permission and try again."),
       ).toBeInTheDocument();
-      pickFilesMock.mockResolvedValueOnce([1, 2, 3, 4, 5].map((n) => file(`f${n}.jpg`, 3)));
+      picker.next = [1, 2, 3, 4, 5].map((n) => file(`f${n}.jpg`, 3));
       await user.click(screen.getByRole("button", { name: "Attach documents" }));
       expect(screen.queryByRole("button", { name: /^Attach/ })).not.toBeInTheDocument();
       await user.click(screen.getByRole("button", { name: "Remove f2.jpg" }));
@@ -390,18 +392,20 @@ describe("ApplyLeaveScreen", () => {
     });
 
     it("asks for the document a type needs and sends it as multipart", async () => {
-      // Node's HTTP adapter cannot stream the document environment's Blob: this form goes with Node's own.
-      const { Blob: NodeBlob } = await import("node:buffer");
+      // Node's HTTP adapter cannot stream the document environment's Blob, and Node's form reader (the fake
+      // server's) makes files of the global File class: this form goes with Node's own classes.
+      const { Blob: NodeBlob, File: NodeFile } = await import("node:buffer");
       const NodeFormData = (await new Response(new URLSearchParams("a=1")).formData()).constructor;
       vi.stubGlobal("Blob", NodeBlob);
       vi.stubGlobal("FormData", NodeFormData);
+      vi.stubGlobal("File", NodeFile);
       const { user, closed } = await openForm();
       await chooseType(user, /^Sick Leave .* · document needed$/);
       await pickDays(user, day(2025, 12, 18), day(2025, 12, 18));
       await user.click(screen.getByRole("button", { name: "Submit request" }));
       expect(await formBox()).toHaveTextContent("Please fix the highlighted fields.");
       expect(screen.getByText("Sick Leave needs a supporting document.")).toBeInTheDocument();
-      pickFilesMock.mockResolvedValueOnce([file("note.pdf", 20)]);
+      picker.next = [file("note.pdf", 20)];
       await user.click(screen.getByRole("button", { name: "Attach documents" }));
       await waitFor(() => expect(previews.at(-1)).toMatchObject({ hasAttachments: true }));
       await user.click(screen.getByRole("button", { name: "Submit request" }));

@@ -1,10 +1,10 @@
 import AttachFile from "@mui/icons-material/AttachFile";
 import Block from "@mui/icons-material/Block";
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
-import CheckCircleOutline from "@mui/icons-material/CheckCircleOutline";
+import CheckCircleOutline from "@mui/icons-material/CheckCircleOutlined";
 import Close from "@mui/icons-material/Close";
 import DescriptionOutlined from "@mui/icons-material/DescriptionOutlined";
-import ErrorOutline from "@mui/icons-material/ErrorOutline";
+import ErrorOutline from "@mui/icons-material/ErrorOutlined";
 import EventBusy from "@mui/icons-material/EventBusy";
 import FeedbackOutlined from "@mui/icons-material/FeedbackOutlined";
 import ImageOutlined from "@mui/icons-material/ImageOutlined";
@@ -39,7 +39,8 @@ import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { pickDate } from "../../widgets/pickers";
 import { showSnack } from "../../widgets/showSnack";
-import { ATTACHMENT_EXTENSIONS, LeaveApi, LeaveSubmitError, PickedAttachment } from "./LeaveApi";
+import { MAX_UPLOAD_BYTES, PickedUpload } from "../documents/file_helpers";
+import { ATTACHMENT_EXTENSIONS, attachmentTypeOf, LeaveApi, LeaveSubmitError } from "./LeaveApi";
 import {
   type CoveragePreview,
   fmtNum,
@@ -51,7 +52,6 @@ import {
 /** Changes within this long of each other send one coverage preview. */
 export const PREVIEW_DEBOUNCE_MS = 350;
 const MAX_ATTACHMENTS = 5;
-const MAX_ATTACHMENT_BYTES = 15_728_640;
 const REASON_MAX = 500;
 const HANDOVER_MAX = 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -72,7 +72,7 @@ interface FormValues {
   end?: Date;
   dayPart: DayPart;
   eventDate?: Date;
-  attachments: readonly PickedAttachment[];
+  attachments: readonly PickedUpload[];
 }
 
 const localToday = () => {
@@ -330,7 +330,12 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
     setAttachError(undefined);
     let picked: Awaited<ReturnType<typeof openFilePicker>>;
     try {
-      picked = await openFilePicker({ multiple: true, extensions: ATTACHMENT_EXTENSIONS });
+      picked = await openFilePicker({
+        multiple: true,
+        extensions: ATTACHMENT_EXTENSIONS,
+        // A huge file comes without its bytes, to be refused by its size.
+        maxBytes: MAX_UPLOAD_BYTES,
+      });
     } catch {
       if (mounted.current)
         setAttachError("Couldn't open the file picker. Check storage permission and try again.");
@@ -344,7 +349,7 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
         problems.push("Attach up to 5 documents.");
         break;
       }
-      const mimeType = PickedAttachment.mimeFor(file.name);
+      const mimeType = attachmentTypeOf(file.name);
       if (mimeType === undefined) {
         problems.push(`${file.name}: use a PDF, image (JPG, PNG, GIF, WEBP, HEIC) or Word document.`);
         continue;
@@ -354,18 +359,18 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
         problems.push(`${file.name} is empty.`);
         continue;
       }
-      if (size > MAX_ATTACHMENT_BYTES) {
+      if (size > MAX_UPLOAD_BYTES) {
         problems.push(`${file.name} is larger than 15 MB.`);
         continue;
       }
       if (list.some((a) => a.name === file.name && a.bytes.length === file.bytes.length)) continue;
-      list.push(new PickedAttachment(file.name, file.bytes, mimeType));
+      list.push(new PickedUpload(file.name, file.bytes, mimeType));
     }
     setAttachError(problems.length > 0 ? problems.join("\n") : undefined);
     update({ attachments: list }, { preview: true });
   };
 
-  const removeFile = (file: PickedAttachment) => {
+  const removeFile = (file: PickedUpload) => {
     update({ attachments: valuesRef.current.attachments.filter((a) => a !== file) }, { preview: true });
   };
 
@@ -769,10 +774,10 @@ function CoverageBanner({
 
 /** The documents picked for a new request. */
 function AttachmentsField(props: {
-  attachments: readonly PickedAttachment[];
+  attachments: readonly PickedUpload[];
   required: boolean;
   onAdd: () => void;
-  onRemove: (file: PickedAttachment) => void;
+  onRemove: (file: PickedUpload) => void;
   error?: string;
 }) {
   useNight();

@@ -2,11 +2,13 @@
 // Node's own FormData and Blob: the document environment's Blob cannot be streamed by the HTTP adapter.
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { leaveStoreOf, localDayOf } from "../../../dev/fake/leave";
+import { leaveStoreOf } from "../../../dev/fake/leave";
 import { DEMO_PASSWORD } from "../../../dev/fake/seed";
+import { localDay } from "../../../dev/fake/seed_attendance";
 import { AppServices } from "../../app/AppServices";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
-import { LeaveApi, LeaveSubmitError, PickedAttachment } from "./LeaveApi";
+import { PickedUpload } from "../documents/file_helpers";
+import { LeaveApi, LeaveSubmitError } from "./LeaveApi";
 
 const API = `${FAKE_BASE_URL}/api/v1`;
 
@@ -19,23 +21,30 @@ interface Seen {
 
 describe("LeaveApi against the fake server", () => {
   const server = useFakeServer();
-  let sent: Promise<Seen>[] = [];
-  /** Every request sent so far, in order, with its body read. */
-  const seenAll = () => Promise.all(sent);
+  let sent: { seen: Omit<Seen, "body">; body: Promise<string>; requestId: string }[] = [];
+  let refused = new Set<string>();
+  /**
+   * Every request sent so far, in order, with its body read. A request the server refused with a 401 goes without
+   * its body: the answer came before the body was read, so the rest of it may never be sent.
+   */
+  const seenAll = (): Promise<Seen[]> =>
+    Promise.all(sent.map(async (s) => ({ ...s.seen, body: refused.has(s.requestId) ? "" : await s.body })));
 
   beforeEach(() => {
     sent = [];
-    server.msw.events.on("request:start", ({ request }) => {
+    refused = new Set();
+    server.msw.events.on("request:start", ({ request, requestId }) => {
       const url = new URL(request.url);
-      const copy = request.clone();
-      sent.push(
-        (async () => ({
-          method: request.method,
-          path: url.pathname.replace("/api/v1", "") + url.search,
-          type: request.headers.get("content-type") ?? "",
-          body: request.method === "GET" ? "" : await copy.text(),
-        }))(),
-      );
+      const seen = {
+        method: request.method,
+        path: url.pathname.replace("/api/v1", "") + url.search,
+        type: request.headers.get("content-type") ?? "",
+      };
+      const body = request.method === "GET" ? Promise.resolve("") : request.clone().text();
+      sent.push({ seen, body, requestId });
+    });
+    server.msw.events.on("response:mocked", ({ response, requestId }) => {
+      if (response.status === 401) refused.add(requestId);
     });
   });
 
@@ -50,7 +59,7 @@ describe("LeaveApi against the fake server", () => {
     return { api: new LeaveApi(services.api), services };
   }
 
-  const today = () => localDayOf(Date.now());
+  const today = () => localDay(Date.now());
 
   it("applies without documents as JSON with no empty keys and no request before it", async () => {
     const { api } = await signedIn();
@@ -76,7 +85,7 @@ describe("LeaveApi against the fake server", () => {
   it("sends documents as multipart, one files part each, and re-sends the whole form after a refresh", async () => {
     const { api } = await signedIn();
     server.state.expireAccessTokens();
-    const pdf = new PickedAttachment("note.pdf", new TextEncoder().encode("%PDF-1.4 x"), "application/pdf");
+    const pdf = new PickedUpload("note.pdf", new TextEncoder().encode("%PDF-1.4 x"), "application/pdf");
     const created = await api.apply({
       leaveTypeId: "lt-sl",
       startDate: today(),
@@ -95,18 +104,17 @@ describe("LeaveApi against the fake server", () => {
       "POST /leaves",
     ]);
     const [first, , again] = seen;
-    for (const sent of [first, again]) {
-      expect(sent?.type).toMatch(/^multipart\/form-data; boundary=/);
-      const order = [...(sent?.body ?? "").matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
-      expect(order).toEqual(["leaveTypeId", "startDate", "endDate", "reason", "halfDayPart", "files"]);
-      expect(sent?.body).toContain('filename="note.pdf"');
-      expect(sent?.body).toContain("%PDF-1.4 x");
-    }
+    expect(first?.type).toMatch(/^multipart\/form-data; boundary=/);
+    expect(again?.type).toMatch(/^multipart\/form-data; boundary=/);
+    const order = [...(again?.body ?? "").matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
+    expect(order).toEqual(["leaveTypeId", "startDate", "endDate", "reason", "halfDayPart", "files"]);
+    expect(again?.body).toContain('filename="note.pdf"');
+    expect(again?.body).toContain("%PDF-1.4 x");
   });
 
   it("resubmits exactly six keys, with JSON nulls", async () => {
     const { api } = await signedIn();
-    const day = localDayOf(Date.now(), 30);
+    const day = localDay(Date.now(), 30);
     const updated = await api.resubmit("lv-285", {
       leaveTypeId: "lt-cl",
       startDate: day,
@@ -149,7 +157,7 @@ describe("LeaveApi against the fake server", () => {
       "/leaves?page=1&perPage=1&status=PENDING&employeeId=e-employee",
     ]);
     // The dated holiday comes last in the answer, out of date order.
-    const foundersDay = localDayOf(Date.now(), 9);
+    const foundersDay = localDay(Date.now(), 9);
     const holidays = await api.holidays(Number(foundersDay.slice(0, 4)));
     const dates = holidays.map((h) => h.date);
     expect(dates).toEqual([...dates].sort());

@@ -1,43 +1,31 @@
 import { isAxiosError } from "axios";
 import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
+import { extensionOf, mimeTypeForName } from "../../core/fileTypes";
 import { isRecord } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import { PageResult } from "../../widgets/PageResult";
+import type { PickedUpload } from "../documents/file_helpers";
 import { CoveragePreview, Holiday, LeaveBalance, LeaveDecision, LeaveRecord, LeaveType } from "./leaveModels";
 
 type Json = Record<string, unknown>;
 
-/** The nine extensions a leave document may have, and the type each is sent as. */
-const ATTACHMENT_TYPES: Readonly<Record<string, string>> = {
-  pdf: "application/pdf",
-  jpg: "image/jpeg",
-  jpeg: "image/jpeg",
-  png: "image/png",
-  gif: "image/gif",
-  webp: "image/webp",
-  heic: "image/heic",
-  doc: "application/msword",
-  docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
-};
+/** The nine extensions a leave document may have; each is sent as the file table's type for it. */
+export const ATTACHMENT_EXTENSIONS: readonly string[] = [
+  "pdf",
+  "jpg",
+  "jpeg",
+  "png",
+  "gif",
+  "webp",
+  "heic",
+  "doc",
+  "docx",
+];
 
-export const ATTACHMENT_EXTENSIONS: readonly string[] = Object.keys(ATTACHMENT_TYPES);
-
-/** A file picked for a new request, held in memory until it is sent. */
-export class PickedAttachment {
-  constructor(
-    readonly name: string,
-    readonly bytes: Uint8Array,
-    readonly mimeType: string,
-  ) {}
-
-  /** The type of the name's extension (compared in lower case), or undefined when it may not be attached. */
-  static mimeFor(name: string): string | undefined {
-    const dot = name.lastIndexOf(".");
-    if (dot < 0) return undefined;
-    const ext = name.slice(dot + 1).toLowerCase();
-    return Object.hasOwn(ATTACHMENT_TYPES, ext) ? ATTACHMENT_TYPES[ext] : undefined;
-  }
+/** The type a leave document of this name is sent as (by its extension), or undefined when it may not be attached. */
+export function attachmentTypeOf(name: string): string | undefined {
+  return ATTACHMENT_EXTENSIONS.includes(extensionOf(name)) ? mimeTypeForName(name) : undefined;
 }
 
 const CODE_TEXTS: Readonly<Record<string, string>> = {
@@ -186,7 +174,7 @@ export interface ApplyFields {
   handoverNotes?: string;
   halfDayPart?: string;
   eventDate?: string;
-  attachments: readonly PickedAttachment[];
+  attachments: readonly PickedUpload[];
 }
 
 export interface ResubmitFields {
@@ -271,10 +259,7 @@ export class LeaveApi {
       } else {
         const form = new FormData();
         for (const [key, value] of values) form.append(key, value);
-        for (const file of fields.attachments) {
-          const blob = new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.mimeType });
-          form.append("files", blob, file.name);
-        }
+        for (const file of fields.attachments) form.append("files", file.toMultipart());
         data = form;
       }
       const answer = await this.api.connection.post("/leaves", data);

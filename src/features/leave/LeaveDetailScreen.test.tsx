@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { leaveStoreOf } from "../../../dev/fake/leave";
 import { rootNavigator } from "../../app/navigator";
 import { SessionUser } from "../../core/SessionUser";
-import { MemoryFileOpener, setFileOpener } from "../../platform/fileOpener";
+import { RecordingFileOpener, setFileOpener } from "../../platform/fileOpener";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { LeaveDetailScreen, leaveAccess, timelineSteps } from "./LeaveDetailScreen";
@@ -127,11 +127,11 @@ describe("what the detail offers", () => {
 
 describe("LeaveDetailScreen", () => {
   const server = useFakeServer();
-  let opener: MemoryFileOpener;
+  let opener: RecordingFileOpener;
   let posted: { path: string; body: Promise<string> }[] = [];
 
   beforeEach(() => {
-    opener = new MemoryFileOpener();
+    opener = new RecordingFileOpener();
     setFileOpener(opener);
     posted = [];
     server.msw.events.on("request:start", ({ request }) => {

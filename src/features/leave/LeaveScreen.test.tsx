@@ -2,7 +2,8 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { leaveStoreOf, localDayOf } from "../../../dev/fake/leave";
+import { leaveStoreOf } from "../../../dev/fake/leave";
+import { localDay } from "../../../dev/fake/seed_attendance";
 import { rootNavigator } from "../../app/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
@@ -47,7 +48,7 @@ describe("LeaveScreen", () => {
     );
     expect(screen.getByText("1 request is waiting for approval.")).toBeInTheDocument();
     expect(await entry("Leave approvals")).toHaveAccessibleName(
-      "Leave approvals. Team requests waiting for your decision",
+      "Leave approvals. Team requests waiting for your decision. 1 pending",
     );
     expect(within(await entry("Leave approvals")).getByText("1 pending")).toBeInTheDocument();
     expect(await entry("My leave requests")).toHaveAccessibleName(
@@ -122,7 +123,7 @@ describe("LeaveScreen", () => {
   });
 
   it("takes a holiday dated today as the next one", async () => {
-    const today = localDayOf(Date.now());
+    const today = localDay(Date.now());
     server.msw.use(
       http.get(`${API}/leaves/holidays`, () =>
         HttpResponse.json({

@@ -147,6 +147,8 @@ export function LeaveScreen() {
               <Box
                 role="list"
                 aria-label="Balances"
+                // It scrolls sideways: reachable from the keyboard too.
+                tabIndex={0}
                 sx={{ display: "flex", gap: "10px", overflowX: "auto", pb: "4px", mx: "-16px", px: "16px" }}
               >
                 {summary.balances.map((b) => (

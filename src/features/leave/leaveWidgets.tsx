@@ -1,4 +1,4 @@
-import ChatBubbleOutline from "@mui/icons-material/ChatBubbleOutline";
+import ChatBubbleOutline from "@mui/icons-material/ChatBubbleOutlined";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import EventNoteOutlined from "@mui/icons-material/EventNoteOutlined";
 import { Box, ButtonBase, LinearProgress } from "@mui/material";
@@ -10,6 +10,7 @@ import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { Panel } from "../../widgets/Panel";
 import { askText } from "../../widgets/prompts";
 import { StatusPill, type StatusPillProps } from "../../widgets/StatusPill";
+import { WORD_GAP } from "../../widgets/wordGap";
 import { fmtNum, type LeaveBalance, type LeaveRecord } from "./leaveModels";
 
 /** The longest decision comment the server takes. */
@@ -84,16 +85,24 @@ export function LeaveHubEntry(props: {
 }) {
   useNight();
   const highlight = props.highlight === true;
+  // The spoken label holds all the entry shows, the pill's count included.
+  const pill = props.pill?.props.label;
   return (
-    <Panel accent={highlight} onTap={props.onTap} ariaLabel={`${props.title}. ${props.subtitle}`}>
+    <Panel
+      accent={highlight}
+      onTap={props.onTap}
+      ariaLabel={`${props.title}. ${props.subtitle}${pill ? `. ${pill}` : ""}`}
+    >
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         <IconBox icon={props.icon} size={42} color={highlight ? AppColors.amber : undefined} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink }}>{props.title}</Box>
+          {WORD_GAP}
           <Box sx={{ fontSize: 12.5, color: AppColors.muted, overflowWrap: "anywhere" }}>
             {props.subtitle}
           </Box>
         </Box>
+        {props.pill ? WORD_GAP : null}
         {props.pill ?? null}
         <ChevronRight sx={{ color: AppColors.primary }} aria-hidden />
       </Box>

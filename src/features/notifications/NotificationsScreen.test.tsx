@@ -62,17 +62,27 @@ describe("NotificationsScreen", () => {
 
   const tile = (title: string) => screen.findByRole("button", { name: new RegExp(`${title}\\. `) });
   const tileLabel = async (title: string) => (await tile(title)).getAttribute("aria-label");
+  /** The options button stands beside its tile's button, in the same card. */
+  const optionsOf = async (title: string) =>
+    within((await tile(title)).parentElement as HTMLElement).getByRole("button", {
+      name: "Notification options",
+    });
   const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
   async function chooseInTileMenu(user: ReturnType<typeof userEvent.setup>, title: string, entry: string) {
-    await user.click(within(await tile(title)).getByRole("button", { name: "Notification options" }));
+    await user.click(await optionsOf(title));
     await user.click(await screen.findByRole("menuitem", { name: entry }));
   }
 
   it("lists the user's notifications with the unread count, the total and mark-all", async () => {
     await openScreen();
-    expect(await tileLabel("Leave approved")).toMatch(/^Unread\. Leave approved\. \d+ min ago$/);
-    expect(await tileLabel("Document verified")).toBe("Document verified. 3 d ago");
+    // The name holds everything the tile shows, so what is heard matches what is seen.
+    expect(await tileLabel("Leave approved")).toMatch(
+      /^Unread\. Leave approved\. Your casual leave for 12 Mar – 13 Mar was approved by Kavya Iyer\. \d+ min ago$/,
+    );
+    expect(await tileLabel("Document verified")).toBe(
+      "Document verified. Your PAN card was verified by Neha Kapoor. 3 d ago",
+    );
     expect(screen.getByRole("button", { name: "Unread (7)" })).toHaveAttribute("aria-pressed", "false");
     expect(screen.getByRole("button", { name: "All" })).toHaveAttribute("aria-pressed", "true");
     expect(screen.getByText("16 total")).toBeInTheDocument();
@@ -145,9 +155,7 @@ describe("NotificationsScreen", () => {
     expect(screen.getByRole("button", { name: "Unread (6)" })).toBeInTheDocument();
     expect(employeeNotes().find((n) => n.title === "Leave approved")?.isRead).toBe(true);
 
-    await user.click(
-      within(await tile("Leave approved")).getByRole("button", { name: "Notification options" }),
-    );
+    await user.click(await optionsOf("Leave approved"));
     expect(await screen.findByRole("menuitem", { name: "Delete" })).toBeInTheDocument();
     expect(screen.queryByRole("menuitem", { name: "Mark as read" })).not.toBeInTheDocument();
   });
@@ -162,7 +170,7 @@ describe("NotificationsScreen", () => {
     const { user } = await openScreen();
     expect(screen.queryByRole("button", { name: "Mark all as read" })).not.toBeInTheDocument();
     await chooseInTileMenu(user, "Stale", "Mark as read");
-    await waitFor(async () => expect(await tileLabel("Stale")).toMatch(/^Stale\. /));
+    await waitFor(async () => expect(await tileLabel("Stale")).toMatch(/^Stale\. [^.]+$/));
     expect(screen.getByRole("button", { name: "Unread" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: /Unread \(/ })).not.toBeInTheDocument();
   });
@@ -186,11 +194,6 @@ describe("NotificationsScreen", () => {
   });
 
   it.each([
-    [
-      "a punch reminder: the attendance view is not in the app",
-      "Don't forget to punch in",
-      "https://tandora.test/attendance",
-    ],
     [
       "a memo link: its screen is not in the app",
       "Memo: Updated travel policy",

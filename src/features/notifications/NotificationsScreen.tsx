@@ -1,10 +1,8 @@
-import Close from "@mui/icons-material/Close";
 import DoneAll from "@mui/icons-material/DoneAll";
 import MoreVert from "@mui/icons-material/MoreVert";
 import NotificationsNoneOutlined from "@mui/icons-material/NotificationsNoneOutlined";
-import Search from "@mui/icons-material/Search";
-import { Box, Chip, IconButton, InputAdornment, Menu, MenuItem, TextField, Tooltip } from "@mui/material";
-import { type ReactNode, type SyntheticEvent, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { Box, Chip, IconButton, Menu, MenuItem, TextField, Tooltip } from "@mui/material";
+import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { openAppLink, openOnWeb } from "../../app/appLinks";
 import { rootNavigator } from "../../app/navigator";
 import { useApi, useSession } from "../../app/services";
@@ -20,7 +18,9 @@ import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { confirmAction } from "../../widgets/prompts";
+import { searchAdornments } from "../../widgets/searchAdornments";
 import { showSnack } from "../../widgets/showSnack";
+import { WORD_GAP } from "../../widgets/wordGap";
 import {
   type AppNotification,
   countsOf,
@@ -37,9 +37,6 @@ export const SEARCH_DEBOUNCE_MS = 400;
 const NOTHING_TO_OPEN = "There's nothing more to open for this notification.";
 
 const failureMessage = (failure: unknown) => ApiError.from(failure).message;
-
-/** Keeps a tap inside the tile's menu from also opening the notification. */
-const stop = (event: SyntheticEvent) => event.stopPropagation();
 
 /**
  * The signed-in user's notifications: search, an unread filter, marking read, deleting, clearing the read ones,
@@ -272,29 +269,10 @@ export function NotificationsScreen() {
           }}
           slotProps={{
             htmlInput: { "aria-label": "Search notifications", enterKeyHint: "search", inputMode: "search" },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search sx={{ color: AppColors.muted }} />
-                </InputAdornment>
-              ),
-              endAdornment:
-                text !== "" ? (
-                  <InputAdornment position="end">
-                    <IconButton
-                      aria-label="Clear search"
-                      edge="end"
-                      size="small"
-                      onClick={() => {
-                        setText("");
-                        onSearch("");
-                      }}
-                    >
-                      <Close fontSize="small" />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-            },
+            input: searchAdornments(text, () => {
+              setText("");
+              onSearch("");
+            }),
           }}
         />
         <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mt: "10px", mb: "4px" }}>
@@ -365,7 +343,12 @@ function FilterChip({
       sx={{
         fontWeight: 600,
         ...(selected
-          ? { bgcolor: AppColors.primary, color: "#FFFFFF", "&:hover": { bgcolor: AppColors.primary } }
+          ? {
+              bgcolor: AppColors.primary,
+              "&:hover": { bgcolor: AppColors.primary },
+              // The theme inks chip labels; on the primary fill the label takes the fill's own contrast colour.
+              "& .MuiChip-label": { color: "primary.contrastText" },
+            }
           : { color: AppColors.ink, borderColor: AppColors.outline }),
       }}
     />
@@ -389,43 +372,65 @@ function NotificationTile({ notification, onOpen, onMarkRead, onDelete }: Notifi
     setMenuAnchor(null);
     action();
   };
+  // The name holds every word the tile shows (and says first whether it is unread).
+  const spoken = sentences([unread ? "Unread" : "", title, body, when]);
   return (
-    <Panel accent={unread} onTap={onOpen} ariaLabel={`${unread ? "Unread. " : ""}${title}. ${when}`}>
-      <Box sx={{ display: "flex", alignItems: "flex-start", gap: "12px" }}>
-        <IconBox
-          icon={iconForNotification(notification.type)}
-          size={38}
-          color={unread ? AppColors.amber : undefined}
-        />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...clamp(2), fontSize: 14, fontWeight: unread ? 800 : 600, color: AppColors.ink }}>
-            {title}
-          </Box>
-          {body !== "" ? (
-            <Box sx={{ ...clamp(3), mt: "3px", fontSize: 12.5, color: AppColors.muted, lineHeight: 1.4 }}>
-              {body}
+    // The options button sits beside the tile's own button, not inside it: controls are never nested.
+    <Box sx={{ position: "relative" }}>
+      <Panel accent={unread} onTap={onOpen} ariaLabel={spoken}>
+        <Box sx={{ display: "flex", alignItems: "flex-start", gap: "12px" }}>
+          <IconBox
+            icon={iconForNotification(notification.type)}
+            size={38}
+            color={unread ? AppColors.amber : undefined}
+          />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ ...clamp(2), fontSize: 14, fontWeight: unread ? 800 : 600, color: AppColors.ink }}>
+              {title}
             </Box>
-          ) : null}
-          <Box sx={{ mt: "6px", fontSize: 11.5, color: AppColors.muted }}>{when}</Box>
+            {WORD_GAP}
+            {body !== "" ? (
+              <Box sx={{ ...clamp(3), mt: "3px", fontSize: 12.5, color: AppColors.muted, lineHeight: 1.4 }}>
+                {body}
+              </Box>
+            ) : null}
+            {body !== "" ? WORD_GAP : null}
+            <Box sx={{ mt: "6px", fontSize: 11.5, color: AppColors.muted }}>{when}</Box>
+          </Box>
+          {/* Keeps the options button's room at the end of the row. */}
+          <Box sx={{ width: OPTIONS_ROOM, flexShrink: 0 }} />
         </Box>
-        <Box onClick={stop} onMouseDown={stop} onTouchStart={stop} onKeyDown={stop}>
-          <IconButton
-            aria-label="Notification options"
-            size="small"
-            onClick={(e) => setMenuAnchor(e.currentTarget)}
-            sx={{ color: AppColors.muted, mt: "-4px", mr: "-6px" }}
-          >
-            <MoreVert fontSize="small" />
-          </IconButton>
-          <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-            {unread ? <MenuItem onClick={() => choose(onMarkRead)}>Mark as read</MenuItem> : null}
-            <MenuItem onClick={() => choose(onDelete)}>Delete</MenuItem>
-          </Menu>
-        </Box>
+      </Panel>
+      <Box sx={{ position: "absolute", top: 8, right: 8 }}>
+        <IconButton
+          aria-label="Notification options"
+          size="small"
+          onClick={(e) => setMenuAnchor(e.currentTarget)}
+          sx={{ color: AppColors.muted }}
+        >
+          <MoreVert fontSize="small" />
+        </IconButton>
+        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          {unread ? <MenuItem onClick={() => choose(onMarkRead)}>Mark as read</MenuItem> : null}
+          <MenuItem onClick={() => choose(onDelete)}>Delete</MenuItem>
+        </Menu>
       </Box>
-    </Panel>
+    </Box>
   );
 }
+
+/** The non-empty parts as sentences: ". " between them, unless a part already ends its sentence. */
+function sentences(parts: readonly string[]): string {
+  return parts
+    .filter((part) => part !== "")
+    .reduce(
+      (text, part) => (text === "" ? part : /[.!?]$/.test(text) ? `${text} ${part}` : `${text}. ${part}`),
+      "",
+    );
+}
+
+/** The width the small options button takes in a tile's row (30 wide, 6 of it in the card's padding). */
+const OPTIONS_ROOM = 24;
 
 /** At most `lines` lines, cut with an ellipsis. */
 function clamp(lines: number) {

@@ -6,7 +6,7 @@ import DescriptionOutlined from "@mui/icons-material/DescriptionOutlined";
 import DevicesOutlined from "@mui/icons-material/DevicesOutlined";
 import EventAvailable from "@mui/icons-material/EventAvailable";
 import InsightsOutlined from "@mui/icons-material/InsightsOutlined";
-import MailOutline from "@mui/icons-material/MailOutline";
+import MailOutlined from "@mui/icons-material/MailOutlined";
 import NotificationsNoneOutlined from "@mui/icons-material/NotificationsNoneOutlined";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import { describe, expect, it } from "vitest";
@@ -60,6 +60,13 @@ function short(target: NotificationTarget | null): string {
 
 const byType = (type: unknown, who: SessionUser = employee, extra: Record<string, unknown> = {}) =>
   short(resolveNotificationTarget({ id: 1, type, ...extra }, who));
+
+describe("the attendance target", () => {
+  it("opens the app's own attendance screen", () => {
+    const target = resolveNotificationTarget({ id: 1, type: "PUNCH_REMINDER" }, employee);
+    expect(target?.kind === "page" && target.builder !== undefined).toBe(true);
+  });
+});
 
 describe("resolveNotificationTarget by type", () => {
   it.each<[string, unknown, SessionUser, string]>([
@@ -210,7 +217,7 @@ describe("iconForNotification", () => {
     ["holiday_added", EventAvailable],
     ["PUNCH_REMINDER", AccessTime],
     ["REGULARIZATION_REQUESTED", AccessTime],
-    ["MEMO_ISSUED", MailOutline],
+    ["MEMO_ISSUED", MailOutlined],
     ["ANNOUNCEMENT_PUBLISHED", CampaignOutlined],
     ["DOCUMENT_VERIFIED", DescriptionOutlined],
     ["ASSET_ASSIGNED", DevicesOutlined],

@@ -7,13 +7,14 @@ import DescriptionOutlined from "@mui/icons-material/DescriptionOutlined";
 import DevicesOutlined from "@mui/icons-material/DevicesOutlined";
 import EventAvailable from "@mui/icons-material/EventAvailable";
 import InsightsOutlined from "@mui/icons-material/InsightsOutlined";
-import MailOutline from "@mui/icons-material/MailOutline";
+import MailOutlined from "@mui/icons-material/MailOutlined";
 import NotificationsNoneOutlined from "@mui/icons-material/NotificationsNoneOutlined";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import { createElement, type ReactNode } from "react";
 import { isRecord, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import type { SessionUser } from "../../core/SessionUser";
+import { attendancePage } from "../attendance/attendancePage";
 import { LazyLeaveTabPage } from "../leave/leavePages";
 
 /** Opens an app link with `openAppLink`, which picks the screen or the web page. */
@@ -68,7 +69,7 @@ const LEAVE: TargetScreen = {
   page: () => createElement(LazyLeaveTabPage),
 };
 // "Attendance" tab page.
-const ATTENDANCE: TargetScreen = { name: "AttendanceScreen", web: "/attendance" };
+const ATTENDANCE: TargetScreen = { name: "AttendanceScreen", web: "/attendance", page: attendancePage };
 // "Announcements" tab page.
 const ANNOUNCEMENTS: TargetScreen = { name: "AnnouncementsScreen", web: "/announcements" };
 const PERFORMANCE: TargetScreen = { name: "PerformanceScreen", web: "/performance" };
@@ -194,7 +195,7 @@ export function resolveNotificationTarget(
 const ICONS: readonly (readonly [keywords: readonly string[], icon: SvgIconComponent])[] = [
   [["LEAVE", "HOLIDAY"], EventAvailable],
   [["PUNCH", "ATTENDANCE", "REGULAR"], AccessTime],
-  [["MEMO"], MailOutline],
+  [["MEMO"], MailOutlined],
   [["ANNOUNCEMENT"], CampaignOutlined],
   [["DOCUMENT"], DescriptionOutlined],
   [["ASSET"], DevicesOutlined],

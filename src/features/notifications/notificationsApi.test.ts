@@ -13,6 +13,8 @@ describe("notificationsApi", () => {
     [{ data: [], meta: { unreadCount: 3 } }, 3],
     [{ meta: { unreadCount: 7.9 } }, 7],
     [{ meta: { unreadCount: 0 } }, 0],
+    [{ meta: { unreadCount: -4 } }, 0],
+    [{ meta: { unreadCount: -0.5 } }, 0],
   ])("reads the unread count of %j", async (body, count) => {
     const { api, get } = apiAnswering(body);
     await expect(notificationsApi(api).unreadCount()).resolves.toBe(count);
@@ -29,6 +31,7 @@ describe("notificationsApi", () => {
   it.each<[unknown, ReturnType<typeof countsOf>]>([
     [{ meta: { unreadCount: 2, total: 40 } }, { unreadCount: 2, total: 40 }],
     [{ meta: { total: "40" } }, { unreadCount: 0, total: 0 }],
+    [{ meta: { unreadCount: -2, total: 5 } }, { unreadCount: 0, total: 5 }],
     [{ meta: null }, undefined],
     [[], undefined],
   ])("takes the counts of %j", (body, counts) => {
@@ -47,5 +50,15 @@ describe("notificationsApi", () => {
     });
     await expect(notificationsApi(api).readIds()).resolves.toEqual(["1", "4"]);
     expect(get).toHaveBeenCalledWith("/notifications", { query: { perPage: 100 } });
+  });
+
+  it("sends nothing for a notification without an id", async () => {
+    const post = vi.fn(async () => undefined);
+    const del = vi.fn(async () => undefined);
+    const calls = notificationsApi({ post, delete: del } as unknown as ApiClient);
+    await expect(calls.markRead("")).rejects.toThrow();
+    await expect(calls.remove("")).rejects.toThrow();
+    expect(post).not.toHaveBeenCalled();
+    expect(del).not.toHaveBeenCalled();
   });
 });

@@ -35,7 +35,7 @@ export function notificationId(notification: AppNotification): string {
 export function countsOf(body: unknown): NotificationCounts | undefined {
   if (!isRecord(body) || !isRecord(body.meta)) return undefined;
   return {
-    unreadCount: wholeNumber(body.meta.unreadCount) ?? 0,
+    unreadCount: Math.max(0, wholeNumber(body.meta.unreadCount) ?? 0),
     total: wholeNumber(body.meta.total) ?? 0,
   };
 }
@@ -51,7 +51,8 @@ export function notificationsApi(api: ApiClient) {
       const body = await api.get("/notifications", { query: { unreadOnly: "true", perPage: 10 } });
       const count = isRecord(body) && isRecord(body.meta) ? wholeNumber(body.meta.unreadCount) : undefined;
       if (count === undefined) throw new ApiError("The unread count is missing from the answer.");
-      return count;
+      // A count below zero is a server slip; the badge is given nothing below zero.
+      return Math.max(0, count);
     },
 
     /** One page of the list (from 1), as the server answers it. */

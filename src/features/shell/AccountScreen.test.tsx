@@ -146,6 +146,22 @@ describe("AccountScreen", () => {
       expect(screen.queryByRole("button", { name: /Update alerts/ })).not.toBeInTheDocument();
     });
 
+    it("asks whether notifications are allowed once when shown and on each return, not on a redraw", async () => {
+      const asked = vi.spyOn(notifier, "enabled");
+      const user = userEvent.setup();
+      await renderAccount();
+      await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+      // Redraws: the theme switch flipped twice.
+      await user.click(screen.getByRole("switch", { name: "Dark theme" }));
+      await user.click(screen.getByRole("switch", { name: "Dark theme" }));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(asked).toHaveBeenCalledTimes(1);
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "visible" });
+      document.dispatchEvent(new Event("visibilitychange"));
+      await waitFor(() => expect(asked).toHaveBeenCalledTimes(2));
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    });
+
     it("with notifications blocked, a tap asks; a refusal shows the settings hint", async () => {
       notifier.on = false;
       notifier.permission = false;

@@ -18,6 +18,7 @@ import { ApiError } from "../../core/ApiError";
 import { Role, type SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
+import { onAppStateChange } from "../../platform/appLifecycle";
 import { BusyButton } from "../../widgets/BusyButton";
 import { humanize } from "../../widgets/humanize";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
@@ -149,12 +150,19 @@ export function AccountScreen() {
   const mounted = useMounted();
   const switching = useRef(false);
 
-  // Asked anew at every draw: the user may have changed it in the system settings meanwhile.
+  // Asked once when the tab is shown and again on every return to the app (the user may have changed it in the
+  // system settings meanwhile), never on a mere redraw.
   useEffect(() => {
-    void UpdateAlerts.notificationsEnabled().then((on) => {
-      if (mounted.current) setAlertsOn(on);
+    const check = () => {
+      void UpdateAlerts.notificationsEnabled().then((on) => {
+        if (mounted.current) setAlertsOn(on);
+      });
+    };
+    check();
+    return onAppStateChange((active) => {
+      if (active) check();
     });
-  });
+  }, [mounted]);
 
   const user = session.user;
   if (!user) return null;

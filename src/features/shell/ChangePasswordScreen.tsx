@@ -4,7 +4,7 @@ import { Box, IconButton, InputAdornment, TextField, Tooltip } from "@mui/materi
 import { type FormEvent, useRef, useState } from "react";
 import { useApi, useSession } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors, readableText, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
 import { BusyButton } from "../../widgets/BusyButton";
@@ -81,7 +81,10 @@ export function ChangePasswordScreen() {
     <PageScaffold title="Change password">
       <Box component="form" noValidate onSubmit={onSubmit} sx={{ p: "16px", maxWidth: 560, mx: "auto" }}>
         {error ? (
-          <Box role="alert" sx={{ color: AppColors.danger, fontWeight: 600, fontSize: 13.5, mb: "12px" }}>
+          <Box
+            role="alert"
+            sx={{ color: readableText(AppColors.danger), fontWeight: 600, fontSize: 13.5, mb: "12px" }}
+          >
             {error}
           </Box>
         ) : null}

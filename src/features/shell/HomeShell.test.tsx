@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_PASSWORD } from "../../../dev/fake/seed";
 import { AppServices } from "../../app/AppServices";
 import { launchFlags } from "../../app/launchFlags";
-import type { AppModule } from "../../app/moduleRegistry";
 import { rootNavigator } from "../../app/navigator";
+import type { AppModule } from "../../core/appModule";
 import { AppTheme } from "../../core/theme";
 import { FakeAppInfo, setAppInfo } from "../../platform/appInfo";
 import { MemoryUpdateFiles, setUpdateFiles } from "../../platform/downloads";
@@ -37,8 +37,12 @@ vi.mock("../dashboard/DashboardScreen", async () => {
   };
 });
 
+vi.mock("../attendance/attendancePage", () => ({
+  LazyAttendanceScreen: () => <div>Attendance stand-in</div>,
+  attendancePage: () => <div>Attendance stand-in</div>,
+}));
+
 const drawerModules = vi.hoisted(() => ({ list: [] as AppModule[] }));
-vi.mock("../../app/moduleRegistry", () => ({ modulesFor: () => drawerModules.list }));
 
 describe("HomeShell", () => {
   const server = useFakeServer();
@@ -67,10 +71,13 @@ describe("HomeShell", () => {
 
   async function renderShell(opts: { email?: string; at?: Date; services?: AppServices } = {}) {
     if (opts.at) clock = opts.at;
-    const result = await renderWithApp(<HomeShell now={() => clock} />, {
-      services: opts.services,
-      signInAs: opts.services ? undefined : (opts.email ?? "employee@acme.demo"),
-    });
+    const result = await renderWithApp(
+      <HomeShell modulesFor={() => drawerModules.list} now={() => clock} />,
+      {
+        services: opts.services,
+        signInAs: opts.services ? undefined : (opts.email ?? "employee@acme.demo"),
+      },
+    );
     await screen.findByTestId("nav-home", {}, { timeout: 5000 });
     return result;
   }
@@ -146,19 +153,27 @@ describe("HomeShell", () => {
       ).toBeInTheDocument();
     });
 
-    it.each([
-      ["attendance", "Attendance", "/attendance"],
-      ["announcements", "News", "/announcements"],
-    ])("the %s tab, not in the app yet, opens its page of the web app", async (id, title, path) => {
-      const browser = new RecordingBrowser();
-      setExternalBrowser(browser);
-      const user = userEvent.setup();
+    it.each([["announcements", "News", "/announcements"]])(
+      "the %s tab, not in the app yet, opens its page of the web app",
+      async (id, title, path) => {
+        const browser = new RecordingBrowser();
+        setExternalBrowser(browser);
+        const user = userEvent.setup();
+        await renderShell();
+        await user.click(screen.getByTestId(`nav-${id}`));
+        const tab = within(screen.getByTestId(`tab-${id}`));
+        expect(tab.getByText(title)).toBeInTheDocument();
+        await user.click(tab.getByRole("button", { name: "Open in the web app" }));
+        expect(browser.opened).toEqual([`${FAKE_BASE_URL}${path}`]);
+      },
+    );
+
+    it("the attendance tab shows the attendance screen", async () => {
       await renderShell();
-      await user.click(screen.getByTestId(`nav-${id}`));
-      const tab = within(screen.getByTestId(`tab-${id}`));
-      expect(tab.getByText(title)).toBeInTheDocument();
-      await user.click(tab.getByRole("button", { name: "Open in the web app" }));
-      expect(browser.opened).toEqual([`${FAKE_BASE_URL}${path}`]);
+      await userEvent.setup().click(screen.getByTestId("nav-attendance"));
+      expect(
+        within(screen.getByTestId("tab-attendance")).getByText("Attendance stand-in"),
+      ).toBeInTheDocument();
     });
 
     it.each([
@@ -221,6 +236,25 @@ describe("HomeShell", () => {
       expect(screen.getByTestId("unread-badge")).toHaveTextContent("5");
       act(() => (poll as () => void)());
       await waitFor(() => expect(screen.getByTestId("unread-badge")).toHaveTextContent("7"));
+    });
+
+    it("stops polling while the app is in the background and refreshes on its return", async () => {
+      const timers = vi.spyOn(globalThis, "setInterval");
+      const cleared = vi.spyOn(globalThis, "clearInterval");
+      const seen = answerUnread(1, 4);
+      await renderShell();
+      expect(await screen.findByTestId("unread-badge")).toHaveTextContent("1");
+      const pollId = (ms: number) =>
+        timers.mock.results.filter((_, i) => timers.mock.calls[i]?.[1] === ms).map((r) => r.value);
+      const first = pollId(60_000);
+      expect(first).toHaveLength(1);
+      setVisibility("hidden");
+      expect(cleared).toHaveBeenCalledWith(first[0]);
+      setVisibility("visible");
+      // Back in the foreground: counted at once, and polled again.
+      await waitFor(() => expect(screen.getByTestId("unread-badge")).toHaveTextContent("4"));
+      expect(seen.calls).toBe(2);
+      expect(pollId(60_000)).toHaveLength(2);
     });
 
     it("refreshes the count when the notifications page closes", async () => {
@@ -321,6 +355,35 @@ describe("HomeShell", () => {
       expect(await screen.findByText("Reports page")).toBeInTheDocument();
       await waitFor(() => expect(screen.queryByRole("presentation")).not.toBeInTheDocument());
     });
+
+    it("shows an entry the app has no screen for yet, and opens its page of the web app", async () => {
+      const browser = new RecordingBrowser();
+      setExternalBrowser(browser);
+      drawerModules.list = [
+        module("memos", "Memos", "People"),
+        {
+          ...module("team-attendance", "Team attendance", "Time & work"),
+          builder: undefined,
+          webPath: "/attendance/team",
+        },
+      ];
+      const user = userEvent.setup();
+      await renderShell();
+      await user.click(screen.getByRole("button", { name: "All modules" }));
+      const drawer = await screen.findByRole("presentation", {}, { timeout: 15_000 });
+      const row = within(drawer).getByRole("button", { name: "Team attendance" });
+      expect(within(row).getByTestId("opens-on-web")).toBeInTheDocument();
+      expect(
+        within(within(drawer).getByRole("button", { name: "Memos" })).queryByTestId("opens-on-web"),
+      ).toBeNull();
+      await user.click(row);
+      await waitFor(() => expect(browser.opened).toEqual(["https://tandora.test/attendance/team"]), {
+        timeout: 15_000,
+      });
+      await waitFor(() => expect(screen.queryByRole("presentation")).not.toBeInTheDocument(), {
+        timeout: 15_000,
+      });
+    });
   });
 
   describe("app bar", () => {
@@ -348,7 +411,9 @@ describe("HomeShell", () => {
       expect(services.session.status).toBe("signedIn");
       expect(services.session.user).toBeUndefined();
 
-      await renderWithApp(<HomeShell now={() => clock} />, { services });
+      await renderWithApp(<HomeShell modulesFor={() => drawerModules.list} now={() => clock} />, {
+        services,
+      });
       expect(await screen.findByText("You're offline")).toBeInTheDocument();
       expect(screen.queryByRole("navigation", { name: "Tabs" })).not.toBeInTheDocument();
 

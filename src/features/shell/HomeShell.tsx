@@ -4,11 +4,12 @@ import Menu from "@mui/icons-material/Menu";
 import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
 import { Box, ButtonBase, IconButton, Tooltip } from "@mui/material";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { openOnWeb } from "../../app/appLinks";
 import { launchFlags } from "../../app/launchFlags";
 import { lazyScreen } from "../../app/lazyScreen";
-import { type AppModule, modulesFor } from "../../app/moduleRegistry";
 import { useBackHandler, useNavigator } from "../../app/navigator";
 import { useServices, useSessionState } from "../../app/services";
+import type { AppModule, ModulesFor } from "../../core/appModule";
 import { AppLogo } from "../../core/brand";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, BRAND_PRIMARY, useNight, withAlpha } from "../../core/theme";
@@ -51,6 +52,8 @@ function systemNow(): Date {
 }
 
 export interface HomeShellProps {
+  /** The drawer's modules for a user; the app hands in its registry, so the shell never imports it. */
+  modulesFor: ModulesFor;
   /** The clock of the start-tab rule and of the time away; the system clock unless a test sets one. */
   now?: () => Date;
 }
@@ -59,7 +62,7 @@ export interface HomeShellProps {
  * The signed-in user's home: app bar, bottom tabs, modules drawer and update chip. Every tab's screen stays
  * mounted (hidden when not selected), so switching tabs never reloads one and each keeps its scroll position.
  */
-export function HomeShell({ now = systemNow }: HomeShellProps) {
+export function HomeShell({ modulesFor, now = systemNow }: HomeShellProps) {
   useNight();
   const { api, update } = useServices();
   const session = useSessionState();
@@ -79,7 +82,7 @@ export function HomeShell({ now = systemNow }: HomeShellProps) {
   const leftAt = useRef<number | undefined>(undefined);
 
   const tabs = useMemo<ShellTab[]>(() => (user ? tabsFor(user) : []), [user]);
-  const modules = useMemo<AppModule[]>(() => (user ? modulesFor(user) : []), [user]);
+  const modules = useMemo<readonly AppModule[]>(() => (user ? modulesFor(user) : []), [user, modulesFor]);
   const current = selected < tabs.length ? selected : 0;
 
   const refreshUnread = useCallback(async () => {
@@ -109,12 +112,25 @@ export function HomeShell({ now = systemNow }: HomeShellProps) {
   }, [update, mounted]);
 
   // Read by the lifecycle listener, which is registered once.
+  // The badge is polled only while the app is in the foreground; a return refreshes it at once.
+  const poll = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const stopPoll = useCallback(() => {
+    clearInterval(poll.current);
+    poll.current = undefined;
+  }, []);
+  const startPoll = useCallback(() => {
+    stopPoll();
+    poll.current = setInterval(() => void refreshUnread(), UNREAD_POLL_MS);
+  }, [refreshUnread, stopPoll]);
+
   const onAppState = useRef<(active: boolean) => void>(() => {});
   onAppState.current = (active) => {
     if (!active) {
+      stopPoll();
       if (leftAt.current === undefined) leftAt.current = clock.current().getTime();
       return;
     }
+    startPoll();
     const left = leftAt.current;
     leftAt.current = undefined;
     if (left !== undefined && clock.current().getTime() - left >= AWAY_RESET_MS) {
@@ -135,7 +151,7 @@ export function HomeShell({ now = systemNow }: HomeShellProps) {
   useEffect(() => {
     const stopLifecycle = onAppStateChange((active) => onAppState.current(active));
     void refreshUnread();
-    const poll = setInterval(() => void refreshUnread(), UNREAD_POLL_MS);
+    startPoll();
     const stopTaps = UpdateAlerts.taps.subscribe((payload) => {
       if (payload !== OPEN_UPDATE || !mounted.current) return;
       setTimeout(() => {
@@ -144,10 +160,10 @@ export function HomeShell({ now = systemNow }: HomeShellProps) {
     });
     return () => {
       stopLifecycle();
-      clearInterval(poll);
+      stopPoll();
       stopTaps();
     };
-  }, [refreshUnread, mounted]);
+  }, [refreshUnread, startPoll, stopPoll, mounted]);
 
   const firstFrameDone = useRef(false);
   useEffect(() => {
@@ -189,7 +205,13 @@ export function HomeShell({ now = systemNow }: HomeShellProps) {
   });
 
   if (!user) {
-    return <OfflinePage error={session.bootstrapError} onRetry={() => void session.bootstrap()} />;
+    return (
+      <OfflinePage
+        error={session.bootstrapError}
+        onRetry={() => void session.bootstrap()}
+        onSignOut={() => session.signOut()}
+      />
+    );
   }
 
   const openNotifications = async () => {
@@ -200,7 +222,9 @@ export function HomeShell({ now = systemNow }: HomeShellProps) {
   const openModule = (module: AppModule) => {
     setDrawerOpen(false);
     const build = module.builder;
+    // A module whose screen the app does not have yet opens its page of the web app, like the tabs.
     if (build) void navigator.push(() => build());
+    else void openOnWeb(module.webPath ?? "/");
   };
 
   return (

@@ -1,5 +1,6 @@
+import OpenInNew from "@mui/icons-material/OpenInNew";
 import { Box, Drawer, ListItemButton } from "@mui/material";
-import type { AppModule } from "../../app/moduleRegistry";
+import type { AppModule } from "../../core/appModule";
 import { Role, type SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
@@ -119,12 +120,20 @@ export function ModulesDrawer({
                   sx={{ borderRadius: "12px", minHeight: 48, gap: "12px", px: "8px" }}
                 >
                   <Icon sx={{ color: AppColors.primary, fontSize: 22 }} aria-hidden />
-                  <Box sx={{ minWidth: 0 }}>
+                  <Box sx={{ minWidth: 0, flex: 1 }}>
                     <Box sx={{ fontSize: 13.5, fontWeight: 600, color: AppColors.ink }}>{module.title}</Box>
                     {module.description ? (
                       <Box sx={{ fontSize: 11, color: AppColors.muted }}>{module.description}</Box>
                     ) : null}
                   </Box>
+                  {module.builder ? null : (
+                    // No screen in the app yet: the row opens the web app in the browser.
+                    <OpenInNew
+                      data-testid="opens-on-web"
+                      sx={{ color: AppColors.muted, fontSize: 16 }}
+                      aria-hidden
+                    />
+                  )}
                 </ListItemButton>
               );
             })}

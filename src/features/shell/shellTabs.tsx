@@ -7,6 +7,7 @@ import PersonOutlineRounded from "@mui/icons-material/PersonOutlineRounded";
 import type { ReactNode } from "react";
 import { lazyScreen } from "../../app/lazyScreen";
 import type { SessionUser } from "../../core/SessionUser";
+import { LazyAttendanceScreen } from "../attendance/attendancePage";
 import { LazyLeaveScreen } from "../leave/leavePages";
 import { startTabId } from "./startTab";
 import { WebOnlyTab } from "./WebOnlyTab";
@@ -68,7 +69,7 @@ export function tabsFor(user: SessionUser): ShellTab[] {
         title: "Attendance",
         icon: AccessTimeOutlined,
         emphasised: true,
-        render: () => <WebOnlyTab title="Attendance" icon={AccessTimeOutlined} path="/attendance" />,
+        render: () => <LazyAttendanceScreen />,
       },
     );
   }

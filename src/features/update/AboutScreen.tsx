@@ -21,7 +21,7 @@ import { SectionHeader } from "../../widgets/SectionHeader";
 import { LicencesScreen } from "./LicencesScreen";
 import { UpdateController } from "./UpdateController";
 import { openUpdateSheet } from "./UpdateSheet";
-import { DownloadProgress, StatusOnly } from "./updateCommon";
+import { DownloadProgress, downloadProgressText, StatusOnly } from "./updateCommon";
 
 function LinkRow({
   icon,
@@ -93,7 +93,11 @@ export function AboutScreen() {
         <Box>
           <SectionHeader title="App updates" />
           {download ? (
-            <Panel onTap={() => void openUpdateSheet()} ariaLabel="Open update status">
+            <Panel
+              onTap={() => void openUpdateSheet()}
+              // Says what the panel shows, so the name holds its visible text, then what a tap does.
+              ariaLabel={`${downloadProgressText(download)}. Opens update status.`}
+            >
               <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
                 <IconBox icon={Download} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>

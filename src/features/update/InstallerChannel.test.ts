@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { FakeInstaller, setInstaller } from "../../platform/installer";
+import { FakeInstaller, InstallerUnavailableError, setInstaller } from "../../platform/installer";
 import { InstallerChannel } from "./InstallerChannel";
 
 let installer: FakeInstaller;
@@ -35,6 +35,22 @@ describe("the installer channel", () => {
   ])("inspectApk throws on %s", async (_case, answer) => {
     installer.inspectAnswer = answer;
     await expect(InstallerChannel.inspectApk("/p")).rejects.toThrow(TypeError);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ["the browser's missing channel", new InstallerUnavailableError("none"), true],
+    [
+      "a plugin not implemented on the phone",
+      Object.assign(new Error("not implemented"), { code: "UNIMPLEMENTED" }),
+      true,
+    ],
+    ["a failure of the channel itself", Object.assign(new Error("boom"), { code: "EXCEPTION" }), false],
+    ["a plain failure", new Error("boom"), false],
+  ])("inspectApk failing with %s counts as no channel: %s", async (_case, error, missing) => {
+    installer.inspectAnswer = error;
+    const failure = await InstallerChannel.inspectApk("/p").catch((e: unknown) => e);
+    expect(failure instanceof InstallerUnavailableError).toBe(missing);
+    if (!missing) expect(failure).toBe(error);
   });
 
   it.each([

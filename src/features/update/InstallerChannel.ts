@@ -1,4 +1,4 @@
-import { getInstaller } from "../../platform/installer";
+import { getInstaller, InstallerUnavailableError, isInstallerMissing } from "../../platform/installer";
 
 /** The identity of an inspected package. */
 export interface ApkMeta {
@@ -13,11 +13,19 @@ function booleanAnswer(answer: { value?: unknown } | undefined): boolean {
 /** The app's own Android side for reading, allowing and installing a downloaded package. */
 export const InstallerChannel = {
   /**
-   * The package's application id and version code, or null when the file is no package Android can read. A
-   * wrong-typed answer, or a failed call (no Android side), throws.
+   * The package's application id and version code, or null when the file is no package Android can read. Throws
+   * `InstallerUnavailableError` when there is no channel at all; a wrong-typed answer or any other failure of the
+   * channel throws as it is.
    */
   async inspectApk(path: string): Promise<ApkMeta | null> {
-    const answer = (await getInstaller().inspectApk({ path }))?.apk;
+    let reply: { apk?: unknown } | undefined;
+    try {
+      reply = await getInstaller().inspectApk({ path });
+    } catch (error) {
+      if (isInstallerMissing(error)) throw new InstallerUnavailableError("No installer channel");
+      throw error;
+    }
+    const answer = reply?.apk;
     if (answer === null || answer === undefined) return null;
     if (typeof answer !== "object") throw new TypeError("inspectApk answered no map");
     const { packageName, versionCode, versionName } = answer as Record<string, unknown>;

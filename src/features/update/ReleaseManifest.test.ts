@@ -33,14 +33,26 @@ describe("reading a release", () => {
     ['"targetSdk" as text', release(5, { targetSdk: "34" })],
     ['"minAndroid" as a number', release(5, { minAndroid: 8 })],
     ['"notes" as text', release(5, { notes: "new" })],
+  ])("%s makes the manifest unreadable", (_case, value) => {
+    expect(() => ReleaseInfo.tryParse(value)).toThrow(ManifestError);
+    expect(() => ReleaseManifest.tryParse({ latest: release(9), history: [value] })).toThrow(ManifestError);
+  });
+
+  it.each([
     ["an http address on another host", release(5, {}, { url: "http://cdn.example.com/app.apk" })],
     [
       "an http address on the server's host (the server is https)",
       release(5, {}, { url: "http://tandora.test/a.apk" }),
     ],
-  ])("%s makes the manifest unreadable", (_case, value) => {
-    expect(() => ReleaseInfo.tryParse(value)).toThrow(ManifestError);
-    expect(() => ReleaseManifest.tryParse({ latest: release(9), history: [value] })).toThrow(ManifestError);
+    ["an address that is no address", release(5, {}, { url: "https://[bad" })],
+  ])("a package at %s is no release, and only that entry is skipped", (_case, value) => {
+    expect(ReleaseInfo.tryParse(value)).toBeNull();
+    const manifest = ReleaseManifest.tryParse({
+      latest: release(9),
+      history: [release(8), value, release(7)],
+    });
+    expect(manifest?.history.map((r) => r.versionCode)).toEqual([8, 7]);
+    expect(ReleaseManifest.tryParse({ latest: value, history: [release(8)] })).toBeNull();
   });
 
   it.each([

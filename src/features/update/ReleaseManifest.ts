@@ -1,8 +1,8 @@
 import { AppConfig } from "../../core/config";
 
 /**
- * Raised when the manifest holds a value of the wrong type in an optional key, or a package address we refuse:
- * the whole manifest is then unreadable, which the check reports as a failure.
+ * Raised when the manifest holds a value of the wrong type in an optional key: the whole manifest is then
+ * unreadable, which the check reports as a failure.
  */
 export class ManifestError extends TypeError {
   override name = "ManifestError";
@@ -38,10 +38,11 @@ function optionalInt(raw: Record<string, unknown>, key: string): number | null {
 }
 
 /**
- * Makes a package address absolute. Only https, or the server's own origin (a demo server without TLS), is
- * accepted: anything else would let the manifest send the app to fetch its own code over a plain connection.
+ * Makes a package address absolute, or answers null when it is not allowed. Only https, or the server's own origin
+ * (a demo server without TLS), is accepted: anything else would let the manifest send the app to fetch its own code
+ * over a plain connection.
  */
-function absolutePackageUrl(url: string): string {
+function absolutePackageUrl(url: string): string | null {
   const absolute =
     url.startsWith("http://") || url.startsWith("https://")
       ? url
@@ -50,11 +51,11 @@ function absolutePackageUrl(url: string): string {
   try {
     parsed = new URL(absolute);
   } catch {
-    throw new ManifestError(`The package address is not valid: ${url}`);
+    return null;
   }
   if (parsed.protocol === "https:") return absolute;
   if (parsed.origin === new URL(AppConfig.serverBaseUrl).origin) return absolute;
-  throw new ManifestError(`The package address must use https: ${url}`);
+  return null;
 }
 
 /** One published release of the app. */
@@ -74,8 +75,8 @@ export class ReleaseInfo {
   ) {}
 
   /**
-   * A release, or null when the value lacks what an install needs. A present optional key of the wrong type, or a
-   * refused package address, throws a `ManifestError` instead.
+   * A release, or null when the value lacks what an install needs (a refused package address among it). A present
+   * optional key of the wrong type throws a `ManifestError` instead.
    */
   static tryParse(value: unknown): ReleaseInfo | null {
     if (!isObject(value)) return null;
@@ -89,6 +90,9 @@ export class ReleaseInfo {
     if (typeof url !== "string" || typeof sha !== "string") return null;
     if (!SHA256_PATTERN.test(sha)) return null;
     if (size <= 0) return null;
+    // A package the app may not fetch is no release it can install: skipped like any other unusable entry.
+    const packageUrl = absolutePackageUrl(url);
+    if (packageUrl === null) return null;
 
     const minSdk = optionalInt(value, "minSdk");
     const targetSdk = optionalInt(value, "targetSdk");
@@ -107,7 +111,7 @@ export class ReleaseInfo {
       minSdk ?? DEFAULT_MIN_SDK,
       isAbsent(minAndroid) ? null : minAndroid,
       targetSdk,
-      absolutePackageUrl(url),
+      packageUrl,
       fileName,
       Math.trunc(size),
       sha.toLowerCase(),

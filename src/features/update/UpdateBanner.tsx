@@ -15,7 +15,7 @@ export function UpdateBanner() {
   if (update.download || update.status !== "available" || !release) return null;
   const title = `Update available: ${release.versionName}`;
   return (
-    <Panel accent onTap={() => void openUpdateSheet()} ariaLabel={title}>
+    <Panel accent onTap={() => void openUpdateSheet()}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         <IconBox icon={SystemUpdate} />
         <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -1,8 +1,8 @@
 import Download from "@mui/icons-material/Download";
-import ErrorOutline from "@mui/icons-material/ErrorOutline";
+import ErrorOutlined from "@mui/icons-material/ErrorOutlined";
 import HourglassTop from "@mui/icons-material/HourglassTop";
 import InstallMobile from "@mui/icons-material/InstallMobile";
-import PauseCircleOutline from "@mui/icons-material/PauseCircleOutline";
+import PauseCircleOutlined from "@mui/icons-material/PauseCircleOutlined";
 import { Box, ButtonBase } from "@mui/material";
 import { useUpdateState } from "../../app/services";
 import { AppColors, useNight } from "../../core/theme";
@@ -16,9 +16,9 @@ function chipLook(download: UpdateDownload) {
     case "ready":
       return { icon: InstallMobile, text: "Update ready · Install" };
     case "failed":
-      return { icon: ErrorOutline, text: "Update stopped · Retry" };
+      return { icon: ErrorOutlined, text: "Update stopped · Retry" };
     case "paused":
-      return { icon: PauseCircleOutline, text: `Update paused · ${percent}%` };
+      return { icon: PauseCircleOutlined, text: `Update paused · ${percent}%` };
     case "verifying":
       return { icon: HourglassTop, text: "Verifying update…" };
     default:

@@ -12,7 +12,7 @@ import {
 import { FakeAppInfo, setAppInfo } from "../../platform/appInfo";
 import { MemoryUpdateFiles, setUpdateFiles } from "../../platform/downloads";
 import { setHttpAdapter } from "../../platform/httpTransport";
-import { FakeInstaller, setInstaller } from "../../platform/installer";
+import { FakeInstaller, InstallerUnavailableError, setInstaller } from "../../platform/installer";
 import { FakeNotifier, setNotifier } from "../../platform/localNotifications";
 import { MemoryPreferences, setPreferences } from "../../platform/preferences";
 import { UpdateController, UpdateKeys } from "./UpdateController";
@@ -373,9 +373,10 @@ describe("downloading, verifying and installing", () => {
 
   it.each([
     [
+      // The server's file is not the release's size: the download itself stops.
       "a wrong size",
       { size: releasePackageBytes().length + 1 },
-      "The download was incomplete. Tap Retry to download it again.",
+      "The download didn't finish. Tap Retry to try again.",
     ],
     [
       "a wrong hash",
@@ -398,6 +399,9 @@ describe("downloading, verifying and installing", () => {
     ["no package Android can read", null],
     ["another application", { packageName: "com.other.app", versionCode: 2, versionName: "1.1.0" }],
     ["another version", { packageName: "com.tandora.app", versionCode: 3, versionName: "1.2.0" }],
+    ["told by a channel answering no map", "com.tandora.app"],
+    ["told by a channel answering a version as text", { packageName: "com.tandora.app", versionCode: "2" }],
+    ["told by a channel that fails", new Error("PackageManager died")],
   ])("a package that is %s is deleted", async (_case, answer) => {
     installer.inspectAnswer = answer;
     const c = controller();
@@ -408,21 +412,32 @@ describe("downloading, verifying and installing", () => {
     expect(files.files.size).toBe(0);
   });
 
-  it("trusts an uninspectable package only on a matching size and hash", async () => {
-    installer.inspectAnswer = new Error("no Android side");
-    const c = controller();
-    await c.check();
-    await c.startDownload();
-    await settled(c);
-    expect(c.download?.phase).toBe("ready");
+  it.each([
+    ["the desktop browser", new InstallerUnavailableError("no Android side")],
+    [
+      "a phone build without the native side",
+      Object.assign(new Error('"TandoraInstaller" plugin is not implemented on android'), {
+        code: "UNIMPLEMENTED",
+      }),
+    ],
+  ])(
+    "with no channel at all (%s) trusts a package only on a matching size and hash",
+    async (_case, missing) => {
+      installer.inspectAnswer = missing;
+      const c = controller();
+      await c.check();
+      await c.startDownload();
+      await settled(c);
+      expect(c.download?.phase).toBe("ready");
 
-    await c.cancelDownload();
-    await availableWith(c, { sha256: "1".repeat(64) });
-    await c.startDownload();
-    await settled(c);
-    expect(c.download?.phase).toBe("failed");
-    expect(files.files.size).toBe(0);
-  });
+      await c.cancelDownload();
+      await availableWith(c, { sha256: "1".repeat(64) });
+      await c.startDownload();
+      await settled(c);
+      expect(c.download?.phase).toBe("failed");
+      expect(files.files.size).toBe(0);
+    },
+  );
 
   it("a newer release replaces the old download and deletes its file", async () => {
     const c = controller();
@@ -496,6 +511,7 @@ describe("downloading, verifying and installing", () => {
             group: "tandora-update",
             retries: 3,
             allowPause: true,
+            size: release.size,
           },
           status: "running",
           progress: 0.2,

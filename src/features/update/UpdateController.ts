@@ -5,6 +5,7 @@ import { AppConfig } from "../../core/config";
 import { getAppInfo } from "../../platform/appInfo";
 import { getUpdateFiles } from "../../platform/downloads";
 import { getHttpAdapter } from "../../platform/httpTransport";
+import { InstallerUnavailableError } from "../../platform/installer";
 import { getNotifier } from "../../platform/localNotifications";
 import { getPreferences, type PreferencesStore } from "../../platform/preferences";
 import { InstallerChannel } from "./InstallerChannel";
@@ -348,6 +349,7 @@ export class UpdateController extends ChangeNotifier {
       allowPause: true,
       displayName: `Tandora ${release.versionName}`,
       metaData: JSON.stringify({ versionCode: release.versionCode, sha256: release.sha256 }),
+      size: release.size,
     };
   }
 
@@ -604,8 +606,13 @@ export class UpdateController extends ChangeNotifier {
     let meta: Awaited<ReturnType<typeof InstallerChannel.inspectApk>> = null;
     try {
       meta = await InstallerChannel.inspectApk(path);
-    } catch {
-      // No Android side to ask: the size and the hash above are the proof.
+    } catch (error) {
+      // No channel at all (the desktop browser, a phone build without the native side): the size and the hash
+      // above are the proof. A channel that answers wrongly or fails proves nothing, and the file goes.
+      if (!(error instanceof InstallerUnavailableError)) {
+        await files.remove(path);
+        return this.fail(Messages.wrongPackage);
+      }
       inspected = false;
     }
     if (this._download !== download) return;

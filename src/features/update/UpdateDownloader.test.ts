@@ -24,6 +24,12 @@ const serverState = {
   ignoreRange: false,
   status: 0,
   delayMs: 0,
+  /** Every 206 carries no bytes. */
+  emptyBody: false,
+  /** The total every Content-Range names instead of the file's length ("*" for unknown). */
+  total: "",
+  /** Bytes added to every 206 beyond the range asked for. */
+  extraBytes: 0,
 };
 let server: Server;
 let baseUrl = "";
@@ -48,9 +54,11 @@ function answer(req: IncomingMessage, res: ServerResponse) {
       res.writeHead(416, { "Content-Range": `bytes */${DATA.length}` }).end();
       return;
     }
-    const body = Buffer.from(DATA.subarray(start, end + 1));
+    let body = Buffer.from(DATA.subarray(start, end + 1));
+    if (serverState.emptyBody) body = Buffer.alloc(0);
+    if (serverState.extraBytes) body = Buffer.concat([body, Buffer.alloc(serverState.extraBytes, 9)]);
     res.writeHead(206, {
-      "Content-Range": `bytes ${start}-${end}/${DATA.length}`,
+      "Content-Range": `bytes ${start}-${end}/${serverState.total || DATA.length}`,
       "Content-Length": body.length,
     });
     if (serverState.dropAll || serverState.dropOn.has(index)) {
@@ -89,6 +97,9 @@ beforeEach(() => {
     ignoreRange: false,
     status: 0,
     delayMs: 0,
+    emptyBody: false,
+    total: "",
+    extraBytes: 0,
   });
   prefs = new MemoryPreferences();
   files = new MemoryUpdateFiles();
@@ -116,6 +127,7 @@ function task(overrides: Partial<DownloadTask> = {}): DownloadTask {
     allowPause: true,
     displayName: "Tandora 1.1.0",
     metaData: "{}",
+    size: DATA.length,
     ...overrides,
   };
 }
@@ -294,6 +306,81 @@ describe("the update downloader", () => {
     } finally {
       setHttpAdapter(axios.getAdapter("http"));
     }
+  });
+
+  describe("never grows the file past the release's size", () => {
+    it.each<[string, Partial<typeof serverState>]>([
+      ["a 206 without bytes", { emptyBody: true }],
+      ["a total larger than the release", { total: String(DATA.length + 1) }],
+      ["a total smaller than the release", { total: String(DATA.length - 1) }],
+      ["an unknown total", { total: "*" }],
+      ["pieces longer than asked for", { extraBytes: 10 }],
+    ])("%s fails the task after its retries", async (_what, switches) => {
+      Object.assign(serverState, switches);
+      const { downloader, events } = make();
+      await downloader.enqueue(task({ retries: 2 }));
+      await finished(downloader);
+      const record = await downloader.taskRecordForId("t1");
+      expect(record).toMatchObject({ status: "failed", exception: { kind: "general" } });
+      expect(statuses(events).filter((s) => s === "waitingToRetry")).toHaveLength(2);
+      expect(serverState.ranges).toHaveLength(3);
+      expect((await fileBytes(downloader))?.length ?? 0).toBeLessThanOrEqual(DATA.length);
+    });
+
+    it("fails on a server file longer than the release without asking past its end", async () => {
+      const size = 40_000;
+      const { downloader } = make();
+      await downloader.enqueue(task({ size, retries: 0 }));
+      await finished(downloader);
+      expect((await downloader.taskRecordForId("t1"))?.status).toBe("failed");
+      expect(serverState.ranges.every((r) => Number(r.split("-")[1]) < size)).toBe(true);
+    });
+
+    it("asks the last piece only up to the release's last byte", async () => {
+      const { downloader } = make();
+      await downloader.enqueue(task());
+      await finished(downloader);
+      expect(serverState.ranges.at(-1)).toBe(
+        `bytes=${Math.floor(DATA.length / CHUNK) * CHUNK}-${DATA.length - 1}`,
+      );
+    });
+
+    it("refuses a whole-file answer larger than the release", async () => {
+      serverState.ignoreRange = true;
+      const { downloader } = make();
+      await downloader.enqueue(task({ size: DATA.length - 1, retries: 0 }));
+      await finished(downloader);
+      expect((await downloader.taskRecordForId("t1"))?.status).toBe("failed");
+      expect(await fileBytes(downloader)).toBeUndefined();
+    });
+
+    it("after a restart starts over a file already longer than the release", async () => {
+      const first = make().downloader;
+      const path = await first.filePath(task());
+      files.put(path, new Uint8Array(DATA.length + 5));
+      await prefs.set(
+        TASKS_KEY,
+        JSON.stringify([{ task: task(), status: "running", progress: 0.9, exception: null }]),
+      );
+      const { downloader } = make();
+      await downloader.start();
+      await finished(downloader);
+      expect(serverState.ranges[0]).toBe(`bytes=0-${CHUNK - 1}`);
+      expect(files.bytesOf(path)).toEqual(DATA);
+    });
+
+    it("drops a stored task without a size", async () => {
+      await prefs.set(
+        TASKS_KEY,
+        JSON.stringify([
+          { task: { ...task(), size: undefined }, status: "running", progress: 0.1, exception: null },
+        ]),
+      );
+      const { downloader } = make();
+      await downloader.start();
+      expect(await downloader.taskRecordForId("t1")).toBeNull();
+      expect(serverState.ranges).toEqual([]);
+    });
   });
 
   it("refuses a second task under an id that is at work", async () => {

@@ -19,6 +19,8 @@ export interface DownloadTask {
   readonly allowPause: boolean;
   readonly displayName: string;
   readonly metaData: string;
+  /** The release's size in bytes: the file never grows past it, and the server's file must have it. */
+  readonly size: number;
 }
 
 /** Why a task failed: a connection problem, an HTTP status, or anything else (storage, a broken answer). */
@@ -120,6 +122,8 @@ function readRecord(value: unknown): TaskRecord | null {
   if (typeof task.taskId !== "string" || typeof task.url !== "string" || typeof task.fileName !== "string") {
     return null;
   }
+  // A task without a size could not be bounded; the controller enqueues its release again.
+  if (typeof task.size !== "number" || !Number.isSafeInteger(task.size) || task.size <= 0) return null;
   const statuses: readonly TaskStatus[] = [
     "enqueued",
     "running",
@@ -143,6 +147,7 @@ function readRecord(value: unknown): TaskRecord | null {
       allowPause: task.allowPause === true,
       displayName: typeof task.displayName === "string" ? task.displayName : "",
       metaData: typeof task.metaData === "string" ? task.metaData : "",
+      size: task.size,
     },
     status,
     progress: typeof raw.progress === "number" ? raw.progress : 0,
@@ -313,9 +318,14 @@ export class UpdateDownloader {
 
   private async run(job: Job, fresh: boolean): Promise<void> {
     const { task } = job;
+    const size = task.size;
     const path = await this.filePath(task);
     let offset = fresh ? 0 : ((await this.files.size(path)) ?? 0);
-    let total: number | null = null;
+    if (offset > size) {
+      // Longer than the release: no part of it.
+      await this.files.remove(path);
+      offset = 0;
+    }
     let failures = 0;
     this.setStatus(task, "running", null);
 
@@ -330,14 +340,29 @@ export class UpdateDownloader {
       this.setStatus(task, "running", null);
       return true;
     };
+    /** The server's file is not the release's: what is on disk is thrown away and the next try starts over. */
+    const startOver = async (description: string): Promise<boolean> => {
+      await this.files.remove(path);
+      offset = 0;
+      return retryOrFail({ kind: "general", description });
+    };
+    const complete = () => {
+      this.progress(task, 1);
+      this.finish(job, "complete", null);
+    };
 
     try {
       for (;;) {
         if (job.stop) return;
+        if (offset >= size) {
+          complete();
+          return;
+        }
+        const last = Math.min(offset + this.chunkSize, size) - 1;
         let response: { status: number; headers: Record<string, unknown>; data: unknown };
         try {
           response = await this.http.get(task.url, {
-            headers: { Range: `bytes=${offset}-${offset + this.chunkSize - 1}`, "Cache-Control": "no-cache" },
+            headers: { Range: `bytes=${offset}-${last}`, "Cache-Control": "no-cache" },
             responseType: "arraybuffer",
             transformResponse: (data: unknown) => data,
             validateStatus: () => true,
@@ -360,28 +385,41 @@ export class UpdateDownloader {
             if (await retryOrFail(failureOf(error))) continue;
             return;
           }
-          const range = status === 206 ? parseContentRange(contentRangeOf(response.headers)) : null;
-          if (status === 206 && (range?.start ?? -1) !== offset) {
-            // The server answered another piece than the one asked for: start the file over.
-            await this.files.remove(path);
-            offset = 0;
-            if (
-              await retryOrFail({
-                kind: "general",
-                description: "The server sent the wrong part of the file",
-              })
-            ) {
-              continue;
+          if (status === 206) {
+            const range = parseContentRange(contentRangeOf(response.headers));
+            if ((range?.start ?? -1) !== offset) {
+              if (await startOver("The server sent the wrong part of the file")) continue;
+              return;
             }
-            return;
-          }
-          if (status === 200) {
-            // No range support: the answer is the whole file.
+            if (range?.total !== size) {
+              if (await startOver("The server's file is not the size of the release")) continue;
+              return;
+            }
+            if (bytes.length === 0) {
+              if (
+                await retryOrFail({
+                  kind: "general",
+                  description: "The server sent an empty part of the file",
+                })
+              )
+                continue;
+              return;
+            }
+            if (bytes.length > last - offset + 1) {
+              if (
+                await retryOrFail({ kind: "general", description: "The server sent more than was asked for" })
+              )
+                continue;
+              return;
+            }
+          } else {
+            // No range support: the answer is the whole file, which must not be larger than the release.
+            if (bytes.length > size) {
+              if (await startOver("The server's file is larger than the release")) continue;
+              return;
+            }
             await this.files.remove(path);
             offset = 0;
-            total = bytes.length;
-          } else if (range?.total != null) {
-            total = range.total;
           }
           try {
             await this.files.append(path, bytes);
@@ -391,28 +429,20 @@ export class UpdateDownloader {
           }
           offset += bytes.length;
           failures = 0;
-          if (total !== null) this.progress(task, Math.min(1, offset / total));
-          const whole = total !== null ? offset >= total : bytes.length < this.chunkSize;
-          if (whole) {
-            this.progress(task, 1);
-            this.finish(job, "complete", null);
-            return;
-          }
+          // A whole-file answer shorter than the release ends here; the verification reports it incomplete.
+          if (status === 200) offset = size;
+          this.progress(task, Math.min(1, offset / size));
           continue;
         }
 
         if (status === 416) {
-          // Asked from past the end: the file is whole when the server says it has exactly this length.
+          // Asked from past the end: the file is whole when the server says it has exactly the release's length.
           const range = parseContentRange(contentRangeOf(response.headers));
-          if (offset > 0 && range?.total === offset) {
-            this.progress(task, 1);
-            this.finish(job, "complete", null);
+          if (offset === size && range?.total === size) {
+            complete();
             return;
           }
-          await this.files.remove(path);
-          offset = 0;
-          if (await retryOrFail({ kind: "http", description: "Range not satisfiable", httpStatus: 416 }))
-            continue;
+          if (await startOver("Range not satisfiable")) continue;
           return;
         }
 

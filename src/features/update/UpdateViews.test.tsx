@@ -298,7 +298,7 @@ describe("the update chip and banner", () => {
     );
     expect(container.querySelector("button, [role=button]")).toBeNull();
     await act(() => c.check());
-    await userEvent.click(screen.getByRole("button", { name: "Update available: 1.1.0" }));
+    await userEvent.click(screen.getByRole("button", { name: /^Update available: 1\.1\.0/ }));
     expect(await screen.findByRole("dialog", { name: "Update available" })).toBeInTheDocument();
   });
 });

@@ -26,12 +26,19 @@ class Runner {
   answer: { status: number; body: unknown } = { status: 200, body: { latest: release(2) } };
   build: unknown = "1";
   connected = true;
+  /** A manifest request that never answers. */
+  hang = false;
+  /** Timers fire at once, standing in for the engine's clock running out. */
+  instantTimers = false;
 
   constructor() {
     runInNewContext(SCRIPT, {
       addEventListener: (name: string, handler: Handler) => this.handlers.set(name, handler),
+      setTimeout: (fn: () => void, ms: number) => setTimeout(fn, this.instantTimers ? 0 : ms),
+      clearTimeout: (id: ReturnType<typeof setTimeout>) => clearTimeout(id),
       fetch: async (url: string, init: { headers: Record<string, string> }) => {
         this.fetched.push({ url, headers: init.headers });
+        if (this.hang) return new Promise(() => {});
         const { status, body } = this.answer;
         return {
           status,
@@ -146,6 +153,26 @@ describe("the periodic update runner", () => {
     expect(await runner.run()).toBe(true);
     expect(runner.scheduled).toEqual([]);
     expect(runner.kv.get("update.notifiedCode")).toBeUndefined();
+  });
+
+  it("skips a history entry whose package it may not fetch and still announces the newest", async () => {
+    runner.answer = {
+      status: 200,
+      body: {
+        latest: release(2),
+        history: [release(1, { apk: { url: "http://old.example/a.apk", sha256: HASH, size: 1 } })],
+      },
+    };
+    await runner.run();
+    expect(runner.scheduled).toEqual([expect.objectContaining({ title: "Tandora 1.2 is available" })]);
+  });
+
+  it("gives up on a manifest that never answers, and still succeeds", async () => {
+    runner.hang = true;
+    runner.instantTimers = true;
+    expect(await runner.run()).toBe(true);
+    expect(runner.fetched).toHaveLength(1);
+    expect(runner.scheduled).toEqual([]);
   });
 
   it("waits for a network and for the app to have told it where to look", async () => {

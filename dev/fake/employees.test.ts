@@ -1,0 +1,96 @@
+import axios from "axios";
+import { describe, expect, it } from "vitest";
+import { useFakeServer } from "../../src/test/fakeServer";
+import { DEMO_PASSWORD, GLOBEX } from "./seed";
+
+describe("the fake server's employee list", () => {
+  useFakeServer();
+  const http = axios.create({
+    baseURL: "https://tandora.test/api/v1",
+    adapter: "http",
+    validateStatus: () => true,
+  });
+
+  async function as(email: string) {
+    const login = await http.post("/auth/login", { email, password: DEMO_PASSWORD });
+    const headers = { Authorization: `Bearer ${String(login.data.accessToken)}` };
+    return (params: Record<string, unknown> = {}) => http.get("/employees", { headers, params });
+  }
+
+  const codes = (res: { data: { data: { employeeCode: string }[] } }) =>
+    res.data.data.map((e) => e.employeeCode);
+
+  const WHOLE_ACME = ["ACM-001", "ACM-002", "ACM-003", "ACM-004", "ACM-005", "ACM-006", "ACM-007", "ACM-008"];
+
+  it.each([
+    ["a company admin", "admin@acme.demo", WHOLE_ACME],
+    ["HR", "hr@acme.demo", WHOLE_ACME],
+    // The manager's reports, and the team leader's report below them.
+    ["a manager", "manager@acme.demo", ["ACM-004", "ACM-005", "ACM-006", "ACM-007"]],
+    ["a team leader", "lead@acme.demo", ["ACM-005"]],
+  ])("lets %s list their people", async (_who, email, expected) => {
+    const list = await as(email);
+    const res = await list({ perPage: 100 });
+    expect(res.status).toBe(200);
+    expect([...codes(res)].sort()).toEqual(expected);
+  });
+
+  it.each([
+    ["an employee", "employee@acme.demo"],
+    ["a custom role's holder", "custom@acme.demo"],
+    ["the platform admin", "super@tandora.demo"],
+  ])("refuses %s", async (_who, email) => {
+    const list = await as(email);
+    const res = await list();
+    expect(res.status).toBe(403);
+    expect(res.data.error).toBe("insufficient_permissions");
+  });
+
+  it("keeps each company to its own people", async () => {
+    // The consultant is HR at Globex only.
+    const login = await http.post("/auth/login", { email: "consultant@acme.demo", password: DEMO_PASSWORD });
+    const pick = await http.post("/auth/select-organisation", {
+      tenantId: GLOBEX,
+      selectionToken: login.data.selectionToken,
+    });
+    const res = await http.get("/employees", {
+      headers: { Authorization: `Bearer ${String(pick.data.accessToken)}` },
+    });
+    expect(codes(res)).toEqual(["GLX-014"]);
+  });
+
+  it("sorts by display name and pages", async () => {
+    const list = await as("hr@acme.demo");
+    const first = await list({ page: 1, perPage: 3 });
+    expect(first.data.data.map((e: { displayName: string }) => e.displayName)).toEqual([
+      "Arjun Mehta",
+      "Kavya Iyer",
+      "Neha Kapoor",
+    ]);
+    expect(first.data.meta).toMatchObject({ page: 1, perPage: 3, total: 8, totalPages: 3, hasMore: true });
+    const last = await list({ page: 3, perPage: 3 });
+    expect(codes(last)).toEqual(["ACM-007", "ACM-006"]);
+    expect(last.data.meta.hasMore).toBe(false);
+    const backwards = await list({ perPage: 2, order: "desc" });
+    expect(codes(backwards)).toEqual(["ACM-006", "ACM-007"]);
+  });
+
+  it.each([
+    ["part of a name, in any case", "  kAPo ", ["ACM-002"]],
+    ["first and last name together", "Rahul Verma", ["ACM-003"]],
+    ["a code", "acm-00", WHOLE_ACME],
+    ["nothing that matches", "zzz", []],
+  ])("searches %s", async (_what, search, expected) => {
+    const list = await as("admin@acme.demo");
+    expect([...codes(await list({ search, perPage: 100 }))].sort()).toEqual(expected);
+  });
+
+  it("filters by status, which every employee carries", async () => {
+    const list = await as("admin@acme.demo");
+    const active = await list({ status: "ACTIVE", perPage: 100 });
+    expect(codes(active)).not.toContain("ACM-008");
+    expect(active.data.data.every((e: { status: string }) => e.status === "ACTIVE")).toBe(true);
+    expect(codes(await list({ status: "EXITED" }))).toEqual(["ACM-008"]);
+    expect(codes(await list({ perPage: 100 }))).toContain("ACM-008");
+  });
+});

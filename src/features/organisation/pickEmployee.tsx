@@ -1,0 +1,191 @@
+import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
+import { Box } from "@mui/material";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { rootNavigator } from "../../app/navigator";
+import { useApi } from "../../app/services";
+import type { ApiClient, Query } from "../../core/ApiClient";
+import { textOf } from "../../core/json";
+import { AppColors, useNight } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
+import { EmptyView } from "../../widgets/EmptyView";
+import { ErrorView } from "../../widgets/ErrorView";
+import { InitialsAvatar } from "../../widgets/InitialsAvatar";
+import { LoadingView } from "../../widgets/LoadingView";
+import { Panel } from "../../widgets/Panel";
+import { employeeDisplayName } from "../directory/employeeDisplayName";
+import { OrgSearchField } from "./OrgSearchField";
+import { asMap, dataList, type OrgRecord, str } from "./orgJson";
+import { SheetTitle } from "./orgSheets";
+
+export interface PickEmployeeOptions {
+  title?: string;
+  /** Replaces the default {"status": "ACTIVE"} whole: without a "status" of its own every status is listed. */
+  query?: Query;
+  /** Employee ids (compared as text) that are not offered. */
+  exclude?: readonly string[];
+}
+
+/** The picker reads only the first page: typing narrows the list. */
+const PICKER_PAGE_SIZE = 50;
+
+/**
+ * One employee out of a searchable sheet: a copy of the chosen record with "name" set to the name shown, or
+ * undefined when the sheet is dismissed.
+ */
+export function pickEmployee(opts: PickEmployeeOptions = {}): Promise<OrgRecord | undefined> {
+  const title = opts.title ?? "Choose employee";
+  const query = opts.query ?? { status: "ACTIVE" };
+  const exclude = opts.exclude ?? [];
+  return rootNavigator.openSheet<OrgRecord>((close) => (
+    <EmployeePicker title={title} query={query} exclude={exclude} onPick={close} />
+  ));
+}
+
+/** One page of employees for `search`, without the excluded ids, in the server's order. */
+export async function loadPickerEmployees(
+  api: ApiClient,
+  query: Query,
+  search: string,
+  exclude: ReadonlySet<string>,
+): Promise<OrgRecord[]> {
+  const body = await api.get("/employees", {
+    query: { ...query, page: 1, perPage: PICKER_PAGE_SIZE, search, sort: "displayName", order: "asc" },
+  });
+  return dataList(body).filter((record) => !exclude.has(textOf(record.id)));
+}
+
+/** Code, designation title and department name joined by " · ", leaving out what is missing or blank. */
+export function employeeCaption(record: OrgRecord): string {
+  return [
+    str(record.employeeCode),
+    str(asMap(record.designation)?.title),
+    str(asMap(record.department)?.name),
+  ]
+    .filter((part) => part !== null)
+    .join(" · ");
+}
+
+type Load =
+  { state: "loading" } | { state: "failed"; error: unknown } | { state: "done"; records: OrgRecord[] };
+
+function EmployeePicker(props: {
+  title: string;
+  query: Query;
+  exclude: readonly string[];
+  onPick: (record: OrgRecord) => void;
+}) {
+  useNight();
+  const api = useApi();
+  const mounted = useMounted();
+  const [load, setLoad] = useState<Load>({ state: "loading" });
+  const search = useRef("");
+  const newest = useRef(0);
+  const { query } = props;
+  const [exclude] = useState(() => new Set(props.exclude.map(String)));
+
+  const start = useCallback(() => {
+    const ticket = ++newest.current;
+    setLoad({ state: "loading" });
+    loadPickerEmployees(api, query, search.current, exclude).then(
+      (records) => {
+        if (mounted.current && ticket === newest.current) setLoad({ state: "done", records });
+      },
+      (error: unknown) => {
+        if (mounted.current && ticket === newest.current) setLoad({ state: "failed", error });
+      },
+    );
+  }, [api, query, exclude, mounted]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the sheet opens
+  useEffect(() => start(), []);
+
+  return (
+    <Box
+      sx={{
+        bgcolor: AppColors.background,
+        height: "88dvh",
+        display: "flex",
+        flexDirection: "column",
+        pt: "16px",
+      }}
+    >
+      <SheetTitle>{props.title}</SheetTitle>
+      <Box sx={{ px: "16px", pb: "8px" }}>
+        <OrgSearchField
+          hint="Search name or code"
+          onChanged={(text) => {
+            search.current = text;
+            start();
+          }}
+        />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: "16px", pb: "16px" }}>
+        <PickerBody load={load} onRetry={start} onPick={props.onPick} />
+      </Box>
+    </Box>
+  );
+}
+
+function PickerBody({
+  load,
+  onRetry,
+  onPick,
+}: {
+  load: Load;
+  onRetry: () => void;
+  onPick: (record: OrgRecord) => void;
+}) {
+  if (load.state === "failed") return <ErrorView error={load.error} onRetry={onRetry} />;
+  if (load.state === "loading") return <LoadingView text="Loading…" />;
+  if (load.records.length === 0)
+    return <EmptyView title="No matching employees" icon={PersonSearchOutlined} />;
+  const seen = new Set<string>();
+  return (
+    <Box
+      component="ul"
+      sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: "8px" }}
+    >
+      {load.records.map((record, i) => {
+        let key = textOf(record.id);
+        // A repeated or missing id must not make two rows one.
+        if (seen.has(key)) key = `${key}#${i}`;
+        seen.add(key);
+        return (
+          <li key={key}>
+            <EmployeeRow record={record} onPick={onPick} />
+          </li>
+        );
+      })}
+    </Box>
+  );
+}
+
+function EmployeeRow({ record, onPick }: { record: OrgRecord; onPick: (record: OrgRecord) => void }) {
+  const name = employeeDisplayName(record);
+  const caption = employeeCaption(record);
+  return (
+    <Panel onTap={() => onPick({ ...record, name })}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+        <InitialsAvatar name={name} size={38} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink, overflowWrap: "anywhere" }}>
+            {name}
+          </Box>
+          {caption ? (
+            <Box
+              sx={{
+                fontSize: 12,
+                color: AppColors.muted,
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
+            >
+              {caption}
+            </Box>
+          ) : null}
+        </Box>
+      </Box>
+    </Panel>
+  );
+}

@@ -1,0 +1,87 @@
+import { ThemeProvider } from "@mui/material/styles";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it } from "vitest";
+import { NavigatorHost, rootNavigator, useBackHandler } from "../app/navigator";
+import { AppTheme } from "../core/theme";
+import { PageScaffold } from "./PageScaffold";
+
+function depth(): unknown {
+  return (window.history.state as Record<string, unknown> | null)?.tandoraNavDepth;
+}
+
+function mount() {
+  render(
+    <ThemeProvider theme={AppTheme.current}>
+      <NavigatorHost root={<PageScaffold title="Home" body={<p>Start</p>} />} />
+    </ThemeProvider>,
+  );
+}
+
+function GuardedPage({ title, take }: { title: string; take: () => boolean }) {
+  useBackHandler(take);
+  return <PageScaffold title={title} body={<p>Body of {title}</p>} />;
+}
+
+afterEach(async () => {
+  act(() => rootNavigator.popToRoot());
+  cleanup();
+  await waitFor(() => expect(depth()).toBe(0));
+});
+
+describe("PageScaffold back arrow", () => {
+  it("shows no arrow on the root", () => {
+    mount();
+    expect(screen.getByRole("heading", { name: "Home" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Back" })).not.toBeInTheDocument();
+  });
+
+  it("keeps a page whose back handler refuses, like the system back does", async () => {
+    const user = userEvent.setup();
+    mount();
+    let asked = 0;
+    act(() => {
+      void rootNavigator.push(() => (
+        <GuardedPage
+          title="Busy"
+          take={() => {
+            asked++;
+            return true;
+          }}
+        />
+      ));
+    });
+    await waitFor(() => expect(depth()).toBe(1));
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    expect(asked).toBe(1);
+    expect(rootNavigator.canPop).toBe(true);
+    expect(screen.getByRole("heading", { name: "Busy" })).toBeInTheDocument();
+    expect(depth()).toBe(1);
+  });
+
+  it("closes a page whose handler lets it go, once, and takes the history back with it", async () => {
+    const user = userEvent.setup();
+    mount();
+    let lower: Promise<unknown> | undefined;
+    let upper: Promise<unknown> | undefined;
+    act(() => {
+      lower = rootNavigator.push(() => <PageScaffold title="Lower" body={<p>Below</p>} />);
+      upper = rootNavigator.push(() => <GuardedPage title="Upper" take={() => false} />);
+    });
+    await waitFor(() => expect(depth()).toBe(2));
+    const before = window.history.length;
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    await expect(upper).resolves.toBeUndefined();
+    await waitFor(() => expect(depth()).toBe(1));
+    // Only the top page went: the one below is still open and its own arrow is the one now reachable.
+    expect(rootNavigator.canPop).toBe(true);
+    expect(screen.getByRole("heading", { name: "Lower" })).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { name: "Upper" })).not.toBeInTheDocument();
+    expect(window.history.length).toBe(before);
+
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    await expect(lower).resolves.toBeUndefined();
+    await waitFor(() => expect(depth()).toBe(0));
+    expect(screen.getByRole("heading", { name: "Home" })).toBeInTheDocument();
+  });
+});

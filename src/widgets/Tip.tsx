@@ -1,0 +1,46 @@
+import type { TooltipProps } from "@mui/material/Tooltip";
+import { type ComponentType, type ReactElement, useEffect, useState } from "react";
+
+type TooltipComponent = ComponentType<TooltipProps>;
+
+let loaded: TooltipComponent | undefined;
+let loading: Promise<TooltipComponent> | undefined;
+
+/** Loads the tooltip (and its positioning engine) once, outside the start-up code. */
+export function loadTooltip(): Promise<TooltipComponent> {
+  loading ??= import("@mui/material/Tooltip").then((m) => {
+    loaded = m.default;
+    return loaded;
+  });
+  return loading;
+}
+
+export interface TipProps {
+  title: string;
+  /** The control; it must carry its own accessible name, which the tip only repeats. */
+  children: ReactElement;
+}
+
+/**
+ * A tooltip that stays out of the start-up code: until its code has arrived (just after the first frame) the
+ * control is shown without it. Long-press and hover only work once it is there, which is before a person can.
+ */
+export function Tip({ title, children }: TipProps) {
+  const [Tooltip, setTooltip] = useState<TooltipComponent | undefined>(() => loaded);
+  useEffect(() => {
+    if (Tooltip) return;
+    let live = true;
+    loadTooltip().then(
+      (component) => {
+        if (live) setTooltip(() => component);
+      },
+      // Without its code the control simply has no tip.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [Tooltip]);
+  if (!Tooltip) return children;
+  return <Tooltip title={title}>{children}</Tooltip>;
+}
