@@ -10,8 +10,9 @@ import {
   pageOf,
   readJson,
   type SignedIn,
+  storeBesideSeed,
 } from "./context";
-import type { SeedData, SeedTenant, WireRole } from "./seed";
+import type { SeedTenant, WireRole } from "./seed";
 import {
   atLocal,
   type FakeDay,
@@ -45,19 +46,12 @@ export interface AttendanceStore {
   geofenceMode: "flag" | "refuse";
 }
 
-const stores = new WeakMap<SeedData, AttendanceStore>();
 let nextId = 1000;
 
 /** The attendance data, seeded beside the seed data so that a reset starts it afresh. A live store. */
-export function attendanceStoreOf(ctx: FakeContext): AttendanceStore {
-  const { data } = ctx.state;
-  let store = stores.get(data);
-  if (!store) {
-    store = { ...seedAttendance(ctx.state.now()), geofenceMode: "flag" };
-    stores.set(data, store);
-  }
-  return store;
-}
+export const attendanceStoreOf = storeBesideSeed(
+  (now): AttendanceStore => ({ ...seedAttendance(now), geofenceMode: "flag" }),
+);
 
 // --- reading the store -------------------------------------------------------------------------------------------
 
@@ -129,10 +123,10 @@ function correctionJson(ctx: FakeContext, r: FakeRegularization): Record<string,
 
 // --- access ------------------------------------------------------------------------------------------------------
 
-type CompanyCaller = SignedIn & { tenant: SeedTenant };
+export type CompanyCaller = SignedIn & { tenant: SeedTenant };
 
-/** A company user of a company whose attendance module is on. */
-function attendanceUser(ctx: FakeContext, request: Request): CompanyCaller {
+/** A company user of a company whose attendance module (attendance and leave) is on. */
+export function attendanceUser(ctx: FakeContext, request: Request): CompanyCaller {
   const me = ctx.requireUser(request);
   if (!me.tenant) throw forbid("This needs a company account.");
   if (me.tenant.featureFlags.attendance === false) {

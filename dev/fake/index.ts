@@ -6,6 +6,7 @@ import { companyProfileHandlers } from "./companyProfile";
 import { FakeContext, fail } from "./context";
 import { dashboardHandlers } from "./dashboard";
 import { employeeHandlers } from "./employees";
+import { leaveHandlers } from "./leave";
 import { notificationHandlers } from "./notifications";
 import { payrollHandlers } from "./payroll";
 import { performanceHandlers } from "./performance";
@@ -29,6 +30,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   notificationHandlers,
   dashboardHandlers,
   profileHandlers,
+  leaveHandlers,
   companyProfileHandlers,
   employeeHandlers,
   attendanceHandlers,

@@ -5,6 +5,7 @@ import type { SessionUser } from "../core/SessionUser";
 import { attendancePage } from "../features/attendance/attendancePage";
 import { companyPathPage } from "../features/company/companyPathPage";
 import { EmployeeDetailPage } from "../features/directory/directoryPages";
+import { LazyLeaveDetailScreen, LazyLeaveTabPage } from "../features/leave/leavePages";
 import { payslipsPage } from "../features/payslips/payslipsPage";
 import { MyProfilePage } from "../features/profile/profilePages";
 import { talentLinkPage } from "../features/talent/talentLinkPage";
@@ -37,7 +38,7 @@ type KindScreen = (id: string, user: SessionUser | undefined) => LinkScreen | nu
 
 /** "/open/<kind>/<id>" links; the talent area is asked first for its own kinds. */
 const kindScreens: Readonly<Record<string, KindScreen>> = {
-  leave: () => ({ name: "LeaveDetailScreen" }),
+  leave: (id) => ({ name: "LeaveDetailScreen", page: () => createElement(LazyLeaveDetailScreen, { id }) }),
   // The id is not used: approvers get the correction queue, everyone else their attendance ("Attendance" tab page).
   regularization: (_id, user) =>
     user?.isApprover
@@ -65,7 +66,7 @@ type PathScreen = (user: SessionUser | undefined) => LinkScreen | undefined;
 
 /** Other links, by the beginning of their path; the prefixes do not overlap. */
 const pathScreens: readonly (readonly [prefixes: readonly string[], screen: PathScreen])[] = [
-  [["/leaves"], () => ({ name: "LeaveScreen" })], // "Leave" tab page
+  [["/leaves"], () => ({ name: "LeaveScreen", page: () => createElement(LazyLeaveTabPage) })],
   [["/attendance"], () => ({ name: "AttendanceScreen", page: attendancePage })], // "Attendance" tab page
   [["/announcements"], () => ({ name: "AnnouncementsScreen" })], // "Announcements" tab page
   // The own profile exists only for a user with an employee record.

@@ -16,6 +16,7 @@ import { isRecord, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import type { SessionUser } from "../../core/SessionUser";
 import { attendancePage } from "../attendance/attendancePage";
+import { LazyLeaveTabPage } from "../leave/leavePages";
 import { payslipsPage } from "../payslips/payslipsPage";
 import { MyProfilePage } from "../profile/profilePages";
 
@@ -69,7 +70,11 @@ const MEMOS: TargetScreen = { name: "MemosScreen", web: "/memos" };
 const ASSETS: TargetScreen = { name: "AssetsScreen", web: "/assets" };
 const PAYSLIPS: TargetScreen = { name: "PayslipsScreen", web: "/payroll", page: payslipsPage };
 // "Leave" tab page.
-const LEAVE: TargetScreen = { name: "LeaveScreen", web: "/leaves" };
+const LEAVE: TargetScreen = {
+  name: "LeaveScreen",
+  web: "/leaves",
+  page: () => createElement(LazyLeaveTabPage),
+};
 // "Attendance" tab page.
 const ATTENDANCE: TargetScreen = { name: "AttendanceScreen", web: "/attendance", page: attendancePage };
 // "Announcements" tab page.
