@@ -8,6 +8,7 @@ import { dashboardHandlers } from "./dashboard";
 import { employeeHandlers } from "./employees";
 import { notificationHandlers } from "./notifications";
 import { releaseHandlers, releaseState } from "./release";
+import { reportHandlers } from "./reports";
 import { signupHandlers } from "./signup";
 import { FakeState } from "./state";
 
@@ -28,6 +29,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   companyProfileHandlers,
   employeeHandlers,
   attendanceHandlers,
+  reportHandlers,
 ];
 
 export interface FakeServer {
