@@ -16,7 +16,6 @@ import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
 import { LoadingView } from "../../widgets/LoadingView";
 import { PageScaffold } from "../../widgets/PageScaffold";
-import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { askText, confirmAction } from "../../widgets/prompts";
 import { SectionHeader } from "../../widgets/SectionHeader";
@@ -25,7 +24,7 @@ import { showSnack } from "../../widgets/showSnack";
 import { ReportRunScreen } from "./ReportRunScreen";
 import { plural, SearchBox } from "./report_common";
 import type { ReportDef, SavedReport } from "./report_models";
-import { ActionsMenu, Muted, useReportTabs } from "./report_views";
+import { ActionsMenu, Muted, TapCard, useReportTabs } from "./report_views";
 import { canOpenReports } from "./reports_access";
 import { type ReportsApi, reportsApi } from "./reportsApi";
 import { ScheduledReportsScreen } from "./ScheduledReportsScreen";
@@ -177,7 +176,7 @@ function CatalogTab(props: {
             <Box key={module} sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
               <SectionHeader title={module} subtitle={plural(list.length, "report")} />
               {list.map((def) => (
-                <Panel key={def.key} onTap={() => void open(def)}>
+                <TapCard key={def.key} onTap={() => void open(def)}>
                   <Box sx={{ fontWeight: 700, fontSize: 15, color: AppColors.ink }}>{def.label}</Box>
                   {def.description ? <Muted>{def.description}</Muted> : null}
                   <Box sx={{ display: "flex", gap: "8px", mt: "10px" }}>
@@ -204,7 +203,7 @@ function CatalogTab(props: {
                       Customise
                     </Button>
                   </Box>
-                </Panel>
+                </TapCard>
               ))}
             </Box>
           ))
@@ -310,7 +309,7 @@ function SavedTile({
   act: (action: string, report: SavedReport, def: ReportDef | undefined) => Promise<void>;
 }) {
   return (
-    <Panel onTap={def ? () => void act("open", report, def) : undefined}>
+    <TapCard onTap={def ? () => void act("open", report, def) : undefined}>
       <Box sx={{ display: "flex", gap: "10px", alignItems: "flex-start" }}>
         <BookmarkBorder sx={{ color: AppColors.primary, mt: "2px" }} aria-hidden />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -333,7 +332,7 @@ function SavedTile({
           onPick={(value) => void act(value, report, def)}
         />
       </Box>
-    </Panel>
+    </TapCard>
   );
 }
 

@@ -23,7 +23,7 @@ import { confirmAction } from "../../widgets/prompts";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { CountLine, intOf, listOf, plural, type ReportRecord, showDetailSheet, strOf } from "./report_common";
-import { ActionsMenu, Muted, useReportTabs } from "./report_views";
+import { ActionsMenu, Muted, TapCard, useReportTabs } from "./report_views";
 import { canOpenReports } from "./reports_access";
 import { ScheduledReportFormScreen } from "./ScheduledReportFormScreen";
 import {
@@ -377,7 +377,7 @@ function ReportRow({
     when = `Next: ${Fmt.dateTime(row.nextRunAt)}${row.lastRunAt ? ` · Last: ${Fmt.relative(row.lastRunAt)}` : ""}`;
   } else when = row.lastRunAt ? `Last sent ${Fmt.relative(row.lastRunAt)}` : "Not sent yet";
   return (
-    <Panel onTap={() => act("edit")}>
+    <TapCard onTap={() => act("edit")}>
       <Box sx={{ display: "flex", gap: "8px", alignItems: "flex-start" }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontWeight: 700, fontSize: 15, overflowWrap: "anywhere" }}>{row.name}</Box>
@@ -405,7 +405,7 @@ function ReportRow({
         </Box>
       ) : null}
       {busy ? <LinearProgress sx={{ mt: "8px" }} /> : null}
-    </Panel>
+    </TapCard>
   );
 }
 

@@ -3,6 +3,7 @@ import MoreVert from "@mui/icons-material/MoreVert";
 import { Box, IconButton, Menu, MenuItem, Tab, Tabs, Tooltip } from "@mui/material";
 import { type ReactNode, useId, useState } from "react";
 import { AppColors, useNight } from "../../core/theme";
+import { Panel } from "../../widgets/Panel";
 
 /** Tabs under the app bar; each panel stays mounted, so its list keeps its place when the user comes back. */
 export function useReportTabs(labels: readonly string[]): {
@@ -102,5 +103,17 @@ export function ActionsMenu({
         ))}
       </Menu>
     </>
+  );
+}
+
+/**
+ * A card that a tap opens, holding buttons of its own. It is no button itself (buttons may not nest): keyboard
+ * and screen-reader users reach the same action through the card's own buttons.
+ */
+export function TapCard({ onTap, children }: { onTap?: () => void; children: ReactNode }) {
+  return (
+    <Box onClick={onTap} sx={{ cursor: onTap ? "pointer" : undefined }}>
+      <Panel>{children}</Panel>
+    </Box>
   );
 }
