@@ -382,10 +382,9 @@ function FormPage({
           </Box>
           <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
             {LONG_DAYS.map((long, i) => (
-              <Tooltip key={long} title={long}>
+              <Tooltip key={long} title={long} describeChild>
                 <Chip
                   label={shortDay(i + 1)}
-                  aria-label={long}
                   aria-pressed={form.days.includes(i + 1)}
                   color={form.days.includes(i + 1) ? "primary" : "default"}
                   variant={form.days.includes(i + 1) ? "filled" : "outlined"}
