@@ -12,6 +12,7 @@ import { payrollHandlers } from "./payroll";
 import { performanceHandlers } from "./performance";
 import { profileHandlers } from "./profile";
 import { releaseHandlers, releaseState } from "./release";
+import { reportHandlers } from "./reports";
 import { signupHandlers } from "./signup";
 import { FakeState } from "./state";
 
@@ -36,6 +37,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   attendanceHandlers,
   performanceHandlers,
   payrollHandlers,
+  reportHandlers,
 ];
 
 export interface FakeServer {
