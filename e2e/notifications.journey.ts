@@ -5,7 +5,8 @@ import type { Journey } from "./journey";
 
 const WAIT = { timeout: 20_000 };
 
-async function signInAsEmployee(page: Page, baseUrl: string): Promise<void> {
+/** Signs the demo employee in, with the update sheet counted as shown. */
+export async function signInAsEmployee(page: Page, baseUrl: string): Promise<void> {
   // The update sheet opens by itself once per release and would cover the list: count it as shown already.
   await page.addInitScript((code) => {
     localStorage.setItem("CapacitorStorage.update.promptedCode", String(code));

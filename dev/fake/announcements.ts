@@ -1,7 +1,17 @@
 import { HttpResponse, http } from "msw";
-import { allows, type FakeContext, fail, invalid, notFound, pageOf, readJson, textField } from "./context";
+import { type CompanyCaller, companyUser, DAY, HOUR } from "./companyCaller";
+import {
+  allows,
+  type FakeContext,
+  fail,
+  invalid,
+  notFound,
+  pageOf,
+  readJson,
+  storeBesideSeed,
+  textField,
+} from "./context";
 import { displayNameOf } from "./employees";
-import { type CompanyCaller, companyUser, DAY, featureStore, HOUR } from "./featureStore";
 import { ACME, GLOBEX, type WireRole } from "./seed";
 
 export type FakePriority = "NORMAL" | "IMPORTANT" | "URGENT";
@@ -27,8 +37,7 @@ export interface FakeAnnouncement {
 const PUBLISHER_ROLES: readonly WireRole[] = ["HR", "COMPANY_ADMIN"];
 const PRIORITIES: readonly FakePriority[] = ["NORMAL", "IMPORTANT", "URGENT"];
 
-function seedAnnouncements(ctx: FakeContext): FakeAnnouncement[] {
-  const now = ctx.state.now();
+function seedAnnouncements(now: number): FakeAnnouncement[] {
   const at = (ms: number) => new Date(now + ms).toISOString();
   const item = (
     id: string,
@@ -134,7 +143,7 @@ function seedAnnouncements(ctx: FakeContext): FakeAnnouncement[] {
   ];
 }
 
-export const announcementStoreOf = featureStore(seedAnnouncements);
+export const announcementStoreOf = storeBesideSeed(seedAnnouncements);
 
 export function canPublish(me: CompanyCaller): boolean {
   return allows(me, PUBLISHER_ROLES, ["PUBLISH_ANNOUNCEMENT"]);

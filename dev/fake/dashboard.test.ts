@@ -50,7 +50,7 @@ describe("the fake server's dashboards and approval queues", () => {
   it.each<[string, (number | "refused")[]]>([
     ["admin@acme.demo", [5, 2, 2, 3, 14]],
     ["hr@acme.demo", [4, 2, "refused", 3, 14]],
-    ["manager@acme.demo", [3, 1, "refused", "refused", 12]],
+    ["manager@acme.demo", [2, 1, "refused", "refused", 12]],
     ["lead@acme.demo", [1, 1, "refused", "refused", 6]],
     ["custom@acme.demo", ["refused", 0, "refused", "refused", 2]],
     ["employee@acme.demo", ["refused", "refused", "refused", "refused", 4]],
@@ -77,7 +77,7 @@ describe("the fake server's dashboards and approval queues", () => {
     expect((await hr("/dashboard/hr")).data.data.leaves.pendingTotal).toBe(4);
     const manager = await as("manager@acme.demo");
     const team = (await manager("/dashboard/manager")).data.data;
-    expect(team.pendingApprovals).toEqual({ leaves: 3, regularizations: 1, kraApprovals: 2, reviews: 1 });
+    expect(team.pendingApprovals).toEqual({ leaves: 2, regularizations: 1, kraApprovals: 2, reviews: 1 });
     expect(team.teamSize).toBe(team.memberRollup.length);
     const lead = await as("lead@acme.demo");
     expect((await lead("/dashboard/team-leader")).data.data.pendingApprovals).toEqual({
@@ -106,11 +106,14 @@ describe("the fake server's dashboards and approval queues", () => {
     expect((await get("/dashboard/employee")).data.data.leaveBalances).toBeUndefined();
   });
 
-  it("answers 404 for today without an employee record, 401 without a session", async () => {
+  it("answers today without a record for an account without an employee record, 401 without a session", async () => {
     const membership = server.state.data.memberships.find((m) => m.userId === "u-employee");
     if (membership) membership.employeeId = undefined;
     const get = await as("employee@acme.demo");
-    expect((await get("/attendance/today")).status).toBe(404);
+    const today = await get("/attendance/today");
+    expect(today.status).toBe(200);
+    expect(today.data.data).toMatchObject({ record: null, identity: { companyName: "Acme Industries" } });
+    expect(today.data.data.identity.employeeId).toBeUndefined();
     expect((await http.get("/dashboard/employee")).status).toBe(401);
   });
 });

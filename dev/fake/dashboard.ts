@@ -1,15 +1,18 @@
 import { HttpResponse, http } from "msw";
+import { attendanceStoreOf, type FakeRegularization, todayRecordJson } from "./attendance";
 import {
   allows,
   employeeJson,
   type FakeContext,
   fail,
   forbid,
-  notFound,
   pageOf,
   type SignedIn,
+  storeBesideSeed,
 } from "./context";
-import { ACME, GLOBEX, type SeedData, type SeedEmployee, type WireRole } from "./seed";
+import { leaveStoreOf, pendingLeavesFor, yearBalances } from "./leave";
+import { ACME, GLOBEX, type SeedEmployee, type WireRole } from "./seed";
+import { iso, localDay } from "./seed_attendance";
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -19,31 +22,6 @@ const APPROVER_ROLES: readonly WireRole[] = ["MANAGER", "TEAM_LEADER", "HR", "CO
 const PEOPLE_ROLES: readonly WireRole[] = ["HR", "COMPANY_ADMIN"];
 
 // --- what the store keeps --------------------------------------------------------------------------------------
-
-export interface FakeLeaveRequest {
-  id: string;
-  tenantId: string;
-  employeeId: string;
-  leaveType: { code: string; name: string };
-  startDate: string;
-  endDate: string;
-  days: number;
-  reason: string;
-  status: "PENDING" | "APPROVED" | "REJECTED";
-  createdAt: string;
-}
-
-export interface FakeRegularization {
-  id: string;
-  tenantId: string;
-  employeeId: string;
-  date: string;
-  requestedPunchIn: string;
-  requestedPunchOut: string;
-  reason: string;
-  status: "PENDING" | "APPROVED" | "REJECTED";
-  createdAt: string;
-}
 
 export interface FakeAssetRequest {
   id: string;
@@ -55,197 +33,14 @@ export interface FakeAssetRequest {
   createdAt: string;
 }
 
-export interface FakeProfileChange {
-  id: string;
-  tenantId: string;
-  employeeId: string;
-  section: string;
-  reason: string;
-  status: "PENDING" | "APPROVED" | "REJECTED";
-  createdAt: string;
-}
-
-/** Today's attendance of one employee: the record (none before a punch) and the shift. */
-export interface FakeToday {
-  record: Record<string, unknown> | null;
-  shift: Record<string, unknown> | null;
-}
-
 export interface DashboardStore {
-  leaves: FakeLeaveRequest[];
-  regularizations: FakeRegularization[];
   assetRequests: FakeAssetRequest[];
-  profileChanges: FakeProfileChange[];
-  /** By employee id. */
-  today: Map<string, FakeToday>;
 }
 
 // --- seeding -------------------------------------------------------------------------------------------------
 
-function iso(at: number): string {
-  return new Date(at).toISOString();
-}
-
-/** A local calendar day as "YYYY-MM-DD", `offset` days from the day of `now`. */
-function localDay(now: number, offset = 0): string {
-  const d = new Date(now);
-  d.setDate(d.getDate() + offset);
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-const GENERAL_SHIFT = { name: "General", startTime: "09:30", endTime: "18:30" };
-const EARLY_SHIFT = { name: "Early", startTime: "07:00", endTime: "16:00" };
-
-function seedToday(now: number): Map<string, FakeToday> {
-  const day = localDay(now);
-  const punched = (
-    inAgo: number,
-    extra: { out?: number; wfh?: boolean; late?: number; status?: string } = {},
-  ): Record<string, unknown> => {
-    const punchIn = now - inAgo;
-    const punchOut = extra.out === undefined ? null : now - extra.out;
-    return {
-      date: day,
-      punchIn: iso(punchIn),
-      punchOut: punchOut === null ? null : iso(punchOut),
-      wfhFlag: extra.wfh === true,
-      lateMinutes: extra.late ?? 0,
-      workedMinutes: Math.round(((punchOut ?? now) - punchIn) / MINUTE),
-      status: extra.status ?? (extra.wfh ? "WFH" : "PRESENT"),
-    };
-  };
-  return new Map<string, FakeToday>([
-    ["e-employee", { record: punched(2 * HOUR + 5 * MINUTE, { late: 12 }), shift: GENERAL_SHIFT }],
-    ["e-lead", { record: punched(3 * HOUR + 40 * MINUTE, { wfh: true }), shift: GENERAL_SHIFT }],
-    ["e-manager", { record: punched(8 * HOUR + 42 * MINUTE, { out: 10 * MINUTE }), shift: GENERAL_SHIFT }],
-    ["e-custom", { record: punched(HOUR, { late: 4 }), shift: EARLY_SHIFT }],
-    ["e-hr", { record: null, shift: GENERAL_SHIFT }],
-    ["e-admin", { record: null, shift: null }],
-    ["e-consultant-acme", { record: null, shift: GENERAL_SHIFT }],
-    [
-      "e-consultant-globex",
-      { record: null, shift: { name: "Consulting", startTime: "10:00", endTime: "19:00" } },
-    ],
-  ]);
-}
-
 function seedStore(now: number): DashboardStore {
   const ago = (ms: number) => iso(now - ms);
-  const leaves: FakeLeaveRequest[] = [
-    {
-      id: "lv-301",
-      tenantId: ACME,
-      employeeId: "e-employee",
-      leaveType: { code: "CL", name: "Casual Leave" },
-      startDate: localDay(now, 6),
-      endDate: localDay(now, 7),
-      days: 2,
-      reason: "Family function in Jaipur.",
-      status: "PENDING",
-      createdAt: ago(3 * HOUR),
-    },
-    {
-      id: "lv-302",
-      tenantId: ACME,
-      employeeId: "e-lead",
-      leaveType: { code: "EL", name: "Earned Leave" },
-      startDate: localDay(now, 14),
-      endDate: localDay(now, 18),
-      days: 5,
-      reason: "Annual vacation.",
-      status: "PENDING",
-      createdAt: ago(DAY),
-    },
-    {
-      id: "lv-303",
-      tenantId: ACME,
-      employeeId: "e-custom",
-      leaveType: { code: "SL", name: "Sick Leave" },
-      startDate: localDay(now, -1),
-      endDate: localDay(now, -1),
-      days: 1,
-      reason: "Fever.",
-      status: "PENDING",
-      createdAt: ago(20 * HOUR),
-    },
-    {
-      id: "lv-304",
-      tenantId: ACME,
-      employeeId: "e-consultant-acme",
-      leaveType: { code: "CL", name: "Casual Leave" },
-      startDate: localDay(now, 3),
-      endDate: localDay(now, 3),
-      days: 0.5,
-      reason: "Bank appointment in the morning.",
-      status: "PENDING",
-      createdAt: ago(5 * HOUR),
-    },
-    {
-      id: "lv-305",
-      tenantId: ACME,
-      employeeId: "e-hr",
-      leaveType: { code: "CL", name: "Casual Leave" },
-      startDate: localDay(now, 10),
-      endDate: localDay(now, 10),
-      days: 1,
-      reason: "Personal work.",
-      status: "PENDING",
-      createdAt: ago(2 * DAY),
-    },
-    {
-      id: "lv-290",
-      tenantId: ACME,
-      employeeId: "e-employee",
-      leaveType: { code: "SL", name: "Sick Leave" },
-      startDate: localDay(now, -20),
-      endDate: localDay(now, -19),
-      days: 2,
-      reason: "Viral infection.",
-      status: "APPROVED",
-      createdAt: ago(21 * DAY),
-    },
-    {
-      id: "lv-g1",
-      tenantId: GLOBEX,
-      employeeId: "e-consultant-globex",
-      leaveType: { code: "CL", name: "Casual Leave" },
-      startDate: localDay(now, 2),
-      endDate: localDay(now, 2),
-      days: 1,
-      reason: "Personal work.",
-      status: "APPROVED",
-      createdAt: ago(4 * DAY),
-    },
-  ];
-
-  const correction = (
-    id: string,
-    employeeId: string,
-    dayOffset: number,
-    reason: string,
-    status: FakeRegularization["status"],
-  ): FakeRegularization => {
-    const date = localDay(now, dayOffset);
-    const base = new Date(`${date}T00:00:00`).getTime();
-    return {
-      id,
-      tenantId: ACME,
-      employeeId,
-      date,
-      requestedPunchIn: iso(base + 9 * HOUR + 30 * MINUTE),
-      requestedPunchOut: iso(base + 18 * HOUR + 35 * MINUTE),
-      reason,
-      status,
-      createdAt: ago(-dayOffset * DAY - 2 * HOUR),
-    };
-  };
-  const regularizations: FakeRegularization[] = [
-    correction("rg-51", "e-employee", -2, "Forgot to punch out after the client call.", "PENDING"),
-    correction("rg-52", "e-consultant-acme", -3, "The office biometric was down.", "PENDING"),
-    correction("rg-49", "e-custom", -8, "Punched in from the wrong gate.", "APPROVED"),
-  ];
-
   const assetRequests: FakeAssetRequest[] = [
     {
       id: "ar-71",
@@ -276,69 +71,13 @@ function seedStore(now: number): DashboardStore {
     },
   ];
 
-  const profileChanges: FakeProfileChange[] = [
-    {
-      id: "pc-31",
-      tenantId: ACME,
-      employeeId: "e-custom",
-      section: "contact",
-      reason: "New emergency contact.",
-      status: "PENDING",
-      createdAt: ago(7 * HOUR),
-    },
-    {
-      id: "pc-32",
-      tenantId: ACME,
-      employeeId: "e-employee",
-      section: "bank",
-      reason: "Salary account moved to another bank.",
-      status: "PENDING",
-      createdAt: ago(DAY + 2 * HOUR),
-    },
-    {
-      id: "pc-33",
-      tenantId: ACME,
-      employeeId: "e-consultant-acme",
-      section: "address",
-      reason: "Moved to a new flat.",
-      status: "PENDING",
-      createdAt: ago(3 * DAY),
-    },
-    {
-      id: "pc-28",
-      tenantId: ACME,
-      employeeId: "e-lead",
-      section: "personal",
-      reason: "Name spelling.",
-      status: "APPROVED",
-      createdAt: ago(15 * DAY),
-    },
-  ];
-
   return {
-    leaves,
-    regularizations,
     assetRequests,
-    profileChanges,
-    today: seedToday(now),
   };
 }
 
-const stores = new WeakMap<SeedData, DashboardStore>();
-
-/**
- * The dashboard data and approval queues, seeded on first use beside the seed data so that the
- * server's reset (which replaces that data) starts them afresh too. A live store: tests may change it.
- */
-export function dashboardStoreOf(ctx: FakeContext): DashboardStore {
-  const { data } = ctx.state;
-  let store = stores.get(data);
-  if (!store) {
-    store = seedStore(ctx.state.now());
-    stores.set(data, store);
-  }
-  return store;
-}
+/** The dashboard data and approval queues; a live store: tests may change it. */
+export const dashboardStoreOf = storeBesideSeed(seedStore);
 
 // --- people ----------------------------------------------------------------------------------------------------
 
@@ -415,12 +154,8 @@ function decidable<T extends { tenantId: string; employeeId: string }>(
   return inCompany.filter((i) => team.has(i.employeeId));
 }
 
-function pendingLeavesFor(ctx: FakeContext, me: SignedIn): FakeLeaveRequest[] {
-  return decidable(ctx, me, dashboardStoreOf(ctx).leaves).filter((l) => l.status === "PENDING");
-}
-
 function pendingCorrectionsFor(ctx: FakeContext, me: SignedIn): FakeRegularization[] {
-  return decidable(ctx, me, dashboardStoreOf(ctx).regularizations).filter((r) => r.status === "PENDING");
+  return decidable(ctx, me, attendanceStoreOf(ctx).regularizations).filter((r) => r.status === "PENDING");
 }
 
 // --- dashboards ------------------------------------------------------------------------------------------------
@@ -446,27 +181,29 @@ function lastSevenDays(now: number, todayMinutes: number): { date: string; minut
 }
 
 function employeeDashboard(ctx: FakeContext, me: SignedIn): Record<string, unknown> {
-  const store = dashboardStoreOf(ctx);
   const e = me.employee;
   if (!e) return {};
-  const own = store.leaves.filter((l) => l.employeeId === e.id);
+  const own = leaveStoreOf(ctx).requests.filter((l) => l.employeeId === e.id);
   const first = employeeOf(ctx, e.managerId);
   // A team leader stands between an employee and the reporting manager.
   const leader = first && roleOfEmployee(ctx, first) === "TEAM_LEADER" ? first : undefined;
   const manager = leader ? employeeOf(ctx, leader.managerId) : first;
-  const record = store.today.get(e.id)?.record;
+  const record = todayRecordJson(ctx, e.id);
   const todayMinutes = typeof record?.workedMinutes === "number" ? record.workedMinutes : 0;
   const leaveOn = me.tenant?.featureFlags.attendance !== false;
   return {
     ...(leaveOn
       ? {
-          leaveBalances: [
-            { code: "CL", name: "Casual Leave", available: 6, used: 2, accrued: 8 },
-            { code: "SL", name: "Sick Leave", available: 5.5, used: 1.5, accrued: 7 },
-            { code: "EL", name: "Earned Leave", available: 12.5, used: 3, accrued: 15.5 },
-            { code: "CO", name: "Comp Off", available: 1, used: 0, accrued: 1 },
-            { code: "BL", name: "Birthday Leave", available: 1, used: 0, accrued: 1 },
-          ],
+          // The leave store's figures, so that the dashboard and the leave tab agree.
+          leaveBalances: yearBalances(ctx, e.tenantId, e.id, new Date(ctx.state.now()).getFullYear()).map(
+            (b) => ({
+              code: b.type.code,
+              name: b.type.name,
+              available: b.available,
+              used: b.used,
+              accrued: b.accrued + b.carriedForward,
+            }),
+          ),
           pendingLeaveRequests: own.filter((l) => l.status === "PENDING").length,
           totalLeaveRequests: own.length + 3,
         }
@@ -512,10 +249,9 @@ const LEAD_EXTRA: readonly RollupMember[] = [
 ];
 
 function teamDashboard(ctx: FakeContext, me: SignedIn, asLeader: boolean): Record<string, unknown> {
-  const store = dashboardStoreOf(ctx);
   const now = ctx.state.now();
   const seeded = directReports(ctx, me).map((e) => {
-    const record = store.today.get(e.id)?.record;
+    const record = todayRecordJson(ctx, e.id);
     return {
       ...employeeJson(ctx, e),
       todayPunchIn: record?.punchIn ?? null,
@@ -669,7 +405,7 @@ function withEmployee(ctx: FakeContext) {
 
 // --- handlers ----------------------------------------------------------------------------------------------------
 
-/** The role dashboards, today's attendance and the approval queues' lists. */
+/** The role dashboards and the approval queues' lists. */
 export function dashboardHandlers(ctx: FakeContext) {
   return [
     // Every company user is an employee of the company: the own dashboard is open to all of them.
@@ -694,29 +430,11 @@ export function dashboardHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: hrDashboard(ctx, me) });
     }),
 
-    http.get(ctx.api("/attendance/today"), ({ request }) => {
-      const me = companyUser(ctx, request);
-      requireAttendance(me);
-      const id = me.employee?.id;
-      if (id === undefined) return notFound("There is no employee record for this account.");
-      const today = dashboardStoreOf(ctx).today.get(id) ?? { record: null, shift: null };
-      return HttpResponse.json({
-        data: { date: localDay(ctx.state.now()), record: today.record, shift: today.shift },
-      });
-    }),
-
-    http.get(ctx.api("/leaves/pending"), ({ request }) => {
-      const me = companyUser(ctx, request);
-      if (!allows(me, APPROVER_ROLES, ["APPROVE_TEAM_LEAVE"])) throw forbid();
-      requireAttendance(me);
-      return page(request, newestFirst(pendingLeavesFor(ctx, me)), withEmployee(ctx));
-    }),
-
     http.get(ctx.api("/attendance/regularize/pending"), ({ request }) => {
       const me = companyUser(ctx, request);
       if (!allows(me, APPROVER_ROLES, ["VIEW_TEAM_ATTENDANCE"])) throw forbid();
       requireAttendance(me);
-      const items = byStatus(request, decidable(ctx, me, dashboardStoreOf(ctx).regularizations));
+      const items = byStatus(request, decidable(ctx, me, attendanceStoreOf(ctx).regularizations));
       return page(request, newestFirst(items), withEmployee(ctx));
     }),
 
@@ -724,13 +442,6 @@ export function dashboardHandlers(ctx: FakeContext) {
       const me = companyUser(ctx, request);
       if (!me.permissions.includes("MANAGE_ASSETS")) throw forbid();
       const items = dashboardStoreOf(ctx).assetRequests.filter((r) => r.tenantId === me.tenant.id);
-      return page(request, newestFirst(byStatus(request, items)), withEmployee(ctx));
-    }),
-
-    http.get(ctx.api("/profile/change-requests"), ({ request }) => {
-      const me = companyUser(ctx, request);
-      if (!PEOPLE_ROLES.includes(me.gateRole)) throw forbid();
-      const items = dashboardStoreOf(ctx).profileChanges.filter((r) => r.tenantId === me.tenant.id);
       return page(request, newestFirst(byStatus(request, items)), withEmployee(ctx));
     }),
   ];

@@ -1,7 +1,16 @@
 import { HttpResponse, http } from "msw";
-import { type FakeContext, fail, invalid, notFound, pageOf, readJson, textField } from "./context";
+import { type CompanyCaller, companyUser, DAY, HOUR } from "./companyCaller";
+import {
+  type FakeContext,
+  fail,
+  invalid,
+  notFound,
+  pageOf,
+  readJson,
+  storeBesideSeed,
+  textField,
+} from "./context";
 import { displayNameOf, employeeStatus, reportingLine } from "./employees";
-import { type CompanyCaller, companyUser, DAY, featureStore, HOUR } from "./featureStore";
 import { type FormPart, partFile, partText, readMultipart } from "./multipart";
 import { ACME, type SeedEmployee, type WireRole } from "./seed";
 
@@ -10,7 +19,8 @@ export type FakeVerification = "PENDING" | "VERIFIED" | "REJECTED";
 export interface FakeDocVersion {
   version: number;
   uploadedAt: string;
-  uploadedByName: string;
+  /** Who uploaded it: an employee, else an account's e-mail. */
+  uploadedBy: { employeeId: string } | { email: string };
   fileName: string;
   mimeType: string;
   bytes: Uint8Array;
@@ -87,13 +97,8 @@ const DEMO_PNG = Uint8Array.from(
   (c) => c.charCodeAt(0),
 );
 
-function seedDocuments(ctx: FakeContext): FakeDocument[] {
-  const now = ctx.state.now();
+function seedDocuments(now: number): FakeDocument[] {
   const at = (ms: number) => new Date(now + ms).toISOString();
-  const nameOf = (id: string) => {
-    const e = ctx.state.employee(id);
-    return e ? displayNameOf(e) : "Employee";
-  };
   const doc = (
     id: string,
     employeeId: string,
@@ -106,7 +111,7 @@ function seedDocuments(ctx: FakeContext): FakeDocument[] {
     const file: FakeDocVersion = {
       version: 1,
       uploadedAt: at(-age),
-      uploadedByName: nameOf(employeeId),
+      uploadedBy: { employeeId },
       fileName: `${title.replace(/[^A-Za-z0-9]+/g, "-").toLowerCase()}.${png ? "png" : "pdf"}`,
       mimeType: png ? "image/png" : "application/pdf",
       bytes: png ? DEMO_PNG : demoPdf(title),
@@ -154,7 +159,7 @@ function seedDocuments(ctx: FakeContext): FakeDocument[] {
     [1, 2, 3].map((version) => ({
       version,
       uploadedAt: at(-(70 - version * 15) * DAY),
-      uploadedByName: version === 2 ? "Neha Kapoor" : nameOf(ownerId),
+      uploadedBy: { employeeId: version === 2 ? "e-hr" : ownerId },
       fileName: `experience-letter-v${version}.pdf`,
       mimeType: "application/pdf",
       bytes: demoPdf(`${title} v${version}`),
@@ -201,7 +206,7 @@ function seedDocuments(ctx: FakeContext): FakeDocument[] {
   return documents;
 }
 
-export const documentStoreOf = featureStore(seedDocuments);
+export const documentStoreOf = storeBesideSeed(seedDocuments);
 
 // --- access ----------------------------------------------------------------------------------------------------
 
@@ -264,6 +269,12 @@ function currentFile(d: FakeDocument): FakeDocVersion {
   return (
     d.versions.find((v) => v.version === d.current) ?? (d.versions[d.versions.length - 1] as FakeDocVersion)
   );
+}
+
+function uploaderName(ctx: FakeContext, v: FakeDocVersion): string {
+  if ("email" in v.uploadedBy) return v.uploadedBy.email;
+  const e = ctx.state.employee(v.uploadedBy.employeeId);
+  return e ? displayNameOf(e) : "Employee";
 }
 
 function docJson(ctx: FakeContext, d: FakeDocument) {
@@ -362,7 +373,7 @@ function versionOf(
   return {
     version,
     uploadedAt: new Date(now).toISOString(),
-    uploadedByName: by.employee ? displayNameOf(by.employee) : by.user.email,
+    uploadedBy: by.employee ? { employeeId: by.employee.id } : { email: by.user.email },
     fileName: file.fileName,
     mimeType: MIME_BY_EXTENSION[extensionOf(file.fileName)] ?? "application/octet-stream",
     bytes: file.bytes,
@@ -474,7 +485,7 @@ export function documentHandlers(ctx: FakeContext) {
           version: v.version,
           isCurrent: v.version === d.current,
           uploadedAt: v.uploadedAt,
-          uploadedBy: { name: v.uploadedByName },
+          uploadedBy: { name: uploaderName(ctx, v) },
           fileSize: v.bytes.length,
           note: v.note ?? null,
           fileName: v.fileName,

@@ -1,6 +1,6 @@
 import { HttpResponse, http } from "msw";
-import { allows, employeeJson, type FakeContext, forbid, pageOf, type SignedIn } from "./context";
-import type { SeedEmployee, WireRole } from "./seed";
+import { allows, employeeJson, type FakeContext, forbid, notFound, pageOf, type SignedIn } from "./context";
+import { ACME, type SeedData, type SeedEmployee, type WireRole } from "./seed";
 
 /** Who lists the whole company; managers and team leaders list their reporting line. */
 const COMPANY_WIDE_ROLES: readonly WireRole[] = ["HR", "COMPANY_ADMIN"];
@@ -17,8 +17,8 @@ export function displayNameOf(e: SeedEmployee): string {
 }
 
 /** Everyone below `managerId`, at any depth, in the company. */
-export function reportingLine(employees: readonly SeedEmployee[], managerId: string): SeedEmployee[] {
-  const found: SeedEmployee[] = [];
+export function reportingLine<T extends SeedEmployee>(employees: readonly T[], managerId: string): T[] {
+  const found: T[] = [];
   const seen = new Set<string>([managerId]);
   let level = [managerId];
   while (level.length > 0) {
@@ -35,24 +35,249 @@ export function reportingLine(employees: readonly SeedEmployee[], managerId: str
   return found;
 }
 
-/** The employees the caller may list, or a 403 for callers who may list none. */
-export function listableEmployees(ctx: FakeContext, me: SignedIn): SeedEmployee[] {
+function seesEveryone(me: SignedIn): boolean {
+  return allows(me, COMPANY_WIDE_ROLES, COMPANY_WIDE_PERMISSIONS);
+}
+
+/** Of `people`, those the caller may list, or a 403 for callers who may list none. */
+function listableOf<T extends SeedEmployee>(people: readonly T[], me: SignedIn): T[] {
   const tenantId = me.tenant?.id;
   if (tenantId === undefined) throw forbid();
-  const company = ctx.state.data.employees.filter((e) => e.tenantId === tenantId);
-  if (allows(me, COMPANY_WIDE_ROLES, COMPANY_WIDE_PERMISSIONS)) return company;
+  const company = people.filter((e) => e.tenantId === tenantId);
+  if (seesEveryone(me)) return company;
   if (LINE_ROLES.includes(me.gateRole) && me.employee) return reportingLine(company, me.employee.id);
   throw forbid();
 }
 
-function matches(e: SeedEmployee, search: string): boolean {
+/** The seed's employees the caller may list, or a 403 for callers who may list none. */
+export function listableEmployees(ctx: FakeContext, me: SignedIn): SeedEmployee[] {
+  return listableOf(ctx.state.data.employees, me);
+}
+
+/** What the employee list and card carry beyond the seed's people. */
+interface PersonDetails {
+  phone: string | null;
+  phoneCountry: string | null;
+  doj: string;
+  probationEndsAt: string | null;
+  officeId: string | null;
+  workLocation: "OFFICE" | "REMOTE" | "HYBRID";
+}
+
+/** One person of the directory: a seed employee, or one who has no sign-in of their own. */
+export interface DirectoryPerson extends SeedEmployee, PersonDetails {
+  status: string;
+  email: string | null;
+  role: WireRole;
+}
+
+const OFFICES: Readonly<Record<string, { id: string; name: string }>> = {
+  "o-blr": { id: "o-blr", name: "Bengaluru HQ" },
+  "o-pune": { id: "o-pune", name: "Pune Tech Park" },
+  "o-dxb": { id: "o-dxb", name: "Dubai Marina" },
+};
+
+const day = (text: string) => `${text}T00:00:00.000Z`;
+
+const SEEDED: Readonly<Record<string, PersonDetails>> = {
+  "e-admin": {
+    phone: "+91 98450 10001",
+    phoneCountry: "+91",
+    doj: day("2016-04-01"),
+    probationEndsAt: null,
+    officeId: "o-blr",
+    workLocation: "OFFICE",
+  },
+  "e-hr": {
+    phone: "98111 22334",
+    phoneCountry: "+91",
+    doj: day("2019-07-15"),
+    probationEndsAt: null,
+    officeId: "o-blr",
+    workLocation: "HYBRID",
+  },
+  "e-manager": {
+    phone: "+91 98200 33445",
+    phoneCountry: null,
+    doj: day("2018-01-08"),
+    probationEndsAt: null,
+    officeId: "o-pune",
+    workLocation: "OFFICE",
+  },
+  "e-lead": {
+    phone: "9886044556",
+    phoneCountry: "+91",
+    doj: day("2020-03-02"),
+    probationEndsAt: null,
+    officeId: "o-pune",
+    workLocation: "HYBRID",
+  },
+  // Stored by the hire form as a country code, not a dial code.
+  "e-employee": {
+    phone: "9876543210",
+    phoneCountry: "in",
+    doj: day("2025-01-06"),
+    probationEndsAt: day("2025-07-05"),
+    officeId: "o-pune",
+    workLocation: "OFFICE",
+  },
+  "e-custom": {
+    phone: "+91 99001 23456",
+    phoneCountry: "+91",
+    doj: day("2021-09-13"),
+    probationEndsAt: null,
+    officeId: null,
+    workLocation: "REMOTE",
+  },
+  "e-consultant-acme": {
+    phone: null,
+    phoneCountry: null,
+    doj: day("2022-05-23"),
+    probationEndsAt: null,
+    officeId: "o-blr",
+    workLocation: "HYBRID",
+  },
+  "e-consultant-globex": {
+    phone: "50 123 4567",
+    phoneCountry: "+971",
+    doj: day("2023-02-01"),
+    probationEndsAt: null,
+    officeId: "o-dxb",
+    workLocation: "OFFICE",
+  },
+};
+
+/** People without a sign-in, so the directory has more than one page of 20. */
+const EXTRA: readonly [
+  first: string,
+  last: string,
+  dept: string,
+  desig: string,
+  manager: string,
+  status: string,
+][] = [
+  ["Aditya", "Nair", "d-eng", "g-se", "e-lead", "ACTIVE"],
+  ["Meera", "Pillai", "d-eng", "g-se", "e-lead", "ACTIVE"],
+  ["Rohan", "Desai", "d-eng", "g-se", "e-lead", "PROBATION"],
+  ["Ishita", "Bose", "d-eng", "g-se", "e-manager", "ON_LEAVE"],
+  ["Karan", "Malhotra", "d-eng", "g-tl", "e-manager", "ACTIVE"],
+  ["Farah", "Siddiqui", "d-eng", "g-se", "e-manager", "ACTIVE"],
+  ["Dev", "Chatterjee", "d-ops", "g-coord", "e-manager", "SUSPENDED"],
+  ["Ananya", "Reddy", "d-eng", "g-se", "e-manager", "ACTIVE"],
+  ["Nikhil", "Joshi", "d-eng", "g-se", "e-lead", "ACTIVE"],
+  ["Tanvi", "Kulkarni", "d-eng", "g-se", "e-lead", "ACTIVE"],
+  ["Arnav", "Gupta", "d-eng", "g-se", "e-lead", "NOTICE_PERIOD"],
+  ["Aisha", "Menon", "d-eng", "g-se", "e-manager", "PROBATION"],
+  ["Kabir", "Singh", "d-ops", "g-coord", "e-admin", "ACTIVE"],
+  ["Lakshmi", "Narayan", "d-ops", "g-coord", "e-admin", "PROBATION"],
+  ["Omar", "Sheikh", "d-eng", "g-se", "e-manager", "ACTIVE"],
+  ["Pooja", "Bhatt", "d-people", "g-hrbp", "e-hr", "ACTIVE"],
+  ["Suresh", "Iyengar", "d-ops", "g-coord", "e-admin", "EXITED"],
+  ["Divya", "Menon", "d-people", "g-hrbp", "e-hr", "ACTIVE"],
+  ["Harsh", "Vardhan", "d-mgmt", "g-consult", "e-admin", "ACTIVE"],
+  ["Zoya", "Ali", "d-eng", "g-se", "e-manager", "ACTIVE"],
+  ["Manish", "Tiwari", "d-ops", "g-coord", "e-admin", "ACTIVE"],
+  ["Riya", "Saxena", "d-eng", "g-se", "e-lead", "ACTIVE"],
+];
+
+function seedPeople(data: SeedData): DirectoryPerson[] {
+  const people: DirectoryPerson[] = data.employees.map((e) => {
+    const user = data.users.find((u) => u.id === e.userId);
+    const membership = data.memberships.find((m) => m.employeeId === e.id);
+    const details = SEEDED[e.id] ?? {
+      phone: null,
+      phoneCountry: null,
+      doj: day("2022-01-01"),
+      probationEndsAt: null,
+      officeId: null,
+      workLocation: "OFFICE" as const,
+    };
+    return {
+      ...e,
+      ...details,
+      status: employeeStatus(e),
+      email: user?.email ?? null,
+      role: membership?.role ?? "EMPLOYEE",
+    };
+  });
+  EXTRA.forEach(([firstName, lastName, departmentId, designationId, managerId, status], i) => {
+    const n = 40 + i;
+    people.push({
+      id: `e-acm-${n}`,
+      tenantId: ACME,
+      employeeCode: `ACM-0${n}`,
+      firstName,
+      lastName,
+      departmentId,
+      designationId,
+      managerId,
+      status,
+      phone: `98${String(45000000 + n * 1371).padStart(8, "0")}`,
+      phoneCountry: "+91",
+      doj: day(`202${i % 5}-0${(i % 9) + 1}-1${i % 10}`),
+      probationEndsAt: status === "PROBATION" ? day("2025-09-30") : null,
+      officeId: i % 2 === 0 ? "o-pune" : "o-blr",
+      workLocation: i % 3 === 0 ? "HYBRID" : "OFFICE",
+      email: `${firstName}.${lastName}@acme.demo`.toLowerCase(),
+      role: "EMPLOYEE",
+    });
+  });
+  return people;
+}
+
+const stores = new WeakMap<SeedData, DirectoryPerson[]>();
+
+/** Everyone the employee list knows, seeded beside the seed data; a live list that tests may change. */
+export function directoryOf(ctx: FakeContext): DirectoryPerson[] {
+  const { data } = ctx.state;
+  let people = stores.get(data);
+  if (!people) {
+    people = seedPeople(data);
+    stores.set(data, people);
+  }
+  return people;
+}
+
+function matches(e: DirectoryPerson, search: string): boolean {
   const wanted = search.toLowerCase();
-  return [displayNameOf(e), `${e.firstName} ${e.lastName}`, e.employeeCode].some((text) =>
+  return [displayNameOf(e), `${e.firstName} ${e.lastName}`, e.employeeCode, e.email ?? ""].some((text) =>
     text.toLowerCase().includes(wanted),
   );
 }
 
-/** The employee list: search on name and code, "status", paging, sorted by display name. */
+function personJson(ctx: FakeContext, p: DirectoryPerson): Record<string, unknown> {
+  return {
+    ...employeeJson(ctx, p),
+    displayName: displayNameOf(p),
+    status: p.status,
+    user: p.email ? { email: p.email, role: p.role } : null,
+    phone: p.phone,
+    phoneCountry: p.phoneCountry,
+    doj: p.doj,
+    officeLocationId: p.officeId,
+    workLocation: p.workLocation,
+  };
+}
+
+function detailJson(ctx: FakeContext, p: DirectoryPerson, people: readonly DirectoryPerson[]) {
+  const manager = people.find((m) => m.id === p.managerId);
+  const brief = (m: DirectoryPerson) => {
+    const json = employeeJson(ctx, m);
+    return json ? { ...json, displayName: displayNameOf(m) } : null;
+  };
+  return {
+    ...personJson(ctx, p),
+    probationEndsAt: p.probationEndsAt,
+    officeLocation: p.officeId ? (OFFICES[p.officeId] ?? null) : null,
+    reportsTo: manager ? brief(manager) : null,
+    directReports: people.filter((r) => r.managerId === p.id).map(brief),
+  };
+}
+
+/**
+ * The employee list (search on name, code and e-mail, "status", "departmentId", paging, sorted by display name),
+ * one employee's card, and the departments for the directory's filter.
+ */
 export function employeeHandlers(ctx: FakeContext) {
   return [
     http.get(ctx.api("/employees"), ({ request }) => {
@@ -60,19 +285,48 @@ export function employeeHandlers(ctx: FakeContext) {
       const params = new URL(request.url).searchParams;
       const search = (params.get("search") ?? "").trim();
       const status = (params.get("status") ?? "").trim();
+      const departmentId = (params.get("departmentId") ?? "").trim();
       const descending = params.get("order") === "desc";
-      const items = listableEmployees(ctx, me)
+      const items = listableOf(directoryOf(ctx), me)
         .filter((e) => search === "" || matches(e, search))
-        .filter((e) => status === "" || employeeStatus(e) === status)
+        .filter((e) => status === "" || e.status === status)
+        .filter((e) => departmentId === "" || e.departmentId === departmentId)
         .sort((a, b) => {
           const order = displayNameOf(a).localeCompare(displayNameOf(b), "en", { sensitivity: "base" });
           return (descending ? -order : order) || a.id.localeCompare(b.id);
         });
       const { data, meta } = pageOf(request, items);
       return HttpResponse.json({
-        data: data.map((e) => ({ ...employeeJson(ctx, e), status: employeeStatus(e) })),
+        data: data.map((e) => personJson(ctx, e)),
         meta: { ...meta, hasMore: meta.page < meta.totalPages },
       });
+    }),
+
+    http.get(ctx.api("/employees/:id"), ({ request, params }) => {
+      const me = ctx.requireUser(request);
+      if (!me.tenant) throw forbid("This needs a company account.");
+      const people = directoryOf(ctx).filter((p) => p.tenantId === me.tenant?.id);
+      const person = people.find((p) => p.id === String(params.id));
+      if (!person) return notFound("This employee doesn't exist.");
+      const own = me.employee?.id;
+      const allowed =
+        seesEveryone(me) ||
+        person.id === own ||
+        person.id === me.employee?.managerId ||
+        (LINE_ROLES.includes(me.gateRole) &&
+          own !== undefined &&
+          reportingLine(people, own).some((p) => p.id === person.id));
+      if (!allowed) throw forbid("You can't see this employee.");
+      return HttpResponse.json({ data: detailJson(ctx, person, people) });
+    }),
+
+    http.get(ctx.api("/departments/directory"), ({ request }) => {
+      const me = ctx.requireUser(request);
+      if (!me.tenant) throw forbid("This needs a company account.");
+      const items = ctx.state.data.departments
+        .filter((d) => d.tenantId === me.tenant?.id)
+        .map((d) => ({ id: d.id, name: d.name }));
+      return HttpResponse.json({ data: items });
     }),
   ];
 }

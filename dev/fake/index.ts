@@ -1,15 +1,21 @@
 import { type HttpHandler, http } from "msw";
 import { accountHandlers } from "./account";
 import { announcementHandlers } from "./announcements";
+import { attendanceHandlers } from "./attendance";
 import { authHandlers } from "./auth";
 import { companyProfileHandlers } from "./companyProfile";
 import { FakeContext, fail } from "./context";
 import { dashboardHandlers } from "./dashboard";
 import { documentHandlers } from "./documents";
 import { employeeHandlers } from "./employees";
+import { leaveHandlers } from "./leave";
 import { memoHandlers } from "./memos";
 import { notificationHandlers } from "./notifications";
+import { payrollHandlers } from "./payroll";
+import { performanceHandlers } from "./performance";
+import { profileHandlers } from "./profile";
 import { releaseHandlers, releaseState } from "./release";
+import { reportHandlers } from "./reports";
 import { signupHandlers } from "./signup";
 import { FakeState } from "./state";
 
@@ -27,11 +33,17 @@ const FEATURES: readonly FeatureHandlers[] = [
   accountHandlers,
   notificationHandlers,
   dashboardHandlers,
+  profileHandlers,
+  leaveHandlers,
   companyProfileHandlers,
   employeeHandlers,
   announcementHandlers,
   documentHandlers,
   memoHandlers,
+  attendanceHandlers,
+  performanceHandlers,
+  payrollHandlers,
+  reportHandlers,
 ];
 
 export interface FakeServer {

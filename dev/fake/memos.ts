@@ -1,7 +1,16 @@
 import { HttpResponse, http } from "msw";
-import { type FakeContext, fail, invalid, notFound, pageOf, readJson, textField } from "./context";
+import { type CompanyCaller, companyUser, DAY, HOUR } from "./companyCaller";
+import {
+  type FakeContext,
+  fail,
+  invalid,
+  notFound,
+  pageOf,
+  readJson,
+  storeBesideSeed,
+  textField,
+} from "./context";
 import { displayNameOf, reportingLine } from "./employees";
-import { type CompanyCaller, companyUser, DAY, featureStore, HOUR } from "./featureStore";
 import { ACME, type SeedEmployee, type WireRole } from "./seed";
 
 export type FakeMemoStatus = "DRAFT" | "ISSUED" | "ACKNOWLEDGED" | "RESPONDED" | "CLOSED" | "EXPIRED";
@@ -65,8 +74,7 @@ function addMonths(iso: string, months: number): string {
   return dayOf(d.toISOString());
 }
 
-function seedMemos(ctx: FakeContext): MemoStore {
-  const now = ctx.state.now();
+function seedMemos(now: number): MemoStore {
   const at = (ms: number) => new Date(now - ms).toISOString();
   const memo = (
     id: string,
@@ -266,7 +274,7 @@ function seedMemos(ctx: FakeContext): MemoStore {
   };
 }
 
-export const memoStoreOf = featureStore(seedMemos);
+export const memoStoreOf = storeBesideSeed(seedMemos);
 
 // --- access ----------------------------------------------------------------------------------------------------
 

@@ -67,8 +67,15 @@ describe("routeAppLink", () => {
     ["an unknown path", "/settings/holidays", employee, "web"],
     ["a malformed escape in a kind link", "/open/leave/%zz", employee, CANT_OPEN],
     ["an address that does not parse", "http://[::1", employee, CANT_OPEN],
+    ["an employee kind link", "/open/employee/e-7", employee, "EmployeeDetailScreen"],
+    ["an employee kind link without an id", "/open/employee/%20", employee, "EmployeeDetailScreen"],
   ])("%s", (_name, link, who, expected) => {
     expect(where(link, who)).toBe(expected);
+  });
+
+  it.each(["/attendance", "/open/regularization/r-1"])("opens %s for an employee in the app", (link) => {
+    const route = routeAppLink(link, employee);
+    expect(route.type === "screen" && route.page !== undefined).toBe(true);
   });
 
   it("asks the talent area first, with the decoded kind and id", () => {
@@ -114,13 +121,26 @@ describe("opening links", () => {
   });
 
   it("opens the web app with the whole link when the app has no screen for it", async () => {
-    await openAppLink("/open/leave/l-1?org=t-acme", employee);
+    await openAppLink("/open/meeting/m-1?org=t-acme", employee);
     await openAppLink("/open/trophy/t-1", employee);
     expect(browser.opened).toEqual([
-      "https://tandora.test/open/leave/l-1?org=t-acme",
+      "https://tandora.test/open/meeting/m-1?org=t-acme",
       "https://tandora.test/open/trophy/t-1",
     ]);
     expect(snacks).toEqual([]);
+  });
+
+  it("opens the employee card with the decoded id, and nothing for an empty one", () => {
+    const card = routeAppLink("/open/employee/a%2Fb", employee);
+    expect(card.type === "screen" && card.page ? card.page() : null).toMatchObject({
+      props: { employeeId: "a/b" },
+    });
+    expect(routeAppLink("/open/employee/", employee)).toEqual({ type: "refused", message: CANT_OPEN });
+  });
+
+  it("opens the own profile in the app for a profile link with a query", () => {
+    const route = routeAppLink("/profile?tab=bank", employee);
+    expect(route.type === "screen" && route.page !== undefined).toBe(true);
   });
 
   it("pushes a screen and completes when it is closed", async () => {
@@ -161,7 +181,7 @@ describe("opening links", () => {
   );
 
   it("refuses a notification's full address on plain http, opening nothing", async () => {
-    await openAppLink("http://evil.example/open/leave/l-1", employee);
+    await openAppLink("http://evil.example/open/meeting/m-1", employee);
     expect(browser.opened).toEqual([]);
     expect(snacks.map((s) => [s.message, s.error])).toEqual([[CANT_OPEN, true]]);
   });

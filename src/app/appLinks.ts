@@ -1,14 +1,23 @@
-import type { ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
 import { AppConfig } from "../core/config";
+import { isPathSegment } from "../core/paths";
 import type { SessionUser } from "../core/SessionUser";
 import { announcementDetailPage, announcementsTabPage } from "../features/announcements/announcementPages";
+import { attendancePage } from "../features/attendance/attendancePage";
 import { companyPathPage } from "../features/company/companyPathPage";
+import { EmployeeDetailPage } from "../features/directory/directoryPages";
 import { documentDetailPage, documentsPage } from "../features/documents/documentPages";
+import { LazyLeaveDetailScreen, LazyLeaveTabPage } from "../features/leave/leavePages";
 import { memoDetailPage, memosPage } from "../features/memos/memoPages";
+import { payslipsPage } from "../features/payslips/payslipsPage";
+import { MyProfilePage } from "../features/profile/profilePages";
 import { talentLinkPage } from "../features/talent/talentLinkPage";
-import { getExternalBrowser } from "../platform/externalBrowser";
 import { showSnack } from "../widgets/showSnack";
 import { rootNavigator } from "./navigator";
+import { CANT_OPEN, openOnWeb } from "./openOnWeb";
+
+// The web app's pages have a module of their own, light enough for the sign-in screens.
+export { CANT_OPEN, openOnWeb, webAddress } from "./openOnWeb";
 
 /**
  * The app's own screen for a link: `name` says which one; `page` makes it, and is absent while that screen is not
@@ -24,18 +33,20 @@ export interface LinkScreen {
   readonly page?: () => ReactNode;
 }
 
-export const CANT_OPEN = "This link can't be opened.";
 export const OTHER_COMPANY =
   "This item belongs to another company you work with. Switch company from Profile to open it.";
 
-type KindScreen = (id: string, user: SessionUser | undefined) => LinkScreen;
+/** Null: the link names nothing the app could open (an id that cannot be a path segment). */
+type KindScreen = (id: string, user: SessionUser | undefined) => LinkScreen | null;
 
 /** "/open/<kind>/<id>" links; the talent area is asked first for its own kinds. */
 const kindScreens: Readonly<Record<string, KindScreen>> = {
-  leave: () => ({ name: "LeaveDetailScreen" }),
+  leave: (id) => ({ name: "LeaveDetailScreen", page: () => createElement(LazyLeaveDetailScreen, { id }) }),
   // The id is not used: approvers get the correction queue, everyone else their attendance ("Attendance" tab page).
   regularization: (_id, user) =>
-    user?.isApprover ? { name: "RegularizationApprovalsScreen" } : { name: "AttendanceScreen" },
+    user?.isApprover
+      ? { name: "RegularizationApprovalsScreen" }
+      : { name: "AttendanceScreen", page: attendancePage },
   memo: (id) => ({ name: "MemoDetailScreen", page: () => memoDetailPage(id) }),
   document: (id) => ({ name: "DocumentDetailScreen", page: () => documentDetailPage(id) }),
   asset: () => ({ name: "AssetsScreen" }),
@@ -43,7 +54,10 @@ const kindScreens: Readonly<Record<string, KindScreen>> = {
   // Without a list item: the detail screen loads the announcement by id.
   announcement: (id) => ({ name: "AnnouncementDetailScreen", page: () => announcementDetailPage(id) }),
   onboarding: () => ({ name: "OnboardingScreen" }),
-  employee: () => ({ name: "EmployeeDetailScreen" }),
+  employee: (id) =>
+    isPathSegment(id)
+      ? { name: "EmployeeDetailScreen", page: () => createElement(EmployeeDetailPage, { employeeId: id }) }
+      : null,
   meeting: () => ({ name: "MeetingDetailScreen" }),
   probation: () => ({ name: "ProbationEvaluationScreen" }),
   offboarding: () => ({ name: "OffboardingDetailScreen" }),
@@ -55,16 +69,25 @@ type PathScreen = (user: SessionUser | undefined) => LinkScreen | undefined;
 
 /** Other links, by the beginning of their path; the prefixes do not overlap. */
 const pathScreens: readonly (readonly [prefixes: readonly string[], screen: PathScreen])[] = [
-  [["/leaves"], () => ({ name: "LeaveScreen" })], // "Leave" tab page
-  [["/attendance"], () => ({ name: "AttendanceScreen" })], // "Attendance" tab page
+  [["/leaves"], () => ({ name: "LeaveScreen", page: () => createElement(LazyLeaveTabPage) })],
+  [["/attendance"], () => ({ name: "AttendanceScreen", page: attendancePage })], // "Attendance" tab page
   [["/announcements"], () => ({ name: "AnnouncementsScreen", page: announcementsTabPage })],
   // The own profile exists only for a user with an employee record.
-  [["/profile"], (user) => (user?.employeeId !== undefined ? { name: "MyProfileScreen" } : undefined)],
+  [
+    ["/profile"],
+    (user) =>
+      user?.employeeId !== undefined
+        ? { name: "MyProfileScreen", page: () => createElement(MyProfilePage) }
+        : undefined,
+  ],
   [["/documents"], () => ({ name: "DocumentsScreen", page: documentsPage })],
   [["/onboarding"], () => ({ name: "OnboardingScreen" })],
   [["/memos"], () => ({ name: "MemosScreen", page: memosPage })],
   [["/assets"], () => ({ name: "AssetsScreen" })],
-  [["/payroll"], (user) => (user?.flagOn("payroll") ? { name: "PayslipsScreen" } : undefined)],
+  [
+    ["/payroll"],
+    (user) => (user?.flagOn("payroll") ? { name: "PayslipsScreen", page: payslipsPage } : undefined),
+  ],
   [["/meetings", "/one-on-ones"], () => ({ name: "MeetingsScreen" })],
   [["/speak-up"], () => ({ name: "SpeakUpScreen" })],
   [["/employee-feedback"], () => ({ name: "EmployeeFeedbackScreen" })],
@@ -113,6 +136,7 @@ export function routeAppLink(link: string, user: SessionUser | undefined): LinkR
     if (talent !== undefined && talent !== null)
       return { type: "screen", name: "talent", page: () => talent };
     const screen = Object.hasOwn(kindScreens, kind) ? kindScreens[kind]?.(id, user) : undefined;
+    if (screen === null) return { type: "refused", message: CANT_OPEN };
     return screen ? { type: "screen", ...screen } : { type: "web" };
   }
 
@@ -153,49 +177,4 @@ export async function openAppLink(link: string, user: SessionUser | undefined): 
       await openOnWeb(link);
       return;
   }
-}
-
-/**
- * The address to open for a link: a full https address without a user name or password as it is (a plain http one
- * only on the server's own origin, a demo server without TLS), or a path of the web app ("/" first) that must stay
- * on the server's own origin. None for anything else.
- */
-export function webAddress(link: string): string | undefined {
-  if (link.startsWith("http")) {
-    try {
-      const url = new URL(link);
-      // Credentials in an address would log the user in elsewhere, or dress up another host as the server.
-      if (url.username || url.password) return undefined;
-      if (url.protocol === "https:") return link;
-      return url.protocol === "http:" && url.origin === new URL(AppConfig.serverBaseUrl).origin
-        ? link
-        : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-  // Joined to the base as text, "@host/x" or "//host" would name another server.
-  if (!link.startsWith("/") || link.startsWith("//")) return undefined;
-  try {
-    const url = new URL(AppConfig.webUrl(link));
-    return url.origin === new URL(AppConfig.serverBaseUrl).origin ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Opens a page of the web app (or a full web address) in the phone's browser. */
-export async function openOnWeb(link: string): Promise<void> {
-  const address = webAddress(link);
-  if (address === undefined) {
-    showSnack(CANT_OPEN, { error: true });
-    return;
-  }
-  let opened = false;
-  try {
-    opened = await getExternalBrowser().open(address);
-  } catch {
-    opened = false;
-  }
-  if (!opened) showSnack(`Couldn't open the browser. Visit ${address}`, { error: true });
 }

@@ -12,12 +12,15 @@ import { type AppModule, everyCompanyUser, visibleModules } from "../core/appMod
 import type { SessionUser } from "../core/SessionUser";
 import { hasApprovalQueue } from "../features/approvals/approvalQueues";
 import { companyModules } from "../features/company/companyModules";
+import { DirectoryPage } from "../features/directory/directoryPages";
 import { documentsPage } from "../features/documents/documentPages";
 import { engagementModules } from "../features/engagement/engagementModules";
 import { memosPage } from "../features/memos/memoPages";
 import { organisationModules } from "../features/organisation/organisationModules";
+import { payslipsPage } from "../features/payslips/payslipsPage";
 import { peopleAdminModules } from "../features/people_admin/peopleAdminModules";
 import { platformModules } from "../features/platform/platformModules";
+import { MyProfilePage } from "../features/profile/profilePages";
 import { reportsModules } from "../features/reports/reportsModules";
 import { talentModules } from "../features/talent/talentModules";
 import { timeAdminModules } from "../features/time_admin/timeAdminModules";
@@ -56,19 +59,19 @@ function ownModules(): AppModule[] {
       title: "Employees",
       group: "People",
       icon: BadgeOutlined,
-      webPath: "/employees",
       visible: (user) =>
         user.can(["companyAdmin", "hr", "manager", "teamLeader"], {
           perms: ["MANAGE_EMPLOYEES", "VIEW_ALL_EMPLOYEES"],
         }),
+      builder: () => createElement(DirectoryPage),
     },
     {
       id: "my-profile",
       title: "My profile",
       group: "People",
       icon: PersonOutlined,
-      webPath: "/profile",
       visible: (user) => user.employeeId !== undefined,
+      builder: () => createElement(MyProfilePage),
     },
     {
       id: "documents",
@@ -110,8 +113,8 @@ function ownModules(): AppModule[] {
       title: "Payslips",
       group: "Finance",
       icon: ReceiptLongOutlined,
-      webPath: "/payroll",
       visible: everyCompanyUser("payroll"),
+      builder: payslipsPage,
     },
   ];
 }

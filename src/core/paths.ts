@@ -12,6 +12,11 @@ export function apiPath(strings: TemplateStringsArray, ...values: unknown[]): st
   return out;
 }
 
+/** Whether a text can stand as one path segment: "", "." and ".." cannot. */
+export function isPathSegment(text: string): boolean {
+  return text !== "" && text !== "." && text !== "..";
+}
+
 function segment(value: unknown): string {
   const text = value === null || value === undefined ? "" : String(value);
   // URL parsers resolve "." and ".." (even percent-encoded) as steps up the path, and an empty id would name the

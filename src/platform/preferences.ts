@@ -1,4 +1,7 @@
-import { Preferences } from "@capacitor/preferences";
+import { isNativePlatform } from "./runtime";
+
+// The plugin is the phone's store only; the desktop build never loads it.
+const plugin = () => import("@capacitor/preferences").then((m) => m.Preferences);
 
 /** The plain (unencrypted) preferences store: theme, one-time explanations, update state. */
 export interface PreferencesStore {
@@ -7,18 +10,35 @@ export interface PreferencesStore {
   remove(key: string): Promise<void>;
 }
 
-/** Capacitor Preferences: SharedPreferences on the phone, its localStorage implementation in a browser. */
+/** Capacitor Preferences: SharedPreferences on the phone. */
 class CapacitorPreferences implements PreferencesStore {
   async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return (await (await plugin()).get({ key })).value;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await (await plugin()).set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await (await plugin()).remove({ key });
+  }
+}
+
+/** The desktop browser's store: localStorage, under the same key prefix the plugin's own browser form uses. */
+class BrowserPreferences implements PreferencesStore {
+  private static readonly PREFIX = "CapacitorStorage.";
+
+  async get(key: string): Promise<string | null> {
+    return window.localStorage.getItem(BrowserPreferences.PREFIX + key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    window.localStorage.setItem(BrowserPreferences.PREFIX + key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    window.localStorage.removeItem(BrowserPreferences.PREFIX + key);
   }
 }
 
@@ -42,7 +62,7 @@ export class MemoryPreferences implements PreferencesStore {
 let current: PreferencesStore | undefined;
 
 export function getPreferences(): PreferencesStore {
-  current ??= new CapacitorPreferences();
+  current ??= isNativePlatform() ? new CapacitorPreferences() : new BrowserPreferences();
   return current;
 }
 

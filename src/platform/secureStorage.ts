@@ -1,4 +1,4 @@
-import { SecureStorage as NativeSecureStorage } from "@aparajita/capacitor-secure-storage";
+import type { SecureStorage as NativeSecureStorage } from "@aparajita/capacitor-secure-storage";
 import { isNativePlatform } from "./runtime";
 
 /** A small encrypted key-value store for the session secrets. */
@@ -23,25 +23,33 @@ export function isUndecryptable(error: unknown): boolean {
 
 /** The phone's Keystore-backed storage (AES-GCM, no biometric prompt). */
 export class CapacitorSecureStorage implements SecureStorage {
-  constructor(private readonly native: NativeStore = NativeSecureStorage) {}
+  private native: Promise<NativeStore>;
+
+  /** The plugin is fetched on first use: the desktop build never loads it. */
+  constructor(native?: NativeStore) {
+    this.native = native
+      ? Promise.resolve(native)
+      : import("@aparajita/capacitor-secure-storage").then((m) => m.SecureStorage);
+  }
 
   async get(key: string): Promise<string | null> {
+    const native = await this.native;
     try {
-      return await this.native.getItem(key);
+      return await native.getItem(key);
     } catch (e) {
       // Only an entry that can no longer be decrypted is dropped, so the next sign-in starts clean; a passing
       // failure (a busy keystore) keeps the session for the next start.
-      if (isUndecryptable(e)) await this.native.removeItem(key).catch(() => undefined);
+      if (isUndecryptable(e)) await native.removeItem(key).catch(() => undefined);
       throw e;
     }
   }
 
   async set(key: string, value: string): Promise<void> {
-    await this.native.setItem(key, value);
+    await (await this.native).setItem(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await this.native.removeItem(key);
+    await (await this.native).removeItem(key);
   }
 }
 

@@ -72,18 +72,47 @@ describe("the approvals hub", () => {
 
   it("opens a queue without a screen of its own on the web, then counts again", async () => {
     await renderWithApp(<ApprovalsScreen />, { signInAs: "lead@acme.demo" });
-    await waitFor(() => expect(within(tile("Leave requests")).getByText("1 pending")).toBeInTheDocument());
+    await waitFor(() =>
+      expect(within(tile("Attendance corrections")).getByText("1 pending")).toBeInTheDocument(),
+    );
     let asked = 0;
     server.msw.use(
-      http.get(api("/leaves/pending"), () => {
+      http.get(api("/attendance/regularize/pending"), () => {
         asked++;
         return HttpResponse.json({ data: [], meta: { total: 0 } });
       }),
     );
-    await userEvent.click(tile("Leave requests"));
-    expect(browser.opened).toEqual([`${FAKE_BASE_URL}/leaves/approvals`]);
-    await waitFor(() => expect(within(tile("Leave requests")).getByText("None")).toBeInTheDocument());
+    await userEvent.click(tile("Attendance corrections"));
+    expect(browser.opened).toEqual([`${FAKE_BASE_URL}/attendance/regularizations`]);
+    await waitFor(() => expect(within(tile("Attendance corrections")).getByText("None")).toBeInTheDocument());
     expect(asked).toBe(1);
+  });
+
+  it("opens HR's profile edit requests as the app's own screen, not the web", async () => {
+    await renderWithApp(<ApprovalsScreen />, { signInAs: "hr@acme.demo" });
+    await waitFor(() =>
+      expect(within(tile("Profile edit requests")).getByText("3 pending")).toBeInTheDocument(),
+    );
+    await userEvent.click(tile("Profile edit requests"));
+    // The screen's code loads on first use, which takes a while on a busy machine.
+    expect(
+      await screen.findByRole("heading", { name: "Profile edit requests" }, { timeout: 15_000 }),
+    ).toBeInTheDocument();
+    expect(await screen.findByText("Vikram Rao")).toBeInTheDocument();
+  });
+
+  it("opens the leave queue's own screen and counts again when it closes", async () => {
+    await renderWithApp(<ApprovalsScreen />, { signInAs: "lead@acme.demo" });
+    await waitFor(() => expect(within(tile("Leave requests")).getByText("1 pending")).toBeInTheDocument());
+    await userEvent.click(tile("Leave requests"));
+    expect(await screen.findByRole("heading", { name: "Leave approvals" })).toBeInTheDocument();
+    expect(await screen.findByText("1 waiting for you")).toBeInTheDocument();
+    server.msw.use(
+      http.get(api("/leaves/pending"), () => HttpResponse.json({ data: [], meta: { total: 0 } })),
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(within(tile("Leave requests")).getByText("None")).toBeInTheDocument());
+    expect(browser.opened).toEqual([]);
   });
 
   it("tells a user without queues that there is nothing to approve", async () => {

@@ -4,12 +4,14 @@ import EditCalendarOutlined from "@mui/icons-material/EditCalendarOutlined";
 import EventAvailableOutlined from "@mui/icons-material/EventAvailableOutlined";
 import ManageAccountsOutlined from "@mui/icons-material/ManageAccountsOutlined";
 import VerifiedOutlined from "@mui/icons-material/VerifiedOutlined";
-import type { ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
 import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { isRecord } from "../../core/json";
 import type { Role, SessionUser } from "../../core/SessionUser";
 import { documentReviewQueuePage } from "../documents/documentPages";
+import { LazyLeaveApprovalsScreen } from "../leave/leavePages";
+import { ProfileChangeRequestsPage } from "../profile/profilePages";
 
 /** One queue of requests waiting for the user's decision. */
 export interface ApprovalQueue {
@@ -36,6 +38,7 @@ export const approvalQueues: readonly ApprovalQueue[] = [
     icon: EventAvailableOutlined,
     countPath: "/leaves/pending",
     webPath: "/leaves/approvals",
+    screen: () => createElement(LazyLeaveApprovalsScreen),
     // Leave follows the attendance flag: there is no leave flag of its own.
     offeredTo: (user) => user.can(APPROVERS, { perms: ["APPROVE_TEAM_LEAVE"], flag: "attendance" }),
   },
@@ -61,6 +64,7 @@ export const approvalQueues: readonly ApprovalQueue[] = [
     countPath: "/profile/change-requests",
     countQuery: { status: "PENDING" },
     webPath: "/profile/change-requests",
+    screen: () => createElement(ProfileChangeRequestsPage),
     offeredTo: (user) => user.can(PEOPLE_TEAM),
   },
   {

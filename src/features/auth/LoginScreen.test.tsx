@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { DEMO_PASSWORD } from "../../../dev/fake/seed";
 import { AppServices } from "../../app/AppServices";
-import { openOnWeb } from "../../app/appLinks";
+import { openOnWeb } from "../../app/openOnWeb";
 import { ServicesProvider } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import type { SessionController } from "../../core/SessionController";
@@ -11,7 +11,7 @@ import { useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { LoginScreen, signInNotice } from "./LoginScreen";
 
-vi.mock("../../app/appLinks", () => ({ openOnWeb: vi.fn(async () => {}) }));
+vi.mock("../../app/openOnWeb", () => ({ openOnWeb: vi.fn(async () => {}) }));
 
 interface Deferred {
   promise: Promise<void>;

@@ -2,7 +2,7 @@ import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
 import { Box, Button, Divider, Typography } from "@mui/material";
 import { type FormEvent, useRef, useState } from "react";
-import { openOnWeb } from "../../app/appLinks";
+import { openOnWeb } from "../../app/openOnWeb";
 import { useSession } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { APP_FONT_FAMILY, AppColors, useNight } from "../../core/theme";

@@ -194,9 +194,7 @@ describe("NotificationsScreen", () => {
   });
 
   it.each([
-    ["a leave: the leave hub is not in the app", "Leave approved", "https://tandora.test/leaves"],
     ["a wellness type: a web target", "Join the March step challenge", "https://tandora.test/wellness"],
-    ["a profile link", "Bank details updated", "https://tandora.test/profile?tab=bank"],
   ])("opening %s opens the web app and marks it read", async (_case, title, address) => {
     const { user } = await openScreen();
     await user.click(await tile(title));
@@ -211,6 +209,20 @@ describe("NotificationsScreen", () => {
     expect(browser.opened).toEqual([]);
     await waitFor(() =>
       expect(employeeNotes().find((n) => n.title === "Memo: Updated travel policy")?.isRead).toBe(true),
+    );
+  });
+
+  it("opens a link to /profile?tab=bank as the app's own profile, without a browser", async () => {
+    const { user } = await openScreen();
+    await user.click(await tile("Bank details updated"));
+    // The screen's code loads on first use, which takes a while on a busy machine.
+    expect(
+      await screen.findByRole("heading", { name: "My profile" }, { timeout: 15_000 }),
+    ).toBeInTheDocument();
+    expect(await screen.findByText("Bank details")).toBeInTheDocument();
+    expect(browser.opened).toEqual([]);
+    await waitFor(() =>
+      expect(employeeNotes().find((n) => n.title === "Bank details updated")?.isRead).toBe(true),
     );
   });
 

@@ -61,6 +61,13 @@ function short(target: NotificationTarget | null): string {
 const byType = (type: unknown, who: SessionUser = employee, extra: Record<string, unknown> = {}) =>
   short(resolveNotificationTarget({ id: 1, type, ...extra }, who));
 
+describe("the attendance target", () => {
+  it("opens the app's own attendance screen", () => {
+    const target = resolveNotificationTarget({ id: 1, type: "PUNCH_REMINDER" }, employee);
+    expect(target?.kind === "page" && target.builder !== undefined).toBe(true);
+  });
+});
+
 describe("resolveNotificationTarget by type", () => {
   it.each<[string, unknown, SessionUser, string]>([
     ["a deletion", "LEAVE_REQUEST_DELETED", employee, "none"],
@@ -228,4 +235,14 @@ describe("iconForNotification", () => {
   ])("%s", (type, icon) => {
     expect(iconForNotification(type)).toBe(icon);
   });
+});
+
+describe("targets the app opens itself", () => {
+  it.each(["KRA_SHEET_SHARED", "FEEDBACK_360_REQUESTED", "REVIEW_CYCLE_STARTED"])(
+    "%s opens the performance hub in the app",
+    (type) => {
+      const target = resolveNotificationTarget({ id: 1, type }, employee);
+      expect(target?.kind === "page" && target.screen === "PerformanceScreen" && target.builder).toBeTruthy();
+    },
+  );
 });

@@ -10,13 +10,18 @@ import InsightsOutlined from "@mui/icons-material/InsightsOutlined";
 import MailOutlined from "@mui/icons-material/MailOutlined";
 import NotificationsNoneOutlined from "@mui/icons-material/NotificationsNoneOutlined";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
-import type { ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
+import { lazyScreen } from "../../app/lazyScreen";
 import { isRecord, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import type { SessionUser } from "../../core/SessionUser";
 import { announcementsTabPage } from "../announcements/announcementPages";
+import { attendancePage } from "../attendance/attendancePage";
 import { documentsPage } from "../documents/documentPages";
+import { LazyLeaveTabPage } from "../leave/leavePages";
 import { memosPage } from "../memos/memoPages";
+import { payslipsPage } from "../payslips/payslipsPage";
+import { MyProfilePage } from "../profile/profilePages";
 
 /** Opens an app link with `openAppLink`, which picks the screen or the web page. */
 export interface LinkTarget {
@@ -56,23 +61,38 @@ interface TargetScreen {
   readonly page?: () => ReactNode;
 }
 
-const MY_PROFILE: TargetScreen = { name: "MyProfileScreen", web: "/profile" };
+const MY_PROFILE: TargetScreen = {
+  name: "MyProfileScreen",
+  web: "/profile",
+  page: () => createElement(MyProfilePage),
+};
 // Not in review-queue mode.
 const DOCUMENTS: TargetScreen = { name: "DocumentsScreen", web: "/documents", page: documentsPage };
 const ONBOARDING: TargetScreen = { name: "OnboardingScreen", web: "/onboarding" };
 const MEMOS: TargetScreen = { name: "MemosScreen", web: "/memos", page: memosPage };
 const ASSETS: TargetScreen = { name: "AssetsScreen", web: "/assets" };
-const PAYSLIPS: TargetScreen = { name: "PayslipsScreen", web: "/payroll" };
+const PAYSLIPS: TargetScreen = { name: "PayslipsScreen", web: "/payroll", page: payslipsPage };
 // "Leave" tab page.
-const LEAVE: TargetScreen = { name: "LeaveScreen", web: "/leaves" };
+const LEAVE: TargetScreen = {
+  name: "LeaveScreen",
+  web: "/leaves",
+  page: () => createElement(LazyLeaveTabPage),
+};
 // "Attendance" tab page.
-const ATTENDANCE: TargetScreen = { name: "AttendanceScreen", web: "/attendance" };
+const ATTENDANCE: TargetScreen = { name: "AttendanceScreen", web: "/attendance", page: attendancePage };
 const ANNOUNCEMENTS: TargetScreen = {
   name: "AnnouncementsScreen",
   web: "/announcements",
   page: announcementsTabPage,
 };
-const PERFORMANCE: TargetScreen = { name: "PerformanceScreen", web: "/performance" };
+const PerformanceScreen = lazyScreen(() =>
+  import("../talent/PerformanceScreen").then((m) => m.PerformanceScreen),
+);
+const PERFORMANCE: TargetScreen = {
+  name: "PerformanceScreen",
+  web: "/performance",
+  page: () => createElement(PerformanceScreen),
+};
 
 function probationEvaluation(id: string): TargetScreen {
   let web: string;

@@ -57,7 +57,8 @@ describe("pickEmployee", () => {
     ];
     const shown = within(s).getAllByText(new RegExp(`^(${names.join("|")})$`));
     expect(shown.map((n) => n.textContent)).toEqual(names);
-    expect(rowCount(s)).toBe(7);
+    // The seed's seven and the directory's 15 active people without a sign-in.
+    expect(rowCount(s)).toBe(22);
   });
 
   it("takes a given query whole: without its own status every status is listed", async () => {

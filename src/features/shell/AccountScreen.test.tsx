@@ -6,6 +6,7 @@ import { DEMO_PASSWORD } from "../../../dev/fake/seed";
 import { AppServices } from "../../app/AppServices";
 import { rootNavigator } from "../../app/navigator";
 import { AppTheme } from "../../core/theme";
+import { RecordingBrowser, setExternalBrowser } from "../../platform/externalBrowser";
 import { FakeNotifier, setNotifier } from "../../platform/localNotifications";
 import { MemoryPreferences, setPreferences } from "../../platform/preferences";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
@@ -67,6 +68,19 @@ describe("AccountScreen", () => {
       expect(pills()).toEqual(expected);
       expect(screen.queryByRole("button", { name: /My profile/ }) !== null).toBe(profile);
     });
+  });
+
+  it("opens My profile in the app from its row, without a browser", async () => {
+    const browser = new RecordingBrowser();
+    setExternalBrowser(browser);
+    await renderAccount();
+    await userEvent.setup().click(screen.getByRole("button", { name: /My profile/ }));
+    // The screen's code loads on first use, which takes a while on a busy machine.
+    expect(
+      await screen.findByRole("heading", { name: "My profile" }, { timeout: 15_000 }),
+    ).toBeInTheDocument();
+    expect(await screen.findByText("Personal information")).toBeInTheDocument();
+    expect(browser.opened).toEqual([]);
   });
 
   describe("company switch", () => {

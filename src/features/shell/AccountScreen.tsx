@@ -10,7 +10,6 @@ import Logout from "@mui/icons-material/Logout";
 import NotificationsActiveOutlined from "@mui/icons-material/NotificationsActiveOutlined";
 import { Box, Divider, ListItemButton, Switch } from "@mui/material";
 import { Fragment, isValidElement, type ReactNode, useEffect, useRef, useState } from "react";
-import { openOnWeb } from "../../app/appLinks";
 import { lazyScreen } from "../../app/lazyScreen";
 import { useNavigator } from "../../app/navigator";
 import { useSession, useUpdateState } from "../../app/services";
@@ -27,6 +26,7 @@ import { confirmAction } from "../../widgets/prompts";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
+import { MyProfilePage } from "../profile/profilePages";
 import { UpdateAlerts } from "../update/UpdateAlerts";
 import type { UpdateController } from "../update/UpdateController";
 import { setNightTheme } from "./nightTheme";
@@ -225,8 +225,7 @@ export function AccountScreen() {
         icon={<BadgeOutlined />}
         title="My profile"
         subtitle="Personal, contact, bank, family and more"
-        // The profile screens are not in the app yet: the web app's profile stands in.
-        onTap={() => void openOnWeb("/profile")}
+        onTap={() => void navigator.push(() => <MyProfilePage />)}
       />,
     );
   }

@@ -8,6 +8,8 @@ import type { ReactNode } from "react";
 import { lazyScreen } from "../../app/lazyScreen";
 import type { SessionUser } from "../../core/SessionUser";
 import { AnnouncementsPage } from "../announcements/announcementPages";
+import { LazyAttendanceScreen } from "../attendance/attendancePage";
+import { LazyLeaveScreen } from "../leave/leavePages";
 import { startTabId } from "./startTab";
 import { WebOnlyTab } from "./WebOnlyTab";
 
@@ -61,14 +63,14 @@ export function tabsFor(user: SessionUser): ShellTab[] {
         title: "Leave",
         icon: EventAvailableOutlined,
         emphasised: false,
-        render: () => <WebOnlyTab title="Leave" icon={EventAvailableOutlined} path="/leaves" />,
+        render: () => <LazyLeaveScreen />,
       },
       {
         id: "attendance",
         title: "Attendance",
         icon: AccessTimeOutlined,
         emphasised: true,
-        render: () => <WebOnlyTab title="Attendance" icon={AccessTimeOutlined} path="/attendance" />,
+        render: () => <LazyAttendanceScreen />,
       },
     );
   }

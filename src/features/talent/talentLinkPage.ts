@@ -1,9 +1,23 @@
-import type { ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
+import { lazyScreen } from "../../app/lazyScreen";
+
+const ReviewLinkScreen = lazyScreen(() => import("./ReviewLinkScreen").then((m) => m.ReviewLinkScreen));
+const Feedback360LinkScreen = lazyScreen(() =>
+  import("./Feedback360LinkScreen").then((m) => m.Feedback360LinkScreen),
+);
+
+/** The pages of the talent kinds the app has; the id reaches its requests only through the path builder. */
+const PAGES: Readonly<Record<string, (id: string) => ReactNode>> = {
+  review: (id) => createElement(ReviewLinkScreen, { reviewId: id }),
+  feedback360: (id) => createElement(Feedback360LinkScreen, { requestId: id }),
+  // "kra" comes with the KRA sheet screen; "okr" and "pip" with the goal and improvement-plan screens. Until then
+  // their links open the web app.
+};
 
 /**
- * The talent area's own app-link kinds ("okr", "pip", "kra", "feedback360", "review"): the detail page for the
- * id, or nothing. Nothing yet: those detail screens are not in the app, so such links open the web app.
+ * The talent area's page for an app link "/open/<kind>/<id>" (the kind compared exactly), or nothing for a kind
+ * that is not the talent area's or has no page in the app yet.
  */
-export function talentLinkPage(_kind: string, _id: string): ReactNode | undefined {
-  return undefined;
+export function talentLinkPage(kind: string, id: string): ReactNode | undefined {
+  return Object.hasOwn(PAGES, kind) ? PAGES[kind]?.(id) : undefined;
 }

@@ -1,18 +1,42 @@
 import axios, { type AxiosInstance, isAxiosError } from "axios";
-import { format, isValid, parseISO } from "date-fns";
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { AppConfig } from "../../core/config";
 import { getAppInfo } from "../../platform/appInfo";
-import { getUpdateFiles } from "../../platform/downloads";
 import { getHttpAdapter } from "../../platform/httpTransport";
 import { InstallerUnavailableError } from "../../platform/installer";
-import { getNotifier } from "../../platform/localNotifications";
 import { getPreferences, type PreferencesStore } from "../../platform/preferences";
-import { InstallerChannel } from "./InstallerChannel";
+import type { InstallerChannel } from "./InstallerChannel";
 import { type ReleaseInfo, ReleaseManifest } from "./ReleaseManifest";
-import { sha256Of } from "./sha256";
 import { UpdateDownload } from "./UpdateDownload";
-import { type DownloadTask, type TaskEvent, type TaskFailure, UpdateDownloader } from "./UpdateDownloader";
+import type { DownloadTask, TaskEvent, TaskFailure, UpdateDownloader } from "./UpdateDownloader";
+
+const engine = () => import("./updateEngine");
+
+const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+
+/** The moment as the phone's local time, "yyyy-MM-ddTHH:mm:ss.SSS" (no zone), as the preference keeps it. */
+export function localInstant(d: Date): string {
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+/** Reads what `localInstant` wrote (seconds and fraction optional); anything else is none. */
+export function readLocalInstant(text: string | null | undefined): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?$/.exec(text?.trim() ?? "");
+  if (!m) return null;
+  const n = (i: number) => Number(m[i] ?? 0);
+  const date = new Date(n(1), n(2) - 1, n(3), n(4), n(5), n(6), Number((m[7] ?? "0").padEnd(3, "0")));
+  // A day or time out of range (2025-02-31, 24:00) would roll over: not a moment that was written.
+  const same =
+    date.getFullYear() === n(1) &&
+    date.getMonth() === n(2) - 1 &&
+    date.getDate() === n(3) &&
+    date.getHours() === n(4);
+  return same && date.getMinutes() === n(5) ? date : null;
+}
+
 import { UPDATE_CHANNEL } from "./updateChannel";
 
 /** The result of the last check; never stored. */
@@ -111,13 +135,25 @@ export class UpdateController extends ChangeNotifier {
   private taskEvents: (() => void) | null = null;
   private disposed = false;
   private readonly http: AxiosInstance;
-  private readonly downloader: UpdateDownloader;
+  private downloader: Promise<UpdateDownloader> | null;
 
   constructor(opts: { downloader?: UpdateDownloader } = {}) {
     super();
     // Its own plain client for the manifest: never the API client, so no token, cookie or API header goes along.
     this.http = axios.create({ adapter: (config) => getHttpAdapter()(config) });
-    this.downloader = opts.downloader ?? new UpdateDownloader();
+    this.downloader = opts.downloader ? Promise.resolve(opts.downloader) : null;
+  }
+
+  /** The downloader, made on first use; a failed load of its code may be tried again. */
+  private dl(): Promise<UpdateDownloader> {
+    this.downloader ??= engine().then(
+      (m) => new m.UpdateDownloader(),
+      (error: unknown) => {
+        this.downloader = null;
+        throw error;
+      },
+    );
+    return this.downloader;
   }
 
   get installedVersion(): string {
@@ -197,8 +233,7 @@ export class UpdateController extends ChangeNotifier {
       this._deviceSdk = 0;
     }
     const lastCheck = await this.readPref(UpdateKeys.lastCheckAt);
-    const parsed = lastCheck ? parseISO(lastCheck) : null;
-    this._lastCheckAt = parsed && isValid(parsed) ? parsed : null;
+    this._lastCheckAt = readLocalInstant(lastCheck);
     this._download = await this.readStoredDownload();
 
     const installingFrom = readInt(await this.readPref(UpdateKeys.installingFrom));
@@ -270,7 +305,7 @@ export class UpdateController extends ChangeNotifier {
       }
       const now = new Date();
       this._lastCheckAt = now;
-      await this.prefs.set(UpdateKeys.lastCheckAt, format(now, "yyyy-MM-dd'T'HH:mm:ss.SSS"));
+      await this.prefs.set(UpdateKeys.lastCheckAt, localInstant(now));
     } catch (error) {
       this._status = "failed";
       this._checkError = isAxiosError(error) && !error.response ? Messages.offline : Messages.checkFailed;
@@ -298,7 +333,7 @@ export class UpdateController extends ChangeNotifier {
   async onResume(): Promise<void> {
     if (!this._initialised) return;
     try {
-      await this.downloader.resumeFromBackground();
+      await (await this.dl()).resumeFromBackground();
       await this.reconcileWithDownloader();
     } catch (error) {
       console.debug(`Update downloader unavailable: ${String(error)}`);
@@ -315,22 +350,23 @@ export class UpdateController extends ChangeNotifier {
   // Download, verification and install.
 
   private async startDownloader(): Promise<void> {
-    this.downloader.configureNotifications(TASK_GROUP, {
+    (await this.dl()).configureNotifications(TASK_GROUP, {
       running: { title: "Downloading Tandora update", body: "{displayName} · {progress}" },
       complete: { title: "Tandora update downloaded", body: "Open Tandora to install it." },
       error: { title: "Tandora update download failed", body: "Open Tandora to try again." },
       paused: { title: "Tandora update paused", body: "Open Tandora to resume." },
     });
-    void getNotifier()
+    void (await engine())
+      .getNotifier()
       .createChannel(UPDATE_CHANNEL)
       .catch(() => undefined);
     this.taskEvents?.();
-    this.taskEvents = this.downloader.subscribe((event) => {
+    this.taskEvents = (await this.dl()).subscribe((event) => {
       this.onTaskUpdate(event).catch((error: unknown) => {
         console.debug(`Update download event failed: ${String(error)}`);
       });
     });
-    await this.downloader.start();
+    await (await this.dl()).start();
     await this.reconcileWithDownloader();
   }
 
@@ -355,7 +391,7 @@ export class UpdateController extends ChangeNotifier {
 
   private async expectedPath(download: UpdateDownload): Promise<string | null> {
     try {
-      return await this.downloader.filePath(this.taskFor(download.release, download.taskId));
+      return await (await this.dl()).filePath(this.taskFor(download.release, download.taskId));
     } catch {
       return null;
     }
@@ -377,7 +413,7 @@ export class UpdateController extends ChangeNotifier {
     this._download = download;
     await this.persist();
     this.notify();
-    const accepted = await this.downloader.enqueue(this.taskFor(release, taskId)).catch(() => false);
+    const accepted = await (await this.dl()).enqueue(this.taskFor(release, taskId)).catch(() => false);
     if (!accepted && this._download === download) await this.fail(Messages.startFailed);
   }
 
@@ -385,8 +421,8 @@ export class UpdateController extends ChangeNotifier {
   async pause(): Promise<void> {
     const download = this._download;
     if (!download) return;
-    const task = await this.downloader.taskForId(download.taskId);
-    if (task) await this.downloader.pause(task);
+    const task = await (await this.dl()).taskForId(download.taskId);
+    if (task) await (await this.dl()).pause(task);
   }
 
   /** Resumes where possible, else starts afresh under the same task id. */
@@ -396,20 +432,20 @@ export class UpdateController extends ChangeNotifier {
     download.error = null;
     const task = this.taskFor(download.release, download.taskId);
     let resumed = false;
-    const known = await this.downloader.taskForId(download.taskId);
-    if (known && download.phase === "paused") resumed = await this.downloader.resume(known);
+    const known = await (await this.dl()).taskForId(download.taskId);
+    if (known && download.phase === "paused") resumed = await (await this.dl()).resume(known);
     if (!resumed) {
-      const record = await this.downloader.taskRecordForId(download.taskId);
-      if (record) resumed = await this.downloader.resume(record.task);
+      const record = await (await this.dl()).taskRecordForId(download.taskId);
+      if (record) resumed = await (await this.dl()).resume(record.task);
     }
     if (this._download !== download) return;
     if (!resumed) {
-      await this.downloader.cancelTasksWithIds([download.taskId]);
+      await (await this.dl()).cancelTasksWithIds([download.taskId]);
       download.phase = "queued";
       download.progress = 0;
       await this.persist();
       this.notify();
-      const accepted = await this.downloader.enqueue(task).catch(() => false);
+      const accepted = await (await this.dl()).enqueue(task).catch(() => false);
       if (!accepted && this._download === download) await this.fail(Messages.restartFailed);
       return;
     }
@@ -425,7 +461,7 @@ export class UpdateController extends ChangeNotifier {
     // Forgotten first, so that the downloader's report of the cancellation finds no download to fail.
     this._download = null;
     await this.prefs.remove(UpdateKeys.download);
-    await this.downloader.cancelTasksWithIds([download.taskId]).catch(() => undefined);
+    await (await this.dl()).cancelTasksWithIds([download.taskId]).catch(() => undefined);
     await this.removeLeftovers(download);
     this.notify();
   }
@@ -438,10 +474,11 @@ export class UpdateController extends ChangeNotifier {
   }
 
   private async removeLeftovers(download: UpdateDownload): Promise<void> {
-    await this.downloader.deleteRecordWithId(download.taskId).catch(() => undefined);
+    await (await this.dl()).deleteRecordWithId(download.taskId).catch(() => undefined);
     const path = download.filePath ?? (await this.expectedPath(download));
     if (path)
-      await getUpdateFiles()
+      await (await engine())
+        .getUpdateFiles()
         .remove(path)
         .catch(() => undefined);
   }
@@ -522,7 +559,9 @@ export class UpdateController extends ChangeNotifier {
     const download = this._download;
     if (!download) return;
     if (download.phase === "ready") {
-      const exists = download.filePath !== null && (await getUpdateFiles().size(download.filePath)) !== null;
+      const exists =
+        download.filePath !== null &&
+        (await (await engine()).getUpdateFiles().size(download.filePath)) !== null;
       if (!exists) {
         download.phase = "failed";
         download.error = Messages.removed;
@@ -530,11 +569,11 @@ export class UpdateController extends ChangeNotifier {
       }
       return;
     }
-    const record = await this.downloader.taskRecordForId(download.taskId);
+    const record = await (await this.dl()).taskRecordForId(download.taskId);
     if (this._download !== download) return;
     if (!record) {
       if (["queued", "downloading", "waitingToRetry", "verifying"].includes(download.phase)) {
-        await this.downloader.enqueue(this.taskFor(download.release, download.taskId));
+        await (await this.dl()).enqueue(this.taskFor(download.release, download.taskId));
       }
       return;
     }
@@ -582,6 +621,7 @@ export class UpdateController extends ChangeNotifier {
   private async verifyOnce(): Promise<void> {
     const download = this._download;
     if (!download) return;
+    const { getUpdateFiles, sha256Of, InstallerChannel } = await engine();
     const files = getUpdateFiles();
     download.phase = "verifying";
     download.progress = 1;
@@ -632,16 +672,18 @@ export class UpdateController extends ChangeNotifier {
     const download = this._download;
     if (download?.phase !== "ready" || !download.filePath) return Messages.notReady;
     try {
-      if ((await getUpdateFiles().size(download.filePath)) === null) {
+      if ((await (await engine()).getUpdateFiles().size(download.filePath)) === null) {
         download.phase = "failed";
         download.error = Messages.removed;
         await this.persist();
         this.notify();
         return Messages.removed;
       }
-      if (!(await InstallerChannel.canInstallPackages())) return "permission";
+      if (!(await (await engine()).InstallerChannel.canInstallPackages())) return "permission";
       await this.prefs.set(UpdateKeys.installingFrom, String(this._installedBuild));
-      return (await InstallerChannel.installApk(download.filePath)) ? null : Messages.noInstaller;
+      return (await (await engine()).InstallerChannel.installApk(download.filePath))
+        ? null
+        : Messages.noInstaller;
     } catch {
       return Messages.noInstaller;
     }

@@ -1,0 +1,100 @@
+import axios from "axios";
+import { describe, expect, it } from "vitest";
+import { useFakeServer } from "../../src/test/fakeServer";
+import { DEMO_PASSWORD } from "./seed";
+
+describe("the fake server's profiles and edit requests", () => {
+  useFakeServer();
+  const http = axios.create({
+    baseURL: "https://tandora.test/api/v1",
+    adapter: "http",
+    validateStatus: () => true,
+  });
+
+  async function as(email: string, tenantId = "t-acme") {
+    let res = await http.post("/auth/login", { email, password: DEMO_PASSWORD });
+    if (res.data.selectionToken) {
+      res = await http.post("/auth/select-organisation", {
+        selectionToken: res.data.selectionToken,
+        tenantId,
+      });
+    }
+    const headers = { Authorization: `Bearer ${String(res.data.accessToken)}` };
+    return {
+      get: (path: string, params: Record<string, unknown> = {}) => http.get(path, { headers, params }),
+      post: (path: string, body?: unknown) => http.post(path, body, { headers }),
+      put: (path: string, body: unknown) => http.put(path, body, { headers }),
+      patch: (path: string, body: unknown) => http.patch(path, body, { headers }),
+    };
+  }
+
+  it("lets only HR and company admins list requests", async () => {
+    for (const [email, status] of [
+      ["hr@acme.demo", 200],
+      ["admin@acme.demo", 200],
+      ["manager@acme.demo", 403],
+      ["employee@acme.demo", 403],
+    ] as const) {
+      const res = await (await as(email)).get("/profile/change-requests", { status: "PENDING" });
+      expect(res.status, email).toBe(status);
+    }
+    const hr = await as("hr@acme.demo");
+    expect((await hr.get("/profile/change-requests", { status: "PENDING" })).data.meta.total).toBe(3);
+  });
+
+  it("refuses a decision on one's own request, a second decision and a decline without a note", async () => {
+    const hr = await as("hr@acme.demo");
+    const own = await hr.post("/profile/change-requests/pcr-43/approve", {});
+    expect(own.status).toBe(403);
+    expect((await hr.post("/profile/change-requests/pcr-41/reject", {})).status).toBe(422);
+    expect((await hr.post("/profile/change-requests/pcr-41/reject", { note: "Not now." })).status).toBe(200);
+    const again = await hr.post("/profile/change-requests/pcr-41/approve", {});
+    expect([again.status, again.data.error]).toEqual([409, "already_decided"]);
+    const employee = await as("employee@acme.demo");
+    expect((await employee.post("/profile/change-requests/pcr-42/approve", {})).status).toBe(403);
+  });
+
+  it("opens the profile for changes when HR approves the request", async () => {
+    const admin = await as("admin@acme.demo");
+    expect((await admin.post("/profile/change-requests/pcr-43/approve", {})).status).toBe(200);
+    const hr = await as("hr@acme.demo");
+    expect((await hr.get("/profile/lifecycle")).data.data.profileStatus).toBe("CHANGES_REQUESTED");
+  });
+
+  it("answers profile_locked for a submitted profile, and edit_directly for an open one", async () => {
+    const vikram = await as("custom@acme.demo");
+    const locked = await vikram.patch("/profile/contact", { phone: "+91 90000 00000" });
+    expect([locked.status, locked.data.error]).toEqual([409, "profile_locked"]);
+    const priya = await as("employee@acme.demo");
+    const direct = await priya.post("/profile/change-requests", {});
+    expect(direct.data.error).toBe("edit_directly");
+  });
+
+  it("keeps only the last four digits of the bank account", async () => {
+    const priya = await as("employee@acme.demo");
+    const saved = await priya.put("/profile/bank", {
+      bankName: "State Bank",
+      accountNumber: "123456789012",
+      ifscCode: "sbin0001234",
+      accountHolderName: "",
+    });
+    expect(saved.status).toBe(200);
+    const bank = (await priya.get("/profile/full")).data.data.bank;
+    expect(bank).toMatchObject({ accountNumberLast4: "9012", ifscCode: "SBIN0001234" });
+    expect(JSON.stringify(bank)).not.toContain("123456789012");
+  });
+
+  it("submits a draft once", async () => {
+    const priya = await as("employee@acme.demo");
+    expect((await priya.post("/profile/submit")).status).toBe(200);
+    expect((await priya.get("/profile/lifecycle")).data.data.profileStatus).toBe("SUBMITTED");
+    expect((await priya.post("/profile/submit")).status).toBe(409);
+  });
+
+  it("serves the Emirates ID and international bank variant in the second company", async () => {
+    const sana = await as("consultant@acme.demo", "t-globex");
+    const full = (await sana.get("/profile/full")).data.data;
+    expect(full.isIndia).toBe(false);
+    expect(full.profileRules.identityDoc).toBe("EMIRATES_ID");
+  });
+});

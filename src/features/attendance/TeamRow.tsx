@@ -1,0 +1,41 @@
+import { Box } from "@mui/material";
+import { Fmt } from "../../core/Fmt";
+import { AppColors, useNight } from "../../core/theme";
+import { InitialsAvatar } from "../../widgets/InitialsAvatar";
+import { Panel } from "../../widgets/Panel";
+import { StatusPill } from "../../widgets/StatusPill";
+import { type AttendanceRecord, attendanceStatusLabel, fmtMinutes } from "./attendance_models";
+import { attendanceTone } from "./attendance_screen";
+
+/** One person's day in the team's attendance: who, when they punched, and the status. */
+export function TeamRow({ record }: { record: AttendanceRecord }) {
+  useNight();
+  const name = record.displayName === "" ? "Employee" : record.displayName;
+  const who = [record.employeeCode, record.departmentName]
+    .filter((p) => p !== undefined && p !== "")
+    .join(" · ");
+  let times: string | undefined;
+  if (record.punchIn) {
+    const out = record.punchOut ? Fmt.time(record.punchOut) : "in progress";
+    const late = record.lateMinutes >= 1 ? ` · late ${fmtMinutes(record.lateMinutes)}` : "";
+    times = `${Fmt.time(record.punchIn)} → ${out}${late}`;
+  }
+  return (
+    <Panel>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+        <InitialsAvatar name={name} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink }}>{name}</Box>
+          {who !== "" ? <Box sx={{ fontSize: 11.5, color: AppColors.muted }}>{who}</Box> : null}
+          {times ? (
+            <Box sx={{ mt: "2px", fontSize: 12.5, fontWeight: 600, color: AppColors.primary }}>{times}</Box>
+          ) : null}
+        </Box>
+        <StatusPill
+          label={attendanceStatusLabel(record.status, { wfh: record.wfhFlag })}
+          tone={attendanceTone(record.status)}
+        />
+      </Box>
+    </Panel>
+  );
+}

@@ -1,0 +1,83 @@
+import { type ApiClient, ymd } from "../../core/ApiClient";
+import { isRecord } from "../../core/json";
+import { apiPath } from "../../core/paths";
+import { PageResult } from "../../widgets/PageResult";
+import { AttendanceRecord, AttendanceSummary, Regularization, TodayAttendance } from "./attendance_models";
+
+/** The answer's "data" when it is an object; none otherwise. */
+export function dataObject(body: unknown): Record<string, unknown> | undefined {
+  return isRecord(body) && isRecord(body.data) ? body.data : undefined;
+}
+
+/** "YYYY-MM" of the date's own calendar month. */
+export function monthKey(date: Date): string {
+  return ymd(date).slice(0, 7);
+}
+
+/** What a correction request sends, new or edited. */
+export interface RegularizationBody {
+  date: string;
+  reason: string;
+  requestedPunchIn: string;
+  requestedPunchOut?: string;
+  halfDayPart?: string;
+  workMode: "WFO" | "WFH";
+}
+
+/** The employee's own attendance calls. The punches go on the connection itself (see the punch card). */
+export function attendanceApi(api: ApiClient) {
+  return {
+    async today(): Promise<TodayAttendance> {
+      const data = dataObject(await api.get("/attendance/today"));
+      if (!data) throw new TypeError("Today's attendance is not readable.");
+      return TodayAttendance.fromJson(data);
+    },
+
+    /** The month's summary; none when it fails or is not readable. */
+    async summary(month: Date): Promise<AttendanceSummary | undefined> {
+      try {
+        const data = dataObject(await api.get("/attendance/summary", { query: { month: monthKey(month) } }));
+        return data ? AttendanceSummary.fromJson(data) : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+
+    async history(
+      query: { employeeId?: string; from: Date; to: Date },
+      page: number,
+    ): Promise<PageResult<AttendanceRecord>> {
+      const body = await api.get("/attendance", {
+        query: {
+          employeeId: query.employeeId,
+          from: ymd(query.from),
+          to: ymd(query.to),
+          includeNotPunched: "true",
+          includeNonWorking: "true",
+          page,
+          perPage: 31,
+        },
+      });
+      return PageResult.parse(body, AttendanceRecord.fromJson, page);
+    },
+
+    async myCorrections(status: string | undefined, page: number): Promise<PageResult<Regularization>> {
+      const body = await api.get("/attendance/regularize/mine", { query: { status, page, perPage: 20 } });
+      return PageResult.parse(body, Regularization.fromJson, page);
+    },
+
+    async requestCorrection(body: RegularizationBody): Promise<void> {
+      await api.post("/attendance/regularize", { body });
+    },
+
+    async editCorrection(id: string, body: RegularizationBody): Promise<void> {
+      await api.patch(apiPath`/attendance/regularize/${id}`, { body });
+    },
+
+    async withdrawCorrection(id: string): Promise<void> {
+      await api.delete(apiPath`/attendance/regularize/${id}`);
+    },
+  };
+}
+
+export type AttendanceApi = ReturnType<typeof attendanceApi>;

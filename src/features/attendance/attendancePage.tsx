@@ -1,0 +1,17 @@
+import type { ReactNode } from "react";
+import { lazyScreen } from "../../app/lazyScreen";
+import { TabPage } from "../../app/TabPage";
+
+/** The Attendance tab's screen, fetched the first time it is shown. */
+export const LazyAttendanceScreen = lazyScreen(() =>
+  import("./attendance_screen").then((m) => m.AttendanceScreen),
+);
+
+/** The Attendance tab's screen as a page of its own, for notifications and links. */
+export function attendancePage(): ReactNode {
+  return (
+    <TabPage title="Attendance">
+      <LazyAttendanceScreen />
+    </TabPage>
+  );
+}

@@ -1,0 +1,407 @@
+import ApartmentOutlined from "@mui/icons-material/ApartmentOutlined";
+import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
+import HomeOutlined from "@mui/icons-material/HomeOutlined";
+import LoginRounded from "@mui/icons-material/LoginRounded";
+import LogoutRounded from "@mui/icons-material/LogoutRounded";
+import Send from "@mui/icons-material/Send";
+import { Box, Button, ButtonBase, TextField, ToggleButton, ToggleButtonGroup } from "@mui/material";
+import { type ReactNode, useState } from "react";
+import { usePageClose } from "../../app/navigator";
+import { useApi } from "../../app/services";
+import { ymd } from "../../core/ApiClient";
+import { ApiError } from "../../core/ApiError";
+import { Fmt } from "../../core/Fmt";
+import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
+import { BusyButton } from "../../widgets/BusyButton";
+import { PageScaffold } from "../../widgets/PageScaffold";
+import { pickDate, pickTime } from "../../widgets/pickers";
+import { showSnack } from "../../widgets/showSnack";
+import { earliestCorrectionDay, type Regularization, startOfToday, twelveHour } from "./attendance_models";
+import { attendanceApi, type RegularizationBody } from "./attendanceApi";
+
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+const REASON_MAX = 500;
+const FIX_FIELDS = "Please fix the highlighted fields.";
+const CHOOSE_HALF = "Choose which half of the day you worked.";
+const BOTH_TIMES = "A half-day correction needs both a punch-in and a punch-out time.";
+
+const minutesOf = (t: TimeOfDay) => t.hour * 60 + t.minute;
+
+/** A time of day in 12-hour form: 9:05 AM. */
+export function timeLabel(t: TimeOfDay | undefined): string | undefined {
+  if (!t) return undefined;
+  return twelveHour(`${t.hour}:${String(t.minute).padStart(2, "0")}`);
+}
+
+/** The words of a text: a letter followed by at least one more letter or mark. */
+export function wordCount(text: string): number {
+  return text.match(/\p{L}[\p{L}\p{M}]+/gu)?.length ?? 0;
+}
+
+/** What is wrong with a reason (already trimmed), before the server's word on it. */
+export function reasonProblem(reason: string): string | undefined {
+  if (reason === "") return "Explain why the day needs correcting (5–500 characters).";
+  if (reason.length < 5) return "Please write at least 5 characters.";
+  if (wordCount(reason) < 2)
+    return "Explain the correction in a few words, not a single code or a string of numbers.";
+  return undefined;
+}
+
+/** What is wrong with the date to correct, before the server's word on it. */
+export function dateProblem(date: Date | undefined, now = new Date()): string | undefined {
+  if (!date) return "Pick the date to correct.";
+  if (date.getTime() > startOfToday(now).getTime()) return "Regularisations cannot be for future dates.";
+  if (date.getTime() < earliestCorrectionDay(now).getTime())
+    return "Regularisations can only be filed for the last 30 days. Contact HR for older corrections.";
+  return undefined;
+}
+
+/** The local day at the time, as a UTC instant. */
+export function instantOn(date: Date, time: TimeOfDay): string {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), time.hour, time.minute).toISOString();
+}
+
+function timeOf(at: Date | undefined): TimeOfDay | undefined {
+  return at ? { hour: at.getHours(), minute: at.getMinutes() } : undefined;
+}
+
+/** A rounded read-only field that opens a picker; "Clear" when it may be emptied. */
+function PickerField({
+  label,
+  value,
+  icon,
+  onTap,
+  onClear,
+  error,
+}: {
+  label: string;
+  value: string | undefined;
+  icon: ReactNode;
+  onTap: () => void;
+  onClear?: () => void;
+  error?: string;
+}) {
+  useNight();
+  const border = error ? AppColors.danger : withAlpha(AppColors.primary, 0.45);
+  return (
+    <Box sx={{ minWidth: 0 }}>
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          borderRadius: "14px",
+          border: `1px solid ${border}`,
+          bgcolor: AppColors.surface,
+          overflow: "hidden",
+        }}
+      >
+        <ButtonBase
+          onClick={onTap}
+          aria-label={`${label}: ${value ?? "not set"}`}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            justifyContent: "flex-start",
+            gap: "10px",
+            p: "10px 12px",
+            textAlign: "left",
+          }}
+        >
+          <Box
+            aria-hidden
+            sx={{ display: "inline-flex", color: AppColors.primary, "& svg": { fontSize: 20 } }}
+          >
+            {icon}
+          </Box>
+          <Box aria-hidden sx={{ minWidth: 0 }}>
+            <Box sx={{ fontSize: 11, color: error ? AppColors.danger : AppColors.muted }}>{label}</Box>
+            <Box
+              sx={{
+                fontSize: 14,
+                fontWeight: 600,
+                minHeight: 20,
+                color: value ? AppColors.ink : AppColors.muted,
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
+            >
+              {value ?? ""}
+            </Box>
+          </Box>
+        </ButtonBase>
+        {onClear ? (
+          <Button size="small" variant="text" onClick={onClear} sx={{ mr: "4px", minHeight: 32 }}>
+            Clear
+          </Button>
+        ) : null}
+      </Box>
+      {error ? (
+        <Box
+          sx={{
+            mt: "4px",
+            px: "4px",
+            fontSize: 11.5,
+            color: AppColors.danger,
+            display: "-webkit-box",
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
+          {error}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+function Caption({ children }: { children: string }) {
+  return (
+    <Box sx={{ fontSize: 10.5, fontWeight: 700, letterSpacing: "0.8px", color: AppColors.muted, mb: "6px" }}>
+      {children}
+    </Box>
+  );
+}
+
+const toggleSx = { flex: 1, textTransform: "none", fontWeight: 700, gap: "6px" } as const;
+
+/**
+ * The page that asks an approver to correct one day of the last 30: a new request (for a given day or none), or
+ * an edit of a pending one. Closes with true once sent.
+ */
+export function RegularizationFormScreen({ existing, day }: { existing?: Regularization; day?: Date }) {
+  useNight();
+  const api = useApi();
+  const close = usePageClose<boolean>();
+  const mounted = useMounted();
+  const editing = existing !== undefined;
+  const [date, setDate] = useState<Date | undefined>(existing?.date ?? day);
+  const [punchIn, setPunchIn] = useState<TimeOfDay | undefined>(timeOf(existing?.requestedPunchIn));
+  const [punchOut, setPunchOut] = useState<TimeOfDay | undefined>(timeOf(existing?.requestedPunchOut));
+  const [halfDay, setHalfDay] = useState(existing?.halfDayPart !== undefined);
+  const [halfPart, setHalfPart] = useState<string | undefined>(existing?.halfDayPart);
+  const [mode, setMode] = useState<"WFO" | "WFH">(existing?.workMode === "WFH" ? "WFH" : "WFO");
+  const [reason, setReason] = useState(existing?.reason ?? "");
+  const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
+  const [message, setMessage] = useState<string | undefined>();
+  const [reasonChecked, setReasonChecked] = useState(false);
+
+  const dateError = (errors: Readonly<Record<string, string>>) => dateProblem(date) ?? errors.date;
+  const inError = (errors: Readonly<Record<string, string>>) =>
+    punchIn ? errors.requestedPunchIn : halfDay ? BOTH_TIMES : "Punch-in is required.";
+  const outError = (errors: Readonly<Record<string, string>>) => {
+    if (halfDay && !punchOut) return BOTH_TIMES;
+    if (punchIn && punchOut && minutesOf(punchOut) <= minutesOf(punchIn))
+      return "Punch-out must be after punch-in.";
+    return errors.requestedPunchOut;
+  };
+  const reasonError = (errors: Readonly<Record<string, string>>) =>
+    reasonProblem(reason.trim()) ?? errors.reason;
+
+  const choosePart = async () => {
+    const today = startOfToday();
+    const first = earliestCorrectionDay();
+    let initial = date;
+    if (!initial || initial.getTime() > today.getTime()) initial = today;
+    else if (initial.getTime() < first.getTime()) initial = first;
+    const picked = await pickDate({ initial, first, last: today, helpText: "Date to correct" });
+    if (picked && mounted.current) setDate(startOfToday(picked));
+  };
+
+  const chooseTime = async (which: "in" | "out") => {
+    const currentValue = which === "in" ? punchIn : punchOut;
+    const initial = currentValue ?? (which === "in" ? { hour: 9, minute: 0 } : { hour: 18, minute: 0 });
+    const picked = await pickTime({ initial });
+    if (!picked || !mounted.current) return;
+    if (which === "in") setPunchIn(picked);
+    else setPunchOut(picked);
+  };
+
+  const submit = async () => {
+    setFieldErrors({});
+    setMessage(undefined);
+    setReasonChecked(true);
+    const none = {};
+    const halfOk = !halfDay || halfPart !== undefined;
+    const ok =
+      reasonError(none) === undefined &&
+      dateError(none) === undefined &&
+      inError(none) === undefined &&
+      outError(none) === undefined &&
+      halfOk;
+    if (!ok || !date || !punchIn) {
+      setMessage(halfOk ? FIX_FIELDS : CHOOSE_HALF);
+      return;
+    }
+    const body: RegularizationBody = {
+      date: ymd(date),
+      reason: reason.trim(),
+      requestedPunchIn: instantOn(date, punchIn),
+      workMode: mode,
+    };
+    if (punchOut) body.requestedPunchOut = instantOn(date, punchOut);
+    if (halfDay && halfPart) body.halfDayPart = halfPart;
+    const calls = attendanceApi(api);
+    try {
+      if (existing) await calls.editCorrection(existing.id, body);
+      else await calls.requestCorrection(body);
+    } catch (failure) {
+      if (!(failure instanceof ApiError) || !mounted.current) throw failure;
+      const errors = failure.fieldErrors;
+      setFieldErrors(errors);
+      setMessage(Object.keys(errors).length === 0 ? failure.message : FIX_FIELDS);
+      return;
+    }
+    if (!mounted.current) return;
+    showSnack(editing ? "Correction request updated." : "Correction request sent to your approver.");
+    close(true);
+  };
+
+  // The date and time messages show once a send has failed, and then follow the values.
+  const showFieldMessages = message !== undefined;
+  const reasonMessage = reasonChecked ? reasonError(fieldErrors) : undefined;
+
+  return (
+    <PageScaffold title={editing ? "Edit correction" : "Request a correction"}>
+      <Box sx={{ p: "16px 16px 32px", display: "flex", flexDirection: "column", gap: "16px" }}>
+        <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
+          Missed a punch or recorded the wrong time? Ask your approver to correct a day from the last 30 days.
+        </Box>
+        {message ? (
+          <Box
+            role="alert"
+            aria-live="polite"
+            sx={{
+              p: "10px 12px",
+              borderRadius: "12px",
+              bgcolor: withAlpha(AppColors.danger, 0.1),
+              border: `1px solid ${withAlpha(AppColors.danger, 0.6)}`,
+              color: AppColors.ink,
+              fontSize: 13,
+            }}
+          >
+            {message}
+          </Box>
+        ) : null}
+        <PickerField
+          label="Date *"
+          value={date ? Fmt.date(date) : undefined}
+          icon={<CalendarMonthOutlined />}
+          onTap={() => void choosePart()}
+          error={showFieldMessages ? dateError(fieldErrors) : undefined}
+        />
+        <Box>
+          <Caption>DAY TYPE</Caption>
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            color="primary"
+            value={halfDay ? "half" : "full"}
+            onChange={(_e, v: string | null) => {
+              if (v === "full") {
+                setHalfDay(false);
+                setHalfPart(undefined);
+              } else if (v === "half") setHalfDay(true);
+            }}
+          >
+            <ToggleButton value="full" sx={toggleSx}>
+              Full day
+            </ToggleButton>
+            <ToggleButton value="half" sx={toggleSx}>
+              Half day
+            </ToggleButton>
+          </ToggleButtonGroup>
+        </Box>
+        {halfDay ? (
+          <Box>
+            <ToggleButtonGroup
+              exclusive
+              fullWidth
+              color="primary"
+              value={halfPart ?? null}
+              onChange={(_e, v: string | null) => setHalfPart(v ?? undefined)}
+            >
+              <ToggleButton value="FIRST" sx={toggleSx}>
+                Worked 2nd half
+              </ToggleButton>
+              <ToggleButton value="SECOND" sx={toggleSx}>
+                Worked 1st half
+              </ToggleButton>
+            </ToggleButtonGroup>
+            <Box sx={{ mt: "6px", fontSize: 11.5, color: AppColors.muted }}>
+              1st half off = you worked the afternoon; 2nd half off = you worked the morning.
+            </Box>
+          </Box>
+        ) : null}
+        <Box>
+          <Caption>WORKED FROM</Caption>
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            color="primary"
+            value={mode}
+            onChange={(_e, v: string | null) => {
+              if (v === "WFO" || v === "WFH") setMode(v);
+            }}
+          >
+            <ToggleButton value="WFO" sx={toggleSx}>
+              <ApartmentOutlined sx={{ fontSize: 18 }} aria-hidden />
+              Office
+            </ToggleButton>
+            <ToggleButton value="WFH" sx={toggleSx}>
+              <HomeOutlined sx={{ fontSize: 18 }} aria-hidden />
+              Home
+            </ToggleButton>
+          </ToggleButtonGroup>
+        </Box>
+        <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr) minmax(0, 1fr)", gap: "12px" }}>
+          <PickerField
+            label="Punch-in *"
+            value={timeLabel(punchIn)}
+            icon={<LoginRounded />}
+            onTap={() => void chooseTime("in")}
+            error={showFieldMessages ? inError(fieldErrors) : undefined}
+          />
+          <PickerField
+            label={halfDay ? "Punch-out *" : "Punch-out"}
+            value={timeLabel(punchOut)}
+            icon={<LogoutRounded />}
+            onTap={() => void chooseTime("out")}
+            onClear={!halfDay && punchOut ? () => setPunchOut(undefined) : undefined}
+            error={showFieldMessages ? outError(fieldErrors) : undefined}
+          />
+        </Box>
+        <TextField
+          label="Reason *"
+          placeholder="e.g. Punched in at 9:15 but the app was offline"
+          multiline
+          minRows={3}
+          maxRows={6}
+          fullWidth
+          value={reason}
+          onChange={(e) => setReason(e.target.value.slice(0, REASON_MAX))}
+          error={reasonMessage !== undefined}
+          helperText={
+            <Box component="span" sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
+              <span>{reasonMessage ?? ""}</span>
+              <span>{`${reason.length}/${REASON_MAX}`}</span>
+            </Box>
+          }
+          slotProps={{ htmlInput: { maxLength: REASON_MAX, autoCapitalize: "sentences" } }}
+        />
+        <BusyButton
+          label={editing ? "Save changes" : "Send request"}
+          icon={<Send />}
+          expand
+          onPressed={submit}
+        />
+      </Box>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,232 @@
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import MailOutline from "@mui/icons-material/MailOutlineOutlined";
+import OpenInNew from "@mui/icons-material/OpenInNew";
+import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
+import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
+import { Box, Button, IconButton, Tooltip } from "@mui/material";
+import { openOnWeb } from "../../app/appLinks";
+import { rootNavigator } from "../../app/navigator";
+import { useApi, useSessionState } from "../../app/services";
+import { Fmt } from "../../core/Fmt";
+import { asList, isRecord, textOf } from "../../core/json";
+import { apiPath, isPathSegment } from "../../core/paths";
+import type { SessionUser } from "../../core/SessionUser";
+import { AppColors, useNight } from "../../core/theme";
+import { getUrlLauncher } from "../../platform/urlLauncher";
+import { AsyncLoader } from "../../widgets/AsyncLoader";
+import { EmptyView } from "../../widgets/EmptyView";
+import { humanize } from "../../widgets/humanize";
+import { InfoRow } from "../../widgets/InfoRow";
+import { InitialsAvatar } from "../../widgets/InitialsAvatar";
+import { PageScaffold } from "../../widgets/PageScaffold";
+import { Panel } from "../../widgets/Panel";
+import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { SectionHeader } from "../../widgets/SectionHeader";
+import { StatusPill } from "../../widgets/StatusPill";
+import { showSnack } from "../../widgets/showSnack";
+import { DirectoryApi } from "./directoryApi";
+import { employeeDisplayName } from "./employeeDisplayName";
+
+type Json = Record<string, unknown>;
+
+export interface EmployeeDetailScreenProps {
+  employeeId: string;
+}
+
+/** A present text value, trimmed; none for absent, null or blank. */
+function present(v: unknown): string | undefined {
+  if (v === undefined || v === null) return undefined;
+  const t = textOf(v).trim();
+  return t === "" ? undefined : t;
+}
+
+function nested(v: unknown, key: string): string | undefined {
+  return isRecord(v) ? present(v[key]) : undefined;
+}
+
+/**
+ * The phone as shown and as dialled. A dial code ("+" and digits) in "phoneCountry" goes in front of a number
+ * that has none; a country code such as "in" is not a dial code, so the number then stands as stored.
+ */
+export function employeePhone(employee: Json): { shown: string; dial: string } | undefined {
+  const phone = present(employee.phone);
+  if (phone === undefined) return undefined;
+  const country = present(employee.phoneCountry);
+  const shown =
+    country !== undefined && !phone.startsWith("+") && /^\+\d+$/.test(country)
+      ? `${country} ${phone}`
+      : phone;
+  return { shown, dial: shown.replace(/\s+/g, "") };
+}
+
+/** People administrators (HR, company admins, by gate role) may open the full record on the web. */
+export function isPeopleAdmin(user: SessionUser | undefined): boolean {
+  return user !== undefined && (user.gateRole === "hr" || user.gateRole === "companyAdmin");
+}
+
+function officeOf(e: Json): string | undefined {
+  return nested(e.officeLocation, "name") ?? nested(e.location, "name") ?? present(e.workLocation);
+}
+
+async function launch(url: string): Promise<void> {
+  let taken = false;
+  try {
+    taken = await getUrlLauncher().open(url);
+  } catch {
+    taken = false;
+  }
+  if (!taken) showSnack("No app on this phone can open that.", { error: true });
+}
+
+function openCard(id: string): void {
+  void rootNavigator.push(() => <EmployeeDetailScreen employeeId={id} />);
+}
+
+/** The read-only card of one employee. */
+export function EmployeeDetailScreen({ employeeId }: EmployeeDetailScreenProps) {
+  useNight();
+  const api = useApi();
+  const session = useSessionState();
+  const valid = isPathSegment(employeeId);
+  const admin = isPeopleAdmin(session.user) && valid;
+
+  return (
+    <PageScaffold
+      title="Employee"
+      actions={
+        admin ? (
+          <Tooltip title="Open full record on the web">
+            <IconButton
+              aria-label="Open full record on the web"
+              onClick={() => void openOnWeb(apiPath`/employees/${employeeId}`)}
+              sx={{ color: AppColors.ink }}
+            >
+              <OpenInNew />
+            </IconButton>
+          </Tooltip>
+        ) : undefined
+      }
+    >
+      {valid ? (
+        <AsyncLoader
+          load={() => new DirectoryApi(api).employee(employeeId)}
+          builder={(employee, reload) => (
+            <PullToRefresh onRefresh={reload} padding="16px 16px 32px">
+              <EmployeeCard employee={employee} />
+            </PullToRefresh>
+          )}
+        />
+      ) : (
+        <EmptyView icon={PersonSearchOutlined} title="This employee can't be opened" />
+      )}
+    </PageScaffold>
+  );
+}
+
+function EmployeeCard({ employee }: { employee: Json }) {
+  const name = employeeDisplayName(employee);
+  const title = nested(employee.designation, "title");
+  const status = present(employee.status);
+  const role = nested(employee.user, "role");
+  const email = nested(employee.user, "email");
+  const phone = employeePhone(employee);
+  const office = officeOf(employee);
+  const probation = present(employee.probationEndsAt);
+  const reports = asList(employee.directReports).filter(isRecord);
+
+  return (
+    <Box sx={{ maxWidth: 720, mx: "auto", display: "flex", flexDirection: "column", gap: "14px" }}>
+      <Panel>
+        <Box sx={{ display: "flex", alignItems: "center", gap: "14px" }}>
+          <InitialsAvatar name={name} size={56} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ fontSize: 18, fontWeight: 800, color: AppColors.ink, overflowWrap: "anywhere" }}>
+              {name}
+            </Box>
+            {title ? <Box sx={{ fontSize: 12.5, color: AppColors.muted, mt: "2px" }}>{title}</Box> : null}
+            {status || role ? (
+              <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: "8px" }}>
+                {status ? StatusPill.forStatus(status) : null}
+                {role ? <StatusPill label={humanize(role)} tone="info" /> : null}
+              </Box>
+            ) : null}
+          </Box>
+        </Box>
+      </Panel>
+      {email || phone ? (
+        <Box sx={{ display: "flex", gap: "10px", "& > *": { flex: 1 } }}>
+          {email ? (
+            <Button
+              variant="outlined"
+              startIcon={<MailOutline />}
+              onClick={() => void launch(`mailto:${email}`)}
+            >
+              Email
+            </Button>
+          ) : null}
+          {phone ? (
+            <Button
+              variant="outlined"
+              startIcon={<PhoneOutlined />}
+              onClick={() => void launch(`tel:${phone.dial}`)}
+            >
+              Call
+            </Button>
+          ) : null}
+        </Box>
+      ) : null}
+      <Box>
+        <SectionHeader title="Work" />
+        <Panel>
+          <InfoRow label="Employee code" value={present(employee.employeeCode)} />
+          <InfoRow label="Department" value={nested(employee.department, "name")} />
+          <InfoRow label="Designation" value={title} />
+          <InfoRow label="Joined" value={Fmt.date(employee.doj)} />
+          {office ? <InfoRow label="Office" value={office} /> : null}
+          {probation ? <InfoRow label="Probation ends" value={Fmt.date(probation)} /> : null}
+          {email ? <InfoRow label="Work email" value={email} /> : null}
+          {phone ? <InfoRow label="Phone" value={phone.shown} /> : null}
+        </Panel>
+      </Box>
+      {isRecord(employee.reportsTo) ? (
+        <Box>
+          <SectionHeader title="Reports to" />
+          <PersonTile person={employee.reportsTo} />
+        </Box>
+      ) : null}
+      {reports.length > 0 ? (
+        <Box>
+          <SectionHeader
+            title="Direct reports"
+            subtitle={reports.length === 1 ? "1 person" : `${reports.length} people`}
+          />
+          <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
+            {reports.map((person, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: people without an id still need a key of their own
+              <PersonTile key={`${textOf(person.id)}-${i}`} person={person} />
+            ))}
+          </Box>
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+function PersonTile({ person }: { person: Json }) {
+  const name = employeeDisplayName(person);
+  const title = nested(person.designation, "title");
+  const id = person.id === undefined || person.id === null ? undefined : textOf(person.id);
+  const content = (
+    <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+      <InitialsAvatar name={name} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink, overflowWrap: "anywhere" }}>
+          {name}
+        </Box>
+        {title ? <Box sx={{ fontSize: 12, color: AppColors.muted }}>{title}</Box> : null}
+      </Box>
+      <ChevronRight sx={{ color: AppColors.muted }} aria-hidden />
+    </Box>
+  );
+  return id !== undefined ? <Panel onTap={() => openCard(id)}>{content}</Panel> : <Panel>{content}</Panel>;
+}

@@ -1,0 +1,406 @@
+import ChatBubbleOutlineOutlined from "@mui/icons-material/ChatBubbleOutlineOutlined";
+import Check from "@mui/icons-material/Check";
+import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
+import FlagOutlined from "@mui/icons-material/FlagOutlined";
+import GpsFixedOutlined from "@mui/icons-material/GpsFixedOutlined";
+import { Box, TextField } from "@mui/material";
+import { useMemo, useRef, useState } from "react";
+import { useApi, useSessionState } from "../../app/services";
+import { isRecord, textOf } from "../../core/json";
+import type { SessionUser } from "../../core/SessionUser";
+import { AppColors, useNight } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
+import { AsyncLoader } from "../../widgets/AsyncLoader";
+import { BusyButton } from "../../widgets/BusyButton";
+import { humanize } from "../../widgets/humanize";
+import { InfoRow } from "../../widgets/InfoRow";
+import { InitialsAvatar } from "../../widgets/InitialsAvatar";
+import { PageScaffold } from "../../widgets/PageScaffold";
+import { Panel } from "../../widgets/Panel";
+import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { confirmAction } from "../../widgets/prompts";
+import { SectionHeader } from "../../widgets/SectionHeader";
+import { StatTile } from "../../widgets/StatTile";
+import { showSnack } from "../../widgets/showSnack";
+import { TileGrid } from "../../widgets/TileGrid";
+import { cInt, cStr } from "../company/company_common";
+import { dataOne, FormErrorBox, plural, runAction } from "../organisation/org_common";
+import { RatingScale, ReviewStatusPill, reviewTypeLabel } from "./perf_widgets";
+import { reviewsApi } from "./reviewsApi";
+import {
+  asNum,
+  CardHead,
+  errorTextFor,
+  FormSection,
+  isSelf,
+  numText,
+  personName,
+  type TalentRecord,
+  useChangeTracking,
+} from "./talent_common";
+
+/** Review administrators: HR and company admins, and anyone else (but a super admin) holding "MANAGE_REVIEWS". */
+export function canManageReviews(user: SessionUser | null | undefined): boolean {
+  return user?.can(["hr", "companyAdmin"], { perms: ["MANAGE_REVIEWS"] }) ?? false;
+}
+
+const REVIEW_ERRORS: Readonly<Record<string, string>> = {
+  rating_required_to_complete: "Pick a rating before completing the review.",
+  invalid_transition: "This review has moved on - refresh to see its current status.",
+  review_closed: "This review is already completed.",
+  only_reviewer_can_rate: "Only the assigned reviewer can rate this review.",
+  self_review_not_allowed: "You can't rate your own review.",
+  forbidden: "You don't have access to this review.",
+};
+
+/** The text for a refused review request: ours for the review codes, else the error's own message. */
+export function _reviewError(error: unknown): string {
+  return errorTextFor(error, REVIEW_ERRORS);
+}
+
+/** The manager rating scale's words for 1 to 5. */
+export const MANAGER_SHORT_LABELS: readonly string[] = [
+  "Needs work",
+  "Below",
+  "Meets",
+  "Exceeds",
+  "Outstanding",
+];
+const LONG_LABELS: readonly string[] = [
+  "Needs significant improvement",
+  "Below expectations",
+  "Meets expectations",
+  "Exceeds expectations",
+  "Outstanding",
+];
+
+/** The long words of a rating, held to 1..5 so that a stored value outside the scale reads as its nearest end. */
+export function ratingLongLabel(rating: number): string {
+  return LONG_LABELS[Math.min(5, Math.max(1, Math.trunc(rating))) - 1] as string;
+}
+
+/** What the user may do on the review. */
+export interface ReviewAccess {
+  own: boolean;
+  reviewer: boolean;
+  conductor: boolean;
+  editable: boolean;
+  viewOnly: boolean;
+}
+
+export function reviewAccess(review: TalentRecord, user: SessionUser | null | undefined): ReviewAccess {
+  const own = isSelf(review.employeeId, user);
+  const reviewer = isSelf(review.reviewerId, user);
+  const gate = user?.gateRole;
+  const conductor = gate === "hr" || gate === "companyAdmin" || (reviewer && gate === "manager");
+  const status = textOf(review.status);
+  const editable =
+    conductor &&
+    !own &&
+    textOf(review.reviewType) !== "SELF" &&
+    (status === "SELF_SUBMITTED" || status === "MANAGER_IN_PROGRESS");
+  return { own, reviewer, conductor, editable, viewOnly: !editable && !conductor && !own };
+}
+
+/** The fields of a completion that differ from the stored review; blanks around the comments do not count. */
+export function managerChanges(
+  review: TalentRecord,
+  rating: number,
+  comments: string,
+): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  if (rating !== cInt(review.rating)) body.rating = rating;
+  const stored = cStr(review.managerComments) ?? "";
+  if (comments.trim() !== stored) body.managerComments = comments.trim();
+  return body;
+}
+
+interface Loaded {
+  review: TalentRecord;
+  context: TalentRecord;
+}
+
+function seedRating(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  const n = cInt(value);
+  return n >= 1 && n <= 5 ? n : undefined;
+}
+
+/**
+ * The manager's side of one review: who is reviewed, the self-assessment and the employee's KRA, OKR and 360°
+ * figures beside the rating; a conductor starts and completes it, everyone else reads it. Closes with true when it
+ * changed anything.
+ */
+export function ManagerReviewScreen({ reviewId }: { reviewId: string }) {
+  useNight();
+  const api = useApi();
+  const user = useSessionState().user;
+  const calls = useMemo(() => reviewsApi(api), [api]);
+  const mounted = useMounted();
+  const { reloadKey, changed, reload: reloadPage, close } = useChangeTracking();
+  const seeded = useRef(false);
+  const [rating, setRating] = useState<number | undefined>();
+  const [comments, setComments] = useState("");
+  const [formError, setFormError] = useState<string | undefined>();
+
+  const load = async (): Promise<Loaded> => {
+    const review = dataOne(await calls.review(reviewId));
+    const context = await calls.context(reviewId).then(dataOne, () => ({}));
+    // A pull-to-refresh keeps what the manager typed; a reload after a change takes the stored values.
+    if (!seeded.current && mounted.current) {
+      seeded.current = true;
+      setRating(seedRating(review.rating));
+      setComments(
+        review.managerComments === undefined || review.managerComments === null
+          ? ""
+          : textOf(review.managerComments),
+      );
+    }
+    return { review, context };
+  };
+
+  // The next load seeds the form from the stored review again.
+  const reload = () => {
+    seeded.current = false;
+    reloadPage();
+  };
+
+  const start = async () => {
+    try {
+      await calls.startManagerReview(reviewId);
+    } catch (failure) {
+      if (mounted.current) setFormError(_reviewError(failure));
+      return;
+    }
+    if (!mounted.current) return;
+    showSnack("Manager review started.");
+    reload();
+  };
+
+  const complete = async (review: TalentRecord) => {
+    if (rating === undefined) {
+      setFormError("Pick a rating before completing the review.");
+      return;
+    }
+    const ok = await confirmAction(
+      "Complete",
+      `${personName(review.employee)} is asked to read and acknowledge it. You can't change it afterwards.`,
+      "Complete this review?",
+    );
+    if (!ok || !mounted.current) return;
+    setFormError(undefined);
+    try {
+      const change = managerChanges(review, rating, comments);
+      if (Object.keys(change).length > 0) await calls.save(reviewId, change);
+      if (!mounted.current) return;
+      await calls.completeManagerReview(reviewId);
+    } catch (failure) {
+      if (mounted.current) setFormError(_reviewError(failure));
+      return;
+    }
+    if (!mounted.current) return;
+    showSnack("Review completed. The employee has been notified.");
+    changed.current = true;
+    close(true);
+  };
+
+  const remove = async () => {
+    const ok = await confirmAction(
+      "Delete",
+      "It is permanently removed for the employee and the reviewer.",
+      "Delete this review?",
+      { destructive: true },
+    );
+    if (!ok || !mounted.current) return;
+    if (await runAction(mounted, () => calls.remove(reviewId), { success: "Review deleted." })) {
+      if (mounted.current) close(true);
+    }
+  };
+
+  return (
+    <PageScaffold title="Review">
+      <AsyncLoader
+        key={reloadKey}
+        load={load}
+        builder={({ review, context }, refresh) => {
+          const access = reviewAccess(review, user);
+          return (
+            <PullToRefresh onRefresh={refresh} padding="16px">
+              <ReviewHead review={review} />
+              <ContextTiles context={context} />
+              <SelfAssessmentSection review={review} />
+              <FormSection title="Manager review" subtitle={access.viewOnly ? "View only" : undefined}>
+                <FormErrorBox message={formError} />
+                {access.editable ? (
+                  <>
+                    <Box>
+                      <RatingScale
+                        rating={rating}
+                        onChange={setRating}
+                        labels={MANAGER_SHORT_LABELS}
+                        label="Overall rating"
+                      />
+                      {rating !== undefined ? (
+                        <Box sx={{ mt: "6px", fontSize: 12.5, fontWeight: 700, color: AppColors.primary }}>
+                          {ratingLongLabel(rating)}
+                        </Box>
+                      ) : null}
+                    </Box>
+                    <TextField
+                      fullWidth
+                      multiline
+                      minRows={3}
+                      maxRows={8}
+                      label="Manager comments"
+                      value={comments}
+                      onChange={(e) => setComments(e.target.value.slice(0, 5000))}
+                      slotProps={{ htmlInput: { maxLength: 5000 } }}
+                    />
+                    <Box sx={{ display: "flex", flexWrap: "wrap", gap: "10px" }}>
+                      {textOf(review.status) === "SELF_SUBMITTED" ? (
+                        <BusyButton label="Start manager review" outlined onPressed={start} />
+                      ) : null}
+                      <BusyButton
+                        label="Save & complete review"
+                        icon={<Check />}
+                        onPressed={rating === undefined ? undefined : () => complete(review)}
+                      />
+                    </Box>
+                  </>
+                ) : (
+                  <ManagerReadOnly review={review} reviewer={access.reviewer} />
+                )}
+              </FormSection>
+              {canManageReviews(user) ? (
+                <BusyButton
+                  label="Delete review"
+                  icon={<DeleteOutlined />}
+                  outlined
+                  color={AppColors.danger}
+                  onPressed={remove}
+                />
+              ) : null}
+            </PullToRefresh>
+          );
+        }}
+      />
+    </PageScaffold>
+  );
+}
+
+function ReviewHead({ review }: { review: TalentRecord }) {
+  const employee = isRecord(review.employee) ? review.employee : {};
+  const designation = isRecord(employee.designation) ? employee.designation : {};
+  const department = isRecord(employee.department) ? employee.department : {};
+  const name = personName(review.employee, "Employee");
+  const subtitle = [cStr(employee.employeeCode), cStr(designation.title), cStr(department.name)]
+    .filter((part): part is string => part !== null)
+    .join(" · ");
+  return (
+    <Box sx={{ mb: "12px" }}>
+      <Panel>
+        <CardHead
+          leading={<InitialsAvatar name={name} size={44} />}
+          title={name}
+          subtitle={subtitle}
+          trailing={<ReviewStatusPill status={review.status} />}
+        />
+        <Box sx={{ mt: "8px" }}>
+          <InfoRow
+            label="Cycle"
+            value={`${textOf(review.cycleLabel)} · ${humanize(textOf(review.cycleType))}`}
+          />
+          <InfoRow label="Type" value={reviewTypeLabel(review.reviewType)} />
+          <InfoRow label="Reviewer" value={isRecord(review.reviewer) ? personName(review.reviewer) : ""} />
+        </Box>
+      </Panel>
+    </Box>
+  );
+}
+
+function ContextTiles({ context }: { context: TalentRecord }) {
+  const kra = isRecord(context.kra) ? context.kra : undefined;
+  const okr = isRecord(context.okr) ? context.okr : undefined;
+  const feedback = isRecord(context.feedback360) ? context.feedback360 : undefined;
+  if (!kra && !okr && !feedback) return null;
+  const kraScore = asNum(kra?.avgFinalScore);
+  const band = cStr(kra?.latestBand);
+  const progress = asNum(okr?.avgProgress);
+  const average = asNum(feedback?.avgRating);
+  return (
+    <Box sx={{ mb: "12px" }}>
+      <SectionHeader title="Context" />
+      <TileGrid
+        tiles={[
+          <StatTile
+            key="kra"
+            label="KRA average"
+            value={kraScore === undefined ? "—" : numText(kraScore)}
+            hint={band ? humanize(band) : `${cInt(kra?.cycleCount)} cycles`}
+            icon={GpsFixedOutlined}
+          />,
+          <StatTile
+            key="okr"
+            label="OKR progress"
+            value={progress === undefined ? "—" : `${Math.round(progress)}%`}
+            hint={plural(cInt(okr?.total), "goal")}
+            icon={FlagOutlined}
+          />,
+          <StatTile
+            key="feedback"
+            label="360° average"
+            value={average === undefined ? "—" : `${numText(average)}/5`}
+            hint={plural(cInt(feedback?.responseCount), "response")}
+            icon={ChatBubbleOutlineOutlined}
+          />,
+        ]}
+      />
+    </Box>
+  );
+}
+
+function SelfAssessmentSection({ review }: { review: TalentRecord }) {
+  const stored = isRecord(review.selfAssessmentJson) ? review.selfAssessmentJson.items : undefined;
+  const items = Array.isArray(stored) ? stored.filter(isRecord) : [];
+  const present = (value: unknown) => value !== undefined && value !== null;
+  return (
+    <FormSection title="Self-assessment">
+      <Box>
+        {present(review.selfRating) ? (
+          <InfoRow label="Self rating" value={`${textOf(review.selfRating)}/5`} />
+        ) : null}
+        {items.map((item, i) => {
+          const parts = [present(item.rating) ? `${textOf(item.rating)}/5` : null, cStr(item.comment)].filter(
+            (part): part is string => part !== null,
+          );
+          // biome-ignore lint/suspicious/noArrayIndexKey: items are positional
+          return <InfoRow key={i} label={textOf(item.label)} value={parts.join(" · ")} />;
+        })}
+        <InfoRow label="Strengths" value={cStr(review.strengths)} />
+        <InfoRow label="To improve" value={cStr(review.improvements)} />
+        <InfoRow label="Next goals" value={cStr(review.nextPeriodGoals)} />
+      </Box>
+    </FormSection>
+  );
+}
+
+function ManagerReadOnly({ review, reviewer }: { review: TalentRecord; reviewer: boolean }) {
+  const status = textOf(review.status);
+  const stored = review.rating;
+  const rated = stored !== undefined && stored !== null;
+  let note: string | undefined;
+  if (status === "PENDING_SELF") note = "Waiting for the employee's self-assessment.";
+  else if (status === "MANAGER_COMPLETED" && reviewer)
+    note = `Locked - waiting for ${personName(review.employee, "the employee")} to acknowledge.`;
+  else if (status === "ACKNOWLEDGED") note = "Acknowledged - this review is closed.";
+  return (
+    <Box>
+      <InfoRow
+        label="Rating"
+        value={rated ? `${textOf(stored)}/5 · ${ratingLongLabel(cInt(stored))}` : "Rating not recorded"}
+      />
+      <InfoRow label="Comments" value={cStr(review.managerComments)} />
+      {note ? <Box sx={{ mt: "6px", fontSize: 12.5, color: AppColors.muted }}>{note}</Box> : null}
+    </Box>
+  );
+}

@@ -1,0 +1,31 @@
+import { SessionUser } from "../../core/SessionUser";
+
+export interface TestWho {
+  role?: string;
+  perms?: string[];
+  flags?: Record<string, boolean>;
+  /** The employee record's id; null for an account without one. */
+  employeeId?: string | null;
+  customRole?: boolean;
+}
+
+/** A signed-in user for the talent tests, as "/auth/me" would describe it. */
+export function talentUser({
+  role = "EMPLOYEE",
+  perms = [],
+  flags = {},
+  employeeId = "e-1",
+  customRole = false,
+}: TestWho = {}): SessionUser {
+  return SessionUser.fromMe({
+    userId: "u-1",
+    email: "someone@acme.demo",
+    role,
+    permissions: perms,
+    featureFlags: flags,
+    tenant: { id: "t-acme", name: "Acme Industries" },
+    ...(employeeId === null
+      ? {}
+      : { employee: { id: employeeId, ...(customRole ? { customRoleId: "cr-1" } : {}) } }),
+  });
+}

@@ -1,0 +1,333 @@
+/**
+ * The talent kit: the functions and small views that the review, KRA and 360° screens share with the goal,
+ * improvement-plan, skills, nine-box and succession screens. Every view is stateless; its inputs are its props.
+ */
+import { Box, MenuItem, TextField } from "@mui/material";
+import type { ReactNode } from "react";
+import { rootNavigator } from "../../app/navigator";
+import { ApiError } from "../../core/ApiError";
+import { isRecord, textOf } from "../../core/json";
+import type { SessionUser } from "../../core/SessionUser";
+import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { type IconLike, renderIcon } from "../../widgets/IconBox";
+import { Panel } from "../../widgets/Panel";
+import { employeeDisplayName } from "../directory/employeeDisplayName";
+
+export { DateField, type DateFieldProps, dateFieldRange } from "./DateField";
+export { ReloadingList } from "./ReloadingList";
+export { TabbedPage, type TabbedPageProps, type TalentTab } from "./TabbedPage";
+export { useChangeTracking } from "./useChangeTracking";
+
+/** A record of a decoded answer, as the talent screens read it. */
+export type TalentRecord = Record<string, unknown>;
+
+/**
+ * Opens a page over the current one and completes when it closes: true only when it was closed with true (the
+ * page changed something), false for any other result or none.
+ */
+export async function pushPage(
+  page: ReactNode | ((close: (value?: unknown) => void) => ReactNode),
+): Promise<boolean> {
+  const result = await rootNavigator.push<unknown>(typeof page === "function" ? page : () => page);
+  return result === true;
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A number the server may send as a number or a decimal text; nothing for anything else. */
+export function asNum(value: unknown): number | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== "string") return undefined;
+  const text = value.trim();
+  if (!DECIMAL.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** "—" for none; a whole value without decimals ("3", "-2"); any other value with `digits` decimals ("66.7"). */
+export function numText(value: number | null | undefined, digits = 1): string {
+  if (value === null || value === undefined || !Number.isFinite(value)) return "—";
+  // -0 reads as 0.
+  if (value === Math.round(value)) return String(Math.round(value) || 0);
+  return value.toFixed(digits);
+}
+
+/** The name of a person map of an answer by the directory's rule; the fallback for anything that is no map. */
+export function personName(value: unknown, fallback = "—"): string {
+  return isRecord(value) ? employeeDisplayName(value) : fallback;
+}
+
+/** The message of a caught failure, after handing its field errors (empty when none) to the form. */
+export function apiFailure(
+  error: unknown,
+  onFieldErrors: (fieldErrors: Readonly<Record<string, string>>) => void,
+): string {
+  const failure = ApiError.from(error);
+  onFieldErrors(failure.fieldErrors);
+  return failure.message;
+}
+
+/** The text for a refused request: the table's for the server's code, else the error's own message. */
+export function errorTextFor(error: unknown, texts: Readonly<Record<string, string>>): string {
+  const failure = ApiError.from(error);
+  const code = failure.error;
+  return code !== undefined && Object.hasOwn(texts, code) ? (texts[code] as string) : failure.message;
+}
+
+/** An id as text; none when it is absent or blank. */
+function idText(id: unknown): string | undefined {
+  if (id === null || id === undefined || typeof id === "object") return undefined;
+  const text = textOf(id).trim();
+  return text === "" ? undefined : text;
+}
+
+/** Whether two ids name the same record: both present and equal as text. Two missing ids are not the same. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const left = idText(a);
+  return left !== undefined && left === idText(b);
+}
+
+/** Whether the id is the signed-in user's own employee id; false when either side is missing. */
+export function isSelf(id: unknown, user: SessionUser | null | undefined): boolean {
+  return sameId(id, user?.employeeId);
+}
+
+// Views.
+
+/** Bars for the steps of a wizard, the current one and those before it filled, with "Step n of m · label" below. */
+export function StepStrip({ current, labels }: { current: number; labels: readonly string[] }) {
+  useNight();
+  const label = labels[current] ?? "";
+  return (
+    <Box role="img" aria-label={`Step ${current + 1} of ${labels.length}: ${label}`}>
+      <Box aria-hidden sx={{ display: "flex", gap: "4px" }}>
+        {labels.map((_step, i) => (
+          <Box
+            // biome-ignore lint/suspicious/noArrayIndexKey: steps are positional
+            key={i}
+            data-step-done={i <= current || undefined}
+            sx={{
+              flex: 1,
+              height: 5,
+              borderRadius: "4px",
+              bgcolor: i <= current ? AppColors.primary : withAlpha(AppColors.primary, 0.15),
+            }}
+          />
+        ))}
+      </Box>
+      <Box aria-hidden sx={{ mt: "8px", fontSize: 13, fontWeight: 700, color: AppColors.ink }}>
+        {`Step ${current + 1} of ${labels.length} · ${label}`}
+      </Box>
+    </Box>
+  );
+}
+
+/** A card's head row: an optional leading view, the title with its subtitle, an optional trailing view. */
+export function CardHead({
+  title,
+  subtitle,
+  trailing,
+  leading,
+}: {
+  title: string;
+  subtitle?: string | null;
+  trailing?: ReactNode;
+  leading?: ReactNode;
+}) {
+  useNight();
+  return (
+    <Box sx={{ display: "flex", alignItems: "flex-start" }}>
+      {leading ? <Box sx={{ mr: "12px", flexShrink: 0, display: "flex" }}>{leading}</Box> : null}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink, overflowWrap: "anywhere" }}>
+          {title}
+        </Box>
+        {subtitle ? (
+          <Box
+            sx={{
+              mt: "2px",
+              fontSize: 12,
+              lineHeight: 1.35,
+              color: AppColors.muted,
+              whiteSpace: "pre-line",
+              overflowWrap: "anywhere",
+            }}
+          >
+            {subtitle}
+          </Box>
+        ) : null}
+      </Box>
+      {trailing ? <Box sx={{ ml: "8px", flexShrink: 0, display: "flex" }}>{trailing}</Box> : null}
+    </Box>
+  );
+}
+
+/** A small count or fact in a tinted chip. */
+export function CountChip({ text, icon }: { text: string; icon?: IconLike }) {
+  useNight();
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: "inline-flex",
+        alignItems: "center",
+        bgcolor: withAlpha(AppColors.primary, 0.08),
+        borderRadius: "6px",
+        px: "8px",
+        py: "3px",
+        color: AppColors.primary,
+        fontSize: 11.5,
+        fontWeight: 600,
+      }}
+    >
+      {icon ? (
+        <Box sx={{ display: "inline-flex", mr: "4px" }}>{renderIcon(icon, 13, AppColors.primary)}</Box>
+      ) : null}
+      {text}
+    </Box>
+  );
+}
+
+/** One choice of an option field; a none value may stand for "no choice". */
+export interface TalentOption<T> {
+  value: T;
+  label: string;
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if ((a === undefined || a === null) && (b === undefined || b === null)) return true;
+  return Object.is(a, b);
+}
+
+export interface OptionFieldProps<T> {
+  label: string;
+  value: T | null | undefined;
+  options: readonly TalentOption<T>[];
+  /** Absent: the field is disabled. */
+  onChange?: (value: T) => void;
+  error?: string | null;
+  hint?: string | null;
+}
+
+/** A drop-down over the options; a value that no option holds shows no selection. */
+export function OptionField<T>({ label, value, options, onChange, error, hint }: OptionFieldProps<T>) {
+  useNight();
+  const at = options.findIndex((option) => sameValue(option.value, value));
+  return (
+    <TextField
+      select
+      fullWidth
+      label={label}
+      value={at < 0 ? "" : String(at)}
+      disabled={!onChange}
+      error={Boolean(error)}
+      helperText={error || hint || undefined}
+      onChange={(e) => {
+        const chosen = options[Number(e.target.value)];
+        if (chosen && onChange) onChange(chosen.value);
+      }}
+      slotProps={{
+        formHelperText: {
+          sx: { display: "-webkit-box", WebkitLineClamp: 3, WebkitBoxOrient: "vertical", overflow: "hidden" },
+        },
+      }}
+    >
+      {options.map((option, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: options are positional; their values may repeat or be none
+        <MenuItem key={i} value={String(i)}>
+          <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+            {option.label}
+          </Box>
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/** A card holding a titled group of form fields. */
+export function FormSection({
+  title,
+  subtitle,
+  children,
+}: {
+  title: string;
+  subtitle?: string | null;
+  children?: ReactNode;
+}) {
+  useNight();
+  return (
+    <Box sx={{ mb: "12px" }}>
+      <Panel padding="12px 14px 14px">
+        <Box component="h2" sx={{ m: 0, fontSize: 14, fontWeight: 700, color: AppColors.ink }}>
+          {title}
+        </Box>
+        {subtitle ? <Box sx={{ mt: "2px", fontSize: 12, color: AppColors.muted }}>{subtitle}</Box> : null}
+        <Box sx={{ height: 10 }} />
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: "12px" }}>
+          {children}
+        </Box>
+      </Panel>
+    </Box>
+  );
+}
+
+/** The whole percent a progress line shows: clamped to 0..100, halves rounded up; not a number counts as 0. */
+export function progressPercent(percent: number | null | undefined): number {
+  const value = typeof percent === "number" && Number.isFinite(percent) ? percent : 0;
+  return Math.round(Math.min(100, Math.max(0, value)));
+}
+
+/** A bar filled to the percent with the whole percent beside it; read as "<label> <n> percent". */
+export function ProgressLine({
+  percent,
+  label,
+  color,
+  height = 8,
+}: {
+  percent: number | null | undefined;
+  label: string;
+  color?: string;
+  height?: number;
+}) {
+  useNight();
+  const shown = progressPercent(percent);
+  const fill =
+    typeof percent === "number" && Number.isFinite(percent) ? Math.min(100, Math.max(0, percent)) : 0;
+  return (
+    <Box role="img" aria-label={`${label} ${shown} percent`} sx={{ display: "flex", alignItems: "center" }}>
+      <Box
+        aria-hidden
+        sx={{
+          flex: 1,
+          height,
+          borderRadius: `${height}px`,
+          bgcolor: withAlpha(AppColors.primary, 0.12),
+          overflow: "hidden",
+        }}
+      >
+        <Box
+          data-fill={fill}
+          sx={{
+            width: `${fill}%`,
+            height: "100%",
+            borderRadius: `${height}px`,
+            bgcolor: color ?? AppColors.primary,
+          }}
+        />
+      </Box>
+      <Box
+        aria-hidden
+        sx={{
+          width: 44,
+          ml: "10px",
+          textAlign: "right",
+          fontSize: 12,
+          fontWeight: 700,
+          color: AppColors.ink,
+        }}
+      >
+        {`${shown}%`}
+      </Box>
+    </Box>
+  );
+}
