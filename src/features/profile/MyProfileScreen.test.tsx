@@ -53,6 +53,15 @@ describe("MyProfileScreen", () => {
     expect(screen.getByRole("button", { name: "Submit for review" })).toBeInTheDocument();
   });
 
+  it("opens the own documents from My documents", async () => {
+    const user = await open();
+    await user.click(card("My documents"));
+    expect(
+      await screen.findByRole("heading", { name: "Documents" }, { timeout: 15_000 }),
+    ).toBeInTheDocument();
+    expect(await screen.findByText("Bank cancelled cheque")).toBeInTheDocument();
+  });
+
   it("saves the contact section and loads again", async () => {
     const user = await open();
     await user.click(card("Contact information"));

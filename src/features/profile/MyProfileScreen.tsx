@@ -14,7 +14,6 @@ import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
 import Send from "@mui/icons-material/Send";
 import { Box, LinearProgress } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
-import { openOnWeb } from "../../app/appLinks";
 import { rootNavigator } from "../../app/navigator";
 import { useApi, useSessionState } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
@@ -35,6 +34,7 @@ import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { WORD_GAP } from "../../widgets/wordGap";
+import { documentsPage } from "../documents/documentPages";
 import { ListSectionPage, ProfileBanner, SectionFormPage } from "./profile_forms";
 import {
   addressSection,
@@ -503,8 +503,7 @@ function ProfileBody({ data, reload }: { data: ProfileData; reload: () => Promis
       </Box>
       <Box>
         <SectionHeader title="Documents" />
-        {/* The documents screen is not in the app yet: the web app's stands in. */}
-        <Panel onTap={() => void openOnWeb("/documents")}>
+        <Panel onTap={() => void rootNavigator.push(() => documentsPage())}>
           <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
             <IconBox icon={FolderOutlined} size={40} />
             <Box sx={{ flex: 1, fontSize: 14, fontWeight: 700, color: AppColors.ink }}>My documents</Box>
