@@ -10,6 +10,7 @@ import { notificationHandlers } from "./notifications";
 import { releaseHandlers, releaseState } from "./release";
 import { signupHandlers } from "./signup";
 import { FakeState } from "./state";
+import { timeAdminHandlers } from "./timeAdmin";
 
 export { allows, FakeContext, fail, forbid, invalid, notFound, readJson, type SignedIn } from "./context";
 export { DEMO_LOGINS, DEMO_PASSWORD } from "./seed";
@@ -27,6 +28,8 @@ const FEATURES: readonly FeatureHandlers[] = [
   dashboardHandlers,
   companyProfileHandlers,
   employeeHandlers,
+  // Before the employee's own attendance: it answers the company-wide GET "/attendance" and leaves the rest.
+  timeAdminHandlers,
   attendanceHandlers,
 ];
 
