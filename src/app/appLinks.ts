@@ -1,7 +1,7 @@
-import type { ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
 import { AppConfig } from "../core/config";
 import type { SessionUser } from "../core/SessionUser";
-import { attendancePage } from "../features/attendance/attendancePage";
+import { attendancePage, LazyRegularizationApprovalsScreen } from "../features/attendance/attendancePage";
 import { companyPathPage } from "../features/company/companyPathPage";
 import { talentLinkPage } from "../features/talent/talentLinkPage";
 import { showSnack } from "../widgets/showSnack";
@@ -36,7 +36,10 @@ const kindScreens: Readonly<Record<string, KindScreen>> = {
   // The id is not used: approvers get the correction queue, everyone else their attendance ("Attendance" tab page).
   regularization: (_id, user) =>
     user?.isApprover
-      ? { name: "RegularizationApprovalsScreen" }
+      ? {
+          name: "RegularizationApprovalsScreen",
+          page: () => createElement(LazyRegularizationApprovalsScreen),
+        }
       : { name: "AttendanceScreen", page: attendancePage },
   memo: () => ({ name: "MemoDetailScreen" }),
   document: () => ({ name: "DocumentDetailScreen" }),

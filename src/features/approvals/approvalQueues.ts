@@ -4,11 +4,12 @@ import EditCalendarOutlined from "@mui/icons-material/EditCalendarOutlined";
 import EventAvailableOutlined from "@mui/icons-material/EventAvailableOutlined";
 import ManageAccountsOutlined from "@mui/icons-material/ManageAccountsOutlined";
 import VerifiedOutlined from "@mui/icons-material/VerifiedOutlined";
-import type { ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
 import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { isRecord } from "../../core/json";
 import type { Role, SessionUser } from "../../core/SessionUser";
+import { LazyRegularizationApprovalsScreen } from "../attendance/attendancePage";
 
 /** One queue of requests waiting for the user's decision. */
 export interface ApprovalQueue {
@@ -44,6 +45,7 @@ export const approvalQueues: readonly ApprovalQueue[] = [
     countPath: "/attendance/regularize/pending",
     countQuery: { status: "PENDING" },
     webPath: "/attendance/regularizations",
+    screen: () => createElement(LazyRegularizationApprovalsScreen),
     offeredTo: (user) => user.can(APPROVERS, { perms: ["VIEW_TEAM_ATTENDANCE"], flag: "attendance" }),
   },
   {
