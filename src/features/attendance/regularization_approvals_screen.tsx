@@ -24,6 +24,8 @@ import { showSnack } from "../../widgets/showSnack";
 import { Regularization } from "./attendance_models";
 
 const RED = "#CA5B52";
+// The red of destructive actions, darkened for text so that it stays readable on the page.
+const RED_TEXT = "#A8453D";
 const NOTE_MAX = 500;
 
 /** Only these gate roles decide corrections; a permission alone lets a user read the queue. */
@@ -156,7 +158,7 @@ function ApprovalTile({
             <Button
               variant="outlined"
               startIcon={<Close />}
-              sx={{ flex: 1, color: RED, borderColor: RED }}
+              sx={{ flex: 1, color: RED_TEXT, borderColor: RED }}
               onClick={() => void decide("reject")}
             >
               Reject

@@ -356,11 +356,20 @@ export function EmployeePickerSheet(props: {
         {load.people.map((person) => {
           const disabled = props.disabledIds.has(person.employeeId);
           const ticked = disabled || selection.has(person.employeeId);
-          const tap = disabled ? undefined : () => (props.multiple ? toggle(person) : props.onDone([person]));
+          // In multiple mode the row is the checkbox's label, so a tap anywhere on it toggles the person.
+          const tap = disabled || props.multiple ? undefined : () => props.onDone([person]);
           return (
             <li key={person.employeeId}>
-              <Panel onTap={tap} ariaLabel={person.name}>
-                <Box sx={{ display: "flex", alignItems: "center", gap: "12px", opacity: disabled ? 0.6 : 1 }}>
+              <Panel onTap={tap}>
+                <Box
+                  component={props.multiple ? "label" : "div"}
+                  sx={{
+                    display: "flex",
+                    alignItems: "center",
+                    gap: "12px",
+                    cursor: disabled ? "default" : "pointer",
+                  }}
+                >
                   <InitialsAvatar name={person.name} size={36} />
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Box sx={{ fontWeight: 600, color: AppColors.ink }}>{person.name}</Box>
@@ -381,7 +390,6 @@ export function EmployeePickerSheet(props: {
                       checked={ticked}
                       disabled={disabled}
                       slotProps={{ input: { "aria-label": `Select ${person.name}` } }}
-                      onClick={(e) => e.stopPropagation()}
                       onChange={() => {
                         if (!disabled) toggle(person);
                       }}

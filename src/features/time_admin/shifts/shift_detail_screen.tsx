@@ -50,6 +50,8 @@ import { Shift, type ShiftAssignment } from "./shift_models";
 import { WeekDots } from "./WeekDots";
 
 const RED = "#CA5B52";
+// The red of destructive actions, darkened for text so that it stays readable on the page.
+const RED_TEXT = "#A8453D";
 
 function dayOrDash(text: string | null): string {
   const d = text ? Fmt.parseDay(text) : undefined;
@@ -243,7 +245,7 @@ export function ShiftDetailScreen({ shiftId, canManage }: { shiftId: string; can
                   <Button
                     variant="outlined"
                     startIcon={<DeleteOutlined />}
-                    sx={{ color: RED, borderColor: RED }}
+                    sx={{ color: RED_TEXT, borderColor: RED }}
                     onClick={async () => {
                       const sure = await confirmAction(
                         "Delete",

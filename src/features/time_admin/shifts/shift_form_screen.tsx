@@ -34,6 +34,8 @@ import { DAY_NAMES } from "./WeekDots";
 const ORDER = [1, 2, 3, 4, 5, 6, 0] as const;
 const SHORT = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"] as const;
 const RED = "#CA5B52";
+// The red of destructive actions, darkened for text so that it stays readable on the page.
+const RED_TEXT = "#A8453D";
 
 /** Full-day and half-day thresholds from the hours; none for equal times (the fields stay as they are). */
 export function deriveThresholds(start: string, end: string): { full: number; half: number } | null {
@@ -262,7 +264,7 @@ export function ShiftFormScreen({ shift }: { shift?: Shift }) {
           })}
         </Box>
         {weekOffs.size >= 7 ? (
-          <Box sx={{ color: RED, fontSize: 13 }}>Select at least one working day.</Box>
+          <Box sx={{ color: RED_TEXT, fontSize: 13 }}>Select at least one working day.</Box>
         ) : null}
         <Accordion defaultExpanded={editing} disableGutters elevation={0} sx={{ bgcolor: "transparent" }}>
           <AccordionSummary expandIcon={<ExpandMore />}>
