@@ -1,21 +1,8 @@
 import type { Page } from "playwright-core";
-import { RELEASE_VERSION_CODE } from "../dev/fake/release";
-import { DEMO_PASSWORD } from "../dev/fake/seed";
+import { signInAtNoon } from "./approvals.journey";
 import type { Journey } from "./journey";
 
 const WAIT = { timeout: 20_000 };
-
-async function signIn(page: Page, baseUrl: string, email: string): Promise<void> {
-  await page.addInitScript((code) => {
-    localStorage.setItem("CapacitorStorage.update.promptedCode", String(code));
-  }, RELEASE_VERSION_CODE);
-  await page.clock.setFixedTime(new Date(2025, 5, 2, 12, 30));
-  await page.goto(`${baseUrl}/`);
-  await page.getByRole("button", { name: "Sign in", exact: true }).waitFor(WAIT);
-  await page.getByLabel("Work email").fill(email);
-  await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
-}
 
 async function openModule(page: Page, title: string): Promise<void> {
   await page.getByRole("button", { name: "All modules" }).click(WAIT);
@@ -27,7 +14,7 @@ export const journeys: Journey[] = [
   {
     name: "the team leader approves the employee's correction from the approvals hub",
     async run({ page, baseUrl, checkScreen }) {
-      await signIn(page, baseUrl, "lead@acme.demo");
+      await signInAtNoon(page, baseUrl, "lead@acme.demo");
       await openModule(page, "Approvals");
       await page.getByRole("button", { name: /^Attendance corrections/ }).click(WAIT);
       await page.getByText("Priya Sharma", { exact: true }).waitFor(WAIT);
@@ -44,7 +31,7 @@ export const journeys: Journey[] = [
   {
     name: "HR assigns the employee without a shift to the overnight shift",
     async run({ page, baseUrl, checkScreen }) {
-      await signIn(page, baseUrl, "hr@acme.demo");
+      await signInAtNoon(page, baseUrl, "hr@acme.demo");
       await openModule(page, "Shifts & rosters");
       await page.getByRole("button", { name: "Night Ops" }).click(WAIT);
       await page.getByText("On this shift", { exact: true }).waitFor(WAIT);
