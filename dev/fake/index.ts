@@ -15,6 +15,7 @@ import { releaseHandlers, releaseState } from "./release";
 import { reportHandlers } from "./reports";
 import { signupHandlers } from "./signup";
 import { FakeState } from "./state";
+import { timeAdminHandlers } from "./timeAdmin";
 
 export { allows, FakeContext, fail, forbid, invalid, notFound, readJson, type SignedIn } from "./context";
 export { DEMO_LOGINS, DEMO_PASSWORD } from "./seed";
@@ -34,6 +35,8 @@ const FEATURES: readonly FeatureHandlers[] = [
   leaveHandlers,
   companyProfileHandlers,
   employeeHandlers,
+  // Before the employee's own attendance: it answers the company-wide GET "/attendance" and leaves the rest.
+  timeAdminHandlers,
   attendanceHandlers,
   performanceHandlers,
   payrollHandlers,

@@ -2,7 +2,7 @@ import { createElement, type ReactNode } from "react";
 import { AppConfig } from "../core/config";
 import { isPathSegment } from "../core/paths";
 import type { SessionUser } from "../core/SessionUser";
-import { attendancePage } from "../features/attendance/attendancePage";
+import { attendancePage, LazyRegularizationApprovalsScreen } from "../features/attendance/attendancePage";
 import { companyPathPage } from "../features/company/companyPathPage";
 import { EmployeeDetailPage } from "../features/directory/directoryPages";
 import { LazyLeaveDetailScreen, LazyLeaveTabPage } from "../features/leave/leavePages";
@@ -42,7 +42,10 @@ const kindScreens: Readonly<Record<string, KindScreen>> = {
   // The id is not used: approvers get the correction queue, everyone else their attendance ("Attendance" tab page).
   regularization: (_id, user) =>
     user?.isApprover
-      ? { name: "RegularizationApprovalsScreen" }
+      ? {
+          name: "RegularizationApprovalsScreen",
+          page: () => createElement(LazyRegularizationApprovalsScreen),
+        }
       : { name: "AttendanceScreen", page: attendancePage },
   memo: () => ({ name: "MemoDetailScreen" }),
   document: () => ({ name: "DocumentDetailScreen" }),
