@@ -18,6 +18,7 @@ import { releaseHandlers, releaseState } from "./release";
 import { reportHandlers } from "./reports";
 import { signupHandlers } from "./signup";
 import { FakeState } from "./state";
+import { timeAdminHandlers } from "./timeAdmin";
 
 export { allows, FakeContext, fail, forbid, invalid, notFound, readJson, type SignedIn } from "./context";
 export { DEMO_LOGINS, DEMO_PASSWORD } from "./seed";
@@ -40,6 +41,8 @@ const FEATURES: readonly FeatureHandlers[] = [
   announcementHandlers,
   documentHandlers,
   memoHandlers,
+  // Before the employee's own attendance: it answers the company-wide GET "/attendance" and leaves the rest.
+  timeAdminHandlers,
   attendanceHandlers,
   performanceHandlers,
   payrollHandlers,

@@ -3,7 +3,7 @@ import { AppConfig } from "../core/config";
 import { isPathSegment } from "../core/paths";
 import type { SessionUser } from "../core/SessionUser";
 import { announcementDetailPage, announcementsTabPage } from "../features/announcements/announcementPages";
-import { attendancePage } from "../features/attendance/attendancePage";
+import { attendancePage, LazyRegularizationApprovalsScreen } from "../features/attendance/attendancePage";
 import { companyPathPage } from "../features/company/companyPathPage";
 import { EmployeeDetailPage } from "../features/directory/directoryPages";
 import { documentDetailPage, documentsPage } from "../features/documents/documentPages";
@@ -45,7 +45,10 @@ const kindScreens: Readonly<Record<string, KindScreen>> = {
   // The id is not used: approvers get the correction queue, everyone else their attendance ("Attendance" tab page).
   regularization: (_id, user) =>
     user?.isApprover
-      ? { name: "RegularizationApprovalsScreen" }
+      ? {
+          name: "RegularizationApprovalsScreen",
+          page: () => createElement(LazyRegularizationApprovalsScreen),
+        }
       : { name: "AttendanceScreen", page: attendancePage },
   memo: (id) => ({ name: "MemoDetailScreen", page: () => memoDetailPage(id) }),
   document: (id) => ({ name: "DocumentDetailScreen", page: () => documentDetailPage(id) }),

@@ -11,6 +11,7 @@ import { createElement } from "react";
 import { type AppModule, everyCompanyUser, visibleModules } from "../core/appModule";
 import type { SessionUser } from "../core/SessionUser";
 import { hasApprovalQueue } from "../features/approvals/approvalQueues";
+import { LazyTeamAttendanceScreen } from "../features/attendance/attendancePage";
 import { companyModules } from "../features/company/companyModules";
 import { DirectoryPage } from "../features/directory/directoryPages";
 import { documentsPage } from "../features/documents/documentPages";
@@ -47,7 +48,7 @@ function ownModules(): AppModule[] {
       title: "Team attendance",
       group: "Time & work",
       icon: GroupsOutlined,
-      webPath: "/attendance/team",
+      builder: () => createElement(LazyTeamAttendanceScreen),
       visible: (user) =>
         user.can(["companyAdmin", "hr", "manager", "teamLeader"], {
           perms: ["VIEW_TEAM_ATTENDANCE", "MANAGE_ATTENDANCE"],

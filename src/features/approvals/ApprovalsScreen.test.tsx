@@ -71,20 +71,18 @@ describe("the approvals hub", () => {
   });
 
   it("opens a queue without a screen of its own on the web, then counts again", async () => {
-    await renderWithApp(<ApprovalsScreen />, { signInAs: "lead@acme.demo" });
-    await waitFor(() =>
-      expect(within(tile("Attendance corrections")).getByText("1 pending")).toBeInTheDocument(),
-    );
+    await renderWithApp(<ApprovalsScreen />, { signInAs: "admin@acme.demo" });
+    await waitFor(() => expect(within(tile("Asset requests")).getByText(/pending|None/)).toBeInTheDocument());
     let asked = 0;
     server.msw.use(
-      http.get(api("/attendance/regularize/pending"), () => {
+      http.get(api("/asset-requests"), () => {
         asked++;
         return HttpResponse.json({ data: [], meta: { total: 0 } });
       }),
     );
-    await userEvent.click(tile("Attendance corrections"));
-    expect(browser.opened).toEqual([`${FAKE_BASE_URL}/attendance/regularizations`]);
-    await waitFor(() => expect(within(tile("Attendance corrections")).getByText("None")).toBeInTheDocument());
+    await userEvent.click(tile("Asset requests"));
+    expect(browser.opened).toEqual([`${FAKE_BASE_URL}/assets/requests`]);
+    await waitFor(() => expect(within(tile("Asset requests")).getByText("None")).toBeInTheDocument());
     expect(asked).toBe(1);
   });
 

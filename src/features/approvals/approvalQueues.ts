@@ -9,6 +9,7 @@ import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { isRecord } from "../../core/json";
 import type { Role, SessionUser } from "../../core/SessionUser";
+import { LazyRegularizationApprovalsScreen } from "../attendance/attendancePage";
 import { documentReviewQueuePage } from "../documents/documentPages";
 import { LazyLeaveApprovalsScreen } from "../leave/leavePages";
 import { ProfileChangeRequestsPage } from "../profile/profilePages";
@@ -48,6 +49,7 @@ export const approvalQueues: readonly ApprovalQueue[] = [
     countPath: "/attendance/regularize/pending",
     countQuery: { status: "PENDING" },
     webPath: "/attendance/regularizations",
+    screen: () => createElement(LazyRegularizationApprovalsScreen),
     offeredTo: (user) => user.can(APPROVERS, { perms: ["VIEW_TEAM_ATTENDANCE"], flag: "attendance" }),
   },
   {
