@@ -6,6 +6,7 @@ import { companyProfileHandlers } from "./companyProfile";
 import { FakeContext, fail } from "./context";
 import { dashboardHandlers } from "./dashboard";
 import { employeeHandlers } from "./employees";
+import { engagementHandlers } from "./engagement";
 import { notificationHandlers } from "./notifications";
 import { performanceHandlers } from "./performance";
 import { profileHandlers } from "./profile";
@@ -32,6 +33,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   employeeHandlers,
   attendanceHandlers,
   performanceHandlers,
+  engagementHandlers,
 ];
 
 export interface FakeServer {

@@ -5,6 +5,7 @@ import type { SessionUser } from "../core/SessionUser";
 import { attendancePage } from "../features/attendance/attendancePage";
 import { companyPathPage } from "../features/company/companyPathPage";
 import { EmployeeDetailPage } from "../features/directory/directoryPages";
+import { MeetingDetailPage, MeetingsPage } from "../features/engagement/engagementPages";
 import { MyProfilePage } from "../features/profile/profilePages";
 import { talentLinkPage } from "../features/talent/talentLinkPage";
 import { showSnack } from "../widgets/showSnack";
@@ -53,7 +54,10 @@ const kindScreens: Readonly<Record<string, KindScreen>> = {
     isPathSegment(id)
       ? { name: "EmployeeDetailScreen", page: () => createElement(EmployeeDetailPage, { employeeId: id }) }
       : null,
-  meeting: () => ({ name: "MeetingDetailScreen" }),
+  meeting: (id) =>
+    isPathSegment(id)
+      ? { name: "MeetingDetailScreen", page: () => createElement(MeetingDetailPage, { meetingId: id }) }
+      : null,
   probation: () => ({ name: "ProbationEvaluationScreen" }),
   offboarding: () => ({ name: "OffboardingDetailScreen" }),
   // In the view of the person who raised the concern (investigator flag off).
@@ -80,7 +84,10 @@ const pathScreens: readonly (readonly [prefixes: readonly string[], screen: Path
   [["/memos"], () => ({ name: "MemosScreen" })],
   [["/assets"], () => ({ name: "AssetsScreen" })],
   [["/payroll"], (user) => (user?.flagOn("payroll") ? { name: "PayslipsScreen" } : undefined)],
-  [["/meetings", "/one-on-ones"], () => ({ name: "MeetingsScreen" })],
+  [
+    ["/meetings", "/one-on-ones"],
+    () => ({ name: "MeetingsScreen", page: () => createElement(MeetingsPage) }),
+  ],
   [["/speak-up"], () => ({ name: "SpeakUpScreen" })],
   [["/employee-feedback"], () => ({ name: "EmployeeFeedbackScreen" })],
 ];

@@ -1,0 +1,80 @@
+import axios from "axios";
+import { describe, expect, it } from "vitest";
+import { useFakeServer } from "../../src/test/fakeServer";
+import { DEMO_PASSWORD } from "./seed";
+
+describe("the fake server's engagement answers", () => {
+  const server = useFakeServer();
+  const http = axios.create({
+    baseURL: "https://tandora.test/api/v1",
+    adapter: "http",
+    validateStatus: () => true,
+  });
+
+  async function as(email: string) {
+    const res = await http.post("/auth/login", { email, password: DEMO_PASSWORD });
+    const headers = { Authorization: `Bearer ${String(res.data.accessToken)}` };
+    return {
+      get: (path: string, params: Record<string, unknown> = {}) => http.get(path, { headers, params }),
+      post: (path: string, body?: unknown) => http.post(path, body, { headers }),
+      patch: (path: string, body: unknown) => http.patch(path, body, { headers }),
+      del: (path: string) => http.delete(path, { headers }),
+    };
+  }
+
+  const tomorrow = () => new Date(Date.now() + 30 * 3_600_000).toISOString();
+
+  it("lists the user's meetings with the summary, and answers feature_disabled when engagement is off", async () => {
+    const employee = await as("employee@acme.demo");
+    const list = await employee.get("/one-on-ones", { tab: "all" });
+    expect(list.data.data.map((m: { id: string }) => m.id).sort()).toEqual(["m-1", "m-2", "m-3", "m-4"]);
+    expect(list.data.summary).toEqual({ upcoming: 2, completed: 1, cancelled: 1, openItems: 1 });
+    const acme = server.state.data.tenants.find((t) => t.id === "t-acme");
+    if (acme) acme.featureFlags.engagement = false;
+    expect((await employee.get("/one-on-ones")).data.error).toBe("feature_disabled");
+  });
+
+  it("refuses meeting changes by someone who does not manage the meeting", async () => {
+    const employee = await as("employee@acme.demo");
+    expect((await employee.patch("/one-on-ones/m-1", { agenda: "x" })).status).toBe(403);
+    expect((await employee.del("/one-on-ones/m-1")).status).toBe(403);
+    expect((await employee.post("/one-on-ones/m-1/mood", { mood: "HAPPY" })).status).toBe(403);
+    const hr = await as("hr@acme.demo");
+    expect((await hr.patch("/one-on-ones/m-1", { agenda: "x" })).status).toBe(200);
+  });
+
+  it("takes the action item's owner from the signed-in user and refuses another id", async () => {
+    const manager = await as("manager@acme.demo");
+    const other = await manager.post("/one-on-ones/m-1/action-items", {
+      ownerUserId: "u-employee",
+      description: "x",
+    });
+    expect(other.status).toBe(403);
+    const own = await manager.post("/one-on-ones/m-1/action-items", {
+      ownerUserId: "u-manager",
+      description: "x",
+    });
+    expect(own.data.data.ownerUserId).toBe("u-manager");
+  });
+
+  it("refuses links that are not web links, and a clash unless conflicts are allowed", async () => {
+    const employee = await as("employee@acme.demo");
+    const body = { participantEmployeeIds: ["e-manager"], scheduledAt: tomorrow(), durationMinutes: 30 };
+    const ftp = await employee.post("/one-on-ones", {
+      ...body,
+      meetingMode: "ONLINE",
+      meetingLink: "ftp://zoom.us/j/1",
+    });
+    expect(ftp.status).toBe(422);
+    const first = await employee.post("/one-on-ones", { ...body, meetingMode: "IN_PERSON" });
+    expect(first.status).toBe(201);
+    const clash = await employee.post("/one-on-ones", { ...body, meetingMode: "IN_PERSON" });
+    expect(clash.data.error).toBe("participant_schedule_conflict");
+    const allowed = await employee.post("/one-on-ones", {
+      ...body,
+      meetingMode: "IN_PERSON",
+      allowParticipantConflicts: true,
+    });
+    expect(allowed.status).toBe(201);
+  });
+});

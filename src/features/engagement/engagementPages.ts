@@ -1,0 +1,7 @@
+import { lazyScreen } from "../../app/lazyScreen";
+
+// Fetched when first opened: the drawer and link tables that name these screens stay out of the start-up bundle.
+export const MeetingsPage = lazyScreen(() => import("./meetings_screen").then((m) => m.MeetingsScreen));
+export const MeetingDetailPage = lazyScreen<{ meetingId: string }>(() =>
+  import("./meeting_detail_screen").then((m) => m.MeetingDetailScreen),
+);
