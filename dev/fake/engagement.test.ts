@@ -77,4 +77,32 @@ describe("the fake server's engagement answers", () => {
     });
     expect(allowed.status).toBe(201);
   });
+
+  it("refuses spot awards by employees and outside a manager's team, and moderation by non-HR", async () => {
+    const award = { points: 25, message: "Exceptional work on the launch." };
+    const employee = await as("employee@acme.demo");
+    expect(
+      (await employee.post("/recognition/spot-award", { ...award, receiverEmployeeId: "e-lead" })).status,
+    ).toBe(403);
+    const manager = await as("manager@acme.demo");
+    const outside = await manager.post("/recognition/spot-award", { ...award, receiverEmployeeId: "e-hr" });
+    expect(outside.data.error).toBe("not_in_your_team");
+    expect(
+      (await manager.post("/recognition/spot-award", { ...award, receiverEmployeeId: "e-lead" })).status,
+    ).toBe(201);
+    expect((await employee.del("/recognition/k-1")).status).toBe(403);
+    expect((await employee.post("/recognition/k-3/show-on-wall")).status).toBe(403);
+    expect((await employee.del("/recognition/k-5")).status).toBe(204);
+    const hr = await as("hr@acme.demo");
+    expect((await hr.del("/recognition/k-1")).status).toBe(204);
+    expect((await hr.get("/recognition")).data.data.map((k: { id: string }) => k.id)).not.toContain("k-1");
+  });
+
+  it("answers feature_disabled for kudos when gamification is off", async () => {
+    const acme = server.state.data.tenants.find((t) => t.id === "t-acme");
+    if (acme) acme.featureFlags.gamification = false;
+    const employee = await as("employee@acme.demo");
+    expect((await employee.get("/recognition")).data.error).toBe("feature_disabled");
+    expect((await employee.get("/one-on-ones")).status).toBe(200);
+  });
 });

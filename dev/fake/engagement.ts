@@ -14,34 +14,9 @@ import {
   readJson,
   type SignedIn,
 } from "./context";
-import type { SeedData, SeedTenant } from "./seed";
-import { type EngagementData, type MeetingRecord, seedEngagement } from "./seed_engagement";
-
-const stores = new WeakMap<SeedData, EngagementData>();
-
-/** The engagement data, seeded on first use beside the seed data, so the server's reset starts it afresh. */
-export function engagementOf(ctx: FakeContext): EngagementData {
-  const { data } = ctx.state;
-  let store = stores.get(data);
-  if (!store) {
-    store = seedEngagement(new Date(ctx.state.now()));
-    stores.set(data, store);
-  }
-  return store;
-}
-
-type CompanyUser = SignedIn & { tenant: SeedTenant };
-
-/** A company user of a company whose engagement module (and, when given, the extra flag) is on. */
-export function engagementUser(ctx: FakeContext, request: Request, flag?: string): CompanyUser {
-  const me = ctx.requireUser(request);
-  if (!me.tenant) throw forbid("This needs a company account.");
-  const flags = me.tenant.featureFlags;
-  if (flags.engagement === false || (flag !== undefined && flags[flag] === false)) {
-    throw fail(403, "feature_disabled", "This module is turned off for your company.");
-  }
-  return me as CompanyUser;
-}
+import { type CompanyUser, engagementOf, engagementUser } from "./engagement_store";
+import { recognitionHandlers } from "./recognition";
+import type { EngagementData, MeetingRecord } from "./seed_engagement";
 
 const isHrAdmin = (me: SignedIn) => me.gateRole === "HR" || me.gateRole === "COMPANY_ADMIN";
 
@@ -134,7 +109,12 @@ function conflictOf(
 const conflict = () =>
   fail(409, "participant_schedule_conflict", "One or more attendees already have a meeting at that time.");
 
+/** The engagement area: meetings, then kudos. */
 export function engagementHandlers(ctx: FakeContext) {
+  return [...meetingHandlers(ctx), ...recognitionHandlers(ctx)];
+}
+
+function meetingHandlers(ctx: FakeContext) {
   return [
     http.get(ctx.api("/one-on-ones"), ({ request }) => {
       const me = engagementUser(ctx, request);

@@ -34,8 +34,28 @@ export interface MeetingRecord {
   moodEntries: MoodRecord[];
 }
 
+export interface KudoRecord {
+  id: string;
+  tenantId: string;
+  giverId: string;
+  receiverId: string;
+  category: string;
+  message: string;
+  points: number;
+  isPublic: boolean;
+  hiddenFromWall: boolean;
+  createdAt: string;
+}
+
+export interface KudoLimits {
+  dailyGiveLimit: number | null;
+  monthlyGiveLimit: number | null;
+}
+
 export interface EngagementData {
   meetings: MeetingRecord[];
+  kudos: KudoRecord[];
+  limits: KudoLimits;
   nextId: number;
 }
 
@@ -135,5 +155,61 @@ export function seedEngagement(now: Date): EngagementData {
       moodEntries: [],
     },
   ];
-  return { meetings, nextId: 100 };
+  const kudo = (k: Omit<KudoRecord, "tenantId" | "hiddenFromWall" | "isPublic"> & Partial<KudoRecord>) => ({
+    tenantId: "t-acme",
+    isPublic: true,
+    hiddenFromWall: false,
+    ...k,
+  });
+  const minutesAgo = (m: number) => new Date(now.getTime() - m * 60_000).toISOString();
+  const kudos: KudoRecord[] = [
+    kudo({
+      id: "k-1",
+      giverId: "e-manager",
+      receiverId: "e-employee",
+      category: "TEAMWORK",
+      message: "Thanks for staying late to get the release out.",
+      points: 10,
+      createdAt: minutesAgo(3 * 24 * 60),
+    }),
+    kudo({
+      id: "k-2",
+      giverId: "e-lead",
+      receiverId: "e-employee",
+      category: "INNOVATION",
+      message: "The new build cache saved us hours.",
+      points: 10,
+      isPublic: false,
+      createdAt: minutesAgo(2 * 24 * 60),
+    }),
+    kudo({
+      id: "k-3",
+      giverId: "e-custom",
+      receiverId: "e-lead",
+      category: "OTHER",
+      message: "Off-topic joke that HR took down.",
+      points: 10,
+      hiddenFromWall: true,
+      createdAt: minutesAgo(5 * 24 * 60),
+    }),
+    kudo({
+      id: "k-4",
+      giverId: "e-manager",
+      receiverId: "e-lead",
+      category: "SPOT_AWARD",
+      message: "Led the incident review with calm and care.",
+      points: 50,
+      createdAt: minutesAgo(24 * 60),
+    }),
+    kudo({
+      id: "k-5",
+      giverId: "e-employee",
+      receiverId: "e-lead",
+      category: "CUSTOMER_FOCUS",
+      message: "Great call with the customer this morning.",
+      points: 10,
+      createdAt: minutesAgo(4),
+    }),
+  ];
+  return { meetings, kudos, limits: { dailyGiveLimit: 5, monthlyGiveLimit: 20 }, nextId: 100 };
 }

@@ -7,7 +7,7 @@ import StarsOutlined from "@mui/icons-material/StarsOutlined";
 import { createElement } from "react";
 import type { AppModule } from "../../core/appModule";
 import type { Role, SessionUser } from "../../core/SessionUser";
-import { MeetingsPage } from "./engagementPages";
+import { MeetingsPage, RecognitionPage } from "./engagementPages";
 
 const GROUP = "Engagement";
 
@@ -21,8 +21,8 @@ function engagement(perms: readonly string[], flag?: string): (user: SessionUser
 }
 
 /**
- * The engagement entries of the module registry, in drawer order. Wellness and employee feedback have no screen
- * in the app yet: without a builder they stay out of the drawer.
+ * The engagement entries of the module registry, in drawer order. Entries whose screen is not in the app yet open
+ * their page of the web app.
  */
 export const engagementModules: readonly AppModule[] = Object.freeze([
   {
@@ -41,6 +41,7 @@ export const engagementModules: readonly AppModule[] = Object.freeze([
     group: GROUP,
     icon: EmojiEventsOutlined,
     visible: engagement([], "gamification"),
+    builder: () => createElement(RecognitionPage, { initialTab: 0 }),
   },
   {
     id: "growth",
@@ -48,6 +49,7 @@ export const engagementModules: readonly AppModule[] = Object.freeze([
     description: "Balance, history and leaderboard",
     group: GROUP,
     icon: StarsOutlined,
+    webPath: "/growth",
     visible: engagement(["MANAGE_GROWTH_POINTS"], "gamification"),
   },
   {
@@ -56,6 +58,7 @@ export const engagementModules: readonly AppModule[] = Object.freeze([
     description: "Daily check-in and programmes",
     group: GROUP,
     icon: SpaOutlined,
+    webPath: "/wellness",
     visible: engagement([], "wellness"),
   },
   {
@@ -64,6 +67,7 @@ export const engagementModules: readonly AppModule[] = Object.freeze([
     description: "Raise a concern confidentially",
     group: GROUP,
     icon: RecordVoiceOverOutlined,
+    webPath: "/speak-up",
     visible: engagement(["INVESTIGATE_GRIEVANCE"]),
   },
   {
@@ -72,6 +76,7 @@ export const engagementModules: readonly AppModule[] = Object.freeze([
     description: "Monthly feedback",
     group: GROUP,
     icon: ReviewsOutlined,
+    webPath: "/employee-feedback",
     visible: (user: SessionUser) => user.can(COMPANY_ROLES),
   },
 ]);

@@ -5,3 +5,6 @@ export const MeetingsPage = lazyScreen(() => import("./meetings_screen").then((m
 export const MeetingDetailPage = lazyScreen<{ meetingId: string }>(() =>
   import("./meeting_detail_screen").then((m) => m.MeetingDetailScreen),
 );
+export const RecognitionPage = lazyScreen<{ initialTab?: number }>(() =>
+  import("./recognition_screen").then((m) => m.RecognitionScreen),
+);
