@@ -18,6 +18,7 @@ describe("the fake server's engagement answers", () => {
       get: (path: string, params: Record<string, unknown> = {}) => http.get(path, { headers, params }),
       post: (path: string, body?: unknown) => http.post(path, body, { headers }),
       patch: (path: string, body: unknown) => http.patch(path, body, { headers }),
+      put: (path: string, body: unknown) => http.put(path, body, { headers }),
       del: (path: string) => http.delete(path, { headers }),
     };
   }
@@ -104,5 +105,26 @@ describe("the fake server's engagement answers", () => {
     const employee = await as("employee@acme.demo");
     expect((await employee.get("/recognition")).data.error).toBe("feature_disabled");
     expect((await employee.get("/one-on-ones")).status).toBe(200);
+  });
+
+  it("keeps another person's ledger for HR and company admins, and rule and limit changes for those allowed", async () => {
+    const employee = await as("employee@acme.demo");
+    expect((await employee.get("/growth/ledger", { employeeId: "e-lead" })).status).toBe(403);
+    expect((await employee.get("/growth/ledger")).status).toBe(200);
+    expect(
+      (await employee.put("/growth/config", { actionKey: "KUDOS_RECEIVED", pointsValue: 5, isActive: true }))
+        .status,
+    ).toBe(403);
+    expect(
+      (await employee.put("/recognition/settings", { dailyGiveLimit: 3, monthlyGiveLimit: 9 })).status,
+    ).toBe(403);
+    const hr = await as("hr@acme.demo");
+    expect((await hr.get("/growth/ledger", { employeeId: "e-lead" })).data.data).toHaveLength(2);
+    expect((await hr.put("/recognition/settings", { dailyGiveLimit: 20, monthlyGiveLimit: 10 })).status).toBe(
+      422,
+    );
+    expect(
+      (await hr.put("/recognition/settings", { dailyGiveLimit: 20, monthlyGiveLimit: null })).status,
+    ).toBe(200);
   });
 });

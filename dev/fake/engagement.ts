@@ -15,6 +15,7 @@ import {
   type SignedIn,
 } from "./context";
 import { type CompanyUser, engagementOf, engagementUser } from "./engagement_store";
+import { growthHandlers } from "./growth";
 import { recognitionHandlers } from "./recognition";
 import type { EngagementData, MeetingRecord } from "./seed_engagement";
 
@@ -109,9 +110,9 @@ function conflictOf(
 const conflict = () =>
   fail(409, "participant_schedule_conflict", "One or more attendees already have a meeting at that time.");
 
-/** The engagement area: meetings, then kudos. */
+/** The engagement area: meetings, kudos and growth points. */
 export function engagementHandlers(ctx: FakeContext) {
-  return [...meetingHandlers(ctx), ...recognitionHandlers(ctx)];
+  return [...meetingHandlers(ctx), ...recognitionHandlers(ctx), ...growthHandlers(ctx)];
 }
 
 function meetingHandlers(ctx: FakeContext) {

@@ -52,10 +52,30 @@ export interface KudoLimits {
   monthlyGiveLimit: number | null;
 }
 
+export interface LedgerRecord {
+  id: string;
+  tenantId: string;
+  employeeId: string;
+  actionKey: string;
+  reason: string | null;
+  delta: number;
+  earnedAt: string;
+}
+
+export interface PointRule {
+  tenantId: string;
+  actionKey: string;
+  description: string | null;
+  pointsValue: number;
+  isActive: boolean;
+}
+
 export interface EngagementData {
   meetings: MeetingRecord[];
   kudos: KudoRecord[];
   limits: KudoLimits;
+  ledger: LedgerRecord[];
+  rules: PointRule[];
   nextId: number;
 }
 
@@ -211,5 +231,52 @@ export function seedEngagement(now: Date): EngagementData {
       createdAt: minutesAgo(4),
     }),
   ];
-  return { meetings, kudos, limits: { dailyGiveLimit: 5, monthlyGiveLimit: 20 }, nextId: 100 };
+  const days = (n: number) => new Date(now.getTime() - n * DAY).toISOString();
+  const entry = (
+    id: string,
+    employeeId: string,
+    actionKey: string,
+    delta: number,
+    ago: number,
+    reason: string | null = null,
+  ) => ({
+    id,
+    tenantId: "t-acme",
+    employeeId,
+    actionKey,
+    reason,
+    delta,
+    earnedAt: days(ago),
+  });
+  const ledger: LedgerRecord[] = [
+    entry("l-1", "e-employee", "KUDOS_RECEIVED", 10, 3, "Kudos from Rahul Verma"),
+    entry("l-2", "e-employee", "KUDOS_RECEIVED", 10, 2),
+    entry("l-3", "e-employee", "LATE_CHECK_IN", -5, 40, "Late check-in"),
+    entry("l-4", "e-employee", "TRAINING_COMPLETED", 30, 120),
+    entry("l-5", "e-lead", "SPOT_AWARD", 50, 1, "Spot award from Rahul Verma"),
+    entry("l-6", "e-lead", "KUDOS_RECEIVED", 10, 5),
+    entry("l-7", "e-manager", "TRAINING_COMPLETED", 30, 15),
+    entry("l-8", "e-hr", "KUDOS_RECEIVED", 10, 60),
+    entry("l-9", "e-custom", "KUDOS_RECEIVED", 10, 200),
+  ];
+  const rule = (
+    actionKey: string,
+    pointsValue: number,
+    isActive: boolean,
+    description: string | null = null,
+  ) => ({
+    tenantId: "t-acme",
+    actionKey,
+    description,
+    pointsValue,
+    isActive,
+  });
+  const rules: PointRule[] = [
+    rule("KUDOS_RECEIVED", 10, true, "Receiving kudos"),
+    rule("TRAINING_COMPLETED", 30, true),
+    rule("PERFECT_ATTENDANCE_MONTH", 0, true, "A month without absences"),
+    rule("LATE_CHECK_IN", -5, true, "Late check-in"),
+    rule("MISSED_TIMESHEET", -10, false),
+  ];
+  return { meetings, kudos, limits: { dailyGiveLimit: 5, monthlyGiveLimit: 20 }, ledger, rules, nextId: 100 };
 }

@@ -7,7 +7,7 @@ import StarsOutlined from "@mui/icons-material/StarsOutlined";
 import { createElement } from "react";
 import type { AppModule } from "../../core/appModule";
 import type { Role, SessionUser } from "../../core/SessionUser";
-import { MeetingsPage, RecognitionPage } from "./engagementPages";
+import { GrowthPage, MeetingsPage, RecognitionPage } from "./engagementPages";
 
 const GROUP = "Engagement";
 
@@ -49,8 +49,8 @@ export const engagementModules: readonly AppModule[] = Object.freeze([
     description: "Balance, history and leaderboard",
     group: GROUP,
     icon: StarsOutlined,
-    webPath: "/growth",
     visible: engagement(["MANAGE_GROWTH_POINTS"], "gamification"),
+    builder: () => createElement(GrowthPage),
   },
   {
     id: "wellness",

@@ -8,3 +8,4 @@ export const MeetingDetailPage = lazyScreen<{ meetingId: string }>(() =>
 export const RecognitionPage = lazyScreen<{ initialTab?: number }>(() =>
   import("./recognition_screen").then((m) => m.RecognitionScreen),
 );
+export const GrowthPage = lazyScreen(() => import("./growth_screen").then((m) => m.GrowthScreen));

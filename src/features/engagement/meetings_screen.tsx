@@ -288,7 +288,7 @@ export function MeetingCard({ meeting, onTap }: { meeting: EngRecord; onTap: () 
   const moved = meeting.rescheduledAt !== undefined && meeting.rescheduledAt !== null;
   const title = Fmt.dateTime(meeting.scheduledAt);
   return (
-    <Panel onTap={onTap} ariaLabel={`Meeting ${title}`}>
+    <Panel onTap={onTap}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         <IconBox icon={online ? VideocamOutlined : GroupsOutlined} size={38} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
