@@ -127,4 +127,25 @@ describe("the fake server's engagement answers", () => {
       (await hr.put("/recognition/settings", { dailyGiveLimit: 20, monthlyGiveLimit: null })).status,
     ).toBe(200);
   });
+
+  it("keeps the investigators' endpoints for investigators, without anonymous filers, and refuses a company admin's concern", async () => {
+    const employee = await as("employee@acme.demo");
+    expect((await employee.get("/grievances")).status).toBe(403);
+    expect((await employee.get("/grievances/g-2")).status).toBe(403);
+    expect((await employee.get("/grievances/analytics/summary")).status).toBe(403);
+    expect((await employee.patch("/grievances/g-1", { status: "ASSIGNED" })).status).toBe(403);
+    const hr = await as("hr@acme.demo");
+    const all = (await hr.get("/grievances")).data.data as Record<string, unknown>[];
+    for (const c of all.filter((x) => x.isAnonymous === true)) {
+      expect(c).not.toHaveProperty("filedBy");
+      expect(c).not.toHaveProperty("filedByEmployeeId");
+    }
+    const admin = await as("admin@acme.demo");
+    const raised = await admin.post("/grievances", {
+      category: "Policy",
+      description: "Something happened here.",
+      anonymous: false,
+    });
+    expect(raised.data.error).toBe("company_admin_cannot_file_grievance");
+  });
 });

@@ -15,6 +15,7 @@ import {
   type SignedIn,
 } from "./context";
 import { type CompanyUser, engagementOf, engagementUser } from "./engagement_store";
+import { grievanceHandlers } from "./grievances";
 import { growthHandlers } from "./growth";
 import { recognitionHandlers } from "./recognition";
 import type { EngagementData, MeetingRecord } from "./seed_engagement";
@@ -110,9 +111,14 @@ function conflictOf(
 const conflict = () =>
   fail(409, "participant_schedule_conflict", "One or more attendees already have a meeting at that time.");
 
-/** The engagement area: meetings, kudos and growth points. */
+/** The engagement area: meetings, kudos, growth points and the speak-up channel. */
 export function engagementHandlers(ctx: FakeContext) {
-  return [...meetingHandlers(ctx), ...recognitionHandlers(ctx), ...growthHandlers(ctx)];
+  return [
+    ...meetingHandlers(ctx),
+    ...recognitionHandlers(ctx),
+    ...growthHandlers(ctx),
+    ...grievanceHandlers(ctx),
+  ];
 }
 
 function meetingHandlers(ctx: FakeContext) {

@@ -70,7 +70,31 @@ export interface PointRule {
   isActive: boolean;
 }
 
+export interface ConcernHistory {
+  status: string;
+  note: string | null;
+  at: string;
+  byName: string | null;
+  noteOnly: boolean;
+}
+
+export interface ConcernRecord {
+  id: string;
+  tenantId: string;
+  filedByEmployeeId: string;
+  category: string;
+  description: string;
+  status: string;
+  isAnonymous: boolean;
+  slaBreached: boolean;
+  createdAt: string;
+  resolution: string | null;
+  satisfactionRating: number | null;
+  history: ConcernHistory[];
+}
+
 export interface EngagementData {
+  concerns: ConcernRecord[];
   meetings: MeetingRecord[];
   kudos: KudoRecord[];
   limits: KudoLimits;
@@ -278,5 +302,61 @@ export function seedEngagement(now: Date): EngagementData {
     rule("LATE_CHECK_IN", -5, true, "Late check-in"),
     rule("MISSED_TIMESHEET", -10, false),
   ];
-  return { meetings, kudos, limits: { dailyGiveLimit: 5, monthlyGiveLimit: 20 }, ledger, rules, nextId: 100 };
+  const concern = (
+    id: string,
+    filer: string,
+    category: string,
+    status: string,
+    ago: number,
+    extra: Partial<ConcernRecord> = {},
+  ): ConcernRecord => ({
+    id,
+    tenantId: "t-acme",
+    filedByEmployeeId: filer,
+    category,
+    description: `${category} concern raised for the demo: details of what happened.`,
+    status,
+    isAnonymous: false,
+    slaBreached: false,
+    createdAt: days(ago),
+    resolution: null,
+    satisfactionRating: null,
+    history: [{ status: "SUBMITTED", note: null, at: days(ago), byName: null, noteOnly: false }],
+    ...extra,
+  });
+  const concerns: ConcernRecord[] = [
+    concern("g-1", "e-employee", "Workload", "SUBMITTED", 1),
+    concern("g-2", "e-employee", "Harassment", "UNDER_INVESTIGATION", 9, {
+      isAnonymous: true,
+      slaBreached: true,
+      history: [
+        { status: "SUBMITTED", note: null, at: days(9), byName: null, noteOnly: false },
+        {
+          status: "UNDER_INVESTIGATION",
+          note: "Interviews scheduled.",
+          at: days(6),
+          byName: "Neha Kapoor",
+          noteOnly: false,
+        },
+      ],
+    }),
+    concern("g-3", "e-employee", "Workplace Safety", "RESOLVED", 30, {
+      resolution: "The loading bay lights were replaced.",
+      satisfactionRating: 4,
+    }),
+    concern("g-4", "e-lead", "Compensation", "ASSIGNED", 4),
+    concern("g-5", "e-custom", "Management", "RESOLUTION_PROPOSED", 12, { isAnonymous: true }),
+    concern("g-6", "e-lead", "Policy", "ESCALATED", 20, { slaBreached: true }),
+    concern("g-7", "e-employee", "Other", "RESOLVED", 15, { resolution: "Policy clarified with the team." }),
+    concern("g-8", "e-hr", "Workload", "SUBMITTED", 2),
+  ];
+  return {
+    concerns,
+    meetings,
+    kudos,
+    limits: { dailyGiveLimit: 5, monthlyGiveLimit: 20 },
+    ledger,
+    rules,
+    nextId: 100,
+  };
 }

@@ -5,7 +5,12 @@ import type { SessionUser } from "../core/SessionUser";
 import { attendancePage } from "../features/attendance/attendancePage";
 import { companyPathPage } from "../features/company/companyPathPage";
 import { EmployeeDetailPage } from "../features/directory/directoryPages";
-import { MeetingDetailPage, MeetingsPage } from "../features/engagement/engagementPages";
+import {
+  GrievanceDetailPage,
+  MeetingDetailPage,
+  MeetingsPage,
+  SpeakUpPage,
+} from "../features/engagement/engagementPages";
 import { MyProfilePage } from "../features/profile/profilePages";
 import { talentLinkPage } from "../features/talent/talentLinkPage";
 import { showSnack } from "../widgets/showSnack";
@@ -60,8 +65,11 @@ const kindScreens: Readonly<Record<string, KindScreen>> = {
       : null,
   probation: () => ({ name: "ProbationEvaluationScreen" }),
   offboarding: () => ({ name: "OffboardingDetailScreen" }),
-  // In the view of the person who raised the concern (investigator flag off).
-  grievance: () => ({ name: "GrievanceDetailScreen" }),
+  // Investigators get their view; anyone else (or an investigator the server refuses) the filer's view.
+  grievance: (id) =>
+    isPathSegment(id)
+      ? { name: "GrievanceDetailScreen", page: () => createElement(GrievanceDetailPage, { id, mine: false }) }
+      : null,
 };
 
 type PathScreen = (user: SessionUser | undefined) => LinkScreen | undefined;
@@ -88,7 +96,7 @@ const pathScreens: readonly (readonly [prefixes: readonly string[], screen: Path
     ["/meetings", "/one-on-ones"],
     () => ({ name: "MeetingsScreen", page: () => createElement(MeetingsPage) }),
   ],
-  [["/speak-up"], () => ({ name: "SpeakUpScreen" })],
+  [["/speak-up"], () => ({ name: "SpeakUpScreen", page: () => createElement(SpeakUpPage) })],
   [["/employee-feedback"], () => ({ name: "EmployeeFeedbackScreen" })],
 ];
 

@@ -427,11 +427,7 @@ function DirectoryPicker({
     area = <EmptyView title="No matching people" icon={PersonSearchOutlined} />;
   else
     area = load.people.map((person, i) => (
-      <Panel
-        key={idText(person.id) || `row-${i}`}
-        onTap={() => onPick(person)}
-        ariaLabel={personName(person)}
-      >
+      <Panel key={idText(person.id) || `row-${i}`} onTap={() => onPick(person)}>
         <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
           <InitialsAvatar name={personName(person)} size={38} />
           <Box sx={{ flex: 1, minWidth: 0 }}>

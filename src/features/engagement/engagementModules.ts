@@ -7,7 +7,7 @@ import StarsOutlined from "@mui/icons-material/StarsOutlined";
 import { createElement } from "react";
 import type { AppModule } from "../../core/appModule";
 import type { Role, SessionUser } from "../../core/SessionUser";
-import { GrowthPage, MeetingsPage, RecognitionPage } from "./engagementPages";
+import { GrowthPage, MeetingsPage, RecognitionPage, SpeakUpPage } from "./engagementPages";
 
 const GROUP = "Engagement";
 
@@ -67,8 +67,8 @@ export const engagementModules: readonly AppModule[] = Object.freeze([
     description: "Raise a concern confidentially",
     group: GROUP,
     icon: RecordVoiceOverOutlined,
-    webPath: "/speak-up",
     visible: engagement(["INVESTIGATE_GRIEVANCE"]),
+    builder: () => createElement(SpeakUpPage),
   },
   {
     id: "employee-feedback",

@@ -9,3 +9,7 @@ export const RecognitionPage = lazyScreen<{ initialTab?: number }>(() =>
   import("./recognition_screen").then((m) => m.RecognitionScreen),
 );
 export const GrowthPage = lazyScreen(() => import("./growth_screen").then((m) => m.GrowthScreen));
+export const SpeakUpPage = lazyScreen(() => import("./speak_up_screen").then((m) => m.SpeakUpScreen));
+export const GrievanceDetailPage = lazyScreen<{ id: string; mine: boolean }>(() =>
+  import("./speak_up_screen").then((m) => m.GrievanceDetailScreen),
+);
