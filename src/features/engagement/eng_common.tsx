@@ -8,6 +8,7 @@ import {
   Box,
   Button,
   ButtonBase,
+  Chip,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -15,7 +16,7 @@ import {
   Tabs,
   TextField,
 } from "@mui/material";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { rootNavigator } from "../../app/navigator";
 import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
@@ -470,5 +471,29 @@ function DirectoryPicker({
         {area}
       </Box>
     </Box>
+  );
+}
+
+/** A choice chip: filled while selected, announced as pressed. */
+export function ChoiceChip({
+  label,
+  selected,
+  onClick,
+  icon,
+}: {
+  label: string;
+  selected: boolean;
+  onClick: () => void;
+  icon?: ReactElement;
+}) {
+  return (
+    <Chip
+      label={label}
+      color={selected ? "primary" : "default"}
+      variant={selected ? "filled" : "outlined"}
+      aria-pressed={selected}
+      onClick={onClick}
+      {...(icon ? { icon } : {})}
+    />
   );
 }

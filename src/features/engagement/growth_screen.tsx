@@ -11,7 +11,7 @@ import StarsOutlined from "@mui/icons-material/StarsOutlined";
 import StarsRounded from "@mui/icons-material/StarsRounded";
 import TrendingDownRounded from "@mui/icons-material/TrendingDownRounded";
 import TrendingUpRounded from "@mui/icons-material/TrendingUpRounded";
-import { Box, Chip, FormControlLabel, Switch, TextField } from "@mui/material";
+import { Box, FormControlLabel, Switch, TextField } from "@mui/material";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { rootNavigator } from "../../app/navigator";
 import { useApi, useSessionState } from "../../app/services";
@@ -42,6 +42,7 @@ import { dataList, dataOne, FormErrorBox, NoticeBox } from "../organisation/org_
 import {
   Caption,
   CardTitle,
+  ChoiceChip,
   type EngRecord,
   fmtNum,
   InlineEmpty,
@@ -237,12 +238,10 @@ function GrowthBody({
       <SectionHeader title="Leaderboard" subtitle={subtitle} />
       <Box sx={{ display: "flex", gap: "8px" }}>
         {PERIODS.map((p) => (
-          <Chip
+          <ChoiceChip
             key={p.key}
             label={p.chip}
-            color={p.key === period ? "primary" : "default"}
-            variant={p.key === period ? "filled" : "outlined"}
-            aria-pressed={p.key === period}
+            selected={p.key === period}
             onClick={() => onPeriod(p.key)}
           />
         ))}

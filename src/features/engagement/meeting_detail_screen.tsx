@@ -17,17 +17,7 @@ import SentimentVerySatisfiedOutlined from "@mui/icons-material/SentimentVerySat
 import TaskAltOutlined from "@mui/icons-material/TaskAltOutlined";
 import VideoCallOutlined from "@mui/icons-material/VideoCallOutlined";
 import VideocamOutlined from "@mui/icons-material/VideocamOutlined";
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Checkbox,
-  Chip,
-  IconButton,
-  Menu,
-  MenuItem,
-  TextField,
-} from "@mui/material";
+import { Box, Button, ButtonBase, Checkbox, IconButton, Menu, MenuItem, TextField } from "@mui/material";
 import { type ReactNode, useMemo, useState } from "react";
 import { rootNavigator, usePageClose } from "../../app/navigator";
 import { useApi, useSessionState } from "../../app/services";
@@ -58,6 +48,7 @@ import {
   BodyText,
   Caption,
   CardTitle,
+  ChoiceChip,
   DateTimeField,
   type EngRecord,
   editTextDialog,
@@ -684,13 +675,11 @@ function MoodSection({
               const Face = m.face;
               const on = chosen?.value === m.value;
               return (
-                <Chip
+                <ChoiceChip
                   key={m.value}
-                  icon={<Face sx={{ fontSize: 18 }} />}
                   label={m.label}
-                  color={on ? "primary" : "default"}
-                  variant={on ? "filled" : "outlined"}
-                  aria-pressed={on}
+                  selected={on}
+                  icon={<Face sx={{ fontSize: 18 }} />}
                   onClick={() => setChosen(on ? undefined : m)}
                 />
               );
@@ -776,14 +765,7 @@ function RescheduleSheet({ meeting, onDone }: { meeting: EngRecord; onDone: (mov
       />
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
         {durationChoices(cInt(meeting.durationMinutes)).map((d) => (
-          <Chip
-            key={d}
-            label={`${d} min`}
-            color={d === duration ? "primary" : "default"}
-            variant={d === duration ? "filled" : "outlined"}
-            aria-pressed={d === duration}
-            onClick={() => setDuration(d)}
-          />
+          <ChoiceChip key={d} label={`${d} min`} selected={d === duration} onClick={() => setDuration(d)} />
         ))}
       </Box>
       <BusyButton label="Save new time" expand icon={<CheckRounded />} onPressed={() => save()} />

@@ -9,7 +9,7 @@ import LinkRounded from "@mui/icons-material/LinkRounded";
 import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
 import TaskAltOutlined from "@mui/icons-material/TaskAltOutlined";
 import VideocamOutlined from "@mui/icons-material/VideocamOutlined";
-import { Box, Button, Checkbox, Chip, Fab, FormControlLabel, TextField } from "@mui/material";
+import { Box, Button, Checkbox, Fab, FormControlLabel, TextField } from "@mui/material";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { rootNavigator } from "../../app/navigator";
 import { useApi, useSessionState } from "../../app/services";
@@ -42,6 +42,7 @@ import { dataList, dataOne, FormErrorBox, PickerField, plural } from "../organis
 import {
   Caption,
   CardTitle,
+  ChoiceChip,
   DateTimeField,
   type EngRecord,
   engTabs,
@@ -476,25 +477,16 @@ export function ScheduleMeetingScreen({ close }: { close: (id?: string) => void 
         <Caption text="Duration" />
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
           {DURATIONS.map((d) => (
-            <Chip
-              key={d}
-              label={`${d} min`}
-              color={d === duration ? "primary" : "default"}
-              variant={d === duration ? "filled" : "outlined"}
-              onClick={() => setDuration(d)}
-              aria-pressed={d === duration}
-            />
+            <ChoiceChip key={d} label={`${d} min`} selected={d === duration} onClick={() => setDuration(d)} />
           ))}
         </Box>
         <SectionHeader title="How will you meet? *" />
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
           {MeetProvider.all.map((p) => (
-            <Chip
+            <ChoiceChip
               key={p.key}
               label={p.label}
-              color={p.key === provider?.key ? "primary" : "default"}
-              variant={p.key === provider?.key ? "filled" : "outlined"}
-              aria-pressed={p.key === provider?.key}
+              selected={p.key === provider?.key}
               onClick={() => {
                 setProvider(p);
                 drop("meetingMode", "meetingLink");
@@ -715,22 +707,18 @@ export function AttendeePicker({
       </Box>
       {departments.length > 0 ? (
         <Box sx={{ display: "flex", gap: "8px", overflowX: "auto", px: "16px", pb: "8px", flexShrink: 0 }}>
-          <Chip
+          <ChoiceChip
             label="All departments"
-            color={filter.size === 0 ? "primary" : "default"}
-            variant={filter.size === 0 ? "filled" : "outlined"}
-            aria-pressed={filter.size === 0}
+            selected={filter.size === 0}
             onClick={() => onDept(undefined)}
           />
           {departments.map((d) => {
             const on = filter.has(idText(d.id));
             return (
-              <Chip
+              <ChoiceChip
                 key={idText(d.id)}
                 label={cStr(d.name) ?? "—"}
-                color={on ? "primary" : "default"}
-                variant={on ? "filled" : "outlined"}
-                aria-pressed={on}
+                selected={on}
                 onClick={() => onDept(idText(d.id))}
               />
             );

@@ -14,7 +14,6 @@ import {
   Box,
   Button,
   ButtonBase,
-  Chip,
   Fab,
   FormControlLabel,
   IconButton,
@@ -58,6 +57,7 @@ import {
   BodyText,
   Caption,
   CardTitle,
+  ChoiceChip,
   type EngRecord,
   engTabs,
   idText,
@@ -301,12 +301,10 @@ function KudoList({
         ) : null}
         <Box sx={{ display: "flex", gap: "8px", overflowX: "auto", pb: "4px" }}>
           {FILTERS.map((f) => (
-            <Chip
+            <ChoiceChip
               key={f.label}
               label={f.label}
-              color={f.key === filter ? "primary" : "default"}
-              variant={f.key === filter ? "filled" : "outlined"}
-              aria-pressed={f.key === filter}
+              selected={f.key === filter}
               onClick={() => onFilter(f.key)}
             />
           ))}
@@ -582,12 +580,10 @@ export function GiveKudosScreen({ close }: { close: (sent?: boolean) => void }) 
         <SectionHeader title="Category" />
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
           {kudoCategories.map((c) => (
-            <Chip
+            <ChoiceChip
               key={c.key}
               label={c.label}
-              color={c.key === category ? "primary" : "default"}
-              variant={c.key === category ? "filled" : "outlined"}
-              aria-pressed={c.key === category}
+              selected={c.key === category}
               onClick={() => setCategory(c.key)}
             />
           ))}
@@ -733,12 +729,10 @@ export function SpotAwardScreen({ close }: { close: (sent?: boolean) => void }) 
           {QUICK_POINTS.map((n) => {
             const on = points.trim() === String(n);
             return (
-              <Chip
+              <ChoiceChip
                 key={n}
                 label={String(n)}
-                color={on ? "primary" : "default"}
-                variant={on ? "filled" : "outlined"}
-                aria-pressed={on}
+                selected={on}
                 onClick={() => {
                   setPoints(String(n));
                   dropPoints();

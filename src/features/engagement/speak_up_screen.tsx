@@ -16,7 +16,7 @@ import StarOutlineRounded from "@mui/icons-material/StarOutlineRounded";
 import StarRounded from "@mui/icons-material/StarRounded";
 import TaskAltOutlined from "@mui/icons-material/TaskAltOutlined";
 import TimerOffOutlined from "@mui/icons-material/TimerOffOutlined";
-import { Box, Button, Chip, Fab, IconButton, Switch, TextField } from "@mui/material";
+import { Box, Button, Fab, IconButton, Switch, TextField } from "@mui/material";
 import { useMemo, useState } from "react";
 import { useApi, useSessionState } from "../../app/services";
 import type { ApiClient } from "../../core/ApiClient";
@@ -47,6 +47,7 @@ import {
   BodyText,
   Caption,
   CardTitle,
+  ChoiceChip,
   type EngRecord,
   engTabs,
   InlineEmpty,
@@ -214,12 +215,10 @@ function FilterChips<T>({
   return (
     <Box sx={{ display: "flex", gap: "8px", overflowX: "auto", pb: "4px" }}>
       {options.map((o) => (
-        <Chip
+        <ChoiceChip
           key={o.label}
           label={o.label}
-          color={o.value === value ? "primary" : "default"}
-          variant={o.value === value ? "filled" : "outlined"}
-          aria-pressed={o.value === value}
+          selected={o.value === value}
           onClick={() => onChange(o.value)}
         />
       ))}
@@ -583,14 +582,7 @@ export function RaiseConcernScreen({
         <SectionHeader title="Category" />
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
           {categories.map((c) => (
-            <Chip
-              key={c}
-              label={c}
-              color={c === category ? "primary" : "default"}
-              variant={c === category ? "filled" : "outlined"}
-              aria-pressed={c === category}
-              onClick={() => setCategory(c)}
-            />
+            <ChoiceChip key={c} label={c} selected={c === category} onClick={() => setCategory(c)} />
           ))}
         </Box>
         {errors.category ? <Box sx={{ fontSize: 12, color: AppColors.danger }}>{errors.category}</Box> : null}
@@ -825,12 +817,10 @@ function InvestigatorPanel({ concern, onSaved }: { concern: EngRecord; onSaved: 
           <FormErrorBox message={error} />
           <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
             {offered.map((s) => (
-              <Chip
+              <ChoiceChip
                 key={s.value}
                 label={s.label}
-                color={s.value === status ? "primary" : "default"}
-                variant={s.value === status ? "filled" : "outlined"}
-                aria-pressed={s.value === status}
+                selected={s.value === status}
                 onClick={() => setStatus(s.value)}
               />
             ))}
