@@ -10,7 +10,7 @@ function check(condition: boolean, message: string): void {
 }
 
 /** Signs in at 12:30 on a Monday, when every user starts on the Home tab. */
-async function signInAtNoon(page: Page, baseUrl: string, email: string): Promise<void> {
+export async function signInAtNoon(page: Page, baseUrl: string, email: string): Promise<void> {
   // The update sheet opens by itself once per release and would cover the shell: count it as shown already.
   await page.addInitScript((code) => {
     localStorage.setItem("CapacitorStorage.update.promptedCode", String(code));

@@ -10,8 +10,9 @@ import {
   pageOf,
   readJson,
   type SignedIn,
+  storeBesideSeed,
 } from "./context";
-import type { SeedData, SeedTenant, WireRole } from "./seed";
+import type { SeedTenant, WireRole } from "./seed";
 import {
   atLocal,
   type FakeDay,
@@ -27,11 +28,13 @@ import {
 
 export type { FakeRegularization } from "./seed_attendance";
 
+import { seedTimeAdmin, type TimeAdminData } from "./seed_time_admin";
+
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 /** Positions rougher than this cannot be judged against a geofence. */
 const MAX_ACCURACY_M = 100;
-const TEAM_VIEWERS: readonly WireRole[] = ["MANAGER", "TEAM_LEADER", "HR", "COMPANY_ADMIN"];
+export const TEAM_VIEWERS: readonly WireRole[] = ["MANAGER", "TEAM_LEADER", "HR", "COMPANY_ADMIN"];
 
 export interface AttendanceStore {
   days: FakeDay[];
@@ -43,21 +46,16 @@ export interface AttendanceStore {
    * (so the demo works anywhere), "refuse" answers the geofence codes.
    */
   geofenceMode: "flag" | "refuse";
+  /** Shifts, extra work, late alerts and watches: the team and administration side. */
+  admin: TimeAdminData;
 }
 
-const stores = new WeakMap<SeedData, AttendanceStore>();
 let nextId = 1000;
 
 /** The attendance data, seeded beside the seed data so that a reset starts it afresh. A live store. */
-export function attendanceStoreOf(ctx: FakeContext): AttendanceStore {
-  const { data } = ctx.state;
-  let store = stores.get(data);
-  if (!store) {
-    store = { ...seedAttendance(ctx.state.now()), geofenceMode: "flag" };
-    stores.set(data, store);
-  }
-  return store;
-}
+export const attendanceStoreOf = storeBesideSeed(
+  (now): AttendanceStore => ({ ...seedAttendance(now), geofenceMode: "flag", admin: seedTimeAdmin(now) }),
+);
 
 // --- reading the store -------------------------------------------------------------------------------------------
 
@@ -81,7 +79,7 @@ function pendingFor(
 }
 
 /** A day as the answers carry it: the first punch-in, the last punch-out (none while a session is open). */
-function dayJson(ctx: FakeContext, d: FakeDay): Record<string, unknown> {
+export function dayJson(ctx: FakeContext, d: FakeDay): Record<string, unknown> {
   const store = attendanceStoreOf(ctx);
   const now = ctx.state.now();
   const first = d.sessions[0];
@@ -119,7 +117,7 @@ export function shiftOf(ctx: FakeContext, employeeId: string): FakeShift | null 
   return attendanceStoreOf(ctx).shifts.get(employeeId) ?? null;
 }
 
-function correctionJson(ctx: FakeContext, r: FakeRegularization): Record<string, unknown> {
+export function correctionJson(ctx: FakeContext, r: FakeRegularization): Record<string, unknown> {
   const { tenantId: _t, employeeId, ...rest } = r;
   const employee = ctx.state.employee(employeeId);
   const manager = ctx.state.employee(employee?.managerId);
@@ -129,10 +127,10 @@ function correctionJson(ctx: FakeContext, r: FakeRegularization): Record<string,
 
 // --- access ------------------------------------------------------------------------------------------------------
 
-type CompanyCaller = SignedIn & { tenant: SeedTenant };
+export type CompanyCaller = SignedIn & { tenant: SeedTenant };
 
-/** A company user of a company whose attendance module is on. */
-function attendanceUser(ctx: FakeContext, request: Request): CompanyCaller {
+/** A company user of a company whose attendance module (attendance and leave) is on. */
+export function attendanceUser(ctx: FakeContext, request: Request): CompanyCaller {
   const me = ctx.requireUser(request);
   if (!me.tenant) throw forbid("This needs a company account.");
   if (me.tenant.featureFlags.attendance === false) {
@@ -291,7 +289,7 @@ function daysBetween(from: string, to: string): string[] {
   return out;
 }
 
-function historyRows(
+export function historyRows(
   ctx: FakeContext,
   employeeId: string,
   params: URLSearchParams,

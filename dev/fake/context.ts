@@ -1,5 +1,5 @@
 import { HttpResponse } from "msw";
-import type { SeedEmployee, SeedMembership, SeedTenant, SeedUser, WireRole } from "./seed";
+import type { SeedData, SeedEmployee, SeedMembership, SeedTenant, SeedUser, WireRole } from "./seed";
 import type { FakeSession, FakeState } from "./state";
 
 export const REFRESH_COOKIE = "hrms_refresh";
@@ -204,5 +204,22 @@ export function pageOf<T>(request: Request, items: readonly T[]) {
   return {
     data: items.slice((page - 1) * perPage, page * perPage),
     meta: { page, perPage, total: items.length, totalPages: Math.ceil(items.length / perPage) },
+  };
+}
+
+/**
+ * A feature's live store, seeded on first use beside the seed data, so that the server's reset (which replaces
+ * that data) starts it afresh too.
+ */
+export function storeBesideSeed<T>(seed: (now: number) => T): (ctx: FakeContext) => T {
+  const stores = new WeakMap<SeedData, T>();
+  return (ctx) => {
+    const { data } = ctx.state;
+    let store = stores.get(data);
+    if (store === undefined) {
+      store = seed(ctx.state.now());
+      stores.set(data, store);
+    }
+    return store;
   };
 }

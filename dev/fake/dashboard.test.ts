@@ -50,7 +50,7 @@ describe("the fake server's dashboards and approval queues", () => {
   it.each<[string, (number | "refused")[]]>([
     ["admin@acme.demo", [5, 2, 2, 3, 14]],
     ["hr@acme.demo", [4, 2, "refused", 3, 14]],
-    ["manager@acme.demo", [3, 1, "refused", "refused", 2]],
+    ["manager@acme.demo", [2, 1, "refused", "refused", 2]],
     ["lead@acme.demo", [1, 1, "refused", "refused", 3]],
     ["custom@acme.demo", ["refused", 0, "refused", "refused", 3]],
     ["employee@acme.demo", ["refused", "refused", "refused", "refused", 3]],
@@ -77,7 +77,7 @@ describe("the fake server's dashboards and approval queues", () => {
     expect((await hr("/dashboard/hr")).data.data.leaves.pendingTotal).toBe(4);
     const manager = await as("manager@acme.demo");
     const team = (await manager("/dashboard/manager")).data.data;
-    expect(team.pendingApprovals).toEqual({ leaves: 3, regularizations: 1, kraApprovals: 2, reviews: 1 });
+    expect(team.pendingApprovals).toEqual({ leaves: 2, regularizations: 1, kraApprovals: 2, reviews: 1 });
     expect(team.teamSize).toBe(team.memberRollup.length);
     const lead = await as("lead@acme.demo");
     expect((await lead("/dashboard/team-leader")).data.data.pendingApprovals).toEqual({

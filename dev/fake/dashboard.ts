@@ -1,7 +1,17 @@
 import { HttpResponse, http } from "msw";
 import { attendanceStoreOf, type FakeRegularization, todayRecordJson } from "./attendance";
-import { allows, employeeJson, type FakeContext, fail, forbid, pageOf, type SignedIn } from "./context";
-import { ACME, GLOBEX, type SeedData, type SeedEmployee, type WireRole } from "./seed";
+import {
+  allows,
+  employeeJson,
+  type FakeContext,
+  fail,
+  forbid,
+  pageOf,
+  type SignedIn,
+  storeBesideSeed,
+} from "./context";
+import { leaveStoreOf, pendingLeavesFor, yearBalances } from "./leave";
+import { ACME, GLOBEX, type SeedEmployee, type WireRole } from "./seed";
 import { iso, localDay } from "./seed_attendance";
 
 const MINUTE = 60_000;
@@ -12,19 +22,6 @@ const APPROVER_ROLES: readonly WireRole[] = ["MANAGER", "TEAM_LEADER", "HR", "CO
 const PEOPLE_ROLES: readonly WireRole[] = ["HR", "COMPANY_ADMIN"];
 
 // --- what the store keeps --------------------------------------------------------------------------------------
-
-export interface FakeLeaveRequest {
-  id: string;
-  tenantId: string;
-  employeeId: string;
-  leaveType: { code: string; name: string };
-  startDate: string;
-  endDate: string;
-  days: number;
-  reason: string;
-  status: "PENDING" | "APPROVED" | "REJECTED";
-  createdAt: string;
-}
 
 export interface FakeAssetRequest {
   id: string;
@@ -59,7 +56,6 @@ export interface FakeAnnouncement {
 }
 
 export interface DashboardStore {
-  leaves: FakeLeaveRequest[];
   assetRequests: FakeAssetRequest[];
   documents: FakeDocument[];
   announcements: FakeAnnouncement[];
@@ -69,93 +65,6 @@ export interface DashboardStore {
 
 function seedStore(now: number): DashboardStore {
   const ago = (ms: number) => iso(now - ms);
-  const leaves: FakeLeaveRequest[] = [
-    {
-      id: "lv-301",
-      tenantId: ACME,
-      employeeId: "e-employee",
-      leaveType: { code: "CL", name: "Casual Leave" },
-      startDate: localDay(now, 6),
-      endDate: localDay(now, 7),
-      days: 2,
-      reason: "Family function in Jaipur.",
-      status: "PENDING",
-      createdAt: ago(3 * HOUR),
-    },
-    {
-      id: "lv-302",
-      tenantId: ACME,
-      employeeId: "e-lead",
-      leaveType: { code: "EL", name: "Earned Leave" },
-      startDate: localDay(now, 14),
-      endDate: localDay(now, 18),
-      days: 5,
-      reason: "Annual vacation.",
-      status: "PENDING",
-      createdAt: ago(DAY),
-    },
-    {
-      id: "lv-303",
-      tenantId: ACME,
-      employeeId: "e-custom",
-      leaveType: { code: "SL", name: "Sick Leave" },
-      startDate: localDay(now, -1),
-      endDate: localDay(now, -1),
-      days: 1,
-      reason: "Fever.",
-      status: "PENDING",
-      createdAt: ago(20 * HOUR),
-    },
-    {
-      id: "lv-304",
-      tenantId: ACME,
-      employeeId: "e-consultant-acme",
-      leaveType: { code: "CL", name: "Casual Leave" },
-      startDate: localDay(now, 3),
-      endDate: localDay(now, 3),
-      days: 0.5,
-      reason: "Bank appointment in the morning.",
-      status: "PENDING",
-      createdAt: ago(5 * HOUR),
-    },
-    {
-      id: "lv-305",
-      tenantId: ACME,
-      employeeId: "e-hr",
-      leaveType: { code: "CL", name: "Casual Leave" },
-      startDate: localDay(now, 10),
-      endDate: localDay(now, 10),
-      days: 1,
-      reason: "Personal work.",
-      status: "PENDING",
-      createdAt: ago(2 * DAY),
-    },
-    {
-      id: "lv-290",
-      tenantId: ACME,
-      employeeId: "e-employee",
-      leaveType: { code: "SL", name: "Sick Leave" },
-      startDate: localDay(now, -20),
-      endDate: localDay(now, -19),
-      days: 2,
-      reason: "Viral infection.",
-      status: "APPROVED",
-      createdAt: ago(21 * DAY),
-    },
-    {
-      id: "lv-g1",
-      tenantId: GLOBEX,
-      employeeId: "e-consultant-globex",
-      leaveType: { code: "CL", name: "Casual Leave" },
-      startDate: localDay(now, 2),
-      endDate: localDay(now, 2),
-      days: 1,
-      reason: "Personal work.",
-      status: "APPROVED",
-      createdAt: ago(4 * DAY),
-    },
-  ];
-
   const assetRequests: FakeAssetRequest[] = [
     {
       id: "ar-71",
@@ -297,28 +206,14 @@ function seedStore(now: number): DashboardStore {
   ];
 
   return {
-    leaves,
     assetRequests,
     documents,
     announcements,
   };
 }
 
-const stores = new WeakMap<SeedData, DashboardStore>();
-
-/**
- * The dashboard data, approval queues and announcements, seeded on first use beside the seed data so that the
- * server's reset (which replaces that data) starts them afresh too. A live store: tests may change it.
- */
-export function dashboardStoreOf(ctx: FakeContext): DashboardStore {
-  const { data } = ctx.state;
-  let store = stores.get(data);
-  if (!store) {
-    store = seedStore(ctx.state.now());
-    stores.set(data, store);
-  }
-  return store;
-}
+/** The dashboard data, approval queues and announcements; a live store: tests may change it. */
+export const dashboardStoreOf = storeBesideSeed(seedStore);
 
 // --- people ----------------------------------------------------------------------------------------------------
 
@@ -395,10 +290,6 @@ function decidable<T extends { tenantId: string; employeeId: string }>(
   return inCompany.filter((i) => team.has(i.employeeId));
 }
 
-function pendingLeavesFor(ctx: FakeContext, me: SignedIn): FakeLeaveRequest[] {
-  return decidable(ctx, me, dashboardStoreOf(ctx).leaves).filter((l) => l.status === "PENDING");
-}
-
 function pendingCorrectionsFor(ctx: FakeContext, me: SignedIn): FakeRegularization[] {
   return decidable(ctx, me, attendanceStoreOf(ctx).regularizations).filter((r) => r.status === "PENDING");
 }
@@ -426,10 +317,9 @@ function lastSevenDays(now: number, todayMinutes: number): { date: string; minut
 }
 
 function employeeDashboard(ctx: FakeContext, me: SignedIn): Record<string, unknown> {
-  const store = dashboardStoreOf(ctx);
   const e = me.employee;
   if (!e) return {};
-  const own = store.leaves.filter((l) => l.employeeId === e.id);
+  const own = leaveStoreOf(ctx).requests.filter((l) => l.employeeId === e.id);
   const first = employeeOf(ctx, e.managerId);
   // A team leader stands between an employee and the reporting manager.
   const leader = first && roleOfEmployee(ctx, first) === "TEAM_LEADER" ? first : undefined;
@@ -440,13 +330,16 @@ function employeeDashboard(ctx: FakeContext, me: SignedIn): Record<string, unkno
   return {
     ...(leaveOn
       ? {
-          leaveBalances: [
-            { code: "CL", name: "Casual Leave", available: 6, used: 2, accrued: 8 },
-            { code: "SL", name: "Sick Leave", available: 5.5, used: 1.5, accrued: 7 },
-            { code: "EL", name: "Earned Leave", available: 12.5, used: 3, accrued: 15.5 },
-            { code: "CO", name: "Comp Off", available: 1, used: 0, accrued: 1 },
-            { code: "BL", name: "Birthday Leave", available: 1, used: 0, accrued: 1 },
-          ],
+          // The leave store's figures, so that the dashboard and the leave tab agree.
+          leaveBalances: yearBalances(ctx, e.tenantId, e.id, new Date(ctx.state.now()).getFullYear()).map(
+            (b) => ({
+              code: b.type.code,
+              name: b.type.name,
+              available: b.available,
+              used: b.used,
+              accrued: b.accrued + b.carriedForward,
+            }),
+          ),
           pendingLeaveRequests: own.filter((l) => l.status === "PENDING").length,
           totalLeaveRequests: own.length + 3,
         }
@@ -691,13 +584,6 @@ export function dashboardHandlers(ctx: FakeContext) {
         .announcements.filter((a) => a.tenantId === me.tenant.id)
         .sort((a, b) => b.startsAt.localeCompare(a.startsAt));
       return page(request, list, announcementJson(me));
-    }),
-
-    http.get(ctx.api("/leaves/pending"), ({ request }) => {
-      const me = companyUser(ctx, request);
-      if (!allows(me, APPROVER_ROLES, ["APPROVE_TEAM_LEAVE"])) throw forbid();
-      requireAttendance(me);
-      return page(request, newestFirst(pendingLeavesFor(ctx, me)), withEmployee(ctx));
     }),
 
     http.get(ctx.api("/attendance/regularize/pending"), ({ request }) => {

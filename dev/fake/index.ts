@@ -7,12 +7,16 @@ import { FakeContext, fail } from "./context";
 import { dashboardHandlers } from "./dashboard";
 import { employeeHandlers } from "./employees";
 import { engagementHandlers } from "./engagement";
+import { leaveHandlers } from "./leave";
 import { notificationHandlers } from "./notifications";
+import { payrollHandlers } from "./payroll";
 import { performanceHandlers } from "./performance";
 import { profileHandlers } from "./profile";
 import { releaseHandlers, releaseState } from "./release";
+import { reportHandlers } from "./reports";
 import { signupHandlers } from "./signup";
 import { FakeState } from "./state";
+import { timeAdminHandlers } from "./timeAdmin";
 
 export { allows, FakeContext, fail, forbid, invalid, notFound, readJson, type SignedIn } from "./context";
 export { DEMO_LOGINS, DEMO_PASSWORD } from "./seed";
@@ -29,10 +33,15 @@ const FEATURES: readonly FeatureHandlers[] = [
   notificationHandlers,
   dashboardHandlers,
   profileHandlers,
+  leaveHandlers,
   companyProfileHandlers,
   employeeHandlers,
+  // Before the employee's own attendance: it answers the company-wide GET "/attendance" and leaves the rest.
+  timeAdminHandlers,
   attendanceHandlers,
   performanceHandlers,
+  payrollHandlers,
+  reportHandlers,
   engagementHandlers,
 ];
 

@@ -100,7 +100,8 @@ export const ROLE_PERMISSIONS: Record<WireRole, readonly string[]> = {
     "MANAGE_SHIFTS",
     "MANAGE_DOCUMENTS",
   ],
-  MANAGER: ["VIEW_TEAM_ATTENDANCE", "APPROVE_TEAM_LEAVE"],
+  // The demo manager reads salaries (view only).
+  MANAGER: ["VIEW_TEAM_ATTENDANCE", "APPROVE_TEAM_LEAVE", "VIEW_ALL_SALARY"],
   TEAM_LEADER: ["VIEW_TEAM_ATTENDANCE", "APPROVE_TEAM_LEAVE"],
   EMPLOYEE: [],
 };

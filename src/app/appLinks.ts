@@ -2,7 +2,7 @@ import { createElement, type ReactNode } from "react";
 import { AppConfig } from "../core/config";
 import { isPathSegment } from "../core/paths";
 import type { SessionUser } from "../core/SessionUser";
-import { attendancePage } from "../features/attendance/attendancePage";
+import { attendancePage, LazyRegularizationApprovalsScreen } from "../features/attendance/attendancePage";
 import { companyPathPage } from "../features/company/companyPathPage";
 import { EmployeeDetailPage } from "../features/directory/directoryPages";
 import {
@@ -11,6 +11,8 @@ import {
   MeetingsPage,
   SpeakUpPage,
 } from "../features/engagement/engagementPages";
+import { LazyLeaveDetailScreen, LazyLeaveTabPage } from "../features/leave/leavePages";
+import { payslipsPage } from "../features/payslips/payslipsPage";
 import { MyProfilePage } from "../features/profile/profilePages";
 import { talentLinkPage } from "../features/talent/talentLinkPage";
 import { showSnack } from "../widgets/showSnack";
@@ -42,11 +44,14 @@ type KindScreen = (id: string, user: SessionUser | undefined) => LinkScreen | nu
 
 /** "/open/<kind>/<id>" links; the talent area is asked first for its own kinds. */
 const kindScreens: Readonly<Record<string, KindScreen>> = {
-  leave: () => ({ name: "LeaveDetailScreen" }),
+  leave: (id) => ({ name: "LeaveDetailScreen", page: () => createElement(LazyLeaveDetailScreen, { id }) }),
   // The id is not used: approvers get the correction queue, everyone else their attendance ("Attendance" tab page).
   regularization: (_id, user) =>
     user?.isApprover
-      ? { name: "RegularizationApprovalsScreen" }
+      ? {
+          name: "RegularizationApprovalsScreen",
+          page: () => createElement(LazyRegularizationApprovalsScreen),
+        }
       : { name: "AttendanceScreen", page: attendancePage },
   memo: () => ({ name: "MemoDetailScreen" }),
   document: () => ({ name: "DocumentDetailScreen" }),
@@ -76,7 +81,7 @@ type PathScreen = (user: SessionUser | undefined) => LinkScreen | undefined;
 
 /** Other links, by the beginning of their path; the prefixes do not overlap. */
 const pathScreens: readonly (readonly [prefixes: readonly string[], screen: PathScreen])[] = [
-  [["/leaves"], () => ({ name: "LeaveScreen" })], // "Leave" tab page
+  [["/leaves"], () => ({ name: "LeaveScreen", page: () => createElement(LazyLeaveTabPage) })],
   [["/attendance"], () => ({ name: "AttendanceScreen", page: attendancePage })], // "Attendance" tab page
   [["/announcements"], () => ({ name: "AnnouncementsScreen" })], // "Announcements" tab page
   // The own profile exists only for a user with an employee record.
@@ -91,7 +96,10 @@ const pathScreens: readonly (readonly [prefixes: readonly string[], screen: Path
   [["/onboarding"], () => ({ name: "OnboardingScreen" })],
   [["/memos"], () => ({ name: "MemosScreen" })],
   [["/assets"], () => ({ name: "AssetsScreen" })],
-  [["/payroll"], (user) => (user?.flagOn("payroll") ? { name: "PayslipsScreen" } : undefined)],
+  [
+    ["/payroll"],
+    (user) => (user?.flagOn("payroll") ? { name: "PayslipsScreen", page: payslipsPage } : undefined),
+  ],
   [
     ["/meetings", "/one-on-ones"],
     () => ({ name: "MeetingsScreen", page: () => createElement(MeetingsPage) }),

@@ -11,10 +11,12 @@ import { createElement } from "react";
 import { type AppModule, everyCompanyUser, visibleModules } from "../core/appModule";
 import type { SessionUser } from "../core/SessionUser";
 import { hasApprovalQueue } from "../features/approvals/approvalQueues";
+import { LazyTeamAttendanceScreen } from "../features/attendance/attendancePage";
 import { companyModules } from "../features/company/companyModules";
 import { DirectoryPage } from "../features/directory/directoryPages";
 import { engagementModules } from "../features/engagement/engagementModules";
 import { organisationModules } from "../features/organisation/organisationModules";
+import { payslipsPage } from "../features/payslips/payslipsPage";
 import { peopleAdminModules } from "../features/people_admin/peopleAdminModules";
 import { platformModules } from "../features/platform/platformModules";
 import { MyProfilePage } from "../features/profile/profilePages";
@@ -44,7 +46,7 @@ function ownModules(): AppModule[] {
       title: "Team attendance",
       group: "Time & work",
       icon: GroupsOutlined,
-      webPath: "/attendance/team",
+      builder: () => createElement(LazyTeamAttendanceScreen),
       visible: (user) =>
         user.can(["companyAdmin", "hr", "manager", "teamLeader"], {
           perms: ["VIEW_TEAM_ATTENDANCE", "MANAGE_ATTENDANCE"],
@@ -108,8 +110,8 @@ function ownModules(): AppModule[] {
       title: "Payslips",
       group: "Finance",
       icon: ReceiptLongOutlined,
-      webPath: "/payroll",
       visible: everyCompanyUser("payroll"),
+      builder: payslipsPage,
     },
   ];
 }

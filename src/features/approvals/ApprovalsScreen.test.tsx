@@ -71,18 +71,18 @@ describe("the approvals hub", () => {
   });
 
   it("opens a queue without a screen of its own on the web, then counts again", async () => {
-    await renderWithApp(<ApprovalsScreen />, { signInAs: "lead@acme.demo" });
-    await waitFor(() => expect(within(tile("Leave requests")).getByText("1 pending")).toBeInTheDocument());
+    await renderWithApp(<ApprovalsScreen />, { signInAs: "admin@acme.demo" });
+    await waitFor(() => expect(within(tile("Asset requests")).getByText(/pending|None/)).toBeInTheDocument());
     let asked = 0;
     server.msw.use(
-      http.get(api("/leaves/pending"), () => {
+      http.get(api("/asset-requests"), () => {
         asked++;
         return HttpResponse.json({ data: [], meta: { total: 0 } });
       }),
     );
-    await userEvent.click(tile("Leave requests"));
-    expect(browser.opened).toEqual([`${FAKE_BASE_URL}/leaves/approvals`]);
-    await waitFor(() => expect(within(tile("Leave requests")).getByText("None")).toBeInTheDocument());
+    await userEvent.click(tile("Asset requests"));
+    expect(browser.opened).toEqual([`${FAKE_BASE_URL}/assets/requests`]);
+    await waitFor(() => expect(within(tile("Asset requests")).getByText("None")).toBeInTheDocument());
     expect(asked).toBe(1);
   });
 
@@ -97,6 +97,19 @@ describe("the approvals hub", () => {
       await screen.findByRole("heading", { name: "Profile edit requests" }, { timeout: 15_000 }),
     ).toBeInTheDocument();
     expect(await screen.findByText("Vikram Rao")).toBeInTheDocument();
+  });
+
+  it("opens the leave queue's own screen and counts again when it closes", async () => {
+    await renderWithApp(<ApprovalsScreen />, { signInAs: "lead@acme.demo" });
+    await waitFor(() => expect(within(tile("Leave requests")).getByText("1 pending")).toBeInTheDocument());
+    await userEvent.click(tile("Leave requests"));
+    expect(await screen.findByRole("heading", { name: "Leave approvals" })).toBeInTheDocument();
+    expect(await screen.findByText("1 waiting for you")).toBeInTheDocument();
+    server.msw.use(
+      http.get(api("/leaves/pending"), () => HttpResponse.json({ data: [], meta: { total: 0 } })),
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(within(tile("Leave requests")).getByText("None")).toBeInTheDocument());
     expect(browser.opened).toEqual([]);
   });
 

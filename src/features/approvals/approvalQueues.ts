@@ -9,6 +9,8 @@ import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { isRecord } from "../../core/json";
 import type { Role, SessionUser } from "../../core/SessionUser";
+import { LazyRegularizationApprovalsScreen } from "../attendance/attendancePage";
+import { LazyLeaveApprovalsScreen } from "../leave/leavePages";
 import { ProfileChangeRequestsPage } from "../profile/profilePages";
 
 /** One queue of requests waiting for the user's decision. */
@@ -36,6 +38,7 @@ export const approvalQueues: readonly ApprovalQueue[] = [
     icon: EventAvailableOutlined,
     countPath: "/leaves/pending",
     webPath: "/leaves/approvals",
+    screen: () => createElement(LazyLeaveApprovalsScreen),
     // Leave follows the attendance flag: there is no leave flag of its own.
     offeredTo: (user) => user.can(APPROVERS, { perms: ["APPROVE_TEAM_LEAVE"], flag: "attendance" }),
   },
@@ -45,6 +48,7 @@ export const approvalQueues: readonly ApprovalQueue[] = [
     countPath: "/attendance/regularize/pending",
     countQuery: { status: "PENDING" },
     webPath: "/attendance/regularizations",
+    screen: () => createElement(LazyRegularizationApprovalsScreen),
     offeredTo: (user) => user.can(APPROVERS, { perms: ["VIEW_TEAM_ATTENDANCE"], flag: "attendance" }),
   },
   {

@@ -15,3 +15,13 @@ export function attendancePage(): ReactNode {
     </TabPage>
   );
 }
+
+/** The team's day, fetched when first opened. */
+export const LazyTeamAttendanceScreen = lazyScreen(() =>
+  import("./team_attendance_screen").then((m) => m.TeamAttendanceScreen),
+);
+
+/** The queue of corrections waiting for a decision, fetched when first opened. */
+export const LazyRegularizationApprovalsScreen = lazyScreen(() =>
+  import("./regularization_approvals_screen").then((m) => m.RegularizationApprovalsScreen),
+);

@@ -15,7 +15,6 @@ import { Box, Button, Chip, IconButton, Tab, Tabs } from "@mui/material";
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
 import { createContext, type ReactNode, useCallback, useContext, useId, useMemo, useState } from "react";
-import { openOnWeb } from "../../app/appLinks";
 import { rootNavigator } from "../../app/navigator";
 import { useApi, useSessionState } from "../../app/services";
 import type { ApiClient } from "../../core/ApiClient";
@@ -50,6 +49,7 @@ import {
   type TodayAttendance,
 } from "./attendance_models";
 import { attendanceApi, dataObject } from "./attendanceApi";
+import { LazyRegularizationApprovalsScreen, LazyTeamAttendanceScreen } from "./attendancePage";
 import { PunchCard } from "./punch_card";
 import { RegularizationFormScreen } from "./regularization_form_screen";
 
@@ -515,7 +515,7 @@ function Shortcuts({ user }: { user: SessionUser }) {
           icon={GroupsOutlined}
           title="Team attendance"
           subtitle="Who is in, on leave or not punched in"
-          onTap={() => void openOnWeb("/attendance")}
+          onTap={() => void rootNavigator.push(() => <LazyTeamAttendanceScreen />)}
         />
       ) : null}
       {approvals ? (
@@ -523,7 +523,7 @@ function Shortcuts({ user }: { user: SessionUser }) {
           icon={EditCalendarOutlined}
           title="Correction approvals"
           subtitle="Approve or reject attendance corrections"
-          onTap={() => void openOnWeb("/attendance/regularizations")}
+          onTap={() => void rootNavigator.push(() => <LazyRegularizationApprovalsScreen />)}
         />
       ) : null}
     </Box>

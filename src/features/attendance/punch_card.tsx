@@ -647,12 +647,11 @@ export function PunchCard({ today, geofence, onChanged }: PunchCardProps) {
           mt: "16px",
           minHeight: 52,
           fontSize: 14,
-          // The red fill is darkened just enough for its white label to read.
           bgcolor: clockedIn ? readableOn(AppColors.danger, "#FFFFFF") : BRAND_PRIMARY,
           color: "#FFFFFF",
           "&:hover": { bgcolor: clockedIn ? readableOn(AppColors.danger, "#FFFFFF") : BRAND_PRIMARY },
           "&.Mui-disabled": {
-            bgcolor: withAlpha(clockedIn ? AppColors.danger : BRAND_PRIMARY, 0.7),
+            bgcolor: withAlpha(clockedIn ? readableOn(AppColors.danger, "#FFFFFF") : BRAND_PRIMARY, 0.7),
             color: "#FFFFFF",
           },
         }}

@@ -71,7 +71,7 @@ describe("the dashboard", () => {
     );
     expect(await screen.findByText("Late by 12m · Remember to punch out")).toBeVisible();
     expect(screen.getByText(/^Punched in at /)).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: /^Casual Leave: 6/ })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: /^Casual Leave: 8/ })).toBeInTheDocument();
     expect(screen.queryByText("Approvals")).not.toBeInTheDocument();
     expect(await screen.findByText("Quarterly town hall on Friday")).toBeInTheDocument();
     expect(screen.getAllByRole("img", { name: "Unread" })).toHaveLength(2);

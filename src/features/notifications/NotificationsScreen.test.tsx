@@ -194,7 +194,6 @@ describe("NotificationsScreen", () => {
   });
 
   it.each([
-    ["a leave: the leave hub is not in the app", "Leave approved", "https://tandora.test/leaves"],
     [
       "a memo link: its screen is not in the app",
       "Memo: Updated travel policy",

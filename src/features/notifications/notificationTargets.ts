@@ -16,6 +16,8 @@ import { isRecord, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import type { SessionUser } from "../../core/SessionUser";
 import { attendancePage } from "../attendance/attendancePage";
+import { LazyLeaveTabPage } from "../leave/leavePages";
+import { payslipsPage } from "../payslips/payslipsPage";
 import { MyProfilePage } from "../profile/profilePages";
 
 /** Opens an app link with `openAppLink`, which picks the screen or the web page. */
@@ -66,9 +68,13 @@ const DOCUMENTS: TargetScreen = { name: "DocumentsScreen", web: "/documents" };
 const ONBOARDING: TargetScreen = { name: "OnboardingScreen", web: "/onboarding" };
 const MEMOS: TargetScreen = { name: "MemosScreen", web: "/memos" };
 const ASSETS: TargetScreen = { name: "AssetsScreen", web: "/assets" };
-const PAYSLIPS: TargetScreen = { name: "PayslipsScreen", web: "/payroll" };
+const PAYSLIPS: TargetScreen = { name: "PayslipsScreen", web: "/payroll", page: payslipsPage };
 // "Leave" tab page.
-const LEAVE: TargetScreen = { name: "LeaveScreen", web: "/leaves" };
+const LEAVE: TargetScreen = {
+  name: "LeaveScreen",
+  web: "/leaves",
+  page: () => createElement(LazyLeaveTabPage),
+};
 // "Attendance" tab page.
 const ATTENDANCE: TargetScreen = { name: "AttendanceScreen", web: "/attendance", page: attendancePage };
 // "Announcements" tab page.

@@ -1,4 +1,89 @@
+import AnalyticsOutlined from "@mui/icons-material/AnalyticsOutlined";
+import BadgeOutlined from "@mui/icons-material/BadgeOutlined";
+import BarChart from "@mui/icons-material/BarChart";
+import InsightsOutlined from "@mui/icons-material/InsightsOutlined";
+import ManageSearch from "@mui/icons-material/ManageSearch";
+import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
+import ScheduleSendOutlined from "@mui/icons-material/ScheduleSendOutlined";
+import { createElement } from "react";
+import { lazyScreen } from "../../app/lazyScreen";
 import type { AppModule } from "../../core/appModule";
+import {
+  canOpenAnalytics,
+  canOpenAuditLogs,
+  canOpenReports,
+  canOpenUsageAnalytics,
+  canOpenVisaReport,
+} from "./reports_access";
 
-/** The reports and analytics entries of the module registry. */
-export const reportsModules: readonly AppModule[] = [];
+const ReportsHubScreen = lazyScreen(() => import("./ReportsHubScreen").then((m) => m.ReportsHubScreen));
+const ScheduledReportsScreen = lazyScreen(() =>
+  import("./ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
+);
+
+/** The reports and analytics entries of the module registry; those without a screen here open the web app. */
+export const reportsModules: readonly AppModule[] = [
+  {
+    id: "reports",
+    title: "Reports",
+    description: "Run, customise, save and export reports",
+    group: "Reports",
+    icon: BarChart,
+    visible: canOpenReports,
+    builder: () => createElement(ReportsHubScreen),
+  },
+  {
+    id: "scheduled-reports",
+    title: "Scheduled reports",
+    description: "Reports emailed on a schedule",
+    group: "Reports",
+    icon: ScheduleSendOutlined,
+    visible: canOpenReports,
+    builder: () => createElement(ScheduledReportsScreen),
+  },
+  {
+    id: "visa-work-permit",
+    title: "Visa & work permit",
+    description: "Working company vs visa and permit company",
+    group: "Reports",
+    icon: BadgeOutlined,
+    visible: canOpenVisaReport,
+    webPath: "/reports/visa-work-permit",
+  },
+  {
+    id: "analytics",
+    title: "Analytics & Reports",
+    description: "Headcount, attendance today, KRA ratings",
+    group: "Reports",
+    icon: AnalyticsOutlined,
+    visible: canOpenAnalytics,
+    webPath: "/analytics",
+  },
+  {
+    id: "audit-logs",
+    title: "Audit logs",
+    description: "Employee changes, logins, emails, payroll access, punches",
+    group: "System",
+    icon: ManageSearch,
+    visible: canOpenAuditLogs,
+    webPath: "/audit-logs",
+  },
+  {
+    id: "user-activity",
+    title: "User activity",
+    description: "Who is using Tandora and who isn't",
+    group: "System",
+    icon: PersonSearchOutlined,
+    visible: canOpenAuditLogs,
+    webPath: "/user-activity",
+  },
+  {
+    id: "usage-analytics",
+    title: "Usage analytics",
+    description: "How actively your company uses Tandora",
+    group: "System",
+    icon: InsightsOutlined,
+    visible: canOpenUsageAnalytics,
+    webPath: "/usage-analytics",
+  },
+];

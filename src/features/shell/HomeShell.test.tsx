@@ -142,20 +142,31 @@ describe("HomeShell", () => {
       expect(screen.getByTestId("tab-home")).not.toHaveAttribute("aria-hidden");
     });
 
-    it.each([
-      ["leave", "Leave", "/leaves"],
-      ["announcements", "News", "/announcements"],
-    ])("the %s tab, not in the app yet, opens its page of the web app", async (id, title, path) => {
-      const browser = new RecordingBrowser();
-      setExternalBrowser(browser);
+    it("the leave tab shows the leave hub", async () => {
       const user = userEvent.setup();
       await renderShell();
-      await user.click(screen.getByTestId(`nav-${id}`));
-      const tab = within(screen.getByTestId(`tab-${id}`));
-      expect(tab.getByText(title)).toBeInTheDocument();
-      await user.click(tab.getByRole("button", { name: "Open in the web app" }));
-      expect(browser.opened).toEqual([`${FAKE_BASE_URL}${path}`]);
+      await user.click(screen.getByTestId("nav-leave"));
+      const tab = within(screen.getByTestId("tab-leave"));
+      expect(await tab.findByText("Need time off?")).toBeInTheDocument();
+      expect(
+        tab.getByRole("button", { name: /^My leave requests\. 1 waiting for approval$/ }),
+      ).toBeInTheDocument();
     });
+
+    it.each([["announcements", "News", "/announcements"]])(
+      "the %s tab, not in the app yet, opens its page of the web app",
+      async (id, title, path) => {
+        const browser = new RecordingBrowser();
+        setExternalBrowser(browser);
+        const user = userEvent.setup();
+        await renderShell();
+        await user.click(screen.getByTestId(`nav-${id}`));
+        const tab = within(screen.getByTestId(`tab-${id}`));
+        expect(tab.getByText(title)).toBeInTheDocument();
+        await user.click(tab.getByRole("button", { name: "Open in the web app" }));
+        expect(browser.opened).toEqual([`${FAKE_BASE_URL}${path}`]);
+      },
+    );
 
     it("the attendance tab shows the attendance screen", async () => {
       await renderShell();

@@ -8,6 +8,7 @@ import type { ReactNode } from "react";
 import { lazyScreen } from "../../app/lazyScreen";
 import type { SessionUser } from "../../core/SessionUser";
 import { LazyAttendanceScreen } from "../attendance/attendancePage";
+import { LazyLeaveScreen } from "../leave/leavePages";
 import { startTabId } from "./startTab";
 import { WebOnlyTab } from "./WebOnlyTab";
 
@@ -61,7 +62,7 @@ export function tabsFor(user: SessionUser): ShellTab[] {
         title: "Leave",
         icon: EventAvailableOutlined,
         emphasised: false,
-        render: () => <WebOnlyTab title="Leave" icon={EventAvailableOutlined} path="/leaves" />,
+        render: () => <LazyLeaveScreen />,
       },
       {
         id: "attendance",

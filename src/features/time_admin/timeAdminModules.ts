@@ -1,4 +1,117 @@
+import FlightTakeoffRounded from "@mui/icons-material/FlightTakeoffRounded";
+import LuggageOutlined from "@mui/icons-material/LuggageOutlined";
+import NotificationsActiveOutlined from "@mui/icons-material/NotificationsActiveOutlined";
+import PolicyOutlined from "@mui/icons-material/PolicyOutlined";
+import ScheduleRounded from "@mui/icons-material/ScheduleRounded";
+import SwapHorizRounded from "@mui/icons-material/SwapHorizRounded";
+import TuneRounded from "@mui/icons-material/TuneRounded";
+import WorkHistoryRounded from "@mui/icons-material/WorkHistoryRounded";
+import { createElement } from "react";
+import { lazyScreen } from "../../app/lazyScreen";
 import type { AppModule } from "../../core/appModule";
+import type { SessionUser } from "../../core/SessionUser";
+
+const GROUP = "Time & work";
+
+const ShiftsScreen = lazyScreen(() => import("./shifts/shifts_screen").then((m) => m.ShiftsScreen));
+
+/** HR, company admins and holders of "MANAGE_ATTENDANCE" manage attendance records (no company flag). */
+export function canManageAttendance(user: SessionUser): boolean {
+  return user.can(["hr", "companyAdmin"], { perms: ["MANAGE_ATTENDANCE"] });
+}
+
+/** Managers, team leaders, HR and company admins follow extra working days, by gate role only. */
+export function seesExtraWork(user: SessionUser): boolean {
+  return ["manager", "teamLeader", "hr", "companyAdmin"].includes(user.gateRole);
+}
+
+export function attendanceAdminVisible(user: SessionUser): boolean {
+  return user.flagOn("attendance") && (canManageAttendance(user) || seesExtraWork(user));
+}
 
 /** The time-administration entries of the module registry. */
-export const timeAdminModules: readonly AppModule[] = [];
+export const timeAdminModules: readonly AppModule[] = [
+  {
+    id: "shifts",
+    title: "Shifts & rosters",
+    description: "Shifts, who works when, assignments",
+    group: GROUP,
+    icon: ScheduleRounded,
+    visible: (u) => u.can(["hr", "companyAdmin"], { flag: "attendance", perms: ["MANAGE_SHIFTS"] }),
+    builder: () => createElement(ShiftsScreen),
+  },
+  {
+    id: "ooo",
+    title: "Out of office",
+    description: "Notices, settings and message",
+    group: GROUP,
+    icon: FlightTakeoffRounded,
+    webPath: "/ooo",
+    visible: (u) =>
+      u.can(["companyAdmin", "hr", "manager", "teamLeader"], {
+        flag: "attendance",
+        perms: ["MANAGE_LEAVE_POLICY", "APPROVE_TEAM_LEAVE"],
+      }),
+  },
+  {
+    id: "my-ooo",
+    title: "My out of office",
+    description: "Backup contact while you are on leave",
+    group: GROUP,
+    icon: LuggageOutlined,
+    webPath: "/ooo/mine",
+    visible: (u) =>
+      u.can(["companyAdmin", "hr", "manager", "teamLeader", "employee"], { flag: "attendance" }),
+  },
+  {
+    id: "leave-setup",
+    title: "Leave setup",
+    description: "Leave types, allocation, balances, holidays, policies",
+    group: GROUP,
+    icon: TuneRounded,
+    webPath: "/leaves/setup",
+    visible: (u) =>
+      u.flagOn("attendance") &&
+      u.can(["hr", "companyAdmin"], { perms: ["MANAGE_LEAVE_POLICY", "MANAGE_HOLIDAYS"] }),
+  },
+  {
+    id: "leave-delegation",
+    title: "Approval delegation",
+    description: "Hand your leave approvals to someone while away",
+    group: GROUP,
+    icon: SwapHorizRounded,
+    webPath: "/leaves/delegations",
+    visible: (u) =>
+      u.can(["manager", "teamLeader", "hr", "companyAdmin"], {
+        flag: "attendance",
+        perms: ["APPROVE_TEAM_LEAVE"],
+      }),
+  },
+  {
+    id: "attendance-admin",
+    title: "Attendance admin",
+    description: "Corrections, extra work days, late alerts, export",
+    group: GROUP,
+    icon: WorkHistoryRounded,
+    webPath: "/attendance/admin",
+    visible: attendanceAdminVisible,
+  },
+  {
+    id: "punch-alerts",
+    title: "Punch alerts",
+    description: "Get alerted when people punch in or out",
+    group: GROUP,
+    icon: NotificationsActiveOutlined,
+    webPath: "/attendance/punch-alerts",
+    visible: (u) => u.can(["companyAdmin", "hr", "manager", "teamLeader"], { flag: "attendance" }),
+  },
+  {
+    id: "policies",
+    title: "All policies",
+    description: "Read and acknowledge company policies",
+    group: GROUP,
+    icon: PolicyOutlined,
+    webPath: "/policies",
+    visible: (u) => u.can(["manager", "teamLeader", "employee"]),
+  },
+];

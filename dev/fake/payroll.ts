@@ -1,0 +1,642 @@
+import { HttpResponse, http } from "msw";
+import {
+  allows,
+  employeeJson,
+  type FakeContext,
+  fail,
+  forbid,
+  invalid,
+  notFound,
+  readJson,
+  type SignedIn,
+} from "./context";
+import type { SeedData, SeedTenant, WireRole } from "./seed";
+import {
+  type FakeLine,
+  type FakeRun,
+  type FakeSlip,
+  type FakeStructure,
+  type PayrollStore,
+  periodAt,
+  seedPayroll,
+  templateRules,
+} from "./seed_payroll";
+
+export type { PayrollStore } from "./seed_payroll";
+
+const ADMIN_ROLES: readonly WireRole[] = ["HR", "COMPANY_ADMIN"];
+const RUN = ["RUN_PAYROLL"];
+const VIEW = ["RUN_PAYROLL", "VIEW_ALL_SALARY"];
+
+const stores = new WeakMap<SeedData, PayrollStore>();
+let nextId = 5000;
+const newId = (prefix: string) => `${prefix}-${nextId++}`;
+
+/** The payroll data, seeded beside the seed data so that a reset starts it afresh. A live store. */
+export function payrollStoreOf(ctx: FakeContext): PayrollStore {
+  const { data } = ctx.state;
+  let store = stores.get(data);
+  if (!store) {
+    store = seedPayroll(ctx.state.now());
+    stores.set(data, store);
+    for (const run of store.runs) if (run.status !== "DRAFT") computeRun(ctx, store, run);
+  }
+  return store;
+}
+
+type CompanyCaller = SignedIn & { tenant: SeedTenant };
+
+/** A company user of a company whose payroll module is on. */
+function payrollUser(ctx: FakeContext, request: Request): CompanyCaller {
+  const me = ctx.requireUser(request);
+  if (!me.tenant) throw forbid("This needs a company account.");
+  if (me.tenant.featureFlags.payroll !== true) {
+    throw fail(403, "feature_disabled", "This module is turned off for your company.");
+  }
+  return me as CompanyCaller;
+}
+
+function payrollAdmin(ctx: FakeContext, request: Request): CompanyCaller {
+  const me = payrollUser(ctx, request);
+  if (!allows(me, ADMIN_ROLES, RUN)) throw forbid();
+  return me;
+}
+
+function salaryViewer(ctx: FakeContext, request: Request): CompanyCaller {
+  const me = payrollUser(ctx, request);
+  if (!allows(me, ADMIN_ROLES, VIEW)) throw forbid();
+  return me;
+}
+
+// --- computing runs --------------------------------------------------------------------------------------------
+
+function monthOf(period: string): string {
+  return period.slice(0, 7);
+}
+
+function isFuture(ctx: FakeContext, period: string): boolean {
+  return monthOf(period) > monthOf(periodAt(ctx.state.now(), 0));
+}
+
+/** Payable people of a company: everyone not gone. */
+function payable(ctx: FakeContext, tenantId: string) {
+  return ctx.state.data.employees.filter((e) => e.tenantId === tenantId && e.status !== "EXITED");
+}
+
+/** One line and one slip per employee with a structure; answers the coverage. */
+function computeRun(ctx: FakeContext, store: PayrollStore, run: FakeRun) {
+  store.lines = store.lines.filter((l) => l.runId !== run.id);
+  store.slips = store.slips.filter((s) => s.runId !== run.id);
+  const people = payable(ctx, run.tenantId);
+  let processed = 0;
+  for (const e of people) {
+    const structure = store.structures.find((s) => s.tenantId === run.tenantId && s.employeeId === e.id);
+    if (!structure) continue;
+    processed++;
+    const extras = store.adjustments.filter(
+      (a) => a.employeeId === e.id && monthOf(a.periodMonth) === monthOf(run.periodMonth),
+    );
+    const monthly = Math.round(structure.ctcAnnualPaise / 12);
+    const basic = Math.round(monthly * 0.5);
+    const hra = Math.round(basic * 0.5);
+    const special = monthly - basic - hra;
+    const pays = extras.filter((a) => a.type !== "DEDUCTION").reduce((n, a) => n + a.amountPaise, 0);
+    const recovers = extras.filter((a) => a.type === "DEDUCTION").reduce((n, a) => n + a.amountPaise, 0);
+    const pf = structure.pfEnabled ? Math.min(Math.round(basic * 0.12), 180_000) : 0;
+    const pt = structure.ptEnabled ? 20_000 : 0;
+    const gross = monthly + pays;
+    const deductions = pf + pt + recovers;
+    const slip: FakeSlip = {
+      id: newId("slip"),
+      runId: run.id,
+      employeeId: e.id,
+      periodMonth: run.periodMonth,
+      grossPaise: gross,
+      netPaise: gross - deductions,
+      status: "GENERATED",
+      deductionsJson: [
+        { code: "PF", amountPaise: pf },
+        { code: "PROFESSIONAL_TAX", amountPaise: pt },
+        ...(recovers > 0 ? [{ code: "OTHER_DEDUCTIONS", amountPaise: recovers }] : []),
+      ],
+      breakdownJson: {
+        earnings: {
+          basic,
+          hra,
+          specialAllowance: special,
+          gratuityProvision: 0,
+          custom: pays > 0 ? [{ name: "One-time extras", code: "EXTRAS", amount: pays }] : [],
+          total: gross,
+          otMinutes: 0,
+        },
+        deductions: { pf, professionalTax: pt, loanRecovery: recovers, total: deductions },
+      },
+    };
+    const line: FakeLine = {
+      id: newId("line"),
+      runId: run.id,
+      employeeId: e.id,
+      grossPaise: gross,
+      netPaise: gross - deductions,
+      deductionsPaise: deductions,
+      daysPresent: 21,
+      daysOnLeave: e.id === "e-employee" ? 1.5 : 0,
+      daysLop: 0,
+      slipId: slip.id,
+    };
+    store.slips.push(slip);
+    store.lines.push(line);
+  }
+  return { processed, skippedNoStructure: people.length - processed, totalEmployees: people.length };
+}
+
+// --- answers ---------------------------------------------------------------------------------------------------
+
+function runJson(store: PayrollStore, run: FakeRun) {
+  return { ...run, _count: { items: store.lines.filter((l) => l.runId === run.id).length } };
+}
+
+function lineJson(ctx: FakeContext, store: PayrollStore, line: FakeLine) {
+  const slip = store.slips.find((s) => s.id === line.slipId);
+  return {
+    id: line.id,
+    employeeId: line.employeeId,
+    employee: employeeJson(ctx, ctx.state.employee(line.employeeId)),
+    grossPaise: line.grossPaise,
+    netPaise: line.netPaise,
+    deductionsPaise: line.deductionsPaise,
+    daysPresent: line.daysPresent,
+    daysOnLeave: line.daysOnLeave,
+    daysLop: line.daysLop,
+    slip: slip ? { id: slip.id, status: slip.status } : null,
+  };
+}
+
+function slipJson(slip: FakeSlip) {
+  return { ...slip };
+}
+
+function runOf(store: PayrollStore, me: CompanyCaller, id: string | readonly string[] | undefined): FakeRun {
+  const run = store.runs.find((r) => r.id === id && r.tenantId === me.tenant.id);
+  if (!run) throw notFound("Payroll run not found.");
+  return run;
+}
+
+/** The slips an employee sees: those of locked runs, a locked revision standing in for the run it revises. */
+function publishedSlips(store: PayrollStore, tenantId: string, employeeId: string): FakeSlip[] {
+  const locked = store.runs.filter((r) => r.tenantId === tenantId && r.status === "LOCKED");
+  const replaced = new Set(locked.map((r) => r.revisionOfId).filter((id) => id !== null));
+  const live = locked.filter((r) => !replaced.has(r.id));
+  live.sort((a, b) => b.periodMonth.localeCompare(a.periodMonth));
+  return live.flatMap((r) => store.slips.filter((s) => s.runId === r.id && s.employeeId === employeeId));
+}
+
+// A one-page PDF with a line of text: small, but a real file that viewers open.
+function pdfOf(line: string): Uint8Array {
+  const text = line.replace(/[()\\]/g, "");
+  const stream = `BT /F1 14 Tf 72 760 Td (${text}) Tj ET`;
+  const objects = [
+    "<< /Type /Catalog /Pages 2 0 R >>",
+    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
+    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>",
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
+  ];
+  let body = "%PDF-1.4\n";
+  const offsets: number[] = [];
+  objects.forEach((o, i) => {
+    offsets.push(body.length);
+    body += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const off of offsets) body += `${String(off).padStart(10, "0")} 00000 n \n`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(body);
+}
+
+function fileAnswer(bytes: Uint8Array, type: string, name: string, exportName = false): Response {
+  const headers: Record<string, string> = {
+    "content-type": type,
+    "content-disposition": `attachment; filename="${name}"`,
+  };
+  if (exportName) headers["x-export-filename"] = name;
+  return new HttpResponse(bytes.slice().buffer, { headers });
+}
+
+function csvCell(v: unknown): string {
+  const text = String(v ?? "");
+  return /[",\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+}
+
+function lineRows(ctx: FakeContext, store: PayrollStore, runId: string): string[][] {
+  return store.lines
+    .filter((l) => l.runId === runId)
+    .map((l) => {
+      const e = ctx.state.employee(l.employeeId);
+      const name = e ? (e.displayName ?? `${e.firstName} ${e.lastName}`) : "";
+      return [
+        name,
+        e?.employeeCode ?? "",
+        String(l.daysPresent),
+        String(l.daysOnLeave),
+        String(l.daysLop),
+        (l.grossPaise / 100).toFixed(2),
+        (l.deductionsPaise / 100).toFixed(2),
+        (l.netPaise / 100).toFixed(2),
+      ];
+    });
+}
+
+function logAccess(store: PayrollStore, me: CompanyCaller, action: string, target: string) {
+  const e = me.employee;
+  store.accessLog.unshift({
+    id: newId("al"),
+    tenantId: me.tenant.id,
+    at: new Date().toISOString(),
+    actor: e ? (e.displayName ?? `${e.firstName} ${e.lastName}`) : me.user.email,
+    action,
+    target,
+  });
+}
+
+// --- handlers --------------------------------------------------------------------------------------------------
+
+export function payrollHandlers(ctx: FakeContext) {
+  const store = () => payrollStoreOf(ctx);
+  return [
+    http.get(ctx.api("/payroll/stats"), ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      const s = store();
+      const runs = s.runs.filter((r) => r.tenantId === me.tenant.id);
+      const count = (status: string) => runs.filter((r) => r.status === status).length;
+      return HttpResponse.json({
+        data: {
+          draftRuns: count("DRAFT"),
+          processedRuns: count("PROCESSED"),
+          lockedRuns: count("LOCKED"),
+          activeStructures: s.structures.filter((x) => x.tenantId === me.tenant.id).length,
+        },
+      });
+    }),
+
+    http.get(ctx.api("/payroll/runs"), ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      const s = store();
+      const runs = s.runs
+        .filter((r) => r.tenantId === me.tenant.id)
+        .sort((a, b) => b.periodMonth.localeCompare(a.periodMonth) || b.createdAt.localeCompare(a.createdAt));
+      return HttpResponse.json({ data: runs.map((r) => runJson(s, r)) });
+    }),
+
+    http.post(ctx.api("/payroll/runs"), async ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      const body = await readJson(request);
+      const period = typeof body.periodMonth === "string" ? body.periodMonth : "";
+      if (!/^\d{4}-\d{2}-01$/.test(period)) return invalid({ periodMonth: "Choose a month." });
+      const s = store();
+      if (
+        s.runs.some(
+          (r) => r.tenantId === me.tenant.id && !r.revisionOfId && monthOf(r.periodMonth) === monthOf(period),
+        )
+      ) {
+        return fail(409, "run_exists", "A run for this month already exists.");
+      }
+      const notes = typeof body.notes === "string" && body.notes.trim() !== "" ? body.notes.trim() : null;
+      const run: FakeRun = {
+        id: newId("pr"),
+        tenantId: me.tenant.id,
+        periodMonth: period,
+        status: "DRAFT",
+        revisionOfId: null,
+        notes,
+        processedAt: null,
+        lockedAt: null,
+        createdAt: new Date().toISOString(),
+      };
+      s.runs.push(run);
+      return HttpResponse.json({ data: runJson(s, run) }, { status: 201 });
+    }),
+
+    http.get(ctx.api("/payroll/runs/:id/items"), ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      const s = store();
+      const run = runOf(s, me, params.id);
+      return HttpResponse.json({
+        data: s.lines.filter((l) => l.runId === run.id).map((l) => lineJson(ctx, s, l)),
+      });
+    }),
+
+    http.get(ctx.api("/payroll/runs/:id/stale-leave-check"), ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      const s = store();
+      const run = runOf(s, me, params.id);
+      return HttpResponse.json({ data: { pendingCount: s.pendingLeaves[monthOf(run.periodMonth)] ?? 0 } });
+    }),
+
+    http.post(ctx.api("/payroll/runs/:id/process"), ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      const s = store();
+      const run = runOf(s, me, params.id);
+      if (run.status === "LOCKED") return fail(409, "run_locked", "This run is locked.");
+      if (isFuture(ctx, run.periodMonth)) {
+        return fail(409, "future_period_not_processable", "This month has not begun yet.");
+      }
+      const coverage = computeRun(ctx, s, run);
+      run.status = "PROCESSED";
+      run.processedAt = new Date().toISOString();
+      logAccess(s, me, "RUN_PROCESSED", "Payroll run");
+      return HttpResponse.json({ data: runJson(s, run), coverage });
+    }),
+
+    http.post(ctx.api("/payroll/runs/:id/lock"), async ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      const body = await readJson(request);
+      const s = store();
+      const run = runOf(s, me, params.id);
+      if (run.status === "LOCKED") return fail(409, "run_locked", "This run is already locked.");
+      if (isFuture(ctx, run.periodMonth)) {
+        return fail(409, "future_period_not_lockable", "A future month can't be locked.");
+      }
+      if (run.status !== "PROCESSED")
+        return fail(409, "run_not_processed", "Process the run before locking it.");
+      if (!s.lines.some((l) => l.runId === run.id))
+        return fail(409, "empty_run", "This run has no payslips.");
+      const pending = s.pendingLeaves[monthOf(run.periodMonth)] ?? 0;
+      if (pending > 0 && body.force !== true) {
+        return fail(409, "pending_leaves_in_period", "Leave requests are pending for this period.", {
+          pendingCount: pending,
+        });
+      }
+      run.status = "LOCKED";
+      run.lockedAt = new Date().toISOString();
+      logAccess(s, me, "RUN_LOCKED", "Payroll run");
+      return HttpResponse.json({ data: runJson(s, run) });
+    }),
+
+    http.post(ctx.api("/payroll/runs/:id/email-payslips"), ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      const s = store();
+      const run = runOf(s, me, params.id);
+      if (run.status !== "LOCKED")
+        return fail(409, "run_not_locked", "Lock the run before e-mailing payslips.");
+      const total = s.lines.filter((l) => l.runId === run.id).length;
+      return HttpResponse.json({ data: { emailed: total, total, failed: 0, skippedNoEmail: 0 } });
+    }),
+
+    http.post(ctx.api("/payroll/runs/:id/revise"), ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      const s = store();
+      const run = runOf(s, me, params.id);
+      if (run.status !== "LOCKED") return fail(409, "run_not_locked", "Only a locked run can be revised.");
+      const revisions = s.runs.filter((r) => r.revisionOfId === run.id);
+      const open = revisions.find((r) => r.status === "DRAFT");
+      if (open) return HttpResponse.json({ data: runJson(s, open), reused: true });
+      if (revisions.some((r) => r.status !== "DRAFT" && r.status !== "LOCKED")) {
+        return fail(409, "revision_already_advanced", "A revision of this run is already under way.");
+      }
+      const revision: FakeRun = {
+        ...run,
+        id: newId("pr"),
+        status: "DRAFT",
+        revisionOfId: run.id,
+        processedAt: null,
+        lockedAt: null,
+        createdAt: new Date().toISOString(),
+      };
+      s.runs.push(revision);
+      return HttpResponse.json({ data: runJson(s, revision), reused: false }, { status: 201 });
+    }),
+
+    http.delete(ctx.api("/payroll/runs/:id"), ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      const s = store();
+      const run = runOf(s, me, params.id);
+      if (run.status !== "DRAFT") return fail(409, "run_not_draft", "Only a draft run can be deleted.");
+      s.runs = s.runs.filter((r) => r !== run);
+      return new HttpResponse(null, { status: 204 });
+    }),
+
+    http.get(ctx.api("/payroll/runs/:id/bank-advice.csv"), ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      const s = store();
+      const run = runOf(s, me, params.id);
+      const rows = lineRows(ctx, s, run.id).map((r) => [r[0], r[1], r[7]]);
+      const csv = [["Employee", "Code", "Net pay"], ...rows].map((r) => r.map(csvCell).join(",")).join("\n");
+      return fileAnswer(
+        new TextEncoder().encode(`${csv}\n`),
+        "text/csv",
+        `bank-advice-${monthOf(run.periodMonth)}.csv`,
+      );
+    }),
+
+    http.post(ctx.api("/payroll/run-items/table/export"), async ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      const body = await readJson(request);
+      const s = store();
+      const run = runOf(s, me, typeof body.runId === "string" ? body.runId : undefined);
+      const rows = lineRows(ctx, s, run.id);
+      const name = `payroll-lines-${monthOf(run.periodMonth)}`;
+      if (body.format === "pdf") {
+        return fileAnswer(
+          pdfOf(`Payroll lines ${monthOf(run.periodMonth)}: ${rows.length} employees`),
+          "application/pdf",
+          `${name}.pdf`,
+          true,
+        );
+      }
+      const head = [
+        "Employee",
+        "Code",
+        "Days present",
+        "Days on leave",
+        "LOP days",
+        "Gross",
+        "Deductions",
+        "Net",
+      ];
+      const csv = [head, ...rows].map((r) => r.map(csvCell).join(",")).join("\n");
+      // Workbooks are left to the real server; the fake hands the same lines over as CSV.
+      return fileAnswer(new TextEncoder().encode(`${csv}\n`), "text/csv", `${name}.csv`, true);
+    }),
+
+    // Payslips: the signed-in user's own, whatever the query asks for.
+    http.get(ctx.api("/payroll/slips"), ({ request }) => {
+      const me = payrollUser(ctx, request);
+      if (!me.employee) throw forbid("Your account isn't linked to an employee record.");
+      const asked = new URL(request.url).searchParams.get("employee_id");
+      if (asked !== null && asked !== me.employee.id) throw forbid();
+      const s = store();
+      return HttpResponse.json({ data: publishedSlips(s, me.tenant.id, me.employee.id).map(slipJson) });
+    }),
+
+    http.get(ctx.api("/payroll/slips/:id"), ({ request, params }) => {
+      const me = payrollUser(ctx, request);
+      const slip = ownOrAdminSlip(ctx, me, params.id);
+      return HttpResponse.json({ data: slipJson(slip) });
+    }),
+
+    http.get(ctx.api("/payroll/slips/:id/download"), ({ request, params }) => {
+      const me = payrollUser(ctx, request);
+      const slip = ownOrAdminSlip(ctx, me, params.id);
+      const s = store();
+      if (slip.employeeId === me.employee?.id) {
+        slip.status = "DOWNLOADED";
+        logAccess(s, me, "PAYSLIP_DOWNLOADED", "Payslip");
+      }
+      const e = ctx.state.employee(slip.employeeId);
+      const text = `Salary slip ${monthOf(slip.periodMonth)} - ${e?.employeeCode ?? ""} - net ${(slip.netPaise / 100).toFixed(2)}`;
+      return fileAnswer(pdfOf(text), "application/pdf", `salary-slip-${monthOf(slip.periodMonth)}.pdf`);
+    }),
+
+    ...otherHandlers(ctx, store),
+  ];
+}
+
+/** A slip the caller may read: their own, or any of the company's for a payroll administrator. */
+function ownOrAdminSlip(
+  ctx: FakeContext,
+  me: CompanyCaller,
+  id: string | readonly string[] | undefined,
+): FakeSlip {
+  const s = payrollStoreOf(ctx);
+  const slip = s.slips.find((x) => x.id === id);
+  const run = slip && s.runs.find((r) => r.id === slip.runId && r.tenantId === me.tenant.id);
+  if (!slip || !run) throw notFound("Payslip not found.");
+  if (slip.employeeId !== me.employee?.id && !allows(me, ADMIN_ROLES, RUN)) throw forbid();
+  return slip;
+}
+
+// --- extras, salaries, templates, components, loans, access log ------------------------------------------------
+
+function otherHandlers(ctx: FakeContext, store: () => PayrollStore) {
+  const locked = (tenantId: string, period: string) =>
+    store().runs.some(
+      (r) => r.tenantId === tenantId && r.status === "LOCKED" && monthOf(r.periodMonth) === monthOf(period),
+    );
+  const structureJson = (x: FakeStructure) => ({
+    ...x,
+    employee: employeeJson(ctx, ctx.state.employee(x.employeeId)),
+  });
+  return [
+    http.get(ctx.api("/payroll/adjustments"), ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      const period = new URL(request.url).searchParams.get("periodMonth") ?? "";
+      const items = store().adjustments.filter(
+        (a) => a.tenantId === me.tenant.id && monthOf(a.periodMonth) === monthOf(period),
+      );
+      return HttpResponse.json({
+        data: items.map((a) => ({ ...a, employee: employeeJson(ctx, ctx.state.employee(a.employeeId)) })),
+      });
+    }),
+    http.post(ctx.api("/payroll/adjustments"), async ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      const b = await readJson(request);
+      const period = typeof b.periodMonth === "string" ? b.periodMonth : "";
+      if (locked(me.tenant.id, period)) return fail(409, "run_locked", "That month's payroll is locked.");
+      const amount = b.amountPaise;
+      if (typeof amount !== "number" || !Number.isInteger(amount) || amount <= 0) {
+        return invalid({ amountPaise: "Enter a positive amount." });
+      }
+      const employee = ctx.state.employee(typeof b.employeeId === "string" ? b.employeeId : undefined);
+      if (!employee || employee.tenantId !== me.tenant.id)
+        return invalid({ employeeId: "Choose an employee." });
+      const type = b.type === "EARNING" || b.type === "DEDUCTION" ? b.type : "REIMBURSEMENT";
+      store().adjustments.push({
+        id: newId("pa"),
+        tenantId: me.tenant.id,
+        employeeId: employee.id,
+        periodMonth: period,
+        type,
+        label: typeof b.label === "string" ? b.label : "",
+        amountPaise: amount,
+        isTaxable: b.isTaxable === true,
+        note: typeof b.note === "string" ? b.note : null,
+      });
+      return HttpResponse.json({ data: { ok: true } }, { status: 201 });
+    }),
+    http.delete(ctx.api("/payroll/adjustments/:id"), ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      const s = store();
+      const item = s.adjustments.find((a) => a.id === params.id && a.tenantId === me.tenant.id);
+      if (!item) throw notFound();
+      if (locked(me.tenant.id, item.periodMonth))
+        return fail(409, "run_locked", "That month's payroll is locked.");
+      s.adjustments = s.adjustments.filter((a) => a !== item);
+      return new HttpResponse(null, { status: 204 });
+    }),
+
+    http.get(ctx.api("/payroll/structures"), ({ request }) => {
+      const me = salaryViewer(ctx, request);
+      return HttpResponse.json({
+        data: store()
+          .structures.filter((x) => x.tenantId === me.tenant.id)
+          .map(structureJson),
+      });
+    }),
+    http.get(ctx.api("/payroll/compensation-history"), ({ request }) => {
+      const me = salaryViewer(ctx, request);
+      const employeeId = new URL(request.url).searchParams.get("employeeId");
+      const rows = store().history.filter(
+        (h) => h.tenantId === me.tenant.id && (employeeId === null || h.employeeId === employeeId),
+      );
+      return HttpResponse.json({ data: rows });
+    }),
+
+    http.get(ctx.api("/payroll/templates"), ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      const s = store();
+      return HttpResponse.json({
+        data: s.templates
+          .filter((t) => t.tenantId === me.tenant.id)
+          .map((t) => ({
+            id: t.id,
+            name: t.name,
+            isActive: t.isActive,
+            ...t.rules,
+            _count: { structures: s.structures.filter((x) => x.payrollTemplateId === t.id).length },
+          })),
+      });
+    }),
+    http.post(ctx.api("/payroll/templates"), async ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      const b = await readJson(request);
+      const name = typeof b.name === "string" ? b.name.trim() : "";
+      if (name.length < 2)
+        return fail(422, "template_name_min_2", "Template name must be at least 2 characters.");
+      const { name: _n, ...rules } = b;
+      const t = {
+        id: newId("pt"),
+        tenantId: me.tenant.id,
+        name,
+        isActive: true,
+        rules: templateRules(rules),
+      };
+      store().templates.push(t);
+      return HttpResponse.json({ data: { id: t.id, name, isActive: true, ...t.rules } }, { status: 201 });
+    }),
+
+    http.get(ctx.api("/payroll/components"), ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      return HttpResponse.json({ data: store().components.filter((c) => c.tenantId === me.tenant.id) });
+    }),
+
+    http.get(ctx.api("/payroll/loans"), ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      return HttpResponse.json({
+        data: store()
+          .loans.filter((l) => l.tenantId === me.tenant.id)
+          .map((l) => ({ ...l, employee: employeeJson(ctx, ctx.state.employee(l.employeeId)) })),
+      });
+    }),
+
+    http.get(ctx.api("/payroll/access-log/table"), ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      const rows = store().accessLog.filter((a) => a.tenantId === me.tenant.id);
+      return HttpResponse.json({
+        data: rows,
+        meta: { page: 1, perPage: rows.length, total: rows.length, totalPages: 1 },
+      });
+    }),
+  ];
+}

@@ -1,0 +1,64 @@
+import axios from "axios";
+import { describe, expect, it } from "vitest";
+import { useFakeServer } from "../../src/test/fakeServer";
+import { DEMO_PASSWORD } from "./seed";
+
+describe("the fake server's reports", () => {
+  useFakeServer();
+  const http = axios.create({
+    baseURL: "https://tandora.test/api/v1",
+    adapter: "http",
+    validateStatus: () => true,
+  });
+
+  async function as(email: string) {
+    const login = await http.post("/auth/login", { email, password: DEMO_PASSWORD });
+    return { Authorization: `Bearer ${String(login.data.accessToken)}` };
+  }
+
+  const CALLS: [string, string, unknown?][] = [
+    ["get", "/reports/catalog"],
+    ["get", "/reports/employee-directory"],
+    ["post", "/reports/employee-directory/export", { format: "pdf" }],
+    ["get", "/reports/saved"],
+    ["post", "/reports/saved", { name: "X", definition: {} }],
+    ["get", "/scheduled-reports/catalogue"],
+    ["get", "/scheduled-reports/table"],
+    ["get", "/scheduled-reports/runs/table"],
+    ["post", "/scheduled-reports/sched-1/send-now"],
+    ["delete", "/scheduled-reports/sched-1"],
+  ];
+
+  it.each(["employee@acme.demo", "manager@acme.demo", "super@tandora.demo"])(
+    "refuses every call from %s",
+    async (email) => {
+      const headers = await as(email);
+      for (const [method, url, data] of CALLS) {
+        const res = await http.request({ method, url, data, headers });
+        expect([url, res.status]).toEqual([url, 403]);
+      }
+    },
+  );
+
+  it("pages the rows 20 at a time and answers an export with its file name", async () => {
+    const headers = await as("hr@acme.demo");
+    const page = await http.get("/reports/employee-directory", { headers, params: { page: 3, perPage: 20 } });
+    expect(page.data.data).toHaveLength(5);
+    expect(page.data.meta).toMatchObject({ total: 45, totalPages: 3 });
+    const file = await http.post("/reports/leave-balances/export", { format: "xlsx" }, { headers });
+    expect(file.headers["x-export-filename"]).toBe("leave-balances-export.xlsx");
+  });
+
+  it("refuses a duplicate scheduled report name as a problem of the name", async () => {
+    const headers = await as("hr@acme.demo");
+    const res = await http.post(
+      "/scheduled-reports",
+      { form: { name: "Monday people digest" } },
+      { headers },
+    );
+    expect(res.status).toBe(422);
+    expect(res.data.problems).toEqual([
+      { field: "name", message: "Another scheduled report already has this name." },
+    ]);
+  });
+});

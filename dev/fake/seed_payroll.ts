@@ -1,0 +1,340 @@
+/** The demo company's payroll, dated around the day the fake server starts. */
+import { ACME } from "./seed";
+
+export interface FakeRun {
+  id: string;
+  tenantId: string;
+  periodMonth: string;
+  status: "DRAFT" | "PROCESSED" | "LOCKED";
+  revisionOfId: string | null;
+  notes: string | null;
+  processedAt: string | null;
+  lockedAt: string | null;
+  createdAt: string;
+}
+
+export interface FakeStructure {
+  id: string;
+  tenantId: string;
+  employeeId: string;
+  ctcAnnualPaise: number;
+  effectiveFrom: string;
+  payrollTemplateId: string | null;
+  pfEnabled: boolean;
+  esiEnabled: boolean;
+  ptEnabled: boolean;
+  basicOfMonthlyRate: number | null;
+  hraOfBasicRate: number | null;
+}
+
+export interface FakeLine {
+  id: string;
+  runId: string;
+  employeeId: string;
+  grossPaise: number;
+  netPaise: number;
+  deductionsPaise: number;
+  daysPresent: number;
+  daysOnLeave: number;
+  daysLop: number;
+  slipId: string;
+}
+
+export interface FakeSlip {
+  id: string;
+  runId: string;
+  employeeId: string;
+  periodMonth: string;
+  grossPaise: number;
+  netPaise: number;
+  status: "GENERATED" | "DOWNLOADED";
+  deductionsJson: { code: string; amountPaise: number }[];
+  breakdownJson: Record<string, unknown>;
+}
+
+export interface FakeTemplate {
+  id: string;
+  tenantId: string;
+  name: string;
+  isActive: boolean;
+  rules: Record<string, unknown>;
+}
+
+export interface FakeAdjustment {
+  id: string;
+  tenantId: string;
+  employeeId: string;
+  periodMonth: string;
+  type: "REIMBURSEMENT" | "EARNING" | "DEDUCTION";
+  label: string;
+  amountPaise: number;
+  isTaxable: boolean;
+  note: string | null;
+}
+
+export interface FakeLoan {
+  id: string;
+  tenantId: string;
+  employeeId: string;
+  type: string;
+  principalPaise: number;
+  installmentPaise: number;
+  recoveredPaise: number;
+  status: "ACTIVE" | "CLOSED" | "CANCELLED";
+  startMonth: string;
+  note: string | null;
+}
+
+export interface FakeComponent {
+  id: string;
+  tenantId: string;
+  code: string;
+  name: string;
+  type: "EARNING" | "DEDUCTION";
+  isTaxable: boolean;
+  isActive: boolean;
+}
+
+export interface FakeAccess {
+  id: string;
+  tenantId: string;
+  at: string;
+  actor: string;
+  action: string;
+  target: string;
+}
+
+export interface PayrollStore {
+  runs: FakeRun[];
+  lines: FakeLine[];
+  slips: FakeSlip[];
+  structures: FakeStructure[];
+  history: {
+    id: string;
+    tenantId: string;
+    employeeId: string;
+    effectiveFrom: string;
+    ctcAnnualPaise: number;
+    reason: string;
+  }[];
+  templates: FakeTemplate[];
+  adjustments: FakeAdjustment[];
+  loans: FakeLoan[];
+  components: FakeComponent[];
+  accessLog: FakeAccess[];
+  /** Pending leave requests covering a period ("YYYY-MM"), as the stale-leave check counts them. */
+  pendingLeaves: Record<string, number>;
+}
+
+/** "YYYY-MM-01" of the month `offset` months from the one holding `now`. */
+export function periodAt(now: number, offset: number): string {
+  const d = new Date(now);
+  const first = new Date(d.getFullYear(), d.getMonth() + offset, 1);
+  return `${String(first.getFullYear()).padStart(4, "0")}-${String(first.getMonth() + 1).padStart(2, "0")}-01`;
+}
+
+/** Who earns what: every payable demo employee but the coordinator, whom processing skips. */
+const CTC_LAKHS: Readonly<Record<string, number>> = {
+  "e-admin": 36,
+  "e-hr": 14,
+  "e-manager": 24,
+  "e-lead": 16.5,
+  "e-employee": 7.5,
+  "e-consultant-acme": 9,
+};
+
+const LAKH_PAISE = 100_000 * 100;
+
+export function seedPayroll(now: number): PayrollStore {
+  const iso = (offsetDays: number) => new Date(now + offsetDays * 86_400_000).toISOString();
+  const structures: FakeStructure[] = Object.entries(CTC_LAKHS).map(([employeeId, lakhs], i) => ({
+    id: `ps-${i + 1}`,
+    tenantId: ACME,
+    employeeId,
+    ctcAnnualPaise: Math.round(lakhs * LAKH_PAISE),
+    effectiveFrom: periodAt(now, -12),
+    payrollTemplateId: employeeId === "e-admin" ? null : "pt-standard",
+    pfEnabled: true,
+    esiEnabled: false,
+    ptEnabled: true,
+    basicOfMonthlyRate: null,
+    hraOfBasicRate: null,
+  }));
+  const store: PayrollStore = {
+    runs: [
+      {
+        id: "pr-locked",
+        tenantId: ACME,
+        periodMonth: periodAt(now, -3),
+        status: "LOCKED",
+        revisionOfId: null,
+        notes: null,
+        processedAt: iso(-70),
+        lockedAt: iso(-68),
+        createdAt: iso(-72),
+      },
+      {
+        id: "pr-processed",
+        tenantId: ACME,
+        periodMonth: periodAt(now, -2),
+        status: "PROCESSED",
+        revisionOfId: null,
+        notes: "Includes the Diwali bonus",
+        processedAt: iso(-40),
+        lockedAt: null,
+        createdAt: iso(-42),
+      },
+      {
+        id: "pr-next",
+        tenantId: ACME,
+        periodMonth: periodAt(now, 1),
+        status: "DRAFT",
+        revisionOfId: null,
+        notes: null,
+        processedAt: null,
+        lockedAt: null,
+        createdAt: iso(-1),
+      },
+    ],
+    lines: [],
+    slips: [],
+    structures,
+    history: structures.flatMap((s, i) => [
+      {
+        id: `ch-${i}-1`,
+        tenantId: ACME,
+        employeeId: s.employeeId,
+        effectiveFrom: periodAt(now, -24),
+        ctcAnnualPaise: Math.round(s.ctcAnnualPaise * 0.9),
+        reason: "Joining CTC",
+      },
+      {
+        id: `ch-${i}-2`,
+        tenantId: ACME,
+        employeeId: s.employeeId,
+        effectiveFrom: s.effectiveFrom,
+        ctcAnnualPaise: s.ctcAnnualPaise,
+        reason: "Annual revision",
+      },
+    ]),
+    templates: [
+      {
+        id: "pt-standard",
+        tenantId: ACME,
+        name: "Standard staff",
+        isActive: true,
+        rules: templateRules({}),
+      },
+      {
+        id: "pt-interns",
+        tenantId: ACME,
+        name: "Interns (no PF)",
+        isActive: false,
+        rules: templateRules({ pfEnabled: false, basicOfMonthlyRate: 0.6 }),
+      },
+    ],
+    adjustments: [
+      adjustment("pa-1", "e-employee", periodAt(now, 0), "REIMBURSEMENT", "Internet", 150_000, false),
+      adjustment("pa-2", "e-lead", periodAt(now, 0), "EARNING", "Referral bonus", 2_500_000, true),
+      adjustment("pa-3", "e-manager", periodAt(now, 0), "DEDUCTION", "Canteen", 120_000, true),
+    ],
+    loans: [
+      {
+        id: "pl-1",
+        tenantId: ACME,
+        employeeId: "e-employee",
+        type: "SALARY_ADVANCE",
+        principalPaise: 3_000_000,
+        installmentPaise: 1_000_000,
+        recoveredPaise: 1_000_000,
+        status: "ACTIVE",
+        startMonth: periodAt(now, -1),
+        note: "Relocation",
+      },
+      {
+        id: "pl-2",
+        tenantId: ACME,
+        employeeId: "e-hr",
+        type: "LOAN",
+        principalPaise: 12_000_000,
+        installmentPaise: 1_000_000,
+        recoveredPaise: 0,
+        status: "ACTIVE",
+        startMonth: periodAt(now, 1),
+        note: null,
+      },
+    ],
+    components: [
+      component("pc-basic", "BASIC", "Basic", "EARNING", true),
+      component("pc-hra", "HRA", "House rent allowance", "EARNING", true),
+      component("pc-pf", "PF", "Provident fund", "DEDUCTION", false),
+      component("pc-pt", "PT", "Professional tax", "DEDUCTION", false),
+    ],
+    accessLog: [
+      {
+        id: "al-1",
+        tenantId: ACME,
+        at: iso(-68),
+        actor: "Arjun Mehta",
+        action: "RUN_LOCKED",
+        target: "Payroll run",
+      },
+      {
+        id: "al-2",
+        tenantId: ACME,
+        at: iso(-30),
+        actor: "Neha Kapoor",
+        action: "SALARY_VIEWED",
+        target: "Priya Sharma",
+      },
+      {
+        id: "al-3",
+        tenantId: ACME,
+        at: iso(-2),
+        actor: "Priya Sharma",
+        action: "PAYSLIP_DOWNLOADED",
+        target: "Payslip",
+      },
+    ],
+    pendingLeaves: { [periodAt(now, -2).slice(0, 7)]: 2 },
+  };
+  return store;
+}
+
+export function templateRules(over: Record<string, unknown>): Record<string, unknown> {
+  return {
+    basicOfMonthlyRate: 0.5,
+    hraOfBasicRate: 0.5,
+    pfEnabled: true,
+    pfEmployeeRate: 0.12,
+    esiEnabled: true,
+    esiEmployeeRate: 0.0075,
+    esiEmployerRate: 0.0325,
+    ptEnabled: true,
+    professionalTaxPaise: 20_000,
+    tdsEnabled: false,
+    ...over,
+  };
+}
+
+function adjustment(
+  id: string,
+  employeeId: string,
+  periodMonth: string,
+  type: FakeAdjustment["type"],
+  label: string,
+  amountPaise: number,
+  isTaxable: boolean,
+): FakeAdjustment {
+  return { id, tenantId: ACME, employeeId, periodMonth, type, label, amountPaise, isTaxable, note: null };
+}
+
+function component(
+  id: string,
+  code: string,
+  name: string,
+  type: FakeComponent["type"],
+  isTaxable: boolean,
+): FakeComponent {
+  return { id, tenantId: ACME, code, name, type, isTaxable, isActive: true };
+}

@@ -1,0 +1,72 @@
+import type { Page } from "playwright-core";
+import { signInAtNoon } from "./approvals.journey";
+import type { Journey } from "./journey";
+
+const WAIT = { timeout: 20_000 };
+
+const snack = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor(WAIT);
+
+export const journeys: Journey[] = [
+  {
+    name: "HR saves a filtered report, finds it saved, then schedules a report from a starting point",
+    async run({ page, baseUrl, checkScreen }) {
+      await signInAtNoon(page, baseUrl, "hr@acme.demo");
+      await page.getByRole("button", { name: "All modules" }).click(WAIT);
+      const drawer = page.getByRole("dialog", { name: "All modules" });
+      await drawer.getByText("Run, customise, save and export reports", { exact: true }).click(WAIT);
+
+      await page.getByRole("heading", { name: "Reports" }).waitFor(WAIT);
+      await page.getByText("Generate and export reports across modules. 4 reports available.").waitFor(WAIT);
+      await checkScreen("the reports hub");
+
+      await page.getByRole("button", { name: "Open report" }).first().click();
+      await page.getByRole("heading", { name: "Employee directory" }).waitFor(WAIT);
+      await page.getByText("45 records · 6 fields", { exact: true }).waitFor(WAIT);
+      await checkScreen("the report runner");
+
+      // A choice filter narrows the rows.
+      await page.getByRole("button", { name: "Status" }).click();
+      await page.getByRole("button", { name: "Active", exact: true }).click(WAIT);
+      await page.getByText("27 records · 6 fields", { exact: true }).waitFor(WAIT);
+      await page.getByRole("button", { name: "Status: Active" }).waitFor(WAIT);
+
+      await page.getByRole("button", { name: "Save report" }).click();
+      await page.getByRole("menuitem", { name: "Save as new report" }).click(WAIT);
+      const dialog = page.getByRole("dialog");
+      await dialog.getByLabel("Name *").fill("Active staff");
+      await checkScreen("the save dialog");
+      await dialog.getByRole("button", { name: "Save", exact: true }).click();
+      await snack(page, 'Saved as "Active staff".');
+      await page.getByText('Editing saved report "Active staff"', { exact: true }).waitFor(WAIT);
+
+      // Back on the hub, the saved list has reloaded.
+      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("tab", { name: "Saved" }).click(WAIT);
+      await page.getByText("Active staff", { exact: true }).waitFor(WAIT);
+      await page.getByText("Employee directory · 6 fields · 1 filter", { exact: true }).waitFor(WAIT);
+      await checkScreen("the saved reports");
+
+      await page.getByRole("button", { name: "Scheduled reports" }).click();
+      await page.getByRole("heading", { name: "Scheduled reports" }).waitFor(WAIT);
+      await page.getByText("Monday people digest", { exact: true }).first().waitFor(WAIT);
+      await page.getByText("1 of 2 turned on · times are India Standard Time (Asia/Kolkata)").waitFor(WAIT);
+      await checkScreen("the scheduled reports");
+
+      await page.getByRole("button", { name: "New report" }).click();
+      await page.getByText("Start from", { exact: true }).waitFor(WAIT);
+      await page.getByText("Weekly people report", { exact: true }).click();
+      await page.getByRole("heading", { name: "New report" }).waitFor(WAIT);
+      await page.getByText("3 of 6 parts chosen").waitFor(WAIT);
+      await page.getByLabel("Add an email").fill("ops@acme.demo");
+      await page.getByRole("button", { name: "Add", exact: true }).click();
+      await page.getByText("1 of 15 people.", { exact: true }).waitFor(WAIT);
+      await checkScreen("the scheduled report form");
+
+      await page.getByRole("button", { name: "Save and turn on" }).click();
+      await snack(page, '"Weekly people report" is saved and turned on.');
+      await page.getByRole("heading", { name: "Scheduled reports" }).waitFor(WAIT);
+      await page.getByText("Weekly people report", { exact: true }).waitFor(WAIT);
+      await page.getByText("Every Monday at 9:00 AM", { exact: true }).first().waitFor(WAIT);
+    },
+  },
+];

@@ -1,0 +1,213 @@
+import Check from "@mui/icons-material/Check";
+import Close from "@mui/icons-material/Close";
+import TaskAltOutlined from "@mui/icons-material/TaskAltOutlined";
+import { Box, Button, CircularProgress } from "@mui/material";
+import { useState } from "react";
+import { useApi, useSessionState } from "../../app/services";
+import type { ApiClient } from "../../core/ApiClient";
+import { ApiError } from "../../core/ApiError";
+import { Fmt } from "../../core/Fmt";
+import { apiPath } from "../../core/paths";
+import type { SessionUser } from "../../core/SessionUser";
+import { AppColors, useNight } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
+import { EmptyView } from "../../widgets/EmptyView";
+import { InfoRow } from "../../widgets/InfoRow";
+import { InitialsAvatar } from "../../widgets/InitialsAvatar";
+import { PagedList } from "../../widgets/PagedList";
+import { PageResult } from "../../widgets/PageResult";
+import { PageScaffold } from "../../widgets/PageScaffold";
+import { Panel } from "../../widgets/Panel";
+import { askText } from "../../widgets/prompts";
+import { StatusPill, toneForStatus } from "../../widgets/StatusPill";
+import { showSnack } from "../../widgets/showSnack";
+import { Regularization } from "./attendance_models";
+
+const RED = "#CA5B52";
+// The red of destructive actions, darkened for text so that it stays readable on the page.
+const RED_TEXT = "#A8453D";
+const NOTE_MAX = 500;
+
+/** Only these gate roles decide corrections; a permission alone lets a user read the queue. */
+export function mayDecideCorrections(user: SessionUser | undefined): boolean {
+  if (!user) return false;
+  return ["manager", "teamLeader", "hr", "companyAdmin"].includes(user.gateRole);
+}
+
+export async function fetchPendingCorrections(
+  api: ApiClient,
+  page: number,
+): Promise<PageResult<Regularization>> {
+  const body = await api.get("/attendance/regularize/pending", {
+    query: { status: "PENDING", page, perPage: 20 },
+  });
+  return PageResult.parse(body, Regularization.fromJson, page);
+}
+
+/** Sends a decision: the note when one was typed, else an empty body. */
+export async function decideCorrection(
+  api: ApiClient,
+  id: string,
+  decision: "approve" | "reject",
+  note: string,
+): Promise<void> {
+  const path =
+    decision === "approve"
+      ? apiPath`/attendance/regularize/${id}/approve`
+      : apiPath`/attendance/regularize/${id}/reject`;
+  await api.post(path, { body: note === "" ? {} : { notes: note } });
+}
+
+function dayLabel(part: string | undefined): string {
+  if (part === undefined) return "Full day";
+  return part === "FIRST" ? "Half day · 1st half off" : "Half day · 2nd half off";
+}
+
+function ApprovalTile({
+  request,
+  mayDecide,
+  onRefresh,
+}: {
+  request: Regularization;
+  mayDecide: boolean;
+  onRefresh: () => Promise<void>;
+}) {
+  useNight();
+  const api = useApi();
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const name = request.employeeName === "" ? "Employee" : request.employeeName;
+  const who = [
+    request.employeeCode,
+    request.createdAt ? `asked ${Fmt.relative(request.createdAt)}` : undefined,
+  ]
+    .filter((p) => p !== undefined && p !== "")
+    .join(" · ");
+
+  const decide = async (decision: "approve" | "reject") => {
+    if (busy) return;
+    const note =
+      decision === "approve"
+        ? await askText("Approve", "Note (optional)", "Approve correction?", {
+            message: `${request.employeeName}'s attendance for ${Fmt.date(request.date)} will be updated to the requested times.`,
+            maxLength: NOTE_MAX,
+          })
+        : await askText("Reject", "Reason", "Reject correction?", {
+            message: `Tell ${request.employeeName} why. They cannot raise another correction for this date.`,
+            required: true,
+            destructive: true,
+            maxLength: NOTE_MAX,
+          });
+    if (note === undefined || !mounted.current) return;
+    if (note.length > NOTE_MAX) {
+      showSnack("Keep the note under 500 characters.", { error: true });
+      return;
+    }
+    setBusy(true);
+    try {
+      await decideCorrection(api, request.id, decision, note);
+      if (!mounted.current) return;
+      showSnack(decision === "approve" ? "Correction approved." : "Correction rejected.");
+      void onRefresh();
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      if (!mounted.current) return;
+      if (e.statusCode === 409 || e.statusCode === 404) {
+        showSnack("This request was already handled. The list has been refreshed.", { error: true });
+        void onRefresh();
+      } else {
+        showSnack(e.message, { error: true });
+      }
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const requested = `${Fmt.time(request.requestedPunchIn)} → ${
+    request.requestedPunchOut ? Fmt.time(request.requestedPunchOut) : "—"
+  }`;
+  return (
+    <Panel>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "12px", mb: "8px" }}>
+        <InitialsAvatar name={name} size={40} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink }}>{name}</Box>
+          {who !== "" ? <Box sx={{ fontSize: 12, color: AppColors.muted }}>{who}</Box> : null}
+        </Box>
+        <StatusPill
+          label={request.status === "" ? "—" : request.status}
+          tone={toneForStatus(request.status)}
+        />
+      </Box>
+      <InfoRow label="Date" value={Fmt.weekday(request.date)} />
+      <InfoRow label="Requested" value={requested} />
+      <InfoRow label="Day" value={dayLabel(request.halfDayPart)} />
+      <InfoRow
+        label="Worked from"
+        value={request.workMode === undefined ? undefined : request.workMode === "WFH" ? "Home" : "Office"}
+      />
+      <InfoRow label="Reason" value={request.reason} />
+      {request.managerName ? <InfoRow label="Reports to" value={request.managerName} /> : null}
+      {mayDecide && request.pending ? (
+        busy ? (
+          <Box sx={{ display: "flex", justifyContent: "center", pt: "8px" }}>
+            <CircularProgress size={22} aria-label="Working" />
+          </Box>
+        ) : (
+          <Box sx={{ display: "flex", gap: "8px", pt: "10px" }}>
+            <Button
+              variant="outlined"
+              startIcon={<Close />}
+              sx={{ flex: 1, color: RED_TEXT, borderColor: RED }}
+              onClick={() => void decide("reject")}
+            >
+              Reject
+            </Button>
+            <Button
+              variant="contained"
+              startIcon={<Check />}
+              sx={{ flex: 1 }}
+              onClick={() => void decide("approve")}
+            >
+              Approve
+            </Button>
+          </Box>
+        )
+      ) : null}
+    </Panel>
+  );
+}
+
+/** The queue of attendance corrections waiting for a decision. */
+export function RegularizationApprovalsScreen() {
+  useNight();
+  const api = useApi();
+  const user = useSessionState().user;
+  const mayDecide = mayDecideCorrections(user);
+  return (
+    <PageScaffold title="Attendance corrections">
+      <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+        <Box sx={{ px: "16px", pt: "12px", fontSize: 12, color: AppColors.muted }}>
+          {mayDecide
+            ? "Approving updates the employee's attendance for that day. Your decision appears on the web immediately."
+            : "You can view these requests. Approving needs a manager, team leader or HR role."}
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <PagedList<Regularization>
+            fetch={(page) => fetchPendingCorrections(api, page)}
+            itemBuilder={(request, refresh) => (
+              <ApprovalTile request={request} mayDecide={mayDecide} onRefresh={refresh} />
+            )}
+            empty={
+              <EmptyView
+                title="All caught up"
+                message="No attendance corrections are waiting for you."
+                icon={TaskAltOutlined}
+              />
+            }
+          />
+        </Box>
+      </Box>
+    </PageScaffold>
+  );
+}

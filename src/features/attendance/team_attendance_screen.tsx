@@ -1,0 +1,210 @@
+import ApartmentOutlined from "@mui/icons-material/ApartmentOutlined";
+import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
+import GroupsOutlined from "@mui/icons-material/GroupsOutlined";
+import { Box, Button, Chip, InputAdornment, MenuItem, TextField } from "@mui/material";
+import { useEffect, useRef, useState } from "react";
+import { useApi } from "../../app/services";
+import { type ApiClient, ymd } from "../../core/ApiClient";
+import { Fmt } from "../../core/Fmt";
+import { isRecord, textOf } from "../../core/json";
+import { useNight } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
+import { EmptyView } from "../../widgets/EmptyView";
+import { PagedList } from "../../widgets/PagedList";
+import { PageResult } from "../../widgets/PageResult";
+import { PageScaffold } from "../../widgets/PageScaffold";
+import { pickDate } from "../../widgets/pickers";
+import { searchAdornments } from "../../widgets/searchAdornments";
+import { AttendanceRecord, startOfToday } from "./attendance_models";
+import { TeamRow } from "./TeamRow";
+
+export type Option = readonly [value: string, label: string];
+
+export const INITIAL_STATUS_OPTIONS: readonly Option[] = [
+  ["PRESENT", "Present"],
+  ["WFH", "WFH"],
+  ["HALF_DAY", "Half day"],
+  ["ON_LEAVE", "On leave"],
+  ["NOT_PUNCHED", "Not punched in"],
+  ["ABSENT", "Absent"],
+];
+
+export const TEAM_SEARCH_DEBOUNCE_MS = 400;
+
+/** The table's "filter": the day first, then the status and the department when set. */
+export function teamFilter(day: Date, status?: string, department?: string): string {
+  const rules: { key: string; op: string; value: string }[] = [{ key: "date", op: "on", value: ymd(day) }];
+  if (status !== undefined) rules.push({ key: "status", op: "is", value: status });
+  if (department !== undefined) rules.push({ key: "department", op: "is", value: department });
+  return JSON.stringify({ match: "all", rules });
+}
+
+/** The field definitions as a list: the body itself, else its "data", else its "fields". */
+function fieldList(body: unknown): unknown {
+  if (Array.isArray(body)) return body;
+  if (!isRecord(body)) return undefined;
+  return body.data !== undefined ? body.data : body.fields;
+}
+
+/** The department and status options of the field definitions; none when the answer holds no list. */
+export function readTeamFields(body: unknown): { departments: Option[]; statuses: Option[] } | undefined {
+  const list = fieldList(body);
+  if (!Array.isArray(list)) return undefined;
+  const optionsOf = (key: string): Option[] => {
+    const field = list.find((f) => isRecord(f) && f.key === key);
+    const options = isRecord(field) && Array.isArray(field.options) ? field.options : [];
+    return options.filter(isRecord).map((o) => [textOf(o.value), textOf(o.label)] as const);
+  };
+  return { departments: optionsOf("department"), statuses: optionsOf("status") };
+}
+
+export async function fetchTeamPage(
+  api: ApiClient,
+  q: { day: Date; status?: string; department?: string; search: string },
+  page: number,
+): Promise<PageResult<AttendanceRecord>> {
+  const body = await api.get("/attendance/table/team", {
+    query: { filter: teamFilter(q.day, q.status, q.department), search: q.search, page, perPage: 25 },
+  });
+  return PageResult.parse(body, AttendanceRecord.fromJson, page);
+}
+
+/** Who of the user's people is in, late, on leave or absent on one day. */
+export function TeamAttendanceScreen() {
+  useNight();
+  const api = useApi();
+  const mounted = useMounted();
+  const [day, setDay] = useState(() => startOfToday());
+  const [status, setStatus] = useState<string | undefined>(undefined);
+  const [department, setDepartment] = useState<string | undefined>(undefined);
+  const [text, setText] = useState("");
+  const [search, setSearch] = useState("");
+  const [departments, setDepartments] = useState<Option[]>([]);
+  const [statuses, setStatuses] = useState<readonly Option[]>(INITIAL_STATUS_OPTIONS);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the field definitions load once
+  useEffect(() => {
+    api.get("/attendance/table/team/fields").then(
+      (body) => {
+        const fields = readTeamFields(body);
+        if (!fields || !mounted.current) return;
+        setDepartments(fields.departments);
+        if (fields.statuses.length > 0) {
+          setStatuses(
+            fields.statuses.map(([v, l]) => [v, v === "PRESENT" ? "Present (office)" : l] as const),
+          );
+        }
+      },
+      () => {},
+    );
+    return () => clearTimeout(timer.current);
+  }, []);
+
+  const onText = (value: string) => {
+    setText(value);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      if (mounted.current) setSearch(value.trim());
+    }, TEAM_SEARCH_DEBOUNCE_MS);
+  };
+
+  const pickDay = async () => {
+    const now = startOfToday();
+    const picked = await pickDate({ initial: day, first: new Date(now.getFullYear() - 1, 0, 1), last: now });
+    if (picked && mounted.current) setDay(picked);
+  };
+
+  const filtered = search !== "" || status !== undefined || department !== undefined;
+  const listKey = `${ymd(day)}|${status ?? ""}|${department ?? ""}|${search}`;
+  return (
+    <PageScaffold title="Team attendance">
+      <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+        <Box sx={{ display: "flex", gap: "8px", px: "16px", pt: "12px" }}>
+          <TextField
+            size="small"
+            sx={{ flex: 1 }}
+            placeholder="Search name or employee code"
+            value={text}
+            onChange={(e) => onText(e.target.value)}
+            slotProps={{
+              htmlInput: { "aria-label": "Search name or employee code", enterKeyHint: "search" },
+              input: searchAdornments(text, () => {
+                clearTimeout(timer.current);
+                setText("");
+                setSearch("");
+              }),
+            }}
+          />
+          <Button variant="outlined" startIcon={<CalendarMonthOutlined />} onClick={() => void pickDay()}>
+            {Fmt.dateShort(day)}
+          </Button>
+        </Box>
+        <Box sx={{ display: "flex", gap: "8px", overflowX: "auto", px: "16px", pt: "10px", pb: "4px" }}>
+          {[[undefined, "Everyone"] as const, ...statuses].map(([value, label]) => {
+            const selected = value === status;
+            return (
+              <Chip
+                key={label}
+                label={label}
+                clickable
+                color={selected ? "primary" : "default"}
+                variant={selected ? "filled" : "outlined"}
+                aria-pressed={selected}
+                onClick={() => setStatus(value === undefined || selected ? undefined : value)}
+              />
+            );
+          })}
+        </Box>
+        {departments.length >= 2 ? (
+          <Box sx={{ px: "16px", pt: "8px" }}>
+            <TextField
+              select
+              fullWidth
+              size="small"
+              label="Department"
+              value={department ?? ""}
+              onChange={(e) => setDepartment(e.target.value === "" ? undefined : e.target.value)}
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <ApartmentOutlined fontSize="small" />
+                    </InputAdornment>
+                  ),
+                },
+                select: { displayEmpty: true },
+                inputLabel: { shrink: true },
+              }}
+            >
+              <MenuItem value="">All departments</MenuItem>
+              {departments.map(([value, label]) => (
+                <MenuItem key={value} value={value}>
+                  {label}
+                </MenuItem>
+              ))}
+            </TextField>
+          </Box>
+        ) : null}
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <PagedList<AttendanceRecord>
+            key={listKey}
+            fetch={(page) => fetchTeamPage(api, { day, status, department, search }, page)}
+            itemBuilder={(record) => <TeamRow record={record} />}
+            empty={
+              <EmptyView
+                title="No one matches"
+                message={
+                  filtered
+                    ? "Try a different filter or search."
+                    : `No attendance to show for ${Fmt.date(day)}.`
+                }
+                icon={GroupsOutlined}
+              />
+            }
+          />
+        </Box>
+      </Box>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,18 @@
+import { Box } from "@mui/material";
+import { useNight } from "../../../core/theme";
+import { PillTone, pillColors } from "../../../widgets/StatusPill";
+
+/** An amount in bold: green for pay, red for what is recovered, dark enough to read in both looks. */
+export function PayAmount({
+  text,
+  recovers = false,
+  size,
+}: {
+  text: string;
+  recovers?: boolean;
+  size?: number;
+}) {
+  const night = useNight();
+  const color = pillColors(recovers ? PillTone.bad : PillTone.good, night).text;
+  return <Box sx={{ fontWeight: 700, color, fontSize: size }}>{text}</Box>;
+}

@@ -1,0 +1,17 @@
+import { lazyScreen } from "../../../app/lazyScreen";
+
+/** The payroll screens, fetched on first use. */
+export const LazyPayrollRunsScreen = lazyScreen(() =>
+  import("./PayrollRunsScreen").then((m) => m.PayrollRunsScreen),
+);
+export const LazyRunDetailScreen = lazyScreen(() =>
+  import("./RunDetailScreen").then((m) => m.RunDetailScreen),
+);
+export const LazyRunItemScreen = lazyScreen(() => import("./RunItemScreen").then((m) => m.RunItemScreen));
+export const LazyCreateRunScreen = lazyScreen(() =>
+  import("./CreateRunScreen").then((m) => m.CreateRunScreen),
+);
+export { LazyPayslipsScreen } from "../../payslips/payslipsPage";
+export const LazyPayrollHomeScreen = lazyScreen(() =>
+  import("./PayrollHomeScreen").then((m) => m.PayrollHomeScreen),
+);

@@ -1,0 +1,164 @@
+import Check from "@mui/icons-material/Check";
+import Close from "@mui/icons-material/Close";
+import TaskAltOutlined from "@mui/icons-material/TaskAltOutlined";
+import { Box, Button, LinearProgress } from "@mui/material";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { rootNavigator } from "../../app/navigator";
+import { useApi } from "../../app/services";
+import { ApiError } from "../../core/ApiError";
+import { useNight, withAlpha } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
+import { EmptyView } from "../../widgets/EmptyView";
+import { ErrorView } from "../../widgets/ErrorView";
+import { LoadingView } from "../../widgets/LoadingView";
+import { PageScaffold } from "../../widgets/PageScaffold";
+import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { SectionHeader } from "../../widgets/SectionHeader";
+import { showSnack } from "../../widgets/showSnack";
+import { LeaveApi, LeaveSubmitError } from "./LeaveApi";
+import { LeaveDetailScreen } from "./LeaveDetailScreen";
+import type { LeaveRecord } from "./leaveModels";
+import { askDecision, COMMENT_TOO_LONG, LeaveRequestTile, MAX_DECISION_COMMENT } from "./leaveWidgets";
+
+const RED = "#CA5B52";
+const GREEN = "#23947D";
+
+/** The latest answer: the list, or the failure that replaced it; neither before the first answer. */
+type Shown = { list?: readonly LeaveRecord[]; error?: unknown };
+
+/** The team's leave requests waiting for the approver's decision, decided in place or opened. */
+export function LeaveApprovalsScreen() {
+  useNight();
+  const apiClient = useApi();
+  const [api] = useState(() => new LeaveApi(apiClient));
+  const mounted = useMounted();
+  const [shown, setShown] = useState<Shown>({});
+  const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
+  const busyRef = useRef(new Set<string>());
+  const seq = useRef(0);
+
+  const reload = useCallback(async () => {
+    if (!mounted.current) return;
+    const mine = ++seq.current;
+    try {
+      const list = await api.pending();
+      if (mounted.current && seq.current === mine) setShown({ list });
+    } catch (error) {
+      if (mounted.current && seq.current === mine) setShown({ error });
+    }
+  }, [api, mounted]);
+
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  const setBusy = (id: string, on: boolean) => {
+    if (on) busyRef.current.add(id);
+    else busyRef.current.delete(id);
+    setBusyIds(new Set(busyRef.current));
+  };
+
+  const decide = async (record: LeaveRecord, approve: boolean) => {
+    if (busyRef.current.has(record.id)) return;
+    const comment = await askDecision(approve, record.employeeName || "this employee");
+    if (comment === undefined || !mounted.current) return;
+    if (comment.length > MAX_DECISION_COMMENT) {
+      showSnack(COMMENT_TOO_LONG, { error: true });
+      return;
+    }
+    setBusy(record.id, true);
+    const comments = comment === "" ? undefined : comment;
+    try {
+      await (approve ? api.approve(record.id, comments) : api.reject(record.id, comments));
+      if (mounted.current) {
+        const who = record.employeeName || "leave";
+        showSnack(approve ? `Approved ${who}.` : `Rejected ${who}.`);
+      }
+    } catch (failure) {
+      const message = failure instanceof LeaveSubmitError ? failure.message : ApiError.from(failure).message;
+      if (mounted.current) showSnack(message, { error: true });
+    } finally {
+      if (mounted.current) {
+        setBusy(record.id, false);
+        void reload();
+      }
+    }
+  };
+
+  const openDetail = async (record: LeaveRecord) => {
+    await rootNavigator.push(() => <LeaveDetailScreen id={record.id} />);
+    void reload();
+  };
+
+  let body: ReactNode;
+  if (shown.error !== undefined) {
+    body = <ErrorView error={shown.error} onRetry={() => void reload()} />;
+  } else if (!shown.list) {
+    body = <LoadingView text="Loading…" />;
+  } else {
+    const list = shown.list;
+    body = (
+      <PullToRefresh onRefresh={reload} listKey="leave-approvals">
+        <Box sx={{ px: "16px", pt: "12px", pb: "32px" }}>
+          {list.length === 0 ? (
+            <EmptyView
+              title="All caught up"
+              message="No leave requests are waiting for your decision."
+              icon={TaskAltOutlined}
+            />
+          ) : (
+            <>
+              <SectionHeader
+                title={`${list.length} waiting for you`}
+                subtitle="Tap a request for documents and history."
+              />
+              <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+                {list.map((record) => (
+                  <LeaveRequestTile
+                    key={record.id}
+                    record={record}
+                    showEmployee
+                    onTap={() => void openDetail(record)}
+                    footer={
+                      busyIds.has(record.id) ? (
+                        <LinearProgress
+                          sx={{ height: 3, borderRadius: "2px" }}
+                          aria-label="Sending the decision"
+                        />
+                      ) : (
+                        <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px" }}>
+                          <Button
+                            variant="outlined"
+                            startIcon={<Close />}
+                            onClick={() => void decide(record, false)}
+                            sx={{
+                              color: RED,
+                              borderColor: withAlpha(RED, 0.6),
+                              "&:hover": { borderColor: withAlpha(RED, 0.6) },
+                            }}
+                          >
+                            Reject
+                          </Button>
+                          <Button
+                            variant="contained"
+                            startIcon={<Check />}
+                            onClick={() => void decide(record, true)}
+                            sx={{ bgcolor: GREEN, "&:hover": { bgcolor: GREEN } }}
+                          >
+                            Approve
+                          </Button>
+                        </Box>
+                      )
+                    }
+                  />
+                ))}
+              </Box>
+            </>
+          )}
+        </Box>
+      </PullToRefresh>
+    );
+  }
+
+  return <PageScaffold title="Leave approvals" body={body} />;
+}

@@ -1,0 +1,339 @@
+import BookmarkBorder from "@mui/icons-material/BookmarkBorder";
+import PlayArrow from "@mui/icons-material/PlayArrow";
+import ScheduleSend from "@mui/icons-material/ScheduleSend";
+import SearchOff from "@mui/icons-material/SearchOff";
+import TableChartOutlined from "@mui/icons-material/TableChartOutlined";
+import Tune from "@mui/icons-material/Tune";
+import { Box, Button, IconButton, Tooltip } from "@mui/material";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { rootNavigator } from "../../app/navigator";
+import { useApi } from "../../app/services";
+import { ApiError } from "../../core/ApiError";
+import { Fmt } from "../../core/Fmt";
+import { AppColors, useNight } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
+import { EmptyView } from "../../widgets/EmptyView";
+import { ErrorView } from "../../widgets/ErrorView";
+import { LoadingView } from "../../widgets/LoadingView";
+import { PageScaffold } from "../../widgets/PageScaffold";
+import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { askText, confirmAction } from "../../widgets/prompts";
+import { SectionHeader } from "../../widgets/SectionHeader";
+import { StatusPill } from "../../widgets/StatusPill";
+import { showSnack } from "../../widgets/showSnack";
+import { ReportRunScreen } from "./ReportRunScreen";
+import { plural, SearchBox } from "./report_common";
+import type { ReportDef, SavedReport } from "./report_models";
+import { ActionsMenu, Muted, TapCard, useReportTabs } from "./report_views";
+import { canOpenReports } from "./reports_access";
+import { type ReportsApi, reportsApi } from "./reportsApi";
+import { ScheduledReportsScreen } from "./ScheduledReportsScreen";
+
+export const MAX_SAVED_NAME = 120;
+
+/** A load the screen shows: the last data it got, and the failure of the newest load when it failed. */
+interface Loaded<T> {
+  data?: T;
+  error?: unknown;
+  pending: boolean;
+}
+
+/** Runs loads one after another; only the newest load's end is kept. */
+function useLoad<T>(load: () => Promise<T>): [Loaded<T>, () => Promise<void>] {
+  const [state, setState] = useState<Loaded<T>>({ pending: true });
+  const mounted = useMounted();
+  const generation = useRef(0);
+  const reload = useCallback(async () => {
+    const gen = ++generation.current;
+    setState((s) => ({ ...s, pending: true }));
+    try {
+      const data = await load();
+      if (mounted.current && gen === generation.current) setState({ data, pending: false });
+    } catch (error) {
+      if (mounted.current && gen === generation.current)
+        setState((s) => ({ data: s.data, error, pending: false }));
+    }
+  }, [load, mounted]);
+  return [state, reload];
+}
+
+/** Whether a report matches the catalogue search: label, description or module, in any case. */
+export function reportMatches(def: ReportDef, search: string): boolean {
+  if (search === "") return true;
+  const wanted = search.toLowerCase();
+  return [def.label, def.description, def.module].some((text) => text.toLowerCase().includes(wanted));
+}
+
+/** The catalogue's reports by module, modules in order of first appearance. */
+export function groupByModule(defs: readonly ReportDef[]): [string, ReportDef[]][] {
+  const groups = new Map<string, ReportDef[]>();
+  for (const def of defs) {
+    const list = groups.get(def.module) ?? [];
+    list.push(def);
+    groups.set(def.module, list);
+  }
+  return [...groups];
+}
+
+/** The menu items of a saved report: opening needs its report; changes need ownership. */
+export function savedActions(saved: SavedReport, def: ReportDef | undefined): [string, string][] {
+  const items: [string, string][] = [];
+  if (def) items.push(["open", "Open"]);
+  items.push(["duplicate", "Duplicate"]);
+  if (saved.isOwner) items.push(["rename", "Rename"], ["delete", "Delete"]);
+  return items;
+}
+
+/** The report catalogue and the user's saved reports. */
+export function ReportsHubScreen() {
+  useNight();
+  const client = useApi();
+  const api = useMemo(() => reportsApi(client), [client]);
+  const mounted = useMounted();
+  const [search, setSearch] = useState("");
+  const loadCatalog = useCallback(() => api.catalog(), [api]);
+  const loadSaved = useCallback(() => api.saved(), [api]);
+  const [catalog, reloadCatalog] = useLoad(loadCatalog);
+  const [saved, reloadSaved] = useLoad(loadSaved);
+  const { bar, panels } = useReportTabs(["All reports", "Saved"]);
+  const hasCatalog = catalog.data !== undefined;
+
+  useEffect(() => {
+    void reloadCatalog();
+  }, [reloadCatalog]);
+  // The saved list waits for the catalogue: each tile looks its report up there.
+  useEffect(() => {
+    if (hasCatalog) void reloadSaved();
+  }, [hasCatalog, reloadSaved]);
+
+  const open = async (def: ReportDef, opts: { builder?: boolean; saved?: SavedReport } = {}) => {
+    await rootNavigator.push(() => (
+      <ReportRunScreen def={def} saved={opts.saved} builder={opts.builder === true} />
+    ));
+    // The runner may have saved or changed configurations.
+    if (mounted.current) void reloadSaved();
+  };
+
+  const actions = (
+    <Tooltip title="Scheduled reports">
+      <IconButton
+        aria-label="Scheduled reports"
+        onClick={() => void rootNavigator.push(() => <ScheduledReportsScreen />)}
+        sx={{ color: AppColors.ink }}
+      >
+        <ScheduleSend />
+      </IconButton>
+    </Tooltip>
+  );
+
+  let body: React.ReactNode;
+  if (catalog.data === undefined && catalog.pending) body = <LoadingView text="Loading reports…" />;
+  else if (catalog.data === undefined)
+    body = <ErrorView error={catalog.error} onRetry={() => void reloadCatalog()} />;
+  else {
+    const defs = catalog.data;
+    body = panels([
+      <CatalogTab
+        key="all"
+        defs={defs}
+        search={search}
+        setSearch={setSearch}
+        open={open}
+        reload={reloadCatalog}
+      />,
+      <SavedTab key="saved" defs={defs} saved={saved} api={api} reload={reloadSaved} open={open} />,
+    ]);
+  }
+  return <PageScaffold title="Reports" actions={actions} bottom={hasCatalog ? bar : undefined} body={body} />;
+}
+
+type Open = (def: ReportDef, opts?: { builder?: boolean; saved?: SavedReport }) => Promise<void>;
+
+function CatalogTab(props: {
+  defs: readonly ReportDef[];
+  search: string;
+  setSearch: (text: string) => void;
+  open: Open;
+  reload: () => Promise<void>;
+}) {
+  const { defs, search, open } = props;
+  const matching = defs.filter((d) => reportMatches(d, search));
+  return (
+    <PullToRefresh onRefresh={props.reload} padding="12px 16px 24px">
+      <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
+        <Muted>{`Generate and export reports across modules. ${plural(defs.length, "report")} available.`}</Muted>
+        {defs.length > 0 ? <SearchBox hint="Search reports" onSubmit={props.setSearch} /> : null}
+        {defs.length === 0 ? (
+          <EmptyView
+            title="No reports available"
+            message="Your role does not include any reports yet."
+            icon={TableChartOutlined}
+          />
+        ) : matching.length === 0 ? (
+          <EmptyView title={`No reports match "${search}"`} icon={SearchOff} />
+        ) : (
+          groupByModule(matching).map(([module, list]) => (
+            <Box key={module} sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+              <SectionHeader title={module} subtitle={plural(list.length, "report")} />
+              {list.map((def) => (
+                <TapCard key={def.key} onTap={() => void open(def)}>
+                  <Box sx={{ fontWeight: 700, fontSize: 15, color: AppColors.ink }}>{def.label}</Box>
+                  {def.description ? <Muted>{def.description}</Muted> : null}
+                  <Box sx={{ display: "flex", gap: "8px", mt: "10px" }}>
+                    <Button
+                      variant="contained"
+                      size="small"
+                      startIcon={<PlayArrow />}
+                      onClick={(e) => {
+                        e.stopPropagation();
+                        void open(def);
+                      }}
+                    >
+                      Open report
+                    </Button>
+                    <Button
+                      variant="outlined"
+                      size="small"
+                      startIcon={<Tune />}
+                      onClick={(e) => {
+                        e.stopPropagation();
+                        void open(def, { builder: true });
+                      }}
+                    >
+                      Customise
+                    </Button>
+                  </Box>
+                </TapCard>
+              ))}
+            </Box>
+          ))
+        )}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+function SavedTab(props: {
+  defs: readonly ReportDef[];
+  saved: Loaded<SavedReport[]>;
+  api: ReportsApi;
+  reload: () => Promise<void>;
+  open: Open;
+}) {
+  const { saved, defs, api, reload, open } = props;
+  const mounted = useMounted();
+
+  const act = async (action: string, report: SavedReport, def: ReportDef | undefined) => {
+    if (action === "open") {
+      if (def) await open(def, { saved: report });
+      return;
+    }
+    let success: () => string;
+    let call: () => Promise<unknown>;
+    if (action === "duplicate") {
+      let copyName = "";
+      call = async () => {
+        copyName = (await api.duplicateSaved(report.id)).name;
+      };
+      success = () => `Duplicated as "${copyName}".`;
+    } else if (action === "rename") {
+      const name = await askText("Rename", "Name", "Rename saved report", {
+        initial: report.name,
+        required: true,
+      });
+      if (name === undefined || name === report.name) return;
+      if (name.length > MAX_SAVED_NAME) {
+        showSnack("Keep the name under 120 characters.", { error: true });
+        return;
+      }
+      call = () => api.updateSaved(report.id, { name });
+      success = () => "Renamed.";
+    } else if (action === "delete") {
+      const sure = await confirmAction(
+        "Delete",
+        "The saved configuration is removed. The report itself stays available.",
+        `Delete "${report.name}"?`,
+        { destructive: true },
+      );
+      if (!sure) return;
+      call = () => api.deleteSaved(report.id);
+      success = () => `Deleted "${report.name}".`;
+    } else return;
+    try {
+      await call();
+      if (mounted.current) showSnack(success());
+    } catch (failure) {
+      if (mounted.current) showSnack(ApiError.from(failure).message, { error: true });
+    }
+    if (mounted.current) await reload();
+  };
+
+  if (saved.data === undefined) {
+    if (saved.pending) return <LoadingView text="Loading…" />;
+    return <ErrorView error={saved.error} onRetry={() => void reload()} />;
+  }
+  return (
+    <PullToRefresh onRefresh={reload} padding="12px 16px 24px">
+      {saved.data.length === 0 ? (
+        <EmptyView
+          title="No saved reports yet"
+          message="Open a report, choose its filters, fields and sort, then tap Save to reuse it."
+          icon={BookmarkBorder}
+        />
+      ) : (
+        <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+          {saved.data.map((report) => {
+            const def = defs.find((d) => d.key === report.reportKey);
+            return <SavedTile key={report.id} report={report} def={def} act={act} />;
+          })}
+        </Box>
+      )}
+    </PullToRefresh>
+  );
+}
+
+/** The second line of a saved report's tile. */
+export function savedCaption(report: SavedReport, def: ReportDef | undefined): string {
+  if (!def) return `Report "${report.reportKey ?? "?"}" is no longer available to you`;
+  const filters = report.filters.size > 0 ? ` · ${plural(report.filters.size, "filter")}` : "";
+  return `${def.label} · ${plural(report.columns.length, "field")}${filters}`;
+}
+
+function SavedTile({
+  report,
+  def,
+  act,
+}: {
+  report: SavedReport;
+  def: ReportDef | undefined;
+  act: (action: string, report: SavedReport, def: ReportDef | undefined) => Promise<void>;
+}) {
+  return (
+    <TapCard onTap={def ? () => void act("open", report, def) : undefined}>
+      <Box sx={{ display: "flex", gap: "10px", alignItems: "flex-start" }}>
+        <BookmarkBorder sx={{ color: AppColors.primary, mt: "2px" }} aria-hidden />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontWeight: 700, fontSize: 15, color: AppColors.ink, overflowWrap: "anywhere" }}>
+            {report.name}
+          </Box>
+          <Muted>{savedCaption(report, def)}</Muted>
+          {report.description ? <Box sx={{ fontSize: 13, mt: "4px" }}>{report.description}</Box> : null}
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", alignItems: "center", mt: "6px" }}>
+            {report.shared ? <StatusPill label="Shared with everyone" tone="info" /> : null}
+            {report.isOwner ? null : <StatusPill label="By an admin" tone="neutral" />}
+            {report.updatedAt ? (
+              <Muted size={11.5}>{`Updated ${Fmt.relative(report.updatedAt)}`}</Muted>
+            ) : null}
+          </Box>
+        </Box>
+        <ActionsMenu
+          label={`Actions for ${report.name}`}
+          items={savedActions(report, def)}
+          onPick={(value) => void act(value, report, def)}
+        />
+      </Box>
+    </TapCard>
+  );
+}
+
+ReportsHubScreen.isVisibleFor = canOpenReports;

@@ -1,0 +1,453 @@
+import type { SvgIconComponent } from "@mui/icons-material";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import Close from "@mui/icons-material/Close";
+import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
+import Search from "@mui/icons-material/Search";
+import {
+  Box,
+  Button,
+  Checkbox,
+  Chip,
+  FormControlLabel,
+  IconButton,
+  InputAdornment,
+  Switch,
+  TextField,
+} from "@mui/material";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { rootNavigator } from "../../app/navigator";
+import { useApi } from "../../app/services";
+import type { ApiClient } from "../../core/ApiClient";
+import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
+import { EmptyView } from "../../widgets/EmptyView";
+import { ErrorView } from "../../widgets/ErrorView";
+import { IconBox } from "../../widgets/IconBox";
+
+type IconLike = SvgIconComponent;
+
+import { InitialsAvatar } from "../../widgets/InitialsAvatar";
+import { LoadingView } from "../../widgets/LoadingView";
+import { Panel } from "../../widgets/Panel";
+import { dataList, EmployeeLite } from "./ta_json";
+
+export * from "./ta_json";
+
+const RED = "#CA5B52";
+const AMBER = "#F9B318";
+
+// --- form pieces -------------------------------------------------------------------------------------------------
+
+export function HubTile(props: {
+  icon: IconLike;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+  trailing?: IconLike;
+}) {
+  useNight();
+  const Trailing = props.trailing ?? ChevronRight;
+  return (
+    <Panel onTap={props.onTap} ariaLabel={`${props.title}. ${props.subtitle}`}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "12px", minHeight: 48 }} aria-hidden>
+        <IconBox icon={props.icon} size={40} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontWeight: 700, color: AppColors.ink }}>{props.title}</Box>
+          <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>{props.subtitle}</Box>
+        </Box>
+        <Trailing sx={{ color: AppColors.muted }} />
+      </Box>
+    </Panel>
+  );
+}
+
+export function NoteBox({ text, icon: Icon }: { text: string; icon: IconLike }) {
+  useNight();
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "flex-start",
+        gap: "10px",
+        p: "10px 12px",
+        borderRadius: "12px",
+        bgcolor: withAlpha(AMBER, 0.12),
+        border: `1px solid ${withAlpha(AMBER, 0.5)}`,
+        color: AppColors.ink,
+        fontSize: 13,
+      }}
+    >
+      <Icon fontSize="small" />
+      <Box sx={{ flex: 1 }}>{text}</Box>
+    </Box>
+  );
+}
+
+export function PickerField(props: {
+  label: string;
+  value: string | null;
+  icon: IconLike;
+  onTap: () => void;
+  onClear?: () => void;
+  error?: string | null;
+  helper?: string | null;
+}) {
+  useNight();
+  const Icon = props.icon;
+  return (
+    <TextField
+      label={props.label}
+      value={props.value ?? ""}
+      fullWidth
+      error={Boolean(props.error)}
+      helperText={props.error || props.helper || undefined}
+      onClick={props.onTap}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" || e.key === " ") {
+          e.preventDefault();
+          props.onTap();
+        }
+      }}
+      slotProps={{
+        input: {
+          readOnly: true,
+          sx: { borderRadius: "12px", minHeight: 48, cursor: "pointer" },
+          startAdornment: (
+            <InputAdornment position="start">
+              <Icon fontSize="small" />
+            </InputAdornment>
+          ),
+          endAdornment: props.onClear ? (
+            <InputAdornment position="end">
+              <IconButton
+                aria-label="Clear"
+                title="Clear"
+                size="small"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  props.onClear?.();
+                }}
+              >
+                <Close fontSize="small" />
+              </IconButton>
+            </InputAdornment>
+          ) : undefined,
+        },
+        inputLabel: { shrink: props.value !== null && props.value !== "" ? true : undefined },
+      }}
+    />
+  );
+}
+
+export function SwitchRow(props: {
+  title: string;
+  subtitle?: string;
+  value: boolean;
+  onChange?: (value: boolean) => void;
+}) {
+  useNight();
+  return (
+    <FormControlLabel
+      sx={{ mx: 0, width: "100%", justifyContent: "space-between", gap: "8px" }}
+      labelPlacement="start"
+      disabled={!props.onChange}
+      control={<Switch checked={props.value} onChange={(_e, v) => props.onChange?.(v)} />}
+      label={
+        <Box>
+          <Box sx={{ fontWeight: 600, color: AppColors.ink }}>{props.title}</Box>
+          {props.subtitle ? <Box sx={{ fontSize: 12, color: AppColors.muted }}>{props.subtitle}</Box> : null}
+        </Box>
+      }
+    />
+  );
+}
+
+export function FormErrorBanner({ message }: { message: string | null | undefined }) {
+  useNight();
+  if (message === null || message === undefined || message === "") return null;
+  return (
+    <Box
+      role="alert"
+      aria-live="polite"
+      sx={{
+        p: "10px 12px",
+        borderRadius: "12px",
+        bgcolor: withAlpha(RED, 0.08),
+        border: `1px solid ${withAlpha(RED, 0.4)}`,
+        color: AppColors.ink,
+        fontSize: 13,
+        whiteSpace: "pre-wrap",
+      }}
+    >
+      {message}
+    </Box>
+  );
+}
+
+export function ChoiceWrap<T>(props: {
+  choices: readonly (readonly [T, string])[];
+  selected: T | null | undefined;
+  onChange: (value: T | null) => void;
+}) {
+  useNight();
+  return (
+    <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
+      {props.choices.map(([value, label]) => {
+        const on = value === props.selected;
+        return (
+          <Chip
+            key={label}
+            label={label}
+            clickable
+            color={on ? "primary" : "default"}
+            variant={on ? "filled" : "outlined"}
+            aria-pressed={on}
+            onClick={() => props.onChange(on ? null : value)}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+export function FieldCaption({ text }: { text: string }) {
+  useNight();
+  return (
+    <Box sx={{ fontSize: 11, fontWeight: 600, letterSpacing: "0.08em", color: AppColors.muted }}>
+      {text.toUpperCase()}
+    </Box>
+  );
+}
+
+// --- form sheet --------------------------------------------------------------------------------------------------
+
+/**
+ * A bottom sheet holding a form under its title; answers what the sheet closes with, or null when dismissed.
+ * Forms close it with true after a successful save, and only then does the caller reload.
+ */
+export async function showFormSheet<T>(
+  builder: (close: (value: T) => void) => ReactNode,
+  title: string,
+): Promise<T | null> {
+  const answer = await rootNavigator.openSheet<T>((close) => (
+    <Box
+      sx={{
+        bgcolor: AppColors.background,
+        maxHeight: "92dvh",
+        overflowY: "auto",
+        p: "16px 16px 24px",
+        pb: "calc(24px + env(keyboard-inset-height, 0px))",
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 700, color: AppColors.ink }}>
+        {title}
+      </Box>
+      <Box sx={{ height: 14 }} />
+      {builder((value) => close(value))}
+    </Box>
+  ));
+  return answer === undefined ? null : answer;
+}
+
+// --- employee picker ---------------------------------------------------------------------------------------------
+
+export interface PickEmployeesOptions {
+  multiple?: boolean;
+  disabledIds?: ReadonlySet<string>;
+  disabledLabel?: string;
+}
+
+/** Employees chosen in a searchable sheet; null when it is dismissed (never an empty list). */
+export async function pickEmployees(
+  title: string,
+  opts: PickEmployeesOptions = {},
+): Promise<EmployeeLite[] | null> {
+  const answer = await rootNavigator.openSheet<EmployeeLite[]>((close) => (
+    <EmployeePickerSheet
+      title={title}
+      multiple={opts.multiple === true}
+      disabledIds={opts.disabledIds ?? new Set()}
+      disabledLabel={opts.disabledLabel ?? "Already added"}
+      onDone={close}
+    />
+  ));
+  return answer ?? null;
+}
+
+export async function loadEmployeeLites(api: ApiClient, search: string): Promise<EmployeeLite[]> {
+  const body = await api.get("/employees", {
+    query: { search, perPage: 100, sort: "displayName", order: "asc" },
+  });
+  return dataList(body).map(EmployeeLite.fromJson);
+}
+
+type PickerLoad =
+  { state: "loading" } | { state: "failed"; error: unknown } | { state: "done"; people: EmployeeLite[] };
+
+export const PICKER_DEBOUNCE_MS = 350;
+
+export function EmployeePickerSheet(props: {
+  title: string;
+  multiple: boolean;
+  disabledIds: ReadonlySet<string>;
+  disabledLabel: string;
+  onDone: (people: EmployeeLite[]) => void;
+}) {
+  useNight();
+  const api = useApi();
+  const mounted = useMounted();
+  const [text, setText] = useState("");
+  const [load, setLoad] = useState<PickerLoad>({ state: "loading" });
+  const [selection, setSelection] = useState<Map<string, EmployeeLite>>(() => new Map());
+  const ticket = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const start = (search: string) => {
+    const mine = ++ticket.current;
+    setLoad({ state: "loading" });
+    loadEmployeeLites(api, search).then(
+      (people) => {
+        if (mounted.current && mine === ticket.current) setLoad({ state: "done", people });
+      },
+      (error: unknown) => {
+        if (mounted.current && mine === ticket.current) setLoad({ state: "failed", error });
+      },
+    );
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once when the sheet opens
+  useEffect(() => {
+    start("");
+    return () => clearTimeout(timer.current);
+  }, []);
+
+  const onText = (value: string) => {
+    setText(value);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      if (mounted.current) start(value.trim());
+    }, PICKER_DEBOUNCE_MS);
+  };
+
+  const toggle = (person: EmployeeLite) =>
+    setSelection((old) => {
+      const next = new Map(old);
+      if (next.has(person.employeeId)) next.delete(person.employeeId);
+      else next.set(person.employeeId, person);
+      return next;
+    });
+
+  let body: ReactNode;
+  if (load.state === "loading") body = <LoadingView text="Loading employees…" />;
+  else if (load.state === "failed")
+    body = <ErrorView error={load.error} onRetry={() => start(text.trim())} />;
+  else if (load.people.length === 0)
+    body = (
+      <EmptyView title="No one matches" message="Try another name or code." icon={PersonSearchOutlined} />
+    );
+  else
+    body = (
+      <Box
+        component="ul"
+        sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: "8px" }}
+      >
+        {load.people.map((person) => {
+          const disabled = props.disabledIds.has(person.employeeId);
+          const ticked = disabled || selection.has(person.employeeId);
+          // In multiple mode the row is the checkbox's label, so a tap anywhere on it toggles the person.
+          const tap = disabled || props.multiple ? undefined : () => props.onDone([person]);
+          return (
+            <li key={person.employeeId}>
+              <Panel onTap={tap}>
+                <Box
+                  component={props.multiple ? "label" : "div"}
+                  sx={{
+                    display: "flex",
+                    alignItems: "center",
+                    gap: "12px",
+                    cursor: disabled ? "default" : "pointer",
+                  }}
+                >
+                  <InitialsAvatar name={person.name} size={36} />
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Box sx={{ fontWeight: 600, color: AppColors.ink }}>{person.name}</Box>
+                    <Box
+                      sx={{
+                        fontSize: 12,
+                        color: AppColors.muted,
+                        whiteSpace: "nowrap",
+                        overflow: "hidden",
+                        textOverflow: "ellipsis",
+                      }}
+                    >
+                      {disabled ? props.disabledLabel : person.subtitle}
+                    </Box>
+                  </Box>
+                  {props.multiple ? (
+                    <Checkbox
+                      checked={ticked}
+                      disabled={disabled}
+                      slotProps={{ input: { "aria-label": `Select ${person.name}` } }}
+                      onChange={() => {
+                        if (!disabled) toggle(person);
+                      }}
+                    />
+                  ) : null}
+                </Box>
+              </Panel>
+            </li>
+          );
+        })}
+      </Box>
+    );
+
+  const count = selection.size;
+  return (
+    <Box
+      sx={{
+        bgcolor: AppColors.background,
+        height: "85dvh",
+        display: "flex",
+        flexDirection: "column",
+        pt: "16px",
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: "8px", px: "16px", pb: "8px" }}>
+        <Box component="h2" sx={{ m: 0, flex: 1, fontSize: 17, fontWeight: 700, color: AppColors.ink }}>
+          {props.title}
+        </Box>
+        {props.multiple ? (
+          <Button
+            variant="contained"
+            disabled={count === 0}
+            onClick={() => props.onDone([...selection.values()])}
+          >
+            {count === 0 ? "Select" : `Add ${count}`}
+          </Button>
+        ) : null}
+      </Box>
+      <Box sx={{ px: "16px", pb: "8px" }}>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder="Search name or employee code"
+          value={text}
+          onChange={(e) => onText(e.target.value)}
+          slotProps={{
+            htmlInput: { "aria-label": "Search name or employee code", enterKeyHint: "search" },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search fontSize="small" />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: "16px", pb: "16px" }}>{body}</Box>
+    </Box>
+  );
+}

@@ -1,0 +1,120 @@
+import { isRecord, textOf } from "../../core/json";
+import { cStr } from "../company/company_common";
+
+export type TaMap = Record<string, unknown>;
+
+/** The answer's "data" object; a new empty map otherwise (never the body itself). */
+export function dataOne(body: unknown): TaMap {
+  return isRecord(body) && isRecord(body.data) ? { ...body.data } : {};
+}
+
+/** The answer's list (its "data" when the body is a map), keeping only the map items. */
+export function dataList(body: unknown): TaMap[] {
+  const taken = isRecord(body) ? body.data : body;
+  return Array.isArray(taken) ? taken.filter(isRecord) : [];
+}
+
+/** The value as a map; an empty map for anything else (unlike the organisation kit, never null). */
+export function asMap(value: unknown): TaMap {
+  return isRecord(value) ? value : {};
+}
+
+/** Trimmed text; null when absent or blank. */
+export const strOrNull = cStr;
+
+/** "displayName", else "name", else first and last name, else "Employee". */
+export function personName(map: TaMap): string {
+  const display = strOrNull(map.displayName);
+  if (display !== null) return display;
+  const name = strOrNull(map.name);
+  if (name !== null) return name;
+  const parts = `${strOrNull(map.firstName) ?? ""} ${strOrNull(map.lastName) ?? ""}`.trim();
+  return parts === "" ? "Employee" : parts;
+}
+
+export interface Hm {
+  hour: number;
+  minute: number;
+}
+
+const WHOLE = /^[+-]?\d+$/;
+
+function wholeOf(text: string | undefined): number | null {
+  if (text === undefined) return null;
+  const t = text.trim();
+  return WHOLE.test(t) ? Number(t) : null;
+}
+
+/** "HH:mm" (seconds ignored) as hour and minute; null without a colon or with an unreadable part. */
+export function parseHm(text: string | null | undefined): Hm | null {
+  if (typeof text !== "string" || !text.includes(":")) return null;
+  const [h, m] = text.split(":");
+  const hour = wholeOf(h);
+  const minute = wholeOf(m);
+  return hour === null || minute === null ? null : { hour, minute };
+}
+
+/** "13:05" as "1:05 PM"; null as "—"; a text without a colon as it stands. */
+export function hm12(text: string | null | undefined): string {
+  if (text === null || text === undefined) return "—";
+  if (!text.includes(":")) return text;
+  const [h = "", m = ""] = text.split(":");
+  const hour = wholeOf(h) ?? 0;
+  const suffix = hour < 12 ? "AM" : "PM";
+  const shown = ((hour % 12) + 12) % 12 || 12;
+  return `${shown}:${m.padStart(2, "0")} ${suffix}`;
+}
+
+/** "<n> <word>" when n is 1, else with the plural form (or the word and "s"). */
+export function plural(n: number, word: string, pluralForm?: string): string {
+  return `${n} ${n === 1 ? word : (pluralForm ?? `${word}s`)}`;
+}
+
+/** The check of a numeric form field; the highest bound comes before the lowest. */
+export function numberError(
+  text: string,
+  max: number,
+  min: number,
+  label: string,
+  opts: { decimal?: boolean; required?: boolean } = {},
+): string | null {
+  const decimal = opts.decimal === true;
+  const t = text.trim();
+  if (t === "") return opts.required === false ? null : `${label} is required.`;
+  const n = decimal
+    ? /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)
+      ? Number(t)
+      : Number.NaN
+    : wholeOf(t);
+  if (n === null || !Number.isFinite(n)) return decimal ? "Enter a number." : "Enter a whole number.";
+  if (n < min || n > max) return `Use ${Math.trunc(min)} to ${Math.trunc(max)}.`;
+  return null;
+}
+
+/** One employee as the picker answers it. */
+export class EmployeeLite {
+  constructor(
+    readonly employeeId: string,
+    readonly name: string,
+    readonly employeeCode: string | null,
+    readonly department: string | null,
+    readonly designation: string | null,
+  ) {}
+
+  static fromJson(map: TaMap): EmployeeLite {
+    return new EmployeeLite(
+      map.id === undefined || map.id === null ? "null" : textOf(map.id),
+      personName(map),
+      strOrNull(map.employeeCode),
+      strOrNull(asMap(map.department).name),
+      strOrNull(asMap(map.designation).title),
+    );
+  }
+
+  /** Code, designation and department joined by " · ", blanks left out. */
+  get subtitle(): string {
+    return [this.employeeCode, this.designation, this.department]
+      .filter((p) => p !== null && p !== "")
+      .join(" · ");
+  }
+}
