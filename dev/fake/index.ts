@@ -8,6 +8,7 @@ import { FakeContext, fail } from "./context";
 import { dashboardHandlers } from "./dashboard";
 import { documentHandlers } from "./documents";
 import { employeeHandlers } from "./employees";
+import { engagementHandlers } from "./engagement";
 import { leaveHandlers } from "./leave";
 import { memoHandlers } from "./memos";
 import { notificationHandlers } from "./notifications";
@@ -47,6 +48,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   performanceHandlers,
   payrollHandlers,
   reportHandlers,
+  engagementHandlers,
 ];
 
 export interface FakeServer {

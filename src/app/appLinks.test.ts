@@ -138,6 +138,21 @@ describe("opening links", () => {
     expect(routeAppLink("/open/employee/", employee)).toEqual({ type: "refused", message: CANT_OPEN });
   });
 
+  it("opens a meeting and a concern by id, the concern in the investigators' view when allowed", () => {
+    const meeting = routeAppLink("/open/meeting/m-1", employee);
+    expect(meeting.type === "screen" && meeting.page ? meeting.page() : null).toMatchObject({
+      props: { meetingId: "m-1" },
+    });
+    const concern = routeAppLink("/open/grievance/g-1", employee);
+    expect(concern.type === "screen" && concern.page ? concern.page() : null).toMatchObject({
+      props: { id: "g-1", mine: false },
+    });
+    for (const link of ["/meetings", "/one-on-ones/9", "/speak-up"]) {
+      const route = routeAppLink(link, employee);
+      expect(route.type === "screen" && route.page !== undefined).toBe(true);
+    }
+  });
+
   it("opens the own profile in the app for a profile link with a query", () => {
     const route = routeAppLink("/profile?tab=bank", employee);
     expect(route.type === "screen" && route.page !== undefined).toBe(true);

@@ -7,6 +7,12 @@ import { attendancePage, LazyRegularizationApprovalsScreen } from "../features/a
 import { companyPathPage } from "../features/company/companyPathPage";
 import { EmployeeDetailPage } from "../features/directory/directoryPages";
 import { documentDetailPage, documentsPage } from "../features/documents/documentPages";
+import {
+  GrievanceDetailPage,
+  MeetingDetailPage,
+  MeetingsPage,
+  SpeakUpPage,
+} from "../features/engagement/engagementPages";
 import { LazyLeaveDetailScreen, LazyLeaveTabPage } from "../features/leave/leavePages";
 import { memoDetailPage, memosPage } from "../features/memos/memoPages";
 import { payslipsPage } from "../features/payslips/payslipsPage";
@@ -61,11 +67,17 @@ const kindScreens: Readonly<Record<string, KindScreen>> = {
     isPathSegment(id)
       ? { name: "EmployeeDetailScreen", page: () => createElement(EmployeeDetailPage, { employeeId: id }) }
       : null,
-  meeting: () => ({ name: "MeetingDetailScreen" }),
+  meeting: (id) =>
+    isPathSegment(id)
+      ? { name: "MeetingDetailScreen", page: () => createElement(MeetingDetailPage, { meetingId: id }) }
+      : null,
   probation: () => ({ name: "ProbationEvaluationScreen" }),
   offboarding: () => ({ name: "OffboardingDetailScreen" }),
-  // In the view of the person who raised the concern (investigator flag off).
-  grievance: () => ({ name: "GrievanceDetailScreen" }),
+  // Investigators get their view; anyone else (or an investigator the server refuses) the filer's view.
+  grievance: (id) =>
+    isPathSegment(id)
+      ? { name: "GrievanceDetailScreen", page: () => createElement(GrievanceDetailPage, { id, mine: false }) }
+      : null,
 };
 
 type PathScreen = (user: SessionUser | undefined) => LinkScreen | undefined;
@@ -91,8 +103,11 @@ const pathScreens: readonly (readonly [prefixes: readonly string[], screen: Path
     ["/payroll"],
     (user) => (user?.flagOn("payroll") ? { name: "PayslipsScreen", page: payslipsPage } : undefined),
   ],
-  [["/meetings", "/one-on-ones"], () => ({ name: "MeetingsScreen" })],
-  [["/speak-up"], () => ({ name: "SpeakUpScreen" })],
+  [
+    ["/meetings", "/one-on-ones"],
+    () => ({ name: "MeetingsScreen", page: () => createElement(MeetingsPage) }),
+  ],
+  [["/speak-up"], () => ({ name: "SpeakUpScreen", page: () => createElement(SpeakUpPage) })],
   [["/employee-feedback"], () => ({ name: "EmployeeFeedbackScreen" })],
 ];
 

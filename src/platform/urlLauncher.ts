@@ -24,6 +24,8 @@ class DesktopLauncher implements UrlLauncher {
       const link = document.createElement("a");
       link.href = url;
       link.rel = "noopener";
+      // A web address (a meeting's join link) opens in a tab of its own, leaving the app where it was.
+      if (/^https?:/i.test(url)) link.target = "_blank";
       link.click();
       return true;
     } catch {

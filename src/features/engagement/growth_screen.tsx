@@ -1,0 +1,607 @@
+import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
+import CheckRounded from "@mui/icons-material/CheckRounded";
+import DateRangeOutlined from "@mui/icons-material/DateRangeOutlined";
+import EditOutlined from "@mui/icons-material/EditOutlined";
+import EmojiEventsOutlined from "@mui/icons-material/EmojiEventsOutlined";
+import InboxOutlined from "@mui/icons-material/InboxOutlined";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import LeaderboardOutlined from "@mui/icons-material/LeaderboardOutlined";
+import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
+import StarsOutlined from "@mui/icons-material/StarsOutlined";
+import StarsRounded from "@mui/icons-material/StarsRounded";
+import TrendingDownRounded from "@mui/icons-material/TrendingDownRounded";
+import TrendingUpRounded from "@mui/icons-material/TrendingUpRounded";
+import { Box, FormControlLabel, Switch, TextField } from "@mui/material";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { rootNavigator } from "../../app/navigator";
+import { useApi, useSessionState } from "../../app/services";
+import type { ApiClient } from "../../core/ApiClient";
+import { ApiError } from "../../core/ApiError";
+import { Fmt } from "../../core/Fmt";
+import { isRecord } from "../../core/json";
+import type { SessionUser } from "../../core/SessionUser";
+import { AppColors, useNight } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
+import { AsyncLoader } from "../../widgets/AsyncLoader";
+import { BusyButton } from "../../widgets/BusyButton";
+import { EmptyView } from "../../widgets/EmptyView";
+import { ErrorView } from "../../widgets/ErrorView";
+import { humanize } from "../../widgets/humanize";
+import { IconBox } from "../../widgets/IconBox";
+import { InitialsAvatar } from "../../widgets/InitialsAvatar";
+import { LoadingView } from "../../widgets/LoadingView";
+import { PageScaffold } from "../../widgets/PageScaffold";
+import { Panel } from "../../widgets/Panel";
+import { SectionHeader } from "../../widgets/SectionHeader";
+import { StatTile } from "../../widgets/StatTile";
+import { PillTone, StatusPill } from "../../widgets/StatusPill";
+import { showSnack } from "../../widgets/showSnack";
+import { TileGrid } from "../../widgets/TileGrid";
+import { cInt, cStr, pushPage } from "../company/company_common";
+import { dataList, dataOne, FormErrorBox, NoticeBox } from "../organisation/org_common";
+import {
+  Caption,
+  CardTitle,
+  ChoiceChip,
+  type EngRecord,
+  fmtNum,
+  InlineEmpty,
+  idText,
+  personName,
+  RefreshBody,
+} from "./eng_common";
+import { growthApi } from "./growthApi";
+
+const PERIODS = [
+  { key: "MONTHLY", chip: "Month", subtitle: "Ranked this month" },
+  { key: "QUARTERLY", chip: "Quarter", subtitle: "Ranked this quarter" },
+  { key: "ALL_TIME", chip: "All-time", subtitle: "Ranked all-time" },
+] as const;
+
+type Period = (typeof PERIODS)[number]["key"];
+
+function hrAdminGate(user: SessionUser | undefined): boolean {
+  return user?.gateRole === "hr" || user?.gateRole === "companyAdmin";
+}
+
+/** Company admins and users without an employee record earn no points. */
+export function earnsPoints(user: SessionUser | undefined): boolean {
+  return user !== undefined && user.gateRole !== "companyAdmin" && user.employeeId !== undefined;
+}
+
+export function managesRules(user: SessionUser | undefined): boolean {
+  return user?.can(["hr", "companyAdmin"], { perms: ["MANAGE_GROWTH_POINTS"] }) === true;
+}
+
+export interface GrowthData {
+  balance: number;
+  ledger: EngRecord[];
+  rules: EngRecord[];
+  board: EngRecord;
+}
+
+export async function loadGrowth(
+  api: ApiClient,
+  user: SessionUser | undefined,
+  period: Period,
+): Promise<GrowthData> {
+  const calls = growthApi(api);
+  const own = earnsPoints(user);
+  const [balance, ledger, rules, board] = await Promise.all([
+    own ? calls.balance() : Promise.resolve(undefined),
+    own ? calls.ledger() : Promise.resolve(undefined),
+    calls.config(),
+    calls.leaderboard(period),
+  ]);
+  return {
+    balance: balance === undefined ? 0 : cInt(dataOne(balance).balance),
+    ledger: ledger === undefined ? [] : (dataList(ledger) as EngRecord[]),
+    rules: dataList(rules) as EngRecord[],
+    board: dataOne(board),
+  };
+}
+
+/** The sums of the loaded ledger since the start of the UTC month and of the UTC quarter. */
+export function ledgerSums(
+  ledger: readonly EngRecord[],
+  now = new Date(),
+): { month: number; quarter: number } {
+  const y = now.getUTCFullYear();
+  const m = now.getUTCMonth();
+  const monthStart = Date.UTC(y, m, 1);
+  const quarterStart = Date.UTC(y, m - (m % 3), 1);
+  let month = 0;
+  let quarter = 0;
+  for (const entry of ledger) {
+    const at = Fmt.parse(entry.earnedAt);
+    if (!at) continue;
+    const delta = cInt(entry.delta);
+    if (at.getTime() >= monthStart) month += delta;
+    if (at.getTime() >= quarterStart) quarter += delta;
+  }
+  return { month, quarter };
+}
+
+/** The user's place on the board: "#3" and "top 38%", or "—" without a row. */
+export function rankTile(
+  rows: readonly EngRecord[],
+  employeeId: string | undefined,
+): { value: string; hint?: string } {
+  const index = rows.findIndex(
+    (r) => isRecord(r.employee) && employeeId !== undefined && idText(r.employee.id) === employeeId,
+  );
+  if (index < 0) return { value: "—" };
+  const rank = cInt(rows[index]?.rank);
+  return { value: `#${rank}`, hint: `top ${Math.ceil((rank * 100) / rows.length)}%` };
+}
+
+const ruleName = (rule: EngRecord) =>
+  cStr(rule.description) ?? humanize(typeof rule.actionKey === "string" ? rule.actionKey : "");
+
+/** Balance, sums, the leaderboard and the rules of growth points. */
+export function GrowthScreen() {
+  const api = useApi();
+  const user = useSessionState().user;
+  const mounted = useMounted();
+  const [reload, setReload] = useState(0);
+  const [period, setPeriod] = useState<Period>("ALL_TIME");
+  const again = () => {
+    if (mounted.current) setReload((n) => n + 1);
+  };
+  return (
+    <PageScaffold title="Growth & points">
+      <AsyncLoader
+        key={`${reload}-${period}`}
+        load={() => loadGrowth(api, user, period)}
+        builder={(data, pull) => (
+          <GrowthBody
+            data={data}
+            user={user}
+            period={period}
+            onPeriod={setPeriod}
+            onPull={pull}
+            onChanged={again}
+          />
+        )}
+      />
+    </PageScaffold>
+  );
+}
+
+function GrowthBody({
+  data,
+  user,
+  period,
+  onPeriod,
+  onPull,
+  onChanged,
+}: {
+  data: GrowthData;
+  user: SessionUser | undefined;
+  period: Period;
+  onPeriod: (p: Period) => void;
+  onPull: () => Promise<void>;
+  onChanged: () => void;
+}) {
+  useNight();
+  const admin = user?.gateRole === "companyAdmin";
+  const rows = (Array.isArray(data.board.rows) ? data.board.rows : []).filter(isRecord);
+  const rank = rankTile(rows, user?.employeeId);
+  const sums = ledgerSums(data.ledger);
+  const active = data.rules
+    .filter((r) => r.isActive === true && cInt(r.pointsValue) !== 0)
+    .sort((a, b) => cInt(b.pointsValue) - cInt(a.pointsValue));
+  const subtitle = PERIODS.find((p) => p.key === period)?.subtitle ?? "";
+  const openHistory = (row: EngRecord) => {
+    if (!hrAdminGate(user) || !isRecord(row.employee)) return undefined;
+    const employee = row.employee;
+    return () =>
+      void pushPage(<PointsHistoryScreen employeeId={idText(employee.id)} name={personName(employee)} />);
+  };
+  return (
+    <RefreshBody onRefresh={onPull}>
+      {admin ? (
+        <NoticeBox
+          title="Company Admins don't earn points"
+          lines={["You can see the leaderboard and manage how points are earned."]}
+          icon={InfoOutlined}
+        />
+      ) : (
+        <>
+          <Panel accent>
+            <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+              <IconBox icon={StarsRounded} color={AppColors.amber} size={44} />
+              <Box>
+                <Caption text="Your balance" />
+                <Box
+                  sx={{ fontSize: 26, fontWeight: 800, color: AppColors.ink }}
+                >{`${fmtNum(data.balance)} pts`}</Box>
+                {rank.hint ? <Caption text={`Rank ${rank.value} on the leaderboard`} /> : null}
+              </Box>
+            </Box>
+          </Panel>
+          <TileGrid
+            tiles={[
+              <StatTile key="m" label="This month" icon={CalendarMonthOutlined} value={fmtNum(sums.month)} />,
+              <StatTile key="q" label="This quarter" icon={DateRangeOutlined} value={fmtNum(sums.quarter)} />,
+              <StatTile
+                key="r"
+                label="Leaderboard rank"
+                icon={LeaderboardOutlined}
+                value={rank.value}
+                {...(rank.hint ? { hint: rank.hint } : {})}
+              />,
+            ]}
+          />
+        </>
+      )}
+      <SectionHeader title="Leaderboard" subtitle={subtitle} />
+      <Box sx={{ display: "flex", gap: "8px" }}>
+        {PERIODS.map((p) => (
+          <ChoiceChip
+            key={p.key}
+            label={p.chip}
+            selected={p.key === period}
+            onClick={() => onPeriod(p.key)}
+          />
+        ))}
+      </Box>
+      {rows.length === 0 ? (
+        <InlineEmpty text="No points earned in this period yet." icon={LeaderboardOutlined} />
+      ) : (
+        rows
+          .slice(0, 10)
+          .map((row, i) => (
+            <LeaderRow
+              key={idText(isRecord(row.employee) ? row.employee.id : undefined) || `row-${i}`}
+              row={row}
+              mine={isRecord(row.employee) && idText(row.employee.id) === user?.employeeId}
+              onTap={openHistory(row)}
+            />
+          ))
+      )}
+      <SectionHeader title="How you earn" />
+      {active.length === 0 ? (
+        <InlineEmpty text="No point rules are active." icon={InboxOutlined} />
+      ) : (
+        <Panel>
+          {active.map((rule) => (
+            <Box
+              key={idText(rule.actionKey)}
+              sx={{
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "space-between",
+                py: "4px",
+                gap: "8px",
+              }}
+            >
+              <Box sx={{ fontSize: 13.5, color: AppColors.ink }}>{ruleName(rule)}</Box>
+              <PointsPill value={cInt(rule.pointsValue)} />
+            </Box>
+          ))}
+        </Panel>
+      )}
+      {managesRules(user) ? <PointsConfig rules={data.rules} onChanged={onChanged} /> : null}
+      {hrAdminGate(user) ? <KudosLimits /> : null}
+      {admin ? null : (
+        <>
+          <SectionHeader title="Your ledger" subtitle="Recent activity" />
+          {data.ledger.length === 0 ? (
+            <InlineEmpty text="No points yet." icon={ReceiptLongOutlined} />
+          ) : (
+            data.ledger
+              .slice(0, 25)
+              .map((entry, i) => <LedgerTile key={idText(entry.id) || `l-${i}`} entry={entry} />)
+          )}
+        </>
+      )}
+    </RefreshBody>
+  );
+}
+
+function PointsPill({ value }: { value: number }) {
+  return (
+    <StatusPill
+      label={value >= 1 ? `+${value}` : String(value)}
+      tone={value >= 1 ? PillTone.good : PillTone.bad}
+    />
+  );
+}
+
+const BRONZE = "#A0522D";
+
+function LeaderRow({ row, mine, onTap }: { row: EngRecord; mine: boolean; onTap?: () => void }) {
+  useNight();
+  const rank = cInt(row.rank);
+  const name = personName(row.employee);
+  const code = isRecord(row.employee) ? cStr(row.employee.employeeCode) : null;
+  const medal = rank === 1 ? AppColors.amber : rank === 2 ? AppColors.muted : BRONZE;
+  return (
+    <Panel accent={mine} {...(onTap ? { onTap } : {})}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
+        <Box sx={{ width: 28, textAlign: "center", fontWeight: 700, color: AppColors.muted }}>
+          {rank > 3 ? `#${rank}` : <EmojiEventsOutlined aria-hidden sx={{ color: medal }} />}
+        </Box>
+        <InitialsAvatar name={name} size={34} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <CardTitle text={`${name}${mine ? " (you)" : ""}`} lines={1} />
+          <Caption text={`Rank #${rank}${code ? ` · ${code}` : ""}`} />
+        </Box>
+        <Box sx={{ fontWeight: 700, color: AppColors.ink }}>{`${fmtNum(row.points)} pts`}</Box>
+      </Box>
+    </Panel>
+  );
+}
+
+/** One row of a points ledger. */
+export function LedgerTile({ entry }: { entry: EngRecord }) {
+  useNight();
+  const delta = cInt(entry.delta);
+  const label = cStr(entry.reason) ?? humanize(typeof entry.actionKey === "string" ? entry.actionKey : "");
+  return (
+    <Panel padding="10px 12px">
+      <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
+        {delta < 0 ? (
+          <TrendingDownRounded aria-hidden sx={{ color: AppColors.danger }} />
+        ) : (
+          <TrendingUpRounded aria-hidden sx={{ color: AppColors.success }} />
+        )}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <CardTitle text={label} lines={2} />
+          <Caption text={`${Fmt.dateTime(entry.earnedAt)} · balance ${fmtNum(entry.balanceAfter)}`} />
+        </Box>
+        <PointsPill value={delta} />
+      </Box>
+    </Panel>
+  );
+}
+
+/** One employee's points history, for HR and company admins. */
+export function PointsHistoryScreen({ employeeId, name }: { employeeId: string; name: string }) {
+  const api = useApi();
+  return (
+    <PageScaffold title={`Points · ${name}`}>
+      <AsyncLoader
+        load={async () => dataList(await growthApi(api).ledger(employeeId)) as EngRecord[]}
+        builder={(entries, pull) => (
+          <RefreshBody onRefresh={pull}>
+            {entries.length === 0 ? (
+              <EmptyView title="No points yet" icon={StarsOutlined} />
+            ) : (
+              entries.map((e, i) => <LedgerTile key={idText(e.id) || `l-${i}`} entry={e} />)
+            )}
+          </RefreshBody>
+        )}
+      />
+    </PageScaffold>
+  );
+}
+
+// Rules.
+
+function PointsConfig({ rules, onChanged }: { rules: readonly EngRecord[]; onChanged: () => void }) {
+  const rewards = rules.filter((r) => cInt(r.pointsValue) >= 0);
+  const penalties = rules.filter((r) => cInt(r.pointsValue) < 0);
+  const edit = async (rule: EngRecord) => {
+    const saved = await rootNavigator.openSheet<boolean>((done) => (
+      <PointsRuleSheet rule={rule} onDone={done} />
+    ));
+    if (saved === true) onChanged();
+  };
+  const group = (title: string, list: readonly EngRecord[]): ReactNode =>
+    list.length === 0 ? null : (
+      <Box>
+        <Caption text={title} />
+        {list.map((rule) => (
+          <Panel key={idText(rule.actionKey)} onTap={() => void edit(rule)} padding="8px 12px">
+            <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+              <Box sx={{ flex: 1, fontSize: 13.5, color: AppColors.ink }}>{ruleName(rule)}</Box>
+              <StatusPill
+                label={rule.isActive === true ? "On" : "Off"}
+                tone={rule.isActive === true ? PillTone.good : PillTone.neutral}
+              />
+              <Box sx={{ fontWeight: 700, color: AppColors.ink }}>{String(cInt(rule.pointsValue))}</Box>
+              <EditOutlined aria-hidden fontSize="small" sx={{ color: AppColors.muted }} />
+            </Box>
+          </Panel>
+        ))}
+      </Box>
+    );
+  return (
+    <Box>
+      <SectionHeader title="Points rules" subtitle="Changes apply to future events only" />
+      {rules.length === 0 ? (
+        <Caption text="No point rules configured." />
+      ) : (
+        <Box sx={{ display: "flex", flexDirection: "column", gap: "6px" }}>
+          {group("Rewards", rewards)}
+          {group("Penalties", penalties)}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** Why a rule's points text is refused, or undefined for a whole number from -10,000 to 10,000. */
+export function rulePointsError(text: string): string | undefined {
+  const t = text.trim();
+  if (t === "") return "Enter a points value (0 to 10,000).";
+  const n = Number(t);
+  if (!Number.isFinite(n)) return "Points must be a number.";
+  if (!Number.isInteger(n)) return "Points must be a whole number.";
+  if (Math.abs(n) > 10000) return "Points cannot exceed 10,000.";
+  return undefined;
+}
+
+function PointsRuleSheet({ rule, onDone }: { rule: EngRecord; onDone: (saved: boolean) => void }) {
+  useNight();
+  const api = useApi();
+  const shown = useMounted();
+  const [points, setPoints] = useState(String(cInt(rule.pointsValue)));
+  const [on, setOn] = useState(rule.isActive === true);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [formError, setFormError] = useState<string | null>(null);
+  const save = async () => {
+    const problem = rulePointsError(points);
+    setError(problem);
+    if (problem) return;
+    try {
+      await growthApi(api).saveRule({
+        actionKey: rule.actionKey,
+        pointsValue: Math.trunc(Number(points.trim())),
+        isActive: on,
+      });
+      if (!shown.current) return;
+      showSnack("Points rule saved.");
+      onDone(true);
+    } catch (failure) {
+      if (!(failure instanceof ApiError)) throw failure;
+      if (!shown.current) return;
+      setError(failure.fieldErrors.pointsValue);
+      setFormError(failure.message);
+    }
+  };
+  return (
+    <Box
+      sx={{
+        p: "16px 20px 20px",
+        display: "flex",
+        flexDirection: "column",
+        gap: "12px",
+        bgcolor: AppColors.background,
+      }}
+    >
+      <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700, color: AppColors.ink }}>
+        {ruleName(rule)}
+      </Box>
+      <FormErrorBox message={formError} />
+      <TextField
+        label="Points"
+        value={points}
+        onChange={(e) => setPoints(e.target.value)}
+        error={error !== undefined}
+        helperText={error ?? "Use a negative number for a penalty."}
+        fullWidth
+        slotProps={{ htmlInput: { inputMode: "text" } }}
+      />
+      <FormControlLabel control={<Switch checked={on} onChange={(_e, v) => setOn(v)} />} label="Rule is on" />
+      <BusyButton label="Save" expand icon={<CheckRounded />} onPressed={save} />
+    </Box>
+  );
+}
+
+/** The limits' own checks; an empty map when they may be sent. */
+export function limitErrors(day: string, month: string): Record<string, string> {
+  const errors: Record<string, string> = {};
+  const check = (text: string, name: string, max: number): string | undefined => {
+    const t = text.trim();
+    if (t === "") return undefined;
+    if (!/^[+-]?\d+$/.test(t)) return "Enter a whole number, or leave blank for no limit.";
+    const n = Number(t);
+    if (n < 1) return "Enter 1 or more, or leave blank for no limit.";
+    if (n > max) return `${name} cannot exceed ${fmtNum(max)}.`;
+    return undefined;
+  };
+  const d = check(day, "Kudos per day", 1000);
+  const m = check(month, "Kudos per month", 10000);
+  if (d) errors.dailyGiveLimit = d;
+  if (m) errors.monthlyGiveLimit = m;
+  if (!d && !m && day.trim() !== "" && month.trim() !== "" && Number(month.trim()) < Number(day.trim()))
+    errors.dailyGiveLimit = "The daily limit cannot be higher than the monthly limit.";
+  return errors;
+}
+
+/** The limit as sent: a whole number, or null for none. */
+export function limitValue(text: string): number | null {
+  return text.trim() === "" ? null : Number(text.trim());
+}
+
+function KudosLimits() {
+  const api = useApi();
+  const calls = useMemo(() => growthApi(api), [api]);
+  const shown = useMounted();
+  const [round, setRound] = useState(0);
+  const [phase, setPhase] = useState<"loading" | "ready" | { failure: unknown }>("loading");
+  const [day, setDay] = useState("");
+  const [month, setMonth] = useState("");
+  const [errors, setErrors] = useState<Record<string, string>>({});
+  const [formError, setFormError] = useState<string | null>(null);
+
+  useEffect(() => {
+    void round;
+    let live = true;
+    setPhase("loading");
+    calls
+      .settings()
+      .then((body) => {
+        if (!live) return;
+        const s = dataOne(body);
+        setDay(s.dailyGiveLimit === undefined || s.dailyGiveLimit === null ? "" : String(s.dailyGiveLimit));
+        setMonth(
+          s.monthlyGiveLimit === undefined || s.monthlyGiveLimit === null ? "" : String(s.monthlyGiveLimit),
+        );
+        setPhase("ready");
+      })
+      .catch((failure: unknown) => {
+        if (live) setPhase({ failure });
+      });
+    return () => {
+      live = false;
+    };
+  }, [calls, round]);
+
+  const save = async () => {
+    const found = limitErrors(day, month);
+    setErrors(found);
+    setFormError(null);
+    if (Object.keys(found).length > 0) return;
+    try {
+      await calls.saveSettings({ dailyGiveLimit: limitValue(day), monthlyGiveLimit: limitValue(month) });
+      if (shown.current) showSnack("Kudos limits saved.");
+    } catch (failure) {
+      if (!(failure instanceof ApiError)) throw failure;
+      if (!shown.current) return;
+      setErrors({ ...failure.fieldErrors });
+      setFormError(failure.message);
+    }
+  };
+
+  let content: ReactNode;
+  if (phase === "loading") content = <LoadingView text="Loading…" />;
+  else if (phase !== "ready")
+    content = <ErrorView error={phase.failure} onRetry={() => setRound((n) => n + 1)} />;
+  else
+    content = (
+      <Panel>
+        <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
+          <FormErrorBox message={formError} />
+          <TextField
+            label="Kudos per day"
+            placeholder="No limit"
+            value={day}
+            onChange={(e) => setDay(e.target.value)}
+            error={Boolean(errors.dailyGiveLimit)}
+            helperText={errors.dailyGiveLimit}
+            slotProps={{ htmlInput: { inputMode: "numeric" } }}
+          />
+          <TextField
+            label="Kudos per month"
+            placeholder="No limit"
+            value={month}
+            onChange={(e) => setMonth(e.target.value)}
+            error={Boolean(errors.monthlyGiveLimit)}
+            helperText={errors.monthlyGiveLimit}
+            slotProps={{ htmlInput: { inputMode: "numeric" } }}
+          />
+          <BusyButton label="Save limits" icon={<CheckRounded />} onPressed={save} />
+        </Box>
+      </Panel>
+    );
+  return (
+    <Box>
+      <SectionHeader title="Kudos limits" subtitle="How many kudos each person can give" />
+      {content}
+    </Box>
+  );
+}

@@ -1,0 +1,135 @@
+import { screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { describe, expect, it } from "vitest";
+import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
+import { renderWithApp } from "../../test/renderWithApp";
+import { type EngWho, engUser } from "./engagementTestUsers";
+import {
+  concernCounts,
+  filerLine,
+  GrievanceDetailScreen,
+  investigationBody,
+  SpeakUpScreen,
+  speakUpTabs,
+  whoLine,
+} from "./speak_up_screen";
+
+const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
+
+describe("speak-up rules", () => {
+  it.each<[string, EngWho, string[]]>([
+    ["a company admin", { role: "COMPANY_ADMIN" }, ["all", "an"]],
+    ["HR without an employee record", { role: "HR", employeeId: null }, ["all", "an"]],
+    ["an employee investigator", { perms: ["INVESTIGATE_GRIEVANCE"] }, ["all", "mine", "an"]],
+    ["an employee", {}, ["mine"]],
+    ["an employee without a record", { employeeId: null }, []],
+  ])("%s gets the tabs %j", (_name, who, tabs) => {
+    expect(speakUpTabs(engUser(who))).toEqual(tabs);
+  });
+
+  it("counts the chips and tiles from the whole list", () => {
+    const counts = concernCounts([
+      { status: "SUBMITTED", category: "Policy" },
+      { status: "SUBMITTED", category: "Harassment", slaBreached: true },
+      { status: "RESOLVED", category: "Policy" },
+    ]);
+    expect([...counts.byStatus]).toEqual([
+      ["SUBMITTED", 2],
+      ["RESOLVED", 1],
+    ]);
+    expect(counts).toMatchObject({
+      total: 3,
+      open: 2,
+      resolved: 1,
+      breached: 1,
+      categories: ["Harassment", "Policy"],
+    });
+  });
+
+  it("never names the filer of an anonymous concern, even when the server sends one", () => {
+    const leaked = { isAnonymous: true, filedBy: { displayName: "Priya Sharma" } };
+    expect(filerLine(leaked, false)).toBe("Anonymous");
+    expect(whoLine(leaked, false, false)).toBe("Raised anonymously");
+    expect(whoLine(leaked, true, true)).toBe("Raised anonymously by you");
+    expect(whoLine({}, false, false)).toBe("Raised by an employee");
+  });
+
+  it("sends an emptied resolution only when the concern had one", () => {
+    expect(investigationBody({ resolution: "Fixed." }, "RESOLVED", "  ")).toEqual({
+      status: "RESOLVED",
+      resolution: "",
+    });
+    expect(investigationBody({ resolution: null }, "RESOLVED", "  ")).toEqual({ status: "RESOLVED" });
+    expect(investigationBody({}, "ASSIGNED", " Notes ")).toEqual({ status: "ASSIGNED", resolution: "Notes" });
+  });
+});
+
+describe("the speak-up screens", () => {
+  const server = useFakeServer();
+
+  it("falls back to the filer's endpoint on a 403", async () => {
+    const paths: string[] = [];
+    server.msw.events.on("request:start", ({ request }) => {
+      paths.push(new URL(request.url).pathname.replace("/api/v1", ""));
+    });
+    server.msw.use(
+      http.get(api("/grievances/g-8"), () =>
+        HttpResponse.json({ error: "insufficient_permissions" }, { status: 403 }),
+      ),
+    );
+    await renderWithApp(<GrievanceDetailScreen id="g-8" mine={false} />, { signInAs: "hr@acme.demo" });
+    expect(await screen.findByText(/^Raised by you/)).toBeInTheDocument();
+    expect(paths.filter((p) => p.startsWith("/grievances"))).toEqual([
+      "/grievances/g-8",
+      "/grievances/mine/g-8",
+    ]);
+    server.msw.events.removeAllListeners();
+  });
+
+  it("shows an error after a 404 without a second request", async () => {
+    const paths: string[] = [];
+    server.msw.events.on("request:start", ({ request }) => {
+      paths.push(new URL(request.url).pathname.replace("/api/v1", ""));
+    });
+    await renderWithApp(<GrievanceDetailScreen id="g-missing" mine={false} />, { signInAs: "hr@acme.demo" });
+    expect(await screen.findByRole("button", { name: /Try again/ })).toBeInTheDocument();
+    expect(paths.filter((p) => p.startsWith("/grievances"))).toEqual(["/grievances/g-missing"]);
+    server.msw.events.removeAllListeners();
+  });
+
+  it("offers Submitted only while the concern is submitted, and shows an anonymous one without a name", async () => {
+    await renderWithApp(<GrievanceDetailScreen id="g-2" mine={false} />, { signInAs: "hr@acme.demo" });
+    expect(await screen.findByText(/^Raised anonymously ·/)).toBeInTheDocument();
+    expect(screen.queryByText(/Priya/)).toBeNull();
+    expect(screen.queryByRole("button", { name: "Submitted" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Under investigation" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+  });
+
+  it("saves a cleared resolution", async () => {
+    const bodies: unknown[] = [];
+    server.msw.use(
+      http.patch(api("/grievances/g-7"), async ({ request }) => {
+        bodies.push(await request.json());
+        return HttpResponse.json({ data: {} });
+      }),
+    );
+    await renderWithApp(<GrievanceDetailScreen id="g-7" mine={false} />, { signInAs: "hr@acme.demo" });
+    const field = await screen.findByLabelText("Resolution / notes");
+    await userEvent.clear(field);
+    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(bodies).toEqual([{ status: "RESOLVED", resolution: "" }]));
+    expect(await screen.findByText("Changes saved.")).toBeInTheDocument();
+  });
+
+  it("shows an employee their own concerns alone, with the status chips", async () => {
+    await renderWithApp(<SpeakUpScreen />, { signInAs: "employee@acme.demo" });
+    expect(await screen.findByText("Your concerns are handled confidentially")).toBeInTheDocument();
+    expect(screen.queryByRole("tab")).toBeNull();
+    expect(screen.getByRole("button", { name: "All (4)" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Resolved (2)" })).toBeInTheDocument();
+  });
+});
