@@ -286,11 +286,15 @@ export function employeeHandlers(ctx: FakeContext) {
       const search = (params.get("search") ?? "").trim();
       const status = (params.get("status") ?? "").trim();
       const departmentId = (params.get("departmentId") ?? "").trim();
+      const designationId = (params.get("designationId") ?? "").trim();
+      const customRoleId = (params.get("customRoleId") ?? "").trim();
       const descending = params.get("order") === "desc";
       const items = listableOf(directoryOf(ctx), me)
         .filter((e) => search === "" || matches(e, search))
         .filter((e) => status === "" || e.status === status)
         .filter((e) => departmentId === "" || e.departmentId === departmentId)
+        .filter((e) => designationId === "" || e.designationId === designationId)
+        .filter((e) => customRoleId === "" || e.customRoleId === customRoleId)
         .sort((a, b) => {
           const order = displayNameOf(a).localeCompare(displayNameOf(b), "en", { sensitivity: "base" });
           return (descending ? -order : order) || a.id.localeCompare(b.id);

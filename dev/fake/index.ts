@@ -7,6 +7,7 @@ import { FakeContext, fail } from "./context";
 import { dashboardHandlers } from "./dashboard";
 import { employeeHandlers } from "./employees";
 import { notificationHandlers } from "./notifications";
+import { organisationHandlers } from "./organisation";
 import { performanceHandlers } from "./performance";
 import { profileHandlers } from "./profile";
 import { releaseHandlers, releaseState } from "./release";
@@ -32,6 +33,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   employeeHandlers,
   attendanceHandlers,
   performanceHandlers,
+  organisationHandlers,
 ];
 
 export interface FakeServer {

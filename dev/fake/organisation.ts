@@ -1,0 +1,708 @@
+import { HttpResponse, http } from "msw";
+import {
+  allows,
+  employeeJson,
+  type FakeContext,
+  fail,
+  forbid,
+  invalid,
+  notFound,
+  pageOf,
+  readJson,
+  type SignedIn,
+} from "./context";
+import { type DirectoryPerson, directoryOf, displayNameOf } from "./employees";
+import { ROLE_PERMISSIONS, type SeedData, type WireRole } from "./seed";
+import {
+  MAX_CHANGES_PER_SAVE,
+  type OrgCustomRole,
+  PERMISSION_GROUPS,
+  PERMISSIONS,
+  type RoleRef,
+  seedOrganisation,
+} from "./seed_organisation";
+
+const ADMINS: readonly WireRole[] = ["HR", "COMPANY_ADMIN"];
+const SYSTEM_ROLES: readonly WireRole[] = ["COMPANY_ADMIN", "HR", "MANAGER", "TEAM_LEADER", "EMPLOYEE"];
+const SYSTEM_NAMES: Record<string, string> = {
+  COMPANY_ADMIN: "Company Admin",
+  HR: "HR",
+  MANAGER: "Manager",
+  TEAM_LEADER: "Team Leader",
+  EMPLOYEE: "Employee",
+};
+
+type Store = ReturnType<typeof seedOrganisation>;
+const stores = new WeakMap<SeedData, Store>();
+
+/** The organisation data beside the seed; a live store that tests may change. */
+export function organisationOf(ctx: FakeContext): Store {
+  const { data } = ctx.state;
+  let store = stores.get(data);
+  if (!store) {
+    store = seedOrganisation();
+    stores.set(data, store);
+    // Two people hold the recruiter role, so its delete is refused.
+    const people = directoryOf(ctx);
+    for (const id of ["e-acm-55", "e-acm-57"]) {
+      const person = people.find((p) => p.id === id);
+      if (person) person.customRoleId = "cr-recruiter";
+    }
+  }
+  return store;
+}
+
+function tenantOf(me: SignedIn): string {
+  const id = me.tenant?.id;
+  if (id === undefined) throw forbid("This needs a company account.");
+  return id;
+}
+
+function requireAccess(me: SignedIn, perm?: string): void {
+  if (!allows(me, ADMINS, perm === undefined ? [] : [perm])) throw forbid();
+}
+
+function companyPeople(ctx: FakeContext, tenantId: string): DirectoryPerson[] {
+  return directoryOf(ctx).filter((p) => p.tenantId === tenantId && p.status !== "EXITED");
+}
+
+const lower = (v: unknown) => (typeof v === "string" ? v.toLowerCase() : "");
+const textOf = (v: unknown) => (typeof v === "string" ? v.trim() : "");
+
+function paged(
+  request: Request,
+  items: readonly Record<string, unknown>[],
+  summary: Record<string, unknown>,
+) {
+  const { data, meta } = pageOf(request, items);
+  return HttpResponse.json({ data, meta: { ...meta, hasMore: meta.page < meta.totalPages }, summary });
+}
+
+// --- roles -------------------------------------------------------------------------------------------------------
+
+function systemRef(role: WireRole): RoleRef {
+  return { kind: "system", role };
+}
+
+function customRef(role: OrgCustomRole): RoleRef {
+  return { kind: "custom", roleId: role.id, name: role.name };
+}
+
+function liveRoles(store: Store, tenantId: string): OrgCustomRole[] {
+  return store.customRoles.filter((r) => r.tenantId === tenantId && !r.deleted);
+}
+
+/** What a role holds and where each key comes from; parents are followed, a loop ends the chain. */
+function effectiveOf(
+  store: Store,
+  role: OrgCustomRole,
+  seen: Set<string> = new Set(),
+): Map<string, RoleRef | null> {
+  const out = new Map<string, RoleRef | null>();
+  seen.add(role.id);
+  const parent = role.parent;
+  if (parent) {
+    let inherited: Map<string, RoleRef | null> = new Map();
+    let ref: RoleRef | undefined;
+    if (parent.kind === "system") {
+      ref = systemRef(parent.role);
+      inherited = new Map(ROLE_PERMISSIONS[parent.role].map((k) => [k, null]));
+    } else {
+      const up = store.customRoles.find((r) => r.id === parent.roleId && !r.deleted);
+      if (up && !seen.has(up.id)) {
+        ref = customRef(up);
+        inherited = effectiveOf(store, up, seen);
+      }
+    }
+    for (const key of inherited.keys()) if (!role.revokes.includes(key) && ref) out.set(key, ref);
+  }
+  for (const key of role.grants) out.set(key, null);
+  return out;
+}
+
+function chainOf(store: Store, role: OrgCustomRole): RoleRef[] {
+  const chain: RoleRef[] = [customRef(role)];
+  let parent = role.parent;
+  const seen = new Set([role.id]);
+  while (parent) {
+    if (parent.kind === "system") {
+      chain.push(systemRef(parent.role));
+      break;
+    }
+    const up = store.customRoles.find((r) => r.id === (parent as { roleId: string }).roleId && !r.deleted);
+    if (!up || seen.has(up.id)) break;
+    seen.add(up.id);
+    chain.push(customRef(up));
+    parent = up.parent;
+  }
+  return chain;
+}
+
+function parentRef(store: Store, role: OrgCustomRole): RoleRef | null {
+  const parent = role.parent;
+  if (!parent) return null;
+  if (parent.kind === "system") return systemRef(parent.role);
+  const up = store.customRoles.find((r) => r.id === parent.roleId);
+  return { kind: "custom", roleId: parent.roleId, name: up?.name ?? "" };
+}
+
+function holders(ctx: FakeContext, tenantId: string, roleId: string): DirectoryPerson[] {
+  return companyPeople(ctx, tenantId).filter((p) => p.customRoleId === roleId);
+}
+
+/** The signed-in holders' permissions follow the role at once. */
+function syncSeed(ctx: FakeContext, store: Store): void {
+  for (const role of store.customRoles) {
+    const keys = [...effectiveOf(store, role).keys()];
+    const seeded = ctx.state.data.customRoles.find((r) => r.id === role.id);
+    if (seeded) seeded.permissions = keys;
+    else
+      ctx.state.data.customRoles.push({
+        id: role.id,
+        tenantId: role.tenantId,
+        name: role.name,
+        permissions: keys,
+      });
+  }
+}
+
+function customRoleMatrixJson(ctx: FakeContext, store: Store, role: OrgCustomRole) {
+  const effective = effectiveOf(store, role);
+  const parentGives = role.parent ? effectiveOf(store, { ...role, grants: [], revokes: [] }) : new Map();
+  const eff: Record<string, unknown> = {};
+  for (const [key, from] of effective) {
+    eff[key] = from
+      ? { inheritedFrom: from }
+      : { overridesParent: role.parent !== null && !parentGives.has(key) };
+  }
+  const revoked: Record<string, unknown> = {};
+  for (const key of role.revokes) {
+    const from = parentGives.get(key);
+    if (from) revoked[key] = { wouldInheritFrom: from };
+  }
+  return {
+    id: role.id,
+    kind: "custom",
+    name: role.name,
+    description: role.description,
+    isActive: role.isActive,
+    memberCount: holders(ctx, role.tenantId, role.id).length,
+    parent: parentRef(store, role),
+    chain: chainOf(store, role),
+    effective: eff,
+    revoked,
+    editable: true,
+    createdAt: role.createdAt,
+  };
+}
+
+function matrixJson(ctx: FakeContext, tenantId: string) {
+  const store = organisationOf(ctx);
+  const people = companyPeople(ctx, tenantId);
+  const system = SYSTEM_ROLES.map((role) => ({
+    id: `system:${role}`,
+    kind: "system",
+    name: SYSTEM_NAMES[role],
+    memberCount: people.filter((p) => p.role === role && !p.customRoleId).length,
+    parent: null,
+    chain: [systemRef(role)],
+    effective: Object.fromEntries(ROLE_PERMISSIONS[role].map((k) => [k, {}])),
+    revoked: {},
+    editable: false,
+    lockedReason: role === "COMPANY_ADMIN" ? "The company admin always holds every setting." : null,
+  }));
+  return {
+    permissions: PERMISSIONS,
+    groups: PERMISSION_GROUPS,
+    roles: [...system, ...liveRoles(store, tenantId).map((r) => customRoleMatrixJson(ctx, store, r))],
+    limits: { maxChangesPerSave: MAX_CHANGES_PER_SAVE },
+    inheritableSystemRoles: ["HR", "MANAGER", "TEAM_LEADER", "EMPLOYEE"].map((role) => ({
+      role,
+      name: SYSTEM_NAMES[role],
+    })),
+  };
+}
+
+const dangerous = new Set(PERMISSIONS.filter((p) => p.dangerous).map((p) => p.key));
+
+// --- handlers ----------------------------------------------------------------------------------------------------
+
+/** Departments, designations, offices, custom roles and the role matrix, with the refusals of each. */
+export function organisationHandlers(ctx: FakeContext) {
+  const department = (tenantId: string, id: string) =>
+    organisationOf(ctx).departments.find((d) => d.tenantId === tenantId && d.id === id);
+  const departmentCounts = (tenantId: string, id: string) => {
+    const store = organisationOf(ctx);
+    const people = companyPeople(ctx, tenantId);
+    const d = department(tenantId, id);
+    return {
+      employeeCount: people.filter((p) => p.departmentId === id).length,
+      formerEmployeeCount: d?.formerEmployeeCount ?? 0,
+      childCount: store.departments.filter((c) => c.parentId === id).length,
+      designationCount: store.designations.filter((g) => g.departmentId === id).length,
+    };
+  };
+  const departmentJson = (tenantId: string, d: Store["departments"][number]) => {
+    const head = directoryOf(ctx).find((p) => p.id === d.headEmployeeId);
+    const counts = departmentCounts(tenantId, d.id);
+    return {
+      id: d.id,
+      name: d.name,
+      code: d.code,
+      description: d.description,
+      parentId: d.parentId,
+      headEmployeeId: d.headEmployeeId,
+      headEmployee: head ? { ...employeeJson(ctx, head), displayName: displayNameOf(head) } : null,
+      employeeCount: counts.employeeCount,
+      secondaryCount: d.id === "d-people" ? 2 : 0,
+      childCount: counts.childCount,
+    };
+  };
+  const designationJson = (tenantId: string, g: Store["designations"][number]) => {
+    const d = g.departmentId ? department(tenantId, g.departmentId) : undefined;
+    return {
+      id: g.id,
+      title: g.title,
+      code: g.code,
+      level: g.level,
+      departmentId: g.departmentId,
+      department: d ? { id: d.id, name: d.name } : null,
+      employeeCount: companyPeople(ctx, tenantId).filter((p) => p.designationId === g.id).length,
+      kraTemplateCount: g.kraTemplateCount,
+      formerEmployeeCount: g.formerEmployeeCount,
+    };
+  };
+
+  return [
+    // Departments
+    http.get(ctx.api("/departments"), ({ request }) => {
+      const me = ctx.requireUser(request);
+      const tenantId = tenantOf(me);
+      const q = lower(new URL(request.url).searchParams.get("q"));
+      const all = organisationOf(ctx).departments.filter((d) => d.tenantId === tenantId);
+      const rows = all
+        .filter((d) => q === "" || d.name.toLowerCase().includes(q) || lower(d.code).includes(q))
+        .map((d) => departmentJson(tenantId, d));
+      return paged(request, rows, {
+        total: all.length,
+        totalEmployees: companyPeople(ctx, tenantId).length,
+      });
+    }),
+    http.get(ctx.api("/departments/:id"), ({ request, params }) => {
+      const me = ctx.requireUser(request);
+      const tenantId = tenantOf(me);
+      const d = department(tenantId, String(params.id));
+      if (!d) return notFound("This department doesn't exist.");
+      return HttpResponse.json({ data: departmentJson(tenantId, d) });
+    }),
+    http.post(ctx.api("/departments"), async ({ request }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_DEPARTMENTS");
+      const tenantId = tenantOf(me);
+      const body = await readJson(request);
+      const name = textOf(body.name);
+      const store = organisationOf(ctx);
+      if (name.length < 2) return invalid({ name: "Department Name is required." });
+      if (
+        store.departments.some((d) => d.tenantId === tenantId && d.name.toLowerCase() === name.toLowerCase())
+      ) {
+        return invalid({ name: "A department with this name already exists." });
+      }
+      const id = `d-${Date.now().toString(36)}${store.departments.length}`;
+      store.departments.push({
+        id,
+        tenantId,
+        name,
+        code:
+          name
+            .toUpperCase()
+            .replace(/[^A-Z]+/g, "")
+            .slice(0, 6) || null,
+        description: textOf(body.description) || null,
+        parentId: null,
+        headEmployeeId: textOf(body.headEmployeeId) || null,
+        formerEmployeeCount: 0,
+      });
+      ctx.state.data.departments.push({ id, tenantId, name });
+      return HttpResponse.json({ data: { id } }, { status: 201 });
+    }),
+    http.patch(ctx.api("/departments/:id"), async ({ request, params }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_DEPARTMENTS");
+      const d = department(tenantOf(me), String(params.id));
+      if (!d) return notFound("This department doesn't exist.");
+      const body = await readJson(request);
+      if (typeof body.name === "string" && body.name.trim() !== "") d.name = body.name.trim();
+      if (typeof body.description === "string") d.description = body.description.trim() || null;
+      if (typeof body.headEmployeeId === "string") d.headEmployeeId = body.headEmployeeId;
+      const seeded = ctx.state.data.departments.find((s) => s.id === d.id);
+      if (seeded) seeded.name = d.name;
+      return HttpResponse.json({ data: { id: d.id } });
+    }),
+    http.delete(ctx.api("/departments/:id"), ({ request, params }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_DEPARTMENTS");
+      const tenantId = tenantOf(me);
+      const d = department(tenantId, String(params.id));
+      if (!d) return notFound("This department doesn't exist.");
+      const counts = departmentCounts(tenantId, d.id);
+      if (Object.values(counts).some((n) => n > 0)) {
+        return fail(409, "department_in_use", "This department still has data under it.", counts);
+      }
+      const store = organisationOf(ctx);
+      store.departments = store.departments.filter((x) => x !== d);
+      return new HttpResponse(null, { status: 204 });
+    }),
+
+    // Designations
+    http.get(ctx.api("/designations"), ({ request }) => {
+      const me = ctx.requireUser(request);
+      const tenantId = tenantOf(me);
+      const params = new URL(request.url).searchParams;
+      const q = lower(params.get("q"));
+      const departmentId = params.get("departmentId") ?? "";
+      const all = organisationOf(ctx).designations.filter((g) => g.tenantId === tenantId);
+      const rows = all
+        .filter((g) => q === "" || g.title.toLowerCase().includes(q) || g.code.toLowerCase().includes(q))
+        .filter((g) => departmentId === "" || g.departmentId === departmentId)
+        .map((g) => designationJson(tenantId, g));
+      const holding = companyPeople(ctx, tenantId).filter((p) => p.designationId !== undefined).length;
+      return paged(request, rows, { total: all.length, totalEmployeesHoldingTitle: holding });
+    }),
+    http.post(ctx.api("/designations"), async ({ request }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_DESIGNATIONS");
+      const tenantId = tenantOf(me);
+      const body = await readJson(request);
+      const title = textOf(body.title);
+      if (title.length < 2) return invalid({ title: "Designation title is required." });
+      const departmentId = textOf(body.departmentId);
+      if (!department(tenantId, departmentId)) return invalid({ departmentId: "Choose a department." });
+      const store = organisationOf(ctx);
+      const id = `g-${Date.now().toString(36)}${store.designations.length}`;
+      store.designations.push({
+        id,
+        tenantId,
+        title,
+        code: textOf(body.code) || "ROLE",
+        level: typeof body.level === "number" ? body.level : 1,
+        departmentId,
+        kraTemplateCount: 0,
+        formerEmployeeCount: 0,
+      });
+      ctx.state.data.designations.push({ id, tenantId, title });
+      return HttpResponse.json({ data: { id } }, { status: 201 });
+    }),
+    http.patch(ctx.api("/designations/:id"), async ({ request, params }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_DESIGNATIONS");
+      const tenantId = tenantOf(me);
+      const g = organisationOf(ctx).designations.find(
+        (x) => x.tenantId === tenantId && x.id === String(params.id),
+      );
+      if (!g) return notFound("This designation doesn't exist.");
+      const body = await readJson(request);
+      if (typeof body.title === "string" && body.title.trim() !== "") g.title = body.title.trim();
+      if (typeof body.level === "number") g.level = body.level;
+      if (typeof body.departmentId === "string") g.departmentId = body.departmentId;
+      return HttpResponse.json({ data: { id: g.id } });
+    }),
+    http.delete(ctx.api("/designations/:id"), ({ request, params }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_DESIGNATIONS");
+      const tenantId = tenantOf(me);
+      const store = organisationOf(ctx);
+      const g = store.designations.find((x) => x.tenantId === tenantId && x.id === String(params.id));
+      if (!g) return notFound("This designation doesn't exist.");
+      const details = {
+        employeeCount: companyPeople(ctx, tenantId).filter((p) => p.designationId === g.id).length,
+        templateCount: g.kraTemplateCount,
+        jobDescriptionCount: 0,
+        formerEmployeeCount: g.formerEmployeeCount,
+      };
+      if (Object.values(details).some((n) => n > 0)) {
+        return fail(409, "designation_in_use", "This designation is still in use.", details);
+      }
+      store.designations = store.designations.filter((x) => x !== g);
+      return new HttpResponse(null, { status: 204 });
+    }),
+
+    // Offices
+    http.get(ctx.api("/office-locations/all"), ({ request }) => {
+      const me = ctx.requireUser(request);
+      const tenantId = tenantOf(me);
+      return HttpResponse.json({
+        data: organisationOf(ctx)
+          .offices.filter((o) => o.tenantId === tenantId)
+          .map(({ tenantId: _, ...o }) => o),
+      });
+    }),
+    http.post(ctx.api("/office-locations"), async ({ request }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_COMPANY_SETTINGS");
+      const body = await readJson(request);
+      const store = organisationOf(ctx);
+      const id = `o-${Date.now().toString(36)}${store.offices.length}`;
+      store.offices.push({ ...officeFrom(body), id, tenantId: tenantOf(me) });
+      return HttpResponse.json({ data: { id } }, { status: 201 });
+    }),
+    http.patch(ctx.api("/office-locations/:id"), async ({ request, params }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_COMPANY_SETTINGS");
+      const tenantId = tenantOf(me);
+      const store = organisationOf(ctx);
+      const i = store.offices.findIndex((o) => o.tenantId === tenantId && o.id === String(params.id));
+      if (i < 0) return notFound("This office doesn't exist.");
+      store.offices[i] = { ...officeFrom(await readJson(request)), id: String(params.id), tenantId };
+      return HttpResponse.json({ data: { id: params.id } });
+    }),
+    http.delete(ctx.api("/office-locations/:id"), ({ request, params }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_COMPANY_SETTINGS");
+      const tenantId = tenantOf(me);
+      const store = organisationOf(ctx);
+      const before = store.offices.length;
+      store.offices = store.offices.filter((o) => !(o.tenantId === tenantId && o.id === String(params.id)));
+      if (store.offices.length === before) return notFound("This office doesn't exist.");
+      return new HttpResponse(null, { status: 204 });
+    }),
+
+    // Custom roles and the matrix
+    http.get(ctx.api("/custom-roles"), ({ request }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_CUSTOM_ROLES");
+      const tenantId = tenantOf(me);
+      const q = lower(new URL(request.url).searchParams.get("q"));
+      const all = liveRoles(organisationOf(ctx), tenantId);
+      const rows = all
+        .filter((r) => q === "" || r.name.toLowerCase().includes(q) || lower(r.description).includes(q))
+        .map((r) => ({
+          id: r.id,
+          name: r.name,
+          description: r.description,
+          isActive: r.isActive,
+          employeeCount: holders(ctx, tenantId, r.id).length,
+          baseRole: r.parent?.kind === "system" ? r.parent.role : "EMPLOYEE",
+        }));
+      return paged(request, rows, { total: all.length, active: all.filter((r) => r.isActive).length });
+    }),
+    http.get(ctx.api("/custom-roles/matrix"), ({ request }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_CUSTOM_ROLES");
+      return HttpResponse.json({ data: matrixJson(ctx, tenantOf(me)) });
+    }),
+    http.post(ctx.api("/custom-roles/matrix/changes"), async ({ request }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_CUSTOM_ROLES");
+      const tenantId = tenantOf(me);
+      const store = organisationOf(ctx);
+      const body = await readJson(request);
+      const changes = Array.isArray(body.changes) ? body.changes : [];
+      if (changes.length === 0) return invalid({ changes: "Nothing to change." });
+      if (changes.length > MAX_CHANGES_PER_SAVE) {
+        return fail(422, "too_many_changes", `At most ${MAX_CHANGES_PER_SAVE} changes can be saved at once.`);
+      }
+      const confirmations = (typeof body.confirmations === "object" && body.confirmations) || {};
+      const planned: { role: OrgCustomRole; key: string; to: string }[] = [];
+      for (const c of changes) {
+        const change = (c ?? {}) as Record<string, unknown>;
+        const role = liveRoles(store, tenantId).find((r) => r.id === change.roleId);
+        if (!role) throw forbid("System roles can't be changed.");
+        const key = String(change.permission);
+        const meta = PERMISSIONS.find((p) => p.key === key);
+        if (!meta || meta.alwaysOn) return invalid({ changes: `${key} can't be changed.` });
+        planned.push({ role, key, to: String(change.to) });
+      }
+      const needsConfirmation = planned
+        .filter((p) => dangerous.has(p.key) && (p.to === "grant" || p.to === "inherit"))
+        .map((p) => ({ roleId: p.role.id, permission: p.key }));
+      const applied = planned.map((p) => {
+        const before = effectiveOf(store, p.role).has(p.key) ? "allowed" : "denied";
+        return {
+          permission: p.key,
+          permissionLabel: PERMISSIONS.find((x) => x.key === p.key)?.label,
+          dangerous: dangerous.has(p.key),
+          before,
+          after: p.to === "grant" || p.to === "inherit" ? "allowed" : "denied",
+          peopleAffected: holders(ctx, tenantId, p.role.id).length,
+        };
+      });
+      if (body.dryRun === true) {
+        return HttpResponse.json({
+          data: {
+            applied,
+            totalPeopleAffected: applied.reduce((n, a) => Math.max(n, a.peopleAffected), 0),
+            note: "People get the change on their next sign-in or within 15 minutes.",
+            needsConfirmation,
+          },
+        });
+      }
+      const confirmed = confirmations as Record<string, unknown>;
+      if (
+        needsConfirmation.some(
+          (n) => confirmed[n.roleId] !== planned.find((p) => p.role.id === n.roleId)?.role.name,
+        )
+      ) {
+        return fail(
+          409,
+          "dangerous_confirmation_required",
+          "Type the role's name to give a dangerous permission.",
+        );
+      }
+      for (const { role, key, to } of planned) {
+        role.grants = role.grants.filter((k) => k !== key);
+        role.revokes = role.revokes.filter((k) => k !== key);
+        if (to === "grant") role.grants.push(key);
+        if (to === "revoke" || to === "deny") role.revokes.push(key);
+      }
+      syncSeed(ctx, store);
+      return HttpResponse.json({ data: { saved: planned.length } });
+    }),
+    http.get(ctx.api("/custom-roles/person/:id"), ({ request, params }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_CUSTOM_ROLES");
+      const tenantId = tenantOf(me);
+      const store = organisationOf(ctx);
+      const person = companyPeople(ctx, tenantId).find((p) => p.id === String(params.id));
+      if (!person) return notFound("This employee doesn't exist.");
+      const role = liveRoles(store, tenantId).find((r) => r.id === person.customRoleId);
+      const label = (key: string) => PERMISSIONS.find((p) => p.key === key);
+      const held = role
+        ? [...effectiveOf(store, role)].map(([key, from]) => ({
+            permission: key,
+            label: label(key)?.label,
+            group: label(key)?.group,
+            dangerous: dangerous.has(key),
+            inheritedFrom: from,
+            origin: from ? null : { kind: "custom", roleName: role.name },
+          }))
+        : ROLE_PERMISSIONS[person.role].map((key) => ({
+            permission: key,
+            label: label(key)?.label,
+            group: label(key)?.group,
+            dangerous: dangerous.has(key),
+            origin: { kind: "system", role: person.role },
+          }));
+      return HttpResponse.json({
+        data: {
+          systemRole: { name: SYSTEM_NAMES[person.role] ?? person.role },
+          customRole: role ? { name: role.name } : null,
+          customRoleOverridesSystemRole: role !== undefined,
+          chain: role ? chainOf(store, role) : [],
+          permissions: held,
+          revoked: role
+            ? role.revokes.map((key) => ({
+                permission: key,
+                label: label(key)?.label,
+                wouldInheritFrom: parentRef(store, role),
+              }))
+            : [],
+        },
+      });
+    }),
+    http.post(ctx.api("/custom-roles"), async ({ request }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_CUSTOM_ROLES");
+      const tenantId = tenantOf(me);
+      const store = organisationOf(ctx);
+      const body = await readJson(request);
+      const problem = roleProblem(store, tenantId, body, undefined);
+      if (problem) return problem;
+      const role: OrgCustomRole = {
+        id: `cr-${Date.now().toString(36)}${store.customRoles.length}`,
+        tenantId,
+        name: textOf(body.name),
+        description: textOf(body.description) || null,
+        isActive: body.isActive !== false,
+        parent: parentFrom(body),
+        grants: [],
+        revokes: [],
+        createdAt: new Date().toISOString(),
+      };
+      store.customRoles.push(role);
+      syncSeed(ctx, store);
+      return HttpResponse.json({ data: { id: role.id } }, { status: 201 });
+    }),
+    http.patch(ctx.api("/custom-roles/:id"), async ({ request, params }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_CUSTOM_ROLES");
+      const tenantId = tenantOf(me);
+      const store = organisationOf(ctx);
+      const role = liveRoles(store, tenantId).find((r) => r.id === String(params.id));
+      if (!role) return notFound("This role no longer exists.");
+      const body = await readJson(request);
+      const problem = roleProblem(store, tenantId, body, role);
+      if (problem) return problem;
+      role.name = textOf(body.name);
+      if (typeof body.description === "string") role.description = body.description.trim() || null;
+      role.isActive = body.isActive !== false;
+      role.parent = parentFrom(body);
+      syncSeed(ctx, store);
+      return HttpResponse.json({ data: { id: role.id } });
+    }),
+    http.delete(ctx.api("/custom-roles/:id"), ({ request, params }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_CUSTOM_ROLES");
+      const tenantId = tenantOf(me);
+      const store = organisationOf(ctx);
+      const role = liveRoles(store, tenantId).find((r) => r.id === String(params.id));
+      if (!role) return notFound("This role no longer exists.");
+      const count = holders(ctx, tenantId, role.id).length;
+      if (count > 0) {
+        return fail(409, "role_in_use", "People still hold this role.", { employeeCount: count });
+      }
+      role.deleted = true;
+      return new HttpResponse(null, { status: 204 });
+    }),
+  ];
+}
+
+function officeFrom(body: Record<string, unknown>) {
+  const orNull = (v: unknown) => (typeof v === "string" && v.trim() !== "" ? v.trim() : null);
+  return {
+    name: textOf(body.name),
+    city: orNull(body.city),
+    floor: orNull(body.floor),
+    address: orNull(body.address),
+    maxCapacity: typeof body.maxCapacity === "number" ? body.maxCapacity : 0,
+    status: body.status === "INACTIVE" ? ("INACTIVE" as const) : ("ACTIVE" as const),
+    sortOrder: typeof body.sortOrder === "number" ? body.sortOrder : 0,
+  };
+}
+
+function parentFrom(body: Record<string, unknown>): OrgCustomRole["parent"] {
+  const system = textOf(body.parentSystemRole);
+  if (SYSTEM_ROLES.includes(system as WireRole)) return { kind: "system", role: system as WireRole };
+  const id = textOf(body.parentRoleId);
+  return id === "" ? null : { kind: "custom", roleId: id };
+}
+
+/** A refused role save: a taken name, a parent too deep, or a dangerous inheritance not confirmed. */
+function roleProblem(
+  store: Store,
+  tenantId: string,
+  body: Record<string, unknown>,
+  editing: OrgCustomRole | undefined,
+): Response | undefined {
+  const name = textOf(body.name);
+  if (name.length < 2) return invalid({ name: "Role name must be 2 to 40 characters." });
+  if (liveRoles(store, tenantId).some((r) => r !== editing && r.name.toLowerCase() === name.toLowerCase())) {
+    return invalid({ name: "A role with this name already exists." });
+  }
+  const parent = parentFrom(body);
+  if (parent?.kind === "custom") {
+    const probe: OrgCustomRole = { ...(editing ?? ({} as OrgCustomRole)), id: editing?.id ?? "new", parent };
+    if (chainOf(store, probe).length > 3)
+      return invalid({ parentRoleId: "At most 3 levels of inheritance." });
+  }
+  if (parent?.kind === "system" && parent.role === "HR" && body.confirmRoleName !== name) {
+    return fail(
+      409,
+      "dangerous_confirmation_required",
+      body.confirmRoleName === undefined
+        ? "Inheriting from HR gives dangerous permissions."
+        : "The typed name doesn't match the role's name.",
+    );
+  }
+  return undefined;
+}
