@@ -21,6 +21,7 @@ export function orgAccess(perm?: string): (user: SessionUser) => boolean {
 
 const DepartmentsScreen = lazyScreen(() => import("./DepartmentsScreen").then((m) => m.DepartmentsScreen));
 const DesignationsScreen = lazyScreen(() => import("./DesignationsScreen").then((m) => m.DesignationsScreen));
+const CustomRolesScreen = lazyScreen(() => import("./CustomRolesScreen").then((m) => m.CustomRolesScreen));
 const OfficesScreen = lazyScreen(() => import("./OfficesScreen").then((m) => m.OfficesScreen));
 
 /** The organisation structure and access-role entries of the module registry, in drawer order. */
@@ -50,7 +51,7 @@ export const organisationModules: readonly AppModule[] = Object.freeze([
     group: GROUP,
     icon: AdminPanelSettingsOutlined,
     visible: orgAccess("MANAGE_CUSTOM_ROLES"),
-    webPath: "/settings/custom-roles",
+    builder: () => createElement(CustomRolesScreen),
   },
   // The chart, compliance, cross-company and former-employee screens are not in the app yet: the drawer opens
   // their pages of the web app.
