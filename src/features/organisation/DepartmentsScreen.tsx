@@ -313,7 +313,6 @@ export function PersonRow({ person, line }: { person: OrgRecord; line?: string }
   const status = str(person.status);
   return (
     <Panel
-      ariaLabel={name}
       onTap={() => void rootNavigator.push(() => <EmployeeDetailScreen employeeId={textOf(person.id)} />)}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>

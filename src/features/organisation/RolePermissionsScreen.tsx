@@ -12,6 +12,7 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
+  IconButton,
   Switch,
   TextField,
 } from "@mui/material";
@@ -367,12 +368,8 @@ function PermissionRow(props: {
   const long = useRef(false);
   const spoken = `${p.label}: ${status.text}${props.staged ? ", unsaved change" : ""}`;
   return (
-    <ButtonBase
-      component="div"
-      role="switch"
-      aria-checked={on}
-      aria-disabled={props.locked}
-      aria-label={spoken}
+    // The switch (or the lock's button) is the row's one control; a tap anywhere on the row does the same.
+    <Box
       onPointerDown={() => {
         long.current = false;
         timer.current = setTimeout(() => {
@@ -389,6 +386,8 @@ function PermissionRow(props: {
       }}
       sx={{
         width: "100%",
+        boxSizing: "border-box",
+        cursor: "pointer",
         display: "flex",
         alignItems: "center",
         gap: "10px",
@@ -398,7 +397,7 @@ function PermissionRow(props: {
         borderBottom: `1px solid ${AppColors.border}`,
       }}
     >
-      <Box aria-hidden sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontSize: 13.5, fontWeight: 600, color: AppColors.ink }}>
           {props.child ? `↳ ${p.label}` : p.label}
         </Box>
@@ -409,17 +408,25 @@ function PermissionRow(props: {
         </Box>
       </Box>
       {props.locked ? (
-        <LockOutlined aria-hidden sx={{ color: AppColors.muted }} />
+        <IconButton
+          aria-label={spoken}
+          aria-disabled
+          onClick={(e) => {
+            e.stopPropagation();
+            props.onExplain();
+          }}
+        >
+          <LockOutlined sx={{ color: AppColors.muted }} />
+        </IconButton>
       ) : (
         <Switch
           checked={on}
-          tabIndex={-1}
-          slotProps={{ input: { "aria-hidden": true } }}
           onClick={(e) => e.stopPropagation()}
           onChange={props.onToggle}
+          slotProps={{ input: { "aria-label": spoken } }}
         />
       )}
-    </ButtonBase>
+    </Box>
   );
 }
 

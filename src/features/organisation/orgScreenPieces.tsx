@@ -19,7 +19,7 @@ export function OrgRowCard(props: {
 }) {
   useNight();
   return (
-    <Panel onTap={props.onTap} ariaLabel={props.title}>
+    <Panel onTap={props.onTap}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         <IconBox icon={props.icon} color={props.muted ? AppColors.muted : undefined} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
