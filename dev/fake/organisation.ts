@@ -467,6 +467,45 @@ export function organisationHandlers(ctx: FakeContext) {
       return new HttpResponse(null, { status: 204 });
     }),
 
+    // Compliance expiries, dated from today so every window has records.
+    http.get(ctx.api("/compliance/table"), ({ request }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_DOCUMENTS");
+      const tenantId = tenantOf(me);
+      const params = new URL(request.url).searchParams;
+      const days = Number(params.get("days") ?? "30");
+      const search = lower(params.get("search"));
+      const people = companyPeople(ctx, tenantId);
+      const all = COMPLIANCE.map(([type, personId, inDays, number, authority, extra], i) => {
+        const person = people.find((p) => p.id === personId);
+        const expiry = new Date();
+        expiry.setDate(expiry.getDate() + inDays);
+        return {
+          id: `cmp-${i}`,
+          type,
+          expiryDate: `${expiry.getFullYear()}-${String(expiry.getMonth() + 1).padStart(2, "0")}-${String(expiry.getDate()).padStart(2, "0")}`,
+          inDays,
+          employee: person ? { ...employeeJson(ctx, person), displayName: displayNameOf(person) } : null,
+          documentNumber: number,
+          issuingAuthority: authority,
+          status: inDays < 0 ? "EXPIRED" : "ACTIVE",
+          ...extra,
+        };
+      }).filter((r) => r.inDays <= days);
+      const rows = all
+        .filter(
+          (r) =>
+            search === "" ||
+            [r.documentNumber, r.issuingAuthority, r.employee?.displayName].some((t) =>
+              lower(t).includes(search),
+            ),
+        )
+        .sort((a, b) => a.inDays - b.inDays)
+        .map(({ inDays: _, ...r }) => r);
+      const { data, meta } = pageOf(request, rows);
+      return HttpResponse.json({ data, meta: { ...meta, unfilteredTotal: all.length } });
+    }),
+
     // Custom roles and the matrix
     http.get(ctx.api("/custom-roles"), ({ request }) => {
       const me = ctx.requireUser(request);
@@ -656,6 +695,30 @@ export function organisationHandlers(ctx: FakeContext) {
     }),
   ];
 }
+
+const COMPLIANCE: readonly [string, string, number, string, string, Record<string, unknown>][] = [
+  [
+    "VISA",
+    "e-consultant-acme",
+    -3,
+    "V-88213",
+    "GDRFA Dubai",
+    { visaCategory: "EMPLOYMENT", sponsorName: "Acme FZ-LLC" },
+  ],
+  ["PASSPORT", "e-employee", 0, "Z1234567", "Passport Seva", {}],
+  ["WORK_PERMIT", "e-acm-41", 12, "WP-5521", "MoHRE", { appliedThroughExternalName: "Gulf Visas Ltd" }],
+  ["EMIRATES_ID", "e-acm-43", 27, "784-1990-1234567-1", "ICP", {}],
+  ["LABOUR_CARD", "e-acm-45", 45, "LC-77812", "MoHRE", {}],
+  ["MEDICAL_FITNESS", "e-acm-47", 61, "MF-1201", "DHA", {}],
+  [
+    "VISA",
+    "e-acm-49",
+    88,
+    "V-99120",
+    "GDRFA Dubai",
+    { visaCategory: "OTHER", visaCategoryOther: "Golden visa" },
+  ],
+];
 
 function officeFrom(body: Record<string, unknown>) {
   const orNull = (v: unknown) => (typeof v === "string" && v.trim() !== "" ? v.trim() : null);

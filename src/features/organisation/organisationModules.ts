@@ -22,6 +22,7 @@ export function orgAccess(perm?: string): (user: SessionUser) => boolean {
 const DepartmentsScreen = lazyScreen(() => import("./DepartmentsScreen").then((m) => m.DepartmentsScreen));
 const DesignationsScreen = lazyScreen(() => import("./DesignationsScreen").then((m) => m.DesignationsScreen));
 const CustomRolesScreen = lazyScreen(() => import("./CustomRolesScreen").then((m) => m.CustomRolesScreen));
+const ComplianceScreen = lazyScreen(() => import("./ComplianceScreen").then((m) => m.ComplianceScreen));
 const OfficesScreen = lazyScreen(() => import("./OfficesScreen").then((m) => m.OfficesScreen));
 
 /** The organisation structure and access-role entries of the module registry, in drawer order. */
@@ -53,7 +54,7 @@ export const organisationModules: readonly AppModule[] = Object.freeze([
     visible: orgAccess("MANAGE_CUSTOM_ROLES"),
     builder: () => createElement(CustomRolesScreen),
   },
-  // The chart, compliance, cross-company and former-employee screens are not in the app yet: the drawer opens
+  // The chart, cross-company and former-employee screens are not in the app yet: the drawer opens
   // their pages of the web app.
   {
     id: "org-chart",
@@ -71,7 +72,7 @@ export const organisationModules: readonly AppModule[] = Object.freeze([
     group: GROUP,
     icon: VerifiedUserOutlined,
     visible: orgAccess("MANAGE_DOCUMENTS"),
-    webPath: "/compliance",
+    builder: () => createElement(ComplianceScreen),
   },
   {
     id: "office-assignments",
