@@ -61,4 +61,15 @@ describe("the fake server's organisation paths", () => {
     const removed = await http.delete("/custom-roles/cr-recruiter", auth);
     expect(removed.status).toBe(409);
   });
+
+  it("leaves pay out of a former employee's answer without payroll access", async () => {
+    const hr = await http.get("/former-employees/e-acm-56", await as("hr@acme.demo"));
+    expect(hr.data.data.canSeeSalary).toBe(false);
+    expect(hr.data.data.compensationHistory).toBeUndefined();
+    expect(hr.data.data.periods[0].salary).toBeUndefined();
+    const admin = await http.get("/former-employees/e-acm-56", await as("admin@acme.demo"));
+    expect(admin.data.data.periods[0].salary.lastCtcAnnualPaise).toBe(123456789);
+    const employee = await http.get("/former-employees/table", await as("employee@acme.demo"));
+    expect(employee.status).toBe(403);
+  });
 });

@@ -506,6 +506,47 @@ export function organisationHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data, meta: { ...meta, unfilteredTotal: all.length } });
     }),
 
+    // Former employees; pay and compensation stay out of the answer without payroll access.
+    http.get(ctx.api("/former-employees/table"), ({ request }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "VIEW_FORMER_EMPLOYEES");
+      const search = lower(new URL(request.url).searchParams.get("search"));
+      const rows = FORMER.filter(
+        (f) =>
+          search === "" || [f.name, f.employeeCode, f.email].some((t) => t.toLowerCase().includes(search)),
+      ).map((f) => ({
+        employeeId: f.id,
+        name: f.name,
+        employeeCode: f.employeeCode,
+        designation: f.periods[0]?.designation,
+        department: f.periods[0]?.department,
+        leftOn: f.periods[0]?.leftOn,
+        tenureMonths: f.tenureMonths,
+        exitType: f.periods[0]?.exit.type,
+        rehireEligible: f.periods[0]?.exit.rehireEligible,
+        archived: f.archived,
+      }));
+      const { data, meta } = pageOf(request, rows);
+      return HttpResponse.json({ data, meta });
+    }),
+    http.get(ctx.api("/former-employees/:id"), ({ request, params }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "VIEW_FORMER_EMPLOYEES");
+      const f = FORMER.find((x) => x.id === String(params.id));
+      if (!f) return notFound("This former employee doesn't exist.");
+      const canSeeSalary = me.gateRole === "COMPANY_ADMIN" || me.permissions.includes("VIEW_ALL_SALARY");
+      const { salaries, compensationHistory, periods, ...employee } = f;
+      return HttpResponse.json({
+        data: {
+          employee,
+          periods: periods.map((p, i) => (canSeeSalary ? { ...p, salary: salaries[i] } : p)),
+          canSeeSalary,
+          ...(canSeeSalary ? { compensationHistory } : {}),
+          documentsCount: 3,
+        },
+      });
+    }),
+
     // Custom roles and the matrix
     http.get(ctx.api("/custom-roles"), ({ request }) => {
       const me = ctx.requireUser(request);
@@ -695,6 +736,111 @@ export function organisationHandlers(ctx: FakeContext) {
     }),
   ];
 }
+
+const FORMER = [
+  {
+    id: "e-acm-56",
+    name: "Suresh Iyengar",
+    employeeCode: "ACM-056",
+    email: "suresh.iyengar@acme.demo",
+    status: "EXITED",
+    archived: false,
+    purged: false,
+    stint: 2,
+    tenureMonths: 38,
+    personalEmail: "suresh.i@example.com",
+    phone: "+91 98450 77881",
+    periods: [
+      {
+        stint: 2,
+        joinedOn: "2022-04-01",
+        leftOn: "2025-02-28",
+        designation: "Operations Coordinator",
+        department: "Operations",
+        exit: {
+          type: "RESIGNATION",
+          reason: "BETTER_OPPORTUNITY",
+          resignationDate: "2025-01-31",
+          rehireEligible: true,
+          offboarding: { clearanceApproved: 4, clearanceTotal: 5 },
+          interview: { satisfactionScore: 4, reason: "CAREER_GROWTH", suggestions: "More remote days." },
+        },
+        performance: {
+          kra: [
+            { periodStart: "2024-01-01", periodEnd: "2024-12-31", finalScore: 4.25, scoreBand: "Exceeds" },
+          ],
+          reviews: [{ cycle: "FY 2024", rating: 4 }],
+          nineBox: [],
+          pips: [],
+        },
+      },
+      {
+        stint: 1,
+        joinedOn: "2018-06-01",
+        leftOn: "2020-03-31",
+        designation: "Operations Coordinator",
+        department: "Operations",
+        exit: {
+          type: "LAYOFF",
+          reason: "RESTRUCTURING",
+          rehireEligible: null,
+          closeSource: "BACKFILL",
+          notes: "Role closed.",
+        },
+        rehire: { rehiredAt: "2022-04-01", rehiredBy: "Asha Rao", overrideReason: "" },
+        performance: { kra: [], reviews: [], nineBox: [], pips: [] },
+      },
+    ],
+    salaries: [
+      {
+        lastCtcAnnualPaise: 123456789,
+        lastNetPayPaise: 5000050,
+        lastPayMonth: "Feb 2025",
+        fnf: { netPaise: 8765400, status: "PAID" },
+      },
+      null,
+    ],
+    compensationHistory: [
+      {
+        effectiveFrom: "2024-04-01",
+        changeType: "ANNUAL_INCREMENT",
+        reason: "Merit",
+        ctcAnnualPaise: 123456789,
+      },
+    ],
+  },
+  {
+    id: "e-acm-90",
+    name: "Neha Kapoor",
+    employeeCode: "ACM-090",
+    email: "neha.kapoor@acme.demo",
+    status: "EXITED",
+    archived: true,
+    purged: false,
+    stint: 1,
+    tenureMonths: 14,
+    personalEmail: null,
+    phone: null,
+    periods: [
+      {
+        stint: 1,
+        joinedOn: "2023-01-09",
+        leftOn: "2024-03-15",
+        designation: "Software Engineer",
+        department: "Engineering",
+        exit: { type: "TERMINATION", reason: "PERFORMANCE", rehireEligible: false, closeSource: "ARCHIVE" },
+        performance: {
+          kra: [],
+          reviews: [],
+          nineBox: [],
+          pips: [{ startDate: "2023-10-01", endDate: "2023-12-31", status: "FAILED" }],
+        },
+      },
+    ],
+    salaries: [{ lastCtcAnnualPaise: 90000000, lastNetPayPaise: 6000000, lastPayMonth: "Mar 2024" }],
+    compensationHistory: [],
+  },
+];
 
 const COMPLIANCE: readonly [string, string, number, string, string, Record<string, unknown>][] = [
   [

@@ -23,6 +23,9 @@ const DepartmentsScreen = lazyScreen(() => import("./DepartmentsScreen").then((m
 const DesignationsScreen = lazyScreen(() => import("./DesignationsScreen").then((m) => m.DesignationsScreen));
 const CustomRolesScreen = lazyScreen(() => import("./CustomRolesScreen").then((m) => m.CustomRolesScreen));
 const ComplianceScreen = lazyScreen(() => import("./ComplianceScreen").then((m) => m.ComplianceScreen));
+const FormerEmployeesScreen = lazyScreen(() =>
+  import("./FormerEmployeesScreen").then((m) => m.FormerEmployeesScreen),
+);
 const OfficesScreen = lazyScreen(() => import("./OfficesScreen").then((m) => m.OfficesScreen));
 
 /** The organisation structure and access-role entries of the module registry, in drawer order. */
@@ -54,7 +57,7 @@ export const organisationModules: readonly AppModule[] = Object.freeze([
     visible: orgAccess("MANAGE_CUSTOM_ROLES"),
     builder: () => createElement(CustomRolesScreen),
   },
-  // The chart, cross-company and former-employee screens are not in the app yet: the drawer opens
+  // The chart and cross-company screens are not in the app yet: the drawer opens
   // their pages of the web app.
   {
     id: "org-chart",
@@ -99,6 +102,6 @@ export const organisationModules: readonly AppModule[] = Object.freeze([
     group: GROUP,
     icon: HistoryOutlined,
     visible: orgAccess("VIEW_FORMER_EMPLOYEES"),
-    webPath: "/former-employees",
+    builder: () => createElement(FormerEmployeesScreen),
   },
 ]);
