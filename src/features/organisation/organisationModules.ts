@@ -26,6 +26,7 @@ const ComplianceScreen = lazyScreen(() => import("./ComplianceScreen").then((m) 
 const FormerEmployeesScreen = lazyScreen(() =>
   import("./FormerEmployeesScreen").then((m) => m.FormerEmployeesScreen),
 );
+const OrgChartScreen = lazyScreen(() => import("./OrgChartScreen").then((m) => m.OrgChartScreen));
 const OfficesScreen = lazyScreen(() => import("./OfficesScreen").then((m) => m.OfficesScreen));
 
 /** The organisation structure and access-role entries of the module registry, in drawer order. */
@@ -57,8 +58,6 @@ export const organisationModules: readonly AppModule[] = Object.freeze([
     visible: orgAccess("MANAGE_CUSTOM_ROLES"),
     builder: () => createElement(CustomRolesScreen),
   },
-  // The chart and cross-company screens are not in the app yet: the drawer opens
-  // their pages of the web app.
   {
     id: "org-chart",
     title: "Organogram",
@@ -66,7 +65,7 @@ export const organisationModules: readonly AppModule[] = Object.freeze([
     group: GROUP,
     icon: LanOutlined,
     visible: orgAccess("VIEW_ALL_EMPLOYEES"),
-    webPath: "/organisation/org-chart",
+    builder: () => createElement(OrgChartScreen),
   },
   {
     id: "compliance",
@@ -86,6 +85,7 @@ export const organisationModules: readonly AppModule[] = Object.freeze([
     visible: orgAccess("MANAGE_COMPANY_SETTINGS"),
     builder: () => createElement(OfficesScreen),
   },
+  // The cross-company screens are not in the app yet: the drawer opens their page of the web app.
   {
     id: "cross-company-reporting",
     title: "Cross-company reporting",
