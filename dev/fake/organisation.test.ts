@@ -72,4 +72,14 @@ describe("the fake server's organisation paths", () => {
     const employee = await http.get("/former-employees/table", await as("employee@acme.demo"));
     expect(employee.status).toBe(403);
   });
+
+  it("keeps cross-company calls to HR and admins, and decisions to the company addressed", async () => {
+    const employee = await http.get("/cross-company/requests", await as("employee@acme.demo"));
+    expect(employee.status).toBe(403);
+    const hr = await as("hr@acme.demo");
+    const notOurs = await http.post("/cross-company/requests/xr-4/approve", {}, hr);
+    expect(notOurs.status).toBe(403);
+    const ours = await http.post("/cross-company/requests/xr-1/approve", {}, hr);
+    expect(ours.status).toBe(200);
+  });
 });

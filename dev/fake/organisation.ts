@@ -12,7 +12,7 @@ import {
   type SignedIn,
 } from "./context";
 import { type DirectoryPerson, directoryOf, displayNameOf } from "./employees";
-import { ROLE_PERMISSIONS, type SeedData, type WireRole } from "./seed";
+import { ACME, GLOBEX, ROLE_PERMISSIONS, type SeedData, type WireRole } from "./seed";
 import {
   MAX_CHANGES_PER_SAVE,
   type OrgCustomRole,
@@ -467,6 +467,141 @@ export function organisationHandlers(ctx: FakeContext) {
       return new HttpResponse(null, { status: 204 });
     }),
 
+    // Cross-company requests and links: HR and company admins only, and a decision only on what was sent to them.
+    http.get(ctx.api("/cross-company/requests"), ({ request }) => {
+      const tenantId = crossCompanyCaller(ctx, request);
+      const all = crossOf(ctx).requests;
+      return HttpResponse.json({
+        data: {
+          incoming: all.filter((r) => deciderOf(r) === tenantId).map(requestJson),
+          outgoing: all.filter((r) => r.requesterTenantId === tenantId).map(requestJson),
+        },
+      });
+    }),
+    http.get(ctx.api("/cross-company/links"), ({ request }) => {
+      const tenantId = crossCompanyCaller(ctx, request);
+      const links = crossOf(ctx).links;
+      return HttpResponse.json({
+        data: {
+          incoming: links
+            .filter((l) => l.hostTenantId === tenantId)
+            .map(({ hostTenantId: _, homeTenantId: __, ...l }) => l),
+          outgoing: links
+            .filter((l) => l.homeTenantId === tenantId)
+            .map((l) => ({
+              name: l.name,
+              role: l.role,
+              inCompany: tenantName(ctx, l.hostTenantId),
+              reportsCount: l.reports.length,
+            })),
+        },
+      });
+    }),
+    ...(["approve", "reject", "cancel"] as const).map((action) =>
+      http.post(ctx.api(`/cross-company/requests/:id/${action}`), async ({ request, params }) => {
+        const tenantId = crossCompanyCaller(ctx, request);
+        const me = ctx.requireUser(request);
+        const r = crossOf(ctx).requests.find((x) => x.id === String(params.id));
+        if (!r) return notFound("This request doesn't exist.");
+        const mine = action === "cancel" ? r.requesterTenantId === tenantId : deciderOf(r) === tenantId;
+        if (!mine) throw forbid("This request isn't addressed to your company.");
+        if (r.status !== "PENDING") return fail(409, "already_decided", "This request was already decided.");
+        const body = await readJson(request);
+        r.status = action === "approve" ? "APPROVED" : action === "reject" ? "REJECTED" : "CANCELLED";
+        if (action !== "cancel") {
+          r.decidedByName = me.employee ? `${me.employee.firstName} ${me.employee.lastName}` : me.user.email;
+          r.decidedAt = new Date().toISOString();
+        }
+        if (action === "reject" && typeof body.reason === "string") r.decisionNote = body.reason;
+        if (action === "approve") {
+          crossOf(ctx).links.push({
+            id: `lnk-${r.id}`,
+            name: r.managerName,
+            role: r.guestRole === "HR" ? "GUEST_HR" : "MANAGER",
+            fromCompany: r.sourceCompanyName,
+            reports: r.employeeName ? [r.employeeName] : [],
+            hostTenantId: tenantIdByName(ctx, r.targetCompanyName),
+            homeTenantId: tenantIdByName(ctx, r.sourceCompanyName),
+          });
+        }
+        return HttpResponse.json({ data: requestJson(r) });
+      }),
+    ),
+    http.delete(ctx.api("/cross-company/links/:id"), ({ request, params }) => {
+      const tenantId = crossCompanyCaller(ctx, request);
+      const store = crossOf(ctx);
+      const link = store.links.find((l) => l.id === String(params.id));
+      if (!link) return notFound("This relationship doesn't exist.");
+      if (link.hostTenantId !== tenantId) throw forbid("Only the hosting company can remove this.");
+      store.links = store.links.filter((l) => l !== link);
+      return new HttpResponse(null, { status: 204 });
+    }),
+    http.get(ctx.api("/cross-company/manager-candidates"), ({ request }) => {
+      const tenantId = crossCompanyCaller(ctx, request);
+      return HttpResponse.json({
+        data: directoryOf(ctx)
+          .filter(
+            (p) => p.tenantId === tenantId && ["MANAGER", "HR", "TEAM_LEADER"].includes(p.role) && p.email,
+          )
+          .map((p) => ({ employeeId: p.id, name: displayNameOf(p), email: p.email })),
+      });
+    }),
+    http.get(ctx.api("/cross-company/resolve-employee"), ({ request }) => {
+      const tenantId = crossCompanyCaller(ctx, request);
+      const email = lower(new URL(request.url).searchParams.get("email"));
+      const person = directoryOf(ctx).find((p) => p.tenantId !== tenantId && lower(p.email) === email);
+      if (!person) return notFound("Nobody found.");
+      return HttpResponse.json({
+        data: { employeeName: displayNameOf(person), companyName: tenantName(ctx, person.tenantId) },
+      });
+    }),
+    http.get(ctx.api("/cross-company/resolve-hr"), ({ request }) => {
+      const tenantId = crossCompanyCaller(ctx, request);
+      const email = lower(new URL(request.url).searchParams.get("email"));
+      const found = directoryOf(ctx).filter(
+        (p) => p.tenantId !== tenantId && lower(p.email) === email && p.role === "HR",
+      );
+      if (found.length === 0) return notFound("Nobody found.");
+      return HttpResponse.json({
+        data: {
+          name: displayNameOf(found[0] as DirectoryPerson),
+          companies: found.map((p) => ({
+            tenantId: p.tenantId,
+            companyName: tenantName(ctx, p.tenantId),
+            employeeId: p.id,
+          })),
+        },
+      });
+    }),
+    http.post(ctx.api("/cross-company/requests"), async ({ request }) => {
+      const tenantId = crossCompanyCaller(ctx, request);
+      const me = ctx.requireUser(request);
+      const body = await readJson(request);
+      const people = directoryOf(ctx);
+      const manager = people.find((p) => p.id === body.managerEmployeeId);
+      if (!manager) return invalid({ managerEmployeeId: "Choose a person." });
+      const borrow = body.direction === "BORROW";
+      const employee = borrow ? undefined : people.find((p) => lower(p.email) === lower(body.employeeEmail));
+      if (!borrow && !employee) return invalid({ employeeEmail: "No employee found with that email." });
+      const store = crossOf(ctx);
+      store.requests.unshift({
+        id: `xr-${store.requests.length + 1}`,
+        status: "PENDING",
+        direction: borrow ? "BORROW" : "LEND",
+        guestRole: body.guestRole === "HR" ? "HR" : "MANAGER",
+        managerName: displayNameOf(manager),
+        employeeName: employee && body.guestRole !== "HR" ? displayNameOf(employee) : undefined,
+        employeeEmail: typeof body.employeeEmail === "string" ? body.employeeEmail : undefined,
+        sourceCompanyName: tenantName(ctx, borrow ? String(body.sourceTenantId) : tenantId),
+        targetCompanyName: tenantName(ctx, borrow ? tenantId : (employee?.tenantId ?? "")),
+        createdAt: new Date().toISOString(),
+        note: typeof body.note === "string" ? body.note : undefined,
+        requestedByName: me.employee ? `${me.employee.firstName} ${me.employee.lastName}` : me.user.email,
+        requesterTenantId: tenantId,
+      });
+      return HttpResponse.json({ data: { id: store.requests[0]?.id } }, { status: 201 });
+    }),
+
     // Compliance expiries, dated from today so every window has records.
     http.get(ctx.api("/compliance/table"), ({ request }) => {
       const me = ctx.requireUser(request);
@@ -735,6 +870,149 @@ export function organisationHandlers(ctx: FakeContext) {
       return new HttpResponse(null, { status: 204 });
     }),
   ];
+}
+
+interface CrossRequest {
+  id: string;
+  status: string;
+  direction: "LEND" | "BORROW";
+  guestRole: "HR" | "MANAGER";
+  managerName: string;
+  employeeName?: string;
+  employeeEmail?: string;
+  sourceCompanyName: string;
+  targetCompanyName: string;
+  createdAt: string;
+  note?: string;
+  requestedByName: string;
+  requesterTenantId: string;
+  decisionNote?: string;
+  decidedByName?: string;
+  decidedAt?: string;
+}
+
+interface CrossLink {
+  id: string;
+  name: string;
+  role: string;
+  fromCompany: string;
+  reports: string[];
+  hostTenantId: string;
+  homeTenantId: string;
+}
+
+const crossStores = new WeakMap<SeedData, { requests: CrossRequest[]; links: CrossLink[] }>();
+
+function crossOf(ctx: FakeContext) {
+  let store = crossStores.get(ctx.state.data);
+  if (!store) {
+    store = {
+      requests: [
+        {
+          id: "xr-1",
+          status: "PENDING",
+          direction: "LEND",
+          guestRole: "MANAGER",
+          managerName: "Omar Haddad",
+          employeeName: "Aditya Nair",
+          sourceCompanyName: "Globex Services",
+          targetCompanyName: "Acme Industries",
+          createdAt: "2025-05-02T10:30:00.000Z",
+          note: "Omar runs our Dubai delivery team.",
+          requestedByName: "Lina Farouk",
+          requesterTenantId: GLOBEX,
+        },
+        {
+          id: "xr-2",
+          status: "PENDING",
+          direction: "BORROW",
+          guestRole: "HR",
+          managerName: "Asha Rao",
+          sourceCompanyName: "Acme Industries",
+          targetCompanyName: "Globex Services",
+          createdAt: "2025-05-04T08:00:00.000Z",
+          requestedByName: "Lina Farouk",
+          requesterTenantId: GLOBEX,
+        },
+        {
+          id: "xr-3",
+          status: "REJECTED",
+          direction: "LEND",
+          guestRole: "HR",
+          managerName: "Meera Pillai",
+          sourceCompanyName: "Globex Services",
+          targetCompanyName: "Acme Industries",
+          createdAt: "2025-03-01T08:00:00.000Z",
+          requestedByName: "Lina Farouk",
+          requesterTenantId: GLOBEX,
+          decisionNote: "Not needed this quarter.",
+          decidedByName: "Asha Rao",
+          decidedAt: "2025-03-03T09:00:00.000Z",
+        },
+        {
+          id: "xr-4",
+          status: "PENDING",
+          direction: "LEND",
+          guestRole: "MANAGER",
+          managerName: "Vikram Shah",
+          employeeName: "Sara Khan",
+          sourceCompanyName: "Acme Industries",
+          targetCompanyName: "Globex Services",
+          createdAt: "2025-05-06T12:00:00.000Z",
+          requestedByName: "Asha Rao",
+          requesterTenantId: ACME,
+        },
+      ],
+      links: [
+        {
+          id: "lnk-1",
+          name: "Nadia Karim",
+          role: "MANAGER",
+          fromCompany: "Globex Services",
+          reports: ["Farah Siddiqui", "Omar Sheikh"],
+          hostTenantId: ACME,
+          homeTenantId: GLOBEX,
+        },
+        {
+          id: "lnk-2",
+          name: "Ravi Menon",
+          role: "GUEST_HR",
+          fromCompany: "Acme Industries",
+          reports: ["Sara Khan"],
+          hostTenantId: GLOBEX,
+          homeTenantId: ACME,
+        },
+      ],
+    };
+    crossStores.set(ctx.state.data, store);
+  }
+  return store;
+}
+
+function tenantName(ctx: FakeContext, id: string): string {
+  return ctx.state.data.tenants.find((t) => t.id === id)?.name ?? "";
+}
+
+function tenantIdByName(ctx: FakeContext, name: string): string {
+  return ctx.state.data.tenants.find((t) => t.name === name)?.id ?? "";
+}
+
+/** The company that decides a request: the target of a lend, the source of a borrow. */
+function deciderOf(r: CrossRequest): string {
+  const name = r.direction === "BORROW" ? r.sourceCompanyName : r.targetCompanyName;
+  return name === "Acme Industries" ? ACME : name === "Globex Services" ? GLOBEX : "";
+}
+
+function requestJson(r: CrossRequest) {
+  const { requesterTenantId: _, ...json } = r;
+  return json;
+}
+
+/** The caller's company, for HR and company admins only. */
+function crossCompanyCaller(ctx: FakeContext, request: Request): string {
+  const me = ctx.requireUser(request);
+  requireAccess(me);
+  return tenantOf(me);
 }
 
 const FORMER = [

@@ -27,6 +27,7 @@ const FormerEmployeesScreen = lazyScreen(() =>
   import("./FormerEmployeesScreen").then((m) => m.FormerEmployeesScreen),
 );
 const OrgChartScreen = lazyScreen(() => import("./OrgChartScreen").then((m) => m.OrgChartScreen));
+const CrossCompanyScreen = lazyScreen(() => import("./CrossCompanyScreen").then((m) => m.CrossCompanyScreen));
 const OfficesScreen = lazyScreen(() => import("./OfficesScreen").then((m) => m.OfficesScreen));
 
 /** The organisation structure and access-role entries of the module registry, in drawer order. */
@@ -85,7 +86,6 @@ export const organisationModules: readonly AppModule[] = Object.freeze([
     visible: orgAccess("MANAGE_COMPANY_SETTINGS"),
     builder: () => createElement(OfficesScreen),
   },
-  // The cross-company screens are not in the app yet: the drawer opens their page of the web app.
   {
     id: "cross-company-reporting",
     title: "Cross-company reporting",
@@ -93,7 +93,7 @@ export const organisationModules: readonly AppModule[] = Object.freeze([
     group: GROUP,
     icon: SwapHorizOutlined,
     visible: orgAccess(),
-    webPath: "/organisation/cross-company",
+    builder: () => createElement(CrossCompanyScreen),
   },
   {
     id: "former-employees",
