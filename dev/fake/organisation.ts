@@ -682,6 +682,96 @@ export function organisationHandlers(ctx: FakeContext) {
       });
     }),
 
+    // Worksites: the offices with their pins; find-address answers exactly, by area, or with three places.
+    http.get(ctx.api("/attendance/geofence/worksites"), ({ request }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_GEOFENCING");
+      const tenantId = tenantOf(me);
+      const geo = geoOf(ctx);
+      const people = companyPeople(ctx, tenantId);
+      return HttpResponse.json({
+        data: {
+          worksites: organisationOf(ctx)
+            .offices.filter((o) => o.tenantId === tenantId)
+            .map((o) => ({
+              id: o.id,
+              name: o.name,
+              city: o.city,
+              status: o.status,
+              ...(geo.get(o.id) ?? {
+                latitude: null,
+                longitude: null,
+                radiusM: 150,
+                geofenceActive: false,
+                departmentIds: [],
+              }),
+              assignedCount: people.filter((p) => p.officeId === o.id).length,
+            })),
+          departments: organisationOf(ctx)
+            .departments.filter((d) => d.tenantId === tenantId)
+            .map((d) => ({ id: d.id, name: d.name })),
+        },
+      });
+    }),
+    http.get(ctx.api("/attendance/geofence/worksites/find-address"), ({ request }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_GEOFENCING");
+      const params = new URL(request.url).searchParams;
+      const text = ["street", "landmark", "city", "pinCode"].map((k) => lower(params.get(k))).join(" ");
+      if (text.includes("pune")) {
+        return HttpResponse.json({
+          data: {
+            precision: "exact",
+            results: [
+              { lat: 18.5912, lng: 73.7389, label: "Hinjewadi Phase 2, Pune" },
+              { lat: 18.5679, lng: 73.9143, label: "Viman Nagar, Pune" },
+              { lat: 18.5204, lng: 73.8567, label: "Shivajinagar, Pune" },
+            ],
+          },
+        });
+      }
+      if (text.includes("bengaluru") || text.includes("mg road")) {
+        return HttpResponse.json({
+          data: {
+            precision: "exact",
+            results: [{ lat: 12.975, lng: 77.6063, label: "12 MG Road, Bengaluru" }],
+          },
+        });
+      }
+      if (text.includes("chennai")) {
+        return HttpResponse.json({
+          data: { precision: "area", results: [{ lat: 13.0827, lng: 80.2707, label: "Chennai" }] },
+        });
+      }
+      return HttpResponse.json({ data: { results: [] } });
+    }),
+    http.put(ctx.api("/attendance/geofence/worksites/:id"), async ({ request, params }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_GEOFENCING");
+      const tenantId = tenantOf(me);
+      const office = organisationOf(ctx).offices.find(
+        (o) => o.tenantId === tenantId && o.id === String(params.id),
+      );
+      if (!office) return notFound("This worksite doesn't exist.");
+      const body = await readJson(request);
+      const radius = body.radiusM;
+      if (typeof radius !== "number" || radius < 10 || radius > 5000) {
+        return invalid({ radiusM: "Use a whole number from 10 to 5000." });
+      }
+      const num = (v: unknown) => (typeof v === "number" ? v : null);
+      geoOf(ctx).set(office.id, {
+        latitude: num(body.latitude),
+        longitude: num(body.longitude),
+        radiusM: radius,
+        geofenceActive: body.geofenceActive === true,
+        departmentIds: Array.isArray(body.departmentIds) ? body.departmentIds.map(String) : [],
+        address: typeof body.address === "string" ? body.address : null,
+        landmark: typeof body.landmark === "string" ? body.landmark : null,
+        pinCode: typeof body.pinCode === "string" ? body.pinCode : null,
+      });
+      return HttpResponse.json({ data: { id: office.id } });
+    }),
+
     // Custom roles and the matrix
     http.get(ctx.api("/custom-roles"), ({ request }) => {
       const me = ctx.requireUser(request);
@@ -870,6 +960,32 @@ export function organisationHandlers(ctx: FakeContext) {
       return new HttpResponse(null, { status: 204 });
     }),
   ];
+}
+
+const geoStores = new WeakMap<SeedData, Map<string, Record<string, unknown>>>();
+
+/** Pins by office; Bengaluru is pinned and checked, the others have none yet. */
+function geoOf(ctx: FakeContext): Map<string, Record<string, unknown>> {
+  let geo = geoStores.get(ctx.state.data);
+  if (!geo) {
+    geo = new Map([
+      [
+        "o-blr",
+        {
+          latitude: 12.975,
+          longitude: 77.6063,
+          radiusM: 200,
+          geofenceActive: true,
+          departmentIds: ["d-eng", "d-gone"],
+          address: "12 MG Road",
+          landmark: null,
+          pinCode: "560001",
+        },
+      ],
+    ]);
+    geoStores.set(ctx.state.data, geo);
+  }
+  return geo;
 }
 
 interface CrossRequest {

@@ -36,6 +36,7 @@ import { asInt, type OrgRecord, str } from "./orgJson";
 import { OrgFab, OrgRowCard } from "./orgScreenPieces";
 import { showDetailSheet } from "./orgSheets";
 import { runAction } from "./runAction";
+import { WorksitesTab } from "./WorksiteGeofenceScreen";
 
 function canGeofence(user: SessionUser | undefined): boolean {
   return user?.can(ORG_ADMINS, { perms: ["MANAGE_GEOFENCING"] }) ?? false;
@@ -59,7 +60,7 @@ export function OfficesScreen() {
   const pages = [
     <ManageOfficesTab key="offices" ref={offices} />,
     <OnWebTab key="assign" title="Assign employees" path="/organisation/office-assignments" />,
-    <OnWebTab key="worksites" title="Worksites & geo-fence" path="/attendance/geofence" />,
+    <WorksitesTab key="worksites" />,
   ];
   return (
     <PageScaffold

@@ -14,7 +14,8 @@ export function OrgRowCard(props: {
   title: string;
   line?: ReactNode;
   pills?: ReactNode;
-  onTap: () => void;
+  /** Without it the card only shows. */
+  onTap?: () => void;
   muted?: boolean;
 }) {
   useNight();
@@ -45,7 +46,7 @@ export function OrgRowCard(props: {
             <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: "6px" }}>{props.pills}</Box>
           ) : null}
         </Box>
-        <ChevronRight aria-hidden sx={{ color: AppColors.muted }} />
+        {props.onTap ? <ChevronRight aria-hidden sx={{ color: AppColors.muted }} /> : null}
       </Box>
     </Panel>
   );
