@@ -427,6 +427,75 @@ export function organisationHandlers(ctx: FakeContext) {
       return new HttpResponse(null, { status: 204 });
     }),
 
+    // Office assignments (before "/office-locations/:id"): one page of people with their office, the active offices and the counts.
+    http.get(ctx.api("/office-locations/assignments"), ({ request }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_COMPANY_SETTINGS");
+      const tenantId = tenantOf(me);
+      const params = new URL(request.url).searchParams;
+      const q = lower(params.get("q"));
+      const departmentId = params.get("departmentId") ?? "";
+      const locationId = params.get("locationId") ?? "";
+      const offices = organisationOf(ctx).offices.filter((o) => o.tenantId === tenantId);
+      const people = companyPeople(ctx, tenantId);
+      const rows = people
+        .filter(
+          (p) =>
+            q === "" ||
+            displayNameOf(p).toLowerCase().includes(q) ||
+            p.employeeCode.toLowerCase().includes(q),
+        )
+        .filter((p) => departmentId === "" || p.departmentId === departmentId)
+        .filter((p) =>
+          locationId === ""
+            ? true
+            : locationId === "__UNASSIGNED__"
+              ? p.officeId === null
+              : p.officeId === locationId,
+        )
+        .sort((a, b) => displayNameOf(a).localeCompare(displayNameOf(b)));
+      const { data, meta } = pageOf(request, rows);
+      const assigned = people.filter((p) => p.officeId !== null).length;
+      return HttpResponse.json({
+        data: {
+          employees: data.map((p) => ({
+            ...employeeJson(ctx, p),
+            displayName: displayNameOf(p),
+            officeLocationId: p.officeId,
+          })),
+          pagination: { hasMore: meta.page < meta.totalPages, total: meta.total },
+          locations: offices
+            .filter((o) => o.status === "ACTIVE")
+            .map((o) => ({ id: o.id, name: o.name, city: o.city })),
+          departments: organisationOf(ctx)
+            .departments.filter((d) => d.tenantId === tenantId)
+            .map((d) => ({ id: d.id, name: d.name })),
+          stats: { total: people.length, assigned, unassigned: people.length - assigned },
+        },
+      });
+    }),
+    http.patch(ctx.api("/office-locations/bulk-assign"), async ({ request }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_COMPANY_SETTINGS");
+      const tenantId = tenantOf(me);
+      const body = await readJson(request);
+      const people = companyPeople(ctx, tenantId);
+      for (const a of Array.isArray(body.assignments) ? body.assignments : []) {
+        const item = (a ?? {}) as Record<string, unknown>;
+        const person = people.find((p) => p.id === item.employeeId);
+        if (!person) return invalid({ employeeId: "No such employee." });
+        const office = item.officeLocationId;
+        if (
+          office !== null &&
+          !organisationOf(ctx).offices.some((o) => o.id === office && o.status === "ACTIVE")
+        ) {
+          return invalid({ officeLocationId: "Choose an active office." });
+        }
+        person.officeId = office === null ? null : String(office);
+      }
+      return HttpResponse.json({ data: { updated: true } });
+    }),
+
     // Offices
     http.get(ctx.api("/office-locations/all"), ({ request }) => {
       const me = ctx.requireUser(request);

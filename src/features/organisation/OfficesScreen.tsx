@@ -4,12 +4,10 @@ import Check from "@mui/icons-material/Check";
 import CheckCircleOutline from "@mui/icons-material/CheckCircleOutlined";
 import DeleteOutline from "@mui/icons-material/DeleteOutlined";
 import EditOutlined from "@mui/icons-material/EditOutlined";
-import OpenInNew from "@mui/icons-material/OpenInNew";
 import SearchOff from "@mui/icons-material/SearchOff";
 import { Box, Button, MenuItem, Tab, Tabs, TextField } from "@mui/material";
 import { type Ref, useImperativeHandle, useRef, useState } from "react";
 import { rootNavigator, usePageClose } from "../../app/navigator";
-import { openOnWeb } from "../../app/openOnWeb";
 import { useApi, useSession } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { textOf } from "../../core/json";
@@ -28,6 +26,7 @@ import { confirmAction } from "../../widgets/prompts";
 import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
+import { OfficeAssignmentsTab } from "./OfficeAssignmentsTab";
 import { OrgSearchField } from "./OrgSearchField";
 import { OrganisationApi } from "./organisationApi";
 import { ORG_ADMINS } from "./organisationModules";
@@ -59,7 +58,7 @@ export function OfficesScreen() {
   const labels = ["Manage offices", "Assign employees", ...(withWorksites ? ["Worksites & geo-fence"] : [])];
   const pages = [
     <ManageOfficesTab key="offices" ref={offices} />,
-    <OnWebTab key="assign" title="Assign employees" path="/organisation/office-assignments" />,
+    <OfficeAssignmentsTab key="assign" />,
     <WorksitesTab key="worksites" />,
   ];
   return (
@@ -97,22 +96,6 @@ export function OfficesScreen() {
   );
 }
 OfficesScreen.canGeofence = canGeofence;
-
-/** A tab whose screen the app does not have yet: it opens the web app's page. */
-function OnWebTab({ title, path }: { title: string; path: string }) {
-  return (
-    <EmptyView
-      title={title}
-      message="This part opens in the web app."
-      icon={OpenInNew}
-      action={
-        <Button variant="contained" startIcon={<OpenInNew />} onClick={() => void openOnWeb(path)}>
-          Open on the web
-        </Button>
-      }
-    />
-  );
-}
 
 /** The offices whose name, city or floor holds the text (any case). */
 export function matchingOffices(offices: readonly OrgRecord[], text: string): OrgRecord[] {
