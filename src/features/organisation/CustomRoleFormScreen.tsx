@@ -16,6 +16,7 @@ import { askText } from "../../widgets/prompts";
 import { showSnack } from "../../widgets/showSnack";
 import { OrganisationApi } from "./organisationApi";
 import { FormErrorBox, NoticeBox, PickerField } from "./orgFormPieces";
+import { formFailure } from "./orgScreenPieces";
 import type { OrgOption } from "./orgSheets";
 import { pickOption } from "./orgSheets";
 import { loadMatrix, type MatrixRole, type RoleMatrix, refId } from "./role_matrix";
@@ -155,9 +156,9 @@ export function CustomRoleFormScreen(props: { role?: MatrixRole; matrix?: RoleMa
         if (typed !== undefined && mounted.current) await save(typed);
         return;
       }
-      const fields = { ...error.fieldErrors };
+      const { fields, message } = formFailure(error);
       setFieldErrors(fields);
-      setFormError(Object.keys(fields).length === 0 ? error.message : undefined);
+      setFormError(message);
       return;
     }
     if (!mounted.current) return;

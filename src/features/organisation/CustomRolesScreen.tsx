@@ -19,7 +19,7 @@ import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { EmptyView } from "../../widgets/EmptyView";
 import { InfoRow } from "../../widgets/InfoRow";
-import { PagedList, type PagedListState } from "../../widgets/PagedList";
+import type { PagedListState } from "../../widgets/PagedList";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
@@ -30,12 +30,11 @@ import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { employeeDisplayName } from "../directory/employeeDisplayName";
 import { CustomRoleFormScreen } from "./CustomRoleFormScreen";
 import { PersonRow } from "./DepartmentsScreen";
-import { OrgSearchField } from "./OrgSearchField";
 import { OrganisationApi } from "./organisationApi";
 import { ORG_ADMINS } from "./organisationModules";
 import { NoticeBox } from "./orgFormPieces";
 import { asInt, type OrgRecord, plural, str } from "./orgJson";
-import { OrgFab, OrgRowCard, showBlockedDialog } from "./orgScreenPieces";
+import { OrgFab, OrgRowCard, SummaryList, showBlockedDialog } from "./orgScreenPieces";
 import { PersonAccessScreen } from "./PersonAccessScreen";
 import { RolePermissionsScreen } from "./RolePermissionsScreen";
 import { loadMatrix, type MatrixRole, type RoleMatrix, refName } from "./role_matrix";
@@ -59,9 +58,6 @@ export function CustomRolesScreen() {
   const api = new OrganisationApi(useApi());
   const writer = canWrite(useSession().user);
   const mounted = useMounted();
-  const [q, setQ] = useState("");
-  const query = useRef("");
-  const [summary, setSummary] = useState<OrgRecord | undefined>();
   const list = useRef<PagedListState<OrgRecord>>(null);
 
   const openAndRefresh = async (page: () => ReactNode) => {
@@ -104,79 +100,60 @@ export function CustomRolesScreen() {
         ) : undefined
       }
     >
-      <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
-        <Box sx={{ px: "16px", pt: "12px" }}>
-          <OrgSearchField
-            hint="Search name or description"
-            onChanged={(text) => {
-              query.current = text;
-              setQ(text);
-              void list.current?.refresh();
-            }}
-          />
-        </Box>
-        <PagedList<OrgRecord>
-          ref={list}
-          padding="12px 16px 96px"
-          spacing={10}
-          fetch={async (page) => {
-            const answer = await api.customRoles(page, query.current);
-            if (answer.summary && mounted.current) setSummary(answer.summary);
-            return answer.page;
-          }}
-          header={
-            summary ? (
-              <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px", mb: "10px" }}>
-                <StatTile
-                  label="Custom roles"
-                  value={String(asInt(summary.total))}
-                  icon={AdminPanelSettingsOutlined}
-                />
-                <StatTile
-                  label="Active"
-                  value={String(asInt(summary.active))}
-                  hint={activeHint(summary)}
-                  icon={ShieldOutlined}
-                />
-              </Box>
-            ) : undefined
-          }
-          empty={
-            <EmptyView
-              title={q !== "" ? "No roles match" : "No custom roles yet"}
-              message={
-                q === "" && writer
-                  ? "A custom role replaces a person's system role. Create one, then set what it can do."
-                  : undefined
-              }
+      <SummaryList
+        listRef={list}
+        hint="Search name or description"
+        fetch={(page, search) => api.customRoles(page, search)}
+        tiles={(summary) => (
+          <>
+            <StatTile
+              label="Custom roles"
+              value={String(asInt(summary.total))}
               icon={AdminPanelSettingsOutlined}
             />
-          }
-          itemBuilder={(row) => {
-            const active = row.isActive !== false;
-            return (
-              <OrgRowCard
-                icon={AdminPanelSettingsOutlined}
-                muted={!active}
-                title={str(row.name) ?? ""}
-                line={str(row.description) ?? "—"}
-                onTap={() =>
-                  void openAndRefresh(() => <CustomRoleDetailScreen customRoleId={textOf(row.id)} />)
-                }
-                pills={
-                  <>
-                    <StatusPill
-                      label={active ? "Active" : "Inactive"}
-                      tone={active ? PillTone.good : PillTone.neutral}
-                    />
-                    <StatusPill label={plural(asInt(row.employeeCount), "employee")} tone={PillTone.info} />
-                  </>
-                }
-              />
-            );
-          }}
-        />
-      </Box>
+            <StatTile
+              label="Active"
+              value={String(asInt(summary.active))}
+              hint={activeHint(summary)}
+              icon={ShieldOutlined}
+            />
+          </>
+        )}
+        empty={(search) => (
+          <EmptyView
+            title={search !== "" ? "No roles match" : "No custom roles yet"}
+            message={
+              search === "" && writer
+                ? "A custom role replaces a person's system role. Create one, then set what it can do."
+                : undefined
+            }
+            icon={AdminPanelSettingsOutlined}
+          />
+        )}
+        itemBuilder={(row) => {
+          const active = row.isActive !== false;
+          return (
+            <OrgRowCard
+              icon={AdminPanelSettingsOutlined}
+              muted={!active}
+              title={str(row.name) ?? ""}
+              line={str(row.description) ?? "—"}
+              onTap={() =>
+                void openAndRefresh(() => <CustomRoleDetailScreen customRoleId={textOf(row.id)} />)
+              }
+              pills={
+                <>
+                  <StatusPill
+                    label={active ? "Active" : "Inactive"}
+                    tone={active ? PillTone.good : PillTone.neutral}
+                  />
+                  <StatusPill label={plural(asInt(row.employeeCount), "employee")} tone={PillTone.info} />
+                </>
+              }
+            />
+          );
+        }}
+      />
     </PageScaffold>
   );
 }

@@ -29,12 +29,11 @@ import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { EmployeeDetailScreen } from "../directory/EmployeeDetailScreen";
 import { employeeDisplayName } from "../directory/employeeDisplayName";
-import { OrgSearchField } from "./OrgSearchField";
 import { ORG_PAGE_SIZE, OrganisationApi } from "./organisationApi";
 import { ORG_ADMINS } from "./organisationModules";
 import { controlChars, FormErrorBox, PickerField } from "./orgFormPieces";
 import { asInt, asMap, type OrgRecord, plural, str } from "./orgJson";
-import { OrgFab, OrgRowCard, showBlockedDialog } from "./orgScreenPieces";
+import { formFailure, OrgFab, OrgRowCard, SummaryList, showBlockedDialog } from "./orgScreenPieces";
 import { pickEmployee } from "./pickEmployee";
 
 const lettersOnly = /^[\p{L}\s]+$/u;
@@ -73,9 +72,6 @@ export function DepartmentsScreen() {
   const api = new OrganisationApi(useApi());
   const writer = canWrite(useSession().user);
   const mounted = useMounted();
-  const [q, setQ] = useState("");
-  const query = useRef("");
-  const [summary, setSummary] = useState<OrgRecord | undefined>();
   const list = useRef<PagedListState<OrgRecord>>(null);
 
   const openForm = async () => {
@@ -88,8 +84,6 @@ export function DepartmentsScreen() {
     ));
     if (changed === true && mounted.current) void list.current?.refresh();
   };
-  const total = asInt(summary?.total);
-
   return (
     <PageScaffold
       title="Departments"
@@ -97,54 +91,38 @@ export function DepartmentsScreen() {
         writer ? <OrgFab label="New department" icon={<Add />} onClick={() => void openForm()} /> : undefined
       }
     >
-      <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
-        <Box sx={{ px: "16px", pt: "12px" }}>
-          <OrgSearchField
-            hint="Search name or code"
-            onChanged={(text) => {
-              query.current = text;
-              setQ(text);
-              void list.current?.refresh();
-            }}
+      <SummaryList
+        listRef={list}
+        hint="Search name or code"
+        fetch={(page, search) => api.departments(page, search)}
+        tiles={(summary) => {
+          const total = asInt(summary.total);
+          return (
+            <>
+              <StatTile
+                label="Departments"
+                value={String(total)}
+                hint="Total units"
+                icon={AccountTreeOutlined}
+              />
+              <StatTile
+                label="Employees across depts"
+                value={String(asInt(summary.totalEmployees))}
+                hint={`Across ${plural(total, "department")}`}
+                icon={AccountTreeOutlined}
+              />
+            </>
+          );
+        }}
+        empty={(search) => (
+          <EmptyView
+            title={search !== "" ? "No departments match" : "No departments yet"}
+            message={search === "" && writer ? "Tap New department to add the first one." : undefined}
+            icon={AccountTreeOutlined}
           />
-        </Box>
-        <PagedList<OrgRecord>
-          ref={list}
-          padding="12px 16px 96px"
-          spacing={10}
-          fetch={async (page) => {
-            const answer = await api.departments(page, query.current);
-            if (answer.summary && mounted.current) setSummary(answer.summary);
-            return answer.page;
-          }}
-          header={
-            summary ? (
-              <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px", mb: "10px" }}>
-                <StatTile
-                  label="Departments"
-                  value={String(total)}
-                  hint="Total units"
-                  icon={AccountTreeOutlined}
-                />
-                <StatTile
-                  label="Employees across depts"
-                  value={String(asInt(summary.totalEmployees))}
-                  hint={`Across ${plural(total, "department")}`}
-                  icon={AccountTreeOutlined}
-                />
-              </Box>
-            ) : undefined
-          }
-          empty={
-            <EmptyView
-              title={q !== "" ? "No departments match" : "No departments yet"}
-              message={q === "" && writer ? "Tap New department to add the first one." : undefined}
-              icon={AccountTreeOutlined}
-            />
-          }
-          itemBuilder={(row) => <DepartmentTile row={row} onTap={() => void open(row)} />}
-        />
-      </Box>
+        )}
+        itemBuilder={(row) => <DepartmentTile row={row} onTap={() => void open(row)} />}
+      />
     </PageScaffold>
   );
 }
@@ -393,10 +371,9 @@ export function DepartmentFormScreen({ department }: { department?: OrgRecord })
       await api.saveDepartment(editing ? textOf(department.id) : undefined, body);
     } catch (failure) {
       if (!mounted.current) return;
-      const error = ApiError.from(failure);
-      const fields = { ...error.fieldErrors };
+      const { fields, message } = formFailure(failure);
       setFieldErrors(fields);
-      setFormError(Object.keys(fields).length === 0 ? error.message : undefined);
+      setFormError(message);
       return;
     }
     if (!mounted.current) return;

@@ -32,7 +32,7 @@ import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { BusyButton } from "../../widgets/BusyButton";
 import { EmptyView } from "../../widgets/EmptyView";
 import { InfoRow } from "../../widgets/InfoRow";
-import { PagedList, type PagedListState } from "../../widgets/PagedList";
+import type { PagedListState } from "../../widgets/PagedList";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { SectionHeader } from "../../widgets/SectionHeader";
@@ -41,12 +41,11 @@ import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { EmployeeDetailScreen } from "../directory/EmployeeDetailScreen";
 import { employeeDisplayName } from "../directory/employeeDisplayName";
-import { OrgSearchField } from "./OrgSearchField";
 import { OrganisationApi } from "./organisationApi";
 import { ORG_ADMINS } from "./organisationModules";
 import { controlChars, FormErrorBox, NoticeBox } from "./orgFormPieces";
 import { asInt, asMap, type OrgRecord, plural, str } from "./orgJson";
-import { OrgFab, OrgRowCard } from "./orgScreenPieces";
+import { formFailure, OrgFab, OrgRowCard, SummaryList } from "./orgScreenPieces";
 import { pickOption, showDetailSheet } from "./orgSheets";
 
 const LEVELS = [
@@ -139,10 +138,8 @@ export function DesignationsScreen() {
   const writer = canWrite(useSession().user);
   const mounted = useMounted();
   const [departments, setDepartments] = useState<OrgRecord[]>([]);
-  const [summary, setSummary] = useState<OrgRecord | undefined>();
-  const [q, setQ] = useState("");
   const [deptId, setDeptId] = useState<string | undefined>();
-  const current = useRef<{ q: string; deptId?: string }>({ q: "" });
+  const current = useRef<{ deptId?: string }>({});
   const list = useRef<PagedListState<OrgRecord>>(null);
 
   useEffect(() => {
@@ -180,7 +177,6 @@ export function DesignationsScreen() {
     const changed = await showDesignationSheet(client, row, departments, writer);
     if (changed === true && mounted.current) void list.current?.refresh();
   };
-  const total = asInt(summary?.total);
   const tip =
     deptId !== undefined && deptName !== undefined
       ? `Department: ${textOf(deptName)}`
@@ -193,78 +189,64 @@ export function DesignationsScreen() {
         writer ? <OrgFab label="New designation" icon={<Add />} onClick={() => void openForm()} /> : undefined
       }
     >
-      <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
-        <Box sx={{ px: "16px", pt: "12px" }}>
-          <OrgSearchField
-            hint="Search title or code"
-            onChanged={(text) => {
-              current.current = { ...current.current, q: text };
-              setQ(text);
-              void list.current?.refresh();
-            }}
-            trailing={
-              <Tooltip title={tip}>
-                <IconButton aria-label={tip} onClick={() => void pickDepartment()}>
-                  <Badge badgeContent="1" color="secondary" invisible={deptId === undefined}>
-                    <FilterList />
-                  </Badge>
-                </IconButton>
-              </Tooltip>
+      <SummaryList
+        listRef={list}
+        hint="Search title or code"
+        fetch={(page, search) => api.designations(page, search, current.current.deptId)}
+        trailing={
+          <Tooltip title={tip}>
+            <IconButton aria-label={tip} onClick={() => void pickDepartment()}>
+              <Badge badgeContent="1" color="secondary" invisible={deptId === undefined}>
+                <FilterList />
+              </Badge>
+            </IconButton>
+          </Tooltip>
+        }
+        below={
+          deptId !== undefined && deptName !== undefined ? (
+            <Chip sx={{ mt: "8px" }} label={textOf(deptName)} onDelete={() => setFilter(undefined)} />
+          ) : undefined
+        }
+        tiles={(summary) => {
+          const total = asInt(summary.total);
+          return (
+            <>
+              <StatTile
+                label="Designations"
+                value={String(total)}
+                hint="Total titles"
+                icon={WorkOutlineOutlined}
+              />
+              <StatTile
+                label="Employees holding a title"
+                value={String(asInt(summary.totalEmployeesHoldingTitle))}
+                hint={`Across ${plural(total, "title")}`}
+                icon={Person}
+              />
+            </>
+          );
+        }}
+        empty={(search) => (
+          <EmptyView
+            title={search !== "" || deptId !== undefined ? "No designations match" : "No designations yet"}
+            icon={WorkOutlineOutlined}
+          />
+        )}
+        itemBuilder={(row) => (
+          <OrgRowCard
+            icon={WorkOutlineOutlined}
+            title={str(row.title) ?? ""}
+            line={departmentName(row) ?? "Unassigned"}
+            onTap={() => void open(row)}
+            pills={
+              <>
+                <StatusPill label={levelLabel(asInt(row.level))} tone={PillTone.neutral} />
+                <StatusPill label={plural(asInt(row.employeeCount), "employee")} tone={PillTone.info} />
+              </>
             }
           />
-          {deptId !== undefined && deptName !== undefined ? (
-            <Chip sx={{ mt: "8px" }} label={textOf(deptName)} onDelete={() => setFilter(undefined)} />
-          ) : null}
-        </Box>
-        <PagedList<OrgRecord>
-          ref={list}
-          padding="12px 16px 96px"
-          spacing={10}
-          fetch={async (page) => {
-            const answer = await api.designations(page, current.current.q, current.current.deptId);
-            if (answer.summary && mounted.current) setSummary(answer.summary);
-            return answer.page;
-          }}
-          header={
-            summary ? (
-              <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px", mb: "10px" }}>
-                <StatTile
-                  label="Designations"
-                  value={String(total)}
-                  hint="Total titles"
-                  icon={WorkOutlineOutlined}
-                />
-                <StatTile
-                  label="Employees holding a title"
-                  value={String(asInt(summary.totalEmployeesHoldingTitle))}
-                  hint={`Across ${plural(total, "title")}`}
-                  icon={Person}
-                />
-              </Box>
-            ) : undefined
-          }
-          empty={
-            <EmptyView
-              title={q !== "" || deptId !== undefined ? "No designations match" : "No designations yet"}
-              icon={WorkOutlineOutlined}
-            />
-          }
-          itemBuilder={(row) => (
-            <OrgRowCard
-              icon={WorkOutlineOutlined}
-              title={str(row.title) ?? ""}
-              line={departmentName(row) ?? "Unassigned"}
-              onTap={() => void open(row)}
-              pills={
-                <>
-                  <StatusPill label={levelLabel(asInt(row.level))} tone={PillTone.neutral} />
-                  <StatusPill label={plural(asInt(row.employeeCount), "employee")} tone={PillTone.info} />
-                </>
-              }
-            />
-          )}
-        />
-      </Box>
+        )}
+      />
     </PageScaffold>
   );
 }
@@ -500,10 +482,9 @@ export function DesignationFormScreen(props: {
       await api.saveDesignation(editing ? textOf(props.designation?.id) : undefined, body);
     } catch (failure) {
       if (!mounted.current) return;
-      const error = ApiError.from(failure);
-      const fields = { ...error.fieldErrors };
+      const { fields, message } = formFailure(failure);
       setFieldErrors(fields);
-      setFormError(Object.keys(fields).length === 0 ? error.message : undefined);
+      setFormError(message);
       return;
     }
     if (!mounted.current) return;

@@ -9,7 +9,6 @@ import { Box, Button, MenuItem, Tab, Tabs, TextField } from "@mui/material";
 import { type Ref, useImperativeHandle, useRef, useState } from "react";
 import { rootNavigator, usePageClose } from "../../app/navigator";
 import { useApi, useSession } from "../../app/services";
-import { ApiError } from "../../core/ApiError";
 import { textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { useNight } from "../../core/theme";
@@ -32,7 +31,7 @@ import { OrganisationApi } from "./organisationApi";
 import { ORG_ADMINS } from "./organisationModules";
 import { FormErrorBox } from "./orgFormPieces";
 import { asInt, type OrgRecord, str } from "./orgJson";
-import { OrgFab, OrgRowCard } from "./orgScreenPieces";
+import { formFailure, OrgFab, OrgRowCard } from "./orgScreenPieces";
 import { showDetailSheet } from "./orgSheets";
 import { runAction } from "./runAction";
 import { WorksitesTab } from "./WorksiteGeofenceScreen";
@@ -322,10 +321,9 @@ export function OfficeFormScreen({ office }: { office: OrgRecord | null }) {
       await api.saveOffice(office ? textOf(office.id) : undefined, officeBody(fields, status, office));
     } catch (failure) {
       if (!mounted.current) return;
-      const error = ApiError.from(failure);
-      const fieldErrors = { ...error.fieldErrors };
-      setServer(fieldErrors);
-      setFormError(Object.keys(fieldErrors).length === 0 ? error.message : undefined);
+      const { fields, message } = formFailure(failure);
+      setServer(fields);
+      setFormError(message);
       return;
     }
     if (!mounted.current) return;

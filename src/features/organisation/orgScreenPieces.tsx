@@ -1,12 +1,18 @@
 import Block from "@mui/icons-material/Block";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Fab } from "@mui/material";
-import type { ReactNode } from "react";
+import { type ReactNode, type Ref, useImperativeHandle, useRef, useState } from "react";
 import { rootNavigator } from "../../app/navigator";
+import { ApiError } from "../../core/ApiError";
 import { AppColors, useNight } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
 import { IconBox, type IconLike } from "../../widgets/IconBox";
+import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { Panel } from "../../widgets/Panel";
+import { OrgSearchField } from "./OrgSearchField";
+import type { SummaryPage } from "./organisationApi";
 import { NoticeBox } from "./orgFormPieces";
+import type { OrgRecord } from "./orgJson";
 
 /** A tappable list card: an icon, a bold title, an optional line, a row of pills and a chevron. */
 export function OrgRowCard(props: {
@@ -80,4 +86,70 @@ export function showBlockedDialog(
       </DialogActions>
     </>
   ));
+}
+
+/** A failed save for a form: the server's field messages, and its message only when it named no field. */
+export function formFailure(failure: unknown): { fields: Record<string, string>; message?: string } {
+  const error = ApiError.from(failure);
+  const fields = { ...error.fieldErrors };
+  return { fields, message: Object.keys(fields).length === 0 ? error.message : undefined };
+}
+
+export interface SummaryListProps {
+  hint: string;
+  /** One page for the search text; the page's "summary" replaces the shown one. */
+  fetch: (page: number, search: string) => Promise<SummaryPage>;
+  /** The two tiles above the rows, once a summary is known. */
+  tiles: (summary: OrgRecord) => ReactNode;
+  empty: (search: string) => ReactNode;
+  itemBuilder: (row: OrgRecord) => ReactNode;
+  trailing?: ReactNode;
+  /** Under the search field (a filter chip). */
+  below?: ReactNode;
+  listRef?: Ref<PagedListState<OrgRecord>>;
+}
+
+/** The organisation lists: a search field, summary tiles and a paged list that reloads from page 1 on a search. */
+export function SummaryList(props: SummaryListProps) {
+  const mounted = useMounted();
+  const [search, setSearch] = useState("");
+  const current = useRef("");
+  const [summary, setSummary] = useState<OrgRecord | undefined>();
+  const own = useRef<PagedListState<OrgRecord>>(null);
+  useImperativeHandle(props.listRef, () => own.current as PagedListState<OrgRecord>);
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+      <Box sx={{ px: "16px", pt: "12px" }}>
+        <OrgSearchField
+          hint={props.hint}
+          trailing={props.trailing}
+          onChanged={(text) => {
+            current.current = text;
+            setSearch(text);
+            void own.current?.refresh();
+          }}
+        />
+        {props.below}
+      </Box>
+      <PagedList<OrgRecord>
+        ref={own}
+        padding="12px 16px 96px"
+        spacing={10}
+        fetch={async (page) => {
+          const answer = await props.fetch(page, current.current);
+          if (answer.summary && mounted.current) setSummary(answer.summary);
+          return answer.page;
+        }}
+        header={
+          summary ? (
+            <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px", mb: "10px" }}>
+              {props.tiles(summary)}
+            </Box>
+          ) : undefined
+        }
+        empty={props.empty(search)}
+        itemBuilder={props.itemBuilder}
+      />
+    </Box>
+  );
 }
