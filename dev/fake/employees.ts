@@ -286,11 +286,15 @@ export function employeeHandlers(ctx: FakeContext) {
       const search = (params.get("search") ?? "").trim();
       const status = (params.get("status") ?? "").trim();
       const departmentId = (params.get("departmentId") ?? "").trim();
+      const designationId = (params.get("designationId") ?? "").trim();
+      const customRoleId = (params.get("customRoleId") ?? "").trim();
       const descending = params.get("order") === "desc";
       const items = listableOf(directoryOf(ctx), me)
         .filter((e) => search === "" || matches(e, search))
         .filter((e) => status === "" || e.status === status)
         .filter((e) => departmentId === "" || e.departmentId === departmentId)
+        .filter((e) => designationId === "" || e.designationId === designationId)
+        .filter((e) => customRoleId === "" || e.customRoleId === customRoleId)
         .sort((a, b) => {
           const order = displayNameOf(a).localeCompare(displayNameOf(b), "en", { sensitivity: "base" });
           return (descending ? -order : order) || a.id.localeCompare(b.id);
@@ -299,6 +303,45 @@ export function employeeHandlers(ctx: FakeContext) {
       return HttpResponse.json({
         data: data.map((e) => personJson(ctx, e)),
         meta: { ...meta, hasMore: meta.page < meta.totalPages },
+      });
+    }),
+
+    // Before "/employees/:id". The reporting tree; a chain of coordinators hangs below one team so it runs deep.
+    http.get(ctx.api("/employees/org-chart"), ({ request }) => {
+      const me = ctx.requireUser(request);
+      if (!allows(me, COMPANY_WIDE_ROLES, ["VIEW_ALL_EMPLOYEES"])) throw forbid();
+      const people = directoryOf(ctx).filter((p) => p.tenantId === me.tenant?.id);
+      const chain = ["e-acm-52", "e-acm-53", "e-acm-60", "e-acm-61"];
+      const node = (p: DirectoryPerson, depth: number): Record<string, unknown> => {
+        let children = people.filter((c) => c.managerId === p.id && !chain.includes(c.id));
+        if (p.id === "e-acm-42") children = [...children, ...people.filter((c) => c.id === chain[0])];
+        const next = chain.indexOf(p.id);
+        if (next >= 0 && next + 1 < chain.length) children = people.filter((c) => c.id === chain[next + 1]);
+        return {
+          id: p.id,
+          name: displayNameOf(p),
+          code: p.employeeCode,
+          designation: ctx.state.data.designations.find((d) => d.id === p.designationId)?.title ?? null,
+          department: ctx.state.data.departments.find((d) => d.id === p.departmentId)?.name ?? null,
+          isExited: p.status === "EXITED",
+          children: depth > 20 ? [] : children.map((c) => node(c, depth + 1)),
+        };
+      };
+      const roots = people.filter((p) => !p.managerId || !people.some((m) => m.id === p.managerId));
+      const tree = roots.map((r) => node(r, 0));
+      const depthOf = (n: Record<string, unknown>): number =>
+        1 + Math.max(0, ...(n.children as Record<string, unknown>[]).map(depthOf));
+      return HttpResponse.json({
+        data: {
+          roots: tree,
+          stats: {
+            total: people.length,
+            roots: roots.length,
+            maxDepth: Math.max(0, ...tree.map(depthOf)),
+            exited: people.filter((p) => p.status === "EXITED").length,
+          },
+          issues: [{ message: "Reports to someone who has left", employeeIds: ["e-acm-57"] }],
+        },
       });
     }),
 

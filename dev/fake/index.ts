@@ -12,6 +12,7 @@ import { engagementHandlers } from "./engagement";
 import { leaveHandlers } from "./leave";
 import { memoHandlers } from "./memos";
 import { notificationHandlers } from "./notifications";
+import { organisationHandlers } from "./organisation";
 import { payrollHandlers } from "./payroll";
 import { performanceHandlers } from "./performance";
 import { profileHandlers } from "./profile";
@@ -49,6 +50,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   payrollHandlers,
   reportHandlers,
   engagementHandlers,
+  organisationHandlers,
 ];
 
 export interface FakeServer {

@@ -1,0 +1,85 @@
+import axios from "axios";
+import { describe, expect, it } from "vitest";
+import { useFakeServer } from "../../src/test/fakeServer";
+import { DEMO_PASSWORD } from "./seed";
+
+describe("the fake server's organisation paths", () => {
+  useFakeServer();
+  const http = axios.create({
+    baseURL: "https://tandora.test/api/v1",
+    adapter: "http",
+    validateStatus: () => true,
+  });
+
+  async function as(email: string) {
+    const login = await http.post("/auth/login", { email, password: DEMO_PASSWORD });
+    return { headers: { Authorization: `Bearer ${String(login.data.accessToken)}` } };
+  }
+
+  it.each([
+    ["post", "/departments", { name: "Finance" }],
+    ["delete", "/designations/g-se", undefined],
+    ["post", "/office-locations", { name: "Annex", maxCapacity: 4 }],
+    ["get", "/custom-roles/matrix", undefined],
+    ["post", "/custom-roles", { name: "Auditor" }],
+  ])("refuses an employee's %s %s with 403", async (method, path, body) => {
+    const auth = await as("employee@acme.demo");
+    const res =
+      method === "get" || method === "delete"
+        ? await http.request({ method, url: path, ...auth })
+        : await http.request({ method, url: path, data: body, ...auth });
+    expect(res.status).toBe(403);
+  });
+
+  it("answers 409 with the counts of a department or designation still in use", async () => {
+    const auth = await as("hr@acme.demo");
+    const dept = await http.delete("/departments/d-eng", auth);
+    expect(dept.status).toBe(409);
+    expect(dept.data.details.employeeCount).toBeGreaterThan(0);
+    const desig = await http.delete("/designations/g-archivist", auth);
+    expect(desig.status).toBe(409);
+    expect(desig.data.details).toMatchObject({ formerEmployeeCount: 1, employeeCount: 0 });
+  });
+
+  it("asks for the role's name before a dangerous grant, and refuses deleting a role with holders", async () => {
+    const auth = await as("admin@acme.demo");
+    const changes = [{ roleId: "cr-recruiter", permission: "MANAGE_EMPLOYEES", to: "grant" }];
+    const dry = await http.post("/custom-roles/matrix/changes", { changes, dryRun: true }, auth);
+    expect(dry.data.data.needsConfirmation).toHaveLength(1);
+    const bare = await http.post("/custom-roles/matrix/changes", { changes }, auth);
+    expect(bare.status).toBe(409);
+    expect(bare.data.error).toBe("dangerous_confirmation_required");
+    const saved = await http.post(
+      "/custom-roles/matrix/changes",
+      { changes, confirmations: { "cr-recruiter": "Recruiter" } },
+      auth,
+    );
+    expect(saved.status).toBe(200);
+    const matrix = await http.get("/custom-roles/matrix", auth);
+    const role = matrix.data.data.roles.find((r: { id: string }) => r.id === "cr-recruiter");
+    expect(Object.keys(role.effective)).toContain("MANAGE_EMPLOYEES");
+    const removed = await http.delete("/custom-roles/cr-recruiter", auth);
+    expect(removed.status).toBe(409);
+  });
+
+  it("leaves pay out of a former employee's answer without payroll access", async () => {
+    const hr = await http.get("/former-employees/e-acm-56", await as("hr@acme.demo"));
+    expect(hr.data.data.canSeeSalary).toBe(false);
+    expect(hr.data.data.compensationHistory).toBeUndefined();
+    expect(hr.data.data.periods[0].salary).toBeUndefined();
+    const admin = await http.get("/former-employees/e-acm-56", await as("admin@acme.demo"));
+    expect(admin.data.data.periods[0].salary.lastCtcAnnualPaise).toBe(123456789);
+    const employee = await http.get("/former-employees/table", await as("employee@acme.demo"));
+    expect(employee.status).toBe(403);
+  });
+
+  it("keeps cross-company calls to HR and admins, and decisions to the company addressed", async () => {
+    const employee = await http.get("/cross-company/requests", await as("employee@acme.demo"));
+    expect(employee.status).toBe(403);
+    const hr = await as("hr@acme.demo");
+    const notOurs = await http.post("/cross-company/requests/xr-4/approve", {}, hr);
+    expect(notOurs.status).toBe(403);
+    const ours = await http.post("/cross-company/requests/xr-1/approve", {}, hr);
+    expect(ours.status).toBe(200);
+  });
+});

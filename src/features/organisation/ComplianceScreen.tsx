@@ -1,0 +1,249 @@
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import OpenInNew from "@mui/icons-material/OpenInNew";
+import Person from "@mui/icons-material/Person";
+import VerifiedUserOutlined from "@mui/icons-material/VerifiedUserOutlined";
+import { Box, Button, IconButton, Tooltip } from "@mui/material";
+import { useRef, useState } from "react";
+import { rootNavigator } from "../../app/navigator";
+import { openOnWeb } from "../../app/openOnWeb";
+import { useApi } from "../../app/services";
+import { Fmt } from "../../core/Fmt";
+import { isRecord, textOf } from "../../core/json";
+import { apiPath } from "../../core/paths";
+import { AppColors, useNight } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
+import { EmptyView } from "../../widgets/EmptyView";
+import { humanize } from "../../widgets/humanize";
+import { IconBox } from "../../widgets/IconBox";
+import { InfoRow } from "../../widgets/InfoRow";
+import { PagedList, type PagedListState } from "../../widgets/PagedList";
+import { PageResult } from "../../widgets/PageResult";
+import { PageScaffold } from "../../widgets/PageScaffold";
+import { Panel } from "../../widgets/Panel";
+import { PillTone, StatusPill } from "../../widgets/StatusPill";
+import { EmployeeDetailScreen } from "../directory/EmployeeDetailScreen";
+import { employeeDisplayName } from "../directory/employeeDisplayName";
+import { OrgSearchField } from "./OrgSearchField";
+import { ChipRow } from "./orgFormPieces";
+import { asInt, asMap, type OrgRecord, plural, str } from "./orgJson";
+import { showDetailSheet } from "./orgSheets";
+
+const TYPE_LABELS: Record<string, string> = {
+  VISA: "Visa",
+  EMIRATES_ID: "Emirates ID",
+  LABOUR_CARD: "Labour card",
+  PASSPORT: "Passport",
+  MEDICAL_FITNESS: "Medical fitness",
+  WORK_PERMIT: "Work permit",
+};
+
+export function typeLabel(type: unknown): string {
+  const code = textOf(type ?? "");
+  return TYPE_LABELS[code] ?? humanize(code);
+}
+
+const DAY_MS = 86_400_000;
+
+/**
+ * Calendar days from today to the expiry day: 0 on the day, negative once passed. Counted on the dates themselves,
+ * so a daylight-saving change in between loses no day.
+ */
+export function daysLeft(expiry: unknown, today: Date = new Date()): number | undefined {
+  const day = Fmt.parseDay(expiry);
+  if (!day) return undefined;
+  const a = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate());
+  const b = Date.UTC(day.getFullYear(), day.getMonth(), day.getDate());
+  return Math.trunc((b - a) / DAY_MS);
+}
+
+export function daysPill(days: number | undefined): { text: string; tone: PillTone } {
+  if (days === undefined) return { text: "No expiry", tone: PillTone.neutral };
+  if (days < 0) return { text: `Expired ${-days}d ago`, tone: PillTone.bad };
+  const text = days === 1 ? "1 day" : `${days} days`;
+  if (days <= 14) return { text, tone: PillTone.bad };
+  if (days <= 30) return { text, tone: PillTone.warn };
+  return { text, tone: PillTone.good };
+}
+
+export function appliedThrough(r: OrgRecord): string {
+  const tenant = asMap(r.appliedThroughTenant);
+  if (tenant) return `Via ${str(tenant.name) ?? ""}`;
+  const external = str(r.appliedThroughExternalName);
+  if (external) return `External: ${external}`;
+  const sponsor = str(r.sponsorName);
+  if (sponsor) return `Sponsored by ${sponsor}`;
+  return "Self-sponsored";
+}
+
+function visaCategory(r: OrgRecord): string | null {
+  const code = str(r.visaCategory);
+  if (code === null) return null;
+  return code === "OTHER" ? str(r.visaCategoryOther) : humanize(code);
+}
+
+const WINDOWS = [30, 60, 90] as const;
+
+/** Visas, IDs and permits expiring in the next 30, 60 or 90 days, the soonest first. */
+export function ComplianceScreen() {
+  useNight();
+  const api = useApi();
+  const mounted = useMounted();
+  const [days, setDays] = useState(30);
+  const [search, setSearch] = useState("");
+  const [count, setCount] = useState<number | undefined>();
+  const current = useRef({ days: 30, search: "" });
+  const list = useRef<PagedListState<OrgRecord>>(null);
+
+  const refresh = () => void list.current?.refresh();
+  return (
+    <PageScaffold
+      title="Compliance"
+      actions={
+        <Tooltip title="Import visas on the web">
+          <IconButton aria-label="Import visas on the web" onClick={() => void openOnWeb("/compliance")}>
+            <OpenInNew />
+          </IconButton>
+        </Tooltip>
+      }
+    >
+      <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+        <Box sx={{ px: "16px", pt: "12px" }}>
+          <OrgSearchField
+            hint="Search employee, number or authority"
+            onChanged={(text) => {
+              current.current.search = text;
+              setSearch(text);
+              refresh();
+            }}
+          />
+          <ChipRow
+            options={WINDOWS.map((n) => ({ value: n as number, label: `Next ${n} days` }))}
+            selected={days}
+            onSelected={(n) => {
+              current.current.days = n;
+              setDays(n);
+              refresh();
+            }}
+          />
+          {count !== undefined ? (
+            <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
+              {`${plural(count, "record")} expiring within ${days} days`}
+            </Box>
+          ) : null}
+        </Box>
+        <PagedList<OrgRecord>
+          ref={list}
+          padding="12px 16px 24px"
+          spacing={8}
+          fetch={async (page) => {
+            const body = await api.get("/compliance/table", {
+              query: {
+                days: current.current.days,
+                page,
+                perPage: 25,
+                search: current.current.search,
+                sortBy: JSON.stringify([{ key: "expiryDate", direction: "asc" }]),
+              },
+            });
+            if (isRecord(body) && isRecord(body.meta) && mounted.current)
+              setCount(asInt(body.meta.unfilteredTotal));
+            return PageResult.parse(body, (json) => json, page);
+          }}
+          empty={
+            <EmptyView
+              title={`Nothing expiring in the next ${days} days`}
+              message={
+                search !== ""
+                  ? "Try a different search."
+                  : "Visa, ID and permit records appear here as their expiry date approaches."
+              }
+              icon={VerifiedUserOutlined}
+            />
+          }
+          itemBuilder={(record) => <RecordTile record={record} />}
+        />
+      </Box>
+    </PageScaffold>
+  );
+}
+
+function RecordTile({ record }: { record: OrgRecord }) {
+  const employee = asMap(record.employee) ?? {};
+  const name = asMap(record.employee) ? employeeDisplayName(employee) : "Employee";
+  const pill = daysPill(daysLeft(record.expiryDate));
+  const expires = Fmt.parseDay(record.expiryDate) ? Fmt.date(record.expiryDate) : "—";
+  return (
+    <Panel onTap={() => void openRecord(record, name, employee)}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+        <IconBox icon={VerifiedUserOutlined} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontWeight: 700, fontSize: 14, color: AppColors.ink }}>{name}</Box>
+          <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
+            {`${typeLabel(record.type)} · ${str(employee.employeeCode) ?? ""}`}
+          </Box>
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: "6px" }}>
+            <StatusPill label={pill.text} tone={pill.tone} />
+            <StatusPill label={`Expires ${expires}`} tone={PillTone.neutral} />
+          </Box>
+        </Box>
+        <ChevronRight aria-hidden sx={{ color: AppColors.muted }} />
+      </Box>
+    </Panel>
+  );
+}
+
+function openRecord(record: OrgRecord, name: string, employee: OrgRecord) {
+  const type = textOf(record.type ?? "");
+  const pill = daysPill(daysLeft(record.expiryDate));
+  const category = type === "VISA" ? visaCategory(record) : null;
+  const id = employee.id !== undefined && employee.id !== null ? textOf(employee.id) : undefined;
+  return showDetailSheet(
+    [
+      <Panel key="rows">
+        <InfoRow label="Employee" value={`${name} · ${str(employee.employeeCode) ?? ""}`} />
+        <InfoRow label="Number" value={str(record.documentNumber)} />
+        <InfoRow label="Issued by" value={str(record.issuingAuthority)} />
+        {category ? <InfoRow label="Visa category" value={category} /> : null}
+        {type === "VISA" || type === "WORK_PERMIT" ? (
+          <InfoRow label="Applied through" value={appliedThrough(record)} />
+        ) : null}
+        <InfoRow
+          label="Expiry"
+          value={Fmt.parseDay(record.expiryDate) ? Fmt.date(record.expiryDate) : null}
+        />
+        <InfoRow label="Status" value={humanize(str(record.status) ?? "")} />
+      </Panel>,
+      <Box key="pill" sx={{ mt: "8px" }}>
+        <StatusPill label={pill.text} tone={pill.tone} />
+      </Box>,
+    ],
+    typeLabel(record.type),
+    {
+      subtitle: name,
+      actions:
+        id === undefined
+          ? []
+          : (close) => [
+              <Button
+                key="open"
+                variant="outlined"
+                startIcon={<Person />}
+                onClick={() => void rootNavigator.push(() => <EmployeeDetailScreen employeeId={id} />)}
+              >
+                Open employee
+              </Button>,
+              <Button
+                key="web"
+                variant="outlined"
+                startIcon={<OpenInNew />}
+                onClick={() => {
+                  close();
+                  void openOnWeb(apiPath`/employees/${id}`);
+                }}
+              >
+                Manage records on the web
+              </Button>,
+            ],
+    },
+  );
+}

@@ -1,0 +1,300 @@
+import CheckCircleOutline from "@mui/icons-material/CheckCircleOutlined";
+import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
+import Send from "@mui/icons-material/Send";
+import {
+  Box,
+  FormControlLabel,
+  Radio,
+  RadioGroup,
+  TextField,
+  ToggleButton,
+  ToggleButtonGroup,
+} from "@mui/material";
+import { useRef, useState } from "react";
+import { usePageClose } from "../../app/navigator";
+import { useApi } from "../../app/services";
+import { ApiError } from "../../core/ApiError";
+import { textOf } from "../../core/json";
+import { AppColors, useNight } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
+import { Validators } from "../../core/Validators";
+import { BusyButton } from "../../widgets/BusyButton";
+import { PageScaffold } from "../../widgets/PageScaffold";
+import { Panel } from "../../widgets/Panel";
+import { showSnack } from "../../widgets/showSnack";
+import { FormErrorBox, NoticeBox, PickerField } from "./orgFormPieces";
+import { asList, dataList, dataOne, type OrgRecord, str } from "./orgJson";
+import { pickOption } from "./orgSheets";
+
+export type Mode = "lendManager" | "lendHr" | "borrowHr";
+
+export const MODES: Record<
+  Mode,
+  { label: string; person?: string; email: string; notFound: string; direction: string; guestRole: string }
+> = {
+  lendManager: {
+    label: "Send a manager",
+    person: "1 · Our manager",
+    email: "2 · Employee's email at the other company",
+    notFound: "No employee found with that email.",
+    direction: "LEND",
+    guestRole: "MANAGER",
+  },
+  lendHr: {
+    label: "Send a Guest HR",
+    person: "1 · Our HR person",
+    email: "2 · A contact email at the other company",
+    notFound: "No company found for that email.",
+    direction: "LEND",
+    guestRole: "HR",
+  },
+  borrowHr: {
+    label: "Request an HR",
+    email: "1 · HR person's email at the other company",
+    notFound: "No HR user found with that email.",
+    direction: "BORROW",
+    guestRole: "HR",
+  },
+};
+
+export interface RequestForm {
+  mode: Mode;
+  person?: OrgRecord;
+  found?: OrgRecord;
+  company?: OrgRecord;
+}
+
+/** Whether the request can go: a chosen company to borrow from, or a person and a found address to lend to. */
+export function ready(f: RequestForm): boolean {
+  return f.mode === "borrowHr" ? f.company !== undefined : f.person !== undefined && f.found !== undefined;
+}
+
+export function requestBody(f: RequestForm, email: string, note: string): OrgRecord {
+  const m = MODES[f.mode];
+  const body: OrgRecord = { direction: m.direction, guestRole: m.guestRole };
+  if (f.mode === "borrowHr") {
+    body.managerEmployeeId = f.company?.employeeId;
+    body.sourceTenantId = f.company?.tenantId;
+  } else {
+    body.managerEmployeeId = f.person?.employeeId;
+    body.employeeEmail = email.trim();
+  }
+  if (note.trim() !== "") body.note = note.trim();
+  return body;
+}
+
+/** One cross-company request: lend a manager or a Guest HR, or ask another company for an HR person. */
+export function CrossCompanyRequestScreen() {
+  useNight();
+  const api = useApi();
+  const close = usePageClose<boolean>();
+  const mounted = useMounted();
+  const [form, setForm] = useState<RequestForm>({ mode: "lendManager" });
+  const [email, setEmail] = useState("");
+  const [note, setNote] = useState("");
+  const [emailError, setEmailError] = useState<string | undefined>();
+  const [formError, setFormError] = useState<string | undefined>();
+  // What the form is now: a find's answer applies only while the mode and address are those it was sent for.
+  const live = useRef({ mode: form.mode, email: "" });
+  live.current = { mode: form.mode, email: email.trim() };
+  const mode = MODES[form.mode];
+
+  const setMode = (next: Mode) => {
+    live.current = { ...live.current, mode: next };
+    setForm({ mode: next });
+    setEmailError(undefined);
+    setFormError(undefined);
+  };
+
+  const onEmail = (text: string) => {
+    live.current = { ...live.current, email: text.trim() };
+    setEmail(text);
+    // Any edit drops the last find, so the address sent is always the one that was found.
+    setForm((f) => ({ mode: f.mode, person: f.person }));
+    setEmailError(undefined);
+  };
+
+  const pickPerson = async () => {
+    let candidates: OrgRecord[];
+    try {
+      candidates = dataList(await api.get("/cross-company/manager-candidates"));
+    } catch (failure) {
+      if (mounted.current) showSnack(ApiError.from(failure).message, { error: true });
+      return;
+    }
+    if (!mounted.current) return;
+    const picked = await pickOption(
+      candidates.map((c) => ({
+        value: textOf(c.employeeId ?? ""),
+        label: `${str(c.name) ?? ""} · ${str(c.email) ?? ""}`,
+      })),
+      "Choose a person",
+      { selected: form.person ? textOf(form.person.employeeId ?? "") : undefined },
+    );
+    if (!picked || !mounted.current) return;
+    const person = candidates.find((c) => textOf(c.employeeId ?? "") === picked.value);
+    if (person) setForm((f) => ({ ...f, person }));
+  };
+
+  const find = async () => {
+    const address = email.trim();
+    const problem = Validators.email(address);
+    if (problem) {
+      setEmailError(problem);
+      return;
+    }
+    setEmailError(undefined);
+    setForm((f) => ({ mode: f.mode, person: f.person }));
+    const sentFor = { mode: form.mode, email: address };
+    const still = () =>
+      mounted.current && live.current.mode === sentFor.mode && live.current.email === sentFor.email;
+    try {
+      const body =
+        form.mode === "borrowHr"
+          ? await api.get("/cross-company/resolve-hr", { query: { email: address } })
+          : await api.get("/cross-company/resolve-employee", {
+              query: { email: address, role: form.mode === "lendHr" ? "HR" : "MANAGER" },
+            });
+      if (!still()) return;
+      const found = dataOne(body);
+      const companies = asList(found.companies);
+      setForm((f) => ({
+        ...f,
+        found,
+        company: form.mode === "borrowHr" && companies.length === 1 ? companies[0] : undefined,
+      }));
+    } catch (failure) {
+      if (!still()) return;
+      const error = ApiError.from(failure);
+      setEmailError(error.statusCode === 404 ? MODES[sentFor.mode].notFound : error.message);
+    }
+  };
+
+  const send = async () => {
+    if (!ready(form)) return;
+    setFormError(undefined);
+    try {
+      await api.post("/cross-company/requests", { body: requestBody(form, email, note) });
+    } catch (failure) {
+      if (mounted.current) setFormError(ApiError.from(failure).message);
+      return;
+    }
+    if (!mounted.current) return;
+    showSnack("Request sent for approval.");
+    close(true);
+  };
+
+  const companies = form.found ? asList(form.found.companies) : [];
+  const stepTitle = (text: string) => (
+    <Box sx={{ fontWeight: 700, fontSize: 13.5, color: AppColors.ink }}>{text}</Box>
+  );
+  return (
+    <PageScaffold title="New request">
+      <Box sx={{ p: "16px", overflowY: "auto", height: "100%", boxSizing: "border-box" }}>
+        <FormErrorBox message={formError} />
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          size="small"
+          value={form.mode}
+          onChange={(_, next: Mode | null) => {
+            if (next) setMode(next);
+          }}
+          sx={{ mb: "12px" }}
+        >
+          {(Object.keys(MODES) as Mode[]).map((m) => (
+            <ToggleButton key={m} value={m} sx={{ textTransform: "none" }}>
+              {MODES[m].label}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+        <Panel>
+          <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
+            {mode.person ? (
+              <>
+                {stepTitle(mode.person)}
+                <PickerField
+                  label="Person"
+                  icon={PersonSearchOutlined}
+                  value={
+                    form.person ? `${str(form.person.name) ?? ""} · ${str(form.person.email) ?? ""}` : ""
+                  }
+                  onTap={() => void pickPerson()}
+                />
+              </>
+            ) : null}
+            {stepTitle(mode.email)}
+            <Box sx={{ display: "flex", gap: "8px", alignItems: "flex-start" }}>
+              <TextField
+                fullWidth
+                label="Email"
+                type="email"
+                value={email}
+                error={emailError !== undefined}
+                helperText={emailError}
+                onChange={(e) => onEmail(e.target.value)}
+                slotProps={{ htmlInput: { inputMode: "email" } }}
+              />
+              <Box sx={{ pt: "8px" }}>
+                <BusyButton outlined label="Find" onPressed={find} />
+              </Box>
+            </Box>
+            {form.mode !== "borrowHr" && form.found ? (
+              <NoticeBox
+                title="Found"
+                icon={CheckCircleOutline}
+                lines={[
+                  ...(str(form.found.employeeName) ? [str(form.found.employeeName) ?? ""] : []),
+                  str(form.found.companyName) ?? "",
+                ]}
+              />
+            ) : null}
+            {form.mode === "borrowHr" && form.found && companies.length > 0 ? (
+              <>
+                {stepTitle("2 · Company")}
+                <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>{str(form.found.name) ?? ""}</Box>
+                <RadioGroup
+                  value={form.company ? textOf(form.company.tenantId ?? "") : ""}
+                  onChange={(_, id) =>
+                    setForm((f) => ({
+                      ...f,
+                      company: companies.find((c) => textOf(c.tenantId ?? "") === id),
+                    }))
+                  }
+                >
+                  {companies.map((c, i) => (
+                    <FormControlLabel
+                      // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat
+                      key={i}
+                      value={textOf(c.tenantId ?? "")}
+                      control={<Radio />}
+                      label={str(c.companyName) ?? ""}
+                    />
+                  ))}
+                </RadioGroup>
+              </>
+            ) : null}
+            <TextField
+              fullWidth
+              multiline
+              minRows={2}
+              maxRows={4}
+              label="Note (optional)"
+              value={note}
+              onChange={(e) => setNote(e.target.value)}
+              slotProps={{ htmlInput: { maxLength: 500 } }}
+            />
+          </Box>
+        </Panel>
+        <Box sx={{ mt: "18px" }}>
+          <BusyButton
+            expand
+            label="Send request"
+            icon={<Send />}
+            onPressed={ready(form) ? send : undefined}
+          />
+        </Box>
+      </Box>
+    </PageScaffold>
+  );
+}

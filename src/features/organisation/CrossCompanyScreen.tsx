@@ -1,0 +1,348 @@
+import Add from "@mui/icons-material/Add";
+import LinkOff from "@mui/icons-material/LinkOff";
+import MarkEmailUnreadOutlined from "@mui/icons-material/MarkEmailUnreadOutlined";
+import OutboxOutlined from "@mui/icons-material/OutboxOutlined";
+import PeopleOutline from "@mui/icons-material/PeopleOutlined";
+import SwapHorizOutlined from "@mui/icons-material/SwapHorizOutlined";
+import { Box, Button, Tab, Tabs } from "@mui/material";
+import { useState } from "react";
+import { rootNavigator } from "../../app/navigator";
+import { useApi } from "../../app/services";
+import { Fmt } from "../../core/Fmt";
+import { textOf } from "../../core/json";
+import { apiPath } from "../../core/paths";
+import { AppColors, useNight } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
+import { AsyncLoader } from "../../widgets/AsyncLoader";
+import { EmptyView } from "../../widgets/EmptyView";
+import { humanize } from "../../widgets/humanize";
+import { PageScaffold } from "../../widgets/PageScaffold";
+import { Panel } from "../../widgets/Panel";
+import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { askText, confirmAction } from "../../widgets/prompts";
+import { SectionHeader } from "../../widgets/SectionHeader";
+import { StatTile } from "../../widgets/StatTile";
+import { PillTone, StatusPill } from "../../widgets/StatusPill";
+import { TileGrid } from "../../widgets/TileGrid";
+import { CrossCompanyRequestScreen } from "./CrossCompanyRequestScreen";
+import { asInt, asList, dataOne, type OrgRecord, str } from "./orgJson";
+import { OrgFab } from "./orgScreenPieces";
+import { runAction } from "./runAction";
+
+export function statusWord(status: unknown): { word: string; tone: PillTone } {
+  switch (status) {
+    case "APPROVED":
+      return { word: "Approved", tone: PillTone.good };
+    case "REJECTED":
+      return { word: "Declined", tone: PillTone.bad };
+    case "CANCELLED":
+      return { word: "Withdrawn", tone: PillTone.neutral };
+    case "PENDING":
+      return { word: "Pending", tone: PillTone.warn };
+    default:
+      return { word: "Pending", tone: PillTone.neutral };
+  }
+}
+
+const t = (v: unknown) => str(v) ?? "";
+
+export function requestTitle(r: OrgRecord, incoming: boolean): string {
+  if (r.guestRole !== "HR") return `${t(r.managerName)} → ${str(r.employeeName) ?? t(r.employeeEmail)}`;
+  if (r.direction === "BORROW" && incoming)
+    return `${t(r.targetCompanyName)} is requesting your HR: ${t(r.managerName)}`;
+  return `${t(r.managerName)} as Guest HR in ${t(r.targetCompanyName)}`;
+}
+
+export function approveMessage(r: OrgRecord): string {
+  const manager = t(r.managerName);
+  if (r.guestRole === "HR") {
+    return `${manager} (${t(r.sourceCompanyName)}) will be granted Guest HR access to your company — full HR permissions over your company's data. You can revoke it later.`;
+  }
+  const first = manager.split(" ")[0] ?? manager;
+  return `${str(r.employeeName) ?? "The employee"} will report to ${manager} (${t(r.sourceCompanyName)}). ${first} will be able to manage them and handle their approvals. You can undo this later.`;
+}
+
+interface Loaded {
+  requests: OrgRecord;
+  links: OrgRecord;
+}
+
+/** Managers and Guest HR shared with other companies: requests both ways and the relationships in force. */
+export function CrossCompanyScreen() {
+  useNight();
+  const api = useApi();
+  const mounted = useMounted();
+  const [reloads, setReloads] = useState(0);
+  const [tab, setTab] = useState(0);
+  const reload = () => setReloads((n) => n + 1);
+
+  const act = async (call: () => Promise<unknown>, success: string) => {
+    if (await runAction(mounted, call, { success })) {
+      if (mounted.current) reload();
+    }
+  };
+  const approve = async (r: OrgRecord) => {
+    if (!(await confirmAction("Approve", approveMessage(r), "Approve this request?"))) return;
+    await act(
+      () => api.post(apiPath`/cross-company/requests/${textOf(r.id)}/approve`),
+      "Approved — reporting relationship created.",
+    );
+  };
+  const reject = async (r: OrgRecord) => {
+    const other = r.direction === "BORROW" ? t(r.targetCompanyName) : t(r.sourceCompanyName);
+    const message =
+      r.guestRole === "HR"
+        ? `Decline ${other}'s request to make ${t(r.managerName)} a Guest HR in your company?`
+        : `Decline the request to place ${str(r.employeeName) ?? "the employee"} under ${t(r.managerName)}?`;
+    const reason = await askText("Decline", `Optional reason (shown to ${other})`, "Decline request", {
+      message,
+      destructive: true,
+      maxLength: 1000,
+    });
+    if (reason === undefined) return;
+    await act(
+      () =>
+        api.post(apiPath`/cross-company/requests/${textOf(r.id)}/reject`, {
+          body: reason === "" ? {} : { reason },
+        }),
+      "Request declined.",
+    );
+  };
+  const cancel = (r: OrgRecord) =>
+    act(() => api.post(apiPath`/cross-company/requests/${textOf(r.id)}/cancel`), "Request withdrawn.");
+  const removeLink = async (l: OrgRecord) => {
+    const reports = Array.isArray(l.reports) ? l.reports.map((x) => textOf(x)) : [];
+    const people = reports.length > 0 ? reports.join(", ") : "anyone here";
+    const name = t(l.name);
+    const yes = await confirmAction(
+      "Remove",
+      `${name} will no longer manage ${people}. Their reporting line here will be cleared.`,
+      `Remove ${name}?`,
+      { destructive: true },
+    );
+    if (yes) await act(() => api.delete(apiPath`/cross-company/links/${textOf(l.id)}`), "Removed.");
+  };
+
+  const openForm = async () => {
+    const sent = await rootNavigator.push<boolean>(() => <CrossCompanyRequestScreen />);
+    if (sent === true && mounted.current) {
+      reload();
+      setTab(1);
+    }
+  };
+
+  return (
+    <PageScaffold
+      title="Cross-company reporting"
+      floatingButton={<OrgFab label="New request" icon={<Add />} onClick={() => void openForm()} />}
+    >
+      <AsyncLoader<Loaded>
+        key={reloads}
+        load={async () => {
+          const [requests, links] = await Promise.all([
+            api.get("/cross-company/requests"),
+            api.get("/cross-company/links"),
+          ]);
+          return { requests: dataOne(requests), links: dataOne(links) };
+        }}
+        builder={({ requests, links }, refresh) => {
+          const incoming = asList(requests.incoming);
+          const outgoing = asList(requests.outgoing);
+          const pending = incoming.filter((r) => r.status === "PENDING");
+          const decided = incoming.filter((r) => r.status !== "PENDING");
+          const inLinks = asList(links.incoming);
+          const outLinks = asList(links.outgoing);
+          const shared = inLinks.reduce((n, l) => n + (Array.isArray(l.reports) ? l.reports.length : 0), 0);
+          return (
+            <PullToRefresh onRefresh={refresh}>
+              <Box sx={{ p: "12px 16px 96px", display: "flex", flexDirection: "column", gap: "10px" }}>
+                <TileGrid
+                  tiles={[
+                    <StatTile
+                      key="a"
+                      label="Awaiting your approval"
+                      value={String(pending.length)}
+                      accent={pending.length > 0}
+                      icon={MarkEmailUnreadOutlined}
+                    />,
+                    <StatTile
+                      key="s"
+                      label="Requests you sent"
+                      value={String(outgoing.length)}
+                      icon={OutboxOutlined}
+                    />,
+                    <StatTile
+                      key="g"
+                      label="Guests hosted here"
+                      value={String(inLinks.length)}
+                      icon={SwapHorizOutlined}
+                    />,
+                    <StatTile
+                      key="m"
+                      label="Team members shared"
+                      value={String(shared)}
+                      icon={PeopleOutline}
+                    />,
+                  ]}
+                />
+                <Tabs
+                  value={tab}
+                  onChange={(_, n: number) => setTab(n)}
+                  variant="scrollable"
+                  scrollButtons={false}
+                >
+                  <Tab label={`To approve (${pending.length})`} />
+                  <Tab label={`Requests sent (${outgoing.length})`} />
+                  <Tab label={`Relationships (${inLinks.length + outLinks.length})`} />
+                </Tabs>
+                {tab === 0 ? (
+                  <>
+                    {pending.length === 0 ? (
+                      <EmptyView title="Nothing waiting for you" icon={MarkEmailUnreadOutlined} />
+                    ) : null}
+                    {pending.map((r, i) => (
+                      <RequestCard
+                        // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat
+                        key={i}
+                        r={r}
+                        incoming
+                        onApprove={() => void approve(r)}
+                        onReject={() => void reject(r)}
+                      />
+                    ))}
+                    {decided.length > 0 ? <SectionHeader title="Recently decided" /> : null}
+                    {decided.map((r, i) => (
+                      // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat
+                      <RequestCard key={`d${i}`} r={r} incoming />
+                    ))}
+                  </>
+                ) : tab === 1 ? (
+                  outgoing.length === 0 ? (
+                    <EmptyView
+                      title="No requests sent"
+                      message="Tap New request to share a manager or HR person."
+                      icon={OutboxOutlined}
+                    />
+                  ) : (
+                    outgoing.map((r, i) => (
+                      <RequestCard
+                        // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat
+                        key={i}
+                        r={r}
+                        incoming={false}
+                        onCancel={r.status === "PENDING" ? () => void cancel(r) : undefined}
+                      />
+                    ))
+                  )
+                ) : (
+                  <>
+                    <SectionHeader title="External managers in your company" />
+                    {inLinks.length === 0 ? (
+                      <Box sx={{ fontSize: 13, color: AppColors.muted }}>None.</Box>
+                    ) : null}
+                    {inLinks.map((l, i) => {
+                      const reports = Array.isArray(l.reports) ? l.reports.map((x) => textOf(x)) : [];
+                      return (
+                        // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat
+                        <Panel key={i}>
+                          <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+                            <Box sx={{ flex: 1, minWidth: 0 }}>
+                              <Box sx={{ fontWeight: 700 }}>{t(l.name)}</Box>
+                              <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
+                                {`${humanize(t(l.role))} · from ${t(l.fromCompany)}`}
+                              </Box>
+                              {reports.length > 0 ? (
+                                <Box sx={{ fontSize: 12.5 }}>{`Manages: ${reports.join(", ")}`}</Box>
+                              ) : null}
+                            </Box>
+                            <Button color="error" startIcon={<LinkOff />} onClick={() => void removeLink(l)}>
+                              Remove
+                            </Button>
+                          </Box>
+                        </Panel>
+                      );
+                    })}
+                    <Box sx={{ mt: "8px" }}>
+                      <SectionHeader title="Your managers working in other companies" />
+                    </Box>
+                    {outLinks.length === 0 ? (
+                      <Box sx={{ fontSize: 13, color: AppColors.muted }}>None.</Box>
+                    ) : null}
+                    {outLinks.map((l, i) => {
+                      const n = asInt(l.reportsCount);
+                      return (
+                        // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat
+                        <Panel key={i}>
+                          <Box sx={{ fontWeight: 700 }}>{t(l.name)}</Box>
+                          <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
+                            {`${humanize(t(l.role))} · in ${t(l.inCompany)} · ${n} ${n === 1 ? "report" : "reports"}`}
+                          </Box>
+                        </Panel>
+                      );
+                    })}
+                  </>
+                )}
+              </Box>
+            </PullToRefresh>
+          );
+        }}
+      />
+    </PageScaffold>
+  );
+}
+
+function RequestCard(props: {
+  r: OrgRecord;
+  incoming: boolean;
+  onApprove?: () => void;
+  onReject?: () => void;
+  onCancel?: () => void;
+}) {
+  const { r } = props;
+  const status = statusWord(r.status);
+  const note = str(r.note);
+  const reason = str(r.decisionNote);
+  const decider = str(r.decidedByName);
+  const muted = { fontSize: 12.5, color: AppColors.muted };
+  return (
+    <Panel>
+      <Box sx={{ display: "flex", alignItems: "flex-start", gap: "8px" }}>
+        <Box sx={{ flex: 1, fontWeight: 700, fontSize: 14, overflowWrap: "anywhere" }}>
+          {requestTitle(r, props.incoming)}
+        </Box>
+        <StatusPill label={status.word} tone={status.tone} />
+      </Box>
+      <Box sx={muted}>
+        {r.guestRole === "HR"
+          ? "Guest HR · company-wide access"
+          : `Reporting manager from ${t(r.sourceCompanyName)}`}
+      </Box>
+      <Box
+        sx={muted}
+      >{`${t(r.sourceCompanyName)} → ${t(r.targetCompanyName)} · ${Fmt.dateTime(r.createdAt)}`}</Box>
+      {note ? <Box sx={{ fontSize: 13, mt: "4px" }}>{`“${note}”`}</Box> : null}
+      <Box sx={muted}>{`Requested by ${t(r.requestedByName)}`}</Box>
+      {r.status === "REJECTED" && reason ? <Box sx={{ fontSize: 13 }}>{`Reason: ${reason}`}</Box> : null}
+      {decider ? <Box sx={muted}>{`Decided by ${decider} · ${Fmt.dateTime(r.decidedAt)}`}</Box> : null}
+      {props.onApprove || props.onReject || props.onCancel ? (
+        <Box sx={{ display: "flex", gap: "8px", mt: "8px", flexWrap: "wrap" }}>
+          {props.onReject ? (
+            <Button variant="outlined" color="error" onClick={props.onReject}>
+              Reject
+            </Button>
+          ) : null}
+          {props.onApprove ? (
+            <Button variant="contained" onClick={props.onApprove}>
+              Approve
+            </Button>
+          ) : null}
+          {props.onCancel ? (
+            <Button variant="outlined" onClick={props.onCancel}>
+              Withdraw
+            </Button>
+          ) : null}
+        </Box>
+      ) : null}
+    </Panel>
+  );
+}

@@ -1,0 +1,303 @@
+import EditLocationAltOutlined from "@mui/icons-material/EditLocationAltOutlined";
+import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
+import Tune from "@mui/icons-material/Tune";
+import WarningAmber from "@mui/icons-material/WarningAmber";
+import {
+  Badge,
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  MenuItem,
+  TextField,
+  Tooltip,
+} from "@mui/material";
+import { useRef, useState } from "react";
+import { rootNavigator } from "../../app/navigator";
+import { useApi } from "../../app/services";
+import { ApiError } from "../../core/ApiError";
+import { textOf } from "../../core/json";
+import { AppColors, useNight } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
+import { EmptyView } from "../../widgets/EmptyView";
+import { InitialsAvatar } from "../../widgets/InitialsAvatar";
+import { PagedList, type PagedListState } from "../../widgets/PagedList";
+import { PageResult } from "../../widgets/PageResult";
+import { Panel } from "../../widgets/Panel";
+import { StatTile } from "../../widgets/StatTile";
+import { PillTone, StatusPill } from "../../widgets/StatusPill";
+import { showSnack } from "../../widgets/showSnack";
+import { employeeDisplayName } from "../directory/employeeDisplayName";
+import { OrgSearchField } from "./OrgSearchField";
+import { NoticeBox } from "./orgFormPieces";
+import { asInt, asList, asMap, dataOne, type OrgRecord, str } from "./orgJson";
+import { pickOption } from "./orgSheets";
+
+export const UNASSIGNED = "__UNASSIGNED__";
+
+/** "Bengaluru HQ — Bengaluru", or the name alone without a city. */
+export function locationLabel(l: OrgRecord): string {
+  return [str(l.name), str(l.city)].filter((t) => t !== null).join(" — ");
+}
+
+interface Filters {
+  departmentId?: string;
+  locationId?: string;
+}
+
+/** Who works from which office; a change is saved as soon as an office is picked. */
+export function OfficeAssignmentsTab() {
+  useNight();
+  const api = useApi();
+  const mounted = useMounted();
+  const [held, setHeld] = useState<{ locations: OrgRecord[]; departments: OrgRecord[]; stats?: OrgRecord }>({
+    locations: [],
+    departments: [],
+  });
+  const [filters, setFilters] = useState<Filters>({});
+  const [changes, setChanges] = useState<ReadonlyMap<string, string | null>>(new Map());
+  const [saving, setSaving] = useState<ReadonlySet<string>>(new Set());
+  const current = useRef<{ q: string; filters: Filters }>({ q: "", filters: {} });
+  const list = useRef<PagedListState<OrgRecord>>(null);
+  const active = (filters.departmentId ? 1 : 0) + (filters.locationId ? 1 : 0);
+
+  const officeOf = (e: OrgRecord): string | null => {
+    const id = textOf(e.id ?? "");
+    if (changes.has(id)) return changes.get(id) ?? null;
+    return e.officeLocationId === undefined || e.officeLocationId === null
+      ? null
+      : textOf(e.officeLocationId);
+  };
+
+  const assign = async (e: OrgRecord) => {
+    const id = textOf(e.id ?? "");
+    const name = employeeDisplayName(e);
+    const now = officeOf(e);
+    const picked = await pickOption<string>(
+      [
+        { value: "", label: "WFH / Unassigned" },
+        ...held.locations.map((l) => ({ value: textOf(l.id ?? ""), label: locationLabel(l) })),
+      ],
+      `Office for ${name}`,
+      { selected: now ?? "" },
+    );
+    if (!picked || !mounted.current) return;
+    const chosen = picked.value === "" ? null : picked.value;
+    if (chosen === now) return;
+    setSaving((s) => new Set([...s, id]));
+    try {
+      await api.patch("/office-locations/bulk-assign", {
+        body: { assignments: [{ employeeId: id, officeLocationId: chosen }] },
+      });
+      if (mounted.current) {
+        setChanges((c) => new Map([...c, [id, chosen]]));
+        showSnack(chosen === null ? `${name} set to WFH / Unassigned.` : "Saved.");
+      }
+    } catch (failure) {
+      if (mounted.current) showSnack(ApiError.from(failure).message, { error: true });
+    } finally {
+      if (mounted.current) setSaving((s) => new Set([...s].filter((x) => x !== id)));
+    }
+  };
+
+  const openFilters = async () => {
+    const chosen = await rootNavigator.openSheet<Filters>((close) => (
+      <FilterSheet
+        initial={filters}
+        locations={held.locations}
+        departments={held.departments}
+        onApply={close}
+      />
+    ));
+    if (!chosen || !mounted.current) return;
+    setFilters(chosen);
+    current.current.filters = chosen;
+    void list.current?.refresh();
+  };
+
+  const stats = held.stats;
+  const tip = active > 0 ? `Filters (${active} active)` : "Filters";
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+      <PagedList<OrgRecord>
+        ref={list}
+        padding="12px 16px 24px"
+        spacing={8}
+        header={
+          <Box sx={{ display: "flex", flexDirection: "column", gap: "10px", mb: "10px" }}>
+            <OrgSearchField
+              hint="Search name or code"
+              onChanged={(text) => {
+                current.current.q = text;
+                void list.current?.refresh();
+              }}
+              trailing={
+                <Tooltip title={tip}>
+                  <IconButton aria-label={tip} onClick={() => void openFilters()}>
+                    <Badge badgeContent={active} color="secondary" invisible={active === 0}>
+                      <Tune />
+                    </Badge>
+                  </IconButton>
+                </Tooltip>
+              }
+            />
+            {stats ? (
+              <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr 1fr", gap: "8px" }}>
+                <StatTile
+                  label="Total employees"
+                  value={String(asInt(stats.total))}
+                  icon={PersonSearchOutlined}
+                />
+                <StatTile
+                  label="Assigned to office"
+                  value={String(asInt(stats.assigned))}
+                  icon={EditLocationAltOutlined}
+                />
+                <StatTile
+                  label="WFH / Unassigned"
+                  value={String(asInt(stats.unassigned))}
+                  icon={PersonSearchOutlined}
+                />
+              </Box>
+            ) : null}
+            {stats && held.locations.length === 0 ? (
+              <NoticeBox
+                title="No active office locations found"
+                lines={["Switch to the Manage offices tab to add one first."]}
+                icon={WarningAmber}
+              />
+            ) : null}
+            <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
+              Changes save as soon as you pick an office.
+            </Box>
+          </Box>
+        }
+        fetch={async (page) => {
+          const data = dataOne(
+            await api.get("/office-locations/assignments", {
+              query: {
+                page,
+                perPage: 20,
+                q: current.current.q,
+                departmentId: current.current.filters.departmentId,
+                locationId: current.current.filters.locationId,
+              },
+            }),
+          );
+          if (mounted.current) {
+            setHeld({
+              locations: asList(data.locations),
+              departments: asList(data.departments),
+              stats: asMap(data.stats),
+            });
+            if (page === 1) setChanges(new Map());
+          }
+          const paging = asMap(data.pagination) ?? {};
+          return new PageResult(asList(data.employees), paging.hasMore === true, asInt(paging.total));
+        }}
+        empty={<EmptyView title="No employees match" icon={PersonSearchOutlined} />}
+        itemBuilder={(e) => {
+          const id = textOf(e.id ?? "");
+          const office = officeOf(e);
+          const location = held.locations.find((l) => textOf(l.id ?? "") === office);
+          const busy = saving.has(id);
+          const canTap = !busy && held.locations.length > 0;
+          const line = [str(e.employeeCode), str(asMap(e.department)?.name), str(asMap(e.designation)?.title)]
+            .filter((t) => t !== null)
+            .join(" · ");
+          const name = employeeDisplayName(e);
+          return (
+            <Panel onTap={canTap ? () => void assign(e) : undefined}>
+              <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+                <InitialsAvatar name={name} size={38} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Box sx={{ fontWeight: 700, fontSize: 14 }}>{name}</Box>
+                  <Box
+                    sx={{
+                      fontSize: 12.5,
+                      color: AppColors.muted,
+                      whiteSpace: "nowrap",
+                      overflow: "hidden",
+                      textOverflow: "ellipsis",
+                    }}
+                  >
+                    {line}
+                  </Box>
+                  <Box sx={{ mt: "4px" }}>
+                    {location ? (
+                      <StatusPill label={locationLabel(location)} tone={PillTone.info} />
+                    ) : (
+                      <StatusPill label="WFH / Unassigned" tone={PillTone.neutral} />
+                    )}
+                  </Box>
+                </Box>
+                {busy ? (
+                  <CircularProgress size={22} aria-label="Saving" />
+                ) : held.locations.length > 0 ? (
+                  <EditLocationAltOutlined aria-hidden sx={{ color: AppColors.muted }} />
+                ) : null}
+              </Box>
+            </Panel>
+          );
+        }}
+      />
+    </Box>
+  );
+}
+
+function FilterSheet(props: {
+  initial: Filters;
+  locations: readonly OrgRecord[];
+  departments: readonly OrgRecord[];
+  onApply: (f: Filters) => void;
+}) {
+  const [f, setF] = useState<Filters>(props.initial);
+  return (
+    <Box
+      sx={{
+        bgcolor: AppColors.background,
+        p: "16px 20px",
+        display: "flex",
+        flexDirection: "column",
+        gap: "14px",
+      }}
+    >
+      <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>
+        Filter employees
+      </Box>
+      <TextField
+        select
+        label="Department"
+        value={f.departmentId ?? ""}
+        onChange={(e) => setF((x) => ({ ...x, departmentId: e.target.value || undefined }))}
+      >
+        <MenuItem value="">All departments</MenuItem>
+        {props.departments.map((d) => (
+          <MenuItem key={textOf(d.id ?? "")} value={textOf(d.id ?? "")}>
+            {str(d.name) ?? ""}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        select
+        label="Office"
+        value={f.locationId ?? ""}
+        onChange={(e) => setF((x) => ({ ...x, locationId: e.target.value || undefined }))}
+      >
+        <MenuItem value="">Any office</MenuItem>
+        <MenuItem value={UNASSIGNED}>WFH / Unassigned</MenuItem>
+        {props.locations.map((l) => (
+          <MenuItem key={textOf(l.id ?? "")} value={textOf(l.id ?? "")}>
+            {locationLabel(l)}
+          </MenuItem>
+        ))}
+      </TextField>
+      <Box sx={{ display: "flex", justifyContent: "flex-end", gap: "8px" }}>
+        <Button onClick={() => setF({})}>Clear</Button>
+        <Button variant="contained" onClick={() => props.onApply(f)}>
+          Apply
+        </Button>
+      </Box>
+    </Box>
+  );
+}

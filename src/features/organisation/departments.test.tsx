@@ -1,0 +1,55 @@
+import { act, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { rootNavigator } from "../../app/navigator";
+import { useFakeServer } from "../../test/fakeServer";
+import { renderWithApp } from "../../test/renderWithApp";
+import { DepartmentsScreen } from "./DepartmentsScreen";
+
+describe("departments on the fake server", () => {
+  useFakeServer();
+
+  async function open(email: string) {
+    await renderWithApp(<p>Home</p>, { signInAs: email });
+    act(() => {
+      void rootNavigator.push(() => <DepartmentsScreen />);
+    });
+  }
+
+  it("lets the company admin create a department and see it listed", async () => {
+    await open("admin@acme.demo");
+    expect(await screen.findByText("Engineering")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "New department" }));
+    const name = await screen.findByLabelText("Department Name *");
+    await userEvent.type(name, "R&D");
+    await userEvent.click(screen.getByRole("button", { name: "Create department" }));
+    expect(
+      await screen.findByText("Department Name can only contain letters and spaces — no numbers or symbols."),
+    ).toBeInTheDocument();
+    await userEvent.clear(name);
+    await userEvent.type(name, "Finance");
+    await userEvent.click(screen.getByRole("button", { name: "Create department" }));
+    expect(await screen.findByText('Department "Finance" created.')).toBeInTheDocument();
+    expect(await screen.findByText("Finance")).toBeInTheDocument();
+  });
+
+  it("blocks a delete by the row's counts without sending it, and says nothing changed on an empty edit", async () => {
+    await open("hr@acme.demo");
+    await userEvent.click(await screen.findByText("Engineering"));
+    await screen.findByText("Employees in Engineering");
+    await userEvent.click(screen.getByRole("button", { name: "Delete department" }));
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByText("Can't delete yet")).toBeInTheDocument();
+    expect(within(dialog).getByText(/active employees are assigned/)).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole("button", { name: "Close" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Edit department" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Save changes" }));
+    expect(await screen.findByText("Nothing has changed.")).toBeInTheDocument();
+  });
+
+  it("shows a reader the list without the write controls", async () => {
+    await open("employee@acme.demo");
+    expect(await screen.findByText("Engineering")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "New department" })).toBeNull();
+  });
+});

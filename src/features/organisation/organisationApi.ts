@@ -1,0 +1,132 @@
+import type { ApiClient } from "../../core/ApiClient";
+import { isRecord } from "../../core/json";
+import { apiPath } from "../../core/paths";
+import { PageResult } from "../../widgets/PageResult";
+import { dataList, dataOne, type OrgRecord } from "./orgJson";
+
+export const ORG_PAGE_SIZE = 20;
+
+/** One page of rows and, when the answer carries one, its "summary" map. */
+export interface SummaryPage {
+  page: PageResult<OrgRecord>;
+  summary?: OrgRecord;
+}
+
+function summaryPage(body: unknown, page: number): SummaryPage {
+  const summary = isRecord(body) && isRecord(body.summary) ? body.summary : undefined;
+  return { page: PageResult.parse(body, (json) => json, page), summary };
+}
+
+/** An empty or absent text is not sent. */
+function given(text: string | undefined): string | undefined {
+  return text === undefined || text === "" ? undefined : text;
+}
+
+/** The server calls of the departments, designations, offices and custom-role screens. */
+export class OrganisationApi {
+  constructor(private readonly api: ApiClient) {}
+
+  async departments(page: number, q: string): Promise<SummaryPage> {
+    const body = await this.api.get("/departments", { query: { page, perPage: ORG_PAGE_SIZE, q: given(q) } });
+    return summaryPage(body, page);
+  }
+
+  /** The first 100 departments, for filters and forms. */
+  async departmentOptions(): Promise<OrgRecord[]> {
+    return dataList(await this.api.get("/departments", { query: { page: 1, perPage: 100 } }));
+  }
+
+  async department(id: string): Promise<OrgRecord> {
+    return dataOne(await this.api.get(apiPath`/departments/${id}`));
+  }
+
+  saveDepartment(id: string | undefined, body: OrgRecord): Promise<unknown> {
+    return id === undefined
+      ? this.api.post("/departments", { body })
+      : this.api.patch(apiPath`/departments/${id}`, { body });
+  }
+
+  deleteDepartment(id: string): Promise<unknown> {
+    return this.api.delete(apiPath`/departments/${id}`);
+  }
+
+  /** Employees sorted by display name, narrowed by the given query ("departmentId", "designationId" ...). */
+  async employees(
+    page: number,
+    perPage: number,
+    filter: Record<string, string>,
+  ): Promise<PageResult<OrgRecord>> {
+    const body = await this.api.get("/employees", {
+      query: { page, perPage, ...filter, sort: "displayName", order: "asc" },
+    });
+    return PageResult.parse(body, (json) => json, page);
+  }
+
+  /** The rows of one employee query and its total ("meta", else "pagination"; else the rows counted). */
+  async employeesWithTotal(perPage: number, filter: Record<string, string>) {
+    const body = await this.api.get("/employees", {
+      query: { ...filter, perPage, sort: "displayName", order: "asc" },
+    });
+    const rows = dataList(body);
+    const paging = isRecord(body) ? (isRecord(body.meta) ? body.meta : body.pagination) : undefined;
+    const total =
+      isRecord(paging) && typeof paging.total === "number" ? Math.trunc(paging.total) : rows.length;
+    return { rows, total };
+  }
+
+  async designations(page: number, q: string, departmentId: string | undefined): Promise<SummaryPage> {
+    const body = await this.api.get("/designations", {
+      query: { page, perPage: ORG_PAGE_SIZE, q: given(q), departmentId: given(departmentId) },
+    });
+    return summaryPage(body, page);
+  }
+
+  saveDesignation(id: string | undefined, body: OrgRecord): Promise<unknown> {
+    return id === undefined
+      ? this.api.post("/designations", { body })
+      : this.api.patch(apiPath`/designations/${id}`, { body });
+  }
+
+  deleteDesignation(id: string): Promise<unknown> {
+    return this.api.delete(apiPath`/designations/${id}`);
+  }
+
+  async offices(): Promise<OrgRecord[]> {
+    return dataList(await this.api.get("/office-locations/all"));
+  }
+
+  saveOffice(id: string | undefined, body: OrgRecord): Promise<unknown> {
+    return id === undefined
+      ? this.api.post("/office-locations", { body })
+      : this.api.patch(apiPath`/office-locations/${id}`, { body });
+  }
+
+  deleteOffice(id: string): Promise<unknown> {
+    return this.api.delete(apiPath`/office-locations/${id}`);
+  }
+
+  async customRoles(page: number, q: string): Promise<SummaryPage> {
+    const body = await this.api.get("/custom-roles", {
+      query: { page, perPage: ORG_PAGE_SIZE, q: given(q) },
+    });
+    return summaryPage(body, page);
+  }
+
+  saveCustomRole(id: string | undefined, body: OrgRecord): Promise<unknown> {
+    return id === undefined
+      ? this.api.post("/custom-roles", { body })
+      : this.api.patch(apiPath`/custom-roles/${id}`, { body });
+  }
+
+  deleteCustomRole(id: string): Promise<unknown> {
+    return this.api.delete(apiPath`/custom-roles/${id}`);
+  }
+
+  async matrixChanges(body: OrgRecord): Promise<OrgRecord> {
+    return dataOne(await this.api.post("/custom-roles/matrix/changes", { body }));
+  }
+
+  async personAccess(employeeId: string): Promise<OrgRecord> {
+    return dataOne(await this.api.get(apiPath`/custom-roles/person/${employeeId}`));
+  }
+}
