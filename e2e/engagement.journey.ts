@@ -1,30 +1,5 @@
-import type { Page } from "playwright-core";
-import { RELEASE_VERSION_CODE } from "../dev/fake/release";
-import { DEMO_PASSWORD } from "../dev/fake/seed";
 import type { Journey } from "./journey";
-
-const WAIT = { timeout: 20_000 };
-
-async function signIn(page: Page, baseUrl: string, email: string): Promise<void> {
-  // The update sheet opens by itself once per release and would cover the shell: count it as shown already.
-  await page.addInitScript((code) => {
-    localStorage.setItem("CapacitorStorage.update.promptedCode", String(code));
-  }, RELEASE_VERSION_CODE);
-  await page.goto(`${baseUrl}/`);
-  await page.getByRole("button", { name: "Sign in", exact: true }).waitFor(WAIT);
-  await page.getByLabel("Work email").fill(email);
-  await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
-  await page.getByRole("button", { name: "All modules" }).waitFor(WAIT);
-}
-
-async function openModule(page: Page, title: string): Promise<void> {
-  await page.getByRole("button", { name: "All modules" }).click(WAIT);
-  const drawer = page.getByRole("dialog", { name: "All modules" });
-  await drawer.getByText(title, { exact: true }).click(WAIT);
-}
-
-const snack = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor(WAIT);
+import { openModule, signIn, snack, WAIT } from "./steps";
 
 export const journeys: Journey[] = [
   {
