@@ -23,17 +23,26 @@ export function isUndecryptable(error: unknown): boolean {
 
 /** The phone's Keystore-backed storage (AES-GCM, no biometric prompt). */
 export class CapacitorSecureStorage implements SecureStorage {
-  private native: Promise<NativeStore>;
+  private native: Promise<NativeStore> | undefined;
 
-  /** The plugin is fetched on first use: the desktop build never loads it. */
   constructor(native?: NativeStore) {
-    this.native = native
-      ? Promise.resolve(native)
-      : import("@aparajita/capacitor-secure-storage").then((m) => m.SecureStorage);
+    this.native = native ? Promise.resolve(native) : undefined;
+  }
+
+  /** The plugin, fetched on first use: the desktop build never loads it; a failed load may be tried again. */
+  private store(): Promise<NativeStore> {
+    this.native ??= import("@aparajita/capacitor-secure-storage").then(
+      (m) => m.SecureStorage,
+      (error: unknown) => {
+        this.native = undefined;
+        throw error;
+      },
+    );
+    return this.native;
   }
 
   async get(key: string): Promise<string | null> {
-    const native = await this.native;
+    const native = await this.store();
     try {
       return await native.getItem(key);
     } catch (e) {
@@ -45,11 +54,11 @@ export class CapacitorSecureStorage implements SecureStorage {
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await this.native).setItem(key, value);
+    await (await this.store()).setItem(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.native).removeItem(key);
+    await (await this.store()).removeItem(key);
   }
 }
 
