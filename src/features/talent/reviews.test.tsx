@@ -316,6 +316,8 @@ describe("review screens on the fake server", () => {
     await waitFor(() =>
       expect(requests.filter((r) => r.path === "/reviews/rv-priya" && r.method === "GET")).toHaveLength(2),
     );
+    // The confirmation leaves with a fade; until it is gone the page behind it is hidden from queries.
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     // The draft was saved before the refusal: the reloaded form shows the stored rating, and no form error.
     expect(overall(2, "Below")).toHaveAttribute("aria-pressed", "true");
     expect(screen.queryByText("Moved.")).toBeNull();
