@@ -151,7 +151,7 @@ export interface SpecFormProps {
   ref?: Ref<SpecFormHandle>;
 }
 
-/** One input per field specification, validated only when asked (`collect`). */
+/** One input per described field, validated only when asked (`collect`). */
 export function SpecForm({ fields, initial, errors = {}, enabled = true, ref }: SpecFormProps) {
   useNight();
   const [values, setValues] = useState<Values>(() => initialValues(fields, initial));
