@@ -22,6 +22,7 @@ import { reportHandlers } from "./reports";
 import { signupHandlers } from "./signup";
 import { FakeState } from "./state";
 import { timeAdminHandlers } from "./timeAdmin";
+import { visaReportHandlers } from "./visaReport";
 
 export { allows, FakeContext, fail, forbid, invalid, notFound, readJson, type SignedIn } from "./context";
 export { DEMO_LOGINS, DEMO_PASSWORD } from "./seed";
@@ -51,6 +52,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   payrollHandlers,
   reportHandlers,
   auditLogHandlers,
+  visaReportHandlers,
   engagementHandlers,
   organisationHandlers,
 ];

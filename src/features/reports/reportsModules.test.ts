@@ -37,6 +37,7 @@ describe("the reports entries of the drawer", () => {
     expect(reportsModules.filter((m) => m.builder).map((m) => m.id)).toEqual([
       "reports",
       "scheduled-reports",
+      "visa-work-permit",
       "audit-logs",
       "user-activity",
     ]);

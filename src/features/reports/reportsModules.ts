@@ -17,6 +17,7 @@ import {
 } from "./reports_access";
 
 const ReportsHubScreen = lazyScreen(() => import("./ReportsHubScreen").then((m) => m.ReportsHubScreen));
+const VisaReportScreen = lazyScreen(() => import("./VisaReportScreen").then((m) => m.VisaReportScreen));
 const AuditLogsScreen = lazyScreen(() => import("./AuditLogsScreen").then((m) => m.AuditLogsScreen));
 const UserActivityScreen = lazyScreen(() => import("./UserActivityScreen").then((m) => m.UserActivityScreen));
 const ScheduledReportsScreen = lazyScreen(() =>
@@ -50,7 +51,7 @@ export const reportsModules: readonly AppModule[] = [
     group: "Reports",
     icon: BadgeOutlined,
     visible: canOpenVisaReport,
-    webPath: "/reports/visa-work-permit",
+    builder: () => createElement(VisaReportScreen),
   },
   {
     id: "analytics",
