@@ -108,4 +108,30 @@ export const journeys: Journey[] = [
       await checkScreen("the user activity");
     },
   },
+  {
+    name: "HR opens the visa report, lists the mismatches, reads a person and exports the report as Excel",
+    async run({ page, baseUrl, checkScreen }) {
+      await signInAtNoon(page, baseUrl, "hr@acme.demo");
+      await page.getByRole("button", { name: "All modules" }).click(WAIT);
+      const drawer = page.getByRole("dialog", { name: "All modules" });
+      await drawer.getByText("Working company vs visa and permit company", { exact: true }).click(WAIT);
+      await page.getByRole("heading", { name: "Visa & Work Permit" }).waitFor(WAIT);
+      await page.getByRole("button", { name: /^People counted/ }).waitFor(WAIT);
+      await checkScreen("the visa report");
+
+      await page.getByRole("button", { name: /^Mismatches/ }).click();
+      await page.getByRole("button", { name: "Result: Any mismatch" }).waitFor(WAIT);
+      await page.getByText("4 people", { exact: true }).waitFor(WAIT);
+      await page.getByText("Omar Sheikh", { exact: true }).last().click();
+      const sheet = page.getByRole("dialog");
+      await sheet.getByText("Visa number", { exact: true }).waitFor(WAIT);
+      await checkScreen("a person of the visa report");
+      await page.keyboard.press("Escape");
+      await sheet.waitFor({ state: "detached", ...WAIT });
+
+      await page.getByRole("button", { name: "Export" }).click();
+      await page.getByText("Excel workbook (.xlsx)", { exact: true }).click(WAIT);
+      await snack(page, "Preparing your XLSX…");
+    },
+  },
 ];
