@@ -219,7 +219,7 @@ function BalanceRow({ row, onTap }: { row: TaMap; onTap: () => void }) {
   const hasPending = pending !== undefined && pending !== null && pending !== 0;
   const title = `${textOf(type.name)} · ${textOf(type.code)}`;
   return (
-    <Panel onTap={onTap} ariaLabel={title}>
+    <Panel onTap={onTap}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontWeight: 700, color: AppColors.ink }}>{title}</Box>

@@ -2,8 +2,7 @@ import Add from "@mui/icons-material/Add";
 import BeachAccessOutlined from "@mui/icons-material/BeachAccessOutlined";
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import Check from "@mui/icons-material/Check";
-import MoreVert from "@mui/icons-material/MoreVert";
-import { Box, Fab, IconButton, Menu, MenuItem, TextField } from "@mui/material";
+import { Box, Fab, TextField } from "@mui/material";
 import { useRef, useState } from "react";
 import { useApi } from "../../../app/services";
 import { type ApiClient, ymd } from "../../../core/ApiClient";
@@ -17,13 +16,12 @@ import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { PageScaffold } from "../../../widgets/PageScaffold";
-import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { pickDate } from "../../../widgets/pickers";
 import { confirmAction } from "../../../widgets/prompts";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
-import { Tip } from "../../../widgets/Tip";
+import { ActionsMenu, TapCard } from "../../reports/report_views";
 import {
   ChoiceWrap,
   dataList,
@@ -207,6 +205,11 @@ export function HolidayForm(props: {
   );
 }
 
+const HOLIDAY_ACTIONS = [
+  ["edit", "Edit"],
+  ["delete", "Delete"],
+] as const;
+
 function HolidayRow({
   holiday,
   onEdit,
@@ -217,10 +220,9 @@ function HolidayRow({
   onDelete: () => void;
 }) {
   useNight();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const name = textOf(holiday.name);
   return (
-    <Panel onTap={onEdit} ariaLabel={name}>
+    <TapCard onTap={onEdit}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontWeight: 700, color: AppColors.ink }}>{name}</Box>
@@ -231,42 +233,13 @@ function HolidayRow({
             {holiday.tentative === true ? <StatusPill label="Tentative" tone="warn" /> : null}
           </Box>
         </Box>
-        <Tip title={`Actions for ${name}`}>
-          <IconButton
-            aria-label={`Actions for ${name}`}
-            onClick={(e) => {
-              e.stopPropagation();
-              setAnchor(e.currentTarget);
-            }}
-          >
-            <MoreVert />
-          </IconButton>
-        </Tip>
+        <ActionsMenu
+          label={`Actions for ${name}`}
+          items={HOLIDAY_ACTIONS}
+          onPick={(value) => (value === "edit" ? onEdit() : onDelete())}
+        />
       </Box>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        onClick={(e) => e.stopPropagation()}
-      >
-        <MenuItem
-          onClick={() => {
-            setAnchor(null);
-            onEdit();
-          }}
-        >
-          Edit
-        </MenuItem>
-        <MenuItem
-          onClick={() => {
-            setAnchor(null);
-            onDelete();
-          }}
-        >
-          Delete
-        </MenuItem>
-      </Menu>
-    </Panel>
+    </TapCard>
   );
 }
 

@@ -1,3 +1,4 @@
+import type { SvgIconComponent } from "@mui/icons-material";
 import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWalletOutlined";
 import AutorenewRounded from "@mui/icons-material/AutorenewRounded";
 import BeachAccessOutlined from "@mui/icons-material/BeachAccessOutlined";
@@ -8,11 +9,12 @@ import PolicyOutlined from "@mui/icons-material/PolicyOutlined";
 import SwapHorizRounded from "@mui/icons-material/SwapHorizRounded";
 import UploadFileOutlined from "@mui/icons-material/UploadFileOutlined";
 import { Box } from "@mui/material";
-import { type ComponentType, Fragment, type ReactNode } from "react";
+import { type ComponentType, Fragment } from "react";
 import { lazyScreen } from "../../../app/lazyScreen";
 import { rootNavigator } from "../../../app/navigator";
 import { openOnWeb } from "../../../app/openOnWeb";
 import { useSessionState } from "../../../app/services";
+import type { SessionUser } from "../../../core/SessionUser";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { HubTile } from "../ta_common";
@@ -34,62 +36,64 @@ const PoliciesScreen = lazyScreen(() => import("../policies/PoliciesScreen").the
 
 const open = (Screen: ComponentType) => () => void rootNavigator.push(() => <Screen />);
 
-interface Section {
+export interface HubEntry {
+  icon: SvgIconComponent;
   title: string;
-  tiles: ReactNode[];
+  subtitle: string;
+  trailing?: SvgIconComponent;
+  onTap: () => void;
 }
 
-/** The one page from which leave administration is reached; what it offers follows the user's rights alone. */
-export function LeaveSetupScreen() {
-  const user = useSessionState().user;
+export interface HubSection {
+  title: string;
+  tiles: HubEntry[];
+}
+
+/** The hub's sections and tiles, in order, for what the user may do. */
+export function hubSections(user: SessionUser | undefined): HubSection[] {
   const policy = user !== undefined && canPolicy(user);
-  const sections: Section[] = [];
+  const sections: HubSection[] = [];
   if (policy) {
     sections.push(
       {
         title: "Leave rules",
         tiles: [
-          <HubTile
-            key="types"
-            icon={EventNoteOutlined}
-            title="Leave types"
-            subtitle="Create, edit and archive leave types and their rules"
-            onTap={open(LeaveTypesScreen)}
-          />,
-          <HubTile
-            key="accrual"
-            icon={AutorenewRounded}
-            title="Automatic allocation"
-            subtitle="Accrual frequency and amount per type, credit emails"
-            onTap={open(AccrualSettingsScreen)}
-          />,
+          {
+            icon: EventNoteOutlined,
+            title: "Leave types",
+            subtitle: "Create, edit and archive leave types and their rules",
+            onTap: open(LeaveTypesScreen),
+          },
+          {
+            icon: AutorenewRounded,
+            title: "Automatic allocation",
+            subtitle: "Accrual frequency and amount per type, credit emails",
+            onTap: open(AccrualSettingsScreen),
+          },
         ],
       },
       {
         title: "Balances",
         tiles: [
-          <HubTile
-            key="balances"
-            icon={AccountBalanceWalletOutlined}
-            title="Employee balances"
-            subtitle="See and correct one person's balance, with history"
-            onTap={open(EmployeeBalancesScreen)}
-          />,
-          <HubTile
-            key="credit"
-            icon={PlaylistAddOutlined}
-            title="Credit or deduct leave"
-            subtitle="For all full-time employees or selected people"
-            onTap={open(CreditLeaveScreen)}
-          />,
-          <HubTile
-            key="import"
-            icon={UploadFileOutlined}
-            title="Import balances from a file"
-            subtitle="Excel / CSV import - on the web"
-            trailing={OpenInNew}
-            onTap={() => void openOnWeb("/leaves")}
-          />,
+          {
+            icon: AccountBalanceWalletOutlined,
+            title: "Employee balances",
+            subtitle: "See and correct one person's balance, with history",
+            onTap: open(EmployeeBalancesScreen),
+          },
+          {
+            icon: PlaylistAddOutlined,
+            title: "Credit or deduct leave",
+            subtitle: "For all full-time employees or selected people",
+            onTap: open(CreditLeaveScreen),
+          },
+          {
+            icon: UploadFileOutlined,
+            title: "Import balances from a file",
+            subtitle: "Excel / CSV import - on the web",
+            trailing: OpenInNew,
+            onTap: () => void openOnWeb("/leaves"),
+          },
         ],
       },
     );
@@ -97,36 +101,39 @@ export function LeaveSetupScreen() {
   sections.push({
     title: "Calendar & policies",
     tiles: [
-      <HubTile
-        key="holidays"
-        icon={BeachAccessOutlined}
-        title="Holidays"
-        subtitle="Add, edit or delete company holidays (bulk import on the web)"
-        onTap={open(HolidaysAdminScreen)}
-      />,
-      <HubTile
-        key="policies"
-        icon={PolicyOutlined}
-        title="All policies"
-        subtitle={policy ? "Read, upload and edit company policies" : "Read company policies"}
-        onTap={open(PoliciesScreen)}
-      />,
+      {
+        icon: BeachAccessOutlined,
+        title: "Holidays",
+        subtitle: "Add, edit or delete company holidays (bulk import on the web)",
+        onTap: open(HolidaysAdminScreen),
+      },
+      {
+        icon: PolicyOutlined,
+        title: "All policies",
+        subtitle: policy ? "Read, upload and edit company policies" : "Read company policies",
+        onTap: open(PoliciesScreen),
+      },
     ],
   });
   if (user !== undefined && canDelegate(user)) {
     sections.push({
       title: "Approvals",
       tiles: [
-        <HubTile
-          key="delegation"
-          icon={SwapHorizRounded}
-          title="Approval delegation"
-          subtitle="Let someone approve leave for you while you are away"
-          onTap={open(DelegationsScreen)}
-        />,
+        {
+          icon: SwapHorizRounded,
+          title: "Approval delegation",
+          subtitle: "Let someone approve leave for you while you are away",
+          onTap: open(DelegationsScreen),
+        },
       ],
     });
   }
+  return sections;
+}
+
+/** The one page from which leave administration is reached; what it offers follows the user's rights alone. */
+export function LeaveSetupScreen() {
+  const sections = hubSections(useSessionState().user);
   return (
     <PageScaffold title="Leave setup">
       <Box sx={{ p: "16px", display: "flex", flexDirection: "column" }}>
@@ -134,7 +141,11 @@ export function LeaveSetupScreen() {
           <Fragment key={s.title}>
             {i > 0 ? <Box sx={{ height: 16 }} /> : null}
             <SectionHeader title={s.title} />
-            <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>{s.tiles}</Box>
+            <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+              {s.tiles.map((t) => (
+                <HubTile key={t.title} {...t} />
+              ))}
+            </Box>
           </Fragment>
         ))}
       </Box>

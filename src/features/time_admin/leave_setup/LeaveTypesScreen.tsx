@@ -1,8 +1,6 @@
 import Add from "@mui/icons-material/Add";
 import EventNoteOutlined from "@mui/icons-material/EventNoteOutlined";
-import MoreVert from "@mui/icons-material/MoreVert";
-import { Box, Fab, IconButton, Menu, MenuItem } from "@mui/material";
-import { useState } from "react";
+import { Box, Fab } from "@mui/material";
 import { rootNavigator } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import type { ApiClient } from "../../../core/ApiClient";
@@ -15,12 +13,11 @@ import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { IconBox } from "../../../widgets/IconBox";
 import { PageScaffold } from "../../../widgets/PageScaffold";
-import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { confirmAction } from "../../../widgets/prompts";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
-import { Tip } from "../../../widgets/Tip";
+import { ActionsMenu, TapCard } from "../../reports/report_views";
 import { dataList, dataOne, type TaMap } from "../ta_common";
 import { LeaveTypeFormScreen } from "./LeaveTypeFormScreen";
 import { ruleLabel, storedText, useReloadKey } from "./leave_setup_common";
@@ -57,6 +54,11 @@ export interface TypeUsage {
   employeesWithBalance: number;
 }
 
+const TYPE_ACTIONS = [
+  ["edit", "Edit"],
+  ["archive", "Archive"],
+] as const;
+
 const count = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 
 /** How much a type is in use; any failure reads as no use at all. */
@@ -83,10 +85,9 @@ export function archiveMessage(u: TypeUsage): string {
 
 function TypeRow({ type, onEdit, onArchive }: { type: TaMap; onEdit: () => void; onArchive: () => void }) {
   useNight();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const name = textOf(type.name);
   return (
-    <Panel onTap={onEdit} ariaLabel={`${name} · ${textOf(type.code)}`}>
+    <TapCard onTap={onEdit}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         <IconBox icon={EventNoteOutlined} color={type.isPaid === false ? AppColors.danger : undefined} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -100,42 +101,13 @@ function TypeRow({ type, onEdit, onArchive }: { type: TaMap; onEdit: () => void;
             ))}
           </Box>
         </Box>
-        <Tip title={`Actions for ${name}`}>
-          <IconButton
-            aria-label={`Actions for ${name}`}
-            onClick={(e) => {
-              e.stopPropagation();
-              setAnchor(e.currentTarget);
-            }}
-          >
-            <MoreVert />
-          </IconButton>
-        </Tip>
+        <ActionsMenu
+          label={`Actions for ${name}`}
+          items={TYPE_ACTIONS}
+          onPick={(value) => (value === "edit" ? onEdit() : onArchive())}
+        />
       </Box>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        onClick={(e) => e.stopPropagation()}
-      >
-        <MenuItem
-          onClick={() => {
-            setAnchor(null);
-            onEdit();
-          }}
-        >
-          Edit
-        </MenuItem>
-        <MenuItem
-          onClick={() => {
-            setAnchor(null);
-            onArchive();
-          }}
-        >
-          Archive
-        </MenuItem>
-      </Menu>
-    </Panel>
+    </TapCard>
   );
 }
 

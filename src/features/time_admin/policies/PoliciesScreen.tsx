@@ -47,7 +47,7 @@ function PolicyCard({ policy, onTap }: { policy: TaMap; onTap: () => void }) {
   const category = textOf(policy.category).trim();
   const files = policy.fileCount;
   return (
-    <Panel onTap={onTap} ariaLabel={textOf(policy.name)}>
+    <Panel onTap={onTap}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
         <Box sx={{ flex: 1, minWidth: 0, fontWeight: 800, color: AppColors.ink }}>{textOf(policy.name)}</Box>
         {policy.isRead === true ? (

@@ -162,7 +162,6 @@ export function PolicyDetailScreen({ policy, canManage }: { policy: TaMap; canMa
                 {files.map((f, i) => (
                   <Panel
                     key={textOf(f.id) || i}
-                    ariaLabel={textOf(f.originalName)}
                     onTap={() =>
                       void openApiFile(
                         mounted,
