@@ -74,7 +74,7 @@ describe("the fake server's leave setup", () => {
     ],
   ])("refuses %s", async (_what, path, body, code) => {
     const hr = await signedInHttp("hr@acme.demo");
-    const sent = { ...body };
+    const sent: Record<string, unknown> = { ...body };
     if (sent.date === "HOLI") sent.date = `${year()}-03-14`;
     if (sent.date === "DAY") sent.date = `${year()}-07-07`;
     expect((await hr.post(path, sent)).data.error).toBe(code);
