@@ -32,18 +32,20 @@ describe("policy rules", () => {
   });
 
   const s = (key: string, title: string, body: string, id = 0): EditedSection => ({ id, key, title, body });
-  const loaded = [s("a", "Scope", "Everyone."), s("b", "Claims", "Within 30 days.")];
+  const scope = s("a", "Scope", "Everyone.");
+  const claims = s("b", "Claims", "Within 30 days.");
+  const loaded = [scope, claims];
 
   it.each([
-    ["blanks around a heading", [s("a", "  Scope ", "Everyone."), loaded[1]], false],
-    ["a blank after a text", [s("a", "Scope", "Everyone. "), loaded[1]], true],
-    ["an edited heading", [s("a", "Scope of it", "Everyone."), loaded[1]], true],
-    ["an exact restore", [s("a", "Scope", "Everyone."), loaded[1]], false],
-    ["a move", [loaded[1], loaded[0]], true],
+    ["blanks around a heading", [s("a", "  Scope ", "Everyone."), claims], false],
+    ["a blank after a text", [s("a", "Scope", "Everyone. "), claims], true],
+    ["an edited heading", [s("a", "Scope of it", "Everyone."), claims], true],
+    ["an exact restore", [s("a", "Scope", "Everyone."), claims], false],
+    ["a move", [claims, scope], true],
     ["an added section", [...loaded, s("", "New", "")], true],
-    ["a removal", [loaded[0]], true],
-  ] as const)("counts %s as a change: %s", (_what, now, changed) => {
-    expect(sectionsSig(now as EditedSection[]) !== sectionsSig(loaded)).toBe(changed);
+    ["a removal", [scope], true],
+  ])("counts %s as a change: %s", (_what, now, changed) => {
+    expect(sectionsSig(now) !== sectionsSig(loaded)).toBe(changed);
   });
 
   it("sends sections only when they changed, a new one without a key", () => {
