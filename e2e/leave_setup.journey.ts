@@ -58,4 +58,47 @@ export const journeys: Journey[] = [
       await policy.getByText("Read", { exact: true }).waitFor(WAIT);
     },
   },
+  {
+    name: "HR looks over allocation, one employee's balances and the bulk credit",
+    async run({ page, baseUrl, checkScreen }) {
+      await signIn(page, baseUrl, "hr@acme.demo");
+      await openModule(page, "Leave setup");
+      await tile(page, "Automatic allocation").click(WAIT);
+      await page.getByRole("switch", { name: "Casual Leave (CL)" }).waitFor(WAIT);
+      await checkScreen("the automatic allocation");
+      await back(page);
+
+      await tile(page, "Employee balances").click(WAIT);
+      await page.getByRole("textbox", { name: "Employee", exact: true }).click(WAIT);
+      await page.getByRole("button", { name: /^Priya Sharma ACM-005/ }).click(WAIT);
+      await page.getByText("Adjustment history", { exact: true }).waitFor(WAIT);
+      await checkScreen("an employee's balances");
+      await back(page);
+
+      await tile(page, "Credit or deduct leave").click(WAIT);
+      await page.getByRole("button", { name: "Credit leave" }).waitFor(WAIT);
+      await checkScreen("the bulk credit");
+      await back(page);
+    },
+  },
+  {
+    name: "the manager hands approvals to the team leader",
+    async run({ page, baseUrl, checkScreen }) {
+      await signIn(page, baseUrl, "manager@acme.demo");
+      await openModule(page, "Approval delegation");
+      await page.getByText("Plant audit week.", { exact: true }).waitFor(WAIT);
+      await checkScreen("the approval delegations");
+      await page.getByRole("button", { name: "New delegation" }).click(WAIT);
+      await page.getByRole("combobox", { name: "Delegate to *" }).click(WAIT);
+      await page.getByRole("option", { name: /^Kavya Iyer/ }).click(WAIT);
+      await page.getByLabel("From *", { exact: true }).click(WAIT);
+      await page.getByRole("dialog").getByRole("button", { name: "OK" }).click(WAIT);
+      await page.getByLabel("To *", { exact: true }).click(WAIT);
+      await page.getByRole("dialog").getByRole("button", { name: "OK" }).click(WAIT);
+      await checkScreen("the delegation form");
+      await page.getByRole("button", { name: "Delegate", exact: true }).click(WAIT);
+      await snack(page, "Delegation added.");
+      await page.getByRole("button", { name: "Revoke" }).nth(1).waitFor(WAIT);
+    },
+  },
 ];

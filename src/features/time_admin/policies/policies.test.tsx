@@ -173,6 +173,26 @@ describe("policy screens", () => {
     expect(screen.getAllByRole("menuitem").map((m) => m.textContent)).toEqual(["Edit", "Delete"]);
   });
 
+  it("never hands a package file to the system", async () => {
+    const opener = new RecordingFileOpener();
+    setFileOpener(opener);
+    server.msw.use(
+      http.get(`${API}/leaves/policies/:id/attachments`, () =>
+        HttpResponse.json({
+          data: [{ id: "pfile-coc-1", originalName: "update.apk", fileSize: 10, createdAt: "2026-01-01" }],
+        }),
+      ),
+    );
+    const user = userEvent.setup();
+    const policy = { id: "pol-conduct-0002", name: "Code of Conduct" };
+    await renderWithApp(<PolicyDetailScreen policy={policy} canManage={false} />, {
+      signInAs: "hr@acme.demo",
+    });
+    await user.click(await screen.findByText("update.apk"));
+    expect(await screen.findByText("No app on this phone can open this file type.")).toBeInTheDocument();
+    expect(opener.opened).toEqual([]);
+  });
+
   it("saves without sections when they could not be loaded", async () => {
     server.msw.use(
       http.get(`${API}/leaves/policies/:id`, () =>
