@@ -39,7 +39,7 @@ import {
   pickEmployees,
   type TaMap,
 } from "../ta_common";
-import { parseAmount, YearStepper } from "./leave_setup_common";
+import { parseAmount, ReasonField, reasonError, YearStepper } from "./leave_setup_common";
 
 export const MAX_ROWS = 20;
 const SHOWN_SKIPS = 10;
@@ -128,7 +128,8 @@ function CreditForm({ data }: { data: Loaded }) {
       const amount = creditAmountError(r.amount);
       if (amount) found[`amount${r.id}`] = amount;
     }
-    if (reason.trim().length < 5) found.reason = "Write at least 5 characters.";
+    const reasonMessage = reasonError(reason);
+    if (reasonMessage) found.reason = reasonMessage;
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     if (scope === "SELECTED" && people.length === 0) {
@@ -264,17 +265,7 @@ function CreditForm({ data }: { data: Loaded }) {
         <Box sx={{ fontSize: 13, color: AppColors.muted }}>Year</Box>
         <YearStepper year={year} onChange={setYear} />
       </Box>
-      <TextField
-        label="Reason *"
-        value={reason}
-        multiline
-        minRows={2}
-        maxRows={4}
-        onChange={(e) => setReason(e.target.value)}
-        error={Boolean(errors.reason)}
-        helperText={errors.reason}
-        slotProps={{ htmlInput: { maxLength: 500 } }}
-      />
+      <ReasonField value={reason} onChange={setReason} error={errors.reason} />
       <BusyButton
         label={mode === "CREDIT" ? "Credit leave" : "Deduct leave"}
         icon={<Check />}

@@ -29,6 +29,7 @@ import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
 import { Tip } from "../../../widgets/Tip";
+import { act } from "../../company/company_common";
 import { dataList, dataOne, FormErrorBanner, PickerField, showFormSheet, type TaMap } from "../ta_common";
 import { useReloadKey } from "./leave_setup_common";
 
@@ -222,15 +223,10 @@ export function DelegationsScreen() {
       { destructive: true },
     );
     if (!ok || !mounted.current) return;
-    try {
-      await api.delete(apiPath`/leaves/delegations/${textOf(d.id)}`);
-      if (!mounted.current) return;
-      showSnack("Delegation revoked.");
-      reload();
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (mounted.current) showSnack(e.message, { error: true });
-    }
+    const done = await act(mounted, () => api.delete(apiPath`/leaves/delegations/${textOf(d.id)}`), {
+      success: "Delegation revoked.",
+    });
+    if (done && mounted.current) reload();
   };
 
   return (

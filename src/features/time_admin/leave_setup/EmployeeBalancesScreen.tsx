@@ -33,7 +33,14 @@ import {
   showFormSheet,
   type TaMap,
 } from "../ta_common";
-import { parseAmount, storedText, useReloadKey, YearStepper } from "./leave_setup_common";
+import {
+  parseAmount,
+  ReasonField,
+  reasonError,
+  storedText,
+  useReloadKey,
+  YearStepper,
+} from "./leave_setup_common";
 
 export const FIGURES = ["accrued", "carriedForward", "used", "encashed"] as const;
 export type Figure = (typeof FIGURES)[number];
@@ -135,7 +142,7 @@ export function AdjustForm(props: {
       const message = figureError(row, key, texts[key]) ?? server[key];
       if (message) out[key] = message;
     }
-    const reasonMessage = reason.trim().length < 5 ? "Write at least 5 characters." : server.reason;
+    const reasonMessage = reasonError(reason) ?? server.reason;
     if (reasonMessage) out.reason = reasonMessage;
     return out;
   };
@@ -196,17 +203,7 @@ export function AdjustForm(props: {
         {field("used")}
         {field("encashed")}
       </Box>
-      <TextField
-        label="Reason *"
-        value={reason}
-        multiline
-        minRows={2}
-        maxRows={4}
-        onChange={(e) => setReason(e.target.value)}
-        error={Boolean(errors.reason)}
-        helperText={errors.reason ?? `${reason.length}/500`}
-        slotProps={{ htmlInput: { maxLength: 500 } }}
-      />
+      <ReasonField value={reason} onChange={setReason} error={errors.reason} />
       <BusyButton label="Save balance" icon={<Check />} expand onPressed={submit} />
     </Box>
   );

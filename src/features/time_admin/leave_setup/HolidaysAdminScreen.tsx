@@ -21,6 +21,7 @@ import { pickDate } from "../../../widgets/pickers";
 import { confirmAction } from "../../../widgets/prompts";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
+import { act } from "../../company/company_common";
 import { ActionsMenu, TapCard } from "../../reports/report_views";
 import {
   ChoiceWrap,
@@ -272,15 +273,10 @@ export function HolidaysAdminScreen() {
       { destructive: true },
     );
     if (!ok || !mounted.current) return;
-    try {
-      await api.delete(apiPath`/leaves/holidays/${textOf(holiday.id)}`);
-      if (!mounted.current) return;
-      showSnack("Holiday deleted.");
-      reload();
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (mounted.current) showSnack(e.message, { error: true });
-    }
+    const done = await act(mounted, () => api.delete(apiPath`/leaves/holidays/${textOf(holiday.id)}`), {
+      success: "Holiday deleted.",
+    });
+    if (done && mounted.current) reload();
   };
 
   return (

@@ -17,6 +17,7 @@ import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { confirmAction } from "../../../widgets/prompts";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
+import { act } from "../../company/company_common";
 import { ActionsMenu, TapCard } from "../../reports/report_views";
 import { dataList, dataOne, type TaMap } from "../ta_common";
 import { LeaveTypeFormScreen } from "./LeaveTypeFormScreen";
@@ -130,15 +131,10 @@ export function LeaveTypesScreen() {
       destructive: true,
     });
     if (!ok || !mounted.current) return;
-    try {
-      await api.delete(apiPath`/leaves/types/${textOf(type.id)}`);
-      if (!mounted.current) return;
-      showSnack(`${name} archived.`);
-      reload();
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (mounted.current) showSnack(e.message, { error: true });
-    }
+    const done = await act(mounted, () => api.delete(apiPath`/leaves/types/${textOf(type.id)}`), {
+      success: `${name} archived.`,
+    });
+    if (done && mounted.current) reload();
   };
 
   return (

@@ -1,6 +1,6 @@
 import ChevronLeft from "@mui/icons-material/ChevronLeft";
 import ChevronRight from "@mui/icons-material/ChevronRight";
-import { Box, IconButton } from "@mui/material";
+import { Box, IconButton, TextField } from "@mui/material";
 import { useState } from "react";
 import { textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
@@ -59,4 +59,26 @@ export function YearStepper({ year, onChange }: { year: number; onChange: (year:
       </Tip>
     </Box>
   );
+}
+
+/** The record's reason for a change of balances: two to four lines, at most 500 characters, with a counter. */
+export function ReasonField(props: { value: string; onChange: (v: string) => void; error?: string }) {
+  return (
+    <TextField
+      label="Reason *"
+      value={props.value}
+      multiline
+      minRows={2}
+      maxRows={4}
+      onChange={(e) => props.onChange(e.target.value)}
+      error={Boolean(props.error)}
+      helperText={props.error ?? `${props.value.length}/500`}
+      slotProps={{ htmlInput: { maxLength: 500 } }}
+    />
+  );
+}
+
+/** The reason's own check: at least 5 characters once trimmed. */
+export function reasonError(text: string): string | null {
+  return text.trim().length < 5 ? "Write at least 5 characters." : null;
 }

@@ -24,6 +24,7 @@ import { confirmAction } from "../../../widgets/prompts";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
 import { Tip } from "../../../widgets/Tip";
+import { act } from "../../company/company_common";
 import { openApiFile } from "../../documents/file_helpers";
 import { useReloadKey } from "../leave_setup/leave_setup_common";
 import { dataList, dataOne, NoteBox, type TaMap } from "../ta_common";
@@ -90,15 +91,10 @@ export function PolicyDetailScreen({ policy, canManage }: { policy: TaMap; canMa
       { destructive: true },
     );
     if (!ok || !mounted.current) return;
-    try {
-      await api.delete(apiPath`/leaves/policies/${id}`);
-      if (!mounted.current) return;
-      showSnack("Policy deleted.");
-      close(true);
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (mounted.current) showSnack(e.message, { error: true });
-    }
+    const done = await act(mounted, () => api.delete(apiPath`/leaves/policies/${id}`), {
+      success: "Policy deleted.",
+    });
+    if (done && mounted.current) close(true);
   };
 
   const menu = canManage ? (
