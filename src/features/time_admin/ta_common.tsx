@@ -63,7 +63,7 @@ export function HubTile(props: {
           </Box>
           <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>{props.subtitle}</Box>
         </Box>
-        <Trailing sx={{ color: AppColors.muted }} aria-hidden />
+        <Trailing sx={{ color: AppColors.muted, fontSize: props.trailing ? 18 : undefined }} aria-hidden />
       </Box>
     </Panel>
   );

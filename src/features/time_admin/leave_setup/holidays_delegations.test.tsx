@@ -7,7 +7,13 @@ import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
 import { pickDate } from "../../../widgets/pickers";
-import { DelegationForm, delegationBody, delegationProblem, delegationRefusal } from "./DelegationsScreen";
+import {
+  DelegationForm,
+  DelegationsScreen,
+  delegationBody,
+  delegationProblem,
+  delegationRefusal,
+} from "./DelegationsScreen";
 import {
   HolidayForm,
   HolidaysAdminScreen,
@@ -202,5 +208,72 @@ describe("holiday and delegation forms", () => {
     expect(await screen.findByText("Dates can't be in the past.")).toBeInTheDocument();
     const sent = log.find((r) => r.method === "POST" && r.path === "/leaves/delegations");
     expect(sent?.body).not.toHaveProperty("note");
+  });
+});
+
+describe("holiday and delegation lists", () => {
+  const server = useFakeServer();
+
+  it("shows the year's holidays by day, and an empty year", async () => {
+    server.msw.use(
+      http.get(`${API}/leaves/holidays`, ({ request }) => {
+        const year = new URL(request.url).searchParams.get("year");
+        const data =
+          year === String(new Date().getFullYear())
+            ? [
+                { id: "b", name: "Later", date: `${year}-11-01`, type: "WEIRD", tentative: true },
+                {
+                  id: "a",
+                  name: "Sooner",
+                  date: `${year}-02-01T00:00:00Z`,
+                  type: "NATIONAL",
+                  isOptional: true,
+                },
+              ]
+            : [];
+        return HttpResponse.json({ data });
+      }),
+    );
+    const user = userEvent.setup();
+    await renderWithApp(<HolidaysAdminScreen />, { signInAs: "hr@acme.demo" });
+    await screen.findByText("Later");
+    const names = screen.getAllByText(/^(Sooner|Later)$/).map((e) => e.textContent);
+    expect(names).toEqual(["Sooner", "Later"]);
+    expect(screen.getByText("WEIRD")).toBeInTheDocument();
+    expect(screen.getByText("Optional")).toBeInTheDocument();
+    expect(screen.getByText("Tentative")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Next year" }));
+    expect(await screen.findByText(`No holidays for ${new Date().getFullYear() + 1}`)).toBeInTheDocument();
+  });
+
+  it("offers Revoke only on one's own delegations and shows an inactive one", async () => {
+    server.msw.use(
+      http.get(`${API}/leaves/delegations`, () =>
+        HttpResponse.json({
+          data: {
+            delegatedByMe: [
+              { id: "d1", toName: "Kavya Iyer", startDate: "2026-03-02", endDate: "2026-03-02" },
+            ],
+            delegatedToMe: [
+              { id: "d2", startDate: "2026-03-02", endDate: "2026-03-04", active: true, note: "  " },
+            ],
+          },
+        }),
+      ),
+    );
+    await renderWithApp(<DelegationsScreen />, { signInAs: "manager@acme.demo" });
+    expect(await screen.findByText("Kavya Iyer")).toBeInTheDocument();
+    expect(screen.getByText("2 Mar 2026")).toBeInTheDocument();
+    expect(screen.getByText("From a colleague")).toBeInTheDocument();
+    expect(screen.getByText("Inactive")).toBeInTheDocument();
+    expect(screen.getByText("Active")).toBeInTheDocument();
+    expect(screen.getAllByRole("button", { name: "Revoke" })).toHaveLength(1);
+  });
+
+  it("says when no one can approve on one's behalf, without a button", async () => {
+    server.msw.use(http.get(`${API}/leaves/delegation-candidates`, () => HttpResponse.json({ data: [] })));
+    await renderWithApp(<DelegationForm close={() => {}} />, { signInAs: "manager@acme.demo" });
+    expect(await screen.findByText("No one can approve on your behalf")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Delegate" })).not.toBeInTheDocument();
   });
 });
