@@ -324,6 +324,36 @@ export function LeaveTypeFormScreen({ type }: { type: TaMap | null }) {
     />
   );
 
+  const tierSection = (
+    list: "tiers" | "payTiers",
+    title: string,
+    subtitle: string,
+    max: number,
+    fields: (t: Tier) => ReactNode,
+  ) => (
+    <>
+      <SectionHeader
+        title={title}
+        subtitle={subtitle}
+        action={
+          s[list].length < max ? (
+            <Button size="small" onClick={() => addTier(list)}>
+              Add tier
+            </Button>
+          ) : undefined
+        }
+      />
+      {s[list].map((t) => (
+        <Box key={t.id} sx={{ display: "flex", gap: "10px", alignItems: "flex-start" }}>
+          <Row>{fields(t)}</Row>
+          <IconButton aria-label="Remove tier" title="Remove tier" onClick={() => removeTier(list, t.id)}>
+            <DeleteOutlined />
+          </IconButton>
+        </Box>
+      ))}
+    </>
+  );
+
   const confirmation = s.startsFrom === "CONFIRMATION";
   const unitChoices = withStored(
     [
@@ -428,20 +458,13 @@ export function LeaveTypeFormScreen({ type }: { type: TaMap | null }) {
           onChange={(v) => set("accrueUnpaid", v)}
         />
 
-        <SectionHeader
-          title="Accrual by length of service"
-          subtitle="Empty = the flat amount above"
-          action={
-            s.tiers.length < MAX_TIERS ? (
-              <Button size="small" onClick={() => addTier("tiers")}>
-                Add tier
-              </Button>
-            ) : undefined
-          }
-        />
-        {s.tiers.map((t) => (
-          <Box key={t.id} sx={{ display: "flex", gap: "10px", alignItems: "flex-start" }}>
-            <Row>
+        {tierSection(
+          "tiers",
+          "Accrual by length of service",
+          "Empty = the flat amount above",
+          MAX_TIERS,
+          (t) => (
+            <>
               {text(`tier${t.id}.first`, "From month", t.first, (v) => setTier("tiers", t.id, { first: v }), {
                 input: WHOLE,
               })}
@@ -454,16 +477,9 @@ export function LeaveTypeFormScreen({ type }: { type: TaMap | null }) {
                   input: DECIMAL,
                 },
               )}
-            </Row>
-            <IconButton
-              aria-label="Remove tier"
-              title="Remove tier"
-              onClick={() => removeTier("tiers", t.id)}
-            >
-              <DeleteOutlined />
-            </IconButton>
-          </Box>
-        ))}
+            </>
+          ),
+        )}
 
         <SectionHeader title="Applying" />
         <Row>
@@ -513,20 +529,13 @@ export function LeaveTypeFormScreen({ type }: { type: TaMap | null }) {
           onChange={(v) => set("afterConfirmation", v)}
         />
 
-        <SectionHeader
-          title="Pay by days used in the year"
-          subtitle="Empty = paid or unpaid as set above"
-          action={
-            s.payTiers.length < MAX_PAY_TIERS ? (
-              <Button size="small" onClick={() => addTier("payTiers")}>
-                Add tier
-              </Button>
-            ) : undefined
-          }
-        />
-        {s.payTiers.map((t) => (
-          <Box key={t.id} sx={{ display: "flex", gap: "10px", alignItems: "flex-start" }}>
-            <Row>
+        {tierSection(
+          "payTiers",
+          "Pay by days used in the year",
+          "Empty = paid or unpaid as set above",
+          MAX_PAY_TIERS,
+          (t) => (
+            <>
               {text(
                 `pay${t.id}.first`,
                 "Up to day",
@@ -548,16 +557,9 @@ export function LeaveTypeFormScreen({ type }: { type: TaMap | null }) {
                   </MenuItem>
                 ))}
               </TextField>
-            </Row>
-            <IconButton
-              aria-label="Remove tier"
-              title="Remove tier"
-              onClick={() => removeTier("payTiers", t.id)}
-            >
-              <DeleteOutlined />
-            </IconButton>
-          </Box>
-        ))}
+            </>
+          ),
+        )}
 
         <BusyButton
           label={creating ? "Create leave type" : "Save changes"}
