@@ -11,6 +11,7 @@ import { documentHandlers } from "./documents";
 import { employeeHandlers } from "./employees";
 import { engagementHandlers } from "./engagement";
 import { leaveHandlers } from "./leave";
+import { leaveSetupHandlers } from "./leaveSetup";
 import { memoHandlers } from "./memos";
 import { notificationHandlers } from "./notifications";
 import { organisationHandlers } from "./organisation";
@@ -39,6 +40,8 @@ const FEATURES: readonly FeatureHandlers[] = [
   notificationHandlers,
   dashboardHandlers,
   profileHandlers,
+  // Before leave: HR's balance look-ups and the setup paths that its "/leaves/:id" would catch.
+  leaveSetupHandlers,
   leaveHandlers,
   companyProfileHandlers,
   employeeHandlers,
