@@ -1,5 +1,6 @@
 import { type HttpHandler, http } from "msw";
 import { accountHandlers } from "./account";
+import { analyticsHandlers } from "./analytics";
 import { announcementHandlers } from "./announcements";
 import { attendanceHandlers } from "./attendance";
 import { auditLogHandlers } from "./auditLogs";
@@ -55,6 +56,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   payrollHandlers,
   reportHandlers,
   auditLogHandlers,
+  analyticsHandlers,
   visaReportHandlers,
   engagementHandlers,
   organisationHandlers,
