@@ -7,6 +7,7 @@ import {
   forbid,
   invalid,
   notFound,
+  pageOf,
   readJson,
   type SignedIn,
 } from "./context";
@@ -248,15 +249,32 @@ function lineRows(ctx: FakeContext, store: PayrollStore, runId: string): string[
     });
 }
 
-function logAccess(store: PayrollStore, me: CompanyCaller, action: string, target: string) {
+function logAccess(
+  ctx: FakeContext,
+  me: CompanyCaller,
+  action: "VIEW" | "DOWNLOAD" | "MODIFY",
+  resource: string,
+  targetId?: string,
+) {
   const e = me.employee;
-  store.accessLog.unshift({
+  const target = targetId ? ctx.state.employee(targetId) : undefined;
+  payrollStoreOf(ctx).accessLog.unshift({
     id: newId("al"),
     tenantId: me.tenant.id,
-    at: new Date().toISOString(),
-    actor: e ? (e.displayName ?? `${e.firstName} ${e.lastName}`) : me.user.email,
+    createdAt: new Date(ctx.state.now()).toISOString(),
+    viewer: {
+      email: me.user.email,
+      employee: e ? { displayName: e.displayName ?? `${e.firstName} ${e.lastName}` } : null,
+    },
+    viewerRole: me.role,
     action,
-    target,
+    resource,
+    target: target
+      ? {
+          displayName: target.displayName ?? `${target.firstName} ${target.lastName}`,
+          employeeCode: target.employeeCode,
+        }
+      : null,
   });
 }
 
@@ -345,7 +363,7 @@ export function payrollHandlers(ctx: FakeContext) {
       const coverage = computeRun(ctx, s, run);
       run.status = "PROCESSED";
       run.processedAt = new Date().toISOString();
-      logAccess(s, me, "RUN_PROCESSED", "Payroll run");
+      logAccess(ctx, me, "MODIFY", "PAYROLL_RUN");
       return HttpResponse.json({ data: runJson(s, run), coverage });
     }),
 
@@ -370,7 +388,7 @@ export function payrollHandlers(ctx: FakeContext) {
       }
       run.status = "LOCKED";
       run.lockedAt = new Date().toISOString();
-      logAccess(s, me, "RUN_LOCKED", "Payroll run");
+      logAccess(ctx, me, "MODIFY", "PAYROLL_RUN");
       return HttpResponse.json({ data: runJson(s, run) });
     }),
 
@@ -479,10 +497,9 @@ export function payrollHandlers(ctx: FakeContext) {
     http.get(ctx.api("/payroll/slips/:id/download"), ({ request, params }) => {
       const me = payrollUser(ctx, request);
       const slip = ownOrAdminSlip(ctx, me, params.id);
-      const s = store();
       if (slip.employeeId === me.employee?.id) {
         slip.status = "DOWNLOADED";
-        logAccess(s, me, "PAYSLIP_DOWNLOADED", "Payslip");
+        logAccess(ctx, me, "DOWNLOAD", "PAYSLIP", slip.employeeId);
       }
       const e = ctx.state.employee(slip.employeeId);
       const text = `Salary slip ${monthOf(slip.periodMonth)} - ${e?.employeeCode ?? ""} - net ${(slip.netPaise / 100).toFixed(2)}`;
@@ -626,17 +643,70 @@ function otherHandlers(ctx: FakeContext, store: () => PayrollStore) {
       return HttpResponse.json({
         data: store()
           .loans.filter((l) => l.tenantId === me.tenant.id)
-          .map((l) => ({ ...l, employee: employeeJson(ctx, ctx.state.employee(l.employeeId)) })),
+          .map((l) => ({
+            ...l,
+            balancePaise: l.principalPaise - l.recoveredPaise,
+            employee: employeeJson(ctx, ctx.state.employee(l.employeeId)),
+          })),
       });
+    }),
+    http.post(ctx.api("/payroll/loans"), async ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      const b = await readJson(request);
+      const employee = ctx.state.employee(typeof b.employeeId === "string" ? b.employeeId : undefined);
+      if (!employee || employee.tenantId !== me.tenant.id)
+        return invalid({ employeeId: "Choose an employee." });
+      const whole = (v: unknown) => typeof v === "number" && Number.isInteger(v) && v > 0;
+      if (!whole(b.principalPaise)) return invalid({ principalPaise: "Enter a positive amount." });
+      if (!whole(b.installmentPaise)) return invalid({ installmentPaise: "Enter a positive amount." });
+      const principal = b.principalPaise as number;
+      const installment = b.installmentPaise as number;
+      if (installment > principal) {
+        return fail(422, "installment_exceeds_principal", "The instalment exceeds the principal.");
+      }
+      store().loans.unshift({
+        id: newId("pl"),
+        tenantId: me.tenant.id,
+        employeeId: employee.id,
+        type: b.type === "ADVANCE" ? "ADVANCE" : "LOAN",
+        principalPaise: principal,
+        installmentPaise: installment,
+        recoveredPaise: 0,
+        status: "ACTIVE",
+        startMonth: periodAt(ctx.state.now(), 1),
+        note: typeof b.note === "string" && b.note.trim() !== "" ? b.note.trim() : null,
+        createdAt: new Date(ctx.state.now()).toISOString(),
+      });
+      logAccess(ctx, me, "MODIFY", "LOAN", employee.id);
+      return HttpResponse.json({ data: { ok: true } }, { status: 201 });
+    }),
+    http.post(ctx.api("/payroll/loans/:id/close"), ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      const loan = store().loans.find((l) => l.id === params.id && l.tenantId === me.tenant.id);
+      if (!loan) throw notFound("Loan not found.");
+      if (loan.status !== "ACTIVE") return fail(409, "loan_not_active", "This loan is already closed.");
+      loan.status = "CLOSED";
+      return HttpResponse.json({ data: { ok: true } });
+    }),
+    http.delete(ctx.api("/payroll/loans/:id"), ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      const s = store();
+      const loan = s.loans.find((l) => l.id === params.id && l.tenantId === me.tenant.id);
+      if (!loan) throw notFound("Loan not found.");
+      if (loan.recoveredPaise > 0) {
+        return fail(409, "loan_partially_recovered", "Recovery has started; close the loan instead.");
+      }
+      s.loans = s.loans.filter((l) => l !== loan);
+      return new HttpResponse(null, { status: 204 });
     }),
 
     http.get(ctx.api("/payroll/access-log/table"), ({ request }) => {
       const me = payrollAdmin(ctx, request);
-      const rows = store().accessLog.filter((a) => a.tenantId === me.tenant.id);
-      return HttpResponse.json({
-        data: rows,
-        meta: { page: 1, perPage: rows.length, total: rows.length, totalPages: 1 },
-      });
+      const rows = store()
+        .accessLog.filter((a) => a.tenantId === me.tenant.id)
+        .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+      const { data, meta } = pageOf(request, rows);
+      return HttpResponse.json({ data, meta });
     }),
   ];
 }

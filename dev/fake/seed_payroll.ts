@@ -83,6 +83,7 @@ export interface FakeLoan {
   status: "ACTIVE" | "CLOSED" | "CANCELLED";
   startMonth: string;
   note: string | null;
+  createdAt: string;
 }
 
 export interface FakeComponent {
@@ -98,10 +99,13 @@ export interface FakeComponent {
 export interface FakeAccess {
   id: string;
   tenantId: string;
-  at: string;
-  actor: string;
+  createdAt: string;
+  viewer: { email: string; employee: { displayName: string } | null };
+  viewerRole: string;
+  /** "VIEW", "DOWNLOAD" or "MODIFY". */
   action: string;
-  target: string;
+  resource: string;
+  target: { displayName: string; employeeCode: string } | null;
 }
 
 export interface PayrollStore {
@@ -243,13 +247,14 @@ export function seedPayroll(now: number): PayrollStore {
         id: "pl-1",
         tenantId: ACME,
         employeeId: "e-employee",
-        type: "SALARY_ADVANCE",
+        type: "ADVANCE",
         principalPaise: 3_000_000,
         installmentPaise: 1_000_000,
         recoveredPaise: 1_000_000,
         status: "ACTIVE",
         startMonth: periodAt(now, -1),
         note: "Relocation",
+        createdAt: iso(-40),
       },
       {
         id: "pl-2",
@@ -262,6 +267,7 @@ export function seedPayroll(now: number): PayrollStore {
         status: "ACTIVE",
         startMonth: periodAt(now, 1),
         note: null,
+        createdAt: iso(-3),
       },
     ],
     components: [
@@ -271,30 +277,15 @@ export function seedPayroll(now: number): PayrollStore {
       component("pc-pt", "PT", "Professional tax", "DEDUCTION", false),
     ],
     accessLog: [
-      {
-        id: "al-1",
-        tenantId: ACME,
-        at: iso(-68),
-        actor: "Arjun Mehta",
-        action: "RUN_LOCKED",
-        target: "Payroll run",
-      },
-      {
-        id: "al-2",
-        tenantId: ACME,
-        at: iso(-30),
-        actor: "Neha Kapoor",
-        action: "SALARY_VIEWED",
-        target: "Priya Sharma",
-      },
-      {
-        id: "al-3",
-        tenantId: ACME,
-        at: iso(-2),
-        actor: "Priya Sharma",
-        action: "PAYSLIP_DOWNLOADED",
-        target: "Payslip",
-      },
+      access("al-3", iso(-2), ["employee@acme.demo", "Priya Sharma"], "EMPLOYEE", "DOWNLOAD", "PAYSLIP", [
+        "Priya Sharma",
+        "ACM-005",
+      ]),
+      access("al-2", iso(-30), ["hr@acme.demo", "Neha Kapoor"], "HR", "VIEW", "SALARY_STRUCTURE", [
+        "Priya Sharma",
+        "ACM-005",
+      ]),
+      access("al-1", iso(-68), ["admin@acme.demo", null], "COMPANY_ADMIN", "MODIFY", "PAYROLL_RUN", null),
     ],
     pendingLeaves: { [periodAt(now, -2).slice(0, 7)]: 2 },
   };
@@ -337,4 +328,25 @@ function component(
   isTaxable: boolean,
 ): FakeComponent {
   return { id, tenantId: ACME, code, name, type, isTaxable, isActive: true };
+}
+
+function access(
+  id: string,
+  createdAt: string,
+  [email, name]: [string, string | null],
+  viewerRole: string,
+  action: string,
+  resource: string,
+  target: [string, string] | null,
+): FakeAccess {
+  return {
+    id,
+    tenantId: ACME,
+    createdAt,
+    viewer: { email, employee: name ? { displayName: name } : null },
+    viewerRole,
+    action,
+    resource,
+    target: target ? { displayName: target[0], employeeCode: target[1] } : null,
+  };
 }

@@ -19,7 +19,14 @@ import type { IconLike } from "../../../widgets/IconBox";
 import { cInt, HintBox, ListCard, pushPage } from "../company_common";
 import { payrollIsAdmin, payrollVisibleFor } from "./payrollAccess";
 import { payrollApi } from "./payrollApi";
-import { LazyPayrollRunsScreen, LazyPayslipsScreen } from "./payrollPages";
+import {
+  LazyPayrollExtrasScreen,
+  LazyPayrollLoansScreen,
+  LazyPayrollRunsScreen,
+  LazyPayslipsScreen,
+} from "./payrollPages";
+
+const web = (path: string) => () => void openOnWeb(path);
 
 interface HubEntry {
   title: string;
@@ -40,8 +47,6 @@ function PayrollHome() {
   const admin = user !== undefined && payrollIsAdmin(user);
   const loadStats = useCallback(() => payrollApi(api).stats(), [api]);
 
-  // Screens not in the app yet open the web app's payroll pages.
-  const web = (path: string) => () => void openOnWeb(path);
   const entries: HubEntry[] = [];
   if (admin) {
     entries.push({
@@ -69,13 +74,13 @@ function PayrollHome() {
         title: "This month's extras",
         subtitle: "One-time pay, reimbursements and deductions",
         icon: EditDocument,
-        open: web("/payroll/adjustments"),
+        open: page(<LazyPayrollExtrasScreen />),
       },
       {
         title: "Loans & advances",
         subtitle: "Recovered in instalments from salary",
         icon: CreditScoreOutlined,
-        open: web("/payroll/loans"),
+        open: page(<LazyPayrollLoansScreen />),
       },
       {
         title: "Components",

@@ -15,3 +15,13 @@ export { LazyPayslipsScreen } from "../../payslips/payslipsPage";
 export const LazyPayrollHomeScreen = lazyScreen(() =>
   import("./PayrollHomeScreen").then((m) => m.PayrollHomeScreen),
 );
+export const LazyPayrollExtrasScreen = lazyScreen(() =>
+  import("./PayrollExtrasScreen").then((m) => m.PayrollExtrasScreen),
+);
+export const LazyExtraFormScreen = lazyScreen(() =>
+  import("./ExtraFormScreen").then((m) => m.ExtraFormScreen),
+);
+export const LazyPayrollLoansScreen = lazyScreen(() =>
+  import("./PayrollLoansScreen").then((m) => m.PayrollLoansScreen),
+);
+export const LazyLoanFormScreen = lazyScreen(() => import("./LoanFormScreen").then((m) => m.LoanFormScreen));
