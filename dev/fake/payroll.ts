@@ -91,7 +91,9 @@ function computeRun(ctx: FakeContext, store: PayrollStore, run: FakeRun) {
   const people = payable(ctx, run.tenantId);
   let processed = 0;
   for (const e of people) {
-    const structure = store.structures.find((s) => s.tenantId === run.tenantId && s.employeeId === e.id);
+    const structure = store.structures.find(
+      (s) => s.tenantId === run.tenantId && s.employeeId === e.id && s.isActive,
+    );
     if (!structure) continue;
     processed++;
     const extras = store.adjustments.filter(
@@ -293,7 +295,7 @@ export function payrollHandlers(ctx: FakeContext) {
           draftRuns: count("DRAFT"),
           processedRuns: count("PROCESSED"),
           lockedRuns: count("LOCKED"),
-          activeStructures: s.structures.filter((x) => x.tenantId === me.tenant.id).length,
+          activeStructures: s.structures.filter((x) => x.tenantId === me.tenant.id && x.isActive).length,
         },
       });
     }),
@@ -531,8 +533,9 @@ function otherHandlers(ctx: FakeContext, store: () => PayrollStore) {
     store().runs.some(
       (r) => r.tenantId === tenantId && r.status === "LOCKED" && monthOf(r.periodMonth) === monthOf(period),
     );
-  const structureJson = (x: FakeStructure) => ({
+  const structureJson = ({ overrides, ...x }: FakeStructure) => ({
     ...x,
+    ...overrides,
     employee: employeeJson(ctx, ctx.state.employee(x.employeeId)),
   });
   return [
@@ -585,19 +588,69 @@ function otherHandlers(ctx: FakeContext, store: () => PayrollStore) {
 
     http.get(ctx.api("/payroll/structures"), ({ request }) => {
       const me = salaryViewer(ctx, request);
+      const employeeId = new URL(request.url).searchParams.get("employee_id");
       return HttpResponse.json({
         data: store()
-          .structures.filter((x) => x.tenantId === me.tenant.id)
+          .structures.filter(
+            (x) => x.tenantId === me.tenant.id && (employeeId === null || x.employeeId === employeeId),
+          )
           .map(structureJson),
       });
     }),
     http.get(ctx.api("/payroll/compensation-history"), ({ request }) => {
       const me = salaryViewer(ctx, request);
-      const employeeId = new URL(request.url).searchParams.get("employeeId");
+      const employeeId = new URL(request.url).searchParams.get("employee_id");
       const rows = store().history.filter(
         (h) => h.tenantId === me.tenant.id && (employeeId === null || h.employeeId === employeeId),
       );
       return HttpResponse.json({ data: rows });
+    }),
+    http.post(ctx.api("/payroll/structures/preview"), async ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      const b = await readJson(request);
+      const bad = structureProblem(ctx, me, b);
+      if (bad) return bad;
+      return HttpResponse.json({ data: previewOf(store(), b) });
+    }),
+    http.post(ctx.api("/payroll/structures"), async ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      const b = await readJson(request);
+      const bad = structureProblem(ctx, me, b);
+      if (bad) return bad;
+      const effectiveFrom = typeof b.effectiveFrom === "string" ? b.effectiveFrom : "";
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(effectiveFrom)) return invalid({ effectiveFrom: "Choose a date." });
+      const s = store();
+      const employeeId = String(b.employeeId);
+      const old = s.structures.filter((x) => x.employeeId === employeeId && x.isActive);
+      for (const x of old) x.isActive = false;
+      const overrides: Record<string, unknown> = {};
+      for (const key of OVERRIDE_KEYS) if (b[key] !== null && b[key] !== undefined) overrides[key] = b[key];
+      s.structures.push({
+        id: newId("ps"),
+        tenantId: me.tenant.id,
+        employeeId,
+        ctcAnnualPaise: b.ctcAnnualPaise as number,
+        effectiveFrom,
+        payrollTemplateId: old[0]?.payrollTemplateId ?? null,
+        pfEnabled: true,
+        esiEnabled: false,
+        ptEnabled: true,
+        basicOfMonthlyRate: null,
+        hraOfBasicRate: null,
+        isActive: true,
+        overrides,
+      });
+      s.history.unshift({
+        id: newId("ch"),
+        tenantId: me.tenant.id,
+        employeeId,
+        effectiveFrom,
+        ctcAnnualPaise: b.ctcAnnualPaise as number,
+        changeType: typeof b.changeType === "string" ? b.changeType : "REVISION",
+        reason: typeof b.reason === "string" ? b.reason : "",
+      });
+      logAccess(ctx, me, "MODIFY", "SALARY_STRUCTURE", employeeId);
+      return HttpResponse.json({ data: { ok: true } }, { status: 201 });
     }),
 
     http.get(ctx.api("/payroll/templates"), ({ request }) => {
@@ -709,4 +762,77 @@ function otherHandlers(ctx: FakeContext, store: () => PayrollStore) {
       return HttpResponse.json({ data, meta });
     }),
   ];
+}
+
+// --- salary structures -----------------------------------------------------------------------------------------
+
+const OVERRIDE_KEYS = [
+  "hraOverrideMode",
+  "hraOverridePercent",
+  "hraOverridePaise",
+  "basicOverridePaise",
+  "conveyanceOverridePaise",
+  "incentivePaise",
+  "statutoryBonusOverridePaise",
+  "skillCategory",
+] as const;
+
+/** Why a structure body is refused, or undefined. */
+function structureProblem(
+  ctx: FakeContext,
+  me: CompanyCaller,
+  b: Record<string, unknown>,
+): Response | undefined {
+  const employee = ctx.state.employee(typeof b.employeeId === "string" ? b.employeeId : undefined);
+  if (!employee || employee.tenantId !== me.tenant.id) return invalid({ employeeId: "Choose an employee." });
+  const ctc = b.ctcAnnualPaise;
+  if (typeof ctc !== "number" || !Number.isInteger(ctc) || ctc <= 0) {
+    return invalid({ ctcAnnualPaise: "Enter a positive annual CTC." });
+  }
+  return undefined;
+}
+
+/** The monthly split of a structure body: a plain reading of the template's rates and the overrides. */
+function previewOf(store: PayrollStore, b: Record<string, unknown>) {
+  const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : null);
+  const current = store.structures.find((x) => x.employeeId === b.employeeId && x.isActive);
+  const template = store.templates.find((t) => t.id === current?.payrollTemplateId);
+  const rules = template?.rules ?? {};
+  const monthly = Math.round((b.ctcAnnualPaise as number) / 12);
+  const warnings: string[] = [];
+  let basic = num(b.basicOverridePaise) ?? Math.round(monthly * (num(rules.basicOfMonthlyRate) ?? 0.5));
+  if (basic > monthly) {
+    basic = monthly;
+    warnings.push("basic_capped_at_monthly_ctc");
+  }
+  const hra =
+    b.hraOverrideMode === "FIXED_MONTHLY_PAISE"
+      ? (num(b.hraOverridePaise) ?? 0)
+      : Math.round(basic * (num(b.hraOverridePercent) ?? num(rules.hraOfBasicRate) ?? 0.5));
+  const conveyance = num(b.conveyanceOverridePaise) ?? 0;
+  const incentive = num(b.incentivePaise) ?? 0;
+  const statutoryBonus = num(b.statutoryBonusOverridePaise) ?? 0;
+  let special = monthly - basic - hra - conveyance - incentive - statutoryBonus;
+  if (special < 0) {
+    warnings.push("components_exceed_ctc");
+    special = 0;
+  }
+  const gross = basic + hra + conveyance + incentive + statutoryBonus + special;
+  const pf = rules.pfEnabled === false ? 0 : Math.min(Math.round(basic * 0.12), 180_000);
+  const pt = rules.ptEnabled === false ? 0 : (num(rules.professionalTaxPaise) ?? 20_000);
+  const total = pf + pt;
+  const gratuityProvision = Math.round(basic * 0.0481);
+  return {
+    templateName: template?.name ?? null,
+    source: template ? "template" : "tenant_default",
+    breakdown: {
+      earnings: { basic, hra, conveyance, statutoryBonus, incentive, special, custom: [] },
+      deductions: { pf, esi: 0, professionalTax: pt, tds: 0, custom: [], total },
+      employer: { pf, esi: 0, gratuityProvision },
+      gross,
+      net: gross - total,
+      costToCompany: gross + pf + gratuityProvision,
+      warnings,
+    },
+  };
 }

@@ -25,6 +25,9 @@ export interface FakeStructure {
   ptEnabled: boolean;
   basicOfMonthlyRate: number | null;
   hraOfBasicRate: number | null;
+  isActive: boolean;
+  /** The employee's own split, when there is one: the override keys of the salary form. */
+  overrides: Record<string, unknown>;
 }
 
 export interface FakeLine {
@@ -119,6 +122,7 @@ export interface PayrollStore {
     employeeId: string;
     effectiveFrom: string;
     ctcAnnualPaise: number;
+    changeType: string;
     reason: string;
   }[];
   templates: FakeTemplate[];
@@ -163,6 +167,8 @@ export function seedPayroll(now: number): PayrollStore {
     ptEnabled: true,
     basicOfMonthlyRate: null,
     hraOfBasicRate: null,
+    isActive: true,
+    overrides: employeeId === "e-lead" ? { basicOverridePaise: 6_000_000 } : {},
   }));
   const store: PayrollStore = {
     runs: [
@@ -203,22 +209,25 @@ export function seedPayroll(now: number): PayrollStore {
     lines: [],
     slips: [],
     structures,
+    // Newest first, as the server lists it.
     history: structures.flatMap((s, i) => [
-      {
-        id: `ch-${i}-1`,
-        tenantId: ACME,
-        employeeId: s.employeeId,
-        effectiveFrom: periodAt(now, -24),
-        ctcAnnualPaise: Math.round(s.ctcAnnualPaise * 0.9),
-        reason: "Joining CTC",
-      },
       {
         id: `ch-${i}-2`,
         tenantId: ACME,
         employeeId: s.employeeId,
         effectiveFrom: s.effectiveFrom,
         ctcAnnualPaise: s.ctcAnnualPaise,
+        changeType: "REVISION",
         reason: "Annual revision",
+      },
+      {
+        id: `ch-${i}-1`,
+        tenantId: ACME,
+        employeeId: s.employeeId,
+        effectiveFrom: periodAt(now, -24),
+        ctcAnnualPaise: Math.round(s.ctcAnnualPaise * 0.9),
+        changeType: "HIRE",
+        reason: "Joining CTC",
       },
     ]),
     templates: [

@@ -23,6 +23,7 @@ import {
   LazyPayrollExtrasScreen,
   LazyPayrollLoansScreen,
   LazyPayrollRunsScreen,
+  LazyPayrollStructuresScreen,
   LazyPayslipsScreen,
 } from "./payrollPages";
 
@@ -60,7 +61,7 @@ function PayrollHome() {
     title: "Employee salaries",
     subtitle: admin ? "CTC per employee, revisions and history" : "CTC per employee and history (view only)",
     icon: AccountBalanceWalletOutlined,
-    open: web("/payroll/structures"),
+    open: page(<LazyPayrollStructuresScreen readOnly={!admin} />),
   });
   if (admin) {
     entries.push(

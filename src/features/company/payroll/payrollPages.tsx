@@ -25,3 +25,9 @@ export const LazyPayrollLoansScreen = lazyScreen(() =>
   import("./PayrollLoansScreen").then((m) => m.PayrollLoansScreen),
 );
 export const LazyLoanFormScreen = lazyScreen(() => import("./LoanFormScreen").then((m) => m.LoanFormScreen));
+export const LazyPayrollStructuresScreen = lazyScreen(() =>
+  import("./PayrollStructuresScreen").then((m) => m.PayrollStructuresScreen),
+);
+export const LazyStructureFormScreen = lazyScreen(() =>
+  import("./StructureFormScreen").then((m) => m.StructureFormScreen),
+);
