@@ -17,6 +17,7 @@ import {
   type FakeRun,
   type FakeSlip,
   type FakeStructure,
+  type FakeTemplate,
   type PayrollStore,
   periodAt,
   seedPayroll,
@@ -631,7 +632,6 @@ function otherHandlers(ctx: FakeContext, store: () => PayrollStore) {
         employeeId,
         ctcAnnualPaise: b.ctcAnnualPaise as number,
         effectiveFrom,
-        payrollTemplateId: old[0]?.payrollTemplateId ?? null,
         pfEnabled: true,
         esiEnabled: false,
         ptEnabled: true,
@@ -653,38 +653,7 @@ function otherHandlers(ctx: FakeContext, store: () => PayrollStore) {
       return HttpResponse.json({ data: { ok: true } }, { status: 201 });
     }),
 
-    http.get(ctx.api("/payroll/templates"), ({ request }) => {
-      const me = payrollAdmin(ctx, request);
-      const s = store();
-      return HttpResponse.json({
-        data: s.templates
-          .filter((t) => t.tenantId === me.tenant.id)
-          .map((t) => ({
-            id: t.id,
-            name: t.name,
-            isActive: t.isActive,
-            ...t.rules,
-            _count: { structures: s.structures.filter((x) => x.payrollTemplateId === t.id).length },
-          })),
-      });
-    }),
-    http.post(ctx.api("/payroll/templates"), async ({ request }) => {
-      const me = payrollAdmin(ctx, request);
-      const b = await readJson(request);
-      const name = typeof b.name === "string" ? b.name.trim() : "";
-      if (name.length < 2)
-        return fail(422, "template_name_min_2", "Template name must be at least 2 characters.");
-      const { name: _n, ...rules } = b;
-      const t = {
-        id: newId("pt"),
-        tenantId: me.tenant.id,
-        name,
-        isActive: true,
-        rules: templateRules(rules),
-      };
-      store().templates.push(t);
-      return HttpResponse.json({ data: { id: t.id, name, isActive: true, ...t.rules } }, { status: 201 });
-    }),
+    ...templateHandlers(ctx, store),
 
     http.get(ctx.api("/payroll/components"), ({ request }) => {
       const me = payrollAdmin(ctx, request);
@@ -795,8 +764,7 @@ function structureProblem(
 /** The monthly split of a structure body: a plain reading of the template's rates and the overrides. */
 function previewOf(store: PayrollStore, b: Record<string, unknown>) {
   const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : null);
-  const current = store.structures.find((x) => x.employeeId === b.employeeId && x.isActive);
-  const template = store.templates.find((t) => t.id === current?.payrollTemplateId);
+  const template = store.templates.find((t) => t.id === store.templateOf[String(b.employeeId)]);
   const rules = template?.rules ?? {};
   const monthly = Math.round((b.ctcAnnualPaise as number) / 12);
   const warnings: string[] = [];
@@ -835,4 +803,136 @@ function previewOf(store: PayrollStore, b: Record<string, unknown>) {
       warnings,
     },
   };
+}
+
+// --- salary rule templates -------------------------------------------------------------------------------------
+
+function templateHandlers(ctx: FakeContext, store: () => PayrollStore) {
+  const templateJson = (s: PayrollStore, t: FakeTemplate) => ({
+    id: t.id,
+    name: t.name,
+    description: t.description,
+    isActive: t.isActive,
+    ...t.rules,
+    employeeCount: Object.values(s.templateOf).filter((id) => id === t.id).length,
+  });
+  const templateOf = (me: CompanyCaller, id: unknown): FakeTemplate => {
+    const t = store().templates.find((x) => x.id === id && x.tenantId === me.tenant.id);
+    if (!t) throw notFound("Template not found.");
+    return t;
+  };
+  const nameOf = (b: Record<string, unknown>) => (typeof b.name === "string" ? b.name.trim() : "");
+  const nameTooShort = () =>
+    fail(422, "template_name_min_2", "Invalid template: template_name_min_2", {
+      fieldErrors: { name: ["template_name_min_2"] },
+    });
+  const employeesOf = (me: CompanyCaller, b: Record<string, unknown>) => {
+    const ids = Array.isArray(b.employeeIds) ? b.employeeIds.filter((x) => typeof x === "string") : [];
+    const people = ids.map((id) => ctx.state.employee(id));
+    if (ids.length === 0 || people.some((e) => !e || e.tenantId !== me.tenant.id)) return undefined;
+    return ids as string[];
+  };
+  return [
+    http.get(ctx.api("/payroll/templates"), ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      const all = new URL(request.url).searchParams.get("includeInactive") === "true";
+      const s = store();
+      return HttpResponse.json({
+        data: s.templates
+          .filter((t) => t.tenantId === me.tenant.id && (all || t.isActive))
+          .map((t) => templateJson(s, t)),
+      });
+    }),
+    http.post(ctx.api("/payroll/templates"), async ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      const b = await readJson(request);
+      const name = nameOf(b);
+      if (name.length < 2) return nameTooShort();
+      const { name: _n, description, isActive, ...rules } = b;
+      const t: FakeTemplate = {
+        id: newId("pt"),
+        tenantId: me.tenant.id,
+        name,
+        description: typeof description === "string" ? description : null,
+        isActive: isActive !== false,
+        rules: templateRules(rules),
+      };
+      const s = store();
+      s.templates.push(t);
+      return HttpResponse.json({ data: templateJson(s, t) }, { status: 201 });
+    }),
+    // Before "/payroll/templates/:id".
+    http.post(ctx.api("/payroll/templates/unassign-employees"), async ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      const ids = employeesOf(me, await readJson(request));
+      if (!ids) return invalid({ employeeIds: "Choose employees." });
+      const s = store();
+      for (const id of ids) delete s.templateOf[id];
+      return HttpResponse.json({ data: { unassigned: ids.length } });
+    }),
+    http.get(ctx.api("/payroll/templates/:id"), ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      return HttpResponse.json({ data: templateJson(store(), templateOf(me, params.id)) });
+    }),
+    http.patch(ctx.api("/payroll/templates/:id"), async ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      const t = templateOf(me, params.id);
+      const b = await readJson(request);
+      if ("name" in b) {
+        const name = nameOf(b);
+        if (name.length < 2) return nameTooShort();
+        t.name = name;
+      }
+      const { name: _n, description, isActive, ...rules } = b;
+      if ("description" in b) t.description = typeof description === "string" ? description : null;
+      if (typeof isActive === "boolean") t.isActive = isActive;
+      t.rules = { ...t.rules, ...rules };
+      return HttpResponse.json({ data: templateJson(store(), t) });
+    }),
+    http.delete(ctx.api("/payroll/templates/:id"), ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      const t = templateOf(me, params.id);
+      const s = store();
+      s.templates = s.templates.filter((x) => x !== t);
+      for (const [employeeId, id] of Object.entries(s.templateOf))
+        if (id === t.id) delete s.templateOf[employeeId];
+      return new HttpResponse(null, { status: 204 });
+    }),
+    http.get(ctx.api("/payroll/templates/:id/employees"), ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      const t = templateOf(me, params.id);
+      const { data } = ctx.state;
+      const people = Object.entries(store().templateOf)
+        .filter(([, id]) => id === t.id)
+        .map(([employeeId]) => ctx.state.employee(employeeId))
+        .filter((e) => e !== undefined);
+      return HttpResponse.json({
+        data: people.map((e) => ({
+          id: e.id,
+          fullName: e.displayName ?? `${e.firstName} ${e.lastName}`,
+          employeeCode: e.employeeCode,
+          department: data.departments.find((d) => d.id === e.departmentId)?.name ?? null,
+          designation: data.designations.find((d) => d.id === e.designationId)?.title ?? null,
+        })),
+      });
+    }),
+    http.post(ctx.api("/payroll/templates/:id/assign-employees"), async ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      const t = templateOf(me, params.id);
+      if (!t.isActive) return fail(409, "template_inactive", "Activate the template to add employees.");
+      const ids = employeesOf(me, await readJson(request));
+      if (!ids) return invalid({ employeeIds: "Choose employees." });
+      const s = store();
+      for (const id of ids) s.templateOf[id] = t.id;
+      return HttpResponse.json({ data: { assigned: ids.length, templateName: t.name } });
+    }),
+    http.post(ctx.api("/payroll/templates/:id/duplicate"), ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      const t = templateOf(me, params.id);
+      const copy: FakeTemplate = { ...t, id: newId("pt"), name: `${t.name} (copy)`, rules: { ...t.rules } };
+      const s = store();
+      s.templates.push(copy);
+      return HttpResponse.json({ data: templateJson(s, copy) }, { status: 201 });
+    }),
+  ];
 }

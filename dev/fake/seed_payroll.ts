@@ -19,7 +19,6 @@ export interface FakeStructure {
   employeeId: string;
   ctcAnnualPaise: number;
   effectiveFrom: string;
-  payrollTemplateId: string | null;
   pfEnabled: boolean;
   esiEnabled: boolean;
   ptEnabled: boolean;
@@ -60,6 +59,7 @@ export interface FakeTemplate {
   tenantId: string;
   name: string;
   isActive: boolean;
+  description: string | null;
   rules: Record<string, unknown>;
 }
 
@@ -126,6 +126,8 @@ export interface PayrollStore {
     reason: string;
   }[];
   templates: FakeTemplate[];
+  /** The template each employee is on; someone absent is paid by the company's defaults. */
+  templateOf: Record<string, string>;
   adjustments: FakeAdjustment[];
   loans: FakeLoan[];
   components: FakeComponent[];
@@ -161,7 +163,6 @@ export function seedPayroll(now: number): PayrollStore {
     employeeId,
     ctcAnnualPaise: Math.round(lakhs * LAKH_PAISE),
     effectiveFrom: periodAt(now, -12),
-    payrollTemplateId: employeeId === "e-admin" ? null : "pt-standard",
     pfEnabled: true,
     esiEnabled: false,
     ptEnabled: true,
@@ -236,6 +237,7 @@ export function seedPayroll(now: number): PayrollStore {
         tenantId: ACME,
         name: "Standard staff",
         isActive: true,
+        description: "Most salaried staff",
         rules: templateRules({}),
       },
       {
@@ -243,9 +245,15 @@ export function seedPayroll(now: number): PayrollStore {
         tenantId: ACME,
         name: "Interns (no PF)",
         isActive: false,
+        description: null,
         rules: templateRules({ pfEnabled: false, basicOfMonthlyRate: 0.6 }),
       },
     ],
+    templateOf: Object.fromEntries(
+      Object.keys(CTC_LAKHS)
+        .filter((id) => id !== "e-admin")
+        .map((id) => [id, id === "e-consultant-acme" ? "pt-interns" : "pt-standard"]),
+    ),
     adjustments: [
       adjustment("pa-1", "e-employee", periodAt(now, 0), "REIMBURSEMENT", "Internet", 150_000, false),
       adjustment("pa-2", "e-lead", periodAt(now, 0), "EARNING", "Referral bonus", 2_500_000, true),
@@ -313,6 +321,9 @@ export function templateRules(over: Record<string, unknown>): Record<string, unk
     ptEnabled: true,
     professionalTaxPaise: 20_000,
     tdsEnabled: false,
+    conveyancePaise: 160_000,
+    statutoryBonusEnabled: false,
+    componentsJson: [],
     ...over,
   };
 }

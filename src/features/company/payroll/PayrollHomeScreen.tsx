@@ -24,6 +24,7 @@ import {
   LazyPayrollLoansScreen,
   LazyPayrollRunsScreen,
   LazyPayrollStructuresScreen,
+  LazyPayrollTemplatesScreen,
   LazyPayslipsScreen,
 } from "./payrollPages";
 
@@ -69,7 +70,7 @@ function PayrollHome() {
         title: "Salary rules",
         subtitle: "Templates of statutory and structure rules, and who uses them",
         icon: RuleOutlined,
-        open: web("/payroll/templates"),
+        open: page(<LazyPayrollTemplatesScreen />),
       },
       {
         title: "This month's extras",

@@ -31,3 +31,12 @@ export const LazyPayrollStructuresScreen = lazyScreen(() =>
 export const LazyStructureFormScreen = lazyScreen(() =>
   import("./StructureFormScreen").then((m) => m.StructureFormScreen),
 );
+export const LazyPayrollTemplatesScreen = lazyScreen(() =>
+  import("./PayrollTemplatesScreen").then((m) => m.PayrollTemplatesScreen),
+);
+export const LazyTemplateDetailScreen = lazyScreen(() =>
+  import("./TemplateDetailScreen").then((m) => m.TemplateDetailScreen),
+);
+export const LazyTemplateFormScreen = lazyScreen(() =>
+  import("./TemplateFormScreen").then((m) => m.TemplateFormScreen),
+);
