@@ -655,10 +655,7 @@ function otherHandlers(ctx: FakeContext, store: () => PayrollStore) {
 
     ...templateHandlers(ctx, store),
 
-    http.get(ctx.api("/payroll/components"), ({ request }) => {
-      const me = payrollAdmin(ctx, request);
-      return HttpResponse.json({ data: store().components.filter((c) => c.tenantId === me.tenant.id) });
-    }),
+    ...componentHandlers(ctx, store),
 
     http.get(ctx.api("/payroll/loans"), ({ request }) => {
       const me = payrollAdmin(ctx, request);
@@ -933,6 +930,102 @@ function templateHandlers(ctx: FakeContext, store: () => PayrollStore) {
       const s = store();
       s.templates.push(copy);
       return HttpResponse.json({ data: templateJson(s, copy) }, { status: 201 });
+    }),
+  ];
+}
+
+// --- pay components --------------------------------------------------------------------------------------------
+
+const STANDARD_COMPONENTS: readonly [string, string, string][] = [
+  ["BASIC", "Basic", "EARNING"],
+  ["HRA", "House rent allowance", "EARNING"],
+  ["SPECIAL", "Special allowance", "EARNING"],
+  ["PF", "Provident fund", "DEDUCTION"],
+  ["ESI", "Employee state insurance", "DEDUCTION"],
+  ["PT", "Professional tax", "DEDUCTION"],
+  ["TDS", "Income tax (TDS)", "DEDUCTION"],
+  ["LOP", "Loss of pay", "DEDUCTION"],
+];
+
+function componentHandlers(ctx: FakeContext, store: () => PayrollStore) {
+  const TYPES = ["EARNING", "DEDUCTION", "REIMBURSEMENT"];
+  const CALCS = ["FIXED", "PERCENT_OF_BASIC", "PERCENT_OF_CTC", "FORMULA"];
+  const mine = (me: CompanyCaller) => store().components.filter((c) => c.tenantId === me.tenant.id);
+  const componentOf = (me: CompanyCaller, id: unknown) => {
+    const c = mine(me).find((x) => x.id === id);
+    if (!c) throw notFound("Component not found.");
+    return c;
+  };
+  /** The editable fields of a body, or the refusal of a bad one. */
+  const fieldsOf = (b: Record<string, unknown>) => {
+    const name = typeof b.name === "string" ? b.name.trim() : "";
+    if (name === "") return invalid({ name: "Enter a name." });
+    if (!TYPES.includes(String(b.type))) return invalid({ type: "Choose a type." });
+    if (!CALCS.includes(String(b.calcType))) return invalid({ calcType: "Choose a calculation." });
+    return {
+      name,
+      type: String(b.type),
+      calcType: String(b.calcType),
+      formula: b.calcType === "FORMULA" && typeof b.formula === "string" ? b.formula : null,
+      isTaxable: b.isTaxable === true,
+      showOnSlip: b.showOnSlip === true,
+    };
+  };
+  return [
+    http.get(ctx.api("/payroll/components"), ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      return HttpResponse.json({ data: mine(me) });
+    }),
+    http.post(ctx.api("/payroll/components/seed-defaults"), ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      const have = new Set(mine(me).map((c) => c.code));
+      let created = 0;
+      for (const [code, name, type] of STANDARD_COMPONENTS) {
+        if (have.has(code)) continue;
+        created++;
+        store().components.push({
+          id: newId("pc"),
+          tenantId: me.tenant.id,
+          code,
+          name,
+          type,
+          calcType: "FIXED",
+          formula: null,
+          isTaxable: type === "EARNING",
+          showOnSlip: true,
+        });
+      }
+      return HttpResponse.json({ data: { created } });
+    }),
+    http.post(ctx.api("/payroll/components"), async ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      const b = await readJson(request);
+      const code = typeof b.code === "string" ? b.code.trim() : "";
+      if (code === "") return invalid({ code: "Enter a code." });
+      const fields = fieldsOf(b);
+      if (fields instanceof Response) return fields;
+      // The server's unique index answers a taken code with a fault of its own.
+      if (mine(me).some((c) => c.code === code))
+        return fail(500, "internal_error", "Unique constraint failed.");
+      store().components.push({ id: newId("pc"), tenantId: me.tenant.id, code, ...fields });
+      return HttpResponse.json({ data: { ok: true } }, { status: 201 });
+    }),
+    http.patch(ctx.api("/payroll/components/:id"), async ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      const c = componentOf(me, params.id);
+      const b = await readJson(request);
+      if ("code" in b) return invalid({ code: "The code can't be changed." });
+      const fields = fieldsOf(b);
+      if (fields instanceof Response) return fields;
+      Object.assign(c, fields);
+      return HttpResponse.json({ data: c });
+    }),
+    http.delete(ctx.api("/payroll/components/:id"), ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      const c = componentOf(me, params.id);
+      const s = store();
+      s.components = s.components.filter((x) => x !== c);
+      return new HttpResponse(null, { status: 204 });
     }),
   ];
 }

@@ -94,9 +94,11 @@ export interface FakeComponent {
   tenantId: string;
   code: string;
   name: string;
-  type: "EARNING" | "DEDUCTION";
+  type: string;
+  calcType: string;
+  formula: string | null;
   isTaxable: boolean;
-  isActive: boolean;
+  showOnSlip: boolean;
 }
 
 export interface FakeAccess {
@@ -347,7 +349,8 @@ function component(
   type: FakeComponent["type"],
   isTaxable: boolean,
 ): FakeComponent {
-  return { id, tenantId: ACME, code, name, type, isTaxable, isActive: true };
+  const calcType = code === "HRA" ? "PERCENT_OF_BASIC" : code === "BASIC" ? "PERCENT_OF_CTC" : "FIXED";
+  return { id, tenantId: ACME, code, name, type, calcType, formula: null, isTaxable, showOnSlip: true };
 }
 
 function access(

@@ -20,6 +20,7 @@ import { cInt, HintBox, ListCard, pushPage } from "../company_common";
 import { payrollIsAdmin, payrollVisibleFor } from "./payrollAccess";
 import { payrollApi } from "./payrollApi";
 import {
+  LazyPayrollComponentsScreen,
   LazyPayrollExtrasScreen,
   LazyPayrollLoansScreen,
   LazyPayrollRunsScreen,
@@ -88,7 +89,7 @@ function PayrollHome() {
         title: "Components",
         subtitle: "Reference catalogue of earnings and deductions",
         icon: ViewListOutlined,
-        open: web("/payroll/components"),
+        open: page(<LazyPayrollComponentsScreen />),
       },
       {
         title: "Access log",

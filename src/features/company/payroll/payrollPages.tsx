@@ -40,3 +40,9 @@ export const LazyTemplateDetailScreen = lazyScreen(() =>
 export const LazyTemplateFormScreen = lazyScreen(() =>
   import("./TemplateFormScreen").then((m) => m.TemplateFormScreen),
 );
+export const LazyPayrollComponentsScreen = lazyScreen(() =>
+  import("./PayrollComponentsScreen").then((m) => m.PayrollComponentsScreen),
+);
+export const LazyComponentFormScreen = lazyScreen(() =>
+  import("./ComponentFormScreen").then((m) => m.ComponentFormScreen),
+);
