@@ -12,7 +12,6 @@ import TaskAltOutlined from "@mui/icons-material/TaskAltOutlined";
 import ViewListOutlined from "@mui/icons-material/ViewListOutlined";
 import { Box } from "@mui/material";
 import { type ReactNode, useCallback } from "react";
-import { openOnWeb } from "../../../app/openOnWeb";
 import { useApi, useSessionState } from "../../../app/services";
 import { AsyncLoader, PageScaffold, StatTile, TileGrid } from "../../../widgets";
 import type { IconLike } from "../../../widgets/IconBox";
@@ -20,6 +19,7 @@ import { cInt, HintBox, ListCard, pushPage } from "../company_common";
 import { payrollIsAdmin, payrollVisibleFor } from "./payrollAccess";
 import { payrollApi } from "./payrollApi";
 import {
+  LazyPayrollAccessLogScreen,
   LazyPayrollComponentsScreen,
   LazyPayrollExtrasScreen,
   LazyPayrollLoansScreen,
@@ -28,8 +28,6 @@ import {
   LazyPayrollTemplatesScreen,
   LazyPayslipsScreen,
 } from "./payrollPages";
-
-const web = (path: string) => () => void openOnWeb(path);
 
 interface HubEntry {
   title: string;
@@ -95,7 +93,7 @@ function PayrollHome() {
         title: "Access log",
         subtitle: "Who viewed, downloaded or changed payroll data",
         icon: HistoryOutlined,
-        open: web("/payroll/access-log"),
+        open: page(<LazyPayrollAccessLogScreen />),
       },
     );
   }

@@ -46,3 +46,6 @@ export const LazyPayrollComponentsScreen = lazyScreen(() =>
 export const LazyComponentFormScreen = lazyScreen(() =>
   import("./ComponentFormScreen").then((m) => m.ComponentFormScreen),
 );
+export const LazyPayrollAccessLogScreen = lazyScreen(() =>
+  import("./PayrollAccessLogScreen").then((m) => m.PayrollAccessLogScreen),
+);
