@@ -1,6 +1,5 @@
-import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
 import Save from "@mui/icons-material/Save";
-import { Box, Chip, TextField, ToggleButton, ToggleButtonGroup } from "@mui/material";
+import { Box, Chip, TextField } from "@mui/material";
 import { useState } from "react";
 import { usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
@@ -8,8 +7,9 @@ import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton, PageScaffold, showSnack } from "../../../widgets";
-import { type OrgRecord, PickerField, pickEmployee } from "../../organisation/org_common";
+import type { OrgRecord } from "../../organisation/org_common";
 import { ErrorBanner, type JsonRecord, monthLabel, parseMajorToMinor, SwitchRow } from "../company_common";
+import { PayeeField, Segments } from "./payroll_forms";
 import { moneyAmountError, periodOf } from "./payroll_models";
 import { EXTRA_TYPES, extraTaxable } from "./payroll_rules";
 import { payrollApi } from "./payrollApi";
@@ -38,11 +38,6 @@ export function ExtraFormScreen({ month }: { month: Date }) {
   const [checks, setChecks] = useState<{ label?: string; amount?: string }>({});
   const taxable = extraTaxable(type, manualTaxable);
   const suggestions = EXTRA_TYPES.find((t) => t.value === type)?.suggestions ?? [];
-
-  const choose = async () => {
-    const picked = await pickEmployee({ query: { payable: "true" } });
-    if (picked && mounted.current) setEmployee(picked);
-  };
 
   const save = async () => {
     if (!employee) setFieldErrors({ employeeId: "Choose an employee." });
@@ -80,31 +75,16 @@ export function ExtraFormScreen({ month }: { month: Date }) {
         sx={{ flex: 1, overflowY: "auto", p: "16px", display: "flex", flexDirection: "column", gap: "14px" }}
       >
         <ErrorBanner message={error} />
-        <PickerField
-          label="Employee *"
-          value={employee ? textOf(employee.name) : ""}
-          onTap={() => void choose()}
-          error={fieldErrors.employeeId}
-          icon={PersonSearchOutlined}
-        />
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          size="small"
+        <PayeeField employee={employee} onPicked={setEmployee} error={fieldErrors.employeeId} />
+        <Segments
+          label="Type"
           value={type}
-          onChange={(_e, value: string | null) => {
-            if (!value) return;
+          options={EXTRA_TYPES}
+          onChange={(value) => {
             setType(value);
             setManualTaxable(null);
           }}
-          aria-label="Type"
-        >
-          {EXTRA_TYPES.map((t) => (
-            <ToggleButton key={t.value} value={t.value}>
-              {t.label}
-            </ToggleButton>
-          ))}
-        </ToggleButtonGroup>
+        />
         <TextField
           label="Label *"
           value={label}

@@ -1,6 +1,5 @@
-import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
 import Save from "@mui/icons-material/Save";
-import { Box, TextField, ToggleButton, ToggleButtonGroup } from "@mui/material";
+import { Box, TextField } from "@mui/material";
 import { useState } from "react";
 import { usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
@@ -8,8 +7,9 @@ import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton, PageScaffold, showSnack } from "../../../widgets";
-import { type OrgRecord, PickerField, pickEmployee } from "../../organisation/org_common";
+import type { OrgRecord } from "../../organisation/org_common";
 import { ErrorBanner, type JsonRecord, parseMajorToMinor } from "../company_common";
+import { PayeeField, Segments } from "./payroll_forms";
 import { moneyAmountError } from "./payroll_models";
 import { instalmentOverPrincipal, LOAN_KINDS, recoveryMonths } from "./payroll_rules";
 import { payrollApi } from "./payrollApi";
@@ -30,11 +30,6 @@ export function LoanFormScreen() {
   const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
   const [checks, setChecks] = useState<{ principal?: string; instalment?: string }>({});
   const months = recoveryMonths(principal, instalment);
-
-  const choose = async () => {
-    const picked = await pickEmployee({ query: { payable: "true" } });
-    if (picked && mounted.current) setEmployee(picked);
-  };
 
   const save = async () => {
     if (!employee) setFieldErrors({ employeeId: "Choose an employee." });
@@ -74,27 +69,8 @@ export function LoanFormScreen() {
         sx={{ flex: 1, overflowY: "auto", p: "16px", display: "flex", flexDirection: "column", gap: "14px" }}
       >
         <ErrorBanner message={error} />
-        <PickerField
-          label="Employee *"
-          value={employee ? textOf(employee.name) : ""}
-          onTap={() => void choose()}
-          error={fieldErrors.employeeId}
-          icon={PersonSearchOutlined}
-        />
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          size="small"
-          value={kind}
-          onChange={(_e, value: string | null) => value && setKind(value)}
-          aria-label="Kind"
-        >
-          {LOAN_KINDS.map((k) => (
-            <ToggleButton key={k.value} value={k.value}>
-              {k.label}
-            </ToggleButton>
-          ))}
-        </ToggleButtonGroup>
+        <PayeeField employee={employee} onPicked={setEmployee} error={fieldErrors.employeeId} />
+        <Segments label="Kind" value={kind} options={LOAN_KINDS} onChange={setKind} />
         <TextField
           label="Principal *"
           value={principal}
