@@ -100,7 +100,7 @@ export const journeys: Journey[] = [
       await checkScreen("the employee salaries");
       await page.getByRole("textbox", { name: "Employee" }).click();
       await pickInSheet(page, "Priya Sharma");
-      await page.getByText("₹7,50,000.00 / year", { exact: true }).waitFor(WAIT);
+      await page.getByText("₹7,50,000.00 / year", { exact: true }).first().waitFor(WAIT);
       await page.getByRole("button", { name: "Revise CTC" }).click();
       await page.getByRole("heading", { name: "Revise CTC" }).waitFor(WAIT);
       await page.getByRole("textbox", { name: "Annual CTC (₹ lakhs) *" }).fill("8");

@@ -102,72 +102,80 @@ export function PayrollExtrasScreen() {
         </Fab>
       }
     >
-      <Box sx={{ p: "16px 16px 0" }}>
-        <OptionDropdown label="Month" value={period} options={months} onChange={setPeriod} />
-      </Box>
-      <AsyncLoader
-        key={`${period}-${key}`}
-        load={load}
-        builder={(data, refresh) => {
-          const totals = extrasTotals(data.items);
-          return (
-            <PullToRefresh onRefresh={refresh} padding="16px 16px 88px">
-              <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
-                <TileGrid
-                  tiles={[
-                    <StatTile
-                      key="out"
-                      label="Pays out"
-                      value={moneyMinor(totals.paysOut, data.currency)}
-                      icon={EditDocument}
-                    />,
-                    <StatTile
-                      key="in"
-                      label="Recovers"
-                      value={moneyMinor(totals.recovers, data.currency)}
-                      icon={EditDocument}
-                    />,
-                  ]}
-                />
-                {data.items.length === 0 ? (
-                  <EmptyView
-                    title="No extras this month"
-                    message="Add reimbursements, one-time pay or deductions. They are included when the month's run is processed."
-                    icon={EditDocument}
-                  />
-                ) : (
-                  data.items.map((item, i) => {
-                    const recovers = item.type === "DEDUCTION";
-                    const amount = moneyMinor(item.amountPaise, data.currency);
-                    return (
-                      <ListCard
-                        // biome-ignore lint/suspicious/noArrayIndexKey: extras are shown in the answer's order
-                        key={i}
-                        title={textOf(item.label)}
-                        subtitle={extraSubtitle(item)}
+      <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+        <Box sx={{ p: "16px 16px 0" }}>
+          <OptionDropdown label="Month" value={period} options={months} onChange={setPeriod} />
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <AsyncLoader
+            key={`${period}-${key}`}
+            load={load}
+            builder={(data, refresh) => {
+              const totals = extrasTotals(data.items);
+              return (
+                <PullToRefresh onRefresh={refresh} padding="16px 16px 88px">
+                  <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+                    <TileGrid
+                      tiles={[
+                        <StatTile
+                          key="out"
+                          label="Pays out"
+                          value={moneyMinor(totals.paysOut, data.currency)}
+                          icon={EditDocument}
+                        />,
+                        <StatTile
+                          key="in"
+                          label="Recovers"
+                          value={moneyMinor(totals.recovers, data.currency)}
+                          icon={EditDocument}
+                        />,
+                      ]}
+                    />
+                    {data.items.length === 0 ? (
+                      <EmptyView
+                        title="No extras this month"
+                        message="Add reimbursements, one-time pay or deductions. They are included when the month's run is processed."
                         icon={EditDocument}
-                        trailing={
-                          <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
-                            <PayAmount
-                              text={amount === "—" ? amount : `${recovers ? "\u2212" : "+"}${amount}`}
-                              recovers={recovers}
-                            />
-                            <Tooltip title="Remove">
-                              <IconButton aria-label="Remove" size="small" onClick={() => void remove(item)}>
-                                <DeleteOutlined fontSize="small" />
-                              </IconButton>
-                            </Tooltip>
-                          </Box>
-                        }
                       />
-                    );
-                  })
-                )}
-              </Box>
-            </PullToRefresh>
-          );
-        }}
-      />
+                    ) : (
+                      data.items.map((item, i) => {
+                        const recovers = item.type === "DEDUCTION";
+                        const amount = moneyMinor(item.amountPaise, data.currency);
+                        return (
+                          <ListCard
+                            // biome-ignore lint/suspicious/noArrayIndexKey: extras are shown in the answer's order
+                            key={i}
+                            title={textOf(item.label)}
+                            subtitle={extraSubtitle(item)}
+                            icon={EditDocument}
+                            trailing={
+                              <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
+                                <PayAmount
+                                  text={amount === "—" ? amount : `${recovers ? "\u2212" : "+"}${amount}`}
+                                  recovers={recovers}
+                                />
+                                <Tooltip title="Remove">
+                                  <IconButton
+                                    aria-label="Remove"
+                                    size="small"
+                                    onClick={() => void remove(item)}
+                                  >
+                                    <DeleteOutlined fontSize="small" />
+                                  </IconButton>
+                                </Tooltip>
+                              </Box>
+                            }
+                          />
+                        );
+                      })
+                    )}
+                  </Box>
+                </PullToRefresh>
+              );
+            }}
+          />
+        </Box>
+      </Box>
     </PageScaffold>
   );
 }
