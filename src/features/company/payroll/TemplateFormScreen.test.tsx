@@ -1,9 +1,11 @@
-import { screen, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { rootNavigator } from "../../../app/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
+import { PayrollTemplatesScreen } from "./PayrollTemplatesScreen";
 import { TemplateDetailScreen } from "./TemplateDetailScreen";
 import { TemplateFormScreen } from "./TemplateFormScreen";
 import {
@@ -106,7 +108,7 @@ describe("the template form", () => {
 });
 
 describe("the template detail", () => {
-  useFakeServer();
+  const server = useFakeServer();
 
   it("disables Add on an inactive template and still removes its employees", async () => {
     await renderWithApp(<TemplateDetailScreen id="pt-interns" />, { signInAs: "admin@acme.demo" });
@@ -116,6 +118,25 @@ describe("the template detail", () => {
     await userEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Remove" }));
     expect(await screen.findByText("Removed from the template.")).toBeInTheDocument();
     expect(await screen.findByText("No employees on this template")).toBeInTheDocument();
+  });
+
+  it("copies a template in the detail's place; the list reloads then, and back returns to it", async () => {
+    const loads: string[] = [];
+    server.msw.events.on("request:start", ({ request }) => {
+      if (request.method === "GET" && new URL(request.url).pathname.endsWith("/payroll/templates"))
+        loads.push(request.url);
+    });
+    await renderWithApp(<PayrollTemplatesScreen />, { signInAs: "admin@acme.demo" });
+    await userEvent.click(await screen.findByText("Standard staff"));
+    await userEvent.click(await screen.findByRole("button", { name: "Duplicate" }));
+    expect(
+      await screen.findByText('Copied as "Standard staff (copy)". Custom rules are copied on the web.'),
+    ).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: "Edit rules" })).toBeInTheDocument();
+    await waitFor(() => expect(loads).toHaveLength(2));
+    rootNavigator.pop();
+    expect(await screen.findByText("Standard staff (copy)")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "New template" })).toBeInTheDocument();
   });
 
   it("shows the rules, the ESI employee rate only", async () => {
