@@ -18,6 +18,7 @@ import {
   type FakeSlip,
   type FakeStructure,
   type FakeTemplate,
+  newStructure,
   type PayrollStore,
   periodAt,
   seedPayroll,
@@ -626,20 +627,16 @@ function otherHandlers(ctx: FakeContext, store: () => PayrollStore) {
       for (const x of old) x.isActive = false;
       const overrides: Record<string, unknown> = {};
       for (const key of OVERRIDE_KEYS) if (b[key] !== null && b[key] !== undefined) overrides[key] = b[key];
-      s.structures.push({
-        id: newId("ps"),
-        tenantId: me.tenant.id,
-        employeeId,
-        ctcAnnualPaise: b.ctcAnnualPaise as number,
-        effectiveFrom,
-        pfEnabled: true,
-        esiEnabled: false,
-        ptEnabled: true,
-        basicOfMonthlyRate: null,
-        hraOfBasicRate: null,
-        isActive: true,
-        overrides,
-      });
+      s.structures.push(
+        newStructure(
+          newId("ps"),
+          me.tenant.id,
+          employeeId,
+          b.ctcAnnualPaise as number,
+          effectiveFrom,
+          overrides,
+        ),
+      );
       s.history.unshift({
         id: newId("ch"),
         tenantId: me.tenant.id,

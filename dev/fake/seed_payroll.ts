@@ -159,20 +159,11 @@ const LAKH_PAISE = 100_000 * 100;
 
 export function seedPayroll(now: number): PayrollStore {
   const iso = (offsetDays: number) => new Date(now + offsetDays * 86_400_000).toISOString();
-  const structures: FakeStructure[] = Object.entries(CTC_LAKHS).map(([employeeId, lakhs], i) => ({
-    id: `ps-${i + 1}`,
-    tenantId: ACME,
-    employeeId,
-    ctcAnnualPaise: Math.round(lakhs * LAKH_PAISE),
-    effectiveFrom: periodAt(now, -12),
-    pfEnabled: true,
-    esiEnabled: false,
-    ptEnabled: true,
-    basicOfMonthlyRate: null,
-    hraOfBasicRate: null,
-    isActive: true,
-    overrides: employeeId === "e-lead" ? { basicOverridePaise: 6_000_000 } : {},
-  }));
+  const structures = Object.entries(CTC_LAKHS).map(([employeeId, lakhs], i) =>
+    newStructure(`ps-${i + 1}`, ACME, employeeId, Math.round(lakhs * LAKH_PAISE), periodAt(now, -12), {
+      ...(employeeId === "e-lead" ? { basicOverridePaise: 6_000_000 } : {}),
+    }),
+  );
   const store: PayrollStore = {
     runs: [
       {
@@ -309,6 +300,31 @@ export function seedPayroll(now: number): PayrollStore {
     pendingLeaves: { [periodAt(now, -2).slice(0, 7)]: 2 },
   };
   return store;
+}
+
+/** A current structure: PF and professional tax on, ESI off, the template's rates unless overridden. */
+export function newStructure(
+  id: string,
+  tenantId: string,
+  employeeId: string,
+  ctcAnnualPaise: number,
+  effectiveFrom: string,
+  overrides: Record<string, unknown>,
+): FakeStructure {
+  return {
+    id,
+    tenantId,
+    employeeId,
+    ctcAnnualPaise,
+    effectiveFrom,
+    pfEnabled: true,
+    esiEnabled: false,
+    ptEnabled: true,
+    basicOfMonthlyRate: null,
+    hraOfBasicRate: null,
+    isActive: true,
+    overrides,
+  };
 }
 
 export function templateRules(over: Record<string, unknown>): Record<string, unknown> {
