@@ -90,6 +90,7 @@ describe("the fake payroll server", () => {
     ["a salary viewer saves no structure", "post", "/payroll/structures"],
     ["a salary viewer reads no templates", "get", "/payroll/templates"],
     ["a salary viewer records no loan", "post", "/payroll/loans"],
+    ["a salary viewer adds no extra", "post", "/payroll/adjustments"],
     ["a salary viewer adds no component", "post", "/payroll/components"],
     ["a salary viewer deletes no template", "delete", "/payroll/templates/pt-standard"],
     ["a salary viewer reads no access log", "get", "/payroll/access-log/table"],
