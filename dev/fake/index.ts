@@ -9,6 +9,7 @@ import { dashboardHandlers } from "./dashboard";
 import { documentHandlers } from "./documents";
 import { employeeHandlers } from "./employees";
 import { engagementHandlers } from "./engagement";
+import { kraHandlers } from "./kra";
 import { leaveHandlers } from "./leave";
 import { memoHandlers } from "./memos";
 import { notificationHandlers } from "./notifications";
@@ -47,6 +48,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   timeAdminHandlers,
   attendanceHandlers,
   performanceHandlers,
+  kraHandlers,
   payrollHandlers,
   reportHandlers,
   engagementHandlers,
