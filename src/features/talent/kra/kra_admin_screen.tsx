@@ -179,7 +179,7 @@ export function templateIssues(areas: readonly TalentRecord[]): string[] {
 }
 
 /** The template's areas with their KPIs, read only. */
-export function _TemplateTree({ areas }: { areas: readonly TalentRecord[] }) {
+export function TemplateTree({ areas }: { areas: readonly TalentRecord[] }) {
   return (
     <Box>
       {areas.map((area, i) => (
