@@ -72,8 +72,12 @@ export const journeys: Journey[] = [
       await checkScreen("the template review");
       await page.getByRole("button", { name: "Publish", exact: true }).click();
       await snack(page, "Template published. It can now be assigned.");
+      await page.getByRole("button", { name: /Operations Coordinator KRAs.*Published/ }).waitFor(WAIT);
+      await checkScreen("the KRA templates after publishing");
 
-      await page.getByRole("tab", { name: "KRAs" }).click(WAIT);
+      // The module opens on its sheets again.
+      await page.getByRole("button", { name: "Back", exact: true }).click(WAIT);
+      await openModule(page, "KRA");
       await page.getByRole("button", { name: "Assign KRA" }).click(WAIT);
       await page.getByRole("heading", { name: "Assign KRA" }).waitFor(WAIT);
       await page.getByRole("textbox", { name: "Employee *" }).click(WAIT);

@@ -92,6 +92,15 @@ function scoreRecordOf(sheet: TalentRecord, kpiId: string): TalentRecord | undef
   return mapsOf(sheet.scores).findLast((s) => textOf(s.kpiId) === kpiId);
 }
 
+/** The finalize button's label and whether it can be pressed: every KPI scored, and at least one KPI. */
+export function finalizeButton(sheet: TalentRecord, admin: boolean): { label: string; enabled: boolean } {
+  const { scored, total } = kpiCounts(sheet);
+  return {
+    label: `${admin ? "Finalize & lock" : "Finalize"} (${scored}/${total})`,
+    enabled: scored >= total && total >= 1,
+  };
+}
+
 export type SheetButton =
   "submit" | "resubmit" | "approve" | "send-back" | "start-scoring" | "finalize" | "lock" | "unlock";
 
@@ -278,13 +287,12 @@ export function KraInstanceScreen({ id }: { id: string }) {
           />
         );
       case "finalize": {
-        const { scored, total } = kpiCounts(sheet);
-        const ready = scored >= total && total >= 1;
+        const { label, enabled } = finalizeButton(sheet, admin);
         return (
           <BusyButton
-            label={`${admin ? "Finalize & lock" : "Finalize"} (${scored}/${total})`}
+            label={label}
             icon={<DoneAll />}
-            onPressed={ready ? () => finalize(sheet, admin) : undefined}
+            onPressed={enabled ? () => finalize(sheet, admin) : undefined}
           />
         );
       }
