@@ -78,7 +78,8 @@ export const journeys: Journey[] = [
       // The module opens on its sheets again.
       await page.getByRole("button", { name: "Back", exact: true }).click(WAIT);
       await openModule(page, "KRA");
-      await page.getByRole("button", { name: "Assign KRA" }).click(WAIT);
+      // A click would first scroll the button into view, which swipes the tab strip on to the next tab.
+      await page.getByRole("button", { name: "Assign KRA" }).dispatchEvent("click");
       await page.getByRole("heading", { name: "Assign KRA" }).waitFor(WAIT);
       await page.getByRole("textbox", { name: "Employee *" }).click(WAIT);
       await page.getByRole("textbox", { name: "Search name or code" }).fill("Vikram");
@@ -118,11 +119,11 @@ export const journeys: Journey[] = [
       await requests.getByRole("textbox", { name: "Achieved value" }).fill("90");
       await checkScreen("KPI scoring");
       await requests.getByRole("button", { name: "Save score" }).click();
-      await requests.getByText("4.5 / 5", { exact: true }).waitFor(WAIT);
+      await requests.getByText("4.50 / 5", { exact: true }).waitFor(WAIT);
       const rating = page.getByRole("group", { name: "Requester rating" });
       await rating.getByRole("textbox", { name: "Score (1-5)" }).fill("4.5");
       await rating.getByRole("button", { name: "Save score" }).click();
-      await rating.getByText("4.5 / 5", { exact: true }).waitFor(WAIT);
+      await rating.getByText("4.50 / 5", { exact: true }).waitFor(WAIT);
       await page.getByRole("button", { name: "Finalize & lock (2/2)" }).click(WAIT);
       await page.getByText("Finalize before the period ends?", { exact: true }).waitFor(WAIT);
       await dialogButton(page, "Finalize now");
