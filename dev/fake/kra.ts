@@ -454,9 +454,19 @@ function inStatus(s: KraSheetRecord, ...statuses: string[]): void {
   if (!statuses.includes(s.status)) throw fail(409, "invalid_transition", "This KRA is not in that step.");
 }
 
-/** The approver or scorer of a sheet: the test's role or permission, and the employee's manager unless an admin. */
-function teamAct(ctx: FakeContext, me: SignedIn, s: KraSheetRecord, test: (me: SignedIn) => boolean): void {
+/**
+ * The sheet an approver or scorer acts on: the test's role or permission first, then not one's own, then the
+ * employee's manager (or an admin, or a holder of "APPROVE_TEAM_KRA").
+ */
+function teamSheet(
+  ctx: FakeContext,
+  me: CompanyUser,
+  id: string,
+  test: (me: SignedIn) => boolean,
+): KraSheetRecord {
   if (!test(me)) throw forbid("You can't act on this KRA.");
+  const s = kraOf(ctx).sheets.find((x) => x.id === id && x.tenantId === me.tenant.id);
+  if (!s) throw notFound("This KRA sheet no longer exists.");
   notOwn(me, s);
   if (
     !isAdmin(me) &&
@@ -465,6 +475,7 @@ function teamAct(ctx: FakeContext, me: SignedIn, s: KraSheetRecord, test: (me: S
   ) {
     throw fail(403, "forbidden", "This KRA is outside your team.");
   }
+  return s;
 }
 
 function totalOf(s: KraSheetRecord): number {
@@ -641,8 +652,7 @@ function sheetHandlers(ctx: FakeContext) {
 
     http.post(ctx.api("/kra/instances/:id/approve"), async ({ request, params }) => {
       const me = user(request);
-      const s = findSheet(ctx, me, String(params.id));
-      teamAct(ctx, me, s, approves);
+      const s = teamSheet(ctx, me, String(params.id), approves);
       inStatus(s, "PENDING_MANAGER_APPROVAL");
       move(ctx, s, "PENDING_EMPLOYEE_ACKNOWLEDGMENT", (await readJson(request)).comments);
       s.changesPendingReview = false;
@@ -652,8 +662,7 @@ function sheetHandlers(ctx: FakeContext) {
 
     http.post(ctx.api("/kra/instances/:id/send-back"), async ({ request, params }) => {
       const me = user(request);
-      const s = findSheet(ctx, me, String(params.id));
-      teamAct(ctx, me, s, approves);
+      const s = teamSheet(ctx, me, String(params.id), approves);
       inStatus(s, "PENDING_MANAGER_APPROVAL");
       move(ctx, s, "SENT_BACK", (await readJson(request)).comments);
       return HttpResponse.json({ data: sheetJson(ctx, s) });
@@ -675,8 +684,7 @@ function sheetHandlers(ctx: FakeContext) {
 
     http.post(ctx.api("/kra/instances/:id/start-scoring"), ({ request, params }) => {
       const me = user(request);
-      const s = findSheet(ctx, me, String(params.id));
-      teamAct(ctx, me, s, scores);
+      const s = teamSheet(ctx, me, String(params.id), scores);
       inStatus(s, "ACTIVE");
       move(ctx, s, "SCORING_IN_PROGRESS", null);
       return HttpResponse.json({ data: sheetJson(ctx, s) });
@@ -684,8 +692,7 @@ function sheetHandlers(ctx: FakeContext) {
 
     http.put(ctx.api("/kra/instances/:id/scores"), async ({ request, params }) => {
       const me = user(request);
-      const s = findSheet(ctx, me, String(params.id));
-      teamAct(ctx, me, s, scores);
+      const s = teamSheet(ctx, me, String(params.id), scores);
       inStatus(s, ...OPEN_FOR_SCORING);
       const body = await readJson(request);
       const kpiId = text(body.kpiId);
@@ -702,8 +709,7 @@ function sheetHandlers(ctx: FakeContext) {
 
     http.post(ctx.api("/kra/instances/:id/finalize"), async ({ request, params }) => {
       const me = user(request);
-      const s = findSheet(ctx, me, String(params.id));
-      teamAct(ctx, me, s, scores);
+      const s = teamSheet(ctx, me, String(params.id), scores);
       inStatus(s, "SCORING_IN_PROGRESS");
       const kpiIds = s.areas.flatMap((a) => a.kpis.map((k) => k.id));
       if (kpiIds.some((id) => !s.scores.some((x) => x.kpiId === id))) {
