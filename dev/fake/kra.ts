@@ -23,6 +23,7 @@ import {
   type KraData,
   type KraSheetRecord,
   type KraTemplateRecord,
+  newSheet,
   seedKra,
 } from "./seed_kra";
 
@@ -612,26 +613,14 @@ function sheetHandlers(ctx: FakeContext) {
           activeTemplateName: open.templateName,
         });
       }
-      const s: KraSheetRecord = {
+      const s = newSheet(t, {
         id: nextId(ctx, "ks"),
-        tenantId: me.tenant.id,
         employeeId,
         templateId: t.id,
-        templateName: t.name,
-        areas: copyAreas(t.areas),
         status: "DRAFT",
         periodStart,
         periodEnd,
-        finalScore: null,
-        scoreBand: null,
-        scores: [],
-        roleOverview: null,
-        overrides: [],
-        acknowledgedAt: null,
-        acknowledgmentComments: null,
-        changesPendingReview: false,
-        approvalLog: [],
-      };
+      });
       s.approvalLog.push({
         fromStatus: null,
         toStatus: "DRAFT",

@@ -107,6 +107,31 @@ export function copyAreas(areas: readonly KraAreaRecord[]): KraAreaRecord[] {
   return areas.map((a) => ({ ...a, kpis: a.kpis.map((k) => ({ ...k })) }));
 }
 
+type SheetFields = Pick<
+  KraSheetRecord,
+  "id" | "employeeId" | "templateId" | "status" | "periodStart" | "periodEnd"
+> &
+  Partial<KraSheetRecord>;
+
+/** A sheet drawn from a template: its name and a copy of its areas, nothing scored or acknowledged yet. */
+export function newSheet(template: KraTemplateRecord, fields: SheetFields): KraSheetRecord {
+  return {
+    tenantId: template.tenantId,
+    templateName: template.name,
+    areas: copyAreas(template.areas),
+    finalScore: null,
+    scoreBand: null,
+    scores: [],
+    roleOverview: null,
+    overrides: [],
+    acknowledgedAt: null,
+    acknowledgmentComments: null,
+    changesPendingReview: false,
+    approvalLog: [],
+    ...fields,
+  };
+}
+
 export function seedKra(nowMs: number): KraData {
   const now = new Date(nowMs);
   const { year } = fiscalOf(now);
@@ -216,24 +241,7 @@ export function seedKra(nowMs: number): KraData {
   ];
 
   const of = (id: string) => templates.find((t) => t.id === id) as KraTemplateRecord;
-  const sheet = (
-    s: Pick<KraSheetRecord, "id" | "employeeId" | "templateId" | "status" | "periodStart" | "periodEnd"> &
-      Partial<KraSheetRecord>,
-  ): KraSheetRecord => ({
-    tenantId: ACME,
-    templateName: of(s.templateId).name,
-    areas: copyAreas(of(s.templateId).areas),
-    finalScore: null,
-    scoreBand: null,
-    scores: [],
-    roleOverview: null,
-    overrides: [],
-    acknowledgedAt: null,
-    acknowledgmentComments: null,
-    changesPendingReview: false,
-    approvalLog: [],
-    ...s,
-  });
+  const sheet = (fields: SheetFields) => newSheet(of(fields.templateId), fields);
   const log = (
     from: string | null,
     to: string,

@@ -1,6 +1,5 @@
-import Add from "@mui/icons-material/Add";
 import TrackChangesOutlined from "@mui/icons-material/TrackChangesOutlined";
-import { Box, Fab } from "@mui/material";
+import { Box } from "@mui/material";
 import { useMemo, useRef, useState } from "react";
 import { rootNavigator } from "../../../app/navigator";
 import { useApi, useSessionState } from "../../../app/services";
@@ -12,12 +11,11 @@ import { useMounted } from "../../../core/useMounted";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { humanize } from "../../../widgets/humanize";
 import { InitialsAvatar } from "../../../widgets/InitialsAvatar";
-import { PagedList, type PagedListState } from "../../../widgets/PagedList";
+import type { PagedListState } from "../../../widgets/PagedList";
 import { PageResult } from "../../../widgets/PageResult";
 import { Panel } from "../../../widgets/Panel";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { cInt } from "../../company/company_common";
-import { ChipRow, OrgSearchField } from "../../organisation/org_common";
 import { kraApi } from "../kraApi";
 import { KRA_STATUS_ORDER, kraStatusLabel, kraStatusTone } from "../perf_widgets";
 import {
@@ -34,6 +32,7 @@ import {
 } from "../talent_common";
 import { KraAssignScreen } from "./KraAssignScreen";
 import { KraInstanceScreen } from "./KraInstanceScreen";
+import { KraListFrame } from "./KraListFrame";
 import { TemplatesTab } from "./KraTemplatesTab";
 import { _hrAdminGate, canManageKraTemplates } from "./kra_admin_screen";
 
@@ -139,70 +138,49 @@ export function InstancesTab() {
   };
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", position: "relative" }}>
-      <Box sx={{ px: "16px", pt: "12px" }}>
-        <OrgSearchField
-          hint="Search employee or template"
-          onChanged={(text) => {
-            filter.current = { ...filter.current, search: text };
-            refresh();
-          }}
-        />
-        {scope ? (
-          <Box sx={{ mt: "8px" }}>
-            <ChipRow
-              options={[
+    <KraListFrame
+      hint="Search employee or template"
+      onSearch={(text) => {
+        filter.current = { ...filter.current, search: text };
+        refresh();
+      }}
+      chips={[
+        scope
+          ? {
+              options: [
                 { value: false, label: scope },
                 { value: true, label: "Mine" },
-              ]}
-              selected={mine}
-              onSelected={(value) => {
+              ],
+              selected: mine,
+              onSelected: (value: boolean) => {
                 setMine(value);
                 filter.current = { ...filter.current, mine: value };
                 refresh();
-              }}
-            />
-          </Box>
-        ) : null}
-        <Box sx={{ mt: "8px" }}>
-          <ChipRow
-            options={statusChips(counts, status)}
-            selected={status}
-            onSelected={(value) => {
-              setStatus(value);
-              filter.current = { ...filter.current, status: value };
-              refresh();
-            }}
-          />
-        </Box>
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PagedList
-          ref={list}
-          fetch={fetch}
-          padding="12px 16px 96px"
-          spacing={10}
-          empty={
-            <EmptyView
-              title="No KRAs"
-              message="KRA sheets you can see appear here."
-              icon={TrackChangesOutlined}
-            />
-          }
-          itemBuilder={(item) => (
-            <InstanceCard item={item} user={user} onTap={() => void open(textOf(item.id))} />
-          )}
+              },
+            }
+          : undefined,
+        {
+          options: statusChips(counts, status),
+          selected: status,
+          onSelected: (value: string) => {
+            setStatus(value);
+            filter.current = { ...filter.current, status: value };
+            refresh();
+          },
+        },
+      ]}
+      listRef={list}
+      fetch={fetch}
+      empty={
+        <EmptyView
+          title="No KRAs"
+          message="KRA sheets you can see appear here."
+          icon={TrackChangesOutlined}
         />
-      </Box>
-      {_hrAdminGate(user) ? (
-        <Box sx={{ position: "absolute", right: 16, bottom: "calc(16px + env(safe-area-inset-bottom))" }}>
-          <Fab variant="extended" color="primary" onClick={() => void assign()}>
-            <Add sx={{ mr: "8px" }} />
-            Assign KRA
-          </Fab>
-        </Box>
-      ) : null}
-    </Box>
+      }
+      card={(item) => <InstanceCard item={item} user={user} onTap={() => void open(textOf(item.id))} />}
+      add={_hrAdminGate(user) ? { label: "Assign KRA", onPress: () => void assign() } : undefined}
+    />
   );
 }
 

@@ -6,6 +6,7 @@ import { describe, expect, it } from "vitest";
 import { kraOf } from "../../../../dev/fake/kra";
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
+import { KRA_STATUS_ORDER } from "../perf_widgets";
 import { pushPage } from "../talent_common";
 import { talentUser } from "../talentTestUsers";
 import {
@@ -19,16 +20,6 @@ import {
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 
 describe("the sheet's buttons by status and viewer", () => {
-  const STATUSES = [
-    "DRAFT",
-    "PENDING_MANAGER_APPROVAL",
-    "SENT_BACK",
-    "PENDING_EMPLOYEE_ACKNOWLEDGMENT",
-    "ACTIVE",
-    "SCORING_IN_PROGRESS",
-    "SCORED",
-    "LOCKED",
-  ];
   const admin = talentUser({ role: "HR", employeeId: "e-hr" });
   const lead = talentUser({ role: "TEAM_LEADER", employeeId: "e-lead" });
   const leadWithRight = talentUser({
@@ -86,7 +77,7 @@ describe("the sheet's buttons by status and viewer", () => {
       ],
     ],
   ])("%s", (_who, user, employeeId, expected) => {
-    expect(STATUSES.map((status) => sheetButtons({ status, employeeId }, user))).toEqual(expected);
+    expect(KRA_STATUS_ORDER.map((status) => sheetButtons({ status, employeeId }, user))).toEqual(expected);
   });
 
   it("opens scoring only for a scorer on someone else's active sheet", () => {

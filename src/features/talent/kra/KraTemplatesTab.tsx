@@ -1,20 +1,19 @@
-import Add from "@mui/icons-material/Add";
 import DescriptionOutlined from "@mui/icons-material/DescriptionOutlined";
-import { Box, Fab } from "@mui/material";
 import { useMemo, useRef, useState } from "react";
 import { useApi } from "../../../app/services";
 import { isRecord, textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { EmptyView } from "../../../widgets/EmptyView";
-import { PagedList, type PagedListState } from "../../../widgets/PagedList";
+import type { PagedListState } from "../../../widgets/PagedList";
 import { PageResult } from "../../../widgets/PageResult";
 import { Panel } from "../../../widgets/Panel";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { cInt } from "../../company/company_common";
-import { ChipRow, OrgSearchField, plural } from "../../organisation/org_common";
+import { plural } from "../../organisation/org_common";
 import { kraApi } from "../kraApi";
 import { CardHead, pushPage, type TalentRecord } from "../talent_common";
+import { KraListFrame } from "./KraListFrame";
 import { KraTemplateScreen } from "./KraTemplateScreen";
 import { KraTemplateWizard } from "./KraTemplateWizard";
 import { areaKpis, designationTitle, templateAreas, templateVersion } from "./kra_admin_screen";
@@ -71,58 +70,43 @@ export function TemplatesTab() {
   };
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", position: "relative" }}>
-      <Box sx={{ px: "16px", pt: "12px" }}>
-        <OrgSearchField
-          hint="Search templates"
-          onChanged={(text) => {
-            query.current = { ...query.current, q: text };
+    <KraListFrame
+      hint="Search templates"
+      onSearch={(text) => {
+        query.current = { ...query.current, q: text };
+        refresh();
+      }}
+      chips={[
+        {
+          options: templateChips(summary),
+          selected: status,
+          onSelected: (value: string) => {
+            setStatus(value);
+            query.current = { ...query.current, status: value };
             refresh();
-          }}
+          },
+        },
+      ]}
+      listRef={list}
+      fetch={fetch}
+      empty={
+        <EmptyView
+          title="No templates"
+          message="Create a KRA template for a designation."
+          icon={DescriptionOutlined}
         />
-        <Box sx={{ mt: "8px" }}>
-          <ChipRow
-            options={templateChips(summary)}
-            selected={status}
-            onSelected={(value) => {
-              setStatus(value);
-              query.current = { ...query.current, status: value };
-              refresh();
-            }}
+      }
+      card={(template) => (
+        <Panel onTap={() => void open(textOf(template.id))}>
+          <CardHead
+            leading={<DescriptionOutlined sx={{ color: AppColors.primary }} />}
+            title={textOf(template.name)}
+            subtitle={templateSubtitle(template)}
+            trailing={StatusPill.forStatus(textOf(template.status))}
           />
-        </Box>
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PagedList
-          ref={list}
-          fetch={fetch}
-          padding="12px 16px 96px"
-          spacing={10}
-          empty={
-            <EmptyView
-              title="No templates"
-              message="Create a KRA template for a designation."
-              icon={DescriptionOutlined}
-            />
-          }
-          itemBuilder={(template) => (
-            <Panel onTap={() => void open(textOf(template.id))}>
-              <CardHead
-                leading={<DescriptionOutlined sx={{ color: AppColors.primary }} />}
-                title={textOf(template.name)}
-                subtitle={templateSubtitle(template)}
-                trailing={StatusPill.forStatus(textOf(template.status))}
-              />
-            </Panel>
-          )}
-        />
-      </Box>
-      <Box sx={{ position: "absolute", right: 16, bottom: "calc(16px + env(safe-area-inset-bottom))" }}>
-        <Fab variant="extended" color="primary" onClick={() => void create()}>
-          <Add sx={{ mr: "8px" }} />
-          New template
-        </Fab>
-      </Box>
-    </Box>
+        </Panel>
+      )}
+      add={{ label: "New template", onPress: () => void create() }}
+    />
   );
 }
