@@ -160,8 +160,7 @@ function templateHandlers(ctx: FakeContext) {
   return [
     http.get(ctx.api("/kra/templates"), ({ request }) => {
       const me = kraUser(ctx, request);
-      // Assignment reads the published templates.
-      if (!managesTemplates(me) && !isAdmin(me)) throw forbid("Only template managers see KRA templates.");
+      if (!managesTemplates(me)) throw forbid("Only template managers see KRA templates.");
       const params = new URL(request.url).searchParams;
       const q = (params.get("q") ?? "").trim().toLowerCase();
       const status = params.get("status") ?? "ALL";

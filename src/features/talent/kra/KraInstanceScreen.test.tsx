@@ -1,5 +1,4 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
@@ -170,31 +169,32 @@ describe("the KRA sheet screen", () => {
   it("sends the comment only when not blank, empties it on success and keeps it on a refusal", async () => {
     const seen = recordRequests(server);
     await openSheet("ks-rahul-next", "hr@acme.demo");
-    const user = userEvent.setup();
-    await user.type(await screen.findByRole("textbox", { name: "Comment (optional)" }), "   ");
+    const field = () => screen.findByRole("textbox", { name: "Comment (optional)" });
+    fireEvent.change(await field(), { target: { value: " Ready for review " } });
     fireEvent.click(screen.getByRole("button", { name: "Send to manager" }));
-    await screen.findByRole("button", { name: "Approve" }, { timeout: 3000 }).catch(() => undefined);
-    expect(seen.find((r) => r.path.endsWith("/submit"))?.body).toEqual({});
+    expect(await screen.findByText("Sent to the manager for approval.")).toBeInTheDocument();
+    expect(seen.find((r) => r.path.endsWith("/submit"))?.body).toEqual({ comments: "Ready for review" });
+    await screen.findByRole("button", { name: "Approve" });
+    expect(await field()).toHaveValue("");
 
     server.msw.use(
       http.post(api("/kra/instances/:id/send-back"), () =>
         HttpResponse.json({ error: "invalid_transition", message: "moved" }, { status: 409 }),
       ),
     );
-    const comment = await screen.findByRole("textbox", { name: "Comment (optional)" });
-    await user.type(comment, "Needs a second look");
+    fireEvent.change(await field(), { target: { value: "Needs a second look" } });
     fireEvent.click(screen.getByRole("button", { name: "Send back" }));
     expect(
       await screen.findByText("This KRA has moved on - refresh to see its current status."),
     ).toBeInTheDocument();
-    expect(comment).toHaveValue("Needs a second look");
+    expect(await field()).toHaveValue("Needs a second look");
 
+    fireEvent.change(await field(), { target: { value: "   " } });
     fireEvent.click(screen.getByRole("button", { name: "Approve" }));
     expect(
       await screen.findByText("KRA approved. The employee is asked to acknowledge it."),
     ).toBeInTheDocument();
-    expect(seen.find((r) => r.path.endsWith("/approve"))?.body).toEqual({ comments: "Needs a second look" });
-    expect(await screen.findByText(/Needs a second look/)).toBeInTheDocument();
+    expect(seen.find((r) => r.path.endsWith("/approve"))?.body).toEqual({});
   });
 
   it("an admin finalizes early and locks; a lock refused after the finalize shows its text and reloads", async () => {
