@@ -1,9 +1,6 @@
 import type { Page } from "playwright-core";
 import type { Journey } from "./journey";
-import { openModule, signIn, snack, switchUser, WAIT } from "./steps";
-
-const dialogButton = (page: Page, name: string) =>
-  page.getByRole("dialog").getByRole("button", { name, exact: true }).click(WAIT);
+import { dialogButton, openModule, signIn, snack, switchUser, WAIT } from "./steps";
 
 /** Picks an option of a drop-down field by its label. */
 async function choose(page: Page, field: string, option: string): Promise<void> {
@@ -78,7 +75,11 @@ export const journeys: Journey[] = [
       // The module opens on its sheets again.
       await page.getByRole("button", { name: "Back", exact: true }).click(WAIT);
       await openModule(page, "KRA");
-      // A click would first scroll the button into view, which swipes the tab strip on to the next tab.
+      await page
+        .getByRole("button", { name: /Priya Sharma/ })
+        .first()
+        .waitFor(WAIT);
+      // Playwright's scroll into view before a pointer click moves the tab strip on to the other tab.
       await page.getByRole("button", { name: "Assign KRA" }).dispatchEvent("click");
       await page.getByRole("heading", { name: "Assign KRA" }).waitFor(WAIT);
       await page.getByRole("textbox", { name: "Employee *" }).click(WAIT);

@@ -25,6 +25,10 @@ export async function openModule(page: Page, title: string): Promise<void> {
   await drawer.getByText(title, { exact: true }).click(WAIT);
 }
 
+/** Presses a button of the open dialog. */
+export const dialogButton = (page: Page, name: string) =>
+  page.getByRole("dialog").getByRole("button", { name, exact: true }).click(WAIT);
+
 /** Waits for a snack bar's text. */
 export const snack = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor(WAIT);
 

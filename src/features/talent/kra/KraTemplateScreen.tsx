@@ -57,7 +57,7 @@ export function KraTemplateScreen({ id }: { id: string }) {
   const load = async () => dataOne(await calls.template(id));
 
   /** Runs an action; a refusal shows its KRA text and leaves the screen as it was. */
-  const attempt = async (action: () => Promise<unknown>): Promise<unknown> => {
+  const attempt = async (action: () => Promise<unknown>): Promise<{ answer: unknown } | undefined> => {
     try {
       return { answer: await action() };
     } catch (failure) {
@@ -88,7 +88,7 @@ export function KraTemplateScreen({ id }: { id: string }) {
   };
 
   const duplicate = async () => {
-    const done = (await attempt(() => calls.duplicateTemplate(id))) as { answer: unknown } | undefined;
+    const done = await attempt(() => calls.duplicateTemplate(id));
     if (done === undefined || !mounted.current) return;
     showSnack("Copy created as a draft.");
     changed.current = true;
