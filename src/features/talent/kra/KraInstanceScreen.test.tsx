@@ -3,6 +3,7 @@ import { HttpResponse, http } from "msw";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { kraOf } from "../../../../dev/fake/kra";
+import { RecordingBrowser, setExternalBrowser } from "../../../platform/externalBrowser";
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { KRA_STATUS_ORDER } from "../perf_widgets";
@@ -285,5 +286,31 @@ describe("the KRA sheet screen", () => {
       1,
     );
     expect(await back()).toBe("true");
+  });
+
+  it("opens the web editor with the id as one encoded segment", async () => {
+    const browser = new RecordingBrowser();
+    setExternalBrowser(browser);
+    const sheet = kraOf(server.ctx).sheets.find((x) => x.id === "ks-rahul-next");
+    if (!sheet) throw new Error("seed");
+    sheet.id = "ks 1/2";
+    await openSheet("ks 1/2", "hr@acme.demo");
+    fireEvent.click(await screen.findByRole("button", { name: "Edit areas & KPIs (web)" }));
+    await waitFor(() => expect(browser.opened.at(-1)).toMatch(/\/kra\/instances\/ks%201%2F2\/edit$/));
+  });
+
+  it("deletes a locked sheet after saying its points are reversed, and closes with true", async () => {
+    await openSheet("ks-priya-ended", "hr@acme.demo");
+    fireEvent.click(await screen.findByRole("button", { name: "Delete KRA" }));
+    expect(screen.queryByRole("button", { name: "Edit areas & KPIs (web)" })).not.toBeInTheDocument();
+    const ask = await screen.findByRole("dialog");
+    expect(
+      within(ask).getByText(
+        "The sheet, its scores and history are removed, and awarded points are reversed.",
+      ),
+    ).toBeInTheDocument();
+    fireEvent.click(within(ask).getByRole("button", { name: "Delete" }));
+    expect(await screen.findByText("KRA deleted.")).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByTestId("result")).toHaveTextContent("true"));
   });
 });
