@@ -162,7 +162,7 @@ describe("the wizard on the server", () => {
     expect(screen.getByRole("button", { name: "Next" })).toBeDisabled();
   });
 
-  it("removes a KPI after asking, and reloads the template", async () => {
+  it("removes an area after asking, and reloads the template", async () => {
     await renderWithApp(<span />, { signInAs: "hr@acme.demo" });
     void rootNavigator.push(() => <KraTemplateWizard id="kt-se-next" />);
     expect(await screen.findByDisplayValue("Software Engineer KRAs (next year)")).toBeInTheDocument();
