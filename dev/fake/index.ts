@@ -11,6 +11,7 @@ import { dashboardHandlers } from "./dashboard";
 import { documentHandlers } from "./documents";
 import { employeeHandlers } from "./employees";
 import { engagementHandlers } from "./engagement";
+import { kraHandlers } from "./kra";
 import { leaveHandlers } from "./leave";
 import { leaveSetupHandlers } from "./leaveSetup";
 import { memoHandlers } from "./memos";
@@ -53,6 +54,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   timeAdminHandlers,
   attendanceHandlers,
   performanceHandlers,
+  kraHandlers,
   payrollHandlers,
   reportHandlers,
   auditLogHandlers,
