@@ -11,6 +11,7 @@ import { employeeHandlers } from "./employees";
 import { engagementHandlers } from "./engagement";
 import { leaveHandlers } from "./leave";
 import { memoHandlers } from "./memos";
+import { monthlyFeedbackHandlers } from "./monthlyFeedback";
 import { notificationHandlers } from "./notifications";
 import { organisationHandlers } from "./organisation";
 import { payrollHandlers } from "./payroll";
@@ -21,6 +22,7 @@ import { reportHandlers } from "./reports";
 import { signupHandlers } from "./signup";
 import { FakeState } from "./state";
 import { timeAdminHandlers } from "./timeAdmin";
+import { wellnessHandlers } from "./wellness";
 
 export { allows, FakeContext, fail, forbid, invalid, notFound, readJson, type SignedIn } from "./context";
 export { DEMO_LOGINS, DEMO_PASSWORD } from "./seed";
@@ -50,6 +52,8 @@ const FEATURES: readonly FeatureHandlers[] = [
   payrollHandlers,
   reportHandlers,
   engagementHandlers,
+  monthlyFeedbackHandlers,
+  wellnessHandlers,
   organisationHandlers,
 ];
 
