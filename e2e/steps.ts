@@ -27,3 +27,16 @@ export async function openModule(page: Page, title: string): Promise<void> {
 
 /** Waits for a snack bar's text. */
 export const snack = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor(WAIT);
+
+/** Back to the shell's root (a closing dialog may still hide it for a moment), then out through the Profile tab. */
+export async function signOut(page: Page): Promise<void> {
+  const back = page.getByRole("button", { name: "Back", exact: true });
+  const tabs = page.getByRole("navigation", { name: "Tabs" });
+  for (let i = 0; i < 8 && !(await tabs.isVisible()); i++) {
+    if ((await back.count()) > 0) await back.last().click();
+    await page.waitForTimeout(400);
+  }
+  await tabs.getByRole("button", { name: "Profile" }).click(WAIT);
+  await page.getByRole("button", { name: "Sign out" }).click(WAIT);
+  await page.getByRole("dialog").getByRole("button", { name: "Sign out" }).click(WAIT);
+}
