@@ -398,6 +398,38 @@ describe("the console", () => {
     screen.getByText("Only people who manage employee feedback can change these settings.");
   });
 
+  it("reminds one person, then says she was already reminded today; the export leaves the kind out", async () => {
+    const exports: unknown[] = [];
+    server.msw.events.on("request:start", async ({ request }) => {
+      if (request.url.endsWith("/participation/export")) exports.push(await request.clone().json());
+    });
+    await renderWithApp(<EmployeeFeedbackScreen />, { signInAs: "hr@acme.demo" });
+    await userEvent.click(await screen.findByRole("tab", { name: "Participation" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Remind Priya Sharma" }));
+    await screen.findByText("Reminder sent to Priya Sharma.");
+    await userEvent.click(await screen.findByRole("button", { name: "Remind Priya Sharma" }));
+    await screen.findByText("Priya Sharma was already reminded today.");
+    // A failed e-mail can't be reminded.
+    expect(screen.queryByRole("button", { name: "Remind Vikram Rao" })).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Export" }));
+    await waitFor(() => expect(exports).toEqual([{ format: "xlsx", filters: { status: "NOT_SUBMITTED" } }]));
+  });
+
+  it("asks the written answers with the round, topic and search, and nothing else", async () => {
+    const queries: string[][] = [];
+    server.msw.events.on("request:start", ({ request }) => {
+      const url = new URL(request.url);
+      if (url.pathname.endsWith("/admin/answers")) queries.push([...url.searchParams.keys()].sort());
+    });
+    await renderWithApp(<EmployeeFeedbackScreen />, { signInAs: "hr@acme.demo" });
+    await userEvent.click(await screen.findByRole("tab", { name: "Feedback" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Written answers" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Culture" }));
+    await userEvent.type(await screen.findByRole("textbox", { name: "Search feedback" }), "goals{Enter}");
+    await waitFor(() => expect(queries.at(-1)).toEqual(["cycleId", "page", "q", "topic"]));
+    expect(queries[0]).toEqual(["cycleId", "page"]);
+  });
+
   it("gives an employee the own months", async () => {
     await renderWithApp(<EmployeeFeedbackScreen />, { signInAs: "employee@acme.demo" });
     await screen.findByText("Open now");

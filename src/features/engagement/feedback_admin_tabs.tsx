@@ -90,7 +90,6 @@ export function ParticipationTab({
   const [listKey, setListKey] = useState(0);
   const refresh = () => setListKey((n) => n + 1);
   const open = cycleOpen(round);
-  const closedByHand = round.closedAt !== undefined && round.closedAt !== null;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new list key, filter or search starts a new list
   const fetch = useMemo(
@@ -206,31 +205,52 @@ export function ParticipationTab({
         ) : null}
       </Panel>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
-        {!closedByHand ? (
-          <Button variant="outlined" startIcon={<CalendarMonthOutlined />} onClick={() => void changeDue()}>
-            {open ? "Change due date" : "Reopen"}
-          </Button>
-        ) : null}
-        {open ? (
-          <BusyButton
-            label="Remind all"
-            outlined
-            icon={<NotificationsActiveOutlined />}
-            {...(cInt(counts.notSubmitted) >= 1 ? { onPressed: remindAll } : {})}
-          />
-        ) : null}
-        {open ? (
-          <BusyButton
-            label="Close now"
-            outlined
-            color={AppColors.danger}
-            icon={<LockOutlined />}
-            onPressed={closeNow}
-          />
-        ) : null}
-        {access.canExport ? (
-          <BusyButton label="Export" outlined icon={<DownloadOutlined />} onPressed={exportList} />
-        ) : null}
+        {participationButtons(round, access).map((label) => {
+          switch (label) {
+            case "Remind all":
+              return (
+                <BusyButton
+                  key={label}
+                  label={label}
+                  outlined
+                  icon={<NotificationsActiveOutlined />}
+                  {...(cInt(counts.notSubmitted) >= 1 ? { onPressed: remindAll } : {})}
+                />
+              );
+            case "Close now":
+              return (
+                <BusyButton
+                  key={label}
+                  label={label}
+                  outlined
+                  color={AppColors.danger}
+                  icon={<LockOutlined />}
+                  onPressed={closeNow}
+                />
+              );
+            case "Export":
+              return (
+                <BusyButton
+                  key={label}
+                  label={label}
+                  outlined
+                  icon={<DownloadOutlined />}
+                  onPressed={exportList}
+                />
+              );
+            default:
+              return (
+                <Button
+                  key={label}
+                  variant="outlined"
+                  startIcon={<CalendarMonthOutlined />}
+                  onClick={() => void changeDue()}
+                >
+                  {label}
+                </Button>
+              );
+          }
+        })}
       </Box>
       <SearchBox
         hint="Search name, code or email"
