@@ -125,6 +125,28 @@ const period = (d: Date) => `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1)
 const iso = (ms: number) => new Date(ms).toISOString();
 const today = (ms: number) => iso(ms).slice(0, 10);
 
+/** Everyone invited to a round: the company's active people with a login. */
+const INVITED = ["e-admin", "e-hr", "e-manager", "e-lead", "e-employee", "e-custom", "e-consultant-acme"];
+
+/** A fresh invitation, delivered and not yet answered. */
+function invitationFor(id: string, cycleId: string, employeeId: string): Invitation {
+  return {
+    id,
+    cycleId,
+    employeeId,
+    status: "PENDING",
+    submittedAt: null,
+    answers: [],
+    entries: [],
+    subjects: [],
+    emailStatus: "SENT",
+    attemptCount: 1,
+    lastError: null,
+    reminderCount: 0,
+    remindedOn: null,
+  };
+}
+
 const storeOf = storeBesideSeed<Store>((now) => {
   const d = new Date(now);
   const cur = period(d);
@@ -157,26 +179,11 @@ const storeOf = storeBesideSeed<Store>((now) => {
       commentsOnly: false,
     },
   ];
-  const people = ["e-admin", "e-hr", "e-manager", "e-lead", "e-employee", "e-custom", "e-consultant-acme"];
   const invitations: Invitation[] = [];
   let n = 100;
   for (const c of cycles) {
-    for (const employeeId of people) {
-      const inv: Invitation = {
-        id: `inv-${++n}`,
-        cycleId: c.id,
-        employeeId,
-        status: "PENDING",
-        submittedAt: null,
-        answers: [],
-        entries: [],
-        subjects: [],
-        emailStatus: "SENT",
-        attemptCount: 1,
-        lastError: null,
-        reminderCount: 0,
-        remindedOn: null,
-      };
+    for (const employeeId of INVITED) {
+      const inv = invitationFor(`inv-${++n}`, c.id, employeeId);
       if (c.id === "c-prev" && ["e-employee", "e-manager", "e-lead"].includes(employeeId)) {
         inv.status = "SUBMITTED";
         inv.submittedAt = iso(now - 8 * DAY);
@@ -500,34 +507,11 @@ export function monthlyFeedbackHandlers(ctx: FakeContext) {
         commentsOnly: false,
       };
       s.cycles.unshift(cycle);
-      const people = [
-        "e-admin",
-        "e-hr",
-        "e-manager",
-        "e-lead",
-        "e-employee",
-        "e-custom",
-        "e-consultant-acme",
-      ];
-      for (const employeeId of people) {
-        s.invitations.push({
-          id: `inv-n${s.seq}-${employeeId}`,
-          cycleId: cycle.id,
-          employeeId,
-          status: "PENDING",
-          submittedAt: null,
-          answers: [],
-          entries: [],
-          subjects: [],
-          emailStatus: "SENT",
-          attemptCount: 1,
-          lastError: null,
-          reminderCount: 0,
-          remindedOn: null,
-        });
+      for (const employeeId of INVITED) {
+        s.invitations.push(invitationFor(`inv-n${s.seq}-${employeeId}`, cycle.id, employeeId));
       }
       return HttpResponse.json({
-        data: { cycleId: cycle.id, round, periodKey: key, invited: people.length },
+        data: { cycleId: cycle.id, round, periodKey: key, invited: INVITED.length },
       });
     }),
     http.get(ctx.api("/monthly-feedback/admin/cycles/:id/participation"), ({ request, params }) => {
