@@ -101,6 +101,26 @@ describe("the month form", () => {
     expect(screen.queryByRole("textbox", { name: /\(name\)/ })).toBeNull();
   });
 
+  it.each<[string, Record<string, unknown>, string[], string[]]>([
+    [
+      "a locked comments-only month without comments",
+      { form: undefined, open: false },
+      ["This month is closed.", "Your feedback", "No extra comments."],
+      ["Save draft"],
+    ],
+    [
+      "a submitted month with a form and no comments",
+      { status: "SUBMITTED", submittedAt: "2025-03-04T10:00:00Z", form: { sections: [] } },
+      ["Submitted on 4 Mar 2025. Submitted feedback can't be changed."],
+      ["Anything else? (optional)", "Save draft"],
+    ],
+  ])("reads %s", async (_name, extra, shown, hidden) => {
+    const record = { invitationId: "inv-9", periodKey: "2025-03", ...extra };
+    await renderWithApp(<FeedbackMonthScreen record={record} topics={[{ id: "t", name: "Culture" }]} />);
+    for (const text of shown) await screen.findByText(text);
+    for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+  });
+
   it("saves the draft, submits, and the list then reads Submitted", async () => {
     const puts: unknown[] = [];
     server.msw.events.on("request:start", async ({ request }) => {

@@ -22,6 +22,7 @@ import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { BusyButton } from "../../widgets/BusyButton";
 import { EmptyView } from "../../widgets/EmptyView";
+import { humanize } from "../../widgets/humanize";
 import { IconBox } from "../../widgets/IconBox";
 import { InfoRow } from "../../widgets/InfoRow";
 import { PageScaffold } from "../../widgets/PageScaffold";
@@ -450,7 +451,7 @@ function SubjectPicker({ form, section, roles }: { form: FeedbackForm; section: 
   const key = text(section.key);
   const people = candidates(roles, form.people);
   const subject = form.subjects.get(key) ?? { employeeId: null, name: "" };
-  const words = roles.map((r) => r.replaceAll("_", " ").toLowerCase()).join(" / ");
+  const words = roles.map((r) => humanize(r).toLowerCase()).join(" / ");
   if (form.locked) {
     const named = people.find((p) => text(p.id) === subject.employeeId);
     return (
@@ -527,11 +528,7 @@ function EntryCard({ form, index }: { form: FeedbackForm; index: number }) {
   if (!e) return null;
   if (form.locked) {
     const topic = form.topics.find((t) => text(t.id) === e.topicId);
-    const title = topic
-      ? text(topic.name)
-      : e.topic !== null
-        ? e.topic.replaceAll("_", " ").replace(/^./, (c) => c.toUpperCase())
-        : `Feedback ${index + 1}`;
+    const title = topic ? text(topic.name) : e.topic !== null ? humanize(e.topic) : `Feedback ${index + 1}`;
     return (
       <Panel>
         <Box sx={{ fontSize: 12.5, fontWeight: 700, color: AppColors.primary }}>{title}</Box>
