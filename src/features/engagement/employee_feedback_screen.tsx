@@ -14,7 +14,7 @@ import { Box, IconButton } from "@mui/material";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { useApi, useSessionState } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
-import { isRecord } from "../../core/json";
+import { isRecord, textOf } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
@@ -378,8 +378,8 @@ function Results({ roundId, department }: { roundId: string; department: string 
   }
   const questions = cMaps(data.questions);
   if (questions.length === 0) return <InlineEmpty text="No answers yet." icon={InboxOutlined} />;
-  const name = data.formName === undefined || data.formName === null ? "" : String(data.formName);
-  const version = data.formVersion === undefined || data.formVersion === null ? "" : String(data.formVersion);
+  const name = textOf(data.formName);
+  const version = textOf(data.formVersion);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
       <Caption text={`${plural(cInt(data.respondents), "respondent")} · ${name} v${version}`} />

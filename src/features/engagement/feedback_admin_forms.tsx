@@ -12,7 +12,7 @@ import { useMemo } from "react";
 import { openOnWeb } from "../../app/openOnWeb";
 import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
-import { isRecord } from "../../core/json";
+import { isRecord, textOf } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
@@ -72,10 +72,7 @@ export function FormCard({ version, withQuestions }: { version: EngRecord; withQ
     <Panel>
       <Box sx={{ display: "flex", alignItems: "flex-start", gap: "8px" }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <CardTitle
-            text={`${title} · v${version.version === undefined || version.version === null ? "" : String(version.version)}`}
-            lines={2}
-          />
+          <CardTitle text={`${title} · v${textOf(version.version)}`} lines={2} />
         </Box>
         {StatusPill.forStatus(cStr(version.status))}
       </Box>
@@ -138,7 +135,7 @@ export function QuestionsTab({ onChanged }: { onChanged: () => void }) {
           if (action === "approve") {
             const ok = await confirmAction(
               "Approve",
-              `Version ${working.version === undefined || working.version === null ? "" : String(working.version)} becomes the questionnaire sent from the next round.`,
+              `Version ${textOf(working.version)} becomes the questionnaire sent from the next round.`,
               "Approve questionnaire?",
             );
             if (!ok) return;
@@ -249,9 +246,9 @@ export function settingsRows(s: EngRecord): { schedule: [string, string][]; emai
     ? Fmt.dateTime(next.at !== undefined && next.at !== null ? next.at : next.sendAt)
     : next === undefined || next === null
       ? "—"
-      : String(next);
+      : textOf(next);
   const reminder = (v: unknown) => (cInt(v) !== 0 ? Fmt.days(cInt(v)) : "Off");
-  const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+  const text = textOf;
   const sender = isRecord(s.sender) ? s.sender : {};
   const defaults = isRecord(s.defaults) ? s.defaults : {};
   const subject = text(s.emailSubject).trim() || text(defaults.emailSubject).trim();

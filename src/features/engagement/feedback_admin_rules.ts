@@ -1,7 +1,7 @@
 /** The feedback console's rules: who reviews, round state and labels, access, paging and the texts it builds. */
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { isRecord } from "../../core/json";
+import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { PageResult } from "../../widgets/PageResult";
 import { cInt, cStr } from "../company/company_common";
@@ -24,7 +24,7 @@ export function cycleOpen(round: unknown, now = new Date()): boolean {
 
 /** "March 2025", "March 2025 · round 2"; any other key unchanged. */
 export function monthLabel(value: unknown, round?: unknown): string {
-  const key = value === undefined || value === null ? "" : String(value);
+  const key = textOf(value);
   const month = monthOfKey(key);
   if (month === undefined) return key;
   return round !== undefined && cInt(round) >= 2 ? `${month} · round ${cInt(round)}` : month;
@@ -116,7 +116,7 @@ export function departmentPill(row: EngRecord): { label: string; withheld: boole
 }
 
 export function sendNowText(data: EngRecord): string {
-  const round = data.round === undefined || data.round === null ? "" : String(data.round);
+  const round = textOf(data.round);
   return `Round ${round} of ${monthLabel(data.periodKey)} started — ${plural(cInt(data.invited), "person", "people")} invited.`;
 }
 
@@ -152,7 +152,7 @@ export function switchBody(settings: EngRecord, enabled: boolean): EngRecord {
   for (const k of ["sendDay", "dueDays", "reminderAfterDays", "reminderBeforeDueDays"]) {
     if (has(k)) body[k] = cInt(settings[k]);
   }
-  if (has("sendTime")) body.sendTime = settings.sendTime === null ? "" : String(settings.sendTime);
+  if (has("sendTime")) body.sendTime = textOf(settings.sendTime);
   for (const k of ["emailSubject", "emailMessage"]) if (has(k)) body[k] = settings[k];
   return body;
 }
@@ -191,9 +191,7 @@ export const SHOWN_ANSWERS = 10;
 
 /** The written answers shown, and the "+N more" line when some are left for the Feedback tab. */
 export function shownAnswers(answers: unknown): { shown: string[]; more: string | null } {
-  const all = Array.isArray(answers)
-    ? answers.map((a) => (a === null || a === undefined ? "" : String(a)))
-    : [];
+  const all = Array.isArray(answers) ? answers.map(textOf) : [];
   const extra = all.length - SHOWN_ANSWERS;
   return {
     shown: all.slice(0, SHOWN_ANSWERS),

@@ -15,7 +15,8 @@ import { ChoiceChip, DateTimeField, type EngRecord, idText } from "./eng_common"
 import { _defaultStart, CATEGORIES, programmeBody, programmeErrors } from "./wellness_rules";
 import { wellnessApi } from "./wellnessApi";
 
-const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+/** Only a text or a number fills a field. */
+const text = (v: unknown) => (typeof v === "string" || typeof v === "number" ? String(v) : "");
 
 /** Creates a wellness programme, or edits one that has not started; closes with true once saved. */
 export function ProgramFormScreen({

@@ -1,6 +1,6 @@
 /** The wellness rules: programme timing, categories, the check-in, the summary period and the programme form. */
 import { Fmt } from "../../core/Fmt";
-import { isRecord } from "../../core/json";
+import { isRecord, textOf } from "../../core/json";
 import { humanize } from "../../widgets/humanize";
 import { cInt } from "../company/company_common";
 import type { EngRecord } from "./eng_common";
@@ -15,7 +15,7 @@ export const CATEGORIES: readonly { code: string; label: string }[] = [
 
 export function _catLabel(code: unknown): string {
   if (code === undefined || code === null) return "Other";
-  const text = String(code);
+  const text = textOf(code);
   return CATEGORIES.find((c) => c.code === text)?.label ?? humanize(text);
 }
 
@@ -35,7 +35,7 @@ export const _open = (p: EngRecord, now = new Date()) => !_started(p, now) && !_
 
 /** An enrolment counts as completed once its programme has ended. */
 export function _effectiveStatus(enrolment: EngRecord, now = new Date()): string {
-  const status = enrolment.status === undefined || enrolment.status === null ? "" : String(enrolment.status);
+  const status = textOf(enrolment.status);
   const program = isRecord(enrolment.program) ? enrolment.program : {};
   return status === "ENROLLED" && _ended(program, now) ? "COMPLETED" : status;
 }
@@ -55,7 +55,7 @@ export function programmeMatches(
     const desc = typeof p.description === "string" ? p.description.toLowerCase() : "";
     if (!name.includes(q) && !desc.includes(q)) return false;
   }
-  const id = p.id === undefined || p.id === null ? "" : String(p.id);
+  const id = textOf(p.id);
   switch (filters.status) {
     case "not":
       return !enrolled.has(id) && !_ended(p, now);
@@ -75,7 +75,7 @@ export function _period(now = new Date()): string {
 
 /** "Mar 2025" for "2025-03"; any other text as it came. */
 export function _monthName(period: unknown): string {
-  const text = period === undefined || period === null ? "" : String(period);
+  const text = textOf(period);
   const m = /^(\d{4})-(\d{2})$/.exec(text);
   if (!m) return text;
   return Fmt.date(`${m[1]}-${m[2]}-01`).replace(/^\d+ /, "");

@@ -23,7 +23,7 @@ import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { useApi, useSessionState } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { isRecord } from "../../core/json";
+import { isRecord, textOf } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
@@ -267,7 +267,7 @@ export function programmeState(p: EngRecord, enrolled: boolean, now = new Date()
 export function placesText(p: EngRecord): string {
   const count = cInt(p.enrollmentCount);
   if (p.capacity === undefined || p.capacity === null) return `${plural(count, "person", "people")} enrolled`;
-  return `${count} of ${String(p.capacity)} places taken`;
+  return `${count} of ${textOf(p.capacity)} places taken`;
 }
 
 function ProgramCard({
@@ -555,7 +555,7 @@ function CheckInTab({
         title="Monthly check-in"
         subtitle={
           done
-            ? `Done this month (score ${done.score === undefined || done.score === null ? "" : String(done.score)}). Submitting again replaces it.`
+            ? `Done this month (score ${textOf(done.score)}). Submitting again replaces it.`
             : "One check-in per month"
         }
       />
@@ -620,9 +620,7 @@ function CheckInTab({
                 <IconBox icon={MonitorHeartOutlined} size={38} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <CardTitle text={_monthName(s.period)} lines={1} />
-                  <Caption
-                    text={`Score ${s.score === undefined || s.score === null ? "—" : String(s.score)} / 100`}
-                  />
+                  <Caption text={`Score ${textOf(s.score) || "—"} / 100`} />
                 </Box>
                 <StatusPill label={`${humanize(level)} stress`} tone={stressTone(level)} />
               </Box>
