@@ -198,7 +198,7 @@ export function FeedbackMonthScreen({ record, topics }: { record: FbRecord; topi
   }, [api, record, topics]);
   useListenable(form);
   useEffect(() => {
-    void form.loadPeople();
+    void form._loadPeople();
     return () => form.close();
   }, [form]);
 

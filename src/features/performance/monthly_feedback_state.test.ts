@@ -139,7 +139,7 @@ describe("the people per role", () => {
       return { data: [{ id: "e-lead", name: "Rahul" }, "junk"] };
     };
     const form = new FeedbackForm(invitation(), TOPICS, fakeCalls({ people }).calls);
-    await form.loadPeople();
+    await form._loadPeople();
     expect(asked).toEqual(["MANAGER", "TEAM_LEADER"]);
     expect(most).toBe(1);
     expect(form.people.get("MANAGER")).toBeNull();
@@ -155,7 +155,7 @@ describe("the people per role", () => {
       return { data: [{ id: "x" }] };
     };
     form = new FeedbackForm(invitation(), TOPICS, fakeCalls({ people }).calls);
-    await form.loadPeople();
+    await form._loadPeople();
     expect(asked).toEqual(["MANAGER", "TEAM_LEADER"]);
     expect(form.people.size).toBe(0);
 
@@ -165,7 +165,7 @@ describe("the people per role", () => {
       invitation({ status: "SUBMITTED" }),
       TOPICS,
       fakeCalls({ people }).calls,
-    ).loadPeople();
+    )._loadPeople();
     expect(asked).toEqual([]);
   });
 
@@ -318,7 +318,7 @@ describe("the month form", () => {
   ])("the check before submitting: %s", (_name, extra, edit, expected) => {
     const form = new FeedbackForm(invitation(extra), TOPICS, fakeCalls().calls);
     edit(form);
-    expect(form.problem()).toBe(expected);
+    expect(form._problem()).toBe(expected);
     form.close();
   });
 });

@@ -264,7 +264,7 @@ export class FeedbackForm extends ChangeNotifier {
   }
 
   /** Asks each role's people once, one request at a time; a failure stores none; answers after close are dropped. */
-  async loadPeople(): Promise<void> {
+  async _loadPeople(): Promise<void> {
     if (this.locked) return;
     for (const role of roleCodes(this.sections)) {
       let list: FbRecord[] | null;
@@ -407,7 +407,7 @@ export class FeedbackForm extends ChangeNotifier {
   }
 
   /** Why the month cannot be submitted yet, or none. */
-  problem(): string | null {
+  _problem(): string | null {
     const bodies = this.entries.map((e) => e.body.trim());
     if (this.form === null) {
       if (!bodies.some((b) => b !== "")) return "Write at least one piece of feedback before submitting.";
@@ -468,7 +468,7 @@ export class FeedbackForm extends ChangeNotifier {
   /** Sends the month once the checks pass; true when it was submitted. `confirm` asks the user. */
   async submit(confirm: () => Promise<boolean>): Promise<boolean> {
     if (this.locked) return false;
-    const problem = this.problem();
+    const problem = this._problem();
     if (problem !== null) {
       this.message = problem;
       this.notify();
