@@ -203,6 +203,14 @@ const storeOf = storeBesideSeed<Store>((now) => {
           { questionId: "17", rating: 5 },
           { questionId: "18", text: "Clearer goals for each quarter." },
         ];
+        inv.entries = [
+          {
+            topicId: "t-culture",
+            subjectDepartmentId: null,
+            body: "Friday demos keep everyone in the loop.",
+          },
+          { topic: "WORKLOAD", subjectDepartmentId: "d-eng", body: "Release weeks are too crowded." },
+        ];
       }
       if (c.id === "c-cur" && employeeId === "e-custom") {
         inv.emailStatus = "FAILED";

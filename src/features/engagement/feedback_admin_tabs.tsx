@@ -1,5 +1,6 @@
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import DownloadOutlined from "@mui/icons-material/DownloadOutlined";
+import ForumOutlined from "@mui/icons-material/ForumOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import NotificationsActiveOutlined from "@mui/icons-material/NotificationsActiveOutlined";
 import { Box, Button, IconButton, LinearProgress } from "@mui/material";
@@ -383,7 +384,7 @@ export function FeedbackTab({ summary, access }: { summary: EngRecord; access: A
       fetch={fetch}
       spacing={10}
       header={header}
-      empty={<EmptyView title="No feedback in this view" icon={DownloadOutlined} />}
+      empty={<EmptyView title="No feedback in this view" icon={ForumOutlined} />}
       itemBuilder={(row) => <FeedbackRow row={row} />}
     />
   );
