@@ -420,7 +420,10 @@ export function monthlyFeedbackHandlers(ctx: FakeContext) {
             topic: e.topic,
             periodKey: c.periodKey,
             body: e.body,
-            subjectDepartment: { name: deptName(employee(inv.employeeId)) ?? "Operations" },
+            subjectDepartment:
+              typeof e.subjectDepartmentId === "string"
+                ? { name: ctx.state.data.departments.find((d) => d.id === e.subjectDepartmentId)?.name }
+                : null,
           });
         }
       } else {
