@@ -32,7 +32,7 @@ import { showSnack } from "../../widgets/showSnack";
 import { TileGrid } from "../../widgets/TileGrid";
 import { Tip } from "../../widgets/Tip";
 import { cInt, cMaps, cStr, pushPage } from "../company/company_common";
-import { NoticeBox, PickerField, pickOption, plural } from "../organisation/org_common";
+import { dataOne, NoticeBox, PickerField, pickOption, plural } from "../organisation/org_common";
 import { MonthlyFeedbackScreen } from "../performance/monthly_feedback_screen";
 import { HBarList } from "../reports/report_charts";
 import {
@@ -86,7 +86,7 @@ export function FeedbackAdminScreen() {
       key={`${reloads}-${cycleId ?? ""}`}
       load={async () => {
         const body = await calls.summary(cycleId);
-        return isRecord(body) && isRecord(body.data) ? body.data : {};
+        return dataOne(body);
       }}
       builder={(summary, refresh) => (
         <ConsoleBody
@@ -134,7 +134,7 @@ function ConsoleBody({
     if (!ok || !shown.current) return;
     try {
       const body = await feedbackAdminApi(api).start();
-      const data = isRecord(body) && isRecord(body.data) ? body.data : {};
+      const data = dataOne(body);
       if (!shown.current) return;
       showSnack(sendNowText(data));
       onSent(cStr(data.cycleId));
@@ -360,8 +360,7 @@ function Results({ roundId, department }: { roundId: string; department: string 
       .results(roundId, department)
       .then(
         (body) => {
-          if (shown.current)
-            setLoad({ phase: "data", data: isRecord(body) && isRecord(body.data) ? body.data : {} });
+          if (shown.current) setLoad({ phase: "data", data: dataOne(body) });
         },
         (error: unknown) => {
           if (shown.current) setLoad({ phase: "failed", error });

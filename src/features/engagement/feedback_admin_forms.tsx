@@ -24,7 +24,7 @@ import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { cInt, cMaps, cStr } from "../company/company_common";
-import { NoticeBox, plural, runAction } from "../organisation/org_common";
+import { dataOne, NoticeBox, plural, runAction } from "../organisation/org_common";
 import {
   Caption,
   CardTitle,
@@ -44,8 +44,6 @@ import {
   testEmailError,
 } from "./feedback_admin_rules";
 import { feedbackAdminApi } from "./feedbackAdminApi";
-
-const dataOf = (body: unknown): EngRecord => (isRecord(body) && isRecord(body.data) ? body.data : {});
 
 export function TopicHeading({ text }: { text: string }) {
   useNight();
@@ -121,7 +119,7 @@ export function QuestionsTab({ onChanged }: { onChanged: () => void }) {
   const shown = useMounted();
   return (
     <AsyncLoader
-      load={async () => dataOf(await calls.forms())}
+      load={async () => dataOne(await calls.forms())}
       builder={(data, reload) => {
         const working = isRecord(data.working) ? data.working : undefined;
         const approved = isRecord(data.approved) ? data.approved : undefined;
@@ -275,7 +273,7 @@ export function SettingsTab({ access, onChanged }: { access: Access; onChanged: 
   const shown = useMounted();
   return (
     <AsyncLoader
-      load={async () => dataOf(await calls.settings())}
+      load={async () => dataOne(await calls.settings())}
       builder={(s, reload) => {
         const on = s.enabled === true;
         const rows = settingsRows(s);
@@ -290,7 +288,7 @@ export function SettingsTab({ access, onChanged }: { access: Access; onChanged: 
         };
         const testEmail = async () => {
           try {
-            const data = dataOf(await calls.testEmail());
+            const data = dataOne(await calls.testEmail());
             if (shown.current) showSnack(`Test email sent to ${cStr(data.to) ?? "you"}.`);
           } catch (failure) {
             if (shown.current) showSnack(testEmailError(failure), { error: true });

@@ -5,7 +5,7 @@ import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { PageResult } from "../../widgets/PageResult";
 import { cInt, cStr } from "../company/company_common";
-import { plural } from "../organisation/org_common";
+import { dataOne, plural } from "../organisation/org_common";
 import { monthOfKey } from "../performance/monthly_feedback_state";
 import { asNum, type EngRecord } from "./eng_common";
 
@@ -71,7 +71,7 @@ export function consoleTabs(summary: EngRecord): ConsoleTab[] {
  * the total; a page without rows ends the list, and without a page size the rows received so far are counted.
  */
 export function pageFrom(body: unknown, page: number, receivedBefore: number): PageResult<EngRecord> {
-  const data = isRecord(body) && isRecord(body.data) ? body.data : {};
+  const data = dataOne(body);
   const rows = Array.isArray(data.rows) ? data.rows.filter(isRecord) : [];
   const total = cInt(data.total);
   const size = cInt(data.pageSize);

@@ -23,7 +23,7 @@ import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { Tip } from "../../widgets/Tip";
 import { cInt, cStr } from "../company/company_common";
-import { ChipRow, plural, runAction } from "../organisation/org_common";
+import { ChipRow, dataOne, plural, runAction } from "../organisation/org_common";
 import { postAndOpen, SearchBox } from "../reports/report_common";
 import { asNum, BodyText, Caption, CardTitle, type EngRecord, idText } from "./eng_common";
 import {
@@ -97,7 +97,7 @@ export function ParticipationTab({
     () =>
       pagedFetch(async (page) => {
         const body = await calls.participation(id, { status, q: search, page });
-        const data = isRecord(body) && isRecord(body.data) ? body.data : {};
+        const data = dataOne(body);
         if (isRecord(data.counts) && shown.current) {
           const next = data.counts;
           setTimeout(() => {
@@ -114,7 +114,7 @@ export function ParticipationTab({
     try {
       const body = await calls.remindOne(idText(row.invitationId));
       if (!shown.current) return;
-      showSnack(remindOneText(isRecord(body) && isRecord(body.data) ? body.data : {}, name));
+      showSnack(remindOneText(dataOne(body), name));
       refresh();
     } catch (failure) {
       if (shown.current) {
@@ -131,7 +131,7 @@ export function ParticipationTab({
     try {
       const body = await calls.remindAll(id);
       if (!shown.current) return;
-      showSnack(remindAllText(isRecord(body) && isRecord(body.data) ? body.data : {}));
+      showSnack(remindAllText(dataOne(body)));
       refresh();
     } catch (failure) {
       if (shown.current)
@@ -155,7 +155,7 @@ export function ParticipationTab({
     try {
       const body = await calls.changeDue(id, ymd(day));
       if (!shown.current) return;
-      const data = isRecord(body) && isRecord(body.data) ? body.data : {};
+      const data = dataOne(body);
       showSnack(
         data.reopened === true
           ? `Round reopened until ${Fmt.date(day)}.`

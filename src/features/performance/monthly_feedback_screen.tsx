@@ -33,6 +33,7 @@ import { SectionHeader } from "../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { pushPage } from "../company/company_common";
+import { dataOne } from "../organisation/org_common";
 import { RatingScale } from "../talent/perf_widgets";
 import {
   _answered,
@@ -106,7 +107,7 @@ export function MonthlyFeedbackScreen() {
         key={reloads}
         load={async () => {
           const body = await calls.mine();
-          return isRecord(body) && isRecord(body.data) ? body.data : {};
+          return dataOne(body);
         }}
         builder={(data, reload) => {
           const { open: rounds, history } = splitRounds(data);
