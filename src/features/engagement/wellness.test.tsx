@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { ProgramFormScreen } from "./program_form_screen";
 import {
   _catLabel,
   _defaultStart,
@@ -244,6 +245,39 @@ describe("the wellness screen", () => {
     await screen.findByText("Monthly check-in");
     expect(screen.queryByText("Company wellness")).toBeNull();
     expect(asked).toEqual([]);
+  });
+
+  it("sends an edit with the end and the capacity cleared as nulls", async () => {
+    const patches: unknown[] = [];
+    server.msw.events.on("request:start", async ({ request }) => {
+      if (request.method === "PATCH") patches.push(await request.clone().json());
+    });
+    const closed: unknown[] = [];
+    const programme = {
+      id: "w-yoga",
+      name: "Morning yoga",
+      category: "FITNESS",
+      startsAt: new Date(Date.now() + 5 * DAY).toISOString(),
+      endsAt: new Date(Date.now() + 40 * DAY).toISOString(),
+      capacity: 20,
+    };
+    await renderWithApp(<ProgramFormScreen programme={programme} close={(v) => closed.push(v)} />, {
+      signInAs: "hr@acme.demo",
+    });
+    await userEvent.click(screen.getByRole("button", { name: "Clear end date" }));
+    await userEvent.clear(screen.getByRole("textbox", { name: "Capacity (optional)" }));
+    await userEvent.click(screen.getByRole("button", { name: "Save changes" }));
+    await waitFor(() => expect(closed).toEqual([true]));
+    expect(patches).toEqual([
+      {
+        name: "Morning yoga",
+        description: "",
+        category: "FITNESS",
+        startsAt: programme.startsAt,
+        endsAt: null,
+        capacity: null,
+      },
+    ]);
   });
 
   it("lets HR open a programme's enrolments", async () => {
