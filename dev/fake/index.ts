@@ -2,6 +2,7 @@ import { type HttpHandler, http } from "msw";
 import { accountHandlers } from "./account";
 import { announcementHandlers } from "./announcements";
 import { attendanceHandlers } from "./attendance";
+import { auditLogHandlers } from "./auditLogs";
 import { authHandlers } from "./auth";
 import { companyProfileHandlers } from "./companyProfile";
 import { FakeContext, fail } from "./context";
@@ -51,6 +52,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   performanceHandlers,
   payrollHandlers,
   reportHandlers,
+  auditLogHandlers,
   engagementHandlers,
   monthlyFeedbackHandlers,
   wellnessHandlers,

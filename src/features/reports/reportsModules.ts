@@ -17,6 +17,8 @@ import {
 } from "./reports_access";
 
 const ReportsHubScreen = lazyScreen(() => import("./ReportsHubScreen").then((m) => m.ReportsHubScreen));
+const AuditLogsScreen = lazyScreen(() => import("./AuditLogsScreen").then((m) => m.AuditLogsScreen));
+const UserActivityScreen = lazyScreen(() => import("./UserActivityScreen").then((m) => m.UserActivityScreen));
 const ScheduledReportsScreen = lazyScreen(() =>
   import("./ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
 );
@@ -66,7 +68,7 @@ export const reportsModules: readonly AppModule[] = [
     group: "System",
     icon: ManageSearch,
     visible: canOpenAuditLogs,
-    webPath: "/audit-logs",
+    builder: () => createElement(AuditLogsScreen),
   },
   {
     id: "user-activity",
@@ -75,7 +77,7 @@ export const reportsModules: readonly AppModule[] = [
     group: "System",
     icon: PersonSearchOutlined,
     visible: canOpenAuditLogs,
-    webPath: "/user-activity",
+    builder: () => createElement(UserActivityScreen),
   },
   {
     id: "usage-analytics",
