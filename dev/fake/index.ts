@@ -15,6 +15,7 @@ import { kraHandlers } from "./kra";
 import { leaveHandlers } from "./leave";
 import { leaveSetupHandlers } from "./leaveSetup";
 import { memoHandlers } from "./memos";
+import { monthlyFeedbackHandlers } from "./monthlyFeedback";
 import { notificationHandlers } from "./notifications";
 import { organisationHandlers } from "./organisation";
 import { payrollHandlers } from "./payroll";
@@ -26,6 +27,7 @@ import { signupHandlers } from "./signup";
 import { FakeState } from "./state";
 import { timeAdminHandlers } from "./timeAdmin";
 import { visaReportHandlers } from "./visaReport";
+import { wellnessHandlers } from "./wellness";
 
 export { allows, FakeContext, fail, forbid, invalid, notFound, readJson, type SignedIn } from "./context";
 export { DEMO_LOGINS, DEMO_PASSWORD } from "./seed";
@@ -61,6 +63,8 @@ const FEATURES: readonly FeatureHandlers[] = [
   analyticsHandlers,
   visaReportHandlers,
   engagementHandlers,
+  monthlyFeedbackHandlers,
+  wellnessHandlers,
   organisationHandlers,
 ];
 

@@ -183,7 +183,7 @@ export function seedData(): SeedData {
       id: "cr-attendance-coord",
       tenantId: ACME,
       name: "Attendance Coordinator",
-      permissions: ["VIEW_TEAM_ATTENDANCE", "MANAGE_ATTENDANCE", "MANAGE_HOLIDAYS"],
+      permissions: ["VIEW_TEAM_ATTENDANCE", "MANAGE_ATTENDANCE", "MANAGE_HOLIDAYS", "VIEW_MONTHLY_FEEDBACK"],
     },
   ];
 
