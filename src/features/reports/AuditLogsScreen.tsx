@@ -7,6 +7,7 @@ import { isRecord } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
+import { clampLines } from "../../widgets/clampLines";
 import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
 import { humanize } from "../../widgets/humanize";
@@ -434,12 +435,7 @@ AuditLogsScreen.isVisibleFor = (user: SessionUser): boolean => canOpenAuditLogs(
 
 export default AuditLogsScreen;
 
-const twoLines = {
-  display: "-webkit-box",
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-} as const;
+const twoLines = clampLines(2);
 
 function LogCard({
   tabKey,
@@ -467,17 +463,7 @@ function LogCard({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontWeight: 700, fontSize: 14, color: AppColors.ink, ...twoLines }}>{view.title}</Box>
           <Box sx={{ fontSize: 12.5, color: AppColors.ink, ...twoLines }}>{view.subtitle}</Box>
-          <Box
-            sx={{
-              fontSize: 12,
-              color: AppColors.muted,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
-          >
-            {view.meta}
-          </Box>
+          <Box sx={{ fontSize: 12, color: AppColors.muted, ...clampLines(1) }}>{view.meta}</Box>
         </Box>
         {view.pill}
       </Box>

@@ -18,7 +18,6 @@ import {
   ListItemText,
 } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { rootNavigator } from "../../app/navigator";
 import { useApi } from "../../app/services";
 import { ymd } from "../../core/ApiClient";
 import { Fmt } from "../../core/Fmt";
@@ -47,6 +46,7 @@ import {
   intOf,
   listOf,
   mapOf,
+  pickChecked,
   pickExportKind,
   pickOption,
   plural,
@@ -239,9 +239,7 @@ export function UsageAnalyticsScreen() {
       showSnack("Couldn't load the module list.", { error: true });
       return;
     }
-    const chosen = await rootNavigator.openSheet<string[]>((close) => (
-      <ModuleSheet list={list} initial={view.modules} onApply={close} />
-    ));
+    const chosen = await pickChecked(list, view.modules, { title: "Modules", clearLabel: "All modules" });
     if (chosen && mounted.current) void apply({ modules: chosen });
   };
 
@@ -369,56 +367,6 @@ export function UsageAnalyticsScreen() {
 UsageAnalyticsScreen.isVisibleFor = (user: SessionUser): boolean => canOpenUsageAnalytics(user);
 
 export default UsageAnalyticsScreen;
-
-function ModuleSheet({
-  list,
-  initial,
-  onApply,
-}: {
-  list: readonly (readonly [string, string])[];
-  initial: readonly string[];
-  onApply: (keys: string[]) => void;
-}) {
-  useNight();
-  const [chosen, setChosen] = useState<string[]>([...initial]);
-  return (
-    <Box sx={{ maxHeight: "85vh", overflowY: "auto", pt: "18px", pb: "12px" }}>
-      <Box sx={{ px: "20px", display: "flex", alignItems: "center" }}>
-        <Box sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: AppColors.ink }}>Modules</Box>
-        <Button size="small" onClick={() => setChosen([])}>
-          All modules
-        </Button>
-      </Box>
-      <List disablePadding>
-        {list.map(([key, label]) => {
-          const ticked = chosen.includes(key);
-          return (
-            <ListItemButton
-              key={key}
-              role="checkbox"
-              aria-checked={ticked}
-              onClick={() => setChosen((c) => (ticked ? c.filter((k) => k !== key) : [...c, key]))}
-            >
-              <Checkbox
-                edge="start"
-                checked={ticked}
-                tabIndex={-1}
-                disableRipple
-                slotProps={{ input: { "aria-hidden": true } }}
-              />
-              <ListItemText primary={label} />
-            </ListItemButton>
-          );
-        })}
-      </List>
-      <Box sx={{ px: "20px", pt: "8px" }}>
-        <Button fullWidth variant="contained" onClick={() => onApply(chosen)}>
-          Apply
-        </Button>
-      </Box>
-    </Box>
-  );
-}
 
 function moduleBar(m: ReportRecord, withHint: boolean): BarDatum {
   const users = intOf(m.uniqueUsers);

@@ -12,6 +12,7 @@ import { isRecord } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
 import { useListenable } from "../../core/useListenable";
+import { clampLines } from "../../widgets/clampLines";
 import { EmptyView } from "../../widgets/EmptyView";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { PagedList } from "../../widgets/PagedList";
@@ -254,17 +255,7 @@ function UserCard({ user }: { user: ReportRecord }) {
         <InitialsAvatar name={name || "?"} size={40} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontWeight: 700, fontSize: 14, color: AppColors.ink }}>{name}</Box>
-          <Box
-            sx={{
-              fontSize: 12,
-              color: AppColors.muted,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
-          >
-            {roleLine(user)}
-          </Box>
+          <Box sx={{ fontSize: 12, color: AppColors.muted, ...clampLines(1) }}>{roleLine(user)}</Box>
           <Box sx={{ fontSize: 12, color: AppColors.muted }}>
             {signedIn ? `Last sign-in ${Fmt.relative(lastLogin)}` : "Never signed in"}
           </Box>

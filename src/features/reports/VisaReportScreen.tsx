@@ -6,9 +6,8 @@ import DownloadOutlined from "@mui/icons-material/DownloadOutlined";
 import EventBusyOutlined from "@mui/icons-material/EventBusyOutlined";
 import GroupsOutlined from "@mui/icons-material/GroupsOutlined";
 import HelpOutline from "@mui/icons-material/HelpOutlined";
-import { Box, Button, Checkbox, Chip, IconButton, List, ListItemButton, ListItemText } from "@mui/material";
+import { Box, Button, Chip, IconButton, List, ListItemButton, ListItemText } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { rootNavigator } from "../../app/navigator";
 import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import type { SessionUser } from "../../core/SessionUser";
@@ -34,6 +33,7 @@ import {
   listOf,
   mapOf,
   oneOf,
+  pickChecked,
   pickExportKind,
   pickOption,
   plural,
@@ -140,7 +140,11 @@ export function VisaReportScreen() {
   };
 
   const pickCompanies = async () => {
-    const chosen = await pickCompanySet(companyList, selected);
+    // Every company is ticked while none is chosen.
+    const chosen = await pickChecked(companyList, selected ?? companyList.map(([id]) => id), {
+      title: "Companies",
+      emptyError: "Choose at least one of your companies.",
+    });
     if (!chosen || !mounted.current) return;
     const ids = chosen.length === companyList.length ? null : chosen;
     setSelected(ids);
@@ -290,65 +294,6 @@ export function VisaReportScreen() {
 VisaReportScreen.isVisibleFor = (user: SessionUser): boolean => canOpenVisaReport(user);
 
 export default VisaReportScreen;
-
-/** The sheet of companies to include; undefined when dismissed. */
-function pickCompanySet(list: readonly Company[], selected: string[] | null): Promise<string[] | undefined> {
-  return rootNavigator.openSheet<string[]>((close) => (
-    <CompanySheet list={list} initial={selected ?? list.map(([id]) => id)} onApply={close} />
-  ));
-}
-
-function CompanySheet({
-  list,
-  initial,
-  onApply,
-}: {
-  list: readonly Company[];
-  initial: string[];
-  onApply: (ids: string[]) => void;
-}) {
-  useNight();
-  const [set, setSet] = useState<string[]>(initial);
-  return (
-    <Box sx={{ maxHeight: "85vh", overflowY: "auto", pt: "18px", pb: "12px" }}>
-      <Box sx={{ px: "20px", fontSize: 16, fontWeight: 700, color: AppColors.ink }}>Companies</Box>
-      <List disablePadding>
-        {list.map(([id, name]) => {
-          const ticked = set.includes(id);
-          return (
-            <ListItemButton
-              key={id}
-              role="checkbox"
-              aria-checked={ticked}
-              onClick={() => setSet((s) => (ticked ? s.filter((x) => x !== id) : [...s, id]))}
-            >
-              <Checkbox
-                edge="start"
-                checked={ticked}
-                tabIndex={-1}
-                disableRipple
-                slotProps={{ input: { "aria-hidden": true } }}
-              />
-              <ListItemText primary={name} />
-            </ListItemButton>
-          );
-        })}
-      </List>
-      <Box sx={{ px: "20px", pt: "8px" }}>
-        <Button
-          fullWidth
-          variant="contained"
-          onClick={() => {
-            if (set.length === 0) showSnack("Choose at least one of your companies.", { error: true });
-            else onApply(set);
-          }}
-        >
-          Apply
-        </Button>
-      </Box>
-    </Box>
-  );
-}
 
 function DetailsTab({
   report,

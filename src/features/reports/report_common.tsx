@@ -13,6 +13,8 @@ import PictureAsPdfOutlined from "@mui/icons-material/PictureAsPdfOutlined";
 import TableChartOutlined from "@mui/icons-material/TableChartOutlined";
 import {
   Box,
+  Button,
+  Checkbox,
   Chip,
   IconButton,
   InputAdornment,
@@ -501,5 +503,91 @@ export function pickOption(
         ))}
       </List>
     </SheetBody>
+  ));
+}
+
+function CheckedSheet({
+  items,
+  initial,
+  title,
+  clearLabel,
+  emptyError,
+  onApply,
+}: {
+  items: readonly (readonly [string, string])[];
+  initial: readonly string[];
+  title: string;
+  clearLabel?: string;
+  emptyError?: string;
+  onApply: (values: string[]) => void;
+}) {
+  useNight();
+  const [chosen, setChosen] = useState<string[]>([...initial]);
+  return (
+    <Box sx={{ maxHeight: "85vh", overflowY: "auto", pt: "18px", pb: "12px" }}>
+      <Box sx={{ px: "20px", display: "flex", alignItems: "center", minHeight: 32 }}>
+        <Box sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: AppColors.ink }}>{title}</Box>
+        {clearLabel ? (
+          <Button size="small" onClick={() => setChosen([])}>
+            {clearLabel}
+          </Button>
+        ) : null}
+      </Box>
+      <List disablePadding>
+        {items.map(([value, label]) => {
+          const ticked = chosen.includes(value);
+          return (
+            <ListItemButton
+              key={value}
+              role="checkbox"
+              aria-checked={ticked}
+              onClick={() => setChosen((c) => (ticked ? c.filter((v) => v !== value) : [...c, value]))}
+            >
+              <Checkbox
+                edge="start"
+                checked={ticked}
+                tabIndex={-1}
+                disableRipple
+                slotProps={{ input: { "aria-hidden": true } }}
+              />
+              <ListItemText primary={label} />
+            </ListItemButton>
+          );
+        })}
+      </List>
+      <Box sx={{ px: "20px", pt: "8px" }}>
+        <Button
+          fullWidth
+          variant="contained"
+          onClick={() => {
+            if (chosen.length === 0 && emptyError) showSnack(emptyError, { error: true });
+            else onApply(chosen);
+          }}
+        >
+          Apply
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * A sheet of ticked choices with "Apply": the values chosen before keep their order and new ticks follow. With
+ * `emptyError` an empty choice is refused with that message and the sheet stays; undefined when dismissed.
+ */
+export function pickChecked(
+  items: readonly (readonly [string, string])[],
+  initial: readonly string[],
+  opts: { title: string; clearLabel?: string; emptyError?: string },
+): Promise<string[] | undefined> {
+  return rootNavigator.openSheet<string[]>((close) => (
+    <CheckedSheet
+      items={items}
+      initial={initial}
+      title={opts.title}
+      clearLabel={opts.clearLabel}
+      emptyError={opts.emptyError}
+      onApply={close}
+    />
   ));
 }
