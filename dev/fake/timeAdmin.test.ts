@@ -1,25 +1,23 @@
-import axios from "axios";
 import { describe, expect, it } from "vitest";
+import { signedInHttp } from "../../src/test/fakeHttp";
 import { useFakeServer } from "../../src/test/fakeServer";
-import { DEMO_PASSWORD } from "./seed";
 
 describe("the fake server's time administration", () => {
   useFakeServer();
-  const http = axios.create({
-    baseURL: "https://tandora.test/api/v1",
-    adapter: "http",
-    validateStatus: () => true,
-  });
+  type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
   async function as(email: string) {
-    const res = await http.post("/auth/login", { email, password: DEMO_PASSWORD });
-    const headers = { Authorization: `Bearer ${String(res.data.accessToken)}` };
-    return (method: string, url: string, data?: unknown) => http.request({ method, url, data, headers });
+    const http = await signedInHttp(email);
+    return (method: Method, url: string, body?: unknown) => {
+      if (method === "GET") return http.get(url);
+      if (method === "DELETE") return http.delete(url);
+      return http[method === "POST" ? "post" : method === "PUT" ? "put" : "patch"](url, body);
+    };
   }
 
   const SHIFT = { name: "Late", startTime: "14:00", endTime: "23:00", weekOffs: [0] };
 
-  it.each<[string, string, string, string, unknown]>([
+  it.each<[string, string, Method, string, unknown]>([
     ["a manager creating a shift", "manager@acme.demo", "POST", "/shifts", SHIFT],
     [
       "a team leader assigning a shift",

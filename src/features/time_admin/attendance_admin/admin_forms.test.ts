@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { SessionUser } from "../../../core/SessionUser";
+import type { SessionUser } from "../../../core/SessionUser";
+import { sessionUser } from "../../../test/sessionUsers";
 import { AttendanceRecord } from "../../attendance/attendance_models";
 import { type AdminTab, adminTabsFor, attendanceAdminVisible } from "./admin_access";
 import {
@@ -11,14 +12,10 @@ import {
 } from "./admin_forms";
 
 const user = (role: string, opts: { perms?: string[]; attendance?: boolean; custom?: boolean } = {}) =>
-  SessionUser.fromMe({
-    userId: "u-1",
-    email: "someone@acme.demo",
-    role,
-    permissions: opts.perms ?? [],
+  sessionUser(role, {
+    permissions: opts.perms,
     featureFlags: { attendance: opts.attendance ?? true },
-    tenant: { id: "t-acme", name: "Acme" },
-    employee: { id: "e-1", ...(opts.custom ? { customRoleId: "cr-1" } : {}) },
+    ...(opts.custom ? { customRoleId: "cr-1" } : {}),
   });
 
 describe("who gets which attendance-admin tab", () => {
