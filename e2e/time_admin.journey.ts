@@ -65,7 +65,7 @@ export const journeys: Journey[] = [
       // On the real clock, so that the day shown is the one the server holds records for.
       await signIn(page, baseUrl, "hr@acme.demo");
       await openModule(page, "Attendance admin");
-      await page.getByRole("button", { name: "Correct Priya Sharma's attendance" }).click(WAIT);
+      await page.getByRole("button", { name: /^Priya Sharma/ }).click(WAIT);
       const sheet = page.getByRole("presentation").filter({ hasText: "Correct attendance" });
       await sheet.waitFor(WAIT);
       await sheet.getByRole("combobox", { name: "Status" }).click(WAIT);

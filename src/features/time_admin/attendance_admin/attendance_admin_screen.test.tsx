@@ -31,11 +31,12 @@ describe("AttendanceAdminScreen", () => {
       "Extra work",
       "Late alerts",
     ]);
-    const priya = await screen.findByRole("button", { name: "Correct Priya Sharma's attendance" });
+    const priya = await screen.findByRole("button", { name: /^Priya Sharma/ });
     // Someone who has not punched in today has a made-up row: shown, but not a button.
     const records = within(screen.getByRole("tabpanel", { name: "Records" }));
     expect(records.getAllByText("Not punched in").length).toBeGreaterThan(0);
-    expect(records.getAllByRole("button", { name: /^Correct / })).toHaveLength(4);
+    expect(records.getByText("Sana Khan")).toBeInTheDocument();
+    expect(records.queryByRole("button", { name: /^Sana Khan/ })).toBeNull();
 
     await user.click(priya);
     const sheet = within(await screen.findByRole("presentation"));
@@ -69,7 +70,8 @@ describe("AttendanceAdminScreen", () => {
     expect(await screen.findByRole("button", { name: "Pending", pressed: true })).toBeInTheDocument();
     expect(screen.queryByRole("tab")).toBeNull();
     await waitFor(() => expect(screen.queryByText("Loading…")).toBeNull());
-    expect(screen.queryByRole("button", { name: /^Decide / })).toBeNull();
+    expect(screen.getByText("Priya Sharma")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: /^Priya Sharma/ })).toBeNull();
   });
 
   it("tells someone who passes neither test that it is not available", async () => {
@@ -98,7 +100,7 @@ describe("AttendanceAdminScreen", () => {
     );
     await renderWithApp(<AttendanceAdminScreen />, { signInAs: "hr@acme.demo" });
     await user.click(screen.getByRole("tab", { name: "Extra work" }));
-    const card = await screen.findByRole("button", { name: "Decide Priya Sharma's extra working day" });
+    const card = await screen.findByRole("button", { name: /^Priya Sharma/ });
     expect(within(card).getByText("Worked 5h · 0.5 day comp-off")).toBeInTheDocument();
     expect(within(card).getByText(/Holiday: Foundation Day/)).toBeInTheDocument();
     await user.click(card);
@@ -107,7 +109,7 @@ describe("AttendanceAdminScreen", () => {
     policy = { compOffAvailable: true, compOffLeaveTypeName: "Comp Off", overtimeEnabled: false };
     await user.click(screen.getByRole("button", { name: "Decided" }));
     await user.click(screen.getByRole("button", { name: "All" }));
-    await user.click(await screen.findByRole("button", { name: "Decide Priya Sharma's extra working day" }));
+    await user.click(await screen.findByRole("button", { name: /^Priya Sharma/ }));
     const sheet = within(await screen.findByRole("presentation"));
     expect(sheet.getByText("Decide extra working day")).toBeInTheDocument();
     expect(sheet.getByRole("radio", { name: /Overtime/ })).toBeDisabled();

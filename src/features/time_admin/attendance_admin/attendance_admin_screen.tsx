@@ -6,7 +6,7 @@ import FileDownloadOutlined from "@mui/icons-material/FileDownloadOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import PersonAddOutlined from "@mui/icons-material/PersonAddOutlined";
 import WorkHistoryOutlined from "@mui/icons-material/WorkHistoryOutlined";
-import { Box, Button, Chip, IconButton, Switch, Tab, Tabs } from "@mui/material";
+import { Box, Button, IconButton, Switch, Tab, Tabs } from "@mui/material";
 import { type ReactNode, useId, useRef, useState } from "react";
 import { useApi, useSessionState } from "../../../app/services";
 import { type ApiClient, ymd } from "../../../core/ApiClient";
@@ -20,7 +20,6 @@ import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { humanize } from "../../../widgets/humanize";
-import { InitialsAvatar } from "../../../widgets/InitialsAvatar";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
 import { PageResult } from "../../../widgets/PageResult";
 import { PageScaffold } from "../../../widgets/PageScaffold";
@@ -30,18 +29,14 @@ import { pickDate } from "../../../widgets/pickers";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
 import { Tip } from "../../../widgets/Tip";
-import {
-  AttendanceRecord,
-  attendanceStatusLabel,
-  fmtMinutes,
-  startOfToday,
-} from "../../attendance/attendance_models";
-import { attendanceTone } from "../../attendance/attendance_screen";
+import { AttendanceRecord, fmtMinutes, startOfToday } from "../../attendance/attendance_models";
+import { DayCard } from "../../attendance/TeamRow";
 import { openApiFile } from "../../documents/file_helpers";
 import {
   asMap,
   ChoiceWrap,
   dataList,
+  FilterChipRow,
   personName,
   pickEmployees,
   showFormSheet,
@@ -74,35 +69,13 @@ export async function fetchDayRecords(
 }
 
 function RecordCard({ record, onTap }: { record: AttendanceRecord; onTap?: () => void }) {
-  useNight();
-  const name = record.displayName === "" ? "Employee" : record.displayName;
-  const who = [record.employeeCode, record.departmentName]
-    .filter((p) => p !== undefined && p !== "")
-    .join(" · ");
   let times: string | undefined;
   if (record.punchIn) {
     times = `${Fmt.time(record.punchIn)} → ${record.punchOut ? Fmt.time(record.punchOut) : "open"} · ${fmtMinutes(record.workedMinutes)}`;
     if (record.lateMinutes >= 1) times += ` · late ${fmtMinutes(record.lateMinutes)}`;
     if (record.isRegularized) times += " · corrected";
   }
-  return (
-    <Panel onTap={onTap} ariaLabel={onTap ? `Correct ${name}'s attendance` : undefined}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
-        <InitialsAvatar name={name} size={38} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontSize: 13.5, fontWeight: 700, color: AppColors.ink }}>{name}</Box>
-          {who !== "" ? <Box sx={{ fontSize: 12, color: AppColors.muted }}>{who}</Box> : null}
-          {times ? (
-            <Box sx={{ mt: "2px", fontSize: 12.5, fontWeight: 600, color: AppColors.primary }}>{times}</Box>
-          ) : null}
-        </Box>
-        <StatusPill
-          label={attendanceStatusLabel(record.status, { wfh: record.wfhFlag })}
-          tone={attendanceTone(record.status)}
-        />
-      </Box>
-    </Panel>
-  );
+  return <DayCard record={record} times={times} onTap={onTap} avatarSize={38} nameSize={13.5} />;
 }
 
 function RecordsTab() {
@@ -152,25 +125,15 @@ function RecordsTab() {
         </Button>
         <BusyButton label="Export CSV" outlined icon={<FileDownloadOutlined />} onPressed={exportDay} />
       </Box>
-      <Box sx={{ display: "flex", gap: "8px", overflowX: "auto", px: "16px", pt: "10px", pb: "4px" }}>
-        {RECORD_FILTERS.map(([value, label]) => {
-          const selected = value === status;
-          return (
-            <Chip
-              key={label}
-              label={label}
-              clickable
-              color={selected ? "primary" : "default"}
-              variant={selected ? "filled" : "outlined"}
-              aria-pressed={selected}
-              onClick={() => {
-                setStatus(value);
-                setEpoch((n) => n + 1);
-              }}
-            />
-          );
-        })}
-      </Box>
+      <FilterChipRow
+        choices={RECORD_FILTERS}
+        selected={status}
+        onTap={(value) => {
+          // The chosen chip stays chosen when tapped again; the list loads afresh either way.
+          setStatus(value);
+          setEpoch((n) => n + 1);
+        }}
+      />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PagedList<AttendanceRecord>
           key={epoch}
@@ -212,7 +175,7 @@ function ExtraWorkCard({ day, onTap }: { day: TaMap; onTap?: () => void }) {
   const notes = day.notes == null ? "" : textOf(day.notes).trim();
   const name = personName(asMap(day.employee));
   return (
-    <Panel onTap={onTap} ariaLabel={onTap ? `Decide ${name}'s extra working day` : undefined}>
+    <Panel onTap={onTap}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
         <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 700, color: AppColors.ink }}>{name}</Box>
         {decided ? (

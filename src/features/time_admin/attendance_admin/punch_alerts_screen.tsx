@@ -1,8 +1,6 @@
-import ApartmentOutlined from "@mui/icons-material/ApartmentOutlined";
 import MoreVert from "@mui/icons-material/MoreVert";
 import NotificationsOffOutlined from "@mui/icons-material/NotificationsOffOutlined";
-import Search from "@mui/icons-material/Search";
-import { Box, IconButton, InputAdornment, Menu, MenuItem, Switch, TextField } from "@mui/material";
+import { Box, IconButton, Menu, MenuItem, Switch } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { useApi } from "../../../app/services";
 import type { ApiClient } from "../../../core/ApiClient";
@@ -20,7 +18,7 @@ import { Panel } from "../../../widgets/Panel";
 import { confirmAction } from "../../../widgets/prompts";
 import { showSnack } from "../../../widgets/showSnack";
 import { Tip } from "../../../widgets/Tip";
-import { ChoiceWrap, dataList, dataOne, type TaMap } from "../ta_common";
+import { ChoiceWrap, DepartmentSelect, dataList, dataOne, PeopleSearchField, type TaMap } from "../ta_common";
 
 export type WatchFilter = "all" | "watched" | "unwatched";
 
@@ -183,55 +181,18 @@ export function PunchAlertsScreen() {
           <Box sx={{ fontSize: 13, color: AppColors.muted }}>
             Get an alert when the people you watch punch in or out. You are watching {watched}.
           </Box>
-          <TextField
-            size="small"
-            fullWidth
-            placeholder="Search name or employee code"
-            value={text}
-            onChange={(e) => onText(e.target.value)}
-            slotProps={{
-              htmlInput: { "aria-label": "Search name or employee code", enterKeyHint: "search" },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <Search fontSize="small" />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+          <PeopleSearchField value={text} onChange={onText} />
           <ChoiceWrap<WatchFilter>
             choices={FILTERS}
             selected={query.filter}
             onChange={(value) => refresh({ filter: value ?? "all" })}
           />
           {departments.length > 1 ? (
-            <TextField
-              select
-              fullWidth
-              size="small"
-              label="Department"
-              value={query.departmentId ?? ""}
-              onChange={(e) => refresh({ departmentId: e.target.value === "" ? undefined : e.target.value })}
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <ApartmentOutlined fontSize="small" />
-                    </InputAdornment>
-                  ),
-                },
-                select: { displayEmpty: true },
-                inputLabel: { shrink: true },
-              }}
-            >
-              <MenuItem value="">All departments</MenuItem>
-              {departments.map((d) => (
-                <MenuItem key={textOf(d.id)} value={textOf(d.id)}>
-                  {textOf(d.name)}
-                </MenuItem>
-              ))}
-            </TextField>
+            <DepartmentSelect
+              departments={departments.map((d) => [textOf(d.id), textOf(d.name)] as const)}
+              value={query.departmentId}
+              onChange={(departmentId) => refresh({ departmentId })}
+            />
           ) : null}
         </Box>
         <Box sx={{ flex: 1, minHeight: 0 }}>

@@ -80,7 +80,7 @@ describe("ShiftFormScreen", () => {
     await pickHours(user, at(9), at(18));
     await waitFor(() => expect(screen.getByRole("textbox", { name: "Starts" })).toHaveValue("9:00 AM"));
     expect([full(), half()].map((f) => (f as HTMLInputElement).value)).toEqual(["470", "250"]);
-    await user.click(screen.getByRole("button", { name: "Monday: working day" }));
+    await user.click(screen.getByRole("button", { name: "Mon, Monday: working day" }));
     await user.click(screen.getByRole("button", { name: "Save changes" }));
     expect(await answer).toBe(true);
     expect(bodies).toEqual([
@@ -101,7 +101,7 @@ describe("ShiftFormScreen", () => {
     const { user } = await open();
     await pickHours(user, at(9), at(9));
     for (const day of ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"])
-      await user.click(screen.getByRole("button", { name: `${day}: working day` }));
+      await user.click(screen.getByRole("button", { name: `${day.slice(0, 3)}, ${day}: working day` }));
     const save = screen.getByRole("button", { name: "Create shift" });
     await user.click(save);
     const banner = await screen.findByRole("alert");
@@ -109,7 +109,7 @@ describe("ShiftFormScreen", () => {
     await pickHours(user, at(9), at(17));
     await user.click(save);
     await waitFor(() => expect(banner).toHaveTextContent("A shift must have at least one working day."));
-    await user.click(screen.getByRole("button", { name: "Monday: weekly off" }));
+    await user.click(screen.getByRole("button", { name: "Mon, Monday: weekly off" }));
     await user.click(save);
     await waitFor(() =>
       expect(screen.getByRole("alert")).toHaveTextContent("Please fix the highlighted fields."),
