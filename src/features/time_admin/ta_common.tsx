@@ -186,6 +186,28 @@ export function FormErrorBanner({ message }: { message: string | null | undefine
   );
 }
 
+/** The chips of a choice; a tap reports the chip's value and whether it was the chosen one. */
+function choiceChips<T>(
+  choices: readonly (readonly [T, string])[],
+  selected: T | null | undefined,
+  onTap: (value: T, wasSelected: boolean) => void,
+): ReactNode {
+  return choices.map(([value, label]) => {
+    const on = value === selected;
+    return (
+      <Chip
+        key={label}
+        label={label}
+        clickable
+        color={on ? "primary" : "default"}
+        variant={on ? "filled" : "outlined"}
+        aria-pressed={on}
+        onClick={() => onTap(value, on)}
+      />
+    );
+  });
+}
+
 export function ChoiceWrap<T>(props: {
   choices: readonly (readonly [T, string])[];
   selected: T | null | undefined;
@@ -194,20 +216,7 @@ export function ChoiceWrap<T>(props: {
   useNight();
   return (
     <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
-      {props.choices.map(([value, label]) => {
-        const on = value === props.selected;
-        return (
-          <Chip
-            key={label}
-            label={label}
-            clickable
-            color={on ? "primary" : "default"}
-            variant={on ? "filled" : "outlined"}
-            aria-pressed={on}
-            onClick={() => props.onChange(on ? null : value)}
-          />
-        );
-      })}
+      {choiceChips(props.choices, props.selected, (value, on) => props.onChange(on ? null : value))}
     </Box>
   );
 }
@@ -221,20 +230,7 @@ export function FilterChipRow<T>(props: {
   useNight();
   return (
     <Box sx={{ display: "flex", gap: "8px", overflowX: "auto", px: "16px", pt: "10px", pb: "4px" }}>
-      {props.choices.map(([value, label]) => {
-        const on = value === props.selected;
-        return (
-          <Chip
-            key={label}
-            label={label}
-            clickable
-            color={on ? "primary" : "default"}
-            variant={on ? "filled" : "outlined"}
-            aria-pressed={on}
-            onClick={() => props.onTap(value, on)}
-          />
-        );
-      })}
+      {choiceChips(props.choices, props.selected, props.onTap)}
     </Box>
   );
 }

@@ -122,9 +122,42 @@ export function correctionBody(
   return { body };
 }
 
-/** The first of the error's field messages, else its message. */
-function formMessage(e: ApiError): string {
-  return Object.values(e.fieldErrors)[0] ?? e.message;
+/**
+ * Sends a form's save: on success the snack bar and a close with true; a refusal shows the first of its field
+ * messages, else its message, in the form's banner. Nothing happens once the sheet has gone.
+ */
+async function submit(
+  view: { readonly current: boolean },
+  call: () => Promise<unknown>,
+  success: string,
+  setError: (message: string) => void,
+  onSaved: (saved: boolean) => void,
+): Promise<void> {
+  try {
+    await call();
+    if (!view.current) return;
+    showSnack(success);
+    onSaved(true);
+  } catch (e) {
+    if (!(e instanceof ApiError)) throw e;
+    if (view.current) setError(Object.values(e.fieldErrors)[0] ?? e.message);
+  }
+}
+
+/** A reason or note of two to four lines, at most 500 characters, with its count. */
+function NoteField(props: { label: string; value: string; onChange: (value: string) => void }) {
+  return (
+    <TextField
+      label={props.label}
+      multiline
+      minRows={2}
+      maxRows={4}
+      value={props.value}
+      onChange={(e) => props.onChange(e.target.value)}
+      helperText={`${props.value.length}/${NOTE_MAX}`}
+      slotProps={{ htmlInput: { maxLength: NOTE_MAX } }}
+    />
+  );
 }
 
 function shownTime(t: TimeOfDay | null): string | null {
@@ -160,15 +193,13 @@ export function ManualEditForm({
       setError(outcome.error);
       return;
     }
-    try {
-      await api.patch(apiPath`/attendance/${record.id}`, { body: outcome.body });
-      if (!mounted.current) return;
-      showSnack("Attendance corrected.");
-      onSaved(true);
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (mounted.current) setError(formMessage(e));
-    }
+    await submit(
+      mounted,
+      () => api.patch(apiPath`/attendance/${record.id}`, { body: outcome.body }),
+      "Attendance corrected.",
+      setError,
+      onSaved,
+    );
   };
 
   return (
@@ -206,15 +237,10 @@ export function ManualEditForm({
         ))}
       </TextField>
       <SwitchRow title="Worked from home" value={choice.wfh} onChange={(wfh) => set({ wfh })} />
-      <TextField
+      <NoteField
         label="Reason for the change *"
-        multiline
-        minRows={2}
-        maxRows={4}
         value={choice.reason}
-        onChange={(e) => set({ reason: e.target.value })}
-        helperText={`${choice.reason.length}/${NOTE_MAX}`}
-        slotProps={{ htmlInput: { maxLength: NOTE_MAX } }}
+        onChange={(reason) => set({ reason })}
       />
       <BusyButton label="Save correction" icon={<Check />} expand onPressed={save} />
     </Box>
@@ -324,15 +350,13 @@ export function DecisionForm({
       setError(outcome.error);
       return;
     }
-    try {
-      await api.post(apiPath`/attendance/extra-work/${textOf(row.id)}/decide`, { body: outcome.body });
-      if (!mounted.current) return;
-      showSnack("Extra working day updated.");
-      onSaved(true);
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (mounted.current) setError(formMessage(e));
-    }
+    await submit(
+      mounted,
+      () => api.post(apiPath`/attendance/extra-work/${textOf(row.id)}/decide`, { body: outcome.body }),
+      "Extra working day updated.",
+      setError,
+      onSaved,
+    );
   };
 
   return (
@@ -395,15 +419,10 @@ export function DecisionForm({
           slotProps={{ htmlInput: { inputMode: "numeric" } }}
         />
       ) : null}
-      <TextField
+      <NoteField
         label={choice.disposition === "NOT_APPROVED" ? "Reason *" : "Note (optional)"}
-        multiline
-        minRows={2}
-        maxRows={4}
         value={choice.notes}
-        onChange={(e) => set({ notes: e.target.value })}
-        helperText={`${choice.notes.length}/${NOTE_MAX}`}
-        slotProps={{ htmlInput: { maxLength: NOTE_MAX } }}
+        onChange={(notes) => set({ notes })}
       />
       <BusyButton label="Save decision" icon={<Check />} expand onPressed={save} />
     </Box>
