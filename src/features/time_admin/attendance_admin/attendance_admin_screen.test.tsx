@@ -140,4 +140,20 @@ describe("AttendanceAdminScreen", () => {
     const stored = attendanceStoreOf(server.ctx).admin.lateAlerts.find((a) => a.employeeId === "e-employee");
     expect(stored?.enabled).toBe(false);
   });
+
+  it("adds people to the late-alert list, offering those on it as already there", async () => {
+    const user = userEvent.setup();
+    const put = bodiesOf("PUT", "/attendance/late-alerts");
+    await renderWithApp(<AttendanceAdminScreen />, { signInAs: "hr@acme.demo" });
+    await user.click(screen.getByRole("tab", { name: "Late alerts" }));
+    await user.click(await screen.findByRole("button", { name: "Add people" }));
+    expect(await screen.findByRole("checkbox", { name: "Select Priya Sharma" })).toBeDisabled();
+    expect(screen.getAllByText("Already on the list").length).toBeGreaterThan(0);
+    await user.click(screen.getByRole("checkbox", { name: "Select Sana Khan" }));
+    await user.click(screen.getByRole("button", { name: "Add 1" }));
+    expect(await screen.findByText("1 person added.")).toBeInTheDocument();
+    expect(put).toEqual([{ employeeIds: ["e-consultant-acme"], enabled: true }]);
+    expect(await screen.findByRole("switch", { name: "Late alerts for Sana Khan" })).toBeChecked();
+    server.msw.events.removeAllListeners();
+  });
 });

@@ -39,8 +39,9 @@ export interface WatchQuery {
 
 export interface WatchPage {
   page: PageResult<TaMap>;
-  departments: TaMap[];
-  watchedTotal: number;
+  /** Absent when the answer is not an object: what the page shows stays. */
+  departments?: TaMap[];
+  watchedTotal?: number;
 }
 
 /** One page of watch candidates; more follow only while the server's total is beyond this page. */
@@ -56,11 +57,12 @@ export async function fetchWatchPage(api: ApiClient, q: WatchQuery, page: number
   });
   const parsed = PageResult.parse(body, (m) => m, page);
   const total = parsed.total;
-  const map = isRecord(body) ? body : {};
+  const result = new PageResult(parsed.items, total !== undefined && page * PER_PAGE < total, total);
+  if (!isRecord(body)) return { page: result };
   return {
-    page: new PageResult(parsed.items, total !== undefined && page * PER_PAGE < total, total),
-    departments: dataList(map.departments),
-    watchedTotal: typeof map.watchedTotal === "number" ? Math.trunc(map.watchedTotal) : 0,
+    page: result,
+    departments: dataList(body.departments),
+    watchedTotal: typeof body.watchedTotal === "number" ? Math.trunc(body.watchedTotal) : 0,
   };
 }
 
@@ -100,9 +102,10 @@ export function PunchAlertsScreen() {
 
   const fetch = async (page: number) => {
     const answer = await fetchWatchPage(api, query, page);
-    if (mounted.current) {
-      setDepartments(answer.departments);
-      setWatched(answer.watchedTotal);
+    const { departments: known, watchedTotal } = answer;
+    if (mounted.current && known !== undefined && watchedTotal !== undefined) {
+      setDepartments(known);
+      setWatched(watchedTotal);
     }
     return answer.page;
   };
