@@ -66,6 +66,8 @@ describe("RegularizationApprovalsScreen", () => {
     expect(seen.bodies).toEqual([{ notes: "fine" }]);
     if (refreshes) await waitFor(() => expect(seen.loads).toBe(2));
     else {
+      // The prompt's own Approve button leaves with it; the card's stays for another try.
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
       expect(await screen.findByRole("button", { name: "Approve" })).toBeInTheDocument();
       expect(seen.loads).toBe(1);
     }
