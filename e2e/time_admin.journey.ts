@@ -60,7 +60,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: "HR corrects today's record of the employee and looks at the late-alert list",
+    name: "HR corrects today's record of the employee and decides her extra working day",
     async run({ page, baseUrl, checkScreen }) {
       // On the real clock, so that the day shown is the one the server holds records for.
       await signIn(page, baseUrl, "hr@acme.demo");
@@ -78,6 +78,16 @@ export const journeys: Journey[] = [
       await page.getByRole("tab", { name: "Late alerts" }).click(WAIT);
       await page.getByRole("switch", { name: "Late alerts for Priya Sharma" }).waitFor(WAIT);
       await checkScreen("the late-alert list");
+      await page.getByRole("tab", { name: "Extra work" }).click(WAIT);
+      await page
+        .getByRole("tabpanel", { name: "Extra work" })
+        .getByRole("button", { name: /^Priya Sharma/ })
+        .click(WAIT);
+      const decision = page.getByRole("presentation").filter({ hasText: "Decide extra working day" });
+      await decision.getByRole("radio", { name: /^Comp-off/ }).check(WAIT);
+      await checkScreen("the decision form");
+      await decision.getByRole("button", { name: "Save decision" }).click(WAIT);
+      await snack(page, "Extra working day updated.");
     },
   },
   {

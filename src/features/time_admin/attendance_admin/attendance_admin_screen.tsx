@@ -332,6 +332,8 @@ function LateAlertsTab() {
                       </Box>
                       <Switch
                         checked={enabled}
+                        // An entry without an employee id cannot be addressed.
+                        disabled={id === ""}
                         slotProps={{ input: { "aria-label": `Late alerts for ${name}` } }}
                         onChange={(_e, value) =>
                           void call(
@@ -343,6 +345,7 @@ function LateAlertsTab() {
                       <Tip title="Remove from list">
                         <IconButton
                           aria-label={`Remove ${name} from list`}
+                          disabled={id === ""}
                           onClick={() =>
                             void call(
                               () => api.delete(apiPath`/attendance/late-alerts/${id}`),

@@ -218,6 +218,8 @@ export function PunchAlertsScreen() {
                     </Box>
                     <Switch
                       checked={overrides.get(id) ?? row.watched === true}
+                      // A row without an id cannot be addressed.
+                      disabled={id === ""}
                       slotProps={{ input: { "aria-label": `Watch ${name}` } }}
                       onChange={(_e, on) => void toggle(row, on)}
                     />
