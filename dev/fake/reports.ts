@@ -49,7 +49,7 @@ function reporter(ctx: FakeContext, request: Request): SignedIn & { tenantId: st
   return { ...me, tenantId: me.tenant.id };
 }
 
-function fileAnswer(
+export function fileAnswer(
   text: string,
   mime: string,
   name: string,

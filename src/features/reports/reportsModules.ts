@@ -17,11 +17,18 @@ import {
 } from "./reports_access";
 
 const ReportsHubScreen = lazyScreen(() => import("./ReportsHubScreen").then((m) => m.ReportsHubScreen));
+const VisaReportScreen = lazyScreen(() => import("./VisaReportScreen").then((m) => m.VisaReportScreen));
+const AnalyticsScreen = lazyScreen(() => import("./AnalyticsScreen").then((m) => m.AnalyticsScreen));
+const UsageAnalyticsScreen = lazyScreen(() =>
+  import("./UsageAnalyticsScreen").then((m) => m.UsageAnalyticsScreen),
+);
+const AuditLogsScreen = lazyScreen(() => import("./AuditLogsScreen").then((m) => m.AuditLogsScreen));
+const UserActivityScreen = lazyScreen(() => import("./UserActivityScreen").then((m) => m.UserActivityScreen));
 const ScheduledReportsScreen = lazyScreen(() =>
   import("./ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
 );
 
-/** The reports and analytics entries of the module registry; those without a screen here open the web app. */
+/** The reports and analytics entries of the module registry. */
 export const reportsModules: readonly AppModule[] = [
   {
     id: "reports",
@@ -48,7 +55,7 @@ export const reportsModules: readonly AppModule[] = [
     group: "Reports",
     icon: BadgeOutlined,
     visible: canOpenVisaReport,
-    webPath: "/reports/visa-work-permit",
+    builder: () => createElement(VisaReportScreen),
   },
   {
     id: "analytics",
@@ -57,7 +64,7 @@ export const reportsModules: readonly AppModule[] = [
     group: "Reports",
     icon: AnalyticsOutlined,
     visible: canOpenAnalytics,
-    webPath: "/analytics",
+    builder: () => createElement(AnalyticsScreen),
   },
   {
     id: "audit-logs",
@@ -66,7 +73,7 @@ export const reportsModules: readonly AppModule[] = [
     group: "System",
     icon: ManageSearch,
     visible: canOpenAuditLogs,
-    webPath: "/audit-logs",
+    builder: () => createElement(AuditLogsScreen),
   },
   {
     id: "user-activity",
@@ -75,7 +82,7 @@ export const reportsModules: readonly AppModule[] = [
     group: "System",
     icon: PersonSearchOutlined,
     visible: canOpenAuditLogs,
-    webPath: "/user-activity",
+    builder: () => createElement(UserActivityScreen),
   },
   {
     id: "usage-analytics",
@@ -84,6 +91,6 @@ export const reportsModules: readonly AppModule[] = [
     group: "System",
     icon: InsightsOutlined,
     visible: canOpenUsageAnalytics,
-    webPath: "/usage-analytics",
+    builder: () => createElement(UsageAnalyticsScreen),
   },
 ];

@@ -10,6 +10,7 @@ import { createElement } from "react";
 import { lazyScreen } from "../../app/lazyScreen";
 import type { AppModule } from "../../core/appModule";
 import { attendanceAdminVisible } from "./attendance_admin/admin_access";
+import { canDelegate, isVisibleFor as leaveSetupVisible } from "./leave_setup/leaveSetupAccess";
 
 const GROUP = "Time & work";
 
@@ -20,6 +21,13 @@ const AttendanceAdminScreen = lazyScreen(() =>
 const PunchAlertsScreen = lazyScreen(() =>
   import("./attendance_admin/punch_alerts_screen").then((m) => m.PunchAlertsScreen),
 );
+const LeaveSetupScreen = lazyScreen(() =>
+  import("./leave_setup/LeaveSetupScreen").then((m) => m.LeaveSetupScreen),
+);
+const DelegationsScreen = lazyScreen(() =>
+  import("./leave_setup/DelegationsScreen").then((m) => m.DelegationsScreen),
+);
+const PoliciesScreen = lazyScreen(() => import("./policies/PoliciesScreen").then((m) => m.PoliciesScreen));
 
 /** The time-administration entries of the module registry. */
 export const timeAdminModules: readonly AppModule[] = [
@@ -61,10 +69,8 @@ export const timeAdminModules: readonly AppModule[] = [
     description: "Leave types, allocation, balances, holidays, policies",
     group: GROUP,
     icon: TuneRounded,
-    webPath: "/leaves/setup",
-    visible: (u) =>
-      u.flagOn("attendance") &&
-      u.can(["hr", "companyAdmin"], { perms: ["MANAGE_LEAVE_POLICY", "MANAGE_HOLIDAYS"] }),
+    visible: leaveSetupVisible,
+    builder: () => createElement(LeaveSetupScreen),
   },
   {
     id: "leave-delegation",
@@ -72,12 +78,8 @@ export const timeAdminModules: readonly AppModule[] = [
     description: "Hand your leave approvals to someone while away",
     group: GROUP,
     icon: SwapHorizRounded,
-    webPath: "/leaves/delegations",
-    visible: (u) =>
-      u.can(["manager", "teamLeader", "hr", "companyAdmin"], {
-        flag: "attendance",
-        perms: ["APPROVE_TEAM_LEAVE"],
-      }),
+    visible: (u) => u.flagOn("attendance") && canDelegate(u),
+    builder: () => createElement(DelegationsScreen),
   },
   {
     id: "attendance-admin",
@@ -103,7 +105,7 @@ export const timeAdminModules: readonly AppModule[] = [
     description: "Read and acknowledge company policies",
     group: GROUP,
     icon: PolicyOutlined,
-    webPath: "/policies",
     visible: (u) => u.can(["manager", "teamLeader", "employee"]),
+    builder: () => createElement(PoliciesScreen),
   },
 ];
