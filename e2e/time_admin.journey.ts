@@ -1,13 +1,16 @@
 import type { Page } from "playwright-core";
 import { signInAtNoon } from "./approvals.journey";
 import type { Journey } from "./journey";
+import { openModule, signIn, snack, WAIT } from "./steps";
 
-const WAIT = { timeout: 20_000 };
-
-async function openModule(page: Page, title: string): Promise<void> {
-  await page.getByRole("button", { name: "All modules" }).click(WAIT);
-  const drawer = page.getByRole("dialog", { name: "All modules" });
-  await drawer.getByText(title, { exact: true }).click(WAIT);
+/** Moves the open clock's hour by `steps` (up when positive) with the arrow keys, then confirms. */
+async function moveHour(page: Page, field: string, steps: number): Promise<void> {
+  await page.getByRole("textbox", { name: field, exact: true }).click(WAIT);
+  const dialog = page.getByRole("dialog", { name: "Select time" });
+  await dialog.getByRole("listbox").focus(WAIT);
+  for (let i = 0; i < Math.abs(steps); i++) await page.keyboard.press(steps > 0 ? "ArrowUp" : "ArrowDown");
+  await dialog.getByRole("button", { name: "OK" }).click(WAIT);
+  await dialog.waitFor({ state: "detached", ...WAIT });
 }
 
 export const journeys: Journey[] = [
@@ -29,22 +32,75 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: "HR assigns the employee without a shift to the overnight shift",
+    name: "HR creates an overnight shift, assigns the employee and finds her on it",
     async run({ page, baseUrl, checkScreen }) {
       await signInAtNoon(page, baseUrl, "hr@acme.demo");
       await openModule(page, "Shifts & rosters");
-      await page.getByRole("button", { name: "Night Ops" }).click(WAIT);
+      await page.getByRole("button", { name: "New shift" }).click(WAIT);
+      await page.getByRole("textbox", { name: "Shift name *" }).fill("Late Night");
+      // A new shift runs 10:00 to 19:00: the start moves to 22:00 and the end back to 06:00.
+      await moveHour(page, "Starts", 12);
+      await moveHour(page, "Ends", -13);
+      await page.getByText("Overnight shift: it ends the next day.", { exact: true }).waitFor(WAIT);
+      await checkScreen("the new shift form");
+      await page.getByRole("button", { name: "Create shift" }).click(WAIT);
+      await snack(page, "Shift created.");
+      await page.getByRole("button", { name: "Late Night" }).click(WAIT);
       await page.getByText("On this shift", { exact: true }).waitFor(WAIT);
       await checkScreen("the shift detail");
       await page.getByRole("button", { name: "Assign people" }).click(WAIT);
       await page.getByRole("button", { name: "Add", exact: true }).click(WAIT);
-      await page.getByRole("checkbox", { name: "Select Sana Khan" }).click(WAIT);
+      await page.getByRole("checkbox", { name: "Select Priya Sharma" }).click(WAIT);
       await checkScreen("the employee picker");
       await page.getByRole("button", { name: "Add 1" }).click(WAIT);
       await page.getByRole("button", { name: "Assign", exact: true }).click(WAIT);
-      await page.getByText("1 person assigned to Night Ops.", { exact: true }).waitFor(WAIT);
-      await page.getByText("Sana Khan", { exact: true }).waitFor(WAIT);
+      await snack(page, "1 person assigned to Late Night.");
+      await page.getByText("Priya Sharma", { exact: true }).waitFor(WAIT);
       await checkScreen("the shift with its new member");
+    },
+  },
+  {
+    name: "HR corrects today's record of the employee and decides her extra working day",
+    async run({ page, baseUrl, checkScreen }) {
+      // On the real clock, so that the day shown is the one the server holds records for.
+      await signIn(page, baseUrl, "hr@acme.demo");
+      await openModule(page, "Attendance admin");
+      await page.getByRole("button", { name: /^Priya Sharma/ }).click(WAIT);
+      const sheet = page.getByRole("presentation").filter({ hasText: "Correct attendance" });
+      await sheet.waitFor(WAIT);
+      await sheet.getByRole("combobox", { name: "Status" }).click(WAIT);
+      await page.getByRole("option", { name: "Work from home" }).click(WAIT);
+      await sheet.getByRole("textbox", { name: "Reason for the change *" }).fill("Worked from home all day");
+      await checkScreen("the correction form");
+      await sheet.getByRole("button", { name: "Save correction" }).click(WAIT);
+      await snack(page, "Attendance corrected.");
+      await checkScreen("the day's records");
+      await page.getByRole("tab", { name: "Late alerts" }).click(WAIT);
+      await page.getByRole("switch", { name: "Late alerts for Priya Sharma" }).waitFor(WAIT);
+      await checkScreen("the late-alert list");
+      await page.getByRole("tab", { name: "Extra work" }).click(WAIT);
+      await page
+        .getByRole("tabpanel", { name: "Extra work" })
+        .getByRole("button", { name: /^Priya Sharma/ })
+        .click(WAIT);
+      const decision = page.getByRole("presentation").filter({ hasText: "Decide extra working day" });
+      await decision.getByRole("radio", { name: /^Comp-off/ }).check(WAIT);
+      await checkScreen("the decision form");
+      await decision.getByRole("button", { name: "Save decision" }).click(WAIT);
+      await snack(page, "Extra working day updated.");
+    },
+  },
+  {
+    name: "the team leader stops watching the employee's punches",
+    async run({ page, baseUrl, checkScreen }) {
+      await signIn(page, baseUrl, "lead@acme.demo");
+      await openModule(page, "Punch alerts");
+      const toggle = page.getByRole("switch", { name: "Watch Priya Sharma" });
+      await toggle.waitFor(WAIT);
+      await checkScreen("the punch-alert list");
+      await toggle.click(WAIT);
+      await snack(page, "Stopped watching Priya Sharma.");
+      await page.getByText("You are watching 0.", { exact: false }).waitFor(WAIT);
     },
   },
 ];

@@ -74,6 +74,7 @@ function dayRows(ctx: FakeContext, people: SeedEmployee[], date: string): Record
       employeeCode: e.employeeCode,
       sessions: [],
       ...dept(ctx, e),
+      employee: employeeJson(ctx, e),
     };
   });
 }

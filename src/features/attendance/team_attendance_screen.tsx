@@ -1,7 +1,6 @@
-import ApartmentOutlined from "@mui/icons-material/ApartmentOutlined";
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import GroupsOutlined from "@mui/icons-material/GroupsOutlined";
-import { Box, Button, Chip, InputAdornment, MenuItem, TextField } from "@mui/material";
+import { Box, Button, TextField } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { useApi } from "../../app/services";
 import { type ApiClient, ymd } from "../../core/ApiClient";
@@ -15,6 +14,7 @@ import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { pickDate } from "../../widgets/pickers";
 import { searchAdornments } from "../../widgets/searchAdornments";
+import { DepartmentSelect, FilterChipRow } from "../time_admin/ta_common";
 import { AttendanceRecord, startOfToday } from "./attendance_models";
 import { TeamRow } from "./TeamRow";
 
@@ -140,50 +140,14 @@ export function TeamAttendanceScreen() {
             {Fmt.dateShort(day)}
           </Button>
         </Box>
-        <Box sx={{ display: "flex", gap: "8px", overflowX: "auto", px: "16px", pt: "10px", pb: "4px" }}>
-          {[[undefined, "Everyone"] as const, ...statuses].map(([value, label]) => {
-            const selected = value === status;
-            return (
-              <Chip
-                key={label}
-                label={label}
-                clickable
-                color={selected ? "primary" : "default"}
-                variant={selected ? "filled" : "outlined"}
-                aria-pressed={selected}
-                onClick={() => setStatus(value === undefined || selected ? undefined : value)}
-              />
-            );
-          })}
-        </Box>
+        <FilterChipRow
+          choices={[[undefined, "Everyone"] as const, ...statuses]}
+          selected={status}
+          onTap={(value, wasSelected) => setStatus(wasSelected ? undefined : value)}
+        />
         {departments.length >= 2 ? (
           <Box sx={{ px: "16px", pt: "8px" }}>
-            <TextField
-              select
-              fullWidth
-              size="small"
-              label="Department"
-              value={department ?? ""}
-              onChange={(e) => setDepartment(e.target.value === "" ? undefined : e.target.value)}
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <ApartmentOutlined fontSize="small" />
-                    </InputAdornment>
-                  ),
-                },
-                select: { displayEmpty: true },
-                inputLabel: { shrink: true },
-              }}
-            >
-              <MenuItem value="">All departments</MenuItem>
-              {departments.map(([value, label]) => (
-                <MenuItem key={value} value={value}>
-                  {label}
-                </MenuItem>
-              ))}
-            </TextField>
+            <DepartmentSelect departments={departments} value={department} onChange={setDepartment} />
           </Box>
         ) : null}
         <Box sx={{ flex: 1, minHeight: 0 }}>

@@ -1,4 +1,5 @@
 import type { SvgIconComponent } from "@mui/icons-material";
+import ApartmentOutlined from "@mui/icons-material/ApartmentOutlined";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import Close from "@mui/icons-material/Close";
 import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
@@ -11,6 +12,7 @@ import {
   FormControlLabel,
   IconButton,
   InputAdornment,
+  MenuItem,
   Switch,
   TextField,
 } from "@mui/material";
@@ -192,6 +194,28 @@ export function FormErrorBanner({ message }: { message: string | null | undefine
   );
 }
 
+/** The chips of a choice; a tap reports the chip's value and whether it was the chosen one. */
+function choiceChips<T>(
+  choices: readonly (readonly [T, string])[],
+  selected: T | null | undefined,
+  onTap: (value: T, wasSelected: boolean) => void,
+): ReactNode {
+  return choices.map(([value, label]) => {
+    const on = value === selected;
+    return (
+      <Chip
+        key={label}
+        label={label}
+        clickable
+        color={on ? "primary" : "default"}
+        variant={on ? "filled" : "outlined"}
+        aria-pressed={on}
+        onClick={() => onTap(value, on)}
+      />
+    );
+  });
+}
+
 export function ChoiceWrap<T>(props: {
   choices: readonly (readonly [T, string])[];
   selected: T | null | undefined;
@@ -200,21 +224,83 @@ export function ChoiceWrap<T>(props: {
   useNight();
   return (
     <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
-      {props.choices.map(([value, label]) => {
-        const on = value === props.selected;
-        return (
-          <Chip
-            key={label}
-            label={label}
-            clickable
-            color={on ? "primary" : "default"}
-            variant={on ? "filled" : "outlined"}
-            aria-pressed={on}
-            onClick={() => props.onChange(on ? null : value)}
-          />
-        );
-      })}
+      {choiceChips(props.choices, props.selected, (value, on) => props.onChange(on ? null : value))}
     </Box>
+  );
+}
+
+/** A scrolling row of filter chips; what a tap does (keep, or clear a chosen chip) is the caller's. */
+export function FilterChipRow<T>(props: {
+  choices: readonly (readonly [T, string])[];
+  selected: T;
+  onTap: (value: T, wasSelected: boolean) => void;
+}) {
+  useNight();
+  return (
+    <Box sx={{ display: "flex", gap: "8px", overflowX: "auto", px: "16px", pt: "10px", pb: "4px" }}>
+      {choiceChips(props.choices, props.selected, props.onTap)}
+    </Box>
+  );
+}
+
+/** The "Department" drop-down over the full width, "All departments" (none) first. */
+export function DepartmentSelect(props: {
+  departments: readonly (readonly [id: string, name: string])[];
+  value: string | undefined;
+  onChange: (id: string | undefined) => void;
+}) {
+  useNight();
+  return (
+    <TextField
+      select
+      fullWidth
+      size="small"
+      label="Department"
+      value={props.value ?? ""}
+      onChange={(e) => props.onChange(e.target.value === "" ? undefined : e.target.value)}
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <ApartmentOutlined fontSize="small" />
+            </InputAdornment>
+          ),
+        },
+        select: { displayEmpty: true },
+        inputLabel: { shrink: true },
+      }}
+    >
+      <MenuItem value="">All departments</MenuItem>
+      {props.departments.map(([id, name]) => (
+        <MenuItem key={id} value={id}>
+          {name}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/** The search field of people lists: "Search name or employee code" with a search icon. */
+export function PeopleSearchField(props: { value: string; onChange: (value: string) => void }) {
+  useNight();
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      placeholder="Search name or employee code"
+      value={props.value}
+      onChange={(e) => props.onChange(e.target.value)}
+      slotProps={{
+        htmlInput: { "aria-label": "Search name or employee code", enterKeyHint: "search" },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Search fontSize="small" />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
   );
 }
 
@@ -437,23 +523,7 @@ export function EmployeePickerSheet(props: {
         ) : null}
       </Box>
       <Box sx={{ px: "16px", pb: "8px" }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="Search name or employee code"
-          value={text}
-          onChange={(e) => onText(e.target.value)}
-          slotProps={{
-            htmlInput: { "aria-label": "Search name or employee code", enterKeyHint: "search" },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search fontSize="small" />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <PeopleSearchField value={text} onChange={onText} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: "16px", pb: "16px" }}>{body}</Box>
     </Box>

@@ -9,12 +9,18 @@ import WorkHistoryRounded from "@mui/icons-material/WorkHistoryRounded";
 import { createElement } from "react";
 import { lazyScreen } from "../../app/lazyScreen";
 import type { AppModule } from "../../core/appModule";
-import type { SessionUser } from "../../core/SessionUser";
+import { attendanceAdminVisible } from "./attendance_admin/admin_access";
 import { canDelegate, isVisibleFor as leaveSetupVisible } from "./leave_setup/leaveSetupAccess";
 
 const GROUP = "Time & work";
 
 const ShiftsScreen = lazyScreen(() => import("./shifts/shifts_screen").then((m) => m.ShiftsScreen));
+const AttendanceAdminScreen = lazyScreen(() =>
+  import("./attendance_admin/attendance_admin_screen").then((m) => m.AttendanceAdminScreen),
+);
+const PunchAlertsScreen = lazyScreen(() =>
+  import("./attendance_admin/punch_alerts_screen").then((m) => m.PunchAlertsScreen),
+);
 const LeaveSetupScreen = lazyScreen(() =>
   import("./leave_setup/LeaveSetupScreen").then((m) => m.LeaveSetupScreen),
 );
@@ -22,20 +28,6 @@ const DelegationsScreen = lazyScreen(() =>
   import("./leave_setup/DelegationsScreen").then((m) => m.DelegationsScreen),
 );
 const PoliciesScreen = lazyScreen(() => import("./policies/PoliciesScreen").then((m) => m.PoliciesScreen));
-
-/** HR, company admins and holders of "MANAGE_ATTENDANCE" manage attendance records (no company flag). */
-export function canManageAttendance(user: SessionUser): boolean {
-  return user.can(["hr", "companyAdmin"], { perms: ["MANAGE_ATTENDANCE"] });
-}
-
-/** Managers, team leaders, HR and company admins follow extra working days, by gate role only. */
-export function seesExtraWork(user: SessionUser): boolean {
-  return ["manager", "teamLeader", "hr", "companyAdmin"].includes(user.gateRole);
-}
-
-export function attendanceAdminVisible(user: SessionUser): boolean {
-  return user.flagOn("attendance") && (canManageAttendance(user) || seesExtraWork(user));
-}
 
 /** The time-administration entries of the module registry. */
 export const timeAdminModules: readonly AppModule[] = [
@@ -95,8 +87,8 @@ export const timeAdminModules: readonly AppModule[] = [
     description: "Corrections, extra work days, late alerts, export",
     group: GROUP,
     icon: WorkHistoryRounded,
-    webPath: "/attendance/admin",
     visible: attendanceAdminVisible,
+    builder: () => createElement(AttendanceAdminScreen),
   },
   {
     id: "punch-alerts",
@@ -104,8 +96,8 @@ export const timeAdminModules: readonly AppModule[] = [
     description: "Get alerted when people punch in or out",
     group: GROUP,
     icon: NotificationsActiveOutlined,
-    webPath: "/attendance/punch-alerts",
     visible: (u) => u.can(["companyAdmin", "hr", "manager", "teamLeader"], { flag: "attendance" }),
+    builder: () => createElement(PunchAlertsScreen),
   },
   {
     id: "policies",

@@ -245,7 +245,7 @@ export function ShiftFormScreen({ shift }: { shift?: Shift }) {
                 key={d}
                 label={SHORT[d]}
                 title={`${DAY_NAMES[d]}: ${working ? "working day" : "weekly off"}`}
-                aria-label={`${DAY_NAMES[d]}: ${working ? "working day" : "weekly off"}`}
+                aria-label={`${SHORT[d]}, ${DAY_NAMES[d]}: ${working ? "working day" : "weekly off"}`}
                 aria-pressed={working}
                 color={working ? "primary" : "default"}
                 variant={working ? "filled" : "outlined"}

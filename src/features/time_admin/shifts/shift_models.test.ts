@@ -36,6 +36,20 @@ describe("shift records", () => {
     expect(plusDays(new Date(2025, 2, 24), 7)).toEqual(new Date(2025, 2, 31));
   });
 
+  it("steps a week across a daylight-saving change in a zone that has one", () => {
+    const zone = process.env.TZ;
+    process.env.TZ = "Europe/Berlin";
+    try {
+      // Clocks go forward on Sunday 30 March 2025: the week after still starts on Monday at midnight.
+      const next = plusDays(new Date(2025, 2, 24), 7);
+      expect([next.getDate(), next.getDay(), next.getHours()]).toEqual([31, 1, 0]);
+      expect(plusDays(new Date(2025, 2, 31), -7)).toEqual(new Date(2025, 2, 24));
+      expect(mondayOf(new Date(2025, 2, 30, 12))).toEqual(new Date(2025, 2, 24));
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
   it.each([
     ["09:00", "18:00", { full: 540, half: 270 }],
     ["22:00", "06:00", { full: 480, half: 240 }],

@@ -1,0 +1,445 @@
+import AlarmOffOutlined from "@mui/icons-material/AlarmOffOutlined";
+import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
+import Close from "@mui/icons-material/Close";
+import EventBusyOutlined from "@mui/icons-material/EventBusyOutlined";
+import FileDownloadOutlined from "@mui/icons-material/FileDownloadOutlined";
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import PersonAddOutlined from "@mui/icons-material/PersonAddOutlined";
+import WorkHistoryOutlined from "@mui/icons-material/WorkHistoryOutlined";
+import { Box, Button, IconButton, Switch, Tab, Tabs } from "@mui/material";
+import { type ReactNode, useId, useRef, useState } from "react";
+import { useApi, useSessionState } from "../../../app/services";
+import { type ApiClient, ymd } from "../../../core/ApiClient";
+import { ApiError } from "../../../core/ApiError";
+import { Fmt } from "../../../core/Fmt";
+import { textOf } from "../../../core/json";
+import { apiPath } from "../../../core/paths";
+import { AppColors, useNight } from "../../../core/theme";
+import { useMounted } from "../../../core/useMounted";
+import { AsyncLoader } from "../../../widgets/AsyncLoader";
+import { BusyButton } from "../../../widgets/BusyButton";
+import { EmptyView } from "../../../widgets/EmptyView";
+import { humanize } from "../../../widgets/humanize";
+import { PagedList, type PagedListState } from "../../../widgets/PagedList";
+import { PageResult } from "../../../widgets/PageResult";
+import { PageScaffold } from "../../../widgets/PageScaffold";
+import { Panel } from "../../../widgets/Panel";
+import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import { pickDate } from "../../../widgets/pickers";
+import { StatusPill } from "../../../widgets/StatusPill";
+import { showSnack } from "../../../widgets/showSnack";
+import { Tip } from "../../../widgets/Tip";
+import { AttendanceRecord, fmtMinutes, startOfToday } from "../../attendance/attendance_models";
+import { DayCard } from "../../attendance/TeamRow";
+import { openApiFile } from "../../documents/file_helpers";
+import {
+  asMap,
+  ChoiceWrap,
+  dataList,
+  FilterChipRow,
+  personName,
+  pickEmployees,
+  showFormSheet,
+  type TaMap,
+} from "../ta_common";
+import { type AdminTab, adminTabsFor, canManageAttendance } from "./admin_access";
+import { DecisionForm, ManualEditForm, policyOf } from "./admin_forms";
+
+const RECORD_FILTERS: readonly (readonly [string | undefined, string])[] = [
+  [undefined, "Everyone"],
+  ["PRESENT", "Present"],
+  ["LATE", "Late"],
+  ["WFH", "WFH"],
+  ["HALF_DAY", "Half day"],
+  ["ON_LEAVE", "On leave"],
+  ["ABSENT", "Absent"],
+];
+
+/** One day's records, filtered by status when one is chosen. */
+export async function fetchDayRecords(
+  api: ApiClient,
+  day: Date,
+  status: string | undefined,
+  page: number,
+): Promise<PageResult<AttendanceRecord>> {
+  const body = await api.get("/attendance", {
+    query: { from: ymd(day), to: ymd(day), status, page, perPage: 30 },
+  });
+  return PageResult.parse(body, AttendanceRecord.fromJson, page);
+}
+
+function RecordCard({ record, onTap }: { record: AttendanceRecord; onTap?: () => void }) {
+  let times: string | undefined;
+  if (record.punchIn) {
+    times = `${Fmt.time(record.punchIn)} → ${record.punchOut ? Fmt.time(record.punchOut) : "open"} · ${fmtMinutes(record.workedMinutes)}`;
+    if (record.lateMinutes >= 1) times += ` · late ${fmtMinutes(record.lateMinutes)}`;
+    if (record.isRegularized) times += " · corrected";
+  }
+  return <DayCard record={record} times={times} onTap={onTap} avatarSize={38} nameSize={13.5} />;
+}
+
+function RecordsTab() {
+  useNight();
+  const api = useApi();
+  const mounted = useMounted();
+  const [day, setDay] = useState(() => startOfToday());
+  const [status, setStatus] = useState<string | undefined>(undefined);
+  const [epoch, setEpoch] = useState(0);
+  const list = useRef<PagedListState<AttendanceRecord>>(null);
+
+  const pickDay = async () => {
+    const picked = await pickDate({
+      initial: day,
+      first: new Date(day.getFullYear() - 2, 0, 1),
+      last: new Date(new Date().getFullYear() + 1, 0, 1),
+    });
+    if (picked && mounted.current) {
+      setDay(picked);
+      setEpoch((n) => n + 1);
+    }
+  };
+
+  const exportDay = () =>
+    openApiFile(mounted, api, "/attendance/export", `attendance-${ymd(day)}.csv`, {
+      query: { from: ymd(day), to: ymd(day), status },
+    });
+
+  const edit = async (record: AttendanceRecord) => {
+    const saved = await showFormSheet<boolean>(
+      (close) => <ManualEditForm record={record} onSaved={close} />,
+      "Correct attendance",
+    );
+    if (saved === true && mounted.current) void list.current?.refresh();
+  };
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+      <Box sx={{ display: "flex", gap: "8px", px: "16px", pt: "12px" }}>
+        <Button
+          variant="outlined"
+          startIcon={<CalendarMonthOutlined sx={{ fontSize: 16 }} />}
+          sx={{ flex: 1 }}
+          onClick={() => void pickDay()}
+        >
+          {Fmt.weekday(day)}
+        </Button>
+        <BusyButton label="Export CSV" outlined icon={<FileDownloadOutlined />} onPressed={exportDay} />
+      </Box>
+      <FilterChipRow
+        choices={RECORD_FILTERS}
+        selected={status}
+        onTap={(value) => {
+          // The chosen chip stays chosen when tapped again; the list loads afresh either way.
+          setStatus(value);
+          setEpoch((n) => n + 1);
+        }}
+      />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PagedList<AttendanceRecord>
+          key={epoch}
+          ref={list}
+          fetch={(page) => fetchDayRecords(api, day, status, page)}
+          itemBuilder={(record) => (
+            <RecordCard record={record} onTap={record.synthesized ? undefined : () => void edit(record)} />
+          )}
+          empty={
+            <EmptyView
+              title="No attendance recorded"
+              message={`Nothing for ${Fmt.date(day)} with this filter.`}
+              icon={EventBusyOutlined}
+            />
+          }
+        />
+      </Box>
+    </Box>
+  );
+}
+
+// --- extra work --------------------------------------------------------------------------------------------------
+
+function ExtraWorkCard({ day, onTap }: { day: TaMap; onTap?: () => void }) {
+  useNight();
+  const decided = day.reviewStatus === "DECIDED";
+  const disposition = day.disposition == null ? "" : textOf(day.disposition);
+  const kind =
+    day.nonWorkingKind === "HOLIDAY"
+      ? `Holiday${day.holidayName != null && textOf(day.holidayName).trim() !== "" ? `: ${textOf(day.holidayName)}` : ""}`
+      : "Weekly off";
+  const attendance = asMap(day.attendance);
+  let line = `Worked ${fmtMinutes(typeof day.workedMinutes === "number" ? day.workedMinutes : 0)}`;
+  if (attendance.punchIn != null && Fmt.parse(attendance.punchIn)) {
+    line += ` · ${Fmt.time(attendance.punchIn)} → ${attendance.punchOut != null ? Fmt.time(attendance.punchOut) : "open"}`;
+  }
+  if (typeof day.compOffDays === "number") line += ` · ${day.compOffDays} day comp-off`;
+  if (typeof day.otMinutes === "number") line += ` · ${fmtMinutes(day.otMinutes)} overtime`;
+  const notes = day.notes == null ? "" : textOf(day.notes).trim();
+  const name = personName(asMap(day.employee));
+  return (
+    <Panel onTap={onTap}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+        <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 700, color: AppColors.ink }}>{name}</Box>
+        {decided ? (
+          <StatusPill label={humanize(disposition)} tone={disposition === "NOT_APPROVED" ? "bad" : "good"} />
+        ) : (
+          <StatusPill label="Pending" tone="warn" />
+        )}
+      </Box>
+      <Box sx={{ fontSize: 12.5, color: AppColors.muted, mt: "2px" }}>
+        {Fmt.weekday(day.date)} · {kind}
+      </Box>
+      <Box sx={{ fontSize: 12.5, fontWeight: 600, color: AppColors.primary, mt: "2px" }}>{line}</Box>
+      {notes !== "" ? <Box sx={{ fontSize: 12.5, color: AppColors.ink, mt: "4px" }}>{notes}</Box> : null}
+    </Panel>
+  );
+}
+
+const REVIEW_CHOICES: readonly (readonly [string, string])[] = [
+  ["PENDING", "Pending"],
+  ["DECIDED", "Decided"],
+  ["ALL", "All"],
+];
+
+function ExtraWorkTab({ mayDecide }: { mayDecide: boolean }) {
+  useNight();
+  const api = useApi();
+  const mounted = useMounted();
+  const [review, setReview] = useState<string | null>("PENDING");
+  const [policy, setPolicy] = useState<TaMap | null>(null);
+  const list = useRef<PagedListState<TaMap>>(null);
+
+  const fetch = async (page: number) => {
+    const body = await api.get("/attendance/extra-work", {
+      query: { reviewStatus: review ?? undefined, page, perPage: 20 },
+    });
+    const p = policyOf(body);
+    if (p && mounted.current) setPolicy(p);
+    return PageResult.parse(body, (m) => m, page);
+  };
+
+  const decide = async (day: TaMap) => {
+    if (!mayDecide || policy === null) return;
+    const saved = await showFormSheet<boolean>(
+      (close) => <DecisionForm row={day} policy={policy} onSaved={close} />,
+      "Decide extra working day",
+    );
+    if (saved === true && mounted.current) void list.current?.refresh();
+  };
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+      <Box sx={{ px: "16px", pt: "12px" }}>
+        <ChoiceWrap<string>
+          choices={REVIEW_CHOICES}
+          selected={review ?? "ALL"}
+          onChange={(value) => setReview(value === "ALL" ? null : value)}
+        />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PagedList<TaMap>
+          key={review ?? "ALL"}
+          ref={list}
+          fetch={fetch}
+          itemBuilder={(day) => (
+            <ExtraWorkCard day={day} onTap={mayDecide ? () => void decide(day) : undefined} />
+          )}
+          empty={
+            <EmptyView
+              title="No extra working days"
+              message="Days worked on a weekly off or holiday show up here."
+              icon={WorkHistoryOutlined}
+            />
+          }
+        />
+      </Box>
+    </Box>
+  );
+}
+
+// --- late alerts -------------------------------------------------------------------------------------------------
+
+function entryId(entry: TaMap): string {
+  return textOf(asMap(entry.employee).id);
+}
+
+function LateAlertsTab() {
+  useNight();
+  const api = useApi();
+  const mounted = useMounted();
+  const [key, setKey] = useState(0);
+
+  const call = async (action: () => Promise<unknown>, success: string) => {
+    try {
+      await action();
+      if (!mounted.current) return;
+      showSnack(success);
+      setKey((k) => k + 1);
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      if (mounted.current) showSnack(e.message, { error: true });
+    }
+  };
+
+  const add = async (entries: TaMap[]) => {
+    const chosen = await pickEmployees("Add to late alerts", {
+      multiple: true,
+      disabledIds: new Set(entries.map(entryId)),
+      disabledLabel: "Already on the list",
+    });
+    if (!chosen || chosen.length === 0 || !mounted.current) return;
+    const n = chosen.length;
+    await call(
+      () =>
+        api.put("/attendance/late-alerts", { employeeIds: chosen.map((p) => p.employeeId), enabled: true }),
+      `${n === 1 ? "1 person" : `${n} people`} added.`,
+    );
+  };
+
+  return (
+    <AsyncLoader
+      key={key}
+      loadingText="Loading late alerts…"
+      load={async () => dataList(await api.get("/attendance/late-alerts"))}
+      builder={(entries, reload) => (
+        <PullToRefresh onRefresh={reload}>
+          <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "10px" }}>
+            <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
+              When someone on this list arrives late, HR and their reporting manager get an email. Late
+              marking itself doesn't depend on this list.
+            </Box>
+            <Box>
+              <Button variant="contained" startIcon={<PersonAddOutlined />} onClick={() => void add(entries)}>
+                Add people
+              </Button>
+            </Box>
+            {entries.length === 0 ? (
+              <EmptyView title="No one on the late-alert list" icon={AlarmOffOutlined} />
+            ) : (
+              entries.map((entry) => {
+                const id = entryId(entry);
+                const name = personName(asMap(entry.employee));
+                const manager = entry.reportingManager;
+                const managerLine =
+                  manager == null || typeof manager !== "object"
+                    ? "No reporting manager - alerts go to HR only"
+                    : `Manager: ${personName(asMap(manager))}${asMap(manager).contactable === false ? " (no active account)" : ""}`;
+                const enabled = entry.enabled === true;
+                return (
+                  <Panel key={id}>
+                    <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+                      <Box sx={{ flex: 1, minWidth: 0 }}>
+                        <Box sx={{ fontSize: 13.5, fontWeight: 700, color: AppColors.ink }}>{name}</Box>
+                        <Box sx={{ fontSize: 12, color: AppColors.muted }}>{managerLine}</Box>
+                      </Box>
+                      <Switch
+                        checked={enabled}
+                        // An entry without an employee id cannot be addressed.
+                        disabled={id === ""}
+                        slotProps={{ input: { "aria-label": `Late alerts for ${name}` } }}
+                        onChange={(_e, value) =>
+                          void call(
+                            () => api.put(apiPath`/attendance/late-alerts/${id}`, { enabled: value }),
+                            value ? "Late alerts on." : "Late alerts paused.",
+                          )
+                        }
+                      />
+                      <Tip title="Remove from list">
+                        <IconButton
+                          aria-label={`Remove ${name} from list`}
+                          disabled={id === ""}
+                          onClick={() =>
+                            void call(
+                              () => api.delete(apiPath`/attendance/late-alerts/${id}`),
+                              "Removed from late alerts.",
+                            )
+                          }
+                        >
+                          <Close />
+                        </IconButton>
+                      </Tip>
+                    </Box>
+                  </Panel>
+                );
+              })
+            )}
+          </Box>
+        </PullToRefresh>
+      )}
+    />
+  );
+}
+
+// --- host --------------------------------------------------------------------------------------------------------
+
+const TAB_TITLES: Record<AdminTab, string> = {
+  records: "Records",
+  extraWork: "Extra work",
+  lateAlerts: "Late alerts",
+};
+
+/** Every employee's day, extra working days and the late-alert list, by what the user may do. */
+export function AttendanceAdminScreen() {
+  useNight();
+  const user = useSessionState().user;
+  const tabs = adminTabsFor(user);
+  const manage = canManageAttendance(user);
+  const [shown, setShown] = useState(0);
+  const idBase = useId();
+
+  const bodyOf = (tab: AdminTab): ReactNode =>
+    tab === "records" ? (
+      <RecordsTab />
+    ) : tab === "extraWork" ? (
+      <ExtraWorkTab mayDecide={manage} />
+    ) : (
+      <LateAlertsTab />
+    );
+
+  if (tabs.length === 0) {
+    return (
+      <PageScaffold title="Attendance admin">
+        <EmptyView title="Not available" icon={LockOutlined} />
+      </PageScaffold>
+    );
+  }
+  if (tabs.length === 1) {
+    return <PageScaffold title="Attendance admin">{bodyOf(tabs[0] as AdminTab)}</PageScaffold>;
+  }
+  return (
+    <PageScaffold
+      title="Attendance admin"
+      bottom={
+        <Tabs value={shown} onChange={(_e, v: number) => setShown(v)} variant="fullWidth">
+          {tabs.map((tab, i) => (
+            <Tab
+              key={tab}
+              label={TAB_TITLES[tab]}
+              id={`${idBase}-tab-${i}`}
+              aria-controls={`${idBase}-view-${i}`}
+              sx={{ textTransform: "none", fontWeight: 700 }}
+            />
+          ))}
+        </Tabs>
+      }
+    >
+      {/* Every tab stays mounted, so each keeps its day, filter and scroll while another is shown. */}
+      {tabs.map((tab, i) => (
+        <Box
+          key={tab}
+          role="tabpanel"
+          id={`${idBase}-view-${i}`}
+          aria-labelledby={`${idBase}-tab-${i}`}
+          hidden={shown !== i}
+          sx={{
+            flex: 1,
+            height: "100%",
+            minHeight: 0,
+            display: shown === i ? "flex" : "none",
+            flexDirection: "column",
+          }}
+        >
+          {bodyOf(tab)}
+        </Box>
+      ))}
+    </PageScaffold>
+  );
+}
