@@ -7,6 +7,7 @@ import { companyProfileHandlers } from "./companyProfile";
 import { FakeContext, fail } from "./context";
 import { dashboardHandlers } from "./dashboard";
 import { documentHandlers } from "./documents";
+import { employeeAdminHandlers } from "./employeeAdmin";
 import { employeeHandlers } from "./employees";
 import { engagementHandlers } from "./engagement";
 import { leaveHandlers } from "./leave";
@@ -39,6 +40,8 @@ const FEATURES: readonly FeatureHandlers[] = [
   profileHandlers,
   leaveHandlers,
   companyProfileHandlers,
+  // Before the employee card: its fixed paths ("/employees/check-email") would otherwise read as an id.
+  employeeAdminHandlers,
   employeeHandlers,
   announcementHandlers,
   documentHandlers,

@@ -161,7 +161,11 @@ export function StepHeader({
   const title = steps[current] ?? "";
   return (
     <Box>
-      <Box role="group" aria-label={`Step ${n} of ${steps.length}: ${title}`} sx={{ display: "flex", gap: "6px" }}>
+      <Box
+        role="group"
+        aria-label={`Step ${n} of ${steps.length}: ${title}`}
+        sx={{ display: "flex", gap: "6px" }}
+      >
         {steps.map((step, i) => {
           const color = i <= current ? AppColors.primary : withAlpha(AppColors.primary, 0.18);
           const bar = { flex: 1, height: 6, borderRadius: 3, bgcolor: color } as const;

@@ -15,7 +15,7 @@ import { ErrorView } from "../../../widgets/ErrorView";
 import { humanize } from "../../../widgets/humanize";
 import { LoadingView } from "../../../widgets/LoadingView";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
-import { dataList, dataOne, OrgSearchField, type OrgRecord } from "../../organisation/org_common";
+import { dataList, dataOne, type OrgRecord, OrgSearchField } from "../../organisation/org_common";
 import { SheetTitle } from "../../organisation/orgSheets";
 import { DateField, ymdOrNull } from "../pa_common";
 import { canReportTo } from "./employee_rules";
@@ -159,7 +159,9 @@ function ListPickerSheet<T>({ opts, onPick }: { opts: PickFromListOptions<T>; on
                   textAlign: "left",
                 }}
               >
-                <Box sx={{ fontSize: 14, color: AppColors.ink, overflowWrap: "anywhere" }}>{opts.label(item)}</Box>
+                <Box sx={{ fontSize: 14, color: AppColors.ink, overflowWrap: "anywhere" }}>
+                  {opts.label(item)}
+                </Box>
                 {subtitle ? <Box sx={{ fontSize: 12, color: AppColors.muted }}>{subtitle}</Box> : null}
               </ButtonBase>
             );
@@ -217,11 +219,7 @@ export function customFieldDefs(body: unknown): CustomFieldDef[] {
 }
 
 /** The required-field rule; on an update only "on_save" fields stay required. */
-export function customRequiredError(
-  def: CustomFieldDef,
-  value: unknown,
-  update = false,
-): string | undefined {
+export function customRequiredError(def: CustomFieldDef, value: unknown, update = false): string | undefined {
   if (!def.required || def.type === "BOOLEAN") return undefined;
   if (update && def.requiredMode !== "on_save") return undefined;
   if (value === undefined || value === null || (typeof value === "string" && value.trim() === "")) {

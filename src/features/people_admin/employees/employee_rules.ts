@@ -312,7 +312,8 @@ export function validateDoj(
   now: Date = new Date(),
 ): string | undefined {
   if (!doj) return "Enter the joining date.";
-  if (doj.getTime() > now.getTime() + 730 * DAY_MS) return "Pick a joining date no more than 2 years from today.";
+  if (doj.getTime() > now.getTime() + 730 * DAY_MS)
+    return "Pick a joining date no more than 2 years from today.";
   const days = Math.floor((now.getTime() - doj.getTime()) / DAY_MS);
   if (days / 365.25 > 50) return "Pick a joining date within the last 50 years.";
   if (dob && doj.getTime() < dob.getTime()) return "Pick a joining date after the date of birth.";
@@ -370,7 +371,9 @@ export const employeeErrorMessages: Readonly<Record<string, string>> = {
 /** The table's message for a failure's code, if it has one. */
 export function employeeCodeMessage(error: ApiError): string | undefined {
   const code = error.error;
-  return code !== undefined && Object.hasOwn(employeeErrorMessages, code) ? employeeErrorMessages[code] : undefined;
+  return code !== undefined && Object.hasOwn(employeeErrorMessages, code)
+    ? employeeErrorMessages[code]
+    : undefined;
 }
 
 /** What to tell the user about a failed change: the table's message for its code, else the failure's own. */
