@@ -10,7 +10,6 @@ import { useApi, useSessionState } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import { asList, isRecord, textOf } from "../../core/json";
 import { apiPath, isPathSegment } from "../../core/paths";
-import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
 import { getUrlLauncher } from "../../platform/urlLauncher";
 import { AsyncLoader } from "../../widgets/AsyncLoader";

@@ -7,6 +7,7 @@ import { Box, Button, ButtonBase, FormControlLabel, Switch, TextField } from "@m
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { rootNavigator } from "../../../app/navigator";
 import type { ApiClient, Query } from "../../../core/ApiClient";
+import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import { AppColors, useNight, withAlpha } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
@@ -238,14 +239,6 @@ export function customTypedValue(type: string, text: string): CustomValue {
   return t;
 }
 
-function dayOf(text: unknown): Date | null {
-  if (typeof text !== "string") return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  if (!m) return null;
-  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return Number.isFinite(date.getTime()) ? date : null;
-}
-
 export interface CustomFieldInputsProps {
   defs: readonly CustomFieldDef[];
   values: Readonly<CustomValues>;
@@ -321,7 +314,7 @@ function CustomFieldInput({
     return (
       <DateField
         label={label}
-        value={dayOf(value)}
+        value={typeof value === "string" ? (Fmt.parseDay(value) ?? null) : null}
         error={error}
         clearable
         onChange={(date) => onChange(ymdOrNull(date) ?? null)}

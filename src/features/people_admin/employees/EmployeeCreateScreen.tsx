@@ -1,0 +1,3 @@
+export function EmployeeCreateScreen() {
+  return null;
+}

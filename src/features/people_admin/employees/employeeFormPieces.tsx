@@ -1,0 +1,143 @@
+/** Fields that the hire wizard and the edit form both show. */
+import { Box, TextField } from "@mui/material";
+import type { ReactNode } from "react";
+import { ApiError } from "../../../core/ApiError";
+import { AppColors, useNight } from "../../../core/theme";
+import { employeeCodeMessage, phoneCountries } from "./employee_rules";
+
+export interface Choice {
+  value: string;
+  label: string;
+}
+
+export const GENDERS: readonly Choice[] = [
+  { value: "", label: "Not specified" },
+  { value: "FEMALE", label: "Female" },
+  { value: "MALE", label: "Male" },
+  { value: "NON_BINARY", label: "Non-binary" },
+  { value: "PREFER_NOT_TO_SAY", label: "Prefer not to say" },
+  { value: "OTHER", label: "Other" },
+];
+
+export const WORK_MODES: readonly Choice[] = [
+  { value: "", label: "Not set" },
+  { value: "OFFICE", label: "Office" },
+  { value: "REMOTE", label: "Remote" },
+  { value: "HYBRID", label: "Hybrid" },
+];
+
+/** The phone-country menu: "IN +91" and so on, in the list's order. */
+export const PHONE_CODE_CHOICES: readonly Choice[] = phoneCountries.map((c) => ({
+  value: c.code,
+  label: `${c.code.toUpperCase()} ${c.dial}`,
+}));
+
+/** A drop-down over fixed choices; "" is the choice of none. */
+export function SelectField({
+  label,
+  value,
+  choices,
+  onChange,
+  error,
+}: {
+  label: string;
+  value: string;
+  choices: readonly Choice[];
+  onChange: (value: string) => void;
+  error?: string;
+}) {
+  return (
+    <TextField
+      select
+      fullWidth
+      label={label}
+      value={value}
+      error={Boolean(error)}
+      helperText={error}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
+    >
+      {choices.map((c) => (
+        <option key={c.value} value={c.value}>
+          {c.label}
+        </option>
+      ))}
+    </TextField>
+  );
+}
+
+/** A text input whose rule message shows first, else the server's message for its key. */
+export function RuleField({
+  label,
+  value,
+  onChange,
+  rule,
+  serverError,
+  max,
+  kind = "text",
+  words = false,
+  helper,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  /** The rule's message once the field is checked; undefined while it passes or is unchecked. */
+  rule?: string;
+  serverError?: string;
+  max: number;
+  kind?: "text" | "email" | "tel" | "password";
+  words?: boolean;
+  helper?: ReactNode;
+}) {
+  const error = rule ?? serverError;
+  return (
+    <TextField
+      fullWidth
+      label={label}
+      value={value}
+      type={kind === "password" ? "password" : kind === "email" ? "email" : "text"}
+      error={Boolean(error)}
+      helperText={error ?? helper}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{
+        htmlInput: {
+          maxLength: max,
+          autoCapitalize: words ? "words" : "none",
+          autoCorrect: kind === "text" && words ? undefined : "off",
+          spellCheck: kind === "text" && words ? undefined : false,
+          autoComplete: kind === "password" ? "new-password" : "off",
+          inputMode: kind === "tel" ? "tel" : kind === "email" ? "email" : undefined,
+        },
+      }}
+    />
+  );
+}
+
+/** A titled group of fields with 12 units between them. */
+export function FieldGroup({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>{children}</Box>;
+}
+
+export function MutedNote({ text }: { text: string }) {
+  useNight();
+  return <Box sx={{ fontSize: 12, color: AppColors.muted, py: "8px" }}>{text}</Box>;
+}
+
+/**
+ * A rejected save as the employee forms show it: the server's field errors (with our own words for the codes that
+ * name one field), and the box's message.
+ */
+export function employeeFormFailure(
+  failure: unknown,
+  codeFields: Readonly<Record<string, string>>,
+): { fields: Record<string, string>; message: string } {
+  const error = ApiError.from(failure);
+  const fields: Record<string, string> = { ...error.fieldErrors };
+  const code = error.error;
+  const field = code !== undefined && Object.hasOwn(codeFields, code) ? codeFields[code] : undefined;
+  const coded = employeeCodeMessage(error);
+  if (field !== undefined && coded !== undefined) fields[field] = coded;
+  const message =
+    Object.keys(fields).length > 0 ? "Please fix the highlighted fields." : (coded ?? error.message);
+  return { fields, message };
+}
