@@ -73,7 +73,7 @@ describe("the fake server's employee administration", () => {
     ["nisha@acme.demo", "available"],
     ["lead@acme.demo", "in_use_this_tenant"],
     ["meena.iyer@globex.demo", "in_use_other_tenant"],
-    ["vikram.rao@acme.demo", "former_employee"],
+    ["gautam.shetty@acme.demo", "former_employee"],
   ])("says whether %s is free: %s", async (email, status) => {
     const hr = await as("hr@acme.demo");
     const res = await hr.get("/employees/check-email", { email });
