@@ -71,6 +71,7 @@ import {
 } from "./employeeFormPieces";
 import { HiredScreen } from "./HiredScreen";
 import {
+  CHECKING_EMAIL,
   type EmailCheck,
   emptyHireForm,
   fullPhone,
@@ -173,7 +174,15 @@ export function EmployeeCreateScreen() {
     const next = { ...formRef.current, ...patch };
     formRef.current = next;
     setForm(next);
-    if (field) setTouched((t) => new Set(t).add(field));
+    if (field) {
+      setTouched((t) => new Set(t).add(field));
+      // A message about what the user just changed no longer stands.
+      setFieldErrors((errors) => {
+        if (!(field in errors)) return errors;
+        const { [field]: _gone, ...rest } = errors;
+        return rest;
+      });
+    }
     if (probes) probe(next);
   };
 
@@ -189,13 +198,25 @@ export function EmployeeCreateScreen() {
     emailTimer.current = setTimeout(() => {
       emailTimer.current = undefined;
       const current = () => mounted.current && formRef.current.email.trim() === checked;
+      // "Checking this email…" from a Continue meanwhile no longer stands once the answer is in.
+      const settled = () =>
+        setFieldErrors((errors) => {
+          if (errors.email !== CHECKING_EMAIL) return errors;
+          const { email: _gone, ...rest } = errors;
+          return rest;
+        });
       api.checkEmail(checked).then(
         (result) => {
           if (!current()) return;
           const status = str(result.status) ?? undefined;
           setEmail({ status, former: asMap(result.formerEmployee), checking: false });
+          settled();
         },
-        () => current() && setEmail({ checking: false }),
+        () => {
+          if (!current()) return;
+          setEmail({ checking: false });
+          settled();
+        },
       );
     }, EMAIL_CHECK_DELAY_MS);
   };

@@ -232,7 +232,15 @@ export function EmployeeEditScreen({ employee }: { employee: OrgRecord }) {
   const change = (patch: Partial<EditForm>, field?: string, probes = false) => {
     const next = { ...form, ...patch };
     setForm(next);
-    if (field) setTouched((t) => new Set(t).add(field));
+    if (field) {
+      setTouched((t) => new Set(t).add(field));
+      // A message about what the user just changed no longer stands.
+      setFieldErrors((errors) => {
+        if (!(field in errors)) return errors;
+        const { [field]: _gone, ...rest } = errors;
+        return rest;
+      });
+    }
     if (probes) probe(next);
   };
 

@@ -22,6 +22,8 @@ import {
   validateWorkEmail,
 } from "./employee_rules";
 
+export const CHECKING_EMAIL = "Checking this email…";
+
 export const HIRE_STEPS = ["Identity", "Access", "Organisation", "Review"] as const;
 
 export type EmailStatus = "available" | "in_use_this_tenant" | "in_use_other_tenant" | "former_employee";
@@ -135,7 +137,7 @@ export function stepProblems(
   } else if (step === 1) {
     put("email", rules.email);
     put("tempPassword", rules.tempPassword);
-    if (ctx.email.checking) put("email", "Checking this email…");
+    if (ctx.email.checking) put("email", CHECKING_EMAIL);
     if (ctx.email.status === "in_use_this_tenant") put("email", employeeErrorMessages.email_already_exists);
     if (ctx.email.status === "former_employee") {
       const name = str(ctx.email.former?.name);
