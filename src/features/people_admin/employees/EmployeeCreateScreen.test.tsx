@@ -224,7 +224,7 @@ describe("the hire result", () => {
     await waitFor(() => expect((getPrivacyScreen() as RecordingPrivacyScreen).enabled).toBe(false));
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>]>([
     ["linked to an existing login", { data, tempPassword: "Tnd#100xQ", linkedToExistingIdentity: true }],
     ["without a password", { data }],
   ])("shows no password when %s", async (_case, answer) => {
