@@ -83,7 +83,7 @@ describe("the administration card on the fake server", () => {
     const answer = await open("e-acm-70");
     expect(await screen.findByText("Gautam Shetty")).toBeInTheDocument();
     expect(screen.getByText("Deactivated")).toBeInTheDocument();
-    await userEvent.click(screen.getByRole("button", { name: "Restore" }));
+    await userEvent.click(screen.getByRole("button", { name: /^Restore/ }));
     await userEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Restore" }));
     expect(await screen.findByText("Login disabled")).toBeInTheDocument();
     expect(screen.getByText("Employee restored.")).toBeInTheDocument();
@@ -98,7 +98,7 @@ describe("the administration card on the fake server", () => {
 
   it("refuses a deactivation whose code is typed in another case, and answers false after only viewing", async () => {
     const answer = await open("e-lead");
-    await userEvent.click(await screen.findByRole("button", { name: "Deactivate" }));
+    await userEvent.click(await screen.findByRole("button", { name: /^Deactivate/ }));
     const dialog = await screen.findByRole("dialog");
     await userEvent.type(within(dialog).getByLabelText("Employee code *"), "acm-004");
     await userEvent.click(within(dialog).getByRole("button", { name: "Deactivate" }));
@@ -109,7 +109,7 @@ describe("the administration card on the fake server", () => {
 
   it("deactivates with the exact code and closes with true", async () => {
     const answer = await open("e-lead");
-    await userEvent.click(await screen.findByRole("button", { name: "Deactivate" }));
+    await userEvent.click(await screen.findByRole("button", { name: /^Deactivate/ }));
     const dialog = await screen.findByRole("dialog");
     await userEvent.type(within(dialog).getByLabelText("Employee code *"), "ACM-004");
     await userEvent.click(within(dialog).getByRole("button", { name: "Deactivate" }));
@@ -119,7 +119,7 @@ describe("the administration card on the fake server", () => {
 
   it("changes the reporting manager from the picker and reloads", async () => {
     await open("e-employee");
-    await userEvent.click(await screen.findByRole("button", { name: "Change reporting manager" }));
+    await userEvent.click(await screen.findByRole("button", { name: /^Change reporting manager/ }));
     const sheet = await screen.findByRole("listbox", { name: "Reports to" });
     const options = within(sheet).getAllByRole("option");
     expect(options[0]).toHaveTextContent("Nobody — remove the manager");

@@ -373,7 +373,7 @@ function ActionTile({ tile, onTap }: { tile: CardTile; onTap?: () => void }): Re
   const danger = tile.kind === "deactivate";
   const titleColor = !onTap ? AppColors.muted : danger ? AppColors.danger : AppColors.ink;
   return (
-    <Panel onTap={onTap} ariaLabel={onTap ? tile.title : undefined}>
+    <Panel onTap={onTap}>
       <Box
         sx={{ display: "flex", alignItems: "center", gap: "12px" }}
         aria-disabled={onTap ? undefined : true}

@@ -32,7 +32,7 @@ describe("the manage list on the fake server", () => {
   it("offers Deactivated to HR, sending onlyArchived and no status, and shows its pill alone", async () => {
     await open();
     await userEvent.click(screen.getByRole("button", { name: "Deactivated" }));
-    const row = await screen.findByRole("button", { name: "Gautam Shetty" });
+    const row = await screen.findByRole("button", { name: /^Gautam Shetty/ });
     expect(lists.at(-1)?.get("onlyArchived")).toBe("true");
     expect(lists.at(-1)?.has("status")).toBe(false);
     expect(within(row).getByText("Deactivated")).toBeInTheDocument();
@@ -51,9 +51,9 @@ describe("the manage list on the fake server", () => {
   it("reloads after the wizard, whatever its end, but not after only viewing a card", async () => {
     await open();
     const before = firstPages();
-    await userEvent.click(screen.getByRole("button", { name: "Kavya Iyer" }));
+    await userEvent.click(screen.getByRole("button", { name: /^Kavya Iyer/ }));
     await screen.findByText("Manage employee");
-    await screen.findByRole("button", { name: "Change role" });
+    await screen.findByRole("button", { name: /^Change role/ });
     act(() => rootNavigator.back());
     await waitFor(() => expect(screen.queryByText("Manage employee")).toBeNull());
     expect(firstPages()).toBe(before);

@@ -110,7 +110,7 @@ function ManageRow({ row, onTap }: { row: OrgRecord; onTap: () => void }) {
     .join(" · ");
   const status = str(row.status);
   return (
-    <Panel onTap={onTap} ariaLabel={name}>
+    <Panel onTap={onTap}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         <InitialsAvatar name={name} size={42} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
