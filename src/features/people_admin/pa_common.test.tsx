@@ -1,8 +1,27 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../core/ApiError";
-import { infoRows, ProgressLine, personName, problemsOf, StepHeader, ymdOrNull } from "./pa_common";
+import type { PickDateOptions } from "../../widgets/pickers";
+import {
+  DateField,
+  infoRows,
+  ProgressLine,
+  personName,
+  problemsOf,
+  StepHeader,
+  ymdOrNull,
+} from "./pa_common";
+
+// The calendar is the pickers' own; here it records what it was asked and answers the day set.
+const picker = vi.hoisted(() => ({ asked: [] as unknown[], answer: null as Date | null }));
+vi.mock("../../widgets/pickers", async (original) => ({
+  ...(await original<typeof import("../../widgets/pickers")>()),
+  pickDate: async (opts: unknown) => {
+    picker.asked.push(opts);
+    return picker.answer;
+  },
+}));
 
 describe("personName", () => {
   it.each([
@@ -72,5 +91,37 @@ describe("progress and steps", () => {
     expect(screen.getAllByRole("button")).toHaveLength(2);
     await userEvent.click(screen.getByRole("button", { name: "Back to B" }));
     expect(onStep).toHaveBeenCalledWith(1);
+  });
+});
+
+describe("DateField", () => {
+  beforeEach(() => {
+    picker.asked.length = 0;
+  });
+
+  it("opens the picker on a value beyond the range, bounded by it, and reports the picked day", async () => {
+    const { dateRangeOf } =
+      await vi.importActual<typeof import("../../widgets/pickers")>("../../widgets/pickers");
+    const onChange = vi.fn();
+    const last = new Date(2025, 0, 31);
+    picker.answer = new Date(2025, 0, 9, 15, 30);
+    render(<DateField label="Start" value={new Date(2025, 5, 1)} last={last} onChange={onChange} />);
+    await userEvent.click(screen.getByLabelText("Start"));
+    const asked = picker.asked[0] as PickDateOptions;
+    expect(dateRangeOf(asked).initial).toEqual(last);
+    expect(asked.first).toEqual(new Date(new Date().getFullYear() - 60, 0, 1));
+    expect(onChange).toHaveBeenCalledWith(new Date(2025, 0, 9));
+  });
+
+  it("offers a clear button only when clearable, and reports nothing when the picker is dismissed", async () => {
+    const onChange = vi.fn();
+    picker.answer = null;
+    const { rerender } = render(<DateField label="Start" value={new Date(2025, 0, 9)} onChange={onChange} />);
+    expect(screen.queryByRole("button", { name: "Clear" })).toBeNull();
+    await userEvent.click(screen.getByLabelText("Start"));
+    expect(onChange).not.toHaveBeenCalled();
+    rerender(<DateField label="Start" value={new Date(2025, 0, 9)} onChange={onChange} clearable />);
+    await userEvent.click(screen.getByRole("button", { name: "Clear" }));
+    expect(onChange).toHaveBeenCalledWith(null);
   });
 });
