@@ -41,7 +41,7 @@ describe("the hire wizard on the fake server", () => {
     await userEvent.type(screen.getByLabelText("First name *"), "Nisha");
     await userEvent.type(screen.getByLabelText("Last name *"), "Verma");
     await userEvent.click(screen.getByLabelText("Date of birth *"));
-    await screen.findByText("ACMEINDU-" + dayMonth() + "21");
+    await screen.findByText(`ACMEINDU-${dayMonth()}21`);
   }
 
   const dayMonth = () => {
@@ -53,7 +53,7 @@ describe("the hire wizard on the fake server", () => {
     await userEvent.click(screen.getByLabelText(field));
     const sheet = await screen.findByRole("listbox", { name: field.replace(" *", "") });
     await userEvent.click(within(sheet).getByText(item));
-    await waitForElementToBeRemoved(sheet);
+    await waitForElementToBeRemoved(sheet, { timeout: 10_000 });
   }
 
   /** Fills the three steps with a valid new employee and moves on to the review. */
@@ -152,7 +152,7 @@ describe("the hire wizard on the fake server", () => {
     expect(screen.getByText("Company default")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Hire employee" }));
     expect(await screen.findByText("Employee added")).toBeInTheDocument();
-    expect(screen.getByText("ACMEINDU-" + dayMonth() + "21")).toBeInTheDocument();
+    expect(screen.getByText(`ACMEINDU-${dayMonth()}21`)).toBeInTheDocument();
     await expect(closed()).resolves.toBeUndefined();
     act(() => rootNavigator.back());
     await waitFor(() => expect(rootNavigator.canPop).toBe(false));

@@ -53,7 +53,6 @@ import {
   defaultPhoneCountry,
   dialOf,
   employeeWarnings,
-  phoneMaxDigits,
   type RoleCode,
   roleChoices,
   roleLabel,
@@ -62,9 +61,14 @@ import {
 import { EmployeeAdminApi } from "./employeeAdminApi";
 import {
   FieldGroup,
+  FormSection,
   GENDERS,
   MutedNote,
   PHONE_CODE_CHOICES,
+  PhoneFields,
+  pickDepartment,
+  pickDesignation,
+  pickOffice,
   RuleField,
   SelectField,
   WORK_MODES,
@@ -289,26 +293,17 @@ export function EmployeeCreateScreen() {
   const today = new Date(new Date().setHours(0, 0, 0, 0));
   const daysFrom = (days: number) => new Date(today.getTime() + days * DAY_MS);
 
-  const pickDepartment = async () => {
-    const picked = await pickFromList<OrgRecord>({
-      title: "Department",
-      load: () => lookups.departments(),
-      label: (d) => textOf(d.name ?? ""),
-    });
+  const chooseDepartment = async () => {
+    const picked = await pickDepartment(lookups);
     if (!picked || !mounted.current) return;
     if (textOf(picked.id) !== textOf(formRef.current.department?.id ?? "")) {
       change({ department: picked, designation: undefined }, undefined, true);
     }
   };
-  const pickDesignation = async () => {
+  const chooseDesignation = async () => {
     const departmentId = formRef.current.department?.id;
     if (departmentId === undefined) return;
-    const picked = await pickFromList<OrgRecord>({
-      title: "Designation",
-      load: () => lookups.designations(textOf(departmentId)),
-      label: (d) => textOf(d.title ?? ""),
-      emptyText: "No designations in this department",
-    });
+    const picked = await pickDesignation(lookups, departmentId);
     if (!picked || !mounted.current) return;
     change({ designation: picked });
     if (isHrTitle(picked.title) && !formRef.current.customRole) setRole("HR", undefined);
@@ -324,14 +319,8 @@ export function EmployeeCreateScreen() {
     });
     if (picked && mounted.current) change({ manager: picked });
   };
-  const pickOffice = async () => {
-    const picked = await pickFromList<OrgRecord>({
-      title: "Office",
-      load: () => lookups.offices(),
-      label: (o) => textOf(o.name ?? ""),
-      subtitle: (o) => str(o.city) ?? str(o.address) ?? "",
-      emptyText: "No offices available to you",
-    });
+  const chooseOffice = async () => {
+    const picked = await pickOffice(lookups, (o) => str(o.city) ?? str(o.address) ?? "");
     if (picked && mounted.current) change({ office: picked });
   };
   const pickShift = async () => {
@@ -491,9 +480,7 @@ export function EmployeeCreateScreen() {
           />
         </FieldGroup>
       </Panel>
-      <Box sx={{ mt: "16px" }}>
-        <SectionHeader title="Role" subtitle={roleSubtitle} />
-      </Box>
+      <FormSection title="Role" subtitle={roleSubtitle} />
       <Panel>
         <Box role="radiogroup" aria-label="Role">
           {roleChoices
@@ -533,7 +520,7 @@ export function EmployeeCreateScreen() {
             value={str(form.department?.name)}
             icon={ApartmentOutlined}
             error={server("departmentId")}
-            onTap={() => void pickDepartment()}
+            onTap={() => void chooseDepartment()}
           />
           <PickerField
             label="Designation *"
@@ -541,7 +528,7 @@ export function EmployeeCreateScreen() {
             icon={WorkOutlineOutlined}
             error={server("designationId")}
             helper={form.department ? undefined : "Pick a department first."}
-            onTap={form.department ? () => void pickDesignation() : () => undefined}
+            onTap={form.department ? () => void chooseDesignation() : () => undefined}
           />
           <PickerField
             label="Reports to"
@@ -566,7 +553,7 @@ export function EmployeeCreateScreen() {
                 : undefined
             }
             icon={PlaceOutlined}
-            onTap={() => void pickOffice()}
+            onTap={() => void chooseOffice()}
             onClear={() => change({ office: undefined })}
           />
           <PickerField
@@ -586,30 +573,19 @@ export function EmployeeCreateScreen() {
           />
         </FieldGroup>
       </Panel>
-      <Box sx={{ mt: "16px" }}>
-        <SectionHeader title="Contact" />
-      </Box>
+      <FormSection title="Contact" />
       <Panel>
         <FieldGroup>
-          <Box sx={{ display: "flex", gap: "10px", alignItems: "flex-start" }}>
-            <Box sx={{ width: 120, flexShrink: 0 }}>
-              <SelectField
-                label="Code"
-                value={form.country}
-                choices={PHONE_CODE_CHOICES}
-                onChange={(v) => change({ country: v }, "phone", true)}
-              />
-            </Box>
-            <RuleField
-              label="Mobile"
-              value={form.digits}
-              kind="tel"
-              max={phoneMaxDigits(dial)}
-              rule={ruleOf("phone", 2)}
-              serverError={server("phone")}
-              onChange={(v) => change({ digits: v.replace(/\D/g, "") }, "phone", true)}
-            />
-          </Box>
+          <PhoneFields
+            country={form.country}
+            choices={PHONE_CODE_CHOICES}
+            digits={form.digits}
+            dial={dial}
+            rule={ruleOf("phone", 2)}
+            serverError={server("phone")}
+            onCountry={(v) => change({ country: v }, "phone", true)}
+            onDigits={(v) => change({ digits: v }, "phone", true)}
+          />
           <RuleField
             label="Personal email"
             value={form.personalEmail}
@@ -630,9 +606,7 @@ export function EmployeeCreateScreen() {
       {customInputs("ORGANISATION")}
       {fieldsFor("COMPLIANCE").length > 0 ? (
         <>
-          <Box sx={{ mt: "16px" }}>
-            <SectionHeader title="Compliance" />
-          </Box>
+          <FormSection title="Compliance" />
           {customInputs("COMPLIANCE")}
         </>
       ) : null}

@@ -35,12 +35,10 @@ import {
   DuplicatePanel,
   DuplicateWatcher,
   EmployeeLookups,
-  pickFromList,
 } from "./employee_lookups";
 import {
   dialOf,
   phoneCountries,
-  phoneMaxDigits,
   splitPhone,
   validateDob,
   validateDoj,
@@ -53,9 +51,14 @@ import {
   type Choice,
   employeeFormFailure,
   FieldGroup,
+  FormSection,
   GENDERS,
   MutedNote,
   PHONE_CODE_CHOICES,
+  PhoneFields,
+  pickDepartment,
+  pickDesignation,
+  pickOffice,
   RuleField,
   SelectField,
   WORK_MODES,
@@ -299,36 +302,20 @@ export function EmployeeEditScreen({ employee }: { employee: OrgRecord }) {
   const daysFrom = (days: number) => new Date(today.getTime() + days * DAY_MS);
   const server = (key: string) => fieldErrors[key];
 
-  const pickDepartment = async () => {
-    const picked = await pickFromList<OrgRecord>({
-      title: "Department",
-      load: () => lookups.departments(),
-      label: (d) => textOf(d.name ?? ""),
-    });
+  const chooseDepartment = async () => {
+    const picked = await pickDepartment(lookups);
     if (!picked || !mounted.current) return;
     if (textOf(picked.id) !== textOf(form.department?.id ?? "")) {
       change({ department: picked, designation: undefined });
     }
   };
-  const pickDesignation = async () => {
-    const departmentId = form.department?.id;
-    if (departmentId === undefined) return;
-    const picked = await pickFromList<OrgRecord>({
-      title: "Designation",
-      load: () => lookups.designations(textOf(departmentId)),
-      label: (d) => textOf(d.title ?? ""),
-      emptyText: "No designations in this department",
-    });
+  const chooseDesignation = async () => {
+    if (form.department?.id === undefined) return;
+    const picked = await pickDesignation(lookups, form.department.id);
     if (picked && mounted.current) change({ designation: picked });
   };
-  const pickOffice = async () => {
-    const picked = await pickFromList<OrgRecord>({
-      title: "Office",
-      load: () => lookups.offices(),
-      label: (o) => textOf(o.name ?? ""),
-      subtitle: (o) => str(o.city) ?? "",
-      emptyText: "No offices available to you",
-    });
+  const chooseOffice = async () => {
+    const picked = await pickOffice(lookups, (o) => str(o.city) ?? "");
     if (picked && mounted.current) change({ office: picked });
   };
 
@@ -396,30 +383,19 @@ export function EmployeeEditScreen({ employee }: { employee: OrgRecord }) {
             />
           </FieldGroup>
         </Panel>
-        <Box sx={{ mt: "16px" }}>
-          <SectionHeader title="Contact" />
-        </Box>
+        <FormSection title="Contact" />
         <Panel>
           <FieldGroup>
-            <Box sx={{ display: "flex", gap: "10px", alignItems: "flex-start" }}>
-              <Box sx={{ width: 120, flexShrink: 0 }}>
-                <SelectField
-                  label="Code"
-                  value={form.country}
-                  choices={codeChoices}
-                  onChange={(v) => change({ country: v }, "phone", true)}
-                />
-              </Box>
-              <RuleField
-                label="Mobile"
-                value={form.digits}
-                kind="tel"
-                max={phoneMaxDigits(dial)}
-                rule={ruleOf("phone")}
-                serverError={server("phone")}
-                onChange={(v) => change({ digits: v.replace(/\D/g, "") }, "phone", true)}
-              />
-            </Box>
+            <PhoneFields
+              country={form.country}
+              choices={codeChoices}
+              digits={form.digits}
+              dial={dial}
+              rule={ruleOf("phone")}
+              serverError={server("phone")}
+              onCountry={(v) => change({ country: v }, "phone", true)}
+              onDigits={(v) => change({ digits: v }, "phone", true)}
+            />
             <RuleField
               label="Personal email"
               value={form.personalEmail}
@@ -431,9 +407,7 @@ export function EmployeeEditScreen({ employee }: { employee: OrgRecord }) {
             />
           </FieldGroup>
         </Panel>
-        <Box sx={{ mt: "16px" }}>
-          <SectionHeader title="Job" />
-        </Box>
+        <FormSection title="Job" />
         <Panel>
           <FieldGroup>
             {locked ? (
@@ -448,14 +422,14 @@ export function EmployeeEditScreen({ employee }: { employee: OrgRecord }) {
               value={str(form.department?.name)}
               icon={ApartmentOutlined}
               error={server("departmentId")}
-              onTap={locked ? () => undefined : () => void pickDepartment()}
+              onTap={locked ? () => undefined : () => void chooseDepartment()}
             />
             <PickerField
               label="Designation *"
               value={str(form.designation?.title)}
               icon={WorkOutlineOutlined}
               error={server("designationId")}
-              onTap={locked || !form.department ? () => undefined : () => void pickDesignation()}
+              onTap={locked || !form.department ? () => undefined : () => void chooseDesignation()}
             />
             <SelectField
               label="Work mode"
@@ -467,16 +441,14 @@ export function EmployeeEditScreen({ employee }: { employee: OrgRecord }) {
               label="Office"
               value={str(form.office?.name)}
               icon={PlaceOutlined}
-              onTap={() => void pickOffice()}
+              onTap={() => void chooseOffice()}
               onClear={() => change({ office: undefined })}
             />
           </FieldGroup>
         </Panel>
         {defs !== undefined && defs.length > 0 ? (
           <>
-            <Box sx={{ mt: "16px" }}>
-              <SectionHeader title="More details" />
-            </Box>
+            <FormSection title="More details" />
             <Panel>
               <CustomFieldInputs
                 defs={defs}

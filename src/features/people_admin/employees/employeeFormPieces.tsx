@@ -2,8 +2,12 @@
 import { Box, TextField } from "@mui/material";
 import type { ReactNode } from "react";
 import { ApiError } from "../../../core/ApiError";
+import { textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
-import { employeeCodeMessage, phoneCountries } from "./employee_rules";
+import { SectionHeader } from "../../../widgets/SectionHeader";
+import type { OrgRecord } from "../../organisation/org_common";
+import { type EmployeeLookups, pickFromList } from "./employee_lookups";
+import { employeeCodeMessage, phoneCountries, phoneMaxDigits } from "./employee_rules";
 
 export interface Choice {
   value: string;
@@ -140,4 +144,75 @@ export function employeeFormFailure(
   const message =
     Object.keys(fields).length > 0 ? "Please fix the highlighted fields." : (coded ?? error.message);
   return { fields, message };
+}
+
+/** A section header with room above it, between the panels of a form. */
+export function FormSection({ title, subtitle }: { title: string; subtitle?: string }) {
+  return (
+    <Box sx={{ mt: "16px" }}>
+      <SectionHeader title={title} subtitle={subtitle} />
+    </Box>
+  );
+}
+
+/** "Code" (the dial-code menu) beside "Mobile" (digits only, up to the dial code's limit). */
+export function PhoneFields(props: {
+  country: string;
+  choices: readonly Choice[];
+  digits: string;
+  dial: string;
+  rule?: string;
+  serverError?: string;
+  onCountry: (country: string) => void;
+  onDigits: (digits: string) => void;
+}) {
+  return (
+    <Box sx={{ display: "flex", gap: "10px", alignItems: "flex-start" }}>
+      <Box sx={{ width: 120, flexShrink: 0 }}>
+        <SelectField label="Code" value={props.country} choices={props.choices} onChange={props.onCountry} />
+      </Box>
+      <RuleField
+        label="Mobile"
+        value={props.digits}
+        kind="tel"
+        max={phoneMaxDigits(props.dial)}
+        rule={props.rule}
+        serverError={props.serverError}
+        onChange={(v) => props.onDigits(v.replace(/\D/g, ""))}
+      />
+    </Box>
+  );
+}
+
+export function pickDepartment(lookups: EmployeeLookups): Promise<OrgRecord | undefined> {
+  return pickFromList<OrgRecord>({
+    title: "Department",
+    load: () => lookups.departments(),
+    label: (d) => textOf(d.name ?? ""),
+  });
+}
+
+export function pickDesignation(
+  lookups: EmployeeLookups,
+  departmentId: unknown,
+): Promise<OrgRecord | undefined> {
+  return pickFromList<OrgRecord>({
+    title: "Designation",
+    load: () => lookups.designations(textOf(departmentId)),
+    label: (d) => textOf(d.title ?? ""),
+    emptyText: "No designations in this department",
+  });
+}
+
+export function pickOffice(
+  lookups: EmployeeLookups,
+  subtitle: (office: OrgRecord) => string,
+): Promise<OrgRecord | undefined> {
+  return pickFromList<OrgRecord>({
+    title: "Office",
+    load: () => lookups.offices(),
+    label: (o) => textOf(o.name ?? ""),
+    subtitle,
+    emptyText: "No offices available to you",
+  });
 }
