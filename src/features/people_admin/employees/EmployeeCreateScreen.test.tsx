@@ -1,4 +1,4 @@
-import { act, screen, waitFor, waitForElementToBeRemoved, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { delay, HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
@@ -35,7 +35,7 @@ describe("the hire wizard on the fake server", () => {
     return () => closed;
   }
 
-  const cont = () => userEvent.click(screen.getByRole("button", { name: "Continue" }));
+  const cont = async () => userEvent.click(await screen.findByRole("button", { name: "Continue" }));
 
   async function fillIdentity() {
     await userEvent.type(screen.getByLabelText("First name *"), "Nisha");
@@ -53,7 +53,8 @@ describe("the hire wizard on the fake server", () => {
     await userEvent.click(screen.getByLabelText(field));
     const sheet = await screen.findByRole("listbox", { name: field.replace(" *", "") });
     await userEvent.click(within(sheet).getByText(item));
-    await waitForElementToBeRemoved(sheet, { timeout: 10_000 });
+    // The page is hidden from the accessibility tree until the sheet has gone.
+    await waitFor(() => expect(screen.queryByRole("listbox")).toBeNull());
   }
 
   /** Fills the three steps with a valid new employee and moves on to the review. */

@@ -44,7 +44,6 @@ import {
   type CustomFieldDef,
   CustomFieldInputs,
   DuplicatePanel,
-  DuplicateWatcher,
   EmployeeLookups,
   pickFromList,
 } from "./employee_lookups";
@@ -71,7 +70,10 @@ import {
   pickOffice,
   RuleField,
   SelectField,
+  useDuplicateWatcher,
+  useFieldMessages,
   WORK_MODES,
+  withoutField,
 } from "./employeeFormPieces";
 import { HiredScreen } from "./HiredScreen";
 import {
@@ -117,23 +119,19 @@ export function EmployeeCreateScreen() {
   const [form, setForm] = useState<HireForm>(() => emptyHireForm());
   const [email, setEmail] = useState<EmailCheck>({ checking: false });
   const [formError, setFormError] = useState<string | undefined>();
-  const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
+  const { fieldErrors, setFieldErrors, touched, edited } = useFieldMessages();
   const [checkedSteps, setCheckedSteps] = useState<ReadonlySet<number>>(new Set());
-  const [touched, setTouched] = useState<ReadonlySet<string>>(new Set());
-  const [, redraw] = useState(0);
   const formRef = useRef(form);
   formRef.current = form;
   const emailTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const watcher = useRef<DuplicateWatcher | undefined>(undefined);
-  watcher.current ??= new DuplicateWatcher(client, () => mounted.current && redraw((n) => n + 1));
+  const watcher = useDuplicateWatcher(client);
 
-  useEffect(() => {
-    const own = watcher.current;
-    return () => {
+  useEffect(
+    () => () => {
       if (emailTimer.current !== undefined) clearTimeout(emailTimer.current);
-      own?.dispose();
-    };
-  }, []);
+    },
+    [],
+  );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the start-up loads run once
   useEffect(() => {
@@ -161,7 +159,7 @@ export function EmployeeCreateScreen() {
   const fieldsFor = (section: string) => defs.filter((d) => d.section === section);
 
   const probe = (next: HireForm) => {
-    watcher.current?.probe({
+    watcher.probe({
       departmentId: next.department?.id === undefined ? undefined : textOf(next.department.id),
       dob: ymdOrNull(next.dob),
       firstName: next.firstName,
@@ -178,15 +176,7 @@ export function EmployeeCreateScreen() {
     const next = { ...formRef.current, ...patch };
     formRef.current = next;
     setForm(next);
-    if (field) {
-      setTouched((t) => new Set(t).add(field));
-      // A message about what the user just changed no longer stands.
-      setFieldErrors((errors) => {
-        if (!(field in errors)) return errors;
-        const { [field]: _gone, ...rest } = errors;
-        return rest;
-      });
-    }
+    if (field) edited(field);
     if (probes) probe(next);
   };
 
@@ -204,11 +194,9 @@ export function EmployeeCreateScreen() {
       const current = () => mounted.current && formRef.current.email.trim() === checked;
       // "Checking this email…" from a Continue meanwhile no longer stands once the answer is in.
       const settled = () =>
-        setFieldErrors((errors) => {
-          if (errors.email !== CHECKING_EMAIL) return errors;
-          const { email: _gone, ...rest } = errors;
-          return rest;
-        });
+        setFieldErrors((errors) =>
+          errors.email === CHECKING_EMAIL ? withoutField(errors, "email") : errors,
+        );
       api.checkEmail(checked).then(
         (result) => {
           if (!current()) return;
@@ -269,7 +257,7 @@ export function EmployeeCreateScreen() {
         return;
       }
     }
-    const body = hireBody(formRef.current, code, watcher.current?.overrides ?? []);
+    const body = hireBody(formRef.current, code, watcher.overrides ?? []);
     let answer: unknown;
     try {
       answer = await api.hire(body);
@@ -655,7 +643,7 @@ export function EmployeeCreateScreen() {
         <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: "16px", pb: "16px" }}>
           <FormErrorBox message={formError} />
           <DuplicatePanel
-            matches={watcher.current.matches}
+            matches={watcher.matches}
             onOpen={(employeeId) =>
               void rootNavigator.push(() => <EmployeeAdminScreen employeeId={employeeId} />)
             }

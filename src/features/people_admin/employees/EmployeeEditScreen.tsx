@@ -4,7 +4,7 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import PlaceOutlined from "@mui/icons-material/PlaceOutlined";
 import WorkOutlineOutlined from "@mui/icons-material/WorkOutlineOutlined";
 import { Box } from "@mui/material";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { usePageClose } from "../../../app/navigator";
 import { useApi, useSession } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
@@ -33,7 +33,6 @@ import {
   type CustomValues,
   customRequiredError,
   DuplicatePanel,
-  DuplicateWatcher,
   EmployeeLookups,
 } from "./employee_lookups";
 import {
@@ -61,6 +60,8 @@ import {
   pickOffice,
   RuleField,
   SelectField,
+  useDuplicateWatcher,
+  useFieldMessages,
   WORK_MODES,
 } from "./employeeFormPieces";
 
@@ -191,17 +192,9 @@ export function EmployeeEditScreen({ employee }: { employee: OrgRecord }) {
   const [form, setForm] = useState<EditForm>(() => formOf(employee));
   const [defs, setDefs] = useState<CustomFieldDef[] | undefined>();
   const [formError, setFormError] = useState<string | undefined>();
-  const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
+  const { fieldErrors, setFieldErrors, touched, edited } = useFieldMessages();
   const [checkAll, setCheckAll] = useState(false);
-  const [touched, setTouched] = useState<ReadonlySet<string>>(new Set());
-  const [, redraw] = useState(0);
-  const watcher = useRef<DuplicateWatcher | undefined>(undefined);
-  watcher.current ??= new DuplicateWatcher(client, () => mounted.current && redraw((n) => n + 1));
-
-  useEffect(() => {
-    const own = watcher.current;
-    return () => own?.dispose();
-  }, []);
+  const watcher = useDuplicateWatcher(client);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the definitions are read once when the form opens
   useEffect(() => {
@@ -220,7 +213,7 @@ export function EmployeeEditScreen({ employee }: { employee: OrgRecord }) {
   const probe = (next: EditForm) => {
     const digits = next.digits.trim();
     const nextDial = next.country === STORED_DIAL && storedDial ? storedDial : dialOf(next.country);
-    watcher.current?.probe({
+    watcher.probe({
       departmentId: next.department?.id === undefined ? undefined : textOf(next.department.id),
       dob: ymdOrNull(next.dob),
       firstName: next.firstName,
@@ -235,15 +228,7 @@ export function EmployeeEditScreen({ employee }: { employee: OrgRecord }) {
   const change = (patch: Partial<EditForm>, field?: string, probes = false) => {
     const next = { ...form, ...patch };
     setForm(next);
-    if (field) {
-      setTouched((t) => new Set(t).add(field));
-      // A message about what the user just changed no longer stands.
-      setFieldErrors((errors) => {
-        if (!(field in errors)) return errors;
-        const { [field]: _gone, ...rest } = errors;
-        return rest;
-      });
-    }
+    if (field) edited(field);
     if (probes) probe(next);
   };
 
@@ -282,7 +267,7 @@ export function EmployeeEditScreen({ employee }: { employee: OrgRecord }) {
     const body = editBody(employee, form, {
       locked,
       defsLoaded: defs !== undefined,
-      overrides: watcher.current?.overrides ?? [],
+      overrides: watcher.overrides ?? [],
     });
     try {
       await api.patch(id, body);
@@ -328,7 +313,7 @@ export function EmployeeEditScreen({ employee }: { employee: OrgRecord }) {
         onSubmit={(e) => e.preventDefault()}
       >
         <FormErrorBox message={formError} />
-        <DuplicatePanel matches={watcher.current.matches} />
+        <DuplicatePanel matches={watcher.matches} />
         <SectionHeader title="Identity" />
         <Panel>
           <FieldGroup>

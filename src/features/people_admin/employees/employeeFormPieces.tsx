@@ -1,12 +1,14 @@
 /** Fields that the hire wizard and the edit form both show. */
 import { Box, TextField } from "@mui/material";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { ApiClient } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
+import { useMounted } from "../../../core/useMounted";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import type { OrgRecord } from "../../organisation/org_common";
-import { type EmployeeLookups, pickFromList } from "./employee_lookups";
+import { DuplicateWatcher, type EmployeeLookups, pickFromList } from "./employee_lookups";
 import { employeeCodeMessage, phoneCountries, phoneMaxDigits } from "./employee_rules";
 
 export interface Choice {
@@ -215,4 +217,38 @@ export function pickOffice(
     subtitle,
     emptyText: "No offices available to you",
   });
+}
+
+/** `errors` without the message under `field`; the same map when it had none. */
+export function withoutField(errors: Record<string, string>, field: string): Record<string, string> {
+  if (!Object.hasOwn(errors, field)) return errors;
+  const { [field]: _gone, ...rest } = errors;
+  return rest;
+}
+
+/**
+ * The field messages of an employee form: the map the checks and the server fill, and which fields the user has
+ * edited (their rules show from then on). An edit takes away the message under that field: it no longer stands.
+ */
+export function useFieldMessages() {
+  const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
+  const [touched, setTouched] = useState<ReadonlySet<string>>(new Set());
+  const edited = (field: string) => {
+    setTouched((t) => new Set(t).add(field));
+    setFieldErrors((errors) => withoutField(errors, field));
+  };
+  return { fieldErrors, setFieldErrors, touched, edited };
+}
+
+/** The form's duplicate watcher, redrawing the form when its matches change; disposed with the form. */
+export function useDuplicateWatcher(client: ApiClient): DuplicateWatcher {
+  const mounted = useMounted();
+  const [, redraw] = useState(0);
+  const watcher = useRef<DuplicateWatcher | undefined>(undefined);
+  watcher.current ??= new DuplicateWatcher(client, () => mounted.current && redraw((n) => n + 1));
+  useEffect(() => {
+    const own = watcher.current;
+    return () => own?.dispose();
+  }, []);
+  return watcher.current;
 }
