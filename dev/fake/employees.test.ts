@@ -59,7 +59,7 @@ describe("the fake server's employee list and card", () => {
     const res = await http.get("/employees", {
       headers: { Authorization: `Bearer ${String(pick.data.accessToken)}` },
     });
-    expect(codes(res)).toEqual(["GLX-014"]);
+    expect(codes(res)).toEqual(["GLX-031", "GLX-014"]);
   });
 
   it("sorts by display name and pages", async () => {
@@ -125,7 +125,7 @@ describe("the fake server's employee list and card", () => {
     const lead = (await hr("e-lead")).data.data;
     expect(lead.reportsTo.id).toBe("e-manager");
     expect(lead.directReports.map((r: { id: string }) => r.id)).toContain("e-employee");
-    expect(lead.user).toEqual({ email: "lead@acme.demo", role: "TEAM_LEADER" });
+    expect(lead.user).toMatchObject({ email: "lead@acme.demo", role: "TEAM_LEADER" });
     const priya = await card("employee@acme.demo");
     expect((await priya("e-employee")).status).toBe(200);
     expect((await priya("e-lead")).status).toBe(200);

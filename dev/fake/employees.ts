@@ -1,6 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { allows, employeeJson, type FakeContext, forbid, notFound, pageOf, type SignedIn } from "./context";
-import { ACME, type SeedData, type SeedEmployee, type WireRole } from "./seed";
+import { organisationOf } from "./organisation";
+import { ACME, GLOBEX, type SeedData, type SeedEmployee, type WireRole } from "./seed";
 
 /** Who lists the whole company; managers and team leaders list their reporting line. */
 const COMPANY_WIDE_ROLES: readonly WireRole[] = ["HR", "COMPANY_ADMIN"];
@@ -64,8 +65,25 @@ interface PersonDetails {
   workLocation: "OFFICE" | "REMOTE" | "HYBRID";
 }
 
+/** What employee administration keeps of a person besides; each absent unless set. */
+export interface AdminDetails {
+  middleName?: string;
+  gender?: string;
+  dob?: string;
+  personalEmail?: string;
+  customFields?: Record<string, unknown>;
+  /** "SUPPORT_STAFF" for support staff. */
+  employmentKind?: string;
+  /** Set on a deactivated (archived) record. */
+  deletedAt?: string;
+  /** False when the login is disabled. */
+  loginActive?: boolean;
+  lastLoginAt?: string;
+  shiftId?: string;
+}
+
 /** One person of the directory: a seed employee, or one who has no sign-in of their own. */
-export interface DirectoryPerson extends SeedEmployee, PersonDetails {
+export interface DirectoryPerson extends SeedEmployee, PersonDetails, AdminDetails {
   status: string;
   email: string | null;
   role: WireRole;
@@ -198,6 +216,7 @@ function seedPeople(data: SeedData): DirectoryPerson[] {
       status: employeeStatus(e),
       email: user?.email ?? null,
       role: membership?.role ?? "EMPLOYEE",
+      ...(user ? { loginActive: user.active, lastLoginAt: "2025-06-02T04:30:00.000Z" } : {}),
     };
   });
   EXTRA.forEach(([firstName, lastName, departmentId, designationId, managerId, status], i) => {
@@ -222,7 +241,68 @@ function seedPeople(data: SeedData): DirectoryPerson[] {
       role: "EMPLOYEE",
     });
   });
+  seedAdminCases(people);
   return people;
+}
+
+/** The records employee administration needs to show each of its branches. */
+function seedAdminCases(people: DirectoryPerson[]): void {
+  for (const p of people) {
+    if (p.id.startsWith("e-acm-")) p.lastLoginAt = "2025-06-02T04:30:00.000Z";
+  }
+  const set = (id: string, details: Partial<DirectoryPerson>) => {
+    const person = people.find((p) => p.id === id);
+    if (person) Object.assign(person, details);
+  };
+  // Never signed in, so the login can be sent again.
+  set("e-acm-61", { lastLoginAt: undefined });
+  // A number under a dial code outside the phone-country menu.
+  set("e-acm-54", { phone: "+46 70 123 45 67", phoneCountry: null });
+  set("e-acm-60", { employmentKind: "SUPPORT_STAFF" });
+  people.push(
+    {
+      id: "e-acm-70",
+      tenantId: ACME,
+      employeeCode: "ACM-070",
+      firstName: "Gautam",
+      lastName: "Shetty",
+      departmentId: "d-ops",
+      designationId: "g-coord",
+      managerId: "e-admin",
+      status: "EXITED",
+      phone: null,
+      phoneCountry: null,
+      doj: day("2021-02-01"),
+      probationEndsAt: null,
+      officeId: "o-blr",
+      workLocation: "OFFICE",
+      email: "gautam.shetty@acme.demo",
+      role: "EMPLOYEE",
+      deletedAt: "2025-03-31T10:00:00.000Z",
+      loginActive: false,
+      lastLoginAt: "2025-03-28T05:00:00.000Z",
+    },
+    {
+      // Has a login in the other company only: hiring this address links to it.
+      id: "e-glx-31",
+      tenantId: GLOBEX,
+      employeeCode: "GLX-031",
+      firstName: "Meena",
+      lastName: "Iyer",
+      departmentId: "d-glx-consult",
+      designationId: "g-glx-hr",
+      status: "ACTIVE",
+      phone: null,
+      phoneCountry: null,
+      doj: day("2022-08-01"),
+      probationEndsAt: null,
+      officeId: null,
+      workLocation: "REMOTE",
+      email: "meena.iyer@globex.demo",
+      role: "EMPLOYEE",
+      lastLoginAt: "2025-05-20T05:00:00.000Z",
+    },
+  );
 }
 
 const stores = new WeakMap<SeedData, DirectoryPerson[]>();
@@ -245,21 +325,44 @@ function matches(e: DirectoryPerson, search: string): boolean {
   );
 }
 
-function personJson(ctx: FakeContext, p: DirectoryPerson): Record<string, unknown> {
+function customRoleJson(ctx: FakeContext, p: DirectoryPerson): Record<string, unknown> | null {
+  if (p.customRoleId === undefined) return null;
+  const role = organisationOf(ctx).customRoles.find((r) => r.id === p.customRoleId);
+  if (!role) return null;
+  const baseRole = role.parent?.kind === "system" ? role.parent.role : "EMPLOYEE";
+  return { id: role.id, name: role.name, baseRole, isActive: role.isActive };
+}
+
+export function personJson(ctx: FakeContext, p: DirectoryPerson): Record<string, unknown> {
   return {
     ...employeeJson(ctx, p),
+    middleName: p.middleName ?? null,
     displayName: displayNameOf(p),
     status: p.status,
-    user: p.email ? { email: p.email, role: p.role } : null,
+    user: p.email
+      ? {
+          email: p.email,
+          role: p.role,
+          isActive: p.loginActive !== false,
+          lastLoginAt: p.lastLoginAt ?? null,
+        }
+      : null,
     phone: p.phone,
     phoneCountry: p.phoneCountry,
+    personalEmail: p.personalEmail ?? null,
+    gender: p.gender ?? null,
+    dob: p.dob ?? null,
     doj: p.doj,
     officeLocationId: p.officeId,
     workLocation: p.workLocation,
+    customRole: customRoleJson(ctx, p),
+    customFields: p.customFields ?? {},
+    employmentKind: p.employmentKind ?? "EMPLOYEE",
+    deletedAt: p.deletedAt ?? null,
   };
 }
 
-function detailJson(ctx: FakeContext, p: DirectoryPerson, people: readonly DirectoryPerson[]) {
+export function detailJson(ctx: FakeContext, p: DirectoryPerson, people: readonly DirectoryPerson[]) {
   const manager = people.find((m) => m.id === p.managerId);
   const brief = (m: DirectoryPerson) => {
     const json = employeeJson(ctx, m);
@@ -289,8 +392,12 @@ export function employeeHandlers(ctx: FakeContext) {
       const designationId = (params.get("designationId") ?? "").trim();
       const customRoleId = (params.get("customRoleId") ?? "").trim();
       const descending = params.get("order") === "desc";
+      // Deactivated records are listed only on their own, for people administrators.
+      const archived = params.get("onlyArchived") === "true";
+      if (archived && !COMPANY_WIDE_ROLES.includes(me.gateRole)) throw forbid();
       const items = listableOf(directoryOf(ctx), me)
-        .filter((e) => search === "" || matches(e, search))
+        .filter((e) => (e.deletedAt !== undefined) === archived)
+        .filter((e) => search === "" || matches(e, search) || (archived && e.id === search))
         .filter((e) => status === "" || e.status === status)
         .filter((e) => departmentId === "" || e.departmentId === departmentId)
         .filter((e) => designationId === "" || e.designationId === designationId)
@@ -349,7 +456,7 @@ export function employeeHandlers(ctx: FakeContext) {
       const me = ctx.requireUser(request);
       if (!me.tenant) throw forbid("This needs a company account.");
       const people = directoryOf(ctx).filter((p) => p.tenantId === me.tenant?.id);
-      const person = people.find((p) => p.id === String(params.id));
+      const person = people.find((p) => p.id === String(params.id) && p.deletedAt === undefined);
       if (!person) return notFound("This employee doesn't exist.");
       const own = me.employee?.id;
       const allowed =

@@ -9,6 +9,7 @@ import { companyProfileHandlers } from "./companyProfile";
 import { FakeContext, fail } from "./context";
 import { dashboardHandlers } from "./dashboard";
 import { documentHandlers } from "./documents";
+import { employeeAdminHandlers } from "./employeeAdmin";
 import { employeeHandlers } from "./employees";
 import { engagementHandlers } from "./engagement";
 import { kraHandlers } from "./kra";
@@ -48,6 +49,8 @@ const FEATURES: readonly FeatureHandlers[] = [
   leaveSetupHandlers,
   leaveHandlers,
   companyProfileHandlers,
+  // Before the employee card: its fixed paths ("/employees/check-email") would otherwise read as an id.
+  employeeAdminHandlers,
   employeeHandlers,
   announcementHandlers,
   documentHandlers,

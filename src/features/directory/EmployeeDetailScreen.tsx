@@ -10,7 +10,6 @@ import { useApi, useSessionState } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import { asList, isRecord, textOf } from "../../core/json";
 import { apiPath, isPathSegment } from "../../core/paths";
-import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
 import { getUrlLauncher } from "../../platform/urlLauncher";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
@@ -24,6 +23,7 @@ import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
+import { isPeopleAdmin } from "../people_admin/employees/employeeAccess";
 import { DirectoryApi } from "./directoryApi";
 import { employeeDisplayName } from "./employeeDisplayName";
 
@@ -59,10 +59,8 @@ export function employeePhone(employee: Json): { shown: string; dial: string } |
   return { shown, dial: shown.replace(/\s+/g, "") };
 }
 
-/** People administrators (HR, company admins, by gate role) may open the full record on the web. */
-export function isPeopleAdmin(user: SessionUser | undefined): boolean {
-  return user !== undefined && (user.gateRole === "hr" || user.gateRole === "companyAdmin");
-}
+// People administrators (HR, company admins, by gate role) may open the full record on the web.
+export { isPeopleAdmin };
 
 function officeOf(e: Json): string | undefined {
   return nested(e.officeLocation, "name") ?? nested(e.location, "name") ?? present(e.workLocation);

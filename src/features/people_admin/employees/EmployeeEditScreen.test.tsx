@@ -1,0 +1,175 @@
+import { act, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it } from "vitest";
+import { rootNavigator } from "../../../app/navigator";
+import { useFakeServer } from "../../../test/fakeServer";
+import { renderWithApp } from "../../../test/renderWithApp";
+import { sessionUser } from "../../../test/sessionUsers";
+import { EmployeeEditScreen, editBody, orgLocked, phoneCountryOf } from "./EmployeeEditScreen";
+
+const record = {
+  id: "e-acm-54",
+  firstName: "Omar",
+  lastName: "Sheikh",
+  displayName: "Omar S",
+  personalEmail: "omar@example.com",
+  gender: "MALE",
+  workLocation: "OFFICE",
+  doj: "2024-01-10",
+  phone: "+91 98450 10001",
+  phoneCountry: "in",
+  department: { id: "d-eng", name: "Engineering" },
+  designation: { id: "g-se", title: "Software Engineer" },
+  officeLocation: { id: "o-pune", name: "Pune Tech Park" },
+  user: { role: "EMPLOYEE" },
+};
+
+type Form = Parameters<typeof editBody>[1];
+const form = (over: Partial<Form> = {}): Form => ({
+  firstName: "Omar",
+  lastName: "Sheikh",
+  displayName: "Omar S",
+  personalEmail: "omar@example.com",
+  gender: "MALE",
+  dob: null,
+  doj: new Date(2024, 0, 10),
+  country: "in",
+  digits: "9845010001",
+  department: record.department,
+  designation: record.designation,
+  workMode: "OFFICE",
+  office: record.officeLocation,
+  custom: {},
+  ...over,
+});
+const opts = { locked: false, defsLoaded: false, overrides: [] };
+
+describe("the edit body", () => {
+  it("leaves out department and designation for a locked HR person and sends a removed office as null", () => {
+    const body = editBody(record, form({ office: undefined }), { ...opts, locked: true });
+    expect(body).not.toHaveProperty("departmentId");
+    expect(body).not.toHaveProperty("designationId");
+    expect(body.officeLocationId).toBeNull();
+  });
+
+  it("sends null for each value the record held and the user emptied", () => {
+    const body = editBody(
+      record,
+      form({ displayName: " ", personalEmail: "", gender: "", workMode: "", digits: "" }),
+      opts,
+    );
+    expect(body).toMatchObject({
+      displayName: null,
+      gender: null,
+      phone: null,
+      phoneCountry: null,
+      personalEmail: null,
+      workLocation: null,
+    });
+  });
+
+  it("leaves out empty values that were empty before", () => {
+    const bare = { id: "e-1", firstName: "A", lastName: "B", user: {} };
+    const body = editBody(
+      bare,
+      form({ displayName: "", personalEmail: "", gender: "", workMode: "", digits: "" }),
+      opts,
+    );
+    expect(Object.keys(body)).toEqual([
+      "firstName",
+      "lastName",
+      "doj",
+      "departmentId",
+      "designationId",
+      "officeLocationId",
+    ]);
+  });
+
+  it("locks an HR person's organisation for HR but not for a company admin", () => {
+    const person = { ...record, user: { role: "HR" } };
+    expect(orgLocked(person, sessionUser("HR"))).toBe(true);
+    expect(orgLocked(person, sessionUser("COMPANY_ADMIN"))).toBe(false);
+    expect(orgLocked({ ...record, user: {} }, sessionUser("HR"))).toBe(false);
+  });
+});
+
+describe("the phone country a record opens with", () => {
+  it.each([
+    [{ phone: "+1 2025550100" }, { country: "us" }],
+    [{ phone: null }, { country: "in" }],
+    [{ phone: "98450 10001", phoneCountry: "AE" }, { country: "ae" }],
+    [{ phone: "+46 70 123 45 67" }, { country: "stored", storedDial: "+46" }],
+    [{ phone: "+7 912 345 6789" }, { country: "stored", storedDial: "+7" }],
+  ])("%j opens with %j", (stored, expected) => {
+    expect(phoneCountryOf(stored)).toEqual(expected);
+  });
+
+  it("keeps a foreign dial code on save unless a country is picked", () => {
+    const foreign = { ...record, phone: "+46 70 123 45 67", phoneCountry: null };
+    expect(editBody(foreign, form({ country: "stored", digits: "701234567" }), opts)).toMatchObject({
+      phone: "+46 701234567",
+      phoneCountry: null,
+    });
+    expect(editBody(foreign, form({ country: "de", digits: "1512345678" }), opts)).toMatchObject({
+      phone: "+49 1512345678",
+      phoneCountry: "de",
+    });
+  });
+});
+
+describe("the edit form on the fake server", () => {
+  const fake = useFakeServer();
+  const sent: { path: string; body: Record<string, unknown> }[] = [];
+  beforeEach(() => {
+    sent.length = 0;
+    fake.msw.events.removeAllListeners();
+    fake.msw.events.on("request:start", async ({ request }) => {
+      if (request.method === "GET") return;
+      const path = new URL(request.url).pathname.replace("/api/v1", "");
+      sent.push({ path, body: JSON.parse((await request.clone().text()) || "{}") });
+    });
+  });
+
+  async function open(employee: Record<string, unknown>) {
+    await renderWithApp(<p>Home</p>, { signInAs: "hr@acme.demo" });
+    let saved: Promise<boolean | undefined> | undefined;
+    act(() => {
+      saved = rootNavigator.push<boolean>(() => <EmployeeEditScreen employee={employee} />);
+    });
+    await screen.findByText("More details");
+    return () => saved;
+  }
+
+  it("saves a +46 number as stored, with the code offered first and selected", async () => {
+    const saved = await open({ ...record, phone: "+46 70 123 45 67", phoneCountry: null });
+    const code = screen.getByLabelText("Code") as HTMLSelectElement;
+    expect(code.value).toBe("stored");
+    expect(code.options[0]?.textContent).toBe("+46");
+    await userEvent.type(screen.getByLabelText("Cost centre *"), "CC-1");
+    await userEvent.click(screen.getByRole("button", { name: "Save changes" }));
+    await expect(saved()).resolves.toBe(true);
+    expect(sent.at(-1)?.body).toMatchObject({ phone: "+46 701234567", phoneCountry: null });
+  });
+
+  it("always leaves the record itself out of the duplicate probe", async () => {
+    await open(record);
+    await userEvent.type(screen.getByLabelText("First name *"), "x");
+    await waitFor(() => expect(sent.some((s) => s.path === "/employees/duplicate-check")).toBe(true), {
+      timeout: 2000,
+    });
+    expect(sent.find((s) => s.path === "/employees/duplicate-check")?.body).toMatchObject({
+      firstName: "Omarx",
+      excludeEmployeeId: "e-acm-54",
+    });
+  });
+
+  it("stops with the designation's message after the department changes", async () => {
+    await open(record);
+    await userEvent.click(screen.getByLabelText("Department *"));
+    await userEvent.click(await screen.findByText("Operations"));
+    await waitFor(() => expect(screen.queryByRole("listbox")).toBeNull());
+    await userEvent.click(screen.getByRole("button", { name: "Save changes" }));
+    expect(await screen.findByText("Pick a designation.")).toBeInTheDocument();
+    expect(sent.filter((s) => s.path === "/employees/e-acm-54")).toEqual([]);
+  });
+});

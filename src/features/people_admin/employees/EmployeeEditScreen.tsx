@@ -1,0 +1,455 @@
+import ApartmentOutlined from "@mui/icons-material/ApartmentOutlined";
+import Check from "@mui/icons-material/Check";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import PlaceOutlined from "@mui/icons-material/PlaceOutlined";
+import WorkOutlineOutlined from "@mui/icons-material/WorkOutlineOutlined";
+import { Box } from "@mui/material";
+import { useEffect, useMemo, useState } from "react";
+import { usePageClose } from "../../../app/navigator";
+import { useApi, useSession } from "../../../app/services";
+import { Fmt } from "../../../core/Fmt";
+import { isRecord, textOf } from "../../../core/json";
+import type { SessionUser } from "../../../core/SessionUser";
+import { useNight } from "../../../core/theme";
+import { useMounted } from "../../../core/useMounted";
+import { BusyButton } from "../../../widgets/BusyButton";
+import { PageScaffold } from "../../../widgets/PageScaffold";
+import { Panel } from "../../../widgets/Panel";
+import { SectionHeader } from "../../../widgets/SectionHeader";
+import { showSnack } from "../../../widgets/showSnack";
+import {
+  asMap,
+  FormErrorBox,
+  NoticeBox,
+  type OrgRecord,
+  PickerField,
+  str,
+} from "../../organisation/org_common";
+import { DateField, ymdOrNull } from "../pa_common";
+import {
+  type CustomFieldDef,
+  CustomFieldInputs,
+  type CustomValue,
+  type CustomValues,
+  customRequiredError,
+  DuplicatePanel,
+  EmployeeLookups,
+} from "./employee_lookups";
+import {
+  dialOf,
+  phoneCountries,
+  splitPhone,
+  validateDob,
+  validateDoj,
+  validateName,
+  validatePersonalEmail,
+  validatePhoneDigits,
+} from "./employee_rules";
+import { EmployeeAdminApi } from "./employeeAdminApi";
+import {
+  type Choice,
+  employeeFormFailure,
+  FieldGroup,
+  FormSection,
+  GENDERS,
+  MutedNote,
+  PHONE_CODE_CHOICES,
+  PhoneFields,
+  pickDepartment,
+  pickDesignation,
+  pickOffice,
+  RuleField,
+  SelectField,
+  useDuplicateWatcher,
+  useFieldMessages,
+  WORK_MODES,
+} from "./employeeFormPieces";
+
+const DAY_MS = 86_400_000;
+/** The "Code" value of a stored dial code that belongs to none of the menu's countries. */
+const STORED_DIAL = "stored";
+
+/**
+ * The phone country a record opens with: its stored country, else the first country of its number's dial code,
+ * else India. A dial code of no menu country is kept as it is (`stored`), so an unrelated save never rewrites it.
+ */
+export function phoneCountryOf(record: OrgRecord): { country: string; storedDial?: string } {
+  const stored = textOf(record.phoneCountry ?? "")
+    .trim()
+    .toLowerCase();
+  if (phoneCountries.some((c) => c.code === stored)) return { country: stored };
+  const { dial } = splitPhone(str(record.phone));
+  if (dial !== undefined) {
+    const country = phoneCountries.find((c) => c.dial === dial);
+    return country ? { country: country.code } : { country: STORED_DIAL, storedDial: dial };
+  }
+  return { country: "in" };
+}
+
+const ORG_CODES: Readonly<Record<string, string>> = {
+  designation_required_on_department_change: "designationId",
+  designation_department_mismatch: "designationId",
+};
+
+interface EditForm {
+  firstName: string;
+  lastName: string;
+  displayName: string;
+  personalEmail: string;
+  gender: string;
+  dob: Date | null;
+  doj: Date | null;
+  country: string;
+  digits: string;
+  department: OrgRecord | undefined;
+  designation: OrgRecord | undefined;
+  workMode: string;
+  office: OrgRecord | undefined;
+  custom: CustomValues;
+}
+
+function formOf(record: OrgRecord): EditForm {
+  const text = (v: unknown) => (v === undefined || v === null ? "" : textOf(v));
+  const trimmed = (v: unknown) => text(v).trim();
+  return {
+    firstName: text(record.firstName),
+    lastName: text(record.lastName),
+    displayName: text(record.displayName),
+    personalEmail: text(record.personalEmail),
+    gender: trimmed(record.gender),
+    dob: Fmt.parseDay(record.dob) ?? null,
+    doj: Fmt.parseDay(record.doj) ?? null,
+    country: phoneCountryOf(record).country,
+    digits: splitPhone(str(record.phone)).digits,
+    department: asMap(record.department),
+    designation: asMap(record.designation),
+    workMode: trimmed(record.workLocation),
+    office: asMap(record.officeLocation),
+    custom: isRecord(record.customFields) ? ({ ...record.customFields } as CustomValues) : {},
+  };
+}
+
+/** Whether an HR person's department and designation are kept from someone who is not a company admin. */
+export function orgLocked(record: OrgRecord, user: SessionUser | undefined): boolean {
+  const target = str(asMap(record.user)?.role) ?? "EMPLOYEE";
+  return target === "HR" && user?.gateRole !== "companyAdmin";
+}
+
+/**
+ * The save body, keys in the server's order. A value the record held and the user emptied goes as null, so the
+ * server clears it; an empty value that was empty before stays out.
+ */
+export function editBody(
+  record: OrgRecord,
+  form: EditForm,
+  opts: { locked: boolean; defsLoaded: boolean; overrides: OrgRecord[] },
+): OrgRecord {
+  const held = (v: unknown) => v !== undefined && v !== null && textOf(v).trim() !== "";
+  const body: OrgRecord = { firstName: form.firstName.trim(), lastName: form.lastName.trim() };
+  const display = form.displayName.trim();
+  if (display !== "") body.displayName = display;
+  else if (held(record.displayName)) body.displayName = null;
+  if (form.gender !== "") body.gender = form.gender;
+  else if (held(record.gender)) body.gender = null;
+  if (form.dob) body.dob = ymdOrNull(form.dob);
+  if (form.doj) body.doj = ymdOrNull(form.doj);
+  const digits = form.digits.trim();
+  if (digits !== "") {
+    const storedDial = phoneCountryOf(record).storedDial;
+    const dial = form.country === STORED_DIAL && storedDial ? storedDial : dialOf(form.country);
+    body.phone = `${dial} ${digits}`;
+    body.phoneCountry = form.country === STORED_DIAL ? (str(record.phoneCountry) ?? null) : form.country;
+  } else if (held(record.phone)) {
+    body.phone = null;
+    body.phoneCountry = null;
+  }
+  const personal = form.personalEmail.trim();
+  if (personal !== "") body.personalEmail = personal;
+  else if (held(record.personalEmail)) body.personalEmail = null;
+  if (!opts.locked) {
+    body.departmentId = form.department?.id;
+    body.designationId = form.designation?.id;
+  }
+  if (form.workMode !== "") body.workLocation = form.workMode;
+  else if (held(record.workLocation)) body.workLocation = null;
+  body.officeLocationId = form.office?.id ?? null;
+  if (opts.defsLoaded) body.customFields = { ...form.custom };
+  if (opts.overrides.length > 0) body.overriddenDuplicates = opts.overrides;
+  return body;
+}
+
+/** HR's form for correcting an existing employee's details; closes with true after a save. */
+export function EmployeeEditScreen({ employee }: { employee: OrgRecord }) {
+  useNight();
+  const client = useApi();
+  const api = new EmployeeAdminApi(client);
+  const lookups = useMemo(() => new EmployeeLookups(client), [client]);
+  const user = useSession().user;
+  const close = usePageClose<boolean>();
+  const mounted = useMounted();
+  const id = textOf(employee.id);
+  const locked = orgLocked(employee, user);
+  const [form, setForm] = useState<EditForm>(() => formOf(employee));
+  const [defs, setDefs] = useState<CustomFieldDef[] | undefined>();
+  const [formError, setFormError] = useState<string | undefined>();
+  const { fieldErrors, setFieldErrors, touched, edited } = useFieldMessages();
+  const [checkAll, setCheckAll] = useState(false);
+  const watcher = useDuplicateWatcher(client);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the definitions are read once when the form opens
+  useEffect(() => {
+    api.customFields().then(
+      (loaded) => mounted.current && setDefs(loaded),
+      () => undefined,
+    );
+  }, []);
+
+  const storedDial = phoneCountryOf(employee).storedDial;
+  const dial = form.country === STORED_DIAL && storedDial ? storedDial : dialOf(form.country);
+  const codeChoices: readonly Choice[] = storedDial
+    ? [{ value: STORED_DIAL, label: storedDial }, ...PHONE_CODE_CHOICES]
+    : PHONE_CODE_CHOICES;
+
+  const probe = (next: EditForm) => {
+    const digits = next.digits.trim();
+    const nextDial = next.country === STORED_DIAL && storedDial ? storedDial : dialOf(next.country);
+    watcher.probe({
+      departmentId: next.department?.id === undefined ? undefined : textOf(next.department.id),
+      dob: ymdOrNull(next.dob),
+      firstName: next.firstName,
+      lastName: next.lastName,
+      personalEmail: next.personalEmail,
+      fullPhone: digits === "" ? undefined : `${nextDial} ${digits}`,
+      phoneText: digits,
+      excludeEmployeeId: id,
+    });
+  };
+
+  const change = (patch: Partial<EditForm>, field?: string, probes = false) => {
+    const next = { ...form, ...patch };
+    setForm(next);
+    if (field) edited(field);
+    if (probes) probe(next);
+  };
+
+  const rules: Record<string, string | undefined> = {
+    firstName: validateName(form.firstName, "first name", { required: true }),
+    lastName: validateName(form.lastName, "last name", { required: true }),
+    displayName: validateName(form.displayName, "display name", { max: 160 }),
+    phone: validatePhoneDigits(form.digits, dial),
+    personalEmail: validatePersonalEmail(form.personalEmail),
+  };
+  const ruleOf = (key: string) => (checkAll || touched.has(key) ? rules[key] : undefined);
+
+  const save = async () => {
+    setFormError(undefined);
+    setFieldErrors({});
+    setCheckAll(true);
+    const now = new Date();
+    const map: Record<string, string> = {};
+    const dobProblem = validateDob(form.dob, { now });
+    if (dobProblem) map.dob = dobProblem;
+    const dojProblem = validateDoj(form.doj, form.dob, now);
+    if (dojProblem) map.doj = dojProblem;
+    if (!locked) {
+      if (!form.department) map.departmentId = "Pick a department.";
+      if (!form.designation) map.designationId = "Pick a designation.";
+    }
+    for (const def of defs ?? []) {
+      const problem = customRequiredError(def, form.custom[def.fieldKey], true);
+      if (problem) map[def.fieldKey] = problem;
+    }
+    const valid = Object.values(rules).every((m) => m === undefined);
+    if (Object.keys(map).length > 0 || !valid) {
+      setFieldErrors(map);
+      return;
+    }
+    const body = editBody(employee, form, {
+      locked,
+      defsLoaded: defs !== undefined,
+      overrides: watcher.overrides ?? [],
+    });
+    try {
+      await api.patch(id, body);
+    } catch (failure) {
+      if (!mounted.current) return;
+      const { fields, message } = employeeFormFailure(failure, ORG_CODES);
+      setFieldErrors(fields);
+      setFormError(message);
+      return;
+    }
+    if (!mounted.current) return;
+    showSnack("Employee details saved.");
+    close(true);
+  };
+
+  const today = new Date(new Date().setHours(0, 0, 0, 0));
+  const daysFrom = (days: number) => new Date(today.getTime() + days * DAY_MS);
+  const server = (key: string) => fieldErrors[key];
+
+  const chooseDepartment = async () => {
+    const picked = await pickDepartment(lookups);
+    if (!picked || !mounted.current) return;
+    if (textOf(picked.id) !== textOf(form.department?.id ?? "")) {
+      change({ department: picked, designation: undefined });
+    }
+  };
+  const chooseDesignation = async () => {
+    if (form.department?.id === undefined) return;
+    const picked = await pickDesignation(lookups, form.department.id);
+    if (picked && mounted.current) change({ designation: picked });
+  };
+  const chooseOffice = async () => {
+    const picked = await pickOffice(lookups, (o) => str(o.city) ?? "");
+    if (picked && mounted.current) change({ office: picked });
+  };
+
+  return (
+    <PageScaffold title="Edit details">
+      <Box
+        sx={{ p: "16px", overflowY: "auto" }}
+        component="form"
+        noValidate
+        onSubmit={(e) => e.preventDefault()}
+      >
+        <FormErrorBox message={formError} />
+        <DuplicatePanel matches={watcher.matches} />
+        <SectionHeader title="Identity" />
+        <Panel>
+          <FieldGroup>
+            <RuleField
+              label="First name *"
+              value={form.firstName}
+              max={50}
+              words
+              rule={ruleOf("firstName")}
+              serverError={server("firstName")}
+              onChange={(v) => change({ firstName: v }, "firstName", true)}
+            />
+            <RuleField
+              label="Last name *"
+              value={form.lastName}
+              max={50}
+              words
+              rule={ruleOf("lastName")}
+              serverError={server("lastName")}
+              onChange={(v) => change({ lastName: v }, "lastName", true)}
+            />
+            <RuleField
+              label="Display name"
+              value={form.displayName}
+              max={160}
+              rule={ruleOf("displayName")}
+              serverError={server("displayName")}
+              onChange={(v) => change({ displayName: v }, "displayName")}
+            />
+            <SelectField
+              label="Gender"
+              value={form.gender}
+              choices={GENDERS}
+              onChange={(v) => change({ gender: v })}
+            />
+            <DateField
+              label="Date of birth"
+              value={form.dob}
+              first={daysFrom(-33_306)}
+              last={today}
+              error={server("dob")}
+              onChange={(d) => change({ dob: d })}
+            />
+            <DateField
+              label="Date of joining *"
+              value={form.doj}
+              first={daysFrom(-18_262)}
+              last={daysFrom(730)}
+              error={server("doj")}
+              helper="Changing it moves a probation end date derived from it."
+              onChange={(d) => change({ doj: d })}
+            />
+          </FieldGroup>
+        </Panel>
+        <FormSection title="Contact" />
+        <Panel>
+          <FieldGroup>
+            <PhoneFields
+              country={form.country}
+              choices={codeChoices}
+              digits={form.digits}
+              dial={dial}
+              rule={ruleOf("phone")}
+              serverError={server("phone")}
+              onCountry={(v) => change({ country: v }, "phone", true)}
+              onDigits={(v) => change({ digits: v }, "phone", true)}
+            />
+            <RuleField
+              label="Personal email"
+              value={form.personalEmail}
+              kind="email"
+              max={200}
+              rule={ruleOf("personalEmail")}
+              serverError={server("personalEmail")}
+              onChange={(v) => change({ personalEmail: v }, "personalEmail", true)}
+            />
+          </FieldGroup>
+        </Panel>
+        <FormSection title="Job" />
+        <Panel>
+          <FieldGroup>
+            {locked ? (
+              <NoticeBox
+                title="Only a Company Admin can move an HR person to another department or designation."
+                lines={[]}
+                icon={InfoOutlined}
+              />
+            ) : null}
+            <PickerField
+              label="Department *"
+              value={str(form.department?.name)}
+              icon={ApartmentOutlined}
+              error={server("departmentId")}
+              onTap={locked ? () => undefined : () => void chooseDepartment()}
+            />
+            <PickerField
+              label="Designation *"
+              value={str(form.designation?.title)}
+              icon={WorkOutlineOutlined}
+              error={server("designationId")}
+              onTap={locked || !form.department ? () => undefined : () => void chooseDesignation()}
+            />
+            <SelectField
+              label="Work mode"
+              value={form.workMode}
+              choices={WORK_MODES}
+              onChange={(v) => change({ workMode: v })}
+            />
+            <PickerField
+              label="Office"
+              value={str(form.office?.name)}
+              icon={PlaceOutlined}
+              onTap={() => void chooseOffice()}
+              onClear={() => change({ office: undefined })}
+            />
+          </FieldGroup>
+        </Panel>
+        {defs !== undefined && defs.length > 0 ? (
+          <>
+            <FormSection title="More details" />
+            <Panel>
+              <CustomFieldInputs
+                defs={defs}
+                values={form.custom}
+                errors={fieldErrors}
+                onChange={(key: string, value: CustomValue) =>
+                  change({ custom: { ...form.custom, [key]: value } })
+                }
+              />
+            </Panel>
+          </>
+        ) : null}
+        <MutedNote text="Bank, compliance, address and emergency contacts are edited on the web." />
+        <BusyButton label="Save changes" icon={<Check />} expand onPressed={save} />
+        <Box sx={{ height: 24 }} aria-hidden />
+      </Box>
+    </PageScaffold>
+  );
+}

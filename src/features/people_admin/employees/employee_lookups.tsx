@@ -1,0 +1,513 @@
+/**
+ * What the employee forms need of the company's reference data: the lookups, a searchable list picker, the inputs
+ * of the company's custom fields, and the watch for possible duplicates of the person being entered.
+ */
+import InboxOutlined from "@mui/icons-material/InboxOutlined";
+import { Box, Button, ButtonBase, FormControlLabel, Switch, TextField } from "@mui/material";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { rootNavigator } from "../../../app/navigator";
+import type { ApiClient, Query } from "../../../core/ApiClient";
+import { Fmt } from "../../../core/Fmt";
+import { isRecord, textOf } from "../../../core/json";
+import { AppColors, useNight, withAlpha } from "../../../core/theme";
+import { useMounted } from "../../../core/useMounted";
+import { EmptyView } from "../../../widgets/EmptyView";
+import { ErrorView } from "../../../widgets/ErrorView";
+import { humanize } from "../../../widgets/humanize";
+import { LoadingView } from "../../../widgets/LoadingView";
+import { PillTone, StatusPill } from "../../../widgets/StatusPill";
+import { dataList, dataOne, type OrgRecord, OrgSearchField } from "../../organisation/org_common";
+import { SheetTitle } from "../../organisation/orgSheets";
+import { DateField, ymdOrNull } from "../pa_common";
+import { canReportTo } from "./employee_rules";
+
+const PAGE_SIZE = 100;
+const MAX_PAGES = 20;
+
+/** Every page of a list, up to 20 pages of 100; a plain list answer is read once. Any failure ends it. */
+export async function _allPages(api: ApiClient, path: string, query: Query = {}): Promise<OrgRecord[]> {
+  const items: OrgRecord[] = [];
+  for (let page = 1; page <= MAX_PAGES; page++) {
+    const body = await api.get(path, { query: { ...query, page, perPage: PAGE_SIZE } });
+    items.push(...dataList(body));
+    const paging = isRecord(body) ? (isRecord(body.pagination) ? body.pagination : body.meta) : undefined;
+    if (!isRecord(paging)) break;
+    const totalPages = typeof paging.totalPages === "number" ? paging.totalPages : 0;
+    if (paging.hasMore !== true && !(totalPages > page)) break;
+  }
+  return items;
+}
+
+const MANAGER_ROLES = new Set(["MANAGER", "HR", "COMPANY_ADMIN", "TEAM_LEADER"]);
+
+function userRole(record: OrgRecord): string | undefined {
+  const user = record.user;
+  return isRecord(user) && typeof user.role === "string" ? user.role : undefined;
+}
+
+/** The company's reference data for the employee forms; keeps nothing, every call asks again. */
+export class EmployeeLookups {
+  constructor(private readonly api: ApiClient) {}
+
+  async departments(): Promise<OrgRecord[]> {
+    return dataList(await this.api.get("/departments/directory"));
+  }
+
+  designations(departmentId?: string | null): Promise<OrgRecord[]> {
+    return _allPages(this.api, "/designations", departmentId ? { departmentId } : {});
+  }
+
+  /** Who may be the reporting manager of someone with `role`, in the server's order. */
+  async managers(role: string, excludeId?: string): Promise<OrgRecord[]> {
+    const people = await _allPages(this.api, "/employees", { sort: "displayName", order: "asc" });
+    return people.filter((p) => {
+      const theirs = userRole(p);
+      if (excludeId !== undefined && textOf(p.id) === excludeId) return false;
+      return theirs !== undefined && MANAGER_ROLES.has(theirs) && canReportTo(role, theirs);
+    });
+  }
+
+  async offices(): Promise<OrgRecord[]> {
+    try {
+      const rows = dataList(await this.api.get("/office-locations"));
+      return rows.filter((o) => o.status === undefined || o.status === null || o.status === "ACTIVE");
+    } catch {
+      return [];
+    }
+  }
+
+  async shifts(): Promise<OrgRecord[]> {
+    try {
+      return await _allPages(this.api, "/shifts");
+    } catch {
+      return [];
+    }
+  }
+
+  async customRoles(): Promise<OrgRecord[]> {
+    const rows = await _allPages(this.api, "/custom-roles");
+    return rows.filter((r) => r.isActive === true);
+  }
+
+  async companyProfile(): Promise<OrgRecord> {
+    try {
+      return dataOne(await this.api.get("/settings/company-profile"));
+    } catch {
+      return {};
+    }
+  }
+}
+
+export interface PickFromListOptions<T> {
+  title: string;
+  load: () => Promise<T[]>;
+  label: (item: T) => string;
+  subtitle?: (item: T) => string;
+  emptyText?: string;
+}
+
+/** One item out of a searchable sheet over a list loaded when it opens; undefined when dismissed. */
+export function pickFromList<T>(opts: PickFromListOptions<T>): Promise<T | undefined> {
+  return rootNavigator.openSheet<T>((close) => <ListPickerSheet opts={opts} onPick={close} />);
+}
+
+type Load<T> = { state: "loading" } | { state: "failed"; error: unknown } | { state: "done"; items: T[] };
+
+function ListPickerSheet<T>({ opts, onPick }: { opts: PickFromListOptions<T>; onPick: (item: T) => void }) {
+  useNight();
+  const mounted = useMounted();
+  const [load, setLoad] = useState<Load<T>>({ state: "loading" });
+  const [search, setSearch] = useState("");
+  const start = useCallback(() => {
+    setLoad({ state: "loading" });
+    opts.load().then(
+      (items) => mounted.current && setLoad({ state: "done", items }),
+      (error: unknown) => mounted.current && setLoad({ state: "failed", error }),
+    );
+  }, [opts, mounted]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the sheet opens
+  useEffect(() => start(), []);
+
+  const wanted = search.toLowerCase();
+  const passes = (item: T) =>
+    wanted === "" || `${opts.label(item)} ${opts.subtitle?.(item) ?? ""}`.toLowerCase().includes(wanted);
+  let body: ReactNode;
+  if (load.state === "loading") body = <LoadingView text="Loading…" />;
+  else if (load.state === "failed") body = <ErrorView error={load.error} onRetry={start} />;
+  else {
+    const shown = load.items.filter(passes);
+    body =
+      shown.length === 0 ? (
+        <EmptyView title={opts.emptyText ?? "Nothing to choose from"} icon={InboxOutlined} />
+      ) : (
+        <Box role="listbox" aria-label={opts.title}>
+          {shown.map((item, i) => {
+            const subtitle = opts.subtitle?.(item);
+            return (
+              <ButtonBase
+                // biome-ignore lint/suspicious/noArrayIndexKey: the loaded list is fixed while the sheet is open
+                key={i}
+                component="div"
+                role="option"
+                aria-selected={false}
+                onClick={() => onPick(item)}
+                sx={{
+                  display: "block",
+                  width: "100%",
+                  minHeight: 52,
+                  px: "20px",
+                  py: "8px",
+                  textAlign: "left",
+                }}
+              >
+                <Box sx={{ fontSize: 14, color: AppColors.ink, overflowWrap: "anywhere" }}>
+                  {opts.label(item)}
+                </Box>
+                {subtitle ? <Box sx={{ fontSize: 12, color: AppColors.muted }}>{subtitle}</Box> : null}
+              </ButtonBase>
+            );
+          })}
+        </Box>
+      );
+  }
+  return (
+    <Box
+      sx={{
+        bgcolor: AppColors.background,
+        height: "85dvh",
+        display: "flex",
+        flexDirection: "column",
+        pt: "16px",
+        pb: "env(safe-area-inset-bottom)",
+      }}
+    >
+      <SheetTitle>{opts.title}</SheetTitle>
+      <Box sx={{ px: "16px", pb: "8px" }}>
+        <OrgSearchField hint="Search" onChanged={setSearch} />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{body}</Box>
+    </Box>
+  );
+}
+
+export type CustomValue = string | number | boolean | null;
+export type CustomValues = Record<string, CustomValue>;
+
+/** A company-defined field of employee records. */
+export interface CustomFieldDef {
+  fieldKey: string;
+  label: string;
+  type: string;
+  required: boolean;
+  requiredMode?: string;
+  options: string[];
+  section?: string;
+}
+
+/** The active definitions of an answer of "/employees/custom-fields". */
+export function customFieldDefs(body: unknown): CustomFieldDef[] {
+  return dataList(body)
+    .filter((d) => d.isActive !== false && typeof d.fieldKey === "string" && d.fieldKey !== "")
+    .map((d) => ({
+      fieldKey: String(d.fieldKey),
+      label: textOf(d.label ?? d.fieldKey),
+      type: textOf(d.type ?? "TEXT").toUpperCase(),
+      required: d.required === true,
+      requiredMode: typeof d.requiredMode === "string" ? d.requiredMode : undefined,
+      options: Array.isArray(d.options) ? d.options.map((o) => textOf(o)) : [],
+      section: typeof d.section === "string" ? d.section : undefined,
+    }));
+}
+
+/** The required-field rule; on an update only "on_save" fields stay required. */
+export function customRequiredError(def: CustomFieldDef, value: unknown, update = false): string | undefined {
+  if (!def.required || def.type === "BOOLEAN") return undefined;
+  if (update && def.requiredMode !== "on_save") return undefined;
+  if (value === undefined || value === null || (typeof value === "string" && value.trim() === "")) {
+    return `${def.label} is required.`;
+  }
+  return undefined;
+}
+
+const numberText = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** What a typed custom value stores: none when blank, a number for a numeric text of a "NUMBER" field. */
+export function customTypedValue(type: string, text: string): CustomValue {
+  const t = text.trim();
+  if (t === "") return null;
+  if (type === "NUMBER" && numberText.test(t)) return Number(t);
+  return t;
+}
+
+export interface CustomFieldInputsProps {
+  defs: readonly CustomFieldDef[];
+  values: Readonly<CustomValues>;
+  onChange: (key: string, value: CustomValue) => void;
+  errors: Readonly<Record<string, string>>;
+}
+
+/** One input per definition, in order; each shows its error under its key or under "customFields.<key>". */
+export function CustomFieldInputs({ defs, values, onChange, errors }: CustomFieldInputsProps) {
+  useNight();
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
+      {defs.map((def) => (
+        <CustomFieldInput
+          key={def.fieldKey}
+          def={def}
+          value={values[def.fieldKey] ?? null}
+          error={errors[def.fieldKey] ?? errors[`customFields.${def.fieldKey}`]}
+          onChange={(value) => onChange(def.fieldKey, value)}
+        />
+      ))}
+    </Box>
+  );
+}
+CustomFieldInputs.requiredError = customRequiredError;
+
+function CustomFieldInput({
+  def,
+  value,
+  error,
+  onChange,
+}: {
+  def: CustomFieldDef;
+  value: CustomValue;
+  error?: string;
+  onChange: (value: CustomValue) => void;
+}) {
+  const label = def.required ? `${def.label} *` : def.label;
+  if (def.type === "BOOLEAN") {
+    return (
+      <Box>
+        <FormControlLabel
+          control={<Switch checked={value === true} onChange={(_, on) => onChange(on)} />}
+          label={label}
+        />
+        {error ? <Box sx={{ fontSize: 12, color: AppColors.danger }}>{error}</Box> : null}
+      </Box>
+    );
+  }
+  if (def.type === "SELECT") {
+    const shown = typeof value === "string" && def.options.includes(value) ? value : "";
+    return (
+      <TextField
+        select
+        fullWidth
+        label={label}
+        value={shown}
+        error={Boolean(error)}
+        helperText={error}
+        onChange={(e) => onChange(e.target.value === "" ? null : e.target.value)}
+        slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
+      >
+        <option value="">—</option>
+        {def.options.map((o) => (
+          <option key={o} value={o}>
+            {o}
+          </option>
+        ))}
+      </TextField>
+    );
+  }
+  if (def.type === "DATE") {
+    return (
+      <DateField
+        label={label}
+        value={typeof value === "string" ? (Fmt.parseDay(value) ?? null) : null}
+        error={error}
+        clearable
+        onChange={(date) => onChange(ymdOrNull(date) ?? null)}
+      />
+    );
+  }
+  return <TypedCustomInput def={def} label={label} value={value} error={error} onChange={onChange} />;
+}
+
+function TypedCustomInput(props: {
+  def: CustomFieldDef;
+  label: string;
+  value: CustomValue;
+  error?: string;
+  onChange: (value: CustomValue) => void;
+}) {
+  // The typed text stays as typed ("12." on the way to "12.5"); the stored value is what it reads as.
+  const [text, setText] = useState(() =>
+    props.value === null || props.value === undefined ? "" : textOf(props.value),
+  );
+  return (
+    <TextField
+      fullWidth
+      label={props.label}
+      value={text}
+      error={Boolean(props.error)}
+      helperText={props.error}
+      onChange={(e) => {
+        setText(e.target.value);
+        props.onChange(customTypedValue(props.def.type, e.target.value));
+      }}
+      slotProps={{ htmlInput: { inputMode: props.def.type === "NUMBER" ? "decimal" : "text" } }}
+    />
+  );
+}
+
+/** One possible duplicate the server found. */
+export type DuplicateMatch = OrgRecord;
+
+export interface ProbeInput {
+  departmentId?: string | null;
+  dob?: string | null;
+  firstName: string;
+  lastName: string;
+  personalEmail?: string | null;
+  fullPhone?: string | null;
+  phoneText?: string | null;
+  middle?: string | null;
+  email?: string | null;
+  excludeEmployeeId?: string | null;
+}
+
+const simpleAddress = /^[^\s@]+@[^\s@]+\.[A-Za-z]{2,}$/;
+const DUPLICATE_DELAY_MS = 500;
+
+/** The duplicate-check body for what the form holds, keys in the order the server reads them. */
+export function duplicateBody(input: ProbeInput): Record<string, string> {
+  const first = input.firstName.trim();
+  const last = input.lastName.trim();
+  const named = [...first].length >= 2 && [...last].length >= 2;
+  const body: Record<string, string> = {};
+  if (named) body.firstName = first;
+  const middle = (input.middle ?? "").trim();
+  if (named && middle !== "") body.middleName = middle;
+  if (named) body.lastName = last;
+  const email = (input.email ?? "").trim();
+  if (simpleAddress.test(email)) body.email = email;
+  const personal = (input.personalEmail ?? "").trim();
+  if (simpleAddress.test(personal)) body.personalEmail = personal;
+  if ((input.phoneText ?? "").length >= 7 && input.fullPhone) body.phone = input.fullPhone;
+  if (named && input.dob) body.dob = input.dob;
+  if (named && input.departmentId) body.departmentId = input.departmentId;
+  if (input.excludeEmployeeId) body.excludeEmployeeId = input.excludeEmployeeId;
+  return body;
+}
+
+/**
+ * Asks the server, 500 ms after the last change of what it would send, whether the company already has this
+ * person. Only the answer to the newest probe counts: one that arrives after a newer probe, a clear or disposal
+ * is dropped, so an older, slower answer can never replace newer matches.
+ */
+export class DuplicateWatcher {
+  matches: DuplicateMatch[] = [];
+  private lastBody = "";
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private ticket = 0;
+
+  constructor(
+    private readonly api: ApiClient,
+    private readonly onChange: () => void,
+  ) {}
+
+  probe(input: ProbeInput): void {
+    const body = duplicateBody(input);
+    const text = JSON.stringify(body);
+    if (text === this.lastBody) return;
+    this.lastBody = text;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    const mine = ++this.ticket;
+    if (Object.keys(body).every((key) => key === "excludeEmployeeId")) {
+      this.matches = [];
+      this.onChange();
+      return;
+    }
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      void this.send(body, mine);
+    }, DUPLICATE_DELAY_MS);
+  }
+
+  private async send(body: Record<string, string>, mine: number): Promise<void> {
+    let found: DuplicateMatch[];
+    try {
+      found = dataList(await this.api.post("/employees/duplicate-check", { body }));
+    } catch {
+      found = [];
+    }
+    if (mine !== this.ticket) return;
+    this.matches = found;
+    this.onChange();
+  }
+
+  /** What a save sends to record that the user went ahead despite the matches. */
+  get overrides(): OrgRecord[] {
+    return this.matches.map((m) => ({
+      employeeId: m.employeeId,
+      score: m.score,
+      matchedFields: m.matchedFields,
+    }));
+  }
+
+  dispose(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.ticket++;
+  }
+}
+
+function scoreTone(score: unknown) {
+  if (score === "exact") return PillTone.bad;
+  if (score === "likely") return PillTone.warn;
+  return PillTone.neutral;
+}
+
+/** The possible duplicates; nothing at all without any. */
+export function DuplicatePanel({
+  matches,
+  onOpen,
+}: {
+  matches: readonly DuplicateMatch[];
+  onOpen?: (employeeId: string) => void;
+}) {
+  useNight();
+  if (matches.length === 0) return null;
+  return (
+    <Box
+      role="status"
+      sx={{
+        mb: "12px",
+        p: "12px",
+        borderRadius: "10px",
+        bgcolor: withAlpha(AppColors.amber, 0.16),
+        border: `1px solid ${withAlpha(AppColors.amber, 0.6)}`,
+      }}
+    >
+      <Box sx={{ fontWeight: 700, fontSize: 13.5, color: AppColors.ink }}>
+        {`Possible duplicate${matches.length > 1 ? "s" : ""} — check before saving`}
+      </Box>
+      <Box sx={{ fontSize: 12, color: AppColors.muted, mb: "6px" }}>
+        You can still save; the override is recorded.
+      </Box>
+      {matches.map((m, i) => {
+        const name = [textOf(m.name ?? ""), textOf(m.employeeCode ?? "")].join(" · ");
+        const tail = `${m.archived === true ? " · archived" : ""}${m.status === "EXITED" ? " · exited" : ""}`;
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: matches have no key of their own that must be unique
+          <Box key={i} sx={{ display: "flex", alignItems: "center", gap: "8px", py: "4px" }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Box sx={{ display: "flex", alignItems: "center", gap: "6px", flexWrap: "wrap" }}>
+                <StatusPill label={humanize(textOf(m.score ?? ""))} tone={scoreTone(m.score)} />
+                <Box sx={{ fontWeight: 600, fontSize: 13, color: AppColors.ink }}>{`${name}${tail}`}</Box>
+              </Box>
+              <Box sx={{ fontSize: 12, color: AppColors.muted }}>{textOf(m.reason ?? "")}</Box>
+            </Box>
+            {onOpen ? (
+              <Button size="small" onClick={() => onOpen(textOf(m.employeeId ?? ""))}>
+                Open
+              </Button>
+            ) : null}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,51 @@
+/** Keeps what a screen shows out of screenshots, screen recordings and the recent-apps preview. */
+export interface PrivacyScreen {
+  enable(): Promise<void>;
+  disable(): Promise<void>;
+}
+
+class PhonePrivacyScreen implements PrivacyScreen {
+  private async plugin() {
+    return (await import("@capacitor/privacy-screen")).PrivacyScreen;
+  }
+
+  async enable() {
+    const native = await this.plugin();
+    await native.enable({ android: { preventScreenshots: true, privacyModeOnActivityHidden: "splash" } });
+  }
+
+  async disable() {
+    const native = await this.plugin();
+    await native.disable();
+  }
+}
+
+/** A desktop browser cannot block screenshots; nothing to do. */
+class BrowserPrivacyScreen implements PrivacyScreen {
+  async enable() {}
+  async disable() {}
+}
+
+/** A double for tests: whether the protection is on now. */
+export class RecordingPrivacyScreen implements PrivacyScreen {
+  enabled = false;
+
+  async enable() {
+    this.enabled = true;
+  }
+
+  async disable() {
+    this.enabled = false;
+  }
+}
+
+let current: PrivacyScreen =
+  __TANDORA_TARGET__ === "phone" ? new PhonePrivacyScreen() : new BrowserPrivacyScreen();
+
+export function getPrivacyScreen(): PrivacyScreen {
+  return current;
+}
+
+export function setPrivacyScreen(screen: PrivacyScreen): void {
+  current = screen;
+}
