@@ -6,17 +6,7 @@ import InsightsOutlined from "@mui/icons-material/InsightsOutlined";
 import TouchAppOutlined from "@mui/icons-material/TouchAppOutlined";
 import TrendingDown from "@mui/icons-material/TrendingDown";
 import TrendingUp from "@mui/icons-material/TrendingUp";
-import {
-  Box,
-  Button,
-  Checkbox,
-  Chip,
-  Collapse,
-  IconButton,
-  List,
-  ListItemButton,
-  ListItemText,
-} from "@mui/material";
+import { Box, Button, Chip, Collapse, IconButton, ListItemButton } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useApi } from "../../app/services";
 import { ymd } from "../../core/ApiClient";
