@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { fail } from "../../../dev/fake/context";
 import { rootNavigator } from "../../app/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
@@ -60,6 +60,8 @@ describe("log cards", () => {
 
 describe("the audit logs on the fake server", () => {
   const server = useFakeServer();
+  // A sheet or page left open at the end of a test would stay on the shared navigator.
+  afterEach(() => act(() => rootNavigator.popToRoot()));
 
   async function open(email = "hr@acme.demo") {
     await renderWithApp(<p>Home</p>, { signInAs: email });

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { rootNavigator } from "../../app/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
@@ -11,6 +11,8 @@ const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 
 describe("user activity", () => {
   const server = useFakeServer();
+  // A sheet or page left open at the end of a test would stay on the shared navigator.
+  afterEach(() => act(() => rootNavigator.popToRoot()));
 
   function record() {
     const asked: URLSearchParams[] = [];
