@@ -4,12 +4,14 @@ import "@testing-library/jest-dom/vitest";
 import { cleanup, configure } from "@testing-library/react";
 import axios from "axios";
 import { afterEach, beforeEach } from "vitest";
+import { MemoryClipboard, setClipboard } from "../platform/clipboard";
 import { RecordingFileOpener, setFileOpener } from "../platform/fileOpener";
 import { ScriptedFilePicker, setFilePicker } from "../platform/filePicker";
 import { MemoryFileCache, setFileCache } from "../platform/files";
 import { RecordingGoogleSignIn, setGoogleSignIn } from "../platform/googleSignIn";
 import { setHttpAdapter } from "../platform/httpTransport";
 import { MemoryPreferences, setPreferences } from "../platform/preferences";
+import { RecordingPrivacyScreen, setPrivacyScreen } from "../platform/privacyScreen";
 import { MemorySecureStorage, setSecureStorage } from "../platform/secureStorage";
 
 /** Every test gets fresh in-memory platform doubles and real HTTP through Node (where MSW listens). */
@@ -20,6 +22,8 @@ function installTestPlatform(): void {
   setFilePicker(new ScriptedFilePicker());
   setFileOpener(new RecordingFileOpener());
   setGoogleSignIn(new RecordingGoogleSignIn());
+  setClipboard(new MemoryClipboard());
+  setPrivacyScreen(new RecordingPrivacyScreen());
   setHttpAdapter(axios.getAdapter("http"));
 }
 
