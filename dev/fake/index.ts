@@ -15,6 +15,7 @@ import { notificationHandlers } from "./notifications";
 import { organisationHandlers } from "./organisation";
 import { payrollHandlers } from "./payroll";
 import { performanceHandlers } from "./performance";
+import { platformHandlers } from "./platform";
 import { profileHandlers } from "./profile";
 import { releaseHandlers, releaseState } from "./release";
 import { reportHandlers } from "./reports";
@@ -51,6 +52,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   reportHandlers,
   engagementHandlers,
   organisationHandlers,
+  platformHandlers,
 ];
 
 export interface FakeServer {

@@ -3,7 +3,7 @@
 export const DEMO_PASSWORD = "Tandora@123";
 
 export type WireRole = "SUPER_ADMIN" | "COMPANY_ADMIN" | "HR" | "MANAGER" | "TEAM_LEADER" | "EMPLOYEE";
-export type TenantStatus = "ACTIVE" | "TRIAL" | "SUSPENDED" | "INACTIVE";
+export type TenantStatus = "ACTIVE" | "TRIAL" | "SUSPENDED" | "CANCELLED" | "INACTIVE" | "PAST_DUE";
 
 export interface SeedTenant {
   id: string;
@@ -152,9 +152,34 @@ export function seedData(): SeedData {
       id: GLOBEX,
       name: "Globex Services",
       status: "TRIAL",
-      featureFlags: { attendance: true, payroll: false, performance: true, gamification: false },
+      featureFlags: {
+        attendance: true,
+        payroll: false,
+        performance: true,
+        kra: true,
+        okrs: true,
+        nine_box: true,
+        gamification: false,
+        engagement: true,
+        wellness: true,
+      },
     },
-    { id: INITECH, name: "Initech", status: "SUSPENDED", featureFlags: { attendance: true } },
+    {
+      id: INITECH,
+      name: "Initech",
+      status: "SUSPENDED",
+      featureFlags: {
+        attendance: true,
+        payroll: true,
+        performance: true,
+        kra: true,
+        okrs: true,
+        nine_box: true,
+        gamification: true,
+        engagement: true,
+        wellness: true,
+      },
+    },
   ];
 
   const departments: SeedDepartment[] = [
