@@ -178,7 +178,7 @@ export function recordValue(value: unknown, field?: TableField | null): string {
       .join(", ");
   }
   const text = textOf(value);
-  if (field?.type === "date" || STAMP.test(text)) {
+  if (field?.type === "date" || STAMP.test(text) || PLAIN_DAY.test(text)) {
     return PLAIN_DAY.test(text) ? Fmt.date(text) : Fmt.dateTime(text);
   }
   return text;

@@ -14,7 +14,7 @@ import {
   DialogTitle,
   Switch,
 } from "@mui/material";
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useId } from "react";
 import { rootNavigator, useBackHandler } from "../../app/navigator";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -148,31 +148,54 @@ export function SwitchRow({
   onChanged: (value: boolean) => void;
 }) {
   useNight();
+  const id = useId();
+  // The row is the switch's label, so a tap anywhere toggles it and the switch is the only control.
   return (
-    <ButtonBase
-      component="div"
-      role="switch"
-      aria-checked={value}
-      aria-busy={busy || undefined}
-      aria-disabled={busy || undefined}
-      aria-label={subtitle ? `${title}, ${subtitle}` : title}
-      onClick={() => {
-        if (!busy) onChanged(!value);
+    <Box
+      component="label"
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        width: "100%",
+        minHeight: 56,
+        gap: "12px",
+        py: "6px",
+        cursor: busy ? "default" : "pointer",
       }}
-      sx={{ display: "flex", width: "100%", minHeight: 56, textAlign: "left", gap: "12px", py: "6px" }}
     >
-      <Box sx={{ flex: 1, minWidth: 0 }} aria-hidden>
-        <Box sx={{ fontSize: 14, fontWeight: 600, color: AppColors.ink }}>{title}</Box>
-        {subtitle ? <Box sx={{ fontSize: 12, color: AppColors.muted }}>{subtitle}</Box> : null}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box id={`${id}-t`} sx={{ fontSize: 14, fontWeight: 600, color: AppColors.ink }}>
+          {title}
+        </Box>
+        {subtitle ? (
+          <Box id={`${id}-s`} sx={{ fontSize: 12, color: AppColors.muted }}>
+            {subtitle}
+          </Box>
+        ) : null}
       </Box>
       {busy ? (
-        <Box sx={{ width: 48, height: 24, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <Box
+          role="progressbar"
+          aria-label={`Saving ${title}`}
+          sx={{ width: 48, height: 24, display: "flex", alignItems: "center", justifyContent: "center" }}
+        >
           <CircularProgress size={18} aria-hidden />
         </Box>
       ) : (
-        <Switch checked={value} tabIndex={-1} aria-hidden slotProps={{ input: { "aria-hidden": true } }} />
+        <Switch
+          checked={value}
+          onChange={(event) => onChanged(event.target.checked)}
+          slotProps={{
+            input: {
+              role: "switch",
+              "aria-checked": value,
+              "aria-labelledby": `${id}-t`,
+              "aria-describedby": subtitle ? `${id}-s` : undefined,
+            },
+          }}
+        />
       )}
-    </ButtonBase>
+    </Box>
   );
 }
 
