@@ -12,7 +12,10 @@ export const journeys: Journey[] = [
       for (const tile of ["Total companies", "Total users", "Active companies"]) {
         await page.getByText(tile, { exact: true }).first().waitFor(WAIT);
       }
-      await page.getByText(/^Income · /).first().waitFor(WAIT);
+      await page
+        .getByText(/^Income · /)
+        .first()
+        .waitFor(WAIT);
       await checkScreen("the platform dashboard");
 
       await page.getByRole("button", { name: "All modules" }).click(WAIT);
