@@ -49,9 +49,11 @@ describe("the company detail", () => {
     await userEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Suspend" }));
     expect(await screen.findByText("Acme Industries suspended.")).toBeInTheDocument();
     expect(await screen.findByRole("button", { name: /^Activate company/ })).toBeInTheDocument();
-    expect(calls.filter((c) => c.method !== "GET" && c.path.startsWith("/tenants")).map((c) => `${c.method} ${c.path}`)).toEqual([
-      "POST /tenants/t-acme/suspend",
-    ]);
+    expect(
+      calls
+        .filter((c) => c.method !== "GET" && c.path.startsWith("/tenants"))
+        .map((c) => `${c.method} ${c.path}`),
+    ).toEqual(["POST /tenants/t-acme/suspend"]);
   });
 
   it("leaves out the usage tiles when the usage call fails", async () => {
@@ -73,7 +75,9 @@ describe("the company detail", () => {
     );
     await open("t-x");
     expect(screen.getByRole("group", { name: /^Usage: 0%, +· 0\/0 modules$/ })).toBeInTheDocument();
-    expect(screen.getByRole("group", { name: "Last activity: —, 0 actions by 0 people" })).toBeInTheDocument();
+    expect(
+      screen.getByRole("group", { name: "Last activity: —, 0 actions by 0 people" }),
+    ).toBeInTheDocument();
     expect(screen.getAllByText("No plan assigned")).toHaveLength(1);
     expect(screen.getByText("Current: No plan assigned")).toBeInTheDocument();
     expect(screen.getByText("No Company Admin account on this company.")).toBeInTheDocument();

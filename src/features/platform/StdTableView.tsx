@@ -171,17 +171,22 @@ export function StdTableView(props: StdTableViewProps) {
   }, [api, mounted]);
   useEffect(() => loadFields(), [loadFields]);
 
+  // Counts the reloads, so the total of a page asked for before the last one is not taken.
+  const generation = useRef(0);
   const refresh = useCallback(async () => {
-    await list.current?.refresh();
+    if (!list.current) return;
+    generation.current++;
+    await list.current.refresh();
   }, []);
   useImperativeHandle(props.ref, () => ({ refresh }), [refresh]);
 
   const fetchPage = useCallback(
     async (page: number) => {
+      const mine = generation.current;
       const { basePath } = config.current;
       const body = await api.get(basePath, { query: _query(config.current, filtersRef.current, page) });
       const result = PageResult.parse(body, (row) => row, page);
-      setTotal(result.total);
+      if (mine === generation.current) setTotal(result.total);
       return result;
     },
     [api],
