@@ -190,54 +190,56 @@ function RequestCard({
   };
 
   return (
-    <Panel>
-      <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mb: "6px" }}>
-        <Box
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            fontSize: 14.5,
-            fontWeight: 700,
-            color: AppColors.ink,
-            overflowWrap: "anywhere",
-          }}
-        >
-          {company}
+    <Box component="article" aria-label={company}>
+      <Panel>
+        <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mb: "6px" }}>
+          <Box
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: 14.5,
+              fontWeight: 700,
+              color: AppColors.ink,
+              overflowWrap: "anywhere",
+            }}
+          >
+            {company}
+          </Box>
+          {status ? statusPill(status) : null}
         </Box>
-        {status ? statusPill(status) : null}
-      </Box>
-      <InfoRow label="Requested by" value={textOf(request.adminName)} />
-      <InfoRow label="Email" value={textOf(request.email)} />
-      <InfoRow label="Country" value={textOf(request.country)} />
-      <InfoRow label="Requested" value={Fmt.dateTime(request.createdAt)} />
-      {present(request.referralCode) ? (
-        <InfoRow label="Referral code" value={textOf(request.referralCode)} />
-      ) : null}
-      {reviewed ? <InfoRow label="Reviewed" value={reviewed} /> : null}
-      {present(request.reviewNote) ? <InfoRow label="Note" value={textOf(request.reviewNote)} /> : null}
-      {created && Object.keys(created).length > 0 ? (
-        <Button
-          variant="text"
-          startIcon={<ApartmentOutlined />}
-          onClick={() => void pushPage(<CompanyDetailScreen id={textOf(created.id)} />)}
-          sx={{ mt: "4px" }}
-        >
-          {`Open ${nameOf(created) || "company"}`}
-        </Button>
-      ) : null}
-      {status === "PENDING" ? (
-        <Box sx={{ display: "flex", gap: "10px", mt: "10px", "& > *": { flex: 1 } }}>
-          <BusyButton expand label="Approve" icon={<Check />} onPressed={approve} />
-          <BusyButton
-            expand
-            outlined
-            label="Reject"
-            color={AppColors.danger}
-            icon={<Close />}
-            onPressed={reject}
-          />
-        </Box>
-      ) : null}
-    </Panel>
+        <InfoRow label="Requested by" value={textOf(request.adminName)} />
+        <InfoRow label="Email" value={textOf(request.email)} />
+        <InfoRow label="Country" value={textOf(request.country)} />
+        <InfoRow label="Requested" value={Fmt.dateTime(request.createdAt)} />
+        {present(request.referralCode) ? (
+          <InfoRow label="Referral code" value={textOf(request.referralCode)} />
+        ) : null}
+        {reviewed ? <InfoRow label="Reviewed" value={reviewed} /> : null}
+        {present(request.reviewNote) ? <InfoRow label="Note" value={textOf(request.reviewNote)} /> : null}
+        {created && Object.keys(created).length > 0 ? (
+          <Button
+            variant="text"
+            startIcon={<ApartmentOutlined />}
+            onClick={() => void pushPage(<CompanyDetailScreen id={textOf(created.id)} />)}
+            sx={{ mt: "4px" }}
+          >
+            {`Open ${nameOf(created) || "company"}`}
+          </Button>
+        ) : null}
+        {status === "PENDING" ? (
+          <Box sx={{ display: "flex", gap: "10px", mt: "10px", "& > *": { flex: 1 } }}>
+            <BusyButton expand label="Approve" icon={<Check />} onPressed={approve} />
+            <BusyButton
+              expand
+              outlined
+              label="Reject"
+              color={AppColors.danger}
+              icon={<Close />}
+              onPressed={reject}
+            />
+          </Box>
+        ) : null}
+      </Panel>
+    </Box>
   );
 }
