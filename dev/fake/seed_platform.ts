@@ -1,17 +1,7 @@
 /** The platform's demo data: plans, the facts of every company beside sign-in's, usage, revenue and sign-ups. */
-import { ACME, GLOBEX, INITECH, type SeedTenant } from "./seed";
+import { ACME, GLOBEX, INITECH, MODULE_KEYS, type SeedTenant } from "./seed";
 
-export const MODULE_KEYS = [
-  "attendance",
-  "payroll",
-  "performance",
-  "kra",
-  "okrs",
-  "nine_box",
-  "gamification",
-  "engagement",
-  "wellness",
-] as const;
+export { MODULE_KEYS };
 
 export interface FakePrice {
   countryCode: string;

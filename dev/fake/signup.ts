@@ -1,7 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { completeSignIn, signedInAnswer } from "./auth";
 import { type FakeContext, fail, invalid, readJson, textField } from "./context";
-import type { SeedUser } from "./seed";
+import { moduleFlags, type SeedUser } from "./seed";
 import { type FakeState, randomToken } from "./state";
 
 /** The demo's Google sign-in client id; the browser's stand-in ignores it, the phone would need a real one. */
@@ -144,17 +144,7 @@ export function openCompany(
     id: tenantId,
     name: request.companyName,
     status: "TRIAL",
-    featureFlags: {
-      attendance: true,
-      payroll: false,
-      performance: true,
-      kra: true,
-      okrs: true,
-      nine_box: true,
-      gamification: true,
-      engagement: true,
-      wellness: true,
-    },
+    featureFlags: moduleFlags({ payroll: false }),
   });
   const user: SeedUser = existing ?? {
     id: `u-${suffix}`,

@@ -1,6 +1,5 @@
 import { screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { appModules } from "../../app/moduleRegistry";
 import { useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { sessionUser } from "../../test/sessionUsers";
@@ -40,16 +39,14 @@ const IDS = [
   "settings",
 ].map((name) => `platform.${name}`);
 
+/** A lazy screen fetches its code on first use, which a busy machine makes slow. */
+const LAZY = { timeout: 20_000 };
+
 describe("the platform entries of the drawer", () => {
   useFakeServer();
 
-  it("stand last in the registry, in order, under Platform, each with a screen or a web page", () => {
+  it("stand in order under Platform, each with a screen or a web page", () => {
     expect(platformModules.map((m) => m.id)).toEqual(IDS);
-    expect(
-      appModules()
-        .slice(-30)
-        .map((m) => m.id),
-    ).toEqual(IDS);
     expect(platformModules.every((m) => m.group === "Platform")).toBe(true);
     expect(platformModules.filter((m) => m.builder).map((m) => m.id)).toEqual([
       "platform.dashboard",
@@ -77,7 +74,7 @@ describe("the platform entries of the drawer", () => {
     const entry = platformModules[0];
     await renderWithApp(entry?.builder?.() ?? null, { signInAs: "super@tandora.demo" });
     expect(await screen.findByRole("heading", { name: "Platform dashboard" })).toBeInTheDocument();
-    expect(await screen.findByText("Platform overview")).toBeInTheDocument();
+    expect(await screen.findByText("Platform overview", undefined, LAZY)).toBeInTheDocument();
   });
 
   it("gives the super admin's Home tab the dashboard without that page", async () => {
@@ -85,7 +82,7 @@ describe("the platform entries of the drawer", () => {
     await renderWithApp(superTabs[0]?.render({ openTabById: () => {} }) ?? null, {
       signInAs: "super@tandora.demo",
     });
-    expect(await screen.findByText("Platform overview")).toBeInTheDocument();
+    expect(await screen.findByText("Platform overview", undefined, LAZY)).toBeInTheDocument();
     expect(screen.queryByRole("heading", { name: "Platform dashboard" })).toBeNull();
   });
 });

@@ -20,6 +20,7 @@ import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { getClipboard } from "../../platform/clipboard";
 import { getPrivacyScreen } from "../../platform/privacyScreen";
+import { clampLines } from "../../widgets/clampLines";
 import { humanize } from "../../widgets/humanize";
 import { IconBox, type IconLike, renderIcon } from "../../widgets/IconBox";
 import { InfoRow } from "../../widgets/InfoRow";
@@ -32,14 +33,7 @@ import { showDetailSheet } from "../organisation/org_common";
 import type { TableField } from "../reports/TableField";
 import { recordValue, toneFor } from "./platform_helpers";
 
-const twoLines = {
-  display: "-webkit-box",
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-  overflowWrap: "anywhere",
-} as const;
+const twoLines = clampLines(2);
 
 /** A platform status word as a pill, toned by the platform's own word lists. */
 export function statusPill(word: string): ReactNode {
