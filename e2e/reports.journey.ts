@@ -69,4 +69,69 @@ export const journeys: Journey[] = [
       await page.getByText("Every Monday at 9:00 AM", { exact: true }).first().waitFor(WAIT);
     },
   },
+  {
+    name: "HR reads the login log with a two-letter search and opens an entry, then the users by last sign-in",
+    async run({ page, baseUrl, checkScreen }) {
+      await signInAtNoon(page, baseUrl, "hr@acme.demo");
+      await page.getByRole("button", { name: "All modules" }).click(WAIT);
+      const drawer = page.getByRole("dialog", { name: "All modules" });
+      await drawer
+        .getByText("Employee changes, logins, emails, payroll access, punches", { exact: true })
+        .click(WAIT);
+      await page.getByRole("heading", { name: "Audit logs" }).waitFor(WAIT);
+      await page.getByText(/entries · newest first/).waitFor(WAIT);
+      await checkScreen("the audit logs");
+
+      await page.getByRole("tab", { name: "Login" }).click();
+      await page.getByText("Login / logout / failed attempts / password reset").waitFor(WAIT);
+      await page.getByText(/entries · newest first/).waitFor(WAIT);
+      const search = page.getByRole("textbox", { name: /^Search/ });
+      await search.fill("ri");
+      await search.press("Enter");
+      await page.getByText(/^\d+ entr(y|ies) · newest first$/).waitFor(WAIT);
+      await page
+        .getByText(/^(Succeeded|Failed) · /)
+        .first()
+        .click();
+      const sheet = page.getByRole("dialog");
+      await sheet.getByText("Device", { exact: true }).waitFor(WAIT);
+      await checkScreen("a login entry");
+      await page.keyboard.press("Escape");
+      await sheet.waitFor({ state: "detached", ...WAIT });
+
+      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: "All modules" }).click(WAIT);
+      await drawer.getByText("Who is using Tandora and who isn't", { exact: true }).click(WAIT);
+      await page.getByRole("heading", { name: "User activity" }).waitFor(WAIT);
+      await page.getByRole("button", { name: /^Never signed in: \d+/ }).click(WAIT);
+      await page.getByText(/^\d+ users?$/).waitFor(WAIT);
+      await checkScreen("the user activity");
+    },
+  },
+  {
+    name: "HR opens the visa report, lists the mismatches, reads a person and exports the report as Excel",
+    async run({ page, baseUrl, checkScreen }) {
+      await signInAtNoon(page, baseUrl, "hr@acme.demo");
+      await page.getByRole("button", { name: "All modules" }).click(WAIT);
+      const drawer = page.getByRole("dialog", { name: "All modules" });
+      await drawer.getByText("Working company vs visa and permit company", { exact: true }).click(WAIT);
+      await page.getByRole("heading", { name: "Visa & Work Permit" }).waitFor(WAIT);
+      await page.getByRole("button", { name: /^People counted/ }).waitFor(WAIT);
+      await checkScreen("the visa report");
+
+      await page.getByRole("button", { name: /^Mismatches/ }).click();
+      await page.getByRole("button", { name: "Result: Any mismatch" }).waitFor(WAIT);
+      await page.getByText("4 people", { exact: true }).waitFor(WAIT);
+      await page.getByText("Omar Sheikh", { exact: true }).last().click();
+      const sheet = page.getByRole("dialog");
+      await sheet.getByText("Visa number", { exact: true }).waitFor(WAIT);
+      await checkScreen("a person of the visa report");
+      await page.keyboard.press("Escape");
+      await sheet.waitFor({ state: "detached", ...WAIT });
+
+      await page.getByRole("button", { name: "Export" }).click();
+      await page.getByText("Excel workbook (.xlsx)", { exact: true }).click(WAIT);
+      await snack(page, "Preparing your XLSX…");
+    },
+  },
 ];

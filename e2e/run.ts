@@ -88,8 +88,10 @@ async function stopServer(child: ChildProcess, exited: Promise<number | null>): 
 }
 
 async function loadJourneys(): Promise<Journey[]> {
+  // `npm run test:e2e -- leave payroll` runs only the journey files whose names hold one of the words.
+  const only = process.argv.slice(2);
   const files = readdirSync(e2eDir)
-    .filter((f) => f.endsWith(".journey.ts"))
+    .filter((f) => f.endsWith(".journey.ts") && (only.length === 0 || only.some((w) => f.includes(w))))
     .sort();
   const all: Journey[] = [];
   for (const file of files) {

@@ -11,17 +11,23 @@ import { TandoraApp } from "./app/TandoraApp";
 import { AppTheme } from "./core/theme";
 import { readBool } from "./platform/preferences";
 
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 async function main(): Promise<void> {
   AppTheme.night.value = (await readBool("theme.night").catch(() => undefined)) ?? false;
-  const services = await AppServices.create();
+  const services = AppServices.start();
 
   const el = document.getElementById("root");
   if (!el) throw new Error("The page has no #root element");
   createRoot(el).render(<TandoraApp services={services} />);
 
   void services.session.bootstrap();
-  void services.update
-    .init()
+  // The update controller's code comes after the first frame; the signed-in shell waits for it if it gets there first.
+  void afterFirstFrame()
+    .then(() => services.updateReady)
+    .then((update) => update.init())
     .then(async () => {
       const { UpdateAlerts } = await import("./features/update/UpdateAlerts");
       if (await UpdateAlerts.init()) launchFlags.launchedFromUpdateAlert = true;

@@ -2,6 +2,7 @@ import { type HttpHandler, http } from "msw";
 import { accountHandlers } from "./account";
 import { announcementHandlers } from "./announcements";
 import { attendanceHandlers } from "./attendance";
+import { auditLogHandlers } from "./auditLogs";
 import { authHandlers } from "./auth";
 import { companyProfileHandlers } from "./companyProfile";
 import { FakeContext, fail } from "./context";
@@ -10,6 +11,7 @@ import { documentHandlers } from "./documents";
 import { employeeHandlers } from "./employees";
 import { engagementHandlers } from "./engagement";
 import { leaveHandlers } from "./leave";
+import { leaveSetupHandlers } from "./leaveSetup";
 import { memoHandlers } from "./memos";
 import { notificationHandlers } from "./notifications";
 import { organisationHandlers } from "./organisation";
@@ -22,6 +24,7 @@ import { reportHandlers } from "./reports";
 import { signupHandlers } from "./signup";
 import { FakeState } from "./state";
 import { timeAdminHandlers } from "./timeAdmin";
+import { visaReportHandlers } from "./visaReport";
 
 export { allows, FakeContext, fail, forbid, invalid, notFound, readJson, type SignedIn } from "./context";
 export { DEMO_LOGINS, DEMO_PASSWORD } from "./seed";
@@ -38,6 +41,8 @@ const FEATURES: readonly FeatureHandlers[] = [
   notificationHandlers,
   dashboardHandlers,
   profileHandlers,
+  // Before leave: HR's balance look-ups and the setup paths that its "/leaves/:id" would catch.
+  leaveSetupHandlers,
   leaveHandlers,
   companyProfileHandlers,
   employeeHandlers,
@@ -50,6 +55,8 @@ const FEATURES: readonly FeatureHandlers[] = [
   performanceHandlers,
   payrollHandlers,
   reportHandlers,
+  auditLogHandlers,
+  visaReportHandlers,
   engagementHandlers,
   organisationHandlers,
   platformHandlers,

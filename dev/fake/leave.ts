@@ -14,6 +14,7 @@ import {
 } from "./context";
 import { ACME, GLOBEX, type WireRole } from "./seed";
 import { localDay } from "./seed_attendance";
+import { SETUP_EXTRA_TYPES, SETUP_RULES } from "./seed_leave_setup";
 
 const HOUR = 60 * 60_000;
 const DAY = 24 * HOUR;
@@ -59,6 +60,10 @@ export interface FakeLeaveType {
   hrVerification: boolean;
   /** Days beyond the balance are taken unpaid instead of refused. */
   excessUnpaid: boolean;
+  /** The rule keys only leave setup edits (accrual, tiers, probation …), answered as they were stored. */
+  rules?: Record<string, unknown>;
+  /** Archived types stay on record but are no longer offered. */
+  archived?: boolean;
 }
 
 export interface FakeLeaveAttachment {
@@ -112,6 +117,8 @@ export interface FakeLeaveRequest {
 }
 
 export interface FakeHoliday {
+  id?: string;
+  type?: string;
   tenantId: string;
   name: string;
   date: string;
@@ -125,6 +132,10 @@ export interface LeaveStore {
   attachments: FakeLeaveAttachment[];
   /** Company holidays beyond the yearly calendar (dated, so in one year only). */
   extraHolidays: FakeHoliday[];
+  /** Ids of yearly holidays that HR deleted or replaced by an edited copy. */
+  hiddenHolidays?: string[];
+  /** Figures HR stored by hand, by "<employeeId>|<leaveTypeId>|<year>". */
+  balanceFixes?: Record<string, Partial<Record<"accrued" | "carriedForward" | "used" | "encashed", number>>>;
   nextId: number;
 }
 
@@ -162,18 +173,18 @@ const yearOf = (text: string) => Number(text.slice(0, 4));
 type YearlyHoliday = readonly [
   monthDay: string,
   name: string,
-  extra?: { optional?: boolean; tentative?: boolean },
+  extra?: { optional?: boolean; tentative?: boolean; type?: string },
 ];
 
 const YEARLY: Readonly<Record<string, readonly YearlyHoliday[]>> = {
   [ACME]: [
     ["01-26", "Republic Day"],
-    ["03-14", "Holi"],
+    ["03-14", "Holi", { type: "FESTIVAL" }],
     ["04-18", "Good Friday", { optional: true }],
     ["08-15", "Independence Day"],
     ["10-02", "Gandhi Jayanti"],
-    ["10-20", "Diwali", { tentative: true }],
-    ["12-25", "Christmas", { optional: true }],
+    ["10-20", "Diwali", { tentative: true, type: "FESTIVAL" }],
+    ["12-25", "Christmas", { optional: true, type: "FESTIVAL" }],
   ],
   [GLOBEX]: [
     ["01-01", "New Year's Day"],
@@ -181,17 +192,21 @@ const YEARLY: Readonly<Record<string, readonly YearlyHoliday[]>> = {
   ],
 };
 
-function holidaysOf(store: LeaveStore, tenantId: string, year: number): FakeHoliday[] {
+export function holidaysOf(store: LeaveStore, tenantId: string, year: number): FakeHoliday[] {
+  const hidden = new Set(store.hiddenHolidays ?? []);
   const yearly = (YEARLY[tenantId] ?? []).map(([monthDay, name, extra]) => ({
+    id: `hol-${tenantId}-${year}-${monthDay}`,
+    type: extra?.type ?? "NATIONAL",
     tenantId,
     name,
     date: `${year}-${monthDay}`,
     isOptional: extra?.optional === true,
     tentative: extra?.tentative === true,
   }));
+  const shown = yearly.filter((h) => !hidden.has(h.id));
   // The dated extras come last, out of date order: the app sorts them itself.
   const extra = store.extraHolidays.filter((h) => h.tenantId === tenantId && yearOf(h.date) === year);
-  return [...yearly, ...extra];
+  return [...shown, ...extra];
 }
 
 function isHoliday(store: LeaveStore, tenantId: string, day: string): boolean {
@@ -282,7 +297,12 @@ function seedTypes(): FakeLeaveType[] {
     },
   ];
   return [
-    ...acme.map((t) => ({ ...t, id: `lt-${t.code.toLowerCase()}`, tenantId: ACME })),
+    ...[...acme, ...SETUP_EXTRA_TYPES].map((t) => ({
+      ...t,
+      id: `lt-${t.code.toLowerCase()}`,
+      tenantId: ACME,
+      rules: SETUP_RULES[t.code],
+    })),
     ...globex.map((t) => ({ ...t, id: `lt-g-${t.code.toLowerCase()}`, tenantId: GLOBEX })),
   ];
 }
@@ -518,7 +538,15 @@ function seedStore(now: number): LeaveStore {
   ];
   // A holiday soon, so that the leave hub always has a next one.
   const extraHolidays: FakeHoliday[] = [
-    { tenantId: ACME, name: "Founders' Day", date: day(9), isOptional: false, tentative: false },
+    {
+      id: "hol-founders",
+      type: "REGULAR",
+      tenantId: ACME,
+      name: "Founders' Day",
+      date: day(9),
+      isOptional: false,
+      tentative: false,
+    },
   ];
   return { types: seedTypes(), requests, attachments, extraHolidays, nextId: 400 };
 }
@@ -559,8 +587,9 @@ export function pendingLeavesFor(ctx: FakeContext, me: SignedIn): FakeLeaveReque
 
 // --- answers ---------------------------------------------------------------------------------------------------
 
-function typeJson(t: FakeLeaveType) {
+export function typeJson(t: FakeLeaveType) {
   return {
+    ...t.rules,
     id: t.id,
     code: t.code,
     name: t.name,
@@ -631,6 +660,7 @@ interface Balance {
   accrued: number;
   carriedForward: number;
   used: number;
+  encashed?: number;
   pending: number;
   available: number;
   availableToApply: number;
@@ -646,23 +676,25 @@ export function yearBalances(
   const store = leaveStoreOf(ctx);
   const thisYear = yearOf(localDay(ctx.state.now()));
   return store.types
-    .filter((t) => t.tenantId === tenantId && t.annual !== undefined)
+    .filter((t) => t.tenantId === tenantId && t.annual !== undefined && !t.archived)
     .map((type) => {
+      const fix = store.balanceFixes?.[`${employeeId}|${type.id}|${year}`] ?? {};
       const mine = store.requests.filter(
         (r) => r.employeeId === employeeId && r.leaveTypeId === type.id && yearOf(r.startDate) === year,
       );
       const sum = (status: FakeLeaveStatus) =>
         mine.filter((r) => r.status === status).reduce((total, r) => total + r.paidDays, 0);
-      const accrued = type.annual ?? 0;
-      const carriedForward = year === thisYear ? (type.carriedForward ?? 0) : 0;
-      const used = sum("APPROVED");
+      const accrued = fix.accrued ?? type.annual ?? 0;
+      const carriedForward = fix.carriedForward ?? (year === thisYear ? (type.carriedForward ?? 0) : 0);
+      const used = fix.used ?? sum("APPROVED");
       const pending = sum("PENDING");
-      const available = accrued + carriedForward - used;
+      const available = accrued + carriedForward - used - (fix.encashed ?? 0);
       return {
         type,
         accrued,
         carriedForward,
         used,
+        ...(fix.encashed === undefined ? {} : { encashed: fix.encashed }),
         pending,
         available,
         availableToApply: available - pending,
@@ -670,12 +702,19 @@ export function yearBalances(
     });
 }
 
-function balanceJson(b: Balance) {
+export function balanceJson(b: Balance) {
   return {
-    leaveType: { id: b.type.id, code: b.type.code, name: b.type.name, isPaid: b.type.isPaid },
+    leaveType: {
+      id: b.type.id,
+      code: b.type.code,
+      name: b.type.name,
+      isPaid: b.type.isPaid,
+      unit: b.type.rules?.unit ?? "DAY",
+    },
     accrued: b.accrued,
     carriedForward: b.carriedForward,
     used: b.used,
+    ...(b.encashed === undefined ? {} : { encashed: b.encashed }),
     pending: b.pending,
     available: b.available,
     availableToApply: b.availableToApply,
@@ -925,7 +964,7 @@ export function leaveHandlers(ctx: FakeContext) {
   return [
     http.get(ctx.api("/leaves/types"), ({ request }) => {
       const me = attendanceUser(ctx, request);
-      const types = leaveStoreOf(ctx).types.filter((t) => t.tenantId === me.tenant.id);
+      const types = leaveStoreOf(ctx).types.filter((t) => t.tenantId === me.tenant.id && !t.archived);
       return HttpResponse.json({ data: types.map(typeJson) });
     }),
 

@@ -65,7 +65,7 @@ function sees(me: Scheduler, tenantId: string): boolean {
   return me.everyCompany || tenantId === me.tenantId;
 }
 
-function fileAnswer(
+export function fileAnswer(
   text: string,
   mime: string,
   name: string,

@@ -328,7 +328,7 @@ describe("token refresh", () => {
 
   it("fails waiting requests with the time-out error when the refresh takes too long", async () => {
     const { api, tokens, expired } = makeClient();
-    api.connection.defaults.timeout = 100;
+    (await api.connection.instance()).defaults.timeout = 100;
     refreshEndpoint(async () => {
       await delay(1000);
       return HttpResponse.json({ accessToken: "NEW" });

@@ -1,15 +1,14 @@
-import axios, {
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  isAxiosError,
+import type {
+  AxiosAdapter,
+  AxiosRequestConfig,
+  AxiosResponse,
+  AxiosStatic,
+  InternalAxiosRequestConfig,
 } from "axios";
 import { type CachedFile, getFileCache } from "../platform/files";
-import { getHttpAdapter } from "../platform/httpTransport";
 import { ApiError } from "./ApiError";
 import { AppConfig } from "./config";
+import { type Connection, isAxiosError, lazyConnection } from "./connection";
 import { asRecord, asText, isRecord } from "./json";
 import { TokenStore } from "./TokenStore";
 
@@ -111,31 +110,38 @@ function copyFormData(form: FormData): FormData {
  */
 export class ApiClient {
   readonly tokens: TokenStore;
-  readonly connection: AxiosInstance;
+  readonly connection: Connection;
   onSessionExpired?: (e: ApiError) => void;
   private readonly apiBase: URL;
   private refreshing?: { readonly generation: number; readonly result: Promise<string | undefined> };
+  /** Set once the connection has loaded axios; every request step runs after that. */
+  private axios?: AxiosStatic;
 
   constructor(tokens: TokenStore, opts: { adapter?: AxiosAdapter; baseURL?: string } = {}) {
     this.tokens = tokens;
     const baseURL = (opts.baseURL ?? AppConfig.apiBase).replace(/\/+$/, "");
     this.apiBase = new URL(baseURL);
     const adapter = opts.adapter;
-    this.connection = axios.create({
-      baseURL,
-      timeout: RECEIVE_MS,
-      timeouts: { connectMs: CONNECT_MS, sendMs: SEND_MS },
-      headers: { Accept: "application/json", "X-Client": "tandora-android" },
-      validateStatus: (status) => status >= 200 && status < 300,
-      paramsSerializer: { indexes: null },
-      // Looked up per request so the platform (or a test) can swap transports after construction.
-      adapter: adapter ?? ((config) => getHttpAdapter()(config)),
+    this.connection = lazyConnection((axios) => {
+      this.axios = axios;
+      const connection = axios.create({
+        baseURL,
+        timeout: RECEIVE_MS,
+        timeouts: { connectMs: CONNECT_MS, sendMs: SEND_MS },
+        headers: { Accept: "application/json", "X-Client": "tandora-android" },
+        validateStatus: (status) => status >= 200 && status < 300,
+        paramsSerializer: { indexes: null },
+        // Looked up per request so the platform (or a test) can swap transports after construction.
+        adapter:
+          adapter ?? (async (config) => (await import("../platform/httpTransport")).getHttpAdapter()(config)),
+      });
+      connection.interceptors.request.use((config) => this.onRequest(config));
+      connection.interceptors.response.use(
+        (response) => this.onResponse(response),
+        (failure: unknown) => this.onError(failure),
+      );
+      return connection;
     });
-    this.connection.interceptors.request.use((config) => this.onRequest(config));
-    this.connection.interceptors.response.use(
-      (response) => this.onResponse(response),
-      (failure: unknown) => this.onError(failure),
-    );
   }
 
   get(path: string, opts: { query?: Query } = {}): Promise<unknown> {
@@ -216,7 +222,8 @@ export class ApiClient {
   private apiPathOf(config: AxiosRequestConfig): string | undefined {
     let target: URL;
     try {
-      target = new URL(axios.getUri({ ...config, params: undefined }));
+      if (!this.axios) return undefined;
+      target = new URL(this.axios.getUri({ ...config, params: undefined }));
     } catch {
       return undefined;
     }

@@ -1,4 +1,4 @@
-import { isAxiosError, isCancel } from "axios";
+import { isAxiosError, isCancel } from "./connection";
 import { asText, isRecord } from "./json";
 
 export type ApiErrorKind = "server" | "offline" | "timeout" | "sessionExpired" | "maintenance" | "cancelled";

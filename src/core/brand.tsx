@@ -76,9 +76,12 @@ function useElementSize(ref: RefObject<HTMLElement | null>): { width: number; he
     if (!element) return;
     const update: SizeListener = (width, height) =>
       setSize((prev) => (prev.width === width && prev.height === height ? prev : { width, height }));
-    update(element.clientWidth, element.clientHeight);
     const ro = observer();
-    if (!ro) return;
+    // The observer's first report comes before the next paint, so the first frame is not drawn twice.
+    if (!ro) {
+      update(element.clientWidth, element.clientHeight);
+      return;
+    }
     sizeListeners.set(element, update);
     ro.observe(element);
     return () => {

@@ -1,6 +1,8 @@
-import { App } from "@capacitor/app";
-import { Device } from "@capacitor/device";
 import { isNativePlatform } from "./runtime";
+
+// The plugins are fetched when first asked, never with the first screen.
+const app = () => import("@capacitor/app").then((m) => m.App);
+const device = () => import("@capacitor/device").then((m) => m.Device);
 
 /** What the app knows about itself and the phone it runs on, and when it comes back to the foreground. */
 export interface AppInfoSource {
@@ -14,18 +16,18 @@ export interface AppInfoSource {
 
 class PhoneAppInfo implements AppInfoSource {
   async packageInfo() {
-    const info = await App.getInfo();
+    const info = await (await app()).getInfo();
     return { version: info.version, build: info.build };
   }
 
   async androidSdk() {
-    const info = await Device.getInfo();
+    const info = await (await device()).getInfo();
     if (typeof info.androidSDKVersion !== "number") throw new Error("No Android API level reported");
     return info.androidSDKVersion;
   }
 
   onResume(listener: () => void) {
-    const handle = App.addListener("resume", listener);
+    const handle = app().then((App) => App.addListener("resume", listener));
     return () => {
       void handle.then((h) => h.remove()).catch(() => undefined);
     };

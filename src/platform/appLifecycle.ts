@@ -1,5 +1,8 @@
-import { App } from "@capacitor/app";
-import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
+import type { PluginListenerHandle } from "@capacitor/core";
+import { isNativePlatform } from "./runtime";
+
+// The plugin is fetched when first needed, never with the first screen.
+const app = () => import("@capacitor/app").then((m) => m.App);
 
 /**
  * Registers a plugin listener and answers the function that stops it. The registration settles later, so a stop
@@ -27,19 +30,21 @@ function stoppableListener(add: (live: () => boolean) => Promise<PluginListenerH
  * so there this registers nothing.
  */
 export function onBackButton(handler: () => void): () => void {
-  if (!Capacitor.isNativePlatform()) return () => {};
+  if (!isNativePlatform()) return () => {};
   return stoppableListener((live) =>
-    App.addListener("backButton", () => {
-      if (live()) handler();
-    }),
+    app().then((App) =>
+      App.addListener("backButton", () => {
+        if (live()) handler();
+      }),
+    ),
   );
 }
 
 /** Sends the app to the background, as the system back does on a home screen; nothing in the browser. */
 export async function minimizeApp(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   try {
-    await App.minimizeApp();
+    await (await app()).minimizeApp();
   } catch {
     // An older shell without the call keeps the app open, which is harmless.
   }
@@ -50,15 +55,17 @@ export async function minimizeApp(): Promise<void> {
  * back; answers the function that stops it. In a desktop browser the page's visibility stands in.
  */
 export function onAppStateChange(listener: (active: boolean) => void): () => void {
-  if (!Capacitor.isNativePlatform()) {
+  if (!isNativePlatform()) {
     if (typeof document === "undefined") return () => {};
     const onChange = () => listener(document.visibilityState === "visible");
     document.addEventListener("visibilitychange", onChange);
     return () => document.removeEventListener("visibilitychange", onChange);
   }
   return stoppableListener((live) =>
-    App.addListener("appStateChange", (state) => {
-      if (live()) listener(state.isActive);
-    }),
+    app().then((App) =>
+      App.addListener("appStateChange", (state) => {
+        if (live()) listener(state.isActive);
+      }),
+    ),
   );
 }

@@ -1,5 +1,3 @@
-import { Browser } from "@capacitor/browser";
-
 /** Opens a web address outside the app. */
 export interface ExternalBrowser {
   /** Answers false when the platform refused; may also throw when the attempt failed. */
@@ -8,6 +6,8 @@ export interface ExternalBrowser {
 
 class PhoneBrowser implements ExternalBrowser {
   async open(url: string) {
+    // Fetched on first use, never with the first screen.
+    const { Browser } = await import("@capacitor/browser");
     await Browser.open({ url });
     return true;
   }

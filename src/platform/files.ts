@@ -1,4 +1,3 @@
-import { Directory, Filesystem } from "@capacitor/filesystem";
 import { base64ToBytes, bytesToBase64 } from "./base64";
 import { isNativePlatform } from "./runtime";
 
@@ -28,9 +27,13 @@ function relativePath(name: string): string {
   return `${CACHE_FOLDER}/${name}`;
 }
 
+// The plugin is fetched with the first file, never with the first screen.
+const fs = () => import("@capacitor/filesystem");
+
 /** The phone's cache directory through the Filesystem plugin. */
 class CapacitorFileCache implements FileCache {
   async write(name: string, bytes: Uint8Array): Promise<CachedFile> {
+    const { Directory, Filesystem } = await fs();
     const { uri } = await Filesystem.writeFile({
       path: relativePath(name),
       directory: Directory.Cache,
@@ -41,6 +44,7 @@ class CapacitorFileCache implements FileCache {
   }
 
   async exists(name: string): Promise<boolean> {
+    const { Directory, Filesystem } = await fs();
     try {
       await Filesystem.stat({ path: relativePath(name), directory: Directory.Cache });
       return true;
@@ -50,10 +54,12 @@ class CapacitorFileCache implements FileCache {
   }
 
   async delete(name: string): Promise<void> {
+    const { Directory, Filesystem } = await fs();
     await Filesystem.deleteFile({ path: relativePath(name), directory: Directory.Cache });
   }
 
   async read(name: string): Promise<Uint8Array | undefined> {
+    const { Directory, Filesystem } = await fs();
     try {
       const { data } = await Filesystem.readFile({ path: relativePath(name), directory: Directory.Cache });
       return typeof data === "string" ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());

@@ -1,4 +1,3 @@
-import { registerPlugin } from "@capacitor/core";
 import { isNativePlatform } from "./runtime";
 
 /**
@@ -80,12 +79,42 @@ export class FakeInstaller implements InstallerPlugin {
   }
 }
 
+/** The Android side, registered with Capacitor on first use. */
+class NativeInstaller implements InstallerPlugin {
+  private plugin?: Promise<InstallerPlugin>;
+
+  private get(): Promise<InstallerPlugin> {
+    this.plugin ??= import("@capacitor/core").then(
+      (m) => m.registerPlugin<InstallerPlugin>("TandoraInstaller"),
+      (error: unknown) => {
+        this.plugin = undefined;
+        throw error;
+      },
+    );
+    return this.plugin;
+  }
+
+  async inspectApk(options: { path: string }) {
+    return (await this.get()).inspectApk(options);
+  }
+
+  async installApk(options: { path: string }) {
+    return (await this.get()).installApk(options);
+  }
+
+  async canInstallPackages() {
+    return (await this.get()).canInstallPackages();
+  }
+
+  async openInstallPermissionSettings() {
+    return (await this.get()).openInstallPermissionSettings();
+  }
+}
+
 let current: InstallerPlugin | undefined;
 
 export function getInstaller(): InstallerPlugin {
-  current ??= isNativePlatform()
-    ? registerPlugin<InstallerPlugin>("TandoraInstaller")
-    : new BrowserInstaller();
+  current ??= isNativePlatform() ? new NativeInstaller() : new BrowserInstaller();
   return current;
 }
 

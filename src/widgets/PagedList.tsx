@@ -1,13 +1,5 @@
 import { Box, Button, CircularProgress } from "@mui/material";
-import {
-  type ReactNode,
-  type Ref,
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { ApiError } from "../core/ApiError";
 import { ChangeNotifier } from "../core/ChangeNotifier";
 import { AppColors } from "../core/theme";
@@ -17,6 +9,7 @@ import { LoadingView } from "./LoadingView";
 import type { PageResult } from "./PageResult";
 import { PullToRefresh } from "./PullToRefresh";
 import { showSnack } from "./showSnack";
+import { WindowedRows } from "./WindowedRows";
 
 /** What a screen holding a ref to the list can read, and the refresh it calls after a change. */
 export interface PagedListState<T> {
@@ -50,8 +43,6 @@ export interface PagedListProps<T> {
 const NEAR_END = 400;
 /** Past this many items only the rows near the viewport are in the DOM. */
 const WINDOW_AFTER = 300;
-/** Rows kept above and below the viewport, in pixels, so a fast fling does not show blank space. */
-const OVERSCAN = 800;
 
 /** MUI draws a spinner's stroke in a 44-unit box; this is the thickness for `px` pixels at size 24. */
 const strokeAt24 = (px: number) => (px * 44) / 24;
@@ -129,11 +120,6 @@ function identityOf(item: unknown): string {
   return String(id);
 }
 
-interface Viewport {
-  top: number;
-  height: number;
-}
-
 /**
  * An endless list over a paged endpoint: page 1 at once, the next page near the end, everything again on a pull
  * from the top. A list that does not fill the view keeps loading until it does or the pages end; a long list keeps
@@ -156,10 +142,6 @@ export function PagedList<T>({
   useImperativeHandle(ref, () => model, [model]);
 
   const scrollRef = useRef<HTMLDivElement>(null);
-  const rowsRef = useRef<HTMLDivElement>(null);
-  const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 0 });
-  const heights = useRef<{ generation: number; sizes: number[] }>({ generation: 0, sizes: [] });
-  const [, setMeasured] = useState(0);
 
   useEffect(() => {
     model.alive = true;
@@ -180,59 +162,13 @@ export function PagedList<T>({
   });
 
   const items = model.items;
-  const windowed = items.length > WINDOW_AFTER;
-
-  if (heights.current.generation !== model.generation) {
-    heights.current = { generation: model.generation, sizes: [] };
-  }
-
-  // Keeps the viewport size current; scroll positions come from the scroll handler.
-  useLayoutEffect(() => {
-    const el = scrollRef.current;
-    if (!el) return;
-    const update = () =>
-      setViewport((v) => (v.height === el.clientHeight ? v : { ...v, height: el.clientHeight }));
-    update();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(update);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-
-  // Rows report their real heights, which then replace the estimate. Measuring starts before the list is windowed,
-  // so the spacers match the rows they stand in for and the view does not jump when windowing begins.
-  useLayoutEffect(() => {
-    if (items.length < WINDOW_AFTER / 2 || !rowsRef.current) return;
-    const sizes = heights.current.sizes;
-    let changed = false;
-    for (const child of Array.from(rowsRef.current.children)) {
-      const index = Number((child as HTMLElement).dataset.index);
-      if (!Number.isInteger(index)) continue;
-      const height = child.getBoundingClientRect().height;
-      if (height > 0 && Math.abs((sizes[index] ?? 0) - height) > 0.5) {
-        sizes[index] = height;
-        changed = true;
-      }
-    }
-    if (changed) setMeasured((n) => n + 1);
-  });
 
   const onScroll = () => {
     const el = scrollRef.current;
     if (!el) return;
     if (model.error === undefined && el.scrollTop > el.scrollHeight - el.clientHeight - NEAR_END)
       void model.load();
-    // Tracked for short lists too, so the window starts at the right place once the list grows long.
-    const top = el.scrollTop;
-    const height = el.clientHeight;
-    setViewport((v) => (Math.abs(v.top - top) < OVERSCAN / 4 && v.height === height ? v : { top, height }));
   };
-
-  const row = (item: T, index: number) => (
-    <Box key={`item-${index}-${identityOf(item)}`} data-index={index} sx={{ pb: `${spacing}px` }}>
-      {itemBuilder(item, model.refresh)}
-    </Box>
-  );
 
   let body: ReactNode;
   if (items.length === 0) {
@@ -240,40 +176,6 @@ export function PagedList<T>({
     else if (model.error !== undefined) body = <ErrorView error={model.error} onRetry={model.refresh} />;
     else body = empty;
   } else {
-    let rows: ReactNode[];
-    let above = 0;
-    let below = 0;
-    if (!windowed) {
-      rows = items.map(row);
-    } else {
-      const sizes = heights.current.sizes;
-      const measured = sizes.filter((h) => h > 0);
-      const estimate =
-        measured.length > 0
-          ? measured.reduce((a, b) => a + b, 0) / measured.length
-          : estimatedItemHeight + spacing;
-      const offset = rowsRef.current?.offsetTop ?? 0;
-      const from = viewport.top - offset - OVERSCAN;
-      const to = viewport.top - offset + viewport.height + OVERSCAN;
-      let start = items.length;
-      let end = items.length;
-      let y = 0;
-      for (let i = 0; i < items.length; i++) {
-        const h = sizes[i] ?? estimate;
-        if (start === items.length && y + h > from) {
-          start = i;
-          above = y;
-        }
-        if (y > to) {
-          end = i;
-          break;
-        }
-        y += h;
-      }
-      if (start === items.length) above = y;
-      for (let i = end; i < items.length; i++) below += sizes[i] ?? estimate;
-      rows = items.slice(start, end).map((item, i) => row(item, start + i));
-    }
     let footer: ReactNode;
     if (model.loading) {
       footer = (
@@ -294,11 +196,15 @@ export function PagedList<T>({
     }
     body = (
       <>
-        <div ref={rowsRef}>
-          {above > 0 && <div style={{ height: above }} aria-hidden />}
-          {rows}
-          {below > 0 && <div style={{ height: below }} aria-hidden />}
-        </div>
+        <WindowedRows
+          items={items}
+          keyOf={(item, index) => `item-${index}-${identityOf(item)}`}
+          render={(item) => itemBuilder(item, model.refresh)}
+          scrollRef={scrollRef}
+          spacing={spacing}
+          estimatedItemHeight={estimatedItemHeight}
+          windowAfter={WINDOW_AFTER}
+        />
         {footer}
       </>
     );

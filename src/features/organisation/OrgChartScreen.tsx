@@ -4,7 +4,7 @@ import LanOutlined from "@mui/icons-material/LanOutlined";
 import PersonOutline from "@mui/icons-material/PersonOutlined";
 import WarningAmber from "@mui/icons-material/WarningAmber";
 import { Box, Button, Chip, IconButton, Tooltip } from "@mui/material";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { rootNavigator } from "../../app/navigator";
 import { useApi } from "../../app/services";
 import { textOf } from "../../core/json";
@@ -18,6 +18,7 @@ import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { TileGrid } from "../../widgets/TileGrid";
+import { WindowedRows } from "../../widgets/WindowedRows";
 import { EmployeeDetailScreen } from "../directory/EmployeeDetailScreen";
 import { OrgSearchField } from "./OrgSearchField";
 import { NoticeBox } from "./orgFormPieces";
@@ -185,8 +186,9 @@ function ChartBody(props: {
     if (picked) setState((s) => ({ ...s, focusId: picked.value === "" ? undefined : picked.value }));
   };
   const managerIds = v.managers.map((m) => m.id);
+  const scrollRef = useRef<HTMLDivElement>(null);
   return (
-    <PullToRefresh onRefresh={props.reload}>
+    <PullToRefresh onRefresh={props.reload} scrollRef={scrollRef}>
       <Box sx={{ p: "12px 16px 24px", display: "flex", flexDirection: "column", gap: "8px" }}>
         <OrgSearchField
           hint="Search name, code, title or department"
@@ -262,30 +264,36 @@ function ChartBody(props: {
             }
           />
         ) : (
-          v.rows.map((n) => (
-            <ChartRow
-              key={n.id}
-              node={n}
-              level={n.depth - v.baseDepth}
-              filtering={v.filtering}
-              flagged={v.flagged.has(n.id)}
-              open={v.isOpen(n)}
-              onToggle={() =>
-                setState((s) => {
-                  const opened = new Set(s.opened);
-                  const closed = new Set(s.closed);
-                  if (v.isOpen(n)) {
-                    opened.delete(n.id);
-                    closed.add(n.id);
-                  } else {
-                    closed.delete(n.id);
-                    opened.add(n.id);
-                  }
-                  return { ...s, opened, closed };
-                })
-              }
-            />
-          ))
+          <WindowedRows
+            items={v.rows}
+            keyOf={(n, i) => (n.id === "" ? `row-${i}` : n.id)}
+            scrollRef={scrollRef}
+            spacing={8}
+            estimatedItemHeight={64}
+            render={(n) => (
+              <ChartRow
+                node={n}
+                level={n.depth - v.baseDepth}
+                filtering={v.filtering}
+                flagged={v.flagged.has(n.id)}
+                open={v.isOpen(n)}
+                onToggle={() =>
+                  setState((s) => {
+                    const opened = new Set(s.opened);
+                    const closed = new Set(s.closed);
+                    if (v.isOpen(n)) {
+                      opened.delete(n.id);
+                      closed.add(n.id);
+                    } else {
+                      closed.delete(n.id);
+                      opened.add(n.id);
+                    }
+                    return { ...s, opened, closed };
+                  })
+                }
+              />
+            )}
+          />
         )}
       </Box>
     </PullToRefresh>

@@ -1,7 +1,8 @@
 import { act, screen } from "@testing-library/react";
+import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { rootNavigator } from "../../app/navigator";
-import { useFakeServer } from "../../test/fakeServer";
+import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { buildTree, type ChartState, chartView, OrgChartScreen, reportsLabel } from "./OrgChartScreen";
 
@@ -71,7 +72,7 @@ describe("the organisation chart", () => {
 });
 
 describe("the chart on the fake server", () => {
-  useFakeServer();
+  const server = useFakeServer();
 
   it("shows the tree with its flagged line, and a person eight levels down reads Level 9", async () => {
     await renderWithApp(<p>Home</p>, { signInAs: "admin@acme.demo" });
@@ -81,5 +82,23 @@ describe("the chart on the fake server", () => {
     expect(await screen.findByText("Reporting lines that need attention")).toBeInTheDocument();
     expect(screen.getByText("Needs attention (1)")).toBeInTheDocument();
     expect(screen.getAllByRole("button", { name: /team$/ }).length).toBeGreaterThan(0);
+  });
+
+  it("draws only the rows near the view when a large company is opened out", async () => {
+    // One manager with 1,500 reports: every row is open, but the page holds a window of them.
+    const reports = Array.from({ length: 1500 }, (_, i) => person(`e${i + 1}`));
+    server.msw.use(
+      http.get(`${FAKE_BASE_URL}/api/v1/employees/org-chart`, () =>
+        HttpResponse.json({ data: { roots: [person("boss", reports)], issues: [] } }),
+      ),
+    );
+    await renderWithApp(<p>Home</p>, { signInAs: "admin@acme.demo" });
+    act(() => {
+      void rootNavigator.push(() => <OrgChartScreen />);
+    });
+    expect(await screen.findByText("boss")).toBeInTheDocument();
+    expect(screen.getByText("e1")).toBeInTheDocument();
+    expect(screen.queryByText("e1500")).toBeNull();
+    expect(document.querySelectorAll("[data-index]").length).toBeLessThan(200);
   });
 });

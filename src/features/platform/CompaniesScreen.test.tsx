@@ -3,13 +3,14 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { rootNavigator } from "../../app/navigator";
-import { useFakeServer } from "../../test/fakeServer";
-import { api, recordCalls } from "../../test/recordCalls";
+import { fakeApiUrl as api, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { logRequests } from "../../test/requestLog";
 import { CompaniesScreen, companyCard } from "./CompaniesScreen";
 
 describe("the companies list", () => {
   const server = useFakeServer();
+  const calls = logRequests(server);
 
   it.each([
     [
@@ -34,7 +35,6 @@ describe("the companies list", () => {
   });
 
   it("reloads from page 1 when the detail closes, even without a change", async () => {
-    const calls = recordCalls(server.msw);
     server.msw.use(
       http.get(api("/tenants/table"), () =>
         HttpResponse.json({

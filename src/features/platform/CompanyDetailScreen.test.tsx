@@ -3,13 +3,14 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { rootNavigator } from "../../app/navigator";
-import { useFakeServer } from "../../test/fakeServer";
-import { api, recordCalls } from "../../test/recordCalls";
+import { fakeApiUrl as api, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { logRequests } from "../../test/requestLog";
 import { CompanyDetailScreen, statusActions } from "./CompanyDetailScreen";
 
 describe("the company detail", () => {
   const server = useFakeServer();
+  const calls = logRequests(server);
 
   it.each([
     [
@@ -36,7 +37,6 @@ describe("the company detail", () => {
   }
 
   it("suspends only after the confirmation, then shows the new status", async () => {
-    const calls = recordCalls(server.msw);
     await open("t-acme");
     await userEvent.click(screen.getByRole("button", { name: /^Suspend company/ }));
     const dialog = await screen.findByRole("dialog");

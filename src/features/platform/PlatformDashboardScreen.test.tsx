@@ -1,8 +1,7 @@
 import { screen } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
-import { useFakeServer } from "../../test/fakeServer";
-import { api } from "../../test/recordCalls";
+import { fakeApiUrl as api, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { dashboardModel, PlatformDashboardScreen } from "./PlatformDashboardScreen";
 

@@ -3,12 +3,13 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { rootNavigator } from "../../app/navigator";
 import { useFakeServer } from "../../test/fakeServer";
-import { recordCalls } from "../../test/recordCalls";
 import { renderWithApp } from "../../test/renderWithApp";
+import { callsTo, logRequests } from "../../test/requestLog";
 import { RegistrationRequestsScreen } from "./RegistrationRequestsScreen";
 
 describe("the registration requests", () => {
   const server = useFakeServer();
+  const calls = logRequests(server);
 
   async function open() {
     await renderWithApp(<p>Home</p>, { signInAs: "super@tandora.demo" });
@@ -18,17 +19,15 @@ describe("the registration requests", () => {
     await screen.findByText("Bluebird Dental");
   }
 
-  const lists = (calls: ReturnType<typeof recordCalls>) =>
-    calls.filter((c) => c.method === "GET" && c.path === "/tenants/registration-requests");
+  const lists = () => callsTo(calls, "GET", "/tenants/registration-requests");
 
   it("opens on the pending ones, and All sends no status", async () => {
-    const calls = recordCalls(server.msw);
     await open();
-    expect(lists(calls)[0]?.query.get("status")).toBe("PENDING");
+    expect(lists()[0]?.query.get("status")).toBe("PENDING");
     expect(screen.queryByText("Northwind Traders")).toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "All" }));
     expect(await screen.findByText("Northwind Traders")).toBeInTheDocument();
-    expect(lists(calls).at(-1)?.query.has("status")).toBe(false);
+    expect(lists().at(-1)?.query.has("status")).toBe(false);
   });
 
   it("offers decisions only on pending requests, and an approved one opens its company", async () => {
@@ -42,7 +41,6 @@ describe("the registration requests", () => {
   });
 
   it("sends an empty reason as null, then reloads the queue", async () => {
-    const calls = recordCalls(server.msw);
     await open();
     const card = screen.getByRole("article", { name: "Bluebird Dental" });
     await userEvent.click(within(card).getByRole("button", { name: "Reject" }));

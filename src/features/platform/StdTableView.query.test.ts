@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { TableField } from "../reports/TableField";
-import { _query, countText, NO_FILTERS, optionFields, type StdFilters, searchHint } from "./StdTableView";
+import { TableField } from "../reports/log_table";
+import {
+  _query,
+  countText,
+  NO_FILTERS,
+  optionFields,
+  type StdFilters,
+  tableSearchHint,
+} from "./StdTableView";
 
 const TABLE = { dateKey: "createdAt", sortDir: "desc" as const };
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
@@ -113,7 +120,7 @@ describe("the filter header", () => {
       "Search a, b, c",
     ],
   ])("search hint with %s", (_name, fields, hint) => {
-    expect(searchHint(fields)).toBe(hint);
+    expect(tableSearchHint(fields)).toBe(hint);
   });
 
   it("gives chips to option fields with options only, leaving out the screen's keys", () => {

@@ -5,9 +5,9 @@ import { HttpResponse, http } from "msw";
 import { type ReactNode, useState } from "react";
 import { describe, expect, it } from "vitest";
 import { rootNavigator } from "../../app/navigator";
-import { useFakeServer } from "../../test/fakeServer";
-import { api, recordCalls } from "../../test/recordCalls";
+import { fakeApiUrl as api, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { logRequests } from "../../test/requestLog";
 import { StdTableView } from "./StdTableView";
 
 const FIELDS = [
@@ -26,6 +26,7 @@ const FIELDS = [
 
 describe("the server-driven table", () => {
   const server = useFakeServer();
+  const calls = logRequests(server);
 
   type Answer = Record<string, unknown>;
   function serve(pages: (url: URL) => Promise<Answer> | Answer) {
@@ -90,7 +91,6 @@ describe("the server-driven table", () => {
   });
 
   it("says a one-character search matches nothing without sending it", async () => {
-    const calls = recordCalls(server.msw);
     serve(() => ({ data: [], meta: { total: 0 } }));
     await show();
     await userEvent.type(await screen.findByRole("textbox", { name: "Search name" }), "x{Enter}");
@@ -102,7 +102,6 @@ describe("the server-driven table", () => {
 
   it("shows no header while the fields fail, and starts from page 1 once they load", async () => {
     let fail = true;
-    const calls = recordCalls(server.msw);
     server.msw.use(
       http.get(api("/things/table/fields"), () =>
         fail

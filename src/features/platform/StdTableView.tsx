@@ -20,8 +20,8 @@ import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageResult } from "../../widgets/PageResult";
 import { Panel } from "../../widgets/Panel";
 import { pickOption } from "../organisation/org_common";
+import { searchHint, TableField } from "../reports/log_table";
 import { CountLine, DateField, FilterButton, SearchBox } from "../reports/report_common";
-import { TableField } from "../reports/TableField";
 import { recordValue } from "./platform_helpers";
 
 const PER_PAGE = 25;
@@ -89,12 +89,8 @@ export function _query(config: StdQueryConfig, filters: StdFilters, page: number
 }
 
 /** "Search", or "Search" with the first three searchable labels in lower case. */
-export function searchHint(fields: readonly TableField[]): string {
-  const labels = fields
-    .filter((f) => f.searchable)
-    .slice(0, 3)
-    .map((f) => f.label.toLowerCase());
-  return labels.length === 0 ? "Search" : `Search ${labels.join(", ")}`;
+export function tableSearchHint(fields: readonly TableField[]): string {
+  return fields.some((f) => f.searchable) ? searchHint(fields) : "Search";
 }
 
 /** The fields that get a filter chip: options of their own and not left out by the screen. */
@@ -267,7 +263,7 @@ function TableHeader({
   const choose = async (field: TableField) => {
     const current = filters.chosen.get(field.key);
     const picked = await pickOption(
-      [{ value: "", label: "All" }, ...field.options.map((o) => ({ value: o.value, label: o.label }))],
+      [{ value: "", label: "All" }, ...field.options.map(([value, label]) => ({ value, label }))],
       field.label,
       { selected: current ?? "" },
     );
@@ -285,7 +281,7 @@ function TableHeader({
       <Panel>
         <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
           <SearchBox
-            hint={searchHint(fields)}
+            hint={tableSearchHint(fields)}
             initial={filters.search}
             onSubmit={(search) => onChange({ ...filters, search })}
           />
@@ -310,7 +306,7 @@ function TableHeader({
               {chips.map((field) => {
                 const value = filters.chosen.get(field.key);
                 const label =
-                  value === undefined ? undefined : field.options.find((o) => o.value === value)?.label;
+                  value === undefined ? undefined : field.options.find(([option]) => option === value)?.[1];
                 return (
                   <FilterButton
                     key={field.key}

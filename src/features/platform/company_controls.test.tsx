@@ -3,9 +3,9 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { rootNavigator } from "../../app/navigator";
-import { useFakeServer } from "../../test/fakeServer";
-import { api, recordCalls } from "../../test/recordCalls";
+import { fakeApiUrl as api, useFakeServer } from "../../test/fakeServer";
 import { AppFrame, renderWithApp } from "../../test/renderWithApp";
+import { logRequests } from "../../test/requestLog";
 import { pickDate } from "../../widgets/pickers";
 import {
   changePlanSheet,
@@ -20,6 +20,7 @@ vi.mock("../../widgets/pickers", () => ({ pickDate: vi.fn(), pickTime: vi.fn() }
 
 describe("one company's plan, trial and module controls", () => {
   const server = useFakeServer();
+  const calls = logRequests(server);
   const SUPER = "super@tandora.demo";
 
   beforeEach(() => {
@@ -59,7 +60,6 @@ describe("one company's plan, trial and module controls", () => {
     });
 
     it("sends one key a change, keeps the old position on a failure, and runs two changes side by side", async () => {
-      const calls = recordCalls(server.msw);
       await renderWithApp(<FlagToggles companyId="t-globex" flags={{ attendance: true }} />, {
         signInAs: SUPER,
       });
@@ -148,7 +148,6 @@ describe("one company's plan, trial and module controls", () => {
     }
 
     it("saves a picked day, and enables its buttons only when they can act", async () => {
-      const calls = recordCalls(server.msw);
       const result = await open(undefined);
       expect(screen.getByText("No trial end date is set.")).toBeInTheDocument();
       expect(screen.getByRole("button", { name: "Save date" })).toBeDisabled();
@@ -216,7 +215,6 @@ describe("one company's plan, trial and module controls", () => {
     });
 
     it("sends the company's own subscription and only the plan while no cycle is chosen, an inactive current plan too", async () => {
-      const calls = recordCalls(server.msw);
       const result = await open("plan-legacy");
       // The inactive plan is not offered, yet stays chosen.
       expect(screen.queryByText("Legacy Basic")).toBeNull();
@@ -233,7 +231,6 @@ describe("one company's plan, trial and module controls", () => {
     });
 
     it("sends a given subscription with the chosen plan and cycle", async () => {
-      const calls = recordCalls(server.msw);
       server.msw.use(http.patch(api("/tenants/payments/:id"), () => HttpResponse.json({ data: {} })));
       const result = await open(undefined, { subscriptionId: "sub-9", cycle: "monthly" });
       expect(screen.getByRole("button", { name: "Save plan" })).toBeDisabled();

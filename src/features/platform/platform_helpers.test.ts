@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiError } from "../../core/ApiError";
-import { TableField } from "../reports/TableField";
+import { TableField } from "../reports/log_table";
 import {
   flagLabel,
   formError,

@@ -7,7 +7,7 @@ import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
 import { humanize } from "../../widgets/humanize";
 import type { PillTone } from "../../widgets/StatusPill";
-import type { TableField } from "../reports/TableField";
+import type { TableField } from "../reports/log_table";
 
 // ---------------------------------------------------------------------------------------------------------------
 // Pricing countries and money
@@ -166,8 +166,8 @@ export function recordValue(value: unknown, field?: TableField | null): string {
   if (value === undefined || value === null) return "";
   if (field?.type === "oneOf" && field.options.length > 0) {
     const text = typeof value === "string" ? value : textOf(value);
-    const option = field.options.find((o) => o.value === text);
-    if (option) return option.label;
+    const option = field.options.find(([optionValue]) => optionValue === text);
+    if (option) return option[1];
   }
   if (typeof value === "boolean") return value ? "Yes" : "No";
   if (isRecord(value)) return nameOf(value);

@@ -30,7 +30,7 @@ import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import type { ViewShown } from "../company/company_common";
 import { showDetailSheet } from "../organisation/org_common";
-import type { TableField } from "../reports/TableField";
+import type { TableField } from "../reports/log_table";
 import { recordValue, toneFor } from "./platform_helpers";
 
 const twoLines = clampLines(2);

@@ -1,4 +1,6 @@
+import BadgeOutlined from "@mui/icons-material/BadgeOutlined";
 import BookmarkBorder from "@mui/icons-material/BookmarkBorder";
+import ChevronRight from "@mui/icons-material/ChevronRight";
 import PlayArrow from "@mui/icons-material/PlayArrow";
 import ScheduleSend from "@mui/icons-material/ScheduleSend";
 import SearchOff from "@mui/icons-material/SearchOff";
@@ -6,8 +8,9 @@ import TableChartOutlined from "@mui/icons-material/TableChartOutlined";
 import Tune from "@mui/icons-material/Tune";
 import { Box, Button, IconButton, Tooltip } from "@mui/material";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { lazyScreen } from "../../app/lazyScreen";
 import { rootNavigator } from "../../app/navigator";
-import { useApi } from "../../app/services";
+import { useApi, useSessionState } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { AppColors, useNight } from "../../core/theme";
@@ -16,6 +19,7 @@ import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
 import { LoadingView } from "../../widgets/LoadingView";
 import { PageScaffold } from "../../widgets/PageScaffold";
+import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { askText, confirmAction } from "../../widgets/prompts";
 import { SectionHeader } from "../../widgets/SectionHeader";
@@ -25,9 +29,11 @@ import { ReportRunScreen } from "./ReportRunScreen";
 import { plural, SearchBox } from "./report_common";
 import type { ReportDef, SavedReport } from "./report_models";
 import { ActionsMenu, Muted, TapCard, useReportTabs } from "./report_views";
-import { canOpenReports } from "./reports_access";
+import { canOpenReports, canOpenVisaReport } from "./reports_access";
 import { type ReportsApi, reportsApi } from "./reportsApi";
 import { ScheduledReportsScreen } from "./ScheduledReportsScreen";
+
+const VisaReportScreen = lazyScreen(() => import("./VisaReportScreen").then((m) => m.VisaReportScreen));
 
 export const MAX_SAVED_NAME = 120;
 
@@ -157,12 +163,25 @@ function CatalogTab(props: {
   reload: () => Promise<void>;
 }) {
   const { defs, search, open } = props;
+  const user = useSessionState().user;
   const matching = defs.filter((d) => reportMatches(d, search));
   return (
     <PullToRefresh onRefresh={props.reload} padding="12px 16px 24px">
       <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
         <Muted>{`Generate and export reports across modules. ${plural(defs.length, "report")} available.`}</Muted>
         {defs.length > 0 ? <SearchBox hint="Search reports" onSubmit={props.setSearch} /> : null}
+        {user && canOpenVisaReport(user) ? (
+          <Panel accent onTap={() => void rootNavigator.push(() => <VisaReportScreen />)}>
+            <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+              <BadgeOutlined sx={{ color: AppColors.amber }} aria-hidden />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Box sx={{ fontWeight: 700, fontSize: 15, color: AppColors.ink }}>Visa & Work Permit</Box>
+                <Muted>Working company vs visa and work permit company, with a company-wise summary.</Muted>
+              </Box>
+              <ChevronRight sx={{ color: AppColors.muted }} aria-hidden />
+            </Box>
+          </Panel>
+        ) : null}
         {defs.length === 0 ? (
           <EmptyView
             title="No reports available"

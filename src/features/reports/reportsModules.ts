@@ -17,6 +17,9 @@ import {
 } from "./reports_access";
 
 const ReportsHubScreen = lazyScreen(() => import("./ReportsHubScreen").then((m) => m.ReportsHubScreen));
+const VisaReportScreen = lazyScreen(() => import("./VisaReportScreen").then((m) => m.VisaReportScreen));
+const AuditLogsScreen = lazyScreen(() => import("./AuditLogsScreen").then((m) => m.AuditLogsScreen));
+const UserActivityScreen = lazyScreen(() => import("./UserActivityScreen").then((m) => m.UserActivityScreen));
 const ScheduledReportsScreen = lazyScreen(() =>
   import("./ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
 );
@@ -48,7 +51,7 @@ export const reportsModules: readonly AppModule[] = [
     group: "Reports",
     icon: BadgeOutlined,
     visible: canOpenVisaReport,
-    webPath: "/reports/visa-work-permit",
+    builder: () => createElement(VisaReportScreen),
   },
   {
     id: "analytics",
@@ -66,7 +69,7 @@ export const reportsModules: readonly AppModule[] = [
     group: "System",
     icon: ManageSearch,
     visible: canOpenAuditLogs,
-    webPath: "/audit-logs",
+    builder: () => createElement(AuditLogsScreen),
   },
   {
     id: "user-activity",
@@ -75,7 +78,7 @@ export const reportsModules: readonly AppModule[] = [
     group: "System",
     icon: PersonSearchOutlined,
     visible: canOpenAuditLogs,
-    webPath: "/user-activity",
+    builder: () => createElement(UserActivityScreen),
   },
   {
     id: "usage-analytics",

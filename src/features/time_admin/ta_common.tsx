@@ -35,6 +35,8 @@ export * from "./ta_json";
 
 const RED = "#CA5B52";
 const AMBER = "#F9B318";
+// Read by screen readers as part of the tile's name, never drawn; inline so that no space is read before it.
+const UNSEEN_INLINE = { fontSize: 0, lineHeight: 0 } as const;
 
 // --- form pieces -------------------------------------------------------------------------------------------------
 
@@ -48,14 +50,20 @@ export function HubTile(props: {
   useNight();
   const Trailing = props.trailing ?? ChevronRight;
   return (
-    <Panel onTap={props.onTap} ariaLabel={`${props.title}. ${props.subtitle}`}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: "12px", minHeight: 48 }} aria-hidden>
+    <Panel onTap={props.onTap}>
+      {/* The tile's name comes from its texts, read as "<title>. <subtitle>", so it matches what is seen. */}
+      <Box sx={{ display: "flex", alignItems: "center", gap: "12px", minHeight: 48 }}>
         <IconBox icon={props.icon} size={40} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontWeight: 700, color: AppColors.ink }}>{props.title}</Box>
+          <Box sx={{ fontWeight: 700, color: AppColors.ink }}>
+            {props.title}
+            <Box component="span" sx={UNSEEN_INLINE}>
+              .
+            </Box>
+          </Box>
           <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>{props.subtitle}</Box>
         </Box>
-        <Trailing sx={{ color: AppColors.muted }} />
+        <Trailing sx={{ color: AppColors.muted, fontSize: props.trailing ? 18 : undefined }} aria-hidden />
       </Box>
     </Panel>
   );

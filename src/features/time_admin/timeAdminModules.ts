@@ -10,10 +10,18 @@ import { createElement } from "react";
 import { lazyScreen } from "../../app/lazyScreen";
 import type { AppModule } from "../../core/appModule";
 import type { SessionUser } from "../../core/SessionUser";
+import { canDelegate, isVisibleFor as leaveSetupVisible } from "./leave_setup/leaveSetupAccess";
 
 const GROUP = "Time & work";
 
 const ShiftsScreen = lazyScreen(() => import("./shifts/shifts_screen").then((m) => m.ShiftsScreen));
+const LeaveSetupScreen = lazyScreen(() =>
+  import("./leave_setup/LeaveSetupScreen").then((m) => m.LeaveSetupScreen),
+);
+const DelegationsScreen = lazyScreen(() =>
+  import("./leave_setup/DelegationsScreen").then((m) => m.DelegationsScreen),
+);
+const PoliciesScreen = lazyScreen(() => import("./policies/PoliciesScreen").then((m) => m.PoliciesScreen));
 
 /** HR, company admins and holders of "MANAGE_ATTENDANCE" manage attendance records (no company flag). */
 export function canManageAttendance(user: SessionUser): boolean {
@@ -69,10 +77,8 @@ export const timeAdminModules: readonly AppModule[] = [
     description: "Leave types, allocation, balances, holidays, policies",
     group: GROUP,
     icon: TuneRounded,
-    webPath: "/leaves/setup",
-    visible: (u) =>
-      u.flagOn("attendance") &&
-      u.can(["hr", "companyAdmin"], { perms: ["MANAGE_LEAVE_POLICY", "MANAGE_HOLIDAYS"] }),
+    visible: leaveSetupVisible,
+    builder: () => createElement(LeaveSetupScreen),
   },
   {
     id: "leave-delegation",
@@ -80,12 +86,8 @@ export const timeAdminModules: readonly AppModule[] = [
     description: "Hand your leave approvals to someone while away",
     group: GROUP,
     icon: SwapHorizRounded,
-    webPath: "/leaves/delegations",
-    visible: (u) =>
-      u.can(["manager", "teamLeader", "hr", "companyAdmin"], {
-        flag: "attendance",
-        perms: ["APPROVE_TEAM_LEAVE"],
-      }),
+    visible: (u) => u.flagOn("attendance") && canDelegate(u),
+    builder: () => createElement(DelegationsScreen),
   },
   {
     id: "attendance-admin",
@@ -111,7 +113,7 @@ export const timeAdminModules: readonly AppModule[] = [
     description: "Read and acknowledge company policies",
     group: GROUP,
     icon: PolicyOutlined,
-    webPath: "/policies",
     visible: (u) => u.can(["manager", "teamLeader", "employee"]),
+    builder: () => createElement(PoliciesScreen),
   },
 ];

@@ -1,8 +1,7 @@
-import axios, { type AxiosInstance, isAxiosError } from "axios";
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { AppConfig } from "../../core/config";
+import { type Connection, isAxiosError, lazyConnection } from "../../core/connection";
 import { getAppInfo } from "../../platform/appInfo";
-import { getHttpAdapter } from "../../platform/httpTransport";
 import { InstallerUnavailableError } from "../../platform/installer";
 import { getPreferences, type PreferencesStore } from "../../platform/preferences";
 import type { InstallerChannel } from "./InstallerChannel";
@@ -134,13 +133,17 @@ export class UpdateController extends ChangeNotifier {
   private verifying = false;
   private taskEvents: (() => void) | null = null;
   private disposed = false;
-  private readonly http: AxiosInstance;
+  private readonly http: Connection;
   private downloader: Promise<UpdateDownloader> | null;
 
   constructor(opts: { downloader?: UpdateDownloader } = {}) {
     super();
     // Its own plain client for the manifest: never the API client, so no token, cookie or API header goes along.
-    this.http = axios.create({ adapter: (config) => getHttpAdapter()(config) });
+    this.http = lazyConnection((axios) =>
+      axios.create({
+        adapter: async (config) => (await import("../../platform/httpTransport")).getHttpAdapter()(config),
+      }),
+    );
     this.downloader = opts.downloader ? Promise.resolve(opts.downloader) : null;
   }
 
@@ -197,7 +200,7 @@ export class UpdateController extends ChangeNotifier {
   }
 
   /** Reads the release manifest with the plain client given; null when none is published. */
-  static async fetchManifest(client: AxiosInstance): Promise<ReleaseManifest | null> {
+  static async fetchManifest(client: Pick<Connection, "get">): Promise<ReleaseManifest | null> {
     const response = await client.get(AppConfig.releaseManifestUrl, {
       params: { t: Math.floor(Date.now() / 60_000) },
       headers: { "Cache-Control": "no-cache", Accept: "application/json" },

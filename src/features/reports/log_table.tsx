@@ -1,0 +1,235 @@
+import { Box } from "@mui/material";
+import { ymd } from "../../core/ApiClient";
+import { ValueNotifier } from "../../core/ChangeNotifier";
+import { isRecord } from "../../core/json";
+import { Role } from "../../core/SessionUser";
+import { useNight } from "../../core/theme";
+import { useListenable } from "../../core/useListenable";
+import { humanize } from "../../widgets/humanize";
+import { Panel } from "../../widgets/Panel";
+import { CountLine, DateField, FilterButton, pickOption, plural, SearchBox } from "./report_common";
+
+/** A value in its text form: numbers and booleans as written, anything absent as "". */
+function textForm(value: unknown): string {
+  if (value === undefined || value === null) return "";
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return "";
+}
+
+/** One column of a table whose columns the server defines. */
+export class TableField {
+  private constructor(
+    readonly key: string,
+    readonly label: string,
+    readonly type: string,
+    readonly options: readonly (readonly [string, string])[],
+    readonly searchable: boolean,
+  ) {}
+
+  static fromJson(map: Record<string, unknown>): TableField {
+    const key = textForm(map.key);
+    const label = map.label === undefined || map.label === null ? key : textForm(map.label);
+    const type = map.type === undefined || map.type === null ? "text" : textForm(map.type);
+    const options: [string, string][] = [];
+    if (Array.isArray(map.options)) {
+      for (const item of map.options) {
+        if (!isRecord(item)) continue;
+        const value = textForm(item.value);
+        options.push([value, item.label === undefined || item.label === null ? value : textForm(item.label)]);
+      }
+    }
+    return new TableField(key, label, type, options, map.searchable === true);
+  }
+
+  /** The definitions of a "/fields" answer: a list, or a list under "data". */
+  static listFrom(body: unknown): TableField[] {
+    const list = isRecord(body) ? body.data : body;
+    return Array.isArray(list) ? list.filter(isRecord).map((m) => TableField.fromJson(m)) : [];
+  }
+
+  get isOneOf(): boolean {
+    return this.type === "oneOf";
+  }
+}
+
+function shiftDay(day: Date, by: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + by);
+}
+
+/** The filter state of one log table: search, date range and option filters, kept while its screen lives. */
+export class TableQueryState {
+  search = "";
+  from: Date | null = null;
+  to: Date | null = null;
+  /** Field key to chosen option value, in the order the keys were first set. */
+  readonly filters = new Map<string, string>();
+
+  get signature(): string {
+    const filters = [...this.filters].map(([k, v]) => `${k}=${v}`).join(",");
+    return [this.search, this.from ? ymd(this.from) : "", this.to ? ymd(this.to) : "", filters].join("|");
+  }
+
+  /** The query of the table's "/table" path for one page; the newest entries come first. */
+  query(dateField: string, page: number): Record<string, string | number> {
+    const rules: Record<string, unknown>[] = [];
+    if (this.from && this.to) {
+      rules.push({ key: dateField, op: "between", value: [ymd(this.from), ymd(this.to)] });
+    } else if (this.from) {
+      // The server's "after" leaves out the day it names, so the day before keeps the first day in.
+      rules.push({ key: dateField, op: "after", value: ymd(shiftDay(this.from, -1)) });
+    } else if (this.to) {
+      rules.push({ key: dateField, op: "before", value: ymd(shiftDay(this.to, 1)) });
+    }
+    for (const [key, value] of this.filters) rules.push({ key, op: "is", value });
+    const out: Record<string, string | number> = { page, perPage: 25 };
+    const search = this.search.trim();
+    if (search.length >= 2) {
+      out.search = search;
+      out.searchScope = "all";
+    }
+    if (rules.length > 0) out.filter = JSON.stringify({ match: "all", rules });
+    out.sortBy = JSON.stringify([{ key: dateField, dir: "desc" }]);
+    return out;
+  }
+}
+
+/** An address as people read it: the loopback and IPv4 addresses in their IPv6 form shown plainly. */
+export function displayIp(value: unknown): string {
+  if (typeof value !== "string" || value === "") return "—";
+  if (value === "::1") return "127.0.0.1";
+  if (value.startsWith("::ffff:")) return value.slice(7);
+  return value;
+}
+
+/** A role's label; an unknown role reads as an employee's, none as the dash. */
+export function roleWord(value: unknown): string {
+  if (value === undefined || value === null) return "—";
+  return Role.label(Role.parse(textForm(value)));
+}
+
+/** The hint of a table's search box: its first three searchable columns. */
+export function searchHint(fields: readonly TableField[]): string {
+  const names = fields
+    .filter((f) => f.searchable)
+    .slice(0, 3)
+    .map((f) => f.label.toLowerCase());
+  return `Search ${names.join(", ")}`;
+}
+
+/** The count line of a log table: blank until a page has told the total. */
+export function logCountText(total: number | null): string {
+  return total === null ? " " : `${plural(total, "entry", "entries")} · newest first`;
+}
+
+/** A holder of a list's total that views can follow. */
+export class TotalHolder extends ValueNotifier<number | null> {
+  constructor() {
+    super(null);
+  }
+}
+
+function useHeld(holder: TotalHolder): number | null {
+  useListenable(holder);
+  return holder.value;
+}
+
+const startOfToday = () => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+};
+
+/** The filter header above a log table; it changes `state` in place and then calls `onChanged`. */
+export function LogFilters({
+  description,
+  fields,
+  dateField,
+  state,
+  total,
+  onChanged,
+}: {
+  description: string;
+  fields: readonly TableField[];
+  dateField: string;
+  state: TableQueryState;
+  total: TotalHolder;
+  onChanged: () => void;
+}) {
+  useNight();
+  const count = useHeld(total);
+  const dateLabel = fields.find((f) => f.key === dateField)?.label ?? "Date";
+  const optionFields = fields.filter((f) => f.isOneOf && f.options.length > 0);
+  const today = startOfToday();
+  const choose = async (field: TableField) => {
+    const picked = await pickOption(
+      field.options.map(([value, label]) => [value, humanize(label)] as const),
+      field.label,
+      { allLabel: "All", current: state.filters.get(field.key) ?? null },
+    );
+    if (picked === undefined) return;
+    if (picked === "") state.filters.delete(field.key);
+    else {
+      // A value chosen again after "All" goes last, as a newly set filter does.
+      state.filters.set(field.key, picked);
+    }
+    onChanged();
+  };
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
+      <Box sx={{ fontSize: 12, color: "text.secondary" }}>{description}</Box>
+      <Panel>
+        <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+          {fields.some((f) => f.searchable) ? (
+            <SearchBox
+              hint={searchHint(fields)}
+              initial={state.search}
+              onSubmit={(text) => {
+                state.search = text;
+                onChanged();
+              }}
+            />
+          ) : null}
+          <Box sx={{ display: "flex", gap: "8px" }}>
+            <DateField
+              label={`${dateLabel} from`}
+              value={state.from}
+              last={state.to ?? today}
+              onChange={(day) => {
+                state.from = day;
+                onChanged();
+              }}
+            />
+            <DateField
+              label="to"
+              value={state.to}
+              first={state.from}
+              last={today}
+              onChange={(day) => {
+                state.to = day;
+                onChanged();
+              }}
+            />
+          </Box>
+          {optionFields.length > 0 ? (
+            <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
+              {optionFields.map((field) => {
+                const chosen = state.filters.get(field.key);
+                const option = field.options.find(([value]) => value === chosen);
+                return (
+                  <FilterButton
+                    key={field.key}
+                    label={field.label}
+                    value={option ? humanize(option[1]) : null}
+                    active={state.filters.has(field.key)}
+                    onTap={() => void choose(field)}
+                  />
+                );
+              })}
+            </Box>
+          ) : null}
+        </Box>
+      </Panel>
+      <CountLine text={logCountText(count)} />
+    </Box>
+  );
+}

@@ -1,0 +1,84 @@
+import ChevronLeft from "@mui/icons-material/ChevronLeft";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import { Box, IconButton, TextField } from "@mui/material";
+import { useState } from "react";
+import { textOf } from "../../../core/json";
+import { AppColors, useNight } from "../../../core/theme";
+import { Tip } from "../../../widgets/Tip";
+
+/** The accrual rules of a leave type with their labels, in the order the pickers offer them. */
+export const ACCRUAL_RULES: readonly (readonly [string, string])[] = [
+  ["MONTHLY", "Monthly"],
+  ["QUARTERLY", "Quarterly"],
+  ["ANNUAL", "Annual"],
+  ["NONE", "No automatic accrual"],
+];
+
+export function ruleLabel(rule: string): string | undefined {
+  return ACCRUAL_RULES.find(([code]) => code === rule)?.[1];
+}
+
+/** A stored value as the server wrote it (2 stays "2", 1.5 stays "1.5"); `fallback` when absent. */
+export function storedText(value: unknown, fallback: string): string {
+  if (value === undefined || value === null) return fallback;
+  const text = textOf(value);
+  return text === "" ? fallback : text;
+}
+
+/** A number field's text as a number: whole or decimal, no other forms; NaN when it is none. */
+export function parseAmount(text: string): number {
+  const t = text.trim();
+  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : Number.NaN;
+}
+
+/** A loader key: a new one makes the keyed loader fetch afresh. */
+export function useReloadKey(): [number, () => void] {
+  const [key, setKey] = useState(0);
+  return [key, () => setKey((k) => k + 1)];
+}
+
+/** The year with a step back and forward, without bounds. */
+export function YearStepper({ year, onChange }: { year: number; onChange: (year: number) => void }) {
+  useNight();
+  return (
+    <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", gap: "8px" }}>
+      <Tip title="Previous year">
+        <IconButton aria-label="Previous year" onClick={() => onChange(year - 1)}>
+          <ChevronLeft />
+        </IconButton>
+      </Tip>
+      <Box
+        sx={{ fontSize: 18, fontWeight: 800, color: AppColors.primary, minWidth: 56, textAlign: "center" }}
+      >
+        {year}
+      </Box>
+      <Tip title="Next year">
+        <IconButton aria-label="Next year" onClick={() => onChange(year + 1)}>
+          <ChevronRight />
+        </IconButton>
+      </Tip>
+    </Box>
+  );
+}
+
+/** The record's reason for a change of balances: two to four lines, at most 500 characters, with a counter. */
+export function ReasonField(props: { value: string; onChange: (v: string) => void; error?: string }) {
+  return (
+    <TextField
+      label="Reason *"
+      value={props.value}
+      multiline
+      minRows={2}
+      maxRows={4}
+      onChange={(e) => props.onChange(e.target.value)}
+      error={Boolean(props.error)}
+      helperText={props.error ?? `${props.value.length}/500`}
+      slotProps={{ htmlInput: { maxLength: 500 } }}
+    />
+  );
+}
+
+/** The reason's own check: at least 5 characters once trimmed. */
+export function reasonError(text: string): string | null {
+  return text.trim().length < 5 ? "Write at least 5 characters." : null;
+}

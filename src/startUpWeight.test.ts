@@ -1,0 +1,82 @@
+import { existsSync, readFileSync } from "node:fs";
+import { dirname, relative, resolve, sep } from "node:path";
+import { describe, expect, it } from "vitest";
+
+// What the first screen's code pulls in through static imports. The sign-in form needs no HTTP library, no
+// Capacitor plugin and no feature past sign-in: those arrive with the first request or the first screen that uses
+// them. A static import of one of them here would put it back into the start-up chunk.
+const SRC = resolve(import.meta.dirname);
+
+/** Value imports of a file: type-only imports and dynamic imports are left out, as the bundler leaves them. */
+function staticValueImports(text: string): string[] {
+  const code = text.replace(/\/\*[\s\S]*?\*\//g, "").replace(/^\s*\/\/.*$/gm, "");
+  const found: string[] = [];
+  for (const m of code.matchAll(/^\s*(import|export)\s+([^;"'`]*?)\s*from\s*["']([^"']+)["']/gm)) {
+    const clause = (m[2] ?? "").trim();
+    if (/^type\b/.test(clause)) continue;
+    const braces = clause.match(/^\{([\s\S]*)\}$/);
+    const names = braces
+      ? (braces[1] ?? "")
+          .split(",")
+          .map((n) => n.trim())
+          .filter(Boolean)
+      : [];
+    if (braces && names.length > 0 && names.every((n) => n.startsWith("type "))) continue;
+    found.push(m[3] ?? "");
+  }
+  for (const m of code.matchAll(/^\s*import\s*["']([^"']+)["']/gm)) found.push(m[1] ?? "");
+  return found;
+}
+
+function resolveLocal(from: string, specifier: string): string | undefined {
+  const base = resolve(dirname(from), specifier);
+  if (/\.(ts|tsx)$/.test(base) && existsSync(base)) return base;
+  return [`${base}.ts`, `${base}.tsx`, `${base}/index.ts`].find((p) => existsSync(p));
+}
+
+/** Local modules (paths under src/) and packages reached from the entry by static value imports. */
+function startUpGraph(entry: string): { modules: string[]; packages: string[] } {
+  const modules = new Set<string>();
+  const packages = new Set<string>();
+  const queue = [entry];
+  while (queue.length > 0) {
+    const file = queue.pop() as string;
+    const own = relative(SRC, file).split(sep).join("/");
+    if (modules.has(own)) continue;
+    modules.add(own);
+    for (const specifier of staticValueImports(readFileSync(file, "utf8"))) {
+      if (specifier.startsWith(".")) {
+        const target = resolveLocal(file, specifier);
+        if (target) queue.push(target);
+      } else {
+        packages.add(specifier);
+      }
+    }
+  }
+  return { modules: [...modules].sort(), packages: [...packages].sort() };
+}
+
+describe("the start-up code", () => {
+  it("reads value imports and leaves type-only ones out", () => {
+    const text = [
+      'import axios from "axios";',
+      'import type { AxiosError } from "axios-types";',
+      'import { type A, type B } from "./types-only";',
+      'import { type C, d } from "./mixed";',
+      'export { e } from "./e";',
+      'import "./side.css";',
+      'const f = () => import("./lazy");',
+    ].join("\n");
+    expect(staticValueImports(text).sort()).toEqual(["./e", "./mixed", "./side.css", "axios"].sort());
+  });
+
+  it("holds no HTTP library, no Capacitor plugin and no screen past sign-in", () => {
+    const { modules, packages } = startUpGraph(resolve(SRC, "main.tsx"));
+    expect(modules.length).toBeGreaterThan(20);
+    expect(
+      packages.filter((p) => p === "axios" || p.startsWith("@capacitor/") || p.includes("capacitor-")),
+    ).toEqual([]);
+    expect(modules.filter((m) => m.startsWith("features/") && !m.startsWith("features/auth/"))).toEqual([]);
+    expect(modules).not.toContain("platform/httpTransport.ts");
+  });
+});
