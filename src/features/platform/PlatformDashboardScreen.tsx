@@ -102,7 +102,30 @@ export function PlatformDashboardScreen() {
   );
 }
 
-const muted = (text: string) => <Box sx={{ fontSize: 13, color: AppColors.muted }}>{text}</Box>;
+/** A chart of bars in its panel; the muted `empty` line without bars. */
+function BarsPanel(props: {
+  title: string;
+  subtitle: string;
+  bars: readonly BarDatum[];
+  max?: number;
+  empty: string;
+}) {
+  return (
+    <Panel>
+      <ChartCard
+        title={props.title}
+        subtitle={props.subtitle}
+        chart={
+          props.bars.length > 0 ? (
+            <HBarList items={props.bars} max={props.max} />
+          ) : (
+            <Box sx={{ fontSize: 13, color: AppColors.muted }}>{props.empty}</Box>
+          )
+        }
+      />
+    </Panel>
+  );
+}
 
 function DashboardBody({ data, reload }: { data: Record<string, unknown>; reload: () => Promise<void> }) {
   useNight();
@@ -187,45 +210,25 @@ function DashboardBody({ data, reload }: { data: Record<string, unknown>; reload
             }
           />
         </Panel>
-        <Panel>
-          <ChartCard
-            title="Monthly revenue trend"
-            subtitle={`Invoiced per month in ${model.currency} (last ${model.months} months)`}
-            chart={
-              model.revenue.length > 0 ? (
-                <HBarList items={model.revenue} />
-              ) : (
-                muted("No revenue recorded yet.")
-              )
-            }
-          />
-        </Panel>
-        <Panel>
-          <ChartCard
-            title="Plan distribution"
-            subtitle="Active and trial companies per plan"
-            chart={
-              model.plans.length > 0 ? (
-                <HBarList items={model.plans} />
-              ) : (
-                muted("No companies are on a plan yet.")
-              )
-            }
-          />
-        </Panel>
-        <Panel>
-          <ChartCard
-            title="Feature adoption"
-            subtitle="Share of companies with each module turned on"
-            chart={
-              model.adoption.length > 0 ? (
-                <HBarList items={model.adoption} max={100} />
-              ) : (
-                muted("No feature flags are turned on yet.")
-              )
-            }
-          />
-        </Panel>
+        <BarsPanel
+          title="Monthly revenue trend"
+          subtitle={`Invoiced per month in ${model.currency} (last ${model.months} months)`}
+          bars={model.revenue}
+          empty="No revenue recorded yet."
+        />
+        <BarsPanel
+          title="Plan distribution"
+          subtitle="Active and trial companies per plan"
+          bars={model.plans}
+          empty="No companies are on a plan yet."
+        />
+        <BarsPanel
+          title="Feature adoption"
+          subtitle="Share of companies with each module turned on"
+          bars={model.adoption}
+          max={100}
+          empty="No feature flags are turned on yet."
+        />
       </Box>
       <Box sx={{ mt: "16px" }}>
         <SectionHeader
