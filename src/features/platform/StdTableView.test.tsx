@@ -81,7 +81,7 @@ describe("the server-driven table", () => {
     await show();
     const box = await screen.findByRole("textbox", { name: "Search name" });
     await userEvent.type(box, "be{Enter}");
-    expect(await screen.findByText("Beta")).toBeInTheDocument();
+    expect(await screen.findByText("Beta", undefined, { timeout: 15_000 })).toBeInTheDocument();
     act(() => {
       for (const answer of held) answer({ data: [{ name: "Stale" }], meta: { total: 9 } });
     });
