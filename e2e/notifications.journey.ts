@@ -60,7 +60,7 @@ export const journeys: Journey[] = [
       await page.getByText("1 total", { exact: true }).waitFor(WAIT);
       await checkScreen("a search of the notifications");
 
-      // Wellness has no screen in the app: its page of the web app opens in a new tab, and the tile turns read.
+      // A wellness notice leads to its page of the web app, in a new tab, and the tile turns read.
       const [popup] = await Promise.all([
         page.context().waitForEvent("page", WAIT),
         tile(page, "Join the March step challenge", true).click(),

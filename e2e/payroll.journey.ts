@@ -1,36 +1,24 @@
 import type { Page } from "playwright-core";
-import { RELEASE_VERSION_CODE } from "../dev/fake/release";
-import { DEMO_PASSWORD } from "../dev/fake/seed";
 import { monthLabel } from "../src/features/company/company_common";
 import type { Journey } from "./journey";
-
-const WAIT = { timeout: 20_000 };
+import { openModule, signIn, snack, WAIT } from "./steps";
 
 function check(condition: boolean, message: string): void {
   if (!condition) throw new Error(message);
 }
 
-async function signIn(page: Page, baseUrl: string, email: string): Promise<void> {
-  await page.goto(`${baseUrl}/`);
-  await page.getByLabel("Work email").fill(email);
-  await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
-}
-
-async function openModule(page: Page, title: string): Promise<void> {
-  await page.getByRole("button", { name: "All modules" }).click(WAIT);
-  const drawer = page.getByRole("dialog", { name: "All modules" });
-  await drawer.getByText(title, { exact: true }).click(WAIT);
+/** Picks an employee in the open picker sheet by typing part of the name. */
+async function pickInSheet(page: Page, name: string): Promise<void> {
+  const sheet = page.getByRole("dialog");
+  await sheet.getByRole("textbox", { name: "Search name or code" }).fill(name);
+  await sheet.getByText(name, { exact: true }).click(WAIT);
+  await sheet.waitFor({ state: "detached", ...WAIT });
 }
 
 export const journeys: Journey[] = [
   {
     name: "the company admin runs last month's payroll to a lock, and the employee opens that payslip",
     async run({ page, baseUrl, checkScreen }) {
-      // The update sheet opens by itself once per release and would cover the screens: count it as shown.
-      await page.addInitScript((code) => {
-        localStorage.setItem("CapacitorStorage.update.promptedCode", String(code));
-      }, RELEASE_VERSION_CODE);
       const now = new Date();
       const lastMonth = monthLabel(
         `${new Date(now.getFullYear(), now.getMonth() - 1, 1).getFullYear()}-${String(
@@ -97,6 +85,60 @@ export const journeys: Journey[] = [
       await card.getByRole("button", { name: "Open PDF" }).waitFor(WAIT);
       await page.waitForTimeout(500);
       check(downloads === 1, `the PDF should be handed over once, not ${downloads} times`);
+    },
+  },
+  {
+    name: "HR revises a salary with its preview, records a loan and finds both in the access log",
+    async run({ page, baseUrl, checkScreen }) {
+      await signIn(page, baseUrl, "hr@acme.demo");
+      await openModule(page, "Payroll");
+      await page.getByText("Active salaries", { exact: true }).waitFor(WAIT);
+
+      await page.getByText("Employee salaries", { exact: true }).click();
+      await page.getByRole("heading", { name: "Employee salaries" }).waitFor(WAIT);
+      await page.getByText("Choose an employee", { exact: true }).waitFor(WAIT);
+      await checkScreen("the employee salaries");
+      await page.getByRole("textbox", { name: "Employee" }).click();
+      await pickInSheet(page, "Priya Sharma");
+      await page.getByText("₹7,50,000.00 / year", { exact: true }).first().waitFor(WAIT);
+      await page.getByRole("button", { name: "Revise CTC" }).click();
+      await page.getByRole("heading", { name: "Revise CTC" }).waitFor(WAIT);
+      await page.getByRole("textbox", { name: "Annual CTC (₹ lakhs) *" }).fill("8");
+      check(
+        (await page.getByRole("textbox", { name: "Monthly CTC" }).inputValue()) === "66666.67",
+        "the monthly CTC follows the lakhs",
+      );
+      await page.getByRole("button", { name: "Preview monthly breakdown" }).click();
+      await page.getByText("Monthly breakdown", { exact: true }).waitFor(WAIT);
+      await page.getByText("Rules: Standard staff · full month", { exact: true }).waitFor(WAIT);
+      await checkScreen("the structure form with its preview");
+      await page.getByRole("button", { name: "Save salary" }).click();
+      await snack(page, "Salary structure saved. Employee notified.");
+      await page.getByText("₹8,00,000.00 / year", { exact: true }).first().waitFor(WAIT);
+      await page.goBack();
+
+      await page.getByText("Loans & advances", { exact: true }).click(WAIT);
+      await page.getByRole("heading", { name: "Loans & advances" }).waitFor(WAIT);
+      await checkScreen("the loans");
+      await page.getByRole("button", { name: "New loan" }).click();
+      await page.getByRole("heading", { name: "New loan or advance" }).waitFor(WAIT);
+      await page.getByRole("textbox", { name: "Employee *" }).click();
+      await pickInSheet(page, "Priya Sharma");
+      await page.getByRole("button", { name: "Salary advance" }).click();
+      await page.getByRole("textbox", { name: "Principal *" }).fill("50,000");
+      await page.getByRole("textbox", { name: "Monthly instalment *" }).fill("10,000");
+      await page.getByText("Recovered over about 5 months.", { exact: true }).waitFor(WAIT);
+      await checkScreen("the loan form");
+      await page.getByRole("button", { name: "Save" }).click();
+      await snack(page, "Loan recorded.");
+      await page.getByText(/^Principal ₹50,000\.00 · ₹10,000\.00 \/ month/).waitFor(WAIT);
+      await page.goBack();
+
+      await page.getByText("Access log", { exact: true }).click(WAIT);
+      await page.getByRole("heading", { name: "Payroll access log" }).waitFor(WAIT);
+      await page.getByText("Neha Kapoor changed loan", { exact: true }).waitFor(WAIT);
+      await page.getByText("Neha Kapoor changed salary structure", { exact: true }).waitFor(WAIT);
+      await checkScreen("the payroll access log");
     },
   },
 ];

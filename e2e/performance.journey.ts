@@ -1,45 +1,6 @@
 import type { Page } from "playwright-core";
-import { RELEASE_VERSION_CODE } from "../dev/fake/release";
-import { DEMO_PASSWORD } from "../dev/fake/seed";
 import type { Journey } from "./journey";
-
-const WAIT = { timeout: 20_000 };
-
-async function signIn(page: Page, baseUrl: string, email: string): Promise<void> {
-  // The update sheet opens by itself once per release and would cover the shell: count it as shown already.
-  await page.addInitScript((code) => {
-    localStorage.setItem("CapacitorStorage.update.promptedCode", String(code));
-  }, RELEASE_VERSION_CODE);
-  await page.goto(`${baseUrl}/`);
-  await signInHere(page, email);
-}
-
-async function signInHere(page: Page, email: string): Promise<void> {
-  await page.getByRole("button", { name: "Sign in", exact: true }).waitFor(WAIT);
-  await page.getByLabel("Work email").fill(email);
-  await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
-  await page.getByRole("button", { name: "All modules" }).waitFor(WAIT);
-}
-
-/** Back to the shell's root (a closing dialog may still hide it for a moment), then out through the Profile tab. */
-async function signOut(page: Page): Promise<void> {
-  const back = page.getByRole("button", { name: "Back", exact: true });
-  const tabs = page.getByRole("navigation", { name: "Tabs" });
-  for (let i = 0; i < 8 && !(await tabs.isVisible()); i++) {
-    if ((await back.count()) > 0) await back.last().click();
-    await page.waitForTimeout(400);
-  }
-  await tabs.getByRole("button", { name: "Profile" }).click(WAIT);
-  await page.getByRole("button", { name: "Sign out" }).click(WAIT);
-  await page.getByRole("dialog").getByRole("button", { name: "Sign out" }).click(WAIT);
-}
-
-async function openModule(page: Page, title: string): Promise<void> {
-  await page.getByRole("button", { name: "All modules" }).click(WAIT);
-  const drawer = page.getByRole("dialog", { name: "All modules" });
-  await drawer.getByText(title, { exact: true }).click(WAIT);
-}
+import { dialogButton, openModule, signIn, snack, switchUser, WAIT } from "./steps";
 
 /** Opens the hub from the employee's KRA notification. */
 async function hubFromNotification(page: Page): Promise<void> {
@@ -51,10 +12,6 @@ async function hubFromNotification(page: Page): Promise<void> {
     .click(WAIT);
   await page.getByRole("heading", { name: "Performance" }).waitFor(WAIT);
 }
-
-const snack = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor(WAIT);
-const dialogButton = (page: Page, name: string) =>
-  page.getByRole("dialog").getByRole("button", { name, exact: true }).click(WAIT);
 
 export const journeys: Journey[] = [
   {
@@ -87,8 +44,7 @@ export const journeys: Journey[] = [
       await snack(page, "Self-assessment submitted.");
       await page.getByText("Shipped the offline sync.", { exact: true }).waitFor(WAIT);
 
-      await signOut(page);
-      await signInHere(page, "hr@acme.demo");
+      await switchUser(page, "hr@acme.demo");
       await openModule(page, "Reviews");
       await page.getByRole("tab", { name: "All reviews" }).click(WAIT);
       await page.getByRole("textbox", { name: "Search employee, code or reviewer" }).fill("Priya");
@@ -103,8 +59,7 @@ export const journeys: Journey[] = [
       await snack(page, "Review completed. The employee has been notified.");
       await page.getByRole("button", { name: /Priya Sharma.*Ready to acknowledge/ }).waitFor(WAIT);
 
-      await signOut(page);
-      await signInHere(page, "employee@acme.demo");
+      await switchUser(page, "employee@acme.demo");
       await hubFromNotification(page);
       await page.getByRole("button", { name: /Read and acknowledge the review/ }).click(WAIT);
       await page.getByText("Great quarter.", { exact: true }).waitFor(WAIT);
@@ -147,8 +102,7 @@ export const journeys: Journey[] = [
       await snack(page, "1 reviewer assigned.");
       await page.getByRole("heading", { name: "Reviewers (1)" }).waitFor(WAIT);
 
-      await signOut(page);
-      await signInHere(page, "lead@acme.demo");
+      await switchUser(page, "lead@acme.demo");
       await openModule(page, "360° feedback");
       await page
         .getByRole("button", { name: /Priya Sharma.*Quarterly team feedback · as manager/ })
@@ -169,8 +123,7 @@ export const journeys: Journey[] = [
       await snack(page, "Thanks - your feedback was submitted.");
       await page.getByText("Nothing to give right now", { exact: true }).waitFor(WAIT);
 
-      await signOut(page);
-      await signInHere(page, "hr@acme.demo");
+      await switchUser(page, "hr@acme.demo");
       await openModule(page, "360° feedback");
       await page.getByRole("tab", { name: "Cycles" }).click(WAIT);
       await page.getByRole("button", { name: /Quarterly team feedback/ }).click(WAIT);

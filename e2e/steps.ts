@@ -25,5 +25,32 @@ export async function openModule(page: Page, title: string): Promise<void> {
   await drawer.getByText(title, { exact: true }).click(WAIT);
 }
 
+/** Presses a button of the open dialog. */
+export const dialogButton = (page: Page, name: string) =>
+  page.getByRole("dialog").getByRole("button", { name, exact: true }).click(WAIT);
+
 /** Waits for a snack bar's text. */
 export const snack = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor(WAIT);
+
+/** Back to the shell's root (a closing dialog may still hide it for a moment), then out through the Profile tab. */
+export async function signOut(page: Page): Promise<void> {
+  const back = page.getByRole("button", { name: "Back", exact: true });
+  const tabs = page.getByRole("navigation", { name: "Tabs" });
+  for (let i = 0; i < 8 && !(await tabs.isVisible()); i++) {
+    if ((await back.count()) > 0) await back.last().click();
+    await page.waitForTimeout(400);
+  }
+  await tabs.getByRole("button", { name: "Profile" }).click(WAIT);
+  await page.getByRole("button", { name: "Sign out" }).click(WAIT);
+  await page.getByRole("dialog").getByRole("button", { name: "Sign out" }).click(WAIT);
+}
+
+/** Out through the Profile tab, and in again as someone else. */
+export async function switchUser(page: Page, email: string): Promise<void> {
+  await signOut(page);
+  await page.getByRole("button", { name: "Sign in", exact: true }).waitFor(WAIT);
+  await page.getByLabel("Work email").fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await page.getByRole("button", { name: "All modules" }).waitFor(WAIT);
+}

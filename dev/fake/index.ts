@@ -1,5 +1,6 @@
 import { type HttpHandler, http } from "msw";
 import { accountHandlers } from "./account";
+import { analyticsHandlers } from "./analytics";
 import { announcementHandlers } from "./announcements";
 import { attendanceHandlers } from "./attendance";
 import { auditLogHandlers } from "./auditLogs";
@@ -10,9 +11,11 @@ import { dashboardHandlers } from "./dashboard";
 import { documentHandlers } from "./documents";
 import { employeeHandlers } from "./employees";
 import { engagementHandlers } from "./engagement";
+import { kraHandlers } from "./kra";
 import { leaveHandlers } from "./leave";
 import { leaveSetupHandlers } from "./leaveSetup";
 import { memoHandlers } from "./memos";
+import { monthlyFeedbackHandlers } from "./monthlyFeedback";
 import { notificationHandlers } from "./notifications";
 import { organisationHandlers } from "./organisation";
 import { payrollHandlers } from "./payroll";
@@ -25,6 +28,7 @@ import { signupHandlers } from "./signup";
 import { FakeState } from "./state";
 import { timeAdminHandlers } from "./timeAdmin";
 import { visaReportHandlers } from "./visaReport";
+import { wellnessHandlers } from "./wellness";
 
 export { allows, FakeContext, fail, forbid, invalid, notFound, readJson, type SignedIn } from "./context";
 export { DEMO_LOGINS, DEMO_PASSWORD } from "./seed";
@@ -53,11 +57,15 @@ const FEATURES: readonly FeatureHandlers[] = [
   timeAdminHandlers,
   attendanceHandlers,
   performanceHandlers,
+  kraHandlers,
   payrollHandlers,
   reportHandlers,
   auditLogHandlers,
+  analyticsHandlers,
   visaReportHandlers,
   engagementHandlers,
+  monthlyFeedbackHandlers,
+  wellnessHandlers,
   organisationHandlers,
   platformHandlers,
 ];

@@ -25,6 +25,8 @@ describe("the fake payroll server", () => {
     return {
       get: (path: string, params: Record<string, unknown> = {}) => http.get(path, { headers, params }),
       post: (path: string, body: unknown = {}) => http.post(path, body, { headers }),
+      patch: (path: string, body: unknown = {}) => http.patch(path, body, { headers }),
+      delete: (path: string) => http.delete(path, { headers }),
     };
   }
 
@@ -81,5 +83,95 @@ describe("the fake payroll server", () => {
     expect((await (await as("manager@acme.demo")).get("/payroll/structures")).status).toBe(200);
     const globex = await as("consultant@acme.demo", "t-globex");
     expect((await globex.get("/payroll/stats")).data.error).toBe("feature_disabled");
+  });
+
+  it.each<[string, "get" | "post" | "patch" | "delete", string]>([
+    ["a salary viewer previews no structure", "post", "/payroll/structures/preview"],
+    ["a salary viewer saves no structure", "post", "/payroll/structures"],
+    ["a salary viewer reads no templates", "get", "/payroll/templates"],
+    ["a salary viewer records no loan", "post", "/payroll/loans"],
+    ["a salary viewer adds no extra", "post", "/payroll/adjustments"],
+    ["a salary viewer adds no component", "post", "/payroll/components"],
+    ["a salary viewer deletes no template", "delete", "/payroll/templates/pt-standard"],
+    ["a salary viewer reads no access log", "get", "/payroll/access-log/table"],
+  ])("refuses with 403: %s", async (_label, method, path) => {
+    const viewer = await as("manager@acme.demo");
+    expect((await viewer[method](path)).status).toBe(403);
+  });
+
+  it("keeps a salary: one structure is current, the history grows, the preview splits the CTC", async () => {
+    const admin = await as("admin@acme.demo");
+    const body = { employeeId: "e-employee", ctcAnnualPaise: 90_000_000, basicOverridePaise: null };
+    const preview = (await admin.post("/payroll/structures/preview", body)).data.data;
+    expect(preview.templateName).toBe("Standard staff");
+    expect(preview.breakdown.gross).toBe(7_500_000);
+    const saved = await admin.post("/payroll/structures", {
+      ...body,
+      effectiveFrom: "2026-01-01",
+      changeType: "PROMOTION",
+    });
+    expect(saved.status).toBe(201);
+    const mine = (await admin.get("/payroll/structures", { employee_id: "e-employee" })).data.data;
+    expect(
+      mine
+        .filter((x: { isActive: boolean }) => x.isActive)
+        .map((x: { ctcAnnualPaise: number }) => x.ctcAnnualPaise),
+    ).toEqual([90_000_000]);
+    const history = (await admin.get("/payroll/compensation-history", { employee_id: "e-employee" })).data
+      .data;
+    expect(history[0]).toMatchObject({ changeType: "PROMOTION", ctcAnnualPaise: 90_000_000 });
+  });
+
+  it("answers the codes of templates and loans", async () => {
+    const admin = await as("admin@acme.demo");
+    const short = await admin.post("/payroll/templates", { name: "a" });
+    expect([short.status, short.data.error]).toEqual([422, "template_name_min_2"]);
+    const moved = await admin.post("/payroll/templates/pt-standard/assign-employees", {
+      employeeIds: ["e-admin"],
+    });
+    expect(moved.data.data.templateName).toBe("Standard staff");
+    const inactive = await admin.post("/payroll/templates/pt-interns/assign-employees", {
+      employeeIds: ["e-admin"],
+    });
+    expect(inactive.data.error).toBe("template_inactive");
+    const copy = (await admin.post("/payroll/templates/pt-standard/duplicate", {})).data.data;
+    expect(copy).toMatchObject({ name: "Standard staff (copy)", employeeCount: 0 });
+
+    const over = await admin.post("/payroll/loans", {
+      employeeId: "e-lead",
+      type: "LOAN",
+      principalPaise: 100,
+      installmentPaise: 101,
+    });
+    expect(over.data.error).toBe("installment_exceeds_principal");
+    expect((await admin.delete("/payroll/loans/pl-1")).data.error).toBe("loan_partially_recovered");
+    expect((await admin.delete("/payroll/loans/pl-2")).status).toBe(204);
+  });
+
+  it("seeds only the missing standard components and never changes a code", async () => {
+    const admin = await as("admin@acme.demo");
+    expect((await admin.post("/payroll/components/seed-defaults")).data.data.created).toBe(4);
+    expect((await admin.post("/payroll/components/seed-defaults")).data.data.created).toBe(0);
+    const patched = await admin.patch("/payroll/components/pc-basic", {
+      code: "X",
+      name: "B",
+      type: "EARNING",
+      calcType: "FIXED",
+    });
+    expect(patched.status).toBe(422);
+  });
+
+  it("pages the access log newest first and logs a payslip download", async () => {
+    const employee = await as("employee@acme.demo");
+    const [slip] = (await employee.get("/payroll/slips")).data.data;
+    await employee.get(`/payroll/slips/${slip.id}/download`);
+    const admin = await as("admin@acme.demo");
+    const page = (await admin.get("/payroll/access-log/table", { page: 1, perPage: 2 })).data;
+    expect(page.meta).toMatchObject({ page: 1, totalPages: 2 });
+    expect(page.data[0]).toMatchObject({
+      action: "DOWNLOAD",
+      resource: "PAYSLIP",
+      target: { employeeCode: "ACM-005" },
+    });
   });
 });

@@ -7,6 +7,7 @@ import {
   forbid,
   invalid,
   notFound,
+  pageOf,
   readJson,
   type SignedIn,
 } from "./context";
@@ -16,6 +17,8 @@ import {
   type FakeRun,
   type FakeSlip,
   type FakeStructure,
+  type FakeTemplate,
+  newStructure,
   type PayrollStore,
   periodAt,
   seedPayroll,
@@ -90,7 +93,9 @@ function computeRun(ctx: FakeContext, store: PayrollStore, run: FakeRun) {
   const people = payable(ctx, run.tenantId);
   let processed = 0;
   for (const e of people) {
-    const structure = store.structures.find((s) => s.tenantId === run.tenantId && s.employeeId === e.id);
+    const structure = store.structures.find(
+      (s) => s.tenantId === run.tenantId && s.employeeId === e.id && s.isActive,
+    );
     if (!structure) continue;
     processed++;
     const extras = store.adjustments.filter(
@@ -248,15 +253,32 @@ function lineRows(ctx: FakeContext, store: PayrollStore, runId: string): string[
     });
 }
 
-function logAccess(store: PayrollStore, me: CompanyCaller, action: string, target: string) {
+function logAccess(
+  ctx: FakeContext,
+  me: CompanyCaller,
+  action: "VIEW" | "DOWNLOAD" | "MODIFY",
+  resource: string,
+  targetId?: string,
+) {
   const e = me.employee;
-  store.accessLog.unshift({
+  const target = targetId ? ctx.state.employee(targetId) : undefined;
+  payrollStoreOf(ctx).accessLog.unshift({
     id: newId("al"),
     tenantId: me.tenant.id,
-    at: new Date().toISOString(),
-    actor: e ? (e.displayName ?? `${e.firstName} ${e.lastName}`) : me.user.email,
+    createdAt: new Date(ctx.state.now()).toISOString(),
+    viewer: {
+      email: me.user.email,
+      employee: e ? { displayName: e.displayName ?? `${e.firstName} ${e.lastName}` } : null,
+    },
+    viewerRole: me.role,
     action,
-    target,
+    resource,
+    target: target
+      ? {
+          displayName: target.displayName ?? `${target.firstName} ${target.lastName}`,
+          employeeCode: target.employeeCode,
+        }
+      : null,
   });
 }
 
@@ -275,7 +297,7 @@ export function payrollHandlers(ctx: FakeContext) {
           draftRuns: count("DRAFT"),
           processedRuns: count("PROCESSED"),
           lockedRuns: count("LOCKED"),
-          activeStructures: s.structures.filter((x) => x.tenantId === me.tenant.id).length,
+          activeStructures: s.structures.filter((x) => x.tenantId === me.tenant.id && x.isActive).length,
         },
       });
     }),
@@ -345,7 +367,7 @@ export function payrollHandlers(ctx: FakeContext) {
       const coverage = computeRun(ctx, s, run);
       run.status = "PROCESSED";
       run.processedAt = new Date().toISOString();
-      logAccess(s, me, "RUN_PROCESSED", "Payroll run");
+      logAccess(ctx, me, "MODIFY", "PAYROLL_RUN");
       return HttpResponse.json({ data: runJson(s, run), coverage });
     }),
 
@@ -370,7 +392,7 @@ export function payrollHandlers(ctx: FakeContext) {
       }
       run.status = "LOCKED";
       run.lockedAt = new Date().toISOString();
-      logAccess(s, me, "RUN_LOCKED", "Payroll run");
+      logAccess(ctx, me, "MODIFY", "PAYROLL_RUN");
       return HttpResponse.json({ data: runJson(s, run) });
     }),
 
@@ -479,10 +501,9 @@ export function payrollHandlers(ctx: FakeContext) {
     http.get(ctx.api("/payroll/slips/:id/download"), ({ request, params }) => {
       const me = payrollUser(ctx, request);
       const slip = ownOrAdminSlip(ctx, me, params.id);
-      const s = store();
       if (slip.employeeId === me.employee?.id) {
         slip.status = "DOWNLOADED";
-        logAccess(s, me, "PAYSLIP_DOWNLOADED", "Payslip");
+        logAccess(ctx, me, "DOWNLOAD", "PAYSLIP", slip.employeeId);
       }
       const e = ctx.state.employee(slip.employeeId);
       const text = `Salary slip ${monthOf(slip.periodMonth)} - ${e?.employeeCode ?? ""} - net ${(slip.netPaise / 100).toFixed(2)}`;
@@ -514,8 +535,9 @@ function otherHandlers(ctx: FakeContext, store: () => PayrollStore) {
     store().runs.some(
       (r) => r.tenantId === tenantId && r.status === "LOCKED" && monthOf(r.periodMonth) === monthOf(period),
     );
-  const structureJson = (x: FakeStructure) => ({
+  const structureJson = ({ overrides, ...x }: FakeStructure) => ({
     ...x,
+    ...overrides,
     employee: employeeJson(ctx, ctx.state.employee(x.employeeId)),
   });
   return [
@@ -568,75 +590,439 @@ function otherHandlers(ctx: FakeContext, store: () => PayrollStore) {
 
     http.get(ctx.api("/payroll/structures"), ({ request }) => {
       const me = salaryViewer(ctx, request);
+      const employeeId = new URL(request.url).searchParams.get("employee_id");
       return HttpResponse.json({
         data: store()
-          .structures.filter((x) => x.tenantId === me.tenant.id)
+          .structures.filter(
+            (x) => x.tenantId === me.tenant.id && (employeeId === null || x.employeeId === employeeId),
+          )
           .map(structureJson),
       });
     }),
     http.get(ctx.api("/payroll/compensation-history"), ({ request }) => {
       const me = salaryViewer(ctx, request);
-      const employeeId = new URL(request.url).searchParams.get("employeeId");
+      const employeeId = new URL(request.url).searchParams.get("employee_id");
       const rows = store().history.filter(
         (h) => h.tenantId === me.tenant.id && (employeeId === null || h.employeeId === employeeId),
       );
       return HttpResponse.json({ data: rows });
     }),
-
-    http.get(ctx.api("/payroll/templates"), ({ request }) => {
-      const me = payrollAdmin(ctx, request);
-      const s = store();
-      return HttpResponse.json({
-        data: s.templates
-          .filter((t) => t.tenantId === me.tenant.id)
-          .map((t) => ({
-            id: t.id,
-            name: t.name,
-            isActive: t.isActive,
-            ...t.rules,
-            _count: { structures: s.structures.filter((x) => x.payrollTemplateId === t.id).length },
-          })),
-      });
-    }),
-    http.post(ctx.api("/payroll/templates"), async ({ request }) => {
+    http.post(ctx.api("/payroll/structures/preview"), async ({ request }) => {
       const me = payrollAdmin(ctx, request);
       const b = await readJson(request);
-      const name = typeof b.name === "string" ? b.name.trim() : "";
-      if (name.length < 2)
-        return fail(422, "template_name_min_2", "Template name must be at least 2 characters.");
-      const { name: _n, ...rules } = b;
-      const t = {
-        id: newId("pt"),
+      const bad = structureProblem(ctx, me, b);
+      if (bad) return bad;
+      return HttpResponse.json({ data: previewOf(store(), b) });
+    }),
+    http.post(ctx.api("/payroll/structures"), async ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      const b = await readJson(request);
+      const bad = structureProblem(ctx, me, b);
+      if (bad) return bad;
+      const effectiveFrom = typeof b.effectiveFrom === "string" ? b.effectiveFrom : "";
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(effectiveFrom)) return invalid({ effectiveFrom: "Choose a date." });
+      const s = store();
+      const employeeId = String(b.employeeId);
+      const old = s.structures.filter((x) => x.employeeId === employeeId && x.isActive);
+      for (const x of old) x.isActive = false;
+      const overrides: Record<string, unknown> = {};
+      for (const key of OVERRIDE_KEYS) if (b[key] !== null && b[key] !== undefined) overrides[key] = b[key];
+      s.structures.push(
+        newStructure(
+          newId("ps"),
+          me.tenant.id,
+          employeeId,
+          b.ctcAnnualPaise as number,
+          effectiveFrom,
+          overrides,
+        ),
+      );
+      s.history.unshift({
+        id: newId("ch"),
         tenantId: me.tenant.id,
-        name,
-        isActive: true,
-        rules: templateRules(rules),
-      };
-      store().templates.push(t);
-      return HttpResponse.json({ data: { id: t.id, name, isActive: true, ...t.rules } }, { status: 201 });
+        employeeId,
+        effectiveFrom,
+        ctcAnnualPaise: b.ctcAnnualPaise as number,
+        changeType: typeof b.changeType === "string" ? b.changeType : "REVISION",
+        reason: typeof b.reason === "string" ? b.reason : "",
+      });
+      logAccess(ctx, me, "MODIFY", "SALARY_STRUCTURE", employeeId);
+      return HttpResponse.json({ data: { ok: true } }, { status: 201 });
     }),
 
-    http.get(ctx.api("/payroll/components"), ({ request }) => {
-      const me = payrollAdmin(ctx, request);
-      return HttpResponse.json({ data: store().components.filter((c) => c.tenantId === me.tenant.id) });
-    }),
+    ...templateHandlers(ctx, store),
+
+    ...componentHandlers(ctx, store),
 
     http.get(ctx.api("/payroll/loans"), ({ request }) => {
       const me = payrollAdmin(ctx, request);
       return HttpResponse.json({
         data: store()
           .loans.filter((l) => l.tenantId === me.tenant.id)
-          .map((l) => ({ ...l, employee: employeeJson(ctx, ctx.state.employee(l.employeeId)) })),
+          .map((l) => ({
+            ...l,
+            balancePaise: l.principalPaise - l.recoveredPaise,
+            employee: employeeJson(ctx, ctx.state.employee(l.employeeId)),
+          })),
       });
+    }),
+    http.post(ctx.api("/payroll/loans"), async ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      const b = await readJson(request);
+      const employee = ctx.state.employee(typeof b.employeeId === "string" ? b.employeeId : undefined);
+      if (!employee || employee.tenantId !== me.tenant.id)
+        return invalid({ employeeId: "Choose an employee." });
+      const whole = (v: unknown) => typeof v === "number" && Number.isInteger(v) && v > 0;
+      if (!whole(b.principalPaise)) return invalid({ principalPaise: "Enter a positive amount." });
+      if (!whole(b.installmentPaise)) return invalid({ installmentPaise: "Enter a positive amount." });
+      const principal = b.principalPaise as number;
+      const installment = b.installmentPaise as number;
+      if (installment > principal) {
+        return fail(422, "installment_exceeds_principal", "The instalment exceeds the principal.");
+      }
+      store().loans.unshift({
+        id: newId("pl"),
+        tenantId: me.tenant.id,
+        employeeId: employee.id,
+        type: b.type === "ADVANCE" ? "ADVANCE" : "LOAN",
+        principalPaise: principal,
+        installmentPaise: installment,
+        recoveredPaise: 0,
+        status: "ACTIVE",
+        startMonth: periodAt(ctx.state.now(), 1),
+        note: typeof b.note === "string" && b.note.trim() !== "" ? b.note.trim() : null,
+        createdAt: new Date(ctx.state.now()).toISOString(),
+      });
+      logAccess(ctx, me, "MODIFY", "LOAN", employee.id);
+      return HttpResponse.json({ data: { ok: true } }, { status: 201 });
+    }),
+    http.post(ctx.api("/payroll/loans/:id/close"), ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      const loan = store().loans.find((l) => l.id === params.id && l.tenantId === me.tenant.id);
+      if (!loan) throw notFound("Loan not found.");
+      if (loan.status !== "ACTIVE") return fail(409, "loan_not_active", "This loan is already closed.");
+      loan.status = "CLOSED";
+      return HttpResponse.json({ data: { ok: true } });
+    }),
+    http.delete(ctx.api("/payroll/loans/:id"), ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      const s = store();
+      const loan = s.loans.find((l) => l.id === params.id && l.tenantId === me.tenant.id);
+      if (!loan) throw notFound("Loan not found.");
+      if (loan.recoveredPaise > 0) {
+        return fail(409, "loan_partially_recovered", "Recovery has started; close the loan instead.");
+      }
+      s.loans = s.loans.filter((l) => l !== loan);
+      return new HttpResponse(null, { status: 204 });
     }),
 
     http.get(ctx.api("/payroll/access-log/table"), ({ request }) => {
       const me = payrollAdmin(ctx, request);
-      const rows = store().accessLog.filter((a) => a.tenantId === me.tenant.id);
+      const rows = store()
+        .accessLog.filter((a) => a.tenantId === me.tenant.id)
+        .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+      const { data, meta } = pageOf(request, rows);
+      return HttpResponse.json({ data, meta });
+    }),
+  ];
+}
+
+// --- salary structures -----------------------------------------------------------------------------------------
+
+const OVERRIDE_KEYS = [
+  "hraOverrideMode",
+  "hraOverridePercent",
+  "hraOverridePaise",
+  "basicOverridePaise",
+  "conveyanceOverridePaise",
+  "incentivePaise",
+  "statutoryBonusOverridePaise",
+  "skillCategory",
+] as const;
+
+/** Why a structure body is refused, or undefined. */
+function structureProblem(
+  ctx: FakeContext,
+  me: CompanyCaller,
+  b: Record<string, unknown>,
+): Response | undefined {
+  const employee = ctx.state.employee(typeof b.employeeId === "string" ? b.employeeId : undefined);
+  if (!employee || employee.tenantId !== me.tenant.id) return invalid({ employeeId: "Choose an employee." });
+  const ctc = b.ctcAnnualPaise;
+  if (typeof ctc !== "number" || !Number.isInteger(ctc) || ctc <= 0) {
+    return invalid({ ctcAnnualPaise: "Enter a positive annual CTC." });
+  }
+  return undefined;
+}
+
+/** The monthly split of a structure body: a plain reading of the template's rates and the overrides. */
+function previewOf(store: PayrollStore, b: Record<string, unknown>) {
+  const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : null);
+  const template = store.templates.find((t) => t.id === store.templateOf[String(b.employeeId)]);
+  const rules = template?.rules ?? {};
+  const monthly = Math.round((b.ctcAnnualPaise as number) / 12);
+  const warnings: string[] = [];
+  let basic = num(b.basicOverridePaise) ?? Math.round(monthly * (num(rules.basicOfMonthlyRate) ?? 0.5));
+  if (basic > monthly) {
+    basic = monthly;
+    warnings.push("basic_capped_at_monthly_ctc");
+  }
+  const hra =
+    b.hraOverrideMode === "FIXED_MONTHLY_PAISE"
+      ? (num(b.hraOverridePaise) ?? 0)
+      : Math.round(basic * (num(b.hraOverridePercent) ?? num(rules.hraOfBasicRate) ?? 0.5));
+  const conveyance = num(b.conveyanceOverridePaise) ?? 0;
+  const incentive = num(b.incentivePaise) ?? 0;
+  const statutoryBonus = num(b.statutoryBonusOverridePaise) ?? 0;
+  let special = monthly - basic - hra - conveyance - incentive - statutoryBonus;
+  if (special < 0) {
+    warnings.push("components_exceed_ctc");
+    special = 0;
+  }
+  const gross = basic + hra + conveyance + incentive + statutoryBonus + special;
+  const pf = rules.pfEnabled === false ? 0 : Math.min(Math.round(basic * 0.12), 180_000);
+  const pt = rules.ptEnabled === false ? 0 : (num(rules.professionalTaxPaise) ?? 20_000);
+  const total = pf + pt;
+  const gratuityProvision = Math.round(basic * 0.0481);
+  return {
+    templateName: template?.name ?? null,
+    source: template ? "template" : "tenant_default",
+    breakdown: {
+      earnings: { basic, hra, conveyance, statutoryBonus, incentive, special, custom: [] },
+      deductions: { pf, esi: 0, professionalTax: pt, tds: 0, custom: [], total },
+      employer: { pf, esi: 0, gratuityProvision },
+      gross,
+      net: gross - total,
+      costToCompany: gross + pf + gratuityProvision,
+      warnings,
+    },
+  };
+}
+
+// --- salary rule templates -------------------------------------------------------------------------------------
+
+function templateHandlers(ctx: FakeContext, store: () => PayrollStore) {
+  const templateJson = (s: PayrollStore, t: FakeTemplate) => ({
+    id: t.id,
+    name: t.name,
+    description: t.description,
+    isActive: t.isActive,
+    ...t.rules,
+    employeeCount: Object.values(s.templateOf).filter((id) => id === t.id).length,
+  });
+  const templateOf = (me: CompanyCaller, id: unknown): FakeTemplate => {
+    const t = store().templates.find((x) => x.id === id && x.tenantId === me.tenant.id);
+    if (!t) throw notFound("Template not found.");
+    return t;
+  };
+  const nameOf = (b: Record<string, unknown>) => (typeof b.name === "string" ? b.name.trim() : "");
+  const nameTooShort = () =>
+    fail(422, "template_name_min_2", "Invalid template: template_name_min_2", {
+      fieldErrors: { name: ["template_name_min_2"] },
+    });
+  const employeesOf = (me: CompanyCaller, b: Record<string, unknown>) => {
+    const ids = Array.isArray(b.employeeIds) ? b.employeeIds.filter((x) => typeof x === "string") : [];
+    const people = ids.map((id) => ctx.state.employee(id));
+    if (ids.length === 0 || people.some((e) => !e || e.tenantId !== me.tenant.id)) return undefined;
+    return ids as string[];
+  };
+  return [
+    http.get(ctx.api("/payroll/templates"), ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      const all = new URL(request.url).searchParams.get("includeInactive") === "true";
+      const s = store();
       return HttpResponse.json({
-        data: rows,
-        meta: { page: 1, perPage: rows.length, total: rows.length, totalPages: 1 },
+        data: s.templates
+          .filter((t) => t.tenantId === me.tenant.id && (all || t.isActive))
+          .map((t) => templateJson(s, t)),
       });
+    }),
+    http.post(ctx.api("/payroll/templates"), async ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      const b = await readJson(request);
+      const name = nameOf(b);
+      if (name.length < 2) return nameTooShort();
+      const { name: _n, description, isActive, ...rules } = b;
+      const t: FakeTemplate = {
+        id: newId("pt"),
+        tenantId: me.tenant.id,
+        name,
+        description: typeof description === "string" ? description : null,
+        isActive: isActive !== false,
+        rules: templateRules(rules),
+      };
+      const s = store();
+      s.templates.push(t);
+      return HttpResponse.json({ data: templateJson(s, t) }, { status: 201 });
+    }),
+    // Before "/payroll/templates/:id".
+    http.post(ctx.api("/payroll/templates/unassign-employees"), async ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      const ids = employeesOf(me, await readJson(request));
+      if (!ids) return invalid({ employeeIds: "Choose employees." });
+      const s = store();
+      for (const id of ids) delete s.templateOf[id];
+      return HttpResponse.json({ data: { unassigned: ids.length } });
+    }),
+    http.get(ctx.api("/payroll/templates/:id"), ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      return HttpResponse.json({ data: templateJson(store(), templateOf(me, params.id)) });
+    }),
+    http.patch(ctx.api("/payroll/templates/:id"), async ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      const t = templateOf(me, params.id);
+      const b = await readJson(request);
+      if ("name" in b) {
+        const name = nameOf(b);
+        if (name.length < 2) return nameTooShort();
+        t.name = name;
+      }
+      const { name: _n, description, isActive, ...rules } = b;
+      if ("description" in b) t.description = typeof description === "string" ? description : null;
+      if (typeof isActive === "boolean") t.isActive = isActive;
+      t.rules = { ...t.rules, ...rules };
+      return HttpResponse.json({ data: templateJson(store(), t) });
+    }),
+    http.delete(ctx.api("/payroll/templates/:id"), ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      const t = templateOf(me, params.id);
+      const s = store();
+      s.templates = s.templates.filter((x) => x !== t);
+      for (const [employeeId, id] of Object.entries(s.templateOf))
+        if (id === t.id) delete s.templateOf[employeeId];
+      return new HttpResponse(null, { status: 204 });
+    }),
+    http.get(ctx.api("/payroll/templates/:id/employees"), ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      const t = templateOf(me, params.id);
+      const { data } = ctx.state;
+      const people = Object.entries(store().templateOf)
+        .filter(([, id]) => id === t.id)
+        .map(([employeeId]) => ctx.state.employee(employeeId))
+        .filter((e) => e !== undefined);
+      return HttpResponse.json({
+        data: people.map((e) => ({
+          id: e.id,
+          fullName: e.displayName ?? `${e.firstName} ${e.lastName}`,
+          employeeCode: e.employeeCode,
+          department: data.departments.find((d) => d.id === e.departmentId)?.name ?? null,
+          designation: data.designations.find((d) => d.id === e.designationId)?.title ?? null,
+        })),
+      });
+    }),
+    http.post(ctx.api("/payroll/templates/:id/assign-employees"), async ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      const t = templateOf(me, params.id);
+      if (!t.isActive) return fail(409, "template_inactive", "Activate the template to add employees.");
+      const ids = employeesOf(me, await readJson(request));
+      if (!ids) return invalid({ employeeIds: "Choose employees." });
+      const s = store();
+      for (const id of ids) s.templateOf[id] = t.id;
+      return HttpResponse.json({ data: { assigned: ids.length, templateName: t.name } });
+    }),
+    http.post(ctx.api("/payroll/templates/:id/duplicate"), ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      const t = templateOf(me, params.id);
+      const copy: FakeTemplate = { ...t, id: newId("pt"), name: `${t.name} (copy)`, rules: { ...t.rules } };
+      const s = store();
+      s.templates.push(copy);
+      return HttpResponse.json({ data: templateJson(s, copy) }, { status: 201 });
+    }),
+  ];
+}
+
+// --- pay components --------------------------------------------------------------------------------------------
+
+const STANDARD_COMPONENTS: readonly [string, string, string][] = [
+  ["BASIC", "Basic", "EARNING"],
+  ["HRA", "House rent allowance", "EARNING"],
+  ["SPECIAL", "Special allowance", "EARNING"],
+  ["PF", "Provident fund", "DEDUCTION"],
+  ["ESI", "Employee state insurance", "DEDUCTION"],
+  ["PT", "Professional tax", "DEDUCTION"],
+  ["TDS", "Income tax (TDS)", "DEDUCTION"],
+  ["LOP", "Loss of pay", "DEDUCTION"],
+];
+
+function componentHandlers(ctx: FakeContext, store: () => PayrollStore) {
+  const TYPES = ["EARNING", "DEDUCTION", "REIMBURSEMENT"];
+  const CALCS = ["FIXED", "PERCENT_OF_BASIC", "PERCENT_OF_CTC", "FORMULA"];
+  const mine = (me: CompanyCaller) => store().components.filter((c) => c.tenantId === me.tenant.id);
+  const componentOf = (me: CompanyCaller, id: unknown) => {
+    const c = mine(me).find((x) => x.id === id);
+    if (!c) throw notFound("Component not found.");
+    return c;
+  };
+  /** The editable fields of a body, or the refusal of a bad one. */
+  const fieldsOf = (b: Record<string, unknown>) => {
+    const name = typeof b.name === "string" ? b.name.trim() : "";
+    if (name === "") return invalid({ name: "Enter a name." });
+    if (!TYPES.includes(String(b.type))) return invalid({ type: "Choose a type." });
+    if (!CALCS.includes(String(b.calcType))) return invalid({ calcType: "Choose a calculation." });
+    return {
+      name,
+      type: String(b.type),
+      calcType: String(b.calcType),
+      formula: b.calcType === "FORMULA" && typeof b.formula === "string" ? b.formula : null,
+      isTaxable: b.isTaxable === true,
+      showOnSlip: b.showOnSlip === true,
+    };
+  };
+  return [
+    http.get(ctx.api("/payroll/components"), ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      return HttpResponse.json({ data: mine(me) });
+    }),
+    http.post(ctx.api("/payroll/components/seed-defaults"), ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      const have = new Set(mine(me).map((c) => c.code));
+      let created = 0;
+      for (const [code, name, type] of STANDARD_COMPONENTS) {
+        if (have.has(code)) continue;
+        created++;
+        store().components.push({
+          id: newId("pc"),
+          tenantId: me.tenant.id,
+          code,
+          name,
+          type,
+          calcType: "FIXED",
+          formula: null,
+          isTaxable: type === "EARNING",
+          showOnSlip: true,
+        });
+      }
+      return HttpResponse.json({ data: { created } });
+    }),
+    http.post(ctx.api("/payroll/components"), async ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      const b = await readJson(request);
+      const code = typeof b.code === "string" ? b.code.trim() : "";
+      if (code === "") return invalid({ code: "Enter a code." });
+      const fields = fieldsOf(b);
+      if (fields instanceof Response) return fields;
+      // The server's unique index answers a taken code with a fault of its own.
+      if (mine(me).some((c) => c.code === code))
+        return fail(500, "internal_error", "Unique constraint failed.");
+      store().components.push({ id: newId("pc"), tenantId: me.tenant.id, code, ...fields });
+      return HttpResponse.json({ data: { ok: true } }, { status: 201 });
+    }),
+    http.patch(ctx.api("/payroll/components/:id"), async ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      const c = componentOf(me, params.id);
+      const b = await readJson(request);
+      if ("code" in b) return invalid({ code: "The code can't be changed." });
+      const fields = fieldsOf(b);
+      if (fields instanceof Response) return fields;
+      Object.assign(c, fields);
+      return HttpResponse.json({ data: c });
+    }),
+    http.delete(ctx.api("/payroll/components/:id"), ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      const c = componentOf(me, params.id);
+      const s = store();
+      s.components = s.components.filter((x) => x !== c);
+      return new HttpResponse(null, { status: 204 });
     }),
   ];
 }

@@ -1,5 +1,5 @@
 /**
- * Reviews, 360° feedback and the KRA sheets of the performance hub. The server decides who sees and may change
+ * Reviews and 360° feedback of the performance hub. The server decides who sees and may change
  * what: refusals are 403, a module turned off for the company answers "feature_disabled", and steps out of turn
  * answer the codes the app knows.
  */
@@ -16,6 +16,7 @@ import {
   readJson,
   type SignedIn,
 } from "./context";
+import { kraOf } from "./kra";
 import type { SeedData, SeedEmployee, SeedTenant, WireRole } from "./seed";
 import {
   COMPETENCIES,
@@ -24,7 +25,6 @@ import {
   type FbAssignmentRecord,
   type FbCycleRecord,
   type FbRequestRecord,
-  type KraSheetRecord,
   type PerformanceData,
   type ReviewRecord,
   SELF_ITEMS,
@@ -414,7 +414,7 @@ function reviewHandlers(ctx: FakeContext) {
       const me = user(request);
       const review = findReview(ctx, me, String(params.id));
       const perf = performanceOf(ctx);
-      const sheets = perf.kraSheets.filter(
+      const sheets = kraOf(ctx).sheets.filter(
         (k) => k.employeeId === review.employeeId && k.finalScore !== null,
       );
       const responses = perf.fbAssignments.filter(
@@ -949,56 +949,6 @@ function feedbackHandlers(ctx: FakeContext) {
   ];
 }
 
-// --- KRA sheets of the hub ---------------------------------------------------------------------------------------
-
-function kraJson(ctx: FakeContext, k: KraSheetRecord): Record<string, unknown> {
-  return {
-    id: k.id,
-    employeeId: k.employeeId,
-    status: k.status,
-    periodStart: k.periodStart,
-    periodEnd: k.periodEnd,
-    finalScore: k.finalScore,
-    employee: personJson(ctx, k.employeeId),
-    template: { name: k.templateName },
-  };
-}
-
-function kraHandlers(ctx: FakeContext) {
-  const user = (request: Request) => moduleUser(ctx, request, "kra");
-  return [
-    http.get(ctx.api("/kra/instances"), ({ request }) => {
-      const me = user(request);
-      const mine = myId(me);
-      const team = new Set(
-        ctx.state.data.employees.filter((e) => mine !== undefined && e.managerId === mine).map((e) => e.id),
-      );
-      const everyone = REVIEW_ADMINS.includes(me.gateRole);
-      const list = performanceOf(ctx).kraSheets.filter(
-        (k) => k.tenantId === me.tenant.id && (everyone || k.employeeId === mine || team.has(k.employeeId)),
-      );
-      return HttpResponse.json({ data: list.map((k) => kraJson(ctx, k)) });
-    }),
-
-    http.post(ctx.api("/kra/instances/:id/acknowledge"), async ({ request, params }) => {
-      const me = user(request);
-      const sheet = performanceOf(ctx).kraSheets.find(
-        (k) => k.id === String(params.id) && k.tenantId === me.tenant.id,
-      );
-      if (!sheet) return notFound("This KRA sheet no longer exists.");
-      if (sheet.employeeId !== myId(me)) throw forbid("Only the sheet's owner can acknowledge it.");
-      if (sheet.status !== "PENDING_EMPLOYEE_ACKNOWLEDGMENT") {
-        return fail(409, "invalid_transition", "This KRA is not waiting for acknowledgement.");
-      }
-      const body = await readJson(request);
-      sheet.status = "ACTIVE";
-      sheet.acknowledgedAt = new Date(ctx.state.now()).toISOString();
-      sheet.comments = typeof body.comments === "string" ? body.comments : null;
-      return HttpResponse.json({ data: kraJson(ctx, sheet) });
-    }),
-  ];
-}
-
 export function performanceHandlers(ctx: FakeContext) {
-  return [...reviewHandlers(ctx), ...feedbackHandlers(ctx), ...kraHandlers(ctx)];
+  return [...reviewHandlers(ctx), ...feedbackHandlers(ctx)];
 }

@@ -100,9 +100,9 @@ export const ROLE_PERMISSIONS: Record<WireRole, readonly string[]> = {
     "MANAGE_SHIFTS",
     "MANAGE_DOCUMENTS",
   ],
-  // The demo manager reads salaries (view only).
-  MANAGER: ["VIEW_TEAM_ATTENDANCE", "APPROVE_TEAM_LEAVE", "VIEW_ALL_SALARY"],
-  TEAM_LEADER: ["VIEW_TEAM_ATTENDANCE", "APPROVE_TEAM_LEAVE"],
+  // The demo manager reads salaries (view only) and the visa report; the team leader reads the audit logs.
+  MANAGER: ["VIEW_TEAM_ATTENDANCE", "APPROVE_TEAM_LEAVE", "VIEW_ALL_SALARY", "VIEW_VISA_REPORT"],
+  TEAM_LEADER: ["VIEW_TEAM_ATTENDANCE", "APPROVE_TEAM_LEAVE", "VIEW_AUDIT_LOG"],
   EMPLOYEE: [],
 };
 
@@ -198,7 +198,7 @@ export function seedData(): SeedData {
       id: "cr-attendance-coord",
       tenantId: ACME,
       name: "Attendance Coordinator",
-      permissions: ["VIEW_TEAM_ATTENDANCE", "MANAGE_ATTENDANCE", "MANAGE_HOLIDAYS"],
+      permissions: ["VIEW_TEAM_ATTENDANCE", "MANAGE_ATTENDANCE", "MANAGE_HOLIDAYS", "VIEW_MONTHLY_FEEDBACK"],
     },
   ];
 

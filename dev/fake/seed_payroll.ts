@@ -19,12 +19,14 @@ export interface FakeStructure {
   employeeId: string;
   ctcAnnualPaise: number;
   effectiveFrom: string;
-  payrollTemplateId: string | null;
   pfEnabled: boolean;
   esiEnabled: boolean;
   ptEnabled: boolean;
   basicOfMonthlyRate: number | null;
   hraOfBasicRate: number | null;
+  isActive: boolean;
+  /** The employee's own split, when there is one: the override keys of the salary form. */
+  overrides: Record<string, unknown>;
 }
 
 export interface FakeLine {
@@ -57,6 +59,7 @@ export interface FakeTemplate {
   tenantId: string;
   name: string;
   isActive: boolean;
+  description: string | null;
   rules: Record<string, unknown>;
 }
 
@@ -83,6 +86,7 @@ export interface FakeLoan {
   status: "ACTIVE" | "CLOSED" | "CANCELLED";
   startMonth: string;
   note: string | null;
+  createdAt: string;
 }
 
 export interface FakeComponent {
@@ -90,18 +94,23 @@ export interface FakeComponent {
   tenantId: string;
   code: string;
   name: string;
-  type: "EARNING" | "DEDUCTION";
+  type: string;
+  calcType: string;
+  formula: string | null;
   isTaxable: boolean;
-  isActive: boolean;
+  showOnSlip: boolean;
 }
 
 export interface FakeAccess {
   id: string;
   tenantId: string;
-  at: string;
-  actor: string;
+  createdAt: string;
+  viewer: { email: string; employee: { displayName: string } | null };
+  viewerRole: string;
+  /** "VIEW", "DOWNLOAD" or "MODIFY". */
   action: string;
-  target: string;
+  resource: string;
+  target: { displayName: string; employeeCode: string } | null;
 }
 
 export interface PayrollStore {
@@ -115,9 +124,12 @@ export interface PayrollStore {
     employeeId: string;
     effectiveFrom: string;
     ctcAnnualPaise: number;
+    changeType: string;
     reason: string;
   }[];
   templates: FakeTemplate[];
+  /** The template each employee is on; someone absent is paid by the company's defaults. */
+  templateOf: Record<string, string>;
   adjustments: FakeAdjustment[];
   loans: FakeLoan[];
   components: FakeComponent[];
@@ -147,19 +159,11 @@ const LAKH_PAISE = 100_000 * 100;
 
 export function seedPayroll(now: number): PayrollStore {
   const iso = (offsetDays: number) => new Date(now + offsetDays * 86_400_000).toISOString();
-  const structures: FakeStructure[] = Object.entries(CTC_LAKHS).map(([employeeId, lakhs], i) => ({
-    id: `ps-${i + 1}`,
-    tenantId: ACME,
-    employeeId,
-    ctcAnnualPaise: Math.round(lakhs * LAKH_PAISE),
-    effectiveFrom: periodAt(now, -12),
-    payrollTemplateId: employeeId === "e-admin" ? null : "pt-standard",
-    pfEnabled: true,
-    esiEnabled: false,
-    ptEnabled: true,
-    basicOfMonthlyRate: null,
-    hraOfBasicRate: null,
-  }));
+  const structures = Object.entries(CTC_LAKHS).map(([employeeId, lakhs], i) =>
+    newStructure(`ps-${i + 1}`, ACME, employeeId, Math.round(lakhs * LAKH_PAISE), periodAt(now, -12), {
+      ...(employeeId === "e-lead" ? { basicOverridePaise: 6_000_000 } : {}),
+    }),
+  );
   const store: PayrollStore = {
     runs: [
       {
@@ -199,22 +203,25 @@ export function seedPayroll(now: number): PayrollStore {
     lines: [],
     slips: [],
     structures,
+    // Newest first, as the server lists it.
     history: structures.flatMap((s, i) => [
-      {
-        id: `ch-${i}-1`,
-        tenantId: ACME,
-        employeeId: s.employeeId,
-        effectiveFrom: periodAt(now, -24),
-        ctcAnnualPaise: Math.round(s.ctcAnnualPaise * 0.9),
-        reason: "Joining CTC",
-      },
       {
         id: `ch-${i}-2`,
         tenantId: ACME,
         employeeId: s.employeeId,
         effectiveFrom: s.effectiveFrom,
         ctcAnnualPaise: s.ctcAnnualPaise,
+        changeType: "REVISION",
         reason: "Annual revision",
+      },
+      {
+        id: `ch-${i}-1`,
+        tenantId: ACME,
+        employeeId: s.employeeId,
+        effectiveFrom: periodAt(now, -24),
+        ctcAnnualPaise: Math.round(s.ctcAnnualPaise * 0.9),
+        changeType: "HIRE",
+        reason: "Joining CTC",
       },
     ]),
     templates: [
@@ -223,6 +230,7 @@ export function seedPayroll(now: number): PayrollStore {
         tenantId: ACME,
         name: "Standard staff",
         isActive: true,
+        description: "Most salaried staff",
         rules: templateRules({}),
       },
       {
@@ -230,9 +238,15 @@ export function seedPayroll(now: number): PayrollStore {
         tenantId: ACME,
         name: "Interns (no PF)",
         isActive: false,
+        description: null,
         rules: templateRules({ pfEnabled: false, basicOfMonthlyRate: 0.6 }),
       },
     ],
+    templateOf: Object.fromEntries(
+      Object.keys(CTC_LAKHS)
+        .filter((id) => id !== "e-admin")
+        .map((id) => [id, id === "e-consultant-acme" ? "pt-interns" : "pt-standard"]),
+    ),
     adjustments: [
       adjustment("pa-1", "e-employee", periodAt(now, 0), "REIMBURSEMENT", "Internet", 150_000, false),
       adjustment("pa-2", "e-lead", periodAt(now, 0), "EARNING", "Referral bonus", 2_500_000, true),
@@ -243,13 +257,14 @@ export function seedPayroll(now: number): PayrollStore {
         id: "pl-1",
         tenantId: ACME,
         employeeId: "e-employee",
-        type: "SALARY_ADVANCE",
+        type: "ADVANCE",
         principalPaise: 3_000_000,
         installmentPaise: 1_000_000,
         recoveredPaise: 1_000_000,
         status: "ACTIVE",
         startMonth: periodAt(now, -1),
         note: "Relocation",
+        createdAt: iso(-40),
       },
       {
         id: "pl-2",
@@ -262,6 +277,7 @@ export function seedPayroll(now: number): PayrollStore {
         status: "ACTIVE",
         startMonth: periodAt(now, 1),
         note: null,
+        createdAt: iso(-3),
       },
     ],
     components: [
@@ -271,34 +287,44 @@ export function seedPayroll(now: number): PayrollStore {
       component("pc-pt", "PT", "Professional tax", "DEDUCTION", false),
     ],
     accessLog: [
-      {
-        id: "al-1",
-        tenantId: ACME,
-        at: iso(-68),
-        actor: "Arjun Mehta",
-        action: "RUN_LOCKED",
-        target: "Payroll run",
-      },
-      {
-        id: "al-2",
-        tenantId: ACME,
-        at: iso(-30),
-        actor: "Neha Kapoor",
-        action: "SALARY_VIEWED",
-        target: "Priya Sharma",
-      },
-      {
-        id: "al-3",
-        tenantId: ACME,
-        at: iso(-2),
-        actor: "Priya Sharma",
-        action: "PAYSLIP_DOWNLOADED",
-        target: "Payslip",
-      },
+      access("al-3", iso(-2), ["employee@acme.demo", "Priya Sharma"], "EMPLOYEE", "DOWNLOAD", "PAYSLIP", [
+        "Priya Sharma",
+        "ACM-005",
+      ]),
+      access("al-2", iso(-30), ["hr@acme.demo", "Neha Kapoor"], "HR", "VIEW", "SALARY_STRUCTURE", [
+        "Priya Sharma",
+        "ACM-005",
+      ]),
+      access("al-1", iso(-68), ["admin@acme.demo", null], "COMPANY_ADMIN", "MODIFY", "PAYROLL_RUN", null),
     ],
     pendingLeaves: { [periodAt(now, -2).slice(0, 7)]: 2 },
   };
   return store;
+}
+
+/** A current structure: PF and professional tax on, ESI off, the template's rates unless overridden. */
+export function newStructure(
+  id: string,
+  tenantId: string,
+  employeeId: string,
+  ctcAnnualPaise: number,
+  effectiveFrom: string,
+  overrides: Record<string, unknown>,
+): FakeStructure {
+  return {
+    id,
+    tenantId,
+    employeeId,
+    ctcAnnualPaise,
+    effectiveFrom,
+    pfEnabled: true,
+    esiEnabled: false,
+    ptEnabled: true,
+    basicOfMonthlyRate: null,
+    hraOfBasicRate: null,
+    isActive: true,
+    overrides,
+  };
 }
 
 export function templateRules(over: Record<string, unknown>): Record<string, unknown> {
@@ -313,6 +339,9 @@ export function templateRules(over: Record<string, unknown>): Record<string, unk
     ptEnabled: true,
     professionalTaxPaise: 20_000,
     tdsEnabled: false,
+    conveyancePaise: 160_000,
+    statutoryBonusEnabled: false,
+    componentsJson: [],
     ...over,
   };
 }
@@ -336,5 +365,27 @@ function component(
   type: FakeComponent["type"],
   isTaxable: boolean,
 ): FakeComponent {
-  return { id, tenantId: ACME, code, name, type, isTaxable, isActive: true };
+  const calcType = code === "HRA" ? "PERCENT_OF_BASIC" : code === "BASIC" ? "PERCENT_OF_CTC" : "FIXED";
+  return { id, tenantId: ACME, code, name, type, calcType, formula: null, isTaxable, showOnSlip: true };
+}
+
+function access(
+  id: string,
+  createdAt: string,
+  [email, name]: [string, string | null],
+  viewerRole: string,
+  action: string,
+  resource: string,
+  target: [string, string] | null,
+): FakeAccess {
+  return {
+    id,
+    tenantId: ACME,
+    createdAt,
+    viewer: { email, employee: name ? { displayName: name } : null },
+    viewerRole,
+    action,
+    resource,
+    target: target ? { displayName: target[0], employeeCode: target[1] } : null,
+  };
 }

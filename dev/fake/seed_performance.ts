@@ -1,4 +1,4 @@
-/** The demo company's reviews, 360° feedback and KRA sheets, relative to the day the fake server starts. */
+/** The demo company's reviews and 360° feedback, relative to the day the fake server starts. */
 import { ACME } from "./seed";
 
 export interface ReviewCycleRecord {
@@ -73,26 +73,12 @@ export interface FbAssignmentRecord {
   openEnded: Record<string, string>;
 }
 
-export interface KraSheetRecord {
-  id: string;
-  tenantId: string;
-  employeeId: string;
-  templateName: string;
-  status: string;
-  periodStart: string;
-  periodEnd: string;
-  finalScore: number | null;
-  acknowledgedAt?: string | null;
-  comments?: string | null;
-}
-
 export interface PerformanceData {
   reviewCycles: ReviewCycleRecord[];
   reviews: ReviewRecord[];
   fbCycles: FbCycleRecord[];
   fbRequests: FbRequestRecord[];
   fbAssignments: FbAssignmentRecord[];
-  kraSheets: KraSheetRecord[];
   /** Ids for records made while the server runs. */
   nextId: number;
 }
@@ -382,48 +368,7 @@ export function seedPerformance(now: Date = new Date()): PerformanceData {
     },
   ];
 
-  const kraSheet = (k: Omit<KraSheetRecord, "tenantId">): KraSheetRecord => ({ tenantId: ACME, ...k });
-  const year = fiscal.year;
-  const kraSheets: KraSheetRecord[] = [
-    kraSheet({
-      id: "ks-priya",
-      employeeId: "e-employee",
-      templateName: "Software Engineer KRAs",
-      status: "PENDING_EMPLOYEE_ACKNOWLEDGMENT",
-      periodStart: `${year}-04-01`,
-      periodEnd: `${year + 1}-03-31`,
-      finalScore: null,
-    }),
-    kraSheet({
-      id: "ks-priya-ended",
-      employeeId: "e-employee",
-      templateName: "Software Engineer KRAs",
-      status: "LOCKED",
-      periodStart: `${year - 1}-04-01`,
-      periodEnd: `${year}-03-31`,
-      finalScore: 4.2,
-    }),
-    kraSheet({
-      id: "ks-kavya",
-      employeeId: "e-lead",
-      templateName: "Team Lead KRAs",
-      status: "ACTIVE",
-      periodStart: `${year}-04-01`,
-      periodEnd: `${year + 1}-03-31`,
-      finalScore: null,
-    }),
-    kraSheet({
-      id: "ks-sana",
-      employeeId: "e-consultant-acme",
-      templateName: "Consultant KRAs",
-      status: "PENDING_EMPLOYEE_ACKNOWLEDGMENT",
-      periodStart: `${year}-04-01`,
-      periodEnd: `${year + 1}-03-31`,
-      finalScore: null,
-    }),
-  ];
-
-  return { reviewCycles, reviews, fbCycles, fbRequests, fbAssignments, kraSheets, nextId: 1 };
+  return { reviewCycles, reviews, fbCycles, fbRequests, fbAssignments, nextId: 1 };
 }
 
 /** The self-assessment items of an employee's review: the KRAs of the sheet and the company competencies. */

@@ -147,7 +147,7 @@ describe("opening links", () => {
     expect(concern.type === "screen" && concern.page ? concern.page() : null).toMatchObject({
       props: { id: "g-1", mine: false },
     });
-    for (const link of ["/meetings", "/one-on-ones/9", "/speak-up"]) {
+    for (const link of ["/meetings", "/one-on-ones/9", "/speak-up", "/employee-feedback?tab=settings"]) {
       const route = routeAppLink(link, employee);
       expect(route.type === "screen" && route.page !== undefined).toBe(true);
     }

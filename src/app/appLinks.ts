@@ -8,6 +8,7 @@ import { companyPathPage } from "../features/company/companyPathPage";
 import { EmployeeDetailPage } from "../features/directory/directoryPages";
 import { documentDetailPage, documentsPage } from "../features/documents/documentPages";
 import {
+  EmployeeFeedbackPage,
   GrievanceDetailPage,
   MeetingDetailPage,
   MeetingsPage,
@@ -108,7 +109,10 @@ const pathScreens: readonly (readonly [prefixes: readonly string[], screen: Path
     () => ({ name: "MeetingsScreen", page: () => createElement(MeetingsPage) }),
   ],
   [["/speak-up"], () => ({ name: "SpeakUpScreen", page: () => createElement(SpeakUpPage) })],
-  [["/employee-feedback"], () => ({ name: "EmployeeFeedbackScreen" })],
+  [
+    ["/employee-feedback"],
+    () => ({ name: "EmployeeFeedbackScreen", page: () => createElement(EmployeeFeedbackPage) }),
+  ],
 ];
 
 /** Where a link leads. */

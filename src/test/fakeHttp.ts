@@ -13,6 +13,7 @@ export interface SignedInHttp {
   get(path: string, params?: Record<string, unknown>): Promise<AxiosResponse>;
   post(path: string, body?: unknown): Promise<AxiosResponse>;
   patch(path: string, body?: unknown): Promise<AxiosResponse>;
+  put(path: string, body?: unknown): Promise<AxiosResponse>;
   delete(path: string, body?: unknown): Promise<AxiosResponse>;
 }
 
@@ -30,6 +31,7 @@ export async function signedInHttp(email: string, tenantId = "t-acme"): Promise<
     get: (path, params = {}) => fakeHttp.get(path, { headers, params }),
     post: (path, body) => fakeHttp.post(path, body, { headers }),
     patch: (path, body) => fakeHttp.patch(path, body, { headers }),
+    put: (path, body) => fakeHttp.put(path, body, { headers }),
     delete: (path, body) => fakeHttp.delete(path, { headers, data: body }),
   };
 }

@@ -171,8 +171,8 @@ describe("the engagement entries of the drawer", () => {
   it("holds the six entries in order under Engagement", () => {
     expect(engagementModules.map((m) => m.id)).toEqual(ALL);
     expect(new Set(engagementModules.map((m) => m.group))).toEqual(new Set(["Engagement"]));
-    expect(engagementModules.find((m) => m.id === "wellness")?.builder).toBeUndefined();
-    expect(engagementModules.find((m) => m.id === "employee-feedback")?.builder).toBeUndefined();
+    // Every entry opens its screen in the app.
+    expect(engagementModules.filter((m) => m.builder === undefined)).toEqual([]);
   });
 
   it.each<[string, EngWho, string[]]>([

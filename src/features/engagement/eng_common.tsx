@@ -21,6 +21,7 @@ import { rootNavigator } from "../../app/navigator";
 import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import { isRecord } from "../../core/json";
+import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { EmptyView } from "../../widgets/EmptyView";
@@ -67,6 +68,11 @@ export function fmtNum(value: unknown): string {
   const n = asNum(value);
   const text = Number.isInteger(n) ? String(n) : n.toFixed(1);
   return text.replace(/\d+/, (digits) => digits.replace(/\B(?=(\d{3})+$)/g, ","));
+}
+
+/** Gate role HR or company admin: the engagement screens' own test for running programmes and reading summaries. */
+export function hrAdminGate(user: SessionUser | undefined): boolean {
+  return user?.gateRole === "hr" || user?.gateRole === "companyAdmin";
 }
 
 /** The id of a record as text, whatever its JSON type ("" for none). */

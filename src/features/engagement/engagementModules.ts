@@ -7,7 +7,14 @@ import StarsOutlined from "@mui/icons-material/StarsOutlined";
 import { createElement } from "react";
 import type { AppModule } from "../../core/appModule";
 import type { Role, SessionUser } from "../../core/SessionUser";
-import { GrowthPage, MeetingsPage, RecognitionPage, SpeakUpPage } from "./engagementPages";
+import {
+  EmployeeFeedbackPage,
+  GrowthPage,
+  MeetingsPage,
+  RecognitionPage,
+  SpeakUpPage,
+  WellnessPage,
+} from "./engagementPages";
 
 const GROUP = "Engagement";
 
@@ -21,8 +28,7 @@ function engagement(perms: readonly string[], flag?: string): (user: SessionUser
 }
 
 /**
- * The engagement entries of the module registry, in drawer order. Entries whose screen is not in the app yet open
- * their page of the web app.
+ * The engagement entries of the module registry, in drawer order.
  */
 export const engagementModules: readonly AppModule[] = Object.freeze([
   {
@@ -58,8 +64,8 @@ export const engagementModules: readonly AppModule[] = Object.freeze([
     description: "Daily check-in and programmes",
     group: GROUP,
     icon: SpaOutlined,
-    webPath: "/wellness",
     visible: engagement([], "wellness"),
+    builder: () => createElement(WellnessPage),
   },
   {
     id: "speak-up",
@@ -76,7 +82,7 @@ export const engagementModules: readonly AppModule[] = Object.freeze([
     description: "Monthly feedback",
     group: GROUP,
     icon: ReviewsOutlined,
-    webPath: "/employee-feedback",
     visible: (user: SessionUser) => user.can(COMPANY_ROLES),
+    builder: () => createElement(EmployeeFeedbackPage),
   },
 ]);

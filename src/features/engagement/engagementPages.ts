@@ -13,3 +13,7 @@ export const SpeakUpPage = lazyScreen(() => import("./speak_up_screen").then((m)
 export const GrievanceDetailPage = lazyScreen<{ id: string; mine: boolean }>(() =>
   import("./speak_up_screen").then((m) => m.GrievanceDetailScreen),
 );
+export const EmployeeFeedbackPage = lazyScreen(() =>
+  import("./employee_feedback_screen").then((m) => m.EmployeeFeedbackScreen),
+);
+export const WellnessPage = lazyScreen(() => import("./wellness_screen").then((m) => m.WellnessScreen));

@@ -45,6 +45,7 @@ import {
   ChoiceChip,
   type EngRecord,
   fmtNum,
+  hrAdminGate,
   InlineEmpty,
   idText,
   personName,
@@ -59,10 +60,6 @@ const PERIODS = [
 ] as const;
 
 type Period = (typeof PERIODS)[number]["key"];
-
-function hrAdminGate(user: SessionUser | undefined): boolean {
-  return user?.gateRole === "hr" || user?.gateRole === "companyAdmin";
-}
 
 /** Company admins and users without an employee record earn no points. */
 export function earnsPoints(user: SessionUser | undefined): boolean {

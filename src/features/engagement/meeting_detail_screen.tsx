@@ -52,6 +52,7 @@ import {
   DateTimeField,
   type EngRecord,
   editTextDialog,
+  hrAdminGate,
   InlineEmpty,
   idText,
   personName,
@@ -67,11 +68,6 @@ import {
   normaliseLink,
 } from "./meetings_screen";
 import { meetingsApi } from "./meetingsApi";
-
-/** Gate role HR or company admin. */
-function hrAdminGate(user: SessionUser | undefined): boolean {
-  return user?.gateRole === "hr" || user?.gateRole === "companyAdmin";
-}
 
 export interface MeetingRights {
   scheduled: boolean;

@@ -67,7 +67,7 @@ export function namesNote(entry: unknown, count: number): string | undefined {
   const shown = names.length > 0 ? names.join(", ") : undefined;
   const total = e.truncatedTotal === undefined || e.truncatedTotal === null ? count : intOf(e.truncatedTotal);
   const hidden = total - names.length;
-  if (hidden >= 1) return `${shown ?? ""} +${hidden} more`;
+  if (hidden >= 1) return `${shown ? `${shown} ` : ""}+${hidden} more`;
   return shown;
 }
 

@@ -133,6 +133,7 @@ describe("the audit logs on the fake server", () => {
   it.each([
     ["an employee", "employee@acme.demo", 403],
     ["a manager", "manager@acme.demo", 403],
+    ["a team leader holding the permission", "lead@acme.demo", 200],
     ["HR", "hr@acme.demo", 200],
   ])("answers %s with %s", async (_who, email, status) => {
     const { services } = await renderWithApp(<p>Home</p>, { signInAs: email });

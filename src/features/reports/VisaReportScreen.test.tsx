@@ -159,12 +159,15 @@ describe("the visa report on the fake server", () => {
     expect(within(sheet).getByText("Visa through")).toBeInTheDocument();
   });
 
-  it("refuses an employee without the permission", async () => {
-    const { services } = await renderWithApp(<p>Home</p>, { signInAs: "employee@acme.demo" });
+  it.each([
+    ["an employee", "employee@acme.demo", 403],
+    ["a manager holding the permission", "manager@acme.demo", 200],
+  ])("answers %s with %s", async (_who, email, expected) => {
+    const { services } = await renderWithApp(<p>Home</p>, { signInAs: email });
     const status = await services.api.get("/visa-report").then(
       () => 200,
       (e: { statusCode?: number }) => e.statusCode,
     );
-    expect(status).toBe(403);
+    expect(status).toBe(expected);
   });
 });

@@ -30,17 +30,11 @@ const ALL = [
 ];
 
 describe("the reports entries of the drawer", () => {
-  it("stand in their order and groups, those with screens here opening them", () => {
+  it("stand in their order and groups, each opening its screen", () => {
     expect(reportsModules.map((m) => [m.id, m.group])).toEqual(
       ALL.map((id, i) => [id, i < 4 ? "Reports" : "System"]),
     );
-    expect(reportsModules.filter((m) => m.builder).map((m) => m.id)).toEqual([
-      "reports",
-      "scheduled-reports",
-      "visa-work-permit",
-      "audit-logs",
-      "user-activity",
-    ]);
+    expect(reportsModules.filter((m) => m.builder).map((m) => m.id)).toEqual(ALL);
     expect(reportsModules.every((m) => m.builder !== undefined || m.webPath !== undefined)).toBe(true);
   });
 

@@ -18,13 +18,17 @@ import {
 
 const ReportsHubScreen = lazyScreen(() => import("./ReportsHubScreen").then((m) => m.ReportsHubScreen));
 const VisaReportScreen = lazyScreen(() => import("./VisaReportScreen").then((m) => m.VisaReportScreen));
+const AnalyticsScreen = lazyScreen(() => import("./AnalyticsScreen").then((m) => m.AnalyticsScreen));
+const UsageAnalyticsScreen = lazyScreen(() =>
+  import("./UsageAnalyticsScreen").then((m) => m.UsageAnalyticsScreen),
+);
 const AuditLogsScreen = lazyScreen(() => import("./AuditLogsScreen").then((m) => m.AuditLogsScreen));
 const UserActivityScreen = lazyScreen(() => import("./UserActivityScreen").then((m) => m.UserActivityScreen));
 const ScheduledReportsScreen = lazyScreen(() =>
   import("./ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
 );
 
-/** The reports and analytics entries of the module registry; those without a screen here open the web app. */
+/** The reports and analytics entries of the module registry. */
 export const reportsModules: readonly AppModule[] = [
   {
     id: "reports",
@@ -60,7 +64,7 @@ export const reportsModules: readonly AppModule[] = [
     group: "Reports",
     icon: AnalyticsOutlined,
     visible: canOpenAnalytics,
-    webPath: "/analytics",
+    builder: () => createElement(AnalyticsScreen),
   },
   {
     id: "audit-logs",
@@ -87,6 +91,6 @@ export const reportsModules: readonly AppModule[] = [
     group: "System",
     icon: InsightsOutlined,
     visible: canOpenUsageAnalytics,
-    webPath: "/usage-analytics",
+    builder: () => createElement(UsageAnalyticsScreen),
   },
 ];

@@ -2,6 +2,9 @@ import { createElement, type ReactNode } from "react";
 import { lazyScreen } from "../../app/lazyScreen";
 
 const ReviewLinkScreen = lazyScreen(() => import("./ReviewLinkScreen").then((m) => m.ReviewLinkScreen));
+const KraInstanceScreen = lazyScreen(() =>
+  import("./kra/KraInstanceScreen").then((m) => m.KraInstanceScreen),
+);
 const Feedback360LinkScreen = lazyScreen(() =>
   import("./Feedback360LinkScreen").then((m) => m.Feedback360LinkScreen),
 );
@@ -10,8 +13,8 @@ const Feedback360LinkScreen = lazyScreen(() =>
 const PAGES: Readonly<Record<string, (id: string) => ReactNode>> = {
   review: (id) => createElement(ReviewLinkScreen, { reviewId: id }),
   feedback360: (id) => createElement(Feedback360LinkScreen, { requestId: id }),
-  // "kra" comes with the KRA sheet screen; "okr" and "pip" with the goal and improvement-plan screens. Until then
-  // their links open the web app.
+  kra: (id) => createElement(KraInstanceScreen, { id }),
+  // "okr" and "pip" come with the goal and improvement-plan screens; until then their links open the web app.
 };
 
 /**

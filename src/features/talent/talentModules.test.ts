@@ -12,10 +12,14 @@ function visible(who: TestWho): string[] {
 }
 
 describe("the talent entries of the drawer", () => {
-  it("holds the eight entries in order, all under Performance, with screens for reviews and 360° only", () => {
+  it("holds the eight entries in order, all under Performance, with screens for KRAs, reviews and 360° only", () => {
     expect(talentModules.map((m) => m.id)).toEqual(ALL);
     expect(new Set(talentModules.map((m) => m.group))).toEqual(new Set(["Performance"]));
-    expect(talentModules.filter((m) => m.builder).map((m) => m.id)).toEqual(["reviews", "feedback-360"]);
+    expect(talentModules.filter((m) => m.builder).map((m) => m.id)).toEqual([
+      "kra",
+      "reviews",
+      "feedback-360",
+    ]);
   });
 
   it.each<[string, TestWho, string[]]>([
@@ -57,7 +61,7 @@ describe("talentLinkPage", () => {
     ["review", true],
     ["feedback360", true],
     ["Review", false],
-    ["kra", false],
+    ["kra", true],
     ["okr", false],
     ["pip", false],
     ["leave", false],

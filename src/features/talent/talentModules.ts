@@ -26,13 +26,14 @@ function test(
 }
 
 const ReviewsAdminScreen = lazyScreen(() => import("./ReviewsAdminScreen").then((m) => m.ReviewsAdminScreen));
+const KraAdminScreen = lazyScreen(() => import("./kra/KraAdminScreen").then((m) => m.KraAdminScreen));
 const Feedback360AdminScreen = lazyScreen(() =>
   import("./Feedback360AdminScreen").then((m) => m.Feedback360AdminScreen),
 );
 
 /** The performance and talent entries of the module registry, in drawer order. */
 export const talentModules: readonly AppModule[] = Object.freeze([
-  // The KRA, goal, skills, 9-box, improvement-plan and succession screens are not in the app yet: without a
+  // The goal, skills, 9-box, improvement-plan and succession screens are not in the app yet: without a
   // builder their entries stay out of the drawer.
   {
     id: "kra",
@@ -41,6 +42,7 @@ export const talentModules: readonly AppModule[] = Object.freeze([
     group: GROUP,
     icon: TrackChangesOutlined,
     visible: test(COMPANY_ROLES, ["MANAGE_KRA_TEMPLATES", "APPROVE_TEAM_KRA"], "kra"),
+    builder: () => createElement(KraAdminScreen),
   },
   {
     id: "okrs",

@@ -12,14 +12,22 @@ import TaskAltOutlined from "@mui/icons-material/TaskAltOutlined";
 import ViewListOutlined from "@mui/icons-material/ViewListOutlined";
 import { Box } from "@mui/material";
 import { type ReactNode, useCallback } from "react";
-import { openOnWeb } from "../../../app/openOnWeb";
 import { useApi, useSessionState } from "../../../app/services";
 import { AsyncLoader, PageScaffold, StatTile, TileGrid } from "../../../widgets";
 import type { IconLike } from "../../../widgets/IconBox";
 import { cInt, HintBox, ListCard, pushPage } from "../company_common";
 import { payrollIsAdmin, payrollVisibleFor } from "./payrollAccess";
 import { payrollApi } from "./payrollApi";
-import { LazyPayrollRunsScreen, LazyPayslipsScreen } from "./payrollPages";
+import {
+  LazyPayrollAccessLogScreen,
+  LazyPayrollComponentsScreen,
+  LazyPayrollExtrasScreen,
+  LazyPayrollLoansScreen,
+  LazyPayrollRunsScreen,
+  LazyPayrollStructuresScreen,
+  LazyPayrollTemplatesScreen,
+  LazyPayslipsScreen,
+} from "./payrollPages";
 
 interface HubEntry {
   title: string;
@@ -40,8 +48,6 @@ function PayrollHome() {
   const admin = user !== undefined && payrollIsAdmin(user);
   const loadStats = useCallback(() => payrollApi(api).stats(), [api]);
 
-  // Screens not in the app yet open the web app's payroll pages.
-  const web = (path: string) => () => void openOnWeb(path);
   const entries: HubEntry[] = [];
   if (admin) {
     entries.push({
@@ -55,7 +61,7 @@ function PayrollHome() {
     title: "Employee salaries",
     subtitle: admin ? "CTC per employee, revisions and history" : "CTC per employee and history (view only)",
     icon: AccountBalanceWalletOutlined,
-    open: web("/payroll/structures"),
+    open: page(<LazyPayrollStructuresScreen readOnly={!admin} />),
   });
   if (admin) {
     entries.push(
@@ -63,31 +69,31 @@ function PayrollHome() {
         title: "Salary rules",
         subtitle: "Templates of statutory and structure rules, and who uses them",
         icon: RuleOutlined,
-        open: web("/payroll/templates"),
+        open: page(<LazyPayrollTemplatesScreen />),
       },
       {
         title: "This month's extras",
         subtitle: "One-time pay, reimbursements and deductions",
         icon: EditDocument,
-        open: web("/payroll/adjustments"),
+        open: page(<LazyPayrollExtrasScreen />),
       },
       {
         title: "Loans & advances",
         subtitle: "Recovered in instalments from salary",
         icon: CreditScoreOutlined,
-        open: web("/payroll/loans"),
+        open: page(<LazyPayrollLoansScreen />),
       },
       {
         title: "Components",
         subtitle: "Reference catalogue of earnings and deductions",
         icon: ViewListOutlined,
-        open: web("/payroll/components"),
+        open: page(<LazyPayrollComponentsScreen />),
       },
       {
         title: "Access log",
         subtitle: "Who viewed, downloaded or changed payroll data",
         icon: HistoryOutlined,
-        open: web("/payroll/access-log"),
+        open: page(<LazyPayrollAccessLogScreen />),
       },
     );
   }

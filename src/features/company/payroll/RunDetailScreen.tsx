@@ -226,7 +226,8 @@ export function runActions(
         return;
       }
       if (!view.current) return;
-      const reused = isRecord(answer) && answer.reused === true;
+      // Servers put "reused" beside the run or inside it; either way the draft is an older one.
+      const reused = (isRecord(answer) && answer.reused === true) || cOne(answer).reused === true;
       showSnack(reused ? "A draft revision already existed - opening it." : "Revision created as a draft.");
       const nextId = textOf(cOne(answer).id);
       void rootNavigator.replace(() => <LazyRunDetailScreen runId={nextId} currency={currency} />, true);

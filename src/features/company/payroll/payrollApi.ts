@@ -3,7 +3,7 @@ import { isRecord } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
 import { cList, cMap, cOne, type JsonRecord } from "../company_common";
 
-/** The payroll calls of the run screens and the hub. */
+/** The payroll calls of the payroll screens. */
 export function payrollApi(api: ApiClient) {
   return {
     stats: async () => cOne(await api.get("/payroll/stats")),
@@ -27,5 +27,53 @@ export function payrollApi(api: ApiClient) {
     exportPath: "/payroll/run-items/table/export",
     slip: async (id: string) => cOne(await api.get(apiPath`/payroll/slips/${id}`)),
     slipDownloadPath: (id: string) => apiPath`/payroll/slips/${id}/download`,
+
+    extras: async (period: string) =>
+      cList(await api.get("/payroll/adjustments", { query: { periodMonth: period } })),
+    addExtra: (body: JsonRecord) => api.post("/payroll/adjustments", { body }),
+    removeExtra: (id: string) => api.delete(apiPath`/payroll/adjustments/${id}`),
+
+    loans: async () => cList(await api.get("/payroll/loans")),
+    addLoan: (body: JsonRecord) => api.post("/payroll/loans", { body }),
+    closeLoan: (id: string) => api.post(apiPath`/payroll/loans/${id}/close`),
+    deleteLoan: (id: string) => api.delete(apiPath`/payroll/loans/${id}`),
+
+    structures: async (employeeId: string) =>
+      cList(await api.get("/payroll/structures", { query: { employee_id: employeeId } })),
+    history: async (employeeId: string) =>
+      cList(await api.get("/payroll/compensation-history", { query: { employee_id: employeeId } })),
+    previewStructure: async (body: JsonRecord) =>
+      cOne(await api.post("/payroll/structures/preview", { body })),
+    saveStructure: (body: JsonRecord) => api.post("/payroll/structures", { body }),
+
+    templates: async () => cList(await api.get("/payroll/templates", { query: { includeInactive: "true" } })),
+    template: async (id: string) => cOne(await api.get(apiPath`/payroll/templates/${id}`)),
+    templateEmployees: async (id: string) =>
+      cList(await api.get(apiPath`/payroll/templates/${id}/employees`)),
+    createTemplate: (body: JsonRecord) => api.post("/payroll/templates", { body }),
+    updateTemplate: (id: string, body: JsonRecord) => api.patch(apiPath`/payroll/templates/${id}`, { body }),
+    assignToTemplate: async (id: string, employeeId: string) =>
+      cOne(
+        await api.post(apiPath`/payroll/templates/${id}/assign-employees`, {
+          body: { employeeIds: [employeeId] },
+        }),
+      ),
+    unassignFromTemplate: (employeeId: string) =>
+      api.post("/payroll/templates/unassign-employees", { body: { employeeIds: [employeeId] } }),
+    duplicateTemplate: async (id: string) =>
+      cOne(await api.post(apiPath`/payroll/templates/${id}/duplicate`, { body: {} })),
+    deleteTemplate: (id: string) => api.delete(apiPath`/payroll/templates/${id}`),
+
+    components: async () => cList(await api.get("/payroll/components")),
+    seedComponents: async () => cOne(await api.post("/payroll/components/seed-defaults")),
+    addComponent: (body: JsonRecord) => api.post("/payroll/components", { body }),
+    updateComponent: (id: string, body: JsonRecord) =>
+      api.patch(apiPath`/payroll/components/${id}`, { body }),
+    deleteComponent: (id: string) => api.delete(apiPath`/payroll/components/${id}`),
+
+    accessLogPage: (page: number) =>
+      api.get("/payroll/access-log/table", {
+        query: { page, perPage: 25, sortBy: JSON.stringify([{ key: "createdAt", dir: "desc" }]) },
+      }),
   };
 }

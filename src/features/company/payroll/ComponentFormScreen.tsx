@@ -1,0 +1,142 @@
+import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
+import Save from "@mui/icons-material/Save";
+import { Box, IconButton, TextField, Tooltip } from "@mui/material";
+import { useState } from "react";
+import { usePageClose } from "../../../app/navigator";
+import { useApi } from "../../../app/services";
+import { ApiError } from "../../../core/ApiError";
+import { textOf } from "../../../core/json";
+import { useMounted } from "../../../core/useMounted";
+import { BusyButton, confirmAction, PageScaffold, showSnack } from "../../../widgets";
+import { act, ErrorBanner, type JsonRecord, OptionDropdown, SwitchRow } from "../company_common";
+import { CALC_TYPES, COMPONENT_TYPES, componentBody } from "./payroll_rules";
+import { payrollApi } from "./payrollApi";
+
+/** Adds, edits or deletes one pay component; closes with true after a save or a delete. */
+export function ComponentFormScreen({ component }: { component?: JsonRecord | null }) {
+  const api = useApi();
+  const close = usePageClose<boolean>();
+  const mounted = useMounted();
+  const adding = !component;
+  const c = component ?? {};
+  const [code, setCode] = useState(() => textOf(c.code));
+  const [name, setName] = useState(() => textOf(c.name));
+  const [formula, setFormula] = useState(() => textOf(c.formula));
+  const [type, setType] = useState(() => (typeof c.type === "string" ? c.type : "EARNING"));
+  const [calcType, setCalcType] = useState(() => (typeof c.calcType === "string" ? c.calcType : "FIXED"));
+  const [isTaxable, setTaxable] = useState(c.isTaxable !== false);
+  const [showOnSlip, setShowOnSlip] = useState(c.showOnSlip !== false);
+  const [checks, setChecks] = useState<{ code?: string; name?: string }>({});
+  const [error, setError] = useState("");
+  const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
+  const id = textOf(c.id);
+  const calls = payrollApi(api);
+
+  const save = async () => {
+    const found = {
+      code: code.trim() === "" ? "Enter a code." : undefined,
+      name: name.trim() === "" ? "Enter a name." : undefined,
+    };
+    setChecks(found);
+    if (found.code || found.name) return;
+    setError("");
+    setFieldErrors({});
+    const body = componentBody({ adding, code, name, type, calcType, formula, isTaxable, showOnSlip });
+    try {
+      if (adding) await calls.addComponent(body);
+      else await calls.updateComponent(id, body);
+    } catch (failure) {
+      if (!mounted.current) return;
+      const e = ApiError.from(failure);
+      setFieldErrors(e.fieldErrors);
+      setError(
+        adding && (e.statusCode ?? 0) >= 500
+          ? "Couldn't add it. A component with this code may already exist."
+          : e.message,
+      );
+      return;
+    }
+    if (!mounted.current) return;
+    showSnack(adding ? "Component added." : "Component updated.");
+    close(true);
+  };
+  const remove = async () => {
+    const yes = await confirmAction(
+      "Delete",
+      "It is removed from the catalogue.",
+      `Delete ${textOf(c.code)}?`,
+      {
+        destructive: true,
+      },
+    );
+    if (!yes || !mounted.current) return;
+    if (await act(mounted, () => calls.deleteComponent(id), { success: "Component deleted." })) {
+      if (mounted.current) close(true);
+    }
+  };
+
+  const codeError = checks.code ?? fieldErrors.code;
+  const nameError = checks.name ?? fieldErrors.name;
+  return (
+    <PageScaffold
+      title={adding ? "New component" : "Edit component"}
+      actions={
+        adding ? undefined : (
+          <Tooltip title="Delete">
+            <IconButton aria-label="Delete" onClick={() => void remove()}>
+              <DeleteOutlined />
+            </IconButton>
+          </Tooltip>
+        )
+      }
+    >
+      <Box
+        sx={{ flex: 1, overflowY: "auto", p: "16px", display: "flex", flexDirection: "column", gap: "14px" }}
+      >
+        <ErrorBanner message={error} />
+        <TextField
+          label="Code *"
+          value={code}
+          disabled={!adding}
+          onChange={(e) => setCode(e.target.value.slice(0, 40))}
+          error={Boolean(codeError)}
+          helperText={codeError ?? (adding ? "e.g. BASIC, HRA" : "The code can't be changed.")}
+          slotProps={{ htmlInput: { maxLength: 40, autoCapitalize: "characters" } }}
+        />
+        <TextField
+          label="Name *"
+          value={name}
+          onChange={(e) => setName(e.target.value.slice(0, 160))}
+          error={Boolean(nameError)}
+          helperText={nameError}
+          slotProps={{ htmlInput: { maxLength: 160 } }}
+        />
+        <OptionDropdown
+          label="Type"
+          value={type}
+          options={COMPONENT_TYPES}
+          onChange={(v) => setType(v ?? "EARNING")}
+        />
+        <OptionDropdown
+          label="Calculation type"
+          value={calcType}
+          options={CALC_TYPES}
+          onChange={(v) => setCalcType(v ?? "FIXED")}
+        />
+        {calcType === "FORMULA" ? (
+          <TextField
+            label="Formula"
+            value={formula}
+            onChange={(e) => setFormula(e.target.value.slice(0, 500))}
+            error={Boolean(fieldErrors.formula)}
+            helperText={fieldErrors.formula}
+            slotProps={{ htmlInput: { maxLength: 500 } }}
+          />
+        ) : null}
+        <SwitchRow label="Taxable" value={isTaxable} onChange={setTaxable} />
+        <SwitchRow label="Show on payslip" value={showOnSlip} onChange={setShowOnSlip} />
+        <BusyButton label={adding ? "Add component" : "Save"} icon={<Save />} expand onPressed={save} />
+      </Box>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,349 @@
+import DeleteOutlineRounded from "@mui/icons-material/DeleteOutlineRounded";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import NotesOutlined from "@mui/icons-material/NotesOutlined";
+import OpenInNewRounded from "@mui/icons-material/OpenInNewRounded";
+import OutgoingMailIcon from "@mui/icons-material/OutgoingMail";
+import QuizOutlined from "@mui/icons-material/QuizOutlined";
+import SendRounded from "@mui/icons-material/SendRounded";
+import StarOutlineRounded from "@mui/icons-material/StarOutlineRounded";
+import VerifiedOutlined from "@mui/icons-material/VerifiedOutlined";
+import { Accordion, AccordionDetails, AccordionSummary, Box, Button, Switch } from "@mui/material";
+import { useMemo } from "react";
+import { openOnWeb } from "../../app/openOnWeb";
+import { useApi } from "../../app/services";
+import { Fmt } from "../../core/Fmt";
+import { isRecord, textOf } from "../../core/json";
+import { AppColors, useNight } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
+import { AsyncLoader } from "../../widgets/AsyncLoader";
+import { BusyButton } from "../../widgets/BusyButton";
+import { InfoRow } from "../../widgets/InfoRow";
+import { Panel } from "../../widgets/Panel";
+import { confirmAction } from "../../widgets/prompts";
+import { SectionHeader } from "../../widgets/SectionHeader";
+import { StatusPill } from "../../widgets/StatusPill";
+import { showSnack } from "../../widgets/showSnack";
+import { cInt, cMaps, cStr } from "../company/company_common";
+import { dataOne, NoticeBox, plural, runAction } from "../organisation/org_common";
+import {
+  Caption,
+  CardTitle,
+  type EngRecord,
+  editTextDialog,
+  InlineEmpty,
+  idText,
+  RefreshBody,
+} from "./eng_common";
+import {
+  _day,
+  type Access,
+  type FormAction,
+  formActions,
+  groupByTopic,
+  switchBody,
+  testEmailError,
+} from "./feedback_admin_rules";
+import { feedbackAdminApi } from "./feedbackAdminApi";
+
+export function TopicHeading({ text }: { text: string }) {
+  useNight();
+  return <Box sx={{ fontSize: 13, fontWeight: 700, color: AppColors.primary, mt: "4px" }}>{text}</Box>;
+}
+
+/** The caption of a version: questions, approval and submission. */
+export function formCaption(v: EngRecord): string {
+  const parts = [plural(cMaps(v.questions).length, "question")];
+  if (v.approvedAt !== undefined && v.approvedAt !== null) {
+    parts.push(`approved ${Fmt.date(v.approvedAt)} by ${cStr(v.approvedByName) ?? "—"}`);
+  }
+  if (v.status === "PENDING_APPROVAL" && v.submittedAt !== undefined && v.submittedAt !== null) {
+    parts.push(`submitted ${Fmt.date(v.submittedAt)} by ${cStr(v.submittedByName) ?? "—"}`);
+  }
+  return parts.join(" · ");
+}
+
+export function FormCard({ version, withQuestions }: { version: EngRecord; withQuestions: boolean }) {
+  useNight();
+  const title = cStr(version.displayName) ?? cStr(version.name) ?? "Questionnaire";
+  const questions = cMaps(version.questions);
+  return (
+    <Panel>
+      <Box sx={{ display: "flex", alignItems: "flex-start", gap: "8px" }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <CardTitle text={`${title} · v${textOf(version.version)}`} lines={2} />
+        </Box>
+        {StatusPill.forStatus(cStr(version.status))}
+      </Box>
+      <Caption text={formCaption(version)} />
+      {withQuestions && questions.length > 0 ? (
+        <Accordion
+          disableGutters
+          elevation={0}
+          sx={{ bgcolor: "transparent", "&:before": { display: "none" } }}
+        >
+          <AccordionSummary sx={{ px: 0 }}>Show questions</AccordionSummary>
+          <AccordionDetails sx={{ px: 0, display: "flex", flexDirection: "column", gap: "6px" }}>
+            {groupByTopic(questions).map((g) => (
+              <Box key={g.topic} sx={{ display: "flex", flexDirection: "column", gap: "4px" }}>
+                <TopicHeading text={g.topic} />
+                {g.questions.map((q, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: questions come in a fixed order
+                  <Box key={i} sx={{ display: "flex", gap: "6px", fontSize: 13, color: AppColors.ink }}>
+                    {q.type === "RATING" ? (
+                      <StarOutlineRounded aria-hidden sx={{ fontSize: 16, color: AppColors.muted }} />
+                    ) : (
+                      <NotesOutlined aria-hidden sx={{ fontSize: 16, color: AppColors.muted }} />
+                    )}
+                    <span>{`${cStr(q.prompt) ?? ""}${q.required === true ? "" : " (optional)"}`}</span>
+                  </Box>
+                ))}
+              </Box>
+            ))}
+          </AccordionDetails>
+        </Accordion>
+      ) : null}
+    </Panel>
+  );
+}
+
+const ACTION_LABELS: Record<FormAction, string> = {
+  approve: "Approve",
+  reject: "Send back",
+  submit: "Submit for approval",
+  discard: "Discard",
+};
+
+export function QuestionsTab({ onChanged }: { onChanged: () => void }) {
+  const api = useApi();
+  const calls = useMemo(() => feedbackAdminApi(api), [api]);
+  const shown = useMounted();
+  return (
+    <AsyncLoader
+      load={async () => dataOne(await calls.forms())}
+      builder={(data, reload) => {
+        const working = isRecord(data.working) ? data.working : undefined;
+        const approved = isRecord(data.approved) ? data.approved : undefined;
+        const canApprove = data.canApprove === true;
+        const canManage = data.canManage === true;
+        const run = async (action: FormAction) => {
+          if (!working) return;
+          const id = idText(working.id);
+          let request: (() => Promise<unknown>) | undefined;
+          let success = "";
+          if (action === "approve") {
+            const ok = await confirmAction(
+              "Approve",
+              `Version ${textOf(working.version)} becomes the questionnaire sent from the next round.`,
+              "Approve questionnaire?",
+            );
+            if (!ok) return;
+            request = () => calls.formAction(id, "approve");
+            success = "Questionnaire approved.";
+          } else if (action === "reject") {
+            const reason = await editTextDialog({
+              title: "Send back for changes",
+              label: "Reason",
+              required: true,
+              minLength: 3,
+              maxLength: 1000,
+              confirmLabel: "Send back",
+            });
+            if (reason === undefined) return;
+            request = () => calls.formAction(id, "reject", { reason });
+            success = "Sent back to draft.";
+          } else if (action === "submit") {
+            request = () => calls.formAction(id, "submit");
+            success = "Submitted. Company Admins have been asked to approve it.";
+          } else {
+            const ok = await confirmAction(
+              "Discard",
+              "The draft and its questions are deleted. The approved questionnaire stays in use.",
+              "Discard this version?",
+              { destructive: true },
+            );
+            if (!ok) return;
+            request = () => calls.discardForm(id);
+            success = "Version discarded.";
+          }
+          if (!shown.current) return;
+          if (await runAction(shown, request, { success })) {
+            await reload();
+            if (shown.current) onChanged();
+          }
+        };
+        const actions = working ? formActions(working.status, canApprove, canManage) : [];
+        const rejected = working ? cStr(working.rejectedReason) : null;
+        return (
+          <RefreshBody onRefresh={reload}>
+            {working ? (
+              <>
+                <SectionHeader title="Working version" />
+                <FormCard version={working} withQuestions={false} />
+                {rejected !== null ? (
+                  <NoticeBox
+                    title="Sent back for changes"
+                    lines={[rejected, `By ${cStr(working.rejectedByName) ?? "—"}`]}
+                    icon={InfoOutlined}
+                  />
+                ) : null}
+                {actions.length > 0 ? (
+                  <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
+                    {actions.map((a) => (
+                      <BusyButton
+                        key={a}
+                        label={ACTION_LABELS[a]}
+                        outlined={a === "reject" || a === "discard"}
+                        {...(a === "reject" || a === "discard" ? { color: AppColors.danger } : {})}
+                        icon={
+                          a === "approve" ? (
+                            <VerifiedOutlined />
+                          ) : a === "submit" ? (
+                            <SendRounded />
+                          ) : a === "discard" ? (
+                            <DeleteOutlineRounded />
+                          ) : undefined
+                        }
+                        onPressed={() => run(a)}
+                      />
+                    ))}
+                  </Box>
+                ) : null}
+                {working.status === "PENDING_APPROVAL" && !canApprove ? (
+                  <Caption text="Waiting for a Company Admin to approve." />
+                ) : null}
+              </>
+            ) : null}
+            <SectionHeader title="In use" />
+            {approved ? (
+              <FormCard version={approved} withQuestions />
+            ) : (
+              <InlineEmpty text="No questionnaire is approved yet." icon={QuizOutlined} />
+            )}
+            {canManage ? (
+              <Button
+                variant="outlined"
+                startIcon={<OpenInNewRounded />}
+                onClick={() => void openOnWeb("/employee-feedback?tab=form")}
+              >
+                Edit questions &amp; topics on the web
+              </Button>
+            ) : null}
+          </RefreshBody>
+        );
+      }}
+    />
+  );
+}
+
+const dash = (v: string | null | undefined) => (v === null || v === undefined || v.trim() === "" ? "—" : v);
+
+/** The settings as the tab's rows read them. */
+export function settingsRows(s: EngRecord): { schedule: [string, string][]; email: [string, string][] } {
+  const next = s.nextSend;
+  const nextText = isRecord(next)
+    ? Fmt.dateTime(next.at !== undefined && next.at !== null ? next.at : next.sendAt)
+    : next === undefined || next === null
+      ? "—"
+      : textOf(next);
+  const reminder = (v: unknown) => (cInt(v) !== 0 ? Fmt.days(cInt(v)) : "Off");
+  const text = textOf;
+  const sender = isRecord(s.sender) ? s.sender : {};
+  const defaults = isRecord(s.defaults) ? s.defaults : {};
+  const subject = text(s.emailSubject).trim() || text(defaults.emailSubject).trim();
+  return {
+    schedule: [
+      ["Send on", `The ${_day(cInt(s.sendDay))} of each month at ${text(s.sendTime)} (${text(s.timezone)})`],
+      ["Next send", dash(nextText)],
+      ["Days to answer", dash(text(s.dueDays))],
+      ["Reminder after", reminder(s.reminderAfterDays)],
+      ["Reminder before due", reminder(s.reminderBeforeDueDays)],
+    ],
+    email: [
+      ["Subject", dash(subject)],
+      ["From", dash(text(sender.fromName).trim())],
+      ["Reply-to", sender.replyToConfigured === true ? dash(text(sender.replyTo).trim()) : "Not configured"],
+    ],
+  };
+}
+
+export function SettingsTab({ access, onChanged }: { access: Access; onChanged: () => void }) {
+  useNight();
+  const api = useApi();
+  const calls = useMemo(() => feedbackAdminApi(api), [api]);
+  const shown = useMounted();
+  return (
+    <AsyncLoader
+      load={async () => dataOne(await calls.settings())}
+      builder={(s, reload) => {
+        const on = s.enabled === true;
+        const rows = settingsRows(s);
+        const flip = async () => {
+          const next = !on;
+          const ok = await runAction(shown, () => calls.saveSettings(switchBody(s, next)), {
+            success: next ? "Employee feedback switched on." : "Employee feedback switched off.",
+          });
+          if (!ok) return;
+          await reload();
+          if (shown.current) onChanged();
+        };
+        const testEmail = async () => {
+          try {
+            const data = dataOne(await calls.testEmail());
+            if (shown.current) showSnack(`Test email sent to ${cStr(data.to) ?? "you"}.`);
+          } catch (failure) {
+            if (shown.current) showSnack(testEmailError(failure), { error: true });
+          }
+        };
+        return (
+          <RefreshBody onRefresh={reload}>
+            <Panel>
+              <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
+                <Box sx={{ flex: 1 }}>
+                  <CardTitle text="Monthly employee feedback" lines={1} />
+                  <Caption text={on ? "On — invitations go out every month" : "Off — nothing is sent"} />
+                </Box>
+                <Switch
+                  checked={on}
+                  disabled={!access.canManage}
+                  onChange={() => void flip()}
+                  slotProps={{ input: { "aria-label": "Monthly employee feedback" } }}
+                />
+              </Box>
+            </Panel>
+            <SectionHeader title="Schedule" />
+            <Panel>
+              {rows.schedule.map(([label, value]) => (
+                <InfoRow key={label} label={label} value={value} />
+              ))}
+            </Panel>
+            <SectionHeader title="Email" />
+            <Panel>
+              {rows.email.map(([label, value]) => (
+                <InfoRow key={label} label={label} value={value} />
+              ))}
+            </Panel>
+            {access.canManage ? (
+              <>
+                <BusyButton
+                  label="Send me a test email"
+                  outlined
+                  icon={<OutgoingMailIcon />}
+                  onPressed={testEmail}
+                />
+                <Button
+                  variant="outlined"
+                  startIcon={<OpenInNewRounded />}
+                  onClick={() => void openOnWeb("/employee-feedback?tab=settings")}
+                >
+                  Change schedule or email wording on the web
+                </Button>
+              </>
+            ) : (
+              <Caption text="Only people who manage employee feedback can change these settings." />
+            )}
+          </RefreshBody>
+        );
+      }}
+    />
+  );
+}

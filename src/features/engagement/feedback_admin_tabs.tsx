@@ -1,0 +1,485 @@
+import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
+import DownloadOutlined from "@mui/icons-material/DownloadOutlined";
+import ForumOutlined from "@mui/icons-material/ForumOutlined";
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import NotificationsActiveOutlined from "@mui/icons-material/NotificationsActiveOutlined";
+import { Box, Button, IconButton, LinearProgress } from "@mui/material";
+import { useMemo, useState } from "react";
+import { useApi } from "../../app/services";
+import { ymd } from "../../core/ApiClient";
+import { ApiError } from "../../core/ApiError";
+import { Fmt } from "../../core/Fmt";
+import { isRecord } from "../../core/json";
+import { AppColors, useNight } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
+import { BusyButton } from "../../widgets/BusyButton";
+import { EmptyView } from "../../widgets/EmptyView";
+import { humanize } from "../../widgets/humanize";
+import { PagedList } from "../../widgets/PagedList";
+import { Panel } from "../../widgets/Panel";
+import { pickDate } from "../../widgets/pickers";
+import { confirmAction } from "../../widgets/prompts";
+import { PillTone, StatusPill } from "../../widgets/StatusPill";
+import { showSnack } from "../../widgets/showSnack";
+import { Tip } from "../../widgets/Tip";
+import { cInt, cStr } from "../company/company_common";
+import { ChipRow, dataOne, plural, runAction } from "../organisation/org_common";
+import { postAndOpen, SearchBox } from "../reports/report_common";
+import { asNum, BodyText, Caption, CardTitle, type EngRecord, idText } from "./eng_common";
+import {
+  type Access,
+  cycleOpen,
+  exportFilters,
+  monthLabel,
+  pagedFetch,
+  remindAllText,
+  remindOneText,
+} from "./feedback_admin_rules";
+import { feedbackAdminApi } from "./feedbackAdminApi";
+
+/** The due-date picker's range: today to today + 60 calendar days; the initial day kept within it. */
+export function dueRange(dueAt: unknown, now = new Date()) {
+  const first = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const last = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 60);
+  const due = Fmt.parse(dueAt) ?? now;
+  const day = new Date(due.getFullYear(), due.getMonth(), due.getDate());
+  const initial = due.getTime() < now.getTime() ? first : day.getTime() > last.getTime() ? last : day;
+  return { first, last, initial };
+}
+
+/** What the participation header offers for a round, in order. */
+export function participationButtons(round: EngRecord, access: Access, now = new Date()): string[] {
+  const open = cycleOpen(round, now);
+  const closedByHand = round.closedAt !== undefined && round.closedAt !== null;
+  const out: string[] = [];
+  if (!closedByHand) out.push(open ? "Change due date" : "Reopen");
+  if (open) out.push("Remind all", "Close now");
+  if (access.canExport) out.push("Export");
+  return out;
+}
+
+const STATUS_CHIPS = [
+  { value: "NOT_SUBMITTED" as string | null, label: "Not submitted" },
+  { value: "PENDING" as string | null, label: "Not started" },
+  { value: "DRAFT" as string | null, label: "Draft" },
+  { value: "SUBMITTED" as string | null, label: "Submitted" },
+  { value: null as string | null, label: "All" },
+];
+
+const errorText = (failure: unknown, codes: Record<string, string>) => {
+  const e = ApiError.from(failure);
+  return (e.error !== undefined ? codes[e.error] : undefined) ?? e.message;
+};
+
+export function ParticipationTab({
+  round,
+  access,
+  onReload,
+}: {
+  round: EngRecord;
+  access: Access;
+  onReload: () => void;
+}) {
+  useNight();
+  const api = useApi();
+  const calls = useMemo(() => feedbackAdminApi(api), [api]);
+  const shown = useMounted();
+  const id = idText(round.id);
+  const [status, setStatus] = useState<string | null>("NOT_SUBMITTED");
+  const [search, setSearch] = useState("");
+  const [counts, setCounts] = useState<EngRecord>({});
+  const [listKey, setListKey] = useState(0);
+  const refresh = () => setListKey((n) => n + 1);
+  const open = cycleOpen(round);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list key, filter or search starts a new list
+  const fetch = useMemo(
+    () =>
+      pagedFetch(async (page) => {
+        const body = await calls.participation(id, { status, q: search, page });
+        const data = dataOne(body);
+        if (isRecord(data.counts) && shown.current) {
+          const next = data.counts;
+          setTimeout(() => {
+            if (shown.current) setCounts(next);
+          }, 0);
+        }
+        return body;
+      }),
+    [listKey, status, search],
+  );
+
+  const remindOne = async (row: EngRecord) => {
+    const name = cStr(row.employeeName) ?? "—";
+    try {
+      const body = await calls.remindOne(idText(row.invitationId));
+      if (!shown.current) return;
+      showSnack(remindOneText(dataOne(body), name));
+      refresh();
+    } catch (failure) {
+      if (shown.current) {
+        showSnack(
+          errorText(failure, {
+            not_remindable: "Only people whose invitation email was delivered can be reminded.",
+          }),
+          { error: true },
+        );
+      }
+    }
+  };
+  const remindAll = async () => {
+    try {
+      const body = await calls.remindAll(id);
+      if (!shown.current) return;
+      showSnack(remindAllText(dataOne(body)));
+      refresh();
+    } catch (failure) {
+      if (shown.current)
+        showSnack(errorText(failure, { cycle_closed: "This round is closed." }), { error: true });
+    }
+  };
+  const closeNow = async () => {
+    const ok = await confirmAction(
+      "Close now",
+      "People who have not submitted can no longer answer, and pending reminders are cancelled. A round closed by hand cannot be reopened.",
+      "Close this round now?",
+      { destructive: true },
+    );
+    if (!ok || !shown.current) return;
+    if (await runAction(shown, () => calls.close(id), { success: "Round closed." })) onReload();
+  };
+  const changeDue = async () => {
+    const range = dueRange(round.dueAt);
+    const day = await pickDate({ ...range, helpText: "New due date" });
+    if (!day || !shown.current) return;
+    try {
+      const body = await calls.changeDue(id, ymd(day));
+      if (!shown.current) return;
+      const data = dataOne(body);
+      showSnack(
+        data.reopened === true
+          ? `Round reopened until ${Fmt.date(day)}.`
+          : `Due date changed to ${Fmt.date(day)}.`,
+      );
+      onReload();
+    } catch (failure) {
+      if (shown.current) {
+        showSnack(errorText(failure, { closed: "This round was closed by hand and cannot be reopened." }), {
+          error: true,
+        });
+      }
+    }
+  };
+  const exportList = () =>
+    postAndOpen(
+      shown,
+      api,
+      calls.participationExportPath(id),
+      { format: "xlsx", filters: exportFilters({ status, q: search }) },
+      "feedback-participation.xlsx",
+    );
+
+  const hasCounts = Object.keys(counts).length > 0;
+  const completion = asNum(counts.completion);
+  const header = (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+      <Panel>
+        <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <CardTitle text={open ? `Open until ${Fmt.dateTime(round.dueAt)}` : "Closed"} lines={2} />
+          </Box>
+          {hasCounts ? <StatusPill label={`${completion}% complete`} tone={PillTone.info} /> : null}
+        </Box>
+        {hasCounts ? (
+          <>
+            <LinearProgress
+              variant="determinate"
+              color="success"
+              value={Math.min(100, Math.max(0, completion))}
+              aria-label="Completion"
+              sx={{ height: 8, borderRadius: "6px", my: "8px" }}
+            />
+            <Caption
+              text={`${cInt(counts.submitted)} submitted · ${cInt(counts.draft)} draft · ${cInt(counts.pending)} not started`}
+            />
+          </>
+        ) : null}
+      </Panel>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
+        {participationButtons(round, access).map((label) => {
+          switch (label) {
+            case "Remind all":
+              return (
+                <BusyButton
+                  key={label}
+                  label={label}
+                  outlined
+                  icon={<NotificationsActiveOutlined />}
+                  {...(cInt(counts.notSubmitted) >= 1 ? { onPressed: remindAll } : {})}
+                />
+              );
+            case "Close now":
+              return (
+                <BusyButton
+                  key={label}
+                  label={label}
+                  outlined
+                  color={AppColors.danger}
+                  icon={<LockOutlined />}
+                  onPressed={closeNow}
+                />
+              );
+            case "Export":
+              return (
+                <BusyButton
+                  key={label}
+                  label={label}
+                  outlined
+                  icon={<DownloadOutlined />}
+                  onPressed={exportList}
+                />
+              );
+            default:
+              return (
+                <Button
+                  key={label}
+                  variant="outlined"
+                  startIcon={<CalendarMonthOutlined />}
+                  onClick={() => void changeDue()}
+                >
+                  {label}
+                </Button>
+              );
+          }
+        })}
+      </Box>
+      <SearchBox
+        hint="Search name, code or email"
+        initial={search}
+        onSubmit={(t: string) => setSearch(t.trim())}
+      />
+      <ChipRow options={STATUS_CHIPS} selected={status} onSelected={setStatus} />
+    </Box>
+  );
+
+  return (
+    <PagedList<EngRecord>
+      key={`${listKey}-${status ?? ""}-${search}`}
+      fetch={fetch}
+      spacing={10}
+      header={header}
+      empty={<EmptyView title="Nobody in this view" icon={CalendarMonthOutlined} />}
+      itemBuilder={(row) => <ParticipationRow row={row} open={open} onRemind={() => void remindOne(row)} />}
+    />
+  );
+}
+
+function ParticipationRow({ row, open, onRemind }: { row: EngRecord; open: boolean; onRemind: () => void }) {
+  const status = cStr(row.submissionStatus) ?? "";
+  const email = cStr(row.emailStatus) ?? "";
+  const name = cStr(row.employeeName) ?? "—";
+  const caption = [cStr(row.employeeCode), cStr(row.department)].filter((p) => p !== null).join(" · ");
+  const reminders = cInt(row.reminderCount);
+  const remindable = open && status !== "SUBMITTED" && email === "SENT";
+  return (
+    <Panel>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <CardTitle text={name} lines={1} />
+          {caption ? <Caption text={caption} lines={1} /> : null}
+        </Box>
+        {remindable ? (
+          <Tip title={`Remind ${name}`}>
+            <IconButton aria-label={`Remind ${name}`} onClick={onRemind}>
+              <NotificationsActiveOutlined />
+            </IconButton>
+          </Tip>
+        ) : null}
+      </Box>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: "6px" }}>
+        <StatusPill
+          label={status === "PENDING" ? "Not started" : humanize(status)}
+          tone={status === "SUBMITTED" ? PillTone.good : PillTone.warn}
+        />
+        <StatusPill
+          label={`Email ${humanize(email).toLowerCase()}`}
+          tone={email === "FAILED" ? PillTone.bad : PillTone.neutral}
+        />
+        {reminders > 0 ? <StatusPill label={plural(reminders, "reminder")} tone={PillTone.neutral} /> : null}
+      </Box>
+    </Panel>
+  );
+}
+
+const KIND_CHIPS = [
+  { value: "entries" as const, label: "Comments" },
+  { value: "answers" as const, label: "Written answers" },
+];
+
+export function FeedbackTab({ summary, access }: { summary: EngRecord; access: Access }) {
+  const api = useApi();
+  const calls = useMemo(() => feedbackAdminApi(api), [api]);
+  const shown = useMounted();
+  const [kind, setKind] = useState<"entries" | "answers">("entries");
+  const [topic, setTopic] = useState<string | null>(null);
+  const [search, setSearch] = useState("");
+  const cycleId = isRecord(summary.cycle) ? cStr(summary.cycle.id) : null;
+  const topics = Array.isArray(summary.topics)
+    ? summary.topics.filter((t): t is string => typeof t === "string" && t !== "")
+    : [];
+  const filters = { cycleId, topic, q: search };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new kind, topic or search starts a new list
+  const fetch = useMemo(
+    () => pagedFetch((page) => calls.feedback(kind, { ...filters, page })),
+    [kind, topic, search, cycleId],
+  );
+  const header = (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
+      <Caption
+        text={
+          access.canSeeHrTopic
+            ? "Feedback is anonymous: the writer is never shown."
+            : "Feedback is anonymous: the writer is never shown. Sections reserved for management are not included."
+        }
+      />
+      <Box sx={{ display: "flex", gap: "8px", alignItems: "center" }}>
+        <Box sx={{ flex: 1 }}>
+          <SearchBox hint="Search feedback" initial={search} onSubmit={(t: string) => setSearch(t.trim())} />
+        </Box>
+        {access.canExport ? (
+          <Tip title="Export (Excel)">
+            <IconButton
+              aria-label="Export (Excel)"
+              onClick={() =>
+                void postAndOpen(
+                  shown,
+                  api,
+                  calls.exportPath,
+                  { format: "xlsx", filters: exportFilters(filters) },
+                  "monthly-feedback.xlsx",
+                )
+              }
+            >
+              <DownloadOutlined />
+            </IconButton>
+          </Tip>
+        ) : null}
+      </Box>
+      <ChipRow options={KIND_CHIPS} selected={kind} onSelected={setKind} />
+      {topics.length > 0 ? (
+        <ChipRow
+          options={[
+            { value: null as string | null, label: "All topics" },
+            ...topics.map((t) => ({ value: t as string | null, label: t })),
+          ]}
+          selected={topic}
+          onSelected={setTopic}
+        />
+      ) : null}
+    </Box>
+  );
+  return (
+    <PagedList<EngRecord>
+      key={`${kind}-${topic ?? ""}-${search}`}
+      fetch={fetch}
+      spacing={10}
+      header={header}
+      empty={<EmptyView title="No feedback in this view" icon={ForumOutlined} />}
+      itemBuilder={(row) => <FeedbackRow row={row} />}
+    />
+  );
+}
+
+function FeedbackRow({ row }: { row: EngRecord }) {
+  const dept = isRecord(row.subjectDepartment) ? cStr(row.subjectDepartment.name) : null;
+  const about = cStr(row.about);
+  const question = cStr(row.question);
+  const body = typeof row.body === "string" ? row.body : typeof row.text === "string" ? row.text : "";
+  return (
+    <Panel>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mb: "6px" }}>
+        <StatusPill label={cStr(row.topicName) ?? humanize(cStr(row.topic))} tone={PillTone.info} />
+        {isRecord(row.subjectDepartment) ? (
+          <StatusPill label={`About ${dept ?? ""}`} tone={PillTone.neutral} />
+        ) : null}
+        {about !== null ? <StatusPill label={`About ${about}`} tone={PillTone.neutral} /> : null}
+        <StatusPill label={monthLabel(row.periodKey)} tone={PillTone.neutral} />
+      </Box>
+      {question !== null ? <Caption text={question} /> : null}
+      <BodyText text={body} />
+    </Panel>
+  );
+}
+
+const DELIVERY_CHIPS = [
+  { value: null as string | null, label: "All" },
+  { value: "SENT" as string | null, label: "Sent" },
+  { value: "PENDING" as string | null, label: "Pending" },
+  { value: "RETRYING" as string | null, label: "Retrying" },
+  { value: "FAILED" as string | null, label: "Failed" },
+  { value: "SKIPPED" as string | null, label: "Skipped" },
+];
+
+/** "Retry" only for a failed e-mail of an open round, for a user who manages the survey. */
+export function canRetry(row: EngRecord, round: EngRecord, access: Access): boolean {
+  return access.canManage && cycleOpen(round) && row.emailStatus === "FAILED";
+}
+
+export function DeliveriesTab({ round, access }: { round: EngRecord; access: Access }) {
+  const api = useApi();
+  const calls = useMemo(() => feedbackAdminApi(api), [api]);
+  const shown = useMounted();
+  const [status, setStatus] = useState<string | null>(null);
+  const [listKey, setListKey] = useState(0);
+  const id = idText(round.id);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new filter or list key starts a new list
+  const fetch = useMemo(
+    () => pagedFetch((page) => calls.deliveries(id, { status, page })),
+    [status, listKey],
+  );
+  const retry = async (row: EngRecord) => {
+    const name = cStr(row.employeeName) ?? "—";
+    const ok = await runAction(shown, () => calls.retry(idText(row.id)), {
+      success: `Sending again to ${name}.`,
+    });
+    if (ok && shown.current) setListKey((n) => n + 1);
+  };
+  return (
+    <PagedList<EngRecord>
+      key={`${status ?? ""}-${listKey}`}
+      fetch={fetch}
+      spacing={10}
+      header={<ChipRow options={DELIVERY_CHIPS} selected={status} onSelected={setStatus} />}
+      empty={<EmptyView title="No invitation emails in this view" icon={NotificationsActiveOutlined} />}
+      itemBuilder={(row) => {
+        const email = cStr(row.emailStatus) ?? "";
+        const lastError = cStr(row.lastError);
+        return (
+          <Panel>
+            <CardTitle text={cStr(row.employeeName) ?? "—"} lines={1} />
+            <Caption text={cStr(row.toEmail) ?? ""} lines={1} />
+            <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", my: "6px" }}>
+              <StatusPill
+                label={humanize(email)}
+                tone={email === "SENT" ? PillTone.good : email === "FAILED" ? PillTone.bad : PillTone.warn}
+              />
+              <StatusPill label={plural(cInt(row.attemptCount), "attempt")} tone={PillTone.neutral} />
+            </Box>
+            {lastError !== null ? <Caption text={`Last error: ${lastError}`} /> : null}
+            {row.sentAt !== undefined && row.sentAt !== null ? (
+              <Caption text={`Sent ${Fmt.dateTime(row.sentAt)}`} />
+            ) : null}
+            {row.nextAttemptAt !== undefined && row.nextAttemptAt !== null ? (
+              <Caption text={`Next try ${Fmt.dateTime(row.nextAttemptAt)}`} />
+            ) : null}
+            {canRetry(row, round, access) ? (
+              <Button variant="text" onClick={() => void retry(row)}>
+                Retry
+              </Button>
+            ) : null}
+          </Panel>
+        );
+      }}
+    />
+  );
+}

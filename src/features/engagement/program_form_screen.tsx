@@ -1,0 +1,142 @@
+import CheckRounded from "@mui/icons-material/CheckRounded";
+import { Box, Button, TextField } from "@mui/material";
+import { useState } from "react";
+import { useApi } from "../../app/services";
+import { ApiError } from "../../core/ApiError";
+import { Fmt } from "../../core/Fmt";
+import { useNight } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
+import { BusyButton } from "../../widgets/BusyButton";
+import { PageScaffold } from "../../widgets/PageScaffold";
+import { SectionHeader } from "../../widgets/SectionHeader";
+import { showSnack } from "../../widgets/showSnack";
+import { FormErrorBox } from "../organisation/org_common";
+import { ChoiceChip, DateTimeField, type EngRecord, idText } from "./eng_common";
+import { _defaultStart, CATEGORIES, programmeBody, programmeErrors } from "./wellness_rules";
+import { wellnessApi } from "./wellnessApi";
+
+/** Only a text or a number fills a field. */
+const text = (v: unknown) => (typeof v === "string" || typeof v === "number" ? String(v) : "");
+
+/** Creates a wellness programme, or edits one that has not started; closes with true once saved. */
+export function ProgramFormScreen({
+  programme,
+  close,
+}: {
+  programme?: EngRecord;
+  close: (saved?: boolean) => void;
+}) {
+  useNight();
+  const api = useApi();
+  const shown = useMounted();
+  const [name, setName] = useState(text(programme?.name));
+  const [desc, setDesc] = useState(text(programme?.description));
+  const [cap, setCap] = useState(text(programme?.capacity));
+  const [category, setCategory] = useState(text(programme?.category) || "MENTAL_HEALTH");
+  const [starts, setStarts] = useState<Date>(() => Fmt.parse(programme?.startsAt) ?? _defaultStart());
+  const [ends, setEnds] = useState<Date | null>(() => Fmt.parse(programme?.endsAt) ?? null);
+  const [errors, setErrors] = useState<Record<string, string>>({});
+  const [formError, setFormError] = useState<string | null>(null);
+  const now = new Date();
+
+  const save = async () => {
+    const input = { name, description: desc, category, starts, ends, capacity: cap };
+    const found = programmeErrors(input);
+    setErrors(found);
+    setFormError(Object.keys(found).length > 0 ? "Please fix the highlighted fields." : null);
+    if (Object.keys(found).length > 0) return;
+    const calls = wellnessApi(api);
+    const body = programmeBody(input);
+    try {
+      if (programme) await calls.update(idText(programme.id), body);
+      else await calls.create(body);
+    } catch (failure) {
+      if (!(failure instanceof ApiError)) throw failure;
+      if (!shown.current) return;
+      setErrors({ ...failure.fieldErrors });
+      setFormError(failure.message);
+      return;
+    }
+    if (!shown.current) return;
+    showSnack(programme ? "Program updated." : "Program created.");
+    close(true);
+  };
+
+  return (
+    <PageScaffold title={programme ? "Edit programme" : "New programme"}>
+      <Box
+        sx={{ overflowY: "auto", flex: 1, p: "16px", display: "flex", flexDirection: "column", gap: "14px" }}
+      >
+        <FormErrorBox message={formError} />
+        <TextField
+          label="Programme name *"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          error={errors.name !== undefined}
+          helperText={errors.name ?? "3 – 120 characters"}
+          slotProps={{ htmlInput: { maxLength: 120 } }}
+        />
+        <Box>
+          <SectionHeader title="Category" />
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
+            {CATEGORIES.map((c) => (
+              <ChoiceChip
+                key={c.code}
+                label={c.label}
+                selected={category === c.code}
+                onClick={() => setCategory(c.code)}
+              />
+            ))}
+          </Box>
+        </Box>
+        <TextField
+          label="Description"
+          value={desc}
+          onChange={(e) => setDesc(e.target.value)}
+          multiline
+          minRows={3}
+          maxRows={6}
+          error={errors.description !== undefined}
+          {...(errors.description !== undefined ? { helperText: errors.description } : {})}
+          slotProps={{ htmlInput: { maxLength: 2000 } }}
+        />
+        <DateTimeField
+          label="Starts *"
+          value={starts}
+          onChanged={setStarts}
+          first={now}
+          {...(errors.startsAt !== undefined ? { errorText: errors.startsAt } : {})}
+        />
+        <DateTimeField
+          label="Ends (optional)"
+          value={ends}
+          onChanged={setEnds}
+          first={now}
+          {...(errors.endsAt !== undefined ? { errorText: errors.endsAt } : {})}
+        />
+        {ends !== null ? (
+          <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
+            <Button variant="text" onClick={() => setEnds(null)}>
+              Clear end date
+            </Button>
+          </Box>
+        ) : null}
+        <TextField
+          label="Capacity (optional)"
+          placeholder="Unlimited"
+          value={cap}
+          onChange={(e) => setCap(e.target.value)}
+          error={errors.capacity !== undefined}
+          {...(errors.capacity !== undefined ? { helperText: errors.capacity } : {})}
+          slotProps={{ htmlInput: { inputMode: "numeric" }, inputLabel: { shrink: true } }}
+        />
+        <BusyButton
+          label={programme ? "Save changes" : "Create programme"}
+          expand
+          icon={<CheckRounded />}
+          onPressed={save}
+        />
+      </Box>
+    </PageScaffold>
+  );
+}

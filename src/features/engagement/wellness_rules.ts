@@ -1,0 +1,148 @@
+/** The wellness rules: programme timing, categories, the check-in, the summary period and the programme form. */
+import { Fmt } from "../../core/Fmt";
+import { isRecord, textOf } from "../../core/json";
+import { humanize } from "../../widgets/humanize";
+import { cInt } from "../company/company_common";
+import type { EngRecord } from "./eng_common";
+
+export const CATEGORIES: readonly { code: string; label: string }[] = [
+  { code: "MENTAL_HEALTH", label: "Mental health" },
+  { code: "FITNESS", label: "Fitness" },
+  { code: "NUTRITION", label: "Nutrition" },
+  { code: "FINANCIAL", label: "Financial" },
+  { code: "OTHER", label: "Other" },
+];
+
+export function _catLabel(code: unknown): string {
+  if (code === undefined || code === null) return "Other";
+  const text = textOf(code);
+  return CATEGORIES.find((c) => c.code === text)?.label ?? humanize(text);
+}
+
+const reached = (value: unknown, now: Date) => {
+  const at = Fmt.parse(value);
+  return at !== undefined && at.getTime() <= now.getTime();
+};
+
+/** Started: a readable start that is not after now. */
+export const _started = (p: EngRecord, now = new Date()) => reached(p.startsAt, now);
+/** Ended: a readable end that is not after now. */
+export const _ended = (p: EngRecord, now = new Date()) => reached(p.endsAt, now);
+/** Full: a capacity that the enrolments have reached. */
+export const _full = (p: EngRecord) =>
+  p.capacity !== undefined && p.capacity !== null && cInt(p.enrollmentCount) >= cInt(p.capacity);
+export const _open = (p: EngRecord, now = new Date()) => !_started(p, now) && !_ended(p, now) && !_full(p);
+
+/** An enrolment counts as completed once its programme has ended. */
+export function _effectiveStatus(enrolment: EngRecord, now = new Date()): string {
+  const status = textOf(enrolment.status);
+  const program = isRecord(enrolment.program) ? enrolment.program : {};
+  return status === "ENROLLED" && _ended(program, now) ? "COMPLETED" : status;
+}
+
+export type StatusFilter = "all" | "not" | "enrolled" | "ended";
+
+export function programmeMatches(
+  p: EngRecord,
+  enrolled: ReadonlySet<string>,
+  filters: { category: string | null; status: StatusFilter; search: string },
+  now = new Date(),
+): boolean {
+  if (filters.category !== null && p.category !== filters.category) return false;
+  const q = filters.search.trim().toLowerCase();
+  if (q !== "") {
+    const name = typeof p.name === "string" ? p.name.toLowerCase() : "";
+    const desc = typeof p.description === "string" ? p.description.toLowerCase() : "";
+    if (!name.includes(q) && !desc.includes(q)) return false;
+  }
+  const id = textOf(p.id);
+  switch (filters.status) {
+    case "not":
+      return !enrolled.has(id) && !_ended(p, now);
+    case "enrolled":
+      return enrolled.has(id);
+    case "ended":
+      return _ended(p, now);
+    default:
+      return true;
+  }
+}
+
+/** The current month in UTC, "YYYY-MM". */
+export function _period(now = new Date()): string {
+  return `${now.getUTCFullYear()}-${String(now.getUTCMonth() + 1).padStart(2, "0")}`;
+}
+
+/** "Mar 2025" for "2025-03"; any other text as it came. */
+export function _monthName(period: unknown): string {
+  const text = textOf(period);
+  const m = /^(\d{4})-(\d{2})$/.exec(text);
+  if (!m) return text;
+  return Fmt.date(`${m[1]}-${m[2]}-01`).replace(/^\d+ /, "");
+}
+
+export const CHECK_IN_KEYS = ["sleep", "workload", "energy", "mood", "support"] as const;
+
+/** The check-in body, or none while an answer is missing. */
+export function checkInBody(answers: Readonly<Record<string, number>>, notes: string): EngRecord | null {
+  if (CHECK_IN_KEYS.some((k) => answers[k] === undefined)) return null;
+  const body: EngRecord = {};
+  for (const k of CHECK_IN_KEYS) body[k] = answers[k];
+  if (notes.trim() !== "") body.notes = notes.trim();
+  return body;
+}
+
+/** The next quarter hour at or after now + 30 minutes, seconds dropped. */
+export function _defaultStart(now = new Date()): Date {
+  const t = new Date(now.getTime() + 30 * 60_000);
+  t.setSeconds(0, 0);
+  t.setMinutes(t.getMinutes() + ((15 - (t.getMinutes() % 15)) % 15));
+  return t;
+}
+
+const MAX_MINUTES = 1_051_200;
+const WORD = /\p{L}[\p{L}\p{M}]{2,}/u;
+
+export interface ProgrammeInput {
+  name: string;
+  description: string;
+  category: string;
+  starts: Date;
+  ends: Date | null;
+  capacity: string;
+}
+
+/** The form's field messages, first failing rule per field. */
+export function programmeErrors(f: ProgrammeInput, now = new Date()): Record<string, string> {
+  const errors: Record<string, string> = {};
+  const name = f.name.trim();
+  if (name.length < 3) errors.name = "Program name must be at least 3 characters.";
+  else if (name.length > 120) errors.name = "Program name cannot exceed 120 characters.";
+  else if (!WORD.test(name))
+    errors.name = "Program name must contain at least one word, not only numbers or symbols.";
+  if (f.starts.getTime() < now.getTime()) errors.startsAt = "Start date cannot be in the past.";
+  if (f.ends !== null) {
+    if (f.ends.getTime() <= f.starts.getTime()) errors.endsAt = "End must be after the start date.";
+    else if (Math.floor((f.ends.getTime() - f.starts.getTime()) / 60_000) > MAX_MINUTES) {
+      errors.endsAt = "A programme can run at most 730 days (about 2 years).";
+    }
+  }
+  const cap = f.capacity.trim();
+  if (cap !== "" && (!/^\d+$/.test(cap) || Number(cap) < 1)) {
+    errors.capacity = "Capacity must be a whole number of 1 or more. Leave empty for unlimited.";
+  }
+  return errors;
+}
+
+/** The six keys, "endsAt" and "capacity" as null when empty, instants in UTC with milliseconds. */
+export function programmeBody(f: ProgrammeInput): EngRecord {
+  const cap = f.capacity.trim();
+  return {
+    name: f.name.trim(),
+    description: f.description.trim(),
+    category: f.category,
+    startsAt: f.starts.toISOString(),
+    endsAt: f.ends === null ? null : f.ends.toISOString(),
+    capacity: cap === "" ? null : Number(cap),
+  };
+}

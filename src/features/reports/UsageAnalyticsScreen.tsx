@@ -1,0 +1,647 @@
+import AppsOutlined from "@mui/icons-material/AppsOutlined";
+import DownloadOutlined from "@mui/icons-material/DownloadOutlined";
+import ExpandMore from "@mui/icons-material/ExpandMore";
+import GroupsOutlined from "@mui/icons-material/GroupsOutlined";
+import InsightsOutlined from "@mui/icons-material/InsightsOutlined";
+import TouchAppOutlined from "@mui/icons-material/TouchAppOutlined";
+import TrendingDown from "@mui/icons-material/TrendingDown";
+import TrendingUp from "@mui/icons-material/TrendingUp";
+import {
+  Box,
+  Button,
+  Checkbox,
+  Chip,
+  Collapse,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemText,
+} from "@mui/material";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { rootNavigator } from "../../app/navigator";
+import { useApi } from "../../app/services";
+import { ymd } from "../../core/ApiClient";
+import { Fmt } from "../../core/Fmt";
+import { isRecord } from "../../core/json";
+import type { SessionUser } from "../../core/SessionUser";
+import { AppColors, useNight } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
+import { EmptyView } from "../../widgets/EmptyView";
+import { ErrorView } from "../../widgets/ErrorView";
+import { InitialsAvatar } from "../../widgets/InitialsAvatar";
+import { LoadingView } from "../../widgets/LoadingView";
+import { PageScaffold } from "../../widgets/PageScaffold";
+import { Panel } from "../../widgets/Panel";
+import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { StatTile } from "../../widgets/StatTile";
+import { PillTone, StatusPill } from "../../widgets/StatusPill";
+import { showSnack } from "../../widgets/showSnack";
+import { TileGrid } from "../../widgets/TileGrid";
+import { Tip } from "../../widgets/Tip";
+import { type BarDatum, ChartCard, HBarList, TrendLine, type TrendPoint } from "./report_charts";
+import {
+  CountLine,
+  DateField,
+  downloadAndOpen,
+  FilterButton,
+  intOf,
+  listOf,
+  mapOf,
+  pickExportKind,
+  pickOption,
+  plural,
+  type ReportRecord,
+  SearchBox,
+  showDetailSheet,
+  strOf,
+} from "./report_common";
+import { canOpenUsageAnalytics } from "./reports_access";
+
+export const PERIODS: readonly (readonly [string, string])[] = [
+  ["TODAY", "Today"],
+  ["YESTERDAY", "Yesterday"],
+  ["LAST_7_DAYS", "Last 7 days"],
+  ["LAST_30_DAYS", "Last 30 days"],
+  ["CUSTOM", "Custom range"],
+];
+
+const EXPORT_TYPES: readonly (readonly [string, string])[] = [
+  ["COMPANY_DETAIL", "Company detail — summary, modules and daily trend"],
+  ["EMPLOYEE", "Employee-wise — who is using it and who is not"],
+  ["MODULE", "Module-wise — usage per module"],
+  ["DAILY", "Daily — day by day"],
+];
+
+const GRADES: Readonly<Record<string, string>> = {
+  HIGH: "High usage",
+  MEDIUM: "Medium usage",
+  LOW: "Low usage",
+};
+const GREEN = "#23947D";
+const RED = "#CA5B52";
+
+export interface UsageView {
+  period: string;
+  from: Date | null;
+  to: Date | null;
+  modules: readonly string[];
+}
+
+export const customIncomplete = (v: UsageView) => v.period === "CUSTOM" && (v.from === null || v.to === null);
+
+/** The query of the current view. */
+export function usageParams(v: UsageView): Record<string, string> {
+  const out: Record<string, string> = { period: v.period };
+  if (v.period === "CUSTOM" && v.from && v.to) {
+    out.from = ymd(v.from);
+    out.to = ymd(v.to);
+  }
+  if (v.modules.length > 0) out.modules = v.modules.join(",");
+  return out;
+}
+
+/** A number's decimal digits and its value scaled to a whole number by them; undefined past what fits exactly. */
+function scaled(x: number, digits: number): bigint | undefined {
+  const text = x.toFixed(digits);
+  if (!/^-?\d+(\.\d+)?$/.test(text)) return undefined;
+  return BigInt(text.replace(".", ""));
+}
+
+function decimals(x: number): number {
+  const text = String(x);
+  if (/e/i.test(text)) return 12;
+  const dot = text.indexOf(".");
+  return dot < 0 ? 0 : Math.min(text.length - dot - 1, 12);
+}
+
+/**
+ * The change in percentage points between two days, to one decimal, halves away from zero, worked out on the
+ * decimal values as sent: 0.35 against 0.3 is +0.1, where binary fractions would give +0.0.
+ */
+export function changePoints(last: number, previous: number): number {
+  const digits = Math.max(decimals(last), decimals(previous), 1);
+  const a = scaled(last, digits);
+  const b = scaled(previous, digits);
+  if (a === undefined || b === undefined) return Math.round((last - previous) * 10) / 10;
+  const tenths = (a - b) * 10n;
+  const unit = 10n ** BigInt(digits);
+  const negative = tenths < 0n;
+  const abs = negative ? -tenths : tenths;
+  let q = abs / unit;
+  if ((abs % unit) * 2n >= unit) q += 1n;
+  return Number(negative ? -q : q) / 10;
+}
+
+export const changeText = (change: number) => `${change >= 0 ? "+" : ""}${change.toFixed(1)}`;
+
+const pct = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 0);
+const people = (n: number) => `${n} ${n === 1 ? "person" : "people"}`;
+
+/** The modules switched on, by share, highest first; equal shares by label. */
+export function sortedModules(modules: readonly ReportRecord[]): ReportRecord[] {
+  return modules
+    .filter((m) => m.available === true)
+    .sort((a, b) => pct(b.pct) - pct(a.pct) || (strOf(a.label) ?? "").localeCompare(strOf(b.label) ?? ""));
+}
+
+/** The employees a status chip and a search let through, in the answer's order. */
+export function visibleEmployees(
+  list: readonly ReportRecord[],
+  status: string,
+  search: string,
+): ReportRecord[] {
+  const q = search.toLowerCase();
+  return list
+    .filter((e) =>
+      status === "USING"
+        ? intOf(e.activities) !== 0
+        : status === "NOT_USING"
+          ? intOf(e.activities) < 1
+          : true,
+    )
+    .filter(
+      (e) =>
+        q === "" ||
+        [e.name, e.employeeCode, e.department, e.designation].some((v) =>
+          (strOf(v) ?? "").toLowerCase().includes(q),
+        ),
+    );
+}
+
+const trendPoints = (list: unknown): TrendPoint[] =>
+  listOf(list).map((p) => ({
+    day: strOf(p.day) ?? "",
+    value: pct(p.pct),
+    note: `${people(intOf(p.uniqueUsers))}, ${plural(intOf(p.activities), "action")}`,
+  }));
+
+type Load =
+  | { state: "none" }
+  | { state: "loading" }
+  | { state: "done"; body: ReportRecord }
+  | { state: "failed"; error: unknown };
+
+const muted = (text: string) => <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>{text}</Box>;
+
+/** How actively the company uses the product, by period and module, with its employees and top actions. */
+export function UsageAnalyticsScreen() {
+  useNight();
+  const api = useApi();
+  const mounted = useMounted();
+  const [view, setView] = useState<UsageView>({ period: "LAST_7_DAYS", from: null, to: null, modules: [] });
+  const [load, setLoad] = useState<Load>({ state: "loading" });
+  const [status, setStatus] = useState("ALL");
+  const [search, setSearch] = useState("");
+  const moduleList = useRef<Promise<(readonly [string, string])[]> | null>(null);
+  const exporting = useRef(false);
+  const generation = useRef(0);
+
+  const run = (v: UsageView): Promise<void> => {
+    const gen = ++generation.current;
+    if (customIncomplete(v)) {
+      setLoad({ state: "none" });
+      return Promise.resolve();
+    }
+    setLoad((l) => (l.state === "done" || l.state === "failed" ? l : { state: "loading" }));
+    return api.get("/usage-analytics/my-company", { query: usageParams(v) }).then(
+      (body) => {
+        if (!mounted.current || gen !== generation.current) return;
+        if (!isRecord(body))
+          setLoad({ state: "failed", error: new Error("The server sent an answer of an unexpected shape.") });
+        else setLoad({ state: "done", body });
+      },
+      (error: unknown) => {
+        if (mounted.current && gen === generation.current) setLoad({ state: "failed", error });
+      },
+    );
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load, once
+  useEffect(() => {
+    void run(view);
+  }, []);
+
+  const apply = (change: Partial<UsageView>): Promise<void> => {
+    const next = { ...view, ...change };
+    setView(next);
+    return run(next);
+  };
+
+  const pickModules = async () => {
+    moduleList.current ??= api
+      .get("/usage-analytics/my-company/modules")
+      .then((body) => listOf(body).map((m) => [strOf(m.key) ?? "", strOf(m.label) ?? ""] as const));
+    let list: (readonly [string, string])[];
+    try {
+      list = await moduleList.current;
+    } catch {
+      moduleList.current = null;
+      showSnack("Couldn't load the module list.", { error: true });
+      return;
+    }
+    const chosen = await rootNavigator.openSheet<string[]>((close) => (
+      <ModuleSheet list={list} initial={view.modules} onApply={close} />
+    ));
+    if (chosen && mounted.current) void apply({ modules: chosen });
+  };
+
+  const exportReport = async () => {
+    if (customIncomplete(view)) {
+      showSnack("Pick both dates of the custom range first.", { error: true });
+      return;
+    }
+    if (exporting.current) {
+      showSnack("Your report is still being prepared.");
+      return;
+    }
+    const type = await pickOption(EXPORT_TYPES, "Export report");
+    if (!type || !mounted.current) return;
+    const kind = await pickExportKind("Format");
+    if (!kind || !mounted.current) return;
+    showSnack("Preparing your report…");
+    exporting.current = true;
+    try {
+      await downloadAndOpen(
+        mounted,
+        api,
+        "/usage-analytics/my-company/export",
+        `company-usage-${type.toLowerCase()}.${kind.format}`,
+        { query: { ...usageParams(view), type, format: kind.format.toUpperCase() } },
+      );
+    } finally {
+      exporting.current = false;
+    }
+  };
+
+  const showClear = view.period !== "LAST_7_DAYS" || view.modules.length > 0;
+  const today = new Date();
+  const filters = (
+    <Panel>
+      <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
+          {PERIODS.map(([code, label]) => (
+            <Chip
+              key={code}
+              label={label}
+              color={view.period === code ? "primary" : "default"}
+              aria-pressed={view.period === code}
+              onClick={() => void apply({ period: code })}
+            />
+          ))}
+        </Box>
+        {view.period === "CUSTOM" ? (
+          <Box sx={{ display: "flex", gap: "8px" }}>
+            <DateField
+              label="From"
+              value={view.from}
+              last={view.to ?? today}
+              onChange={(from) => void apply({ from })}
+            />
+            <DateField
+              label="To"
+              value={view.to}
+              first={view.from}
+              last={today}
+              onChange={(to) => void apply({ to })}
+            />
+          </Box>
+        ) : null}
+        <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+          <FilterButton
+            label="Modules"
+            value={view.modules.length === 0 ? "All" : `${view.modules.length} selected`}
+            active={view.modules.length > 0}
+            onTap={() => void pickModules()}
+          />
+          <Box sx={{ flex: 1 }} />
+          {showClear ? (
+            <Button
+              size="small"
+              onClick={() => void apply({ period: "LAST_7_DAYS", modules: [], from: null, to: null })}
+            >
+              Clear
+            </Button>
+          ) : null}
+        </Box>
+      </Box>
+    </Panel>
+  );
+
+  let body: ReactNode;
+  if (customIncomplete(view))
+    body = (
+      <EmptyView
+        title="Pick both dates"
+        message="Choose a from and a to date for the custom range."
+        icon={InsightsOutlined}
+      />
+    );
+  else if (load.state === "loading" || load.state === "none") body = <LoadingView text="Loading…" />;
+  else if (load.state === "failed") body = <ErrorView error={load.error} onRetry={() => void run(view)} />;
+  else
+    body = (
+      <UsageBody body={load.body} status={status} search={search} onStatus={setStatus} onSearch={setSearch} />
+    );
+
+  return (
+    <PageScaffold
+      title="Usage analytics"
+      actions={
+        <Tip title="Export report">
+          <IconButton aria-label="Export report" color="inherit" onClick={() => void exportReport()}>
+            <DownloadOutlined />
+          </IconButton>
+        </Tip>
+      }
+      body={
+        <PullToRefresh onRefresh={() => apply({})}>
+          <Box sx={{ p: "12px 16px 24px", display: "flex", flexDirection: "column", gap: "12px" }}>
+            {muted("How actively your company uses Tandora. Page views never count — only real actions.")}
+            {filters}
+            {body}
+          </Box>
+        </PullToRefresh>
+      }
+    />
+  );
+}
+
+UsageAnalyticsScreen.isVisibleFor = (user: SessionUser): boolean => canOpenUsageAnalytics(user);
+
+export default UsageAnalyticsScreen;
+
+function ModuleSheet({
+  list,
+  initial,
+  onApply,
+}: {
+  list: readonly (readonly [string, string])[];
+  initial: readonly string[];
+  onApply: (keys: string[]) => void;
+}) {
+  useNight();
+  const [chosen, setChosen] = useState<string[]>([...initial]);
+  return (
+    <Box sx={{ maxHeight: "85vh", overflowY: "auto", pt: "18px", pb: "12px" }}>
+      <Box sx={{ px: "20px", display: "flex", alignItems: "center" }}>
+        <Box sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: AppColors.ink }}>Modules</Box>
+        <Button size="small" onClick={() => setChosen([])}>
+          All modules
+        </Button>
+      </Box>
+      <List disablePadding>
+        {list.map(([key, label]) => {
+          const ticked = chosen.includes(key);
+          return (
+            <ListItemButton
+              key={key}
+              role="checkbox"
+              aria-checked={ticked}
+              onClick={() => setChosen((c) => (ticked ? c.filter((k) => k !== key) : [...c, key]))}
+            >
+              <Checkbox
+                edge="start"
+                checked={ticked}
+                tabIndex={-1}
+                disableRipple
+                slotProps={{ input: { "aria-hidden": true } }}
+              />
+              <ListItemText primary={label} />
+            </ListItemButton>
+          );
+        })}
+      </List>
+      <Box sx={{ px: "20px", pt: "8px" }}>
+        <Button fullWidth variant="contained" onClick={() => onApply(chosen)}>
+          Apply
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function moduleBar(m: ReportRecord, withHint: boolean): BarDatum {
+  const users = intOf(m.uniqueUsers);
+  const acts = intOf(m.activities);
+  const last = m.lastActivityAt ? ` · last ${Fmt.relative(m.lastActivityAt)}` : "";
+  return {
+    label: strOf(m.label) ?? "",
+    value: pct(m.pct),
+    valueText: `${pct(m.pct)}%`,
+    hint: withHint
+      ? `${people(users)} · ${acts} ${acts === 1 ? "activity" : "activities"}${last}`
+      : undefined,
+  };
+}
+
+function UsageBody({
+  body,
+  status,
+  search,
+  onStatus,
+  onSearch,
+}: {
+  body: ReportRecord;
+  status: string;
+  search: string;
+  onStatus: (s: string) => void;
+  onSearch: (s: string) => void;
+}) {
+  useNight();
+  const [expanded, setExpanded] = useState(false);
+  const window = mapOf(body.window);
+  const data = mapOf(body.data);
+  const company = mapOf(data.company);
+  const modules = listOf(company.modules);
+  const available = sortedModules(modules);
+  const lastDay = mapOf(data.lastDay);
+  const previousDay = mapOf(data.previousDay);
+  const change = changePoints(pct(lastDay.pct), pct(previousDay.pct));
+  const up = change >= 0;
+  const users = intOf(lastDay.uniqueUsers);
+  const lastActivity = company.lastActivityAt
+    ? ` Last activity ${Fmt.relative(company.lastActivityAt)}.`
+    : "";
+  const employees = listOf(data.employees);
+  const using = employees.filter((e) => intOf(e.activities) >= 1).length;
+  const shown = visibleEmployees(employees, status, search);
+  const topActions = listOf(data.topActions);
+  const from = strOf(window.from);
+  const to = strOf(window.to);
+  return (
+    <>
+      <CountLine text={from === to ? Fmt.date(from) : Fmt.range(from, to)} />
+      <TileGrid
+        tiles={[
+          <StatTile
+            key="overall"
+            label="Overall usage"
+            value={`${pct(company.overallPct)}%`}
+            hint={GRADES[String(company.status)] ?? "No usage"}
+            icon={InsightsOutlined}
+            accent
+          />,
+          <StatTile
+            key="acted"
+            label="Employees who acted"
+            value={`${intOf(company.uniqueUsers)} / ${intOf(company.activeUsers)}`}
+            hint="of active employees"
+            icon={GroupsOutlined}
+          />,
+          <StatTile
+            key="activities"
+            label="Meaningful activities"
+            value={String(intOf(company.activities))}
+            icon={TouchAppOutlined}
+          />,
+          <StatTile
+            key="modules"
+            label="Modules used"
+            value={`${intOf(company.modulesUsed)} / ${available.length}`}
+            hint="of modules switched on"
+            icon={AppsOutlined}
+          />,
+        ]}
+      />
+      <Panel>
+        <Box sx={{ display: "flex", gap: "10px", alignItems: "flex-start" }}>
+          {up ? (
+            <TrendingUp sx={{ color: GREEN }} aria-label="Up" />
+          ) : (
+            <TrendingDown sx={{ color: RED }} aria-label="Down" />
+          )}
+          <Box sx={{ fontSize: 13, color: AppColors.ink }}>
+            {`Last day vs day before: ${Fmt.dateShort(lastDay.day)} ${pct(lastDay.pct)}% (${people(users)}, ${plural(intOf(lastDay.activities), "action")}) · ${Fmt.dateShort(previousDay.day)} ${pct(previousDay.pct)}% → ${changeText(change)} points.${lastActivity}`}
+          </Box>
+        </Box>
+      </Panel>
+      <Panel>
+        <ChartCard
+          title="Module usage"
+          subtitle="Share of active employees who acted in each module (top 15)"
+          chart={
+            available.length > 0 ? (
+              <HBarList max={100} items={available.slice(0, 15).map((m) => moduleBar(m, true))} />
+            ) : (
+              muted("No modules are switched on.")
+            )
+          }
+        />
+        {available.length > 15 ? (
+          <Box>
+            <Button
+              fullWidth
+              aria-expanded={expanded}
+              endIcon={<ExpandMore sx={{ transform: expanded ? "rotate(180deg)" : undefined }} />}
+              onClick={() => setExpanded((e) => !e)}
+              sx={{ justifyContent: "space-between" }}
+            >
+              {`All ${available.length} modules`}
+            </Button>
+            <Collapse in={expanded} unmountOnExit>
+              <HBarList max={100} items={available.slice(15).map((m) => moduleBar(m, false))} />
+            </Collapse>
+          </Box>
+        ) : null}
+      </Panel>
+      <Panel>
+        <ChartCard
+          title="Daily usage"
+          subtitle="Usage % per day in this period"
+          chart={<TrendLine points={trendPoints(data.trend)} unit="%" height={140} max={100} />}
+        />
+      </Panel>
+      <Panel>
+        <ChartCard
+          title="Last 30 days"
+          subtitle="Usage % per day"
+          chart={<TrendLine points={trendPoints(data.history)} unit="%" height={140} max={100} />}
+        />
+      </Panel>
+      <Panel>
+        <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+          <Box sx={{ fontWeight: 700, fontSize: 14.5, color: AppColors.ink }}>Employees</Box>
+          {muted("Meaningful activities = actions that changed something (applied, approved, punched in…).")}
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
+            {(
+              [
+                ["ALL", `All (${employees.length})`],
+                ["USING", `Using (${using})`],
+                ["NOT_USING", `Not using (${employees.length - using})`],
+              ] as const
+            ).map(([code, label]) => (
+              <Chip
+                key={code}
+                label={label}
+                color={status === code ? "primary" : "default"}
+                aria-pressed={status === code}
+                onClick={() => onStatus(code)}
+              />
+            ))}
+          </Box>
+          <SearchBox hint="Search name, code, department" initial={search} onSubmit={onSearch} />
+          {shown.length === 0 ? muted("No employees match.") : null}
+          {shown.map((e, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the answer's order
+            <EmployeeRow key={i} employee={e} />
+          ))}
+        </Box>
+      </Panel>
+      {topActions.length > 0 ? (
+        <Panel>
+          <ChartCard
+            title="Top actions"
+            chart={
+              <HBarList
+                items={topActions.map((a) => ({
+                  label: strOf(a.action) ?? "",
+                  value: intOf(a.count),
+                  hint: strOf(a.module),
+                }))}
+              />
+            }
+          />
+        </Panel>
+      ) : null}
+    </>
+  );
+}
+
+function EmployeeRow({ employee: e }: { employee: ReportRecord }) {
+  const name = strOf(e.name) ?? "";
+  const acts = intOf(e.activities);
+  const used = Array.isArray(e.modulesUsed) ? e.modulesUsed.map((m) => strOf(m) ?? "") : [];
+  const line1 = [strOf(e.employeeCode), strOf(e.department)].filter((p) => p !== undefined).join(" · ");
+  const line2 =
+    acts === 0
+      ? "No activity in this period"
+      : `${acts} ${acts === 1 ? "activity" : "activities"} · ${plural(used.length, "module")}`;
+  const open = () =>
+    showDetailSheet(
+      [
+        ["Employee code", strOf(e.employeeCode) ?? "—"],
+        ["Department", strOf(e.department) ?? "—"],
+        ["Designation", strOf(e.designation) ?? "—"],
+        ["Activities", String(acts)],
+        ["Last activity", e.lastActivityAt ? Fmt.dateTime(e.lastActivityAt) : "None in this period"],
+        ["Modules used", used.join(", ")],
+      ],
+      name,
+      { subtitle: strOf(e.designation) },
+    );
+  return (
+    <ListItemButton onClick={() => void open()} sx={{ px: 0, gap: "10px", alignItems: "center" }}>
+      <InitialsAvatar name={name || "?"} size={36} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontWeight: 600, fontSize: 13.5, color: AppColors.ink }}>{name}</Box>
+        {line1 ? <Box sx={{ fontSize: 12, color: AppColors.muted }}>{line1}</Box> : null}
+        <Box sx={{ fontSize: 12, color: AppColors.muted }}>{line2}</Box>
+      </Box>
+      {acts >= 1 ? (
+        <StatusPill label="Using" tone={PillTone.good} />
+      ) : (
+        <StatusPill label="Not yet" tone={PillTone.neutral} />
+      )}
+    </ListItemButton>
+  );
+}

@@ -1,0 +1,189 @@
+import Check from "@mui/icons-material/Check";
+import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
+import { Box, FormControlLabel, Switch } from "@mui/material";
+import { useEffect, useMemo, useState } from "react";
+import { usePageClose } from "../../../app/navigator";
+import { useApi, useSessionState } from "../../../app/services";
+import { ymd } from "../../../core/ApiClient";
+import { ApiError } from "../../../core/ApiError";
+import { isRecord, textOf } from "../../../core/json";
+import { AppColors, useNight } from "../../../core/theme";
+import { useMounted } from "../../../core/useMounted";
+import { BusyButton } from "../../../widgets/BusyButton";
+import { PageScaffold } from "../../../widgets/PageScaffold";
+import { showSnack } from "../../../widgets/showSnack";
+import { dataList, dataOne, FormErrorBox, PickerField, pickEmployee } from "../../organisation/org_common";
+import { kraApi } from "../kraApi";
+import { DateField, FormSection, OptionField, personName, sameId, type TalentRecord } from "../talent_common";
+import { _kraError } from "./kra_admin_screen";
+
+/** The default end: three calendar months after the start, the day number kept and rolled over as the calendar does. */
+export function defaultEnd(start: Date): Date {
+  return new Date(start.getFullYear(), start.getMonth() + 3, start.getDate());
+}
+
+/** The templates offered for the employee: by designation id, else by designation title, else all. */
+export function offeredTemplates(
+  templates: readonly TalentRecord[],
+  employee: TalentRecord | undefined,
+): readonly TalentRecord[] {
+  const designation = employee?.designation;
+  if (!isRecord(designation)) return templates;
+  const byId = templates.filter((t) => sameId(t.designationId, designation.id));
+  if (byId.length > 0) return byId;
+  const title = designation.title;
+  const byTitle = templates.filter(
+    (t) => isRecord(t.designation) && title !== undefined && title !== null && t.designation.title === title,
+  );
+  return byTitle.length > 0 ? byTitle : templates;
+}
+
+/** Why the form cannot be saved yet, the employee asked about before the template; none when it can. */
+export function assignProblem(
+  employee: TalentRecord | undefined,
+  templateId: string | undefined,
+  start: Date,
+  end: Date,
+): string | undefined {
+  if (!employee) return "Choose the employee.";
+  if (templateId === undefined) return "Choose a template.";
+  if (ymd(end) < ymd(start)) return "The end date must be on or after the start date.";
+  return undefined;
+}
+
+function today(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+/** Gives an employee a published template for a period; closes with the new sheet's id. */
+export function KraAssignScreen() {
+  useNight();
+  const api = useApi();
+  const user = useSessionState().user;
+  const calls = useMemo(() => kraApi(api), [api]);
+  const mounted = useMounted();
+  const close = usePageClose<string>();
+  const [employee, setEmployee] = useState<TalentRecord | undefined>();
+  const [templateId, setTemplateId] = useState<string | undefined>();
+  const [start, setStart] = useState(today);
+  const [end, setEnd] = useState(() => defaultEnd(today()));
+  const [sendNow, setSendNow] = useState(true);
+  const [error, setError] = useState<string | undefined>();
+  const [templates, setTemplates] = useState<TalentRecord[]>([]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the templates load once when the form opens
+  useEffect(() => {
+    calls.templates({ page: 1, perPage: 100, status: "PUBLISHED" }).then(
+      (body) => {
+        if (mounted.current) setTemplates(dataList(body).slice(0, 100));
+      },
+      (failure: unknown) => {
+        if (mounted.current) setError(ApiError.from(failure).message);
+      },
+    );
+  }, []);
+
+  const offered = offeredTemplates(templates, employee);
+
+  const choose = async () => {
+    const picked = await pickEmployee({
+      title: "Assign a KRA to",
+      exclude: user?.employeeId === undefined ? [] : [user.employeeId],
+    });
+    if (!picked || !mounted.current) return;
+    setEmployee(picked);
+    const stillOffered = offeredTemplates(templates, picked).some((t) => textOf(t.id) === templateId);
+    if (!stillOffered) setTemplateId(undefined);
+  };
+
+  const save = async () => {
+    const problem = assignProblem(employee, templateId, start, end);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    setError(undefined);
+    let id: string;
+    try {
+      const answer = await calls.createInstance({
+        employeeId: employee?.id,
+        templateId,
+        periodStart: ymd(start),
+        periodEnd: ymd(end),
+      });
+      id = textOf(dataOne(answer).id);
+    } catch (failure) {
+      if (!(failure instanceof ApiError)) throw failure;
+      if (mounted.current) setError(_kraError(failure));
+      return;
+    }
+    if (!mounted.current) return;
+    if (sendNow) {
+      try {
+        await calls.act(id, "submit", {});
+      } catch (failure) {
+        if (!(failure instanceof ApiError)) throw failure;
+        if (!mounted.current) return;
+        showSnack(`KRA saved as a draft, but it couldn't be sent: ${_kraError(failure)}`, { error: true });
+        close(id);
+        return;
+      }
+      if (!mounted.current) return;
+    }
+    showSnack(sendNow ? "KRA created and sent to the manager." : "KRA saved as a draft.");
+    close(id);
+  };
+
+  return (
+    <PageScaffold title="Assign KRA">
+      <Box sx={{ height: "100%", overflowY: "auto", p: "16px" }}>
+        <FormErrorBox message={error} />
+        <FormSection title="Who">
+          <PickerField
+            label="Employee *"
+            value={employee ? personName(employee) : undefined}
+            onTap={() => void choose()}
+            icon={PersonSearchOutlined}
+          />
+        </FormSection>
+        <FormSection title="Template" subtitle="Published templates for the employee's designation">
+          {templates.length === 0 ? (
+            <Box sx={{ fontSize: 13, color: AppColors.muted }}>No published templates yet.</Box>
+          ) : (
+            <OptionField
+              label="Template *"
+              value={templateId}
+              options={offered.map((t) => ({
+                value: textOf(t.id),
+                label: isRecord(t.designation)
+                  ? `${textOf(t.name)} · ${textOf(t.designation.title)}`
+                  : textOf(t.name),
+              }))}
+              onChange={setTemplateId}
+            />
+          )}
+        </FormSection>
+        <FormSection title="Period">
+          <DateField label="Start *" value={start} onChange={setStart} />
+          <DateField label="End *" value={end} onChange={setEnd} first={start} />
+        </FormSection>
+        <Box sx={{ mb: "12px" }}>
+          <FormControlLabel
+            control={<Switch checked={sendNow} onChange={(e) => setSendNow(e.target.checked)} />}
+            label="Send to manager for approval now"
+          />
+          <Box sx={{ fontSize: 12, color: AppColors.muted, pl: "4px" }}>
+            Off: save as a draft to adjust on the web first.
+          </Box>
+        </Box>
+        <BusyButton
+          expand
+          label={sendNow ? "Create & send" : "Save draft"}
+          icon={<Check />}
+          onPressed={save}
+        />
+      </Box>
+    </PageScaffold>
+  );
+}
