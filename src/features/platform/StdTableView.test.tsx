@@ -1,5 +1,5 @@
 import ApartmentOutlined from "@mui/icons-material/ApartmentOutlined";
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { type ReactNode, useState } from "react";
@@ -80,7 +80,8 @@ describe("the server-driven table", () => {
     });
     await show();
     const box = await screen.findByRole("textbox", { name: "Search name" });
-    await userEvent.type(box, "be{Enter}");
+    fireEvent.change(box, { target: { value: "be" } });
+    fireEvent.keyDown(box, { key: "Enter" });
     expect(await screen.findByText("Beta", undefined, { timeout: 15_000 })).toBeInTheDocument();
     act(() => {
       for (const answer of held) answer({ data: [{ name: "Stale" }], meta: { total: 9 } });
