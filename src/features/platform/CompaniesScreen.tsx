@@ -35,10 +35,15 @@ export function CompaniesScreen() {
     <RecordCard
       {...companyCard(company)}
       icon={ApartmentOutlined}
-      onTap={async () => {
-        await pushPage(<CompanyDetailScreen id={textOf(company.id)} />);
-        void ctx.refresh();
-      }}
+      onTap={
+        // A row without an id has no detail to open.
+        textOf(company.id) === ""
+          ? undefined
+          : async () => {
+              await pushPage(<CompanyDetailScreen id={textOf(company.id)} />);
+              void ctx.refresh();
+            }
+      }
     />
   );
   return (

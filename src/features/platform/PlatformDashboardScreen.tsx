@@ -256,7 +256,11 @@ function DashboardBody({ data, reload }: { data: Record<string, unknown>; reload
                 subtitle={`${nameOf(company.plan) || "No plan"} · joined ${Fmt.date(company.createdAt)}`}
                 status={textOf(company.status)}
                 icon={ApartmentOutlined}
-                onTap={() => void pushPage(<CompanyDetailScreen id={textOf(company.id)} />)}
+                onTap={
+                  textOf(company.id) === ""
+                    ? undefined
+                    : () => void pushPage(<CompanyDetailScreen id={textOf(company.id)} />)
+                }
               />
             ))}
           </Box>

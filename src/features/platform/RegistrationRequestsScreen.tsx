@@ -216,7 +216,7 @@ function RequestCard({
         ) : null}
         {reviewed ? <InfoRow label="Reviewed" value={reviewed} /> : null}
         {present(request.reviewNote) ? <InfoRow label="Note" value={textOf(request.reviewNote)} /> : null}
-        {created && Object.keys(created).length > 0 ? (
+        {created && textOf(created.id) !== "" ? (
           <Button
             variant="text"
             startIcon={<ApartmentOutlined />}

@@ -58,7 +58,7 @@ describe("the server-driven table", () => {
   }
 
   it("shows a blank count until a total arrives, then the singular for one", async () => {
-    let answer: (v: Answer) => void = () => {};
+    let answer: ((v: Answer) => void) | undefined;
     serve(
       () =>
         new Promise((r) => {
@@ -67,8 +67,10 @@ describe("the server-driven table", () => {
     );
     await show();
     const hint = await screen.findByText("All the things.");
+    // The page is asked for, and not answered yet.
+    await waitFor(() => expect(answer).toBeDefined());
     expect(hint.parentElement?.textContent).not.toMatch(/compan/);
-    act(() => answer({ data: [{ name: "Alpha" }], meta: { total: 1 } }));
+    act(() => answer?.({ data: [{ name: "Alpha" }], meta: { total: 1 } }));
     expect(await screen.findByText("1 company")).toBeInTheDocument();
   });
 
@@ -80,6 +82,7 @@ describe("the server-driven table", () => {
     });
     await show();
     const box = await screen.findByRole("textbox", { name: "Search name" });
+    await waitFor(() => expect(held).toHaveLength(1));
     fireEvent.change(box, { target: { value: "be" } });
     fireEvent.keyDown(box, { key: "Enter" });
     expect(await screen.findByText("Beta", undefined, { timeout: 15_000 })).toBeInTheDocument();
