@@ -21,6 +21,7 @@ import { notificationHandlers } from "./notifications";
 import { organisationHandlers } from "./organisation";
 import { payrollHandlers } from "./payroll";
 import { performanceHandlers } from "./performance";
+import { platformHandlers } from "./platform";
 import { profileHandlers } from "./profile";
 import { releaseHandlers, releaseState } from "./release";
 import { reportHandlers } from "./reports";
@@ -69,6 +70,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   monthlyFeedbackHandlers,
   wellnessHandlers,
   organisationHandlers,
+  platformHandlers,
 ];
 
 export interface FakeServer {

@@ -29,16 +29,27 @@ describe("the fake server's reports", () => {
     ["delete", "/scheduled-reports/sched-1"],
   ];
 
-  it.each(["employee@acme.demo", "manager@acme.demo", "super@tandora.demo"])(
-    "refuses every call from %s",
-    async (email) => {
-      const headers = await as(email);
-      for (const [method, url, data] of CALLS) {
-        const res = await http.request({ method, url, data, headers });
-        expect([url, res.status]).toEqual([url, 403]);
-      }
-    },
-  );
+  it.each(["employee@acme.demo", "manager@acme.demo"])("refuses every call from %s", async (email) => {
+    const headers = await as(email);
+    for (const [method, url, data] of CALLS) {
+      const res = await http.request({ method, url, data, headers });
+      expect([url, res.status]).toEqual([url, 403]);
+    }
+  });
+
+  it("refuses the super admin the company's reports, yet answers the scheduled reports of every company", async () => {
+    const headers = await as("super@tandora.demo");
+    for (const [method, url, data] of CALLS.filter(([, url]) => url.startsWith("/reports"))) {
+      const res = await http.request({ method, url, data, headers });
+      expect([url, res.status]).toEqual([url, 403]);
+    }
+    const table = await http.get("/scheduled-reports/table", { headers });
+    const acme = await http.get("/scheduled-reports/table", { headers: await as("hr@acme.demo") });
+    expect(table.status).toBe(200);
+    expect(table.data.meta.total).toBe(acme.data.meta.total);
+    const sent = await http.post("/scheduled-reports/sched-1/send-now", undefined, { headers });
+    expect(sent.status).toBe(200);
+  });
 
   it("pages the rows 20 at a time and answers an export with its file name", async () => {
     const headers = await as("hr@acme.demo");

@@ -49,6 +49,22 @@ function reporter(ctx: FakeContext, request: Request): SignedIn & { tenantId: st
   return { ...me, tenantId: me.tenant.id };
 }
 
+/** A caller of the scheduled reports: a reporter sees their company's, the super admin every company's. */
+type Scheduler = SignedIn & { tenantId: string; everyCompany: boolean };
+
+/** The super admin's own reports belong to no company. */
+const PLATFORM_OWNER = "platform";
+
+function scheduler(ctx: FakeContext, request: Request): Scheduler {
+  const me = ctx.requireUser(request);
+  if (me.role === "SUPER_ADMIN") return { ...me, tenantId: PLATFORM_OWNER, everyCompany: true };
+  return { ...reporter(ctx, request), everyCompany: false };
+}
+
+function sees(me: Scheduler, tenantId: string): boolean {
+  return me.everyCompany || tenantId === me.tenantId;
+}
+
 export function fileAnswer(
   text: string,
   mime: string,
@@ -126,8 +142,8 @@ export function reportHandlers(ctx: FakeContext) {
     if (!found || (!found.shared && found.ownerUserId !== me.user.id)) throw notFound();
     return found;
   };
-  const scheduledOf = (me: SignedIn & { tenantId: string }, id: string) => {
-    const found = store().scheduled.find((s) => s.id === id && s.tenantId === me.tenantId);
+  const scheduledOf = (me: Scheduler, id: string) => {
+    const found = store().scheduled.find((s) => s.id === id && sees(me, s.tenantId));
     if (!found) throw notFound("This scheduled report no longer exists.");
     return found;
   };
@@ -246,19 +262,19 @@ export function reportHandlers(ctx: FakeContext) {
 
     // Scheduled reports: the fixed paths come before "/:id".
     http.get(ctx.api("/scheduled-reports/catalogue"), ({ request }) => {
-      reporter(ctx, request);
+      scheduler(ctx, request);
       return HttpResponse.json({ data: SR_CATALOGUE });
     }),
 
     http.get(ctx.api("/scheduled-reports/summary"), ({ request }) => {
-      const me = reporter(ctx, request);
-      const mine = store().scheduled.filter((s) => s.tenantId === me.tenantId);
+      const me = scheduler(ctx, request);
+      const mine = store().scheduled.filter((s) => sees(me, s.tenantId));
       return HttpResponse.json({ data: { on: mine.filter((s) => s.enabled).length, total: mine.length } });
     }),
 
     http.get(ctx.api("/scheduled-reports/table"), ({ request }) => {
-      const me = reporter(ctx, request);
-      const mine = store().scheduled.filter((s) => s.tenantId === me.tenantId);
+      const me = scheduler(ctx, request);
+      const mine = store().scheduled.filter((s) => sees(me, s.tenantId));
       return HttpResponse.json(
         pageOf(
           request,
@@ -268,14 +284,14 @@ export function reportHandlers(ctx: FakeContext) {
     }),
 
     http.get(ctx.api("/scheduled-reports/runs/table"), ({ request }) => {
-      const me = reporter(ctx, request);
-      const mine = store().runs.filter((r) => r.tenantId === me.tenantId);
+      const me = scheduler(ctx, request);
+      const mine = store().runs.filter((r) => sees(me, r.tenantId));
       return HttpResponse.json(pageOf(request, mine));
     }),
 
     http.get(ctx.api("/scheduled-reports/runs/:id/file/:kind"), ({ request, params }) => {
-      const me = reporter(ctx, request);
-      const run = store().runs.find((r) => r.id === params.id && r.tenantId === me.tenantId);
+      const me = scheduler(ctx, request);
+      const run = store().runs.find((r) => r.id === params.id && sees(me, r.tenantId));
       const pdf = params.kind === "pdf";
       if (!run || !(pdf ? run.hasPdf : params.kind === "xlsx" && run.hasXlsx))
         return notFound("No such file.");
@@ -291,33 +307,33 @@ export function reportHandlers(ctx: FakeContext) {
     }),
 
     http.post(ctx.api("/scheduled-reports/test"), async ({ request }) => {
-      const me = reporter(ctx, request);
+      const me = scheduler(ctx, request);
       await readJson(request);
       return HttpResponse.json({ data: { sentTo: [me.user.email], failed: [] } });
     }),
 
     http.post(ctx.api("/scheduled-reports/preview/pdf"), ({ request }) => {
-      reporter(ctx, request);
+      scheduler(ctx, request);
       return fileAnswer("Preview", "application/pdf", "report-preview.pdf", "x-export-filename");
     }),
 
     http.post(ctx.api("/scheduled-reports"), async ({ request }) => {
-      const me = reporter(ctx, request);
+      const me = scheduler(ctx, request);
       return saveScheduled(ctx, me, await readJson(request), undefined);
     }),
 
     http.get(ctx.api("/scheduled-reports/:id"), ({ request, params }) => {
-      const me = reporter(ctx, request);
+      const me = scheduler(ctx, request);
       return HttpResponse.json({ data: scheduledJson(scheduledOf(me, String(params.id)), me) });
     }),
 
     http.put(ctx.api("/scheduled-reports/:id"), async ({ request, params }) => {
-      const me = reporter(ctx, request);
+      const me = scheduler(ctx, request);
       return saveScheduled(ctx, me, await readJson(request), scheduledOf(me, String(params.id)));
     }),
 
     http.post(ctx.api("/scheduled-reports/:id/send-now"), ({ request, params }) => {
-      const me = reporter(ctx, request);
+      const me = scheduler(ctx, request);
       const report = scheduledOf(me, String(params.id));
       const recipients = report.recipients.map((r) => ({
         email: r.email,
@@ -351,7 +367,7 @@ export function reportHandlers(ctx: FakeContext) {
     }),
 
     http.post(ctx.api("/scheduled-reports/:id/duplicate"), ({ request, params }) => {
-      const me = reporter(ctx, request);
+      const me = scheduler(ctx, request);
       const report = scheduledOf(me, String(params.id));
       const copy: FakeScheduled = {
         ...report,
@@ -367,7 +383,7 @@ export function reportHandlers(ctx: FakeContext) {
     }),
 
     http.post(ctx.api("/scheduled-reports/:id/toggle"), async ({ request, params }) => {
-      const me = reporter(ctx, request);
+      const me = scheduler(ctx, request);
       const report = scheduledOf(me, String(params.id));
       report.enabled = (await readJson(request)).enabled === true;
       report.nextRunAt = report.enabled ? "2025-06-09T03:00:00Z" : null;
@@ -375,7 +391,7 @@ export function reportHandlers(ctx: FakeContext) {
     }),
 
     http.delete(ctx.api("/scheduled-reports/:id"), ({ request, params }) => {
-      const me = reporter(ctx, request);
+      const me = scheduler(ctx, request);
       const report = scheduledOf(me, String(params.id));
       store().scheduled = store().scheduled.filter((s) => s !== report);
       return new HttpResponse(null, { status: 204 });
@@ -393,7 +409,7 @@ function problem(field: string, message: string): Response {
 /** Creates or updates a scheduled report from {"form", "enabled"}; refuses a duplicate name. */
 function saveScheduled(
   ctx: FakeContext,
-  me: SignedIn & { tenantId: string },
+  me: Scheduler,
   body: Record<string, unknown>,
   existing: FakeScheduled | undefined,
 ): Response {

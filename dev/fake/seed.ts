@@ -3,7 +3,7 @@
 export const DEMO_PASSWORD = "Tandora@123";
 
 export type WireRole = "SUPER_ADMIN" | "COMPANY_ADMIN" | "HR" | "MANAGER" | "TEAM_LEADER" | "EMPLOYEE";
-export type TenantStatus = "ACTIVE" | "TRIAL" | "SUSPENDED" | "INACTIVE";
+export type TenantStatus = "ACTIVE" | "TRIAL" | "SUSPENDED" | "CANCELLED" | "INACTIVE" | "PAST_DUE";
 
 export interface SeedTenant {
   id: string;
@@ -125,6 +125,26 @@ export const DEMO_LOGINS: readonly DemoLogin[] = [
   { email: "suspended@initech.demo", role: "Employee", company: "Initech (suspended)" },
 ];
 
+/** The nine company modules that feature flags switch. */
+export const MODULE_KEYS = [
+  "attendance",
+  "payroll",
+  "performance",
+  "kra",
+  "okrs",
+  "nine_box",
+  "gamification",
+  "engagement",
+  "wellness",
+] as const;
+
+/** A flag map naming every module: on, except where `overrides` say otherwise. */
+export function moduleFlags(overrides: Partial<Record<(typeof MODULE_KEYS)[number], boolean>> = {}) {
+  const flags: Record<string, boolean> = {};
+  for (const key of MODULE_KEYS) flags[key] = overrides[key] ?? true;
+  return flags;
+}
+
 export const ACME = "t-acme";
 export const GLOBEX = "t-globex";
 export const INITECH = "t-initech";
@@ -136,25 +156,20 @@ export function seedData(): SeedData {
       id: ACME,
       name: "Acme Industries",
       status: "ACTIVE",
-      featureFlags: {
-        attendance: true,
-        payroll: true,
-        performance: true,
-        kra: true,
-        okrs: true,
-        nine_box: true,
-        engagement: true,
-        gamification: true,
-        wellness: true,
-      },
+      featureFlags: moduleFlags(),
     },
     {
       id: GLOBEX,
       name: "Globex Services",
       status: "TRIAL",
-      featureFlags: { attendance: true, payroll: false, performance: true, gamification: false },
+      featureFlags: moduleFlags({ payroll: false, gamification: false }),
     },
-    { id: INITECH, name: "Initech", status: "SUSPENDED", featureFlags: { attendance: true } },
+    {
+      id: INITECH,
+      name: "Initech",
+      status: "SUSPENDED",
+      featureFlags: moduleFlags(),
+    },
   ];
 
   const departments: SeedDepartment[] = [

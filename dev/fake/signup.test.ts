@@ -72,9 +72,10 @@ describe("the fake server's Google sign-in and sign-up", () => {
     it("queues a request for review", async () => {
       const res = await http.post("/auth/register", { ...request, password: "Newco@2024" });
       expect([res.status, res.data.pending]).toEqual([201, true]);
-      expect(signupSettings(server.state).requests).toMatchObject([
-        { companyName: "Newco Labs", status: "PENDING" },
-      ]);
+      expect(signupSettings(server.state).requests.at(-1)).toMatchObject({
+        companyName: "Newco Labs",
+        status: "PENDING",
+      });
     });
 
     it("opens a company at once for an instant address and signs the new login in", async () => {

@@ -1,7 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { completeSignIn, signedInAnswer } from "./auth";
 import { type FakeContext, fail, invalid, readJson, textField } from "./context";
-import type { SeedUser } from "./seed";
+import { moduleFlags, type SeedUser } from "./seed";
 import { type FakeState, randomToken } from "./state";
 
 /** The demo's Google sign-in client id; the browser's stand-in ignores it, the phone would need a real one. */
@@ -15,10 +15,18 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const NO_ACCOUNT = "No Tandora account uses this Google email.";
 
 export interface SignupRequest {
+  id: string;
   companyName: string;
   adminName: string;
   email: string;
-  status: "PENDING" | "OPENED";
+  /** "OPENED": an instant sign-up, which never waited in the review queue. */
+  status: "PENDING" | "APPROVED" | "REJECTED" | "OPENED";
+  createdAt: string;
+  country?: string;
+  referralCode?: string;
+  reviewedAt?: string;
+  reviewedByEmail?: string;
+  reviewNote?: string | null;
   tenantId?: string;
 }
 
@@ -40,10 +48,71 @@ const settingsBySeed = new WeakMap<object, SignupSettings>();
 export function signupSettings(state: FakeState): SignupSettings {
   let settings = settingsBySeed.get(state.data);
   if (!settings) {
-    settings = { googleEnabled: true, serverClientId: DEMO_GOOGLE_CLIENT_ID, requests: [], googleSignIns: 0 };
+    settings = {
+      googleEnabled: true,
+      serverClientId: DEMO_GOOGLE_CLIENT_ID,
+      requests: seedRequests(state.now()),
+      googleSignIns: 0,
+    };
     settingsBySeed.set(state.data, settings);
   }
   return settings;
+}
+
+let nextRequest = 1;
+
+/** A request id of its own for every sign-up. */
+export function requestId(): string {
+  return `rr-${nextRequest++}`;
+}
+
+/** The review queue the demo starts with: some waiting, one approved, one rejected. */
+function seedRequests(now: number): SignupRequest[] {
+  const at = (hoursAgo: number) => new Date(now - hoursAgo * 3600_000).toISOString();
+  return [
+    {
+      id: requestId(),
+      companyName: "Bluebird Dental",
+      adminName: "Meera Pillai",
+      email: "meera@bluebird.example",
+      status: "PENDING",
+      createdAt: at(5),
+      country: "India",
+      referralCode: "ACME-FRIENDS",
+    },
+    {
+      id: requestId(),
+      companyName: "Harbor Freight Co",
+      adminName: "Sam Porter",
+      email: "sam@harborfreight.example",
+      status: "PENDING",
+      createdAt: at(30),
+      country: "United States",
+    },
+    {
+      id: requestId(),
+      companyName: "Northwind Traders",
+      adminName: "Lena Fischer",
+      email: "lena@northwind.example",
+      status: "APPROVED",
+      createdAt: at(200),
+      country: "Germany",
+      reviewedAt: at(190),
+      reviewedByEmail: "super@tandora.demo",
+      tenantId: "t-p1",
+    },
+    {
+      id: requestId(),
+      companyName: "Quick Cash Loans",
+      adminName: "J. Doe",
+      email: "jd@quickcash.example",
+      status: "REJECTED",
+      createdAt: at(300),
+      reviewedAt: at(280),
+      reviewedByEmail: "super@tandora.demo",
+      reviewNote: "We could not verify the company.",
+    },
+  ];
 }
 
 function slug(text: string): string {
@@ -56,12 +125,15 @@ function slug(text: string): string {
   );
 }
 
-/** Creates the company with the person as its administrator; answers the user. */
-function openCompany(
+/**
+ * Creates the company with the person as its administrator and marks the request with `status`; answers the user.
+ */
+export function openCompany(
   ctx: FakeContext,
   request: SignupRequest,
   existing: SeedUser | undefined,
   password: string | undefined,
+  status: "OPENED" | "APPROVED" = "OPENED",
 ): SeedUser {
   const { data } = ctx.state;
   const suffix = randomToken(4)
@@ -72,7 +144,7 @@ function openCompany(
     id: tenantId,
     name: request.companyName,
     status: "TRIAL",
-    featureFlags: { attendance: true, payroll: false, performance: true },
+    featureFlags: moduleFlags({ payroll: false }),
   });
   const user: SeedUser = existing ?? {
     id: `u-${suffix}`,
@@ -92,7 +164,7 @@ function openCompany(
     lastName: rest.join(" "),
   });
   data.memberships.push({ userId: user.id, tenantId, role: "COMPANY_ADMIN", employeeId });
-  request.status = "OPENED";
+  request.status = status;
   request.tenantId = tenantId;
   return user;
 }
@@ -170,7 +242,14 @@ export function signupHandlers(ctx: FakeContext) {
         if (password.length < 8) return invalid({ password: "Password must be at least 8 characters." });
       }
 
-      const signup: SignupRequest = { companyName, adminName, email, status: "PENDING" };
+      const signup: SignupRequest = {
+        id: requestId(),
+        companyName,
+        adminName,
+        email,
+        status: "PENDING",
+        createdAt: new Date(state.now()).toISOString(),
+      };
       settings.requests.push(signup);
       if (email.split("@")[1] !== INSTANT_SIGNUP_DOMAIN) {
         return HttpResponse.json(

@@ -1,18 +1,18 @@
 /** Puts text on the system clipboard. */
 export interface Clipboard {
   /**
-   * `sensitive` marks a secret (a password): the facility keeps it out of clipboard previews where it can. Fails
-   * when the platform refuses the write.
+   * `label` names the clip for the system; `sensitive` marks a secret (a password or key): the facility keeps it
+   * out of clipboard previews where it can. Fails when the platform refuses the write.
    */
-  copy(text: string, opts?: { sensitive?: boolean }): Promise<void>;
+  copy(text: string, opts?: { label?: string; sensitive?: boolean }): Promise<void>;
 }
 
 class PhoneClipboard implements Clipboard {
-  async copy(text: string) {
+  async copy(text: string, opts: { label?: string } = {}) {
     // Android 13 hides a clip from its preview only through a flag on the clip's description, which the plugin
     // does not set; the clip goes as plain text until the app has a native method of its own for that.
     const { Clipboard: Native } = await import("@capacitor/clipboard");
-    await Native.write({ string: text });
+    await Native.write({ string: text, label: opts.label });
   }
 }
 
@@ -24,12 +24,16 @@ class BrowserClipboard implements Clipboard {
 
 /** A double for tests: records each copy; with `fails` set every copy is refused. */
 export class RecordingClipboard implements Clipboard {
-  readonly copies: { text: string; sensitive: boolean }[] = [];
+  readonly copies: { text: string; label?: string; sensitive: boolean }[] = [];
   fails = false;
 
-  async copy(text: string, opts: { sensitive?: boolean } = {}) {
+  async copy(text: string, opts: { label?: string; sensitive?: boolean } = {}) {
     if (this.fails) throw new Error("Clipboard unavailable");
-    this.copies.push({ text, sensitive: opts.sensitive === true });
+    this.copies.push({
+      text,
+      ...(opts.label !== undefined ? { label: opts.label } : {}),
+      sensitive: opts.sensitive === true,
+    });
   }
 }
 

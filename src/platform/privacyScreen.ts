@@ -1,5 +1,6 @@
 /** Keeps what a screen shows out of screenshots, screen recordings and the recent-apps preview. */
 export interface PrivacyScreen {
+  /** Never throws: a platform that cannot shield the screen leaves it as it is. */
   enable(): Promise<void>;
   disable(): Promise<void>;
 }
@@ -10,13 +11,21 @@ class PhonePrivacyScreen implements PrivacyScreen {
   }
 
   async enable() {
-    const native = await this.plugin();
-    await native.enable({ android: { preventScreenshots: true, privacyModeOnActivityHidden: "splash" } });
+    try {
+      const native = await this.plugin();
+      await native.enable({ android: { preventScreenshots: true, privacyModeOnActivityHidden: "splash" } });
+    } catch {
+      // Nothing more can be done from here; the content is shown all the same.
+    }
   }
 
   async disable() {
-    const native = await this.plugin();
-    await native.disable();
+    try {
+      const native = await this.plugin();
+      await native.disable();
+    } catch {
+      // Already off, or never turned on.
+    }
   }
 }
 

@@ -4,6 +4,9 @@ import { createFakeServer, type FakeServer } from "../../dev/fake";
 
 export const FAKE_BASE_URL = "https://tandora.test";
 
+/** An address of the fake API, for handlers a test adds: `fakeApiUrl("/leaves/:id")`. */
+export const fakeApiUrl = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
+
 /**
  * Starts the fake Tandora server for this test file and returns it; its state is reset after each test, as are
  * handlers a test added with `server.use(...)`.

@@ -208,7 +208,9 @@ describe("SignUpScreen", () => {
       ).toBeInTheDocument();
       expect(screen.getByText("New companies are reviewed before activation.")).toBeInTheDocument();
       expect(screen.queryByRole("button", { name: "Create account" })).not.toBeInTheDocument();
-      expect(signupSettings(server.state).requests).toHaveLength(1);
+      expect(
+        signupSettings(server.state).requests.filter((r) => r.companyName === "Newco Labs"),
+      ).toHaveLength(1);
 
       await user.click(screen.getByRole("button", { name: "Back to sign in" }));
       expect(rootNavigator.canPop).toBe(false);

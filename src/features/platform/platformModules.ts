@@ -1,4 +1,112 @@
+import type { SvgIconComponent } from "@mui/icons-material";
+import AnalyticsOutlined from "@mui/icons-material/AnalyticsOutlined";
+import ApartmentOutlined from "@mui/icons-material/ApartmentOutlined";
+import BadgeOutlined from "@mui/icons-material/BadgeOutlined";
+import CampaignOutlined from "@mui/icons-material/CampaignOutlined";
+import CardGiftcardOutlined from "@mui/icons-material/CardGiftcardOutlined";
+import ContactMailOutlined from "@mui/icons-material/ContactMailOutlined";
+import CorporateFareOutlined from "@mui/icons-material/CorporateFareOutlined";
+import CreditCardOutlined from "@mui/icons-material/CreditCardOutlined";
+import DashboardOutlined from "@mui/icons-material/DashboardOutlined";
+import FeedbackOutlined from "@mui/icons-material/FeedbackOutlined";
+import GroupsOutlined from "@mui/icons-material/GroupsOutlined";
+import HowToRegOutlined from "@mui/icons-material/HowToRegOutlined";
+import HubOutlined from "@mui/icons-material/HubOutlined";
+import InsightsOutlined from "@mui/icons-material/InsightsOutlined";
+import LocalOfferOutlined from "@mui/icons-material/LocalOfferOutlined";
+import LoginOutlined from "@mui/icons-material/LoginOutlined";
+import MailOutlined from "@mui/icons-material/MailOutlined";
+import ManageSearchOutlined from "@mui/icons-material/ManageSearchOutlined";
+import MarkEmailReadOutlined from "@mui/icons-material/MarkEmailReadOutlined";
+import MonitorHeartOutlined from "@mui/icons-material/MonitorHeartOutlined";
+import NewReleasesOutlined from "@mui/icons-material/NewReleasesOutlined";
+import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
+import ScheduleSendOutlined from "@mui/icons-material/ScheduleSendOutlined";
+import ScheduleSendRounded from "@mui/icons-material/ScheduleSendRounded";
+import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
+import SpeedOutlined from "@mui/icons-material/SpeedOutlined";
+import SupportAgentOutlined from "@mui/icons-material/SupportAgentOutlined";
+import ToggleOnOutlined from "@mui/icons-material/ToggleOnOutlined";
+import TravelExploreOutlined from "@mui/icons-material/TravelExploreOutlined";
+import WorkspacePremiumOutlined from "@mui/icons-material/WorkspacePremiumOutlined";
+import { createElement, type ReactNode } from "react";
+import { lazyScreen } from "../../app/lazyScreen";
 import type { AppModule } from "../../core/appModule";
+import type { SessionUser } from "../../core/SessionUser";
+import { PageScaffold } from "../../widgets/PageScaffold";
 
-/** The platform administration entries of the module registry. */
-export const platformModules: readonly AppModule[] = [];
+const PlatformDashboardScreen = lazyScreen(() =>
+  import("./PlatformDashboardScreen").then((m) => m.PlatformDashboardScreen),
+);
+const CompaniesScreen = lazyScreen(() => import("./CompaniesScreen").then((m) => m.CompaniesScreen));
+const RegistrationRequestsScreen = lazyScreen(() =>
+  import("./RegistrationRequestsScreen").then((m) => m.RegistrationRequestsScreen),
+);
+const ScheduledReportsScreen = lazyScreen(() =>
+  import("../reports/ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
+);
+
+/** The user's own role, not the gate role: only the platform's administrator. */
+const _sa = (user: SessionUser) => user.role === "superAdmin";
+
+function entry(
+  name: string,
+  title: string,
+  description: string,
+  icon: SvgIconComponent,
+  builder?: () => ReactNode,
+): AppModule {
+  const base = { id: `platform.${name}`, title, description, group: "Platform", icon, visible: _sa };
+  // Until the app has its screen the entry opens the platform's page of the web app.
+  return builder ? { ...base, builder } : { ...base, webPath: `/platform/${name}` };
+}
+
+/** The platform consoles of the drawer; the registry puts them last. */
+export const platformModules: readonly AppModule[] = Object.freeze([
+  entry("dashboard", "Platform dashboard", "Companies, users, revenue and adoption", DashboardOutlined, () =>
+    createElement(PageScaffold, { title: "Platform dashboard" }, createElement(PlatformDashboardScreen)),
+  ),
+  entry("tenants", "Companies", "Plans, trials, status and modules per company", ApartmentOutlined, () =>
+    createElement(CompaniesScreen),
+  ),
+  entry(
+    "registration-requests",
+    "Registration requests",
+    "Approve or reject company sign-ups",
+    HowToRegOutlined,
+    () => createElement(RegistrationRequestsScreen),
+  ),
+  entry("all-users", "All users", "Every sign-in account on the platform", GroupsOutlined),
+  entry("employee-master", "Employee master", "Employees across every company", BadgeOutlined),
+  entry("billing", "Billing & plans", "Plans, prices and included modules", WorkspacePremiumOutlined),
+  entry("invoices", "Invoices", "Download invoices and update their status", ReceiptLongOutlined),
+  entry("payments", "Payments", "Subscriptions, plan and billing cycle", CreditCardOutlined),
+  entry("coupons", "Coupons", "Discount codes", LocalOfferOutlined),
+  entry("feature-flags", "Feature flags", "Modules on or off for each company", ToggleOnOutlined),
+  entry("data-platforms", "Data platforms", "API keys for BI connectors", HubOutlined),
+  entry("google-sso", "Google SSO", "Sign in with Google", LoginOutlined),
+  entry("analytics", "Analytics", "Growth, revenue and feature funnel", AnalyticsOutlined),
+  entry("heldwin", "Heldwin integration", "Support platform connection and sync queue", SupportAgentOutlined),
+  entry("leads", "Leads", "Website enquiries and lead connectors", ContactMailOutlined),
+  entry("referrals", "Referrals", "Company referrals and rewards", CardGiftcardOutlined),
+  entry("email-centre", "Email centre", "Delivery provider, SMTP accounts and logs", MarkEmailReadOutlined),
+  entry("announcements", "Announcements", "Banners shown to companies", CampaignOutlined),
+  entry("latest-updates", "Latest updates", "What's new release notes", NewReleasesOutlined),
+  entry("audit-logs", "Audit logs", "Audited changes across all companies", ManageSearchOutlined),
+  entry("usage-analytics", "Usage analytics", "How actively each company uses Tandora", InsightsOutlined),
+  entry("memo-reports", "Memo reports", "Memos, delivery and acknowledgement", MailOutlined),
+  entry("feedback-report", "Feedback report", "Monthly employee feedback across companies", FeedbackOutlined),
+  entry("visitor-logs", "Visitor logs", "Page visits and devices", TravelExploreOutlined),
+  entry("page-performance", "Page performance", "Load times and slow-page incidents", SpeedOutlined),
+  entry("operations", "Operations", "Traffic, latency, errors and live events", MonitorHeartOutlined),
+  entry("office-analytics", "Office analytics", "Seats, staff in office and WFH", CorporateFareOutlined),
+  entry("office-reports", "Office reports", "Offices and scheduled office reports", ScheduleSendOutlined),
+  entry(
+    "scheduled-reports",
+    "Scheduled reports",
+    "Cross-company reports emailed on a schedule",
+    ScheduleSendRounded,
+    () => createElement(ScheduledReportsScreen),
+  ),
+  entry("settings", "Platform settings", "Self registration, IP blocker, maintenance", SettingsOutlined),
+]);

@@ -11,7 +11,6 @@ import { AnnouncementsPage } from "../announcements/announcementPages";
 import { LazyAttendanceScreen } from "../attendance/attendancePage";
 import { LazyLeaveScreen } from "../leave/leavePages";
 import { startTabId } from "./startTab";
-import { WebOnlyTab } from "./WebOnlyTab";
 
 /** The ids by which other screens switch the shell's tabs. */
 export type ShellTabId = "home" | "leave" | "attendance" | "announcements" | "profile";
@@ -33,6 +32,9 @@ export interface ShellTab {
 const DashboardScreen = lazyScreen(() =>
   import("../dashboard/DashboardScreen").then((m) => m.DashboardScreen),
 );
+const PlatformDashboardScreen = lazyScreen(() =>
+  import("../platform/PlatformDashboardScreen").then((m) => m.PlatformDashboardScreen),
+);
 const AccountScreen = lazyScreen(() => import("./AccountScreen").then((m) => m.AccountScreen));
 
 /**
@@ -50,7 +52,7 @@ export function tabsFor(user: SessionUser): ShellTab[] {
       emphasised: false,
       render: (shell) =>
         superAdmin ? (
-          <WebOnlyTab title="Home" icon={HomeOutlined} path="/" />
+          <PlatformDashboardScreen />
         ) : (
           <DashboardScreen openTabById={(id: string) => shell.openTabById(id)} />
         ),
