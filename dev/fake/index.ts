@@ -20,6 +20,7 @@ import { releaseHandlers, releaseState } from "./release";
 import { reportHandlers } from "./reports";
 import { signupHandlers } from "./signup";
 import { FakeState } from "./state";
+import { okrHandlers } from "./talent_okrs";
 import { timeAdminHandlers } from "./timeAdmin";
 
 export { allows, FakeContext, fail, forbid, invalid, notFound, readJson, type SignedIn } from "./context";
@@ -47,6 +48,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   timeAdminHandlers,
   attendanceHandlers,
   performanceHandlers,
+  okrHandlers,
   payrollHandlers,
   reportHandlers,
   engagementHandlers,

@@ -5,11 +5,13 @@ const ReviewLinkScreen = lazyScreen(() => import("./ReviewLinkScreen").then((m) 
 const Feedback360LinkScreen = lazyScreen(() =>
   import("./Feedback360LinkScreen").then((m) => m.Feedback360LinkScreen),
 );
+const OkrDetailScreen = lazyScreen(() => import("./goals/OkrDetailScreen").then((m) => m.OkrDetailScreen));
 
 /** The pages of the talent kinds the app has; the id reaches its requests only through the path builder. */
 const PAGES: Readonly<Record<string, (id: string) => ReactNode>> = {
   review: (id) => createElement(ReviewLinkScreen, { reviewId: id }),
   feedback360: (id) => createElement(Feedback360LinkScreen, { requestId: id }),
+  okr: (id) => createElement(OkrDetailScreen, { goalId: id }),
   // "kra" comes with the KRA sheet screen; "okr" and "pip" with the goal and improvement-plan screens. Until then
   // their links open the web app.
 };

@@ -29,6 +29,7 @@ const ReviewsAdminScreen = lazyScreen(() => import("./ReviewsAdminScreen").then(
 const Feedback360AdminScreen = lazyScreen(() =>
   import("./Feedback360AdminScreen").then((m) => m.Feedback360AdminScreen),
 );
+const OkrsScreen = lazyScreen(() => import("./goals/okrs_screen").then((m) => m.OkrsScreen));
 
 /** The performance and talent entries of the module registry, in drawer order. */
 export const talentModules: readonly AppModule[] = Object.freeze([
@@ -49,6 +50,7 @@ export const talentModules: readonly AppModule[] = Object.freeze([
     group: GROUP,
     icon: FlagOutlined,
     visible: everyCompanyUser("okrs"),
+    builder: () => createElement(OkrsScreen),
   },
   {
     id: "reviews",
