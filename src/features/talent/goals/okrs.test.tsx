@@ -11,7 +11,6 @@ import { _flatten, mapPercent, OkrsScreen, okrCardCaption, okrCardLine } from ".
 
 vi.mock("../../../widgets/pickers", () => ({ pickDate: vi.fn(), pickTime: vi.fn() }));
 
-const server = useFakeServer();
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 
 const weights = (n: number) => _rebalance(Array.from({ length: n }, freshDraft)).map((d) => d.weight);
@@ -69,6 +68,7 @@ describe("the wizard's targets", () => {
 });
 
 describe("the goals list and map", () => {
+  const server = useFakeServer();
   it("flattens the tree depth first, reading only lists of records as children", () => {
     const tree = [
       {
@@ -119,6 +119,7 @@ describe("the goals list and map", () => {
 });
 
 describe("the goal page", () => {
+  const server = useFakeServer();
   it.each<[string, Record<string, unknown>, number, number, string]>([
     ["a falling target", { startValue: 10, targetValue: 2, currentValue: 6 }, 2, 10, "6"],
     ["a current value above the range", { startValue: 0, targetValue: 10, currentValue: 14.5 }, 0, 10, "10"],
@@ -187,6 +188,7 @@ describe("the goal page", () => {
 });
 
 describe("the new-goal wizard", () => {
+  const server = useFakeServer();
   const next = () => fireEvent.click(screen.getByRole("button", { name: /^(Next|Save goal)$/ }));
 
   it("locks a single team, and a refused second target closes with the id and never sends the third", async () => {
