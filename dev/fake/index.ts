@@ -21,6 +21,7 @@ import { reportHandlers } from "./reports";
 import { signupHandlers } from "./signup";
 import { FakeState } from "./state";
 import { okrHandlers } from "./talent_okrs";
+import { pipHandlers } from "./talent_pips";
 import { timeAdminHandlers } from "./timeAdmin";
 
 export { allows, FakeContext, fail, forbid, invalid, notFound, readJson, type SignedIn } from "./context";
@@ -49,6 +50,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   attendanceHandlers,
   performanceHandlers,
   okrHandlers,
+  pipHandlers,
   payrollHandlers,
   reportHandlers,
   engagementHandlers,

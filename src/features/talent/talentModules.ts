@@ -30,6 +30,7 @@ const Feedback360AdminScreen = lazyScreen(() =>
   import("./Feedback360AdminScreen").then((m) => m.Feedback360AdminScreen),
 );
 const OkrsScreen = lazyScreen(() => import("./goals/okrs_screen").then((m) => m.OkrsScreen));
+const PipsScreen = lazyScreen(() => import("./pip/pips_screen").then((m) => m.PipsScreen));
 
 /** The performance and talent entries of the module registry, in drawer order. */
 export const talentModules: readonly AppModule[] = Object.freeze([
@@ -93,6 +94,7 @@ export const talentModules: readonly AppModule[] = Object.freeze([
     group: GROUP,
     icon: TrendingUpRounded,
     visible: test(COMPANY_ROLES, ["MANAGE_PIP"], "performance"),
+    builder: () => createElement(PipsScreen),
   },
   {
     id: "succession",
