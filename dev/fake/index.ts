@@ -22,6 +22,7 @@ import { signupHandlers } from "./signup";
 import { FakeState } from "./state";
 import { okrHandlers } from "./talent_okrs";
 import { pipHandlers } from "./talent_pips";
+import { skillHandlers } from "./talent_skills";
 import { timeAdminHandlers } from "./timeAdmin";
 
 export { allows, FakeContext, fail, forbid, invalid, notFound, readJson, type SignedIn } from "./context";
@@ -51,6 +52,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   performanceHandlers,
   okrHandlers,
   pipHandlers,
+  skillHandlers,
   payrollHandlers,
   reportHandlers,
   engagementHandlers,
