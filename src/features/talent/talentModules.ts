@@ -31,6 +31,7 @@ const Feedback360AdminScreen = lazyScreen(() =>
 );
 const OkrsScreen = lazyScreen(() => import("./goals/okrs_screen").then((m) => m.OkrsScreen));
 const PipsScreen = lazyScreen(() => import("./pip/pips_screen").then((m) => m.PipsScreen));
+const SkillsScreen = lazyScreen(() => import("./skills/skills_screen").then((m) => m.SkillsScreen));
 
 /** The performance and talent entries of the module registry, in drawer order. */
 export const talentModules: readonly AppModule[] = Object.freeze([
@@ -78,6 +79,7 @@ export const talentModules: readonly AppModule[] = Object.freeze([
     group: GROUP,
     icon: PsychologyOutlined,
     visible: everyCompanyUser(),
+    builder: () => createElement(SkillsScreen),
   },
   {
     id: "nine-box",

@@ -31,7 +31,15 @@ import {
   runAction,
 } from "../../organisation/org_common";
 import { showFormSheet } from "../../time_admin/ta_common";
-import { asNum, CardHead, FormSection, numText, OptionField, ProgressLine, type TalentRecord } from "../talent_common";
+import {
+  asNum,
+  CardHead,
+  FormSection,
+  numText,
+  OptionField,
+  ProgressLine,
+  type TalentRecord,
+} from "../talent_common";
 import {
   _isHrAdmin,
   _loadScale,
@@ -49,7 +57,7 @@ import {
 import { type SkillsApi, skillsApi } from "./skillsApi";
 
 /** The level chooser: one chip per level of the scale; the caller keeps the value. */
-export function _LevelPicker({
+export function LevelPicker({
   scale,
   value,
   onChanged,
@@ -99,7 +107,8 @@ export function groupByCategory(rows: readonly TalentRecord[]): { name: string; 
 /** The card's subtitle: the level shown (the verifier's when set), the years, and both levels when they differ. */
 export function skillCardSubtitle(row: TalentRecord, scale: _Scale): string {
   const self = cInt(row.selfLevel);
-  const manager = row.managerLevel === undefined || row.managerLevel === null ? undefined : cInt(row.managerLevel);
+  const manager =
+    row.managerLevel === undefined || row.managerLevel === null ? undefined : cInt(row.managerLevel);
   const shown = manager ?? self;
   const parts = [`Level ${shown} of ${scale.maxLevel} · ${scale.label(shown)}`];
   const years = asNum(row.yearsOfExperience);
@@ -109,7 +118,8 @@ export function skillCardSubtitle(row: TalentRecord, scale: _Scale): string {
 }
 
 export function skillBar(row: TalentRecord, scale: _Scale): number {
-  const manager = row.managerLevel === undefined || row.managerLevel === null ? undefined : cInt(row.managerLevel);
+  const manager =
+    row.managerLevel === undefined || row.managerLevel === null ? undefined : cInt(row.managerLevel);
   const shown = manager ?? cInt(row.selfLevel);
   return scale.maxLevel === 0 ? 0 : (shown * 100) / scale.maxLevel;
 }
@@ -138,7 +148,9 @@ export function MySkillsTab() {
 
   const edit = async (scale: _Scale, card?: TalentRecord, preselect?: string) => {
     const saved = await showFormSheet<boolean>(
-      (done) => <SkillCardSheet scale={scale} card={card} preselect={preselect} calls={calls} onDone={done} />,
+      (done) => (
+        <SkillCardSheet scale={scale} card={card} preselect={preselect} calls={calls} onDone={done} />
+      ),
       card ? `Edit ${cStr(isRecord(card.skill) ? card.skill.name : undefined) ?? "skill"}` : "Add skill",
     );
     if (saved === true && mounted.current) setReloadKey((n) => n + 1);
@@ -175,7 +187,12 @@ export function MySkillsTab() {
           <PullToRefresh onRefresh={refresh} padding="12px 16px 96px">
             <Box sx={{ display: "flex", alignItems: "center", gap: "10px", mb: "6px" }}>
               <Box
-                sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: summary.alert ? AppColors.danger : AppColors.ink }}
+                sx={{
+                  flex: 1,
+                  fontSize: 13,
+                  fontWeight: 600,
+                  color: summary.alert ? AppColors.danger : AppColors.ink,
+                }}
               >
                 {summary.text}
               </Box>
@@ -253,7 +270,9 @@ function SkillCardTile({
         <CardHead
           title={cStr(skill.name) ?? "Skill"}
           subtitle={skillCardSubtitle(row, scale)}
-          trailing={<StatusPill label={verLabel(row.verificationStatus)} tone={_verTone(row.verificationStatus)} />}
+          trailing={
+            <StatusPill label={verLabel(row.verificationStatus)} tone={_verTone(row.verificationStatus)} />
+          }
         />
         <Box sx={{ mt: "8px" }}>
           <ProgressLine percent={skillBar(row, scale)} label="Skill level" />
@@ -264,7 +283,9 @@ function SkillCardTile({
           </Box>
         ) : null}
         {notes ? (
-          <Box sx={{ mt: "6px", fontSize: 12.5, color: AppColors.ink, overflowWrap: "anywhere" }}>{notes}</Box>
+          <Box sx={{ mt: "6px", fontSize: 12.5, color: AppColors.ink, overflowWrap: "anywhere" }}>
+            {notes}
+          </Box>
         ) : null}
         <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "4px" }}>
           <Button size="small" onClick={onEdit}>
@@ -367,7 +388,9 @@ function SkillCardSheet({
     setError(undefined);
     let data: TalentRecord;
     try {
-      data = dataOne(await calls.propose({ name, ...(suggestionCategory ? { categoryId: suggestionCategory } : {}) }));
+      data = dataOne(
+        await calls.propose({ name, ...(suggestionCategory ? { categoryId: suggestionCategory } : {}) }),
+      );
     } catch (failure) {
       if (mounted.current) setError(_skillError(failure));
       return;
@@ -451,7 +474,11 @@ function SkillCardSheet({
                 ]}
                 onChange={setSuggestionCategory}
               />
-              <BusyButton label={_isHrAdmin(user) ? "Add" : "Send to HR"} icon={<Send />} onPressed={propose} />
+              <BusyButton
+                label={_isHrAdmin(user) ? "Add" : "Send to HR"}
+                icon={<Send />}
+                onPressed={propose}
+              />
             </FormSection>
           ) : null}
         </>
@@ -459,7 +486,7 @@ function SkillCardSheet({
       {skillId ? (
         <>
           <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink }}>Your level</Box>
-          <_LevelPicker scale={scale} value={level} onChanged={setLevel} />
+          <LevelPicker scale={scale} value={level} onChanged={setLevel} />
           <TextField
             label="Years of experience (optional)"
             value={years}
