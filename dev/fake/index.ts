@@ -23,6 +23,7 @@ import { FakeState } from "./state";
 import { okrHandlers } from "./talent_okrs";
 import { pipHandlers } from "./talent_pips";
 import { skillHandlers } from "./talent_skills";
+import { successionHandlers } from "./talent_succession";
 import { timeAdminHandlers } from "./timeAdmin";
 
 export { allows, FakeContext, fail, forbid, invalid, notFound, readJson, type SignedIn } from "./context";
@@ -53,6 +54,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   okrHandlers,
   pipHandlers,
   skillHandlers,
+  successionHandlers,
   payrollHandlers,
   reportHandlers,
   engagementHandlers,

@@ -32,6 +32,9 @@ const Feedback360AdminScreen = lazyScreen(() =>
 const OkrsScreen = lazyScreen(() => import("./goals/okrs_screen").then((m) => m.OkrsScreen));
 const PipsScreen = lazyScreen(() => import("./pip/pips_screen").then((m) => m.PipsScreen));
 const SkillsScreen = lazyScreen(() => import("./skills/skills_screen").then((m) => m.SkillsScreen));
+const SuccessionScreen = lazyScreen(() =>
+  import("./succession/succession_screen").then((m) => m.SuccessionScreen),
+);
 
 /** The performance and talent entries of the module registry, in drawer order. */
 export const talentModules: readonly AppModule[] = Object.freeze([
@@ -105,5 +108,6 @@ export const talentModules: readonly AppModule[] = Object.freeze([
     group: GROUP,
     icon: WorkspacePremiumOutlined,
     visible: test(PEOPLE_ADMINS, ["MANAGE_SUCCESSION"], "nine_box"),
+    builder: () => createElement(SuccessionScreen),
   },
 ]);
