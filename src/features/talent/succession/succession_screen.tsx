@@ -17,7 +17,7 @@ import { type PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { TileGrid } from "../../../widgets/TileGrid";
 import { employeeDisplayName } from "../../directory/employeeDisplayName";
 import { dataList, dataOne } from "../../organisation/org_common";
-import { CardHead, pushPage, TabbedPage, type TalentRecord } from "../talent_common";
+import { CardHead, pushPage, TabbedPage } from "../talent_common";
 import { KeyRoleDetailScreen } from "./KeyRoleDetailScreen";
 import { _roleSheet } from "./RoleSheet";
 import {
