@@ -20,6 +20,7 @@ import { releaseHandlers, releaseState } from "./release";
 import { reportHandlers } from "./reports";
 import { signupHandlers } from "./signup";
 import { FakeState } from "./state";
+import { nineBoxHandlers } from "./talent_ninebox";
 import { okrHandlers } from "./talent_okrs";
 import { pipHandlers } from "./talent_pips";
 import { skillHandlers } from "./talent_skills";
@@ -55,6 +56,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   pipHandlers,
   skillHandlers,
   successionHandlers,
+  nineBoxHandlers,
   payrollHandlers,
   reportHandlers,
   engagementHandlers,

@@ -12,10 +12,10 @@ function visible(who: TestWho): string[] {
 }
 
 describe("the talent entries of the drawer", () => {
-  it("holds the eight entries in order, all under Performance, with screens for reviews and 360° only", () => {
+  it("holds the eight entries in order, all under Performance, with screens for all but the KRAs", () => {
     expect(talentModules.map((m) => m.id)).toEqual(ALL);
     expect(new Set(talentModules.map((m) => m.group))).toEqual(new Set(["Performance"]));
-    expect(talentModules.filter((m) => m.builder).map((m) => m.id)).toEqual(["reviews", "feedback-360"]);
+    expect(talentModules.filter((m) => m.builder).map((m) => m.id)).toEqual(ALL.filter((id) => id !== "kra"));
   });
 
   it.each<[string, TestWho, string[]]>([
@@ -58,8 +58,8 @@ describe("talentLinkPage", () => {
     ["feedback360", true],
     ["Review", false],
     ["kra", false],
-    ["okr", false],
-    ["pip", false],
+    ["okr", true],
+    ["pip", true],
     ["leave", false],
     ["__proto__", false],
   ])("kind %j has a page in the app: %j", (kind, has) => {

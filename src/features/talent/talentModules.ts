@@ -32,6 +32,7 @@ const Feedback360AdminScreen = lazyScreen(() =>
 const OkrsScreen = lazyScreen(() => import("./goals/okrs_screen").then((m) => m.OkrsScreen));
 const PipsScreen = lazyScreen(() => import("./pip/pips_screen").then((m) => m.PipsScreen));
 const SkillsScreen = lazyScreen(() => import("./skills/skills_screen").then((m) => m.SkillsScreen));
+const NineBoxScreen = lazyScreen(() => import("./ninebox/nine_box_screen").then((m) => m.NineBoxScreen));
 const SuccessionScreen = lazyScreen(() =>
   import("./succession/succession_screen").then((m) => m.SuccessionScreen),
 );
@@ -91,6 +92,7 @@ export const talentModules: readonly AppModule[] = Object.freeze([
     group: GROUP,
     icon: GridViewRounded,
     visible: test(PEOPLE_ADMINS, ["MANAGE_NINE_BOX"], "nine_box"),
+    builder: () => createElement(NineBoxScreen),
   },
   {
     id: "pips",
