@@ -15,7 +15,8 @@ export const journeys: Journey[] = [
       await page.getByRole("heading", { name: "New goal" }).waitFor(WAIT);
       await page.getByRole("combobox", { name: "Who is this goal for? *" }).waitFor(WAIT);
       await checkScreen("the new-goal wizard");
-      if (!(await page.getByText("My team", { exact: true }).isVisible())) throw new Error("Not a team goal.");
+      if (!(await page.getByText("My team", { exact: true }).isVisible()))
+        throw new Error("Not a team goal.");
       await page.getByRole("textbox", { name: "Goal title *" }).fill("Automate the release checks");
       await page.getByRole("button", { name: "Next" }).click();
       await page.getByText("Locked to your own team.", { exact: true }).waitFor(WAIT);
