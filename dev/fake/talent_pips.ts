@@ -132,6 +132,7 @@ function seedPips(now: number) {
     plan({
       id: "pip-rohit",
       employeeId: "e-former",
+      mentorEmployeeId: "e-manager",
       status: "FAILED",
       startDate: day(-200),
       endDate: day(-110),
