@@ -2,7 +2,7 @@ import Add from "@mui/icons-material/Add";
 import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import FlagOutlined from "@mui/icons-material/FlagOutlined";
-import { Box, Button, ButtonBase, Chip, TextField } from "@mui/material";
+import { Box, Button, ButtonBase, TextField } from "@mui/material";
 import { startOfDay } from "date-fns";
 import { useMemo, useState } from "react";
 import { useApi, useSessionState } from "../../../app/services";
@@ -24,6 +24,7 @@ import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
 import { asList, dataOne, FormErrorBox } from "../../organisation/org_common";
 import { showFormSheet } from "../../time_admin/ta_common";
+import { type Choice, ChoiceCaption, ChoiceChips } from "../choice_pieces";
 import {
   apiFailure,
   asNum,
@@ -44,7 +45,6 @@ import {
   _okrError,
   krPercent,
   MAX_TARGETS,
-  type OKR_STATUSES,
   okrCanCheckIn,
   okrCanEdit,
   okrScopeLabel,
@@ -378,7 +378,7 @@ export function checkInProblem(text: string, lower: number, upper: number): stri
   return undefined;
 }
 
-const FEELINGS: readonly { value: (typeof OKR_STATUSES)[number]; label: string }[] = [
+const FEELINGS: readonly Choice<string>[] = [
   { value: "ON_TRACK", label: "On track" },
   { value: "AT_RISK", label: "Needs attention" },
   { value: "OFF_TRACK", label: "Behind" },
@@ -438,20 +438,8 @@ function CheckInSheet({
         slotProps={{ htmlInput: { inputMode: "text" } }}
       />
       <Box>
-        <Box sx={{ fontSize: 13, fontWeight: 600, color: AppColors.ink, mb: "6px" }}>How does it feel?</Box>
-        <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
-          {FEELINGS.map((f) => (
-            <Chip
-              key={f.value}
-              label={f.label}
-              clickable
-              aria-pressed={status === f.value}
-              color={status === f.value ? "primary" : "default"}
-              variant={status === f.value ? "filled" : "outlined"}
-              onClick={() => setStatus(f.value)}
-            />
-          ))}
-        </Box>
+        <ChoiceCaption text="How does it feel?" />
+        <ChoiceChips choices={FEELINGS} value={status} onChange={setStatus} />
       </Box>
       <TextField
         label="Note (optional)"

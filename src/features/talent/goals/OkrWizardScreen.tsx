@@ -5,7 +5,7 @@ import LockOutlined from "@mui/icons-material/LockOutlined";
 import PercentOutlined from "@mui/icons-material/PercentOutlined";
 import PublicOutlined from "@mui/icons-material/PublicOutlined";
 import WarningAmberOutlined from "@mui/icons-material/WarningAmberOutlined";
-import { Box, Button, TextField, ToggleButton, ToggleButtonGroup } from "@mui/material";
+import { Box, Button, TextField } from "@mui/material";
 import { startOfDay } from "date-fns";
 import { type ReactNode, useMemo, useRef, useState } from "react";
 import { usePageClose } from "../../../app/navigator";
@@ -23,6 +23,7 @@ import { InfoRow } from "../../../widgets/InfoRow";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { showSnack } from "../../../widgets/showSnack";
 import { asList, dataOne, FormErrorBox, NoticeBox } from "../../organisation/org_common";
+import { type Choice, SegmentedChoice } from "../choice_pieces";
 import { DateField, FormSection, OptionField, StepStrip, type TalentRecord } from "../talent_common";
 import {
   _digitsInput,
@@ -554,34 +555,19 @@ function Wizard({ permissions, calls }: { permissions: TalentRecord; calls: Okrs
   );
 }
 
+const METRICS: readonly Choice<"PERCENTAGE" | "NUMERIC">[] = [
+  { value: "NUMERIC", label: "Count things", icon: <LocalOfferOutlined fontSize="small" aria-hidden /> },
+  { value: "PERCENTAGE", label: "Percentage", icon: <PercentOutlined fontSize="small" aria-hidden /> },
+];
+
 function MetricPicker({
   value,
   onChange,
 }: {
-  value: string;
+  value: "PERCENTAGE" | "NUMERIC";
   onChange: (metric: "PERCENTAGE" | "NUMERIC") => void;
 }) {
-  return (
-    <ToggleButtonGroup
-      exclusive
-      fullWidth
-      size="small"
-      value={value}
-      aria-label="How is it measured?"
-      onChange={(_e, next: string | null) => {
-        if (next === "NUMERIC" || next === "PERCENTAGE") onChange(next);
-      }}
-    >
-      <ToggleButton value="NUMERIC" sx={{ textTransform: "none", gap: "6px" }}>
-        <LocalOfferOutlined fontSize="small" aria-hidden />
-        Count things
-      </ToggleButton>
-      <ToggleButton value="PERCENTAGE" sx={{ textTransform: "none", gap: "6px" }}>
-        <PercentOutlined fontSize="small" aria-hidden />
-        Percentage
-      </ToggleButton>
-    </ToggleButtonGroup>
-  );
+  return <SegmentedChoice label="How is it measured?" choices={METRICS} value={value} onChange={onChange} />;
 }
 
 export { MetricPicker as _MetricPicker };

@@ -6,7 +6,7 @@ import DoneAll from "@mui/icons-material/DoneAll";
 import GridViewRounded from "@mui/icons-material/GridViewRounded";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
-import { Box, TextField, ToggleButton, ToggleButtonGroup } from "@mui/material";
+import { Box, TextField } from "@mui/material";
 import { useMemo, useRef, useState } from "react";
 import { usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
@@ -29,6 +29,7 @@ import { cInt } from "../../company/company_common";
 import { employeeDisplayName } from "../../directory/employeeDisplayName";
 import { dataList, FormErrorBox, NoticeBox, PickerField, pickEmployee } from "../../organisation/org_common";
 import { showFormSheet } from "../../time_admin/ta_common";
+import { ChoiceCaption, SegmentedChoice } from "../choice_pieces";
 import { asNum, CardHead, numText, personName, type TalentRecord, useChangeTracking } from "../talent_common";
 import {
   nineBoxCell,
@@ -148,24 +149,14 @@ function ScoreSwitch({
 }) {
   return (
     <Box>
-      <Box sx={{ fontSize: 13, fontWeight: 600, color: AppColors.ink, mb: "6px" }}>{label}</Box>
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        size="small"
+      <ChoiceCaption text={label} />
+      <SegmentedChoice
+        label={label}
+        choices={SCORES.map((n) => ({ value: n as number, label: scoreLabel(n) }))}
         value={value}
+        onChange={onChange}
         disabled={disabled}
-        aria-label={label}
-        onChange={(_e, next: number | null) => {
-          if (next !== null) onChange(next);
-        }}
-      >
-        {SCORES.map((n) => (
-          <ToggleButton key={n} value={n} sx={{ textTransform: "none" }}>
-            {scoreLabel(n)}
-          </ToggleButton>
-        ))}
-      </ToggleButtonGroup>
+      />
     </Box>
   );
 }

@@ -6,7 +6,7 @@ import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import EditOutlined from "@mui/icons-material/EditOutlined";
 import FlagOutlined from "@mui/icons-material/FlagOutlined";
 import NotesOutlined from "@mui/icons-material/NotesOutlined";
-import { Box, Button, IconButton, Slider, TextField, ToggleButton, ToggleButtonGroup } from "@mui/material";
+import { Box, Button, IconButton, Slider, TextField } from "@mui/material";
 import { useMemo, useState } from "react";
 import { useApi, useSessionState } from "../../../app/services";
 import { ymd } from "../../../core/ApiClient";
@@ -32,6 +32,7 @@ import { showSnack } from "../../../widgets/showSnack";
 import { cInt } from "../../company/company_common";
 import { asList, dataOne, FormErrorBox, plural, runAction } from "../../organisation/org_common";
 import { showFormSheet } from "../../time_admin/ta_common";
+import { SegmentedChoice } from "../choice_pieces";
 import {
   apiFailure,
   asNum,
@@ -680,22 +681,12 @@ function GoalSheet({
         maxRows={5}
         slotProps={{ htmlInput: { maxLength: 5000 } }}
       />
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        size="small"
+      <SegmentedChoice
+        label="Goal status"
+        choices={Object.entries(GOAL_STATUS).map(([value, st]) => ({ value, label: st.label }))}
         value={values.status}
-        aria-label="Goal status"
-        onChange={(_e, next: string | null) => {
-          if (next) set({ status: next });
-        }}
-      >
-        {Object.entries(GOAL_STATUS).map(([value, s]) => (
-          <ToggleButton key={value} value={value} sx={{ textTransform: "none" }}>
-            {s.label}
-          </ToggleButton>
-        ))}
-      </ToggleButtonGroup>
+        onChange={(status) => set({ status })}
+      />
       <BusyButton label="Save goal" icon={<Check />} onPressed={save} expand />
     </Box>
   );

@@ -2,7 +2,7 @@ import Add from "@mui/icons-material/Add";
 import Check from "@mui/icons-material/Check";
 import Close from "@mui/icons-material/Close";
 import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
-import { Box, Button, Chip, IconButton, TextField } from "@mui/material";
+import { Box, Button, IconButton, TextField } from "@mui/material";
 import { addDays } from "date-fns";
 import { useMemo, useState } from "react";
 import { usePageClose } from "../../../app/navigator";
@@ -21,6 +21,7 @@ import { showSnack } from "../../../widgets/showSnack";
 import { Tip } from "../../../widgets/Tip";
 import { FormErrorBox, PickerField, pickEmployee } from "../../organisation/org_common";
 import { SwitchRow } from "../../time_admin/ta_common";
+import { ChoiceChips } from "../choice_pieces";
 import { DateField, FormSection, OptionField, personName, type TalentRecord } from "../talent_common";
 import { _freqLabel, _pipError, PIP_FREQUENCIES } from "./pip_rules";
 import { pipsApi } from "./pipsApi";
@@ -230,22 +231,11 @@ export function PipFormScreen({ plan }: { plan?: TalentRecord }) {
             />
           ) : (
             <>
-              <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
-                {DURATIONS.map((n) => {
-                  const on = duration.trim() === String(n);
-                  return (
-                    <Chip
-                      key={n}
-                      label={`${n} days`}
-                      clickable
-                      aria-pressed={on}
-                      color={on ? "primary" : "default"}
-                      variant={on ? "filled" : "outlined"}
-                      onClick={() => setDuration(String(n))}
-                    />
-                  );
-                })}
-              </Box>
+              <ChoiceChips
+                choices={DURATIONS.map((n) => ({ value: String(n), label: `${n} days` }))}
+                value={duration.trim()}
+                onChange={setDuration}
+              />
               <TextField
                 label="Duration (days) *"
                 value={duration}

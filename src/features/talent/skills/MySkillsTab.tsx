@@ -31,6 +31,7 @@ import {
   runAction,
 } from "../../organisation/org_common";
 import { showFormSheet } from "../../time_admin/ta_common";
+import { ChoiceChips } from "../choice_pieces";
 import {
   asNum,
   CardHead,
@@ -70,19 +71,11 @@ export function LevelPicker({
   const description = scale.description(value);
   return (
     <Box>
-      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
-        {scale.range.map((level) => (
-          <Chip
-            key={level}
-            label={`${level} · ${scale.label(level)}`}
-            clickable
-            aria-pressed={level === value}
-            color={level === value ? "primary" : "default"}
-            variant={level === value ? "filled" : "outlined"}
-            onClick={() => onChanged(level)}
-          />
-        ))}
-      </Box>
+      <ChoiceChips
+        choices={scale.range.map((level) => ({ value: level, label: `${level} · ${scale.label(level)}` }))}
+        value={value}
+        onChange={onChanged}
+      />
       {description ? <Box sx={{ mt: "6px", fontSize: 12, color: AppColors.muted }}>{description}</Box> : null}
     </Box>
   );

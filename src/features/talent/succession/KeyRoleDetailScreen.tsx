@@ -4,7 +4,7 @@ import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import EditOutlined from "@mui/icons-material/EditOutlined";
 import PersonAddOutlined from "@mui/icons-material/PersonAddOutlined";
 import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
-import { Box, Button, Chip, TextField, ToggleButton, ToggleButtonGroup } from "@mui/material";
+import { Box, Button, TextField } from "@mui/material";
 import { useMemo, useState } from "react";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
@@ -25,6 +25,7 @@ import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
 import { dataOne, FormErrorBox, PickerField, pickEmployee, runAction } from "../../organisation/org_common";
 import { showFormSheet } from "../../time_admin/ta_common";
+import { ChoiceCaption, ChoiceChips, SegmentedChoice } from "../choice_pieces";
 import { CardHead, OptionField, personName, type TalentRecord, useChangeTracking } from "../talent_common";
 import { _roleSheet } from "./RoleSheet";
 import {
@@ -213,6 +214,11 @@ export function KeyRoleDetailScreen({ roleId }: { roleId: string }) {
   );
 }
 
+const CANDIDATES = [
+  { value: "internal", label: "Internal" },
+  { value: "external", label: "External" },
+] as const;
+
 const FLIGHT_RISKS = IMPACTS.map((v) => ({ value: v as string, label: humanize(v) }));
 
 function PlanSheet({
@@ -267,26 +273,16 @@ function PlanSheet({
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
       <FormErrorBox message={error} />
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        size="small"
+      <SegmentedChoice
+        label="Candidate"
+        choices={CANDIDATES}
         value={external ? "external" : "internal"}
-        aria-label="Candidate"
-        onChange={(_e, next: string | null) => {
-          if (next === "external") {
-            setExternal(true);
-            setSuccessor(undefined);
-          } else if (next === "internal") setExternal(false);
+        onChange={(next) => {
+          setExternal(next === "external");
+          // An external candidate has no employee record.
+          if (next === "external") setSuccessor(undefined);
         }}
-      >
-        <ToggleButton value="internal" sx={{ textTransform: "none" }}>
-          Internal
-        </ToggleButton>
-        <ToggleButton value="external" sx={{ textTransform: "none" }}>
-          External
-        </ToggleButton>
-      </ToggleButtonGroup>
+      />
       {!external ? (
         <PickerField
           label="Successor *"
@@ -302,20 +298,12 @@ function PlanSheet({
         onChange={setRank}
       />
       <Box>
-        <Box sx={{ fontSize: 13, fontWeight: 600, color: AppColors.ink, mb: "6px" }}>Readiness *</Box>
-        <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
-          {READINESS.map((level) => (
-            <Chip
-              key={level}
-              label={readinessLabel(level)}
-              clickable
-              aria-pressed={readiness === level}
-              color={readiness === level ? "primary" : "default"}
-              variant={readiness === level ? "filled" : "outlined"}
-              onClick={() => setReadiness(level)}
-            />
-          ))}
-        </Box>
+        <ChoiceCaption text="Readiness *" />
+        <ChoiceChips
+          choices={READINESS.map((level) => ({ value: level as string, label: readinessLabel(level) }))}
+          value={readiness}
+          onChange={setReadiness}
+        />
       </Box>
       <OptionField
         label="Flight risk"

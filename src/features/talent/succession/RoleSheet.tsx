@@ -1,16 +1,17 @@
 import Check from "@mui/icons-material/Check";
 import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
-import { Box, Chip, TextField } from "@mui/material";
+import { Box, TextField } from "@mui/material";
 import { useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { isRecord, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { Validators } from "../../../core/Validators";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { showSnack } from "../../../widgets/showSnack";
 import { FormErrorBox, PickerField, pickEmployee } from "../../organisation/org_common";
 import { showFormSheet } from "../../time_admin/ta_common";
+import { ChoiceCaption, ChoiceChips } from "../choice_pieces";
 import { personName, type TalentRecord } from "../talent_common";
 import { IMPACTS, impactLabel, roleBody } from "./succession_rules";
 import type { SuccessionApi } from "./successionApi";
@@ -96,22 +97,12 @@ function RoleSheet({
         slotProps={{ htmlInput: { maxLength: 2000 } }}
       />
       <Box>
-        <Box sx={{ fontSize: 13, fontWeight: 600, color: AppColors.ink, mb: "6px" }}>
-          Impact if it fell vacant
-        </Box>
-        <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
-          {IMPACTS.map((level) => (
-            <Chip
-              key={level}
-              label={impactLabel(level)}
-              clickable
-              aria-pressed={impact === level}
-              color={impact === level ? "primary" : "default"}
-              variant={impact === level ? "filled" : "outlined"}
-              onClick={() => setImpact(level)}
-            />
-          ))}
-        </Box>
+        <ChoiceCaption text="Impact if it fell vacant" />
+        <ChoiceChips
+          choices={IMPACTS.map((level) => ({ value: level as string, label: impactLabel(level) }))}
+          value={impact}
+          onChange={setImpact}
+        />
       </Box>
       <PickerField
         label="Current holder (optional)"
