@@ -4,7 +4,7 @@
  */
 import { Box, Chip, ToggleButton, ToggleButtonGroup } from "@mui/material";
 import type { ReactNode } from "react";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors, useNight, withAlpha } from "../../core/theme";
 
 export interface Choice<T> {
   value: T;
@@ -62,6 +62,7 @@ export function SegmentedChoice<T extends string | number>({
   onChange: (value: T) => void;
   disabled?: boolean;
 }) {
+  useNight();
   return (
     <ToggleButtonGroup
       exclusive
@@ -76,7 +77,20 @@ export function SegmentedChoice<T extends string | number>({
       }}
     >
       {choices.map((c) => (
-        <ToggleButton key={String(c.value)} value={c.value} sx={{ textTransform: "none", gap: "6px" }}>
+        <ToggleButton
+          key={String(c.value)}
+          value={c.value}
+          sx={{
+            textTransform: "none",
+            gap: "6px",
+            color: AppColors.ink,
+            "&.Mui-selected, &.Mui-selected:hover": {
+              color: AppColors.primary,
+              bgcolor: withAlpha(AppColors.primary, 0.12),
+              fontWeight: 700,
+            },
+          }}
+        >
           {c.icon}
           {c.label}
         </ToggleButton>

@@ -213,6 +213,19 @@ function Grid({
   );
 }
 
+/** Read by screen readers, not drawn. */
+const HIDDEN = {
+  position: "absolute",
+  width: "1px",
+  height: "1px",
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+  border: 0,
+  padding: 0,
+  margin: "-1px",
+} as const;
+
 function CellTile({
   potential,
   performance,
@@ -226,10 +239,13 @@ function CellTile({
 }) {
   useNight();
   const color = _cellColor(potential, performance);
+  const title = nineBoxCell(potential, performance).title;
+  // The box reads as one sentence, its visible title and count inside it.
+  const spoken = cellAnnouncement(potential, performance, count);
+  const rest = spoken.slice(`${title}: ${count} `.length);
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={cellAnnouncement(potential, performance, count)}
       sx={{
         flex: 1,
         minWidth: 0,
@@ -243,10 +259,11 @@ function CellTile({
         justifyContent: "space-between",
         p: "8px",
         textAlign: "left",
+        position: "relative",
       }}
     >
       <Box
-        aria-hidden
+        component="span"
         sx={{
           fontSize: 11.5,
           fontWeight: 700,
@@ -257,10 +274,16 @@ function CellTile({
           overflow: "hidden",
         }}
       >
-        {nineBoxCell(potential, performance).title}
+        {title}
+        <Box component="span" sx={HIDDEN}>
+          {": "}
+        </Box>
       </Box>
-      <Box aria-hidden sx={{ fontSize: 24, fontWeight: 800, color: AppColors.primary }}>
-        {count}
+      <Box component="span" sx={{ fontSize: 24, fontWeight: 800, color: AppColors.primary }}>
+        {`${count} `}
+        <Box component="span" sx={HIDDEN}>
+          {rest}
+        </Box>
       </Box>
     </ButtonBase>
   );

@@ -177,7 +177,9 @@ describe("the nine-box screens", () => {
     await renderWithApp(<NineBoxScreen />, { signInAs: "hr@acme.demo" });
     await screen.findByText("Placed this period: 3");
     expect(
-      screen.getByRole("button", { name: "Coach to unlock: 2 people. Potential High, performance Low." }),
+      screen.getByRole("button", {
+        name: /^Coach to unlock: 2 people\. Potential High, performance Low\.$/,
+      }),
     ).toBeTruthy();
     expect(queries[0]?.has("departmentId")).toBe(false);
     expect(screen.getByRole("button", { name: "Suggest placements" })).toBeTruthy();

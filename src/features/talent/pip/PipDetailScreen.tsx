@@ -13,7 +13,7 @@ import { ymd } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors, readableOn, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { Validators } from "../../../core/Validators";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -341,7 +341,7 @@ export function PipDetailScreen({ pipId }: { pipId: string }) {
                           outlined={look !== "good"}
                           color={
                             look === "good"
-                              ? AppColors.success
+                              ? readableOn(AppColors.success, "#FFFFFF")
                               : look === "danger"
                                 ? AppColors.danger
                                 : undefined
