@@ -5,7 +5,7 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import PsychologyOutlined from "@mui/icons-material/PsychologyOutlined";
 import Send from "@mui/icons-material/Send";
 import { Box, Button, Chip, TextField } from "@mui/material";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { useApi, useSessionState } from "../../../app/services";
 import { isRecord, textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
@@ -326,6 +326,8 @@ function SkillCardSheet({
     return n === undefined ? "" : numText(n);
   });
   const [notes, setNotes] = useState(() => (card ? (cStr(card.notes) ?? "") : ""));
+  const chosenId = useRef(skillId);
+  chosenId.current = skillId;
   const [approved, setApproved] = useState<TalentRecord[]>([]);
   const [categories, setCategories] = useState<TalentRecord[]>([]);
   const [suggesting, setSuggesting] = useState(false);
@@ -341,12 +343,12 @@ function SkillCardSheet({
         if (!mounted.current) return;
         const list = dataList(body);
         setApproved(list);
-        setSkillId((id) => {
-          if (id === undefined) return id;
-          const found = list.find((s) => textOf(s.id) === id);
-          setSkillName(found ? textOf(found.name) : undefined);
-          return found ? id : undefined;
-        });
+        // A suggested skill takes its name from the catalogue; one that is not there is dropped.
+        const wanted = chosenId.current;
+        if (wanted === undefined) return;
+        const found = list.find((s) => textOf(s.id) === wanted);
+        setSkillId(found ? wanted : undefined);
+        setSkillName(found ? textOf(found.name) : undefined);
       },
       () => undefined,
     );

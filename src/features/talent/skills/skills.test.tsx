@@ -301,6 +301,18 @@ describe("the skills screen", () => {
     expect(screen.queryByText("Built the dashboard widgets.")).toBeNull();
   });
 
+  it("opens a suggested core skill chosen, at the scale's lowest level", async () => {
+    server.msw.use(http.get(api("/skills/mine"), () => HttpResponse.json({ data: [] })));
+    await renderWithApp(<SkillsScreen />, { signInAs: "employee@acme.demo" });
+    await screen.findByText("No skills yet");
+    fireEvent.click(await screen.findByRole("button", { name: "Communication" }));
+    await screen.findByText("Your level");
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "1 · Novice" }).getAttribute("aria-pressed")).toBe("true"),
+    );
+    expect(screen.getByDisplayValue("Communication")).toBeTruthy();
+  });
+
   it("shows the refusal of verifying one's own skill", async () => {
     server.msw.use(
       http.post(api("/skills/assignments/:id/verify"), () =>
