@@ -20,11 +20,7 @@ import { releaseHandlers, releaseState } from "./release";
 import { reportHandlers } from "./reports";
 import { signupHandlers } from "./signup";
 import { FakeState } from "./state";
-import { nineBoxHandlers } from "./talent_ninebox";
-import { okrHandlers } from "./talent_okrs";
-import { pipHandlers } from "./talent_pips";
-import { skillHandlers } from "./talent_skills";
-import { successionHandlers } from "./talent_succession";
+import { talentPlanHandlers } from "./talent_plans";
 import { timeAdminHandlers } from "./timeAdmin";
 
 export { allows, FakeContext, fail, forbid, invalid, notFound, readJson, type SignedIn } from "./context";
@@ -52,11 +48,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   timeAdminHandlers,
   attendanceHandlers,
   performanceHandlers,
-  okrHandlers,
-  pipHandlers,
-  skillHandlers,
-  successionHandlers,
-  nineBoxHandlers,
+  talentPlanHandlers,
   payrollHandlers,
   reportHandlers,
   engagementHandlers,

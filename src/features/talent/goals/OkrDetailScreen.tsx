@@ -59,7 +59,7 @@ import {
 } from "./okr_rules";
 import { type OkrsApi, okrsApi } from "./okrsApi";
 
-function Pill({ status }: { status: unknown }) {
+export function OkrStatusPill({ status }: { status: unknown }) {
   return <StatusPill label={okrStatusLabel(status)} tone={okrStatusTone(status)} />;
 }
 
@@ -137,7 +137,7 @@ export function OkrDetailScreen({ goalId }: { goalId: string }) {
                   {isRecord(goal.department) ? (
                     <StatusPill label={textOf(goal.department.name)} tone="neutral" />
                   ) : null}
-                  <Pill status={goal.status} />
+                  <OkrStatusPill status={goal.status} />
                 </Box>
                 <Box
                   component="h2"
@@ -231,7 +231,7 @@ export function OkrDetailScreen({ goalId }: { goalId: string }) {
                           <Box sx={{ flex: 1, fontSize: 14, fontWeight: 600, color: AppColors.ink }}>
                             {textOf(child.title)}
                           </Box>
-                          <Pill status={child.status} />
+                          <OkrStatusPill status={child.status} />
                         </Box>
                       </Panel>
                     </Box>
@@ -300,7 +300,7 @@ function KrCard({
           >
             {textOf(target.description)}
           </Box>
-          <Pill status={target.status} />
+          <OkrStatusPill status={target.status} />
         </Box>
         <Box sx={{ mt: "4px", fontSize: 12, color: AppColors.muted }}>
           {`${numText(asNum(target.currentValue))} → ${numText(asNum(target.targetValue))} (${_metricLabel(target.metricType)}) · importance ${weight}%`}

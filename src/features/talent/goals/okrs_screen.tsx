@@ -18,7 +18,6 @@ import { PageResult } from "../../../widgets/PageResult";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { SectionHeader } from "../../../widgets/SectionHeader";
-import { StatusPill } from "../../../widgets/StatusPill";
 import { employeeDisplayName } from "../../directory/employeeDisplayName";
 import { ChipRow, dataList, dataOne, OrgSearchField, plural } from "../../organisation/org_common";
 import {
@@ -30,14 +29,10 @@ import {
   TabbedPage,
   type TalentRecord,
 } from "../talent_common";
-import { OkrDetailScreen } from "./OkrDetailScreen";
+import { OkrDetailScreen, OkrStatusPill } from "./OkrDetailScreen";
 import { OkrWizardScreen } from "./OkrWizardScreen";
-import { OKR_SCOPES, OKR_STATUSES, okrScopeLabel, okrStatusLabel, okrStatusTone } from "./okr_rules";
+import { OKR_SCOPES, OKR_STATUSES, okrScopeLabel, okrStatusLabel } from "./okr_rules";
 import { okrsApi } from "./okrsApi";
-
-export function OkrStatusPill({ status }: { status: unknown }) {
-  return <StatusPill label={okrStatusLabel(status)} tone={okrStatusTone(status)} />;
-}
 
 /** A goal tree flattened depth first: each goal, then the goals that support it, with its depth. */
 export function _flatten(nodes: readonly unknown[], depth = 0): { goal: TalentRecord; depth: number }[] {
