@@ -14,7 +14,7 @@ import { ymd } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors, readableText, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -466,7 +466,7 @@ function Wizard({ permissions, calls }: { permissions: TalentRecord; calls: Okrs
           sx={{
             fontSize: 13,
             fontWeight: 600,
-            color: line.off ? AppColors.danger : AppColors.muted,
+            color: line.off ? readableText(AppColors.danger) : AppColors.muted,
             mb: "10px",
           }}
         >

@@ -97,7 +97,10 @@ export function NineBoxCellScreen({
 
   return (
     <PageScaffold title={cell.title}>
-      <Box sx={{ p: "16px 16px 32px", overflowY: "auto", height: "100%", boxSizing: "border-box" }}>
+      <Box
+        tabIndex={0}
+        sx={{ p: "16px 16px 32px", overflowY: "auto", height: "100%", boxSizing: "border-box" }}
+      >
         <NoticeBox
           title={cell.title}
           icon={InfoOutlined}
@@ -387,7 +390,10 @@ export function NineBoxSuggestScreen({ period, departmentId }: { period: string;
         builder={(list) => {
           const pending = list.filter((s) => !applied.has(suggestionEmployeeId(s)));
           return (
-            <Box sx={{ p: "16px 16px 32px", overflowY: "auto", height: "100%", boxSizing: "border-box" }}>
+            <Box
+              tabIndex={0}
+              sx={{ p: "16px 16px 32px", overflowY: "auto", height: "100%", boxSizing: "border-box" }}
+            >
               <NoticeBox
                 title={`For ${period}`}
                 icon={InfoOutlined}

@@ -8,7 +8,7 @@ import { Box, Button, Chip, TextField } from "@mui/material";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useApi, useSessionState } from "../../../app/services";
 import { isRecord, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors, readableText, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -184,7 +184,7 @@ export function MySkillsTab() {
                   flex: 1,
                   fontSize: 13,
                   fontWeight: 600,
-                  color: summary.alert ? AppColors.danger : AppColors.ink,
+                  color: summary.alert ? readableText(AppColors.danger) : AppColors.ink,
                 }}
               >
                 {summary.text}

@@ -325,7 +325,10 @@ export function GapTab() {
   ) : null;
 
   return (
-    <Box sx={{ height: "100%", overflowY: "auto", p: "12px 16px 96px", boxSizing: "border-box" }}>
+    <Box
+      tabIndex={0}
+      sx={{ height: "100%", overflowY: "auto", p: "12px 16px 96px", boxSizing: "border-box" }}
+    >
       {picker}
       {!target ? (
         <EmptyView
@@ -374,7 +377,10 @@ export function SearchTab() {
   };
 
   return (
-    <Box sx={{ height: "100%", overflowY: "auto", p: "12px 16px 96px", boxSizing: "border-box" }}>
+    <Box
+      tabIndex={0}
+      sx={{ height: "100%", overflowY: "auto", p: "12px 16px 96px", boxSizing: "border-box" }}
+    >
       <Box sx={{ display: "flex", flexDirection: "column", gap: "12px", mb: "12px" }}>
         <PickerField
           label="Skill"
