@@ -14,8 +14,7 @@ const PAGES: Readonly<Record<string, (id: string) => ReactNode>> = {
   feedback360: (id) => createElement(Feedback360LinkScreen, { requestId: id }),
   okr: (id) => createElement(OkrDetailScreen, { goalId: id }),
   pip: (id) => createElement(PipDetailScreen, { pipId: id }),
-  // "kra" comes with the KRA sheet screen; "okr" and "pip" with the goal and improvement-plan screens. Until then
-  // their links open the web app.
+  // "kra" comes with the KRA sheet screen; until then its links open the web app.
 };
 
 /**

@@ -39,8 +39,7 @@ const SuccessionScreen = lazyScreen(() =>
 
 /** The performance and talent entries of the module registry, in drawer order. */
 export const talentModules: readonly AppModule[] = Object.freeze([
-  // The KRA, goal, skills, 9-box, improvement-plan and succession screens are not in the app yet: without a
-  // builder their entries stay out of the drawer.
+  // The KRA screens are not in the app yet: without a builder that entry stays out of the drawer.
   {
     id: "kra",
     title: "KRA",
