@@ -118,6 +118,26 @@ describe("the goals list and map", () => {
   });
 });
 
+describe("who may create goals", () => {
+  const server = useFakeServer();
+  const permissions = (data: Record<string, unknown>) =>
+    server.msw.use(http.get(api("/okrs/permissions"), () => HttpResponse.json({ data })));
+
+  it.each([["true"], [1], [undefined]])("hides New goal for a canCreate of %j", async (canCreate) => {
+    permissions({ canCreate, allowedScopes: ["INDIVIDUAL"] });
+    await renderWithApp(<OkrsScreen />, { signInAs: "employee@acme.demo" });
+    await screen.findByText("Master the payments SDK");
+    expect(screen.queryByRole("button", { name: "New goal" })).toBeNull();
+  });
+
+  it("shows the wizard's refusal view without an allowed level", async () => {
+    permissions({ canCreate: true, allowedScopes: [] });
+    await renderWithApp(<OkrWizardScreen />, { signInAs: "employee@acme.demo" });
+    await screen.findByText("You can't create goals");
+    expect(screen.queryByRole("button", { name: "Next" })).toBeNull();
+  });
+});
+
 describe("the goal page", () => {
   const server = useFakeServer();
   it.each<[string, Record<string, unknown>, number, number, string]>([
