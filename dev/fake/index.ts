@@ -27,6 +27,7 @@ import { releaseHandlers, releaseState } from "./release";
 import { reportHandlers } from "./reports";
 import { signupHandlers } from "./signup";
 import { FakeState } from "./state";
+import { talentPlanHandlers } from "./talent_plans";
 import { timeAdminHandlers } from "./timeAdmin";
 import { visaReportHandlers } from "./visaReport";
 import { wellnessHandlers } from "./wellness";
@@ -61,6 +62,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   attendanceHandlers,
   performanceHandlers,
   kraHandlers,
+  talentPlanHandlers,
   payrollHandlers,
   reportHandlers,
   auditLogHandlers,

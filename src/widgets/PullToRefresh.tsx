@@ -99,6 +99,8 @@ export function PullToRefresh({
       )}
       <Box
         ref={scroller}
+        // A page without buttons can still be scrolled from the keyboard.
+        tabIndex={0}
         data-list={listKey}
         onScroll={onScroll}
         onTouchStart={onTouchStart}

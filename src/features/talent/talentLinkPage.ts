@@ -8,13 +8,16 @@ const KraInstanceScreen = lazyScreen(() =>
 const Feedback360LinkScreen = lazyScreen(() =>
   import("./Feedback360LinkScreen").then((m) => m.Feedback360LinkScreen),
 );
+const OkrDetailScreen = lazyScreen(() => import("./goals/OkrDetailScreen").then((m) => m.OkrDetailScreen));
+const PipDetailScreen = lazyScreen(() => import("./pip/PipDetailScreen").then((m) => m.PipDetailScreen));
 
 /** The pages of the talent kinds the app has; the id reaches its requests only through the path builder. */
 const PAGES: Readonly<Record<string, (id: string) => ReactNode>> = {
   review: (id) => createElement(ReviewLinkScreen, { reviewId: id }),
   feedback360: (id) => createElement(Feedback360LinkScreen, { requestId: id }),
   kra: (id) => createElement(KraInstanceScreen, { id }),
-  // "okr" and "pip" come with the goal and improvement-plan screens; until then their links open the web app.
+  okr: (id) => createElement(OkrDetailScreen, { goalId: id }),
+  pip: (id) => createElement(PipDetailScreen, { pipId: id }),
 };
 
 /**

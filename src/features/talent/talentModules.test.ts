@@ -12,14 +12,10 @@ function visible(who: TestWho): string[] {
 }
 
 describe("the talent entries of the drawer", () => {
-  it("holds the eight entries in order, all under Performance, with screens for KRAs, reviews and 360° only", () => {
+  it("holds the eight entries in order, all under Performance, each with its screen", () => {
     expect(talentModules.map((m) => m.id)).toEqual(ALL);
     expect(new Set(talentModules.map((m) => m.group))).toEqual(new Set(["Performance"]));
-    expect(talentModules.filter((m) => m.builder).map((m) => m.id)).toEqual([
-      "kra",
-      "reviews",
-      "feedback-360",
-    ]);
+    expect(talentModules.filter((m) => m.builder).map((m) => m.id)).toEqual(ALL);
   });
 
   it.each<[string, TestWho, string[]]>([
@@ -62,8 +58,8 @@ describe("talentLinkPage", () => {
     ["feedback360", true],
     ["Review", false],
     ["kra", true],
-    ["okr", false],
-    ["pip", false],
+    ["okr", true],
+    ["pip", true],
     ["leave", false],
     ["__proto__", false],
   ])("kind %j has a page in the app: %j", (kind, has) => {

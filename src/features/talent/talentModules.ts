@@ -30,11 +30,16 @@ const KraAdminScreen = lazyScreen(() => import("./kra/KraAdminScreen").then((m) 
 const Feedback360AdminScreen = lazyScreen(() =>
   import("./Feedback360AdminScreen").then((m) => m.Feedback360AdminScreen),
 );
+const OkrsScreen = lazyScreen(() => import("./goals/okrs_screen").then((m) => m.OkrsScreen));
+const PipsScreen = lazyScreen(() => import("./pip/pips_screen").then((m) => m.PipsScreen));
+const SkillsScreen = lazyScreen(() => import("./skills/skills_screen").then((m) => m.SkillsScreen));
+const NineBoxScreen = lazyScreen(() => import("./ninebox/nine_box_screen").then((m) => m.NineBoxScreen));
+const SuccessionScreen = lazyScreen(() =>
+  import("./succession/succession_screen").then((m) => m.SuccessionScreen),
+);
 
 /** The performance and talent entries of the module registry, in drawer order. */
 export const talentModules: readonly AppModule[] = Object.freeze([
-  // The goal, skills, 9-box, improvement-plan and succession screens are not in the app yet: without a
-  // builder their entries stay out of the drawer.
   {
     id: "kra",
     title: "KRA",
@@ -51,6 +56,7 @@ export const talentModules: readonly AppModule[] = Object.freeze([
     group: GROUP,
     icon: FlagOutlined,
     visible: everyCompanyUser("okrs"),
+    builder: () => createElement(OkrsScreen),
   },
   {
     id: "reviews",
@@ -77,6 +83,7 @@ export const talentModules: readonly AppModule[] = Object.freeze([
     group: GROUP,
     icon: PsychologyOutlined,
     visible: everyCompanyUser(),
+    builder: () => createElement(SkillsScreen),
   },
   {
     id: "nine-box",
@@ -85,6 +92,7 @@ export const talentModules: readonly AppModule[] = Object.freeze([
     group: GROUP,
     icon: GridViewRounded,
     visible: test(PEOPLE_ADMINS, ["MANAGE_NINE_BOX"], "nine_box"),
+    builder: () => createElement(NineBoxScreen),
   },
   {
     id: "pips",
@@ -93,6 +101,7 @@ export const talentModules: readonly AppModule[] = Object.freeze([
     group: GROUP,
     icon: TrendingUpRounded,
     visible: test(COMPANY_ROLES, ["MANAGE_PIP"], "performance"),
+    builder: () => createElement(PipsScreen),
   },
   {
     id: "succession",
@@ -101,5 +110,6 @@ export const talentModules: readonly AppModule[] = Object.freeze([
     group: GROUP,
     icon: WorkspacePremiumOutlined,
     visible: test(PEOPLE_ADMINS, ["MANAGE_SUCCESSION"], "nine_box"),
+    builder: () => createElement(SuccessionScreen),
   },
 ]);

@@ -1,0 +1,346 @@
+import Add from "@mui/icons-material/Add";
+import Check from "@mui/icons-material/Check";
+import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
+import RestoreOutlined from "@mui/icons-material/RestoreOutlined";
+import { Box, Button, Chip, IconButton, TextField } from "@mui/material";
+import { useMemo, useState } from "react";
+import { useApi } from "../../../app/services";
+import { textOf } from "../../../core/json";
+import { AppColors, useNight } from "../../../core/theme";
+import { useMounted } from "../../../core/useMounted";
+import { AsyncLoader } from "../../../widgets/AsyncLoader";
+import { BusyButton } from "../../../widgets/BusyButton";
+import { Panel } from "../../../widgets/Panel";
+import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import { askText, confirmAction } from "../../../widgets/prompts";
+import { SectionHeader } from "../../../widgets/SectionHeader";
+import { showSnack } from "../../../widgets/showSnack";
+import { Tip } from "../../../widgets/Tip";
+import { cInt } from "../../company/company_common";
+import { dataList, FormErrorBox, runAction } from "../../organisation/org_common";
+import { showFormSheet } from "../../time_admin/ta_common";
+import { CardHead, OptionField, type TalentRecord } from "../talent_common";
+import { WebSetupButton } from "./SkillsTeamTabs";
+import {
+  _skillError,
+  categoryName,
+  cutReason,
+  deleteSkillMessage,
+  newCategory,
+  REASON_MAX,
+  validateSkillName,
+} from "./skills_rules";
+import { type SkillsApi, skillsApi } from "./skillsApi";
+
+/** The category shown for a catalogue skill: its category record's name, else the plain category text. */
+export function catalogueCategory(skill: TalentRecord): string {
+  return categoryName(skill) || textOf(skill.category).trim();
+}
+
+export function catalogueSubtitle(skill: TalentRecord): string {
+  const n = cInt(skill.inUseByEmployees);
+  return [catalogueCategory(skill), `${n} ${n === 1 ? "employee" : "employees"}`]
+    .filter((p) => p !== "")
+    .join(" · ");
+}
+
+/** HR's skill catalogue: proposals, categories and the approved skills. */
+export function CatalogueTab() {
+  useNight();
+  const api = useApi();
+  const calls = useMemo(() => skillsApi(api), [api]);
+  const mounted = useMounted();
+  const [reloadKey, setReloadKey] = useState(0);
+  const reload = () => setReloadKey((n) => n + 1);
+
+  const load = async () => {
+    const [categories, approved, pending] = await Promise.all([
+      calls.categories(),
+      calls.catalogue("APPROVED"),
+      calls.catalogue("PENDING"),
+    ]);
+    return { categories: dataList(categories), approved: dataList(approved), pending: dataList(pending) };
+  };
+
+  const decide = async (skill: TalentRecord, approve: boolean) => {
+    let reason: string | undefined;
+    if (!approve) {
+      reason = await askText("Reject", "Reason", `Reject "${textOf(skill.name)}"?`, {
+        required: true,
+        // The server keeps 500 characters: the field takes no more, so nothing typed is lost.
+        maxLength: REASON_MAX,
+        destructive: true,
+      });
+      if (reason === undefined) return;
+    }
+    if (!mounted.current) return;
+    try {
+      if (approve) await calls.approve(skill.id);
+      else await calls.reject(skill.id, cutReason(reason ?? ""));
+    } catch (failure) {
+      if (mounted.current) showSnack(_skillError(failure), { error: true });
+      return;
+    }
+    if (!mounted.current) return;
+    showSnack(approve ? "Skill approved." : "Skill rejected.");
+    reload();
+  };
+
+  const addCategory = async (categories: readonly TalentRecord[]) => {
+    const name = await askText("Add", "Category name", "New category", { required: true });
+    if (name === undefined || !mounted.current) return;
+    const made = newCategory(name, categories);
+    if ("problem" in made) {
+      showSnack(made.problem, { error: true });
+      return;
+    }
+    if (await runAction(mounted, () => calls.addCategory(made.body), { success: "Category added." })) {
+      if (mounted.current) reload();
+    }
+  };
+
+  const hideCategory = async (category: TalentRecord) => {
+    const name = textOf(category.name);
+    const ok = await confirmAction(
+      "Hide",
+      "It stops appearing in skill pickers. You can reactivate it later.",
+      `Hide "${name}"?`,
+    );
+    if (!ok || !mounted.current) return;
+    if (await runAction(mounted, () => calls.hideCategory(category.id), { success: "Category hidden." })) {
+      if (mounted.current) reload();
+    }
+  };
+
+  const reactivate = async (category: TalentRecord) => {
+    if (
+      await runAction(mounted, () => calls.reactivateCategory(category.id), {
+        success: "Category reactivated.",
+      })
+    ) {
+      if (mounted.current) reload();
+    }
+  };
+
+  const deleteSkill = async (skill: TalentRecord) => {
+    const ok = await confirmAction(
+      "Delete",
+      deleteSkillMessage(skill.inUseByEmployees),
+      `Delete "${textOf(skill.name)}"?`,
+      { destructive: true },
+    );
+    if (!ok || !mounted.current) return;
+    if (await runAction(mounted, () => calls.removeSkill(skill.id), { success: "Skill deleted." })) {
+      if (mounted.current) reload();
+    }
+  };
+
+  const addSkill = async (categories: readonly TalentRecord[]) => {
+    const active = categories.filter((c) => c.isActive !== false);
+    const saved = await showFormSheet<boolean>(
+      (done) => <NewSkillSheet categories={active} calls={calls} onDone={done} />,
+      "New skill",
+    );
+    if (saved === true && mounted.current) reload();
+  };
+
+  return (
+    <AsyncLoader
+      key={reloadKey}
+      load={load}
+      builder={({ categories, approved, pending }, refresh) => {
+        const active = categories.filter((c) => c.isActive !== false);
+        const hidden = categories.filter((c) => c.isActive === false);
+        return (
+          <PullToRefresh onRefresh={refresh} padding="12px 16px 96px">
+            {pending.length > 0 ? (
+              <>
+                <SectionHeader title={`Proposals waiting (${pending.length})`} />
+                {pending.map((skill, i) => (
+                  <Box key={textOf(skill.id) || `p-${i}`} sx={{ mb: "8px" }}>
+                    <Panel accent>
+                      <CardHead
+                        title={textOf(skill.name)}
+                        subtitle={[categoryName(skill), textOf(skill.description).trim()]
+                          .filter((p) => p !== "")
+                          .join(" · ")}
+                      />
+                      <Box sx={{ display: "flex", gap: "8px", mt: "10px" }}>
+                        <BusyButton label="Approve" icon={<Check />} onPressed={() => decide(skill, true)} />
+                        <BusyButton
+                          label="Reject"
+                          outlined
+                          color={AppColors.danger}
+                          onPressed={() => decide(skill, false)}
+                        />
+                      </Box>
+                    </Panel>
+                  </Box>
+                ))}
+              </>
+            ) : null}
+            <SectionHeader
+              title={`Categories (${active.length})`}
+              action={
+                <Button startIcon={<Add />} onClick={() => void addCategory(categories)}>
+                  Category
+                </Button>
+              }
+            />
+            <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px", mb: "10px" }}>
+              {active.map((c, i) => (
+                <Chip
+                  // biome-ignore lint/suspicious/noArrayIndexKey: positional
+                  key={i}
+                  label={textOf(c.name)}
+                  onDelete={() => void hideCategory(c)}
+                  deleteIcon={
+                    <Tip title={`Hide ${textOf(c.name)}`}>
+                      <Box
+                        component="span"
+                        aria-label={`Hide ${textOf(c.name)}`}
+                        sx={{ display: "inline-flex" }}
+                      >
+                        <DeleteOutlined fontSize="small" />
+                      </Box>
+                    </Tip>
+                  }
+                />
+              ))}
+            </Box>
+            {hidden.length > 0 ? (
+              <>
+                <Box sx={{ fontSize: 12, color: AppColors.muted, mb: "6px" }}>Hidden</Box>
+                <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px", mb: "10px" }}>
+                  {hidden.map((c, i) => (
+                    <Tip
+                      // biome-ignore lint/suspicious/noArrayIndexKey: positional
+                      key={i}
+                      title={`Reactivate ${textOf(c.name)}`}
+                    >
+                      <Chip
+                        icon={<RestoreOutlined />}
+                        label={textOf(c.name)}
+                        aria-label={`Reactivate ${textOf(c.name)}`}
+                        onClick={() => void reactivate(c)}
+                      />
+                    </Tip>
+                  ))}
+                </Box>
+              </>
+            ) : null}
+            <SectionHeader
+              title={`Approved skills (${approved.length})`}
+              action={
+                <Button startIcon={<Add />} onClick={() => void addSkill(categories)}>
+                  Skill
+                </Button>
+              }
+            />
+            {approved.map((skill, i) => (
+              <Box key={textOf(skill.id) || `a-${i}`} sx={{ mb: "8px" }}>
+                <Panel>
+                  <CardHead
+                    title={textOf(skill.name)}
+                    subtitle={catalogueSubtitle(skill)}
+                    trailing={
+                      <Tip title={`Delete ${textOf(skill.name)}`}>
+                        <IconButton
+                          aria-label={`Delete ${textOf(skill.name)}`}
+                          onClick={() => void deleteSkill(skill)}
+                          sx={{ color: AppColors.danger }}
+                        >
+                          <DeleteOutlined />
+                        </IconButton>
+                      </Tip>
+                    }
+                  />
+                </Panel>
+              </Box>
+            ))}
+            <WebSetupButton />
+          </PullToRefresh>
+        );
+      }}
+    />
+  );
+}
+
+/** The body of a new catalogue skill: the category always (null for none), the description when typed. */
+export function newSkillBody(
+  name: string,
+  categoryId: string | null,
+  description: string,
+): Record<string, unknown> {
+  const body: Record<string, unknown> = { name: name.trim(), categoryId };
+  if (description.trim() !== "") body.description = description.trim();
+  return body;
+}
+
+function NewSkillSheet({
+  categories,
+  calls,
+  onDone,
+}: {
+  categories: readonly TalentRecord[];
+  calls: SkillsApi;
+  onDone: (saved: boolean) => void;
+}) {
+  useNight();
+  const mounted = useMounted();
+  const [name, setName] = useState("");
+  const [description, setDescription] = useState("");
+  const [categoryId, setCategoryId] = useState<string | null>(null);
+  const [nameError, setNameError] = useState<string | undefined>();
+  const [error, setError] = useState<string | undefined>();
+
+  const save = async () => {
+    const problem = validateSkillName(name);
+    setNameError(problem);
+    if (problem) return;
+    setError(undefined);
+    try {
+      await calls.addSkill(newSkillBody(name, categoryId, description));
+    } catch (failure) {
+      if (mounted.current) setError(_skillError(failure));
+      return;
+    }
+    if (!mounted.current) return;
+    showSnack("Skill added.");
+    onDone(true);
+  };
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
+      <FormErrorBox message={error} />
+      <TextField
+        label="Skill name *"
+        value={name}
+        onChange={(e) => {
+          setName(e.target.value);
+          setNameError(undefined);
+        }}
+        error={Boolean(nameError)}
+        helperText={nameError ?? `${name.length}/120`}
+        slotProps={{ htmlInput: { maxLength: 120 } }}
+      />
+      <OptionField
+        label="Category (optional)"
+        value={categoryId}
+        options={[
+          { value: null, label: "—" },
+          ...categories.map((c) => ({ value: textOf(c.id) as string | null, label: textOf(c.name) })),
+        ]}
+        onChange={setCategoryId}
+      />
+      <TextField
+        label="Description (optional)"
+        value={description}
+        onChange={(e) => setDescription(e.target.value)}
+        helperText={`${description.length}/200`}
+        slotProps={{ htmlInput: { maxLength: 200 } }}
+      />
+      <BusyButton label="Add skill" icon={<Check />} onPressed={save} expand />
+    </Box>
+  );
+}

@@ -1,0 +1,119 @@
+/** The succession module's vocabularies and the small rules its screens and sheets share. */
+import { isRecord, textOf } from "../../../core/json";
+import { humanize } from "../../../widgets/humanize";
+import type { PillTone } from "../../../widgets/StatusPill";
+import { cInt } from "../../company/company_common";
+import { employeeDisplayName } from "../../directory/employeeDisplayName";
+import type { TalentRecord } from "../talent_common";
+
+export const IMPACTS = ["LOW", "MEDIUM", "HIGH", "CRITICAL"] as const;
+const IMPACT_TONES: Readonly<Record<string, PillTone>> = {
+  LOW: "neutral",
+  MEDIUM: "warn",
+  HIGH: "bad",
+  CRITICAL: "bad",
+};
+
+export const impactLabel = (level: unknown) => humanize(textOf(level));
+export const impactTone = (level: unknown): PillTone => IMPACT_TONES[textOf(level)] ?? "neutral";
+
+export const READINESS = ["READY_NOW", "READY_1_2_YEARS", "DEVELOPING", "NOT_READY"] as const;
+const READY: Readonly<Record<string, { label: string; tone: PillTone }>> = {
+  READY_NOW: { label: "Ready now", tone: "good" },
+  READY_1_2_YEARS: { label: "Ready 1-2 yrs", tone: "good" },
+  DEVELOPING: { label: "Developing", tone: "warn" },
+  NOT_READY: { label: "Not ready", tone: "bad" },
+};
+const readyOf = (level: unknown) => {
+  const key = textOf(level);
+  return Object.hasOwn(READY, key) ? READY[key] : undefined;
+};
+export const readinessLabel = (level: unknown) => readyOf(level)?.label ?? humanize(textOf(level));
+export const readinessTone = (level: unknown): PillTone => readyOf(level)?.tone ?? "neutral";
+
+/** A count read leniently: a number by its whole part, a text parsed as a whole number, else 0. */
+export function lenientInt(value: unknown): number {
+  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : 0;
+  return cInt(value);
+}
+
+/** English ordinals: 1st, 2nd, 3rd, 4th, 11th, 12th, 13th, 21st, 22nd, 23rd, 101st, 111th; 0 stays 0th. */
+export function ordinal(n: number): string {
+  const lastTwo = Math.abs(n) % 100;
+  const last = Math.abs(n) % 10;
+  if (lastTwo >= 11 && lastTwo <= 13) return `${n}th`;
+  if (last === 1) return `${n}st`;
+  if (last === 2) return `${n}nd`;
+  if (last === 3) return `${n}rd`;
+  return `${n}th`;
+}
+
+export const rankWords = (rank: number) => `${ordinal(rank)} successor`;
+
+/** The plans of a role, object elements only, lowest rank first. */
+export function plansOf(role: TalentRecord): TalentRecord[] {
+  const list = Array.isArray(role.plans) ? role.plans.filter(isRecord) : [];
+  return [...list].sort((a, b) => lenientInt(a.rank) - lenientInt(b.rank));
+}
+
+/** The rank proposed for a new successor: after the highest, never above 10. */
+export function proposeRank(sortedPlans: readonly TalentRecord[]): number {
+  const last = sortedPlans[sortedPlans.length - 1];
+  if (!last) return 1;
+  return Math.min(10, lenientInt(last.rank) + 1);
+}
+
+/** The ranks the sheet offers: 1 to 5, or to the current rank when that is higher. */
+export function rankOptions(current: number): number[] {
+  const top = Math.max(5, current);
+  return Array.from({ length: top }, (_x, i) => i + 1);
+}
+
+/** Who a plan's successor is, as the key roles tab writes it. */
+export function successorName(plan: TalentRecord, external = "External"): string {
+  if (plan.isExternalCandidate === true) return external;
+  return isRecord(plan.successor) ? employeeDisplayName(plan.successor) : "—";
+}
+
+export function roleBody(
+  title: string,
+  description: string,
+  impact: string,
+  holder: TalentRecord | undefined,
+): Record<string, unknown> {
+  return {
+    title: title.trim(),
+    description: description.trim(),
+    vacancyImpact: impact,
+    currentHolderId: holder ? holder.id : null,
+  };
+}
+
+export function planBody(p: {
+  external: boolean;
+  successor: TalentRecord | undefined;
+  rank: number;
+  readiness: string;
+  flightRisk: string;
+  developmentPlan: string;
+}): Record<string, unknown> {
+  return {
+    successorEmployeeId: p.external || !p.successor ? null : p.successor.id,
+    isExternalCandidate: p.external,
+    rank: p.rank,
+    readinessLevel: p.readiness,
+    flightRisk: p.flightRisk,
+    developmentPlan: p.developmentPlan.trim(),
+  };
+}
+
+export function coverageLine(row: TalentRecord): string {
+  const n = lenientInt(row.totalSuccessors);
+  return `${impactLabel(row.vacancyImpact)} impact · ${n} ${n === 1 ? "successor" : "successors"}`;
+}
+
+export function coveragePill(row: TalentRecord): { label: string; tone: PillTone } {
+  if (row.isCriticalGap === true) return { label: "Critical gap", tone: "bad" };
+  if (row.hasGap === true) return { label: "Gap", tone: "warn" };
+  return { label: "Covered", tone: "good" };
+}
