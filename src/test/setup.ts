@@ -3,7 +3,7 @@ import { loadTooltip } from "../widgets/Tip";
 import "@testing-library/jest-dom/vitest";
 import { cleanup, configure } from "@testing-library/react";
 import axios from "axios";
-import { afterEach, beforeEach } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { RecordingClipboard, setClipboard } from "../platform/clipboard";
 import { RecordingFileOpener, setFileOpener } from "../platform/fileOpener";
 import { ScriptedFilePicker, setFilePicker } from "../platform/filePicker";
@@ -34,8 +34,17 @@ beforeEach(installTestPlatform);
 // A busy machine (the whole suite in parallel) can take more than the default second to settle a screen.
 configure({ asyncUtilTimeout: 5000 });
 
-// Vitest runs without globals, so Testing Library cannot unmount rendered views by itself.
-afterEach(cleanup);
+// Vitest runs without globals, so Testing Library cannot unmount rendered views by itself. The navigator outlives
+// the views: pages and sheets a test left open are closed, and the history steps that closing starts are let
+// through while no view listens, so they cannot close the next test's pages.
+afterEach(async () => {
+  cleanup();
+  // Loaded here, not at the top: a test file's mocks of what the navigator uses must be in place first.
+  const { rootNavigator } = await import("../app/navigator");
+  rootNavigator.popToRoot();
+  if (vi.isFakeTimers()) return;
+  for (let i = 0; i < 2; i++) await new Promise((r) => setTimeout(r, 0));
+});
 
 // Dialogs, sheets and tooltips are there at once in tests, as they are once the app has started.
 await loadOverlays();
