@@ -6,6 +6,7 @@ import { attendanceHandlers } from "./attendance";
 import { auditLogHandlers } from "./auditLogs";
 import { authHandlers } from "./auth";
 import { companyProfileHandlers } from "./companyProfile";
+import { companySettingsHandlers } from "./companySettings";
 import { FakeContext, fail } from "./context";
 import { dashboardHandlers } from "./dashboard";
 import { documentHandlers } from "./documents";
@@ -60,6 +61,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   visaReportHandlers,
   engagementHandlers,
   organisationHandlers,
+  companySettingsHandlers,
 ];
 
 export interface FakeServer {

@@ -1,0 +1,324 @@
+import { HttpResponse, http } from "msw";
+import { allows, type FakeContext, fail, forbid, notFound, pageOf, readJson, type SignedIn } from "./context";
+import { directoryOf, displayNameOf } from "./employees";
+import type { WireRole } from "./seed";
+
+// The company-settings area: notification routing and the user's own e-mail log.
+
+type Json = Record<string, unknown>;
+type Routing = Record<string, string[]>;
+
+interface RoutingEvent {
+  key: string;
+  label: string;
+  category: string;
+  note?: string;
+  enabled: boolean;
+  channels: string[];
+  /** The built-in audience that applies while the company has set none. */
+  builtIn: Routing;
+  routing: Routing | null;
+  lockedReason?: string;
+  alsoFromWorkflowRules?: boolean;
+}
+
+const BOTH = ["IN_APP", "EMAIL"];
+
+function routingSeed(): RoutingEvent[] {
+  const ev = (
+    key: string,
+    label: string,
+    category: string,
+    extra: Partial<RoutingEvent> = {},
+  ): RoutingEvent => ({
+    key,
+    label,
+    category,
+    enabled: true,
+    channels: BOTH,
+    builtIn: { DIRECT_MANAGER: BOTH },
+    routing: null,
+    ...extra,
+  });
+  return [
+    ev("LEAVE_REQUESTED", "Leave requested", "leave", {
+      note: "Sent when an employee applies for leave.",
+      routing: { DIRECT_MANAGER: BOTH },
+      alsoFromWorkflowRules: true,
+    }),
+    ev("LEAVE_APPROVED", "Leave approved", "leave", { builtIn: { SUBJECT: BOTH } }),
+    ev("LEAVE_REJECTED", "Leave rejected", "leave", { builtIn: { SUBJECT: BOTH } }),
+    ev("LEAVE_CANCELLED", "Leave cancelled", "leave", {
+      routing: { DIRECT_MANAGER: ["IN_APP"], "ROLE:HR": ["EMAIL"] },
+    }),
+    ev("PUNCH_MISSED", "Missed punch-out", "attendance", {
+      channels: ["IN_APP"],
+      builtIn: { SUBJECT: ["IN_APP"] },
+    }),
+    ev("REGULARIZATION_REQUESTED", "Attendance correction requested", "attendance"),
+    ev("GEOFENCE_FLAGGED", "Punch outside a worksite", "attendance", {
+      enabled: false,
+      builtIn: { "ROLE:HR": BOTH },
+    }),
+    ev("DOCUMENT_EXPIRING", "Document expiring", "documents", {
+      builtIn: { SUBJECT: ["EMAIL"], "ROLE:HR": ["EMAIL"] },
+      channels: ["EMAIL"],
+    }),
+    ev("DOCUMENT_UPLOADED", "Document shared with you", "documents", { builtIn: { SUBJECT: BOTH } }),
+    ev("PASSWORD_RESET", "Password reset", "account", {
+      channels: ["EMAIL"],
+      builtIn: { SUBJECT: ["EMAIL"] },
+      lockedReason: "Security e-mails always go to the account holder.",
+    }),
+    ev("KRA_DUE", "KRA self-review due", "performance", { builtIn: { SUBJECT: BOTH } }),
+    ev("PAYSLIP_PUBLISHED", "Payslip published", "", {
+      builtIn: { SUBJECT: BOTH },
+      note: "Payroll sends this.",
+    }),
+  ];
+}
+
+const CATEGORIES = [
+  { key: "leave", label: "Leave", description: "Requests and decisions" },
+  { key: "attendance", label: "Attendance", description: "Punches, corrections and geo-fencing" },
+  { key: "documents", label: "Documents", description: null },
+  { key: "account", label: "Account", description: "Sign-in and security", adminOnly: true },
+  { key: "performance", label: "Performance" },
+];
+
+const TOKEN_LABELS = { "ROLE:COMPANY_ADMIN": "Company Admin", "ROLE:HR": " " };
+
+/** The e-mail log of one user. */
+interface EmailRecord {
+  id: string;
+  userId: string;
+  subject: string | null;
+  templateCode: string | null;
+  status: string;
+  sentAt: string | null;
+  createdAt: string;
+}
+
+function emailSeed(userId: string, now: number): EmailRecord[] {
+  const rows: [string | null, string | null, string][] = [
+    ["Your leave was approved", "LEAVE_APPROVED", "SENT"],
+    ["Reminder: submit your KRA self-review", "ACTIVITY_REMINDER::KRA::Q3", "SENT"],
+    ["Company holiday on Friday", "HOLIDAY_ANNOUNCEMENT", "FAILED"],
+    ["You forgot to punch out", "PUNCH_OUT_MISSED", "BOUNCED"],
+    ["Your payslip is ready", "PAYSLIP_PUBLISHED", "QUEUED"],
+    ["Reset your password", "PASSWORD_RESET", "FAILED"],
+    [null, null, "RETRYING"],
+    ["Welcome to the team", "ONBOARDING_WELCOME", "FAILED"],
+  ];
+  return rows.map(([subject, code, status], i) => {
+    const at = new Date(now - (i + 1) * 5 * 3_600_000).toISOString();
+    return {
+      id: `${userId}-mail-${i + 1}`,
+      userId,
+      subject,
+      templateCode: code,
+      status,
+      sentAt: status === "QUEUED" ? null : at,
+      createdAt: at,
+    };
+  });
+}
+
+interface Store {
+  routing: Map<string, RoutingEvent[]>;
+  emails: Map<string, EmailRecord[]>;
+}
+
+const stores = new WeakMap<object, Store>();
+
+function storeOf(ctx: FakeContext): Store {
+  let store = stores.get(ctx.state.data);
+  if (!store) {
+    store = { routing: new Map(), emails: new Map() };
+    stores.set(ctx.state.data, store);
+  }
+  return store;
+}
+
+function company(
+  ctx: FakeContext,
+  request: Request,
+  roles: readonly WireRole[],
+  perms: readonly string[] = [],
+) {
+  const me = ctx.requireUser(request);
+  if (!me.tenant) throw forbid("This needs a company account.");
+  if (!allows(me, roles, perms)) throw forbid();
+  return me as SignedIn & { tenant: NonNullable<SignedIn["tenant"]> };
+}
+
+const ROUTING_ROLES: readonly WireRole[] = ["HR", "COMPANY_ADMIN"];
+const ROUTING_PERMS = ["MANAGE_NOTIFICATION_ROUTING"];
+const EVERY_ROLE: readonly WireRole[] = ["COMPANY_ADMIN", "HR", "MANAGER", "TEAM_LEADER", "EMPLOYEE"];
+
+function eventJson(e: RoutingEvent, me: SignedIn): Json {
+  const adminOnly = CATEGORIES.find((c) => c.key === e.category)?.adminOnly === true;
+  const editable = e.lockedReason === undefined && (!adminOnly || me.gateRole === "COMPANY_ADMIN");
+  return {
+    key: e.key,
+    label: e.label,
+    category: e.category,
+    ...(e.note ? { note: e.note } : {}),
+    enabled: e.enabled,
+    channels: e.channels,
+    routing: e.routing ?? {},
+    configured: e.routing !== null,
+    editable,
+    ...(editable
+      ? {}
+      : { lockedReason: e.lockedReason ?? "Only the Company Admin changes account notifications." }),
+    ...(e.alsoFromWorkflowRules ? { alsoFromWorkflowRules: true } : {}),
+  };
+}
+
+export function companySettingsHandlers(ctx: FakeContext) {
+  const eventsOf = (tenantId: string) => {
+    const store = storeOf(ctx);
+    let list = store.routing.get(tenantId);
+    if (!list) {
+      list = routingSeed();
+      store.routing.set(tenantId, list);
+    }
+    return list;
+  };
+  const emailsOf = (userId: string) => {
+    const store = storeOf(ctx);
+    let list = store.emails.get(userId);
+    if (!list) {
+      list = emailSeed(userId, ctx.state.now());
+      store.emails.set(userId, list);
+    }
+    return list;
+  };
+  const editableEvent = (request: Request, key: string) => {
+    const me = company(ctx, request, ROUTING_ROLES, ROUTING_PERMS);
+    const event = eventsOf(me.tenant.id).find((e) => e.key === key);
+    if (!event) throw notFound("No such notification.");
+    if (eventJson(event, me).editable !== true) throw forbid("This notification cannot be changed.");
+    return { me, event };
+  };
+
+  return [
+    http.get(ctx.api("/notification-routing"), ({ request }) => {
+      const me = company(ctx, request, ROUTING_ROLES, ROUTING_PERMS);
+      return HttpResponse.json({
+        data: {
+          categories: CATEGORIES,
+          events: eventsOf(me.tenant.id).map((e) => eventJson(e, me)),
+          tokenLabels: TOKEN_LABELS,
+          limits: { maxAudiencesPerEvent: 8 },
+        },
+      });
+    }),
+    http.put(ctx.api("/notification-routing/:key"), async ({ request, params }) => {
+      const { me, event } = editableEvent(request, String(params.key));
+      const body = await readJson(request);
+      if (typeof body.enabled === "boolean") event.enabled = body.enabled;
+      if ("routing" in body) {
+        const routing = body.routing;
+        if (typeof routing !== "object" || routing === null || Array.isArray(routing)) {
+          return fail(422, "validation_failed", "The recipients are not readable.");
+        }
+        const problems: string[] = [];
+        const next: Routing = {};
+        for (const [token, list] of Object.entries(routing)) {
+          const channels = Array.isArray(list) ? list.map(String) : [];
+          if (channels.length === 0) problems.push(`${token} has no channel.`);
+          if (channels.some((c) => !event.channels.includes(c)))
+            problems.push(`${token} uses an unknown channel.`);
+          next[token] = channels;
+        }
+        if (Object.keys(next).length > 8) problems.push("At most 8 audiences.");
+        if (problems.length > 0) {
+          return fail(422, "invalid_routing", "These recipients can't be saved.", { problems });
+        }
+        event.routing = next;
+      }
+      return HttpResponse.json({ data: eventJson(event, me) });
+    }),
+    http.delete(ctx.api("/notification-routing/:key"), ({ request, params }) => {
+      const { event } = editableEvent(request, String(params.key));
+      event.routing = null;
+      return new HttpResponse(null, { status: 204 });
+    }),
+    http.post(ctx.api("/notification-routing/:key/preview"), async ({ request, params }) => {
+      const me = company(ctx, request, ROUTING_ROLES, ROUTING_PERMS);
+      const event = eventsOf(me.tenant.id).find((e) => e.key === String(params.key));
+      if (!event) return notFound("No such notification.");
+      const body = await readJson(request);
+      const routing = (
+        typeof body.routing === "object" && body.routing !== null ? body.routing : null
+      ) as Routing | null;
+      const used = routing ?? event.routing ?? event.builtIn;
+      const people = directoryOf(ctx).filter((p) => p.tenantId === me.tenant.id && p.status === "ACTIVE");
+      const subject = people.find((p) => p.id === String(body.subjectEmployeeId ?? ""));
+      const roleOf = (employeeId: string) =>
+        ctx.state.data.memberships.find((m) => m.tenantId === me.tenant.id && m.employeeId === employeeId)
+          ?.role ?? "EMPLOYEE";
+      const found = new Map<string, Json>();
+      const externalEmails: string[] = [];
+      let subjectMissing = false;
+      for (const token of Object.keys(used)) {
+        if (token.startsWith("EXTERNAL_EMAIL:")) externalEmails.push(token.slice(15));
+        const relative =
+          ["SUBJECT", "DIRECT_MANAGER", "DEPT_HEAD"].includes(token) || token.startsWith("MANAGER_CHAIN");
+        if (relative && !subject) subjectMissing = true;
+        const matches = people.filter((p) => {
+          if (token === "ALL_EMPLOYEES") return true;
+          if (token === "SUBJECT") return p.id === subject?.id;
+          if (token === "DIRECT_MANAGER" || token.startsWith("MANAGER_CHAIN"))
+            return p.id === subject?.managerId;
+          if (token.startsWith("ROLE:")) return roleOf(p.id) === token.slice(5);
+          if (token === "PERMISSION:APPROVE_TEAM_LEAVE") return roleOf(p.id) !== "EMPLOYEE";
+          return false;
+        });
+        for (const p of matches) {
+          found.set(p.id, { name: displayNameOf(p), email: p.email ?? null, role: roleOf(p.id) });
+        }
+      }
+      const actor = me.employee?.id;
+      const actorExcluded = actor !== undefined && found.delete(actor);
+      return HttpResponse.json({
+        data: {
+          recipients: [...found.values()],
+          externalEmails,
+          warnings: {
+            noAudienceConfigured: routing === null && event.routing === null,
+            subjectMissing,
+            truncated: false,
+            actorExcluded,
+          },
+        },
+      });
+    }),
+
+    http.get(ctx.api("/logs/my-emails"), ({ request }) => {
+      const me = company(ctx, request, EVERY_ROLE);
+      const status = new URL(request.url).searchParams.get("status");
+      const mine = emailsOf(me.user.id);
+      const counts = new Map<string, number>();
+      for (const e of mine) counts.set(e.status, (counts.get(e.status) ?? 0) + 1);
+      const page = pageOf(
+        request,
+        mine.filter((e) => !status || e.status === status),
+      );
+      return HttpResponse.json({
+        ...page,
+        statuses: [...counts].map(([s, count]) => ({ status: s, count })),
+      });
+    }),
+    http.delete(ctx.api("/logs/my-emails/:id"), ({ request, params }) => {
+      const me = company(ctx, request, EVERY_ROLE);
+      const mine = emailsOf(me.user.id);
+      const at = mine.findIndex((e) => e.id === String(params.id));
+      if (at < 0) return notFound("No such email.");
+      mine.splice(at, 1);
+      return new HttpResponse(null, { status: 204 });
+    }),
+  ];
+}
