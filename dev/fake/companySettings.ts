@@ -1,5 +1,15 @@
 import { HttpResponse, http } from "msw";
-import { allows, type FakeContext, fail, forbid, notFound, pageOf, readJson, type SignedIn } from "./context";
+import {
+  allows,
+  type FakeContext,
+  fail,
+  forbid,
+  invalid,
+  notFound,
+  pageOf,
+  readJson,
+  type SignedIn,
+} from "./context";
 import { directoryOf, displayNameOf } from "./employees";
 import type { WireRole } from "./seed";
 
@@ -124,9 +134,52 @@ function emailSeed(userId: string, now: number): EmailRecord[] {
   });
 }
 
+/** The company's attendance, leave and payroll defaults. */
+interface Sections {
+  reminders: Json;
+  geofence: Json;
+  leave: Json;
+  payroll: Json;
+}
+
+const STATUTORY: Json = {
+  basicOfMonthlyRate: 0.5,
+  hraOfBasicRate: 0.4,
+  pfEmployeeRate: 0.12,
+  pfCapPaiseMonthly: 1_500_000,
+  epsWageCeilingPaise: 1_500_000,
+  edliWageCeilingPaise: 1_500_000,
+  esiEmployeeRate: 0.0075,
+  esiEmployerRate: 0.0325,
+  esiGrossThresholdPaise: 2_100_000,
+  professionalTaxPaise: 20_000,
+  tdsCessRate: 0.04,
+  otEnabled: false,
+  otMultiplier: 2,
+  otHoursPerDay: 8,
+  lwfEnabled: false,
+  lwfEmployeePaise: 2_000,
+  lwfEmployerPaise: 4_000,
+};
+
+function sectionsSeed(): Sections {
+  return {
+    reminders: {
+      punchInReminderEnabled: true,
+      punchInReminderMinutes: 10,
+      punchOutReminderEnabled: false,
+      forgotPunchReminderEnabled: true,
+    },
+    geofence: { enabled: true, outsideAction: "FLAG", maxAccuracyM: 150, exemptWfh: true },
+    leave: { leaveEncashmentEnabled: false, leaveNoticeDaysDefault: 3, leaveBackdateWindowDays: 30 },
+    payroll: { ...STATUTORY, isDefault: true },
+  };
+}
+
 interface Store {
   routing: Map<string, RoutingEvent[]>;
   emails: Map<string, EmailRecord[]>;
+  sections: Map<string, Sections>;
 }
 
 const stores = new WeakMap<object, Store>();
@@ -134,7 +187,7 @@ const stores = new WeakMap<object, Store>();
 function storeOf(ctx: FakeContext): Store {
   let store = stores.get(ctx.state.data);
   if (!store) {
-    store = { routing: new Map(), emails: new Map() };
+    store = { routing: new Map(), emails: new Map(), sections: new Map() };
     stores.set(ctx.state.data, store);
   }
   return store;
@@ -203,7 +256,79 @@ export function companySettingsHandlers(ctx: FakeContext) {
     return { me, event };
   };
 
+  const sectionsOf = (tenantId: string) => {
+    const store = storeOf(ctx);
+    let sections = store.sections.get(tenantId);
+    if (!sections) {
+      sections = sectionsSeed();
+      store.sections.set(tenantId, sections);
+    }
+    return sections;
+  };
+  const settingsReader = (request: Request) =>
+    company(ctx, request, ROUTING_ROLES, ["MANAGE_COMPANY_SETTINGS"]);
+  const geofencer = (request: Request) => company(ctx, request, ROUTING_ROLES, ["MANAGE_GEOFENCING"]);
+  const admin = (request: Request) => company(ctx, request, ["COMPANY_ADMIN"]);
+  const whole = (value: unknown, min: number, max: number) =>
+    typeof value === "number" && Number.isInteger(value) && value >= min && value <= max;
+
   return [
+    http.get(ctx.api("/settings/attendance-reminders"), ({ request }) =>
+      HttpResponse.json({ data: sectionsOf(settingsReader(request).tenant.id).reminders }),
+    ),
+    http.put(ctx.api("/settings/attendance-reminders"), async ({ request }) => {
+      const me = settingsReader(request);
+      const body = await readJson(request);
+      if (!whole(body.punchInReminderMinutes, 5, 120) || !whole(body.punchOutReminderMinutes, 5, 120)) {
+        return fail(422, "validation_failed", "Reminder minutes must be 5 to 120.");
+      }
+      sectionsOf(me.tenant.id).reminders = body;
+      return HttpResponse.json({ data: body });
+    }),
+    http.get(ctx.api("/attendance/geofence/policy"), ({ request }) =>
+      HttpResponse.json({ data: sectionsOf(geofencer(request).tenant.id).geofence }),
+    ),
+    http.put(ctx.api("/attendance/geofence/policy"), async ({ request }) => {
+      const me = geofencer(request);
+      const body = await readJson(request);
+      if (!whole(body.maxAccuracyM, 10, 2000)) {
+        return fail(422, "validation_failed", "Location accuracy must be 10 to 2000 metres.");
+      }
+      sectionsOf(me.tenant.id).geofence = body;
+      return HttpResponse.json({ data: body });
+    }),
+    http.get(ctx.api("/settings/leave-config"), ({ request }) =>
+      HttpResponse.json({ data: sectionsOf(settingsReader(request).tenant.id).leave }),
+    ),
+    http.put(ctx.api("/settings/leave-config"), async ({ request }) => {
+      const me = admin(request);
+      const body = await readJson(request);
+      const fieldErrors: Record<string, string> = {};
+      if (!whole(body.leaveNoticeDaysDefault, 0, 90)) fieldErrors.leaveNoticeDaysDefault = "0 to 90 days.";
+      if (!whole(body.leaveBackdateWindowDays, 0, 365))
+        fieldErrors.leaveBackdateWindowDays = "0 to 365 days.";
+      if (Object.keys(fieldErrors).length > 0) {
+        return invalid(fieldErrors);
+      }
+      const leave = {
+        leaveEncashmentEnabled: body.leaveEncashmentEnabled === true,
+        leaveNoticeDaysDefault: body.leaveNoticeDaysDefault,
+        leaveBackdateWindowDays: body.leaveBackdateWindowDays,
+      };
+      sectionsOf(me.tenant.id).leave = leave;
+      return HttpResponse.json({ data: leave });
+    }),
+    http.get(ctx.api("/settings/payroll-config"), ({ request }) =>
+      HttpResponse.json({ data: sectionsOf(settingsReader(request).tenant.id).payroll }),
+    ),
+    http.put(ctx.api("/settings/payroll-config"), async ({ request }) => {
+      const me = admin(request);
+      const body = await readJson(request);
+      const sections = sectionsOf(me.tenant.id);
+      sections.payroll = { ...sections.payroll, ...body, isDefault: false };
+      return HttpResponse.json({ data: sections.payroll });
+    }),
+
     http.get(ctx.api("/notification-routing"), ({ request }) => {
       const me = company(ctx, request, ROUTING_ROLES, ROUTING_PERMS);
       return HttpResponse.json({
