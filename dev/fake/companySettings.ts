@@ -176,7 +176,89 @@ function sectionsSeed(): Sections {
   };
 }
 
+/** A ticket or suggestion the company raised with the support desk. */
+interface DeskItem {
+  id: string;
+  kind: "TICKET" | "FEATURE";
+  title: string;
+  description: string;
+  businessNeed?: string;
+  ticketType?: string;
+  priority?: string;
+  number: string | null;
+  status: string | null;
+  syncStatus: "SYNCED" | "PENDING_SYNC" | "FAILED" | "REMOVED";
+  deliveryNote?: string;
+  submitterName: string;
+  submitterEmail: string;
+  createdAt: string;
+  statusAt?: string;
+  nextRetryAt?: string;
+}
+
+function deskSeed(now: number): DeskItem[] {
+  const at = (hours: number) => new Date(now - hours * 3_600_000).toISOString();
+  const who = { submitterName: "Neha Kapoor", submitterEmail: "hr@acme.demo" };
+  return [
+    {
+      id: "hw-1",
+      kind: "TICKET",
+      title: "Payslip PDF shows last month's logo",
+      description: "After we changed the logo, payslips still carry the old one.",
+      ticketType: "BUG",
+      priority: "HIGH",
+      number: "SD-1042",
+      status: "IN_PROGRESS",
+      syncStatus: "SYNCED",
+      createdAt: at(50),
+      statusAt: at(20),
+      ...who,
+    },
+    {
+      id: "hw-2",
+      kind: "TICKET",
+      title: "How do we import last year's leave balances?",
+      description: "We want to bring the closing balances of last year into Tandora.",
+      ticketType: "QUESTION",
+      priority: "MEDIUM",
+      number: null,
+      status: null,
+      syncStatus: "PENDING_SYNC",
+      createdAt: at(3),
+      ...who,
+    },
+    {
+      id: "hw-3",
+      kind: "TICKET",
+      title: "Attendance export times out",
+      description: "Exporting a full month of attendance never finishes.",
+      ticketType: "INCIDENT",
+      priority: "CRITICAL",
+      number: null,
+      status: null,
+      syncStatus: "FAILED",
+      deliveryNote: "The support desk did not answer. We will try again.",
+      createdAt: at(8),
+      nextRetryAt: new Date(now + 3_600_000).toISOString(),
+      ...who,
+    },
+    {
+      id: "hw-4",
+      kind: "FEATURE",
+      title: "Shift swaps between colleagues",
+      description: "Let two employees swap shifts with their manager's approval.",
+      businessNeed: "Our plant runs three shifts and swaps are common.",
+      number: "FR-311",
+      status: "APPROVED",
+      syncStatus: "SYNCED",
+      createdAt: at(200),
+      ...who,
+    },
+  ];
+}
+
 interface Store {
+  desk: Map<string, DeskItem[]>;
   routing: Map<string, RoutingEvent[]>;
   emails: Map<string, EmailRecord[]>;
   sections: Map<string, Sections>;
@@ -187,7 +269,7 @@ const stores = new WeakMap<object, Store>();
 function storeOf(ctx: FakeContext): Store {
   let store = stores.get(ctx.state.data);
   if (!store) {
-    store = { routing: new Map(), emails: new Map(), sections: new Map() };
+    store = { desk: new Map(), routing: new Map(), emails: new Map(), sections: new Map() };
     stores.set(ctx.state.data, store);
   }
   return store;
@@ -272,7 +354,87 @@ export function companySettingsHandlers(ctx: FakeContext) {
   const whole = (value: unknown, min: number, max: number) =>
     typeof value === "number" && Number.isInteger(value) && value >= min && value <= max;
 
+  const deskOf = (tenantId: string) => {
+    const store = storeOf(ctx);
+    let items = store.desk.get(tenantId);
+    if (!items) {
+      items = deskSeed(ctx.state.now());
+      store.desk.set(tenantId, items);
+    }
+    return items;
+  };
+  const deskUser = (request: Request) => company(ctx, request, ROUTING_ROLES, ["MANAGE_COMPANY_SETTINGS"]);
+  const deskTable =
+    (kind: DeskItem["kind"]) =>
+    ({ request }: { request: Request }) => {
+      const me = deskUser(request);
+      const items = deskOf(me.tenant.id)
+        .filter((i) => i.kind === kind)
+        .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+      return HttpResponse.json(pageOf(request, items));
+    };
+  const raise =
+    (kind: DeskItem["kind"]) =>
+    async ({ request }: { request: Request }) => {
+      const me = deskUser(request);
+      const body = await readJson(request);
+      const title = typeof body.title === "string" ? body.title.trim() : "";
+      const description = typeof body.description === "string" ? body.description.trim() : "";
+      const fieldErrors: Record<string, string> = {};
+      if (title.length < 3) fieldErrors.title = "Enter at least 3 characters.";
+      if (description.length < 10) fieldErrors.description = "Enter at least 10 characters.";
+      if (kind === "TICKET" && typeof body.type !== "string") fieldErrors.type = "Choose a type.";
+      if (Object.keys(fieldErrors).length > 0) return invalid(fieldErrors);
+      const items = deskOf(me.tenant.id);
+      // The demo desk is reachable for tickets; suggestions wait for the connection.
+      const item: DeskItem = {
+        id: `hw-${items.length + 1}-${ctx.state.now()}`,
+        kind,
+        title,
+        description,
+        ...(typeof body.businessNeed === "string" ? { businessNeed: body.businessNeed } : {}),
+        ...(kind === "TICKET"
+          ? { ticketType: String(body.type), priority: String(body.priority ?? "MEDIUM") }
+          : {}),
+        number: kind === "TICKET" ? `SD-${1100 + items.length}` : null,
+        status: null,
+        syncStatus: kind === "TICKET" ? "SYNCED" : "PENDING_SYNC",
+        submitterName: me.employee ? displayNameOf(me.employee) : me.user.email,
+        submitterEmail: me.user.email,
+        createdAt: new Date(ctx.state.now()).toISOString(),
+      };
+      items.push(item);
+      return HttpResponse.json({ data: item }, { status: 201 });
+    };
+  const deskItem = (request: Request, id: string) => {
+    const me = deskUser(request);
+    const item = deskOf(me.tenant.id).find((i) => i.id === id);
+    if (!item) throw notFound("No such item.");
+    return item;
+  };
+
   return [
+    http.get(ctx.api("/heldwin/availability"), ({ request }) => {
+      deskUser(request);
+      return HttpResponse.json({ data: { ready: true } });
+    }),
+    http.get(ctx.api("/heldwin/tickets/table"), deskTable("TICKET")),
+    http.get(ctx.api("/heldwin/features/table"), deskTable("FEATURE")),
+    http.post(ctx.api("/heldwin/tickets"), raise("TICKET")),
+    http.post(ctx.api("/heldwin/features"), raise("FEATURE")),
+    http.get(ctx.api("/heldwin/submissions/:id"), ({ request, params }) =>
+      HttpResponse.json({ data: deskItem(request, String(params.id)) }),
+    ),
+    http.post(ctx.api("/heldwin/submissions/:id/retry"), ({ request, params }) => {
+      const item = deskItem(request, String(params.id));
+      if (item.syncStatus === "REMOVED") return fail(409, "removed", "The support team removed this item.");
+      item.syncStatus = "SYNCED";
+      item.number ??= `SD-${1200 + Number(item.id.replace(/\D/g, "").slice(0, 3))}`;
+      delete item.deliveryNote;
+      delete item.nextRetryAt;
+      return HttpResponse.json({ data: item });
+    }),
+
     http.get(ctx.api("/settings/attendance-reminders"), ({ request }) =>
       HttpResponse.json({ data: sectionsOf(settingsReader(request).tenant.id).reminders }),
     ),

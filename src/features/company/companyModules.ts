@@ -17,7 +17,11 @@ import type { Role, SessionUser } from "../../core/SessionUser";
 import { canOpenEmailNotifications } from "./companyAccess";
 import { payrollVisibleFor } from "./payroll/payrollAccess";
 import { LazyPayrollHomeScreen } from "./payroll/payrollPages";
-import { LazyMyEmailsScreen, LazyNotificationRoutingScreen } from "./settings/settingsPages";
+import {
+  LazyHeldwinScreen,
+  LazyMyEmailsScreen,
+  LazyNotificationRoutingScreen,
+} from "./settings/settingsPages";
 
 const COMPANY_ROLES: readonly Role[] = ["companyAdmin", "hr", "manager", "teamLeader", "employee"];
 
@@ -133,6 +137,7 @@ export const companyModules: readonly AppModule[] = Object.freeze([
     group: "Help",
     icon: ConfirmationNumberOutlined,
     visible: hrOr("MANAGE_COMPANY_SETTINGS"),
+    builder: () => createElement(LazyHeldwinScreen, { kind: "ticket" }),
   },
   {
     id: "feature-suggestions",
@@ -141,6 +146,7 @@ export const companyModules: readonly AppModule[] = Object.freeze([
     group: "Help",
     icon: LightbulbRounded,
     visible: hrOr("MANAGE_COMPANY_SETTINGS"),
+    builder: () => createElement(LazyHeldwinScreen, { kind: "feature" }),
   },
 ] satisfies AppModule[]);
 

@@ -8,3 +8,10 @@ export const LazyRoutingEventScreen = lazyScreen(() =>
   import("./RoutingEventScreen").then((m) => m.RoutingEventScreen),
 );
 export const LazyMyEmailsScreen = lazyScreen(() => import("./MyEmailsScreen").then((m) => m.MyEmailsScreen));
+export const LazyHeldwinScreen = lazyScreen(() => import("./HeldwinScreen").then((m) => m.HeldwinScreen));
+export const LazyHeldwinFormScreen = lazyScreen(() =>
+  import("./HeldwinFormScreen").then((m) => m.HeldwinFormScreen),
+);
+export const LazyHeldwinDetailScreen = lazyScreen(() =>
+  import("./HeldwinDetailScreen").then((m) => m.HeldwinDetailScreen),
+);
