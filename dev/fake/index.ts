@@ -19,6 +19,7 @@ import { notificationHandlers } from "./notifications";
 import { organisationHandlers } from "./organisation";
 import { payrollHandlers } from "./payroll";
 import { performanceHandlers } from "./performance";
+import { personalPrefsHandlers } from "./personalPrefs";
 import { profileHandlers } from "./profile";
 import { releaseHandlers, releaseState } from "./release";
 import { reportHandlers } from "./reports";
@@ -62,6 +63,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   engagementHandlers,
   organisationHandlers,
   companySettingsHandlers,
+  personalPrefsHandlers,
 ];
 
 export interface FakeServer {
