@@ -257,7 +257,20 @@ function deskSeed(now: number): DeskItem[] {
   ];
 }
 
+/** The automated e-mails' times; seeded without the KRA day, as a company that never chose one. */
+function scheduleSeed(): Json {
+  return {
+    attendanceTime: "09:30",
+    kraTime: "10:00",
+    activityReminderTime: "08:00",
+    activityReminderDaysAhead: 1,
+    celebrationTime: "09:00",
+    updatedAt: "2026-11-02T10:00:00Z",
+  };
+}
+
 interface Store {
+  schedules: Map<string, Json>;
   desk: Map<string, DeskItem[]>;
   routing: Map<string, RoutingEvent[]>;
   emails: Map<string, EmailRecord[]>;
@@ -269,7 +282,13 @@ const stores = new WeakMap<object, Store>();
 function storeOf(ctx: FakeContext): Store {
   let store = stores.get(ctx.state.data);
   if (!store) {
-    store = { desk: new Map(), routing: new Map(), emails: new Map(), sections: new Map() };
+    store = {
+      schedules: new Map(),
+      desk: new Map(),
+      routing: new Map(),
+      emails: new Map(),
+      sections: new Map(),
+    };
     stores.set(ctx.state.data, store);
   }
   return store;
@@ -413,7 +432,46 @@ export function companySettingsHandlers(ctx: FakeContext) {
     return item;
   };
 
+  const scheduleOf = (tenantId: string) => {
+    const store = storeOf(ctx);
+    let schedule = store.schedules.get(tenantId);
+    if (!schedule) {
+      schedule = scheduleSeed();
+      store.schedules.set(tenantId, schedule);
+    }
+    return schedule;
+  };
+  const HM = /^([01]\d|2[0-3]):[0-5]\d$/;
+
   return [
+    http.get(ctx.api("/email-reports/config"), ({ request }) =>
+      HttpResponse.json({ data: scheduleOf(admin(request).tenant.id) }),
+    ),
+    http.put(ctx.api("/email-reports/config"), async ({ request }) => {
+      const me = admin(request);
+      const body = await readJson(request);
+      const times = ["attendanceTime", "kraTime", "activityReminderTime", "celebrationTime"];
+      if (times.some((k) => typeof body[k] !== "string" || !HM.test(body[k] as string))) {
+        return fail(422, "validation_failed", "Every send time must be a time of day.");
+      }
+      if (!whole(body.kraDayOfMonth, 1, 28))
+        return fail(422, "validation_failed", "The KRA day must be 1 to 28.");
+      if (![0, 1, 2, 3, 7].includes(body.activityReminderDaysAhead as number)) {
+        return fail(422, "validation_failed", "Remind 0, 1, 2, 3 or 7 days ahead.");
+      }
+      const next = { ...body, updatedAt: new Date(ctx.state.now()).toISOString() };
+      storeOf(ctx).schedules.set(me.tenant.id, next);
+      return HttpResponse.json({ data: next });
+    }),
+    http.post(ctx.api("/email-reports/run-now"), async ({ request }) => {
+      admin(request);
+      const workflow = (await readJson(request)).workflow;
+      if (workflow === "attendance")
+        return HttpResponse.json({ data: { result: { sent: 4, retrying: 1, failed: 0 } } });
+      if (workflow === "kra") return HttpResponse.json({ data: { result: {} } });
+      return fail(422, "validation_failed", "Unknown workflow.");
+    }),
+
     http.get(ctx.api("/heldwin/availability"), ({ request }) => {
       deskUser(request);
       return HttpResponse.json({ data: { ready: true } });

@@ -18,6 +18,7 @@ import { canOpenEmailNotifications } from "./companyAccess";
 import { payrollVisibleFor } from "./payroll/payrollAccess";
 import { LazyPayrollHomeScreen } from "./payroll/payrollPages";
 import {
+  LazyEmailNotificationsScreen,
   LazyHeldwinScreen,
   LazyMyEmailsScreen,
   LazyNotificationRoutingScreen,
@@ -72,6 +73,7 @@ export const companyModules: readonly AppModule[] = Object.freeze([
     group: "System",
     icon: MarkunreadOutlined,
     visible: canOpenEmailNotifications,
+    builder: () => createElement(LazyEmailNotificationsScreen),
   },
   {
     id: "settings-notification-routing",

@@ -15,3 +15,6 @@ export const LazyHeldwinFormScreen = lazyScreen(() =>
 export const LazyHeldwinDetailScreen = lazyScreen(() =>
   import("./HeldwinDetailScreen").then((m) => m.HeldwinDetailScreen),
 );
+export const LazyEmailNotificationsScreen = lazyScreen(() =>
+  import("./EmailNotificationsScreen").then((m) => m.EmailNotificationsScreen),
+);
