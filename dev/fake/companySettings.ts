@@ -269,7 +269,46 @@ function scheduleSeed(): Json {
   };
 }
 
+function broadcastSeed(): Json[] {
+  return [
+    {
+      id: "bc-1",
+      subject: "Monday safety briefing",
+      bodyHtml:
+        '<p>Please read the <a href="https://acme.example/safety">safety notes</a> before your shift.</p><ul><li>Helmets</li><li>Gloves</li></ul>',
+      audience: "DEPARTMENTS",
+      departmentIds: ["d-eng"],
+      employeeIds: [],
+      cadence: "WEEKLY",
+      weekday: 1,
+      dayOfMonth: null,
+      sendTime: "08:30",
+      startDate: "2026-01-05",
+      endDate: "2027-12-31",
+      enabled: true,
+      lastRunAt: "2026-12-21T03:00:00Z",
+    },
+    {
+      id: "bc-2",
+      subject: "Submit your timesheet",
+      bodyHtml: "<p>Your timesheet for the month is due.</p>",
+      audience: "ALL_EMPLOYEES",
+      departmentIds: [],
+      employeeIds: [],
+      cadence: "MONTHLY",
+      weekday: null,
+      dayOfMonth: 28,
+      sendTime: "17:00",
+      startDate: "2026-06-01",
+      endDate: "2026-12-31",
+      enabled: false,
+      lastRunAt: null,
+    },
+  ];
+}
+
 interface Store {
+  broadcasts: Map<string, Json[]>;
   schedules: Map<string, Json>;
   desk: Map<string, DeskItem[]>;
   routing: Map<string, RoutingEvent[]>;
@@ -283,6 +322,7 @@ function storeOf(ctx: FakeContext): Store {
   let store = stores.get(ctx.state.data);
   if (!store) {
     store = {
+      broadcasts: new Map(),
       schedules: new Map(),
       desk: new Map(),
       routing: new Map(),
@@ -443,7 +483,84 @@ export function companySettingsHandlers(ctx: FakeContext) {
   };
   const HM = /^([01]\d|2[0-3]):[0-5]\d$/;
 
+  const broadcastsOf = (tenantId: string) => {
+    const store = storeOf(ctx);
+    let list = store.broadcasts.get(tenantId);
+    if (!list) {
+      list = broadcastSeed();
+      store.broadcasts.set(tenantId, list);
+    }
+    return list;
+  };
+  const broadcaster = (request: Request) =>
+    company(ctx, request, ROUTING_ROLES, ["MANAGE_EMAIL_NOTIFICATIONS"]);
+  const broadcastProblems = (body: Json): string | null => {
+    const subject = typeof body.subject === "string" ? body.subject.trim() : "";
+    if (subject.length < 3 || subject.length > 200) return "The subject must be 3 to 200 characters.";
+    if (!["ALL_EMPLOYEES", "DEPARTMENTS", "EMPLOYEES"].includes(String(body.audience)))
+      return "Unknown audience.";
+    if (!["DAILY", "WEEKLY", "MONTHLY"].includes(String(body.cadence))) return "Unknown cadence.";
+    if (typeof body.sendTime !== "string" || !HM.test(body.sendTime)) return "Choose a send time.";
+    if (String(body.endDate) < String(body.startDate))
+      return "The end date must be on or after the start date.";
+    return null;
+  };
+  const oneBroadcast = (request: Request, id: string) => {
+    const me = broadcaster(request);
+    const item = broadcastsOf(me.tenant.id).find((b) => b.id === id);
+    if (!item) throw notFound("No such scheduled email.");
+    return { me, item };
+  };
+
   return [
+    http.get(ctx.api("/email-reports/broadcasts"), ({ request }) =>
+      HttpResponse.json({ data: broadcastsOf(broadcaster(request).tenant.id) }),
+    ),
+    http.get(ctx.api("/email-reports/broadcasts/recipients-count"), ({ request }) => {
+      const me = broadcaster(request);
+      const params = new URL(request.url).searchParams;
+      const people = directoryOf(ctx).filter((p) => p.tenantId === me.tenant.id && p.status === "ACTIVE");
+      const emp = params.get("employeeIds");
+      const dep = params.get("departmentIds");
+      const count = emp
+        ? emp.split(",").filter((id) => people.some((p) => p.id === id)).length
+        : dep
+          ? people.filter((p) => p.departmentId !== undefined && dep.split(",").includes(p.departmentId))
+              .length
+          : people.length;
+      return HttpResponse.json({ data: { count } });
+    }),
+    http.post(ctx.api("/email-reports/broadcasts"), async ({ request }) => {
+      const me = broadcaster(request);
+      const body = await readJson(request);
+      const problem = broadcastProblems(body);
+      if (problem) return fail(422, "validation_failed", problem);
+      const item = { ...body, id: `bc-${ctx.state.now()}`, lastRunAt: null };
+      broadcastsOf(me.tenant.id).push(item);
+      return HttpResponse.json({ data: item }, { status: 201 });
+    }),
+    http.patch(ctx.api("/email-reports/broadcasts/:id"), async ({ request, params }) => {
+      const { item } = oneBroadcast(request, String(params.id));
+      const body = await readJson(request);
+      const merged = { ...item, ...body };
+      if (Object.keys(body).some((k) => k !== "enabled")) {
+        const problem = broadcastProblems(merged);
+        if (problem) return fail(422, "validation_failed", problem);
+      }
+      Object.assign(item, body);
+      return HttpResponse.json({ data: item });
+    }),
+    http.post(ctx.api("/email-reports/broadcasts/:id/test"), ({ request, params }) => {
+      const { me } = oneBroadcast(request, String(params.id));
+      return HttpResponse.json({ data: { sentTo: me.user.email } });
+    }),
+    http.delete(ctx.api("/email-reports/broadcasts/:id"), ({ request, params }) => {
+      const { me, item } = oneBroadcast(request, String(params.id));
+      const list = broadcastsOf(me.tenant.id);
+      list.splice(list.indexOf(item), 1);
+      return new HttpResponse(null, { status: 204 });
+    }),
+
     http.get(ctx.api("/email-reports/config"), ({ request }) =>
       HttpResponse.json({ data: scheduleOf(admin(request).tenant.id) }),
     ),

@@ -18,6 +18,7 @@ import { canOpenEmailNotifications } from "./companyAccess";
 import { payrollVisibleFor } from "./payroll/payrollAccess";
 import { LazyPayrollHomeScreen } from "./payroll/payrollPages";
 import {
+  LazyBroadcastsScreen,
   LazyEmailNotificationsScreen,
   LazyHeldwinScreen,
   LazyMyEmailsScreen,
@@ -91,6 +92,7 @@ export const companyModules: readonly AppModule[] = Object.freeze([
     group: "System",
     icon: ScheduleSendOutlined,
     visible: hrOr("MANAGE_EMAIL_NOTIFICATIONS"),
+    builder: () => createElement(LazyBroadcastsScreen),
   },
   {
     id: "my-emails",

@@ -18,3 +18,9 @@ export const LazyHeldwinDetailScreen = lazyScreen(() =>
 export const LazyEmailNotificationsScreen = lazyScreen(() =>
   import("./EmailNotificationsScreen").then((m) => m.EmailNotificationsScreen),
 );
+export const LazyBroadcastsScreen = lazyScreen(() =>
+  import("./BroadcastsScreen").then((m) => m.BroadcastsScreen),
+);
+export const LazyBroadcastFormScreen = lazyScreen(() =>
+  import("./BroadcastFormScreen").then((m) => m.BroadcastFormScreen),
+);
