@@ -114,7 +114,11 @@ export function BroadcastFormScreen({ broadcast }: { broadcast?: JsonRecord }) {
       last: LAST_DAY,
     });
     if (!chosen || !mounted.current) return;
-    if (start) update({ start: chosen, end: draft.current.end < chosen ? chosen : draft.current.end });
+    if (start)
+      update({
+        start: chosen,
+        end: draft.current.end.getTime() < chosen.getTime() ? chosen : draft.current.end,
+      });
     else update({ end: chosen });
   };
   const addEmployee = async () => {
