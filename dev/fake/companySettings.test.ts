@@ -63,4 +63,38 @@ describe("the fake company-settings server", () => {
     const only = (await employee.get("/logs/my-emails", { status: "FAILED" })).data.data;
     expect(only.every((m: { status: string }) => m.status === "FAILED")).toBe(true);
   });
+
+  it.each([
+    ["employee@acme.demo", "get", "/settings/leave-config", 403],
+    ["hr@acme.demo", "get", "/settings/leave-config", 200],
+    ["hr@acme.demo", "put", "/settings/leave-config", 403],
+    ["hr@acme.demo", "put", "/settings/payroll-config", 403],
+    ["manager@acme.demo", "get", "/attendance/geofence/policy", 403],
+    ["hr@acme.demo", "get", "/email-reports/config", 403],
+    ["admin@acme.demo", "get", "/email-reports/config", 200],
+    ["employee@acme.demo", "get", "/email-reports/broadcasts", 403],
+    ["hr@acme.demo", "get", "/email-reports/broadcasts", 200],
+    ["employee@acme.demo", "get", "/heldwin/tickets/table", 403],
+    ["hr@acme.demo", "get", "/heldwin/features/table", 200],
+    ["hr@acme.demo", "put", "/settings/company-profile", 403],
+    ["employee@acme.demo", "get", "/settings/company-profile", 200],
+    ["employee@acme.demo", "delete", "/settings/company-logo", 403],
+    ["employee@acme.demo", "get", "/settings/preferences", 200],
+  ] as const)("%s: %s %s answers %s", async (email, method, path, status) => {
+    const who = await as(email);
+    const res =
+      method === "get"
+        ? await who.get(path)
+        : method === "put"
+          ? await who.put(path, {})
+          : await who.delete(path);
+    expect(res.status).toBe(status);
+  });
+
+  it("seeds the e-mail schedule without a KRA day and refuses a save without one", async () => {
+    const admin = await as("admin@acme.demo");
+    const config = (await admin.get("/email-reports/config")).data.data;
+    expect(config).not.toHaveProperty("kraDayOfMonth");
+    expect((await admin.put("/email-reports/config", { ...config, kraDayOfMonth: 0 })).status).toBe(422);
+  });
 });
