@@ -9,7 +9,7 @@ import { ApiError } from "../../../core/ApiError";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { FilePickerError, pickFiles } from "../../../platform/filePicker";
-import { BusyButton, ErrorView, InfoRow, LoadingView, PageScaffold, showSnack } from "../../../widgets";
+import { BusyButton, InfoRow, PageScaffold, showSnack } from "../../../widgets";
 import { ensureFreshSession } from "../../documents/file_helpers";
 import {
   CompanyCurrency,
@@ -35,6 +35,7 @@ import {
   SIZES,
 } from "./companyProfileForm";
 import { type CheckedLogo, checkLogo, LOGO_EXTENSIONS, MAX_LOGO_BYTES } from "./logoFile";
+import { Pending, useLoad } from "./useLoad";
 
 interface Loaded {
   record: JsonRecord;
@@ -92,7 +93,6 @@ export function CompanyProfileScreen() {
   const mounted = useMounted();
   const canEdit = user?.can(["companyAdmin"]) ?? false;
   const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [loadError, setLoadError] = useState<unknown>(undefined);
   const [form, setForm] = useState<ProfileForm>(() => formFrom({}));
   const [picked, setPicked] = useState<CheckedLogo | null>(null);
   const [removed, setRemoved] = useState(false);
@@ -100,14 +100,7 @@ export function CompanyProfileScreen() {
   const [errors, setErrors] = useState<Record<string, string>>({});
 
   const load = useCallback(async () => {
-    setLoadError(undefined);
-    let record: JsonRecord;
-    try {
-      record = cOne(await api.get("/settings/company-profile"));
-    } catch (failure) {
-      if (mounted.current) setLoadError(failure);
-      return;
-    }
+    const record = cOne(await api.get("/settings/company-profile"));
     let paidTypes: Loaded["paidTypes"] = [];
     try {
       paidTypes = cList(await api.get("/leaves/types"))
@@ -134,18 +127,12 @@ export function CompanyProfileScreen() {
     setRemoved(false);
     setForm(formFrom(record));
   }, [api, mounted]);
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { error, run } = useLoad(load);
 
   if (loaded === null) {
     return (
       <PageScaffold title="Company profile">
-        {loadError !== undefined ? (
-          <ErrorView error={loadError} onRetry={() => void load()} />
-        ) : (
-          <LoadingView />
-        )}
+        <Pending error={error} retry={() => void run()} />
       </PageScaffold>
     );
   }
@@ -213,7 +200,7 @@ export function CompanyProfileScreen() {
     CompanyCurrency.drop();
     if (!mounted.current) return;
     showSnack("Company settings saved.");
-    await load();
+    await run();
   };
 
   const industries =

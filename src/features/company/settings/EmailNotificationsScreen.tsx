@@ -2,11 +2,11 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import SaveOutlined from "@mui/icons-material/SaveOutlined";
 import SendOutlined from "@mui/icons-material/SendOutlined";
 import { Box, Button } from "@mui/material";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 import { useServices } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { useMounted } from "../../../core/useMounted";
-import { BusyButton, confirmAction, ErrorView, LoadingView, PageScaffold, showSnack } from "../../../widgets";
+import { BusyButton, confirmAction, PageScaffold, showSnack } from "../../../widgets";
 import {
   cInt,
   cOne,
@@ -19,36 +19,25 @@ import {
   TimeField,
 } from "../company_common";
 import { DAYS_AHEAD, KRA_DAYS, runNowFailure, runNowText, scheduleBody } from "./emailSchedule";
+import { Pending, useLoad } from "./useLoad";
 
 /** When the company's automated e-mails go out, and the attendance and KRA reports sent at once. */
 export function EmailNotificationsScreen() {
   const { api } = useServices();
   const mounted = useMounted();
   const [copy, setCopy] = useState<JsonRecord | null>(null);
-  const [loadError, setLoadError] = useState<unknown>(undefined);
   const [banner, setBanner] = useState<string | null>(null);
 
   const load = useCallback(async () => {
-    setLoadError(undefined);
-    try {
-      const answer = cOne(await api.get("/email-reports/config"));
-      if (mounted.current) setCopy({ ...answer });
-    } catch (failure) {
-      if (mounted.current) setLoadError(failure);
-    }
+    const answer = cOne(await api.get("/email-reports/config"));
+    if (mounted.current) setCopy({ ...answer });
   }, [api, mounted]);
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { error, run } = useLoad(load);
 
   if (copy === null) {
     return (
       <PageScaffold title="Email notifications">
-        {loadError !== undefined ? (
-          <ErrorView error={loadError} onRetry={() => void load()} />
-        ) : (
-          <LoadingView />
-        )}
+        <Pending error={error} retry={() => void run()} />
       </PageScaffold>
     );
   }

@@ -1,12 +1,12 @@
 import SaveOutlined from "@mui/icons-material/SaveOutlined";
 import { Box } from "@mui/material";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 import { useServices } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { isRecord } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
-import { BusyButton, ErrorView, humanize, LoadingView, PageScaffold, showSnack } from "../../../widgets";
+import { BusyButton, humanize, PageScaffold, showSnack } from "../../../widgets";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import {
   cList,
@@ -18,13 +18,13 @@ import {
   TimeField,
 } from "../company_common";
 import { quietHoursError } from "./preferences";
+import { Pending, useLoad } from "./useLoad";
 
 /** Which topics also reach the user's inbox, and their quiet hours. */
 export function NotificationPrefsScreen() {
   const { api } = useServices();
   const mounted = useMounted();
   const [loaded, setLoaded] = useState(false);
-  const [loadError, setLoadError] = useState<unknown>(undefined);
   const [topics, setTopics] = useState<JsonRecord[]>([]);
   const [email, setEmail] = useState<Record<string, boolean>>({});
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
@@ -34,30 +34,23 @@ export function NotificationPrefsScreen() {
   const [quietError, setQuietError] = useState<string | null>(null);
 
   const load = useCallback(async () => {
-    setLoadError(undefined);
-    try {
-      const [cats, prefs, digest] = await Promise.all([
-        api.get("/notifications/preference-categories"),
-        api.get("/notifications/preferences"),
-        api.get("/notifications/digest-config"),
-      ]);
-      if (!mounted.current) return;
-      setTopics(cList(cats));
-      const choices: Record<string, boolean> = {};
-      for (const p of cList(prefs)) choices[String(p.type)] = p.email !== false;
-      setEmail(choices);
-      const data = isRecord(digest) && isRecord(digest.data) ? digest.data : null;
-      setDnd(data?.dndEnabled === true);
-      setStart(cStr(data?.quietHoursStart));
-      setEnd(cStr(data?.quietHoursEnd));
-      setLoaded(true);
-    } catch (failure) {
-      if (mounted.current) setLoadError(failure);
-    }
+    const [cats, prefs, digest] = await Promise.all([
+      api.get("/notifications/preference-categories"),
+      api.get("/notifications/preferences"),
+      api.get("/notifications/digest-config"),
+    ]);
+    if (!mounted.current) return;
+    setTopics(cList(cats));
+    const choices: Record<string, boolean> = {};
+    for (const p of cList(prefs)) choices[String(p.type)] = p.email !== false;
+    setEmail(choices);
+    const data = isRecord(digest) && isRecord(digest.data) ? digest.data : null;
+    setDnd(data?.dndEnabled === true);
+    setStart(cStr(data?.quietHoursStart));
+    setEnd(cStr(data?.quietHoursEnd));
+    setLoaded(true);
   }, [api, mounted]);
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { error, run } = useLoad(load);
 
   const toggle = async (key: string, value: boolean) => {
     const before = email[key] ?? true;
@@ -99,13 +92,9 @@ export function NotificationPrefsScreen() {
   return (
     <PageScaffold title="Notification preferences">
       {!loaded ? (
-        loadError !== undefined ? (
-          <ErrorView error={loadError} onRetry={() => void load()} />
-        ) : (
-          <LoadingView />
-        )
+        <Pending error={error} retry={() => void run()} />
       ) : (
-        <PullToRefresh onRefresh={load} padding="16px">
+        <PullToRefresh onRefresh={run} padding="16px">
           <FormSection
             title="Email notifications"
             subtitle="Choose which topics also reach your inbox. In-app notifications are always on."

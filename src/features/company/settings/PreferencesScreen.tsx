@@ -2,11 +2,11 @@ import DarkModeOutlined from "@mui/icons-material/DarkModeOutlined";
 import LightModeOutlined from "@mui/icons-material/LightModeOutlined";
 import SaveOutlined from "@mui/icons-material/SaveOutlined";
 import { Box, ToggleButton, ToggleButtonGroup } from "@mui/material";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 import { useServices } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { useMounted } from "../../../core/useMounted";
-import { BusyButton, ErrorView, LoadingView, PageScaffold, showSnack } from "../../../widgets";
+import { BusyButton, PageScaffold, showSnack } from "../../../widgets";
 import { setNightTheme } from "../../shell/nightTheme";
 import {
   act,
@@ -28,6 +28,7 @@ import {
   type Preferences,
   preferencesFrom,
 } from "./preferences";
+import { Pending, useLoad } from "./useLoad";
 
 interface Loaded {
   saved: Preferences;
@@ -43,53 +44,41 @@ export function PreferencesScreen() {
   const mounted = useMounted();
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [edited, setEdited] = useState<Preferences>({});
-  const [loadError, setLoadError] = useState<unknown>(undefined);
   const [saveError, setSaveError] = useState<string | null>(null);
 
   const load = useCallback(async () => {
-    setLoadError(undefined);
+    const body = await api.get("/settings/preferences");
+    const record =
+      typeof body === "object" && body !== null && !Array.isArray(body) ? (body as JsonRecord) : null;
+    const next: Loaded = {
+      saved: preferencesFrom(record ? record.data : undefined),
+      company: cMap(record?.company),
+      languages: [],
+      forced: false,
+      preferred: null,
+    };
     try {
-      const body = await api.get("/settings/preferences");
-      const record =
-        typeof body === "object" && body !== null && !Array.isArray(body) ? (body as JsonRecord) : null;
-      const next: Loaded = {
-        saved: preferencesFrom(record ? record.data : undefined),
-        company: cMap(record?.company),
-        languages: [],
-        forced: false,
-        preferred: null,
-      };
-      try {
-        const config = cOne(await api.get("/settings/language-config"));
-        next.languages = cMaps(config.enabledLanguages);
-        next.forced = config.forceCompanyDefault === true;
-      } catch {
-        // The language choice then offers the company default alone.
-      }
-      try {
-        next.preferred = cStr(cOne(await api.get("/auth/me")).preferredLanguage);
-      } catch {
-        // Shown as the company default.
-      }
-      if (!mounted.current) return;
-      setLoaded(next);
-      setEdited({ ...next.saved });
-    } catch (failure) {
-      if (mounted.current) setLoadError(failure);
+      const config = cOne(await api.get("/settings/language-config"));
+      next.languages = cMaps(config.enabledLanguages);
+      next.forced = config.forceCompanyDefault === true;
+    } catch {
+      // The language choice then offers the company default alone.
     }
+    try {
+      next.preferred = cStr(cOne(await api.get("/auth/me")).preferredLanguage);
+    } catch {
+      // Shown as the company default.
+    }
+    if (!mounted.current) return;
+    setLoaded(next);
+    setEdited({ ...next.saved });
   }, [api, mounted]);
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { error, run } = useLoad(load);
 
   if (loaded === null) {
     return (
       <PageScaffold title="My preferences">
-        {loadError !== undefined ? (
-          <ErrorView error={loadError} onRetry={() => void load()} />
-        ) : (
-          <LoadingView />
-        )}
+        <Pending error={error} retry={() => void run()} />
       </PageScaffold>
     );
   }

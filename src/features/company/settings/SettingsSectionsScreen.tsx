@@ -1,12 +1,12 @@
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import SaveOutlined from "@mui/icons-material/SaveOutlined";
 import { Box, Chip, InputAdornment, TextField } from "@mui/material";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 import { useServices, useSessionState } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
-import { BusyButton, ErrorView, LoadingView, PageScaffold, showSnack } from "../../../widgets";
+import { BusyButton, PageScaffold, showSnack } from "../../../widgets";
 import {
   CompanyCurrency,
   cOne,
@@ -36,6 +36,7 @@ import {
   shownNumber,
   wholeOf,
 } from "./settingsSections";
+import { Pending, useLoad } from "./useLoad";
 
 const ACTIONS = [
   { value: "FLAG", label: "Allow and flag for review" },
@@ -81,30 +82,6 @@ function NumberField({
       }}
     />
   );
-}
-
-/** Loads once on open and again on demand; the view decides what a failure shows. */
-function useLoad<T>(load: () => Promise<T>) {
-  const mounted = useMounted();
-  const [data, setData] = useState<T | undefined>(undefined);
-  const [error, setError] = useState<unknown>(undefined);
-  const run = useCallback(async () => {
-    setError(undefined);
-    try {
-      const value = await load();
-      if (mounted.current) setData(value);
-    } catch (failure) {
-      if (mounted.current) setError(failure);
-    }
-  }, [load, mounted]);
-  useEffect(() => {
-    void run();
-  }, [run]);
-  return { data, error, run };
-}
-
-function Pending({ error, retry }: { error: unknown; retry: () => void }) {
-  return error !== undefined ? <ErrorView error={error} onRetry={retry} /> : <LoadingView text="Loading…" />;
 }
 
 /** Punch reminders and the geo-fence policy, saved separately. */
