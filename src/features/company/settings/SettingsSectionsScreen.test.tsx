@@ -47,6 +47,28 @@ describe("the settings sections", () => {
     });
   });
 
+  it("checks both reminder minutes even while a reminder is off, naming the punch-in one first", async () => {
+    server.msw.use(
+      http.get(api("/settings/attendance-reminders"), () =>
+        HttpResponse.json({
+          data: { punchInReminderEnabled: true, punchInReminderMinutes: 3, punchOutReminderMinutes: 200 },
+        }),
+      ),
+    );
+    await renderWithApp(<AttendanceSettingsScreen />, { signInAs: "hr@acme.demo" });
+    expect(await screen.findByLabelText("Minutes before the shift starts")).toHaveValue("3");
+    expect(screen.queryByLabelText("Minutes before the shift ends")).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Save reminders" }));
+    expect(await screen.findAllByText("Enter 5 to 120 minutes.")).toHaveLength(1);
+    const field = screen.getByLabelText("Minutes before the shift starts");
+    await userEvent.clear(field);
+    await userEvent.type(field, " 5 ");
+    await userEvent.click(screen.getByRole("button", { name: "Save reminders" }));
+    // The hidden punch-out minutes (200) still block the save.
+    expect(await screen.findByText("Enter 5 to 120 minutes.")).toBeInTheDocument();
+    expect(callsTo(log, "PUT", "/settings/attendance-reminders")).toHaveLength(0);
+  });
+
   it("asks no geo-fence policy of a user without the right, and shows only the reminders", async () => {
     server.msw.use(http.get(api("/settings/attendance-reminders"), () => HttpResponse.json({ data: {} })));
     await renderWithApp(<AttendanceSettingsScreen />, { signInAs: "manager@acme.demo" });
