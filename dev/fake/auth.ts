@@ -23,6 +23,7 @@ export function meJson(ctx: FakeContext, me: SignedIn): Record<string, unknown> 
   return {
     userId: me.user.id,
     email: me.user.email,
+    preferredLanguage: me.user.preferredLanguage ?? null,
     role: me.role,
     permissions: me.permissions,
     featureFlags: me.tenant ? { ...me.tenant.featureFlags } : {},

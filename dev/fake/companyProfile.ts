@@ -1,5 +1,15 @@
 import { HttpResponse, http } from "msw";
-import { type FakeContext, forbid } from "./context";
+import {
+  allows,
+  type FakeContext,
+  fail,
+  forbid,
+  invalid,
+  notFound,
+  readJson,
+  storeBesideSeed,
+} from "./context";
+import { partFile, readMultipart } from "./multipart";
 import { ACME, GLOBEX, type SeedTenant } from "./seed";
 
 /** Where each demo company differs; others get the Indian defaults. */
@@ -58,14 +68,99 @@ export function companyProfileJson(tenant: SeedTenant): Record<string, unknown> 
   };
 }
 
-/** The company's settings record: every member reads it (its currency, country and attendance mode). */
+/** What each company saved over its seeded profile, and its logo. */
+const edits = storeBesideSeed(() => ({
+  profiles: new Map<string, Record<string, unknown>>(),
+  logos: new Map<string, { type: string; bytes: Uint8Array }>(),
+}));
+
+const EDITABLE = [
+  "name",
+  "address",
+  "industry",
+  "companySize",
+  "timezone",
+  "dateFormat",
+  "timeFormat",
+  "workHoursStart",
+  "workHoursEnd",
+  "workingDaysPattern",
+  "workModeType",
+  "cutoffTime",
+  "cutoffGraceMinutes",
+  "extraWorkingDayEnabled",
+  "overtimeEnabled",
+  "overtimeThresholdMinutes",
+  "unpaidLeaveDeductionEnabled",
+  "autoCarryForwardEnabled",
+  "leaveNoReturnAlertEnabled",
+  "probationAutoConfirm",
+  "extraWorkAutoCreditEnabled",
+  "extraWorkCreditLeaveTypeId",
+];
+
+const LOGO_TYPES = ["image/png", "image/jpeg", "image/webp", "image/svg+xml"];
+
+/** The company settings record: every member reads it (its currency, country and attendance mode). */
 export function companyProfileHandlers(ctx: FakeContext) {
+  const member = (request: Request) => {
+    const me = ctx.requireUser(request);
+    // The platform admin belongs to no company.
+    if (!me.tenant) throw forbid();
+    return me as typeof me & { tenant: SeedTenant };
+  };
+  const admin = (request: Request) => {
+    const me = member(request);
+    if (!allows(me, ["COMPANY_ADMIN"])) throw forbid();
+    return me;
+  };
+  const current = (tenant: SeedTenant) => {
+    const store = edits(ctx);
+    return {
+      ...companyProfileJson(tenant),
+      ...store.profiles.get(tenant.id),
+      logoUrl: store.logos.has(tenant.id) ? "/settings/company-logo" : null,
+    };
+  };
   return [
-    http.get(ctx.api("/settings/company-profile"), ({ request }) => {
-      const me = ctx.requireUser(request);
-      // The platform admin belongs to no company.
-      if (!me.tenant) throw forbid();
-      return HttpResponse.json({ data: companyProfileJson(me.tenant) });
+    http.get(ctx.api("/settings/company-profile"), ({ request }) =>
+      HttpResponse.json({ data: current(member(request).tenant) }),
+    ),
+    http.put(ctx.api("/settings/company-profile"), async ({ request }) => {
+      const me = admin(request);
+      const body = await readJson(request);
+      const name = typeof body.name === "string" ? body.name.trim() : "";
+      if (name.length < 2) return invalid({ name: "Company name must be at least 2 characters." });
+      if (body.workModeType === "FIXED_CUTOFF" && !body.cutoffTime) {
+        return fail(422, "cutoff_time_required", "A cut-off time is needed.");
+      }
+      if (body.extraWorkAutoCreditEnabled === true && !body.extraWorkCreditLeaveTypeId) {
+        return fail(422, "invalid_credit_leave_type", "Choose a leave type.");
+      }
+      const saved: Record<string, unknown> = { ...edits(ctx).profiles.get(me.tenant.id) };
+      for (const key of EDITABLE) if (key in body) saved[key] = body[key];
+      edits(ctx).profiles.set(me.tenant.id, saved);
+      return HttpResponse.json({ data: current(me.tenant) });
+    }),
+    http.get(ctx.api("/settings/company-logo"), ({ request }) => {
+      const logo = edits(ctx).logos.get(member(request).tenant.id);
+      if (!logo) return notFound("No logo.");
+      return new HttpResponse(logo.bytes.slice(), { headers: { "content-type": logo.type } });
+    }),
+    http.post(ctx.api("/settings/company-logo"), async ({ request }) => {
+      const me = admin(request);
+      const parts = await readMultipart(request);
+      const file = parts ? partFile(parts, "file") : undefined;
+      if (!file) return fail(400, "bad_request", "Send the logo as multipart form data.");
+      if (!LOGO_TYPES.includes(file.type))
+        return fail(415, "unsupported_type", "Use a PNG, JPG, WEBP or SVG image.");
+      if (file.bytes.length > 5_242_880) return fail(413, "too_large", "The logo must be 5 MB or smaller.");
+      edits(ctx).logos.set(me.tenant.id, { type: file.type, bytes: file.bytes });
+      return HttpResponse.json({ data: { logoUrl: "/settings/company-logo" } });
+    }),
+    http.delete(ctx.api("/settings/company-logo"), ({ request }) => {
+      edits(ctx).logos.delete(admin(request).tenant.id);
+      return new HttpResponse(null, { status: 204 });
     }),
   ];
 }

@@ -6,6 +6,7 @@ import { attendanceHandlers } from "./attendance";
 import { auditLogHandlers } from "./auditLogs";
 import { authHandlers } from "./auth";
 import { companyProfileHandlers } from "./companyProfile";
+import { companySettingsHandlers } from "./companySettings";
 import { FakeContext, fail } from "./context";
 import { dashboardHandlers } from "./dashboard";
 import { documentHandlers } from "./documents";
@@ -22,6 +23,7 @@ import { organisationHandlers } from "./organisation";
 import { payrollHandlers } from "./payroll";
 import { performanceHandlers } from "./performance";
 import { platformHandlers } from "./platform";
+import { personalPrefsHandlers } from "./personalPrefs";
 import { profileHandlers } from "./profile";
 import { releaseHandlers, releaseState } from "./release";
 import { reportHandlers } from "./reports";
@@ -73,6 +75,8 @@ const FEATURES: readonly FeatureHandlers[] = [
   wellnessHandlers,
   organisationHandlers,
   platformHandlers,
+  companySettingsHandlers,
+  personalPrefsHandlers,
 ];
 
 export interface FakeServer {

@@ -62,6 +62,8 @@ export interface SeedUser {
   /** Platform role of a user without a company (the super admin). */
   platformRole?: "SUPER_ADMIN";
   active: boolean;
+  /** The interface language the user chose; the company's default while absent. */
+  preferredLanguage?: string | null;
 }
 
 export interface SeedData {

@@ -24,7 +24,7 @@ vi.mock("../features/time_admin/timeAdminModules", () => ({ timeAdminModules: ma
 vi.mock("../features/talent/talentModules", () => ({ talentModules: marker("talent") }));
 vi.mock("../features/engagement/engagementModules", () => ({ engagementModules: marker("engagement") }));
 vi.mock("../features/people_admin/peopleAdminModules", () => ({ peopleAdminModules: marker("people") }));
-vi.mock("../features/company/companyModules", () => ({ companyModules: marker("company") }));
+vi.mock("../features/company/companyModules", () => ({ companyDrawerModules: marker("company") }));
 vi.mock("../features/platform/platformModules", () => ({ platformModules: marker("platform") }));
 
 const OWN = [

@@ -12,7 +12,7 @@ import { type AppModule, everyCompanyUser, visibleModules } from "../core/appMod
 import type { SessionUser } from "../core/SessionUser";
 import { hasApprovalQueue } from "../features/approvals/approvalQueues";
 import { LazyTeamAttendanceScreen } from "../features/attendance/attendancePage";
-import { companyModules } from "../features/company/companyModules";
+import { companyDrawerModules } from "../features/company/companyModules";
 import { DirectoryPage } from "../features/directory/directoryPages";
 import { documentsPage } from "../features/documents/documentPages";
 import { engagementModules } from "../features/engagement/engagementModules";
@@ -132,7 +132,7 @@ export function appModules(): readonly AppModule[] {
     ...talentModules,
     ...engagementModules,
     ...peopleAdminModules,
-    ...companyModules,
+    ...companyDrawerModules,
     ...platformModules,
   ]);
   return built;

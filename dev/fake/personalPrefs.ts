@@ -1,0 +1,146 @@
+import { HttpResponse, http } from "msw";
+import { companyProfileJson } from "./companyProfile";
+import { type FakeContext, fail, forbid, readJson } from "./context";
+
+// Every user's own preferences: display and formats, the interface language, e-mail topics and quiet hours.
+
+type Json = Record<string, unknown>;
+
+const TOPICS = [
+  { key: "LEAVE", label: "Leave", description: "Requests, approvals and balances." },
+  { key: "ATTENDANCE", label: "Attendance", description: "Missed punches and corrections." },
+  { key: "ANNOUNCEMENT", label: "Announcements", description: " " },
+  { key: "PAYROLL", description: "Payslips and salary changes." },
+  { key: "PERFORMANCE_REVIEW" },
+];
+
+const LANGUAGES = [
+  { code: "en", nativeName: "English", englishName: "English" },
+  { code: "hi", nativeName: "हिन्दी", englishName: "Hindi" },
+  { code: "ta", nativeName: "தமிழ்", englishName: "Tamil" },
+];
+
+const ALLOWED: Readonly<Record<string, readonly unknown[]>> = {
+  theme: ["light", "dark"],
+  dateFormat: [null, "dmy", "mdy", "iso", "long"],
+  timeFormat: [null, "24", "12"],
+  weekStart: [null, "mon", "sun"],
+  numberFormat: [null, "comma", "dot", "space"],
+  rowsPerPage: [null, 10, 25, 50, 100],
+  density: [null, "compact", "comfortable", "relaxed"],
+  textSize: ["compact", "medium", "large", "larger", "largest"],
+  reduceMotion: ["system", "on", "off"],
+  contrast: ["system", "on", "off"],
+  underlineLinks: [true, false],
+};
+
+interface Mine {
+  preferences: Json;
+  email: Map<string, boolean>;
+  digest: { dndEnabled: boolean; quietHoursStart: string | null; quietHoursEnd: string | null };
+}
+
+const stores = new WeakMap<object, Map<string, Mine>>();
+const HM = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+export function personalPrefsHandlers(ctx: FakeContext) {
+  const signedIn = (request: Request) => {
+    const me = ctx.requireUser(request);
+    if (!me.tenant) throw forbid("This needs a company account.");
+    return me as typeof me & { tenant: NonNullable<typeof me.tenant> };
+  };
+  const mine = (userId: string): Mine => {
+    let all = stores.get(ctx.state.data);
+    if (!all) {
+      all = new Map();
+      stores.set(ctx.state.data, all);
+    }
+    let m = all.get(userId);
+    if (!m) {
+      m = {
+        preferences: { theme: "light", textSize: null, rowsPerPage: 25 },
+        email: new Map([["ATTENDANCE", false]]),
+        digest: { dndEnabled: true, quietHoursStart: "22:00", quietHoursEnd: "07:00" },
+      };
+      all.set(userId, m);
+    }
+    return m;
+  };
+
+  return [
+    http.get(ctx.api("/settings/preferences"), ({ request }) => {
+      const me = signedIn(request);
+      const profile = companyProfileJson(me.tenant);
+      return HttpResponse.json({
+        data: mine(me.user.id).preferences,
+        company: {
+          timezone: profile.timezone,
+          dateFormat: profile.dateFormat,
+          timeFormat: profile.timeFormat,
+        },
+      });
+    }),
+    http.put(ctx.api("/settings/preferences"), async ({ request }) => {
+      const me = signedIn(request);
+      const body = await readJson(request);
+      for (const [key, value] of Object.entries(body)) {
+        const allowed = ALLOWED[key];
+        if (key === "timezone" ? !(value === null || typeof value === "string") : !allowed?.includes(value)) {
+          return fail(422, "validation_failed", `"${key}" can't be set to that.`);
+        }
+      }
+      Object.assign(mine(me.user.id).preferences, body);
+      return HttpResponse.json({ data: mine(me.user.id).preferences });
+    }),
+    http.get(ctx.api("/settings/language-config"), ({ request }) => {
+      signedIn(request);
+      return HttpResponse.json({ data: { enabledLanguages: LANGUAGES, forceCompanyDefault: false } });
+    }),
+    http.patch(ctx.api("/auth/me"), async ({ request }) => {
+      const me = signedIn(request);
+      const code = (await readJson(request)).preferredLanguage;
+      if (code !== null && !LANGUAGES.some((l) => l.code === code)) {
+        return fail(422, "validation_failed", "That language is not enabled for your company.");
+      }
+      me.user.preferredLanguage = code as string | null;
+      return HttpResponse.json({ data: { preferredLanguage: code } });
+    }),
+
+    http.get(ctx.api("/notifications/preference-categories"), ({ request }) => {
+      signedIn(request);
+      return HttpResponse.json({ data: TOPICS });
+    }),
+    http.get(ctx.api("/notifications/preferences"), ({ request }) => {
+      const me = signedIn(request);
+      const data = [...mine(me.user.id).email].map(([type, email]) => ({ type, inApp: true, email }));
+      return HttpResponse.json({ data });
+    }),
+    http.put(ctx.api("/notifications/preferences"), async ({ request }) => {
+      const me = signedIn(request);
+      const body = await readJson(request);
+      if (!TOPICS.some((t) => t.key === body.type) || typeof body.email !== "boolean") {
+        return fail(422, "validation_failed", "Unknown notification topic.");
+      }
+      mine(me.user.id).email.set(String(body.type), body.email);
+      return HttpResponse.json({ data: body });
+    }),
+    http.get(ctx.api("/notifications/digest-config"), ({ request }) => {
+      const me = signedIn(request);
+      return HttpResponse.json({ data: mine(me.user.id).digest });
+    }),
+    http.put(ctx.api("/notifications/digest-config"), async ({ request }) => {
+      const me = signedIn(request);
+      const body = await readJson(request);
+      const time = (v: unknown) => v === null || (typeof v === "string" && HM.test(v));
+      if (!time(body.quietHoursStart) || !time(body.quietHoursEnd)) {
+        return fail(422, "validation_failed", "Quiet hours must be times of day.");
+      }
+      mine(me.user.id).digest = {
+        dndEnabled: body.dndEnabled === true,
+        quietHoursStart: (body.quietHoursStart as string | null) ?? null,
+        quietHoursEnd: (body.quietHoursEnd as string | null) ?? null,
+      };
+      return HttpResponse.json({ data: mine(me.user.id).digest });
+    }),
+  ];
+}

@@ -1,0 +1,59 @@
+import { screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { describe, expect, it } from "vitest";
+import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
+import { renderWithApp } from "../../../test/renderWithApp";
+import { logRequests } from "../../../test/requestLog";
+import { BroadcastFormScreen } from "./BroadcastFormScreen";
+
+const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
+
+describe("the scheduled e-mail form", () => {
+  const server = useFakeServer();
+  const log = logRequests(server);
+
+  it("names the first 50 chosen employees only, one after another", async () => {
+    const ids = Array.from({ length: 60 }, (_, i) => `x-${i}`);
+    server.msw.use(
+      http.get(api("/employees/:id"), ({ params }) =>
+        HttpResponse.json({ data: { id: params.id, displayName: `Person ${String(params.id)}` } }),
+      ),
+    );
+    await renderWithApp(
+      <BroadcastFormScreen broadcast={{ id: "b", audience: "EMPLOYEES", employeeIds: ids }} />,
+      {
+        signInAs: "hr@acme.demo",
+      },
+    );
+    expect(await screen.findByText("Person x-49", {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(screen.queryByText("Person x-50")).toBeNull();
+    expect(screen.getAllByText("Employee")).toHaveLength(10);
+    const asked = log
+      .filter((r) => r.method === "GET" && r.path.startsWith("/employees/"))
+      .map((r) => r.path);
+    expect(asked).toEqual(ids.slice(0, 50).map((id) => `/employees/${id}`));
+  });
+
+  it("keeps only the newest recount", async () => {
+    let answer = 0;
+    server.msw.use(
+      http.get(api("/email-reports/broadcasts/recipients-count"), async ({ request }) => {
+        const n = ++answer;
+        // The first count comes back last.
+        if (new URL(request.url).searchParams.get("departmentIds") === null)
+          await new Promise((r) => setTimeout(r, 300));
+        return HttpResponse.json({ data: { count: n === 1 ? 99 : 1 } });
+      }),
+    );
+    await renderWithApp(
+      <BroadcastFormScreen broadcast={{ id: "b", audience: "ALL_EMPLOYEES", departmentIds: ["d-eng"] }} />,
+      { signInAs: "hr@acme.demo" },
+    );
+    await userEvent.click(await screen.findByRole("combobox", { name: "Send to" }));
+    await userEvent.click(await screen.findByRole("option", { name: "Departments" }));
+    expect(await screen.findByText("1 recipient")).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 400));
+    expect(screen.queryByText("99 recipients")).toBeNull();
+  });
+});

@@ -1,0 +1,172 @@
+import Add from "@mui/icons-material/Add";
+import MoreVert from "@mui/icons-material/MoreVert";
+import ScheduleSendOutlined from "@mui/icons-material/ScheduleSendOutlined";
+import { Box, Fab, IconButton, Menu, MenuItem } from "@mui/material";
+import { useCallback, useState } from "react";
+import { useServices } from "../../../app/services";
+import { ApiError } from "../../../core/ApiError";
+import { Fmt } from "../../../core/Fmt";
+import { apiPath } from "../../../core/paths";
+import { useMounted } from "../../../core/useMounted";
+import { AsyncLoader, confirmAction, EmptyView, PageScaffold, showSnack } from "../../../widgets";
+import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import { PillTone, StatusPill } from "../../../widgets/StatusPill";
+import { Tip } from "../../../widgets/Tip";
+import { act, cList, cOne, cStr, type JsonRecord, ListCard, pushPage } from "../company_common";
+import { broadcastAudience, broadcastSchedule } from "./broadcasts";
+import { LazyBroadcastFormScreen } from "./settingsPages";
+
+const day = (v: unknown) => (cStr(v) === null ? "—" : Fmt.date(v));
+
+/** One scheduled e-mail: when and to whom it goes, whether it is active, and its actions. */
+function BroadcastCard({
+  item,
+  onTap,
+  onChanged,
+}: {
+  item: JsonRecord;
+  onTap: () => void;
+  onChanged: () => void;
+}) {
+  const { api } = useServices();
+  const mounted = useMounted();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const active = item.enabled === true;
+  const id = cStr(item.id) ?? "";
+  const subject = cStr(item.subject) ?? "";
+
+  const run = async (action: "toggle" | "test" | "delete") => {
+    setAnchor(null);
+    if (action === "toggle") {
+      const ok = await act(
+        mounted,
+        () => api.patch(apiPath`/email-reports/broadcasts/${id}`, { body: { enabled: !active } }),
+        {
+          success: active ? "Paused." : "Resumed.",
+        },
+      );
+      if (ok) onChanged();
+    } else if (action === "test") {
+      try {
+        const answer = cOne(await api.post(apiPath`/email-reports/broadcasts/${id}/test`));
+        if (mounted.current) showSnack(`Test email sent to ${cStr(answer.sentTo) ?? "you"}.`);
+      } catch (failure) {
+        const err = ApiError.from(failure);
+        if (mounted.current) {
+          showSnack(
+            err.error === "no_email_on_account" ? "Your account has no email address." : err.message,
+            {
+              error: true,
+            },
+          );
+        }
+      }
+    } else {
+      const ok = await confirmAction(
+        "Delete",
+        `"${subject}" will stop sending and be removed.`,
+        "Delete this scheduled email?",
+        { destructive: true },
+      );
+      if (!ok || !mounted.current) return;
+      if (
+        await act(mounted, () => api.delete(apiPath`/email-reports/broadcasts/${id}`), {
+          success: "Deleted.",
+        })
+      ) {
+        onChanged();
+      }
+    }
+  };
+
+  const lines = [
+    broadcastSchedule(item),
+    broadcastAudience(item),
+    `${day(item.startDate)} – ${day(item.endDate)}`,
+    cStr(item.lastRunAt) === null ? "Not sent yet" : `Last sent ${Fmt.dateTime(item.lastRunAt)}`,
+  ];
+  return (
+    <ListCard
+      title={subject}
+      subtitle={lines.join("\n")}
+      icon={ScheduleSendOutlined}
+      onTap={onTap}
+      trailing={
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: "4px" }}>
+          <StatusPill label={active ? "Active" : "Paused"} tone={active ? PillTone.good : PillTone.neutral} />
+          <Tip title="Actions">
+            <IconButton
+              size="small"
+              aria-label="Actions"
+              onClick={(e) => {
+                e.stopPropagation();
+                setAnchor(e.currentTarget);
+              }}
+            >
+              <MoreVert fontSize="small" />
+            </IconButton>
+          </Tip>
+          <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+            <MenuItem onClick={() => void run("toggle")}>{active ? "Pause" : "Resume"}</MenuItem>
+            <MenuItem onClick={() => void run("test")}>Send me a test</MenuItem>
+            <MenuItem onClick={() => void run("delete")}>Delete</MenuItem>
+          </Menu>
+        </Box>
+      }
+    />
+  );
+}
+
+/** The company's recurring e-mails to employees. */
+export function BroadcastsScreen() {
+  const { api } = useServices();
+  const mounted = useMounted();
+  const [key, setKey] = useState(0);
+  const load = useCallback(async () => cList(await api.get("/email-reports/broadcasts")), [api]);
+  const reload = () => {
+    if (mounted.current) setKey((k) => k + 1);
+  };
+  const edit = async (item?: JsonRecord) => {
+    const saved = await pushPage<boolean>(<LazyBroadcastFormScreen broadcast={item} />);
+    if (saved === true) reload();
+  };
+  return (
+    <PageScaffold
+      title="Scheduled emails"
+      floatingButton={
+        <Fab variant="extended" color="primary" onClick={() => void edit()}>
+          <Add sx={{ mr: 1 }} />
+          New
+        </Fab>
+      }
+    >
+      <AsyncLoader
+        key={key}
+        load={load}
+        builder={(items, refresh) => (
+          <PullToRefresh onRefresh={refresh} padding="16px 16px 88px">
+            {items.length === 0 ? (
+              <EmptyView
+                title="No scheduled emails"
+                message="Schedule a recurring email to all employees, departments or chosen people."
+                icon={ScheduleSendOutlined}
+              />
+            ) : (
+              <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+                {items.map((item, i) => (
+                  <BroadcastCard
+                    // biome-ignore lint/suspicious/noArrayIndexKey: shown in the server's order
+                    key={i}
+                    item={item}
+                    onTap={() => void edit(item)}
+                    onChanged={reload}
+                  />
+                ))}
+              </Box>
+            )}
+          </PullToRefresh>
+        )}
+      />
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,112 @@
+import { screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { ScriptedFilePicker, setFilePicker } from "../../../platform/filePicker";
+import { setHttpAdapter } from "../../../platform/httpTransport";
+import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
+import { multipartTestAdapter } from "../../../test/multipartAdapter";
+import { renderWithApp } from "../../../test/renderWithApp";
+import { callsTo, logRequests } from "../../../test/requestLog";
+import { CompanyCurrency } from "../company_common";
+import { CompanyProfileScreen } from "./CompanyProfileScreen";
+import { formErrors, formFrom, profileBody } from "./companyProfileForm";
+
+const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+
+describe("the company profile form", () => {
+  it("leaves out an unset timezone and sends no cut-off outside fixed cut-off mode", () => {
+    const body = profileBody({ ...formFrom({ name: " Acme ", cutoffTime: "10:00" }), workModeType: "SHIFT" });
+    expect(Object.keys(body)).not.toContain("timezone");
+    expect(body).toMatchObject({
+      name: "Acme",
+      address: null,
+      cutoffTime: null,
+      overtimeThresholdMinutes: 480,
+    });
+    const fixed = profileBody({
+      ...formFrom({ cutoffTime: "10:00", timezone: "Asia/Kolkata" }),
+      workModeType: "FIXED_CUTOFF",
+    });
+    expect(fixed).toMatchObject({ timezone: "Asia/Kolkata", cutoffTime: "10:00" });
+  });
+
+  it.each([
+    [{ name: "A" }, { name: "Company name must be at least 2 characters." }],
+    [{ name: "1234" }, { name: "Company name must contain a letter." }],
+    [{ name: "Élan", grace: "61" }, { cutoffGraceMinutes: "Enter 0 to 60 minutes." }],
+    [
+      { name: "Élan", workModeType: "FIXED_CUTOFF", cutoffTime: null },
+      { cutoffTime: "Set the cut-off time." },
+    ],
+    [
+      { name: "Élan", workHoursStart: "09:00", workHoursEnd: "09:00" },
+      { workHoursEnd: "End time must differ from the start time." },
+    ],
+    [{ name: "Élan", workHoursStart: "22:00", workHoursEnd: "06:00", grace: "60" }, {}],
+  ])("%o gives %o", (over, errors) => {
+    expect(formErrors({ ...formFrom({}), ...over })).toEqual(errors);
+  });
+});
+
+describe("the company profile screen", () => {
+  const server = useFakeServer();
+  const log = logRequests(server);
+  beforeEach(() => setHttpAdapter(multipartTestAdapter()));
+
+  it("asks for the logo only when one is stored, and removes it before saving the record", async () => {
+    const drop = vi.spyOn(CompanyCurrency, "drop");
+    await renderWithApp(<CompanyProfileScreen />, { signInAs: "admin@acme.demo" });
+    await screen.findByLabelText("Company name *");
+    expect(callsTo(log, "GET", "/settings/company-logo")).toHaveLength(0);
+
+    const picker = new ScriptedFilePicker();
+    setFilePicker(picker);
+    picker.next = [{ name: "LOGO.PNG", size: PNG.length, bytes: PNG }];
+    await userEvent.click(screen.getByRole("button", { name: "Upload logo" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Save changes" }));
+    expect(await screen.findByText("Company settings saved.")).toBeInTheDocument();
+    await screen.findByRole("button", { name: "Change" });
+    expect(callsTo(log, "GET", "/settings/company-logo")).toHaveLength(1);
+
+    log.length = 0;
+    await userEvent.click(screen.getByRole("button", { name: "Remove" }));
+    await userEvent.click(screen.getByRole("button", { name: "Save changes" }));
+    await screen.findByRole("button", { name: "Upload logo" });
+    const order = log.filter((r) => r.method !== "GET").map((r) => `${r.method} ${r.path}`);
+    expect(order).toEqual(["DELETE /settings/company-logo", "PUT /settings/company-profile"]);
+    // The remembered currency is dropped after each save, so the next reader asks the profile again.
+    expect(drop).toHaveBeenCalledTimes(2);
+  });
+
+  it("sends no record when the logo upload fails, and refuses a GIF before any upload", async () => {
+    server.msw.use(
+      http.post(api("/settings/company-logo"), () =>
+        HttpResponse.json({ message: "Logo refused." }, { status: 500 }),
+      ),
+    );
+    await renderWithApp(<CompanyProfileScreen />, { signInAs: "admin@acme.demo" });
+    await screen.findByLabelText("Company name *");
+    const picker = new ScriptedFilePicker();
+    setFilePicker(picker);
+    picker.next = [{ name: "logo.gif", size: 10, bytes: new Uint8Array(10) }];
+    await userEvent.click(screen.getByRole("button", { name: "Upload logo" }));
+    expect(await screen.findByText("Use a PNG, JPG, WEBP or SVG image.")).toBeInTheDocument();
+    picker.next = [{ name: "logo.png", size: PNG.length, bytes: PNG }];
+    await userEvent.click(screen.getByRole("button", { name: "Upload logo" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Save changes" }));
+    expect(await screen.findByText("Logo refused.")).toBeInTheDocument();
+    expect(callsTo(log, "PUT", "/settings/company-profile")).toHaveLength(0);
+  });
+
+  it("shows HR the profile read-only, and the fake server refuses HR's save", async () => {
+    await renderWithApp(<CompanyProfileScreen />, { signInAs: "hr@acme.demo" });
+    expect(
+      await screen.findByText("Only a Company Admin can change company settings. You can view them here."),
+    ).toBeInTheDocument();
+    expect(screen.getByLabelText("Company name *")).toBeDisabled();
+    expect(screen.queryByRole("button", { name: "Save changes" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Upload logo" })).toBeNull();
+  });
+});

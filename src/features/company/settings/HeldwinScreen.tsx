@@ -1,0 +1,116 @@
+import Add from "@mui/icons-material/Add";
+import ConfirmationNumberOutlined from "@mui/icons-material/ConfirmationNumberOutlined";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import LightbulbOutlined from "@mui/icons-material/LightbulbOutlined";
+import { Box, Fab } from "@mui/material";
+import { useEffect, useRef, useState } from "react";
+import { useServices } from "../../../app/services";
+import { Fmt } from "../../../core/Fmt";
+import { useMounted } from "../../../core/useMounted";
+import { EmptyView, PageScaffold } from "../../../widgets";
+import { PagedList, type PagedListState } from "../../../widgets/PagedList";
+import { PageResult } from "../../../widgets/PageResult";
+import { StatusPill } from "../../../widgets/StatusPill";
+import { cOne, cStr, HintBox, type JsonRecord, ListCard, pushPage } from "../company_common";
+import { type HeldwinKind, heldwinStatus, prioLabel, typeLabel } from "./heldwin";
+import { LazyHeldwinDetailScreen, LazyHeldwinFormScreen } from "./settingsPages";
+
+const SORT = JSON.stringify([{ key: "createdAt", dir: "desc" }]);
+
+/** Warns while the server cannot reach the support desk; otherwise takes no room. */
+function AvailabilityNote() {
+  const { api } = useServices();
+  const mounted = useMounted();
+  const [ready, setReady] = useState<boolean | null>(null);
+  useEffect(() => {
+    api.get("/heldwin/availability").then(
+      (body) => {
+        if (mounted.current) setReady(cOne(body).ready !== false);
+      },
+      () => undefined,
+    );
+  }, [api, mounted]);
+  if (ready !== false) return null;
+  return (
+    <Box sx={{ mb: "10px" }}>
+      <HintBox
+        text="The connection to the support team isn't ready yet. You can still submit - it is saved and sent automatically once the connection is ready."
+        icon={InfoOutlined}
+      />
+    </Box>
+  );
+}
+
+/** The company's tickets to the support team, or its feature suggestions, newest first. */
+export function HeldwinScreen({ kind }: { kind: HeldwinKind }) {
+  const { api } = useServices();
+  const mounted = useMounted();
+  const [counter, setCounter] = useState(0);
+  const list = useRef<PagedListState<JsonRecord>>(null);
+  const ticket = kind === "ticket";
+
+  const fetch = async (page: number) => {
+    const path = ticket ? "/heldwin/tickets/table" : "/heldwin/features/table";
+    const body = await api.get(path, { query: { page, perPage: 25, sortBy: SORT } });
+    return PageResult.parse(body, (row) => row, page);
+  };
+  const add = async () => {
+    const created = await pushPage<boolean>(<LazyHeldwinFormScreen kind={kind} />);
+    if (created === true && mounted.current) setCounter((c) => c + 1);
+  };
+  const open = async (item: JsonRecord) => {
+    await pushPage(<LazyHeldwinDetailScreen id={cStr(item.id) ?? ""} />);
+    if (mounted.current) await list.current?.refresh();
+  };
+
+  return (
+    <PageScaffold
+      title={ticket ? "System support" : "Feature suggestions"}
+      floatingButton={
+        <Fab variant="extended" color="primary" onClick={() => void add()}>
+          <Add sx={{ mr: 1 }} />
+          {ticket ? "New ticket" : "New suggestion"}
+        </Fab>
+      }
+    >
+      <PagedList<JsonRecord>
+        key={`${kind}-${counter}`}
+        ref={list}
+        fetch={fetch}
+        padding="16px 16px 96px"
+        header={<AvailabilityNote />}
+        empty={
+          ticket ? (
+            <EmptyView
+              title="No support tickets yet"
+              message="Raise a ticket with the Tandora support team when something isn't working."
+              icon={ConfirmationNumberOutlined}
+            />
+          ) : (
+            <EmptyView
+              title="No suggestions yet"
+              message="Suggest a feature you would like Tandora to add."
+              icon={LightbulbOutlined}
+            />
+          )
+        }
+        itemBuilder={(item) => {
+          const parts = [cStr(item.number) ?? "Not assigned"];
+          if (ticket && cStr(item.ticketType) !== null) parts.push(typeLabel(item.ticketType));
+          if (ticket && cStr(item.priority) !== null) parts.push(`${prioLabel(item.priority)} priority`);
+          if (cStr(item.createdAt) !== null) parts.push(Fmt.dateTime(item.createdAt));
+          const pill = heldwinStatus(item);
+          return (
+            <ListCard
+              title={cStr(item.title) ?? ""}
+              subtitle={parts.join(" · ")}
+              icon={ticket ? ConfirmationNumberOutlined : LightbulbOutlined}
+              trailing={<StatusPill label={pill.label} tone={pill.tone} />}
+              onTap={() => void open(item)}
+            />
+          );
+        }}
+      />
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,108 @@
+import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
+import EmailOutlined from "@mui/icons-material/EmailOutlined";
+import MarkEmailReadOutlined from "@mui/icons-material/MarkEmailReadOutlined";
+import { Box, IconButton } from "@mui/material";
+import { useRef, useState } from "react";
+import { useServices } from "../../../app/services";
+import { Fmt } from "../../../core/Fmt";
+import { apiPath } from "../../../core/paths";
+import { useMounted } from "../../../core/useMounted";
+import { confirmAction, EmptyView, PageScaffold } from "../../../widgets";
+import { PagedList, type PagedListState } from "../../../widgets/PagedList";
+import { PageResult } from "../../../widgets/PageResult";
+import { StatusPill } from "../../../widgets/StatusPill";
+import { Tip } from "../../../widgets/Tip";
+import { ChipRow } from "../../organisation/org_common";
+import { act, cMaps, cStr, type JsonRecord, ListCard } from "../company_common";
+import { emailCategory, emailStatus, emailType, statusChipLabel } from "./emailLog";
+
+/** The e-mails the service sent to the signed-in user, with a filter by delivery status and a way to hide one. */
+export function MyEmailsScreen() {
+  const { api } = useServices();
+  const mounted = useMounted();
+  const [filter, setFilter] = useState<string | null>(null);
+  const [counts, setCounts] = useState<JsonRecord[]>([]);
+  const list = useRef<PagedListState<JsonRecord>>(null);
+
+  const fetch = async (page: number) => {
+    const query: Record<string, string | number> = { page, perPage: 20 };
+    if (filter !== null) query.status = filter;
+    const body = await api.get("/logs/my-emails", { query });
+    // Every unfiltered first page brings the counts up to date, also when no status came or went.
+    if (page === 1 && filter === null && typeof body === "object" && body !== null) {
+      const statuses = (body as JsonRecord).statuses;
+      if (Array.isArray(statuses) && mounted.current) setCounts(cMaps(statuses));
+    }
+    return PageResult.parse(body, (row) => row, page);
+  };
+
+  const dismiss = async (record: JsonRecord) => {
+    const ok = await confirmAction(
+      "Remove",
+      "It is hidden from My emails only. Nothing is deleted from your mailbox.",
+      "Remove this email from your list?",
+    );
+    if (!ok || !mounted.current) return;
+    const id = cStr(record.id) ?? "";
+    if (await act(mounted, () => api.delete(apiPath`/logs/my-emails/${id}`), { success: "Removed." })) {
+      await list.current?.refresh();
+    }
+  };
+
+  const options = [
+    { value: "", label: "All" },
+    ...counts.map((c) => ({ value: cStr(c.status) ?? "", label: statusChipLabel(c) })),
+  ];
+  return (
+    <PageScaffold title="My emails">
+      <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+        <Box sx={{ px: "16px" }}>
+          <ChipRow
+            options={options}
+            selected={filter ?? ""}
+            onSelected={(v) => setFilter(v === "" ? null : v)}
+          />
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <PagedList<JsonRecord>
+            key={filter ?? ""}
+            ref={list}
+            fetch={fetch}
+            empty={
+              <EmptyView
+                title="No emails"
+                message="Emails Tandora sends you - approvals, reminders, announcements - are listed here."
+                icon={MarkEmailReadOutlined}
+              />
+            }
+            itemBuilder={(mail) => <EmailCard mail={mail} onDismiss={() => void dismiss(mail)} />}
+          />
+        </Box>
+      </Box>
+    </PageScaffold>
+  );
+}
+
+function EmailCard({ mail, onDismiss }: { mail: JsonRecord; onDismiss: () => void }) {
+  const status = emailStatus(mail.status);
+  const when = Fmt.dateTime(mail.sentAt ?? mail.createdAt);
+  return (
+    <ListCard
+      title={cStr(mail.subject) ?? "(no subject)"}
+      subtitle={[emailType(mail.templateCode), emailCategory(mail.templateCode), when]
+        .filter((p) => p !== "")
+        .join(" · ")}
+      icon={EmailOutlined}
+      trailing={
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: "4px" }}>
+          {status.tone !== null ? <StatusPill label={status.label} tone={status.tone} /> : null}
+          <Tip title="Remove from list">
+            <IconButton size="small" aria-label="Remove from list" onClick={onDismiss}>
+              <DeleteOutlined fontSize="small" />
+            </IconButton>
+          </Tip>
+        </Box>
+      }
+    />
+  );
+}

@@ -1,0 +1,141 @@
+import SaveOutlined from "@mui/icons-material/SaveOutlined";
+import { Box } from "@mui/material";
+import { useCallback, useState } from "react";
+import { useServices } from "../../../app/services";
+import { ApiError } from "../../../core/ApiError";
+import { isRecord } from "../../../core/json";
+import { AppColors } from "../../../core/theme";
+import { useMounted } from "../../../core/useMounted";
+import { BusyButton, humanize, PageScaffold, showSnack } from "../../../widgets";
+import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import {
+  cList,
+  cStr,
+  ErrorBanner,
+  FormSection,
+  type JsonRecord,
+  SwitchRow,
+  TimeField,
+} from "../company_common";
+import { quietHoursError } from "./preferences";
+import { Pending, useLoad } from "./useLoad";
+
+/** Which topics also reach the user's inbox, and their quiet hours. */
+export function NotificationPrefsScreen() {
+  const { api } = useServices();
+  const mounted = useMounted();
+  const [loaded, setLoaded] = useState(false);
+  const [topics, setTopics] = useState<JsonRecord[]>([]);
+  const [email, setEmail] = useState<Record<string, boolean>>({});
+  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const [dnd, setDnd] = useState(false);
+  const [start, setStart] = useState<string | null>(null);
+  const [end, setEnd] = useState<string | null>(null);
+  const [quietError, setQuietError] = useState<string | null>(null);
+
+  const load = useCallback(async () => {
+    const [cats, prefs, digest] = await Promise.all([
+      api.get("/notifications/preference-categories"),
+      api.get("/notifications/preferences"),
+      api.get("/notifications/digest-config"),
+    ]);
+    if (!mounted.current) return;
+    setTopics(cList(cats));
+    const choices: Record<string, boolean> = {};
+    for (const p of cList(prefs)) choices[String(p.type)] = p.email !== false;
+    setEmail(choices);
+    const data = isRecord(digest) && isRecord(digest.data) ? digest.data : null;
+    setDnd(data?.dndEnabled === true);
+    setStart(cStr(data?.quietHoursStart));
+    setEnd(cStr(data?.quietHoursEnd));
+    setLoaded(true);
+  }, [api, mounted]);
+  const { error, run } = useLoad(load);
+
+  const toggle = async (key: string, value: boolean) => {
+    const before = email[key] ?? true;
+    setEmail((m) => ({ ...m, [key]: value }));
+    setBusy((b) => new Set(b).add(key));
+    try {
+      await api.put("/notifications/preferences", { type: key, inApp: true, email: value });
+    } catch (failure) {
+      if (mounted.current) {
+        setEmail((m) => ({ ...m, [key]: before }));
+        showSnack(ApiError.from(failure).message, { error: true });
+      }
+    } finally {
+      if (mounted.current) {
+        setBusy((b) => {
+          const next = new Set(b);
+          next.delete(key);
+          return next;
+        });
+      }
+    }
+  };
+  const saveQuiet = async () => {
+    const problem = quietHoursError(start, end, dnd);
+    setQuietError(problem);
+    if (problem !== null) return;
+    try {
+      await api.put("/notifications/digest-config", {
+        dndEnabled: dnd,
+        quietHoursStart: start,
+        quietHoursEnd: end,
+      });
+      if (mounted.current) showSnack("Quiet hours saved.");
+    } catch (failure) {
+      if (mounted.current) setQuietError(ApiError.from(failure).message);
+    }
+  };
+
+  return (
+    <PageScaffold title="Notification preferences">
+      {!loaded ? (
+        <Pending error={error} retry={() => void run()} />
+      ) : (
+        <PullToRefresh onRefresh={run} padding="16px">
+          <FormSection
+            title="Email notifications"
+            subtitle="Choose which topics also reach your inbox. In-app notifications are always on."
+          >
+            {topics.length === 0 ? (
+              <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>No notification topics.</Box>
+            ) : null}
+            {topics.map((t, i) => {
+              const key = cStr(t.key) ?? "";
+              return (
+                <SwitchRow
+                  // biome-ignore lint/suspicious/noArrayIndexKey: topics keep the server's order
+                  key={i}
+                  label={cStr(t.label) ?? humanize(key)}
+                  subtitle={cStr(t.description)}
+                  value={email[key] ?? true}
+                  onChange={busy.has(key) ? undefined : (v) => void toggle(key, v)}
+                />
+              );
+            })}
+          </FormSection>
+          <FormSection title="Quiet hours" subtitle="Hold notifications during these hours.">
+            {quietError !== null ? <ErrorBanner message={quietError} /> : null}
+            <Box sx={{ display: "flex", gap: "10px" }}>
+              <Box sx={{ flex: 1 }}>
+                <TimeField label="From" value={start} onChange={setStart} clearable />
+              </Box>
+              <Box sx={{ flex: 1 }}>
+                <TimeField label="To" value={end} onChange={setEnd} clearable />
+              </Box>
+            </Box>
+            <SwitchRow
+              label="Do not disturb"
+              subtitle="Silence notifications during quiet hours."
+              value={dnd}
+              onChange={setDnd}
+            />
+            <BusyButton label="Save quiet hours" icon={<SaveOutlined />} onPressed={saveQuiet} />
+          </FormSection>
+        </PullToRefresh>
+      )}
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,152 @@
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
+import SearchOff from "@mui/icons-material/SearchOff";
+import { Box } from "@mui/material";
+import { useCallback, useState } from "react";
+import { useServices } from "../../../app/services";
+import { ApiError } from "../../../core/ApiError";
+import { AppColors } from "../../../core/theme";
+import { useMounted } from "../../../core/useMounted";
+import { AsyncLoader, EmptyView, PageScaffold, SectionHeader, showSnack } from "../../../widgets";
+import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import { SearchBox } from "../../reports/report_common";
+import { cStr, HintBox, type JsonRecord, ListCard, pushPage } from "../company_common";
+import { EventCard } from "./EventCard";
+import { routingApi } from "./routingApi";
+import { categoryLabel, routingCategories, routingEvents, searchEvents } from "./routingModel";
+import { LazyRoutingEventScreen } from "./settingsPages";
+
+/** Opens the editor of one event; resolves once it has closed, whatever its result. */
+async function openEvent(event: JsonRecord, data: JsonRecord): Promise<void> {
+  await pushPage<boolean>(<LazyRoutingEventScreen event={event} data={data} />);
+}
+
+const gap = { display: "flex", flexDirection: "column", gap: "10px" } as const;
+
+/** The notification categories, with a search over every event of the company's routing. */
+export function NotificationRoutingScreen() {
+  const services = useServices();
+  const mounted = useMounted();
+  const [key, setKey] = useState(0);
+  const [query, setQuery] = useState("");
+  const load = useCallback(() => routingApi(services.api).overview(), [services]);
+  const reload = () => {
+    if (mounted.current) setKey((k) => k + 1);
+  };
+  const open = async (event: JsonRecord, data: JsonRecord) => {
+    await openEvent(event, data);
+    reload();
+  };
+
+  return (
+    <PageScaffold title="Notification routing">
+      <AsyncLoader
+        key={key}
+        load={load}
+        builder={(data, refresh) => {
+          const categories = routingCategories(data);
+          const events = routingEvents(data);
+          const q = query.trim();
+          const found = q === "" ? [] : searchEvents(events, q);
+          const labelOf = (e: JsonRecord) => {
+            const c = categories.find((c) => cStr(c.key) !== null && cStr(c.key) === cStr(e.category));
+            return c ? cStr(c.label) : null;
+          };
+          return (
+            <PullToRefresh onRefresh={refresh} padding="16px">
+              <Box sx={gap}>
+                <SearchBox hint="Search notifications" initial={query} onSubmit={setQuery} />
+                {q === "" ? (
+                  <>
+                    <HintBox
+                      text="Choose a category, then a notification, to see and change who receives it."
+                      icon={InfoOutlined}
+                    />
+                    {categories.map((c, i) => {
+                      const n = events.filter((e) => cStr(e.category) === cStr(c.key)).length;
+                      const parts = [cStr(c.description), `${n} notifications`];
+                      if (c.adminOnly === true) parts.push("Company Admin only");
+                      return (
+                        <ListCard
+                          // biome-ignore lint/suspicious/noArrayIndexKey: categories keep the server's order
+                          key={i}
+                          title={categoryLabel(c)}
+                          subtitle={parts.filter((p) => p !== null).join(" · ")}
+                          icon={NotificationsOutlined}
+                          trailing={<ChevronRight sx={{ color: AppColors.muted }} />}
+                          onTap={() =>
+                            void pushPage(<CategoryScreen category={c} data={data} onChanged={reload} />)
+                          }
+                        />
+                      );
+                    })}
+                  </>
+                ) : (
+                  <>
+                    <SectionHeader title="Results" subtitle={`${found.length} found`} />
+                    {found.length === 0 ? (
+                      <EmptyView title="No matching notifications" icon={SearchOff} />
+                    ) : (
+                      found.map((e, i) => (
+                        <EventCard
+                          // biome-ignore lint/suspicious/noArrayIndexKey: events keep the server's order
+                          key={i}
+                          event={e}
+                          tokenLabels={data.tokenLabels}
+                          categoryLabel={labelOf(e)}
+                          onTap={() => void open(e, data)}
+                        />
+                      ))
+                    )}
+                  </>
+                )}
+              </Box>
+            </PullToRefresh>
+          );
+        }}
+      />
+    </PageScaffold>
+  );
+}
+
+/** The events of one category; refreshing reads the whole routing again. */
+export function CategoryScreen({
+  category,
+  data,
+  onChanged,
+}: {
+  category: JsonRecord;
+  data: JsonRecord;
+  onChanged: () => void;
+}) {
+  const services = useServices();
+  const mounted = useMounted();
+  const [current, setCurrent] = useState(data);
+  const refresh = async () => {
+    try {
+      const fresh = await routingApi(services.api).overview();
+      if (mounted.current) setCurrent(fresh);
+    } catch (failure) {
+      if (mounted.current) showSnack(ApiError.from(failure).message, { error: true });
+    }
+  };
+  const open = async (event: JsonRecord) => {
+    await openEvent(event, current);
+    onChanged();
+    await refresh();
+  };
+  const events = routingEvents(current).filter((e) => cStr(e.category) === cStr(category.key));
+  return (
+    <PageScaffold title={cStr(category.label) ?? "Notifications"}>
+      <PullToRefresh onRefresh={refresh} padding="16px">
+        <Box sx={gap}>
+          {events.map((e, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: events keep the server's order
+            <EventCard key={i} event={e} tokenLabels={current.tokenLabels} onTap={() => void open(e)} />
+          ))}
+        </Box>
+      </PullToRefresh>
+    </PageScaffold>
+  );
+}

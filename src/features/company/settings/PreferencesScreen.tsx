@@ -1,0 +1,192 @@
+import DarkModeOutlined from "@mui/icons-material/DarkModeOutlined";
+import LightModeOutlined from "@mui/icons-material/LightModeOutlined";
+import SaveOutlined from "@mui/icons-material/SaveOutlined";
+import { Box, ToggleButton, ToggleButtonGroup } from "@mui/material";
+import { useCallback, useState } from "react";
+import { useServices } from "../../../app/services";
+import { ApiError } from "../../../core/ApiError";
+import { useMounted } from "../../../core/useMounted";
+import { BusyButton, PageScaffold, showSnack } from "../../../widgets";
+import { setNightTheme } from "../../shell/nightTheme";
+import {
+  act,
+  cMap,
+  cMaps,
+  cOne,
+  cStr,
+  ErrorBanner,
+  FormSection,
+  type JsonRecord,
+  OptionDropdown,
+  SwitchRow,
+  timezoneOptions,
+} from "../company_common";
+import {
+  CHOICES,
+  changedPreferences,
+  languageOptions,
+  type Preferences,
+  preferencesFrom,
+} from "./preferences";
+import { Pending, useLoad } from "./useLoad";
+
+interface Loaded {
+  saved: Preferences;
+  company: JsonRecord;
+  languages: JsonRecord[];
+  forced: boolean;
+  preferred: string | null;
+}
+
+/** The user's own theme, language, formats and web display; only the theme also changes the phone. */
+export function PreferencesScreen() {
+  const { api } = useServices();
+  const mounted = useMounted();
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [edited, setEdited] = useState<Preferences>({});
+  const [saveError, setSaveError] = useState<string | null>(null);
+
+  const load = useCallback(async () => {
+    const body = await api.get("/settings/preferences");
+    const record =
+      typeof body === "object" && body !== null && !Array.isArray(body) ? (body as JsonRecord) : null;
+    const next: Loaded = {
+      saved: preferencesFrom(record ? record.data : undefined),
+      company: cMap(record?.company),
+      languages: [],
+      forced: false,
+      preferred: null,
+    };
+    try {
+      const config = cOne(await api.get("/settings/language-config"));
+      next.languages = cMaps(config.enabledLanguages);
+      next.forced = config.forceCompanyDefault === true;
+    } catch {
+      // The language choice then offers the company default alone.
+    }
+    try {
+      next.preferred = cStr(cOne(await api.get("/auth/me")).preferredLanguage);
+    } catch {
+      // Shown as the company default.
+    }
+    if (!mounted.current) return;
+    setLoaded(next);
+    setEdited({ ...next.saved });
+  }, [api, mounted]);
+  const { error, run } = useLoad(load);
+
+  if (loaded === null) {
+    return (
+      <PageScaffold title="My preferences">
+        <Pending error={error} retry={() => void run()} />
+      </PageScaffold>
+    );
+  }
+
+  const changes = changedPreferences(loaded.saved, edited);
+  const dirty = Object.keys(changes).length > 0;
+  const save = async () => {
+    if (!dirty) return;
+    setSaveError(null);
+    try {
+      await api.put("/settings/preferences", changes);
+    } catch (failure) {
+      if (mounted.current) setSaveError(ApiError.from(failure).message);
+      return;
+    }
+    if ("theme" in changes) setNightTheme(changes.theme === "dark");
+    if (!mounted.current) return;
+    setLoaded({ ...loaded, saved: { ...edited } });
+    showSnack("Preferences saved.");
+  };
+  const setLanguage = async (code: string | null) => {
+    const ok = await act(mounted, () => api.patch("/auth/me", { body: { preferredLanguage: code } }), {
+      success: "Language saved. It applies to the web app and emails.",
+    });
+    if (ok && mounted.current) setLoaded((l) => (l ? { ...l, preferred: code } : l));
+  };
+  const dd = (label: string, key: string, options = CHOICES[key] ?? []) => (
+    <OptionDropdown
+      label={label}
+      value={edited[key] ?? null}
+      options={options}
+      onChange={(v) => setEdited((e) => ({ ...e, [key]: v }))}
+    />
+  );
+  const zone = cStr(loaded.company.timezone);
+  const tz = typeof edited.timezone === "string" ? edited.timezone : null;
+  const zones = [
+    { value: null, label: zone ? `Company default (${zone})` : "Company default" },
+    ...timezoneOptions(tz),
+  ];
+
+  return (
+    <PageScaffold title="My preferences">
+      <Box sx={{ p: "16px", pb: "32px" }}>
+        {saveError !== null ? <ErrorBanner message={saveError} /> : null}
+        <FormSection title="Appearance">
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            value={edited.theme === "dark" ? "dark" : "light"}
+            onChange={(_e, v: string | null) => {
+              if (v) setEdited((e) => ({ ...e, theme: v }));
+            }}
+          >
+            <ToggleButton value="light">
+              <LightModeOutlined sx={{ mr: 1 }} />
+              Light
+            </ToggleButton>
+            <ToggleButton value="dark">
+              <DarkModeOutlined sx={{ mr: 1 }} />
+              Dark
+            </ToggleButton>
+          </ToggleButtonGroup>
+        </FormSection>
+        <FormSection
+          title="Language"
+          subtitle={
+            loaded.forced
+              ? "Your company uses one language for everyone."
+              : "Used by the web app and in emails."
+          }
+        >
+          <OptionDropdown
+            label="Interface language"
+            value={loaded.preferred}
+            options={languageOptions(loaded.languages)}
+            onChange={loaded.forced ? undefined : (v) => void setLanguage(v)}
+          />
+        </FormSection>
+        <FormSection
+          title="Region & formats"
+          subtitle="Leave a choice on the default to follow your company's setting."
+        >
+          {dd("Timezone", "timezone", zones)}
+          {dd("Date format", "dateFormat")}
+          {dd("Time format", "timeFormat")}
+          {dd("Week starts on", "weekStart")}
+          {dd("Number format", "numberFormat")}
+        </FormSection>
+        <FormSection title="Web display" subtitle="How tables and text look in the web app.">
+          {dd("Rows per page", "rowsPerPage")}
+          {dd("Table density", "density")}
+          {dd("Text size", "textSize")}
+          {dd("Reduce motion", "reduceMotion")}
+          {dd("High contrast", "contrast")}
+          <SwitchRow
+            label="Underline links"
+            value={edited.underlineLinks === true}
+            onChange={(v) => setEdited((e) => ({ ...e, underlineLinks: v }))}
+          />
+        </FormSection>
+        <BusyButton
+          label="Save preferences"
+          icon={<SaveOutlined />}
+          expand
+          onPressed={dirty ? save : undefined}
+        />
+      </Box>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,307 @@
+import Add from "@mui/icons-material/Add";
+import Close from "@mui/icons-material/Close";
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
+import RestartAlt from "@mui/icons-material/RestartAlt";
+import SaveOutlined from "@mui/icons-material/SaveOutlined";
+import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
+import { Box, Button, Chip, IconButton, List, ListItemButton, ListItemText } from "@mui/material";
+import { useState } from "react";
+import { rootNavigator, usePageClose } from "../../../app/navigator";
+import { useServices } from "../../../app/services";
+import { ApiError } from "../../../core/ApiError";
+import { AppColors } from "../../../core/theme";
+import { useMounted } from "../../../core/useMounted";
+import { BusyButton, confirmAction, PageScaffold, Panel, SectionHeader, showSnack } from "../../../widgets";
+import { PillTone, StatusPill } from "../../../widgets/StatusPill";
+import { Tip } from "../../../widgets/Tip";
+import { PickerField, pickEmployee } from "../../organisation/org_common";
+import { SheetTitle } from "../../organisation/orgSheets";
+import { cMap, cStr, ErrorBanner, HintBox, type JsonRecord, SwitchRow } from "../company_common";
+import { PreviewPanel } from "./PreviewPanel";
+import { routingApi } from "./routingApi";
+import {
+  AUDIENCE_PRESETS,
+  audienceLabel,
+  audienceLimit,
+  channelLabel,
+  channelProblem,
+  copyRouting,
+  eventChannels,
+  eventLabel,
+  eventOn,
+  presetsLeft,
+  previewBody,
+  type Routing,
+  routingDiffers,
+  routingEvents,
+  routingJson,
+  subjectRelative,
+} from "./routingModel";
+
+function problemsOf(failure: ApiError): string[] {
+  const problems = cMap(failure.details).problems;
+  return Array.isArray(problems) ? problems.map((p) => String(p)) : [];
+}
+
+function pickPreset(draft: Routing): Promise<string | undefined> {
+  const left = presetsLeft(draft);
+  return rootNavigator.openSheet<string>((close) => (
+    <Box sx={{ pt: "18px", pb: "12px", maxHeight: "80vh", overflowY: "auto" }}>
+      <SheetTitle>Add audience</SheetTitle>
+      <List disablePadding>
+        {left.map((p) => (
+          <ListItemButton key={p.token} sx={{ px: "20px" }} onClick={() => close(p.token)}>
+            <ListItemText primary={p.label} secondary={p.description} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Box>
+  ));
+}
+
+/** One notification event: on or off, its audiences and their channels, a reset and a recipient preview. */
+export function RoutingEventScreen({ event, data }: { event: JsonRecord; data: JsonRecord }) {
+  const services = useServices();
+  const api = routingApi(services.api);
+  const mounted = useMounted();
+  const close = usePageClose<boolean>();
+  const [e, setE] = useState<JsonRecord>(() => ({ ...event }));
+  const [draft, setDraft] = useState<Routing>(() => copyRouting(event.routing));
+  const [changed, setChanged] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [problems, setProblems] = useState<string[]>([]);
+  const [subject, setSubject] = useState<{ id: string; name: string } | null>(null);
+  const [preview, setPreview] = useState<JsonRecord | null>(null);
+
+  const key = cStr(e.key) ?? "";
+  const labels = data.tokenLabels;
+  const editable = e.editable === true;
+  const on = eventOn(e);
+  const channels = eventChannels(e);
+  const saved = copyRouting(e.routing);
+  const dirty = routingDiffers(draft, saved);
+  const limit = audienceLimit(data);
+
+  const apply = (answer: JsonRecord) => {
+    if (!mounted.current) return;
+    const merged = { ...e, ...answer };
+    setE(merged);
+    setDraft(copyRouting(merged.routing));
+    setChanged(true);
+    setError(null);
+    setProblems([]);
+  };
+  const fail = (failure: unknown) => {
+    if (!mounted.current) return;
+    const err = ApiError.from(failure);
+    setError(err.message);
+    setProblems(problemsOf(err));
+  };
+
+  const toggle = async (value: boolean) => {
+    try {
+      apply(await api.update(key, { enabled: value }));
+      showSnack(value ? "Notification switched on." : "Notification switched off.");
+    } catch (failure) {
+      fail(failure);
+    }
+  };
+  const save = async () => {
+    const problem = channelProblem(draft, labels);
+    if (problem !== null) {
+      setError(problem);
+      return;
+    }
+    try {
+      apply(await api.update(key, { routing: routingJson(draft) }));
+      if (mounted.current) showSnack("Recipients saved.");
+    } catch (failure) {
+      fail(failure);
+    }
+  };
+  const reset = async () => {
+    const ok = await confirmAction(
+      "Reset",
+      `Your custom recipients for "${eventLabel(e)}" are removed and the built-in audience applies again.`,
+      "Reset to the built-in default?",
+    );
+    if (!ok) return;
+    try {
+      await api.reset(key);
+      const fresh = routingEvents(await api.overview()).find((x) => cStr(x.key) === key) ?? e;
+      if (!mounted.current) return;
+      setE({ ...fresh });
+      setDraft(copyRouting(fresh.routing));
+      setChanged(true);
+      setPreview(null);
+      showSnack("Reset to the built-in default.");
+    } catch (failure) {
+      fail(failure);
+    }
+  };
+  const runPreview = async () => {
+    try {
+      const answer = await api.preview(key, previewBody(subject?.id ?? null, draft, saved));
+      if (mounted.current) setPreview(answer);
+    } catch (failure) {
+      if (mounted.current) showSnack(ApiError.from(failure).message, { error: true });
+    }
+  };
+  const addAudience = async () => {
+    if (presetsLeft(draft).length === 0) return;
+    const token = await pickPreset(draft);
+    if (token === undefined || !mounted.current) return;
+    setDraft((d) => new Map(d).set(token, [...channels]));
+  };
+  const setChannel = (token: string, channel: string, onNow: boolean) =>
+    setDraft((d) => {
+      const next = new Map(d);
+      const list = next.get(token) ?? [];
+      next.set(token, onNow ? [...list, channel] : list.filter((c) => c !== channel));
+      return next;
+    });
+  const remove = (token: string) =>
+    setDraft((d) => {
+      const next = new Map(d);
+      next.delete(token);
+      return next;
+    });
+  const pickSubject = async () => {
+    const picked = await pickEmployee({ title: "Preview for" });
+    if (picked && mounted.current) setSubject({ id: String(picked.id), name: cStr(picked.name) ?? "" });
+  };
+
+  const note = cStr(e.note);
+  const locked = cStr(e.lockedReason);
+  const canAdd = draft.size < limit && AUDIENCE_PRESETS.some((p) => !draft.has(p.token));
+  return (
+    <PageScaffold
+      title="Recipients"
+      actions={
+        changed ? (
+          <Button color="inherit" onClick={() => close(true)}>
+            Done
+          </Button>
+        ) : null
+      }
+    >
+      <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
+        <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: AppColors.ink }}>
+          {eventLabel(e)}
+        </Box>
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
+          {channels.map((c) => (
+            <StatusPill key={c} label={channelLabel(c)} tone={PillTone.info} />
+          ))}
+          {e.configured !== true ? <StatusPill label="Built-in" tone={PillTone.neutral} /> : null}
+          {e.alsoFromWorkflowRules === true ? (
+            <StatusPill label="Also from workflow rules" tone={PillTone.neutral} />
+          ) : null}
+        </Box>
+        {note !== null ? <Box sx={{ fontSize: 12, color: AppColors.muted }}>{note}</Box> : null}
+        {!editable && locked !== null ? <HintBox text={locked} icon={LockOutlined} /> : null}
+        <Panel>
+          <SwitchRow
+            label={on ? "This notification is on" : "This notification is switched off"}
+            subtitle={on ? null : "Nobody receives it until you switch it back on."}
+            value={on}
+            onChange={editable ? (v) => void toggle(v) : undefined}
+          />
+        </Panel>
+        {error !== null ? <ErrorBanner message={[error, ...problems].join("\n")} /> : null}
+        <SectionHeader
+          title="Who receives it"
+          subtitle={
+            e.configured !== true && draft.size === 0
+              ? "The built-in audience applies until you add recipients."
+              : undefined
+          }
+        />
+        {[...draft].map(([token, list]) => (
+          <Panel key={token}>
+            <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+              <Box sx={{ flex: 1, fontSize: 13.5, fontWeight: 600, color: AppColors.ink }}>
+                {audienceLabel(token, labels)}
+              </Box>
+              {editable ? (
+                <Tip title="Remove audience">
+                  <IconButton size="small" aria-label="Remove audience" onClick={() => remove(token)}>
+                    <Close fontSize="small" />
+                  </IconButton>
+                </Tip>
+              ) : null}
+            </Box>
+            <Box sx={{ mt: "8px", display: "flex", flexWrap: "wrap", gap: "6px" }}>
+              {channels.map((c) => {
+                const selected = list.includes(c);
+                const inactive = !editable || (c === "IN_APP" && token.startsWith("EXTERNAL_EMAIL:"));
+                return (
+                  <Chip
+                    key={c}
+                    label={channelLabel(c)}
+                    color={selected ? "primary" : "default"}
+                    variant={selected ? "filled" : "outlined"}
+                    aria-pressed={selected}
+                    disabled={inactive}
+                    onClick={() => setChannel(token, c, !selected)}
+                  />
+                );
+              })}
+            </Box>
+          </Panel>
+        ))}
+        {editable ? (
+          <>
+            <Box sx={{ display: "flex", gap: "8px", alignItems: "center" }}>
+              <Button
+                variant="outlined"
+                startIcon={<Add />}
+                disabled={!canAdd}
+                onClick={() => void addAudience()}
+              >
+                Add audience
+              </Button>
+              {dirty ? (
+                <Button onClick={() => setDraft(copyRouting(e.routing))}>Cancel changes</Button>
+              ) : null}
+            </Box>
+            <BusyButton
+              label="Save recipients"
+              icon={<SaveOutlined />}
+              expand
+              onPressed={dirty ? save : undefined}
+            />
+          </>
+        ) : null}
+        <SectionHeader
+          title="Preview"
+          subtitle={
+            subjectRelative(draft) ? "Pick an employee to see who would be told about them." : undefined
+          }
+        />
+        <PickerField
+          label="About employee (optional)"
+          value={subject?.name ?? null}
+          icon={PersonSearchOutlined}
+          onTap={() => void pickSubject()}
+          onClear={() => setSubject(null)}
+        />
+        <BusyButton
+          label="Preview recipients"
+          icon={<VisibilityOutlined />}
+          outlined
+          onPressed={runPreview}
+        />
+        {preview !== null ? <PreviewPanel preview={preview} enabled={on} /> : null}
+        {e.configured === true && editable ? (
+          <Box sx={{ textAlign: "center" }}>
+            <Button startIcon={<RestartAlt />} onClick={() => void reset()}>
+              Reset to built-in default
+            </Button>
+          </Box>
+        ) : null}
+      </Box>
+    </PageScaffold>
+  );
+}

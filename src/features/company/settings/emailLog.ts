@@ -1,0 +1,56 @@
+import { humanize } from "../../../widgets/humanize";
+import { PillTone } from "../../../widgets/StatusPill";
+import { cInt, cStr, type JsonRecord } from "../company_common";
+
+// The labels of the user's e-mail log.
+
+const STATUSES: Readonly<Record<string, { label: string; tone: PillTone | null }>> = {
+  SENT: { label: "Delivered", tone: null },
+  STDOUT: { label: "Delivered (console)", tone: null },
+  QUEUED: { label: "Queued", tone: PillTone.warn },
+  RETRYING: { label: "Retrying", tone: PillTone.warn },
+  FAILED: { label: "Failed", tone: PillTone.bad },
+  BOUNCED: { label: "Bounced", tone: PillTone.bad },
+};
+
+/** A delivery status's label and pill tone (none for a delivered e-mail); unknown ones read in words, amber. */
+export function emailStatus(status: unknown): { label: string; tone: PillTone | null } {
+  const code = cStr(status) ?? "";
+  return STATUSES[code] ?? { label: humanize(code), tone: PillTone.warn };
+}
+
+/** The template code's kind: an activity reminder names its activity ("ACTIVITY_REMINDER::KRA" is a KRA reminder). */
+function base(templateCode: unknown): string {
+  const pieces = (cStr(templateCode) ?? "").split("::");
+  if (pieces[0] === "ACTIVITY_REMINDER" && pieces.length >= 2) return `${pieces[1]}_REMINDER`;
+  return pieces[0] ?? "";
+}
+
+export function emailType(templateCode: unknown): string {
+  const b = base(templateCode);
+  return b === "" ? "Email" : humanize(b);
+}
+
+const CATEGORY_RULES: readonly [(b: string) => boolean, string][] = [
+  [(b) => b.startsWith("ANNOUNCEMENT") || b.startsWith("HOLIDAY"), "Announcement"],
+  [(b) => b.includes("REMINDER") || b.startsWith("INACTIVITY") || b.startsWith("ACTIVITY"), "Reminder"],
+  [
+    (b) =>
+      ["LEAVE", "KRA", "CROSS_COMPANY"].some((p) => b.startsWith(p)) ||
+      b.includes("APPROVAL") ||
+      b.includes("DECISION"),
+    "Approval",
+  ],
+  [(b) => ["AUTO_PUNCH", "ATTENDANCE", "PUNCH"].some((p) => b.startsWith(p)), "Attendance"],
+  [(b) => ["PASSWORD", "TENANT_ADMIN", "ONBOARDING", "OFFBOARDING"].some((p) => b.startsWith(p)), "Account"],
+];
+
+export function emailCategory(templateCode: unknown): string {
+  const b = base(templateCode);
+  return CATEGORY_RULES.find(([test]) => test(b))?.[1] ?? "Other";
+}
+
+/** A status chip's text: "Failed (3)"; an unreadable count is 0. */
+export function statusChipLabel(entry: JsonRecord): string {
+  return `${emailStatus(entry.status).label} (${cInt(entry.count)})`;
+}

@@ -1,0 +1,72 @@
+import { describe, expect, it } from "vitest";
+import {
+  hasWord,
+  heldwinBody,
+  heldwinStatus,
+  submittedSnack,
+  titleError,
+  typeLabel,
+  updateCategoryLabel,
+} from "./heldwin";
+
+describe("the support desk", () => {
+  it.each([
+    [{ syncStatus: "FAILED", status: "RESOLVED" }, "Not sent", "bad"],
+    [{ syncStatus: "PENDING_SYNC", status: "CLOSED" }, "Sending", "warn"],
+    [{ syncStatus: "REMOVED" }, "Removed by support", "neutral"],
+    [{ syncStatus: "SYNCED", status: "REJECTED" }, "Not approved", "bad"],
+    [{ syncStatus: "SYNCED", status: "SOMETHING_ELSE" }, "Submitted", "info"],
+    [{}, "Submitted", "info"],
+  ])("%o shows %s", (item, label, tone) => {
+    expect(heldwinStatus(item)).toEqual({ label, tone });
+  });
+
+  it.each([
+    ["Été", true],
+    ["日本語", true],
+    ["123 456", false],
+    ["a1b2", false],
+  ])("%s holds a word: %s", (text, word) => {
+    expect(hasWord(text)).toBe(word);
+  });
+
+  it("checks a title's length before its words", () => {
+    expect(titleError(" ab ")).toBe("Enter at least 3 characters.");
+    expect(titleError("123 456")).toBe("Use words, not only numbers or symbols.");
+    expect(titleError("Été")).toBeNull();
+  });
+
+  it.each([
+    [{ syncStatus: "SYNCED", number: "SD-42" }, "Sent to support as SD-42.", false],
+    [{ syncStatus: "SYNCED" }, "Sent to support.", false],
+    [{ syncStatus: "PENDING_SYNC" }, "Saved. It is being sent to the support team.", false],
+    [{ syncStatus: "FAILED" }, "Saved, but it couldn't be sent yet. Open it to send again.", true],
+  ])("a submission answered %o says %s", (answer, text, error) => {
+    expect(submittedSnack(answer)).toEqual({ text, error });
+  });
+
+  it("sends a suggestion without a blank business need, and trims the texts", () => {
+    const fields = {
+      title: " Swap ",
+      description: " Let people swap ",
+      businessNeed: "   ",
+      type: null,
+      priority: "MEDIUM",
+    };
+    expect(heldwinBody("feature", fields)).toEqual({ title: "Swap", description: "Let people swap" });
+    expect(heldwinBody("ticket", { ...fields, type: "BUG" })).toEqual({
+      title: "Swap",
+      description: "Let people swap",
+      type: "BUG",
+      priority: "MEDIUM",
+    });
+  });
+
+  it("labels unknown ticket types and release-note categories in words", () => {
+    expect(typeLabel("FEATURE_GAP")).toBe("Feature gap");
+    expect(typeLabel(undefined)).toBe("");
+    expect(updateCategoryLabel("BUG_FIX")).toBe("Bug fix");
+    expect(updateCategoryLabel("SECURITY_NOTICE")).toBe("Security notice");
+    expect(updateCategoryLabel(null)).toBe("All");
+  });
+});

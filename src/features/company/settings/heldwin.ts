@@ -1,0 +1,124 @@
+import { humanize } from "../../../widgets/humanize";
+import { PillTone } from "../../../widgets/StatusPill";
+import { cStr, type JsonRecord } from "../company_common";
+
+// The support desk's items: tickets and feature suggestions, and how far their delivery got.
+
+export type HeldwinKind = "ticket" | "feature";
+
+export const TICKET_TYPES = [
+  { value: "BUG", label: "Bug", hint: "Something is broken" },
+  { value: "SUPPORT", label: "Support", hint: "Help using the product" },
+  { value: "INCIDENT", label: "Incident", hint: "Outage or data problem" },
+  { value: "QUESTION", label: "Question", hint: "How does something work" },
+  { value: "CHANGE_REQUEST", label: "Change request", hint: "Change existing behaviour" },
+] as const;
+
+export const PRIORITIES = [
+  { value: "LOW", label: "Low" },
+  { value: "MEDIUM", label: "Medium" },
+  { value: "HIGH", label: "High" },
+  { value: "CRITICAL", label: "Critical" },
+] as const;
+
+function labelIn(rows: readonly { value: string; label: string }[], value: unknown): string {
+  const text = cStr(value) ?? "";
+  return rows.find((r) => r.value === text)?.label ?? humanize(text);
+}
+
+export const typeLabel = (value: unknown) => labelIn(TICKET_TYPES, value);
+export const prioLabel = (value: unknown) => labelIn(PRIORITIES, value);
+
+const DELIVERY: Readonly<Record<string, [string, PillTone]>> = {
+  PENDING_SYNC: ["Sending", PillTone.warn],
+  FAILED: ["Not sent", PillTone.bad],
+  REMOVED: ["Removed by support", PillTone.neutral],
+};
+
+const DESK: Readonly<Record<string, [string, PillTone]>> = {
+  ASSIGNED: ["Assigned", PillTone.info],
+  IN_PROGRESS: ["In progress", PillTone.info],
+  PENDING_REVIEW: ["Awaiting review", PillTone.warn],
+  REWORK: ["Being reworked", PillTone.info],
+  RESOLVED: ["Resolved", PillTone.good],
+  CLOSED: ["Closed", PillTone.neutral],
+  APPROVED: ["Approved", PillTone.good],
+  REJECTED: ["Not approved", PillTone.bad],
+  RELEASED: ["Released", PillTone.good],
+};
+
+/** An item's pill: the delivery state first, then the desk's status. */
+export function heldwinStatus(item: JsonRecord): { label: string; tone: PillTone } {
+  const [label, tone] = DELIVERY[cStr(item.syncStatus) ?? ""] ??
+    DESK[cStr(item.status) ?? ""] ?? ["Submitted", PillTone.info];
+  return { label, tone };
+}
+
+/** Whether a text holds a word: two or more letters in a row, accented and other scripts counting as letters. */
+export function hasWord(text: string): boolean {
+  return /[A-Za-z\u00C0-\uFFFF]{2,}/u.test(text);
+}
+
+export function titleError(text: string): string | null {
+  const t = text.trim();
+  if (t.length < 3) return "Enter at least 3 characters.";
+  return hasWord(t) ? null : "Use words, not only numbers or symbols.";
+}
+
+export function descriptionError(text: string): string | null {
+  const t = text.trim();
+  if (t.length < 10) return "Enter at least 10 characters.";
+  return hasWord(t) ? null : "Use words, not only numbers or symbols.";
+}
+
+/** What the user is told after a submission, by how far its delivery got. */
+export function submittedSnack(answer: JsonRecord): { text: string; error: boolean } {
+  const sync = cStr(answer.syncStatus);
+  if (sync === "SYNCED") return { text: sentText(answer), error: false };
+  if (sync === "PENDING_SYNC") return { text: "Saved. It is being sent to the support team.", error: false };
+  return { text: "Saved, but it couldn't be sent yet. Open it to send again.", error: true };
+}
+
+/** What the user is told after sending an item again. */
+export function resentSnack(answer: JsonRecord): { text: string; error: boolean } {
+  const sync = cStr(answer.syncStatus);
+  if (sync === "SYNCED") return { text: sentText(answer), error: false };
+  if (sync === "PENDING_SYNC") return { text: "It is being sent to the support team.", error: false };
+  return { text: "It still couldn't be sent. It will be tried again automatically.", error: true };
+}
+
+function sentText(answer: JsonRecord): string {
+  const number = cStr(answer.number);
+  return number === null ? "Sent to support." : `Sent to support as ${number}.`;
+}
+
+/** The body of a new ticket or suggestion; texts trimmed, a blank business need left out. */
+export function heldwinBody(
+  kind: HeldwinKind,
+  f: { title: string; description: string; businessNeed: string; type: string | null; priority: string },
+): JsonRecord {
+  const base = { title: f.title.trim(), description: f.description.trim() };
+  if (kind === "ticket") return { ...base, type: f.type, priority: f.priority };
+  const need = f.businessNeed.trim();
+  return need === "" ? base : { ...base, businessNeed: need };
+}
+
+/** The release-note categories: the first row stands for all of them. */
+export const UPDATE_CATEGORIES: readonly { value: string | null; label: string }[] = [
+  { value: null, label: "All" },
+  { value: "NEW_FEATURE", label: "New feature" },
+  { value: "IMPROVEMENT", label: "Improvement" },
+  { value: "BUG_FIX", label: "Bug fix" },
+  { value: "ANNOUNCEMENT", label: "Announcement" },
+];
+
+export function updateCategoryLabel(category: string | null | undefined): string {
+  const value = category ?? null;
+  return UPDATE_CATEGORIES.find((c) => c.value === value)?.label ?? humanize(category);
+}
+
+/** The submissions list's status choices: "Any status" (no filter) first. */
+export const SUBMISSION_STATUSES: readonly { value: string | null; label: string }[] = [
+  { value: null, label: "Any status" },
+  ...["OPEN", "PENDING", "RESOLVED", "CLOSED"].map((s) => ({ value: s, label: humanize(s) })),
+];

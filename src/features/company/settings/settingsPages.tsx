@@ -1,0 +1,26 @@
+import { lazyScreen } from "../../../app/lazyScreen";
+
+/** The company-settings screens, fetched on first use. */
+export const LazyNotificationRoutingScreen = lazyScreen(() =>
+  import("./NotificationRoutingScreen").then((m) => m.NotificationRoutingScreen),
+);
+export const LazyRoutingEventScreen = lazyScreen(() =>
+  import("./RoutingEventScreen").then((m) => m.RoutingEventScreen),
+);
+export const LazyMyEmailsScreen = lazyScreen(() => import("./MyEmailsScreen").then((m) => m.MyEmailsScreen));
+export const LazyHeldwinScreen = lazyScreen(() => import("./HeldwinScreen").then((m) => m.HeldwinScreen));
+export const LazyHeldwinFormScreen = lazyScreen(() =>
+  import("./HeldwinFormScreen").then((m) => m.HeldwinFormScreen),
+);
+export const LazyHeldwinDetailScreen = lazyScreen(() =>
+  import("./HeldwinDetailScreen").then((m) => m.HeldwinDetailScreen),
+);
+export const LazyEmailNotificationsScreen = lazyScreen(() =>
+  import("./EmailNotificationsScreen").then((m) => m.EmailNotificationsScreen),
+);
+export const LazyBroadcastsScreen = lazyScreen(() =>
+  import("./BroadcastsScreen").then((m) => m.BroadcastsScreen),
+);
+export const LazyBroadcastFormScreen = lazyScreen(() =>
+  import("./BroadcastFormScreen").then((m) => m.BroadcastFormScreen),
+);

@@ -1,0 +1,130 @@
+import { describe, expect, it } from "vitest";
+import {
+  accuracyError,
+  dayRangeError,
+  fieldError,
+  fieldInput,
+  fieldWire,
+  geofenceBody,
+  LWF_FIELDS,
+  lwfMonthsOf,
+  minutesError,
+  PAYROLL_GROUPS,
+  type PField,
+  payrollBody,
+  rangeError,
+} from "./settingsSections";
+
+const fields = PAYROLL_GROUPS.flatMap((g) => g.fields);
+function byKey(key: string): PField {
+  const field = [...fields, ...LWF_FIELDS].find((f) => f.key === key);
+  if (!field) throw new Error(`no field ${key}`);
+  return field;
+}
+
+describe("the attendance and leave checks", () => {
+  it.each([
+    ["9", false],
+    ["2001", false],
+    ["abc", false],
+    ["10", true],
+    [" 2000 ", true],
+  ])("accuracy %s accepted: %s", (text, ok) => {
+    expect(accuracyError(text) === null).toBe(ok);
+  });
+
+  it.each([
+    ["4", false],
+    ["121", false],
+    ["15.5", false],
+    ["", false],
+    [" 5 ", true],
+    ["120", true],
+  ])("reminder minutes %s accepted: %s", (text, ok) => {
+    expect(minutesError(text) === null).toBe(ok);
+  });
+
+  it("names the limit of a day count", () => {
+    expect(dayRangeError("90", 90)).toBeNull();
+    expect(dayRangeError("365", 365)).toBeNull();
+    expect(dayRangeError("91", 90)).toBe("Enter a whole number from 0 to 90.");
+    expect(dayRangeError("2.5", 365)).toBe("Enter a whole number from 0 to 365.");
+  });
+
+  it("saves absent actions as FLAG and flags only when exactly true", () => {
+    expect(geofenceBody({ enabled: "yes", exemptWfh: true }, 120)).toEqual({
+      enabled: false,
+      outsideAction: "FLAG",
+      maxAccuracyM: 120,
+      missingAction: "FLAG",
+      exemptWfh: true,
+    });
+  });
+});
+
+describe("the payroll defaults", () => {
+  it.each([
+    ["pfEmployeeRate", 0.12, "12", 0.12],
+    ["esiEmployeeRate", 0.0075, "0.75", 0.0075],
+    ["tdsCessRate", 0, "0", 0],
+    ["professionalTaxPaise", 20050, "200.50", 20050],
+    ["pfCapPaiseMonthly", 1500000, "15000", 1500000],
+  ])("%s %s shows as %s and goes back as %s", (key, wire, shown, back) => {
+    const f = byKey(key);
+    expect(fieldInput(f, wire)).toBe(shown);
+    expect(fieldWire(f, shown)).toBeCloseTo(back, 10);
+  });
+
+  it("reads grouping commas and leaves an absent value empty", () => {
+    expect(fieldWire(byKey("pfCapPaiseMonthly"), "15,000")).toBe(1500000);
+    expect(fieldInput(byKey("pfCapPaiseMonthly"), undefined)).toBe("");
+    expect(fieldInput(byKey("pfEmployeeRate"), "0.12")).toBe("12");
+  });
+
+  it.each([
+    ["pfEmployeeRate", "100", null],
+    ["pfEmployeeRate", "100.5", "Cannot exceed 100%."],
+    ["pfEmployeeRate", "-0.5", "Cannot be negative."],
+    ["pfEmployeeRate", "abc", "Enter a number."],
+    ["pfEmployeeRate", " ", "Required."],
+    ["pfCapPaiseMonthly", "1,00,000", null],
+    ["professionalTaxPaise", "2501", "Cannot exceed ₹2,500.00."],
+  ])("%s typed as %s gives %s", (key, text, message) => {
+    expect(fieldError(byKey(key), text, "INR")).toBe(message);
+  });
+
+  it("checks overtime ranges", () => {
+    expect(rangeError("9", 1, 5)).toBe("Enter 1 to 5.");
+    expect(rangeError("1.5", 1, 5)).toBeNull();
+  });
+
+  const texts = Object.fromEntries([...fields, ...LWF_FIELDS].map((f) => [f.key, "10"]));
+  const draft = {
+    texts,
+    otEnabled: false,
+    otMultiplier: "",
+    otHoursPerDay: "x",
+    lwfEnabled: false,
+    lwfMonths: new Set([12, 6]),
+  };
+
+  it("sends no LWF keys with LWF off, and the unreadable overtime numbers as 1 and 8", () => {
+    const body = payrollBody(draft);
+    expect(Object.keys(body)).not.toContain("lwfMonths");
+    expect(Object.keys(body)).not.toContain("lwfEmployeePaise");
+    expect(body).toMatchObject({ lwfEnabled: false, otMultiplier: 1, otHoursPerDay: 8 });
+  });
+
+  it("sends the LWF amounts and the months in order with LWF on", () => {
+    expect(payrollBody({ ...draft, lwfEnabled: true })).toMatchObject({
+      lwfEmployeePaise: 1000,
+      lwfEmployerPaise: 1000,
+      lwfMonths: [6, 12],
+    });
+  });
+
+  it("selects June and December without lwfMonths", () => {
+    expect([...lwfMonthsOf({})]).toEqual([6, 12]);
+    expect([...lwfMonthsOf({ lwfMonths: ["3", 9] })]).toEqual([3, 9]);
+  });
+});
