@@ -18,6 +18,7 @@ import { leaveSetupHandlers } from "./leaveSetup";
 import { memoHandlers } from "./memos";
 import { monthlyFeedbackHandlers } from "./monthlyFeedback";
 import { notificationHandlers } from "./notifications";
+import { onboardingHandlers } from "./onboarding";
 import { organisationHandlers } from "./organisation";
 import { payrollHandlers } from "./payroll";
 import { performanceHandlers } from "./performance";
@@ -52,6 +53,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   // Before the employee card: its fixed paths ("/employees/check-email") would otherwise read as an id.
   employeeAdminHandlers,
   employeeHandlers,
+  onboardingHandlers,
   announcementHandlers,
   documentHandlers,
   memoHandlers,
