@@ -98,9 +98,9 @@ export function ChecklistScreen({ checklistId, title }: { checklistId: string; t
 
   const complete = async (task: JsonRecord) => {
     const yes = await confirmAction(
-      "Mark step done?",
-      `"${textOf(task.title)}" will be marked complete. This can't be undone from the app.`,
       "Mark done",
+      `"${textOf(task.title)}" will be marked complete. This can't be undone from the app.`,
+      "Mark step done?",
     );
     if (!yes || !mounted.current) return;
     try {
