@@ -99,6 +99,8 @@ export function PullToRefresh({
       )}
       <Box
         ref={scroller}
+        // Keyboard users scroll it too, also when nothing inside takes focus.
+        tabIndex={0}
         data-list={listKey}
         onScroll={onScroll}
         onTouchStart={onTouchStart}
