@@ -161,18 +161,9 @@ function ChecklistBody({
           <Box sx={{ flex: 1, fontWeight: 700 }}>{`${done} of ${tasks.length} steps done`}</Box>
           <StatusPill label={`${percent}%`} tone={complete ? PillTone.good : PillTone.info} />
         </Box>
-        <LinearProgress
-          variant="determinate"
-          value={Math.min(100, Math.max(0, percent))}
-          aria-label={`${percent} percent complete`}
-          sx={{
-            my: "10px",
-            height: 10,
-            borderRadius: 5,
-            bgcolor: withAlpha(AppColors.primary, 0.12),
-            "& .MuiLinearProgress-bar": { bgcolor: complete ? AppColors.success : AppColors.primary },
-          }}
-        />
+        <Box sx={{ my: "10px" }}>
+          <PercentBar percent={percent} complete={complete} height={10} />
+        </Box>
         {buddy ? <InfoRow label="Buddy" value={cStr(buddy.displayName)} /> : null}
         <InfoRow label="Probation" value={humanize(status)} />
         {checklist.probationReviewDueAt ? (
@@ -205,6 +196,32 @@ function ChecklistBody({
         </Box>
       ))}
     </Box>
+  );
+}
+
+/** A checklist's percent as a bar: green once complete. */
+export function PercentBar({
+  percent,
+  complete,
+  height,
+}: {
+  percent: number;
+  complete: boolean;
+  height: number;
+}) {
+  useNight();
+  return (
+    <LinearProgress
+      variant="determinate"
+      value={Math.min(100, Math.max(0, percent))}
+      aria-label={`${percent} percent complete`}
+      sx={{
+        height,
+        borderRadius: height / 2,
+        bgcolor: withAlpha(AppColors.primary, 0.12),
+        "& .MuiLinearProgress-bar": { bgcolor: complete ? AppColors.success : AppColors.primary },
+      }}
+    />
   );
 }
 

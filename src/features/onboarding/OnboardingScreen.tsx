@@ -3,7 +3,7 @@ import ChecklistOutlined from "@mui/icons-material/ChecklistOutlined";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import OpenInNew from "@mui/icons-material/OpenInNew";
 import RocketLaunchOutlined from "@mui/icons-material/RocketLaunchOutlined";
-import { Box, IconButton, LinearProgress, Tooltip } from "@mui/material";
+import { Box, IconButton, Tooltip } from "@mui/material";
 import { rootNavigator } from "../../app/navigator";
 import { openOnWeb } from "../../app/openOnWeb";
 import { useApi, useSession } from "../../app/services";
@@ -11,7 +11,7 @@ import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { EmptyView } from "../../widgets/EmptyView";
@@ -31,7 +31,7 @@ import {
   tasksOf,
 } from "../people_admin/onboarding_admin/onboarding_common";
 import { OnboardingApi } from "../people_admin/onboarding_admin/onboardingApi";
-import { ChecklistScreen } from "./ChecklistScreen";
+import { ChecklistScreen, PercentBar } from "./ChecklistScreen";
 
 /** HR and company admins by gate role: they see the company's checklists here. */
 function hrAdminGate(user: SessionUser | undefined): boolean {
@@ -216,18 +216,9 @@ function ChecklistCard({
           <StatusPill label={`${percent}%`} tone={PillTone.info} />
         )}
       </Box>
-      <LinearProgress
-        variant="determinate"
-        value={Math.min(100, Math.max(0, percent))}
-        aria-label={`${percent} percent complete`}
-        sx={{
-          mt: "10px",
-          height: 8,
-          borderRadius: 4,
-          bgcolor: withAlpha(AppColors.primary, 0.12),
-          "& .MuiLinearProgress-bar": { bgcolor: complete ? AppColors.success : AppColors.primary },
-        }}
-      />
+      <Box sx={{ mt: "10px" }}>
+        <PercentBar percent={percent} complete={complete} height={8} />
+      </Box>
       {tasks.length > 0 ? (
         <Box sx={{ mt: "6px", fontSize: 12, color: AppColors.muted }}>
           {`${done} of ${tasks.length} steps done`}

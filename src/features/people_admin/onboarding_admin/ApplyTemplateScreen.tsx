@@ -14,8 +14,9 @@ import { confirmAction } from "../../../widgets/prompts";
 import { showSnack } from "../../../widgets/showSnack";
 import { cInt, type JsonRecord } from "../../company/company_common";
 import { FormErrorBox } from "../../organisation/org_common";
+import { SelectField } from "../employees/employeeFormPieces";
 import { ChoiceTile } from "../pa_common";
-import { OnboardingSelect, templateChoiceLabel } from "./onboarding_forms";
+import { templateChoiceLabel } from "./onboarding_forms";
 import { OnboardingApi } from "./onboardingApi";
 
 type Load =
@@ -75,7 +76,7 @@ export function ApplyTemplateScreen({ checklistId }: { checklistId: string }) {
       ) : (
         <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
           <FormErrorBox message={error} />
-          <OnboardingSelect
+          <SelectField
             label="Template *"
             value={templateId}
             choices={[

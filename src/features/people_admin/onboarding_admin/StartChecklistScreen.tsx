@@ -15,8 +15,9 @@ import { Panel } from "../../../widgets/Panel";
 import { showSnack } from "../../../widgets/showSnack";
 import { cList, type JsonRecord } from "../../company/company_common";
 import { FormErrorBox, PickerField, pickEmployee, pickOption } from "../../organisation/org_common";
+import { SelectField } from "../employees/employeeFormPieces";
 import { DateField, personName, ymdOrNull } from "../pa_common";
-import { buddyOption, formRefusal, OnboardingSelect, templateChoiceLabel } from "./onboarding_forms";
+import { buddyOption, formRefusal, templateChoiceLabel } from "./onboarding_forms";
 import { OnboardingApi } from "./onboardingApi";
 
 const DAY_MS = 86_400_000;
@@ -174,7 +175,7 @@ export function StartChecklistScreen() {
               helper="Only people without a checklist are listed."
               error={fieldErrors.employeeId}
             />
-            <OnboardingSelect
+            <SelectField
               label="Template"
               value={templateId ?? ""}
               choices={choices}

@@ -14,9 +14,10 @@ import { Panel } from "../../../widgets/Panel";
 import { showSnack } from "../../../widgets/showSnack";
 import type { JsonRecord } from "../../company/company_common";
 import { FormErrorBox } from "../../organisation/org_common";
+import { SelectField } from "../employees/employeeFormPieces";
 import { DateField, ymdOrNull } from "../pa_common";
 import { onboardingOwners, onboardingPhases } from "./onboarding_common";
-import { formRefusal, OnboardingSelect } from "./onboarding_forms";
+import { formRefusal } from "./onboarding_forms";
 import { OnboardingApi } from "./onboardingApi";
 
 const PAST = "The due date cannot be in the past.";
@@ -148,7 +149,7 @@ export function TaskFormScreen({
             />
             {!editing ? (
               <>
-                <OnboardingSelect
+                <SelectField
                   label="Phase *"
                   value={phase}
                   choices={onboardingPhases
@@ -156,7 +157,7 @@ export function TaskFormScreen({
                     .map((p) => ({ value: p.code, label: p.label }))}
                   onChange={setPhase}
                 />
-                <OnboardingSelect
+                <SelectField
                   label="Owner *"
                   value={owner}
                   choices={onboardingOwners.map((o) => ({ value: o.code, label: o.label }))}

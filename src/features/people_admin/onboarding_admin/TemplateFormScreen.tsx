@@ -16,8 +16,9 @@ import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
 import type { JsonRecord } from "../../company/company_common";
 import { FormErrorBox, plural } from "../../organisation/org_common";
+import { SelectField } from "../employees/employeeFormPieces";
 import { onboardingOwners, onboardingPhases } from "./onboarding_common";
-import { formRefusal, OnboardingSelect } from "./onboarding_forms";
+import { formRefusal } from "./onboarding_forms";
 import { OnboardingApi } from "./onboardingApi";
 import {
   dueProblem,
@@ -181,13 +182,13 @@ export function TemplateFormScreen({ template }: { template?: JsonRecord }) {
                   fullWidth
                 />
                 <Box sx={{ display: "flex", gap: "10px" }}>
-                  <OnboardingSelect
+                  <SelectField
                     label="Phase"
                     value={row.phase}
                     choices={PHASE_CHOICES}
                     onChange={(phase) => update(row.key, { phase })}
                   />
-                  <OnboardingSelect
+                  <SelectField
                     label="Owner"
                     value={row.owner}
                     choices={OWNER_CHOICES}

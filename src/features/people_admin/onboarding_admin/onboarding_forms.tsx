@@ -1,4 +1,3 @@
-import { TextField } from "@mui/material";
 import { ApiError } from "../../../core/ApiError";
 import { cMap, cMaps, cStr, type JsonRecord } from "../../company/company_common";
 import type { OrgOption } from "../../organisation/org_common";
@@ -30,43 +29,4 @@ export function formRefusal(
   if (entries.length === 0) return { fields, message: error.message };
   const elsewhere = entries.filter(([key]) => !shownKeys.includes(key)).map(([, message]) => message);
   return { fields, message: elsewhere.length > 0 ? `Please fix: ${elsewhere.join(" ")}` : undefined };
-}
-
-/** A drop-down over fixed choices with an optional note under it; "" is the choice of none. */
-export function OnboardingSelect({
-  label,
-  value,
-  choices,
-  onChange,
-  error,
-  helper,
-  disabled,
-}: {
-  label: string;
-  value: string;
-  choices: readonly OrgOption<string>[];
-  onChange: (value: string) => void;
-  error?: string;
-  helper?: string;
-  disabled?: boolean;
-}) {
-  return (
-    <TextField
-      select
-      fullWidth
-      label={label}
-      value={value}
-      disabled={disabled}
-      error={Boolean(error)}
-      helperText={error ?? helper}
-      onChange={(e) => onChange(e.target.value)}
-      slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
-    >
-      {choices.map((c) => (
-        <option key={c.value} value={c.value}>
-          {c.label}
-        </option>
-      ))}
-    </TextField>
-  );
 }
