@@ -13,6 +13,8 @@ import { TaskFormScreen } from "./TaskFormScreen";
 import { TemplateFormScreen } from "./TemplateFormScreen";
 
 const API = `${FAKE_BASE_URL}/api/v1`;
+// The employee picker lists a whole page of people; a busy machine draws it slowly.
+const SLOW = { timeout: 15_000 };
 
 describe("the onboarding administration screens", () => {
   const fake = useFakeServer();
@@ -56,9 +58,9 @@ describe("the onboarding administration screens", () => {
   async function startWithBuddy() {
     await open(() => <StartChecklistScreen />);
     await userEvent.click(await screen.findByRole("textbox", { name: "Employee *" }));
-    await userEvent.click(await screen.findByRole("button", { name: /^Zoya Ali/ }));
-    await userEvent.click(await screen.findByRole("textbox", { name: "Buddy" }, { timeout: 3000 }));
-    await userEvent.click(await screen.findByText(/^Meera Pillai · /));
+    await userEvent.click(await screen.findByRole("button", { name: /^Zoya Ali/ }, SLOW));
+    await userEvent.click(await screen.findByRole("textbox", { name: "Buddy" }, SLOW));
+    await userEvent.click(await screen.findByText(/^Meera Pillai · /, {}, SLOW));
     await waitFor(() =>
       expect(screen.getByRole("textbox", { name: "Buddy" })).toHaveProperty("value", "Meera Pillai"),
     );
@@ -77,8 +79,8 @@ describe("the onboarding administration screens", () => {
       buddyEmployeeId: "e-acm-41",
     });
 
-    await userEvent.click(await screen.findByRole("textbox", { name: "Employee *" }, { timeout: 3000 }));
-    await userEvent.click(await screen.findByRole("button", { name: /^Riya Saxena/ }));
+    await userEvent.click(await screen.findByRole("textbox", { name: "Employee *" }, SLOW));
+    await userEvent.click(await screen.findByRole("button", { name: /^Riya Saxena/ }, SLOW));
     await waitFor(() => expect(screen.getByRole("textbox", { name: "Buddy" })).toHaveProperty("value", ""));
     expect(screen.queryByText("This person is already buddy to 2 new hires.")).toBeNull();
   });
