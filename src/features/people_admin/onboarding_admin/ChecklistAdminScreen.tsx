@@ -55,6 +55,7 @@ import {
   checklistLocked,
   doneCount,
   isDone,
+  localToday,
   onboardingPhases,
   ownerLabel,
   preJoiningComplete,
@@ -68,17 +69,12 @@ import { OnboardingApi } from "./onboardingApi";
 import { ProbationDecisionScreen } from "./ProbationDecisionScreen";
 import { TaskFormScreen } from "./TaskFormScreen";
 
-function today(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
 function addDays(day: Date, n: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + n);
 }
 
 /** Where the review-date picker opens: the set date, unless it is missing or already past. */
-export function reviewPickerStart(checklist: JsonRecord, now: Date = today()): Date {
+export function reviewPickerStart(checklist: JsonRecord, now: Date = localToday()): Date {
   const set = Fmt.parseDay(checklist.probationReviewDueAt);
   return set && set.getTime() >= now.getTime() ? set : now;
 }
@@ -133,7 +129,7 @@ export function ChecklistAdminScreen({ checklistId }: { checklistId: string }) {
       }
     },
     setReviewDate: async (c: JsonRecord) => {
-      const now = today();
+      const now = localToday();
       const picked = await pickDate({
         initial: reviewPickerStart(c, now),
         first: now,
@@ -174,7 +170,7 @@ export function ChecklistAdminScreen({ checklistId }: { checklistId: string }) {
         minLength: 10,
       });
       if (reason === undefined || !mounted.current) return;
-      const now = today();
+      const now = localToday();
       const picked = await pickDate({
         initial: addDays(now, 30),
         first: addDays(now, 1),

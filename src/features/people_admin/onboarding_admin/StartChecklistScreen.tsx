@@ -17,6 +17,7 @@ import { cList, type JsonRecord } from "../../company/company_common";
 import { FormErrorBox, PickerField, pickEmployee, pickOption } from "../../organisation/org_common";
 import { SelectField } from "../employees/employeeFormPieces";
 import { DateField, personName, ymdOrNull } from "../pa_common";
+import { localToday } from "./onboarding_common";
 import { buddyOption, formRefusal, templateChoiceLabel } from "./onboarding_forms";
 import { OnboardingApi } from "./onboardingApi";
 
@@ -49,11 +50,6 @@ export function startBody(choices: StartChoices): JsonRecord {
   const review = ymdOrNull(choices.reviewDate);
   if (review !== undefined) body.probationReviewDueAt = review;
   return body;
-}
-
-function todayStart(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
 type Templates = { state: "loading" } | { state: "failed" } | { state: "done"; list: JsonRecord[] };
@@ -126,7 +122,7 @@ export function StartChecklistScreen() {
       setFieldErrors({ employeeId: "Choose the employee to onboard." });
       return;
     }
-    if (reviewDate && reviewDate.getTime() < todayStart().getTime()) {
+    if (reviewDate && reviewDate.getTime() < localToday().getTime()) {
       setFieldErrors({ probationReviewDueAt: "The review date cannot be in the past." });
       return;
     }
@@ -159,7 +155,7 @@ export function StartChecklistScreen() {
       ? templates.list.map((t) => ({ value: String(t.id ?? ""), label: templateChoiceLabel(t) }))
       : []),
   ];
-  const today = todayStart();
+  const today = localToday();
 
   return (
     <PageScaffold title="Start checklist">

@@ -16,16 +16,11 @@ import type { JsonRecord } from "../../company/company_common";
 import { FormErrorBox } from "../../organisation/org_common";
 import { SelectField } from "../employees/employeeFormPieces";
 import { DateField, ymdOrNull } from "../pa_common";
-import { onboardingOwners, onboardingPhases } from "./onboarding_common";
+import { localToday, onboardingOwners, onboardingPhases } from "./onboarding_common";
 import { formRefusal } from "./onboarding_forms";
 import { OnboardingApi } from "./onboardingApi";
 
 const PAST = "The due date cannot be in the past.";
-
-function todayStart(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
 
 /** The phase a new task starts in: the latest unlocked one. */
 export function startPhase(phases: readonly string[]): string {
@@ -95,7 +90,7 @@ export function TaskFormScreen({
     setFieldErrors({});
     setChecked(true);
     if (title.trim() === "") return;
-    if (!editing && due && due.getTime() < todayStart().getTime()) {
+    if (!editing && due && due.getTime() < localToday().getTime()) {
       setFieldErrors({ dueDate: PAST });
       return;
     }
@@ -119,7 +114,7 @@ export function TaskFormScreen({
     close(true);
   };
 
-  const now = todayStart();
+  const now = localToday();
   return (
     <PageScaffold title={editing ? "Edit task" : "Add task"}>
       <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
