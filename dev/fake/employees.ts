@@ -1,5 +1,6 @@
 import { HttpResponse, http } from "msw";
 import { allows, employeeJson, type FakeContext, forbid, notFound, pageOf, type SignedIn } from "./context";
+import { onboardedIds } from "./onboarding";
 import { organisationOf } from "./organisation";
 import { ACME, GLOBEX, type SeedData, type SeedEmployee, type WireRole } from "./seed";
 
@@ -402,6 +403,7 @@ export function employeeHandlers(ctx: FakeContext) {
         .filter((e) => departmentId === "" || e.departmentId === departmentId)
         .filter((e) => designationId === "" || e.designationId === designationId)
         .filter((e) => customRoleId === "" || e.customRoleId === customRoleId)
+        .filter((e) => params.get("excludeOnboarded") !== "true" || !onboardedIds(ctx).has(e.id))
         .sort((a, b) => {
           const order = displayNameOf(a).localeCompare(displayNameOf(b), "en", { sensitivity: "base" });
           return (descending ? -order : order) || a.id.localeCompare(b.id);

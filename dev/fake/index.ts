@@ -19,6 +19,7 @@ import { leaveSetupHandlers } from "./leaveSetup";
 import { memoHandlers } from "./memos";
 import { monthlyFeedbackHandlers } from "./monthlyFeedback";
 import { notificationHandlers } from "./notifications";
+import { onboardingHandlers } from "./onboarding";
 import { organisationHandlers } from "./organisation";
 import { payrollHandlers } from "./payroll";
 import { performanceHandlers } from "./performance";
@@ -56,6 +57,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   // Before the employee card: its fixed paths ("/employees/check-email") would otherwise read as an id.
   employeeAdminHandlers,
   employeeHandlers,
+  onboardingHandlers,
   announcementHandlers,
   documentHandlers,
   memoHandlers,

@@ -16,6 +16,7 @@ import {
 } from "../features/engagement/engagementPages";
 import { LazyLeaveDetailScreen, LazyLeaveTabPage } from "../features/leave/leavePages";
 import { memoDetailPage, memosPage } from "../features/memos/memoPages";
+import { onboardingPage } from "../features/onboarding/onboardingPages";
 import { payslipsPage } from "../features/payslips/payslipsPage";
 import { MyProfilePage } from "../features/profile/profilePages";
 import { talentLinkPage } from "../features/talent/talentLinkPage";
@@ -63,7 +64,7 @@ const kindScreens: Readonly<Record<string, KindScreen>> = {
   assetRequest: () => ({ name: "AssetRequestDetailScreen" }),
   // Without a list item: the detail screen loads the announcement by id.
   announcement: (id) => ({ name: "AnnouncementDetailScreen", page: () => announcementDetailPage(id) }),
-  onboarding: () => ({ name: "OnboardingScreen" }),
+  onboarding: () => ({ name: "OnboardingScreen", page: onboardingPage }),
   employee: (id) =>
     isPathSegment(id)
       ? { name: "EmployeeDetailScreen", page: () => createElement(EmployeeDetailPage, { employeeId: id }) }
@@ -97,7 +98,7 @@ const pathScreens: readonly (readonly [prefixes: readonly string[], screen: Path
         : undefined,
   ],
   [["/documents"], () => ({ name: "DocumentsScreen", page: documentsPage })],
-  [["/onboarding"], () => ({ name: "OnboardingScreen" })],
+  [["/onboarding"], () => ({ name: "OnboardingScreen", page: onboardingPage })],
   [["/memos"], () => ({ name: "MemosScreen", page: memosPage })],
   [["/assets"], () => ({ name: "AssetsScreen" })],
   [

@@ -17,6 +17,7 @@ import { DirectoryPage } from "../features/directory/directoryPages";
 import { documentsPage } from "../features/documents/documentPages";
 import { engagementModules } from "../features/engagement/engagementModules";
 import { memosPage } from "../features/memos/memoPages";
+import { onboardingPage } from "../features/onboarding/onboardingPages";
 import { organisationModules } from "../features/organisation/organisationModules";
 import { payslipsPage } from "../features/payslips/payslipsPage";
 import { peopleAdminModules } from "../features/people_admin/peopleAdminModules";
@@ -108,6 +109,7 @@ function ownModules(): AppModule[] {
       icon: Checklist,
       webPath: "/onboarding",
       visible: everyCompanyUser(),
+      builder: onboardingPage,
     },
     {
       id: "payslips",

@@ -20,6 +20,7 @@ import { attendancePage } from "../attendance/attendancePage";
 import { documentsPage } from "../documents/documentPages";
 import { LazyLeaveTabPage } from "../leave/leavePages";
 import { memosPage } from "../memos/memoPages";
+import { onboardingPage } from "../onboarding/onboardingPages";
 import { payslipsPage } from "../payslips/payslipsPage";
 import { MyProfilePage } from "../profile/profilePages";
 
@@ -68,7 +69,7 @@ const MY_PROFILE: TargetScreen = {
 };
 // Not in review-queue mode.
 const DOCUMENTS: TargetScreen = { name: "DocumentsScreen", web: "/documents", page: documentsPage };
-const ONBOARDING: TargetScreen = { name: "OnboardingScreen", web: "/onboarding" };
+const ONBOARDING: TargetScreen = { name: "OnboardingScreen", web: "/onboarding", page: onboardingPage };
 const MEMOS: TargetScreen = { name: "MemosScreen", web: "/memos", page: memosPage };
 const ASSETS: TargetScreen = { name: "AssetsScreen", web: "/assets" };
 const PAYSLIPS: TargetScreen = { name: "PayslipsScreen", web: "/payroll", page: payslipsPage };

@@ -14,13 +14,16 @@ import { canManageOnboarding } from "./onboarding_admin/onboarding_common";
 
 const GROUP = "People";
 
+const OnboardingAdminScreen = lazyScreen(() =>
+  import("./onboarding_admin/OnboardingAdminScreen").then((m) => m.OnboardingAdminScreen),
+);
 const ManageEmployeesScreen = lazyScreen(() =>
   import("./employees/ManageEmployeesScreen").then((m) => m.ManageEmployeesScreen),
 );
 
 /**
- * The people-administration entries of the module registry, in drawer order. Only "Manage employees" has its
- * screen in the app yet; the others open their pages of the web app until theirs are built.
+ * The people-administration entries of the module registry, in drawer order. Entries without a builder open their
+ * pages of the web app until their screens are built.
  */
 export const peopleAdminModules: readonly AppModule[] = Object.freeze([
   {
@@ -59,6 +62,7 @@ export const peopleAdminModules: readonly AppModule[] = Object.freeze([
     icon: PlaylistAddCheckRounded,
     visible: canManageOnboarding,
     webPath: "/onboarding",
+    builder: () => createElement(OnboardingAdminScreen),
   },
   {
     id: "probation",

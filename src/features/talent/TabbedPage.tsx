@@ -13,7 +13,8 @@ export interface TalentTab {
 export interface TabbedPageProps {
   title: string;
   tabs: readonly TalentTab[];
-  floatingButton?: ReactNode;
+  /** A button over the pages; given as a function it follows the selected tab. */
+  floatingButton?: ReactNode | ((index: number) => ReactNode);
 }
 
 /** The tab bar scrolls sideways from this many tabs on; fewer share its width. */
@@ -86,7 +87,11 @@ export function TabbedPage({ title, tabs, floatingButton }: TabbedPageProps) {
   );
 
   return (
-    <PageScaffold title={title} bottom={bar} floatingButton={floatingButton}>
+    <PageScaffold
+      title={title}
+      bottom={bar}
+      floatingButton={typeof floatingButton === "function" ? floatingButton(index) : floatingButton}
+    >
       <Box
         ref={strip}
         onScroll={onScroll}

@@ -45,12 +45,15 @@ export function SelectField({
   choices,
   onChange,
   error,
+  helper,
 }: {
   label: string;
   value: string;
   choices: readonly Choice[];
   onChange: (value: string) => void;
   error?: string;
+  /** A note under the field while there is no error. */
+  helper?: string;
 }) {
   return (
     <TextField
@@ -59,7 +62,7 @@ export function SelectField({
       label={label}
       value={value}
       error={Boolean(error)}
-      helperText={error}
+      helperText={error ?? helper}
       onChange={(e) => onChange(e.target.value)}
       slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
     >

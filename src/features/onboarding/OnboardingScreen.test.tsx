@@ -1,0 +1,52 @@
+import { screen } from "@testing-library/react";
+import { HttpResponse, http } from "msw";
+import { describe, expect, it } from "vitest";
+import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
+import { renderWithApp } from "../../test/renderWithApp";
+import { OnboardingScreen } from "./OnboardingScreen";
+
+const API = `${FAKE_BASE_URL}/api/v1`;
+
+describe("the onboarding view", () => {
+  const fake = useFakeServer();
+
+  it("shows the joiner's own card with the cut percent, and no probation work when that call fails", async () => {
+    fake.msw.use(http.get(`${API}/probation/my-actions`, () => HttpResponse.json({}, { status: 500 })));
+    await renderWithApp(<OnboardingScreen />, { signInAs: "employee@acme.demo" });
+    await screen.findByText("My onboarding");
+    expect(screen.getByText("Your onboarding checklist")).toBeTruthy();
+    expect(screen.getByText("42%")).toBeTruthy();
+    expect(screen.getByText("3 of 7 steps done")).toBeTruthy();
+    expect(screen.queryByText("Probation - waiting for you")).toBeNull();
+    expect(screen.queryByText("My team's onboarding")).toBeNull();
+  });
+
+  it.each([
+    ["HR", "hr@acme.demo", "Company onboarding", "4 checklists"],
+    ["a team leader", "lead@acme.demo", "My team's onboarding", "2 checklists"],
+  ])("gives %s the others' checklists under their heading", async (_who, email, heading, count) => {
+    await renderWithApp(<OnboardingScreen />, { signInAs: email });
+    await screen.findByText(heading);
+    expect(screen.getByText(count)).toBeTruthy();
+  });
+
+  it("reads a manager with one report's checklist in the singular, after the probation work", async () => {
+    fake.msw.use(
+      http.get(`${API}/onboarding/checklists`, () =>
+        HttpResponse.json({ data: [{ id: "c1", employeeId: "e-x", employee: { displayName: "Zoya Ali" } }] }),
+      ),
+    );
+    await renderWithApp(<OnboardingScreen />, { signInAs: "manager@acme.demo" });
+    await screen.findByText("My team's onboarding");
+    expect(screen.getByText("1 checklist")).toBeTruthy();
+    expect(screen.getByText("Probation - waiting for you")).toBeTruthy();
+    expect(screen.getByText("0%")).toBeTruthy();
+  });
+
+  it("shows the empty state when there is nothing at all", async () => {
+    fake.msw.use(http.get(`${API}/onboarding/checklists`, () => HttpResponse.json({ data: "nothing" })));
+    await renderWithApp(<OnboardingScreen />, { signInAs: "employee@acme.demo" });
+    await screen.findByText("No onboarding in progress");
+    expect(screen.getByText("Your onboarding checklist appears here when HR starts it.")).toBeTruthy();
+  });
+});

@@ -1,0 +1,229 @@
+import AssignmentOutlined from "@mui/icons-material/AssignmentOutlined";
+import ChecklistOutlined from "@mui/icons-material/ChecklistOutlined";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import OpenInNew from "@mui/icons-material/OpenInNew";
+import RocketLaunchOutlined from "@mui/icons-material/RocketLaunchOutlined";
+import { Box, IconButton, Tooltip } from "@mui/material";
+import { rootNavigator } from "../../app/navigator";
+import { openOnWeb } from "../../app/openOnWeb";
+import { useApi, useSession } from "../../app/services";
+import { Fmt } from "../../core/Fmt";
+import { textOf } from "../../core/json";
+import { apiPath } from "../../core/paths";
+import type { SessionUser } from "../../core/SessionUser";
+import { AppColors, useNight } from "../../core/theme";
+import { useMounted } from "../../core/useMounted";
+import { AsyncLoader } from "../../widgets/AsyncLoader";
+import { EmptyView } from "../../widgets/EmptyView";
+import { IconBox } from "../../widgets/IconBox";
+import { InitialsAvatar } from "../../widgets/InitialsAvatar";
+import { PageScaffold } from "../../widgets/PageScaffold";
+import { Panel } from "../../widgets/Panel";
+import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { SectionHeader } from "../../widgets/SectionHeader";
+import { PillTone, StatusPill } from "../../widgets/StatusPill";
+import { cMap, cStr, type JsonRecord } from "../company/company_common";
+import { plural } from "../organisation/org_common";
+import {
+  cardPercent,
+  isDone,
+  isOwnChecklist,
+  tasksOf,
+} from "../people_admin/onboarding_admin/onboarding_common";
+import { OnboardingApi } from "../people_admin/onboarding_admin/onboardingApi";
+import { ChecklistScreen, PercentBar } from "./ChecklistScreen";
+
+/** HR and company admins by gate role: they see the company's checklists here. */
+function hrAdminGate(user: SessionUser | undefined): boolean {
+  return user?.gateRole === "hr" || user?.gateRole === "companyAdmin";
+}
+
+interface Loaded {
+  checklists: JsonRecord[];
+  actions: JsonRecord[];
+}
+
+/** Everyone's way into onboarding: probation work first, then the own checklist, then the team's or company's. */
+export function OnboardingScreen() {
+  useNight();
+  const api = new OnboardingApi(useApi());
+  const user = useSession().user;
+  const hr = hrAdminGate(user);
+
+  const load = async (): Promise<Loaded> => {
+    // Probation work is a bonus: when it can't be read the screen shows none.
+    const [checklists, actions] = await Promise.all([
+      api.checklists(),
+      api.probationActions().catch(() => [] as JsonRecord[]),
+    ]);
+    return { checklists, actions };
+  };
+
+  return (
+    <PageScaffold
+      title="Onboarding"
+      actions={
+        hr ? (
+          <Tooltip title="Manage onboarding on the web">
+            <IconButton
+              aria-label="Manage onboarding on the web"
+              onClick={() => void openOnWeb("/onboarding")}
+            >
+              <OpenInNew />
+            </IconButton>
+          </Tooltip>
+        ) : null
+      }
+    >
+      <AsyncLoader
+        load={load}
+        builder={(data, reload) => (
+          <PullToRefresh onRefresh={reload}>
+            <OnboardingBody data={data} user={user} hr={hr} reload={reload} />
+          </PullToRefresh>
+        )}
+      />
+    </PageScaffold>
+  );
+}
+
+function OnboardingBody({
+  data,
+  user,
+  hr,
+  reload,
+}: {
+  data: Loaded;
+  user: SessionUser | undefined;
+  hr: boolean;
+  reload: () => Promise<void>;
+}) {
+  const own = data.checklists.filter((c) => user !== undefined && isOwnChecklist(user, c));
+  const others = data.checklists.filter((c) => !own.includes(c));
+  if (data.checklists.length === 0 && data.actions.length === 0) {
+    return (
+      <EmptyView
+        icon={ChecklistOutlined}
+        title="No onboarding in progress"
+        message={
+          hr
+            ? "Start an onboarding checklist for a new joiner on the web."
+            : "Your onboarding checklist appears here when HR starts it."
+        }
+      />
+    );
+  }
+  return (
+    <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "10px" }}>
+      {data.actions.length > 0 ? <SectionHeader title="Probation - waiting for you" /> : null}
+      {data.actions.map((action, i) => (
+        <ProbationAction key={textOf(action.evaluationId) || i} action={action} reload={reload} />
+      ))}
+      {own.length > 0 ? <SectionHeader title="My onboarding" /> : null}
+      {own.map((c, i) => (
+        <ChecklistCard key={textOf(c.id) || i} checklist={c} own reload={reload} />
+      ))}
+      {others.length > 0 ? (
+        <SectionHeader
+          title={hr ? "Company onboarding" : "My team's onboarding"}
+          subtitle={plural(others.length, "checklist")}
+        />
+      ) : null}
+      {others.map((c, i) => (
+        <ChecklistCard key={textOf(c.id) || i} checklist={c} own={false} reload={reload} />
+      ))}
+    </Box>
+  );
+}
+
+function ProbationAction({ action, reload }: { action: JsonRecord; reload: () => Promise<void> }) {
+  useNight();
+  const mounted = useMounted();
+  const overdue = action.overdue === true;
+  const line = [action.dueAt ? `Due ${Fmt.date(action.dueAt)}` : null, overdue ? "Overdue" : null]
+    .filter((part) => part !== null)
+    .join(" · ");
+  const open = async () => {
+    const id = action.evaluationId;
+    if (typeof id !== "string" || id === "") {
+      await openOnWeb("/probation");
+      return;
+    }
+    // The evaluation opens on the web until its screen is in the app.
+    await openOnWeb(apiPath`/probation/${id}`);
+    if (mounted.current) void reload();
+  };
+  return (
+    <Panel accent={overdue} onTap={() => void open()}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+        <IconBox icon={AssignmentOutlined} size={42} color={overdue ? AppColors.amber : undefined} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
+            {cStr(action.title) ?? "Probation action"}
+          </Box>
+          {line ? (
+            <Box sx={{ fontSize: 12.5, color: overdue ? AppColors.danger : AppColors.muted }}>{line}</Box>
+          ) : null}
+        </Box>
+        <ChevronRight aria-hidden sx={{ color: AppColors.muted }} />
+      </Box>
+    </Panel>
+  );
+}
+
+function ChecklistCard({
+  checklist,
+  own,
+  reload,
+}: {
+  checklist: JsonRecord;
+  own: boolean;
+  reload: () => Promise<void>;
+}) {
+  useNight();
+  const mounted = useMounted();
+  const joiner = cMap(checklist.employee);
+  const tasks = tasksOf(checklist);
+  const done = tasks.filter(isDone).length;
+  const percent = cardPercent(checklist);
+  const complete = checklist.completedAt !== undefined && checklist.completedAt !== null;
+  const name = cStr(joiner.displayName) ?? cStr(joiner.employeeCode) ?? "Employee";
+  const subtitle = [
+    !own ? cStr(joiner.employeeCode) : null,
+    joiner.doj ? `Joined ${Fmt.date(joiner.doj)}` : null,
+  ]
+    .filter((part) => part !== null)
+    .join(" · ");
+  const open = async () => {
+    await rootNavigator.push(() => (
+      <ChecklistScreen checklistId={textOf(checklist.id)} title={own ? "My onboarding" : name} />
+    ));
+    if (mounted.current) void reload();
+  };
+  return (
+    <Panel accent={own && !complete} onTap={() => void open()}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+        {own ? <IconBox icon={RocketLaunchOutlined} size={38} /> : <InitialsAvatar name={name} size={38} />}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
+            {own ? "Your onboarding checklist" : name}
+          </Box>
+          {subtitle ? <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>{subtitle}</Box> : null}
+        </Box>
+        {complete ? (
+          <StatusPill label="Completed" tone={PillTone.good} />
+        ) : (
+          <StatusPill label={`${percent}%`} tone={PillTone.info} />
+        )}
+      </Box>
+      <Box sx={{ mt: "10px" }}>
+        <PercentBar percent={percent} complete={complete} height={8} />
+      </Box>
+      {tasks.length > 0 ? (
+        <Box sx={{ mt: "6px", fontSize: 12, color: AppColors.muted }}>
+          {`${done} of ${tasks.length} steps done`}
+        </Box>
+      ) : null}
+    </Panel>
+  );
+}

@@ -1,0 +1,7 @@
+import { createElement } from "react";
+import { lazyScreen } from "../../app/lazyScreen";
+
+const LazyOnboardingScreen = lazyScreen(() => import("./OnboardingScreen").then((m) => m.OnboardingScreen));
+
+/** The onboarding view, loaded when first shown, for the drawer, app links and notifications. */
+export const onboardingPage = () => createElement(LazyOnboardingScreen);

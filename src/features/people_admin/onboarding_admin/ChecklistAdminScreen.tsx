@@ -1,0 +1,521 @@
+import AddTaskOutlined from "@mui/icons-material/AddTaskOutlined";
+import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import ChecklistOutlined from "@mui/icons-material/ChecklistOutlined";
+import CheckRounded from "@mui/icons-material/CheckRounded";
+import CloseRounded from "@mui/icons-material/CloseRounded";
+import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
+import ExpandMore from "@mui/icons-material/ExpandMore";
+import GavelOutlined from "@mui/icons-material/GavelOutlined";
+import LibraryBooksOutlined from "@mui/icons-material/LibraryBooksOutlined";
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import MoreVert from "@mui/icons-material/MoreVert";
+import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
+import RestartAltOutlined from "@mui/icons-material/RestartAltOutlined";
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Box,
+  Button,
+  IconButton,
+  Menu,
+  MenuItem,
+  Tooltip,
+} from "@mui/material";
+import { useState } from "react";
+import { usePageClose } from "../../../app/navigator";
+import { openOnWeb } from "../../../app/openOnWeb";
+import { useApi } from "../../../app/services";
+import { ApiError } from "../../../core/ApiError";
+import { Fmt } from "../../../core/Fmt";
+import { textOf } from "../../../core/json";
+import { apiPath } from "../../../core/paths";
+import { AppColors, useNight, withAlpha } from "../../../core/theme";
+import { useMounted } from "../../../core/useMounted";
+import { AsyncLoader } from "../../../widgets/AsyncLoader";
+import { BusyButton } from "../../../widgets/BusyButton";
+import { humanize } from "../../../widgets/humanize";
+import { InfoRow } from "../../../widgets/InfoRow";
+import { InitialsAvatar } from "../../../widgets/InitialsAvatar";
+import { PageScaffold } from "../../../widgets/PageScaffold";
+import { Panel } from "../../../widgets/Panel";
+import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import { pickDate } from "../../../widgets/pickers";
+import { askText, confirmAction } from "../../../widgets/prompts";
+import { SectionHeader } from "../../../widgets/SectionHeader";
+import { PillTone, StatusPill } from "../../../widgets/StatusPill";
+import { showSnack } from "../../../widgets/showSnack";
+import { cList, cMap, cStr, type JsonRecord, pushPage } from "../../company/company_common";
+import { pickOption, runAction } from "../../organisation/org_common";
+import { infoRows, ProgressLine, personName, ymdOrNull } from "../pa_common";
+import { ApplyTemplateScreen } from "./ApplyTemplateScreen";
+import { adminControls, adminStatus, evaluationLine } from "./checklist_admin_rules";
+import {
+  checklistLocked,
+  doneCount,
+  isDone,
+  localToday,
+  onboardingPhases,
+  ownerLabel,
+  preJoiningComplete,
+  probationStatusOf,
+  taskPhase,
+  tasksOf,
+  unlockedPhases,
+} from "./onboarding_common";
+import { buddyOption } from "./onboarding_forms";
+import { OnboardingApi } from "./onboardingApi";
+import { ProbationDecisionScreen } from "./ProbationDecisionScreen";
+import { TaskFormScreen } from "./TaskFormScreen";
+
+function addDays(day: Date, n: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + n);
+}
+
+/** Where the review-date picker opens: the set date, unless it is missing or already past. */
+export function reviewPickerStart(checklist: JsonRecord, now: Date = localToday()): Date {
+  const set = Fmt.parseDay(checklist.probationReviewDueAt);
+  return set && set.getTime() >= now.getTime() ? set : now;
+}
+
+/** HR's page for one joiner's checklist; closes with true when the checklist was deleted. */
+export function ChecklistAdminScreen({ checklistId }: { checklistId: string }) {
+  useNight();
+  const api = new OnboardingApi(useApi());
+  const close = usePageClose<boolean>();
+  const mounted = useMounted();
+  const [generation, setGeneration] = useState(0);
+  const reload = () => {
+    if (mounted.current) setGeneration((g) => g + 1);
+  };
+  const act = async (action: () => Promise<unknown>, success: string) => {
+    if (await runAction(mounted, action, { success })) reload();
+  };
+  const openPage = async (page: React.ReactNode) => {
+    const changed = await pushPage<boolean>(page);
+    if (changed === true) reload();
+  };
+
+  const flows = {
+    addTask: (c: JsonRecord) =>
+      openPage(<TaskFormScreen checklistId={checklistId} phases={unlockedPhases(c)} />),
+    editTask: (task: JsonRecord) =>
+      openPage(<TaskFormScreen checklistId={checklistId} task={task} phases={[]} />),
+    applyTemplate: () => openPage(<ApplyTemplateScreen checklistId={checklistId} />),
+    decide: (c: JsonRecord) => openPage(<ProbationDecisionScreen checklistId={checklistId} checklist={c} />),
+    deleteTask: async (task: JsonRecord) => {
+      const yes = await confirmAction(
+        "Delete",
+        `"${textOf(task.title)}" is removed from the checklist.`,
+        "Delete this task?",
+        { destructive: true },
+      );
+      if (yes && mounted.current) await act(() => api.deleteTask(textOf(task.id)), "Task deleted.");
+    },
+    complete: (task: JsonRecord) => act(() => api.completeTask(textOf(task.id)), "Task marked done."),
+    deleteChecklist: async (c: JsonRecord) => {
+      const yes = await confirmAction(
+        "Delete",
+        `All of ${personName(cMap(c.employee))}'s onboarding tasks are removed. This can't be undone.`,
+        "Delete this checklist?",
+        { destructive: true },
+      );
+      if (!yes || !mounted.current) return;
+      if (
+        await runAction(mounted, () => api.deleteChecklist(checklistId), { success: "Checklist deleted." })
+      ) {
+        if (mounted.current) close(true);
+      }
+    },
+    setReviewDate: async (c: JsonRecord) => {
+      const now = localToday();
+      const picked = await pickDate({
+        initial: reviewPickerStart(c, now),
+        first: now,
+        last: addDays(now, 3650),
+        helpText: "Probation review date",
+      });
+      if (!picked || !mounted.current) return;
+      await act(
+        () => api.patchChecklist(checklistId, { probationReviewDueAt: ymdOrNull(picked) }),
+        "Review date set.",
+      );
+    },
+    changeBuddy: async (c: JsonRecord) => {
+      let candidates: JsonRecord[];
+      try {
+        candidates = cList(await api.buddyCandidates(textOf(c.employeeId)));
+      } catch (failure) {
+        if (mounted.current) showSnack(ApiError.from(failure).message, { error: true });
+        return;
+      }
+      if (!mounted.current) return;
+      if (candidates.length === 0) {
+        showSnack("No eligible buddies in this department.", { error: true });
+        return;
+      }
+      const picked = await pickOption(candidates.map(buddyOption), "Choose a buddy", {
+        selected: cStr(c.buddyEmployeeId) ?? undefined,
+      });
+      if (!picked || !mounted.current) return;
+      await act(() => api.patchChecklist(checklistId, { buddyEmployeeId: picked.value }), "Buddy assigned.");
+    },
+    removeBuddy: () =>
+      act(() => api.patchChecklist(checklistId, { buddyEmployeeId: null }), "Buddy removed."),
+    reopen: async () => {
+      const reason = await askText("Next", "Reason", "Reopen probation", {
+        message: "The probation goes back to pending with a new review date.",
+        required: true,
+        minLength: 10,
+      });
+      if (reason === undefined || !mounted.current) return;
+      const now = localToday();
+      const picked = await pickDate({
+        initial: addDays(now, 30),
+        first: addDays(now, 1),
+        last: addDays(now, 3650),
+        helpText: "New review date",
+      });
+      if (!picked || !mounted.current) return;
+      await act(
+        () => api.reopenProbation(checklistId, { reason: reason.trim(), newReviewDueAt: ymdOrNull(picked) }),
+        "Probation reopened.",
+      );
+    },
+    openEvaluation: async (c: JsonRecord) => {
+      const id = textOf(cMap(c.probationEvaluation).id);
+      // The evaluation opens on the web until its screen is in the app.
+      await openOnWeb(id === "" ? "/probation" : apiPath`/probation/${id}`);
+      reload();
+    },
+  };
+
+  return (
+    <PageScaffold title="Onboarding checklist">
+      <AsyncLoader
+        key={generation}
+        load={() => api.checklist(checklistId)}
+        builder={(checklist, refresh) => (
+          <PullToRefresh onRefresh={refresh}>
+            <AdminBody checklist={checklist} flows={flows} />
+          </PullToRefresh>
+        )}
+      />
+    </PageScaffold>
+  );
+}
+
+interface Flows {
+  addTask: (c: JsonRecord) => Promise<void>;
+  editTask: (task: JsonRecord) => Promise<void>;
+  applyTemplate: () => Promise<void>;
+  decide: (c: JsonRecord) => Promise<void>;
+  deleteTask: (task: JsonRecord) => Promise<void>;
+  complete: (task: JsonRecord) => Promise<void>;
+  deleteChecklist: (c: JsonRecord) => Promise<void>;
+  setReviewDate: (c: JsonRecord) => Promise<void>;
+  changeBuddy: (c: JsonRecord) => Promise<void>;
+  removeBuddy: () => Promise<void>;
+  reopen: () => Promise<void>;
+  openEvaluation: (c: JsonRecord) => Promise<void>;
+}
+
+function joinParts(parts: readonly unknown[]): string {
+  return parts
+    .map((p) => cStr(p))
+    .filter((p): p is string => p !== null)
+    .join(" · ");
+}
+
+function AdminBody({ checklist, flows }: { checklist: JsonRecord; flows: Flows }) {
+  useNight();
+  const joiner = cMap(checklist.employee);
+  const tasks = tasksOf(checklist);
+  const locked = checklistLocked(checklist);
+  const controls = adminControls(checklist);
+  const status = adminStatus(checklist);
+  const probation = probationStatusOf(checklist);
+  const buddy = checklist.buddy !== undefined && checklist.buddy !== null ? cMap(checklist.buddy) : undefined;
+  const unlocked = unlockedPhases(checklist);
+  const evaluation = checklist.probationEvaluation !== undefined && checklist.probationEvaluation !== null;
+  const name = personName(joiner);
+  return (
+    <Box sx={{ p: "16px 16px 32px", display: "flex", flexDirection: "column", gap: "12px" }}>
+      <Panel>
+        <Box sx={{ display: "flex", gap: "12px", alignItems: "center" }}>
+          <InitialsAvatar name={name} size={48} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ fontSize: 17, fontWeight: 800, overflowWrap: "anywhere" }}>{name}</Box>
+            <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
+              {joinParts([joiner.employeeCode, cMap(joiner.designation).title, cMap(joiner.department).name])}
+            </Box>
+          </Box>
+        </Box>
+        <Box sx={{ my: "10px" }}>
+          <ProgressLine done={doneCount(checklist)} total={tasks.length} label="Tasks done" />
+        </Box>
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mb: "6px" }}>
+          <StatusPill label={status.label} tone={status.tone} />
+          <StatusPill label={`Probation: ${humanize(probation)}`} tone={PillTone.info} />
+        </Box>
+        {infoRows([
+          ["Joined", joiner.doj ? Fmt.date(joiner.doj) : null],
+          ["Template", cStr(cMap(checklist.template).name)],
+          ["Probation ends", joiner.probationEndsAt ? Fmt.date(joiner.probationEndsAt) : null],
+          ["Review due", checklist.probationReviewDueAt ? Fmt.date(checklist.probationReviewDueAt) : null],
+        ])}
+      </Panel>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
+        {controls.addTask ? (
+          <Button
+            variant="outlined"
+            startIcon={<AddTaskOutlined />}
+            onClick={() => void flows.addTask(checklist)}
+          >
+            Add task
+          </Button>
+        ) : null}
+        {controls.applyTemplate ? (
+          <Button
+            variant="outlined"
+            startIcon={<LibraryBooksOutlined />}
+            onClick={() => void flows.applyTemplate()}
+          >
+            Apply template
+          </Button>
+        ) : null}
+        {controls.setReviewDate ? (
+          <Button
+            variant="outlined"
+            startIcon={<CalendarMonthOutlined />}
+            onClick={() => void flows.setReviewDate(checklist)}
+          >
+            Set review date
+          </Button>
+        ) : null}
+        {controls.delete ? (
+          <Button
+            variant="outlined"
+            color="error"
+            startIcon={<DeleteOutlined />}
+            onClick={() => void flows.deleteChecklist(checklist)}
+          >
+            Delete
+          </Button>
+        ) : null}
+      </Box>
+      <SectionHeader title="Buddy" />
+      <Panel>
+        <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            {buddy ? (
+              <>
+                <Box sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>{personName(buddy)}</Box>
+                <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
+                  {joinParts([cMap(buddy.designation).title, cMap(buddy.user).email])}
+                </Box>
+              </>
+            ) : (
+              <Box sx={{ color: AppColors.muted, fontSize: 13 }}>
+                {preJoiningComplete(checklist)
+                  ? "No buddy assigned."
+                  : "A buddy can be assigned once Pre-Joining is complete."}
+              </Box>
+            )}
+          </Box>
+          {controls.buddyButton ? (
+            <Button onClick={() => void flows.changeBuddy(checklist)}>{controls.buddyButton}</Button>
+          ) : null}
+          {controls.removeBuddy ? (
+            <Tooltip title="Remove buddy">
+              <IconButton aria-label="Remove buddy" onClick={() => void flows.removeBuddy()}>
+                <CloseRounded />
+              </IconButton>
+            </Tooltip>
+          ) : null}
+        </Box>
+      </Panel>
+      <SectionHeader title="Probation" />
+      <Panel>
+        <InfoRow label="Status" value={humanize(probation)} />
+        {cStr(checklist.probationNotes) ? (
+          <InfoRow label="Notes" value={textOf(checklist.probationNotes)} />
+        ) : null}
+        {cStr(checklist.probationDecidedByName) ? (
+          <InfoRow label="Decided by" value={textOf(checklist.probationDecidedByName)} />
+        ) : null}
+        {evaluation ? (
+          <>
+            <InfoRow label="Evaluation" value={evaluationLine(checklist)} />
+            <Button
+              variant="outlined"
+              startIcon={<ChecklistOutlined />}
+              onClick={() => void flows.openEvaluation(checklist)}
+              sx={{ mt: "8px" }}
+            >
+              Open evaluation
+            </Button>
+          </>
+        ) : null}
+        <Box sx={{ display: "flex", flexDirection: "column", gap: "8px", mt: "8px" }}>
+          {controls.recordDecision ? (
+            <BusyButton
+              label="Record probation decision"
+              icon={<GavelOutlined />}
+              onPressed={() => flows.decide(checklist)}
+            />
+          ) : null}
+          {controls.reopen ? (
+            <BusyButton
+              label="Reopen probation"
+              outlined
+              icon={<RestartAltOutlined />}
+              onPressed={flows.reopen}
+            />
+          ) : null}
+        </Box>
+      </Panel>
+      {onboardingPhases.map((phase) => {
+        const mine = tasks.filter((t) => taskPhase(t) === phase.code);
+        const open = unlocked.includes(phase.code);
+        return (
+          <PhasePanel
+            key={phase.code}
+            label={phase.label}
+            tasks={mine}
+            unlocked={open}
+            locked={locked}
+            flows={flows}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+function PhasePanel({
+  label,
+  tasks,
+  unlocked,
+  locked,
+  flows,
+}: {
+  label: string;
+  tasks: JsonRecord[];
+  unlocked: boolean;
+  locked: boolean;
+  flows: Flows;
+}) {
+  const [expanded, setExpanded] = useState(unlocked && tasks.some((t) => !isDone(t)));
+  const done = tasks.filter(isDone).length;
+  return (
+    <Accordion
+      disableGutters
+      elevation={0}
+      expanded={unlocked && expanded}
+      disabled={!unlocked}
+      onChange={(_e, next) => unlocked && setExpanded(next)}
+      sx={{ borderRadius: "12px", "&::before": { display: "none" }, bgcolor: AppColors.surface }}
+    >
+      <AccordionSummary
+        expandIcon={unlocked ? <ExpandMore /> : <LockOutlined sx={{ color: AppColors.muted }} />}
+        sx={{ "&.Mui-disabled": { opacity: 1 } }}
+      >
+        <Box>
+          <Box sx={{ fontSize: 14, fontWeight: 700 }}>{label}</Box>
+          <Box sx={{ fontSize: 12, color: AppColors.muted }}>
+            {unlocked ? `${done} of ${tasks.length} done` : "Unlocks when the earlier phases are complete"}
+          </Box>
+        </Box>
+      </AccordionSummary>
+      <AccordionDetails sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
+        {tasks.length === 0 ? (
+          <Box sx={{ fontSize: 13, color: AppColors.muted }}>No tasks in this phase.</Box>
+        ) : null}
+        {tasks.map((task, i) => (
+          <TaskRow key={textOf(task.id) || i} task={task} locked={locked} flows={flows} />
+        ))}
+      </AccordionDetails>
+    </Accordion>
+  );
+}
+
+function TaskRow({ task, locked, flows }: { task: JsonRecord; locked: boolean; flows: Flows }) {
+  useNight();
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const done = isDone(task);
+  const by = cMap(cMap(task.completedBy).employee);
+  const assignee = cMap(task.assignee).employee;
+  const Icon = done ? CheckCircle : RadioButtonUnchecked;
+  return (
+    <Box sx={{ border: `1px solid ${withAlpha(AppColors.primary, 0.2)}`, borderRadius: "10px", p: "10px" }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+        <Icon
+          aria-label={done ? "Done" : "Open"}
+          sx={{ fontSize: 20, color: done ? AppColors.success : AppColors.muted }}
+        />
+        <Box sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 700, overflowWrap: "anywhere" }}>
+          {cStr(task.title) ?? ""}
+        </Box>
+        {!locked ? (
+          <>
+            <Tooltip title="Task actions">
+              <IconButton aria-label="Task actions" size="small" onClick={(e) => setMenu(e.currentTarget)}>
+                <MoreVert fontSize="small" />
+              </IconButton>
+            </Tooltip>
+            <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+              <MenuItem
+                onClick={() => {
+                  setMenu(null);
+                  void flows.editTask(task);
+                }}
+              >
+                Edit
+              </MenuItem>
+              <MenuItem
+                onClick={() => {
+                  setMenu(null);
+                  void flows.deleteTask(task);
+                }}
+              >
+                Delete
+              </MenuItem>
+            </Menu>
+          </>
+        ) : null}
+      </Box>
+      {cStr(task.description) ? (
+        <Box sx={{ fontSize: 12, color: AppColors.muted, mt: "4px" }}>{textOf(task.description)}</Box>
+      ) : null}
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: "6px" }}>
+        <StatusPill label={ownerLabel(cStr(task.owner))} tone={PillTone.neutral} />
+        {task.dueDate ? (
+          <StatusPill label={`Due ${Fmt.dateShort(task.dueDate)}`} tone={PillTone.neutral} />
+        ) : null}
+        {task.isOverdueNow === true && !done ? <StatusPill label="Overdue" tone={PillTone.bad} /> : null}
+        {done ? (
+          <StatusPill
+            label={`Done ${Fmt.dateShort(task.completedAt)}${
+              Object.keys(by).length > 0 ? ` · ${personName(by)}` : ""
+            }`}
+            tone={PillTone.good}
+          />
+        ) : assignee ? (
+          <StatusPill label={personName(cMap(assignee))} tone={PillTone.info} />
+        ) : null}
+      </Box>
+      {!done && !locked ? (
+        <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "6px" }}>
+          <BusyButton
+            label="Mark done"
+            outlined
+            icon={<CheckRounded />}
+            onPressed={() => flows.complete(task)}
+          />
+        </Box>
+      ) : null}
+    </Box>
+  );
+}

@@ -1,0 +1,132 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { describe, expect, it } from "vitest";
+import { fail } from "../../../../dev/fake/context";
+import { rootNavigator } from "../../../app/navigator";
+import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
+import { renderWithApp } from "../../../test/renderWithApp";
+import { callsTo, logRequests } from "../../../test/requestLog";
+import { OnboardingAdminScreen, progressPill } from "./OnboardingAdminScreen";
+import { StartChecklistScreen } from "./StartChecklistScreen";
+import { TaskFormScreen } from "./TaskFormScreen";
+import { TemplateFormScreen } from "./TemplateFormScreen";
+
+const API = `${FAKE_BASE_URL}/api/v1`;
+// The employee picker lists a whole page of people; a busy machine draws it slowly.
+const SLOW = { timeout: 15_000 };
+
+describe("the onboarding administration screens", () => {
+  const fake = useFakeServer();
+  const log = logRequests(fake);
+
+  async function open(page: () => React.ReactNode) {
+    await renderWithApp(<p>Home</p>, { signInAs: "hr@acme.demo" });
+    act(() => {
+      void rootNavigator.push(page);
+    });
+  }
+
+  it("lists with status all and no blank search, and keeps the figures when an answer has none", async () => {
+    await open(() => <OnboardingAdminScreen />);
+    await screen.findByRole("button", { name: /^Priya Sharma/ });
+    await screen.findByText("Probation ≤14d");
+    const first = callsTo(log, "GET", "/onboarding/checklists")[0];
+    expect(Object.fromEntries(first?.query ?? [])).toEqual({ page: "1", perPage: "20", status: "all" });
+
+    fake.msw.use(
+      http.get(`${API}/onboarding/checklists`, () =>
+        HttpResponse.json({ data: [], meta: { page: 1, totalPages: 1 } }),
+      ),
+    );
+    await userEvent.type(screen.getByPlaceholderText("Search name or code"), "   ");
+    await userEvent.click(screen.getByRole("button", { name: "In progress" }));
+    await screen.findByText("No checklists");
+    const last = callsTo(log, "GET", "/onboarding/checklists").at(-1);
+    expect(last?.query.get("status")).toBe("active");
+    expect(last?.query.has("q")).toBe(false);
+    // The figures of the first answer stay.
+    expect(screen.getByText("Probation ≤14d")).toBeTruthy();
+    expect(screen.getByText("Active").previousSibling?.textContent).toBe("2");
+  });
+
+  it("reads a tile at 100 % as completed even with open items", () => {
+    expect(progressPill({ progressPct: 100, items: [{ completedAt: null }] }).label).toBe("Completed");
+    expect(progressPill({ progressPct: 0.4 }).label).toBe("Not started");
+  });
+
+  async function startWithBuddy() {
+    await open(() => <StartChecklistScreen />);
+    await userEvent.click(await screen.findByRole("textbox", { name: "Employee *" }));
+    await userEvent.click(await screen.findByRole("button", { name: /^Zoya Ali/ }, SLOW));
+    await userEvent.click(await screen.findByRole("textbox", { name: "Buddy" }, SLOW));
+    await userEvent.click(await screen.findByText(/^Meera Pillai · /, {}, SLOW));
+    await waitFor(() =>
+      expect(screen.getByRole("textbox", { name: "Buddy" })).toHaveProperty("value", "Meera Pillai"),
+    );
+  }
+
+  it("shows a buddy refusal under Buddy, and another employee clears the buddy and the errors", async () => {
+    fake.msw.use(
+      http.post(`${API}/onboarding/checklists`, () => fail(422, "buddy_overloaded", "Overloaded.")),
+    );
+    await startWithBuddy();
+    await userEvent.click(screen.getAllByRole("button", { name: "Start checklist" }).at(-1) as HTMLElement);
+    await screen.findByText("This person is already buddy to 2 new hires.");
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(callsTo(log, "POST", "/onboarding/checklists")[0]?.body).toEqual({
+      employeeId: "e-acm-59",
+      buddyEmployeeId: "e-acm-41",
+    });
+
+    await userEvent.click(await screen.findByRole("textbox", { name: "Employee *" }, SLOW));
+    await userEvent.click(await screen.findByRole("button", { name: /^Riya Saxena/ }, SLOW));
+    await waitFor(() => expect(screen.getByRole("textbox", { name: "Buddy" })).toHaveProperty("value", ""));
+    expect(screen.queryByText("This person is already buddy to 2 new hires.")).toBeNull();
+  });
+
+  it("puts a refusal whose field no form field shows into the box", async () => {
+    fake.msw.use(
+      http.post(`${API}/onboarding/checklists`, () =>
+        fail(422, "validation_error", "Check the fields.", {
+          fieldErrors: { items: ["The template is empty."] },
+        }),
+      ),
+    );
+    await startWithBuddy();
+    await userEvent.click(screen.getAllByRole("button", { name: "Start checklist" }).at(-1) as HTMLElement);
+    expect((await screen.findByRole("alert")).textContent).toBe("Please fix: The template is empty.");
+  });
+
+  it("shows the server's past due date under the due date, with an empty error box", async () => {
+    fake.msw.use(
+      http.patch(`${API}/onboarding/items/:id`, () => fail(422, "due_date_in_past", "In the past.")),
+    );
+    const task = { id: "obi-4", title: "Sign", description: "Read it", dueDate: "2020-01-01" };
+    await open(() => <TaskFormScreen checklistId="obc-1" task={task} phases={[]} />);
+    await userEvent.click(await screen.findByRole("button", { name: "Save task" }));
+    await screen.findByText("The due date cannot be in the past.");
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(callsTo(log, "PATCH", "/onboarding/items/obi-4")[0]?.body).toEqual({
+      title: "Sign",
+      description: "Read it",
+      dueDate: "2020-01-01",
+    });
+  });
+
+  it("keeps a moved row's typed text with it", async () => {
+    await open(() => <TemplateFormScreen />);
+    await userEvent.type(await screen.findByRole("textbox", { name: "Title *" }), "First");
+    await userEvent.click(screen.getByRole("button", { name: "Add task" }));
+    const titles = () => screen.getAllByRole("textbox", { name: "Title *" }) as HTMLInputElement[];
+    await userEvent.type(titles()[1] as HTMLElement, "Second");
+    const dues = () =>
+      screen.getAllByRole("textbox", { name: "Due (days after joining)" }) as HTMLInputElement[];
+    await userEvent.type(dues()[1] as HTMLElement, "9");
+    const cards = screen.getAllByRole("button", { name: "Move up" });
+    await userEvent.click(cards[1] as HTMLElement);
+    expect(titles().map((t) => t.value)).toEqual(["Second", "First"]);
+    expect(dues().map((t) => t.value)).toEqual(["9", ""]);
+    expect(within(document.body).getByText("Task 1")).toBeTruthy();
+  });
+});
