@@ -15,6 +15,7 @@ import { leaveSetupHandlers } from "./leaveSetup";
 import { memoHandlers } from "./memos";
 import { notificationHandlers } from "./notifications";
 import { organisationHandlers } from "./organisation";
+import { oooHandlers } from "./outOfOffice";
 import { payrollHandlers } from "./payroll";
 import { performanceHandlers } from "./performance";
 import { profileHandlers } from "./profile";
@@ -58,6 +59,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   visaReportHandlers,
   engagementHandlers,
   organisationHandlers,
+  oooHandlers,
 ];
 
 export interface FakeServer {
