@@ -106,7 +106,7 @@ describe("OooFormScreen", () => {
 
   async function open(patch: Partial<OooFormProps> = {}) {
     await renderWithApp(<div />, { signInAs: "employee@acme.demo" });
-    const onSubmit = vi.fn(async () => "SCHEDULED");
+    const onSubmit = vi.fn(async (_api: unknown, _body: Record<string, unknown>) => "SCHEDULED");
     const props: OooFormProps = {
       title: "Set up out of office",
       intro: "Earned Leave",
