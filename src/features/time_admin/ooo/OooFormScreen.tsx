@@ -6,7 +6,7 @@ import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
 import Search from "@mui/icons-material/Search";
 import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
 import { Box, Button, CircularProgress, InputAdornment, TextField } from "@mui/material";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { rootNavigator, usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import type { ApiClient } from "../../../core/ApiClient";
@@ -31,6 +31,7 @@ import {
   PickerField,
   strOrNull,
   type TaMap,
+  useDebouncedSearch,
 } from "../ta_common";
 import { OooPreviewPanel } from "./OooPreviewPanel";
 import { OooSegments } from "./OooSegments";
@@ -266,50 +267,23 @@ export function OooFormScreen(props: OooFormProps) {
   );
 }
 
-type CandidateLoad =
-  { state: "loading" } | { state: "failed"; error: unknown } | { state: "done"; rows: TaMap[] };
-
 function CandidateSheet({ onPick }: { onPick: (candidate: TaMap) => void }) {
   useNight();
   const api = useApi();
-  const mounted = useMounted();
-  const [text, setText] = useState("");
-  const [load, setLoad] = useState<CandidateLoad>({ state: "loading" });
-  const ticket = useRef(0);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  const start = (q: string) => {
-    const mine = ++ticket.current;
-    // The rows of the previous answer stay while a new search runs.
-    setLoad((old) => (old.state === "done" ? old : { state: "loading" }));
-    api.get("/ooo/backup-candidates", { query: { q } }).then(
-      (body) => {
-        if (mounted.current && mine === ticket.current) setLoad({ state: "done", rows: dataList(body) });
-      },
-      (error: unknown) => {
-        if (mounted.current && mine === ticket.current) setLoad({ state: "failed", error });
-      },
-    );
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first search runs once when the sheet opens
-  useEffect(() => {
-    start("");
-    return () => clearTimeout(timer.current);
-  }, []);
-
-  const onText = (value: string) => {
-    setText(value);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      if (mounted.current) start(value.trim());
-    }, CANDIDATE_DEBOUNCE_MS);
-  };
+  const {
+    text,
+    onText,
+    result: load,
+    retry,
+  } = useDebouncedSearch(
+    async (q) => dataList(await api.get("/ooo/backup-candidates", { query: { q } })),
+    CANDIDATE_DEBOUNCE_MS,
+    { keepRows: true },
+  );
 
   let body: ReactNode;
   if (load.state === "loading") body = <LoadingView text="Loading…" />;
-  else if (load.state === "failed")
-    body = <ErrorView error={load.error} onRetry={() => start(text.trim())} />;
+  else if (load.state === "failed") body = <ErrorView error={load.error} onRetry={retry} />;
   else if (load.rows.length === 0)
     body = <EmptyView title="No colleagues found" icon={PersonSearchOutlined} />;
   else

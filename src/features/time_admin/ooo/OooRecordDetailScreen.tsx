@@ -5,8 +5,7 @@ import PowerSettingsNewRounded from "@mui/icons-material/PowerSettingsNewRounded
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import { Box, Button } from "@mui/material";
 import type { ReactNode } from "react";
-import { useState } from "react";
-import { rootNavigator, useBackHandler, usePageClose } from "../../../app/navigator";
+import { rootNavigator } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
@@ -23,7 +22,7 @@ import { askText } from "../../../widgets/prompts";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { type PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
-import { asMap, dataList, dataOne, type TaMap } from "../ta_common";
+import { asMap, dataList, dataOne, type TaMap, useChangedDetail } from "../ta_common";
 import { submitTo } from "./MyOooScreen";
 import { OooFormScreen } from "./OooFormScreen";
 import { OooPreviewPanel } from "./OooPreviewPanel";
@@ -96,17 +95,7 @@ export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
   useNight();
   const api = useApi();
   const mounted = useMounted();
-  const close = usePageClose<boolean>();
-  const [key, setKey] = useState(0);
-  const [changed, setChanged] = useState(false);
-  useBackHandler(() => {
-    close(changed);
-    return true;
-  });
-  const reload = () => {
-    setChanged(true);
-    setKey((k) => k + 1);
-  };
+  const [key, reload] = useChangedDetail();
 
   const act = async (action: () => Promise<unknown>, success: string) => {
     try {
