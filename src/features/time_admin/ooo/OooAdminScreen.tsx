@@ -104,53 +104,66 @@ export function OooAdminScreen({ initialTab }: { initialTab: number }) {
   const api = useApi();
   const [tab, setTab] = useState(initialTab);
   const [key, setKey] = useState(0);
+  // Known once the settings have come; until then the page shows no tab bar.
+  const [editor, setEditor] = useState<boolean | null>(null);
+  const count = editor === true ? 3 : 1;
+  const shown = clampTab(tab, count);
+
+  const load = async () => {
+    const settings = dataOne(await api.get("/ooo/admin/settings"));
+    setEditor(settings.canEdit === true);
+    return settings;
+  };
 
   const afterSave = () => {
     setTab(1);
     setKey((k) => k + 1);
   };
 
+  const bar =
+    editor === true ? (
+      <Tabs
+        value={shown}
+        onChange={(_e, next: number) => setTab(next)}
+        variant="fullWidth"
+        slotProps={{ indicator: { sx: { bgcolor: AppColors.amber, height: 3 } } }}
+        sx={{ minHeight: 44 }}
+      >
+        {TAB_LABELS.map((label) => (
+          <Tab key={label} label={label} sx={{ minHeight: 44, fontWeight: 700, textTransform: "none" }} />
+        ))}
+      </Tabs>
+    ) : undefined;
+
   return (
-    <AsyncLoader
-      key={key}
-      load={async () => dataOne(await api.get("/ooo/admin/settings"))}
-      builder={(settings) => (
-        <AdminFrame settings={settings} initialTab={tab} onTab={setTab} afterSave={afterSave} />
-      )}
-    />
+    <PageScaffold
+      title="Out of office"
+      bottom={bar}
+      actions={
+        <Tip title="My out of office">
+          <IconButton
+            aria-label="My out of office"
+            color="inherit"
+            onClick={() => void rootNavigator.push(() => <MyOooScreen />)}
+          >
+            <LuggageOutlined />
+          </IconButton>
+        </Tip>
+      }
+    >
+      <AsyncLoader
+        key={key}
+        load={load}
+        builder={(settings) => <AdminBody settings={settings} shown={shown} afterSave={afterSave} />}
+      />
+    </PageScaffold>
   );
 }
 
-function AdminFrame(props: {
-  settings: TaMap;
-  initialTab: number;
-  onTab: (tab: number) => void;
-  afterSave: () => void;
-}) {
+function AdminBody(props: { settings: TaMap; shown: number; afterSave: () => void }) {
   useNight();
   const editor = props.settings.canEdit === true;
-  const count = editor ? 3 : 1;
-  const index = clampTab(props.initialTab, count);
-  const [shown, setShown] = useState(index);
-  const select = (next: number) => {
-    setShown(next);
-    props.onTab(next);
-  };
-
-  const bar = editor ? (
-    <Tabs
-      value={shown}
-      onChange={(_e, next: number) => select(next)}
-      variant="fullWidth"
-      slotProps={{ indicator: { sx: { bgcolor: AppColors.amber, height: 3 } } }}
-      sx={{ minHeight: 44 }}
-    >
-      {TAB_LABELS.map((label) => (
-        <Tab key={label} label={label} sx={{ minHeight: 44, fontWeight: 700, textTransform: "none" }} />
-      ))}
-    </Tabs>
-  ) : undefined;
-
+  const shown = clampTab(props.shown, editor ? 3 : 1);
   const notice =
     props.settings.enabled === true ? null : (
       <Box sx={{ p: "12px 16px 0" }}>
@@ -174,35 +187,19 @@ function AdminFrame(props: {
     : [<OooRecordsTab key="records" exportAllowed={false} />];
 
   return (
-    <PageScaffold
-      title="Out of office"
-      bottom={bar}
-      actions={
-        <Tip title="My out of office">
-          <IconButton
-            aria-label="My out of office"
-            color="inherit"
-            onClick={() => void rootNavigator.push(() => <MyOooScreen />)}
-          >
-            <LuggageOutlined />
-          </IconButton>
-        </Tip>
-      }
-    >
-      <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
-        {notice}
-        {panes.map((pane, i) => (
-          <Box
-            key={TAB_LABELS[i]}
-            role={editor ? "tabpanel" : undefined}
-            aria-hidden={i === shown ? undefined : true}
-            sx={{ display: i === shown ? "flex" : "none", flexDirection: "column", flex: 1, minHeight: 0 }}
-          >
-            {pane}
-          </Box>
-        ))}
-      </Box>
-    </PageScaffold>
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+      {notice}
+      {panes.map((pane, i) => (
+        <Box
+          key={TAB_LABELS[i]}
+          role={editor ? "tabpanel" : undefined}
+          aria-hidden={i === shown ? undefined : true}
+          sx={{ display: i === shown ? "flex" : "none", flexDirection: "column", flex: 1, minHeight: 0 }}
+        >
+          {pane}
+        </Box>
+      ))}
+    </Box>
   );
 }
 
