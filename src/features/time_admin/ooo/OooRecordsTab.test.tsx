@@ -1,8 +1,10 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { delay, HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { rootNavigator } from "../../../app/navigator";
+import { ymd } from "../../../core/ApiClient";
+import { RecordingFileOpener, setFileOpener } from "../../../platform/fileOpener";
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
@@ -73,6 +75,19 @@ describe("records administration", () => {
       expect(screen.queryByRole("button", { name: "Clear filters" })).not.toBeInTheDocument();
       const query = lastQuery("/ooo/admin/records");
       expect([query?.get("q"), query?.get("needsReview")]).toEqual(["priya", null]);
+    });
+
+    it("exports the chosen filters as a dated CSV file", async () => {
+      const user = userEvent.setup();
+      const opener = new RecordingFileOpener();
+      setFileOpener(opener);
+      await show();
+      await user.click(tile("Needs review"));
+      await user.click(screen.getByRole("button", { name: "Export CSV" }));
+      await waitFor(() => expect(opener.opened).toHaveLength(1));
+      expect(opener.opened[0]?.name).toBe(`out-of-office-${ymd(new Date())}.csv`);
+      const sent = callsTo(log, "GET", "/ooo/admin/records/export")[0]?.query;
+      expect([...(sent?.entries() ?? [])]).toEqual([["needsReview", "true"]]);
     });
 
     it("shows no summary of an older request that answers late", async () => {
