@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { signedInHttp } from "../../src/test/fakeHttp";
 import { useFakeServer } from "../../src/test/fakeServer";
+import { leaveStoreOf } from "./leave";
 
 describe("the fake server's out-of-office notices", () => {
-  useFakeServer();
+  const server = useFakeServer();
   const team = {
     backupEmployeeId: null,
     backupName: "Payments",
@@ -47,6 +48,15 @@ describe("the fake server's out-of-office notices", () => {
     expect(found.map((r: { backupName?: string }) => r.backupName)).toContain("Payments");
     const summary = (await hr.get("/ooo/admin/summary", { q: "priya", status: "ACTIVE" })).data.data;
     expect(summary).toMatchObject({ scheduled: 1, pendingConfirmation: 1 });
+  });
+
+  it("offers a leave approved in the leave store", async () => {
+    const store = leaveStoreOf(server.ctx);
+    const approved = store.requests.find((r) => r.id === "lv-301");
+    if (approved) approved.status = "APPROVED";
+    const me = await signedInHttp("employee@acme.demo");
+    const ids = (await me.get("/ooo/me")).data.data.leaves.map((l: { leaveId: string }) => l.leaveId);
+    expect(ids).toEqual(["lv-301", "lv-ooo-1"]);
   });
 
   it("words an unknown variable of a template preview as a problem", async () => {
