@@ -48,6 +48,21 @@ describe("MyOooScreen", () => {
     ).toEqual(actions);
   });
 
+  it("draws odd values without crashing or leaking placeholders", async () => {
+    answer({
+      settings: { ...ON, activationPolicy: 7 },
+      records: [
+        { id: 1, status: "ACTIVE", employee: [], leaveStartDate: {}, actionRequiredReason: 5, backupName: 3 },
+        "x",
+      ],
+      leaves: [{ leaveId: null }, 4],
+      lastBackup: "none",
+    });
+    await renderWithApp(<MyOooScreen />, { signInAs: "employee@acme.demo" });
+    await screen.findByText("Company rule: 7.");
+    expect(document.body.textContent).not.toMatch(/undefined|NaN|\[object Object\]/);
+  });
+
   it("lists no record that is not configured", async () => {
     answer({ settings: ON, records: [record("NOT_CONFIGURED")], leaves: [] });
     await renderWithApp(<MyOooScreen />, { signInAs: "employee@acme.demo" });

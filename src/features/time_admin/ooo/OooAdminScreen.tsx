@@ -1,9 +1,9 @@
 import CheckRounded from "@mui/icons-material/CheckRounded";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
-import LuggageOutlined from "@mui/icons-material/LuggageOutlined";
+import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import ScheduleRounded from "@mui/icons-material/ScheduleRounded";
 import { Box, Checkbox, FormControlLabel, IconButton, MenuItem, Tab, Tabs, TextField } from "@mui/material";
-import { useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { rootNavigator } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
@@ -146,7 +146,7 @@ export function OooAdminScreen({ initialTab }: { initialTab: number }) {
             color="inherit"
             onClick={() => void rootNavigator.push(() => <MyOooScreen />)}
           >
-            <LuggageOutlined />
+            <PersonOutlined />
           </IconButton>
         </Tip>
       }
@@ -217,16 +217,16 @@ function SettingsTab({ settings, afterSave }: { settings: TaMap; afterSave: () =
     Array.isArray(settings.excludedLeaveTypeIds) ? settings.excludedLeaveTypeIds.map(textOf) : [],
   );
   const [types, setTypes] = useState<TaMap[] | null>(null);
-  const typesStarted = useRef(false);
-  if (!typesStarted.current) {
-    typesStarted.current = true;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the leave types load once per tab
+  useEffect(() => {
+    // A failure leaves the blank in place of the tick boxes.
     api.get("/leaves/types").then(
       (body) => {
         if (mounted.current) setTypes(dataList(body));
       },
       () => {},
     );
-  }
+  }, []);
   const [formError, setFormError] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
 
