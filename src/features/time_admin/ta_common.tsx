@@ -248,6 +248,36 @@ export function useChangedDetail(): [key: number, reload: () => void, close: (an
   return [key, reload, close];
 }
 
+/** A one-line search field with a search icon; its hint is also its name for screen readers. */
+export function SearchField(props: {
+  hint: string;
+  text: string;
+  onText: (value: string) => void;
+  autoFocus?: boolean;
+}) {
+  useNight();
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      autoFocus={props.autoFocus}
+      placeholder={props.hint}
+      value={props.text}
+      onChange={(e) => props.onText(e.target.value)}
+      slotProps={{
+        htmlInput: { "aria-label": props.hint, enterKeyHint: "search" },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Search fontSize="small" />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
 // --- form sheet --------------------------------------------------------------------------------------------------
 
 /**
@@ -479,23 +509,7 @@ export function EmployeePickerSheet(props: {
         ) : null}
       </Box>
       <Box sx={{ px: "16px", pb: "8px" }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="Search name or employee code"
-          value={text}
-          onChange={(e) => onText(e.target.value)}
-          slotProps={{
-            htmlInput: { "aria-label": "Search name or employee code", enterKeyHint: "search" },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search fontSize="small" />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <SearchField hint="Search name or employee code" text={text} onText={onText} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: "16px", pb: "16px" }}>{body}</Box>
     </Box>

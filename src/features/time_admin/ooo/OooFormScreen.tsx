@@ -3,9 +3,8 @@ import CheckRounded from "@mui/icons-material/CheckRounded";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
-import Search from "@mui/icons-material/Search";
 import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
-import { Box, Button, CircularProgress, InputAdornment, TextField } from "@mui/material";
+import { Box, Button, CircularProgress, TextField } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import { rootNavigator, usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
@@ -29,6 +28,7 @@ import {
   FormErrorBanner,
   NoteBox,
   PickerField,
+  SearchField,
   strOrNull,
   type TaMap,
   useDebouncedSearch,
@@ -338,24 +338,7 @@ function CandidateSheet({ onPick }: { onPick: (candidate: TaMap) => void }) {
       }}
     >
       <Box sx={{ px: "16px", pb: "8px" }}>
-        <TextField
-          fullWidth
-          size="small"
-          autoFocus
-          placeholder="Search by name or employee ID"
-          value={text}
-          onChange={(e) => onText(e.target.value)}
-          slotProps={{
-            htmlInput: { "aria-label": "Search by name or employee ID", enterKeyHint: "search" },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search fontSize="small" />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <SearchField hint="Search by name or employee ID" text={text} onText={onText} autoFocus />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: "16px", pb: "16px" }}>{body}</Box>
     </Box>

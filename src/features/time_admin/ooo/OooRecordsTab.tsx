@@ -5,8 +5,7 @@ import MarkEmailUnreadOutlined from "@mui/icons-material/MarkEmailUnreadOutlined
 import ReportProblemOutlined from "@mui/icons-material/ReportProblemOutlined";
 import RuleRounded from "@mui/icons-material/RuleRounded";
 import ScheduleSendOutlined from "@mui/icons-material/ScheduleSendOutlined";
-import Search from "@mui/icons-material/Search";
-import { Box, Button, Chip, InputAdornment, MenuItem, TextField } from "@mui/material";
+import { Box, Button, Chip, MenuItem, TextField } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { rootNavigator } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
@@ -20,7 +19,7 @@ import { PageResult } from "../../../widgets/PageResult";
 import { StatTile } from "../../../widgets/StatTile";
 import { TileGrid } from "../../../widgets/TileGrid";
 import { openApiFile } from "../../documents/file_helpers";
-import { dataOne, type TaMap } from "../ta_common";
+import { dataOne, SearchField, type TaMap } from "../ta_common";
 import { OooRecordCard } from "./OooRecordCard";
 import { OooRecordDetailScreen } from "./OooRecordDetailScreen";
 import { OooRecord, oooEmailStatusLabels, oooStatusLabels } from "./oooModels";
@@ -149,23 +148,7 @@ export function OooRecordsTab({ exportAllowed }: { exportAllowed: boolean }) {
           );
         })}
       />
-      <TextField
-        fullWidth
-        size="small"
-        placeholder="Search employee name or ID"
-        value={text}
-        onChange={(e) => onText(e.target.value)}
-        slotProps={{
-          htmlInput: { "aria-label": "Search employee name or ID", enterKeyHint: "search" },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search fontSize="small" />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
+      <SearchField hint="Search employee name or ID" text={text} onText={onText} />
       <Box sx={{ display: "flex", gap: "10px" }}>
         <TextField
           select
