@@ -21,6 +21,7 @@ import { monthlyFeedbackHandlers } from "./monthlyFeedback";
 import { notificationHandlers } from "./notifications";
 import { onboardingHandlers } from "./onboarding";
 import { organisationHandlers } from "./organisation";
+import { oooHandlers } from "./outOfOffice";
 import { payrollHandlers } from "./payroll";
 import { performanceHandlers } from "./performance";
 import { personalPrefsHandlers } from "./personalPrefs";
@@ -79,6 +80,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   platformHandlers,
   companySettingsHandlers,
   personalPrefsHandlers,
+  oooHandlers,
 ];
 
 export interface FakeServer {

@@ -17,7 +17,7 @@ import {
   TextField,
 } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { rootNavigator } from "../../app/navigator";
+import { rootNavigator, useBackHandler, usePageClose } from "../../app/navigator";
 import { useApi } from "../../app/services";
 import type { ApiClient } from "../../core/ApiClient";
 import { AppColors, useNight, withAlpha } from "../../core/theme";
@@ -280,18 +280,54 @@ export function DepartmentSelect(props: {
   );
 }
 
-/** The search field of people lists: "Search name or employee code" with a search icon. */
-export function PeopleSearchField(props: { value: string; onChange: (value: string) => void }) {
+export function FieldCaption({ text }: { text: string }) {
+  useNight();
+  return (
+    <Box sx={{ fontSize: 11, fontWeight: 600, letterSpacing: "0.08em", color: AppColors.muted }}>
+      {text.toUpperCase()}
+    </Box>
+  );
+}
+
+// --- detail pages ------------------------------------------------------------------------------------------------
+
+/**
+ * A detail page that acts in place: the key of its loader and `reload`, which renews it and remembers the change.
+ * Leaving the page, by any back, answers whether anything changed; `close` ends it with an answer of its own.
+ */
+export function useChangedDetail(): [key: number, reload: () => void, close: (answer: boolean) => void] {
+  const close = usePageClose<boolean>();
+  const [key, setKey] = useState(0);
+  const [changed, setChanged] = useState(false);
+  useBackHandler(() => {
+    close(changed);
+    return true;
+  });
+  const reload = () => {
+    setChanged(true);
+    setKey((k) => k + 1);
+  };
+  return [key, reload, close];
+}
+
+/** A one-line search field with a search icon; its hint is also its name for screen readers. */
+export function SearchField(props: {
+  hint: string;
+  text: string;
+  onText: (value: string) => void;
+  autoFocus?: boolean;
+}) {
   useNight();
   return (
     <TextField
       fullWidth
       size="small"
-      placeholder="Search name or employee code"
-      value={props.value}
-      onChange={(e) => props.onChange(e.target.value)}
+      autoFocus={props.autoFocus}
+      placeholder={props.hint}
+      value={props.text}
+      onChange={(e) => props.onText(e.target.value)}
       slotProps={{
-        htmlInput: { "aria-label": "Search name or employee code", enterKeyHint: "search" },
+        htmlInput: { "aria-label": props.hint, enterKeyHint: "search" },
         input: {
           startAdornment: (
             <InputAdornment position="start">
@@ -301,15 +337,6 @@ export function PeopleSearchField(props: { value: string; onChange: (value: stri
         },
       }}
     />
-  );
-}
-
-export function FieldCaption({ text }: { text: string }) {
-  useNight();
-  return (
-    <Box sx={{ fontSize: 11, fontWeight: 600, letterSpacing: "0.08em", color: AppColors.muted }}>
-      {text.toUpperCase()}
-    </Box>
   );
 }
 
@@ -377,8 +404,56 @@ export async function loadEmployeeLites(api: ApiClient, search: string): Promise
   return dataList(body).map(EmployeeLite.fromJson);
 }
 
-type PickerLoad =
-  { state: "loading" } | { state: "failed"; error: unknown } | { state: "done"; people: EmployeeLite[] };
+/** A list answer as a sheet shows it: waiting, failed, or its rows. */
+export type SearchLoad<T> =
+  { state: "loading" } | { state: "failed"; error: unknown } | { state: "done"; rows: T[] };
+
+/**
+ * A list searched by typed text: the first load at once, then one load `delayMs` after the last keystroke. Only the
+ * newest search's answer is shown; with `keepRows` the previous rows stay while a new search runs.
+ */
+export function useDebouncedSearch<T>(
+  load: (q: string) => Promise<T[]>,
+  delayMs: number,
+  opts: { keepRows?: boolean } = {},
+): { text: string; onText: (value: string) => void; result: SearchLoad<T>; retry: () => void } {
+  const mounted = useMounted();
+  const [text, setText] = useState("");
+  const [result, setResult] = useState<SearchLoad<T>>({ state: "loading" });
+  const ticket = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const loadRef = useRef(load);
+  loadRef.current = load;
+
+  const start = (q: string) => {
+    const mine = ++ticket.current;
+    setResult((old) => (opts.keepRows === true && old.state === "done" ? old : { state: "loading" }));
+    loadRef.current(q).then(
+      (rows) => {
+        if (mounted.current && mine === ticket.current) setResult({ state: "done", rows });
+      },
+      (error: unknown) => {
+        if (mounted.current && mine === ticket.current) setResult({ state: "failed", error });
+      },
+    );
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once when the list opens
+  useEffect(() => {
+    start("");
+    return () => clearTimeout(timer.current);
+  }, []);
+
+  const onText = (value: string) => {
+    setText(value);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      if (mounted.current) start(value.trim());
+    }, delayMs);
+  };
+
+  return { text, onText, result, retry: () => start(text.trim()) };
+}
 
 export const PICKER_DEBOUNCE_MS = 350;
 
@@ -391,39 +466,13 @@ export function EmployeePickerSheet(props: {
 }) {
   useNight();
   const api = useApi();
-  const mounted = useMounted();
-  const [text, setText] = useState("");
-  const [load, setLoad] = useState<PickerLoad>({ state: "loading" });
   const [selection, setSelection] = useState<Map<string, EmployeeLite>>(() => new Map());
-  const ticket = useRef(0);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  const start = (search: string) => {
-    const mine = ++ticket.current;
-    setLoad({ state: "loading" });
-    loadEmployeeLites(api, search).then(
-      (people) => {
-        if (mounted.current && mine === ticket.current) setLoad({ state: "done", people });
-      },
-      (error: unknown) => {
-        if (mounted.current && mine === ticket.current) setLoad({ state: "failed", error });
-      },
-    );
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once when the sheet opens
-  useEffect(() => {
-    start("");
-    return () => clearTimeout(timer.current);
-  }, []);
-
-  const onText = (value: string) => {
-    setText(value);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      if (mounted.current) start(value.trim());
-    }, PICKER_DEBOUNCE_MS);
-  };
+  const {
+    text,
+    onText,
+    result: load,
+    retry,
+  } = useDebouncedSearch((search) => loadEmployeeLites(api, search), PICKER_DEBOUNCE_MS);
 
   const toggle = (person: EmployeeLite) =>
     setSelection((old) => {
@@ -435,9 +484,8 @@ export function EmployeePickerSheet(props: {
 
   let body: ReactNode;
   if (load.state === "loading") body = <LoadingView text="Loading employees…" />;
-  else if (load.state === "failed")
-    body = <ErrorView error={load.error} onRetry={() => start(text.trim())} />;
-  else if (load.people.length === 0)
+  else if (load.state === "failed") body = <ErrorView error={load.error} onRetry={retry} />;
+  else if (load.rows.length === 0)
     body = (
       <EmptyView title="No one matches" message="Try another name or code." icon={PersonSearchOutlined} />
     );
@@ -447,7 +495,7 @@ export function EmployeePickerSheet(props: {
         component="ul"
         sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: "8px" }}
       >
-        {load.people.map((person) => {
+        {load.rows.map((person) => {
           const disabled = props.disabledIds.has(person.employeeId);
           const ticked = disabled || selection.has(person.employeeId);
           // In multiple mode the row is the checkbox's label, so a tap anywhere on it toggles the person.
@@ -523,7 +571,7 @@ export function EmployeePickerSheet(props: {
         ) : null}
       </Box>
       <Box sx={{ px: "16px", pb: "8px" }}>
-        <PeopleSearchField value={text} onChange={onText} />
+        <SearchField hint="Search name or employee code" text={text} onText={onText} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: "16px", pb: "16px" }}>{body}</Box>
     </Box>

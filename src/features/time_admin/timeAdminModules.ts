@@ -27,6 +27,8 @@ const LeaveSetupScreen = lazyScreen(() =>
 const DelegationsScreen = lazyScreen(() =>
   import("./leave_setup/DelegationsScreen").then((m) => m.DelegationsScreen),
 );
+const OooAdminScreen = lazyScreen(() => import("./ooo/OooAdminScreen").then((m) => m.OooAdminScreen));
+const MyOooScreen = lazyScreen(() => import("./ooo/MyOooScreen").then((m) => m.MyOooScreen));
 const PoliciesScreen = lazyScreen(() => import("./policies/PoliciesScreen").then((m) => m.PoliciesScreen));
 
 /** The time-administration entries of the module registry. */
@@ -46,12 +48,12 @@ export const timeAdminModules: readonly AppModule[] = [
     description: "Notices, settings and message",
     group: GROUP,
     icon: FlightTakeoffRounded,
-    webPath: "/ooo",
     visible: (u) =>
       u.can(["companyAdmin", "hr", "manager", "teamLeader"], {
         flag: "attendance",
         perms: ["MANAGE_LEAVE_POLICY", "APPROVE_TEAM_LEAVE"],
       }),
+    builder: () => createElement(OooAdminScreen, { initialTab: 0 }),
   },
   {
     id: "my-ooo",
@@ -59,9 +61,9 @@ export const timeAdminModules: readonly AppModule[] = [
     description: "Backup contact while you are on leave",
     group: GROUP,
     icon: LuggageOutlined,
-    webPath: "/ooo/mine",
     visible: (u) =>
       u.can(["companyAdmin", "hr", "manager", "teamLeader", "employee"], { flag: "attendance" }),
+    builder: () => createElement(MyOooScreen),
   },
   {
     id: "leave-setup",

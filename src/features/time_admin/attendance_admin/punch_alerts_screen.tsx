@@ -18,7 +18,7 @@ import { Panel } from "../../../widgets/Panel";
 import { confirmAction } from "../../../widgets/prompts";
 import { showSnack } from "../../../widgets/showSnack";
 import { Tip } from "../../../widgets/Tip";
-import { ChoiceWrap, DepartmentSelect, dataList, dataOne, PeopleSearchField, type TaMap } from "../ta_common";
+import { ChoiceWrap, DepartmentSelect, dataList, dataOne, SearchField, type TaMap } from "../ta_common";
 
 export type WatchFilter = "all" | "watched" | "unwatched";
 
@@ -184,7 +184,7 @@ export function PunchAlertsScreen() {
           <Box sx={{ fontSize: 13, color: AppColors.muted }}>
             Get an alert when the people you watch punch in or out. You are watching {watched}.
           </Box>
-          <PeopleSearchField value={text} onChange={onText} />
+          <SearchField hint="Search name or employee code" text={text} onText={onText} />
           <ChoiceWrap<WatchFilter>
             choices={FILTERS}
             selected={query.filter}

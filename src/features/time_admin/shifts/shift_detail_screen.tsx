@@ -14,7 +14,7 @@ import Search from "@mui/icons-material/Search";
 import StarOutlined from "@mui/icons-material/StarOutlined";
 import { Box, Button, IconButton, Menu, MenuItem } from "@mui/material";
 import { useState } from "react";
-import { rootNavigator, useBackHandler, usePageClose } from "../../../app/navigator";
+import { rootNavigator, usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { type ApiClient, ymd } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
@@ -44,6 +44,7 @@ import {
   PickerField,
   pickEmployees,
   plural,
+  useChangedDetail,
 } from "../ta_common";
 import { ShiftFormScreen } from "./shift_form_screen";
 import { Shift, type ShiftAssignment } from "./shift_models";
@@ -101,17 +102,7 @@ export function ShiftDetailScreen({ shiftId, canManage }: { shiftId: string; can
   useNight();
   const api = useApi();
   const mounted = useMounted();
-  const close = usePageClose<boolean>();
-  const [key, setKey] = useState(0);
-  const [changed, setChanged] = useState(false);
-  useBackHandler(() => {
-    close(changed);
-    return true;
-  });
-  const reload = () => {
-    setChanged(true);
-    setKey((k) => k + 1);
-  };
+  const [key, reload, close] = useChangedDetail();
   const run = async (action: () => Promise<unknown>, success: string) => {
     try {
       await action();

@@ -1,0 +1,282 @@
+import SaveOutlined from "@mui/icons-material/SaveOutlined";
+import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
+import { Box, Button, Chip, TextField } from "@mui/material";
+import { useRef, useState } from "react";
+import { useApi } from "../../../app/services";
+import { ApiError } from "../../../core/ApiError";
+import { Fmt } from "../../../core/Fmt";
+import { textOf } from "../../../core/json";
+import { apiPath } from "../../../core/paths";
+import { AppColors, useNight } from "../../../core/theme";
+import { useMounted } from "../../../core/useMounted";
+import { AsyncLoader } from "../../../widgets/AsyncLoader";
+import { BusyButton } from "../../../widgets/BusyButton";
+import { Panel } from "../../../widgets/Panel";
+import { SectionHeader } from "../../../widgets/SectionHeader";
+import { StatusPill } from "../../../widgets/StatusPill";
+import { showSnack } from "../../../widgets/showSnack";
+import { asMap, dataList, dataOne, FieldCaption, FormErrorBanner, type TaMap } from "../ta_common";
+import { oooErrorText, problemsText } from "./oooModels";
+
+interface Templates {
+  active: TaMap;
+  defaultTemplate: TaMap;
+  versions: TaMap[];
+  variables: string[];
+}
+
+/** The one check of subject and message, on the trimmed texts; the subject is judged first. */
+export function templateError(subject: string, message: string): string | null {
+  const s = subject.trim().length;
+  if (s < 3 || s > 200) return "Subject: 3 to 200 characters.";
+  const m = message.trim().length;
+  if (m < 20 || m > 5000) return "Message: 20 to 5000 characters.";
+  return null;
+}
+
+/** The text with the token put over the selection (or at the end without one), and where the cursor goes. */
+export function insertToken(
+  text: string,
+  start: number | null,
+  end: number | null,
+  token: string,
+): { text: string; cursor: number } {
+  if (start === null || end === null || start < 0 || end < 0)
+    return { text: text + token, cursor: text.length + token.length };
+  const from = Math.min(start, end);
+  const to = Math.max(start, end);
+  return { text: text.slice(0, from) + token + text.slice(to), cursor: from + token.length };
+}
+
+const versionOf = (v: unknown): string => (v === undefined || v === null ? "0" : textOf(v));
+
+/** The notice e-mail's wording: numbered versions, a preview and the standard message to start from. */
+export function OooMessageTab() {
+  useNight();
+  const api = useApi();
+  const mounted = useMounted();
+  const [key, setKey] = useState(0);
+  const [subject, setSubject] = useState("");
+  const [message, setMessage] = useState("");
+  const versionKey = useRef("");
+  const [formError, setFormError] = useState<string | null>(null);
+  const [preview, setPreview] = useState<TaMap | null>(null);
+  const field = useRef<HTMLTextAreaElement | null>(null);
+
+  const load = async (): Promise<Templates> => {
+    const data = dataOne(await api.get("/ooo/admin/templates"));
+    const t: Templates = {
+      active: asMap(data.active),
+      defaultTemplate: asMap(data.defaultTemplate),
+      versions: dataList(Array.isArray(data.versions) ? data.versions : []),
+      variables: Array.isArray(data.variables) ? data.variables.map(textOf) : [],
+    };
+    // The fields take the texts in use once per version in use and count, so typed text survives other reloads.
+    const nextKey = `${versionOf(t.active.version)}-${t.versions.length}`;
+    if (mounted.current && nextKey !== versionKey.current) {
+      versionKey.current = nextKey;
+      setSubject(textOf(t.active.subjectTemplate));
+      setMessage(textOf(t.active.bodyText));
+    }
+    return t;
+  };
+
+  const body = () => ({ subjectTemplate: subject.trim(), bodyText: message.trim() });
+
+  const runPreview = async () => {
+    const problem = templateError(subject, message);
+    if (problem) {
+      setFormError(problem);
+      return;
+    }
+    try {
+      const answer = await api.post("/ooo/admin/templates/preview", { body: body() });
+      if (!mounted.current) return;
+      setFormError(null);
+      setPreview(dataOne(answer));
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      if (mounted.current) setFormError(e.message);
+    }
+  };
+
+  const save = async () => {
+    const problem = templateError(subject, message);
+    if (problem) {
+      setFormError(problem);
+      return;
+    }
+    try {
+      const answer = await api.post("/ooo/admin/templates", { body: body() });
+      if (!mounted.current) return;
+      showSnack(`Saved as version ${textOf(dataOne(answer).version)}. New notices use it.`);
+      setFormError(null);
+      setKey((k) => k + 1);
+    } catch (e) {
+      if (mounted.current) setFormError(oooErrorText(e));
+    }
+  };
+
+  const use = async (version: unknown) => {
+    try {
+      await api.post(apiPath`/ooo/admin/templates/${textOf(version)}/activate`);
+      if (!mounted.current) return;
+      showSnack("Version changed. New notices use it.");
+      setKey((k) => k + 1);
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      if (mounted.current) showSnack(e.message, { error: true });
+    }
+  };
+
+  const insert = (name: string) => {
+    const el = field.current;
+    const next = insertToken(message, el?.selectionStart ?? null, el?.selectionEnd ?? null, `{{${name}}}`);
+    setMessage(next.text);
+    setPreview(null);
+    requestAnimationFrame(() => {
+      const now = field.current;
+      if (!now) return;
+      now.focus();
+      now.setSelectionRange(next.cursor, next.cursor);
+    });
+  };
+
+  const build = (t: Templates) => {
+    const activeVersion = versionOf(t.active.version);
+    const problems = preview && Array.isArray(preview.problems) ? preview.problems : [];
+    return (
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: "auto",
+          p: "16px 16px 32px",
+          display: "flex",
+          flexDirection: "column",
+          gap: "12px",
+        }}
+      >
+        <Box sx={{ fontWeight: 700, color: AppColors.primary }}>
+          {activeVersion === "0"
+            ? "Version in use: Built-in standard message"
+            : `Version in use: ${activeVersion}`}
+        </Box>
+        <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
+          Use the variables from the list. The message must keep the leave dates, return date and backup
+          contact. The leave type is never needed.
+        </Box>
+        <FormErrorBanner message={formError} />
+        <TextField
+          label="Subject"
+          value={subject}
+          onChange={(e) => {
+            setSubject(e.target.value);
+            setPreview(null);
+          }}
+          helperText={`${subject.length}/200`}
+          slotProps={{ htmlInput: { maxLength: 200 }, formHelperText: { sx: { textAlign: "right" } } }}
+        />
+        <TextField
+          label="Message"
+          multiline
+          minRows={8}
+          maxRows={18}
+          value={message}
+          inputRef={field}
+          onChange={(e) => {
+            setMessage(e.target.value);
+            setPreview(null);
+          }}
+          helperText={`${message.length}/5000`}
+          slotProps={{ htmlInput: { maxLength: 5000 }, formHelperText: { sx: { textAlign: "right" } } }}
+        />
+        <FieldCaption text="Variables (tap to add)" />
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
+          {t.variables.map((name) => (
+            <Chip
+              key={name}
+              size="small"
+              label={`{{${name}}}`}
+              clickable
+              // Keeps the message field's selection when the chip is pressed.
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={() => insert(name)}
+            />
+          ))}
+        </Box>
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
+          <BusyButton label="Preview" outlined icon={<VisibilityOutlined />} onPressed={runPreview} />
+          <BusyButton label="Save as new version" icon={<SaveOutlined />} onPressed={save} />
+          <Button
+            variant="text"
+            onClick={() => {
+              setSubject(textOf(t.defaultTemplate.subjectTemplate));
+              setMessage(textOf(t.defaultTemplate.bodyText));
+              setPreview(null);
+            }}
+          >
+            Load standard message
+          </Button>
+        </Box>
+        {preview ? (
+          <Panel>
+            <Box sx={{ fontWeight: 800, color: AppColors.ink }}>{textOf(preview.subject)}</Box>
+            <Box
+              sx={{
+                mt: "8px",
+                fontSize: 13,
+                color: AppColors.ink,
+                whiteSpace: "pre-wrap",
+                userSelect: "text",
+              }}
+            >
+              {textOf(preview.text)}
+            </Box>
+            {problems.length > 0 ? (
+              <Box sx={{ mt: "10px" }}>
+                <FormErrorBanner message={problemsText(problems)} />
+              </Box>
+            ) : null}
+          </Panel>
+        ) : null}
+        <SectionHeader title="Versions" />
+        {t.versions.length === 0 ? (
+          <Box sx={{ fontSize: 13, color: AppColors.muted }}>Only the built-in standard message so far.</Box>
+        ) : (
+          t.versions.map((v) => {
+            const created = Fmt.parse(v.createdAt);
+            return (
+              <Box key={versionOf(v.version)} sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Box sx={{ fontWeight: 600, fontSize: 13.5, color: AppColors.ink }}>
+                    {`Version ${versionOf(v.version)} · ${created ? Fmt.date(created) : "—"}`}
+                  </Box>
+                  <Box
+                    sx={{
+                      fontSize: 12.5,
+                      color: AppColors.muted,
+                      whiteSpace: "nowrap",
+                      overflow: "hidden",
+                      textOverflow: "ellipsis",
+                    }}
+                  >
+                    {textOf(v.subjectTemplate)}
+                  </Box>
+                </Box>
+                {v.isActive === true ? (
+                  <StatusPill label="In use" tone="good" />
+                ) : (
+                  <Button variant="text" onClick={() => void use(v.version)}>
+                    Use
+                  </Button>
+                )}
+              </Box>
+            );
+          })
+        )}
+      </Box>
+    );
+  };
+
+  return <AsyncLoader key={key} load={load} builder={(t) => build(t)} />;
+}
