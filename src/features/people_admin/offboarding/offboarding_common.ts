@@ -107,3 +107,17 @@ export function offboardingPill(status: string): StatusPillProps {
 export function labelOf(list: readonly CodeLabel[], code: string): string {
   return list.find((pair) => pair.code === code)?.label ?? humanize(code);
 }
+
+/** Whole calendar days from today (local) to the day; negative once it has passed. */
+export function daysUntil(day: Date, now: Date = new Date()): number {
+  const target = Date.UTC(day.getFullYear(), day.getMonth(), day.getDate());
+  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+  return Math.round((target - today) / 86_400_000);
+}
+
+/** The pill of the days left to the last working day. */
+export function daysLeftPill(days: number): StatusPillProps {
+  if (days < 0) return { label: `Last day passed ${-days} d ago`, tone: PillTone.bad };
+  if (days === 0) return { label: "Today is the last day", tone: PillTone.warn };
+  return { label: `${days} days remaining`, tone: PillTone.neutral };
+}
