@@ -292,8 +292,8 @@ export function OffboardingDetailScreen({ offboardingId }: OffboardingDetailScre
                       {handover.map((h, i) => {
                         const to = cStr(h.assignedTo);
                         return (
-                          // biome-ignore lint/suspicious/noArrayIndexKey: lines may repeat
                           <Box
+                            // biome-ignore lint/suspicious/noArrayIndexKey: lines may repeat
                             key={i}
                             sx={{ fontSize: 13.5, color: AppColors.ink, overflowWrap: "anywhere" }}
                           >
