@@ -398,47 +398,49 @@ function ClearanceCard({
   const comments = cStr(item.comments);
   const dept = labelOf(clearanceDepts, cStr(item.department) ?? "");
   return (
-    <Panel ariaLabel={`${dept} clearance`}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
-        <IconBox icon={VerifiedOutlined} size={34} color={rejected ? AppColors.danger : undefined} />
-        <Box sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 14, color: AppColors.ink }}>{dept}</Box>
-        {StatusPill.forStatus(status)}
-      </Box>
-      {comments ? (
-        <Box
-          sx={{
-            mt: "6px",
-            fontSize: 13,
-            color: rejected ? AppColors.danger : AppColors.ink,
-            overflowWrap: "anywhere",
-          }}
-        >
-          {rejected ? `Reason: ${comments}` : comments}
+    <Box role="group" aria-label={`${dept} clearance`}>
+      <Panel>
+        <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
+          <IconBox icon={VerifiedOutlined} size={34} color={rejected ? AppColors.danger : undefined} />
+          <Box sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 14, color: AppColors.ink }}>{dept}</Box>
+          {StatusPill.forStatus(status)}
         </Box>
-      ) : null}
-      {item.actedAt !== undefined && item.actedAt !== null ? (
-        <Box
-          sx={{ mt: "4px", fontSize: 11.5, color: AppColors.muted }}
-        >{`Decided ${Fmt.dateTime(item.actedAt)}`}</Box>
-      ) : null}
-      {canAct ? (
-        <Box sx={{ display: "flex", gap: "8px", mt: "10px" }}>
-          {status === "PENDING" ? (
-            <>
-              <BusyButton label="Approve" icon={<CheckRounded />} onPressed={onApprove} />
-              <BusyButton
-                label="Reject"
-                outlined
-                color={AppColors.danger}
-                icon={<CloseRounded />}
-                onPressed={onReject}
-              />
-            </>
-          ) : (
-            <BusyButton label="Reopen" outlined icon={<UndoRounded />} onPressed={onReopen} />
-          )}
-        </Box>
-      ) : null}
-    </Panel>
+        {comments ? (
+          <Box
+            sx={{
+              mt: "6px",
+              fontSize: 13,
+              color: rejected ? AppColors.danger : AppColors.ink,
+              overflowWrap: "anywhere",
+            }}
+          >
+            {rejected ? `Reason: ${comments}` : comments}
+          </Box>
+        ) : null}
+        {item.actedAt !== undefined && item.actedAt !== null ? (
+          <Box
+            sx={{ mt: "4px", fontSize: 11.5, color: AppColors.muted }}
+          >{`Decided ${Fmt.dateTime(item.actedAt)}`}</Box>
+        ) : null}
+        {canAct ? (
+          <Box sx={{ display: "flex", gap: "8px", mt: "10px" }}>
+            {status === "PENDING" ? (
+              <>
+                <BusyButton label="Approve" icon={<CheckRounded />} onPressed={onApprove} />
+                <BusyButton
+                  label="Reject"
+                  outlined
+                  color={AppColors.danger}
+                  icon={<CloseRounded />}
+                  onPressed={onReject}
+                />
+              </>
+            ) : (
+              <BusyButton label="Reopen" outlined icon={<UndoRounded />} onPressed={onReopen} />
+            )}
+          </Box>
+        ) : null}
+      </Panel>
+    </Box>
   );
 }
