@@ -4,7 +4,7 @@ import { openModule, signIn, snack, switchUser, WAIT } from "./steps";
 
 async function openExit(page: Page, module: string, name: string): Promise<void> {
   await openModule(page, module);
-  await page.getByRole("button", { name, exact: true }).click(WAIT);
+  await page.getByRole("button", { name: new RegExp(`^${name}`) }).click(WAIT);
   await page.getByText("Clearance", { exact: true }).waitFor(WAIT);
 }
 
@@ -23,7 +23,7 @@ export const journeys: Journey[] = [
     async run({ page, baseUrl, checkScreen }) {
       await signIn(page, baseUrl, "hr@acme.demo");
       await openModule(page, "Offboarding");
-      await page.getByRole("button", { name: "Farah Siddiqui", exact: true }).waitFor(WAIT);
+      await page.getByRole("button", { name: /^Farah Siddiqui/ }).waitFor(WAIT);
       await page.getByText("Pending clearance", { exact: true }).waitFor(WAIT);
       await checkScreen("the offboarding list");
 

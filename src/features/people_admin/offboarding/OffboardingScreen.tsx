@@ -146,7 +146,7 @@ function OffboardingTile({ row, onTap }: { row: JsonRecord; onTap: () => void })
   const employee = isRecord(row.employee) ? row.employee : {};
   const name = personName(employee);
   return (
-    <Panel onTap={onTap} ariaLabel={name}>
+    <Panel onTap={onTap}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         <InitialsAvatar name={name} size={40} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
