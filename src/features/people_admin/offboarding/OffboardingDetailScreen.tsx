@@ -125,7 +125,7 @@ export function OffboardingDetailScreen({ offboardingId }: OffboardingDetailScre
 
   const reject = async (item: JsonRecord) => {
     const dept = labelOf(clearanceDepts, cStr(item.department) ?? "");
-    const text = await askText("Reject", "Reason *", `Reject ${dept} clearance`, {
+    const text = await askText("Reject", "Reason", `Reject ${dept} clearance`, {
       message: "Say what still needs to happen. HR and the leaver see this.",
       required: true,
       minLength: 3,
