@@ -402,6 +402,25 @@ function settlementJson(ctx: FakeContext, employeeId: string, stint: number): Re
 
 export function offboardingHandlers(ctx: FakeContext) {
   const now = () => ctx.state.now();
+
+  /** The employee and stint of a settlement request, for HR and company admins only. */
+  const settlementOf = (request: Request, employeeId: string) => {
+    const tenantId = requireHrGate(ctx.requireUser(request));
+    if (!peopleOf(ctx, tenantId).some((p) => p.id === employeeId))
+      throw notFound("This employee doesn't exist.");
+    const store = offboardingOf(ctx);
+    const stint = stintOf(request, store, employeeId);
+    return { employeeId, stint, store };
+  };
+
+  /** The settlement a change applies to, which must still be a draft. */
+  const draftOf = (request: Request, id: string) => {
+    const { employeeId, stint, store } = settlementOf(request, id);
+    settlementJson(ctx, employeeId, stint);
+    const s = store.settlements.get(key(employeeId, stint));
+    if (s?.status !== "DRAFT") throw fail(409, "fnf_finalized", "This settlement is already final.");
+    return { employeeId, stint, s };
+  };
   return [
     http.get(ctx.api("/offboarding"), ({ request }) => {
       const me = ctx.requireUser(request);
@@ -645,28 +664,12 @@ export function offboardingHandlers(ctx: FakeContext) {
     }),
 
     http.get(ctx.api("/employees/:id/fnf"), ({ request, params }) => {
-      const me = ctx.requireUser(request);
-      const tenantId = requireHrGate(me);
-      const employeeId = String(params.id);
-      if (!peopleOf(ctx, tenantId).some((p) => p.id === employeeId))
-        throw notFound("This employee doesn't exist.");
-      const store = offboardingOf(ctx);
-      return HttpResponse.json({
-        data: settlementJson(ctx, employeeId, stintOf(request, store, employeeId)),
-      });
+      const { employeeId, stint } = settlementOf(request, String(params.id));
+      return HttpResponse.json({ data: settlementJson(ctx, employeeId, stint) });
     }),
 
     http.put(ctx.api("/employees/:id/fnf"), async ({ request, params }) => {
-      const me = ctx.requireUser(request);
-      const tenantId = requireHrGate(me);
-      const employeeId = String(params.id);
-      if (!peopleOf(ctx, tenantId).some((p) => p.id === employeeId))
-        throw notFound("This employee doesn't exist.");
-      const store = offboardingOf(ctx);
-      const stint = stintOf(request, store, employeeId);
-      settlementJson(ctx, employeeId, stint);
-      const s = store.settlements.get(key(employeeId, stint));
-      if (s?.status !== "DRAFT") throw fail(409, "fnf_finalized", "This settlement is already final.");
+      const { employeeId, stint, s } = draftOf(request, String(params.id));
       const body = await readJson(request);
       const amount = (k: string) => {
         const v = body[k];
@@ -684,16 +687,7 @@ export function offboardingHandlers(ctx: FakeContext) {
     }),
 
     http.post(ctx.api("/employees/:id/fnf/finalize"), ({ request, params }) => {
-      const me = ctx.requireUser(request);
-      const tenantId = requireHrGate(me);
-      const employeeId = String(params.id);
-      if (!peopleOf(ctx, tenantId).some((p) => p.id === employeeId))
-        throw notFound("This employee doesn't exist.");
-      const store = offboardingOf(ctx);
-      const stint = stintOf(request, store, employeeId);
-      settlementJson(ctx, employeeId, stint);
-      const s = store.settlements.get(key(employeeId, stint));
-      if (s?.status !== "DRAFT") throw fail(409, "fnf_finalized", "This settlement is already final.");
+      const { employeeId, stint, s } = draftOf(request, String(params.id));
       Object.assign(s, { status: "FINALIZED", finalizedAt: new Date(now()).toISOString() });
       return HttpResponse.json({ data: settlementJson(ctx, employeeId, stint) });
     }),

@@ -1,5 +1,5 @@
 import CheckRounded from "@mui/icons-material/CheckRounded";
-import { Box, Button, Chip, TextField } from "@mui/material";
+import { Box, Button, TextField } from "@mui/material";
 import { useState } from "react";
 import { usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
@@ -12,7 +12,7 @@ import { BusyButton } from "../../../widgets/BusyButton";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { showSnack } from "../../../widgets/showSnack";
 import { cInt, type JsonRecord } from "../../company/company_common";
-import { FormErrorBox } from "../../organisation/org_common";
+import { ChipRow, FormErrorBox } from "../../organisation/org_common";
 import { ChoiceTile } from "../pa_common";
 import { OffboardingApi } from "./offboardingApi";
 
@@ -44,6 +44,8 @@ export function interviewBody(employeeId: string, stint: number, a: InterviewAns
     ...(suggestions !== "" ? { suggestions } : {}),
   };
 }
+
+const SCORES = [1, 2, 3, 4, 5].map((n) => ({ value: n, label: String(n) }));
 
 function scoreOf(value: unknown): number | null {
   const n = cInt(value);
@@ -142,20 +144,7 @@ function InterviewForm({
           aria-label="Overall satisfaction"
           sx={{ display: "flex", gap: "8px", alignItems: "center", flexWrap: "wrap" }}
         >
-          {[1, 2, 3, 4, 5].map((n) => {
-            const on = answers.score === n;
-            return (
-              <Chip
-                key={n}
-                label={String(n)}
-                clickable
-                aria-pressed={on}
-                color={on ? "primary" : "default"}
-                variant={on ? "filled" : "outlined"}
-                onClick={() => set({ score: n })}
-              />
-            );
-          })}
+          <ChipRow options={SCORES} selected={answers.score} onSelected={(n) => set({ score: n })} />
           {answers.score !== null ? (
             <Button variant="text" onClick={() => set({ score: null })}>
               Clear

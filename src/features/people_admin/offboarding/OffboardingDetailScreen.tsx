@@ -110,35 +110,35 @@ export function OffboardingDetailScreen({ offboardingId }: OffboardingDetailScre
     reload();
   };
 
-  const approve = async (item: JsonRecord) => {
+  /** Asks for the comment or reason of a decision and sends it; the dialog stops at the limit. */
+  const decide = async (item: JsonRecord, kind: "approve" | "reject") => {
     const dept = labelOf(clearanceDepts, cStr(item.department) ?? "");
-    const text = await askText("Approve", "Comment", `Approve ${dept} clearance`, { maxLength: TEXT_MAX });
+    const approving = kind === "approve";
+    const text = await askText(
+      approving ? "Approve" : "Reject",
+      approving ? "Comment" : "Reason",
+      `${approving ? "Approve" : "Reject"} ${dept} clearance`,
+      approving
+        ? { maxLength: TEXT_MAX }
+        : {
+            message: "Say what still needs to happen. HR and the leaver see this.",
+            required: true,
+            minLength: 3,
+            maxLength: TEXT_MAX,
+            destructive: true,
+          },
+    );
     if (text === undefined || !mounted.current) return;
-    const comment = text.trim();
-    // The dialog stops at the limit; this stays as a guard.
-    if (comment.length > TEXT_MAX) {
-      showSnack("Keep the comment under 500 characters.", { error: true });
+    const answer = text.trim();
+    // Kept as a guard behind the dialog's own limit.
+    if (answer.length > TEXT_MAX) {
+      showSnack(`Keep the ${approving ? "comment" : "reason"} under 500 characters.`, { error: true });
       return;
     }
-    await run(() => api.decide(textOf(item.id ?? ""), "approve", comment), "Clearance approved.");
-  };
-
-  const reject = async (item: JsonRecord) => {
-    const dept = labelOf(clearanceDepts, cStr(item.department) ?? "");
-    const text = await askText("Reject", "Reason", `Reject ${dept} clearance`, {
-      message: "Say what still needs to happen. HR and the leaver see this.",
-      required: true,
-      minLength: 3,
-      maxLength: TEXT_MAX,
-      destructive: true,
-    });
-    if (text === undefined || !mounted.current) return;
-    const reason = text.trim();
-    if (reason.length > TEXT_MAX) {
-      showSnack("Keep the reason under 500 characters.", { error: true });
-      return;
-    }
-    await run(() => api.decide(textOf(item.id ?? ""), "reject", reason), "Clearance rejected.");
+    await run(
+      () => api.decide(textOf(item.id ?? ""), kind, answer),
+      approving ? "Clearance approved." : "Clearance rejected.",
+    );
   };
 
   const setRehire = async (record: JsonRecord) => {
@@ -278,8 +278,8 @@ export function OffboardingDetailScreen({ offboardingId }: OffboardingDetailScre
                       key={i}
                       item={item}
                       canAct={f.canAct}
-                      onApprove={() => approve(item)}
-                      onReject={() => reject(item)}
+                      onApprove={() => decide(item, "approve")}
+                      onReject={() => decide(item, "reject")}
                       onReopen={() => run(() => api.reopen(textOf(item.id ?? "")), "Clearance reopened.")}
                     />
                   ))

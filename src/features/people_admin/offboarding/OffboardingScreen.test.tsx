@@ -80,7 +80,7 @@ describe("the offboarding list on the fake server", () => {
     await screen.findByText("Farah Siddiqui");
     expect(callsTo(log, "GET", "/offboarding")[0]?.query.get("status")).toBe("all");
     expect(await screen.findByText("Pending clearance")).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Start offboarding" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "Start offboarding" })).toBeTruthy();
   });
 
   it("answers a team leader with a refusal", async () => {
