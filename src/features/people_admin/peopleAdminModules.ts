@@ -21,8 +21,8 @@ const ManageEmployeesScreen = lazyScreen(() =>
 );
 
 /**
- * The people-administration entries of the module registry, in drawer order. Only "Manage employees" has its
- * screen in the app yet; the others open their pages of the web app until theirs are built.
+ * The people-administration entries of the module registry, in drawer order. Those without a builder open their
+ * pages of the web app until their screens are built.
  */
 export const peopleAdminModules: readonly AppModule[] = Object.freeze([
   {
