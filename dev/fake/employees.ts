@@ -400,6 +400,7 @@ export function employeeHandlers(ctx: FakeContext) {
         .filter((e) => (e.deletedAt !== undefined) === archived)
         .filter((e) => search === "" || matches(e, search) || (archived && e.id === search))
         .filter((e) => status === "" || e.status === status)
+        .filter((e) => params.get("onlyOnboardingComplete") !== "true" || e.status !== "PROBATION")
         .filter((e) => departmentId === "" || e.departmentId === departmentId)
         .filter((e) => designationId === "" || e.designationId === designationId)
         .filter((e) => customRoleId === "" || e.customRoleId === customRoleId)

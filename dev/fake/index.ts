@@ -19,6 +19,7 @@ import { leaveSetupHandlers } from "./leaveSetup";
 import { memoHandlers } from "./memos";
 import { monthlyFeedbackHandlers } from "./monthlyFeedback";
 import { notificationHandlers } from "./notifications";
+import { offboardingHandlers } from "./offboarding";
 import { onboardingHandlers } from "./onboarding";
 import { organisationHandlers } from "./organisation";
 import { oooHandlers } from "./outOfOffice";
@@ -57,6 +58,8 @@ const FEATURES: readonly FeatureHandlers[] = [
   companyProfileHandlers,
   // Before the employee card: its fixed paths ("/employees/check-email") would otherwise read as an id.
   employeeAdminHandlers,
+  // Before the employee card: "/employees/:id/fnf" is the settlement's.
+  offboardingHandlers,
   employeeHandlers,
   onboardingHandlers,
   announcementHandlers,

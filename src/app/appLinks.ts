@@ -18,6 +18,7 @@ import { LazyLeaveDetailScreen, LazyLeaveTabPage } from "../features/leave/leave
 import { memoDetailPage, memosPage } from "../features/memos/memoPages";
 import { onboardingPage } from "../features/onboarding/onboardingPages";
 import { payslipsPage } from "../features/payslips/payslipsPage";
+import { OffboardingDetailPage } from "../features/people_admin/offboarding/offboardingPages";
 import { MyProfilePage } from "../features/profile/profilePages";
 import { talentLinkPage } from "../features/talent/talentLinkPage";
 import { showSnack } from "../widgets/showSnack";
@@ -74,7 +75,10 @@ const kindScreens: Readonly<Record<string, KindScreen>> = {
       ? { name: "MeetingDetailScreen", page: () => createElement(MeetingDetailPage, { meetingId: id }) }
       : null,
   probation: () => ({ name: "ProbationEvaluationScreen" }),
-  offboarding: () => ({ name: "OffboardingDetailScreen" }),
+  offboarding: (id) => ({
+    name: "OffboardingDetailScreen",
+    page: () => createElement(OffboardingDetailPage, { offboardingId: id }),
+  }),
   // Investigators get their view; anyone else (or an investigator the server refuses) the filer's view.
   grievance: (id) =>
     isPathSegment(id)

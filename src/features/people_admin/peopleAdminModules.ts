@@ -7,9 +7,11 @@ import VerifiedOutlined from "@mui/icons-material/VerifiedOutlined";
 import { createElement } from "react";
 import { lazyScreen } from "../../app/lazyScreen";
 import { type AppModule, everyCompanyUser } from "../../core/appModule";
+import type { SessionUser } from "../../core/SessionUser";
 import { AssetPerms } from "../assets/assetPerms";
 import { canManageEmployees } from "./employees/employeeAccess";
 import { canManageOffboarding } from "./offboarding/offboarding_common";
+import { OffboardingPage } from "./offboarding/offboardingPages";
 import { canManageOnboarding } from "./onboarding_admin/onboarding_common";
 
 const GROUP = "People";
@@ -42,7 +44,7 @@ export const peopleAdminModules: readonly AppModule[] = Object.freeze([
     group: GROUP,
     icon: LogoutRounded,
     visible: canManageOffboarding,
-    webPath: "/offboarding",
+    builder: () => createElement(OffboardingPage, { team: false }),
   },
   {
     id: "exit-clearances",
@@ -51,8 +53,8 @@ export const peopleAdminModules: readonly AppModule[] = Object.freeze([
     group: GROUP,
     icon: VerifiedOutlined,
     // A manager who may administer every exit sees "Offboarding" instead.
-    visible: (user) => user.gateRole === "manager" && !canManageOffboarding(user),
-    webPath: "/offboarding",
+    visible: (user: SessionUser) => user.gateRole === "manager" && !canManageOffboarding(user),
+    builder: () => createElement(OffboardingPage, { team: true }),
   },
   {
     id: "onboarding-admin",

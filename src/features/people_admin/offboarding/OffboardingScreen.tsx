@@ -1,0 +1,169 @@
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import LogoutRounded from "@mui/icons-material/LogoutRounded";
+import { Box } from "@mui/material";
+import { useRef, useState } from "react";
+import { rootNavigator } from "../../../app/navigator";
+import { useApi, useSession } from "../../../app/services";
+import { Fmt } from "../../../core/Fmt";
+import { isRecord, textOf } from "../../../core/json";
+import { AppColors, useNight } from "../../../core/theme";
+import { useMounted } from "../../../core/useMounted";
+import { EmptyView } from "../../../widgets/EmptyView";
+import { InitialsAvatar } from "../../../widgets/InitialsAvatar";
+import { PagedList, type PagedListState } from "../../../widgets/PagedList";
+import { PageScaffold } from "../../../widgets/PageScaffold";
+import { Panel } from "../../../widgets/Panel";
+import { StatusPill, type StatusPillProps } from "../../../widgets/StatusPill";
+import { cInt, cMaps, cStr, type JsonRecord } from "../../company/company_common";
+import { ChipRow, type OrgOption, OrgSearchField } from "../../organisation/org_common";
+import { OrgFab } from "../../organisation/orgScreenPieces";
+import { MiniStat, personName } from "../pa_common";
+import { OffboardingDetailScreen } from "./OffboardingDetailScreen";
+import { canManageOffboarding, exitTypes, labelOf, offboardingPill } from "./offboarding_common";
+import { OffboardingApi } from "./offboardingApi";
+import { StartOffboardingScreen } from "./StartOffboardingScreen";
+
+const FILTERS: readonly OrgOption<string>[] = [
+  { value: "all", label: "All" },
+  { value: "IN_PROGRESS", label: "In progress" },
+  { value: "COMPLETED", label: "Completed" },
+  { value: "CANCELLED", label: "Cancelled" },
+];
+
+const FIGURES: readonly [key: string, label: string][] = [
+  ["active", "Active"],
+  ["pendingClearance", "Pending clearance"],
+  ["exitsThisMonth", "Exits soon"],
+  ["completedCount", "Completed"],
+];
+
+/** The pills of a row after its status: type, clearance progress, rejections and the rehire decision. */
+export function tilePills(record: JsonRecord): StatusPillProps[] {
+  const pills: StatusPillProps[] = [offboardingPill(cStr(record.status) ?? "")];
+  const type = cStr(record.exitType);
+  if (type) pills.push({ label: labelOf(exitTypes, type), tone: "neutral" });
+  const items = cMaps(record.clearanceItems);
+  if (items.length > 0) {
+    const approved = items.filter((i) => cStr(i.status) === "APPROVED").length;
+    pills.push({
+      label: `Clearance ${approved}/${items.length}`,
+      tone: approved === items.length ? "good" : "info",
+    });
+    const rejected = items.filter((i) => cStr(i.status) === "REJECTED").length;
+    if (rejected > 0) pills.push({ label: `${rejected} rejected`, tone: "bad" });
+  }
+  if (record.rehireEligible === true) pills.push({ label: "Rehire: yes", tone: "good" });
+  else if (record.rehireEligible !== null && record.rehireEligible !== undefined)
+    pills.push({ label: "Rehire: no", tone: "bad" });
+  return pills;
+}
+
+/** Exits page by page: HR's list of all of them, or (team) the clearances of the viewer's reporting line. */
+export function OffboardingScreen({ team = false }: { team?: boolean }) {
+  useNight();
+  const api = new OffboardingApi(useApi());
+  const user = useSession().user;
+  const hrView = !team && user !== undefined && canManageOffboarding(user);
+  const mounted = useMounted();
+  const list = useRef<PagedListState<JsonRecord>>(null);
+  const [status, setStatus] = useState(team ? "IN_PROGRESS" : "all");
+  const [search, setSearch] = useState("");
+  const [summary, setSummary] = useState<JsonRecord | undefined>(undefined);
+
+  const fetch = async (page: number) => {
+    const answer = await api.page(page, search, status);
+    if (answer.summary && mounted.current) setSummary(answer.summary);
+    return answer.page;
+  };
+
+  const open = async (id: string) => {
+    await rootNavigator.push(() => <OffboardingDetailScreen offboardingId={id} />);
+    if (mounted.current) void list.current?.refresh();
+  };
+
+  const start = async () => {
+    const id = await rootNavigator.push<string>(() => <StartOffboardingScreen />);
+    if (!id || !mounted.current) return;
+    void list.current?.refresh();
+    await open(id);
+  };
+
+  const figures =
+    hrView && isRecord(summary) ? (
+      <Panel>
+        <Box sx={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: "8px" }}>
+          {FIGURES.map(([key, label]) => (
+            <MiniStat key={key} label={label} value={String(cInt(summary[key]))} />
+          ))}
+        </Box>
+      </Panel>
+    ) : undefined;
+
+  return (
+    <PageScaffold
+      title={team ? "Exit clearances" : "Offboarding"}
+      floatingButton={
+        hrView ? (
+          <OrgFab label="Start offboarding" icon={<LogoutRounded />} onClick={() => void start()} />
+        ) : undefined
+      }
+    >
+      <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+        <Box sx={{ px: "16px", pt: "12px" }}>
+          <OrgSearchField hint="Search name or code" onChanged={setSearch} />
+          <ChipRow options={FILTERS} selected={status} onSelected={setStatus} />
+        </Box>
+        <PagedList<JsonRecord>
+          key={`${status}|${search}`}
+          ref={list}
+          fetch={fetch}
+          header={figures}
+          spacing={8}
+          padding="4px 16px 96px"
+          empty={
+            team ? (
+              <EmptyView
+                title="No exits in your team"
+                message="When someone in your reporting line leaves, their clearances appear here."
+                icon={LogoutRounded}
+              />
+            ) : (
+              <EmptyView
+                title={search !== "" ? "No offboardings match" : "No offboardings"}
+                icon={LogoutRounded}
+              />
+            )
+          }
+          itemBuilder={(row) => <OffboardingTile row={row} onTap={() => void open(textOf(row.id ?? ""))} />}
+        />
+      </Box>
+    </PageScaffold>
+  );
+}
+
+function OffboardingTile({ row, onTap }: { row: JsonRecord; onTap: () => void }) {
+  useNight();
+  const employee = isRecord(row.employee) ? row.employee : {};
+  const name = personName(employee);
+  return (
+    <Panel onTap={onTap}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+        <InitialsAvatar name={name} size={40} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontWeight: 700, fontSize: 14.5, color: AppColors.ink, overflowWrap: "anywhere" }}>
+            {name}
+          </Box>
+          <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
+            {`${cStr(employee.employeeCode) ?? ""} · last day ${Fmt.date(row.lastWorkingDay)}`}
+          </Box>
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: "6px" }}>
+            {tilePills(row).map((pill) => (
+              <StatusPill key={pill.label} {...pill} />
+            ))}
+          </Box>
+        </Box>
+        <ChevronRight aria-hidden sx={{ color: AppColors.muted }} />
+      </Box>
+    </Panel>
+  );
+}

@@ -1,0 +1,66 @@
+import { Fmt } from "../../../core/Fmt";
+import { cInt, cNum, type JsonRecord, minorToInput } from "../../company/company_common";
+
+const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
+
+/** An amount in paise as rupees with "₹", whatever the company's currency; "—" when not a number. */
+export function paise(value: unknown): string {
+  const n = cNum(value);
+  return n === null ? "—" : Fmt.money(n / 100, { currency: "₹" });
+}
+
+/**
+ * Typed rupees in whole paise, halves away from zero. A plain decimal is read digit by digit, so "1.005" is 101
+ * paise (a float would make it 100.4999…). Blank and unreadable text give 0.
+ */
+export function paiseOfText(text: string): number {
+  const t = text.trim();
+  if (t === "") return 0;
+  const m = DECIMAL.exec(t);
+  if (m && `${m[2]}${m[3] ?? ""}` !== "") {
+    const digits = `${m[3] ?? ""}000`;
+    const cents = Number(m[2] || "0") * 100 + Number(digits.slice(0, 2)) + (Number(digits[2]) >= 5 ? 1 : 0);
+    return m[1] === "-" ? -cents || 0 : cents;
+  }
+  const n = Number(t);
+  if (!Number.isFinite(n)) return 0;
+  return Math.sign(n) * Math.round(Math.abs(n) * 100) || 0;
+}
+
+/** The field text of a stored amount: empty for none or 0, "3" for 300 and "3.50" for 350. */
+export function rupees(value: unknown): string {
+  const n = cNum(value);
+  return n === null || n === 0 ? "" : minorToInput(n);
+}
+
+/** Why a typed amount can't be sent, or undefined. */
+export function amountError(text: string): string | undefined {
+  const t = text.trim();
+  if (t === "") return undefined;
+  const n = Number(t);
+  if (!Number.isFinite(n)) return "Enter a number.";
+  return n < 0 ? "Cannot be negative." : undefined;
+}
+
+/** HR's three entries, as typed. */
+export interface FnfEntries {
+  gratuity: string;
+  otherEarnings: string;
+  otherDeductions: string;
+}
+
+/** The net in paise: the computed amounts from the record; HR's entries from the fields while editable. */
+export function netPaise(record: JsonRecord, entries: FnfEntries | null): number {
+  const fromRecord = (key: string) => cInt(record[key]);
+  const gratuity = entries ? paiseOfText(entries.gratuity) : fromRecord("gratuityPaise");
+  const earnings = entries ? paiseOfText(entries.otherEarnings) : fromRecord("otherEarningsPaise");
+  const deductions = entries ? paiseOfText(entries.otherDeductions) : fromRecord("otherDeductionsPaise");
+  return (
+    fromRecord("earnedSalaryPaise") +
+    fromRecord("leaveEncashPaise") +
+    gratuity +
+    earnings -
+    fromRecord("loanRecoveryPaise") -
+    deductions
+  );
+}
