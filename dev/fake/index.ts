@@ -22,6 +22,7 @@ import { organisationHandlers } from "./organisation";
 import { payrollHandlers } from "./payroll";
 import { performanceHandlers } from "./performance";
 import { platformHandlers } from "./platform";
+import { platformContentHandlers } from "./platform_content";
 import { profileHandlers } from "./profile";
 import { releaseHandlers, releaseState } from "./release";
 import { reportHandlers } from "./reports";
@@ -72,6 +73,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   monthlyFeedbackHandlers,
   wellnessHandlers,
   organisationHandlers,
+  platformContentHandlers,
   platformHandlers,
 ];
 

@@ -52,6 +52,7 @@ describe("the platform entries of the drawer", () => {
       "platform.dashboard",
       "platform.tenants",
       "platform.registration-requests",
+      "platform.announcements",
       "platform.scheduled-reports",
     ]);
     expect(platformModules.every((m) => m.builder !== undefined || m.webPath !== undefined)).toBe(true);

@@ -42,6 +42,9 @@ const CompaniesScreen = lazyScreen(() => import("./CompaniesScreen").then((m) =>
 const RegistrationRequestsScreen = lazyScreen(() =>
   import("./RegistrationRequestsScreen").then((m) => m.RegistrationRequestsScreen),
 );
+const PlatformAnnouncementsScreen = lazyScreen(() =>
+  import("./PlatformAnnouncementsScreen").then((m) => m.PlatformAnnouncementsScreen),
+);
 const ScheduledReportsScreen = lazyScreen(() =>
   import("../reports/ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
 );
@@ -90,7 +93,9 @@ export const platformModules: readonly AppModule[] = Object.freeze([
   entry("leads", "Leads", "Website enquiries and lead connectors", ContactMailOutlined),
   entry("referrals", "Referrals", "Company referrals and rewards", CardGiftcardOutlined),
   entry("email-centre", "Email centre", "Delivery provider, SMTP accounts and logs", MarkEmailReadOutlined),
-  entry("announcements", "Announcements", "Banners shown to companies", CampaignOutlined),
+  entry("announcements", "Announcements", "Banners shown to companies", CampaignOutlined, () =>
+    createElement(PlatformAnnouncementsScreen),
+  ),
   entry("latest-updates", "Latest updates", "What's new release notes", NewReleasesOutlined),
   entry("audit-logs", "Audit logs", "Audited changes across all companies", ManageSearchOutlined),
   entry("usage-analytics", "Usage analytics", "How actively each company uses Tandora", InsightsOutlined),

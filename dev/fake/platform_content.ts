@@ -1,0 +1,235 @@
+/** The platform's content consoles: the banners shown to companies. */
+import { HttpResponse, http } from "msw";
+import { type FakeContext, invalid, notFound, readJson, storeBesideSeed } from "./context";
+import { superAdmin } from "./platform";
+import { type FakeTableField, fieldsAnswer, tableAnswer } from "./platform_table";
+
+const DAY = 24 * 60 * 60 * 1000;
+
+export interface FakeAnnouncement {
+  id: string;
+  title: string;
+  body: string;
+  priority: string;
+  targetScope: string;
+  pinned?: boolean;
+  isActive: boolean;
+  readCount?: number;
+  startsAt?: string | null;
+  expiresAt?: string | null;
+  createdAt: string;
+}
+
+const TARGETS = [
+  { value: "ALL", label: "All companies" },
+  { value: "ACTIVE_ONLY", label: "Active companies" },
+  { value: "TRIAL_ONLY", label: "Companies on trial" },
+  { value: "SUSPENDED_ONLY", label: "Suspended companies" },
+];
+
+function seedAnnouncements(now: number): FakeAnnouncement[] {
+  const at = (days: number) => new Date(now + days * DAY).toISOString();
+  return [
+    {
+      id: "ann-1",
+      title: "Scheduled maintenance this Sunday",
+      body: "Tandora will be read-only for 30 minutes from 02:00 IST.",
+      priority: "URGENT",
+      targetScope: "ALL",
+      pinned: true,
+      isActive: true,
+      readCount: 42,
+      startsAt: at(-2),
+      expiresAt: at(5),
+      createdAt: at(-3),
+    },
+    {
+      id: "ann-2",
+      title: "New: monthly feedback reports",
+      body: "HR can now download the monthly feedback report as a workbook.",
+      priority: "NORMAL",
+      targetScope: "ACTIVE_ONLY",
+      isActive: true,
+      readCount: 0,
+      createdAt: at(-6),
+    },
+    {
+      id: "ann-3",
+      title: "Your trial ends soon",
+      body: "Pick a plan to keep your data and modules.",
+      priority: "IMPORTANT",
+      targetScope: "TRIAL_ONLY",
+      pinned: false,
+      isActive: true,
+      startsAt: at(4),
+      expiresAt: at(20),
+      createdAt: at(-1),
+    },
+    {
+      id: "ann-4",
+      title: "Holiday calendar for next year",
+      body: "Upload next year's holidays before the year starts.",
+      priority: "NORMAL",
+      targetScope: "SUSPENDED_ONLY",
+      pinned: false,
+      isActive: true,
+      readCount: 12,
+      startsAt: at(-40),
+      expiresAt: at(-10),
+      createdAt: at(-41),
+    },
+    {
+      id: "ann-5",
+      title: "Old payroll notice",
+      body: "Payroll runs moved to the new screen.",
+      priority: "IMPORTANT",
+      targetScope: "ALL",
+      pinned: true,
+      isActive: false,
+      readCount: 88,
+      createdAt: at(-90),
+    },
+  ];
+}
+
+interface ContentStore {
+  announcements: FakeAnnouncement[];
+  next: number;
+}
+
+const storeOf = storeBesideSeed<ContentStore>((now) => ({
+  announcements: seedAnnouncements(now),
+  next: 100,
+}));
+
+function statusOf(a: FakeAnnouncement, now: number): string {
+  if (!a.isActive) return "ARCHIVED";
+  const starts = a.startsAt ? Date.parse(a.startsAt) : undefined;
+  const expires = a.expiresAt ? Date.parse(a.expiresAt) : undefined;
+  if (expires !== undefined && expires < now) return "EXPIRED";
+  if (starts !== undefined && starts > now) return "SCHEDULED";
+  return "LIVE";
+}
+
+/** Which lifecycle view the query names: "current" is live and scheduled together. */
+function inView(status: string, params: URLSearchParams): boolean {
+  if (params.get("archived") === "1") return status === "ARCHIVED";
+  if (params.get("live") === "1") return status === "LIVE";
+  if (params.get("scheduled") === "1") return status === "SCHEDULED";
+  if (params.get("expired") === "1") return status === "EXPIRED";
+  return status === "LIVE" || status === "SCHEDULED";
+}
+
+const announcementFields: FakeTableField<FakeAnnouncement & { status: string }>[] = [
+  { key: "title", label: "Title", searchable: true },
+  { key: "body", label: "Message", searchable: true },
+  {
+    key: "status",
+    label: "Status",
+    type: "oneOf",
+    options: ["LIVE", "SCHEDULED", "EXPIRED", "ARCHIVED"].map((v) => ({ value: v, label: v })),
+  },
+  {
+    key: "priority",
+    label: "Priority",
+    type: "oneOf",
+    options: [
+      { value: "NORMAL", label: "Normal" },
+      { value: "IMPORTANT", label: "Important" },
+      { value: "URGENT", label: "Urgent" },
+    ],
+  },
+  { key: "targetScope", label: "Shown to", type: "oneOf", options: TARGETS },
+  { key: "startsAt", label: "Starts", type: "date" },
+  { key: "expiresAt", label: "Expires", type: "date" },
+  { key: "createdAt", label: "Created", type: "date" },
+];
+
+const LETTER = /\p{L}/u;
+
+/** The checked fields of a create or a change; a partial change checks only what it names. */
+function announcementChanges(body: Record<string, unknown>, partial: boolean): Partial<FakeAnnouncement> {
+  const errors: Record<string, string> = {};
+  const out: Partial<FakeAnnouncement> = {};
+  for (const [key, label] of [
+    ["title", "Title"],
+    ["body", "Message"],
+  ] as const) {
+    if (partial && !(key in body)) continue;
+    const text = typeof body[key] === "string" ? (body[key] as string).trim() : "";
+    if (text === "" || !LETTER.test(text)) errors[key] = `${label} is required.`;
+    else out[key] = text;
+  }
+  for (const key of ["priority", "targetScope"] as const) {
+    if (typeof body[key] === "string") out[key] = body[key] as string;
+  }
+  if (typeof body.pinned === "boolean") out.pinned = body.pinned;
+  for (const key of ["startsAt", "expiresAt"] as const) {
+    if (!(key in body)) continue;
+    const v = body[key];
+    if (v === null) out[key] = null;
+    else if (typeof v === "string" && !Number.isNaN(Date.parse(v))) out[key] = v;
+    else errors[key] = "Not a valid date.";
+  }
+  if (Object.keys(errors).length > 0) throw invalid(errors);
+  return out;
+}
+
+export function platformContentHandlers(ctx: FakeContext) {
+  const find = (id: unknown) => {
+    const found = storeOf(ctx).announcements.find((a) => a.id === id);
+    if (!found) throw notFound("This announcement no longer exists.");
+    return found;
+  };
+  const rows = () => {
+    const now = ctx.state.now();
+    return storeOf(ctx).announcements.map((a) => ({ ...a, status: statusOf(a, now) }));
+  };
+  return [
+    http.get(ctx.api("/tenants/announcements/table/fields"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(fieldsAnswer(announcementFields));
+    }),
+    http.get(ctx.api("/tenants/announcements/table"), ({ request }) => {
+      superAdmin(ctx, request);
+      const params = new URL(request.url).searchParams;
+      const shown = rows().filter((a) => inView(a.status, params));
+      return HttpResponse.json(tableAnswer(request, shown, announcementFields));
+    }),
+    http.post(ctx.api("/tenants/announcements"), async ({ request }) => {
+      superAdmin(ctx, request);
+      const changes = announcementChanges(await readJson(request), false);
+      const store = storeOf(ctx);
+      const created: FakeAnnouncement = {
+        id: `ann-${store.next++}`,
+        title: "",
+        body: "",
+        priority: "NORMAL",
+        targetScope: "ALL",
+        pinned: false,
+        isActive: true,
+        readCount: 0,
+        createdAt: new Date(ctx.state.now()).toISOString(),
+        ...changes,
+      };
+      store.announcements.unshift(created);
+      return HttpResponse.json({ data: created }, { status: 201 });
+    }),
+    http.patch(ctx.api("/tenants/announcements/:id"), async ({ request, params }) => {
+      superAdmin(ctx, request);
+      const found = find(params.id);
+      Object.assign(found, announcementChanges(await readJson(request), true));
+      return HttpResponse.json({ data: found });
+    }),
+    http.delete(ctx.api("/tenants/announcements/:id"), ({ request, params }) => {
+      superAdmin(ctx, request);
+      find(params.id).isActive = false;
+      return HttpResponse.json({ success: true });
+    }),
+    http.post(ctx.api("/tenants/announcements/:id/restore"), ({ request, params }) => {
+      superAdmin(ctx, request);
+      find(params.id).isActive = true;
+      return HttpResponse.json({ success: true });
+    }),
+  ];
+}

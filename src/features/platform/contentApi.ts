@@ -1,0 +1,15 @@
+import type { ApiClient } from "../../core/ApiClient";
+import { apiPath } from "../../core/paths";
+
+/** The calls of the platform's banners. */
+export function contentApi(api: ApiClient) {
+  return {
+    createAnnouncement: (body: Record<string, unknown>) => api.post("/tenants/announcements", { body }),
+    patchAnnouncement: (id: string, body: Record<string, unknown>) =>
+      api.patch(apiPath`/tenants/announcements/${id}`, { body }),
+    archiveAnnouncement: (id: string) => api.delete(apiPath`/tenants/announcements/${id}`),
+    restoreAnnouncement: (id: string) => api.post(apiPath`/tenants/announcements/${id}/restore`),
+  };
+}
+
+export type ContentApi = ReturnType<typeof contentApi>;
