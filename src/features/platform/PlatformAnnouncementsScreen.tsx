@@ -6,7 +6,6 @@ import PushPinOutlined from "@mui/icons-material/PushPinOutlined";
 import UnarchiveOutlined from "@mui/icons-material/UnarchiveOutlined";
 import { Box } from "@mui/material";
 import { useMemo, useState } from "react";
-import { usePageClose } from "../../app/navigator";
 import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
@@ -14,13 +13,13 @@ import { useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { humanize } from "../../widgets/humanize";
 import { PageScaffold } from "../../widgets/PageScaffold";
-import { confirmAction } from "../../widgets/prompts";
 import { StatusPill } from "../../widgets/StatusPill";
-import { ChipRow, runAction } from "../organisation/org_common";
+import { ChipRow } from "../organisation/org_common";
 import { OrgFab } from "../organisation/orgScreenPieces";
 import { AnnouncementFormScreen } from "./AnnouncementFormScreen";
 import { type ContentApi, contentApi } from "./contentApi";
-import { ActionTile, pushPage, RecordCard, showRecordSheet } from "./platform_views";
+import { pushPage, RecordCard, showRecordSheet } from "./platform_views";
+import { type SheetAction, SheetActions } from "./SheetActions";
 import { type StdCtx, StdTableView } from "./StdTableView";
 
 const VIEWS = [
@@ -91,12 +90,14 @@ export function PlatformAnnouncementsScreen() {
     void showRecordSheet(ctx.fields, row, title, {
       extra: [
         <Box key="gap" sx={{ height: 8 }} />,
-        <AnnouncementActions
+        <SheetActions
           key="actions"
-          row={row}
-          api={api}
-          restoreOnly={archivedView || row.isActive === false}
-          onEdit={() => void openForm(row)}
+          actions={announcementActions(
+            row,
+            api,
+            archivedView || row.isActive === false,
+            () => void openForm(row),
+          )}
           onChanged={changed}
         />,
       ],
@@ -143,70 +144,44 @@ export function PlatformAnnouncementsScreen() {
   );
 }
 
-/** The tiles of a row's sheet; each change runs on the sheet, then closes it and tells the screen. */
-function AnnouncementActions({
-  row,
-  api,
-  restoreOnly,
-  onEdit,
-  onChanged,
-}: {
-  row: Record<string, unknown>;
-  api: ContentApi;
-  restoreOnly: boolean;
-  onEdit: () => void;
-  onChanged: () => void;
-}) {
-  const sheet = useMounted();
-  const close = usePageClose();
+/** The tiles of a banner's sheet: only "Restore" for an archived one. */
+function announcementActions(
+  row: Record<string, unknown>,
+  api: ContentApi,
+  restoreOnly: boolean,
+  onEdit: () => void,
+): SheetAction[] {
   const id = textOf(row.id);
-  const run = async (action: () => Promise<unknown>, success: string) => {
-    if (await runAction(sheet, action, { success })) {
-      if (sheet.current) close();
-      onChanged();
-    }
-  };
   if (restoreOnly) {
-    return (
-      <ActionTile
-        icon={UnarchiveOutlined}
-        title="Restore"
-        onTap={() => void run(() => api.restoreAnnouncement(id), "Announcement restored.")}
-      />
-    );
+    return [
+      {
+        icon: UnarchiveOutlined,
+        title: "Restore",
+        run: () => api.restoreAnnouncement(id),
+        success: "Announcement restored.",
+      },
+    ];
   }
   const pinned = row.pinned === true;
-  return (
-    <>
-      <ActionTile
-        icon={EditOutlined}
-        title="Edit"
-        onTap={() => {
-          close();
-          onEdit();
-        }}
-      />
-      <ActionTile
-        icon={pinned ? PushPin : PushPinOutlined}
-        title={pinned ? "Unpin" : "Pin to top"}
-        onTap={() =>
-          void run(() => api.patchAnnouncement(id, { pinned: !pinned }), pinned ? "Unpinned." : "Pinned.")
-        }
-      />
-      <ActionTile
-        icon={ArchiveOutlined}
-        title="Archive"
-        danger
-        onTap={async () => {
-          const sure = await confirmAction(
-            "Archive",
-            "Companies stop seeing it. You can restore it from Archived.",
-            `Archive “${textOf(row.title)}”?`,
-            { destructive: true },
-          );
-          if (sure) await run(() => api.archiveAnnouncement(id), "Announcement archived.");
-        }}
-      />
-    </>
-  );
+  return [
+    { icon: EditOutlined, title: "Edit", leave: onEdit },
+    {
+      icon: pinned ? PushPin : PushPinOutlined,
+      title: pinned ? "Unpin" : "Pin to top",
+      run: () => api.patchAnnouncement(id, { pinned: !pinned }),
+      success: pinned ? "Unpinned." : "Pinned.",
+    },
+    {
+      icon: ArchiveOutlined,
+      title: "Archive",
+      danger: true,
+      run: () => api.archiveAnnouncement(id),
+      success: "Announcement archived.",
+      confirm: {
+        title: `Archive “${textOf(row.title)}”?`,
+        message: "Companies stop seeing it. You can restore it from Archived.",
+        button: "Archive",
+      },
+    },
+  ];
 }
