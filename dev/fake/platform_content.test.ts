@@ -12,6 +12,12 @@ describe("the fake server's platform content", () => {
     ["patch", "/tenants/announcements/ann-1", { pinned: false }],
     ["delete", "/tenants/announcements/ann-1"],
     ["post", "/tenants/announcements/ann-5/restore"],
+    ["get", "/latest-updates/table/fields"],
+    ["get", "/latest-updates/table"],
+    ["post", "/latest-updates", { title: "Hi", description: "There" }],
+    ["patch", "/latest-updates/lu-1", { status: "ARCHIVED" }],
+    ["post", "/latest-updates/lu-2/publish"],
+    ["delete", "/latest-updates/lu-1"],
   ];
 
   it.each(["admin@acme.demo", "hr@acme.demo", "employee@acme.demo"])(

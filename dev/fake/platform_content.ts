@@ -1,4 +1,4 @@
-/** The platform's content consoles: the banners shown to companies. */
+/** The platform's content consoles: the banners shown to companies and the release notes of "What's new". */
 import { HttpResponse, http } from "msw";
 import { type FakeContext, invalid, notFound, readJson, storeBesideSeed } from "./context";
 import { superAdmin } from "./platform";
@@ -92,13 +92,140 @@ function seedAnnouncements(now: number): FakeAnnouncement[] {
   ];
 }
 
+export interface FakeUpdate {
+  id: string;
+  title: string;
+  summary: string;
+  description?: string;
+  status: string;
+  category: string;
+  version: string;
+  isPinned: boolean;
+  publishedAt: string | null;
+  createdAt: string;
+  linkUrl: string;
+  linkLabel: string;
+}
+
+const CATEGORIES = [
+  { value: "NEW_FEATURE", label: "New feature" },
+  { value: "IMPROVEMENT", label: "Improvement" },
+  { value: "BUG_FIX", label: "Bug fix" },
+  { value: "ANNOUNCEMENT", label: "Announcement" },
+];
+
+function seedUpdates(now: number): FakeUpdate[] {
+  const at = (days: number) => new Date(now + days * DAY).toISOString();
+  const base = { isPinned: false, linkUrl: "", linkLabel: "", version: "", publishedAt: null };
+  return [
+    {
+      ...base,
+      id: "lu-1",
+      title: "Nine-box talent grid",
+      summary: "Place people by performance and potential.",
+      description: "Open Talent, then Nine-box, to see your teams on the grid.\nDrag to move a person.",
+      status: "PUBLISHED",
+      category: "NEW_FEATURE",
+      version: "2.4.0",
+      isPinned: true,
+      publishedAt: at(-3),
+      createdAt: at(-5),
+      linkUrl: "https://help.tandora.demo/nine-box",
+      linkLabel: "Read the guide",
+    },
+    {
+      ...base,
+      id: "lu-2",
+      title: "Faster payroll runs",
+      summary: "Runs with 1,000 people finish in seconds.",
+      description: "We rebuilt the payroll engine.",
+      status: "DRAFT",
+      category: "IMPROVEMENT",
+      createdAt: at(-1),
+    },
+    {
+      ...base,
+      id: "lu-3",
+      title: "Leave balance rounding",
+      summary: "Half days no longer round up.",
+      status: "ARCHIVED",
+      category: "BUG_FIX",
+      version: "2.3.1",
+      publishedAt: at(-30),
+      createdAt: at(-31),
+    },
+    {
+      ...base,
+      id: "lu-4",
+      title: "Tandora turns five",
+      summary: "Thank you for growing with us.",
+      description: "A note from the team.",
+      status: "PUBLISHED",
+      category: "ANNOUNCEMENT",
+      publishedAt: at(-10),
+      createdAt: at(-10),
+    },
+  ];
+}
+
+const updateFields: FakeTableField<FakeUpdate>[] = [
+  { key: "title", label: "Title", searchable: true },
+  { key: "summary", label: "Summary", searchable: true },
+  {
+    key: "status",
+    label: "Status",
+    type: "oneOf",
+    options: [
+      { value: "DRAFT", label: "Draft" },
+      { value: "PUBLISHED", label: "Published" },
+      { value: "ARCHIVED", label: "Archived" },
+    ],
+  },
+  { key: "category", label: "Category", type: "oneOf", options: CATEGORIES },
+  { key: "version", label: "Version" },
+  { key: "linkUrl", label: "Link" },
+  { key: "publishedAt", label: "Published", type: "date" },
+  { key: "createdAt", label: "Created", type: "date" },
+];
+
+const UPDATE_TEXTS = [
+  "title",
+  "category",
+  "version",
+  "summary",
+  "description",
+  "linkUrl",
+  "linkLabel",
+] as const;
+
+/** The checked fields of a release note; a partial change checks only what it names. */
+function updateChanges(body: Record<string, unknown>, partial: boolean): Partial<FakeUpdate> {
+  const out: Record<string, unknown> = {};
+  for (const key of UPDATE_TEXTS) {
+    if (typeof body[key] === "string") out[key] = (body[key] as string).trim();
+  }
+  if (typeof body.isPinned === "boolean") out.isPinned = body.isPinned;
+  if (typeof body.status === "string") out.status = body.status;
+  const errors: Record<string, string> = {};
+  if ((!partial || "title" in body) && String(out.title ?? "").length < 2)
+    errors.title = "Title must be at least 2 characters.";
+  if (out.status !== undefined && !["DRAFT", "PUBLISHED", "ARCHIVED"].includes(String(out.status)))
+    errors.status = "Unknown status.";
+  if (typeof out.linkUrl === "string" && out.linkUrl !== "" && !/^https?:\/\/.+/i.test(out.linkUrl))
+    errors.linkUrl = "Link URL must start with http:// or https://.";
+  if (Object.keys(errors).length > 0) throw invalid(errors);
+  return out as Partial<FakeUpdate>;
+}
+
 interface ContentStore {
   announcements: FakeAnnouncement[];
+  updates: FakeUpdate[];
   next: number;
 }
 
 const storeOf = storeBesideSeed<ContentStore>((now) => ({
   announcements: seedAnnouncements(now),
+  updates: seedUpdates(now),
   next: 100,
 }));
 
@@ -185,7 +312,68 @@ export function platformContentHandlers(ctx: FakeContext) {
     const now = ctx.state.now();
     return storeOf(ctx).announcements.map((a) => ({ ...a, status: statusOf(a, now) }));
   };
+  const update = (id: unknown) => {
+    const found = storeOf(ctx).updates.find((u) => u.id === id);
+    if (!found) throw notFound("This update no longer exists.");
+    return found;
+  };
+  const publish = (u: FakeUpdate) => {
+    if (u.status !== "PUBLISHED") u.publishedAt = new Date(ctx.state.now()).toISOString();
+    u.status = "PUBLISHED";
+  };
   return [
+    http.get(ctx.api("/latest-updates/table/fields"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(fieldsAnswer(updateFields));
+    }),
+    http.get(ctx.api("/latest-updates/table"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(tableAnswer(request, storeOf(ctx).updates, updateFields));
+    }),
+    http.post(ctx.api("/latest-updates"), async ({ request }) => {
+      superAdmin(ctx, request);
+      const changes = updateChanges(await readJson(request), false);
+      const store = storeOf(ctx);
+      const created: FakeUpdate = {
+        id: `lu-${store.next++}`,
+        title: "",
+        summary: "",
+        description: "",
+        category: "NEW_FEATURE",
+        version: "",
+        isPinned: false,
+        linkUrl: "",
+        linkLabel: "",
+        publishedAt: null,
+        createdAt: new Date(ctx.state.now()).toISOString(),
+        ...changes,
+        status: "DRAFT",
+      };
+      if (changes.status === "PUBLISHED") publish(created);
+      store.updates.unshift(created);
+      return HttpResponse.json({ data: created }, { status: 201 });
+    }),
+    http.post(ctx.api("/latest-updates/:id/publish"), ({ request, params }) => {
+      superAdmin(ctx, request);
+      const found = update(params.id);
+      publish(found);
+      return HttpResponse.json({ data: found });
+    }),
+    http.patch(ctx.api("/latest-updates/:id"), async ({ request, params }) => {
+      superAdmin(ctx, request);
+      const found = update(params.id);
+      const { status, ...changes } = updateChanges(await readJson(request), true);
+      Object.assign(found, changes);
+      if (status === "PUBLISHED") publish(found);
+      else if (status !== undefined) found.status = status;
+      return HttpResponse.json({ data: found });
+    }),
+    http.delete(ctx.api("/latest-updates/:id"), ({ request, params }) => {
+      superAdmin(ctx, request);
+      const store = storeOf(ctx);
+      store.updates = store.updates.filter((u) => u !== update(params.id));
+      return HttpResponse.json({ success: true });
+    }),
     http.get(ctx.api("/tenants/announcements/table/fields"), ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(announcementFields));

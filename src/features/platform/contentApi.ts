@@ -1,7 +1,7 @@
 import type { ApiClient } from "../../core/ApiClient";
 import { apiPath } from "../../core/paths";
 
-/** The calls of the platform's banners. */
+/** The calls of the platform's banners and release notes. */
 export function contentApi(api: ApiClient) {
   return {
     createAnnouncement: (body: Record<string, unknown>) => api.post("/tenants/announcements", { body }),
@@ -9,6 +9,12 @@ export function contentApi(api: ApiClient) {
       api.patch(apiPath`/tenants/announcements/${id}`, { body }),
     archiveAnnouncement: (id: string) => api.delete(apiPath`/tenants/announcements/${id}`),
     restoreAnnouncement: (id: string) => api.post(apiPath`/tenants/announcements/${id}/restore`),
+
+    createUpdate: (body: Record<string, unknown>) => api.post("/latest-updates", { body }),
+    patchUpdate: (id: string, body: Record<string, unknown>) =>
+      api.patch(apiPath`/latest-updates/${id}`, { body }),
+    publishUpdate: (id: string) => api.post(apiPath`/latest-updates/${id}/publish`),
+    deleteUpdate: (id: string) => api.delete(apiPath`/latest-updates/${id}`),
   };
 }
 

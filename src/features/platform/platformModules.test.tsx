@@ -53,6 +53,7 @@ describe("the platform entries of the drawer", () => {
       "platform.tenants",
       "platform.registration-requests",
       "platform.announcements",
+      "platform.latest-updates",
       "platform.scheduled-reports",
     ]);
     expect(platformModules.every((m) => m.builder !== undefined || m.webPath !== undefined)).toBe(true);

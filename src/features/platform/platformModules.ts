@@ -45,6 +45,9 @@ const RegistrationRequestsScreen = lazyScreen(() =>
 const PlatformAnnouncementsScreen = lazyScreen(() =>
   import("./PlatformAnnouncementsScreen").then((m) => m.PlatformAnnouncementsScreen),
 );
+const LatestUpdatesScreen = lazyScreen(() =>
+  import("./LatestUpdatesScreen").then((m) => m.LatestUpdatesScreen),
+);
 const ScheduledReportsScreen = lazyScreen(() =>
   import("../reports/ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
 );
@@ -96,7 +99,9 @@ export const platformModules: readonly AppModule[] = Object.freeze([
   entry("announcements", "Announcements", "Banners shown to companies", CampaignOutlined, () =>
     createElement(PlatformAnnouncementsScreen),
   ),
-  entry("latest-updates", "Latest updates", "What's new release notes", NewReleasesOutlined),
+  entry("latest-updates", "Latest updates", "What's new release notes", NewReleasesOutlined, () =>
+    createElement(LatestUpdatesScreen),
+  ),
   entry("audit-logs", "Audit logs", "Audited changes across all companies", ManageSearchOutlined),
   entry("usage-analytics", "Usage analytics", "How actively each company uses Tandora", InsightsOutlined),
   entry("memo-reports", "Memo reports", "Memos, delivery and acknowledgement", MailOutlined),
