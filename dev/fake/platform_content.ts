@@ -1,4 +1,4 @@
-/** The platform's content consoles: the banners shown to companies and the release notes of "What's new". */
+/** The platform's content consoles: the banners shown to companies, the release notes of "What's new" and the referral programme. */
 import { HttpResponse, http } from "msw";
 import { type FakeContext, invalid, notFound, readJson, storeBesideSeed } from "./context";
 import { superAdmin } from "./platform";
@@ -217,15 +217,76 @@ function updateChanges(body: Record<string, unknown>, partial: boolean): Partial
   return out as Partial<FakeUpdate>;
 }
 
+export interface FakeReferral {
+  id: string;
+  referrer: { id: string; name: string };
+  referred: { id: string; name: string };
+  code?: string;
+  status: string;
+  createdAt: string;
+  rewardDays?: number;
+  rewardedAt?: string;
+}
+
+function seedReferrals(now: number): FakeReferral[] {
+  const at = (days: number) => new Date(now + days * DAY).toISOString();
+  const acme = { id: "t-acme", name: "Acme Industries" };
+  const globex = { id: "t-globex", name: "Globex Services" };
+  const contoso = { id: "t-contoso", name: "Contoso Traders" };
+  return [
+    {
+      id: "rf-1",
+      referrer: acme,
+      referred: globex,
+      code: "ACME-7Q2",
+      status: "REWARDED",
+      createdAt: at(-60),
+      rewardDays: 30,
+      rewardedAt: at(-40),
+    },
+    { id: "rf-2", referrer: acme, referred: contoso, code: "ACME-7Q2", status: "PENDING", createdAt: at(-5) },
+    {
+      id: "rf-3",
+      referrer: globex,
+      referred: { id: "t-initech", name: "Initech" },
+      status: "VOIDED",
+      createdAt: at(-20),
+    },
+  ];
+}
+
+const referralFields: FakeTableField<FakeReferral>[] = [
+  { key: "referrer", label: "Referrer", searchable: true, value: (r) => r.referrer.name },
+  { key: "referred", label: "Referred", searchable: true, value: (r) => r.referred.name },
+  { key: "code", label: "Code", searchable: true },
+  {
+    key: "status",
+    label: "Status",
+    type: "oneOf",
+    options: [
+      { value: "PENDING", label: "Pending" },
+      { value: "REWARDED", label: "Rewarded" },
+      { value: "VOIDED", label: "Voided" },
+    ],
+  },
+  { key: "rewardDays", label: "Reward days", type: "number" },
+  { key: "rewardedAt", label: "Rewarded", type: "date" },
+  { key: "createdAt", label: "Referred on", type: "date" },
+];
+
 interface ContentStore {
   announcements: FakeAnnouncement[];
   updates: FakeUpdate[];
+  referrals: FakeReferral[];
+  referralConfig: { referralEnabled: boolean; referralRewardDays: number };
   next: number;
 }
 
 const storeOf = storeBesideSeed<ContentStore>((now) => ({
   announcements: seedAnnouncements(now),
   updates: seedUpdates(now),
+  referrals: seedReferrals(now),
+  referralConfig: { referralEnabled: false, referralRewardDays: 30 },
   next: 100,
 }));
 
@@ -322,6 +383,42 @@ export function platformContentHandlers(ctx: FakeContext) {
     u.status = "PUBLISHED";
   };
   return [
+    http.get(ctx.api("/tenants/referrals/table/fields"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(fieldsAnswer(referralFields));
+    }),
+    http.get(ctx.api("/tenants/referrals/table"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(tableAnswer(request, storeOf(ctx).referrals, referralFields));
+    }),
+    http.get(ctx.api("/tenants/referrals/stats"), ({ request }) => {
+      superAdmin(ctx, request);
+      const all = storeOf(ctx).referrals;
+      const count = (status: string) => all.filter((r) => r.status === status).length;
+      return HttpResponse.json({
+        data: {
+          pending: count("PENDING"),
+          rewarded: count("REWARDED"),
+          voided: count("VOIDED"),
+          totalRewardDays: all.reduce((sum, r) => sum + (r.rewardDays ?? 0), 0),
+        },
+      });
+    }),
+    http.get(ctx.api("/tenants/referrals/config"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json({ data: storeOf(ctx).referralConfig });
+    }),
+    http.patch(ctx.api("/tenants/referrals/config"), async ({ request }) => {
+      superAdmin(ctx, request);
+      const body = await readJson(request);
+      const config = storeOf(ctx).referralConfig;
+      const days = body.referralRewardDays;
+      if (days !== undefined && !(Number.isInteger(days) && (days as number) >= 1 && (days as number) <= 365))
+        throw invalid({ referralRewardDays: "Reward days must be a whole number from 1 to 365." });
+      if (typeof body.referralEnabled === "boolean") config.referralEnabled = body.referralEnabled;
+      if (typeof days === "number") config.referralRewardDays = days;
+      return HttpResponse.json({ data: config });
+    }),
     http.get(ctx.api("/latest-updates/table/fields"), ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(updateFields));

@@ -1,7 +1,8 @@
 import type { ApiClient } from "../../core/ApiClient";
 import { apiPath } from "../../core/paths";
+import { oneOf } from "../reports/report_common";
 
-/** The calls of the platform's banners and release notes. */
+/** The calls of the platform's banners, release notes and referral programme. */
 export function contentApi(api: ApiClient) {
   return {
     createAnnouncement: (body: Record<string, unknown>) => api.post("/tenants/announcements", { body }),
@@ -15,6 +16,15 @@ export function contentApi(api: ApiClient) {
       api.patch(apiPath`/latest-updates/${id}`, { body }),
     publishUpdate: (id: string) => api.post(apiPath`/latest-updates/${id}/publish`),
     deleteUpdate: (id: string) => api.delete(apiPath`/latest-updates/${id}`),
+
+    async referralTop(): Promise<{ stats: Record<string, unknown>; config: Record<string, unknown> }> {
+      const [stats, config] = await Promise.all([
+        api.get("/tenants/referrals/stats"),
+        api.get("/tenants/referrals/config"),
+      ]);
+      return { stats: oneOf(stats), config: oneOf(config) };
+    },
+    setReferralConfig: (body: Record<string, unknown>) => api.patch("/tenants/referrals/config", { body }),
   };
 }
 

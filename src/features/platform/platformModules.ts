@@ -48,6 +48,9 @@ const PlatformAnnouncementsScreen = lazyScreen(() =>
 const LatestUpdatesScreen = lazyScreen(() =>
   import("./LatestUpdatesScreen").then((m) => m.LatestUpdatesScreen),
 );
+const PlatformReferralsScreen = lazyScreen(() =>
+  import("./PlatformReferralsScreen").then((m) => m.PlatformReferralsScreen),
+);
 const ScheduledReportsScreen = lazyScreen(() =>
   import("../reports/ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
 );
@@ -94,7 +97,9 @@ export const platformModules: readonly AppModule[] = Object.freeze([
   entry("analytics", "Analytics", "Growth, revenue and feature funnel", AnalyticsOutlined),
   entry("heldwin", "Heldwin integration", "Support platform connection and sync queue", SupportAgentOutlined),
   entry("leads", "Leads", "Website enquiries and lead connectors", ContactMailOutlined),
-  entry("referrals", "Referrals", "Company referrals and rewards", CardGiftcardOutlined),
+  entry("referrals", "Referrals", "Company referrals and rewards", CardGiftcardOutlined, () =>
+    createElement(PlatformReferralsScreen),
+  ),
   entry("email-centre", "Email centre", "Delivery provider, SMTP accounts and logs", MarkEmailReadOutlined),
   entry("announcements", "Announcements", "Banners shown to companies", CampaignOutlined, () =>
     createElement(PlatformAnnouncementsScreen),
