@@ -1,4 +1,4 @@
-/** The platform's content consoles: the banners shown to companies, the release notes of "What's new" and the referral programme. */
+/** The platform's content consoles: the banners shown to companies, the release notes of "What's new", the referral programme and the leads with their connectors. */
 import { HttpResponse, http } from "msw";
 import { type FakeContext, invalid, notFound, readJson, storeBesideSeed } from "./context";
 import { superAdmin } from "./platform";
@@ -274,10 +274,115 @@ const referralFields: FakeTableField<FakeReferral>[] = [
   { key: "createdAt", label: "Referred on", type: "date" },
 ];
 
+export interface FakeLead {
+  id: string;
+  name: string;
+  email: string;
+  company: string;
+  status: string;
+  source: string;
+  createdAt: string;
+}
+
+function seedLeads(now: number): FakeLead[] {
+  const at = (hours: number) => new Date(now + hours * 60 * 60 * 1000).toISOString();
+  return [
+    {
+      id: "ld-1",
+      name: "Meera Nair",
+      email: "meera@brightpath.demo",
+      company: "Brightpath Schools",
+      status: "new",
+      source: "website",
+      createdAt: at(-2),
+    },
+    {
+      id: "ld-2",
+      name: "Tom Becker",
+      email: "tom@becker-logistik.demo",
+      company: "",
+      status: "contacted",
+      source: "meta",
+      createdAt: at(-30),
+    },
+    {
+      id: "ld-3",
+      name: "Ana Souza",
+      email: "ana@verde.demo",
+      company: "Verde Foods",
+      status: "converted",
+      source: "website",
+      createdAt: at(-100),
+    },
+    {
+      id: "ld-4",
+      name: "Li Wei",
+      email: "li@harbour.demo",
+      company: "Harbour Freight",
+      status: "lost",
+      source: "meta",
+      createdAt: at(-200),
+    },
+  ];
+}
+
+const LEAD_STATUSES = ["new", "contacted", "converted", "lost"];
+
+const leadFields: FakeTableField<FakeLead>[] = [
+  { key: "name", label: "Name", searchable: true },
+  { key: "email", label: "Email", searchable: true },
+  { key: "company", label: "Company", searchable: true },
+  {
+    key: "status",
+    label: "Status",
+    type: "oneOf",
+    options: LEAD_STATUSES.map((v) => ({ value: v, label: v[0]?.toUpperCase() + v.slice(1) })),
+  },
+  {
+    key: "source",
+    label: "Source",
+    type: "oneOf",
+    options: [
+      { value: "website", label: "Website form" },
+      { value: "meta", label: "Meta lead ads" },
+    ],
+  },
+  { key: "createdAt", label: "Received", type: "date" },
+];
+
+export interface FakeConnector {
+  source: string;
+  enabled: boolean;
+  token: string;
+  stats?: Record<string, unknown>;
+}
+
+/** A fresh random token for an ingest address. */
+function ingestToken(): string {
+  const bytes = new Uint8Array(18);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+function seedConnectors(now: number): FakeConnector[] {
+  return [
+    {
+      source: "meta",
+      enabled: true,
+      token: ingestToken(),
+      stats: { received: "12", lastReceivedAt: new Date(now - 3 * 60 * 60 * 1000).toISOString() },
+    },
+    { source: "google_ads", enabled: false, token: ingestToken() },
+    { source: "webhook", enabled: true, token: ingestToken(), stats: { received: 3 } },
+  ];
+}
+
 interface ContentStore {
   announcements: FakeAnnouncement[];
   updates: FakeUpdate[];
   referrals: FakeReferral[];
+  leads: FakeLead[];
+  connectors: FakeConnector[];
   referralConfig: { referralEnabled: boolean; referralRewardDays: number };
   next: number;
 }
@@ -286,6 +391,8 @@ const storeOf = storeBesideSeed<ContentStore>((now) => ({
   announcements: seedAnnouncements(now),
   updates: seedUpdates(now),
   referrals: seedReferrals(now),
+  leads: seedLeads(now),
+  connectors: seedConnectors(now),
   referralConfig: { referralEnabled: false, referralRewardDays: 30 },
   next: 100,
 }));
@@ -382,7 +489,44 @@ export function platformContentHandlers(ctx: FakeContext) {
     if (u.status !== "PUBLISHED") u.publishedAt = new Date(ctx.state.now()).toISOString();
     u.status = "PUBLISHED";
   };
+  const connectorJson = (c: FakeConnector) => ({
+    source: c.source,
+    enabled: c.enabled,
+    ingestUrl: `${ctx.apiBase}/leads/ingest/${c.source}/${c.token}`,
+    ...(c.stats ? { stats: c.stats } : {}),
+  });
   return [
+    http.get(ctx.api("/leads/table/fields"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(fieldsAnswer(leadFields));
+    }),
+    http.get(ctx.api("/leads/table"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(tableAnswer(request, storeOf(ctx).leads, leadFields));
+    }),
+    http.get(ctx.api("/leads/connectors"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json({ data: storeOf(ctx).connectors.map(connectorJson) });
+    }),
+    http.patch(ctx.api("/leads/connectors/:source"), async ({ request, params }) => {
+      superAdmin(ctx, request);
+      const found = storeOf(ctx).connectors.find((c) => c.source === params.source);
+      if (!found) throw notFound("No such connector.");
+      const body = await readJson(request);
+      if (typeof body.enabled === "boolean") found.enabled = body.enabled;
+      if (body.regenerate === true) found.token = ingestToken();
+      return HttpResponse.json({ data: connectorJson(found) });
+    }),
+    http.patch(ctx.api("/leads/:id"), async ({ request, params }) => {
+      superAdmin(ctx, request);
+      const found = storeOf(ctx).leads.find((l) => l.id === params.id);
+      if (!found) throw notFound("This lead no longer exists.");
+      const status = (await readJson(request)).status;
+      if (typeof status !== "string" || !LEAD_STATUSES.includes(status))
+        throw invalid({ status: "Unknown status." });
+      found.status = status;
+      return HttpResponse.json({ data: found });
+    }),
     http.get(ctx.api("/tenants/referrals/table/fields"), ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(referralFields));

@@ -86,6 +86,7 @@ describe("the announcement text check", () => {
 describe("the announcement form", () => {
   const server = useFakeServer();
   const calls = logRequests(server);
+  afterEach(() => act(() => rootNavigator.popToRoot()));
   const saves = () => calls.filter((c) => c.path.startsWith("/tenants/announcements"));
 
   async function open(row?: Record<string, unknown>) {

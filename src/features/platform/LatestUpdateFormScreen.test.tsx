@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { rootNavigator } from "../../app/navigator";
 import { useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
@@ -87,6 +87,7 @@ describe("the release note form's rules", () => {
 describe("the release note form", () => {
   const server = useFakeServer();
   const calls = logRequests(server);
+  afterEach(() => act(() => rootNavigator.popToRoot()));
 
   it("publishes an archived note from its edit page and closes with true", async () => {
     await renderWithApp(<p>Home</p>, { signInAs: "super@tandora.demo" });

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { rootNavigator } from "../../app/navigator";
 import { useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
@@ -38,6 +38,7 @@ describe("the release notes list", () => {
 
   const server = useFakeServer();
   const calls = logRequests(server);
+  afterEach(() => act(() => rootNavigator.popToRoot()));
 
   it("publishes a draft without asking, then the card reads Published", async () => {
     await renderWithApp(<p>Home</p>, { signInAs: "super@tandora.demo" });

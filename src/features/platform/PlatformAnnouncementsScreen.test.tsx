@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { rootNavigator } from "../../app/navigator";
 import { fakeApiUrl as api, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
@@ -13,6 +13,7 @@ const LAZY = { timeout: 10_000 };
 describe("the platform announcements", () => {
   const server = useFakeServer();
   const calls = logRequests(server);
+  afterEach(() => act(() => rootNavigator.popToRoot()));
   const pages = () => calls.filter((c) => c.path === "/tenants/announcements/table");
 
   async function open(rows?: Record<string, unknown>[]) {

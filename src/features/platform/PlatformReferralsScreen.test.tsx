@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { rootNavigator } from "../../app/navigator";
 import { fakeApiUrl as api, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
@@ -39,6 +39,7 @@ describe("the referral rules", () => {
 describe("the referrals screen", () => {
   const server = useFakeServer();
   const calls = logRequests(server);
+  afterEach(() => act(() => rootNavigator.popToRoot()));
   const tops = () => calls.filter((c) => c.path === "/tenants/referrals/config" && c.method === "GET");
 
   async function open() {

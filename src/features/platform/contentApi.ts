@@ -1,8 +1,8 @@
 import type { ApiClient } from "../../core/ApiClient";
 import { apiPath } from "../../core/paths";
-import { oneOf } from "../reports/report_common";
+import { listOf, oneOf } from "../reports/report_common";
 
-/** The calls of the platform's banners, release notes and referral programme. */
+/** The calls of the platform's banners, release notes, referral programme and leads. */
 export function contentApi(api: ApiClient) {
   return {
     createAnnouncement: (body: Record<string, unknown>) => api.post("/tenants/announcements", { body }),
@@ -25,6 +25,11 @@ export function contentApi(api: ApiClient) {
       return { stats: oneOf(stats), config: oneOf(config) };
     },
     setReferralConfig: (body: Record<string, unknown>) => api.patch("/tenants/referrals/config", { body }),
+
+    setLeadStatus: (id: string, status: string) => api.patch(apiPath`/leads/${id}`, { body: { status } }),
+    connectors: async () => listOf(await api.get("/leads/connectors")),
+    patchConnector: (source: string, body: Record<string, unknown>) =>
+      api.patch(apiPath`/leads/connectors/${source}`, { body }),
   };
 }
 

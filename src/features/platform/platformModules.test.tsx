@@ -52,6 +52,7 @@ describe("the platform entries of the drawer", () => {
       "platform.dashboard",
       "platform.tenants",
       "platform.registration-requests",
+      "platform.leads",
       "platform.referrals",
       "platform.announcements",
       "platform.latest-updates",

@@ -51,6 +51,7 @@ const LatestUpdatesScreen = lazyScreen(() =>
 const PlatformReferralsScreen = lazyScreen(() =>
   import("./PlatformReferralsScreen").then((m) => m.PlatformReferralsScreen),
 );
+const LeadsScreen = lazyScreen(() => import("./LeadsScreen").then((m) => m.LeadsScreen));
 const ScheduledReportsScreen = lazyScreen(() =>
   import("../reports/ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
 );
@@ -96,7 +97,9 @@ export const platformModules: readonly AppModule[] = Object.freeze([
   entry("google-sso", "Google SSO", "Sign in with Google", LoginOutlined),
   entry("analytics", "Analytics", "Growth, revenue and feature funnel", AnalyticsOutlined),
   entry("heldwin", "Heldwin integration", "Support platform connection and sync queue", SupportAgentOutlined),
-  entry("leads", "Leads", "Website enquiries and lead connectors", ContactMailOutlined),
+  entry("leads", "Leads", "Website enquiries and lead connectors", ContactMailOutlined, () =>
+    createElement(LeadsScreen),
+  ),
   entry("referrals", "Referrals", "Company referrals and rewards", CardGiftcardOutlined, () =>
     createElement(PlatformReferralsScreen),
   ),
