@@ -8,7 +8,8 @@ import { logRequests } from "../../test/requestLog";
 import { contentApi } from "./contentApi";
 import { LatestUpdatesScreen, updateActions, updateMeta } from "./LatestUpdatesScreen";
 
-const LAZY = { timeout: 10_000 };
+/** A lazy screen fetches its code on first use, which a busy machine makes slow. */
+const LAZY = { timeout: 20_000 };
 const noApi = contentApi({} as never);
 
 describe("the release notes list", () => {

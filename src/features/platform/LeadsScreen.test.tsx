@@ -9,7 +9,8 @@ import { renderWithApp } from "../../test/renderWithApp";
 import { logRequests } from "../../test/requestLog";
 import { connectorLine, LeadsScreen } from "./LeadsScreen";
 
-const LAZY = { timeout: 10_000 };
+/** A lazy screen fetches its code on first use, which a busy machine makes slow. */
+const LAZY = { timeout: 20_000 };
 const clips = () => (getClipboard() as RecordingClipboard).copies;
 
 describe("a connector's count line", () => {

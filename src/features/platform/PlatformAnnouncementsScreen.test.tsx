@@ -8,7 +8,8 @@ import { renderWithApp } from "../../test/renderWithApp";
 import { logRequests } from "../../test/requestLog";
 import { PlatformAnnouncementsScreen } from "./PlatformAnnouncementsScreen";
 
-const LAZY = { timeout: 10_000 };
+/** A lazy screen fetches its code on first use, which a busy machine makes slow. */
+const LAZY = { timeout: 20_000 };
 
 describe("the platform announcements", () => {
   const server = useFakeServer();

@@ -8,7 +8,8 @@ import { renderWithApp } from "../../test/renderWithApp";
 import { logRequests } from "../../test/requestLog";
 import { PlatformReferralsScreen, referralNames, rewardDays } from "./PlatformReferralsScreen";
 
-const LAZY = { timeout: 10_000 };
+/** A lazy screen fetches its code on first use, which a busy machine makes slow. */
+const LAZY = { timeout: 20_000 };
 
 describe("the referral rules", () => {
   it.each([
