@@ -27,6 +27,7 @@ import { payrollHandlers } from "./payroll";
 import { performanceHandlers } from "./performance";
 import { personalPrefsHandlers } from "./personalPrefs";
 import { platformHandlers } from "./platform";
+import { platformContentHandlers } from "./platform_content";
 import { profileHandlers } from "./profile";
 import { releaseHandlers, releaseState } from "./release";
 import { reportHandlers } from "./reports";
@@ -80,6 +81,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   monthlyFeedbackHandlers,
   wellnessHandlers,
   organisationHandlers,
+  platformContentHandlers,
   platformHandlers,
   companySettingsHandlers,
   personalPrefsHandlers,

@@ -39,7 +39,7 @@ const storeOf = storeBesideSeed<PlatformStore>((now) => ({
 }));
 
 /** Every call here is the platform administrator's alone. */
-function superAdmin(ctx: FakeContext, request: Request): SignedIn {
+export function superAdmin(ctx: FakeContext, request: Request): SignedIn {
   const me = ctx.requireUser(request);
   if (me.role !== "SUPER_ADMIN") throw forbid();
   return me;

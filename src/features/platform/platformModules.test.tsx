@@ -52,6 +52,10 @@ describe("the platform entries of the drawer", () => {
       "platform.dashboard",
       "platform.tenants",
       "platform.registration-requests",
+      "platform.leads",
+      "platform.referrals",
+      "platform.announcements",
+      "platform.latest-updates",
       "platform.scheduled-reports",
     ]);
     expect(platformModules.every((m) => m.builder !== undefined || m.webPath !== undefined)).toBe(true);

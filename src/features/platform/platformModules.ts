@@ -42,6 +42,16 @@ const CompaniesScreen = lazyScreen(() => import("./CompaniesScreen").then((m) =>
 const RegistrationRequestsScreen = lazyScreen(() =>
   import("./RegistrationRequestsScreen").then((m) => m.RegistrationRequestsScreen),
 );
+const PlatformAnnouncementsScreen = lazyScreen(() =>
+  import("./PlatformAnnouncementsScreen").then((m) => m.PlatformAnnouncementsScreen),
+);
+const LatestUpdatesScreen = lazyScreen(() =>
+  import("./LatestUpdatesScreen").then((m) => m.LatestUpdatesScreen),
+);
+const PlatformReferralsScreen = lazyScreen(() =>
+  import("./PlatformReferralsScreen").then((m) => m.PlatformReferralsScreen),
+);
+const LeadsScreen = lazyScreen(() => import("./LeadsScreen").then((m) => m.LeadsScreen));
 const ScheduledReportsScreen = lazyScreen(() =>
   import("../reports/ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
 );
@@ -87,11 +97,19 @@ export const platformModules: readonly AppModule[] = Object.freeze([
   entry("google-sso", "Google SSO", "Sign in with Google", LoginOutlined),
   entry("analytics", "Analytics", "Growth, revenue and feature funnel", AnalyticsOutlined),
   entry("heldwin", "Heldwin integration", "Support platform connection and sync queue", SupportAgentOutlined),
-  entry("leads", "Leads", "Website enquiries and lead connectors", ContactMailOutlined),
-  entry("referrals", "Referrals", "Company referrals and rewards", CardGiftcardOutlined),
+  entry("leads", "Leads", "Website enquiries and lead connectors", ContactMailOutlined, () =>
+    createElement(LeadsScreen),
+  ),
+  entry("referrals", "Referrals", "Company referrals and rewards", CardGiftcardOutlined, () =>
+    createElement(PlatformReferralsScreen),
+  ),
   entry("email-centre", "Email centre", "Delivery provider, SMTP accounts and logs", MarkEmailReadOutlined),
-  entry("announcements", "Announcements", "Banners shown to companies", CampaignOutlined),
-  entry("latest-updates", "Latest updates", "What's new release notes", NewReleasesOutlined),
+  entry("announcements", "Announcements", "Banners shown to companies", CampaignOutlined, () =>
+    createElement(PlatformAnnouncementsScreen),
+  ),
+  entry("latest-updates", "Latest updates", "What's new release notes", NewReleasesOutlined, () =>
+    createElement(LatestUpdatesScreen),
+  ),
   entry("audit-logs", "Audit logs", "Audited changes across all companies", ManageSearchOutlined),
   entry("usage-analytics", "Usage analytics", "How actively each company uses Tandora", InsightsOutlined),
   entry("memo-reports", "Memo reports", "Memos, delivery and acknowledgement", MailOutlined),
