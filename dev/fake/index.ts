@@ -2,6 +2,7 @@ import { type HttpHandler, http } from "msw";
 import { accountHandlers } from "./account";
 import { analyticsHandlers } from "./analytics";
 import { announcementHandlers } from "./announcements";
+import { assetHandlers } from "./assets";
 import { attendanceHandlers } from "./attendance";
 import { auditLogHandlers } from "./auditLogs";
 import { authHandlers } from "./auth";
@@ -69,6 +70,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   monthlyFeedbackHandlers,
   wellnessHandlers,
   organisationHandlers,
+  assetHandlers,
 ];
 
 export interface FakeServer {
