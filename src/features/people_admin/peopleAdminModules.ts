@@ -7,6 +7,7 @@ import VerifiedOutlined from "@mui/icons-material/VerifiedOutlined";
 import { createElement } from "react";
 import { lazyScreen } from "../../app/lazyScreen";
 import { type AppModule, everyCompanyUser } from "../../core/appModule";
+import { assetInventoryPage } from "../assets/assetPages";
 import { AssetPerms } from "../assets/assetPerms";
 import { canManageEmployees } from "./employees/employeeAccess";
 import { canManageOffboarding } from "./offboarding/offboarding_common";
@@ -77,6 +78,6 @@ export const peopleAdminModules: readonly AppModule[] = Object.freeze([
     icon: Inventory2Outlined,
     // The account's own role, not the gate role: a super admin never sees it.
     visible: (user) => user.role !== "superAdmin" && AssetPerms.inventory(user),
-    webPath: "/assets",
+    builder: assetInventoryPage,
   },
 ]);
