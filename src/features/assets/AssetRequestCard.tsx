@@ -28,38 +28,40 @@ export function AssetRequestCard({
     : `${request.typeLabel} · ${request.assetTag}`;
   const raised = `${namesRequester ? `${request.typeLabel} · ` : ""}Raised ${Fmt.relative(request.createdAt)}`;
   return (
-    <Panel>
-      <ButtonBase
-        component="div"
-        onClick={onTap}
-        sx={{ display: "block", width: "100%", textAlign: "inherit", borderRadius: "12px" }}
-      >
-        <Box sx={{ display: "flex", gap: "12px", alignItems: "flex-start" }}>
-          <IconBox icon={request.type === "REPLACEMENT" ? SwapHoriz : WarningAmberRounded} size={38} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink }}>{title}</Box>
-            <Box sx={{ fontSize: 12, color: AppColors.muted }}>{subtitle}</Box>
-          </Box>
-          {StatusPill.forStatus(request.status)}
-        </Box>
-        <Box
-          sx={{
-            mt: "8px",
-            fontSize: 13,
-            color: AppColors.ink,
-            display: "-webkit-box",
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-            overflowWrap: "anywhere",
-          }}
+    <Box component="article" aria-label={title}>
+      <Panel>
+        <ButtonBase
+          component="div"
+          onClick={onTap}
+          sx={{ display: "block", width: "100%", textAlign: "inherit", borderRadius: "12px" }}
         >
-          {request.description}
-        </Box>
-        <Box sx={{ mt: "6px", fontSize: 11.5, color: AppColors.muted }}>{raised}</Box>
-      </ButtonBase>
-      {/* Outside the tappable part: its buttons must not open the request. */}
-      {bottom ? <Box sx={{ mt: "10px" }}>{bottom}</Box> : null}
-    </Panel>
+          <Box sx={{ display: "flex", gap: "12px", alignItems: "flex-start" }}>
+            <IconBox icon={request.type === "REPLACEMENT" ? SwapHoriz : WarningAmberRounded} size={38} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink }}>{title}</Box>
+              <Box sx={{ fontSize: 12, color: AppColors.muted }}>{subtitle}</Box>
+            </Box>
+            {StatusPill.forStatus(request.status)}
+          </Box>
+          <Box
+            sx={{
+              mt: "8px",
+              fontSize: 13,
+              color: AppColors.ink,
+              display: "-webkit-box",
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+              overflowWrap: "anywhere",
+            }}
+          >
+            {request.description}
+          </Box>
+          <Box sx={{ mt: "6px", fontSize: 11.5, color: AppColors.muted }}>{raised}</Box>
+        </ButtonBase>
+        {/* Outside the tappable part: its buttons must not open the request. */}
+        {bottom ? <Box sx={{ mt: "10px" }}>{bottom}</Box> : null}
+      </Panel>
+    </Box>
   );
 }
