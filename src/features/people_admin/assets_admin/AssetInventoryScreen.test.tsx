@@ -3,9 +3,9 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
+import { recordSnacks } from "../../../test/recordSnacks";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
-import { recordSnacks } from "../../../test/recordSnacks";
 import type { AssetsApi } from "../../assets/assetsApi";
 import { AssetInventoryScreen, chipFilter, loadCounts } from "./AssetInventoryScreen";
 

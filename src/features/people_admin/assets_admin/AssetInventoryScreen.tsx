@@ -313,7 +313,11 @@ function CountsPanel({ counts }: { counts: InventoryCounts }) {
   return (
     <Box sx={{ mb: "10px" }}>
       <Panel>
-        <Box role="group" aria-label="Inventory counts" sx={{ display: "flex", justifyContent: "space-between", gap: "8px" }}>
+        <Box
+          role="group"
+          aria-label="Inventory counts"
+          sx={{ display: "flex", justifyContent: "space-between", gap: "8px" }}
+        >
           <MiniStat label="Total" value={String(counts.total)} />
           <MiniStat label="Assigned" value={String(counts.assigned)} />
           <MiniStat label="Available" value={String(counts.available)} />
