@@ -125,7 +125,7 @@ export function AssetRequestDetailScreen({ id }: { id: string }) {
       );
   } else if (user) {
     body = (
-      <PullToRefresh onRefresh={reload}>
+      <PullToRefresh onRefresh={reload} listKey="asset-request">
         <RequestView client={client} request={loaded.request} user={user} view={mounted} onChanged={reload} />
       </PullToRefresh>
     );
