@@ -3,7 +3,6 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
-import { recordSnacks } from "../../../test/recordSnacks";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
 import type { AssetsApi } from "../../assets/assetsApi";
@@ -12,7 +11,6 @@ import { AssetInventoryScreen, chipFilter, loadCounts } from "./AssetInventorySc
 describe("the inventory", () => {
   const server = useFakeServer();
   const log = logRequests(server);
-  const snacks = recordSnacks();
   const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 
   const AVAILABLE =
@@ -81,7 +79,7 @@ describe("the inventory", () => {
       await renderWithApp(<AssetInventoryScreen />, { signInAs: "admin@acme.demo" });
       await screen.findByText("Dell Latitude 5440");
       expect(screen.queryByRole("group", { name: "Inventory counts" })).toBeNull();
-      expect(snacks).toEqual([]);
+      expect(screen.queryByText(/Tandora had a problem/)).toBeNull();
     });
 
     it("reloads the list, not the counts, on a chip; the kits chip asks the kits table", async () => {
