@@ -5,8 +5,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
+import { sessionUser } from "../../../test/sessionUsers";
 import type { AssetsApi } from "../../assets/assetsApi";
-import { AssetInventoryScreen, chipFilter, loadCounts } from "./AssetInventoryScreen";
+import { recordButtons } from "./AssetAdminDetailScreen";
+import { AssetInventoryScreen, addOptions, chipFilter, kitActions, loadCounts } from "./AssetInventoryScreen";
 
 describe("the inventory", () => {
   const server = useFakeServer();
@@ -113,5 +115,69 @@ describe("the inventory", () => {
       await waitFor(() => expect(pages()).toHaveLength(3));
       expect(pages()[2]?.query.has("search")).toBe(false);
     });
+  });
+
+  describe("what each permission offers", () => {
+    const holding = (...permissions: string[]) => sessionUser("EMPLOYEE", { permissions });
+    it.each([
+      [
+        "MANAGE_ASSETS",
+        holding("MANAGE_ASSETS"),
+        ["asset", "kit"],
+        [],
+        [],
+        ["Edit", "Delete"],
+        ["Edit", "Delete"],
+      ],
+      [
+        "ASSIGN_ASSETS",
+        holding("ASSIGN_ASSETS"),
+        ["asset", "kit", "assign"],
+        ["Assign kit"],
+        [],
+        ["Assign"],
+        [],
+      ],
+      [
+        "RETURN_ASSETS",
+        holding("RETURN_ASSETS"),
+        ["asset", "kit"],
+        [],
+        ["Receive back"],
+        [],
+        ["Receive back"],
+      ],
+      [
+        "all three",
+        holding("MANAGE_ASSETS", "ASSIGN_ASSETS", "RETURN_ASSETS"),
+        ["asset", "kit", "assign"],
+        ["Assign kit"],
+        ["Receive back"],
+        ["Assign", "Edit", "Delete"],
+        ["Receive back", "Edit", "Delete"],
+      ],
+    ])("%s", (_n, user, menu, kitFree, kitHeld, recordFree, recordHeld) => {
+      expect(addOptions(user).map((o) => o.value)).toEqual(menu);
+      expect(kitActions(user, 0)).toEqual(kitFree);
+      expect(kitActions(user, 1)).toEqual(kitHeld);
+      expect(recordButtons(user, false)).toEqual(recordFree);
+      expect(recordButtons(user, true)).toEqual(recordHeld);
+    });
+  });
+
+  it("reloads counts and list after a deletion, and nothing after only reading a record", async () => {
+    await open();
+    await userEvent.click(screen.getByText("HP EliteBook 840"));
+    // The record's code loads on first use, which takes a while on a busy machine.
+    await screen.findByRole("button", { name: "Delete" }, { timeout: 15_000 });
+    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Delete" })).toBeNull());
+    expect([counts().length, pages().length]).toEqual([3, 1]);
+
+    await userEvent.click(screen.getByText("HP EliteBook 840"));
+    await userEvent.click(await screen.findByRole("button", { name: "Delete" }, { timeout: 15_000 }));
+    await userEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Delete" }));
+    await waitFor(() => expect([counts().length, pages().length]).toEqual([6, 2]));
+    await waitFor(() => expect(screen.queryByText("HP EliteBook 840")).toBeNull());
   });
 });

@@ -104,6 +104,23 @@ export async function loadCounts(api: AssetsApi): Promise<InventoryCounts> {
   return { total, assigned, damaged, available };
 }
 
+/** The add menu's choices. */
+export function addOptions(user: SessionUser): { value: "asset" | "kit" | "assign"; label: string }[] {
+  return [
+    { value: "asset", label: "New asset" },
+    { value: "kit", label: "Create kit (2–20 items)" },
+    ...(AssetPerms.assign(user) ? [{ value: "assign" as const, label: "Assign an available asset" }] : []),
+  ];
+}
+
+/** The kit sheet's actions: assign a kit nobody holds any of, or receive back the members somebody holds. */
+export function kitActions(user: SessionUser, heldCount: number): ("Assign kit" | "Receive back")[] {
+  const out: ("Assign kit" | "Receive back")[] = [];
+  if (AssetPerms.assign(user) && heldCount === 0) out.push("Assign kit");
+  if (AssetPerms.receive(user) && heldCount > 0) out.push("Receive back");
+  return out;
+}
+
 /** The kit sheet; true when something in it changed. */
 export async function showKitSheet(
   row: AssetRecord,
@@ -139,7 +156,7 @@ export async function showKitSheet(
     {
       subtitle: holder ? `With ${personName(holder)}` : "Available",
       actions: (close) => [
-        ...(AssetPerms.assign(user) && held.length === 0
+        ...(kitActions(user, held.length).includes("Assign kit")
           ? [
               <Button
                 key="assign"
@@ -154,7 +171,7 @@ export async function showKitSheet(
               </Button>,
             ]
           : []),
-        ...(AssetPerms.receive(user) && held.length > 0
+        ...(kitActions(user, held.length).includes("Receive back")
           ? [
               <Button
                 key="receive"
@@ -219,14 +236,7 @@ export function AssetInventoryScreen() {
   };
 
   const add = async () => {
-    const picked = await pickOption(
-      [
-        { value: "asset", label: "New asset" },
-        { value: "kit", label: "Create kit (2–20 items)" },
-        ...(AssetPerms.assign(user) ? [{ value: "assign", label: "Assign an available asset" }] : []),
-      ],
-      "Add to inventory",
-    );
+    const picked = await pickOption(addOptions(user), "Add to inventory");
     if (!picked || !mounted.current) return;
     if (picked.value === "assign") {
       setFilter("available");
