@@ -1,9 +1,12 @@
+import Check from "@mui/icons-material/Check";
 import SwapHoriz from "@mui/icons-material/SwapHoriz";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import { Box, ButtonBase } from "@mui/material";
 import type { ReactNode } from "react";
 import { Fmt } from "../../core/Fmt";
 import { AppColors, useNight } from "../../core/theme";
+import { BusyButton } from "../../widgets/BusyButton";
+import { clampLines } from "../../widgets/clampLines";
 import { IconBox } from "../../widgets/IconBox";
 import { Panel } from "../../widgets/Panel";
 import { StatusPill } from "../../widgets/StatusPill";
@@ -48,11 +51,7 @@ export function AssetRequestCard({
               mt: "8px",
               fontSize: 13,
               color: AppColors.ink,
-              display: "-webkit-box",
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-              overflowWrap: "anywhere",
+              ...clampLines(3),
             }}
           >
             {request.description}
@@ -62,6 +61,26 @@ export function AssetRequestCard({
         {/* Outside the tappable part: its buttons must not open the request. */}
         {bottom ? <Box sx={{ mt: "10px" }}>{bottom}</Box> : null}
       </Panel>
+    </Box>
+  );
+}
+
+/** "Reject" beside "Resolve", as the queue's cards and the request detail show them. */
+export function DecisionButtons({
+  onReject,
+  onResolve,
+}: {
+  onReject: () => Promise<void>;
+  onResolve: () => Promise<void>;
+}) {
+  return (
+    <Box sx={{ display: "flex", gap: "10px" }}>
+      <Box sx={{ flex: 1 }}>
+        <BusyButton label="Reject" outlined color={AppColors.danger} expand onPressed={onReject} />
+      </Box>
+      <Box sx={{ flex: 1 }}>
+        <BusyButton label="Resolve" icon={<Check />} expand onPressed={onResolve} />
+      </Box>
     </Box>
   );
 }

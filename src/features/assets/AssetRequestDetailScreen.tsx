@@ -1,4 +1,3 @@
-import Check from "@mui/icons-material/Check";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import Replay from "@mui/icons-material/Replay";
 import SearchOffOutlined from "@mui/icons-material/SearchOffOutlined";
@@ -24,6 +23,7 @@ import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { StatusPill } from "../../widgets/StatusPill";
+import { DecisionButtons } from "./AssetRequestCard";
 import type { AssetRequest } from "./assetRequest";
 import {
   cancelAssetRequest,
@@ -181,25 +181,10 @@ function RequestView({
         ))}
       </Panel>
       {can.decide ? (
-        <Box sx={{ display: "flex", gap: "10px" }}>
-          <Box sx={{ flex: 1 }}>
-            <BusyButton
-              label="Reject"
-              outlined
-              color={AppColors.danger}
-              expand
-              onPressed={() => after(rejectAssetRequest(client, view, request))}
-            />
-          </Box>
-          <Box sx={{ flex: 1 }}>
-            <BusyButton
-              label="Resolve"
-              icon={<Check />}
-              expand
-              onPressed={() => after(resolveAssetRequest(client, view, request))}
-            />
-          </Box>
-        </Box>
+        <DecisionButtons
+          onReject={() => after(rejectAssetRequest(client, view, request))}
+          onResolve={() => after(resolveAssetRequest(client, view, request))}
+        />
       ) : null}
       {can.cancel ? (
         <BusyButton

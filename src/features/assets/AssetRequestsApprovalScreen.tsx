@@ -1,17 +1,15 @@
-import Check from "@mui/icons-material/Check";
 import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
 import { Box } from "@mui/material";
 import { useRef } from "react";
 import { useApi, useSession } from "../../app/services";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
-import { BusyButton } from "../../widgets/BusyButton";
 import { EmptyView } from "../../widgets/EmptyView";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { pushPage } from "../company/company_common";
-import { AssetRequestCard } from "./AssetRequestCard";
+import { AssetRequestCard, DecisionButtons } from "./AssetRequestCard";
 import { assetRequestDetailPage } from "./assetPages";
 import type { AssetRequest } from "./assetRequest";
 import { rejectAssetRequest, resolveAssetRequest } from "./assetRequestActions";
@@ -78,25 +76,10 @@ export function AssetRequestsApprovalScreen() {
                   Your own request - another asset manager has to decide it.
                 </Box>
               ) : (
-                <Box sx={{ display: "flex", gap: "10px" }}>
-                  <Box sx={{ flex: 1 }}>
-                    <BusyButton
-                      label="Reject"
-                      outlined
-                      color={AppColors.danger}
-                      expand
-                      onPressed={() => decide(rejectAssetRequest, request, refresh)}
-                    />
-                  </Box>
-                  <Box sx={{ flex: 1 }}>
-                    <BusyButton
-                      label="Resolve"
-                      icon={<Check />}
-                      expand
-                      onPressed={() => decide(resolveAssetRequest, request, refresh)}
-                    />
-                  </Box>
-                </Box>
+                <DecisionButtons
+                  onReject={() => decide(rejectAssetRequest, request, refresh)}
+                  onResolve={() => decide(resolveAssetRequest, request, refresh)}
+                />
               )
             }
           />

@@ -18,8 +18,8 @@ import { FormErrorBox } from "../../organisation/org_common";
 import { DateField, ymdOrNull } from "../pa_common";
 import {
   type AssetRecord,
+  AssetTypeSelect,
   assetConditions,
-  assetTypes,
   createConditionOptions,
   idOf,
   toPaise,
@@ -199,25 +199,11 @@ export function AssetFormScreen({ asset }: { asset?: AssetRecord }) {
               }
               slotProps={{ htmlInput: { maxLength: 64, autoCapitalize: "characters" } }}
             />
-            <TextField
-              select
-              label="Type *"
-              value={v.type ?? ""}
-              onChange={(e) => {
-                const next = e.target.value;
-                if (!next) return;
-                const flips = (v.type === "OTHER") !== (next === "OTHER");
-                touch("type", { type: next, ...(flips ? { model: "" } : {}) });
-              }}
-              error={Boolean(shown("type"))}
-              helperText={shown("type")}
-            >
-              {assetTypes.map(([code, label]) => (
-                <MenuItem key={code} value={code}>
-                  {label}
-                </MenuItem>
-              ))}
-            </TextField>
+            <AssetTypeSelect
+              value={v.type}
+              error={shown("type")}
+              onChange={(type, clears) => touch("type", { type, ...(clears ? { model: "" } : {}) })}
+            />
             <TextField
               label="Make / brand"
               value={v.make}

@@ -1,7 +1,7 @@
 import AssignmentIndOutlined from "@mui/icons-material/AssignmentIndOutlined";
 import BlockOutlined from "@mui/icons-material/BlockOutlined";
 import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
-import { Box, TextField } from "@mui/material";
+import { Box } from "@mui/material";
 import { useRef, useState } from "react";
 import { useBackHandler, usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
@@ -30,6 +30,7 @@ import {
   conditionPill,
   DateTimeField,
   idOf,
+  NotesField,
   pickDateTime,
   tagOf,
   utcText,
@@ -169,16 +170,11 @@ export function AssignAssetScreen({ assets }: { assets: AssetRecord[] }) {
                   if (picked && mounted.current) setAt(picked);
                 }}
               />
-              <TextField
+              <NotesField
                 label="Hand-over notes"
+                hint="Optional — e.g. scratches, accessories included"
                 value={notes}
-                onChange={(e) => setNotes(e.target.value)}
-                multiline
-                minRows={2}
-                maxRows={4}
-                fullWidth
-                helperText={`Optional — e.g. scratches, accessories included · ${notes.length}/500`}
-                slotProps={{ htmlInput: { maxLength: 500 } }}
+                onChange={setNotes}
               />
               <BusyButton label="Assign" icon={<AssignmentIndOutlined />} expand onPressed={submit} />
             </>

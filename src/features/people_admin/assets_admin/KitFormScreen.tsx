@@ -18,7 +18,7 @@ import { AssetsApi } from "../../assets/assetsApi";
 import { FormErrorBox } from "../../organisation/org_common";
 import { DateField, ymdOrNull } from "../pa_common";
 import {
-  assetTypes,
+  AssetTypeSelect,
   createConditionOptions,
   newKitId,
   toPaise,
@@ -246,24 +246,11 @@ export function KitFormScreen({ kitId: givenKitId }: { kitId?: string } = {}) {
                 </Box>
                 <FormErrorBox message={r.error} />
                 <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
-                  <TextField
-                    select
-                    label="Type *"
+                  <AssetTypeSelect
                     value={r.type}
                     disabled={r.created}
-                    onChange={(e) => {
-                      const next = e.target.value;
-                      if (!next) return;
-                      const flips = (r.type === "OTHER") !== (next === "OTHER");
-                      edit(r.key, { type: next, ...(flips ? { model: "" } : {}) });
-                    }}
-                  >
-                    {assetTypes.map(([code, label]) => (
-                      <MenuItem key={code} value={code}>
-                        {label}
-                      </MenuItem>
-                    ))}
-                  </TextField>
+                    onChange={(type, clears) => edit(r.key, { type, ...(clears ? { model: "" } : {}) })}
+                  />
                   <TextField
                     label="Asset tag *"
                     value={r.tag}

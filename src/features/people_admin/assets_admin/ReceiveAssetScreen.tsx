@@ -24,6 +24,7 @@ import {
   holderOf,
   idOf,
   isHeld,
+  NotesField,
   pickDateTime,
   returnConditionOptions,
   tagOf,
@@ -213,16 +214,11 @@ export function ReceiveAssetScreen({ assets }: { assets: AssetRecord[] }) {
               if (picked && mounted.current) setAt(picked);
             }}
           />
-          <TextField
+          <NotesField
             label="Return notes"
+            hint="Optional — e.g. damage found"
             value={notes}
-            onChange={(e) => setNotes(e.target.value)}
-            multiline
-            minRows={2}
-            maxRows={4}
-            fullWidth
-            helperText={`Optional — e.g. damage found · ${notes.length}/500`}
-            slotProps={{ htmlInput: { maxLength: 500 } }}
+            onChange={setNotes}
           />
           <BusyButton
             label="Receive back"

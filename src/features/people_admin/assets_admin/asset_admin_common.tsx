@@ -3,6 +3,7 @@
  * their messages, paise, kit ids, holders and the hand-over / return time field.
  */
 import ScheduleOutlined from "@mui/icons-material/ScheduleOutlined";
+import { MenuItem, TextField } from "@mui/material";
 import type { ReactElement } from "react";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
@@ -216,6 +217,70 @@ export function DateTimeField({
       error={error}
       helper={helper}
       icon={ScheduleOutlined}
+    />
+  );
+}
+
+/**
+ * The type drop-down of the asset and kit forms. A change to or from "OTHER" also empties the model, whose field
+ * then asks for something else.
+ */
+export function AssetTypeSelect({
+  value,
+  onChange,
+  disabled,
+  error,
+}: {
+  value: string | undefined;
+  onChange: (type: string, clearsModel: boolean) => void;
+  disabled?: boolean;
+  error?: string;
+}) {
+  return (
+    <TextField
+      select
+      label="Type *"
+      value={value ?? ""}
+      disabled={disabled}
+      onChange={(e) => {
+        const next = e.target.value;
+        if (next) onChange(next, (value === "OTHER") !== (next === "OTHER"));
+      }}
+      error={Boolean(error)}
+      helperText={error}
+    >
+      {assetTypes.map(([code, label]) => (
+        <MenuItem key={code} value={code}>
+          {label}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/** The optional notes of a hand-over or a return, up to 500 characters. */
+export function NotesField({
+  label,
+  hint,
+  value,
+  onChange,
+}: {
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      multiline
+      minRows={2}
+      maxRows={4}
+      fullWidth
+      helperText={`${hint} · ${value.length}/500`}
+      slotProps={{ htmlInput: { maxLength: 500 } }}
     />
   );
 }
