@@ -49,11 +49,12 @@ describe("the fake server's dashboards and approval queues", () => {
 
   it.each<[string, (number | "refused")[]]>([
     ["admin@acme.demo", [5, 2, 2, 3, 14]],
-    ["hr@acme.demo", [4, 2, "refused", 3, 14]],
-    ["manager@acme.demo", [2, 1, "refused", "refused", 12]],
-    ["lead@acme.demo", [1, 1, "refused", "refused", 6]],
-    ["custom@acme.demo", ["refused", 0, "refused", "refused", 2]],
-    ["employee@acme.demo", ["refused", "refused", "refused", "refused", 4]],
+    // Without "MANAGE_ASSETS" the asset requests are the caller's own.
+    ["hr@acme.demo", [4, 2, 0, 3, 14]],
+    ["manager@acme.demo", [2, 1, 0, "refused", 12]],
+    ["lead@acme.demo", [1, 1, 1, "refused", 6]],
+    ["custom@acme.demo", ["refused", 0, 0, "refused", 2]],
+    ["employee@acme.demo", ["refused", "refused", 1, "refused", 4]],
   ])("%s counts its approval queues (documents: their own, and their reports')", async (email, expected) => {
     const get = await as(email);
     const counts = await Promise.all(

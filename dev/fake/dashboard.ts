@@ -1,83 +1,14 @@
 import { HttpResponse, http } from "msw";
 import { attendanceStoreOf, type FakeRegularization, todayRecordJson } from "./attendance";
-import {
-  allows,
-  employeeJson,
-  type FakeContext,
-  fail,
-  forbid,
-  pageOf,
-  type SignedIn,
-  storeBesideSeed,
-} from "./context";
+import { allows, employeeJson, type FakeContext, fail, forbid, pageOf, type SignedIn } from "./context";
 import { leaveStoreOf, pendingLeavesFor, yearBalances } from "./leave";
 import { ACME, GLOBEX, type SeedEmployee, type WireRole } from "./seed";
 import { iso, localDay } from "./seed_attendance";
 
 const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
 
 const APPROVER_ROLES: readonly WireRole[] = ["MANAGER", "TEAM_LEADER", "HR", "COMPANY_ADMIN"];
 const PEOPLE_ROLES: readonly WireRole[] = ["HR", "COMPANY_ADMIN"];
-
-// --- what the store keeps --------------------------------------------------------------------------------------
-
-export interface FakeAssetRequest {
-  id: string;
-  tenantId: string;
-  employeeId: string;
-  category: string;
-  title: string;
-  status: "OPEN" | "FULFILLED" | "REJECTED";
-  createdAt: string;
-}
-
-export interface DashboardStore {
-  assetRequests: FakeAssetRequest[];
-}
-
-// --- seeding -------------------------------------------------------------------------------------------------
-
-function seedStore(now: number): DashboardStore {
-  const ago = (ms: number) => iso(now - ms);
-  const assetRequests: FakeAssetRequest[] = [
-    {
-      id: "ar-71",
-      tenantId: ACME,
-      employeeId: "e-employee",
-      category: "Monitor",
-      title: 'Second 27" monitor',
-      status: "OPEN",
-      createdAt: ago(5 * HOUR),
-    },
-    {
-      id: "ar-72",
-      tenantId: ACME,
-      employeeId: "e-lead",
-      category: "Accessories",
-      title: "USB-C docking station",
-      status: "OPEN",
-      createdAt: ago(2 * DAY),
-    },
-    {
-      id: "ar-65",
-      tenantId: ACME,
-      employeeId: "e-custom",
-      category: "Laptop",
-      title: "Laptop battery replacement",
-      status: "FULFILLED",
-      createdAt: ago(12 * DAY),
-    },
-  ];
-
-  return {
-    assetRequests,
-  };
-}
-
-/** The dashboard data and approval queues; a live store: tests may change it. */
-export const dashboardStoreOf = storeBesideSeed(seedStore);
 
 // --- people ----------------------------------------------------------------------------------------------------
 
@@ -436,13 +367,6 @@ export function dashboardHandlers(ctx: FakeContext) {
       requireAttendance(me);
       const items = byStatus(request, decidable(ctx, me, attendanceStoreOf(ctx).regularizations));
       return page(request, newestFirst(items), withEmployee(ctx));
-    }),
-
-    http.get(ctx.api("/asset-requests"), ({ request }) => {
-      const me = companyUser(ctx, request);
-      if (!me.permissions.includes("MANAGE_ASSETS")) throw forbid();
-      const items = dashboardStoreOf(ctx).assetRequests.filter((r) => r.tenantId === me.tenant.id);
-      return page(request, newestFirst(byStatus(request, items)), withEmployee(ctx));
     }),
   ];
 }

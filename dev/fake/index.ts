@@ -2,6 +2,7 @@ import { type HttpHandler, http } from "msw";
 import { accountHandlers } from "./account";
 import { analyticsHandlers } from "./analytics";
 import { announcementHandlers } from "./announcements";
+import { assetHandlers } from "./assets";
 import { attendanceHandlers } from "./attendance";
 import { auditLogHandlers } from "./auditLogs";
 import { authHandlers } from "./auth";
@@ -86,6 +87,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   companySettingsHandlers,
   personalPrefsHandlers,
   oooHandlers,
+  assetHandlers,
 ];
 
 export interface FakeServer {

@@ -89,6 +89,8 @@ export const ROLE_PERMISSIONS: Record<WireRole, readonly string[]> = {
     "MANAGE_HOLIDAYS",
     "MANAGE_SHIFTS",
     "MANAGE_ASSETS",
+    "ASSIGN_ASSETS",
+    "RETURN_ASSETS",
     "MANAGE_DOCUMENTS",
   ],
   HR: [
@@ -104,7 +106,7 @@ export const ROLE_PERMISSIONS: Record<WireRole, readonly string[]> = {
   ],
   // The demo manager reads salaries (view only) and the visa report; the team leader reads the audit logs.
   MANAGER: ["VIEW_TEAM_ATTENDANCE", "APPROVE_TEAM_LEAVE", "VIEW_ALL_SALARY", "VIEW_VISA_REPORT"],
-  TEAM_LEADER: ["VIEW_TEAM_ATTENDANCE", "APPROVE_TEAM_LEAVE", "VIEW_AUDIT_LOG"],
+  TEAM_LEADER: ["VIEW_TEAM_ATTENDANCE", "APPROVE_TEAM_LEAVE", "VIEW_AUDIT_LOG", "RETURN_ASSETS"],
   EMPLOYEE: [],
 };
 

@@ -121,10 +121,10 @@ describe("opening links", () => {
   });
 
   it("opens the web app with the whole link when the app has no screen for it", async () => {
-    await openAppLink("/open/asset/a-1?org=t-acme", employee);
+    await openAppLink("/open/probation/p-1?org=t-acme", employee);
     await openAppLink("/open/trophy/t-1", employee);
     expect(browser.opened).toEqual([
-      "https://tandora.test/open/asset/a-1?org=t-acme",
+      "https://tandora.test/open/probation/p-1?org=t-acme",
       "https://tandora.test/open/trophy/t-1",
     ]);
     expect(snacks).toEqual([]);
@@ -196,7 +196,7 @@ describe("opening links", () => {
   );
 
   it("refuses a notification's full address on plain http, opening nothing", async () => {
-    await openAppLink("http://evil.example/open/asset/a-1", employee);
+    await openAppLink("http://evil.example/open/probation/p-1", employee);
     expect(browser.opened).toEqual([]);
     expect(snacks.map((s) => [s.message, s.error])).toEqual([[CANT_OPEN, true]]);
   });

@@ -3,6 +3,7 @@ import { AppConfig } from "../core/config";
 import { isPathSegment } from "../core/paths";
 import type { SessionUser } from "../core/SessionUser";
 import { announcementDetailPage, announcementsTabPage } from "../features/announcements/announcementPages";
+import { assetRequestDetailPage, assetsPage } from "../features/assets/assetPages";
 import { attendancePage, LazyRegularizationApprovalsScreen } from "../features/attendance/attendancePage";
 import { companyPathPage } from "../features/company/companyPathPage";
 import { EmployeeDetailPage } from "../features/directory/directoryPages";
@@ -61,8 +62,9 @@ const kindScreens: Readonly<Record<string, KindScreen>> = {
       : { name: "AttendanceScreen", page: attendancePage },
   memo: (id) => ({ name: "MemoDetailScreen", page: () => memoDetailPage(id) }),
   document: (id) => ({ name: "DocumentDetailScreen", page: () => documentDetailPage(id) }),
-  asset: () => ({ name: "AssetsScreen" }),
-  assetRequest: () => ({ name: "AssetRequestDetailScreen" }),
+  asset: () => ({ name: "AssetsScreen", page: assetsPage }),
+  assetRequest: (id) =>
+    isPathSegment(id) ? { name: "AssetRequestDetailScreen", page: () => assetRequestDetailPage(id) } : null,
   // Without a list item: the detail screen loads the announcement by id.
   announcement: (id) => ({ name: "AnnouncementDetailScreen", page: () => announcementDetailPage(id) }),
   onboarding: () => ({ name: "OnboardingScreen", page: onboardingPage }),
@@ -104,7 +106,7 @@ const pathScreens: readonly (readonly [prefixes: readonly string[], screen: Path
   [["/documents"], () => ({ name: "DocumentsScreen", page: documentsPage })],
   [["/onboarding"], () => ({ name: "OnboardingScreen", page: onboardingPage })],
   [["/memos"], () => ({ name: "MemosScreen", page: memosPage })],
-  [["/assets"], () => ({ name: "AssetsScreen" })],
+  [["/assets"], () => ({ name: "AssetsScreen", page: assetsPage })],
   [
     ["/payroll"],
     (user) => (user?.flagOn("payroll") ? { name: "PayslipsScreen", page: payslipsPage } : undefined),

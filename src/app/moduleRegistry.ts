@@ -11,6 +11,7 @@ import { createElement } from "react";
 import { type AppModule, everyCompanyUser, visibleModules } from "../core/appModule";
 import type { SessionUser } from "../core/SessionUser";
 import { hasApprovalQueue } from "../features/approvals/approvalQueues";
+import { assetsPage } from "../features/assets/assetPages";
 import { LazyTeamAttendanceScreen } from "../features/attendance/attendancePage";
 import { companyDrawerModules } from "../features/company/companyModules";
 import { DirectoryPage } from "../features/directory/directoryPages";
@@ -101,6 +102,7 @@ function ownModules(): AppModule[] {
       icon: DevicesOutlined,
       webPath: "/assets",
       visible: everyCompanyUser(),
+      builder: assetsPage,
     },
     {
       id: "onboarding",

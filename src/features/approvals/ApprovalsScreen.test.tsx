@@ -70,20 +70,18 @@ describe("the approvals hub", () => {
     await waitFor(() => expect(within(tile("Profile edit requests")).getByText("None")).toBeInTheDocument());
   });
 
-  it("opens a queue without a screen of its own on the web, then counts again", async () => {
+  it("opens the asset requests as the app's own queue, not the web", async () => {
     await renderWithApp(<ApprovalsScreen />, { signInAs: "admin@acme.demo" });
-    await waitFor(() => expect(within(tile("Asset requests")).getByText(/pending|None/)).toBeInTheDocument());
-    let asked = 0;
-    server.msw.use(
-      http.get(api("/asset-requests"), () => {
-        asked++;
-        return HttpResponse.json({ data: [], meta: { total: 0 } });
-      }),
-    );
+    await waitFor(() => expect(within(tile("Asset requests")).getByText("2 pending")).toBeInTheDocument());
     await userEvent.click(tile("Asset requests"));
-    expect(browser.opened).toEqual([`${FAKE_BASE_URL}/assets/requests`]);
-    await waitFor(() => expect(within(tile("Asset requests")).getByText("None")).toBeInTheDocument());
-    expect(asked).toBe(1);
+    expect(
+      await screen.findByText(
+        "Open requests from employees about assets they hold.",
+        {},
+        { timeout: 15_000 },
+      ),
+    ).toBeInTheDocument();
+    expect(browser.opened).toEqual([]);
   });
 
   it("opens HR's profile edit requests as the app's own screen, not the web", async () => {

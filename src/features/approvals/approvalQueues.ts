@@ -9,6 +9,7 @@ import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { isRecord } from "../../core/json";
 import type { Role, SessionUser } from "../../core/SessionUser";
+import { assetRequestsApprovalPage } from "../assets/assetPages";
 import { LazyRegularizationApprovalsScreen } from "../attendance/attendancePage";
 import { documentReviewQueuePage } from "../documents/documentPages";
 import { LazyLeaveApprovalsScreen } from "../leave/leavePages";
@@ -58,6 +59,7 @@ export const approvalQueues: readonly ApprovalQueue[] = [
     countPath: "/asset-requests",
     countQuery: { status: "OPEN" },
     webPath: "/assets/requests",
+    screen: assetRequestsApprovalPage,
     offeredTo: (user) => user.hasPermission("MANAGE_ASSETS"),
   },
   {

@@ -16,6 +16,7 @@ import { isRecord, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import type { SessionUser } from "../../core/SessionUser";
 import { announcementsTabPage } from "../announcements/announcementPages";
+import { assetsPage } from "../assets/assetPages";
 import { attendancePage } from "../attendance/attendancePage";
 import { documentsPage } from "../documents/documentPages";
 import { LazyLeaveTabPage } from "../leave/leavePages";
@@ -71,7 +72,7 @@ const MY_PROFILE: TargetScreen = {
 const DOCUMENTS: TargetScreen = { name: "DocumentsScreen", web: "/documents", page: documentsPage };
 const ONBOARDING: TargetScreen = { name: "OnboardingScreen", web: "/onboarding", page: onboardingPage };
 const MEMOS: TargetScreen = { name: "MemosScreen", web: "/memos", page: memosPage };
-const ASSETS: TargetScreen = { name: "AssetsScreen", web: "/assets" };
+const ASSETS: TargetScreen = { name: "AssetsScreen", web: "/assets", page: assetsPage };
 const PAYSLIPS: TargetScreen = { name: "PayslipsScreen", web: "/payroll", page: payslipsPage };
 // "Leave" tab page.
 const LEAVE: TargetScreen = {

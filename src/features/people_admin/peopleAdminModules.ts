@@ -8,6 +8,7 @@ import { createElement } from "react";
 import { lazyScreen } from "../../app/lazyScreen";
 import { type AppModule, everyCompanyUser } from "../../core/appModule";
 import type { SessionUser } from "../../core/SessionUser";
+import { assetInventoryPage } from "../assets/assetPages";
 import { AssetPerms } from "../assets/assetPerms";
 import { canManageEmployees } from "./employees/employeeAccess";
 import { canManageOffboarding } from "./offboarding/offboarding_common";
@@ -83,6 +84,6 @@ export const peopleAdminModules: readonly AppModule[] = Object.freeze([
     icon: Inventory2Outlined,
     // The account's own role, not the gate role: a super admin never sees it.
     visible: (user) => user.role !== "superAdmin" && AssetPerms.inventory(user),
-    webPath: "/assets",
+    builder: assetInventoryPage,
   },
 ]);

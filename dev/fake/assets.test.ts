@@ -1,0 +1,92 @@
+import axios from "axios";
+import { describe, expect, it } from "vitest";
+import { useFakeServer } from "../../src/test/fakeServer";
+import { DEMO_PASSWORD } from "./seed";
+
+describe("the fake server's assets", () => {
+  useFakeServer();
+  const http = axios.create({
+    baseURL: "https://tandora.test/api/v1",
+    adapter: "http",
+    validateStatus: () => true,
+  });
+
+  async function as(email: string) {
+    const res = await http.post("/auth/login", { email, password: DEMO_PASSWORD });
+    const headers = { Authorization: `Bearer ${String(res.data.accessToken)}` };
+    return {
+      get: (path: string, params: Record<string, unknown> = {}) => http.get(path, { headers, params }),
+      post: (path: string, data: unknown = {}) => http.post(path, data, { headers }),
+      del: (path: string) => http.delete(path, { headers }),
+      patch: (path: string, data: unknown) => http.patch(path, data, { headers }),
+    };
+  }
+
+  const handOver = { employeeId: "e-employee", assignedAt: "2026-01-05T10:00:00.000Z" };
+
+  it.each<[string, string, "get" | "post" | "del", string, unknown, number]>([
+    [
+      "the employee reads another's request",
+      "employee@acme.demo",
+      "get",
+      "/asset-requests/ar-72",
+      undefined,
+      403,
+    ],
+    [
+      "the employee decides a request",
+      "employee@acme.demo",
+      "post",
+      "/asset-requests/ar-72/resolve",
+      {},
+      403,
+    ],
+    [
+      "the admin decides a request already resolved",
+      "admin@acme.demo",
+      "post",
+      "/asset-requests/ar-65/resolve",
+      {},
+      409,
+    ],
+    ["the return holder adds an asset", "lead@acme.demo", "post", "/assets", { assetTag: "NEW-1" }, 403],
+    ["the return holder assigns", "lead@acme.demo", "post", "/assets/as-6/assign", handOver, 403],
+    ["the employee lists the inventory", "employee@acme.demo", "get", "/assets/table", undefined, 403],
+    ["the admin deletes a held asset", "admin@acme.demo", "del", "/assets/as-1", undefined, 409],
+    ["the admin assigns a damaged asset", "admin@acme.demo", "post", "/assets/as-8/assign", handOver, 422],
+    ["the admin adds a tag in use", "admin@acme.demo", "post", "/assets", { assetTag: "lap-0007" }, 409],
+    [
+      "the return holder takes an asset back",
+      "lead@acme.demo",
+      "post",
+      "/assets/as-1/return",
+      { condition: "GOOD", returnedAt: "2026-02-01T00:00:00Z" },
+      200,
+    ],
+  ])("%s: %i", async (_n, email, method, path, body, status) => {
+    const me = await as(email);
+    const res =
+      method === "get"
+        ? await me.get(path)
+        : method === "del"
+          ? await me.del(path)
+          : await me.post(path, body);
+    expect(res.status).toBe(status);
+  });
+
+  it("confirms a pending return once, then answers 409", async () => {
+    const me = await as("employee@acme.demo");
+    const pending = await me.get("/assets/returns/pending-acknowledgement");
+    expect(pending.data.data.map((p: { id: string }) => p.id)).toEqual(["aa-4"]);
+    expect((await me.post("/assets/returns/aa-4/acknowledge", { confirmed: true })).status).toBe(200);
+    expect((await me.post("/assets/returns/aa-4/acknowledge", { confirmed: true })).status).toBe(409);
+  });
+
+  it("brings a deleted tag back and clears a key sent as null", async () => {
+    const admin = await as("admin@acme.demo");
+    const revived = await admin.post("/assets", { assetTag: "PRN-0001", type: "PRINTER" });
+    expect(revived.data.revived).toBe(true);
+    const patched = await admin.patch("/assets/as-21", { make: null });
+    expect(patched.data.data.make).toBeNull();
+  });
+});

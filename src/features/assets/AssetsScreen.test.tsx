@@ -1,0 +1,82 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { describe, expect, it } from "vitest";
+import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
+import { renderWithApp } from "../../test/renderWithApp";
+import { callsTo, logRequests } from "../../test/requestLog";
+import { AssetsScreen } from "./AssetsScreen";
+
+describe("the employee's assets", () => {
+  const server = useFakeServer();
+  const log = logRequests(server);
+  const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
+
+  it("puts the return to confirm before the holdings and the past ones after", async () => {
+    await renderWithApp(<AssetsScreen />, { signInAs: "employee@acme.demo" });
+    await screen.findByText("With you now");
+    const order = ["Confirm a return", "With you now", "Previously assigned"].map((t) => screen.getByText(t));
+    for (let i = 1; i < order.length; i++) {
+      expect(order[i - 1]?.compareDocumentPosition(order[i] as Node)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+    }
+    expect(screen.getByText("2 assets")).toBeInTheDocument();
+    expect(
+      screen.getByText(/^Checked back in on .*\. Condition noted: Ear cushion worn$/),
+    ).toBeInTheDocument();
+  });
+
+  it("still shows the holdings when the pending returns fail to load", async () => {
+    server.msw.use(
+      http.get(api("/assets/returns/pending-acknowledgement"), () => HttpResponse.json({}, { status: 500 })),
+    );
+    await renderWithApp(<AssetsScreen />, { signInAs: "employee@acme.demo" });
+    await screen.findByText("With you now");
+    expect(screen.queryByText("Confirm a return")).toBeNull();
+  });
+
+  it("reloads after a confirmation answered 409 and says it was already confirmed", async () => {
+    server.msw.use(
+      http.post(api("/assets/returns/:id/acknowledge"), () =>
+        HttpResponse.json({ error: "already_acknowledged", message: "Done." }, { status: 409 }),
+      ),
+    );
+    await renderWithApp(<AssetsScreen />, { signInAs: "employee@acme.demo" });
+    await userEvent.click(await screen.findByRole("button", { name: "That's right" }));
+    expect(await screen.findByText("This return was already confirmed.")).toBeInTheDocument();
+    await waitFor(() => expect(callsTo(log, "GET", "/assets/my-history")).toHaveLength(2));
+  });
+
+  it("sends nothing when the dispute prompt is dismissed", async () => {
+    await renderWithApp(<AssetsScreen />, { signInAs: "employee@acme.demo" });
+    await userEvent.click(await screen.findByRole("button", { name: "I still have this" }));
+    await userEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(log.filter((r) => r.path.includes("/acknowledge"))).toEqual([]);
+  });
+
+  it("submits a problem report with the kind tile pressed, and refuses an unreadable one first", async () => {
+    await renderWithApp(<AssetsScreen />, { signInAs: "employee@acme.demo" });
+    const [report] = await screen.findAllByRole("button", { name: "Report a problem" });
+    await userEvent.click(report as HTMLElement);
+    const sheet = await screen.findByRole("dialog");
+    const replacement = within(sheet).getByRole("button", { name: /Request a replacement/ });
+    await userEvent.click(replacement);
+    expect(replacement.getAttribute("aria-pressed")).toBe("true");
+    const field = within(sheet).getByRole("textbox", { name: "Describe the issue *" });
+    await userEvent.type(field, "aaaaaaaaaaaaaaaaaaaa");
+    await userEvent.click(within(sheet).getByRole("button", { name: "Submit request" }));
+    expect(
+      within(sheet).getByText("That does not look like a readable reason - avoid repeated characters."),
+    ).toBeInTheDocument();
+    expect(callsTo(log, "POST", "/asset-requests")).toEqual([]);
+    await userEvent.clear(field);
+    await userEvent.type(field, "  The screen flickers after ten minutes.  ");
+    await userEvent.click(within(sheet).getByRole("button", { name: "Submit request" }));
+    await screen.findByText("Request submitted. An asset manager will review it.");
+    expect(callsTo(log, "POST", "/asset-requests")[0]?.body).toEqual({
+      assetId: "as-2",
+      type: "REPLACEMENT",
+      description: "The screen flickers after ten minutes.",
+    });
+  });
+});

@@ -1,0 +1,248 @@
+import AssignmentIndOutlined from "@mui/icons-material/AssignmentIndOutlined";
+import AssignmentReturnOutlined from "@mui/icons-material/AssignmentReturnOutlined";
+import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
+import DevicesOutlined from "@mui/icons-material/DevicesOutlined";
+import EditOutlined from "@mui/icons-material/EditOutlined";
+import ExpandLess from "@mui/icons-material/ExpandLess";
+import ExpandMore from "@mui/icons-material/ExpandMore";
+import { Box, Button } from "@mui/material";
+import { useState } from "react";
+import { useApi, useSession } from "../../../app/services";
+import type { ApiClient } from "../../../core/ApiClient";
+import { Fmt } from "../../../core/Fmt";
+import type { SessionUser } from "../../../core/SessionUser";
+import { AppColors, useNight } from "../../../core/theme";
+import { useMounted } from "../../../core/useMounted";
+import { AsyncLoader } from "../../../widgets/AsyncLoader";
+import { IconBox } from "../../../widgets/IconBox";
+import { InitialsAvatar } from "../../../widgets/InitialsAvatar";
+import { PageScaffold } from "../../../widgets/PageScaffold";
+import { Panel } from "../../../widgets/Panel";
+import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import { confirmAction } from "../../../widgets/prompts";
+import { SectionHeader } from "../../../widgets/SectionHeader";
+import { StatusPill } from "../../../widgets/StatusPill";
+import { AssetPerms } from "../../assets/assetPerms";
+import { AssetsApi } from "../../assets/assetsApi";
+import { pushPage } from "../../company/company_common";
+import { asList, dataOne, runAction, type ShownFlag, showDetailSheet } from "../../organisation/org_common";
+import { useChangeTracking } from "../../talent/useChangeTracking";
+import { infoRows, personName } from "../pa_common";
+import {
+  type AssetRecord,
+  activeAssignment,
+  assetTitle,
+  conditionPill,
+  holderOf,
+  idOf,
+  paiseText,
+  tagOf,
+  typeLabel,
+} from "./asset_admin_common";
+import { assetFormPage, assignAssetPage, receiveAssetPage } from "./assetAdminPages";
+
+/** Which buttons a user gets on a record, by permission and whether somebody holds it. */
+export function recordButtons(user: SessionUser, held: boolean): string[] {
+  const out: string[] = [];
+  if (AssetPerms.assign(user) && !held) out.push("Assign");
+  if (AssetPerms.receive(user) && held) out.push("Receive back");
+  if (AssetPerms.write(user)) out.push("Edit", "Delete");
+  return out;
+}
+
+/** Deletes an asset nobody holds, after asking; true when it was deleted. */
+export async function deleteAsset(client: ApiClient, view: ShownFlag, asset: AssetRecord): Promise<boolean> {
+  const holder = holderOf(asset);
+  if (holder) {
+    await showDetailSheet(
+      [
+        <Box key="why" sx={{ px: "20px", fontSize: 13.5, color: AppColors.ink }}>
+          {`${tagOf(asset)} is currently assigned to ${personName(holder)}. Receive it back first.`}
+        </Box>,
+      ],
+      "Can't delete yet",
+    );
+    return false;
+  }
+  const yes = await confirmAction(
+    "Delete",
+    "It is removed from the inventory. Its assignment history stays on record.",
+    `Delete ${tagOf(asset)}?`,
+    { destructive: true },
+  );
+  if (!yes || !view.current) return false;
+  return runAction(view, () => new AssetsApi(client).remove(idOf(asset)), { success: "Asset deleted." });
+}
+
+/** One asset record for its administrators; closes with whether anything changed. */
+export function AssetAdminDetailScreen({ id }: { id: string }) {
+  useNight();
+  const client = useApi();
+  const { reloadKey, reload, close } = useChangeTracking();
+  const [showPast, setShowPast] = useState(false);
+  const mounted = useMounted();
+
+  const after = async (page: React.ReactNode) => {
+    if ((await pushPage<boolean>(page)) === true && mounted.current) reload();
+  };
+
+  return (
+    <PageScaffold title="Asset">
+      <AsyncLoader
+        key={reloadKey}
+        load={async () => dataOne(await new AssetsApi(client).asset(id))}
+        builder={(record, again) => (
+          <PullToRefresh onRefresh={again}>
+            <RecordView
+              record={record}
+              showPast={showPast}
+              onTogglePast={() => setShowPast((s) => !s)}
+              onAssign={() => void after(assignAssetPage([record]))}
+              onReceive={() => void after(receiveAssetPage([record]))}
+              onEdit={() => void after(assetFormPage(record))}
+              onDelete={async () => {
+                if ((await deleteAsset(client, mounted, record)) && mounted.current) close(true);
+              }}
+            />
+          </PullToRefresh>
+        )}
+      />
+    </PageScaffold>
+  );
+}
+
+function RecordView(props: {
+  record: AssetRecord;
+  showPast: boolean;
+  onTogglePast: () => void;
+  onAssign: () => void;
+  onReceive: () => void;
+  onEdit: () => void;
+  onDelete: () => Promise<void>;
+}) {
+  const user = useSession().user as SessionUser;
+  const { record } = props;
+  const active = activeAssignment(record);
+  const holder = holderOf(record);
+  const write = AssetPerms.write(user);
+  const buttons = recordButtons(user, active !== null);
+  const past = asList(record.assignments).filter((a) => a.returnedAt !== undefined && a.returnedAt !== null);
+  const text = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
+  return (
+    <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
+      <Panel>
+        <Box sx={{ display: "flex", gap: "12px", alignItems: "center" }}>
+          <IconBox icon={DevicesOutlined} size={40} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ fontWeight: 700, fontSize: 15, color: AppColors.ink }}>{assetTitle(record)}</Box>
+            <Box
+              sx={{ fontSize: 12.5, color: AppColors.muted }}
+            >{`${tagOf(record)} · ${typeLabel(record.type)}`}</Box>
+          </Box>
+        </Box>
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", my: "8px" }}>
+          {text(record.condition)?.trim() ? conditionPill(record.condition) : null}
+          {holder ? (
+            <StatusPill label={`With ${personName(holder)}`} tone="info" />
+          ) : (
+            <StatusPill label="Available" tone="neutral" />
+          )}
+          {record.kitId !== undefined && record.kitId !== null ? (
+            <StatusPill label="Part of a kit" tone="neutral" />
+          ) : null}
+        </Box>
+        {infoRows([
+          ["Make", text(record.make)],
+          ["Model", text(record.model)],
+          ["Serial number", text(record.serialNumber)],
+          ...(write
+            ? ([
+                ["Purchased", Fmt.date(Fmt.parseDay(record.purchaseDate))],
+                ["Purchase value", paiseText(record.purchaseValuePaise)],
+              ] as [string, string][])
+            : []),
+          ["Added", Fmt.date(Fmt.parse(record.createdAt))],
+        ])}
+      </Panel>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
+        {buttons.includes("Assign") ? (
+          <Button variant="contained" startIcon={<AssignmentIndOutlined />} onClick={props.onAssign}>
+            Assign
+          </Button>
+        ) : null}
+        {buttons.includes("Receive back") ? (
+          <Button variant="contained" startIcon={<AssignmentReturnOutlined />} onClick={props.onReceive}>
+            Receive back
+          </Button>
+        ) : null}
+        {buttons.includes("Edit") ? (
+          <Button variant="outlined" startIcon={<EditOutlined />} onClick={props.onEdit}>
+            Edit
+          </Button>
+        ) : null}
+        {buttons.includes("Delete") ? (
+          <Button
+            variant="outlined"
+            color="error"
+            startIcon={<DeleteOutlined />}
+            onClick={() => void props.onDelete()}
+          >
+            Delete
+          </Button>
+        ) : null}
+      </Box>
+      <SectionHeader title="Current holder" />
+      {active ? <AssignmentCard assignment={active} /> : <Panel>Not assigned to anyone.</Panel>}
+      {write && past.length > 0 ? (
+        <>
+          <Button
+            variant="text"
+            startIcon={props.showPast ? <ExpandLess /> : <ExpandMore />}
+            onClick={props.onTogglePast}
+            sx={{ alignSelf: "flex-start" }}
+          >
+            {props.showPast ? "Hide previous holders" : `Show previous holders (${past.length})`}
+          </Button>
+          {props.showPast
+            ? past.map((a, i) => (
+                <AssignmentCard key={String(a.id ?? `${i}@${String(a.assignedAt)}`)} assignment={a} />
+              ))
+            : null}
+        </>
+      ) : null}
+    </Box>
+  );
+}
+
+function AssignmentCard({ assignment }: { assignment: AssetRecord }) {
+  const employee = assignment.employee;
+  const name = personName(employee && typeof employee === "object" ? (employee as AssetRecord) : undefined);
+  const returned = assignment.returnedAt !== undefined && assignment.returnedAt !== null;
+  const pill = assignment.returnDisputedAt ? (
+    <StatusPill label="Return disputed" tone="bad" />
+  ) : assignment.returnAcknowledgedAt ? (
+    <StatusPill label="Return confirmed" tone="good" />
+  ) : returned ? (
+    <StatusPill label="Awaiting confirmation" tone="warn" />
+  ) : null;
+  const text = (v: unknown) => (typeof v === "string" ? v : undefined);
+  return (
+    <Panel>
+      <Box sx={{ display: "flex", gap: "10px", alignItems: "center" }}>
+        <InitialsAvatar name={name} size={36} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontWeight: 700, fontSize: 13.5, color: AppColors.ink }}>{name}</Box>
+          <Box sx={{ fontSize: 12, color: AppColors.muted }}>
+            {`${Fmt.dateTime(Fmt.parse(assignment.assignedAt))} → ${returned ? Fmt.dateTime(Fmt.parse(assignment.returnedAt)) : "present"}`}
+          </Box>
+        </Box>
+        {pill}
+      </Box>
+      {infoRows([
+        ["Hand-over notes", text(assignment.assignedConditionNotes)],
+        ["Return notes", text(assignment.returnedConditionNotes)],
+        ["Dispute", text(assignment.returnDisputeNote)],
+      ])}
+    </Panel>
+  );
+}

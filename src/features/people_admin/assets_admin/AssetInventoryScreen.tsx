@@ -1,0 +1,384 @@
+import AddRounded from "@mui/icons-material/AddRounded";
+import AssignmentIndOutlined from "@mui/icons-material/AssignmentIndOutlined";
+import AssignmentReturnOutlined from "@mui/icons-material/AssignmentReturnOutlined";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import DevicesOutlined from "@mui/icons-material/DevicesOutlined";
+import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
+import SupportAgentOutlined from "@mui/icons-material/SupportAgentOutlined";
+import { Box, Button, IconButton } from "@mui/material";
+import { useEffect, useRef, useState } from "react";
+import { useApi, useSession } from "../../../app/services";
+import { Fmt } from "../../../core/Fmt";
+import type { SessionUser } from "../../../core/SessionUser";
+import { AppColors, useNight } from "../../../core/theme";
+import { useMounted } from "../../../core/useMounted";
+import { EmptyView } from "../../../widgets/EmptyView";
+import { IconBox } from "../../../widgets/IconBox";
+import { PagedList, type PagedListState } from "../../../widgets/PagedList";
+import { PageResult } from "../../../widgets/PageResult";
+import { PageScaffold } from "../../../widgets/PageScaffold";
+import { Panel } from "../../../widgets/Panel";
+import { StatusPill } from "../../../widgets/StatusPill";
+import { showSnack } from "../../../widgets/showSnack";
+import { Tip } from "../../../widgets/Tip";
+import { assetRequestsApprovalPage } from "../../assets/assetPages";
+import { AssetPerms } from "../../assets/assetPerms";
+import { AssetsApi } from "../../assets/assetsApi";
+import { cInt, pushPage } from "../../company/company_common";
+import { ChipRow, OrgSearchField, pickOption, plural, showDetailSheet } from "../../organisation/org_common";
+import { OrgFab } from "../../organisation/orgScreenPieces";
+import { MiniStat, personName } from "../pa_common";
+import {
+  type AssetRecord,
+  activeAssignment,
+  assetTitle,
+  conditionPill,
+  holderOf,
+  idOf,
+  isHeld,
+  kitMembersOf,
+  tagOf,
+  typeLabel,
+} from "./asset_admin_common";
+import {
+  assetAdminDetailPage,
+  assetFormPage,
+  assignAssetPage,
+  kitFormPage,
+  receiveAssetPage,
+} from "./assetAdminPages";
+
+export type InventoryFilter = "all" | "available" | "assigned" | "damaged" | "kits";
+
+const FILTERS: readonly { value: InventoryFilter; label: string }[] = [
+  { value: "all", label: "All" },
+  { value: "available", label: "Available" },
+  { value: "assigned", label: "Assigned" },
+  { value: "damaged", label: "Damaged / lost" },
+  { value: "kits", label: "Kits" },
+];
+
+type Rule = { key: string; op: string; value: unknown };
+const DAMAGED_RULE: Rule = { key: "condition", op: "any_of", value: ["DAMAGED", "LOST"] };
+const NOT_DAMAGED: Rule = { key: "condition", op: "none_of", value: ["DAMAGED", "LOST"] };
+const ASSIGNED: Rule = { key: "status", op: "is", value: "assigned" };
+
+function filterText(rules: readonly Rule[]): string {
+  return JSON.stringify({
+    match: "all",
+    rules: rules.map((r) => ({ key: r.key, op: r.op, value: r.value })),
+  });
+}
+
+/** The "filter" query value of a chip; none for all and kits. */
+export function chipFilter(filter: InventoryFilter): string | undefined {
+  if (filter === "available")
+    return filterText([{ key: "status", op: "is", value: "available" }, NOT_DAMAGED]);
+  if (filter === "assigned") return filterText([ASSIGNED]);
+  if (filter === "damaged") return filterText([DAMAGED_RULE]);
+  return undefined;
+}
+
+export interface InventoryCounts {
+  total: number;
+  assigned: number;
+  damaged: number;
+  available: number;
+}
+
+const MAX_COUNT = 1_073_741_824;
+
+/** The four figures; one failed call fails them all. */
+export async function loadCounts(api: AssetsApi): Promise<InventoryCounts> {
+  const count = async (filter?: string) =>
+    cInt(
+      ((await api.table(false, { countOnly: 1, view: "items", filter })) as { meta?: { total?: unknown } })
+        ?.meta?.total,
+    );
+  const [total, assigned, damaged] = await Promise.all([
+    count(),
+    count(filterText([ASSIGNED, NOT_DAMAGED])),
+    count(filterText([DAMAGED_RULE])),
+  ]);
+  const available = Math.min(MAX_COUNT, Math.max(0, total - assigned - damaged));
+  return { total, assigned, damaged, available };
+}
+
+/** The add menu's choices. */
+export function addOptions(user: SessionUser): { value: "asset" | "kit" | "assign"; label: string }[] {
+  return [
+    { value: "asset", label: "New asset" },
+    { value: "kit", label: "Create kit (2–20 items)" },
+    ...(AssetPerms.assign(user) ? [{ value: "assign" as const, label: "Assign an available asset" }] : []),
+  ];
+}
+
+/** The kit sheet's actions: assign a kit nobody holds any of, or receive back the members somebody holds. */
+export function kitActions(user: SessionUser, heldCount: number): ("Assign kit" | "Receive back")[] {
+  const out: ("Assign kit" | "Receive back")[] = [];
+  if (AssetPerms.assign(user) && heldCount === 0) out.push("Assign kit");
+  if (AssetPerms.receive(user) && heldCount > 0) out.push("Receive back");
+  return out;
+}
+
+/** The kit sheet; true when something in it changed. */
+export async function showKitSheet(
+  row: AssetRecord,
+  user: SessionUser,
+  view: { readonly current: boolean },
+): Promise<true | undefined> {
+  const members = kitMembersOf(row);
+  const held = members.filter(isHeld);
+  const holder = held[0] ? holderOf(held[0]) : undefined;
+  const answer = await showDetailSheet<true>(
+    (close) =>
+      members.map((m) => (
+        <Panel
+          key={idOf(m) || tagOf(m)}
+          onTap={async () => {
+            if ((await pushPage<boolean>(assetAdminDetailPage(idOf(m)))) === true && view.current)
+              close(true);
+          }}
+        >
+          <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Box sx={{ fontWeight: 700, fontSize: 13.5, color: AppColors.ink }}>{tagOf(m)}</Box>
+              <Box
+                sx={{ fontSize: 12, color: AppColors.muted }}
+              >{`${typeLabel(m.type)} · ${assetTitle(m)}`}</Box>
+            </Box>
+            {conditionPill(m.condition)}
+            <ChevronRight aria-hidden sx={{ color: AppColors.muted }} />
+          </Box>
+        </Panel>
+      )),
+    `Kit · ${plural(members.length, "item")}`,
+    {
+      subtitle: holder ? `With ${personName(holder)}` : "Available",
+      actions: (close) => [
+        ...(kitActions(user, held.length).includes("Assign kit")
+          ? [
+              <Button
+                key="assign"
+                variant="contained"
+                startIcon={<AssignmentIndOutlined />}
+                onClick={async () => {
+                  if ((await pushPage<boolean>(assignAssetPage(members))) === true && view.current)
+                    close(true);
+                }}
+              >
+                Assign kit
+              </Button>,
+            ]
+          : []),
+        ...(kitActions(user, held.length).includes("Receive back")
+          ? [
+              <Button
+                key="receive"
+                variant="contained"
+                startIcon={<AssignmentReturnOutlined />}
+                onClick={async () => {
+                  if ((await pushPage<boolean>(receiveAssetPage(held))) === true && view.current) close(true);
+                }}
+              >
+                Receive back
+              </Button>,
+            ]
+          : []),
+      ],
+    },
+  );
+  return answer;
+}
+
+/** The asset administrators' inventory: counts, filters, search, assets and kits. */
+export function AssetInventoryScreen() {
+  useNight();
+  const client = useApi();
+  const user = useSession().user;
+  const mounted = useMounted();
+  const api = new AssetsApi(client);
+  const [filter, setFilter] = useState<InventoryFilter>("all");
+  const [search, setSearch] = useState("");
+  const [listKey, setListKey] = useState(0);
+  const [counts, setCounts] = useState<InventoryCounts | undefined>();
+  const countsRun = useRef(0);
+  const list = useRef<PagedListState<AssetRecord>>(null);
+
+  const reloadCounts = () => {
+    const mine = ++countsRun.current;
+    setCounts(undefined);
+    loadCounts(api).then(
+      (c) => mounted.current && mine === countsRun.current && setCounts(c),
+      // A failed count simply leaves the panel out.
+      () => undefined,
+    );
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the counts load once, then on each refresh
+  useEffect(reloadCounts, []);
+
+  const refresh = () => {
+    reloadCounts();
+    setListKey((k) => k + 1);
+  };
+  const reloadList = () => setListKey((k) => k + 1);
+
+  if (!user) return null;
+  const write = AssetPerms.write(user);
+
+  const openRow = async (row: AssetRecord) => {
+    const members = kitMembersOf(row);
+    const changed =
+      members.length < 2
+        ? (await pushPage<boolean>(assetAdminDetailPage(idOf(row)))) === true
+        : (await showKitSheet(row, user, mounted)) === true;
+    if (changed && mounted.current) refresh();
+  };
+
+  const add = async () => {
+    const picked = await pickOption(addOptions(user), "Add to inventory");
+    if (!picked || !mounted.current) return;
+    if (picked.value === "assign") {
+      setFilter("available");
+      reloadList();
+      showSnack("Pick an available asset, then Assign.");
+      return;
+    }
+    const page = picked.value === "asset" ? assetFormPage() : kitFormPage();
+    if ((await pushPage<boolean>(page)) === true && mounted.current) refresh();
+  };
+
+  const query = (page: number) => {
+    const q: Record<string, unknown> = { page, perPage: 25, filter: chipFilter(filter) };
+    if (search.length >= 2) q.search = search;
+    return q;
+  };
+
+  return (
+    <PageScaffold
+      title="Asset inventory"
+      actions={
+        write ? (
+          <Tip title="Asset requests">
+            <IconButton
+              aria-label="Asset requests"
+              onClick={() => void pushPage(assetRequestsApprovalPage())}
+              sx={{ color: "inherit" }}
+            >
+              <SupportAgentOutlined />
+            </IconButton>
+          </Tip>
+        ) : undefined
+      }
+      floatingButton={
+        write ? <OrgFab label="Add" icon={<AddRounded />} onClick={() => void add()} /> : undefined
+      }
+    >
+      <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+        <Box sx={{ px: "16px", pt: "12px" }}>
+          <OrgSearchField
+            hint="Search tag, make, model, serial, holder"
+            onChanged={(t) => {
+              setSearch(t);
+              reloadList();
+            }}
+          />
+          <ChipRow
+            options={FILTERS}
+            selected={filter}
+            onSelected={(f) => {
+              setFilter(f);
+              reloadList();
+            }}
+          />
+        </Box>
+        <PagedList<AssetRecord>
+          key={`${filter}|${search}|${listKey}`}
+          ref={list}
+          fetch={async (page) =>
+            PageResult.parse(await api.table(filter === "kits", query(page)), (j) => j, page)
+          }
+          spacing={8}
+          padding="4px 16px 96px"
+          header={counts ? <CountsPanel counts={counts} /> : null}
+          empty={
+            <EmptyView
+              title={search !== "" ? "No assets match" : "Nothing here yet"}
+              message={
+                search === "" && write && filter === "all" ? "Tap Add to record your first asset." : undefined
+              }
+              icon={DevicesOutlined}
+            />
+          }
+          itemBuilder={(row) => (
+            <AssetTile key={idOf(row) || tagOf(row)} row={row} onTap={() => void openRow(row)} />
+          )}
+        />
+      </Box>
+    </PageScaffold>
+  );
+}
+
+function CountsPanel({ counts }: { counts: InventoryCounts }) {
+  return (
+    <Box sx={{ mb: "10px" }}>
+      <Panel>
+        <Box
+          role="group"
+          aria-label="Inventory counts"
+          sx={{ display: "flex", justifyContent: "space-between", gap: "8px" }}
+        >
+          <MiniStat label="Total" value={String(counts.total)} />
+          <MiniStat label="Assigned" value={String(counts.assigned)} />
+          <MiniStat label="Available" value={String(counts.available)} />
+          <MiniStat label="Damaged / lost" value={String(counts.damaged)} />
+        </Box>
+      </Panel>
+    </Box>
+  );
+}
+
+function AssetTile({ row, onTap }: { row: AssetRecord; onTap: () => void }) {
+  const members = kitMembersOf(row);
+  const kit = members.length >= 2;
+  const active = activeAssignment(row);
+  const holder = holderOf(row);
+  const since =
+    holder && active?.assignedAt ? `Since ${Fmt.dateShort(Fmt.parse(active.assignedAt))}` : undefined;
+  const line = kit ? members.map(tagOf).join(", ") : `${tagOf(row)} · ${typeLabel(row.type)}`;
+  return (
+    <Panel onTap={onTap}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+        <IconBox icon={kit ? Inventory2Outlined : DevicesOutlined} size={38} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontWeight: 700, fontSize: 14, color: AppColors.ink }}>
+            {kit ? `Kit · ${plural(members.length, "item")}` : assetTitle(row)}
+          </Box>
+          <Box
+            sx={{
+              fontSize: 12,
+              color: AppColors.muted,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            {line}
+          </Box>
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: "6px" }}>
+            {typeof row.condition === "string" && row.condition.trim() !== ""
+              ? conditionPill(row.condition)
+              : null}
+            {holder ? (
+              <StatusPill label={`With ${personName(holder)}`} tone="info" />
+            ) : (
+              <StatusPill label="Available" tone="neutral" />
+            )}
+            {since ? <StatusPill label={since} tone="neutral" /> : null}
+          </Box>
+        </Box>
+        <ChevronRight aria-hidden sx={{ color: AppColors.muted }} />
+      </Box>
+    </Panel>
+  );
+}

@@ -1,0 +1,286 @@
+/**
+ * What the inventory administration screens share: how an asset record is read and shown, the form checks with
+ * their messages, paise, kit ids, holders and the hand-over / return time field.
+ */
+import ScheduleOutlined from "@mui/icons-material/ScheduleOutlined";
+import { MenuItem, TextField } from "@mui/material";
+import type { ReactElement } from "react";
+import { Fmt } from "../../../core/Fmt";
+import { isRecord, textOf } from "../../../core/json";
+import { humanize } from "../../../widgets/humanize";
+import { pickDate, pickTime } from "../../../widgets/pickers";
+import { StatusPill, type StatusPillProps } from "../../../widgets/StatusPill";
+import { asList, controlChars, type OrgRecord, PickerField } from "../../organisation/org_common";
+
+export type AssetRecord = OrgRecord;
+
+export const assetTypes: readonly (readonly [code: string, label: string])[] = [
+  ["LAPTOP", "Laptop"],
+  ["DESKTOP", "Desktop / Workstation"],
+  ["TABLET", "Tablet / iPad"],
+  ["PHONE", "Phone"],
+  ["MONITOR", "Monitor / Display"],
+  ["KEYBOARD", "Keyboard"],
+  ["MOUSE", "Mouse / Trackpad"],
+  ["HEADSET", "Headset / Earphones"],
+  ["WEBCAM", "Webcam"],
+  ["CHARGER", "Charger / Adapter"],
+  ["DOCK", "Dock / Hub"],
+  ["PRINTER", "Printer / Scanner"],
+  ["ACCESS_CARD", "Access card"],
+  ["SIM_CARD", "SIM card"],
+  ["SOFTWARE_LICENSE", "Software license"],
+  ["FURNITURE", "Furniture (chair / desk)"],
+  ["OTHER", "Other"],
+];
+
+type Tone = StatusPillProps["tone"];
+
+export const assetConditions: readonly (readonly [code: string, label: string, tone: Tone])[] = [
+  ["NEW", "New", "good"],
+  ["GOOD", "Good", "good"],
+  ["FAIR", "Fair", "neutral"],
+  ["DAMAGED", "Damaged", "warn"],
+  ["LOST", "Lost", "bad"],
+];
+
+/** Offered when an asset or a kit is added: a new asset is never lost. */
+export const createConditionOptions = assetConditions.filter(([c]) => c !== "LOST");
+/** Offered when an asset comes back: it is neither new nor lost then. */
+export const returnConditionOptions = assetConditions.filter(([c]) => c !== "NEW" && c !== "LOST");
+
+const TAG = /^[A-Za-z0-9][A-Za-z0-9\-_/.]*$/;
+
+function trimmed(value: unknown): string {
+  return value === undefined || value === null ? "" : textOf(value).trim();
+}
+
+export function typeLabel(code: unknown): string {
+  const c = trimmed(code);
+  return assetTypes.find(([k]) => k === c)?.[1] ?? humanize(c);
+}
+
+/** "Make Model", else the type's label. */
+export function assetTitle(asset: AssetRecord): string {
+  const name = [trimmed(asset.make), trimmed(asset.model)].filter((p) => p !== "").join(" ");
+  return name !== "" ? name : typeLabel(asset.type);
+}
+
+export function conditionPill(code: unknown): ReactElement<StatusPillProps> {
+  const c = trimmed(code);
+  const tone = assetConditions.find(([k]) => k === c)?.[2] ?? "neutral";
+  return <StatusPill label={humanize(c)} tone={tone} />;
+}
+
+/** Paise as rupees in the Indian grouping, no symbol; "—" for anything but a number. */
+export function paiseText(value: unknown): string {
+  return typeof value === "number" && Number.isFinite(value) ? Fmt.money(value / 100) : "—";
+}
+
+/** Typed rupees as paise, halves away from zero; null when the text is not a number. */
+export function toPaise(text: string | null | undefined): number | null {
+  const t = (text ?? "").trim();
+  if (t === "" || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
+  const product = Number(t) * 100;
+  return Math.sign(product) * Math.round(Math.abs(product));
+}
+
+export function validateAssetTag(text: string | null | undefined): string | undefined {
+  const t = (text ?? "").trim();
+  if (t === "") return "Asset tag is required.";
+  if (t.length < 2) return "Asset tag must be at least 2 characters.";
+  if (t.length > 64) return "Asset tag can be at most 64 characters.";
+  if (!TAG.test(t)) return "Use letters, numbers and - _ / . only, starting with a letter or number.";
+  return undefined;
+}
+
+export function validateAssetText(
+  text: string | null | undefined,
+  label: string,
+  max: number,
+  required = false,
+): string | undefined {
+  const t = (text ?? "").trim();
+  if (t === "") return required ? `${label} is required.` : undefined;
+  if ([...t].length > max) return `${label} can be at most ${max} characters.`;
+  if (controlChars.test(t)) return `${label} contains invalid characters.`;
+  return undefined;
+}
+
+export function validatePurchaseValue(text: string | null | undefined): string | undefined {
+  const t = (text ?? "").trim();
+  if (t === "") return undefined;
+  const n = Number(t);
+  if (!Number.isFinite(n)) return "Enter a number.";
+  if (n < 0) return "Value cannot be negative.";
+  if (n > 10_000_000) return "Value seems unrealistically high (max 1,00,00,000).";
+  return undefined;
+}
+
+const THIRTY_YEARS_MS = 946_771_200_000;
+
+export function validatePurchaseDate(
+  date: Date | null | undefined,
+  now: Date = new Date(),
+): string | undefined {
+  if (!date) return undefined;
+  if (date.getTime() > now.getTime()) return "Purchase date cannot be in the future.";
+  if (date.getTime() < now.getTime() - THIRTY_YEARS_MS)
+    return "Purchase date cannot be more than 30 years ago.";
+  return undefined;
+}
+
+/** 16 bytes from the platform's secure random source. */
+export type RandomBytes = (n: number) => Uint8Array;
+
+export const secureRandomBytes: RandomBytes = (n) => crypto.getRandomValues(new Uint8Array(n));
+
+/** A random version-4 UUID in lower case. */
+export function newKitId(random: RandomBytes = secureRandomBytes): string {
+  const b = Array.from(random(16).slice(0, 16));
+  b[6] = ((b[6] ?? 0) & 0x0f) | 0x40;
+  b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
+  const hex = b.map((x) => x.toString(16).padStart(2, "0")).join("");
+  return [hex.slice(0, 8), hex.slice(8, 12), hex.slice(12, 16), hex.slice(16, 20), hex.slice(20)].join("-");
+}
+
+/** A kit row's members when it has two or more, else the row alone. */
+export function kitMembersOf(row: AssetRecord): AssetRecord[] {
+  const members = asList(row.kitMembers);
+  return members.length >= 2 ? members : [row];
+}
+
+export function activeAssignment(asset: AssetRecord): AssetRecord | null {
+  return asList(asset.assignments).find((a) => a.returnedAt === undefined || a.returnedAt === null) ?? null;
+}
+
+export function isHeld(asset: AssetRecord): boolean {
+  return activeAssignment(asset) !== null;
+}
+
+/** The holder's employee object, or undefined for an available asset. */
+export function holderOf(asset: AssetRecord): AssetRecord | undefined {
+  const e = activeAssignment(asset)?.employee;
+  return isRecord(e) ? e : undefined;
+}
+
+export function idOf(asset: AssetRecord): string {
+  return trimmed(asset.id);
+}
+
+export function tagOf(asset: AssetRecord): string {
+  return trimmed(asset.assetTag);
+}
+
+/** A local date-time in UTC with a trailing "Z", as hand-over and return times travel. */
+export function utcText(date: Date): string {
+  return date.toISOString();
+}
+
+/**
+ * A date and then a time, the initial value moved into [first, last]; a local date-time with seconds 0, or null
+ * when either picker is cancelled or the screen went away between them.
+ */
+export async function pickDateTime(
+  first: Date,
+  initial: Date,
+  last: Date,
+  view: { readonly current: boolean } = { current: true },
+): Promise<Date | null> {
+  const start = initial < first ? first : initial > last ? last : initial;
+  const day = await pickDate({ first, last, initial: start });
+  if (!day || !view.current) return null;
+  const time = await pickTime({ initial: { hour: start.getHours(), minute: start.getMinutes() } });
+  if (!time) return null;
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0);
+}
+
+/** A read-only field for a date-time; a tap runs the caller's picker. */
+export function DateTimeField({
+  label,
+  value,
+  onTap,
+  error,
+  helper,
+}: {
+  label: string;
+  value: Date | null;
+  onTap: () => void;
+  error?: string | null;
+  helper?: string | null;
+}) {
+  return (
+    <PickerField
+      label={label}
+      value={value ? Fmt.dateTime(value) : "—"}
+      onTap={onTap}
+      error={error}
+      helper={helper}
+      icon={ScheduleOutlined}
+    />
+  );
+}
+
+/**
+ * The type drop-down of the asset and kit forms. A change to or from "OTHER" also empties the model, whose field
+ * then asks for something else.
+ */
+export function AssetTypeSelect({
+  value,
+  onChange,
+  disabled,
+  error,
+}: {
+  value: string | undefined;
+  onChange: (type: string, clearsModel: boolean) => void;
+  disabled?: boolean;
+  error?: string;
+}) {
+  return (
+    <TextField
+      select
+      label="Type *"
+      value={value ?? ""}
+      disabled={disabled}
+      onChange={(e) => {
+        const next = e.target.value;
+        if (next) onChange(next, (value === "OTHER") !== (next === "OTHER"));
+      }}
+      error={Boolean(error)}
+      helperText={error}
+    >
+      {assetTypes.map(([code, label]) => (
+        <MenuItem key={code} value={code}>
+          {label}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/** The optional notes of a hand-over or a return, up to 500 characters. */
+export function NotesField({
+  label,
+  hint,
+  value,
+  onChange,
+}: {
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      multiline
+      minRows={2}
+      maxRows={4}
+      fullWidth
+      helperText={`${hint} · ${value.length}/500`}
+      slotProps={{ htmlInput: { maxLength: 500 } }}
+    />
+  );
+}
