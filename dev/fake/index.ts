@@ -22,6 +22,7 @@ import { organisationHandlers } from "./organisation";
 import { payrollHandlers } from "./payroll";
 import { performanceHandlers } from "./performance";
 import { platformHandlers } from "./platform";
+import { platformBillingHandlers } from "./platform_billing";
 import { profileHandlers } from "./profile";
 import { releaseHandlers, releaseState } from "./release";
 import { reportHandlers } from "./reports";
@@ -72,6 +73,8 @@ const FEATURES: readonly FeatureHandlers[] = [
   monthlyFeedbackHandlers,
   wellnessHandlers,
   organisationHandlers,
+  // Before the company paths: "/tenants/:id" would answer "/tenants/plans" and "/tenants/coupons".
+  platformBillingHandlers,
   platformHandlers,
 ];
 

@@ -52,6 +52,8 @@ describe("the platform entries of the drawer", () => {
       "platform.dashboard",
       "platform.tenants",
       "platform.registration-requests",
+      "platform.all-users",
+      "platform.employee-master",
       "platform.scheduled-reports",
     ]);
     expect(platformModules.every((m) => m.builder !== undefined || m.webPath !== undefined)).toBe(true);

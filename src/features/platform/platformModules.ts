@@ -42,6 +42,10 @@ const CompaniesScreen = lazyScreen(() => import("./CompaniesScreen").then((m) =>
 const RegistrationRequestsScreen = lazyScreen(() =>
   import("./RegistrationRequestsScreen").then((m) => m.RegistrationRequestsScreen),
 );
+const AllUsersScreen = lazyScreen(() => import("./AllUsersScreen").then((m) => m.AllUsersScreen));
+const EmployeeMasterScreen = lazyScreen(() =>
+  import("./EmployeeMasterScreen").then((m) => m.EmployeeMasterScreen),
+);
 const ScheduledReportsScreen = lazyScreen(() =>
   import("../reports/ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
 );
@@ -76,8 +80,12 @@ export const platformModules: readonly AppModule[] = Object.freeze([
     HowToRegOutlined,
     () => createElement(RegistrationRequestsScreen),
   ),
-  entry("all-users", "All users", "Every sign-in account on the platform", GroupsOutlined),
-  entry("employee-master", "Employee master", "Employees across every company", BadgeOutlined),
+  entry("all-users", "All users", "Every sign-in account on the platform", GroupsOutlined, () =>
+    createElement(AllUsersScreen),
+  ),
+  entry("employee-master", "Employee master", "Employees across every company", BadgeOutlined, () =>
+    createElement(EmployeeMasterScreen),
+  ),
   entry("billing", "Billing & plans", "Plans, prices and included modules", WorkspacePremiumOutlined),
   entry("invoices", "Invoices", "Download invoices and update their status", ReceiptLongOutlined),
   entry("payments", "Payments", "Subscriptions, plan and billing cycle", CreditCardOutlined),

@@ -1,0 +1,266 @@
+/**
+ * The platform's account and billing consoles: every sign-in account with its activity and account actions, the
+ * employee master across companies, and the billing plans.
+ */
+import { HttpResponse, http } from "msw";
+import { employeeJson, type FakeContext, invalid, notFound, storeBesideSeed } from "./context";
+import { companies, platformPlans, superAdmin } from "./platform";
+import { type FakeTableField, fieldsAnswer, tableAnswer } from "./platform_table";
+import { ACME, DEMO_PASSWORD, GLOBEX, type SeedUser } from "./seed";
+
+const DAY = 24 * 60 * 60 * 1000;
+
+interface AccountFacts {
+  lastLoginAt: string | null;
+  createdAt: string;
+  twoFactorEnabled: boolean;
+  activity: { action: string; entityType: string; ipAddress?: string; createdAt: string }[];
+}
+
+/** Accounts the demo sign-in data lacks: one switched off and one invited that never signed in. */
+const EXTRA_USERS: SeedUser[] = [
+  { id: "u-former", email: "former@acme.demo", password: DEMO_PASSWORD, active: false },
+  { id: "u-invited", email: "invited@globex.demo", password: DEMO_PASSWORD, active: true },
+];
+
+interface BillingStore {
+  facts: Map<string, AccountFacts>;
+  /** Joining days of the employee master, by employee id. */
+  joined: Map<string, string>;
+}
+
+const storeOf = storeBesideSeed<BillingStore>(() => ({ facts: new Map(), joined: new Map() }));
+
+function busyActivity(now: number): AccountFacts["activity"] {
+  const addresses = ["::1", "::ffff:10.0.4.21", "203.0.113.9", undefined];
+  return Array.from({ length: 34 }, (_, i) => ({
+    action: ["UPDATE_EMPLOYEE", "APPROVE_LEAVE", "LOGIN", "RUN_PAYROLL"][i % 4] as string,
+    entityType: ["Employee", "LeaveRequest", "Session", "PayrollRun"][i % 4] as string,
+    ipAddress: addresses[i % 4],
+    createdAt: new Date(now - i * 3 * 60 * 60 * 1000).toISOString(),
+  }));
+}
+
+/** Every account, with the extras added once beside the seed. */
+function accounts(ctx: FakeContext): SeedUser[] {
+  const users = ctx.state.data.users;
+  for (const extra of EXTRA_USERS) if (!users.some((u) => u.id === extra.id)) users.push({ ...extra });
+  return users;
+}
+
+function factsOf(ctx: FakeContext, user: SeedUser): AccountFacts {
+  const store = storeOf(ctx);
+  let facts = store.facts.get(user.id);
+  if (!facts) {
+    const now = ctx.state.now();
+    const index = Math.max(0, accounts(ctx).indexOf(user));
+    const never = user.id === "u-invited" || user.id === "u-lead";
+    facts = {
+      lastLoginAt: never ? null : new Date(now - (index + 1) * 5 * 60 * 60 * 1000).toISOString(),
+      createdAt: new Date(now - (200 - index * 10) * DAY).toISOString(),
+      twoFactorEnabled: user.id === "u-super",
+      activity: user.id === "u-admin" ? busyActivity(now) : never ? [] : busyActivity(now).slice(0, 3),
+    };
+    store.facts.set(user.id, facts);
+  }
+  return facts;
+}
+
+function userJson(ctx: FakeContext, user: SeedUser) {
+  const { data } = ctx.state;
+  const membership = data.memberships.find((m) => m.userId === user.id);
+  const tenantId =
+    membership?.tenantId ?? (user.id === "u-former" ? ACME : user.id === "u-invited" ? GLOBEX : undefined);
+  const tenant = data.tenants.find((t) => t.id === tenantId);
+  const employee = data.employees.find((e) => e.userId === user.id && (!tenantId || e.tenantId === tenantId));
+  const customRole = data.customRoles.find((r) => r.id === employee?.customRoleId);
+  const facts = factsOf(ctx, user);
+  const emp = employeeJson(ctx, employee);
+  return {
+    id: user.id,
+    email: user.email,
+    role: user.platformRole ?? membership?.role ?? "EMPLOYEE",
+    isActive: user.active,
+    tenant: tenant ? { id: tenant.id, name: tenant.name } : null,
+    employee:
+      emp && employee
+        ? {
+            ...emp,
+            customRole: customRole ? { id: customRole.id, name: customRole.name } : null,
+            doj: joinedOf(ctx, employee.id),
+          }
+        : null,
+    twoFactorEnabled: facts.twoFactorEnabled,
+    lastLoginAt: facts.lastLoginAt,
+    createdAt: facts.createdAt,
+    activityCount: facts.activity.length,
+  };
+}
+
+type UserRow = ReturnType<typeof userJson>;
+
+function userFields(ctx: FakeContext): FakeTableField<UserRow>[] {
+  return [
+    { key: "email", label: "Email", searchable: true },
+    {
+      key: "role",
+      label: "Role",
+      type: "oneOf",
+      options: ["SUPER_ADMIN", "COMPANY_ADMIN", "HR", "MANAGER", "TEAM_LEADER", "EMPLOYEE"].map((r) => ({
+        value: r,
+        label: r,
+      })),
+    },
+    {
+      key: "tenantId",
+      label: "Company",
+      type: "oneOf",
+      options: companies(ctx).map((c) => ({ value: c.tenant.id, label: c.tenant.name })),
+      value: (row) => row.tenant?.id,
+    },
+    { key: "createdAt", label: "Created", type: "date" },
+  ];
+}
+
+function userOf(ctx: FakeContext, id: string): SeedUser {
+  const found = accounts(ctx).find((u) => u.id === id);
+  if (!found) throw notFound("This user no longer exists.");
+  return found;
+}
+
+function joinedOf(ctx: FakeContext, employeeId: string): string {
+  const store = storeOf(ctx);
+  let day = store.joined.get(employeeId);
+  if (!day) {
+    const offset = (store.joined.size * 97) % 1400;
+    day = new Date(ctx.state.now() - (offset + 30) * DAY).toISOString().slice(0, 10);
+    store.joined.set(employeeId, day);
+  }
+  return day;
+}
+
+interface MasterRow {
+  id: string;
+  name: string;
+  code: string;
+  company: string;
+  tenantId: string;
+  status: string;
+  designation: string | null;
+  department: string | null;
+  role: string | null;
+  doj: string;
+}
+
+/** The demo companies' employees, then a few of the platform-only companies. */
+function masterRows(ctx: FakeContext): MasterRow[] {
+  const { data } = ctx.state;
+  const rows: MasterRow[] = data.employees.map((e) => ({
+    id: e.id,
+    name: e.displayName ?? `${e.firstName} ${e.lastName}`,
+    code: e.employeeCode,
+    company: data.tenants.find((t) => t.id === e.tenantId)?.name ?? "",
+    tenantId: e.tenantId,
+    status: e.status ?? "ACTIVE",
+    designation: data.designations.find((d) => d.id === e.designationId)?.title ?? null,
+    department: data.departments.find((d) => d.id === e.departmentId)?.name ?? null,
+    role: data.memberships.find((m) => m.userId === e.userId && m.tenantId === e.tenantId)?.role ?? null,
+    doj: joinedOf(ctx, e.id),
+  }));
+  const others = companies(ctx)
+    .filter((c) => !data.tenants.includes(c.tenant))
+    .slice(0, 4);
+  others.forEach((c, i) => {
+    rows.push({
+      id: `pe-${c.tenant.id}`,
+      name: ["Kavya Iyer", "Tom Baker", "Sara Lin", "Omar Haddad"][i] as string,
+      code: `P-${100 + i}`,
+      company: c.tenant.name,
+      tenantId: c.tenant.id,
+      status: "ACTIVE",
+      designation: i % 2 === 0 ? "Founder" : null,
+      department: null,
+      role: "COMPANY_ADMIN",
+      doj: joinedOf(ctx, `pe-${c.tenant.id}`),
+    });
+  });
+  return rows;
+}
+
+function masterFields(ctx: FakeContext): FakeTableField<MasterRow>[] {
+  return [
+    { key: "name", label: "Name", searchable: true },
+    { key: "code", label: "Employee code", searchable: true },
+    {
+      key: "company",
+      label: "Company",
+      type: "oneOf",
+      options: companies(ctx).map((c) => ({ value: c.tenant.id, label: c.tenant.name })),
+      value: (row) => row.tenantId,
+    },
+    {
+      key: "status",
+      label: "Status",
+      type: "oneOf",
+      options: ["ACTIVE", "PROBATION", "ON_LEAVE", "NOTICE_PERIOD", "EXITED", "SUSPENDED"].map((s) => ({
+        value: s,
+        label: s,
+      })),
+    },
+    { key: "designation", label: "Designation" },
+    { key: "department", label: "Department" },
+    { key: "role", label: "Role" },
+    { key: "doj", label: "Joined", type: "date" },
+  ];
+}
+
+export function platformBillingHandlers(ctx: FakeContext) {
+  return [
+    http.get(ctx.api("/tenants/users/table/fields"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(fieldsAnswer(userFields(ctx)));
+    }),
+    http.get(ctx.api("/tenants/users/table"), ({ request }) => {
+      superAdmin(ctx, request);
+      const rows = accounts(ctx).map((u) => userJson(ctx, u));
+      return HttpResponse.json(tableAnswer(request, rows, userFields(ctx)));
+    }),
+    http.get(ctx.api("/tenants/users/:id"), ({ request, params }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json({ data: userJson(ctx, userOf(ctx, String(params.id))) });
+    }),
+    http.get(ctx.api("/tenants/users/:id/activity"), ({ request, params }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json({ data: factsOf(ctx, userOf(ctx, String(params.id))).activity });
+    }),
+    http.post(ctx.api("/tenants/users/:id/resend-invite"), ({ request, params }) => {
+      superAdmin(ctx, request);
+      userOf(ctx, String(params.id));
+      return HttpResponse.json({ success: true });
+    }),
+    http.post(ctx.api("/tenants/users/:id/force-password-reset"), ({ request, params }) => {
+      superAdmin(ctx, request);
+      const user = userOf(ctx, String(params.id));
+      // Signed out everywhere: every session of the account ends.
+      for (const session of ctx.state.sessions.values())
+        if (session.userId === user.id) session.revoked = true;
+      return HttpResponse.json({ success: true });
+    }),
+    http.post(ctx.api("/tenants/users/:id/toggle-active"), ({ request, params }) => {
+      const me = superAdmin(ctx, request);
+      const user = userOf(ctx, String(params.id));
+      if (user.id === me.user.id) throw invalid({}, "You can't deactivate your own account.");
+      user.active = !user.active;
+      return HttpResponse.json({ data: { id: user.id, isActive: user.active } });
+    }),
+
+    http.get(ctx.api("/tenants/employee-master/table/fields"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(fieldsAnswer(masterFields(ctx)));
+    }),
+    http.get(ctx.api("/tenants/employee-master/table"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(tableAnswer(request, masterRows(ctx), masterFields(ctx)));
+    }),
+  ];
+}
