@@ -3,10 +3,11 @@
  * employee master across companies, and the billing plans.
  */
 import { HttpResponse, http } from "msw";
-import { employeeJson, type FakeContext, invalid, notFound, storeBesideSeed } from "./context";
+import { employeeJson, type FakeContext, invalid, notFound, readJson, storeBesideSeed } from "./context";
 import { companies, platformPlans, superAdmin } from "./platform";
 import { type FakeTableField, fieldsAnswer, tableAnswer } from "./platform_table";
 import { ACME, DEMO_PASSWORD, GLOBEX, type SeedUser } from "./seed";
+import { type FakePlan, type FakePrice, SEED_MRR } from "./seed_platform";
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -214,8 +215,89 @@ function masterFields(ctx: FakeContext): FakeTableField<MasterRow>[] {
   ];
 }
 
+const planCode = (name: string) =>
+  name
+    .toUpperCase()
+    .replace(/[^A-Z0-9]+/g, "_")
+    .replace(/^_+|_+$/g, "");
+
+function planJson(ctx: FakeContext, plan: FakePlan & { code?: string }) {
+  return {
+    ...plan,
+    code: plan.code ?? planCode(plan.name),
+    tenantCount: companies(ctx).filter((c) => c.planId === plan.id).length,
+  };
+}
+
+/** A plan body as the server checks it; field messages as a refusal. */
+function planFromBody(ctx: FakeContext, body: Record<string, unknown>, id: string | undefined) {
+  const name = typeof body.name === "string" ? body.name.trim() : "";
+  const errors: Record<string, string> = {};
+  if (name === "") errors.name = "Plan name is required.";
+  else if (platformPlans(ctx).some((p) => p.id !== id && p.name.toLowerCase() === name.toLowerCase()))
+    errors.name = "A plan with this name already exists.";
+  const max = body.maxEmployees;
+  if (typeof max !== "number" || !Number.isInteger(max) || max < 1) errors.maxEmployees = "Enter at least 1.";
+  const features = Array.isArray(body.featuresJson) ? body.featuresJson.map(String) : [];
+  if (features.length === 0) errors.featuresJson = "Pick at least one module.";
+  const prices = Array.isArray(body.prices) ? (body.prices as FakePrice[]) : [];
+  if (prices.some((p) => !Number.isInteger(p.priceMonthly) || !Number.isInteger(p.priceYearly)))
+    errors.prices = "Prices must be whole minor units.";
+  if (Object.keys(errors).length > 0) throw invalid(errors);
+  return {
+    name,
+    maxEmployees: max as number,
+    featuresJson: features,
+    isActive: body.isActive !== false,
+    priceMonthly: Number(body.priceMonthly) || 0,
+    priceYearly: Number(body.priceYearly) || 0,
+    prices,
+  };
+}
+
+function planOf(ctx: FakeContext, id: string): FakePlan {
+  const found = platformPlans(ctx).find((p) => p.id === id);
+  if (!found) throw notFound("This plan no longer exists.");
+  return found;
+}
+
 export function platformBillingHandlers(ctx: FakeContext) {
   return [
+    http.get(ctx.api("/tenants/plans"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json({
+        data: platformPlans(ctx).map((p) => planJson(ctx, p)),
+        mrrByCurrency: { INR: SEED_MRR.INR, USD: SEED_MRR.USD },
+      });
+    }),
+    http.post(ctx.api("/tenants/plans"), async ({ request }) => {
+      superAdmin(ctx, request);
+      const body = await readJson(request);
+      const plan = { id: `plan-${Date.now().toString(36)}`, ...planFromBody(ctx, body, undefined) };
+      const code = typeof body.code === "string" && body.code !== "" ? body.code : planCode(plan.name);
+      platformPlans(ctx).push({ ...plan, code } as FakePlan);
+      return HttpResponse.json({ data: planJson(ctx, plan) }, { status: 201 });
+    }),
+    http.patch(ctx.api("/tenants/plans/:id"), async ({ request, params }) => {
+      superAdmin(ctx, request);
+      const plan = planOf(ctx, String(params.id));
+      Object.assign(plan, planFromBody(ctx, await readJson(request), plan.id));
+      return HttpResponse.json({ data: planJson(ctx, plan) });
+    }),
+    http.delete(ctx.api("/tenants/plans/:id"), ({ request, params }) => {
+      superAdmin(ctx, request);
+      const plan = planOf(ctx, String(params.id));
+      // Its companies lose the plan and go back to a trial.
+      for (const c of companies(ctx)) {
+        if (c.planId !== plan.id) continue;
+        c.planId = undefined;
+        c.tenant.status = "TRIAL";
+      }
+      const plans = platformPlans(ctx);
+      plans.splice(plans.indexOf(plan), 1);
+      return HttpResponse.json({ success: true });
+    }),
+
     http.get(ctx.api("/tenants/users/table/fields"), ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(userFields(ctx)));

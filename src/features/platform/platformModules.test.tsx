@@ -54,6 +54,7 @@ describe("the platform entries of the drawer", () => {
       "platform.registration-requests",
       "platform.all-users",
       "platform.employee-master",
+      "platform.billing",
       "platform.scheduled-reports",
     ]);
     expect(platformModules.every((m) => m.builder !== undefined || m.webPath !== undefined)).toBe(true);

@@ -46,6 +46,7 @@ const AllUsersScreen = lazyScreen(() => import("./AllUsersScreen").then((m) => m
 const EmployeeMasterScreen = lazyScreen(() =>
   import("./EmployeeMasterScreen").then((m) => m.EmployeeMasterScreen),
 );
+const BillingPlansScreen = lazyScreen(() => import("./BillingPlansScreen").then((m) => m.BillingPlansScreen));
 const ScheduledReportsScreen = lazyScreen(() =>
   import("../reports/ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
 );
@@ -86,7 +87,9 @@ export const platformModules: readonly AppModule[] = Object.freeze([
   entry("employee-master", "Employee master", "Employees across every company", BadgeOutlined, () =>
     createElement(EmployeeMasterScreen),
   ),
-  entry("billing", "Billing & plans", "Plans, prices and included modules", WorkspacePremiumOutlined),
+  entry("billing", "Billing & plans", "Plans, prices and included modules", WorkspacePremiumOutlined, () =>
+    createElement(BillingPlansScreen),
+  ),
   entry("invoices", "Invoices", "Download invoices and update their status", ReceiptLongOutlined),
   entry("payments", "Payments", "Subscriptions, plan and billing cycle", CreditCardOutlined),
   entry("coupons", "Coupons", "Discount codes", LocalOfferOutlined),
