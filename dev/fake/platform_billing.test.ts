@@ -7,7 +7,7 @@ describe("the fake server's account and billing consoles", () => {
   useFakeServer();
   const signIn = (email: string) => fakeHttp.post("/auth/login", { email, password: DEMO_PASSWORD });
 
-  const CALLS: ["get" | "post" | "patch" | "delete", string, unknown?][] = [
+  const CALLS: ["get" | "post" | "put" | "patch" | "delete", string, unknown?][] = [
     ["get", "/tenants/users/table/fields"],
     ["get", "/tenants/users/table"],
     ["get", "/tenants/users/u-hr"],
@@ -17,6 +17,14 @@ describe("the fake server's account and billing consoles", () => {
     ["post", "/tenants/users/u-hr/toggle-active"],
     ["get", "/tenants/employee-master/table/fields"],
     ["get", "/tenants/employee-master/table"],
+    ["get", "/tenants/plans"],
+    ["post", "/tenants/plans", { name: "X" }],
+    ["patch", "/tenants/plans/plan-starter", { name: "X" }],
+    ["delete", "/tenants/plans/plan-starter"],
+    ["get", "/tenants/coupons"],
+    ["post", "/tenants/coupons", { code: "X" }],
+    ["put", "/tenants/coupons/cp-flat", { code: "X" }],
+    ["delete", "/tenants/coupons/cp-flat"],
   ];
 
   it.each(["admin@acme.demo", "hr@acme.demo", "employee@acme.demo"])(
@@ -55,6 +63,25 @@ describe("the fake server's account and billing consoles", () => {
     const busy = (await admin.get("/tenants/users/u-admin/activity")).data.data as { ipAddress?: string }[];
     expect(busy.length).toBeGreaterThan(30);
     expect(busy.map((e) => e.ipAddress)).toEqual(expect.arrayContaining(["::1", "::ffff:10.0.4.21"]));
+  });
+
+  it("moves a deleted plan's companies to a trial, and marks an expired coupon", async () => {
+    const admin = await signedInHttp("super@tandora.demo");
+    const plans = (await admin.get("/tenants/plans")).data;
+    expect(Object.keys(plans.mrrByCurrency)).toHaveLength(2);
+    const held = (plans.data as { id: string; tenantCount: number }[]).find((p) => p.tenantCount > 0);
+    expect(held).toBeDefined();
+    await admin.delete(`/tenants/plans/${held?.id}`);
+    const after = (await admin.get("/tenants/table", { perPage: 100 })).data.data as {
+      plan: unknown;
+      status: string;
+    }[];
+    expect(after.some((c) => (c.plan as { id?: string } | null)?.id === held?.id)).toBe(false);
+    const coupons = (await admin.get("/tenants/coupons")).data.data as {
+      code: string;
+      derivedStatus: string;
+    }[];
+    expect(coupons.find((c) => c.code === "LAUNCH-2024")?.derivedStatus).toBe("EXPIRED");
   });
 
   it("names the companies by id in the employee master's company filter", async () => {

@@ -24,13 +24,141 @@ const EXTRA_USERS: SeedUser[] = [
   { id: "u-invited", email: "invited@globex.demo", password: DEMO_PASSWORD, active: true },
 ];
 
+interface FakeCoupon {
+  id: string;
+  code: string;
+  discountType: "percentage" | "fixed";
+  discountValue: number;
+  planIds: string[];
+  validFrom: string;
+  validTo: string;
+  maxUses: number | null;
+  usedCount: number;
+  status: "active" | "inactive";
+  notes?: string;
+}
+
 interface BillingStore {
+  coupons: FakeCoupon[];
   facts: Map<string, AccountFacts>;
   /** Joining days of the employee master, by employee id. */
   joined: Map<string, string>;
 }
 
-const storeOf = storeBesideSeed<BillingStore>(() => ({ facts: new Map(), joined: new Map() }));
+const midnight = (ms: number) => `${new Date(ms).toISOString().slice(0, 10)}T00:00:00.000Z`;
+
+function seedCoupons(now: number): FakeCoupon[] {
+  const coupon = (c: Omit<FakeCoupon, "validFrom" | "validTo">, from: number, to: number): FakeCoupon => ({
+    ...c,
+    validFrom: midnight(now + from * DAY),
+    validTo: midnight(now + to * DAY),
+  });
+  return [
+    coupon(
+      {
+        id: "cp-welcome",
+        code: "WELCOME15",
+        discountType: "percentage",
+        discountValue: 15,
+        planIds: [],
+        maxUses: null,
+        usedCount: 7,
+        status: "active",
+      },
+      -30,
+      60,
+    ),
+    coupon(
+      {
+        id: "cp-flat",
+        code: "FLAT500",
+        discountType: "fixed",
+        discountValue: 50000,
+        planIds: ["plan-starter"],
+        maxUses: 100,
+        usedCount: 12,
+        status: "active",
+        notes: "Diwali campaign",
+      },
+      -10,
+      20,
+    ),
+    coupon(
+      {
+        id: "cp-old",
+        code: "LAUNCH-2024",
+        discountType: "percentage",
+        discountValue: 12.5,
+        planIds: ["plan-growth"],
+        maxUses: 50,
+        usedCount: 50,
+        status: "active",
+      },
+      -400,
+      -35,
+    ),
+    coupon(
+      // Names a plan that was deleted since.
+      {
+        id: "cp-gone",
+        code: "PILOT_PLAN",
+        discountType: "percentage",
+        discountValue: 20,
+        planIds: ["plan-growth", "plan-retired"],
+        maxUses: 5,
+        usedCount: 1,
+        status: "inactive",
+      },
+      -5,
+      25,
+    ),
+  ];
+}
+
+const storeOf = storeBesideSeed<BillingStore>((now) => ({
+  coupons: seedCoupons(now),
+  facts: new Map(),
+  joined: new Map(),
+}));
+
+function derivedStatus(c: FakeCoupon, now: number): string {
+  if (c.status === "inactive") return "INACTIVE";
+  if (Date.parse(c.validTo) + DAY <= now) return "EXPIRED";
+  if (c.maxUses !== null && c.usedCount >= c.maxUses) return "EXHAUSTED";
+  return "ACTIVE";
+}
+
+function couponFromBody(ctx: FakeContext, body: Record<string, unknown>, id: string | undefined) {
+  const errors: Record<string, string> = {};
+  const code = typeof body.code === "string" ? body.code.trim() : "";
+  if (!/^[A-Za-z0-9_-]{2,40}$/.test(code)) errors.code = "Letters, numbers, dashes and underscores only.";
+  else if (storeOf(ctx).coupons.some((c) => c.id !== id && c.code.toLowerCase() === code.toLowerCase()))
+    errors.code = "This code is already in use.";
+  const value = Number(body.discountValue);
+  if (!(value > 0)) errors.discountValue = "Enter a discount greater than 0.";
+  const from = typeof body.validFrom === "string" ? Date.parse(body.validFrom) : Number.NaN;
+  const to = typeof body.validTo === "string" ? Date.parse(body.validTo) : Number.NaN;
+  if (!(to >= from)) errors.validTo = "Valid To must be on or after Valid From.";
+  if (Object.keys(errors).length > 0) throw invalid(errors);
+  const coupon: Omit<FakeCoupon, "id" | "usedCount"> = {
+    code,
+    discountType: body.discountType === "fixed" ? "fixed" : "percentage",
+    discountValue: value,
+    planIds: Array.isArray(body.planIds) ? body.planIds.map(String) : [],
+    validFrom: String(body.validFrom),
+    validTo: String(body.validTo),
+    maxUses: typeof body.maxUses === "number" ? body.maxUses : null,
+    status: body.status === "inactive" ? "inactive" : "active",
+  };
+  if (typeof body.notes === "string") coupon.notes = body.notes;
+  return coupon;
+}
+
+function couponOf(ctx: FakeContext, id: string): FakeCoupon {
+  const found = storeOf(ctx).coupons.find((c) => c.id === id);
+  if (!found) throw notFound("This coupon no longer exists.");
+  return found;
+}
 
 function busyActivity(now: number): AccountFacts["activity"] {
   const addresses = ["::1", "::ffff:10.0.4.21", "203.0.113.9", undefined];
@@ -298,6 +426,44 @@ export function platformBillingHandlers(ctx: FakeContext) {
       return HttpResponse.json({ success: true });
     }),
 
+    http.get(ctx.api("/tenants/coupons"), ({ request }) => {
+      superAdmin(ctx, request);
+      const now = ctx.state.now();
+      const data = storeOf(ctx).coupons.map((c) => ({ ...c, derivedStatus: derivedStatus(c, now) }));
+      return HttpResponse.json({
+        data,
+        stats: {
+          total: data.length,
+          active: data.filter((c) => c.derivedStatus === "ACTIVE").length,
+          expired: data.filter((c) => c.derivedStatus === "EXPIRED").length,
+          redemptions: data.reduce((sum, c) => sum + c.usedCount, 0),
+        },
+      });
+    }),
+    http.post(ctx.api("/tenants/coupons"), async ({ request }) => {
+      superAdmin(ctx, request);
+      const coupon = {
+        id: `cp-${Date.now().toString(36)}`,
+        usedCount: 0,
+        ...couponFromBody(ctx, await readJson(request), undefined),
+      };
+      storeOf(ctx).coupons.unshift(coupon);
+      return HttpResponse.json({ data: coupon }, { status: 201 });
+    }),
+    http.put(ctx.api("/tenants/coupons/:id"), async ({ request, params }) => {
+      superAdmin(ctx, request);
+      const coupon = couponOf(ctx, String(params.id));
+      const next = couponFromBody(ctx, await readJson(request), coupon.id);
+      delete coupon.notes;
+      Object.assign(coupon, next);
+      return HttpResponse.json({ data: coupon });
+    }),
+    http.delete(ctx.api("/tenants/coupons/:id"), ({ request, params }) => {
+      superAdmin(ctx, request);
+      const coupons = storeOf(ctx).coupons;
+      coupons.splice(coupons.indexOf(couponOf(ctx, String(params.id))), 1);
+      return HttpResponse.json({ success: true });
+    }),
     http.get(ctx.api("/tenants/users/table/fields"), ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(userFields(ctx)));

@@ -55,6 +55,7 @@ describe("the platform entries of the drawer", () => {
       "platform.all-users",
       "platform.employee-master",
       "platform.billing",
+      "platform.coupons",
       "platform.scheduled-reports",
     ]);
     expect(platformModules.every((m) => m.builder !== undefined || m.webPath !== undefined)).toBe(true);

@@ -47,6 +47,7 @@ const EmployeeMasterScreen = lazyScreen(() =>
   import("./EmployeeMasterScreen").then((m) => m.EmployeeMasterScreen),
 );
 const BillingPlansScreen = lazyScreen(() => import("./BillingPlansScreen").then((m) => m.BillingPlansScreen));
+const CouponsScreen = lazyScreen(() => import("./CouponsScreen").then((m) => m.CouponsScreen));
 const ScheduledReportsScreen = lazyScreen(() =>
   import("../reports/ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
 );
@@ -92,7 +93,7 @@ export const platformModules: readonly AppModule[] = Object.freeze([
   ),
   entry("invoices", "Invoices", "Download invoices and update their status", ReceiptLongOutlined),
   entry("payments", "Payments", "Subscriptions, plan and billing cycle", CreditCardOutlined),
-  entry("coupons", "Coupons", "Discount codes", LocalOfferOutlined),
+  entry("coupons", "Coupons", "Discount codes", LocalOfferOutlined, () => createElement(CouponsScreen)),
   entry("feature-flags", "Feature flags", "Modules on or off for each company", ToggleOnOutlined),
   entry("data-platforms", "Data platforms", "API keys for BI connectors", HubOutlined),
   entry("google-sso", "Google SSO", "Sign in with Google", LoginOutlined),
