@@ -5,7 +5,7 @@ const PLAN = "Journey Scale";
 
 export const journeys: Journey[] = [
   {
-    name: "the super admin prices a plan in India and Japan",
+    name: "the super admin prices a plan in India and Japan, then adds a rupee coupon",
     async run({ page, baseUrl, checkScreen }) {
       await signIn(page, baseUrl, "super@tandora.demo");
       await openModule(page, "Billing & plans");
@@ -37,6 +37,33 @@ export const journeys: Journey[] = [
       await page.getByRole("main").getByText(PLAN, { exact: true }).scrollIntoViewIfNeeded(WAIT);
       await page.getByText("₹12.5/mo · ₹125/yr", { exact: true }).waitFor(WAIT);
       await page.getByText("¥5,000/mo · ¥50,000/yr", { exact: true }).waitFor(WAIT);
+
+      await page.getByRole("button", { name: "Back", exact: true }).click();
+      await openModule(page, "Coupons");
+      await page.getByRole("main").getByText("WELCOME15", { exact: true }).waitFor(WAIT);
+      await checkScreen("the coupons");
+      await page.getByRole("button", { name: "New coupon" }).click(WAIT);
+      await page.getByRole("textbox", { name: "Code *" }).fill("WEEK499");
+      await page.getByRole("button", { name: "Fixed amount" }).click();
+      await page.getByRole("textbox", { name: "Discount amount (₹) *" }).fill("499.5");
+      // From today to three days on, picked in the calendar by keyboard.
+      for (const [field, steps] of [
+        ["Valid from *", 0],
+        ["Valid to *", 3],
+      ] as const) {
+        await page.getByRole("textbox", { name: field }).click(WAIT);
+        const today = page.getByRole("dialog").getByRole("gridcell", { selected: true });
+        await today.focus(WAIT);
+        for (let i = 0; i < steps; i++) await page.keyboard.press("ArrowRight");
+        await page.keyboard.press("Enter");
+        await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+        await page.getByRole("dialog").waitFor({ state: "detached", ...WAIT });
+      }
+      await checkScreen("the coupon form");
+      await page.getByRole("button", { name: "Create coupon" }).click();
+      await snack(page, "Coupon WEEK499 created.");
+      const card = page.getByRole("button", { name: /^WEEK499/ });
+      await card.getByText("₹499.5", { exact: true }).waitFor(WAIT);
     },
   },
 ];
