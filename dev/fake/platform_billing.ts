@@ -38,8 +38,21 @@ interface FakeCoupon {
   notes?: string;
 }
 
+interface FakeInvoice {
+  id: string;
+  invoiceNumber: string | null;
+  tenantId: string;
+  billingCycle: "monthly" | "yearly";
+  amount: number;
+  currency: string;
+  status: "pending" | "paid" | "failed" | "refunded";
+  issuedAt: string;
+  paidAt: string | null;
+}
+
 interface BillingStore {
   coupons: FakeCoupon[];
+  invoices: FakeInvoice[];
   facts: Map<string, AccountFacts>;
   /** Joining days of the employee master, by employee id. */
   joined: Map<string, string>;
@@ -115,8 +128,37 @@ function seedCoupons(now: number): FakeCoupon[] {
   ];
 }
 
+/** Every status in rupees, dollars and yen; one invoice without a number. */
+function seedInvoices(now: number): FakeInvoice[] {
+  const rows: [string | null, string, "monthly" | "yearly", number, string, FakeInvoice["status"]][] = [
+    ["INV-2025-0001", "t-acme", "monthly", 4_990_000, "INR", "paid"],
+    ["INV-2025-0002", "t-globex", "yearly", 290_000, "USD", "pending"],
+    ["INV-2025-0003", "t-initech", "monthly", 15_000, "JPY", "failed"],
+    ["INV-2025-0004", "t-acme", "monthly", 4_990_000, "INR", "refunded"],
+    ["INV-2025-0005", "t-globex", "monthly", 2_900, "USD", "paid"],
+    [null, "t-initech", "yearly", 150_000, "JPY", "pending"],
+  ];
+  return rows.map(([invoiceNumber, tenantId, billingCycle, amount, currency, status], i) => ({
+    id: `inv-${i + 1}`,
+    invoiceNumber,
+    tenantId,
+    billingCycle,
+    amount,
+    currency,
+    status,
+    issuedAt: new Date(now - (i + 1) * 9 * DAY).toISOString(),
+    paidAt:
+      status === "paid" || status === "refunded"
+        ? new Date(now - (i + 1) * 9 * DAY + DAY).toISOString()
+        : null,
+  }));
+}
+
+const INVOICE_STATUSES = ["pending", "paid", "failed", "refunded"] as const;
+
 const storeOf = storeBesideSeed<BillingStore>((now) => ({
   coupons: seedCoupons(now),
+  invoices: seedInvoices(now),
   facts: new Map(),
   joined: new Map(),
 }));
@@ -389,8 +431,72 @@ function planOf(ctx: FakeContext, id: string): FakePlan {
   return found;
 }
 
+function invoiceJson(ctx: FakeContext, inv: FakeInvoice) {
+  const tenant = companies(ctx).find((c) => c.tenant.id === inv.tenantId)?.tenant;
+  return { ...inv, tenant: tenant ? { id: tenant.id, name: tenant.name } : null };
+}
+type InvoiceRow = ReturnType<typeof invoiceJson>;
+
+function invoiceFields(ctx: FakeContext): FakeTableField<InvoiceRow>[] {
+  return [
+    { key: "invoiceNumber", label: "Invoice number", searchable: true },
+    {
+      key: "tenantId",
+      label: "Company",
+      type: "oneOf",
+      options: companies(ctx).map((c) => ({ value: c.tenant.id, label: c.tenant.name })),
+    },
+    {
+      key: "status",
+      label: "Status",
+      type: "oneOf",
+      options: INVOICE_STATUSES.map((s) => ({ value: s, label: s })),
+    },
+    { key: "currency", label: "Currency" },
+    { key: "issuedAt", label: "Issued", type: "date" },
+  ];
+}
+
+function invoiceOf(ctx: FakeContext, id: string): FakeInvoice {
+  const found = storeOf(ctx).invoices.find((i) => i.id === id);
+  if (!found) throw notFound("This invoice no longer exists.");
+  return found;
+}
+
 export function platformBillingHandlers(ctx: FakeContext) {
   return [
+    http.get(ctx.api("/tenants/invoices/table/fields"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(fieldsAnswer(invoiceFields(ctx)));
+    }),
+    http.get(ctx.api("/tenants/invoices/table"), ({ request }) => {
+      superAdmin(ctx, request);
+      const rows = storeOf(ctx).invoices.map((i) => invoiceJson(ctx, i));
+      return HttpResponse.json(tableAnswer(request, rows, invoiceFields(ctx)));
+    }),
+    http.get(ctx.api("/tenants/invoices/:id/download"), ({ request, params }) => {
+      superAdmin(ctx, request);
+      const inv = invoiceOf(ctx, String(params.id));
+      const name = `${inv.invoiceNumber ?? "invoice"}.pdf`;
+      const bytes = new TextEncoder().encode(`%PDF-1.4\n% ${name}\n%%EOF\n`);
+      return new HttpResponse(bytes, {
+        headers: {
+          "content-type": "application/pdf",
+          "content-disposition": `attachment; filename="${name}"`,
+        },
+      });
+    }),
+    http.patch(ctx.api("/tenants/invoices/:id/status"), async ({ request, params }) => {
+      superAdmin(ctx, request);
+      const inv = invoiceOf(ctx, String(params.id));
+      const status = (await readJson(request)).status;
+      if (!INVOICE_STATUSES.includes(status as FakeInvoice["status"]))
+        throw invalid({ status: "Pick a status." });
+      inv.status = status as FakeInvoice["status"];
+      inv.paidAt =
+        inv.status === "paid" ? (inv.paidAt ?? new Date(ctx.state.now()).toISOString()) : inv.paidAt;
+      return HttpResponse.json({ data: invoiceJson(ctx, inv) });
+    }),
     http.get(ctx.api("/tenants/plans"), ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json({

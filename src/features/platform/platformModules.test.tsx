@@ -55,6 +55,7 @@ describe("the platform entries of the drawer", () => {
       "platform.all-users",
       "platform.employee-master",
       "platform.billing",
+      "platform.invoices",
       "platform.coupons",
       "platform.scheduled-reports",
     ]);

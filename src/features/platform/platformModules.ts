@@ -48,6 +48,7 @@ const EmployeeMasterScreen = lazyScreen(() =>
 );
 const BillingPlansScreen = lazyScreen(() => import("./BillingPlansScreen").then((m) => m.BillingPlansScreen));
 const CouponsScreen = lazyScreen(() => import("./CouponsScreen").then((m) => m.CouponsScreen));
+const InvoicesScreen = lazyScreen(() => import("./InvoicesScreen").then((m) => m.InvoicesScreen));
 const ScheduledReportsScreen = lazyScreen(() =>
   import("../reports/ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
 );
@@ -91,7 +92,9 @@ export const platformModules: readonly AppModule[] = Object.freeze([
   entry("billing", "Billing & plans", "Plans, prices and included modules", WorkspacePremiumOutlined, () =>
     createElement(BillingPlansScreen),
   ),
-  entry("invoices", "Invoices", "Download invoices and update their status", ReceiptLongOutlined),
+  entry("invoices", "Invoices", "Download invoices and update their status", ReceiptLongOutlined, () =>
+    createElement(InvoicesScreen),
+  ),
   entry("payments", "Payments", "Subscriptions, plan and billing cycle", CreditCardOutlined),
   entry("coupons", "Coupons", "Discount codes", LocalOfferOutlined, () => createElement(CouponsScreen)),
   entry("feature-flags", "Feature flags", "Modules on or off for each company", ToggleOnOutlined),
