@@ -463,8 +463,103 @@ function invoiceOf(ctx: FakeContext, id: string): FakeInvoice {
   return found;
 }
 
+/** One subscription per company, priced from its plan in its country's currency where the plan has one. */
+function subscriptionRows(ctx: FakeContext) {
+  const plans = platformPlans(ctx);
+  return companies(ctx).map((c, i) => {
+    const plan = plans.find((p) => p.id === c.planId);
+    const price =
+      plan?.prices?.find((p) => p.countryCode === (c.country ?? "IN")) ??
+      plan?.prices?.find((p) => p.isDefault);
+    const status =
+      c.tenant.status === "TRIAL"
+        ? "trialing"
+        : c.tenant.status === "SUSPENDED"
+          ? "past_due"
+          : c.tenant.status === "CANCELLED"
+            ? "cancelled"
+            : "active";
+    const row: Record<string, unknown> = {
+      id: `tenant-${c.tenant.id}`,
+      tenant: { id: c.tenant.id, name: c.tenant.name },
+      plan: plan ? { id: plan.id, name: plan.name } : null,
+      amount: price?.priceMonthly ?? plan?.priceMonthly ?? 0,
+      amountYearly: price?.priceYearly ?? plan?.priceYearly ?? 0,
+      currency: price?.currencyCode ?? "USD",
+      status,
+      source: c.provisioningSource,
+      country: c.country ?? "IN",
+      startedAt: c.createdAt.slice(0, 10),
+      createdAt: c.createdAt,
+      nextBillingAt:
+        status === "active"
+          ? new Date(ctx.state.now() + ((i % 27) + 1) * DAY).toISOString().slice(0, 10)
+          : null,
+    };
+    // One older subscription was stored before cycles were kept.
+    if (i !== 3) row.billingCycle = c.billingCycle;
+    return row;
+  });
+}
+
+function subscriptionFields(ctx: FakeContext): FakeTableField<Record<string, unknown>>[] {
+  return [
+    { key: "tenant", label: "Company", searchable: true },
+    {
+      key: "planId",
+      label: "Plan",
+      type: "oneOf",
+      options: platformPlans(ctx).map((p) => ({ value: p.id, label: p.name })),
+      value: (row) => (row.plan as { id?: string } | null)?.id,
+    },
+    {
+      key: "status",
+      label: "Status",
+      type: "oneOf",
+      options: ["active", "trialing", "past_due", "cancelled"].map((s) => ({ value: s, label: s })),
+    },
+    {
+      key: "billingCycle",
+      label: "Billing cycle",
+      type: "oneOf",
+      options: [
+        { value: "monthly", label: "monthly" },
+        { value: "yearly", label: "yearly" },
+      ],
+    },
+    { key: "startedAt", label: "Started", type: "date" },
+  ];
+}
+
 export function platformBillingHandlers(ctx: FakeContext) {
   return [
+    http.get(ctx.api("/tenants/payments/table/fields"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(fieldsAnswer(subscriptionFields(ctx)));
+    }),
+    http.get(ctx.api("/tenants/payments/table"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(tableAnswer(request, subscriptionRows(ctx), subscriptionFields(ctx)));
+    }),
+    http.get(ctx.api("/tenants/payments"), ({ request }) => {
+      superAdmin(ctx, request);
+      const rows = subscriptionRows(ctx);
+      const count = (status: string) => rows.filter((r) => r.status === status).length;
+      return HttpResponse.json({
+        data: {
+          counts: {
+            total: rows.length,
+            active: count("active"),
+            trialing: count("trialing"),
+            pastDue: count("past_due"),
+          },
+          mrr: [
+            { amount: SEED_MRR.INR, currency: "INR" },
+            { amount: SEED_MRR.USD, currency: "USD" },
+          ],
+        },
+      });
+    }),
     http.get(ctx.api("/tenants/invoices/table/fields"), ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(invoiceFields(ctx)));

@@ -56,6 +56,7 @@ describe("the platform entries of the drawer", () => {
       "platform.employee-master",
       "platform.billing",
       "platform.invoices",
+      "platform.payments",
       "platform.coupons",
       "platform.scheduled-reports",
     ]);

@@ -49,6 +49,7 @@ const EmployeeMasterScreen = lazyScreen(() =>
 const BillingPlansScreen = lazyScreen(() => import("./BillingPlansScreen").then((m) => m.BillingPlansScreen));
 const CouponsScreen = lazyScreen(() => import("./CouponsScreen").then((m) => m.CouponsScreen));
 const InvoicesScreen = lazyScreen(() => import("./InvoicesScreen").then((m) => m.InvoicesScreen));
+const PaymentsScreen = lazyScreen(() => import("./PaymentsScreen").then((m) => m.PaymentsScreen));
 const ScheduledReportsScreen = lazyScreen(() =>
   import("../reports/ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
 );
@@ -95,7 +96,9 @@ export const platformModules: readonly AppModule[] = Object.freeze([
   entry("invoices", "Invoices", "Download invoices and update their status", ReceiptLongOutlined, () =>
     createElement(InvoicesScreen),
   ),
-  entry("payments", "Payments", "Subscriptions, plan and billing cycle", CreditCardOutlined),
+  entry("payments", "Payments", "Subscriptions, plan and billing cycle", CreditCardOutlined, () =>
+    createElement(PaymentsScreen),
+  ),
   entry("coupons", "Coupons", "Discount codes", LocalOfferOutlined, () => createElement(CouponsScreen)),
   entry("feature-flags", "Feature flags", "Modules on or off for each company", ToggleOnOutlined),
   entry("data-platforms", "Data platforms", "API keys for BI connectors", HubOutlined),
