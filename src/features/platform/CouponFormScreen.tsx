@@ -25,6 +25,7 @@ import { showSnack } from "../../widgets/showSnack";
 import { Tip } from "../../widgets/Tip";
 import { FormErrorBox, runAction } from "../organisation/org_common";
 import { DateField } from "../reports/report_common";
+import { amountOf } from "./PlanFormScreen";
 import { fieldErr, formError, minorToMajorText, trySave } from "./platform_helpers";
 import { SwitchRow } from "./platform_views";
 
@@ -40,11 +41,6 @@ export function dayInstant(day: Date): string {
   return new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate())).toISOString();
 }
 
-const numberOf = (text: string): number | undefined => {
-  const t = text.trim();
-  return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t) ? Number(t) : undefined;
-};
-
 export function codeError(text: string): string | undefined {
   const code = text.trim();
   if (code.length < 2) return "Code must be at least 2 characters.";
@@ -53,7 +49,7 @@ export function codeError(text: string): string | undefined {
 }
 
 export function discountError(text: string, type: string): string | undefined {
-  const n = numberOf(text);
+  const n = amountOf(text);
   if (n === undefined || n <= 0) return "Enter a discount greater than 0.";
   if (type === "percentage" && (n < 1 || n > 100)) return "Percentage must be between 1 and 100.";
   return undefined;
@@ -84,7 +80,7 @@ export interface CouponDraft {
 
 /** The body a save sends: fixed amounts in paise, "maxUses" always present, "notes" only with text. */
 export function couponBody(d: CouponDraft): Record<string, unknown> {
-  const value = numberOf(d.value) ?? 0;
+  const value = amountOf(d.value) ?? 0;
   const body: Record<string, unknown> = {
     code: d.code.trim(),
     discountType: d.type,

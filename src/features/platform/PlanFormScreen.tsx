@@ -94,7 +94,7 @@ export function _initialRows(plan: Plan | undefined): PriceRow[] {
 }
 
 /** A typed amount, or undefined when the text is no plain number. */
-function amountOf(text: string): number | undefined {
+export function amountOf(text: string): number | undefined {
   const t = text.trim();
   return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t) ? Number(t) : undefined;
 }
