@@ -28,6 +28,14 @@ describe("the fake server's account and billing consoles", () => {
     ["get", "/tenants/payments/table/fields"],
     ["get", "/tenants/payments/table"],
     ["get", "/tenants/payments"],
+    ["get", "/tenants/feature-flags/table/fields"],
+    ["get", "/tenants/feature-flags/table"],
+    ["get", "/tenants/feature-flags/matrix"],
+    [
+      "post",
+      "/tenants/feature-flags/table/bulk",
+      { action: "enable_flag", ids: ["t-acme"], value: "payroll", preview: false },
+    ],
     ["get", "/tenants/coupons"],
     ["post", "/tenants/coupons", { code: "X" }],
     ["put", "/tenants/coupons/cp-flat", { code: "X" }],
@@ -89,6 +97,28 @@ describe("the fake server's account and billing consoles", () => {
       derivedStatus: string;
     }[];
     expect(coupons.find((c) => c.code === "LAUNCH-2024")?.derivedStatus).toBe("EXPIRED");
+  });
+
+  it("counts a bulk change as changed, already set and failed", async () => {
+    const admin = await signedInHttp("super@tandora.demo");
+    const matrix = (await admin.get("/tenants/feature-flags/matrix")).data.data as {
+      id: string;
+      flags: Record<string, boolean>;
+    }[];
+    expect(matrix.length).toBeGreaterThan(100);
+    const fields = (await admin.get("/tenants/feature-flags/table/fields")).data.data as { key: string }[];
+    expect(fields.map((f) => f.key)).toEqual(
+      expect.arrayContaining(["flag_payroll", "flag_webhooks", "flag_ai_insights"]),
+    );
+    const off = matrix.find((r) => r.id !== "t-p7" && r.flags.wellness !== true);
+    const on = matrix.find((r) => r.id !== "t-p7" && r.flags.wellness === true);
+    const answer = await admin.post("/tenants/feature-flags/table/bulk", {
+      action: "enable_flag",
+      ids: [off?.id, on?.id, "t-p7"],
+      value: "wellness",
+      preview: false,
+    });
+    expect(answer.data.data).toMatchObject({ changed: [off?.id], skippedState: [on?.id], failed: ["t-p7"] });
   });
 
   it("names the companies by id in the employee master's company filter", async () => {

@@ -7,7 +7,7 @@ import { employeeJson, type FakeContext, invalid, notFound, readJson, storeBesid
 import { companies, platformPlans, superAdmin } from "./platform";
 import { type FakeTableField, fieldsAnswer, tableAnswer } from "./platform_table";
 import { ACME, DEMO_PASSWORD, GLOBEX, type SeedUser } from "./seed";
-import { type FakePlan, type FakePrice, SEED_MRR } from "./seed_platform";
+import { type FakePlan, type FakePrice, MODULE_KEYS, SEED_MRR } from "./seed_platform";
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -531,8 +531,89 @@ function subscriptionFields(ctx: FakeContext): FakeTableField<Record<string, unk
   ];
 }
 
+/** Modules the app leaves out of its filters; the server still lists them. */
+const LEFT_OUT = ["visionboards", "succession", "ai_insights", "webhooks"];
+/** A company whose module changes the server refuses, so a bulk change reports a failure. */
+const REFUSES = "t-p7";
+
+function flagRows(ctx: FakeContext) {
+  return companies(ctx).map((c) => ({
+    id: c.tenant.id,
+    name: c.tenant.name,
+    status: c.tenant.status,
+    createdAt: c.createdAt,
+    flags: { ...c.tenant.featureFlags },
+  }));
+}
+type FlagRow = ReturnType<typeof flagRows>[number];
+
+function flagFields(): FakeTableField<FlagRow>[] {
+  const onOff = [
+    { value: "true", label: "On" },
+    { value: "false", label: "Off" },
+  ];
+  return [
+    { key: "name", label: "Company", searchable: true },
+    {
+      key: "status",
+      label: "Status",
+      type: "oneOf",
+      options: ["TRIAL", "ACTIVE", "SUSPENDED", "CANCELLED"].map((s) => ({ value: s, label: s })),
+    },
+    ...[...MODULE_KEYS, ...LEFT_OUT].map(
+      (key): FakeTableField<FlagRow> => ({
+        key: `flag_${key}`,
+        label: key,
+        type: "oneOf",
+        options: onOff,
+        value: (row) => String((row.flags as Record<string, boolean>)[key] === true),
+      }),
+    ),
+    { key: "createdAt", label: "Created", type: "date" },
+  ];
+}
+
 export function platformBillingHandlers(ctx: FakeContext) {
   return [
+    http.get(ctx.api("/tenants/feature-flags/table/fields"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(fieldsAnswer(flagFields()));
+    }),
+    http.get(ctx.api("/tenants/feature-flags/table"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(tableAnswer(request, flagRows(ctx), flagFields()));
+    }),
+    http.get(ctx.api("/tenants/feature-flags/matrix"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json({ data: flagRows(ctx).map(({ id, name, flags }) => ({ id, name, flags })) });
+    }),
+    http.post(ctx.api("/tenants/feature-flags/table/bulk"), async ({ request }) => {
+      superAdmin(ctx, request);
+      const body = await readJson(request);
+      const key = String(body.value ?? "");
+      if (!(MODULE_KEYS as readonly string[]).includes(key)) throw invalid({ value: "Unknown module." });
+      if (body.action !== "enable_flag" && body.action !== "disable_flag")
+        throw invalid({ action: "Unknown action." });
+      const ids = Array.isArray(body.ids) ? body.ids.map(String) : [];
+      if (ids.length > 100) throw invalid({ ids: "At most 100 companies at once." });
+      const on = body.action === "enable_flag";
+      const out = {
+        changed: [] as string[],
+        skippedState: [] as string[],
+        skippedPermission: [] as string[],
+        failed: [] as string[],
+      };
+      for (const id of ids) {
+        const c = companies(ctx).find((x) => x.tenant.id === id);
+        if (!c || id === REFUSES) out.failed.push(id);
+        else if ((c.tenant.featureFlags[key] === true) === on) out.skippedState.push(id);
+        else {
+          c.tenant.featureFlags[key] = on;
+          out.changed.push(id);
+        }
+      }
+      return HttpResponse.json({ data: out });
+    }),
     http.get(ctx.api("/tenants/payments/table/fields"), ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(subscriptionFields(ctx)));

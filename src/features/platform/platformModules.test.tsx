@@ -58,6 +58,7 @@ describe("the platform entries of the drawer", () => {
       "platform.invoices",
       "platform.payments",
       "platform.coupons",
+      "platform.feature-flags",
       "platform.scheduled-reports",
     ]);
     expect(platformModules.every((m) => m.builder !== undefined || m.webPath !== undefined)).toBe(true);

@@ -50,6 +50,7 @@ const BillingPlansScreen = lazyScreen(() => import("./BillingPlansScreen").then(
 const CouponsScreen = lazyScreen(() => import("./CouponsScreen").then((m) => m.CouponsScreen));
 const InvoicesScreen = lazyScreen(() => import("./InvoicesScreen").then((m) => m.InvoicesScreen));
 const PaymentsScreen = lazyScreen(() => import("./PaymentsScreen").then((m) => m.PaymentsScreen));
+const FeatureFlagsScreen = lazyScreen(() => import("./FeatureFlagsScreen").then((m) => m.FeatureFlagsScreen));
 const ScheduledReportsScreen = lazyScreen(() =>
   import("../reports/ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
 );
@@ -100,7 +101,9 @@ export const platformModules: readonly AppModule[] = Object.freeze([
     createElement(PaymentsScreen),
   ),
   entry("coupons", "Coupons", "Discount codes", LocalOfferOutlined, () => createElement(CouponsScreen)),
-  entry("feature-flags", "Feature flags", "Modules on or off for each company", ToggleOnOutlined),
+  entry("feature-flags", "Feature flags", "Modules on or off for each company", ToggleOnOutlined, () =>
+    createElement(FeatureFlagsScreen),
+  ),
   entry("data-platforms", "Data platforms", "API keys for BI connectors", HubOutlined),
   entry("google-sso", "Google SSO", "Sign in with Google", LoginOutlined),
   entry("analytics", "Analytics", "Growth, revenue and feature funnel", AnalyticsOutlined),
