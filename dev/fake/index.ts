@@ -28,6 +28,7 @@ import { payrollHandlers } from "./payroll";
 import { performanceHandlers } from "./performance";
 import { personalPrefsHandlers } from "./personalPrefs";
 import { platformHandlers } from "./platform";
+import { platformBillingHandlers } from "./platform_billing";
 import { platformContentHandlers } from "./platform_content";
 import { profileHandlers } from "./profile";
 import { releaseHandlers, releaseState } from "./release";
@@ -83,6 +84,8 @@ const FEATURES: readonly FeatureHandlers[] = [
   wellnessHandlers,
   organisationHandlers,
   platformContentHandlers,
+  // Before the company paths: "/tenants/:id" would answer "/tenants/plans" and "/tenants/coupons".
+  platformBillingHandlers,
   platformHandlers,
   companySettingsHandlers,
   personalPrefsHandlers,

@@ -46,7 +46,7 @@ export function superAdmin(ctx: FakeContext, request: Request): SignedIn {
 }
 
 /** Every company: sign-in's first (the same records, so a status change reaches sign-in), then platform-only. */
-function companies(ctx: FakeContext): FakeCompany[] {
+export function companies(ctx: FakeContext): FakeCompany[] {
   const store = storeOf(ctx);
   const known = ctx.state.data.tenants.map((tenant) => {
     let facts = store.facts.get(tenant.id);
@@ -65,6 +65,9 @@ function companies(ctx: FakeContext): FakeCompany[] {
   });
   return [...known, ...store.platformOnly];
 }
+
+/** The live plan list, shared with the billing consoles. */
+export const platformPlans = (ctx: FakeContext): FakePlan[] => storeOf(ctx).plans;
 
 function companyOf(ctx: FakeContext, id: string): FakeCompany {
   const found = companies(ctx).find((c) => c.tenant.id === id);

@@ -86,7 +86,11 @@ export function seedPlans(): FakePlan[] {
       priceYearly: 499000,
       maxEmployees: 50,
       isActive: true,
-      prices: [PRICE("IN", "India", "INR", 49900, true), PRICE("US", "United States", "USD", 900)],
+      prices: [
+        PRICE("IN", "India", "INR", 49900, true),
+        PRICE("US", "United States", "USD", 900),
+        PRICE("JP", "Japan", "JPY", 1500),
+      ],
       featuresJson: ["attendance", "payroll"],
     },
     {
@@ -100,6 +104,8 @@ export function seedPlans(): FakePlan[] {
         PRICE("US", "United States", "USD", 2900, true),
         PRICE("IN", "India", "INR", 199900),
         PRICE("AE", "United Arab Emirates", "AED", 9900),
+        // A country the plan form does not offer: it reads as the United States there.
+        PRICE("NZ", "New Zealand", "NZD", 4900),
       ],
       featuresJson: ["attendance", "payroll", "performance", "kra", "okrs", "engagement"],
     },
@@ -120,6 +126,15 @@ export function seedPlans(): FakePlan[] {
       maxEmployees: 25,
       isActive: false,
       featuresJson: ["attendance"],
+    },
+    {
+      id: "plan-trial",
+      name: "Free Trial",
+      priceMonthly: 0,
+      priceYearly: 0,
+      maxEmployees: 10,
+      isActive: true,
+      featuresJson: ["attendance", "payroll", "performance"],
     },
   ];
 }

@@ -52,6 +52,15 @@ const PlatformReferralsScreen = lazyScreen(() =>
   import("./PlatformReferralsScreen").then((m) => m.PlatformReferralsScreen),
 );
 const LeadsScreen = lazyScreen(() => import("./LeadsScreen").then((m) => m.LeadsScreen));
+const AllUsersScreen = lazyScreen(() => import("./AllUsersScreen").then((m) => m.AllUsersScreen));
+const EmployeeMasterScreen = lazyScreen(() =>
+  import("./EmployeeMasterScreen").then((m) => m.EmployeeMasterScreen),
+);
+const BillingPlansScreen = lazyScreen(() => import("./BillingPlansScreen").then((m) => m.BillingPlansScreen));
+const CouponsScreen = lazyScreen(() => import("./CouponsScreen").then((m) => m.CouponsScreen));
+const InvoicesScreen = lazyScreen(() => import("./InvoicesScreen").then((m) => m.InvoicesScreen));
+const PaymentsScreen = lazyScreen(() => import("./PaymentsScreen").then((m) => m.PaymentsScreen));
+const FeatureFlagsScreen = lazyScreen(() => import("./FeatureFlagsScreen").then((m) => m.FeatureFlagsScreen));
 const ScheduledReportsScreen = lazyScreen(() =>
   import("../reports/ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
 );
@@ -86,13 +95,25 @@ export const platformModules: readonly AppModule[] = Object.freeze([
     HowToRegOutlined,
     () => createElement(RegistrationRequestsScreen),
   ),
-  entry("all-users", "All users", "Every sign-in account on the platform", GroupsOutlined),
-  entry("employee-master", "Employee master", "Employees across every company", BadgeOutlined),
-  entry("billing", "Billing & plans", "Plans, prices and included modules", WorkspacePremiumOutlined),
-  entry("invoices", "Invoices", "Download invoices and update their status", ReceiptLongOutlined),
-  entry("payments", "Payments", "Subscriptions, plan and billing cycle", CreditCardOutlined),
-  entry("coupons", "Coupons", "Discount codes", LocalOfferOutlined),
-  entry("feature-flags", "Feature flags", "Modules on or off for each company", ToggleOnOutlined),
+  entry("all-users", "All users", "Every sign-in account on the platform", GroupsOutlined, () =>
+    createElement(AllUsersScreen),
+  ),
+  entry("employee-master", "Employee master", "Employees across every company", BadgeOutlined, () =>
+    createElement(EmployeeMasterScreen),
+  ),
+  entry("billing", "Billing & plans", "Plans, prices and included modules", WorkspacePremiumOutlined, () =>
+    createElement(BillingPlansScreen),
+  ),
+  entry("invoices", "Invoices", "Download invoices and update their status", ReceiptLongOutlined, () =>
+    createElement(InvoicesScreen),
+  ),
+  entry("payments", "Payments", "Subscriptions, plan and billing cycle", CreditCardOutlined, () =>
+    createElement(PaymentsScreen),
+  ),
+  entry("coupons", "Coupons", "Discount codes", LocalOfferOutlined, () => createElement(CouponsScreen)),
+  entry("feature-flags", "Feature flags", "Modules on or off for each company", ToggleOnOutlined, () =>
+    createElement(FeatureFlagsScreen),
+  ),
   entry("data-platforms", "Data platforms", "API keys for BI connectors", HubOutlined),
   entry("google-sso", "Google SSO", "Sign in with Google", LoginOutlined),
   entry("analytics", "Analytics", "Growth, revenue and feature funnel", AnalyticsOutlined),
