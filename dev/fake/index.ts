@@ -22,6 +22,7 @@ import { organisationHandlers } from "./organisation";
 import { payrollHandlers } from "./payroll";
 import { performanceHandlers } from "./performance";
 import { platformHandlers } from "./platform";
+import { platformInsightHandlers } from "./platform_insights";
 import { profileHandlers } from "./profile";
 import { releaseHandlers, releaseState } from "./release";
 import { reportHandlers } from "./reports";
@@ -73,6 +74,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   wellnessHandlers,
   organisationHandlers,
   platformHandlers,
+  platformInsightHandlers,
 ];
 
 export interface FakeServer {

@@ -52,6 +52,9 @@ describe("the platform entries of the drawer", () => {
       "platform.dashboard",
       "platform.tenants",
       "platform.registration-requests",
+      "platform.analytics",
+      "platform.audit-logs",
+      "platform.usage-analytics",
       "platform.scheduled-reports",
     ]);
     expect(platformModules.every((m) => m.builder !== undefined || m.webPath !== undefined)).toBe(true);

@@ -42,6 +42,15 @@ const CompaniesScreen = lazyScreen(() => import("./CompaniesScreen").then((m) =>
 const RegistrationRequestsScreen = lazyScreen(() =>
   import("./RegistrationRequestsScreen").then((m) => m.RegistrationRequestsScreen),
 );
+const PlatformAnalyticsScreen = lazyScreen(() =>
+  import("./PlatformAnalyticsScreen").then((m) => m.PlatformAnalyticsScreen),
+);
+const PlatformAuditLogsScreen = lazyScreen(() =>
+  import("./PlatformAuditLogsScreen").then((m) => m.PlatformAuditLogsScreen),
+);
+const PlatformUsageScreen = lazyScreen(() =>
+  import("./PlatformUsageScreen").then((m) => m.PlatformUsageScreen),
+);
 const ScheduledReportsScreen = lazyScreen(() =>
   import("../reports/ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
 );
@@ -85,15 +94,25 @@ export const platformModules: readonly AppModule[] = Object.freeze([
   entry("feature-flags", "Feature flags", "Modules on or off for each company", ToggleOnOutlined),
   entry("data-platforms", "Data platforms", "API keys for BI connectors", HubOutlined),
   entry("google-sso", "Google SSO", "Sign in with Google", LoginOutlined),
-  entry("analytics", "Analytics", "Growth, revenue and feature funnel", AnalyticsOutlined),
+  entry("analytics", "Analytics", "Growth, revenue and feature funnel", AnalyticsOutlined, () =>
+    createElement(PlatformAnalyticsScreen),
+  ),
   entry("heldwin", "Heldwin integration", "Support platform connection and sync queue", SupportAgentOutlined),
   entry("leads", "Leads", "Website enquiries and lead connectors", ContactMailOutlined),
   entry("referrals", "Referrals", "Company referrals and rewards", CardGiftcardOutlined),
   entry("email-centre", "Email centre", "Delivery provider, SMTP accounts and logs", MarkEmailReadOutlined),
   entry("announcements", "Announcements", "Banners shown to companies", CampaignOutlined),
   entry("latest-updates", "Latest updates", "What's new release notes", NewReleasesOutlined),
-  entry("audit-logs", "Audit logs", "Audited changes across all companies", ManageSearchOutlined),
-  entry("usage-analytics", "Usage analytics", "How actively each company uses Tandora", InsightsOutlined),
+  entry("audit-logs", "Audit logs", "Audited changes across all companies", ManageSearchOutlined, () =>
+    createElement(PlatformAuditLogsScreen),
+  ),
+  entry(
+    "usage-analytics",
+    "Usage analytics",
+    "How actively each company uses Tandora",
+    InsightsOutlined,
+    () => createElement(PlatformUsageScreen),
+  ),
   entry("memo-reports", "Memo reports", "Memos, delivery and acknowledgement", MailOutlined),
   entry("feedback-report", "Feedback report", "Monthly employee feedback across companies", FeedbackOutlined),
   entry("visitor-logs", "Visitor logs", "Page visits and devices", TravelExploreOutlined),

@@ -1,0 +1,194 @@
+/**
+ * The platform's cross-company insights: growth and revenue, audited changes and usage analytics. Every call is
+ * the platform administrator's alone.
+ */
+import { HttpResponse, http } from "msw";
+import { type FakeContext, forbid } from "./context";
+import { fieldsAnswer, tableAnswer } from "./platform_table";
+import { AUDIT_FIELDS, seedAuditRows, seedUsage, type UsageCompany } from "./seed_platform_insights";
+
+const DAY = 24 * 60 * 60 * 1000;
+
+function superAdmin(ctx: FakeContext, request: Request): void {
+  if (ctx.requireUser(request).role !== "SUPER_ADMIN") throw forbid();
+}
+
+const monthKey = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}`;
+
+/** The last 12 months up to the fake clock's, oldest first. */
+function lastMonths(now: number): string[] {
+  const today = new Date(now);
+  return Array.from({ length: 12 }, (_, i) =>
+    monthKey(new Date(today.getFullYear(), today.getMonth() - 11 + i, 1)),
+  );
+}
+
+const dayOf = (text: string | null) => (text && /^\d{4}-\d{2}-\d{2}$/.test(text) ? text : null);
+
+/** The window a usage request names, in whole days (1 when it names none). */
+function windowDays(request: Request): { from: string; to: string; days: number } {
+  const params = new URL(request.url).searchParams;
+  const to = dayOf(params.get("to")) ?? new Date().toISOString().slice(0, 10);
+  const from = dayOf(params.get("from")) ?? to;
+  const days = Math.max(1, Math.round((Date.parse(to) - Date.parse(from)) / DAY) + 1);
+  return { from, to, days };
+}
+
+/** Usage grows with the window, so that another window reads differently. */
+function scaled(company: UsageCompany, days: number) {
+  const f = Math.min(1, days / 30);
+  return {
+    ...company,
+    activities: Math.round(company.activities * f),
+    uniqueUsers: Math.round(company.uniqueUsers * Math.min(1, 0.5 + f / 2)),
+  };
+}
+
+export function platformInsightHandlers(ctx: FakeContext) {
+  const usage = () => seedUsage();
+  return [
+    http.get(ctx.api("/tenants/analytics/tenant-growth"), ({ request }) => {
+      superAdmin(ctx, request);
+      const series = lastMonths(ctx.state.now()).map((month, i) => ({ month, created: ((i * 7) % 5) + i }));
+      return HttpResponse.json({ data: { totalNow: 48, series } });
+    }),
+    http.get(ctx.api("/tenants/analytics/revenue"), ({ request }) => {
+      superAdmin(ctx, request);
+      const series = lastMonths(ctx.state.now()).map((month, i) => ({
+        month,
+        paise: 1_250_000 + i * 345_050,
+      }));
+      return HttpResponse.json({ data: { series } });
+    }),
+    http.get(ctx.api("/tenants/analytics/feature-funnel"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json({
+        data: {
+          total: 48,
+          funnel: [
+            { flag: "attendance", rate: 0.92, enabled: 44 },
+            { flag: "payroll", rate: 0.625, enabled: 30 },
+            { flag: "nine_box", rate: 0.2, enabled: 10 },
+            // A module outside the catalogue, and one the server sent without its share.
+            { flag: "time_off", rate: 0.4, enabled: 19 },
+            { flag: "gamification", enabled: 3 },
+          ],
+        },
+      });
+    }),
+    http.get(ctx.api("/tenants/analytics/top-tenants"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json({
+        data: [
+          {
+            id: "t-acme",
+            name: "Acme Industries",
+            plan: "Growth",
+            joinedAt: "2024-04-02",
+            employeeCount: 212,
+            status: "ACTIVE",
+          },
+          {
+            id: "t-globex",
+            name: "Globex Services",
+            plan: null,
+            joinedAt: "2024-09-18",
+            employeeCount: 140,
+            status: "TRIAL",
+          },
+          { id: "t-initech", name: "Initech", plan: "Starter", employeeCount: 96, status: "SUSPENDED" },
+          { id: "t-umbrella", name: "Umbrella Works", plan: "Starter", joinedAt: "2025-01-05", status: "" },
+        ],
+      });
+    }),
+
+    http.get(ctx.api("/tenants/audit-logs/table/fields"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(fieldsAnswer(AUDIT_FIELDS));
+    }),
+    http.get(ctx.api("/tenants/audit-logs/table"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(tableAnswer(request, seedAuditRows(ctx.state.now()), AUDIT_FIELDS));
+    }),
+
+    http.get(ctx.api("/usage-analytics/kpis"), ({ request }) => {
+      superAdmin(ctx, request);
+      const { days } = windowDays(request);
+      const list = usage().map((c) => scaled(c, days));
+      const active = list.filter((c) => c.activities > 0);
+      return HttpResponse.json({
+        data: {
+          platformUsagePct: days === 7 ? 38.5 : days === 30 ? 46.25 : 51,
+          activeCompaniesToday: Math.min(active.length, 2),
+          totalCompanies: list.length,
+          activeUsersInWindow: active.reduce((n, c) => n + c.uniqueUsers, 0),
+          totalActiveUsers: list.reduce((n, c) => n + c.activeUsers, 0),
+          totalActivities: active.reduce((n, c) => n + c.activities, 0) * 1000 + 567,
+          mostUsedModules: [
+            { label: "Attendance", avgPct: 81.4, uniqueUsers: 120 },
+            { label: "Leave", avgPct: 64, uniqueUsers: 98 },
+            { label: "Payroll", uniqueUsers: 12 },
+          ],
+          lowestUsedModules: [
+            { label: "Nine-box grid", avgPct: 2.5, uniqueUsers: 3 },
+            { label: "Wellness", avgPct: 6, uniqueUsers: 7 },
+          ],
+          companiesWithNoActivity: list.filter((c) => c.activities === 0).map((c) => ({ name: c.name })),
+        },
+      });
+    }),
+    http.get(ctx.api("/usage-analytics/trend"), ({ request }) => {
+      superAdmin(ctx, request);
+      const { from, days } = windowDays(request);
+      const start = Date.parse(from);
+      const data = Array.from({ length: Math.min(days, 120) }, (_, i) => ({
+        day: new Date(start + i * DAY).toISOString().slice(0, 10),
+        pct: 30 + ((i * 13) % 25),
+        uniqueUsers: 40 + ((i * 7) % 30),
+      }));
+      return HttpResponse.json({ data });
+    }),
+    http.get(ctx.api("/usage-analytics/overview"), ({ request }) => {
+      superAdmin(ctx, request);
+      const { days } = windowDays(request);
+      const data = usage().map((c) => {
+        const s = scaled(c, days);
+        return {
+          tenantId: s.tenantId,
+          name: s.name,
+          modulesUsed: s.modules.filter((m) => m.available !== false && m.activities > 0).length,
+          availableModules: s.modules.filter((m) => m.available !== false).length,
+          uniqueUsers: s.uniqueUsers,
+          activeUsers: s.activeUsers,
+          overallPct: s.overallPct,
+          status: s.status,
+          lastActivityAt:
+            s.activities > 0 ? new Date(ctx.state.now() - 2 * 60 * 60 * 1000).toISOString() : null,
+        };
+      });
+      return HttpResponse.json({ data });
+    }),
+    http.get(ctx.api("/usage-analytics/companies/:tenantId"), ({ request, params }) => {
+      superAdmin(ctx, request);
+      const { days } = windowDays(request);
+      const found = usage().find((c) => c.tenantId === params.tenantId);
+      if (!found) return HttpResponse.json({ message: "This company no longer exists." }, { status: 404 });
+      const s = scaled(found, days);
+      const f = Math.min(1, days / 30);
+      return HttpResponse.json({
+        data: {
+          company: {
+            overallPct: s.overallPct,
+            status: s.status,
+            modulesUsed: s.modules.filter((m) => m.available !== false && m.activities > 0).length,
+            availableModules: s.modules.filter((m) => m.available !== false).length,
+            uniqueUsers: s.uniqueUsers,
+            activeUsers: s.activeUsers,
+            activities: s.activities,
+            modules: s.modules.map((m) => ({ ...m, activities: Math.round(m.activities * f) })),
+          },
+        },
+      });
+    }),
+  ];
+}
