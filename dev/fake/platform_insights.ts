@@ -5,7 +5,14 @@
 import { HttpResponse, http } from "msw";
 import { type FakeContext, forbid } from "./context";
 import { fieldsAnswer, tableAnswer } from "./platform_table";
-import { AUDIT_FIELDS, seedAuditRows, seedUsage, type UsageCompany } from "./seed_platform_insights";
+import {
+  AUDIT_FIELDS,
+  seedAuditRows,
+  seedMemoRecords,
+  seedMemoRuns,
+  seedUsage,
+  type UsageCompany,
+} from "./seed_platform_insights";
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -42,6 +49,24 @@ function scaled(company: UsageCompany, days: number) {
     activities: Math.round(company.activities * f),
     uniqueUsers: Math.round(company.uniqueUsers * Math.min(1, 0.5 + f / 2)),
   };
+}
+
+/** Fake workbook bytes: the zip signature an Excel file starts with. */
+export const WORKBOOK = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00]);
+const XLSX = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
+const workbook = (name: string) =>
+  new HttpResponse(WORKBOOK, {
+    headers: { "Content-Type": XLSX, "X-Export-Filename": encodeURIComponent(name) },
+  });
+
+/** A memo list page: "page" and "pageSize", rows and total under "data". */
+function memoRows(request: Request, rows: readonly Record<string, unknown>[]) {
+  const params = new URL(request.url).searchParams;
+  const page = Math.max(1, Number(params.get("page")) || 1);
+  const size = Math.max(1, Math.min(100, Number(params.get("pageSize")) || 25));
+  const q = (params.get("q") ?? "").trim().toLowerCase();
+  const found = q === "" ? rows : rows.filter((r) => JSON.stringify(r).toLowerCase().includes(q));
+  return { data: { rows: found.slice((page - 1) * size, page * size), total: found.length } };
 }
 
 export function platformInsightHandlers(ctx: FakeContext) {
@@ -109,6 +134,60 @@ export function platformInsightHandlers(ctx: FakeContext) {
     http.get(ctx.api("/tenants/audit-logs/table"), ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(tableAnswer(request, seedAuditRows(ctx.state.now()), AUDIT_FIELDS));
+    }),
+
+    http.get(ctx.api("/tenants/memo-reports/stats"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json({
+        data: {
+          allTime: {
+            memos: 32,
+            companies: 3,
+            recipients: 76,
+            delivery: { accepted: 18, pending: 6, failed: 4, bounced: 3, notRecorded: 1 },
+            ack: { acknowledged: 8, pending: 20, notRequired: 4 },
+          },
+          today: 2,
+          thisWeek: 9,
+          thisMonth: 21,
+          companies: [
+            { name: "Acme Industries", memos: 14, failed: 2, ack: { pending: 8 } },
+            { name: "Globex Services", memos: 11, failed: 1, ack: { pending: 7 } },
+            { name: "Initech", memos: 7, failed: 1 },
+          ],
+        },
+      });
+    }),
+    http.get(ctx.api("/tenants/memo-reports/settings"), ({ request }) => {
+      superAdmin(ctx, request);
+      const now = ctx.state.now();
+      return HttpResponse.json({
+        data: {
+          enabled: true,
+          sendTime: "09:00",
+          timezone: "Asia/Kolkata",
+          recipients: ["ops@tandora.demo", "super@tandora.demo"],
+          nextRunAt: new Date(now + 16 * 60 * 60 * 1000).toISOString(),
+          lastRunAt: new Date(now - 8 * 60 * 60 * 1000).toISOString(),
+          lastError: "One recipient bounced: ops@tandora.demo",
+        },
+      });
+    }),
+    http.get(ctx.api("/tenants/memo-reports/records"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(memoRows(request, seedMemoRecords(ctx.state.now())));
+    }),
+    http.get(ctx.api("/tenants/memo-reports/runs"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(memoRows(request, seedMemoRuns(ctx.state.now())));
+    }),
+    http.get(ctx.api("/tenants/memo-reports/runs/:id/attachment"), ({ request, params }) => {
+      superAdmin(ctx, request);
+      return workbook(`memo-report-${String(params.id)}.xlsx`);
+    }),
+    http.get(ctx.api("/tenants/memo-reports/download"), ({ request }) => {
+      superAdmin(ctx, request);
+      return workbook("memo-report.xlsx");
     }),
 
     http.get(ctx.api("/usage-analytics/kpis"), ({ request }) => {

@@ -141,3 +141,62 @@ export function seedUsage(): UsageCompany[] {
     },
   ];
 }
+
+export function seedMemoRecords(now: number): Record<string, unknown>[] {
+  const companies = ["Acme Industries", "Globex Services", "Initech"];
+  const subjects = ["Late arrivals", "Dress code", "Safety briefing", "Policy update", "Leave misuse"];
+  return Array.from({ length: 32 }, (_, i) => ({
+    id: `mr-${i + 1}`,
+    subject: subjects[i % subjects.length],
+    memoNumber: `MEMO-${String(1000 + i)}`,
+    company: companies[i % companies.length],
+    category: i % 2 === 0 ? "Conduct" : "General",
+    status: i % 4 === 0 ? "ACKNOWLEDGED" : "SENT",
+    delivery: ["accepted", "pending", "failed", "bounced"][i % 4],
+    failureReason: i % 4 === 2 ? "Mailbox full" : null,
+    sender: "Asha Admin",
+    ...(i % 5 === 1 ? { recipients: 12 } : { recipient: `Employee ${i + 1}` }),
+    sentAt: new Date(now - i * 7 * HOUR).toISOString(),
+    ...(i === 3
+      ? {}
+      : {
+          detail: {
+            issuerEmail: "admin@acme.demo",
+            recipient: i % 5 === 1 ? null : `Employee ${i + 1}`,
+            recipientEmail: i % 5 === 1 ? null : `employee${i + 1}@acme.demo`,
+            department: "Operations",
+            designation: "Coordinator",
+            severity: i % 3 === 0 ? "HIGH" : "LOW",
+            ack: i % 4 === 0 ? "ACKNOWLEDGED" : "PENDING",
+            acknowledgedAt: i % 4 === 0 ? new Date(now - i * 6 * HOUR).toISOString() : null,
+          },
+        }),
+  }));
+}
+
+export function seedMemoRuns(now: number): Record<string, unknown>[] {
+  const day = (hours: number) => new Date(now - hours * HOUR).toISOString().slice(0, 10);
+  return Array.from({ length: 24 }, (_, i) => {
+    const run: Record<string, unknown> = {
+      id: `run-${i + 1}`,
+      fromYmd: day((i + 1) * 24),
+      toYmd: day((i + 1) * 24),
+      trigger: i === 0 ? "MANUAL" : "SCHEDULED",
+      recipients: ["ops@tandora.demo", "super@tandora.demo"],
+      status: i === 2 ? "FAILED" : "SENT",
+      emailStatus: i === 2 ? "failed" : "accepted",
+      memoCount: 3 + (i % 4),
+      sentAt: new Date(now - i * 24 * HOUR).toISOString(),
+      createdAt: new Date(now - i * 24 * HOUR).toISOString(),
+      attachment: { name: `memo-report-${day((i + 1) * 24)}.xlsx` },
+    };
+    if (i === 2) run.error = "SMTP timed out";
+    if (i === 1) run.attachment = {};
+    if (i === 4) {
+      delete run.fromYmd;
+      delete run.toYmd;
+      delete run.memoCount;
+    }
+    return run;
+  });
+}

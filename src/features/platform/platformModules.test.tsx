@@ -55,6 +55,7 @@ describe("the platform entries of the drawer", () => {
       "platform.analytics",
       "platform.audit-logs",
       "platform.usage-analytics",
+      "platform.memo-reports",
       "platform.scheduled-reports",
     ]);
     expect(platformModules.every((m) => m.builder !== undefined || m.webPath !== undefined)).toBe(true);

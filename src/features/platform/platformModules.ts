@@ -51,6 +51,7 @@ const PlatformAuditLogsScreen = lazyScreen(() =>
 const PlatformUsageScreen = lazyScreen(() =>
   import("./PlatformUsageScreen").then((m) => m.PlatformUsageScreen),
 );
+const MemoReportsScreen = lazyScreen(() => import("./MemoReportsScreen").then((m) => m.MemoReportsScreen));
 const ScheduledReportsScreen = lazyScreen(() =>
   import("../reports/ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
 );
@@ -98,7 +99,9 @@ export const platformModules: readonly AppModule[] = Object.freeze([
     createElement(PlatformAnalyticsScreen),
   ),
   entry("heldwin", "Heldwin integration", "Support platform connection and sync queue", SupportAgentOutlined),
-  entry("leads", "Leads", "Website enquiries and lead connectors", ContactMailOutlined),
+  entry("leads", "Leads", "Website enquiries and lead connectors", ContactMailOutlined, () =>
+    createElement(MemoReportsScreen),
+  ),
   entry("referrals", "Referrals", "Company referrals and rewards", CardGiftcardOutlined),
   entry("email-centre", "Email centre", "Delivery provider, SMTP accounts and logs", MarkEmailReadOutlined),
   entry("announcements", "Announcements", "Banners shown to companies", CampaignOutlined),
@@ -113,7 +116,9 @@ export const platformModules: readonly AppModule[] = Object.freeze([
     InsightsOutlined,
     () => createElement(PlatformUsageScreen),
   ),
-  entry("memo-reports", "Memo reports", "Memos, delivery and acknowledgement", MailOutlined),
+  entry("memo-reports", "Memo reports", "Memos, delivery and acknowledgement", MailOutlined, () =>
+    createElement(MemoReportsScreen),
+  ),
   entry("feedback-report", "Feedback report", "Monthly employee feedback across companies", FeedbackOutlined),
   entry("visitor-logs", "Visitor logs", "Page visits and devices", TravelExploreOutlined),
   entry("page-performance", "Page performance", "Load times and slow-page incidents", SpeedOutlined),
