@@ -99,9 +99,7 @@ export const platformModules: readonly AppModule[] = Object.freeze([
     createElement(PlatformAnalyticsScreen),
   ),
   entry("heldwin", "Heldwin integration", "Support platform connection and sync queue", SupportAgentOutlined),
-  entry("leads", "Leads", "Website enquiries and lead connectors", ContactMailOutlined, () =>
-    createElement(MemoReportsScreen),
-  ),
+  entry("leads", "Leads", "Website enquiries and lead connectors", ContactMailOutlined),
   entry("referrals", "Referrals", "Company referrals and rewards", CardGiftcardOutlined),
   entry("email-centre", "Email centre", "Delivery provider, SMTP accounts and logs", MarkEmailReadOutlined),
   entry("announcements", "Announcements", "Banners shown to companies", CampaignOutlined),
