@@ -8,6 +8,7 @@ import { fieldsAnswer, tableAnswer } from "./platform_table";
 import {
   AUDIT_FIELDS,
   seedAuditRows,
+  seedFeedbackRows,
   seedMemoRecords,
   seedMemoRuns,
   seedUsage,
@@ -188,6 +189,38 @@ export function platformInsightHandlers(ctx: FakeContext) {
     http.get(ctx.api("/tenants/memo-reports/download"), ({ request }) => {
       superAdmin(ctx, request);
       return workbook("memo-report.xlsx");
+    }),
+
+    http.get(ctx.api("/tenants/monthly-feedback/overview"), ({ request }) => {
+      superAdmin(ctx, request);
+      // The newest month first; a month outside the list answers the newest.
+      const periods = lastMonths(ctx.state.now()).slice(-4).reverse();
+      const asked = new URL(request.url).searchParams.get("periodKey");
+      const index = Math.max(0, periods.indexOf(asked ?? ""));
+      const periodKey = periods[index] ?? "";
+      return HttpResponse.json({ data: { periodKey, periods, rows: seedFeedbackRows(periodKey, index) } });
+    }),
+    http.get(ctx.api("/tenants/monthly-feedback/report/status"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json({
+        data: {
+          schedules: 3,
+          activeSchedules: 2,
+          nextRun: { at: new Date(ctx.state.now() + 20 * 60 * 60 * 1000).toISOString() },
+          runs: 14,
+          failedLast7Days: 1,
+        },
+      });
+    }),
+    http.post(ctx.api("/tenants/monthly-feedback/report/download"), async ({ request }) => {
+      superAdmin(ctx, request);
+      const body = (await request.json().catch(() => ({}))) as Record<string, unknown>;
+      return workbook(`employee-feedback-report-${String(body.periodKey ?? "")}.xlsx`);
+    }),
+    http.post(ctx.api("/tenants/monthly-feedback/report/company-wise"), async ({ request }) => {
+      superAdmin(ctx, request);
+      const body = (await request.json().catch(() => ({}))) as Record<string, unknown>;
+      return workbook(`employee-feedback-company-wise-${String(body.periodKey ?? "")}.xlsx`);
     }),
 
     http.get(ctx.api("/usage-analytics/kpis"), ({ request }) => {

@@ -200,3 +200,47 @@ export function seedMemoRuns(now: number): Record<string, unknown>[] {
     return run;
   });
 }
+
+/** Feedback rollout rows of one month: the later the month, the further along its cycles. */
+export function seedFeedbackRows(periodKey: string, monthIndex: number): Record<string, unknown>[] {
+  const invited = 40 + monthIndex * 5;
+  return [
+    {
+      name: "Acme Industries",
+      enabled: true,
+      cycle: {
+        periodKey,
+        status: monthIndex === 0 ? "OPEN" : "CLOSED",
+        invited,
+        submitted: invited - 10 + monthIndex,
+        notSubmitted: 10 - monthIndex,
+        draft: 3,
+        emailFailed: 1,
+        remindersSent: 12,
+        completion: Math.round(((invited - 10 + monthIndex) / invited) * 100),
+        dueAt: `${periodKey}-28`,
+      },
+      scores: [
+        { label: "Manager support", average: 4.2, respondents: 30 },
+        { label: "Workload", average: 3.6, respondents: 30 },
+        { label: "Pay fairness", average: 2.1, respondents: 3, hidden: true },
+      ],
+      formStatus: "PUBLISHED",
+      companyEmailConfigured: true,
+    },
+    {
+      name: "Globex Services",
+      enabled: true,
+      cycle: {},
+      scores: [{ label: "Workload", respondents: 2, hidden: true }],
+      formStatus: "DRAFT",
+      companyEmailConfigured: false,
+    },
+    {
+      name: "Initech",
+      enabled: true,
+      scores: [{ label: "Team spirit", respondents: 8 }],
+    },
+    { name: "Umbrella Works", enabled: false, companyEmailConfigured: true },
+  ];
+}

@@ -56,6 +56,7 @@ describe("the platform entries of the drawer", () => {
       "platform.audit-logs",
       "platform.usage-analytics",
       "platform.memo-reports",
+      "platform.feedback-report",
       "platform.scheduled-reports",
     ]);
     expect(platformModules.every((m) => m.builder !== undefined || m.webPath !== undefined)).toBe(true);

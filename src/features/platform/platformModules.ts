@@ -52,6 +52,9 @@ const PlatformUsageScreen = lazyScreen(() =>
   import("./PlatformUsageScreen").then((m) => m.PlatformUsageScreen),
 );
 const MemoReportsScreen = lazyScreen(() => import("./MemoReportsScreen").then((m) => m.MemoReportsScreen));
+const FeedbackReportScreen = lazyScreen(() =>
+  import("./FeedbackReportScreen").then((m) => m.FeedbackReportScreen),
+);
 const ScheduledReportsScreen = lazyScreen(() =>
   import("../reports/ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
 );
@@ -117,7 +120,13 @@ export const platformModules: readonly AppModule[] = Object.freeze([
   entry("memo-reports", "Memo reports", "Memos, delivery and acknowledgement", MailOutlined, () =>
     createElement(MemoReportsScreen),
   ),
-  entry("feedback-report", "Feedback report", "Monthly employee feedback across companies", FeedbackOutlined),
+  entry(
+    "feedback-report",
+    "Feedback report",
+    "Monthly employee feedback across companies",
+    FeedbackOutlined,
+    () => createElement(FeedbackReportScreen),
+  ),
   entry("visitor-logs", "Visitor logs", "Page visits and devices", TravelExploreOutlined),
   entry("page-performance", "Page performance", "Load times and slow-page incidents", SpeedOutlined),
   entry("operations", "Operations", "Traffic, latency, errors and live events", MonitorHeartOutlined),
