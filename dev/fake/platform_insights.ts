@@ -70,7 +70,11 @@ function memoRows(request: Request, rows: readonly Record<string, unknown>[]) {
   return { data: { rows: found.slice((page - 1) * size, page * size), total: found.length } };
 }
 
+const RANGE_POINTS: Record<string, [number, number]> = { "24h": [24, 60], "7d": [168, 60], "30d": [720, 60] };
+
 export function platformInsightHandlers(ctx: FakeContext) {
+  // Each summary call moves the figures on, so the quiet reload visibly refreshes them.
+  let calls = 0;
   const usage = () => seedUsage();
   return [
     http.get(ctx.api("/tenants/analytics/tenant-growth"), ({ request }) => {
@@ -221,6 +225,48 @@ export function platformInsightHandlers(ctx: FakeContext) {
       superAdmin(ctx, request);
       const body = (await request.json().catch(() => ({}))) as Record<string, unknown>;
       return workbook(`employee-feedback-company-wise-${String(body.periodKey ?? "")}.xlsx`);
+    }),
+
+    http.get(ctx.api("/platform/operations/summary"), ({ request }) => {
+      superAdmin(ctx, request);
+      calls += 1;
+      const range = new URL(request.url).searchParams.get("range") ?? "24h";
+      const [points, minutes] = RANGE_POINTS[range] ?? [24, 60];
+      const now = ctx.state.now();
+      const series = Array.from({ length: points }, (_, i) => ({
+        t: new Date(now - (points - i) * minutes * 60 * 1000).toISOString(),
+        count: 200 + ((i * 37 + calls * 11) % 150),
+      }));
+      return HttpResponse.json({
+        data: {
+          counters: {
+            requests: { value: series.reduce((n, p) => n + p.count, 0) + calls },
+            p95Ms: { value: 180.4 + (calls % 7) * 3 },
+            errorRate: { value: 0.0123 + (calls % 5) / 1000 },
+            pendingEmails: { value: calls % 4 },
+          },
+          series,
+        },
+      });
+    }),
+    http.get(ctx.api("/platform/operations/events"), ({ request }) => {
+      superAdmin(ctx, request);
+      const now = ctx.state.now();
+      const at = (min: number) => new Date(now - min * 60 * 1000).toISOString();
+      return HttpResponse.json({
+        data: [
+          { message: "SMTP pool: account 2 failed over", level: "warn", source: "EMAIL_QUEUE", time: at(3) },
+          {
+            message: "Payroll run finished for Acme Industries",
+            level: "info",
+            source: "PAYROLL",
+            time: at(9),
+          },
+          { message: "Webhook delivery failed (HTTP 502)", level: "error", source: "WEBHOOKS", time: at(14) },
+          { message: "Slow query on attendance report", level: "WARN", source: "DATABASE", time: at(31) },
+          { message: "Nightly backup completed", level: "info", source: "BACKUP", time: at(240) },
+        ],
+      });
     }),
 
     http.get(ctx.api("/usage-analytics/kpis"), ({ request }) => {

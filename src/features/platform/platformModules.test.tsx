@@ -57,6 +57,7 @@ describe("the platform entries of the drawer", () => {
       "platform.usage-analytics",
       "platform.memo-reports",
       "platform.feedback-report",
+      "platform.operations",
       "platform.scheduled-reports",
     ]);
     expect(platformModules.every((m) => m.builder !== undefined || m.webPath !== undefined)).toBe(true);

@@ -55,6 +55,7 @@ const MemoReportsScreen = lazyScreen(() => import("./MemoReportsScreen").then((m
 const FeedbackReportScreen = lazyScreen(() =>
   import("./FeedbackReportScreen").then((m) => m.FeedbackReportScreen),
 );
+const OperationsScreen = lazyScreen(() => import("./OperationsScreen").then((m) => m.OperationsScreen));
 const ScheduledReportsScreen = lazyScreen(() =>
   import("../reports/ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
 );
@@ -129,7 +130,9 @@ export const platformModules: readonly AppModule[] = Object.freeze([
   ),
   entry("visitor-logs", "Visitor logs", "Page visits and devices", TravelExploreOutlined),
   entry("page-performance", "Page performance", "Load times and slow-page incidents", SpeedOutlined),
-  entry("operations", "Operations", "Traffic, latency, errors and live events", MonitorHeartOutlined),
+  entry("operations", "Operations", "Traffic, latency, errors and live events", MonitorHeartOutlined, () =>
+    createElement(OperationsScreen),
+  ),
   entry("office-analytics", "Office analytics", "Seats, staff in office and WFH", CorporateFareOutlined),
   entry("office-reports", "Office reports", "Offices and scheduled office reports", ScheduleSendOutlined),
   entry(
