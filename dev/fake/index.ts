@@ -73,8 +73,9 @@ const FEATURES: readonly FeatureHandlers[] = [
   monthlyFeedbackHandlers,
   wellnessHandlers,
   organisationHandlers,
-  platformHandlers,
+  // Before the platform's companies: its "/tenants/:id" would catch "/tenants/office-analytics".
   platformInsightHandlers,
+  platformHandlers,
 ];
 
 export interface FakeServer {

@@ -3,14 +3,19 @@
  * the platform administrator's alone.
  */
 import { HttpResponse, http } from "msw";
-import { type FakeContext, forbid } from "./context";
+import { type FakeContext, forbid, invalid, notFound, readJson, storeBesideSeed } from "./context";
 import { fieldsAnswer, tableAnswer } from "./platform_table";
 import {
   AUDIT_FIELDS,
+  OFFICE_FIELDS,
+  type Schedule,
   seedAuditRows,
   seedFeedbackRows,
   seedMemoRecords,
   seedMemoRuns,
+  seedOfficeCompanies,
+  seedOffices,
+  seedSchedules,
   seedUsage,
   type UsageCompany,
 } from "./seed_platform_insights";
@@ -68,6 +73,33 @@ function memoRows(request: Request, rows: readonly Record<string, unknown>[]) {
   const q = (params.get("q") ?? "").trim().toLowerCase();
   const found = q === "" ? rows : rows.filter((r) => JSON.stringify(r).toLowerCase().includes(q));
   return { data: { rows: found.slice((page - 1) * size, page * size), total: found.length } };
+}
+
+const scheduleStore = storeBesideSeed((now) => ({ schedules: seedSchedules(now), next: 10 }));
+
+function scheduleFrom(body: Record<string, unknown>, id: string): Schedule {
+  const list = (v: unknown) => (Array.isArray(v) ? v.map(String) : []);
+  const name = String(body.name ?? "").trim();
+  const tenantIds = list(body.tenantIds);
+  const recipients = list(body.recipients);
+  if (name === "") throw invalid({ name: "Name is required." });
+  if (tenantIds.length === 0 || tenantIds.length > 50)
+    throw invalid({}, "Choose between 1 and 50 companies.");
+  if (recipients.length === 0 || recipients.length > 50)
+    throw invalid({}, "Give between 1 and 50 recipients.");
+  const names = new Map(seedOfficeCompanies().map((c) => [String(c.tenantId), String(c.tenantName)]));
+  return {
+    id,
+    name,
+    tenantIds,
+    companyNames: tenantIds.map((t) => names.get(t) ?? t),
+    frequency: String(body.frequency ?? "WEEKLY"),
+    reportTime: String(body.reportTime ?? "09:00"),
+    timezone: String(body.timezone ?? "Asia/Kolkata"),
+    format: String(body.format ?? "EXCEL"),
+    recipients,
+    status: String(body.status ?? "ACTIVE"),
+  };
 }
 
 const RANGE_POINTS: Record<string, [number, number]> = { "24h": [24, 60], "7d": [168, 60], "30d": [720, 60] };
@@ -267,6 +299,76 @@ export function platformInsightHandlers(ctx: FakeContext) {
           { message: "Nightly backup completed", level: "info", source: "BACKUP", time: at(240) },
         ],
       });
+    }),
+
+    http.get(ctx.api("/tenants/office-report/table/fields"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(fieldsAnswer(OFFICE_FIELDS));
+    }),
+    http.get(ctx.api("/tenants/office-report/table"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(tableAnswer(request, seedOffices(), OFFICE_FIELDS));
+    }),
+    http.get(ctx.api("/tenants/office-report-scheduler"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json({ data: scheduleStore(ctx).schedules });
+    }),
+    http.post(ctx.api("/tenants/office-report-scheduler"), async ({ request }) => {
+      superAdmin(ctx, request);
+      const store = scheduleStore(ctx);
+      const made = scheduleFrom(await readJson(request), `sch-${store.next++}`);
+      store.schedules.unshift(made);
+      return HttpResponse.json({ data: made }, { status: 201 });
+    }),
+    http.put(ctx.api("/tenants/office-report-scheduler/:id"), async ({ request, params }) => {
+      superAdmin(ctx, request);
+      const store = scheduleStore(ctx);
+      const i = store.schedules.findIndex((x) => x.id === params.id);
+      if (i < 0) throw notFound("This schedule no longer exists.");
+      const old = store.schedules[i] as Schedule;
+      const next = { ...scheduleFrom(await readJson(request), old.id), logs: old.logs };
+      store.schedules[i] = next;
+      return HttpResponse.json({ data: next });
+    }),
+    http.patch(ctx.api("/tenants/office-report-scheduler/:id/toggle-status"), ({ request, params }) => {
+      superAdmin(ctx, request);
+      const found = scheduleStore(ctx).schedules.find((x) => x.id === params.id);
+      if (!found) throw notFound("This schedule no longer exists.");
+      found.status = found.status === "ACTIVE" ? "PAUSED" : "ACTIVE";
+      return HttpResponse.json({ data: found });
+    }),
+    http.post(ctx.api("/tenants/office-report-scheduler/:id/run-now"), ({ request, params }) => {
+      superAdmin(ctx, request);
+      const found = scheduleStore(ctx).schedules.find((x) => x.id === params.id);
+      if (!found) throw notFound("This schedule no longer exists.");
+      found.logs = [
+        { status: "SUCCESS", createdAt: new Date(ctx.state.now()).toISOString(), errorMsg: null },
+        ...(found.logs ?? []),
+      ];
+      return HttpResponse.json({ data: { ok: true } });
+    }),
+    http.delete(ctx.api("/tenants/office-report-scheduler/:id"), ({ request, params }) => {
+      superAdmin(ctx, request);
+      const store = scheduleStore(ctx);
+      store.schedules = store.schedules.filter((x) => x.id !== params.id);
+      return HttpResponse.json({ data: { ok: true } });
+    }),
+    http.get(ctx.api("/tenants/office-analytics"), ({ request }) => {
+      superAdmin(ctx, request);
+      const companies = seedOfficeCompanies();
+      return HttpResponse.json({
+        data: {
+          totals: { companies: companies.length, offices: 3, capacity: 102, inOffice: 62, wfhToday: 43 },
+          companySummaries: companies,
+        },
+      });
+    }),
+    http.post(ctx.api("/tenants/office-analytics/send-report"), async ({ request }) => {
+      superAdmin(ctx, request);
+      const emails = (await readJson(request)).emails;
+      if (!Array.isArray(emails) || emails.length === 0 || emails.length > 20)
+        throw invalid({}, "Give between 1 and 20 addresses.");
+      return HttpResponse.json({ data: { sent: emails.length } });
     }),
 
     http.get(ctx.api("/usage-analytics/kpis"), ({ request }) => {

@@ -244,3 +244,162 @@ export function seedFeedbackRows(periodKey: string, monthIndex: number): Record<
     { name: "Umbrella Works", enabled: false, companyEmailConfigured: true },
   ];
 }
+
+export type Office = Record<string, unknown>;
+
+export const OFFICE_FIELDS: readonly FakeTableField<Office>[] = [
+  { key: "name", label: "Office", searchable: true },
+  { key: "company", label: "Company", searchable: true },
+  { key: "city", label: "City", searchable: true },
+  { key: "floor", label: "Floor" },
+  {
+    key: "status",
+    label: "Status",
+    type: "oneOf",
+    options: ["ACTIVE", "INACTIVE"].map((v) => ({ value: v, label: v === "ACTIVE" ? "Active" : "Inactive" })),
+  },
+  { key: "currentStaff", label: "In office", type: "number" },
+  { key: "maxCapacity", label: "Seats", type: "number" },
+  { key: "balanceCapacity", label: "Free seats", type: "number" },
+];
+
+export function seedOffices(): Office[] {
+  return [
+    {
+      id: "o1",
+      name: "Pune HQ",
+      company: "Acme Industries",
+      city: "Pune",
+      floor: "3",
+      status: "ACTIVE",
+      currentStaff: 40,
+      maxCapacity: 60,
+      balanceCapacity: 20,
+    },
+    {
+      id: "o2",
+      name: "Bengaluru Hub",
+      company: "Acme Industries",
+      city: "Bengaluru",
+      status: "ACTIVE",
+      currentStaff: 22,
+      maxCapacity: 30,
+      balanceCapacity: 8,
+    },
+    {
+      id: "o3",
+      name: "Mumbai Desk",
+      company: "Globex Services",
+      city: "Mumbai",
+      floor: "",
+      status: "INACTIVE",
+      currentStaff: 0,
+      maxCapacity: 12,
+      balanceCapacity: 12,
+    },
+    { id: "o4", name: "Remote pod", company: "Initech" },
+  ];
+}
+
+export interface Schedule {
+  id: string;
+  name: string;
+  tenantIds: string[];
+  companyNames?: string[];
+  frequency: string;
+  reportTime: string;
+  timezone: string;
+  format: string;
+  recipients: string[];
+  status: string;
+  logs?: { status: string; createdAt: string; errorMsg: string | null }[];
+}
+
+export function seedSchedules(now: number): Schedule[] {
+  const at = (h: number) => new Date(now - h * HOUR).toISOString();
+  return [
+    {
+      id: "sch-1",
+      name: "Monday seats",
+      tenantIds: ["t-acme", "t-globex"],
+      companyNames: ["Acme Industries", "Globex Services"],
+      frequency: "WEEKLY",
+      reportTime: "09:00",
+      timezone: "Asia/Kolkata",
+      format: "EXCEL",
+      recipients: ["ops@tandora.demo"],
+      status: "ACTIVE",
+      logs: [{ status: "SUCCESS", createdAt: at(30), errorMsg: null }],
+    },
+    {
+      id: "sch-2",
+      name: "Daily occupancy",
+      tenantIds: ["t-acme"],
+      frequency: "DAILY",
+      reportTime: "18:30",
+      timezone: "Asia/Kolkata",
+      format: "BOTH",
+      recipients: ["facilities@acme.demo", "super@tandora.demo"],
+      status: "PAUSED",
+      logs: [{ status: "FAILED", createdAt: at(20), errorMsg: "SMTP rejected the attachment (too large)" }],
+    },
+    {
+      id: "sch-3",
+      name: "Month-end capacity",
+      tenantIds: ["t-initech"],
+      frequency: "MONTHLY",
+      reportTime: "07:00",
+      timezone: "Europe/London",
+      format: "PDF",
+      recipients: ["cfo@initech.demo"],
+      status: "ACTIVE",
+    },
+  ];
+}
+
+export function seedOfficeCompanies(): Record<string, unknown>[] {
+  return [
+    {
+      tenantId: "t-acme",
+      tenantName: "Acme Industries",
+      totalOffices: 2,
+      totalCapacity: 90,
+      currentStaff: 62,
+      utilizationPct: 68.9,
+      wfhToday: 14,
+      locations: [
+        { name: "Pune HQ", city: "Pune", floor: "3", currentStaff: 40, maxCapacity: 60, balanceCapacity: 20 },
+        {
+          name: "Bengaluru Hub",
+          city: "Bengaluru",
+          floor: null,
+          currentStaff: 22,
+          maxCapacity: 30,
+          balanceCapacity: 8,
+        },
+      ],
+    },
+    {
+      tenantId: "t-globex",
+      tenantName: "Globex Services",
+      totalOffices: 1,
+      totalCapacity: 12,
+      currentStaff: 0,
+      utilizationPct: 0,
+      wfhToday: 9,
+      locations: [
+        { name: "Mumbai Desk", city: "Mumbai", currentStaff: 0, maxCapacity: 12, balanceCapacity: 12 },
+      ],
+    },
+    {
+      tenantId: "t-initech",
+      tenantName: "Initech",
+      totalOffices: 0,
+      totalCapacity: 0,
+      currentStaff: 0,
+      wfhToday: 20,
+      locations: [],
+    },
+    { tenantId: "t-umbrella", tenantName: "Umbrella Works", totalOffices: "0", locations: [] },
+  ];
+}

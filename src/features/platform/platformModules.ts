@@ -56,6 +56,9 @@ const FeedbackReportScreen = lazyScreen(() =>
   import("./FeedbackReportScreen").then((m) => m.FeedbackReportScreen),
 );
 const OperationsScreen = lazyScreen(() => import("./OperationsScreen").then((m) => m.OperationsScreen));
+const OfficeReportsScreen = lazyScreen(() =>
+  import("./OfficeReportsScreen").then((m) => m.OfficeReportsScreen),
+);
 const ScheduledReportsScreen = lazyScreen(() =>
   import("../reports/ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
 );
@@ -134,7 +137,13 @@ export const platformModules: readonly AppModule[] = Object.freeze([
     createElement(OperationsScreen),
   ),
   entry("office-analytics", "Office analytics", "Seats, staff in office and WFH", CorporateFareOutlined),
-  entry("office-reports", "Office reports", "Offices and scheduled office reports", ScheduleSendOutlined),
+  entry(
+    "office-reports",
+    "Office reports",
+    "Offices and scheduled office reports",
+    ScheduleSendOutlined,
+    () => createElement(OfficeReportsScreen),
+  ),
   entry(
     "scheduled-reports",
     "Scheduled reports",
