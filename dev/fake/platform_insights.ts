@@ -358,7 +358,14 @@ export function platformInsightHandlers(ctx: FakeContext) {
       const companies = seedOfficeCompanies();
       return HttpResponse.json({
         data: {
-          totals: { companies: companies.length, offices: 3, capacity: 102, inOffice: 62, wfhToday: 43 },
+          totals: {
+            totalOffices: 3,
+            totalCompanies: companies.length,
+            maxCapacity: 102,
+            balanceCapacity: 40,
+            currentStaff: 62,
+            wfh: 43,
+          },
           companySummaries: companies,
         },
       });

@@ -58,6 +58,7 @@ describe("the platform entries of the drawer", () => {
       "platform.memo-reports",
       "platform.feedback-report",
       "platform.operations",
+      "platform.office-analytics",
       "platform.office-reports",
       "platform.scheduled-reports",
     ]);

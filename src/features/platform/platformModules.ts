@@ -59,6 +59,9 @@ const OperationsScreen = lazyScreen(() => import("./OperationsScreen").then((m) 
 const OfficeReportsScreen = lazyScreen(() =>
   import("./OfficeReportsScreen").then((m) => m.OfficeReportsScreen),
 );
+const OfficeAnalyticsScreen = lazyScreen(() =>
+  import("./OfficeAnalyticsScreen").then((m) => m.OfficeAnalyticsScreen),
+);
 const ScheduledReportsScreen = lazyScreen(() =>
   import("../reports/ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
 );
@@ -136,7 +139,9 @@ export const platformModules: readonly AppModule[] = Object.freeze([
   entry("operations", "Operations", "Traffic, latency, errors and live events", MonitorHeartOutlined, () =>
     createElement(OperationsScreen),
   ),
-  entry("office-analytics", "Office analytics", "Seats, staff in office and WFH", CorporateFareOutlined),
+  entry("office-analytics", "Office analytics", "Seats, staff in office and WFH", CorporateFareOutlined, () =>
+    createElement(OfficeAnalyticsScreen),
+  ),
   entry(
     "office-reports",
     "Office reports",
