@@ -7,17 +7,23 @@ import { type FakeContext, forbid, invalid, notFound, readJson, storeBesideSeed 
 import { fieldsAnswer, tableAnswer } from "./platform_table";
 import {
   AUDIT_FIELDS,
+  INCIDENT_FIELDS,
   OFFICE_FIELDS,
+  PAGE_FIELDS,
   type Schedule,
   seedAuditRows,
   seedFeedbackRows,
+  seedIncidents,
   seedMemoRecords,
   seedMemoRuns,
   seedOfficeCompanies,
   seedOffices,
+  seedPages,
   seedSchedules,
   seedUsage,
+  seedVisits,
   type UsageCompany,
+  VISIT_FIELDS,
 } from "./seed_platform_insights";
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -376,6 +382,72 @@ export function platformInsightHandlers(ctx: FakeContext) {
       if (!Array.isArray(emails) || emails.length === 0 || emails.length > 20)
         throw invalid({}, "Give between 1 and 20 addresses.");
       return HttpResponse.json({ data: { sent: emails.length } });
+    }),
+
+    http.get(ctx.api("/visitor-logs/stats"), ({ request }) => {
+      superAdmin(ctx, request);
+      const pages = [
+        "/dashboard",
+        "/leaves",
+        "/attendance",
+        "/payroll/runs",
+        "/people",
+        "/reports",
+        "/profile",
+        "/memos",
+        "/kra",
+        "/goals",
+        "/wellness",
+        "/settings",
+      ];
+      return HttpResponse.json({
+        data: {
+          pageVisits: 4821,
+          uniqueVisitors: 612,
+          activeSessions: 37,
+          avgPagesPerSession: 6.4,
+          topPages: pages.map((path, i) =>
+            i === 2 ? { page: path, visits: "410" } : { path, count: 900 - i * 60 },
+          ),
+        },
+      });
+    }),
+    http.get(ctx.api("/visitor-logs/table/fields"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(fieldsAnswer(VISIT_FIELDS));
+    }),
+    http.get(ctx.api("/visitor-logs/table"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(tableAnswer(request, seedVisits(ctx.state.now()), VISIT_FIELDS));
+    }),
+    http.get(ctx.api("/page-performance/overview"), ({ request }) => {
+      superAdmin(ctx, request);
+      // This answer carries its figures in the body itself, without "data".
+      return HttpResponse.json({
+        tiles: { loads: { value: 18340 }, avgMs: { value: 840 }, p95Ms: { value: 2310 } },
+        openIncidents: 1,
+        pagesMeasured: 4,
+        pagesTotal: 38,
+        users: 650,
+        health: { healthy: 1, warning: 1, slow: 1, critical: 1 },
+        limits: { warning: 1.5, slow: 2.5, critical: 4 },
+      });
+    }),
+    http.get(ctx.api("/page-performance/pages/table/fields"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(fieldsAnswer(PAGE_FIELDS));
+    }),
+    http.get(ctx.api("/page-performance/pages/table"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(tableAnswer(request, seedPages(), PAGE_FIELDS));
+    }),
+    http.get(ctx.api("/page-performance/incidents/table/fields"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(fieldsAnswer(INCIDENT_FIELDS));
+    }),
+    http.get(ctx.api("/page-performance/incidents/table"), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(tableAnswer(request, seedIncidents(ctx.state.now()), INCIDENT_FIELDS));
     }),
 
     http.get(ctx.api("/usage-analytics/kpis"), ({ request }) => {

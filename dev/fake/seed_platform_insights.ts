@@ -403,3 +403,151 @@ export function seedOfficeCompanies(): Record<string, unknown>[] {
     { tenantId: "t-umbrella", tenantName: "Umbrella Works", totalOffices: "0", locations: [] },
   ];
 }
+
+export type Visit = Record<string, unknown>;
+
+export const VISIT_FIELDS: readonly FakeTableField<Visit>[] = [
+  { key: "path", label: "Page", searchable: true },
+  { key: "email", label: "Visitor", searchable: true },
+  {
+    key: "organization",
+    label: "Organisation",
+    type: "oneOf",
+    options: [
+      { value: "t-acme", label: "Acme Industries" },
+      { value: "t-globex", label: "Globex Services" },
+    ],
+  },
+  {
+    key: "device",
+    label: "Device",
+    type: "oneOf",
+    options: [
+      { value: "MOBILE", label: "Mobile" },
+      { value: "DESKTOP", label: "Desktop" },
+    ],
+  },
+  { key: "browser", label: "Browser" },
+  { key: "os", label: "System" },
+  { key: "ipAddress", label: "IP address" },
+  { key: "createdAt", label: "When", type: "date" },
+];
+
+export function seedVisits(now: number): Visit[] {
+  const pages = ["/dashboard", "/leaves", "/attendance", "/payroll/runs", "/people", "/reports"];
+  return Array.from({ length: 30 }, (_, i) => ({
+    id: `v${i + 1}`,
+    path: pages[i % pages.length],
+    ...(i % 4 === 3
+      ? {}
+      : { email: `user${i % 5}@acme.demo`, organization: i % 2 === 0 ? "t-acme" : "t-globex" }),
+    createdAt: new Date(now - i * 37 * 60 * 1000).toISOString(),
+    ...(i % 6 === 5
+      ? { browser: "Firefox" }
+      : { device: i % 2 ? "MOBILE" : "DESKTOP", browser: "Chrome", os: "Android 14" }),
+    ipAddress: i % 3 === 0 ? "::ffff:192.168.1.20" : "203.0.113.7",
+  }));
+}
+
+export type PerfRow = Record<string, unknown>;
+
+export const PAGE_FIELDS: readonly FakeTableField<PerfRow>[] = [
+  { key: "name", label: "Page", searchable: true },
+  { key: "route", label: "Route", searchable: true },
+  {
+    key: "status",
+    label: "Health",
+    type: "oneOf",
+    options: ["HEALTHY", "WARNING", "SLOW", "CRITICAL"].map((v) => ({
+      value: v,
+      label: v[0] + v.slice(1).toLowerCase(),
+    })),
+  },
+  { key: "p95Ms", label: "p95 (ms)", type: "number" },
+  { key: "loads", label: "Loads", type: "number" },
+  { key: "users", label: "People", type: "number" },
+  { key: "errorRatePct", label: "Errors (%)", type: "number" },
+];
+
+export function seedPages(): PerfRow[] {
+  return [
+    {
+      id: "pg1",
+      name: "Payroll run",
+      route: "/payroll/runs/:id",
+      p95Ms: 4200,
+      status: "CRITICAL",
+      loads: 820,
+      users: 40,
+      errorRatePct: 2.5,
+    },
+    {
+      id: "pg2",
+      name: "Attendance",
+      route: "/attendance",
+      p95Ms: 2600,
+      status: "SLOW",
+      loads: 5400,
+      users: 310,
+    },
+    {
+      id: "pg3",
+      route: "/reports/headcount",
+      p95Ms: 1900,
+      status: "WARNING",
+      loads: 120,
+      users: 12,
+      errorRatePct: 0,
+    },
+    { id: "pg4", name: "Dashboard", route: "/dashboard", status: "HEALTHY", loads: 12000, users: 600 },
+  ];
+}
+
+export const INCIDENT_FIELDS: readonly FakeTableField<PerfRow>[] = [
+  { key: "number", label: "Incident", searchable: true },
+  { key: "pageName", label: "Page", searchable: true },
+  {
+    key: "company",
+    label: "Company",
+    type: "oneOf",
+    options: [
+      { value: "t-acme", label: "Acme Industries" },
+      { value: "t-globex", label: "Globex Services" },
+    ],
+  },
+  {
+    key: "status",
+    label: "Status",
+    type: "oneOf",
+    options: ["OPEN", "RESOLVED"].map((v) => ({ value: v, label: v[0] + v.slice(1).toLowerCase() })),
+  },
+  { key: "severity", label: "Severity" },
+  { key: "startedAt", label: "Started", type: "date" },
+  { key: "peakP95Ms", label: "Peak p95 (ms)", type: "number" },
+];
+
+export function seedIncidents(now: number): PerfRow[] {
+  const at = (h: number) => new Date(now - h * HOUR).toISOString();
+  return [
+    {
+      id: "in1",
+      number: "INC-104",
+      pageName: "Payroll run",
+      route: "/payroll/runs/:id",
+      company: "t-acme",
+      status: "OPEN",
+      severity: "CRITICAL",
+      startedAt: at(2),
+      peakP95Ms: 6100,
+    },
+    {
+      id: "in2",
+      number: "INC-103",
+      route: "/attendance",
+      company: "t-globex",
+      status: "RESOLVED",
+      severity: "MEDIUM",
+      startedAt: at(30),
+    },
+  ];
+}

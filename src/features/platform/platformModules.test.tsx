@@ -57,6 +57,7 @@ describe("the platform entries of the drawer", () => {
       "platform.usage-analytics",
       "platform.memo-reports",
       "platform.feedback-report",
+      "platform.visitor-logs",
       "platform.operations",
       "platform.office-analytics",
       "platform.office-reports",

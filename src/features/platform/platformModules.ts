@@ -62,6 +62,7 @@ const OfficeReportsScreen = lazyScreen(() =>
 const OfficeAnalyticsScreen = lazyScreen(() =>
   import("./OfficeAnalyticsScreen").then((m) => m.OfficeAnalyticsScreen),
 );
+const VisitorLogsScreen = lazyScreen(() => import("./VisitorLogsScreen").then((m) => m.VisitorLogsScreen));
 const ScheduledReportsScreen = lazyScreen(() =>
   import("../reports/ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
 );
@@ -134,7 +135,9 @@ export const platformModules: readonly AppModule[] = Object.freeze([
     FeedbackOutlined,
     () => createElement(FeedbackReportScreen),
   ),
-  entry("visitor-logs", "Visitor logs", "Page visits and devices", TravelExploreOutlined),
+  entry("visitor-logs", "Visitor logs", "Page visits and devices", TravelExploreOutlined, () =>
+    createElement(VisitorLogsScreen),
+  ),
   entry("page-performance", "Page performance", "Load times and slow-page incidents", SpeedOutlined),
   entry("operations", "Operations", "Traffic, latency, errors and live events", MonitorHeartOutlined, () =>
     createElement(OperationsScreen),
