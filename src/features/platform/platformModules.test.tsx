@@ -58,6 +58,7 @@ describe("the platform entries of the drawer", () => {
       "platform.memo-reports",
       "platform.feedback-report",
       "platform.visitor-logs",
+      "platform.page-performance",
       "platform.operations",
       "platform.office-analytics",
       "platform.office-reports",

@@ -63,6 +63,9 @@ const OfficeAnalyticsScreen = lazyScreen(() =>
   import("./OfficeAnalyticsScreen").then((m) => m.OfficeAnalyticsScreen),
 );
 const VisitorLogsScreen = lazyScreen(() => import("./VisitorLogsScreen").then((m) => m.VisitorLogsScreen));
+const PagePerformanceScreen = lazyScreen(() =>
+  import("./PagePerformanceScreen").then((m) => m.PagePerformanceScreen),
+);
 const ScheduledReportsScreen = lazyScreen(() =>
   import("../reports/ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
 );
@@ -138,7 +141,9 @@ export const platformModules: readonly AppModule[] = Object.freeze([
   entry("visitor-logs", "Visitor logs", "Page visits and devices", TravelExploreOutlined, () =>
     createElement(VisitorLogsScreen),
   ),
-  entry("page-performance", "Page performance", "Load times and slow-page incidents", SpeedOutlined),
+  entry("page-performance", "Page performance", "Load times and slow-page incidents", SpeedOutlined, () =>
+    createElement(PagePerformanceScreen),
+  ),
   entry("operations", "Operations", "Traffic, latency, errors and live events", MonitorHeartOutlined, () =>
     createElement(OperationsScreen),
   ),
