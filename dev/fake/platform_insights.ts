@@ -509,6 +509,8 @@ export function platformInsightHandlers(ctx: FakeContext) {
     }),
     http.get(ctx.api("/usage-analytics/companies/:tenantId"), ({ request, params }) => {
       superAdmin(ctx, request);
+      // Only the usage screen's windows; the company detail's own usage call is the companies' handler's.
+      if (new URL(request.url).searchParams.get("period") !== "CUSTOM") return undefined;
       const { days } = windowDays(request);
       const found = usage().find((c) => c.tenantId === params.tenantId);
       if (!found) return HttpResponse.json({ message: "This company no longer exists." }, { status: 404 });
