@@ -26,14 +26,12 @@ import { RecordCard, RefreshBody } from "./platform_views";
 
 type Rec = Record<string, unknown>;
 
-const str = (v: unknown) => (v === undefined || v === null ? "" : textOf(v));
-
 /** What both workbook downloads send: every company, the month shown. */
 export function downloadBody(data: Rec) {
   return {
     companyScope: "ALL",
     tenantIds: [],
-    periodKey: str(data.periodKey),
+    periodKey: textOf(data.periodKey),
     periodKeyTo: null,
     round: null,
   };
@@ -51,14 +49,14 @@ export function feedbackCard(row: Rec) {
     : hasCycle
       ? `${cInt(cycle.submitted)}/${cInt(cycle.invited)} submitted · due ${Fmt.date(cycle.dueAt)}`
       : "No cycle for this period";
-  const meta = [`Form ${humanize(str(row.formStatus) || "none")}`];
+  const meta = [`Form ${humanize(textOf(row.formStatus) || "none")}`];
   if (row.companyEmailConfigured === false) meta.push("Company email not set up");
   const scores = visibleScores(row);
   return {
-    title: str(row.name),
+    title: textOf(row.name),
     subtitle,
     trailing: hasCycle ? `${cInt(cycle.completion)}%` : undefined,
-    status: hasCycle ? str(cycle.status) : on ? "PENDING" : "INACTIVE",
+    status: hasCycle ? textOf(cycle.status) : on ? "PENDING" : "INACTIVE",
     meta,
     tappable: hasCycle || scores.length > 0,
     rows: [
@@ -71,14 +69,14 @@ export function feedbackCard(row: Rec) {
       ...scores.map(
         (s) =>
           [
-            str(s.label),
+            textOf(s.label),
             s.average === undefined || s.average === null
               ? "—"
-              : `${str(s.average)} / 5 · ${cInt(s.respondents)} responses`,
+              : `${textOf(s.average)} / 5 · ${cInt(s.respondents)} responses`,
           ] as const,
       ),
     ] as (readonly [string, string])[],
-    sheetSubtitle: `Feedback · ${_monthLabel(str(cycle.periodKey))}`,
+    sheetSubtitle: `Feedback · ${_monthLabel(textOf(cycle.periodKey))}`,
   };
 }
 
@@ -133,9 +131,9 @@ function FeedbackBody(props: { data: Rec; reload: () => Promise<void>; onPeriod:
   const shown = useMounted();
   const { data } = props;
   const status = mapOf(data._status);
-  const periods = Array.isArray(data.periods) ? data.periods.map(str) : [];
+  const periods = Array.isArray(data.periods) ? data.periods.map(textOf) : [];
   const rows = listOf({ data: data.rows });
-  const periodKey = str(data.periodKey);
+  const periodKey = textOf(data.periodKey);
   const nextRun = status.nextRun;
   const nextAt = isRecord(nextRun) ? nextRun.at : nextRun;
   const failed = cInt(status.failedLast7Days);

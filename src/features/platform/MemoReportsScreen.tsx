@@ -59,7 +59,6 @@ export function monthDownload(today: Date) {
 }
 
 const dash = (text: string) => (text.trim() === "" ? "—" : text);
-const str = (v: unknown) => (v === undefined || v === null ? "" : textOf(v));
 const withAddress = (name: string, address: string) => (address === "" ? name : `${name} <${address}>`);
 
 /** The "sender → recipient" line of a memo. */
@@ -67,13 +66,13 @@ export function memoPeople(record: Rec): string {
   const to =
     record.recipient === undefined || record.recipient === null
       ? `${cInt(record.recipients)} people`
-      : str(record.recipient);
-  return `${str(record.sender)} → ${to}`;
+      : textOf(record.recipient);
+  return `${textOf(record.sender)} → ${to}`;
 }
 
 /** The daily report e-mail's schedule line. */
 export function scheduleLine(settings: Rec): string {
-  return settings.enabled === true ? `On · ${str(settings.sendTime)} ${str(settings.timezone)}` : "Off";
+  return settings.enabled === true ? `On · ${textOf(settings.sendTime)} ${textOf(settings.timezone)}` : "Off";
 }
 
 /** Memos across all companies: the overview, every memo, and the daily report e-mails sent. */
@@ -116,7 +115,7 @@ function OverviewBody({ data, reload }: { data: Rec; reload: () => Promise<void>
   const delivery = mapOf(all.delivery);
   const ack = mapOf(all.ack);
   const settings = mapOf(data._settings);
-  const recipients = Array.isArray(settings.recipients) ? settings.recipients.map(str).join(", ") : "";
+  const recipients = Array.isArray(settings.recipients) ? settings.recipients.map(textOf).join(", ") : "";
   const download = async () => {
     const file = monthDownload(new Date());
     await downloadAndOpen(shown, api, "/tenants/memo-reports/download", file.name, { query: file.query });
@@ -179,7 +178,7 @@ function OverviewBody({ data, reload }: { data: Rec; reload: () => Promise<void>
             chart={
               <HBarList
                 items={listOf({ data: data.companies }).map((c) => ({
-                  label: str(c.name),
+                  label: textOf(c.name),
                   value: cInt(c.memos),
                   hint: `${cInt(c.failed)} failed · ${cInt(mapOf(c.ack).pending)} awaiting acknowledgement`,
                 }))}
@@ -196,7 +195,7 @@ function OverviewBody({ data, reload }: { data: Rec; reload: () => Promise<void>
           <InfoRow label="Next run" value={Fmt.dateTime(settings.nextRunAt)} />
           <InfoRow label="Last run" value={Fmt.dateTime(settings.lastRunAt)} />
           {settings.lastError === undefined || settings.lastError === null ? null : (
-            <InfoRow label="Last error" value={str(settings.lastError)} />
+            <InfoRow label="Last error" value={textOf(settings.lastError)} />
           )}
         </Panel>
         <BusyButton
@@ -213,24 +212,24 @@ function OverviewBody({ data, reload }: { data: Rec; reload: () => Promise<void>
 function openRecord(record: Rec) {
   const detail = mapOf(record.detail);
   const rows: [string, string][] = [
-    ["Company", str(record.company)],
-    ["From", withAddress(str(record.sender), str(detail.issuerEmail))],
-    ["To", withAddress(str(detail.recipient) || str(record.recipient), str(detail.recipientEmail))],
-    ["Department", str(detail.department)],
-    ["Designation", str(detail.designation)],
-    ["Category", str(record.category)],
-    ["Severity", humanize(str(detail.severity))],
-    ["Status", humanize(str(record.status))],
-    ["Email", humanize(str(record.delivery))],
-    ["Failure", str(record.failureReason)],
-    ["Acknowledgement", humanize(str(detail.ack))],
+    ["Company", textOf(record.company)],
+    ["From", withAddress(textOf(record.sender), textOf(detail.issuerEmail))],
+    ["To", withAddress(textOf(detail.recipient) || textOf(record.recipient), textOf(detail.recipientEmail))],
+    ["Department", textOf(detail.department)],
+    ["Designation", textOf(detail.designation)],
+    ["Category", textOf(record.category)],
+    ["Severity", humanize(textOf(detail.severity))],
+    ["Status", humanize(textOf(record.status))],
+    ["Email", humanize(textOf(record.delivery))],
+    ["Failure", textOf(record.failureReason)],
+    ["Acknowledgement", humanize(textOf(detail.ack))],
     ["Acknowledged", detail.acknowledgedAt ? Fmt.dateTime(detail.acknowledgedAt) : ""],
     ["Sent", Fmt.dateTime(record.sentAt)],
   ];
   void showDetailSheet(
     rows.map(([label, value]) => [label, dash(value)] as const),
-    str(record.subject),
-    { subtitle: str(record.memoNumber) },
+    textOf(record.subject),
+    { subtitle: textOf(record.memoNumber) },
   );
 }
 
@@ -260,13 +259,15 @@ function MemoRecords() {
           empty={<EmptyView title="No memos" icon={MailOutlined} />}
           itemBuilder={(record) => (
             <RecordCard
-              title={str(record.subject)}
-              subtitle={[str(record.memoNumber), str(record.company)].filter((p) => p !== "").join(" · ")}
-              status={str(record.status)}
+              title={textOf(record.subject)}
+              subtitle={[textOf(record.memoNumber), textOf(record.company)]
+                .filter((p) => p !== "")
+                .join(" · ")}
+              status={textOf(record.status)}
               extra={[
                 <StatusPill
                   key="email"
-                  label={`Email ${humanize(str(record.delivery))}`}
+                  label={`Email ${humanize(textOf(record.delivery))}`}
                   tone={toneFor(record.delivery)}
                 />,
               ]}
@@ -283,9 +284,9 @@ function MemoRecords() {
 
 /** Where a sent report's workbook downloads from and under which name; none without both its days. */
 export function runDownload(run: Rec): { path: string; name: string } | undefined {
-  if (!str(run.fromYmd) || !str(run.toYmd)) return undefined;
-  const id = str(run.id);
-  const name = str(mapOf(run.attachment).name);
+  if (!textOf(run.fromYmd) || !textOf(run.toYmd)) return undefined;
+  const id = textOf(run.id);
+  const name = textOf(mapOf(run.attachment).name);
   return {
     path: apiPath`/tenants/memo-reports/runs/${id}/attachment`,
     name: name === "" ? `memo-report-${id}.xlsx` : name,
@@ -304,21 +305,21 @@ function MemoRuns() {
       empty={<EmptyView title="No reports sent yet" icon={OutboxOutlined} />}
       itemBuilder={(run) => {
         const file = runDownload(run);
-        const recipients = Array.isArray(run.recipients) ? run.recipients.map(str).join(", ") : "";
+        const recipients = Array.isArray(run.recipients) ? run.recipients.map(textOf).join(", ") : "";
         const meta = [
           run.memoCount === undefined || run.memoCount === null ? "" : `${cInt(run.memoCount)} memos`,
           Fmt.dateTime(run.sentAt ?? run.createdAt),
-          str(run.error),
+          textOf(run.error),
         ];
         return (
           <RecordCard
             title={Fmt.range(run.fromYmd, run.toYmd)}
-            subtitle={[humanize(str(run.trigger)), recipients].filter((p) => p !== "").join(" · ")}
-            status={str(run.status)}
+            subtitle={[humanize(textOf(run.trigger)), recipients].filter((p) => p !== "").join(" · ")}
+            status={textOf(run.status)}
             extra={[
               <StatusPill
                 key="email"
-                label={`Email ${humanize(str(run.emailStatus))}`}
+                label={`Email ${humanize(textOf(run.emailStatus))}`}
                 tone={toneFor(run.emailStatus)}
               />,
             ]}

@@ -24,8 +24,6 @@ import { RecordCard, RefreshBody } from "./platform_views";
 
 type Rec = Record<string, unknown>;
 
-const str = (v: unknown) => (v === undefined || v === null ? "" : textOf(v));
-
 /** A company's card line: offices, seats used and people at home. */
 export function companyLine(c: Rec): string {
   return `${plural(cInt(c.totalOffices), "office")} · ${cInt(c.currentStaff)}/${cInt(c.maxCapacity)} seats used · ${cInt(c.wfh)} WFH`;
@@ -35,10 +33,10 @@ export function companyLine(c: Rec): string {
 export function locationRow(l: Rec): readonly [string, string] {
   const place = [l.city, l.floor]
     .filter((v) => v !== undefined && v !== null)
-    .map(str)
+    .map(textOf)
     .join(", ");
   return [
-    str(l.name),
+    textOf(l.name),
     `${place} · ${cInt(l.currentStaff)}/${cInt(l.maxCapacity)} (${cInt(l.balanceCapacity)} free)`,
   ];
 }
@@ -118,14 +116,14 @@ export function OfficeAnalyticsScreen() {
                 <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
                   {companies.map((c, i) => {
                     const locations = listOf({ data: c.locations });
-                    const name = str(c.tenantName);
+                    const name = textOf(c.tenantName);
                     return (
                       <RecordCard
                         // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed until the next load
                         key={i}
                         title={name}
                         subtitle={companyLine(c)}
-                        trailing={`${c.utilizationPct === undefined || c.utilizationPct === null ? 0 : str(c.utilizationPct)}%`}
+                        trailing={`${c.utilizationPct === undefined || c.utilizationPct === null ? 0 : textOf(c.utilizationPct)}%`}
                         onTap={
                           locations.length === 0
                             ? undefined

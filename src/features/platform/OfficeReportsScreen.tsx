@@ -38,8 +38,7 @@ import { type StdCtx, StdTableView } from "./StdTableView";
 
 type Rec = Record<string, unknown>;
 
-const str = (v: unknown) => (v === undefined || v === null ? "" : textOf(v));
-const texts = (v: unknown) => (Array.isArray(v) ? v.map(str) : []);
+const texts = (v: unknown) => (Array.isArray(v) ? v.map(textOf) : []);
 const MAX_COMPANIES = 50;
 const OFFICE_NOUN = ["office", "offices"] as const;
 
@@ -47,11 +46,11 @@ const OFFICE_NOUN = ["office", "offices"] as const;
 export function scheduleCard(s: Rec) {
   const last = listOf({ data: s.logs })[0];
   const meta = [texts(s.recipients).join(", ")];
-  if (last) meta.push(`Last: ${humanize(str(last.status))} ${Fmt.relative(last.createdAt)}`);
+  if (last) meta.push(`Last: ${humanize(textOf(last.status))} ${Fmt.relative(last.createdAt)}`);
   return {
-    title: str(s.name),
-    subtitle: `${humanize(str(s.frequency))} at ${str(s.reportTime)} ${str(s.timezone)} · ${str(s.format)}`,
-    status: str(s.status),
+    title: textOf(s.name),
+    subtitle: `${humanize(textOf(s.frequency))} at ${textOf(s.reportTime)} ${textOf(s.timezone)} · ${textOf(s.format)}`,
+    status: textOf(s.status),
     meta,
   };
 }
@@ -63,12 +62,12 @@ export function scheduleRows(s: Rec): (readonly [string, string])[] {
   const dash = (t: string) => (t.trim() === "" ? "—" : t);
   return [
     ["Companies", dash(texts(names).join(", "))],
-    ["Frequency", dash(humanize(str(s.frequency)))],
-    ["Time", dash(`${str(s.reportTime)} ${str(s.timezone)}`)],
-    ["Format", dash(str(s.format))],
+    ["Frequency", dash(humanize(textOf(s.frequency)))],
+    ["Time", dash(`${textOf(s.reportTime)} ${textOf(s.timezone)}`)],
+    ["Format", dash(textOf(s.format))],
     ["Recipients", dash(texts(s.recipients).join(", "))],
-    ["Last run", last ? `${humanize(str(last.status))} · ${Fmt.dateTime(last.createdAt)}` : "—"],
-    ["Last error", dash(last ? str(last.errorMsg) : "")],
+    ["Last run", last ? `${humanize(textOf(last.status))} · ${Fmt.dateTime(last.createdAt)}` : "—"],
+    ["Last error", dash(last ? textOf(last.errorMsg) : "")],
   ];
 }
 
@@ -82,7 +81,7 @@ export function scheduleBody(form: ScheduleFields, editing?: Rec) {
     timezone: form.tz.trim(),
     recipients: recipientList(form.recipients, SCHEDULE_RECIPIENTS).emails,
     format: form.format,
-    status: editing ? str(editing.status) : "ACTIVE",
+    status: editing ? textOf(editing.status) : "ACTIVE",
   };
 }
 
@@ -141,17 +140,17 @@ export function OfficeReportsScreen() {
 function OfficesTab() {
   const row = (office: Rec, ctx: StdCtx) => (
     <RecordCard
-      title={str(office.name)}
-      subtitle={[str(office.company), str(office.city), str(office.floor)]
+      title={textOf(office.name)}
+      subtitle={[textOf(office.company), textOf(office.city), textOf(office.floor)]
         .filter((p) => p !== "")
         .join(" · ")}
-      status={str(office.status)}
+      status={textOf(office.status)}
       meta={[
         `${cInt(office.currentStaff)}/${cInt(office.maxCapacity)} seats used`,
         `${cInt(office.balanceCapacity)} free`,
       ]}
       icon={BusinessOutlined}
-      onTap={() => void showRecordSheet(ctx.fields, office, str(office.name))}
+      onTap={() => void showRecordSheet(ctx.fields, office, textOf(office.name))}
     />
   );
   return (
@@ -181,8 +180,8 @@ async function openSchedule(
   edit: (s: Rec) => Promise<void>,
   reload: () => void,
 ) {
-  const name = str(s.name);
-  const id = str(s.id);
+  const name = textOf(s.name);
+  const id = textOf(s.id);
   let open = true;
   const run = async (action: () => Promise<unknown>, success: string) => {
     if (await runAction(shown, action, { success })) reload();
@@ -195,7 +194,7 @@ async function openSchedule(
     close();
     void then();
   };
-  const active = str(s.status) === "ACTIVE";
+  const active = textOf(s.status) === "ACTIVE";
   const tiles = [
     <ActionTile key="edit" icon={EditOutlined} title="Edit" onTap={closing(() => edit(s))} />,
     <ActionTile
@@ -295,8 +294,8 @@ function SchedulerForm({ schedule, close }: { schedule?: Rec; close: (saved?: bo
   const load = useCallback(
     async () =>
       listOf({ data: oneOf(await api.get("/tenants/office-analytics")).companySummaries }).map((c) => ({
-        id: str(c.tenantId),
-        name: str(c.tenantName),
+        id: textOf(c.tenantId),
+        name: textOf(c.tenantName),
       })),
     [api],
   );
@@ -321,13 +320,13 @@ function SchedulerFields(props: {
   const shown = useMounted();
   const s = props.schedule;
   const [form, setForm] = useState<ScheduleFields>(() => ({
-    name: s ? str(s.name) : "",
+    name: s ? textOf(s.name) : "",
     tenants: s ? texts(s.tenantIds) : [],
-    freq: (s && str(s.frequency)) || "WEEKLY",
-    time: (s && str(s.reportTime)) || "09:00",
-    tz: (s && str(s.timezone)) || "Asia/Kolkata",
+    freq: (s && textOf(s.frequency)) || "WEEKLY",
+    time: (s && textOf(s.reportTime)) || "09:00",
+    tz: (s && textOf(s.timezone)) || "Asia/Kolkata",
     recipients: s ? texts(s.recipients).join(", ") : "",
-    format: (s && str(s.format)) || "EXCEL",
+    format: (s && textOf(s.format)) || "EXCEL",
   }));
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [formError, setFormError] = useState<string | undefined>();
@@ -356,7 +355,7 @@ function SchedulerFields(props: {
     }
     const body = scheduleBody(form, s);
     const failure = await trySave(() =>
-      s ? api.put(schedulePath(str(s.id)), body) : api.post("/tenants/office-report-scheduler", { body }),
+      s ? api.put(schedulePath(textOf(s.id)), body) : api.post("/tenants/office-report-scheduler", { body }),
     );
     if (!shown.current) return;
     if (failure) {

@@ -25,7 +25,6 @@ import { type StdCtx, StdTableView } from "./StdTableView";
 
 type Rec = Record<string, unknown>;
 
-const str = (v: unknown) => (v === undefined || v === null ? "" : textOf(v));
 const present = (v: unknown) => v !== undefined && v !== null;
 const PAGE_NOUN = ["page", "pages"] as const;
 const INCIDENT_NOUN = ["incident", "incidents"] as const;
@@ -34,10 +33,10 @@ const INCIDENT_NOUN = ["incident", "incidents"] as const;
 export function overviewTiles(overview: Rec) {
   const tiles = mapOf(overview.tiles);
   const value = (key: string) => mapOf(tiles[key]).value;
-  const ms = (v: unknown) => (present(v) ? `${str(v)} ms` : "—");
+  const ms = (v: unknown) => (present(v) ? `${textOf(v)} ms` : "—");
   const open = cInt(overview.openIncidents);
   return {
-    loads: present(value("loads")) ? str(value("loads")) : "0",
+    loads: present(value("loads")) ? textOf(value("loads")) : "0",
     avg: ms(value("avgMs")),
     p95: ms(value("p95Ms")),
     open: String(open),
@@ -48,12 +47,12 @@ export function overviewTiles(overview: Rec) {
 /** The card texts of one measured page. */
 export function pageCard(row: Rec) {
   const meta = [`${cInt(row.loads)} loads`, `${cInt(row.users)} people`];
-  if (present(row.errorRatePct)) meta.push(`${str(row.errorRatePct)}% errors`);
+  if (present(row.errorRatePct)) meta.push(`${textOf(row.errorRatePct)}% errors`);
   return {
-    title: str(row.name) || str(row.route),
-    subtitle: str(row.route),
-    status: str(row.status),
-    trailing: present(row.p95Ms) ? `${str(row.p95Ms)} ms` : undefined,
+    title: textOf(row.name) || textOf(row.route),
+    subtitle: textOf(row.route),
+    status: textOf(row.status),
+    trailing: present(row.p95Ms) ? `${textOf(row.p95Ms)} ms` : undefined,
     meta,
   };
 }
@@ -61,12 +60,12 @@ export function pageCard(row: Rec) {
 /** The card texts of one incident. */
 export function incidentCard(row: Rec) {
   const meta = [Fmt.dateTime(row.startedAt)];
-  if (present(row.peakP95Ms)) meta.push(`Peak ${str(row.peakP95Ms)} ms`);
+  if (present(row.peakP95Ms)) meta.push(`Peak ${textOf(row.peakP95Ms)} ms`);
   return {
-    title: `${str(row.number)} · ${str(row.pageName) || str(row.route)}`,
-    status: str(row.status),
+    title: `${textOf(row.number)} · ${textOf(row.pageName) || textOf(row.route)}`,
+    status: textOf(row.status),
     meta,
-    severity: { label: humanize(str(row.severity)), tone: toneFor(str(row.severity)) },
+    severity: { label: humanize(textOf(row.severity)), tone: toneFor(textOf(row.severity)) },
   };
 }
 
@@ -117,7 +116,7 @@ function Overview() {
               </Panel>
             </Box>
             <Box sx={{ mt: "8px", fontSize: 12, color: AppColors.muted }}>
-              {`Limits: warning ${str(limits.warning)} s · slow ${str(limits.slow)} s · critical ${str(limits.critical)} s`}
+              {`Limits: warning ${textOf(limits.warning)} s · slow ${textOf(limits.slow)} s · critical ${textOf(limits.critical)} s`}
             </Box>
           </RefreshBody>
         );
@@ -130,7 +129,7 @@ function PagesTab() {
   const row = (page: Rec, ctx: StdCtx) => (
     <RecordCard
       {...pageCard(page)}
-      onTap={() => void showRecordSheet(ctx.fields, page, str(page.name) || str(page.route))}
+      onTap={() => void showRecordSheet(ctx.fields, page, textOf(page.name) || textOf(page.route))}
     />
   );
   return (
@@ -157,7 +156,7 @@ function IncidentsTab() {
         status={card.status}
         meta={card.meta}
         extra={[<StatusPill key="severity" label={card.severity.label} tone={card.severity.tone} />]}
-        onTap={() => void showRecordSheet(ctx.fields, incident, str(incident.number) || "Incident")}
+        onTap={() => void showRecordSheet(ctx.fields, incident, textOf(incident.number) || "Incident")}
       />
     );
   };

@@ -22,7 +22,6 @@ import { type StdCtx, StdTableView } from "./StdTableView";
 
 type Rec = Record<string, unknown>;
 
-const str = (v: unknown) => (v === undefined || v === null ? "" : textOf(v));
 const NOUN = ["visit", "visits"] as const;
 const TOP_PAGES = 8;
 
@@ -30,15 +29,17 @@ const TOP_PAGES = 8;
 export function topPageBars(stats: Rec): BarDatum[] {
   return listOf({ data: stats.topPages })
     .slice(0, TOP_PAGES)
-    .map((p) => ({ label: str(p.path ?? p.page), value: cInt(p.count ?? p.visits) }));
+    .map((p) => ({ label: textOf(p.path ?? p.page), value: cInt(p.count ?? p.visits) }));
 }
 
 /** The card texts of one visit. */
 export function visitCard(row: Rec, opt: (key: string, value: unknown) => string) {
-  const who = str(row.email) || "Anonymous";
-  const device = [opt("device", row.device), str(row.browser), str(row.os)].filter((p) => p.trim() !== "");
+  const who = textOf(row.email) || "Anonymous";
+  const device = [opt("device", row.device), textOf(row.browser), textOf(row.os)].filter(
+    (p) => p.trim() !== "",
+  );
   return {
-    title: str(row.path),
+    title: textOf(row.path),
     subtitle: [who, opt("organization", row.organization)].filter((p) => p !== "").join(" · "),
     meta: [Fmt.dateTime(row.createdAt), device.join(" / "), displayIp(row.ipAddress)],
   };
@@ -83,7 +84,7 @@ function VisitStats() {
                 <StatTile
                   key="pages"
                   label="Pages / session"
-                  value={perSession === undefined || perSession === null ? "0" : str(perSession)}
+                  value={perSession === undefined || perSession === null ? "0" : textOf(perSession)}
                   icon={LayersOutlined}
                 />,
               ]}
@@ -107,7 +108,7 @@ export function VisitorLogsScreen() {
   const row = (visit: Rec, ctx: StdCtx) => (
     <RecordCard
       {...visitCard(visit, (k, v) => ctx.opt(k, v))}
-      onTap={() => void showRecordSheet(ctx.fields, visit, str(visit.path) || "Visit")}
+      onTap={() => void showRecordSheet(ctx.fields, visit, textOf(visit.path) || "Visit")}
     />
   );
   return (
