@@ -30,6 +30,7 @@ import { personalPrefsHandlers } from "./personalPrefs";
 import { platformHandlers } from "./platform";
 import { platformBillingHandlers } from "./platform_billing";
 import { platformContentHandlers } from "./platform_content";
+import { platformInsightHandlers } from "./platform_insights";
 import { profileHandlers } from "./profile";
 import { releaseHandlers, releaseState } from "./release";
 import { reportHandlers } from "./reports";
@@ -86,6 +87,8 @@ const FEATURES: readonly FeatureHandlers[] = [
   platformContentHandlers,
   // Before the company paths: "/tenants/:id" would answer "/tenants/plans" and "/tenants/coupons".
   platformBillingHandlers,
+  // Before the platform's companies: its "/tenants/:id" would catch "/tenants/office-analytics".
+  platformInsightHandlers,
   platformHandlers,
   companySettingsHandlers,
   personalPrefsHandlers,

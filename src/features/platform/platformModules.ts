@@ -61,6 +61,30 @@ const CouponsScreen = lazyScreen(() => import("./CouponsScreen").then((m) => m.C
 const InvoicesScreen = lazyScreen(() => import("./InvoicesScreen").then((m) => m.InvoicesScreen));
 const PaymentsScreen = lazyScreen(() => import("./PaymentsScreen").then((m) => m.PaymentsScreen));
 const FeatureFlagsScreen = lazyScreen(() => import("./FeatureFlagsScreen").then((m) => m.FeatureFlagsScreen));
+const PlatformAnalyticsScreen = lazyScreen(() =>
+  import("./PlatformAnalyticsScreen").then((m) => m.PlatformAnalyticsScreen),
+);
+const PlatformAuditLogsScreen = lazyScreen(() =>
+  import("./PlatformAuditLogsScreen").then((m) => m.PlatformAuditLogsScreen),
+);
+const PlatformUsageScreen = lazyScreen(() =>
+  import("./PlatformUsageScreen").then((m) => m.PlatformUsageScreen),
+);
+const MemoReportsScreen = lazyScreen(() => import("./MemoReportsScreen").then((m) => m.MemoReportsScreen));
+const FeedbackReportScreen = lazyScreen(() =>
+  import("./FeedbackReportScreen").then((m) => m.FeedbackReportScreen),
+);
+const OperationsScreen = lazyScreen(() => import("./OperationsScreen").then((m) => m.OperationsScreen));
+const OfficeReportsScreen = lazyScreen(() =>
+  import("./OfficeReportsScreen").then((m) => m.OfficeReportsScreen),
+);
+const OfficeAnalyticsScreen = lazyScreen(() =>
+  import("./OfficeAnalyticsScreen").then((m) => m.OfficeAnalyticsScreen),
+);
+const VisitorLogsScreen = lazyScreen(() => import("./VisitorLogsScreen").then((m) => m.VisitorLogsScreen));
+const PagePerformanceScreen = lazyScreen(() =>
+  import("./PagePerformanceScreen").then((m) => m.PagePerformanceScreen),
+);
 const ScheduledReportsScreen = lazyScreen(() =>
   import("../reports/ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
 );
@@ -116,7 +140,9 @@ export const platformModules: readonly AppModule[] = Object.freeze([
   ),
   entry("data-platforms", "Data platforms", "API keys for BI connectors", HubOutlined),
   entry("google-sso", "Google SSO", "Sign in with Google", LoginOutlined),
-  entry("analytics", "Analytics", "Growth, revenue and feature funnel", AnalyticsOutlined),
+  entry("analytics", "Analytics", "Growth, revenue and feature funnel", AnalyticsOutlined, () =>
+    createElement(PlatformAnalyticsScreen),
+  ),
   entry("heldwin", "Heldwin integration", "Support platform connection and sync queue", SupportAgentOutlined),
   entry("leads", "Leads", "Website enquiries and lead connectors", ContactMailOutlined, () =>
     createElement(LeadsScreen),
@@ -131,15 +157,45 @@ export const platformModules: readonly AppModule[] = Object.freeze([
   entry("latest-updates", "Latest updates", "What's new release notes", NewReleasesOutlined, () =>
     createElement(LatestUpdatesScreen),
   ),
-  entry("audit-logs", "Audit logs", "Audited changes across all companies", ManageSearchOutlined),
-  entry("usage-analytics", "Usage analytics", "How actively each company uses Tandora", InsightsOutlined),
-  entry("memo-reports", "Memo reports", "Memos, delivery and acknowledgement", MailOutlined),
-  entry("feedback-report", "Feedback report", "Monthly employee feedback across companies", FeedbackOutlined),
-  entry("visitor-logs", "Visitor logs", "Page visits and devices", TravelExploreOutlined),
-  entry("page-performance", "Page performance", "Load times and slow-page incidents", SpeedOutlined),
-  entry("operations", "Operations", "Traffic, latency, errors and live events", MonitorHeartOutlined),
-  entry("office-analytics", "Office analytics", "Seats, staff in office and WFH", CorporateFareOutlined),
-  entry("office-reports", "Office reports", "Offices and scheduled office reports", ScheduleSendOutlined),
+  entry("audit-logs", "Audit logs", "Audited changes across all companies", ManageSearchOutlined, () =>
+    createElement(PlatformAuditLogsScreen),
+  ),
+  entry(
+    "usage-analytics",
+    "Usage analytics",
+    "How actively each company uses Tandora",
+    InsightsOutlined,
+    () => createElement(PlatformUsageScreen),
+  ),
+  entry("memo-reports", "Memo reports", "Memos, delivery and acknowledgement", MailOutlined, () =>
+    createElement(MemoReportsScreen),
+  ),
+  entry(
+    "feedback-report",
+    "Feedback report",
+    "Monthly employee feedback across companies",
+    FeedbackOutlined,
+    () => createElement(FeedbackReportScreen),
+  ),
+  entry("visitor-logs", "Visitor logs", "Page visits and devices", TravelExploreOutlined, () =>
+    createElement(VisitorLogsScreen),
+  ),
+  entry("page-performance", "Page performance", "Load times and slow-page incidents", SpeedOutlined, () =>
+    createElement(PagePerformanceScreen),
+  ),
+  entry("operations", "Operations", "Traffic, latency, errors and live events", MonitorHeartOutlined, () =>
+    createElement(OperationsScreen),
+  ),
+  entry("office-analytics", "Office analytics", "Seats, staff in office and WFH", CorporateFareOutlined, () =>
+    createElement(OfficeAnalyticsScreen),
+  ),
+  entry(
+    "office-reports",
+    "Office reports",
+    "Offices and scheduled office reports",
+    ScheduleSendOutlined,
+    () => createElement(OfficeReportsScreen),
+  ),
   entry(
     "scheduled-reports",
     "Scheduled reports",
