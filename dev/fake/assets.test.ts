@@ -1,26 +1,11 @@
-import axios from "axios";
 import { describe, expect, it } from "vitest";
+import { signedInHttp } from "../../src/test/fakeHttp";
 import { useFakeServer } from "../../src/test/fakeServer";
-import { DEMO_PASSWORD } from "./seed";
 
 describe("the fake server's assets", () => {
   useFakeServer();
-  const http = axios.create({
-    baseURL: "https://tandora.test/api/v1",
-    adapter: "http",
-    validateStatus: () => true,
-  });
 
-  async function as(email: string) {
-    const res = await http.post("/auth/login", { email, password: DEMO_PASSWORD });
-    const headers = { Authorization: `Bearer ${String(res.data.accessToken)}` };
-    return {
-      get: (path: string, params: Record<string, unknown> = {}) => http.get(path, { headers, params }),
-      post: (path: string, data: unknown = {}) => http.post(path, data, { headers }),
-      del: (path: string) => http.delete(path, { headers }),
-      patch: (path: string, data: unknown) => http.patch(path, data, { headers }),
-    };
-  }
+  const as = signedInHttp;
 
   const handOver = { employeeId: "e-employee", assignedAt: "2026-01-05T10:00:00.000Z" };
 
@@ -69,7 +54,7 @@ describe("the fake server's assets", () => {
       method === "get"
         ? await me.get(path)
         : method === "del"
-          ? await me.del(path)
+          ? await me.delete(path)
           : await me.post(path, body);
     expect(res.status).toBe(status);
   });

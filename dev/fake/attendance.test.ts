@@ -1,28 +1,13 @@
-import axios from "axios";
 import { describe, expect, it } from "vitest";
+import { signedInHttp } from "../../src/test/fakeHttp";
 import { useFakeServer } from "../../src/test/fakeServer";
 import { attendanceStoreOf } from "./attendance";
-import { DEMO_PASSWORD } from "./seed";
 import { ACME_HQ, localDay } from "./seed_attendance";
 
 describe("the fake server's attendance", () => {
   const server = useFakeServer();
-  const http = axios.create({
-    baseURL: "https://tandora.test/api/v1",
-    adapter: "http",
-    validateStatus: () => true,
-  });
 
-  async function as(email: string) {
-    const res = await http.post("/auth/login", { email, password: DEMO_PASSWORD });
-    const headers = { Authorization: `Bearer ${String(res.data.accessToken)}` };
-    return {
-      get: (path: string, params: Record<string, unknown> = {}) => http.get(path, { headers, params }),
-      post: (path: string, body: unknown = {}) => http.post(path, body, { headers }),
-      patch: (path: string, body: unknown = {}) => http.patch(path, body, { headers }),
-      del: (path: string) => http.delete(path, { headers }),
-    };
-  }
+  const as = signedInHttp;
 
   const AT_HQ = { geoLat: ACME_HQ.lat, geoLng: ACME_HQ.lng, geoAccuracy: 12, geoStatus: "ok" };
   const now = () => server.state.now();
@@ -168,10 +153,10 @@ describe("the fake server's attendance", () => {
       id: string;
     }[];
     expect(mine.map((r) => r.id)).toContain(id);
-    expect((await lead.del(`/attendance/regularize/${id}`)).status).toBe(404);
-    expect((await me.del("/attendance/regularize/rg-45")).status).toBe(404);
-    expect((await me.del(`/attendance/regularize/${id}`)).status).toBe(204);
-    expect((await me.del(`/attendance/regularize/${id}`)).status).toBe(404);
+    expect((await lead.delete(`/attendance/regularize/${id}`)).status).toBe(404);
+    expect((await me.delete("/attendance/regularize/rg-45")).status).toBe(404);
+    expect((await me.delete(`/attendance/regularize/${id}`)).status).toBe(204);
+    expect((await me.delete(`/attendance/regularize/${id}`)).status).toBe(404);
     expect(await pending()).toBe(1);
   });
 
@@ -189,7 +174,7 @@ describe("the fake server's attendance", () => {
       me.post("/attendance/punch-out", AT_HQ),
       me.post("/attendance/regularize", request(localDay(now(), -1))),
       me.patch("/attendance/regularize/rg-51", request(localDay(now(), -1))),
-      me.del("/attendance/regularize/rg-51"),
+      me.delete("/attendance/regularize/rg-51"),
     ]);
     expect(answers.map((a) => [a.status, a.data.error])).toEqual(
       answers.map(() => [403, "feature_disabled"]),

@@ -1,26 +1,11 @@
-import axios from "axios";
 import { describe, expect, it } from "vitest";
+import { signedInHttp } from "../../src/test/fakeHttp";
 import { useFakeServer } from "../../src/test/fakeServer";
-import { DEMO_PASSWORD } from "./seed";
 
 describe("the fake company-settings server", () => {
   useFakeServer();
-  const http = axios.create({
-    baseURL: "https://tandora.test/api/v1",
-    adapter: "http",
-    validateStatus: () => true,
-  });
 
-  async function as(email: string) {
-    const res = await http.post("/auth/login", { email, password: DEMO_PASSWORD });
-    const headers = { Authorization: `Bearer ${String(res.data.accessToken)}` };
-    return {
-      get: (path: string, params: Record<string, unknown> = {}) => http.get(path, { headers, params }),
-      put: (path: string, body: unknown) => http.put(path, body, { headers }),
-      post: (path: string, body: unknown = {}) => http.post(path, body, { headers }),
-      delete: (path: string) => http.delete(path, { headers }),
-    };
-  }
+  const as = signedInHttp;
 
   it("refuses the routing to employees and managers, and locked events to everybody", async () => {
     for (const email of ["employee@acme.demo", "manager@acme.demo"]) {

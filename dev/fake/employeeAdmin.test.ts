@@ -1,27 +1,12 @@
-import axios from "axios";
 import { describe, expect, it } from "vitest";
+import { signedInHttp } from "../../src/test/fakeHttp";
 import { useFakeServer } from "../../src/test/fakeServer";
 import { employeeAdminOf } from "./employeeAdmin";
-import { DEMO_PASSWORD } from "./seed";
 
 describe("the fake server's employee administration", () => {
   const fake = useFakeServer();
-  const http = axios.create({
-    baseURL: "https://tandora.test/api/v1",
-    adapter: "http",
-    validateStatus: () => true,
-  });
 
-  async function as(email: string) {
-    const login = await http.post("/auth/login", { email, password: DEMO_PASSWORD });
-    const headers = { Authorization: `Bearer ${String(login.data.accessToken)}` };
-    return {
-      get: (url: string, params: Record<string, unknown> = {}) => http.get(url, { headers, params }),
-      post: (url: string, body: unknown = {}) => http.post(url, body, { headers }),
-      patch: (url: string, body: unknown) => http.patch(url, body, { headers }),
-      delete: (url: string) => http.delete(url, { headers }),
-    };
-  }
+  const as = signedInHttp;
 
   const hire = {
     firstName: "Nisha",

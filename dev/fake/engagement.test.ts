@@ -1,27 +1,11 @@
-import axios from "axios";
 import { describe, expect, it } from "vitest";
+import { signedInHttp } from "../../src/test/fakeHttp";
 import { useFakeServer } from "../../src/test/fakeServer";
-import { DEMO_PASSWORD } from "./seed";
 
 describe("the fake server's engagement answers", () => {
   const server = useFakeServer();
-  const http = axios.create({
-    baseURL: "https://tandora.test/api/v1",
-    adapter: "http",
-    validateStatus: () => true,
-  });
 
-  async function as(email: string) {
-    const res = await http.post("/auth/login", { email, password: DEMO_PASSWORD });
-    const headers = { Authorization: `Bearer ${String(res.data.accessToken)}` };
-    return {
-      get: (path: string, params: Record<string, unknown> = {}) => http.get(path, { headers, params }),
-      post: (path: string, body?: unknown) => http.post(path, body, { headers }),
-      patch: (path: string, body: unknown) => http.patch(path, body, { headers }),
-      put: (path: string, body: unknown) => http.put(path, body, { headers }),
-      del: (path: string) => http.delete(path, { headers }),
-    };
-  }
+  const as = signedInHttp;
 
   const tomorrow = () => new Date(Date.now() + 30 * 3_600_000).toISOString();
 
@@ -38,7 +22,7 @@ describe("the fake server's engagement answers", () => {
   it("refuses meeting changes by someone who does not manage the meeting", async () => {
     const employee = await as("employee@acme.demo");
     expect((await employee.patch("/one-on-ones/m-1", { agenda: "x" })).status).toBe(403);
-    expect((await employee.del("/one-on-ones/m-1")).status).toBe(403);
+    expect((await employee.delete("/one-on-ones/m-1")).status).toBe(403);
     expect((await employee.post("/one-on-ones/m-1/mood", { mood: "HAPPY" })).status).toBe(403);
     const hr = await as("hr@acme.demo");
     expect((await hr.patch("/one-on-ones/m-1", { agenda: "x" })).status).toBe(200);
@@ -91,11 +75,11 @@ describe("the fake server's engagement answers", () => {
     expect(
       (await manager.post("/recognition/spot-award", { ...award, receiverEmployeeId: "e-lead" })).status,
     ).toBe(201);
-    expect((await employee.del("/recognition/k-1")).status).toBe(403);
+    expect((await employee.delete("/recognition/k-1")).status).toBe(403);
     expect((await employee.post("/recognition/k-3/show-on-wall")).status).toBe(403);
-    expect((await employee.del("/recognition/k-5")).status).toBe(204);
+    expect((await employee.delete("/recognition/k-5")).status).toBe(204);
     const hr = await as("hr@acme.demo");
-    expect((await hr.del("/recognition/k-1")).status).toBe(204);
+    expect((await hr.delete("/recognition/k-1")).status).toBe(204);
     expect((await hr.get("/recognition")).data.data.map((k: { id: string }) => k.id)).not.toContain("k-1");
   });
 

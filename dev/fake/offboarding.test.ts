@@ -1,26 +1,12 @@
-import axios from "axios";
 import { describe, expect, it } from "vitest";
+import { signedInHttp } from "../../src/test/fakeHttp";
 import { useFakeServer } from "../../src/test/fakeServer";
 import { offboardingOf } from "./offboarding";
-import { DEMO_PASSWORD } from "./seed";
 
 describe("the fake server's offboarding", () => {
   const fake = useFakeServer();
-  const http = axios.create({
-    baseURL: "https://tandora.test/api/v1",
-    adapter: "http",
-    validateStatus: () => true,
-  });
 
-  async function as(email: string) {
-    const login = await http.post("/auth/login", { email, password: DEMO_PASSWORD });
-    const headers = { Authorization: `Bearer ${String(login.data.accessToken)}` };
-    return {
-      get: (url: string) => http.get(url, { headers }),
-      post: (url: string, body: unknown = {}) => http.post(url, body, { headers }),
-      put: (url: string, body: unknown) => http.put(url, body, { headers }),
-    };
-  }
+  const as = signedInHttp;
 
   it.each([
     ["a team leader listing exits", "lead@acme.demo", "get", "/offboarding", undefined],

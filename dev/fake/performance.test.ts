@@ -1,26 +1,11 @@
-import axios from "axios";
 import { describe, expect, it } from "vitest";
+import { signedInHttp } from "../../src/test/fakeHttp";
 import { useFakeServer } from "../../src/test/fakeServer";
-import { DEMO_PASSWORD } from "./seed";
 
 describe("the fake server's reviews, 360° feedback and KRA sheets", () => {
   const server = useFakeServer();
-  const http = axios.create({
-    baseURL: "https://tandora.test/api/v1",
-    adapter: "http",
-    validateStatus: () => true,
-  });
 
-  async function as(email: string) {
-    const res = await http.post("/auth/login", { email, password: DEMO_PASSWORD });
-    const headers = { Authorization: `Bearer ${String(res.data.accessToken)}` };
-    return {
-      get: (path: string, params: Record<string, unknown> = {}) => http.get(path, { headers, params }),
-      post: (path: string, body?: unknown) => http.post(path, body, { headers }),
-      patch: (path: string, body: unknown) => http.patch(path, body, { headers }),
-      del: (path: string) => http.delete(path, { headers }),
-    };
-  }
+  const as = signedInHttp;
 
   const launchBody = {
     cycleType: "ANNUAL",
@@ -135,7 +120,7 @@ describe("the fake server's reviews, 360° feedback and KRA sheets", () => {
       subjectEmployeeId: "e-consultant-acme",
     });
     expect([twice.status, twice.data.error]).toEqual([409, "subject_already_in_cycle"]);
-    const removal = await hr.del("/feedback-360/assignments/fa-priya-on-sana");
+    const removal = await hr.delete("/feedback-360/assignments/fa-priya-on-sana");
     expect([removal.status, removal.data.error]).toEqual([409, "already_submitted"]);
     expect(
       (await employee.post("/feedback-360/requests", { cycleId: "fc-active", subjectEmployeeId: "e-hr" }))

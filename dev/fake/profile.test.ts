@@ -1,32 +1,11 @@
-import axios from "axios";
 import { describe, expect, it } from "vitest";
+import { signedInHttp } from "../../src/test/fakeHttp";
 import { useFakeServer } from "../../src/test/fakeServer";
-import { DEMO_PASSWORD } from "./seed";
 
 describe("the fake server's profiles and edit requests", () => {
   useFakeServer();
-  const http = axios.create({
-    baseURL: "https://tandora.test/api/v1",
-    adapter: "http",
-    validateStatus: () => true,
-  });
 
-  async function as(email: string, tenantId = "t-acme") {
-    let res = await http.post("/auth/login", { email, password: DEMO_PASSWORD });
-    if (res.data.selectionToken) {
-      res = await http.post("/auth/select-organisation", {
-        selectionToken: res.data.selectionToken,
-        tenantId,
-      });
-    }
-    const headers = { Authorization: `Bearer ${String(res.data.accessToken)}` };
-    return {
-      get: (path: string, params: Record<string, unknown> = {}) => http.get(path, { headers, params }),
-      post: (path: string, body?: unknown) => http.post(path, body, { headers }),
-      put: (path: string, body: unknown) => http.put(path, body, { headers }),
-      patch: (path: string, body: unknown) => http.patch(path, body, { headers }),
-    };
-  }
+  const as = signedInHttp;
 
   it("lets only HR and company admins list requests", async () => {
     for (const [email, status] of [
