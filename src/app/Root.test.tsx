@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { ChangeNotifier } from "../core/ChangeNotifier";
 import type { SessionController, SessionStatus } from "../core/SessionController";
 import { SessionUser } from "../core/SessionUser";
@@ -60,6 +60,12 @@ function openPage() {
 }
 
 describe("Root", () => {
+  // The shell's code loads on demand; load it once up front so a busy machine
+  // spends that time here and not inside a test's wait.
+  beforeAll(async () => {
+    await import("./RegisteredShell");
+  }, 60_000);
+
   it("shows the splash on the first build and closes no page", async () => {
     openPage();
     mount();
@@ -71,17 +77,17 @@ describe("Root", () => {
   it("closes the pages above it when the user signs out", async () => {
     const session = mount();
     act(() => session.set("signedIn", userOf("t-1")));
-    expect(await screen.findByText("Home shell")).toBeInTheDocument();
+    expect(await screen.findByText("Home shell", undefined, SETTLE)).toBeInTheDocument();
     openPage();
     act(() => session.set("signedOut"));
     expect(rootNavigator.canPop).toBe(false);
-    expect(await screen.findByText("Sign-in screen")).toBeInTheDocument();
+    expect(await screen.findByText("Sign-in screen", undefined, SETTLE)).toBeInTheDocument();
   });
 
   it("builds a fresh shell and closes pages on a switch of company, and keeps them on a theme switch", async () => {
     const session = mount();
     act(() => session.set("signedIn", userOf("t-1")));
-    await screen.findByText("Home shell");
+    await screen.findByText("Home shell", undefined, SETTLE);
     const before = mounts.shell;
     openPage();
     act(() => {
@@ -99,7 +105,7 @@ describe("Root", () => {
   it("rebuilds the shell when a start without a connection is retried successfully", async () => {
     const session = mount();
     act(() => session.set("signedIn"));
-    await screen.findByText("Home shell");
+    await screen.findByText("Home shell", undefined, SETTLE);
     const before = mounts.shell;
     openPage();
     act(() => session.set("signedIn", userOf("t-1")));

@@ -32,7 +32,7 @@ installTestPlatform();
 beforeEach(installTestPlatform);
 
 // A busy machine (the whole suite in parallel) can take more than the default second to settle a screen.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 10_000 });
 
 // Vitest runs without globals, so Testing Library cannot unmount rendered views by itself. The navigator outlives
 // the views: pages and sheets a test left open are closed, and the history steps that closing starts are let
