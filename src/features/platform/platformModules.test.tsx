@@ -60,6 +60,7 @@ describe("the platform entries of the drawer", () => {
       "platform.coupons",
       "platform.feature-flags",
       "platform.analytics",
+      "platform.heldwin",
       "platform.leads",
       "platform.referrals",
       "platform.announcements",

@@ -85,6 +85,7 @@ const VisitorLogsScreen = lazyScreen(() => import("./VisitorLogsScreen").then((m
 const PagePerformanceScreen = lazyScreen(() =>
   import("./PagePerformanceScreen").then((m) => m.PagePerformanceScreen),
 );
+const HeldwinScreen = lazyScreen(() => import("./HeldwinScreen").then((m) => m.HeldwinScreen));
 const ScheduledReportsScreen = lazyScreen(() =>
   import("../reports/ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
 );
@@ -143,7 +144,13 @@ export const platformModules: readonly AppModule[] = Object.freeze([
   entry("analytics", "Analytics", "Growth, revenue and feature funnel", AnalyticsOutlined, () =>
     createElement(PlatformAnalyticsScreen),
   ),
-  entry("heldwin", "Heldwin integration", "Support platform connection and sync queue", SupportAgentOutlined),
+  entry(
+    "heldwin",
+    "Heldwin integration",
+    "Support platform connection and sync queue",
+    SupportAgentOutlined,
+    () => createElement(HeldwinScreen),
+  ),
   entry("leads", "Leads", "Website enquiries and lead connectors", ContactMailOutlined, () =>
     createElement(LeadsScreen),
   ),
