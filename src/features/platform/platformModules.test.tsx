@@ -63,6 +63,7 @@ describe("the platform entries of the drawer", () => {
       "platform.heldwin",
       "platform.leads",
       "platform.referrals",
+      "platform.email-centre",
       "platform.announcements",
       "platform.latest-updates",
       "platform.audit-logs",

@@ -85,6 +85,7 @@ const VisitorLogsScreen = lazyScreen(() => import("./VisitorLogsScreen").then((m
 const PagePerformanceScreen = lazyScreen(() =>
   import("./PagePerformanceScreen").then((m) => m.PagePerformanceScreen),
 );
+const EmailCentreScreen = lazyScreen(() => import("./EmailCentreScreen").then((m) => m.EmailCentreScreen));
 const HeldwinScreen = lazyScreen(() => import("./HeldwinScreen").then((m) => m.HeldwinScreen));
 const ScheduledReportsScreen = lazyScreen(() =>
   import("../reports/ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
@@ -157,7 +158,13 @@ export const platformModules: readonly AppModule[] = Object.freeze([
   entry("referrals", "Referrals", "Company referrals and rewards", CardGiftcardOutlined, () =>
     createElement(PlatformReferralsScreen),
   ),
-  entry("email-centre", "Email centre", "Delivery provider, SMTP accounts and logs", MarkEmailReadOutlined),
+  entry(
+    "email-centre",
+    "Email centre",
+    "Delivery provider, SMTP accounts and logs",
+    MarkEmailReadOutlined,
+    () => createElement(EmailCentreScreen),
+  ),
   entry("announcements", "Announcements", "Banners shown to companies", CampaignOutlined, () =>
     createElement(PlatformAnnouncementsScreen),
   ),
