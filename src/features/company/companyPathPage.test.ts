@@ -1,18 +1,16 @@
 import { isValidElement, type ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { routeAppLink } from "../../app/appLinks";
-import { SessionUser } from "../../core/SessionUser";
+import type { SessionUser } from "../../core/SessionUser";
+import { sessionUser } from "../../test/sessionUsers";
 import { companyPathPage, companyPathTarget } from "./companyPathPage";
 import { LazyBroadcastsScreen, LazyPreferencesScreen, LazySettingsHubScreen } from "./settings/settingsPages";
 
-function user(role: string, perms: string[] = [], flags: Record<string, boolean> = {}): SessionUser {
-  return SessionUser.fromMe({
-    userId: "u-1",
-    email: "someone@acme.demo",
-    role,
-    permissions: perms,
-    featureFlags: flags,
-    ...(role === "SUPER_ADMIN" ? {} : { tenant: { id: "t-acme", name: "Acme" }, employee: { id: "e-1" } }),
+function user(role: string, permissions: string[] = [], featureFlags?: Record<string, boolean>) {
+  return sessionUser(role, {
+    permissions,
+    ...(featureFlags ? { featureFlags } : {}),
+    ...(role === "SUPER_ADMIN" ? { employeeId: null } : {}),
   });
 }
 

@@ -1,19 +1,18 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { SessionUser } from "../../../core/SessionUser";
+import type { SessionUser } from "../../../core/SessionUser";
 import { RecordingBrowser, setExternalBrowser } from "../../../platform/externalBrowser";
 import { useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
+import { sessionUser } from "../../../test/sessionUsers";
 import { hubRows, SettingsHubScreen } from "./SettingsHubScreen";
 
-function user(role: string, perms: string[] = []): SessionUser {
-  return SessionUser.fromMe({
-    userId: "u-1",
-    email: "someone@acme.demo",
-    role,
-    permissions: perms,
-    ...(role === "SUPER_ADMIN" ? {} : { tenant: { id: "t-acme", name: "Acme" }, employee: { id: "e-1" } }),
+function user(role: string, permissions: string[] = [], featureFlags?: Record<string, boolean>) {
+  return sessionUser(role, {
+    permissions,
+    ...(featureFlags ? { featureFlags } : {}),
+    ...(role === "SUPER_ADMIN" ? { employeeId: null } : {}),
   });
 }
 
