@@ -55,6 +55,8 @@ describe("the fake company-settings server", () => {
     ["hr@acme.demo", "put", "/settings/leave-config", 403],
     ["hr@acme.demo", "put", "/settings/payroll-config", 403],
     ["manager@acme.demo", "get", "/attendance/geofence/policy", 403],
+    ["manager@acme.demo", "put", "/attendance/geofence/policy", 403],
+    ["employee@acme.demo", "put", "/settings/attendance-reminders", 403],
     ["hr@acme.demo", "get", "/email-reports/config", 403],
     ["admin@acme.demo", "get", "/email-reports/config", 200],
     ["employee@acme.demo", "get", "/email-reports/broadcasts", 403],

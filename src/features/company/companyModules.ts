@@ -23,6 +23,7 @@ import {
   LazyHeldwinScreen,
   LazyMyEmailsScreen,
   LazyNotificationRoutingScreen,
+  LazySettingsHubScreen,
 } from "./settings/settingsPages";
 
 const COMPANY_ROLES: readonly Role[] = ["companyAdmin", "hr", "manager", "teamLeader", "employee"];
@@ -66,6 +67,7 @@ export const companyModules: readonly AppModule[] = Object.freeze([
     group: "System",
     icon: SettingsOutlined,
     visible: (user) => _all(user, ["MANAGE_COMPANY_SETTINGS"]),
+    builder: () => createElement(LazySettingsHubScreen),
   },
   {
     id: "settings-notifications",

@@ -10,6 +10,7 @@ import {
   LeaveSettingsScreen,
   PayrollSettingsScreen,
 } from "./SettingsSectionsScreen";
+import { PAYROLL_GROUPS } from "./settingsSections";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 
@@ -82,6 +83,78 @@ describe("the settings sections", () => {
     expect(await screen.findByText("Only a Company Admin can change leave defaults.")).toBeInTheDocument();
     expect(screen.getByLabelText("Default notice (days)")).toBeDisabled();
     expect(screen.queryByRole("button", { name: "Save" })).toBeNull();
+  });
+
+  it("keeps what a refused leave save typed and shows the server's message", async () => {
+    server.msw.use(
+      http.put(api("/settings/leave-config"), () =>
+        HttpResponse.json(
+          { error: "insufficient_permissions", message: "Your role may no longer change leave defaults." },
+          { status: 403 },
+        ),
+      ),
+    );
+    await renderWithApp(<LeaveSettingsScreen />, { signInAs: "admin@acme.demo" });
+    const notice = await screen.findByLabelText("Default notice (days)");
+    await userEvent.clear(notice);
+    await userEvent.type(notice, "7");
+    await userEvent.click(screen.getByRole("switch", { name: "Leave encashment" }));
+    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("Your role may no longer change leave defaults.")).toBeInTheDocument();
+    expect(notice).toHaveValue("7");
+    expect(screen.getByRole("switch", { name: "Leave encashment" })).toBeChecked();
+    expect(callsTo(log, "PUT", "/settings/leave-config")[0]?.body).toEqual({
+      leaveEncashmentEnabled: true,
+      leaveNoticeDaysDefault: 7,
+      leaveBackdateWindowDays: 30,
+    });
+  });
+
+  it("shows HR the payroll defaults read-only", async () => {
+    await renderWithApp(<PayrollSettingsScreen />, { signInAs: "hr@acme.demo" });
+    expect(await screen.findByText("Only a Company Admin can change payroll defaults.")).toBeInTheDocument();
+    expect(screen.getByLabelText("PF wage cap per month")).toBeDisabled();
+    expect(screen.getByLabelText("PF wage cap per month")).toHaveValue("15000");
+    expect(screen.queryByRole("button", { name: "Save payroll defaults" })).toBeNull();
+  });
+
+  it("checks neither LWF nor overtime while they are off, and keeps a refused save's edits", async () => {
+    server.msw.use(
+      http.get(api("/settings/payroll-config"), () =>
+        HttpResponse.json({ data: { pfEmployeeRate: 0.12, lwfEnabled: false, otEnabled: false } }),
+      ),
+    );
+    await renderWithApp(<PayrollSettingsScreen />, { signInAs: "admin@acme.demo" });
+    expect(await screen.findByLabelText("PF employee rate (%)")).toHaveValue("12");
+    // The other rows come empty: each must be filled before a save.
+    await userEvent.click(screen.getByRole("button", { name: "Save payroll defaults" }));
+    expect((await screen.findAllByText("Required.")).length).toBeGreaterThan(0);
+    for (const f of PAYROLL_GROUPS.flatMap((g) => g.fields)) {
+      const input = screen.getByLabelText(f.label);
+      await userEvent.clear(input);
+      await userEvent.type(input, "1");
+    }
+    await userEvent.click(screen.getByRole("switch", { name: "Pay overtime" }));
+    const multiplier = screen.getByLabelText("Multiplier (× hourly rate)");
+    await userEvent.clear(multiplier);
+    await userEvent.type(multiplier, "9");
+    await userEvent.click(screen.getByRole("switch", { name: "Pay overtime" }));
+    server.msw.use(
+      http.put(api("/settings/payroll-config"), () =>
+        HttpResponse.json({ error: "forbidden", message: "Payroll defaults are locked." }, { status: 403 }),
+      ),
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Save payroll defaults" }));
+    expect(await screen.findByText("Payroll defaults are locked.")).toBeInTheDocument();
+    const body = callsTo(log, "PUT", "/settings/payroll-config")[0]?.body as Record<string, unknown>;
+    expect(body).toMatchObject({
+      otEnabled: false,
+      otMultiplier: 9,
+      lwfEnabled: false,
+      pfCapPaiseMonthly: 100,
+    });
+    expect(Object.keys(body)).not.toContain("lwfEmployeePaise");
+    expect(screen.getByLabelText("PF wage cap per month")).toHaveValue("1");
   });
 
   it("refuses LWF without a month and saves the defaults of a company admin", async () => {

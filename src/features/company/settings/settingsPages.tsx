@@ -24,3 +24,24 @@ export const LazyBroadcastsScreen = lazyScreen(() =>
 export const LazyBroadcastFormScreen = lazyScreen(() =>
   import("./BroadcastFormScreen").then((m) => m.BroadcastFormScreen),
 );
+export const LazySettingsHubScreen = lazyScreen(() =>
+  import("./SettingsHubScreen").then((m) => m.SettingsHubScreen),
+);
+export const LazyCompanyProfileScreen = lazyScreen(() =>
+  import("./CompanyProfileScreen").then((m) => m.CompanyProfileScreen),
+);
+export const LazyAttendanceSettingsScreen = lazyScreen(() =>
+  import("./SettingsSectionsScreen").then((m) => m.AttendanceSettingsScreen),
+);
+export const LazyLeaveSettingsScreen = lazyScreen(() =>
+  import("./SettingsSectionsScreen").then((m) => m.LeaveSettingsScreen),
+);
+export const LazyPayrollSettingsScreen = lazyScreen(() =>
+  import("./SettingsSectionsScreen").then((m) => m.PayrollSettingsScreen),
+);
+export const LazyPreferencesScreen = lazyScreen(() =>
+  import("./PreferencesScreen").then((m) => m.PreferencesScreen),
+);
+export const LazyNotificationPrefsScreen = lazyScreen(() =>
+  import("./NotificationPrefsScreen").then((m) => m.NotificationPrefsScreen),
+);

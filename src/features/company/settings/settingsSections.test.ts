@@ -44,11 +44,19 @@ describe("the attendance and leave checks", () => {
     expect(minutesError(text) === null).toBe(ok);
   });
 
-  it("names the limit of a day count", () => {
-    expect(dayRangeError("90", 90)).toBeNull();
-    expect(dayRangeError("365", 365)).toBeNull();
-    expect(dayRangeError("91", 90)).toBe("Enter a whole number from 0 to 90.");
-    expect(dayRangeError("2.5", 365)).toBe("Enter a whole number from 0 to 365.");
+  it.each([
+    ["90", 90, null],
+    ["0", 90, null],
+    ["91", 90, "Enter a whole number from 0 to 90."],
+    ["-1", 90, "Enter a whole number from 0 to 90."],
+    ["", 90, "Enter a whole number from 0 to 90."],
+    [undefined, 90, "Enter a whole number from 0 to 90."],
+    ["365", 365, null],
+    [" 30 ", 365, null],
+    ["366", 365, "Enter a whole number from 0 to 365."],
+    ["2.5", 365, "Enter a whole number from 0 to 365."],
+  ])("a day count of %s with at most %s gives %s", (text, max, message) => {
+    expect(dayRangeError(text, max)).toBe(message);
   });
 
   it("saves absent actions as FLAG and flags only when exactly true", () => {
@@ -87,15 +95,35 @@ describe("the payroll defaults", () => {
     ["pfEmployeeRate", "-0.5", "Cannot be negative."],
     ["pfEmployeeRate", "abc", "Enter a number."],
     ["pfEmployeeRate", " ", "Required."],
+    ["pfEmployeeRate", undefined, "Required."],
+    ["pfEmployeeRate", "0x10", "Enter a number."],
+    ["pfEmployeeRate", "Infinity", "Enter a number."],
     ["pfCapPaiseMonthly", "1,00,000", null],
+    ["pfCapPaiseMonthly", "100000.01", "Cannot exceed ₹1,00,000.00."],
+    ["professionalTaxPaise", "2500", null],
     ["professionalTaxPaise", "2501", "Cannot exceed ₹2,500.00."],
+    ["lwfEmployeePaise", "1000", null],
+    ["lwfEmployerPaise", "1000.5", "Cannot exceed ₹1,000.00."],
   ])("%s typed as %s gives %s", (key, text, message) => {
     expect(fieldError(byKey(key), text, "INR")).toBe(message);
   });
 
-  it("checks overtime ranges", () => {
-    expect(rangeError("9", 1, 5)).toBe("Enter 1 to 5.");
-    expect(rangeError("1.5", 1, 5)).toBeNull();
+  it("names the limit in the company's own currency", () => {
+    expect(fieldError(byKey("pfCapPaiseMonthly"), "100000.01", "USD")).toBe("Cannot exceed $100,000.00.");
+    expect(fieldError(byKey("pfCapPaiseMonthly"), "100,000", "USD")).toBeNull();
+  });
+
+  it.each([
+    ["9", 1, 5, "Enter 1 to 5."],
+    ["1.5", 1, 5, null],
+    [" 5 ", 1, 5, null],
+    ["0.5", 1, 5, "Enter 1 to 5."],
+    ["", 1, 5, "Enter 1 to 5."],
+    ["1,5", 1, 5, "Enter 1 to 5."],
+    ["24", 1, 24, null],
+    ["24.5", 1, 24, "Enter 1 to 24."],
+  ])("overtime %s within %s to %s gives %s", (text, min, max, message) => {
+    expect(rangeError(text, min, max)).toBe(message);
   });
 
   const texts = Object.fromEntries([...fields, ...LWF_FIELDS].map((f) => [f.key, "10"]));

@@ -133,8 +133,9 @@ export function fieldWire(field: PField, text: string): number {
 export function fieldError(field: PField, text: string | null | undefined, currency: string): string | null {
   const t = (text ?? "").replaceAll(",", "").trim();
   if (t === "") return "Required.";
-  const n = Number(t);
-  if (!Number.isFinite(n)) return "Enter a number.";
+  // Decimal notation only: "0x10" or "Infinity" are no amounts.
+  const n = cNum(t);
+  if (n === null) return "Enter a number.";
   if (n < 0) return "Cannot be negative.";
   if (n > field.largest) {
     return field.rate
@@ -146,9 +147,8 @@ export function fieldError(field: PField, text: string | null | undefined, curre
 
 /** An overtime field's check, from min to max. */
 export function rangeError(text: string, min: number, max: number): string | null {
-  const t = text.trim();
-  const n = t === "" ? Number.NaN : Number(t);
-  return Number.isFinite(n) && n >= min && n <= max ? null : `Enter ${min} to ${max}.`;
+  const n = cNum(text);
+  return n !== null && n >= min && n <= max ? null : `Enter ${min} to ${max}.`;
 }
 
 /** The LWF months held: "lwfMonths" through `cInt`, June and December when absent. */
@@ -166,9 +166,7 @@ export interface PayrollDraft {
 }
 
 function numberOr(text: string, fallback: number): number {
-  const t = text.trim();
-  const n = t === "" ? Number.NaN : Number(t);
-  return Number.isFinite(n) ? n : fallback;
+  return cNum(text) ?? fallback;
 }
 
 /** The payroll defaults as saved; the LWF keys only while LWF is on. */
