@@ -1,0 +1,3 @@
+export function AcknowledgementPanel(_props: { base: string; onChanged: () => void }) {
+  return null;
+}

@@ -1,0 +1,7 @@
+export function PlanReviewPanel(_props: {
+  record: Record<string, unknown>;
+  base: string;
+  onChanged: () => void;
+}) {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function ProbationDecisionScreen(_props: { record: Record<string, unknown>; base: string }) {
+  return null;
+}
