@@ -23,6 +23,7 @@ import {
   LazyHeldwinScreen,
   LazyMyEmailsScreen,
   LazyNotificationRoutingScreen,
+  LazyOtherProductsScreen,
 } from "./settings/settingsPages";
 
 const COMPANY_ROLES: readonly Role[] = ["companyAdmin", "hr", "manager", "teamLeader", "employee"];
@@ -125,6 +126,7 @@ export const companyModules: readonly AppModule[] = Object.freeze([
     group: "Company",
     icon: AppsRounded,
     visible: everyone,
+    builder: () => createElement(LazyOtherProductsScreen),
   },
   {
     id: "refer-and-earn",

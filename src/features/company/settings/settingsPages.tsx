@@ -24,3 +24,6 @@ export const LazyBroadcastsScreen = lazyScreen(() =>
 export const LazyBroadcastFormScreen = lazyScreen(() =>
   import("./BroadcastFormScreen").then((m) => m.BroadcastFormScreen),
 );
+export const LazyOtherProductsScreen = lazyScreen(() =>
+  import("../OtherProductsScreen").then((m) => m.OtherProductsScreen),
+);
