@@ -4,6 +4,7 @@ import {
   checkServerUrl,
   DEMO_PORT_DEFAULT,
   DEMO_SERVER_PREFIX,
+  productHubSettings,
   serverUrlSetting,
 } from "./dev/buildSettings.ts";
 
@@ -13,12 +14,15 @@ const serverUrl = checkServerUrl(
   serverUrlSetting() ?? `http://127.0.0.1:${process.env.PORT ?? DEMO_PORT_DEFAULT}${DEMO_SERVER_PREFIX}`,
   target,
 );
+const productHub = productHubSettings(target);
 
 export default defineConfig({
   plugins: [react()],
   define: {
     __TANDORA_SERVER_URL__: JSON.stringify(serverUrl),
     __TANDORA_TARGET__: JSON.stringify(target),
+    __TANDORA_PRODUCT_HUB_URL__: JSON.stringify(productHub.url),
+    __TANDORA_PRODUCT_HUB_KEY__: JSON.stringify(productHub.key),
   },
   build: {
     outDir: "dist",

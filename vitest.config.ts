@@ -6,6 +6,8 @@ export default defineConfig({
   define: {
     __TANDORA_SERVER_URL__: JSON.stringify("https://tandora.test"),
     __TANDORA_TARGET__: JSON.stringify("web"),
+    __TANDORA_PRODUCT_HUB_URL__: JSON.stringify("https://hub.tandora.test"),
+    __TANDORA_PRODUCT_HUB_KEY__: JSON.stringify("pk_test_dummy"),
   },
   test: {
     environment: "jsdom",

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { checkServerUrl, serverUrlSetting } from "./buildSettings";
+import {
+  checkServerUrl,
+  PRODUCT_HUB_KEY_DEFAULT,
+  productHubSettings,
+  serverUrlSetting,
+} from "./buildSettings";
 
 describe("server address setting", () => {
   it.each([
@@ -22,5 +27,25 @@ describe("server address setting", () => {
     expect(serverUrlSetting({ TANDORA_SERVER_URL: "  https://a.example/ " })).toBe("https://a.example");
     expect(serverUrlSetting({ TANDORA_SERVER_URL: "  " })).toBeUndefined();
     expect(serverUrlSetting({})).toBeUndefined();
+  });
+});
+
+describe("product hub settings", () => {
+  it("defaults to the live hub and its publishable key, and takes either setting", () => {
+    const plain = productHubSettings("phone", {});
+    expect(plain.key).toBe(PRODUCT_HUB_KEY_DEFAULT);
+    expect(plain.url).toMatch(/^https:\/\//);
+    expect(
+      productHubSettings("web", {
+        TANDORA_PRODUCT_HUB_URL: " http://127.0.0.1:5180/ ",
+        TANDORA_PRODUCT_HUB_KEY: "pk_x",
+      }),
+    ).toEqual({ url: "http://127.0.0.1:5180", key: "pk_x" });
+  });
+
+  it("refuses a plain-http hub in a phone build, naming its setting", () => {
+    expect(() => productHubSettings("phone", { TANDORA_PRODUCT_HUB_URL: "http://hub.example" })).toThrow(
+      /https TANDORA_PRODUCT_HUB_URL/,
+    );
   });
 });

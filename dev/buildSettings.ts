@@ -10,19 +10,33 @@ export function serverUrlSetting(env: NodeJS.ProcessEnv = process.env): string |
   return raw ? raw.replace(/\/+$/, "") : undefined;
 }
 
-/** The phone build talks to the server over TLS only. */
-export function checkServerUrl(url: string, target: "phone" | "web"): string {
+/** The phone build talks to the server (and opens the product hub) over TLS only. */
+export function checkServerUrl(url: string, target: "phone" | "web", setting = "TANDORA_SERVER_URL"): string {
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
-    throw new Error(`TANDORA_SERVER_URL is not a valid address: ${url}`);
+    throw new Error(`${setting} is not a valid address: ${url}`);
   }
   if (parsed.protocol !== "https:" && parsed.protocol !== "http:") {
-    throw new Error(`TANDORA_SERVER_URL must be an http or https address: ${url}`);
+    throw new Error(`${setting} must be an http or https address: ${url}`);
   }
   if (target === "phone" && parsed.protocol !== "https:") {
-    throw new Error(`A phone build needs an https TANDORA_SERVER_URL, got ${url}`);
+    throw new Error(`A phone build needs an https ${setting}, got ${url}`);
   }
   return url.replace(/\/+$/, "");
+}
+
+/** The maker's product hub, a page outside the server; `npm start` points it at its own stand-in page. */
+export const PRODUCT_HUB_URL_DEFAULT = "https://products.tandora.app";
+/** The hub's publishable key for live use; publishable keys are meant to travel in clients. */
+export const PRODUCT_HUB_KEY_DEFAULT = "pk_live_3c9f07e1b4d2a6f8e0c5b7d9a1f3e2c4b6d8";
+
+export function productHubSettings(
+  target: "phone" | "web",
+  env: NodeJS.ProcessEnv = process.env,
+): { url: string; key: string } {
+  const url = env.TANDORA_PRODUCT_HUB_URL?.trim() || PRODUCT_HUB_URL_DEFAULT;
+  const key = env.TANDORA_PRODUCT_HUB_KEY?.trim() || PRODUCT_HUB_KEY_DEFAULT;
+  return { url: checkServerUrl(url, target, "TANDORA_PRODUCT_HUB_URL"), key };
 }

@@ -94,6 +94,20 @@ describe("the built app", () => {
   });
 });
 
+describe("the stand-in product hub", () => {
+  it("lists the products and names who asked, as text", async () => {
+    const res = await fetch(
+      `${origin}/embed/products?key=k&variant=page&company=<b>t-1</b>&domain=acme.demo`,
+    );
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-security-policy")).toBe("default-src 'none'");
+    const page = await res.text();
+    expect(page).toContain("More tools from the Tandora family");
+    expect(page).toContain("company &#60;b&#62;t-1&#60;/b&#62;, domain acme.demo");
+    expect(page).not.toContain("<b>t-1");
+  });
+});
+
 describe("the demo server under the prefix", () => {
   const api = () => `${origin}${DEMO_SERVER_PREFIX}/api/v1`;
 

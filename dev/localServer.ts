@@ -245,6 +245,44 @@ async function serveStatic(
     .pipe(res);
 }
 
+/** Where `npm start` serves its stand-in for the maker's product hub. */
+export const PRODUCT_HUB_PATH = "/embed/products";
+
+const STAND_IN_PRODUCTS: readonly [string, string][] = [
+  ["Tandora Books", "Invoices, expenses and GST returns."],
+  ["Tandora Desk", "A shared inbox and help centre for your customers."],
+  ["Tandora Sign", "Send contracts and collect e-signatures."],
+];
+
+/** The stand-in hub: the products of the group and which company and e-mail domain asked (text only). */
+export function productHubPage(url: URL): string {
+  const company = url.searchParams.get("company");
+  const domain = url.searchParams.get("domain");
+  const asked = [
+    company ? `company ${escapeHtml(company)}` : "no company",
+    domain ? `domain ${escapeHtml(domain)}` : "no domain",
+  ].join(", ");
+  const items = STAND_IN_PRODUCTS.map(
+    ([name, text]) => `<li><strong>${escapeHtml(name)}</strong> - ${escapeHtml(text)}</li>`,
+  ).join("");
+  return `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Products (demo hub)</title><h1>More tools from the Tandora family</h1><ul>${items}</ul><p>Demo product hub, asked for ${asked}.</p>`;
+}
+
+function serveProductHub(req: IncomingMessage, res: ServerResponse, url: URL): void {
+  if (req.method !== "GET" && req.method !== "HEAD") {
+    res.setHeader("Allow", "GET, HEAD");
+    sendText(res, 405, "Method not allowed");
+    return;
+  }
+  res.writeHead(200, {
+    "Content-Type": "text/html; charset=utf-8",
+    "Cache-Control": "no-store",
+    "Content-Security-Policy": "default-src 'none'",
+    "X-Content-Type-Options": "nosniff",
+  });
+  res.end(req.method === "HEAD" ? undefined : productHubPage(url));
+}
+
 function underPrefix(pathname: string, prefix: string): boolean {
   return pathname === prefix || pathname.startsWith(`${prefix}/`);
 }
@@ -264,6 +302,7 @@ export function localHandler(opts: LocalServerOptions): RequestListener {
       if (url.pathname === BRIDGE_PATH) return bridge(req, res);
       if (fake && underPrefix(url.pathname, DEMO_SERVER_PREFIX)) return serveFake(fake, req, res, url);
       if (fake && underPrefix(url.pathname, "/__demo")) return serveDemoControl(fake, req, res, url.pathname);
+      if (url.pathname === PRODUCT_HUB_PATH) return serveProductHub(req, res, url);
       return serveStatic(opts.distDir, req, res, url);
     };
     handle().catch((e: unknown) => {

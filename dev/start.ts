@@ -9,7 +9,7 @@ import { createLocalServer } from "./localServer";
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 // The journeys build into a folder of their own, so a `vite build` run meanwhile cannot swap the files they serve.
 const distDir = path.resolve(root, process.env.TANDORA_DIST_DIR?.trim() || "dist");
-/** Records which server address the last build baked in, so a skipped build never serves a stale address. */
+/** Records which addresses the last build baked in, so a skipped build never serves a stale one. */
 const buildMark = path.join(distDir, ".server-url");
 
 function portSetting(): number {
@@ -22,25 +22,27 @@ function portSetting(): number {
   return port;
 }
 
-function builtFor(serverUrl: string): boolean {
+function builtFor(mark: string): boolean {
   if (!existsSync(path.join(distDir, "index.html"))) return false;
   try {
-    return readFileSync(buildMark, "utf8") === serverUrl;
+    return readFileSync(buildMark, "utf8") === mark;
   } catch {
     return false;
   }
 }
 
-async function buildApp(port: number, serverUrl: string): Promise<void> {
-  if (process.env.TANDORA_SKIP_BUILD === "1" && builtFor(serverUrl)) {
+async function buildApp(port: number, serverUrl: string, hubUrl: string): Promise<void> {
+  const mark = `${serverUrl} ${hubUrl}`;
+  if (process.env.TANDORA_SKIP_BUILD === "1" && builtFor(mark)) {
     console.log(`Using the existing build in ${path.relative(root, distDir)}/.`);
     return;
   }
   console.log("Building the app…");
   // vite.config.ts bakes the demo server's address from PORT.
   process.env.PORT = String(port);
+  process.env.TANDORA_PRODUCT_HUB_URL = hubUrl;
   await build({ root, logLevel: "warn", build: { outDir: distDir } });
-  writeFileSync(buildMark, serverUrl);
+  writeFileSync(buildMark, mark);
 }
 
 function printBanner(address: string, serverUrl: string, demo: boolean): void {
@@ -69,7 +71,9 @@ async function main(): Promise<void> {
   const realServer = serverUrlSetting();
   const serverUrl = realServer ?? `${address}${DEMO_SERVER_PREFIX}`;
 
-  await buildApp(port, serverUrl);
+  // The product hub is a page outside the server; here the serving's own stand-in takes its place.
+  const hubUrl = process.env.TANDORA_PRODUCT_HUB_URL?.trim() || address;
+  await buildApp(port, serverUrl, hubUrl);
 
   const fake = realServer ? undefined : createFakeServer({ baseUrl: serverUrl });
   const server = createLocalServer({ distDir, serverBaseUrl: serverUrl, fake });

@@ -45,6 +45,8 @@ function startServer(port: number): { child: ChildProcess; exited: Promise<numbe
     TANDORA_DIST_DIR: E2E_DIST_DIR,
   };
   delete env.TANDORA_SERVER_URL;
+  // The serving's own stand-in hub, whatever the machine has set.
+  delete env.TANDORA_PRODUCT_HUB_URL;
   const child = spawn(process.execPath, ["--import", "tsx", "dev/start.ts"], {
     cwd: root,
     env,

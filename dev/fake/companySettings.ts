@@ -591,7 +591,8 @@ export function companySettingsHandlers(ctx: FakeContext) {
 
     http.get(ctx.api("/heldwin/availability"), ({ request }) => {
       deskUser(request);
-      return HttpResponse.json({ data: { ready: true } });
+      // The demo desk is not connected: items are kept and wait to be sent.
+      return HttpResponse.json({ data: { ready: false } });
     }),
     http.get(ctx.api("/heldwin/tickets/table"), deskTable("TICKET")),
     http.get(ctx.api("/heldwin/features/table"), deskTable("FEATURE")),

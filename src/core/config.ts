@@ -20,3 +20,9 @@ export function createAppConfig(base: string): AppConfigShape {
 }
 
 export const AppConfig: AppConfigShape = createAppConfig(__TANDORA_SERVER_URL__);
+
+/** The maker's product hub: a web page outside the server, opened with its publishable key. */
+export const ProductHubConfig = Object.freeze({
+  baseUrl: __TANDORA_PRODUCT_HUB_URL__.replace(/\/+$/, ""),
+  key: __TANDORA_PRODUCT_HUB_KEY__,
+});

@@ -13,10 +13,15 @@ class PhoneBrowser implements ExternalBrowser {
   }
 }
 
-class DesktopBrowser implements ExternalBrowser {
+/**
+ * A new tab. Browsers allow one only while the tap that asked for it is being handled, so callers open it before
+ * their first wait. The handle tells a blocked pop-up from an opened tab; the tab loses its link back at once.
+ */
+export class DesktopBrowser implements ExternalBrowser {
   async open(url: string) {
-    // With "noopener" the browser answers no window handle, so a blocked pop-up cannot be told from an opened one.
-    window.open(url, "_blank", "noopener");
+    const tab = window.open(url, "_blank");
+    if (tab === null) return false;
+    tab.opener = null;
     return true;
   }
 }

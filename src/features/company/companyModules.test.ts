@@ -68,9 +68,10 @@ describe("the company modules", () => {
 
   it("puts in the drawer only the entries whose screen exists", () => {
     const ids = companyDrawerModules.map((m) => m.id);
-    for (const id of ["subscription", "submissions", "whats-new", "our-other-products", "refer-and-earn"]) {
+    for (const id of ["subscription", "submissions", "whats-new", "refer-and-earn"]) {
       expect(ids).not.toContain(id);
     }
+    expect(ids).toContain("our-other-products");
     expect(companyDrawerModules.every((m) => m.builder !== undefined)).toBe(true);
   });
 });

@@ -23,6 +23,7 @@ import {
   LazyHeldwinScreen,
   LazyMyEmailsScreen,
   LazyNotificationRoutingScreen,
+  LazyOtherProductsScreen,
   LazySettingsHubScreen,
 } from "./settings/settingsPages";
 
@@ -127,6 +128,7 @@ export const companyModules: readonly AppModule[] = Object.freeze([
     group: "Company",
     icon: AppsRounded,
     visible: everyone,
+    builder: () => createElement(LazyOtherProductsScreen),
   },
   {
     id: "refer-and-earn",

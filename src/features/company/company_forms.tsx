@@ -191,6 +191,7 @@ export function ListCard({
   trailing,
   tags,
   onTap,
+  subtitleLines,
 }: {
   title: string;
   subtitle?: string;
@@ -198,8 +199,12 @@ export function ListCard({
   trailing?: ReactNode;
   tags?: ReactNode;
   onTap?: () => void;
+  /** A subtitle of this many lines, each begun on a line of its own, is shown whole. */
+  subtitleLines?: number;
 }) {
   useNight();
+  const subtitleSx =
+    subtitleLines === undefined ? clampLines(3) : { ...clampLines(subtitleLines), whiteSpace: "pre-line" };
   return (
     <Panel onTap={onTap}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
@@ -207,7 +212,7 @@ export function ListCard({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontSize: 13.5, fontWeight: 700, color: AppColors.ink, ...clampLines(2) }}>{title}</Box>
           {subtitle !== "" ? (
-            <Box sx={{ mt: "2px", fontSize: 12, color: AppColors.muted, ...clampLines(3) }}>{subtitle}</Box>
+            <Box sx={{ mt: "2px", fontSize: 12, color: AppColors.muted, ...subtitleSx }}>{subtitle}</Box>
           ) : null}
         </Box>
         {trailing ? <Box sx={{ flexShrink: 0 }}>{trailing}</Box> : null}

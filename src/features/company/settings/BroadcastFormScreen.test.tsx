@@ -4,10 +4,24 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
-import { logRequests } from "../../../test/requestLog";
+import { callsTo, logRequests } from "../../../test/requestLog";
 import { BroadcastFormScreen } from "./BroadcastFormScreen";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
+
+// Written on the web: a link and a list, which the plain-text message cannot hold.
+const STORED = {
+  id: "b",
+  subject: "Safety notes",
+  bodyHtml: '<p>Read the <a href="https://acme.example/safety">notes</a></p><ul><li>Helmets</li></ul>',
+  audience: "ALL_EMPLOYEES",
+  cadence: "WEEKLY",
+  weekday: 1,
+  sendTime: "08:30",
+  startDate: "2026-01-05",
+  endDate: "2027-12-31",
+  enabled: true,
+};
 
 describe("the scheduled e-mail form", () => {
   const server = useFakeServer();
@@ -33,6 +47,24 @@ describe("the scheduled e-mail form", () => {
       .filter((r) => r.method === "GET" && r.path.startsWith("/employees/"))
       .map((r) => r.path);
     expect(asked).toEqual(ids.slice(0, 50).map((id) => `/employees/${id}`));
+  });
+
+  it.each([
+    ["leaves the message alone", "", STORED.bodyHtml],
+    ["types on", "{Enter}{Enter}Thanks.", "<p>Read the notes<br>Helmets</p><p>Thanks.</p>"],
+  ])("sends the stored HTML only while the message is unchanged: the user %s", async (_case, typed, sent) => {
+    server.msw.use(
+      http.patch(api("/email-reports/broadcasts/:id"), () => HttpResponse.json({ data: STORED })),
+    );
+    await renderWithApp(<BroadcastFormScreen broadcast={STORED} />, { signInAs: "hr@acme.demo" });
+    const message = await screen.findByLabelText("Message *");
+    if (typed !== "") await userEvent.type(message, typed);
+    await userEvent.click(screen.getByRole("switch", { name: "Active" }));
+    await userEvent.click(screen.getByRole("button", { name: "Save changes" }));
+    await screen.findByText("Scheduled email updated.");
+    const body = callsTo(log, "PATCH", "/email-reports/broadcasts/b")[0]?.body as Record<string, unknown>;
+    expect(body.bodyHtml).toBe(sent);
+    expect(body.enabled).toBe(false);
   });
 
   it("keeps only the newest recount", async () => {

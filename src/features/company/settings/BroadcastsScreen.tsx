@@ -89,6 +89,7 @@ function BroadcastCard({
     <ListCard
       title={subject}
       subtitle={lines.join("\n")}
+      subtitleLines={lines.length}
       icon={ScheduleSendOutlined}
       onTap={onTap}
       trailing={
@@ -106,7 +107,13 @@ function BroadcastCard({
               <MoreVert fontSize="small" />
             </IconButton>
           </Tip>
-          <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          <Menu
+            anchorEl={anchor}
+            open={anchor !== null}
+            onClose={() => setAnchor(null)}
+            // The menu sits inside the card in the view tree: a pick or a tap beside it must not open the e-mail too.
+            onClick={(e) => e.stopPropagation()}
+          >
             <MenuItem onClick={() => void run("toggle")}>{active ? "Pause" : "Resume"}</MenuItem>
             <MenuItem onClick={() => void run("test")}>Send me a test</MenuItem>
             <MenuItem onClick={() => void run("delete")}>Delete</MenuItem>

@@ -1,4 +1,4 @@
-import { screen } from "@testing-library/react";
+import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
@@ -19,6 +19,29 @@ describe("the support desk screens", () => {
     await userEvent.click(screen.getByRole("button", { name: "Submit" }));
     expect(await screen.findByText("Choose a type.")).toBeInTheDocument();
     expect(callsTo(log, "POST", "/heldwin/tickets")).toHaveLength(0);
+  });
+
+  it("starts a ticket empty, without a type and at medium priority, which it sends unless changed", async () => {
+    await renderWithApp(<HeldwinFormScreen kind="ticket" />, { signInAs: "hr@acme.demo" });
+    const title = await screen.findByLabelText("Title *");
+    expect(title).toHaveValue("");
+    expect(screen.getByLabelText("Description *")).toHaveValue("");
+    expect(screen.getByRole("combobox", { name: "Type *" })).toHaveTextContent(/^\W*$/);
+    expect(screen.getByRole("combobox", { name: "Priority" })).toHaveTextContent("Medium");
+    await userEvent.type(title, "Export fails");
+    await userEvent.type(screen.getByLabelText("Description *"), "The monthly export never finishes.");
+    await userEvent.click(screen.getByRole("combobox", { name: "Type *" }));
+    await userEvent.click(
+      within(await screen.findByRole("listbox")).getByRole("option", { name: "Bug - Something is broken" }),
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Submit" }));
+    await screen.findByText(/^Saved\. It is being sent|^Sent to support|^Saved, but/);
+    expect(callsTo(log, "POST", "/heldwin/tickets")[0]?.body).toEqual({
+      title: "Export fails",
+      description: "The monthly export never finishes.",
+      type: "BUG",
+      priority: "MEDIUM",
+    });
   });
 
   it("tells a failed delivery apart, and closes all the same", async () => {

@@ -8,7 +8,7 @@ import { BusyButton, PageScaffold, showSnack } from "../../../widgets";
 import { cOne, ErrorBanner, OptionDropdown } from "../company_common";
 import {
   descriptionError,
-  type HeldwinKind,
+  HeldwinKind,
   heldwinBody,
   PRIORITIES,
   submittedSnack,
@@ -24,7 +24,7 @@ export function HeldwinFormScreen({ kind }: { kind: HeldwinKind }) {
   const { api } = useServices();
   const mounted = useMounted();
   const close = usePageClose<boolean>();
-  const ticket = kind === "ticket";
+  const ticket = kind === HeldwinKind.ticket;
   const [title, setTitle] = useState("");
   const [description, setDescription] = useState("");
   const [businessNeed, setBusinessNeed] = useState("");

@@ -12,13 +12,16 @@ import { PagedList, type PagedListState } from "../../../widgets/PagedList";
 import { PageResult } from "../../../widgets/PageResult";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { cOne, cStr, HintBox, type JsonRecord, ListCard, pushPage } from "../company_common";
-import { type HeldwinKind, heldwinStatus, prioLabel, typeLabel } from "./heldwin";
+import { HeldwinKind, heldwinStatus, prioLabel, typeLabel } from "./heldwin";
 import { LazyHeldwinDetailScreen, LazyHeldwinFormScreen } from "./settingsPages";
 
 const SORT = JSON.stringify([{ key: "createdAt", dir: "desc" }]);
 
-/** Warns while the server cannot reach the support desk; otherwise takes no room. */
-function AvailabilityNote() {
+/**
+ * Warns while the server cannot reach the support desk; otherwise (also while asking, or when asking failed) takes
+ * no room. It asks once when it is first shown, not on every redraw of the list around it.
+ */
+export function AvailabilityNote() {
   const { api } = useServices();
   const mounted = useMounted();
   const [ready, setReady] = useState<boolean | null>(null);
@@ -47,7 +50,7 @@ export function HeldwinScreen({ kind }: { kind: HeldwinKind }) {
   const mounted = useMounted();
   const [counter, setCounter] = useState(0);
   const list = useRef<PagedListState<JsonRecord>>(null);
-  const ticket = kind === "ticket";
+  const ticket = kind === HeldwinKind.ticket;
 
   const fetch = async (page: number) => {
     const path = ticket ? "/heldwin/tickets/table" : "/heldwin/features/table";

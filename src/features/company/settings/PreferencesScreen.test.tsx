@@ -68,6 +68,28 @@ describe("the preference screens", () => {
     expect(screen.getByRole("switch", { name: "Payroll" })).not.toBeChecked();
   });
 
+  it("counts a topic as e-mailed unless its 'email' is exactly false", async () => {
+    server.msw.use(
+      http.get(api("/notifications/preferences"), () =>
+        HttpResponse.json({
+          data: [
+            { type: "LEAVE", inApp: true },
+            { type: "ATTENDANCE", email: null },
+            { type: "ANNOUNCEMENT", email: "false" },
+            { type: "PAYROLL", email: false },
+          ],
+        }),
+      ),
+    );
+    await renderWithApp(<NotificationPrefsScreen />, { signInAs: "employee@acme.demo" });
+    const on = async (name: string) => (await screen.findByRole("switch", { name })).matches(":checked");
+    expect(await on("Leave")).toBe(true);
+    expect(await on("Attendance")).toBe(true);
+    expect(await on("Announcements")).toBe(true);
+    expect(await on("Payroll")).toBe(false);
+    expect(await on("Performance review")).toBe(true);
+  });
+
   it("saves overnight quiet hours", async () => {
     await renderWithApp(<NotificationPrefsScreen />, { signInAs: "employee@acme.demo" });
     await userEvent.click(await screen.findByRole("button", { name: "Save quiet hours" }));

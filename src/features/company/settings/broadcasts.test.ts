@@ -21,6 +21,27 @@ describe("the scheduled e-mails", () => {
     expect([d.weekday, d.day]).toEqual([weekday, day]);
   });
 
+  it("starts a new one weekly on Monday at 09:00, to all employees, from today to today, active, on day 1", () => {
+    const now = new Date();
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    expect(draftFrom(undefined)).toEqual({
+      subject: "",
+      message: "",
+      audience: "ALL_EMPLOYEES",
+      departments: [],
+      employees: new Map(),
+      cadence: "WEEKLY",
+      weekday: 1,
+      day: 1,
+      time: "09:00",
+      start: today,
+      end: today,
+      enabled: true,
+    });
+    expect(draftFrom({ enabled: "false" }).enabled).toBe(true);
+    expect(draftFrom({ enabled: false }).enabled).toBe(false);
+  });
+
   it.each([
     [{ audience: "DEPARTMENTS" }, "0 departments"],
     [{ audience: "EMPLOYEES", employeeIds: ["a"] }, "1 employee"],

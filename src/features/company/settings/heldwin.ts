@@ -4,7 +4,9 @@ import { cStr, type JsonRecord } from "../company_common";
 
 // The support desk's items: tickets and feature suggestions, and how far their delivery got.
 
-export type HeldwinKind = "ticket" | "feature";
+/** The two kinds of item raised with the support desk, tickets first. */
+export const HeldwinKind = { ticket: "ticket", feature: "feature" } as const;
+export type HeldwinKind = (typeof HeldwinKind)[keyof typeof HeldwinKind];
 
 export const TICKET_TYPES = [
   { value: "BUG", label: "Bug", hint: "Something is broken" },
@@ -98,7 +100,7 @@ export function heldwinBody(
   f: { title: string; description: string; businessNeed: string; type: string | null; priority: string },
 ): JsonRecord {
   const base = { title: f.title.trim(), description: f.description.trim() };
-  if (kind === "ticket") return { ...base, type: f.type, priority: f.priority };
+  if (kind === HeldwinKind.ticket) return { ...base, type: f.type, priority: f.priority };
   const need = f.businessNeed.trim();
   return need === "" ? base : { ...base, businessNeed: need };
 }

@@ -45,3 +45,6 @@ export const LazyPreferencesScreen = lazyScreen(() =>
 export const LazyNotificationPrefsScreen = lazyScreen(() =>
   import("./NotificationPrefsScreen").then((m) => m.NotificationPrefsScreen),
 );
+export const LazyOtherProductsScreen = lazyScreen(() =>
+  import("../OtherProductsScreen").then((m) => m.OtherProductsScreen),
+);
