@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DEMO_PASSWORD } from "../../dev/fake/seed";
 import { FAKE_BASE_URL, useFakeServer } from "../test/fakeServer";
 import { AppFrame } from "../test/renderWithApp";
@@ -9,7 +9,7 @@ import { AppServices } from "./AppServices";
 import { Root } from "./Root";
 
 /** Long enough for a busy machine running the whole suite (the shell's code loads on demand). */
-const SETTLE = { timeout: 15_000 };
+const SETTLE = { timeout: 20_000 };
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 
 /**
@@ -36,6 +36,11 @@ async function startApp() {
 }
 
 describe("ways out of start-up and sign-in", () => {
+  // The shell's code loads on demand; load it once up front so a busy machine spends that time here.
+  beforeAll(async () => {
+    await import("./RegisteredShell");
+  }, 120_000);
+
   const fake = useFakeServer();
   // No release to offer: the update sheet would cover the page under test.
   beforeEach(() =>
