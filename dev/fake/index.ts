@@ -31,6 +31,7 @@ import { platformHandlers } from "./platform";
 import { platformBillingHandlers } from "./platform_billing";
 import { platformContentHandlers } from "./platform_content";
 import { platformInsightHandlers } from "./platform_insights";
+import { probationHandlers } from "./probation";
 import { profileHandlers } from "./profile";
 import { releaseHandlers, releaseState } from "./release";
 import { reportHandlers } from "./reports";
@@ -66,6 +67,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   offboardingHandlers,
   employeeHandlers,
   onboardingHandlers,
+  probationHandlers,
   announcementHandlers,
   documentHandlers,
   memoHandlers,
