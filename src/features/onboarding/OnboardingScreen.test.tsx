@@ -44,7 +44,10 @@ describe("the onboarding view", () => {
   });
 
   it("shows the empty state when there is nothing at all", async () => {
-    fake.msw.use(http.get(`${API}/onboarding/checklists`, () => HttpResponse.json({ data: "nothing" })));
+    fake.msw.use(
+      http.get(`${API}/onboarding/checklists`, () => HttpResponse.json({ data: "nothing" })),
+      http.get(`${API}/probation/my-actions`, () => HttpResponse.json({ data: { items: [] } })),
+    );
     await renderWithApp(<OnboardingScreen />, { signInAs: "employee@acme.demo" });
     await screen.findByText("No onboarding in progress");
     expect(screen.getByText("Your onboarding checklist appears here when HR starts it.")).toBeTruthy();
