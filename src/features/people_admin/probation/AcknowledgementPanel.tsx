@@ -1,0 +1,60 @@
+/** The employee confirms having read the outcome, with an optional comment. */
+import Check from "@mui/icons-material/Check";
+import { Box, TextField } from "@mui/material";
+import { useRef, useState } from "react";
+import { useApi } from "../../../app/services";
+import { ApiError } from "../../../core/ApiError";
+import { useNight } from "../../../core/theme";
+import { useMounted } from "../../../core/useMounted";
+import { BusyButton } from "../../../widgets/BusyButton";
+import { Panel } from "../../../widgets/Panel";
+import { SectionHeader } from "../../../widgets/SectionHeader";
+import { showSnack } from "../../../widgets/showSnack";
+import { cStr } from "../../company/company_common";
+import { FormErrorBox } from "../../organisation/org_common";
+
+export function AcknowledgementPanel({ base, onChanged }: { base: string; onChanged: () => void }) {
+  useNight();
+  const api = useApi();
+  const mounted = useMounted();
+  const [comment, setComment] = useState("");
+  const [error, setError] = useState<string | undefined>();
+  const commentRef = useRef(comment);
+  commentRef.current = comment;
+
+  const acknowledge = async () => {
+    setError(undefined);
+    try {
+      await api.post(`${base}/acknowledge`, { body: { comment: cStr(commentRef.current) } });
+    } catch (failure) {
+      if (mounted.current) setError(ApiError.from(failure).message);
+      return;
+    }
+    if (!mounted.current) return;
+    showSnack("Acknowledged.");
+    onChanged();
+  };
+
+  return (
+    <Panel>
+      <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+        <SectionHeader
+          title="Acknowledge the outcome"
+          subtitle="Confirms you have read it. You can add a comment."
+        />
+        <FormErrorBox message={error} />
+        <TextField
+          fullWidth
+          multiline
+          minRows={2}
+          maxRows={5}
+          label="Comment (optional)"
+          value={comment}
+          onChange={(e) => setComment(e.target.value)}
+          slotProps={{ htmlInput: { maxLength: 2000 } }}
+        />
+        <BusyButton label="Acknowledge" icon={<Check />} expand onPressed={acknowledge} />
+      </Box>
+    </Panel>
+  );
+}

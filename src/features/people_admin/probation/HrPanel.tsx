@@ -1,0 +1,319 @@
+/** HR's card on the evaluation: the parts at a glance, HR's own notes and the actions that steer the evaluation. */
+import CancelOutlined from "@mui/icons-material/CancelOutlined";
+import GavelOutlined from "@mui/icons-material/GavelOutlined";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import SkipNextOutlined from "@mui/icons-material/SkipNextOutlined";
+import SwapHorizOutlined from "@mui/icons-material/SwapHorizOutlined";
+import { Box, Button, TextField } from "@mui/material";
+import { useState } from "react";
+import { rootNavigator } from "../../../app/navigator";
+import { useApi } from "../../../app/services";
+import { textOf } from "../../../core/json";
+import { AppColors, useNight } from "../../../core/theme";
+import { useMounted } from "../../../core/useMounted";
+import { BusyButton } from "../../../widgets/BusyButton";
+import { Panel } from "../../../widgets/Panel";
+import { askText, confirmAction } from "../../../widgets/prompts";
+import { SectionHeader } from "../../../widgets/SectionHeader";
+import { PillTone, StatusPill } from "../../../widgets/StatusPill";
+import { showSnack } from "../../../widgets/showSnack";
+import { cMap, cStr, type JsonRecord } from "../../company/company_common";
+import {
+  NoticeBox,
+  type OrgOption,
+  pickEmployee,
+  pickOption,
+  runAction,
+} from "../../organisation/org_common";
+import { canDo, formOf, ratedSections, responseOf, responsesOf } from "./evaluation_record";
+import { ProbationDecisionScreen } from "./ProbationDecisionScreen";
+import { isOpenStage, roleLabel } from "./probation_labels";
+
+const EVALUATOR_ORDER = ["SELF", "MANAGER", "DEPT_HEAD"] as const;
+const MIN_REASON = 10;
+
+/** The evaluators' parts: the self-assessment, then the manager's, then the department head's, each in record order. */
+export function evaluatorParts(record: JsonRecord): JsonRecord[] {
+  const all = responsesOf(record);
+  return EVALUATOR_ORDER.flatMap((role) => all.filter((r) => r.role === role));
+}
+
+const STATE_WORDS: Record<string, string> = { SUBMITTED: "Submitted", WAIVED: "Skipped", DRAFT: "Draft" };
+
+/** "Reporting manager: Submitted · avg 3.5" */
+export function partPillText(part: JsonRecord): string {
+  const state = STATE_WORDS[textOf(part.status)] ?? "Not started";
+  const average = part.average === null || part.average === undefined ? "" : ` · avg ${textOf(part.average)}`;
+  return `${roleLabel(part.role)}: ${state}${average}`;
+}
+
+/** A part's rating of one section, as a whole number; undefined when it has none. */
+export function ratingOf(part: JsonRecord, sectionKey: string): number | undefined {
+  const rating = cMap(cMap(cMap(part.answers).ratings)[sectionKey]).rating;
+  return typeof rating === "number" && Number.isFinite(rating) ? Math.trunc(rating) : undefined;
+}
+
+export interface SectionComparison {
+  title: string;
+  bigGap: boolean;
+  line: string;
+}
+
+/** How far the evaluators' ratings of one section lie apart: a gap of 2 or more between two ratings is big. */
+export function compareSection(section: JsonRecord, parts: readonly JsonRecord[]): SectionComparison {
+  const key = textOf(section.key);
+  const ratings = parts.map((p) => ratingOf(p, key));
+  const given = ratings.filter((r): r is number => r !== undefined);
+  const bigGap = given.length >= 2 && Math.max(...given) - Math.min(...given) >= 2;
+  const line = parts.map((p, i) => `${roleLabel(p.role)}: ${ratings[i] ?? "—"}`).join("   ");
+  return { title: textOf(section.title), bigGap, line };
+}
+
+/** The steps HR may skip, in the order offered. */
+export function waiveChoices(record: JsonRecord): OrgOption<string>[] {
+  const out: OrgOption<string>[] = [];
+  if (canDo(record, "waiveSelf")) out.push({ value: "SELF", label: "Skip the self-assessment" });
+  if (canDo(record, "waiveDeptHead"))
+    out.push({ value: "DEPT_HEAD", label: "Skip the department head review" });
+  return out;
+}
+
+/** The steps that can still change hands: neither submitted nor (for the department head) skipped. */
+export function reassignChoices(record: JsonRecord): OrgOption<string>[] {
+  const out: OrgOption<string>[] = [];
+  const name = (value: unknown) => cStr(value) ?? "nobody";
+  if (responseOf(record, "MANAGER")?.status !== "SUBMITTED") {
+    out.push({ value: "MANAGER", label: `Reporting manager step (now ${name(record.managerName)})` });
+  }
+  const head = responseOf(record, "DEPT_HEAD")?.status;
+  if (head !== "SUBMITTED" && head !== "WAIVED") {
+    out.push({ value: "DEPT_HEAD", label: `Department head step (now ${name(record.deptHeadName)})` });
+  }
+  return out;
+}
+
+function ReportingLineNotices({ record }: { record: JsonRecord }) {
+  const line = cMap(record.reportingLine);
+  const manager = line.manager;
+  const head = line.deptHead;
+  const employee = textOf(cMap(record.employee).name);
+  return (
+    <>
+      {manager !== null && typeof manager === "object" && !Array.isArray(manager) ? (
+        <NoticeBox
+          icon={InfoOutlined}
+          title={`${employee} now reports to ${cStr(cMap(manager).name) ?? "someone else"}`}
+          lines={[
+            `The manager step is still with ${cStr(record.managerName) ?? "the previous manager"}. Hand it over if needed.`,
+          ]}
+        />
+      ) : null}
+      {head !== null && typeof head === "object" && !Array.isArray(head) ? (
+        <NoticeBox
+          icon={InfoOutlined}
+          title={`The department head is now ${cStr(cMap(head).name) ?? "someone else"}`}
+          lines={[`The step is still with ${cStr(record.deptHeadName) ?? "the previous head"}.`]}
+        />
+      ) : null}
+    </>
+  );
+}
+
+export function HrPanel({
+  record,
+  base,
+  onChanged,
+}: {
+  record: Record<string, unknown>;
+  base: string;
+  onChanged: () => void;
+}) {
+  useNight();
+  const api = useApi();
+  const mounted = useMounted();
+  const [saved] = useState(() => textOf(responseOf(record, "HR")?.comments));
+  const [notes, setNotes] = useState(saved);
+
+  const status = record.status;
+  const open = isOpenStage(status);
+  const editNotes = canDo(record, "editHrNotes");
+  const parts = evaluatorParts(record);
+  const sections = ratedSections(formOf(record));
+  const waiveOptions = waiveChoices(record);
+
+  /** Runs one change; the evaluation reloads after it unless told otherwise. */
+  const run = async (call: () => Promise<unknown>, success: string, reload = true) => {
+    const ok = await runAction(mounted, call, { success });
+    if (ok && reload && mounted.current) onChanged();
+  };
+
+  const saveNotes = () =>
+    run(
+      () => api.put(`${base}/responses/HR`, { comments: cStr(notes), submit: false }),
+      "Notes saved.",
+      false,
+    );
+
+  const recordOutcome = async () => {
+    const recorded = await rootNavigator.push<boolean>(() => (
+      <ProbationDecisionScreen record={record} base={base} hrObservations={notes} />
+    ));
+    if (recorded === true && mounted.current) onChanged();
+  };
+
+  const waive = async () => {
+    let choice = waiveOptions[0];
+    if (!choice) return;
+    if (waiveOptions.length > 1) {
+      const picked = await pickOption(waiveOptions, "Skip which step?");
+      if (!mounted.current || !picked) return;
+      choice = waiveOptions.find((o) => o.value === picked.value);
+      if (!choice) return;
+    }
+    const reason = await askText("Skip step", "Reason", choice.label, {
+      message: "The step is marked as skipped and the evaluation moves on.",
+      required: true,
+      minLength: MIN_REASON,
+    });
+    if (!mounted.current || reason === undefined) return;
+    const role = choice.value;
+    await run(() => api.post(`${base}/waive`, { body: { role, reason } }), "Step skipped.");
+  };
+
+  const reassign = async () => {
+    const options = reassignChoices(record);
+    if (options.length === 0) {
+      showSnack("Both evaluator steps are already done.", { error: true });
+      return;
+    }
+    const picked = await pickOption(options, "Hand over which step?");
+    if (!mounted.current || !picked) return;
+    const role = picked.value;
+    const employee = await pickEmployee({
+      title: "Hand over to",
+      exclude: [textOf(cMap(record.employee).id)],
+    });
+    if (!mounted.current || !employee) return;
+    const sure = await confirmAction(
+      "Hand over",
+      `${textOf(employee.name)} takes over the ${roleLabel(role).toLowerCase()} step. Any draft by the previous person is cleared.`,
+      "Hand over the step?",
+    );
+    if (!mounted.current || !sure) return;
+    await run(
+      () => api.post(`${base}/reassign`, { body: { role, employeeId: employee.id } }),
+      "Step handed over.",
+    );
+  };
+
+  const cancel = async () => {
+    const reason = await askText("Cancel evaluation", "Reason", "Cancel this evaluation?", {
+      message: "Participants can no longer fill it in. You can start a new round later.",
+      required: true,
+      minLength: MIN_REASON,
+      destructive: true,
+    });
+    if (!mounted.current || reason === undefined) return;
+    await run(() => api.post(`${base}/cancel`, { body: { reason } }), "Evaluation cancelled.");
+  };
+
+  const subtitle =
+    status === "HR_REVIEW" ? "All parts are in — record the outcome." : open ? "In progress" : undefined;
+  const showNotes = editNotes || saved.trim() !== "";
+
+  return (
+    <Panel>
+      <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+        <SectionHeader title="HR review" subtitle={subtitle} />
+        <ReportingLineNotices record={record} />
+        {parts.length > 0 ? (
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
+            {parts.map((part, i) => (
+              <StatusPill
+                // biome-ignore lint/suspicious/noArrayIndexKey: a role may come more than once
+                key={i}
+                label={partPillText(part)}
+                tone={part.status === "SUBMITTED" ? PillTone.good : PillTone.neutral}
+              />
+            ))}
+          </Box>
+        ) : null}
+        {sections.map((section, i) => {
+          const row = compareSection(section, parts);
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: section keys come from the server
+            <Box key={i}>
+              <Box
+                sx={{ fontSize: 13.5, fontWeight: 700, color: row.bigGap ? AppColors.danger : AppColors.ink }}
+              >
+                {row.bigGap ? `${row.title}  · big gap` : row.title}
+              </Box>
+              <Box sx={{ fontSize: 12, color: AppColors.muted }}>{row.line}</Box>
+            </Box>
+          );
+        })}
+        {parts
+          .filter((p) => p.status === "WAIVED")
+          .map((part, i) => {
+            const reason = cStr(part.waivedReason);
+            return (
+              <NoticeBox
+                // biome-ignore lint/suspicious/noArrayIndexKey: a role may come more than once
+                key={i}
+                icon={SkipNextOutlined}
+                title={`${roleLabel(part.role)} skipped by HR`}
+                lines={reason ? [textOf(part.waivedReason)] : []}
+              />
+            );
+          })}
+        {showNotes ? (
+          <Box>
+            <TextField
+              fullWidth
+              multiline
+              minRows={2}
+              maxRows={6}
+              label="HR observations"
+              helperText="Only HR sees these notes."
+              value={notes}
+              onChange={(e) => setNotes(e.target.value)}
+              slotProps={{ htmlInput: { maxLength: 5000, readOnly: !editNotes } }}
+            />
+            {editNotes ? (
+              <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "8px" }}>
+                <BusyButton label="Save notes" outlined onPressed={saveNotes} />
+              </Box>
+            ) : null}
+          </Box>
+        ) : null}
+        {open && canDo(record, "decide") ? (
+          <BusyButton label="Record outcome" icon={<GavelOutlined />} expand onPressed={recordOutcome} />
+        ) : null}
+        {open ? (
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
+            {waiveOptions.length > 0 ? (
+              <Button variant="outlined" startIcon={<SkipNextOutlined />} onClick={() => void waive()}>
+                Skip a step
+              </Button>
+            ) : null}
+            {canDo(record, "reassign") ? (
+              <Button variant="outlined" startIcon={<SwapHorizOutlined />} onClick={() => void reassign()}>
+                Hand over
+              </Button>
+            ) : null}
+            {canDo(record, "cancel") ? (
+              <Button
+                variant="outlined"
+                color="error"
+                startIcon={<CancelOutlined />}
+                onClick={() => void cancel()}
+              >
+                Cancel evaluation
+              </Button>
+            ) : null}
+          </Box>
+        ) : null}
+      </Box>
+    </Panel>
+  );
+}

@@ -1,0 +1,134 @@
+/** Records the review of a development plan once its review date has come. */
+import Check from "@mui/icons-material/Check";
+import { Box, TextField } from "@mui/material";
+import { useRef, useState } from "react";
+import { useApi } from "../../../app/services";
+import { ApiError } from "../../../core/ApiError";
+import { Fmt } from "../../../core/Fmt";
+import { useNight } from "../../../core/theme";
+import { useMounted } from "../../../core/useMounted";
+import { BusyButton } from "../../../widgets/BusyButton";
+import { Panel } from "../../../widgets/Panel";
+import { SectionHeader } from "../../../widgets/SectionHeader";
+import { showSnack } from "../../../widgets/showSnack";
+import { cMap, type JsonRecord } from "../../company/company_common";
+import { FormErrorBox } from "../../organisation/org_common";
+import { localToday } from "../onboarding_admin/onboarding_common";
+import { ChoiceTile, DateField, ProblemList, ymdOrNull } from "../pa_common";
+import { dayAfter } from "./ProbationDecisionScreen";
+import { planReviewResults } from "./probation_labels";
+
+const MIN_NOTES = 10;
+
+export interface PlanReviewForm {
+  result: string | null;
+  notes: string;
+  nextReviewDate: Date | null;
+}
+
+/** The first thing that stops the review, or undefined when it may go. */
+export function planReviewProblem(form: PlanReviewForm, now: Date = new Date()): string | undefined {
+  if (form.result === null) return "Choose the result of the review.";
+  if (form.notes.trim().length < MIN_NOTES) {
+    return "Add review notes of at least 10 characters — the employee sees them.";
+  }
+  if (
+    form.result === "CONTINUE" &&
+    (form.nextReviewDate === null || form.nextReviewDate.getTime() <= localToday(now).getTime())
+  ) {
+    return "The next review date must be in the future.";
+  }
+  return undefined;
+}
+
+/** The review's body; the next review date goes only with "review again later". */
+export function planReviewBody(form: PlanReviewForm): JsonRecord {
+  return {
+    result: form.result,
+    notes: form.notes.trim(),
+    nextReviewDate: form.result === "CONTINUE" ? (ymdOrNull(form.nextReviewDate) ?? null) : null,
+  };
+}
+
+const SUBTITLES: Record<string, string> = { NOT_MET: "The employee stays confirmed." };
+
+export function PlanReviewPanel({
+  record,
+  base,
+  onChanged,
+}: {
+  record: Record<string, unknown>;
+  base: string;
+  onChanged: () => void;
+}) {
+  useNight();
+  const api = useApi();
+  const mounted = useMounted();
+  const [form, setForm] = useState<PlanReviewForm>({ result: null, notes: "", nextReviewDate: null });
+  const [tried, setTried] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+  const formRef = useRef(form);
+  formRef.current = form;
+  const edit = (patch: Partial<PlanReviewForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  const reviewDate = cMap(record.developmentPlan).reviewDate;
+  const subtitle = Fmt.parseDay(reviewDate) ? `Review date ${Fmt.date(reviewDate)}` : undefined;
+
+  const submit = async () => {
+    setTried(true);
+    setError(undefined);
+    const current = formRef.current;
+    if (planReviewProblem(current) !== undefined) return;
+    try {
+      await api.post(`${base}/plan-review`, { body: planReviewBody(current) });
+    } catch (failure) {
+      if (mounted.current) setError(ApiError.from(failure).message);
+      return;
+    }
+    if (!mounted.current) return;
+    showSnack("Plan review recorded.");
+    onChanged();
+  };
+
+  const problem = tried ? planReviewProblem(form) : undefined;
+  return (
+    <Panel>
+      <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+        <SectionHeader title="Review the development plan" subtitle={subtitle} />
+        <FormErrorBox message={error} />
+        <Box role="radiogroup" aria-label="Result of the review">
+          {planReviewResults.map(({ code, label }) => (
+            <ChoiceTile
+              key={code}
+              title={label}
+              subtitle={SUBTITLES[code]}
+              selected={form.result === code}
+              onTap={() => edit({ result: code })}
+            />
+          ))}
+        </Box>
+        {form.result === "CONTINUE" ? (
+          <DateField
+            label="Next review date *"
+            value={form.nextReviewDate}
+            onChange={(nextReviewDate) => edit({ nextReviewDate })}
+            first={dayAfter(localToday())}
+          />
+        ) : null}
+        <TextField
+          fullWidth
+          multiline
+          minRows={3}
+          maxRows={6}
+          label="Review notes *"
+          helperText="At least 10 characters. The employee sees them."
+          value={form.notes}
+          onChange={(e) => edit({ notes: e.target.value })}
+          slotProps={{ htmlInput: { maxLength: 3000 } }}
+        />
+        {problem ? <ProblemList problems={[problem]} /> : null}
+        <BusyButton label="Record review" icon={<Check />} expand onPressed={submit} />
+      </Box>
+    </Panel>
+  );
+}
