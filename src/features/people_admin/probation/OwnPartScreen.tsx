@@ -283,6 +283,32 @@ export function OwnPartCard({
   );
 }
 
+/** A multi-line text entry of the form: rows from `rows[0]` growing to `rows[1]`, at most `max` characters. */
+function LongText(props: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  rows: readonly [number, number];
+  max: number;
+  helper?: string;
+  dense?: boolean;
+}) {
+  return (
+    <TextField
+      fullWidth
+      multiline
+      minRows={props.rows[0]}
+      maxRows={props.rows[1]}
+      margin={props.dense ? "dense" : undefined}
+      label={props.label}
+      helperText={props.helper}
+      value={props.value}
+      onChange={(e) => props.onChange(e.target.value)}
+      slotProps={{ htmlInput: { maxLength: props.max } }}
+    />
+  );
+}
+
 const Bold = ({ children }: { children: string }) => (
   <Box sx={{ fontSize: 13.5, fontWeight: 700, color: AppColors.ink, mt: "6px", mb: "4px" }}>{children}</Box>
 );
@@ -397,23 +423,17 @@ export function OwnPartScreen({
               labels={shape.labels}
               onChange={(n) => edit((f) => ({ ratings: { ...f.ratings, [key]: n } }))}
             />
-            <TextField
-              fullWidth
-              multiline
-              minRows={1}
-              maxRows={4}
-              margin="dense"
+            <LongText
+              dense
+              rows={[1, 4]}
+              max={3000}
               label={
                 manager && isLow(rating)
                   ? "Explain this rating * (at least 10 characters)"
                   : "Comment (optional)"
               }
               value={form.ratingComments[key] ?? ""}
-              onChange={(e) => {
-                const text = e.target.value;
-                edit((f) => ({ ratingComments: { ...f.ratingComments, [key]: text } }));
-              }}
-              slotProps={{ htmlInput: { maxLength: 3000 } }}
+              onChange={(text) => edit((f) => ({ ratingComments: { ...f.ratingComments, [key]: text } }))}
             />
           </Panel>
         );
@@ -427,20 +447,14 @@ export function OwnPartScreen({
         const key = keyOf(field);
         const required = manager && REQUIRED_TEXT_KEYS.has(key);
         return (
-          <TextField
+          <LongText
             key={key}
-            fullWidth
-            multiline
-            minRows={3}
-            maxRows={8}
+            rows={[3, 8]}
+            max={5000}
             label={`${textOf(field.label)}${required ? " *" : ""}`}
-            helperText={required ? "At least 10 characters" : undefined}
+            helper={required ? "At least 10 characters" : undefined}
             value={form.answers[key] ?? ""}
-            onChange={(e) => {
-              const text = e.target.value;
-              edit((f) => ({ answers: { ...f.answers, [key]: text } }));
-            }}
-            slotProps={{ htmlInput: { maxLength: 5000 } }}
+            onChange={(text) => edit((f) => ({ answers: { ...f.answers, [key]: text } }))}
           />
         );
       })}
@@ -471,15 +485,12 @@ export function OwnPartScreen({
             <Bold>Your recommendation *</Bold>
             {outcomeTiles}
           </Box>
-          <TextField
-            fullWidth
-            multiline
-            minRows={2}
-            maxRows={6}
+          <LongText
+            rows={[2, 6]}
+            max={5000}
             label="Discussion notes"
             value={form.discussionNotes}
-            onChange={(e) => edit({ discussionNotes: e.target.value })}
-            slotProps={{ htmlInput: { maxLength: 5000 } }}
+            onChange={(text) => edit({ discussionNotes: text })}
           />
         </>
       ) : null}
@@ -518,15 +529,12 @@ export function OwnPartScreen({
           ) : null}
         </>
       ) : null}
-      <TextField
-        fullWidth
-        multiline
-        minRows={3}
-        maxRows={8}
+      <LongText
+        rows={[3, 8]}
+        max={5000}
         label={deptHead ? `Comments${form.endorsement === "DISAGREE" ? " *" : ""}` : "Overall comments"}
         value={form.comments}
-        onChange={(e) => edit({ comments: e.target.value })}
-        slotProps={{ htmlInput: { maxLength: 5000 } }}
+        onChange={(text) => edit({ comments: text })}
       />
     </Box>
   );

@@ -93,13 +93,20 @@ describe("the probation evaluation screen", () => {
     await userEvent.click(await screen.findByRole("button", { name: "Continue the form" }));
     await userEvent.click(await screen.findByRole("button", { name: "Save draft" }));
     await screen.findByText("Draft saved.");
+    // Back from a saved form closes it at once, and the evaluation loads afresh.
+    await userEvent.click(
+      within(screen.getAllByRole("banner").at(-1) as HTMLElement).getByRole("button", { name: "Back" }),
+    );
+    await waitFor(() => expect(paths()).toHaveLength(5));
 
     expect(paths()).toEqual([
       "GET /probation/evaluations/a%2Fb",
       "GET /probation/evaluations/a%2Fb/pdf",
       "GET /probation/evaluations/a%2Fb/history",
       "PUT /probation/evaluations/a%2Fb/responses/MANAGER",
+      "GET /probation/evaluations/a%2Fb",
     ]);
+    expect(screen.queryByText("Leave without saving?")).toBeNull();
   });
 
   it("draws the header from the record", async () => {
@@ -123,6 +130,40 @@ describe("the probation evaluation screen", () => {
     await userEvent.click(screen.getByRole("button", { name: "Confirmation letter (web)" }));
     await waitFor(() => expect(browser.opened).toHaveLength(1));
     expect(browser.opened[0]).toMatch(/\/employees\/e%2F7$/);
+  });
+
+  it.each([
+    [
+      "HR who is also the manager",
+      { viewerKind: "HR", alsoRole: "MANAGER", can: { editManager: true } },
+      ["ownPart", "hr"],
+    ],
+    ["HR alone", { viewerKind: "HR", can: { editManager: true } }, ["hr"]],
+    [
+      "the employee acknowledging a plan",
+      {
+        status: "DECIDED",
+        outcome: "CONFIRMED",
+        viewerKind: "SUBJECT",
+        can: { acknowledge: true, reviewPlan: true },
+      },
+      ["outcome", "planReview", "acknowledge"],
+    ],
+  ])("stacks the panels for %s", async (_name, viewer, parts) => {
+    await open("pe-8", { data: record({ responses: [], ...viewer }) });
+    await screen.findByText(/^PROBATION EVALUATION/);
+    const shown = [...document.querySelectorAll("[data-part]")]
+      .map((el) => el.getAttribute("data-part"))
+      .filter((p) => !["header", "tracker", "history"].includes(p ?? ""));
+    expect(shown).toEqual(parts);
+    const titles: Record<string, string> = {
+      ownPart: "Your review as reporting manager",
+      hr: "HR review",
+      planReview: "Review the development plan",
+      acknowledge: "Acknowledge the outcome",
+      outcome: "Outcome",
+    };
+    for (const part of parts) expect(screen.getByText(titles[part] ?? "")).toBeTruthy();
   });
 
   it("shows the outcome pill and card once decided, without a due pill", async () => {

@@ -10,7 +10,7 @@ import { useApi } from "../../../app/services";
 import type { ApiClient } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
+import { asInt, textOf } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
@@ -142,7 +142,7 @@ function EvaluationHeader({ record, base }: { record: JsonRecord; base: string }
     .filter((v): v is string => v !== null)
     .join(" · ");
   const due = duePill(record);
-  const months = cStr(employee.probationMonths);
+  const months = asInt(employee.probationMonths);
   const employeeId = cStr(employee.id);
   return (
     <Panel>
@@ -164,7 +164,7 @@ function EvaluationHeader({ record, base }: { record: JsonRecord; base: string }
       <InfoRow label="Joined" value={Fmt.date(employee.joinedOn)} />
       <InfoRow
         label="Probation ends"
-        value={`${Fmt.date(employee.probationEndsAt)}${months !== null ? ` · ${cInt(employee.probationMonths)} months` : ""}`}
+        value={`${Fmt.date(employee.probationEndsAt)}${months !== undefined ? ` · ${months} months` : ""}`}
       />
       <InfoRow label="Reporting manager" value={cStr(record.managerName)} />
       <InfoRow label="Department head" value={cStr(record.deptHeadName) ?? "Not part of this evaluation"} />
