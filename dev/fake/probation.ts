@@ -23,6 +23,7 @@ import {
   type ProbationStore,
   RATED_KEYS,
   seedProbation,
+  UNDECIDED,
 } from "./seed_probation";
 
 export const probationOf = storeBesideSeed<ProbationStore>(seedProbation);
@@ -540,8 +541,8 @@ export function probationHandlers(ctx: FakeContext) {
         employeeId,
         round: all.filter((x) => x.employeeId === employeeId).length + 1,
         status: "SELF_ASSESSMENT",
-        outcome: null,
-        outcomeReason: null,
+        ...UNDECIDED,
+        devPlanReviews: [],
         managerId,
         managerAtSetup: p.managerId ?? managerId,
         deptHeadId,
@@ -559,15 +560,6 @@ export function probationHandlers(ctx: FakeContext) {
           ...(deptHeadId ? [emptyResponse("DEPT_HEAD")] : []),
           emptyResponse("HR"),
         ],
-        decidedAt: null,
-        extendedTo: null,
-        developmentPlan: null,
-        devPlanStatus: null,
-        devPlanReviews: [],
-        offboarding: null,
-        acknowledgedAt: null,
-        employeeComment: null,
-        cancelReason: null,
         history: [],
       };
       log(ctx, me, e, "PROBATION_EVALUATION_STARTED");

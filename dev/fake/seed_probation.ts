@@ -125,6 +125,20 @@ export function emptyResponse(role: EvaluatorRole): FakeResponse {
   };
 }
 
+/** What an evaluation holds before anyone has decided, acknowledged or cancelled anything (plan reviews aside: a list of its own). */
+export const UNDECIDED = {
+  outcome: null,
+  outcomeReason: null,
+  decidedAt: null,
+  extendedTo: null,
+  developmentPlan: null,
+  devPlanStatus: null,
+  offboarding: null,
+  acknowledgedAt: null,
+  employeeComment: null,
+  cancelReason: null,
+} as const satisfies Partial<FakeEvaluation>;
+
 export function seedProbation(now: number): ProbationStore {
   const day = (offset: number) => localDay(now, offset);
   const at = (daysAgo: number) => iso(now - daysAgo * DAY_MS);
@@ -176,8 +190,8 @@ export function seedProbation(now: number): ProbationStore {
     employeeId,
     round: 1,
     status,
-    outcome: null,
-    outcomeReason: null,
+    ...UNDECIDED,
+    devPlanReviews: [],
     managerId,
     managerAtSetup: managerId,
     deptHeadId: null,
@@ -185,15 +199,6 @@ export function seedProbation(now: number): ProbationStore {
     probationMonths: 6,
     dueDates: { self: day(endsIn - 24), manager: day(endsIn - 17), deptHead: null, hr: day(endsIn - 7) },
     responses: parts,
-    decidedAt: null,
-    extendedTo: null,
-    developmentPlan: null,
-    devPlanStatus: null,
-    devPlanReviews: [],
-    offboarding: null,
-    acknowledgedAt: null,
-    employeeComment: null,
-    cancelReason: null,
     history: [{ action: "PROBATION_EVALUATION_STARTED", by: "Neha Kapoor", at: at(20) }],
     ...extra,
   });

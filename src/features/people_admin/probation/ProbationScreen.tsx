@@ -15,6 +15,7 @@ import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
+import { clampLines } from "../../../widgets/clampLines";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { InfoRow } from "../../../widgets/InfoRow";
 import { InitialsAvatar } from "../../../widgets/InitialsAvatar";
@@ -261,15 +262,7 @@ function EvaluationTile({
         <InitialsAvatar name={name} size={40} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontWeight: 700, color: AppColors.ink, overflowWrap: "anywhere" }}>{name}</Box>
-          <Box
-            sx={{
-              fontSize: 12.5,
-              color: AppColors.muted,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
-          >
+          <Box sx={{ fontSize: 12.5, color: AppColors.muted, ...clampLines(1) }}>
             {joinParts([employee.employeeCode, employee.designation, employee.department])}
           </Box>
         </Box>
