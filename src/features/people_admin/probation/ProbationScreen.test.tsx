@@ -124,6 +124,14 @@ describe("the probation hub on the fake server", () => {
       { employeeId: "e-acm-53", name: "Lakshmi Narayan", daysLeft: -3 },
       { employeeId: "e-acm-42", name: "Rohan Desai", manager: "Kavya Iyer", daysLeft: 12, nextRound: 2 },
     ]);
+    // A short picker list keeps the sheet quick to draw.
+    fake.msw.use(
+      http.get(`${API}/employees`, () =>
+        HttpResponse.json({
+          data: [{ id: "e-manager", displayName: "Rahul Verma", employeeCode: "ACM-003" }],
+        }),
+      ),
+    );
     const user = userEvent.setup();
     await renderWithApp(<ProbationScreen />, { signInAs: "hr@acme.demo" });
     expect(await screen.findByText("3 d overdue")).toBeInTheDocument();
