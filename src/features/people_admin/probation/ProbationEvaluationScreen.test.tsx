@@ -58,7 +58,7 @@ describe("the probation evaluation screen", () => {
 
   const paths = () => log.filter((r) => r.path.startsWith("/probation")).map((r) => `${r.method} ${r.path}`);
 
-  it("keeps an id with a slash one segment in the load, the history, the PDF and the save", async () => {
+  it("keeps an id with a slash one segment in the load, the PDF and the history", async () => {
     const opener = new RecordingFileOpener();
     setFileOpener(opener);
     server.msw.use(
@@ -74,9 +74,6 @@ describe("the probation evaluation screen", () => {
             headers: { "content-type": "application/pdf" },
           }),
       ),
-      http.put(fakeApiUrl("/probation/evaluations/:id/responses/:role"), () =>
-        HttpResponse.json({ data: { submitted: false } }),
-      ),
     );
     await open("a/b", { data: record() });
     await screen.findByText("Anita Müller", { selector: "h2" });
@@ -88,8 +85,20 @@ describe("the probation evaluation screen", () => {
     await userEvent.click(screen.getByRole("button", { name: "History" }));
     await screen.findByText("Started");
     expect(screen.getByText("Hema · 1 Mar 2026, 10:00 AM")).toBeTruthy();
-    act(() => rootNavigator.pop());
+    expect(paths()).toEqual([
+      "GET /probation/evaluations/a%2Fb",
+      "GET /probation/evaluations/a%2Fb/pdf",
+      "GET /probation/evaluations/a%2Fb/history",
+    ]);
+  });
 
+  it("saves an own part under the same segment and loads the evaluation afresh on the way back", async () => {
+    server.msw.use(
+      http.put(fakeApiUrl("/probation/evaluations/:id/responses/:role"), () =>
+        HttpResponse.json({ data: { submitted: false } }),
+      ),
+    );
+    await open("a/b", { data: record() });
     await userEvent.click(await screen.findByRole("button", { name: "Continue the form" }));
     await userEvent.click(await screen.findByRole("button", { name: "Save draft" }));
     await screen.findByText("Draft saved.");
@@ -97,12 +106,9 @@ describe("the probation evaluation screen", () => {
     await userEvent.click(
       within(screen.getAllByRole("banner").at(-1) as HTMLElement).getByRole("button", { name: "Back" }),
     );
-    await waitFor(() => expect(paths()).toHaveLength(5));
-
+    await waitFor(() => expect(paths()).toHaveLength(3));
     expect(paths()).toEqual([
       "GET /probation/evaluations/a%2Fb",
-      "GET /probation/evaluations/a%2Fb/pdf",
-      "GET /probation/evaluations/a%2Fb/history",
       "PUT /probation/evaluations/a%2Fb/responses/MANAGER",
       "GET /probation/evaluations/a%2Fb",
     ]);
