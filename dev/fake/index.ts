@@ -32,6 +32,7 @@ import { platformBillingHandlers } from "./platform_billing";
 import { platformContentHandlers } from "./platform_content";
 import { platformInsightHandlers } from "./platform_insights";
 import { platformIntegrationHandlers } from "./platform_integrations";
+import { probationHandlers } from "./probation";
 import { profileHandlers } from "./profile";
 import { releaseHandlers, releaseState } from "./release";
 import { reportHandlers } from "./reports";
@@ -67,6 +68,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   offboardingHandlers,
   employeeHandlers,
   onboardingHandlers,
+  probationHandlers,
   announcementHandlers,
   documentHandlers,
   memoHandlers,

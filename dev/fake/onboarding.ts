@@ -729,25 +729,5 @@ export function onboardingHandlers(ctx: FakeContext) {
       found.deletedAt = null;
       return HttpResponse.json({ data: found });
     }),
-
-    // A small stand-in for the probation work waiting on the caller.
-    http.get(ctx.api("/probation/my-actions"), ({ request }) => {
-      const me = ctx.requireUser(request);
-      const now = ctx.state.now();
-      const items =
-        me.gateRole === "HR"
-          ? [{ evaluationId: "pe-1", title: "Decide Rohan Desai's probation", dueAt: localDay(now, 4) }]
-          : me.gateRole === "MANAGER"
-            ? [
-                {
-                  evaluationId: "pe-2",
-                  title: "Review Aisha Menon's probation",
-                  dueAt: localDay(now, -1),
-                  overdue: true,
-                },
-              ]
-            : [];
-      return HttpResponse.json({ data: { items } });
-    }),
   ];
 }

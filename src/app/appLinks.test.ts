@@ -121,13 +121,20 @@ describe("opening links", () => {
   });
 
   it("opens the web app with the whole link when the app has no screen for it", async () => {
-    await openAppLink("/open/probation/p-1?org=t-acme", employee);
+    await openAppLink("/open/badge/b-1?org=t-acme", employee);
     await openAppLink("/open/trophy/t-1", employee);
     expect(browser.opened).toEqual([
-      "https://tandora.test/open/probation/p-1?org=t-acme",
+      "https://tandora.test/open/badge/b-1?org=t-acme",
       "https://tandora.test/open/trophy/t-1",
     ]);
     expect(snacks).toEqual([]);
+  });
+
+  it("opens a probation evaluation with the decoded id", () => {
+    const evaluation = routeAppLink("/open/probation/a%2Fb", employee);
+    expect(evaluation.type === "screen" && evaluation.page ? evaluation.page() : null).toMatchObject({
+      props: { evaluationId: "a/b" },
+    });
   });
 
   it("opens the employee card with the decoded id, and nothing for an empty one", () => {
@@ -196,7 +203,7 @@ describe("opening links", () => {
   );
 
   it("refuses a notification's full address on plain http, opening nothing", async () => {
-    await openAppLink("http://evil.example/open/probation/p-1", employee);
+    await openAppLink("http://evil.example/open/trophy/t-1", employee);
     expect(browser.opened).toEqual([]);
     expect(snacks.map((s) => [s.message, s.error])).toEqual([[CANT_OPEN, true]]);
   });

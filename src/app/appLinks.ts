@@ -20,6 +20,7 @@ import { memoDetailPage, memosPage } from "../features/memos/memoPages";
 import { onboardingPage } from "../features/onboarding/onboardingPages";
 import { payslipsPage } from "../features/payslips/payslipsPage";
 import { OffboardingDetailPage } from "../features/people_admin/offboarding/offboardingPages";
+import { ProbationEvaluationPage } from "../features/people_admin/probation/probationPages";
 import { MyProfilePage } from "../features/profile/profilePages";
 import { talentLinkPage } from "../features/talent/talentLinkPage";
 import { showSnack } from "../widgets/showSnack";
@@ -76,7 +77,13 @@ const kindScreens: Readonly<Record<string, KindScreen>> = {
     isPathSegment(id)
       ? { name: "MeetingDetailScreen", page: () => createElement(MeetingDetailPage, { meetingId: id }) }
       : null,
-  probation: () => ({ name: "ProbationEvaluationScreen" }),
+  probation: (id) =>
+    isPathSegment(id)
+      ? {
+          name: "ProbationEvaluationScreen",
+          page: () => createElement(ProbationEvaluationPage, { evaluationId: id }),
+        }
+      : null,
   offboarding: (id) => ({
     name: "OffboardingDetailScreen",
     page: () => createElement(OffboardingDetailPage, { offboardingId: id }),

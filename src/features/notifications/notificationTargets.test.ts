@@ -68,6 +68,18 @@ describe("the attendance target", () => {
   });
 });
 
+describe("the probation target", () => {
+  const builtFor = (payload: unknown) => {
+    const target = resolveNotificationTarget({ id: 1, type: "PROBATION_DUE", payload }, employee);
+    return target?.kind === "page" && target.builder ? target.builder() : undefined;
+  };
+
+  it("opens the app's own evaluation with the id, and nothing of its own for an id that names none", () => {
+    expect(builtFor({ evaluationId: "a/b" })).toMatchObject({ props: { evaluationId: "a/b" } });
+    expect(builtFor({ evaluationId: ".." })).toBeUndefined();
+  });
+});
+
 describe("resolveNotificationTarget by type", () => {
   it.each<[string, unknown, SessionUser, string]>([
     ["a deletion", "LEAVE_REQUEST_DELETED", employee, "none"],

@@ -13,7 +13,7 @@ import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import { createElement, type ReactNode } from "react";
 import { lazyScreen } from "../../app/lazyScreen";
 import { isRecord, textOf } from "../../core/json";
-import { apiPath } from "../../core/paths";
+import { apiPath, isPathSegment } from "../../core/paths";
 import type { SessionUser } from "../../core/SessionUser";
 import { announcementsTabPage } from "../announcements/announcementPages";
 import { assetsPage } from "../assets/assetPages";
@@ -23,6 +23,7 @@ import { LazyLeaveTabPage } from "../leave/leavePages";
 import { memosPage } from "../memos/memoPages";
 import { onboardingPage } from "../onboarding/onboardingPages";
 import { payslipsPage } from "../payslips/payslipsPage";
+import { ProbationEvaluationPage } from "../people_admin/probation/probationPages";
 import { MyProfilePage } from "../profile/profilePages";
 
 /** Opens an app link with `openAppLink`, which picks the screen or the web page. */
@@ -97,14 +98,13 @@ const PERFORMANCE: TargetScreen = {
 };
 
 function probationEvaluation(id: string): TargetScreen {
-  let web: string;
-  try {
-    web = apiPath`/probation/${id}`;
-  } catch {
-    // An id such as ".." names no evaluation page.
-    web = "/probation";
-  }
-  return { name: "ProbationEvaluationScreen", web };
+  // An id such as ".." names no evaluation: the web app's probation page stands in.
+  if (!isPathSegment(id)) return { name: "ProbationEvaluationScreen", web: "/probation" };
+  return {
+    name: "ProbationEvaluationScreen",
+    web: apiPath`/probation/${id}`,
+    page: () => createElement(ProbationEvaluationPage, { evaluationId: id }),
+  };
 }
 
 /** A page target for the screen; `webPath` replaces the screen's own page of the web app. */

@@ -1,6 +1,9 @@
-import { screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { rootNavigator } from "../../app/navigator";
+import { RecordingBrowser, setExternalBrowser } from "../../platform/externalBrowser";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { OnboardingScreen } from "./OnboardingScreen";
@@ -44,9 +47,40 @@ describe("the onboarding view", () => {
   });
 
   it("shows the empty state when there is nothing at all", async () => {
-    fake.msw.use(http.get(`${API}/onboarding/checklists`, () => HttpResponse.json({ data: "nothing" })));
+    fake.msw.use(
+      http.get(`${API}/onboarding/checklists`, () => HttpResponse.json({ data: "nothing" })),
+      http.get(`${API}/probation/my-actions`, () => HttpResponse.json({ data: { items: [] } })),
+    );
     await renderWithApp(<OnboardingScreen />, { signInAs: "employee@acme.demo" });
     await screen.findByText("No onboarding in progress");
     expect(screen.getByText("Your onboarding checklist appears here when HR starts it.")).toBeTruthy();
+  });
+
+  it("opens a probation action's evaluation in the app and reloads on return; one without an id opens the web", async () => {
+    const browser = new RecordingBrowser();
+    setExternalBrowser(browser);
+    let asked = 0;
+    fake.msw.use(
+      http.get(`${API}/probation/my-actions`, () => {
+        asked++;
+        return HttpResponse.json({
+          data: {
+            items: [
+              { evaluationId: "pe-12", title: "Review Sana Khan's probation" },
+              { title: "Something on the web" },
+            ],
+          },
+        });
+      }),
+    );
+    const user = userEvent.setup();
+    await renderWithApp(<OnboardingScreen />, { signInAs: "manager@acme.demo" });
+    await user.click(await screen.findByText("Review Sana Khan's probation"));
+    expect(await screen.findByRole("heading", { name: "Probation evaluation" })).toBeInTheDocument();
+    expect(browser.opened).toEqual([]);
+    act(() => rootNavigator.pop());
+    await waitFor(() => expect(asked).toBe(2));
+    await user.click(await screen.findByText("Something on the web"));
+    await waitFor(() => expect(browser.opened).toEqual(["https://tandora.test/probation"]));
   });
 });

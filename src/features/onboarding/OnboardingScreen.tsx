@@ -9,7 +9,6 @@ import { openOnWeb } from "../../app/openOnWeb";
 import { useApi, useSession } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
-import { apiPath } from "../../core/paths";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -31,6 +30,7 @@ import {
   tasksOf,
 } from "../people_admin/onboarding_admin/onboarding_common";
 import { OnboardingApi } from "../people_admin/onboarding_admin/onboardingApi";
+import { ProbationEvaluationPage } from "../people_admin/probation/probationPages";
 import { ChecklistScreen, PercentBar } from "./ChecklistScreen";
 
 /** HR and company admins by gate role: they see the company's checklists here. */
@@ -149,8 +149,7 @@ function ProbationAction({ action, reload }: { action: JsonRecord; reload: () =>
       await openOnWeb("/probation");
       return;
     }
-    // The evaluation opens on the web until its screen is in the app.
-    await openOnWeb(apiPath`/probation/${id}`);
+    await rootNavigator.push(() => <ProbationEvaluationPage evaluationId={id} />);
     if (mounted.current) void reload();
   };
   return (

@@ -14,6 +14,7 @@ import { canManageEmployees } from "./employees/employeeAccess";
 import { canManageOffboarding } from "./offboarding/offboarding_common";
 import { OffboardingPage } from "./offboarding/offboardingPages";
 import { canManageOnboarding } from "./onboarding_admin/onboarding_common";
+import { ProbationPage } from "./probation/probationPages";
 
 const GROUP = "People";
 
@@ -75,6 +76,7 @@ export const peopleAdminModules: readonly AppModule[] = Object.freeze([
     icon: FactCheckOutlined,
     visible: everyCompanyUser(),
     webPath: "/probation",
+    builder: () => createElement(ProbationPage),
   },
   {
     id: "asset-inventory",

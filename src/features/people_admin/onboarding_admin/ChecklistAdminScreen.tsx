@@ -30,7 +30,7 @@ import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { apiPath } from "../../../core/paths";
+import { isPathSegment } from "../../../core/paths";
 import { AppColors, useNight, withAlpha } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -49,6 +49,7 @@ import { showSnack } from "../../../widgets/showSnack";
 import { cList, cMap, cStr, type JsonRecord, pushPage } from "../../company/company_common";
 import { pickOption, runAction } from "../../organisation/org_common";
 import { infoRows, ProgressLine, personName, ymdOrNull } from "../pa_common";
+import { ProbationEvaluationPage } from "../probation/probationPages";
 import { ApplyTemplateScreen } from "./ApplyTemplateScreen";
 import { adminControls, adminStatus, evaluationLine } from "./checklist_admin_rules";
 import {
@@ -185,9 +186,13 @@ export function ChecklistAdminScreen({ checklistId }: { checklistId: string }) {
     },
     openEvaluation: async (c: JsonRecord) => {
       const id = textOf(cMap(c.probationEvaluation).id);
-      // The evaluation opens on the web until its screen is in the app.
-      await openOnWeb(id === "" ? "/probation" : apiPath`/probation/${id}`);
-      reload();
+      // An evaluation without a usable id can only be found on the web app's probation page.
+      if (!isPathSegment(id)) {
+        await openOnWeb("/probation");
+        return;
+      }
+      await pushPage(<ProbationEvaluationPage evaluationId={id} />);
+      if (mounted.current) reload();
     },
   };
 

@@ -7,6 +7,7 @@ import { rootNavigator } from "../../../app/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
+import { ChecklistAdminScreen } from "./ChecklistAdminScreen";
 import { OnboardingAdminScreen, progressPill } from "./OnboardingAdminScreen";
 import { StartChecklistScreen } from "./StartChecklistScreen";
 import { TaskFormScreen } from "./TaskFormScreen";
@@ -128,5 +129,28 @@ describe("the onboarding administration screens", () => {
     expect(titles().map((t) => t.value)).toEqual(["Second", "First"]);
     expect(dues().map((t) => t.value)).toEqual(["9", ""]);
     expect(within(document.body).getByText("Task 1")).toBeTruthy();
+  });
+
+  it("opens the linked evaluation in the app and reloads the checklist when it closes", async () => {
+    let loads = 0;
+    fake.msw.use(
+      http.get(`${API}/onboarding/checklists/obc-1`, () => {
+        loads++;
+        return HttpResponse.json({
+          data: {
+            id: "obc-1",
+            employee: { displayName: "Priya Sharma" },
+            items: [],
+            probationEvaluation: { id: "pe-14", status: "DECIDED", round: 1 },
+          },
+        });
+      }),
+    );
+    await open(() => <ChecklistAdminScreen checklistId="obc-1" />);
+    await userEvent.click(await screen.findByRole("button", { name: "Open evaluation" }));
+    expect(await screen.findByRole("heading", { name: "Probation evaluation" })).toBeInTheDocument();
+    expect(callsTo(log, "GET", "/probation/evaluations/pe-14")).toHaveLength(1);
+    act(() => rootNavigator.pop());
+    await waitFor(() => expect(loads).toBe(2));
   });
 });

@@ -8,7 +8,7 @@ import { Box, Button, TextField } from "@mui/material";
 import { useState } from "react";
 import { rootNavigator } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
-import { textOf } from "../../../core/json";
+import { isRecord, textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -99,7 +99,7 @@ function ReportingLineNotices({ record }: { record: JsonRecord }) {
   const employee = textOf(cMap(record.employee).name);
   return (
     <>
-      {manager !== null && typeof manager === "object" && !Array.isArray(manager) ? (
+      {isRecord(manager) ? (
         <NoticeBox
           icon={InfoOutlined}
           title={`${employee} now reports to ${cStr(cMap(manager).name) ?? "someone else"}`}
@@ -108,7 +108,7 @@ function ReportingLineNotices({ record }: { record: JsonRecord }) {
           ]}
         />
       ) : null}
-      {head !== null && typeof head === "object" && !Array.isArray(head) ? (
+      {isRecord(head) ? (
         <NoticeBox
           icon={InfoOutlined}
           title={`The department head is now ${cStr(cMap(head).name) ?? "someone else"}`}

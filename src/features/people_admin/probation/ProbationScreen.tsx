@@ -1,0 +1,471 @@
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import DescriptionOutlined from "@mui/icons-material/DescriptionOutlined";
+import EventAvailableOutlined from "@mui/icons-material/EventAvailableOutlined";
+import FactCheckOutlined from "@mui/icons-material/FactCheckOutlined";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import OpenInNew from "@mui/icons-material/OpenInNew";
+import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
+import { Box, Button, IconButton, Tooltip } from "@mui/material";
+import { useRef, useState } from "react";
+import { openOnWeb } from "../../../app/openOnWeb";
+import { useApi, useSession } from "../../../app/services";
+import { Fmt } from "../../../core/Fmt";
+import { textOf } from "../../../core/json";
+import { AppColors, useNight } from "../../../core/theme";
+import { useMounted } from "../../../core/useMounted";
+import { AsyncLoader } from "../../../widgets/AsyncLoader";
+import { BusyButton } from "../../../widgets/BusyButton";
+import { clampLines } from "../../../widgets/clampLines";
+import { EmptyView } from "../../../widgets/EmptyView";
+import { InfoRow } from "../../../widgets/InfoRow";
+import { InitialsAvatar } from "../../../widgets/InitialsAvatar";
+import { PagedList, type PagedListState } from "../../../widgets/PagedList";
+import { PageScaffold } from "../../../widgets/PageScaffold";
+import { Panel } from "../../../widgets/Panel";
+import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import { confirmAction } from "../../../widgets/prompts";
+import { SectionHeader } from "../../../widgets/SectionHeader";
+import { PillTone, StatusPill, type StatusPillProps } from "../../../widgets/StatusPill";
+import { cInt, cMap, cMaps, cStr, type JsonRecord, pushPage } from "../../company/company_common";
+import {
+  ChipRow,
+  NoticeBox,
+  type OrgOption,
+  OrgSearchField,
+  pickEmployee,
+  plural,
+  runAction,
+} from "../../organisation/org_common";
+import { canManageOnboarding } from "../onboarding_admin/onboarding_common";
+import { infoRows } from "../pa_common";
+import { ProbationEvaluationScreen } from "./ProbationEvaluationScreen";
+import { planStatusLabel, probationOutcomePill, probationStagePill, roleLabel } from "./probation_labels";
+import { ProbationApi } from "./probationApi";
+
+export type ProbationTab = "due" | "mine" | "open" | "decided" | "plans" | "all" | "policy";
+
+const TABS: readonly (OrgOption<ProbationTab> & { hrOnly: boolean })[] = [
+  { value: "due", label: "Due to start", hrOnly: true },
+  { value: "mine", label: "Waiting on me", hrOnly: false },
+  { value: "open", label: "Open", hrOnly: false },
+  { value: "decided", label: "Decided", hrOnly: false },
+  { value: "plans", label: "Development plans", hrOnly: false },
+  { value: "all", label: "All", hrOnly: true },
+  { value: "policy", label: "Policy", hrOnly: false },
+];
+
+/** The hub's tabs for HR or for everyone else, in order. */
+export function probationTabs(hr: boolean): OrgOption<ProbationTab>[] {
+  return TABS.filter((t) => hr || !t.hrOnly).map(({ value, label }) => ({ value, label }));
+}
+
+const isListTab = (tab: ProbationTab) => tab !== "due" && tab !== "policy";
+
+/** The days-left pill of a due row; none when the row says nothing of it. */
+export function daysLeftPill(daysLeft: unknown): StatusPillProps | undefined {
+  if (daysLeft === undefined || daysLeft === null) return undefined;
+  const n = cInt(daysLeft);
+  return n < 0
+    ? { label: `${-n} d overdue`, tone: PillTone.bad }
+    : { label: `${n} d left`, tone: PillTone.warn };
+}
+
+/** The pills of an evaluation card, in order. */
+export function evaluationPills(item: JsonRecord, planMode: boolean): StatusPillProps[] {
+  const outcome = cStr(item.outcome);
+  const pills = [outcome ? probationOutcomePill(outcome) : probationStagePill(item.status)];
+  const round = cInt(item.round);
+  if (round > 1) pills.push({ label: `Round ${round}`, tone: PillTone.info });
+  const plan = cStr(item.devPlanStatus);
+  if (planMode && plan) pills.push({ label: `Plan: ${planStatusLabel(plan)}`, tone: PillTone.neutral });
+  const overdue = cInt(item.overdueDays);
+  if (overdue > 0) pills.push({ label: `${overdue} d overdue`, tone: PillTone.bad });
+  return pills;
+}
+
+const joinParts = (parts: readonly unknown[]) =>
+  parts
+    .map((p) => cStr(p))
+    .filter((p): p is string => p !== null)
+    .join(" · ");
+
+/** Everyone's probation hub: the evaluations that concern them and the policy; HR also starts the due ones. */
+export function ProbationScreen() {
+  useNight();
+  const api = new ProbationApi(useApi());
+  const user = useSession().user;
+  const mounted = useMounted();
+  const [hr] = useState(() => user !== undefined && canManageOnboarding(user));
+  const [tab, setTabState] = useState<ProbationTab>(hr ? "due" : "mine");
+  const [search, setSearch] = useState("");
+  const [dueGeneration, setDueGeneration] = useState(0);
+  const list = useRef<PagedListState<JsonRecord>>(null);
+  const currentTab = useRef(tab);
+  currentTab.current = tab;
+
+  // HR opens on the due list: it loads beside the policy instead of after it.
+  const [earlyDue] = useState(() => {
+    if (!hr) return undefined;
+    const due = api.due();
+    due.catch(() => undefined);
+    return due;
+  });
+  const earlyTaken = useRef(false);
+  const loadDue = () => {
+    if (earlyDue === undefined || earlyTaken.current) return api.due();
+    earlyTaken.current = true;
+    return earlyDue;
+  };
+  const reloadDue = () => setDueGeneration((g) => g + 1);
+
+  const setTab = (next: ProbationTab) => {
+    setTabState(next);
+    if (!isListTab(next)) setSearch("");
+    if (next === "due") reloadDue();
+  };
+
+  const open = async (id: string) => {
+    await pushPage(<ProbationEvaluationScreen evaluationId={id} />);
+    if (!mounted.current) return;
+    if (currentTab.current === "due") reloadDue();
+    else void list.current?.refresh();
+  };
+
+  const start = async (row: JsonRecord) => {
+    const name = textOf(row.name);
+    const round = cInt(row.nextRound) || 1;
+    const sure = await confirmAction(
+      "Start evaluation",
+      `This starts round ${round} for ${name}. The employee and their manager are notified and their steps open.`,
+      "Start probation evaluation?",
+    );
+    if (!sure || !mounted.current) return;
+    let managerId: string | undefined;
+    if (cStr(row.manager) === null) {
+      const picked = await pickEmployee({
+        title: "Who evaluates as manager?",
+        exclude: [textOf(row.employeeId)],
+      });
+      if (!picked || !mounted.current) return;
+      managerId = textOf(picked.id);
+    }
+    let id: string | undefined;
+    const started = await runAction(
+      mounted,
+      async () => {
+        id = await api.start(row.employeeId, managerId);
+      },
+      { success: "Evaluation started." },
+    );
+    if (!started || !mounted.current) return;
+    reloadDue();
+    if (id !== undefined) await open(id);
+  };
+
+  const body = (policy: JsonRecord) => {
+    if (tab === "policy") return <PolicyView policy={policy} hr={hr} />;
+    if (tab === "due") {
+      return <DueList key={dueGeneration} load={loadDue} onStart={start} />;
+    }
+    const filtered = search !== "";
+    return (
+      <PagedList<JsonRecord>
+        key={`${tab}|${search}`}
+        ref={list}
+        fetch={(page) => api.evaluations(tab, search, page)}
+        spacing={10}
+        padding="4px 16px 24px"
+        empty={
+          <EmptyView
+            icon={FactCheckOutlined}
+            title={filtered ? "No evaluations match" : "Nothing here"}
+            message={
+              filtered
+                ? undefined
+                : tab === "mine"
+                  ? "Nothing is waiting on you right now."
+                  : tab === "plans"
+                    ? "No development plans to follow up."
+                    : undefined
+            }
+          />
+        }
+        itemBuilder={(item) => (
+          <EvaluationTile item={item} planMode={tab === "plans"} onOpen={() => void open(textOf(item.id))} />
+        )}
+      />
+    );
+  };
+
+  return (
+    <PageScaffold
+      title="Probation"
+      actions={
+        <Tooltip title="Open on the web">
+          <IconButton aria-label="Open on the web" onClick={() => void openOnWeb("/probation")}>
+            <OpenInNew />
+          </IconButton>
+        </Tooltip>
+      }
+    >
+      <AsyncLoader
+        load={() => api.policy()}
+        builder={(policy) => (
+          <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+            <Box sx={{ px: "16px" }}>
+              <ChipRow options={probationTabs(hr)} selected={tab} onSelected={setTab} />
+              {policy.enabled !== true && tab !== "policy" ? (
+                <Box sx={{ mb: "10px" }}>
+                  <NoticeBox
+                    icon={InfoOutlined}
+                    title="Probation evaluations are turned off"
+                    lines={[
+                      hr
+                        ? "Turn them on in the probation policy settings on the web; existing evaluations stay visible."
+                        : "Your company has not turned on probation evaluations.",
+                    ]}
+                  />
+                </Box>
+              ) : null}
+              {isListTab(tab) ? (
+                <Box sx={{ pb: "8px" }}>
+                  <OrgSearchField hint="Search employee" onChanged={setSearch} />
+                </Box>
+              ) : null}
+            </Box>
+            <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body(policy)}</Box>
+          </Box>
+        )}
+      />
+    </PageScaffold>
+  );
+}
+
+function EvaluationTile({
+  item,
+  planMode,
+  onOpen,
+}: {
+  item: JsonRecord;
+  planMode: boolean;
+  onOpen: () => void;
+}) {
+  useNight();
+  const employee = cMap(item.employee);
+  const name = textOf(employee.name);
+  const waitingOn = cStr(item.waitingOn);
+  const waiting =
+    waitingOn && !cStr(item.outcome) ? joinParts([roleLabel(waitingOn), item.waitingOnName]) : undefined;
+  return (
+    <Panel onTap={onOpen}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+        <InitialsAvatar name={name} size={40} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontWeight: 700, color: AppColors.ink, overflowWrap: "anywhere" }}>{name}</Box>
+          <Box sx={{ fontSize: 12.5, color: AppColors.muted, ...clampLines(1) }}>
+            {joinParts([employee.employeeCode, employee.designation, employee.department])}
+          </Box>
+        </Box>
+        <ChevronRight aria-hidden sx={{ color: AppColors.muted }} />
+      </Box>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: "8px", mb: "4px" }}>
+        {evaluationPills(item, planMode).map((pill) => (
+          <StatusPill key={pill.label} {...pill} />
+        ))}
+      </Box>
+      {infoRows([
+        ["Waiting on", waiting],
+        planMode
+          ? ["Plan review", Fmt.date(item.devPlanReviewDate)]
+          : ["Stage due", Fmt.date(item.stageDueAt)],
+        ["Probation ends", Fmt.date(item.probationEndsAt)],
+        ["Manager", cStr(item.managerName)],
+      ])}
+    </Panel>
+  );
+}
+
+function DueList({
+  load,
+  onStart,
+}: {
+  load: () => Promise<JsonRecord>;
+  onStart: (row: JsonRecord) => Promise<void>;
+}) {
+  useNight();
+  return (
+    <AsyncLoader
+      load={load}
+      builder={(due, reload) => {
+        const rows = cMaps(due.rows);
+        const noEndDate = cInt(due.noEndDate);
+        return (
+          <PullToRefresh onRefresh={reload} padding="4px 16px 24px">
+            <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+              <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
+                {`On probation, ending within ${cInt(due.leadDays)} days, with no evaluation yet.`}
+              </Box>
+              {noEndDate > 0 ? (
+                <NoticeBox
+                  icon={InfoOutlined}
+                  title={`${plural(noEndDate, "employee")} on probation without an end date`}
+                  lines={["Set a probation period on their employee record so they can be scheduled."]}
+                />
+              ) : null}
+              {rows.length === 0 ? (
+                <EmptyView icon={EventAvailableOutlined} title="No evaluations due to start" />
+              ) : (
+                rows.map((row, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: rows need not carry unique ids
+                  <DueRow key={i} row={row} onStart={() => onStart(row)} />
+                ))
+              )}
+            </Box>
+          </PullToRefresh>
+        );
+      }}
+    />
+  );
+}
+
+function DueRow({ row, onStart }: { row: JsonRecord; onStart: () => Promise<void> }) {
+  useNight();
+  const name = textOf(row.name);
+  const pill = daysLeftPill(row.daysLeft);
+  const round = cInt(row.nextRound);
+  return (
+    <Panel>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "12px", mb: "6px" }}>
+        <InitialsAvatar name={name} size={38} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontWeight: 700, color: AppColors.ink, overflowWrap: "anywhere" }}>{name}</Box>
+          <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+            <Box
+              sx={{ flex: 1, minWidth: 0, fontSize: 12.5, color: AppColors.muted, overflowWrap: "anywhere" }}
+            >
+              {joinParts([row.employeeCode, row.department])}
+            </Box>
+            {pill ? <StatusPill {...pill} /> : null}
+          </Box>
+        </Box>
+      </Box>
+      {infoRows([
+        ["Manager", cStr(row.manager)],
+        ["Joined", Fmt.date(row.joinedOn)],
+        ["Probation ends", Fmt.date(row.probationEndsAt)],
+        ["Round", round >= 2 ? String(round) : null],
+      ])}
+      <Box sx={{ mt: "8px" }}>
+        <BusyButton label="Start evaluation" outlined icon={<PlayArrowRounded />} onPressed={onStart} />
+      </Box>
+    </Panel>
+  );
+}
+
+const daysText = (value: unknown) => (value === undefined || value === null ? "—" : `${cInt(value)} days`);
+
+function PolicyView({ policy, hr }: { policy: JsonRecord; hr: boolean }) {
+  useNight();
+  const on = policy.enabled === true;
+  const sop = cStr(policy.sopUrl);
+  const form = cMap(policy.form);
+  const sections = cMaps(form.sections);
+  const labels = Array.isArray(form.ratingLabels) ? form.ratingLabels : [];
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        overflowY: "auto",
+        px: "16px",
+        pb: "24px",
+        display: "flex",
+        flexDirection: "column",
+        gap: "10px",
+      }}
+    >
+      <Panel>
+        <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mb: hr ? "8px" : 0 }}>
+          <Box sx={{ flex: 1, fontWeight: 700, color: AppColors.ink }}>Probation evaluations</Box>
+          <StatusPill label={on ? "On" : "Off"} tone={on ? PillTone.good : PillTone.neutral} />
+        </Box>
+        {hr ? (
+          <>
+            <InfoRow label="Start before end" value={daysText(policy.leadDays)} />
+            <InfoRow label="Self-assessment" value={daysText(policy.selfDays)} />
+            <InfoRow label="Manager review" value={daysText(policy.managerDays)} />
+            <InfoRow
+              label="Department head"
+              value={
+                policy.includeDeptHead === true ? daysText(policy.deptHeadDays) : "Not part of the process"
+              }
+            />
+            <InfoRow label="HR decision" value={daysText(policy.hrDays)} />
+            <InfoRow
+              label="Extension allowed"
+              value={
+                policy.allowExtension === true
+                  ? `Yes, up to ${cInt(policy.maxExtensionMonths)} month(s)`
+                  : "No"
+              }
+            />
+            <InfoRow
+              label="Employee sees manager feedback"
+              value={policy.shareManagerFeedback === true ? "Yes" : "No"}
+            />
+            {policy.saved !== true ? <InfoRow label="Status" value="Defaults (never saved)" /> : null}
+            {policy.updatedAt !== undefined && policy.updatedAt !== null ? (
+              <InfoRow label="Updated" value={Fmt.dateTime(policy.updatedAt)} />
+            ) : null}
+          </>
+        ) : null}
+      </Panel>
+      {sop ? (
+        <Button variant="outlined" startIcon={<DescriptionOutlined />} onClick={() => void openOnWeb(sop)}>
+          Read the probation process (SOP)
+        </Button>
+      ) : null}
+      {hr && sections.length > 0 ? (
+        <>
+          <SectionHeader
+            title="Evaluation form"
+            subtitle={`${plural(sections.length, "section")} · ratings 1–5`}
+          />
+          <Panel>
+            {labels.map((label, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the position is the rating
+              <InfoRow key={i} label={`Rating ${i + 1}`} value={textOf(label)} />
+            ))}
+          </Panel>
+          {sections.map((section, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: sections need not carry unique keys
+            <Panel key={i}>
+              <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+                <Box sx={{ flex: 1, fontWeight: 700, color: AppColors.ink, overflowWrap: "anywhere" }}>
+                  {textOf(section.title)}
+                </Box>
+                <StatusPill label={section.type === "TEXT" ? "Text" : "Rating"} tone={PillTone.info} />
+              </Box>
+              {cStr(section.description) ? (
+                <Box sx={{ fontSize: 12.5, color: AppColors.muted, mt: "4px" }}>
+                  {textOf(section.description)}
+                </Box>
+              ) : null}
+              {cMaps(section.fields).length > 0 ? (
+                <Box sx={{ fontSize: 13, color: AppColors.ink, mt: "4px", whiteSpace: "pre-line" }}>
+                  {cMaps(section.fields)
+                    .map((field) => `• ${textOf(field.label)}`)
+                    .join("\n")}
+                </Box>
+              ) : null}
+            </Panel>
+          ))}
+        </>
+      ) : null}
+      {hr ? (
+        <Button variant="outlined" startIcon={<OpenInNew />} onClick={() => void openOnWeb("/probation")}>
+          Edit policy and form on the web
+        </Button>
+      ) : null}
+    </Box>
+  );
+}
