@@ -149,7 +149,8 @@ describe("the onboarding administration screens", () => {
     await open(() => <ChecklistAdminScreen checklistId="obc-1" />);
     await userEvent.click(await screen.findByRole("button", { name: "Open evaluation" }));
     expect(await screen.findByRole("heading", { name: "Probation evaluation" })).toBeInTheDocument();
-    expect(callsTo(log, "GET", "/probation/evaluations/pe-14")).toHaveLength(1);
+    // The page's title shows while its record is still on the way.
+    await waitFor(() => expect(callsTo(log, "GET", "/probation/evaluations/pe-14")).toHaveLength(1));
     act(() => rootNavigator.pop());
     await waitFor(() => expect(loads).toBe(2));
   });
