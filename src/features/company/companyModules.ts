@@ -24,6 +24,7 @@ import {
   LazyMyEmailsScreen,
   LazyNotificationRoutingScreen,
 } from "./settings/settingsPages";
+import { LazySubscriptionScreen } from "./subscription/subscriptionPages";
 
 const COMPANY_ROLES: readonly Role[] = ["companyAdmin", "hr", "manager", "teamLeader", "employee"];
 
@@ -58,6 +59,7 @@ export const companyModules: readonly AppModule[] = Object.freeze([
     group: "Finance",
     icon: CreditCardOutlined,
     visible: companyAdmin,
+    builder: () => createElement(LazySubscriptionScreen),
   },
   {
     id: "settings",
