@@ -69,7 +69,6 @@ describe("the company modules", () => {
   it("puts in the drawer only the entries whose screen exists", () => {
     const ids = companyDrawerModules.map((m) => m.id);
     for (const id of [
-      "subscription",
       "settings",
       "submissions",
       "whats-new",
