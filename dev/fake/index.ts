@@ -36,6 +36,7 @@ import { releaseHandlers, releaseState } from "./release";
 import { reportHandlers } from "./reports";
 import { signupHandlers } from "./signup";
 import { FakeState } from "./state";
+import { subscriptionHandlers } from "./subscription";
 import { talentPlanHandlers } from "./talent_plans";
 import { timeAdminHandlers } from "./timeAdmin";
 import { visaReportHandlers } from "./visaReport";
@@ -91,6 +92,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   platformInsightHandlers,
   platformHandlers,
   companySettingsHandlers,
+  subscriptionHandlers,
   personalPrefsHandlers,
   oooHandlers,
   assetHandlers,
