@@ -68,13 +68,7 @@ describe("the company modules", () => {
 
   it("puts in the drawer only the entries whose screen exists", () => {
     const ids = companyDrawerModules.map((m) => m.id);
-    for (const id of [
-      "settings",
-      "submissions",
-      "whats-new",
-      "our-other-products",
-      "refer-and-earn",
-    ]) {
+    for (const id of ["settings", "submissions", "whats-new", "our-other-products", "refer-and-earn"]) {
       expect(ids).not.toContain(id);
     }
     expect(companyDrawerModules.every((m) => m.builder !== undefined)).toBe(true);

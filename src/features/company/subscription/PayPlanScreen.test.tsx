@@ -4,7 +4,7 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { DEMO_COUPON, PLANS } from "../../../../dev/fake/subscription";
 import { rootNavigator } from "../../../app/navigator";
-import { getPaymentCheckout, ScriptedCheckout } from "../../../platform/paymentCheckout";
+import { getPaymentCheckout, type ScriptedCheckout } from "../../../platform/paymentCheckout";
 import { fakeHttp } from "../../../test/fakeHttp";
 import { FAKE_BASE_URL, fakeApiUrl, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
@@ -80,7 +80,11 @@ describe("buying a plan", () => {
 
   it.each([
     ["cancelled", { kind: "cancelled" } as const, null],
-    ["unavailable", { kind: "unavailable" } as const, "Card payment isn't available in this build of the app."],
+    [
+      "unavailable",
+      { kind: "unavailable" } as const,
+      "Card payment isn't available in this build of the app.",
+    ],
     ["failed", { kind: "failed", message: "The provider is down." } as const, "The provider is down."],
   ])("sends nothing when the checkout answers %s", async (_kind, outcome, banner) => {
     await openPurchase();
@@ -113,7 +117,9 @@ describe("buying a plan", () => {
 
   it("shows the amount due after the coupon when the answer gives no amount paid", async () => {
     server.msw.use(
-      http.post(fakeApiUrl("/support/purchase-plan"), () => HttpResponse.json({ data: { newPlan: "Scale" } })),
+      http.post(fakeApiUrl("/support/purchase-plan"), () =>
+        HttpResponse.json({ data: { newPlan: "Scale" } }),
+      ),
     );
     await openPurchase();
     await userEvent.click(yearly());
@@ -135,7 +141,9 @@ describe("buying a plan", () => {
       ["with the server's reason", { valid: false, message: " Expired last week. " }, "Expired last week."],
       ["without a reason", { valid: "true", message: "  " }, "This coupon isn't valid."],
     ])("shows a refusal %s", async (_what, answer, text) => {
-      server.msw.use(http.post(fakeApiUrl("/support/coupon/validate"), () => HttpResponse.json({ data: answer })));
+      server.msw.use(
+        http.post(fakeApiUrl("/support/coupon/validate"), () => HttpResponse.json({ data: answer })),
+      );
       await openPurchase();
       await applyCoupon(" spring ");
       expect(await screen.findByText(text)).toBeInTheDocument();
@@ -178,7 +186,9 @@ describe("buying a plan", () => {
       server.msw.use(
         http.post(fakeApiUrl("/support/coupon/validate"), async () => {
           await held;
-          return HttpResponse.json({ data: { valid: true, code: DEMO_COUPON, amountAfter: 1, discountAmount: 2 } });
+          return HttpResponse.json({
+            data: { valid: true, code: DEMO_COUPON, amountAfter: 1, discountAmount: 2 },
+          });
         }),
       );
       await openPurchase();

@@ -42,10 +42,9 @@ describe("the subscription screen", () => {
     expect(screen.getByRole("group", { name: "Invoices: 10" })).toBeInTheDocument();
     expect(screen.getByRole("group", { name: /^Total paid: ₹[\d,.]+ \+ \$18\.00$/ })).toBeInTheDocument();
     expect(screen.getAllByRole("button", { name: "Download PDF" })).toHaveLength(5);
-    expect(screen.getAllByRole("button", { name: /^Buy plan/ }).map((b) => b.getAttribute("aria-label"))).toEqual([
-      "Buy plan Starter",
-      "Buy plan Scale",
-    ]);
+    expect(
+      screen.getAllByRole("button", { name: /^Buy plan/ }).map((b) => b.getAttribute("aria-label")),
+    ).toEqual(["Buy plan Starter", "Buy plan Scale"]);
     expect(screen.getByText("On this plan")).toBeInTheDocument();
   });
 
@@ -53,7 +52,9 @@ describe("the subscription screen", () => {
     server.msw.use(...serve({ plan: "Growth", usage: { employees: 4 }, invoices: [] }));
     await renderWithApp(<SubscriptionScreen />, { signInAs: "admin@acme.demo" });
     expect(await screen.findByRole("heading", { name: "Free trial" })).toBeInTheDocument();
-    expect(screen.getByText("You are on a trial. Choose a plan below to keep using Tandora.")).toBeInTheDocument();
+    expect(
+      screen.getByText("You are on a trial. Choose a plan below to keep using Tandora."),
+    ).toBeInTheDocument();
     expect(screen.getByText("Trial")).toBeInTheDocument();
     expect(screen.getByText("4 employees (no limit)")).toBeInTheDocument();
     expect(screen.getByRole("progressbar", { name: "Seat usage 0 percent" })).toHaveAttribute(
@@ -74,7 +75,10 @@ describe("the subscription screen", () => {
       ...serve({
         plan: { id: "a", name: "Basic", maxEmployees: 50 },
         usage: { employees: 46 },
-        invoices: [invoice(1), invoice(2, { status: "pending", paidAt: undefined })],
+        invoices: [
+          invoice(1, { paidAt: "2026-03-03" }),
+          invoice(2, { status: "pending", billingCycle: null }),
+        ],
       }),
     );
     await renderWithApp(<SubscriptionScreen />, { signInAs: "admin@acme.demo" });
@@ -83,9 +87,13 @@ describe("the subscription screen", () => {
       "#CA5B52",
     );
     expect(
-      screen.getByText("You are close to your plan's employee limit. Move to a bigger plan to add more people."),
+      screen.getByText(
+        "You are close to your plan's employee limit. Move to a bigger plan to add more people.",
+      ),
     ).toBeInTheDocument();
-    expect(screen.getByText("₹100.00 · Monthly · Issued 1 Mar 2026")).toBeInTheDocument();
+    expect(screen.getByText("₹100.00 · Monthly · Issued 1 Mar 2026 · Paid 3 Mar 2026")).toBeInTheDocument();
+    expect(screen.getByText("₹100.00 · Issued 1 Mar 2026")).toBeInTheDocument();
+    expect(screen.getByRole("group", { name: "Pending: ₹100.00" })).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole("button", { name: "Buy plan Plus" }));
     await userEvent.click(await screen.findByRole("button", { name: "Back" }));
@@ -105,7 +113,9 @@ describe("the invoice list", () => {
 
   it("asks for one status with the table filter and starts again from page 1", async () => {
     await renderWithApp(<InvoicesScreen />, { signInAs: "admin@acme.demo" });
-    await waitFor(() => expect(screen.getAllByRole("button", { name: "Download PDF" }).length).toBeGreaterThan(0));
+    await waitFor(() =>
+      expect(screen.getAllByRole("button", { name: "Download PDF" }).length).toBeGreaterThan(0),
+    );
     await userEvent.click(screen.getByRole("button", { name: "Refunded" }));
     await waitFor(() => expect(callsTo(log, "GET", "/support/invoices/table")).toHaveLength(2));
     const [first, second] = callsTo(log, "GET", "/support/invoices/table");

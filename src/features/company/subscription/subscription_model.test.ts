@@ -20,21 +20,23 @@ import {
 const plan = { id: "p", name: "Scale", currency: "INR", priceMonthly: 299900, priceYearly: 2999000 };
 
 describe("the subscription answer", () => {
-  it.each([["a text", "Growth"], ["a number", 7], ["a list", [plan]], ["null", null]])(
-    "reads a plan that is %s as the free trial",
-    (_what, value) => {
-      const sub = readSubscription({ plan: value, invoices: [{ currency: "USD" }] });
-      expect(sub.plan).toBeNull();
-      expect(currentPlanName(sub)).toBe("Trial");
-      expect(sub.status).toBe("TRIAL");
-      expect(displayCurrency(sub)).toBe("USD");
-    },
-  );
+  it.each([
+    ["a text", "Growth"],
+    ["a number", 7],
+    ["a list", [plan]],
+    ["null", null],
+  ])("reads a plan that is %s as the free trial", (_what, value) => {
+    const sub = readSubscription({ plan: value, invoices: [{ currency: "USD" }] });
+    expect(sub.plan).toBeNull();
+    expect(currentPlanName(sub)).toBe("Trial");
+    expect(sub.status).toBe("TRIAL");
+    expect(displayCurrency(sub)).toBe("USD");
+  });
 
   it("takes the display currency from the plan before the invoices", () => {
-    expect(displayCurrency(readSubscription({ plan: { currency: " EUR " }, invoices: [{ currency: "USD" }] }))).toBe(
-      "EUR",
-    );
+    expect(
+      displayCurrency(readSubscription({ plan: { currency: " EUR " }, invoices: [{ currency: "USD" }] })),
+    ).toBe("EUR");
     expect(displayCurrency(readSubscription({ plan: { currency: " " }, invoices: [{}] }))).toBe("INR");
     expect(displayCurrency(readSubscription({}))).toBe("INR");
   });
@@ -95,7 +97,9 @@ describe("invoice totals", () => {
 
 describe("the invoice filter", () => {
   it("is the table's JSON text for one status", () => {
-    expect(invoiceFilter("refunded")).toBe('{"match":"all","rules":[{"key":"status","op":"is","value":"refunded"}]}');
+    expect(invoiceFilter("refunded")).toBe(
+      '{"match":"all","rules":[{"key":"status","op":"is","value":"refunded"}]}',
+    );
   });
 });
 
