@@ -1,4 +1,6 @@
+import axios from "axios";
 import { AppConfig } from "../core/config";
+import { getHttpAdapter } from "./httpTransport";
 
 /** What the checkout is asked to take payment for. */
 export interface CheckoutRequest {
@@ -67,12 +69,13 @@ export class DemoCheckout implements PaymentCheckout {
     if (!sheet) return { kind: "unavailable" };
     if (!(await sheet(request))) return { kind: "cancelled" };
     try {
-      const answer = await fetch(this.providerUrl, {
-        method: "POST",
-        headers: { "Content-Type": "application/json", Accept: "application/json" },
-        body: JSON.stringify({ amount: request.amountMinor, currency: request.currency }),
-      });
-      const body: unknown = answer.ok ? await answer.json() : undefined;
+      // Through the app's own transport (the desktop bridge), with none of the app's credentials.
+      const answer = await axios.post(
+        this.providerUrl,
+        { amount: request.amountMinor, currency: request.currency },
+        { adapter: getHttpAdapter(), timeout: 30_000, headers: { Accept: "application/json" } },
+      );
+      const body: unknown = answer.data;
       const token =
         typeof body === "object" && body !== null ? (body as { token?: unknown }).token : undefined;
       if (typeof token !== "string" || token === "") return { kind: "failed", message: PROVIDER_DOWN };
@@ -83,15 +86,13 @@ export class DemoCheckout implements PaymentCheckout {
   }
 }
 
-/** A double for tests: records each request and answers `outcome`; while `hold` is set it waits for it first. */
+/** A double for tests: records each request and answers `outcome`. */
 export class ScriptedCheckout implements PaymentCheckout {
   readonly requests: CheckoutRequest[] = [];
   outcome: CheckoutOutcome = { kind: "token", token: "tok_test_0001" };
-  hold?: Promise<void>;
 
   async collect(request: CheckoutRequest): Promise<CheckoutOutcome> {
     this.requests.push(request);
-    if (this.hold) await this.hold;
     return this.outcome;
   }
 }
