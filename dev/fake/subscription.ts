@@ -1,7 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { DAY } from "./companyCaller";
 import { type FakeContext, fail, invalid, notFound, pageOf, readJson, storeBesideSeed } from "./context";
-import { ACME, GLOBEX } from "./seed";
+import { ACME, GLOBEX, MODULE_KEYS } from "./seed";
 
 // The company's subscription with the service: plans, invoices, coupons and purchases. The demo server also plays
 // the payment provider: it issues one-time card tokens, and a purchase is charged only with one of those.
@@ -80,49 +80,15 @@ export const PLANS: readonly Plan[] = [
     priceMonthly: 299900,
     priceYearly: 2999000,
     maxEmployees: 500,
-    featuresJson: [
-      "attendance",
-      "payroll",
-      "performance",
-      "kra",
-      "okrs",
-      "nine_box",
-      "engagement",
-      "wellness",
-      "ai_insights",
-      "succession",
-    ],
+    featuresJson: [...MODULE_KEYS, "ai_insights", "succession"],
   },
 ];
 
 // Newest first: more than five of every status.
-const STATUSES: Invoice["status"][] = [
-  "pending",
-  "paid",
-  "failed",
-  "paid",
-  "refunded",
-  "paid",
-  "pending",
-  "failed",
-  "paid",
-  "refunded",
-  "pending",
-  "paid",
-  "failed",
-  "refunded",
-  "pending",
-  "paid",
-  "failed",
-  "refunded",
-  "pending",
-  "paid",
-  "failed",
-  "refunded",
-  "pending",
-  "failed",
-  "refunded",
-];
+const STATUSES = (
+  "pending paid failed paid refunded paid pending failed paid refunded pending paid failed refunded pending paid " +
+  "failed refunded pending paid failed refunded pending failed refunded"
+).split(" ") as Invoice["status"][];
 
 const day = (at: number) => new Date(at).toISOString().slice(0, 10);
 

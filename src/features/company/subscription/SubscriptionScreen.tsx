@@ -22,6 +22,7 @@ import {
   StatusPill,
   TileGrid,
 } from "../../../widgets";
+import type { IconLike } from "../../../widgets/IconBox";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { cInt, HintBox, type JsonRecord, moneyMinor, pushPage } from "../company_common";
 import { InvoiceCard } from "./InvoiceCard";
@@ -78,37 +79,20 @@ function Overview({
 }) {
   const currency = displayCurrency(sub);
   const currentId = sub.plan ? textOf(sub.plan.id) : null;
+  const tiles: [string, string, IconLike][] = [
+    ["Total paid", invoiceTotal(sub.invoices, "paid", currency), PaidOutlined],
+    ["Pending", invoiceTotal(sub.invoices, "pending", currency), HourglassEmptyOutlined],
+    ["Invoices", String(sub.invoices.length), ReceiptLongOutlined],
+    ["Member since", Fmt.date(sub.createdAt), CalendarMonthOutlined],
+  ];
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
       <SummaryPanel sub={sub} currency={currency} />
       <SeatsPanel sub={sub} />
       <TileGrid
-        tiles={[
-          <StatTile
-            key="paid"
-            label="Total paid"
-            value={invoiceTotal(sub.invoices, "paid", currency)}
-            icon={PaidOutlined}
-          />,
-          <StatTile
-            key="pending"
-            label="Pending"
-            value={invoiceTotal(sub.invoices, "pending", currency)}
-            icon={HourglassEmptyOutlined}
-          />,
-          <StatTile
-            key="count"
-            label="Invoices"
-            value={String(sub.invoices.length)}
-            icon={ReceiptLongOutlined}
-          />,
-          <StatTile
-            key="since"
-            label="Member since"
-            value={Fmt.date(sub.createdAt)}
-            icon={CalendarMonthOutlined}
-          />,
-        ]}
+        tiles={tiles.map(([label, value, icon]) => (
+          <StatTile key={label} label={label} value={value} icon={icon} />
+        ))}
       />
       <Box>
         <SectionHeader title="Plans" />
