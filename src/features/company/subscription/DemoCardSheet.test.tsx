@@ -23,15 +23,16 @@ describe("the demo card's checks", () => {
   });
 });
 
+/** Opens the sheet over a page; wrapped, so that the answer is not waited for here. */
+async function openSheet() {
+  await renderWithApp(<p>Page</p>);
+  const request = { amountMinor: 100, currency: "INR", amountLabel: "₹1.00", description: "Scale plan" };
+  return { paid: openDemoCardSheet(request) };
+}
+
 describe("the demo card sheet", () => {
   it("shows the first problem, keeps the card out of autofill, and confirms a card that passes", async () => {
-    await renderWithApp(<p>Page</p>);
-    const paid = openDemoCardSheet({
-      amountMinor: 100,
-      currency: "INR",
-      amountLabel: "₹1.00",
-      description: "Scale plan, billed monthly",
-    });
+    const { paid } = await openSheet();
     const number = await screen.findByRole("textbox", { name: "Card number" });
     expect(number).toHaveAttribute("autocomplete", "off");
     expect(number).toHaveAttribute("spellcheck", "false");
@@ -46,13 +47,7 @@ describe("the demo card sheet", () => {
   });
 
   it("answers false when cancelled", async () => {
-    await renderWithApp(<p>Page</p>);
-    const paid = openDemoCardSheet({
-      amountMinor: 1,
-      currency: "INR",
-      amountLabel: "₹0.01",
-      description: "A",
-    });
+    const { paid } = await openSheet();
     await userEvent.click(await screen.findByRole("button", { name: "Cancel" }));
     expect(await paid).toBe(false);
   });
