@@ -75,7 +75,8 @@ describe("invoice totals", () => {
     { status: "paid", amount: 149900, currency: "INR" },
     { status: "paid", amount: "100000" },
     { status: "paid", amount: 1800, currency: "USD" },
-    { status: "paid", amount: "lots", currency: "inr" },
+    { status: "paid", amount: 100, currency: "inr" },
+    { status: "paid", amount: "lots" },
     { status: "pending", amount: 50000, currency: "INR" },
     { status: "failed", amount: 999900, currency: "INR" },
     { status: "refunded", amount: 999900, currency: "INR" },
@@ -83,7 +84,7 @@ describe("invoice totals", () => {
   ];
 
   it("sums each currency apart and never adds them together", () => {
-    expect(invoiceTotal(invoices, "paid", "INR")).toBe("₹2,499.00 + $18.00");
+    expect(invoiceTotal(invoices, "paid", "INR")).toBe("₹2,500.00 + $18.00");
   });
 
   it("counts only the status asked for", () => {
@@ -91,7 +92,7 @@ describe("invoice totals", () => {
   });
 
   it("shows 0 in the display currency when no invoice counts", () => {
-    expect(invoiceTotal(invoices.slice(5), "pending", "USD")).toBe("$0.00");
+    expect(invoiceTotal(invoices.slice(6), "pending", "USD")).toBe("$0.00");
   });
 });
 

@@ -34,15 +34,14 @@ export function readSubscription(answer: JsonRecord): Subscription {
   };
 }
 
-/** A record's currency code: its "currency" as text, "INR" when missing or blank. */
+/** A record's currency code: its "currency" as upper-case text, "INR" when missing or blank. */
 export function currencyOf(record: JsonRecord): string {
-  return cStr(record.currency) ?? DEFAULT_CURRENCY;
+  return cStr(record.currency)?.toUpperCase() ?? DEFAULT_CURRENCY;
 }
 
 /** The summary's currency: the current plan's, else the first invoice's, else "INR". */
 export function displayCurrency(sub: Subscription): string {
-  const planCurrency = sub.plan ? cStr(sub.plan.currency) : null;
-  if (planCurrency !== null) return planCurrency;
+  if (sub.plan && cStr(sub.plan.currency) !== null) return currencyOf(sub.plan);
   const first = sub.invoices[0];
   return first ? currencyOf(first) : DEFAULT_CURRENCY;
 }
@@ -125,7 +124,7 @@ export function invoiceTotal(
   const sums = new Map<string, number>();
   for (const invoice of invoices) {
     if (invoice.status !== status) continue;
-    const code = currencyOf(invoice).toUpperCase();
+    const code = currencyOf(invoice);
     sums.set(code, (sums.get(code) ?? 0) + (cNum(invoice.amount) ?? 0));
   }
   if (sums.size === 0) return moneyMinor(0, fallbackCurrency);
