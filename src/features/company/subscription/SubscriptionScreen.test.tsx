@@ -2,6 +2,7 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { RecordingFileOpener, setFileOpener } from "../../../platform/fileOpener";
 import { fakeApiUrl, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
@@ -46,6 +47,16 @@ describe("the subscription screen", () => {
       screen.getAllByRole("button", { name: /^Buy plan/ }).map((b) => b.getAttribute("aria-label")),
     ).toEqual(["Buy plan Starter", "Buy plan Scale"]);
     expect(screen.getByText("On this plan")).toBeInTheDocument();
+  });
+
+  it("opens an invoice's PDF under its number", async () => {
+    const opener = new RecordingFileOpener();
+    setFileOpener(opener);
+    await renderWithApp(<SubscriptionScreen />, { signInAs: "admin@acme.demo" });
+    const [first] = await screen.findAllByRole("button", { name: "Download PDF" });
+    await userEvent.click(first as HTMLElement);
+    await waitFor(() => expect(opener.opened.map((f) => f.name)).toEqual(["INV-ACME-0025.pdf"]));
+    expect(callsTo(log, "GET", "/support/invoices/sinv-025/download")).toHaveLength(1);
   });
 
   it("reads a plan that is not an object as the free trial", async () => {
