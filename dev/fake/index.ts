@@ -38,6 +38,7 @@ import { releaseHandlers, releaseState } from "./release";
 import { reportHandlers } from "./reports";
 import { signupHandlers } from "./signup";
 import { FakeState } from "./state";
+import { subscriptionHandlers } from "./subscription";
 import { talentPlanHandlers } from "./talent_plans";
 import { timeAdminHandlers } from "./timeAdmin";
 import { visaReportHandlers } from "./visaReport";
@@ -95,6 +96,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   platformInsightHandlers,
   platformHandlers,
   companySettingsHandlers,
+  subscriptionHandlers,
   personalPrefsHandlers,
   oooHandlers,
   assetHandlers,

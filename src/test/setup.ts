@@ -10,6 +10,7 @@ import { ScriptedFilePicker, setFilePicker } from "../platform/filePicker";
 import { MemoryFileCache, setFileCache } from "../platform/files";
 import { RecordingGoogleSignIn, setGoogleSignIn } from "../platform/googleSignIn";
 import { setHttpAdapter } from "../platform/httpTransport";
+import { ScriptedCheckout, setPaymentCheckout } from "../platform/paymentCheckout";
 import { MemoryPreferences, setPreferences } from "../platform/preferences";
 import { RecordingPrivacyScreen, setPrivacyScreen } from "../platform/privacyScreen";
 import { MemorySecureStorage, setSecureStorage } from "../platform/secureStorage";
@@ -24,6 +25,7 @@ function installTestPlatform(): void {
   setGoogleSignIn(new RecordingGoogleSignIn());
   setClipboard(new RecordingClipboard());
   setPrivacyScreen(new RecordingPrivacyScreen());
+  setPaymentCheckout(new ScriptedCheckout());
   setHttpAdapter(axios.getAdapter("http"));
 }
 

@@ -68,7 +68,7 @@ describe("the company modules", () => {
 
   it("puts in the drawer only the entries whose screen exists", () => {
     const ids = companyDrawerModules.map((m) => m.id);
-    for (const id of ["subscription", "submissions", "whats-new", "refer-and-earn"]) {
+    for (const id of ["submissions", "whats-new", "refer-and-earn"]) {
       expect(ids).not.toContain(id);
     }
     expect(ids).toContain("our-other-products");

@@ -26,6 +26,7 @@ import {
   LazyOtherProductsScreen,
   LazySettingsHubScreen,
 } from "./settings/settingsPages";
+import { LazySubscriptionScreen } from "./subscription/subscriptionPages";
 
 const COMPANY_ROLES: readonly Role[] = ["companyAdmin", "hr", "manager", "teamLeader", "employee"];
 
@@ -60,6 +61,7 @@ export const companyModules: readonly AppModule[] = Object.freeze([
     group: "Finance",
     icon: CreditCardOutlined,
     visible: companyAdmin,
+    builder: () => createElement(LazySubscriptionScreen),
   },
   {
     id: "settings",

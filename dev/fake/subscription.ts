@@ -1,0 +1,291 @@
+import { HttpResponse, http } from "msw";
+import { DAY } from "./companyCaller";
+import { type FakeContext, fail, invalid, notFound, pageOf, readJson, storeBesideSeed } from "./context";
+import { ACME, GLOBEX, MODULE_KEYS } from "./seed";
+
+// The company's subscription with the service: plans, invoices, coupons and purchases. The demo server also plays
+// the payment provider: it issues one-time card tokens, and a purchase is charged only with one of those.
+
+type Json = Record<string, unknown>;
+type Cycle = "monthly" | "yearly";
+
+interface Plan {
+  id: string;
+  name: string;
+  currency: string;
+  priceMonthly: number;
+  priceYearly: number;
+  maxEmployees: number;
+  featuresJson: string[];
+}
+
+interface Invoice {
+  id: string;
+  invoiceNumber: string;
+  amount: number;
+  currency: string;
+  billingCycle: Cycle;
+  status: "paid" | "pending" | "failed" | "refunded";
+  issuedAt: string;
+  paidAt?: string;
+}
+
+interface CompanySubscription {
+  planId: string | null;
+  cycle: Cycle;
+  createdAt: string;
+  /** Newest first. */
+  invoices: Invoice[];
+}
+
+interface ProviderToken {
+  amount: number;
+  currency: string;
+}
+
+interface SubscriptionStore {
+  plans: Plan[];
+  companies: Map<string, CompanySubscription>;
+  /** Tokens the stand-in provider issued and no purchase has used yet. */
+  tokens: Map<string, ProviderToken>;
+  nextInvoice: number;
+}
+
+/** The demo coupon: a fifth off, on yearly billing only. */
+export const DEMO_COUPON = "YEARLY20";
+
+export const PLANS: readonly Plan[] = [
+  {
+    id: "plan-starter",
+    name: "Starter",
+    currency: "INR",
+    priceMonthly: 49900,
+    priceYearly: 499000,
+    maxEmployees: 25,
+    featuresJson: ["attendance", "payroll"],
+  },
+  {
+    id: "plan-growth",
+    name: "Growth",
+    currency: "INR",
+    priceMonthly: 149900,
+    priceYearly: 1499000,
+    maxEmployees: 60,
+    featuresJson: ["attendance", "payroll", "performance", "kra", "okrs"],
+  },
+  {
+    id: "plan-scale",
+    name: "Scale",
+    currency: "INR",
+    priceMonthly: 299900,
+    priceYearly: 2999000,
+    maxEmployees: 500,
+    featuresJson: [...MODULE_KEYS, "ai_insights", "succession"],
+  },
+];
+
+// Newest first: more than five of every status.
+const STATUSES = (
+  "pending paid failed paid refunded paid pending failed paid refunded pending paid failed refunded pending paid " +
+  "failed refunded pending paid failed refunded pending failed refunded"
+).split(" ") as Invoice["status"][];
+
+const day = (at: number) => new Date(at).toISOString().slice(0, 10);
+
+function seedInvoices(now: number): Invoice[] {
+  return STATUSES.map((status, i) => {
+    const issued = now - (i + 1) * 30 * DAY;
+    // One early payment went through in dollars, before the company billed in rupees.
+    const dollars = i === 5;
+    const yearly = i === 12;
+    const invoice: Invoice = {
+      id: `sinv-${String(STATUSES.length - i).padStart(3, "0")}`,
+      invoiceNumber: `INV-ACME-${String(STATUSES.length - i).padStart(4, "0")}`,
+      amount: dollars ? 1800 : yearly ? 1499000 : 149900,
+      currency: dollars ? "USD" : "INR",
+      billingCycle: yearly ? "yearly" : "monthly",
+      status,
+      issuedAt: day(issued),
+    };
+    if (status === "paid" || status === "refunded") invoice.paidAt = day(issued + 2 * DAY);
+    return invoice;
+  });
+}
+
+const storeOf = storeBesideSeed<SubscriptionStore>((now) => ({
+  plans: PLANS.map((p) => ({ ...p, featuresJson: [...p.featuresJson] })),
+  companies: new Map([
+    [ACME, { planId: "plan-growth", cycle: "monthly", createdAt: "2024-05-14", invoices: seedInvoices(now) }],
+    [GLOBEX, { planId: null, cycle: "monthly", createdAt: day(now - 12 * DAY), invoices: [] }],
+  ]),
+  tokens: new Map(),
+  nextInvoice: STATUSES.length + 1,
+}));
+
+export const subscriptionStoreOf = storeOf;
+
+function companyOf(store: SubscriptionStore, tenantId: string): CompanySubscription {
+  let company = store.companies.get(tenantId);
+  if (!company) {
+    company = { planId: null, cycle: "monthly", createdAt: "2025-01-01", invoices: [] };
+    store.companies.set(tenantId, company);
+  }
+  return company;
+}
+
+function cycleOf(value: unknown): Cycle | undefined {
+  return value === "monthly" || value === "yearly" ? value : undefined;
+}
+
+function price(plan: Plan, cycle: Cycle): number {
+  return cycle === "yearly" ? plan.priceYearly : plan.priceMonthly;
+}
+
+/** The coupon's answer for a plan and cycle, as the validation call gives it. */
+function couponAnswer(code: string, plan: Plan, cycle: Cycle): Json {
+  if (code !== DEMO_COUPON) return { valid: false };
+  if (cycle !== "yearly") {
+    return { valid: false, message: `${DEMO_COUPON} applies to yearly billing only.` };
+  }
+  const list = price(plan, cycle);
+  const discount = Math.round(list / 5);
+  return { valid: true, code, discountAmount: discount, amountAfter: list - discount };
+}
+
+/** The status "filter" of the invoice table, when it asks for one. */
+function statusFilter(request: Request): string | undefined {
+  const raw = new URL(request.url).searchParams.get("filter");
+  if (!raw) return undefined;
+  try {
+    const parsed = JSON.parse(raw) as { rules?: { key?: unknown; op?: unknown; value?: unknown }[] };
+    const rule = parsed.rules?.find((r) => r.key === "status" && r.op === "is");
+    return typeof rule?.value === "string" ? rule.value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function subscriptionHandlers(ctx: FakeContext) {
+  const admin = (request: Request) => {
+    const me = ctx.requireAccess(request, ["COMPANY_ADMIN"]);
+    return { tenantId: me.tenant?.id ?? "", store: storeOf(ctx) };
+  };
+  const planOf = (store: SubscriptionStore, id: unknown) => store.plans.find((p) => p.id === id);
+
+  return [
+    http.get(ctx.api("/support/subscription"), ({ request }) => {
+      const { tenantId, store } = admin(request);
+      const company = companyOf(store, tenantId);
+      const plan = company.planId ? planOf(store, company.planId) : undefined;
+      const employees = ctx.state.data.employees.filter(
+        (e) => e.tenantId === tenantId && e.status !== "EXITED",
+      ).length;
+      return HttpResponse.json({
+        data: {
+          plan: plan ?? null,
+          tenant: { status: ctx.state.tenant(tenantId)?.status ?? "TRIAL", createdAt: company.createdAt },
+          usage: { employees, employeeLimit: plan ? plan.maxEmployees : null },
+          invoices: company.invoices.slice(0, 10),
+        },
+      });
+    }),
+
+    http.get(ctx.api("/support/plans"), ({ request }) => {
+      const { store } = admin(request);
+      return HttpResponse.json({ data: store.plans });
+    }),
+
+    http.get(ctx.api("/support/invoices/table"), ({ request }) => {
+      const { tenantId, store } = admin(request);
+      const status = statusFilter(request);
+      const invoices = companyOf(store, tenantId).invoices.filter((i) => !status || i.status === status);
+      return HttpResponse.json(pageOf(request, invoices));
+    }),
+
+    http.get(ctx.api("/support/invoices/:id/download"), ({ request, params }) => {
+      const { tenantId, store } = admin(request);
+      const invoice = companyOf(store, tenantId).invoices.find((i) => i.id === params.id);
+      if (!invoice) return notFound("No such invoice.");
+      const bytes = new TextEncoder().encode(`%PDF-1.4\n% Invoice ${invoice.invoiceNumber}\n%%EOF\n`);
+      return new HttpResponse(bytes, {
+        headers: {
+          "Content-Type": "application/pdf",
+          "Content-Disposition": `attachment; filename="${invoice.invoiceNumber}.pdf"`,
+        },
+      });
+    }),
+
+    http.post(ctx.api("/support/coupon/validate"), async ({ request }) => {
+      const { store } = admin(request);
+      const body = await readJson(request);
+      const plan = planOf(store, body.planId);
+      if (!plan) return fail(404, "plan_unavailable", "This plan is no longer available.");
+      const cycle = cycleOf(body.billingCycle);
+      if (!cycle) return invalid({ billingCycle: "Choose monthly or yearly billing." });
+      const code = typeof body.code === "string" ? body.code.trim().toUpperCase() : "";
+      return HttpResponse.json({ data: couponAnswer(code, plan, cycle) });
+    }),
+
+    http.post(ctx.api("/support/purchase-plan"), async ({ request }) => {
+      const { tenantId, store } = admin(request);
+      const body = await readJson(request);
+      const plan = planOf(store, body.planId);
+      if (!plan) return fail(404, "plan_unavailable", "This plan is no longer available.");
+      const cycle = cycleOf(body.billingCycle);
+      if (!cycle) return invalid({ billingCycle: "Choose monthly or yearly billing." });
+      const company = companyOf(store, tenantId);
+      if (company.planId === plan.id)
+        return fail(409, "already_on_this_plan", "You are already on this plan.");
+      let due = price(plan, cycle);
+      if (body.couponCode !== undefined) {
+        const coupon = couponAnswer(String(body.couponCode).trim().toUpperCase(), plan, cycle);
+        if (coupon.valid !== true) {
+          return fail(422, "coupon_invalid", String(coupon.message ?? "This coupon isn't valid."));
+        }
+        due = Number(coupon.amountAfter);
+      }
+      // The provider's token is charged once, and only for the amount it was issued for.
+      const token = typeof body.paymentToken === "string" ? body.paymentToken : "";
+      const issued = store.tokens.get(token);
+      store.tokens.delete(token);
+      if (!issued || issued.amount !== due || issued.currency !== plan.currency) {
+        return fail(402, "payment_failed", "The payment didn't go through. No money was taken.");
+      }
+      const now = ctx.state.now();
+      const number = store.nextInvoice++;
+      const invoice: Invoice = {
+        id: `sinv-${String(number).padStart(3, "0")}`,
+        invoiceNumber: `INV-ACME-${String(number).padStart(4, "0")}`,
+        amount: due,
+        currency: plan.currency,
+        billingCycle: cycle,
+        status: "paid",
+        issuedAt: day(now),
+        paidAt: day(now),
+      };
+      company.invoices.unshift(invoice);
+      company.planId = plan.id;
+      company.cycle = cycle;
+      return HttpResponse.json({
+        data: { newPlan: plan.name, amountPaid: due, invoiceNumber: invoice.invoiceNumber },
+      });
+    }),
+
+    // The stand-in payment provider: outside the API, and it knows nothing of the caller.
+    http.post(`${ctx.baseUrl}/demo-pay/tokens`, async ({ request }) => {
+      const body = await readJson(request);
+      const amount = body.amount;
+      const currency = body.currency;
+      if (typeof amount !== "number" || !Number.isSafeInteger(amount) || amount < 0) {
+        return fail(400, "invalid_amount", "The amount must be a whole number of hundredths.");
+      }
+      if (typeof currency !== "string" || !/^[A-Z]{3}$/.test(currency)) {
+        return fail(400, "invalid_currency", "The currency must be a three-letter code.");
+      }
+      const random = crypto.getRandomValues(new Uint8Array(12));
+      const token = `tok_demo_${[...random].map((b) => b.toString(16).padStart(2, "0")).join("")}`;
+      storeOf(ctx).tokens.set(token, { amount, currency });
+      return HttpResponse.json({ token });
+    }),
+  ];
+}

@@ -1,0 +1,49 @@
+import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
+import { Box } from "@mui/material";
+import { useState } from "react";
+import { useApi } from "../../../app/services";
+import { EmptyView, PageScaffold } from "../../../widgets";
+import { humanize } from "../../../widgets/humanize";
+import { PagedList } from "../../../widgets/PagedList";
+import { PageResult } from "../../../widgets/PageResult";
+import { ChipRow } from "../../organisation/org_common";
+import type { JsonRecord } from "../company_common";
+import { InvoiceCard } from "./InvoiceCard";
+import { INVOICE_STATUSES } from "./subscription_model";
+import { subscriptionApi } from "./subscriptionApi";
+
+const FILTERS = [
+  { value: "", label: "All" },
+  ...INVOICE_STATUSES.map((status) => ({ value: status, label: humanize(status) })),
+];
+
+/** Every invoice of the company, page by page, with a filter by status. */
+export function InvoicesScreen() {
+  const api = useApi();
+  const [status, setStatus] = useState<string | null>(null);
+
+  const fetch = async (page: number) =>
+    PageResult.parse(await subscriptionApi(api).invoicesPage(page, status), (row) => row, page);
+
+  return (
+    <PageScaffold title="Invoices">
+      <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+        <Box sx={{ px: "16px" }}>
+          <ChipRow
+            options={FILTERS}
+            selected={status ?? ""}
+            onSelected={(value) => setStatus(value === "" ? null : value)}
+          />
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <PagedList<JsonRecord>
+            key={`inv-${status ?? ""}`}
+            fetch={fetch}
+            empty={<EmptyView title="No invoices" icon={ReceiptLongOutlined} />}
+            itemBuilder={(invoice) => <InvoiceCard invoice={invoice} />}
+          />
+        </Box>
+      </Box>
+    </PageScaffold>
+  );
+}

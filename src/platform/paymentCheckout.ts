@@ -1,0 +1,108 @@
+import axios from "axios";
+import { AppConfig } from "../core/config";
+import { getHttpAdapter } from "./httpTransport";
+
+/** What the checkout is asked to take payment for. */
+export interface CheckoutRequest {
+  /** The amount in hundredths of `currency`. */
+  amountMinor: number;
+  currency: string;
+  /** The amount as the app shows it ("₹14,990.00"), for the checkout's own pay button. */
+  amountLabel: string;
+  /** What is being bought, in a few words. */
+  description: string;
+}
+
+/**
+ * How a checkout ended: the payment provider's one-time token for the payment, the person closing it, no checkout
+ * in this build, or a provider failure with a message fit for the user.
+ */
+export type CheckoutOutcome =
+  | { kind: "token"; token: string }
+  | { kind: "cancelled" }
+  | { kind: "unavailable" }
+  | { kind: "failed"; message: string };
+
+/**
+ * The payment provider's checkout: it collects the card itself and answers a token that the server charges. Card
+ * details never reach the app's own code beyond the checkout.
+ */
+export interface PaymentCheckout {
+  collect(request: CheckoutRequest): Promise<CheckoutOutcome>;
+}
+
+/** The phone: the provider's native checkout is not part of this build, so there is no way to pay by card. */
+export class PhoneCheckout implements PaymentCheckout {
+  async collect(): Promise<CheckoutOutcome> {
+    return { kind: "unavailable" };
+  }
+}
+
+/** Asks for a demo card; true once the card passed its checks and the person confirmed, false when cancelled. */
+export type DemoCardSheet = (request: CheckoutRequest) => Promise<boolean>;
+
+let demoSheet: DemoCardSheet | undefined;
+
+/** Sets the sheet the desktop stand-in asks with; the purchase screens own it, as this layer draws no views. */
+export function setDemoCardSheet(sheet: DemoCardSheet): void {
+  demoSheet = sheet;
+}
+
+/** Where the demo server plays the payment provider: outside the API, as a provider would be. */
+export const DEMO_PROVIDER_PATH = "/demo-pay/tokens";
+
+const PROVIDER_DOWN = "Couldn't reach the payment provider. Please try again.";
+
+/**
+ * The desktop browser's stand-in for the provider's checkout: a sheet takes a demo card, then the demo server,
+ * playing the provider, issues a one-time token for the amount. The card stays in the sheet: only the amount and
+ * currency go to the stand-in provider. A real server refuses such a token.
+ */
+export class DemoCheckout implements PaymentCheckout {
+  constructor(
+    private readonly sheet?: DemoCardSheet,
+    private readonly providerUrl: string = `${AppConfig.serverBaseUrl}${DEMO_PROVIDER_PATH}`,
+  ) {}
+
+  async collect(request: CheckoutRequest): Promise<CheckoutOutcome> {
+    const sheet = this.sheet ?? demoSheet;
+    if (!sheet) return { kind: "unavailable" };
+    if (!(await sheet(request))) return { kind: "cancelled" };
+    try {
+      // Through the app's own transport (the desktop bridge), with none of the app's credentials.
+      const answer = await axios.post(
+        this.providerUrl,
+        { amount: request.amountMinor, currency: request.currency },
+        { adapter: getHttpAdapter(), timeout: 30_000, headers: { Accept: "application/json" } },
+      );
+      const body: unknown = answer.data;
+      const token =
+        typeof body === "object" && body !== null ? (body as { token?: unknown }).token : undefined;
+      if (typeof token !== "string" || token === "") return { kind: "failed", message: PROVIDER_DOWN };
+      return { kind: "token", token };
+    } catch {
+      return { kind: "failed", message: PROVIDER_DOWN };
+    }
+  }
+}
+
+/** A double for tests: records each request and answers `outcome`. */
+export class ScriptedCheckout implements PaymentCheckout {
+  readonly requests: CheckoutRequest[] = [];
+  outcome: CheckoutOutcome = { kind: "token", token: "tok_test_0001" };
+
+  async collect(request: CheckoutRequest): Promise<CheckoutOutcome> {
+    this.requests.push(request);
+    return this.outcome;
+  }
+}
+
+let current: PaymentCheckout = __TANDORA_TARGET__ === "phone" ? new PhoneCheckout() : new DemoCheckout();
+
+export function getPaymentCheckout(): PaymentCheckout {
+  return current;
+}
+
+export function setPaymentCheckout(checkout: PaymentCheckout): void {
+  current = checkout;
+}
