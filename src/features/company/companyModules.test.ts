@@ -68,14 +68,7 @@ describe("the company modules", () => {
 
   it("puts in the drawer only the entries whose screen exists", () => {
     const ids = companyDrawerModules.map((m) => m.id);
-    for (const id of [
-      "subscription",
-      "settings",
-      "submissions",
-      "whats-new",
-      "our-other-products",
-      "refer-and-earn",
-    ]) {
+    for (const id of ["subscription", "settings", "our-other-products"]) {
       expect(ids).not.toContain(id);
     }
     expect(companyDrawerModules.every((m) => m.builder !== undefined)).toBe(true);

@@ -24,6 +24,7 @@ import {
   LazyMyEmailsScreen,
   LazyNotificationRoutingScreen,
 } from "./settings/settingsPages";
+import { LazySubmissionsScreen } from "./submissions/submissionPages";
 
 const COMPANY_ROLES: readonly Role[] = ["companyAdmin", "hr", "manager", "teamLeader", "employee"];
 
@@ -110,6 +111,7 @@ export const companyModules: readonly AppModule[] = Object.freeze([
     group: "System",
     icon: SupportAgentOutlined,
     visible: everyone,
+    builder: () => createElement(LazySubmissionsScreen),
   },
   {
     id: "whats-new",
