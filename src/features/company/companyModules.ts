@@ -17,6 +17,7 @@ import type { Role, SessionUser } from "../../core/SessionUser";
 import { canOpenEmailNotifications } from "./companyAccess";
 import { payrollVisibleFor } from "./payroll/payrollAccess";
 import { LazyPayrollHomeScreen } from "./payroll/payrollPages";
+import { LazyReferEarnScreen } from "./referrals/referralPages";
 import {
   LazyBroadcastsScreen,
   LazyEmailNotificationsScreen,
@@ -25,6 +26,7 @@ import {
   LazyNotificationRoutingScreen,
 } from "./settings/settingsPages";
 import { LazySubmissionsScreen } from "./submissions/submissionPages";
+import { LazyWhatsNewScreen } from "./whats_new/whatsNewPages";
 
 const COMPANY_ROLES: readonly Role[] = ["companyAdmin", "hr", "manager", "teamLeader", "employee"];
 
@@ -120,6 +122,7 @@ export const companyModules: readonly AppModule[] = Object.freeze([
     group: "System",
     icon: AutoAwesomeOutlined,
     visible: everyone,
+    builder: () => createElement(LazyWhatsNewScreen),
   },
   {
     id: "our-other-products",
@@ -135,6 +138,7 @@ export const companyModules: readonly AppModule[] = Object.freeze([
     group: "Company",
     icon: CardGiftcardOutlined,
     visible: companyAdmin,
+    builder: () => createElement(LazyReferEarnScreen),
   },
   {
     id: "support",
