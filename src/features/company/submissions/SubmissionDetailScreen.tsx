@@ -1,6 +1,6 @@
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Send from "@mui/icons-material/Send";
-import { Box, TextField } from "@mui/material";
+import { Box, MenuItem, TextField } from "@mui/material";
 import { useCallback, useState } from "react";
 import { useServices } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
@@ -60,6 +60,34 @@ function MessagePanel({ message }: { message: JsonRecord }) {
       <Box sx={{ ...textSx, mt: "6px" }}>{bodyOf(message)}</Box>
       <Box sx={{ mt: "6px", fontSize: 11.5, color: AppColors.muted }}>{Fmt.dateTime(message.createdAt)}</Box>
     </Panel>
+  );
+}
+
+/**
+ * The priority drop-down. It shows "Normal" for a submission without one, and choosing "Normal" there is a change:
+ * the choice is compared with what is stored, so the shown row must answer a tap too.
+ */
+function PriorityField({ stored, onChosen }: { stored: string | null; onChosen: (code: string) => void }) {
+  const shown = stored ?? "NORMAL";
+  return (
+    <TextField
+      select
+      fullWidth
+      label="Priority"
+      value={SUBMISSION_PRIORITIES.some((p) => p.value === shown) ? shown : ""}
+    >
+      {SUBMISSION_PRIORITIES.map((p) => (
+        <MenuItem
+          key={p.value}
+          value={p.value}
+          onClick={() => {
+            if (p.value !== stored) onChosen(p.value);
+          }}
+        >
+          {p.label}
+        </MenuItem>
+      ))}
+    </TextField>
   );
 }
 
@@ -156,14 +184,9 @@ export function SubmissionDetailScreen({ id }: { id: string }) {
                             if (v !== status) void patch({ status: v }, `Status changed to ${humanize(v)}.`);
                           }}
                         />
-                        <OptionDropdown
-                          label="Priority"
-                          value={priority ?? "NORMAL"}
-                          options={SUBMISSION_PRIORITIES}
-                          onChange={(v) => {
-                            // Compared with what is stored: "Normal" on a submission without one is a change.
-                            if (v !== priority) void patch({ priority: v }, "Priority updated.");
-                          }}
+                        <PriorityField
+                          stored={priority}
+                          onChosen={(v) => void patch({ priority: v }, "Priority updated.")}
                         />
                       </Box>
                     </Panel>
