@@ -34,15 +34,18 @@ import { platformInsightHandlers } from "./platform_insights";
 import { platformIntegrationHandlers } from "./platform_integrations";
 import { probationHandlers } from "./probation";
 import { profileHandlers } from "./profile";
+import { referralHandlers } from "./referrals";
 import { releaseHandlers, releaseState } from "./release";
 import { reportHandlers } from "./reports";
 import { signupHandlers } from "./signup";
 import { FakeState } from "./state";
+import { submissionHandlers } from "./submissions";
 import { subscriptionHandlers } from "./subscription";
 import { talentPlanHandlers } from "./talent_plans";
 import { timeAdminHandlers } from "./timeAdmin";
 import { visaReportHandlers } from "./visaReport";
 import { wellnessHandlers } from "./wellness";
+import { whatsNewHandlers } from "./whatsNew";
 
 export { allows, FakeContext, fail, forbid, invalid, notFound, readJson, type SignedIn } from "./context";
 export { DEMO_LOGINS, DEMO_PASSWORD } from "./seed";
@@ -100,6 +103,9 @@ const FEATURES: readonly FeatureHandlers[] = [
   personalPrefsHandlers,
   oooHandlers,
   assetHandlers,
+  submissionHandlers,
+  whatsNewHandlers,
+  referralHandlers,
 ];
 
 export interface FakeServer {

@@ -165,6 +165,28 @@ function seedUpdates(now: number): FakeUpdate[] {
       publishedAt: at(-10),
       createdAt: at(-10),
     },
+    {
+      ...base,
+      id: "lu-5",
+      title: "Quicker leave approvals",
+      summary: "",
+      description: "Approvers can now approve a whole week of requests from one screen.",
+      status: "PUBLISHED",
+      category: "IMPROVEMENT",
+      version: "2.3.5",
+      publishedAt: at(-14),
+      createdAt: at(-15),
+    },
+    {
+      ...base,
+      id: "lu-6",
+      title: "Punch times in reports",
+      summary: "Late punches no longer show a day early in the attendance report.",
+      status: "PUBLISHED",
+      category: "BUG_FIX",
+      publishedAt: at(-21),
+      createdAt: at(-21),
+    },
   ];
 }
 
@@ -251,6 +273,14 @@ function seedReferrals(now: number): FakeReferral[] {
       referred: { id: "t-initech", name: "Initech" },
       status: "VOIDED",
       createdAt: at(-20),
+    },
+    {
+      id: "rf-4",
+      referrer: acme,
+      referred: { id: "t-umbrella", name: "Umbrella Logistics" },
+      code: "ACME-7Q2",
+      status: "VOIDED",
+      createdAt: at(-30),
     },
   ];
 }
@@ -468,6 +498,28 @@ function announcementChanges(body: Record<string, unknown>, partial: boolean): P
   }
   if (Object.keys(errors).length > 0) throw invalid(errors);
   return out;
+}
+
+/** The referrals a company made, oldest last, and the programme's switch and reward as the platform set them. */
+export function referralsBy(ctx: FakeContext, tenantId: string) {
+  const store = storeOf(ctx);
+  return {
+    referrals: store.referrals
+      .filter((r) => r.referrer.id === tenantId)
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt)),
+    config: store.referralConfig,
+  };
+}
+
+/** The published release notes as companies read them: pinned first, then the newest. */
+export function publishedUpdates(ctx: FakeContext): FakeUpdate[] {
+  return storeOf(ctx)
+    .updates.filter((u) => u.status === "PUBLISHED")
+    .sort(
+      (a, b) =>
+        Number(b.isPinned) - Number(a.isPinned) ||
+        (b.publishedAt ?? b.createdAt).localeCompare(a.publishedAt ?? a.createdAt),
+    );
 }
 
 export function platformContentHandlers(ctx: FakeContext) {

@@ -66,12 +66,8 @@ describe("the company modules", () => {
     expect(companyModules.find((m) => m.id === "our-other-products")?.description).toBeUndefined();
   });
 
-  it("puts in the drawer only the entries whose screen exists", () => {
-    const ids = companyDrawerModules.map((m) => m.id);
-    for (const id of ["submissions", "whats-new", "refer-and-earn"]) {
-      expect(ids).not.toContain(id);
-    }
-    expect(ids).toContain("our-other-products");
+  it("puts every entry in the drawer now that each has its screen", () => {
+    expect(companyDrawerModules.map((m) => m.id)).toEqual(companyModules.map((m) => m.id));
     expect(companyDrawerModules.every((m) => m.builder !== undefined)).toBe(true);
   });
 });

@@ -17,6 +17,7 @@ import type { Role, SessionUser } from "../../core/SessionUser";
 import { canOpenEmailNotifications } from "./companyAccess";
 import { payrollVisibleFor } from "./payroll/payrollAccess";
 import { LazyPayrollHomeScreen } from "./payroll/payrollPages";
+import { LazyReferEarnScreen } from "./referrals/referralPages";
 import {
   LazyBroadcastsScreen,
   LazyEmailNotificationsScreen,
@@ -26,7 +27,9 @@ import {
   LazyOtherProductsScreen,
   LazySettingsHubScreen,
 } from "./settings/settingsPages";
+import { LazySubmissionsScreen } from "./submissions/submissionPages";
 import { LazySubscriptionScreen } from "./subscription/subscriptionPages";
+import { LazyWhatsNewScreen } from "./whats_new/whatsNewPages";
 
 const COMPANY_ROLES: readonly Role[] = ["companyAdmin", "hr", "manager", "teamLeader", "employee"];
 
@@ -115,6 +118,7 @@ export const companyModules: readonly AppModule[] = Object.freeze([
     group: "System",
     icon: SupportAgentOutlined,
     visible: everyone,
+    builder: () => createElement(LazySubmissionsScreen),
   },
   {
     id: "whats-new",
@@ -123,6 +127,7 @@ export const companyModules: readonly AppModule[] = Object.freeze([
     group: "System",
     icon: AutoAwesomeOutlined,
     visible: everyone,
+    builder: () => createElement(LazyWhatsNewScreen),
   },
   {
     id: "our-other-products",
@@ -139,6 +144,7 @@ export const companyModules: readonly AppModule[] = Object.freeze([
     group: "Company",
     icon: CardGiftcardOutlined,
     visible: companyAdmin,
+    builder: () => createElement(LazyReferEarnScreen),
   },
   {
     id: "support",

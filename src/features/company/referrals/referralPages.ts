@@ -1,0 +1,6 @@
+import { lazyScreen } from "../../../app/lazyScreen";
+
+/** The refer-and-earn page, fetched on first use. */
+export const LazyReferEarnScreen = lazyScreen(() =>
+  import("./ReferEarnScreen").then((m) => m.ReferEarnScreen),
+);

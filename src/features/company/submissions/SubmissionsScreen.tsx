@@ -1,0 +1,141 @@
+import Add from "@mui/icons-material/Add";
+import LightbulbOutlined from "@mui/icons-material/LightbulbOutlined";
+import SupportAgentOutlined from "@mui/icons-material/SupportAgentOutlined";
+import { Box, Fab, ToggleButton, ToggleButtonGroup } from "@mui/material";
+import { useRef, useState } from "react";
+import { useServices } from "../../../app/services";
+import { Fmt } from "../../../core/Fmt";
+import { isRecord } from "../../../core/json";
+import { useMounted } from "../../../core/useMounted";
+import { EmptyView, PageScaffold, StatusPill } from "../../../widgets";
+import { PagedList, type PagedListState } from "../../../widgets/PagedList";
+import { PageResult } from "../../../widgets/PageResult";
+import { ChipRow } from "../../organisation/org_common";
+import { cInt, cMap, cStr, type JsonRecord, ListCard, pushPage } from "../company_common";
+import { SUBMISSION_STATUSES } from "../settings/heldwin";
+import {
+  SUBMISSION_CATEGORIES,
+  SUBMISSION_TYPES,
+  type SubmissionScope,
+  scopeToSend,
+  submissionsApi,
+  tableLabel,
+} from "./submission_model";
+import { LazySubmissionDetailScreen, LazySubmissionFormScreen } from "./submissionPages";
+
+const TYPE_CHIPS = [{ value: null, label: "All types" }, ...SUBMISSION_TYPES];
+
+/** A list card's second line: type, category, when it was raised and how many replies it has. */
+export function submissionSubtitle(item: JsonRecord): string {
+  const replies = cInt(cMap(item._count).messages);
+  return [
+    tableLabel(SUBMISSION_TYPES, item.type),
+    tableLabel(SUBMISSION_CATEGORIES, item.category),
+    `Raised ${Fmt.date(item.createdAt)}`,
+    `${replies} replies`,
+  ].join(" · ");
+}
+
+/** The user's own submissions, or everybody's for a person who triages, with type and status filters. */
+export function SubmissionsScreen() {
+  const { api } = useServices();
+  const calls = submissionsApi(api);
+  const mounted = useMounted();
+  const [canManage, setCanManage] = useState(false);
+  // What the last answer said, read by the next page even before the redraw.
+  const manages = useRef(false);
+  const [scope, setScope] = useState<SubmissionScope>("mine");
+  const [type, setType] = useState<string | null>(null);
+  const [status, setStatus] = useState<string | null>(null);
+  const [counter, setCounter] = useState(0);
+  const list = useRef<PagedListState<JsonRecord>>(null);
+
+  const fetch = async (page: number) => {
+    const body = await calls.page({ scope: scopeToSend(manages.current, scope), type, status, page });
+    const next = isRecord(body) && isRecord(body.meta) && body.meta.canManage === true;
+    manages.current = next;
+    if (mounted.current) setCanManage(next);
+    // The paging comes from "pagination" alone: "meta" here holds the triage flag.
+    const pageBody = isRecord(body) ? { data: body.data, pagination: body.pagination } : body;
+    return PageResult.parse(pageBody, (row) => row, page);
+  };
+
+  const create = async () => {
+    const created = await pushPage<boolean>(<LazySubmissionFormScreen />);
+    if (created === true && mounted.current) setCounter((c) => c + 1);
+  };
+  const open = async (item: JsonRecord) => {
+    const id = cStr(item.id);
+    if (id === null) return;
+    await pushPage(<LazySubmissionDetailScreen id={id} />);
+    if (mounted.current) await list.current?.refresh();
+  };
+
+  const header = (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: "4px", mb: "4px" }}>
+      {canManage ? (
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          size="small"
+          value={scope}
+          aria-label="Whose submissions"
+          onChange={(_e, v: SubmissionScope | null) => {
+            if (v !== null) setScope(v);
+          }}
+        >
+          <ToggleButton value="mine">My submissions</ToggleButton>
+          <ToggleButton value="all">All</ToggleButton>
+        </ToggleButtonGroup>
+      ) : null}
+      <Box sx={{ display: "flex", gap: "16px", overflowX: "auto", scrollbarWidth: "none" }}>
+        <Box sx={{ flexShrink: 0 }}>
+          <ChipRow options={TYPE_CHIPS} selected={type} onSelected={setType} />
+        </Box>
+        <Box sx={{ flexShrink: 0 }}>
+          <ChipRow options={SUBMISSION_STATUSES} selected={status} onSelected={setStatus} />
+        </Box>
+      </Box>
+    </Box>
+  );
+
+  return (
+    <PageScaffold
+      title="Feature requests & support"
+      floatingButton={
+        <Fab variant="extended" color="primary" onClick={() => void create()}>
+          <Add sx={{ mr: 1 }} />
+          New
+        </Fab>
+      }
+    >
+      <PagedList<JsonRecord>
+        key={`${scope}|${type ?? ""}|${status ?? ""}|${counter}`}
+        ref={list}
+        fetch={fetch}
+        padding="16px 16px 96px"
+        header={header}
+        empty={
+          <EmptyView
+            title="No submissions"
+            message={
+              scopeToSend(canManage, scope) === "mine"
+                ? "Raise a feature request or a support ticket with New."
+                : undefined
+            }
+            icon={SupportAgentOutlined}
+          />
+        }
+        itemBuilder={(item) => (
+          <ListCard
+            title={cStr(item.subject) ?? ""}
+            subtitle={submissionSubtitle(item)}
+            icon={cStr(item.type) === "FEATURE_REQUEST" ? LightbulbOutlined : SupportAgentOutlined}
+            trailing={StatusPill.forStatus(cStr(item.status))}
+            onTap={() => void open(item)}
+          />
+        )}
+      />
+    </PageScaffold>
+  );
+}

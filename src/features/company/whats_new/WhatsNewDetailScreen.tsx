@@ -1,0 +1,59 @@
+import OpenInNew from "@mui/icons-material/OpenInNew";
+import { Box, Button } from "@mui/material";
+import { openOnWeb } from "../../../app/openOnWeb";
+import { AppColors } from "../../../core/theme";
+import { PageScaffold, Panel } from "../../../widgets";
+import { cStr, type JsonRecord } from "../company_common";
+import { UpdatePills, updateDate } from "./whatsNew";
+
+/** One update in full: its summary, its whole text to read or copy, and its link when it has one. */
+export function WhatsNewDetailScreen({ update }: { update: JsonRecord }) {
+  const summary = cStr(update.summary);
+  const linkLabel = cStr(update.linkLabel);
+  const linkUrl = cStr(update.linkUrl);
+  return (
+    <PageScaffold title="What's new">
+      <Box sx={{ p: "16px", pb: "40px", display: "flex", flexDirection: "column", gap: "12px" }}>
+        <UpdatePills update={update} withPinned={false} />
+        <Box
+          component="h2"
+          sx={{ m: 0, fontSize: 22, fontWeight: 800, color: AppColors.ink, overflowWrap: "anywhere" }}
+        >
+          {cStr(update.title) ?? ""}
+        </Box>
+        <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>{`Published ${updateDate(update)}`}</Box>
+        {summary !== null ? (
+          <Box
+            sx={{
+              fontSize: 14,
+              fontStyle: "italic",
+              fontWeight: 600,
+              color: AppColors.ink,
+              whiteSpace: "pre-line",
+            }}
+          >
+            {summary}
+          </Box>
+        ) : null}
+        <Panel>
+          <Box
+            sx={{
+              whiteSpace: "pre-wrap",
+              overflowWrap: "anywhere",
+              userSelect: "text",
+              fontSize: 13.5,
+              color: AppColors.ink,
+            }}
+          >
+            {cStr(update.description) ?? ""}
+          </Box>
+        </Panel>
+        {linkLabel !== null && linkUrl !== null ? (
+          <Button variant="outlined" startIcon={<OpenInNew />} onClick={() => void openOnWeb(linkUrl)}>
+            {linkLabel}
+          </Button>
+        ) : null}
+      </Box>
+    </PageScaffold>
+  );
+}
