@@ -1,5 +1,3 @@
-import { AppLauncher } from "@capacitor/app-launcher";
-
 /** Hands an address ("mailto:…", "tel:…") to another app on the device. */
 export interface UrlLauncher {
   /** Answers whether an app took the address; false also when the attempt failed. */
@@ -9,6 +7,8 @@ export interface UrlLauncher {
 class PhoneLauncher implements UrlLauncher {
   async open(url: string) {
     try {
+      // The plugin is fetched on first use, like the other platform modules.
+      const { AppLauncher } = await import("@capacitor/app-launcher");
       const { completed } = await AppLauncher.openUrl({ url });
       return completed;
     } catch {
