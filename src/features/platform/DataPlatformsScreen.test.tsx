@@ -182,6 +182,35 @@ describe("the data platforms screen", () => {
       expect(posts()).toEqual([{ name: "Tableau", description: "", scopes: ["*"] }]);
     });
 
+    it("still shows the new key when the form was left during a slow creation", async () => {
+      let answer: () => void = () => {};
+      server.msw.use(
+        http.post(api("/data-platforms"), async () => {
+          await new Promise<void>((go) => {
+            answer = go;
+          });
+          return HttpResponse.json(
+            { data: { name: "Tableau", key: "tdp_made-while-away" } },
+            { status: 201 },
+          );
+        }),
+      );
+      await userEvent.click(await openForm());
+      await userEvent.type(screen.getByRole("textbox", { name: "Platform name *" }), "Tableau");
+      await create();
+      await waitFor(() => expect(posts()).toHaveLength(1));
+      act(() => rootNavigator.pop());
+      await waitFor(() =>
+        expect(screen.queryByRole("heading", { name: "Connect a data platform" })).toBeNull(),
+      );
+      act(() => answer());
+      const keyDialog = await screen.findByRole("dialog", { name: "Key for Tableau" });
+      expect(within(keyDialog).getByText("tdp_made-while-away")).toBeInTheDocument();
+      await userEvent.click(within(keyDialog).getByRole("button", { name: "Done" }));
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      expect(screen.getByRole("heading", { name: "Data platforms" })).toBeInTheDocument();
+    });
+
     it.each([
       [{ scopes: ["Unknown scope."] }, "Unknown scope.", false],
       [{ description: ["Too long for the connector."] }, "Too long for the connector.", true],
