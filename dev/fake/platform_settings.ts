@@ -200,6 +200,10 @@ export function isIpAddress(text: string): boolean {
   }
 }
 
+/** 409 for a value that is taken, with the message at its field. */
+const conflict = (code: string, key: string, message: string) =>
+  fail(409, code, message, { fieldErrors: { [key]: [message] } });
+
 const address = (b: FakeIpBlock) => b.value ?? b.ip ?? "";
 const isStamp = (v: unknown) => typeof v === "string" && !Number.isNaN(Date.parse(v));
 
@@ -223,6 +227,11 @@ function googleJson(ctx: FakeContext) {
 export function platformSettingsHandlers(ctx: FakeContext) {
   const store = () => platformSettingsStore(ctx);
   const settingsJson = () => ({ signupOpen: signupSettings(ctx.state).signupOpen, ...store().settings });
+  const read = (path: string, data: () => unknown) =>
+    http.get(ctx.api(path), ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json({ data: data() });
+    });
   const platformOf = (id: string) => {
     const found = store().platforms.find((p) => p.id === id);
     if (!found) throw notFound("This data platform no longer exists.");
@@ -230,10 +239,7 @@ export function platformSettingsHandlers(ctx: FakeContext) {
   };
 
   return [
-    http.get(ctx.api("/tenants/platform-settings"), ({ request }) => {
-      superAdmin(ctx, request);
-      return HttpResponse.json({ data: settingsJson() });
-    }),
+    read("/tenants/platform-settings", () => settingsJson()),
 
     // Only the keys sent change.
     http.put(ctx.api("/tenants/platform-settings"), async ({ request }) => {
@@ -260,10 +266,7 @@ export function platformSettingsHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: settingsJson() });
     }),
 
-    http.get(ctx.api("/tenants/ip-blocks"), ({ request }) => {
-      superAdmin(ctx, request);
-      return HttpResponse.json({ data: store().blocks });
-    }),
+    read("/tenants/ip-blocks", () => store().blocks),
 
     http.post(ctx.api("/tenants/ip-blocks"), async ({ request }) => {
       superAdmin(ctx, request);
@@ -277,8 +280,7 @@ export function platformSettingsHandlers(ctx: FakeContext) {
         problems.reason = "The reason can be at most 200 characters.";
       if (Object.keys(problems).length > 0) return invalid(problems);
       if (store().blocks.some((b) => address(b).toLowerCase() === value.toLowerCase())) {
-        const taken = `${value} is already blocked.`;
-        return fail(409, "ip_already_blocked", taken, { fieldErrors: { value: [taken] } });
+        return conflict("ip_already_blocked", "value", `${value} is already blocked.`);
       }
       const block: FakeIpBlock = {
         id: `ipb-${randomToken(6)}`,
@@ -299,25 +301,13 @@ export function platformSettingsHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { deleted: true } });
     }),
 
-    http.get(ctx.api("/maintenance-status"), ({ request }) => {
-      superAdmin(ctx, request);
-      return HttpResponse.json({ data: store().maintenance });
-    }),
+    read("/maintenance-status", () => store().maintenance),
 
-    http.get(ctx.api("/platform/maintenance/history"), ({ request }) => {
-      superAdmin(ctx, request);
-      return HttpResponse.json({ data: store().history });
-    }),
+    read("/platform/maintenance/history", () => store().history),
 
-    http.get(ctx.api("/data-platforms/scopes"), ({ request }) => {
-      superAdmin(ctx, request);
-      return HttpResponse.json({ data: SCOPE_CATALOGUE });
-    }),
+    read("/data-platforms/scopes", () => SCOPE_CATALOGUE),
 
-    http.get(ctx.api("/data-platforms"), ({ request }) => {
-      superAdmin(ctx, request);
-      return HttpResponse.json({ data: store().platforms });
-    }),
+    read("/data-platforms", () => store().platforms),
 
     http.post(ctx.api("/data-platforms"), async ({ request }) => {
       superAdmin(ctx, request);
@@ -333,8 +323,7 @@ export function platformSettingsHandlers(ctx: FakeContext) {
         problems.scopes = "Choose scopes from the catalogue.";
       if (Object.keys(problems).length > 0) return invalid(problems);
       if (store().platforms.some((p) => p.name.toLowerCase() === name.toLowerCase())) {
-        const taken = "A data platform with this name exists already.";
-        return fail(409, "data_platform_exists", taken, { fieldErrors: { name: [taken] } });
+        return conflict("data_platform_exists", "name", "A data platform with this name exists already.");
       }
       const { key, keyPrefix } = newKey();
       const platform: FakeDataPlatform = {
@@ -377,10 +366,7 @@ export function platformSettingsHandlers(ctx: FakeContext) {
     }),
 
     // The same settings the sign-in screen's Google configuration answers.
-    http.get(ctx.api("/tenants/google-sso"), ({ request }) => {
-      superAdmin(ctx, request);
-      return HttpResponse.json({ data: googleJson(ctx) });
-    }),
+    read("/tenants/google-sso", () => googleJson(ctx)),
 
     http.put(ctx.api("/tenants/google-sso"), async ({ request }) => {
       superAdmin(ctx, request);

@@ -4,7 +4,7 @@ import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it } from "vitest";
 import { rootNavigator } from "../../app/navigator";
 import { fakeApiUrl as api, useFakeServer } from "../../test/fakeServer";
-import { renderWithApp } from "../../test/renderWithApp";
+import { openPage } from "../../test/openPage";
 import { callsTo, type LoggedRequest, logRequests } from "../../test/requestLog";
 import { DataPlatformsScreen, scopesText } from "./DataPlatformsScreen";
 
@@ -30,11 +30,7 @@ describe("the data platforms screen", () => {
   afterEach(() => act(() => rootNavigator.popToRoot()));
 
   async function open() {
-    await renderWithApp(<p>Home</p>, { signInAs: "super@tandora.demo" });
-    act(() => {
-      void rootNavigator.push(() => <DataPlatformsScreen />);
-    });
-    await screen.findByRole("heading", { name: "Data platforms" });
+    await openPage(<DataPlatformsScreen />, "Data platforms");
     return screen.findByRole("region", { name: "Metabase (finance)" }, LAZY);
   }
   const dialog = () => screen.findByRole("dialog");

@@ -6,7 +6,7 @@ import { signupSettings } from "../../../dev/fake/signup";
 import { rootNavigator } from "../../app/navigator";
 import { fakeHttp } from "../../test/fakeHttp";
 import { fakeApiUrl as api, useFakeServer } from "../../test/fakeServer";
-import { renderWithApp } from "../../test/renderWithApp";
+import { openPage } from "../../test/openPage";
 import { callsTo, logRequests } from "../../test/requestLog";
 import { GoogleSsoScreen, googleSsoBody } from "./GoogleSsoScreen";
 
@@ -36,11 +36,7 @@ describe("the Google SSO screen", () => {
   afterEach(() => act(() => rootNavigator.popToRoot()));
 
   async function open() {
-    await renderWithApp(<p>Home</p>, { signInAs: "super@tandora.demo" });
-    act(() => {
-      void rootNavigator.push(() => <GoogleSsoScreen />);
-    });
-    await screen.findByRole("heading", { name: "Google SSO" });
+    await openPage(<GoogleSsoScreen />, "Google SSO");
     return screen.findByRole("switch", { name: "Enable Google sign-in" }, LAZY);
   }
   // The Google glyph's colour: green while the switch is on.

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { platformSettingsStore } from "../../../dev/fake/platform_settings";
 import { rootNavigator } from "../../app/navigator";
 import { fakeApiUrl as api, useFakeServer } from "../../test/fakeServer";
-import { renderWithApp } from "../../test/renderWithApp";
+import { openPage } from "../../test/openPage";
 import { callsTo, logRequests } from "../../test/requestLog";
 import { maintenanceHeadline, PlatformSettingsScreen } from "./PlatformSettingsScreen";
 
@@ -32,13 +32,7 @@ describe("the platform settings screen", () => {
   const calls = logRequests(server);
   afterEach(() => act(() => rootNavigator.popToRoot()));
 
-  async function open() {
-    await renderWithApp(<p>Home</p>, { signInAs: "super@tandora.demo" });
-    act(() => {
-      void rootNavigator.push(() => <PlatformSettingsScreen />);
-    });
-    await screen.findByRole("heading", { name: "Platform settings" });
-  }
+  const open = () => openPage(<PlatformSettingsScreen />, "Platform settings");
   const dialog = () => screen.findByRole("dialog");
 
   it("shows the scheduled window with an OK pill, the first 10 of 12 past windows and the older block form", async () => {
