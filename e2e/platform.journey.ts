@@ -49,4 +49,38 @@ export const journeys: Journey[] = [
       await card.getByText("Suspended", { exact: true }).waitFor(WAIT);
     },
   },
+  {
+    name: "the super admin tests an SMTP account and saves the support-desk address",
+    async run({ page, baseUrl, checkScreen }) {
+      await signIn(page, baseUrl, "super@tandora.demo");
+      await openModule(page, "Email centre");
+      await page.getByText("Delivery: Connected via smtp_pool", { exact: true }).waitFor(WAIT);
+      await checkScreen("the e-mail log");
+      await page.getByRole("tab", { name: "SMTP accounts" }).click();
+      await page.getByRole("button", { name: /^Backup relay/ }).click(WAIT);
+      await page.getByRole("button", { name: /^Send a test email/ }).click(WAIT);
+      const ask = page.getByRole("dialog", { name: "Test Backup relay" });
+      await ask.getByLabel("Send to *").fill("ops@acme.demo");
+      await ask.getByRole("button", { name: "Send", exact: true }).click();
+      await snack(page, "Test email sent to ops@acme.demo.");
+      await checkScreen("an SMTP account's sheet");
+      await page.keyboard.press("Escape");
+      await page.getByRole("tab", { name: "Provider" }).click();
+      await page.getByRole("button", { name: "Save provider" }).waitFor(WAIT);
+      await checkScreen("the delivery provider");
+      await page.getByRole("button", { name: "Back", exact: true }).click();
+
+      await openModule(page, "Heldwin integration");
+      const address = page.getByLabel("Base URL");
+      await address.waitFor(WAIT);
+      await checkScreen("the support-desk connection");
+      await address.fill("https://desk.heldwin.example");
+      await page.getByRole("button", { name: "Save", exact: true }).click();
+      await snack(page, "Heldwin settings saved.");
+      await page.getByLabel("Base URL").waitFor(WAIT);
+      await page.getByRole("tab", { name: "Sync queue" }).click();
+      await page.getByRole("button", { name: /^Payslip PDF shows the wrong month/ }).waitFor(WAIT);
+      await checkScreen("the support-desk sync queue");
+    },
+  },
 ];

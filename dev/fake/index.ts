@@ -31,6 +31,7 @@ import { platformHandlers } from "./platform";
 import { platformBillingHandlers } from "./platform_billing";
 import { platformContentHandlers } from "./platform_content";
 import { platformInsightHandlers } from "./platform_insights";
+import { platformIntegrationHandlers } from "./platform_integrations";
 import { platformSettingsHandlers } from "./platform_settings";
 import { profileHandlers } from "./profile";
 import { releaseHandlers, releaseState } from "./release";
@@ -87,6 +88,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   organisationHandlers,
   platformContentHandlers,
   platformSettingsHandlers,
+  platformIntegrationHandlers,
   // Before the company paths: "/tenants/:id" would answer "/tenants/plans" and "/tenants/coupons".
   platformBillingHandlers,
   // Before the platform's companies: its "/tenants/:id" would catch "/tenants/office-analytics".

@@ -1,9 +1,9 @@
-import { Box, TextField } from "@mui/material";
+import { TextField } from "@mui/material";
 
 /**
- * A field for a key, token, password or client secret that is only ever written: the text is hidden, and no
- * autofill, suggestion, autocorrection, spell check or capitalisation may see or change it. It starts empty and
- * is never filled from the server.
+ * A write-only secret (key, token, password, client secret): masked, and kept away from autofill, suggestions,
+ * spell check and capitalisation, so nothing typed lands in a dictionary or a password manager's guess. It is never
+ * filled from the server: the note under it says whether one is stored.
  */
 export function SecretField({
   label,
@@ -12,42 +12,35 @@ export function SecretField({
   note,
   error,
   maxLength,
+  disabled = false,
 }: {
   label: string;
   value: string;
-  onChange: (value: string) => void;
-  /** Whether one is stored, and what a blank field means. */
-  note: string;
+  onChange: (text: string) => void;
+  note?: string;
   error?: string;
-  maxLength: number;
+  maxLength?: number;
+  disabled?: boolean;
 }) {
   return (
     <TextField
-      label={label}
-      type="password"
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      error={Boolean(error)}
-      helperText={
-        error ? (
-          <>
-            {note}
-            <Box component="span" sx={{ display: "block" }}>
-              {error}
-            </Box>
-          </>
-        ) : (
-          note
-        )
-      }
-      autoComplete="new-password"
       fullWidth
+      type="password"
+      label={label}
+      value={value}
+      disabled={disabled}
+      onChange={(e) => onChange(e.target.value)}
+      error={error !== undefined}
+      helperText={error ?? note}
+      autoComplete="new-password"
       slotProps={{
         htmlInput: {
           maxLength,
-          autoCorrect: "off",
           autoCapitalize: "none",
+          autoCorrect: "off",
           spellCheck: false,
+          "data-1p-ignore": true,
+          "data-lpignore": "true",
         },
       }}
     />

@@ -2,6 +2,7 @@ import { usePageClose } from "../../app/navigator";
 import { useMounted } from "../../core/useMounted";
 import type { IconLike } from "../../widgets/IconBox";
 import { confirmAction } from "../../widgets/prompts";
+import type { ViewShown } from "../company/company_common";
 import { runAction } from "../organisation/org_common";
 import { ActionTile } from "./platform_views";
 
@@ -9,10 +10,13 @@ import { ActionTile } from "./platform_views";
 export interface SheetAction {
   icon: IconLike;
   title: string;
+  subtitle?: string;
   danger?: boolean;
   /** Closes the sheet, then does this. */
   leave?: () => void;
   run?: () => Promise<unknown>;
+  /** Does this with the sheet left open; it is handed whether the sheet still shows. */
+  stay?: (sheet: ViewShown) => Promise<void>;
   success?: string;
   /** Asked first; a refusal ends it. */
   confirm?: { title: string; message: string; button: string };
@@ -37,6 +41,10 @@ export function SheetActions({
       a.leave();
       return;
     }
+    if (a.stay) {
+      await a.stay(sheet);
+      return;
+    }
     if (!a.run) return;
     if (a.confirm) {
       const sure = await confirmAction(a.confirm.button, a.confirm.message, a.confirm.title, {
@@ -52,7 +60,14 @@ export function SheetActions({
   return (
     <>
       {actions.map((a) => (
-        <ActionTile key={a.title} icon={a.icon} title={a.title} danger={a.danger} onTap={() => void tap(a)} />
+        <ActionTile
+          key={a.title}
+          icon={a.icon}
+          title={a.title}
+          subtitle={a.subtitle}
+          danger={a.danger}
+          onTap={() => void tap(a)}
+        />
       ))}
     </>
   );

@@ -92,6 +92,8 @@ const DataPlatformsScreen = lazyScreen(() =>
   import("./DataPlatformsScreen").then((m) => m.DataPlatformsScreen),
 );
 const GoogleSsoScreen = lazyScreen(() => import("./GoogleSsoScreen").then((m) => m.GoogleSsoScreen));
+const EmailCentreScreen = lazyScreen(() => import("./EmailCentreScreen").then((m) => m.EmailCentreScreen));
+const HeldwinScreen = lazyScreen(() => import("./HeldwinScreen").then((m) => m.HeldwinScreen));
 const ScheduledReportsScreen = lazyScreen(() =>
   import("../reports/ScheduledReportsScreen").then((m) => m.ScheduledReportsScreen),
 );
@@ -154,14 +156,26 @@ export const platformModules: readonly AppModule[] = Object.freeze([
   entry("analytics", "Analytics", "Growth, revenue and feature funnel", AnalyticsOutlined, () =>
     createElement(PlatformAnalyticsScreen),
   ),
-  entry("heldwin", "Heldwin integration", "Support platform connection and sync queue", SupportAgentOutlined),
+  entry(
+    "heldwin",
+    "Heldwin integration",
+    "Support platform connection and sync queue",
+    SupportAgentOutlined,
+    () => createElement(HeldwinScreen),
+  ),
   entry("leads", "Leads", "Website enquiries and lead connectors", ContactMailOutlined, () =>
     createElement(LeadsScreen),
   ),
   entry("referrals", "Referrals", "Company referrals and rewards", CardGiftcardOutlined, () =>
     createElement(PlatformReferralsScreen),
   ),
-  entry("email-centre", "Email centre", "Delivery provider, SMTP accounts and logs", MarkEmailReadOutlined),
+  entry(
+    "email-centre",
+    "Email centre",
+    "Delivery provider, SMTP accounts and logs",
+    MarkEmailReadOutlined,
+    () => createElement(EmailCentreScreen),
+  ),
   entry("announcements", "Announcements", "Banners shown to companies", CampaignOutlined, () =>
     createElement(PlatformAnnouncementsScreen),
   ),
