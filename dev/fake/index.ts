@@ -32,6 +32,7 @@ import { platformBillingHandlers } from "./platform_billing";
 import { platformContentHandlers } from "./platform_content";
 import { platformInsightHandlers } from "./platform_insights";
 import { platformIntegrationHandlers } from "./platform_integrations";
+import { platformSettingsHandlers } from "./platform_settings";
 import { probationHandlers } from "./probation";
 import { profileHandlers } from "./profile";
 import { referralHandlers } from "./referrals";
@@ -92,6 +93,7 @@ const FEATURES: readonly FeatureHandlers[] = [
   wellnessHandlers,
   organisationHandlers,
   platformContentHandlers,
+  platformSettingsHandlers,
   platformIntegrationHandlers,
   // Before the company paths: "/tenants/:id" would answer "/tenants/plans" and "/tenants/coupons".
   platformBillingHandlers,

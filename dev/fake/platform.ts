@@ -343,7 +343,7 @@ export function platformHandlers(ctx: FakeContext) {
         pendingCount: counted("PENDING"),
         approvedCount: counted("APPROVED"),
         rejectedCount: counted("REJECTED"),
-        selfRegistrationOpen: false,
+        selfRegistrationOpen: signupSettings(ctx.state).signupOpen,
       });
     }),
 

@@ -8,7 +8,7 @@ import { type FakeState, randomToken } from "./state";
 export const DEMO_GOOGLE_CLIENT_ID = "demo-web-client.apps.googleusercontent.com";
 /** The ID token form the demo server takes for a seeded account: "demo-google:<email>". */
 export const DEMO_GOOGLE_TOKEN_PREFIX = "demo-google:";
-/** Sign-ups from addresses at this domain open their company at once; every other one waits for review. */
+/** Sign-ups from addresses at this domain open their company at once, also while self registration is closed. */
 export const INSTANT_SIGNUP_DOMAIN = "instant.demo";
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -36,6 +36,12 @@ export interface SignupSettings {
   googleEnabled: boolean;
   /** Left out of the configuration answer when undefined. */
   serverClientId: string | undefined;
+  /** The OAuth client's secret: kept, never answered. */
+  googleClientSecret: string | undefined;
+  /** Empty: the server's default. */
+  googleRedirectUri: string;
+  /** Open: a sign-up opens its company at once; closed: it waits in the review queue. */
+  signupOpen: boolean;
   /** Every accepted sign-up request, oldest first. */
   requests: SignupRequest[];
   /** Google sign-ins that the server accepted. */
@@ -51,6 +57,9 @@ export function signupSettings(state: FakeState): SignupSettings {
     settings = {
       googleEnabled: true,
       serverClientId: DEMO_GOOGLE_CLIENT_ID,
+      googleClientSecret: undefined,
+      googleRedirectUri: "",
+      signupOpen: false,
       requests: seedRequests(state.now()),
       googleSignIns: 0,
     };
@@ -251,7 +260,7 @@ export function signupHandlers(ctx: FakeContext) {
         createdAt: new Date(state.now()).toISOString(),
       };
       settings.requests.push(signup);
-      if (email.split("@")[1] !== INSTANT_SIGNUP_DOMAIN) {
+      if (!settings.signupOpen && email.split("@")[1] !== INSTANT_SIGNUP_DOMAIN) {
         return HttpResponse.json(
           { pending: true, message: "Your request was received and is waiting for review." },
           { status: 201 },

@@ -59,6 +59,8 @@ describe("the platform entries of the drawer", () => {
       "platform.payments",
       "platform.coupons",
       "platform.feature-flags",
+      "platform.data-platforms",
+      "platform.google-sso",
       "platform.analytics",
       "platform.heldwin",
       "platform.leads",
@@ -76,6 +78,7 @@ describe("the platform entries of the drawer", () => {
       "platform.office-analytics",
       "platform.office-reports",
       "platform.scheduled-reports",
+      "platform.settings",
     ]);
     expect(platformModules.every((m) => m.builder !== undefined || m.webPath !== undefined)).toBe(true);
   });

@@ -85,6 +85,13 @@ const VisitorLogsScreen = lazyScreen(() => import("./VisitorLogsScreen").then((m
 const PagePerformanceScreen = lazyScreen(() =>
   import("./PagePerformanceScreen").then((m) => m.PagePerformanceScreen),
 );
+const PlatformSettingsScreen = lazyScreen(() =>
+  import("./PlatformSettingsScreen").then((m) => m.PlatformSettingsScreen),
+);
+const DataPlatformsScreen = lazyScreen(() =>
+  import("./DataPlatformsScreen").then((m) => m.DataPlatformsScreen),
+);
+const GoogleSsoScreen = lazyScreen(() => import("./GoogleSsoScreen").then((m) => m.GoogleSsoScreen));
 const EmailCentreScreen = lazyScreen(() => import("./EmailCentreScreen").then((m) => m.EmailCentreScreen));
 const HeldwinScreen = lazyScreen(() => import("./HeldwinScreen").then((m) => m.HeldwinScreen));
 const ScheduledReportsScreen = lazyScreen(() =>
@@ -140,8 +147,12 @@ export const platformModules: readonly AppModule[] = Object.freeze([
   entry("feature-flags", "Feature flags", "Modules on or off for each company", ToggleOnOutlined, () =>
     createElement(FeatureFlagsScreen),
   ),
-  entry("data-platforms", "Data platforms", "API keys for BI connectors", HubOutlined),
-  entry("google-sso", "Google SSO", "Sign in with Google", LoginOutlined),
+  entry("data-platforms", "Data platforms", "API keys for BI connectors", HubOutlined, () =>
+    createElement(DataPlatformsScreen),
+  ),
+  entry("google-sso", "Google SSO", "Sign in with Google", LoginOutlined, () =>
+    createElement(GoogleSsoScreen),
+  ),
   entry("analytics", "Analytics", "Growth, revenue and feature funnel", AnalyticsOutlined, () =>
     createElement(PlatformAnalyticsScreen),
   ),
@@ -217,5 +228,7 @@ export const platformModules: readonly AppModule[] = Object.freeze([
     ScheduleSendRounded,
     () => createElement(ScheduledReportsScreen),
   ),
-  entry("settings", "Platform settings", "Self registration, IP blocker, maintenance", SettingsOutlined),
+  entry("settings", "Platform settings", "Self registration, IP blocker, maintenance", SettingsOutlined, () =>
+    createElement(PlatformSettingsScreen),
+  ),
 ]);
