@@ -11,9 +11,11 @@ import type { Journey, JourneyContext } from "./journey";
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const e2eDir = path.join(root, "e2e");
 const artifactsDir = path.join(e2eDir, ".artifacts");
-/** A steady port lets a later run reuse the build (the build bakes the port in). */
+/** The first serving's port; each further one tries the next (the build bakes its port in). */
 const PREFERRED_PORT = 5188;
 const E2E_DIST_DIR = "node_modules/.cache/tandora-e2e/dist";
+/** Servings run at once, each with its own build and its own in-memory demo data. */
+const DEFAULT_WORKERS = 2;
 const SERVER_START_MS = 240_000;
 const JOURNEY_TIMEOUT_MS = 120_000;
 const REJECTION_MARK = "__tandora_unhandled_rejection__";
@@ -30,19 +32,34 @@ function portIsFree(port: number): Promise<number | undefined> {
   });
 }
 
-async function freePort(): Promise<number> {
-  const port = (await portIsFree(PREFERRED_PORT)) ?? (await portIsFree(0));
+async function freePort(preferred: number): Promise<number> {
+  const port = (await portIsFree(preferred)) ?? (await portIsFree(0));
   if (!port) throw new Error("No free port for the local serving.");
   return port;
 }
 
-function startServer(port: number): { child: ChildProcess; exited: Promise<number | null> } {
+/** How many servings the journeys share out: TANDORA_E2E_WORKERS, else two; never more than there are journeys. */
+function workerCount(total: number, raw = process.env.TANDORA_E2E_WORKERS): number {
+  const text = raw?.trim();
+  const wanted = text ? Number(text) : DEFAULT_WORKERS;
+  if (!Number.isInteger(wanted) || wanted < 1)
+    throw new Error(`TANDORA_E2E_WORKERS must be a whole number from 1, got ${text}`);
+  return Math.max(1, Math.min(wanted, total));
+}
+
+interface Serving {
+  baseUrl: string;
+  child: ChildProcess;
+  exited: Promise<number | null>;
+}
+
+function startServer(port: number, worker: number): Serving {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     PORT: String(port),
-    // Always a fresh build of the code under test, in a folder of its own.
+    // Always a fresh build of the code under test, in a folder of its own for each serving.
     TANDORA_SKIP_BUILD: "0",
-    TANDORA_DIST_DIR: E2E_DIST_DIR,
+    TANDORA_DIST_DIR: worker === 0 ? E2E_DIST_DIR : `${E2E_DIST_DIR}-${worker + 1}`,
   };
   delete env.TANDORA_SERVER_URL;
   // The serving's own stand-in hub, whatever the machine has set.
@@ -52,14 +69,15 @@ function startServer(port: number): { child: ChildProcess; exited: Promise<numbe
     env,
     stdio: ["ignore", "pipe", "pipe"],
   });
+  const label = worker === 0 ? "[server]" : `[server ${worker + 1}]`;
   const relay = (stream: NodeJS.ReadableStream | null) =>
     stream?.on("data", (chunk: Buffer) => {
-      for (const line of chunk.toString().split("\n")) if (line.trim()) console.log(`  [server] ${line}`);
+      for (const line of chunk.toString().split("\n")) if (line.trim()) console.log(`  ${label} ${line}`);
     });
   relay(child.stdout);
   relay(child.stderr);
   const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
-  return { child, exited };
+  return { baseUrl: `http://127.0.0.1:${port}`, child, exited };
 }
 
 async function waitForServer(baseUrl: string, exited: Promise<number | null>): Promise<void> {
@@ -182,11 +200,15 @@ async function runJourney(browser: Browser, baseUrl: string, journey: Journey): 
 async function main(): Promise<number> {
   const journeys = await loadJourneys();
   const executablePath = chromiumOrInstall();
-  const port = await freePort();
-  const baseUrl = `http://127.0.0.1:${port}`;
-  console.log(`Starting the local serving on ${baseUrl} (building the app when needed)…`);
-  const server = startServer(port);
-  const stop = () => void stopServer(server.child, server.exited).then(() => process.exit(130));
+  const servings: Serving[] = [];
+  const workers = workerCount(journeys.length);
+  for (let worker = 0; worker < workers; worker++) {
+    const serving = startServer(await freePort(PREFERRED_PORT + worker), worker);
+    console.log(`Starting the local serving on ${serving.baseUrl} (building the app)…`);
+    servings.push(serving);
+  }
+  const stopAll = () => Promise.all(servings.map((s) => stopServer(s.child, s.exited)));
+  const stop = () => void stopAll().then(() => process.exit(130));
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);
 
@@ -194,26 +216,33 @@ async function main(): Promise<number> {
   let passed = 0;
   let failed = 0;
   try {
-    await waitForServer(baseUrl, server.exited);
-    browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
-    for (const journey of journeys) {
-      const started = Date.now();
-      const failure = await runJourney(browser, baseUrl, journey);
-      const took = `${((Date.now() - started) / 1000).toFixed(1)}s`;
-      if (failure) {
-        failed++;
-        console.log(`✗ ${journey.name} (${took})\n    ${failure}`);
-      } else {
-        passed++;
-        console.log(`✓ ${journey.name} (${took})`);
-      }
-    }
+    await Promise.all(servings.map((s) => waitForServer(s.baseUrl, s.exited)));
+    const shared = await chromium.launch({ executablePath, args: BROWSER_ARGS });
+    browser = shared;
+    // Each serving takes the next journey as soon as its last one ends; the demo data of one never meets another's.
+    let next = 0;
+    await Promise.all(
+      servings.map(async (serving) => {
+        for (let journey = journeys[next++]; journey; journey = journeys[next++]) {
+          const started = Date.now();
+          const failure = await runJourney(shared, serving.baseUrl, journey);
+          const took = `${((Date.now() - started) / 1000).toFixed(1)}s`;
+          if (failure) {
+            failed++;
+            console.log(`✗ ${journey.name} (${took})\n    ${failure}`);
+          } else {
+            passed++;
+            console.log(`✓ ${journey.name} (${took})`);
+          }
+        }
+      }),
+    );
   } catch (e) {
     failed++;
     console.log(`✗ the journeys could not run: ${e instanceof Error ? e.message : String(e)}`);
   } finally {
     await browser?.close().catch(() => {});
-    await stopServer(server.child, server.exited);
+    await stopAll();
   }
   console.log(`${passed} passed, ${failed} failed`);
   return failed > 0 ? 1 : 0;
