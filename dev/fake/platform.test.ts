@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fakeHttp, signedInHttp } from "../../src/test/fakeHttp";
+import { type FakeCall, fakeHttp, signedInHttp, statusesOf } from "../../src/test/fakeHttp";
 import { useFakeServer } from "../../src/test/fakeServer";
 import { DEMO_PASSWORD } from "./seed";
 import { MODULE_KEYS } from "./seed_platform";
@@ -10,7 +10,7 @@ describe("the fake server's platform consoles", () => {
   const server = useFakeServer();
   const signIn = (email: string) => fakeHttp.post("/auth/login", { email, password: DEMO_PASSWORD });
 
-  const CALLS: [keyof Awaited<ReturnType<typeof signedInHttp>>, string, unknown?][] = [
+  const CALLS: FakeCall[] = [
     ["get", "/tenants/stats/global"],
     ["get", "/tenants/table/fields"],
     ["get", "/tenants/table"],
@@ -32,10 +32,7 @@ describe("the fake server's platform consoles", () => {
     "refuses every call from %s",
     async (email) => {
       const http = await signedInHttp(email);
-      for (const [method, path, body] of CALLS) {
-        const res = await (method === "get" ? http.get(path) : http[method](path, body));
-        expect([path, res.status]).toEqual([path, 403]);
-      }
+      expect(await statusesOf(http, CALLS)).toEqual(CALLS.map(([, path]) => [path, 403]));
       expect(server.state.tenant("t-globex")?.status).toBe("TRIAL");
     },
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fakeHttp, signedInHttp } from "../../src/test/fakeHttp";
+import { type FakeCall, fakeHttp, signedInHttp, statusesOf } from "../../src/test/fakeHttp";
 import { useFakeServer } from "../../src/test/fakeServer";
 import { DEMO_PASSWORD } from "./seed";
 
@@ -7,7 +7,7 @@ describe("the fake server's account and billing consoles", () => {
   useFakeServer();
   const signIn = (email: string) => fakeHttp.post("/auth/login", { email, password: DEMO_PASSWORD });
 
-  const CALLS: ["get" | "post" | "put" | "patch" | "delete", string, unknown?][] = [
+  const CALLS: FakeCall[] = [
     ["get", "/tenants/users/table/fields"],
     ["get", "/tenants/users/table"],
     ["get", "/tenants/users/u-hr"],
@@ -46,10 +46,7 @@ describe("the fake server's account and billing consoles", () => {
     "refuses every call from %s",
     async (email) => {
       const http = await signedInHttp(email);
-      for (const [method, path, body] of CALLS) {
-        const res = await (method === "get" ? http.get(path) : http[method](path, body));
-        expect([path, res.status]).toEqual([path, 403]);
-      }
+      expect(await statusesOf(http, CALLS)).toEqual(CALLS.map(([, path]) => [path, 403]));
       expect((await signIn("hr@acme.demo")).status).toBe(200);
     },
   );

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { type SignedInHttp, signedInHttp } from "../../src/test/fakeHttp";
+import { type FakeCall, signedInHttp, statusesOf } from "../../src/test/fakeHttp";
 import { useFakeServer } from "../../src/test/fakeServer";
 
 describe("the fake server's platform content", () => {
   useFakeServer();
 
-  const CALLS: [keyof SignedInHttp, string, unknown?][] = [
+  const CALLS: FakeCall[] = [
     ["get", "/tenants/announcements/table/fields"],
     ["get", "/tenants/announcements/table"],
     ["post", "/tenants/announcements", { title: "Hi", body: "There" }],
@@ -34,10 +34,7 @@ describe("the fake server's platform content", () => {
     "refuses every call from %s",
     async (email) => {
       const http = await signedInHttp(email);
-      for (const [method, path, body] of CALLS) {
-        const res = await (method === "get" ? http.get(path) : http[method](path, body));
-        expect([path, res.status]).toEqual([path, 403]);
-      }
+      expect(await statusesOf(http, CALLS)).toEqual(CALLS.map(([, path]) => [path, 403]));
     },
   );
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fakeHttp, type SignedInHttp, signedInHttp } from "../../src/test/fakeHttp";
+import { type FakeCall, fakeHttp, signedInHttp, statusesOf } from "../../src/test/fakeHttp";
 import { useFakeServer } from "../../src/test/fakeServer";
 import { signupSettings } from "./signup";
 
@@ -7,7 +7,7 @@ describe("the fake server's platform settings and integrations", () => {
   const server = useFakeServer();
   const superAdmin = () => signedInHttp("super@tandora.demo");
 
-  const CALLS: [keyof SignedInHttp, string, unknown?][] = [
+  const CALLS: FakeCall[] = [
     ["get", "/tenants/platform-settings"],
     ["put", "/tenants/platform-settings", { signupOpen: true }],
     ["get", "/tenants/ip-blocks"],
@@ -29,10 +29,7 @@ describe("the fake server's platform settings and integrations", () => {
     "refuses every call from %s and changes nothing",
     async (email) => {
       const http = await signedInHttp(email);
-      for (const [method, path, body] of CALLS) {
-        const res = await (method === "get" ? http.get(path) : http[method](path, body));
-        expect([path, res.status]).toEqual([path, 403]);
-      }
+      expect(await statusesOf(http, CALLS)).toEqual(CALLS.map(([, path]) => [path, 403]));
       const admin = await superAdmin();
       expect((await admin.get("/data-platforms")).data.data).toHaveLength(3);
       expect(signupSettings(server.state).signupOpen).toBe(false);

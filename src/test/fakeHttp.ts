@@ -17,6 +17,22 @@ export interface SignedInHttp {
   delete(path: string, body?: unknown): Promise<AxiosResponse>;
 }
 
+/** One call of a fake-server test: the verb, the path under the API base and, for a change, its body. */
+export type FakeCall = readonly [keyof SignedInHttp, string, unknown?];
+
+/** Makes each call in turn and answers its path with the status it got, so refusals read as one table. */
+export async function statusesOf(
+  http: SignedInHttp,
+  calls: readonly FakeCall[],
+): Promise<[string, number][]> {
+  const out: [string, number][] = [];
+  for (const [method, path, body] of calls) {
+    const res = await (method === "get" ? http.get(path) : http[method](path, body));
+    out.push([path, res.status]);
+  }
+  return out;
+}
+
 /** Signs a demo account in (choosing `tenantId`, Acme by default, when it has several) and calls as it. */
 export async function signedInHttp(email: string, tenantId = "t-acme"): Promise<SignedInHttp> {
   let res = await fakeHttp.post("/auth/login", { email, password: DEMO_PASSWORD });

@@ -4,7 +4,7 @@ import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it } from "vitest";
 import { rootNavigator } from "../../app/navigator";
 import { fakeApiUrl as api, useFakeServer } from "../../test/fakeServer";
-import { renderWithApp } from "../../test/renderWithApp";
+import { openPage } from "../../test/openPage";
 import { logRequests } from "../../test/requestLog";
 import { EmailCentreScreen, healthLine, TemplateCard } from "./EmailCentreScreen";
 
@@ -48,13 +48,7 @@ describe("the e-mail centre", () => {
   const calls = logRequests(server);
   afterEach(() => act(() => rootNavigator.popToRoot()));
 
-  async function open() {
-    await renderWithApp(<p>Home</p>, { signInAs: "super@tandora.demo" });
-    act(() => {
-      void rootNavigator.push(() => <EmailCentreScreen />);
-    });
-    await screen.findByRole("heading", { name: "Email centre" });
-  }
+  const open = () => openPage(<EmailCentreScreen />, "Email centre");
 
   it("opens on the logs under the health line, with the four tabs in order", async () => {
     await open();

@@ -6,6 +6,7 @@ import { rootNavigator } from "../../app/navigator";
 import { ApiError } from "../../core/ApiError";
 import { getClipboard, type RecordingClipboard } from "../../platform/clipboard";
 import { fakeApiUrl as api, useFakeServer } from "../../test/fakeServer";
+import { openPage } from "../../test/openPage";
 import { renderWithApp } from "../../test/renderWithApp";
 import { callsTo, logRequests } from "../../test/requestLog";
 import {
@@ -249,13 +250,7 @@ describe("the support-desk screen", () => {
   const calls = logRequests(server);
   afterEach(() => act(() => rootNavigator.popToRoot()));
 
-  async function open() {
-    await renderWithApp(<p>Home</p>, { signInAs: "super@tandora.demo" });
-    act(() => {
-      void rootNavigator.push(() => <HeldwinScreen />);
-    });
-    await screen.findByRole("heading", { name: "Heldwin integration" });
-  }
+  const open = () => openPage(<HeldwinScreen />, "Heldwin integration");
 
   it("keeps typed text through a refresh, and drops the typed key once a save went through", async () => {
     await open();

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { rootNavigator } from "../../app/navigator";
 import { getClipboard, type RecordingClipboard } from "../../platform/clipboard";
 import { fakeApiUrl as api, useFakeServer } from "../../test/fakeServer";
-import { renderWithApp } from "../../test/renderWithApp";
+import { openPage } from "../../test/openPage";
 import { logRequests } from "../../test/requestLog";
 import { connectorLine, LeadsScreen } from "./LeadsScreen";
 
@@ -30,13 +30,7 @@ describe("the leads screen", () => {
   const calls = logRequests(server);
   afterEach(() => act(() => rootNavigator.popToRoot()));
 
-  async function open() {
-    await renderWithApp(<p>Home</p>, { signInAs: "super@tandora.demo" });
-    act(() => {
-      void rootNavigator.push(() => <LeadsScreen />);
-    });
-    await screen.findByRole("heading", { name: "Leads" });
-  }
+  const open = () => openPage(<LeadsScreen />, "Leads");
 
   it("sends nothing for the status a lead already has, and the picked one otherwise", async () => {
     await open();
