@@ -62,6 +62,19 @@ describe("the e-mail centre", () => {
     expect(await screen.findAllByText(/person\d+@acme\.demo · /, undefined, LAZY)).not.toHaveLength(0);
   });
 
+  it("asks for the delivery health once, however often the table reloads", async () => {
+    await open();
+    await screen.findByText("Delivery: Connected via smtp_pool", undefined, LAZY);
+    const pages = () => calls.filter((c) => c.path === "/tenants/email/logs/table");
+    const before = pages().length;
+    await userEvent.type(screen.getByRole("textbox", { name: /^Search/ }), "payslip{Enter}");
+    await waitFor(() =>
+      expect(pages().some((c, i) => i >= before && c.query.get("search") === "payslip")).toBe(true),
+    );
+    expect(await screen.findAllByText(/Your payslip/, undefined, LAZY)).not.toHaveLength(0);
+    expect(calls.filter((c) => c.path === "/tenants/email/health")).toHaveLength(1);
+  });
+
   it("falls back for a row without subject or template, and leaves empty lines out of its sheet", async () => {
     server.msw.use(
       http.get(api("/tenants/email/logs/table"), () =>
