@@ -168,11 +168,14 @@ export class ApiClient {
   async downloadToCache(path: string, fileName: string, opts: { query?: Query } = {}): Promise<CachedFile> {
     const name = cleanFileName(fileName);
     const files = getFileCache();
+    const generation = this.tokens.generation;
     try {
       const answer = await this.connection.get(path, {
         params: cleanQuery(opts.query),
         responseType: "arraybuffer",
       });
+      // The session ended while the file came (and its files were deleted): it is not put back for the next one.
+      if (!this.tokens.isCurrent(generation)) throw sessionOver(MSG_EXPIRED);
       const data: unknown = answer.data;
       const bytes = isBytes(data) ? bytesOf(data) : new TextEncoder().encode(String(data ?? ""));
       return await files.write(name, bytes);

@@ -3,6 +3,7 @@ import axios from "axios";
 import { delay, HttpResponse, http, type RequestHandler } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { getFileCache, MemoryFileCache, setFileCache } from "../platform/files";
 import { MemorySecureStorage } from "../platform/secureStorage";
 import { ApiClient } from "./ApiClient";
 import { ApiError } from "./ApiError";
@@ -609,5 +610,127 @@ describe("signOut and endSession", () => {
     expect(session.tokens.accessToken).toBeUndefined();
     expect(await storage.get("hrms_access_token")).toBeNull();
     expect(calls).toEqual([]);
+  });
+});
+
+describe("files fetched from the server", () => {
+  const files = () => (getFileCache() as MemoryFileCache).files;
+  async function fetched(): Promise<void> {
+    await getFileCache().write("Payslip March.pdf", new Uint8Array([1, 2]));
+    await getFileCache().write("Headcount.xlsx", new Uint8Array([3]));
+  }
+  type Ctx = Awaited<ReturnType<typeof signedIn>>;
+
+  it.each<[string, (ctx: Ctx) => Promise<unknown>]>([
+    [
+      "sign-out",
+      async ({ session }) => {
+        server.use(http.post(url("/auth/logout"), () => HttpResponse.json({ ok: true })));
+        await session.signOut();
+      },
+    ],
+    ["the end after a password change", ({ session }) => session.endSession()],
+    [
+      "a session that expires",
+      async ({ api }) => {
+        server.use(
+          http.get(url("/leaves"), () => new HttpResponse(null, { status: 401 })),
+          http.post(url("/auth/refresh"), () => new HttpResponse(null, { status: 401 })),
+        );
+        await failure(api.get("/leaves"));
+      },
+    ],
+    [
+      "a session the server ends",
+      async ({ api }) => {
+        server.use(
+          http.get(url("/leaves"), () => HttpResponse.json({ error: "session_revoked" }, { status: 401 })),
+        );
+        await failure(api.get("/leaves"));
+      },
+    ],
+    [
+      "a company that is suspended",
+      async ({ api }) => {
+        server.use(
+          http.get(url("/leaves"), () => HttpResponse.json({ error: "tenant_suspended" }, { status: 403 })),
+        );
+        await failure(api.get("/leaves"));
+      },
+    ],
+    [
+      "a switch of company",
+      async ({ session }) => {
+        server.use(
+          http.post(url("/auth/switch-organisation"), () => HttpResponse.json({ accessToken: "a-g" })),
+          meAnswers(GLOBEX_ME),
+        );
+        await session.switchOrganisation("t-globex");
+        expect(session.user?.tenantId).toBe("t-globex");
+      },
+    ],
+  ])("are deleted on %s", async (_what, end) => {
+    const ctx = await signedIn();
+    await fetched();
+    await end(ctx);
+    expect([...files().keys()]).toEqual([]);
+  });
+
+  it("stay while a switch of company is refused", async () => {
+    const { session } = await signedIn();
+    await fetched();
+    server.use(
+      http.post(url("/auth/switch-organisation"), () =>
+        HttpResponse.json({ error: "forbidden" }, { status: 403 }),
+      ),
+    );
+    await failure(session.switchOrganisation("t-initech"));
+    expect(files().size).toBe(2);
+  });
+
+  it("left by a session that ended while the app was closed are deleted at start", async () => {
+    const { session } = await setup({ access: "a-0", refresh: "r-0" });
+    await fetched();
+    server.use(
+      http.get(url("/auth/me"), () => new HttpResponse(null, { status: 401 })),
+      http.post(url("/auth/refresh"), () => new HttpResponse(null, { status: 401 })),
+    );
+    await session.bootstrap();
+    expect(session.status).toBe("signedOut");
+    expect(files().size).toBe(0);
+  });
+
+  it("that can't be deleted keep no one signed in", async () => {
+    const { session } = await signedIn();
+    const stuck = new MemoryFileCache();
+    stuck.clear = () => Promise.reject(new Error("storage busy"));
+    setFileCache(stuck);
+    server.use(http.post(url("/auth/logout"), () => HttpResponse.json({ ok: true })));
+    await session.signOut();
+    expect(session.status).toBe("signedOut");
+  });
+
+  it("arriving after the sign-out are not put back", async () => {
+    const { session, api } = await signedIn();
+    let answer!: () => void;
+    const asked = new Promise<void>((resolveAsked) => {
+      server.use(
+        http.get(
+          url("/payslips/p-1/pdf"),
+          () =>
+            new Promise<Response>((resolve) => {
+              answer = () => resolve(HttpResponse.arrayBuffer(new Uint8Array([9]).buffer));
+              resolveAsked();
+            }),
+        ),
+        http.post(url("/auth/logout"), () => HttpResponse.json({ ok: true })),
+      );
+    });
+    const download = failure(api.downloadToCache("/payslips/p-1/pdf", "Payslip March.pdf"));
+    await asked;
+    await session.signOut();
+    answer();
+    expect((await download).kind).toBe("sessionExpired");
+    expect(files().size).toBe(0);
   });
 });

@@ -1,3 +1,4 @@
+import { getFileCache } from "../platform/files";
 import type { ApiClient } from "./ApiClient";
 import { ApiError } from "./ApiError";
 import { ChangeNotifier } from "./ChangeNotifier";
@@ -127,6 +128,8 @@ export class SessionController extends ChangeNotifier {
   }
 
   private signedOutAtStart(): void {
+    // Files fetched in a session that ended while the app was closed.
+    void this.forgetFiles();
     this.currentUser = undefined;
     this.currentBootstrapError = undefined;
     this.set("signedOut");
@@ -237,6 +240,8 @@ export class SessionController extends ChangeNotifier {
       const answer = await this.api.post("/auth/switch-organisation", { body: { tenantId } });
       const accessToken = asText(asRecord(answer).accessToken);
       if (accessToken) await this.tokens.setAccess(accessToken);
+      // The server has switched: what was fetched belongs to the other company.
+      await this.forgetFiles();
       await this.reloadMe();
     } catch (failure) {
       throw toApiError(failure);
@@ -280,6 +285,7 @@ export class SessionController extends ChangeNotifier {
     // The server may be unreachable, slow or already consider the session over.
     await waitAtMost(logout, this.signOutWaitMs);
     await this.clearTokensQuietly();
+    await this.forgetFiles();
     this.currentUser = undefined;
     this.currentNotice = undefined;
     this.set("signedOut");
@@ -288,6 +294,7 @@ export class SessionController extends ChangeNotifier {
   /** After a password change: signs out locally with a notice; no request is sent. */
   async endSession(): Promise<void> {
     await this.clearTokensQuietly();
+    await this.forgetFiles();
     this.currentUser = undefined;
     this.currentNotice = PASSWORD_CHANGED;
     this.set("signedOut");
@@ -301,9 +308,22 @@ export class SessionController extends ChangeNotifier {
     }
   }
 
+  /**
+   * Payslips, exports, documents and attachments fetched from the server stay on the phone only while the session
+   * they were fetched in lasts. Never throws: a folder that can't be emptied must not keep anyone signed in.
+   */
+  private async forgetFiles(): Promise<void> {
+    try {
+      await getFileCache().clear();
+    } catch {
+      // Emptied again at the next sign-out or session end.
+    }
+  }
+
   /** Called by the API client after it cleared the tokens; requests failing together call it repeatedly. */
   private handleExpired(error: ApiError): void {
     if (this.currentStatus !== "signedIn") return;
+    void this.forgetFiles();
     this.currentUser = undefined;
     this.currentNotice = error.message;
     this.set("signedOut");

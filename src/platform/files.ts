@@ -16,6 +16,8 @@ export interface FileCache {
   exists(name: string): Promise<boolean>;
   delete(name: string): Promise<void>;
   read(name: string): Promise<Uint8Array | undefined>;
+  /** Deletes every file of the folder; an absent folder is empty already. */
+  clear(): Promise<void>;
 }
 
 export const CACHE_FOLDER = "tandora_files";
@@ -67,6 +69,20 @@ class CapacitorFileCache implements FileCache {
       return undefined;
     }
   }
+
+  async clear(): Promise<void> {
+    const { Directory, Filesystem } = await fs();
+    try {
+      await Filesystem.rmdir({ path: CACHE_FOLDER, directory: Directory.Cache, recursive: true });
+    } catch (failure) {
+      // Only a folder that is not there (nothing fetched yet) counts as emptied.
+      const left = await Filesystem.stat({ path: CACHE_FOLDER, directory: Directory.Cache }).then(
+        () => true,
+        () => false,
+      );
+      if (left) throw failure;
+    }
+  }
 }
 
 /**
@@ -97,6 +113,10 @@ export class MemoryFileCache implements FileCache {
 
   async read(name: string): Promise<Uint8Array | undefined> {
     return this.files.get(name)?.slice();
+  }
+
+  async clear(): Promise<void> {
+    this.files.clear();
   }
 }
 
