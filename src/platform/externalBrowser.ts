@@ -1,14 +1,27 @@
+import { allowedAddress } from "./urlLauncher";
+
+/** The browser takes web pages only. */
+const WEB_SCHEMES: ReadonlySet<string> = new Set(["https:", "http:"]);
+
 /** Opens a web address outside the app. */
 export interface ExternalBrowser {
-  /** Answers false when the platform refused; may also throw when the attempt failed. */
+  /** Answers false when the platform refused, or the address is no web address; may throw when the attempt failed. */
   open(url: string): Promise<boolean>;
 }
 
-class PhoneBrowser implements ExternalBrowser {
+type BrowserPlugin = Pick<typeof import("@capacitor/browser").Browser, "open">;
+
+export class PhoneBrowser implements ExternalBrowser {
+  // Fetched on first use, never with the first screen.
+  constructor(
+    private readonly plugin: () => Promise<BrowserPlugin> = async () =>
+      (await import("@capacitor/browser")).Browser,
+  ) {}
+
   async open(url: string) {
-    // Fetched on first use, never with the first screen.
-    const { Browser } = await import("@capacitor/browser");
-    await Browser.open({ url });
+    const address = allowedAddress(url, WEB_SCHEMES);
+    if (address === undefined) return false;
+    await (await this.plugin()).open({ url: address });
     return true;
   }
 }
@@ -19,14 +32,17 @@ class PhoneBrowser implements ExternalBrowser {
  */
 export class DesktopBrowser implements ExternalBrowser {
   async open(url: string) {
-    const tab = window.open(url, "_blank");
+    // A script address would run in a tab that starts out as the app's own origin.
+    const address = allowedAddress(url, WEB_SCHEMES);
+    if (address === undefined) return false;
+    const tab = window.open(address, "_blank");
     if (tab === null) return false;
     tab.opener = null;
     return true;
   }
 }
 
-/** A double for tests: records each address; `refuse` answers false, `fail` throws. */
+/** A double for tests: records each web address; `refuse` answers false, `fail` throws. */
 export class RecordingBrowser implements ExternalBrowser {
   readonly opened: string[] = [];
   refuse = false;
@@ -34,7 +50,7 @@ export class RecordingBrowser implements ExternalBrowser {
 
   async open(url: string) {
     if (this.fail) throw new Error("no browser");
-    if (this.refuse) return false;
+    if (this.refuse || allowedAddress(url, WEB_SCHEMES) === undefined) return false;
     this.opened.push(url);
     return true;
   }

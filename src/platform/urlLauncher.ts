@@ -1,15 +1,42 @@
 /** Hands an address ("mailto:…", "tel:…") to another app on the device. */
 export interface UrlLauncher {
-  /** Answers whether an app took the address; false also when the attempt failed. */
+  /** Answers whether an app took the address; false also when the attempt failed or the address was refused. */
   open(url: string): Promise<boolean>;
 }
 
-class PhoneLauncher implements UrlLauncher {
+/** The only kinds of address that leave the app: mail, calls, texts and web pages. */
+export const LAUNCH_SCHEMES: ReadonlySet<string> = new Set(["mailto:", "tel:", "sms:", "https:", "http:"]);
+
+/**
+ * The address as the platform will read it when its scheme is one of `schemes`, else undefined. Judged on the parsed
+ * address, so that case, blanks or control characters cannot pass a "javascript:" address off as another.
+ */
+export function allowedAddress(
+  url: string,
+  schemes: ReadonlySet<string> = LAUNCH_SCHEMES,
+): string | undefined {
+  try {
+    const parsed = new URL(url);
+    return schemes.has(parsed.protocol) ? parsed.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+type AppLauncherPlugin = Pick<typeof import("@capacitor/app-launcher").AppLauncher, "openUrl">;
+
+export class PhoneLauncher implements UrlLauncher {
+  // The plugin is fetched on first use, like the other platform modules.
+  constructor(
+    private readonly plugin: () => Promise<AppLauncherPlugin> = async () =>
+      (await import("@capacitor/app-launcher")).AppLauncher,
+  ) {}
+
   async open(url: string) {
+    const address = allowedAddress(url);
+    if (address === undefined) return false;
     try {
-      // The plugin is fetched on first use, like the other platform modules.
-      const { AppLauncher } = await import("@capacitor/app-launcher");
-      const { completed } = await AppLauncher.openUrl({ url });
+      const { completed } = await (await this.plugin()).openUrl({ url: address });
       return completed;
     } catch {
       return false;
@@ -17,15 +44,18 @@ class PhoneLauncher implements UrlLauncher {
   }
 }
 
-class DesktopLauncher implements UrlLauncher {
+export class DesktopLauncher implements UrlLauncher {
   async open(url: string) {
+    // A clicked link runs in the app's own page: a script address would run as the app.
+    const address = allowedAddress(url);
+    if (address === undefined) return false;
     // The browser hands mail and phone addresses to its own handler; it cannot tell us whether one exists.
     try {
       const link = document.createElement("a");
-      link.href = url;
+      link.href = address;
       link.rel = "noopener";
       // A web address (a meeting's join link) opens in a tab of its own, leaving the app where it was.
-      if (/^https?:/i.test(url)) link.target = "_blank";
+      if (/^https?:/i.test(address)) link.target = "_blank";
       link.click();
       return true;
     } catch {
@@ -34,13 +64,14 @@ class DesktopLauncher implements UrlLauncher {
   }
 }
 
-/** A double for tests: records each address; with `noApp` set no app takes one. */
+/** A double for tests: records each address it takes; with `noApp` set no app takes one. */
 export class RecordingLauncher implements UrlLauncher {
   readonly opened: string[] = [];
   noApp = false;
 
   async open(url: string) {
-    if (this.noApp) return false;
+    // Refuses what the platform's launchers refuse, so screens meet the refusal in tests too.
+    if (this.noApp || allowedAddress(url) === undefined) return false;
     this.opened.push(url);
     return true;
   }

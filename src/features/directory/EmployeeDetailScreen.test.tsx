@@ -1,10 +1,11 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SessionUser } from "../../core/SessionUser";
 import { getExternalBrowser, RecordingBrowser, setExternalBrowser } from "../../platform/externalBrowser";
 import { getUrlLauncher, RecordingLauncher, setUrlLauncher } from "../../platform/urlLauncher";
-import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
+import { FAKE_BASE_URL, fakeApiUrl, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { EmployeeDetailScreen, employeePhone, isPeopleAdmin } from "./EmployeeDetailScreen";
 
@@ -92,6 +93,32 @@ describe("EmployeeDetailScreen", () => {
     await user.click(screen.getByRole("button", { name: "Email" }));
     await user.click(screen.getByRole("button", { name: "Call" }));
     expect(launcher.opened).toEqual(["mailto:lead@acme.demo", "tel:+919886044556"]);
+  });
+
+  it("mails an address holding ? and & to that one recipient, with nothing added", async () => {
+    const address = "ops?cc=boss@x.test&subject=Hi@acme.demo";
+    server.msw.use(
+      http.get(fakeApiUrl("/employees/e-odd"), () =>
+        HttpResponse.json({ data: { id: "e-odd", firstName: "Odd", user: { email: address } } }),
+      ),
+    );
+    const user = await open("e-odd");
+    await user.click(await screen.findByRole("button", { name: "Email" }));
+    const sent = new URL(launcher.opened[0] ?? "");
+    expect(sent.protocol).toBe("mailto:");
+    expect(sent.search).toBe("");
+    expect(decodeURIComponent(sent.pathname)).toBe(address);
+  });
+
+  it("dials whatever the phone holds as a number, never as an address of its own", async () => {
+    server.msw.use(
+      http.get(fakeApiUrl("/employees/e-odd"), () =>
+        HttpResponse.json({ data: { id: "e-odd", firstName: "Odd", phone: "javascript:alert(1)" } }),
+      ),
+    );
+    const user = await open("e-odd");
+    await user.click(await screen.findByRole("button", { name: "Call" }));
+    expect(launcher.opened).toEqual(["tel:javascript%3Aalert(1)"]);
   });
 
   it("shows and dials a phone stored with a country code as it is", async () => {

@@ -7,6 +7,7 @@ import { Box, Button, IconButton, Tooltip } from "@mui/material";
 import { openOnWeb } from "../../app/appLinks";
 import { rootNavigator } from "../../app/navigator";
 import { useApi, useSessionState } from "../../app/services";
+import { mailtoUri, telUri } from "../../core/contactUris";
 import { Fmt } from "../../core/Fmt";
 import { asList, isRecord, textOf } from "../../core/json";
 import { apiPath, isPathSegment } from "../../core/paths";
@@ -157,7 +158,7 @@ function EmployeeCard({ employee }: { employee: Json }) {
             <Button
               variant="outlined"
               startIcon={<MailOutline />}
-              onClick={() => void launch(`mailto:${email}`)}
+              onClick={() => void launch(mailtoUri(email))}
             >
               Email
             </Button>
@@ -166,7 +167,7 @@ function EmployeeCard({ employee }: { employee: Json }) {
             <Button
               variant="outlined"
               startIcon={<PhoneOutlined />}
-              onClick={() => void launch(`tel:${phone.dial}`)}
+              onClick={() => void launch(telUri(phone.dial))}
             >
               Call
             </Button>

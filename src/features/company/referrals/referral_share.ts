@@ -1,5 +1,6 @@
 import type { ApiClient } from "../../../core/ApiClient";
 import { AppConfig } from "../../../core/config";
+import { mailtoUri, smsUri } from "../../../core/contactUris";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import { humanize } from "../../../widgets/humanize";
@@ -23,22 +24,17 @@ export function referralMessage(link: string): string {
   return `We use Tandora for HR, attendance and payroll. Sign up with my referral link: ${link}`;
 }
 
-/** A query of the given parameters in their order, each value encoded as a URI component. */
-export function shareQuery(params: readonly (readonly [string, string])[]): string {
-  return params.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join("&");
-}
-
 /** A new e-mail to nobody yet, with the subject and the message. */
 export function mailtoAddress(message: string): string {
-  return `mailto:?${shareQuery([
+  return mailtoUri("", [
     ["subject", "Try Tandora"],
     ["body", message],
-  ])}`;
+  ]);
 }
 
 /** A new text message to nobody yet, with the message. */
 export function smsAddress(message: string): string {
-  return `sms:?${shareQuery([["body", message]])}`;
+  return smsUri("", [["body", message]]);
 }
 
 const PILLS: Readonly<Record<string, { label: string; tone: PillTone }>> = {
