@@ -37,9 +37,35 @@ export function hasImageSignature(bytes: Uint8Array, mimeType: string): boolean 
   return false;
 }
 
+const SVG_NS = "http://www.w3.org/2000/svg";
+
+/** An SVG document as the SVG (XML) parser reads it, or null when that parser refuses it or it is no SVG. */
+function parseSvg(text: string): Element | null {
+  const parsed = new DOMParser().parseFromString(text, "image/svg+xml");
+  const root = parsed.documentElement;
+  if (parsed.getElementsByTagName("parsererror").length > 0) return null;
+  return root?.localName === "svg" && root.namespaceURI === SVG_NS ? root : null;
+}
+
+// A style may still fetch from outside through url() (or image-set() and src(), which take a text as an address), or
+// spell such a function with CSS escapes; only references inside the document ("url(#id)") are kept.
+const OUTSIDE_REFERENCE = /\\|(?:image-set|src)\s*\(|url\s*\(\s*['"]?\s*(?!#)/i;
+
+function refersOutside(root: Element): boolean {
+  for (const element of [root, ...root.querySelectorAll("*")]) {
+    for (const attribute of element.attributes) {
+      if (OUTSIDE_REFERENCE.test(attribute.value)) return true;
+    }
+  }
+  return false;
+}
+
 /**
- * The SVG text with scripts, event handlers, foreign objects and outside references removed; null when the bytes
- * are not an SVG document. The sanitiser is loaded only when a logo is picked.
+ * The SVG with scripts, event handlers, foreign objects and outside references removed, as text; null when the bytes
+ * are not an SVG document. The document is parsed once, by the SVG parser that will read the uploaded logo, and
+ * cleaned in that very tree, which is then written out as XML: the bytes checked are the bytes uploaded. (Parsed as
+ * HTML, a processing instruction, a CDATA section or a namespace would read differently.) The sanitiser is loaded
+ * only when a logo is picked.
  */
 export async function cleanSvg(bytes: Uint8Array): Promise<string | null> {
   let text: string;
@@ -48,20 +74,28 @@ export async function cleanSvg(bytes: Uint8Array): Promise<string | null> {
   } catch {
     return null;
   }
-  const parsed = new DOMParser().parseFromString(text, "image/svg+xml");
-  const root = parsed.documentElement;
-  if (parsed.getElementsByTagName("parsererror").length > 0 || root?.localName !== "svg") return null;
+  const root = parseSvg(text);
+  if (root === null) return null;
   const { default: DOMPurify } = await import("dompurify");
-  const clean = DOMPurify.sanitize(text, {
-    USE_PROFILES: { svg: true, svgFilters: true },
-    FORBID_TAGS: ["foreignObject", "script", "use", "image", "style"],
-    FORBID_ATTR: ["href", "xlink:href", "src"],
-  });
-  const check = new DOMParser().parseFromString(clean, "image/svg+xml");
-  if (check.getElementsByTagName("parsererror").length > 0 || check.documentElement?.localName !== "svg")
+  try {
+    DOMPurify.sanitize(root, {
+      IN_PLACE: true,
+      USE_PROFILES: { svg: true, svgFilters: true },
+      FORBID_TAGS: ["foreignObject", "script", "use", "image", "style"],
+      FORBID_ATTR: ["href", "xlink:href", "src"],
+      // An element that SVG doesn't know draws nothing of what it holds either.
+      KEEP_CONTENT: false,
+    });
+  } catch {
+    // The root itself can't be kept (it is clobbered, or the tree could not be cleaned in place).
     return null;
-  // Styles may still point outside through url(); none is kept.
-  return /url\s*\(\s*['"]?\s*(?!#)/i.test(clean) ? null : clean;
+  }
+  if (refersOutside(root)) return null;
+  // Only the root element: the prologue (a document type with its entities, processing instructions) stays behind.
+  const clean = new XMLSerializer().serializeToString(root);
+  // What goes up must read back as the same SVG.
+  const again = parseSvg(clean);
+  return again !== null && new XMLSerializer().serializeToString(again) === clean ? clean : null;
 }
 
 export interface CheckedLogo {
