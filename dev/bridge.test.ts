@@ -156,6 +156,67 @@ describe("the bridge", () => {
     expect(seen).toEqual([]);
   });
 
+  it.each([
+    ["an id holding a slash", "/api/v1/documents/a%2Fb"],
+    ["an id holding a percent sign", "/api/v1/documents/50%25/download?mode=download"],
+    ["an id holding a backslash", "/api/v1/documents/a%5Cb"],
+    ["an id that itself holds an encoding", "/api/v1/documents/100%2525"],
+    ["dots that are no segment of their own", "/api/v1/files/.../..%2Ejson/.hidden"],
+    ["characters a URL parser would encode", "/api/v1/x/{a}|^'"],
+    ["a query of encoded separators", "/api/v1/documents?q=HR%2FAdmin%25&path=..%2F..&x=a;b"],
+  ])("forwards %s byte for byte", async (_what, path) => {
+    seen = [];
+    const { status, json } = await bridge({ method: "GET", url: `${base}${path}`, headers: {}, body: null });
+    expect(status).toBe(200);
+    expect(json.status).toBe(200);
+    expect(seen.map((r) => r.url)).toEqual([`/srv${path}`]);
+  });
+
+  it.each([
+    ["a dot-dot segment", "/api/v1/../admin"],
+    ["a dot segment", "/api/v1/./documents"],
+    ["an encoded dot-dot segment", "/api/v1/%2e%2e/admin"],
+    ["a half-encoded dot-dot", "/api/v1/%2E./admin"],
+    ["an encoded dot segment", "/api/v1/%2E/documents"],
+    ["a dot-dot with path parameters", "/api/v1/..;x=1/admin"],
+    ["a dot-dot between encoded slashes", "/api/v1/documents/a%2F..%2Fb"],
+    ["a dot-dot before an encoded backslash", "/api/v1/documents/%2e%2e%5cadmin"],
+    ["a dot-dot encoded twice", "/api/v1/documents/%252E%252E"],
+  ])("refuses %s with its message, asking the server nothing", async (_what, path) => {
+    seen = [];
+    const { status, json } = await bridge({ method: "GET", url: `${base}${path}`, headers: {}, body: null });
+    expect(status).toBe(403);
+    expect(json).toEqual({
+      bridgeError: "refused",
+      message: "The bridge forwards no path with dot segments.",
+    });
+    expect(seen).toEqual([]);
+  });
+
+  it.each([
+    [
+      "another server",
+      "http://example.com/srv/api/v1/leaves",
+      "The bridge forwards only to the configured server.",
+    ],
+    ["a path that climbs out of the base", "/../srvx/api", "The bridge forwards no path with dot segments."],
+    [
+      "a letter outside ASCII",
+      "/api/v1/documents/caf\u00e9",
+      "The bridge forwards only addresses with every special character encoded.",
+    ],
+  ])("refuses %s as a JSON answer with an error status and a message", async (_what, target, message) => {
+    const url = target.startsWith("/") ? `${base}${target}` : target;
+    const res = await fetch(bridgeUrl, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ method: "GET", url, headers: {}, body: null }),
+    });
+    expect(res.status).toBe(403);
+    expect(res.headers.get("content-type")).toMatch(/^application\/json/);
+    expect(await res.json()).toEqual({ bridgeError: "refused", message });
+  });
+
   it("accepts the base itself and addresses below it", () => {
     expect(allowedTarget(base, base)?.pathname).toBe("/srv");
     expect(allowedTarget(`${base}/api/v1/leaves?q=HR%2FAdmin%2e`, base)?.search).toBe("?q=HR%2FAdmin%2e");

@@ -45,39 +45,78 @@ const refused = (message: string) =>
 const badRequest = (message: string) =>
   new BridgeRefusal({ status: 400, body: { bridgeError: "bad_request", message } });
 
+/** A target the bridge forwards: the parsed address for where it goes, and the request target exactly as written. */
+export interface BridgeTarget {
+  url: URL;
+  /** The path and query as the app wrote them, byte for byte (the fragment never goes over the wire). */
+  path: string;
+}
+
+const OUTSIDE = "The bridge forwards only to the configured server.";
+const CLIMBS = "The bridge forwards no path with dot segments.";
+const UNENCODED = "The bridge forwards only addresses with every special character encoded.";
+
 /**
- * The target as a URL when it lies under the server base (same scheme, host and port, below the base's path), else
- * undefined. Dot segments and encoded separators are refused outright rather than normalised: a path that needs
- * them is never one the app builds.
+ * Whether a path segment would climb (a "." or ".." segment) for a server that reads it: as it stands, with its ";"
+ * parameters cut off, or decoded up to three times (and then split at "/" and backslashes too, which some servers
+ * decode before they route). A segment that no longer decodes is data, not a step.
  */
-export function allowedTarget(raw: string, serverBaseUrl: string): URL | undefined {
-  if (/[\s\0]/.test(raw)) return undefined;
-  const rawPath = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\\]*([^?#]*)/i.exec(raw)?.[1];
-  if (rawPath === undefined) return undefined;
-  // Only the path can climb out of the base; the query may hold any encoded text. A ";" (path parameters) or an
-  // encoded "%" (decoded twice by some servers) is never in a path the app builds either.
-  if (rawPath.includes("\\") || rawPath.includes(";") || /%(2f|5c|00|25)/i.test(rawPath)) return undefined;
-  if (rawPath.split("/").some((s) => /^(\.|%2e){1,2}$/i.test(s))) return undefined;
-  let target: URL;
+function climbs(segment: string): boolean {
+  let text = segment;
+  for (let round = 0; ; round++) {
+    if (text.split(/[/\\]/).some((piece) => /^\.{1,2}$/.test(piece.split(";")[0] ?? ""))) return true;
+    if (round === 3) return false;
+    try {
+      const decoded = decodeURIComponent(text);
+      if (decoded === text) return false;
+      text = decoded;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/**
+ * The target when it lies under the server base (same scheme, host and port, below the base's path) and no segment
+ * of its path climbs; else the reason it is refused. Nothing is decoded or normalised on the way: an id holding "/"
+ * or "%" travels encoded ("%2F", "%25"), exactly as the phone sends it.
+ */
+export function checkTarget(raw: string, serverBaseUrl: string): BridgeTarget | { refusal: string } {
+  // The app's addresses are ASCII with everything else percent-encoded.
+  if (!/^[\x21-\x7e]+$/.test(raw)) return { refusal: UNENCODED };
+  const parts = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\\]*([^?#]*)(\?[^#]*)?/i.exec(raw);
+  if (!parts) return { refusal: OUTSIDE };
+  const rawPath = parts[1] ?? "";
+  // Only the path can climb out of the base; the query may hold any encoded text. A backslash (a "/" to some
+  // servers), a ";" (path parameters) or an encoded NUL is never in a path the app builds.
+  if (rawPath.split("/").some(climbs)) return { refusal: CLIMBS };
+  if (rawPath.includes("\\") || rawPath.includes(";") || /%00/.test(rawPath)) return { refusal: UNENCODED };
+  let url: URL;
   let base: URL;
   try {
-    target = new URL(raw);
+    url = new URL(raw);
     base = new URL(serverBaseUrl);
   } catch {
-    return undefined;
+    return { refusal: OUTSIDE };
   }
-  if (target.protocol !== "http:" && target.protocol !== "https:") return undefined;
-  if (target.username || target.password) return undefined;
-  if (target.origin !== base.origin) return undefined;
+  if (url.protocol !== "http:" && url.protocol !== "https:") return { refusal: OUTSIDE };
+  if (url.username || url.password) return { refusal: OUTSIDE };
+  if (url.origin !== base.origin) return { refusal: OUTSIDE };
+  // The path as written, not as parsed, is what goes on, so it is what must lie under the base.
   const basePath = base.pathname.replace(/\/+$/, "");
-  if (basePath && target.pathname !== basePath && !target.pathname.startsWith(`${basePath}/`))
-    return undefined;
-  return target;
+  if (basePath && rawPath !== basePath && !rawPath.startsWith(`${basePath}/`)) return { refusal: OUTSIDE };
+  return { url, path: `${rawPath || "/"}${parts[2] ?? ""}` };
+}
+
+/** The target as a URL when the bridge forwards it, else undefined. */
+export function allowedTarget(raw: string, serverBaseUrl: string): URL | undefined {
+  const checked = checkTarget(raw, serverBaseUrl);
+  return "url" in checked ? checked.url : undefined;
 }
 
 interface WireRequest {
   method: string;
-  target: URL;
+  target: BridgeTarget;
   headers: Record<string, string>;
   body?: Buffer;
   timeoutMs: number;
@@ -91,8 +130,8 @@ function parseWire(payload: unknown, opts: Required<BridgeOptions>): WireRequest
   const method = typeof p.method === "string" ? p.method.toUpperCase() : "";
   if (!METHODS.has(method)) throw badRequest("Unsupported method.");
   if (typeof p.url !== "string") throw badRequest("The url is missing.");
-  const target = allowedTarget(p.url, opts.serverBaseUrl);
-  if (!target) throw refused("The bridge forwards only to the configured server.");
+  const target = checkTarget(p.url, opts.serverBaseUrl);
+  if ("refusal" in target) throw refused(target.refusal);
 
   const headers: Record<string, string> = {};
   const rawHeaders = p.headers;
@@ -174,7 +213,7 @@ class ForwardError extends Error {
 
 /** Sends the request with Node's own client, which keeps every "set-cookie" value apart. */
 function forward(wire: WireRequest, abort: AbortSignal, maxAnswerBytes: number): Promise<Forwarded> {
-  const client = wire.target.protocol === "https:" ? https : http;
+  const client = wire.target.url.protocol === "https:" ? https : http;
   return new Promise((resolve, reject) => {
     let settled = false;
     const finish = (fn: () => void) => {
@@ -186,32 +225,39 @@ function forward(wire: WireRequest, abort: AbortSignal, maxAnswerBytes: number):
     };
     const headers: Record<string, string | number> = { ...wire.headers };
     if (wire.body) headers["Content-Length"] = wire.body.length;
-    const upstream = client.request(wire.target, { method: wire.method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      let size = 0;
-      res.on("data", (c: Buffer) => {
-        size += c.length;
-        if (size > maxAnswerBytes) {
-          const mib = 1024 * 1024;
-          const limit =
-            maxAnswerBytes >= mib ? `${Math.floor(maxAnswerBytes / mib)} MiB` : `${maxAnswerBytes} bytes`;
-          finish(() => reject(new ForwardError("too_large", `The server's answer is larger than ${limit}.`)));
-          upstream.destroy();
-          return;
-        }
-        chunks.push(c);
-      });
-      res.on("end", () =>
-        finish(() =>
-          resolve({
-            status: res.statusCode ?? 502,
-            headers: pairs(res.rawHeaders),
-            body: Buffer.concat(chunks),
-          }),
-        ),
-      );
-      res.on("error", (e) => finish(() => reject(new ForwardError("unreachable", e.message))));
-    });
+    // Host and port from the parsed address; the path as the app wrote it, decoded and normalised by nothing.
+    const upstream = client.request(
+      wire.target.url,
+      { method: wire.method, headers, path: wire.target.path },
+      (res) => {
+        const chunks: Buffer[] = [];
+        let size = 0;
+        res.on("data", (c: Buffer) => {
+          size += c.length;
+          if (size > maxAnswerBytes) {
+            const mib = 1024 * 1024;
+            const limit =
+              maxAnswerBytes >= mib ? `${Math.floor(maxAnswerBytes / mib)} MiB` : `${maxAnswerBytes} bytes`;
+            finish(() =>
+              reject(new ForwardError("too_large", `The server's answer is larger than ${limit}.`)),
+            );
+            upstream.destroy();
+            return;
+          }
+          chunks.push(c);
+        });
+        res.on("end", () =>
+          finish(() =>
+            resolve({
+              status: res.statusCode ?? 502,
+              headers: pairs(res.rawHeaders),
+              body: Buffer.concat(chunks),
+            }),
+          ),
+        );
+        res.on("error", (e) => finish(() => reject(new ForwardError("unreachable", e.message))));
+      },
+    );
     const timer = setTimeout(() => {
       finish(() => reject(new ForwardError("timeout", `No answer within ${wire.timeoutMs} ms.`)));
       upstream.destroy();

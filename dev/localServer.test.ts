@@ -7,6 +7,8 @@ import path from "node:path";
 import { HttpResponse, http as mockHttp } from "msw";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ApiClient } from "../src/core/ApiClient";
+import { ApiError } from "../src/core/ApiError";
+import { apiPath } from "../src/core/paths";
 import { TokenStore } from "../src/core/TokenStore";
 import { PickedUpload } from "../src/features/documents/file_helpers";
 import { postAndOpen } from "../src/features/reports/report_common";
@@ -258,6 +260,7 @@ describe("the app's connection through the bridge to the demo server", () => {
         });
         return HttpResponse.json({ data: { id: "up-1" } }, { status: 201 });
       }),
+      mockHttp.get(ctx.api("/test-records/:id"), ({ params }) => HttpResponse.json({ id: params.id })),
       mockHttp.post(
         ctx.api("/test-exports"),
         () =>
@@ -297,6 +300,28 @@ describe("the app's connection through the bridge to the demo server", () => {
     expect(uploads).toHaveLength(1);
     expect(uploads[0]).toMatchObject({ name: "Scan ✓ 1.pdf", type: "application/pdf" });
     expect(base64ToBytes(uploads[0]?.bytes ?? "")).toEqual(bytes);
+  });
+
+  it.each(["a/b", "50%", "a b?c#d", "..."])(
+    "reaches the record %j, its id encoded as one segment",
+    async (id) => {
+      const api = await signedInClient();
+      await expect(api.get(apiPath`/test-records/${id}`)).resolves.toEqual({ id });
+    },
+  );
+
+  it("shows a path the bridge refuses as a failure with the bridge's message, not as offline", async () => {
+    const api = await signedInClient();
+    const error = await api.get("/test-records/%2e%2e").then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({
+      kind: "server",
+      statusCode: 403,
+      message: "The bridge forwards no path with dot segments.",
+    });
   });
 
   it("hands the export's file-name headers to the app", async () => {

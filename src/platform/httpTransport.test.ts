@@ -106,7 +106,31 @@ describe("bridge adapter", () => {
       { kind: "offline" },
     ],
     ["a server that timed out", 502, { bridgeError: "timeout", message: "45000 ms" }, { kind: "timeout" }],
-    ["a refused address", 403, { bridgeError: "refused" }, { kind: "offline" }],
+    [
+      "a refused address, with the bridge's message",
+      403,
+      { bridgeError: "refused", message: "The bridge forwards no path with dot segments." },
+      { kind: "server", statusCode: 403, message: "The bridge forwards no path with dot segments." },
+    ],
+    [
+      "a refused address without a message",
+      403,
+      { bridgeError: "refused" },
+      { kind: "server", statusCode: 403, message: "The desktop bridge refused this request." },
+    ],
+    [
+      "a request the bridge can't read",
+      400,
+      { bridgeError: "bad_request", message: "Unsupported method." },
+      { kind: "server", statusCode: 400, error: "bridge_bad_request", message: "Unsupported method." },
+    ],
+    [
+      "an upload too large for the bridge",
+      413,
+      { bridgeError: "too_large", message: "The body is too large." },
+      { kind: "server", statusCode: 413, error: "payload_too_large", message: "The body is too large." },
+    ],
+    ["an unknown reason", 500, { bridgeError: "constructor" }, { kind: "offline" }],
     ["a broken bridge answer", 500, "oops", { kind: "offline" }],
   ])("maps %s", async (_what, status, payload, expected) => {
     const { adapter } = fakeBridge(status, payload);

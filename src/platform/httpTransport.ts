@@ -127,6 +127,16 @@ const BRIDGE_PATH = "/__bridge";
 /** The bridge enforces the limit itself; this only covers a bridge that never answers. */
 const BRIDGE_GRACE_MS = 5000;
 
+const BRIDGE_REFUSED = "The desktop bridge refused this request.";
+
+/** The error code a refusal of the bridge answers with, by the bridge's reason (and status). */
+const REFUSAL_CODES: Readonly<Record<string, (status: number) => string>> = {
+  refused: () => "bridge_refused",
+  bad_request: () => "bridge_bad_request",
+  // 413: the app's request was too large for the bridge; otherwise the server's answer was.
+  too_large: (status) => (status === 413 ? "payload_too_large" : "answer_too_large"),
+};
+
 export interface BridgeAdapterOptions {
   fetch?: typeof fetch;
   /** Absolute address of the bridge; the page's own origin by default. */
@@ -185,14 +195,15 @@ export function createBridgeAdapter(opts: BridgeAdapterOptions = {}): AxiosAdapt
       if (answer.status === 200 && isRecord(payload)) return settle(config, bridgeResponse(config, payload));
       const reason = isRecord(payload) ? asText(payload.bridgeError) : undefined;
       if (reason === "timeout") throw timeoutError(config);
-      if (reason === "refused")
-        throw networkError(config, "The bridge refused an address outside the server.");
       const detail = isRecord(payload) ? asText(payload.message) : undefined;
-      // The server did answer, with more than the bridge carries: a server failure, not a lost connection.
-      if (reason === "too_large") {
-        const data = { error: "answer_too_large", message: detail };
+      const code =
+        reason !== undefined && Object.hasOwn(REFUSAL_CODES, reason) ? REFUSAL_CODES[reason] : undefined;
+      // The bridge refused the request itself (an address it doesn't forward, a request it can't carry), or the
+      // server answered with more than it carries: a failure with its message, not a lost connection.
+      if (code !== undefined && answer.status >= 400) {
+        const data = { error: code(answer.status), message: detail ?? BRIDGE_REFUSED };
         return settle(config, {
-          status: 502,
+          status: answer.status,
           statusText: "",
           headers: new AxiosHeaders(),
           data,
