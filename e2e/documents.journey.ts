@@ -64,7 +64,66 @@ async function uploadAsEmployee(page: Page, checkScreen: Check): Promise<void> {
   await card(page, "Tax declaration").getByText("Pending", { exact: true }).waitFor(WAIT);
 }
 
+function check(condition: boolean, message: string): void {
+  if (!condition) throw new Error(message);
+}
+
+/** HR finds a document by its title, opens it, renames it and downloads its file. */
+async function openSaveDownload(
+  page: Page,
+  checkScreen: Check,
+  title: string,
+  renamed: string,
+): Promise<void> {
+  const search = page.getByRole("textbox", { name: "Search title, file or employee" });
+  await search.fill(title);
+  await search.press("Enter");
+  await card(page, title).click(WAIT);
+  await page.getByRole("heading", { name: "Document", exact: true }).waitFor(WAIT);
+  await page.getByText(title, { exact: true }).waitFor(WAIT);
+  await checkScreen(`the document "${title}"`);
+
+  await page.getByRole("button", { name: /^Edit details/ }).click(WAIT);
+  const sheet = page.getByRole("dialog");
+  await sheet.getByLabel("Title *").fill(renamed);
+  await sheet.getByRole("button", { name: "Save changes" }).click();
+  await page.getByText("Details saved.").waitFor(WAIT);
+  await page.getByText(renamed, { exact: true }).waitFor(WAIT);
+
+  const download = page.waitForEvent("download", WAIT);
+  await page.getByRole("button", { name: "Download", exact: true }).click();
+  const file = await download;
+  check(
+    file.suggestedFilename().endsWith(".pdf"),
+    `the download should be a PDF, not ${file.suggestedFilename()}`,
+  );
+  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await card(page, renamed).waitFor(WAIT);
+}
+
 export const journeys: Journey[] = [
+  {
+    name: "HR opens, saves and downloads documents whose ids hold a slash and a percent sign",
+    async run({ page, baseUrl, checkScreen }) {
+      await openApp(page, baseUrl);
+      await signIn(page, "hr@acme.demo");
+      await openModule(page, "Documents");
+      await checkScreen("HR's documents");
+      // Ids "archive/2019-07" and "bonus-50%": each goes through the bridge encoded as one path segment.
+      await openSaveDownload(
+        page,
+        checkScreen,
+        "Archived employment contract",
+        "Archived employment contract (signed)",
+      );
+      await openSaveDownload(
+        page,
+        checkScreen,
+        "Bonus letter (50% retention)",
+        "Bonus letter (50% retention) signed",
+      );
+    },
+  },
   {
     name: "the employee uploads a PDF; HR verifies it from the queue, which then no longer lists it",
     async run({ page, baseUrl, checkScreen }) {

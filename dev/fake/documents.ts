@@ -202,6 +202,9 @@ function seedDocuments(now: number): FakeDocument[] {
       verifiedAt: at(-14 * DAY),
     }),
     doc("doc-489", "e-employee", "Appraisal letter 2024", "PERFORMANCE", 60 * DAY, verified(59)),
+    // Ids that only travel safely encoded: a "/" and a "%" (old, verified and HR's own, so no queue counts them).
+    doc("archive/2019-07", "e-hr", "Archived employment contract", "EMPLOYMENT", 300 * DAY, verified(299)),
+    doc("bonus-50%", "e-hr", "Bonus letter (50% retention)", "EMPLOYMENT", 310 * DAY, verified(309)),
   );
   return documents;
 }
