@@ -195,7 +195,7 @@ function TextPromptDialog(props: {
   const [problem, setProblem] = useState<string | undefined>();
   const [failure, setFailure] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
-  // The flag back and Cancel read: a back can land before the redraw.
+  // The flag the back handler and a second press read: either can land before the redraw.
   const sending = useRef(false);
   useBackHandler(() => sending.current);
 
