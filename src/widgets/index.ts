@@ -10,7 +10,15 @@ export * from "./InitialsAvatar";
 export * from "./LoadingView";
 export * from "./PageScaffold";
 export * from "./Panel";
-export { type AskTextOptions, askText, confirmAction, promptTextProblem } from "./prompts";
+export {
+  type AskTextOptions,
+  askText,
+  askTextAndSend,
+  confirmAction,
+  promptTextProblem,
+  type SendTextOptions,
+  type SentText,
+} from "./prompts";
 export * from "./SectionHeader";
 export * from "./SnackHost";
 export * from "./StatTile";

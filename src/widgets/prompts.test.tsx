@@ -7,7 +7,7 @@ import { ApiError } from "../core/ApiError";
 import { AppTheme } from "../core/theme";
 import { AsyncLoader } from "./AsyncLoader";
 import { BusyButton } from "./BusyButton";
-import { askText, confirmAction, promptTextProblem } from "./prompts";
+import { askText, askTextAndSend, confirmAction, promptTextProblem } from "./prompts";
 import { SnackHost } from "./SnackHost";
 import { registerSnackHost, type SnackRequest } from "./showSnack";
 
@@ -84,6 +84,142 @@ describe("askText", () => {
     });
     expect(screen.getByRole("textbox", { name: "Name" })).toHaveValue("Ops");
     expect(screen.getByText("3/40")).toBeInTheDocument();
+  });
+});
+
+describe("askTextAndSend", () => {
+  /** A request the test settles by hand. */
+  function pendingSends() {
+    const calls: { text: string; resolve: (v: string) => void; reject: (e: unknown) => void }[] = [];
+    const send = vi.fn(
+      (text: string) =>
+        new Promise<string>((resolve, reject) => {
+          calls.push({ text, resolve, reject });
+        }),
+    );
+    return { calls, send };
+  }
+
+  function open(send: (text: string) => Promise<string>, opts = {}) {
+    let answer: Promise<{ text: string; answer: string } | undefined> | undefined;
+    act(() => {
+      answer = askTextAndSend("Reject", "Reason", "Reject request?", send, { required: true, ...opts });
+    });
+    return () => answer;
+  }
+
+  it("sends the checked text while busy, refusing a second tap, Cancel and back, then closes with the answer", async () => {
+    const user = userEvent.setup();
+    mount();
+    const { calls, send } = pendingSends();
+    const answer = open(send, { minLength: 3 });
+
+    const field = screen.getByRole("textbox", { name: "Reason *" });
+    await user.type(field, "ab");
+    await user.click(screen.getByRole("button", { name: "Reject" }));
+    expect(screen.getByText("Please enter at least 3 characters.")).toBeInTheDocument();
+    expect(send).not.toHaveBeenCalled();
+
+    await user.type(field, "c late ");
+    const confirm = screen.getByRole("button", { name: "Reject" });
+    await user.click(confirm);
+    expect(send).toHaveBeenCalledWith("abc late");
+    expect(confirm).toHaveAttribute("aria-busy", "true");
+    await user.click(confirm);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("button", { name: "Cancel" })).toBeDisabled();
+    expect(field).toHaveAttribute("readonly");
+
+    // Back and Escape are refused while the request runs.
+    await waitFor(() =>
+      expect((window.history.state as { tandoraNavDepth?: number }).tandoraNavDepth).toBe(1),
+    );
+    act(() => rootNavigator.back());
+    await user.keyboard("{Escape}");
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    expect(rootNavigator.canPop).toBe(true);
+
+    await act(async () => calls[0]?.resolve("done"));
+    await expect(answer()).resolves.toEqual({ text: "abc late", answer: "done" });
+    expect(rootNavigator.canPop).toBe(false);
+  });
+
+  it.each([
+    [
+      "a server refusal",
+      new ApiError("This request was already decided.", { statusCode: 409 }),
+      "This request was already decided.",
+    ],
+    [
+      "a server fault",
+      new ApiError("Tandora had a problem completing this request. Please try again.", { statusCode: 500 }),
+      "Tandora had a problem completing this request. Please try again.",
+    ],
+    ["a fault of the app's own", new Error("boom"), "Something went wrong. Please try again."],
+  ])(
+    "keeps the text and shows %s in the dialog; another try sends the same text",
+    async (_case, failure, shown) => {
+      const user = userEvent.setup();
+      mount();
+      const { calls, send } = pendingSends();
+      const answer = open(send);
+
+      await user.type(screen.getByRole("textbox", { name: "Reason *" }), "Wrong dates");
+      await user.click(screen.getByRole("button", { name: "Reject" }));
+      await act(async () => calls[0]?.reject(failure));
+
+      expect(await screen.findByRole("alert")).toHaveTextContent(shown);
+      expect(screen.getByRole("textbox", { name: "Reason *" })).toHaveValue("Wrong dates");
+      expect(screen.getByRole("button", { name: "Reject" })).not.toHaveAttribute("aria-busy");
+      expect(screen.getByRole("button", { name: "Cancel" })).toBeEnabled();
+
+      await user.click(screen.getByRole("button", { name: "Reject" }));
+      expect(calls[1]?.text).toBe("Wrong dates");
+      // The old message goes while the new try runs.
+      expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+      await act(async () => calls[1]?.resolve("ok"));
+      await expect(answer()).resolves.toEqual({ text: "Wrong dates", answer: "ok" });
+    },
+  );
+
+  it("uses the caller's text for a failure when given", async () => {
+    const user = userEvent.setup();
+    mount();
+    const send = vi.fn(async () => {
+      throw new Error("own failure");
+    });
+    open(send, { failureText: (f: unknown) => `Said: ${(f as Error).message}` });
+    await user.type(screen.getByRole("textbox", { name: "Reason *" }), "x");
+    await user.click(screen.getByRole("button", { name: "Reject" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Said: own failure");
+  });
+
+  it.each([
+    [
+      "Cancel",
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.click(screen.getByRole("button", { name: "Cancel" }));
+      },
+    ],
+    [
+      "back",
+      async () => {
+        act(() => rootNavigator.back());
+      },
+    ],
+  ])("%s after a failure closes with nothing and sends nothing more", async (_case, leave) => {
+    const user = userEvent.setup();
+    mount();
+    const send = vi.fn(async () => {
+      throw new ApiError("Nope.");
+    });
+    const answer = open(send);
+    await user.type(screen.getByRole("textbox", { name: "Reason *" }), "x");
+    await user.click(screen.getByRole("button", { name: "Reject" }));
+    await screen.findByRole("alert");
+    await leave(user);
+    await expect(answer()).resolves.toBeUndefined();
+    expect(send).toHaveBeenCalledTimes(1);
   });
 });
 

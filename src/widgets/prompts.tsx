@@ -1,7 +1,10 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField } from "@mui/material";
-import { useState } from "react";
-import { rootNavigator } from "../app/navigator";
-import { AppColors, readableOn, useNight } from "../core/theme";
+import { useRef, useState } from "react";
+import { rootNavigator, useBackHandler } from "../app/navigator";
+import { ApiError } from "../core/ApiError";
+import { AppColors, readableOn, useNight, withAlpha } from "../core/theme";
+import { useMounted } from "../core/useMounted";
+import { BusyButton } from "./BusyButton";
 
 export { AsyncLoader } from "./AsyncLoader";
 export { BusyButton } from "./BusyButton";
@@ -93,18 +96,70 @@ export function askText(
 ): Promise<string | undefined> {
   return rootNavigator.openDialog<string>((close) => (
     <TextPromptDialog
-      title={title}
-      label={label}
-      confirmLabel={confirmLabel}
-      initial={opts.initial ?? ""}
-      message={opts.message}
-      required={opts.required === true}
-      destructive={opts.destructive === true}
-      minLength={opts.minLength ?? 0}
-      maxLength={opts.maxLength ?? 1000}
-      close={close}
+      {...dialogProps(confirmLabel, label, title, opts)}
+      onConfirm={(text) => {
+        close(text);
+      }}
+      onCancel={() => close(undefined)}
     />
   ));
+}
+
+/** What a prompt that sends its text answers once the request has succeeded. */
+export interface SentText<T> {
+  /** The trimmed text that was sent. */
+  text: string;
+  /** What the request answered. */
+  answer: T;
+}
+
+export interface SendTextOptions extends AskTextOptions {
+  /** The message shown in the dialog for a failed request; `ApiError.from(failure).message` unless given. */
+  failureText?: (failure: unknown) => string;
+}
+
+/**
+ * Asks for a short text and sends it from inside the dialog, so a failed request loses nothing typed: the confirm
+ * button is busy while `send` runs (Cancel and back are refused meanwhile), a failure shows its message in the
+ * dialog with the text kept for another try, and the dialog closes only once `send` has succeeded. Answers the
+ * text with what `send` answered, or undefined when cancelled or dismissed before anything was sent.
+ */
+export function askTextAndSend<T>(
+  confirmLabel: string,
+  label: string,
+  title: string,
+  send: (text: string) => Promise<T>,
+  opts: SendTextOptions = {},
+): Promise<SentText<T> | undefined> {
+  const failureText = opts.failureText ?? ((failure: unknown) => ApiError.from(failure).message);
+  return rootNavigator.openDialog<SentText<T>>((close) => (
+    <TextPromptDialog
+      {...dialogProps(confirmLabel, label, title, opts)}
+      onConfirm={async (text) => {
+        try {
+          close({ text, answer: await send(text) });
+          return undefined;
+        } catch (failure) {
+          return failureText(failure);
+        }
+      }}
+      onCancel={() => close(undefined)}
+    />
+  ));
+}
+
+function dialogProps(confirmLabel: string, label: string, title: string, opts: AskTextOptions) {
+  return {
+    title,
+    label,
+    confirmLabel,
+    initial: opts.initial ?? "",
+    message: opts.message,
+    required: opts.required === true,
+    destructive: opts.destructive === true,
+    minLength: opts.minLength ?? 0,
+    maxLength: opts.maxLength ?? 1000,
+  };
 }
 
 /** Why a prompt's text is refused, or undefined when it may be confirmed. */
@@ -129,23 +184,60 @@ function TextPromptDialog(props: {
   destructive: boolean;
   minLength: number;
   maxLength: number;
-  close: (value?: string) => void;
+  /** Takes the checked text; a promise keeps the dialog busy and answers the failure's message, if any. */
+  onConfirm: (text: string) => Promise<string | undefined> | undefined;
+  onCancel: () => void;
 }) {
   useNight();
+  const mounted = useMounted();
   const [text, setText] = useState(props.initial);
   // Checked only when the confirm button asks.
   const [problem, setProblem] = useState<string | undefined>();
+  const [failure, setFailure] = useState<string | undefined>();
+  const [busy, setBusy] = useState(false);
+  // The flag the back handler and a second press read: either can land before the redraw.
+  const sending = useRef(false);
+  useBackHandler(() => sending.current);
 
-  const confirm = () => {
+  const confirm = async () => {
+    if (sending.current) return;
     const found = promptTextProblem(text, props);
     setProblem(found);
-    if (found === undefined) props.close(text.trim());
+    if (found !== undefined) return;
+    const pending = props.onConfirm(text.trim());
+    if (!pending) return;
+    sending.current = true;
+    setBusy(true);
+    setFailure(undefined);
+    const message = await pending;
+    sending.current = false;
+    if (!mounted.current) return;
+    setBusy(false);
+    setFailure(message);
   };
 
   return (
     <>
       <DialogTitle sx={{ fontSize: 17, fontWeight: 700, color: AppColors.ink }}>{props.title}</DialogTitle>
       <DialogContent>
+        {failure !== undefined ? (
+          <Box
+            role="alert"
+            sx={{
+              mb: "12px",
+              p: "8px 10px",
+              borderRadius: "8px",
+              bgcolor: withAlpha(AppColors.danger, 0.1),
+              border: `1px solid ${withAlpha(AppColors.danger, 0.45)}`,
+              fontSize: 13,
+              color: AppColors.ink,
+              lineHeight: 1.45,
+              overflowWrap: "anywhere",
+            }}
+          >
+            {failure}
+          </Box>
+        ) : null}
         {props.message ? (
           <Box
             sx={{
@@ -176,16 +268,18 @@ function TextPromptDialog(props: {
               <span>{`${text.length}/${props.maxLength}`}</span>
             </Box>
           }
-          slotProps={{ htmlInput: { maxLength: props.maxLength } }}
+          slotProps={{ htmlInput: { maxLength: props.maxLength, readOnly: busy } }}
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button variant="text" onClick={() => props.close(undefined)}>
+        <Button variant="text" disabled={busy} onClick={() => props.onCancel()}>
           Cancel
         </Button>
-        <Button variant="contained" onClick={confirm} sx={props.destructive ? destructiveSx : undefined}>
-          {props.confirmLabel}
-        </Button>
+        <BusyButton
+          label={props.confirmLabel}
+          color={props.destructive ? destructiveFill : undefined}
+          onPressed={confirm}
+        />
       </DialogActions>
     </>
   );

@@ -54,6 +54,33 @@ describe("the employee's assets", () => {
     expect(log.filter((r) => r.path.includes("/acknowledge"))).toEqual([]);
   });
 
+  it.each([
+    [409, "This return was already confirmed.", true],
+    [500, "The asset desk is unavailable.", false],
+  ])("a dispute answered %d: %j, closing the prompt: %s", async (status, shown, closes) => {
+    server.msw.use(
+      http.post(api("/assets/returns/:id/acknowledge"), () =>
+        HttpResponse.json({ message: "The asset desk is unavailable." }, { status }),
+      ),
+    );
+    await renderWithApp(<AssetsScreen />, { signInAs: "employee@acme.demo" });
+    await userEvent.click(await screen.findByRole("button", { name: "I still have this" }));
+    const dialog = await screen.findByRole("dialog");
+    await userEvent.type(within(dialog).getByRole("textbox", { name: "Details *" }), "Still on my desk");
+    await userEvent.click(within(dialog).getByRole("button", { name: "Send" }));
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(log.filter((r) => r.path.endsWith("/acknowledge")).map((r) => r.body)).toEqual([
+      { confirmed: false, note: "Still on my desk" },
+    ]);
+    if (closes) {
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      await waitFor(() => expect(callsTo(log, "GET", "/assets/my-history")).toHaveLength(2));
+    } else {
+      expect(within(dialog).getByRole("textbox", { name: "Details *" })).toHaveValue("Still on my desk");
+      expect(callsTo(log, "GET", "/assets/my-history")).toHaveLength(1);
+    }
+  });
+
   it("submits a problem report with the kind tile pressed, and refuses an unreadable one first", async () => {
     await renderWithApp(<AssetsScreen />, { signInAs: "employee@acme.demo" });
     const [report] = await screen.findAllByRole("button", { name: "Report a problem" });

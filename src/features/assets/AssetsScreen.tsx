@@ -27,7 +27,7 @@ import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
-import { askText } from "../../widgets/prompts";
+import { askTextAndSend } from "../../widgets/prompts";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { searchAdornments } from "../../widgets/searchAdornments";
@@ -331,16 +331,30 @@ function PendingReturnCard({
   };
 
   const dispute = async () => {
-    const note = await askText("Send", "Details", "What's wrong?", {
-      message: "Tell the asset team what is wrong so they can look into it.",
-      required: true,
-      maxLength: 500,
-    });
-    if (note === undefined || !mounted.current) return;
-    await send(
-      { confirmed: false, ...(note !== "" ? { note } : {}) },
-      "Thanks - the asset team has been notified.",
+    // Sent from the prompt, which keeps the details when it fails; a return confirmed meanwhile closes it.
+    const sent = await askTextAndSend(
+      "Send",
+      "Details",
+      "What's wrong?",
+      async (note) => {
+        try {
+          await new AssetsApi(client).acknowledge(id, { confirmed: false, ...(note !== "" ? { note } : {}) });
+          return "sent";
+        } catch (failure) {
+          if (ApiError.from(failure).statusCode === 409) return "confirmed";
+          throw failure;
+        }
+      },
+      {
+        message: "Tell the asset team what is wrong so they can look into it.",
+        required: true,
+        maxLength: 500,
+      },
     );
+    if (!sent || !mounted.current) return;
+    if (sent.answer === "confirmed") showSnack("This return was already confirmed.", { error: true });
+    else showSnack("Thanks - the asset team has been notified.");
+    await reload();
   };
 
   return (

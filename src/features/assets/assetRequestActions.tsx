@@ -9,7 +9,7 @@ import { ApiError } from "../../core/ApiError";
 import { AppColors, useNight, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
-import { askText } from "../../widgets/prompts";
+import { askTextAndSend } from "../../widgets/prompts";
 import { showSnack } from "../../widgets/showSnack";
 import type { ShownFlag } from "../organisation/org_common";
 import { type AssetRequest, validateAssetReason } from "./assetRequest";
@@ -144,77 +144,81 @@ function AssetRequestForm(props: {
   );
 }
 
+/** A decision's failure as the prompt shows it: a request someone else handled first has its own text. */
+function decisionFailure(failure: unknown): string {
+  const error = ApiError.from(failure);
+  return error.statusCode === 409 ? ALREADY_HANDLED : error.message;
+}
+
+/** Sends a decision from its prompt, which keeps the text when it fails; true once the server accepted it. */
 async function decision(
   view: ShownFlag,
-  asked: string | undefined,
-  send: () => Promise<unknown>,
+  ask: (failureText: (failure: unknown) => string) => Promise<unknown>,
   success: string,
 ): Promise<boolean> {
-  if (asked === undefined || !view.current) return false;
-  try {
-    await send();
-  } catch (failure) {
-    if (!(failure instanceof ApiError)) throw failure;
-    if (view.current)
-      showSnack(failure.statusCode === 409 ? ALREADY_HANDLED : failure.message, { error: true });
-    return false;
-  }
+  if ((await ask(decisionFailure)) === undefined) return false;
   if (view.current) showSnack(success);
   return true;
 }
 
 /** The employee withdraws their open request; true when the server accepted it. */
-export async function cancelAssetRequest(
-  api: ApiClient,
-  view: ShownFlag,
-  request: AssetRequest,
-): Promise<boolean> {
-  const reason = await askText("Cancel request", "Reason", "Cancel this request?", {
-    message: "Tell the asset team why you no longer need it.",
-    required: true,
-    minLength: 10,
-    destructive: true,
-  });
+export function cancelAssetRequest(api: ApiClient, view: ShownFlag, request: AssetRequest): Promise<boolean> {
   return decision(
     view,
-    reason,
-    () => new AssetsApi(api).decide(request.id, "cancel", { reason }),
+    (failureText) =>
+      askTextAndSend(
+        "Cancel request",
+        "Reason",
+        "Cancel this request?",
+        (reason) => new AssetsApi(api).decide(request.id, "cancel", { reason }),
+        {
+          message: "Tell the asset team why you no longer need it.",
+          required: true,
+          minLength: 10,
+          destructive: true,
+          failureText,
+        },
+      ),
     "Request cancelled.",
   );
 }
 
-export async function resolveAssetRequest(
+export function resolveAssetRequest(
   api: ApiClient,
   view: ShownFlag,
   request: AssetRequest,
 ): Promise<boolean> {
-  const notes = await askText("Mark resolved", "Resolution notes (optional)", "Resolve request", {
-    message: `${request.employeeName} · ${request.assetLabel} (${request.assetTag})`,
-  });
-  const body = notes ? { notes } : {};
   return decision(
     view,
-    notes,
-    () => new AssetsApi(api).decide(request.id, "resolve", body),
+    (failureText) =>
+      askTextAndSend(
+        "Mark resolved",
+        "Resolution notes (optional)",
+        "Resolve request",
+        (notes) => new AssetsApi(api).decide(request.id, "resolve", notes ? { notes } : {}),
+        { message: `${request.employeeName} · ${request.assetLabel} (${request.assetTag})`, failureText },
+      ),
     "Request resolved.",
   );
 }
 
-export async function rejectAssetRequest(
-  api: ApiClient,
-  view: ShownFlag,
-  request: AssetRequest,
-): Promise<boolean> {
-  const notes = await askText("Reject", "Reason", "Reject request", {
-    message: "The employee will see this reason.",
-    required: true,
-    minLength: 3,
-    destructive: true,
-  });
+export function rejectAssetRequest(api: ApiClient, view: ShownFlag, request: AssetRequest): Promise<boolean> {
   return decision(
     view,
-    notes,
-    () => new AssetsApi(api).decide(request.id, "reject", { notes }),
+    (failureText) =>
+      askTextAndSend(
+        "Reject",
+        "Reason",
+        "Reject request",
+        (notes) => new AssetsApi(api).decide(request.id, "reject", { notes }),
+        {
+          message: "The employee will see this reason.",
+          required: true,
+          minLength: 3,
+          destructive: true,
+          failureText,
+        },
+      ),
     "Request rejected.",
   );
 }

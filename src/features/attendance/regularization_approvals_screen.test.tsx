@@ -42,11 +42,7 @@ describe("RegularizationApprovalsScreen", () => {
     server.msw.events.removeAllListeners();
   });
 
-  it.each<[number, boolean]>([
-    [409, true],
-    [404, true],
-    [500, false],
-  ])("after a %d refreshes the queue: %s", async (status, refreshes) => {
+  it.each([409, 404])("after a %d closes the prompt and refreshes the queue", async (status) => {
     const seen = watch();
     server.msw.use(
       http.post(api("/attendance/regularize/:id/approve"), () =>
@@ -57,20 +53,40 @@ describe("RegularizationApprovalsScreen", () => {
     await renderWithApp(<RegularizationApprovalsScreen />, { signInAs: "lead@acme.demo" });
     await approve(user, " fine ");
     expect(
-      await screen.findByText(
-        refreshes
-          ? "This request was already handled. The list has been refreshed."
-          : "Something went wrong here.",
-      ),
+      await screen.findByText("This request was already handled. The list has been refreshed."),
     ).toBeInTheDocument();
     expect(seen.bodies).toEqual([{ notes: "fine" }]);
-    if (refreshes) await waitFor(() => expect(seen.loads).toBe(2));
-    else {
-      // The prompt's own Approve button leaves with it; the card's stays for another try.
-      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-      expect(await screen.findByRole("button", { name: "Approve" })).toBeInTheDocument();
-      expect(seen.loads).toBe(1);
-    }
+    await waitFor(() => expect(seen.loads).toBe(2));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    server.msw.events.removeAllListeners();
+  });
+
+  it("keeps the typed reason in the prompt when a reject fails, and sends it again on the next try", async () => {
+    const seen = watch();
+    let fail = true;
+    server.msw.use(
+      http.post(api("/attendance/regularize/:id/reject"), () => {
+        if (!fail) return undefined;
+        fail = false;
+        return HttpResponse.json({ message: "The approvals service is down." }, { status: 500 });
+      }),
+    );
+    const user = userEvent.setup();
+    await renderWithApp(<RegularizationApprovalsScreen />, { signInAs: "lead@acme.demo" });
+    await user.click(await screen.findByRole("button", { name: "Reject" }));
+    const dialog = within(await screen.findByRole("dialog"));
+    await user.type(dialog.getByRole("textbox", { name: "Reason *" }), "Punch-in was on time");
+    await user.click(dialog.getByRole("button", { name: "Reject" }));
+
+    expect(await dialog.findByRole("alert")).toHaveTextContent("The approvals service is down.");
+    expect(dialog.getByRole("textbox", { name: "Reason *" })).toHaveValue("Punch-in was on time");
+    expect(seen.loads).toBe(1);
+
+    await user.click(dialog.getByRole("button", { name: "Reject" }));
+    expect(await screen.findByText("Correction rejected.")).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(seen.bodies).toEqual([{ notes: "Punch-in was on time" }, { notes: "Punch-in was on time" }]);
+    await waitFor(() => expect(seen.loads).toBe(2));
     server.msw.events.removeAllListeners();
   });
 

@@ -1,8 +1,7 @@
 import Check from "@mui/icons-material/Check";
 import Close from "@mui/icons-material/Close";
 import TaskAltOutlined from "@mui/icons-material/TaskAltOutlined";
-import { Box, Button, CircularProgress } from "@mui/material";
-import { useState } from "react";
+import { Box, Button } from "@mui/material";
 import { useApi, useSessionState } from "../../app/services";
 import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
@@ -18,7 +17,7 @@ import { PagedList } from "../../widgets/PagedList";
 import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
-import { askText } from "../../widgets/prompts";
+import { askTextAndSend } from "../../widgets/prompts";
 import { StatusPill, toneForStatus } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { Regularization } from "./attendance_models";
@@ -75,7 +74,6 @@ function ApprovalTile({
   useNight();
   const api = useApi();
   const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
   const name = request.employeeName === "" ? "Employee" : request.employeeName;
   const who = [
     request.employeeCode,
@@ -85,42 +83,38 @@ function ApprovalTile({
     .join(" · ");
 
   const decide = async (decision: "approve" | "reject") => {
-    if (busy) return;
-    const note =
+    // The decision is sent from the prompt, so a failure keeps the note there for another try; a request someone
+    // else already handled closes it and refreshes the list.
+    const send = async (note: string): Promise<"done" | "handled"> => {
+      if (note.length > NOTE_MAX) throw new ApiError("Keep the note under 500 characters.");
+      try {
+        await decideCorrection(api, request.id, decision, note);
+        return "done";
+      } catch (e) {
+        const error = ApiError.from(e);
+        if (error.statusCode === 409 || error.statusCode === 404) return "handled";
+        throw error;
+      }
+    };
+    const sent =
       decision === "approve"
-        ? await askText("Approve", "Note (optional)", "Approve correction?", {
+        ? await askTextAndSend("Approve", "Note (optional)", "Approve correction?", send, {
             message: `${request.employeeName}'s attendance for ${Fmt.date(request.date)} will be updated to the requested times.`,
             maxLength: NOTE_MAX,
           })
-        : await askText("Reject", "Reason", "Reject correction?", {
+        : await askTextAndSend("Reject", "Reason", "Reject correction?", send, {
             message: `Tell ${request.employeeName} why. They cannot raise another correction for this date.`,
             required: true,
             destructive: true,
             maxLength: NOTE_MAX,
           });
-    if (note === undefined || !mounted.current) return;
-    if (note.length > NOTE_MAX) {
-      showSnack("Keep the note under 500 characters.", { error: true });
-      return;
-    }
-    setBusy(true);
-    try {
-      await decideCorrection(api, request.id, decision, note);
-      if (!mounted.current) return;
+    if (sent === undefined || !mounted.current) return;
+    if (sent.answer === "handled") {
+      showSnack("This request was already handled. The list has been refreshed.", { error: true });
+    } else {
       showSnack(decision === "approve" ? "Correction approved." : "Correction rejected.");
-      void onRefresh();
-    } catch (e) {
-      if (!(e instanceof ApiError)) throw e;
-      if (!mounted.current) return;
-      if (e.statusCode === 409 || e.statusCode === 404) {
-        showSnack("This request was already handled. The list has been refreshed.", { error: true });
-        void onRefresh();
-      } else {
-        showSnack(e.message, { error: true });
-      }
-    } finally {
-      if (mounted.current) setBusy(false);
     }
+    void onRefresh();
   };
 
   const requested = `${Fmt.time(request.requestedPunchIn)} → ${
@@ -149,30 +143,24 @@ function ApprovalTile({
       <InfoRow label="Reason" value={request.reason} />
       {request.managerName ? <InfoRow label="Reports to" value={request.managerName} /> : null}
       {mayDecide && request.pending ? (
-        busy ? (
-          <Box sx={{ display: "flex", justifyContent: "center", pt: "8px" }}>
-            <CircularProgress size={22} aria-label="Working" />
-          </Box>
-        ) : (
-          <Box sx={{ display: "flex", gap: "8px", pt: "10px" }}>
-            <Button
-              variant="outlined"
-              startIcon={<Close />}
-              sx={{ flex: 1, color: RED_TEXT, borderColor: RED }}
-              onClick={() => void decide("reject")}
-            >
-              Reject
-            </Button>
-            <Button
-              variant="contained"
-              startIcon={<Check />}
-              sx={{ flex: 1 }}
-              onClick={() => void decide("approve")}
-            >
-              Approve
-            </Button>
-          </Box>
-        )
+        <Box sx={{ display: "flex", gap: "8px", pt: "10px" }}>
+          <Button
+            variant="outlined"
+            startIcon={<Close />}
+            sx={{ flex: 1, color: RED_TEXT, borderColor: RED }}
+            onClick={() => void decide("reject")}
+          >
+            Reject
+          </Button>
+          <Button
+            variant="contained"
+            startIcon={<Check />}
+            sx={{ flex: 1 }}
+            onClick={() => void decide("approve")}
+          >
+            Approve
+          </Button>
+        </Box>
       ) : null}
     </Panel>
   );

@@ -25,7 +25,7 @@ import { LoadingView } from "../../widgets/LoadingView";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
-import { askText, confirmAction } from "../../widgets/prompts";
+import { askText, askTextAndSend, confirmAction } from "../../widgets/prompts";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
@@ -152,22 +152,26 @@ export function DocumentDetailScreen({ documentId }: { documentId: string }) {
     };
 
     const verify = async (reject: boolean) => {
-      let reason: string | undefined;
-      if (reject) {
-        const who = doc.employeeName || "the employee";
-        reason = await askText("Reject", "Reason", "Reject document", {
+      if (!reject) {
+        await attempt(() => calls.verify(id, undefined), "Document verified.");
+        return;
+      }
+      // Sent from the prompt, which keeps the reason when the request fails.
+      const who = doc.employeeName || "the employee";
+      const sent = await askTextAndSend(
+        "Reject",
+        "Reason",
+        "Reject document",
+        (reason) => calls.verify(id, reason),
+        {
           message: `Tell ${who} what to fix. They'll see this note.`,
           required: true,
           minLength: 3,
           maxLength: 500,
           destructive: true,
-        });
-        if (reason === undefined || !mounted.current) return;
-      }
-      await attempt(
-        () => calls.verify(id, reason),
-        reject ? "Document rejected. The employee has been notified." : "Document verified.",
+        },
       );
+      if (sent && mounted.current) done("Document rejected. The employee has been notified.");
     };
 
     const reupload = async () => {
@@ -195,22 +199,20 @@ export function DocumentDetailScreen({ documentId }: { documentId: string }) {
     };
 
     const remove = async () => {
-      const reason = await askText("Delete", "Reason", "Delete document?", {
-        message: "The file will be removed. Give a reason - it is kept in the audit log.",
-        required: true,
-        minLength: 10,
-        maxLength: 500,
-        destructive: true,
-      });
-      if (reason === undefined || !mounted.current) return;
-      try {
-        await calls.remove(id, reason);
-      } catch (failure) {
-        if (!(failure instanceof ApiError)) throw failure;
-        if (mounted.current) showSnack(failure.message, { error: true });
-        return;
-      }
-      if (!mounted.current) return;
+      const sent = await askTextAndSend(
+        "Delete",
+        "Reason",
+        "Delete document?",
+        (reason) => calls.remove(id, reason),
+        {
+          message: "The file will be removed. Give a reason - it is kept in the audit log.",
+          required: true,
+          minLength: 10,
+          maxLength: 500,
+          destructive: true,
+        },
+      );
+      if (!sent || !mounted.current) return;
       showSnack("Document deleted.");
       close(true);
     };

@@ -457,6 +457,28 @@ describe("the document screens", () => {
     expect(screen.getByText("Document deleted.")).toBeInTheDocument();
   });
 
+  it.each([
+    ["reject", "hr@acme.demo", "Reject", "Reject", "Blurred scan", http.post],
+    ["delete", "employee@acme.demo", "Delete document", "Delete", "Uploaded the wrong file", http.delete],
+  ] as const)(
+    "keeps a failed %s's reason in its prompt with the server's message",
+    async (_case, who, open, confirm, reason, method) => {
+      server.msw.use(
+        method(api("/documents/:id*"), () =>
+          HttpResponse.json({ message: "Document store unavailable." }, { status: 500 }),
+        ),
+      );
+      const user = userEvent.setup();
+      await openDoc(who, "doc-500");
+      await user.click(screen.getByRole("button", { name: open }));
+      const dialog = await screen.findByRole("dialog");
+      await user.type(within(dialog).getByRole("textbox"), reason);
+      await user.click(within(dialog).getByRole("button", { name: confirm }));
+      expect(await within(dialog).findByRole("alert")).toHaveTextContent("Document store unavailable.");
+      expect(within(dialog).getByRole("textbox")).toHaveValue(reason);
+    },
+  );
+
   it("re-uploads a corrected file after a note and a pick", async () => {
     const user = userEvent.setup();
     await openDoc("employee@acme.demo", "doc-482");

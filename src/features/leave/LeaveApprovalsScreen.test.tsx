@@ -77,6 +77,31 @@ describe("LeaveApprovalsScreen", () => {
     expect(screen.getByRole("button", { name: "Approve" })).toBeInTheDocument();
   });
 
+  it("keeps a refused rejection's reason in the prompt, then reloads once the user gives up", async () => {
+    const sent: unknown[] = [];
+    server.msw.use(
+      http.post(`${API}/leaves/:id/reject`, async ({ request }) => {
+        sent.push(await request.json());
+        return HttpResponse.json({ message: "Leave service unavailable." }, { status: 500 });
+      }),
+    );
+    const user = await open();
+    await screen.findByText("1 waiting for you");
+    const before = pendingCalls;
+    await user.click(screen.getByRole("button", { name: "Reject" }));
+    const dialog = within(await screen.findByRole("dialog"));
+    await user.type(dialog.getByLabelText("Reason"), "Team offsite that week");
+    await user.click(dialog.getByRole("button", { name: "Reject" }));
+    expect(await dialog.findByRole("alert")).toHaveTextContent("Leave service unavailable.");
+    expect(dialog.getByLabelText("Reason")).toHaveValue("Team offsite that week");
+    expect(sent).toEqual([{ comments: "Team offsite that week" }]);
+
+    await user.click(dialog.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await waitFor(() => expect(pendingCalls).toBe(before + 1));
+    expect(screen.getByRole("button", { name: "Reject" })).toBeInTheDocument();
+  });
+
   it("reloads after the request's page closes", async () => {
     const user = await open();
     await user.click(await screen.findByText("Priya Sharma"));

@@ -5,7 +5,6 @@ import { Box, Button, LinearProgress } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { rootNavigator } from "../../app/navigator";
 import { useApi } from "../../app/services";
-import { ApiError } from "../../core/ApiError";
 import { useNight, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { EmptyView } from "../../widgets/EmptyView";
@@ -15,10 +14,10 @@ import { PageScaffold } from "../../widgets/PageScaffold";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { showSnack } from "../../widgets/showSnack";
-import { LeaveApi, LeaveSubmitError } from "./LeaveApi";
+import { LeaveApi } from "./LeaveApi";
 import { LeaveDetailScreen } from "./LeaveDetailScreen";
 import type { LeaveRecord } from "./leaveModels";
-import { askDecision, COMMENT_TOO_LONG, LeaveRequestTile, MAX_DECISION_COMMENT } from "./leaveWidgets";
+import { askDecision, LeaveRequestTile } from "./leaveWidgets";
 
 const RED = "#CA5B52";
 const GREEN = "#23947D";
@@ -60,29 +59,24 @@ export function LeaveApprovalsScreen() {
 
   const decide = async (record: LeaveRecord, approve: boolean) => {
     if (busyRef.current.has(record.id)) return;
-    const comment = await askDecision(approve, record.employeeName || "this employee");
-    if (comment === undefined || !mounted.current) return;
-    if (comment.length > MAX_DECISION_COMMENT) {
-      showSnack(COMMENT_TOO_LONG, { error: true });
-      return;
-    }
-    setBusy(record.id, true);
-    const comments = comment === "" ? undefined : comment;
-    try {
-      await (approve ? api.approve(record.id, comments) : api.reject(record.id, comments));
-      if (mounted.current) {
-        const who = record.employeeName || "leave";
-        showSnack(approve ? `Approved ${who}.` : `Rejected ${who}.`);
+    let tried = false;
+    const sent = await askDecision(approve, record.employeeName || "this employee", async (comments) => {
+      tried = true;
+      setBusy(record.id, true);
+      try {
+        await (approve ? api.approve(record.id, comments) : api.reject(record.id, comments));
+      } finally {
+        if (mounted.current) setBusy(record.id, false);
       }
-    } catch (failure) {
-      const message = failure instanceof LeaveSubmitError ? failure.message : ApiError.from(failure).message;
-      if (mounted.current) showSnack(message, { error: true });
-    } finally {
-      if (mounted.current) {
-        setBusy(record.id, false);
-        void reload();
-      }
+    });
+    if (!mounted.current) return;
+    if (sent?.stale) showSnack(sent.stale.message, { error: true });
+    else if (sent) {
+      const who = record.employeeName || "leave";
+      showSnack(approve ? `Approved ${who}.` : `Rejected ${who}.`);
     }
+    // Whatever came of a decision that was sent, the list shows the server's view of it.
+    if (tried) void reload();
   };
 
   const openDetail = async (record: LeaveRecord) => {

@@ -30,7 +30,7 @@ import { showSnack } from "../../widgets/showSnack";
 import { ApplyLeaveScreen } from "./ApplyLeaveScreen";
 import { LeaveApi, LeaveSubmitError } from "./LeaveApi";
 import type { LeaveAttachment, LeaveDecision, LeaveRecord } from "./leaveModels";
-import { askDecision, COMMENT_TOO_LONG, leaveStatusPill, MAX_DECISION_COMMENT } from "./leaveWidgets";
+import { askDecision, leaveStatusPill, type SentDecision, STALE_LEAVE_CODES } from "./leaveWidgets";
 
 const RED = "#CA5B52";
 const GREEN = "#23947D";
@@ -39,7 +39,6 @@ const AMBER = "#F9B318";
 
 const APPROVERS: readonly Role[] = ["manager", "teamLeader", "hr", "companyAdmin"];
 /** Codes after which the request on screen is out of date. */
-const RELOAD_CODES = new Set(["already_decided", "cannot_cancel_decided_leave"]);
 
 /** What the signed-in user may do with a request. */
 export function leaveAccess(user: SessionUser | undefined, record: LeaveRecord) {
@@ -207,7 +206,7 @@ export function LeaveDetailScreen({ id }: { id: string }) {
       if (!(failure instanceof LeaveSubmitError)) throw failure;
       if (!mounted.current) return;
       showSnack(failure.message, { error: true });
-      if (failure.code !== undefined && RELOAD_CODES.has(failure.code)) void load();
+      if (failure.code !== undefined && STALE_LEAVE_CODES.has(failure.code)) void load();
     } finally {
       busy.current = false;
     }
@@ -215,17 +214,23 @@ export function LeaveDetailScreen({ id }: { id: string }) {
 
   const decide = async (approve: boolean) => {
     if (busy.current || !record) return;
-    const comment = await askDecision(approve, record.employeeName || "this employee");
-    if (comment === undefined || !mounted.current) return;
-    if (comment.length > MAX_DECISION_COMMENT) {
-      showSnack(COMMENT_TOO_LONG, { error: true });
+    busy.current = true;
+    let sent: SentDecision | undefined;
+    try {
+      sent = await askDecision(approve, record.employeeName || "this employee", (comments) =>
+        approve ? api.approve(record.id, comments) : api.reject(record.id, comments),
+      );
+    } finally {
+      busy.current = false;
+    }
+    if (!sent || !mounted.current) return;
+    if (sent.stale) {
+      showSnack(sent.stale.message, { error: true });
+      void load();
       return;
     }
-    const comments = comment === "" ? undefined : comment;
-    await run(
-      () => (approve ? api.approve(record.id, comments) : api.reject(record.id, comments)),
-      approve ? "Leave approved." : "Leave rejected.",
-    );
+    showSnack(approve ? "Leave approved." : "Leave rejected.");
+    await load();
   };
 
   const cancel = async () => {

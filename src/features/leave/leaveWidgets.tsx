@@ -3,19 +3,27 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import EventNoteOutlined from "@mui/icons-material/EventNoteOutlined";
 import { Box, ButtonBase, LinearProgress } from "@mui/material";
 import type { ReactElement, ReactNode } from "react";
+import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { AppColors, useNight, withAlpha } from "../../core/theme";
 import { IconBox, type IconLike } from "../../widgets/IconBox";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { Panel } from "../../widgets/Panel";
-import { askText } from "../../widgets/prompts";
+import { askTextAndSend } from "../../widgets/prompts";
 import { StatusPill, type StatusPillProps } from "../../widgets/StatusPill";
 import { WORD_GAP } from "../../widgets/wordGap";
+import { LeaveSubmitError } from "./LeaveApi";
 import { fmtNum, type LeaveBalance, type LeaveRecord } from "./leaveModels";
 
 /** The longest decision comment the server takes. */
 export const MAX_DECISION_COMMENT = 500;
 export const COMMENT_TOO_LONG = "Keep the comment under 500 characters.";
+
+/** Refusals that mean the request changed meanwhile: the screen shows why and loads it again. */
+export const STALE_LEAVE_CODES: ReadonlySet<string> = new Set([
+  "already_decided",
+  "cannot_cancel_decided_leave",
+]);
 
 const AMBER = "#F9B318";
 
@@ -187,17 +195,50 @@ export function LeaveRequestTile(props: {
   );
 }
 
-/** Asks for a decision's comment: the trimmed text ("" when left empty), or undefined when cancelled. */
-export function askDecision(approve: boolean, employeeName: string): Promise<string | undefined> {
+/** A decision sent from its prompt; `stale` is the refusal when the request had changed meanwhile. */
+export interface SentDecision {
+  stale?: LeaveSubmitError;
+}
+
+/**
+ * Asks for a decision's comment and sends it from the prompt, so a refusal shows there and keeps the comment;
+ * an empty comment goes as none. A request that changed meanwhile closes the prompt with the refusal as `stale`.
+ * Undefined when the prompt was cancelled or dismissed.
+ */
+export async function askDecision(
+  approve: boolean,
+  employeeName: string,
+  send: (comments: string | undefined) => Promise<void>,
+): Promise<SentDecision | undefined> {
+  const sendComment = async (comment: string): Promise<SentDecision> => {
+    if (comment.length > MAX_DECISION_COMMENT) throw new ApiError(COMMENT_TOO_LONG);
+    try {
+      await send(comment === "" ? undefined : comment);
+      return {};
+    } catch (failure) {
+      if (
+        failure instanceof LeaveSubmitError &&
+        failure.code !== undefined &&
+        STALE_LEAVE_CODES.has(failure.code)
+      )
+        return { stale: failure };
+      throw failure;
+    }
+  };
+  const failureText = (failure: unknown) =>
+    failure instanceof LeaveSubmitError ? failure.message : ApiError.from(failure).message;
   // The field stops at the server's limit, so a long comment is never typed only to be refused.
-  return approve
-    ? askText("Approve", "Comment (optional)", "Approve leave?", {
+  const sent = approve
+    ? await askTextAndSend("Approve", "Comment (optional)", "Approve leave?", sendComment, {
         message: `Approve ${employeeName}'s request. They'll be notified, and the days are deducted from their balance.`,
         maxLength: MAX_DECISION_COMMENT,
+        failureText,
       })
-    : askText("Reject", "Reason", "Reject leave?", {
+    : await askTextAndSend("Reject", "Reason", "Reject leave?", sendComment, {
         message: `Reject ${employeeName}'s request. Adding a reason helps them resubmit.`,
         maxLength: MAX_DECISION_COMMENT,
         destructive: true,
+        failureText,
       });
+  return sent?.answer;
 }

@@ -18,7 +18,7 @@ import { InfoRow } from "../../widgets/InfoRow";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
-import { askText, confirmAction } from "../../widgets/prompts";
+import { askTextAndSend, confirmAction } from "../../widgets/prompts";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
@@ -272,21 +272,47 @@ function Steps(props: MemoViewProps & { user: SessionUser | undefined }) {
     close(true);
   };
 
-  const recordAction = async () => {
-    const text = await askText("Save", "Action taken", "Action taken", {
-      required: true,
-      initial: memoText(memo.actionTaken),
+  /**
+   * Sends a step from the prompt that asks for its text, so a refusal shows there with the text kept; once the
+   * prompt closes, a step that reached the server reloads, as `step` does.
+   */
+  const stepFromPrompt = async (
+    ask: (send: (text: string) => Promise<unknown>) => Promise<unknown>,
+    send: (text: string) => Promise<unknown>,
+    success: string,
+  ) => {
+    let tried = false;
+    const sent = await ask((text) => {
+      tried = true;
+      return send(text);
     });
-    if (text !== undefined && mounted.current)
-      await step(() => calls.recordAction(id, text), "Action recorded.");
+    if (!mounted.current) return;
+    if (sent !== undefined) showSnack(success);
+    if (tried) reload();
   };
 
-  const closeMemo = async () => {
-    const text = await askText("Close memo", "Outcome (optional)", "Close memo", {
-      message: "Closing ends the conversation. The employee can no longer respond.",
-    });
-    if (text !== undefined && mounted.current) await step(() => calls.close(id, text), "Memo closed.");
-  };
+  const recordAction = () =>
+    stepFromPrompt(
+      (send) =>
+        askTextAndSend("Save", "Action taken", "Action taken", send, {
+          required: true,
+          initial: memoText(memo.actionTaken),
+          failureText: (failure) => memoStepErrorText(ApiError.from(failure)),
+        }),
+      (text) => calls.recordAction(id, text),
+      "Action recorded.",
+    );
+
+  const closeMemo = () =>
+    stepFromPrompt(
+      (send) =>
+        askTextAndSend("Close memo", "Outcome (optional)", "Close memo", send, {
+          message: "Closing ends the conversation. The employee can no longer respond.",
+          failureText: (failure) => memoStepErrorText(ApiError.from(failure)),
+        }),
+      (text) => calls.close(id, text),
+      "Memo closed.",
+    );
 
   const sections: ReactNode[] = [];
   if (isAddressedTo(user, memo)) {

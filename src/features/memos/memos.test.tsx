@@ -296,6 +296,35 @@ describe("the memo screens", () => {
     ]);
   });
 
+  it("keeps the action taken in its prompt when the server refuses it, and reloads once the prompt closes", async () => {
+    server.msw.use(
+      http.post(api("/memos/:id/close"), () =>
+        HttpResponse.json({ error: "already_closed", message: "Closed." }, { status: 409 }),
+      ),
+      http.post(api("/memos/:id/action"), () =>
+        HttpResponse.json({ message: "Memo service unavailable." }, { status: 500 }),
+      ),
+    );
+    const user = userEvent.setup();
+    await renderWithApp(<MemoDetailScreen memoId="m-102" />, { signInAs: "lead@acme.demo" });
+    await user.click(await screen.findByRole("button", { name: "Record action taken" }));
+    const dialog = await screen.findByRole("dialog");
+    await user.type(within(dialog).getByRole("textbox"), "Talked it through");
+    await user.click(within(dialog).getByRole("button", { name: "Save" }));
+    expect(await within(dialog).findByRole("alert")).toHaveTextContent("Memo service unavailable.");
+    expect(within(dialog).getByRole("textbox")).toHaveValue("Talked it through");
+    const before = loads.filter((l) => l === "/memos/m-102").length;
+    await user.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await dialogGone();
+    await waitFor(() => expect(loads.filter((l) => l === "/memos/m-102")).toHaveLength(before + 1));
+
+    // A code of the memo steps reads in the app's own words.
+    await user.click(await screen.findByRole("button", { name: "Close memo" }));
+    const closing = await screen.findByRole("dialog");
+    await user.click(within(closing).getByRole("button", { name: "Close memo" }));
+    expect(await within(closing).findByRole("alert")).toHaveTextContent("This memo is already closed.");
+  });
+
   it("issues and deletes a draft through their dialogs", async () => {
     const user = userEvent.setup();
     await renderWithApp(<div />, { signInAs: "manager@acme.demo" });

@@ -19,7 +19,7 @@ import { humanize } from "../../widgets/humanize";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
-import { askText, confirmAction } from "../../widgets/prompts";
+import { askTextAndSend, confirmAction, showSnack } from "../../widgets/prompts";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
@@ -94,19 +94,19 @@ export function CrossCompanyScreen() {
       r.guestRole === "HR"
         ? `Decline ${other}'s request to make ${t(r.managerName)} a Guest HR in your company?`
         : `Decline the request to place ${str(r.employeeName) ?? "the employee"} under ${t(r.managerName)}?`;
-    const reason = await askText("Decline", `Optional reason (shown to ${other})`, "Decline request", {
-      message,
-      destructive: true,
-      maxLength: 1000,
-    });
-    if (reason === undefined) return;
-    await act(
-      () =>
+    const sent = await askTextAndSend(
+      "Decline",
+      `Optional reason (shown to ${other})`,
+      "Decline request",
+      (reason) =>
         api.post(apiPath`/cross-company/requests/${textOf(r.id)}/reject`, {
           body: reason === "" ? {} : { reason },
         }),
-      "Request declined.",
+      { message, destructive: true, maxLength: 1000 },
     );
+    if (!sent || !mounted.current) return;
+    showSnack("Request declined.");
+    reload();
   };
   const cancel = (r: OrgRecord) =>
     act(() => api.post(apiPath`/cross-company/requests/${textOf(r.id)}/cancel`), "Request withdrawn.");

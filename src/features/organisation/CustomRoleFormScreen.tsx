@@ -12,7 +12,7 @@ import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
-import { askText } from "../../widgets/prompts";
+import { askTextAndSend } from "../../widgets/prompts";
 import { showSnack } from "../../widgets/showSnack";
 import { OrganisationApi } from "./organisationApi";
 import { FormErrorBox, NoticeBox, PickerField } from "./orgFormPieces";
@@ -132,34 +132,55 @@ export function CustomRoleFormScreen(props: { role?: MatrixRole; matrix?: RoleMa
   const descError =
     desc.trim().length > 500 ? "Description must be 500 characters or fewer." : fieldErrors.description;
 
-  const save = async (confirmRoleName?: string): Promise<void> => {
+  const save = async (): Promise<void> => {
     setFormError(undefined);
     setFieldErrors({});
     setCheckAll(true);
     if (validateRoleName(name) !== undefined || desc.trim().length > 500) return;
-    const body = roleBody({ name, desc, active, parent }, editing, confirmRoleName);
+    const id = editing ? props.role?.id : undefined;
+    const send = (confirmRoleName?: string) =>
+      api.saveCustomRole(id, roleBody({ name, desc, active, parent }, editing, confirmRoleName));
+    const refused = (failure: unknown) => {
+      const { fields, message } = formFailure(failure);
+      setFieldErrors(fields);
+      setFormError(message);
+    };
     try {
-      await api.saveCustomRole(editing ? props.role?.id : undefined, body);
+      await send();
     } catch (failure) {
       if (!mounted.current) return;
       const error = ApiError.from(failure);
-      if (
-        error.statusCode === 409 &&
-        error.error === "dangerous_confirmation_required" &&
-        confirmRoleName === undefined
-      ) {
-        const typed = await askText("Confirm", "Role name", "Confirm dangerous permissions", {
+      if (error.statusCode !== 409 || error.error !== "dangerous_confirmation_required") {
+        refused(error);
+        return;
+      }
+      // The confirmed save is sent from the prompt, so a mistyped name shows there to be corrected; a refusal
+      // naming fields closes it and shows beside them.
+      const sent = await askTextAndSend(
+        "Confirm",
+        "Role name",
+        "Confirm dangerous permissions",
+        async (typed) => {
+          try {
+            await send(typed);
+            return undefined;
+          } catch (again) {
+            const e = ApiError.from(again);
+            if (Object.keys(e.fieldErrors).length > 0) return e;
+            throw e;
+          }
+        },
+        {
           message: `${error.message}\n\nType the role name exactly to continue.`,
           required: true,
           destructive: true,
-        });
-        if (typed !== undefined && mounted.current) await save(typed);
+        },
+      );
+      if (!sent || !mounted.current) return;
+      if (sent.answer) {
+        refused(sent.answer);
         return;
       }
-      const { fields, message } = formFailure(error);
-      setFieldErrors(fields);
-      setFormError(message);
-      return;
     }
     if (!mounted.current) return;
     showSnack(editing ? "Role updated." : `Role "${name.trim()}" created. Set its permissions next.`);

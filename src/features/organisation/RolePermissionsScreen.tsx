@@ -27,7 +27,7 @@ import { humanize } from "../../widgets/humanize";
 import { InfoRow } from "../../widgets/InfoRow";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
-import { askText, confirmAction } from "../../widgets/prompts";
+import { askTextAndSend, confirmAction } from "../../widgets/prompts";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { OrgSearchField } from "./OrgSearchField";
@@ -494,7 +494,10 @@ function DangerDialog(props: {
   );
 }
 
-/** Saves the staged changes; asks for the name when the dry run wants one and none was typed yet. */
+/**
+ * Saves the staged changes; when the dry run wants the name and none was typed yet, the save is sent from the
+ * prompt that asks for it, so a refusal shows there with the name kept. False when that prompt was cancelled.
+ */
 export async function saveStep(
   api: OrganisationApi,
   role: MatrixRole,
@@ -502,21 +505,20 @@ export async function saveStep(
   preview: OrgRecord,
   confirmedName: string | null,
 ): Promise<boolean> {
-  let name = confirmedName;
+  const send = (name: string | null) =>
+    api.matrixChanges(name !== null ? { changes, confirmations: { [role.id]: name } } : { changes });
   const needs = Array.isArray(preview.needsConfirmation) && preview.needsConfirmation.length > 0;
-  if (needs && name === null) {
-    const typed = await askText(
+  if (needs && confirmedName === null) {
+    const sent = await askTextAndSend(
       "Grant it",
       `Type "${role.name}" to confirm`,
       "Confirm dangerous permission",
-      {
-        required: true,
-      },
+      send,
+      { required: true },
     );
-    if (typed === undefined) return false;
-    name = typed;
+    return sent !== undefined;
   }
-  await api.matrixChanges(name !== null ? { changes, confirmations: { [role.id]: name } } : { changes });
+  await send(confirmedName);
   return true;
 }
 

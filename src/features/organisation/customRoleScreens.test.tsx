@@ -84,6 +84,42 @@ describe("custom role screens on the fake server", () => {
     expect(saves[1]?.body).toEqual({ ...(saves[0]?.body as object), confirmRoleName: "Recruiter" });
   });
 
+  it("keeps a mistyped role name in the prompt with the server's refusal, and saves once corrected", async () => {
+    const sent = recordRequests();
+    const { services } = await renderWithApp(<p>Home</p>, { signInAs: "hr@acme.demo" });
+    const matrix = await loadMatrix(services.api);
+    const role = matrix.role("cr-recruiter");
+    if (!role) throw new Error("fixture");
+    let closed: boolean | undefined;
+    act(() => {
+      void rootNavigator
+        .push<boolean>(() => <CustomRoleFormScreen role={role} matrix={matrix} />)
+        .then((v) => {
+          closed = v;
+        });
+    });
+    await userEvent.click(await screen.findByLabelText("Inherits from"));
+    await userEvent.click(await screen.findByText(/^HR.*\(system role\)$/));
+    await userEvent.click(await screen.findByRole("button", { name: "Save changes" }));
+    const dialog = within(await screen.findByRole("dialog"));
+    const field = dialog.getByRole("textbox");
+    await userEvent.type(field, "Recruit");
+    await userEvent.click(dialog.getByRole("button", { name: "Confirm" }));
+    expect(await dialog.findByRole("alert")).toHaveTextContent(
+      "The typed name doesn't match the role's name.",
+    );
+    expect(field).toHaveValue("Recruit");
+    await userEvent.type(field, "er");
+    await userEvent.click(dialog.getByRole("button", { name: "Confirm" }));
+    await waitFor(() => expect(closed).toBe(true));
+    const saves = sent.filter((r) => r.line === "PATCH /api/v1/custom-roles/cr-recruiter");
+    expect(saves.map((r) => (r.body as { confirmRoleName?: string }).confirmRoleName)).toEqual([
+      undefined,
+      "Recruit",
+      "Recruiter",
+    ]);
+  });
+
   it("shows one person's permissions by group with where each comes from", async () => {
     await renderWithApp(<p>Home</p>, { signInAs: "hr@acme.demo" });
     act(() => {

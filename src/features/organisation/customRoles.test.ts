@@ -9,7 +9,13 @@ import { RoleMatrix } from "./role_matrix";
 
 vi.mock("../../widgets/prompts", async (real) => ({
   ...(await real<typeof import("../../widgets/prompts")>()),
-  askText: vi.fn(async () => "Recruiter"),
+  // Types "Recruiter" and sends it, as the prompt does.
+  askTextAndSend: vi.fn(
+    async (_c: string, _l: string, _t: string, send: (text: string) => Promise<unknown>) => ({
+      text: "Recruiter",
+      answer: await send("Recruiter"),
+    }),
+  ),
 }));
 
 describe("custom roles", () => {
@@ -102,9 +108,9 @@ describe("the save step of the permission editor", () => {
     const matrixChanges = vi.fn(async () => ({}));
     const api = { matrixChanges } as unknown as OrganisationApi;
     const prompts = await import("../../widgets/prompts");
-    vi.mocked(prompts.askText).mockClear();
+    vi.mocked(prompts.askTextAndSend).mockClear();
     expect(await saveStep(api, role, changes, { needsConfirmation: ["D"] }, "Recruiter")).toBe(true);
-    expect(prompts.askText).not.toHaveBeenCalled();
+    expect(prompts.askTextAndSend).not.toHaveBeenCalled();
     expect(matrixChanges).toHaveBeenCalledWith({ changes, confirmations: { r: "Recruiter" } });
   });
 
@@ -112,9 +118,12 @@ describe("the save step of the permission editor", () => {
     const matrixChanges = vi.fn(async () => ({}));
     const api = { matrixChanges } as unknown as OrganisationApi;
     const prompts = await import("../../widgets/prompts");
-    vi.mocked(prompts.askText).mockClear();
-    await saveStep(api, role, changes, { needsConfirmation: ["D"] }, null);
-    expect(prompts.askText).toHaveBeenCalledTimes(1);
+    vi.mocked(prompts.askTextAndSend).mockClear();
+    expect(await saveStep(api, role, changes, { needsConfirmation: ["D"] }, null)).toBe(true);
+    expect(prompts.askTextAndSend).toHaveBeenCalledTimes(1);
+    // The save goes from the prompt, with the name typed there.
+    expect(matrixChanges).toHaveBeenCalledTimes(1);
+    expect(matrixChanges).toHaveBeenLastCalledWith({ changes, confirmations: { r: "Recruiter" } });
     await saveStep(api, role, changes, { needsConfirmation: [] }, null);
     expect(matrixChanges).toHaveBeenLastCalledWith({ changes });
   });

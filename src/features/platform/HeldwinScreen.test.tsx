@@ -189,15 +189,19 @@ describe("the connection panel", () => {
   it("refuses a note of 201 characters before sending, and reports a request error", async () => {
     const desk = fakeApi({ requestHeldwin: vi.fn(async () => ({ requestError: "No key." })) });
     await show({}, {}, desk);
+    await userEvent.click(await screen.findByRole("button", { name: "Request connection" }));
+    const dialog = within(await screen.findByRole("dialog", { name: "Request a Heldwin connection" }));
+    const field = dialog.getByLabelText("Note for Heldwin");
     const ask = async (note: string) => {
-      await userEvent.click(await screen.findByRole("button", { name: "Request connection" }));
-      const dialog = await screen.findByRole("dialog", { name: "Request a Heldwin connection" });
-      await userEvent.click(within(dialog).getByLabelText("Note for Heldwin"));
+      await userEvent.clear(field);
+      await userEvent.click(field);
       await userEvent.paste(note);
-      await userEvent.click(within(dialog).getByRole("button", { name: "Request" }));
+      await userEvent.click(dialog.getByRole("button", { name: "Request" }));
     };
     await ask("n".repeat(201));
-    expect(await screen.findByText("The note can be at most 200 characters.")).toBeInTheDocument();
+    // The refusal shows in the prompt, which keeps the note to be shortened.
+    expect(await dialog.findByText("The note can be at most 200 characters.")).toBeInTheDocument();
+    expect(field).toHaveValue("n".repeat(201));
     expect(desk.requestHeldwin).not.toHaveBeenCalled();
     await ask("please");
     expect(await screen.findByText("Connection request failed: No key.")).toBeInTheDocument();

@@ -8,6 +8,7 @@ import { Box, Button, IconButton, TextField } from "@mui/material";
 import { useMemo, useState } from "react";
 import { usePageClose } from "../../app/navigator";
 import { useApi } from "../../app/services";
+import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { asList, asRecord, isRecord, textOf } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
@@ -17,7 +18,7 @@ import { BusyButton } from "../../widgets/BusyButton";
 import { humanize } from "../../widgets/humanize";
 import { InfoRow } from "../../widgets/InfoRow";
 import { Panel } from "../../widgets/Panel";
-import { askText, confirmAction, showSnack } from "../../widgets/prompts";
+import { askTextAndSend, confirmAction, showSnack } from "../../widgets/prompts";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { Tip } from "../../widgets/Tip";
 import { FormErrorBox, runAction } from "../organisation/org_common";
@@ -164,18 +165,17 @@ export function HeldwinSettings({
   };
 
   const requestConnection = async () => {
-    const note = await askText("Request", "Note for Heldwin", "Request a Heldwin connection");
-    if (note === undefined || !shown.current) return;
-    if (note.length > NOTE_LIMIT) {
-      showSnack(`The note can be at most ${NOTE_LIMIT} characters.`, { error: true });
-      return;
-    }
-    let answer: Record<string, unknown> = {};
-    const ok = await runAction(shown, async () => {
-      answer = await api.requestHeldwin(note !== "" ? { note } : {});
-    });
-    if (!ok || !shown.current) return;
-    const requestError = textOf(answer.requestError).trim();
+    const sent = await askTextAndSend(
+      "Request",
+      "Note for Heldwin",
+      "Request a Heldwin connection",
+      (note) => {
+        if (note.length > NOTE_LIMIT) throw new ApiError(`The note can be at most ${NOTE_LIMIT} characters.`);
+        return api.requestHeldwin(note !== "" ? { note } : {});
+      },
+    );
+    if (!sent || !shown.current) return;
+    const requestError = textOf(sent.answer.requestError).trim();
     if (requestError === "") showSnack("Connection requested.");
     else showSnack(`Connection request failed: ${requestError}`, { error: true });
     onChanged();

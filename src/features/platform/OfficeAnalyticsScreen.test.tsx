@@ -26,21 +26,22 @@ describe("office analytics", () => {
     expect(locationRow(l)[1]).toBe(text);
   });
 
-  it("sends the report once to repeated addresses, and refuses before any request", async () => {
+  it("sends the report once to repeated addresses, and refuses before any request, keeping the addresses", async () => {
     const bodies: unknown[] = [];
     server.msw.events.on("request:start", async ({ request }) => {
       if (request.url.endsWith("/send-report")) bodies.push(await request.clone().json());
     });
     await renderWithApp(<OfficeAnalyticsScreen />, { signInAs: "super@tandora.demo" });
-    const send = async (text: string) => {
-      fireEvent.click(await screen.findByRole("button", { name: "Email the office report now" }));
-      const dialog = await screen.findByRole("dialog");
-      fireEvent.change(within(dialog).getByRole("textbox"), { target: { value: text } });
-      fireEvent.click(within(dialog).getByRole("button", { name: "Send" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Email the office report now" }));
+    const dialog = within(await screen.findByRole("dialog"));
+    const send = (text: string) => {
+      fireEvent.change(dialog.getByRole("textbox"), { target: { value: text } });
+      fireEvent.click(dialog.getByRole("button", { name: "Send" }));
     };
-    await send("a@x.io, nope");
-    expect(await screen.findByText("Not a valid email: nope")).toBeInTheDocument();
-    await send("a@x.io; b@x.io a@x.io");
+    send("a@x.io, nope");
+    expect(await dialog.findByText("Not a valid email: nope")).toBeInTheDocument();
+    expect(dialog.getByRole("textbox")).toHaveValue("a@x.io, nope");
+    send("a@x.io; b@x.io a@x.io");
     expect(await screen.findByText("Office report sent to 2 recipients.")).toBeInTheDocument();
     expect(bodies).toEqual([{ emails: ["a@x.io", "b@x.io"] }]);
   });

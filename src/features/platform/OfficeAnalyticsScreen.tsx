@@ -6,18 +6,19 @@ import SendOutlined from "@mui/icons-material/SendOutlined";
 import { Box } from "@mui/material";
 import { useCallback } from "react";
 import { useApi } from "../../app/services";
+import { ApiError } from "../../core/ApiError";
 import { textOf } from "../../core/json";
 import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { BusyButton } from "../../widgets/BusyButton";
 import { PageScaffold } from "../../widgets/PageScaffold";
-import { askText } from "../../widgets/prompts";
+import { askTextAndSend } from "../../widgets/prompts";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { showSnack } from "../../widgets/showSnack";
 import { TileGrid } from "../../widgets/TileGrid";
 import { cInt } from "../company/company_common";
-import { plural, runAction } from "../organisation/org_common";
+import { plural } from "../organisation/org_common";
 import { listOf, mapOf, oneOf, showDetailSheet } from "../reports/report_common";
 import { recipientList, SEND_RECIPIENTS } from "./office_recipients";
 import { RecordCard, RefreshBody } from "./platform_views";
@@ -48,19 +49,20 @@ export function OfficeAnalyticsScreen() {
   const load = useCallback(async () => oneOf(await api.get("/tenants/office-analytics")), [api]);
 
   const send = async () => {
-    const typed = await askText("Send", "Recipients", "Email the office report", {
-      message: "Separate addresses with commas (up to 20).",
-      required: true,
-    });
-    if (typed === undefined || !shown.current) return;
-    const { emails, error } = recipientList(typed, SEND_RECIPIENTS);
-    if (error) {
-      showSnack(error, { error: true });
-      return;
-    }
-    await runAction(shown, () => api.post("/tenants/office-analytics/send-report", { body: { emails } }), {
-      success: `Office report sent to ${plural(emails.length, "recipient")}.`,
-    });
+    // Sent from the prompt, so refused or failed addresses stay there to be corrected.
+    const sent = await askTextAndSend(
+      "Send",
+      "Recipients",
+      "Email the office report",
+      async (typed) => {
+        const { emails, error } = recipientList(typed, SEND_RECIPIENTS);
+        if (error) throw new ApiError(error);
+        await api.post("/tenants/office-analytics/send-report", { body: { emails } });
+        return emails.length;
+      },
+      { message: "Separate addresses with commas (up to 20).", required: true },
+    );
+    if (sent && shown.current) showSnack(`Office report sent to ${plural(sent.answer, "recipient")}.`);
   };
 
   return (

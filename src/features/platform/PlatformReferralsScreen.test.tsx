@@ -88,6 +88,8 @@ describe("the referrals screen", () => {
       expect(
         await screen.findByText("Reward days must be a whole number from 1 to 365."),
       ).toBeInTheDocument();
+      // Refused in the prompt, which stays open with what was typed.
+      expect(field).toHaveValue(typed);
       expect(patches()).toEqual([]);
     } else {
       expect(await screen.findByText(`Reward set to ${sent} days.`)).toBeInTheDocument();

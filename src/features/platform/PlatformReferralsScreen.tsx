@@ -7,6 +7,7 @@ import RedeemOutlined from "@mui/icons-material/RedeemOutlined";
 import { Box } from "@mui/material";
 import { useMemo, useState } from "react";
 import { useApi } from "../../app/services";
+import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
 import { useNight } from "../../core/theme";
@@ -14,7 +15,7 @@ import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
-import { askText } from "../../widgets/prompts";
+import { askTextAndSend } from "../../widgets/prompts";
 import { StatTile } from "../../widgets/StatTile";
 import { showSnack } from "../../widgets/showSnack";
 import { TileGrid } from "../../widgets/TileGrid";
@@ -131,17 +132,21 @@ function ReferralSettings({
   };
 
   const editDays = async () => {
-    const answer = await askText("Save", "Days (1–365)", "Reward days", {
-      initial: days ?? "",
-      required: true,
-    });
-    if (answer === undefined || !shown.current) return;
-    const n = rewardDays(answer);
-    if (n === undefined) {
-      showSnack(DAYS_PROBLEM, { error: true });
-      return;
-    }
-    await change({ referralRewardDays: n }, `Reward set to ${n} days.`);
+    const sent = await askTextAndSend(
+      "Save",
+      "Days (1–365)",
+      "Reward days",
+      async (answer) => {
+        const n = rewardDays(answer);
+        if (n === undefined) throw new ApiError(DAYS_PROBLEM);
+        await api.setReferralConfig({ referralRewardDays: n });
+        return n;
+      },
+      { initial: days ?? "", required: true },
+    );
+    if (!sent || !shown.current) return;
+    showSnack(`Reward set to ${sent.answer} days.`);
+    onChanged();
   };
 
   return (

@@ -1,13 +1,13 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { rootNavigator } from "../../app/navigator";
-import { ApiError } from "../../core/ApiError";
 import { fakeApiUrl as api, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { callsTo, logRequests } from "../../test/requestLog";
-import { _ProviderTab, _testSend, type ProviderDraft, providerBody } from "./ProviderTab";
+import { oneOf } from "../reports/report_common";
+import { _ProviderTab, _reportTest, type ProviderDraft, providerBody } from "./ProviderTab";
 
 /** A lazy screen fetches its code on first use, which a busy machine makes slow. */
 const LAZY = { timeout: 20_000 };
@@ -55,7 +55,7 @@ describe("the provider's save body", () => {
   });
 });
 
-describe("a test send", () => {
+describe("a test send's report", () => {
   useFakeServer();
 
   it.each([
@@ -69,18 +69,15 @@ describe("a test send", () => {
     [{ data: { success: true } }, "Test email sent to a@b.demo."],
   ])("answered %j says %j", async (answer, snack) => {
     await renderWithApp(<p>Home</p>);
-    await act(() => _testSend({ current: true }, async () => answer, "a@b.demo"));
+    act(() => _reportTest({ current: true }, oneOf(answer), "a@b.demo"));
     expect(await screen.findByText(snack)).toBeInTheDocument();
   });
 
-  it("says nothing once the asking view is gone, and reports a failed call with its message", async () => {
+  it("says nothing once the asking view is gone", async () => {
     await renderWithApp(<p>Home</p>);
-    await act(() => _testSend({ current: false }, async () => ({ data: { success: false } }), "a@b.demo"));
-    await act(() => _testSend({ current: false }, () => Promise.reject(new ApiError("Boom")), "a@b.demo"));
-    expect(screen.queryByText(/Test email|Boom/)).toBeNull();
-    const send = vi.fn(() => Promise.reject(new ApiError("Relay refused.")));
-    await expect(act(() => _testSend({ current: true }, send, "a@b.demo"))).resolves.toBeUndefined();
-    expect(await screen.findByText("Relay refused.")).toBeInTheDocument();
+    act(() => _reportTest({ current: false }, { success: false }, "a@b.demo"));
+    act(() => _reportTest({ current: false }, {}, "a@b.demo"));
+    expect(screen.queryByText(/Test email/)).toBeNull();
   });
 });
 
@@ -158,23 +155,39 @@ describe("the provider tab", () => {
     expect(document.body.innerHTML).not.toContain("pm-token-1");
   });
 
-  it("sends a test to a typed address only, and refuses a bad one with the fixed snack", async () => {
+  it("sends a test to a typed address only, refusing a bad one with the fixed text in the prompt", async () => {
     await open();
-    const ask = async (to: string) => {
-      await userEvent.click(await screen.findByRole("button", { name: "Send a test email" }));
-      const dialog = await screen.findByRole("dialog", { name: "Send a test email" });
-      await userEvent.type(within(dialog).getByLabelText("Send to *"), to);
-      await userEvent.click(within(dialog).getByRole("button", { name: "Send" }));
-    };
-    await ask("nobody");
-    expect(await screen.findByText("Enter a valid email address.")).toBeInTheDocument();
+    await userEvent.click(await screen.findByRole("button", { name: "Send a test email" }));
+    const dialog = within(await screen.findByRole("dialog", { name: "Send a test email" }));
+    const field = dialog.getByLabelText("Send to *");
+    await userEvent.type(field, "nobody");
+    await userEvent.click(dialog.getByRole("button", { name: "Send" }));
+    expect(await dialog.findByRole("alert")).toHaveTextContent("Enter a valid email address.");
+    expect(field).toHaveValue("nobody");
     expect(callsTo(calls, "POST", "/platform/smtp/test")).toEqual([]);
-    await ask("ops@blocked.example");
+    await userEvent.clear(field);
+    await userEvent.type(field, "ops@blocked.example");
+    await userEvent.click(dialog.getByRole("button", { name: "Send" }));
     expect(
       await screen.findByText("Test email to ops@blocked.example failed: 550 Mailbox unavailable"),
     ).toBeInTheDocument();
     expect(callsTo(calls, "POST", "/platform/smtp/test").map((c) => c.body)).toEqual([
       { to: "ops@blocked.example" },
     ]);
+  });
+
+  it("keeps the address in the prompt when the test call fails, with the server's message", async () => {
+    server.msw.use(
+      http.post(api("/platform/smtp/test"), () =>
+        HttpResponse.json({ message: "Relay refused." }, { status: 500 }),
+      ),
+    );
+    await open();
+    await userEvent.click(await screen.findByRole("button", { name: "Send a test email" }));
+    const dialog = within(await screen.findByRole("dialog", { name: "Send a test email" }));
+    await userEvent.type(dialog.getByLabelText("Send to *"), "ops@acme.demo");
+    await userEvent.click(dialog.getByRole("button", { name: "Send" }));
+    expect(await dialog.findByRole("alert")).toHaveTextContent("Relay refused.");
+    expect(dialog.getByLabelText("Send to *")).toHaveValue("ops@acme.demo");
   });
 });

@@ -13,7 +13,7 @@ import { BusyButton } from "../../widgets/BusyButton";
 import { humanize } from "../../widgets/humanize";
 import { InfoRow } from "../../widgets/InfoRow";
 import { Panel } from "../../widgets/Panel";
-import { askText, showSnack } from "../../widgets/prompts";
+import { askTextAndSend, showSnack } from "../../widgets/prompts";
 import type { ViewShown } from "../company/company_common";
 import { FormErrorBox } from "../organisation/org_common";
 import { oneOf } from "../reports/report_common";
@@ -30,18 +30,8 @@ export const PROVIDERS = [
 
 const SECRET_MAX = 500;
 
-/**
- * Sends a test e-mail and tells how it went, only while the asking view still shows. Never fails: a refused test
- * and a failed call both end in an error snack.
- */
-export async function _testSend(view: ViewShown, send: () => Promise<unknown>, to: string): Promise<void> {
-  let answer: Record<string, unknown>;
-  try {
-    answer = oneOf(await send());
-  } catch (failure) {
-    if (view.current) showSnack(ApiError.from(failure).message, { error: true });
-    return;
-  }
+/** Tells how a test e-mail went, from the server's answer, only while the asking view still shows. */
+export function _reportTest(view: ViewShown, answer: Record<string, unknown>, to: string): void {
   if (!view.current) return;
   if (answer.success === false) {
     const error = textOf(answer.error).trim();
@@ -53,19 +43,26 @@ export async function _testSend(view: ViewShown, send: () => Promise<unknown>, t
   showSnack(`Test email sent to ${to}.`);
 }
 
-/** Asks where a test e-mail goes; an address the validator refuses never reaches the server. */
+/**
+ * Asks where a test e-mail goes and sends it from the prompt: an address the validator refuses never reaches the
+ * server, and a refusal or a failed call shows in the prompt with the address kept.
+ */
 export async function askTestAddress(
   view: ViewShown,
   title: string,
   send: (to: string) => Promise<unknown>,
 ): Promise<void> {
-  const to = await askText("Send", "Send to", title, { required: true });
-  if (to === undefined || !view.current) return;
-  if (Validators.email(to) !== undefined) {
-    showSnack("Enter a valid email address.", { error: true });
-    return;
-  }
-  await _testSend(view, () => send(to), to);
+  const sent = await askTextAndSend(
+    "Send",
+    "Send to",
+    title,
+    async (to) => {
+      if (Validators.email(to) !== undefined) throw new ApiError("Enter a valid email address.");
+      return oneOf(await send(to));
+    },
+    { required: true },
+  );
+  if (sent) _reportTest(view, sent.answer, sent.text);
 }
 
 export interface ProviderDraft {

@@ -9,6 +9,7 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { Box, Button } from "@mui/material";
 import { useMemo, useState } from "react";
 import { useApi } from "../../app/services";
+import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
@@ -19,7 +20,7 @@ import { EmptyView } from "../../widgets/EmptyView";
 import { InfoRow } from "../../widgets/InfoRow";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
-import { askText, confirmAction } from "../../widgets/prompts";
+import { askTextAndSend, confirmAction } from "../../widgets/prompts";
 import { StatTile } from "../../widgets/StatTile";
 import { showSnack } from "../../widgets/showSnack";
 import { TileGrid } from "../../widgets/TileGrid";
@@ -175,18 +176,23 @@ function RequestCard({
   };
 
   const reject = async () => {
-    const reason = await askText("Reject", "Reason", `Reject ${company}?`, {
-      message: "The requester is emailed this reason. Leave it blank to send no reason.",
-      maxLength: MAX_REASON,
-      destructive: true,
-    });
-    if (reason === undefined || !shown.current) return;
-    if (reason.length > MAX_REASON) {
-      showSnack("The reason can be at most 500 characters.", { error: true });
-      return;
-    }
-    const note = reason === "" ? null : reason;
-    if (await runAction(shown, () => api.reject(id, note), { success: `${company} rejected.` })) onChanged();
+    const sent = await askTextAndSend(
+      "Reject",
+      "Reason",
+      `Reject ${company}?`,
+      (reason) => {
+        if (reason.length > MAX_REASON) throw new ApiError("The reason can be at most 500 characters.");
+        return api.reject(id, reason === "" ? null : reason);
+      },
+      {
+        message: "The requester is emailed this reason. Leave it blank to send no reason.",
+        maxLength: MAX_REASON,
+        destructive: true,
+      },
+    );
+    if (!sent || !shown.current) return;
+    showSnack(`${company} rejected.`);
+    onChanged();
   };
 
   return (

@@ -29,7 +29,7 @@ import { LoadingView } from "../../widgets/LoadingView";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
-import { askText, confirmAction } from "../../widgets/prompts";
+import { askTextAndSend, confirmAction } from "../../widgets/prompts";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
@@ -407,30 +407,26 @@ function ProfileBody({ data, reload }: { data: ProfileData; reload: () => Promis
   };
 
   const requestEdit = async () => {
-    const reason = await askText(
+    // Sent from the prompt, which keeps the text when it fails; a profile already open closes it.
+    const sent = await askTextAndSend(
       "Send request",
       "What do you need to change? (optional)",
       "Request edit access",
+      async (reason) => {
+        try {
+          await profile.requestEdit(reason);
+          return "sent";
+        } catch (failure) {
+          if (ApiError.from(failure).error === "edit_directly") return "editable";
+          throw failure;
+        }
+      },
       {
         message: "HR will unlock your profile so you can update your details.",
       },
     );
-    if (reason === undefined) return;
-    try {
-      await profile.requestEdit(reason);
-    } catch (failure) {
-      const e = ApiError.from(failure);
-      if (!mounted.current) return;
-      if (e.error === "edit_directly") {
-        showSnack("Your profile is already editable.");
-        await reload();
-      } else {
-        showSnack(e.message, { error: true });
-      }
-      return;
-    }
-    if (!mounted.current) return;
-    showSnack("Request sent to HR.");
+    if (!sent || !mounted.current) return;
+    showSnack(sent.answer === "editable" ? "Your profile is already editable." : "Request sent to HR.");
     await reload();
   };
 

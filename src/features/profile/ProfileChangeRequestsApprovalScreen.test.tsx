@@ -151,10 +151,14 @@ describe("ProfileChangeRequestsApprovalScreen", () => {
     const user = userEvent.setup();
     await renderWithApp(<ProfileChangeRequestsApprovalScreen />, { signInAs: "hr@acme.demo" });
     await user.click(await screen.findByRole("button", { name: "Approve" }));
-    await user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Approve" }));
-    expect(
-      await screen.findByText("You can't decide your own request. Another HR admin has to decide it."),
-    ).toBeInTheDocument();
+    const dialog = await screen.findByRole("dialog");
+    await user.type(within(dialog).getByRole("textbox"), "Looks fine");
+    await user.click(within(dialog).getByRole("button", { name: "Approve" }));
+    // The refusal shows in the prompt, which keeps the note.
+    expect(await within(dialog).findByRole("alert")).toHaveTextContent(
+      "You can't decide your own request. Another HR admin has to decide it.",
+    );
+    expect(within(dialog).getByRole("textbox")).toHaveValue("Looks fine");
   });
 
   it("refuses the screen's list to a manager", async () => {

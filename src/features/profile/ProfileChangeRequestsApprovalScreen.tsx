@@ -17,7 +17,7 @@ import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
-import { askText } from "../../widgets/prompts";
+import { askTextAndSend } from "../../widgets/prompts";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { ProfileApi } from "./profileApi";
@@ -144,28 +144,32 @@ function RequestCard({
   const decisionNote = request.decisionNote;
 
   const decide = async (approve: boolean) => {
-    const note = approve
-      ? await askText("Approve", "Note (optional)", "Approve request", {
+    // Sent from the prompt, which keeps the note when it fails; a request decided meanwhile closes it.
+    let tried = false;
+    const send = async (note: string) => {
+      tried = true;
+      try {
+        await profile.decide(textOf(request.id), approve, note);
+        return "decided";
+      } catch (failure) {
+        if (ApiError.from(failure).error === "already_decided") return "taken";
+        throw failure;
+      }
+    };
+    const sent = approve
+      ? await askTextAndSend("Approve", "Note (optional)", "Approve request", send, {
           message: `${name} will be able to edit their profile and submit it again.`,
         })
-      : await askText("Decline", "Reason", "Decline request", {
+      : await askTextAndSend("Decline", "Reason", "Decline request", send, {
           message: `${name}'s profile stays locked. Tell them why.`,
           required: true,
           destructive: true,
         });
-    if (note === undefined) return;
-    try {
-      await profile.decide(textOf(request.id), approve, note);
-      if (mounted.current)
-        showSnack(approve ? `Approved. ${name} can edit their profile now.` : "Request declined.");
-    } catch (failure) {
-      const e = ApiError.from(failure);
-      if (mounted.current)
-        showSnack(e.error === "already_decided" ? "Someone already decided this request." : e.message, {
-          error: true,
-        });
-    }
-    if (mounted.current) onDecided();
+    if (!mounted.current) return;
+    if (sent?.answer === "taken") showSnack("Someone already decided this request.", { error: true });
+    else if (sent) showSnack(approve ? `Approved. ${name} can edit their profile now.` : "Request declined.");
+    // Whatever came of a decision that was sent, the list shows the server's view of it.
+    if (tried) onDecided();
   };
 
   return (

@@ -21,9 +21,11 @@ describe("ReportsHubScreen", () => {
   describe("rename", () => {
     it.each([
       ["120 characters are sent", "r".repeat(120), true, "Renamed."],
+      // Refused in the prompt, which stays open with the name typed.
       ["121 characters are refused", "r".repeat(121), false, "Keep the name under 120 characters."],
       ["an unchanged name sends nothing", "Active engineers", false, undefined],
     ])("%s", async (_case, name, sent, snack) => {
+      const refused = snack !== undefined && !sent;
       const user = userEvent.setup();
       await renderWithApp(<ReportsHubScreen />, { signInAs: "hr@acme.demo" });
       await user.click(await screen.findByRole("tab", { name: "Saved" }));
@@ -35,7 +37,10 @@ describe("ReportsHubScreen", () => {
       await user.click(field);
       await user.paste(name);
       await user.click(within(dialog).getByRole("button", { name: "Rename" }));
-      await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+      if (refused) {
+        expect(await within(dialog).findByRole("alert")).toHaveTextContent(snack);
+        expect(field).toHaveValue(name);
+      } else await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
       if (snack) expect(await screen.findByText(snack)).toBeInTheDocument();
       else await delay(200);
       expect(renames).toEqual(sent ? [{ name }] : []);

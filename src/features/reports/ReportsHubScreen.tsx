@@ -21,7 +21,7 @@ import { LoadingView } from "../../widgets/LoadingView";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
-import { askText, confirmAction } from "../../widgets/prompts";
+import { askTextAndSend, confirmAction } from "../../widgets/prompts";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
@@ -256,17 +256,25 @@ function SavedTab(props: {
       };
       success = () => `Duplicated as "${copyName}".`;
     } else if (action === "rename") {
-      const name = await askText("Rename", "Name", "Rename saved report", {
-        initial: report.name,
-        required: true,
-      });
-      if (name === undefined || name === report.name) return;
-      if (name.length > MAX_SAVED_NAME) {
-        showSnack("Keep the name under 120 characters.", { error: true });
-        return;
-      }
-      call = () => api.updateSaved(report.id, { name });
-      success = () => "Renamed.";
+      // Sent from the prompt, which keeps the new name when it fails.
+      let tried = false;
+      const sent = await askTextAndSend(
+        "Rename",
+        "Name",
+        "Rename saved report",
+        async (name) => {
+          if (name === report.name) return false;
+          if (name.length > MAX_SAVED_NAME) throw new ApiError("Keep the name under 120 characters.");
+          tried = true;
+          await api.updateSaved(report.id, { name });
+          return true;
+        },
+        { initial: report.name, required: true },
+      );
+      if (!mounted.current) return;
+      if (sent?.answer) showSnack("Renamed.");
+      if (tried) await reload();
+      return;
     } else if (action === "delete") {
       const sure = await confirmAction(
         "Delete",

@@ -23,7 +23,7 @@ import { IconBox } from "../../widgets/IconBox";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
-import { askText } from "../../widgets/prompts";
+import { askTextAndSend } from "../../widgets/prompts";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
@@ -340,26 +340,32 @@ function KraTab() {
   const load = async () => hubList(await calls.instances());
 
   const acknowledge = async (sheet: TalentRecord) => {
-    const comment = await askText("Acknowledge", "Comment (optional)", "Acknowledge your KRA", {
-      message: "Confirm you've read and accept the KRA sheet for this period. Add a note if you like.",
-      maxLength: 1000,
-    });
-    if (comment === undefined) return;
-    try {
-      await calls.acknowledge(textOf(sheet.id), comment);
-      if (mounted.current) showSnack("KRA acknowledged.");
-    } catch (caught) {
-      const failure = ApiError.from(caught);
-      if (mounted.current) {
-        showSnack(
-          failure.error === "invalid_transition"
-            ? "This KRA is no longer waiting for your acknowledgement."
-            : failure.message,
-          { error: true },
-        );
-      }
-    }
-    if (mounted.current) setCounter((n) => n + 1);
+    // Sent from the prompt, which keeps the comment when it fails; a sheet that moved on meanwhile closes it.
+    let tried = false;
+    const sent = await askTextAndSend(
+      "Acknowledge",
+      "Comment (optional)",
+      "Acknowledge your KRA",
+      async (comment) => {
+        tried = true;
+        try {
+          await calls.acknowledge(textOf(sheet.id), comment);
+          return "acknowledged";
+        } catch (caught) {
+          if (ApiError.from(caught).error === "invalid_transition") return "moved on";
+          throw caught;
+        }
+      },
+      {
+        message: "Confirm you've read and accept the KRA sheet for this period. Add a note if you like.",
+        maxLength: 1000,
+      },
+    );
+    if (!mounted.current) return;
+    if (sent?.answer === "moved on")
+      showSnack("This KRA is no longer waiting for your acknowledgement.", { error: true });
+    else if (sent) showSnack("KRA acknowledged.");
+    if (tried) setCounter((n) => n + 1);
   };
 
   return (

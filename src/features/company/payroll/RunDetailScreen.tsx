@@ -17,7 +17,7 @@ import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import {
   AsyncLoader,
-  askText,
+  askTextAndSend,
   BusyButton,
   confirmAction,
   EmptyView,
@@ -209,23 +209,25 @@ export function runActions(
     },
 
     async revise(month: string) {
-      const reason = await askText("Create revision", "Reason", `Revise ${month}`, {
-        message:
-          "A new DRAFT run is created for the same month, linked to this locked run. Process and lock the revision to replace the current slips. The original run stays as read-only history.",
-        maxLength: 1000,
-      });
-      if (reason === undefined || !view.current) return;
-      let answer: unknown;
-      try {
-        answer = await calls.revise(runId, reason.trim());
-      } catch (failure) {
-        fail(failure, {
-          revision_already_advanced:
-            "A revision of this run has already been processed or locked. Open it from the runs list.",
-        });
-        return;
-      }
-      if (!view.current) return;
+      const sent = await askTextAndSend(
+        "Create revision",
+        "Reason",
+        `Revise ${month}`,
+        (reason) => calls.revise(runId, reason),
+        {
+          message:
+            "A new DRAFT run is created for the same month, linked to this locked run. Process and lock the revision to replace the current slips. The original run stays as read-only history.",
+          maxLength: 1000,
+          failureText: (failure) => {
+            const error = ApiError.from(failure);
+            return error.error === "revision_already_advanced"
+              ? "A revision of this run has already been processed or locked. Open it from the runs list."
+              : error.message;
+          },
+        },
+      );
+      if (!sent || !view.current) return;
+      const answer = sent.answer;
       // Servers put "reused" beside the run or inside it; either way the draft is an older one.
       const reused = (isRecord(answer) && answer.reused === true) || cOne(answer).reused === true;
       showSnack(reused ? "A draft revision already existed - opening it." : "Revision created as a draft.");

@@ -72,8 +72,14 @@ describe("the offboarding detail on the fake server", () => {
     expect(within(card("Admin")).queryByRole("button", { name: "Approve" })).toBeNull();
     expect(screen.queryByText("HR actions")).toBeNull();
     await userEvent.click(within(card("Finance")).getByRole("button", { name: "Approve" }));
-    await userEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Approve" }));
-    await screen.findByText("Only the Manager clearance is yours to decide.");
+    const dialog = within(await screen.findByRole("dialog"));
+    await userEvent.type(dialog.getByRole("textbox", { name: "Comment" }), "Dues settled");
+    await userEvent.click(dialog.getByRole("button", { name: "Approve" }));
+    // The refusal shows in the prompt, which keeps the comment.
+    expect(await dialog.findByRole("alert")).toHaveTextContent(
+      "Only the Manager clearance is yours to decide.",
+    );
+    expect(dialog.getByRole("textbox", { name: "Comment" })).toHaveValue("Dues settled");
     expect(screen.getByText("1 of 4 approved")).toBeTruthy();
     expect(callsTo(log, "GET", "/offboarding/ob-1")).toHaveLength(1);
   });

@@ -8,6 +8,7 @@ import { Box, Button } from "@mui/material";
 import { useState } from "react";
 import { rootNavigator } from "../../../app/navigator";
 import { useApi, useSession } from "../../../app/services";
+import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
@@ -20,7 +21,7 @@ import { InitialsAvatar } from "../../../widgets/InitialsAvatar";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
-import { askText, confirmAction } from "../../../widgets/prompts";
+import { askTextAndSend, confirmAction } from "../../../widgets/prompts";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
@@ -110,35 +111,36 @@ export function OffboardingDetailScreen({ offboardingId }: OffboardingDetailScre
     reload();
   };
 
-  /** Asks for the comment or reason of a decision and sends it; the dialog stops at the limit. */
+  /** Asks for the comment or reason of a decision and sends it from the prompt; the dialog stops at the limit. */
   const decide = async (item: JsonRecord, kind: "approve" | "reject") => {
     const dept = labelOf(clearanceDepts, cStr(item.department) ?? "");
     const approving = kind === "approve";
-    const text = await askText(
+    const sent = await askTextAndSend(
       approving ? "Approve" : "Reject",
       approving ? "Comment" : "Reason",
       `${approving ? "Approve" : "Reject"} ${dept} clearance`,
-      approving
-        ? { maxLength: TEXT_MAX }
-        : {
-            message: "Say what still needs to happen. HR and the leaver see this.",
-            required: true,
-            minLength: 3,
-            maxLength: TEXT_MAX,
-            destructive: true,
-          },
+      async (answer) => {
+        // Kept as a guard behind the dialog's own limit.
+        if (answer.length > TEXT_MAX)
+          throw new ApiError(`Keep the ${approving ? "comment" : "reason"} under 500 characters.`);
+        await api.decide(textOf(item.id ?? ""), kind, answer);
+      },
+      {
+        failureText: offboardingErrorText,
+        ...(approving
+          ? { maxLength: TEXT_MAX }
+          : {
+              message: "Say what still needs to happen. HR and the leaver see this.",
+              required: true,
+              minLength: 3,
+              maxLength: TEXT_MAX,
+              destructive: true,
+            }),
+      },
     );
-    if (text === undefined || !mounted.current) return;
-    const answer = text.trim();
-    // Kept as a guard behind the dialog's own limit.
-    if (answer.length > TEXT_MAX) {
-      showSnack(`Keep the ${approving ? "comment" : "reason"} under 500 characters.`, { error: true });
-      return;
-    }
-    await run(
-      () => api.decide(textOf(item.id ?? ""), kind, answer),
-      approving ? "Clearance approved." : "Clearance rejected.",
-    );
+    if (!sent || !mounted.current) return;
+    showSnack(approving ? "Clearance approved." : "Clearance rejected.");
+    reload();
   };
 
   const setRehire = async (record: JsonRecord) => {

@@ -214,7 +214,7 @@ describe("HR's panel", () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
-  it("keeps the panel and does not reload when the server refuses the cancellation", async () => {
+  it("keeps the panel, the prompt and its reason, and does not reload when the server refuses the cancellation", async () => {
     server.msw.use(
       http.post(fakeApiUrl("/probation/evaluations/:id/cancel"), () =>
         HttpResponse.json(
@@ -228,9 +228,11 @@ describe("HR's panel", () => {
     const dialog = await screen.findByRole("dialog");
     await fill(within(dialog).getByLabelText("Reason *"), "Started by mistake.");
     await userEvent.click(within(dialog).getByRole("button", { name: "Cancel evaluation" }));
-    await screen.findByText("Only HR can cancel an evaluation.");
+    expect(await within(dialog).findByRole("alert")).toHaveTextContent("Only HR can cancel an evaluation.");
+    expect(within(dialog).getByLabelText("Reason *")).toHaveValue("Started by mistake.");
     expect(posted("cancel")).toEqual([{ reason: "Started by mistake." }]);
     expect(onChanged).not.toHaveBeenCalled();
+    await userEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
     await dialogGone();
     expect(screen.getByRole("heading", { name: "HR review" })).toBeTruthy();
   });

@@ -13,7 +13,7 @@ import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { Panel } from "../../../widgets/Panel";
-import { askText, confirmAction } from "../../../widgets/prompts";
+import { askTextAndSend, confirmAction } from "../../../widgets/prompts";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
@@ -147,6 +147,18 @@ export function HrPanel({
     if (ok && reload && mounted.current) onChanged();
   };
 
+  /** A prompt confirmed after the panel has gone sends nothing. */
+  const ifShown = async (call: () => Promise<unknown>) => {
+    if (mounted.current) await call();
+  };
+
+  /** A change a prompt sent itself (showing its own failures): the success and the reload. */
+  const sentFromPrompt = (success: string) => {
+    if (!mounted.current) return;
+    showSnack(success);
+    onChanged();
+  };
+
   const saveNotes = () =>
     run(
       () => api.put(`${base}/responses/HR`, { comments: cStr(notes), submit: false }),
@@ -170,14 +182,19 @@ export function HrPanel({
       choice = waiveOptions.find((o) => o.value === picked.value);
       if (!choice) return;
     }
-    const reason = await askText("Skip step", "Reason", choice.label, {
-      message: "The step is marked as skipped and the evaluation moves on.",
-      required: true,
-      minLength: MIN_REASON,
-    });
-    if (!mounted.current || reason === undefined) return;
     const role = choice.value;
-    await run(() => api.post(`${base}/waive`, { body: { role, reason } }), "Step skipped.");
+    const sent = await askTextAndSend(
+      "Skip step",
+      "Reason",
+      choice.label,
+      (reason) => ifShown(() => api.post(`${base}/waive`, { body: { role, reason } })),
+      {
+        message: "The step is marked as skipped and the evaluation moves on.",
+        required: true,
+        minLength: MIN_REASON,
+      },
+    );
+    if (sent) sentFromPrompt("Step skipped.");
   };
 
   const reassign = async () => {
@@ -207,14 +224,19 @@ export function HrPanel({
   };
 
   const cancel = async () => {
-    const reason = await askText("Cancel evaluation", "Reason", "Cancel this evaluation?", {
-      message: "Participants can no longer fill it in. You can start a new round later.",
-      required: true,
-      minLength: MIN_REASON,
-      destructive: true,
-    });
-    if (!mounted.current || reason === undefined) return;
-    await run(() => api.post(`${base}/cancel`, { body: { reason } }), "Evaluation cancelled.");
+    const sent = await askTextAndSend(
+      "Cancel evaluation",
+      "Reason",
+      "Cancel this evaluation?",
+      (reason) => ifShown(() => api.post(`${base}/cancel`, { body: { reason } })),
+      {
+        message: "Participants can no longer fill it in. You can start a new round later.",
+        required: true,
+        minLength: MIN_REASON,
+        destructive: true,
+      },
+    );
+    if (sent) sentFromPrompt("Evaluation cancelled.");
   };
 
   const subtitle =

@@ -25,7 +25,7 @@ import { InitialsAvatar } from "../../../widgets/InitialsAvatar";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
-import { askText, confirmAction } from "../../../widgets/prompts";
+import { askTextAndSend, confirmAction } from "../../../widgets/prompts";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { type PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
@@ -145,23 +145,15 @@ export function PipDetailScreen({ pipId }: { pipId: string }) {
 
   const changeStatus = async (plan: TalentRecord, target: string) => {
     const prompt = statusPrompt(target);
-    const note = await askText("Change status", "Note (optional)", prompt.title, {
-      message: prompt.message,
-      destructive: target === "FAILED",
-    });
-    if (note === undefined || !mounted.current) return;
-    let answer: unknown;
-    try {
-      answer = await calls.setStatus(plan.id, {
-        status: target,
-        ...(note.trim() ? { note: note.trim() } : {}),
-      });
-    } catch (failure) {
-      if (mounted.current) showSnack(_pipError(failure), { error: true });
-      return;
-    }
-    if (!mounted.current) return;
-    showSnack(statusChangedText(answer));
+    const sent = await askTextAndSend(
+      "Change status",
+      "Note (optional)",
+      prompt.title,
+      (note) => calls.setStatus(plan.id, { status: target, ...(note ? { note } : {}) }),
+      { message: prompt.message, destructive: target === "FAILED", failureText: _pipError },
+    );
+    if (!sent || !mounted.current) return;
+    showSnack(statusChangedText(sent.answer));
     reload();
   };
 

@@ -5,6 +5,7 @@ import RestoreOutlined from "@mui/icons-material/RestoreOutlined";
 import { Box, Button, Chip, IconButton, TextField } from "@mui/material";
 import { useMemo, useState } from "react";
 import { useApi } from "../../../app/services";
+import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
@@ -12,7 +13,7 @@ import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
-import { askText, confirmAction } from "../../../widgets/prompts";
+import { askTextAndSend, confirmAction } from "../../../widgets/prompts";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
 import { Tip } from "../../../widgets/Tip";
@@ -63,23 +64,29 @@ export function CatalogueTab() {
   };
 
   const decide = async (skill: TalentRecord, approve: boolean) => {
-    let reason: string | undefined;
-    if (!approve) {
-      reason = await askText("Reject", "Reason", `Reject "${textOf(skill.name)}"?`, {
-        required: true,
-        // The server keeps 500 characters: the field takes no more, so nothing typed is lost.
-        maxLength: REASON_MAX,
-        destructive: true,
-      });
-      if (reason === undefined) return;
-    }
-    if (!mounted.current) return;
-    try {
-      if (approve) await calls.approve(skill.id);
-      else await calls.reject(skill.id, cutReason(reason ?? ""));
-    } catch (failure) {
-      if (mounted.current) showSnack(_skillError(failure), { error: true });
-      return;
+    if (approve) {
+      try {
+        await calls.approve(skill.id);
+      } catch (failure) {
+        if (mounted.current) showSnack(_skillError(failure), { error: true });
+        return;
+      }
+    } else {
+      // Sent from the prompt, which keeps the reason when it fails.
+      const sent = await askTextAndSend(
+        "Reject",
+        "Reason",
+        `Reject "${textOf(skill.name)}"?`,
+        (reason) => calls.reject(skill.id, cutReason(reason)),
+        {
+          required: true,
+          // The server keeps 500 characters: the field takes no more, so nothing typed is lost.
+          maxLength: REASON_MAX,
+          destructive: true,
+          failureText: _skillError,
+        },
+      );
+      if (!sent) return;
     }
     if (!mounted.current) return;
     showSnack(approve ? "Skill approved." : "Skill rejected.");
@@ -87,16 +94,20 @@ export function CatalogueTab() {
   };
 
   const addCategory = async (categories: readonly TalentRecord[]) => {
-    const name = await askText("Add", "Category name", "New category", { required: true });
-    if (name === undefined || !mounted.current) return;
-    const made = newCategory(name, categories);
-    if ("problem" in made) {
-      showSnack(made.problem, { error: true });
-      return;
-    }
-    if (await runAction(mounted, () => calls.addCategory(made.body), { success: "Category added." })) {
-      if (mounted.current) reload();
-    }
+    const sent = await askTextAndSend(
+      "Add",
+      "Category name",
+      "New category",
+      async (name) => {
+        const made = newCategory(name, categories);
+        if ("problem" in made) throw new ApiError(made.problem);
+        await calls.addCategory(made.body);
+      },
+      { required: true },
+    );
+    if (!sent || !mounted.current) return;
+    showSnack("Category added.");
+    reload();
   };
 
   const hideCategory = async (category: TalentRecord) => {

@@ -27,7 +27,7 @@ import { humanize } from "../../../widgets/humanize";
 import { InitialsAvatar } from "../../../widgets/InitialsAvatar";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
-import { askText } from "../../../widgets/prompts";
+import { askTextAndSend } from "../../../widgets/prompts";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatTile } from "../../../widgets/StatTile";
 import { type PillTone, StatusPill } from "../../../widgets/StatusPill";
@@ -130,22 +130,22 @@ export function PendingTab() {
 
   const reject = async (row: TalentRecord) => {
     const skill = isRecord(row.skill) ? row.skill : {};
-    const reason = await askText("Reject", "Reason", `Send back ${cStr(skill.name) ?? "skill"}?`, {
-      message: `Tell ${personName(row.employee)} why, so they can fix it.`,
-      required: true,
-      minLength: 3,
-      // The server keeps 500 characters: the field takes no more, so nothing typed is lost.
-      maxLength: REASON_MAX,
-      destructive: true,
-    });
-    if (reason === undefined || !mounted.current) return;
-    try {
-      await calls.sendBack(row.id, cutReason(reason));
-    } catch (failure) {
-      if (mounted.current) showSnack(_skillError(failure), { error: true });
-      return;
-    }
-    if (!mounted.current) return;
+    const sent = await askTextAndSend(
+      "Reject",
+      "Reason",
+      `Send back ${cStr(skill.name) ?? "skill"}?`,
+      (reason) => calls.sendBack(row.id, cutReason(reason)),
+      {
+        message: `Tell ${personName(row.employee)} why, so they can fix it.`,
+        required: true,
+        minLength: 3,
+        // The server keeps 500 characters: the field takes no more, so nothing typed is lost.
+        maxLength: REASON_MAX,
+        destructive: true,
+        failureText: _skillError,
+      },
+    );
+    if (!sent || !mounted.current) return;
     showSnack("Skill sent back.");
     setReloadKey((n) => n + 1);
   };

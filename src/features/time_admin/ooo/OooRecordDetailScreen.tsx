@@ -18,7 +18,7 @@ import { InfoRow } from "../../../widgets/InfoRow";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
-import { askText } from "../../../widgets/prompts";
+import { askTextAndSend } from "../../../widgets/prompts";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { type PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
@@ -110,26 +110,33 @@ export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
 
   const base = apiPath`/ooo/admin/records/${recordId}`;
 
+  /** A change sent from its prompt, which shows a refusal itself with the reason kept. */
+  const sentFromPrompt = (sent: unknown, success: string) => {
+    if (sent === undefined || !mounted.current) return;
+    showSnack(success);
+    reload();
+  };
+
   const resend = async () => {
-    const reason = await askText("Resend to everyone", "Why resend?", "Resend to everyone", {
-      required: true,
-      minLength: 3,
-    });
-    if (reason === undefined || !mounted.current) return;
-    await act(
-      () => api.post(`${base}/resend-email`, { body: { confirm: true, reason } }),
-      "Notice queued again.",
+    const sent = await askTextAndSend(
+      "Resend to everyone",
+      "Why resend?",
+      "Resend to everyone",
+      (reason) => api.post(`${base}/resend-email`, { body: { confirm: true, reason } }),
+      { required: true, minLength: 3, failureText: oooErrorText },
     );
+    sentFromPrompt(sent, "Notice queued again.");
   };
 
   const turnOff = async () => {
-    const reason = await askText("Turn off out of office", "Why turn it off?", "Turn off", {
-      required: true,
-      minLength: 3,
-      destructive: true,
-    });
-    if (reason === undefined || !mounted.current) return;
-    await act(() => api.post(`${base}/deactivate`, { body: { reason } }), "Out of office turned off.");
+    const sent = await askTextAndSend(
+      "Turn off out of office",
+      "Why turn it off?",
+      "Turn off",
+      (reason) => api.post(`${base}/deactivate`, { body: { reason } }),
+      { required: true, minLength: 3, destructive: true, failureText: oooErrorText },
+    );
+    sentFromPrompt(sent, "Out of office turned off.");
   };
 
   const edit = async (r: OooRecord) => {
