@@ -1,3 +1,4 @@
+import { typedNumber } from "../../../core/typedNumber";
 import { cMaps, cStr, type JsonRecord } from "../../company/company_common";
 import { controlChars } from "../../organisation/org_common";
 import { ownerCodes, phaseCodes } from "./onboarding_common";
@@ -57,8 +58,8 @@ export function templateBody(name: string, rows: readonly TemplateRow[]): JsonRe
       item.phase = row.phase;
       item.owner = row.owner;
       if (row.owner !== "ADMIN") item.assigneeRole = row.owner;
-      const due = row.due.trim();
-      if (due !== "") item.dueDaysOffset = Number.parseInt(due, 10);
+      const due = typedNumber(row.due, { signed: true, whole: true });
+      if (due !== undefined) item.dueDaysOffset = due;
       return item;
     }),
   };
@@ -91,7 +92,7 @@ export function titleProblem(value: string): string | undefined {
 export function dueProblem(value: string): string | undefined {
   const t = value.trim();
   if (t === "") return undefined;
-  if (!/^[+-]?\d+$/.test(t)) return "Use a whole number of days.";
-  const n = Number(t);
+  const n = typedNumber(t, { signed: true, whole: true });
+  if (n === undefined) return "Use a whole number of days.";
   return n < 0 || n > 365 ? "Use 0 to 365 days." : undefined;
 }
