@@ -40,6 +40,7 @@ import {
   typeLabel,
 } from "./asset_admin_common";
 import { assetFormPage, assignAssetPage, receiveAssetPage } from "./assetAdminPages";
+import { textOf } from "../../../core/json";
 
 /** Which buttons a user gets on a record, by permission and whether somebody holds it. */
 export function recordButtons(user: SessionUser, held: boolean): string[] {
@@ -127,7 +128,7 @@ function RecordView(props: {
   const write = AssetPerms.write(user);
   const buttons = recordButtons(user, active !== null);
   const past = asList(record.assignments).filter((a) => a.returnedAt !== undefined && a.returnedAt !== null);
-  const text = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
+  const text = (v: unknown) => (v === undefined || v === null ? undefined : textOf(v));
   return (
     <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
       <Panel>
@@ -205,7 +206,7 @@ function RecordView(props: {
           </Button>
           {props.showPast
             ? past.map((a, i) => (
-                <AssignmentCard key={String(a.id ?? `${i}@${String(a.assignedAt)}`)} assignment={a} />
+                <AssignmentCard key={textOf(a.id ?? `${i}@${textOf(a.assignedAt)}`)} assignment={a} />
               ))
             : null}
         </>

@@ -35,6 +35,7 @@ import {
   tagOf,
   utcText,
 } from "./asset_admin_common";
+import { textOf } from "../../../core/json";
 
 /** Later than this past the clock counts as the future. */
 export const CLOCK_SLACK_MS = 60_000;
@@ -139,7 +140,7 @@ export function AssignAssetScreen({ assets }: { assets: AssetRecord[] }) {
               title="Can't assign"
               lines={stuck.map(
                 (a) =>
-                  `${tagOf(a)} is marked ${humanize(String(a.condition)).toLowerCase()}. Edit its condition first.`,
+                  `${tagOf(a)} is marked ${humanize(textOf(a.condition)).toLowerCase()}. Edit its condition first.`,
               )}
               icon={BlockOutlined}
             />

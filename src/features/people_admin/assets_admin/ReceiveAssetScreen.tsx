@@ -30,6 +30,7 @@ import {
   tagOf,
   utcText,
 } from "./asset_admin_common";
+import { textOf } from "../../../core/json";
 
 const FIRST_EVER = () => new Date(2000, 0, 1, 0, 0, 0, 0);
 
@@ -81,9 +82,9 @@ export function ReceiveAssetScreen({ assets }: { assets: AssetRecord[] }) {
         const ids = new Set(
           requests.map((r) => {
             const own = r.json.assetId;
-            if (own !== undefined && own !== null) return String(own);
+            if (own !== undefined && own !== null) return textOf(own);
             const asset = r.json.asset as Record<string, unknown> | null | undefined;
-            return asset && asset.id !== undefined && asset.id !== null ? String(asset.id) : "";
+            return asset && asset.id !== undefined && asset.id !== null ? textOf(asset.id) : "";
           }),
         );
         setBlockedIds(ids);

@@ -18,6 +18,7 @@ import { SelectField } from "../employees/employeeFormPieces";
 import { ChoiceTile } from "../pa_common";
 import { templateChoiceLabel } from "./onboarding_forms";
 import { OnboardingApi } from "./onboardingApi";
+import { textOf } from "../../../core/json";
 
 type Load =
   { state: "loading" } | { state: "failed"; error: unknown } | { state: "done"; list: JsonRecord[] };
@@ -81,7 +82,7 @@ export function ApplyTemplateScreen({ checklistId }: { checklistId: string }) {
             value={templateId}
             choices={[
               { value: "", label: "" },
-              ...load.list.map((t) => ({ value: String(t.id ?? ""), label: templateChoiceLabel(t) })),
+              ...load.list.map((t) => ({ value: textOf(t.id), label: templateChoiceLabel(t) })),
             ]}
             onChange={setTemplateId}
           />

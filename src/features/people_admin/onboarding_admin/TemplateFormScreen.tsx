@@ -30,6 +30,7 @@ import {
   templateBody,
   titleProblem,
 } from "./template_rows";
+import { textOf } from "../../../core/json";
 
 const PHASE_CHOICES = onboardingPhases.map((p) => ({ value: p.code, label: p.label }));
 const OWNER_CHOICES = onboardingOwners.map((o) => ({ value: o.code, label: o.label }));
@@ -41,9 +42,7 @@ export function TemplateFormScreen({ template }: { template?: JsonRecord }) {
   const close = usePageClose<boolean>();
   const mounted = useMounted();
   const editing = template !== undefined;
-  const [name, setName] = useState(() =>
-    template?.name === undefined || template.name === null ? "" : String(template.name),
-  );
+  const [name, setName] = useState(() => textOf(template?.name));
   const [rows, setRows] = useState<TemplateRow[]>(() => (template ? rowsOf(template) : [newRow()]));
   // Fields the user has touched (or all, once a save was tried) show their rule's message.
   const [touched, setTouched] = useState<ReadonlySet<string>>(new Set());

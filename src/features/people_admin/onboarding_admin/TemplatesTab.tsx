@@ -21,6 +21,7 @@ import { plural, runAction, showDetailSheet } from "../../organisation/org_commo
 import { onboardingPhases, ownerLabel } from "./onboarding_common";
 import { OnboardingApi } from "./onboardingApi";
 import { TemplateFormScreen } from "./TemplateFormScreen";
+import { textOf } from "../../../core/json";
 
 type Load =
   { state: "loading" } | { state: "failed"; error: unknown } | { state: "done"; list: JsonRecord[] };
@@ -84,7 +85,7 @@ export function TemplatesTab({ generation, onReload }: { generation: number; onR
   if (load.state === "failed") return <ErrorView error={load.error} onRetry={onReload} />;
 
   const openSheet = (template: JsonRecord) => {
-    const id = String(template.id ?? "");
+    const id = textOf(template.id);
     const off = isDeactivated(template);
     const rows: ReactNode[] = [];
     const tasks = cMaps(template.itemsJson);
@@ -173,7 +174,7 @@ export function TemplatesTab({ generation, onReload }: { generation: number; onR
         />
         {load.list.length === 0 ? <EmptyView icon={MenuBookOutlined} title="No templates yet" /> : null}
         {load.list.map((template, i) => (
-          <Panel key={String(template.id ?? i)} onTap={() => openSheet(template)}>
+          <Panel key={textOf(template.id ?? i)} onTap={() => openSheet(template)}>
             <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
               <IconBox icon={MenuBookOutlined} size={40} />
               <Box sx={{ flex: 1, minWidth: 0 }}>

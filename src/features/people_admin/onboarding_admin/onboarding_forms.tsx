@@ -2,6 +2,7 @@ import { ApiError } from "../../../core/ApiError";
 import { cMap, cMaps, cStr, type JsonRecord } from "../../company/company_common";
 import type { OrgOption } from "../../organisation/org_common";
 import { personName } from "../pa_common";
+import { textOf } from "../../../core/json";
 
 /** "<name> (<n> items)", n counting the object tasks of "itemsJson". */
 export function templateChoiceLabel(template: JsonRecord): string {
@@ -11,7 +12,7 @@ export function templateChoiceLabel(template: JsonRecord): string {
 /** A buddy candidate's choice: the name, then the designation's title or else the employee code. */
 export function buddyOption(candidate: JsonRecord): OrgOption<string> {
   const title = cStr(cMap(candidate.designation).title) ?? cStr(candidate.employeeCode) ?? "";
-  return { value: String(candidate.id ?? ""), label: `${personName(candidate)} · ${title}` };
+  return { value: textOf(candidate.id), label: `${personName(candidate)} · ${title}` };
 }
 
 /**

@@ -2,6 +2,7 @@ import { typedNumber } from "../../../core/typedNumber";
 import { cMaps, cStr, type JsonRecord } from "../../company/company_common";
 import { controlChars } from "../../organisation/org_common";
 import { ownerCodes, phaseCodes } from "./onboarding_common";
+import { textOf } from "../../../core/json";
 
 /** One task row of the template editor; `key` keeps its typed text with it when rows move. */
 export interface TemplateRow {
@@ -28,7 +29,7 @@ export function newRow(fields: Partial<Omit<TemplateRow, "key">> = {}): Template
 }
 
 function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
+  return textOf(value);
 }
 
 /** The editor's rows of a stored template; unknown phases read pre-joining, the owner falls back to "HR". */
