@@ -9,7 +9,7 @@ import { type CachedFile, getFileCache } from "../platform/files";
 import { ApiError } from "./ApiError";
 import { AppConfig } from "./config";
 import { type Connection, isAxiosError, lazyConnection } from "./connection";
-import { asRecord, asText, isRecord } from "./json";
+import { asRecord, asText, isRecord, textOf } from "./json";
 import { TokenStore } from "./TokenStore";
 
 declare module "axios" {
@@ -174,7 +174,7 @@ export class ApiClient {
         responseType: "arraybuffer",
       });
       const data: unknown = answer.data;
-      const bytes = isBytes(data) ? bytesOf(data) : new TextEncoder().encode(String(data ?? ""));
+      const bytes = isBytes(data) ? bytesOf(data) : new TextEncoder().encode(textOf(data));
       return await files.write(name, bytes);
     } catch (failure) {
       try {

@@ -17,7 +17,10 @@ const SIGNED_WHOLE = /^[+-]?\d+$/;
  * "Infinity", "1,000" and "" are not numbers, whatever `Number()` makes of them. A whole number beyond what a
  * double holds exactly is not one either. Fields that take grouped amounts drop their commas before asking.
  */
-export function typedNumber(text: string | null | undefined, options: TypedNumberOptions = {}): number | undefined {
+export function typedNumber(
+  text: string | null | undefined,
+  options: TypedNumberOptions = {},
+): number | undefined {
   const t = (text ?? "").trim();
   const pattern = options.whole
     ? options.signed

@@ -13,6 +13,7 @@ import { useApi, useSession } from "../../app/services";
 import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
+import { textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -42,7 +43,6 @@ import { AssetPerms } from "./assetPerms";
 import { type AssetRequest, assetName, assetTypeLabel, type JsonMap } from "./assetRequest";
 import { showAssetRequestForm } from "./assetRequestActions";
 import { AssetsApi } from "./assetsApi";
-import { textOf } from "../../core/json";
 
 const SEARCH_DELAY_MS = 400;
 

@@ -18,7 +18,7 @@ import { useApi, useSessionState } from "../../app/services";
 import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { isRecord } from "../../core/json";
+import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
 import { typedNumber } from "../../core/typedNumber";
@@ -536,10 +536,8 @@ function KudosLimits() {
       .then((body) => {
         if (!live) return;
         const s = dataOne(body);
-        setDay(s.dailyGiveLimit === undefined || s.dailyGiveLimit === null ? "" : String(s.dailyGiveLimit));
-        setMonth(
-          s.monthlyGiveLimit === undefined || s.monthlyGiveLimit === null ? "" : String(s.monthlyGiveLimit),
-        );
+        setDay(textOf(s.dailyGiveLimit));
+        setMonth(textOf(s.monthlyGiveLimit));
         setPhase("ready");
       })
       .catch((failure: unknown) => {

@@ -266,8 +266,7 @@ export function officeFieldErrors(f: OfficeFields): Partial<Record<keyof OfficeF
   const capacity = typedNumber(f.capacity, { whole: true });
   if (f.capacity.trim() === "") out.capacity = "Capacity is required.";
   else if (capacity === undefined) out.capacity = "Capacity must be a whole number.";
-  else if (capacity < 1 || capacity > 99_999)
-    out.capacity = "Capacity must be between 1 and 99,999.";
+  else if (capacity < 1 || capacity > 99_999) out.capacity = "Capacity must be between 1 and 99,999.";
   return out;
 }
 

@@ -142,7 +142,8 @@ export interface GeoFields {
 const pinRule = /^[A-Za-z0-9][A-Za-z0-9 -]{1,10}[A-Za-z0-9]$/;
 
 function coordinateError(text: string, other: string, label: string, limit: number): string | undefined {
-  if (text.trim() === "") return other.trim() !== "" ? "Enter both latitude and longitude, or neither." : undefined;
+  if (text.trim() === "")
+    return other.trim() !== "" ? "Enter both latitude and longitude, or neither." : undefined;
   const n = typedNumber(text, { signed: true });
   if (n === undefined) return `${label} must be a number.`;
   if (n < -limit || n > limit) return `${label} must be between -${limit} and ${limit}.`;
@@ -159,8 +160,7 @@ export function geoErrors(f: GeoFields): Partial<Record<keyof GeoFields, string>
   const lng = coordinateError(f.lng, f.lat, "Longitude", 180);
   if (lng) out.lng = lng;
   const r = typedNumber(f.radius, { whole: true });
-  if (r === undefined || r < 10 || r > 5000)
-    out.radius = "Use a whole number from 10 to 5000.";
+  if (r === undefined || r < 10 || r > 5000) out.radius = "Use a whole number from 10 to 5000.";
   return out;
 }
 

@@ -143,7 +143,8 @@ export function editMonthly(form: StructureForm, text: string): StructureForm {
 /** The yearly CTC in minor units, from the field edited last (the stored one while neither was edited). */
 export function annualPaise(form: StructureForm): number {
   if (form.storedPaise !== null) return form.storedPaise;
-  if (form.source === "monthly") return roundAway((typedNumber(form.monthly.replaceAll(",", ""), SIGNED) ?? 0) * 12 * 100);
+  if (form.source === "monthly")
+    return roundAway((typedNumber(form.monthly.replaceAll(",", ""), SIGNED) ?? 0) * 12 * 100);
   return roundAway((typedNumber(form.lakhs, SIGNED) ?? 0) * LAKH * 100);
 }
 
@@ -211,7 +212,8 @@ export function structurePayload(form: StructureForm, employeeId: string): JsonR
     employeeId,
     ctcAnnualPaise: annualPaise(form),
     hraOverrideMode: on && mode !== "DEFAULT" ? mode : null,
-    hraOverridePercent: on && mode === "PERCENT_OF_BASIC" ? (typedNumber(form.hraPercent, SIGNED) ?? 50) / 100 : null,
+    hraOverridePercent:
+      on && mode === "PERCENT_OF_BASIC" ? (typedNumber(form.hraPercent, SIGNED) ?? 50) / 100 : null,
     hraOverridePaise: on && mode === "FIXED_MONTHLY_PAISE" ? money("hraOverridePaise") : null,
     basicOverridePaise: money("basicOverridePaise"),
     conveyanceOverridePaise: money("conveyanceOverridePaise"),

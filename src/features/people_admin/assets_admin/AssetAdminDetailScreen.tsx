@@ -10,6 +10,7 @@ import { useState } from "react";
 import { useApi, useSession } from "../../../app/services";
 import type { ApiClient } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
+import { textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
@@ -40,7 +41,6 @@ import {
   typeLabel,
 } from "./asset_admin_common";
 import { assetFormPage, assignAssetPage, receiveAssetPage } from "./assetAdminPages";
-import { textOf } from "../../../core/json";
 
 /** Which buttons a user gets on a record, by permission and whether somebody holds it. */
 export function recordButtons(user: SessionUser, held: boolean): string[] {

@@ -7,6 +7,7 @@ import { useBackHandler, usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
+import { textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -35,7 +36,6 @@ import {
   tagOf,
   utcText,
 } from "./asset_admin_common";
-import { textOf } from "../../../core/json";
 
 /** Later than this past the clock counts as the future. */
 export const CLOCK_SLACK_MS = 60_000;

@@ -5,6 +5,7 @@ import { useBackHandler, usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
+import { textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -30,7 +31,6 @@ import {
   tagOf,
   utcText,
 } from "./asset_admin_common";
-import { textOf } from "../../../core/json";
 
 const FIRST_EVER = () => new Date(2000, 0, 1, 0, 0, 0, 0);
 

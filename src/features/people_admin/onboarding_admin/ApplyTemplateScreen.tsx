@@ -4,6 +4,7 @@ import { useEffect, useState } from "react";
 import { usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
+import { textOf } from "../../../core/json";
 import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -18,7 +19,6 @@ import { SelectField } from "../employees/employeeFormPieces";
 import { ChoiceTile } from "../pa_common";
 import { templateChoiceLabel } from "./onboarding_forms";
 import { OnboardingApi } from "./onboardingApi";
-import { textOf } from "../../../core/json";
 
 type Load =
   { state: "loading" } | { state: "failed"; error: unknown } | { state: "done"; list: JsonRecord[] };

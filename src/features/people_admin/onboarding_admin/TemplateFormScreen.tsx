@@ -7,6 +7,7 @@ import { Box, Button, IconButton, TextField, Tooltip } from "@mui/material";
 import { useState } from "react";
 import { usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
+import { textOf } from "../../../core/json";
 import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -30,7 +31,6 @@ import {
   templateBody,
   titleProblem,
 } from "./template_rows";
-import { textOf } from "../../../core/json";
 
 const PHASE_CHOICES = onboardingPhases.map((p) => ({ value: p.code, label: p.label }));
 const OWNER_CHOICES = onboardingOwners.map((o) => ({ value: o.code, label: o.label }));

@@ -6,6 +6,7 @@ import RestoreOutlined from "@mui/icons-material/RestoreOutlined";
 import { Box, Button, FormControlLabel, Switch } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useApi } from "../../../app/services";
+import { textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { EmptyView } from "../../../widgets/EmptyView";
@@ -21,7 +22,6 @@ import { plural, runAction, showDetailSheet } from "../../organisation/org_commo
 import { onboardingPhases, ownerLabel } from "./onboarding_common";
 import { OnboardingApi } from "./onboardingApi";
 import { TemplateFormScreen } from "./TemplateFormScreen";
-import { textOf } from "../../../core/json";
 
 type Load =
   { state: "loading" } | { state: "failed"; error: unknown } | { state: "done"; list: JsonRecord[] };

@@ -1,8 +1,8 @@
 import { ApiError } from "../../../core/ApiError";
+import { textOf } from "../../../core/json";
 import { cMap, cMaps, cStr, type JsonRecord } from "../../company/company_common";
 import type { OrgOption } from "../../organisation/org_common";
 import { personName } from "../pa_common";
-import { textOf } from "../../../core/json";
 
 /** "<name> (<n> items)", n counting the object tasks of "itemsJson". */
 export function templateChoiceLabel(template: JsonRecord): string {

@@ -1,8 +1,8 @@
+import { textOf } from "../../../core/json";
 import { typedNumber } from "../../../core/typedNumber";
 import { cMaps, cStr, type JsonRecord } from "../../company/company_common";
 import { controlChars } from "../../organisation/org_common";
 import { ownerCodes, phaseCodes } from "./onboarding_common";
-import { textOf } from "../../../core/json";
 
 /** One task row of the template editor; `key` keeps its typed text with it when rows move. */
 export interface TemplateRow {
