@@ -9,7 +9,7 @@ import { type CachedFile, getFileCache } from "../platform/files";
 import { ApiError } from "./ApiError";
 import { AppConfig } from "./config";
 import { type Connection, isAxiosError, lazyConnection } from "./connection";
-import { asRecord, asText, isRecord } from "./json";
+import { asRecord, asText, isRecord, textOf } from "./json";
 import { TokenStore } from "./TokenStore";
 
 declare module "axios" {
@@ -177,7 +177,7 @@ export class ApiClient {
       // The session ended while the file came (and its files were deleted): it is not put back for the next one.
       if (!this.tokens.isCurrent(generation)) throw sessionOver(MSG_EXPIRED);
       const data: unknown = answer.data;
-      const bytes = isBytes(data) ? bytesOf(data) : new TextEncoder().encode(String(data ?? ""));
+      const bytes = isBytes(data) ? bytesOf(data) : new TextEncoder().encode(textOf(data));
       return await files.write(name, bytes);
     } catch (failure) {
       try {

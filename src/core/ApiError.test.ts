@@ -80,6 +80,10 @@ describe("ApiError.fromResponse", () => {
     expect(e.message).toBe("Please fix the highlighted fields.");
     expect(e.fieldErrors).toEqual({ email: "Already taken" });
     expect(e.details).toEqual(body.details);
+    expect(
+      ApiError.fromResponse(422, { details: { fieldErrors: { email: [{ code: "taken" }], phone: [null] } } })
+        .fieldErrors,
+    ).toEqual({ email: '{"code":"taken"}', phone: "" });
   });
 
   it("a 503 in maintenance mode without a message", () => {

@@ -1,5 +1,5 @@
 import { isAxiosError, isCancel } from "./connection";
-import { asText, isRecord } from "./json";
+import { asText, isRecord, textOf } from "./json";
 
 export type ApiErrorKind = "server" | "offline" | "timeout" | "sessionExpired" | "maintenance" | "cancelled";
 
@@ -86,7 +86,7 @@ export class ApiError extends Error {
       const details = body.details;
       if (isRecord(details) && isRecord(details.fieldErrors)) {
         for (const [field, list] of Object.entries(details.fieldErrors)) {
-          if (Array.isArray(list) && list.length > 0) fieldErrors[field] = String(list[0]);
+          if (Array.isArray(list) && list.length > 0) fieldErrors[field] = textOf(list[0]);
         }
       }
     }

@@ -12,6 +12,8 @@ describe("apiPath", () => {
     [apiPath`/a/${"1"}/b/${"2"}`, "/a/1/b/2"],
     [apiPath`/files/${"..."}`, "/files/..."],
     [apiPath`/x?tab=${"a&b"}`, "/x?tab=a%26b"],
+    // An id that came as an object is written as its JSON text, never as "[object Object]".
+    [apiPath`/employees/${{ id: 7 }}`, "/employees/%7B%22id%22%3A7%7D"],
   ])("%s", (built, expected) => {
     expect(built).toBe(expected);
   });

@@ -1,3 +1,5 @@
+import { textOf } from "./json";
+
 /**
  * Builds an API or web path from a template: every interpolated value becomes one encoded path segment, so an id
  * can never add segments, a query or a fragment. The literal parts are kept as written.
@@ -18,7 +20,7 @@ export function isPathSegment(text: string): boolean {
 }
 
 function segment(value: unknown): string {
-  const text = value === null || value === undefined ? "" : String(value);
+  const text = textOf(value);
   // URL parsers resolve "." and ".." (even percent-encoded) as steps up the path, and an empty id would name the
   // collection itself ("/notifications/"); no id looks like any of these.
   if (text === "" || text === "." || text === "..") throw new Error(`Not a valid path segment: "${text}"`);

@@ -13,6 +13,7 @@ import { useApi, useSession } from "../../app/services";
 import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
+import { textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -63,7 +64,7 @@ function obj(value: unknown): JsonMap {
 
 function tagOf(asset: JsonMap): string {
   const tag = asset.assetTag;
-  return tag === undefined || tag === null ? "" : String(tag);
+  return textOf(tag);
 }
 
 const labelOf = (asset: JsonMap) => `${assetName(asset)} · ${tagOf(asset)}`;
@@ -203,7 +204,7 @@ function MyAssetsList({
           />
           <Box sx={{ display: "flex", flexDirection: "column", gap: "10px", mb: "16px" }}>
             {data.pending.map((p, i) => (
-              <PendingReturnCard key={String(p.id ?? i)} client={client} item={p} reload={reload} />
+              <PendingReturnCard key={textOf(p.id ?? i)} client={client} item={p} reload={reload} />
             ))}
           </Box>
         </>
@@ -221,7 +222,7 @@ function MyAssetsList({
       ) : (
         <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
           {holdings.map((h, i) => (
-            <HoldingCard key={String(obj(h.asset).id ?? i)} client={client} item={h} reload={reload} />
+            <HoldingCard key={textOf(obj(h.asset).id ?? i)} client={client} item={h} reload={reload} />
           ))}
         </Box>
       )}
@@ -232,7 +233,7 @@ function MyAssetsList({
             {past.map((h, i) => {
               const asset = obj(h.asset);
               return (
-                <Panel key={`${String(asset.id ?? i)}@${String(h.assignedAt ?? "")}`}>
+                <Panel key={`${textOf(asset.id ?? i)}@${textOf(h.assignedAt)}`}>
                   <Box sx={{ display: "flex", gap: "12px", alignItems: "center" }}>
                     <IconBox icon={HistoryRounded} size={36} />
                     <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -265,7 +266,7 @@ function HoldingCard({
   reload: () => Promise<void>;
 }) {
   const asset = obj(item.asset);
-  const id = asset.id === undefined || asset.id === null ? "" : String(asset.id);
+  const id = textOf(asset.id);
   const notes = typeof item.assignedConditionNotes === "string" ? item.assignedConditionNotes : "";
   return (
     <Panel>
@@ -307,7 +308,7 @@ function PendingReturnCard({
 }) {
   const mounted = useMounted();
   const asset = obj(item.asset);
-  const id = item.id === undefined || item.id === null ? "" : String(item.id);
+  const id = textOf(item.id);
   const notes = typeof item.returnedConditionNotes === "string" ? item.returnedConditionNotes.trim() : "";
   const when = item.returnedAt
     ? `Checked back in on ${Fmt.date(Fmt.parse(item.returnedAt))}.`
@@ -450,7 +451,7 @@ export function inventoryHolding(row: JsonMap): string {
   const e = obj(active.employee);
   const name =
     typeof e.displayName === "string" && e.displayName.trim() !== "" ? e.displayName : e.employeeCode;
-  return `With ${name === undefined || name === null ? "" : String(name)}`;
+  return `With ${textOf(name)}`;
 }
 
 function InventoryTab() {
@@ -507,7 +508,7 @@ function InventoryTab() {
       itemBuilder={(row, _refresh) => {
         const condition = typeof row.condition === "string" ? row.condition : "";
         return (
-          <Panel key={String(row.id ?? row.assetTag ?? "")}>
+          <Panel key={textOf(row.id ?? row.assetTag ?? "")}>
             <Box sx={{ display: "flex", gap: "12px", alignItems: "center" }}>
               <IconBox icon={DevicesOutlined} size={36} />
               <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -123,6 +123,11 @@ describe("money", () => {
     ["1.2.3", null],
     [null, null],
     ["1e400", null],
+    // Typed amounts are plain decimals; only grouping commas are dropped.
+    ["1,000", 100000],
+    ["1e2", null],
+    ["0x10", null],
+    ["Infinity", null],
   ])("parseMajorToMinor(%j) is %s", (text, minor) => {
     expect(parseMajorToMinor(text)).toBe(minor);
   });

@@ -9,6 +9,7 @@ import type { ReactNode } from "react";
 import { rootNavigator } from "../../app/navigator";
 import { ApiError } from "../../core/ApiError";
 import { isRecord, textOf } from "../../core/json";
+import { typedNumber } from "../../core/typedNumber";
 import { showSnack } from "../../widgets/showSnack";
 
 export {
@@ -116,9 +117,10 @@ export function moneyMinor(value: unknown, code: string): string {
 
 /** A typed amount ("1,234.56") in hundredths, halves away from zero; null when blank or not a number. */
 export function parseMajorToMinor(text: string | null | undefined): number | null {
-  const cleaned = (text ?? "").replaceAll(",", "").trim();
-  if (cleaned === "" || !REAL.test(cleaned)) return null;
-  const product = Number(cleaned) * 100;
+  const typed = typedNumber((text ?? "").replaceAll(",", ""), { signed: true });
+  if (typed === undefined) return null;
+  // In binary floating point, as before: 1.005 gives 100.
+  const product = typed * 100;
   if (!Number.isFinite(product)) return null;
   const minor = Math.sign(product) * Math.round(Math.abs(product));
   return Number.isSafeInteger(minor) ? minor || 0 : null;

@@ -20,7 +20,7 @@ import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "
 import { rootNavigator } from "../../app/navigator";
 import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
-import { isRecord } from "../../core/json";
+import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -57,7 +57,7 @@ export function personName(value: unknown, fallback = "—"): string {
 /** A number the server may send as a number or text; 0 for anything unreadable. */
 export function asNum(value: unknown): number {
   if (typeof value === "number") return Number.isFinite(value) ? value : 0;
-  const text = value === undefined || value === null ? "" : String(value).trim();
+  const text = textOf(value).trim();
   if (text === "") return 0;
   const n = Number(text);
   return Number.isFinite(n) ? n : 0;
@@ -77,7 +77,7 @@ export function hrAdminGate(user: SessionUser | undefined): boolean {
 
 /** The id of a record as text, whatever its JSON type ("" for none). */
 export function idText(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
+  return textOf(value);
 }
 
 /**

@@ -59,6 +59,8 @@ describe("growth rules", () => {
       },
     ],
     ["2.5", "", { dailyGiveLimit: "Enter a whole number, or leave blank for no limit." }],
+    ["", "1e3", { monthlyGiveLimit: "Enter a whole number, or leave blank for no limit." }],
+    [" 5 ", " 50 ", {}],
   ])("limits %j a day and %j a month", (day, month, errors) => {
     expect(limitErrors(day, month)).toEqual(errors);
   });
@@ -74,6 +76,10 @@ describe("growth rules", () => {
     ["10001", "Points cannot exceed 10,000."],
     ["12.5", "Points must be a whole number."],
     ["ten", "Points must be a number."],
+    ["1e2", "Points must be a number."],
+    ["0x10", "Points must be a number."],
+    ["Infinity", "Points must be a number."],
+    [" -7 ", undefined],
     ["", "Enter a points value (0 to 10,000)."],
   ])("rule points %j", (text, message) => {
     expect(rulePointsError(text)).toBe(message);

@@ -18,9 +18,10 @@ import { useApi, useSessionState } from "../../app/services";
 import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { isRecord } from "../../core/json";
+import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
+import { typedNumber } from "../../core/typedNumber";
 import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { BusyButton } from "../../widgets/BusyButton";
@@ -422,10 +423,9 @@ function PointsConfig({ rules, onChanged }: { rules: readonly EngRecord[]; onCha
 
 /** Why a rule's points text is refused, or undefined for a whole number from -10,000 to 10,000. */
 export function rulePointsError(text: string): string | undefined {
-  const t = text.trim();
-  if (t === "") return "Enter a points value (0 to 10,000).";
-  const n = Number(t);
-  if (!Number.isFinite(n)) return "Points must be a number.";
+  if (text.trim() === "") return "Enter a points value (0 to 10,000).";
+  const n = typedNumber(text, { signed: true });
+  if (n === undefined) return "Points must be a number.";
   if (!Number.isInteger(n)) return "Points must be a whole number.";
   if (Math.abs(n) > 10000) return "Points cannot exceed 10,000.";
   return undefined;
@@ -446,7 +446,8 @@ function PointsRuleSheet({ rule, onDone }: { rule: EngRecord; onDone: (saved: bo
     try {
       await growthApi(api).saveRule({
         actionKey: rule.actionKey,
-        pointsValue: Math.trunc(Number(points.trim())),
+        // Checked above: a whole number, though it may be typed "12.0".
+        pointsValue: typedNumber(points, { signed: true }) ?? 0,
         isActive: on,
       });
       if (!shown.current) return;
@@ -492,10 +493,9 @@ function PointsRuleSheet({ rule, onDone }: { rule: EngRecord; onDone: (saved: bo
 export function limitErrors(day: string, month: string): Record<string, string> {
   const errors: Record<string, string> = {};
   const check = (text: string, name: string, max: number): string | undefined => {
-    const t = text.trim();
-    if (t === "") return undefined;
-    if (!/^[+-]?\d+$/.test(t)) return "Enter a whole number, or leave blank for no limit.";
-    const n = Number(t);
+    if (text.trim() === "") return undefined;
+    const n = typedNumber(text, { signed: true, whole: true });
+    if (n === undefined) return "Enter a whole number, or leave blank for no limit.";
     if (n < 1) return "Enter 1 or more, or leave blank for no limit.";
     if (n > max) return `${name} cannot exceed ${fmtNum(max)}.`;
     return undefined;
@@ -504,14 +504,16 @@ export function limitErrors(day: string, month: string): Record<string, string> 
   const m = check(month, "Kudos per month", 10000);
   if (d) errors.dailyGiveLimit = d;
   if (m) errors.monthlyGiveLimit = m;
-  if (!d && !m && day.trim() !== "" && month.trim() !== "" && Number(month.trim()) < Number(day.trim()))
+  const perDay = limitValue(day);
+  const perMonth = limitValue(month);
+  if (!d && !m && perDay !== null && perMonth !== null && perMonth < perDay)
     errors.dailyGiveLimit = "The daily limit cannot be higher than the monthly limit.";
   return errors;
 }
 
 /** The limit as sent: a whole number, or null for none. */
 export function limitValue(text: string): number | null {
-  return text.trim() === "" ? null : Number(text.trim());
+  return typedNumber(text, { signed: true, whole: true }) ?? null;
 }
 
 function KudosLimits() {
@@ -534,10 +536,8 @@ function KudosLimits() {
       .then((body) => {
         if (!live) return;
         const s = dataOne(body);
-        setDay(s.dailyGiveLimit === undefined || s.dailyGiveLimit === null ? "" : String(s.dailyGiveLimit));
-        setMonth(
-          s.monthlyGiveLimit === undefined || s.monthlyGiveLimit === null ? "" : String(s.monthlyGiveLimit),
-        );
+        setDay(textOf(s.dailyGiveLimit));
+        setMonth(textOf(s.monthlyGiveLimit));
         setPhase("ready");
       })
       .catch((failure: unknown) => {

@@ -24,7 +24,7 @@ import { useApi, useSessionState } from "../../app/services";
 import { ymd } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { isRecord } from "../../core/json";
+import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -436,7 +436,7 @@ function ActionItems({
       <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
         {items.length === 0 ? <InlineEmpty text="No action items yet." icon={ChecklistOutlined} /> : null}
         {items.map((item, i) => {
-          const status = String(item.status ?? "");
+          const status = textOf(item.status);
           const done = status === "COMPLETED";
           const description = cStr(item.description) ?? "";
           const label = ITEM_STATUSES.find((s) => s.value === status)?.label ?? humanize(status);

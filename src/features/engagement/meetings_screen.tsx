@@ -16,7 +16,7 @@ import { useApi, useSessionState } from "../../app/services";
 import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { isRecord } from "../../core/json";
+import { isRecord, textOf } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
@@ -599,7 +599,7 @@ export function AttendeePicker({
     const mine = ++latest.current;
     try {
       const people = (dataList(await calls.directory(search.current)) as EngRecord[]).filter(
-        (p) => !GONE.has(String(p.status ?? "")),
+        (p) => !GONE.has(textOf(p.status)),
       );
       const departments = await loadDepts();
       if (!shown.current || mine !== latest.current) return;

@@ -76,6 +76,10 @@ describe("recognition rules", () => {
     ["-5", "Points must be at least 1."],
     ["2.5", "Points must be a whole number."],
     ["lots", "Enter the number of points."],
+    ["1e2", "Enter the number of points."],
+    ["0x10", "Enter the number of points."],
+    ["Infinity", "Enter the number of points."],
+    [" 7 ", undefined],
     ["", "Enter the number of points."],
   ])("points %j", (text, message) => {
     expect(pointsError(text)).toBe(message);

@@ -29,6 +29,7 @@ import { Fmt } from "../../core/Fmt";
 import { isRecord } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
+import { typedNumber } from "../../core/typedNumber";
 import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { BusyButton } from "../../widgets/BusyButton";
@@ -631,9 +632,8 @@ function RadioLabel({ title, subtitle }: { title: string; subtitle: string }) {
 
 /** Why a points text is refused, or undefined for a whole number from 1 to 500. */
 export function pointsError(text: string): string | undefined {
-  const t = text.trim();
-  const n = t === "" ? Number.NaN : Number(t);
-  if (!Number.isFinite(n)) return "Enter the number of points.";
+  const n = typedNumber(text, { signed: true });
+  if (n === undefined) return "Enter the number of points.";
   if (!Number.isInteger(n)) return "Points must be a whole number.";
   if (n < 1) return "Points must be at least 1.";
   if (n > 500) return "Points cannot exceed 500. Try a smaller award amount.";
@@ -677,7 +677,8 @@ export function SpotAwardScreen({ close }: { close: (sent?: boolean) => void }) 
     const invalid = Object.keys(found).length > 0;
     setFormError(invalid ? "Please correct the highlighted fields." : null);
     if (invalid || !receiver) return;
-    const amount = Number(points.trim());
+    // Checked above: a whole number from 1 to 500.
+    const amount = typedNumber(points) ?? 0;
     try {
       await recognitionApi(api).spotAward({
         receiverEmployeeId: receiver.id,

@@ -9,6 +9,7 @@ import {
   concernCounts,
   filerLine,
   GrievanceDetailScreen,
+  grievanceStatusLabel,
   investigationBody,
   SpeakUpScreen,
   speakUpTabs,
@@ -45,6 +46,15 @@ describe("speak-up rules", () => {
       breached: 1,
       categories: ["Harassment", "Policy"],
     });
+  });
+
+  it("labels and counts statuses and categories that are not texts", () => {
+    expect(grievanceStatusLabel(null)).toBe("");
+    expect(grievanceStatusLabel(undefined)).toBe("");
+    expect(grievanceStatusLabel({ code: "RESOLVED" })).not.toContain("[object");
+    const counts = concernCounts([{ status: { code: "X" }, category: { name: "Policy" } }, { status: null }]);
+    expect([...counts.byStatus.keys(), ...counts.categories].join(" ")).not.toContain("[object");
+    expect(counts.categories).toContain("");
   });
 
   it("never names the filer of an anonymous concern, even when the server sends one", () => {
@@ -123,6 +133,31 @@ describe("the speak-up screens", () => {
     await userEvent.click(screen.getByRole("button", { name: "Save" }));
     await waitFor(() => expect(bodies).toEqual([{ status: "RESOLVED", resolution: "" }]));
     expect(await screen.findByText("Changes saved.")).toBeInTheDocument();
+  });
+
+  const odd = [
+    { id: "g-o1", status: { code: "RESOLVED" }, category: null, description: "The lift is broken again." },
+    { id: "g-o2", status: null, category: { name: "Policy" }, description: "The rota changed overnight." },
+  ];
+
+  it("lists concerns whose status or category is an object or null without [object Object]", async () => {
+    server.msw.use(http.get(api("/grievances/mine"), () => HttpResponse.json({ data: odd })));
+    await renderWithApp(<SpeakUpScreen />, { signInAs: "employee@acme.demo" });
+    expect(await screen.findByText("The lift is broken again.")).toBeInTheDocument();
+    expect(screen.getByText("The rota changed overnight.")).toBeInTheDocument();
+    expect(document.body.textContent).not.toContain("[object Object]");
+    expect(document.body.textContent).not.toMatch(/undefined|null/);
+  });
+
+  it("shows a concern whose status and category are objects without [object Object]", async () => {
+    server.msw.use(
+      http.get(api("/grievances/g-o1"), () =>
+        HttpResponse.json({ data: { ...odd[0], category: { name: "Policy" } } }),
+      ),
+    );
+    await renderWithApp(<GrievanceDetailScreen id="g-o1" mine={false} />, { signInAs: "hr@acme.demo" });
+    expect(await screen.findByText("The lift is broken again.")).toBeInTheDocument();
+    expect(document.body.textContent).not.toContain("[object Object]");
   });
 
   it("shows an employee their own concerns alone, with the status chips", async () => {

@@ -22,7 +22,7 @@ import { useApi, useSessionState } from "../../app/services";
 import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { isRecord } from "../../core/json";
+import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -76,15 +76,13 @@ export const GRIEVANCE_CATEGORIES = [
   "Other",
 ];
 
-const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
-
 export function grievanceStatusLabel(status: unknown): string {
-  const s = text(status);
+  const s = textOf(status);
   return GRIEVANCE_STATUSES.find((r) => r.value === s)?.label ?? humanize(s);
 }
 
 export function grievanceStatusPill(status: unknown) {
-  const s = text(status);
+  const s = textOf(status);
   const tone =
     s === "RESOLVED"
       ? PillTone.good
@@ -191,13 +189,13 @@ export function SpeakUpScreen() {
 /** The counts the list heads with, always of the whole load. */
 export function concernCounts(list: readonly EngRecord[]) {
   const byStatus = new Map<string, number>();
-  for (const c of list) byStatus.set(text(c.status), (byStatus.get(text(c.status)) ?? 0) + 1);
-  const categories = [...new Set(list.map((c) => text(c.category)))].sort();
+  for (const c of list) byStatus.set(textOf(c.status), (byStatus.get(textOf(c.status)) ?? 0) + 1);
+  const categories = [...new Set(list.map((c) => textOf(c.category)))].sort();
   return {
     total: list.length,
     byStatus,
     categories,
-    open: list.filter((c) => text(c.status) !== "RESOLVED").length,
+    open: list.filter((c) => textOf(c.status) !== "RESOLVED").length,
     resolved: byStatus.get("RESOLVED") ?? 0,
     breached: list.filter((c) => c.slaBreached === true).length,
   };
@@ -250,8 +248,8 @@ function GrievanceList({
         const counts = concernCounts(list);
         const shown = list.filter(
           (c) =>
-            (status === null || text(c.status) === status) &&
-            (category === null || text(c.category) === category),
+            (status === null || textOf(c.status) === status) &&
+            (category === null || textOf(c.category) === category),
         );
         const statusOptions = [
           { value: null as string | null, label: `All (${counts.total})` },
@@ -351,19 +349,19 @@ function GrievanceList({
 function GrievanceCard({ concern, mine, onTap }: { concern: EngRecord; mine: boolean; onTap: () => void }) {
   useNight();
   const rated =
-    text(concern.status) === "RESOLVED" &&
+    textOf(concern.status) === "RESOLVED" &&
     concern.satisfactionRating !== undefined &&
     concern.satisfactionRating !== null;
   return (
     <Panel onTap={onTap}>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", alignItems: "center" }}>
-        <StatusPill label={text(concern.category)} tone={PillTone.neutral} />
+        <StatusPill label={textOf(concern.category)} tone={PillTone.neutral} />
         {concern.slaBreached === true ? <StatusPill label="SLA breached" tone={PillTone.bad} /> : null}
         <Box sx={{ flex: 1 }} />
         {grievanceStatusPill(concern.status)}
       </Box>
       <Box sx={{ my: "6px" }}>
-        <CardTitle text={text(concern.description)} lines={3} />
+        <CardTitle text={textOf(concern.description)} lines={3} />
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: "6px" }}>
         {concern.isAnonymous === true ? (
@@ -682,7 +680,7 @@ function ConcernBody({
   const viewerIsFiler =
     !investigator ||
     (user?.employeeId !== undefined && idText(concern.filedByEmployeeId) === user.employeeId);
-  const status = text(concern.status);
+  const status = textOf(concern.status);
   const resolution = cStr(concern.resolution);
   const history = (Array.isArray(concern.history) ? concern.history : []).filter(isRecord);
   const edit = async () => {
@@ -695,7 +693,7 @@ function ConcernBody({
       <Panel accent>
         <Box sx={{ display: "flex", gap: "8px", alignItems: "center" }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <CardTitle text={text(concern.category)} lines={2} />
+            <CardTitle text={textOf(concern.category)} lines={2} />
           </Box>
           {grievanceStatusPill(status)}
         </Box>
@@ -708,7 +706,7 @@ function ConcernBody({
           </Box>
         ) : null}
         <Box sx={{ mt: "8px" }}>
-          <BodyText text={text(concern.description)} selectable />
+          <BodyText text={textOf(concern.description)} selectable />
         </Box>
       </Panel>
       {!investigator && status === "SUBMITTED" ? (
@@ -785,9 +783,9 @@ export function investigationBody(
 function InvestigatorPanel({ concern, onSaved }: { concern: EngRecord; onSaved: () => void }) {
   const api = useApi();
   const shown = useMounted();
-  const loaded = text(concern.status);
+  const loaded = textOf(concern.status);
   const [status, setStatus] = useState(loaded);
-  const [resolution, setResolution] = useState(text(concern.resolution));
+  const [resolution, setResolution] = useState(textOf(concern.resolution));
   const [error, setError] = useState<string | null>(null);
   const offered = GRIEVANCE_STATUSES.filter((s) => s.value !== "SUBMITTED" || loaded === "SUBMITTED");
   const save = async () => {

@@ -186,6 +186,11 @@ describe("the programme form", () => {
       { capacity: "Capacity must be a whole number of 1 or more. Leave empty for unlimited." },
     ],
     [
+      "capacity 1e2",
+      { capacity: "1e2" },
+      { capacity: "Capacity must be a whole number of 1 or more. Leave empty for unlimited." },
+    ],
+    [
       "capacity 2.5",
       { capacity: "2.5" },
       { capacity: "Capacity must be a whole number of 1 or more. Leave empty for unlimited." },

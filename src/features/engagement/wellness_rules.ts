@@ -1,6 +1,7 @@
 /** The wellness rules: programme timing, categories, the check-in, the summary period and the programme form. */
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
+import { typedNumber } from "../../core/typedNumber";
 import { humanize } from "../../widgets/humanize";
 import { cInt } from "../company/company_common";
 import type { EngRecord } from "./eng_common";
@@ -127,8 +128,8 @@ export function programmeErrors(f: ProgrammeInput, now = new Date()): Record<str
       errors.endsAt = "A programme can run at most 730 days (about 2 years).";
     }
   }
-  const cap = f.capacity.trim();
-  if (cap !== "" && (!/^\d+$/.test(cap) || Number(cap) < 1)) {
+  const cap = typedNumber(f.capacity, { whole: true });
+  if (f.capacity.trim() !== "" && (cap === undefined || cap < 1)) {
     errors.capacity = "Capacity must be a whole number of 1 or more. Leave empty for unlimited.";
   }
   return errors;
@@ -136,13 +137,12 @@ export function programmeErrors(f: ProgrammeInput, now = new Date()): Record<str
 
 /** The six keys, "endsAt" and "capacity" as null when empty, instants in UTC with milliseconds. */
 export function programmeBody(f: ProgrammeInput): EngRecord {
-  const cap = f.capacity.trim();
   return {
     name: f.name.trim(),
     description: f.description.trim(),
     category: f.category,
     startsAt: f.starts.toISOString(),
     endsAt: f.ends === null ? null : f.ends.toISOString(),
-    capacity: cap === "" ? null : Number(cap),
+    capacity: typedNumber(f.capacity, { whole: true }) ?? null,
   };
 }

@@ -2,7 +2,7 @@ import { isAxiosError } from "axios";
 import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { extensionOf, mimeTypeForName } from "../../core/fileTypes";
-import { isRecord } from "../../core/json";
+import { isRecord, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import { PageResult } from "../../widgets/PageResult";
 import type { PickedUpload } from "../documents/file_helpers";
@@ -149,10 +149,6 @@ export class LeaveSubmitError extends Error {
     if (code?.includes(" ")) message = code;
     return new LeaveSubmitError(message, code, fieldErrors, apiError);
   }
-}
-
-function textOf(v: unknown): string {
-  return v === null || v === undefined ? "" : typeof v === "string" ? v : String(v);
 }
 
 /** The map items of a list answer ("data" of an object), in order. */

@@ -13,6 +13,7 @@ import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
+import { typedNumber } from "../../core/typedNumber";
 import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { BusyButton } from "../../widgets/BusyButton";
@@ -62,10 +63,8 @@ export function defaultSeverity(severities: readonly MemoRecord[]): string | und
 
 /** The months on record as a whole number from 0 to 120, or undefined when the text is not one. */
 export function monthsOf(text: string): number | undefined {
-  const t = text.trim();
-  if (!/^\d{1,3}$/.test(t)) return undefined;
-  const n = Number(t);
-  return n <= 120 ? n : undefined;
+  const n = typedNumber(text, { whole: true });
+  return n !== undefined && n <= 120 ? n : undefined;
 }
 
 const SUBMIT_ERRORS: Readonly<Record<string, string>> = {

@@ -12,6 +12,7 @@ import { useApi, useSession } from "../../app/services";
 import { textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { useNight } from "../../core/theme";
+import { typedNumber } from "../../core/typedNumber";
 import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { BusyButton } from "../../widgets/BusyButton";
@@ -262,11 +263,10 @@ export function officeFieldErrors(f: OfficeFields): Partial<Record<keyof OfficeF
   const address = f.address.trim();
   if (address !== "" && !letterOrDigit.test(address))
     out.address = "Address must contain a letter or a number.";
-  const capacity = f.capacity.trim();
-  if (capacity === "") out.capacity = "Capacity is required.";
-  else if (!/^\d+$/.test(capacity)) out.capacity = "Capacity must be a whole number.";
-  else if (Number(capacity) < 1 || Number(capacity) > 99_999)
-    out.capacity = "Capacity must be between 1 and 99,999.";
+  const capacity = typedNumber(f.capacity, { whole: true });
+  if (f.capacity.trim() === "") out.capacity = "Capacity is required.";
+  else if (capacity === undefined) out.capacity = "Capacity must be a whole number.";
+  else if (capacity < 1 || capacity > 99_999) out.capacity = "Capacity must be between 1 and 99,999.";
   return out;
 }
 
@@ -278,7 +278,7 @@ export function officeBody(f: OfficeFields, status: string, office: OrgRecord | 
     city: orNull(f.city),
     floor: orNull(f.floor),
     address: orNull(f.address),
-    maxCapacity: Number.parseInt(f.capacity.trim(), 10),
+    maxCapacity: typedNumber(f.capacity, { whole: true }),
     status,
     sortOrder: office ? asInt(office.sortOrder) : 0,
   };

@@ -20,6 +20,7 @@ import { useRef, useState } from "react";
 import { rootNavigator, useBackHandler, usePageClose } from "../../app/navigator";
 import { useApi, useSession } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
+import { textOf } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
@@ -540,7 +541,7 @@ function ReviewSheet(props: { preview: OrgRecord; onSave: () => Promise<boolean>
       {applied.map((item, i) => {
         const people = asInt(item.peopleAffected);
         const label =
-          typeof item.permissionLabel === "string" ? item.permissionLabel : String(item.permission ?? "");
+          typeof item.permissionLabel === "string" ? item.permissionLabel : textOf(item.permission);
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: items may repeat
           <Box key={i} sx={{ mb: "8px" }}>
@@ -548,9 +549,9 @@ function ReviewSheet(props: { preview: OrgRecord; onSave: () => Promise<boolean>
               <Box sx={{ fontWeight: 700, fontSize: 13.5 }}>{label}</Box>
               <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: "6px", mt: "6px" }}>
                 {item.dangerous === true ? <StatusPill label="Dangerous" tone={PillTone.bad} /> : null}
-                <StatusPill label={humanize(String(item.before ?? ""))} tone={PillTone.neutral} />
+                <StatusPill label={humanize(textOf(item.before))} tone={PillTone.neutral} />
                 <span aria-hidden>→</span>
-                <StatusPill label={humanize(String(item.after ?? ""))} tone={PillTone.info} />
+                <StatusPill label={humanize(textOf(item.after))} tone={PillTone.info} />
                 <Box sx={{ fontSize: 12, color: AppColors.muted }}>
                   {`${people} ${people === 1 ? "person" : "people"}`}
                 </Box>

@@ -24,6 +24,7 @@ import { ApiError } from "../../core/ApiError";
 import { textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import { AppColors, useNight } from "../../core/theme";
+import { typedNumber } from "../../core/typedNumber";
 import { useMounted } from "../../core/useMounted";
 import { getLocationService } from "../../platform/geolocation";
 import { getUrlLauncher } from "../../platform/urlLauncher";
@@ -139,13 +140,12 @@ export interface GeoFields {
 }
 
 const pinRule = /^[A-Za-z0-9][A-Za-z0-9 -]{1,10}[A-Za-z0-9]$/;
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
 function coordinateError(text: string, other: string, label: string, limit: number): string | undefined {
-  const t = text.trim();
-  if (t === "") return other.trim() !== "" ? "Enter both latitude and longitude, or neither." : undefined;
-  const n = Number(t);
-  if (!DECIMAL.test(t) || !Number.isFinite(n)) return `${label} must be a number.`;
+  if (text.trim() === "")
+    return other.trim() !== "" ? "Enter both latitude and longitude, or neither." : undefined;
+  const n = typedNumber(text, { signed: true });
+  if (n === undefined) return `${label} must be a number.`;
   if (n < -limit || n > limit) return `${label} must be between -${limit} and ${limit}.`;
   return undefined;
 }
@@ -159,19 +159,18 @@ export function geoErrors(f: GeoFields): Partial<Record<keyof GeoFields, string>
   if (lat) out.lat = lat;
   const lng = coordinateError(f.lng, f.lat, "Longitude", 180);
   if (lng) out.lng = lng;
-  const r = f.radius.trim();
-  if (!/^\d+$/.test(r) || Number(r) < 10 || Number(r) > 5000)
-    out.radius = "Use a whole number from 10 to 5000.";
+  const r = typedNumber(f.radius, { whole: true });
+  if (r === undefined || r < 10 || r > 5000) out.radius = "Use a whole number from 10 to 5000.";
   return out;
 }
 
 export function worksiteBody(f: GeoFields, active: boolean, departmentIds: readonly string[]): OrgRecord {
-  const num = (t: string) => (t.trim() === "" ? null : Number(t.trim()));
+  const num = (t: string) => typedNumber(t, { signed: true }) ?? null;
   const orNull = (t: string) => (t.trim() === "" ? null : t.trim());
   return {
     latitude: num(f.lat),
     longitude: num(f.lng),
-    radiusM: Number.parseInt(f.radius.trim(), 10),
+    radiusM: typedNumber(f.radius, { whole: true }),
     geofenceActive: active,
     departmentIds: [...departmentIds],
     address: orNull(f.street),
@@ -188,10 +187,10 @@ function coordText(n: number): string {
 
 /** The web map's search for a pin; undefined when either coordinate is not a number. */
 export function mapUrl(lat: string, lng: string): string | undefined {
-  const a = lat.trim();
-  const b = lng.trim();
-  if (!DECIMAL.test(a) || !DECIMAL.test(b)) return undefined;
-  const query = `${coordText(Number(a))},${coordText(Number(b))}`;
+  const a = typedNumber(lat, { signed: true });
+  const b = typedNumber(lng, { signed: true });
+  if (a === undefined || b === undefined) return undefined;
+  const query = `${coordText(a)},${coordText(b)}`;
   return `https://www.openstreetmap.org/search?query=${encodeURIComponent(query)}`;
 }
 

@@ -109,6 +109,7 @@ describe("office rules", () => {
     [{ floor: "#*" }, "floor", "Floor / Wing must contain a letter or a number."],
     [{ capacity: "0" }, "capacity", "Capacity must be between 1 and 99,999."],
     [{ capacity: "+5" }, "capacity", "Capacity must be a whole number."],
+    [{ capacity: "1e2" }, "capacity", "Capacity must be a whole number."],
     [{ capacity: " 12 " }, "capacity", undefined],
     [{ capacity: "" }, "capacity", "Capacity is required."],
   ])("%j → %s", (change, key, expected) => {

@@ -28,6 +28,7 @@ describe("worksite rules", () => {
     [{ lat: "91", lng: "10" }, "lat", "Latitude must be between -90 and 90."],
     [{ lat: "abc", lng: "10" }, "lat", "Latitude must be a number."],
     [{ lat: "Infinity", lng: "10" }, "lat", "Latitude must be a number."],
+    [{ lat: "1e1", lng: "0x10" }, "lng", "Longitude must be a number."],
     [{ lat: "12.0" }, "lng", "Enter both latitude and longitude, or neither."],
     [{ lat: "12.0", lng: "-181" }, "lng", "Longitude must be between -180 and 180."],
     [{ pin: "56" }, "pin", "Enter a valid PIN code."],

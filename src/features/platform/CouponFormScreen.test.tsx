@@ -50,6 +50,8 @@ describe("the coupons and the coupon form", () => {
   it("checks the uses and the days", () => {
     expect(maxUsesError("")).toBeUndefined();
     expect(maxUsesError("0")).toBe("Max uses must be at least 1.");
+    expect(maxUsesError("1e2")).toBe("Max uses must be at least 1.");
+    expect(maxUsesError(" 5 ")).toBeUndefined();
     expect(datesError(null, MARCH_1)).toBe("Choose Valid From and Valid To dates.");
     expect(datesError(MARCH_1, new Date(2025, 1, 28))).toBe("Valid To must be on or after Valid From.");
     expect(datesError(MARCH_1, new Date(2025, 2, 1))).toBeUndefined();

@@ -15,6 +15,7 @@ import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import { AppColors, useNight } from "../../core/theme";
+import { typedNumber } from "../../core/typedNumber";
 import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
 import { PageScaffold } from "../../widgets/PageScaffold";
@@ -56,8 +57,9 @@ export function discountError(text: string, type: string): string | undefined {
 }
 
 export function maxUsesError(text: string): string | undefined {
-  const t = text.trim();
-  return t !== "" && !(/^\d+$/.test(t) && Number(t) >= 1) ? "Max uses must be at least 1." : undefined;
+  if (text.trim() === "") return undefined;
+  const n = typedNumber(text, { whole: true });
+  return n === undefined || n < 1 ? "Max uses must be at least 1." : undefined;
 }
 
 /** The date checks of a save, or undefined when both days are there in order. */
@@ -88,7 +90,7 @@ export function couponBody(d: CouponDraft): Record<string, unknown> {
     planIds: [...d.planIds],
     validFrom: dayInstant(d.from),
     validTo: dayInstant(d.to),
-    maxUses: d.maxUses.trim() === "" ? null : Number.parseInt(d.maxUses.trim(), 10),
+    maxUses: typedNumber(d.maxUses, { whole: true }) ?? null,
     status: d.active ? "active" : "inactive",
   };
   if (d.notes.trim() !== "") body.notes = d.notes.trim();

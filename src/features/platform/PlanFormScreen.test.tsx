@@ -83,6 +83,7 @@ describe("the plan form", () => {
     expect(maxError("10000000")).toBeUndefined();
     expect(maxError("10000001")).toBe("Max employees must be 1,00,00,000 or less.");
     expect(maxError("0")).toBe("Max employees must be a whole number of at least 1.");
+    expect(maxError("1e3")).toBe("Max employees must be a whole number of at least 1.");
   });
 
   it("sends the catalogue's modules in its order, then the others; a trial sends one zero US price", () => {

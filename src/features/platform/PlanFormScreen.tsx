@@ -20,6 +20,7 @@ import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import { AppColors, useNight } from "../../core/theme";
+import { typedNumber } from "../../core/typedNumber";
 import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
 import { PageScaffold } from "../../widgets/PageScaffold";
@@ -95,8 +96,7 @@ export function _initialRows(plan: Plan | undefined): PriceRow[] {
 
 /** A typed amount, or undefined when the text is no plain number. */
 export function amountOf(text: string): number | undefined {
-  const t = text.trim();
-  return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t) ? Number(t) : undefined;
+  return typedNumber(text, { signed: true });
 }
 
 /** A typed amount in the minor unit of the row's currency, to the nearest whole number. */
@@ -146,9 +146,8 @@ export function nameError(text: string, plans: readonly Plan[], editedId: unknow
 }
 
 export function maxError(text: string): string | undefined {
-  const t = text.trim();
-  const n = /^\d+$/.test(t) ? Number(t) : Number.NaN;
-  if (!Number.isInteger(n) || n < 1) return "Max employees must be a whole number of at least 1.";
+  const n = typedNumber(text, { whole: true });
+  if (n === undefined || n < 1) return "Max employees must be a whole number of at least 1.";
   if (n > MAX_EMPLOYEES) return `Max employees must be ${Fmt.money(MAX_EMPLOYEES)} or less.`;
   return undefined;
 }
@@ -216,7 +215,7 @@ export function planBody(draft: PlanDraft, isNew: boolean): Record<string, unkno
     name: draft.name.trim(),
     priceMonthly: main?.priceMonthly ?? 0,
     priceYearly: main?.priceYearly ?? 0,
-    maxEmployees: Number.parseInt(draft.max.trim(), 10),
+    maxEmployees: typedNumber(draft.max, { whole: true }),
     featuresJson: featuresJson(draft.features),
     isActive: draft.active,
     prices,

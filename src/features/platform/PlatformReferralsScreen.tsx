@@ -11,6 +11,7 @@ import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
 import { useNight } from "../../core/theme";
+import { typedNumber } from "../../core/typedNumber";
 import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { PageScaffold } from "../../widgets/PageScaffold";
@@ -41,10 +42,8 @@ export function referralNames(row: Record<string, unknown>): { referrer: string;
 
 /** The typed reward days as a number from 1 to 365, or undefined. */
 export function rewardDays(text: string): number | undefined {
-  const t = text.trim();
-  if (!/^\d+$/.test(t)) return undefined;
-  const n = Number(t);
-  return n >= 1 && n <= 365 ? n : undefined;
+  const n = typedNumber(text, { whole: true });
+  return n !== undefined && n >= 1 && n <= 365 ? n : undefined;
 }
 
 function referralCard(row: Record<string, unknown>, ctx: StdCtx) {

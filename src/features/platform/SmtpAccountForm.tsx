@@ -2,6 +2,7 @@ import { Box, MenuItem, TextField } from "@mui/material";
 import { useState } from "react";
 import { textOf } from "../../core/json";
 import { useNight } from "../../core/theme";
+import { typedNumber } from "../../core/typedNumber";
 import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
 import { BusyButton } from "../../widgets/BusyButton";
@@ -57,19 +58,18 @@ export function smtpChecks(d: SmtpDraft, isNew: boolean): Checks {
 }
 
 function portOk(text: string): boolean {
-  const t = text.trim();
-  if (!/^\d+$/.test(t)) return false;
-  const n = Number(t);
-  return n >= 1 && n <= 65535;
+  const n = typedNumber(text, { whole: true });
+  return n !== undefined && n >= 1 && n <= 65535;
 }
 
 /** The body of a save: the password exactly as typed and only when typed; priority 1 when none is given. */
 export function smtpBody(d: SmtpDraft): Record<string, unknown> {
-  const priority = /^\d+$/.test(d.priority.trim()) ? Number(d.priority.trim()) : 1;
+  const priority = typedNumber(d.priority, { whole: true }) ?? 1;
   return {
     label: d.label.trim(),
     host: d.host.trim(),
-    port: Number(d.port.trim()),
+    // Checked before a save: a whole number from 1 to 65535.
+    port: typedNumber(d.port, { whole: true }),
     security: d.security,
     username: d.username.trim(),
     ...(d.password !== "" ? { password: d.password } : {}),

@@ -34,6 +34,7 @@ describe("an SMTP account's checks", () => {
     ["port 65535", { port: "65535" }, true, {}],
     ["port 65536", { port: "65536" }, true, { port: "Port must be between 1 and 65535." }],
     ["port 0587", { port: " 0587 " }, true, {}],
+    ["port 0x1BB", { port: "0x1BB" }, true, { port: "Port must be between 1 and 65535." }],
     ["an empty port", { port: "" }, true, { port: "Port must be between 1 and 65535." }],
     [
       "a host with an inner blank",

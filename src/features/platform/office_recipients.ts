@@ -1,3 +1,4 @@
+import { typedNumber } from "../../core/typedNumber";
 import { Validators } from "../../core/Validators";
 
 export interface RecipientRules {
@@ -37,8 +38,7 @@ export function recipientList(text: string, rules: RecipientRules): { emails: st
 
 /** Where the time picker opens for a typed time: the hour before the first ":", the minute after the last. */
 export function timeStart(text: string): { hour: number; minute: number } {
-  const whole = (t: string | undefined, fallback: number) =>
-    t !== undefined && /^\d+$/.test(t.trim()) ? Number(t.trim()) : fallback;
+  const whole = (t: string | undefined, fallback: number) => typedNumber(t, { whole: true }) ?? fallback;
   const first = text.indexOf(":");
   const last = text.lastIndexOf(":");
   return {

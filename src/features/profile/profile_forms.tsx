@@ -37,6 +37,7 @@ import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
 import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { typedNumber } from "../../core/typedNumber";
 import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
 import { EmptyView } from "../../widgets/EmptyView";
@@ -113,8 +114,8 @@ export function bodyOf(fields: readonly FieldSpec[], values: Values): Body {
     }
     switch (field.type) {
       case "number": {
-        const t = typeof value === "string" ? value.trim() : "";
-        body[field.key] = /^[+-]?\d+$/.test(t) ? Number(t) : null;
+        const n = typeof value === "string" ? typedNumber(value, { signed: true, whole: true }) : undefined;
+        body[field.key] = n ?? null;
         break;
       }
       case "checkbox":

@@ -1,4 +1,5 @@
 import { textOf } from "../../core/json";
+import { typedNumber } from "../../core/typedNumber";
 
 /** The kind of a field: it decides the input, the value held while editing and the value sent. */
 export type FType = "text" | "multiline" | "email" | "phone" | "number" | "date" | "checkbox" | "select";
@@ -114,7 +115,7 @@ function trimmed(value: FieldValue): string {
 }
 
 function wholeNumber(text: string): number | undefined {
-  return /^[+-]?\d+$/.test(text) ? Number(text) : undefined;
+  return typedNumber(text, { signed: true, whole: true });
 }
 
 const phone: Validator = (value) => {

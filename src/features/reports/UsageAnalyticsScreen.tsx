@@ -11,7 +11,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useApi } from "../../app/services";
 import { ymd } from "../../core/ApiClient";
 import { Fmt } from "../../core/Fmt";
-import { isRecord } from "../../core/json";
+import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -415,7 +415,7 @@ function UsageBody({
             key="overall"
             label="Overall usage"
             value={`${pct(company.overallPct)}%`}
-            hint={GRADES[String(company.status)] ?? "No usage"}
+            hint={GRADES[textOf(company.status)] ?? "No usage"}
             icon={InsightsOutlined}
             accent
           />,

@@ -2,6 +2,7 @@
 import { isAxiosError } from "axios";
 import { ApiError } from "../../core/ApiError";
 import { isRecord, textOf } from "../../core/json";
+import { typedNumber } from "../../core/typedNumber";
 import type { PillTone } from "../../widgets/StatusPill";
 import { intOf, listOf, mapOf, type ReportRecord, strOf } from "./report_common";
 
@@ -79,7 +80,7 @@ export class SrForm implements SrFormFields {
       time: this.time,
       sections: this.sections.map(([key, limit]) => ({
         key,
-        limit: /^[+-]?\d+$/.test(limit.trim()) ? Number(limit.trim()) : limit,
+        limit: typedNumber(limit, { signed: true, whole: true }) ?? limit,
       })),
       breakdowns: [...this.breakdowns],
       sendPdf: this.sendPdf,

@@ -1,3 +1,4 @@
+import { textOf } from "../../core/json";
 import { PillTone } from "../../widgets/StatusPill";
 import { intOf, listOf, mapOf, type ReportRecord, strOf } from "./report_common";
 
@@ -198,7 +199,7 @@ export function matchingRows(rows: readonly ReportRecord[], f: DetailFilters): R
     if (f.working !== "" && strOf(mapOf(row.working).tenantId) !== f.working) return false;
     if (
       f.result === "MISMATCH"
-        ? !MISMATCH_CODES.includes(String(row.result))
+        ? !MISMATCH_CODES.includes(textOf(row.result))
         : f.result !== "" && row.result !== f.result
     )
       return false;

@@ -41,6 +41,8 @@ describe("time-administration kit", () => {
     ["2.5", 10, 0, {}, "Enter a whole number."],
     ["2.5", 10, 0, { decimal: true }, null],
     ["x", 10, 0, { decimal: true }, "Enter a number."],
+    ["1e1", 10, 0, { decimal: true }, "Enter a number."],
+    ["0x5", 10, 0, {}, "Enter a whole number."],
     ["-1", 30, 0, {}, "Use 0 to 30."],
   ] as const)("numberError(%s, %d, %d)", (text, max, min, opts, want) =>
     expect(numberError(text, max, min, "Reminder minutes", opts)).toBe(want),

@@ -1,4 +1,5 @@
 import { isRecord, textOf } from "../../core/json";
+import { typedNumber } from "../../core/typedNumber";
 import { cStr } from "../company/company_common";
 
 export type TaMap = Record<string, unknown>;
@@ -37,12 +38,8 @@ export interface Hm {
   minute: number;
 }
 
-const WHOLE = /^[+-]?\d+$/;
-
 function wholeOf(text: string | undefined): number | null {
-  if (text === undefined) return null;
-  const t = text.trim();
-  return WHOLE.test(t) ? Number(t) : null;
+  return typedNumber(text, { signed: true, whole: true }) ?? null;
 }
 
 /** "HH:mm" (seconds ignored) as hour and minute; null without a colon or with an unreadable part. */
@@ -81,12 +78,8 @@ export function numberError(
   const decimal = opts.decimal === true;
   const t = text.trim();
   if (t === "") return opts.required === false ? null : `${label} is required.`;
-  const n = decimal
-    ? /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)
-      ? Number(t)
-      : Number.NaN
-    : wholeOf(t);
-  if (n === null || !Number.isFinite(n)) return decimal ? "Enter a number." : "Enter a whole number.";
+  const n = typedNumber(t, { signed: true, whole: !decimal });
+  if (n === undefined) return decimal ? "Enter a number." : "Enter a whole number.";
   if (n < min || n > max) return `Use ${Math.trunc(min)} to ${Math.trunc(max)}.`;
   return null;
 }

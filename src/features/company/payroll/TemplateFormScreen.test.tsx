@@ -59,6 +59,7 @@ describe("template rules", () => {
     ["100", undefined],
     ["100.5", "Enter 0 to 100."],
     ["", "Enter a percentage."],
+    ["5e1", "Enter a percentage."],
   ])("checks a Basic of %j", (basic, message) => {
     expect(templateErrors({ ...initialTemplateForm({ name: "ok" }), basic }).basic).toBe(message);
   });

@@ -1,6 +1,7 @@
 /** The payroll run record and its states, the month lists and the amount rules the payroll screens share. */
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
+import { typedNumber } from "../../../core/typedNumber";
 import { humanize } from "../../../widgets/humanize";
 import { PillTone } from "../../../widgets/StatusPill";
 import { cMap, cMaps, cNum, cStr, type JsonRecord, type LabeledValue, monthLabel } from "../company_common";
@@ -62,15 +63,14 @@ export function newRunBody(period: string, notes: string): JsonRecord {
   return trimmed === "" ? { periodMonth: period } : { periodMonth: period, notes: trimmed };
 }
 
-const AMOUNT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 const MAX_MAJOR = 100_000_000;
 
 /** Why an amount field's text is refused, or undefined when it is a valid amount. */
 export function moneyAmountError(text: string | null | undefined): string | undefined {
   const cleaned = (text ?? "").replaceAll(",", "").trim();
   if (cleaned === "") return "Enter an amount.";
-  if (!AMOUNT.test(cleaned)) return "Amount must be a number.";
-  const n = Number(cleaned);
+  const n = typedNumber(cleaned, { signed: true });
+  if (n === undefined) return "Amount must be a number.";
   if (n < 0) return "Amount cannot be negative.";
   if (n === 0) return "Amount must be greater than zero.";
   if (n > MAX_MAJOR) return "Amount cannot exceed 10,00,00,000.";

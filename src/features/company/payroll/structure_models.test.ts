@@ -37,6 +37,12 @@ describe("the structure form", () => {
     ["10,000 lakhs", { lakhs: "10000" }, {}],
     ["10,000.01 lakhs", { lakhs: "10000.01" }, { lakhs: "Annual CTC cannot exceed 10,000 lakhs." }],
     ["blank lakhs", { lakhs: " " }, { lakhs: "Annual CTC is required." }],
+    ["lakhs with an exponent", { lakhs: "6e1" }, { lakhs: "Annual CTC must be a number." }],
+    [
+      "a hexadecimal month",
+      { source: "monthly" as const, monthly: "0x10" },
+      { monthly: "Monthly CTC must be a number." },
+    ],
     [
       "letters a month",
       { source: "monthly" as const, monthly: "abc" },
@@ -70,6 +76,7 @@ describe("the structure form", () => {
 
   it("leaves the lakhs field as it was when the monthly text is not a number", () => {
     expect(editMonthly(fresh(), "abc").lakhs).toBe("6");
+    expect(editMonthly(fresh(), "5e4").lakhs).toBe("6");
   });
 
   it("sends HRA 200 % as 2 and a fixed amount only in its own mode", () => {

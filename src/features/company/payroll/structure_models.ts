@@ -1,6 +1,7 @@
 /** The salary structure form's state and rules: the two CTC fields in step, their checks and the body sent. */
 
 import { textOf } from "../../../core/json";
+import { typedNumber } from "../../../core/typedNumber";
 import { humanize } from "../../../widgets/humanize";
 import {
   cMap,
@@ -64,6 +65,8 @@ export interface StructureForm {
 }
 
 const LAKH = 100_000;
+/** The CTC and amount fields read a sign, so that a negative one gets its own message. */
+const SIGNED = { signed: true } as const;
 const MAX_MONTHLY = 83_333_334;
 
 /** Rounded to the nearest whole number, halves away from zero. */
@@ -125,29 +128,30 @@ export function initialForm(current: JsonRecord | null | undefined): StructureFo
 
 /** The user typed in the lakhs field: the monthly field follows when the text reads as a number. */
 export function editLakhs(form: StructureForm, text: string): StructureForm {
-  const lakhs = cNum(text);
-  const monthly = lakhs === null ? form.monthly : trim2((lakhs * LAKH) / 12);
+  const lakhs = typedNumber(text, SIGNED);
+  const monthly = lakhs === undefined ? form.monthly : trim2((lakhs * LAKH) / 12);
   return { ...form, lakhs: text, monthly, source: "lakhs", storedPaise: null };
 }
 
 /** The user typed in the monthly field: the lakhs field follows when the text reads as a number. */
 export function editMonthly(form: StructureForm, text: string): StructureForm {
-  const monthly = cNum(text.replaceAll(",", ""));
-  const lakhs = monthly === null ? form.lakhs : trim2((monthly * 12) / LAKH);
+  const monthly = typedNumber(text.replaceAll(",", ""), SIGNED);
+  const lakhs = monthly === undefined ? form.lakhs : trim2((monthly * 12) / LAKH);
   return { ...form, monthly: text, lakhs, source: "monthly", storedPaise: null };
 }
 
 /** The yearly CTC in minor units, from the field edited last (the stored one while neither was edited). */
 export function annualPaise(form: StructureForm): number {
   if (form.storedPaise !== null) return form.storedPaise;
-  if (form.source === "monthly") return roundAway((cNum(form.monthly.replaceAll(",", "")) ?? 0) * 12 * 100);
-  return roundAway((cNum(form.lakhs) ?? 0) * LAKH * 100);
+  if (form.source === "monthly")
+    return roundAway((typedNumber(form.monthly.replaceAll(",", ""), SIGNED) ?? 0) * 12 * 100);
+  return roundAway((typedNumber(form.lakhs, SIGNED) ?? 0) * LAKH * 100);
 }
 
 export function lakhsError(text: string): string | undefined {
   if (text.trim() === "") return "Annual CTC is required.";
-  const n = cNum(text);
-  if (n === null) return "Annual CTC must be a number.";
+  const n = typedNumber(text, SIGNED);
+  if (n === undefined) return "Annual CTC must be a number.";
   if (n < 0) return "Annual CTC cannot be negative.";
   if (n === 0) return "Annual CTC must be greater than zero.";
   if (n > 10_000) return "Annual CTC cannot exceed 10,000 lakhs.";
@@ -155,15 +159,15 @@ export function lakhsError(text: string): string | undefined {
 }
 
 export function monthlyError(text: string): string | undefined {
-  const n = cNum(text.replaceAll(",", ""));
-  if (n === null) return "Monthly CTC must be a number.";
+  const n = typedNumber(text.replaceAll(",", ""), SIGNED);
+  if (n === undefined) return "Monthly CTC must be a number.";
   if (n <= 0) return "Monthly CTC must be greater than zero.";
   return undefined;
 }
 
 export function hraPercentError(text: string): string | undefined {
-  const n = cNum(text);
-  if (n === null) return "HRA percent is required.";
+  const n = typedNumber(text, SIGNED);
+  if (n === undefined) return "HRA percent is required.";
   if (n < 0) return "HRA percent cannot be negative.";
   if (n > 200) return "HRA percent cannot exceed 200%.";
   return undefined;
@@ -172,8 +176,8 @@ export function hraPercentError(text: string): string | undefined {
 export function optMonthlyError(text: string): string | undefined {
   const cleaned = text.replaceAll(",", "").trim();
   if (cleaned === "") return undefined;
-  const n = cNum(cleaned);
-  if (n === null) return "Must be a number.";
+  const n = typedNumber(cleaned, SIGNED);
+  if (n === undefined) return "Must be a number.";
   if (n < 0) return "Cannot be negative.";
   if (n > MAX_MONTHLY) return "Too large for a monthly amount.";
   return undefined;
@@ -208,7 +212,8 @@ export function structurePayload(form: StructureForm, employeeId: string): JsonR
     employeeId,
     ctcAnnualPaise: annualPaise(form),
     hraOverrideMode: on && mode !== "DEFAULT" ? mode : null,
-    hraOverridePercent: on && mode === "PERCENT_OF_BASIC" ? (cNum(form.hraPercent) ?? 50) / 100 : null,
+    hraOverridePercent:
+      on && mode === "PERCENT_OF_BASIC" ? (typedNumber(form.hraPercent, SIGNED) ?? 50) / 100 : null,
     hraOverridePaise: on && mode === "FIXED_MONTHLY_PAISE" ? money("hraOverridePaise") : null,
     basicOverridePaise: money("basicOverridePaise"),
     conveyanceOverridePaise: money("conveyanceOverridePaise"),

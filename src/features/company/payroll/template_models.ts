@@ -1,5 +1,6 @@
 /** The salary rule template form's fields and body, and the figures the template screens show. */
 import { textOf } from "../../../core/json";
+import { typedNumber } from "../../../core/typedNumber";
 import { cInt, cNum, cStr, type JsonRecord, minorToInput, parseMajorToMinor } from "../company_common";
 
 /** A rate (a fraction) as a percentage: "50%", "0.75%"; "—" when unreadable. */
@@ -87,20 +88,20 @@ export function initialTemplateForm(t: JsonRecord = {}): TemplateForm {
 
 /** A percentage from 0 to 100, or null. */
 function percentOf(text: string): number | null {
-  const n = cNum(text);
-  return n === null || n < 0 || n > 100 ? null : n;
+  const n = typedNumber(text, { signed: true });
+  return n === undefined || n < 0 || n > 100 ? null : n;
 }
 
 export function pctError(text: string): string | undefined {
-  const n = cNum(text);
-  if (n === null) return "Enter a percentage.";
+  const n = typedNumber(text, { signed: true });
+  if (n === undefined) return "Enter a percentage.";
   if (n < 0 || n > 100) return "Enter 0 to 100.";
   return undefined;
 }
 
 export function amountError(text: string): string | undefined {
-  const n = cNum(text.replaceAll(",", ""));
-  if (n === null) return "Enter an amount.";
+  const n = typedNumber(text.replaceAll(",", ""), { signed: true });
+  if (n === undefined) return "Enter an amount.";
   if (n < 0) return "Cannot be negative.";
   return undefined;
 }

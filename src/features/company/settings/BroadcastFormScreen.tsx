@@ -7,6 +7,7 @@ import { usePageClose } from "../../../app/navigator";
 import { useServices } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
+import { textOf } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
@@ -124,10 +125,7 @@ export function BroadcastFormScreen({ broadcast }: { broadcast?: JsonRecord }) {
   const addEmployee = async () => {
     const picked = await pickEmployee({ title: "Add recipient", exclude: [...d.employees.keys()] });
     if (!picked || !mounted.current) return;
-    update(
-      { employees: new Map(draft.current.employees).set(String(picked.id), String(picked.name ?? "")) },
-      true,
-    );
+    update({ employees: new Map(draft.current.employees).set(textOf(picked.id), textOf(picked.name)) }, true);
   };
   const save = async () => {
     const checks: Record<string, string> = {};
@@ -208,7 +206,7 @@ export function BroadcastFormScreen({ broadcast }: { broadcast?: JsonRecord }) {
             ) : (
               <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
                 {departments.map((dep) => {
-                  const id = String(dep.id);
+                  const id = textOf(dep.id);
                   const on = d.departments.includes(id);
                   return (
                     <Chip

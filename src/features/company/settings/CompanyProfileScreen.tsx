@@ -6,6 +6,7 @@ import { Box, Button, TextField } from "@mui/material";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { useServices, useSessionState } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
+import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { FilePickerError, pickFiles } from "../../../platform/filePicker";
@@ -105,7 +106,7 @@ export function CompanyProfileScreen() {
     try {
       paidTypes = cList(await api.get("/leaves/types"))
         .filter((t) => t.isPaid === true)
-        .map((t) => opt(String(t.id), cStr(t.name) ?? "Leave type"));
+        .map((t) => opt(textOf(t.id), cStr(t.name) ?? "Leave type"));
     } catch {
       paidTypes = [];
     }

@@ -3,7 +3,7 @@ import { Box } from "@mui/material";
 import { useCallback, useState } from "react";
 import { useServices } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
-import { isRecord } from "../../../core/json";
+import { isRecord, textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton, humanize, PageScaffold, showSnack } from "../../../widgets";
@@ -42,7 +42,7 @@ export function NotificationPrefsScreen() {
     if (!mounted.current) return;
     setTopics(cList(cats));
     const choices: Record<string, boolean> = {};
-    for (const p of cList(prefs)) choices[String(p.type)] = p.email !== false;
+    for (const p of cList(prefs)) choices[textOf(p.type)] = p.email !== false;
     setEmail(choices);
     const data = isRecord(digest) && isRecord(digest.data) ? digest.data : null;
     setDnd(data?.dndEnabled === true);

@@ -10,6 +10,7 @@ import { useState } from "react";
 import { rootNavigator, usePageClose } from "../../../app/navigator";
 import { useServices } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
+import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton, confirmAction, PageScaffold, Panel, SectionHeader, showSnack } from "../../../widgets";
@@ -41,7 +42,7 @@ import {
 
 function problemsOf(failure: ApiError): string[] {
   const problems = cMap(failure.details).problems;
-  return Array.isArray(problems) ? problems.map((p) => String(p)) : [];
+  return Array.isArray(problems) ? problems.map((p) => textOf(p)) : [];
 }
 
 function pickPreset(draft: Routing): Promise<string | undefined> {
@@ -169,7 +170,7 @@ export function RoutingEventScreen({ event, data }: { event: JsonRecord; data: J
     });
   const pickSubject = async () => {
     const picked = await pickEmployee({ title: "Preview for" });
-    if (picked && mounted.current) setSubject({ id: String(picked.id), name: cStr(picked.name) ?? "" });
+    if (picked && mounted.current) setSubject({ id: textOf(picked.id), name: cStr(picked.name) ?? "" });
   };
 
   const note = cStr(e.note);

@@ -1,5 +1,6 @@
 import { format } from "date-fns";
 import { Fmt } from "../../../core/Fmt";
+import { textOf } from "../../../core/json";
 import { cInt, cStr, type JsonRecord, plainText, textToHtml } from "../company_common";
 
 // Recurring e-mails to employees: their summaries, the form's starting values and the body a save sends.
@@ -55,7 +56,7 @@ function today(): Date {
 }
 
 function ids(list: unknown): string[] {
-  return Array.isArray(list) ? list.map((v) => String(v)) : [];
+  return Array.isArray(list) ? list.map((v) => textOf(v)) : [];
 }
 
 /** The form's values for a record, or for a new one. */

@@ -1,3 +1,4 @@
+import { typedNumber } from "../../../core/typedNumber";
 import { cInt, cStr, type JsonRecord } from "../company_common";
 
 // The company profile as the form holds it, its checks, and the record the save sends.
@@ -81,8 +82,8 @@ export function nameError(text: string): string | null {
 }
 
 function wholeIn(text: string, max: number): boolean {
-  const t = text.trim();
-  return /^\d+$/.test(t) && Number(t) <= max;
+  const n = typedNumber(text, { whole: true });
+  return n !== undefined && n <= max;
 }
 
 export const graceError = (text: string) => (wholeIn(text, 60) ? null : "Enter 0 to 60 minutes.");
@@ -107,8 +108,7 @@ export function formErrors(f: ProfileForm): Record<string, string> {
 }
 
 function wholeOr(text: string, fallback: number): number {
-  const t = text.trim();
-  return /^-?\d+$/.test(t) ? Number(t) : fallback;
+  return typedNumber(text, { signed: true, whole: true }) ?? fallback;
 }
 
 /** The record the save sends, in its order; "timezone" only when one is set. */

@@ -1,3 +1,4 @@
+import { textOf } from "../../../core/json";
 import { humanize } from "../../../widgets/humanize";
 import { cInt, cMap, cMaps, cStr, type JsonRecord } from "../company_common";
 
@@ -119,7 +120,7 @@ export function categoryLabel(category: JsonRecord): string {
 export const eventOn = (event: JsonRecord) => event.enabled !== false;
 
 export function eventChannels(event: JsonRecord): string[] {
-  return Array.isArray(event.channels) ? event.channels.map((c) => String(c)) : [];
+  return Array.isArray(event.channels) ? event.channels.map((c) => textOf(c)) : [];
 }
 
 /** Audience token to channel codes, in the order received. */
@@ -129,7 +130,7 @@ export type Routing = Map<string, string[]>;
 export function copyRouting(value: unknown): Routing {
   const out: Routing = new Map();
   for (const [token, list] of Object.entries(cMap(value))) {
-    out.set(token, Array.isArray(list) ? list.map((c) => String(c)) : []);
+    out.set(token, Array.isArray(list) ? list.map((c) => textOf(c)) : []);
   }
   return out;
 }

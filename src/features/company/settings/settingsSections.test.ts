@@ -55,6 +55,7 @@ describe("the attendance and leave checks", () => {
     [" 30 ", 365, null],
     ["366", 365, "Enter a whole number from 0 to 365."],
     ["2.5", 365, "Enter a whole number from 0 to 365."],
+    ["1e2", 365, "Enter a whole number from 0 to 365."],
   ])("a day count of %s with at most %s gives %s", (text, max, message) => {
     expect(dayRangeError(text, max)).toBe(message);
   });
@@ -98,6 +99,7 @@ describe("the payroll defaults", () => {
     ["pfEmployeeRate", undefined, "Required."],
     ["pfEmployeeRate", "0x10", "Enter a number."],
     ["pfEmployeeRate", "Infinity", "Enter a number."],
+    ["pfEmployeeRate", "1e1", "Enter a number."],
     ["pfCapPaiseMonthly", "1,00,000", null],
     ["pfCapPaiseMonthly", "100000.01", "Cannot exceed ₹1,00,000.00."],
     ["professionalTaxPaise", "2500", null],
@@ -120,6 +122,7 @@ describe("the payroll defaults", () => {
     ["0.5", 1, 5, "Enter 1 to 5."],
     ["", 1, 5, "Enter 1 to 5."],
     ["1,5", 1, 5, "Enter 1 to 5."],
+    ["2e0", 1, 5, "Enter 1 to 5."],
     ["24", 1, 24, null],
     ["24.5", 1, 24, "Enter 1 to 24."],
   ])("overtime %s within %s to %s gives %s", (text, min, max, message) => {

@@ -1,13 +1,11 @@
+import { typedNumber } from "../../../core/typedNumber";
 import { cInt, cNum, cStr, type JsonRecord, moneyMajor } from "../company_common";
 
 // The checks and wire forms of the attendance, leave and payroll settings.
 
-const WHOLE = /^-?\d+$/;
-
 /** A whole number typed in a field (blanks around allowed); null for anything else. */
 export function wholeOf(text: string | null | undefined): number | null {
-  const t = (text ?? "").trim();
-  return WHOLE.test(t) ? Number(t) : null;
+  return typedNumber(text, { signed: true, whole: true }) ?? null;
 }
 
 /** A reminder's minutes: 5 to 120. */
@@ -117,13 +115,10 @@ export function fieldInput(field: PField, value: unknown): string {
   return Number.isInteger(major) ? String(major) : major.toFixed(2);
 }
 
-function typedNumber(text: string): number {
-  return Number(text.replaceAll(",", "").trim());
-}
-
 /** A typed value on the wire: a rate as a fraction, an amount in paise (rounded, halves away from zero). */
 export function fieldWire(field: PField, text: string): number {
-  const n = typedNumber(text);
+  // Only checked texts are sent: `fieldError` refuses what does not read.
+  const n = typedNumber(text.replaceAll(",", ""), { signed: true }) ?? 0;
   if (field.rate) return n / 100;
   const paise = n * 100;
   return Math.sign(paise) * Math.round(Math.abs(paise));
@@ -133,9 +128,8 @@ export function fieldWire(field: PField, text: string): number {
 export function fieldError(field: PField, text: string | null | undefined, currency: string): string | null {
   const t = (text ?? "").replaceAll(",", "").trim();
   if (t === "") return "Required.";
-  // Decimal notation only: "0x10" or "Infinity" are no amounts.
-  const n = cNum(t);
-  if (n === null) return "Enter a number.";
+  const n = typedNumber(t, { signed: true });
+  if (n === undefined) return "Enter a number.";
   if (n < 0) return "Cannot be negative.";
   if (n > field.largest) {
     return field.rate
@@ -147,8 +141,8 @@ export function fieldError(field: PField, text: string | null | undefined, curre
 
 /** An overtime field's check, from min to max. */
 export function rangeError(text: string, min: number, max: number): string | null {
-  const n = cNum(text);
-  return n !== null && n >= min && n <= max ? null : `Enter ${min} to ${max}.`;
+  const n = typedNumber(text, { signed: true });
+  return n !== undefined && n >= min && n <= max ? null : `Enter ${min} to ${max}.`;
 }
 
 /** The LWF months held: "lwfMonths" through `cInt`, June and December when absent. */
@@ -166,7 +160,7 @@ export interface PayrollDraft {
 }
 
 function numberOr(text: string, fallback: number): number {
-  return cNum(text) ?? fallback;
+  return typedNumber(text, { signed: true }) ?? fallback;
 }
 
 /** The payroll defaults as saved; the LWF keys only while LWF is on. */

@@ -1,4 +1,5 @@
 import type { ApiClient } from "../../../core/ApiClient";
+import { textOf } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
 import { humanize } from "../../../widgets/humanize";
 import { cOne, cStr, type JsonRecord, type LabeledValue, plainText, textToHtml } from "../company_common";
@@ -28,7 +29,7 @@ export const SUBMISSION_PRIORITIES: readonly LabeledValue<string>[] = [
 /** The label of a code in one of the tables; an unknown code in words, a missing one as "". */
 export function tableLabel(table: readonly LabeledValue<string>[], value: unknown): string {
   if (value === null || value === undefined) return "";
-  const text = String(value);
+  const text = textOf(value);
   return table.find((row) => row.value === text)?.label ?? humanize(text);
 }
 

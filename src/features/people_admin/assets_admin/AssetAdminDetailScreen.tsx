@@ -10,6 +10,7 @@ import { useState } from "react";
 import { useApi, useSession } from "../../../app/services";
 import type { ApiClient } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
+import { textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
@@ -127,7 +128,7 @@ function RecordView(props: {
   const write = AssetPerms.write(user);
   const buttons = recordButtons(user, active !== null);
   const past = asList(record.assignments).filter((a) => a.returnedAt !== undefined && a.returnedAt !== null);
-  const text = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
+  const text = (v: unknown) => (v === undefined || v === null ? undefined : textOf(v));
   return (
     <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
       <Panel>
@@ -205,7 +206,7 @@ function RecordView(props: {
           </Button>
           {props.showPast
             ? past.map((a, i) => (
-                <AssignmentCard key={String(a.id ?? `${i}@${String(a.assignedAt)}`)} assignment={a} />
+                <AssignmentCard key={textOf(a.id ?? `${i}@${textOf(a.assignedAt)}`)} assignment={a} />
               ))
             : null}
         </>

@@ -7,6 +7,7 @@ import { useBackHandler, usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
+import { textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -139,7 +140,7 @@ export function AssignAssetScreen({ assets }: { assets: AssetRecord[] }) {
               title="Can't assign"
               lines={stuck.map(
                 (a) =>
-                  `${tagOf(a)} is marked ${humanize(String(a.condition)).toLowerCase()}. Edit its condition first.`,
+                  `${tagOf(a)} is marked ${humanize(textOf(a.condition)).toLowerCase()}. Edit its condition first.`,
               )}
               icon={BlockOutlined}
             />

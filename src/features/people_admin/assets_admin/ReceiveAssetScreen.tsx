@@ -5,6 +5,7 @@ import { useBackHandler, usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
+import { textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -81,9 +82,9 @@ export function ReceiveAssetScreen({ assets }: { assets: AssetRecord[] }) {
         const ids = new Set(
           requests.map((r) => {
             const own = r.json.assetId;
-            if (own !== undefined && own !== null) return String(own);
+            if (own !== undefined && own !== null) return textOf(own);
             const asset = r.json.asset as Record<string, unknown> | null | undefined;
-            return asset && asset.id !== undefined && asset.id !== null ? String(asset.id) : "";
+            return asset && asset.id !== undefined && asset.id !== null ? textOf(asset.id) : "";
           }),
         );
         setBlockedIds(ids);

@@ -150,6 +150,21 @@ describe("saving the forms on the fake server", () => {
     ).toBeInTheDocument();
   });
 
+  it.each(["0x10", "1e2", "Infinity", "1,000"])(
+    "refuses the purchase value %j with the field's message and sends nothing",
+    async (typed) => {
+      await renderWithApp(<AssetFormScreen />, { signInAs: "admin@acme.demo" });
+      await userEvent.type(screen.getByRole("textbox", { name: "Asset tag *" }), "PRN-0100");
+      await userEvent.click(screen.getByRole("combobox", { name: "Type *" }));
+      await userEvent.click(await screen.findByRole("option", { name: "Printer / Scanner" }));
+      await userEvent.type(screen.getByRole("textbox", { name: "Purchase value (₹)" }), typed);
+      await userEvent.click(screen.getByRole("button", { name: "Add asset" }));
+      expect(await screen.findByText("Enter a number.")).toBeInTheDocument();
+      expect(log.filter((r) => r.method === "POST" && r.path === "/assets")).toEqual([]);
+      expect(screen.queryByText(/^Asset .* added\.$/)).toBeNull();
+    },
+  );
+
   it("retries only the failed item, with the same kit id and share", async () => {
     let failed = false;
     server.msw.use(

@@ -39,6 +39,10 @@ describe("the asset checks", () => {
     ["letters", "abc", "Enter a number."],
     ["NaN", "NaN", "Enter a number."],
     ["Infinity", "Infinity", "Enter a number."],
+    ["hexadecimal", "0x10", "Enter a number."],
+    ["an exponent", "1e2", "Enter a number."],
+    ["grouping commas", "1,000", "Enter a number."],
+    ["blanks around", " 7 ", undefined],
     ["minus one", "-1", "Value cannot be negative."],
     ["the limit", "10000000", undefined],
     ["a paisa over", "10000000.01", "Value seems unrealistically high (max 1,00,00,000)."],
@@ -58,6 +62,8 @@ describe("the asset checks", () => {
     [" 12 ", 1200],
     ["", null],
     ["0.005", 1],
+    ["0x10", null],
+    ["1e2", null],
   ])("toPaise(%j)", (text, expected) => {
     expect(toPaise(text)).toBe(expected);
   });

@@ -7,6 +7,7 @@ import { MenuItem, TextField } from "@mui/material";
 import type { ReactElement } from "react";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
+import { typedNumber } from "../../../core/typedNumber";
 import { humanize } from "../../../widgets/humanize";
 import { pickDate, pickTime } from "../../../widgets/pickers";
 import { StatusPill, type StatusPillProps } from "../../../widgets/StatusPill";
@@ -79,10 +80,10 @@ export function paiseText(value: unknown): string {
 
 /** Typed rupees as paise, halves away from zero; null when the text is not a number. */
 export function toPaise(text: string | null | undefined): number | null {
-  const t = (text ?? "").trim();
-  if (t === "" || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
-  const product = Number(t) * 100;
-  return Math.sign(product) * Math.round(Math.abs(product));
+  const n = typedNumber(text, { signed: true });
+  if (n === undefined) return null;
+  const product = n * 100;
+  return Math.sign(product) * Math.round(Math.abs(product)) || 0;
 }
 
 export function validateAssetTag(text: string | null | undefined): string | undefined {
@@ -108,10 +109,9 @@ export function validateAssetText(
 }
 
 export function validatePurchaseValue(text: string | null | undefined): string | undefined {
-  const t = (text ?? "").trim();
-  if (t === "") return undefined;
-  const n = Number(t);
-  if (!Number.isFinite(n)) return "Enter a number.";
+  if ((text ?? "").trim() === "") return undefined;
+  const n = typedNumber(text, { signed: true });
+  if (n === undefined) return "Enter a number.";
   if (n < 0) return "Value cannot be negative.";
   if (n > 10_000_000) return "Value seems unrealistically high (max 1,00,00,000).";
   return undefined;

@@ -70,6 +70,8 @@ describe("custom field values", () => {
   it.each([
     ["NUMBER", "12.50", 12.5],
     ["NUMBER", "12a", "12a"],
+    ["NUMBER", " -3 ", -3],
+    ["NUMBER", "1e2", "1e2"],
     ["NUMBER", "  ", null],
     ["TEXT", "  x ", "x"],
   ])("a %s field typed %j stores %j", (type, typed, stored) => {

@@ -10,6 +10,7 @@ import type { ApiClient, Query } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import { AppColors, useNight, withAlpha } from "../../../core/theme";
+import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { ErrorView } from "../../../widgets/ErrorView";
@@ -229,14 +230,12 @@ export function customRequiredError(def: CustomFieldDef, value: unknown, update 
   return undefined;
 }
 
-const numberText = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
 /** What a typed custom value stores: none when blank, a number for a numeric text of a "NUMBER" field. */
 export function customTypedValue(type: string, text: string): CustomValue {
   const t = text.trim();
   if (t === "") return null;
-  if (type === "NUMBER" && numberText.test(t)) return Number(t);
-  return t;
+  const n = type === "NUMBER" ? typedNumber(t, { signed: true }) : undefined;
+  return n ?? t;
 }
 
 export interface CustomFieldInputsProps {

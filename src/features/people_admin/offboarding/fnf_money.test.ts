@@ -13,7 +13,9 @@ describe("typed rupees in paise", () => {
     [".5", 50],
     ["3.", 300],
     ["-1.005", -101],
-    ["1e2", 10000],
+    // Not a plain decimal: refused by the check, and adds nothing to the net meanwhile.
+    ["1e2", 0],
+    ["0x10", 0],
     ["abc", 0],
   ])("%j gives %d", (text, expected) => {
     expect(paiseOfText(text)).toBe(expected);
@@ -23,6 +25,10 @@ describe("typed rupees in paise", () => {
     ["-1", "Cannot be negative."],
     ["abc", "Enter a number."],
     ["1.2.3", "Enter a number."],
+    ["1e2", "Enter a number."],
+    ["0x10", "Enter a number."],
+    ["Infinity", "Enter a number."],
+    [" 7 ", undefined],
     ["", undefined],
     ["0", undefined],
   ])("%j: %s", (text, error) => {

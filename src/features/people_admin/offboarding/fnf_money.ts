@@ -1,7 +1,9 @@
 import { Fmt } from "../../../core/Fmt";
+import { typedNumber } from "../../../core/typedNumber";
 import { cInt, cNum, type JsonRecord, minorToInput } from "../../company/company_common";
 
-const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
+/** The sign, whole digits and decimals of a text the reader took as a number. */
+const DIGITS = /^([+-]?)(\d*)(?:\.(\d*))?$/;
 
 /** An amount in paise as rupees with "₹", whatever the company's currency; "—" when not a number. */
 export function paise(value: unknown): string {
@@ -15,16 +17,11 @@ export function paise(value: unknown): string {
  */
 export function paiseOfText(text: string): number {
   const t = text.trim();
-  if (t === "") return 0;
-  const m = DECIMAL.exec(t);
-  if (m && `${m[2]}${m[3] ?? ""}` !== "") {
-    const digits = `${m[3] ?? ""}000`;
-    const cents = Number(m[2] || "0") * 100 + Number(digits.slice(0, 2)) + (Number(digits[2]) >= 5 ? 1 : 0);
-    return m[1] === "-" ? -cents || 0 : cents;
-  }
-  const n = Number(t);
-  if (!Number.isFinite(n)) return 0;
-  return Math.sign(n) * Math.round(Math.abs(n) * 100) || 0;
+  const m = typedNumber(t, { signed: true }) === undefined ? null : DIGITS.exec(t);
+  if (!m) return 0;
+  const digits = `${m[3] ?? ""}000`;
+  const cents = Number(m[2] || "0") * 100 + Number(digits.slice(0, 2)) + (Number(digits[2]) >= 5 ? 1 : 0);
+  return m[1] === "-" ? -cents || 0 : cents;
 }
 
 /** The field text of a stored amount: empty for none or 0, "3" for 300 and "3.50" for 350. */
@@ -35,10 +32,9 @@ export function rupees(value: unknown): string {
 
 /** Why a typed amount can't be sent, or undefined. */
 export function amountError(text: string): string | undefined {
-  const t = text.trim();
-  if (t === "") return undefined;
-  const n = Number(t);
-  if (!Number.isFinite(n)) return "Enter a number.";
+  if (text.trim() === "") return undefined;
+  const n = typedNumber(text, { signed: true });
+  if (n === undefined) return "Enter a number.";
   return n < 0 ? "Cannot be negative." : undefined;
 }
 

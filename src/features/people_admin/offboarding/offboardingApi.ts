@@ -1,6 +1,6 @@
 import type { ApiClient, Query } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
-import { isRecord } from "../../../core/json";
+import { isRecord, textOf } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
 import { PageResult } from "../../../widgets/PageResult";
 import type { JsonRecord } from "../../company/company_common";
@@ -41,7 +41,7 @@ export class OffboardingApi {
   /** Starts an exit; answers the new offboarding's id. */
   async start(body: JsonRecord): Promise<string> {
     const id = dataOf(await this.api.post("/offboarding/start", { body })).id;
-    return id === undefined || id === null ? "" : String(id);
+    return textOf(id);
   }
 
   patch(id: string, body: JsonRecord): Promise<unknown> {

@@ -4,6 +4,7 @@ import { useEffect, useState } from "react";
 import { usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
+import { textOf } from "../../../core/json";
 import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -81,7 +82,7 @@ export function ApplyTemplateScreen({ checklistId }: { checklistId: string }) {
             value={templateId}
             choices={[
               { value: "", label: "" },
-              ...load.list.map((t) => ({ value: String(t.id ?? ""), label: templateChoiceLabel(t) })),
+              ...load.list.map((t) => ({ value: textOf(t.id), label: templateChoiceLabel(t) })),
             ]}
             onChange={setTemplateId}
           />

@@ -6,7 +6,7 @@ import { useEffect, useState } from "react";
 import { usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
-import { isRecord } from "../../../core/json";
+import { isRecord, textOf } from "../../../core/json";
 import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -91,7 +91,7 @@ export function StartChecklistScreen() {
     }
     let answer: unknown;
     try {
-      answer = await api.buddyCandidates(String(employee.id ?? ""));
+      answer = await api.buddyCandidates(textOf(employee.id));
     } catch (failure) {
       if (mounted.current) showSnack(ApiError.from(failure).message, { error: true });
       return;
@@ -109,10 +109,10 @@ export function StartChecklistScreen() {
       return;
     }
     const picked = await pickOption(candidates.map(buddyOption), "Choose a buddy", {
-      selected: buddy ? String(buddy.id ?? "") : undefined,
+      selected: buddy ? textOf(buddy.id) : undefined,
     });
     if (!picked || !mounted.current) return;
-    setBuddy(candidates.find((c) => String(c.id ?? "") === picked.value));
+    setBuddy(candidates.find((c) => textOf(c.id) === picked.value));
   };
 
   const submit = async () => {
@@ -152,7 +152,7 @@ export function StartChecklistScreen() {
   const choices = [
     { value: "", label: "No template (department default)" },
     ...(templates.state === "done"
-      ? templates.list.map((t) => ({ value: String(t.id ?? ""), label: templateChoiceLabel(t) }))
+      ? templates.list.map((t) => ({ value: textOf(t.id), label: templateChoiceLabel(t) }))
       : []),
   ];
   const today = localToday();

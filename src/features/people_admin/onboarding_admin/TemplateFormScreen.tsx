@@ -7,6 +7,7 @@ import { Box, Button, IconButton, TextField, Tooltip } from "@mui/material";
 import { useState } from "react";
 import { usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
+import { textOf } from "../../../core/json";
 import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -41,9 +42,7 @@ export function TemplateFormScreen({ template }: { template?: JsonRecord }) {
   const close = usePageClose<boolean>();
   const mounted = useMounted();
   const editing = template !== undefined;
-  const [name, setName] = useState(() =>
-    template?.name === undefined || template.name === null ? "" : String(template.name),
-  );
+  const [name, setName] = useState(() => textOf(template?.name));
   const [rows, setRows] = useState<TemplateRow[]>(() => (template ? rowsOf(template) : [newRow()]));
   // Fields the user has touched (or all, once a save was tried) show their rule's message.
   const [touched, setTouched] = useState<ReadonlySet<string>>(new Set());

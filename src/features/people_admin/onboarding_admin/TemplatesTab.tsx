@@ -6,6 +6,7 @@ import RestoreOutlined from "@mui/icons-material/RestoreOutlined";
 import { Box, Button, FormControlLabel, Switch } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useApi } from "../../../app/services";
+import { textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { EmptyView } from "../../../widgets/EmptyView";
@@ -84,7 +85,7 @@ export function TemplatesTab({ generation, onReload }: { generation: number; onR
   if (load.state === "failed") return <ErrorView error={load.error} onRetry={onReload} />;
 
   const openSheet = (template: JsonRecord) => {
-    const id = String(template.id ?? "");
+    const id = textOf(template.id);
     const off = isDeactivated(template);
     const rows: ReactNode[] = [];
     const tasks = cMaps(template.itemsJson);
@@ -173,7 +174,7 @@ export function TemplatesTab({ generation, onReload }: { generation: number; onR
         />
         {load.list.length === 0 ? <EmptyView icon={MenuBookOutlined} title="No templates yet" /> : null}
         {load.list.map((template, i) => (
-          <Panel key={String(template.id ?? i)} onTap={() => openSheet(template)}>
+          <Panel key={textOf(template.id ?? i)} onTap={() => openSheet(template)}>
             <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
               <IconBox icon={MenuBookOutlined} size={40} />
               <Box sx={{ flex: 1, minWidth: 0 }}>

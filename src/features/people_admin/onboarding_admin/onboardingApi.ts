@@ -1,5 +1,5 @@
 import type { ApiClient } from "../../../core/ApiClient";
-import { isRecord } from "../../../core/json";
+import { isRecord, textOf } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
 import { PageResult } from "../../../widgets/PageResult";
 import { cList, cOne, type JsonRecord } from "../../company/company_common";
@@ -43,7 +43,7 @@ export class OnboardingApi {
   async start(body: JsonRecord): Promise<string> {
     const answer = await this.api.post("/onboarding/checklists", { body });
     const id = cOne(answer).id;
-    return id === undefined || id === null ? "" : String(id);
+    return textOf(id);
   }
 
   patchChecklist(id: string, body: JsonRecord): Promise<unknown> {

@@ -1,4 +1,5 @@
 import { ApiError } from "../../../core/ApiError";
+import { textOf } from "../../../core/json";
 import { cMap, cMaps, cStr, type JsonRecord } from "../../company/company_common";
 import type { OrgOption } from "../../organisation/org_common";
 import { personName } from "../pa_common";
@@ -11,7 +12,7 @@ export function templateChoiceLabel(template: JsonRecord): string {
 /** A buddy candidate's choice: the name, then the designation's title or else the employee code. */
 export function buddyOption(candidate: JsonRecord): OrgOption<string> {
   const title = cStr(cMap(candidate.designation).title) ?? cStr(candidate.employeeCode) ?? "";
-  return { value: String(candidate.id ?? ""), label: `${personName(candidate)} · ${title}` };
+  return { value: textOf(candidate.id), label: `${personName(candidate)} · ${title}` };
 }
 
 /**

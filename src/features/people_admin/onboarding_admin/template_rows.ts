@@ -1,3 +1,5 @@
+import { textOf } from "../../../core/json";
+import { typedNumber } from "../../../core/typedNumber";
 import { cMaps, cStr, type JsonRecord } from "../../company/company_common";
 import { controlChars } from "../../organisation/org_common";
 import { ownerCodes, phaseCodes } from "./onboarding_common";
@@ -27,7 +29,7 @@ export function newRow(fields: Partial<Omit<TemplateRow, "key">> = {}): Template
 }
 
 function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
+  return textOf(value);
 }
 
 /** The editor's rows of a stored template; unknown phases read pre-joining, the owner falls back to "HR". */
@@ -57,8 +59,8 @@ export function templateBody(name: string, rows: readonly TemplateRow[]): JsonRe
       item.phase = row.phase;
       item.owner = row.owner;
       if (row.owner !== "ADMIN") item.assigneeRole = row.owner;
-      const due = row.due.trim();
-      if (due !== "") item.dueDaysOffset = Number.parseInt(due, 10);
+      const due = typedNumber(row.due, { signed: true, whole: true });
+      if (due !== undefined) item.dueDaysOffset = due;
       return item;
     }),
   };
@@ -91,7 +93,7 @@ export function titleProblem(value: string): string | undefined {
 export function dueProblem(value: string): string | undefined {
   const t = value.trim();
   if (t === "") return undefined;
-  if (!/^[+-]?\d+$/.test(t)) return "Use a whole number of days.";
-  const n = Number(t);
+  const n = typedNumber(t, { signed: true, whole: true });
+  if (n === undefined) return "Use a whole number of days.";
   return n < 0 || n > 365 ? "Use 0 to 365 days." : undefined;
 }

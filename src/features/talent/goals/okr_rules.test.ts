@@ -147,6 +147,7 @@ describe("the goal field checks", () => {
     ["100.5", "PERCENTAGE", "Percentage values must be between 0 and 100."],
     ["-4", "BOOLEAN", undefined],
     ["1.2.3", "PERCENTAGE", "Enter a number."],
+    ["5e1", "PERCENTAGE", "Enter a number."],
     ["", "NUMERIC", "Enter a number."],
   ])("value %j as %s", (text, metric, message) => {
     expect(validateKrValue(text, metric)).toBe(message);

@@ -6,6 +6,7 @@ import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
 import { AppColors } from "../../../core/theme";
+import { typedNumber } from "../../../core/typedNumber";
 import { humanize } from "../../../widgets/humanize";
 import type { PillTone } from "../../../widgets/StatusPill";
 import { asNum, type TalentRecord } from "../talent_common";
@@ -126,19 +127,14 @@ export function validateKrDescription(text: string | null | undefined): string |
   return undefined;
 }
 
-const WHOLE = /^[+-]?\d+$/;
-const REAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
 /** A whole number from its trimmed text, or nothing. */
 export function wholeOf(text: string | null | undefined): number | undefined {
-  const t = (text ?? "").trim();
-  return WHOLE.test(t) ? Number(t) : undefined;
+  return typedNumber(text, { signed: true, whole: true });
 }
 
 /** A real number in decimal notation from its trimmed text, or nothing. */
 export function realOf(text: string | null | undefined): number | undefined {
-  const t = (text ?? "").trim();
-  return REAL.test(t) ? Number(t) : undefined;
+  return typedNumber(text, { signed: true });
 }
 
 export function validateWeight(text: string | null | undefined): string | undefined {

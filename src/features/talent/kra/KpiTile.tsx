@@ -2,6 +2,7 @@ import SaveOutlined from "@mui/icons-material/SaveOutlined";
 import { Box, TextField, ToggleButton, ToggleButtonGroup } from "@mui/material";
 import { isRecord, textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
+import { typedNumber } from "../../../core/typedNumber";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { humanize } from "../../../widgets/humanize";
 import { Panel } from "../../../widgets/Panel";
@@ -40,8 +41,6 @@ export function effectiveTarget(kpi: TalentRecord, override: number | undefined)
   return override ?? asNum(kpi.targetValue) ?? 0;
 }
 
-const DECIMAL_INPUT = /^(\d+\.?\d*|\.\d+)$/;
-
 /** The score for what was entered, or the message to show instead. */
 export function scoreFor(
   kpi: TalentRecord,
@@ -54,8 +53,7 @@ export function scoreFor(
     if (choice === undefined) return { error: "Pick yes or no." };
     return { score: choice ? 5 : 1 };
   }
-  const trimmed = text.trim();
-  const value = DECIMAL_INPUT.test(trimmed) ? Number(trimmed) : undefined;
+  const value = typedNumber(text);
   if (kind === "RATING_5") {
     if (value === undefined || value < 1 || value > 5) return { error: "Enter a score between 1 and 5." };
     return { score: value };

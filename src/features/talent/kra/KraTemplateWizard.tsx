@@ -14,6 +14,7 @@ import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
+import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { EmptyView } from "../../../widgets/EmptyView";
@@ -96,11 +97,8 @@ export function newWeight(others: readonly TalentRecord[]): number {
   return Math.min(100, Math.max(0, 100 - weightSum(others)));
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
 function readNumber(text: string): number | undefined {
-  const trimmed = text.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
+  return typedNumber(text, { signed: true });
 }
 
 /** A bound as the hint and message write it: whole without decimals, else one decimal. */
@@ -127,8 +125,8 @@ export function targetProblem(kind: string, text: string): string | undefined {
 }
 
 export function weightProblem(text: string): string | undefined {
-  const trimmed = text.trim();
-  if (!/^\d+$/.test(trimmed) || Number(trimmed) > 100) return "Enter a whole number from 0 to 100.";
+  const n = typedNumber(text, { whole: true });
+  if (n === undefined || n > 100) return "Enter a whole number from 0 to 100.";
   return undefined;
 }
 
@@ -189,11 +187,11 @@ function ItemSheet({ nameLabel, maxLength, save, close, ...start }: ItemSheetPro
     };
     setShown(problems);
     if (problems.name || problems.target || problems.weight) return;
-    if (kpi.current) kpi.current.target = Number(target.trim());
+    if (kpi.current) kpi.current.target = readNumber(target) ?? 0;
     setError(undefined);
     setFields({});
     try {
-      await save(name.trim(), description.trim(), Number(weight.trim()), kpi.current);
+      await save(name.trim(), description.trim(), typedNumber(weight, { whole: true }) ?? 0, kpi.current);
     } catch (failure) {
       if (!(failure instanceof ApiError)) throw failure;
       if (!mounted.current) return;

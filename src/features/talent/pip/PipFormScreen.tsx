@@ -12,6 +12,7 @@ import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
 import { useNight } from "../../../core/theme";
+import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
 import { Validators } from "../../../core/Validators";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -44,10 +45,8 @@ const freshRow = (): GoalRow => {
 
 /** A duration text as days, when it is a whole number from 1 to 365. */
 export function durationDays(text: string): number | undefined {
-  const t = text.trim();
-  if (!/^\d+$/.test(t)) return undefined;
-  const n = Number(t);
-  return n >= 1 && n <= 365 ? n : undefined;
+  const n = typedNumber(text, { whole: true });
+  return n !== undefined && n >= 1 && n <= 365 ? n : undefined;
 }
 
 /** "Ends <date>" for a valid duration; none otherwise. Calendar days, so a clock change in between moves nothing. */

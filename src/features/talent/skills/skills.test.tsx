@@ -164,6 +164,7 @@ describe("my skills", () => {
     ["60.5", "Years can be at most 60."],
     ["-1", "Years can't be negative."],
     ["lots", "Enter a number."],
+    ["1e1", "Enter a number."],
     ["", undefined],
   ])("years %j", (text, message) => {
     expect(_validateYears(text)).toBe(message);

@@ -5,6 +5,7 @@
 import type { ApiClient } from "../../../core/ApiClient";
 import { isRecord, textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
+import { typedNumber } from "../../../core/typedNumber";
 import type { PillTone } from "../../../widgets/StatusPill";
 import { cInt, cStr } from "../../company/company_common";
 import { asList, dataOne, plural } from "../../organisation/org_common";
@@ -119,13 +120,10 @@ const CODES: Readonly<Record<string, string>> = {
 
 export const _skillError = (error: unknown) => errorTextFor(error, CODES);
 
-const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 export function _validateYears(text: string | null | undefined): string | undefined {
-  const t = (text ?? "").trim();
-  if (t === "") return undefined;
-  const n = REAL.test(t) ? Number(t) : Number.NaN;
-  if (!Number.isFinite(n)) return "Enter a number.";
+  if ((text ?? "").trim() === "") return undefined;
+  const n = typedNumber(text, { signed: true });
+  if (n === undefined) return "Enter a number.";
   if (n < 0) return "Years can't be negative.";
   if (n > 60) return "Years can be at most 60.";
   return undefined;
@@ -186,8 +184,8 @@ export function skillSaveBody(opts: {
   editing: boolean;
 }): Record<string, unknown> {
   const body: Record<string, unknown> = { skillId: opts.skillId, selfLevel: opts.level };
-  const years = opts.years.trim();
-  if (years !== "") body.yearsOfExperience = Number(years);
+  const years = typedNumber(opts.years, { signed: true });
+  if (years !== undefined) body.yearsOfExperience = years;
   const notes = opts.notes.trim();
   if (opts.editing || notes !== "") body.notes = notes;
   return body;

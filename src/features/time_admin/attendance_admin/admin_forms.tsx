@@ -20,6 +20,7 @@ import { Fmt } from "../../../core/Fmt";
 import { asInt, isRecord, textOf } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
 import { AppColors, useNight } from "../../../core/theme";
+import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { pickTime, type TimeOfDay } from "../../../widgets/pickers";
@@ -315,9 +316,8 @@ export function decisionBody(choice: DecisionChoice): { body: TaMap } | { error:
   }
   const body: TaMap = { disposition: choice.disposition };
   if (choice.disposition === "OVERTIME") {
-    const t = choice.ot.trim();
-    const n = /^[+-]?\d+$/.test(t) ? Number(t) : Number.NaN;
-    if (!(n >= 0 && n <= 1440)) return { error: "Overtime minutes: 0 to 1440." };
+    const n = typedNumber(choice.ot, { signed: true, whole: true });
+    if (n === undefined || n < 0 || n > 1440) return { error: "Overtime minutes: 0 to 1440." };
     body.otMinutes = n;
   }
   if (choice.disposition === "COMP_OFF") body.compOffDays = choice.compOff === 1 ? 1 : 0.5;

@@ -8,6 +8,7 @@ import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
 import { useNight } from "../../../core/theme";
+import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { PageScaffold } from "../../../widgets/PageScaffold";
@@ -115,7 +116,8 @@ export function initialState(type: TaMap | null): TypeFormState {
   };
 }
 
-const whole = (text: string) => Number(text.trim());
+/** A checked whole-number field: what `numberError` took. */
+const whole = (text: string) => typedNumber(text, { signed: true, whole: true }) ?? Number.NaN;
 
 /** The body of a save, keys in the server's order; the code only when creating. */
 export function typeBody(s: TypeFormState, creating: boolean): TaMap {

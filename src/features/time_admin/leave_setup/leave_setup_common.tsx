@@ -4,6 +4,7 @@ import { Box, IconButton, TextField } from "@mui/material";
 import { useState } from "react";
 import { textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
+import { typedNumber } from "../../../core/typedNumber";
 import { Tip } from "../../../widgets/Tip";
 
 /** The accrual rules of a leave type with their labels, in the order the pickers offer them. */
@@ -27,8 +28,7 @@ export function storedText(value: unknown, fallback: string): string {
 
 /** A number field's text as a number: whole or decimal, no other forms; NaN when it is none. */
 export function parseAmount(text: string): number {
-  const t = text.trim();
-  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : Number.NaN;
+  return typedNumber(text, { signed: true }) ?? Number.NaN;
 }
 
 /** A loader key: a new one makes the keyed loader fetch afresh. */

@@ -9,6 +9,7 @@ import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
+import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -79,7 +80,7 @@ export function settingsBody(
   return {
     enabled: on(work.enabled),
     activationPolicy: held(work.activationPolicy),
-    activationLeadDays: Number(leadDays.trim()),
+    activationLeadDays: typedNumber(leadDays, { signed: true, whole: true }),
     activationTime: held(work.activationTime),
     defaultEmailAccess: held(work.defaultEmailAccess),
     sendToBackup: on(work.sendToBackup),
@@ -89,7 +90,7 @@ export function settingsBody(
     sendCancellationNotice: on(work.sendCancellationNotice),
     autoCompleteEnabled: on(work.autoCompleteEnabled),
     reminderEnabled: on(work.reminderEnabled),
-    reminderDaysBefore: Number(reminderDays.trim()),
+    reminderDaysBefore: typedNumber(reminderDays, { signed: true, whole: true }),
     includeHalfDay: on(work.includeHalfDay),
     excludedLeaveTypeIds: [...excluded],
   };

@@ -11,6 +11,7 @@ import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { apiPath } from "../../../core/paths";
 import { AppColors, useNight } from "../../../core/theme";
+import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { PageScaffold } from "../../../widgets/PageScaffold";
@@ -35,6 +36,8 @@ const ORDER = [1, 2, 3, 4, 5, 6, 0] as const;
 const SHORT = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"] as const;
 // The red of destructive actions, darkened for text so that it stays readable on the page.
 const RED_TEXT = "#A8453D";
+/** The minute fields take what their check takes: whole numbers, a sign allowed. */
+const WHOLE = { signed: true, whole: true } as const;
 
 /** Full-day and half-day thresholds from the hours; none for equal times (the fields stay as they are). */
 export function deriveThresholds(start: string, end: string): { full: number; half: number } | null {
@@ -156,12 +159,12 @@ export function ShiftFormScreen({ shift }: { shift?: Shift }) {
       startTime: start,
       endTime: end,
       graceMinutes: shownGrace,
-      halfDayThresholdMinutes: Number(half.trim()),
-      fullDayThresholdMinutes: Number(full.trim()),
+      halfDayThresholdMinutes: typedNumber(half, WHOLE),
+      fullDayThresholdMinutes: typedNumber(full, WHOLE),
       weekOffs: [...weekOffs].sort((a, b) => a - b),
       monthlyGraceLimit: monthlyShown,
-      punchInReminderMinutes: remIn.trim() === "" ? null : Number(remIn.trim()),
-      punchOutReminderMinutes: remOut.trim() === "" ? null : Number(remOut.trim()),
+      punchInReminderMinutes: typedNumber(remIn, WHOLE) ?? null,
+      punchOutReminderMinutes: typedNumber(remOut, WHOLE) ?? null,
     };
     try {
       if (editing) await api.patch(apiPath`/shifts/${shift.id}`, { body });
