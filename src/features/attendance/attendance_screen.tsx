@@ -694,7 +694,7 @@ export function AttendanceScreen() {
             bgcolor: AppColors.background,
             flexShrink: 0,
             "& .MuiTabs-indicator": { bgcolor: AppColors.amber, height: 3 },
-            "& .MuiTab-root": { color: AppColors.muted, fontWeight: 700, textTransform: "none" },
+            "& .MuiTab-root": { color: AppColors.muted, fontWeight: 700 },
             "& .MuiTab-root.Mui-selected": { color: AppColors.primary },
           }}
         >
