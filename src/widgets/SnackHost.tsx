@@ -70,7 +70,10 @@ export function SnackHost() {
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
       sx={
         bottomSpace > 0
-          ? { bottom: { xs: EDGE_GAP.xs + bottomSpace, sm: EDGE_GAP.sm + bottomSpace } }
+          ? (theme) => ({
+              bottom: EDGE_GAP.xs + bottomSpace,
+              [theme.breakpoints.up("sm")]: { bottom: EDGE_GAP.sm + bottomSpace },
+            })
           : undefined
       }
       onClose={(_event, reason) => {
