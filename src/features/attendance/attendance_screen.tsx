@@ -171,7 +171,8 @@ export function LinkTile({
 }) {
   useNight();
   return (
-    <Panel onTap={onTap} ariaLabel={`${title}. ${subtitle}`}>
+    // Named by what it shows, so the spoken name always holds the visible title and subtitle.
+    <Panel onTap={onTap}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         <IconBox icon={icon} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
