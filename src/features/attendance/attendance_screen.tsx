@@ -38,6 +38,7 @@ import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { TileGrid } from "../../widgets/TileGrid";
+import { WORD_GAP } from "../../widgets/wordGap";
 import {
   type AttendanceRecord,
   type AttendanceSummary,
@@ -171,12 +172,12 @@ export function LinkTile({
 }) {
   useNight();
   return (
-    // Named by what it shows, so the spoken name always holds the visible title and subtitle.
-    <Panel onTap={onTap}>
+    <Panel onTap={onTap} ariaLabel={`${title}. ${subtitle}`}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         <IconBox icon={icon} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink }}>{title}</Box>
+          {WORD_GAP}
           <Box sx={{ fontSize: 12, color: AppColors.muted }}>{subtitle}</Box>
         </Box>
         <ChevronRight aria-hidden sx={{ color: AppColors.primary }} />
