@@ -4,6 +4,11 @@ import type { Page } from "playwright-core";
 
 /** The rule sets every screen is held to: WCAG 2.0 and 2.1, levels A and AA. */
 const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
+/**
+ * Rules run whatever their tags: a control's spoken name must hold its visible text (WCAG 2.5.3), a rule axe has
+ * shipped as experimental.
+ */
+const RULES = { "label-content-name-mismatch": { enabled: true } };
 /** Impacts that fail a journey; minor and moderate findings are left to review. */
 const FAILING = new Set(["serious", "critical"]);
 /** Animations still running after this long are checked as they stand. */
@@ -52,14 +57,14 @@ async function settle(page: Page): Promise<void> {
 
 /**
  * Runs axe-core over what the page shows now and throws when it finds a serious or critical violation of the
- * WCAG 2.1 A and AA rules, naming `screen`, each rule and the elements it failed on.
+ * WCAG 2.1 A and AA rules (and `RULES`), naming `screen`, each rule and the elements it failed on.
  */
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
   await settle(page);
   // Evaluated through the debugging protocol, so a page's script policy does not stand in the way.
   if (!(await page.evaluate("typeof window.axe === 'object'"))) await page.evaluate(source());
   const findings = (await page.evaluate(
-    `window.axe.run(document, { runOnly: { type: "tag", values: ${JSON.stringify(TAGS)} }, resultTypes: ["violations"] })
+    `window.axe.run(document, { runOnly: { type: "tag", values: ${JSON.stringify(TAGS)} }, rules: ${JSON.stringify(RULES)}, resultTypes: ["violations"] })
       .then((r) => r.violations.map((v) => ({
         id: v.id, impact: v.impact, help: v.help,
         nodes: v.nodes.map((n) => ({ target: n.target, html: n.html, failureSummary: n.failureSummary })),

@@ -1,3 +1,5 @@
+import { Button, Chip, Fab, Tab, Tabs, ToggleButton, ToggleButtonGroup } from "@mui/material";
+import { ThemeProvider } from "@mui/material/styles";
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
@@ -143,6 +145,44 @@ describe("AppTheme", () => {
     const contained = root.variants.find((v) => v.props.variant === "contained");
     expect(contained?.style.backgroundColor).toBe("#1546D9");
     expect(AppColors.primary).toBe("#AFC8FF");
+  });
+});
+
+describe("labels", () => {
+  it("draws the labels of buttons, tabs, toggles, floating buttons and chips as written", () => {
+    render(
+      <ThemeProvider theme={AppTheme.current}>
+        <Button variant="contained">Save changes</Button>
+        <Button variant="outlined">Manage offices</Button>
+        <Button variant="text">View all</Button>
+        <Tabs value={0}>
+          <Tab label="To approve (2)" />
+          <Tab label="Asked of me" />
+        </Tabs>
+        <ToggleButtonGroup value="q" exclusive>
+          <ToggleButton value="q">Quarterly / annual</ToggleButton>
+        </ToggleButtonGroup>
+        <Fab variant="extended">New memo</Fab>
+        <Chip label="Pending" />
+      </ThemeProvider>,
+    );
+    for (const text of [
+      "Save changes",
+      "Manage offices",
+      "View all",
+      "To approve (2)",
+      "Asked of me",
+      "Quarterly / annual",
+      "New memo",
+      "Pending",
+    ]) {
+      // Text transform is inherited: nothing from the label up to the page may capitalise it.
+      const transforms: string[] = [];
+      for (let el: Element | null = screen.getByText(text); el; el = el.parentElement) {
+        transforms.push(getComputedStyle(el).textTransform);
+      }
+      expect(transforms, text).not.toContain("uppercase");
+    }
   });
 });
 

@@ -164,7 +164,6 @@ function buildTheme(): Theme {
     fontSize: 12.5,
     fontWeight: 700,
     borderRadius: 14,
-    textTransform: "none" as const,
   };
   return createTheme({
     palette: {
@@ -184,6 +183,9 @@ function buildTheme(): Theme {
       body1: { fontFamily: font, fontSize: 13.5, fontWeight: 400, lineHeight: 1.42 },
       body2: { fontFamily: font, fontSize: 13, fontWeight: 400, lineHeight: 1.42 },
       caption: { fontFamily: font, fontSize: 11.5, fontWeight: 400, lineHeight: 1.38, color: c.muted },
+      // Buttons, tabs, toggles and floating buttons take their text style from here: labels show as written,
+      // never in MUI's capitals.
+      button: { textTransform: "none" },
     },
     mixins: { toolbar: { minHeight: 54 } },
     components: {
@@ -230,7 +232,6 @@ function buildTheme(): Theme {
         defaultProps: { disableElevation: true },
         styleOverrides: {
           root: {
-            textTransform: "none",
             variants: [
               {
                 // Filled buttons keep the day blue at night too.

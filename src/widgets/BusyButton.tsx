@@ -51,7 +51,8 @@ export function BusyButton({
           // The label is text on the page: darkened (or lightened at night) only as far as it must be to read.
           color: readableText(color),
           borderColor: withAlpha(color, 0.6),
-          "&:hover": { borderColor: withAlpha(color, 0.6) },
+          // A hover tint would take the label below a readable contrast: the border deepens instead.
+          "&:hover": { borderColor: color, bgcolor: "transparent" },
         }
       : { bgcolor: color, "&:hover": { bgcolor: color } }
     : undefined;

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppTheme } from "../core/theme";
 import { SnackHost } from "./SnackHost";
-import { showSnack } from "./showSnack";
+import { reserveSnackSpace, showSnack } from "./showSnack";
 
 /** Long enough for a bar's closing animation to end. */
 const EXIT_MS = 400;
@@ -63,6 +63,31 @@ describe("snack bars", () => {
     expect(screen.getByRole("alert")).toHaveTextContent("Second.");
     advance(100 + EXIT_MS);
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ["the pointer rests on it", (bar: HTMLElement) => fireEvent.mouseEnter(bar)],
+    ["it has the focus", (bar: HTMLElement) => fireEvent.focus(bar)],
+    ["the window is out of focus", () => fireEvent.blur(window)],
+  ])("goes after its time even while %s", (_case, interrupt) => {
+    snack("Can't reach Tandora.", { error: true });
+    advance(1000);
+    interrupt(screen.getByRole("alert"));
+    advance(4000 + EXIT_MS);
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+
+  it("keeps clear of the space a view reserves at the bottom, and uses the edge again once it is given back", () => {
+    snack("Saved.");
+    const root = () => screen.getByRole("alert").parentElement as HTMLElement;
+    expect(root()).toHaveStyle({ bottom: "8px" });
+    let release = () => {};
+    act(() => {
+      release = reserveSnackSpace(80);
+    });
+    expect(root()).toHaveStyle({ bottom: "88px" });
+    act(release);
+    expect(root()).toHaveStyle({ bottom: "8px" });
   });
 
   it("keeps a bar with an action until the action is used", () => {

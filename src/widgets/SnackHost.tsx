@@ -2,9 +2,9 @@ import CheckCircleOutlined from "@mui/icons-material/CheckCircleOutlined";
 import Close from "@mui/icons-material/Close";
 import ErrorOutlined from "@mui/icons-material/ErrorOutlined";
 import { Box, Button, IconButton, Snackbar, SnackbarContent } from "@mui/material";
-import { useEffect, useState } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import { AppColors } from "../core/theme";
-import { registerSnackHost, type SnackRequest } from "./showSnack";
+import { registerSnackHost, type SnackRequest, snackSpace } from "./showSnack";
 
 /** How long a bar without an action stays. */
 export const SNACK_SUCCESS_MS = 3000;
@@ -22,9 +22,18 @@ interface HostState {
   next?: SnackRequest;
 }
 
-/** The one place snack bars appear (see `showSnack`); the app mounts it once. */
+/** MUI's own gap between a bottom snack bar and the window's edge, below and from the `sm` breakpoint on. */
+const EDGE_GAP = { xs: 8, sm: 24 } as const;
+
+/**
+ * The one place snack bars appear (see `showSnack`); the app mounts it once. A bar keeps clear of the space a view
+ * reserved at the bottom (the shell's tabs). Its time is counted here rather than by MUI, whose timer stops while
+ * the pointer rests on the bar or the window is out of focus: a touch leaves the pointer there, so a bar tapped
+ * once would stay for good.
+ */
 export function SnackHost() {
   const [state, setState] = useState<HostState>({ open: false });
+  const bottomSpace = useSyncExternalStore(snackSpace.subscribe, snackSpace.get, snackSpace.get);
 
   useEffect(
     () =>
@@ -40,6 +49,15 @@ export function SnackHost() {
   const exited = () => setState((s) => (s.next ? { current: s.next, open: true } : { open: false }));
 
   const current = state.current;
+  // A bar with an action stays until it is used or dismissed; the others for their own time from when they show
+  // (every bar closes before the next opens, so each opening starts its own count).
+  const shownMs = !current || current.action ? undefined : current.error ? SNACK_ERROR_MS : SNACK_SUCCESS_MS;
+  useEffect(() => {
+    if (!state.open || shownMs === undefined) return;
+    const timer = setTimeout(() => setState((s) => (s.open ? { ...s, open: false } : s)), shownMs);
+    return () => clearTimeout(timer);
+  }, [state.open, shownMs]);
+
   if (!current) return null;
   const look = current.error ? SNACK_LOOK.error : SNACK_LOOK.success;
   const Icon = current.error ? ErrorOutlined : CheckCircleOutlined;
@@ -50,7 +68,14 @@ export function SnackHost() {
       key={current.id}
       open={state.open}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      autoHideDuration={action ? null : current.error ? SNACK_ERROR_MS : SNACK_SUCCESS_MS}
+      sx={
+        bottomSpace > 0
+          ? (theme) => ({
+              bottom: EDGE_GAP.xs + bottomSpace,
+              [theme.breakpoints.up("sm")]: { bottom: EDGE_GAP.sm + bottomSpace },
+            })
+          : undefined
+      }
       onClose={(_event, reason) => {
         // A tap elsewhere on the page leaves the bar alone.
         if (reason !== "clickaway") dismiss();

@@ -1,3 +1,5 @@
+import { ChangeNotifier } from "../core/ChangeNotifier";
+
 /** A button at the end of a snack bar; a bar with one stays until it is used or dismissed. */
 export interface SnackAction {
   label: string;
@@ -36,4 +38,35 @@ export function registerSnackHost(show: Show): () => void {
     const at = hosts.lastIndexOf(show);
     if (at >= 0) hosts.splice(at, 1);
   };
+}
+
+/** Room at the bottom of the window that a view keeps for itself; the newest reservation counts. */
+class SnackSpace extends ChangeNotifier {
+  private readonly held: { readonly px: number }[] = [];
+
+  /** Pixels that snack bars keep clear of at the bottom; 0 when nobody holds any. */
+  get = (): number => this.held[this.held.length - 1]?.px ?? 0;
+
+  reserve(px: number): () => void {
+    const token = { px: Number.isFinite(px) && px > 0 ? px : 0 };
+    this.held.push(token);
+    this.notify();
+    return () => {
+      const at = this.held.lastIndexOf(token);
+      if (at < 0) return;
+      this.held.splice(at, 1);
+      this.notify();
+    };
+  }
+}
+
+/** What the snack-bar host reads to stay clear of a bar drawn along the bottom of the window. */
+export const snackSpace = new SnackSpace();
+
+/**
+ * Keeps the bottom `px` pixels of the window clear of snack bars (a bar along the bottom, such as the home shell's
+ * tabs, stays usable while one shows) until the returned function is called.
+ */
+export function reserveSnackSpace(px: number): () => void {
+  return snackSpace.reserve(px);
 }

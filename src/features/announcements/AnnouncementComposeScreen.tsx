@@ -101,7 +101,7 @@ export function AnnouncementComposeScreen() {
               }}
             >
               {PRIORITIES.map((p) => (
-                <ToggleButton key={p.value} value={p.value} sx={{ textTransform: "none", fontWeight: 600 }}>
+                <ToggleButton key={p.value} value={p.value} sx={{ fontWeight: 600 }}>
                   {p.label}
                 </ToggleButton>
               ))}

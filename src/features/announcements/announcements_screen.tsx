@@ -154,7 +154,7 @@ export function AnnouncementsScreen() {
       fetch={fetchPage}
       header={header}
       empty={<EmptyView icon={CampaignOutlined} title={texts.title} message={texts.message} />}
-      padding="8px 16px 96px"
+      padding="8px 16px 16px"
       spacing={10}
       itemBuilder={(item) => <AnnouncementCard item={item} onTap={() => void open(item)} />}
     />

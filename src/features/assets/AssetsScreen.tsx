@@ -131,7 +131,6 @@ export function AssetsScreen() {
             minHeight: 44,
             fontSize: 13,
             fontWeight: 700,
-            textTransform: "none",
             color: AppColors.primary,
           }}
         />

@@ -38,6 +38,7 @@ import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { TileGrid } from "../../widgets/TileGrid";
+import { WORD_GAP } from "../../widgets/wordGap";
 import {
   type AttendanceRecord,
   type AttendanceSummary,
@@ -176,6 +177,7 @@ export function LinkTile({
         <IconBox icon={icon} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink }}>{title}</Box>
+          {WORD_GAP}
           <Box sx={{ fontSize: 12, color: AppColors.muted }}>{subtitle}</Box>
         </Box>
         <ChevronRight aria-hidden sx={{ color: AppColors.primary }} />
@@ -694,7 +696,7 @@ export function AttendanceScreen() {
             bgcolor: AppColors.background,
             flexShrink: 0,
             "& .MuiTabs-indicator": { bgcolor: AppColors.amber, height: 3 },
-            "& .MuiTab-root": { color: AppColors.muted, fontWeight: 700, textTransform: "none" },
+            "& .MuiTab-root": { color: AppColors.muted, fontWeight: 700 },
             "& .MuiTab-root.Mui-selected": { color: AppColors.primary },
           }}
         >

@@ -169,7 +169,7 @@ function Caption({ children }: { children: string }) {
   );
 }
 
-const toggleSx = { flex: 1, textTransform: "none", fontWeight: 700, gap: "6px" } as const;
+const toggleSx = { flex: 1, fontWeight: 700, gap: "6px" } as const;
 
 /**
  * The page that asks an approver to correct one day of the last 30: a new request (for a given day or none), or

@@ -651,7 +651,6 @@ export function AuthButton({ label, onPressed, busy = false, type = "button" }: 
         fontFamily: APP_FONT_FAMILY,
         fontSize: 14,
         fontWeight: 600,
-        textTransform: "none",
         backgroundColor: BRAND_PRIMARY,
         color: "#FFFFFF",
         boxShadow: "none",

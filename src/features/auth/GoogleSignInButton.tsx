@@ -147,7 +147,6 @@ export function GoogleSignInButton({ onError, enabled }: GoogleSignInButtonProps
         fontFamily: APP_FONT_FAMILY,
         fontSize: 14,
         fontWeight: 600,
-        textTransform: "none",
         "&:hover": { backgroundColor: AppColors.surface, borderColor: AppColors.border },
         "&.Mui-disabled": { backgroundColor: AppColors.surface, borderColor: AppColors.border },
       }}

@@ -308,7 +308,6 @@ export function SignUpScreen() {
             flex: "1 1 0",
             minHeight: 50,
             borderRadius: "14px",
-            textTransform: "none",
             fontWeight: 600,
             color: AppColors.primary,
             borderColor: AppColors.border,

@@ -317,7 +317,7 @@ export function DashboardScreen({ openTabById }: { openTabById: (id: string) => 
 
   return (
     <PullToRefresh onRefresh={load} listKey="dashboard-list">
-      <Box sx={{ maxWidth: 1100, mx: "auto", px: "16px", pt: "12px", pb: "96px" }}>
+      <Box sx={{ maxWidth: 1100, mx: "auto", px: "16px", pt: "12px", pb: "16px" }}>
         <Block>
           <UpdateAvailableBanner />
         </Block>

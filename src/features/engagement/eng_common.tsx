@@ -96,7 +96,7 @@ export function engTabs(
       onChange={(_e, next: number) => onChange(next)}
       variant={scrolling ? "scrollable" : "fullWidth"}
       scrollButtons={false}
-      sx={{ minHeight: 44, "& .MuiTab-root": { minHeight: 44, textTransform: "none", fontWeight: 600 } }}
+      sx={{ minHeight: 44, "& .MuiTab-root": { minHeight: 44, fontWeight: 600 } }}
     >
       {labels.map((label) => (
         <Tab key={label} label={label} />

@@ -278,7 +278,7 @@ function MemoForm({ catalogue }: { catalogue: MemoCatalogue }) {
           variant="outlined"
           startIcon={<CalendarMonthOutlined />}
           onClick={() => void chooseIncident()}
-          sx={{ flex: 1, justifyContent: "flex-start", textTransform: "none" }}
+          sx={{ flex: 1, justifyContent: "flex-start" }}
         >
           {incident === undefined ? "Incident date (optional)" : Fmt.date(incident)}
         </Button>

@@ -203,7 +203,7 @@ export function CrossCompanyRequestScreen() {
           sx={{ mb: "12px" }}
         >
           {(Object.keys(MODES) as Mode[]).map((m) => (
-            <ToggleButton key={m} value={m} sx={{ textTransform: "none" }}>
+            <ToggleButton key={m} value={m}>
               {MODES[m].label}
             </ToggleButton>
           ))}

@@ -136,7 +136,7 @@ function DashboardBody({ data, reload }: { data: Record<string, unknown>; reload
   const churn = (cNum(data.churnRate) ?? 0).toFixed(1);
 
   return (
-    <RefreshBody onRefresh={reload}>
+    <RefreshBody onRefresh={reload} padding="12px 16px 16px">
       <SectionHeader
         title="Platform overview"
         subtitle="Companies, users and revenue across Tandora"

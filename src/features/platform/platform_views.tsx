@@ -112,16 +112,22 @@ export function RecordCard({
   );
 }
 
-/** The platform screens' scrolling body: pulled down, it awaits the refresh; room below for a floating button. */
+/**
+ * The platform screens' scrolling body: pulled down, it awaits the refresh; by default with room below for a
+ * floating button.
+ */
 export function RefreshBody({
   onRefresh,
   children,
+  padding = "12px 16px 96px",
 }: {
   onRefresh: () => Promise<void>;
   children?: ReactNode;
+  /** CSS padding of the scrolling box. */
+  padding?: string;
 }) {
   return (
-    <PullToRefresh onRefresh={onRefresh} padding="12px 16px 96px">
+    <PullToRefresh onRefresh={onRefresh} padding={padding}>
       {children}
     </PullToRefresh>
   );

@@ -75,7 +75,7 @@ export function ProfileChangeRequestsApprovalScreen() {
             }}
           >
             {SEGMENTS.map(([value, label]) => (
-              <ToggleButton key={value} value={value} sx={{ textTransform: "none", fontWeight: 700 }}>
+              <ToggleButton key={value} value={value} sx={{ fontWeight: 700 }}>
                 {label}
               </ToggleButton>
             ))}

@@ -20,7 +20,7 @@ export function useReportTabs(labels: readonly string[]): {
       variant="fullWidth"
       sx={{
         "& .MuiTabs-indicator": { bgcolor: AppColors.amber, height: 3 },
-        "& .MuiTab-root": { color: AppColors.muted, fontWeight: 700, textTransform: "none" },
+        "& .MuiTab-root": { color: AppColors.muted, fontWeight: 700 },
         "& .MuiTab-root.Mui-selected": { color: AppColors.primary },
       }}
     >

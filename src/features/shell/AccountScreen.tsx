@@ -246,7 +246,7 @@ export function AccountScreen() {
   );
 
   return (
-    <Box sx={{ pt: "16px", px: "16px", pb: "96px", maxWidth: 720, mx: "auto" }}>
+    <Box sx={{ p: "16px", maxWidth: 720, mx: "auto" }}>
       <Panel>
         <Box sx={{ display: "flex", alignItems: "center", gap: "14px" }}>
           <InitialsAvatar name={user.name} size={56} />

@@ -16,8 +16,9 @@ import { FakeNotifier, setNotifier } from "../../platform/localNotifications";
 import { getPreferences } from "../../platform/preferences";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { showSnack } from "../../widgets/showSnack";
 import { UpdateAlerts } from "../update/UpdateAlerts";
-import { HomeShell } from "./HomeShell";
+import { HomeShell, TAB_BAR_ESTIMATE_PX } from "./HomeShell";
 
 const dashboard = vi.hoisted(() => ({
   mounts: 0,
@@ -199,6 +200,21 @@ describe("HomeShell", () => {
       expect(selectedTab()).toBe("Home");
       act(() => rootNavigator.back());
       expect(selectedTab()).toBe("Home");
+    });
+  });
+
+  describe("tab bar and snack bars", () => {
+    it("keeps snack bars above the bar while the shell shows, and gives the edge back to a page above it", async () => {
+      await renderShell();
+      act(() => showSnack("Saved."));
+      // Where nothing is laid out the bar counts at its usual height.
+      const bottom = () =>
+        getComputedStyle(screen.getByText("Saved.").closest(".MuiSnackbar-root") as Element).bottom;
+      expect(bottom()).toBe(`${8 + TAB_BAR_ESTIMATE_PX}px`);
+      act(() => void rootNavigator.push(() => <div>A page</div>));
+      expect(bottom()).toBe("8px");
+      act(() => rootNavigator.back());
+      expect(bottom()).toBe(`${8 + TAB_BAR_ESTIMATE_PX}px`);
     });
   });
 

@@ -3,21 +3,22 @@ import LightModeOutlined from "@mui/icons-material/LightModeOutlined";
 import Menu from "@mui/icons-material/Menu";
 import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
 import { Box, ButtonBase, IconButton, Tooltip } from "@mui/material";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { openOnWeb } from "../../app/appLinks";
 import { launchFlags } from "../../app/launchFlags";
 import { lazyScreen } from "../../app/lazyScreen";
-import { useBackHandler, useNavigator } from "../../app/navigator";
+import { type Navigator, useBackHandler, useNavigator } from "../../app/navigator";
 import { useServices, useSessionState } from "../../app/services";
 import type { AppModule, ModulesFor } from "../../core/appModule";
 import { AppLogo } from "../../core/brand";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, BRAND_PRIMARY, useNight, withAlpha } from "../../core/theme";
+import { useListenable } from "../../core/useListenable";
 import { useMounted } from "../../core/useMounted";
 import { onAppStateChange } from "../../platform/appLifecycle";
 import { readBool, writeBool } from "../../platform/preferences";
 import { GlassBar } from "../../widgets/GlassBar";
-import { showSnack } from "../../widgets/showSnack";
+import { reserveSnackSpace, showSnack } from "../../widgets/showSnack";
 import { notificationsApi } from "../notifications/notificationsApi";
 import { OPEN_UPDATE, UpdateAlerts } from "../update/UpdateAlerts";
 import { UpdateChip } from "../update/UpdateChip";
@@ -36,6 +37,8 @@ export const UNREAD_POLL_MS = 60_000;
 /** Back after this long away, the shell starts over on its start tab. */
 export const AWAY_RESET_MS = 2 * 60 * 1000;
 const NOTIF_ASKED_KEY = "notif.asked";
+/** The tab bar's height with its gap below, until it has been measured (and where nothing is laid out). */
+export const TAB_BAR_ESTIMATE_PX = 80;
 
 /** The badge's text: the count, or "99+" from 100 on; none below 1. */
 export function badgeText(count: number): string | undefined {
@@ -80,6 +83,8 @@ export function HomeShell({ modulesFor, now = systemNow }: HomeShellProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const mounted = useMounted();
   const leftAt = useRef<number | undefined>(undefined);
+  const [bar, setBar] = useState<HTMLElement | null>(null);
+  const barHeight = useHeight(bar);
 
   const tabs = useMemo<ShellTab[]>(() => (user ? tabsFor(user) : []), [user]);
   const modules = useMemo<readonly AppModule[]>(() => (user ? modulesFor(user) : []), [user, modulesFor]);
@@ -260,6 +265,12 @@ export function HomeShell({ modulesFor, now = systemNow }: HomeShellProps) {
                 visibility: shown ? "visible" : "hidden",
                 pl: "env(safe-area-inset-left)",
                 pr: "env(safe-area-inset-right)",
+                // The bar (with the safe area under it) is kept free here once for every tab, so the end of a
+                // tab's content, and of any list scrolling inside it, stops above the bar.
+                pb: barHeight
+                  ? `${barHeight}px`
+                  : `calc(${TAB_BAR_ESTIMATE_PX}px + env(safe-area-inset-bottom))`,
+                boxSizing: "border-box",
               }}
             >
               {tab.render(handle)}
@@ -273,9 +284,10 @@ export function HomeShell({ modulesFor, now = systemNow }: HomeShellProps) {
             </Box>
           </Box>
           <Box sx={{ pointerEvents: "auto" }}>
-            <BottomBar tabs={tabs} selected={current} onSelect={setSelected} />
+            <BottomBar ref={setBar} tabs={tabs} selected={current} onSelect={setSelected} />
           </Box>
         </Box>
+        <SnackSpaceForBar navigator={navigator} px={barHeight || TAB_BAR_ESTIMATE_PX} />
       </Box>
       <ModulesDrawer
         user={user}
@@ -388,17 +400,50 @@ function ShellAppBar({
   );
 }
 
+/** The element's height (border box), followed as it changes; 0 until laid out. */
+function useHeight(element: HTMLElement | null): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    if (!element) return;
+    const measure = () => setHeight(element.getBoundingClientRect().height);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return height;
+}
+
+/**
+ * Keeps snack bars above the tab bar while the shell is what shows; a page, dialog or sheet above it has the
+ * bottom of the window to itself. Its own view, so that the navigator's changes redraw only this.
+ */
+function SnackSpaceForBar({ navigator, px }: { navigator: Navigator; px: number }) {
+  useListenable(navigator);
+  const covered = navigator.canPop;
+  useEffect(() => (covered ? undefined : reserveSnackSpace(px)), [covered, px]);
+  return null;
+}
+
 function BottomBar({
+  ref,
   tabs,
   selected,
   onSelect,
 }: {
+  ref: (element: HTMLElement | null) => void;
   tabs: readonly ShellTab[];
   selected: number;
   onSelect: (index: number) => void;
 }) {
   return (
-    <Box component="nav" aria-label="Tabs" sx={{ px: "10px", pb: "calc(8px + env(safe-area-inset-bottom))" }}>
+    <Box
+      ref={ref}
+      component="nav"
+      aria-label="Tabs"
+      sx={{ px: "10px", pb: "calc(8px + env(safe-area-inset-bottom))" }}
+    >
       <GlassBar>
         <Box sx={{ display: "flex", maxWidth: 600, mx: "auto", px: "4px", py: "6px" }}>
           {tabs.map((tab, index) => (

@@ -77,7 +77,6 @@ export function TabbedPage({ title, tabs, floatingButton }: TabbedPageProps) {
             minHeight: 44,
             fontSize: 13,
             fontWeight: 700,
-            textTransform: "none",
             color: AppColors.primary,
             "&.Mui-selected": { color: AppColors.primary },
           }}

@@ -81,7 +81,6 @@ export function SegmentedChoice<T extends string | number>({
           key={String(c.value)}
           value={c.value}
           sx={{
-            textTransform: "none",
             gap: "6px",
             color: AppColors.ink,
             "&.Mui-selected, &.Mui-selected:hover": {

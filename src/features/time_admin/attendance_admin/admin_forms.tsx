@@ -403,12 +403,8 @@ export function DecisionForm({
             if (value !== null) set({ compOff: value });
           }}
         >
-          <ToggleButton value={0.5} sx={{ textTransform: "none" }}>
-            Half day
-          </ToggleButton>
-          <ToggleButton value={1} sx={{ textTransform: "none" }}>
-            Full day
-          </ToggleButton>
+          <ToggleButton value={0.5}>Half day</ToggleButton>
+          <ToggleButton value={1}>Full day</ToggleButton>
         </ToggleButtonGroup>
       ) : null}
       {choice.disposition === "OVERTIME" ? (

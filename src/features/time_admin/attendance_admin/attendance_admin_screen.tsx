@@ -415,7 +415,7 @@ export function AttendanceAdminScreen() {
               label={TAB_TITLES[tab]}
               id={`${idBase}-tab-${i}`}
               aria-controls={`${idBase}-view-${i}`}
-              sx={{ textTransform: "none", fontWeight: 700 }}
+              sx={{ fontWeight: 700 }}
             />
           ))}
         </Tabs>

@@ -184,10 +184,10 @@ function CreditForm({ data }: { data: Loaded }) {
           if (v !== null) setMode(v);
         }}
       >
-        <ToggleButton value="CREDIT" sx={{ textTransform: "none", gap: "6px" }}>
+        <ToggleButton value="CREDIT" sx={{ gap: "6px" }}>
           <Add fontSize="small" /> Credit
         </ToggleButton>
-        <ToggleButton value="DEDUCT" sx={{ textTransform: "none", gap: "6px" }}>
+        <ToggleButton value="DEDUCT" sx={{ gap: "6px" }}>
           <Remove fontSize="small" /> Deduct
         </ToggleButton>
       </ToggleButtonGroup>

@@ -237,7 +237,7 @@ function Segments(props: {
         }}
       >
         {props.choices.map(([v, label]) => (
-          <ToggleButton key={v} value={v} sx={{ textTransform: "none" }}>
+          <ToggleButton key={v} value={v}>
             {label}
           </ToggleButton>
         ))}

@@ -131,7 +131,7 @@ export function OooAdminScreen({ initialTab }: { initialTab: number }) {
         sx={{ minHeight: 44 }}
       >
         {TAB_LABELS.map((label) => (
-          <Tab key={label} label={label} sx={{ minHeight: 44, fontWeight: 700, textTransform: "none" }} />
+          <Tab key={label} label={label} sx={{ minHeight: 44, fontWeight: 700 }} />
         ))}
       </Tabs>
     ) : undefined;

@@ -22,7 +22,7 @@ export function OooSegments<T extends string>(props: {
       }}
     >
       {props.options.map(([value, text, icon]) => (
-        <ToggleButton key={value} value={value} sx={{ gap: "6px", textTransform: "none" }}>
+        <ToggleButton key={value} value={value} sx={{ gap: "6px" }}>
           {icon}
           {text}
         </ToggleButton>

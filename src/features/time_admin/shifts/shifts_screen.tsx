@@ -548,7 +548,7 @@ export function ShiftsScreen() {
               label={label}
               id={`${idBase}-tab-${i}`}
               aria-controls={`${idBase}-view-${i}`}
-              sx={{ textTransform: "none", fontWeight: 700 }}
+              sx={{ fontWeight: 700 }}
             />
           ))}
         </Tabs>
