@@ -57,7 +57,7 @@ describe("the payment checkout", () => {
 });
 
 describe("the phone's checkout", () => {
-  const card: CardEntry = { Field: () => null, tokenise: async () => ({ token: "tok_1Card" }) };
+  const card: CardEntry = { field: null, tokenise: async () => ({ token: "tok_1Card" }) };
   const vendorOf = (entry: CardEntry | null | Error) =>
     vi.fn(async (_key: string) => {
       if (entry instanceof Error) throw entry;

@@ -1,5 +1,5 @@
 import axios from "axios";
-import type { ComponentType } from "react";
+import type { ReactNode } from "react";
 import { AppConfig } from "../core/config";
 import { getHttpAdapter } from "./httpTransport";
 
@@ -41,7 +41,7 @@ export interface CardEntry {
    * The vendor's own card field (its iframe), to be placed in the sheet. What is typed there stays in the vendor's
    * frame: the app never reads it.
    */
-  Field: ComponentType;
+  field: ReactNode;
   /** The vendor's one-time card token for the card in the field, or the vendor's message on why there is none. */
   tokenise(): Promise<{ token: string } | { message: string }>;
 }
@@ -101,7 +101,6 @@ export function setDemoCardSheet(sheet: DemoCardSheet): void {
 
 /** Where the demo server plays the payment provider: outside the API, as a provider would be. */
 export const DEMO_PROVIDER_PATH = "/demo-pay/tokens";
-
 
 /**
  * The desktop browser's stand-in for the provider's checkout: a sheet takes a demo card, then the demo server,

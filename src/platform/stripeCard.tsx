@@ -25,8 +25,37 @@ export async function loadStripeCard(publishableKey: string): Promise<CardEntry 
 
 /** The vendor's text, when it gave one. */
 function messageOf(error: unknown): string {
-  const message = typeof error === "object" && error !== null ? (error as { message?: unknown }).message : null;
+  const message =
+    typeof error === "object" && error !== null ? (error as { message?: unknown }).message : null;
   return typeof message === "string" && message.trim() !== "" ? message.trim() : PROVIDER_DOWN;
+}
+
+/** The vendor's card element on `stripe`, drawn in the app's look; `onReady` gets the element once it can be used. */
+function StripeCardField({
+  stripe,
+  onReady,
+}: {
+  stripe: Stripe;
+  onReady: (element: StripeCardElement) => void;
+}) {
+  useNight();
+  // The element draws inside its own frame, so it takes the look as values, not from the page's styles.
+  const options: StripeCardElementOptions = {
+    style: {
+      base: {
+        color: AppColors.ink,
+        fontSize: "16px",
+        fontFamily: "Roboto, system-ui, sans-serif",
+        "::placeholder": { color: AppColors.muted },
+      },
+      invalid: { color: AppColors.danger, iconColor: AppColors.danger },
+    },
+  };
+  return (
+    <Elements stripe={stripe}>
+      <CardElement options={options} onReady={onReady} />
+    </Elements>
+  );
 }
 
 /**
@@ -35,35 +64,15 @@ function messageOf(error: unknown): string {
  */
 export function stripeCardEntry(stripe: Stripe): CardEntry {
   let card: StripeCardElement | null = null;
-
-  function Field() {
-    useNight();
-    // The element draws inside its own frame, so it takes the look as values, not from the page's styles.
-    const options: StripeCardElementOptions = {
-      style: {
-        base: {
-          color: AppColors.ink,
-          fontSize: "16px",
-          fontFamily: "Roboto, system-ui, sans-serif",
-          "::placeholder": { color: AppColors.muted },
-        },
-        invalid: { color: AppColors.danger, iconColor: AppColors.danger },
-      },
-    };
-    return (
-      <Elements stripe={stripe}>
-        <CardElement
-          options={options}
-          onReady={(element) => {
-            card = element;
-          }}
-        />
-      </Elements>
-    );
-  }
-
   return {
-    Field,
+    field: (
+      <StripeCardField
+        stripe={stripe}
+        onReady={(element) => {
+          card = element;
+        }}
+      />
+    ),
     async tokenise() {
       // Until the vendor's frame is ready nothing can have been typed in it.
       if (!card) return { message: "Enter your card details." };

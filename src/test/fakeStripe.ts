@@ -8,6 +8,8 @@ class FakeCardElement {
   readonly listeners = new Map<string, Set<Listener>>();
   node: HTMLElement | null = null;
   destroyed = false;
+  /** True once a "ready" listener was told. */
+  ready = false;
 
   constructor(readonly type: string) {}
 
@@ -23,7 +25,13 @@ class FakeCardElement {
     set.add(listener);
     this.listeners.set(event, set);
     // The vendor tells "ready" once its frame has loaded, after the listeners are in place.
-    if (event === "ready" && this.node) queueMicrotask(() => set.has(listener) && listener());
+    if (event === "ready" && this.node) {
+      queueMicrotask(() => {
+        if (!set.has(listener)) return;
+        this.ready = true;
+        listener();
+      });
+    }
     return this;
   }
 

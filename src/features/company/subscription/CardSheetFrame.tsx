@@ -18,14 +18,24 @@ export interface CardSheetFrameProps {
 }
 
 /** What every card sheet shows around its card: the title, the purchase, the problem, "Cancel" and the pay button. */
-export function CardSheetFrame({ title, text, problem, children, onSubmit, onCancel, pay }: CardSheetFrameProps) {
+export function CardSheetFrame({
+  title,
+  text,
+  problem,
+  children,
+  onSubmit,
+  onCancel,
+  pay,
+}: CardSheetFrameProps) {
   useNight();
   return (
     <Box component="form" noValidate onSubmit={onSubmit} sx={{ p: "20px 18px 24px", overflowY: "auto" }}>
       <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 800, color: AppColors.ink }}>
         {title}
       </Box>
-      <Box sx={{ mt: "4px", mb: "14px", fontSize: 12.5, color: AppColors.muted, lineHeight: 1.42 }}>{text}</Box>
+      <Box sx={{ mt: "4px", mb: "14px", fontSize: 12.5, color: AppColors.muted, lineHeight: 1.42 }}>
+        {text}
+      </Box>
       <ErrorBanner message={problem ?? ""} />
       <FormSection title="Card">{children}</FormSection>
       <Box sx={{ display: "flex", gap: "10px", mt: "16px" }}>

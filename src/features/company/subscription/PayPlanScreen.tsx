@@ -30,7 +30,9 @@ import { subscriptionApi } from "./subscriptionApi";
 // The desktop browser's checkout asks for its demo card with this screen's sheet; the phone's shows the payment
 // provider's card field in one.
 setDemoCardSheet((request) => import("./DemoCardSheet").then((m) => m.openDemoCardSheet(request)));
-setCardSheet((request, card) => import("./ProviderCardSheet").then((m) => m.openProviderCardSheet(request, card)));
+setCardSheet((request, card) =>
+  import("./ProviderCardSheet").then((m) => m.openProviderCardSheet(request, card)),
+);
 
 export interface PayPlanScreenProps {
   plan: JsonRecord;

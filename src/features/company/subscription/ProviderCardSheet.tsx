@@ -9,7 +9,10 @@ import { BusyButton } from "../../../widgets";
 import { CardSheetFrame } from "./CardSheetFrame";
 
 /** Opens the payment provider's card field; the provider's card token once "Pay" turned the card into one. */
-export async function openProviderCardSheet(request: CheckoutRequest, card: CardEntry): Promise<string | null> {
+export async function openProviderCardSheet(
+  request: CheckoutRequest,
+  card: CardEntry,
+): Promise<string | null> {
   const token = await rootNavigator.openSheet<string>((close) => (
     <ProviderCardSheet request={request} card={card} close={close} />
   ));
@@ -56,7 +59,7 @@ function ProviderCardSheet({
           bgcolor: AppColors.surfaceSoft,
         }}
       >
-        <card.Field />
+        {card.field}
       </Box>
     </CardSheetFrame>
   );
