@@ -94,6 +94,16 @@ describe("the phone's checkout", () => {
     expect(await checkout.collect(request)).toEqual({ kind: "cancelled" });
   });
 
+  it("fails with a message the page can show when the sheet cannot open", async () => {
+    const sheet = async (): Promise<string | null> => {
+      throw new Error("chunk failed");
+    };
+    expect(await new PhoneCheckout("pk_test_1", vendorOf(card), sheet).collect(request)).toEqual({
+      kind: "failed",
+      message: "Couldn't reach the payment provider. Please try again.",
+    });
+  });
+
   it.each([
     ["cannot load", new Error("Failed to load Stripe.js")],
     ["cannot run here", null],

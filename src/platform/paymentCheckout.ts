@@ -84,7 +84,12 @@ export class PhoneCheckout implements PaymentCheckout {
       card = null;
     }
     if (!card) return { kind: "failed", message: PROVIDER_DOWN };
-    const token = await sheet(request, card);
+    let token: string | null;
+    try {
+      token = await sheet(request, card);
+    } catch {
+      return { kind: "failed", message: PROVIDER_DOWN };
+    }
     return token === null ? { kind: "cancelled" } : { kind: "token", token };
   }
 }
