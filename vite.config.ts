@@ -6,6 +6,7 @@ import {
   DEMO_SERVER_PREFIX,
   productHubSettings,
   serverUrlSetting,
+  stripeKeySetting,
 } from "./dev/buildSettings.ts";
 
 const target = process.env.TANDORA_TARGET === "phone" ? "phone" : "web";
@@ -23,6 +24,7 @@ export default defineConfig({
     __TANDORA_TARGET__: JSON.stringify(target),
     __TANDORA_PRODUCT_HUB_URL__: JSON.stringify(productHub.url),
     __TANDORA_PRODUCT_HUB_KEY__: JSON.stringify(productHub.key),
+    __TANDORA_STRIPE_KEY__: JSON.stringify(stripeKeySetting()),
   },
   build: {
     outDir: "dist",

@@ -8,6 +8,8 @@ export default defineConfig({
     __TANDORA_TARGET__: JSON.stringify("web"),
     __TANDORA_PRODUCT_HUB_URL__: JSON.stringify("https://hub.tandora.test"),
     __TANDORA_PRODUCT_HUB_KEY__: JSON.stringify("pk_test_dummy"),
+    // Unset, as in a build without it: tests that take the vendor's checkout hand it a key of their own.
+    __TANDORA_STRIPE_KEY__: JSON.stringify(""),
   },
   test: {
     environment: "jsdom",

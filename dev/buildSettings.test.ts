@@ -4,6 +4,7 @@ import {
   PRODUCT_HUB_KEY_DEFAULT,
   productHubSettings,
   serverUrlSetting,
+  stripeKeySetting,
 } from "./buildSettings";
 
 describe("server address setting", () => {
@@ -48,4 +49,21 @@ describe("product hub settings", () => {
       /https TANDORA_PRODUCT_HUB_URL/,
     );
   });
+});
+
+describe("card payment key setting", () => {
+  it("reads a publishable key trimmed and leaves an unset or blank one empty", () => {
+    expect(stripeKeySetting({ TANDORA_STRIPE_KEY: " pk_live_51AbC09 " })).toBe("pk_live_51AbC09");
+    expect(stripeKeySetting({ TANDORA_STRIPE_KEY: "pk_test_51AbC09" })).toBe("pk_test_51AbC09");
+    expect(stripeKeySetting({ TANDORA_STRIPE_KEY: "  " })).toBe("");
+    expect(stripeKeySetting({})).toBe("");
+  });
+
+  // A secret key built into the app would be readable by anyone who has it.
+  it.each(["sk_live_51AbC09", "rk_live_51AbC09", "pk_live_", "pk_other_51AbC09", "pk_live_51 AbC"])(
+    "refuses %s",
+    (key) => {
+      expect(() => stripeKeySetting({ TANDORA_STRIPE_KEY: key })).toThrow(/publishable key/);
+    },
+  );
 });

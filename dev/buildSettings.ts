@@ -40,3 +40,15 @@ export function productHubSettings(
   const key = env.TANDORA_PRODUCT_HUB_KEY?.trim() || PRODUCT_HUB_KEY_DEFAULT;
   return { url: checkServerUrl(url, target, "TANDORA_PRODUCT_HUB_URL"), key };
 }
+
+/**
+ * The card payment vendor's publishable key for the phone's card checkout; empty when unset, and the phone then
+ * offers no card payment. Only a publishable key may travel in the app: a secret or restricted key is refused.
+ */
+export function stripeKeySetting(env: NodeJS.ProcessEnv = process.env): string {
+  const key = env.TANDORA_STRIPE_KEY?.trim() ?? "";
+  if (key !== "" && !/^pk_(live|test)_[A-Za-z0-9]+$/.test(key)) {
+    throw new Error("TANDORA_STRIPE_KEY must be a publishable key (pk_live_… or pk_test_…)");
+  }
+  return key;
+}

@@ -62,6 +62,19 @@ function violations(): string[] {
   return found;
 }
 
+// Vendor SDKs are platform facilities: only their thin module in platform/ names them.
+const PLATFORM_ONLY_PACKAGES = ["@stripe/"];
+
+function vendorImportsOutsidePlatform(): string[] {
+  return sourceFiles(SRC).flatMap((file) => {
+    const own = underSrc(file);
+    if (own.startsWith("platform/")) return [];
+    return importedSpecifiers(readFileSync(file, "utf8"))
+      .filter((s) => PLATFORM_ONLY_PACKAGES.some((p) => s.startsWith(p)))
+      .map((s) => `${own} imports ${s}`);
+  });
+}
+
 describe("import direction", () => {
   it("finds the forms of import a file can use", () => {
     const text = [
@@ -88,5 +101,9 @@ describe("import direction", () => {
 
   it("keeps platform and core below everything, widgets below features, and the registry out of features", () => {
     expect(violations()).toEqual([]);
+  });
+
+  it("leaves the payment vendor's SDK to the platform layer", () => {
+    expect(vendorImportsOutsidePlatform()).toEqual([]);
   });
 });

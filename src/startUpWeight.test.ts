@@ -3,7 +3,7 @@ import { dirname, relative, resolve, sep } from "node:path";
 import { describe, expect, it } from "vitest";
 
 // What the first screen's code pulls in through static imports. The sign-in form needs no HTTP library, no
-// Capacitor plugin and no feature past sign-in: those arrive with the first request or the first screen that uses
+// Capacitor plugin, no payment SDK and no feature past sign-in: those arrive with the first request or the first screen that uses
 // them. A static import of one of them here would put it back into the start-up chunk.
 const SRC = resolve(import.meta.dirname);
 
@@ -70,11 +70,17 @@ describe("the start-up code", () => {
     expect(staticValueImports(text).sort()).toEqual(["./e", "./mixed", "./side.css", "axios"].sort());
   });
 
-  it("holds no HTTP library, no Capacitor plugin and no screen past sign-in", () => {
+  it("holds no HTTP library, no Capacitor plugin, no payment SDK and no screen past sign-in", () => {
     const { modules, packages } = startUpGraph(resolve(SRC, "main.tsx"));
     expect(modules.length).toBeGreaterThan(20);
     expect(
-      packages.filter((p) => p === "axios" || p.startsWith("@capacitor/") || p.includes("capacitor-")),
+      packages.filter(
+        (p) =>
+          p === "axios" ||
+          p.startsWith("@capacitor/") ||
+          p.includes("capacitor-") ||
+          p.startsWith("@stripe/"),
+      ),
     ).toEqual([]);
     expect(modules.filter((m) => m.startsWith("features/") && !m.startsWith("features/auth/"))).toEqual([]);
     expect(modules).not.toContain("platform/httpTransport.ts");

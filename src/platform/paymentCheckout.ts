@@ -1,4 +1,5 @@
 import axios from "axios";
+import type { ReactNode } from "react";
 import { AppConfig } from "../core/config";
 import { getHttpAdapter } from "./httpTransport";
 
@@ -12,6 +13,9 @@ export interface CheckoutRequest {
   /** What is being bought, in a few words. */
   description: string;
 }
+
+/** Said when the payment provider cannot be reached or answers nothing usable. */
+export const PROVIDER_DOWN = "Couldn't reach the payment provider. Please try again.";
 
 /**
  * How a checkout ended: the payment provider's one-time token for the payment, the person closing it, no checkout
@@ -31,10 +35,62 @@ export interface PaymentCheckout {
   collect(request: CheckoutRequest): Promise<CheckoutOutcome>;
 }
 
-/** The phone: the provider's native checkout is not part of this build, so there is no way to pay by card. */
+/** What a card sheet shows of the vendor's checkout, and how it turns the card typed there into a token. */
+export interface CardEntry {
+  /**
+   * The vendor's own card field (its iframe), to be placed in the sheet. What is typed there stays in the vendor's
+   * frame: the app never reads it.
+   */
+  field: ReactNode;
+  /** The vendor's one-time card token for the card in the field, or the vendor's message on why there is none. */
+  tokenise(): Promise<{ token: string } | { message: string }>;
+}
+
+/** Shows the vendor's card field; the token once the card was turned into one, null when the sheet is closed. */
+export type CardSheet = (request: CheckoutRequest, card: CardEntry) => Promise<string | null>;
+
+let cardSheet: CardSheet | undefined;
+
+/** Sets the sheet the phone's checkout shows the vendor's card field in; the purchase screens own it. */
+export function setCardSheet(sheet: CardSheet): void {
+  cardSheet = sheet;
+}
+
+/** Loads the vendor's card entry for a publishable key; null when the vendor cannot run here. */
+export type CardVendor = (publishableKey: string) => Promise<CardEntry | null>;
+
+// The vendor's SDK, and with it the vendor's script, is fetched only when someone pays.
+const stripeVendor: CardVendor = (key) => import("./stripeCard").then((m) => m.loadStripeCard(key));
+
+/**
+ * The phone: the card payment vendor's own card field runs in the web view and turns the card into the vendor's
+ * one-time card token. Without the vendor's publishable key in the build there is no way to pay by card.
+ */
 export class PhoneCheckout implements PaymentCheckout {
-  async collect(): Promise<CheckoutOutcome> {
-    return { kind: "unavailable" };
+  constructor(
+    private readonly publishableKey: string = __TANDORA_STRIPE_KEY__,
+    private readonly vendor: CardVendor = stripeVendor,
+    private readonly sheet?: CardSheet,
+  ) {}
+
+  async collect(request: CheckoutRequest): Promise<CheckoutOutcome> {
+    const key = this.publishableKey.trim();
+    const sheet = this.sheet ?? cardSheet;
+    if (key === "" || !sheet) return { kind: "unavailable" };
+    let card: CardEntry | null;
+    try {
+      card = await this.vendor(key);
+    } catch {
+      card = null;
+    }
+    if (!card) return { kind: "failed", message: PROVIDER_DOWN };
+    let token: string | null;
+    try {
+      token = await sheet(request, card);
+    } catch {
+      return { kind: "failed", message: PROVIDER_DOWN };
+    }
+    return token === null ? { kind: "cancelled" } : { kind: "token", token };
   }
 }
 
@@ -50,8 +106,6 @@ export function setDemoCardSheet(sheet: DemoCardSheet): void {
 
 /** Where the demo server plays the payment provider: outside the API, as a provider would be. */
 export const DEMO_PROVIDER_PATH = "/demo-pay/tokens";
-
-const PROVIDER_DOWN = "Couldn't reach the payment provider. Please try again.";
 
 /**
  * The desktop browser's stand-in for the provider's checkout: a sheet takes a demo card, then the demo server,

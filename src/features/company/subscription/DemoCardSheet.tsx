@@ -3,9 +3,9 @@ import LockOutlined from "@mui/icons-material/LockOutlined";
 import { Box, Button, InputAdornment, TextField } from "@mui/material";
 import { type FormEvent, useState } from "react";
 import { rootNavigator } from "../../../app/navigator";
-import { AppColors, useNight } from "../../../core/theme";
+import { useNight } from "../../../core/theme";
 import type { CheckoutRequest } from "../../../platform/paymentCheckout";
-import { ErrorBanner, FormSection } from "../company_common";
+import { CardSheetFrame } from "./CardSheetFrame";
 
 export interface DemoCard {
   number: string;
@@ -54,62 +54,56 @@ function DemoCardSheet({ request, close }: { request: CheckoutRequest; close: (p
   };
 
   return (
-    <Box component="form" noValidate onSubmit={submit} sx={{ p: "20px 18px 24px", overflowY: "auto" }}>
-      <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 800, color: AppColors.ink }}>
-        Demo card payment
-      </Box>
-      <Box sx={{ mt: "4px", mb: "14px", fontSize: 12.5, color: AppColors.muted, lineHeight: 1.42 }}>
-        {`${request.description}. This demo checkout charges no card; the card stays on this sheet.`}
-      </Box>
-      <ErrorBanner message={problem ?? ""} />
-      <FormSection title="Card">
-        <TextField
-          label="Card number"
-          value={card.number}
-          onChange={(e) => set("number", 23)(e.target.value)}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <CreditCardOutlined aria-hidden />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: { ...PLAIN, inputMode: "numeric", maxLength: 23 },
-          }}
-        />
-        <Box sx={{ display: "flex", gap: "12px" }}>
-          <TextField
-            label="Expiry (MM/YY)"
-            value={card.expiry}
-            onChange={(e) => set("expiry", 5)(e.target.value)}
-            sx={{ flex: 1 }}
-            slotProps={{ htmlInput: { ...PLAIN, maxLength: 5 } }}
-          />
-          <TextField
-            label="CVV"
-            type="password"
-            value={card.cvv}
-            onChange={(e) => set("cvv", 4)(e.target.value)}
-            sx={{ flex: 1 }}
-            slotProps={{ htmlInput: { ...PLAIN, inputMode: "numeric", maxLength: 4 } }}
-          />
-        </Box>
-        <TextField
-          label="Name on card"
-          value={card.name}
-          onChange={(e) => set("name")(e.target.value)}
-          slotProps={{ htmlInput: { ...PLAIN, autoCapitalize: "words" } }}
-        />
-      </FormSection>
-      <Box sx={{ display: "flex", gap: "10px", mt: "16px" }}>
-        <Button variant="text" onClick={() => close(false)}>
-          Cancel
-        </Button>
-        <Button variant="contained" type="submit" startIcon={<LockOutlined />} sx={{ flex: 1 }}>
+    <CardSheetFrame
+      title="Demo card payment"
+      text={`${request.description}. This demo checkout charges no card; the card stays on this sheet.`}
+      problem={problem}
+      onSubmit={submit}
+      onCancel={() => close(false)}
+      pay={
+        <Button variant="contained" type="submit" startIcon={<LockOutlined />} fullWidth>
           {`Pay ${request.amountLabel}`}
         </Button>
+      }
+    >
+      <TextField
+        label="Card number"
+        value={card.number}
+        onChange={(e) => set("number", 23)(e.target.value)}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <CreditCardOutlined aria-hidden />
+              </InputAdornment>
+            ),
+          },
+          htmlInput: { ...PLAIN, inputMode: "numeric", maxLength: 23 },
+        }}
+      />
+      <Box sx={{ display: "flex", gap: "12px" }}>
+        <TextField
+          label="Expiry (MM/YY)"
+          value={card.expiry}
+          onChange={(e) => set("expiry", 5)(e.target.value)}
+          sx={{ flex: 1 }}
+          slotProps={{ htmlInput: { ...PLAIN, maxLength: 5 } }}
+        />
+        <TextField
+          label="CVV"
+          type="password"
+          value={card.cvv}
+          onChange={(e) => set("cvv", 4)(e.target.value)}
+          sx={{ flex: 1 }}
+          slotProps={{ htmlInput: { ...PLAIN, inputMode: "numeric", maxLength: 4 } }}
+        />
       </Box>
-    </Box>
+      <TextField
+        label="Name on card"
+        value={card.name}
+        onChange={(e) => set("name")(e.target.value)}
+        slotProps={{ htmlInput: { ...PLAIN, autoCapitalize: "words" } }}
+      />
+    </CardSheetFrame>
   );
 }

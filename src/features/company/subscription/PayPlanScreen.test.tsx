@@ -4,9 +4,15 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { DEMO_COUPON, PLANS } from "../../../../dev/fake/subscription";
 import { rootNavigator } from "../../../app/navigator";
-import { getPaymentCheckout, type ScriptedCheckout } from "../../../platform/paymentCheckout";
+import {
+  getPaymentCheckout,
+  PhoneCheckout,
+  type ScriptedCheckout,
+  setPaymentCheckout,
+} from "../../../platform/paymentCheckout";
 import { fakeHttp } from "../../../test/fakeHttp";
 import { FAKE_BASE_URL, fakeApiUrl, useFakeServer } from "../../../test/fakeServer";
+import { FakeStripe, fakeStripeVendor } from "../../../test/fakeStripe";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
 import { PayPlanScreen } from "./PayPlanScreen";
@@ -222,5 +228,71 @@ describe("buying a plan", () => {
   it("offers plain Yearly when a year saves nothing", async () => {
     await openPurchase({ ...SCALE, priceYearly: 12 * 299900 });
     expect(screen.getByRole("button", { name: "Yearly" })).toBeInTheDocument();
+  });
+
+  describe("on the phone", () => {
+    /** The phone's checkout over a fake of the card payment vendor. */
+    function phoneVendor(key = "pk_test_phone") {
+      const stripe = new FakeStripe();
+      const keys: string[] = [];
+      setPaymentCheckout(new PhoneCheckout(key, fakeStripeVendor(stripe, keys)));
+      return { stripe, keys };
+    }
+
+    /** Presses "Pay" on the page and waits for the vendor's card field in the sheet. */
+    async function openCardSheet(stripe: FakeStripe) {
+      await userEvent.click(screen.getByRole("button", { name: "Pay ₹2,999.00" }));
+      await screen.findByRole("heading", { name: "Card payment" });
+      await screen.findByTitle("Secure card payment input frame");
+      await waitFor(() => expect(stripe.cards[0]?.ready).toBe(true));
+    }
+
+    /** The sheet's pay button: the page under the sheet is hidden from the reader while it is open. */
+    const sheetPay = () => screen.getByRole("button", { name: "Pay ₹2,999.00" });
+
+    it("sends the vendor's card token unchanged", async () => {
+      const { stripe, keys } = phoneVendor();
+      const { result } = await openPurchase();
+      const token = await providerToken(299900);
+      stripe.answer = { token: { id: token, object: "token" } };
+      await openCardSheet(stripe);
+      expect(keys).toEqual(["pk_test_phone"]);
+      await userEvent.click(sheetPay());
+
+      const dialog = await screen.findByRole("dialog");
+      expect(within(dialog).getByText("You're on Scale")).toBeInTheDocument();
+      expect(within(dialog).getByText("Paid ₹2,999.00. Invoice INV-ACME-0026.")).toBeInTheDocument();
+      expect(stripe.tokenCalls).toEqual([[stripe.cards[0]]]);
+      expect(callsTo(log, "POST", "/support/purchase-plan").map((r) => r.body)).toEqual([
+        { planId: "plan-scale", paymentToken: token, billingCycle: "monthly" },
+      ]);
+      await userEvent.click(within(dialog).getByRole("button", { name: "Done" }));
+      expect(await result).toBe(true);
+    });
+
+    it("shows the vendor's message in the sheet and sends nothing when the card is refused", async () => {
+      const { stripe } = phoneVendor();
+      await openPurchase();
+      stripe.answer = { error: { type: "validation_error", message: "Your card number is incomplete." } };
+      await openCardSheet(stripe);
+      await userEvent.click(sheetPay());
+      expect(await screen.findByRole("alert")).toHaveTextContent("Your card number is incomplete.");
+      expect(screen.getByRole("heading", { name: "Card payment" })).toBeInTheDocument();
+      await userEvent.click(screen.getByRole("button", { name: "Cancel" }));
+      await waitFor(() => expect(screen.queryByRole("heading", { name: "Card payment" })).toBeNull());
+      expect(screen.queryByRole("alert")).toBeNull();
+      expect(callsTo(log, "POST", "/support/purchase-plan")).toEqual([]);
+    });
+
+    it("keeps card payment unavailable in a build without the vendor's key", async () => {
+      const { keys } = phoneVendor("");
+      await openPurchase();
+      await userEvent.click(screen.getByRole("button", { name: "Pay ₹2,999.00" }));
+      expect(await screen.findByRole("alert")).toHaveTextContent(
+        "Card payment isn't available in this build of the app.",
+      );
+      expect(keys).toEqual([]);
+      expect(callsTo(log, "POST", "/support/purchase-plan")).toEqual([]);
+    });
   });
 });

@@ -9,7 +9,7 @@ import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
-import { getPaymentCheckout, setDemoCardSheet } from "../../../platform/paymentCheckout";
+import { getPaymentCheckout, setCardSheet, setDemoCardSheet } from "../../../platform/paymentCheckout";
 import { BusyButton, PageScaffold, Panel } from "../../../widgets";
 import { cStr, ErrorBanner, HintBox, type JsonRecord, moneyMinor } from "../company_common";
 import { Segments } from "../payroll/payroll_forms";
@@ -27,8 +27,12 @@ import {
 } from "./subscription_model";
 import { subscriptionApi } from "./subscriptionApi";
 
-// The desktop browser's checkout asks for its demo card with this screen's sheet.
+// The desktop browser's checkout asks for its demo card with this screen's sheet; the phone's shows the payment
+// provider's card field in one.
 setDemoCardSheet((request) => import("./DemoCardSheet").then((m) => m.openDemoCardSheet(request)));
+setCardSheet((request, card) =>
+  import("./ProviderCardSheet").then((m) => m.openProviderCardSheet(request, card)),
+);
 
 export interface PayPlanScreenProps {
   plan: JsonRecord;

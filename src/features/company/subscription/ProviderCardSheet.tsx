@@ -1,0 +1,66 @@
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import { Box } from "@mui/material";
+import { useState } from "react";
+import { rootNavigator } from "../../../app/navigator";
+import { AppColors, useNight } from "../../../core/theme";
+import { useMounted } from "../../../core/useMounted";
+import type { CardEntry, CheckoutRequest } from "../../../platform/paymentCheckout";
+import { BusyButton } from "../../../widgets";
+import { CardSheetFrame } from "./CardSheetFrame";
+
+/** Opens the payment provider's card field; the provider's card token once "Pay" turned the card into one. */
+export async function openProviderCardSheet(
+  request: CheckoutRequest,
+  card: CardEntry,
+): Promise<string | null> {
+  const token = await rootNavigator.openSheet<string>((close) => (
+    <ProviderCardSheet request={request} card={card} close={close} />
+  ));
+  return typeof token === "string" ? token : null;
+}
+
+/** The provider's own card field in a sheet; the card stays in the provider's frame, this sheet never reads it. */
+function ProviderCardSheet({
+  request,
+  card,
+  close,
+}: {
+  request: CheckoutRequest;
+  card: CardEntry;
+  close: (token?: string) => void;
+}) {
+  useNight();
+  const mounted = useMounted();
+  const [problem, setProblem] = useState<string | null>(null);
+
+  const pay = async () => {
+    setProblem(null);
+    const answer = await card.tokenise();
+    // A token made after the sheet was closed is dropped: nothing is charged for it.
+    if (!mounted.current) return;
+    if ("token" in answer) close(answer.token);
+    else setProblem(answer.message);
+  };
+
+  return (
+    <CardSheetFrame
+      title="Card payment"
+      text={`${request.description}. Your card goes to the payment provider only; Tandora never sees it.`}
+      problem={problem}
+      onSubmit={(event) => event.preventDefault()}
+      onCancel={() => close()}
+      pay={<BusyButton label={`Pay ${request.amountLabel}`} icon={<LockOutlined />} expand onPressed={pay} />}
+    >
+      <Box
+        sx={{
+          p: "15px 14px",
+          borderRadius: "16px",
+          border: `1px solid ${AppColors.outline}`,
+          bgcolor: AppColors.surfaceSoft,
+        }}
+      >
+        {card.field}
+      </Box>
+    </CardSheetFrame>
+  );
+}
