@@ -11,6 +11,7 @@ export * from "./LoadingView";
 export * from "./PageScaffold";
 export * from "./Panel";
 export { type AskTextOptions, askText, confirmAction, promptTextProblem } from "./prompts";
+export * from "./runTap";
 export * from "./SectionHeader";
 export * from "./SnackHost";
 export * from "./StatTile";

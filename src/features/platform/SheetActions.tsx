@@ -35,7 +35,7 @@ export function SheetActions({
 }) {
   const sheet = useMounted();
   const close = usePageClose();
-  const tap = async (a: SheetAction) => {
+  const choose = async (a: SheetAction) => {
     if (a.leave) {
       close();
       a.leave();
@@ -66,7 +66,7 @@ export function SheetActions({
           title={a.title}
           subtitle={a.subtitle}
           danger={a.danger}
-          onTap={() => void tap(a)}
+          onTap={() => void choose(a)}
         />
       ))}
     </>
