@@ -14,7 +14,11 @@ const running = new WeakMap<object, Set<unknown>>();
  * once and runs nothing. So a second tap on a control whose request is on its way sends no second request, while
  * other controls of the same view, under other keys, stay free.
  */
-export async function runOnce<T>(owner: object, key: unknown, work: () => Promise<T>): Promise<T | undefined> {
+export async function runOnce<T>(
+  owner: object,
+  key: unknown,
+  work: () => Promise<T>,
+): Promise<T | undefined> {
   let keys = running.get(owner);
   if (keys?.has(key)) return undefined;
   if (!keys) {
@@ -51,6 +55,9 @@ export async function runTap(handler: () => unknown, guard?: TapGuard): Promise<
 }
 
 /** An event handler that runs `handler` with the event's arguments through `runTap`. */
-export function tap<A extends unknown[]>(handler: (...args: A) => unknown, guard?: TapGuard): (...args: A) => void {
+export function tap<A extends unknown[]>(
+  handler: (...args: A) => unknown,
+  guard?: TapGuard,
+): (...args: A) => void {
   return (...args) => void runTap(() => handler(...args), guard);
 }

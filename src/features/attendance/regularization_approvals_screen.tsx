@@ -19,6 +19,7 @@ import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { askText } from "../../widgets/prompts";
+import { runTap, tap } from "../../widgets/runTap";
 import { StatusPill, toneForStatus } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { Regularization } from "./attendance_models";
@@ -108,13 +109,13 @@ function ApprovalTile({
       await decideCorrection(api, request.id, decision, note);
       if (!mounted.current) return;
       showSnack(decision === "approve" ? "Correction approved." : "Correction rejected.");
-      void onRefresh();
+      void runTap(() => onRefresh());
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
       if (!mounted.current) return;
       if (e.statusCode === 409 || e.statusCode === 404) {
         showSnack("This request was already handled. The list has been refreshed.", { error: true });
-        void onRefresh();
+        void runTap(() => onRefresh());
       } else {
         showSnack(e.message, { error: true });
       }
@@ -159,7 +160,7 @@ function ApprovalTile({
               variant="outlined"
               startIcon={<Close />}
               sx={{ flex: 1, color: RED_TEXT, borderColor: RED }}
-              onClick={() => void decide("reject")}
+              onClick={tap(() => decide("reject"))}
             >
               Reject
             </Button>
@@ -167,7 +168,7 @@ function ApprovalTile({
               variant="contained"
               startIcon={<Check />}
               sx={{ flex: 1 }}
-              onClick={() => void decide("approve")}
+              onClick={tap(() => decide("approve"))}
             >
               Approve
             </Button>

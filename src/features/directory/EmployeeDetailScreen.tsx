@@ -20,6 +20,7 @@ import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
@@ -77,7 +78,7 @@ async function launch(url: string): Promise<void> {
 }
 
 function openCard(id: string): void {
-  void rootNavigator.push(() => <EmployeeDetailScreen employeeId={id} />);
+  void runTap(() => rootNavigator.push(() => <EmployeeDetailScreen employeeId={id} />));
 }
 
 /** The read-only card of one employee. */
@@ -96,7 +97,7 @@ export function EmployeeDetailScreen({ employeeId }: EmployeeDetailScreenProps) 
           <Tooltip title="Open full record on the web">
             <IconButton
               aria-label="Open full record on the web"
-              onClick={() => void openOnWeb(apiPath`/employees/${employeeId}`)}
+              onClick={tap(() => openOnWeb(apiPath`/employees/${employeeId}`))}
               sx={{ color: AppColors.ink }}
             >
               <OpenInNew />
@@ -157,7 +158,7 @@ function EmployeeCard({ employee }: { employee: Json }) {
             <Button
               variant="outlined"
               startIcon={<MailOutline />}
-              onClick={() => void launch(`mailto:${email}`)}
+              onClick={tap(() => launch(`mailto:${email}`))}
             >
               Email
             </Button>
@@ -166,7 +167,7 @@ function EmployeeCard({ employee }: { employee: Json }) {
             <Button
               variant="outlined"
               startIcon={<PhoneOutlined />}
-              onClick={() => void launch(`tel:${phone.dial}`)}
+              onClick={tap(() => launch(`tel:${phone.dial}`))}
             >
               Call
             </Button>

@@ -13,6 +13,7 @@ import { ErrorView } from "../../widgets/ErrorView";
 import { LoadingView } from "../../widgets/LoadingView";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { showSnack } from "../../widgets/showSnack";
 import { LeaveApi, LeaveSubmitError } from "./LeaveApi";
@@ -49,7 +50,7 @@ export function LeaveApprovalsScreen() {
   }, [api, mounted]);
 
   useEffect(() => {
-    void reload();
+    void runTap(() => reload());
   }, [reload]);
 
   const setBusy = (id: string, on: boolean) => {
@@ -80,19 +81,19 @@ export function LeaveApprovalsScreen() {
     } finally {
       if (mounted.current) {
         setBusy(record.id, false);
-        void reload();
+        void runTap(() => reload());
       }
     }
   };
 
   const openDetail = async (record: LeaveRecord) => {
     await rootNavigator.push(() => <LeaveDetailScreen id={record.id} />);
-    void reload();
+    void runTap(() => reload());
   };
 
   let body: ReactNode;
   if (shown.error !== undefined) {
-    body = <ErrorView error={shown.error} onRetry={() => void reload()} />;
+    body = <ErrorView error={shown.error} onRetry={tap(() => reload())} />;
   } else if (!shown.list) {
     body = <LoadingView text="Loading…" />;
   } else {
@@ -118,7 +119,7 @@ export function LeaveApprovalsScreen() {
                     key={record.id}
                     record={record}
                     showEmployee
-                    onTap={() => void openDetail(record)}
+                    onTap={tap(() => openDetail(record))}
                     footer={
                       busyIds.has(record.id) ? (
                         <LinearProgress
@@ -130,7 +131,7 @@ export function LeaveApprovalsScreen() {
                           <Button
                             variant="outlined"
                             startIcon={<Close />}
-                            onClick={() => void decide(record, false)}
+                            onClick={tap(() => decide(record, false))}
                             sx={{
                               color: RED,
                               borderColor: withAlpha(RED, 0.6),
@@ -142,7 +143,7 @@ export function LeaveApprovalsScreen() {
                           <Button
                             variant="contained"
                             startIcon={<Check />}
-                            onClick={() => void decide(record, true)}
+                            onClick={tap(() => decide(record, true))}
                             sx={{ bgcolor: GREEN, "&:hover": { bgcolor: GREEN } }}
                           >
                             Approve

@@ -25,6 +25,7 @@ import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { confirmAction } from "../../widgets/prompts";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { showSnack } from "../../widgets/showSnack";
 import { ApplyLeaveScreen } from "./ApplyLeaveScreen";
@@ -192,7 +193,7 @@ export function LeaveDetailScreen({ id }: { id: string }) {
   }, [api, id, mounted]);
 
   useEffect(() => {
-    void load();
+    void runTap(() => load());
   }, [load]);
 
   const run = async (action: () => Promise<void>, successText: string) => {
@@ -207,7 +208,7 @@ export function LeaveDetailScreen({ id }: { id: string }) {
       if (!(failure instanceof LeaveSubmitError)) throw failure;
       if (!mounted.current) return;
       showSnack(failure.message, { error: true });
-      if (failure.code !== undefined && RELOAD_CODES.has(failure.code)) void load();
+      if (failure.code !== undefined && RELOAD_CODES.has(failure.code)) void runTap(() => load());
     } finally {
       busy.current = false;
     }
@@ -284,7 +285,7 @@ export function LeaveDetailScreen({ id }: { id: string }) {
     body = loading ? (
       <LoadingView text="Loading…" />
     ) : (
-      <ErrorView error={error ?? new ApiError("Not found")} onRetry={() => void load()} />
+      <ErrorView error={error ?? new ApiError("Not found")} onRetry={tap(() => load())} />
     );
   } else {
     const access = leaveAccess(user, record);
@@ -334,7 +335,7 @@ export function LeaveDetailScreen({ id }: { id: string }) {
                 {record.attachments.map((a) => (
                   <ButtonBase
                     key={a.id}
-                    onClick={() => void download(a)}
+                    onClick={tap(() => download(a))}
                     aria-label={`Open ${a.name}`}
                     sx={{
                       width: "100%",

@@ -20,6 +20,7 @@ import { InfoRow } from "../../widgets/InfoRow";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { askText, confirmAction } from "../../widgets/prompts";
+import { tap } from "../../widgets/runTap";
 import { StatTile } from "../../widgets/StatTile";
 import { showSnack } from "../../widgets/showSnack";
 import { TileGrid } from "../../widgets/TileGrid";
@@ -220,7 +221,7 @@ function RequestCard({
           <Button
             variant="text"
             startIcon={<ApartmentOutlined />}
-            onClick={() => void pushPage(<CompanyDetailScreen id={textOf(created.id)} />)}
+            onClick={tap(() => pushPage(<CompanyDetailScreen id={textOf(created.id)} />))}
             sx={{ mt: "4px" }}
           >
             {`Open ${nameOf(created) || "company"}`}

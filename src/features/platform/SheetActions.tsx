@@ -2,6 +2,7 @@ import { usePageClose } from "../../app/navigator";
 import { useMounted } from "../../core/useMounted";
 import type { IconLike } from "../../widgets/IconBox";
 import { confirmAction } from "../../widgets/prompts";
+import { tap } from "../../widgets/runTap";
 import type { ViewShown } from "../company/company_common";
 import { runAction } from "../organisation/org_common";
 import { ActionTile } from "./platform_views";
@@ -66,7 +67,7 @@ export function SheetActions({
           title={a.title}
           subtitle={a.subtitle}
           danger={a.danger}
-          onTap={() => void choose(a)}
+          onTap={tap(() => choose(a))}
         />
       ))}
     </>

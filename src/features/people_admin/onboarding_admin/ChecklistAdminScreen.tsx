@@ -43,6 +43,7 @@ import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { pickDate } from "../../../widgets/pickers";
 import { askText, confirmAction } from "../../../widgets/prompts";
+import { runTap, tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
@@ -276,7 +277,7 @@ function AdminBody({ checklist, flows }: { checklist: JsonRecord; flows: Flows }
           <Button
             variant="outlined"
             startIcon={<AddTaskOutlined />}
-            onClick={() => void flows.addTask(checklist)}
+            onClick={tap(() => flows.addTask(checklist))}
           >
             Add task
           </Button>
@@ -285,7 +286,7 @@ function AdminBody({ checklist, flows }: { checklist: JsonRecord; flows: Flows }
           <Button
             variant="outlined"
             startIcon={<LibraryBooksOutlined />}
-            onClick={() => void flows.applyTemplate()}
+            onClick={tap(() => flows.applyTemplate())}
           >
             Apply template
           </Button>
@@ -294,7 +295,7 @@ function AdminBody({ checklist, flows }: { checklist: JsonRecord; flows: Flows }
           <Button
             variant="outlined"
             startIcon={<CalendarMonthOutlined />}
-            onClick={() => void flows.setReviewDate(checklist)}
+            onClick={tap(() => flows.setReviewDate(checklist))}
           >
             Set review date
           </Button>
@@ -304,7 +305,7 @@ function AdminBody({ checklist, flows }: { checklist: JsonRecord; flows: Flows }
             variant="outlined"
             color="error"
             startIcon={<DeleteOutlined />}
-            onClick={() => void flows.deleteChecklist(checklist)}
+            onClick={tap(() => flows.deleteChecklist(checklist))}
           >
             Delete
           </Button>
@@ -330,11 +331,11 @@ function AdminBody({ checklist, flows }: { checklist: JsonRecord; flows: Flows }
             )}
           </Box>
           {controls.buddyButton ? (
-            <Button onClick={() => void flows.changeBuddy(checklist)}>{controls.buddyButton}</Button>
+            <Button onClick={tap(() => flows.changeBuddy(checklist))}>{controls.buddyButton}</Button>
           ) : null}
           {controls.removeBuddy ? (
             <Tooltip title="Remove buddy">
-              <IconButton aria-label="Remove buddy" onClick={() => void flows.removeBuddy()}>
+              <IconButton aria-label="Remove buddy" onClick={tap(() => flows.removeBuddy())}>
                 <CloseRounded />
               </IconButton>
             </Tooltip>
@@ -356,7 +357,7 @@ function AdminBody({ checklist, flows }: { checklist: JsonRecord; flows: Flows }
             <Button
               variant="outlined"
               startIcon={<ChecklistOutlined />}
-              onClick={() => void flows.openEvaluation(checklist)}
+              onClick={tap(() => flows.openEvaluation(checklist))}
               sx={{ mt: "8px" }}
             >
               Open evaluation
@@ -474,7 +475,7 @@ function TaskRow({ task, locked, flows }: { task: JsonRecord; locked: boolean; f
               <MenuItem
                 onClick={() => {
                   setMenu(null);
-                  void flows.editTask(task);
+                  void runTap(() => flows.editTask(task));
                 }}
               >
                 Edit
@@ -482,7 +483,7 @@ function TaskRow({ task, locked, flows }: { task: JsonRecord; locked: boolean; f
               <MenuItem
                 onClick={() => {
                   setMenu(null);
-                  void flows.deleteTask(task);
+                  void runTap(() => flows.deleteTask(task));
                 }}
               >
                 Delete

@@ -13,6 +13,7 @@ import { BusyButton } from "../../../widgets/BusyButton";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { askText, confirmAction } from "../../../widgets/prompts";
+import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
 import { Tip } from "../../../widgets/Tip";
@@ -182,7 +183,7 @@ export function CatalogueTab() {
             <SectionHeader
               title={`Categories (${active.length})`}
               action={
-                <Button startIcon={<Add />} onClick={() => void addCategory(categories)}>
+                <Button startIcon={<Add />} onClick={tap(() => addCategory(categories))}>
                   Category
                 </Button>
               }
@@ -193,7 +194,7 @@ export function CatalogueTab() {
                   // biome-ignore lint/suspicious/noArrayIndexKey: positional
                   key={i}
                   label={textOf(c.name)}
-                  onDelete={() => void hideCategory(c)}
+                  onDelete={tap(() => hideCategory(c))}
                   deleteIcon={
                     <Tip title={`Hide ${textOf(c.name)}`}>
                       <Box
@@ -222,7 +223,7 @@ export function CatalogueTab() {
                         icon={<RestoreOutlined />}
                         label={textOf(c.name)}
                         aria-label={`Reactivate ${textOf(c.name)}`}
-                        onClick={() => void reactivate(c)}
+                        onClick={tap(() => reactivate(c))}
                       />
                     </Tip>
                   ))}
@@ -232,7 +233,7 @@ export function CatalogueTab() {
             <SectionHeader
               title={`Approved skills (${approved.length})`}
               action={
-                <Button startIcon={<Add />} onClick={() => void addSkill(categories)}>
+                <Button startIcon={<Add />} onClick={tap(() => addSkill(categories))}>
                   Skill
                 </Button>
               }
@@ -247,7 +248,7 @@ export function CatalogueTab() {
                       <Tip title={`Delete ${textOf(skill.name)}`}>
                         <IconButton
                           aria-label={`Delete ${textOf(skill.name)}`}
-                          onClick={() => void deleteSkill(skill)}
+                          onClick={tap(() => deleteSkill(skill))}
                           sx={{ color: AppColors.danger }}
                         >
                           <DeleteOutlined />

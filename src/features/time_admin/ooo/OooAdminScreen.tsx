@@ -14,6 +14,7 @@ import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { pickTime } from "../../../widgets/pickers";
+import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
 import { Tip } from "../../../widgets/Tip";
@@ -144,7 +145,7 @@ export function OooAdminScreen({ initialTab }: { initialTab: number }) {
           <IconButton
             aria-label="My out of office"
             color="inherit"
-            onClick={() => void rootNavigator.push(() => <MyOooScreen />)}
+            onClick={tap(() => rootNavigator.push(() => <MyOooScreen />))}
           >
             <PersonOutlined />
           </IconButton>
@@ -311,7 +312,7 @@ function SettingsTab({ settings, afterSave }: { settings: TaMap; afterSave: () =
             label="Send and end time"
             value={time === null ? null : hm12(time)}
             icon={ScheduleRounded}
-            onTap={() => void pickSendTime()}
+            onTap={tap(() => pickSendTime())}
           />
         </Box>
         {policy === "SCHEDULED_BEFORE" ? (
