@@ -19,9 +19,8 @@ function sourceFiles(dir: string): string[] {
 
 /** The text with comments and the insides of string literals blanked, so only code is matched. */
 function codeOnly(text: string): string {
-  return text.replace(
-    /\/\*[\s\S]*?\*\/|\/\/[^\n]*|"(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*'/g,
-    (m) => (m.startsWith("/") ? " ".repeat(m.length) : `${m[0]}${" ".repeat(m.length - 2)}${m[0]}`),
+  return text.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*|"(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*'/g, (m) =>
+    m.startsWith("/") ? " ".repeat(m.length) : `${m[0]}${" ".repeat(m.length - 2)}${m[0]}`,
   );
 }
 
@@ -66,7 +65,14 @@ function floatingVoids(text: string): string[] {
     const shape = skeleton(expr);
     if (shape.startsWith("runTap(") || shape.endsWith(".catch()")) continue;
     const line = code.slice(0, match.index).split("\n").length;
-    found.push(`${line}: void ${text.slice(from, from + expr.length).trim().split("\n")[0]}`);
+    found.push(
+      `${line}: void ${
+        text
+          .slice(from, from + expr.length)
+          .trim()
+          .split("\n")[0]
+      }`,
+    );
   }
   return found;
 }

@@ -375,7 +375,7 @@ export function MyRegularizationTile({
           <Button
             variant="text"
             startIcon={<DeleteOutline />}
-            onClick={tap(() => withdraw())}
+            onClick={tap(withdraw, { owner: mounted, key: "withdraw" })}
             sx={{ color: AppColors.danger }}
           >
             Withdraw

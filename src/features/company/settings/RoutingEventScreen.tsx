@@ -207,7 +207,7 @@ export function RoutingEventScreen({ event, data }: { event: JsonRecord; data: J
             label={on ? "This notification is on" : "This notification is switched off"}
             subtitle={on ? null : "Nobody receives it until you switch it back on."}
             value={on}
-            onChange={editable ? tap((v) => toggle(v)) : undefined}
+            onChange={editable ? tap(toggle, { owner: mounted, key: "enabled" }) : undefined}
           />
         </Panel>
         {error !== null ? <ErrorBanner message={[error, ...problems].join("\n")} /> : null}

@@ -91,8 +91,8 @@ export function ChecklistAdminScreen({ checklistId }: { checklistId: string }) {
   const reload = () => {
     if (mounted.current) setGeneration((g) => g + 1);
   };
-  const act = async (action: () => Promise<unknown>, success: string) => {
-    if (await runAction(mounted, action, { success })) reload();
+  const act = async (action: () => Promise<unknown>, success: string, key?: string) => {
+    if (await runAction(mounted, action, { success, key })) reload();
   };
   const openPage = async (page: React.ReactNode) => {
     const changed = await pushPage<boolean>(page);
@@ -161,10 +161,14 @@ export function ChecklistAdminScreen({ checklistId }: { checklistId: string }) {
         selected: cStr(c.buddyEmployeeId) ?? undefined,
       });
       if (!picked || !mounted.current) return;
-      await act(() => api.patchChecklist(checklistId, { buddyEmployeeId: picked.value }), "Buddy assigned.");
+      await act(
+        () => api.patchChecklist(checklistId, { buddyEmployeeId: picked.value }),
+        "Buddy assigned.",
+        "buddy",
+      );
     },
     removeBuddy: () =>
-      act(() => api.patchChecklist(checklistId, { buddyEmployeeId: null }), "Buddy removed."),
+      act(() => api.patchChecklist(checklistId, { buddyEmployeeId: null }), "Buddy removed.", "buddy"),
     reopen: async () => {
       const reason = await askText("Next", "Reason", "Reopen probation", {
         message: "The probation goes back to pending with a new review date.",

@@ -117,6 +117,7 @@ export function CatalogueTab() {
     if (
       await runAction(mounted, () => calls.reactivateCategory(category.id), {
         success: "Category reactivated.",
+        key: `reactivate ${textOf(category.id)}`,
       })
     ) {
       if (mounted.current) reload();
