@@ -65,14 +65,11 @@ function floatingVoids(text: string): string[] {
     const shape = skeleton(expr);
     if (shape.startsWith("runTap(") || shape.endsWith(".catch()")) continue;
     const line = code.slice(0, match.index).split("\n").length;
-    found.push(
-      `${line}: void ${
-        text
-          .slice(from, from + expr.length)
-          .trim()
-          .split("\n")[0]
-      }`,
-    );
+    const firstLine = text
+      .slice(from, from + expr.length)
+      .trim()
+      .split("\n")[0];
+    found.push(`${line}: void ${firstLine}`);
   }
   return found;
 }
