@@ -17,6 +17,8 @@ export default defineConfig({
     setupFiles: ["src/test/setup.ts"],
     restoreMocks: true,
     testTimeout: 30_000,
+    // A rejection nobody handled fails the run, whichever test left it: no failure may end in silence.
+    dangerouslyIgnoreUnhandledErrors: false,
     // Screen tests wait on real timers (debounces, pauses in typing); a machine kept at full load by the test
     // workers themselves makes those waits flaky, so half the cores run them.
     maxWorkers: "50%",

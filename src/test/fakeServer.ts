@@ -1,3 +1,4 @@
+import { http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { createFakeServer, type FakeServer } from "../../dev/fake";
@@ -21,4 +22,22 @@ export function useFakeServer(): FakeServer & { msw: ReturnType<typeof setupServ
   });
   afterAll(() => msw.close());
   return { ...fake, msw };
+}
+
+/**
+ * Holds the next `method` request to `path` (a pattern as for `fakeApiUrl`) until the returned function is called;
+ * then the fake server answers it as usual. For what a screen does while a request is on its way.
+ */
+export function holdNextRequest(
+  server: ReturnType<typeof useFakeServer>,
+  method: "get" | "post" | "put" | "patch" | "delete",
+  path: string,
+): () => void {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  // Answering nothing passes the request on to the fake server's own handler.
+  server.msw.use(http[method](fakeApiUrl(path), () => held.then(() => undefined), { once: true }));
+  return release;
 }

@@ -3,6 +3,7 @@ import { ApiError } from "../core/ApiError";
 import { useMounted } from "../core/useMounted";
 import { ErrorView } from "./ErrorView";
 import { LoadingView } from "./LoadingView";
+import { runTap, tap } from "./runTap";
 import { showSnack } from "./showSnack";
 
 export interface AsyncLoaderProps<T> {
@@ -46,7 +47,7 @@ export function AsyncLoader<T>({ load, builder, loadingText }: AsyncLoaderProps<
   useEffect(() => {
     if (!started.current) {
       started.current = true;
-      void reload();
+      void runTap(() => reload());
     }
   }, [reload]);
 
@@ -62,6 +63,6 @@ export function AsyncLoader<T>({ load, builder, loadingText }: AsyncLoaderProps<
 
   if (state.phase === "data") return <>{builder(state.data, reload)}</>;
   if (last.current) return <>{builder(last.current.data, reload)}</>;
-  if (state.phase === "failed") return <ErrorView error={state.failure} onRetry={() => void reload()} />;
+  if (state.phase === "failed") return <ErrorView error={state.failure} onRetry={tap(() => reload())} />;
   return <LoadingView text={loadingText ?? "Loading…"} />;
 }

@@ -2,6 +2,7 @@ import { Box, Button, CircularProgress } from "@mui/material";
 import { type ReactNode, useRef, useState } from "react";
 import { AppColors, readableText, useNight, withAlpha } from "../core/theme";
 import { useMounted } from "../core/useMounted";
+import { showFailure, tap } from "./runTap";
 
 export interface BusyButtonProps {
   label: string;
@@ -15,7 +16,8 @@ export interface BusyButtonProps {
 
 /**
  * A button that runs an asynchronous action and shows a spinner meanwhile; presses while it runs do nothing.
- * Screens catch their action's failures themselves; one that escapes ends the busy state and goes no further.
+ * Screens catch their action's failures themselves; one that escapes ends the busy state and shows in the error
+ * snack bar (while the button is shown), never in silence.
  */
 export function BusyButton({
   label,
@@ -37,8 +39,8 @@ export function BusyButton({
     setBusy(true);
     try {
       await onPressed();
-    } catch {
-      // Left to the caller's own handling; nothing to add here.
+    } catch (failure) {
+      if (mounted.current) showFailure(failure);
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);
@@ -62,7 +64,7 @@ export function BusyButton({
       variant={outlined ? "outlined" : "contained"}
       disabled={!onPressed}
       fullWidth={expand}
-      onClick={() => void press()}
+      onClick={tap(press)}
       aria-label={label}
       aria-busy={busy || undefined}
       aria-live={busy ? "polite" : "off"}

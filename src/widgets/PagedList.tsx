@@ -8,6 +8,7 @@ import { ErrorView } from "./ErrorView";
 import { LoadingView } from "./LoadingView";
 import type { PageResult } from "./PageResult";
 import { PullToRefresh } from "./PullToRefresh";
+import { runTap, tap } from "./runTap";
 import { showSnack } from "./showSnack";
 import { WindowedRows } from "./WindowedRows";
 
@@ -147,7 +148,7 @@ export function PagedList<T>({
     model.alive = true;
     if (!model.started) {
       model.started = true;
-      void model.load();
+      void runTap(() => model.load());
     }
     return () => {
       model.alive = false;
@@ -158,7 +159,7 @@ export function PagedList<T>({
   useEffect(() => {
     const el = scrollRef.current;
     if (!el || !model.wantsFill) return;
-    if (el.scrollHeight - el.clientHeight <= 0) void model.load();
+    if (el.scrollHeight - el.clientHeight <= 0) void runTap(() => model.load());
   });
 
   const items = model.items;
@@ -167,7 +168,7 @@ export function PagedList<T>({
     const el = scrollRef.current;
     if (!el) return;
     if (model.error === undefined && el.scrollTop > el.scrollHeight - el.clientHeight - NEAR_END)
-      void model.load();
+      void runTap(() => model.load());
   };
 
   let body: ReactNode;
@@ -186,7 +187,7 @@ export function PagedList<T>({
     } else if (model.error !== undefined && model.hasMore) {
       footer = (
         <Box sx={{ display: "flex", justifyContent: "center" }}>
-          <Button variant="text" onClick={() => void model.load()}>
+          <Button variant="text" onClick={tap(() => model.load())}>
             Load more
           </Button>
         </Box>

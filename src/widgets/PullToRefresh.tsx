@@ -2,6 +2,7 @@ import { Box, CircularProgress } from "@mui/material";
 import { type ReactNode, type RefObject, type TouchEvent, useRef, useState } from "react";
 import { AppColors, useNight } from "../core/theme";
 import { useMounted } from "../core/useMounted";
+import { runTap } from "./runTap";
 
 /** A pull further than this (after damping) refreshes. */
 const PULL_TRIGGER = 64;
@@ -57,11 +58,13 @@ export function PullToRefresh({
     setPull(0);
     if (pulled < PULL_TRIGGER || refreshing) return;
     setRefreshing(true);
-    void onRefresh()
-      .catch(() => undefined)
-      .finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
+    void runTap(() =>
+      onRefresh()
+        .catch(() => undefined)
+        .finally(() => {
+          if (mounted.current) setRefreshing(false);
+        }),
+    );
   };
 
   const showSpinner = pull > 0 || refreshing;

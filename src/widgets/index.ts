@@ -19,6 +19,7 @@ export {
   type SendTextOptions,
   type SentText,
 } from "./prompts";
+export * from "./runTap";
 export * from "./SectionHeader";
 export * from "./SnackHost";
 export * from "./StatTile";

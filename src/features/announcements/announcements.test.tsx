@@ -178,7 +178,7 @@ describe("the announcement screens", () => {
     expect(calls("GET", "/announcements/x%20y%2F1")).toHaveLength(1);
     await waitFor(() => expect(calls("POST", "/announcements/x%20y%2F1/read")).toHaveLength(1));
 
-    rootNavigator.push(() => <AnnouncementDetailScreen id="odd" />);
+    void rootNavigator.push(() => <AnnouncementDetailScreen id="odd" />);
     expect(await screen.findByText("Published —")).toBeInTheDocument();
     expect(screen.getAllByText("Normal").length).toBeGreaterThan(0);
   });

@@ -16,6 +16,7 @@ import { EmptyView } from "../../widgets/EmptyView";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageResult } from "../../widgets/PageResult";
 import { Panel } from "../../widgets/Panel";
+import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
@@ -72,7 +73,7 @@ export function AnnouncementsScreen() {
   const calls = useMemo(() => announcementsApi(api), [api]);
   const mounted = useMounted();
   const listRef = useRef<PagedListState<AnnouncementItem>>(null);
-  const refresh = () => void listRef.current?.refresh();
+  const refresh = tap(() => listRef.current?.refresh());
   const list = useListQuery<{ filter: AnnouncementFilter; search: string }>(
     { filter: "all", search: "" },
     refresh,
@@ -122,7 +123,7 @@ export function AnnouncementsScreen() {
         subtitle={unread > 0 ? `${unread} unread` : "You're all caught up"}
         action={
           unread > 0 ? (
-            <Button size="small" startIcon={<DoneAll />} onClick={() => void markAllRead()}>
+            <Button size="small" startIcon={<DoneAll />} onClick={tap(() => markAllRead())}>
               Mark all read
             </Button>
           ) : undefined
@@ -139,7 +140,7 @@ export function AnnouncementsScreen() {
             label="New"
             variant="outlined"
             clickable
-            onClick={() => void compose()}
+            onClick={tap(() => compose())}
             sx={{ flexShrink: 0, fontWeight: 600 }}
           />
         ) : null}
@@ -156,7 +157,7 @@ export function AnnouncementsScreen() {
       empty={<EmptyView icon={CampaignOutlined} title={texts.title} message={texts.message} />}
       padding="8px 16px 16px"
       spacing={10}
-      itemBuilder={(item) => <AnnouncementCard item={item} onTap={() => void open(item)} />}
+      itemBuilder={(item) => <AnnouncementCard item={item} onTap={tap(() => open(item))} />}
     />
   );
 }

@@ -14,6 +14,7 @@ import { IconBox } from "../../widgets/IconBox";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { type ApprovalQueue, fetchQueueCount, hasApprovalQueue, queuesFor } from "./approvalQueues";
@@ -80,13 +81,13 @@ export function ApprovalsScreen() {
   }, [api, mounted]);
 
   useEffect(() => {
-    void load();
+    void runTap(() => load());
   }, [load]);
 
   const open = async (queue: ApprovalQueue) => {
     await openQueue(queue);
     // Decided items leave the counts.
-    if (mounted.current) void load();
+    if (mounted.current) void runTap(() => load());
   };
 
   const queues = user ? queuesFor(user) : [];
@@ -110,7 +111,7 @@ export function ApprovalsScreen() {
                 const loaded = Object.hasOwn(counts, queue.title);
                 const count = counts[queue.title] ?? null;
                 return (
-                  <Panel key={queue.title} onTap={() => void open(queue)}>
+                  <Panel key={queue.title} onTap={tap(() => open(queue))}>
                     <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
                       <IconBox icon={queue.icon} size={42} />
                       <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 700, color: AppColors.ink }}>

@@ -22,6 +22,7 @@ import { LoadingView } from "../../widgets/LoadingView";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { runTap, tap } from "../../widgets/runTap";
 import { StatusPill } from "../../widgets/StatusPill";
 import { DecisionButtons } from "./AssetRequestCard";
 import type { AssetRequest } from "./assetRequest";
@@ -100,7 +101,7 @@ export function AssetRequestDetailScreen({ id }: { id: string }) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once when the screen first shows
   useEffect(() => {
-    void load();
+    void runTap(() => load());
   }, []);
 
   let body: React.ReactNode;
@@ -121,7 +122,7 @@ export function AssetRequestDetailScreen({ id }: { id: string }) {
           icon={LockOutlined}
         />
       ) : (
-        <ErrorView error={loaded.error} onRetry={() => void reload()} />
+        <ErrorView error={loaded.error} onRetry={tap(() => reload())} />
       );
   } else if (user) {
     body = (

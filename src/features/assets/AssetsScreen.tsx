@@ -29,6 +29,7 @@ import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { askTextAndSend } from "../../widgets/prompts";
+import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { searchAdornments } from "../../widgets/searchAdornments";
@@ -93,7 +94,7 @@ export function AssetsScreen() {
         <Tip title="Open requests to resolve">
           <IconButton
             aria-label="Open requests to resolve"
-            onClick={() => void pushPage(assetRequestsApprovalPage())}
+            onClick={tap(() => pushPage(assetRequestsApprovalPage()))}
             sx={{ color: "inherit" }}
           >
             <ChecklistRounded />
@@ -104,7 +105,7 @@ export function AssetsScreen() {
         <Tip title="Manage assets on the web">
           <IconButton
             aria-label="Manage assets on the web"
-            onClick={() => void openOnWeb("/assets")}
+            onClick={tap(() => openOnWeb("/assets"))}
             sx={{ color: "inherit" }}
           >
             <OpenInNew />

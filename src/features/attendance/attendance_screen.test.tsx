@@ -6,8 +6,9 @@ import { attendanceStoreOf } from "../../../dev/fake/attendance";
 import { rootNavigator } from "../../app/navigator";
 import { SessionUser } from "../../core/SessionUser";
 import { MemoryLocation, setLocationService } from "../../platform/geolocation";
-import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
+import { FAKE_BASE_URL, holdNextRequest, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { callsTo, logRequests } from "../../test/requestLog";
 import { AttendanceRecord, Regularization } from "./attendance_models";
 import {
   AttendanceScreen,
@@ -269,6 +270,7 @@ describe("AttendanceScreen", () => {
 
 describe("MyRegularizationTile", () => {
   const server = useFakeServer();
+  const log = logRequests(server);
 
   it("reloads after a withdrawal that failed, telling why", async () => {
     server.msw.use(
@@ -313,6 +315,30 @@ describe("MyRegularizationTile", () => {
     expect(await screen.findByText("Request withdrawn.")).toBeInTheDocument();
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(attendanceStoreOf(server.ctx).regularizations.some((r) => r.id === "rg-51")).toBe(false);
+  });
+
+  it("withdraws once for a double tap, with no error after the withdrawal", async () => {
+    const answer = holdNextRequest(server, "delete", "/attendance/regularize/:id");
+    const onRefresh = vi.fn(async () => {});
+    const user = userEvent.setup();
+    const pending = Regularization.fromJson({ id: "rg-51", date: "2025-06-02", status: "PENDING" });
+    await renderWithApp(<MyRegularizationTile request={pending} onRefresh={onRefresh} />, {
+      signInAs: "employee@acme.demo",
+    });
+    const withdraw = screen.getByRole("button", { name: "Withdraw" });
+    await user.dblClick(withdraw);
+    const dialog = await screen.findByRole("dialog");
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    await user.click(within(dialog).getByRole("button", { name: "Withdraw" }));
+    await waitFor(() => expect(callsTo(log, "DELETE", "/attendance/regularize/rg-51")).toHaveLength(1));
+    // A tap while the withdrawal is on its way asks nothing and sends nothing.
+    await user.click(withdraw);
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    answer();
+    expect(await screen.findByText("Request withdrawn.")).toBeInTheDocument();
+    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+    expect(callsTo(log, "DELETE", "/attendance/regularize/rg-51")).toHaveLength(1);
+    expect(document.querySelector('[data-snack="error"]')).toBeNull();
   });
 
   it("offers neither edit nor withdraw on a decided request", async () => {

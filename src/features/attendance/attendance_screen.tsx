@@ -33,6 +33,7 @@ import { PagedList } from "../../widgets/PagedList";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { confirmAction } from "../../widgets/prompts";
+import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
@@ -215,7 +216,7 @@ export function DayTile({ record, onRefresh }: { record: AttendanceRecord; onRef
   };
 
   return (
-    <Panel onTap={() => void open()}>
+    <Panel onTap={tap(() => open())}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         <Box sx={{ width: 40, flexShrink: 0, textAlign: "center" }}>
           <Box sx={{ fontSize: 22, fontWeight: 800, lineHeight: 1.1, color: AppColors.primary }}>
@@ -376,12 +377,12 @@ export function MyRegularizationTile({
           <Button
             variant="text"
             startIcon={<DeleteOutline />}
-            onClick={() => void withdraw()}
+            onClick={tap(withdraw, { owner: mounted, key: "withdraw" })}
             sx={{ color: AppColors.danger }}
           >
             Withdraw
           </Button>
-          <Button variant="outlined" startIcon={<EditOutlined />} onClick={() => void edit()}>
+          <Button variant="outlined" startIcon={<EditOutlined />} onClick={tap(() => edit())}>
             Edit
           </Button>
         </Box>
@@ -517,7 +518,7 @@ function Shortcuts({ user }: { user: SessionUser }) {
           icon={GroupsOutlined}
           title="Team attendance"
           subtitle="Who is in, on leave or not punched in"
-          onTap={() => void rootNavigator.push(() => <LazyTeamAttendanceScreen />)}
+          onTap={tap(() => rootNavigator.push(() => <LazyTeamAttendanceScreen />))}
         />
       ) : null}
       {approvals ? (
@@ -525,7 +526,7 @@ function Shortcuts({ user }: { user: SessionUser }) {
           icon={EditCalendarOutlined}
           title="Correction approvals"
           subtitle="Approve or reject attendance corrections"
-          onTap={() => void rootNavigator.push(() => <LazyRegularizationApprovalsScreen />)}
+          onTap={tap(() => rootNavigator.push(() => <LazyRegularizationApprovalsScreen />))}
         />
       ) : null}
     </Box>

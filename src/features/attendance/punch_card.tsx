@@ -15,6 +15,7 @@ import { AppColors, BRAND_PRIMARY, readableOn, useNight, withAlpha } from "../..
 import { useMounted } from "../../core/useMounted";
 import { InfoRow } from "../../widgets/InfoRow";
 import { confirmAction } from "../../widgets/prompts";
+import { tap } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
 import {
   AttendanceRecord,
@@ -490,7 +491,7 @@ export function PunchCard({ today, geofence, onChanged }: PunchCardProps) {
       const fixable = geofenceText !== undefined && status !== undefined && FIXABLE.has(status);
       showSnack(message, {
         error: true,
-        action: fixable ? { label: "Settings", onPressed: () => void openLocationFix(status) } : undefined,
+        action: fixable ? { label: "Settings", onPressed: tap(() => openLocationFix(status)) } : undefined,
       });
       state.onChanged().catch(() => {});
       return;
@@ -633,7 +634,7 @@ export function PunchCard({ today, geofence, onChanged }: PunchCardProps) {
         variant="contained"
         fullWidth
         disabled={busy}
-        onClick={() => void punch()}
+        onClick={tap(() => punch())}
         startIcon={
           busy ? (
             <CircularProgress size={18} thickness={(2 * 44) / 18} sx={{ color: "#FFFFFF" }} aria-hidden />

@@ -18,6 +18,7 @@ import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { askTextAndSend } from "../../widgets/prompts";
+import { runTap, tap } from "../../widgets/runTap";
 import { StatusPill, toneForStatus } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { Regularization } from "./attendance_models";
@@ -114,7 +115,7 @@ function ApprovalTile({
     } else {
       showSnack(decision === "approve" ? "Correction approved." : "Correction rejected.");
     }
-    void onRefresh();
+    void runTap(() => onRefresh());
   };
 
   const requested = `${Fmt.time(request.requestedPunchIn)} → ${
@@ -148,7 +149,7 @@ function ApprovalTile({
             variant="outlined"
             startIcon={<Close />}
             sx={{ flex: 1, color: RED_TEXT, borderColor: RED }}
-            onClick={() => void decide("reject")}
+            onClick={tap(() => decide("reject"))}
           >
             Reject
           </Button>
@@ -156,7 +157,7 @@ function ApprovalTile({
             variant="contained"
             startIcon={<Check />}
             sx={{ flex: 1 }}
-            onClick={() => void decide("approve")}
+            onClick={tap(() => decide("approve"))}
           >
             Approve
           </Button>

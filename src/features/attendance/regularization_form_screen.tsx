@@ -16,6 +16,7 @@ import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { pickDate, pickTime } from "../../widgets/pickers";
+import { tap } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
 import { earliestCorrectionDay, type Regularization, startOfToday, twelveHour } from "./attendance_models";
 import { attendanceApi, type RegularizationBody } from "./attendanceApi";
@@ -293,7 +294,7 @@ export function RegularizationFormScreen({ existing, day }: { existing?: Regular
           label="Date *"
           value={date ? Fmt.date(date) : undefined}
           icon={<CalendarMonthOutlined />}
-          onTap={() => void choosePart()}
+          onTap={tap(() => choosePart())}
           error={showFieldMessages ? dateError(fieldErrors) : undefined}
         />
         <Box>
@@ -365,14 +366,14 @@ export function RegularizationFormScreen({ existing, day }: { existing?: Regular
             label="Punch-in *"
             value={timeLabel(punchIn)}
             icon={<LoginRounded />}
-            onTap={() => void chooseTime("in")}
+            onTap={tap(() => chooseTime("in"))}
             error={showFieldMessages ? inError(fieldErrors) : undefined}
           />
           <PickerField
             label={halfDay ? "Punch-out *" : "Punch-out"}
             value={timeLabel(punchOut)}
             icon={<LogoutRounded />}
-            onTap={() => void chooseTime("out")}
+            onTap={tap(() => chooseTime("out"))}
             onClear={!halfDay && punchOut ? () => setPunchOut(undefined) : undefined}
             error={showFieldMessages ? outError(fieldErrors) : undefined}
           />

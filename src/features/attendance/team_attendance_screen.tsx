@@ -13,6 +13,7 @@ import { PagedList } from "../../widgets/PagedList";
 import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { pickDate } from "../../widgets/pickers";
+import { tap } from "../../widgets/runTap";
 import { searchAdornments } from "../../widgets/searchAdornments";
 import { DepartmentSelect, FilterChipRow } from "../time_admin/ta_common";
 import { AttendanceRecord, startOfToday } from "./attendance_models";
@@ -136,7 +137,7 @@ export function TeamAttendanceScreen() {
               }),
             }}
           />
-          <Button variant="outlined" startIcon={<CalendarMonthOutlined />} onClick={() => void pickDay()}>
+          <Button variant="outlined" startIcon={<CalendarMonthOutlined />} onClick={tap(() => pickDay())}>
             {Fmt.dateShort(day)}
           </Button>
         </Box>

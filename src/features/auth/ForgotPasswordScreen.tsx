@@ -6,6 +6,7 @@ import { ApiError } from "../../core/ApiError";
 import { useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
+import { runTap, tap } from "../../widgets/runTap";
 import { AuthButton, AuthField, AuthNotice, AuthScaffold } from "./AuthScaffold";
 
 /** Seconds before another link may be asked for. */
@@ -91,7 +92,7 @@ export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps
 
   const onSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    void send();
+    void runTap(() => send());
   };
 
   return (
@@ -115,11 +116,11 @@ export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps
           keyboardType="email"
           enabled={!busy}
           textInputAction="done"
-          onSubmitted={() => void send()}
+          onSubmitted={tap(() => send())}
         />
         <AuthButton
           label={buttonLabel(sent, countdown)}
-          onPressed={countdown > 0 ? undefined : () => void send()}
+          onPressed={countdown > 0 ? undefined : tap(() => send())}
           busy={busy}
         />
       </Box>

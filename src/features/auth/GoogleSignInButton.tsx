@@ -6,6 +6,7 @@ import { asText, isRecord } from "../../core/json";
 import { APP_FONT_FAMILY, AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { GoogleSignInFailure, prepareGoogleSignIn, setDemoAccountChooser } from "../../platform/googleSignIn";
+import { tap } from "../../widgets/runTap";
 
 // The desktop stand-in for the phone's account chooser; its dialog loads only when it is used.
 setDemoAccountChooser(() => import("./DemoGoogleAccountPicker").then((m) => m.pickDemoGoogleAccount()));
@@ -117,7 +118,7 @@ export function GoogleSignInButton({ onError, enabled }: GoogleSignInButtonProps
       variant="outlined"
       fullWidth
       disabled={!enabled || busy}
-      onClick={() => void signIn()}
+      onClick={tap(() => signIn())}
       startIcon={
         busy ? (
           <CircularProgress size={18} thickness={4.4} aria-hidden="true" sx={{ color: AppColors.primary }} />

@@ -8,6 +8,7 @@ import { ApiError } from "../../core/ApiError";
 import { APP_FONT_FAMILY, AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
+import { runTap, tap } from "../../widgets/runTap";
 import {
   AuthButton,
   AuthField,
@@ -114,13 +115,13 @@ export function LoginScreen() {
 
   const onSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    void submit();
+    void runTap(() => submit());
   };
 
   const requestSubmit = () => {
     const form = formRef.current;
     if (form && typeof form.requestSubmit === "function") form.requestSubmit();
-    else void submit();
+    else void runTap(() => submit());
   };
 
   const panel = (layout: AuthLayout) => {
@@ -221,7 +222,7 @@ export function LoginScreen() {
                 <Button
                   key={path}
                   variant="text"
-                  onClick={() => void openOnWeb(path)}
+                  onClick={tap(() => openOnWeb(path))}
                   sx={{ fontSize: 12, color: AppColors.primary, minHeight: 0 }}
                 >
                   {label}

@@ -8,6 +8,7 @@ import { ApiError } from "../../core/ApiError";
 import type { Organisation } from "../../core/SessionUser";
 import { APP_FONT_FAMILY, AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
+import { tap } from "../../widgets/runTap";
 import { AuthNotice, AuthScaffold } from "./AuthScaffold";
 
 /** "COMPANY_ADMIN" reads "Company admin": underscores as spaces, lower case, first letter upper case. */
@@ -86,7 +87,7 @@ export function OrganisationPickerScreen() {
             organisation={o}
             choosing={choosing === o.tenantId}
             enabled={!running && canEnter(o)}
-            onChoose={() => void choose(o)}
+            onChoose={tap(() => choose(o))}
           />
         ))}
       </Box>

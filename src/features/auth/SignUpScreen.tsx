@@ -13,6 +13,7 @@ import { asRecord, asText, isRecord } from "../../core/json";
 import { APP_FONT_FAMILY, AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
+import { runTap, tap } from "../../widgets/runTap";
 import { AuthButton, AuthField, AuthNotice, AuthScaffold, passwordVisibility } from "./AuthScaffold";
 
 const TERMS_NEEDED = "Please accept the Terms and Privacy policy to continue.";
@@ -170,8 +171,8 @@ export function SignUpScreen() {
 
   const onSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (step === 0) void proceed();
-    else void submit();
+    if (step === 0) void runTap(() => proceed());
+    else void runTap(() => submit());
   };
 
   if (confirmation !== undefined) {
@@ -225,7 +226,7 @@ export function SignUpScreen() {
         textInputAction="done"
         onSubmitted={dropFocus}
       />
-      <AuthButton label="Continue" onPressed={() => void proceed()} busy={checking} />
+      <AuthButton label="Continue" onPressed={tap(() => proceed())} busy={checking} />
     </>
   );
 
@@ -294,9 +295,9 @@ export function SignUpScreen() {
           sx={{ m: 0, fontFamily: APP_FONT_FAMILY, fontSize: 12.5, color: AppColors.ink }}
         >
           {"I agree to the "}
-          <TermsLink onClick={() => void openOnWeb("/terms")}>Terms</TermsLink>
+          <TermsLink onClick={tap(() => openOnWeb("/terms"))}>Terms</TermsLink>
           {" and "}
-          <TermsLink onClick={() => void openOnWeb("/privacy")}>Privacy policy</TermsLink>
+          <TermsLink onClick={tap(() => openOnWeb("/privacy"))}>Privacy policy</TermsLink>
         </Typography>
       </Box>
       <Box sx={{ display: "flex", alignItems: "center" }}>
@@ -317,7 +318,7 @@ export function SignUpScreen() {
         </Button>
         <Box sx={{ width: 12, flexShrink: 0 }} />
         <Box sx={{ flex: "2 1 0", minWidth: 0 }}>
-          <AuthButton label="Create account" onPressed={() => void submit()} busy={submitting} />
+          <AuthButton label="Create account" onPressed={tap(() => submit())} busy={submitting} />
         </Box>
       </Box>
     </>

@@ -1,5 +1,6 @@
 import { lazyScreen } from "../../app/lazyScreen";
 import { rootNavigator } from "../../app/navigator";
+import { runTap } from "../../widgets/runTap";
 import type { ForgotPasswordScreenProps } from "./ForgotPasswordScreen";
 
 // Fetched when first opened, so the start-up bundle carries only the sign-in screen.
@@ -10,10 +11,10 @@ const ForgotPasswordPage = lazyScreen<ForgotPasswordScreenProps>(() =>
 
 /** Opens the company sign-up request as a page. */
 export function openSignUp(): void {
-  void rootNavigator.push(() => <SignUpPage />);
+  void runTap(() => rootNavigator.push(() => <SignUpPage />));
 }
 
 /** Opens the password-reset request as a page, prefilled with `initialEmail`. */
 export function openForgotPassword(initialEmail: string): void {
-  void rootNavigator.push(() => <ForgotPasswordPage initialEmail={initialEmail} />);
+  void runTap(() => rootNavigator.push(() => <ForgotPasswordPage initialEmail={initialEmail} />));
 }

@@ -258,6 +258,37 @@ describe("act", () => {
     expect(await failed).toBe(false);
     expect(shown).toEqual([]);
   });
+
+  it("runs one change per view and key at a time: a second call meanwhile runs nothing", async () => {
+    const view = { current: true };
+    let finish: () => void = () => {};
+    const first = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    const again = vi.fn(async () => {});
+    const running = act(view, first, { success: "Withdrawn.", key: "withdraw" });
+    expect(await act(view, again, { success: "Withdrawn.", key: "withdraw" })).toBe(false);
+    expect(await act(view, again, { key: "approve" })).toBe(true);
+    expect(await act({ current: true }, again, { key: "withdraw" })).toBe(true);
+    finish();
+    expect(await running).toBe(true);
+    // A failed change frees its key as well as a finished one.
+    expect(await act(view, () => Promise.reject(new Error("x")), { key: "withdraw" })).toBe(false);
+    expect(await act(view, again, { key: "withdraw" })).toBe(true);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(again).toHaveBeenCalledTimes(3);
+    expect(shown.map((s) => s.message)).toEqual(["Withdrawn.", "Something went wrong. Please try again."]);
+  });
+
+  it("without a key holds nothing up", async () => {
+    const view = { current: true };
+    const never = () => new Promise<void>(() => {});
+    void act(view, never);
+    expect(await act(view, async () => {})).toBe(true);
+  });
 });
 
 describe("pushPage", () => {

@@ -7,9 +7,9 @@ import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
 import type { ReactNode } from "react";
 import { rootNavigator } from "../../app/navigator";
-import { ApiError } from "../../core/ApiError";
 import { isRecord, textOf } from "../../core/json";
 import { typedNumber } from "../../core/typedNumber";
+import { runOnce, showFailure } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
 
 export {
@@ -291,21 +291,26 @@ export interface ViewShown {
 /**
  * Runs a change the user asked for: true when it succeeded (with the success snack bar when given), false when it
  * failed (with the failure's message in an error snack bar). Snack bars show only while the view is shown. Never
- * throws; confirming and busy flags are the caller's.
+ * throws; confirming and busy flags are the caller's. With a `key`, a call while the view's change under the same
+ * key is still on its way runs nothing and answers false: a second tap sends no second request.
  */
 export async function act(
   view: ViewShown,
   action: () => Promise<unknown>,
-  opts: { success?: string } = {},
+  opts: { success?: string; key?: unknown } = {},
 ): Promise<boolean> {
-  try {
-    await action();
-  } catch (failure) {
-    if (view.current) showSnack(ApiError.from(failure).message, { error: true });
-    return false;
-  }
-  if (view.current && opts.success) showSnack(opts.success);
-  return true;
+  const run = async () => {
+    try {
+      await action();
+    } catch (failure) {
+      if (view.current) showFailure(failure);
+      return false;
+    }
+    if (view.current && opts.success) showSnack(opts.success);
+    return true;
+  };
+  if (opts.key === undefined) return run();
+  return (await runOnce(view, opts.key, run)) ?? false;
 }
 
 /**

@@ -8,6 +8,7 @@ import { useMounted } from "../../core/useMounted";
 import { IconBox, type IconLike, renderIcon } from "../../widgets/IconBox";
 import { Panel } from "../../widgets/Panel";
 import { pickTime, type TimeOfDay } from "../../widgets/pickers";
+import { runTap, tap } from "../../widgets/runTap";
 import { FormErrorBox } from "../organisation/orgFormPieces";
 
 /** An amber-tinted note with an icon. */
@@ -299,11 +300,11 @@ export function TimeField({
       disabled={!enabled}
       error={Boolean(error)}
       helperText={error || undefined}
-      onClick={() => void open()}
+      onClick={tap(() => open())}
       onKeyDown={(event) => {
         if (event.key === "Enter" || event.key === " ") {
           event.preventDefault();
-          void open();
+          void runTap(() => open());
         }
       }}
       slotProps={{

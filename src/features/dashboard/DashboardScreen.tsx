@@ -19,6 +19,7 @@ import { IconBox } from "../../widgets/IconBox";
 import { LoadingView } from "../../widgets/LoadingView";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { showSnack } from "../../widgets/showSnack";
 import { announcementDetailPage } from "../announcements/announcementPages";
@@ -257,20 +258,20 @@ export function DashboardScreen({ openTabById }: { openTabById: (id: string) => 
   }, [api, mounted]);
 
   useEffect(() => {
-    void load();
+    void runTap(() => load());
   }, [load]);
 
   const openTab = (id: string) => openTabById(id);
 
   const openApprovals = async () => {
     await rootNavigator.push(() => <ApprovalsScreen />);
-    if (mounted.current) void load();
+    if (mounted.current) void runTap(() => load());
   };
 
   // With the id alone: the detail loads the announcement itself (and marks it read).
   const openAnnouncement = async (item: JsonMap) => {
     await rootNavigator.push(() => announcementDetailPage(textOf(item.id)));
-    if (mounted.current) void load();
+    if (mounted.current) void runTap(() => load());
   };
 
   if (!user) return <LoadingView text="Loading…" />;
@@ -285,7 +286,7 @@ export function DashboardScreen({ openTabById }: { openTabById: (id: string) => 
   } else if (state.failure !== undefined && state.roleData === undefined) {
     body = (
       <Block>
-        <ErrorView error={state.failure} onRetry={() => void load()} />
+        <ErrorView error={state.failure} onRetry={tap(() => load())} />
       </Block>
     );
   } else {
@@ -306,7 +307,7 @@ export function DashboardScreen({ openTabById }: { openTabById: (id: string) => 
           <Block>
             <ApprovalsShortcut
               pending={pendingApprovals(state.roleData)}
-              onTap={() => void openApprovals()}
+              onTap={tap(() => openApprovals())}
             />
           </Block>
         ) : null}
@@ -348,7 +349,7 @@ export function DashboardScreen({ openTabById }: { openTabById: (id: string) => 
                 // biome-ignore lint/suspicious/noArrayIndexKey: ids may be missing or repeat
                 key={`${i}-${textOf(item.id)}`}
                 item={item}
-                onTap={() => void openAnnouncement(item)}
+                onTap={tap(() => openAnnouncement(item))}
               />
             ))}
           </Box>

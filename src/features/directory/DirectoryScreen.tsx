@@ -16,6 +16,7 @@ import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
+import { tap } from "../../widgets/runTap";
 import { StatusPill } from "../../widgets/StatusPill";
 import { DirectoryApi } from "./directoryApi";
 import { EmployeeDetailScreen } from "./EmployeeDetailScreen";
@@ -78,7 +79,7 @@ export function DirectoryScreen() {
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  const refresh = () => void list.current?.refresh();
+  const refresh = tap(() => list.current?.refresh());
 
   const onType = (value: string) => {
     setText(value);
@@ -141,7 +142,7 @@ export function DirectoryScreen() {
           <Tooltip title={count > 0 ? `Filters (${count} active)` : "Filters"}>
             <IconButton
               aria-label={count > 0 ? `Filters (${count} active)` : "Filters"}
-              onClick={() => void openFilters()}
+              onClick={tap(() => openFilters())}
               sx={{
                 border: `1px solid ${withAlpha(AppColors.primary, 0.5)}`,
                 borderRadius: "12px",
@@ -200,7 +201,7 @@ function EmployeeTile({ employee }: { employee: Json }) {
       : textOf(employee.employeeCode);
   const id = textOf(employee.id);
   return (
-    <Panel onTap={() => void rootNavigator.push(() => <EmployeeDetailScreen employeeId={id} />)}>
+    <Panel onTap={tap(() => rootNavigator.push(() => <EmployeeDetailScreen employeeId={id} />))}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         <InitialsAvatar name={name} />
         <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -21,6 +21,7 @@ import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
@@ -78,7 +79,7 @@ async function launch(url: string): Promise<void> {
 }
 
 function openCard(id: string): void {
-  void rootNavigator.push(() => <EmployeeDetailScreen employeeId={id} />);
+  void runTap(() => rootNavigator.push(() => <EmployeeDetailScreen employeeId={id} />));
 }
 
 /** The read-only card of one employee. */
@@ -97,7 +98,7 @@ export function EmployeeDetailScreen({ employeeId }: EmployeeDetailScreenProps) 
           <Tooltip title="Open full record on the web">
             <IconButton
               aria-label="Open full record on the web"
-              onClick={() => void openOnWeb(apiPath`/employees/${employeeId}`)}
+              onClick={tap(() => openOnWeb(apiPath`/employees/${employeeId}`))}
               sx={{ color: AppColors.ink }}
             >
               <OpenInNew />
@@ -158,7 +159,7 @@ function EmployeeCard({ employee }: { employee: Json }) {
             <Button
               variant="outlined"
               startIcon={<MailOutline />}
-              onClick={() => void launch(mailtoUri(email))}
+              onClick={tap(() => launch(mailtoUri(email)))}
             >
               Email
             </Button>
@@ -167,7 +168,7 @@ function EmployeeCard({ employee }: { employee: Json }) {
             <Button
               variant="outlined"
               startIcon={<PhoneOutlined />}
-              onClick={() => void launch(telUri(phone.dial))}
+              onClick={tap(() => launch(telUri(phone.dial)))}
             >
               Call
             </Button>

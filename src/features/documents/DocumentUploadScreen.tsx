@@ -18,6 +18,7 @@ import { clampLines } from "../../widgets/clampLines";
 import { IconBox } from "../../widgets/IconBox";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
+import { tap } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
 import { OptionDropdown } from "../company/company_common";
 import { FormErrorBox, pickEmployee } from "../organisation/org_common";
@@ -159,7 +160,7 @@ export function DocumentUploadScreen() {
             </Box>
           ) : null}
           {admin ? (
-            <Panel onTap={busy ? undefined : () => void chooseOwner()}>
+            <Panel onTap={busy ? undefined : tap(() => chooseOwner())}>
               <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
                 <IconBox icon={PersonSearchOutlined} size={38} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -172,7 +173,7 @@ export function DocumentUploadScreen() {
               </Box>
             </Panel>
           ) : null}
-          <FilePanel file={file} onTap={busy ? undefined : () => void pick()} />
+          <FilePanel file={file} onTap={busy ? undefined : tap(() => pick())} />
           <TextField
             label="Title *"
             value={title}

@@ -4,6 +4,7 @@ import { Box, ButtonBase, IconButton, Tooltip } from "@mui/material";
 import { Fmt } from "../../core/Fmt";
 import { AppColors, useNight, withAlpha } from "../../core/theme";
 import { pickDate } from "../../widgets/pickers";
+import { tap } from "../../widgets/runTap";
 
 export interface ExpiryDateFieldProps {
   label: string;
@@ -43,7 +44,7 @@ export function ExpiryDateField({
       }}
     >
       <ButtonBase
-        onClick={() => void choose()}
+        onClick={tap(() => choose())}
         disabled={disabled}
         sx={{ flex: 1, minWidth: 0, justifyContent: "flex-start", textAlign: "left", px: "14px", py: "8px" }}
       >

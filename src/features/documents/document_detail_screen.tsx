@@ -26,6 +26,7 @@ import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { askText, askTextAndSend, confirmAction } from "../../widgets/prompts";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
@@ -102,13 +103,13 @@ export function DocumentDetailScreen({ documentId }: { documentId: string }) {
   }, [calls, documentId, mounted]);
 
   useEffect(() => {
-    void load();
+    void runTap(() => load());
   }, [load]);
 
   const done = (message: string) => {
     changed.current = true;
     showSnack(message);
-    void load();
+    void runTap(() => load());
   };
 
   /** Runs a change; an `ApiError` shows its message and changes nothing. */
@@ -127,7 +128,7 @@ export function DocumentDetailScreen({ documentId }: { documentId: string }) {
   if (doc === undefined) {
     body =
       loadError !== undefined && !loading ? (
-        <ErrorView error={loadError} onRetry={() => void load()} />
+        <ErrorView error={loadError} onRetry={tap(() => load())} />
       ) : (
         <LoadingView text="Loading…" />
       );
@@ -253,7 +254,7 @@ export function DocumentDetailScreen({ documentId }: { documentId: string }) {
               fullWidth
               startIcon={<VisibilityOutlined />}
               disabled={opening}
-              onClick={() => void openFile(false)}
+              onClick={tap(() => openFile(false))}
             >
               View
             </Button>
@@ -262,7 +263,7 @@ export function DocumentDetailScreen({ documentId }: { documentId: string }) {
               fullWidth
               startIcon={opening ? <CircularProgress size={16} aria-hidden /> : <DownloadOutlined />}
               disabled={opening}
-              onClick={() => void openFile(true)}
+              onClick={tap(() => openFile(true))}
             >
               Download
             </Button>
@@ -272,17 +273,17 @@ export function DocumentDetailScreen({ documentId }: { documentId: string }) {
             <ManageBlock
               perms={perms}
               admin={isDocumentAdmin(user)}
-              onReupload={() => void reupload()}
-              onEdit={() => void edit()}
-              onDelete={() => void remove()}
+              onReupload={tap(() => reupload())}
+              onEdit={tap(() => edit())}
+              onDelete={tap(() => remove())}
             />
           ) : null}
           {versions && versions.versions.length > 0 ? (
             <VersionHistory
               answer={versions}
               ownerInactive={doc.ownerInactive}
-              onOpen={(v) => void openVersion(v)}
-              onRestore={(n) => void reinstate(n)}
+              onOpen={tap((v) => openVersion(v))}
+              onRestore={tap((n) => reinstate(n))}
             />
           ) : null}
         </Box>
@@ -379,7 +380,7 @@ function VerifyBlock({ doc, onVerify }: { doc: DocItem; onVerify: (reject: boole
   if (doc.verification === "VERIFIED") {
     return (
       <Box>
-        <Button startIcon={<Undo />} onClick={() => void onVerify(true)}>
+        <Button startIcon={<Undo />} onClick={tap(() => onVerify(true))}>
           Reject instead
         </Button>
       </Box>
@@ -387,7 +388,7 @@ function VerifyBlock({ doc, onVerify }: { doc: DocItem; onVerify: (reject: boole
   }
   return (
     <Box>
-      <Button startIcon={<VerifiedOutlined />} onClick={() => void onVerify(false)}>
+      <Button startIcon={<VerifiedOutlined />} onClick={tap(() => onVerify(false))}>
         Mark as verified
       </Button>
     </Box>

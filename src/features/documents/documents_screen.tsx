@@ -22,6 +22,7 @@ import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
+import { tap } from "../../widgets/runTap";
 import { StatusPill } from "../../widgets/StatusPill";
 import { searchAdornments } from "../../widgets/searchAdornments";
 import { useListQuery } from "../../widgets/useListQuery";
@@ -80,7 +81,7 @@ export function DocumentsScreen({ reviewQueue = false }: { reviewQueue?: boolean
   const calls = useMemo(() => documentsApi(api), [api]);
   const mounted = useMounted();
   const listRef = useRef<PagedListState<DocItem>>(null);
-  const refresh = () => void listRef.current?.refresh();
+  const refresh = tap(() => listRef.current?.refresh());
   const list = useListQuery<DocumentQuery>(
     { q: "", expiry: "any", verification: reviewQueue ? "PENDING" : undefined },
     refresh,
@@ -172,7 +173,7 @@ export function DocumentsScreen({ reviewQueue = false }: { reviewQueue?: boolean
       title={reviewQueue ? "Documents to verify" : "Documents"}
       floatingButton={
         canUpload ? (
-          <Fab variant="extended" color="primary" onClick={() => void upload()}>
+          <Fab variant="extended" color="primary" onClick={tap(() => upload())}>
             <UploadFileOutlined sx={{ mr: "8px" }} />
             Upload
           </Fab>
@@ -187,7 +188,7 @@ export function DocumentsScreen({ reviewQueue = false }: { reviewQueue?: boolean
           spacing={10}
           empty={<EmptyView icon={empty.icon} title={empty.title} message={empty.message} />}
           itemBuilder={(doc) => (
-            <DocCard doc={doc} withOwner={showsOwner(user, doc)} onTap={() => void open(doc)} />
+            <DocCard doc={doc} withOwner={showsOwner(user, doc)} onTap={tap(() => open(doc))} />
           )}
         />
       }

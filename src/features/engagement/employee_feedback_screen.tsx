@@ -25,6 +25,7 @@ import { LoadingView } from "../../widgets/LoadingView";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { confirmAction } from "../../widgets/prompts";
+import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
@@ -179,14 +180,14 @@ function ConsoleBody({
             <IconButton
               aria-label="My feedback"
               color="inherit"
-              onClick={() => void pushPage(<MonthlyFeedbackScreen />)}
+              onClick={tap(() => pushPage(<MonthlyFeedbackScreen />))}
             >
               <EditNoteOutlined />
             </IconButton>
           </Tip>
           {access.canManage ? (
             <Tip title="Send invitation now">
-              <IconButton aria-label="Send invitation now" color="inherit" onClick={() => void sendNow()}>
+              <IconButton aria-label="Send invitation now" color="inherit" onClick={tap(() => sendNow())}>
                 <SendRounded />
               </IconButton>
             </Tip>
@@ -250,7 +251,7 @@ function RoundBar({ summary, onPick }: { summary: EngRecord; onPick: (id: string
       <PickerField
         label="Round"
         value={roundValue(summary.cycle)}
-        onTap={() => void pick()}
+        onTap={tap(() => pick())}
         icon={CalendarMonthOutlined}
         {...(cycles.length === 0 ? { helper: "No rounds have been sent yet." } : {})}
       />

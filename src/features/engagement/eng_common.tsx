@@ -32,6 +32,7 @@ import { LoadingView } from "../../widgets/LoadingView";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { pickDate, pickTime } from "../../widgets/pickers";
+import { runTap, tap } from "../../widgets/runTap";
 import { searchAdornments } from "../../widgets/searchAdornments";
 import { dataList } from "../organisation/org_common";
 
@@ -246,7 +247,7 @@ export function DateTimeField({ label, value, onChanged, errorText, first }: Dat
   return (
     <Box>
       <ButtonBase
-        onClick={() => void pick()}
+        onClick={tap(() => pick())}
         aria-label={text === "" ? label : `${label}: ${text}`}
         sx={{
           width: "100%",
@@ -413,7 +414,7 @@ function DirectoryPicker({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once per sheet
   useEffect(() => {
-    void fetchPeople();
+    void runTap(() => fetchPeople());
     return () => clearTimeout(timer.current);
   }, []);
 
@@ -423,12 +424,12 @@ function DirectoryPicker({
     timer.current = setTimeout(() => {
       if (!shown.current) return;
       search.current = text.trim();
-      void fetchPeople();
+      void runTap(() => fetchPeople());
     }, SEARCH_DELAY_MS);
   };
 
   let area: ReactNode;
-  if (load.phase === "failed") area = <ErrorView error={load.error} onRetry={() => void fetchPeople()} />;
+  if (load.phase === "failed") area = <ErrorView error={load.error} onRetry={tap(() => fetchPeople())} />;
   else if (load.phase === "loading") area = <LoadingView text="Loading…" />;
   else if (load.people.length === 0)
     area = <EmptyView title="No matching people" icon={PersonSearchOutlined} />;

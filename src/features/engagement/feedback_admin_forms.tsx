@@ -20,6 +20,7 @@ import { BusyButton } from "../../widgets/BusyButton";
 import { InfoRow } from "../../widgets/InfoRow";
 import { Panel } from "../../widgets/Panel";
 import { confirmAction } from "../../widgets/prompts";
+import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
@@ -223,7 +224,7 @@ export function QuestionsTab({ onChanged }: { onChanged: () => void }) {
               <Button
                 variant="outlined"
                 startIcon={<OpenInNewRounded />}
-                onClick={() => void openOnWeb("/employee-feedback?tab=form")}
+                onClick={tap(() => openOnWeb("/employee-feedback?tab=form"))}
               >
                 Edit questions &amp; topics on the web
               </Button>
@@ -305,7 +306,7 @@ export function SettingsTab({ access, onChanged }: { access: Access; onChanged: 
                 <Switch
                   checked={on}
                   disabled={!access.canManage}
-                  onChange={() => void flip()}
+                  onChange={tap(() => flip())}
                   slotProps={{ input: { "aria-label": "Monthly employee feedback" } }}
                 />
               </Box>
@@ -333,7 +334,7 @@ export function SettingsTab({ access, onChanged }: { access: Access; onChanged: 
                 <Button
                   variant="outlined"
                   startIcon={<OpenInNewRounded />}
-                  onClick={() => void openOnWeb("/employee-feedback?tab=settings")}
+                  onClick={tap(() => openOnWeb("/employee-feedback?tab=settings"))}
                 >
                   Change schedule or email wording on the web
                 </Button>

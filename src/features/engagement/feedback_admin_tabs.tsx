@@ -19,6 +19,7 @@ import { PagedList } from "../../widgets/PagedList";
 import { Panel } from "../../widgets/Panel";
 import { pickDate } from "../../widgets/pickers";
 import { confirmAction } from "../../widgets/prompts";
+import { tap } from "../../widgets/runTap";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { Tip } from "../../widgets/Tip";
@@ -245,7 +246,7 @@ export function ParticipationTab({
                   key={label}
                   variant="outlined"
                   startIcon={<CalendarMonthOutlined />}
-                  onClick={() => void changeDue()}
+                  onClick={tap(() => changeDue())}
                 >
                   {label}
                 </Button>
@@ -269,7 +270,7 @@ export function ParticipationTab({
       spacing={10}
       header={header}
       empty={<EmptyView title="Nobody in this view" icon={CalendarMonthOutlined} />}
-      itemBuilder={(row) => <ParticipationRow row={row} open={open} onRemind={() => void remindOne(row)} />}
+      itemBuilder={(row) => <ParticipationRow row={row} open={open} onRemind={tap(() => remindOne(row))} />}
     />
   );
 }
@@ -350,15 +351,15 @@ export function FeedbackTab({ summary, access }: { summary: EngRecord; access: A
           <Tip title="Export (Excel)">
             <IconButton
               aria-label="Export (Excel)"
-              onClick={() =>
-                void postAndOpen(
+              onClick={tap(() =>
+                postAndOpen(
                   shown,
                   api,
                   calls.exportPath,
                   { format: "xlsx", filters: exportFilters(filters) },
                   "monthly-feedback.xlsx",
-                )
-              }
+                ),
+              )}
             >
               <DownloadOutlined />
             </IconButton>
@@ -473,7 +474,7 @@ export function DeliveriesTab({ round, access }: { round: EngRecord; access: Acc
               <Caption text={`Next try ${Fmt.dateTime(row.nextAttemptAt)}`} />
             ) : null}
             {canRetry(row, round, access) ? (
-              <Button variant="text" onClick={() => void retry(row)}>
+              <Button variant="text" onClick={tap(() => retry(row))}>
                 Retry
               </Button>
             ) : null}

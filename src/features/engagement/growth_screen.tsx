@@ -33,6 +33,7 @@ import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { LoadingView } from "../../widgets/LoadingView";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
@@ -193,8 +194,9 @@ function GrowthBody({
   const openHistory = (row: EngRecord) => {
     if (!hrAdminGate(user) || !isRecord(row.employee)) return undefined;
     const employee = row.employee;
-    return () =>
-      void pushPage(<PointsHistoryScreen employeeId={idText(employee.id)} name={personName(employee)} />);
+    return tap(() =>
+      pushPage(<PointsHistoryScreen employeeId={idText(employee.id)} name={personName(employee)} />),
+    );
   };
   return (
     <RefreshBody onRefresh={onPull}>
@@ -392,7 +394,7 @@ function PointsConfig({ rules, onChanged }: { rules: readonly EngRecord[]; onCha
       <Box>
         <Caption text={title} />
         {list.map((rule) => (
-          <Panel key={idText(rule.actionKey)} onTap={() => void edit(rule)} padding="8px 12px">
+          <Panel key={idText(rule.actionKey)} onTap={tap(() => edit(rule))} padding="8px 12px">
             <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
               <Box sx={{ flex: 1, fontSize: 13.5, color: AppColors.ink }}>{ruleName(rule)}</Box>
               <StatusPill
@@ -528,7 +530,7 @@ function KudosLimits() {
   const [formError, setFormError] = useState<string | null>(null);
 
   useEffect(() => {
-    void round;
+    void runTap(() => round);
     let live = true;
     setPhase("loading");
     calls

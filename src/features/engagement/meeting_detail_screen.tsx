@@ -38,6 +38,7 @@ import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { pickDate } from "../../widgets/pickers";
 import { confirmAction } from "../../widgets/prompts";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
@@ -309,19 +310,19 @@ function MeetingBody({
         title="Meeting link"
         text={link}
         empty="No link — in person."
-        onEdit={rights.readOnly ? undefined : () => void editText("meetingLink", "Meeting link", 2048)}
+        onEdit={rights.readOnly ? undefined : tap(() => editText("meetingLink", "Meeting link", 2048))}
       />
       <TextSection
         title="Agenda"
         text={cStr(meeting.agenda)}
         empty="No agenda yet."
-        onEdit={rights.readOnly ? undefined : () => void editText("agenda", "Agenda", 2000)}
+        onEdit={rights.readOnly ? undefined : tap(() => editText("agenda", "Agenda", 2000))}
       />
       <TextSection
         title="Notes"
         text={cStr(meeting.notes)}
         empty="No notes yet. Notes are shared with every attendee."
-        onEdit={rights.readOnly ? undefined : () => void editText("notes", "Notes", 10000)}
+        onEdit={rights.readOnly ? undefined : tap(() => editText("notes", "Notes", 10000))}
       />
       <ActionItems meeting={meeting} readOnly={rights.readOnly} onChanged={onReload} />
       <MoodSection meeting={meeting} readOnly={rights.readOnly} onChanged={onReload} />
@@ -331,7 +332,7 @@ function MeetingBody({
             color="error"
             startIcon={<DeleteOutlined />}
             sx={{ minWidth: 48, minHeight: 48 }}
-            onClick={() => void remove()}
+            onClick={tap(() => remove())}
           >
             Delete meeting
           </Button>
@@ -427,7 +428,7 @@ function ActionItems({
         title={`Action items (${items.length})`}
         action={
           readOnly ? undefined : (
-            <Button size="small" onClick={() => void add()} aria-label="Add action item">
+            <Button size="small" onClick={tap(() => add())} aria-label="Add action item">
               + Add
             </Button>
           )
@@ -448,7 +449,7 @@ function ActionItems({
                   checked={done}
                   disabled={readOnly}
                   slotProps={{ input: { "aria-label": description || "Action item" } }}
-                  onChange={(_e, on) => void setStatus(item, on ? "COMPLETED" : "NOT_STARTED")}
+                  onChange={tap((_e, on) => setStatus(item, on ? "COMPLETED" : "NOT_STARTED"))}
                 />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Box
@@ -489,7 +490,7 @@ function ActionItems({
             onClick={() => {
               const item = menu?.item;
               setMenu(undefined);
-              if (item) void setStatus(item, s.value);
+              if (item) void runTap(() => setStatus(item, s.value));
             }}
           >
             {menu?.item.status === s.value ? <CheckRounded fontSize="small" sx={{ mr: 1 }} /> : null}
@@ -571,7 +572,7 @@ function AddActionItemSheet({ meetingId, onDone }: { meetingId: string; onDone: 
       />
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
         <ButtonBase
-          onClick={() => void pickDue()}
+          onClick={tap(() => pickDue())}
           aria-label={`Due date (optional): ${due ? Fmt.date(due) : "None"}`}
           sx={{
             flex: 1,

@@ -31,6 +31,7 @@ import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { confirmAction } from "../../widgets/prompts";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
@@ -206,7 +207,7 @@ export function MeetingsScreen() {
       )}
       floatingButton={
         user?.employeeId !== undefined ? (
-          <Fab variant="extended" color="primary" onClick={() => void schedule()}>
+          <Fab variant="extended" color="primary" onClick={tap(() => schedule())}>
             <AddRounded sx={{ mr: "8px" }} />
             Schedule
           </Fab>
@@ -241,7 +242,7 @@ function MeetingTab({ scope, onChanged }: { scope: (typeof TABS)[number]["scope"
           icon={ForumOutlined}
         />
       }
-      itemBuilder={(meeting) => <MeetingCard meeting={meeting} onTap={() => void open(meeting)} />}
+      itemBuilder={(meeting) => <MeetingCard meeting={meeting} onTap={tap(() => open(meeting))} />}
     />
   );
 }
@@ -462,7 +463,7 @@ export function ScheduleMeetingScreen({ close }: { close: (id?: string) => void 
           label="Attendees *"
           icon={GroupAddOutlined}
           value={attendeesValue(attendees)}
-          onTap={() => void pickAttendees()}
+          onTap={tap(() => pickAttendees())}
           error={errors.participantEmployeeIds}
           helper="You are added automatically as the organiser."
         />
@@ -612,7 +613,7 @@ export function AttendeePicker({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once per picker
   useEffect(() => {
-    void load();
+    void runTap(() => load());
     return () => clearTimeout(timer.current);
   }, []);
 
@@ -622,7 +623,7 @@ export function AttendeePicker({
     timer.current = setTimeout(() => {
       if (!shown.current || text.trim() === search.current) return;
       search.current = text.trim();
-      void load();
+      void runTap(() => load());
     }, SEARCH_DELAY_MS);
   };
 
@@ -637,7 +638,7 @@ export function AttendeePicker({
 
   let body: ReactNode;
   if (data === undefined && error === undefined) body = <LoadingView text="Loading…" />;
-  else if (error !== undefined) body = <ErrorView error={error} onRetry={() => void load()} />;
+  else if (error !== undefined) body = <ErrorView error={error} onRetry={tap(() => load())} />;
   else {
     const shownPeople = (data?.people ?? []).filter((p) => eligible(p, filter));
     const allChosen = shownPeople.length > 0 && shownPeople.every((p) => sel.has(idText(p.id)));

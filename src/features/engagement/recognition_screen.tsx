@@ -39,6 +39,7 @@ import { IconBox } from "../../widgets/IconBox";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { confirmAction } from "../../widgets/prompts";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
@@ -184,7 +185,7 @@ export function RecognitionScreen({ initialTab = 0 }: { initialTab?: number }) {
       actions={
         maySpotAward(user) ? (
           <Tip title="Spot award">
-            <IconButton aria-label="Spot award" onClick={() => void openForm(true)}>
+            <IconButton aria-label="Spot award" onClick={tap(() => openForm(true))}>
               <MilitaryTechOutlined />
             </IconButton>
           </Tip>
@@ -192,7 +193,7 @@ export function RecognitionScreen({ initialTab = 0 }: { initialTab?: number }) {
       }
       floatingButton={
         own ? (
-          <Fab variant="extended" color="primary" onClick={() => void openForm(false)}>
+          <Fab variant="extended" color="primary" onClick={tap(() => openForm(false))}>
             <FavoriteBorderRounded sx={{ mr: "8px" }} />
             Give kudos
           </Fab>
@@ -391,7 +392,7 @@ export function KudoCard({
   if (minutes !== undefined)
     action = (
       <>
-        <Button size="small" startIcon={<UndoRounded />} onClick={() => void withdraw()}>
+        <Button size="small" startIcon={<UndoRounded />} onClick={tap(() => withdraw())}>
           Withdraw
         </Button>
         <Caption text={`${minutes} min left`} />
@@ -399,13 +400,13 @@ export function KudoCard({
     );
   else if (moderate && !spot && hidden)
     action = (
-      <Button size="small" startIcon={<VisibilityOutlined />} onClick={() => void show()}>
+      <Button size="small" startIcon={<VisibilityOutlined />} onClick={tap(() => show())}>
         Show on wall
       </Button>
     );
   else if (moderate && !spot && kudo.isPublic !== false)
     action = (
-      <Button size="small" startIcon={<VisibilityOffOutlined />} onClick={() => void hide()}>
+      <Button size="small" startIcon={<VisibilityOffOutlined />} onClick={tap(() => hide())}>
         Hide from wall
       </Button>
     );
@@ -509,7 +510,7 @@ export function GiveKudosScreen({ close }: { close: (sent?: boolean) => void }) 
   const [limitsRound, setLimitsRound] = useState(0);
 
   useEffect(() => {
-    void limitsRound;
+    void runTap(() => limitsRound);
     let live = true;
     calls
       .limits()
@@ -575,7 +576,7 @@ export function GiveKudosScreen({ close }: { close: (sent?: boolean) => void }) 
           label="Who do you want to recognise? *"
           icon={PersonSearchOutlined}
           value={value}
-          onTap={() => void pick()}
+          onTap={tap(() => pick())}
           error={errors.receiverEmployeeId}
         />
         <SectionHeader title="Category" />
@@ -722,7 +723,7 @@ export function SpotAwardScreen({ close }: { close: (sent?: boolean) => void }) 
           label="Award to *"
           icon={PersonSearchOutlined}
           value={receiver ? personName(receiver) : ""}
-          onTap={() => void pick()}
+          onTap={tap(() => pick())}
           error={errors.receiverEmployeeId}
         />
         <SectionHeader title="Points" subtitle="1 – 500" />

@@ -34,6 +34,7 @@ import { IconBox } from "../../widgets/IconBox";
 import { InfoRow } from "../../widgets/InfoRow";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
+import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
@@ -166,7 +167,7 @@ export function SpeakUpScreen() {
       }
       floatingButton={
         mayRaise(user) ? (
-          <Fab variant="extended" color="primary" onClick={() => void file()}>
+          <Fab variant="extended" color="primary" onClick={tap(() => file())}>
             <RecordVoiceOverOutlined sx={{ mr: "8px" }} />
             Speak up
           </Fab>
@@ -335,7 +336,7 @@ function GrievanceList({
                   key={idText(c.id) || `c-${i}`}
                   concern={c}
                   mine={mine}
-                  onTap={() => void open(c)}
+                  onTap={tap(() => open(c))}
                 />
               ))
             )}
@@ -711,7 +712,7 @@ function ConcernBody({
       </Panel>
       {!investigator && status === "SUBMITTED" ? (
         <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
-          <Button variant="outlined" startIcon={<EditOutlined />} onClick={() => void edit()}>
+          <Button variant="outlined" startIcon={<EditOutlined />} onClick={tap(() => edit())}>
             Edit
           </Button>
           <Caption text="You can edit this until HR picks it up." />

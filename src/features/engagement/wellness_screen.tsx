@@ -36,6 +36,7 @@ import { LoadingView } from "../../widgets/LoadingView";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { confirmAction } from "../../widgets/prompts";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
@@ -129,7 +130,7 @@ export function WellnessScreen() {
       bottom={engTabs(["Programmes", "My wellness", "Check-in"], tab, setTab)}
       floatingButton={
         hr ? (
-          <Fab variant="extended" color="primary" onClick={() => void newProgram()}>
+          <Fab variant="extended" color="primary" onClick={tap(() => newProgram())}>
             <AddRounded sx={{ mr: "8px" }} />
             New programme
           </Fab>
@@ -221,7 +222,7 @@ export function WellnessScreen() {
                       enrolled={enrolled.has(idText(p.id))}
                       canManage={hr}
                       onReload={reload}
-                      onEdit={() => void newProgram(p)}
+                      onEdit={tap(() => newProgram(p))}
                     />
                   ))
                 )}
@@ -330,7 +331,7 @@ function ProgramCard({
               <MenuItem
                 onClick={() => {
                   setMenu(null);
-                  void pushPage(<EnrolmentsScreen programme={p} />);
+                  void runTap(() => pushPage(<EnrolmentsScreen programme={p} />));
                 }}
               >
                 View enrolments
@@ -345,7 +346,7 @@ function ProgramCard({
                   Edit
                 </MenuItem>
               ) : null}
-              <MenuItem onClick={() => void remove()}>Delete</MenuItem>
+              <MenuItem onClick={tap(() => remove())}>Delete</MenuItem>
             </Menu>
           </>
         ) : null}
@@ -433,7 +434,7 @@ function EnrolmentCard({ enrolment: e, onReload }: { enrolment: EngRecord; onRel
           {_started(program) ? (
             <BusyButton label="Mark complete" icon={<TaskAltOutlined />} onPressed={complete} />
           ) : null}
-          <Button variant="outlined" color="error" startIcon={<LogoutRounded />} onClick={() => void drop()}>
+          <Button variant="outlined" color="error" startIcon={<LogoutRounded />} onClick={tap(() => drop())}>
             Drop programme
           </Button>
         </Box>

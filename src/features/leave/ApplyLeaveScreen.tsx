@@ -38,6 +38,7 @@ import { LoadingView } from "../../widgets/LoadingView";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { pickDate } from "../../widgets/pickers";
+import { runTap, tap } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
 import { MAX_UPLOAD_BYTES, PickedUpload } from "../documents/file_helpers";
 import { ATTACHMENT_EXTENSIONS, attachmentTypeOf, LeaveApi, LeaveSubmitError } from "./LeaveApi";
@@ -193,7 +194,7 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
     if (v.leaveTypeId && requestedDaysOf(v) > 0) {
       previewTimer.current = setTimeout(() => {
         previewTimer.current = undefined;
-        void runPreview();
+        void runTap(() => runPreview());
       }, PREVIEW_DEBOUNCE_MS);
       return;
     }
@@ -227,7 +228,7 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void load();
+    void runTap(() => load());
   });
 
   /** The balances of another year. A failure empties the list, so no other year's figures are checked against. */
@@ -310,7 +311,7 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
     update(patch);
     if (which === "first" && chosen.getFullYear() !== balanceYear.current) {
       balanceYear.current = chosen.getFullYear();
-      void refreshBalancesFor(balanceYear.current);
+      void runTap(() => refreshBalancesFor(balanceYear.current));
     }
     schedulePreview();
   };
@@ -444,7 +445,7 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
   if (types === undefined) {
     body =
       loadError !== undefined ? (
-        <ErrorView error={loadError} onRetry={() => void load()} />
+        <ErrorView error={loadError} onRetry={tap(() => load())} />
       ) : (
         <LoadingView text="Loading…" />
       );
@@ -512,13 +513,13 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
             label="From *"
             date={values.start}
             error={attempted ? startError(shown) : undefined}
-            onTap={() => void pickDay("first")}
+            onTap={tap(() => pickDay("first"))}
           />
           <DateField
             label="To *"
             date={values.end}
             error={attempted ? endError(shown) : undefined}
-            onTap={() => void pickDay("last")}
+            onTap={tap(() => pickDay("last"))}
           />
         </Box>
 
@@ -549,7 +550,7 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
               type.eventWindowMonths === 1 ? "month" : "months"
             } of it.`}
             error={attempted && eventMissing ? "Enter the date of the event this leave is for." : undefined}
-            onTap={() => void pickEventDate()}
+            onTap={tap(() => pickEventDate())}
           />
         ) : null}
 
@@ -588,7 +589,7 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
           <AttachmentsField
             attachments={values.attachments}
             required={type?.requiresAttachment === true}
-            onAdd={() => void addFiles()}
+            onAdd={tap(() => addFiles())}
             onRemove={removeFile}
             error={attachmentsError}
           />

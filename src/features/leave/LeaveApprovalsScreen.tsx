@@ -12,6 +12,7 @@ import { ErrorView } from "../../widgets/ErrorView";
 import { LoadingView } from "../../widgets/LoadingView";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { showSnack } from "../../widgets/showSnack";
 import { LeaveApi } from "./LeaveApi";
@@ -48,7 +49,7 @@ export function LeaveApprovalsScreen() {
   }, [api, mounted]);
 
   useEffect(() => {
-    void reload();
+    void runTap(() => reload());
   }, [reload]);
 
   const setBusy = (id: string, on: boolean) => {
@@ -76,17 +77,17 @@ export function LeaveApprovalsScreen() {
       showSnack(approve ? `Approved ${who}.` : `Rejected ${who}.`);
     }
     // Whatever came of a decision that was sent, the list shows the server's view of it.
-    if (tried) void reload();
+    if (tried) void runTap(() => reload());
   };
 
   const openDetail = async (record: LeaveRecord) => {
     await rootNavigator.push(() => <LeaveDetailScreen id={record.id} />);
-    void reload();
+    void runTap(() => reload());
   };
 
   let body: ReactNode;
   if (shown.error !== undefined) {
-    body = <ErrorView error={shown.error} onRetry={() => void reload()} />;
+    body = <ErrorView error={shown.error} onRetry={tap(() => reload())} />;
   } else if (!shown.list) {
     body = <LoadingView text="Loading…" />;
   } else {
@@ -112,7 +113,7 @@ export function LeaveApprovalsScreen() {
                     key={record.id}
                     record={record}
                     showEmployee
-                    onTap={() => void openDetail(record)}
+                    onTap={tap(() => openDetail(record))}
                     footer={
                       busyIds.has(record.id) ? (
                         <LinearProgress
@@ -124,7 +125,7 @@ export function LeaveApprovalsScreen() {
                           <Button
                             variant="outlined"
                             startIcon={<Close />}
-                            onClick={() => void decide(record, false)}
+                            onClick={tap(() => decide(record, false))}
                             sx={{
                               color: RED,
                               borderColor: withAlpha(RED, 0.6),
@@ -136,7 +137,7 @@ export function LeaveApprovalsScreen() {
                           <Button
                             variant="contained"
                             startIcon={<Check />}
-                            onClick={() => void decide(record, true)}
+                            onClick={tap(() => decide(record, true))}
                             sx={{ bgcolor: GREEN, "&:hover": { bgcolor: GREEN } }}
                           >
                             Approve

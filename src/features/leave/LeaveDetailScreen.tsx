@@ -25,6 +25,7 @@ import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { confirmAction } from "../../widgets/prompts";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { showSnack } from "../../widgets/showSnack";
 import { ApplyLeaveScreen } from "./ApplyLeaveScreen";
@@ -191,7 +192,7 @@ export function LeaveDetailScreen({ id }: { id: string }) {
   }, [api, id, mounted]);
 
   useEffect(() => {
-    void load();
+    void runTap(() => load());
   }, [load]);
 
   const run = async (action: () => Promise<void>, successText: string) => {
@@ -206,7 +207,7 @@ export function LeaveDetailScreen({ id }: { id: string }) {
       if (!(failure instanceof LeaveSubmitError)) throw failure;
       if (!mounted.current) return;
       showSnack(failure.message, { error: true });
-      if (failure.code !== undefined && STALE_LEAVE_CODES.has(failure.code)) void load();
+      if (failure.code !== undefined && STALE_LEAVE_CODES.has(failure.code)) void runTap(() => load());
     } finally {
       busy.current = false;
     }
@@ -226,7 +227,7 @@ export function LeaveDetailScreen({ id }: { id: string }) {
     if (!sent || !mounted.current) return;
     if (sent.stale) {
       showSnack(sent.stale.message, { error: true });
-      void load();
+      void runTap(() => load());
       return;
     }
     showSnack(approve ? "Leave approved." : "Leave rejected.");
@@ -289,7 +290,7 @@ export function LeaveDetailScreen({ id }: { id: string }) {
     body = loading ? (
       <LoadingView text="Loading…" />
     ) : (
-      <ErrorView error={error ?? new ApiError("Not found")} onRetry={() => void load()} />
+      <ErrorView error={error ?? new ApiError("Not found")} onRetry={tap(() => load())} />
     );
   } else {
     const access = leaveAccess(user, record);
@@ -339,7 +340,7 @@ export function LeaveDetailScreen({ id }: { id: string }) {
                 {record.attachments.map((a) => (
                   <ButtonBase
                     key={a.id}
-                    onClick={() => void download(a)}
+                    onClick={tap(() => download(a))}
                     aria-label={`Open ${a.name}`}
                     sx={{
                       width: "100%",

@@ -16,6 +16,7 @@ import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { EmptyView } from "../../widgets/EmptyView";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { ApplyLeaveScreen } from "./ApplyLeaveScreen";
@@ -135,7 +136,7 @@ export function LeaveScreen() {
           <Box
             sx={{ px: "16px", pt: "12px", pb: "32px", display: "flex", flexDirection: "column", gap: "12px" }}
           >
-            <ApplyHero pending={summary.myPending} onApply={() => void open(() => <ApplyLeaveScreen />)} />
+            <ApplyHero pending={summary.myPending} onApply={tap(() => open(() => <ApplyLeaveScreen />))} />
             <SectionHeader title="Balances" subtitle="Days you can still apply for this year" />
             {summary.balances.length === 0 ? (
               <Panel>
@@ -173,7 +174,7 @@ export function LeaveScreen() {
                     <StatusPill label={`${summary.approvalsPending} pending`} tone="warn" />
                   ) : undefined
                 }
-                onTap={() => void open(() => <LeaveApprovalsScreen />)}
+                onTap={tap(() => open(() => <LeaveApprovalsScreen />))}
               />
             ) : null}
             <LeaveHubEntry
@@ -184,7 +185,7 @@ export function LeaveScreen() {
                   ? `${summary.myPending} waiting for approval`
                   : "Status, cancel and resubmit"
               }
-              onTap={() => void open(() => <MyLeavesScreen />)}
+              onTap={tap(() => open(() => <MyLeavesScreen />))}
             />
             <LeaveHubEntry
               icon={BeachAccessOutlined}
@@ -194,13 +195,13 @@ export function LeaveScreen() {
                   ? `Next: ${summary.nextHoliday.name}, ${shortDay(summary.nextHoliday.date)}`
                   : "Company holiday calendar"
               }
-              onTap={() => void open(() => <HolidaysScreen />)}
+              onTap={tap(() => open(() => <HolidaysScreen />))}
             />
             <SectionHeader
               title="Recent requests"
               action={
                 summary.recent.length > 0 ? (
-                  <Button variant="text" onClick={() => void open(() => <MyLeavesScreen />)}>
+                  <Button variant="text" onClick={tap(() => open(() => <MyLeavesScreen />))}>
                     See all
                   </Button>
                 ) : undefined
@@ -217,7 +218,7 @@ export function LeaveScreen() {
                 <LeaveRequestTile
                   key={record.id}
                   record={record}
-                  onTap={() => void open(() => <LeaveDetailScreen id={record.id} />)}
+                  onTap={tap(() => open(() => <LeaveDetailScreen id={record.id} />))}
                 />
               ))
             )}

@@ -8,6 +8,7 @@ import { BRAND_PRIMARY, useNight } from "../../core/theme";
 import { EmptyView } from "../../widgets/EmptyView";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageScaffold } from "../../widgets/PageScaffold";
+import { tap } from "../../widgets/runTap";
 import { ApplyLeaveScreen } from "./ApplyLeaveScreen";
 import { LeaveApi } from "./LeaveApi";
 import { LeaveDetailScreen } from "./LeaveDetailScreen";
@@ -43,7 +44,7 @@ export function MyLeavesScreen() {
       floatingButton={
         <Fab
           variant="extended"
-          onClick={() => void apply()}
+          onClick={tap(() => apply())}
           sx={{ bgcolor: BRAND_PRIMARY, color: "#FFFFFF", "&:hover": { bgcolor: BRAND_PRIMARY } }}
         >
           <Add sx={{ mr: "6px" }} />

@@ -22,6 +22,7 @@ import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { pickDate } from "../../widgets/pickers";
+import { tap } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
 import { OptionDropdown, SwitchRow } from "../company/company_common";
 import { asList, FormErrorBox, pickEmployee } from "../organisation/org_common";
@@ -221,7 +222,7 @@ function MemoForm({ catalogue }: { catalogue: MemoCatalogue }) {
       <FormErrorBox message={formError} />
       <Box>
         <Box sx={{ fontSize: 12.5, fontWeight: 600, color: AppColors.muted, mb: "6px" }}>Employee *</Box>
-        <Panel onTap={() => void chooseRecipient()}>
+        <Panel onTap={tap(() => chooseRecipient())}>
           <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
             {recipient === undefined ? (
               <IconBox icon={PersonSearchOutlined} size={38} />
@@ -277,7 +278,7 @@ function MemoForm({ catalogue }: { catalogue: MemoCatalogue }) {
         <Button
           variant="outlined"
           startIcon={<CalendarMonthOutlined />}
-          onClick={() => void chooseIncident()}
+          onClick={tap(() => chooseIncident())}
           sx={{ flex: 1, justifyContent: "flex-start" }}
         >
           {incident === undefined ? "Incident date (optional)" : Fmt.date(incident)}

@@ -340,7 +340,7 @@ describe("the memo screens", () => {
     await renderWithApp(<MemoDetailScreen memoId=".." />, { signInAs: "employee@acme.demo" });
     expect(await screen.findByText("Couldn't load this")).toBeInTheDocument();
     server.msw.use(http.get(api("/memos/m-9"), () => HttpResponse.json([])));
-    rootNavigator.push(() => <MemoDetailScreen memoId="m-9" />);
+    void rootNavigator.push(() => <MemoDetailScreen memoId="m-9" />);
     expect(await screen.findByText("Memo not found")).toBeInTheDocument();
   });
 

@@ -14,6 +14,7 @@ import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
+import { tap } from "../../widgets/runTap";
 import { useListQuery } from "../../widgets/useListQuery";
 import { ChipRow, OrgSearchField } from "../organisation/org_common";
 import { MemoComposeScreen } from "./memo_compose_screen";
@@ -46,7 +47,7 @@ export function MemosScreen() {
   const calls = useMemo(() => memosApi(api), [api]);
   const mounted = useMounted();
   const listRef = useRef<PagedListState<MemoRecord>>(null);
-  const refresh = () => void listRef.current?.refresh();
+  const refresh = tap(() => listRef.current?.refresh());
   const list = useListQuery<{ status?: string; search: string }>({ search: "" }, refresh);
   const { status, search } = list.query;
   const user = session.user;
@@ -94,7 +95,7 @@ export function MemosScreen() {
       title="Memos"
       floatingButton={
         issuer ? (
-          <Fab variant="extended" color="primary" onClick={() => void compose()}>
+          <Fab variant="extended" color="primary" onClick={tap(() => compose())}>
             <EditNoteOutlined sx={{ mr: "8px" }} />
             New memo
           </Fab>
@@ -122,7 +123,7 @@ export function MemosScreen() {
             <MemoCard
               memo={memo}
               issuedByMySide={textOf(memo.employeeId) !== (user?.employeeId ?? "")}
-              onTap={() => void openMemo(textOf(memo.id))}
+              onTap={tap(() => openMemo(textOf(memo.id)))}
             />
           )}
         />

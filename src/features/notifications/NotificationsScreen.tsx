@@ -18,6 +18,7 @@ import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { confirmAction } from "../../widgets/prompts";
+import { runTap, tap } from "../../widgets/runTap";
 import { searchAdornments } from "../../widgets/searchAdornments";
 import { showSnack } from "../../widgets/showSnack";
 import { WORD_GAP } from "../../widgets/wordGap";
@@ -73,7 +74,7 @@ export function NotificationsScreen() {
     };
   }, []);
 
-  const reload = () => void listRef.current?.refresh();
+  const reload = tap(() => listRef.current?.refresh());
 
   const fetchPage = async (page: number): Promise<PageResult<AppNotification>> => {
     const seq = ++fetchSeq.current;
@@ -182,7 +183,7 @@ export function NotificationsScreen() {
     });
 
   const open = async (notification: AppNotification) => {
-    void markRead(notification, true);
+    void runTap(() => markRead(notification, true));
     const user = session.user;
     if (!user) return;
     const target = resolveNotificationTarget(notification, user);
@@ -226,7 +227,7 @@ export function NotificationsScreen() {
         <Tooltip title="Mark all as read">
           <IconButton
             aria-label="Mark all as read"
-            onClick={() => void markAllRead()}
+            onClick={tap(() => markAllRead())}
             sx={{ color: AppColors.ink }}
           >
             <DoneAll />
@@ -246,7 +247,7 @@ export function NotificationsScreen() {
         <MenuItem
           onClick={() => {
             setMoreAnchor(null);
-            void clearRead();
+            void runTap(() => clearRead());
           }}
         >
           Clear read notifications
@@ -298,9 +299,9 @@ export function NotificationsScreen() {
           itemBuilder={(notification) => (
             <NotificationTile
               notification={notification}
-              onOpen={() => void open(notification)}
-              onMarkRead={() => void markRead(notification)}
-              onDelete={() => void remove(notification)}
+              onOpen={tap(() => open(notification))}
+              onMarkRead={tap(() => markRead(notification))}
+              onDelete={tap(() => remove(notification))}
             />
           )}
         />

@@ -20,6 +20,7 @@ import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { confirmAction } from "../../widgets/prompts";
+import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
@@ -174,7 +175,7 @@ function ChecklistBody({
         <Button
           variant="outlined"
           startIcon={<OpenInNew />}
-          onClick={() => void openOnWeb(OnboardingApi.checklistWebPath(checklistId))}
+          onClick={tap(() => openOnWeb(OnboardingApi.checklistWebPath(checklistId)))}
         >
           Record probation decision on the web
         </Button>

@@ -19,6 +19,7 @@ import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { cMap, cStr, type JsonRecord } from "../company/company_common";
@@ -67,7 +68,7 @@ export function OnboardingScreen() {
           <Tooltip title="Manage onboarding on the web">
             <IconButton
               aria-label="Manage onboarding on the web"
-              onClick={() => void openOnWeb("/onboarding")}
+              onClick={tap(() => openOnWeb("/onboarding"))}
             >
               <OpenInNew />
             </IconButton>
@@ -150,10 +151,10 @@ function ProbationAction({ action, reload }: { action: JsonRecord; reload: () =>
       return;
     }
     await rootNavigator.push(() => <ProbationEvaluationPage evaluationId={id} />);
-    if (mounted.current) void reload();
+    if (mounted.current) void runTap(() => reload());
   };
   return (
-    <Panel accent={overdue} onTap={() => void open()}>
+    <Panel accent={overdue} onTap={tap(() => open())}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         <IconBox icon={AssignmentOutlined} size={42} color={overdue ? AppColors.amber : undefined} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -197,10 +198,10 @@ function ChecklistCard({
     await rootNavigator.push(() => (
       <ChecklistScreen checklistId={textOf(checklist.id)} title={own ? "My onboarding" : name} />
     ));
-    if (mounted.current) void reload();
+    if (mounted.current) void runTap(() => reload());
   };
   return (
-    <Panel accent={own && !complete} onTap={() => void open()}>
+    <Panel accent={own && !complete} onTap={tap(() => open())}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         {own ? <IconBox icon={RocketLaunchOutlined} size={38} /> : <InitialsAvatar name={name} size={38} />}
         <Box sx={{ flex: 1, minWidth: 0 }}>

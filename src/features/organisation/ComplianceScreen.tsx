@@ -20,6 +20,7 @@ import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
+import { runTap, tap } from "../../widgets/runTap";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { EmployeeDetailScreen } from "../directory/EmployeeDetailScreen";
 import { employeeDisplayName } from "../directory/employeeDisplayName";
@@ -94,13 +95,13 @@ export function ComplianceScreen() {
   const current = useRef({ days: 30, search: "" });
   const list = useRef<PagedListState<OrgRecord>>(null);
 
-  const refresh = () => void list.current?.refresh();
+  const refresh = tap(() => list.current?.refresh());
   return (
     <PageScaffold
       title="Compliance"
       actions={
         <Tooltip title="Import visas on the web">
-          <IconButton aria-label="Import visas on the web" onClick={() => void openOnWeb("/compliance")}>
+          <IconButton aria-label="Import visas on the web" onClick={tap(() => openOnWeb("/compliance"))}>
             <OpenInNew />
           </IconButton>
         </Tooltip>
@@ -173,7 +174,7 @@ function RecordTile({ record }: { record: OrgRecord }) {
   const pill = daysPill(daysLeft(record.expiryDate));
   const expires = Fmt.parseDay(record.expiryDate) ? Fmt.date(record.expiryDate) : "—";
   return (
-    <Panel onTap={() => void openRecord(record, name, employee)}>
+    <Panel onTap={tap(() => openRecord(record, name, employee))}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         <IconBox icon={VerifiedUserOutlined} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -228,7 +229,7 @@ function openRecord(record: OrgRecord, name: string, employee: OrgRecord) {
                 key="open"
                 variant="outlined"
                 startIcon={<Person />}
-                onClick={() => void rootNavigator.push(() => <EmployeeDetailScreen employeeId={id} />)}
+                onClick={tap(() => rootNavigator.push(() => <EmployeeDetailScreen employeeId={id} />))}
               >
                 Open employee
               </Button>,
@@ -238,7 +239,7 @@ function openRecord(record: OrgRecord, name: string, employee: OrgRecord) {
                 startIcon={<OpenInNew />}
                 onClick={() => {
                   close();
-                  void openOnWeb(apiPath`/employees/${id}`);
+                  void runTap(() => openOnWeb(apiPath`/employees/${id}`));
                 }}
               >
                 Manage records on the web

@@ -21,6 +21,7 @@ import { Validators } from "../../core/Validators";
 import { BusyButton } from "../../widgets/BusyButton";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
+import { tap } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
 import { FormErrorBox, NoticeBox, PickerField } from "./orgFormPieces";
 import { asList, dataList, dataOne, type OrgRecord, str } from "./orgJson";
@@ -219,7 +220,7 @@ export function CrossCompanyRequestScreen() {
                   value={
                     form.person ? `${str(form.person.name) ?? ""} · ${str(form.person.email) ?? ""}` : ""
                   }
-                  onTap={() => void pickPerson()}
+                  onTap={tap(() => pickPerson())}
                 />
               </>
             ) : null}

@@ -20,6 +20,7 @@ import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { askTextAndSend, confirmAction, showSnack } from "../../widgets/prompts";
+import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
@@ -134,7 +135,7 @@ export function CrossCompanyScreen() {
   return (
     <PageScaffold
       title="Cross-company reporting"
-      floatingButton={<OrgFab label="New request" icon={<Add />} onClick={() => void openForm()} />}
+      floatingButton={<OrgFab label="New request" icon={<Add />} onClick={tap(() => openForm())} />}
     >
       <AsyncLoader<Loaded>
         key={reloads}
@@ -206,8 +207,8 @@ export function CrossCompanyScreen() {
                         key={i}
                         r={r}
                         incoming
-                        onApprove={() => void approve(r)}
-                        onReject={() => void reject(r)}
+                        onApprove={tap(() => approve(r))}
+                        onReject={tap(() => reject(r))}
                       />
                     ))}
                     {decided.length > 0 ? <SectionHeader title="Recently decided" /> : null}
@@ -230,7 +231,7 @@ export function CrossCompanyScreen() {
                         key={i}
                         r={r}
                         incoming={false}
-                        onCancel={r.status === "PENDING" ? () => void cancel(r) : undefined}
+                        onCancel={r.status === "PENDING" ? tap(() => cancel(r)) : undefined}
                       />
                     ))
                   )
@@ -255,7 +256,7 @@ export function CrossCompanyScreen() {
                                 <Box sx={{ fontSize: 12.5 }}>{`Manages: ${reports.join(", ")}`}</Box>
                               ) : null}
                             </Box>
-                            <Button color="error" startIcon={<LinkOff />} onClick={() => void removeLink(l)}>
+                            <Button color="error" startIcon={<LinkOff />} onClick={tap(() => removeLink(l))}>
                               Remove
                             </Button>
                           </Box>

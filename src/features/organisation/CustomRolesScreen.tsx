@@ -24,6 +24,7 @@ import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { confirmAction } from "../../widgets/prompts";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
@@ -62,7 +63,7 @@ export function CustomRolesScreen() {
 
   const openAndRefresh = async (page: () => ReactNode) => {
     const changed = await rootNavigator.push<boolean>(page);
-    if (changed === true && mounted.current) void list.current?.refresh();
+    if (changed === true && mounted.current) void runTap(() => list.current?.refresh());
   };
 
   return (
@@ -74,7 +75,7 @@ export function CustomRolesScreen() {
             <Tooltip title="Per-person view">
               <IconButton
                 aria-label="Per-person view"
-                onClick={() => void rootNavigator.push(() => <PersonAccessScreen />)}
+                onClick={tap(() => rootNavigator.push(() => <PersonAccessScreen />))}
               >
                 <ManageSearch />
               </IconButton>
@@ -82,7 +83,7 @@ export function CustomRolesScreen() {
             <Tooltip title="System roles">
               <IconButton
                 aria-label="System roles"
-                onClick={() => void rootNavigator.push(() => <SystemRolesScreen />)}
+                onClick={tap(() => rootNavigator.push(() => <SystemRolesScreen />))}
               >
                 <ShieldOutlined />
               </IconButton>
@@ -95,7 +96,7 @@ export function CustomRolesScreen() {
           <OrgFab
             label="New role"
             icon={<Add />}
-            onClick={() => void openAndRefresh(() => <CustomRoleFormScreen />)}
+            onClick={tap(() => openAndRefresh(() => <CustomRoleFormScreen />))}
           />
         ) : undefined
       }
@@ -138,9 +139,9 @@ export function CustomRolesScreen() {
               muted={!active}
               title={str(row.name) ?? ""}
               line={str(row.description) ?? "—"}
-              onTap={() =>
-                void openAndRefresh(() => <CustomRoleDetailScreen customRoleId={textOf(row.id)} />)
-              }
+              onTap={tap(() =>
+                openAndRefresh(() => <CustomRoleDetailScreen customRoleId={textOf(row.id)} />),
+              )}
               pills={
                 <>
                   <StatusPill
@@ -271,9 +272,9 @@ export function CustomRoleDetailScreen({ customRoleId }: { customRoleId: string 
                     <Button
                       variant="outlined"
                       startIcon={<EditOutlined />}
-                      onClick={() =>
-                        void afterTrue(() => <CustomRoleFormScreen role={role} matrix={matrix} />)
-                      }
+                      onClick={tap(() =>
+                        afterTrue(() => <CustomRoleFormScreen role={role} matrix={matrix} />),
+                      )}
                     >
                       Edit details
                     </Button>
@@ -281,7 +282,7 @@ export function CustomRoleDetailScreen({ customRoleId }: { customRoleId: string 
                       variant="outlined"
                       color="error"
                       startIcon={<DeleteOutline />}
-                      onClick={() => void remove(role, holders)}
+                      onClick={tap(() => remove(role, holders))}
                     >
                       Delete
                     </Button>
@@ -292,9 +293,9 @@ export function CustomRoleDetailScreen({ customRoleId }: { customRoleId: string 
                   subtitle={`${heldCount} of ${matrix.permissions.length} allowed`}
                   action={
                     <Button
-                      onClick={() =>
-                        void afterTrue(() => <RolePermissionsScreen matrix={matrix} roleId={role.id} />)
-                      }
+                      onClick={tap(() =>
+                        afterTrue(() => <RolePermissionsScreen matrix={matrix} roleId={role.id} />),
+                      )}
                     >
                       Edit
                     </Button>
@@ -376,9 +377,9 @@ export function SystemRolesScreen() {
                     icon={ShieldOutlined}
                     title={r.name}
                     line={`${Object.keys(r.effective).length} of ${matrix.permissions.length} permissions · ${plural(r.memberCount, "person", "people")}`}
-                    onTap={() =>
-                      void rootNavigator.push(() => <RolePermissionsScreen matrix={matrix} roleId={r.id} />)
-                    }
+                    onTap={tap(() =>
+                      rootNavigator.push(() => <RolePermissionsScreen matrix={matrix} roleId={r.id} />),
+                    )}
                   />
                 ))}
             </Box>

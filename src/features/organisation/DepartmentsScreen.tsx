@@ -23,6 +23,7 @@ import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { confirmAction } from "../../widgets/prompts";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
@@ -76,19 +77,19 @@ export function DepartmentsScreen() {
 
   const openForm = async () => {
     const saved = await rootNavigator.push<boolean>(() => <DepartmentFormScreen />);
-    if (saved === true && mounted.current) void list.current?.refresh();
+    if (saved === true && mounted.current) void runTap(() => list.current?.refresh());
   };
   const open = async (row: OrgRecord) => {
     const changed = await rootNavigator.push<boolean>(() => (
       <DepartmentDetailScreen id={textOf(row.id)} row={row} />
     ));
-    if (changed === true && mounted.current) void list.current?.refresh();
+    if (changed === true && mounted.current) void runTap(() => list.current?.refresh());
   };
   return (
     <PageScaffold
       title="Departments"
       floatingButton={
-        writer ? <OrgFab label="New department" icon={<Add />} onClick={() => void openForm()} /> : undefined
+        writer ? <OrgFab label="New department" icon={<Add />} onClick={tap(() => openForm())} /> : undefined
       }
     >
       <SummaryList
@@ -121,7 +122,7 @@ export function DepartmentsScreen() {
             icon={AccountTreeOutlined}
           />
         )}
-        itemBuilder={(row) => <DepartmentTile row={row} onTap={() => void open(row)} />}
+        itemBuilder={(row) => <DepartmentTile row={row} onTap={tap(() => open(row))} />}
       />
     </PageScaffold>
   );
@@ -216,12 +217,12 @@ export function DepartmentDetailScreen({ id, row }: { id: string; row: OrgRecord
         writer ? (
           <>
             <Tooltip title="Edit department">
-              <IconButton aria-label="Edit department" onClick={() => void edit()}>
+              <IconButton aria-label="Edit department" onClick={tap(() => edit())}>
                 <EditOutlined />
               </IconButton>
             </Tooltip>
             <Tooltip title="Delete department">
-              <IconButton aria-label="Delete department" onClick={() => void remove()}>
+              <IconButton aria-label="Delete department" onClick={tap(() => remove())}>
                 <DeleteOutline />
               </IconButton>
             </Tooltip>
@@ -291,7 +292,7 @@ export function PersonRow({ person, line }: { person: OrgRecord; line?: string }
   const status = str(person.status);
   return (
     <Panel
-      onTap={() => void rootNavigator.push(() => <EmployeeDetailScreen employeeId={textOf(person.id)} />)}
+      onTap={tap(() => rootNavigator.push(() => <EmployeeDetailScreen employeeId={textOf(person.id)} />))}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         <InitialsAvatar name={name} size={38} />
@@ -432,7 +433,7 @@ export function DepartmentFormScreen({ department }: { department?: OrgRecord })
               helper={
                 editing && head.id !== undefined ? "To change the head, pick another person." : "Optional"
               }
-              onTap={() => void pickHead()}
+              onTap={tap(() => pickHead())}
               onClear={editing ? undefined : () => setHead({})}
             />
           </Box>

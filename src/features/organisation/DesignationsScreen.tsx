@@ -35,6 +35,7 @@ import { InfoRow } from "../../widgets/InfoRow";
 import type { PagedListState } from "../../widgets/PagedList";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
@@ -153,7 +154,7 @@ export function DesignationsScreen() {
   const setFilter = (id: string | undefined) => {
     current.current = { ...current.current, deptId: id };
     setDeptId(id);
-    void list.current?.refresh();
+    void runTap(() => list.current?.refresh());
   };
   const deptName = departments.find((d) => textOf(d.id) === deptId)?.name;
   const pickDepartment = async () => {
@@ -171,11 +172,11 @@ export function DesignationsScreen() {
     const saved = await rootNavigator.push<boolean>(() => (
       <DesignationFormScreen departments={departments} departmentId={deptId} />
     ));
-    if (saved === true && mounted.current) void list.current?.refresh();
+    if (saved === true && mounted.current) void runTap(() => list.current?.refresh());
   };
   const open = async (row: OrgRecord) => {
     const changed = await showDesignationSheet(client, row, departments, writer);
-    if (changed === true && mounted.current) void list.current?.refresh();
+    if (changed === true && mounted.current) void runTap(() => list.current?.refresh());
   };
   const tip =
     deptId !== undefined && deptName !== undefined
@@ -186,7 +187,7 @@ export function DesignationsScreen() {
     <PageScaffold
       title="Designations"
       floatingButton={
-        writer ? <OrgFab label="New designation" icon={<Add />} onClick={() => void openForm()} /> : undefined
+        writer ? <OrgFab label="New designation" icon={<Add />} onClick={tap(() => openForm())} /> : undefined
       }
     >
       <SummaryList
@@ -195,7 +196,7 @@ export function DesignationsScreen() {
         fetch={(page, search) => api.designations(page, search, current.current.deptId)}
         trailing={
           <Tooltip title={tip}>
-            <IconButton aria-label={tip} onClick={() => void pickDepartment()}>
+            <IconButton aria-label={tip} onClick={tap(() => pickDepartment())}>
               <Badge badgeContent="1" color="secondary" invisible={deptId === undefined}>
                 <FilterList />
               </Badge>
@@ -237,7 +238,7 @@ export function DesignationsScreen() {
             icon={WorkOutlineOutlined}
             title={str(row.title) ?? ""}
             line={departmentName(row) ?? "Unassigned"}
-            onTap={() => void open(row)}
+            onTap={tap(() => open(row))}
             pills={
               <>
                 <StatusPill label={levelLabel(asInt(row.level))} tone={PillTone.neutral} />
@@ -311,9 +312,11 @@ export function showDesignationSheet(
         : undefined,
     },
   );
-  void result.finally(() => {
-    open = false;
-  });
+  void runTap(() =>
+    result.finally(() => {
+      open = false;
+    }),
+  );
   return result;
 }
 
@@ -333,9 +336,9 @@ function Holders({ client, designationId }: { client: ApiClient; designationId: 
                   key={textOf(person.id)}
                   icon={<Person />}
                   label={employeeDisplayName(person)}
-                  onClick={() =>
-                    void rootNavigator.push(() => <EmployeeDetailScreen employeeId={textOf(person.id)} />)
-                  }
+                  onClick={tap(() =>
+                    rootNavigator.push(() => <EmployeeDetailScreen employeeId={textOf(person.id)} />),
+                  )}
                 />
               ))}
             </Box>

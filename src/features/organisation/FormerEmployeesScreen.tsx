@@ -22,6 +22,7 @@ import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { EmployeeDetailScreen } from "../directory/EmployeeDetailScreen";
@@ -75,7 +76,7 @@ export function FormerEmployeesScreen() {
             onChanged={(text) => {
               current.current = text;
               setSearch(text);
-              void list.current?.refresh();
+              void runTap(() => list.current?.refresh());
             }}
           />
           <Box sx={{ fontSize: 12, color: AppColors.muted, mt: "6px" }}>
@@ -125,7 +126,7 @@ function FormerTile({ row }: { row: OrgRecord }) {
   const id = textOf(row.employeeId ?? row.id ?? "");
   const exitType = str(row.exitType);
   return (
-    <Panel onTap={() => void rootNavigator.push(() => <FormerEmployeeDetailScreen employeeId={id} />)}>
+    <Panel onTap={tap(() => rootNavigator.push(() => <FormerEmployeeDetailScreen employeeId={id} />))}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         <InitialsAvatar name={name} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -242,7 +243,7 @@ function FormerDetail({ data, employeeId }: { data: OrgRecord; employeeId: strin
           <Button
             variant="outlined"
             startIcon={<Person />}
-            onClick={() => void rootNavigator.push(() => <EmployeeDetailScreen employeeId={employeeId} />)}
+            onClick={tap(() => rootNavigator.push(() => <EmployeeDetailScreen employeeId={employeeId} />))}
           >
             Open employee record
           </Button>
@@ -250,7 +251,7 @@ function FormerDetail({ data, employeeId }: { data: OrgRecord; employeeId: strin
             <Button
               variant="outlined"
               startIcon={<OpenInNew />}
-              onClick={() => void openOnWeb(apiPath`/employees/${employeeId}`)}
+              onClick={tap(() => openOnWeb(apiPath`/employees/${employeeId}`))}
             >
               Open record to rehire
             </Button>

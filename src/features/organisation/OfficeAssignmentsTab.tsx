@@ -24,6 +24,7 @@ import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageResult } from "../../widgets/PageResult";
 import { Panel } from "../../widgets/Panel";
+import { runTap, tap } from "../../widgets/runTap";
 import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
@@ -112,7 +113,7 @@ export function OfficeAssignmentsTab() {
     if (!chosen || !mounted.current) return;
     setFilters(chosen);
     current.current.filters = chosen;
-    void list.current?.refresh();
+    void runTap(() => list.current?.refresh());
   };
 
   const stats = held.stats;
@@ -129,11 +130,11 @@ export function OfficeAssignmentsTab() {
               hint="Search name or code"
               onChanged={(text) => {
                 current.current.q = text;
-                void list.current?.refresh();
+                void runTap(() => list.current?.refresh());
               }}
               trailing={
                 <Tooltip title={tip}>
-                  <IconButton aria-label={tip} onClick={() => void openFilters()}>
+                  <IconButton aria-label={tip} onClick={tap(() => openFilters())}>
                     <Badge badgeContent={active} color="secondary" invisible={active === 0}>
                       <Tune />
                     </Badge>
@@ -207,7 +208,7 @@ export function OfficeAssignmentsTab() {
             .join(" · ");
           const name = employeeDisplayName(e);
           return (
-            <Panel onTap={canTap ? () => void assign(e) : undefined}>
+            <Panel onTap={canTap ? tap(() => assign(e)) : undefined}>
               <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
                 <InitialsAvatar name={name} size={38} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>

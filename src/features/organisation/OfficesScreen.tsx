@@ -23,6 +23,7 @@ import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { confirmAction } from "../../widgets/prompts";
+import { runTap, tap } from "../../widgets/runTap";
 import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
@@ -120,7 +121,7 @@ function ManageOfficesTab({ ref }: { ref: Ref<OfficesTabHandle> }) {
     const saved = await rootNavigator.push<boolean>(() => <OfficeFormScreen office={office} />);
     if (saved === true && mounted.current) setReloads((n) => n + 1);
   };
-  useImperativeHandle(ref, () => ({ openForm: (office) => void openForm(office) }));
+  useImperativeHandle(ref, () => ({ openForm: tap(openForm) }));
 
   const remove = async (office: OrgRecord) => {
     const yes = await confirmAction(
@@ -169,8 +170,8 @@ function ManageOfficesTab({ ref }: { ref: Ref<OfficesTabHandle> }) {
       },
     );
     if (!mounted.current) return;
-    if (choice === "edit") void openForm(office);
-    if (choice === "delete") void remove(office);
+    if (choice === "edit") void runTap(() => openForm(office));
+    if (choice === "delete") void runTap(() => remove(office));
   };
 
   return (
@@ -198,7 +199,7 @@ function ManageOfficesTab({ ref }: { ref: Ref<OfficesTabHandle> }) {
                   title="No offices yet"
                   icon={ApartmentOutlined}
                   action={
-                    <Button variant="contained" onClick={() => void openForm(null)}>
+                    <Button variant="contained" onClick={tap(() => openForm(null))}>
                       Add first office
                     </Button>
                   }
@@ -215,7 +216,7 @@ function ManageOfficesTab({ ref }: { ref: Ref<OfficesTabHandle> }) {
                     line={
                       [str(office.city), str(office.floor)].filter((t) => t !== null).join(" · ") || undefined
                     }
-                    onTap={() => void openSheet(office)}
+                    onTap={tap(() => openSheet(office))}
                     pills={
                       <>
                         {StatusPill.forStatus(str(office.status) ?? "INACTIVE")}

@@ -15,6 +15,7 @@ import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { tap } from "../../widgets/runTap";
 import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { TileGrid } from "../../widgets/TileGrid";
@@ -216,7 +217,7 @@ function ChartBody(props: {
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px", alignItems: "center" }}>
           <Chip
             label={v.focusName !== undefined ? `Focus: ${v.focusName}` : "Focus on a manager"}
-            onClick={() => void chooseFocus()}
+            onClick={tap(() => chooseFocus())}
           />
           {v.issues.length > 0 ? (
             <Chip
@@ -343,7 +344,7 @@ function ChartRow(props: {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Panel
           accent={manager}
-          onTap={() => void rootNavigator.push(() => <EmployeeDetailScreen employeeId={node.id} />)}
+          onTap={tap(() => rootNavigator.push(() => <EmployeeDetailScreen employeeId={node.id} />))}
         >
           <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
             <InitialsAvatar name={node.name} size={36} />

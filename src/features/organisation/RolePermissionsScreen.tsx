@@ -29,6 +29,7 @@ import { InfoRow } from "../../widgets/InfoRow";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { askTextAndSend, confirmAction } from "../../widgets/prompts";
+import { runTap, tap } from "../../widgets/runTap";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { OrgSearchField } from "./OrgSearchField";
@@ -130,20 +131,17 @@ export function RolePermissionsScreen({ matrix, roleId }: { matrix: RoleMatrix; 
 
   useBackHandler(() => {
     if (staged.size === 0 || leaving.current) return false;
-    void confirmAction(
-      "Discard",
-      `${plural(staged.size, "unsaved change")} will be lost.`,
-      "Discard changes?",
-      {
+    void runTap(() =>
+      confirmAction("Discard", `${plural(staged.size, "unsaved change")} will be lost.`, "Discard changes?", {
         destructive: true,
-      },
-    ).then((yes) => {
-      if (yes && mounted.current) {
-        leaving.current = true;
-        setStaged(new Map());
-        close();
-      }
-    });
+      }).then((yes) => {
+        if (yes && mounted.current) {
+          leaving.current = true;
+          setStaged(new Map());
+          close();
+        }
+      }),
+    );
     return true;
   });
 
@@ -158,42 +156,44 @@ export function RolePermissionsScreen({ matrix, roleId }: { matrix: RoleMatrix; 
 
   const explain = (p: PermissionMeta, c: CellView) => {
     const chain = role.chain;
-    void showDetailSheet(
-      [
-        p.description ? (
-          <Box key="d" sx={{ fontSize: 13.5, mb: "8px" }}>
-            {p.description}
-          </Box>
-        ) : null,
-        <Panel key="rows">
-          <InfoRow label="Role" value={role.name} />
-          <InfoRow label="State" value={p.alwaysOn ? "Always allowed" : STATE_NAMES[c.state]} />
-          {c.inheritedFrom ? <InfoRow label="Comes from" value={refName(c.inheritedFrom)} /> : null}
-          {c.wouldInheritFrom ? (
-            <InfoRow label="Would inherit from" value={refName(c.wouldInheritFrom)} />
-          ) : null}
-          {c.condition ? <InfoRow label="Condition" value={c.condition} /> : null}
-          {p.condition ? <InfoRow label="Scope" value={p.condition} /> : null}
-          <InfoRow label="People affected" value={String(role.memberCount)} />
-          {chain.length >= 2 ? <InfoRow label="Chain" value={chain.map(refName).join(" → ")} /> : null}
-        </Panel>,
-        p.alwaysOn && p.alwaysOnReason ? (
-          <Box key="on" sx={{ mt: "8px" }}>
-            <NoticeBox title="Always on for everyone" lines={[p.alwaysOnReason]} icon={LockOutlined} />
-          </Box>
-        ) : null,
-        p.dangerous ? (
-          <Box key="danger" sx={{ mt: "8px" }}>
-            <NoticeBox
-              title="Dangerous permission"
-              lines={["Giving it needs the role name typed exactly."]}
-              icon={WarningAmber}
-            />
-          </Box>
-        ) : null,
-      ],
-      p.label,
-      { subtitle: p.group },
+    void runTap(() =>
+      showDetailSheet(
+        [
+          p.description ? (
+            <Box key="d" sx={{ fontSize: 13.5, mb: "8px" }}>
+              {p.description}
+            </Box>
+          ) : null,
+          <Panel key="rows">
+            <InfoRow label="Role" value={role.name} />
+            <InfoRow label="State" value={p.alwaysOn ? "Always allowed" : STATE_NAMES[c.state]} />
+            {c.inheritedFrom ? <InfoRow label="Comes from" value={refName(c.inheritedFrom)} /> : null}
+            {c.wouldInheritFrom ? (
+              <InfoRow label="Would inherit from" value={refName(c.wouldInheritFrom)} />
+            ) : null}
+            {c.condition ? <InfoRow label="Condition" value={c.condition} /> : null}
+            {p.condition ? <InfoRow label="Scope" value={p.condition} /> : null}
+            <InfoRow label="People affected" value={String(role.memberCount)} />
+            {chain.length >= 2 ? <InfoRow label="Chain" value={chain.map(refName).join(" → ")} /> : null}
+          </Panel>,
+          p.alwaysOn && p.alwaysOnReason ? (
+            <Box key="on" sx={{ mt: "8px" }}>
+              <NoticeBox title="Always on for everyone" lines={[p.alwaysOnReason]} icon={LockOutlined} />
+            </Box>
+          ) : null,
+          p.dangerous ? (
+            <Box key="danger" sx={{ mt: "8px" }}>
+              <NoticeBox
+                title="Dangerous permission"
+                lines={["Giving it needs the role name typed exactly."]}
+                icon={WarningAmber}
+              />
+            </Box>
+          ) : null,
+        ],
+        p.label,
+        { subtitle: p.group },
+      ),
     );
   };
 
@@ -312,7 +312,7 @@ export function RolePermissionsScreen({ matrix, roleId }: { matrix: RoleMatrix; 
                           cell={shownCell(matrix, role, staged, p.key)}
                           staged={staged.has(p.key)}
                           locked={locked(p)}
-                          onToggle={() => void toggle(p)}
+                          onToggle={tap(() => toggle(p))}
                           onExplain={() => explain(p, shownCell(matrix, role, staged, p.key))}
                         />
                       ));

@@ -34,6 +34,7 @@ import { EmptyView } from "../../widgets/EmptyView";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
@@ -373,7 +374,7 @@ export function WorksiteGeofenceScreen({
                 variant="outlined"
                 disabled={locating}
                 startIcon={locating ? <CircularProgress size={16} /> : <MyLocation />}
-                onClick={() => void locate()}
+                onClick={tap(() => locate())}
               >
                 Use my location
               </Button>
@@ -410,7 +411,7 @@ export function WorksiteGeofenceScreen({
               {field("lng", "Longitude", 20, { numeric: true })}
             </Box>
             <Box sx={{ display: "flex", justifyContent: "space-between" }}>
-              <Button startIcon={<MapOutlined />} onClick={() => void openMaps()}>
+              <Button startIcon={<MapOutlined />} onClick={tap(() => openMaps())}>
                 Open in Maps
               </Button>
               <Button onClick={() => setF((x) => ({ ...x, lat: "", lng: "" }))}>Clear pin</Button>

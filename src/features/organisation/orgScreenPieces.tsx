@@ -9,6 +9,7 @@ import { useMounted } from "../../core/useMounted";
 import { IconBox, type IconLike } from "../../widgets/IconBox";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { Panel } from "../../widgets/Panel";
+import { runTap } from "../../widgets/runTap";
 import { OrgSearchField } from "./OrgSearchField";
 import type { SummaryPage } from "./organisationApi";
 import { NoticeBox } from "./orgFormPieces";
@@ -126,7 +127,7 @@ export function SummaryList(props: SummaryListProps) {
           onChanged={(text) => {
             current.current = text;
             setSearch(text);
-            void own.current?.refresh();
+            void runTap(() => own.current?.refresh());
           }}
         />
         {props.below}

@@ -22,6 +22,7 @@ import {
   StatusPill,
 } from "../../widgets";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { tap } from "../../widgets/runTap";
 import { cMaps, cStr, type JsonRecord, moneyMinor } from "../company/company_common";
 import { PayAmount } from "../company/payroll/PayAmount";
 import { openApiFile } from "../documents/file_helpers";
@@ -116,7 +117,7 @@ function SlipCard({ slip, currency }: { slip: JsonRecord; currency: string }) {
         <Button
           variant="contained"
           disabled={opening}
-          onClick={() => void open()}
+          onClick={tap(() => open())}
           startIcon={opening ? <CircularProgress size={16} color="inherit" /> : <PictureAsPdfOutlined />}
         >
           {opening ? "Opening…" : "Open PDF"}

@@ -16,6 +16,7 @@ import { isRecord, textOf } from "../../core/json";
 import { AppColors, useNight, withAlpha } from "../../core/theme";
 import { InfoRow } from "../../widgets/InfoRow";
 import { pickDate } from "../../widgets/pickers";
+import { tap } from "../../widgets/runTap";
 import { NoticeBox, PickerField } from "../organisation/org_common";
 
 /** A calendar day as "YYYY-MM-DD" (the form every date is sent in), or undefined without one. */
@@ -239,7 +240,7 @@ export function DateField({ label, value, onChange, first, last, error, helper, 
       label={label}
       value={value ? Fmt.date(value) : ""}
       icon={CalendarTodayOutlined}
-      onTap={() => void open()}
+      onTap={tap(() => open())}
       onClear={clearable ? () => onChange(null) : undefined}
       error={error}
       helper={helper}

@@ -29,6 +29,7 @@ import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { confirmAction } from "../../widgets/prompts";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
@@ -137,7 +138,7 @@ export function MonthlyFeedbackScreen() {
                     <MonthCard
                       key={text(r.invitationId) || `o${i}`}
                       record={r}
-                      onTap={() => void open(r, topics)}
+                      onTap={tap(() => open(r, topics))}
                     />
                   ))}
                 </Box>
@@ -152,7 +153,7 @@ export function MonthlyFeedbackScreen() {
                       <MonthCard
                         key={text(r.invitationId) || `h${i}`}
                         record={r}
-                        onTap={() => void open(r, topics)}
+                        onTap={tap(() => open(r, topics))}
                       />
                     ))}
                   </Box>
@@ -199,7 +200,7 @@ export function FeedbackMonthScreen({ record, topics }: { record: FbRecord; topi
   }, [api, record, topics]);
   useListenable(form);
   useEffect(() => {
-    void form._loadPeople();
+    void runTap(() => form._loadPeople());
     return () => form.close();
   }, [form]);
 

@@ -6,6 +6,7 @@ import { ApiError } from "../../core/ApiError";
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { isRecord } from "../../core/json";
 import { humanize } from "../../widgets/humanize";
+import { runTap, tap } from "../../widgets/runTap";
 
 export type FbRecord = Record<string, unknown>;
 
@@ -364,7 +365,10 @@ export class FeedbackForm extends ChangeNotifier {
     this.unsaved = true;
     this.message = null;
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => void this.saveDraft(), AUTOSAVE_MS);
+    this.timer = setTimeout(
+      tap(() => this.saveDraft()),
+      AUTOSAVE_MS,
+    );
     this.notify();
   }
 
@@ -502,6 +506,6 @@ export class FeedbackForm extends ChangeNotifier {
     const body = this.body();
     const send = this.unsaved && !this.locked;
     this.closed = true;
-    if (send) void this.saveDraft({ silent: true, body });
+    if (send) void runTap(() => this.saveDraft({ silent: true, body }));
   }
 }

@@ -3,6 +3,7 @@ import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
 import { Role } from "../../core/SessionUser";
 import { PageScaffold } from "../../widgets/PageScaffold";
+import { runTap } from "../../widgets/runTap";
 import { StatusPill } from "../../widgets/StatusPill";
 import { nameOf } from "./platform_helpers";
 import { pushPage, RecordCard } from "./platform_views";
@@ -49,7 +50,7 @@ export function AllUsersScreen() {
       extra={[<StatusPill key="role" label={Role.label(Role.parse(user.role))} tone="info" />]}
       onTap={async () => {
         await pushPage(<UserDetailScreen id={textOf(user.id)} />);
-        void ctx.refresh();
+        void runTap(() => ctx.refresh());
       }}
     />
   );

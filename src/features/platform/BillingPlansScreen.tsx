@@ -18,6 +18,7 @@ import { InfoRow } from "../../widgets/InfoRow";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { confirmAction } from "../../widgets/prompts";
+import { tap } from "../../widgets/runTap";
 import { StatTile } from "../../widgets/StatTile";
 import { StatusPill } from "../../widgets/StatusPill";
 import { TileGrid } from "../../widgets/TileGrid";
@@ -88,7 +89,7 @@ export function BillingPlansScreen() {
     <PageScaffold
       title="Billing & plans"
       floatingButton={
-        <OrgFab label="New plan" icon={<Add />} onClick={() => void openForm(undefined, plansNow)} />
+        <OrgFab label="New plan" icon={<Add />} onClick={tap(() => openForm(undefined, plansNow))} />
       }
     >
       <AsyncLoader
@@ -104,7 +105,7 @@ export function BillingPlansScreen() {
             <PlansBody
               plans={data.plans}
               mrr={data.mrr}
-              onEdit={(plan) => void openForm(plan, data.plans)}
+              onEdit={tap((plan) => openForm(plan, data.plans))}
               onDelete={async (plan) => {
                 const name = textOf(plan.name);
                 const sure = await confirmAction(

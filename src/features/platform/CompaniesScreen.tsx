@@ -2,6 +2,7 @@ import ApartmentOutlined from "@mui/icons-material/ApartmentOutlined";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
 import { PageScaffold } from "../../widgets/PageScaffold";
+import { runTap } from "../../widgets/runTap";
 import { cInt } from "../company/company_common";
 import { plural } from "../organisation/org_common";
 import { mapOf } from "../reports/report_common";
@@ -41,7 +42,7 @@ export function CompaniesScreen() {
           ? undefined
           : async () => {
               await pushPage(<CompanyDetailScreen id={textOf(company.id)} />);
-              void ctx.refresh();
+              void runTap(() => ctx.refresh());
             }
       }
     />

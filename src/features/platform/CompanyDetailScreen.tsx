@@ -26,6 +26,7 @@ import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { confirmAction } from "../../widgets/prompts";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { TileGrid } from "../../widgets/TileGrid";
@@ -177,7 +178,7 @@ function CompanyBody({
     });
     if (!sure || !shown.current) return;
     const ok = await runAction(shown, () => api[action.call](id), { success: action.success });
-    if (ok) void reload();
+    if (ok) void runTap(() => reload());
   };
 
   const tiles: ReactNode[] = [
@@ -249,7 +250,8 @@ function CompanyBody({
               title="Change plan"
               subtitle={`Current: ${plan ? planName : "No plan assigned"}`}
               onTap={async () => {
-                if ((await changePlanSheet(planIdOf(record.plan), id, name)) === true) void reload();
+                if ((await changePlanSheet(planIdOf(record.plan), id, name)) === true)
+                  void runTap(() => reload());
               }}
             />
             <ActionTile
@@ -261,7 +263,8 @@ function CompanyBody({
                   : "Extend, set or clear the trial end date"
               }
               onTap={async () => {
-                if ((await openTrialSheet(id, name, Fmt.parse(record.trialEndsAt))) === true) void reload();
+                if ((await openTrialSheet(id, name, Fmt.parse(record.trialEndsAt))) === true)
+                  void runTap(() => reload());
               }}
             />
           </Panel>
@@ -276,7 +279,7 @@ function CompanyBody({
                 title={action.title}
                 subtitle={action.subtitle}
                 danger={action.danger}
-                onTap={() => void runStatus(action)}
+                onTap={tap(() => runStatus(action))}
               />
             ))}
           </Panel>
@@ -310,7 +313,7 @@ function CompanyBody({
             icon={OpenInNew}
             title="Impersonate a user"
             subtitle="Opens the web app. Impersonation swaps the signed-in browser session (view-only banner and exit flow)."
-            onTap={() => void openOnWeb("/platform/all-users")}
+            onTap={tap(() => openOnWeb("/platform/all-users"))}
           />
         </Panel>
       </Box>

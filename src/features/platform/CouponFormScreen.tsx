@@ -21,6 +21,7 @@ import { BusyButton } from "../../widgets/BusyButton";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { confirmAction } from "../../widgets/prompts";
+import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { showSnack } from "../../widgets/showSnack";
 import { Tip } from "../../widgets/Tip";
@@ -187,7 +188,7 @@ export function CouponFormScreen({
       actions={
         isNew ? undefined : (
           <Tip title="Delete coupon">
-            <IconButton aria-label="Delete coupon" onClick={() => void remove()}>
+            <IconButton aria-label="Delete coupon" onClick={tap(() => remove())}>
               <DeleteOutlined />
             </IconButton>
           </Tip>

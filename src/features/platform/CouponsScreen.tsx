@@ -12,6 +12,7 @@ import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { EmptyView } from "../../widgets/EmptyView";
 import { PageScaffold } from "../../widgets/PageScaffold";
+import { tap } from "../../widgets/runTap";
 import { StatTile } from "../../widgets/StatTile";
 import { TileGrid } from "../../widgets/TileGrid";
 import { cInt } from "../company/company_common";
@@ -67,7 +68,7 @@ export function CouponsScreen() {
     <PageScaffold
       title="Coupons"
       floatingButton={
-        <OrgFab label="New coupon" icon={<Add />} onClick={() => void openForm(undefined, plansNow)} />
+        <OrgFab label="New coupon" icon={<Add />} onClick={tap(() => openForm(undefined, plansNow))} />
       }
     >
       <AsyncLoader
@@ -127,7 +128,7 @@ export function CouponsScreen() {
                       key={textOf(coupon.id) || `i${i}`}
                       {...couponCard(coupon, data.plans)}
                       icon={LocalOfferOutlined}
-                      onTap={() => void openForm(coupon, data.plans)}
+                      onTap={tap(() => openForm(coupon, data.plans))}
                     />
                   ))
                 )}

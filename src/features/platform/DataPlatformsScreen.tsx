@@ -16,6 +16,7 @@ import { InfoRow } from "../../widgets/InfoRow";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { confirmAction } from "../../widgets/prompts";
+import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { showSnack } from "../../widgets/showSnack";
 import { FormErrorBox, runAction } from "../organisation/org_common";
@@ -57,7 +58,7 @@ export function DataPlatformsScreen() {
   return (
     <PageScaffold
       title="Data platforms"
-      floatingButton={<OrgFab label="Connect platform" icon={<Add />} onClick={() => void connect()} />}
+      floatingButton={<OrgFab label="Connect platform" icon={<Add />} onClick={tap(() => connect())} />}
     >
       <AsyncLoader
         key={generation}

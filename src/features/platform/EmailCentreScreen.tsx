@@ -13,6 +13,7 @@ import { humanize } from "../../widgets/humanize";
 import { IconBox } from "../../widgets/IconBox";
 import { PagedList } from "../../widgets/PagedList";
 import { Panel } from "../../widgets/Panel";
+import { tap } from "../../widgets/runTap";
 import { TableField } from "../reports/log_table";
 import { TabbedPage } from "../talent/TabbedPage";
 import { integrationApi } from "./integrationApi";
@@ -92,16 +93,11 @@ function LogsTab() {
           Fmt.dateTime(log.createdAt),
           ...(textOf(log.errorMessage).trim() !== "" ? [textOf(log.errorMessage)] : []),
         ]}
-        onTap={() =>
-          void showRecordSheet(
-            [...ctx.fields, ...EXTRA_FIELDS],
-            log,
-            subject.trim() !== "" ? subject : "Email",
-            {
-              subtitle: textOf(log.toEmail),
-            },
-          )
-        }
+        onTap={tap(() =>
+          showRecordSheet([...ctx.fields, ...EXTRA_FIELDS], log, subject.trim() !== "" ? subject : "Email", {
+            subtitle: textOf(log.toEmail),
+          }),
+        )}
       />
     );
   };

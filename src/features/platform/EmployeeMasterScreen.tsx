@@ -3,6 +3,7 @@ import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
 import { Role } from "../../core/SessionUser";
 import { PageScaffold } from "../../widgets/PageScaffold";
+import { tap } from "../../widgets/runTap";
 import { RecordCard, showRecordSheet } from "./platform_views";
 import { type StdCtx, StdTableView } from "./StdTableView";
 
@@ -33,11 +34,11 @@ export function EmployeeMasterScreen() {
   const row = (employee: Record<string, unknown>, ctx: StdCtx) => (
     <RecordCard
       {...masterCard(employee)}
-      onTap={() =>
-        void showRecordSheet(ctx.fields, masterSheetRow(employee), textOf(employee.name), {
+      onTap={tap(() =>
+        showRecordSheet(ctx.fields, masterSheetRow(employee), textOf(employee.name), {
           subtitle: textOf(employee.company),
-        })
-      }
+        }),
+      )}
     />
   );
   return (

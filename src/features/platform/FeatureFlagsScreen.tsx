@@ -24,6 +24,7 @@ import { BusyButton } from "../../widgets/BusyButton";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { confirmAction } from "../../widgets/prompts";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
@@ -100,14 +101,14 @@ export function FeatureFlagsScreen() {
   const table = useRef<StdTableHandle>(null);
   const openBulk = async () => {
     const done = await pushPage<boolean>((close) => <BulkFlagsScreen close={close} />);
-    if (done === true) void table.current?.refresh();
+    if (done === true) void runTap(() => table.current?.refresh());
   };
   return (
     <PageScaffold
       title="Feature flags"
       actions={
         <Tip title="Bulk enable or disable">
-          <IconButton aria-label="Bulk enable or disable" onClick={() => void openBulk()}>
+          <IconButton aria-label="Bulk enable or disable" onClick={tap(() => openBulk())}>
             <LibraryAddCheckOutlined />
           </IconButton>
         </Tip>
@@ -134,7 +135,7 @@ export function FeatureFlagsScreen() {
               extra={card.on.map((label) => <StatusPill key={label} label={label} tone="good" />)}
               onTap={async () => {
                 await openCompanySheet(row);
-                void ctx.refresh();
+                void runTap(() => ctx.refresh());
               }}
             />
           );

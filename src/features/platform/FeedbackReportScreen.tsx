@@ -16,6 +16,7 @@ import { BusyButton } from "../../widgets/BusyButton";
 import { EmptyView } from "../../widgets/EmptyView";
 import { humanize } from "../../widgets/humanize";
 import { PageScaffold } from "../../widgets/PageScaffold";
+import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { TileGrid } from "../../widgets/TileGrid";
@@ -92,7 +93,7 @@ function FeedbackCard({ row }: { row: Rec }) {
       icon={ApartmentOutlined}
       onTap={
         card.tappable
-          ? () => void showDetailSheet(card.rows, card.title, { subtitle: card.sheetSubtitle })
+          ? tap(() => showDetailSheet(card.rows, card.title, { subtitle: card.sheetSubtitle }))
           : undefined
       }
     />
@@ -153,7 +154,7 @@ function FeedbackBody(props: { data: Rec; reload: () => Promise<void>; onPeriod:
           {`Period: ${_monthLabel(periodKey)}`}
         </Box>
         {periods.length >= 2 ? (
-          <Button variant="text" onClick={() => void change()}>
+          <Button variant="text" onClick={tap(() => change())}>
             Change
           </Button>
         ) : null}

@@ -19,6 +19,7 @@ import { humanize } from "../../widgets/humanize";
 import { InfoRow } from "../../widgets/InfoRow";
 import { Panel } from "../../widgets/Panel";
 import { askTextAndSend, confirmAction, showSnack } from "../../widgets/prompts";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { Tip } from "../../widgets/Tip";
 import { FormErrorBox, runAction } from "../organisation/org_common";
@@ -210,7 +211,7 @@ export function HeldwinSettings({
         {project !== "" ? <InfoRow label="Project" value={project} /> : null}
         <InfoRow label="Checked" value={Fmt.dateTime(connection.checkedAt)} />
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px", mt: "8px" }}>
-          <Button variant="outlined" startIcon={<Refresh />} onClick={() => void onRefresh()}>
+          <Button variant="outlined" startIcon={<Refresh />} onClick={tap(() => onRefresh())}>
             Check again
           </Button>
           <BusyButton
@@ -297,7 +298,7 @@ export function HeldwinSettings({
           <Tip title="Copy webhook URL">
             <IconButton
               aria-label="Copy webhook URL"
-              onClick={() => void copyText(shown, receiver, "Webhook URL copied")}
+              onClick={tap(() => copyText(shown, receiver, "Webhook URL copied"))}
             >
               <ContentCopy />
             </IconButton>
@@ -314,7 +315,7 @@ export function HeldwinSettings({
       </Box>
       {hasSecret ? (
         <Box sx={{ mt: "8px" }}>
-          <Button variant="text" color="error" onClick={() => void removeSecret()}>
+          <Button variant="text" color="error" onClick={tap(() => removeSecret())}>
             Remove webhook secret
           </Button>
         </Box>
@@ -342,14 +343,14 @@ function SyncQueue() {
         subtitle={subtitle}
         status={status}
         meta={[Fmt.dateTime(item.createdAt), ...(lastError !== "" ? [lastError] : [])]}
-        onTap={() =>
-          void showRecordSheet(ctx.fields, item, title, {
+        onTap={tap(() =>
+          showRecordSheet(ctx.fields, item, title, {
             extra: [
               <Box key="gap" sx={{ height: 12 }} />,
               <RetryButton key="retry" id={textOf(item.id)} api={api} onRetried={ctx.refresh} />,
             ],
-          })
-        }
+          }),
+        )}
       />
     );
   };
@@ -381,7 +382,7 @@ function RetryButton({
   const retry = async () => {
     if (await runAction(sheet, () => api.retryHeldwin(id), { success: "Retry queued." })) {
       if (sheet.current) close();
-      void onRetried();
+      void runTap(() => onRetried());
     }
   };
   return <BusyButton expand label="Retry sync" icon={<SyncOutlined />} onPressed={retry} />;

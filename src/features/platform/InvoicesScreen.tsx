@@ -12,6 +12,7 @@ import { humanize } from "../../widgets/humanize";
 import { InfoRow } from "../../widgets/InfoRow";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { confirmAction } from "../../widgets/prompts";
+import { runTap, tap } from "../../widgets/runTap";
 import { runAction, showDetailSheet } from "../organisation/org_common";
 import { downloadAndOpen, pickOption } from "../reports/report_common";
 import { minorMoney, nameOf } from "./platform_helpers";
@@ -120,7 +121,7 @@ export function InvoicesScreen() {
         actions: (close) => [<InvoiceActions key="actions" invoice={invoice} close={close} />],
       },
     );
-    if (changed === true) void ctx.refresh();
+    if (changed === true) void runTap(() => ctx.refresh());
   };
   return (
     <PageScaffold title="Invoices">
@@ -136,7 +137,7 @@ export function InvoicesScreen() {
           <RecordCard
             {...invoiceCard(invoice)}
             icon={ReceiptLongOutlined}
-            onTap={() => void open(invoice, ctx)}
+            onTap={tap(() => open(invoice, ctx))}
           />
         )}
       />

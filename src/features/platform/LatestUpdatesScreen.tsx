@@ -11,6 +11,7 @@ import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
 import { PageScaffold } from "../../widgets/PageScaffold";
+import { runTap, tap } from "../../widgets/runTap";
 import { StatusPill } from "../../widgets/StatusPill";
 import { OrgFab } from "../organisation/orgScreenPieces";
 import { type ContentApi, contentApi } from "./contentApi";
@@ -82,7 +83,7 @@ export function LatestUpdatesScreen() {
   const client = useApi();
   const api = useMemo(() => contentApi(client), [client]);
   const table = useRef<StdTableHandle>(null);
-  const reload = () => void table.current?.refresh();
+  const reload = tap(() => table.current?.refresh());
 
   const openForm = async (row?: Record<string, unknown>) => {
     if ((await pushPage<boolean>(<LatestUpdateFormScreen row={row} />)) === true) reload();
@@ -98,17 +99,23 @@ export function LatestUpdatesScreen() {
           </Box>,
         ]
       : [];
-    void showRecordSheet(ctx.fields, row, textOf(row.title), {
-      extra: [
-        ...extra,
-        <Box key="gap" sx={{ height: 8 }} />,
-        <SheetActions
-          key="actions"
-          actions={updateActions(row, api, () => void openForm(row))}
-          onChanged={reload}
-        />,
-      ],
-    });
+    void runTap(() =>
+      showRecordSheet(ctx.fields, row, textOf(row.title), {
+        extra: [
+          ...extra,
+          <Box key="gap" sx={{ height: 8 }} />,
+          <SheetActions
+            key="actions"
+            actions={updateActions(
+              row,
+              api,
+              tap(() => openForm(row)),
+            )}
+            onChanged={reload}
+          />,
+        ],
+      }),
+    );
   };
 
   const card = (row: Record<string, unknown>, ctx: StdCtx) => {
@@ -130,7 +137,7 @@ export function LatestUpdatesScreen() {
   return (
     <PageScaffold
       title="Latest updates"
-      floatingButton={<OrgFab label="New update" icon={<Add />} onClick={() => void openForm()} />}
+      floatingButton={<OrgFab label="New update" icon={<Add />} onClick={tap(() => openForm())} />}
     >
       <StdTableView
         ref={table}

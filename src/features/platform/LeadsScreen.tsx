@@ -15,6 +15,7 @@ import { BusyButton } from "../../widgets/BusyButton";
 import { humanize } from "../../widgets/humanize";
 import { Panel } from "../../widgets/Panel";
 import { confirmAction } from "../../widgets/prompts";
+import { tap } from "../../widgets/runTap";
 import { cInt } from "../company/company_common";
 import { pickOption, runAction } from "../organisation/org_common";
 import { TabbedPage } from "../talent/TabbedPage";
@@ -64,8 +65,8 @@ function LeadsTab() {
       subtitle={[textOf(lead.email), textOf(lead.company)].filter((t) => t !== "").join(" · ")}
       status={textOf(lead.status)}
       meta={[ctx.opt("source", lead.source), Fmt.dateTime(lead.createdAt)]}
-      onTap={() =>
-        void showRecordSheet(ctx.fields, lead, textOf(lead.name), {
+      onTap={tap(() =>
+        showRecordSheet(ctx.fields, lead, textOf(lead.name), {
           subtitle: textOf(lead.email),
           extra: [
             <Box key="gap" sx={{ height: 12 }} />,
@@ -73,11 +74,11 @@ function LeadsTab() {
               key="status"
               lead={lead}
               api={api}
-              onChanged={() => void table.current?.refresh()}
+              onChanged={tap(() => table.current?.refresh())}
             />,
           ],
-        })
-      }
+        }),
+      )}
     />
   );
   return (
@@ -191,22 +192,22 @@ function ConnectorList({
               subtitle={connectorLine(connector.stats)}
               value={connector.enabled === true}
               busy={running.has(source)}
-              onChanged={(on) =>
-                void run(source, { enabled: on }, `${humanize(source)} ${on ? "enabled" : "disabled"}.`)
-              }
+              onChanged={tap((on) =>
+                run(source, { enabled: on }, `${humanize(source)} ${on ? "enabled" : "disabled"}.`),
+              )}
             />
             <Box sx={{ display: "flex", gap: "8px", mt: "4px" }}>
               <Button
                 variant="text"
                 startIcon={<ContentCopy />}
-                onClick={() => void copyText(shown, ingestUrl, "Ingest URL copied")}
+                onClick={tap(() => copyText(shown, ingestUrl, "Ingest URL copied"))}
               >
                 Copy ingest URL
               </Button>
               <Button
                 variant="text"
                 startIcon={<AutorenewOutlined />}
-                onClick={() => void regenerate(source)}
+                onClick={tap(() => regenerate(source))}
               >
                 Regenerate
               </Button>

@@ -19,6 +19,7 @@ import { InfoRow } from "../../widgets/InfoRow";
 import { PagedList } from "../../widgets/PagedList";
 import { PageResult } from "../../widgets/PageResult";
 import { Panel } from "../../widgets/Panel";
+import { runTap, tap } from "../../widgets/runTap";
 import { StatTile } from "../../widgets/StatTile";
 import { StatusPill } from "../../widgets/StatusPill";
 import { TileGrid } from "../../widgets/TileGrid";
@@ -226,10 +227,12 @@ function openRecord(record: Rec) {
     ["Acknowledged", detail.acknowledgedAt ? Fmt.dateTime(detail.acknowledgedAt) : ""],
     ["Sent", Fmt.dateTime(record.sentAt)],
   ];
-  void showDetailSheet(
-    rows.map(([label, value]) => [label, dash(value)] as const),
-    textOf(record.subject),
-    { subtitle: textOf(record.memoNumber) },
+  void runTap(() =>
+    showDetailSheet(
+      rows.map(([label, value]) => [label, dash(value)] as const),
+      textOf(record.subject),
+      { subtitle: textOf(record.memoNumber) },
+    ),
   );
 }
 
@@ -325,7 +328,7 @@ function MemoRuns() {
             ]}
             meta={meta}
             icon={OutboxOutlined}
-            onTap={file ? () => void downloadAndOpen(shown, api, file.path, file.name) : undefined}
+            onTap={file ? tap(() => downloadAndOpen(shown, api, file.path, file.name)) : undefined}
           />
         );
       }}

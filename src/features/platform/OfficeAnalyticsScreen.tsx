@@ -13,6 +13,7 @@ import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { BusyButton } from "../../widgets/BusyButton";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { askTextAndSend } from "../../widgets/prompts";
+import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { showSnack } from "../../widgets/showSnack";
@@ -129,10 +130,11 @@ export function OfficeAnalyticsScreen() {
                         onTap={
                           locations.length === 0
                             ? undefined
-                            : () =>
-                                void showDetailSheet(locations.map(locationRow), name, {
+                            : tap(() =>
+                                showDetailSheet(locations.map(locationRow), name, {
                                   subtitle: "Offices",
-                                })
+                                }),
+                              )
                         }
                       />
                     );

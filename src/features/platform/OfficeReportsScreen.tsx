@@ -24,6 +24,7 @@ import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { pickTime } from "../../widgets/pickers";
 import { confirmAction } from "../../widgets/prompts";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { showSnack } from "../../widgets/showSnack";
 import { cInt } from "../company/company_common";
@@ -132,7 +133,7 @@ export function OfficeReportsScreen() {
           ),
         },
       ]}
-      floatingButton={<OrgFab label="New schedule" icon={<AddAlarmOutlined />} onClick={() => void edit()} />}
+      floatingButton={<OrgFab label="New schedule" icon={<AddAlarmOutlined />} onClick={tap(() => edit())} />}
     />
   );
 }
@@ -150,7 +151,7 @@ function OfficesTab() {
         `${cInt(office.balanceCapacity)} free`,
       ]}
       icon={BusinessOutlined}
-      onTap={() => void showRecordSheet(ctx.fields, office, textOf(office.name))}
+      onTap={tap(() => showRecordSheet(ctx.fields, office, textOf(office.name)))}
     />
   );
   return (
@@ -192,7 +193,7 @@ async function openSchedule(
   /** An action that first closes the sheet. */
   const closing = (then: () => Promise<unknown>) => () => {
     close();
-    void then();
+    void runTap(() => then());
   };
   const active = textOf(s.status) === "ACTIVE";
   const tiles = [
@@ -264,7 +265,7 @@ function SchedulesTab({ edit, reload }: { edit: (s?: Rec) => Promise<void>; relo
                   key={i}
                   {...scheduleCard(s)}
                   icon={ScheduleSendOutlined}
-                  onTap={() => void openSchedule(api, shown, s, edit, reload)}
+                  onTap={tap(() => openSchedule(api, shown, s, edit, reload))}
                 />
               ))}
             </Box>
@@ -402,7 +403,7 @@ function SchedulerFields(props: {
         <TextField
           label="Time (HH:mm) *"
           value={form.time}
-          onClick={() => void chooseTime()}
+          onClick={tap(() => chooseTime())}
           slotProps={{ htmlInput: { readOnly: true } }}
           sx={{ flex: 1 }}
         />

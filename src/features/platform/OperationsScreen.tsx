@@ -18,6 +18,7 @@ import { humanize } from "../../widgets/humanize";
 import { LoadingView } from "../../widgets/LoadingView";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { StatusPill } from "../../widgets/StatusPill";
@@ -103,8 +104,11 @@ export class OperationsModel {
   ) {}
 
   start(): void {
-    void this.load();
-    this.timer = setInterval(() => void this.load(true), REFRESH_MS);
+    void runTap(() => this.load());
+    this.timer = setInterval(
+      tap(() => this.load(true)),
+      REFRESH_MS,
+    );
   }
 
   dispose(): void {
@@ -115,7 +119,7 @@ export class OperationsModel {
   setRange(range: string): void {
     if (range === this.state.range) return;
     this.set({ range });
-    void this.load();
+    void runTap(() => this.load());
   }
 
   private set(patch: Partial<OperationsState>): void {
@@ -170,7 +174,7 @@ export function OperationsScreen() {
 
   let body: ReactNode;
   if (state.summary === undefined && state.error !== undefined)
-    body = <ErrorView error={state.error} onRetry={() => void model.load()} />;
+    body = <ErrorView error={state.error} onRetry={tap(() => model.load())} />;
   else if (state.summary === undefined) body = <LoadingView text="Loading…" />;
   else {
     const tiles = tileValues(state.summary);
@@ -209,7 +213,7 @@ export function OperationsScreen() {
           <SectionHeader
             title="Events"
             action={
-              <Button variant="text" onClick={() => void pickLevel()}>
+              <Button variant="text" onClick={tap(() => pickLevel())}>
                 {level === "" ? "All levels" : humanize(level)}
               </Button>
             }

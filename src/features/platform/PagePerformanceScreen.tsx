@@ -12,6 +12,7 @@ import { AppColors, useNight } from "../../core/theme";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { humanize } from "../../widgets/humanize";
 import { Panel } from "../../widgets/Panel";
+import { tap } from "../../widgets/runTap";
 import { StatTile } from "../../widgets/StatTile";
 import { StatusPill } from "../../widgets/StatusPill";
 import { TileGrid } from "../../widgets/TileGrid";
@@ -129,7 +130,7 @@ function PagesTab() {
   const row = (page: Rec, ctx: StdCtx) => (
     <RecordCard
       {...pageCard(page)}
-      onTap={() => void showRecordSheet(ctx.fields, page, textOf(page.name) || textOf(page.route))}
+      onTap={tap(() => showRecordSheet(ctx.fields, page, textOf(page.name) || textOf(page.route)))}
     />
   );
   return (
@@ -156,7 +157,7 @@ function IncidentsTab() {
         status={card.status}
         meta={card.meta}
         extra={[<StatusPill key="severity" label={card.severity.label} tone={card.severity.tone} />]}
-        onTap={() => void showRecordSheet(ctx.fields, incident, textOf(incident.number) || "Incident")}
+        onTap={tap(() => showRecordSheet(ctx.fields, incident, textOf(incident.number) || "Incident"))}
       />
     );
   };

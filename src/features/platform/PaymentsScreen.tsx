@@ -15,6 +15,7 @@ import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { humanize } from "../../widgets/humanize";
 import { InfoRow } from "../../widgets/InfoRow";
 import { PageScaffold } from "../../widgets/PageScaffold";
+import { runTap, tap } from "../../widgets/runTap";
 import { StatTile } from "../../widgets/StatTile";
 import { TileGrid } from "../../widgets/TileGrid";
 import { cInt } from "../company/company_common";
@@ -90,7 +91,7 @@ function SubscriptionActions({ row, close }: { row: Row; close: (changed?: boole
         variant="outlined"
         fullWidth
         startIcon={<ApartmentOutlined />}
-        onClick={() => void pushPage(<CompanyDetailScreen id={args.companyId} />)}
+        onClick={tap(() => pushPage(<CompanyDetailScreen id={args.companyId} />))}
       >
         Open company
       </Button>
@@ -177,7 +178,7 @@ export function PaymentsScreen() {
         actions: (close) => [<SubscriptionActions key="a" row={row} close={close} />],
       },
     );
-    if (changed === true) void ctx.refresh();
+    if (changed === true) void runTap(() => ctx.refresh());
   };
   return (
     <PageScaffold title="Payments">
@@ -195,7 +196,7 @@ export function PaymentsScreen() {
           <RecordCard
             {...subscriptionCard(row)}
             icon={CreditCardOutlined}
-            onTap={() => void open(row, ctx)}
+            onTap={tap(() => open(row, ctx))}
           />
         )}
       />

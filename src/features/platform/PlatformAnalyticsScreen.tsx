@@ -9,6 +9,7 @@ import { textOf } from "../../core/json";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
+import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { cInt, cNum } from "../company/company_common";
 import { type BarDatum, ChartCard, HBarList } from "../reports/report_charts";
@@ -134,7 +135,7 @@ function AnalyticsBody({ data, reload }: { data: AnalyticsData; reload: () => Pr
                 trailing={line.trailing}
                 status={line.status}
                 icon={ApartmentOutlined}
-                onTap={id === "" ? undefined : () => void pushPage(<CompanyDetailScreen id={id} />)}
+                onTap={id === "" ? undefined : tap(() => pushPage(<CompanyDetailScreen id={id} />))}
               />
             );
           })}

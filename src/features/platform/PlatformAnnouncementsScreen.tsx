@@ -13,6 +13,7 @@ import { useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { humanize } from "../../widgets/humanize";
 import { PageScaffold } from "../../widgets/PageScaffold";
+import { runTap, tap } from "../../widgets/runTap";
 import { StatusPill } from "../../widgets/StatusPill";
 import { ChipRow } from "../organisation/org_common";
 import { OrgFab } from "../organisation/orgScreenPieces";
@@ -87,21 +88,23 @@ export function PlatformAnnouncementsScreen() {
 
   const openSheet = (row: Record<string, unknown>, ctx: StdCtx) => {
     const title = textOf(row.title);
-    void showRecordSheet(ctx.fields, row, title, {
-      extra: [
-        <Box key="gap" sx={{ height: 8 }} />,
-        <SheetActions
-          key="actions"
-          actions={announcementActions(
-            row,
-            api,
-            archivedView || row.isActive === false,
-            () => void openForm(row),
-          )}
-          onChanged={changed}
-        />,
-      ],
-    });
+    void runTap(() =>
+      showRecordSheet(ctx.fields, row, title, {
+        extra: [
+          <Box key="gap" sx={{ height: 8 }} />,
+          <SheetActions
+            key="actions"
+            actions={announcementActions(
+              row,
+              api,
+              archivedView || row.isActive === false,
+              tap(() => openForm(row)),
+            )}
+            onChanged={changed}
+          />,
+        ],
+      }),
+    );
   };
 
   return (
@@ -109,7 +112,7 @@ export function PlatformAnnouncementsScreen() {
       title="Announcements"
       floatingButton={
         archivedView ? undefined : (
-          <OrgFab label="New" icon={<CampaignOutlined />} onClick={() => void openForm()} />
+          <OrgFab label="New" icon={<CampaignOutlined />} onClick={tap(() => openForm())} />
         )
       }
     >

@@ -5,6 +5,7 @@ import { isRecord, textOf } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
 import { humanize } from "../../widgets/humanize";
 import { PageScaffold } from "../../widgets/PageScaffold";
+import { runTap } from "../../widgets/runTap";
 import { displayIp } from "../reports/log_table";
 import { showDetailSheet } from "../reports/report_common";
 import { nameOf } from "./platform_helpers";
@@ -97,7 +98,7 @@ function openEntry(row: Rec) {
     present(row.afterJson) ? <JsonBlock key="after" title="After" value={row.afterJson} /> : null,
   ].filter((v) => v !== null);
   const rows = model.rows.map(([label, value]) => [label, value.trim() === "" ? "—" : value] as const);
-  void showDetailSheet(rows, model.title, { subtitle: model.when, extra });
+  void runTap(() => showDetailSheet(rows, model.title, { subtitle: model.when, extra }));
 }
 
 /** Every audited change across the platform's companies, newest first. */

@@ -16,6 +16,7 @@ import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { EmptyView } from "../../widgets/EmptyView";
 import { IconBox } from "../../widgets/IconBox";
 import { Panel } from "../../widgets/Panel";
+import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { TileGrid } from "../../widgets/TileGrid";
@@ -132,7 +133,7 @@ function DashboardBody({ data, reload }: { data: Record<string, unknown>; reload
   const model = dashboardModel(data);
   const pending = cInt(data.pendingRequests);
   const recent = listOf({ data: data.recentTenants });
-  const openCompanies = () => void pushPage(<CompaniesScreen />);
+  const openCompanies = tap(() => pushPage(<CompaniesScreen />));
   const churn = (cNum(data.churnRate) ?? 0).toFixed(1);
 
   return (
@@ -182,7 +183,7 @@ function DashboardBody({ data, reload }: { data: Record<string, unknown>; reload
       />
       {pending > 0 ? (
         <Box sx={{ mt: "12px" }}>
-          <Panel accent onTap={() => void pushPage(<RegistrationRequestsScreen />)}>
+          <Panel accent onTap={tap(() => pushPage(<RegistrationRequestsScreen />))}>
             <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
               <IconBox icon={HowToRegOutlined} color={AppColors.amber} size={42} />
               <Box sx={{ flex: 1, fontSize: 13.5, fontWeight: 700, color: AppColors.ink }}>
@@ -259,7 +260,7 @@ function DashboardBody({ data, reload }: { data: Record<string, unknown>; reload
                 onTap={
                   textOf(company.id) === ""
                     ? undefined
-                    : () => void pushPage(<CompanyDetailScreen id={textOf(company.id)} />)
+                    : tap(() => pushPage(<CompanyDetailScreen id={textOf(company.id)} />))
                 }
               />
             ))}

@@ -17,6 +17,7 @@ import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { askTextAndSend } from "../../widgets/prompts";
+import { tap } from "../../widgets/runTap";
 import { StatTile } from "../../widgets/StatTile";
 import { showSnack } from "../../widgets/showSnack";
 import { TileGrid } from "../../widgets/TileGrid";
@@ -58,7 +59,7 @@ function referralCard(row: Record<string, unknown>, ctx: StdCtx) {
       status={textOf(row.status)}
       icon={CardGiftcardOutlined}
       meta={meta}
-      onTap={() => void showRecordSheet(ctx.fields, { ...row, ...names }, "Referral")}
+      onTap={tap(() => showRecordSheet(ctx.fields, { ...row, ...names }, "Referral"))}
     />
   );
 }
@@ -174,13 +175,13 @@ function ReferralSettings({
           subtitle="Companies earn free days when a company they refer starts paying"
           value={enabled}
           busy={busy}
-          onChanged={(on) => void toggle(on)}
+          onChanged={tap((on) => toggle(on))}
         />
         <ActionTile
           icon={EditCalendarOutlined}
           title={`Reward: ${days ?? "—"} days`}
           subtitle="Free days granted per successful referral (1–365)"
-          onTap={() => void editDays()}
+          onTap={tap(() => editDays())}
         />
       </Panel>
     </Box>

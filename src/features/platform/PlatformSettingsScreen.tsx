@@ -15,6 +15,7 @@ import { InfoRow } from "../../widgets/InfoRow";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { confirmAction } from "../../widgets/prompts";
+import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
@@ -149,7 +150,7 @@ function SettingsBody({
           subtitle="When off, sign-ups wait in Registration requests for approval"
           value={settings.signupOpen === true}
           busy={busy}
-          onChanged={(open) => void switchSignup(open)}
+          onChanged={tap((open) => switchSignup(open))}
         />
       </Panel>
 
@@ -157,7 +158,7 @@ function SettingsBody({
         title="IP blocker"
         subtitle="Blocked addresses cannot reach Tandora"
         action={
-          <Button variant="text" startIcon={<Add />} onClick={() => void openSheet()}>
+          <Button variant="text" startIcon={<Add />} onClick={tap(() => openSheet())}>
             Block
           </Button>
         }
@@ -186,7 +187,7 @@ function SettingsBody({
                 <Tooltip title="Unblock">
                   <IconButton
                     aria-label={address ? `Unblock ${address}` : "Unblock"}
-                    onClick={() => void unblock(block)}
+                    onClick={tap(() => unblock(block))}
                   >
                     <DeleteOutlined />
                   </IconButton>

@@ -16,6 +16,7 @@ import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { humanize } from "../../widgets/humanize";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
+import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { TileGrid } from "../../widgets/TileGrid";
@@ -216,7 +217,7 @@ function UsageBody(props: {
                 onTap={
                   id === ""
                     ? undefined
-                    : () => void pushPage(<CompanyUsageScreen tenantId={id} name={name} query={q} />)
+                    : tap(() => pushPage(<CompanyUsageScreen tenantId={id} name={name} query={q} />))
                 }
               />
             );

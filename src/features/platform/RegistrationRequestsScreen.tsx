@@ -21,6 +21,7 @@ import { InfoRow } from "../../widgets/InfoRow";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { askTextAndSend, confirmAction } from "../../widgets/prompts";
+import { tap } from "../../widgets/runTap";
 import { StatTile } from "../../widgets/StatTile";
 import { showSnack } from "../../widgets/showSnack";
 import { TileGrid } from "../../widgets/TileGrid";
@@ -226,7 +227,7 @@ function RequestCard({
           <Button
             variant="text"
             startIcon={<ApartmentOutlined />}
-            onClick={() => void pushPage(<CompanyDetailScreen id={textOf(created.id)} />)}
+            onClick={tap(() => pushPage(<CompanyDetailScreen id={textOf(created.id)} />))}
             sx={{ mt: "4px" }}
           >
             {`Open ${nameOf(created) || "company"}`}

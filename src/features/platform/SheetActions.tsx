@@ -2,6 +2,7 @@ import { usePageClose } from "../../app/navigator";
 import { useMounted } from "../../core/useMounted";
 import type { IconLike } from "../../widgets/IconBox";
 import { confirmAction } from "../../widgets/prompts";
+import { tap } from "../../widgets/runTap";
 import type { ViewShown } from "../company/company_common";
 import { runAction } from "../organisation/org_common";
 import { ActionTile } from "./platform_views";
@@ -35,7 +36,7 @@ export function SheetActions({
 }) {
   const sheet = useMounted();
   const close = usePageClose();
-  const tap = async (a: SheetAction) => {
+  const choose = async (a: SheetAction) => {
     if (a.leave) {
       close();
       a.leave();
@@ -66,7 +67,7 @@ export function SheetActions({
           title={a.title}
           subtitle={a.subtitle}
           danger={a.danger}
-          onTap={() => void tap(a)}
+          onTap={tap(() => choose(a))}
         />
       ))}
     </>

@@ -16,6 +16,7 @@ import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { EmptyView } from "../../widgets/EmptyView";
 import { humanize } from "../../widgets/humanize";
 import { InfoRow } from "../../widgets/InfoRow";
+import { tap } from "../../widgets/runTap";
 import { plural, showDetailSheet } from "../organisation/org_common";
 import { listOf } from "../reports/report_common";
 import { type IntegrationApi, integrationApi } from "./integrationApi";
@@ -85,7 +86,7 @@ function AccountList({
         <Box sx={{ flex: 1, minWidth: 0, fontSize: 12.5, color: AppColors.muted }}>
           {poolSummary(pool, accounts.length)}
         </Box>
-        <Button variant="text" startIcon={<Add />} onClick={() => void openForm()}>
+        <Button variant="text" startIcon={<Add />} onClick={tap(() => openForm())}>
           Add
         </Button>
       </Box>
@@ -103,7 +104,7 @@ function AccountList({
               // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed until the next load
               key={i}
               account={account}
-              onTap={() => void showAccountSheet(account, api, { edit: openForm, changed })}
+              onTap={tap(() => showAccountSheet(account, api, { edit: openForm, changed }))}
             />
           ))}
         </Box>
@@ -159,7 +160,7 @@ function showAccountSheet(
   const id = textOf(account.id);
   const label = textOf(account.label);
   const actions: SheetAction[] = [
-    { icon: EditOutlined, title: "Edit", leave: () => void tab.edit(account) },
+    { icon: EditOutlined, title: "Edit", leave: tap(() => tab.edit(account)) },
     ...(account.isPrimary === true
       ? []
       : [

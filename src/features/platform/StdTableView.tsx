@@ -19,6 +19,7 @@ import { LoadingView } from "../../widgets/LoadingView";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageResult } from "../../widgets/PageResult";
 import { Panel } from "../../widgets/Panel";
+import { runTap, tap } from "../../widgets/runTap";
 import { pickOption } from "../organisation/org_common";
 import { searchHint, TableField } from "../reports/log_table";
 import { CountLine, DateField, FilterButton, SearchBox } from "../reports/report_common";
@@ -191,7 +192,7 @@ export function StdTableView(props: StdTableViewProps) {
   const change = (next: StdFilters) => {
     filtersRef.current = next;
     setFilters(next);
-    void refresh();
+    void runTap(() => refresh());
   };
 
   if (fieldsState.phase === "loading") return <LoadingView text="Loading…" />;
@@ -313,7 +314,7 @@ function TableHeader({
                     label={field.label}
                     value={label}
                     active={value !== undefined}
-                    onTap={() => void choose(field)}
+                    onTap={tap(() => choose(field))}
                   />
                 );
               })}

@@ -20,6 +20,7 @@ import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { confirmAction } from "../../widgets/prompts";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { cInt } from "../company/company_common";
 import { plural, runAction } from "../organisation/org_common";
@@ -165,7 +166,7 @@ function UserBody({
     });
     if (!sure || !shown.current) return;
     const ok = await runAction(shown, () => api[action.call](id), { success: action.success });
-    if (ok && action.reload) void reload();
+    if (ok && action.reload) void runTap(() => reload());
   };
 
   const tiles: ReactNode[] = [];
@@ -176,7 +177,7 @@ function UserBody({
         icon={ApartmentOutlined}
         title="Open company"
         subtitle={nameOf(user.tenant)}
-        onTap={() => void pushPage(<CompanyDetailScreen id={tenantId} />)}
+        onTap={tap(() => pushPage(<CompanyDetailScreen id={tenantId} />))}
       />,
     );
   }
@@ -189,7 +190,7 @@ function UserBody({
         title={action.title}
         subtitle={action.subtitle}
         danger={action.danger}
-        onTap={() => void run(action)}
+        onTap={tap(() => run(action))}
       />,
     );
   }
@@ -200,7 +201,7 @@ function UserBody({
         icon={OpenInNew}
         title="Impersonate on the web"
         subtitle="Impersonation swaps the browser session; it runs in the web app"
-        onTap={() => void openOnWeb("/platform/all-users")}
+        onTap={tap(() => openOnWeb("/platform/all-users"))}
       />,
     );
   }

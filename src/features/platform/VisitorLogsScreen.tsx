@@ -11,6 +11,7 @@ import { textOf } from "../../core/json";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
+import { tap } from "../../widgets/runTap";
 import { StatTile } from "../../widgets/StatTile";
 import { TileGrid } from "../../widgets/TileGrid";
 import { cInt } from "../company/company_common";
@@ -108,7 +109,7 @@ export function VisitorLogsScreen() {
   const row = (visit: Rec, ctx: StdCtx) => (
     <RecordCard
       {...visitCard(visit, (k, v) => ctx.opt(k, v))}
-      onTap={() => void showRecordSheet(ctx.fields, visit, textOf(visit.path) || "Visit")}
+      onTap={tap(() => showRecordSheet(ctx.fields, visit, textOf(visit.path) || "Visit"))}
     />
   );
   return (

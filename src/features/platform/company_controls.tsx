@@ -11,6 +11,7 @@ import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
 import { ErrorView } from "../../widgets/ErrorView";
 import { LoadingView } from "../../widgets/LoadingView";
+import { tap } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
 import { FormErrorBox } from "../organisation/org_common";
 import { DateField, listOf } from "../reports/report_common";
@@ -84,7 +85,7 @@ export function FlagToggles({
       subtitle={subtitle}
       value={copy[key] === true}
       busy={saving.has(key)}
-      onChanged={(on) => void save(key, on)}
+      onChanged={tap((on) => save(key, on))}
     />
   );
   return (

@@ -26,6 +26,7 @@ import { IconBox, type IconLike, renderIcon } from "../../widgets/IconBox";
 import { InfoRow } from "../../widgets/InfoRow";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { runTap, tap } from "../../widgets/runTap";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import type { ViewShown } from "../company/company_common";
@@ -283,8 +284,8 @@ function OneTimeSecretDialog({ secret, title, close }: { secret: string; title: 
   useBackHandler(() => true);
   useEffect(() => {
     const shield = getPrivacyScreen();
-    void shield.enable();
-    return () => void shield.disable();
+    void runTap(() => shield.enable());
+    return tap(() => shield.disable());
   }, []);
   return (
     <>
@@ -311,7 +312,7 @@ function OneTimeSecretDialog({ secret, title, close }: { secret: string; title: 
         <Button
           variant="text"
           startIcon={<ContentCopy sx={{ fontSize: 18 }} />}
-          onClick={() => void copyText(shown, secret, "Key copied")}
+          onClick={tap(() => copyText(shown, secret, "Key copied"))}
         >
           Copy
         </Button>

@@ -30,6 +30,7 @@ import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { askTextAndSend, confirmAction } from "../../widgets/prompts";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
@@ -341,7 +342,7 @@ export function MyProfileScreen() {
   }, [api, mounted]);
 
   useEffect(() => {
-    void load();
+    void runTap(() => load());
   }, [load]);
 
   let body: ReactNode;
@@ -352,7 +353,7 @@ export function MyProfileScreen() {
       </PullToRefresh>
     );
   } else if (error !== undefined) {
-    body = <ErrorView error={error} onRetry={() => void load()} />;
+    body = <ErrorView error={error} onRetry={tap(() => load())} />;
   } else {
     body = <LoadingView text="Loading your profile…" />;
   }
@@ -492,14 +493,14 @@ function ProfileBody({ data, reload }: { data: ProfileData; reload: () => Promis
               key={`${entry.section.key}-${entry.section.title}`}
               entry={entry}
               view={view}
-              onOpen={() => void openEntry(entry)}
+              onOpen={tap(() => openEntry(entry))}
             />
           ))}
         </Box>
       </Box>
       <Box>
         <SectionHeader title="Documents" />
-        <Panel onTap={() => void rootNavigator.push(() => documentsPage())}>
+        <Panel onTap={tap(() => rootNavigator.push(() => documentsPage()))}>
           <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
             <IconBox icon={FolderOutlined} size={40} />
             <Box sx={{ flex: 1, fontSize: 14, fontWeight: 700, color: AppColors.ink }}>My documents</Box>

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -115,6 +115,22 @@ describe("ProfileChangeRequestsApprovalScreen", () => {
     const user = await open();
     await user.click(within(await card("Sana Khan")).getByRole("button", { name: "Approve" }));
     const dialog = await screen.findByRole("dialog");
+    await user.click(within(dialog).getByRole("button", { name: "Approve" }));
+    expect(await screen.findByText("Approved. Sana Khan can edit their profile now.")).toBeInTheDocument();
+    expect(posts()).toEqual([{ method: "POST", path: "/profile/change-requests/pcr-42/approve", body: {} }]);
+  });
+
+  it("runs one decision at a time: a tap on Decline while Approve asks does nothing", async () => {
+    const user = await open();
+    const sana = await card("Sana Khan");
+    const approve = within(sana).getByRole("button", { name: "Approve" });
+    const decline = within(sana).getByRole("button", { name: "Decline" });
+    // Both land before the first question is drawn.
+    fireEvent.click(approve);
+    fireEvent.click(decline);
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByRole("heading", { name: "Approve request" })).toBeInTheDocument();
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
     await user.click(within(dialog).getByRole("button", { name: "Approve" }));
     expect(await screen.findByText("Approved. Sana Khan can edit their profile now.")).toBeInTheDocument();
     expect(posts()).toEqual([{ method: "POST", path: "/profile/change-requests/pcr-42/approve", body: {} }]);

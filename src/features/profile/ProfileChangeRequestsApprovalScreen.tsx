@@ -18,6 +18,7 @@ import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { askTextAndSend } from "../../widgets/prompts";
+import { runOnce } from "../../widgets/runTap";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { ProfileApi } from "./profileApi";
@@ -171,6 +172,8 @@ function RequestCard({
     // Whatever came of a decision that was sent, the list shows the server's view of it.
     if (tried) onDecided();
   };
+  // Approve and decline share one decision: while either runs, a tap on the other does nothing.
+  const decideOnce = (approve: boolean) => runOnce(mounted, "decide", () => decide(approve));
 
   return (
     <Box data-request-card="">
@@ -212,14 +215,14 @@ function RequestCard({
                 color={AppColors.danger}
                 icon={<Close />}
                 expand
-                onPressed={() => decide(false)}
+                onPressed={() => decideOnce(false)}
               />
               <BusyButton
                 label="Approve"
                 color={AppColors.success}
                 icon={<Check />}
                 expand
-                onPressed={() => decide(true)}
+                onPressed={() => decideOnce(true)}
               />
             </Box>
           )

@@ -50,6 +50,7 @@ import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { pickDate } from "../../widgets/pickers";
 import { confirmAction } from "../../widgets/prompts";
+import { runTap, tap } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
 import { openApiFile, pickUploadFile } from "../documents/file_helpers";
 import {
@@ -357,7 +358,7 @@ function DateInput({
       >
         <ButtonBase
           disabled={!enabled}
-          onClick={() => void open()}
+          onClick={tap(() => open())}
           aria-label={value ? `${label}: ${Fmt.date(value)}` : label}
           sx={{
             flex: 1,
@@ -576,7 +577,7 @@ export function ListSectionPage({ section, editable, types }: ListSectionPagePro
   }, [api, listKey, types, mounted]);
 
   useEffect(() => {
-    void load();
+    void runTap(() => load());
   }, [load]);
 
   const markChanged = () => {
@@ -652,7 +653,7 @@ export function ListSectionPage({ section, editable, types }: ListSectionPagePro
       error === undefined ? (
         <LoadingView text="Loading…" />
       ) : (
-        <ErrorView error={error} onRetry={() => void load()} />
+        <ErrorView error={error} onRetry={tap(() => load())} />
       );
   } else if (records.length === 0) {
     body = (
@@ -676,10 +677,10 @@ export function ListSectionPage({ section, editable, types }: ListSectionPagePro
             record={record}
             editable={editable}
             isDocs={isDocs}
-            onEdit={() => void edit(record)}
-            onRemove={() => void remove(record)}
-            onAttach={() => void attach(record)}
-            onOpenFile={() => void openAttached(record)}
+            onEdit={tap(() => edit(record))}
+            onRemove={tap(() => remove(record))}
+            onAttach={tap(() => attach(record))}
+            onOpenFile={tap(() => openAttached(record))}
           />
         ))}
       </Box>
@@ -691,7 +692,7 @@ export function ListSectionPage({ section, editable, types }: ListSectionPagePro
       title={section.title}
       floatingButton={
         editable ? (
-          <Fab variant="extended" color="primary" onClick={() => void edit()} aria-label="Add">
+          <Fab variant="extended" color="primary" onClick={tap(() => edit())} aria-label="Add">
             <Add sx={{ mr: "6px" }} />
             Add
           </Fab>

@@ -16,6 +16,7 @@ import { LoadingView } from "../../widgets/LoadingView";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { runTap } from "../../widgets/runTap";
 import { StatTile } from "../../widgets/StatTile";
 import { TileGrid } from "../../widgets/TileGrid";
 import { type BarDatum, ChartCard, HBarList, ProportionBar } from "./report_charts";
@@ -134,10 +135,10 @@ export function AnalyticsScreen() {
   }, [api, day, mounted]);
 
   useEffect(() => {
-    void load();
+    void runTap(() => load());
   }, [load]);
   const reload = () => {
-    void load();
+    void runTap(() => load());
   };
 
   const panel = (answer: Answer, build: (data: ReportRecord) => ReactNode) => (

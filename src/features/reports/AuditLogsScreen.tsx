@@ -16,6 +16,7 @@ import { PagedList } from "../../widgets/PagedList";
 import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
+import { tap } from "../../widgets/runTap";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { displayIp, LogFilters, roleWord, TableField, TableQueryState, TotalHolder } from "./log_table";
 import { mapOf, type ReportRecord, showDetailSheet, strOf } from "./report_common";
@@ -458,7 +459,7 @@ function LogCard({
       { subtitle: view.subtitle },
     );
   return (
-    <Panel onTap={() => void open()}>
+    <Panel onTap={tap(() => open())}>
       <Box sx={{ display: "flex", alignItems: "flex-start", gap: "10px" }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontWeight: 700, fontSize: 14, color: AppColors.ink, ...twoLines }}>{view.title}</Box>

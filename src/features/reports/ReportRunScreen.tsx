@@ -17,6 +17,7 @@ import { PagedList } from "../../widgets/PagedList";
 import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
+import { tap } from "../../widgets/runTap";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import {
@@ -196,7 +197,7 @@ export function ReportRunScreen({
   const actions = (
     <>
       <Tooltip title="Export">
-        <IconButton aria-label="Export" onClick={() => void doExport()} sx={{ color: AppColors.ink }}>
+        <IconButton aria-label="Export" onClick={tap(() => doExport())} sx={{ color: AppColors.ink }}>
           <FileDownloadOutlined />
         </IconButton>
       </Tooltip>
@@ -204,7 +205,7 @@ export function ReportRunScreen({
         label="Save report"
         icon={<BookmarkBorder sx={{ color: AppColors.ink }} />}
         items={menu}
-        onPick={(v) => void saveMenu(v)}
+        onPick={tap((v) => saveMenu(v))}
       />
     </>
   );
@@ -231,10 +232,10 @@ export function ReportRunScreen({
       />
       {showBuilder ? (
         <Box sx={{ display: "flex", gap: "8px" }}>
-          <Button variant="outlined" sx={{ flex: 1 }} onClick={() => void chooseColumns()}>
+          <Button variant="outlined" sx={{ flex: 1 }} onClick={tap(() => chooseColumns())}>
             {`Fields ${q.columns.length}/${def.columns.length}`}
           </Button>
-          <Button variant="outlined" sx={{ flex: 1 }} onClick={() => void chooseSort()}>
+          <Button variant="outlined" sx={{ flex: 1 }} onClick={tap(() => chooseSort())}>
             {`Sort: ${sortLabel(q, labels)}`}
           </Button>
         </Box>
@@ -373,12 +374,13 @@ function RowCard({
   const parts = rowCardParts(row, columns, labels);
   if (parts.shown.length === 0) return <Box sx={{ minHeight: 8 }} />;
   const status = parts.statusKey !== undefined ? row[parts.statusKey] : undefined;
-  const details = () =>
-    void showDetailSheet(
+  const details = tap(() =>
+    showDetailSheet(
       parts.shown.map((key) => [labels.get(key) ?? key, cellText(row[key])] as const),
       parts.title ?? "",
       { subtitle: reportLabel },
-    );
+    ),
+  );
   return (
     <Panel onTap={details}>
       <Box sx={{ display: "flex", gap: "10px", alignItems: "flex-start" }}>

@@ -22,6 +22,7 @@ import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { askTextAndSend, confirmAction } from "../../widgets/prompts";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
@@ -105,11 +106,11 @@ export function ReportsHubScreen() {
   const hasCatalog = catalog.data !== undefined;
 
   useEffect(() => {
-    void reloadCatalog();
+    void runTap(() => reloadCatalog());
   }, [reloadCatalog]);
   // The saved list waits for the catalogue: each tile looks its report up there.
   useEffect(() => {
-    if (hasCatalog) void reloadSaved();
+    if (hasCatalog) void runTap(() => reloadSaved());
   }, [hasCatalog, reloadSaved]);
 
   const open = async (def: ReportDef, opts: { builder?: boolean; saved?: SavedReport } = {}) => {
@@ -117,14 +118,14 @@ export function ReportsHubScreen() {
       <ReportRunScreen def={def} saved={opts.saved} builder={opts.builder === true} />
     ));
     // The runner may have saved or changed configurations.
-    if (mounted.current) void reloadSaved();
+    if (mounted.current) void runTap(() => reloadSaved());
   };
 
   const actions = (
     <Tooltip title="Scheduled reports">
       <IconButton
         aria-label="Scheduled reports"
-        onClick={() => void rootNavigator.push(() => <ScheduledReportsScreen />)}
+        onClick={tap(() => rootNavigator.push(() => <ScheduledReportsScreen />))}
         sx={{ color: AppColors.ink }}
       >
         <ScheduleSend />
@@ -135,7 +136,7 @@ export function ReportsHubScreen() {
   let body: React.ReactNode;
   if (catalog.data === undefined && catalog.pending) body = <LoadingView text="Loading reports…" />;
   else if (catalog.data === undefined)
-    body = <ErrorView error={catalog.error} onRetry={() => void reloadCatalog()} />;
+    body = <ErrorView error={catalog.error} onRetry={tap(() => reloadCatalog())} />;
   else {
     const defs = catalog.data;
     body = panels([
@@ -171,7 +172,7 @@ function CatalogTab(props: {
         <Muted>{`Generate and export reports across modules. ${plural(defs.length, "report")} available.`}</Muted>
         {defs.length > 0 ? <SearchBox hint="Search reports" onSubmit={props.setSearch} /> : null}
         {user && canOpenVisaReport(user) ? (
-          <Panel accent onTap={() => void rootNavigator.push(() => <VisaReportScreen />)}>
+          <Panel accent onTap={tap(() => rootNavigator.push(() => <VisaReportScreen />))}>
             <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
               <BadgeOutlined sx={{ color: AppColors.amber }} aria-hidden />
               <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -195,7 +196,7 @@ function CatalogTab(props: {
             <Box key={module} sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
               <SectionHeader title={module} subtitle={plural(list.length, "report")} />
               {list.map((def) => (
-                <TapCard key={def.key} onTap={() => void open(def)}>
+                <TapCard key={def.key} onTap={tap(() => open(def))}>
                   <Box sx={{ fontWeight: 700, fontSize: 15, color: AppColors.ink }}>{def.label}</Box>
                   {def.description ? <Muted>{def.description}</Muted> : null}
                   <Box sx={{ display: "flex", gap: "8px", mt: "10px" }}>
@@ -205,7 +206,7 @@ function CatalogTab(props: {
                       startIcon={<PlayArrow />}
                       onClick={(e) => {
                         e.stopPropagation();
-                        void open(def);
+                        void runTap(() => open(def));
                       }}
                     >
                       Open report
@@ -216,7 +217,7 @@ function CatalogTab(props: {
                       startIcon={<Tune />}
                       onClick={(e) => {
                         e.stopPropagation();
-                        void open(def, { builder: true });
+                        void runTap(() => open(def, { builder: true }));
                       }}
                     >
                       Customise
@@ -297,7 +298,7 @@ function SavedTab(props: {
 
   if (saved.data === undefined) {
     if (saved.pending) return <LoadingView text="Loading…" />;
-    return <ErrorView error={saved.error} onRetry={() => void reload()} />;
+    return <ErrorView error={saved.error} onRetry={tap(() => reload())} />;
   }
   return (
     <PullToRefresh onRefresh={reload} padding="12px 16px 24px">
@@ -336,7 +337,7 @@ function SavedTile({
   act: (action: string, report: SavedReport, def: ReportDef | undefined) => Promise<void>;
 }) {
   return (
-    <TapCard onTap={def ? () => void act("open", report, def) : undefined}>
+    <TapCard onTap={def ? tap(() => act("open", report, def)) : undefined}>
       <Box sx={{ display: "flex", gap: "10px", alignItems: "flex-start" }}>
         <BookmarkBorder sx={{ color: AppColors.primary, mt: "2px" }} aria-hidden />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -356,7 +357,7 @@ function SavedTile({
         <ActionsMenu
           label={`Actions for ${report.name}`}
           items={savedActions(report, def)}
-          onPick={(value) => void act(value, report, def)}
+          onPick={tap((value) => act(value, report, def))}
         />
       </Box>
     </TapCard>

@@ -35,6 +35,7 @@ import { LoadingView } from "../../widgets/LoadingView";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { pickTime } from "../../widgets/pickers";
+import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { showSnack } from "../../widgets/showSnack";
 import { strOf } from "./report_common";
@@ -437,7 +438,7 @@ function FormPage({
         </>
       )}
       <ButtonBase
-        onClick={() => void chooseTime()}
+        onClick={tap(() => chooseTime())}
         sx={{ display: "flex", gap: "10px", justifyContent: "flex-start", textAlign: "left", py: "6px" }}
       >
         <ScheduleOutlined sx={{ color: AppColors.primary }} aria-hidden />
@@ -653,7 +654,7 @@ function FormPage({
   const saveLabel = !isNew ? "Save changes" : enabled ? "Save and turn on" : "Save, turned off";
   const actions = (
     <Tooltip title="Preview PDF">
-      <IconButton aria-label="Preview PDF" onClick={() => void preview()} sx={{ color: AppColors.ink }}>
+      <IconButton aria-label="Preview PDF" onClick={tap(() => preview())} sx={{ color: AppColors.ink }}>
         <PreviewOutlined />
       </IconButton>
     </Tooltip>

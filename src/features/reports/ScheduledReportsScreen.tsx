@@ -20,6 +20,7 @@ import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { confirmAction } from "../../widgets/prompts";
+import { runTap, tap } from "../../widgets/runTap";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { CountLine, intOf, listOf, plural, type ReportRecord, showDetailSheet, strOf } from "./report_common";
@@ -127,8 +128,8 @@ export function ScheduledReportsScreen() {
   const refresh = () => {
     if (!mounted.current) return;
     loadSummary();
-    void reportsList.current?.refresh();
-    void historyList.current?.refresh();
+    void runTap(() => reportsList.current?.refresh());
+    void runTap(() => historyList.current?.refresh());
   };
 
   const setRowBusy = (id: string, on: boolean) => {
@@ -258,7 +259,7 @@ export function ScheduledReportsScreen() {
             row={row}
             catalogue={cat}
             busy={busy.has(row.id)}
-            act={(action) => void rowAction(row, action)}
+            act={tap((action) => rowAction(row, action))}
           />
         )}
       />,
@@ -275,7 +276,7 @@ export function ScheduledReportsScreen() {
             icon={OutboxOutlined}
           />
         }
-        itemBuilder={(run) => <RunRow run={run} open={() => void runDetail(run)} />}
+        itemBuilder={(run) => <RunRow run={run} open={tap(() => runDetail(run))} />}
       />,
     ]);
   }
@@ -293,7 +294,7 @@ export function ScheduledReportsScreen() {
           <Button
             variant="outlined"
             startIcon={<PictureAsPdfOutlined />}
-            onClick={() => void api.runFile(mounted, id, "pdf", `${slug}.pdf`)}
+            onClick={tap(() => api.runFile(mounted, id, "pdf", `${slug}.pdf`))}
           >
             {`PDF ${Fmt.bytes(run.pdfSize as number)}`}
           </Button>
@@ -302,7 +303,7 @@ export function ScheduledReportsScreen() {
           <Button
             variant="outlined"
             startIcon={<TableChartOutlined />}
-            onClick={() => void api.runFile(mounted, id, "xlsx", `${slug}.xlsx`)}
+            onClick={tap(() => api.runFile(mounted, id, "xlsx", `${slug}.xlsx`))}
           >
             {`Excel ${Fmt.bytes(run.xlsxSize as number)}`}
           </Button>
@@ -345,7 +346,7 @@ export function ScheduledReportsScreen() {
   };
 
   const fab = cat ? (
-    <Fab variant="extended" color="primary" onClick={() => void startNew(cat)}>
+    <Fab variant="extended" color="primary" onClick={tap(() => startNew(cat))}>
       <Add sx={{ mr: "6px" }} />
       New report
     </Fab>

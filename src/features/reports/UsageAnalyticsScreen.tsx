@@ -22,6 +22,7 @@ import { LoadingView } from "../../widgets/LoadingView";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { runTap, tap } from "../../widgets/runTap";
 import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
@@ -208,7 +209,7 @@ export function UsageAnalyticsScreen() {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load, once
   useEffect(() => {
-    void run(view);
+    void runTap(() => run(view));
   }, []);
 
   const apply = (change: Partial<UsageView>): Promise<void> => {
@@ -230,7 +231,7 @@ export function UsageAnalyticsScreen() {
       return;
     }
     const chosen = await pickChecked(list, view.modules, { title: "Modules", clearLabel: "All modules" });
-    if (chosen && mounted.current) void apply({ modules: chosen });
+    if (chosen && mounted.current) void runTap(() => apply({ modules: chosen }));
   };
 
   const exportReport = async () => {
@@ -273,7 +274,7 @@ export function UsageAnalyticsScreen() {
               label={label}
               color={view.period === code ? "primary" : "default"}
               aria-pressed={view.period === code}
-              onClick={() => void apply({ period: code })}
+              onClick={tap(() => apply({ period: code }))}
             />
           ))}
         </Box>
@@ -283,14 +284,14 @@ export function UsageAnalyticsScreen() {
               label="From"
               value={view.from}
               last={view.to ?? today}
-              onChange={(from) => void apply({ from })}
+              onChange={tap((from) => apply({ from }))}
             />
             <DateField
               label="To"
               value={view.to}
               first={view.from}
               last={today}
-              onChange={(to) => void apply({ to })}
+              onChange={tap((to) => apply({ to }))}
             />
           </Box>
         ) : null}
@@ -299,13 +300,13 @@ export function UsageAnalyticsScreen() {
             label="Modules"
             value={view.modules.length === 0 ? "All" : `${view.modules.length} selected`}
             active={view.modules.length > 0}
-            onTap={() => void pickModules()}
+            onTap={tap(() => pickModules())}
           />
           <Box sx={{ flex: 1 }} />
           {showClear ? (
             <Button
               size="small"
-              onClick={() => void apply({ period: "LAST_7_DAYS", modules: [], from: null, to: null })}
+              onClick={tap(() => apply({ period: "LAST_7_DAYS", modules: [], from: null, to: null }))}
             >
               Clear
             </Button>
@@ -325,7 +326,7 @@ export function UsageAnalyticsScreen() {
       />
     );
   else if (load.state === "loading" || load.state === "none") body = <LoadingView text="Loading…" />;
-  else if (load.state === "failed") body = <ErrorView error={load.error} onRetry={() => void run(view)} />;
+  else if (load.state === "failed") body = <ErrorView error={load.error} onRetry={tap(() => run(view))} />;
   else
     body = (
       <UsageBody body={load.body} status={status} search={search} onStatus={setStatus} onSearch={setSearch} />
@@ -336,7 +337,7 @@ export function UsageAnalyticsScreen() {
       title="Usage analytics"
       actions={
         <Tip title="Export report">
-          <IconButton aria-label="Export report" color="inherit" onClick={() => void exportReport()}>
+          <IconButton aria-label="Export report" color="inherit" onClick={tap(() => exportReport())}>
             <DownloadOutlined />
           </IconButton>
         </Tip>
@@ -568,7 +569,7 @@ function EmployeeRow({ employee: e }: { employee: ReportRecord }) {
       { subtitle: strOf(e.designation) },
     );
   return (
-    <ListItemButton onClick={() => void open()} sx={{ px: 0, gap: "10px", alignItems: "center" }}>
+    <ListItemButton onClick={tap(() => open())} sx={{ px: 0, gap: "10px", alignItems: "center" }}>
       <InitialsAvatar name={name || "?"} size={36} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontWeight: 600, fontSize: 13.5, color: AppColors.ink }}>{name}</Box>

@@ -19,6 +19,7 @@ import { PagedList } from "../../widgets/PagedList";
 import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
+import { tap } from "../../widgets/runTap";
 import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { TileGrid } from "../../widgets/TileGrid";
@@ -250,7 +251,7 @@ function UserCard({ user }: { user: ReportRecord }) {
       { subtitle: strOf(user.email) ?? "" },
     );
   return (
-    <Panel onTap={() => void open()}>
+    <Panel onTap={tap(() => open())}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         <InitialsAvatar name={name || "?"} size={40} />
         <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -21,6 +21,7 @@ import { LoadingView } from "../../widgets/LoadingView";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { runTap, tap } from "../../widgets/runTap";
 import { StatTile } from "../../widgets/StatTile";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
@@ -131,7 +132,7 @@ export function VisaReportScreen() {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load, once
   useEffect(() => {
-    void reload();
+    void runTap(() => reload());
   }, []);
 
   const change = (next: Partial<DetailFilters>) => {
@@ -149,7 +150,7 @@ export function VisaReportScreen() {
     const ids = chosen.length === companyList.length ? null : chosen;
     setSelected(ids);
     setFilters((f) => ({ ...f, working: "" }));
-    void reload(ids);
+    void runTap(() => reload(ids));
   };
 
   const exportReport = async (report: VisaReport) => {
@@ -180,7 +181,7 @@ export function VisaReportScreen() {
 
   let body: ReactNode;
   if (load.state === "loading") body = <LoadingView text="Building the report…" />;
-  else if (load.state === "failed") body = <ErrorView error={load.error} onRetry={() => void reload()} />;
+  else if (load.state === "failed") body = <ErrorView error={load.error} onRetry={tap(() => reload())} />;
   else {
     const r = load.report;
     body = (
@@ -195,7 +196,7 @@ export function VisaReportScreen() {
             />
           </Box>
           {companyList.length > 1 ? (
-            <Button size="small" startIcon={<BusinessOutlined />} onClick={() => void pickCompanies()}>
+            <Button size="small" startIcon={<BusinessOutlined />} onClick={tap(() => pickCompanies())}>
               {selected ? `${selected.length} of ${companyList.length}` : "All companies"}
             </Button>
           ) : null}
@@ -281,7 +282,7 @@ export function VisaReportScreen() {
       title="Visa & Work Permit"
       actions={
         report ? (
-          <IconButton aria-label="Export" color="inherit" onClick={() => void exportReport(report)}>
+          <IconButton aria-label="Export" color="inherit" onClick={tap(() => exportReport(report))}>
             <DownloadOutlined />
           </IconButton>
         ) : undefined
@@ -350,9 +351,9 @@ function DetailsTab({
                     | undefined
                 }
                 active={filters.working !== ""}
-                onTap={() =>
-                  void choose(companies, "Working company", "All companies", filters.working, "working")
-                }
+                onTap={tap(() =>
+                  choose(companies, "Working company", "All companies", filters.working, "working"),
+                )}
               />
             ) : null}
             <FilterButton
@@ -365,22 +366,22 @@ function DetailsTab({
                     : null
               }
               active={filters.result !== ""}
-              onTap={() =>
-                void choose(
+              onTap={tap(() =>
+                choose(
                   [["MISMATCH", "Any mismatch"], ...RESULTS],
                   "Result",
                   "All results",
                   filters.result,
                   "result",
-                )
-              }
+                ),
+              )}
             />
             <FilterButton
               label="Staff"
               value={filters.staff ? staffLabel(filters.staff) : null}
               active={filters.staff !== ""}
-              onTap={() =>
-                void choose(
+              onTap={tap(() =>
+                choose(
                   [
                     ["PRIMARY", "Regular"],
                     ["SUPPORT_STAFF", "Support staff"],
@@ -389,8 +390,8 @@ function DetailsTab({
                   "All staff",
                   filters.staff,
                   "staff",
-                )
-              }
+                ),
+              )}
             />
             <Box sx={{ flex: 1 }} />
             {any ? (
@@ -467,7 +468,7 @@ function PersonCard({ row }: { row: ReportRecord }) {
     .filter((p) => p !== undefined)
     .join(" · ");
   return (
-    <Panel onTap={() => void personDetail(row)}>
+    <Panel onTap={tap(() => personDetail(row))}>
       <Box sx={{ display: "flex", alignItems: "flex-start", gap: "8px" }}>
         <Box sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 14, color: AppColors.ink }}>
           {strOf(row.name) ?? ""}

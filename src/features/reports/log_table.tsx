@@ -7,6 +7,7 @@ import { useNight } from "../../core/theme";
 import { useListenable } from "../../core/useListenable";
 import { humanize } from "../../widgets/humanize";
 import { Panel } from "../../widgets/Panel";
+import { tap } from "../../widgets/runTap";
 import { CountLine, DateField, FilterButton, pickOption, plural, SearchBox } from "./report_common";
 
 /** A value in its text form: numbers and booleans as written, anything absent as "". */
@@ -221,7 +222,7 @@ export function LogFilters({
                     label={field.label}
                     value={option ? humanize(option[1]) : null}
                     active={state.filters.has(field.key)}
-                    onTap={() => void choose(field)}
+                    onTap={tap(() => choose(field))}
                   />
                 );
               })}

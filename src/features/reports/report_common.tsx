@@ -38,6 +38,7 @@ import { openFile } from "../../platform/fileOpener";
 import { type CachedFile, getFileCache } from "../../platform/files";
 import { InfoRow } from "../../widgets/InfoRow";
 import { pickDate } from "../../widgets/pickers";
+import { runTap, tap } from "../../widgets/runTap";
 import { searchAdornments } from "../../widgets/searchAdornments";
 import { showSnack } from "../../widgets/showSnack";
 import { cInt, cList, type ViewShown } from "../company/company_common";
@@ -364,7 +365,7 @@ export function DateField({
   const onKey = (e: KeyboardEvent) => {
     if (e.key !== "Enter" && e.key !== " ") return;
     e.preventDefault();
-    void open();
+    void runTap(() => open());
   };
   return (
     <TextField
@@ -372,7 +373,7 @@ export function DateField({
       size="small"
       label={label}
       value={value ? Fmt.date(value) : "Any"}
-      onClick={() => void open()}
+      onClick={tap(() => open())}
       onKeyDown={onKey}
       sx={{
         "& .MuiInputBase-input": { cursor: "pointer", color: value ? AppColors.ink : AppColors.muted },

@@ -23,6 +23,7 @@ import { humanize } from "../../widgets/humanize";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { Panel } from "../../widgets/Panel";
 import { confirmAction } from "../../widgets/prompts";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
@@ -154,9 +155,11 @@ export function AccountScreen() {
   // system settings meanwhile), never on a mere redraw.
   useEffect(() => {
     const check = () => {
-      void UpdateAlerts.notificationsEnabled().then((on) => {
-        if (mounted.current) setAlertsOn(on);
-      });
+      void runTap(() =>
+        UpdateAlerts.notificationsEnabled().then((on) => {
+          if (mounted.current) setAlertsOn(on);
+        }),
+      );
     };
     check();
     return onAppStateChange((active) => {
@@ -225,7 +228,7 @@ export function AccountScreen() {
         icon={<BadgeOutlined />}
         title="My profile"
         subtitle="Personal, contact, bank, family and more"
-        onTap={() => void navigator.push(() => <MyProfilePage />)}
+        onTap={tap(() => navigator.push(() => <MyProfilePage />))}
       />,
     );
   }
@@ -235,13 +238,13 @@ export function AccountScreen() {
       icon={<ApartmentOutlined />}
       title="Company"
       subtitle={user.tenantName}
-      onTap={() => void switchCompany(user)}
+      onTap={tap(() => switchCompany(user))}
     />,
     <Row
       key="password"
       icon={<LockOutlined />}
       title="Change password"
-      onTap={() => void navigator.push(() => <ChangePasswordScreen />)}
+      onTap={tap(() => navigator.push(() => <ChangePasswordScreen />))}
     />,
   );
 
@@ -295,7 +298,7 @@ export function AccountScreen() {
                   ? "Notifications are off. You'll still see updates when you open the app."
                   : "You'll be notified when a new version is published."
               }
-              onTap={alertsBlocked ? () => void askForAlerts() : undefined}
+              onTap={alertsBlocked ? tap(() => askForAlerts()) : undefined}
             />,
           ]}
         />
@@ -311,7 +314,7 @@ export function AccountScreen() {
               title="About & updates"
               subtitle={aboutSubtitle(update)}
               highlight={updateHighlighted}
-              onTap={() => void navigator.push(() => <AboutScreen />)}
+              onTap={tap(() => navigator.push(() => <AboutScreen />))}
             />,
           ]}
         />

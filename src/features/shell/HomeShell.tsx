@@ -18,6 +18,7 @@ import { useMounted } from "../../core/useMounted";
 import { onAppStateChange } from "../../platform/appLifecycle";
 import { readBool, writeBool } from "../../platform/preferences";
 import { GlassBar } from "../../widgets/GlassBar";
+import { runTap, tap } from "../../widgets/runTap";
 import { reserveSnackSpace, showSnack } from "../../widgets/showSnack";
 import { notificationsApi } from "../notifications/notificationsApi";
 import { OPEN_UPDATE, UpdateAlerts } from "../update/UpdateAlerts";
@@ -113,7 +114,7 @@ export function HomeShell({ modulesFor, now = systemNow }: HomeShellProps) {
   const promptIfDue = useCallback(async () => {
     if (!mounted.current || !(await update.shouldPrompt())) return;
     await update.markPrompted();
-    if (mounted.current) void showUpdateSheet();
+    if (mounted.current) void runTap(() => showUpdateSheet());
   }, [update, mounted]);
 
   // Read by the lifecycle listener, which is registered once.
@@ -125,7 +126,10 @@ export function HomeShell({ modulesFor, now = systemNow }: HomeShellProps) {
   }, []);
   const startPoll = useCallback(() => {
     stopPoll();
-    poll.current = setInterval(() => void refreshUnread(), UNREAD_POLL_MS);
+    poll.current = setInterval(
+      tap(() => refreshUnread()),
+      UNREAD_POLL_MS,
+    );
   }, [refreshUnread, stopPoll]);
 
   const onAppState = useRef<(active: boolean) => void>(() => {});
@@ -146,7 +150,7 @@ export function HomeShell({ modulesFor, now = systemNow }: HomeShellProps) {
         setSelected(startIndex(tabsFor(u), clock.current()));
       }
     }
-    void refreshUnread();
+    void runTap(() => refreshUnread());
     void update
       .onResume()
       .then(promptIfDue)
@@ -155,12 +159,12 @@ export function HomeShell({ modulesFor, now = systemNow }: HomeShellProps) {
 
   useEffect(() => {
     const stopLifecycle = onAppStateChange((active) => onAppState.current(active));
-    void refreshUnread();
+    void runTap(() => refreshUnread());
     startPoll();
     const stopTaps = UpdateAlerts.taps.subscribe((payload) => {
       if (payload !== OPEN_UPDATE || !mounted.current) return;
       setTimeout(() => {
-        if (mounted.current) void showUpdateSheet();
+        if (mounted.current) void runTap(() => showUpdateSheet());
       }, 0);
     });
     return () => {
@@ -192,7 +196,7 @@ export function HomeShell({ modulesFor, now = systemNow }: HomeShellProps) {
       launchFlags.launchedFromUpdateAlert = false;
       await update.markPrompted();
       if (mounted.current && (update.status === "available" || update.download !== null)) {
-        void showUpdateSheet();
+        void runTap(() => showUpdateSheet());
       }
     })().catch(() => {});
   }, [update, mounted]);
@@ -213,7 +217,7 @@ export function HomeShell({ modulesFor, now = systemNow }: HomeShellProps) {
     return (
       <OfflinePage
         error={session.bootstrapError}
-        onRetry={() => void session.bootstrap()}
+        onRetry={tap(() => session.bootstrap())}
         onSignOut={() => session.signOut()}
       />
     );
@@ -221,15 +225,15 @@ export function HomeShell({ modulesFor, now = systemNow }: HomeShellProps) {
 
   const openNotifications = async () => {
     await navigator.push(() => <NotificationsScreen />);
-    void refreshUnread();
+    void runTap(() => refreshUnread());
   };
 
   const openModule = (module: AppModule) => {
     setDrawerOpen(false);
     const build = module.builder;
     // A module whose screen the app does not have yet opens its page of the web app, like the tabs.
-    if (build) void navigator.push(() => build());
-    else void openOnWeb(module.webPath ?? "/");
+    if (build) void runTap(() => navigator.push(() => build()));
+    else void runTap(() => openOnWeb(module.webPath ?? "/"));
   };
 
   return (
@@ -247,7 +251,7 @@ export function HomeShell({ modulesFor, now = systemNow }: HomeShellProps) {
         tenantName={user.tenantName}
         unread={unread}
         onMenu={() => setDrawerOpen(true)}
-        onBell={() => void openNotifications()}
+        onBell={tap(() => openNotifications())}
       />
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         {tabs.map((tab, index) => {

@@ -4,6 +4,7 @@ import { openOnWeb } from "../../app/appLinks";
 import { useNight } from "../../core/theme";
 import { EmptyView } from "../../widgets/EmptyView";
 import type { IconLike } from "../../widgets/IconBox";
+import { tap } from "../../widgets/runTap";
 
 /** A shell tab whose screen the app does not have yet: the page of the web app stands in for it. */
 export function WebOnlyTab({ title, icon, path }: { title: string; icon: IconLike; path: string }) {
@@ -17,7 +18,7 @@ export function WebOnlyTab({ title, icon, path }: { title: string; icon: IconLik
         <Button
           variant="outlined"
           startIcon={<OpenInNew sx={{ fontSize: 18 }} />}
-          onClick={() => void openOnWeb(path)}
+          onClick={tap(() => openOnWeb(path))}
         >
           Open in the web app
         </Button>

@@ -18,6 +18,7 @@ import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { confirmAction } from "../../widgets/prompts";
+import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { showSnack } from "../../widgets/showSnack";
 import { cInt } from "../company/company_common";
@@ -152,7 +153,7 @@ export function CycleScreen({ cycle }: { cycle: TalentRecord }) {
                   <Button
                     variant="text"
                     startIcon={<PersonAddOutlined />}
-                    onClick={() => void addSubject(requests)}
+                    onClick={tap(() => addSubject(requests))}
                   >
                     Add
                   </Button>
@@ -165,7 +166,7 @@ export function CycleScreen({ cycle }: { cycle: TalentRecord }) {
                 return (
                   // biome-ignore lint/suspicious/noArrayIndexKey: ids may be missing
                   <Box key={i} sx={{ mb: "8px" }}>
-                    <Panel onTap={() => void openRequest(request)}>
+                    <Panel onTap={tap(() => openRequest(request))}>
                       <CardHead
                         leading={<InitialsAvatar name={subject} size={36} />}
                         title={subject}

@@ -4,6 +4,7 @@ import type { KeyboardEvent } from "react";
 import { Fmt } from "../../core/Fmt";
 import { AppColors, useNight } from "../../core/theme";
 import { pickDate } from "../../widgets/pickers";
+import { runTap, tap } from "../../widgets/runTap";
 
 function usable(date: Date | null | undefined): date is Date {
   return date instanceof Date && Number.isFinite(date.getTime());
@@ -58,7 +59,7 @@ export function DateField({ label, value, onChange, error, first, last }: DateFi
   const onKey = (e: KeyboardEvent) => {
     if (e.key === "Enter" || e.key === " ") {
       e.preventDefault();
-      void open();
+      void runTap(() => open());
     }
   };
   return (
@@ -71,7 +72,7 @@ export function DateField({ label, value, onChange, error, first, last }: DateFi
       slotProps={{
         htmlInput: { readOnly: true, onKeyDown: onKey, style: { cursor: "pointer" } },
         input: {
-          onClick: () => void open(),
+          onClick: tap(() => open()),
           sx: { cursor: "pointer", color: AppColors.ink, borderRadius: "12px" },
           startAdornment: (
             <InputAdornment position="start">

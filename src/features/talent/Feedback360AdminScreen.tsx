@@ -24,6 +24,7 @@ import { BusyButton } from "../../widgets/BusyButton";
 import { EmptyView } from "../../widgets/EmptyView";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { Panel } from "../../widgets/Panel";
+import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { StatusPill } from "../../widgets/StatusPill";
@@ -110,7 +111,7 @@ function AskedTab() {
             return (
               // biome-ignore lint/suspicious/noArrayIndexKey: ids may be missing
               <Card key={i}>
-                <Panel accent onTap={() => void give(item, subject)}>
+                <Panel accent onTap={tap(() => give(item, subject))}>
                   <CardHead
                     leading={<InitialsAvatar name={subject} size={38} />}
                     title={subject}
@@ -178,7 +179,7 @@ function MineTab() {
                   onTap={
                     submitted === 0
                       ? undefined
-                      : () => void pushPage(<AggregateScreen requestId={textOf(request.id)} />)
+                      : tap(() => pushPage(<AggregateScreen requestId={textOf(request.id)} />))
                   }
                 >
                   {head}
@@ -275,7 +276,7 @@ function CyclesTab() {
                 return (
                   // biome-ignore lint/suspicious/noArrayIndexKey: ids may be missing
                   <Card key={i}>
-                    <Panel onTap={() => void openCycle(cycle)}>
+                    <Panel onTap={tap(() => openCycle(cycle))}>
                       <CardHead
                         title={textOf(cycle.name)}
                         subtitle={`${Fmt.range(cycle.startsAt, cycle.endsAt)} · ${kind}`}
@@ -305,7 +306,7 @@ function CyclesTab() {
         }}
       </ReloadingList>
       <Box sx={{ position: "absolute", right: 16, bottom: "calc(16px + env(safe-area-inset-bottom))" }}>
-        <Fab variant="extended" color="primary" onClick={() => void newCycle()}>
+        <Fab variant="extended" color="primary" onClick={tap(() => newCycle())}>
           <Add sx={{ mr: "8px" }} />
           New cycle
         </Fab>

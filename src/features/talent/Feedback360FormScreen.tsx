@@ -14,6 +14,7 @@ import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { confirmAction } from "../../widgets/prompts";
+import { runTap } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
 import { dataOne } from "../organisation/org_common";
 import { type Competency, cycleCompetencies } from "./feedback360_common";
@@ -43,7 +44,7 @@ export function Feedback360FormScreen({ assignmentId, cycleId, subjectName }: Fe
 
   useBackHandler(() => {
     if (rated === 0) return false;
-    void (async () => {
+    void runTap(async () => {
       const discard = await confirmAction(
         "Discard",
         "Your ratings haven't been submitted.",
@@ -53,7 +54,7 @@ export function Feedback360FormScreen({ assignmentId, cycleId, subjectName }: Fe
         },
       );
       if (discard && mounted.current) close(false);
-    })();
+    });
     return true;
   });
 

@@ -4,6 +4,7 @@ import { isRecord, textOf } from "../../core/json";
 import { useMounted } from "../../core/useMounted";
 import { LoadingView } from "../../widgets/LoadingView";
 import { PageScaffold } from "../../widgets/PageScaffold";
+import { runTap } from "../../widgets/runTap";
 import { dataList } from "../organisation/org_common";
 import { AggregateScreen } from "./AggregateScreen";
 import { Feedback360FormScreen } from "./Feedback360FormScreen";
@@ -35,13 +36,15 @@ export function Feedback360LinkScreen({ requestId }: { requestId: string }) {
   const [state, setState] = useState<LinkState>({ phase: "loading" });
 
   useEffect(() => {
-    calls
-      .pending()
-      .then((answer) => pendingFor(dataList(answer), requestId))
-      .catch(() => undefined)
-      .then((item) => {
-        if (mounted.current) setState(item ? { phase: "form", item } : { phase: "results" });
-      });
+    void runTap(() =>
+      calls
+        .pending()
+        .then((answer) => pendingFor(dataList(answer), requestId))
+        .catch(() => undefined)
+        .then((item) => {
+          if (mounted.current) setState(item ? { phase: "form", item } : { phase: "results" });
+        }),
+    );
   }, [calls, requestId, mounted]);
 
   if (state.phase === "form") {

@@ -16,6 +16,7 @@ import { BusyButton } from "../../widgets/BusyButton";
 import { InfoRow } from "../../widgets/InfoRow";
 import { LoadingView } from "../../widgets/LoadingView";
 import { PageScaffold } from "../../widgets/PageScaffold";
+import { tap } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
 import { cInt, cStr } from "../company/company_common";
 import {
@@ -313,7 +314,7 @@ function LaunchWizard({ employees, today }: { employees: readonly TalentRecord[]
                   <Button
                     variant="outlined"
                     startIcon={<PersonAddOutlined />}
-                    onClick={() => void addPerson()}
+                    onClick={tap(() => addPerson())}
                   >
                     {`Add person (${choices.employeeIds.length} selected)`}
                   </Button>
@@ -323,7 +324,7 @@ function LaunchWizard({ employees, today }: { employees: readonly TalentRecord[]
           </FormSection>
         ) : null}
         {step === 2 ? (
-          <PreviewStep preview={preview} loading={previewLoading} onRetry={() => void loadPreview()} />
+          <PreviewStep preview={preview} loading={previewLoading} onRetry={tap(() => loadPreview())} />
         ) : null}
       </Box>
       <Box

@@ -24,6 +24,7 @@ import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { askTextAndSend } from "../../widgets/prompts";
+import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
@@ -164,7 +165,7 @@ function ReviewsTab() {
         const { mine, others } = splitReviews(reviews, user);
         const card = (review: TalentRecord, own: boolean, i: number) => (
           <Gap key={i}>
-            <ReviewCard review={review} own={own} user={user} onTap={() => void open(review)} />
+            <ReviewCard review={review} own={own} user={user} onTap={tap(() => open(review))} />
           </Gap>
         );
         return (
@@ -271,7 +272,7 @@ function FeedbackTab() {
             <Button
               variant="text"
               startIcon={<OpenInNew sx={{ fontSize: 18 }} />}
-              onClick={() => void openOnWeb("/feedback-360")}
+              onClick={tap(() => openOnWeb("/feedback-360"))}
             >
               See your own 360° results on the web
             </Button>
@@ -393,7 +394,7 @@ function KraTab() {
             <Button
               variant="text"
               startIcon={<OpenInNew sx={{ fontSize: 18 }} />}
-              onClick={() => void openOnWeb("/kra")}
+              onClick={tap(() => openOnWeb("/kra"))}
             >
               Scoring and templates on the web
             </Button>

@@ -20,6 +20,7 @@ import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { confirmAction } from "../../widgets/prompts";
+import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
@@ -107,7 +108,9 @@ export function RequestScreen({ request }: { request: TalentRecord }) {
                   onPressed={
                     submitted === 0
                       ? undefined
-                      : async () => void (await pushPage(<AggregateScreen requestId={id} />))
+                      : async () => {
+                          await pushPage(<AggregateScreen requestId={id} />);
+                        }
                   }
                 />
               </Box>
@@ -139,7 +142,7 @@ export function RequestScreen({ request }: { request: TalentRecord }) {
                               <Tooltip title={`Remove ${name}`}>
                                 <IconButton
                                   aria-label={`Remove ${name}`}
-                                  onClick={() => void remove(assignment)}
+                                  onClick={tap(() => remove(assignment))}
                                   sx={{ color: AppColors.danger }}
                                 >
                                   <PersonRemoveOutlined />
@@ -234,7 +237,7 @@ export function AssignSheet({
           <PickerField
             label={`Reviewer ${i + 1}`}
             value={row.reviewer ? employeeDisplayName(row.reviewer) : ""}
-            onTap={() => void choose(i)}
+            onTap={tap(() => choose(i))}
             onClear={
               rows.length >= 2 ? () => setRows((current) => current.filter((_r, at) => at !== i)) : undefined
             }

@@ -22,6 +22,7 @@ import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { confirmAction } from "../../widgets/prompts";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
@@ -182,11 +183,11 @@ export function ReviewDetailScreen({ reviewId }: { reviewId: string }) {
   }, [calls, reviewId, user, mounted]);
 
   useEffect(() => {
-    void load();
+    void runTap(() => load());
   }, [load]);
 
   useBackHandler(() => {
-    void (async () => {
+    void runTap(async () => {
       if (dirty.current) {
         const leave = await confirmAction(
           "Leave",
@@ -197,7 +198,7 @@ export function ReviewDetailScreen({ reviewId }: { reviewId: string }) {
         if (!leave) return;
       }
       if (mounted.current) close(changed.current);
-    })();
+    });
     return true;
   });
 
@@ -269,7 +270,7 @@ export function ReviewDetailScreen({ reviewId }: { reviewId: string }) {
   };
 
   let body: ReactNode;
-  if (loadError !== undefined) body = <ErrorView error={loadError} onRetry={() => void load()} />;
+  if (loadError !== undefined) body = <ErrorView error={loadError} onRetry={tap(() => load())} />;
   else if (!review) body = <LoadingView text="Loading…" />;
   else {
     const own = isSelf(review.employeeId, user);
@@ -326,7 +327,7 @@ export function ReviewDetailScreen({ reviewId }: { reviewId: string }) {
                 <Button
                   variant="contained"
                   startIcon={<OpenInNew />}
-                  onClick={() => void openOnWeb("/reviews")}
+                  onClick={tap(() => openOnWeb("/reviews"))}
                 >
                   Open on the web
                 </Button>

@@ -20,6 +20,7 @@ import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageResult } from "../../widgets/PageResult";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { StatusPill } from "../../widgets/StatusPill";
@@ -102,7 +103,7 @@ export function ReviewsAdminScreen() {
       tabs={tabs}
       floatingButton={
         canManageReviews(user) ? (
-          <Fab variant="extended" color="primary" onClick={() => void launch()}>
+          <Fab variant="extended" color="primary" onClick={tap(() => launch())}>
             <RocketLaunchOutlined sx={{ mr: "8px" }} />
             Launch cycle
           </Fab>
@@ -124,7 +125,7 @@ function ReviewTable({ tab }: { tab: ReviewTableTab }) {
     PageResult.parse(await calls.table(tab, page, search.current), (row) => row, page);
 
   const open = async (row: TalentRecord) => {
-    if ((await openReview(row, user)) && mounted.current) void list.current?.refresh();
+    if ((await openReview(row, user)) && mounted.current) void runTap(() => list.current?.refresh());
   };
 
   const empty =
@@ -149,7 +150,7 @@ function ReviewTable({ tab }: { tab: ReviewTableTab }) {
           hint="Search employee, code or reviewer"
           onChanged={(text) => {
             search.current = text;
-            void list.current?.refresh();
+            void runTap(() => list.current?.refresh());
           }}
         />
       </Box>
@@ -160,7 +161,7 @@ function ReviewTable({ tab }: { tab: ReviewTableTab }) {
           padding="12px 16px 96px"
           spacing={10}
           empty={empty}
-          itemBuilder={(row) => <ReviewRow row={row} user={user} onTap={() => void open(row)} />}
+          itemBuilder={(row) => <ReviewRow row={row} user={user} onTap={tap(() => open(row))} />}
         />
       </Box>
     </Box>

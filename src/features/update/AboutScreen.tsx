@@ -17,6 +17,7 @@ import { BusyButton } from "../../widgets/BusyButton";
 import { IconBox } from "../../widgets/IconBox";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { LicencesScreen } from "./LicencesScreen";
 import { UpdateController } from "./UpdateController";
@@ -68,7 +69,7 @@ export function AboutScreen() {
   const checkNow = async () => {
     await update.check({ force: true });
     if (mounted.current && (update.status === "available" || update.status === "incompatible")) {
-      void openUpdateSheet();
+      void runTap(() => openUpdateSheet());
     }
   };
 
@@ -94,7 +95,7 @@ export function AboutScreen() {
           <SectionHeader title="App updates" />
           {download ? (
             <Panel
-              onTap={() => void openUpdateSheet()}
+              onTap={tap(() => openUpdateSheet())}
               // Says what the panel shows, so the name holds its visible text, then what a tap does.
               ariaLabel={`${downloadProgressText(download)}. Opens update status.`}
             >
@@ -119,7 +120,7 @@ export function AboutScreen() {
           <Box sx={{ display: "flex", gap: "10px", mt: "12px", flexWrap: "wrap" }}>
             <BusyButton label="Check for updates" icon={<Refresh />} outlined onPressed={checkNow} />
             {update.status === "available" && !download ? (
-              <Button variant="contained" onClick={() => void openUpdateSheet()}>
+              <Button variant="contained" onClick={tap(() => openUpdateSheet())}>
                 View update
               </Button>
             ) : null}
@@ -133,19 +134,19 @@ export function AboutScreen() {
               icon={<OpenInNew />}
               title="Download page"
               subtitle={AppConfig.downloadPageUrl}
-              onTap={() => void openOnWeb(AppConfig.downloadPageUrl)}
+              onTap={tap(() => openOnWeb(AppConfig.downloadPageUrl))}
             />
             <LinkRow
               icon={<Description />}
               title="Open-source licences"
-              onTap={() =>
-                void rootNavigator.push(() => (
+              onTap={tap(() =>
+                rootNavigator.push(() => (
                   <LicencesScreen
                     applicationName="Tandora"
                     version={`${update.installedVersion} (${update.installedBuild})`}
                   />
-                ))
-              }
+                )),
+              )}
             />
           </Panel>
         </Box>

@@ -6,6 +6,7 @@ import PauseCircleOutlined from "@mui/icons-material/PauseCircleOutlined";
 import { Box, ButtonBase } from "@mui/material";
 import { useUpdateState } from "../../app/services";
 import { AppColors, useNight } from "../../core/theme";
+import { tap } from "../../widgets/runTap";
 import type { UpdateDownload } from "./UpdateDownload";
 import { openUpdateSheet } from "./UpdateSheet";
 import { percentOf } from "./updateCommon";
@@ -35,7 +36,7 @@ export function UpdateChip() {
   const ready = download.phase === "ready";
   return (
     <ButtonBase
-      onClick={() => void openUpdateSheet()}
+      onClick={tap(() => openUpdateSheet())}
       aria-label={`${text}. Opens update status.`}
       sx={{
         minHeight: 44,

@@ -8,6 +8,7 @@ import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton, confirmAction, PageScaffold, showSnack } from "../../../widgets";
+import { tap } from "../../../widgets/runTap";
 import { act, ErrorBanner, type JsonRecord, OptionDropdown, SwitchRow } from "../company_common";
 import { CALC_TYPES, COMPONENT_TYPES, componentBody } from "./payroll_rules";
 import { payrollApi } from "./payrollApi";
@@ -83,7 +84,7 @@ export function ComponentFormScreen({ component }: { component?: JsonRecord | nu
       actions={
         adding ? undefined : (
           <Tooltip title="Delete">
-            <IconButton aria-label="Delete" onClick={() => void remove()}>
+            <IconButton aria-label="Delete" onClick={tap(() => remove())}>
               <DeleteOutlined />
             </IconButton>
           </Tooltip>

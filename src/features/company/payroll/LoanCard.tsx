@@ -6,6 +6,7 @@ import { textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { confirmAction, Panel, PillTone, StatusPill, showSnack } from "../../../widgets";
+import { tap } from "../../../widgets/runTap";
 import { act, cStr, type JsonRecord, moneyMinor } from "../company_common";
 import { borrowerName, loanFigures, recoveredShare } from "./payroll_rules";
 import { payrollApi } from "./payrollApi";
@@ -89,11 +90,11 @@ export function LoanCard({
       />
       {active ? (
         <Box sx={{ mt: "10px", display: "flex", gap: "8px" }}>
-          <Button variant="outlined" size="small" onClick={() => void close()}>
+          <Button variant="outlined" size="small" onClick={tap(() => close())}>
             Close
           </Button>
           {untouched ? (
-            <Button color="error" size="small" onClick={() => void remove()}>
+            <Button color="error" size="small" onClick={tap(() => remove())}>
               Delete
             </Button>
           ) : null}

@@ -17,6 +17,7 @@ import {
   showSnack,
 } from "../../../widgets";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import { tap } from "../../../widgets/runTap";
 import { cInt, HintBox, type JsonRecord, ListCard, pushPage } from "../company_common";
 import { COMPONENT_TYPES, componentSubtitle, optLabel } from "./payroll_rules";
 import { payrollApi } from "./payrollApi";
@@ -49,7 +50,7 @@ export function PayrollComponentsScreen() {
     <PageScaffold
       title="Components"
       floatingButton={
-        <Fab variant="extended" color="primary" onClick={() => void open()}>
+        <Fab variant="extended" color="primary" onClick={tap(() => open())}>
           <Add sx={{ mr: 1 }} />
           Add
         </Fab>
@@ -86,7 +87,7 @@ export function PayrollComponentsScreen() {
                         tone={c.type === "DEDUCTION" ? PillTone.warn : PillTone.info}
                       />
                     }
-                    onTap={() => void open(c)}
+                    onTap={tap(() => open(c))}
                   />
                 ))
               )}

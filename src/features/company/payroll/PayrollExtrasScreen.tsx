@@ -17,6 +17,7 @@ import {
   TileGrid,
 } from "../../../widgets";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import { tap } from "../../../widgets/runTap";
 import {
   CompanyCurrency,
   cNum,
@@ -96,7 +97,7 @@ export function PayrollExtrasScreen() {
     <PageScaffold
       title="This month's extras"
       floatingButton={
-        <Fab variant="extended" color="primary" onClick={() => void add()}>
+        <Fab variant="extended" color="primary" onClick={tap(() => add())}>
           <Add sx={{ mr: 1 }} />
           Add
         </Fab>
@@ -158,7 +159,7 @@ export function PayrollExtrasScreen() {
                                   <IconButton
                                     aria-label="Remove"
                                     size="small"
-                                    onClick={() => void remove(item)}
+                                    onClick={tap(() => remove(item))}
                                   >
                                     <DeleteOutlined fontSize="small" />
                                   </IconButton>

@@ -15,6 +15,7 @@ import { type ReactNode, useCallback } from "react";
 import { useApi, useSessionState } from "../../../app/services";
 import { AsyncLoader, PageScaffold, StatTile, TileGrid } from "../../../widgets";
 import type { IconLike } from "../../../widgets/IconBox";
+import { tap } from "../../../widgets/runTap";
 import { cInt, HintBox, ListCard, pushPage } from "../company_common";
 import { payrollIsAdmin, payrollVisibleFor } from "./payrollAccess";
 import { payrollApi } from "./payrollApi";
@@ -37,7 +38,7 @@ interface HubEntry {
 }
 
 function page(view: ReactNode): () => void {
-  return () => void pushPage(view);
+  return tap(() => pushPage(view));
 }
 
 /** Payroll administration's entry: the counts of the company's runs and the payroll screens the user may open. */

@@ -6,6 +6,7 @@ import { useServices } from "../../../app/services";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader, EmptyView, PageScaffold } from "../../../widgets";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import { tap } from "../../../widgets/runTap";
 import { CompanyCurrency, type JsonRecord, pushPage } from "../company_common";
 import { LoanCard } from "./LoanCard";
 import { payrollApi } from "./payrollApi";
@@ -32,7 +33,7 @@ export function PayrollLoansScreen() {
     <PageScaffold
       title="Loans & advances"
       floatingButton={
-        <Fab variant="extended" color="primary" onClick={() => void add()}>
+        <Fab variant="extended" color="primary" onClick={tap(() => add())}>
           <Add sx={{ mr: 1 }} />
           New loan
         </Fab>

@@ -8,6 +8,7 @@ import { textOf } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader, EmptyView, PageScaffold, StatusPill } from "../../../widgets";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import { tap } from "../../../widgets/runTap";
 import { CompanyCurrency, cInt, cMap, cStr, ListCard, monthLabel, pushPage } from "../company_common";
 import { type PayrollRun, runStatusPill } from "./payroll_models";
 import { payrollApi } from "./payrollApi";
@@ -56,7 +57,7 @@ export function PayrollRunsScreen() {
     <PageScaffold
       title="Payroll runs"
       floatingButton={
-        <Fab variant="extended" color="primary" onClick={() => void newRun()}>
+        <Fab variant="extended" color="primary" onClick={tap(() => newRun())}>
           <Add sx={{ mr: 1 }} />
           New run
         </Fab>
@@ -86,7 +87,7 @@ export function PayrollRunsScreen() {
                         subtitle={runSubtitle(run)}
                         icon={CalendarMonthOutlined}
                         trailing={<StatusPill label={pill.label} tone={pill.tone} />}
-                        onTap={() => void openRun(run, data.currency)}
+                        onTap={tap(() => openRun(run, data.currency))}
                       />
                     );
                   })}

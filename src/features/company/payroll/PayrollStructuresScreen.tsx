@@ -20,6 +20,7 @@ import {
   SectionHeader,
   StatusPill,
 } from "../../../widgets";
+import { tap } from "../../../widgets/runTap";
 import { type OrgRecord, PickerField, pickEmployee } from "../../organisation/org_common";
 import {
   CompanyCurrency,
@@ -93,7 +94,7 @@ export function PayrollStructuresScreen({ readOnly }: { readOnly: boolean }) {
         <PickerField
           label="Employee"
           value={employee ? textOf(employee.name) : ""}
-          onTap={() => void choose()}
+          onTap={tap(() => choose())}
           icon={PersonSearchOutlined}
         />
         {employee === null ? (
@@ -123,7 +124,7 @@ export function PayrollStructuresScreen({ readOnly }: { readOnly: boolean }) {
                       variant="contained"
                       fullWidth
                       startIcon={current ? <TrendingUpOutlined /> : <Add />}
-                      onClick={() => void openForm(current, data.currency, data.history)}
+                      onClick={tap(() => openForm(current, data.currency, data.history))}
                     >
                       {current ? "Revise CTC" : "Add salary structure"}
                     </Button>

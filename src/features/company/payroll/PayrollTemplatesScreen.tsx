@@ -8,6 +8,7 @@ import { textOf } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader, EmptyView, PageScaffold, PillTone, StatusPill } from "../../../widgets";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import { tap } from "../../../widgets/runTap";
 import { HintBox, type JsonRecord, ListCard, pushPage } from "../company_common";
 import { payrollApi } from "./payrollApi";
 import { LazyTemplateDetailScreen, LazyTemplateFormScreen } from "./payrollPages";
@@ -43,7 +44,7 @@ export function PayrollTemplatesScreen() {
     <PageScaffold
       title="Salary rules"
       floatingButton={
-        <Fab variant="extended" color="primary" onClick={() => void create()}>
+        <Fab variant="extended" color="primary" onClick={tap(() => create())}>
           <Add sx={{ mr: 1 }} />
           New template
         </Fab>
@@ -70,7 +71,7 @@ export function PayrollTemplatesScreen() {
                     subtitle={templateSubtitle(t)}
                     icon={RuleFolderOutlined}
                     trailing={<TemplatePill template={t} />}
-                    onTap={() => void open(t)}
+                    onTap={tap(() => open(t))}
                   />
                 ))
               )}

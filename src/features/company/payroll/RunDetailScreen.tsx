@@ -29,6 +29,7 @@ import {
   TileGrid,
 } from "../../../widgets";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import { runTap, tap } from "../../../widgets/runTap";
 import { downloadAndOpen, pickExportKind, postAndOpen } from "../../reports/report_common";
 import {
   act,
@@ -232,7 +233,9 @@ export function runActions(
       const reused = (isRecord(answer) && answer.reused === true) || cOne(answer).reused === true;
       showSnack(reused ? "A draft revision already existed - opening it." : "Revision created as a draft.");
       const nextId = textOf(cOne(answer).id);
-      void rootNavigator.replace(() => <LazyRunDetailScreen runId={nextId} currency={currency} />, true);
+      void runTap(() =>
+        rootNavigator.replace(() => <LazyRunDetailScreen runId={nextId} currency={currency} />, true),
+      );
     },
 
     async remove(month: string, close: (changed?: boolean) => void) {
@@ -432,11 +435,9 @@ export function RunDetailScreen({
                             subtitle={`${textOf(employee.employeeCode)} · Gross ${moneyMinor(line.grossPaise, currency)}`}
                             icon={PersonOutlined}
                             trailing={<PayAmount text={moneyMinor(line.netPaise, currency)} />}
-                            onTap={() =>
-                              void pushPage(
-                                <LazyRunItemScreen line={line} currency={currency} period={period} />,
-                              )
-                            }
+                            onTap={tap(() =>
+                              pushPage(<LazyRunItemScreen line={line} currency={currency} period={period} />),
+                            )}
                           />
                         );
                       })

@@ -25,6 +25,7 @@ import {
   showSnack,
 } from "../../../widgets";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import { runTap, tap } from "../../../widgets/runTap";
 import { pickEmployee } from "../../organisation/org_common";
 import {
   act,
@@ -99,7 +100,7 @@ export function TemplateDetailScreen({ id }: { id: string }) {
     if (!mounted.current) return;
     showSnack(`Copied as "${textOf(copy.name)}". Custom rules are copied on the web.`);
     const copyId = textOf(copy.id);
-    void rootNavigator.replace(() => <LazyTemplateDetailScreen id={copyId} />, true);
+    void runTap(() => rootNavigator.replace(() => <LazyTemplateDetailScreen id={copyId} />, true));
   };
   const remove = async (template: JsonRecord) => {
     const count = cInt(template.employeeCount);
@@ -174,21 +175,21 @@ export function TemplateDetailScreen({ id }: { id: string }) {
                   <Button
                     variant="contained"
                     startIcon={<EditOutlined />}
-                    onClick={() => void edit(template)}
+                    onClick={tap(() => edit(template))}
                   >
                     Edit rules
                   </Button>
-                  <Button variant="outlined" startIcon={<ContentCopy />} onClick={() => void duplicate()}>
+                  <Button variant="outlined" startIcon={<ContentCopy />} onClick={tap(() => duplicate())}>
                     Duplicate
                   </Button>
                   <Button
                     variant="outlined"
                     startIcon={<OpenInNew />}
-                    onClick={() => void openOnWeb("/payroll")}
+                    onClick={tap(() => openOnWeb("/payroll"))}
                   >
                     All rules on web
                   </Button>
-                  <Button color="error" onClick={() => void remove(template)}>
+                  <Button color="error" onClick={tap(() => remove(template))}>
                     Delete
                   </Button>
                 </Box>
@@ -204,7 +205,7 @@ export function TemplateDetailScreen({ id }: { id: string }) {
                     <Button
                       startIcon={<PersonAddOutlined />}
                       disabled={inactive}
-                      onClick={() => void assign(template, employees)}
+                      onClick={tap(() => assign(template, employees))}
                     >
                       Add
                     </Button>
@@ -225,7 +226,7 @@ export function TemplateDetailScreen({ id }: { id: string }) {
                       icon={PersonOutlined}
                       trailing={
                         <Tooltip title="Remove from template">
-                          <IconButton aria-label="Remove from template" onClick={() => void unassign(e)}>
+                          <IconButton aria-label="Remove from template" onClick={tap(() => unassign(e))}>
                             <PersonRemoveOutlined />
                           </IconButton>
                         </Tooltip>

@@ -2,6 +2,7 @@ import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
 import { ToggleButton, ToggleButtonGroup } from "@mui/material";
 import { textOf } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
+import { tap } from "../../../widgets/runTap";
 import { type OrgRecord, PickerField, pickEmployee } from "../../organisation/org_common";
 import type { LabeledValue } from "../company_common";
 
@@ -24,7 +25,7 @@ export function PayeeField({
     <PickerField
       label="Employee *"
       value={employee ? textOf(employee.name) : ""}
-      onTap={() => void choose()}
+      onTap={tap(() => choose())}
       error={error}
       icon={PersonSearchOutlined}
     />

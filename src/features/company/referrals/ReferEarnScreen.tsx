@@ -26,6 +26,7 @@ import {
   TileGrid,
 } from "../../../widgets";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import { tap } from "../../../widgets/runTap";
 import { cInt, HintBox, type JsonRecord, ListCard } from "../company_common";
 import {
   loadReferrals,
@@ -92,20 +93,20 @@ function Hero({ programme }: { programme: JsonRecord }) {
           </Box>
         </Box>
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
-          <Button variant="contained" startIcon={<ContentCopy />} onClick={() => void copy()}>
+          <Button variant="contained" startIcon={<ContentCopy />} onClick={tap(() => copy())}>
             Copy link
           </Button>
           <Button
             variant="outlined"
             startIcon={<EmailOutlined />}
-            onClick={() => void launch(mailtoAddress(message))}
+            onClick={tap(() => launch(mailtoAddress(message)))}
           >
             Email
           </Button>
           <Button
             variant="outlined"
             startIcon={<SmsOutlined />}
-            onClick={() => void launch(smsAddress(message))}
+            onClick={tap(() => launch(smsAddress(message)))}
           >
             SMS
           </Button>

@@ -13,6 +13,7 @@ import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton, PageScaffold, Panel, showSnack } from "../../../widgets";
 import { pickDate } from "../../../widgets/pickers";
+import { runTap, tap } from "../../../widgets/runTap";
 import { pickEmployee } from "../../organisation/org_common";
 import {
   cInt,
@@ -81,7 +82,7 @@ export function BroadcastFormScreen({ broadcast }: { broadcast?: JsonRecord }) {
     const next = { ...draft.current, ...change };
     draft.current = next;
     setD(next);
-    if (count) void recount(next);
+    if (count) void runTap(() => recount(next));
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the form opens
@@ -92,8 +93,8 @@ export function BroadcastFormScreen({ broadcast }: { broadcast?: JsonRecord }) {
       },
       () => undefined,
     );
-    void recount(draft.current);
-    void (async () => {
+    void runTap(() => recount(draft.current));
+    void runTap(async () => {
       for (const id of [...draft.current.employees.keys()].slice(0, NAMED_AT_MOST)) {
         try {
           const name = employeeName(cOne(await api.get(apiPath`/employees/${id}`)));
@@ -105,7 +106,7 @@ export function BroadcastFormScreen({ broadcast }: { broadcast?: JsonRecord }) {
           // The chip keeps "Employee".
         }
       }
-    })();
+    });
   }, []);
 
   const pick = async (start: boolean) => {
@@ -248,7 +249,7 @@ export function BroadcastFormScreen({ broadcast }: { broadcast?: JsonRecord }) {
                 <Button
                   variant="outlined"
                   startIcon={<PersonAddOutlined />}
-                  onClick={() => void addEmployee()}
+                  onClick={tap(() => addEmployee())}
                 >
                   Add employee
                 </Button>
@@ -292,8 +293,16 @@ export function BroadcastFormScreen({ broadcast }: { broadcast?: JsonRecord }) {
             error={errors.sendTime}
           />
           <Box sx={{ display: "flex", gap: "10px" }}>
-            {dateTile("Starts", d.start, () => void pick(true))}
-            {dateTile("Ends", d.end, () => void pick(false))}
+            {dateTile(
+              "Starts",
+              d.start,
+              tap(() => pick(true)),
+            )}
+            {dateTile(
+              "Ends",
+              d.end,
+              tap(() => pick(false)),
+            )}
           </Box>
           <SwitchRow label="Active" value={d.enabled} onChange={(v) => update({ enabled: v })} />
         </FormSection>

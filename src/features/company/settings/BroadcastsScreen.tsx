@@ -10,6 +10,7 @@ import { apiPath } from "../../../core/paths";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader, confirmAction, EmptyView, PageScaffold, showSnack } from "../../../widgets";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import { tap } from "../../../widgets/runTap";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { Tip } from "../../../widgets/Tip";
 import { act, cList, cOne, cStr, type JsonRecord, ListCard, pushPage } from "../company_common";
@@ -114,9 +115,9 @@ function BroadcastCard({
             // The menu sits inside the card in the view tree: a pick or a tap beside it must not open the e-mail too.
             onClick={(e) => e.stopPropagation()}
           >
-            <MenuItem onClick={() => void run("toggle")}>{active ? "Pause" : "Resume"}</MenuItem>
-            <MenuItem onClick={() => void run("test")}>Send me a test</MenuItem>
-            <MenuItem onClick={() => void run("delete")}>Delete</MenuItem>
+            <MenuItem onClick={tap(() => run("toggle"))}>{active ? "Pause" : "Resume"}</MenuItem>
+            <MenuItem onClick={tap(() => run("test"))}>Send me a test</MenuItem>
+            <MenuItem onClick={tap(() => run("delete"))}>Delete</MenuItem>
           </Menu>
         </Box>
       }
@@ -141,7 +142,7 @@ export function BroadcastsScreen() {
     <PageScaffold
       title="Scheduled emails"
       floatingButton={
-        <Fab variant="extended" color="primary" onClick={() => void edit()}>
+        <Fab variant="extended" color="primary" onClick={tap(() => edit())}>
           <Add sx={{ mr: 1 }} />
           New
         </Fab>
@@ -165,7 +166,7 @@ export function BroadcastsScreen() {
                     // biome-ignore lint/suspicious/noArrayIndexKey: shown in the server's order
                     key={i}
                     item={item}
-                    onTap={() => void edit(item)}
+                    onTap={tap(() => edit(item))}
                     onChanged={reload}
                   />
                 ))}

@@ -11,6 +11,7 @@ import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { FilePickerError, pickFiles } from "../../../platform/filePicker";
 import { BusyButton, InfoRow, PageScaffold, showSnack } from "../../../widgets";
+import { tap } from "../../../widgets/runTap";
 import { ensureFreshSession } from "../../documents/file_helpers";
 import {
   CompanyCurrency,
@@ -133,7 +134,7 @@ export function CompanyProfileScreen() {
   if (loaded === null) {
     return (
       <PageScaffold title="Company profile">
-        <Pending error={error} retry={() => void run()} />
+        <Pending error={error} retry={tap(() => run())} />
       </PageScaffold>
     );
   }
@@ -220,7 +221,7 @@ export function CompanyProfileScreen() {
             <LogoBox bytes={shownBytes} type={shownType} />
             {canEdit ? (
               <Box sx={{ display: "flex", gap: "8px", flexWrap: "wrap" }}>
-                <Button variant="outlined" startIcon={<UploadOutlined />} onClick={() => void pickLogo()}>
+                <Button variant="outlined" startIcon={<UploadOutlined />} onClick={tap(() => pickLogo())}>
                   {shownBytes ? "Change" : "Upload logo"}
                 </Button>
                 {shownBytes ? <Button onClick={removeLogo}>Remove</Button> : null}

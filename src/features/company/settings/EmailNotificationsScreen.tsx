@@ -7,6 +7,7 @@ import { useServices } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton, confirmAction, PageScaffold, showSnack } from "../../../widgets";
+import { tap } from "../../../widgets/runTap";
 import {
   cInt,
   cOne,
@@ -37,7 +38,7 @@ export function EmailNotificationsScreen() {
   if (copy === null) {
     return (
       <PageScaffold title="Email notifications">
-        <Pending error={error} retry={() => void run()} />
+        <Pending error={error} retry={tap(() => run())} />
       </PageScaffold>
     );
   }
@@ -75,7 +76,7 @@ export function EmailNotificationsScreen() {
   };
   const sendNow = (workflow: string, label: string) => (
     <Box>
-      <Button variant="outlined" startIcon={<SendOutlined />} onClick={() => void runNow(workflow, label)}>
+      <Button variant="outlined" startIcon={<SendOutlined />} onClick={tap(() => runNow(workflow, label))}>
         Send now
       </Button>
     </Box>

@@ -10,6 +10,7 @@ import { useMounted } from "../../../core/useMounted";
 import { EmptyView, PageScaffold } from "../../../widgets";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
 import { PageResult } from "../../../widgets/PageResult";
+import { tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { cOne, cStr, HintBox, type JsonRecord, ListCard, pushPage } from "../company_common";
 import { HeldwinKind, heldwinStatus, prioLabel, typeLabel } from "./heldwin";
@@ -70,7 +71,7 @@ export function HeldwinScreen({ kind }: { kind: HeldwinKind }) {
     <PageScaffold
       title={ticket ? "System support" : "Feature suggestions"}
       floatingButton={
-        <Fab variant="extended" color="primary" onClick={() => void add()}>
+        <Fab variant="extended" color="primary" onClick={tap(() => add())}>
           <Add sx={{ mr: 1 }} />
           {ticket ? "New ticket" : "New suggestion"}
         </Fab>
@@ -109,7 +110,7 @@ export function HeldwinScreen({ kind }: { kind: HeldwinKind }) {
               subtitle={parts.join(" · ")}
               icon={ticket ? ConfirmationNumberOutlined : LightbulbOutlined}
               trailing={<StatusPill label={pill.label} tone={pill.tone} />}
-              onTap={() => void open(item)}
+              onTap={tap(() => open(item))}
             />
           );
         }}

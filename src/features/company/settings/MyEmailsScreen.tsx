@@ -10,6 +10,7 @@ import { useMounted } from "../../../core/useMounted";
 import { confirmAction, EmptyView, PageScaffold } from "../../../widgets";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
 import { PageResult } from "../../../widgets/PageResult";
+import { tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { Tip } from "../../../widgets/Tip";
 import { ChipRow } from "../../organisation/org_common";
@@ -75,7 +76,7 @@ export function MyEmailsScreen() {
                 icon={MarkEmailReadOutlined}
               />
             }
-            itemBuilder={(mail) => <EmailCard mail={mail} onDismiss={() => void dismiss(mail)} />}
+            itemBuilder={(mail) => <EmailCard mail={mail} onDismiss={tap(() => dismiss(mail))} />}
           />
         </Box>
       </Box>

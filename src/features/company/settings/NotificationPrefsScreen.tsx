@@ -8,6 +8,7 @@ import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton, humanize, PageScaffold, showSnack } from "../../../widgets";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import { tap } from "../../../widgets/runTap";
 import {
   cList,
   cStr,
@@ -92,7 +93,7 @@ export function NotificationPrefsScreen() {
   return (
     <PageScaffold title="Notification preferences">
       {!loaded ? (
-        <Pending error={error} retry={() => void run()} />
+        <Pending error={error} retry={tap(() => run())} />
       ) : (
         <PullToRefresh onRefresh={run} padding="16px">
           <FormSection
@@ -111,7 +112,7 @@ export function NotificationPrefsScreen() {
                   label={cStr(t.label) ?? humanize(key)}
                   subtitle={cStr(t.description)}
                   value={email[key] ?? true}
-                  onChange={busy.has(key) ? undefined : (v) => void toggle(key, v)}
+                  onChange={busy.has(key) ? undefined : tap((v) => toggle(key, v))}
                 />
               );
             })}

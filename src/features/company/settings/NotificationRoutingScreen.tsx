@@ -10,6 +10,7 @@ import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader, EmptyView, PageScaffold, SectionHeader, showSnack } from "../../../widgets";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import { tap } from "../../../widgets/runTap";
 import { SearchBox } from "../../reports/report_common";
 import { cStr, HintBox, type JsonRecord, ListCard, pushPage } from "../company_common";
 import { EventCard } from "./EventCard";
@@ -75,9 +76,9 @@ export function NotificationRoutingScreen() {
                           subtitle={parts.filter((p) => p !== null).join(" · ")}
                           icon={NotificationsOutlined}
                           trailing={<ChevronRight sx={{ color: AppColors.muted }} />}
-                          onTap={() =>
-                            void pushPage(<CategoryScreen category={c} data={data} onChanged={reload} />)
-                          }
+                          onTap={tap(() =>
+                            pushPage(<CategoryScreen category={c} data={data} onChanged={reload} />),
+                          )}
                         />
                       );
                     })}
@@ -95,7 +96,7 @@ export function NotificationRoutingScreen() {
                           event={e}
                           tokenLabels={data.tokenLabels}
                           categoryLabel={labelOf(e)}
-                          onTap={() => void open(e, data)}
+                          onTap={tap(() => open(e, data))}
                         />
                       ))
                     )}
@@ -143,7 +144,7 @@ export function CategoryScreen({
         <Box sx={gap}>
           {events.map((e, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: events keep the server's order
-            <EventCard key={i} event={e} tokenLabels={current.tokenLabels} onTap={() => void open(e)} />
+            <EventCard key={i} event={e} tokenLabels={current.tokenLabels} onTap={tap(() => open(e))} />
           ))}
         </Box>
       </PullToRefresh>

@@ -7,6 +7,7 @@ import { useServices } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton, PageScaffold, showSnack } from "../../../widgets";
+import { tap } from "../../../widgets/runTap";
 import { setNightTheme } from "../../shell/nightTheme";
 import {
   act,
@@ -78,7 +79,7 @@ export function PreferencesScreen() {
   if (loaded === null) {
     return (
       <PageScaffold title="My preferences">
-        <Pending error={error} retry={() => void run()} />
+        <Pending error={error} retry={tap(() => run())} />
       </PageScaffold>
     );
   }
@@ -155,7 +156,7 @@ export function PreferencesScreen() {
             label="Interface language"
             value={loaded.preferred}
             options={languageOptions(loaded.languages)}
-            onChange={loaded.forced ? undefined : (v) => void setLanguage(v)}
+            onChange={loaded.forced ? undefined : tap((v) => setLanguage(v))}
           />
         </FormSection>
         <FormSection

@@ -1,7 +1,7 @@
-import { screen } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { useFakeServer } from "../../../test/fakeServer";
+import { holdNextRequest, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
 import { RoutingEventScreen } from "./RoutingEventScreen";
@@ -68,6 +68,23 @@ describe("the routing event editor", () => {
     await userEvent.click(screen.getByRole("button", { name: "Preview recipients" }));
     expect(await screen.findByText("This would reach nobody.")).toBeInTheDocument();
     expect(callsTo(log, "POST", "/notification-routing/LEAVE_REQUESTED/preview")[0]?.body).toEqual({});
+  });
+
+  it("sends one switch-off for a second tap while the first is on its way, and is free again after", async () => {
+    const answer = holdNextRequest(server, "put", "/notification-routing/:key");
+    await open(event());
+    const puts = () => callsTo(log, "PUT", "/notification-routing/LEAVE_REQUESTED").map((r) => r.body);
+    const toggle = () => screen.getByRole("switch");
+    await userEvent.click(toggle());
+    await waitFor(() => expect(puts()).toHaveLength(1));
+    await userEvent.click(toggle());
+    answer();
+    expect(await screen.findByText("Notification switched off.")).toBeInTheDocument();
+    expect(toggle()).not.toBeChecked();
+    expect(puts()).toEqual([{ enabled: false }]);
+    await userEvent.click(toggle());
+    expect(await screen.findByText("Notification switched on.")).toBeInTheDocument();
+    expect(puts()).toEqual([{ enabled: false }, { enabled: true }]);
   });
 
   it("never lets an outside address gain or lose the in-app channel", async () => {

@@ -14,6 +14,7 @@ import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton, confirmAction, PageScaffold, Panel, SectionHeader, showSnack } from "../../../widgets";
+import { tap } from "../../../widgets/runTap";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { Tip } from "../../../widgets/Tip";
 import { PickerField, pickEmployee } from "../../organisation/org_common";
@@ -207,7 +208,7 @@ export function RoutingEventScreen({ event, data }: { event: JsonRecord; data: J
             label={on ? "This notification is on" : "This notification is switched off"}
             subtitle={on ? null : "Nobody receives it until you switch it back on."}
             value={on}
-            onChange={editable ? (v) => void toggle(v) : undefined}
+            onChange={editable ? tap(toggle, { owner: mounted, key: "enabled" }) : undefined}
           />
         </Panel>
         {error !== null ? <ErrorBanner message={[error, ...problems].join("\n")} /> : null}
@@ -259,7 +260,7 @@ export function RoutingEventScreen({ event, data }: { event: JsonRecord; data: J
                 variant="outlined"
                 startIcon={<Add />}
                 disabled={!canAdd}
-                onClick={() => void addAudience()}
+                onClick={tap(() => addAudience())}
               >
                 Add audience
               </Button>
@@ -285,7 +286,7 @@ export function RoutingEventScreen({ event, data }: { event: JsonRecord; data: J
           label="About employee (optional)"
           value={subject?.name ?? null}
           icon={PersonSearchOutlined}
-          onTap={() => void pickSubject()}
+          onTap={tap(() => pickSubject())}
           onClear={() => setSubject(null)}
         />
         <BusyButton
@@ -297,7 +298,7 @@ export function RoutingEventScreen({ event, data }: { event: JsonRecord; data: J
         {preview !== null ? <PreviewPanel preview={preview} enabled={on} /> : null}
         {e.configured === true && editable ? (
           <Box sx={{ textAlign: "center" }}>
-            <Button startIcon={<RestartAlt />} onClick={() => void reset()}>
+            <Button startIcon={<RestartAlt />} onClick={tap(() => reset())}>
               Reset to built-in default
             </Button>
           </Box>

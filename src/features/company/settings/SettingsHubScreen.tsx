@@ -21,6 +21,7 @@ import { useSessionState } from "../../../app/services";
 import type { SessionUser } from "../../../core/SessionUser";
 import { PageScaffold, SectionHeader } from "../../../widgets";
 import type { IconLike } from "../../../widgets/IconBox";
+import { tap } from "../../../widgets/runTap";
 import { ListCard, pushPage } from "../company_common";
 import {
   LazyAttendanceSettingsScreen,
@@ -193,7 +194,7 @@ function HubRowView({ row }: { row: HubRow }) {
           subtitle={row.subtitle}
           icon={row.icon}
           trailing={<ChevronRight aria-hidden sx={{ color: "text.secondary" }} />}
-          onTap={() => void pushPage(createElement(screen))}
+          onTap={tap(() => pushPage(createElement(screen)))}
         />
       );
     }
@@ -204,7 +205,7 @@ function HubRowView({ row }: { row: HubRow }) {
           subtitle={`${row.subtitle} · opens on the web`}
           icon={row.icon}
           trailing={<OpenInNew aria-hidden sx={{ color: "text.secondary", fontSize: 20 }} />}
-          onTap={() => void openOnWeb(row.path)}
+          onTap={tap(() => openOnWeb(row.path))}
         />
       );
   }

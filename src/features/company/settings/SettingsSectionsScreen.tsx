@@ -7,6 +7,7 @@ import { ApiError } from "../../../core/ApiError";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton, PageScaffold, showSnack } from "../../../widgets";
+import { tap } from "../../../widgets/runTap";
 import {
   CompanyCurrency,
   cOne,
@@ -154,7 +155,7 @@ export function AttendanceSettingsScreen() {
   return (
     <PageScaffold title="Attendance settings">
       {data === undefined ? (
-        <Pending error={error} retry={() => void run()} />
+        <Pending error={error} retry={tap(() => run())} />
       ) : (
         <Box sx={list}>
           <FormSection title="Punch reminders" subtitle="Notifications sent to employees around their shift.">
@@ -286,7 +287,7 @@ export function LeaveSettingsScreen() {
   return (
     <PageScaffold title="Leave settings">
       {data === undefined ? (
-        <Pending error={error} retry={() => void run()} />
+        <Pending error={error} retry={tap(() => run())} />
       ) : (
         <Box sx={list}>
           {!canEdit ? <ReadOnlyNote text="Only a Company Admin can change leave defaults." /> : null}
@@ -419,7 +420,7 @@ export function PayrollSettingsScreen() {
   return (
     <PageScaffold title="Payroll settings">
       {data === undefined ? (
-        <Pending error={error} retry={() => void run()} />
+        <Pending error={error} retry={tap(() => run())} />
       ) : (
         <Box sx={list}>
           {!canEdit ? <ReadOnlyNote text="Only a Company Admin can change payroll defaults." /> : null}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { useMounted } from "../../../core/useMounted";
 import { ErrorView, LoadingView } from "../../../widgets";
+import { runTap } from "../../../widgets/runTap";
 
 /**
  * Runs a settings screen's load when it opens and again on demand: the data it answered (undefined until the first
@@ -20,7 +21,7 @@ export function useLoad<T>(load: () => Promise<T>) {
     }
   }, [load, mounted]);
   useEffect(() => {
-    void run();
+    void runTap(() => run());
   }, [run]);
   return { data, error, run };
 }

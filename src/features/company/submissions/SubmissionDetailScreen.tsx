@@ -19,6 +19,7 @@ import {
   showSnack,
 } from "../../../widgets";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import { runTap, tap } from "../../../widgets/runTap";
 import {
   act,
   cMaps,
@@ -181,12 +182,13 @@ export function SubmissionDetailScreen({ id }: { id: string }) {
                           value={status}
                           options={statusOptions(status)}
                           onChange={(v) => {
-                            if (v !== status) void patch({ status: v }, `Status changed to ${humanize(v)}.`);
+                            if (v !== status)
+                              void runTap(() => patch({ status: v }, `Status changed to ${humanize(v)}.`));
                           }}
                         />
                         <PriorityField
                           stored={priority}
-                          onChosen={(v) => void patch({ priority: v }, "Priority updated.")}
+                          onChosen={tap((v) => patch({ priority: v }, "Priority updated."))}
                         />
                       </Box>
                     </Panel>

@@ -10,6 +10,7 @@ import { useMounted } from "../../../core/useMounted";
 import { EmptyView, PageScaffold, StatusPill } from "../../../widgets";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
 import { PageResult } from "../../../widgets/PageResult";
+import { tap } from "../../../widgets/runTap";
 import { ChipRow } from "../../organisation/org_common";
 import { cInt, cMap, cStr, type JsonRecord, ListCard, pushPage } from "../company_common";
 import { SUBMISSION_STATUSES } from "../settings/heldwin";
@@ -103,7 +104,7 @@ export function SubmissionsScreen() {
     <PageScaffold
       title="Feature requests & support"
       floatingButton={
-        <Fab variant="extended" color="primary" onClick={() => void create()}>
+        <Fab variant="extended" color="primary" onClick={tap(() => create())}>
           <Add sx={{ mr: 1 }} />
           New
         </Fab>
@@ -132,7 +133,7 @@ export function SubmissionsScreen() {
             subtitle={submissionSubtitle(item)}
             icon={cStr(item.type) === "FEATURE_REQUEST" ? LightbulbOutlined : SupportAgentOutlined}
             trailing={StatusPill.forStatus(cStr(item.status))}
-            onTap={() => void open(item)}
+            onTap={tap(() => open(item))}
           />
         )}
       />

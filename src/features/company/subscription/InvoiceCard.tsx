@@ -6,6 +6,7 @@ import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
 import { humanize } from "../../../widgets/humanize";
+import { runTap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { Tip } from "../../../widgets/Tip";
 import { downloadAndOpen } from "../../reports/report_common";
@@ -36,7 +37,9 @@ export function InvoiceCard({ invoice }: { invoice: JsonRecord }) {
   const status = cStr(invoice.status);
   const download = () => {
     if (id === null) return;
-    void downloadAndOpen(shown, api, subscriptionApi(api).invoicePdfPath(id), `${number ?? "invoice"}.pdf`);
+    void runTap(() =>
+      downloadAndOpen(shown, api, subscriptionApi(api).invoicePdfPath(id), `${number ?? "invoice"}.pdf`),
+    );
   };
   return (
     <ListCard

@@ -24,6 +24,7 @@ import {
 } from "../../../widgets";
 import type { IconLike } from "../../../widgets/IconBox";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import { tap } from "../../../widgets/runTap";
 import { cInt, HintBox, type JsonRecord, moneyMinor, pushPage } from "../company_common";
 import { InvoiceCard } from "./InvoiceCard";
 import {
@@ -118,7 +119,7 @@ function Overview({
         <SectionHeader
           title="Invoices"
           action={
-            <Button variant="text" size="small" onClick={() => void pushPage(<LazyInvoicesScreen />)}>
+            <Button variant="text" size="small" onClick={tap(() => pushPage(<LazyInvoicesScreen />))}>
               See all
             </Button>
           }
@@ -249,7 +250,7 @@ function PlanCard({
         <Button
           variant="contained"
           startIcon={<ShoppingCartOutlined />}
-          onClick={() => void buy()}
+          onClick={tap(() => buy())}
           aria-label={`Buy plan ${textOf(plan.name)}`}
           sx={{ mt: "12px" }}
         >

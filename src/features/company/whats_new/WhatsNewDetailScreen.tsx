@@ -3,6 +3,7 @@ import { Box, Button } from "@mui/material";
 import { openOnWeb } from "../../../app/openOnWeb";
 import { AppColors } from "../../../core/theme";
 import { PageScaffold, Panel } from "../../../widgets";
+import { tap } from "../../../widgets/runTap";
 import { cStr, type JsonRecord } from "../company_common";
 import { UpdatePills, updateDate } from "./whatsNew";
 
@@ -49,7 +50,7 @@ export function WhatsNewDetailScreen({ update }: { update: JsonRecord }) {
           </Box>
         </Panel>
         {linkLabel !== null && linkUrl !== null ? (
-          <Button variant="outlined" startIcon={<OpenInNew />} onClick={() => void openOnWeb(linkUrl)}>
+          <Button variant="outlined" startIcon={<OpenInNew />} onClick={tap(() => openOnWeb(linkUrl))}>
             {linkLabel}
           </Button>
         ) : null}

@@ -6,6 +6,7 @@ import { AppColors } from "../../../core/theme";
 import { AsyncLoader, EmptyView, PageScaffold, Panel } from "../../../widgets";
 import { clampLines } from "../../../widgets/clampLines";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import { tap } from "../../../widgets/runTap";
 import { ChipRow } from "../../organisation/org_common";
 import { cList, cStr, type JsonRecord, pushPage } from "../company_common";
 import { UPDATE_CATEGORIES } from "../settings/heldwin";
@@ -17,7 +18,7 @@ function UpdateCard({ update }: { update: JsonRecord }) {
   return (
     <Panel
       accent={update.isPinned === true}
-      onTap={() => void pushPage(<LazyWhatsNewDetailScreen update={update} />)}
+      onTap={tap(() => pushPage(<LazyWhatsNewDetailScreen update={update} />))}
     >
       <UpdatePills update={update} withPinned />
       <Box

@@ -21,6 +21,7 @@ import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { confirmAction } from "../../../widgets/prompts";
+import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { AssetPerms } from "../../assets/assetPerms";
@@ -98,9 +99,9 @@ export function AssetAdminDetailScreen({ id }: { id: string }) {
               record={record}
               showPast={showPast}
               onTogglePast={() => setShowPast((s) => !s)}
-              onAssign={() => void after(assignAssetPage([record]))}
-              onReceive={() => void after(receiveAssetPage([record]))}
-              onEdit={() => void after(assetFormPage(record))}
+              onAssign={tap(() => after(assignAssetPage([record])))}
+              onReceive={tap(() => after(receiveAssetPage([record])))}
+              onEdit={tap(() => after(assetFormPage(record)))}
               onDelete={async () => {
                 if ((await deleteAsset(client, mounted, record)) && mounted.current) close(true);
               }}
@@ -186,7 +187,7 @@ function RecordView(props: {
             variant="outlined"
             color="error"
             startIcon={<DeleteOutlined />}
-            onClick={() => void props.onDelete()}
+            onClick={tap(() => props.onDelete())}
           >
             Delete
           </Button>

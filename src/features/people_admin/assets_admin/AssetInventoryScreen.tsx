@@ -18,6 +18,7 @@ import { PagedList, type PagedListState } from "../../../widgets/PagedList";
 import { PageResult } from "../../../widgets/PageResult";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
+import { tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
 import { Tip } from "../../../widgets/Tip";
@@ -262,7 +263,7 @@ export function AssetInventoryScreen() {
           <Tip title="Asset requests">
             <IconButton
               aria-label="Asset requests"
-              onClick={() => void pushPage(assetRequestsApprovalPage())}
+              onClick={tap(() => pushPage(assetRequestsApprovalPage()))}
               sx={{ color: "inherit" }}
             >
               <SupportAgentOutlined />
@@ -271,7 +272,7 @@ export function AssetInventoryScreen() {
         ) : undefined
       }
       floatingButton={
-        write ? <OrgFab label="Add" icon={<AddRounded />} onClick={() => void add()} /> : undefined
+        write ? <OrgFab label="Add" icon={<AddRounded />} onClick={tap(() => add())} /> : undefined
       }
     >
       <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
@@ -311,7 +312,7 @@ export function AssetInventoryScreen() {
             />
           }
           itemBuilder={(row) => (
-            <AssetTile key={idOf(row) || tagOf(row)} row={row} onTap={() => void openRow(row)} />
+            <AssetTile key={idOf(row) || tagOf(row)} row={row} onTap={tap(() => openRow(row))} />
           )}
         />
       </Box>

@@ -25,6 +25,7 @@ import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { askText, confirmAction } from "../../../widgets/prompts";
+import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
@@ -268,7 +269,7 @@ export function EmployeeAdminScreen({ employeeId }: EmployeeAdminScreenProps) {
         <Tooltip title="Open full record on the web">
           <IconButton
             aria-label="Open full record on the web"
-            onClick={() => void openOnWeb(apiPath`/employees/${employeeId}`)}
+            onClick={tap(() => openOnWeb(apiPath`/employees/${employeeId}`))}
           >
             <OpenInNew />
           </IconButton>
@@ -280,7 +281,7 @@ export function EmployeeAdminScreen({ employeeId }: EmployeeAdminScreenProps) {
         load={() => api.record(employeeId)}
         builder={(record, refresh) => (
           <PullToRefresh onRefresh={refresh}>
-            <CardBody record={record} user={user} onAction={(kind) => void perform(kind, record)} />
+            <CardBody record={record} user={user} onAction={tap((kind) => perform(kind, record))} />
           </PullToRefresh>
         )}
       />
@@ -341,7 +342,7 @@ function CardBody({
       <Button
         variant="outlined"
         startIcon={<BadgeOutlined />}
-        onClick={() => void rootNavigator.push(() => <EmployeeDetailScreen employeeId={textOf(record.id)} />)}
+        onClick={tap(() => rootNavigator.push(() => <EmployeeDetailScreen employeeId={textOf(record.id)} />))}
       >
         View profile
       </Button>

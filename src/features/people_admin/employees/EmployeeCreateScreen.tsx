@@ -20,6 +20,7 @@ import { LoadingView } from "../../../widgets/LoadingView";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { confirmAction } from "../../../widgets/prompts";
+import { runTap, tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { CustomRolesScreen } from "../../organisation/CustomRolesScreen";
 import {
@@ -138,15 +139,17 @@ export function EmployeeCreateScreen() {
     const roles = CustomRolesScreen.canWrite(user)
       ? lookups.customRoles().catch(() => [])
       : Promise.resolve([]);
-    void Promise.all([lookups.companyProfile(), roles, api.customFields().catch(() => [])]).then(
-      ([company, active, definitions]) => {
-        if (!mounted.current) return;
-        setProfile(company);
-        setCustomRoles(active);
-        setDefs(definitions);
-        setForm((f) => ({ ...f, country: defaultPhoneCountry(str(company.country)) }));
-        setLoaded(true);
-      },
+    void runTap(() =>
+      Promise.all([lookups.companyProfile(), roles, api.customFields().catch(() => [])]).then(
+        ([company, active, definitions]) => {
+          if (!mounted.current) return;
+          setProfile(company);
+          setCustomRoles(active);
+          setDefs(definitions);
+          setForm((f) => ({ ...f, country: defaultPhoneCountry(str(company.country)) }));
+          setLoaded(true);
+        },
+      ),
     );
   }, []);
 
@@ -241,9 +244,11 @@ export function EmployeeCreateScreen() {
   useBackHandler(() => {
     if (step > 0) setStep(step - 1);
     else
-      void confirmLeave().then((leave) => {
-        if (leave && mounted.current) close();
-      });
+      void runTap(() =>
+        confirmLeave().then((leave) => {
+          if (leave && mounted.current) close();
+        }),
+      );
     return true;
   });
 
@@ -273,9 +278,9 @@ export function EmployeeCreateScreen() {
       return;
     }
     if (!mounted.current) return;
-    void rootNavigator.replace((end) => (
-      <HiredScreen answer={answer} email={String(body.email)} onDone={end} />
-    ));
+    void runTap(() =>
+      rootNavigator.replace((end) => <HiredScreen answer={answer} email={String(body.email)} onDone={end} />),
+    );
   };
 
   const today = new Date(new Date().setHours(0, 0, 0, 0));
@@ -508,7 +513,7 @@ export function EmployeeCreateScreen() {
             value={str(form.department?.name)}
             icon={ApartmentOutlined}
             error={server("departmentId")}
-            onTap={() => void chooseDepartment()}
+            onTap={tap(() => chooseDepartment())}
           />
           <PickerField
             label="Designation *"
@@ -516,7 +521,7 @@ export function EmployeeCreateScreen() {
             icon={WorkOutlineOutlined}
             error={server("designationId")}
             helper={form.department ? undefined : "Pick a department first."}
-            onTap={form.department ? () => void chooseDesignation() : () => undefined}
+            onTap={form.department ? tap(() => chooseDesignation()) : () => undefined}
           />
           <PickerField
             label="Reports to"
@@ -524,7 +529,7 @@ export function EmployeeCreateScreen() {
             icon={SupervisorAccountOutlined}
             error={server("reportsToId")}
             helper={`Only people senior to a ${roleLabel(form.role)} are listed.`}
-            onTap={() => void pickManager()}
+            onTap={tap(() => pickManager())}
             onClear={() => change({ manager: undefined })}
           />
           <SelectField
@@ -541,7 +546,7 @@ export function EmployeeCreateScreen() {
                 : undefined
             }
             icon={PlaceOutlined}
-            onTap={() => void chooseOffice()}
+            onTap={tap(() => chooseOffice())}
             onClear={() => change({ office: undefined })}
           />
           <PickerField
@@ -549,7 +554,7 @@ export function EmployeeCreateScreen() {
             value={str(form.shift?.name)}
             icon={ScheduleOutlined}
             helper="Blank = company default shift"
-            onTap={() => void pickShift()}
+            onTap={tap(() => pickShift())}
             onClear={() => change({ shift: undefined })}
           />
           <SelectField
@@ -644,9 +649,9 @@ export function EmployeeCreateScreen() {
           <FormErrorBox message={formError} />
           <DuplicatePanel
             matches={watcher.matches}
-            onOpen={(employeeId) =>
-              void rootNavigator.push(() => <EmployeeAdminScreen employeeId={employeeId} />)
-            }
+            onOpen={tap((employeeId) =>
+              rootNavigator.push(() => <EmployeeAdminScreen employeeId={employeeId} />),
+            )}
           />
           {[identity, access, organisation, review][step]}
         </Box>

@@ -15,6 +15,7 @@ import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
+import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
 import {
@@ -407,14 +408,14 @@ export function EmployeeEditScreen({ employee }: { employee: OrgRecord }) {
               value={str(form.department?.name)}
               icon={ApartmentOutlined}
               error={server("departmentId")}
-              onTap={locked ? () => undefined : () => void chooseDepartment()}
+              onTap={locked ? () => undefined : tap(() => chooseDepartment())}
             />
             <PickerField
               label="Designation *"
               value={str(form.designation?.title)}
               icon={WorkOutlineOutlined}
               error={server("designationId")}
-              onTap={locked || !form.department ? () => undefined : () => void chooseDesignation()}
+              onTap={locked || !form.department ? () => undefined : tap(() => chooseDesignation())}
             />
             <SelectField
               label="Work mode"
@@ -426,7 +427,7 @@ export function EmployeeEditScreen({ employee }: { employee: OrgRecord }) {
               label="Office"
               value={str(form.office?.name)}
               icon={PlaceOutlined}
-              onTap={() => void chooseOffice()}
+              onTap={tap(() => chooseOffice())}
               onClear={() => change({ office: undefined })}
             />
           </FieldGroup>

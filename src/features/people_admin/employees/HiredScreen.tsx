@@ -14,6 +14,7 @@ import { getPrivacyScreen } from "../../../platform/privacyScreen";
 import { InfoRow } from "../../../widgets/InfoRow";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
+import { tap } from "../../../widgets/runTap";
 import { showSnack } from "../../../widgets/showSnack";
 import { NoticeBox, str } from "../../organisation/org_common";
 import { personName } from "../pa_common";
@@ -85,7 +86,7 @@ export function HiredScreen({
                 </IconButton>
               </Tooltip>
               <Tooltip title="Copy password">
-                <IconButton aria-label="Copy password" onClick={() => void copy()}>
+                <IconButton aria-label="Copy password" onClick={tap(() => copy())}>
                   <ContentCopy />
                 </IconButton>
               </Tooltip>
@@ -105,9 +106,9 @@ export function HiredScreen({
         <Button
           variant="contained"
           startIcon={<ManageAccountsOutlined />}
-          onClick={() =>
-            void rootNavigator.replace(() => <EmployeeAdminScreen employeeId={textOf(record.id ?? "")} />)
-          }
+          onClick={tap(() =>
+            rootNavigator.replace(() => <EmployeeAdminScreen employeeId={textOf(record.id ?? "")} />),
+          )}
         >
           Open employee
         </Button>

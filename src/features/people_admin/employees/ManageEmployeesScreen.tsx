@@ -15,6 +15,7 @@ import { InitialsAvatar } from "../../../widgets/InitialsAvatar";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
+import { runTap, tap } from "../../../widgets/runTap";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
 import {
   asMap,
@@ -55,12 +56,12 @@ export function ManageEmployeesScreen() {
     const changed = await rootNavigator.push<boolean>(() => (
       <EmployeeAdminScreen employeeId={textOf(row.id)} />
     ));
-    if (changed === true && mounted.current) void list.current?.refresh();
+    if (changed === true && mounted.current) void runTap(() => list.current?.refresh());
   };
   const hire = async () => {
     await rootNavigator.push(() => <EmployeeCreateScreen />);
     // Whatever the wizard's end, a hire may have happened on its result screen.
-    if (mounted.current) void list.current?.refresh();
+    if (mounted.current) void runTap(() => list.current?.refresh());
   };
 
   return (
@@ -68,13 +69,13 @@ export function ManageEmployeesScreen() {
       title="Manage employees"
       actions={
         <Tooltip title="Bulk import on the web">
-          <IconButton aria-label="Bulk import on the web" onClick={() => void openOnWeb("/employees")}>
+          <IconButton aria-label="Bulk import on the web" onClick={tap(() => openOnWeb("/employees"))}>
             <UploadFileOutlined />
           </IconButton>
         </Tooltip>
       }
       floatingButton={
-        <OrgFab label="Add employee" icon={<PersonAddOutlined />} onClick={() => void hire()} />
+        <OrgFab label="Add employee" icon={<PersonAddOutlined />} onClick={tap(() => hire())} />
       }
     >
       <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
@@ -95,7 +96,7 @@ export function ManageEmployeesScreen() {
               icon={PersonSearchOutlined}
             />
           }
-          itemBuilder={(row) => <ManageRow row={row} onTap={() => void open(row)} />}
+          itemBuilder={(row) => <ManageRow row={row} onTap={tap(() => open(row))} />}
         />
       </Box>
     </PageScaffold>

@@ -16,6 +16,7 @@ import { EmptyView } from "../../../widgets/EmptyView";
 import { ErrorView } from "../../../widgets/ErrorView";
 import { humanize } from "../../../widgets/humanize";
 import { LoadingView } from "../../../widgets/LoadingView";
+import { runTap } from "../../../widgets/runTap";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { dataList, dataOne, type OrgRecord, OrgSearchField } from "../../organisation/org_common";
 import { SheetTitle } from "../../organisation/orgSheets";
@@ -421,7 +422,7 @@ export class DuplicateWatcher {
     }
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      void this.send(body, mine);
+      void runTap(() => this.send(body, mine));
     }, DUPLICATE_DELAY_MS);
   }
 

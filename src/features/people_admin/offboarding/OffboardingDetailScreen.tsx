@@ -22,6 +22,7 @@ import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { askTextAndSend, confirmAction } from "../../../widgets/prompts";
+import { runTap, tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
@@ -174,9 +175,11 @@ export function OffboardingDetailScreen({ offboardingId }: OffboardingDetailScre
   };
 
   const settlement = (record: JsonRecord, name: string) => {
-    void rootNavigator.push(() => (
-      <FnfScreen employeeId={textOf(record.employeeId ?? "")} stint={cInt(record.stint)} name={name} />
-    ));
+    void runTap(() =>
+      rootNavigator.push(() => (
+        <FnfScreen employeeId={textOf(record.employeeId ?? "")} stint={cInt(record.stint)} name={name} />
+      )),
+    );
   };
 
   const complete = async (name: string, lastDay: Date | undefined) => {
@@ -333,18 +336,18 @@ export function OffboardingDetailScreen({ offboardingId }: OffboardingDetailScre
                     ) : null}
                     <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
                       {f.inProgress ? (
-                        <Button variant="outlined" onClick={() => void edit(record, false)}>
+                        <Button variant="outlined" onClick={tap(() => edit(record, false))}>
                           Edit
                         </Button>
                       ) : null}
-                      <Button variant="outlined" onClick={() => void edit(record, true)}>
+                      <Button variant="outlined" onClick={tap(() => edit(record, true))}>
                         Exit details
                       </Button>
-                      <Button variant="outlined" onClick={() => void setRehire(record)}>
+                      <Button variant="outlined" onClick={tap(() => setRehire(record))}>
                         Rehire eligibility
                       </Button>
                       {f.inProgress ? (
-                        <Button variant="outlined" onClick={() => void interview(record)}>
+                        <Button variant="outlined" onClick={tap(() => interview(record))}>
                           Exit interview
                         </Button>
                       ) : null}

@@ -13,6 +13,7 @@ import { InitialsAvatar } from "../../../widgets/InitialsAvatar";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
+import { runTap, tap } from "../../../widgets/runTap";
 import { StatusPill, type StatusPillProps } from "../../../widgets/StatusPill";
 import { cInt, cMaps, cStr, type JsonRecord } from "../../company/company_common";
 import { ChipRow, type OrgOption, OrgSearchField } from "../../organisation/org_common";
@@ -78,13 +79,13 @@ export function OffboardingScreen({ team = false }: { team?: boolean }) {
 
   const open = async (id: string) => {
     await rootNavigator.push(() => <OffboardingDetailScreen offboardingId={id} />);
-    if (mounted.current) void list.current?.refresh();
+    if (mounted.current) void runTap(() => list.current?.refresh());
   };
 
   const start = async () => {
     const id = await rootNavigator.push<string>(() => <StartOffboardingScreen />);
     if (!id || !mounted.current) return;
-    void list.current?.refresh();
+    void runTap(() => list.current?.refresh());
     await open(id);
   };
 
@@ -104,7 +105,7 @@ export function OffboardingScreen({ team = false }: { team?: boolean }) {
       title={team ? "Exit clearances" : "Offboarding"}
       floatingButton={
         hrView ? (
-          <OrgFab label="Start offboarding" icon={<LogoutRounded />} onClick={() => void start()} />
+          <OrgFab label="Start offboarding" icon={<LogoutRounded />} onClick={tap(() => start())} />
         ) : undefined
       }
     >
@@ -134,7 +135,7 @@ export function OffboardingScreen({ team = false }: { team?: boolean }) {
               />
             )
           }
-          itemBuilder={(row) => <OffboardingTile row={row} onTap={() => void open(textOf(row.id ?? ""))} />}
+          itemBuilder={(row) => <OffboardingTile row={row} onTap={tap(() => open(textOf(row.id ?? "")))} />}
         />
       </Box>
     </PageScaffold>

@@ -14,6 +14,7 @@ import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
+import { runTap, tap } from "../../../widgets/runTap";
 import { showSnack } from "../../../widgets/showSnack";
 import type { JsonRecord } from "../../company/company_common";
 import { FormErrorBox, PickerField, pickEmployee } from "../../organisation/org_common";
@@ -128,7 +129,7 @@ export function StartOffboardingScreen({ record, detailsOnly = false }: StartOff
               value={form.employee ? personName(form.employee) : ""}
               icon={PersonOutlineRounded}
               onTap={() => {
-                if (mode === "start") void chooseLeaver();
+                if (mode === "start") void runTap(() => chooseLeaver());
               }}
               error={fieldErrors.employeeId}
               helper={mode === "start" ? "Only people whose onboarding is complete are listed." : undefined}
@@ -258,7 +259,7 @@ export function StartOffboardingScreen({ record, detailsOnly = false }: StartOff
                       label="Assigned to"
                       value={row.assignedTo ?? ""}
                       icon={PersonOutlineRounded}
-                      onTap={() => void chooseAssignee(row.key)}
+                      onTap={tap(() => chooseAssignee(row.key))}
                       onClear={() =>
                         setForm((f) => ({
                           ...f,

@@ -43,6 +43,7 @@ import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { pickDate } from "../../../widgets/pickers";
 import { askText, confirmAction } from "../../../widgets/prompts";
+import { runTap, tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
@@ -90,8 +91,8 @@ export function ChecklistAdminScreen({ checklistId }: { checklistId: string }) {
   const reload = () => {
     if (mounted.current) setGeneration((g) => g + 1);
   };
-  const act = async (action: () => Promise<unknown>, success: string) => {
-    if (await runAction(mounted, action, { success })) reload();
+  const act = async (action: () => Promise<unknown>, success: string, key?: string) => {
+    if (await runAction(mounted, action, { success, key })) reload();
   };
   const openPage = async (page: React.ReactNode) => {
     const changed = await pushPage<boolean>(page);
@@ -160,10 +161,14 @@ export function ChecklistAdminScreen({ checklistId }: { checklistId: string }) {
         selected: cStr(c.buddyEmployeeId) ?? undefined,
       });
       if (!picked || !mounted.current) return;
-      await act(() => api.patchChecklist(checklistId, { buddyEmployeeId: picked.value }), "Buddy assigned.");
+      await act(
+        () => api.patchChecklist(checklistId, { buddyEmployeeId: picked.value }),
+        "Buddy assigned.",
+        "buddy",
+      );
     },
     removeBuddy: () =>
-      act(() => api.patchChecklist(checklistId, { buddyEmployeeId: null }), "Buddy removed."),
+      act(() => api.patchChecklist(checklistId, { buddyEmployeeId: null }), "Buddy removed.", "buddy"),
     reopen: async () => {
       const reason = await askText("Next", "Reason", "Reopen probation", {
         message: "The probation goes back to pending with a new review date.",
@@ -276,7 +281,7 @@ function AdminBody({ checklist, flows }: { checklist: JsonRecord; flows: Flows }
           <Button
             variant="outlined"
             startIcon={<AddTaskOutlined />}
-            onClick={() => void flows.addTask(checklist)}
+            onClick={tap(() => flows.addTask(checklist))}
           >
             Add task
           </Button>
@@ -285,7 +290,7 @@ function AdminBody({ checklist, flows }: { checklist: JsonRecord; flows: Flows }
           <Button
             variant="outlined"
             startIcon={<LibraryBooksOutlined />}
-            onClick={() => void flows.applyTemplate()}
+            onClick={tap(() => flows.applyTemplate())}
           >
             Apply template
           </Button>
@@ -294,7 +299,7 @@ function AdminBody({ checklist, flows }: { checklist: JsonRecord; flows: Flows }
           <Button
             variant="outlined"
             startIcon={<CalendarMonthOutlined />}
-            onClick={() => void flows.setReviewDate(checklist)}
+            onClick={tap(() => flows.setReviewDate(checklist))}
           >
             Set review date
           </Button>
@@ -304,7 +309,7 @@ function AdminBody({ checklist, flows }: { checklist: JsonRecord; flows: Flows }
             variant="outlined"
             color="error"
             startIcon={<DeleteOutlined />}
-            onClick={() => void flows.deleteChecklist(checklist)}
+            onClick={tap(() => flows.deleteChecklist(checklist))}
           >
             Delete
           </Button>
@@ -330,11 +335,11 @@ function AdminBody({ checklist, flows }: { checklist: JsonRecord; flows: Flows }
             )}
           </Box>
           {controls.buddyButton ? (
-            <Button onClick={() => void flows.changeBuddy(checklist)}>{controls.buddyButton}</Button>
+            <Button onClick={tap(() => flows.changeBuddy(checklist))}>{controls.buddyButton}</Button>
           ) : null}
           {controls.removeBuddy ? (
             <Tooltip title="Remove buddy">
-              <IconButton aria-label="Remove buddy" onClick={() => void flows.removeBuddy()}>
+              <IconButton aria-label="Remove buddy" onClick={tap(() => flows.removeBuddy())}>
                 <CloseRounded />
               </IconButton>
             </Tooltip>
@@ -356,7 +361,7 @@ function AdminBody({ checklist, flows }: { checklist: JsonRecord; flows: Flows }
             <Button
               variant="outlined"
               startIcon={<ChecklistOutlined />}
-              onClick={() => void flows.openEvaluation(checklist)}
+              onClick={tap(() => flows.openEvaluation(checklist))}
               sx={{ mt: "8px" }}
             >
               Open evaluation
@@ -474,7 +479,7 @@ function TaskRow({ task, locked, flows }: { task: JsonRecord; locked: boolean; f
               <MenuItem
                 onClick={() => {
                   setMenu(null);
-                  void flows.editTask(task);
+                  void runTap(() => flows.editTask(task));
                 }}
               >
                 Edit
@@ -482,7 +487,7 @@ function TaskRow({ task, locked, flows }: { task: JsonRecord; locked: boolean; f
               <MenuItem
                 onClick={() => {
                   setMenu(null);
-                  void flows.deleteTask(task);
+                  void runTap(() => flows.deleteTask(task));
                 }}
               >
                 Delete

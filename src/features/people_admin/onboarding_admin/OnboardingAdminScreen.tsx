@@ -13,6 +13,7 @@ import { humanize } from "../../../widgets/humanize";
 import { InitialsAvatar } from "../../../widgets/InitialsAvatar";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
 import { Panel } from "../../../widgets/Panel";
+import { tap } from "../../../widgets/runTap";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { cInt, cMap, cStr, type JsonRecord, pushPage } from "../../company/company_common";
 import { ChipRow, type OrgOption, OrgSearchField } from "../../organisation/org_common";
@@ -54,7 +55,7 @@ export function OnboardingAdminScreen() {
   const [templatesGeneration, setTemplatesGeneration] = useState(0);
   const reloadTemplates = () => setTemplatesGeneration((g) => g + 1);
 
-  const reloadList = () => void list.current?.refresh();
+  const reloadList = tap(() => list.current?.refresh());
   const open = async (id: string) => {
     await pushPage(<ChecklistAdminScreen checklistId={id} />);
     if (mounted.current) reloadList();
@@ -110,7 +111,7 @@ export function OnboardingAdminScreen() {
             />
           )
         }
-        itemBuilder={(record) => <ChecklistTile record={record} onTap={() => void open(textOf(record.id))} />}
+        itemBuilder={(record) => <ChecklistTile record={record} onTap={tap(() => open(textOf(record.id)))} />}
       />
     </Box>
   );
@@ -127,9 +128,9 @@ export function OnboardingAdminScreen() {
       ]}
       floatingButton={(tab) =>
         tab === 1 ? (
-          <OrgFab label="New template" icon={<AddRounded />} onClick={() => void newTemplate()} />
+          <OrgFab label="New template" icon={<AddRounded />} onClick={tap(() => newTemplate())} />
         ) : (
-          <OrgFab label="Start checklist" icon={<AddRounded />} onClick={() => void start()} />
+          <OrgFab label="Start checklist" icon={<AddRounded />} onClick={tap(() => start())} />
         )
       }
     />

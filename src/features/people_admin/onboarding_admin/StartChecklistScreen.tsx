@@ -12,6 +12,7 @@ import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
+import { tap } from "../../../widgets/runTap";
 import { showSnack } from "../../../widgets/showSnack";
 import { cList, type JsonRecord } from "../../company/company_common";
 import { FormErrorBox, PickerField, pickEmployee, pickOption } from "../../organisation/org_common";
@@ -167,7 +168,7 @@ export function StartChecklistScreen() {
               label="Employee *"
               value={employee ? personName(employee) : ""}
               icon={PersonSearchOutlined}
-              onTap={() => void chooseEmployee()}
+              onTap={tap(() => chooseEmployee())}
               helper="Only people without a checklist are listed."
               error={fieldErrors.employeeId}
             />
@@ -187,7 +188,7 @@ export function StartChecklistScreen() {
               label="Buddy"
               value={buddy ? personName(buddy) : ""}
               icon={HandshakeOutlined}
-              onTap={() => void chooseBuddy()}
+              onTap={tap(() => chooseBuddy())}
               onClear={buddy ? () => setBuddy(undefined) : undefined}
               helper="Optional — same department, 90+ days with the company."
               error={fieldErrors.buddyEmployeeId}

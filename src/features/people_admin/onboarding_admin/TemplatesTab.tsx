@@ -16,6 +16,7 @@ import { LoadingView } from "../../../widgets/LoadingView";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { confirmAction } from "../../../widgets/prompts";
+import { runTap, tap } from "../../../widgets/runTap";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { cInt, cMaps, cStr, type JsonRecord, pushPage } from "../../company/company_common";
 import { plural, runAction, showDetailSheet } from "../../organisation/org_common";
@@ -129,40 +130,42 @@ export function TemplatesTab({ generation, onReload }: { generation: number; onR
         }
       }
     };
-    void showDetailSheet(rows, cStr(template.name) ?? "", {
-      subtitle: `${countLine(template)}${off ? " · deactivated" : ""}`,
-      actions: (close) =>
-        off
-          ? [
-              <Button
-                key="restore"
-                variant="contained"
-                startIcon={<RestoreOutlined />}
-                onClick={() => void restore(close)}
-              >
-                Restore
-              </Button>,
-            ]
-          : [
-              <Button
-                key="edit"
-                variant="contained"
-                startIcon={<EditOutlined />}
-                onClick={() => void edit(close)}
-              >
-                Edit
-              </Button>,
-              <Button
-                key="deactivate"
-                variant="outlined"
-                color="error"
-                startIcon={<BlockOutlined />}
-                onClick={() => void deactivate(close)}
-              >
-                Deactivate
-              </Button>,
-            ],
-    });
+    void runTap(() =>
+      showDetailSheet(rows, cStr(template.name) ?? "", {
+        subtitle: `${countLine(template)}${off ? " · deactivated" : ""}`,
+        actions: (close) =>
+          off
+            ? [
+                <Button
+                  key="restore"
+                  variant="contained"
+                  startIcon={<RestoreOutlined />}
+                  onClick={tap(() => restore(close))}
+                >
+                  Restore
+                </Button>,
+              ]
+            : [
+                <Button
+                  key="edit"
+                  variant="contained"
+                  startIcon={<EditOutlined />}
+                  onClick={tap(() => edit(close))}
+                >
+                  Edit
+                </Button>,
+                <Button
+                  key="deactivate"
+                  variant="outlined"
+                  color="error"
+                  startIcon={<BlockOutlined />}
+                  onClick={tap(() => deactivate(close))}
+                >
+                  Deactivate
+                </Button>,
+              ],
+      }),
+    );
   };
 
   return (

@@ -4,7 +4,7 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { fail } from "../../../../dev/fake/context";
 import { rootNavigator } from "../../../app/navigator";
-import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
+import { FAKE_BASE_URL, holdNextRequest, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
 import { ChecklistAdminScreen } from "./ChecklistAdminScreen";
@@ -153,5 +153,20 @@ describe("the onboarding administration screens", () => {
     await waitFor(() => expect(callsTo(log, "GET", "/probation/evaluations/pe-14")).toHaveLength(1));
     act(() => rootNavigator.pop());
     await waitFor(() => expect(loads).toBe(2));
+  });
+
+  it("removes the buddy once for a second tap while the first is on its way", async () => {
+    await open(() => <ChecklistAdminScreen checklistId="obc-1" />);
+    const remove = await screen.findByRole("button", { name: "Remove buddy" });
+    const answer = holdNextRequest(fake, "patch", "/onboarding/checklists/:id");
+    await userEvent.click(remove);
+    await waitFor(() => expect(callsTo(log, "PATCH", "/onboarding/checklists/obc-1")).toHaveLength(1));
+    await userEvent.click(remove);
+    answer();
+    expect(await screen.findByText("Buddy removed.")).toBeInTheDocument();
+    expect(await screen.findByText("No buddy assigned.")).toBeInTheDocument();
+    expect(callsTo(log, "PATCH", "/onboarding/checklists/obc-1").map((r) => r.body)).toEqual([
+      { buddyEmployeeId: null },
+    ]);
   });
 });

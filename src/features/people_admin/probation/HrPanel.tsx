@@ -14,6 +14,7 @@ import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { Panel } from "../../../widgets/Panel";
 import { askTextAndSend, confirmAction } from "../../../widgets/prompts";
+import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
@@ -314,12 +315,12 @@ export function HrPanel({
         {open ? (
           <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
             {waiveOptions.length > 0 ? (
-              <Button variant="outlined" startIcon={<SkipNextOutlined />} onClick={() => void waive()}>
+              <Button variant="outlined" startIcon={<SkipNextOutlined />} onClick={tap(() => waive())}>
                 Skip a step
               </Button>
             ) : null}
             {canDo(record, "reassign") ? (
-              <Button variant="outlined" startIcon={<SwapHorizOutlined />} onClick={() => void reassign()}>
+              <Button variant="outlined" startIcon={<SwapHorizOutlined />} onClick={tap(() => reassign())}>
                 Hand over
               </Button>
             ) : null}
@@ -328,7 +329,7 @@ export function HrPanel({
                 variant="outlined"
                 color="error"
                 startIcon={<CancelOutlined />}
-                onClick={() => void cancel()}
+                onClick={tap(() => cancel())}
               >
                 Cancel evaluation
               </Button>

@@ -20,6 +20,7 @@ import { InfoRow } from "../../../widgets/InfoRow";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { confirmAction } from "../../../widgets/prompts";
+import { runTap, tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
@@ -275,7 +276,7 @@ export function OwnPartCard({
       />
       <Box sx={{ display: "flex", alignItems: "center", gap: "10px", flexWrap: "wrap" }}>
         <StatusPill label={draft ? "Draft saved" : "Not started"} tone={PillTone.warn} />
-        <Button variant="contained" startIcon={<EditOutlined />} onClick={() => void open()}>
+        <Button variant="contained" startIcon={<EditOutlined />} onClick={tap(() => open())}>
           {draft ? "Continue the form" : "Open the form"}
         </Button>
       </Box>
@@ -353,7 +354,7 @@ export function OwnPartScreen({
   };
 
   useBackHandler(() => {
-    void (async () => {
+    void runTap(async () => {
       if (changed.current) {
         const leave = await confirmAction(
           "Leave",
@@ -366,7 +367,7 @@ export function OwnPartScreen({
         if (!leave) return;
       }
       if (mounted.current) close(saved.current);
-    })();
+    });
     return true;
   });
 

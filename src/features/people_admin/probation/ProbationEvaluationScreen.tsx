@@ -21,6 +21,7 @@ import { InfoRow } from "../../../widgets/InfoRow";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import { tap } from "../../../widgets/runTap";
 import { PillTone, StatusPill, type StatusPillProps } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
 import { cInt, cList, cMap, cStr, type JsonRecord } from "../../company/company_common";
@@ -179,7 +180,7 @@ function EvaluationHeader({ record, base }: { record: JsonRecord; base: string }
           <Button
             variant="outlined"
             startIcon={<OpenInNew />}
-            onClick={() => void openOnWeb(apiPath`/employees/${employeeId}`)}
+            onClick={tap(() => openOnWeb(apiPath`/employees/${employeeId}`))}
           >
             Confirmation letter (web)
           </Button>
@@ -255,7 +256,7 @@ function EvaluationBody({
             variant="outlined"
             fullWidth
             startIcon={<DescriptionOutlined />}
-            onClick={() => void openOnWeb(textOf(record.sopUrl).trim())}
+            onClick={tap(() => openOnWeb(textOf(record.sopUrl).trim()))}
           >
             Probation process (SOP)
           </Button>
@@ -266,7 +267,7 @@ function EvaluationBody({
             variant="outlined"
             fullWidth
             startIcon={<History />}
-            onClick={() => void _showHistory(view, api, base)}
+            onClick={tap(() => _showHistory(view, api, base))}
           >
             History
           </Button>

@@ -24,6 +24,7 @@ import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { confirmAction } from "../../../widgets/prompts";
+import { runTap, tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { PillTone, StatusPill, type StatusPillProps } from "../../../widgets/StatusPill";
 import { cInt, cMap, cMaps, cStr, type JsonRecord, pushPage } from "../../company/company_common";
@@ -128,7 +129,7 @@ export function ProbationScreen() {
     await pushPage(<ProbationEvaluationScreen evaluationId={id} />);
     if (!mounted.current) return;
     if (currentTab.current === "due") reloadDue();
-    else void list.current?.refresh();
+    else void runTap(() => list.current?.refresh());
   };
 
   const start = async (row: JsonRecord) => {
@@ -191,7 +192,7 @@ export function ProbationScreen() {
           />
         }
         itemBuilder={(item) => (
-          <EvaluationTile item={item} planMode={tab === "plans"} onOpen={() => void open(textOf(item.id))} />
+          <EvaluationTile item={item} planMode={tab === "plans"} onOpen={tap(() => open(textOf(item.id)))} />
         )}
       />
     );
@@ -202,7 +203,7 @@ export function ProbationScreen() {
       title="Probation"
       actions={
         <Tooltip title="Open on the web">
-          <IconButton aria-label="Open on the web" onClick={() => void openOnWeb("/probation")}>
+          <IconButton aria-label="Open on the web" onClick={tap(() => openOnWeb("/probation"))}>
             <OpenInNew />
           </IconButton>
         </Tooltip>
@@ -420,7 +421,7 @@ function PolicyView({ policy, hr }: { policy: JsonRecord; hr: boolean }) {
         ) : null}
       </Panel>
       {sop ? (
-        <Button variant="outlined" startIcon={<DescriptionOutlined />} onClick={() => void openOnWeb(sop)}>
+        <Button variant="outlined" startIcon={<DescriptionOutlined />} onClick={tap(() => openOnWeb(sop))}>
           Read the probation process (SOP)
         </Button>
       ) : null}
@@ -462,7 +463,7 @@ function PolicyView({ policy, hr }: { policy: JsonRecord; hr: boolean }) {
         </>
       ) : null}
       {hr ? (
-        <Button variant="outlined" startIcon={<OpenInNew />} onClick={() => void openOnWeb("/probation")}>
+        <Button variant="outlined" startIcon={<OpenInNew />} onClick={tap(() => openOnWeb("/probation"))}>
           Edit policy and form on the web
         </Button>
       ) : null}

@@ -19,6 +19,7 @@ import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { confirmAction } from "../../../widgets/prompts";
+import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
@@ -216,7 +217,7 @@ export function OkrDetailScreen({ goalId }: { goalId: string }) {
                       ),
                     )
                   }
-                  onRemove={() => void removeTarget(target)}
+                  onRemove={tap(() => removeTarget(target))}
                 />
               ))}
               {children.length > 0 ? (
@@ -226,7 +227,7 @@ export function OkrDetailScreen({ goalId }: { goalId: string }) {
                   {children.map((child, i) => (
                     // biome-ignore lint/suspicious/noArrayIndexKey: positional
                     <Box key={i} sx={{ mb: "8px" }}>
-                      <Panel onTap={() => void openChild(child.id)}>
+                      <Panel onTap={tap(() => openChild(child.id))}>
                         <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
                           <Box sx={{ flex: 1, fontSize: 14, fontWeight: 600, color: AppColors.ink }}>
                             {textOf(child.title)}
@@ -253,7 +254,7 @@ export function OkrDetailScreen({ goalId }: { goalId: string }) {
                   >
                     Edit goal
                   </Button>
-                  <Button variant="outlined" color="error" onClick={() => void deleteGoal()}>
+                  <Button variant="outlined" color="error" onClick={tap(() => deleteGoal())}>
                     Delete goal
                   </Button>
                 </Box>

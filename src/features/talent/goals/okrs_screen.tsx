@@ -17,6 +17,7 @@ import { PagedList, type PagedListState } from "../../../widgets/PagedList";
 import { PageResult } from "../../../widgets/PageResult";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import { runTap, tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { employeeDisplayName } from "../../directory/employeeDisplayName";
 import { ChipRow, dataList, dataOne, OrgSearchField, plural } from "../../organisation/org_common";
@@ -92,7 +93,7 @@ export function OkrsScreen() {
   }, [calls, mounted]);
 
   const refresh = () => {
-    void list.current?.refresh();
+    void runTap(() => list.current?.refresh());
     setMapGeneration((n) => n + 1);
   };
 
@@ -104,7 +105,7 @@ export function OkrsScreen() {
     const id = await rootNavigator.push<string>(() => <OkrWizardScreen />);
     if (typeof id !== "string" || !mounted.current) return;
     refresh();
-    void open(id);
+    void runTap(() => open(id));
   };
 
   const fetch = async (page: number) =>
@@ -116,7 +117,7 @@ export function OkrsScreen() {
         hint="Search goals"
         onChanged={(text) => {
           query.current = { ...query.current, q: text };
-          void list.current?.refresh();
+          void runTap(() => list.current?.refresh());
         }}
       />
       <ChipRow
@@ -125,7 +126,7 @@ export function OkrsScreen() {
         onSelected={(value) => {
           setStatus(value);
           query.current = { ...query.current, status: value };
-          void list.current?.refresh();
+          void runTap(() => list.current?.refresh());
         }}
       />
       <Box sx={{ mt: "-8px" }}>
@@ -135,7 +136,7 @@ export function OkrsScreen() {
           onSelected={(value) => {
             setLevel(value);
             query.current = { ...query.current, scope: value };
-            void list.current?.refresh();
+            void runTap(() => list.current?.refresh());
           }}
         />
       </Box>
@@ -161,7 +162,7 @@ export function OkrsScreen() {
                   icon={FlagOutlined}
                 />
               }
-              itemBuilder={(goal) => <OkrCard goal={goal} onTap={() => void open(goal.id)} />}
+              itemBuilder={(goal) => <OkrCard goal={goal} onTap={tap(() => open(goal.id))} />}
             />
           ),
         },
@@ -169,7 +170,7 @@ export function OkrsScreen() {
       ]}
       floatingButton={
         canCreate ? (
-          <Fab variant="extended" color="primary" onClick={() => void create()}>
+          <Fab variant="extended" color="primary" onClick={tap(() => create())}>
             <Add sx={{ mr: "8px" }} />
             New goal
           </Fab>
@@ -248,7 +249,7 @@ function AlignmentTab({
             return (
               // biome-ignore lint/suspicious/noArrayIndexKey: a goal may appear under more than one parent
               <Box key={i} sx={{ mb: "8px", ml: `${Math.min(depth, 4) * 16}px` }} data-depth={depth}>
-                <Panel onTap={() => void onOpen(goal.id)}>
+                <Panel onTap={tap(() => onOpen(goal.id))}>
                   <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
                     {depth > 0 ? (
                       <SubdirectoryArrowRight aria-hidden sx={{ fontSize: 18, color: AppColors.muted }} />

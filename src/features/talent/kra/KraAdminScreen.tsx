@@ -14,6 +14,7 @@ import { InitialsAvatar } from "../../../widgets/InitialsAvatar";
 import type { PagedListState } from "../../../widgets/PagedList";
 import { PageResult } from "../../../widgets/PageResult";
 import { Panel } from "../../../widgets/Panel";
+import { tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { cInt } from "../../company/company_common";
 import { kraApi } from "../kraApi";
@@ -116,7 +117,7 @@ export function InstancesTab() {
   const filter = useRef<InstanceFilter>({ status: "ALL", mine, search: "" });
   const scope = scopeLabel(user);
 
-  const refresh = () => void list.current?.refresh();
+  const refresh = tap(() => list.current?.refresh());
 
   const fetch = async (page: number) => {
     const body = await calls.instances(instanceQuery(page, filter.current, user));
@@ -178,8 +179,8 @@ export function InstancesTab() {
           icon={TrackChangesOutlined}
         />
       }
-      card={(item) => <InstanceCard item={item} user={user} onTap={() => void open(textOf(item.id))} />}
-      add={_hrAdminGate(user) ? { label: "Assign KRA", onPress: () => void assign() } : undefined}
+      card={(item) => <InstanceCard item={item} user={user} onTap={tap(() => open(textOf(item.id)))} />}
+      add={_hrAdminGate(user) ? { label: "Assign KRA", onPress: tap(() => assign()) } : undefined}
     />
   );
 }

@@ -11,6 +11,7 @@ import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { PageScaffold } from "../../../widgets/PageScaffold";
+import { tap } from "../../../widgets/runTap";
 import { showSnack } from "../../../widgets/showSnack";
 import { dataList, dataOne, FormErrorBox, PickerField, pickEmployee } from "../../organisation/org_common";
 import { kraApi } from "../kraApi";
@@ -143,7 +144,7 @@ export function KraAssignScreen() {
           <PickerField
             label="Employee *"
             value={employee ? personName(employee) : undefined}
-            onTap={() => void choose()}
+            onTap={tap(() => choose())}
             icon={PersonSearchOutlined}
           />
         </FormSection>

@@ -15,6 +15,7 @@ import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { confirmAction } from "../../../widgets/prompts";
+import { runTap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
 import { dataOne, NoticeBox } from "../../organisation/org_common";
@@ -94,7 +95,7 @@ export function KraTemplateScreen({ id }: { id: string }) {
     changed.current = true;
     const copyId = textOf(dataOne(done.answer).id);
     // The copy takes this screen's place; the list behind learns at once that something changed.
-    void rootNavigator.replace(() => <KraTemplateScreen id={copyId} />, true);
+    void runTap(() => rootNavigator.replace(() => <KraTemplateScreen id={copyId} />, true));
   };
 
   const remove = async (template: TalentRecord) => {

@@ -22,6 +22,7 @@ import { InfoRow } from "../../../widgets/InfoRow";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { confirmAction } from "../../../widgets/prompts";
+import { runTap, tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
 import { Tip } from "../../../widgets/Tip";
@@ -324,7 +325,7 @@ export function KraTemplateWizard({ id }: { id?: string }) {
       },
       () => undefined,
     );
-    if (id !== undefined) void loadTemplate(id, true);
+    if (id !== undefined) void runTap(() => loadTemplate(id, true));
   }, []);
 
   const saveBasics = async () => {
@@ -503,7 +504,7 @@ export function KraTemplateWizard({ id }: { id?: string }) {
               subtitle={`Weights total ${sumLine(weightSum(areas))}`}
               action={
                 editable && areas.length < 5 ? (
-                  <Button startIcon={<Add />} onClick={() => void areaSheet()}>
+                  <Button startIcon={<Add />} onClick={tap(() => areaSheet())}>
                     Area
                   </Button>
                 ) : undefined
@@ -524,10 +525,10 @@ export function KraTemplateWizard({ id }: { id?: string }) {
                     <ItemCard
                       title={textOf(area.name)}
                       subtitle={`Weight ${textOf(area.weightage)}% · ${count} ${count === 1 ? "KPI" : "KPIs"}`}
-                      onEdit={editable ? () => void areaSheet(area) : undefined}
+                      onEdit={editable ? tap(() => areaSheet(area)) : undefined}
                       onRemove={
                         editable
-                          ? () => void remove("area", textOf(area.id), (c, x) => c.deleteArea(x))
+                          ? tap(() => remove("area", textOf(area.id), (c, x) => c.deleteArea(x)))
                           : undefined
                       }
                     />
@@ -551,7 +552,7 @@ export function KraTemplateWizard({ id }: { id?: string }) {
                     <Button
                       startIcon={<Add />}
                       aria-label={`Add KPI to ${textOf(area.name)}`}
-                      onClick={() => void kpiSheet(area)}
+                      onClick={tap(() => kpiSheet(area))}
                     >
                       KPI
                     </Button>
@@ -564,10 +565,10 @@ export function KraTemplateWizard({ id }: { id?: string }) {
                   <ItemCard
                     title={textOf(kpi.title)}
                     subtitle={kpiLine(kpi, () => "")}
-                    onEdit={editable ? () => void kpiSheet(area, kpi) : undefined}
+                    onEdit={editable ? tap(() => kpiSheet(area, kpi)) : undefined}
                     onRemove={
                       editable
-                        ? () => void remove("KPI", textOf(kpi.id), (c, x) => c.deleteKpi(x))
+                        ? tap(() => remove("KPI", textOf(kpi.id), (c, x) => c.deleteKpi(x)))
                         : undefined
                     }
                   />

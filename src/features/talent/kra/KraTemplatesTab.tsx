@@ -8,6 +8,7 @@ import { EmptyView } from "../../../widgets/EmptyView";
 import type { PagedListState } from "../../../widgets/PagedList";
 import { PageResult } from "../../../widgets/PageResult";
 import { Panel } from "../../../widgets/Panel";
+import { tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { cInt } from "../../company/company_common";
 import { plural } from "../../organisation/org_common";
@@ -52,7 +53,7 @@ export function TemplatesTab() {
   const query = useRef({ q: "", status: "ALL" });
   const [status, setStatus] = useState("ALL");
   const [summary, setSummary] = useState<Record<string, unknown>>({});
-  const refresh = () => void list.current?.refresh();
+  const refresh = tap(() => list.current?.refresh());
 
   const fetch = async (page: number) => {
     const body = await calls.templates({ page, perPage: 20, ...query.current });
@@ -97,7 +98,7 @@ export function TemplatesTab() {
         />
       }
       card={(template) => (
-        <Panel onTap={() => void open(textOf(template.id))}>
+        <Panel onTap={tap(() => open(textOf(template.id)))}>
           <CardHead
             leading={<DescriptionOutlined sx={{ color: AppColors.primary }} />}
             title={textOf(template.name)}
@@ -106,7 +107,7 @@ export function TemplatesTab() {
           />
         </Panel>
       )}
-      add={{ label: "New template", onPress: () => void create() }}
+      add={{ label: "New template", onPress: tap(() => create()) }}
     />
   );
 }

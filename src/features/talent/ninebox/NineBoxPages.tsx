@@ -23,6 +23,7 @@ import { InitialsAvatar } from "../../../widgets/InitialsAvatar";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { confirmAction } from "../../../widgets/prompts";
+import { tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
 import { cInt } from "../../company/company_common";
@@ -121,7 +122,7 @@ export function NineBoxCellScreen({
           const name = isRecord(p.employee) ? employeeDisplayName(p.employee) : "—";
           return (
             <Box key={textOf(p.id) || `p-${i}`} sx={{ mb: "8px" }}>
-              <Panel onTap={() => void open(p)}>
+              <Panel onTap={tap(() => open(p))}>
                 <CardHead
                   leading={<InitialsAvatar name={name} size={36} />}
                   title={name}
@@ -264,7 +265,7 @@ function PlacementSheet({
           label="Employee *"
           icon={PersonSearchOutlined}
           value={employee ? personName(employee) : null}
-          onTap={() => void pick()}
+          onTap={tap(() => pick())}
         />
       )}
       <ScoreSwitch label="Performance" value={performance} onChange={setPerformance} disabled={readOnly} />

@@ -9,6 +9,7 @@ import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import { tap } from "../../../widgets/runTap";
 import { Tip } from "../../../widgets/Tip";
 import { dataList } from "../../organisation/org_common";
 import { OptionField, pushPage, type TalentRecord } from "../talent_common";
@@ -89,7 +90,7 @@ export function NineBoxScreen() {
       actions={
         canEdit ? (
           <Tip title="Suggest placements">
-            <IconButton aria-label="Suggest placements" onClick={() => void suggest()}>
+            <IconButton aria-label="Suggest placements" onClick={tap(() => suggest())}>
               <AutoAwesomeOutlined />
             </IconButton>
           </Tip>
@@ -97,7 +98,7 @@ export function NineBoxScreen() {
       }
       floatingButton={
         canEdit ? (
-          <Fab variant="extended" color="primary" onClick={() => void place()}>
+          <Fab variant="extended" color="primary" onClick={tap(() => place())}>
             <Add sx={{ mr: "8px" }} />
             Place employee
           </Fab>
@@ -141,7 +142,7 @@ export function NineBoxScreen() {
               <Box sx={{ mt: "10px" }}>
                 <Grid
                   groups={groups}
-                  onTap={(pot, perf) => void openCell(pot, perf, groups.get(boxKey(pot, perf)) ?? [])}
+                  onTap={tap((pot, perf) => openCell(pot, perf, groups.get(boxKey(pot, perf)) ?? []))}
                 />
               </Box>
               <Box sx={{ mt: "10px", fontSize: 12, color: AppColors.muted }}>

@@ -26,6 +26,7 @@ import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { askTextAndSend, confirmAction } from "../../../widgets/prompts";
+import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { type PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
@@ -349,7 +350,7 @@ export function PipDetailScreen({ pipId }: { pipId: string }) {
                 title={`Goals (${goals.length})`}
                 action={
                   rights.editGoals ? (
-                    <Button startIcon={<Add />} onClick={() => void editGoal(plan, undefined, goals.length)}>
+                    <Button startIcon={<Add />} onClick={tap(() => editGoal(plan, undefined, goals.length))}>
                       Goal
                     </Button>
                   ) : undefined
@@ -361,17 +362,17 @@ export function PipDetailScreen({ pipId }: { pipId: string }) {
                   key={textOf(goal.id) || `goal-${i}`}
                   goal={goal}
                   canEdit={rights.editGoals}
-                  onEdit={() => void editGoal(plan, goal, i)}
-                  onRemove={() => void deleteGoal(goal)}
-                  onUp={i > 0 ? () => void reorder(plan, goals, i, i - 1) : undefined}
-                  onDown={i < goals.length - 1 ? () => void reorder(plan, goals, i, i + 1) : undefined}
+                  onEdit={tap(() => editGoal(plan, goal, i))}
+                  onRemove={tap(() => deleteGoal(goal))}
+                  onUp={i > 0 ? tap(() => reorder(plan, goals, i, i - 1)) : undefined}
+                  onDown={i < goals.length - 1 ? tap(() => reorder(plan, goals, i, i + 1)) : undefined}
                 />
               ))}
               <SectionHeader
                 title={`Check-ins (${checkIns.length})`}
                 action={
                   rights.addCheckIns ? (
-                    <Button startIcon={<Add />} onClick={() => void addCheckIn(plan)}>
+                    <Button startIcon={<Add />} onClick={tap(() => addCheckIn(plan))}>
                       Check-in
                     </Button>
                   ) : undefined
@@ -384,7 +385,7 @@ export function PipDetailScreen({ pipId }: { pipId: string }) {
                   checkIn={checkIn}
                   mine={sameId(checkIn.authorUserId, user?.userId)}
                   canDelete={mayDeleteCheckIn(user, checkIn)}
-                  onDelete={() => void deleteCheckIn(checkIn)}
+                  onDelete={tap(() => deleteCheckIn(checkIn))}
                 />
               ))}
               {rights.manage ? (

@@ -18,6 +18,7 @@ import { Validators } from "../../../core/Validators";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { humanize } from "../../../widgets/humanize";
 import { PageScaffold } from "../../../widgets/PageScaffold";
+import { tap } from "../../../widgets/runTap";
 import { showSnack } from "../../../widgets/showSnack";
 import { Tip } from "../../../widgets/Tip";
 import { FormErrorBox, PickerField, pickEmployee } from "../../organisation/org_common";
@@ -186,7 +187,7 @@ export function PipFormScreen({ plan }: { plan?: TalentRecord }) {
             label="Employee *"
             icon={PersonSearchOutlined}
             value={editing ? personName(plan.employee) : employee ? personName(employee) : null}
-            onTap={editing ? () => undefined : () => void chooseEmployee()}
+            onTap={editing ? () => undefined : tap(() => chooseEmployee())}
             error={fields.employeeId}
             helper={user?.role === "manager" ? "Only people who report to you." : undefined}
           />
@@ -195,7 +196,7 @@ export function PipFormScreen({ plan }: { plan?: TalentRecord }) {
               label="Mentor (optional)"
               icon={PersonSearchOutlined}
               value={mentor ? personName(mentor) : null}
-              onTap={() => void chooseMentor()}
+              onTap={tap(() => chooseMentor())}
               onClear={() => setMentor(undefined)}
               error={fields.mentorEmployeeId}
             />

@@ -16,6 +16,7 @@ import { PagedList, type PagedListState } from "../../../widgets/PagedList";
 import { PageResult } from "../../../widgets/PageResult";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
+import { runTap, tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { cInt } from "../../company/company_common";
 import { ChipRow, dataOne, OrgSearchField, plural } from "../../organisation/org_common";
@@ -90,7 +91,7 @@ export function PipsScreen() {
 
   const refresh = () => {
     setRefreshKey((n) => n + 1);
-    void list.current?.refresh();
+    void runTap(() => list.current?.refresh());
   };
 
   const open = async (id: unknown) => {
@@ -128,7 +129,7 @@ export function PipsScreen() {
       title="PIPs"
       floatingButton={
         _canCreatePip(user) ? (
-          <Fab variant="extended" color="primary" onClick={() => void create()}>
+          <Fab variant="extended" color="primary" onClick={tap(() => create())}>
             <Add sx={{ mr: "8px" }} />
             New PIP
           </Fab>
@@ -141,7 +142,7 @@ export function PipsScreen() {
         header={header}
         padding="12px 16px 96px"
         empty={<EmptyView title="No PIPs" message={emptyText(user)} icon={TrendingUpRounded} />}
-        itemBuilder={(plan) => <PipCard plan={plan} user={user} onTap={() => void open(plan.id)} />}
+        itemBuilder={(plan) => <PipCard plan={plan} user={user} onTap={tap(() => open(plan.id))} />}
       />
     </PageScaffold>
   );

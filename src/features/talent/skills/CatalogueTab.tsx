@@ -14,6 +14,7 @@ import { BusyButton } from "../../../widgets/BusyButton";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { askTextAndSend, confirmAction } from "../../../widgets/prompts";
+import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
 import { Tip } from "../../../widgets/Tip";
@@ -127,6 +128,7 @@ export function CatalogueTab() {
     if (
       await runAction(mounted, () => calls.reactivateCategory(category.id), {
         success: "Category reactivated.",
+        key: `reactivate ${textOf(category.id)}`,
       })
     ) {
       if (mounted.current) reload();
@@ -193,7 +195,7 @@ export function CatalogueTab() {
             <SectionHeader
               title={`Categories (${active.length})`}
               action={
-                <Button startIcon={<Add />} onClick={() => void addCategory(categories)}>
+                <Button startIcon={<Add />} onClick={tap(() => addCategory(categories))}>
                   Category
                 </Button>
               }
@@ -204,7 +206,7 @@ export function CatalogueTab() {
                   // biome-ignore lint/suspicious/noArrayIndexKey: positional
                   key={i}
                   label={textOf(c.name)}
-                  onDelete={() => void hideCategory(c)}
+                  onDelete={tap(() => hideCategory(c))}
                   deleteIcon={
                     <Tip title={`Hide ${textOf(c.name)}`}>
                       <Box
@@ -233,7 +235,7 @@ export function CatalogueTab() {
                         icon={<RestoreOutlined />}
                         label={textOf(c.name)}
                         aria-label={`Reactivate ${textOf(c.name)}`}
-                        onClick={() => void reactivate(c)}
+                        onClick={tap(() => reactivate(c))}
                       />
                     </Tip>
                   ))}
@@ -243,7 +245,7 @@ export function CatalogueTab() {
             <SectionHeader
               title={`Approved skills (${approved.length})`}
               action={
-                <Button startIcon={<Add />} onClick={() => void addSkill(categories)}>
+                <Button startIcon={<Add />} onClick={tap(() => addSkill(categories))}>
                   Skill
                 </Button>
               }
@@ -258,7 +260,7 @@ export function CatalogueTab() {
                       <Tip title={`Delete ${textOf(skill.name)}`}>
                         <IconButton
                           aria-label={`Delete ${textOf(skill.name)}`}
-                          onClick={() => void deleteSkill(skill)}
+                          onClick={tap(() => deleteSkill(skill))}
                           sx={{ color: AppColors.danger }}
                         >
                           <DeleteOutlined />

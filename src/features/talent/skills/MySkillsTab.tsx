@@ -16,6 +16,7 @@ import { EmptyView } from "../../../widgets/EmptyView";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { confirmAction } from "../../../widgets/prompts";
+import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
@@ -189,7 +190,7 @@ export function MySkillsTab() {
               >
                 {summary.text}
               </Box>
-              <Button variant="contained" startIcon={<Add />} onClick={() => void edit(scale)}>
+              <Button variant="contained" startIcon={<Add />} onClick={tap(() => edit(scale))}>
                 Add skill
               </Button>
             </Box>
@@ -212,7 +213,7 @@ export function MySkillsTab() {
                             // biome-ignore lint/suspicious/noArrayIndexKey: positional
                             key={i}
                             label={textOf(skill.name)}
-                            onClick={() => void edit(scale, undefined, textOf(skill.id))}
+                            onClick={tap(() => edit(scale, undefined, textOf(skill.id)))}
                           />
                         );
                       })}
@@ -229,8 +230,8 @@ export function MySkillsTab() {
                     key={textOf(row.id) || `row-${i}`}
                     row={row}
                     scale={scale}
-                    onEdit={() => void edit(scale, row)}
-                    onRemove={() => void remove(row)}
+                    onEdit={tap(() => edit(scale, row))}
+                    onRemove={tap(() => remove(row))}
                   />
                 ))}
               </Box>
@@ -444,7 +445,7 @@ function SkillCardSheet({
             label="Skill *"
             value={skillName ?? null}
             icon={PsychologyOutlined}
-            onTap={() => void pickSkill()}
+            onTap={tap(() => pickSkill())}
           />
           <Box>
             <Button size="small" onClick={() => setSuggesting((s) => !s)}>

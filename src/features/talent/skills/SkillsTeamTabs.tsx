@@ -28,6 +28,7 @@ import { InitialsAvatar } from "../../../widgets/InitialsAvatar";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { askTextAndSend } from "../../../widgets/prompts";
+import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatTile } from "../../../widgets/StatTile";
 import { type PillTone, StatusPill } from "../../../widgets/StatusPill";
@@ -292,7 +293,7 @@ export function GapBody({ gap, user }: { gap: TalentRecord; user: SessionUser | 
 
 export function WebSetupButton() {
   return (
-    <Button startIcon={<OpenInNew />} onClick={() => void openOnWeb("/skills/setup?step=3")}>
+    <Button startIcon={<OpenInNew />} onClick={tap(() => openOnWeb("/skills/setup?step=3"))}>
       Map skills to designations (web)
     </Button>
   );
@@ -318,7 +319,7 @@ export function GapTab() {
         label="Person"
         icon={PersonSearchOutlined}
         value={picked ? personName(picked) : "Me"}
-        onTap={() => void pick()}
+        onTap={tap(() => pick())}
         onClear={picked ? () => setPicked(undefined) : undefined}
       />
     </Box>
@@ -386,7 +387,7 @@ export function SearchTab() {
           label="Skill"
           icon={PsychologyOutlined}
           value={skill ? textOf(skill.name) : null}
-          onTap={() => void pickSkill()}
+          onTap={tap(() => pickSkill())}
         />
         <OptionField
           label="Minimum level"

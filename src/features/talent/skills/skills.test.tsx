@@ -2,8 +2,9 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { AppServices } from "../../../app/AppServices";
-import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
+import { FAKE_BASE_URL, holdNextRequest, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
+import { callsTo, logRequests } from "../../../test/requestLog";
 import { type TestWho, talentUser } from "../talentTestUsers";
 import { catalogueSubtitle, newSkillBody } from "./CatalogueTab";
 import { groupByCategory, savedText, skillBar, skillCardSubtitle } from "./MySkillsTab";
@@ -289,6 +290,7 @@ describe("the team tabs and the catalogue", () => {
 
 describe("the skills screen", () => {
   const server = useFakeServer();
+  const log = logRequests(server);
 
   it("keeps a tab's filter while the user visits another tab", async () => {
     await renderWithApp(<SkillsScreen />, { signInAs: "employee@acme.demo" });
@@ -326,5 +328,19 @@ describe("the skills screen", () => {
     fireEvent.click(screen.getAllByRole("button", { name: /^Approve at / })[0] as HTMLElement);
     await screen.findByText("You can't verify your own skill.");
     expect(screen.getByText("Leadership")).toBeTruthy();
+  });
+
+  it("reactivates a hidden category once for a second tap while the first is on its way", async () => {
+    await renderWithApp(<SkillsScreen />, { signInAs: "hr@acme.demo" });
+    fireEvent.click(await screen.findByRole("tab", { name: "Catalogue" }));
+    const chip = await screen.findByRole("button", { name: "Reactivate Legacy tools" });
+    const answer = holdNextRequest(server, "patch", "/skills/categories/:id");
+    fireEvent.click(chip);
+    await waitFor(() => expect(callsTo(log, "PATCH", "/skills/categories/cat-legacy")).toHaveLength(1));
+    fireEvent.click(chip);
+    answer();
+    await screen.findByText("Category reactivated.");
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Reactivate Legacy tools" })).toBeNull());
+    expect(callsTo(log, "PATCH", "/skills/categories/cat-legacy")).toHaveLength(1);
   });
 });

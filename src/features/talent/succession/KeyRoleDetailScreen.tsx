@@ -20,6 +20,7 @@ import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { confirmAction } from "../../../widgets/prompts";
+import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
@@ -130,14 +131,14 @@ export function KeyRoleDetailScreen({ roleId }: { roleId: string }) {
                   {holder ? <InfoRow label="Holder role" value={holderRole(holder)} /> : null}
                 </Box>
                 <Box sx={{ display: "flex", gap: "8px", mt: "10px" }}>
-                  <Button variant="outlined" startIcon={<EditOutlined />} onClick={() => void editRole(role)}>
+                  <Button variant="outlined" startIcon={<EditOutlined />} onClick={tap(() => editRole(role))}>
                     Edit role
                   </Button>
                   <Button
                     variant="outlined"
                     color="error"
                     startIcon={<DeleteOutlined />}
-                    onClick={() => void deleteRole(role)}
+                    onClick={tap(() => deleteRole(role))}
                   >
                     Delete role
                   </Button>
@@ -147,7 +148,7 @@ export function KeyRoleDetailScreen({ roleId }: { roleId: string }) {
               <SectionHeader
                 title={`Successors (${plans.length})`}
                 action={
-                  <Button startIcon={<Add />} onClick={() => void planSheet(undefined, proposeRank(plans))}>
+                  <Button startIcon={<Add />} onClick={tap(() => planSheet(undefined, proposeRank(plans)))}>
                     Successor
                   </Button>
                 }
@@ -196,10 +197,10 @@ export function KeyRoleDetailScreen({ roleId }: { roleId: string }) {
                       </Box>
                     ) : null}
                     <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
-                      <Button size="small" onClick={() => void planSheet(plan, lenientInt(plan.rank))}>
+                      <Button size="small" onClick={tap(() => planSheet(plan, lenientInt(plan.rank)))}>
                         Edit
                       </Button>
-                      <Button size="small" color="error" onClick={() => void removePlan(plan)}>
+                      <Button size="small" color="error" onClick={tap(() => removePlan(plan))}>
                         Remove
                       </Button>
                     </Box>
@@ -288,7 +289,7 @@ function PlanSheet({
           label="Successor *"
           icon={PersonSearchOutlined}
           value={successor ? personName(successor) : null}
-          onTap={() => void pick()}
+          onTap={tap(() => pick())}
         />
       ) : null}
       <OptionField

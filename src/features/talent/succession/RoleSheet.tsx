@@ -8,6 +8,7 @@ import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { Validators } from "../../../core/Validators";
 import { BusyButton } from "../../../widgets/BusyButton";
+import { tap } from "../../../widgets/runTap";
 import { showSnack } from "../../../widgets/showSnack";
 import { FormErrorBox, PickerField, pickEmployee } from "../../organisation/org_common";
 import { showFormSheet } from "../../time_admin/ta_common";
@@ -109,7 +110,7 @@ function RoleSheet({
         icon={PersonSearchOutlined}
         value={holder ? personName(holder) : null}
         helper="Leave empty if the role is vacant."
-        onTap={() => void pick()}
+        onTap={tap(() => pick())}
         onClear={holder ? () => setHolder(undefined) : undefined}
       />
       <BusyButton label="Save" icon={<Check />} onPressed={save} expand />

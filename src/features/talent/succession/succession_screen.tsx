@@ -12,6 +12,7 @@ import { EmptyView } from "../../../widgets/EmptyView";
 import { IconBox } from "../../../widgets/IconBox";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import { tap } from "../../../widgets/runTap";
 import { StatTile } from "../../../widgets/StatTile";
 import { type PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { TileGrid } from "../../../widgets/TileGrid";
@@ -58,7 +59,7 @@ export function SuccessionScreen() {
         { label: "Coverage", page: <HeatmapTab key={`heat-${reloadKey}`} calls={calls} onOpen={open} /> },
       ]}
       floatingButton={
-        <Fab variant="extended" color="primary" onClick={() => void add()}>
+        <Fab variant="extended" color="primary" onClick={tap(() => add())}>
           <Add sx={{ mr: "8px" }} />
           Key role
         </Fab>
@@ -85,7 +86,7 @@ function RolesTab({ calls, onOpen }: { calls: SuccessionApi; onOpen: (id: unknow
             const plans = Array.isArray(role.plans) ? role.plans.filter(isRecord) : [];
             return (
               <Box key={textOf(role.id) || `r-${i}`} sx={{ mb: "8px" }}>
-                <Panel onTap={() => void onOpen(role.id)}>
+                <Panel onTap={tap(() => onOpen(role.id))}>
                   <CardHead
                     leading={<IconBox icon={WorkspacePremiumOutlined} size={36} />}
                     title={textOf(role.title)}
@@ -191,7 +192,7 @@ function HeatmapTab({ calls, onOpen }: { calls: SuccessionApi; onOpen: (id: unkn
               const readiness = isRecord(row.readiness) ? row.readiness : {};
               return (
                 <Box key={textOf(row.roleId) || `h-${i}`} sx={{ mb: "8px" }}>
-                  <Panel onTap={() => void onOpen(row.roleId)}>
+                  <Panel onTap={tap(() => onOpen(row.roleId))}>
                     <CardHead
                       title={textOf(row.title)}
                       subtitle={coverageLine(row)}

@@ -24,6 +24,7 @@ import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { pickTime, type TimeOfDay } from "../../../widgets/pickers";
+import { tap } from "../../../widgets/runTap";
 import { showSnack } from "../../../widgets/showSnack";
 import {
   type AttendanceRecord,
@@ -214,14 +215,14 @@ export function ManualEditForm({
           label="Punch-in"
           value={shownTime(choice.punchIn)}
           icon={LoginOutlined}
-          onTap={() => void pick("punchIn")}
+          onTap={tap(() => pick("punchIn"))}
           onClear={choice.punchIn ? () => set({ punchIn: null }) : undefined}
         />
         <PickerField
           label="Punch-out"
           value={shownTime(choice.punchOut)}
           icon={LogoutOutlined}
-          onTap={() => void pick("punchOut")}
+          onTap={tap(() => pick("punchOut"))}
           onClear={choice.punchOut ? () => set({ punchOut: null }) : undefined}
         />
       </Box>

@@ -26,6 +26,7 @@ import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { pickDate } from "../../../widgets/pickers";
+import { runTap, tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
 import { Tip } from "../../../widgets/Tip";
@@ -109,7 +110,7 @@ function RecordsTab() {
       (close) => <ManualEditForm record={record} onSaved={close} />,
       "Correct attendance",
     );
-    if (saved === true && mounted.current) void list.current?.refresh();
+    if (saved === true && mounted.current) void runTap(() => list.current?.refresh());
   };
 
   return (
@@ -119,7 +120,7 @@ function RecordsTab() {
           variant="outlined"
           startIcon={<CalendarMonthOutlined sx={{ fontSize: 16 }} />}
           sx={{ flex: 1 }}
-          onClick={() => void pickDay()}
+          onClick={tap(() => pickDay())}
         >
           {Fmt.weekday(day)}
         </Button>
@@ -140,7 +141,7 @@ function RecordsTab() {
           ref={list}
           fetch={(page) => fetchDayRecords(api, day, status, page)}
           itemBuilder={(record) => (
-            <RecordCard record={record} onTap={record.synthesized ? undefined : () => void edit(record)} />
+            <RecordCard record={record} onTap={record.synthesized ? undefined : tap(() => edit(record))} />
           )}
           empty={
             <EmptyView
@@ -222,7 +223,7 @@ function ExtraWorkTab({ mayDecide }: { mayDecide: boolean }) {
       (close) => <DecisionForm row={day} policy={policy} onSaved={close} />,
       "Decide extra working day",
     );
-    if (saved === true && mounted.current) void list.current?.refresh();
+    if (saved === true && mounted.current) void runTap(() => list.current?.refresh());
   };
 
   return (
@@ -240,7 +241,7 @@ function ExtraWorkTab({ mayDecide }: { mayDecide: boolean }) {
           ref={list}
           fetch={fetch}
           itemBuilder={(day) => (
-            <ExtraWorkCard day={day} onTap={mayDecide ? () => void decide(day) : undefined} />
+            <ExtraWorkCard day={day} onTap={mayDecide ? tap(() => decide(day)) : undefined} />
           )}
           empty={
             <EmptyView
@@ -307,7 +308,7 @@ function LateAlertsTab() {
               marking itself doesn't depend on this list.
             </Box>
             <Box>
-              <Button variant="contained" startIcon={<PersonAddOutlined />} onClick={() => void add(entries)}>
+              <Button variant="contained" startIcon={<PersonAddOutlined />} onClick={tap(() => add(entries))}>
                 Add people
               </Button>
             </Box>
@@ -335,23 +336,23 @@ function LateAlertsTab() {
                         // An entry without an employee id cannot be addressed.
                         disabled={id === ""}
                         slotProps={{ input: { "aria-label": `Late alerts for ${name}` } }}
-                        onChange={(_e, value) =>
-                          void call(
+                        onChange={tap((_e, value) =>
+                          call(
                             () => api.put(apiPath`/attendance/late-alerts/${id}`, { enabled: value }),
                             value ? "Late alerts on." : "Late alerts paused.",
-                          )
-                        }
+                          ),
+                        )}
                       />
                       <Tip title="Remove from list">
                         <IconButton
                           aria-label={`Remove ${name} from list`}
                           disabled={id === ""}
-                          onClick={() =>
-                            void call(
+                          onClick={tap(() =>
+                            call(
                               () => api.delete(apiPath`/attendance/late-alerts/${id}`),
                               "Removed from late alerts.",
-                            )
-                          }
+                            ),
+                          )}
                         >
                           <Close />
                         </IconButton>

@@ -16,6 +16,7 @@ import { PageResult } from "../../../widgets/PageResult";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { confirmAction } from "../../../widgets/prompts";
+import { tap } from "../../../widgets/runTap";
 import { showSnack } from "../../../widgets/showSnack";
 import { Tip } from "../../../widgets/Tip";
 import { ChoiceWrap, DepartmentSelect, dataList, dataOne, SearchField, type TaMap } from "../ta_common";
@@ -173,8 +174,8 @@ export function PunchAlertsScreen() {
             </IconButton>
           </Tip>
           <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-            <MenuItem onClick={() => void bulk("watch")}>Watch all shown</MenuItem>
-            <MenuItem onClick={() => void bulk("unwatch")}>Unwatch all shown</MenuItem>
+            <MenuItem onClick={tap(() => bulk("watch"))}>Watch all shown</MenuItem>
+            <MenuItem onClick={tap(() => bulk("unwatch"))}>Unwatch all shown</MenuItem>
           </Menu>
         </>
       }
@@ -221,7 +222,7 @@ export function PunchAlertsScreen() {
                       // A row without an id cannot be addressed.
                       disabled={id === ""}
                       slotProps={{ input: { "aria-label": `Watch ${name}` } }}
-                      onChange={(_e, on) => void toggle(row, on)}
+                      onChange={tap((_e, on) => toggle(row, on))}
                     />
                   </Box>
                 </Panel>

@@ -11,6 +11,7 @@ import { BusyButton } from "../../../widgets/BusyButton";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import { tap } from "../../../widgets/runTap";
 import { showSnack } from "../../../widgets/showSnack";
 import { dataList, dataOne, SwitchRow, type TaMap } from "../ta_common";
 import { ACCRUAL_RULES, parseAmount, storedText, useReloadKey } from "./leave_setup_common";
@@ -157,7 +158,7 @@ export function AccrualSettingsScreen() {
                   title="Email employees when leave is credited"
                   subtitle="Off by default."
                   value={data.emails}
-                  onChange={(v) => void setEmails(v)}
+                  onChange={tap((v) => setEmails(v))}
                 />
               </Panel>
               {data.types.map((t, i) => (

@@ -28,6 +28,7 @@ import { InfoRow } from "../../../widgets/InfoRow";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { confirmAction } from "../../../widgets/prompts";
+import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
 import {
@@ -209,7 +210,7 @@ function CreditForm({ data }: { data: Loaded }) {
               onDelete={() => setPeople((old) => old.filter((x) => x.employeeId !== p.employeeId))}
             />
           ))}
-          <Chip icon={<Add />} label="Add people" clickable onClick={() => void addPeople()} />
+          <Chip icon={<Add />} label="Add people" clickable onClick={tap(() => addPeople())} />
         </Box>
       ) : null}
       <SectionHeader

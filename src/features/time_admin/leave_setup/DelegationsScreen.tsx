@@ -25,6 +25,7 @@ import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { pickDate } from "../../../widgets/pickers";
 import { confirmAction } from "../../../widgets/prompts";
+import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
@@ -148,13 +149,13 @@ export function DelegationForm({ close }: { close: (saved: boolean) => void }) {
           label="From *"
           value={start ? Fmt.date(start) : null}
           icon={CalendarMonthOutlined}
-          onTap={() => void chooseStart()}
+          onTap={tap(() => chooseStart())}
         />
         <PickerField
           label="To *"
           value={end ? Fmt.date(end) : null}
           icon={EventAvailableOutlined}
-          onTap={() => void chooseEnd()}
+          onTap={tap(() => chooseEnd())}
         />
       </Box>
       <TextField
@@ -233,7 +234,7 @@ export function DelegationsScreen() {
     <PageScaffold
       title="Approval delegation"
       floatingButton={
-        <Fab variant="extended" color="primary" onClick={() => void add()}>
+        <Fab variant="extended" color="primary" onClick={tap(() => add())}>
           <Add sx={{ mr: 1 }} />
           New delegation
         </Fab>
@@ -260,7 +261,7 @@ export function DelegationsScreen() {
                     key={textOf(d.id) || i}
                     d={d}
                     title={textOf(d.toName).trim() === "" ? "Delegate" : textOf(d.toName)}
-                    onRevoke={() => void revoke(d)}
+                    onRevoke={tap(() => revoke(d))}
                   />
                 ))}
                 <SectionHeader title="Delegated to me" />

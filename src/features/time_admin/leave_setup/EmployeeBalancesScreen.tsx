@@ -20,6 +20,7 @@ import { EmptyView } from "../../../widgets/EmptyView";
 import { humanize } from "../../../widgets/humanize";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
+import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
 import {
@@ -290,7 +291,7 @@ export function EmployeeBalancesScreen() {
                 ? `${employee.name} · ${employee.employeeCode}`
                 : employee.name
           }
-          onTap={() => void choose()}
+          onTap={tap(() => choose())}
         />
         <YearStepper
           year={year}
@@ -318,7 +319,7 @@ export function EmployeeBalancesScreen() {
                   <BalanceRow
                     key={textOf(asMap(r.leaveType).id) || i}
                     row={r}
-                    onTap={() => void adjust(employee, r)}
+                    onTap={tap(() => adjust(employee, r))}
                   />
                 ))}
                 <SectionHeader title="Adjustment history" />

@@ -19,6 +19,7 @@ import { PageScaffold } from "../../../widgets/PageScaffold";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { pickDate } from "../../../widgets/pickers";
 import { confirmAction } from "../../../widgets/prompts";
+import { tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
 import { act } from "../../company/company_common";
@@ -178,7 +179,7 @@ export function HolidayForm(props: {
         label="Date *"
         value={date ? Fmt.weekday(date) : null}
         icon={CalendarMonthOutlined}
-        onTap={() => void choose()}
+        onTap={tap(() => choose())}
         error={server.date}
       />
       <FieldCaption text="Type" />
@@ -283,7 +284,7 @@ export function HolidaysAdminScreen() {
     <PageScaffold
       title="Holidays"
       floatingButton={
-        <Fab variant="extended" color="primary" onClick={() => void openForm(null)}>
+        <Fab variant="extended" color="primary" onClick={tap(() => openForm(null))}>
           <Add sx={{ mr: 1 }} />
           Add holiday
         </Fab>
@@ -317,8 +318,8 @@ export function HolidaysAdminScreen() {
                     <HolidayRow
                       key={textOf(h.id) || i}
                       holiday={h}
-                      onEdit={() => void openForm(h)}
-                      onDelete={() => void remove(h)}
+                      onEdit={tap(() => openForm(h))}
+                      onDelete={tap(() => remove(h))}
                     />
                   ))}
                 </Box>

@@ -16,6 +16,7 @@ import { openOnWeb } from "../../../app/openOnWeb";
 import { useSessionState } from "../../../app/services";
 import type { SessionUser } from "../../../core/SessionUser";
 import { PageScaffold } from "../../../widgets/PageScaffold";
+import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { HubTile } from "../ta_common";
 import { canDelegate, canHolidays, canPolicy, isVisibleFor } from "./leaveSetupAccess";
@@ -34,7 +35,7 @@ const HolidaysAdminScreen = lazyScreen(() =>
 const DelegationsScreen = lazyScreen(() => import("./DelegationsScreen").then((m) => m.DelegationsScreen));
 const PoliciesScreen = lazyScreen(() => import("../policies/PoliciesScreen").then((m) => m.PoliciesScreen));
 
-const open = (Screen: ComponentType) => () => void rootNavigator.push(() => <Screen />);
+const open = (Screen: ComponentType) => tap(() => rootNavigator.push(() => <Screen />));
 
 export interface HubEntry {
   icon: SvgIconComponent;
@@ -92,7 +93,7 @@ export function hubSections(user: SessionUser | undefined): HubSection[] {
             title: "Import balances from a file",
             subtitle: "Excel / CSV import - on the web",
             trailing: OpenInNew,
-            onTap: () => void openOnWeb("/leaves"),
+            onTap: tap(() => openOnWeb("/leaves")),
           },
         ],
       },

@@ -14,6 +14,7 @@ import { IconBox } from "../../../widgets/IconBox";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { confirmAction } from "../../../widgets/prompts";
+import { tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { act } from "../../company/company_common";
 import { ActionsMenu, TapCard } from "../../reports/report_views";
@@ -139,7 +140,7 @@ export function LeaveTypesScreen() {
     <PageScaffold
       title="Leave types"
       floatingButton={
-        <Fab variant="extended" color="primary" onClick={() => void openForm(null)}>
+        <Fab variant="extended" color="primary" onClick={tap(() => openForm(null))}>
           <Add sx={{ mr: 1 }} />
           New leave type
         </Fab>
@@ -156,7 +157,7 @@ export function LeaveTypesScreen() {
                 <TypeRow
                   key={textOf(t.id) || i}
                   type={t}
-                  onEdit={() => void openForm(t)}
+                  onEdit={tap(() => openForm(t))}
                   onArchive={() => void archive(t).catch(() => undefined)}
                 />
               ))}

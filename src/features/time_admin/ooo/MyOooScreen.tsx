@@ -17,6 +17,7 @@ import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { confirmAction } from "../../../widgets/prompts";
+import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
@@ -122,7 +123,7 @@ export function MyOooScreen() {
             }
             action={
               canManage ? (
-                <Button variant="outlined" onClick={() => void openSettings()}>
+                <Button variant="outlined" onClick={tap(() => openSettings())}>
                   Open Out of Office settings
                 </Button>
               ) : undefined
@@ -142,8 +143,8 @@ export function MyOooScreen() {
           <Button
             key="activate"
             variant="contained"
-            onClick={() =>
-              void openForm({
+            onClick={tap(() =>
+              openForm({
                 title: "Confirm out of office",
                 intro: `${r.leaveTypeName} · ${dates}`,
                 note: "If a date or leave detail is wrong, contact HR. Dates come from your approved leave.",
@@ -152,8 +153,8 @@ export function MyOooScreen() {
                 lastBackup: r.backup,
                 defaultEmailAccess,
                 onSubmit: (a, body) => submitTo(a, "post", apiPath`/ooo/leave/${r.leaveId}/activate`, body),
-              })
-            }
+              }),
+            )}
           >
             Activate
           </Button>,
@@ -163,8 +164,8 @@ export function MyOooScreen() {
           <Button
             key="update"
             variant="outlined"
-            onClick={() =>
-              void openForm({
+            onClick={tap(() =>
+              openForm({
                 title: "Update out of office",
                 intro: "Saving changes does not send the notice again.",
                 submitLabel: "Save",
@@ -172,8 +173,8 @@ export function MyOooScreen() {
                 lastBackup: r.backup,
                 defaultEmailAccess,
                 onSubmit: (a, body) => submitTo(a, "patch", apiPath`/ooo/${r.id}`, body),
-              })
-            }
+              }),
+            )}
           >
             Update details
           </Button>,
@@ -209,8 +210,8 @@ export function MyOooScreen() {
                   </Box>
                   <Button
                     variant="contained"
-                    onClick={() =>
-                      void openForm({
+                    onClick={tap(() =>
+                      openForm({
                         title: "Set up out of office",
                         intro: `${typeName} · ${Fmt.range(leave.leaveStartDate, leave.leaveEndDate)}`,
                         submitLabel: "Activate",
@@ -219,8 +220,8 @@ export function MyOooScreen() {
                         defaultEmailAccess,
                         onSubmit: (a, body) =>
                           submitTo(a, "post", apiPath`/ooo/leave/${leaveId}/activate`, body),
-                      })
-                    }
+                      }),
+                    )}
                   >
                     Set up
                   </Button>

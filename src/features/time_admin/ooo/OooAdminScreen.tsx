@@ -15,6 +15,7 @@ import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { pickTime } from "../../../widgets/pickers";
+import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
 import { Tip } from "../../../widgets/Tip";
@@ -145,7 +146,7 @@ export function OooAdminScreen({ initialTab }: { initialTab: number }) {
           <IconButton
             aria-label="My out of office"
             color="inherit"
-            onClick={() => void rootNavigator.push(() => <MyOooScreen />)}
+            onClick={tap(() => rootNavigator.push(() => <MyOooScreen />))}
           >
             <PersonOutlined />
           </IconButton>
@@ -312,7 +313,7 @@ function SettingsTab({ settings, afterSave }: { settings: TaMap; afterSave: () =
             label="Send and end time"
             value={time === null ? null : hm12(time)}
             icon={ScheduleRounded}
-            onTap={() => void pickSendTime()}
+            onTap={tap(() => pickSendTime())}
           />
         </Box>
         {policy === "SCHEDULED_BEFORE" ? (

@@ -20,6 +20,7 @@ import { InitialsAvatar } from "../../../widgets/InitialsAvatar";
 import { LoadingView } from "../../../widgets/LoadingView";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
+import { tap } from "../../../widgets/runTap";
 import { showSnack } from "../../../widgets/showSnack";
 import {
   dataList,
@@ -205,7 +206,7 @@ export function OooFormScreen(props: OooFormProps) {
             label="Colleague *"
             value={chosenLabel}
             icon={PersonSearchOutlined}
-            onTap={() => void pickColleague()}
+            onTap={tap(() => pickColleague())}
             error={errors.colleague}
             helper={values.colleagueId === null ? "Search by name or employee ID" : "Tap to change"}
           />
@@ -256,7 +257,7 @@ export function OooFormScreen(props: OooFormProps) {
           variant="outlined"
           disabled={previewing}
           startIcon={previewing ? <CircularProgress size={16} /> : <VisibilityOutlined />}
-          onClick={() => void runPreview()}
+          onClick={tap(() => runPreview())}
         >
           Preview
         </Button>

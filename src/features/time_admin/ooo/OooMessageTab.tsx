@@ -12,6 +12,7 @@ import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { Panel } from "../../../widgets/Panel";
+import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
@@ -266,7 +267,7 @@ export function OooMessageTab() {
                 {v.isActive === true ? (
                   <StatusPill label="In use" tone="good" />
                 ) : (
-                  <Button variant="text" onClick={() => void use(v.version)}>
+                  <Button variant="text" onClick={tap(() => use(v.version))}>
                     Use
                   </Button>
                 )}

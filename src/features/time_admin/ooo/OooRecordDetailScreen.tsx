@@ -19,6 +19,7 @@ import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { askTextAndSend } from "../../../widgets/prompts";
+import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { type PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
@@ -186,7 +187,7 @@ export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
         />
       ),
       edit: (
-        <Button key="edit" variant="outlined" startIcon={<EditOutlined />} onClick={() => void edit(r)}>
+        <Button key="edit" variant="outlined" startIcon={<EditOutlined />} onClick={tap(() => edit(r))}>
           Edit contact
         </Button>
       ),

@@ -16,6 +16,7 @@ import { useMounted } from "../../../core/useMounted";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
 import { PageResult } from "../../../widgets/PageResult";
+import { runTap, tap } from "../../../widgets/runTap";
 import { StatTile } from "../../../widgets/StatTile";
 import { TileGrid } from "../../../widgets/TileGrid";
 import { openApiFile } from "../../documents/file_helpers";
@@ -101,7 +102,7 @@ export function OooRecordsTab({ exportAllowed }: { exportAllowed: boolean }) {
     filtersRef.current = next;
     setFilters(next);
     loadSummary(next);
-    void list.current?.refresh();
+    void runTap(() => list.current?.refresh());
   };
 
   const onText = (value: string) => {
@@ -205,7 +206,7 @@ export function OooRecordsTab({ exportAllowed }: { exportAllowed: boolean }) {
           </Button>
         ) : null}
         {exportAllowed ? (
-          <Button variant="text" startIcon={<DownloadRounded />} onClick={() => void doExport()}>
+          <Button variant="text" startIcon={<DownloadRounded />} onClick={tap(() => doExport())}>
             Export CSV
           </Button>
         ) : null}
@@ -219,7 +220,7 @@ export function OooRecordsTab({ exportAllowed }: { exportAllowed: boolean }) {
       fetch={fetch}
       header={header}
       empty={<EmptyView title="No out-of-office records match these filters." icon={FlightTakeoffRounded} />}
-      itemBuilder={(record) => <OooRecordCard record={record} showEmployee onTap={() => void open(record)} />}
+      itemBuilder={(record) => <OooRecordCard record={record} showEmployee onTap={tap(() => open(record))} />}
     />
   );
 }

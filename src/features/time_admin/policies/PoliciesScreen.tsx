@@ -15,6 +15,7 @@ import { EmptyView } from "../../../widgets/EmptyView";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import { tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
 import { ensureFreshSession, pickUploadFile } from "../../documents/file_helpers";
@@ -130,7 +131,7 @@ export function PoliciesScreen() {
       title="All policies"
       floatingButton={
         manage ? (
-          <Fab variant="extended" color="primary" onClick={() => void upload()}>
+          <Fab variant="extended" color="primary" onClick={tap(() => upload())}>
             <UploadOutlined sx={{ mr: 1 }} />
             Upload policy
           </Fab>
@@ -192,7 +193,7 @@ export function PoliciesScreen() {
                   <EmptyView title="No policies match" icon={SearchOffOutlined} />
                 ) : null}
                 {shown.map((p, i) => (
-                  <PolicyCard key={textOf(p.id) || i} policy={p} onTap={() => void open(p)} />
+                  <PolicyCard key={textOf(p.id) || i} policy={p} onTap={tap(() => open(p))} />
                 ))}
               </Box>
             </PullToRefresh>

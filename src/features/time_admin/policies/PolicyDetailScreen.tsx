@@ -20,6 +20,7 @@ import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { confirmAction } from "../../../widgets/prompts";
+import { runTap, tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { Tip } from "../../../widgets/Tip";
 import { act } from "../../company/company_common";
@@ -106,7 +107,7 @@ export function PolicyDetailScreen({ policy, canManage }: { policy: TaMap; canMa
         <MenuItem
           onClick={() => {
             setAnchor(null);
-            void edit();
+            void runTap(() => edit());
           }}
         >
           Edit
@@ -115,7 +116,7 @@ export function PolicyDetailScreen({ policy, canManage }: { policy: TaMap; canMa
           <MenuItem
             onClick={() => {
               setAnchor(null);
-              void remove();
+              void runTap(() => remove());
             }}
           >
             Delete
@@ -156,14 +157,14 @@ export function PolicyDetailScreen({ policy, canManage }: { policy: TaMap; canMa
                 {files.map((f, i) => (
                   <Panel
                     key={textOf(f.id) || i}
-                    onTap={() =>
-                      void openApiFile(
+                    onTap={tap(() =>
+                      openApiFile(
                         mounted,
                         api,
                         apiPath`/leaves/policy-attachments/${textOf(f.id)}/download`,
                         documentFileName(f),
-                      )
-                    }
+                      ),
+                    )}
                   >
                     <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
                       <IconBox icon={DescriptionOutlined} />

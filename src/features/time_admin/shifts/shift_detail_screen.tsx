@@ -33,6 +33,7 @@ import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { pickDate } from "../../../widgets/pickers";
 import { confirmAction } from "../../../widgets/prompts";
+import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
@@ -370,8 +371,8 @@ function AssignmentRow({
               <MoreVert />
             </IconButton>
             <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-              <MenuItem onClick={() => void setLastDay()}>Set last day</MenuItem>
-              <MenuItem onClick={() => void remove()}>Remove from shift</MenuItem>
+              <MenuItem onClick={tap(() => setLastDay())}>Set last day</MenuItem>
+              <MenuItem onClick={tap(() => remove())}>Remove from shift</MenuItem>
             </Menu>
           </>
         ) : null}
@@ -479,7 +480,7 @@ export function AssignEmployeesScreen({ shift, people }: { shift: Shift; people:
           title="People"
           subtitle={`${selected.length} selected`}
           action={
-            <Button size="small" startIcon={<Add />} onClick={() => void add()}>
+            <Button size="small" startIcon={<Add />} onClick={tap(() => add())}>
               Add
             </Button>
           }
@@ -489,7 +490,7 @@ export function AssignEmployeesScreen({ shift, people }: { shift: Shift; people:
             title="No one selected"
             icon={PersonAddOutlined}
             action={
-              <Button variant="outlined" startIcon={<Search />} onClick={() => void add()}>
+              <Button variant="outlined" startIcon={<Search />} onClick={tap(() => add())}>
                 Find people
               </Button>
             }

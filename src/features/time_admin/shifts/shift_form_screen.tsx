@@ -16,6 +16,7 @@ import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { pickTime } from "../../../widgets/pickers";
+import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
 import { TimeField } from "../../company/company_forms";
@@ -201,14 +202,14 @@ export function ShiftFormScreen({ shift }: { shift?: Shift }) {
             value={hm12(start)}
             icon={LoginOutlined}
             error={errors.startTime}
-            onTap={() => void pick("start")}
+            onTap={tap(() => pick("start"))}
           />
           <PickerField
             label="Ends"
             value={hm12(end)}
             icon={LogoutOutlined}
             error={errors.endTime}
-            onTap={() => void pick("end")}
+            onTap={tap(() => pick("end"))}
           />
         </Box>
         {mins(end) < mins(start) ? (

@@ -44,6 +44,7 @@ import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { pickDate } from "../../../widgets/pickers";
 import { confirmAction } from "../../../widgets/prompts";
+import { runTap, tap } from "../../../widgets/runTap";
 import { StatTile } from "../../../widgets/StatTile";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
@@ -186,7 +187,7 @@ function RosterTab({ canManage, onChanged }: { canManage: boolean; onChanged: ()
               {shown.map((row) => (
                 <Panel
                   key={row.employee.employeeId}
-                  onTap={canManage ? () => void open(row) : undefined}
+                  onTap={canManage ? tap(() => open(row)) : undefined}
                   ariaLabel={canManage ? row.employee.name : undefined}
                 >
                   <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
@@ -344,7 +345,7 @@ function RosterActions({ row, close }: { row: RosterRow; close: (changed: boolea
           fullWidth
           startIcon={<PersonRemoveOutlined />}
           sx={{ color: RED_TEXT, borderColor: RED }}
-          onClick={() => void remove()}
+          onClick={tap(() => remove())}
         >
           Remove from shift
         </Button>
@@ -507,7 +508,7 @@ export function ShiftsScreen() {
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const refreshAll = () => {
-    void list.current?.refresh();
+    void runTap(() => list.current?.refresh());
     setEpoch((n) => n + 1);
   };
   const openShift = async (shift: Shift) => {
@@ -533,7 +534,7 @@ export function ShiftsScreen() {
       title="Shifts & rosters"
       floatingButton={
         canManage && tab === 0 ? (
-          <Fab variant="extended" color="primary" onClick={() => void newShift()}>
+          <Fab variant="extended" color="primary" onClick={tap(() => newShift())}>
             <Add sx={{ mr: "6px" }} />
             New shift
           </Fab>
@@ -582,7 +583,7 @@ export function ShiftsScreen() {
               ref={list}
               fetch={fetch}
               padding="16px 16px 88px"
-              itemBuilder={(shift) => <ShiftCard shift={shift} onTap={() => void openShift(shift)} />}
+              itemBuilder={(shift) => <ShiftCard shift={shift} onTap={tap(() => openShift(shift))} />}
               empty={
                 search !== "" ? (
                   <EmptyView title="No shifts match" message="Try another name." icon={ScheduleRounded} />
