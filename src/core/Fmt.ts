@@ -35,6 +35,19 @@ function instant(text: string): Date | undefined {
   return isValid(parsed) ? parsed : undefined;
 }
 
+/** The UTC calendar day of an instant, at local midnight; a plain "YYYY-MM-DD" is that day. */
+function utcDay(value: unknown): Date | undefined {
+  let at: Date | undefined;
+  if (value instanceof Date) at = isDate(value) ? value : undefined;
+  else {
+    const text = textOf(value);
+    const plain = text.match(PLAIN_DAY);
+    if (plain) return dayOf(plain);
+    at = text === "" ? undefined : instant(text);
+  }
+  return at ? new Date(at.getUTCFullYear(), at.getUTCMonth(), at.getUTCDate()) : undefined;
+}
+
 function pattern(value: Date | undefined, shape: string): string {
   return value ? format(value, shape, { locale: enUS }) : DASH;
 }
@@ -76,6 +89,14 @@ export const Fmt = {
   /** 5 Mar 2025 */
   date(value: unknown): string {
     return pattern(Fmt.parseDay(value), "d MMM yyyy");
+  },
+
+  /**
+   * 5 Mar 2025 by the day in UTC: for a day stored as a moment of that day in UTC (a trial ends at 23:59:59 UTC of
+   * the chosen day), which local time would move to the next or the previous day.
+   */
+  dateUtc(value: unknown): string {
+    return pattern(utcDay(value), "d MMM yyyy");
   },
 
   /** 5 Mar */

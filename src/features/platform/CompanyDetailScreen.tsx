@@ -232,7 +232,7 @@ function CompanyBody({
           ) : null}
           <InfoRow
             label="Trial ends"
-            value={present(record.trialEndsAt) ? Fmt.date(record.trialEndsAt) : "No trial date"}
+            value={present(record.trialEndsAt) ? Fmt.dateUtc(record.trialEndsAt) : "No trial date"}
           />
           {present(config.industry) ? <InfoRow label="Industry" value={textOf(config.industry)} /> : null}
           {present(config.companySize) ? <InfoRow label="Size" value={textOf(config.companySize)} /> : null}
@@ -257,11 +257,11 @@ function CompanyBody({
               title="Trial period"
               subtitle={
                 present(record.trialEndsAt)
-                  ? `Ends ${Fmt.date(record.trialEndsAt)}`
+                  ? `Ends ${Fmt.dateUtc(record.trialEndsAt)}`
                   : "Extend, set or clear the trial end date"
               }
               onTap={async () => {
-                if ((await openTrialSheet(id, name, Fmt.parse(record.trialEndsAt))) === true) void reload();
+                if ((await openTrialSheet(id, name, record.trialEndsAt)) === true) void reload();
               }}
             />
           </Panel>

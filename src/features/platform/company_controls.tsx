@@ -103,8 +103,11 @@ export function trialEndInstant(day: Date): string {
   return new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59)).toISOString();
 }
 
-/** Extends, sets or clears a company's trial end; answers true once saved. */
-export function openTrialSheet(companyId: string, name: string, trialEndsAt: Date | undefined) {
+/**
+ * Extends, sets or clears a company's trial end, given as the server sent it; answers true once saved. The end is
+ * shown by its day in UTC, the day that was chosen.
+ */
+export function openTrialSheet(companyId: string, name: string, trialEndsAt: unknown) {
   return rootNavigator.openSheet<boolean>((close) => (
     <TrialSheet companyId={companyId} name={name} trialEndsAt={trialEndsAt} close={close} />
   ));
@@ -121,7 +124,7 @@ function TrialSheet({
 }: {
   companyId: string;
   name: string;
-  trialEndsAt: Date | undefined;
+  trialEndsAt: unknown;
   close: (value?: boolean) => void;
 }) {
   useNight();
@@ -131,7 +134,7 @@ function TrialSheet({
   const [error, setError] = useState<string | undefined>(undefined);
   const [chosen, setChosen] = useState<Date | null>(null);
   const [today] = useState(() => new Date());
-  const hadEnd = useRef(trialEndsAt !== undefined).current;
+  const hadEnd = useRef(Fmt.parse(trialEndsAt) !== undefined).current;
 
   const run = async (body: Record<string, unknown>, success: string) => {
     setError(undefined);
@@ -149,7 +152,7 @@ function TrialSheet({
     <Box sx={sheetSx}>
       <Box sx={titleSx}>Trial period · {name}</Box>
       <Box sx={{ fontSize: 12.5, color: AppColors.muted, mb: "12px" }}>
-        {trialEndsAt ? `Currently ends ${Fmt.date(trialEndsAt)}.` : "No trial end date is set."}
+        {hadEnd ? `Currently ends ${Fmt.dateUtc(trialEndsAt)}.` : "No trial end date is set."}
       </Box>
       <FormErrorBox message={error} />
       <Box sx={{ fontSize: 12.5, fontWeight: 700, color: AppColors.ink, mb: "8px" }}>Extend by</Box>
