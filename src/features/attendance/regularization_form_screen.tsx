@@ -217,7 +217,10 @@ export function RegularizationFormScreen({ existing, day }: { existing?: Regular
   const chooseTime = async (which: "in" | "out") => {
     const currentValue = which === "in" ? punchIn : punchOut;
     const initial = currentValue ?? (which === "in" ? { hour: 9, minute: 0 } : { hour: 18, minute: 0 });
-    const picked = await pickTime({ initial });
+    const picked = await pickTime({
+      initial,
+      helpText: which === "in" ? "Requested punch-in" : "Requested punch-out",
+    });
     if (!picked || !mounted.current) return;
     if (which === "in") setPunchIn(picked);
     else setPunchOut(picked);

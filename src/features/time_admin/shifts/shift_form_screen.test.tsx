@@ -1,6 +1,6 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { rootNavigator } from "../../../app/navigator";
 import { useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
@@ -18,6 +18,7 @@ const at = (hour: number, minute = 0): TimeOfDay => ({ hour, minute });
 
 describe("ShiftFormScreen", () => {
   const server = useFakeServer();
+  beforeEach(() => picked.mockReset());
 
   /** Opens the form as a page and answers what it closes with. */
   async function open(shift?: Shift) {
@@ -54,6 +55,10 @@ describe("ShiftFormScreen", () => {
     expect([full(), half()].map((f) => (f as HTMLInputElement).value)).toEqual(["540", "270"]);
     await pickHours(user, at(22), at(6));
     await waitFor(() => expect((full() as HTMLInputElement).value).toBe("480"));
+    expect(picked.mock.calls.map((c) => c[0])).toEqual([
+      { initial: at(10), helpText: "Shift starts" },
+      { initial: at(19), helpText: "Shift ends" },
+    ]);
     expect((half() as HTMLInputElement).value).toBe("240");
     await user.clear(half());
     await user.type(half(), "200");

@@ -109,7 +109,10 @@ export function ShiftFormScreen({ shift }: { shift?: Shift }) {
 
   const pick = async (which: "start" | "end") => {
     const current = parseHm(which === "start" ? start : end);
-    const chosen = await pickTime({ initial: current });
+    const chosen = await pickTime({
+      initial: current,
+      helpText: which === "start" ? "Shift starts" : "Shift ends",
+    });
     if (!chosen || !mounted.current) return;
     const text = TimeField.format(chosen);
     if (which === "start") {
