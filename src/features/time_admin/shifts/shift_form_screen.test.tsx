@@ -1,8 +1,9 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { rootNavigator } from "../../../app/navigator";
-import { useFakeServer } from "../../../test/fakeServer";
+import { fakeApiUrl, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { pickTime, type TimeOfDay } from "../../../widgets/pickers";
 import { monthlyExplanation, ShiftFormScreen } from "./shift_form_screen";
@@ -121,6 +122,44 @@ describe("ShiftFormScreen", () => {
     );
     expect(screen.getByText("Enter a shift name.")).toBeInTheDocument();
     expect(bodies).toEqual([]);
+    server.msw.events.removeAllListeners();
+  });
+
+  it.each([
+    ["name", "A shift with this name already exists."],
+    ["halfDayThresholdMinutes", "Half day must be shorter than the full day."],
+    ["fullDayThresholdMinutes", "Full day must fit in the shift."],
+    ["punchInReminderMinutes", "Reminders are off for this company."],
+    ["punchOutReminderMinutes", "Reminders are off for this company."],
+  ])("shows the server's message for %s, and the next save sends at once", async (key, message) => {
+    server.msw.use(
+      http.post(
+        fakeApiUrl("/shifts"),
+        () =>
+          HttpResponse.json(
+            {
+              error: "validation_error",
+              message: "Check the shift.",
+              details: { fieldErrors: { [key]: [message] } },
+            },
+            { status: 422 },
+          ),
+        { once: true },
+      ),
+    );
+    const bodies = saves();
+    const { user, answer } = await open();
+    await user.type(screen.getByRole("textbox", { name: "Shift name *" }), "Morning");
+    await user.click(screen.getByRole("button", { name: "Create shift" }));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(screen.getByRole("alert")).toHaveTextContent("Check the shift.");
+    if (key === "name") {
+      await user.clear(screen.getByRole("textbox", { name: "Shift name *" }));
+      await user.type(screen.getByRole("textbox", { name: "Shift name *" }), "Morning B");
+    }
+    await user.click(screen.getByRole("button", { name: "Create shift" }));
+    await waitFor(() => expect(bodies).toHaveLength(2));
+    expect(await answer).toBe(true);
     server.msw.events.removeAllListeners();
   });
 
