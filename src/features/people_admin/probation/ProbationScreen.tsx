@@ -6,7 +6,7 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import OpenInNew from "@mui/icons-material/OpenInNew";
 import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
 import { Box, Button, IconButton, Tooltip } from "@mui/material";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { openOnWeb } from "../../../app/openOnWeb";
 import { useApi, useSession } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
@@ -103,18 +103,20 @@ export function ProbationScreen() {
   const currentTab = useRef(tab);
   currentTab.current = tab;
 
-  // HR opens on the due list: it loads beside the policy instead of after it.
-  const [earlyDue] = useState(() => {
-    if (!hr) return undefined;
+  // HR opens on the due list: it loads beside the policy instead of after it. It starts once the hub is shown, not
+  // while it draws: a first draw that is thrown away (while code still arrives) must send nothing.
+  const earlyDue = useRef<Promise<JsonRecord> | undefined>(undefined);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the hub is first shown
+  useEffect(() => {
+    if (!hr) return;
     const due = api.due();
     due.catch(() => undefined);
-    return due;
-  });
-  const earlyTaken = useRef(false);
+    earlyDue.current = due;
+  }, []);
   const loadDue = () => {
-    if (earlyDue === undefined || earlyTaken.current) return api.due();
-    earlyTaken.current = true;
-    return earlyDue;
+    const early = earlyDue.current;
+    earlyDue.current = undefined;
+    return early ?? api.due();
   };
   const reloadDue = () => setDueGeneration((g) => g + 1);
 
