@@ -11,6 +11,12 @@ import { daysLeftPill, evaluationPills, ProbationScreen } from "./ProbationScree
 
 const API = `${FAKE_BASE_URL}/api/v1`;
 
+/** Draws nothing once its code has arrived; until then it holds up the boundary it sits in. */
+function Waiting({ code }: { code: Promise<void> }) {
+  use(code);
+  return null;
+}
+
 describe("the due list's days-left pill", () => {
   it.each([
     ["three days past", -3, { label: "3 d overdue", tone: "bad" }],
@@ -95,16 +101,12 @@ describe("the probation hub on the fake server", () => {
     const code = new Promise<void>((resolve) => {
       arrive = resolve;
     });
-    const Waiting = () => {
-      use(code);
-      return null;
-    };
     await renderWithApp(<p>Home</p>, { signInAs: "hr@acme.demo" });
     await act(async () => {
       void rootNavigator.push(() => (
         <Suspense fallback={<p>Loading code</p>}>
           <ProbationScreen />
-          <Waiting />
+          <Waiting code={code} />
         </Suspense>
       ));
     });
