@@ -18,6 +18,7 @@ import { Box, Button } from "@mui/material";
 import type { ReactNode } from "react";
 import { Fmt } from "../../core/Fmt";
 import { asText, isRecord, textOf } from "../../core/json";
+import { plural } from "../../core/plural";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight, withAlpha } from "../../core/theme";
 import type { IconLike } from "../../widgets/IconBox";
@@ -348,7 +349,7 @@ export function teamSections(data: JsonMap, asTeamLeader: boolean): ReactNode[] 
       <SectionHeader
         key="header"
         title={asTeamLeader ? "Your team today" : "Team today"}
-        subtitle={`${count(data.teamSize)} people`}
+        subtitle={plural(count(data.teamSize), "person", "people")}
       />,
       <Box key="tiles">
         {tiles([

@@ -17,6 +17,7 @@ import { openOnWeb } from "../../app/openOnWeb";
 import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
+import { plural } from "../../core/plural";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
@@ -204,7 +205,7 @@ function CompanyBody({
         label="Last activity"
         value={present(usage.lastActivityAt) ? Fmt.relative(usage.lastActivityAt) || "—" : "—"}
         icon={AccessTime}
-        hint={`${cInt(usage.activities)} actions by ${cInt(usage.uniqueUsers)} people`}
+        hint={`${plural(cInt(usage.activities), "action")} by ${plural(cInt(usage.uniqueUsers), "person", "people")}`}
       />,
     );
   }

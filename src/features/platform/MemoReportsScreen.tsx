@@ -9,6 +9,7 @@ import type { ApiClient } from "../../core/ApiClient";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
+import { plural } from "../../core/plural";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
@@ -65,7 +66,7 @@ const withAddress = (name: string, address: string) => (address === "" ? name : 
 export function memoPeople(record: Rec): string {
   const to =
     record.recipient === undefined || record.recipient === null
-      ? `${cInt(record.recipients)} people`
+      ? plural(cInt(record.recipients), "person", "people")
       : textOf(record.recipient);
   return `${textOf(record.sender)} → ${to}`;
 }
@@ -128,7 +129,7 @@ function OverviewBody({ data, reload }: { data: Rec; reload: () => Promise<void>
             key="all"
             label="Memos (all time)"
             value={String(cInt(all.memos))}
-            hint={`${cInt(all.companies)} companies · ${cInt(all.recipients)} recipients`}
+            hint={`${plural(cInt(all.companies), "company", "companies")} · ${plural(cInt(all.recipients), "recipient")}`}
             icon={MailOutlined}
           />,
           <StatTile key="today" label="Today" value={String(cInt(data.today))} icon={MailOutlined} />,
@@ -307,7 +308,7 @@ function MemoRuns() {
         const file = runDownload(run);
         const recipients = Array.isArray(run.recipients) ? run.recipients.map(textOf).join(", ") : "";
         const meta = [
-          run.memoCount === undefined || run.memoCount === null ? "" : `${cInt(run.memoCount)} memos`,
+          run.memoCount === undefined || run.memoCount === null ? "" : plural(cInt(run.memoCount), "memo"),
           Fmt.dateTime(run.sentAt ?? run.createdAt),
           textOf(run.error),
         ];

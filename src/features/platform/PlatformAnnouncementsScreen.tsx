@@ -9,11 +9,13 @@ import { useMemo, useState } from "react";
 import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
+import { plural } from "../../core/plural";
 import { useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { humanize } from "../../widgets/humanize";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { StatusPill } from "../../widgets/StatusPill";
+import { cInt } from "../company/company_common";
 import { ChipRow } from "../organisation/org_common";
 import { OrgFab } from "../organisation/orgScreenPieces";
 import { AnnouncementFormScreen } from "./AnnouncementFormScreen";
@@ -48,7 +50,7 @@ function AnnouncementCard({
   onOpen: () => void;
 }) {
   const meta = [ctx.opt("targetScope", row.targetScope)];
-  if (present(row.readCount)) meta.push(`${textOf(row.readCount)} reads`);
+  if (present(row.readCount)) meta.push(plural(cInt(row.readCount), "read"));
   meta.push(Fmt.date(Fmt.parse(present(row.startsAt) ? row.startsAt : row.createdAt)));
   const priority = textOf(row.priority);
   const extra = [

@@ -9,6 +9,7 @@ import { useMemo, useState } from "react";
 import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
+import { plural } from "../../core/plural";
 import { useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
@@ -49,7 +50,7 @@ export function rewardDays(text: string): number | undefined {
 function referralCard(row: Record<string, unknown>, ctx: StdCtx) {
   const names = referralNames(row);
   const meta = [Fmt.date(row.createdAt)];
-  if (present(row.rewardDays)) meta.push(`${textOf(row.rewardDays)} reward days`);
+  if (present(row.rewardDays)) meta.push(plural(cInt(row.rewardDays), "reward day"));
   if (present(row.rewardedAt)) meta.push(`Rewarded ${Fmt.date(row.rewardedAt)}`);
   return (
     <RecordCard
@@ -141,7 +142,7 @@ function ReferralSettings({
       showSnack(DAYS_PROBLEM, { error: true });
       return;
     }
-    await change({ referralRewardDays: n }, `Reward set to ${n} days.`);
+    await change({ referralRewardDays: n }, `Reward set to ${plural(n, "day")}.`);
   };
 
   return (
@@ -174,7 +175,7 @@ function ReferralSettings({
         />
         <ActionTile
           icon={EditCalendarOutlined}
-          title={`Reward: ${days ?? "—"} days`}
+          title={`Reward: ${days === undefined ? "— days" : plural(cInt(days), "day")}`}
           subtitle="Free days granted per successful referral (1–365)"
           onTap={() => void editDays()}
         />

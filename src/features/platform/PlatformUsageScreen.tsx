@@ -12,6 +12,7 @@ import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
+import { plural } from "../../core/plural";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { humanize } from "../../widgets/humanize";
 import { PageScaffold } from "../../widgets/PageScaffold";
@@ -57,7 +58,7 @@ export function moduleBars(modules: unknown): BarDatum[] {
     .map((m) => ({
       label: textOf(m.label ?? ""),
       value: cNum(m.pct) ?? 0,
-      hint: `${cInt(m.uniqueUsers)} people · ${cInt(m.activities)} actions`,
+      hint: `${plural(cInt(m.uniqueUsers), "person", "people")} · ${plural(cInt(m.activities), "action")}`,
       valueText: _pct(m.pct),
     }));
 }
@@ -108,7 +109,7 @@ function barsOf(items: unknown, hints: boolean): BarDatum[] {
   return listOf({ data: items }).map((m) => ({
     label: textOf(m.label ?? ""),
     value: cNum(m.avgPct) ?? 0,
-    hint: hints ? `${cInt(m.uniqueUsers)} people` : undefined,
+    hint: hints ? plural(cInt(m.uniqueUsers), "person", "people") : undefined,
     valueText: _pct(m.avgPct),
   }));
 }
@@ -164,7 +165,7 @@ function UsageBody(props: {
                 points={trend.map((t) => ({
                   day: textOf(t.day ?? ""),
                   value: cNum(t.pct) ?? 0,
-                  note: `${cInt(t.uniqueUsers)} people`,
+                  note: plural(cInt(t.uniqueUsers), "person", "people"),
                 }))}
                 unit="%"
                 height={140}

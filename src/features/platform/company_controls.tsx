@@ -6,12 +6,14 @@ import { useApi } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
+import { plural } from "../../core/plural";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
 import { ErrorView } from "../../widgets/ErrorView";
 import { LoadingView } from "../../widgets/LoadingView";
 import { showSnack } from "../../widgets/showSnack";
+import { cInt } from "../company/company_common";
 import { FormErrorBox } from "../organisation/org_common";
 import { DateField, listOf } from "../reports/report_common";
 import { FlagDef, flagLabel, minorMoney, trySave } from "./platform_helpers";
@@ -307,7 +309,7 @@ function PlanSheet({
                 <Box sx={{ py: "6px" }}>
                   <Box sx={{ fontSize: 14, fontWeight: 600, color: AppColors.ink }}>{textOf(p.name)}</Box>
                   <Box sx={{ fontSize: 12, color: AppColors.muted }}>
-                    {`${planPriceText(p)}/mo · up to ${textOf(p.maxEmployees)} employees`}
+                    {`${planPriceText(p)}/mo · up to ${plural(cInt(p.maxEmployees), "employee")}`}
                   </Box>
                 </Box>
               }

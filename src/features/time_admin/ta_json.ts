@@ -1,6 +1,8 @@
 import { isRecord, textOf } from "../../core/json";
 import { cStr } from "../company/company_common";
 
+export { plural } from "../../core/plural";
+
 export type TaMap = Record<string, unknown>;
 
 /** The answer's "data" object; a new empty map otherwise (never the body itself). */
@@ -63,11 +65,6 @@ export function hm12(text: string | null | undefined): string {
   const suffix = hour < 12 ? "AM" : "PM";
   const shown = ((hour % 12) + 12) % 12 || 12;
   return `${shown}:${m.padStart(2, "0")} ${suffix}`;
-}
-
-/** "<n> <word>" when n is 1, else with the plural form (or the word and "s"). */
-export function plural(n: number, word: string, pluralForm?: string): string {
-  return `${n} ${n === 1 ? word : (pluralForm ?? `${word}s`)}`;
 }
 
 /** The check of a numeric form field; the highest bound comes before the lowest. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ApiError } from "../../../core/ApiError";
-import { formRefusal } from "./onboarding_forms";
+import { formRefusal, templateChoiceLabel } from "./onboarding_forms";
 import { decisionBody, decisionProblem, proposedReviewDate } from "./ProbationDecisionScreen";
 import { startBody } from "./StartChecklistScreen";
 import { addTaskBody, editTaskBody, startPhase } from "./TaskFormScreen";
@@ -20,6 +20,16 @@ describe("refusals of the onboarding forms", () => {
     ],
   ])("%s", (_name, fields, shown, message) => {
     expect(formRefusal(refusal(fields), shown)).toEqual({ fields, message });
+  });
+});
+
+describe("a template's choice label", () => {
+  it.each([
+    ["no task list", { name: "Basic" }, "Basic (0 items)"],
+    ["one task", { name: "Lean", itemsJson: [{ title: "Sign" }, "junk"] }, "Lean (1 item)"],
+    ["two tasks", { name: "Full", itemsJson: [{ title: "Sign" }, { title: "Read" }] }, "Full (2 items)"],
+  ])("%s", (_name, template, label) => {
+    expect(templateChoiceLabel(template)).toBe(label);
   });
 });
 

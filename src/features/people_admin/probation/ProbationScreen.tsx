@@ -305,7 +305,7 @@ function DueList({
           <PullToRefresh onRefresh={reload} padding="4px 16px 24px">
             <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
               <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
-                {`On probation, ending within ${cInt(due.leadDays)} days, with no evaluation yet.`}
+                {`On probation, ending within ${plural(cInt(due.leadDays), "day")}, with no evaluation yet.`}
               </Box>
               {noEndDate > 0 ? (
                 <NoticeBox
@@ -364,7 +364,8 @@ function DueRow({ row, onStart }: { row: JsonRecord; onStart: () => Promise<void
   );
 }
 
-const daysText = (value: unknown) => (value === undefined || value === null ? "—" : `${cInt(value)} days`);
+const daysText = (value: unknown) =>
+  value === undefined || value === null ? "—" : plural(cInt(value), "day");
 
 function PolicyView({ policy, hr }: { policy: JsonRecord; hr: boolean }) {
   useNight();

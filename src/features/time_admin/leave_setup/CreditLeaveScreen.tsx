@@ -19,6 +19,7 @@ import { useState } from "react";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { isRecord, textOf } from "../../../core/json";
+import { plural } from "../../../core/plural";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -145,7 +146,7 @@ function CreditForm({ data }: { data: Loaded }) {
       credit ? "Credit" : "Deduct",
       scope === "ALL_FULL_TIME"
         ? `This applies to every full-time employee for ${year}.`
-        : `This applies to ${people.length} people for ${year}.`,
+        : `This applies to ${plural(people.length, "person", "people")} for ${year}.`,
       credit ? "Credit leave?" : "Deduct leave?",
       { destructive: !credit },
     );
