@@ -34,7 +34,7 @@ import { cInt } from "../company/company_common";
 import { runAction } from "../organisation/org_common";
 import { mapOf } from "../reports/report_common";
 import { changePlanSheet, FlagToggles, openTrialSheet, planIdOf } from "./company_controls";
-import { nameOf } from "./platform_helpers";
+import { nameOf, present } from "./platform_helpers";
 import { ActionTile, RefreshBody, statusPill } from "./platform_views";
 import { type PlatformApi, platformApi } from "./platformApi";
 
@@ -170,7 +170,6 @@ function CompanyBody({
   const counts = mapOf(record._count);
   const usage = isRecord(record._usage) ? record._usage : undefined;
   const admins = Array.isArray(record.admins) ? record.admins.filter(isRecord) : [];
-  const present = (v: unknown) => v !== undefined && v !== null && textOf(v) !== "";
 
   const runStatus = async (action: StatusAction) => {
     const sure = await confirmAction(action.confirmLabel, action.confirmMessage, action.confirmTitle, {

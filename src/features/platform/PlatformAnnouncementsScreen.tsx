@@ -20,6 +20,7 @@ import { ChipRow } from "../organisation/org_common";
 import { OrgFab } from "../organisation/orgScreenPieces";
 import { AnnouncementFormScreen } from "./AnnouncementFormScreen";
 import { type ContentApi, contentApi } from "./contentApi";
+import { present } from "./platform_helpers";
 import { pushPage, RecordCard, showRecordSheet } from "./platform_views";
 import { type SheetAction, SheetActions } from "./SheetActions";
 import { type StdCtx, StdTableView } from "./StdTableView";
@@ -34,8 +35,6 @@ const VIEWS = [
 
 const NOUN = ["announcement", "announcements"] as const;
 const NO_FILTER_KEYS: ReadonlySet<string> = new Set(["status"]);
-
-const present = (v: unknown) => v !== undefined && v !== null && textOf(v) !== "";
 
 /** The card of one banner row. */
 function AnnouncementCard({

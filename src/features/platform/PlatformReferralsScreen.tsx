@@ -22,14 +22,12 @@ import { TileGrid } from "../../widgets/TileGrid";
 import { cInt } from "../company/company_common";
 import { runAction } from "../organisation/org_common";
 import { type ContentApi, contentApi } from "./contentApi";
-import { nameOf } from "./platform_helpers";
+import { nameOf, present } from "./platform_helpers";
 import { ActionTile, RecordCard, SwitchRow, showRecordSheet } from "./platform_views";
 import { type StdCtx, StdTableView } from "./StdTableView";
 
 const NOUN = ["referral", "referrals"] as const;
 const DAYS_PROBLEM = "Reward days must be a whole number from 1 to 365.";
-
-const present = (v: unknown) => v !== undefined && v !== null && textOf(v) !== "";
 
 /** The two companies of a referral row: the names given, else the names of the company records. */
 export function referralNames(row: Record<string, unknown>): { referrer: string; referred: string } {
