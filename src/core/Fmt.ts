@@ -86,6 +86,16 @@ export const Fmt = {
     return dayOf(prefix);
   },
 
+  /** The text as it is, or "—" when it is absent or blank. */
+  orDash(text: string | null | undefined): string {
+    return text === null || text === undefined || text.trim() === "" ? DASH : text;
+  },
+
+  /** Local midnight of the date's calendar day; of today without a date. */
+  startOfDay(date: Date = new Date()): Date {
+    return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  },
+
   /** 5 Mar 2025 */
   date(value: unknown): string {
     return pattern(Fmt.parseDay(value), "d MMM yyyy");

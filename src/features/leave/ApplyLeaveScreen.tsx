@@ -76,11 +76,6 @@ interface FormValues {
   attachments: readonly PickedUpload[];
 }
 
-const localToday = () => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-};
-
 function addDays(day: Date, n: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + n);
 }
@@ -246,7 +241,7 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
   const balance = balances.find((b) => b.leaveTypeId === values.leaveTypeId);
   const singleDay = singleDayOf(values);
   const requestedDays = requestedDaysOf(values);
-  const today = localToday();
+  const today = Fmt.startOfDay();
   const earliestStart = backdateWindowDays === undefined ? undefined : addDays(today, -backdateWindowDays);
 
   const startError = (errors: Readonly<Record<string, string>>): string | undefined => {

@@ -2,10 +2,11 @@ import DownloadOutlined from "@mui/icons-material/DownloadOutlined";
 import MailOutlined from "@mui/icons-material/MailOutlined";
 import OutboxOutlined from "@mui/icons-material/OutboxOutlined";
 import { Box } from "@mui/material";
-import { format, startOfMonth } from "date-fns";
+import { startOfMonth } from "date-fns";
 import { useCallback, useState } from "react";
 import { useApi } from "../../app/services";
 import type { ApiClient } from "../../core/ApiClient";
+import { ymd } from "../../core/ApiClient";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
@@ -52,14 +53,12 @@ export async function memoPage(
 
 /** This month's workbook as the overview downloads it on `today`. */
 export function monthDownload(today: Date) {
-  const day = (d: Date) => format(d, "yyyy-MM-dd");
   return {
-    query: { fromDate: day(startOfMonth(today)), toDate: day(today) },
-    name: `memo-report-${day(today)}.xlsx`,
+    query: { fromDate: ymd(startOfMonth(today)), toDate: ymd(today) },
+    name: `memo-report-${ymd(today)}.xlsx`,
   };
 }
 
-const dash = (text: string) => (text.trim() === "" ? "—" : text);
 const withAddress = (name: string, address: string) => (address === "" ? name : `${name} <${address}>`);
 
 /** The "sender → recipient" line of a memo. */
@@ -228,7 +227,7 @@ function openRecord(record: Rec) {
     ["Sent", Fmt.dateTime(record.sentAt)],
   ];
   void showDetailSheet(
-    rows.map(([label, value]) => [label, dash(value)] as const),
+    rows.map(([label, value]) => [label, Fmt.orDash(value)] as const),
     textOf(record.subject),
     { subtitle: textOf(record.memoNumber) },
   );

@@ -6,9 +6,10 @@ import InsightsOutlined from "@mui/icons-material/InsightsOutlined";
 import TouchAppOutlined from "@mui/icons-material/TouchAppOutlined";
 import ViewModuleOutlined from "@mui/icons-material/ViewModuleOutlined";
 import { Box } from "@mui/material";
-import { format, subDays } from "date-fns";
+import { subDays } from "date-fns";
 import { useCallback, useState } from "react";
 import { useApi } from "../../app/services";
+import { ymd } from "../../core/ApiClient";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
@@ -46,8 +47,7 @@ export function _pct(value: unknown): string {
 
 /** The window as the server reads it: the last `days` local days up to today. */
 export function periodQuery(days: string, today: Date = new Date()): Query {
-  const day = (d: Date) => format(d, "yyyy-MM-dd");
-  return { period: "CUSTOM", from: day(subDays(today, Number(days) - 1)), to: day(today) };
+  return { period: "CUSTOM", from: ymd(subDays(today, Number(days) - 1)), to: ymd(today) };
 }
 
 /** The bars of a company's modules: those it has, most used first. */

@@ -67,6 +67,11 @@ export function hm12(text: string | null | undefined): string {
   return `${shown}:${m.padStart(2, "0")} ${suffix}`;
 }
 
+/** A count the server sent as a finite number; anything else reads 0. */
+export function countOf(v: unknown): number {
+  return typeof v === "number" && Number.isFinite(v) ? v : 0;
+}
+
 /** The check of a numeric form field; the highest bound comes before the lowest. */
 export function numberError(
   text: string,

@@ -56,7 +56,6 @@ import {
   checklistLocked,
   doneCount,
   isDone,
-  localToday,
   onboardingPhases,
   ownerLabel,
   preJoiningComplete,
@@ -75,7 +74,7 @@ function addDays(day: Date, n: number): Date {
 }
 
 /** Where the review-date picker opens: the set date, unless it is missing or already past. */
-export function reviewPickerStart(checklist: JsonRecord, now: Date = localToday()): Date {
+export function reviewPickerStart(checklist: JsonRecord, now: Date = Fmt.startOfDay()): Date {
   const set = Fmt.parseDay(checklist.probationReviewDueAt);
   return set && set.getTime() >= now.getTime() ? set : now;
 }
@@ -130,7 +129,7 @@ export function ChecklistAdminScreen({ checklistId }: { checklistId: string }) {
       }
     },
     setReviewDate: async (c: JsonRecord) => {
-      const now = localToday();
+      const now = Fmt.startOfDay();
       const picked = await pickDate({
         initial: reviewPickerStart(c, now),
         first: now,
@@ -171,7 +170,7 @@ export function ChecklistAdminScreen({ checklistId }: { checklistId: string }) {
         minLength: 10,
       });
       if (reason === undefined || !mounted.current) return;
-      const now = localToday();
+      const now = Fmt.startOfDay();
       const picked = await pickDate({
         initial: addDays(now, 30),
         first: addDays(now, 1),

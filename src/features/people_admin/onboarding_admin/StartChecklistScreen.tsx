@@ -6,6 +6,7 @@ import { useEffect, useState } from "react";
 import { usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
+import { Fmt } from "../../../core/Fmt";
 import { isRecord } from "../../../core/json";
 import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
@@ -17,7 +18,6 @@ import { cList, type JsonRecord } from "../../company/company_common";
 import { FormErrorBox, PickerField, pickEmployee, pickOption } from "../../organisation/org_common";
 import { SelectField } from "../employees/employeeFormPieces";
 import { DateField, personName, ymdOrNull } from "../pa_common";
-import { localToday } from "./onboarding_common";
 import { buddyOption, formRefusal, templateChoiceLabel } from "./onboarding_forms";
 import { OnboardingApi } from "./onboardingApi";
 
@@ -122,7 +122,7 @@ export function StartChecklistScreen() {
       setFieldErrors({ employeeId: "Choose the employee to onboard." });
       return;
     }
-    if (reviewDate && reviewDate.getTime() < localToday().getTime()) {
+    if (reviewDate && reviewDate.getTime() < Fmt.startOfDay().getTime()) {
       setFieldErrors({ probationReviewDueAt: "The review date cannot be in the past." });
       return;
     }
@@ -155,7 +155,7 @@ export function StartChecklistScreen() {
       ? templates.list.map((t) => ({ value: String(t.id ?? ""), label: templateChoiceLabel(t) }))
       : []),
   ];
-  const today = localToday();
+  const today = Fmt.startOfDay();
 
   return (
     <PageScaffold title="Start checklist">

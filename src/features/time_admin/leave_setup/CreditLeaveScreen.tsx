@@ -32,6 +32,7 @@ import { confirmAction } from "../../../widgets/prompts";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
 import {
+  countOf,
   dataList,
   dataOne,
   type EmployeeLite,
@@ -81,8 +82,6 @@ export function creditBody(
   body.reason = reason.trim();
   return body;
 }
-
-const countOf = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 
 /** The first skipped reasons of a result, humanized; none when "skipped" is no list. */
 export function skippedReasons(result: TaMap): string[] {
