@@ -52,6 +52,7 @@ import { infoRows, ProgressLine, personName, ymdOrNull } from "../pa_common";
 import { ProbationEvaluationPage } from "../probation/probationPages";
 import { ApplyTemplateScreen } from "./ApplyTemplateScreen";
 import { adminControls, adminStatus, evaluationLine } from "./checklist_admin_rules";
+import { JoinerConfirmationScreen } from "./JoinerConfirmationScreen";
 import {
   checklistLocked,
   doneCount,
@@ -66,7 +67,6 @@ import {
 } from "./onboarding_common";
 import { buddyOption } from "./onboarding_forms";
 import { OnboardingApi } from "./onboardingApi";
-import { ProbationDecisionScreen } from "./ProbationDecisionScreen";
 import { TaskFormScreen } from "./TaskFormScreen";
 
 function addDays(day: Date, n: number): Date {
@@ -103,7 +103,7 @@ export function ChecklistAdminScreen({ checklistId }: { checklistId: string }) {
     editTask: (task: JsonRecord) =>
       openPage(<TaskFormScreen checklistId={checklistId} task={task} phases={[]} />),
     applyTemplate: () => openPage(<ApplyTemplateScreen checklistId={checklistId} />),
-    decide: (c: JsonRecord) => openPage(<ProbationDecisionScreen checklistId={checklistId} checklist={c} />),
+    decide: (c: JsonRecord) => openPage(<JoinerConfirmationScreen checklistId={checklistId} checklist={c} />),
     deleteTask: async (task: JsonRecord) => {
       const yes = await confirmAction(
         "Delete",

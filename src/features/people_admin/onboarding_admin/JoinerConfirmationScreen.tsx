@@ -63,8 +63,11 @@ export function decisionBody(decision: Decision, notes: string, newDate: Date | 
   return body;
 }
 
-/** Records the probation decision on a checklist; closes with true once recorded. */
-export function ProbationDecisionScreen({
+/**
+ * Records on an onboarding checklist whether the joiner is confirmed, has the probation extended or is not
+ * confirmed; closes with true once recorded. An evaluation's outcome is recorded by the probation screens instead.
+ */
+export function JoinerConfirmationScreen({
   checklistId,
   checklist,
 }: {
