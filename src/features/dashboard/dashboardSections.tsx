@@ -268,7 +268,7 @@ export function employeeSections(data: JsonMap, user: SessionUser, openLeave: ()
             {
               label: "Pending requests",
               value: pending,
-              hint: `${count(data.totalLeaveRequests)} requests this year`,
+              hint: `${plural(count(data.totalLeaveRequests), "request")} this year`,
               icon: HourglassTopOutlined,
               accent: pending > 0,
               onTap: openLeave,
@@ -533,7 +533,7 @@ export function hrSections(data: JsonMap): ReactNode[] {
           {
             label: "Total employees",
             value: count(headcount.total),
-            hint: `${departments.length} departments`,
+            hint: plural(departments.length, "department"),
             icon: GroupsOutlined,
           },
           {
@@ -560,7 +560,7 @@ export function hrSections(data: JsonMap): ReactNode[] {
           {
             label: "Approved this month",
             value: Fmt.days(num(leaves.approvedDaysThisMonth)),
-            hint: `${count(leaves.approvedRequestsThisMonth)} requests`,
+            hint: plural(count(leaves.approvedRequestsThisMonth), "request"),
             icon: CalendarMonthOutlined,
           },
         ])}

@@ -19,7 +19,6 @@ import { useState } from "react";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { isRecord, textOf } from "../../../core/json";
-import { plural } from "../../../core/plural";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -39,6 +38,7 @@ import {
   FieldCaption,
   FormErrorBanner,
   pickEmployees,
+  plural,
   type TaMap,
 } from "../ta_common";
 import { parseAmount, ReasonField, reasonError, YearStepper } from "./leave_setup_common";
@@ -158,7 +158,7 @@ function CreditForm({ data }: { data: Loaded }) {
       const data = dataOne(answer);
       setResult(data);
       showSnack(
-        `${countOf(data.employeesCredited)} employees updated, ${countOf(data.rowsSkipped)} skipped.`,
+        `${plural(countOf(data.employeesCredited), "employee")} updated, ${countOf(data.rowsSkipped)} skipped.`,
       );
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
@@ -277,7 +277,7 @@ function CreditForm({ data }: { data: Loaded }) {
           <InfoRow label="Targeted" value={String(countOf(result.employeesTargeted))} />
           <InfoRow
             label="Updated"
-            value={`${countOf(result.employeesCredited)} employees, ${countOf(result.rowsCredited)} balances`}
+            value={`${plural(countOf(result.employeesCredited), "employee")}, ${plural(countOf(result.rowsCredited), "balance")}`}
           />
           <InfoRow label="Skipped" value={String(countOf(result.rowsSkipped))} />
           <Box sx={{ fontSize: 12.5, color: AppColors.muted, whiteSpace: "pre-line" }}>
