@@ -31,7 +31,7 @@ export const journeys: Journey[] = [
 
       await page.getByRole("button", { name: "Back" }).last().click(WAIT);
       await page
-        .getByText(/Support ticket · Other · Raised .* · 1 replies/)
+        .getByText(/Support ticket · Other · Raised .* · 1 reply$/)
         .first()
         .waitFor(WAIT);
       await page.getByRole("button", { name: "Back" }).last().click(WAIT);
