@@ -131,7 +131,7 @@ export const journeys: Journey[] = [
       await page.getByRole("button", { name: "View results" }).click(WAIT);
       await page.getByRole("heading", { name: "360° results" }).waitFor(WAIT);
       await page.getByText("Collaboration", { exact: true }).waitFor(WAIT);
-      await page.getByText("5.00 / 5 (range 5-5, 1 ratings)", { exact: true }).waitFor(WAIT);
+      await page.getByText("5.00 / 5 (range 5-5, 1 rating)", { exact: true }).waitFor(WAIT);
       await checkScreen("the 360° results");
     },
   },

@@ -27,11 +27,11 @@ export const journeys: Journey[] = [
       await page.getByLabel("Write a reply").fill("It happens on the phone too.");
       await page.getByRole("button", { name: "Send" }).click(WAIT);
       await snack(page, "Reply sent.");
-      await page.getByText("1 messages", { exact: true }).waitFor(WAIT);
+      await page.getByText("1 message", { exact: true }).waitFor(WAIT);
 
       await page.getByRole("button", { name: "Back" }).last().click(WAIT);
       await page
-        .getByText(/Support ticket · Other · Raised .* · 1 replies/)
+        .getByText(/Support ticket · Other · Raised .* · 1 reply$/)
         .first()
         .waitFor(WAIT);
       await page.getByRole("button", { name: "Back" }).last().click(WAIT);

@@ -9,46 +9,46 @@ describe("the fake server's assets", () => {
 
   const handOver = { employeeId: "e-employee", assignedAt: "2026-01-05T10:00:00.000Z" };
 
-  it.each<[string, string, "get" | "post" | "del", string, unknown, number]>([
+  it.each<[string, number, string, "get" | "post" | "del", string, unknown]>([
     [
       "the employee reads another's request",
+      403,
       "employee@acme.demo",
       "get",
       "/asset-requests/ar-72",
       undefined,
-      403,
     ],
     [
       "the employee decides a request",
+      403,
       "employee@acme.demo",
       "post",
       "/asset-requests/ar-72/resolve",
       {},
-      403,
     ],
     [
       "the admin decides a request already resolved",
+      409,
       "admin@acme.demo",
       "post",
       "/asset-requests/ar-65/resolve",
       {},
-      409,
     ],
-    ["the return holder adds an asset", "lead@acme.demo", "post", "/assets", { assetTag: "NEW-1" }, 403],
-    ["the return holder assigns", "lead@acme.demo", "post", "/assets/as-6/assign", handOver, 403],
-    ["the employee lists the inventory", "employee@acme.demo", "get", "/assets/table", undefined, 403],
-    ["the admin deletes a held asset", "admin@acme.demo", "del", "/assets/as-1", undefined, 409],
-    ["the admin assigns a damaged asset", "admin@acme.demo", "post", "/assets/as-8/assign", handOver, 422],
-    ["the admin adds a tag in use", "admin@acme.demo", "post", "/assets", { assetTag: "lap-0007" }, 409],
+    ["the return holder adds an asset", 403, "lead@acme.demo", "post", "/assets", { assetTag: "NEW-1" }],
+    ["the return holder assigns", 403, "lead@acme.demo", "post", "/assets/as-6/assign", handOver],
+    ["the employee lists the inventory", 403, "employee@acme.demo", "get", "/assets/table", undefined],
+    ["the admin deletes a held asset", 409, "admin@acme.demo", "del", "/assets/as-1", undefined],
+    ["the admin assigns a damaged asset", 422, "admin@acme.demo", "post", "/assets/as-8/assign", handOver],
+    ["the admin adds a tag in use", 409, "admin@acme.demo", "post", "/assets", { assetTag: "lap-0007" }],
     [
       "the return holder takes an asset back",
+      200,
       "lead@acme.demo",
       "post",
       "/assets/as-1/return",
       { condition: "GOOD", returnedAt: "2026-02-01T00:00:00Z" },
-      200,
     ],
-  ])("%s: %i", async (_n, email, method, path, body, status) => {
+  ])("%s: %i", async (_n, status, email, method, path, body) => {
     const me = await as(email);
     const res =
       method === "get"

@@ -24,8 +24,8 @@ describe("the fake server's company profile", () => {
   }
 
   it.each([
-    ["employee@acme.demo", undefined, "Acme Industries", "INR", "IN", "SHIFT"],
-    ["admin@acme.demo", undefined, "Acme Industries", "INR", "IN", "SHIFT"],
+    ["employee@acme.demo", "t-acme", "Acme Industries", "INR", "IN", "SHIFT"],
+    ["admin@acme.demo", "t-acme", "Acme Industries", "INR", "IN", "SHIFT"],
     ["consultant@acme.demo", "t-globex", "Globex Services", "USD", "US", "FLEXIBLE"],
   ])("answers %s in %s its company's record", async (email, tenantId, name, currency, country, mode) => {
     const res = await profileAs(email, tenantId);

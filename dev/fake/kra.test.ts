@@ -8,45 +8,45 @@ describe("the fake server's KRAs", () => {
   const server = useFakeServer();
 
   it.each([
-    ["an employee reads templates", "employee@acme.demo", "get", "/kra/templates", undefined, 403],
-    ["a manager reads templates", "manager@acme.demo", "get", "/kra/templates", undefined, 403],
-    ["the custom role reads templates", "custom@acme.demo", "get", "/kra/templates", undefined, 403],
-    ["HR reads templates", "hr@acme.demo", "get", "/kra/templates", undefined, 200],
+    ["an employee reads templates", 403, "employee@acme.demo", "get", "/kra/templates", undefined],
+    ["a manager reads templates", 403, "manager@acme.demo", "get", "/kra/templates", undefined],
+    ["the custom role reads templates", 403, "custom@acme.demo", "get", "/kra/templates", undefined],
+    ["HR reads templates", 200, "hr@acme.demo", "get", "/kra/templates", undefined],
     [
       "a manager assigns",
+      403,
       "manager@acme.demo",
       "post",
       "/kra/instances",
       { employeeId: "e-custom", templateId: "kt-tl", periodStart: "2030-01-01", periodEnd: "2030-03-31" },
-      403,
     ],
-    ["the employee approves", "employee@acme.demo", "post", "/kra/instances/ks-sana-next/approve", {}, 403],
+    ["the employee approves", 403, "employee@acme.demo", "post", "/kra/instances/ks-sana-next/approve", {}],
     [
       "a team leader outside the team approves",
+      403,
       "lead@acme.demo",
       "post",
       "/kra/instances/ks-sana-next/approve",
       {},
-      403,
     ],
     [
       "a team leader starts scoring",
+      403,
       "lead@acme.demo",
       "post",
       "/kra/instances/ks-priya/start-scoring",
       {},
-      403,
     ],
-    ["the manager locks", "manager@acme.demo", "post", "/kra/instances/ks-kavya-ended/lock", {}, 403],
+    ["the manager locks", 403, "manager@acme.demo", "post", "/kra/instances/ks-kavya-ended/lock", {}],
     [
       "the employee deletes a sheet",
+      403,
       "employee@acme.demo",
       "delete",
       "/kra/instances/ks-priya",
       undefined,
-      403,
     ],
-  ])("%s: %i", async (_what, email, method, path, body, status) => {
+  ])("%s: %i", async (_what, status, email, method, path, body) => {
     const http = await signedInHttp(email);
     const res =
       method === "get"

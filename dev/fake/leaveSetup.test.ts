@@ -12,19 +12,19 @@ describe("the fake server's leave setup", () => {
   const holiday = () => ({ name: "Plant Day", date: `${year()}-06-02`, type: "REGULAR" });
 
   it.each([
-    ["employee@acme.demo", "post", "/leaves/types", newType, 403],
-    ["custom@acme.demo", "post", "/leaves/types", newType, 403],
-    ["hr@acme.demo", "post", "/leaves/types", newType, 201],
-    ["custom@acme.demo", "patch", "/leaves/types/lt-cl", { accrualAmount: 2 }, 403],
-    ["manager@acme.demo", "post", "/leaves/balance/credit", { credits: [] }, 403],
-    ["employee@acme.demo", "post", "/leaves/balance/adjust", {}, 403],
-    ["employee@acme.demo", "post", "/leaves/holidays", "holiday", 403],
-    ["custom@acme.demo", "post", "/leaves/holidays", "holiday", 201],
-    ["employee@acme.demo", "get", "/leaves/delegations", undefined, 403],
-    ["manager@acme.demo", "get", "/leaves/delegations", undefined, 200],
-    ["employee@acme.demo", "delete", "/leaves/policies/pol-travel-0003", undefined, 403],
-    ["hr@acme.demo", "delete", "/leaves/policies/pol-travel-0003", undefined, 200],
-  ] as const)("answers %s on %s %s with %i", async (email, method, path, body, status) => {
+    ["employee@acme.demo", "post", "/leaves/types", 403, newType],
+    ["custom@acme.demo", "post", "/leaves/types", 403, newType],
+    ["hr@acme.demo", "post", "/leaves/types", 201, newType],
+    ["custom@acme.demo", "patch", "/leaves/types/lt-cl", 403, { accrualAmount: 2 }],
+    ["manager@acme.demo", "post", "/leaves/balance/credit", 403, { credits: [] }],
+    ["employee@acme.demo", "post", "/leaves/balance/adjust", 403, {}],
+    ["employee@acme.demo", "post", "/leaves/holidays", 403, "holiday"],
+    ["custom@acme.demo", "post", "/leaves/holidays", 201, "holiday"],
+    ["employee@acme.demo", "get", "/leaves/delegations", 403, undefined],
+    ["manager@acme.demo", "get", "/leaves/delegations", 200, undefined],
+    ["employee@acme.demo", "delete", "/leaves/policies/pol-travel-0003", 403, undefined],
+    ["hr@acme.demo", "delete", "/leaves/policies/pol-travel-0003", 200, undefined],
+  ] as const)("answers %s on %s %s with %i", async (email, method, path, status, body) => {
     const caller = await signedInHttp(email);
     const sent = body === "holiday" ? holiday() : body;
     const res = method === "get" ? await caller.get(path) : await caller[method](path, sent);

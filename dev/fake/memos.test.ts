@@ -46,20 +46,20 @@ describe("the fake server's memos", () => {
   };
 
   it.each([
-    ["employee@acme.demo", draft, 403, "insufficient_permissions"],
-    ["lead@acme.demo", { ...draft, employeeId: "e-custom" }, 403, "cannot_issue_to_employee"],
-    ["lead@acme.demo", { ...draft, category: "POLICY_BREACH" }, 422, "unknown_category"],
-    ["lead@acme.demo", { ...draft, severity: "VERBAL" }, 422, "unknown_severity"],
-    ["lead@acme.demo", { ...draft, validityMonths: 121 }, 422, "validation_error"],
-    ["lead@acme.demo", { ...draft, validityMonths: "6" }, 422, "validation_error"],
-    ["lead@acme.demo", draft, 201, undefined],
+    ["employee@acme.demo", 403, draft, "insufficient_permissions"],
+    ["lead@acme.demo", 403, { ...draft, employeeId: "e-custom" }, "cannot_issue_to_employee"],
+    ["lead@acme.demo", 422, { ...draft, category: "POLICY_BREACH" }, "unknown_category"],
+    ["lead@acme.demo", 422, { ...draft, severity: "VERBAL" }, "unknown_severity"],
+    ["lead@acme.demo", 422, { ...draft, validityMonths: 121 }, "validation_error"],
+    ["lead@acme.demo", 422, { ...draft, validityMonths: "6" }, "validation_error"],
+    ["lead@acme.demo", 201, draft, undefined],
     [
       "lead@acme.demo",
-      { ...draft, category: "SPOT_AWARD", severity: undefined, validityMonths: undefined },
       201,
+      { ...draft, category: "SPOT_AWARD", severity: undefined, validityMonths: undefined },
       undefined,
     ],
-  ])("answers %s writing a memo with %#: %i", async (email, body, status, code) => {
+  ])("answers %s with %i to memo body %#", async (email, status, body, code) => {
     const caller = await signedInHttp(email);
     const res = await caller.post("/memos", body);
     expect(res.status).toBe(status);

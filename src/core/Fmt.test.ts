@@ -42,6 +42,21 @@ describe("Fmt reading dates", () => {
   });
 });
 
+describe("Fmt.dateUtc", () => {
+  it.each([
+    ["the last second of a day in UTC, already the next day here", "2026-12-30T23:59:59.000Z", "30 Dec 2026"],
+    ["01:00 UTC", "2026-12-30T01:00:00Z", "30 Dec 2026"],
+    ["an offset that is the next day in UTC", "2026-12-30T22:00:00-05:00", "31 Dec 2026"],
+    ["a plain day", "2026-12-30", "30 Dec 2026"],
+    ["a date-time value, by its UTC fields", new Date(Date.UTC(2026, 11, 30, 23, 59, 59)), "30 Dec 2026"],
+    ["an empty text", "", "—"],
+    ["a text that is no date", "soon", "—"],
+    ["absent", null, "—"],
+  ])("%s", (_name, value, shown) => {
+    expect(Fmt.dateUtc(value)).toBe(shown);
+  });
+});
+
 describe("Fmt.range", () => {
   it.each([
     ["no start", undefined, "2025-03-09", "—"],

@@ -35,6 +35,19 @@ function instant(text: string): Date | undefined {
   return isValid(parsed) ? parsed : undefined;
 }
 
+/** The UTC calendar day of an instant, at local midnight; a plain "YYYY-MM-DD" is that day. */
+function utcDay(value: unknown): Date | undefined {
+  let at: Date | undefined;
+  if (value instanceof Date) at = isDate(value) ? value : undefined;
+  else {
+    const text = textOf(value);
+    const plain = text.match(PLAIN_DAY);
+    if (plain) return dayOf(plain);
+    at = text === "" ? undefined : instant(text);
+  }
+  return at ? new Date(at.getUTCFullYear(), at.getUTCMonth(), at.getUTCDate()) : undefined;
+}
+
 function pattern(value: Date | undefined, shape: string): string {
   return value ? format(value, shape, { locale: enUS }) : DASH;
 }
@@ -73,9 +86,27 @@ export const Fmt = {
     return dayOf(prefix);
   },
 
+  /** The text as it is, or "—" when it is absent or blank. */
+  orDash(text: string | null | undefined): string {
+    return text === null || text === undefined || text.trim() === "" ? DASH : text;
+  },
+
+  /** Local midnight of the date's calendar day; of today without a date. */
+  startOfDay(date: Date = new Date()): Date {
+    return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  },
+
   /** 5 Mar 2025 */
   date(value: unknown): string {
     return pattern(Fmt.parseDay(value), "d MMM yyyy");
+  },
+
+  /**
+   * 5 Mar 2025 by the day in UTC: for a day stored as a moment of that day in UTC (a trial ends at 23:59:59 UTC of
+   * the chosen day), which local time would move to the next or the previous day.
+   */
+  dateUtc(value: unknown): string {
+    return pattern(utcDay(value), "d MMM yyyy");
   },
 
   /** 5 Mar */

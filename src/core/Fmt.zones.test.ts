@@ -25,6 +25,14 @@ describe("Fmt in New York (UTC-5 in March)", () => {
     expect(Fmt.date(value)).toBe(shown);
   });
 
+  it.each([
+    ["the last second of a day in UTC", "2026-12-30T23:59:59.000Z", "30 Dec 2026"],
+    ["00:30 UTC, still the day before here", "2026-12-30T00:30:00Z", "30 Dec 2026"],
+    ["a plain day", "2026-12-30", "30 Dec 2026"],
+  ])("dateUtc: %s", (_name, value, shown) => {
+    expect(Fmt.dateUtc(value)).toBe(shown);
+  });
+
   it("shows instants in local time", () => {
     expect(Fmt.dateTime("2025-03-05T19:07:00Z")).toBe("5 Mar 2025, 2:07 PM");
     expect(Fmt.parse("2025-03-05")?.getHours()).toBe(0);

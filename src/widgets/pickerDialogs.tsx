@@ -102,11 +102,12 @@ function Segment(props: { text: string; label: string; active: boolean; onClick:
 
 export interface TimePickerDialogProps {
   initial: TimeOfDay;
+  helpText: string;
   close: (value?: TimeOfDay) => void;
 }
 
 /** A 24-hour clock: the hour first, then the minute; OK answers the time shown above it. */
-export function TimePickerDialog({ initial, close }: TimePickerDialogProps) {
+export function TimePickerDialog({ initial, helpText, close }: TimePickerDialogProps) {
   useNight();
   // A day without clock changes, so every time of day exists on it.
   const [time, setTime] = useState(() => new Date(2000, 0, 1, initial.hour, initial.minute));
@@ -115,7 +116,7 @@ export function TimePickerDialog({ initial, close }: TimePickerDialogProps) {
   const minute = time.getMinutes();
   return (
     <Pickers>
-      <DialogTitle sx={titleSx()}>Select time</DialogTitle>
+      <DialogTitle sx={titleSx()}>{helpText}</DialogTitle>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1, pb: 1 }}>
         <Segment
           text={two(hour)}

@@ -177,6 +177,19 @@ describe("pickTime", () => {
     expect(await answer).toEqual({ hour: 18, minute: 44 });
   });
 
+  it("shows the help text it is given above the clock", async () => {
+    const user = userEvent.setup();
+    mount();
+    let answer: Promise<{ hour: number; minute: number } | null> | undefined;
+    act(() => {
+      answer = pickTime({ initial: { hour: 19, minute: 0 }, helpText: "Shift ends" });
+    });
+    const dialog = await screen.findByRole("dialog", { name: "Shift ends" });
+    expect(within(dialog).queryByText("Select time")).toBeNull();
+    await user.click(within(dialog).getByRole("button", { name: "OK" }));
+    expect(await answer).toEqual({ hour: 19, minute: 0 });
+  });
+
   it("answers null when cancelled", async () => {
     const user = userEvent.setup();
     mount();

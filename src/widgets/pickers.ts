@@ -22,6 +22,8 @@ export interface PickDateOptions {
 export interface PickTimeOptions {
   /** The time the clock opens at; 09:00 when absent. */
   initial?: TimeOfDay | null;
+  /** The line above the clock, as "Select time" by default. */
+  helpText?: string;
 }
 
 const DEFAULT_TIME: TimeOfDay = { hour: 9, minute: 0 };
@@ -114,7 +116,7 @@ export async function pickDate(opts: PickDateOptions = {}): Promise<Date | null>
 export async function pickTime(opts: PickTimeOptions = {}): Promise<TimeOfDay | null> {
   const initial = timeOf(opts.initial);
   const chosen = await openPicker<TimeOfDay>(({ TimePickerDialog }, close) =>
-    createElement(TimePickerDialog, { initial, close }),
+    createElement(TimePickerDialog, { initial, helpText: opts.helpText ?? "Select time", close }),
   );
   return chosen ?? null;
 }

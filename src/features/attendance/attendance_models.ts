@@ -325,11 +325,6 @@ export function fmtMinutes(minutes: number): string {
   return `${h}h ${r}m`;
 }
 
-/** Local midnight of today. */
-export function startOfToday(now = new Date()): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
 /** The first day a correction may still be asked for: 30 calendar days before today. */
 export function earliestCorrectionDay(now = new Date()): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 30);

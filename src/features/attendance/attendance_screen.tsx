@@ -47,7 +47,6 @@ import {
   earliestCorrectionDay,
   fmtMinutes,
   type Regularization,
-  startOfToday,
   type TodayAttendance,
 } from "./attendance_models";
 import { attendanceApi, dataObject } from "./attendanceApi";
@@ -119,7 +118,7 @@ const CORRECTABLE = new Set(["PRESENT", "HALF_DAY", "ABSENT", "WFH", "NOT_PUNCHE
 export function canRequestCorrection(record: AttendanceRecord, now = new Date()): boolean {
   const day = record.date;
   if (!day) return false;
-  if (day.getTime() > startOfToday(now).getTime()) return false;
+  if (day.getTime() > Fmt.startOfDay(now).getTime()) return false;
   if (day.getTime() < earliestCorrectionDay(now).getTime()) return false;
   if (record.pendingRegularization) return false;
   return CORRECTABLE.has(record.status);
@@ -539,7 +538,7 @@ function Shortcuts({ user }: { user: SessionUser }) {
 export function historyRange(month: Date, now = new Date()): { from: Date; to: Date } {
   const from = new Date(month.getFullYear(), month.getMonth(), 1);
   const current = month.getFullYear() === now.getFullYear() && month.getMonth() === now.getMonth();
-  const to = current ? startOfToday(now) : new Date(month.getFullYear(), month.getMonth() + 1, 0);
+  const to = current ? Fmt.startOfDay(now) : new Date(month.getFullYear(), month.getMonth() + 1, 0);
   return { from, to };
 }
 

@@ -120,6 +120,10 @@ describe("RegularizationFormScreen", () => {
     await open({ day: yesterday });
     await pickTimes([9, 30], [9, 30]);
     expect(screen.getByRole("button", { name: "Punch-out: 9:30 AM" })).toBeInTheDocument();
+    expect(vi.mocked(pickTime).mock.calls.map((c) => c[0])).toEqual([
+      { initial: { hour: 9, minute: 0 }, helpText: "Requested punch-in" },
+      { initial: { hour: 18, minute: 0 }, helpText: "Requested punch-out" },
+    ]);
     await user.type(screen.getByLabelText("Reason *"), "Missed it");
     await user.click(screen.getByRole("button", { name: "Send request" }));
     expect(await screen.findByText("Punch-out must be after punch-in.")).toBeInTheDocument();

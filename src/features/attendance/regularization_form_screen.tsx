@@ -18,7 +18,7 @@ import { PageScaffold } from "../../widgets/PageScaffold";
 import { pickDate, pickTime } from "../../widgets/pickers";
 import { tap } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
-import { earliestCorrectionDay, type Regularization, startOfToday, twelveHour } from "./attendance_models";
+import { earliestCorrectionDay, type Regularization, twelveHour } from "./attendance_models";
 import { attendanceApi, type RegularizationBody } from "./attendanceApi";
 
 export interface TimeOfDay {
@@ -56,7 +56,7 @@ export function reasonProblem(reason: string): string | undefined {
 /** What is wrong with the date to correct, before the server's word on it. */
 export function dateProblem(date: Date | undefined, now = new Date()): string | undefined {
   if (!date) return "Pick the date to correct.";
-  if (date.getTime() > startOfToday(now).getTime()) return "Regularisations cannot be for future dates.";
+  if (date.getTime() > Fmt.startOfDay(now).getTime()) return "Regularisations cannot be for future dates.";
   if (date.getTime() < earliestCorrectionDay(now).getTime())
     return "Regularisations can only be filed for the last 30 days. Contact HR for older corrections.";
   return undefined;
@@ -206,19 +206,22 @@ export function RegularizationFormScreen({ existing, day }: { existing?: Regular
     reasonProblem(reason.trim()) ?? errors.reason;
 
   const choosePart = async () => {
-    const today = startOfToday();
+    const today = Fmt.startOfDay();
     const first = earliestCorrectionDay();
     let initial = date;
     if (!initial || initial.getTime() > today.getTime()) initial = today;
     else if (initial.getTime() < first.getTime()) initial = first;
     const picked = await pickDate({ initial, first, last: today, helpText: "Date to correct" });
-    if (picked && mounted.current) setDate(startOfToday(picked));
+    if (picked && mounted.current) setDate(Fmt.startOfDay(picked));
   };
 
   const chooseTime = async (which: "in" | "out") => {
     const currentValue = which === "in" ? punchIn : punchOut;
     const initial = currentValue ?? (which === "in" ? { hour: 9, minute: 0 } : { hour: 18, minute: 0 });
-    const picked = await pickTime({ initial });
+    const picked = await pickTime({
+      initial,
+      helpText: which === "in" ? "Requested punch-in" : "Requested punch-out",
+    });
     if (!picked || !mounted.current) return;
     if (which === "in") setPunchIn(picked);
     else setPunchOut(picked);

@@ -16,7 +16,7 @@ import { pickDate } from "../../widgets/pickers";
 import { tap } from "../../widgets/runTap";
 import { searchAdornments } from "../../widgets/searchAdornments";
 import { DepartmentSelect, FilterChipRow } from "../time_admin/ta_common";
-import { AttendanceRecord, startOfToday } from "./attendance_models";
+import { AttendanceRecord } from "./attendance_models";
 import { TeamRow } from "./TeamRow";
 
 export type Option = readonly [value: string, label: string];
@@ -75,7 +75,7 @@ export function TeamAttendanceScreen() {
   useNight();
   const api = useApi();
   const mounted = useMounted();
-  const [day, setDay] = useState(() => startOfToday());
+  const [day, setDay] = useState(() => Fmt.startOfDay());
   const [status, setStatus] = useState<string | undefined>(undefined);
   const [department, setDepartment] = useState<string | undefined>(undefined);
   const [text, setText] = useState("");
@@ -111,7 +111,7 @@ export function TeamAttendanceScreen() {
   };
 
   const pickDay = async () => {
-    const now = startOfToday();
+    const now = Fmt.startOfDay();
     const picked = await pickDate({ initial: day, first: new Date(now.getFullYear() - 1, 0, 1), last: now });
     if (picked && mounted.current) setDay(picked);
   };

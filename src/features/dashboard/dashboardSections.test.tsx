@@ -98,9 +98,18 @@ describe("the employee's sections", () => {
     expect(openLeave).toHaveBeenCalledTimes(2);
   });
 
-  it("labels a balance by its code without a name and shows whole numbers without decimals", () => {
-    show(employeeSections({ leaveBalances: [{ code: "CL", available: 6 }] }, employee(), () => {}));
-    expect(tileLabels()[0]).toBe("CL: 6, 0 days used of 0 days");
+  it("labels a balance by its code without a name, shows whole numbers without decimals and one request as one", () => {
+    show(
+      employeeSections(
+        { leaveBalances: [{ code: "CL", available: 6 }], totalLeaveRequests: 1 },
+        employee(),
+        () => {},
+      ),
+    );
+    expect(tileLabels()).toEqual([
+      "CL: 6, 0 days used of 0 days",
+      "Pending requests: 0, 1 request this year",
+    ]);
   });
 
   it("notes that nothing was credited yet", () => {

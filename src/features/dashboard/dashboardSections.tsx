@@ -18,6 +18,7 @@ import { Box, Button } from "@mui/material";
 import type { ReactNode } from "react";
 import { Fmt } from "../../core/Fmt";
 import { asText, isRecord, textOf } from "../../core/json";
+import { plural } from "../../core/plural";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight, withAlpha } from "../../core/theme";
 import type { IconLike } from "../../widgets/IconBox";
@@ -267,7 +268,7 @@ export function employeeSections(data: JsonMap, user: SessionUser, openLeave: ()
             {
               label: "Pending requests",
               value: pending,
-              hint: `${count(data.totalLeaveRequests)} requests this year`,
+              hint: `${plural(count(data.totalLeaveRequests), "request")} this year`,
               icon: HourglassTopOutlined,
               accent: pending > 0,
               onTap: openLeave,
@@ -348,7 +349,7 @@ export function teamSections(data: JsonMap, asTeamLeader: boolean): ReactNode[] 
       <SectionHeader
         key="header"
         title={asTeamLeader ? "Your team today" : "Team today"}
-        subtitle={`${count(data.teamSize)} people`}
+        subtitle={plural(count(data.teamSize), "person", "people")}
       />,
       <Box key="tiles">
         {tiles([
@@ -532,7 +533,7 @@ export function hrSections(data: JsonMap): ReactNode[] {
           {
             label: "Total employees",
             value: count(headcount.total),
-            hint: `${departments.length} departments`,
+            hint: plural(departments.length, "department"),
             icon: GroupsOutlined,
           },
           {
@@ -559,7 +560,7 @@ export function hrSections(data: JsonMap): ReactNode[] {
           {
             label: "Approved this month",
             value: Fmt.days(num(leaves.approvedDaysThisMonth)),
-            hint: `${count(leaves.approvedRequestsThisMonth)} requests`,
+            hint: plural(count(leaves.approvedRequestsThisMonth), "request"),
             icon: CalendarMonthOutlined,
           },
         ])}

@@ -206,6 +206,19 @@ describe("openApiFile", () => {
     ]);
   });
 
+  it("opens nothing when the view goes while the file downloads", async () => {
+    const view = { current: true };
+    server.use(
+      http.get(`${API}/documents/late/download`, () => {
+        view.current = false;
+        return new HttpResponse(pdf, { headers: { "Content-Type": "application/pdf" } });
+      }),
+    );
+    await openApiFile(view, makeApi(), "/documents/late/download", "a.pdf");
+    expect(opener.opened).toEqual([]);
+    expect(snacks).toEqual([]);
+  });
+
   it("says nothing once the view has gone", async () => {
     opener.next = "noApp";
     await openApiFile(gone, makeApi(), "/documents/7/download", "a.pdf");

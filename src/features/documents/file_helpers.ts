@@ -94,6 +94,8 @@ export async function openApiFile(
   let outcome: OpenOutcome;
   try {
     const file = await api.downloadToCache(path, fileName, { query: opts.query });
+    // The user has left: no other app is brought up over wherever they are now.
+    if (!view.current) return;
     const mimeType = opts.mimeType?.trim() ? opts.mimeType.trim() : undefined;
     outcome = await openFile({ path: file.path, name: file.name, mimeType });
   } catch (e) {

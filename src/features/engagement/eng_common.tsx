@@ -207,9 +207,8 @@ export function dateTimeStart(
   first: Date,
   now: Date,
 ): { initial: Date; last: Date; time: { hour: number; minute: number } } {
-  const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
   const base = value ?? now;
-  const initial = new Date(Math.max(day(base).getTime(), day(first).getTime()));
+  const initial = new Date(Math.max(Fmt.startOfDay(base).getTime(), Fmt.startOfDay(first).getTime()));
   const last = new Date(now.getFullYear() + 3, 11, 31);
   const timeFrom = value ?? new Date(now.getTime() + 3_600_000);
   return { initial, last, time: { hour: timeFrom.getHours(), minute: timeFrom.getMinutes() } };

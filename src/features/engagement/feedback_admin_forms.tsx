@@ -236,8 +236,6 @@ export function QuestionsTab({ onChanged }: { onChanged: () => void }) {
   );
 }
 
-const dash = (v: string | null | undefined) => (v === null || v === undefined || v.trim() === "" ? "—" : v);
-
 /** The settings as the tab's rows read them. */
 export function settingsRows(s: EngRecord): { schedule: [string, string][]; email: [string, string][] } {
   const next = s.nextSend;
@@ -254,15 +252,18 @@ export function settingsRows(s: EngRecord): { schedule: [string, string][]; emai
   return {
     schedule: [
       ["Send on", `The ${_day(cInt(s.sendDay))} of each month at ${text(s.sendTime)} (${text(s.timezone)})`],
-      ["Next send", dash(nextText)],
-      ["Days to answer", dash(text(s.dueDays))],
+      ["Next send", Fmt.orDash(nextText)],
+      ["Days to answer", Fmt.orDash(text(s.dueDays))],
       ["Reminder after", reminder(s.reminderAfterDays)],
       ["Reminder before due", reminder(s.reminderBeforeDueDays)],
     ],
     email: [
-      ["Subject", dash(subject)],
-      ["From", dash(text(sender.fromName).trim())],
-      ["Reply-to", sender.replyToConfigured === true ? dash(text(sender.replyTo).trim()) : "Not configured"],
+      ["Subject", Fmt.orDash(subject)],
+      ["From", Fmt.orDash(text(sender.fromName).trim())],
+      [
+        "Reply-to",
+        sender.replyToConfigured === true ? Fmt.orDash(text(sender.replyTo).trim()) : "Not configured",
+      ],
     ],
   };
 }

@@ -25,6 +25,7 @@ import { ymd } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
+import { plural } from "../../core/plural";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -246,7 +247,7 @@ function MeetingBody({
           <IconBox icon={link !== null ? VideocamOutlined : GroupsOutlined} size={40} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <CardTitle text={Fmt.dateTime(meeting.scheduledAt)} lines={2} />
-            <Caption text={`${cInt(meeting.durationMinutes)} minutes`} />
+            <Caption text={plural(cInt(meeting.durationMinutes), "minute")} />
           </Box>
           {meetingStatusPill(meeting.status)}
         </Box>

@@ -27,6 +27,7 @@ import { usePageClose } from "../../app/navigator";
 import { useApi } from "../../app/services";
 import { ymd } from "../../core/ApiClient";
 import { Fmt } from "../../core/Fmt";
+import { plural } from "../../core/plural";
 import { AppColors, useNight, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { pickFiles as openFilePicker } from "../../platform/filePicker";
@@ -76,11 +77,6 @@ interface FormValues {
   attachments: readonly PickedUpload[];
 }
 
-const localToday = () => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-};
-
 function addDays(day: Date, n: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + n);
 }
@@ -109,8 +105,6 @@ function requestedDaysOf(v: FormValues): number {
   if (halfDayPartOf(v)) return 0.5;
   return dayDiff(v.start, v.end) + 1;
 }
-
-const unit = (n: number) => (n === 1 ? "day" : "days");
 
 /** The form of a new request, or of a rejected one sent again (`existing`). Closes with true once submitted. */
 export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
@@ -248,7 +242,7 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
   const balance = balances.find((b) => b.leaveTypeId === values.leaveTypeId);
   const singleDay = singleDayOf(values);
   const requestedDays = requestedDaysOf(values);
-  const today = localToday();
+  const today = Fmt.startOfDay();
   const earliestStart = backdateWindowDays === undefined ? undefined : addDays(today, -backdateWindowDays);
 
   const startError = (errors: Readonly<Record<string, string>>): string | undefined => {
@@ -256,7 +250,7 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
     if (earliestStart && values.start < earliestStart) {
       return backdateWindowDays === 0
         ? "Leave cannot be applied for a past date."
-        : `Leave can only be applied up to ${backdateWindowDays} days after the date (earliest ${Fmt.date(earliestStart)}).`;
+        : `Leave can only be applied up to ${plural(backdateWindowDays ?? 0, "day")} after the date (earliest ${Fmt.date(earliestStart)}).`;
     }
     return errors.startDate;
   };
@@ -273,7 +267,7 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
     const available = balance.availableToApply;
     if (available <= 0) return `${type.name} has no balance available to apply.`;
     if (type.dayCountBasis !== "WORKING" && requestedDays > available) {
-      return `${type.name} has ${fmtNum(available)} ${unit(available)} available to apply - this request needs ${fmtNum(requestedDays)}.`;
+      return `${type.name} has ${Fmt.days(available)} available to apply - this request needs ${fmtNum(requestedDays)}.`;
     }
     return undefined;
   })();
@@ -503,7 +497,7 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
           ) : null}
           {type && type.advanceNoticeDays > 0 ? (
             <Box sx={{ mt: "4px", fontSize: 12, color: AppColors.muted }}>
-              {`Needs ${type.advanceNoticeDays} days' notice.`}
+              {`Needs ${plural(type.advanceNoticeDays, "day's", "days'")} notice.`}
             </Box>
           ) : null}
         </Box>
@@ -556,7 +550,7 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
 
         {requestedDays > 0 ? (
           <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.primary }}>
-            {`${fmtNum(requestedDays)} ${unit(requestedDays)} requested`}
+            {`${Fmt.days(requestedDays)} requested`}
           </Box>
         ) : null}
         {balanceError !== undefined ? <Box sx={{ fontSize: 13, color: RED }}>{balanceError}</Box> : null}

@@ -4,6 +4,7 @@ import { ApiError } from "../../core/ApiError";
 import { extensionOf, mimeTypeForName } from "../../core/fileTypes";
 import { isRecord, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
+import { plural } from "../../core/plural";
 import { PageResult } from "../../widgets/PageResult";
 import type { PickedUpload } from "../documents/file_helpers";
 import { CoveragePreview, Holiday, LeaveBalance, LeaveDecision, LeaveRecord, LeaveType } from "./leaveModels";
@@ -105,7 +106,7 @@ export class LeaveSubmitError extends Error {
         if (required !== undefined && provided !== undefined) {
           const given = Math.trunc(provided);
           message =
-            `You need at least ${Math.trunc(required)} days' notice for this leave type - this request gives only ` +
+            `You need at least ${plural(Math.trunc(required), "day's", "days'")} notice for this leave type - this request gives only ` +
             `${given} ${given === 1 ? "day" : "days"}. Pick a later start date or use another leave type if applicable.`;
         } else {
           message = coverage ?? "Not enough advance notice for this leave type. Pick a later start date.";
@@ -120,7 +121,7 @@ export class LeaveSubmitError extends Error {
         message =
           detail ??
           (window !== undefined
-            ? `Leave can only be applied up to ${Math.trunc(window)} days after the date.`
+            ? `Leave can only be applied up to ${plural(Math.trunc(window), "day")} after the date.`
             : "Leave cannot be applied for a past date.");
         break;
       }

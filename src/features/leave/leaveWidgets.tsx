@@ -42,7 +42,7 @@ export function BalanceCard({ balance, width = 168 }: { balance: LeaveBalance; w
   const total = balance.total;
   const progress = Math.min(1, Math.max(0, balance.used / (total > 0 ? total : 1)));
   const label =
-    `${balance.name}: ${fmtNum(balance.availableToApply)} days available to apply, ` +
+    `${balance.name}: ${Fmt.days(balance.availableToApply)} available to apply, ` +
     `${fmtNum(balance.used)} used, ${fmtNum(balance.pending)} pending`;
   return (
     <Box role="img" aria-label={label} sx={{ width, flexShrink: 0 }}>
@@ -60,7 +60,7 @@ export function BalanceCard({ balance, width = 168 }: { balance: LeaveBalance; w
             <Box sx={{ fontSize: 26, fontWeight: 800, color: AppColors.primary, lineHeight: 1.1 }}>
               {fmtNum(balance.availableToApply)}
             </Box>
-            <Box sx={{ fontSize: 12, color: AppColors.muted }}>{`of ${fmtNum(total)} days`}</Box>
+            <Box sx={{ fontSize: 12, color: AppColors.muted }}>{`of ${Fmt.days(total)}`}</Box>
           </Box>
           <LinearProgress
             variant="determinate"

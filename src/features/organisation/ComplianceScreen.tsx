@@ -143,7 +143,7 @@ export function ComplianceScreen() {
                 page,
                 perPage: 25,
                 search: current.current.search,
-                sortBy: JSON.stringify([{ key: "expiryDate", direction: "asc" }]),
+                sortBy: JSON.stringify([{ key: "expiryDate", dir: "asc" }]),
               },
             });
             if (isRecord(body) && isRecord(body.meta) && mounted.current)

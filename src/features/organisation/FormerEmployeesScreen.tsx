@@ -93,7 +93,7 @@ export function FormerEmployeesScreen() {
                 page,
                 perPage: 25,
                 search: current.current,
-                sortBy: JSON.stringify([{ key: "leftOn", direction: "desc" }]),
+                sortBy: JSON.stringify([{ key: "leftOn", dir: "desc" }]),
               },
             });
             if (isRecord(body) && isRecord(body.meta) && mounted.current) setCount(asInt(body.meta.total));

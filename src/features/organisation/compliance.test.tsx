@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { rootNavigator } from "../../app/navigator";
 import { useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { callsTo, logRequests } from "../../test/requestLog";
 import { appliedThrough, ComplianceScreen, daysLeft, daysPill, typeLabel } from "./ComplianceScreen";
 
 const day = (d: Date) =>
@@ -54,7 +55,8 @@ describe("compliance expiries", () => {
 });
 
 describe("the compliance screen on the fake server", () => {
-  useFakeServer();
+  const server = useFakeServer();
+  const calls = logRequests(server);
 
   it("lists the 30-day window, and asks again for 90 days", async () => {
     await renderWithApp(<p>Home</p>, { signInAs: "hr@acme.demo" });
@@ -65,5 +67,9 @@ describe("the compliance screen on the fake server", () => {
     expect(screen.getByText("Expired 3d ago")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Next 90 days" }));
     expect(await screen.findByText("7 records expiring within 90 days")).toBeInTheDocument();
+    expect(callsTo(calls, "GET", "/compliance/table").map((c) => c.query.get("sortBy"))).toEqual([
+      '[{"key":"expiryDate","dir":"asc"}]',
+      '[{"key":"expiryDate","dir":"asc"}]',
+    ]);
   });
 });

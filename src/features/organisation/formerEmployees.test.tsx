@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { rootNavigator } from "../../app/navigator";
 import { useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { callsTo, logRequests } from "../../test/requestLog";
 import {
   clearanceText,
   FormerEmployeesScreen,
@@ -44,7 +45,8 @@ describe("former-employee figures", () => {
 });
 
 describe("former employees on the fake server", () => {
-  useFakeServer();
+  const server = useFakeServer();
+  const calls = logRequests(server);
 
   async function openDetail(email: string) {
     await renderWithApp(<p>Home</p>, { signInAs: email });
@@ -57,6 +59,9 @@ describe("former employees on the fake server", () => {
 
   it("hides pay from HR without payroll access: the answer leaves it out", async () => {
     await openDetail("hr@acme.demo");
+    expect(callsTo(calls, "GET", "/former-employees/table")[0]?.query.get("sortBy")).toBe(
+      '[{"key":"leftOn","dir":"desc"}]',
+    );
     expect(screen.getAllByText("Salary is shown only to people with payroll access.")).toHaveLength(2);
     expect(screen.queryByText("Compensation history")).toBeNull();
     expect(screen.queryByText(/12,34,567.89/)).toBeNull();

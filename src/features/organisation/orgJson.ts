@@ -1,5 +1,6 @@
 import { isRecord } from "../../core/json";
 
+export { plural } from "../../core/plural";
 // These behave exactly as the company kit's readers, so they are the same functions.
 export { cInt as asInt, cList as dataList, cStr as str } from "../company/company_common";
 
@@ -30,9 +31,4 @@ export function asMap(value: unknown): OrgRecord | undefined {
 /** The maps of a list value; no "data" member is read. */
 export function asList(value: unknown): OrgRecord[] {
   return mapsIn(value);
-}
-
-/** "1 day", "0 days", "2 people": the word as given only for exactly 1. */
-export function plural(n: number, word: string, pluralForm?: string): string {
-  return `${n} ${n === 1 ? word : (pluralForm ?? `${word}s`)}`;
 }

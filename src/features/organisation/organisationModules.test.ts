@@ -1,3 +1,4 @@
+import { isValidElement } from "react";
 import { describe, expect, it } from "vitest";
 import { type TestWho, talentUser } from "../talent/talentTestUsers";
 import { organisationModules } from "./organisationModules";
@@ -17,11 +18,11 @@ const visible = (who: TestWho) =>
   organisationModules.filter((m) => m.visible(talentUser(who))).map((m) => m.id);
 
 describe("the organisation entries of the drawer", () => {
-  it("holds the eight entries in order, all under Organisation, each with a screen or a web page", () => {
+  it("holds the eight entries in order, all under Organisation, each opening its own screen", () => {
     expect(organisationModules.map((m) => m.id)).toEqual(ALL);
     expect(new Set(organisationModules.map((m) => m.group))).toEqual(new Set(["Organisation"]));
-    for (const m of organisationModules)
-      expect(m.builder !== undefined || m.webPath !== undefined).toBe(true);
+    // An entry without a builder would open its page of the web app instead.
+    expect(organisationModules.filter((m) => !isValidElement(m.builder?.())).map((m) => m.id)).toEqual([]);
   });
 
   it.each<[string, TestWho, string[]]>([

@@ -114,6 +114,27 @@ describe("the month form", () => {
       ["Submitted on 4 Mar 2025. Submitted feedback can't be changed."],
       ["Anything else? (optional)", "Save draft"],
     ],
+    [
+      "sections of one and of two optional questions",
+      {
+        status: "PENDING",
+        form: {
+          sections: [
+            { key: "a", name: "Culture", questions: [{ id: "1", type: "TEXT", prompt: "Why?" }] },
+            {
+              key: "b",
+              name: "Team",
+              questions: [
+                { id: "2", type: "TEXT", prompt: "How?" },
+                { id: "3", type: "TEXT", prompt: "What?" },
+              ],
+            },
+          ],
+        },
+      },
+      ["1 optional question", "2 optional questions"],
+      ["1 optional questions"],
+    ],
   ])("reads %s", async (_name, extra, shown, hidden) => {
     const record = { invitationId: "inv-9", periodKey: "2025-03", ...extra };
     await renderWithApp(<FeedbackMonthScreen record={record} topics={[{ id: "t", name: "Culture" }]} />);

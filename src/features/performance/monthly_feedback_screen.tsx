@@ -16,6 +16,7 @@ import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import { isRecord } from "../../core/json";
+import { plural } from "../../core/plural";
 import { AppColors, useNight } from "../../core/theme";
 import { useListenable } from "../../core/useListenable";
 import { useMounted } from "../../core/useMounted";
@@ -368,7 +369,7 @@ function SectionCard({ form, section, index }: { form: FeedbackForm; section: Fb
           <Box sx={{ fontSize: 11.5, color: AppColors.muted }}>
             {required.length > 0
               ? `${answered} of ${required.length} required answered`
-              : `${qs.length} optional questions`}
+              : plural(qs.length, "optional question")}
           </Box>
         </Box>
         {open ? (

@@ -5,7 +5,7 @@ import { Role } from "../../core/SessionUser";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { runTap } from "../../widgets/runTap";
 import { StatusPill } from "../../widgets/StatusPill";
-import { nameOf } from "./platform_helpers";
+import { nameOf, present } from "./platform_helpers";
 import { pushPage, RecordCard } from "./platform_views";
 import { type StdCtx, StdTableView } from "./StdTableView";
 import { UserDetailScreen } from "./UserDetailScreen";
@@ -25,8 +25,6 @@ export function userName(user: Record<string, unknown>): string {
 export function accountStatus(user: Record<string, unknown>): "ACTIVE" | "INACTIVE" {
   return user.isActive === false ? "INACTIVE" : "ACTIVE";
 }
-
-const present = (v: unknown) => v !== undefined && v !== null && textOf(v) !== "";
 
 /** The card texts of one account row. */
 export function userCard(user: Record<string, unknown>) {

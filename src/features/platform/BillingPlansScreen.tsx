@@ -215,7 +215,7 @@ function PlanCard({
             {textOf(plan.name)}
           </Box>
           <Box sx={{ fontSize: 12, color: AppColors.muted }}>
-            {`${textOf(plan.code)} · up to ${textOf(plan.maxEmployees)} employees · ${plural(count, "company", "companies")}`}
+            {`${textOf(plan.code)} · up to ${plural(cInt(plan.maxEmployees), "employee")} · ${plural(count, "company", "companies")}`}
           </Box>
         </Box>
         {statusPill(planInactive(plan) ? "INACTIVE" : "ACTIVE")}

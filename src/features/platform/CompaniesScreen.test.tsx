@@ -30,6 +30,11 @@ describe("the companies list", () => {
       { subtitle: "Growth", meta: ["1 user", "1 employee", "Trial ends 1 Apr 2025", "Joined —"] },
     ],
     ["a plan given as text", { name: "C", slug: "c", plan: "Starter" }, { subtitle: "c · Starter" }],
+    [
+      "a trial ending at the last second of a day in UTC, the next day here",
+      { name: "D", trialEndsAt: "2026-12-30T23:59:59.000Z", createdAt: "2025-03-05" },
+      { meta: ["0 users", "0 employees", "Trial ends 30 Dec 2026", "Joined 5 Mar 2025"] },
+    ],
   ])("a company with %s", (_name, row, card) => {
     expect(companyCard(row)).toMatchObject(card);
   });

@@ -20,7 +20,7 @@ export function companyCard(row: Record<string, unknown>) {
   const counts = mapOf(row._count);
   const meta = [plural(cInt(counts.users), "user"), plural(cInt(counts.employees), "employee")];
   if (row.trialEndsAt !== undefined && row.trialEndsAt !== null)
-    meta.push(`Trial ends ${Fmt.date(row.trialEndsAt)}`);
+    meta.push(`Trial ends ${Fmt.dateUtc(row.trialEndsAt)}`);
   meta.push(`Joined ${Fmt.date(row.createdAt)}`);
   return {
     title: textOf(row.name),

@@ -84,4 +84,20 @@ describe("the company detail", () => {
     // A module absent from the flag map shows off.
     expect(screen.getByRole("switch", { name: "Attendance" })).not.toBeChecked();
   });
+
+  it("shows a trial end by the day chosen, not the next local day, in the header, the tile and the sheet", async () => {
+    server.msw.use(
+      http.get(api("/tenants/:id"), () =>
+        HttpResponse.json({
+          data: { id: "t-x", name: "Late Co", status: "TRIAL", trialEndsAt: "2026-12-30T23:59:59.000Z" },
+        }),
+      ),
+    );
+    await open("t-x");
+    expect(screen.getByText("30 Dec 2026")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: /^Trial period/ }));
+    expect(await screen.findByText("Currently ends 30 Dec 2026.")).toBeInTheDocument();
+    expect(screen.getByText("Ends 30 Dec 2026")).toBeInTheDocument();
+    expect(screen.queryByText(/31 Dec 2026/)).toBeNull();
+  });
 });

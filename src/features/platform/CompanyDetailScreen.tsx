@@ -17,6 +17,7 @@ import { openOnWeb } from "../../app/openOnWeb";
 import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
+import { plural } from "../../core/plural";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
@@ -34,7 +35,7 @@ import { cInt } from "../company/company_common";
 import { runAction } from "../organisation/org_common";
 import { mapOf } from "../reports/report_common";
 import { changePlanSheet, FlagToggles, openTrialSheet, planIdOf } from "./company_controls";
-import { nameOf } from "./platform_helpers";
+import { nameOf, present } from "./platform_helpers";
 import { ActionTile, RefreshBody, statusPill } from "./platform_views";
 import { type PlatformApi, platformApi } from "./platformApi";
 
@@ -170,7 +171,6 @@ function CompanyBody({
   const counts = mapOf(record._count);
   const usage = isRecord(record._usage) ? record._usage : undefined;
   const admins = Array.isArray(record.admins) ? record.admins.filter(isRecord) : [];
-  const present = (v: unknown) => v !== undefined && v !== null && textOf(v) !== "";
 
   const runStatus = async (action: StatusAction) => {
     const sure = await confirmAction(action.confirmLabel, action.confirmMessage, action.confirmTitle, {
@@ -205,7 +205,7 @@ function CompanyBody({
         label="Last activity"
         value={present(usage.lastActivityAt) ? Fmt.relative(usage.lastActivityAt) || "—" : "—"}
         icon={AccessTime}
-        hint={`${cInt(usage.activities)} actions by ${cInt(usage.uniqueUsers)} people`}
+        hint={`${plural(cInt(usage.activities), "action")} by ${plural(cInt(usage.uniqueUsers), "person", "people")}`}
       />,
     );
   }
@@ -233,7 +233,7 @@ function CompanyBody({
           ) : null}
           <InfoRow
             label="Trial ends"
-            value={present(record.trialEndsAt) ? Fmt.date(record.trialEndsAt) : "No trial date"}
+            value={present(record.trialEndsAt) ? Fmt.dateUtc(record.trialEndsAt) : "No trial date"}
           />
           {present(config.industry) ? <InfoRow label="Industry" value={textOf(config.industry)} /> : null}
           {present(config.companySize) ? <InfoRow label="Size" value={textOf(config.companySize)} /> : null}
@@ -259,11 +259,11 @@ function CompanyBody({
               title="Trial period"
               subtitle={
                 present(record.trialEndsAt)
-                  ? `Ends ${Fmt.date(record.trialEndsAt)}`
+                  ? `Ends ${Fmt.dateUtc(record.trialEndsAt)}`
                   : "Extend, set or clear the trial end date"
               }
               onTap={async () => {
-                if ((await openTrialSheet(id, name, Fmt.parse(record.trialEndsAt))) === true)
+                if ((await openTrialSheet(id, name, record.trialEndsAt)) === true)
                   void runTap(() => reload());
               }}
             />

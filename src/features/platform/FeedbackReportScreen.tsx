@@ -9,6 +9,7 @@ import { useCallback, useState } from "react";
 import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
+import { plural } from "../../core/plural";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
@@ -73,7 +74,7 @@ export function feedbackCard(row: Rec) {
             textOf(s.label),
             s.average === undefined || s.average === null
               ? "—"
-              : `${textOf(s.average)} / 5 · ${cInt(s.respondents)} responses`,
+              : `${textOf(s.average)} / 5 · ${plural(cInt(s.respondents), "response")}`,
           ] as const,
       ),
     ] as (readonly [string, string])[],

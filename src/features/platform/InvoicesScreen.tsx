@@ -15,7 +15,7 @@ import { confirmAction } from "../../widgets/prompts";
 import { runTap, tap } from "../../widgets/runTap";
 import { runAction, showDetailSheet } from "../organisation/org_common";
 import { downloadAndOpen, pickOption } from "../reports/report_common";
-import { minorMoney, nameOf } from "./platform_helpers";
+import { minorMoney, nameOf, present } from "./platform_helpers";
 import { RecordCard } from "./platform_views";
 import { type StdCtx, StdTableView } from "./StdTableView";
 
@@ -28,8 +28,6 @@ const STATUSES = [
   ["failed", "Failed"],
   ["refunded", "Refunded"],
 ] as const;
-
-const present = (v: unknown) => v !== undefined && v !== null && textOf(v) !== "";
 
 /** The card texts of one invoice. */
 export function invoiceCard(invoice: Invoice) {

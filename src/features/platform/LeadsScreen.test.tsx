@@ -20,6 +20,7 @@ describe("a connector's count line", () => {
     ["not a map", "0 leads received"],
     [{ received: "many" }, "0 leads received"],
     [{ received: 3 }, "3 leads received"],
+    [{ received: 1 }, "1 lead received"],
   ])("%j reads %j", (stats, line) => {
     expect(connectorLine(stats)).toBe(line);
   });

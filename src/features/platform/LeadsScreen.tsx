@@ -8,6 +8,7 @@ import { usePageClose } from "../../app/navigator";
 import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
+import { plural } from "../../core/plural";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
@@ -38,7 +39,7 @@ export function connectorLine(stats: unknown): string {
   const last = map.lastReceivedAt;
   const when =
     last !== undefined && last !== null && textOf(last) !== "" ? ` · last ${Fmt.relative(last)}` : "";
-  return `${received} leads received${when}`;
+  return `${plural(received, "lead")} received${when}`;
 }
 
 /** The website's enquiries and the connectors they arrive through. */

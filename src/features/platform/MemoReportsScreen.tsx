@@ -2,13 +2,15 @@ import DownloadOutlined from "@mui/icons-material/DownloadOutlined";
 import MailOutlined from "@mui/icons-material/MailOutlined";
 import OutboxOutlined from "@mui/icons-material/OutboxOutlined";
 import { Box } from "@mui/material";
-import { format, startOfMonth } from "date-fns";
+import { startOfMonth } from "date-fns";
 import { useCallback, useState } from "react";
 import { useApi } from "../../app/services";
 import type { ApiClient } from "../../core/ApiClient";
+import { ymd } from "../../core/ApiClient";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
+import { plural } from "../../core/plural";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
@@ -52,21 +54,19 @@ export async function memoPage(
 
 /** This month's workbook as the overview downloads it on `today`. */
 export function monthDownload(today: Date) {
-  const day = (d: Date) => format(d, "yyyy-MM-dd");
   return {
-    query: { fromDate: day(startOfMonth(today)), toDate: day(today) },
-    name: `memo-report-${day(today)}.xlsx`,
+    query: { fromDate: ymd(startOfMonth(today)), toDate: ymd(today) },
+    name: `memo-report-${ymd(today)}.xlsx`,
   };
 }
 
-const dash = (text: string) => (text.trim() === "" ? "—" : text);
 const withAddress = (name: string, address: string) => (address === "" ? name : `${name} <${address}>`);
 
 /** The "sender → recipient" line of a memo. */
 export function memoPeople(record: Rec): string {
   const to =
     record.recipient === undefined || record.recipient === null
-      ? `${cInt(record.recipients)} people`
+      ? plural(cInt(record.recipients), "person", "people")
       : textOf(record.recipient);
   return `${textOf(record.sender)} → ${to}`;
 }
@@ -129,7 +129,7 @@ function OverviewBody({ data, reload }: { data: Rec; reload: () => Promise<void>
             key="all"
             label="Memos (all time)"
             value={String(cInt(all.memos))}
-            hint={`${cInt(all.companies)} companies · ${cInt(all.recipients)} recipients`}
+            hint={`${plural(cInt(all.companies), "company", "companies")} · ${plural(cInt(all.recipients), "recipient")}`}
             icon={MailOutlined}
           />,
           <StatTile key="today" label="Today" value={String(cInt(data.today))} icon={MailOutlined} />,
@@ -229,7 +229,7 @@ function openRecord(record: Rec) {
   ];
   void runTap(() =>
     showDetailSheet(
-      rows.map(([label, value]) => [label, dash(value)] as const),
+      rows.map(([label, value]) => [label, Fmt.orDash(value)] as const),
       textOf(record.subject),
       { subtitle: textOf(record.memoNumber) },
     ),
@@ -310,7 +310,7 @@ function MemoRuns() {
         const file = runDownload(run);
         const recipients = Array.isArray(run.recipients) ? run.recipients.map(textOf).join(", ") : "";
         const meta = [
-          run.memoCount === undefined || run.memoCount === null ? "" : `${cInt(run.memoCount)} memos`,
+          run.memoCount === undefined || run.memoCount === null ? "" : plural(cInt(run.memoCount), "memo"),
           Fmt.dateTime(run.sentAt ?? run.createdAt),
           textOf(run.error),
         ];

@@ -82,7 +82,7 @@ export function OfficeAnalyticsScreen() {
                     key="offices"
                     label="Offices"
                     value={String(cInt(totals.totalOffices))}
-                    hint={`${cInt(totals.totalCompanies)} companies`}
+                    hint={plural(cInt(totals.totalCompanies), "company", "companies")}
                     icon={BusinessOutlined}
                   />,
                   <StatTile

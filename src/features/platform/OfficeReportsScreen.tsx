@@ -60,15 +60,14 @@ export function scheduleCard(s: Rec) {
 export function scheduleRows(s: Rec): (readonly [string, string])[] {
   const last = listOf({ data: s.logs })[0];
   const names = [s.companyNames, s.tenantNames, s.tenantIds].find((v) => v !== undefined && v !== null);
-  const dash = (t: string) => (t.trim() === "" ? "—" : t);
   return [
-    ["Companies", dash(texts(names).join(", "))],
-    ["Frequency", dash(humanize(textOf(s.frequency)))],
-    ["Time", dash(`${textOf(s.reportTime)} ${textOf(s.timezone)}`)],
-    ["Format", dash(textOf(s.format))],
-    ["Recipients", dash(texts(s.recipients).join(", "))],
+    ["Companies", Fmt.orDash(texts(names).join(", "))],
+    ["Frequency", Fmt.orDash(humanize(textOf(s.frequency)))],
+    ["Time", Fmt.orDash(`${textOf(s.reportTime)} ${textOf(s.timezone)}`)],
+    ["Format", Fmt.orDash(textOf(s.format))],
+    ["Recipients", Fmt.orDash(texts(s.recipients).join(", "))],
     ["Last run", last ? `${humanize(textOf(last.status))} · ${Fmt.dateTime(last.createdAt)}` : "—"],
-    ["Last error", dash(last ? textOf(last.errorMsg) : "")],
+    ["Last error", Fmt.orDash(last ? textOf(last.errorMsg) : "")],
   ];
 }
 

@@ -8,6 +8,7 @@ import { useCallback } from "react";
 import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
+import { plural } from "../../core/plural";
 import { AppColors, useNight } from "../../core/theme";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { humanize } from "../../widgets/humanize";
@@ -47,7 +48,7 @@ export function overviewTiles(overview: Rec) {
 
 /** The card texts of one measured page. */
 export function pageCard(row: Rec) {
-  const meta = [`${cInt(row.loads)} loads`, `${cInt(row.users)} people`];
+  const meta = [plural(cInt(row.loads), "load"), plural(cInt(row.users), "person", "people")];
   if (present(row.errorRatePct)) meta.push(`${textOf(row.errorRatePct)}% errors`);
   return {
     title: textOf(row.name) || textOf(row.route),
@@ -102,7 +103,7 @@ function Overview() {
               <Panel>
                 <ChartCard
                   title="Page health"
-                  subtitle={`${cInt(overview.pagesMeasured)} of ${cInt(overview.pagesTotal)} pages measured · ${cInt(overview.users)} people`}
+                  subtitle={`${cInt(overview.pagesMeasured)} of ${cInt(overview.pagesTotal)} pages measured · ${plural(cInt(overview.users), "person", "people")}`}
                   chart={
                     <ProportionBar
                       items={[

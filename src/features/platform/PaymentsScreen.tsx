@@ -23,14 +23,13 @@ import { showDetailSheet } from "../organisation/org_common";
 import { listOf, mapOf, oneOf } from "../reports/report_common";
 import { CompanyDetailScreen } from "./CompanyDetailScreen";
 import { changePlanSheet } from "./company_controls";
-import { minorMoney, nameOf } from "./platform_helpers";
+import { minorMoney, nameOf, present } from "./platform_helpers";
 import { pushPage, RecordCard } from "./platform_views";
 import { type StdCtx, StdTableView } from "./StdTableView";
 
 type Row = Record<string, unknown>;
 
 const NOUN = ["subscription", "subscriptions"] as const;
-const present = (v: unknown) => v !== undefined && v !== null && textOf(v) !== "";
 
 /** Income per currency from the summary's list, joined with " + "; "—" for none. */
 export function mrrListText(mrr: readonly Row[]): string {

@@ -59,6 +59,11 @@ describe("the plan form", () => {
       [row("JP", "0", "2147483648", true)],
       "Price for Japan is too large (max 2,14,74,83,647).",
     ],
+    [
+      "a country outside the table beside the United States",
+      [row("US", "29", "290", true), row("NZ", "49")],
+      "United States is listed twice — one row per country.",
+    ],
     ["no default", [row("IN", "1", "1")], "Pick the default (fallback) price row."],
   ])("prices: %s", (_name, rows, fault) => {
     expect(_validatePrices(rows)).toBe(fault);
@@ -215,6 +220,24 @@ describe("the plan form", () => {
       priceMonthly: 49900,
       prices: [expect.objectContaining({ countryCode: "IN", priceMonthly: 49900, priceYearly: 499000 })],
     });
+  });
+
+  it("refuses a plan whose outside country would save as a second United States price, sending nothing", async () => {
+    await open({
+      id: "plan-growth",
+      name: "Growth",
+      maxEmployees: 250,
+      featuresJson: ["attendance"],
+      prices: [
+        { countryCode: "US", currencyCode: "USD", priceMonthly: 2900, priceYearly: 29000, isDefault: true },
+        { countryCode: "NZ", currencyCode: "NZD", priceMonthly: 4900, priceYearly: 0 },
+      ],
+    });
+    await userEvent.click(screen.getByRole("button", { name: "Save plan" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "United States is listed twice — one row per country.",
+    );
+    expect(calls.filter((c) => c.path.startsWith("/tenants/plans"))).toEqual([]);
   });
 
   it("stops a save without modules and shows the server's field message at its field", async () => {

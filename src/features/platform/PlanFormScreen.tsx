@@ -111,8 +111,9 @@ export function _validatePrices(rows: readonly PriceRow[]): string | undefined {
   for (const row of rows) {
     const country = pricingCountry(row.code);
     const label = country.label;
-    if (seen.has(row.code)) return `${label} is listed twice — one row per country.`;
-    seen.add(row.code);
+    // A code outside the table is saved as the United States, so it counts as that row here.
+    if (seen.has(country.code)) return `${label} is listed twice — one row per country.`;
+    seen.add(country.code);
     const monthly = amountOf(row.monthly);
     const yearly = amountOf(row.yearly);
     if (monthly === undefined || monthly < 0) return `Monthly price for ${label} must be 0 or more.`;

@@ -6,6 +6,7 @@ import { useCallback } from "react";
 import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
+import { plural } from "../../core/plural";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
@@ -101,7 +102,7 @@ function AnalyticsBody({ data, reload }: { data: AnalyticsData; reload: () => Pr
         <Panel>
           <ChartCard
             title="New companies per month"
-            subtitle={`${cInt(mapOf(data.growth).totalNow)} companies today`}
+            subtitle={`${plural(cInt(mapOf(data.growth).totalNow), "company", "companies")} today`}
             chart={<HBarList items={model.growth} />}
           />
         </Panel>

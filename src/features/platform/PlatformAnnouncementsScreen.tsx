@@ -9,16 +9,19 @@ import { useMemo, useState } from "react";
 import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
+import { plural } from "../../core/plural";
 import { useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { humanize } from "../../widgets/humanize";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { runTap, tap } from "../../widgets/runTap";
 import { StatusPill } from "../../widgets/StatusPill";
+import { cInt } from "../company/company_common";
 import { ChipRow } from "../organisation/org_common";
 import { OrgFab } from "../organisation/orgScreenPieces";
 import { AnnouncementFormScreen } from "./AnnouncementFormScreen";
 import { type ContentApi, contentApi } from "./contentApi";
+import { present } from "./platform_helpers";
 import { pushPage, RecordCard, showRecordSheet } from "./platform_views";
 import { type SheetAction, SheetActions } from "./SheetActions";
 import { type StdCtx, StdTableView } from "./StdTableView";
@@ -34,8 +37,6 @@ const VIEWS = [
 const NOUN = ["announcement", "announcements"] as const;
 const NO_FILTER_KEYS: ReadonlySet<string> = new Set(["status"]);
 
-const present = (v: unknown) => v !== undefined && v !== null && textOf(v) !== "";
-
 /** The card of one banner row. */
 function AnnouncementCard({
   row,
@@ -49,7 +50,7 @@ function AnnouncementCard({
   onOpen: () => void;
 }) {
   const meta = [ctx.opt("targetScope", row.targetScope)];
-  if (present(row.readCount)) meta.push(`${textOf(row.readCount)} reads`);
+  if (present(row.readCount)) meta.push(plural(cInt(row.readCount), "read"));
   meta.push(Fmt.date(Fmt.parse(present(row.startsAt) ? row.startsAt : row.createdAt)));
   const priority = textOf(row.priority);
   const extra = [

@@ -161,7 +161,7 @@ function DashboardBody({ data, reload }: { data: Record<string, unknown>; reload
             key="users"
             label="Total users"
             value={grouped(cInt(data.totalUsers))}
-            hint={`${grouped(cInt(data.totalEmployees))} employees`}
+            hint={`${grouped(cInt(data.totalEmployees))} ${cInt(data.totalEmployees) === 1 ? "employee" : "employees"}`}
             icon={GroupsOutlined}
           />,
           <StatTile
@@ -213,7 +213,7 @@ function DashboardBody({ data, reload }: { data: Record<string, unknown>; reload
         </Panel>
         <BarsPanel
           title="Monthly revenue trend"
-          subtitle={`Invoiced per month in ${model.currency} (last ${model.months} months)`}
+          subtitle={`Invoiced per month in ${model.currency} (last ${plural(model.months, "month")})`}
           bars={model.revenue}
           empty="No revenue recorded yet."
         />

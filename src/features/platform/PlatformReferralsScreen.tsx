@@ -10,6 +10,7 @@ import { useApi } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
+import { plural } from "../../core/plural";
 import { useNight } from "../../core/theme";
 import { typedNumber } from "../../core/typedNumber";
 import { useMounted } from "../../core/useMounted";
@@ -24,14 +25,12 @@ import { TileGrid } from "../../widgets/TileGrid";
 import { cInt } from "../company/company_common";
 import { runAction } from "../organisation/org_common";
 import { type ContentApi, contentApi } from "./contentApi";
-import { nameOf } from "./platform_helpers";
+import { nameOf, present } from "./platform_helpers";
 import { ActionTile, RecordCard, SwitchRow, showRecordSheet } from "./platform_views";
 import { type StdCtx, StdTableView } from "./StdTableView";
 
 const NOUN = ["referral", "referrals"] as const;
 const DAYS_PROBLEM = "Reward days must be a whole number from 1 to 365.";
-
-const present = (v: unknown) => v !== undefined && v !== null && textOf(v) !== "";
 
 /** The two companies of a referral row: the names given, else the names of the company records. */
 export function referralNames(row: Record<string, unknown>): { referrer: string; referred: string } {
@@ -50,7 +49,7 @@ export function rewardDays(text: string): number | undefined {
 function referralCard(row: Record<string, unknown>, ctx: StdCtx) {
   const names = referralNames(row);
   const meta = [Fmt.date(row.createdAt)];
-  if (present(row.rewardDays)) meta.push(`${textOf(row.rewardDays)} reward days`);
+  if (present(row.rewardDays)) meta.push(plural(cInt(row.rewardDays), "reward day"));
   if (present(row.rewardedAt)) meta.push(`Rewarded ${Fmt.date(row.rewardedAt)}`);
   return (
     <RecordCard
@@ -145,7 +144,7 @@ function ReferralSettings({
       { initial: days ?? "", required: true },
     );
     if (!sent || !shown.current) return;
-    showSnack(`Reward set to ${sent.answer} days.`);
+    showSnack(`Reward set to ${plural(sent.answer, "day")}.`);
     onChanged();
   };
 
@@ -179,7 +178,7 @@ function ReferralSettings({
         />
         <ActionTile
           icon={EditCalendarOutlined}
-          title={`Reward: ${days ?? "—"} days`}
+          title={`Reward: ${days === undefined ? "— days" : plural(cInt(days), "day")}`}
           subtitle="Free days granted per successful referral (1–365)"
           onTap={tap(() => editDays())}
         />

@@ -20,7 +20,7 @@ import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { FormErrorBox, runAction } from "../organisation/org_common";
-import { fieldErr, formError, toneFor, trySave } from "./platform_helpers";
+import { fieldErr, formError, present, toneFor, trySave } from "./platform_helpers";
 import { RecordCard, RefreshBody, SwitchRow } from "./platform_views";
 import { type PlatformSettingsApi, platformSettingsApi } from "./platformSettingsApi";
 
@@ -29,8 +29,6 @@ type Page = Awaited<ReturnType<PlatformSettingsApi["settingsPage"]>>;
 
 const HISTORY_SHOWN = 10;
 const BLOCK_FIELDS: ReadonlySet<string> = new Set(["value", "reason"]);
-
-const present = (v: unknown) => v !== undefined && v !== null && textOf(v) !== "";
 
 /** A block's address: "value", else the older "ip", else empty. */
 export function blockAddress(block: Json): string {

@@ -6,12 +6,14 @@ import InsightsOutlined from "@mui/icons-material/InsightsOutlined";
 import TouchAppOutlined from "@mui/icons-material/TouchAppOutlined";
 import ViewModuleOutlined from "@mui/icons-material/ViewModuleOutlined";
 import { Box } from "@mui/material";
-import { format, subDays } from "date-fns";
+import { subDays } from "date-fns";
 import { useCallback, useState } from "react";
 import { useApi } from "../../app/services";
+import { ymd } from "../../core/ApiClient";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
+import { plural } from "../../core/plural";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { humanize } from "../../widgets/humanize";
 import { PageScaffold } from "../../widgets/PageScaffold";
@@ -46,8 +48,7 @@ export function _pct(value: unknown): string {
 
 /** The window as the server reads it: the last `days` local days up to today. */
 export function periodQuery(days: string, today: Date = new Date()): Query {
-  const day = (d: Date) => format(d, "yyyy-MM-dd");
-  return { period: "CUSTOM", from: day(subDays(today, Number(days) - 1)), to: day(today) };
+  return { period: "CUSTOM", from: ymd(subDays(today, Number(days) - 1)), to: ymd(today) };
 }
 
 /** The bars of a company's modules: those it has, most used first. */
@@ -58,7 +59,7 @@ export function moduleBars(modules: unknown): BarDatum[] {
     .map((m) => ({
       label: textOf(m.label ?? ""),
       value: cNum(m.pct) ?? 0,
-      hint: `${cInt(m.uniqueUsers)} people · ${cInt(m.activities)} actions`,
+      hint: `${plural(cInt(m.uniqueUsers), "person", "people")} · ${plural(cInt(m.activities), "action")}`,
       valueText: _pct(m.pct),
     }));
 }
@@ -109,7 +110,7 @@ function barsOf(items: unknown, hints: boolean): BarDatum[] {
   return listOf({ data: items }).map((m) => ({
     label: textOf(m.label ?? ""),
     value: cNum(m.avgPct) ?? 0,
-    hint: hints ? `${cInt(m.uniqueUsers)} people` : undefined,
+    hint: hints ? plural(cInt(m.uniqueUsers), "person", "people") : undefined,
     valueText: _pct(m.avgPct),
   }));
 }
@@ -165,7 +166,7 @@ function UsageBody(props: {
                 points={trend.map((t) => ({
                   day: textOf(t.day ?? ""),
                   value: cNum(t.pct) ?? 0,
-                  note: `${cInt(t.uniqueUsers)} people`,
+                  note: plural(cInt(t.uniqueUsers), "person", "people"),
                 }))}
                 unit="%"
                 height={140}

@@ -29,7 +29,7 @@ import { cInt } from "../company/company_common";
 import { ChipRow, NoticeBox, runAction } from "../organisation/org_common";
 import { listOf, SearchBox } from "../reports/report_common";
 import { CompanyDetailScreen } from "./CompanyDetailScreen";
-import { bodyMap, nameOf } from "./platform_helpers";
+import { bodyMap, nameOf, present } from "./platform_helpers";
 import { pushPage, RefreshBody, statusPill } from "./platform_views";
 import { type PlatformApi, platformApi } from "./platformApi";
 
@@ -145,8 +145,6 @@ function RequestsBody({
     </Box>
   );
 }
-
-const present = (v: unknown) => v !== undefined && v !== null && textOf(v) !== "";
 
 function RequestCard({
   request,

@@ -30,7 +30,9 @@ type Account = Record<string, unknown>;
 /** The pool's one-line summary above its accounts. */
 export function poolSummary(pool: Record<string, unknown>, count: number): string {
   const state = pool.poolActive === true ? "active" : "inactive";
-  return `${plural(count, "account")} · pool ${state}. An account pauses after ${textOf(pool.failureThreshold)} failures in a row.`;
+  // The threshold shows as the server sent it.
+  const threshold = textOf(pool.failureThreshold);
+  return `${plural(count, "account")} · pool ${state}. An account pauses after ${threshold} ${threshold === "1" ? "failure" : "failures"} in a row.`;
 }
 
 /** An account's pill word: its own status, else whether it is switched on. */

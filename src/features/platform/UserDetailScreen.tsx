@@ -26,7 +26,7 @@ import { cInt } from "../company/company_common";
 import { plural, runAction } from "../organisation/org_common";
 import { accountStatus, userName } from "./AllUsersScreen";
 import { CompanyDetailScreen } from "./CompanyDetailScreen";
-import { nameOf } from "./platform_helpers";
+import { nameOf, present } from "./platform_helpers";
 import { ActionTile, pushPage, RecordCard, RefreshBody, statusPill } from "./platform_views";
 import { type PlatformAccountsApi, platformAccountsApi } from "./platformAccountsApi";
 
@@ -158,7 +158,6 @@ function UserBody({
     0,
     SHOWN_ACTIVITY,
   );
-  const present = (v: unknown) => v !== undefined && v !== null && textOf(v) !== "";
 
   const run = async (action: AccountAction) => {
     const sure = await confirmAction(action.confirmLabel, action.message, action.confirmTitle, {

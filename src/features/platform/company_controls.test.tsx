@@ -134,10 +134,18 @@ describe("one company's plan, trial and module controls", () => {
     it("is the chosen day's last second in UTC", () => {
       expect(trialEndInstant(new Date(2025, 2, 5))).toBe("2025-03-05T23:59:59.000Z");
     });
+
+    it("shows again as the day that was chosen", async () => {
+      await renderWithApp(<p>Home</p>, { signInAs: SUPER });
+      act(() => {
+        void openTrialSheet("t-globex", "Globex Services", trialEndInstant(new Date(2026, 11, 30)));
+      });
+      expect(await screen.findByText("Currently ends 30 Dec 2026.")).toBeInTheDocument();
+    });
   });
 
   describe("the trial sheet", () => {
-    async function open(trialEndsAt: Date | undefined) {
+    async function open(trialEndsAt: string | undefined) {
       await renderWithApp(<p>Home</p>, { signInAs: SUPER });
       let result: Promise<boolean | undefined> = Promise.resolve(undefined);
       act(() => {
@@ -173,7 +181,7 @@ describe("one company's plan, trial and module controls", () => {
           HttpResponse.json({ error: "x", message: "Trials are frozen." }, { status: 409 }),
         ),
       );
-      await open(new Date(2030, 0, 1));
+      await open("2030-01-01T23:59:59.000Z");
       await userEvent.click(screen.getByRole("button", { name: "+7 days" }));
       expect(await screen.findByText("Trials are frozen.")).toBeInTheDocument();
       expect(screen.getByText("Trial period · Globex Services")).toBeInTheDocument();

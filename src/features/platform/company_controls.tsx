@@ -6,6 +6,7 @@ import { useApi } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
+import { plural } from "../../core/plural";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
@@ -13,6 +14,7 @@ import { ErrorView } from "../../widgets/ErrorView";
 import { LoadingView } from "../../widgets/LoadingView";
 import { tap } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
+import { cInt } from "../company/company_common";
 import { FormErrorBox } from "../organisation/org_common";
 import { DateField, listOf } from "../reports/report_common";
 import { FlagDef, flagLabel, minorMoney, trySave } from "./platform_helpers";
@@ -104,8 +106,11 @@ export function trialEndInstant(day: Date): string {
   return new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59)).toISOString();
 }
 
-/** Extends, sets or clears a company's trial end; answers true once saved. */
-export function openTrialSheet(companyId: string, name: string, trialEndsAt: Date | undefined) {
+/**
+ * Extends, sets or clears a company's trial end, given as the server sent it; answers true once saved. The end is
+ * shown by its day in UTC, the day that was chosen.
+ */
+export function openTrialSheet(companyId: string, name: string, trialEndsAt: unknown) {
   return rootNavigator.openSheet<boolean>((close) => (
     <TrialSheet companyId={companyId} name={name} trialEndsAt={trialEndsAt} close={close} />
   ));
@@ -122,7 +127,7 @@ function TrialSheet({
 }: {
   companyId: string;
   name: string;
-  trialEndsAt: Date | undefined;
+  trialEndsAt: unknown;
   close: (value?: boolean) => void;
 }) {
   useNight();
@@ -132,7 +137,7 @@ function TrialSheet({
   const [error, setError] = useState<string | undefined>(undefined);
   const [chosen, setChosen] = useState<Date | null>(null);
   const [today] = useState(() => new Date());
-  const hadEnd = useRef(trialEndsAt !== undefined).current;
+  const hadEnd = useRef(Fmt.parse(trialEndsAt) !== undefined).current;
 
   const run = async (body: Record<string, unknown>, success: string) => {
     setError(undefined);
@@ -150,7 +155,7 @@ function TrialSheet({
     <Box sx={sheetSx}>
       <Box sx={titleSx}>Trial period · {name}</Box>
       <Box sx={{ fontSize: 12.5, color: AppColors.muted, mb: "12px" }}>
-        {trialEndsAt ? `Currently ends ${Fmt.date(trialEndsAt)}.` : "No trial end date is set."}
+        {hadEnd ? `Currently ends ${Fmt.dateUtc(trialEndsAt)}.` : "No trial end date is set."}
       </Box>
       <FormErrorBox message={error} />
       <Box sx={{ fontSize: 12.5, fontWeight: 700, color: AppColors.ink, mb: "8px" }}>Extend by</Box>
@@ -305,7 +310,7 @@ function PlanSheet({
                 <Box sx={{ py: "6px" }}>
                   <Box sx={{ fontSize: 14, fontWeight: 600, color: AppColors.ink }}>{textOf(p.name)}</Box>
                   <Box sx={{ fontSize: 12, color: AppColors.muted }}>
-                    {`${planPriceText(p)}/mo · up to ${textOf(p.maxEmployees)} employees`}
+                    {`${planPriceText(p)}/mo · up to ${plural(cInt(p.maxEmployees), "employee")}`}
                   </Box>
                 </Box>
               }

@@ -1,6 +1,7 @@
 import { Box } from "@mui/material";
 import { ymd } from "../../core/ApiClient";
 import { ValueNotifier } from "../../core/ChangeNotifier";
+import { Fmt } from "../../core/Fmt";
 import { isRecord } from "../../core/json";
 import { Role } from "../../core/SessionUser";
 import { useNight } from "../../core/theme";
@@ -135,11 +136,6 @@ function useHeld(holder: TotalHolder): number | null {
   return holder.value;
 }
 
-const startOfToday = () => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-};
-
 /** The filter header above a log table; it changes `state` in place and then calls `onChanged`. */
 export function LogFilters({
   description,
@@ -160,7 +156,7 @@ export function LogFilters({
   const count = useHeld(total);
   const dateLabel = fields.find((f) => f.key === dateField)?.label ?? "Date";
   const optionFields = fields.filter((f) => f.isOneOf && f.options.length > 0);
-  const today = startOfToday();
+  const today = Fmt.startOfDay();
   const choose = async (field: TableField) => {
     const picked = await pickOption(
       field.options.map(([value, label]) => [value, humanize(label)] as const),

@@ -155,7 +155,9 @@ describe("the visa report", () => {
 
   it.each<[unknown, string | undefined, boolean | undefined]>([
     [-3, "Expired 3 days ago", true],
+    [-1, "Expired 1 day ago", true],
     [0, "Expires in 0 days", true],
+    [1, "Expires in 1 day", true],
     [29, "Expires in 29 days", true],
     [30, "Expires in 30 days", false],
     [undefined, undefined, undefined],

@@ -1,4 +1,5 @@
 import { textOf } from "../../core/json";
+import { plural } from "../../core/plural";
 import { PillTone } from "../../widgets/StatusPill";
 import { intOf, listOf, mapOf, type ReportRecord, strOf } from "./report_common";
 
@@ -116,7 +117,10 @@ export function matrixLineSubtitle(rowKey: string, columnKey: string): string {
 export function expiryLine(days: unknown): { text: string; urgent: boolean } | undefined {
   if (typeof days !== "number" || !Number.isFinite(days)) return undefined;
   const d = Math.trunc(days);
-  return { text: d < 0 ? `Expired ${-d} days ago` : `Expires in ${d} days`, urgent: d < 30 };
+  return {
+    text: d < 0 ? `Expired ${plural(-d, "day")} ago` : `Expires in ${plural(d, "day")}`,
+    urgent: d < 30,
+  };
 }
 
 export const SUMMARY_FIGURES: readonly (readonly [key: string, label: string])[] = [

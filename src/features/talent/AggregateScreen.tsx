@@ -32,7 +32,7 @@ export function competencyFigures(entry: unknown): { percent: number; line: stri
   const avg = asNum(figures.avg) ?? 0;
   return {
     percent: avg * 20,
-    line: `${avg.toFixed(2)} / 5 (range ${numText(asNum(figures.min))}-${numText(asNum(figures.max))}, ${cInt(figures.count)} ratings)`,
+    line: `${avg.toFixed(2)} / 5 (range ${numText(asNum(figures.min))}-${numText(asNum(figures.max))}, ${plural(cInt(figures.count), "rating")})`,
   };
 }
 

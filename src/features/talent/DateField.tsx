@@ -10,10 +10,6 @@ function usable(date: Date | null | undefined): date is Date {
   return date instanceof Date && Number.isFinite(date.getTime());
 }
 
-function midnight(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
 function firstOfJanuary(year: number): Date {
   const date = new Date(2000, 0, 1);
   date.setFullYear(year, 0, 1);
@@ -30,10 +26,10 @@ export function dateFieldRange(
   opts: { first?: Date | null; last?: Date | null } = {},
   now: Date = new Date(),
 ): { first: Date; last: Date; initial: Date } {
-  const first = usable(opts.first) ? midnight(opts.first) : firstOfJanuary(now.getFullYear() - 5);
-  let last = usable(opts.last) ? midnight(opts.last) : firstOfJanuary(now.getFullYear() + 5);
+  const first = usable(opts.first) ? Fmt.startOfDay(opts.first) : firstOfJanuary(now.getFullYear() - 5);
+  let last = usable(opts.last) ? Fmt.startOfDay(opts.last) : firstOfJanuary(now.getFullYear() + 5);
   if (last < first) last = first;
-  let initial = midnight(usable(value) ? value : now);
+  let initial = Fmt.startOfDay(usable(value) ? value : now);
   if (initial < first) initial = first;
   if (initial > last) initial = last;
   return { first, last, initial };

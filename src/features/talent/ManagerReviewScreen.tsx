@@ -336,7 +336,7 @@ function ContextTiles({ context }: { context: TalentRecord }) {
             key="kra"
             label="KRA average"
             value={kraScore === undefined ? "—" : numText(kraScore)}
-            hint={band ? humanize(band) : `${cInt(kra?.cycleCount)} cycles`}
+            hint={band ? humanize(band) : plural(cInt(kra?.cycleCount), "cycle")}
             icon={GpsFixedOutlined}
           />,
           <StatTile

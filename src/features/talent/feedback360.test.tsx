@@ -47,7 +47,7 @@ describe("360° pieces", () => {
 
   it.each([
     [{ avg: 3.456, min: 2, max: 5, count: 4 }, 69.12, "3.46 / 5 (range 2-5, 4 ratings)"],
-    [{ avg: 3.456, min: 2.5, max: 5, count: 1 }, 69.12, "3.46 / 5 (range 2.5-5, 1 ratings)"],
+    [{ avg: 3.456, min: 2.5, max: 5, count: 1 }, 69.12, "3.46 / 5 (range 2.5-5, 1 rating)"],
     [{}, 0, "0.00 / 5 (range —-—, 0 ratings)"],
   ])("a competency's figures %#", (entry, percent, line) => {
     const figures = competencyFigures(entry);

@@ -2,6 +2,8 @@ import { isRecord, textOf } from "../../core/json";
 import { typedNumber } from "../../core/typedNumber";
 import { cStr } from "../company/company_common";
 
+export { plural } from "../../core/plural";
+
 export type TaMap = Record<string, unknown>;
 
 /** The answer's "data" object; a new empty map otherwise (never the body itself). */
@@ -62,9 +64,9 @@ export function hm12(text: string | null | undefined): string {
   return `${shown}:${m.padStart(2, "0")} ${suffix}`;
 }
 
-/** "<n> <word>" when n is 1, else with the plural form (or the word and "s"). */
-export function plural(n: number, word: string, pluralForm?: string): string {
-  return `${n} ${n === 1 ? word : (pluralForm ?? `${word}s`)}`;
+/** A count the server sent as a finite number; anything else reads 0. */
+export function countOf(v: unknown): number {
+  return typeof v === "number" && Number.isFinite(v) ? v : 0;
 }
 
 /** The check of a numeric form field; the highest bound comes before the lowest. */

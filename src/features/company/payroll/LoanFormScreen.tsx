@@ -5,6 +5,7 @@ import { usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
+import { plural } from "../../../core/plural";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton, PageScaffold, showSnack } from "../../../widgets";
 import type { OrgRecord } from "../../organisation/org_common";
@@ -85,7 +86,8 @@ export function LoanFormScreen() {
           onChange={(e) => setInstalment(e.target.value.slice(0, 10))}
           error={Boolean(instalmentBelow)}
           helperText={
-            instalmentBelow ?? (months === undefined ? undefined : `Recovered over about ${months} months.`)
+            instalmentBelow ??
+            (months === undefined ? undefined : `Recovered over about ${plural(months, "month")}.`)
           }
           slotProps={{ htmlInput: { inputMode: "decimal", maxLength: 10 } }}
         />

@@ -6,6 +6,7 @@ import { useCallback, useState } from "react";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
+import { plural } from "../../../core/plural";
 import { useMounted } from "../../../core/useMounted";
 import {
   AsyncLoader,
@@ -39,7 +40,7 @@ export function PayrollComponentsScreen() {
     try {
       const answer = await payrollApi(api).seedComponents();
       if (!mounted.current) return;
-      showSnack(`Added ${cInt(answer.created)} components.`);
+      showSnack(`Added ${plural(cInt(answer.created), "component")}.`);
       reload();
     } catch (failure) {
       if (mounted.current) showSnack(ApiError.from(failure).message, { error: true });

@@ -5,6 +5,7 @@ import { useCallback, useRef, useState } from "react";
 import { useServices } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
+import { plural } from "../../../core/plural";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader, EmptyView, PageScaffold, StatusPill } from "../../../widgets";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
@@ -16,7 +17,7 @@ import { LazyCreateRunScreen, LazyRunDetailScreen } from "./payrollPages";
 
 /** The subtitle of a run's card: its size, when it was processed and locked, and its notes. */
 export function runSubtitle(run: PayrollRun): string {
-  const parts = [`${cInt(cMap(run._count).items)} employees`];
+  const parts = [plural(cInt(cMap(run._count).items), "employee")];
   if (cStr(run.processedAt)) parts.push(`Processed ${Fmt.date(run.processedAt)}`);
   if (cStr(run.lockedAt)) parts.push(`Locked ${Fmt.date(run.lockedAt)}`);
   const notes = cStr(run.notes);

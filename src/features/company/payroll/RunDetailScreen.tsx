@@ -13,6 +13,7 @@ import { useApi } from "../../../app/services";
 import type { ApiClient } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { isRecord, textOf } from "../../../core/json";
+import { plural } from "../../../core/plural";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import {
@@ -404,7 +405,7 @@ export function RunDetailScreen({
                   />
                 ) : (
                   <>
-                    <SectionHeader title="Employees" subtitle={`${lines.length} payslips`} />
+                    <SectionHeader title="Employees" subtitle={plural(lines.length, "payslip")} />
                     {lines.length >= 9 ? (
                       <TextField
                         placeholder="Search name or code"

@@ -10,6 +10,7 @@ import SmsOutlined from "@mui/icons-material/SmsOutlined";
 import { Box, Button } from "@mui/material";
 import { useCallback } from "react";
 import { useServices } from "../../../app/services";
+import { plural } from "../../../core/plural";
 import { AppColors, withAlpha } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { getClipboard } from "../../../platform/clipboard";
@@ -64,7 +65,7 @@ function Hero({ programme }: { programme: JsonRecord }) {
     <Panel accent>
       <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
         <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 800, color: AppColors.ink }}>
-          {`Earn ${cInt(programme.rewardDays)} bonus days for every company you refer`}
+          {`Earn ${plural(cInt(programme.rewardDays), "bonus day")} for every company you refer`}
         </Box>
         {programme.enabled === false ? (
           <HintBox
@@ -204,7 +205,7 @@ export function ReferEarnScreen() {
                           <Step
                             number={3}
                             title="You earn"
-                            text={`When they activate, you get ${days} bonus days on your trial or renewal.`}
+                            text={`When they activate, you get ${plural(days, "bonus day")} on your trial or renewal.`}
                           />
                         </Box>
                       </Panel>

@@ -44,6 +44,7 @@ describe("a referral's card", () => {
     ["7", "Referred 2 Mar 2026 · +7 days"],
     [7.5, "Referred 2 Mar 2026 · +7 days"],
     ["7.5", "Referred 2 Mar 2026 · +0 days"],
+    [1, "Referred 2 Mar 2026 · +1 day"],
     [undefined, "Referred 2 Mar 2026 · +0 days"],
   ])("a rewarded referral with the reward days %j reads %j", (rewardDays, line) => {
     expect(referralSubtitle({ ...base, status: "REWARDED", rewardDays })).toBe(line);

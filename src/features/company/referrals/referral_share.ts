@@ -3,6 +3,7 @@ import { AppConfig } from "../../../core/config";
 import { mailtoUri, smsUri } from "../../../core/contactUris";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
+import { plural } from "../../../core/plural";
 import { humanize } from "../../../widgets/humanize";
 import { PillTone } from "../../../widgets/StatusPill";
 import { cInt, cList, cStr, type JsonRecord } from "../company_common";
@@ -53,7 +54,7 @@ export function referralSubtitle(referral: JsonRecord): string {
   const parts = [`Referred ${Fmt.date(referral.createdAt)}`];
   if (referral.rewardedAt !== null && referral.rewardedAt !== undefined)
     parts.push(`Rewarded ${Fmt.date(referral.rewardedAt)}`);
-  if (referral.status === "REWARDED") parts.push(`+${cInt(referral.rewardDays)} days`);
+  if (referral.status === "REWARDED") parts.push(`+${plural(cInt(referral.rewardDays), "day")}`);
   const company = cStr(referral.referredStatus);
   if (company !== null) parts.push(`Company: ${humanize(company)}`);
   return parts.join(" · ");

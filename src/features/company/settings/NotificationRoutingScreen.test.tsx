@@ -10,9 +10,9 @@ describe("the notification routing screen", () => {
 
   it("counts each category's events, and searches every event, those of no category too", async () => {
     await renderWithApp(<NotificationRoutingScreen />, { signInAs: "hr@acme.demo" });
-    expect(await screen.findByText("1 notifications")).toBeInTheDocument();
+    expect(await screen.findByText("1 notification")).toBeInTheDocument();
     expect(
-      screen.getByText("Sign-in and security · 1 notifications · Company Admin only"),
+      screen.getByText("Sign-in and security · 1 notification · Company Admin only"),
     ).toBeInTheDocument();
     const search = screen.getByRole("textbox", { name: "Search notifications" });
     await userEvent.type(search, "  PAYROLL sends{Enter}");

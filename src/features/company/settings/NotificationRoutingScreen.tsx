@@ -6,6 +6,7 @@ import { Box } from "@mui/material";
 import { useCallback, useState } from "react";
 import { useServices } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
+import { plural } from "../../../core/plural";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader, EmptyView, PageScaffold, SectionHeader, showSnack } from "../../../widgets";
@@ -66,7 +67,7 @@ export function NotificationRoutingScreen() {
                     />
                     {categories.map((c, i) => {
                       const n = events.filter((e) => cStr(e.category) === cStr(c.key)).length;
-                      const parts = [cStr(c.description), `${n} notifications`];
+                      const parts = [cStr(c.description), plural(n, "notification")];
                       if (c.adminOnly === true) parts.push("Company Admin only");
                       return (
                         <ListCard

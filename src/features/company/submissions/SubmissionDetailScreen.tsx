@@ -5,6 +5,7 @@ import { useCallback, useState } from "react";
 import { useServices } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
+import { plural } from "../../../core/plural";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import {
@@ -196,7 +197,7 @@ export function SubmissionDetailScreen({ id }: { id: string }) {
                 ) : null}
                 <SectionHeader
                   title="Conversation"
-                  subtitle={messages.length === 0 ? "No replies yet" : `${messages.length} messages`}
+                  subtitle={messages.length === 0 ? "No replies yet" : plural(messages.length, "message")}
                 />
                 {messages.map((message, i) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: messages come in the server's order

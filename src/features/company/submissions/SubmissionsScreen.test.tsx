@@ -45,7 +45,7 @@ describe("the submissions screens", () => {
     await userEvent.click(screen.getByRole("button", { name: "Resolved" }));
     await waitFor(() => expect(screen.queryByText("Welcome kit checklist for new joiners")).toBeNull());
     expect(screen.getByText("Dark theme for the web app")).toBeInTheDocument();
-    expect(screen.getByText(/^Feature request · Feature · Raised .* · 1 replies$/)).toBeInTheDocument();
+    expect(screen.getByText(/^Feature request · Feature · Raised .* · 1 reply$/)).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Any status" }));
     await waitFor(() => expect(callsTo(log, "GET", "/submissions").at(-1)?.query.has("status")).toBe(false));
     expect(callsTo(log, "GET", "/submissions").at(-1)?.query.get("scope")).toBe("all");

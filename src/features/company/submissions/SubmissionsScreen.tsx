@@ -6,6 +6,7 @@ import { useRef, useState } from "react";
 import { useServices } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord } from "../../../core/json";
+import { plural } from "../../../core/plural";
 import { useMounted } from "../../../core/useMounted";
 import { EmptyView, PageScaffold, StatusPill } from "../../../widgets";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
@@ -33,7 +34,7 @@ export function submissionSubtitle(item: JsonRecord): string {
     tableLabel(SUBMISSION_TYPES, item.type),
     tableLabel(SUBMISSION_CATEGORIES, item.category),
     `Raised ${Fmt.date(item.createdAt)}`,
-    `${replies} replies`,
+    plural(replies, "reply", "replies"),
   ].join(" · ");
 }
 

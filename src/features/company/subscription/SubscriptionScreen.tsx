@@ -10,6 +10,7 @@ import { useCallback, useState } from "react";
 import { useApi } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
+import { plural } from "../../../core/plural";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import {
@@ -243,7 +244,7 @@ function PlanCard({
         {current ? <StatusPill label="On this plan" tone="good" /> : null}
       </Box>
       <Box sx={muted}>
-        {`${moneyMinor(plan.priceMonthly, currencyOf(plan))} / month · up to ${cInt(plan.maxEmployees)} employees`}
+        {`${moneyMinor(plan.priceMonthly, currencyOf(plan))} / month · up to ${plural(cInt(plan.maxEmployees), "employee")}`}
       </Box>
       <Features plan={plan} tone="neutral" />
       {current ? null : (

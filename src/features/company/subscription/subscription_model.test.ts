@@ -54,6 +54,7 @@ describe("the subscription answer", () => {
 describe("seat usage", () => {
   it.each([
     ["no limit anywhere", { employees: 12 }, null, 0, SEAT_GREEN, "12 employees (no limit)"],
+    ["one employee, no limit", { employees: 1 }, null, 0, SEAT_GREEN, "1 employee (no limit)"],
     ["a limit of 0", { employees: 12, employeeLimit: 0 }, 0, 0, SEAT_GREEN, "12 of 0 employees"],
     ["exactly 0.75", { employees: 30, employeeLimit: 40 }, 40, 75, SEAT_GREEN, "30 of 40 employees"],
     ["exactly 0.9", { employees: 45, employeeLimit: 50 }, 50, 90, SEAT_AMBER, "45 of 50 employees"],

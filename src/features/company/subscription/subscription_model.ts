@@ -3,6 +3,7 @@
  * hundredths of their record's currency, whatever the currency.
  */
 import { textOf } from "../../../core/json";
+import { plural } from "../../../core/plural";
 import { humanize } from "../../../widgets/humanize";
 import type { PillTone } from "../../../widgets/StatusPill";
 import { cInt, cMap, cMaps, cNum, cStr, type JsonRecord, moneyMinor } from "../company_common";
@@ -107,7 +108,7 @@ export function seatUsage(sub: Subscription): SeatUsage {
     nearLimit: ratio > 0.9,
     figure:
       limit === null
-        ? `${sub.employees} employees (no limit)`
+        ? `${plural(sub.employees, "employee")} (no limit)`
         : `${sub.employees} of ${Math.trunc(limit)} employees`,
   };
 }

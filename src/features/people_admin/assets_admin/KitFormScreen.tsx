@@ -6,6 +6,7 @@ import { useRef, useState } from "react";
 import { useBackHandler, usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
+import { plural } from "../../../core/plural";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -170,7 +171,7 @@ export function KitFormScreen({ kitId: givenKitId }: { kitId?: string } = {}) {
       );
       return;
     }
-    showSnack(`Kit created with ${working.length} items.`);
+    showSnack(`Kit created with ${plural(working.length, "item")}.`);
     close(true);
   };
 

@@ -85,7 +85,7 @@ describe("days to the last working day", () => {
   it.each([
     [new Date(2026, 2, 7), -3, "Last day passed 3 d ago", "bad"],
     [new Date(2026, 2, 10), 0, "Today is the last day", "warn"],
-    [new Date(2026, 2, 11), 1, "1 days remaining", "neutral"],
+    [new Date(2026, 2, 11), 1, "1 day remaining", "neutral"],
     // Across the change to summer time in zones that have one.
     [new Date(2026, 3, 10), 31, "31 days remaining", "neutral"],
   ])("%s", (day, days, label, tone) => {

@@ -1,4 +1,5 @@
 import { ApiError } from "../../../core/ApiError";
+import { plural } from "../../../core/plural";
 import type { SessionUser } from "../../../core/SessionUser";
 import { humanize } from "../../../widgets/humanize";
 import { PillTone, type StatusPillProps } from "../../../widgets/StatusPill";
@@ -119,5 +120,5 @@ export function daysUntil(day: Date, now: Date = new Date()): number {
 export function daysLeftPill(days: number): StatusPillProps {
   if (days < 0) return { label: `Last day passed ${-days} d ago`, tone: PillTone.bad };
   if (days === 0) return { label: "Today is the last day", tone: PillTone.warn };
-  return { label: `${days} days remaining`, tone: PillTone.neutral };
+  return { label: `${plural(days, "day")} remaining`, tone: PillTone.neutral };
 }

@@ -53,11 +53,11 @@ import { infoRows, ProgressLine, personName, ymdOrNull } from "../pa_common";
 import { ProbationEvaluationPage } from "../probation/probationPages";
 import { ApplyTemplateScreen } from "./ApplyTemplateScreen";
 import { adminControls, adminStatus, evaluationLine } from "./checklist_admin_rules";
+import { JoinerConfirmationScreen } from "./JoinerConfirmationScreen";
 import {
   checklistLocked,
   doneCount,
   isDone,
-  localToday,
   onboardingPhases,
   ownerLabel,
   preJoiningComplete,
@@ -68,7 +68,6 @@ import {
 } from "./onboarding_common";
 import { buddyOption } from "./onboarding_forms";
 import { OnboardingApi } from "./onboardingApi";
-import { ProbationDecisionScreen } from "./ProbationDecisionScreen";
 import { TaskFormScreen } from "./TaskFormScreen";
 
 function addDays(day: Date, n: number): Date {
@@ -76,7 +75,7 @@ function addDays(day: Date, n: number): Date {
 }
 
 /** Where the review-date picker opens: the set date, unless it is missing or already past. */
-export function reviewPickerStart(checklist: JsonRecord, now: Date = localToday()): Date {
+export function reviewPickerStart(checklist: JsonRecord, now: Date = Fmt.startOfDay()): Date {
   const set = Fmt.parseDay(checklist.probationReviewDueAt);
   return set && set.getTime() >= now.getTime() ? set : now;
 }
@@ -105,7 +104,7 @@ export function ChecklistAdminScreen({ checklistId }: { checklistId: string }) {
     editTask: (task: JsonRecord) =>
       openPage(<TaskFormScreen checklistId={checklistId} task={task} phases={[]} />),
     applyTemplate: () => openPage(<ApplyTemplateScreen checklistId={checklistId} />),
-    decide: (c: JsonRecord) => openPage(<ProbationDecisionScreen checklistId={checklistId} checklist={c} />),
+    decide: (c: JsonRecord) => openPage(<JoinerConfirmationScreen checklistId={checklistId} checklist={c} />),
     deleteTask: async (task: JsonRecord) => {
       const yes = await confirmAction(
         "Delete",
@@ -131,7 +130,7 @@ export function ChecklistAdminScreen({ checklistId }: { checklistId: string }) {
       }
     },
     setReviewDate: async (c: JsonRecord) => {
-      const now = localToday();
+      const now = Fmt.startOfDay();
       const picked = await pickDate({
         initial: reviewPickerStart(c, now),
         first: now,
@@ -176,7 +175,7 @@ export function ChecklistAdminScreen({ checklistId }: { checklistId: string }) {
         minLength: 10,
       });
       if (reason === undefined || !mounted.current) return;
-      const now = localToday();
+      const now = Fmt.startOfDay();
       const picked = await pickDate({
         initial: addDays(now, 30),
         first: addDays(now, 1),

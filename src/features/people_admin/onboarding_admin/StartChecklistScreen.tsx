@@ -6,6 +6,7 @@ import { useEffect, useState } from "react";
 import { usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
+import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
@@ -18,7 +19,6 @@ import { cList, type JsonRecord } from "../../company/company_common";
 import { FormErrorBox, PickerField, pickEmployee, pickOption } from "../../organisation/org_common";
 import { SelectField } from "../employees/employeeFormPieces";
 import { DateField, personName, ymdOrNull } from "../pa_common";
-import { localToday } from "./onboarding_common";
 import { buddyOption, formRefusal, templateChoiceLabel } from "./onboarding_forms";
 import { OnboardingApi } from "./onboardingApi";
 
@@ -123,7 +123,7 @@ export function StartChecklistScreen() {
       setFieldErrors({ employeeId: "Choose the employee to onboard." });
       return;
     }
-    if (reviewDate && reviewDate.getTime() < localToday().getTime()) {
+    if (reviewDate && reviewDate.getTime() < Fmt.startOfDay().getTime()) {
       setFieldErrors({ probationReviewDueAt: "The review date cannot be in the past." });
       return;
     }
@@ -156,7 +156,7 @@ export function StartChecklistScreen() {
       ? templates.list.map((t) => ({ value: textOf(t.id), label: templateChoiceLabel(t) }))
       : []),
   ];
-  const today = localToday();
+  const today = Fmt.startOfDay();
 
   return (
     <PageScaffold title="Start checklist">

@@ -16,7 +16,7 @@ import type { JsonRecord } from "../../company/company_common";
 import { FormErrorBox } from "../../organisation/org_common";
 import { SelectField } from "../employees/employeeFormPieces";
 import { DateField, ymdOrNull } from "../pa_common";
-import { localToday, onboardingOwners, onboardingPhases } from "./onboarding_common";
+import { onboardingOwners, onboardingPhases } from "./onboarding_common";
 import { formRefusal } from "./onboarding_forms";
 import { OnboardingApi } from "./onboardingApi";
 
@@ -90,7 +90,7 @@ export function TaskFormScreen({
     setFieldErrors({});
     setChecked(true);
     if (title.trim() === "") return;
-    if (!editing && due && due.getTime() < localToday().getTime()) {
+    if (!editing && due && due.getTime() < Fmt.startOfDay().getTime()) {
       setFieldErrors({ dueDate: PAST });
       return;
     }
@@ -114,7 +114,7 @@ export function TaskFormScreen({
     close(true);
   };
 
-  const now = localToday();
+  const now = Fmt.startOfDay();
   return (
     <PageScaffold title={editing ? "Edit task" : "Add task"}>
       <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>

@@ -120,8 +120,3 @@ export function probationStatusOf(checklist: Rec): string {
 export function progressWhole(checklist: Rec): number {
   return cInt(checklist.progressPct);
 }
-
-/** Today on the phone's clock, at local midnight. */
-export function localToday(now: Date = new Date()): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}

@@ -1,12 +1,13 @@
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
+import { plural } from "../../../core/plural";
 import { cMap, cMaps, cStr, type JsonRecord } from "../../company/company_common";
 import type { OrgOption } from "../../organisation/org_common";
 import { personName } from "../pa_common";
 
-/** "<name> (<n> items)", n counting the object tasks of "itemsJson". */
+/** "<name> (<n> items)", or "(1 item)", n counting the object tasks of "itemsJson". */
 export function templateChoiceLabel(template: JsonRecord): string {
-  return `${cStr(template.name) ?? ""} (${cMaps(template.itemsJson).length} items)`;
+  return `${cStr(template.name) ?? ""} (${plural(cMaps(template.itemsJson).length, "item")})`;
 }
 
 /** A buddy candidate's choice: the name, then the designation's title or else the employee code. */

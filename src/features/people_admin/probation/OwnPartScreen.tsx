@@ -26,7 +26,6 @@ import { PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
 import { cMap, cStr, type JsonRecord } from "../../company/company_common";
 import { FormErrorBox, NoticeBox } from "../../organisation/org_common";
-import { localToday } from "../onboarding_admin/onboarding_common";
 import { ChoiceTile, DateField, ProblemList, problemsOf, StepHeader, ymdOrNull } from "../pa_common";
 import {
   canDo,
@@ -141,7 +140,7 @@ export function _problems(shape: OwnPartShape, form: OwnPartForm, now: Date = ne
     if (form.recommendation === null) out.push("Choose a recommendation.");
     if (form.discussionDate === null) {
       out.push("Record the date of the evaluation discussion with the employee.");
-    } else if (form.discussionDate.getTime() > localToday(now).getTime()) {
+    } else if (form.discussionDate.getTime() > Fmt.startOfDay(now).getTime()) {
       out.push("The discussion date cannot be in the future.");
     }
   }
@@ -479,7 +478,7 @@ export function OwnPartScreen({
           <DateField
             label="Discussion held on *"
             value={form.discussionDate}
-            last={localToday()}
+            last={Fmt.startOfDay()}
             onChange={(date) => edit({ discussionDate: date })}
           />
           <Box role="radiogroup" aria-label="Your recommendation">

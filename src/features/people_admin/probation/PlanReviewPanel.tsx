@@ -13,7 +13,6 @@ import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
 import { cMap, type JsonRecord } from "../../company/company_common";
 import { FormErrorBox } from "../../organisation/org_common";
-import { localToday } from "../onboarding_admin/onboarding_common";
 import { ChoiceTile, DateField, ProblemList, ymdOrNull } from "../pa_common";
 import { dayAfter } from "./ProbationDecisionScreen";
 import { planReviewResults } from "./probation_labels";
@@ -34,7 +33,7 @@ export function planReviewProblem(form: PlanReviewForm, now: Date = new Date()):
   }
   if (
     form.result === "CONTINUE" &&
-    (form.nextReviewDate === null || form.nextReviewDate.getTime() <= localToday(now).getTime())
+    (form.nextReviewDate === null || form.nextReviewDate.getTime() <= Fmt.startOfDay(now).getTime())
   ) {
     return "The next review date must be in the future.";
   }
@@ -112,7 +111,7 @@ export function PlanReviewPanel({
             label="Next review date *"
             value={form.nextReviewDate}
             onChange={(nextReviewDate) => edit({ nextReviewDate })}
-            first={dayAfter(localToday())}
+            first={dayAfter(Fmt.startOfDay())}
           />
         ) : null}
         <TextField

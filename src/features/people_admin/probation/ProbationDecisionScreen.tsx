@@ -19,7 +19,6 @@ import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
 import { cMap, cStr, type JsonRecord } from "../../company/company_common";
 import { FormErrorBox } from "../../organisation/org_common";
-import { localToday } from "../onboarding_admin/onboarding_common";
 import { ChoiceTile, DateField, ProblemList, ymdOrNull } from "../pa_common";
 import { responseOf } from "./evaluation_record";
 import { outcomeLabel } from "./probation_labels";
@@ -77,7 +76,7 @@ export function probationEndOf(record: JsonRecord): Date | undefined {
 export function decisionSetup(record: JsonRecord, now: Date = new Date()): DecisionForm {
   const allowed = allowedOutcomesOf(record);
   const recommended = cStr(responseOf(record, "MANAGER")?.recommendation);
-  const today = localToday(now);
+  const today = Fmt.startOfDay(now);
   const end = probationEndOf(record);
   return {
     outcome: recommended !== null && allowed.includes(recommended) ? recommended : null,
@@ -96,7 +95,7 @@ export function _problem(
   probationEnd: Date | undefined,
   now: Date = new Date(),
 ): string | undefined {
-  const today = localToday(now).getTime();
+  const today = Fmt.startOfDay(now).getTime();
   const outcome = form.outcome;
   if (outcome === null) return "Choose the outcome.";
   if (outcome !== "CONFIRMED" && form.reason.trim().length < MIN_REASON) {
@@ -178,7 +177,7 @@ function AreaCard({
   onChange: (patch: Partial<PlanArea>) => void;
   onRemove: () => void;
 }) {
-  const today = localToday();
+  const today = Fmt.startOfDay();
   const field = (label: string, key: "area" | "action" | "expectedOutcome" | "owner", max: number) => (
     <TextField
       fullWidth
@@ -287,7 +286,7 @@ export function ProbationDecisionScreen({
   const outcome = form.outcome;
   const confirmed = outcome === "CONFIRMED";
   const problem = tried ? _problem(form, setup.end) : undefined;
-  const tomorrow = dayAfter(localToday());
+  const tomorrow = dayAfter(Fmt.startOfDay());
 
   return (
     <PageScaffold title="Record outcome">
@@ -386,7 +385,7 @@ export function ProbationDecisionScreen({
                 onChange={(day) => {
                   if (day) edit({ lastDay: day });
                 }}
-                first={localToday()}
+                first={Fmt.startOfDay()}
               />
             ) : null}
           </>

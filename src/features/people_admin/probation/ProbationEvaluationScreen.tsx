@@ -12,6 +12,7 @@ import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { asInt, textOf } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
+import { plural } from "../../../core/plural";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -165,7 +166,7 @@ function EvaluationHeader({ record, base }: { record: JsonRecord; base: string }
       <InfoRow label="Joined" value={Fmt.date(employee.joinedOn)} />
       <InfoRow
         label="Probation ends"
-        value={`${Fmt.date(employee.probationEndsAt)}${months !== undefined ? ` · ${months} months` : ""}`}
+        value={`${Fmt.date(employee.probationEndsAt)}${months !== undefined ? ` · ${plural(months, "month")}` : ""}`}
       />
       <InfoRow label="Reporting manager" value={cStr(record.managerName)} />
       <InfoRow label="Department head" value={cStr(record.deptHeadName) ?? "Not part of this evaluation"} />

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
+import { Suspense, use } from "react";
 import { describe, expect, it } from "vitest";
 import { rootNavigator } from "../../../app/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
@@ -9,6 +10,12 @@ import { callsTo, logRequests } from "../../../test/requestLog";
 import { daysLeftPill, evaluationPills, ProbationScreen } from "./ProbationScreen";
 
 const API = `${FAKE_BASE_URL}/api/v1`;
+
+/** Draws nothing once its code has arrived; until then it holds up the boundary it sits in. */
+function Waiting({ code }: { code: Promise<void> }) {
+  use(code);
+  return null;
+}
 
 describe("the due list's days-left pill", () => {
   it.each([
@@ -86,6 +93,27 @@ describe("the probation hub on the fake server", () => {
       await screen.findByText("Priya Sharma");
       expect(lastList()?.get("view")).toBe("mine");
     }
+  });
+
+  it("asks for the due list once when HR opens it, also when its first draws are thrown away", async () => {
+    // Something beside the hub still waiting for its code: React drops the hub's first draws until it arrives.
+    let arrive = () => {};
+    const code = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    await renderWithApp(<p>Home</p>, { signInAs: "hr@acme.demo" });
+    await act(async () => {
+      void rootNavigator.push(() => (
+        <Suspense fallback={<p>Loading code</p>}>
+          <ProbationScreen />
+          <Waiting code={code} />
+        </Suspense>
+      ));
+    });
+    await screen.findByText("Loading code");
+    await act(async () => arrive());
+    expect(await screen.findByText("2 employees on probation without an end date")).toBeInTheDocument();
+    expect(callsTo(log, "GET", "/probation/due")).toHaveLength(1);
   });
 
   it("keeps the search from Open to Decided and clears it on Due to start", async () => {

@@ -6,7 +6,7 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import OpenInNew from "@mui/icons-material/OpenInNew";
 import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
 import { Box, Button, IconButton, Tooltip } from "@mui/material";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { openOnWeb } from "../../../app/openOnWeb";
 import { useApi, useSession } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
@@ -104,18 +104,20 @@ export function ProbationScreen() {
   const currentTab = useRef(tab);
   currentTab.current = tab;
 
-  // HR opens on the due list: it loads beside the policy instead of after it.
-  const [earlyDue] = useState(() => {
-    if (!hr) return undefined;
+  // HR opens on the due list: it loads beside the policy instead of after it. It starts once the hub is shown, not
+  // while it draws: a first draw that is thrown away (while code still arrives) must send nothing.
+  const earlyDue = useRef<Promise<JsonRecord> | undefined>(undefined);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the hub is first shown
+  useEffect(() => {
+    if (!hr) return;
     const due = api.due();
     due.catch(() => undefined);
-    return due;
-  });
-  const earlyTaken = useRef(false);
+    earlyDue.current = due;
+  }, []);
   const loadDue = () => {
-    if (earlyDue === undefined || earlyTaken.current) return api.due();
-    earlyTaken.current = true;
-    return earlyDue;
+    const early = earlyDue.current;
+    earlyDue.current = undefined;
+    return early ?? api.due();
   };
   const reloadDue = () => setDueGeneration((g) => g + 1);
 
@@ -304,7 +306,7 @@ function DueList({
           <PullToRefresh onRefresh={reload} padding="4px 16px 24px">
             <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
               <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
-                {`On probation, ending within ${cInt(due.leadDays)} days, with no evaluation yet.`}
+                {`On probation, ending within ${plural(cInt(due.leadDays), "day")}, with no evaluation yet.`}
               </Box>
               {noEndDate > 0 ? (
                 <NoticeBox
@@ -363,7 +365,8 @@ function DueRow({ row, onStart }: { row: JsonRecord; onStart: () => Promise<void
   );
 }
 
-const daysText = (value: unknown) => (value === undefined || value === null ? "—" : `${cInt(value)} days`);
+const daysText = (value: unknown) =>
+  value === undefined || value === null ? "—" : plural(cInt(value), "day");
 
 function PolicyView({ policy, hr }: { policy: JsonRecord; hr: boolean }) {
   useNight();

@@ -26,12 +26,7 @@ import { BusyButton } from "../../../widgets/BusyButton";
 import { pickTime, type TimeOfDay } from "../../../widgets/pickers";
 import { tap } from "../../../widgets/runTap";
 import { showSnack } from "../../../widgets/showSnack";
-import {
-  type AttendanceRecord,
-  attendanceStatusLabel,
-  fmtMinutes,
-  startOfToday,
-} from "../../attendance/attendance_models";
+import { type AttendanceRecord, attendanceStatusLabel, fmtMinutes } from "../../attendance/attendance_models";
 import { TimeField } from "../../company/company_forms";
 import {
   asMap,
@@ -98,7 +93,7 @@ export function correctionStart(record: AttendanceRecord): CorrectionChoice {
 export function correctionBody(
   record: AttendanceRecord,
   choice: CorrectionChoice,
-  today: Date = startOfToday(),
+  today: Date = Fmt.startOfDay(),
 ): { body: TaMap } | { error: string } {
   const reason = choice.reason.trim();
   if (reason.length < 5) return { error: "Write a reason of at least 5 characters." };

@@ -30,7 +30,7 @@ import { runTap, tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
 import { Tip } from "../../../widgets/Tip";
-import { AttendanceRecord, fmtMinutes, startOfToday } from "../../attendance/attendance_models";
+import { AttendanceRecord, fmtMinutes } from "../../attendance/attendance_models";
 import { DayCard } from "../../attendance/TeamRow";
 import { openApiFile } from "../../documents/file_helpers";
 import {
@@ -83,7 +83,7 @@ function RecordsTab() {
   useNight();
   const api = useApi();
   const mounted = useMounted();
-  const [day, setDay] = useState(() => startOfToday());
+  const [day, setDay] = useState(() => Fmt.startOfDay());
   const [status, setStatus] = useState<string | undefined>(undefined);
   const [epoch, setEpoch] = useState(0);
   const list = useRef<PagedListState<AttendanceRecord>>(null);

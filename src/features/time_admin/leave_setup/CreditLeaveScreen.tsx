@@ -32,12 +32,14 @@ import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
 import {
+  countOf,
   dataList,
   dataOne,
   type EmployeeLite,
   FieldCaption,
   FormErrorBanner,
   pickEmployees,
+  plural,
   type TaMap,
 } from "../ta_common";
 import { parseAmount, ReasonField, reasonError, YearStepper } from "./leave_setup_common";
@@ -81,8 +83,6 @@ export function creditBody(
   body.reason = reason.trim();
   return body;
 }
-
-const countOf = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 
 /** The first skipped reasons of a result, humanized; none when "skipped" is no list. */
 export function skippedReasons(result: TaMap): string[] {
@@ -146,7 +146,7 @@ function CreditForm({ data }: { data: Loaded }) {
       credit ? "Credit" : "Deduct",
       scope === "ALL_FULL_TIME"
         ? `This applies to every full-time employee for ${year}.`
-        : `This applies to ${people.length} people for ${year}.`,
+        : `This applies to ${plural(people.length, "person", "people")} for ${year}.`,
       credit ? "Credit leave?" : "Deduct leave?",
       { destructive: !credit },
     );
@@ -159,7 +159,7 @@ function CreditForm({ data }: { data: Loaded }) {
       const data = dataOne(answer);
       setResult(data);
       showSnack(
-        `${countOf(data.employeesCredited)} employees updated, ${countOf(data.rowsSkipped)} skipped.`,
+        `${plural(countOf(data.employeesCredited), "employee")} updated, ${countOf(data.rowsSkipped)} skipped.`,
       );
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
@@ -278,7 +278,7 @@ function CreditForm({ data }: { data: Loaded }) {
           <InfoRow label="Targeted" value={String(countOf(result.employeesTargeted))} />
           <InfoRow
             label="Updated"
-            value={`${countOf(result.employeesCredited)} employees, ${countOf(result.rowsCredited)} balances`}
+            value={`${plural(countOf(result.employeesCredited), "employee")}, ${plural(countOf(result.rowsCredited), "balance")}`}
           />
           <InfoRow label="Skipped" value={String(countOf(result.rowsSkipped))} />
           <Box sx={{ fontSize: 12.5, color: AppColors.muted, whiteSpace: "pre-line" }}>

@@ -59,6 +59,9 @@ describe("leave type rows", () => {
     expect(
       archiveMessage({ totalLeaves: 0, pendingLeaves: 4, approvedLeaves: 1, employeesWithBalance: 0 }),
     ).toBe("Employees will no longer see it when applying for leave.");
+    expect(
+      archiveMessage({ totalLeaves: 1, pendingLeaves: 1, approvedLeaves: 0, employeesWithBalance: 1 }),
+    ).toContain("1 pending and 0 approved requests, 1 employee with a balance.");
   });
 });
 

@@ -18,7 +18,7 @@ import { tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { act } from "../../company/company_common";
 import { ActionsMenu, TapCard } from "../../reports/report_views";
-import { dataList, dataOne, type TaMap } from "../ta_common";
+import { dataList, dataOne, plural, type TaMap } from "../ta_common";
 import { LeaveTypeFormScreen } from "./LeaveTypeFormScreen";
 import { ruleLabel, storedText, useReloadKey } from "./leave_setup_common";
 
@@ -79,7 +79,7 @@ export async function loadUsage(api: ApiClient, id: unknown): Promise<TypeUsage>
 export function archiveMessage(u: TypeUsage): string {
   const inUse = u.totalLeaves !== 0 || u.employeesWithBalance !== 0;
   return inUse
-    ? `It is in use: ${u.pendingLeaves} pending and ${u.approvedLeaves} approved requests, ${u.employeesWithBalance} employees with a balance. Archiving hides it from new requests; existing requests and balances stay on record.`
+    ? `It is in use: ${u.pendingLeaves} pending and ${u.approvedLeaves} approved requests, ${plural(u.employeesWithBalance, "employee")} with a balance. Archiving hides it from new requests; existing requests and balances stay on record.`
     : "Employees will no longer see it when applying for leave.";
 }
 

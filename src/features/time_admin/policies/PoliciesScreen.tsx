@@ -21,7 +21,7 @@ import { showSnack } from "../../../widgets/showSnack";
 import { ensureFreshSession, pickUploadFile } from "../../documents/file_helpers";
 import { useReloadKey } from "../leave_setup/leave_setup_common";
 import { canPolicy } from "../leave_setup/leaveSetupAccess";
-import { dataList, plural, type TaMap } from "../ta_common";
+import { countOf, dataList, plural, type TaMap } from "../ta_common";
 import { PolicyDetailScreen } from "./PolicyDetailScreen";
 import { matchesPolicy, versionText } from "./policyModels";
 
@@ -30,8 +30,6 @@ interface Library {
   mandatoryTotal: number;
   mandatoryRead: number;
 }
-
-const countOf = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 
 /** The snack bar after an upload: the one created policy's name, else a plain note. */
 export function uploadedText(answer: unknown): string {

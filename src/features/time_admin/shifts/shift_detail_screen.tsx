@@ -271,7 +271,9 @@ export function ShiftDetailScreen({ shiftId, canManage }: { shiftId: string; can
                       onClick={async () => {
                         const sure = await confirmAction(
                           "Unassign all",
-                          `All ${shift.assignments.length} people will be removed from ${shift.name}.`,
+                          shift.assignments.length === 1
+                            ? `1 person will be removed from ${shift.name}.`
+                            : `All ${shift.assignments.length} people will be removed from ${shift.name}.`,
                           "Unassign everyone?",
                           { destructive: true },
                         );

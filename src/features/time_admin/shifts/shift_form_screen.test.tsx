@@ -1,8 +1,9 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it, vi } from "vitest";
+import { HttpResponse, http } from "msw";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { rootNavigator } from "../../../app/navigator";
-import { useFakeServer } from "../../../test/fakeServer";
+import { fakeApiUrl, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { pickTime, type TimeOfDay } from "../../../widgets/pickers";
 import { monthlyExplanation, ShiftFormScreen } from "./shift_form_screen";
@@ -18,6 +19,7 @@ const at = (hour: number, minute = 0): TimeOfDay => ({ hour, minute });
 
 describe("ShiftFormScreen", () => {
   const server = useFakeServer();
+  beforeEach(() => picked.mockReset());
 
   /** Opens the form as a page and answers what it closes with. */
   async function open(shift?: Shift) {
@@ -54,6 +56,10 @@ describe("ShiftFormScreen", () => {
     expect([full(), half()].map((f) => (f as HTMLInputElement).value)).toEqual(["540", "270"]);
     await pickHours(user, at(22), at(6));
     await waitFor(() => expect((full() as HTMLInputElement).value).toBe("480"));
+    expect(picked.mock.calls.map((c) => c[0])).toEqual([
+      { initial: at(10), helpText: "Shift starts" },
+      { initial: at(19), helpText: "Shift ends" },
+    ]);
     expect((half() as HTMLInputElement).value).toBe("240");
     await user.clear(half());
     await user.type(half(), "200");
@@ -116,6 +122,44 @@ describe("ShiftFormScreen", () => {
     );
     expect(screen.getByText("Enter a shift name.")).toBeInTheDocument();
     expect(bodies).toEqual([]);
+    server.msw.events.removeAllListeners();
+  });
+
+  it.each([
+    ["name", "A shift with this name already exists."],
+    ["halfDayThresholdMinutes", "Half day must be shorter than the full day."],
+    ["fullDayThresholdMinutes", "Full day must fit in the shift."],
+    ["punchInReminderMinutes", "Reminders are off for this company."],
+    ["punchOutReminderMinutes", "Reminders are off for this company."],
+  ])("shows the server's message for %s, and the next save sends at once", async (key, message) => {
+    server.msw.use(
+      http.post(
+        fakeApiUrl("/shifts"),
+        () =>
+          HttpResponse.json(
+            {
+              error: "validation_error",
+              message: "Check the shift.",
+              details: { fieldErrors: { [key]: [message] } },
+            },
+            { status: 422 },
+          ),
+        { once: true },
+      ),
+    );
+    const bodies = saves();
+    const { user, answer } = await open();
+    await user.type(screen.getByRole("textbox", { name: "Shift name *" }), "Morning");
+    await user.click(screen.getByRole("button", { name: "Create shift" }));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(screen.getByRole("alert")).toHaveTextContent("Check the shift.");
+    if (key === "name") {
+      await user.clear(screen.getByRole("textbox", { name: "Shift name *" }));
+      await user.type(screen.getByRole("textbox", { name: "Shift name *" }), "Morning B");
+    }
+    await user.click(screen.getByRole("button", { name: "Create shift" }));
+    await waitFor(() => expect(bodies).toHaveLength(2));
+    expect(await answer).toBe(true);
     server.msw.events.removeAllListeners();
   });
 

@@ -113,7 +113,10 @@ export function ShiftFormScreen({ shift }: { shift?: Shift }) {
 
   const pick = async (which: "start" | "end") => {
     const current = parseHm(which === "start" ? start : end);
-    const chosen = await pickTime({ initial: current });
+    const chosen = await pickTime({
+      initial: current,
+      helpText: which === "start" ? "Shift starts" : "Shift ends",
+    });
     if (!chosen || !mounted.current) return;
     const text = TimeField.format(chosen);
     if (which === "start") {
@@ -125,16 +128,23 @@ export function ShiftFormScreen({ shift }: { shift?: Shift }) {
     }
   };
 
-  const nameError = (() => {
+  // The form's own checks; a save decides on these alone, since it empties the server's messages first.
+  const nameCheck = (() => {
     const t = name.trim();
     if (t === "") return "Enter a shift name.";
     if (!LETTER.test(t)) return "Shift name must contain at least one letter.";
-    return errors.name ?? null;
+    return null;
   })();
-  const halfError = numberError(half, 720, 60, "Half day") ?? errors.halfDayThresholdMinutes ?? null;
-  const fullError = numberError(full, 720, 120, "Full day") ?? errors.fullDayThresholdMinutes ?? null;
+  const halfCheck = numberError(half, 720, 60, "Half day");
+  const fullCheck = numberError(full, 720, 120, "Full day");
+  const remCheck = (text: string) =>
+    text.trim() === "" ? null : numberError(text, 120, 5, "Reminder minutes");
+  // What each field shows: its own check, else the server's message for its key.
+  const nameError = nameCheck ?? errors.name ?? null;
+  const halfError = halfCheck ?? errors.halfDayThresholdMinutes ?? null;
+  const fullError = fullCheck ?? errors.fullDayThresholdMinutes ?? null;
   const remError = (text: string, key: string) =>
-    text.trim() === "" ? (errors[key] ?? null) : numberError(text, 120, 5, "Reminder minutes");
+    text.trim() === "" ? (errors[key] ?? null) : remCheck(text);
   const remInError = remError(remIn, "punchInReminderMinutes");
   const remOutError = remError(remOut, "punchOutReminderMinutes");
 
@@ -142,7 +152,9 @@ export function ShiftFormScreen({ shift }: { shift?: Shift }) {
     setErrors({});
     setFormError(null);
     setValidated(true);
-    const fieldsOk = [nameError, halfError, fullError, remInError, remOutError].every((e) => e === null);
+    const fieldsOk = [nameCheck, halfCheck, fullCheck, remCheck(remIn), remCheck(remOut)].every(
+      (e) => e === null,
+    );
     if (mins(start) === mins(end)) {
       setFormError("Start time and end time cannot be the same.");
       return;

@@ -24,17 +24,13 @@ const DECISIONS: readonly { title: string; subtitle: string; value: Decision }[]
   { title: "Not confirmed", subtitle: "Closes the checklist.", value: "FAILED" },
 ];
 
-function dayOf(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
 /**
  * The review date an extension proposes: one calendar month after the probation end when that is still ahead,
  * else after today. A day the next month lacks rolls over, as the calendar does (31 January gives 3 March).
  */
 export function proposedReviewDate(probationEndsAt: unknown, now: Date = new Date()): Date {
   const ends = Fmt.parseDay(probationEndsAt);
-  const base = ends && ends.getTime() > now.getTime() ? ends : dayOf(now);
+  const base = ends && ends.getTime() > now.getTime() ? ends : Fmt.startOfDay(now);
   return new Date(base.getFullYear(), base.getMonth() + 1, base.getDate());
 }
 
@@ -49,7 +45,7 @@ export function decisionProblem(
   if (!decision) return "Choose a decision.";
   if (decision !== "CONFIRMED" && notes.trim().length < 10) return "Give a reason of at least 10 characters.";
   if (decision === "EXTENDED") {
-    if (!newDate || newDate.getTime() <= dayOf(now).getTime())
+    if (!newDate || newDate.getTime() <= Fmt.startOfDay(now).getTime())
       return "The new review date must be after today.";
     const ends = Fmt.parseDay(probationEndsAt);
     if (ends && newDate.getTime() <= ends.getTime()) {
@@ -67,8 +63,11 @@ export function decisionBody(decision: Decision, notes: string, newDate: Date | 
   return body;
 }
 
-/** Records the probation decision on a checklist; closes with true once recorded. */
-export function ProbationDecisionScreen({
+/**
+ * Records on an onboarding checklist whether the joiner is confirmed, has the probation extended or is not
+ * confirmed; closes with true once recorded. An evaluation's outcome is recorded by the probation screens instead.
+ */
+export function JoinerConfirmationScreen({
   checklistId,
   checklist,
 }: {

@@ -1,0 +1,61 @@
+import { act, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { http } from "msw";
+import { describe, expect, it } from "vitest";
+import { fail } from "../../../dev/fake/context";
+import type { ApiClient } from "../../core/ApiClient";
+import { fakeApiUrl, useFakeServer } from "../../test/fakeServer";
+import { renderWithApp } from "../../test/renderWithApp";
+import { callsTo, logRequests } from "../../test/requestLog";
+import { AssetRequest } from "./assetRequest";
+import { cancelAssetRequest, rejectAssetRequest, resolveAssetRequest } from "./assetRequestActions";
+
+type Decide = (api: ApiClient, view: { current: boolean }, request: AssetRequest) => Promise<boolean>;
+
+const request = new AssetRequest({ id: "ar-9", employeeName: "Ravi", asset: { assetTag: "LT-1" } });
+
+describe("the decisions on an asset request", () => {
+  const server = useFakeServer();
+  const log = logRequests(server);
+
+  /** Runs one decision, typing the reason and pressing the prompt's confirm button; answers its result. */
+  async function decide(run: Decide, reason: string, confirm: string) {
+    const { services } = await renderWithApp(<p>Home</p>, { signInAs: "hr@acme.demo" });
+    let result: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      result = run(services.api, { current: true }, request);
+    });
+    const prompt = within(await screen.findByRole("dialog"));
+    if (reason !== "") await userEvent.type(prompt.getByRole("textbox"), reason);
+    await userEvent.click(prompt.getByRole("button", { name: confirm }));
+    return result;
+  }
+
+  it.each<[string, Decide, string, string]>([
+    ["cancel", cancelAssetRequest, "No longer needed here.", "Cancel request"],
+    ["resolve", resolveAssetRequest, "", "Mark resolved"],
+    ["reject", rejectAssetRequest, "Not covered.", "Reject"],
+  ])("a %s that someone else beat says so and answers false", async (action, run, reason, confirm) => {
+    server.msw.use(
+      http.post(fakeApiUrl(`/asset-requests/:id/${action}`), () =>
+        fail(409, "conflict", "Request is not open."),
+      ),
+    );
+    expect(await decide(run, reason, confirm)).toBe(false);
+    expect(
+      await screen.findByText("This request was already handled by someone else. Pull to refresh."),
+    ).toBeInTheDocument();
+    expect(screen.queryByText("Request is not open.")).toBeNull();
+    expect(callsTo(log, "POST", `/asset-requests/ar-9/${action}`)).toHaveLength(1);
+  });
+
+  it("shows any other refusal's own message", async () => {
+    server.msw.use(
+      http.post(fakeApiUrl("/asset-requests/:id/reject"), () =>
+        fail(422, "validation_error", "Give a longer reason."),
+      ),
+    );
+    expect(await decide(rejectAssetRequest, "Not covered.", "Reject")).toBe(false);
+    expect(await screen.findByText("Give a longer reason.")).toBeInTheDocument();
+  });
+});
