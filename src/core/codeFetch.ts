@@ -1,0 +1,85 @@
+// The app's code past start-up comes in chunks fetched on demand. Without a connection such a fetch fails, and many
+// browsers (Android WebViews among them) keep a failed module fetch for the rest of the session: importing the same
+// address again fails at once, without asking the network. The build therefore sends each dynamic import of a chunk
+// through `importChunk`, which fetches a chunk that failed under a new address.
+
+/** The name under which the build's rewritten dynamic imports find `importChunk`. */
+export const IMPORT_CHUNK_HOOK = "__tandoraImportChunk";
+
+const FETCH_FAILURES = [
+  // Chromium and its WebViews
+  /failed to fetch dynamically imported module/i,
+  // Firefox
+  /error loading dynamically imported module/i,
+  // WebKit
+  /importing a module script failed/i,
+  // The build's own preloading of a chunk's styles
+  /unable to preload css/i,
+  /loading (css )?chunk .* failed/i,
+];
+
+/** Whether a failure is the browser failing to fetch a piece of the app's code (as a rule: no connection). */
+export function isCodeFetchFailure(failure: unknown): boolean {
+  if (!(failure instanceof Error)) return false;
+  if (failure.name === "ChunkLoadError") return true;
+  return FETCH_FAILURES.some((pattern) => pattern.test(failure.message));
+}
+
+type NativeImport = (url: string) => Promise<unknown>;
+
+const nativeImport: NativeImport = (url) => import(/* @vite-ignore */ url);
+
+/** Chunks that came in under a fresh address after a failed fetch: later imports of the chunk take that one. */
+const refetched = new Map<string, Promise<unknown>>();
+let stamp = 0;
+
+function freshAddress(url: string): string {
+  const fresh = new URL(url);
+  stamp += 1;
+  fresh.searchParams.set("t", `${Date.now().toString(36)}${stamp}`);
+  return fresh.href;
+}
+
+/** Only the app's own code is fetched again, never an address from elsewhere. */
+function ownCode(url: URL): boolean {
+  if (url.protocol !== "http:" && url.protocol !== "https:") return false;
+  return typeof location === "undefined" || url.origin === location.origin;
+}
+
+/**
+ * Imports the chunk `specifier` (relative to `base`, the importing chunk's address). When the fetch fails, the chunk
+ * is fetched once more under a new address, so that a chunk whose earlier fetch failed still comes in once the
+ * connection is back; a chunk that came in that way is the one every later import of it gets. Failures that are not
+ * a failed fetch (an error while the chunk runs) are passed on as they are.
+ */
+export async function importChunk(
+  specifier: string,
+  base: string,
+  load: NativeImport = nativeImport,
+): Promise<unknown> {
+  const url = new URL(specifier, base);
+  const key = url.href;
+  const again = refetched.get(key);
+  if (again) return again;
+  try {
+    return await load(key);
+  } catch (failure) {
+    if (!isCodeFetchFailure(failure) || !ownCode(url)) throw failure;
+    const retry = load(freshAddress(key));
+    try {
+      const loaded = await retry;
+      refetched.set(key, retry);
+      return loaded;
+    } catch {
+      throw failure;
+    }
+  }
+}
+
+/** Makes `importChunk` reachable for the build's rewritten dynamic imports; done first thing at start-up. */
+export function installImportChunk(): void {
+  const host = globalThis as Record<string, unknown>;
+  if (host[IMPORT_CHUNK_HOOK] === undefined) {
+    Object.defineProperty(host, IMPORT_CHUNK_HOOK, { value: importChunk });
+  }
+}
