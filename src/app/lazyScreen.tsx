@@ -1,61 +1,13 @@
-import {
-  Component,
-  type ComponentType,
-  createElement,
-  type LazyExoticComponent,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useState,
-} from "react";
-import { ErrorView } from "../widgets/ErrorView";
+import { type ComponentType, createElement, type ReactNode, useEffect, useState } from "react";
+import { FailedView } from "../widgets/FailureBoundary";
 import { LoadingView } from "../widgets/LoadingView";
-
-class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { failure?: unknown }> {
-  override state: { failure?: unknown } = {};
-
-  static getDerivedStateFromError(failure: unknown) {
-    return { failure };
-  }
-
-  override render() {
-    if (this.state.failure !== undefined)
-      return <ErrorView error={this.state.failure} onRetry={this.props.onRetry} />;
-    return this.props.children;
-  }
-}
-
-interface LazySource<P> {
-  screen: LazyExoticComponent<ComponentType<P>>;
-  /** A lazy component keeps its failed load; only a new one fetches again. */
-  reload(): void;
-}
-
-function LazyHost<P extends object>({
-  source,
-  props,
-  fallback,
-}: {
-  source: LazySource<P>;
-  props: P;
-  fallback: ReactNode;
-}) {
-  const [attempt, setAttempt] = useState(0);
-  const retry = () => {
-    source.reload();
-    setAttempt((n) => n + 1);
-  };
-  return (
-    <LoadBoundary key={attempt} onRetry={retry}>
-      <Suspense fallback={fallback}>{createElement(source.screen, props)}</Suspense>
-    </LoadBoundary>
-  );
-}
 
 /**
  * A screen whose code is fetched the first time it is shown, so that registries and link tables can name every
- * screen without pulling them all into the start-up bundle. While the code loads a loading view shows; a failure
- * (no connection to fetch it, or the screen failing to draw) shows the error view with a retry.
+ * screen without pulling them all into the start-up bundle. While the code loads a loading view shows. When it
+ * cannot be fetched (as a rule: no connection) the failure shows with "Try again" and, where the screen is a page of
+ * its own, the page's app bar and back; "Try again", like opening the screen again later, fetches the code anew. A
+ * screen that fails to draw once its code is in is left to the boundary of its page or tab.
  *
  *   const LeaveScreen = lazyScreen(() => import("../features/leave/LeaveScreen").then((m) => m.LeaveScreen));
  */
@@ -64,12 +16,55 @@ export function lazyScreen<P extends object>(
   opts: { fallback?: ReactNode } = {},
 ): ComponentType<P> {
   const fallback = opts.fallback ?? <LoadingView text="Loading…" />;
-  const make = () => lazy(async () => ({ default: await load() }));
-  const source: LazySource<P> = {
-    screen: make(),
-    reload() {
-      source.screen = make();
-    },
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+
+  const fetchCode = (): Promise<ComponentType<P>> => {
+    loading ??= load().then(
+      (screen) => {
+        loaded = screen;
+        return screen;
+      },
+      (failure: unknown) => {
+        // Nothing of a failed fetch is kept: the next try fetches again.
+        loading = undefined;
+        throw failure;
+      },
+    );
+    return loading;
   };
-  return (props: P) => <LazyHost source={source} props={props} fallback={fallback} />;
+
+  function LazyScreen(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    const [failure, setFailure] = useState<{ error: unknown } | undefined>(undefined);
+    const [, setArrived] = useState(false);
+
+    // biome-ignore lint/correctness/useExhaustiveDependencies: every attempt fetches the code again
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      fetchCode().then(
+        () => {
+          if (live) setArrived(true);
+        },
+        (error: unknown) => {
+          if (live) setFailure({ error });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [attempt]);
+
+    if (loaded) return createElement(loaded, props);
+    if (failure) {
+      const retry = () => {
+        setFailure(undefined);
+        setAttempt((n) => n + 1);
+      };
+      return <FailedView error={failure.error} onRetry={retry} />;
+    }
+    return <>{fallback}</>;
+  }
+  return LazyScreen;
 }

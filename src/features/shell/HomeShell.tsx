@@ -16,6 +16,7 @@ import { AppColors, BRAND_PRIMARY, useNight, withAlpha } from "../../core/theme"
 import { useMounted } from "../../core/useMounted";
 import { onAppStateChange } from "../../platform/appLifecycle";
 import { readBool, writeBool } from "../../platform/preferences";
+import { FailureBoundary } from "../../widgets/FailureBoundary";
 import { GlassBar } from "../../widgets/GlassBar";
 import { showSnack } from "../../widgets/showSnack";
 import { notificationsApi } from "../notifications/notificationsApi";
@@ -262,7 +263,8 @@ export function HomeShell({ modulesFor, now = systemNow }: HomeShellProps) {
                 pr: "env(safe-area-inset-right)",
               }}
             >
-              {tab.render(handle)}
+              {/* A tab that fails to draw shows the failure; the other tabs and the shell carry on. */}
+              <FailureBoundary>{tab.render(handle)}</FailureBoundary>
             </Box>
           );
         })}
