@@ -1,6 +1,14 @@
 import { Box, Portal } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
-import { createContext, isValidElement, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import {
+  createContext,
+  isValidElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { ApiError } from "../core/ApiError";
 import { ChangeNotifier } from "../core/ChangeNotifier";
 import { AppColors, useNight } from "../core/theme";
@@ -156,7 +164,10 @@ export class Navigator extends ChangeNotifier {
     return this.open(render, opts);
   }
 
-  private open<T>(render: (close: (value?: T) => void) => ReactNode, opts: PushOptions): Promise<T | undefined> {
+  private open<T>(
+    render: (close: (value?: T) => void) => ReactNode,
+    opts: PushOptions,
+  ): Promise<T | undefined> {
     let resolve: (value: unknown) => void = () => {};
     const result = new Promise<unknown>((r) => {
       resolve = r;
