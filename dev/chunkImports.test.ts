@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { rewriteChunkImports } from "./chunkImports";
 
 const HOOK = "(globalThis.__tandoraImportChunk||(s=>import(s)))";
+/** A chunk address the bundler only knows at run time. */
+const TEMPLATE = "import(`./$" + "{name}.js`)";
 
 describe("rewriteChunkImports", () => {
   it.each([
@@ -17,7 +19,7 @@ describe("rewriteChunkImports", () => {
     ],
     ["an import of a computed address", "n=e=>import(e)", "n=e=>import(e)"],
     ["a method named import", "loader.import(`./a.js`)", "loader.import(`./a.js`)"],
-    ["a template with a placeholder", "import(`./${name}.js`)", "import(`./${name}.js`)"],
+    ["a template with a placeholder", TEMPLATE, TEMPLATE],
     ["a bare package name", 'import("axios")', 'import("axios")'],
   ])("%s", (_what, code, expected) => {
     expect(rewriteChunkImports(code)).toBe(expected);

@@ -2,6 +2,54 @@ import { type ComponentType, createElement, type ReactNode, useEffect, useState 
 import { FailedView } from "../widgets/FailureBoundary";
 import { LoadingView } from "../widgets/LoadingView";
 
+interface LazySource<P> {
+  /** The screen once its code is in. */
+  loaded?: ComponentType<P>;
+  /** Fetches the code, or joins the fetch under way. */
+  fetch(): Promise<ComponentType<P>>;
+}
+
+function LazyHost<P extends object>({
+  source,
+  props,
+  fallback,
+}: {
+  source: LazySource<P>;
+  props: P;
+  fallback: ReactNode;
+}) {
+  const [attempt, setAttempt] = useState(0);
+  const [failure, setFailure] = useState<{ error: unknown } | undefined>(undefined);
+  const [, setArrived] = useState(false);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every attempt fetches the code again
+  useEffect(() => {
+    if (source.loaded) return;
+    let live = true;
+    source.fetch().then(
+      () => {
+        if (live) setArrived(true);
+      },
+      (error: unknown) => {
+        if (live) setFailure({ error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [source, attempt]);
+
+  if (source.loaded) return createElement(source.loaded, props);
+  if (failure) {
+    const retry = () => {
+      setFailure(undefined);
+      setAttempt((n) => n + 1);
+    };
+    return <FailedView error={failure.error} onRetry={retry} />;
+  }
+  return <>{fallback}</>;
+}
+
 /**
  * A screen whose code is fetched the first time it is shown, so that registries and link tables can name every
  * screen without pulling them all into the start-up bundle. While the code loads a loading view shows. When it
@@ -16,55 +64,22 @@ export function lazyScreen<P extends object>(
   opts: { fallback?: ReactNode } = {},
 ): ComponentType<P> {
   const fallback = opts.fallback ?? <LoadingView text="Loading…" />;
-  let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
-
-  const fetchCode = (): Promise<ComponentType<P>> => {
-    loading ??= load().then(
-      (screen) => {
-        loaded = screen;
-        return screen;
-      },
-      (failure: unknown) => {
-        // Nothing of a failed fetch is kept: the next try fetches again.
-        loading = undefined;
-        throw failure;
-      },
-    );
-    return loading;
-  };
-
-  function LazyScreen(props: P) {
-    const [attempt, setAttempt] = useState(0);
-    const [failure, setFailure] = useState<{ error: unknown } | undefined>(undefined);
-    const [, setArrived] = useState(false);
-
-    // biome-ignore lint/correctness/useExhaustiveDependencies: every attempt fetches the code again
-    useEffect(() => {
-      if (loaded) return;
-      let live = true;
-      fetchCode().then(
-        () => {
-          if (live) setArrived(true);
+  const source: LazySource<P> = {
+    fetch() {
+      loading ??= load().then(
+        (screen) => {
+          source.loaded = screen;
+          return screen;
         },
-        (error: unknown) => {
-          if (live) setFailure({ error });
+        (failure: unknown) => {
+          // Nothing of a failed fetch is kept: the next try fetches again.
+          loading = undefined;
+          throw failure;
         },
       );
-      return () => {
-        live = false;
-      };
-    }, [attempt]);
-
-    if (loaded) return createElement(loaded, props);
-    if (failure) {
-      const retry = () => {
-        setFailure(undefined);
-        setAttempt((n) => n + 1);
-      };
-      return <FailedView error={failure.error} onRetry={retry} />;
-    }
-    return <>{fallback}</>;
-  }
-  return LazyScreen;
+      return loading;
+    },
+  };
+  return (props: P) => <LazyHost source={source} props={props} fallback={fallback} />;
 }

@@ -374,6 +374,25 @@ function BrokenEffect() {
   return <p>Drawn once</p>;
 }
 
+const flaky = { fail: true };
+
+function Flaky() {
+  if (flaky.fail) throw new Error("Not yet");
+  return <p>Drawn</p>;
+}
+
+function Row({ id, onOpen }: { id: string; onOpen: (id: string) => void }) {
+  return <Button onClick={() => onOpen(id)}>Open {id}</Button>;
+}
+
+function Detail({ id, record, onDone }: { id: string; record: { tags: string[] }; onDone: () => void }) {
+  return (
+    <Button onClick={onDone}>
+      Detail {id} ({record.tags.join(", ")})
+    </Button>
+  );
+}
+
 describe("Navigator failure boundaries", () => {
   it.each([
     ["throws while it draws", () => <BrokenRender />],
@@ -401,16 +420,12 @@ describe("Navigator failure boundaries", () => {
 
   it("draws a failed page anew on Try again", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    let fail = true;
-    function Flaky() {
-      if (fail) throw new Error("Not yet");
-      return <p>Drawn</p>;
-    }
+    flaky.fail = true;
     mount();
     act(() => {
       void rootNavigator.push(() => <Flaky />);
     });
-    fail = false;
+    flaky.fail = false;
     await userEvent.click(await screen.findByRole("button", { name: "Try again" }));
     expect(await screen.findByText("Drawn")).toBeInTheDocument();
   });
@@ -429,18 +444,6 @@ describe("Navigator failure boundaries", () => {
 });
 
 describe("Navigator: one tap, one entry", () => {
-  function Row({ id, onOpen }: { id: string; onOpen: (id: string) => void }) {
-    return <Button onClick={() => onOpen(id)}>Open {id}</Button>;
-  }
-
-  function Detail({ id, record, onDone }: { id: string; record: { tags: string[] }; onDone: () => void }) {
-    return (
-      <Button onClick={onDone}>
-        Detail {id} ({record.tags.join(", ")})
-      </Button>
-    );
-  }
-
   it("opens a page once on a double tap, and both openers get its result", async () => {
     const user = userEvent.setup();
     const opened: Promise<unknown>[] = [];
