@@ -2,7 +2,7 @@ import ArticleOutlined from "@mui/icons-material/ArticleOutlined";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { useEffect } from "react";
+import { type ReactNode, useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_PASSWORD } from "../../../dev/fake/seed";
 import { AppServices } from "../../app/AppServices";
@@ -410,7 +410,7 @@ describe("HomeShell", () => {
   });
 
   describe("failures", () => {
-    const failing = (id: string, title: string, view: () => JSX.Element): AppModule => ({
+    const failing = (id: string, title: string, view: () => ReactNode): AppModule => ({
       id,
       title,
       group: "People",
