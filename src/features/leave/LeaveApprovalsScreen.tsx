@@ -11,6 +11,7 @@ import { useMounted } from "../../core/useMounted";
 import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
 import { LoadingView } from "../../widgets/LoadingView";
+import { openById } from "../../widgets/openById";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { SectionHeader } from "../../widgets/SectionHeader";
@@ -85,10 +86,11 @@ export function LeaveApprovalsScreen() {
     }
   };
 
-  const openDetail = async (record: LeaveRecord) => {
-    await rootNavigator.push(() => <LeaveDetailScreen id={record.id} />);
-    void reload();
-  };
+  const openDetail = (record: LeaveRecord) =>
+    openById(record.id, async (id) => {
+      await rootNavigator.push(() => <LeaveDetailScreen id={id} />);
+      void reload();
+    });
 
   let body: ReactNode;
   if (shown.error !== undefined) {

@@ -23,6 +23,7 @@ import { Validators } from "../../core/Validators";
 import { BusyButton } from "../../widgets/BusyButton";
 import { EmptyView } from "../../widgets/EmptyView";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
+import { openById } from "../../widgets/openById";
 import { Panel } from "../../widgets/Panel";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
@@ -178,7 +179,7 @@ function MineTab() {
                   onTap={
                     submitted === 0
                       ? undefined
-                      : () => void pushPage(<AggregateScreen requestId={textOf(request.id)} />)
+                      : () => void openById(request.id, (id) => pushPage(<AggregateScreen requestId={id} />))
                   }
                 >
                   {head}

@@ -108,7 +108,8 @@ export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
     }
   };
 
-  const base = apiPath`/ooo/admin/records/${recordId}`;
+  // Built where it is used (the load first), so that a record without a usable id ends in the load's error view.
+  const base = () => apiPath`/ooo/admin/records/${recordId}`;
 
   const resend = async () => {
     const reason = await askText("Resend to everyone", "Why resend?", "Resend to everyone", {
@@ -117,7 +118,7 @@ export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
     });
     if (reason === undefined || !mounted.current) return;
     await act(
-      () => api.post(`${base}/resend-email`, { body: { confirm: true, reason } }),
+      () => api.post(`${base()}/resend-email`, { body: { confirm: true, reason } }),
       "Notice queued again.",
     );
   };
@@ -129,7 +130,7 @@ export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
       destructive: true,
     });
     if (reason === undefined || !mounted.current) return;
-    await act(() => api.post(`${base}/deactivate`, { body: { reason } }), "Out of office turned off.");
+    await act(() => api.post(`${base()}/deactivate`, { body: { reason } }), "Out of office turned off.");
   };
 
   const edit = async (r: OooRecord) => {
@@ -141,14 +142,14 @@ export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
         leaveId={r.leaveId}
         lastBackup={r.backup}
         defaultEmailAccess={r.emailAccess}
-        onSubmit={(a, body) => submitTo(a, "patch", base, body)}
+        onSubmit={(a, body) => submitTo(a, "patch", base(), body)}
       />
     ));
     if (done === true && mounted.current) reload();
   };
 
   const load = async (): Promise<Detail> => {
-    const data = dataOne(await api.get(base));
+    const data = dataOne(await api.get(base()));
     return {
       record: new OooRecord(asMap(data.record)),
       canAct: data.canAct,
@@ -166,7 +167,7 @@ export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
           key="retry"
           label="Retry failed emails"
           icon={<RefreshRounded />}
-          onPressed={() => act(() => api.post(`${base}/retry-email`), "Failed emails queued again.")}
+          onPressed={() => act(() => api.post(`${base()}/retry-email`), "Failed emails queued again.")}
         />
       ),
       resend: (
