@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { IMPORT_CHUNK_HOOK } from "../src/core/codeFetch";
+import { IMPORT_CHUNK_HOOK } from "../src/core/codeFetch.ts";
 
 // A dynamic import of one of the build's own chunks, as the bundler writes it: a literal relative address.
 const CHUNK_IMPORT = /(?<![\w$.])import\((["'`])(\.{1,2}\/[^"'`$\\\s]+?\.js)\1\)/g;

@@ -3,6 +3,8 @@ import { importChunk, isCodeFetchFailure } from "./codeFetch";
 
 const BASE = `${location.origin}/assets/index-1a2b.js`;
 
+const reachable = async () => undefined;
+
 /** A browser that keeps failed module fetches: an address that failed once never loads, a fresh one does. */
 function keepingBrowser(failing: Set<string>) {
   const poisoned = new Set<string>();
@@ -20,23 +22,45 @@ describe("importChunk", () => {
   it("fetches a chunk whose fetch failed under a new address once the connection is back", async () => {
     const offline = new Set(["/assets/Payroll-9f.js"]);
     const load = keepingBrowser(offline);
-    await expect(importChunk("./Payroll-9f.js", BASE, load)).rejects.toThrow(/Failed to fetch/);
+    await expect(importChunk("./Payroll-9f.js", BASE, { load, probe: reachable })).rejects.toThrow(
+      /Failed to fetch/,
+    );
 
     offline.clear();
-    const loaded = (await importChunk("./Payroll-9f.js", BASE, load)) as { url: string };
+    const loaded = (await importChunk("./Payroll-9f.js", BASE, { load, probe: reachable })) as {
+      url: string;
+    };
     const fresh = new URL(loaded.url);
     expect(fresh.pathname).toBe("/assets/Payroll-9f.js");
     expect(fresh.searchParams.get("t")).not.toBeNull();
 
     // Every later import of the chunk gets the module that came in, without fetching again.
     const calls = load.mock.calls.length;
-    await expect(importChunk("./Payroll-9f.js", BASE, load)).resolves.toBe(loaded);
+    await expect(importChunk("./Payroll-9f.js", BASE, { load, probe: reachable })).resolves.toBe(loaded);
     expect(load.mock.calls.length).toBe(calls);
+  });
+
+  it("leaves the module loader alone while the chunk cannot be reached, and loads it once it can", async () => {
+    const load = keepingBrowser(new Set());
+    const offline = vi.fn(async () => {
+      throw new TypeError("Failed to fetch");
+    });
+    const failure = await importChunk("./Employees-3d.js", BASE, { load, probe: offline }).catch((e) => e);
+    expect(isCodeFetchFailure(failure)).toBe(true);
+    expect(load).not.toHaveBeenCalled();
+
+    const probe = vi.fn(reachable);
+    await expect(importChunk("./Employees-3d.js", BASE, { load, probe })).resolves.toEqual({
+      url: `${location.origin}/assets/Employees-3d.js`,
+    });
+    // A chunk that came in is not probed again.
+    await importChunk("./Employees-3d.js", BASE, { load, probe });
+    expect(probe).toHaveBeenCalledTimes(1);
   });
 
   it("loads a chunk at its own address when nothing failed", async () => {
     const load = keepingBrowser(new Set());
-    await expect(importChunk("./Leave-77.js", BASE, load)).resolves.toEqual({
+    await expect(importChunk("./Leave-77.js", BASE, { load, probe: reachable })).resolves.toEqual({
       url: `${location.origin}/assets/Leave-77.js`,
     });
     expect(load).toHaveBeenCalledTimes(1);
@@ -46,11 +70,15 @@ describe("importChunk", () => {
     const broken = vi.fn(async () => {
       throw new SyntaxError("Unexpected token");
     });
-    await expect(importChunk("./Broken-1.js", BASE, broken)).rejects.toBeInstanceOf(SyntaxError);
+    await expect(
+      importChunk("./Broken-1.js", BASE, { load: broken, probe: reachable }),
+    ).rejects.toBeInstanceOf(SyntaxError);
     expect(broken).toHaveBeenCalledTimes(1);
 
     const elsewhere = keepingBrowser(new Set(["/lib.js"]));
-    await expect(importChunk("https://cdn.example.com/lib.js", BASE, elsewhere)).rejects.toThrow(/Failed/);
+    await expect(
+      importChunk("https://cdn.example.com/lib.js", BASE, { load: elsewhere, probe: reachable }),
+    ).rejects.toThrow(/Failed/);
     expect(elsewhere).toHaveBeenCalledTimes(1);
   });
 });
