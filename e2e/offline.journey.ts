@@ -15,11 +15,28 @@ async function expectOfflinePage(page: Page): Promise<void> {
 
 const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
 
+/** Every tab of the shell has its screen in (they all start with the shell), so the connection can go. */
+async function shellSettled(page: Page): Promise<void> {
+  const attached = { state: "attached", ...WAIT } as const;
+  await page.getByTestId("tab-home").getByText("Company today", { exact: true }).waitFor(attached);
+  await page.getByTestId("tab-leave").getByText("Balances", { exact: true }).waitFor(attached);
+  await page.getByTestId("punch-button").waitFor(attached);
+  await page
+    .getByTestId("tab-announcements")
+    .getByRole("heading", { name: "Announcements", includeHidden: true })
+    .waitFor(attached);
+  await page
+    .getByTestId("tab-profile")
+    .getByRole("button", { name: "Sign out", includeHidden: true })
+    .waitFor(attached);
+}
+
 export const journeys: Journey[] = [
   {
     name: "HR opens two screens for the first time without a connection; both come once it is back",
     async run({ page, checkScreen, baseUrl }) {
       await signIn(page, baseUrl, "hr@acme.demo");
+      await shellSettled(page);
       const context = page.context();
       await context.setOffline(true);
 
