@@ -112,6 +112,15 @@ describe("policy screens", () => {
     expect(log.slice(before).filter((r) => r.path.startsWith("/leaves/policies/"))).toEqual([]);
   });
 
+  it("opens a policy once on a double tap", async () => {
+    const user = userEvent.setup();
+    await renderWithApp(<PoliciesScreen />, { signInAs: "employee@acme.demo" });
+    await user.dblClick(await screen.findByRole("button", { name: /^Travel Policy/ }));
+    expect(await screen.findByRole("heading", { name: "Travel Policy" })).toBeInTheDocument();
+    expect(document.querySelectorAll("[data-navigator-page]")).toHaveLength(1);
+    expect(callsTo(log, "POST", "/leaves/policies/pol-travel-0003/read")).toHaveLength(1);
+  });
+
   it("refreshes the session before uploading the picked file", async () => {
     const file: PickedFile = {
       name: "remote-work.pdf",
