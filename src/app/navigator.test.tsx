@@ -444,7 +444,7 @@ describe("Navigator failure boundaries", () => {
 });
 
 describe("Navigator: one tap, one entry", () => {
-  it("opens a page once on a double tap, and both openers get its result", async () => {
+  it("opens a page once on a double tap; the second tap's opener gets nothing", async () => {
     const user = userEvent.setup();
     const opened: Promise<unknown>[] = [];
     // Each tap builds its page anew, with a fresh record and a fresh callback, as list rows do.
@@ -459,9 +459,30 @@ describe("Navigator: one tap, one entry", () => {
     expect(opened).toHaveLength(2);
     expect(document.querySelectorAll("[data-navigator-page]")).toHaveLength(1);
 
+    await expect(opened[1]).resolves.toBeUndefined();
     await user.click(screen.getByRole("button", { name: "Detail 7 (a, b)" }));
-    await expect(Promise.all(opened)).resolves.toEqual(["done 7", "done 7"]);
+    await expect(opened[0]).resolves.toBe("done 7");
     expect(rootNavigator.canPop).toBe(false);
+  });
+
+  it("asks a confirmation once on a double tap, so that only the first caller goes on", async () => {
+    mount();
+    const ask = () =>
+      rootNavigator.openDialog<boolean>((close) => (
+        <DialogContent>
+          <Button onClick={() => close(true)}>Delete</Button>
+        </DialogContent>
+      ));
+    let first: Promise<boolean | undefined> | undefined;
+    let second: Promise<boolean | undefined> | undefined;
+    act(() => {
+      first = ask();
+      second = ask();
+    });
+    await expect(second).resolves.toBeUndefined();
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    await userEvent.click(screen.getByRole("button", { name: "Delete" }));
+    await expect(first).resolves.toBe(true);
   });
 
   it("still opens a page with other data, or the same page above a different one", async () => {

@@ -44,8 +44,6 @@ interface Entry {
   readonly render: (close: CloseFn) => ReactNode;
   readonly close: CloseFn;
   readonly resolve: (value: unknown) => void;
-  /** What the entry's opener awaits. */
-  readonly result: Promise<unknown>;
 }
 
 /** One thing the host draws: an open entry, or a dialog or sheet playing its closing animation. */
@@ -153,13 +151,14 @@ export class Navigator extends ChangeNotifier {
    *
    * One tap opens one entry: when the top entry is of the same kind and draws the same view (a second tap on the row
    * or button that opened it, which may arrive before the entry shows or after its opener awaited something), nothing
-   * more opens and the caller awaits that entry instead.
+   * more opens and this caller gets undefined at once, as for an entry dismissed: a confirmation asked twice by a
+   * double tap is answered once, and only its first caller goes on.
    */
   push<T>(render: (close: (value?: T) => void) => ReactNode, opts: PushOptions = {}): Promise<T | undefined> {
     const kind = opts.kind ?? "page";
     const top = this.stack[this.stack.length - 1];
     if (top && top.kind === kind && sameView(top.render, render as (close: CloseFn) => ReactNode)) {
-      return top.result as Promise<T | undefined>;
+      return Promise.resolve(undefined);
     }
     return this.open(render, opts);
   }
@@ -168,23 +167,19 @@ export class Navigator extends ChangeNotifier {
     render: (close: (value?: T) => void) => ReactNode,
     opts: PushOptions,
   ): Promise<T | undefined> {
-    let resolve: (value: unknown) => void = () => {};
-    const result = new Promise<unknown>((r) => {
-      resolve = r;
+    return new Promise<T | undefined>((resolve) => {
+      const entry: Entry = {
+        id: this.nextId++,
+        kind: opts.kind ?? "page",
+        width: opts.width ?? "xs",
+        render: render as (close: CloseFn) => ReactNode,
+        close: (value?: unknown) => this.closeEntry(entry, value),
+        resolve: resolve as (value: unknown) => void,
+      };
+      this.stack.push(entry);
+      this.notify();
+      this.syncHistory();
     });
-    const entry: Entry = {
-      id: this.nextId++,
-      kind: opts.kind ?? "page",
-      width: opts.width ?? "xs",
-      render: render as (close: CloseFn) => ReactNode,
-      close: (value?: unknown) => this.closeEntry(entry, value),
-      resolve,
-      result,
-    };
-    this.stack.push(entry);
-    this.notify();
-    this.syncHistory();
-    return result as Promise<T | undefined>;
   }
 
   openDialog<T>(
