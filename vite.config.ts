@@ -8,6 +8,7 @@ import {
   serverUrlSetting,
   stripeKeySetting,
 } from "./dev/buildSettings.ts";
+import { chunkImportPlugin } from "./dev/chunkImports.ts";
 
 const target = process.env.TANDORA_TARGET === "phone" ? "phone" : "web";
 // Without a server setting the desktop build talks to the demo server of `npm start`.
@@ -18,7 +19,7 @@ const serverUrl = checkServerUrl(
 const productHub = productHubSettings(target);
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), chunkImportPlugin()],
   define: {
     __TANDORA_SERVER_URL__: JSON.stringify(serverUrl),
     __TANDORA_TARGET__: JSON.stringify(target),

@@ -10,6 +10,9 @@ export const BROWSER_ARGS = [
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",
+  // Keep a failed module fetch for the session, as the Android WebViews of older Chromium releases do: the journeys
+  // then hold the app to fetching such code anew itself.
+  "--disable-features=ModuleMapDoNotCacheFailedFetch",
 ];
 
 function isExecutable(file: string): boolean {

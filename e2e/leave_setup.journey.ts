@@ -56,6 +56,12 @@ export const journeys: Journey[] = [
       await checkScreen("the policy detail");
       await back(page);
       await policy.getByText("Read", { exact: true }).waitFor(WAIT);
+
+      // A policy the server lists without an id opens nothing, and the tap says so.
+      await page.getByRole("button", { name: /^Hybrid Work Guidelines/ }).click(WAIT);
+      await snack(page, "This item can't be opened.");
+      await page.getByRole("heading", { name: "All policies" }).waitFor(WAIT);
+      await checkScreen("the policy library after a policy that cannot be opened");
     },
   },
   {

@@ -8,6 +8,7 @@ import { createRoot } from "react-dom/client";
 import { AppServices } from "./app/AppServices";
 import { launchFlags } from "./app/launchFlags";
 import { TandoraApp } from "./app/TandoraApp";
+import { installImportChunk } from "./core/codeFetch";
 import { AppTheme } from "./core/theme";
 import { readBool } from "./platform/preferences";
 
@@ -16,6 +17,8 @@ function afterFirstFrame(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // Before any chunk is fetched: a chunk whose fetch failed is fetched again under a new address.
+  installImportChunk();
   AppTheme.night.value = (await readBool("theme.night").catch(() => undefined)) ?? false;
   const services = AppServices.start();
 

@@ -66,7 +66,8 @@ interface FakePolicySection {
 }
 
 interface FakePolicy {
-  id: string;
+  /** null for an entry the library took over without an id: it is listed, but nothing can address it. */
+  id: string | null;
   tenantId: string;
   policyCode: string;
   name: string;
@@ -206,6 +207,20 @@ function seedSetup(now: number): SetupStore {
         version: 2,
         updatedAt: at(12),
         sections: [{ key: "claims", title: "Claims", body: "Claim within 30 days of travel." }],
+        readBy: [],
+      },
+      {
+        id: null,
+        tenantId: ACME,
+        policyCode: "POL-HYB",
+        name: "Hybrid Work Guidelines",
+        brief: "Carried over from the old intranet.",
+        category: "Workplace",
+        isMandatory: false,
+        isCore: false,
+        version: 1,
+        updatedAt: at(200),
+        sections: [],
         readBy: [],
       },
     ],

@@ -1,34 +1,12 @@
-import {
-  Component,
-  type ComponentType,
-  createElement,
-  type LazyExoticComponent,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useState,
-} from "react";
-import { ErrorView } from "../widgets/ErrorView";
+import { type ComponentType, createElement, type ReactNode, useEffect, useState } from "react";
+import { FailedView } from "../widgets/FailureBoundary";
 import { LoadingView } from "../widgets/LoadingView";
 
-class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { failure?: unknown }> {
-  override state: { failure?: unknown } = {};
-
-  static getDerivedStateFromError(failure: unknown) {
-    return { failure };
-  }
-
-  override render() {
-    if (this.state.failure !== undefined)
-      return <ErrorView error={this.state.failure} onRetry={this.props.onRetry} />;
-    return this.props.children;
-  }
-}
-
 interface LazySource<P> {
-  screen: LazyExoticComponent<ComponentType<P>>;
-  /** A lazy component keeps its failed load; only a new one fetches again. */
-  reload(): void;
+  /** The screen once its code is in. */
+  loaded?: ComponentType<P>;
+  /** Fetches the code, or joins the fetch under way. */
+  fetch(): Promise<ComponentType<P>>;
 }
 
 function LazyHost<P extends object>({
@@ -41,21 +19,43 @@ function LazyHost<P extends object>({
   fallback: ReactNode;
 }) {
   const [attempt, setAttempt] = useState(0);
-  const retry = () => {
-    source.reload();
-    setAttempt((n) => n + 1);
-  };
-  return (
-    <LoadBoundary key={attempt} onRetry={retry}>
-      <Suspense fallback={fallback}>{createElement(source.screen, props)}</Suspense>
-    </LoadBoundary>
-  );
+  const [failure, setFailure] = useState<{ error: unknown } | undefined>(undefined);
+  const [, setArrived] = useState(false);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every attempt fetches the code again
+  useEffect(() => {
+    if (source.loaded) return;
+    let live = true;
+    source.fetch().then(
+      () => {
+        if (live) setArrived(true);
+      },
+      (error: unknown) => {
+        if (live) setFailure({ error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [source, attempt]);
+
+  if (source.loaded) return createElement(source.loaded, props);
+  if (failure) {
+    const retry = () => {
+      setFailure(undefined);
+      setAttempt((n) => n + 1);
+    };
+    return <FailedView error={failure.error} onRetry={retry} />;
+  }
+  return <>{fallback}</>;
 }
 
 /**
  * A screen whose code is fetched the first time it is shown, so that registries and link tables can name every
- * screen without pulling them all into the start-up bundle. While the code loads a loading view shows; a failure
- * (no connection to fetch it, or the screen failing to draw) shows the error view with a retry.
+ * screen without pulling them all into the start-up bundle. While the code loads a loading view shows. When it
+ * cannot be fetched (as a rule: no connection) the failure shows with "Try again" and, where the screen is a page of
+ * its own, the page's app bar and back; "Try again", like opening the screen again later, fetches the code anew. A
+ * screen that fails to draw once its code is in is left to the boundary of its page or tab.
  *
  *   const LeaveScreen = lazyScreen(() => import("../features/leave/LeaveScreen").then((m) => m.LeaveScreen));
  */
@@ -64,11 +64,21 @@ export function lazyScreen<P extends object>(
   opts: { fallback?: ReactNode } = {},
 ): ComponentType<P> {
   const fallback = opts.fallback ?? <LoadingView text="Loading…" />;
-  const make = () => lazy(async () => ({ default: await load() }));
+  let loading: Promise<ComponentType<P>> | undefined;
   const source: LazySource<P> = {
-    screen: make(),
-    reload() {
-      source.screen = make();
+    fetch() {
+      loading ??= load().then(
+        (screen) => {
+          source.loaded = screen;
+          return screen;
+        },
+        (failure: unknown) => {
+          // Nothing of a failed fetch is kept: the next try fetches again.
+          loading = undefined;
+          throw failure;
+        },
+      );
+      return loading;
     },
   };
   return (props: P) => <LazyHost source={source} props={props} fallback={fallback} />;

@@ -2,7 +2,7 @@ import { Button, DialogContent } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppColors, AppTheme } from "../core/theme";
 import { NavigatorHost, rootNavigator, useBackHandler, usePageClose } from "./navigator";
@@ -360,5 +360,140 @@ describe("Navigator replace", () => {
     expect(screen.getByText("Alone")).toBeInTheDocument();
     pressSystemBack();
     await expect(page).resolves.toBeUndefined();
+  });
+});
+
+function BrokenRender(): never {
+  throw new Error("A record without an id");
+}
+
+function BrokenEffect() {
+  useEffect(() => {
+    throw new Error("A path without an id");
+  }, []);
+  return <p>Drawn once</p>;
+}
+
+const flaky = { fail: true };
+
+function Flaky() {
+  if (flaky.fail) throw new Error("Not yet");
+  return <p>Drawn</p>;
+}
+
+function Row({ id, onOpen }: { id: string; onOpen: (id: string) => void }) {
+  return <Button onClick={() => onOpen(id)}>Open {id}</Button>;
+}
+
+function Detail({ id, record, onDone }: { id: string; record: { tags: string[] }; onDone: () => void }) {
+  return (
+    <Button onClick={onDone}>
+      Detail {id} ({record.tags.join(", ")})
+    </Button>
+  );
+}
+
+describe("Navigator failure boundaries", () => {
+  it.each([
+    ["throws while it draws", () => <BrokenRender />],
+    ["throws in an effect", () => <BrokenEffect />],
+  ])("a page that %s shows the failure with back; the page below carries on", async (_what, page) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const user = userEvent.setup();
+    mount();
+    act(() => {
+      void rootNavigator.push(() => <Counter />);
+    });
+    await user.click(screen.getByRole("button", { name: "Clicked 0" }));
+    act(() => {
+      void rootNavigator.push(page);
+    });
+    expect(await screen.findByText("Couldn't load this")).toBeInTheDocument();
+    expect(screen.getByText("Something went wrong. Please try again.")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Try again" })).toBeInTheDocument();
+
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    // The page below kept its state and takes taps again.
+    await user.click(await screen.findByRole("button", { name: "Clicked 1" }));
+    expect(screen.getByRole("button", { name: "Clicked 2" })).toBeInTheDocument();
+  });
+
+  it("draws a failed page anew on Try again", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    flaky.fail = true;
+    mount();
+    act(() => {
+      void rootNavigator.push(() => <Flaky />);
+    });
+    flaky.fail = false;
+    await userEvent.click(await screen.findByRole("button", { name: "Try again" }));
+    expect(await screen.findByText("Drawn")).toBeInTheDocument();
+  });
+
+  it("gives a sheet that fails a way to close it", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    mount();
+    let closed: Promise<unknown> | undefined;
+    act(() => {
+      closed = rootNavigator.openSheet(() => <BrokenRender />);
+    });
+    await userEvent.click(await screen.findByRole("button", { name: "Close" }));
+    await expect(closed).resolves.toBeUndefined();
+    expect(screen.getByText("Root page")).toBeInTheDocument();
+  });
+});
+
+describe("Navigator: one tap, one entry", () => {
+  it("opens a page once on a double tap; the second tap's opener gets nothing", async () => {
+    const user = userEvent.setup();
+    const opened: Promise<unknown>[] = [];
+    // Each tap builds its page anew, with a fresh record and a fresh callback, as list rows do.
+    const open = (id: string) =>
+      opened.push(
+        rootNavigator.push((close) => (
+          <Detail id={id} record={{ tags: ["a", "b"] }} onDone={() => close(`done ${id}`)} />
+        )),
+      );
+    mount(<Row id="7" onOpen={open} />);
+    await user.dblClick(screen.getByRole("button", { name: "Open 7" }));
+    expect(opened).toHaveLength(2);
+    expect(document.querySelectorAll("[data-navigator-page]")).toHaveLength(1);
+
+    await expect(opened[1]).resolves.toBeUndefined();
+    await user.click(screen.getByRole("button", { name: "Detail 7 (a, b)" }));
+    await expect(opened[0]).resolves.toBe("done 7");
+    expect(rootNavigator.canPop).toBe(false);
+  });
+
+  it("asks a confirmation once on a double tap, so that only the first caller goes on", async () => {
+    mount();
+    const ask = () =>
+      rootNavigator.openDialog<boolean>((close) => (
+        <DialogContent>
+          <Button onClick={() => close(true)}>Delete</Button>
+        </DialogContent>
+      ));
+    let first: Promise<boolean | undefined> | undefined;
+    let second: Promise<boolean | undefined> | undefined;
+    act(() => {
+      first = ask();
+      second = ask();
+    });
+    await expect(second).resolves.toBeUndefined();
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    await userEvent.click(screen.getByRole("button", { name: "Delete" }));
+    await expect(first).resolves.toBe(true);
+  });
+
+  it("still opens a page with other data, or the same page above a different one", async () => {
+    mount();
+    act(() => {
+      void rootNavigator.push(() => <Detail id="1" record={{ tags: [] }} onDone={() => {}} />);
+      void rootNavigator.push(() => <Detail id="2" record={{ tags: [] }} onDone={() => {}} />);
+      void rootNavigator.push(() => <Detail id="2" record={{ tags: ["x"] }} onDone={() => {}} />);
+      void rootNavigator.openDialog(() => <Detail id="2" record={{ tags: ["x"] }} onDone={() => {}} />);
+    });
+    expect(document.querySelectorAll("[data-navigator-page]")).toHaveLength(3);
+    expect(await screen.findByRole("dialog")).toBeInTheDocument();
   });
 });

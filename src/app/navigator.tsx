@@ -1,10 +1,21 @@
 import { Box, Portal } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import {
+  createContext,
+  isValidElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { ApiError } from "../core/ApiError";
 import { ChangeNotifier } from "../core/ChangeNotifier";
 import { AppColors, useNight } from "../core/theme";
 import { useListenable } from "../core/useListenable";
 import { minimizeApp, onBackButton } from "../platform/appLifecycle";
+import { FailureBoundary } from "../widgets/FailureBoundary";
+import { showSnack } from "../widgets/showSnack";
 import { loadedOverlays, loadOverlays } from "./overlayLoader";
 
 export type EntryKind = "page" | "dialog" | "sheet";
@@ -60,6 +71,49 @@ function withDepth(state: unknown, depth: number): Record<string, unknown> {
   return { ...base, [HISTORY_KEY]: depth };
 }
 
+/** How deep two views are compared before they count as different. */
+const SAME_VIEW_DEPTH = 6;
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== "object") return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * Whether two drawn views show the same thing: the same components with equal data. Callbacks count as equal, as
+ * two taps on one row hand the page new but equivalent ones.
+ */
+function sameNode(a: unknown, b: unknown, depth: number): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a === "function" && typeof b === "function") return true;
+  if (depth <= 0) return false;
+  if (isValidElement(a) || isValidElement(b)) {
+    if (!isValidElement(a) || !isValidElement(b)) return false;
+    return a.type === b.type && a.key === b.key && sameNode(a.props, b.props, depth - 1);
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, i) => sameNode(item, b[i], depth - 1));
+  }
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if (!isPlainObject(a) || !isPlainObject(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.hasOwn(b, key) && sameNode(a[key], b[key], depth - 1));
+}
+
+function probeClose(): void {}
+
+/** Whether two entries' render functions draw the same view (both given the same close). */
+function sameView(a: (close: CloseFn) => ReactNode, b: (close: CloseFn) => ReactNode): boolean {
+  try {
+    return sameNode(a(probeClose), b(probeClose), SAME_VIEW_DEPTH);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The app's stack of pages, dialogs and bottom sheets above the root view. Each entry is a render function that
  * the host re-runs on every draw, and a promise that settles with the value the entry closes with.
@@ -92,8 +146,27 @@ export class Navigator extends ChangeNotifier {
     return [...open, ...leaving].sort((a, b) => a.entry.id - b.entry.id);
   }
 
-  /** Opens an entry on top; answers the value it closes with (undefined when dismissed or closed from outside). */
+  /**
+   * Opens an entry on top; answers the value it closes with (undefined when dismissed or closed from outside).
+   *
+   * One tap opens one entry: when the top entry is of the same kind and draws the same view (a second tap on the row
+   * or button that opened it, which may arrive before the entry shows or after its opener awaited something), nothing
+   * more opens and this caller gets undefined at once, as for an entry dismissed: a confirmation asked twice by a
+   * double tap is answered once, and only its first caller goes on.
+   */
   push<T>(render: (close: (value?: T) => void) => ReactNode, opts: PushOptions = {}): Promise<T | undefined> {
+    const kind = opts.kind ?? "page";
+    const top = this.stack[this.stack.length - 1];
+    if (top && top.kind === kind && sameView(top.render, render as (close: CloseFn) => ReactNode)) {
+      return Promise.resolve(undefined);
+    }
+    return this.open(render, opts);
+  }
+
+  private open<T>(
+    render: (close: (value?: T) => void) => ReactNode,
+    opts: PushOptions,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry: Entry = {
         id: this.nextId++,
@@ -136,7 +209,7 @@ export class Navigator extends ChangeNotifier {
       if (top.kind !== "page") this.leave(top);
     }
     // The history keeps its entry for this depth; the new entry simply stands on it.
-    return this.push(render, opts);
+    return this.open(render, opts);
   }
 
   /** Closes the top entry with `value`; nothing on the root. */
@@ -305,9 +378,15 @@ export const rootNavigator = new Navigator();
 const NavigatorContext = createContext<Navigator>(rootNavigator);
 const EntryCloseContext = createContext<CloseFn | null>(null);
 const EntryIdContext = createContext<number>(ROOT_ENTRY_ID);
+const EntryKindContext = createContext<EntryKind | undefined>(undefined);
 
 export function useNavigator(): Navigator {
   return useContext(NavigatorContext);
+}
+
+/** Whether the caller is drawn in a page, a dialog or a sheet; undefined on the root. */
+export function useEntryKind(): EntryKind | undefined {
+  return useContext(EntryKindContext);
 }
 
 /** The close function of the page, dialog or sheet around the caller; undefined on the root. */
@@ -418,8 +497,10 @@ function OverlayEntry({
       (m) => {
         if (live) setLayers(m);
       },
-      () => {
-        if (live) entry.close(undefined);
+      (failure: unknown) => {
+        if (!live) return;
+        entry.close(undefined);
+        showSnack(ApiError.from(failure).message, { error: true });
       },
     );
     return () => {
@@ -432,6 +513,11 @@ function OverlayEntry({
       {children}
     </layers.OverlayLayer>
   );
+}
+
+/** Draws the entry's view as a component of its own, so that a failure while drawing it reaches the boundary. */
+function EntryView({ entry }: { entry: Entry }) {
+  return <>{entry.render(entry.close)}</>;
 }
 
 function EntryLayer({
@@ -447,9 +533,16 @@ function EntryLayer({
   top: boolean;
   covered: boolean;
 }) {
+  // A view that fails to draw shows the failure in its own entry; the entries below and the root carry on.
   const content = (
     <EntryIdContext.Provider value={entry.id}>
-      <EntryCloseContext.Provider value={entry.close}>{entry.render(entry.close)}</EntryCloseContext.Provider>
+      <EntryKindContext.Provider value={entry.kind}>
+        <EntryCloseContext.Provider value={entry.close}>
+          <FailureBoundary>
+            <EntryView entry={entry} />
+          </FailureBoundary>
+        </EntryCloseContext.Provider>
+      </EntryKindContext.Provider>
     </EntryIdContext.Provider>
   );
   // Escape and a tap outside are back gestures: the entry's back handlers may refuse them.

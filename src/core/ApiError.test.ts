@@ -129,6 +129,21 @@ describe("ApiError.from", () => {
       axiosFailure("ERR_BAD_REQUEST", { status: 404, data: { message: "Gone" } }),
       { kind: "server", statusCode: 404, message: "Gone" },
     ],
+    [
+      "code that Chromium could not fetch",
+      new TypeError("Failed to fetch dynamically imported module: http://127.0.0.1/assets/Payroll-1a2b.js"),
+      { kind: "offline", message: OFFLINE },
+    ],
+    [
+      "code that WebKit could not fetch",
+      new TypeError("Importing a module script failed."),
+      { kind: "offline", message: OFFLINE },
+    ],
+    [
+      "a chunk of a bundler that could not be fetched",
+      Object.assign(new Error("Loading chunk 42 failed."), { name: "ChunkLoadError" }),
+      { kind: "offline", message: OFFLINE },
+    ],
     ["the app's own fault", new TypeError("x is undefined"), { kind: "server", message: GENERIC }],
     ["a thrown text", "boom", { kind: "server", message: GENERIC }],
   ])("%s", (_what, failure, expected) => {

@@ -1,3 +1,4 @@
+import { isCodeFetchFailure } from "./codeFetch";
 import { isAxiosError, isCancel } from "./connection";
 import { asText, isRecord, textOf } from "./json";
 
@@ -71,6 +72,8 @@ export class ApiError extends Error {
       if (answer) return ApiError.fromResponse(answer.status, answer.data);
       return new ApiError(MSG_OFFLINE, { kind: "offline" });
     }
+    // Code of the app that could not be fetched: the connection, like a request that got no answer.
+    if (isCodeFetchFailure(failure)) return new ApiError(MSG_OFFLINE, { kind: "offline" });
     return new ApiError(MSG_GENERIC, { kind: "server" });
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { apiPath } from "./paths";
+import { apiPath, usableId } from "./paths";
 
 describe("apiPath", () => {
   it.each([
@@ -20,5 +20,23 @@ describe("apiPath", () => {
 
   it.each<unknown>([".", "..", "", undefined, null])("refuses the segment %j", (id) => {
     expect(() => apiPath`/leaves/${id}/approve`).toThrow();
+  });
+});
+
+describe("usableId", () => {
+  it.each<[unknown, string | undefined]>([
+    ["pol-1", "pol-1"],
+    [42, "42"],
+    ["a/b", "a/b"],
+    [null, undefined],
+    [undefined, undefined],
+    ["", undefined],
+    ["   ", undefined],
+    ["..", undefined],
+    [Number.NaN, undefined],
+    [{ id: "x" }, undefined],
+    [true, undefined],
+  ])("%j gives %j", (value, expected) => {
+    expect(usableId(value)).toBe(expected);
   });
 });

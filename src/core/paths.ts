@@ -26,3 +26,13 @@ function segment(value: unknown): string {
   if (text === "" || text === "." || text === "..") throw new Error(`Not a valid path segment: "${text}"`);
   return encodeURIComponent(text);
 }
+
+/**
+ * A record's id as it can go into a path: a text that can stand as one segment (and is not blank), or a finite
+ * number as text; undefined for anything else (absent, null, an object, "", ".", "..").
+ */
+export function usableId(value: unknown): string | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? String(value) : undefined;
+  if (typeof value !== "string" || value.trim() === "") return undefined;
+  return isPathSegment(value) ? value : undefined;
+}

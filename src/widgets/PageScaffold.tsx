@@ -1,6 +1,6 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
-import type { ReactNode } from "react";
+import { createContext, type ReactNode, useContext } from "react";
 import { useEntryBack } from "../app/navigator";
 import { AppColors, useNight, withAlpha } from "../core/theme";
 
@@ -13,6 +13,13 @@ export interface PageScaffoldProps {
   floatingButton?: ReactNode;
   /** A tab bar under the app bar. */
   bottom?: ReactNode;
+}
+
+const InScaffoldContext = createContext(false);
+
+/** Whether the caller is drawn in the body of a page frame (which has the app bar and its back already). */
+export function useInPageScaffold(): boolean {
+  return useContext(InScaffoldContext);
 }
 
 /**
@@ -56,7 +63,8 @@ export function PageScaffold({ title, body, children, actions, floatingButton, b
             </IconButton>
           ) : null}
           <Box
-            component="h1"
+            // A page that failed before it could say its title has no heading.
+            component={title === "" ? "div" : "h1"}
             sx={{
               m: 0,
               ml: "4px",
@@ -88,7 +96,7 @@ export function PageScaffold({ title, body, children, actions, floatingButton, b
           pb: "env(safe-area-inset-bottom)",
         }}
       >
-        {body ?? children}
+        <InScaffoldContext.Provider value={true}>{body ?? children}</InScaffoldContext.Provider>
       </Box>
       {floatingButton ? (
         <Box

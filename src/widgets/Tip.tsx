@@ -8,10 +8,17 @@ let loading: Promise<TooltipComponent> | undefined;
 
 /** Loads the tooltip (and its positioning engine) once, outside the start-up code. */
 export function loadTooltip(): Promise<TooltipComponent> {
-  loading ??= import("@mui/material/Tooltip").then((m) => {
-    loaded = m.default;
-    return loaded;
-  });
+  loading ??= import("@mui/material/Tooltip").then(
+    (m) => {
+      loaded = m.default;
+      return loaded;
+    },
+    (failure: unknown) => {
+      // The next control to show asks again.
+      loading = undefined;
+      throw failure;
+    },
+  );
   return loading;
 }
 

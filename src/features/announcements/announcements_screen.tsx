@@ -8,11 +8,12 @@ import { rootNavigator } from "../../app/navigator";
 import { useApi, useSessionState } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { asText, isRecord, textOf } from "../../core/json";
+import { asText, isRecord } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { clampLines } from "../../widgets/clampLines";
 import { EmptyView } from "../../widgets/EmptyView";
+import { openById } from "../../widgets/openById";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageResult } from "../../widgets/PageResult";
 import { Panel } from "../../widgets/Panel";
@@ -106,10 +107,11 @@ export function AnnouncementsScreen() {
     refresh();
   };
 
-  const open = async (item: AnnouncementItem) => {
-    await rootNavigator.push(() => <AnnouncementDetailScreen id={textOf(item.id)} item={item} />);
-    if (mounted.current) refresh();
-  };
+  const open = (item: AnnouncementItem) =>
+    openById(item.id, async (id) => {
+      await rootNavigator.push(() => <AnnouncementDetailScreen id={id} item={item} />);
+      if (mounted.current) refresh();
+    });
 
   const compose = async () => {
     const published = await rootNavigator.push<boolean>(() => <AnnouncementComposeScreen />);

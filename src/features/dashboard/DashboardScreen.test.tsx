@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from "@testing-library/rea
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { rootNavigator } from "../../app/navigator";
 import { SessionUser } from "../../core/SessionUser";
 import { getExternalBrowser, RecordingBrowser, setExternalBrowser } from "../../platform/externalBrowser";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
@@ -221,13 +222,14 @@ describe("the dashboard", () => {
     await waitFor(() => expect(newsLoads()).toBe(before + 1));
   });
 
-  it("shows the detail's error for an announcement whose id cannot be a path segment, asking nothing", async () => {
+  it("opens nothing for an announcement whose id cannot be a path segment, says so, and asks nothing", async () => {
     server.msw.use(
       http.get(api("/announcements"), () => HttpResponse.json({ data: [{ id: "..", title: "Odd id" }] })),
     );
     await open("employee@acme.demo");
     await userEvent.click(await screen.findByRole("button", { name: /^Odd id/ }));
-    expect(await screen.findByText("Couldn't load this")).toBeInTheDocument();
+    expect(await screen.findByText("This item can't be opened.")).toBeInTheDocument();
+    expect(rootNavigator.canPop).toBe(false);
     expect(asked.filter((p) => p.startsWith("/announcements/"))).toEqual([]);
   });
 

@@ -17,6 +17,7 @@ import { useMounted } from "../../core/useMounted";
 import { ErrorView } from "../../widgets/ErrorView";
 import { IconBox } from "../../widgets/IconBox";
 import { LoadingView } from "../../widgets/LoadingView";
+import { openById } from "../../widgets/openById";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { runTap, tap } from "../../widgets/runTap";
@@ -269,10 +270,11 @@ export function DashboardScreen({ openTabById }: { openTabById: (id: string) => 
   };
 
   // With the id alone: the detail loads the announcement itself (and marks it read).
-  const openAnnouncement = async (item: JsonMap) => {
-    await rootNavigator.push(() => announcementDetailPage(textOf(item.id)));
-    if (mounted.current) void runTap(() => load());
-  };
+  const openAnnouncement = (item: JsonMap) =>
+    openById(item.id, async (id) => {
+      await rootNavigator.push(() => announcementDetailPage(id));
+      if (mounted.current) void runTap(() => load());
+    });
 
   if (!user) return <LoadingView text="Loading…" />;
 

@@ -13,6 +13,7 @@ import { useMounted } from "../../core/useMounted";
 import { EmptyView } from "../../widgets/EmptyView";
 import { humanize } from "../../widgets/humanize";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
+import { openById } from "../../widgets/openById";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
@@ -199,9 +200,11 @@ function EmployeeTile({ employee }: { employee: Json }) {
     employee.employeeCode === undefined || employee.employeeCode === null
       ? ""
       : textOf(employee.employeeCode);
-  const id = textOf(employee.id);
+  const open = tap(() =>
+    openById(employee.id, (id) => rootNavigator.push(() => <EmployeeDetailScreen employeeId={id} />)),
+  );
   return (
-    <Panel onTap={tap(() => rootNavigator.push(() => <EmployeeDetailScreen employeeId={id} />))}>
+    <Panel onTap={open}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         <InitialsAvatar name={name} />
         <Box sx={{ flex: 1, minWidth: 0 }}>

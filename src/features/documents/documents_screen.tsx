@@ -18,6 +18,7 @@ import { clampLines } from "../../widgets/clampLines";
 import { EmptyView } from "../../widgets/EmptyView";
 import { humanize } from "../../widgets/humanize";
 import { IconBox } from "../../widgets/IconBox";
+import { openById } from "../../widgets/openById";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
@@ -104,10 +105,11 @@ export function DocumentsScreen({ reviewQueue = false }: { reviewQueue?: boolean
     change({ q: field.trim() });
   };
 
-  const open = async (doc: DocItem) => {
-    const changed = await rootNavigator.push<boolean>(() => <DocumentDetailScreen documentId={doc.id} />);
-    if (changed === true && mounted.current) refresh();
-  };
+  const open = (doc: DocItem) =>
+    openById(doc.id, async (id) => {
+      const changed = await rootNavigator.push<boolean>(() => <DocumentDetailScreen documentId={id} />);
+      if (changed === true && mounted.current) refresh();
+    });
 
   const upload = async () => {
     const uploaded = await rootNavigator.push<boolean>(() => <DocumentUploadScreen />);

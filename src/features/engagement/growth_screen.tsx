@@ -31,6 +31,7 @@ import { humanize } from "../../widgets/humanize";
 import { IconBox } from "../../widgets/IconBox";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { LoadingView } from "../../widgets/LoadingView";
+import { openById } from "../../widgets/openById";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { runTap, tap } from "../../widgets/runTap";
@@ -195,7 +196,9 @@ function GrowthBody({
     if (!hrAdminGate(user) || !isRecord(row.employee)) return undefined;
     const employee = row.employee;
     return tap(() =>
-      pushPage(<PointsHistoryScreen employeeId={idText(employee.id)} name={personName(employee)} />),
+      openById(employee.id, (id) =>
+        pushPage(<PointsHistoryScreen employeeId={id} name={personName(employee)} />),
+      ),
     );
   };
   return (

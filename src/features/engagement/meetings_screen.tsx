@@ -26,6 +26,7 @@ import { humanize } from "../../widgets/humanize";
 import { IconBox } from "../../widgets/IconBox";
 import { InfoRow } from "../../widgets/InfoRow";
 import { LoadingView } from "../../widgets/LoadingView";
+import { openById } from "../../widgets/openById";
 import { PagedList } from "../../widgets/PagedList";
 import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
@@ -224,10 +225,11 @@ function MeetingTab({ scope, onChanged }: { scope: (typeof TABS)[number]["scope"
   const calls = useMemo(() => meetingsApi(api), [api]);
   const fetch = async (page: number) =>
     PageResult.parse(await calls.list({ tab: scope, page, perPage: 20 }), (row) => row, page);
-  const open = async (meeting: EngRecord) => {
-    await pushPage(<MeetingDetailPage meetingId={idText(meeting.id)} />);
-    onChanged();
-  };
+  const open = (meeting: EngRecord) =>
+    openById(meeting.id, async (id) => {
+      await pushPage(<MeetingDetailPage meetingId={id} />);
+      onChanged();
+    });
   const title = TABS.find((t) => t.scope === scope)?.empty ?? "No meetings yet";
   return (
     <PagedList

@@ -32,6 +32,7 @@ import { EmptyView } from "../../widgets/EmptyView";
 import { humanize } from "../../widgets/humanize";
 import { IconBox } from "../../widgets/IconBox";
 import { InfoRow } from "../../widgets/InfoRow";
+import { openById } from "../../widgets/openById";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { tap } from "../../widgets/runTap";
@@ -238,10 +239,11 @@ function GrievanceList({
   const calls = useMemo(() => speakUpApi(api), [api]);
   const [status, setStatus] = useState<string | null>(null);
   const [category, setCategory] = useState<string | null>(null);
-  const open = async (c: EngRecord) => {
-    await pushPage(<GrievanceDetailScreen id={idText(c.id)} mine={mine} />);
-    onReload();
-  };
+  const open = (c: EngRecord) =>
+    openById(c.id, async (id) => {
+      await pushPage(<GrievanceDetailScreen id={id} mine={mine} />);
+      onReload();
+    });
   return (
     <AsyncLoader
       load={async () => dataList(await (mine ? calls.mine() : calls.all())) as EngRecord[]}

@@ -10,6 +10,7 @@ import { useMounted } from "../../core/useMounted";
 import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
 import { LoadingView } from "../../widgets/LoadingView";
+import { openById } from "../../widgets/openById";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { runTap, tap } from "../../widgets/runTap";
@@ -80,10 +81,11 @@ export function LeaveApprovalsScreen() {
     if (tried) void runTap(() => reload());
   };
 
-  const openDetail = async (record: LeaveRecord) => {
-    await rootNavigator.push(() => <LeaveDetailScreen id={record.id} />);
-    void runTap(() => reload());
-  };
+  const openDetail = (record: LeaveRecord) =>
+    openById(record.id, async (id) => {
+      await rootNavigator.push(() => <LeaveDetailScreen id={id} />);
+      void runTap(() => reload());
+    });
 
   let body: ReactNode;
   if (shown.error !== undefined) {

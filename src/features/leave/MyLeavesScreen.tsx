@@ -6,6 +6,7 @@ import { rootNavigator } from "../../app/navigator";
 import { useApi, useSession } from "../../app/services";
 import { BRAND_PRIMARY, useNight } from "../../core/theme";
 import { EmptyView } from "../../widgets/EmptyView";
+import { openById } from "../../widgets/openById";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { tap } from "../../widgets/runTap";
@@ -87,10 +88,12 @@ export function MyLeavesScreen() {
             itemBuilder={(record, refresh) => (
               <LeaveRequestTile
                 record={record}
-                onTap={async () => {
-                  await rootNavigator.push(() => <LeaveDetailScreen id={record.id} />);
-                  await refresh();
-                }}
+                onTap={() =>
+                  openById(record.id, async (id) => {
+                    await rootNavigator.push(() => <LeaveDetailScreen id={id} />);
+                    await refresh();
+                  })
+                }
               />
             )}
             empty={

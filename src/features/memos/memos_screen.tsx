@@ -10,6 +10,7 @@ import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { clampLines } from "../../widgets/clampLines";
 import { EmptyView } from "../../widgets/EmptyView";
+import { openById } from "../../widgets/openById";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
@@ -123,7 +124,7 @@ export function MemosScreen() {
             <MemoCard
               memo={memo}
               issuedByMySide={textOf(memo.employeeId) !== (user?.employeeId ?? "")}
-              onTap={tap(() => openMemo(textOf(memo.id)))}
+              onTap={tap(() => openById(memo.id, openMemo))}
             />
           )}
         />

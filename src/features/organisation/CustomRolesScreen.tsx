@@ -19,6 +19,7 @@ import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { EmptyView } from "../../widgets/EmptyView";
 import { InfoRow } from "../../widgets/InfoRow";
+import { openById } from "../../widgets/openById";
 import type { PagedListState } from "../../widgets/PagedList";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
@@ -378,7 +379,9 @@ export function SystemRolesScreen() {
                     title={r.name}
                     line={`${Object.keys(r.effective).length} of ${matrix.permissions.length} permissions · ${plural(r.memberCount, "person", "people")}`}
                     onTap={tap(() =>
-                      rootNavigator.push(() => <RolePermissionsScreen matrix={matrix} roleId={r.id} />),
+                      openById(r.id, (roleId) =>
+                        rootNavigator.push(() => <RolePermissionsScreen matrix={matrix} roleId={roleId} />),
+                      ),
                     )}
                   />
                 ))}

@@ -19,6 +19,7 @@ import { BusyButton } from "../../widgets/BusyButton";
 import { EmptyView } from "../../widgets/EmptyView";
 import { InfoRow } from "../../widgets/InfoRow";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
+import { openById } from "../../widgets/openById";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
@@ -292,7 +293,9 @@ export function PersonRow({ person, line }: { person: OrgRecord; line?: string }
   const status = str(person.status);
   return (
     <Panel
-      onTap={tap(() => rootNavigator.push(() => <EmployeeDetailScreen employeeId={textOf(person.id)} />))}
+      onTap={tap(() =>
+        openById(person.id, (id) => rootNavigator.push(() => <EmployeeDetailScreen employeeId={id} />)),
+      )}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         <InitialsAvatar name={name} size={38} />

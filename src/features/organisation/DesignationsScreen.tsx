@@ -32,6 +32,7 @@ import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { BusyButton } from "../../widgets/BusyButton";
 import { EmptyView } from "../../widgets/EmptyView";
 import { InfoRow } from "../../widgets/InfoRow";
+import { openById } from "../../widgets/openById";
 import type { PagedListState } from "../../widgets/PagedList";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
@@ -337,7 +338,9 @@ function Holders({ client, designationId }: { client: ApiClient; designationId: 
                   icon={<Person />}
                   label={employeeDisplayName(person)}
                   onClick={tap(() =>
-                    rootNavigator.push(() => <EmployeeDetailScreen employeeId={textOf(person.id)} />),
+                    openById(person.id, (id) =>
+                      rootNavigator.push(() => <EmployeeDetailScreen employeeId={id} />),
+                    ),
                   )}
                 />
               ))}

@@ -18,6 +18,7 @@ import { EmptyView } from "../../widgets/EmptyView";
 import { humanize } from "../../widgets/humanize";
 import { InfoRow } from "../../widgets/InfoRow";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
+import { openById } from "../../widgets/openById";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
@@ -123,10 +124,14 @@ export function FormerEmployeesScreen() {
 
 function FormerTile({ row }: { row: OrgRecord }) {
   const name = str(row.name) ?? "";
-  const id = textOf(row.employeeId ?? row.id ?? "");
   const exitType = str(row.exitType);
+  const open = tap(() =>
+    openById(row.employeeId ?? row.id, (id) =>
+      rootNavigator.push(() => <FormerEmployeeDetailScreen employeeId={id} />),
+    ),
+  );
   return (
-    <Panel onTap={tap(() => rootNavigator.push(() => <FormerEmployeeDetailScreen employeeId={id} />))}>
+    <Panel onTap={open}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         <InitialsAvatar name={name} />
         <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -12,6 +12,7 @@ import { AppColors, useNight } from "../../core/theme";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { EmptyView } from "../../widgets/EmptyView";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
+import { openById } from "../../widgets/openById";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
@@ -344,7 +345,9 @@ function ChartRow(props: {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Panel
           accent={manager}
-          onTap={tap(() => rootNavigator.push(() => <EmployeeDetailScreen employeeId={node.id} />))}
+          onTap={tap(() =>
+            openById(node.id, (id) => rootNavigator.push(() => <EmployeeDetailScreen employeeId={id} />)),
+          )}
         >
           <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
             <InitialsAvatar name={node.name} size={36} />

@@ -2,6 +2,7 @@ import PeopleOutlined from "@mui/icons-material/PeopleOutlined";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
 import { Role } from "../../core/SessionUser";
+import { openById } from "../../widgets/openById";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { runTap } from "../../widgets/runTap";
 import { StatusPill } from "../../widgets/StatusPill";
@@ -46,10 +47,12 @@ export function AllUsersScreen() {
     <RecordCard
       {...userCard(user)}
       extra={[<StatusPill key="role" label={Role.label(Role.parse(user.role))} tone="info" />]}
-      onTap={async () => {
-        await pushPage(<UserDetailScreen id={textOf(user.id)} />);
-        void runTap(() => ctx.refresh());
-      }}
+      onTap={() =>
+        openById(user.id, async (id) => {
+          await pushPage(<UserDetailScreen id={id} />);
+          void runTap(() => ctx.refresh());
+        })
+      }
     />
   );
   return (

@@ -55,6 +55,7 @@ describe("memo reports", () => {
     ],
     ["no end day", { id: "r3", fromYmd: "2025-03-01" }, undefined],
     ["no days", { id: "r4" }, undefined],
+    ["no id", { id: null, fromYmd: "2025-03-01", toYmd: "2025-03-02" }, undefined],
   ])("a run with %s", (_name, run, name) => {
     expect(runDownload(run)?.name).toBe(name);
   });

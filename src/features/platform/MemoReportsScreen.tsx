@@ -9,7 +9,7 @@ import type { ApiClient } from "../../core/ApiClient";
 import { ymd } from "../../core/ApiClient";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
-import { apiPath } from "../../core/paths";
+import { apiPath, usableId } from "../../core/paths";
 import { plural } from "../../core/plural";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -285,10 +285,12 @@ function MemoRecords() {
   );
 }
 
-/** Where a sent report's workbook downloads from and under which name; none without both its days. */
+/** Where a sent report's workbook downloads from and under which name; none without both its days or an id. */
 export function runDownload(run: Rec): { path: string; name: string } | undefined {
   if (!textOf(run.fromYmd) || !textOf(run.toYmd)) return undefined;
-  const id = textOf(run.id);
+  // Built while the row draws: a run without an id has nothing to download rather than a path that throws.
+  const id = usableId(run.id);
+  if (id === undefined) return undefined;
   const name = textOf(mapOf(run.attachment).name);
   return {
     path: apiPath`/tenants/memo-reports/runs/${id}/attachment`,

@@ -16,6 +16,7 @@ import { useMounted } from "../../core/useMounted";
 import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
 import { LoadingView } from "../../widgets/LoadingView";
+import { openById } from "../../widgets/openById";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
@@ -142,7 +143,9 @@ export function ScheduledReportsScreen() {
     const id = row.id;
     if (busyNow.current.has(id)) return;
     if (action === "edit") {
-      const saved = await rootNavigator.push<boolean>(() => <ScheduledReportFormScreen id={id} />);
+      const saved = await openById(id, (reportId) =>
+        rootNavigator.push<boolean>(() => <ScheduledReportFormScreen id={reportId} />),
+      );
       if (saved === true) refresh();
       return;
     }

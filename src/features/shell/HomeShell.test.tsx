@@ -2,6 +2,7 @@ import ArticleOutlined from "@mui/icons-material/ArticleOutlined";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
+import { type ReactNode, useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_PASSWORD } from "../../../dev/fake/seed";
 import { AppServices } from "../../app/AppServices";
@@ -23,6 +24,7 @@ import { HomeShell, TAB_BAR_ESTIMATE_PX } from "./HomeShell";
 const dashboard = vi.hoisted(() => ({
   mounts: 0,
   openTabById: undefined as ((id: string) => void) | undefined,
+  broken: false,
 }));
 
 vi.mock("../dashboard/DashboardScreen", async () => {
@@ -30,6 +32,7 @@ vi.mock("../dashboard/DashboardScreen", async () => {
   return {
     DashboardScreen({ openTabById }: { openTabById: (id: string) => void }) {
       dashboard.openTabById = openTabById;
+      if (dashboard.broken) throw new Error("A dashboard card without its data");
       useEffect(() => {
         dashboard.mounts++;
       }, []);
@@ -45,6 +48,17 @@ vi.mock("../attendance/attendancePage", () => ({
 
 const drawerModules = vi.hoisted(() => ({ list: [] as AppModule[] }));
 
+function BrokenWhileDrawing(): never {
+  throw new Error("A record without an id");
+}
+
+function BrokenInEffect() {
+  useEffect(() => {
+    throw new Error("A path without an id");
+  }, []);
+  return <p>Half drawn</p>;
+}
+
 describe("HomeShell", () => {
   const server = useFakeServer();
   const NOTIFICATIONS = `${FAKE_BASE_URL}/api/v1/notifications`;
@@ -55,6 +69,7 @@ describe("HomeShell", () => {
 
   beforeEach(() => {
     dashboard.mounts = 0;
+    dashboard.broken = false;
     dashboard.openTabById = undefined;
     drawerModules.list = [];
     clock = monday(12, 0);
@@ -407,6 +422,60 @@ describe("HomeShell", () => {
       await user.click(screen.getByRole("button", { name: "Switch to light theme" }));
       expect(AppTheme.night.value).toBe(false);
       await waitFor(async () => expect(await getPreferences().get("theme.night")).toBe("false"));
+    });
+  });
+
+  describe("failures", () => {
+    const failing = (id: string, title: string, view: () => ReactNode): AppModule => ({
+      id,
+      title,
+      group: "People",
+      icon: ArticleOutlined,
+      visible: () => true,
+      builder: view,
+    });
+
+    it.each([
+      ["throws while it draws", () => <BrokenWhileDrawing />],
+      ["throws in an effect", () => <BrokenInEffect />],
+    ])("a page that %s shows the failure with back, and the shell carries on", async (_what, view) => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      drawerModules.list = [failing("broken", "Broken page", view)];
+      const user = userEvent.setup();
+      await renderShell();
+      await user.click(screen.getByRole("button", { name: "All modules" }));
+      await user.click(
+        within(await screen.findByRole("presentation")).getByRole("button", { name: "Broken page" }),
+      );
+      expect(await screen.findByText("Couldn't load this")).toBeInTheDocument();
+      expect(screen.getByText("Something went wrong. Please try again.")).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: "Try again" })).toBeInTheDocument();
+
+      await user.click(screen.getByRole("button", { name: "Back" }));
+      await waitFor(() => expect(rootNavigator.canPop).toBe(false));
+      await user.click(screen.getByTestId("nav-announcements"));
+      expect(selectedTab()).toBe("News");
+      expect(
+        await within(screen.getByTestId("tab-announcements")).findByText("Quarterly town hall on Friday"),
+      ).toBeInTheDocument();
+    });
+
+    it("a tab that fails to draw shows the failure in the tab; the other tabs work", async () => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      dashboard.broken = true;
+      const user = userEvent.setup();
+      await renderShell();
+      const home = within(screen.getByTestId("tab-home"));
+      expect(await home.findByText("Couldn't load this")).toBeInTheDocument();
+      await user.click(screen.getByTestId("nav-announcements"));
+      expect(
+        await within(screen.getByTestId("tab-announcements")).findByText("Quarterly town hall on Friday"),
+      ).toBeInTheDocument();
+
+      dashboard.broken = false;
+      await user.click(screen.getByTestId("nav-home"));
+      await user.click(home.getByRole("button", { name: "Try again" }));
+      expect(await home.findByText("Dashboard stand-in")).toBeInTheDocument();
     });
   });
 

@@ -17,6 +17,7 @@ import { useListenable } from "../../core/useListenable";
 import { useMounted } from "../../core/useMounted";
 import { onAppStateChange } from "../../platform/appLifecycle";
 import { readBool, writeBool } from "../../platform/preferences";
+import { FailureBoundary } from "../../widgets/FailureBoundary";
 import { GlassBar } from "../../widgets/GlassBar";
 import { runTap, tap } from "../../widgets/runTap";
 import { reserveSnackSpace, showSnack } from "../../widgets/showSnack";
@@ -277,7 +278,8 @@ export function HomeShell({ modulesFor, now = systemNow }: HomeShellProps) {
                 boxSizing: "border-box",
               }}
             >
-              {tab.render(handle)}
+              {/* A tab that fails to draw shows the failure; the other tabs and the shell carry on. */}
+              <FailureBoundary>{tab.render(handle)}</FailureBoundary>
             </Box>
           );
         })}

@@ -23,6 +23,7 @@ import { Validators } from "../../core/Validators";
 import { BusyButton } from "../../widgets/BusyButton";
 import { EmptyView } from "../../widgets/EmptyView";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
+import { openById } from "../../widgets/openById";
 import { Panel } from "../../widgets/Panel";
 import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
@@ -179,7 +180,7 @@ function MineTab() {
                   onTap={
                     submitted === 0
                       ? undefined
-                      : tap(() => pushPage(<AggregateScreen requestId={textOf(request.id)} />))
+                      : tap(() => openById(request.id, (id) => pushPage(<AggregateScreen requestId={id} />)))
                   }
                 >
                   {head}

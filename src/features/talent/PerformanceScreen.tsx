@@ -21,6 +21,7 @@ import { EmptyView } from "../../widgets/EmptyView";
 import { humanize } from "../../widgets/humanize";
 import { IconBox } from "../../widgets/IconBox";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
+import { openById } from "../../widgets/openById";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { askTextAndSend } from "../../widgets/prompts";
@@ -154,10 +155,11 @@ function ReviewsTab() {
     );
   };
 
-  const open = async (review: TalentRecord) => {
-    const changed = await pushPage(<ReviewDetailScreen reviewId={textOf(review.id)} />);
-    if (changed && mounted.current) setCounter((n) => n + 1);
-  };
+  const open = (review: TalentRecord) =>
+    openById(review.id, async (reviewId) => {
+      const changed = await pushPage(<ReviewDetailScreen reviewId={reviewId} />);
+      if (changed && mounted.current) setCounter((n) => n + 1);
+    });
 
   return (
     <ReloadingList counter={counter} load={load}>

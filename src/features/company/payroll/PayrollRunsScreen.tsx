@@ -4,10 +4,10 @@ import { Box, Fab } from "@mui/material";
 import { useCallback, useRef, useState } from "react";
 import { useServices } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader, EmptyView, PageScaffold, StatusPill } from "../../../widgets";
+import { openById } from "../../../widgets/openById";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { tap } from "../../../widgets/runTap";
 import { CompanyCurrency, cInt, cMap, cStr, ListCard, monthLabel, pushPage } from "../company_common";
@@ -42,11 +42,12 @@ export function PayrollRunsScreen() {
     if (mounted.current) setKey((k) => k + 1);
   };
 
-  const openRun = async (run: PayrollRun, currency: string) => {
-    await pushPage(<LazyRunDetailScreen runId={textOf(run.id)} currency={currency} />);
-    // Whatever the detail did, the list may have changed.
-    reload();
-  };
+  const openRun = (run: PayrollRun, currency: string) =>
+    openById(run.id, async (runId) => {
+      await pushPage(<LazyRunDetailScreen runId={runId} currency={currency} />);
+      // Whatever the detail did, the list may have changed.
+      reload();
+    });
   const newRun = async () => {
     const created = await pushPage<boolean>((close) => (
       <LazyCreateRunScreen runs={loaded.current} close={close} />

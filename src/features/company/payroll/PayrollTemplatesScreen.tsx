@@ -7,6 +7,7 @@ import { useApi } from "../../../app/services";
 import { textOf } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader, EmptyView, PageScaffold, PillTone, StatusPill } from "../../../widgets";
+import { openById } from "../../../widgets/openById";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { tap } from "../../../widgets/runTap";
 import { HintBox, type JsonRecord, ListCard, pushPage } from "../company_common";
@@ -35,10 +36,11 @@ export function PayrollTemplatesScreen() {
   const create = async () => {
     if ((await pushPage<boolean>(<LazyTemplateFormScreen />)) === true) reload();
   };
-  const open = async (t: JsonRecord) => {
-    await pushPage(<LazyTemplateDetailScreen id={textOf(t.id)} />);
-    reload();
-  };
+  const open = (t: JsonRecord) =>
+    openById(t.id, async (id) => {
+      await pushPage(<LazyTemplateDetailScreen id={id} />);
+      reload();
+    });
 
   return (
     <PageScaffold

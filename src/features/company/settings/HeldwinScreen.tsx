@@ -8,6 +8,7 @@ import { useServices } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import { useMounted } from "../../../core/useMounted";
 import { EmptyView, PageScaffold } from "../../../widgets";
+import { openById } from "../../../widgets/openById";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
 import { PageResult } from "../../../widgets/PageResult";
 import { tap } from "../../../widgets/runTap";
@@ -62,10 +63,11 @@ export function HeldwinScreen({ kind }: { kind: HeldwinKind }) {
     const created = await pushPage<boolean>(<LazyHeldwinFormScreen kind={kind} />);
     if (created === true && mounted.current) setCounter((c) => c + 1);
   };
-  const open = async (item: JsonRecord) => {
-    await pushPage(<LazyHeldwinDetailScreen id={cStr(item.id) ?? ""} />);
-    if (mounted.current) await list.current?.refresh();
-  };
+  const open = (item: JsonRecord) =>
+    openById(item.id, async (id) => {
+      await pushPage(<LazyHeldwinDetailScreen id={id} />);
+      if (mounted.current) await list.current?.refresh();
+    });
 
   return (
     <PageScaffold

@@ -9,6 +9,7 @@ import { isRecord } from "../../../core/json";
 import { plural } from "../../../core/plural";
 import { useMounted } from "../../../core/useMounted";
 import { EmptyView, PageScaffold, StatusPill } from "../../../widgets";
+import { openById } from "../../../widgets/openById";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
 import { PageResult } from "../../../widgets/PageResult";
 import { tap } from "../../../widgets/runTap";
@@ -66,12 +67,11 @@ export function SubmissionsScreen() {
     const created = await pushPage<boolean>(<LazySubmissionFormScreen />);
     if (created === true && mounted.current) setCounter((c) => c + 1);
   };
-  const open = async (item: JsonRecord) => {
-    const id = cStr(item.id);
-    if (id === null) return;
-    await pushPage(<LazySubmissionDetailScreen id={id} />);
-    if (mounted.current) await list.current?.refresh();
-  };
+  const open = (item: JsonRecord) =>
+    openById(item.id, async (id) => {
+      await pushPage(<LazySubmissionDetailScreen id={id} />);
+      if (mounted.current) await list.current?.refresh();
+    });
 
   const header = (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "4px", mb: "4px" }}>

@@ -14,6 +14,7 @@ import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { IconBox } from "../../../widgets/IconBox";
+import { openById } from "../../../widgets/openById";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
 import { PageResult } from "../../../widgets/PageResult";
 import { PageScaffold } from "../../../widgets/PageScaffold";
@@ -137,8 +138,8 @@ export async function showKitSheet(
         <Panel
           key={idOf(m) || tagOf(m)}
           onTap={async () => {
-            if ((await pushPage<boolean>(assetAdminDetailPage(idOf(m)))) === true && view.current)
-              close(true);
+            const changed = await openById(idOf(m), (id) => pushPage<boolean>(assetAdminDetailPage(id)));
+            if (changed === true && view.current) close(true);
           }}
         >
           <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
@@ -231,7 +232,7 @@ export function AssetInventoryScreen() {
     const members = kitMembersOf(row);
     const changed =
       members.length < 2
-        ? (await pushPage<boolean>(assetAdminDetailPage(idOf(row)))) === true
+        ? (await openById(idOf(row), (id) => pushPage<boolean>(assetAdminDetailPage(id)))) === true
         : (await showKitSheet(row, user, mounted)) === true;
     if (changed && mounted.current) refresh();
   };

@@ -5,11 +5,12 @@ import { useRef, useState } from "react";
 import { rootNavigator } from "../../../app/navigator";
 import { useApi, useSession } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
+import { isRecord } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { InitialsAvatar } from "../../../widgets/InitialsAvatar";
+import { openById } from "../../../widgets/openById";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
@@ -135,7 +136,7 @@ export function OffboardingScreen({ team = false }: { team?: boolean }) {
               />
             )
           }
-          itemBuilder={(row) => <OffboardingTile row={row} onTap={tap(() => open(textOf(row.id ?? "")))} />}
+          itemBuilder={(row) => <OffboardingTile row={row} onTap={tap(() => openById(row.id, open))} />}
         />
       </Box>
     </PageScaffold>

@@ -5,12 +5,12 @@ import { Box } from "@mui/material";
 import { useRef, useState } from "react";
 import { useApi } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { humanize } from "../../../widgets/humanize";
 import { InitialsAvatar } from "../../../widgets/InitialsAvatar";
+import { openById } from "../../../widgets/openById";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
 import { Panel } from "../../../widgets/Panel";
 import { tap } from "../../../widgets/runTap";
@@ -111,7 +111,9 @@ export function OnboardingAdminScreen() {
             />
           )
         }
-        itemBuilder={(record) => <ChecklistTile record={record} onTap={tap(() => open(textOf(record.id)))} />}
+        itemBuilder={(record) => (
+          <ChecklistTile record={record} onTap={tap(() => openById(record.id, open))} />
+        )}
       />
     </Box>
   );

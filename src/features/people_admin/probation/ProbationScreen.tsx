@@ -19,6 +19,7 @@ import { clampLines } from "../../../widgets/clampLines";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { InfoRow } from "../../../widgets/InfoRow";
 import { InitialsAvatar } from "../../../widgets/InitialsAvatar";
+import { openById } from "../../../widgets/openById";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
@@ -194,7 +195,11 @@ export function ProbationScreen() {
           />
         }
         itemBuilder={(item) => (
-          <EvaluationTile item={item} planMode={tab === "plans"} onOpen={tap(() => open(textOf(item.id)))} />
+          <EvaluationTile
+            item={item}
+            planMode={tab === "plans"}
+            onOpen={tap(() => openById(item.id, open))}
+          />
         )}
       />
     );

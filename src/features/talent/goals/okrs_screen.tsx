@@ -13,6 +13,7 @@ import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { IconBox } from "../../../widgets/IconBox";
+import { openById } from "../../../widgets/openById";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
 import { PageResult } from "../../../widgets/PageResult";
 import { Panel } from "../../../widgets/Panel";
@@ -98,7 +99,9 @@ export function OkrsScreen() {
   };
 
   const open = async (id: unknown) => {
-    if ((await pushPage(<OkrDetailScreen goalId={textOf(id)} />)) && mounted.current) refresh();
+    await openById(id, async (goalId) => {
+      if ((await pushPage(<OkrDetailScreen goalId={goalId} />)) && mounted.current) refresh();
+    });
   };
 
   const create = async () => {

@@ -11,6 +11,7 @@ import { useMounted } from "../../../core/useMounted";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { humanize } from "../../../widgets/humanize";
 import { InitialsAvatar } from "../../../widgets/InitialsAvatar";
+import { openById } from "../../../widgets/openById";
 import type { PagedListState } from "../../../widgets/PagedList";
 import { PageResult } from "../../../widgets/PageResult";
 import { Panel } from "../../../widgets/Panel";
@@ -179,7 +180,7 @@ export function InstancesTab() {
           icon={TrackChangesOutlined}
         />
       }
-      card={(item) => <InstanceCard item={item} user={user} onTap={tap(() => open(textOf(item.id)))} />}
+      card={(item) => <InstanceCard item={item} user={user} onTap={tap(() => openById(item.id, open))} />}
       add={_hrAdminGate(user) ? { label: "Assign KRA", onPress: tap(() => assign()) } : undefined}
     />
   );

@@ -5,6 +5,7 @@ import { isRecord, textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { EmptyView } from "../../../widgets/EmptyView";
+import { openById } from "../../../widgets/openById";
 import type { PagedListState } from "../../../widgets/PagedList";
 import { PageResult } from "../../../widgets/PageResult";
 import { Panel } from "../../../widgets/Panel";
@@ -98,7 +99,7 @@ export function TemplatesTab() {
         />
       }
       card={(template) => (
-        <Panel onTap={tap(() => open(textOf(template.id)))}>
+        <Panel onTap={tap(() => openById(template.id, open))}>
           <CardHead
             leading={<DescriptionOutlined sx={{ color: AppColors.primary }} />}
             title={textOf(template.name)}

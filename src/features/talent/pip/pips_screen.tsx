@@ -12,6 +12,7 @@ import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { InitialsAvatar } from "../../../widgets/InitialsAvatar";
+import { openById } from "../../../widgets/openById";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
 import { PageResult } from "../../../widgets/PageResult";
 import { PageScaffold } from "../../../widgets/PageScaffold";
@@ -94,9 +95,10 @@ export function PipsScreen() {
     void runTap(() => list.current?.refresh());
   };
 
-  const open = async (id: unknown) => {
-    if ((await pushPage(<PipDetailScreen pipId={textOf(id)} />)) && mounted.current) refresh();
-  };
+  const open = (id: unknown) =>
+    openById(id, async (pipId) => {
+      if ((await pushPage(<PipDetailScreen pipId={pipId} />)) && mounted.current) refresh();
+    });
 
   const create = async () => {
     if ((await pushPage(<PipFormScreen />)) && mounted.current) refresh();

@@ -10,6 +10,7 @@ import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { IconBox } from "../../../widgets/IconBox";
+import { openById } from "../../../widgets/openById";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { tap } from "../../../widgets/runTap";
@@ -44,7 +45,9 @@ export function SuccessionScreen() {
   const reload = () => setReloadKey((n) => n + 1);
 
   const open = async (roleId: unknown) => {
-    if ((await pushPage(<KeyRoleDetailScreen roleId={textOf(roleId)} />)) && mounted.current) reload();
+    await openById(roleId, async (id) => {
+      if ((await pushPage(<KeyRoleDetailScreen roleId={id} />)) && mounted.current) reload();
+    });
   };
 
   const add = async () => {

@@ -109,7 +109,8 @@ export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
     }
   };
 
-  const base = apiPath`/ooo/admin/records/${recordId}`;
+  // Built where it is used (the load first), so that a record without a usable id ends in the load's error view.
+  const base = () => apiPath`/ooo/admin/records/${recordId}`;
 
   /** A change sent from its prompt, which shows a refusal itself with the reason kept. */
   const sentFromPrompt = (sent: unknown, success: string) => {
@@ -123,7 +124,7 @@ export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
       "Resend to everyone",
       "Why resend?",
       "Resend to everyone",
-      (reason) => api.post(`${base}/resend-email`, { body: { confirm: true, reason } }),
+      (reason) => api.post(`${base()}/resend-email`, { body: { confirm: true, reason } }),
       { required: true, minLength: 3, failureText: oooErrorText },
     );
     sentFromPrompt(sent, "Notice queued again.");
@@ -134,7 +135,7 @@ export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
       "Turn off out of office",
       "Why turn it off?",
       "Turn off",
-      (reason) => api.post(`${base}/deactivate`, { body: { reason } }),
+      (reason) => api.post(`${base()}/deactivate`, { body: { reason } }),
       { required: true, minLength: 3, destructive: true, failureText: oooErrorText },
     );
     sentFromPrompt(sent, "Out of office turned off.");
@@ -149,14 +150,14 @@ export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
         leaveId={r.leaveId}
         lastBackup={r.backup}
         defaultEmailAccess={r.emailAccess}
-        onSubmit={(a, body) => submitTo(a, "patch", base, body)}
+        onSubmit={(a, body) => submitTo(a, "patch", base(), body)}
       />
     ));
     if (done === true && mounted.current) reload();
   };
 
   const load = async (): Promise<Detail> => {
-    const data = dataOne(await api.get(base));
+    const data = dataOne(await api.get(base()));
     return {
       record: new OooRecord(asMap(data.record)),
       canAct: data.canAct,
@@ -174,7 +175,7 @@ export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
           key="retry"
           label="Retry failed emails"
           icon={<RefreshRounded />}
-          onPressed={() => act(() => api.post(`${base}/retry-email`), "Failed emails queued again.")}
+          onPressed={() => act(() => api.post(`${base()}/retry-email`), "Failed emails queued again.")}
         />
       ),
       resend: (

@@ -14,6 +14,7 @@ import { asInt } from "../../../core/json";
 import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { EmptyView } from "../../../widgets/EmptyView";
+import { openById } from "../../../widgets/openById";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
 import { PageResult } from "../../../widgets/PageResult";
 import { runTap, tap } from "../../../widgets/runTap";
@@ -125,10 +126,11 @@ export function OooRecordsTab({ exportAllowed }: { exportAllowed: boolean }) {
       query: exportQuery(filtersRef.current),
     });
 
-  const open = async (record: OooRecord) => {
-    const changed = await rootNavigator.push<boolean>(() => <OooRecordDetailScreen recordId={record.id} />);
-    if (changed === true && mounted.current) refresh(filtersRef.current);
-  };
+  const open = (record: OooRecord) =>
+    openById(record.id, async (id) => {
+      const changed = await rootNavigator.push<boolean>(() => <OooRecordDetailScreen recordId={id} />);
+      if (changed === true && mounted.current) refresh(filtersRef.current);
+    });
 
   const anyFilter = filters.status !== null || filters.emailStatus !== null || filters.needsReview;
 

@@ -12,6 +12,7 @@ import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { EmptyView } from "../../../widgets/EmptyView";
+import { openById } from "../../../widgets/openById";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
@@ -119,10 +120,11 @@ export function PoliciesScreen() {
     }
   };
 
-  const open = async (policy: TaMap) => {
-    await rootNavigator.push(() => <PolicyDetailScreen policy={policy} canManage={manage} />);
-    if (mounted.current) reload();
-  };
+  const open = (policy: TaMap) =>
+    openById(policy.id, async () => {
+      await rootNavigator.push(() => <PolicyDetailScreen policy={policy} canManage={manage} />);
+      if (mounted.current) reload();
+    });
 
   return (
     <PageScaffold

@@ -4,7 +4,7 @@ import DescriptionOutlined from "@mui/icons-material/DescriptionOutlined";
 import MoreVert from "@mui/icons-material/MoreVert";
 import OpenInNew from "@mui/icons-material/OpenInNew";
 import { Box, IconButton, Menu, MenuItem } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { rootNavigator, usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
@@ -16,6 +16,7 @@ import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { IconBox } from "../../../widgets/IconBox";
 import { InfoRow } from "../../../widgets/InfoRow";
+import { openById } from "../../../widgets/openById";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
@@ -60,20 +61,21 @@ export function PolicyDetailScreen({ policy, canManage }: { policy: TaMap; canMa
   const name = textOf(policy.name);
   const receipt = useRef(false);
 
-  useEffect(() => {
-    if (receipt.current) return;
-    receipt.current = true;
-    api.post(apiPath`/leaves/policies/${id}/read`).then(
-      () => {
-        if (mounted.current) setJustRead(true);
-      },
-      () => undefined,
-    );
-  }, [api, id, mounted]);
-
+  // The paths are built in the load, so that a policy without a usable id ends in the load's error view.
   const load = async (): Promise<Loaded> => {
-    const loaded = dataOne(await api.get(apiPath`/leaves/policies/${id}`));
-    const files = dataList(await api.get(apiPath`/leaves/policies/${id}/attachments`)).sort(newestFirst);
+    const path = apiPath`/leaves/policies/${id}`;
+    if (!receipt.current) {
+      // Opening the policy records the read, once, whatever the load does.
+      receipt.current = true;
+      api.post(`${path}/read`).then(
+        () => {
+          if (mounted.current) setJustRead(true);
+        },
+        () => undefined,
+      );
+    }
+    const loaded = dataOne(await api.get(path));
+    const files = dataList(await api.get(`${path}/attachments`)).sort(newestFirst);
     return { policy: loaded, files };
   };
 
@@ -158,11 +160,13 @@ export function PolicyDetailScreen({ policy, canManage }: { policy: TaMap; canMa
                   <Panel
                     key={textOf(f.id) || i}
                     onTap={tap(() =>
-                      openApiFile(
-                        mounted,
-                        api,
-                        apiPath`/leaves/policy-attachments/${textOf(f.id)}/download`,
-                        documentFileName(f),
+                      openById(f.id, (fileId) =>
+                        openApiFile(
+                          mounted,
+                          api,
+                          apiPath`/leaves/policy-attachments/${fileId}/download`,
+                          documentFileName(f),
+                        ),
                       ),
                     )}
                   >

@@ -53,7 +53,9 @@ export function PolicyEditScreen({ policyId, policy }: { policyId: string; polic
   const [headingErrors, setHeadingErrors] = useState<ReadonlySet<number>>(new Set());
 
   useEffect(() => {
-    api.get(apiPath`/leaves/policies/${policyId}`).then(
+    // The path is built inside the load: a bad id ends in the load's error, not in a throw from the effect.
+    const load = async () => api.get(apiPath`/leaves/policies/${policyId}`);
+    load().then(
       (body) => {
         if (!mounted.current) return;
         const loaded = sectionsOf(dataOne(body));

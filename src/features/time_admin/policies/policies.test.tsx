@@ -90,7 +90,7 @@ describe("policy screens", () => {
       "aria-valuenow",
       "50",
     );
-    expect(screen.getByText("3 policies")).toBeInTheDocument();
+    expect(screen.getByText("4 policies")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Upload policy" })).not.toBeInTheDocument();
     const before = log.length;
     await user.type(screen.getByLabelText("Search policies"), "FINANCE");
@@ -100,6 +100,25 @@ describe("policy screens", () => {
     await user.type(screen.getByLabelText("Search policies"), "nothing like it");
     expect(screen.getByText("No policies match")).toBeInTheDocument();
     expect(log.length).toBe(before);
+  });
+
+  it("opens nothing for a policy without an id, and says so", async () => {
+    const user = userEvent.setup();
+    await renderWithApp(<PoliciesScreen />, { signInAs: "employee@acme.demo" });
+    const before = log.length;
+    await user.click(await screen.findByRole("button", { name: /^Hybrid Work Guidelines/ }));
+    expect(await screen.findByText("This item can't be opened.")).toBeInTheDocument();
+    expect(rootNavigator.canPop).toBe(false);
+    expect(log.slice(before).filter((r) => r.path.startsWith("/leaves/policies/"))).toEqual([]);
+  });
+
+  it("opens a policy once on a double tap", async () => {
+    const user = userEvent.setup();
+    await renderWithApp(<PoliciesScreen />, { signInAs: "employee@acme.demo" });
+    await user.dblClick(await screen.findByRole("button", { name: /^Travel Policy/ }));
+    expect(await screen.findByRole("heading", { name: "Travel Policy" })).toBeInTheDocument();
+    expect(document.querySelectorAll("[data-navigator-page]")).toHaveLength(1);
+    expect(callsTo(log, "POST", "/leaves/policies/pol-travel-0003/read")).toHaveLength(1);
   });
 
   it("refreshes the session before uploading the picked file", async () => {
@@ -129,6 +148,19 @@ describe("policy screens", () => {
     expect(screen.getByText("Claim within 30 days of travel.")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Policy actions" })).not.toBeInTheDocument();
     expect(callsTo(log, "POST", "/leaves/policies/pol-travel-0003/read")).toHaveLength(1);
+  });
+
+  it("shows a policy without an id as a failed load, with nothing sent", async () => {
+    const before = log.length;
+    await renderWithApp(
+      <PolicyDetailScreen policy={{ id: null, name: "Hybrid Work Guidelines" }} canManage />,
+      {
+        signInAs: "hr@acme.demo",
+      },
+    );
+    expect(await screen.findByText("Couldn't load this")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Hybrid Work Guidelines" })).toBeInTheDocument();
+    expect(log.slice(before).filter((r) => r.path.startsWith("/leaves/policies"))).toEqual([]);
   });
 
   it("leaves the read note out when the receipt fails and the policy was unread", async () => {

@@ -1,0 +1,69 @@
+import type { Page } from "playwright-core";
+import type { Journey } from "./journey";
+import { openModule, signIn, WAIT } from "./steps";
+
+const OFFLINE = "Can't reach Tandora. Check your internet connection and try again.";
+
+/** The failure of a page whose code could not be fetched: the offline view under the page's own back. */
+async function expectOfflinePage(page: Page): Promise<void> {
+  const shown = page.locator("[data-navigator-page]").last();
+  await shown.getByText("You're offline", { exact: true }).waitFor(WAIT);
+  await shown.getByText(OFFLINE, { exact: true }).waitFor(WAIT);
+  await shown.getByRole("button", { name: "Back", exact: true }).waitFor(WAIT);
+  await shown.getByRole("button", { name: "Try again" }).waitFor(WAIT);
+}
+
+const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
+
+/** Every tab of the shell has its screen in (they all start with the shell), so the connection can go. */
+async function shellSettled(page: Page): Promise<void> {
+  const attached = { state: "attached", ...WAIT } as const;
+  await page.getByTestId("tab-home").getByText("Company today", { exact: true }).waitFor(attached);
+  await page.getByTestId("tab-leave").getByText("Balances", { exact: true }).waitFor(attached);
+  await page.getByTestId("punch-button").waitFor(attached);
+  await page
+    .getByTestId("tab-announcements")
+    .getByRole("heading", { name: "Announcements", includeHidden: true })
+    .waitFor(attached);
+  await page
+    .getByTestId("tab-profile")
+    .getByRole("button", { name: "Sign out", includeHidden: true })
+    .waitFor(attached);
+}
+
+export const journeys: Journey[] = [
+  {
+    name: "HR opens two screens for the first time without a connection; both come once it is back",
+    async run({ page, checkScreen, baseUrl }) {
+      await signIn(page, baseUrl, "hr@acme.demo");
+      await shellSettled(page);
+      const context = page.context();
+      await context.setOffline(true);
+
+      // Payroll: "Try again" fetches the screen's code anew once the connection is back.
+      await openModule(page, "Payroll");
+      await expectOfflinePage(page);
+      await checkScreen("a page whose code could not be fetched");
+      await context.setOffline(false);
+      await page.getByRole("button", { name: "Try again" }).click(WAIT);
+      await heading(page, "Payroll").waitFor(WAIT);
+      await page.getByText("Payroll runs", { exact: true }).waitFor(WAIT);
+      await checkScreen("Payroll, once its code came");
+      await page.getByRole("button", { name: "Back", exact: true }).click(WAIT);
+      await openModule(page, "Payroll");
+      await heading(page, "Payroll").waitFor(WAIT);
+      await page.getByRole("button", { name: "Back", exact: true }).click(WAIT);
+
+      // Manage employees: back out of the failure, and opening it again from the drawer fetches anew.
+      await context.setOffline(true);
+      await openModule(page, "Manage employees");
+      await expectOfflinePage(page);
+      await page.getByRole("button", { name: "Back", exact: true }).click(WAIT);
+      await page.getByRole("navigation", { name: "Tabs" }).waitFor(WAIT);
+      await context.setOffline(false);
+      await openModule(page, "Manage employees");
+      await heading(page, "Manage employees").waitFor(WAIT);
+      await checkScreen("Manage employees, opened again");
+    },
+  },
+];

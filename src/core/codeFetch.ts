@@ -1,0 +1,110 @@
+// The app's code past start-up comes in chunks fetched on demand. Without a connection such a fetch fails, and many
+// browsers (Android WebViews among them) keep a failed module fetch for the rest of the session: importing the same
+// address again fails at once, without asking the network, and so does every chunk that imports it. The build
+// therefore sends each dynamic import of a chunk through `importChunk`, which asks the module loader only once the
+// chunk can be reached, and fetches a chunk that failed all the same under a new address.
+
+/** The name under which the build's rewritten dynamic imports find `importChunk`. */
+export const IMPORT_CHUNK_HOOK = "__tandoraImportChunk";
+
+const FETCH_FAILURES = [
+  // Chromium and its WebViews
+  /failed to fetch dynamically imported module/i,
+  // Firefox
+  /error loading dynamically imported module/i,
+  // WebKit
+  /importing a module script failed/i,
+  // The build's own preloading of a chunk's styles
+  /unable to preload css/i,
+  /loading (css )?chunk .* failed/i,
+];
+
+/** Whether a failure is the browser failing to fetch a piece of the app's code (as a rule: no connection). */
+export function isCodeFetchFailure(failure: unknown): boolean {
+  if (!(failure instanceof Error)) return false;
+  if (failure.name === "ChunkLoadError") return true;
+  return FETCH_FAILURES.some((pattern) => pattern.test(failure.message));
+}
+
+type NativeImport = (url: string) => Promise<unknown>;
+/** Answers whether the chunk can be fetched now; rejects when there is no connection. */
+type Probe = (url: string) => Promise<unknown>;
+
+const nativeImport: NativeImport = (url) => import(/* @vite-ignore */ url);
+// The answer itself does not matter: any answer means the address can be reached (or is cached).
+const headRequest: Probe = (url) => fetch(url, { method: "HEAD" });
+
+/** Chunks that came in: importing one again needs no probe. */
+const arrived = new Set<string>();
+/** Chunks that came in under a fresh address after a failed fetch: later imports of the chunk take that one. */
+const refetched = new Map<string, Promise<unknown>>();
+let stamp = 0;
+
+function freshAddress(url: string): string {
+  const fresh = new URL(url);
+  stamp += 1;
+  fresh.searchParams.set("t", `${Date.now().toString(36)}${stamp}`);
+  return fresh.href;
+}
+
+/** Only the app's own code is fetched again, never an address from elsewhere. */
+function ownCode(url: URL): boolean {
+  if (url.protocol !== "http:" && url.protocol !== "https:") return false;
+  return typeof location === "undefined" || url.origin === location.origin;
+}
+
+export interface ImportChunkOptions {
+  load?: NativeImport;
+  probe?: Probe;
+}
+
+/**
+ * Imports the chunk `specifier` (relative to `base`, the importing chunk's address).
+ *
+ * The module loader is only asked once the chunk's address answers: a fetch it makes without a connection may be
+ * kept as failed for the session, and with it every chunk it needed, which no retry could then change. When the
+ * loader's fetch fails all the same, the chunk is fetched once more under a new address; a chunk that came in that
+ * way is the one every later import of it gets. Failures that are not a failed fetch (an error while the chunk runs)
+ * are passed on as they are.
+ */
+export async function importChunk(
+  specifier: string,
+  base: string,
+  { load = nativeImport, probe = headRequest }: ImportChunkOptions = {},
+): Promise<unknown> {
+  const url = new URL(specifier, base);
+  const key = url.href;
+  const again = refetched.get(key);
+  if (again) return again;
+  const own = ownCode(url);
+  if (own && !arrived.has(key)) {
+    try {
+      await probe(key);
+    } catch {
+      throw new TypeError(`Failed to fetch dynamically imported module: ${key}`);
+    }
+  }
+  try {
+    const loaded = await load(key);
+    arrived.add(key);
+    return loaded;
+  } catch (failure) {
+    if (!isCodeFetchFailure(failure) || !own) throw failure;
+    const retry = load(freshAddress(key));
+    try {
+      const loaded = await retry;
+      refetched.set(key, retry);
+      return loaded;
+    } catch {
+      throw failure;
+    }
+  }
+}
+
+/** Makes `importChunk` reachable for the build's rewritten dynamic imports; done first thing at start-up. */
+export function installImportChunk(): void {
+  const host = globalThis as Record<string, unknown>;
+  if (host[IMPORT_CHUNK_HOOK] === undefined) {
+    Object.defineProperty(host, IMPORT_CHUNK_HOOK, { value: importChunk });
+  }
+}
