@@ -25,7 +25,9 @@ vi.mock("../features/talent/talentModules", () => ({ talentModules: marker("tale
 vi.mock("../features/engagement/engagementModules", () => ({ engagementModules: marker("engagement") }));
 vi.mock("../features/people_admin/peopleAdminModules", () => ({ peopleAdminModules: marker("people") }));
 vi.mock("../features/company/companyModules", () => ({ companyDrawerModules: marker("company") }));
-vi.mock("../features/platform/platformModules", () => ({ platformModules: marker("platform") }));
+vi.mock("../features/platform/platform_modules/platformModules", () => ({
+  platformModules: marker("platform"),
+}));
 
 const OWN = [
   "approvals",

@@ -22,7 +22,7 @@ import { onboardingPage } from "../features/onboarding/onboardingPages";
 import { organisationModules } from "../features/organisation/organisationModules";
 import { payslipsPage } from "../features/payslips/payslipsPage";
 import { peopleAdminModules } from "../features/people_admin/peopleAdminModules";
-import { platformModules } from "../features/platform/platformModules";
+import { platformModules } from "../features/platform/platform_modules/platformModules";
 import { MyProfilePage } from "../features/profile/profilePages";
 import { reportsModules } from "../features/reports/reportsModules";
 import { talentModules } from "../features/talent/talentModules";

@@ -33,7 +33,9 @@ const DashboardScreen = lazyScreen(() =>
   import("../dashboard/DashboardScreen").then((m) => m.DashboardScreen),
 );
 const PlatformDashboardScreen = lazyScreen(() =>
-  import("../platform/PlatformDashboardScreen").then((m) => m.PlatformDashboardScreen),
+  import("../platform/platform_dashboard_screen/PlatformDashboardScreen").then(
+    (m) => m.PlatformDashboardScreen,
+  ),
 );
 const AccountScreen = lazyScreen(() => import("./AccountScreen").then((m) => m.AccountScreen));
 

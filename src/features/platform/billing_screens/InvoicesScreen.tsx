@@ -1,0 +1,144 @@
+import DownloadOutlined from "@mui/icons-material/DownloadOutlined";
+import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
+import SwapHorizOutlined from "@mui/icons-material/SwapHorizOutlined";
+import { Box } from "@mui/material";
+import { useApi } from "../../../app/services";
+import { Fmt } from "../../../core/Fmt";
+import { textOf } from "../../../core/json";
+import { apiPath } from "../../../core/paths";
+import { useMounted } from "../../../core/useMounted";
+import { BusyButton } from "../../../widgets/BusyButton";
+import { humanize } from "../../../widgets/humanize";
+import { InfoRow } from "../../../widgets/InfoRow";
+import { PageScaffold } from "../../../widgets/PageScaffold";
+import { confirmAction } from "../../../widgets/prompts";
+import { runTap, tap } from "../../../widgets/runTap";
+import { runAction, showDetailSheet } from "../../organisation/org_common";
+import { downloadAndOpen, pickOption } from "../../reports/report_common";
+import { minorMoney, nameOf, present } from "../platform_common/platform_helpers";
+import { RecordCard } from "../platform_common/platform_views";
+import { type StdCtx, StdTableView } from "../platform_common/StdTableView";
+
+type Invoice = Record<string, unknown>;
+
+const NOUN = ["invoice", "invoices"] as const;
+const STATUSES = [
+  ["pending", "Pending"],
+  ["paid", "Paid"],
+  ["failed", "Failed"],
+  ["refunded", "Refunded"],
+] as const;
+
+/** The card texts of one invoice. */
+export function invoiceCard(invoice: Invoice) {
+  const meta = [`Issued ${Fmt.date(invoice.issuedAt)}`];
+  if (present(invoice.paidAt)) meta.push(`Paid ${Fmt.date(invoice.paidAt)}`);
+  return {
+    title: textOf(invoice.invoiceNumber) || "—",
+    subtitle: [nameOf(invoice.tenant), humanize(textOf(invoice.billingCycle))]
+      .filter((p) => p !== "")
+      .join(" · "),
+    trailing: minorMoney(invoice.amount, textOf(invoice.currency)),
+    status: textOf(invoice.status),
+    meta,
+  };
+}
+
+/** The file an invoice downloads as. */
+export const invoiceFileName = (invoice: Invoice) => `${textOf(invoice.invoiceNumber) || "invoice"}.pdf`;
+
+/**
+ * Asks for the new status and changes it; true when it changed. The same status asks and sends nothing; refunds
+ * and failures confirm in red.
+ */
+export async function changeInvoiceStatus(
+  shown: { readonly current: boolean },
+  invoice: Invoice,
+  send: (status: string) => Promise<unknown>,
+): Promise<boolean> {
+  const current = textOf(invoice.status);
+  const picked = await pickOption(STATUSES, "Invoice status", { current });
+  if (picked === undefined || picked === current || !shown.current) return false;
+  const label = humanize(picked);
+  const sure = await confirmAction(
+    "Change status",
+    `The invoice status for ${nameOf(invoice.tenant)} changes to ${label}.`,
+    `Mark ${textOf(invoice.invoiceNumber)} as ${label}?`,
+    { destructive: picked === "refunded" || picked === "failed" },
+  );
+  if (!sure || !shown.current) return false;
+  return runAction(shown, () => send(picked), { success: `Invoice marked ${label}.` });
+}
+
+function InvoiceActions({ invoice, close }: { invoice: Invoice; close: (changed?: boolean) => void }) {
+  const api = useApi();
+  const shown = useMounted();
+  const id = textOf(invoice.id);
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: "10px", mt: "12px" }}>
+      <BusyButton
+        label="Download invoice"
+        icon={<DownloadOutlined />}
+        expand
+        onPressed={() =>
+          downloadAndOpen(shown, api, apiPath`/tenants/invoices/${id}/download`, invoiceFileName(invoice))
+        }
+      />
+      <BusyButton
+        label="Change status"
+        icon={<SwapHorizOutlined />}
+        outlined
+        expand
+        onPressed={async () => {
+          const changed = await changeInvoiceStatus(shown, invoice, (status) =>
+            api.patch(apiPath`/tenants/invoices/${id}/status`, { body: { status } }),
+          );
+          if (changed && shown.current) close(true);
+        }}
+      />
+    </Box>
+  );
+}
+
+/** Invoices issued to companies: download one, or change its payment status. */
+export function InvoicesScreen() {
+  const open = async (invoice: Invoice, ctx: StdCtx) => {
+    const card = invoiceCard(invoice);
+    const changed = await showDetailSheet<boolean>(
+      [
+        <InfoRow key="c" label="Company" value={nameOf(invoice.tenant)} />,
+        <InfoRow key="a" label="Amount" value={card.trailing} />,
+        <InfoRow key="b" label="Billing cycle" value={humanize(textOf(invoice.billingCycle))} />,
+        <InfoRow key="s" label="Status" value={humanize(textOf(invoice.status))} />,
+        <InfoRow key="i" label="Issued" value={Fmt.dateTime(invoice.issuedAt)} />,
+        <InfoRow key="p" label="Paid" value={present(invoice.paidAt) ? Fmt.dateTime(invoice.paidAt) : ""} />,
+      ],
+      textOf(invoice.invoiceNumber) || "—",
+      {
+        subtitle: nameOf(invoice.tenant),
+        actions: (close) => [<InvoiceActions key="actions" invoice={invoice} close={close} />],
+      },
+    );
+    if (changed === true) void runTap(() => ctx.refresh());
+  };
+  return (
+    <PageScaffold title="Invoices">
+      <StdTableView
+        basePath="/tenants/invoices/table"
+        hint="Invoices issued to companies. Tap one to download it or change its status."
+        dateKey="issuedAt"
+        sortDir="desc"
+        emptyText="No invoices"
+        emptyIcon={ReceiptLongOutlined}
+        noun={NOUN}
+        rowBuilder={(invoice, ctx) => (
+          <RecordCard
+            {...invoiceCard(invoice)}
+            icon={ReceiptLongOutlined}
+            onTap={tap(() => open(invoice, ctx))}
+          />
+        )}
+      />
+    </PageScaffold>
+  );
+}

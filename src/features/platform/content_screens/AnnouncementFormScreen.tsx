@@ -1,0 +1,186 @@
+import { Box, TextField } from "@mui/material";
+import { useMemo, useState } from "react";
+import { usePageClose } from "../../../app/navigator";
+import { useApi } from "../../../app/services";
+import type { ApiError } from "../../../core/ApiError";
+import { Fmt } from "../../../core/Fmt";
+import { textOf } from "../../../core/json";
+import { useNight } from "../../../core/theme";
+import { useMounted } from "../../../core/useMounted";
+import { BusyButton } from "../../../widgets/BusyButton";
+import { PageScaffold } from "../../../widgets/PageScaffold";
+import { showSnack } from "../../../widgets/showSnack";
+import { OptionDropdown } from "../../company/company_forms";
+import { FormErrorBox } from "../../organisation/org_common";
+import { DateField } from "../../reports/report_common";
+import { fieldErr, formError, trySave } from "../platform_common/platform_helpers";
+import { SwitchRow } from "../platform_common/platform_views";
+import { contentApi } from "./contentApi";
+
+const PRIORITIES = [
+  { value: "NORMAL", label: "Normal" },
+  { value: "IMPORTANT", label: "Important" },
+  { value: "URGENT", label: "Urgent" },
+] as const;
+
+const TARGETS = [
+  { value: "ALL", label: "All companies" },
+  { value: "ACTIVE_ONLY", label: "Active companies" },
+  { value: "TRIAL_ONLY", label: "Companies on trial" },
+  { value: "SUSPENDED_ONLY", label: "Suspended companies" },
+] as const;
+
+const SHOWN_KEYS: ReadonlySet<string> = new Set(["title", "body"]);
+const LETTER = /\p{L}/u;
+
+/** The problem of a required text with a letter in it and a limit, or undefined. */
+export function textProblem(text: string, label: string, limit: number): string | undefined {
+  const trimmed = text.trim();
+  if (trimmed === "") return `${label} is required.`;
+  if (!LETTER.test(trimmed)) return `${label} must contain at least one letter.`;
+  if (trimmed.length > limit) return `${label} is too long.`;
+  return undefined;
+}
+
+export interface AnnouncementDraft {
+  title: string;
+  message: string;
+  priority: string;
+  target: string;
+  starts: Date | null;
+  expires: Date | null;
+  pinned: boolean;
+}
+
+/** The end of the expiry's calendar day in local time. */
+function endOfDay(day: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59);
+}
+
+/**
+ * The body of a save. A start goes only when set; a stored start the user cleared goes as null, since leaving it
+ * out would keep it on the server while the form reports the change saved.
+ */
+export function announcementBody(draft: AnnouncementDraft, hadStart: boolean): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    title: draft.title.trim(),
+    body: draft.message.trim(),
+    priority: draft.priority,
+    targetScope: draft.target,
+    pinned: draft.pinned,
+  };
+  if (draft.starts) body.startsAt = draft.starts.toISOString();
+  else if (hadStart) body.startsAt = null;
+  body.expiresAt = draft.expires ? endOfDay(draft.expires).toISOString() : null;
+  return body;
+}
+
+function initialDraft(row: Record<string, unknown> | undefined): AnnouncementDraft {
+  return {
+    title: textOf(row?.title),
+    message: textOf(row?.body),
+    priority: textOf(row?.priority) || "NORMAL",
+    target: textOf(row?.targetScope) || "ALL",
+    starts: Fmt.parse(row?.startsAt) ?? null,
+    expires: Fmt.parse(row?.expiresAt) ?? null,
+    pinned: row?.pinned === true,
+  };
+}
+
+/** Creates a banner for companies, or edits the given one; closes with true once saved. */
+export function AnnouncementFormScreen({ row }: { row?: Record<string, unknown> }) {
+  useNight();
+  const client = useApi();
+  const api = useMemo(() => contentApi(client), [client]);
+  const shown = useMounted();
+  const close = usePageClose<boolean>();
+  const editing = row !== undefined;
+  const [initial] = useState(() => initialDraft(row));
+  const [draft, setDraft] = useState<AnnouncementDraft>(initial);
+  const [checks, setChecks] = useState<{ title?: string; message?: string }>({});
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [serverError, setServerError] = useState<ApiError | undefined>(undefined);
+  const set = (change: Partial<AnnouncementDraft>) => setDraft((d) => ({ ...d, ...change }));
+
+  const save = async () => {
+    setError(undefined);
+    setServerError(undefined);
+    const problems = {
+      title: textProblem(draft.title, "Title", 200),
+      message: textProblem(draft.message, "Message", 10000),
+    };
+    setChecks(problems);
+    if (problems.title || problems.message) return;
+    if (draft.starts && draft.expires && draft.expires.getTime() < draft.starts.getTime()) {
+      setError("Expiry must be after the start date.");
+      return;
+    }
+    const body = announcementBody(draft, initial.starts !== null);
+    const id = textOf(row?.id);
+    const failure = await trySave(() =>
+      editing ? api.patchAnnouncement(id, body) : api.createAnnouncement(body),
+    );
+    if (!shown.current) return;
+    if (failure) {
+      setServerError(failure);
+      setError(formError(failure, SHOWN_KEYS));
+      return;
+    }
+    showSnack(editing ? "Announcement saved." : "Announcement published.");
+    close(true);
+  };
+
+  const titleError = checks.title ?? fieldErr(serverError, "title");
+  const messageError = checks.message ?? fieldErr(serverError, "body");
+  return (
+    <PageScaffold title={editing ? "Edit announcement" : "New announcement"}>
+      <Box sx={{ overflowY: "auto", flex: 1, minHeight: 0 }}>
+        <Box sx={{ display: "flex", flexDirection: "column", gap: "16px", p: "16px", pb: "32px" }}>
+          <FormErrorBox message={error} />
+          <TextField
+            label="Title *"
+            value={draft.title}
+            onChange={(e) => set({ title: e.target.value })}
+            error={Boolean(titleError)}
+            helperText={titleError ?? `${draft.title.length}/200`}
+            slotProps={{ htmlInput: { maxLength: 200 } }}
+          />
+          <TextField
+            label="Message *"
+            multiline
+            minRows={4}
+            maxRows={10}
+            value={draft.message}
+            onChange={(e) => set({ message: e.target.value })}
+            error={Boolean(messageError)}
+            helperText={messageError ?? `${draft.message.length}/10000`}
+            slotProps={{ htmlInput: { maxLength: 10000 } }}
+          />
+          <OptionDropdown
+            label="Priority"
+            value={draft.priority}
+            options={PRIORITIES}
+            onChange={(priority) => set({ priority })}
+          />
+          <OptionDropdown
+            label="Show to"
+            value={draft.target}
+            options={TARGETS}
+            onChange={(target) => set({ target })}
+          />
+          <Box sx={{ display: "flex", gap: "12px", "& > *": { flex: 1, minWidth: 0 } }}>
+            <DateField label="Starts" value={draft.starts} onChange={(starts) => set({ starts })} />
+            <DateField
+              label="Expires"
+              value={draft.expires}
+              first={draft.starts}
+              onChange={(expires) => set({ expires })}
+            />
+          </Box>
+          <SwitchRow title="Pin to top" value={draft.pinned} onChanged={(pinned) => set({ pinned })} />
+          <BusyButton expand label={editing ? "Save changes" : "Publish announcement"} onPressed={save} />
+        </Box>
+      </Box>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,177 @@
+import { Box, TextField } from "@mui/material";
+import { useMemo, useState } from "react";
+import { usePageClose } from "../../../app/navigator";
+import { useApi } from "../../../app/services";
+import type { ApiError } from "../../../core/ApiError";
+import { textOf } from "../../../core/json";
+import { useNight } from "../../../core/theme";
+import { useMounted } from "../../../core/useMounted";
+import { BusyButton } from "../../../widgets/BusyButton";
+import { PageScaffold } from "../../../widgets/PageScaffold";
+import { showSnack } from "../../../widgets/showSnack";
+import { OptionDropdown } from "../../company/company_forms";
+import { FormErrorBox } from "../../organisation/org_common";
+import { fieldErr, formError, trySave } from "../platform_common/platform_helpers";
+import { SwitchRow } from "../platform_common/platform_views";
+import { contentApi } from "./contentApi";
+
+const CATEGORIES = [
+  { value: "NEW_FEATURE", label: "New feature" },
+  { value: "IMPROVEMENT", label: "Improvement" },
+  { value: "BUG_FIX", label: "Bug fix" },
+  { value: "ANNOUNCEMENT", label: "Announcement" },
+] as const;
+
+type TextKey = "title" | "version" | "summary" | "description" | "linkUrl" | "linkLabel";
+
+const TEXTS: readonly { key: TextKey; label: string; limit: number; hint?: string; lines?: true }[] = [
+  { key: "title", label: "Title *", limit: 120 },
+  { key: "version", label: "Version", limit: 40, hint: "2.4.0" },
+  { key: "summary", label: "Summary", limit: 200 },
+  { key: "description", label: "Description *", limit: 5000, lines: true },
+  { key: "linkUrl", label: "Link URL", limit: 500 },
+  { key: "linkLabel", label: "Link label", limit: 60 },
+];
+
+const SHOWN_KEYS: ReadonlySet<string> = new Set(["title", "summary", "description", "linkUrl", "linkLabel"]);
+const LINK = /^https?:\/\/.+/i;
+
+export type UpdateDraft = Record<TextKey, string> & { category: string; isPinned: boolean };
+
+/** The messages of the field checks, by body key; empty when the draft may be sent. */
+export function updateProblems(draft: UpdateDraft): Partial<Record<TextKey, string>> {
+  const out: Partial<Record<TextKey, string>> = {};
+  const t = (key: TextKey) => draft[key].trim();
+  if (t("title").length < 2) out.title = "Title must be at least 2 characters.";
+  if (t("description") === "") out.description = "Description is required.";
+  if (t("linkUrl") !== "" && !LINK.test(t("linkUrl")))
+    out.linkUrl = "Link URL must start with http:// or https://.";
+  if ((t("linkUrl") === "") !== (t("linkLabel") === ""))
+    out.linkLabel = "Provide both Link URL and Link Label, or leave both empty.";
+  return out;
+}
+
+/** Every text trimmed and sent even when empty; the status only when the button gives one. */
+export function updateBody(draft: UpdateDraft, status: string | undefined): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    title: draft.title.trim(),
+    category: draft.category,
+    version: draft.version.trim(),
+    summary: draft.summary.trim(),
+    description: draft.description.trim(),
+    linkUrl: draft.linkUrl.trim(),
+    linkLabel: draft.linkLabel.trim(),
+    isPinned: draft.isPinned,
+  };
+  if (status !== undefined) body.status = status;
+  return body;
+}
+
+/** The buttons of the form: a draft save or a plain save, and "Publish" unless the update is out already. */
+export function updateButtons(row: Record<string, unknown> | undefined) {
+  const save = row ? { label: "Save", status: undefined } : { label: "Save draft", status: "DRAFT" };
+  const publish =
+    row && textOf(row.status) === "PUBLISHED" ? undefined : { label: "Publish", status: "PUBLISHED" };
+  return { save, publish };
+}
+
+function initialDraft(row: Record<string, unknown> | undefined): UpdateDraft {
+  return {
+    title: textOf(row?.title),
+    category: textOf(row?.category) || "NEW_FEATURE",
+    version: textOf(row?.version),
+    summary: textOf(row?.summary),
+    description: textOf(row?.description),
+    linkUrl: textOf(row?.linkUrl),
+    linkLabel: textOf(row?.linkLabel),
+    isPinned: row?.isPinned === true,
+  };
+}
+
+/** Creates a release note for "What's new" or edits one, as a draft or published; closes with true once saved. */
+export function LatestUpdateFormScreen({ row }: { row?: Record<string, unknown> }) {
+  useNight();
+  const client = useApi();
+  const api = useMemo(() => contentApi(client), [client]);
+  const shown = useMounted();
+  const close = usePageClose<boolean>();
+  const [draft, setDraft] = useState<UpdateDraft>(() => initialDraft(row));
+  const [checks, setChecks] = useState<Partial<Record<TextKey, string>>>({});
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [serverError, setServerError] = useState<ApiError | undefined>(undefined);
+  const { save, publish } = updateButtons(row);
+
+  const send = async (status: string | undefined) => {
+    setError(undefined);
+    setServerError(undefined);
+    const problems = updateProblems(draft);
+    setChecks(problems);
+    if (Object.keys(problems).length > 0) return;
+    const body = updateBody(draft, status);
+    const failure = await trySave(() =>
+      row ? api.patchUpdate(textOf(row.id), body) : api.createUpdate(body),
+    );
+    if (!shown.current) return;
+    if (failure) {
+      setServerError(failure);
+      setError(formError(failure, SHOWN_KEYS));
+      return;
+    }
+    showSnack(status === "PUBLISHED" ? "Update published." : "Update saved.");
+    close(true);
+  };
+
+  const textField = ({ key, label, limit, hint, lines }: (typeof TEXTS)[number]) => {
+    const problem = checks[key] ?? (SHOWN_KEYS.has(key) ? fieldErr(serverError, key) : undefined);
+    return (
+      <TextField
+        key={key}
+        label={label}
+        placeholder={hint}
+        value={draft[key]}
+        multiline={lines}
+        minRows={lines ? 4 : undefined}
+        maxRows={lines ? 10 : undefined}
+        onChange={(e) => setDraft((d) => ({ ...d, [key]: e.target.value }))}
+        error={Boolean(problem)}
+        helperText={problem ?? `${draft[key].length}/${limit}`}
+        slotProps={{
+          htmlInput: {
+            maxLength: limit,
+            ...(key === "linkUrl" ? { inputMode: "url", autoCapitalize: "none", spellCheck: false } : {}),
+          },
+        }}
+      />
+    );
+  };
+
+  const [title, version, summary, description, linkUrl, linkLabel] = TEXTS;
+  return (
+    <PageScaffold title={row ? "Edit update" : "New update"}>
+      <Box sx={{ overflowY: "auto", flex: 1, minHeight: 0 }}>
+        <Box sx={{ display: "flex", flexDirection: "column", gap: "16px", p: "16px", pb: "32px" }}>
+          <FormErrorBox message={error} />
+          {title && textField(title)}
+          <OptionDropdown
+            label="Category"
+            value={draft.category}
+            options={CATEGORIES}
+            onChange={(category) => setDraft((d) => ({ ...d, category }))}
+          />
+          {[version, summary, description, linkUrl, linkLabel].map((t) => t && textField(t))}
+          <SwitchRow
+            title="Pin to top"
+            value={draft.isPinned}
+            onChanged={(isPinned) => setDraft((d) => ({ ...d, isPinned }))}
+          />
+          <Box sx={{ display: "flex", gap: "10px", "& > *": { flex: 1 } }}>
+            <BusyButton expand outlined label={save.label} onPressed={() => send(save.status)} />
+            {publish ? (
+              <BusyButton expand label={publish.label} onPressed={() => send(publish.status)} />
+            ) : null}
+          </Box>
+        </Box>
+      </Box>
+    </PageScaffold>
+  );
+}

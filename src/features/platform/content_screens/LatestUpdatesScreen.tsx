@@ -1,0 +1,155 @@
+import Add from "@mui/icons-material/Add";
+import ArchiveOutlined from "@mui/icons-material/ArchiveOutlined";
+import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
+import EditOutlined from "@mui/icons-material/EditOutlined";
+import NewReleasesOutlined from "@mui/icons-material/NewReleasesOutlined";
+import PublishOutlined from "@mui/icons-material/PublishOutlined";
+import { Box } from "@mui/material";
+import { useMemo, useRef } from "react";
+import { useApi } from "../../../app/services";
+import { Fmt } from "../../../core/Fmt";
+import { textOf } from "../../../core/json";
+import { AppColors, useNight } from "../../../core/theme";
+import { PageScaffold } from "../../../widgets/PageScaffold";
+import { runTap, tap } from "../../../widgets/runTap";
+import { StatusPill } from "../../../widgets/StatusPill";
+import { OrgFab } from "../../organisation/orgScreenPieces";
+import { pushPage, RecordCard, showRecordSheet } from "../platform_common/platform_views";
+import { type SheetAction, SheetActions } from "../platform_common/SheetActions";
+import { type StdCtx, type StdTableHandle, StdTableView } from "../platform_common/StdTableView";
+import { type ContentApi, contentApi } from "./contentApi";
+import { LatestUpdateFormScreen } from "./LatestUpdateFormScreen";
+
+const NOUN = ["update", "updates"] as const;
+
+const present = (v: unknown) => v !== undefined && v !== null && textOf(v) !== "";
+
+/** The notes under a release note's card: its version, then when it was published or else created. */
+export function updateMeta(row: Record<string, unknown>): string[] {
+  const meta: string[] = [];
+  const version = textOf(row.version).trim();
+  if (version !== "") meta.push(`v${version}`);
+  meta.push(
+    present(row.publishedAt)
+      ? `Published ${Fmt.date(row.publishedAt)}`
+      : `Created ${Fmt.date(row.createdAt)}`,
+  );
+  return meta;
+}
+
+/** What a release note's sheet offers in its status. */
+export function updateActions(
+  row: Record<string, unknown>,
+  api: ContentApi,
+  onEdit: () => void,
+): SheetAction[] {
+  const id = textOf(row.id);
+  const title = textOf(row.title);
+  const published = textOf(row.status) === "PUBLISHED";
+  const actions: SheetAction[] = [{ icon: EditOutlined, title: "Edit", leave: onEdit }];
+  if (published) {
+    actions.push({
+      icon: ArchiveOutlined,
+      title: "Archive",
+      run: () => api.patchUpdate(id, { status: "ARCHIVED" }),
+      success: "Update archived.",
+    });
+  } else {
+    actions.push({
+      icon: PublishOutlined,
+      title: "Publish now",
+      run: () => api.publishUpdate(id),
+      success: `“${title}” published.`,
+    });
+  }
+  actions.push({
+    icon: DeleteOutlined,
+    title: "Delete",
+    danger: true,
+    run: () => api.deleteUpdate(id),
+    success: "Update deleted.",
+    confirm: {
+      title: `Delete “${title}”?`,
+      message: "This removes the update permanently.",
+      button: "Delete",
+    },
+  });
+  return actions;
+}
+
+/** The release notes of "What's new": drafts, published and archived, with their actions. */
+export function LatestUpdatesScreen() {
+  useNight();
+  const client = useApi();
+  const api = useMemo(() => contentApi(client), [client]);
+  const table = useRef<StdTableHandle>(null);
+  const reload = tap(() => table.current?.refresh());
+
+  const openForm = async (row?: Record<string, unknown>) => {
+    if ((await pushPage<boolean>(<LatestUpdateFormScreen row={row} />)) === true) reload();
+  };
+
+  const openSheet = (row: Record<string, unknown>, ctx: StdCtx) => {
+    const description = textOf(row.description);
+    const extra = description
+      ? [
+          <Box key="dg" sx={{ height: 8 }} />,
+          <Box key="d" sx={{ fontSize: 13, lineHeight: 1.45, color: AppColors.ink, whiteSpace: "pre-wrap" }}>
+            {description}
+          </Box>,
+        ]
+      : [];
+    void runTap(() =>
+      showRecordSheet(ctx.fields, row, textOf(row.title), {
+        extra: [
+          ...extra,
+          <Box key="gap" sx={{ height: 8 }} />,
+          <SheetActions
+            key="actions"
+            actions={updateActions(
+              row,
+              api,
+              tap(() => openForm(row)),
+            )}
+            onChanged={reload}
+          />,
+        ],
+      }),
+    );
+  };
+
+  const card = (row: Record<string, unknown>, ctx: StdCtx) => {
+    const extra = [<StatusPill key="c" label={ctx.opt("category", row.category)} tone="info" />];
+    if (row.isPinned === true) extra.push(<StatusPill key="pin" label="Pinned" tone="warn" />);
+    return (
+      <RecordCard
+        title={textOf(row.title)}
+        subtitle={textOf(row.summary)}
+        status={textOf(row.status)}
+        icon={NewReleasesOutlined}
+        meta={updateMeta(row)}
+        extra={present(row.category) ? extra : extra.slice(1)}
+        onTap={() => openSheet(row, ctx)}
+      />
+    );
+  };
+
+  return (
+    <PageScaffold
+      title="Latest updates"
+      floatingButton={<OrgFab label="New update" icon={<Add />} onClick={tap(() => openForm())} />}
+    >
+      <StdTableView
+        ref={table}
+        basePath="/latest-updates/table"
+        hint="Release notes shown to everyone on “What's new”. Drafts stay hidden until published."
+        dateKey="createdAt"
+        sortDir="desc"
+        emptyText="No updates yet"
+        emptyIcon={NewReleasesOutlined}
+        noun={NOUN}
+        rowBuilder={card}
+      />
+    </PageScaffold>
+  );
+}

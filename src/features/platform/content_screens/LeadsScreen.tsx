@@ -1,0 +1,227 @@
+import AutorenewOutlined from "@mui/icons-material/AutorenewOutlined";
+import ContactMailOutlined from "@mui/icons-material/ContactMailOutlined";
+import ContentCopy from "@mui/icons-material/ContentCopy";
+import FlagOutlined from "@mui/icons-material/FlagOutlined";
+import { Box, Button } from "@mui/material";
+import { useMemo, useRef, useState } from "react";
+import { usePageClose } from "../../../app/navigator";
+import { useApi } from "../../../app/services";
+import { Fmt } from "../../../core/Fmt";
+import { isRecord, textOf } from "../../../core/json";
+import { plural } from "../../../core/plural";
+import { AppColors, useNight } from "../../../core/theme";
+import { useMounted } from "../../../core/useMounted";
+import { AsyncLoader } from "../../../widgets/AsyncLoader";
+import { BusyButton } from "../../../widgets/BusyButton";
+import { humanize } from "../../../widgets/humanize";
+import { Panel } from "../../../widgets/Panel";
+import { confirmAction } from "../../../widgets/prompts";
+import { tap } from "../../../widgets/runTap";
+import { cInt } from "../../company/company_common";
+import { pickOption, runAction } from "../../organisation/org_common";
+import { TabbedPage } from "../../talent/TabbedPage";
+import {
+  copyText,
+  RecordCard,
+  RefreshBody,
+  SwitchRow,
+  showRecordSheet,
+} from "../platform_common/platform_views";
+import { type StdCtx, type StdTableHandle, StdTableView } from "../platform_common/StdTableView";
+import { type ContentApi, contentApi } from "./contentApi";
+
+const NOUN = ["lead", "leads"] as const;
+const STATUSES = [
+  { value: "new", label: "New" },
+  { value: "contacted", label: "Contacted" },
+  { value: "converted", label: "Converted" },
+  { value: "lost", label: "Lost" },
+] as const;
+
+/** A connector's count line: "<n> leads received", then when the last one came. */
+export function connectorLine(stats: unknown): string {
+  const map = isRecord(stats) ? stats : {};
+  const received = /^\s*\d+\s*$/.test(textOf(map.received)) ? cInt(map.received) : 0;
+  const last = map.lastReceivedAt;
+  const when =
+    last !== undefined && last !== null && textOf(last) !== "" ? ` · last ${Fmt.relative(last)}` : "";
+  return `${plural(received, "lead")} received${when}`;
+}
+
+/** The website's enquiries and the connectors they arrive through. */
+export function LeadsScreen() {
+  return (
+    <TabbedPage
+      title="Leads"
+      tabs={[
+        { label: "Leads", page: <LeadsTab /> },
+        { label: "Connectors", page: <LeadConnectors /> },
+      ]}
+    />
+  );
+}
+
+function LeadsTab() {
+  useNight();
+  const client = useApi();
+  const api = useMemo(() => contentApi(client), [client]);
+  const table = useRef<StdTableHandle>(null);
+  const row = (lead: Record<string, unknown>, ctx: StdCtx) => (
+    <RecordCard
+      title={textOf(lead.name)}
+      subtitle={[textOf(lead.email), textOf(lead.company)].filter((t) => t !== "").join(" · ")}
+      status={textOf(lead.status)}
+      meta={[ctx.opt("source", lead.source), Fmt.dateTime(lead.createdAt)]}
+      onTap={tap(() =>
+        showRecordSheet(ctx.fields, lead, textOf(lead.name), {
+          subtitle: textOf(lead.email),
+          extra: [
+            <Box key="gap" sx={{ height: 12 }} />,
+            <LeadStatusButton
+              key="status"
+              lead={lead}
+              api={api}
+              onChanged={tap(() => table.current?.refresh())}
+            />,
+          ],
+        }),
+      )}
+    />
+  );
+  return (
+    <StdTableView
+      ref={table}
+      basePath="/leads/table"
+      hint="Enquiries from the website contact form and lead connectors. Tap a lead to update its status."
+      dateKey="createdAt"
+      sortDir="desc"
+      emptyText="No leads yet"
+      emptyIcon={ContactMailOutlined}
+      noun={NOUN}
+      rowBuilder={row}
+    />
+  );
+}
+
+function LeadStatusButton({
+  lead,
+  api,
+  onChanged,
+}: {
+  lead: Record<string, unknown>;
+  api: ContentApi;
+  onChanged: () => void;
+}) {
+  const sheet = useMounted();
+  const close = usePageClose();
+  const present = textOf(lead.status);
+  const change = async () => {
+    const picked = await pickOption(STATUSES, "Lead status", {
+      selected: present as (typeof STATUSES)[number]["value"],
+    });
+    const status = picked?.value;
+    if (!status || status === present || !sheet.current) return;
+    const success = `${textOf(lead.name)} marked ${humanize(status)}.`;
+    if (await runAction(sheet, () => api.setLeadStatus(textOf(lead.id), status), { success })) {
+      if (sheet.current) close();
+      onChanged();
+    }
+  };
+  return <BusyButton expand label="Change status" icon={<FlagOutlined />} onPressed={change} />;
+}
+
+/** The lead sources with their switch and private ingest address, which is only ever copied. */
+function LeadConnectors() {
+  useNight();
+  const client = useApi();
+  const api = useMemo(() => contentApi(client), [client]);
+  const [generation, setGeneration] = useState(0);
+  return (
+    <AsyncLoader
+      key={generation}
+      load={() => api.connectors()}
+      builder={(connectors, reload) => (
+        <RefreshBody onRefresh={reload}>
+          <ConnectorList connectors={connectors} api={api} onChanged={() => setGeneration((n) => n + 1)} />
+        </RefreshBody>
+      )}
+    />
+  );
+}
+
+export { LeadConnectors as _LeadConnectors };
+
+function ConnectorList({
+  connectors,
+  api,
+  onChanged,
+}: {
+  connectors: Record<string, unknown>[];
+  api: ContentApi;
+  onChanged: () => void;
+}) {
+  const shown = useMounted();
+  const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
+
+  const run = async (source: string, body: Record<string, unknown>, success: string) => {
+    setRunning((set) => new Set([...set, source]));
+    const ok = await runAction(shown, () => api.patchConnector(source, body), { success });
+    if (!shown.current) return;
+    setRunning((set) => new Set([...set].filter((s) => s !== source)));
+    if (ok) onChanged();
+  };
+
+  const regenerate = async (source: string) => {
+    const sure = await confirmAction(
+      "Regenerate",
+      "The current ingest URL stops working immediately; update the source with the new one.",
+      `Regenerate the ${humanize(source)} URL?`,
+      { destructive: true },
+    );
+    if (sure && shown.current) await run(source, { regenerate: true }, "New ingest URL generated.");
+  };
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+      <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
+        Each connector has a private ingest URL. Paste it into the source (Meta, Google, n8n, a webhook). The
+        URL is a credential: copy it, never share it publicly.
+      </Box>
+      {connectors.map((connector, i) => {
+        const source = textOf(connector.source);
+        // The address stays in this closure: it is copied, never drawn.
+        const ingestUrl = textOf(connector.ingestUrl);
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed until the next load
+          <Panel key={i}>
+            <SwitchRow
+              title={humanize(source)}
+              subtitle={connectorLine(connector.stats)}
+              value={connector.enabled === true}
+              busy={running.has(source)}
+              onChanged={tap((on) =>
+                run(source, { enabled: on }, `${humanize(source)} ${on ? "enabled" : "disabled"}.`),
+              )}
+            />
+            <Box sx={{ display: "flex", gap: "8px", mt: "4px" }}>
+              <Button
+                variant="text"
+                startIcon={<ContentCopy />}
+                onClick={tap(() => copyText(shown, ingestUrl, "Ingest URL copied"))}
+              >
+                Copy ingest URL
+              </Button>
+              <Button
+                variant="text"
+                startIcon={<AutorenewOutlined />}
+                onClick={tap(() => regenerate(source))}
+              >
+                Regenerate
+              </Button>
+            </Box>
+          </Panel>
+        );
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,147 @@
+import ApartmentOutlined from "@mui/icons-material/ApartmentOutlined";
+import { Box } from "@mui/material";
+import { format } from "date-fns";
+import { enUS } from "date-fns/locale";
+import { useCallback } from "react";
+import { useApi } from "../../../app/services";
+import { Fmt } from "../../../core/Fmt";
+import { textOf } from "../../../core/json";
+import { plural } from "../../../core/plural";
+import { AsyncLoader } from "../../../widgets/AsyncLoader";
+import { PageScaffold } from "../../../widgets/PageScaffold";
+import { Panel } from "../../../widgets/Panel";
+import { tap } from "../../../widgets/runTap";
+import { SectionHeader } from "../../../widgets/SectionHeader";
+import { cInt, cNum } from "../../company/company_common";
+import { type BarDatum, ChartCard, HBarList } from "../../reports/report_charts";
+import { listOf, mapOf, oneOf } from "../../reports/report_common";
+import { CompanyDetailScreen } from "../companies_screen/CompanyDetailScreen";
+import { flagLabel, minorMoney, nameOf } from "../platform_common/platform_helpers";
+import { pushPage, RecordCard, RefreshBody } from "../platform_common/platform_views";
+
+type Rec = Record<string, unknown>;
+
+const wholeOr = (text: string | undefined, fallback: number) =>
+  text !== undefined && /^-?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : fallback;
+
+/** "Mar 25" of the month key "2025-03"; a key without "-" as it is. */
+export function _monthLabel(key: string): string {
+  const pieces = key.split("-");
+  if (pieces.length < 2) return key;
+  const year = wholeOr(pieces[0], 2000);
+  const month = wholeOr(pieces[1], 1);
+  const day = new Date(2000, 0, 1);
+  day.setFullYear(year, month - 1, 1);
+  return Number.isNaN(day.getTime()) ? key : format(day, "MMM yy", { locale: enUS });
+}
+
+export interface AnalyticsData {
+  growth: Rec;
+  revenue: Rec;
+  funnel: Rec;
+  top: Rec[];
+}
+
+/** The bars of the three charts, read leniently. */
+export function analyticsModel(data: AnalyticsData) {
+  const growth: BarDatum[] = listOf({ data: data.growth.series }).map((m) => ({
+    label: _monthLabel(textOf(m.month)),
+    value: cInt(m.created),
+  }));
+  // Paid revenue arrives in paise and is only ever rupees.
+  const revenue: BarDatum[] = listOf({ data: data.revenue.series }).map((m) => ({
+    label: _monthLabel(textOf(m.month)),
+    value: cInt(m.paise),
+    valueText: minorMoney(cInt(m.paise), "INR"),
+  }));
+  const funnel: BarDatum[] = listOf({ data: data.funnel.funnel }).map((f) => {
+    const value = Math.round((cNum(f.rate) ?? 0) * 100);
+    return { label: flagLabel(textOf(f.flag)), value, valueText: `${value}% · ${cInt(f.enabled)}` };
+  });
+  return { growth, revenue, funnel };
+}
+
+/** A top company's card texts. */
+export function topCompanyLine(company: Rec): { subtitle: string; trailing: string; status: string } {
+  const plan = company.plan === undefined || company.plan === null ? "No plan" : nameOf(company.plan);
+  return {
+    subtitle: `${plan} · joined ${Fmt.date(company.joinedAt)}`,
+    trailing: String(cInt(company.employeeCount)),
+    status: textOf(company.status),
+  };
+}
+
+/** Growth, paid revenue, the module funnel and the largest companies of the platform. */
+export function PlatformAnalyticsScreen() {
+  const api = useApi();
+  const load = useCallback(async (): Promise<AnalyticsData> => {
+    const [growth, revenue, funnel, top] = await Promise.all([
+      api.get("/tenants/analytics/tenant-growth"),
+      api.get("/tenants/analytics/revenue"),
+      api.get("/tenants/analytics/feature-funnel"),
+      api.get("/tenants/analytics/top-tenants"),
+    ]);
+    return { growth: oneOf(growth), revenue: oneOf(revenue), funnel: oneOf(funnel), top: listOf(top) };
+  }, [api]);
+  return (
+    <PageScaffold title="Analytics">
+      <AsyncLoader
+        load={load}
+        loadingText="Loading analytics…"
+        builder={(data, reload) => <AnalyticsBody data={data} reload={reload} />}
+      />
+    </PageScaffold>
+  );
+}
+
+function AnalyticsBody({ data, reload }: { data: AnalyticsData; reload: () => Promise<void> }) {
+  const model = analyticsModel(data);
+  return (
+    <RefreshBody onRefresh={reload}>
+      <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
+        <Panel>
+          <ChartCard
+            title="New companies per month"
+            subtitle={`${plural(cInt(mapOf(data.growth).totalNow), "company", "companies")} today`}
+            chart={<HBarList items={model.growth} />}
+          />
+        </Panel>
+        <Panel>
+          <ChartCard
+            title="Paid revenue per month"
+            subtitle="Invoices marked paid (₹)"
+            chart={<HBarList items={model.revenue} />}
+          />
+        </Panel>
+        <Panel>
+          <ChartCard
+            title="Feature funnel"
+            subtitle={`Companies with each module on (of ${cInt(data.funnel.total)})`}
+            chart={<HBarList items={model.funnel} max={100} />}
+          />
+        </Panel>
+      </Box>
+      <Box sx={{ mt: "16px" }}>
+        <SectionHeader title="Largest companies" subtitle="By employee count" />
+        <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+          {data.top.map((company, i) => {
+            const line = topCompanyLine(company);
+            const id = textOf(company.id);
+            return (
+              <RecordCard
+                // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed until the next load
+                key={i}
+                title={textOf(company.name)}
+                subtitle={line.subtitle}
+                trailing={line.trailing}
+                status={line.status}
+                icon={ApartmentOutlined}
+                onTap={id === "" ? undefined : tap(() => pushPage(<CompanyDetailScreen id={id} />))}
+              />
+            );
+          })}
+        </Box>
+      </Box>
+    </RefreshBody>
+  );
+}

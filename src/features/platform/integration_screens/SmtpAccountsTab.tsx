@@ -1,0 +1,208 @@
+import Add from "@mui/icons-material/Add";
+import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
+import DnsOutlined from "@mui/icons-material/DnsOutlined";
+import EditOutlined from "@mui/icons-material/EditOutlined";
+import PlayArrowOutlined from "@mui/icons-material/PlayArrowOutlined";
+import SendOutlined from "@mui/icons-material/SendOutlined";
+import StarBorderOutlined from "@mui/icons-material/StarBorderOutlined";
+import { Box, Button } from "@mui/material";
+import { useMemo, useState } from "react";
+import { useApi } from "../../../app/services";
+import { Fmt } from "../../../core/Fmt";
+import { textOf } from "../../../core/json";
+import { AppColors, useNight } from "../../../core/theme";
+import { useMounted } from "../../../core/useMounted";
+import { AsyncLoader } from "../../../widgets/AsyncLoader";
+import { EmptyView } from "../../../widgets/EmptyView";
+import { humanize } from "../../../widgets/humanize";
+import { InfoRow } from "../../../widgets/InfoRow";
+import { tap } from "../../../widgets/runTap";
+import { plural, showDetailSheet } from "../../organisation/org_common";
+import { listOf } from "../../reports/report_common";
+import { pushPage, RecordCard, RefreshBody } from "../platform_common/platform_views";
+import { type SheetAction, SheetActions } from "../platform_common/SheetActions";
+import { type IntegrationApi, integrationApi } from "./integrationApi";
+import { askTestAddress } from "./ProviderTab";
+import { SmtpAccountForm } from "./SmtpAccountForm";
+
+type Account = Record<string, unknown>;
+
+/** The pool's one-line summary above its accounts. */
+export function poolSummary(pool: Record<string, unknown>, count: number): string {
+  const state = pool.poolActive === true ? "active" : "inactive";
+  // The threshold shows as the server sent it.
+  const threshold = textOf(pool.failureThreshold);
+  return `${plural(count, "account")} · pool ${state}. An account pauses after ${threshold} ${threshold === "1" ? "failure" : "failures"} in a row.`;
+}
+
+/** An account's pill word: its own status, else whether it is switched on. */
+export function accountStatus(account: Account): string {
+  const status = textOf(account.status).trim();
+  if (status !== "") return status;
+  return account.enabled === true ? "ACTIVE" : "INACTIVE";
+}
+
+export function SmtpAccountsTab() {
+  const client = useApi();
+  const api = useMemo(() => integrationApi(client), [client]);
+  const [generation, setGeneration] = useState(0);
+  return (
+    <AsyncLoader
+      key={generation}
+      load={() => api.smtpPool()}
+      builder={(pool, reload) => (
+        <AccountList pool={pool} api={api} onRefresh={reload} onChanged={() => setGeneration((n) => n + 1)} />
+      )}
+    />
+  );
+}
+
+export { SmtpAccountsTab as _SmtpAccountsTab };
+
+function AccountList({
+  pool,
+  api,
+  onRefresh,
+  onChanged,
+}: {
+  pool: Record<string, unknown>;
+  api: IntegrationApi;
+  onRefresh: () => Promise<void>;
+  onChanged: () => void;
+}) {
+  useNight();
+  const tab = useMounted();
+  const accounts = listOf(pool.accounts);
+  const changed = () => {
+    if (tab.current) onChanged();
+  };
+  const openForm = async (account?: Account) => {
+    const saved = await pushPage<boolean>((close) => (
+      <SmtpAccountForm account={account} api={api} close={close} />
+    ));
+    if (saved === true) changed();
+  };
+  return (
+    <RefreshBody onRefresh={onRefresh}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+        <Box sx={{ flex: 1, minWidth: 0, fontSize: 12.5, color: AppColors.muted }}>
+          {poolSummary(pool, accounts.length)}
+        </Box>
+        <Button variant="text" startIcon={<Add />} onClick={tap(() => openForm())}>
+          Add
+        </Button>
+      </Box>
+      <Box sx={{ height: 8 }} />
+      {accounts.length === 0 ? (
+        <EmptyView
+          title="No SMTP accounts"
+          message="Add an SMTP account to send email through the pool."
+          icon={DnsOutlined}
+        />
+      ) : (
+        <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+          {accounts.map((account, i) => (
+            <AccountCard
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed until the next load
+              key={i}
+              account={account}
+              onTap={tap(() => showAccountSheet(account, api, { edit: openForm, changed }))}
+            />
+          ))}
+        </Box>
+      )}
+    </RefreshBody>
+  );
+}
+
+function AccountCard({ account, onTap }: { account: Account; onTap: () => void }) {
+  const label = textOf(account.label);
+  const priority = textOf(account.priority).trim();
+  const lastError = textOf(account.lastError).trim();
+  return (
+    <RecordCard
+      title={account.isPrimary === true ? `${label} · primary` : label}
+      subtitle={`${textOf(account.host)}:${textOf(account.port)} · ${textOf(account.senderEmail)}`}
+      status={accountStatus(account)}
+      meta={[`Priority ${priority !== "" ? priority : "—"}`, ...(lastError !== "" ? [lastError] : [])]}
+      icon={DnsOutlined}
+      onTap={onTap}
+    />
+  );
+}
+
+const yesNo = (v: unknown) => (v === true ? "Yes" : "No");
+
+/** The sheet's rows in their order; an empty value shows "—". */
+export function accountRows(account: Account): [string, string][] {
+  const lastError = textOf(account.lastError);
+  const errorAt = account.lastErrorAt;
+  const hasErrorAt = errorAt !== undefined && errorAt !== null && textOf(errorAt) !== "";
+  return [
+    ["Security", textOf(account.security).toUpperCase()],
+    ["Username", textOf(account.username)],
+    ["Sender", `${textOf(account.senderName)} <${textOf(account.senderEmail)}>`],
+    ["Priority", textOf(account.priority)],
+    ["Primary", yesNo(account.isPrimary)],
+    ["Enabled", yesNo(account.enabled)],
+    ["Status", humanize(textOf(account.status))],
+    ["Last sent", account.lastSuccessAt ? Fmt.dateTime(account.lastSuccessAt) : ""],
+    [
+      "Last error",
+      lastError === "" ? "" : hasErrorAt ? `${lastError} (${Fmt.dateTime(errorAt)})` : lastError,
+    ],
+  ];
+}
+
+function showAccountSheet(
+  account: Account,
+  api: IntegrationApi,
+  tab: { edit: (account: Account) => Promise<void>; changed: () => void },
+) {
+  const id = textOf(account.id);
+  const label = textOf(account.label);
+  const actions: SheetAction[] = [
+    { icon: EditOutlined, title: "Edit", leave: tap(() => tab.edit(account)) },
+    ...(account.isPrimary === true
+      ? []
+      : [
+          {
+            icon: StarBorderOutlined,
+            title: "Make primary",
+            run: () => api.makePrimary(id),
+            success: `${label} is now primary.`,
+          },
+        ]),
+    {
+      icon: PlayArrowOutlined,
+      title: "Reactivate",
+      subtitle: "Clears a failure pause",
+      run: () => api.reactivate(id),
+      success: `${label} reactivated.`,
+    },
+    {
+      icon: SendOutlined,
+      title: "Send a test email",
+      stay: (sheet) => askTestAddress(sheet, `Test ${label}`, (to) => api.testSmtpAccount(id, to)),
+    },
+    {
+      icon: DeleteOutlined,
+      title: "Delete",
+      danger: true,
+      run: () => api.deleteSmtpAccount(id),
+      success: `${label} deleted.`,
+      confirm: {
+        title: `Delete ${label}?`,
+        message: `Email stops going through ${textOf(account.host)}. This cannot be undone.`,
+        button: "Delete",
+      },
+    },
+  ];
+  const rows = accountRows(account).map(([name, value]) => (
+    <InfoRow key={name} label={name} value={value !== "" ? value : "—"} />
+  ));
+  return showDetailSheet(rows, label, {
+    subtitle: `${textOf(account.host)}:${textOf(account.port)}`,
+    actions: [<SheetActions key="actions" actions={actions} onChanged={tab.changed} />],
+  });
+}
