@@ -18,7 +18,10 @@ describe("the decisions on an asset request", () => {
   const server = useFakeServer();
   const log = logRequests(server);
 
-  /** Runs one decision, typing the reason and pressing the prompt's confirm button; answers its result. */
+  /**
+   * Runs one decision, typing the reason and pressing the prompt's confirm button; answers the decision's result,
+   * which settles once the prompt closes.
+   */
   async function decide(run: Decide, reason: string, confirm: string) {
     const { services } = await renderWithApp(<p>Home</p>, { signInAs: "hr@acme.demo" });
     let result: Promise<boolean> = Promise.resolve(false);
@@ -28,7 +31,13 @@ describe("the decisions on an asset request", () => {
     const prompt = within(await screen.findByRole("dialog"));
     if (reason !== "") await userEvent.type(prompt.getByRole("textbox"), reason);
     await userEvent.click(prompt.getByRole("button", { name: confirm }));
-    return result;
+    return { result };
+  }
+
+  /** A refused decision keeps its prompt open with the message; closing it answers false. */
+  async function dismissPrompt(result: Promise<boolean>) {
+    await userEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Cancel" }));
+    expect(await result).toBe(false);
   }
 
   it.each<[string, Decide, string, string]>([
@@ -41,11 +50,12 @@ describe("the decisions on an asset request", () => {
         fail(409, "conflict", "Request is not open."),
       ),
     );
-    expect(await decide(run, reason, confirm)).toBe(false);
+    const { result } = await decide(run, reason, confirm);
     expect(
       await screen.findByText("This request was already handled by someone else. Pull to refresh."),
     ).toBeInTheDocument();
     expect(screen.queryByText("Request is not open.")).toBeNull();
+    await dismissPrompt(result);
     expect(callsTo(log, "POST", `/asset-requests/ar-9/${action}`)).toHaveLength(1);
   });
 
@@ -55,7 +65,8 @@ describe("the decisions on an asset request", () => {
         fail(422, "validation_error", "Give a longer reason."),
       ),
     );
-    expect(await decide(rejectAssetRequest, "Not covered.", "Reject")).toBe(false);
+    const { result } = await decide(rejectAssetRequest, "Not covered.", "Reject");
     expect(await screen.findByText("Give a longer reason.")).toBeInTheDocument();
+    await dismissPrompt(result);
   });
 });
