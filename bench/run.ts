@@ -235,14 +235,14 @@ async function main(): Promise<void> {
   console.log("");
   console.log(`Cold start, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}:`);
   console.log(
-    `  ${"".padEnd(25)}${"until".padEnd(17)}${"time".padStart(8)}  ratio  ${"entry".padEnd(14)}scripts fetched before it`,
+    `  ${"".padEnd(25)}${"until".padEnd(17)}${"time".padStart(8)}  ratio  ${"entry".padEnd(18)}scripts fetched before it`,
   );
   for (const row of rows) {
     const ms = median(row.runs.map((r) => r.ms));
     const entry = fileSize(row.dir, entryPath(row.dir));
     const scripts = totalOf(row.dir, medianRun(row.runs).scripts);
     console.log(
-      `  ${row.name.padEnd(25)}${row.mark.padEnd(17)}${`${ms.toFixed(0)} ms`.padStart(8)}  ${(ms / bareMs).toFixed(2).padStart(5)}  ${`${kB(entry.raw)}, ${kB(entry.gzip)}`.padEnd(14)}${kB(scripts.raw)}, ${kB(scripts.gzip)} gzip in ${scripts.files} files`,
+      `  ${row.name.padEnd(25)}${row.mark.padEnd(17)}${`${ms.toFixed(0)} ms`.padStart(8)}  ${(ms / bareMs).toFixed(2).padStart(5)}  ${`${kB(entry.raw)}, ${kB(entry.gzip)}`.padEnd(18)}${kB(scripts.raw)}, ${kB(scripts.gzip)} gzip (${scripts.files} ${scripts.files === 1 ? "file" : "files"})`,
     );
   }
   for (const row of rows.slice(1)) {

@@ -1,15 +1,18 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import type { SessionController } from "../core/SessionController";
 import { LoginScreen } from "../features/auth/LoginScreen";
-import { OrganisationPickerScreen } from "../features/auth/OrganisationPickerScreen";
 import { CrossFade } from "./CrossFade";
 import { lazyScreen } from "./lazyScreen";
 import { rootNavigator } from "./navigator";
 import { Splash } from "./Splash";
 import { useSessionState } from "./services";
 
-// Everything past sign-in is loaded on demand so start-up stays light.
-// A failed load of its code shows the error view with a retry.
+// Everything past the sign-in form is loaded on demand so start-up stays light: the organisation choice comes
+// only after a sign-in, the shell only with a session. A failed load of their code shows the error view with a retry.
+const OrganisationPickerScreen = lazyScreen(
+  () => import("../features/auth/OrganisationPickerScreen").then((m) => m.OrganisationPickerScreen),
+  { fallback: <Splash /> },
+);
 const HomeShell = lazyScreen(() => import("./RegisteredShell").then((m) => m.RegisteredShell), {
   fallback: <Splash />,
 });

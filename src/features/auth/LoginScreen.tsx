@@ -1,7 +1,7 @@
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
-import { Box, Button, Divider, Typography } from "@mui/material";
-import { type FormEvent, useRef, useState } from "react";
+import { Button } from "@mui/material";
+import { type CSSProperties, type FormEvent, useRef, useState } from "react";
 import { openOnWeb } from "../../app/openOnWeb";
 import { useSession } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
@@ -56,6 +56,9 @@ function offerToSavePassword(form: HTMLFormElement | null): void {
     // A form the browser cannot read as a credential is simply not offered.
   }
 }
+
+/** The greeting's lines: the app's font, no margins; plain elements, as the rest of the first frame. */
+const greeting: CSSProperties = { margin: 0, fontFamily: APP_FONT_FAMILY, fontWeight: 400, lineHeight: 1.42 };
 
 interface FieldErrors {
   email?: string;
@@ -126,20 +129,17 @@ export function LoginScreen() {
   const panel = (layout: AuthLayout) => {
     const condensed = layout.compact || keyboardOpen;
     return (
-      <Box
-        component="form"
+      <form
         ref={formRef}
         noValidate
         autoComplete="on"
         onSubmit={onSubmit}
-        sx={{ display: "flex", flexDirection: "column" }}
+        style={{ display: "flex", flexDirection: "column" }}
       >
-        <Box sx={{ display: condensed ? "none" : "block" }}>
-          <Typography
-            component="h2"
-            sx={{
-              m: 0,
-              fontFamily: APP_FONT_FAMILY,
+        <div style={{ display: condensed ? "none" : "block" }}>
+          <h2
+            style={{
+              ...greeting,
               fontSize: 22,
               fontWeight: 600,
               letterSpacing: "-0.5px",
@@ -147,21 +147,11 @@ export function LoginScreen() {
             }}
           >
             Welcome back
-          </Typography>
-          <Typography
-            component="p"
-            sx={{
-              m: 0,
-              mt: "6px",
-              mb: "20px",
-              fontFamily: APP_FONT_FAMILY,
-              fontSize: 12,
-              color: AppColors.muted,
-            }}
-          >
+          </h2>
+          <p style={{ ...greeting, margin: "6px 0 20px", fontSize: 12, color: AppColors.muted }}>
             Sign in to your workspace
-          </Typography>
-        </Box>
+          </p>
+        </div>
         {notice ? <AuthNotice text={notice} error /> : null}
         <AuthField
           label="Work email"
@@ -192,7 +182,7 @@ export function LoginScreen() {
           textInputAction="done"
           onSubmitted={requestSubmit}
         />
-        <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
+        <div style={{ display: "flex", justifyContent: "flex-end" }}>
           <Button
             variant="text"
             disabled={busy}
@@ -201,16 +191,18 @@ export function LoginScreen() {
           >
             Forgot password?
           </Button>
-        </Box>
-        <Box sx={{ height: condensed ? "4px" : "8px", flexShrink: 0 }} />
+        </div>
+        <div style={{ height: condensed ? 4 : 8, flexShrink: 0 }} />
         <AuthButton label="Sign in" type="submit" onPressed={submit} busy={busy} />
         <GoogleSignInButton enabled={!busy} onError={setNotice} />
         {condensed ? null : (
           <>
-            <Box sx={{ height: "16px" }} />
-            <Divider sx={{ borderColor: AppColors.border, m: 0 }} />
-            <Box sx={{ height: "4px" }} />
-            <Box sx={{ display: "flex", flexWrap: "wrap", justifyContent: "center" }}>
+            <div style={{ height: 16 }} />
+            <hr
+              style={{ margin: 0, flexShrink: 0, border: 0, borderBottom: `1px solid ${AppColors.border}` }}
+            />
+            <div style={{ height: 4 }} />
+            <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "center" }}>
               {(
                 [
                   ["Terms", "/terms"],
@@ -227,10 +219,10 @@ export function LoginScreen() {
                   {label}
                 </Button>
               ))}
-            </Box>
+            </div>
           </>
         )}
-      </Box>
+      </form>
     );
   };
 
@@ -241,8 +233,8 @@ export function LoginScreen() {
       subtitle="Your people, your workplace. All in one place."
       busy={busy}
       footer={
-        <Box
-          sx={{
+        <div
+          style={{
             display: "flex",
             flexWrap: "wrap",
             alignItems: "center",
@@ -254,7 +246,7 @@ export function LoginScreen() {
           <Button variant="text" disabled={busy} onClick={() => open(openSignUp)}>
             Create company account
           </Button>
-        </Box>
+        </div>
       }
       panelBuilder={panel}
     />
