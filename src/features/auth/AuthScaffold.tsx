@@ -8,7 +8,6 @@ import {
   Button,
   CircularProgress,
   IconButton,
-  InputAdornment,
   type SxProps,
   TextField,
   type Theme,
@@ -480,6 +479,14 @@ export interface AuthFieldProps {
   textInputAction?: "next" | "done";
 }
 
+/** The box of a field's leading icon or trailing button, as the stock adornment lays it out. */
+const adornment: CSSProperties = {
+  display: "flex",
+  maxHeight: "2em",
+  alignItems: "center",
+  whiteSpace: "nowrap",
+};
+
 /** A text field of the signed-out screens, followed by a 14 gap. */
 export function AuthField({
   label,
@@ -527,14 +534,9 @@ export function AuthField({
         },
         input: {
           startAdornment: (
-            <InputAdornment
-              position="start"
-              sx={{ color: AppColors.muted, "& .MuiSvgIcon-root": { fontSize: 19 } }}
-            >
-              {icon}
-            </InputAdornment>
+            <span style={{ ...adornment, marginRight: 8, color: AppColors.muted }}>{icon}</span>
           ),
-          endAdornment: suffix ? <InputAdornment position="end">{suffix}</InputAdornment> : undefined,
+          endAdornment: suffix ? <span style={{ ...adornment, marginLeft: 8 }}>{suffix}</span> : undefined,
         },
         formHelperText: { sx: { mx: "4px", whiteSpace: "normal" } },
       }}
