@@ -1,37 +1,23 @@
 import { type ComponentType, useEffect, useRef, useState } from "react";
+import { deferred } from "../core/deferred";
 import { registerSnackHost, type SnackRequest, showSnack } from "../widgets/showSnack";
 
-let host: ComponentType | undefined;
-let loading: Promise<ComponentType> | undefined;
-
-/** The snack-bar host's code, fetched once; a failed fetch is tried again with the next bar. */
-function loadSnackHost(): Promise<ComponentType> {
-  loading ??= import("../widgets/SnackHost").then(
-    (m) => {
-      host = m.SnackHost;
-      return m.SnackHost;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+/** The snack-bar host's code; a failed fetch is tried again with the next bar. */
+const snackHost = deferred(() => import("../widgets/SnackHost").then((m): ComponentType => m.SnackHost));
 
 /**
  * The app's snack-bar host, whose code (and the snack bar's) comes after the first frame: the sign-in form needs
  * none of it. A bar asked for before the host is there waits for it and shows then; a later one replaces it.
  */
 export function DeferredSnackHost() {
-  const [Host, setHost] = useState<ComponentType | undefined>(() => host);
+  const [Host, setHost] = useState<ComponentType | undefined>(() => snackHost.loaded);
   const waiting = useRef<SnackRequest | undefined>(undefined);
 
   useEffect(() => {
     if (Host) return;
     let live = true;
     const load = () =>
-      loadSnackHost().then(
+      snackHost.load().then(
         (loaded) => {
           if (live) setHost(() => loaded);
         },

@@ -1,5 +1,6 @@
-import { Box, type SxProps, type Theme, useMediaQuery } from "@mui/material";
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { Box, type SxProps, type Theme } from "@mui/material";
+import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
+import { deferred, useDeferred } from "./deferred";
 import { AppColors, BRAND_PRIMARY, useNight, withAlpha } from "./theme";
 
 /** Insets around a child: a number of pixels on every side, or any CSS padding text. */
@@ -54,54 +55,22 @@ export function brandSurfaceLook(opts: {
   return { dark, warm, accent, shadow, rim, fill };
 }
 
-type BrandArt = typeof import("./brandArt");
-let art: BrandArt | undefined;
-let artLoading: Promise<BrandArt> | undefined;
+const brandArt = deferred(() => import("./brandArt"));
 
 /**
  * Fetches the painted art (the glare of the surfaces, the sign-in backdrop) once; surfaces draw without it until it
  * is there, so the first frame never waits for it. A failed fetch is tried again by the next surface drawn.
  */
-export function loadBrandArt(): Promise<BrandArt> {
-  artLoading ??= import("./brandArt").then(
-    (m) => {
-      art = m;
-      return m;
-    },
-    (error: unknown) => {
-      artLoading = undefined;
-      throw error;
-    },
-  );
-  return artLoading;
-}
-
-/** The art once it is there; asks for it after the caller's first frame. */
-function useBrandArt(): BrandArt | undefined {
-  const [loaded, setLoaded] = useState(() => art);
-  useEffect(() => {
-    if (loaded) return;
-    let live = true;
-    loadBrandArt().then(
-      (m) => {
-        if (live) setLoaded(m);
-      },
-      // Without its art a surface is simply plainer.
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [loaded]);
-  return loaded;
+export function loadBrandArt(): Promise<unknown> {
+  return brandArt.load();
 }
 
 const layer = { position: "absolute", inset: 0, pointerEvents: "none" } as const;
 
 /** The glow and rings over the sign-in gradient, painted in once the brand art is there. */
 export function BrandBackdrop() {
-  const loaded = useBrandArt();
-  return loaded ? <loaded.BackdropArt /> : null;
+  const art = useDeferred(brandArt);
+  return art ? <art.BackdropArt /> : null;
 }
 
 function paddingOf(padding: Insets): string {
@@ -121,6 +90,19 @@ export interface BrandSurfaceProps {
   sx?: SxProps<Theme>;
 }
 
+const REDUCED_MOTION = "(prefers-reduced-motion: reduce)";
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === "function" && matchMedia(REDUCED_MOTION).matches;
+}
+
+function onReducedMotionChange(notify: () => void): () => void {
+  if (typeof matchMedia !== "function") return () => {};
+  const query = matchMedia(REDUCED_MOTION);
+  query.addEventListener("change", notify);
+  return () => query.removeEventListener("change", notify);
+}
+
 const clipStyle: CSSProperties = { position: "relative", borderRadius: "23.5px", overflow: "hidden" };
 
 /** The layered glass card: gradient rim, gradient fill, coloured shadows, optional backdrop blur and glare. */
@@ -133,9 +115,10 @@ export function BrandSurface({
   sx,
 }: BrandSurfaceProps) {
   const night = useNight();
-  const reduceMotion = useMediaQuery("(prefers-reduced-motion: reduce)", { noSsr: true });
+  // Read by hand rather than through the kit's media-query hook, which would weigh on the first screen.
+  const reduceMotion = useSyncExternalStore(onReducedMotionChange, reducedMotion, () => false);
   const look = brandSurfaceLook({ night, dark, accent });
-  const loaded = useBrandArt();
+  const art = useDeferred(brandArt);
   return (
     <Box
       data-look={look.dark ? "dark" : "light"}
@@ -161,7 +144,7 @@ export function BrandSurface({
             style={{ ...layer, backdropFilter: "blur(9px)", WebkitBackdropFilter: "blur(9px)" }}
           />
         ) : null}
-        {loaded ? <loaded.GlareLayer dark={look.dark} accent={look.accent} /> : null}
+        {art ? <art.GlareLayer dark={look.dark} accent={look.accent} /> : null}
         <div data-layer="content" style={{ position: "relative", padding: paddingOf(padding) }}>
           {children}
         </div>

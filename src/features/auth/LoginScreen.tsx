@@ -2,12 +2,13 @@ import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
 import { Button } from "@mui/material";
 import { type CSSProperties, type FormEvent, useRef, useState } from "react";
-import { openOnWeb } from "../../app/openOnWeb";
 import { useSession } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
+import { deferred, useDeferred } from "../../core/deferred";
 import { APP_FONT_FAMILY, AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
+import { showSnack } from "../../widgets/showSnack";
 import {
   AuthButton,
   AuthField,
@@ -17,7 +18,7 @@ import {
   passwordVisibility,
 } from "./AuthScaffold";
 import { openForgotPassword, openSignUp } from "./authPages";
-import { GoogleSignInButton } from "./GoogleSignInButton";
+import type { GoogleSignInButtonProps } from "./GoogleSignInButton";
 import { useKeyboardOpen } from "./useKeyboardOpen";
 
 const PAUSED = "Sign-in is paused for scheduled maintenance. Please try again shortly.";
@@ -36,6 +37,22 @@ export function signInNotice(error: ApiError): string {
   return (
     (code !== undefined && Object.hasOwn(SIGN_IN_NOTICES, code) ? SIGN_IN_NOTICES[code] : undefined) ??
     error.message
+  );
+}
+
+// Neither the Google button (shown only when the server turns it on) nor the code that opens web pages is needed to
+// draw the form: both come after its first frame.
+const googleButton = deferred(() => import("./GoogleSignInButton"));
+
+function GoogleSignIn(props: GoogleSignInButtonProps) {
+  const loaded = useDeferred(googleButton);
+  return loaded ? <loaded.GoogleSignInButton {...props} /> : null;
+}
+
+function openWebPage(path: string): void {
+  void import("../../app/openOnWeb").then(
+    (m) => m.openOnWeb(path),
+    (failure: unknown) => showSnack(ApiError.from(failure).message, { error: true }),
   );
 }
 
@@ -194,7 +211,7 @@ export function LoginScreen() {
         </div>
         <div style={{ height: condensed ? 4 : 8, flexShrink: 0 }} />
         <AuthButton label="Sign in" type="submit" onPressed={submit} busy={busy} />
-        <GoogleSignInButton enabled={!busy} onError={setNotice} />
+        <GoogleSignIn enabled={!busy} onError={setNotice} />
         {condensed ? null : (
           <>
             <div style={{ height: 16 }} />
@@ -213,7 +230,7 @@ export function LoginScreen() {
                 <Button
                   key={path}
                   variant="text"
-                  onClick={() => void openOnWeb(path)}
+                  onClick={() => openWebPage(path)}
                   sx={{ fontSize: 12, color: AppColors.primary, minHeight: 0 }}
                 >
                   {label}
