@@ -7,9 +7,12 @@ import {
   Box,
   Button,
   CircularProgress,
+  FormControl,
+  FormHelperText,
   IconButton,
+  InputLabel,
+  OutlinedInput,
   type SxProps,
-  TextField,
   type Theme,
 } from "@mui/material";
 import {
@@ -19,6 +22,7 @@ import {
   type ReactNode,
   type Ref,
   type RefObject,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -510,36 +514,17 @@ export function AuthField({
     event.preventDefault();
     onSubmitted();
   };
+  // The stock text field's parts, put together as it does for its outlined look: the field itself would also bring
+  // its select mode (menus, popovers, modals) into the start-up code.
+  const id = useId();
+  const helperTextId = error ? `${id}-helper-text` : undefined;
   return (
-    <TextField
-      label={label}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      error={Boolean(error)}
-      helperText={error || undefined}
-      disabled={!enabled}
-      type={obscure ? "password" : "text"}
-      name={name}
-      autoComplete={autoComplete}
-      inputRef={inputRef}
+    <FormControl
+      className="MuiTextField-root"
+      variant="outlined"
       fullWidth
-      slotProps={{
-        htmlInput: {
-          inputMode: keyboardType === "email" ? "email" : "text",
-          autoCorrect: "off",
-          autoCapitalize: "none",
-          spellCheck: false,
-          enterKeyHint: textInputAction,
-          onKeyDown,
-        },
-        input: {
-          startAdornment: (
-            <span style={{ ...adornment, marginRight: 8, color: AppColors.muted }}>{icon}</span>
-          ),
-          endAdornment: suffix ? <span style={{ ...adornment, marginLeft: 8 }}>{suffix}</span> : undefined,
-        },
-        formHelperText: { sx: { mx: "4px", whiteSpace: "normal" } },
-      }}
+      disabled={!enabled}
+      error={Boolean(error)}
       sx={{
         mb: "14px",
         "& .MuiOutlinedInput-root": {
@@ -561,7 +546,38 @@ export function AuthField({
         "& .MuiInputLabel-root.Mui-focused": { color: AppColors.primary },
         "& .MuiFormHelperText-root.Mui-error": { color: readableText(AppColors.danger) },
       }}
-    />
+    >
+      <InputLabel htmlFor={id} id={`${id}-label`}>
+        {label}
+      </InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        aria-describedby={helperTextId}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        type={obscure ? "password" : "text"}
+        name={name}
+        autoComplete={autoComplete}
+        inputRef={inputRef}
+        fullWidth
+        inputProps={{
+          inputMode: keyboardType === "email" ? "email" : "text",
+          autoCorrect: "off",
+          autoCapitalize: "none",
+          spellCheck: false,
+          enterKeyHint: textInputAction,
+          onKeyDown,
+        }}
+        startAdornment={<span style={{ ...adornment, marginRight: 8, color: AppColors.muted }}>{icon}</span>}
+        endAdornment={suffix ? <span style={{ ...adornment, marginLeft: 8 }}>{suffix}</span> : undefined}
+      />
+      {error ? (
+        <FormHelperText id={helperTextId} sx={{ mx: "4px", whiteSpace: "normal" }}>
+          {error}
+        </FormHelperText>
+      ) : null}
+    </FormControl>
   );
 }
 
