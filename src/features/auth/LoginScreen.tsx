@@ -77,6 +77,14 @@ function offerToSavePassword(form: HTMLFormElement | null): void {
 /** The greeting's lines: the app's font, no margins; plain elements, as the rest of the first frame. */
 const greeting: CSSProperties = { margin: 0, fontFamily: APP_FONT_FAMILY, fontWeight: 400, lineHeight: 1.42 };
 
+/**
+ * The look every text button of the screen shares, so that they share one style rule; what differs between them is
+ * set on the element (the footer's frame recolours its own).
+ */
+function linkSx() {
+  return { color: AppColors.primary, minHeight: 0 };
+}
+
 interface FieldErrors {
   email?: string;
   password?: string;
@@ -204,7 +212,8 @@ export function LoginScreen() {
             variant="text"
             disabled={busy}
             onClick={() => open(() => openForgotPassword(email.trim()))}
-            sx={{ color: AppColors.primary, fontWeight: 600, minHeight: 0 }}
+            sx={linkSx()}
+            style={{ fontWeight: 600 }}
           >
             Forgot password?
           </Button>
@@ -231,7 +240,8 @@ export function LoginScreen() {
                   key={path}
                   variant="text"
                   onClick={() => openWebPage(path)}
-                  sx={{ fontSize: 12, color: AppColors.primary, minHeight: 0 }}
+                  sx={linkSx()}
+                  style={{ fontSize: 12 }}
                 >
                   {label}
                 </Button>
@@ -260,7 +270,7 @@ export function LoginScreen() {
           }}
         >
           <span>New to Tandora?</span>
-          <Button variant="text" disabled={busy} onClick={() => open(openSignUp)}>
+          <Button variant="text" disabled={busy} onClick={() => open(openSignUp)} sx={linkSx()}>
             Create company account
           </Button>
         </div>
