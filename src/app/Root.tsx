@@ -13,9 +13,16 @@ const OrganisationPickerScreen = lazyScreen(
   () => import("../features/auth/OrganisationPickerScreen").then((m) => m.OrganisationPickerScreen),
   { fallback: <Splash /> },
 );
-const HomeShell = lazyScreen(() => import("./RegisteredShell").then((m) => m.RegisteredShell), {
+const loadShell = () => import("./RegisteredShell");
+const HomeShell = lazyScreen(() => loadShell().then((m) => m.RegisteredShell), {
   fallback: <Splash />,
 });
+
+/** Starts fetching the shell's code, for a start with a stored session: it comes while the session is checked. */
+export function preloadHomeShell(): void {
+  // A failure shows when the shell is drawn, with its retry.
+  loadShell().catch(() => undefined);
+}
 
 /** What the root showed last: status, tenant and user; a change closes every page above the root. */
 export function rootSignature(session: Pick<SessionController, "status" | "user">): string {

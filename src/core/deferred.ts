@@ -32,14 +32,15 @@ export function deferred<M>(fetch: () => Promise<M>): Deferred<M> {
 
 /**
  * The module for a view that can draw without it: undefined on the view's first frame unless it has arrived
- * already, asked for after that frame and drawn in once it is there. A failed fetch leaves the view without it.
+ * already, asked for after that frame (or once `wanted` turns true) and drawn in once it is there. A failed fetch
+ * leaves the view without it until it is wanted again.
  */
-export function useDeferred<M>(module: Deferred<M>): M | undefined {
+export function useDeferred<M>(module: Deferred<M>, wanted = true): M | undefined {
   const [loaded, setLoaded] = useState<{ m: M } | undefined>(() =>
     module.loaded === undefined ? undefined : { m: module.loaded },
   );
   useEffect(() => {
-    if (loaded) return;
+    if (loaded || !wanted) return;
     let live = true;
     module.load().then(
       (m) => {
@@ -50,6 +51,6 @@ export function useDeferred<M>(module: Deferred<M>): M | undefined {
     return () => {
       live = false;
     };
-  }, [module, loaded]);
+  }, [module, loaded, wanted]);
   return loaded?.m;
 }
