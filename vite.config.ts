@@ -31,5 +31,7 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     chunkSizeWarningLimit: 900,
+    // The WebView and the desktop browsers preload modules themselves; the polyfill would only weigh on start-up.
+    modulePreload: { polyfill: false },
   },
 });

@@ -1,14 +1,18 @@
 // Cold start of the app against a bare React + MUI page, side by side in one run: builds both, serves both, and
-// times navigation to the first "Sign in" button in headless Chromium at 390×844 with the CPU slowed four times.
-import { readdirSync, readFileSync } from "node:fs";
+// times navigation in headless Chromium at 390×844 with the CPU slowed four times, to the first "Sign in" button
+// (signed out) and to the first card of the home tab (a stored session of the demo employee). For each it also adds
+// up the scripts whose fetch began before that moment.
+import { readFileSync } from "node:fs";
 import type { Server } from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium } from "playwright-core";
+import { type Browser, type BrowserContextOptions, chromium } from "playwright-core";
 import { build } from "vite";
 import { DEMO_SERVER_PREFIX } from "../dev/buildSettings";
 import { createFakeServer } from "../dev/fake";
+import { RELEASE_VERSION_CODE } from "../dev/fake/release";
+import { DEMO_PASSWORD } from "../dev/fake/seed";
 import { createLocalServer } from "../dev/localServer";
 import { BROWSER_ARGS, chromiumOrInstall } from "../e2e/chromium";
 
@@ -17,6 +21,17 @@ const outDir = path.join(root, "node_modules/.cache/tandora-bench");
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const HOST = "127.0.0.1";
+const VIEWPORT = { width: 390, height: 844 };
+const DEMO_EMPLOYEE = "employee@acme.demo";
+
+/** What a run waits for: the sign-in button, or the greeting card that heads the home tab. */
+type Mark = "signIn" | "homeCard";
+
+interface Start {
+  ms: number;
+  /** Paths of the scripts whose fetch began before the mark. */
+  scripts: string[];
+}
 
 async function listen(server: Server): Promise<number> {
   await new Promise<void>((resolve, reject) => {
@@ -28,43 +43,113 @@ async function listen(server: Server): Promise<number> {
   return address.port;
 }
 
-/** The entry script's size and gzip size in kB. */
-function entrySize(distDir: string): { raw: number; gzip: number } {
-  const html = readFileSync(path.join(distDir, "index.html"), "utf8");
-  const src = html.match(/<script[^>]+type="module"[^>]+src="([^"]+)"/)?.[1];
-  const file = src ? path.join(distDir, src.replace(/^\.?\//, "")) : undefined;
-  const chosen = file ?? path.join(distDir, "assets", readdirSync(path.join(distDir, "assets"))[0] ?? "");
-  const bytes = readFileSync(chosen);
-  return { raw: bytes.length / 1000, gzip: gzipSync(bytes).length / 1000 };
+interface Size {
+  raw: number;
+  gzip: number;
 }
 
-/** Milliseconds from navigation start until a button reading "Sign in" is in the page. */
-async function coldStart(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/** Raw and gzip bytes of a built file, by its path in the page. */
+function fileSize(distDir: string, urlPath: string): Size {
+  const bytes = readFileSync(path.join(distDir, decodeURIComponent(urlPath).replace(/^\/+/, "")));
+  return { raw: bytes.length, gzip: gzipSync(bytes).length };
+}
+
+/** The path of the entry script named by the built page. */
+function entryPath(distDir: string): string {
+  const html = readFileSync(path.join(distDir, "index.html"), "utf8");
+  const src = html.match(/<script[^>]+type="module"[^>]+src="([^"]+)"/)?.[1];
+  if (!src) throw new Error(`No entry script in ${distDir}/index.html`);
+  return `/${src.replace(/^\.?\//, "")}`;
+}
+
+/**
+ * A time zone in which the local time is a weekday, well outside the attendance windows (08:00–10:59 and
+ * 17:00–20:59), so that the shell opens on its Home tab while the benchmark runs.
+ */
+function homeTimeZone(now = new Date()): string {
+  for (const hours of [
+    0, 1, -1, 2, -2, 3, -3, 4, -4, 5, -5, 6, -6, 7, -7, 8, -8, 9, -9, 10, -10, 11, -11, 12,
+  ]) {
+    const local = new Date(now.getTime() + hours * 3_600_000);
+    const minute = local.getUTCHours() * 60 + local.getUTCMinutes();
+    const clear = (from: number, to: number) => minute >= from && minute + 30 < to;
+    const outside = clear(0, 480) || clear(660, 1020) || clear(1260, 1440);
+    // "Etc/GMT-5" is five hours ahead of UTC.
+    if (local.getUTCDay() !== 0 && outside)
+      return hours === 0 ? "UTC" : `Etc/GMT${hours > 0 ? "-" : "+"}${Math.abs(hours)}`;
+  }
+  throw new Error("No time zone puts the clock outside the attendance windows");
+}
+
+async function coldStart(
+  browser: Browser,
+  url: string,
+  mark: Mark,
+  options: BrowserContextOptions = {},
+): Promise<Start> {
+  const context = await browser.newContext({ viewport: VIEWPORT, ...options });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     // No named functions inside: the script runs in the page, where the transpiler's name helper does not exist.
-    await page.addInitScript(() => {
-      const w = window as unknown as { __signInAt?: number };
+    await page.addInitScript((wanted) => {
+      const w = window as unknown as { __markAt?: number };
       new MutationObserver((_m, observer) => {
-        if (w.__signInAt !== undefined) return;
-        if ([...document.querySelectorAll("button")].some((b) => b.textContent?.trim() === "Sign in")) {
-          w.__signInAt = performance.now();
+        if (w.__markAt !== undefined) return;
+        const found =
+          wanted === "signIn"
+            ? [...document.querySelectorAll("button")].some((b) => b.textContent?.trim() === "Sign in")
+            : document.querySelector('[role="heading"][aria-label^="Good "]') !== null;
+        if (found) {
+          w.__markAt = performance.now();
           observer.disconnect();
         }
       }).observe(document, { childList: true, subtree: true, characterData: true });
-    });
+    }, mark);
     await page.goto(url);
     await page.waitForFunction(
-      () => (window as unknown as { __signInAt?: number }).__signInAt !== undefined,
+      () => (window as unknown as { __markAt?: number }).__markAt !== undefined,
       null,
       {
         timeout: 60_000,
       },
     );
-    return await page.evaluate(() => (window as unknown as { __signInAt: number }).__signInAt);
+    const ms = await page.evaluate(() => (window as unknown as { __markAt: number }).__markAt);
+    // Scripts already asked for may still be arriving: let them finish, then read when each one began.
+    await page.waitForLoadState("networkidle");
+    const scripts = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType("resource")
+          .filter((e) => e.startTime <= before)
+          .map((e) => new URL(e.name).pathname)
+          .filter((p) => p.endsWith(".js")),
+      ms,
+    );
+    return { ms, scripts: [...new Set(scripts)] };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Signs the demo employee in once and answers the page's storage, which holds the session as the app keeps it. */
+async function storedSession(browser: Browser, url: string, timezoneId: string) {
+  const context = await browser.newContext({ viewport: VIEWPORT, timezoneId });
+  try {
+    const page = await context.newPage();
+    // The update sheet opens by itself once per release and would cover the shell: count it as shown already.
+    await page.addInitScript((code) => {
+      localStorage.setItem("CapacitorStorage.update.promptedCode", String(code));
+    }, RELEASE_VERSION_CODE);
+    await page.goto(url);
+    await page.getByLabel("Work email").fill(DEMO_EMPLOYEE);
+    await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole("button", { name: "Sign in", exact: true }).click();
+    await page.getByRole("button", { name: "All modules" }).waitFor({ timeout: 60_000 });
+    await page.waitForFunction(() => localStorage.getItem("tandora.secure.hrms_access_token") !== null);
+    await page.waitForLoadState("networkidle");
+    return await context.storageState();
   } finally {
     await context.close();
   }
@@ -75,6 +160,25 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
+/** The run at the median time: its scripts are the ones reported. */
+function medianRun(runs: Start[]): Start {
+  const sorted = [...runs].sort((a, b) => a.ms - b.ms);
+  const run = sorted[Math.floor(sorted.length / 2)];
+  if (!run) throw new Error("no runs");
+  return run;
+}
+
+function totalOf(distDir: string, scripts: string[]): Size & { files: number } {
+  const sizes = scripts.map((s) => fileSize(distDir, s));
+  return {
+    raw: sizes.reduce((n, s) => n + s.raw, 0),
+    gzip: sizes.reduce((n, s) => n + s.gzip, 0),
+    files: sizes.length,
+  };
+}
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
+
 async function main(): Promise<void> {
   const appServer = createLocalServer({
     distDir: path.join(outDir, "app"),
@@ -84,32 +188,35 @@ async function main(): Promise<void> {
   const appPort = await listen(appServer);
   appServer.close();
   const serverBaseUrl = `http://${HOST}:${appPort}${DEMO_SERVER_PREFIX}`;
+  const dirs = { bare: path.join(outDir, "bare"), app: path.join(outDir, "app") };
 
   console.log("Building the bare page and the app…");
-  await build({
-    configFile: path.join(root, "bench/vite.config.ts"),
-    build: { outDir: path.join(outDir, "bare") },
-  });
+  await build({ configFile: path.join(root, "bench/vite.config.ts"), build: { outDir: dirs.bare } });
   process.env.PORT = String(appPort);
-  await build({ root, logLevel: "warn", build: { outDir: path.join(outDir, "app") } });
+  await build({ root, logLevel: "warn", build: { outDir: dirs.app } });
 
   const fake = createFakeServer({ baseUrl: serverBaseUrl });
-  const app = createLocalServer({ distDir: path.join(outDir, "app"), serverBaseUrl, fake });
+  const app = createLocalServer({ distDir: dirs.app, serverBaseUrl, fake });
   await new Promise<void>((resolve, reject) => {
     app.once("error", reject);
     app.listen(appPort, HOST, () => resolve());
   });
-  const bare = createLocalServer({ distDir: path.join(outDir, "bare"), serverBaseUrl: `http://${HOST}:1` });
+  const bare = createLocalServer({ distDir: dirs.bare, serverBaseUrl: `http://${HOST}:1` });
   const barePort = await listen(bare);
+  const bareUrl = `http://${HOST}:${barePort}/`;
+  const appUrl = `http://${HOST}:${appPort}/`;
 
   const browser = await chromium.launch({ executablePath: chromiumOrInstall(), args: BROWSER_ARGS });
-  const times = { bare: [] as number[], app: [] as number[] };
+  const runs = { bare: [] as Start[], signIn: [] as Start[], home: [] as Start[] };
+  const timezoneId = homeTimeZone();
   try {
-    // Warm the browser itself, then alternate so both pages see the same machine.
-    await coldStart(browser, `http://${HOST}:${barePort}/`);
+    // Warm the browser itself, then alternate so every page sees the same machine.
+    await coldStart(browser, bareUrl, "signIn");
+    const storageState = await storedSession(browser, appUrl, timezoneId);
     for (let i = 0; i < RUNS; i++) {
-      times.bare.push(await coldStart(browser, `http://${HOST}:${barePort}/`));
-      times.app.push(await coldStart(browser, `http://${HOST}:${appPort}/`));
+      runs.bare.push(await coldStart(browser, bareUrl, "signIn"));
+      runs.signIn.push(await coldStart(browser, appUrl, "signIn"));
+      runs.home.push(await coldStart(browser, appUrl, "homeCard", { storageState, timezoneId }));
     }
   } finally {
     await browser.close();
@@ -119,20 +226,33 @@ async function main(): Promise<void> {
     bare.closeAllConnections();
   }
 
-  const bareMedian = median(times.bare);
-  const appMedian = median(times.app);
-  const bareSize = entrySize(path.join(outDir, "bare"));
-  const appSize = entrySize(path.join(outDir, "app"));
-  const ms = (v: number) => `${v.toFixed(0)} ms`;
+  const bareMs = median(runs.bare.map((r) => r.ms));
+  const rows = [
+    { name: "bare React + MUI page", dir: dirs.bare, runs: runs.bare, mark: '"Sign in"' },
+    { name: "Tandora sign-in", dir: dirs.app, runs: runs.signIn, mark: '"Sign in"' },
+    { name: "Tandora home, signed in", dir: dirs.app, runs: runs.home, mark: "first home card" },
+  ];
   console.log("");
-  console.log(`Cold start to the "Sign in" button, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}:`);
+  console.log(`Cold start, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}:`);
   console.log(
-    `  bare React + MUI page  ${ms(bareMedian).padStart(8)}   script ${bareSize.raw.toFixed(0)} kB, ${bareSize.gzip.toFixed(0)} kB gzip`,
+    `  ${"".padEnd(25)}${"until".padEnd(17)}${"time".padStart(8)}  ratio  ${"entry".padEnd(18)}scripts fetched before it`,
   );
-  console.log(
-    `  Tandora sign-in        ${ms(appMedian).padStart(8)}   entry  ${appSize.raw.toFixed(0)} kB, ${appSize.gzip.toFixed(0)} kB gzip`,
-  );
-  console.log(`  ratio                  ${(appMedian / bareMedian).toFixed(2)}`);
+  for (const row of rows) {
+    const ms = median(row.runs.map((r) => r.ms));
+    const entry = fileSize(row.dir, entryPath(row.dir));
+    const scripts = totalOf(row.dir, medianRun(row.runs).scripts);
+    console.log(
+      `  ${row.name.padEnd(25)}${row.mark.padEnd(17)}${`${ms.toFixed(0)} ms`.padStart(8)}  ${(ms / bareMs).toFixed(2).padStart(5)}  ${`${kB(entry.raw)}, ${kB(entry.gzip)}`.padEnd(18)}${kB(scripts.raw)}, ${kB(scripts.gzip)} gzip (${scripts.files} ${scripts.files === 1 ? "file" : "files"})`,
+    );
+  }
+  for (const row of rows.slice(1)) {
+    console.log("");
+    console.log(`Scripts before ${row.mark} (${row.name}), gzip:`);
+    const files = medianRun(row.runs)
+      .scripts.map((s) => ({ s, size: fileSize(row.dir, s) }))
+      .sort((a, b) => b.size.gzip - a.size.gzip);
+    for (const { s, size } of files) console.log(`  ${kB(size.gzip).padStart(7)}  ${path.basename(s)}`);
+  }
 }
 
 main().catch((e: unknown) => {

@@ -7,14 +7,12 @@ import "@fontsource/poppins/latin-800.css";
 import { createRoot } from "react-dom/client";
 import { AppServices } from "./app/AppServices";
 import { launchFlags } from "./app/launchFlags";
+import { preloadHomeShell } from "./app/Root";
 import { TandoraApp } from "./app/TandoraApp";
+import { afterNextFrame } from "./core/afterNextFrame";
 import { installImportChunk } from "./core/codeFetch";
 import { AppTheme } from "./core/theme";
 import { readBool } from "./platform/preferences";
-
-function afterFirstFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
 
 async function main(): Promise<void> {
   // Before any chunk is fetched: a chunk whose fetch failed is fetched again under a new address.
@@ -27,8 +25,12 @@ async function main(): Promise<void> {
   createRoot(el).render(<TandoraApp services={services} />);
 
   void services.session.bootstrap();
+  // A stored session opens the shell: its code comes while the session is checked, not after.
+  void services.session.tokens.load().then(() => {
+    if (services.session.tokens.hasSession) preloadHomeShell();
+  });
   // The update controller's code comes after the first frame; the signed-in shell waits for it if it gets there first.
-  void afterFirstFrame()
+  void afterNextFrame()
     .then(() => services.updateReady)
     .then((update) => update.init())
     .then(async () => {

@@ -34,17 +34,34 @@ function resolveLocal(from: string, specifier: string): string | undefined {
   return [`${base}.ts`, `${base}.tsx`, `${base}/index.ts`].find((p) => existsSync(p));
 }
 
+/** The names a file imports as values from `specifier` ("A as B" gives "A"). */
+function namedValueImports(text: string, specifier: string): string[] {
+  const names: string[] = [];
+  for (const m of text.matchAll(/^\s*import\s+\{([^}]*)\}\s*from\s*["']([^"']+)["']/gm)) {
+    if (m[2] !== specifier) continue;
+    for (const part of (m[1] ?? "").split(",")) {
+      const name = part.trim().split(/\s+as\s+/)[0] ?? "";
+      if (name !== "" && !name.startsWith("type ")) names.push(name);
+    }
+  }
+  return names;
+}
+
 /** Local modules (paths under src/) and packages reached from the entry by static value imports. */
-function startUpGraph(entry: string): { modules: string[]; packages: string[] } {
+function startUpGraph(entry: string): { modules: string[]; packages: string[]; kit: string[] } {
   const modules = new Set<string>();
   const packages = new Set<string>();
+  // The kit's components taken from its index, by name.
+  const kit = new Set<string>();
   const queue = [entry];
   while (queue.length > 0) {
     const file = queue.pop() as string;
     const own = relative(SRC, file).split(sep).join("/");
     if (modules.has(own)) continue;
     modules.add(own);
-    for (const specifier of staticValueImports(readFileSync(file, "utf8"))) {
+    const text = readFileSync(file, "utf8");
+    for (const name of namedValueImports(text, "@mui/material")) kit.add(name);
+    for (const specifier of staticValueImports(text)) {
       if (specifier.startsWith(".")) {
         const target = resolveLocal(file, specifier);
         if (target) queue.push(target);
@@ -53,10 +70,18 @@ function startUpGraph(entry: string): { modules: string[]; packages: string[] } 
       }
     }
   }
-  return { modules: [...modules].sort(), packages: [...packages].sort() };
+  return { modules: [...modules].sort(), packages: [...packages].sort(), kit: [...kit].sort() };
 }
 
 describe("the start-up code", () => {
+  it("reads the names of value imports from one package", () => {
+    const text = [
+      'import { Box, type SxProps, TextField as Field } from "@mui/material";',
+      'import { Button } from "@mui/material/Button";',
+    ].join("\n");
+    expect(namedValueImports(text, "@mui/material")).toEqual(["Box", "TextField"]);
+  });
+
   it("reads value imports and leaves type-only ones out", () => {
     const text = [
       'import axios from "axios";',
@@ -84,5 +109,42 @@ describe("the start-up code", () => {
     ).toEqual([]);
     expect(modules.filter((m) => m.startsWith("features/") && !m.startsWith("features/auth/"))).toEqual([]);
     expect(modules).not.toContain("platform/httpTransport.ts");
+  });
+
+  it("holds only what the sign-in form draws: no other signed-out screen, no Google sign-in, no painted art", () => {
+    const { modules, packages } = startUpGraph(resolve(SRC, "main.tsx"));
+    expect(modules).toContain("features/auth/LoginScreen.tsx");
+    expect(
+      modules.filter((m) =>
+        [
+          "features/auth/SignUpScreen.tsx",
+          "features/auth/ForgotPasswordScreen.tsx",
+          "features/auth/OrganisationPickerScreen.tsx",
+          "features/auth/GoogleSignInButton.tsx",
+          "features/auth/signInWithGoogle.ts",
+          "features/auth/DemoGoogleAccountPicker.tsx",
+          "platform/googleSignIn.ts",
+          "core/brandArt.tsx",
+          "app/openOnWeb.ts",
+          "app/RegisteredShell.tsx",
+          "app/moduleRegistry.ts",
+          "widgets/SnackHost.tsx",
+        ].includes(m),
+      ),
+    ).toEqual([]);
+    // Nor the social-login plugin, nor date formatting.
+    expect(packages.filter((p) => p.includes("social-login") || p.startsWith("date-fns"))).toEqual([]);
+  });
+
+  it("takes no kit component that brings menus, popovers, tooltips or snack bars along", () => {
+    // The text field carries its select mode (menu, popover, modal): the fields are made of the outlined input.
+    const { kit, packages } = startUpGraph(resolve(SRC, "main.tsx"));
+    expect(kit).toContain("OutlinedInput");
+    expect(
+      kit.filter((name) =>
+        ["TextField", "Select", "Menu", "Popover", "Modal", "Dialog", "Tooltip", "Snackbar"].includes(name),
+      ),
+    ).toEqual([]);
+    expect(packages).not.toContain("@mui/material/Tooltip");
   });
 });

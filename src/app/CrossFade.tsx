@@ -1,6 +1,15 @@
 import { Box } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 
+function layerSx(out: boolean) {
+  return {
+    position: "absolute",
+    inset: 0,
+    zIndex: out ? 1 : 0,
+    pointerEvents: out ? "none" : undefined,
+  } as const;
+}
+
 interface Leaving {
   key: string;
   node: ReactNode;
@@ -47,28 +56,27 @@ export function CrossFade({
   if (leaving && leaving.key !== childKey) layers.push({ key: leaving.key, node: leaving.node, out: true });
   layers.push({ key: childKey, node: children, out: false });
 
+  // The fades' rules are made only while a fade runs: the app's first screen is drawn without them.
   return (
-    <Box sx={{ position: "relative", width: "100%", height: "100%" }}>
+    <div style={{ position: "relative", width: "100%", height: "100%" }}>
       {layers.map((layer) => (
         <Box
           key={layer.key}
           aria-hidden={layer.out || undefined}
-          sx={{
-            position: "absolute",
-            inset: 0,
-            zIndex: layer.out ? 1 : 0,
-            pointerEvents: layer.out ? "none" : undefined,
-            animation:
-              layer.out || leaving
-                ? `${layer.out ? "tandora-fade-out" : "tandora-fade-in"} ${durationMs}ms ease forwards`
-                : undefined,
-            "@keyframes tandora-fade-in": { from: { opacity: 0 }, to: { opacity: 1 } },
-            "@keyframes tandora-fade-out": { from: { opacity: 1 }, to: { opacity: 0 } },
-          }}
+          sx={
+            layer.out || leaving
+              ? {
+                  ...layerSx(layer.out),
+                  animation: `${layer.out ? "tandora-fade-out" : "tandora-fade-in"} ${durationMs}ms ease forwards`,
+                  "@keyframes tandora-fade-in": { from: { opacity: 0 }, to: { opacity: 1 } },
+                  "@keyframes tandora-fade-out": { from: { opacity: 1 }, to: { opacity: 0 } },
+                }
+              : layerSx(layer.out)
+          }
         >
           {layer.node}
         </Box>
       ))}
-    </Box>
+    </div>
   );
 }

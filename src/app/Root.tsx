@@ -1,18 +1,28 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import type { SessionController } from "../core/SessionController";
 import { LoginScreen } from "../features/auth/LoginScreen";
-import { OrganisationPickerScreen } from "../features/auth/OrganisationPickerScreen";
 import { CrossFade } from "./CrossFade";
 import { lazyScreen } from "./lazyScreen";
 import { rootNavigator } from "./navigator";
 import { Splash } from "./Splash";
 import { useSessionState } from "./services";
 
-// Everything past sign-in is loaded on demand so start-up stays light.
-// A failed load of its code shows the error view with a retry.
-const HomeShell = lazyScreen(() => import("./RegisteredShell").then((m) => m.RegisteredShell), {
+// Everything past the sign-in form is loaded on demand so start-up stays light: the organisation choice comes
+// only after a sign-in, the shell only with a session. A failed load of their code shows the error view with a retry.
+const OrganisationPickerScreen = lazyScreen(
+  () => import("../features/auth/OrganisationPickerScreen").then((m) => m.OrganisationPickerScreen),
+  { fallback: <Splash /> },
+);
+const loadShell = () => import("./RegisteredShell");
+const HomeShell = lazyScreen(() => loadShell().then((m) => m.RegisteredShell), {
   fallback: <Splash />,
 });
+
+/** Starts fetching the shell's code, for a start with a stored session: it comes while the session is checked. */
+export function preloadHomeShell(): void {
+  // A failure shows when the shell is drawn, with its retry.
+  loadShell().catch(() => undefined);
+}
 
 /** What the root showed last: status, tenant and user; a change closes every page above the root. */
 export function rootSignature(session: Pick<SessionController, "status" | "user">): string {

@@ -1,8 +1,11 @@
-import { CssBaseline, GlobalStyles, ThemeProvider } from "@mui/material";
+import { CssBaseline, GlobalStyles } from "@mui/material";
+// The system's provider, which is what the material one hands a theme without colour schemes to: the material one
+// also carries the CSS-variables provider into the start-up code, which this theme never uses.
+import { ThemeProvider } from "@mui/system";
 import { useMemo } from "react";
 import { AppTheme, useNight } from "../core/theme";
-import { SnackHost } from "../widgets/SnackHost";
 import type { AppServices } from "./AppServices";
+import { DeferredSnackHost } from "./DeferredSnackHost";
 import { NavigatorHost } from "./navigator";
 import { Root } from "./Root";
 import { ServicesProvider } from "./services";
@@ -24,7 +27,7 @@ export function TandoraApp({ services }: { services: AppServices }) {
           }}
         />
         <NavigatorHost root={<Root />} />
-        <SnackHost />
+        <DeferredSnackHost />
       </ThemeProvider>
     </ServicesProvider>
   );

@@ -116,12 +116,17 @@ export class ApiClient {
   private refreshing?: { readonly generation: number; readonly result: Promise<string | undefined> };
   /** Set once the connection has loaded axios; every request step runs after that. */
   private axios?: AxiosStatic;
+  /** Starts fetching the platform's transport; none when a test hands in its own. */
+  private warmTransport?: () => Promise<unknown>;
 
   constructor(tokens: TokenStore, opts: { adapter?: AxiosAdapter; baseURL?: string } = {}) {
     this.tokens = tokens;
     const baseURL = (opts.baseURL ?? AppConfig.apiBase).replace(/\/+$/, "");
     this.apiBase = new URL(baseURL);
     const adapter = opts.adapter;
+    // The transport is fetched alongside axios, not after it, so the first request waits for one fetch, not two.
+    const transport = () => import("../platform/httpTransport");
+    this.warmTransport = adapter ? undefined : transport;
     this.connection = lazyConnection((axios) => {
       this.axios = axios;
       const connection = axios.create({
@@ -132,8 +137,7 @@ export class ApiClient {
         validateStatus: (status) => status >= 200 && status < 300,
         paramsSerializer: { indexes: null },
         // Looked up per request so the platform (or a test) can swap transports after construction.
-        adapter:
-          adapter ?? (async (config) => (await import("../platform/httpTransport")).getHttpAdapter()(config)),
+        adapter: adapter ?? (async (config) => (await transport()).getHttpAdapter()(config)),
       });
       connection.interceptors.request.use((config) => this.onRequest(config));
       connection.interceptors.response.use(
@@ -210,6 +214,7 @@ export class ApiClient {
   }
 
   private async run(config: AxiosRequestConfig): Promise<unknown> {
+    if (!this.axios) void this.warmTransport?.().catch(() => undefined);
     try {
       const answer = await this.connection.request(config);
       return answer.data === "" ? undefined : answer.data;

@@ -1,6 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppLogo, BrandSurface, brandSurfaceLook, glareArt, RetroPaperCard } from "./brand";
+import { AppLogo, BrandSurface, brandSurfaceLook, RetroPaperCard } from "./brand";
+import { glareArt } from "./brandArt";
 import { AppTheme } from "./theme";
 
 afterEach(() => {

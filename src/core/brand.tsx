@@ -1,5 +1,6 @@
-import { Box, type SxProps, type Theme, useMediaQuery } from "@mui/material";
-import { type ReactNode, type RefObject, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { Box, type SxProps, type Theme } from "@mui/material";
+import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
+import { deferred, useDeferred } from "./deferred";
 import { AppColors, BRAND_PRIMARY, useNight, withAlpha } from "./theme";
 
 /** Insets around a child: a number of pixels on every side, or any CSS padding text. */
@@ -54,122 +55,22 @@ export function brandSurfaceLook(opts: {
   return { dark, warm, accent, shadow, rim, fill };
 }
 
-type SizeListener = (width: number, height: number) => void;
-const sizeListeners = new WeakMap<Element, SizeListener>();
-let sharedObserver: ResizeObserver | undefined;
+const brandArt = deferred(() => import("./brandArt"));
 
-function observer(): ResizeObserver | undefined {
-  if (typeof ResizeObserver === "undefined") return undefined;
-  sharedObserver ??= new ResizeObserver((entries) => {
-    for (const entry of entries) {
-      sizeListeners.get(entry.target)?.(entry.contentRect.width, entry.contentRect.height);
-    }
-  });
-  return sharedObserver;
-}
-
-/** The element's content size, followed through one observer shared by every surface. */
-function useElementSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const update: SizeListener = (width, height) =>
-      setSize((prev) => (prev.width === width && prev.height === height ? prev : { width, height }));
-    const ro = observer();
-    // The observer's first report comes before the next paint, so the first frame is not drawn twice.
-    if (!ro) {
-      update(element.clientWidth, element.clientHeight);
-      return;
-    }
-    sizeListeners.set(element, update);
-    ro.observe(element);
-    return () => {
-      ro.unobserve(element);
-      sizeListeners.delete(element);
-    };
-  }, [ref]);
-  return size;
-}
-
-function paint(color: string, fraction: number): { color: string; opacity: number } {
-  return { color: withAlpha(color, 1).slice(0, 7), opacity: fraction };
-}
-
-/** An outline arc; angles in radians, clockwise from the positive x axis (y points down). */
-function arcPath(cx: number, cy: number, r: number, start: number, sweep: number): string {
-  const x0 = cx + r * Math.cos(start);
-  const y0 = cy + r * Math.sin(start);
-  const x1 = cx + r * Math.cos(start + sweep);
-  const y1 = cy + r * Math.sin(start + sweep);
-  const large = Math.abs(sweep) > Math.PI ? 1 : 0;
-  const clockwise = sweep >= 0 ? 1 : 0;
-  return `M ${x0} ${y0} A ${r} ${r} 0 ${large} ${clockwise} ${x1} ${y1}`;
-}
-
-/** The painted glare of a surface of w × h; nothing for an empty area. */
-export function glareArt(w: number, h: number, dark: boolean, accent: string, idBase = "glare"): ReactNode {
-  if (!(w > 0) || !(h > 0)) return null;
-  const glows = [
-    { id: `${idBase}-accent`, cx: w, cy: 0.8 * h, r: 0.72 * w, ...paint(accent, dark ? 0.21 : 0.2) },
-    { id: `${idBase}-glare`, cx: 0.1 * w, cy: -0.1 * h, r: 0.78 * w, ...paint("#FFFFFF", dark ? 0.16 : 0.9) },
-  ];
-  const highlight = paint("#FFFFFF", dark ? 0.24 : 0.94);
-  const accentArc = paint(accent, dark ? 0.1 : 0.075);
-  const whiteArc = paint("#FFFFFF", dark ? 0.1 : 0.46);
-  return (
-    <svg width={w} height={h} viewBox={`0 0 ${w} ${h}`} style={{ display: "block" }} aria-hidden="true">
-      <defs>
-        {glows.map((g) => (
-          <radialGradient key={g.id} id={g.id} gradientUnits="userSpaceOnUse" cx={g.cx} cy={g.cy} r={g.r}>
-            <stop offset="0" stopColor={g.color} stopOpacity={g.opacity} />
-            <stop offset="1" stopColor={g.color} stopOpacity={0} />
-          </radialGradient>
-        ))}
-      </defs>
-      {glows.map((g) => (
-        <rect key={g.id} width={w} height={h} fill={`url(#${g.id})`} />
-      ))}
-      <line
-        x1={17}
-        y1={1}
-        x2={w - 17}
-        y2={1}
-        stroke={highlight.color}
-        strokeOpacity={highlight.opacity}
-        strokeWidth={1}
-      />
-      <path
-        d={arcPath(1.1 * w, 0.2 * h, 0.43 * w, 2.3, 2.9)}
-        fill="none"
-        stroke={accentArc.color}
-        strokeOpacity={accentArc.opacity}
-        strokeWidth={1}
-      />
-      <path
-        d={arcPath(-0.08 * w, 1.05 * h, 0.36 * w, 4.4, 1.6)}
-        fill="none"
-        stroke={whiteArc.color}
-        strokeOpacity={whiteArc.opacity}
-        strokeWidth={1}
-      />
-    </svg>
-  );
+/**
+ * Fetches the painted art (the glare of the surfaces, the sign-in backdrop) once; surfaces draw without it until it
+ * is there, so the first frame never waits for it. A failed fetch is tried again by the next surface drawn.
+ */
+export function loadBrandArt(): Promise<unknown> {
+  return brandArt.load();
 }
 
 const layer = { position: "absolute", inset: 0, pointerEvents: "none" } as const;
 
-function GlareLayer({ dark, accent }: { dark: boolean; accent: string }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const { width, height } = useElementSize(ref);
-  const id = useId().replace(/:/g, "");
-  // Redrawn only when the area, the look or the accent changes.
-  const art = useMemo(() => glareArt(width, height, dark, accent, id), [width, height, dark, accent, id]);
-  return (
-    <div ref={ref} data-layer="glare" style={layer}>
-      {art}
-    </div>
-  );
+/** The glow and rings over the sign-in gradient, painted in once the brand art is there. */
+export function BrandBackdrop() {
+  const art = useDeferred(brandArt);
+  return art ? <art.BackdropArt /> : null;
 }
 
 function paddingOf(padding: Insets): string {
@@ -189,6 +90,21 @@ export interface BrandSurfaceProps {
   sx?: SxProps<Theme>;
 }
 
+const REDUCED_MOTION = "(prefers-reduced-motion: reduce)";
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === "function" && matchMedia(REDUCED_MOTION).matches;
+}
+
+function onReducedMotionChange(notify: () => void): () => void {
+  if (typeof matchMedia !== "function") return () => {};
+  const query = matchMedia(REDUCED_MOTION);
+  query.addEventListener("change", notify);
+  return () => query.removeEventListener("change", notify);
+}
+
+const clipStyle: CSSProperties = { position: "relative", borderRadius: "23.5px", overflow: "hidden" };
+
 /** The layered glass card: gradient rim, gradient fill, coloured shadows, optional backdrop blur and glare. */
 export function BrandSurface({
   children,
@@ -199,8 +115,10 @@ export function BrandSurface({
   sx,
 }: BrandSurfaceProps) {
   const night = useNight();
-  const reduceMotion = useMediaQuery("(prefers-reduced-motion: reduce)", { noSsr: true });
+  // Read by hand rather than through the kit's media-query hook, which would weigh on the first screen.
+  const reduceMotion = useSyncExternalStore(onReducedMotionChange, reducedMotion, () => false);
   const look = brandSurfaceLook({ night, dark, accent });
+  const art = useDeferred(brandArt);
   return (
     <Box
       data-look={look.dark ? "dark" : "light"}
@@ -218,7 +136,7 @@ export function BrandSurface({
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
-      <Box data-layer="clip" sx={{ position: "relative", borderRadius: "23.5px", overflow: "hidden" }}>
+      <div data-layer="clip" style={clipStyle}>
         <div data-layer="fill" style={{ ...layer, backgroundImage: look.fill }} />
         {blur && !reduceMotion ? (
           <div
@@ -226,11 +144,11 @@ export function BrandSurface({
             style={{ ...layer, backdropFilter: "blur(9px)", WebkitBackdropFilter: "blur(9px)" }}
           />
         ) : null}
-        <GlareLayer dark={look.dark} accent={look.accent} />
-        <Box data-layer="content" sx={{ position: "relative", padding: paddingOf(padding) }}>
+        {art ? <art.GlareLayer dark={look.dark} accent={look.accent} /> : null}
+        <div data-layer="content" style={{ position: "relative", padding: paddingOf(padding) }}>
           {children}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </Box>
   );
 }
@@ -258,9 +176,10 @@ export function RetroPaperCard({ children, padding, accent = false, sx }: RetroP
 export function RetroRule() {
   useNight();
   return (
-    <Box
-      role="separator"
-      sx={{
+    <hr
+      style={{
+        margin: 0,
+        border: 0,
         height: "1px",
         width: "100%",
         flexShrink: 0,
@@ -274,10 +193,10 @@ export function RetroRule() {
 export function AppLogo({ size }: { size: number }) {
   useNight();
   return (
-    <Box
+    <div
       role="img"
       aria-label="Tandora logo"
-      sx={{
+      style={{
         width: size,
         height: size,
         flexShrink: 0,
@@ -291,10 +210,9 @@ export function AppLogo({ size }: { size: number }) {
         justifyContent: "center",
       }}
     >
-      <Box
-        component="span"
+      <span
         aria-hidden="true"
-        sx={{
+        style={{
           color: "#EDECE6",
           fontWeight: 700,
           fontSize: `${0.6 * size}px`,
@@ -304,7 +222,7 @@ export function AppLogo({ size }: { size: number }) {
         }}
       >
         T
-      </Box>
-    </Box>
+      </span>
+    </div>
   );
 }

@@ -1,4 +1,5 @@
 import { loadOverlays } from "../app/overlayLoader";
+import { loadBrandArt } from "../core/brand";
 import { loadTooltip } from "../widgets/Tip";
 import "@testing-library/jest-dom/vitest";
 import { cleanup, configure } from "@testing-library/react";
@@ -48,6 +49,7 @@ afterEach(async () => {
   for (let i = 0; i < 2; i++) await new Promise((r) => setTimeout(r, 0));
 });
 
-// Dialogs, sheets and tooltips are there at once in tests, as they are once the app has started.
+// Dialogs, sheets, tooltips and the brand art are there at once in tests, as they are once the app has started.
 await loadOverlays();
 await loadTooltip();
+await loadBrandArt();

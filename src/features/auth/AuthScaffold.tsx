@@ -7,25 +7,28 @@ import {
   Box,
   Button,
   CircularProgress,
+  FormControl,
+  FormHelperText,
   IconButton,
-  InputAdornment,
+  InputLabel,
+  OutlinedInput,
   type SxProps,
-  TextField,
   type Theme,
-  Typography,
 } from "@mui/material";
 import {
+  type CSSProperties,
   type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
   type Ref,
   type RefObject,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
 } from "react";
 import { useBackHandler, useEntryBack } from "../../app/navigator";
-import { AppLogo, BrandSurface } from "../../core/brand";
+import { AppLogo, BrandBackdrop, BrandSurface } from "../../core/brand";
 import {
   APP_FONT_FAMILY,
   AppColors,
@@ -39,7 +42,7 @@ import { useKeyboardOpen } from "./useKeyboardOpen";
 
 const PALE_BLUE = "#C9D7FF";
 /** Read by screen readers, not drawn. */
-const visuallyHidden = {
+const visuallyHidden: CSSProperties = {
   position: "absolute",
   width: "1px",
   height: "1px",
@@ -49,7 +52,28 @@ const visuallyHidden = {
   border: 0,
   padding: 0,
   margin: "-1px",
-} as const;
+};
+
+// The frame's own boxes are plain elements with inline styles: the first frame of the app is this screen, and a
+// styled box costs a style rule to build and insert on top of the element itself.
+
+/** The text of the frame: the app's font at the given size, weight and colour, without margins. */
+function text(fontSize: number, color: string, more: CSSProperties = {}): CSSProperties {
+  return {
+    margin: 0,
+    fontFamily: APP_FONT_FAMILY,
+    fontSize,
+    fontWeight: 400,
+    lineHeight: 1.42,
+    color,
+    ...more,
+  };
+}
+
+/** A fixed gap in a column. */
+function Gap({ height }: { height: number }) {
+  return <div style={{ height, flexShrink: 0 }} />;
+}
 
 /** The panel's size flags, handed to a screen whose panel content adapts to the room it gets. */
 export interface AuthLayout {
@@ -189,10 +213,10 @@ export function AuthScaffold({
   const footerView = hasFooter ? <FooterLine>{footer}</FooterLine> : null;
 
   return (
-    <Box
+    <div
       data-testid="auth-scaffold"
       onPointerDown={dropFocusOnBareTap}
-      sx={{
+      style={{
         position: "relative",
         width: "100%",
         height: "100%",
@@ -203,10 +227,10 @@ export function AuthScaffold({
         backgroundImage: `linear-gradient(to bottom right, ${AppColors.navy} 0%, ${BRAND_PRIMARY} 57%, ${AppColors.navy} 100%)`,
       }}
     >
-      <AuthBackground />
-      <Box
+      <BrandBackdrop />
+      <div
         ref={frameRef}
-        sx={{
+        style={{
           position: "relative",
           boxSizing: "border-box",
           height: "100%",
@@ -216,15 +240,15 @@ export function AuthScaffold({
           paddingRight: "env(safe-area-inset-right)",
         }}
       >
-        <Box
-          sx={{
+        <div
+          style={{
             boxSizing: "border-box",
             height: "100%",
             width: "100%",
             maxWidth: frame.maxWidth + 2 * frame.padX,
-            mx: "auto",
-            px: `${frame.padX}px`,
-            py: `${frame.padY}px`,
+            marginLeft: "auto",
+            marginRight: "auto",
+            padding: `${frame.padY}px ${frame.padX}px`,
             display: "flex",
             flexDirection: frame.twoColumns ? "row" : "column",
             gap: frame.twoColumns ? "32px" : 0,
@@ -232,8 +256,8 @@ export function AuthScaffold({
         >
           {frame.twoColumns ? (
             <>
-              <Box
-                sx={{
+              <div
+                style={{
                   flex: "1 1 0",
                   minWidth: 0,
                   display: "flex",
@@ -243,107 +267,64 @@ export function AuthScaffold({
                 }}
               >
                 {header}
-                <Box sx={{ height: frame.gapAfterHeader, flexShrink: 0 }} />
+                <Gap height={frame.gapAfterHeader} />
                 {heading}
                 {footerView ? (
                   <>
-                    <Box sx={{ height: frame.gapBeforeFooter, flexShrink: 0 }} />
+                    <Gap height={frame.gapBeforeFooter} />
                     {footerView}
                   </>
                 ) : null}
-              </Box>
-              <Box sx={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>{panel}</Box>
+              </div>
+              <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
+                {panel}
+              </div>
             </>
           ) : (
             <>
               {frame.showHeader ? (
                 <>
                   {header}
-                  <Box sx={{ height: frame.gapAfterHeader, flexShrink: 0 }} />
+                  <Gap height={frame.gapAfterHeader} />
                 </>
               ) : null}
               {frame.showHeading ? (
                 <>
                   {heading}
-                  <Box sx={{ height: frame.gapAfterHeading, flexShrink: 0 }} />
+                  <Gap height={frame.gapAfterHeading} />
                 </>
               ) : null}
               {panel}
               {footerView && frame.showFooter ? (
                 <>
-                  <Box sx={{ height: frame.gapBeforeFooter, flexShrink: 0 }} />
+                  <Gap height={frame.gapBeforeFooter} />
                   {footerView}
                 </>
               ) : null}
               {frame.showTagline ? (
-                <Typography
-                  component="p"
-                  sx={{
-                    mt: "16px",
-                    mb: 0,
+                <p
+                  style={text(11, PALE_BLUE, {
+                    margin: "16px 0 0",
                     flexShrink: 0,
                     textAlign: "center",
                     whiteSpace: "pre",
-                    fontFamily: APP_FONT_FAMILY,
-                    fontSize: 11,
-                    color: PALE_BLUE,
-                  }}
+                  })}
                 >
                   {"Tandora  •  People first. Always."}
-                </Typography>
+                </p>
               ) : null}
             </>
           )}
-        </Box>
-      </Box>
-    </Box>
-  );
-}
-
-/** The soft glow and three rings painted over the gradient, sized from the frame's width and height. */
-function AuthBackground() {
-  const ref = useRef<HTMLDivElement>(null);
-  const { width: w, height: h } = useBoxSize(ref);
-  return (
-    <Box ref={ref} aria-hidden="true" sx={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
-      {w > 0 && h > 0 ? (
-        <>
-          <Box
-            sx={{
-              position: "absolute",
-              inset: 0,
-              backgroundImage: `radial-gradient(circle ${0.95 * w}px at ${w}px ${0.25 * h}px, ${withAlpha("#FFFFFF", 0.1)}, ${withAlpha("#FFFFFF", 0)} 100%)`,
-            }}
-          />
-          <svg
-            aria-hidden="true"
-            width={w}
-            height={h}
-            style={{ position: "absolute", inset: 0, display: "block", overflow: "hidden" }}
-          >
-            {[0.62, 0.82, 1.02].map((r) => (
-              <circle
-                key={r}
-                cx={1.2 * w}
-                cy={0.16 * h}
-                r={r * w}
-                fill="none"
-                stroke="#FFFFFF"
-                strokeOpacity={0.07}
-                strokeWidth={1}
-              />
-            ))}
-          </svg>
-        </>
-      ) : null}
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }
 
 function BrandHeader({ showBack, busy }: { showBack: boolean; busy: boolean }) {
   const back = useEntryBack();
   return (
-    <Box sx={{ display: "flex", alignItems: "center", flexShrink: 0 }}>
+    <div style={{ display: "flex", alignItems: "center", flexShrink: 0 }}>
       {showBack ? (
         <>
           <Tip title="Back">
@@ -353,26 +334,15 @@ function BrandHeader({ showBack, busy }: { showBack: boolean; busy: boolean }) {
               </IconButton>
             </span>
           </Tip>
-          <Box sx={{ width: 6, flexShrink: 0 }} />
+          <div style={{ width: 6, flexShrink: 0 }} />
         </>
       ) : null}
       <AppLogo size={38} />
-      <Box sx={{ width: 12, flexShrink: 0 }} />
-      <Typography
-        component="span"
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          fontFamily: APP_FONT_FAMILY,
-          fontSize: 20,
-          fontWeight: 600,
-          letterSpacing: "-0.6px",
-          color: "#FFFFFF",
-        }}
-      >
+      <div style={{ width: 12, flexShrink: 0 }} />
+      <span style={text(20, "#FFFFFF", { flex: 1, minWidth: 0, fontWeight: 600, letterSpacing: "-0.6px" })}>
         Tandora
-      </Typography>
-    </Box>
+      </span>
+    </div>
   );
 }
 
@@ -388,11 +358,11 @@ function Heading({
   short: boolean;
 }) {
   return (
-    <Box sx={{ flexShrink: 0 }}>
+    <div style={{ flexShrink: 0 }}>
       {short ? null : (
-        <Box sx={{ display: "flex", alignItems: "center", mb: "12px" }}>
-          <Box
-            sx={{
+        <div style={{ display: "flex", alignItems: "center", marginBottom: 12 }}>
+          <div
+            style={{
               width: 18,
               height: 3,
               borderRadius: "4px",
@@ -400,53 +370,24 @@ function Heading({
               flexShrink: 0,
             }}
           />
-          <Box sx={{ width: 10, flexShrink: 0 }} />
-          <Typography
-            component="p"
-            sx={{
-              m: 0,
-              fontFamily: APP_FONT_FAMILY,
-              fontSize: 10,
-              fontWeight: 600,
-              letterSpacing: "1.8px",
-              color: PALE_BLUE,
-            }}
-          >
+          <div style={{ width: 10, flexShrink: 0 }} />
+          <p style={text(10, PALE_BLUE, { fontWeight: 600, letterSpacing: "1.8px" })}>
             {eyebrow.toUpperCase()}
-          </Typography>
-        </Box>
+          </p>
+        </div>
       )}
-      <Typography
-        component="h1"
-        sx={{
-          m: 0,
-          fontFamily: APP_FONT_FAMILY,
-          fontSize: short ? 25 : 35,
+      <h1
+        style={text(short ? 25 : 35, "#FFFFFF", {
           fontWeight: 600,
           letterSpacing: "-1px",
           lineHeight: 1.14,
           whiteSpace: "pre-line",
-          color: "#FFFFFF",
-        }}
+        })}
       >
         {title}
-      </Typography>
-      {short ? null : (
-        <Typography
-          component="p"
-          sx={{
-            m: 0,
-            mt: "12px",
-            fontFamily: APP_FONT_FAMILY,
-            fontSize: 13,
-            lineHeight: 1.6,
-            color: PALE_BLUE,
-          }}
-        >
-          {subtitle}
-        </Typography>
-      )}
-    </Box>
+      </h1>
+      {short ? null : <p style={text(13, PALE_BLUE, { margin: "12px 0 0", lineHeight: 1.6 })}>{subtitle}</p>}
+    </div>
   );
 }
 
@@ -488,11 +429,11 @@ function AuthPanel({ content }: { content: ReactNode | ((layout: AuthLayout) => 
   const layout = authPanelLayout(height);
   const flags: AuthLayout = { compact: layout.compact, tight: layout.tight };
   return (
-    <Box
+    <div
       ref={ref}
       data-compact={layout.compact || undefined}
       data-tight={layout.tight || undefined}
-      sx={{
+      style={{
         flex: "1 1 auto",
         minHeight: 0,
         display: "flex",
@@ -501,21 +442,21 @@ function AuthPanel({ content }: { content: ReactNode | ((layout: AuthLayout) => 
       }}
     >
       <BrandSurface blur padding={layout.inset} sx={panelSurfaceSx}>
-        <Box
-          sx={{
+        <div
+          style={{
             minHeight: 0,
             overflowY: "auto",
             overscrollBehavior: "contain",
             color: AppColors.ink,
             // Room for a floating field label that sits above the first field's edge.
-            mt: "-8px",
-            pt: "8px",
+            marginTop: -8,
+            paddingTop: 8,
           }}
         >
           {typeof content === "function" ? content(flags) : content}
-        </Box>
+        </div>
       </BrandSurface>
-    </Box>
+    </div>
   );
 }
 
@@ -542,6 +483,14 @@ export interface AuthFieldProps {
   textInputAction?: "next" | "done";
 }
 
+/** The box of a field's leading icon or trailing button, as the stock adornment lays it out. */
+const adornment: CSSProperties = {
+  display: "flex",
+  maxHeight: "2em",
+  alignItems: "center",
+  whiteSpace: "nowrap",
+};
+
 /** A text field of the signed-out screens, followed by a 14 gap. */
 export function AuthField({
   label,
@@ -565,41 +514,17 @@ export function AuthField({
     event.preventDefault();
     onSubmitted();
   };
+  // The stock text field's parts, put together as it does for its outlined look: the field itself would also bring
+  // its select mode (menus, popovers, modals) into the start-up code.
+  const id = useId();
+  const helperTextId = error ? `${id}-helper-text` : undefined;
   return (
-    <TextField
-      label={label}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      error={Boolean(error)}
-      helperText={error || undefined}
-      disabled={!enabled}
-      type={obscure ? "password" : "text"}
-      name={name}
-      autoComplete={autoComplete}
-      inputRef={inputRef}
+    <FormControl
+      className="MuiTextField-root"
+      variant="outlined"
       fullWidth
-      slotProps={{
-        htmlInput: {
-          inputMode: keyboardType === "email" ? "email" : "text",
-          autoCorrect: "off",
-          autoCapitalize: "none",
-          spellCheck: false,
-          enterKeyHint: textInputAction,
-          onKeyDown,
-        },
-        input: {
-          startAdornment: (
-            <InputAdornment
-              position="start"
-              sx={{ color: AppColors.muted, "& .MuiSvgIcon-root": { fontSize: 19 } }}
-            >
-              {icon}
-            </InputAdornment>
-          ),
-          endAdornment: suffix ? <InputAdornment position="end">{suffix}</InputAdornment> : undefined,
-        },
-        formHelperText: { sx: { mx: "4px", whiteSpace: "normal" } },
-      }}
+      disabled={!enabled}
+      error={Boolean(error)}
       sx={{
         mb: "14px",
         "& .MuiOutlinedInput-root": {
@@ -621,7 +546,38 @@ export function AuthField({
         "& .MuiInputLabel-root.Mui-focused": { color: AppColors.primary },
         "& .MuiFormHelperText-root.Mui-error": { color: readableText(AppColors.danger) },
       }}
-    />
+    >
+      <InputLabel htmlFor={id} id={`${id}-label`}>
+        {label}
+      </InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        aria-describedby={helperTextId}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        type={obscure ? "password" : "text"}
+        name={name}
+        autoComplete={autoComplete}
+        inputRef={inputRef}
+        fullWidth
+        inputProps={{
+          inputMode: keyboardType === "email" ? "email" : "text",
+          autoCorrect: "off",
+          autoCapitalize: "none",
+          spellCheck: false,
+          enterKeyHint: textInputAction,
+          onKeyDown,
+        }}
+        startAdornment={<span style={{ ...adornment, marginRight: 8, color: AppColors.muted }}>{icon}</span>}
+        endAdornment={suffix ? <span style={{ ...adornment, marginLeft: 8 }}>{suffix}</span> : undefined}
+      />
+      {error ? (
+        <FormHelperText id={helperTextId} sx={{ mx: "4px", whiteSpace: "normal" }}>
+          {error}
+        </FormHelperText>
+      ) : null}
+    </FormControl>
   );
 }
 
@@ -662,12 +618,10 @@ export function AuthButton({ label, onPressed, busy = false, type = "button" }: 
       }}
     >
       {busy ? (
-        <Box component="span" aria-live="polite" sx={{ display: "inline-flex" }}>
+        <span aria-live="polite" style={{ display: "inline-flex" }}>
           <CircularProgress size={20} thickness={4.4} aria-hidden="true" sx={{ color: "#FFFFFF" }} />
-          <Box component="span" sx={visuallyHidden}>
-            Please wait
-          </Box>
-        </Box>
+          <span style={visuallyHidden}>Please wait</span>
+        </span>
       ) : (
         label
       )}
@@ -676,20 +630,19 @@ export function AuthButton({ label, onPressed, busy = false, type = "button" }: 
 }
 
 /** A notice above a form: the server's message in the error tone, or information. */
-export function AuthNotice({ text, error = false }: { text: string; error?: boolean }) {
+export function AuthNotice({ text: message, error = false }: { text: string; error?: boolean }) {
   useNight();
   const tone = error ? AppColors.danger : BRAND_PRIMARY;
   return (
-    <Box
+    <div
       role={error ? "alert" : "status"}
       aria-live={error ? "assertive" : "polite"}
-      sx={{
+      style={{
         display: "flex",
         alignItems: "flex-start",
         gap: "8px",
-        mb: "16px",
-        px: "12px",
-        py: "10px",
+        marginBottom: 16,
+        padding: "10px 12px",
         borderRadius: "12px",
         backgroundColor: withAlpha(tone, 0.08),
         border: `1px solid ${withAlpha(tone, 0.35)}`,
@@ -700,13 +653,8 @@ export function AuthNotice({ text, error = false }: { text: string; error?: bool
       ) : (
         <InfoOutlinedIcon aria-hidden="true" sx={{ fontSize: 18, color: AppColors.primary, flexShrink: 0 }} />
       )}
-      <Typography
-        component="p"
-        sx={{ m: 0, fontFamily: APP_FONT_FAMILY, fontSize: 13, lineHeight: 1.5, color: AppColors.ink }}
-      >
-        {text}
-      </Typography>
-    </Box>
+      <p style={text(13, AppColors.ink, { lineHeight: 1.5 })}>{message}</p>
+    </div>
   );
 }
 

@@ -13,7 +13,8 @@ import {
 } from "../../platform/googleSignIn";
 import { useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
-import { GoogleSignInButton, googleFailureMessage } from "./GoogleSignInButton";
+import { GoogleSignInButton } from "./GoogleSignInButton";
+import { googleFailureMessage } from "./signInWithGoogle";
 
 const ON = { enabled: true, serverClientId: "client-a" };
 const NOT_SET_UP =

@@ -1,52 +1,13 @@
 import { Box, Button, CircularProgress } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { useServices } from "../../app/services";
-import { ApiError } from "../../core/ApiError";
 import { asText, isRecord } from "../../core/json";
 import { APP_FONT_FAMILY, AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
-import { GoogleSignInFailure, prepareGoogleSignIn, setDemoAccountChooser } from "../../platform/googleSignIn";
 import { tap } from "../../widgets/runTap";
 
-// The desktop stand-in for the phone's account chooser; its dialog loads only when it is used.
-setDemoAccountChooser(() => import("./DemoGoogleAccountPicker").then((m) => m.pickDemoGoogleAccount()));
-
-const NOT_SET_UP =
-  "Google sign-in isn't set up for this app yet. Please sign in with your email and password.";
-const DID_NOT_COMPLETE = "Google sign-in didn't complete. Please try again.";
-const NO_ACCOUNT = "No Tandora account uses this Google email. Ask your HR team to invite you.";
-
-/** Refusals of the server that the button words itself; any other code shows the server's message. */
-const SERVER_REFUSALS: Readonly<Record<string, string>> = {
-  google_token_invalid: "Google sign-in couldn't be verified. Please try again.",
-  google_disabled: "Google sign-in is turned off. Please sign in with your email and password.",
-  google_no_account: NO_ACCOUNT,
-  no_usable_membership: NO_ACCOUNT,
-  invalid_credentials: NO_ACCOUNT,
-};
-
-/** What to tell the person after a failed Google sign-in; undefined when they closed the chooser themselves. */
-export function googleFailureMessage(failure: unknown): string | undefined {
-  if (failure instanceof GoogleSignInFailure) {
-    switch (failure.reason) {
-      case "cancelled":
-      case "interrupted":
-        return undefined;
-      case "clientConfiguration":
-      case "providerConfiguration":
-        return NOT_SET_UP;
-      default:
-        return DID_NOT_COMPLETE;
-    }
-  }
-  // Anything else is worded like a server failure rather than left unhandled.
-  const error = ApiError.from(failure);
-  const code = error.error;
-  return (
-    (code !== undefined && Object.hasOwn(SERVER_REFUSALS, code) ? SERVER_REFUSALS[code] : undefined) ??
-    error.message
-  );
-}
+/** Shown when the sign-in could not be completed, also when its code could not be fetched. */
+export const GOOGLE_DID_NOT_COMPLETE = "Google sign-in didn't complete. Please try again.";
 
 /** The server client id to sign in with, when the configuration answer turns Google sign-in on. */
 export function googleClientIdOf(config: unknown): string | undefined {
@@ -63,8 +24,8 @@ export interface GoogleSignInButtonProps {
 }
 
 /**
- * "Continue with Google": hidden unless the server turns Google sign-in on; gets an ID token for the server's
- * client id from the platform and signs in with it.
+ * "Continue with Google": hidden unless the server turns Google sign-in on; a press gets an ID token for the
+ * server's client id from the platform and signs in with it.
  */
 export function GoogleSignInButton({ onError, enabled }: GoogleSignInButtonProps) {
   useNight();
@@ -94,16 +55,11 @@ export function GoogleSignInButton({ onError, enabled }: GoogleSignInButtonProps
     busyRef.current = true;
     setBusy(true);
     try {
-      const platform = await prepareGoogleSignIn(clientId);
-      const idToken = await platform.authenticate();
-      try {
-        await session.signInWithGoogle(idToken);
-      } finally {
-        // The next attempt shows the account chooser afresh.
-        await platform.signOut().catch(() => {});
-      }
-    } catch (failure) {
-      const message = googleFailureMessage(failure);
+      // The sign-in code and the platform's plugin come with the first press.
+      const message = await import("./signInWithGoogle").then(
+        (m) => m.signInWithGoogle(session, clientId),
+        () => GOOGLE_DID_NOT_COMPLETE,
+      );
       if (message !== undefined && mounted.current) onError(message);
     } finally {
       busyRef.current = false;

@@ -195,7 +195,8 @@ describe("LoginScreen ways out", () => {
   ])("%s opens %s on the web", async (label, path) => {
     const { user } = renderLogin();
     await user.click(screen.getByRole("button", { name: label }));
-    expect(openOnWeb).toHaveBeenLastCalledWith(path);
+    // The code that opens web pages comes with the first press.
+    await vi.waitFor(() => expect(openOnWeb).toHaveBeenLastCalledWith(path));
   });
 
   it.each([

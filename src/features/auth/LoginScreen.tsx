@@ -1,14 +1,14 @@
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
-import { Box, Button, Divider, Typography } from "@mui/material";
-import { type FormEvent, useRef, useState } from "react";
-import { openOnWeb } from "../../app/openOnWeb";
+import { Button } from "@mui/material";
+import { type CSSProperties, type FormEvent, useRef, useState } from "react";
 import { useSession } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
+import { deferred, useDeferred } from "../../core/deferred";
 import { APP_FONT_FAMILY, AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
-import { runTap, tap } from "../../widgets/runTap";
+import { runTap } from "../../widgets/runTap";
 import {
   AuthButton,
   AuthField,
@@ -18,7 +18,7 @@ import {
   passwordVisibility,
 } from "./AuthScaffold";
 import { openForgotPassword, openSignUp } from "./authPages";
-import { GoogleSignInButton } from "./GoogleSignInButton";
+import type { GoogleSignInButtonProps } from "./GoogleSignInButton";
 import { useKeyboardOpen } from "./useKeyboardOpen";
 
 const PAUSED = "Sign-in is paused for scheduled maintenance. Please try again shortly.";
@@ -40,6 +40,20 @@ export function signInNotice(error: ApiError): string {
   );
 }
 
+// Neither the Google button (shown only when the server turns it on) nor the code that opens web pages is needed to
+// draw the form: both come after its first frame.
+const googleButton = deferred(() => import("./GoogleSignInButton"));
+
+function GoogleSignIn(props: GoogleSignInButtonProps) {
+  const loaded = useDeferred(googleButton);
+  return loaded ? <loaded.GoogleSignInButton {...props} /> : null;
+}
+
+function openWebPage(path: string): void {
+  // A failure, also of fetching the code, shows as the error snack.
+  void runTap(async () => (await import("../../app/openOnWeb")).openOnWeb(path));
+}
+
 function dropFocus(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
@@ -56,6 +70,17 @@ function offerToSavePassword(form: HTMLFormElement | null): void {
   } catch {
     // A form the browser cannot read as a credential is simply not offered.
   }
+}
+
+/** The greeting's lines: the app's font, no margins; plain elements, as the rest of the first frame. */
+const greeting: CSSProperties = { margin: 0, fontFamily: APP_FONT_FAMILY, fontWeight: 400, lineHeight: 1.42 };
+
+/**
+ * The look every text button of the screen shares, so that they share one style rule; what differs between them is
+ * set on the element (the footer's frame recolours its own).
+ */
+function linkSx() {
+  return { color: AppColors.primary, minHeight: 0 };
 }
 
 interface FieldErrors {
@@ -127,20 +152,17 @@ export function LoginScreen() {
   const panel = (layout: AuthLayout) => {
     const condensed = layout.compact || keyboardOpen;
     return (
-      <Box
-        component="form"
+      <form
         ref={formRef}
         noValidate
         autoComplete="on"
         onSubmit={onSubmit}
-        sx={{ display: "flex", flexDirection: "column" }}
+        style={{ display: "flex", flexDirection: "column" }}
       >
-        <Box sx={{ display: condensed ? "none" : "block" }}>
-          <Typography
-            component="h2"
-            sx={{
-              m: 0,
-              fontFamily: APP_FONT_FAMILY,
+        <div style={{ display: condensed ? "none" : "block" }}>
+          <h2
+            style={{
+              ...greeting,
               fontSize: 22,
               fontWeight: 600,
               letterSpacing: "-0.5px",
@@ -148,21 +170,11 @@ export function LoginScreen() {
             }}
           >
             Welcome back
-          </Typography>
-          <Typography
-            component="p"
-            sx={{
-              m: 0,
-              mt: "6px",
-              mb: "20px",
-              fontFamily: APP_FONT_FAMILY,
-              fontSize: 12,
-              color: AppColors.muted,
-            }}
-          >
+          </h2>
+          <p style={{ ...greeting, margin: "6px 0 20px", fontSize: 12, color: AppColors.muted }}>
             Sign in to your workspace
-          </Typography>
-        </Box>
+          </p>
+        </div>
         {notice ? <AuthNotice text={notice} error /> : null}
         <AuthField
           label="Work email"
@@ -193,25 +205,28 @@ export function LoginScreen() {
           textInputAction="done"
           onSubmitted={requestSubmit}
         />
-        <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
+        <div style={{ display: "flex", justifyContent: "flex-end" }}>
           <Button
             variant="text"
             disabled={busy}
             onClick={() => open(() => openForgotPassword(email.trim()))}
-            sx={{ color: AppColors.primary, fontWeight: 600, minHeight: 0 }}
+            sx={linkSx()}
+            style={{ fontWeight: 600 }}
           >
             Forgot password?
           </Button>
-        </Box>
-        <Box sx={{ height: condensed ? "4px" : "8px", flexShrink: 0 }} />
+        </div>
+        <div style={{ height: condensed ? 4 : 8, flexShrink: 0 }} />
         <AuthButton label="Sign in" type="submit" onPressed={submit} busy={busy} />
-        <GoogleSignInButton enabled={!busy} onError={setNotice} />
+        <GoogleSignIn enabled={!busy} onError={setNotice} />
         {condensed ? null : (
           <>
-            <Box sx={{ height: "16px" }} />
-            <Divider sx={{ borderColor: AppColors.border, m: 0 }} />
-            <Box sx={{ height: "4px" }} />
-            <Box sx={{ display: "flex", flexWrap: "wrap", justifyContent: "center" }}>
+            <div style={{ height: 16 }} />
+            <hr
+              style={{ margin: 0, flexShrink: 0, border: 0, borderBottom: `1px solid ${AppColors.border}` }}
+            />
+            <div style={{ height: 4 }} />
+            <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "center" }}>
               {(
                 [
                   ["Terms", "/terms"],
@@ -222,16 +237,17 @@ export function LoginScreen() {
                 <Button
                   key={path}
                   variant="text"
-                  onClick={tap(() => openOnWeb(path))}
-                  sx={{ fontSize: 12, color: AppColors.primary, minHeight: 0 }}
+                  onClick={() => openWebPage(path)}
+                  sx={linkSx()}
+                  style={{ fontSize: 12 }}
                 >
                   {label}
                 </Button>
               ))}
-            </Box>
+            </div>
           </>
         )}
-      </Box>
+      </form>
     );
   };
 
@@ -242,8 +258,8 @@ export function LoginScreen() {
       subtitle="Your people, your workplace. All in one place."
       busy={busy}
       footer={
-        <Box
-          sx={{
+        <div
+          style={{
             display: "flex",
             flexWrap: "wrap",
             alignItems: "center",
@@ -252,10 +268,10 @@ export function LoginScreen() {
           }}
         >
           <span>New to Tandora?</span>
-          <Button variant="text" disabled={busy} onClick={() => open(openSignUp)}>
+          <Button variant="text" disabled={busy} onClick={() => open(openSignUp)} sx={linkSx()}>
             Create company account
           </Button>
-        </Box>
+        </div>
       }
       panelBuilder={panel}
     />

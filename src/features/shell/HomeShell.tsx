@@ -2,15 +2,17 @@ import DarkModeOutlined from "@mui/icons-material/DarkModeOutlined";
 import LightModeOutlined from "@mui/icons-material/LightModeOutlined";
 import Menu from "@mui/icons-material/Menu";
 import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
-import { Box, ButtonBase, IconButton, Tooltip } from "@mui/material";
+import { Box, ButtonBase, IconButton } from "@mui/material";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { openOnWeb } from "../../app/appLinks";
 import { launchFlags } from "../../app/launchFlags";
 import { lazyScreen } from "../../app/lazyScreen";
 import { type Navigator, useBackHandler, useNavigator } from "../../app/navigator";
+import { openOnWeb } from "../../app/openOnWeb";
 import { useServices, useSessionState } from "../../app/services";
+import { afterNextFrame } from "../../core/afterNextFrame";
 import type { AppModule, ModulesFor } from "../../core/appModule";
 import { AppLogo } from "../../core/brand";
+import { deferred, useDeferred } from "../../core/deferred";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, BRAND_PRIMARY, useNight, withAlpha } from "../../core/theme";
 import { useListenable } from "../../core/useListenable";
@@ -21,11 +23,11 @@ import { FailureBoundary } from "../../widgets/FailureBoundary";
 import { GlassBar } from "../../widgets/GlassBar";
 import { runTap, tap } from "../../widgets/runTap";
 import { reserveSnackSpace, showSnack } from "../../widgets/showSnack";
+import { Tip } from "../../widgets/Tip";
 import { notificationsApi } from "../notifications/notificationsApi";
+import { openUpdateSheetLazily } from "../update/openUpdateSheetLazily";
 import { OPEN_UPDATE, UpdateAlerts } from "../update/UpdateAlerts";
 import { UpdateChip } from "../update/UpdateChip";
-import { showUpdateSheet } from "../update/UpdateSheet";
-import { ModulesDrawer } from "./ModulesDrawer";
 import { setNightTheme } from "./nightTheme";
 import { OfflinePage } from "./OfflinePage";
 import { type ShellHandle, type ShellTab, startIndex, tabsFor } from "./shellTabs";
@@ -33,6 +35,9 @@ import { type ShellHandle, type ShellTab, startIndex, tabsFor } from "./shellTab
 const NotificationsScreen = lazyScreen(() =>
   import("../notifications/NotificationsScreen").then((m) => m.NotificationsScreen),
 );
+
+// Not drawn before the user asks: the drawer's code comes once the start tab is up, or with the first tap on the menu.
+const modulesDrawer = deferred(() => import("./ModulesDrawer"));
 
 /** The unread badge is refreshed this often while the shell lives. */
 export const UNREAD_POLL_MS = 60_000;
@@ -61,13 +66,15 @@ export interface HomeShellProps {
   modulesFor: ModulesFor;
   /** The clock of the start-tab rule and of the time away; the system clock unless a test sets one. */
   now?: () => Date;
+  /** Called once the start tab has drawn its first frame, after which the shell starts everything else. */
+  onStartTabShown?: () => void;
 }
 
 /**
  * The signed-in user's home: app bar, bottom tabs, modules drawer and update chip. Every tab's screen stays
  * mounted (hidden when not selected), so switching tabs never reloads one and each keeps its scroll position.
  */
-export function HomeShell({ modulesFor, now = systemNow }: HomeShellProps) {
+export function HomeShell({ modulesFor, now = systemNow, onStartTabShown }: HomeShellProps) {
   useNight();
   const { api, update } = useServices();
   const session = useSessionState();
@@ -92,6 +99,33 @@ export function HomeShell({ modulesFor, now = systemNow }: HomeShellProps) {
   const modules = useMemo<readonly AppModule[]>(() => (user ? modulesFor(user) : []), [user, modulesFor]);
   const current = selected < tabs.length ? selected : 0;
 
+  // The start tab is drawn first, alone: the other tabs' screens (and their code and data) start once it has drawn
+  // its first frame, so nothing it doesn't show competes with it. A tab selected before then starts when selected,
+  // and a tab that has started stays.
+  const [othersStarted, setOthersStarted] = useState(false);
+  const started = useRef(new Set<string>());
+  const shownTab = tabs[current];
+  if (shownTab) started.current.add(shownTab.id);
+  const startTabShown = useRef(onStartTabShown);
+  startTabShown.current = onStartTabShown;
+  // Read on the first build only: the start tab's.
+  const startPreload = useRef(shownTab?.preload);
+  useEffect(() => {
+    let live = true;
+    void runTap(async () => {
+      // A start tab whose code can't be fetched shows its own error; the others start all the same.
+      await Promise.resolve(startPreload.current?.()).catch(() => undefined);
+      await afterNextFrame();
+      if (!live) return;
+      setOthersStarted(true);
+      startTabShown.current?.();
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const Drawer = useDeferred(modulesDrawer, othersStarted || drawerOpen)?.ModulesDrawer;
+
   const refreshUnread = useCallback(async () => {
     try {
       const count = await notificationsApi(api).unreadCount();
@@ -115,7 +149,7 @@ export function HomeShell({ modulesFor, now = systemNow }: HomeShellProps) {
   const promptIfDue = useCallback(async () => {
     if (!mounted.current || !(await update.shouldPrompt())) return;
     await update.markPrompted();
-    if (mounted.current) void runTap(() => showUpdateSheet());
+    if (mounted.current) openUpdateSheetLazily();
   }, [update, mounted]);
 
   // Read by the lifecycle listener, which is registered once.
@@ -165,7 +199,7 @@ export function HomeShell({ modulesFor, now = systemNow }: HomeShellProps) {
     const stopTaps = UpdateAlerts.taps.subscribe((payload) => {
       if (payload !== OPEN_UPDATE || !mounted.current) return;
       setTimeout(() => {
-        if (mounted.current) void runTap(() => showUpdateSheet());
+        if (mounted.current) openUpdateSheetLazily();
       }, 0);
     });
     return () => {
@@ -197,7 +231,7 @@ export function HomeShell({ modulesFor, now = systemNow }: HomeShellProps) {
       launchFlags.launchedFromUpdateAlert = false;
       await update.markPrompted();
       if (mounted.current && (update.status === "available" || update.download !== null)) {
-        void runTap(() => showUpdateSheet());
+        openUpdateSheetLazily();
       }
     })().catch(() => {});
   }, [update, mounted]);
@@ -279,7 +313,9 @@ export function HomeShell({ modulesFor, now = systemNow }: HomeShellProps) {
               }}
             >
               {/* A tab that fails to draw shows the failure; the other tabs and the shell carry on. */}
-              <FailureBoundary>{tab.render(handle)}</FailureBoundary>
+              {othersStarted || started.current.has(tab.id) ? (
+                <FailureBoundary>{tab.render(handle)}</FailureBoundary>
+              ) : null}
             </Box>
           );
         })}
@@ -295,13 +331,15 @@ export function HomeShell({ modulesFor, now = systemNow }: HomeShellProps) {
         </Box>
         <SnackSpaceForBar navigator={navigator} px={barHeight || TAB_BAR_ESTIMATE_PX} />
       </Box>
-      <ModulesDrawer
-        user={user}
-        modules={modules}
-        open={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
-        onOpenModule={openModule}
-      />
+      {Drawer ? (
+        <Drawer
+          user={user}
+          modules={modules}
+          open={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
+          onOpenModule={openModule}
+        />
+      ) : null}
     </Box>
   );
 }
@@ -334,11 +372,11 @@ function ShellAppBar({
       }}
     >
       <Box sx={{ height: 56, display: "flex", alignItems: "center", pl: "4px" }}>
-        <Tooltip title="All modules">
+        <Tip title="All modules">
           <IconButton aria-label="All modules" onClick={onMenu} sx={{ color: AppColors.ink }}>
             <Menu />
           </IconButton>
-        </Tooltip>
+        </Tip>
         <Box sx={{ ml: "4px", display: "flex", alignItems: "center", gap: "10px", flex: 1, minWidth: 0 }}>
           <AppLogo size={34} />
           <Box sx={{ minWidth: 0 }}>
@@ -359,7 +397,7 @@ function ShellAppBar({
             </Box>
           </Box>
         </Box>
-        <Tooltip title={themeLabel}>
+        <Tip title={themeLabel}>
           <IconButton
             aria-label={themeLabel}
             onClick={() => setNightTheme(!night)}
@@ -367,8 +405,8 @@ function ShellAppBar({
           >
             {night ? <LightModeOutlined /> : <DarkModeOutlined />}
           </IconButton>
-        </Tooltip>
-        <Tooltip title={bellLabel}>
+        </Tip>
+        <Tip title={bellLabel}>
           <IconButton aria-label={bellLabel} onClick={onBell} sx={{ color: AppColors.ink }}>
             <Box sx={{ position: "relative", display: "flex" }}>
               <NotificationsOutlined />
@@ -399,7 +437,7 @@ function ShellAppBar({
               ) : null}
             </Box>
           </IconButton>
-        </Tooltip>
+        </Tip>
         <Box sx={{ width: 4, flexShrink: 0 }} />
       </Box>
     </Box>

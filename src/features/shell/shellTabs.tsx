@@ -27,15 +27,18 @@ export interface ShellTab {
   /** Drawn in the selected style even while another tab is selected. */
   readonly emphasised: boolean;
   readonly render: (shell: ShellHandle) => ReactNode;
+  /** Fetches the screen's code; set on the tabs the shell can start on, which it draws before the others. */
+  readonly preload?: () => Promise<unknown>;
 }
 
-const DashboardScreen = lazyScreen(() =>
-  import("../dashboard/DashboardScreen").then((m) => m.DashboardScreen),
-);
+const loadDashboard = () => import("../dashboard/DashboardScreen");
+const loadPlatformDashboard = () => import("../platform/platform_dashboard_screen/PlatformDashboardScreen");
+// The same module as the Attendance tab's screen, which is fetched when it is first drawn.
+const loadAttendance = () => import("../attendance/attendance_screen");
+
+const DashboardScreen = lazyScreen(() => loadDashboard().then((m) => m.DashboardScreen));
 const PlatformDashboardScreen = lazyScreen(() =>
-  import("../platform/platform_dashboard_screen/PlatformDashboardScreen").then(
-    (m) => m.PlatformDashboardScreen,
-  ),
+  loadPlatformDashboard().then((m) => m.PlatformDashboardScreen),
 );
 const AccountScreen = lazyScreen(() => import("./AccountScreen").then((m) => m.AccountScreen));
 
@@ -52,6 +55,7 @@ export function tabsFor(user: SessionUser): ShellTab[] {
       title: "Home",
       icon: HomeOutlined,
       emphasised: false,
+      preload: superAdmin ? loadPlatformDashboard : loadDashboard,
       render: (shell) =>
         superAdmin ? (
           <PlatformDashboardScreen />
@@ -74,6 +78,7 @@ export function tabsFor(user: SessionUser): ShellTab[] {
         title: "Attendance",
         icon: AccessTimeOutlined,
         emphasised: true,
+        preload: loadAttendance,
         render: () => <LazyAttendanceScreen />,
       },
     );

@@ -5,8 +5,7 @@ import { useUpdateState } from "../../app/services";
 import { AppColors, useNight } from "../../core/theme";
 import { IconBox } from "../../widgets/IconBox";
 import { Panel } from "../../widgets/Panel";
-import { tap } from "../../widgets/runTap";
-import { openUpdateSheet } from "./UpdateSheet";
+import { openUpdateSheetLazily } from "./openUpdateSheetLazily";
 
 /** First on the dashboard while a release is offered and nothing is downloading; otherwise it takes no space. */
 export function UpdateBanner() {
@@ -16,7 +15,7 @@ export function UpdateBanner() {
   if (update.download || update.status !== "available" || !release) return null;
   const title = `Update available: ${release.versionName}`;
   return (
-    <Panel accent onTap={tap(() => openUpdateSheet())}>
+    <Panel accent onTap={openUpdateSheetLazily}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         <IconBox icon={SystemUpdate} />
         <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -6,10 +6,9 @@ import PauseCircleOutlined from "@mui/icons-material/PauseCircleOutlined";
 import { Box, ButtonBase } from "@mui/material";
 import { useUpdateState } from "../../app/services";
 import { AppColors, useNight } from "../../core/theme";
-import { tap } from "../../widgets/runTap";
+import { openUpdateSheetLazily } from "./openUpdateSheetLazily";
 import type { UpdateDownload } from "./UpdateDownload";
-import { openUpdateSheet } from "./UpdateSheet";
-import { percentOf } from "./updateCommon";
+import { percentOf } from "./UpdateDownload";
 
 function chipLook(download: UpdateDownload) {
   const percent = percentOf(download);
@@ -36,7 +35,7 @@ export function UpdateChip() {
   const ready = download.phase === "ready";
   return (
     <ButtonBase
-      onClick={tap(() => openUpdateSheet())}
+      onClick={openUpdateSheetLazily}
       aria-label={`${text}. Opens update status.`}
       sx={{
         minHeight: 44,

@@ -61,3 +61,8 @@ export class UpdateDownload {
     };
   }
 }
+
+/** The download's progress as a whole percentage from 0 to 100. */
+export function percentOf(download: UpdateDownload): number {
+  return Math.round(Math.min(100, Math.max(0, download.progress * 100)));
+}

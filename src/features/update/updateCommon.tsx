@@ -9,12 +9,7 @@ import { IconBox } from "../../widgets/IconBox";
 import { StatusPill } from "../../widgets/StatusPill";
 import type { ReleaseInfo } from "./ReleaseManifest";
 import { UpdateController } from "./UpdateController";
-import type { UpdateDownload } from "./UpdateDownload";
-
-/** The download's progress as a whole percentage, 0 to 100. */
-export function percentOf(download: UpdateDownload): number {
-  return Math.round(Math.min(100, Math.max(0, download.progress * 100)));
-}
+import { percentOf, type UpdateDownload } from "./UpdateDownload";
 
 /** "8.0" from the release itself, else the name of its lowest API level. */
 export function minAndroidOf(release: ReleaseInfo): string {

@@ -1,0 +1,56 @@
+import { useEffect, useState } from "react";
+
+/** A module fetched once, on first asking; a failed fetch is tried again on the next. */
+export interface Deferred<M> {
+  /** The module once it has arrived. */
+  readonly loaded: M | undefined;
+  load(): Promise<M>;
+}
+
+export function deferred<M>(fetch: () => Promise<M>): Deferred<M> {
+  let loaded: M | undefined;
+  let loading: Promise<M> | undefined;
+  return {
+    get loaded() {
+      return loaded;
+    },
+    load() {
+      loading ??= fetch().then(
+        (m) => {
+          loaded = m;
+          return m;
+        },
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
+}
+
+/**
+ * The module for a view that can draw without it: undefined on the view's first frame unless it has arrived
+ * already, asked for after that frame (or once `wanted` turns true) and drawn in once it is there. A failed fetch
+ * leaves the view without it until it is wanted again.
+ */
+export function useDeferred<M>(module: Deferred<M>, wanted = true): M | undefined {
+  const [loaded, setLoaded] = useState<{ m: M } | undefined>(() =>
+    module.loaded === undefined ? undefined : { m: module.loaded },
+  );
+  useEffect(() => {
+    if (loaded || !wanted) return;
+    let live = true;
+    module.load().then(
+      (m) => {
+        if (live) setLoaded({ m });
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [module, loaded, wanted]);
+  return loaded?.m;
+}
