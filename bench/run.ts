@@ -9,7 +9,7 @@ import { type Browser, chromium } from "playwright-core";
 import { build } from "vite";
 import { DEMO_SERVER_PREFIX } from "../dev/buildSettings";
 import { createFakeServer } from "../dev/fake";
-import { createLocalServer } from "../dev/localServer";
+import { createLocalServer, listenLocal } from "../dev/localServer";
 import { BROWSER_ARGS, chromiumOrInstall } from "../e2e/chromium";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -76,28 +76,21 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const appServer = createLocalServer({
-    distDir: path.join(outDir, "app"),
-    serverBaseUrl: "http://placeholder",
-  });
-  // The app bakes in its server's address, so the port must be known before it is built.
-  const appPort = await listen(appServer);
-  appServer.close();
-  const serverBaseUrl = `http://${HOST}:${appPort}${DEMO_SERVER_PREFIX}`;
-
   console.log("Building the bare page and the app…");
   await build({
     configFile: path.join(root, "bench/vite.config.ts"),
     build: { outDir: path.join(outDir, "bare") },
   });
-  process.env.PORT = String(appPort);
   await build({ root, logLevel: "warn", build: { outDir: path.join(outDir, "app") } });
 
-  const fake = createFakeServer({ baseUrl: serverBaseUrl });
-  const app = createLocalServer({ distDir: path.join(outDir, "app"), serverBaseUrl, fake });
-  await new Promise<void>((resolve, reject) => {
-    app.once("error", reject);
-    app.listen(appPort, HOST, () => resolve());
+  // The build names no port: the page finds its demo server under whichever port the serving holds.
+  const { server: app, address: appAddress } = await listenLocal(0, (own) => {
+    const serverBaseUrl = `${own}${DEMO_SERVER_PREFIX}`;
+    return {
+      distDir: path.join(outDir, "app"),
+      serverBaseUrl,
+      fake: createFakeServer({ baseUrl: serverBaseUrl }),
+    };
   });
   const bare = createLocalServer({ distDir: path.join(outDir, "bare"), serverBaseUrl: `http://${HOST}:1` });
   const barePort = await listen(bare);
@@ -109,7 +102,7 @@ async function main(): Promise<void> {
     await coldStart(browser, `http://${HOST}:${barePort}/`);
     for (let i = 0; i < RUNS; i++) {
       times.bare.push(await coldStart(browser, `http://${HOST}:${barePort}/`));
-      times.app.push(await coldStart(browser, `http://${HOST}:${appPort}/`));
+      times.app.push(await coldStart(browser, `${appAddress}/`));
     }
   } finally {
     await browser.close();

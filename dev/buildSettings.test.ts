@@ -26,7 +26,9 @@ describe("server address setting", () => {
   });
 
   it("bakes the setting, else for the desktop build the demo server's path under the serving, whatever its port", () => {
-    expect(builtServerUrl("phone", { TANDORA_SERVER_URL: "https://hr.example.com/" })).toBe("https://hr.example.com");
+    expect(builtServerUrl("phone", { TANDORA_SERVER_URL: "https://hr.example.com/" })).toBe(
+      "https://hr.example.com",
+    );
     expect(builtServerUrl("web", { PORT: "5188" })).toBe("/demo-server");
     expect(() => builtServerUrl("phone", {})).toThrow(/phone build needs an https TANDORA_SERVER_URL/);
     expect(() => builtServerUrl("phone", { TANDORA_SERVER_URL: "http://hr.example.com" })).toThrow(/https/);

@@ -192,7 +192,9 @@ describe("the demo controls", () => {
         })
       ).status;
     expect(await me()).toBe(200);
-    expect(await post("/__demo/expire-access-tokens", {})).toMatchObject({ accessTokenTtlMs: 15 * 60 * 1000 });
+    expect(await post("/__demo/expire-access-tokens", {})).toMatchObject({
+      accessTokenTtlMs: 15 * 60 * 1000,
+    });
     expect(await me()).toBe(401);
   });
 

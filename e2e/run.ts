@@ -39,7 +39,11 @@ interface Serving {
 }
 
 function isServingMessage(message: unknown): message is { serving: string } {
-  return typeof message === "object" && message !== null && typeof (message as { serving?: unknown }).serving === "string";
+  return (
+    typeof message === "object" &&
+    message !== null &&
+    typeof (message as { serving?: unknown }).serving === "string"
+  );
 }
 
 /**
@@ -71,7 +75,10 @@ function startServer(worker: number): Serving {
   relay(child.stderr);
   const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
   const address = new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("The local serving did not start in time.")), SERVER_START_MS);
+    const timer = setTimeout(
+      () => reject(new Error("The local serving did not start in time.")),
+      SERVER_START_MS,
+    );
     child.on("message", (message) => {
       if (!isServingMessage(message)) return;
       clearTimeout(timer);
@@ -162,7 +169,9 @@ async function lastStepSettled(page: Page, requestsEnded: () => Promise<void>): 
   await Promise.race([requestsEnded(), giveUp]);
   clearTimeout(timer);
   // Given as text: the page must not see helpers the compiler adds around functions.
-  await page.evaluate("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
+  await page.evaluate(
+    "new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))",
+  );
 }
 
 async function runJourney(browser: Browser, baseUrl: string, journey: Journey): Promise<string | undefined> {
