@@ -2,13 +2,9 @@ import type { Page } from "playwright-core";
 import { ACME_HQ } from "../dev/fake/seed_attendance";
 import type { Journey } from "./journey";
 import { signInAsEmployee } from "./notifications.journey";
+import { check, WAIT } from "./steps";
 
-const WAIT = { timeout: 20_000 };
 const REASON = "Missed the punch because the office network was down";
-
-function check(condition: boolean, message: string): void {
-  if (!condition) throw new Error(message);
-}
 
 /** The one view of the attendance screen on show. */
 const shown = (page: Page) => page.getByRole("tabpanel");

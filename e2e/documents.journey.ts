@@ -1,17 +1,12 @@
 import type { Page } from "playwright-core";
-import { RELEASE_VERSION_CODE } from "../dev/fake/release";
 import { DEMO_PASSWORD } from "../dev/fake/seed";
 import type { Journey } from "./journey";
-
-const WAIT = { timeout: 20_000 };
+import { check, updateSheetShown, WAIT } from "./steps";
 
 type Check = (name: string) => Promise<void>;
 
 async function openApp(page: Page, baseUrl: string): Promise<void> {
-  // The update sheet opens by itself once per release and would cover the shell: count it as shown already.
-  await page.addInitScript((code) => {
-    localStorage.setItem("CapacitorStorage.update.promptedCode", String(code));
-  }, RELEASE_VERSION_CODE);
+  await updateSheetShown(page);
   await page.goto(`${baseUrl}/`);
 }
 
@@ -62,10 +57,6 @@ async function uploadAsEmployee(page: Page, checkScreen: Check): Promise<void> {
   await page.getByText("Document uploaded. HR will verify it.").waitFor(WAIT);
   await page.getByRole("heading", { name: "Documents", exact: true }).waitFor(WAIT);
   await card(page, "Tax declaration").getByText("Pending", { exact: true }).waitFor(WAIT);
-}
-
-function check(condition: boolean, message: string): void {
-  if (!condition) throw new Error(message);
 }
 
 /** HR finds a document by its title, opens it, renames it and downloads its file. */

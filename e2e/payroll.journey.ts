@@ -1,11 +1,7 @@
 import type { Page } from "playwright-core";
 import { monthLabel } from "../src/features/company/company_common";
 import type { Journey } from "./journey";
-import { openModule, signIn, snack, WAIT } from "./steps";
-
-function check(condition: boolean, message: string): void {
-  if (!condition) throw new Error(message);
-}
+import { check, openModule, signIn, snack, WAIT } from "./steps";
 
 /** Picks an employee in the open picker sheet by typing part of the name. */
 async function pickInSheet(page: Page, name: string): Promise<void> {

@@ -1,8 +1,7 @@
 import type { Page } from "playwright-core";
 import { signInAtNoon } from "./approvals.journey";
 import type { Journey } from "./journey";
-
-const WAIT = { timeout: 20_000 };
+import { WAIT } from "./steps";
 
 const snack = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor(WAIT);
 

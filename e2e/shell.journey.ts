@@ -1,18 +1,13 @@
 import type { Page } from "playwright-core";
-import { RELEASE_VERSION_CODE } from "../dev/fake/release";
 import { DEMO_PASSWORD } from "../dev/fake/seed";
 import type { Journey } from "./journey";
-
-const WAIT = { timeout: 20_000 };
+import { updateSheetShown, WAIT } from "./steps";
 
 /** 2 June 2025 is a Monday; the page's clock reads the system's time zone, as the runner's does. */
 const monday = (hour: number, minute: number, second = 0) => new Date(2025, 5, 2, hour, minute, second);
 
 async function openSignIn(page: Page, baseUrl: string, at: Date): Promise<void> {
-  // The update sheet opens by itself once per release and would cover the shell: count it as shown already.
-  await page.addInitScript((code) => {
-    localStorage.setItem("CapacitorStorage.update.promptedCode", String(code));
-  }, RELEASE_VERSION_CODE);
+  await updateSheetShown(page);
   await page.clock.setFixedTime(at);
   await page.goto(`${baseUrl}/`);
   await page.getByRole("button", { name: "Sign in", exact: true }).waitFor(WAIT);
