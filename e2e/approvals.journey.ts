@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { DEMO_PASSWORD } from "../dev/fake/seed";
 import type { Journey } from "./journey";
-import { check, updateSheetShown, WAIT } from "./steps";
+import { check, openDrawer, updateSheetShown, WAIT } from "./steps";
 
 /** Signs in at 12:30 on a Monday, when every user starts on the Home tab. */
 export async function signInAtNoon(page: Page, baseUrl: string, email: string): Promise<void> {
@@ -52,8 +52,7 @@ export const journeys: Journey[] = [
       await shortcut.waitFor(WAIT);
 
       // The drawer's module opens the same hub.
-      await page.getByRole("button", { name: "All modules" }).click(WAIT);
-      const drawer = page.getByRole("dialog", { name: "All modules" });
+      const drawer = await openDrawer(page);
       await drawer.getByText("Approvals", { exact: true }).waitFor(WAIT);
       await checkScreen("HR's modules drawer");
       await drawer.getByText("Approvals", { exact: true }).click(WAIT);

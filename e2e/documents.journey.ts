@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { DEMO_PASSWORD } from "../dev/fake/seed";
 import type { Journey } from "./journey";
-import { check, updateSheetShown, WAIT } from "./steps";
+import { check, openModule, updateSheetShown, WAIT } from "./steps";
 
 type Check = (name: string) => Promise<void>;
 
@@ -26,9 +26,9 @@ async function signOut(page: Page): Promise<void> {
 
 const tabs = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
 
-async function openModule(page: Page, title: string): Promise<void> {
-  await page.getByRole("button", { name: "All modules" }).click(WAIT);
-  await page.getByRole("dialog", { name: "All modules" }).getByText(title, { exact: true }).click(WAIT);
+/** Opens a module whose screen bears its title, and waits for that screen. */
+async function openTitled(page: Page, title: string): Promise<void> {
+  await openModule(page, title);
   await page.getByRole("heading", { name: title, exact: true }).waitFor(WAIT);
 }
 
@@ -42,7 +42,7 @@ const PDF = {
 };
 
 async function uploadAsEmployee(page: Page, checkScreen: Check): Promise<void> {
-  await openModule(page, "Documents");
+  await openTitled(page, "Documents");
   await card(page, "PAN card").first().waitFor(WAIT);
   await checkScreen("the documents list");
   await page.getByRole("button", { name: "Upload", exact: true }).click(WAIT);
@@ -98,7 +98,7 @@ export const journeys: Journey[] = [
     async run({ page, baseUrl, checkScreen }) {
       await openApp(page, baseUrl);
       await signIn(page, "hr@acme.demo");
-      await openModule(page, "Documents");
+      await openTitled(page, "Documents");
       await checkScreen("HR's documents");
       // Ids "archive/2019-07" and "bonus-50%": each goes through the bridge encoded as one path segment.
       await openSaveDownload(
@@ -125,7 +125,7 @@ export const journeys: Journey[] = [
       await signOut(page);
 
       await signIn(page, "hr@acme.demo");
-      await openModule(page, "Approvals");
+      await openTitled(page, "Approvals");
       await page
         .getByRole("button", { name: /^Documents to verify/ })
         .getByText("15 pending")
@@ -186,7 +186,7 @@ export const journeys: Journey[] = [
     async run({ page, baseUrl, checkScreen }) {
       await openApp(page, baseUrl);
       await signIn(page, "manager@acme.demo");
-      await openModule(page, "Memos");
+      await openTitled(page, "Memos");
       await page.getByRole("button", { name: "New memo" }).click(WAIT);
       await page.getByRole("heading", { name: "New memo" }).waitFor(WAIT);
       await page.getByText("Choose who this memo is for").click(WAIT);
@@ -204,7 +204,7 @@ export const journeys: Journey[] = [
       await signOut(page);
 
       await signIn(page, "employee@acme.demo");
-      await openModule(page, "Memos");
+      await openTitled(page, "Memos");
       const memo = card(page, "Missed client call");
       await memo.getByText("Please read and acknowledge this memo.").waitFor(WAIT);
       await checkScreen("the memos list");

@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { DEMO_PASSWORD } from "../dev/fake/seed";
 import type { Journey } from "./journey";
-import { updateSheetShown, WAIT } from "./steps";
+import { openModule, updateSheetShown, WAIT } from "./steps";
 
 const REASON = "Cousin's wedding in Pune.";
 
@@ -41,11 +41,7 @@ async function approveAsTeamLeader(browser: Browser, baseUrl: string): Promise<v
   try {
     const page = await context.newPage();
     await signIn(page, baseUrl, "lead@acme.demo");
-    await page.getByRole("button", { name: "All modules" }).click(WAIT);
-    await page
-      .getByRole("dialog", { name: "All modules" })
-      .getByText("Approvals", { exact: true })
-      .click(WAIT);
+    await openModule(page, "Approvals");
     await page.getByRole("button", { name: /^Leave requests/ }).click(WAIT);
     await page.getByRole("heading", { name: "Leave approvals" }).waitFor(WAIT);
     await page.getByText("2 waiting for you", { exact: true }).waitFor(WAIT);

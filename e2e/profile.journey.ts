@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { DEMO_PASSWORD } from "../dev/fake/seed";
 import type { Journey } from "./journey";
-import { check, updateSheetShown, WAIT } from "./steps";
+import { check, openModule, updateSheetShown, WAIT } from "./steps";
 
 async function signIn(page: Page, baseUrl: string, email: string): Promise<void> {
   await updateSheetShown(page);
@@ -66,11 +66,7 @@ export const journeys: Journey[] = [
     name: "HR declines a pending profile edit request with a reason and finds it under Declined",
     async run({ page, baseUrl }) {
       await signIn(page, baseUrl, "hr@acme.demo");
-      await page.getByRole("button", { name: "All modules" }).click(WAIT);
-      await page
-        .getByRole("dialog", { name: "All modules" })
-        .getByText("Approvals", { exact: true })
-        .click(WAIT);
+      await openModule(page, "Approvals");
       const queue = page.getByRole("button", { name: /^Profile edit requests/ });
       await queue.getByText("3 pending", { exact: true }).waitFor(WAIT);
       await queue.click();

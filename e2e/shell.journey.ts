@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { DEMO_PASSWORD } from "../dev/fake/seed";
 import type { Journey } from "./journey";
-import { updateSheetShown, WAIT } from "./steps";
+import { drawn, openDrawer, updateSheetShown, WAIT } from "./steps";
 
 /** 2 June 2025 is a Monday; the page's clock reads the system's time zone, as the runner's does. */
 const monday = (hour: number, minute: number, second = 0) => new Date(2025, 5, 2, hour, minute, second);
@@ -49,8 +49,7 @@ export const journeys: Journey[] = [
       await expectSelected(page, "Attendance");
       await checkScreen("the Attendance tab");
 
-      await page.getByRole("button", { name: "All modules" }).click(WAIT);
-      const drawer = page.getByRole("dialog", { name: "All modules" });
+      const drawer = await openDrawer(page);
       await drawer.getByText("Priya Sharma", { exact: true }).waitFor(WAIT);
       await drawer.getByText("Employee · Acme Industries", { exact: true }).waitFor(WAIT);
       await checkScreen("the modules drawer");
@@ -66,7 +65,8 @@ export const journeys: Journey[] = [
 
       // Back within two minutes: everything stays as it was.
       await awayUntil(page, monday(9, 31, 59));
-      await page.waitForTimeout(300);
+      // The return is handled as the page learns of it; what it changed is drawn by the frame after.
+      await drawn(page);
       await expectSelected(page, "News");
 
       // A page open above the shell, then two minutes away: the page closes and the start tab of 11:40 is Home.
