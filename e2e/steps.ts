@@ -88,13 +88,16 @@ export async function expectValue(field: Locator, value: string, what: string): 
 }
 
 /**
- * Closes the pages open above the shell one Back at a time, each gone before the next is looked for, until the
- * tab bar shows (a closing dialog may still hide it for a moment).
+ * Closes the pages open above the shell one Back at a time until the tab bar shows: each time it waits until the
+ * tab bar or a page's Back shows (a page below, or the shell under a closing dialog, is uncovered a moment after the
+ * page above goes), and each page is gone before the next is looked for.
  */
 export async function backToShell(page: Page): Promise<void> {
   const back = page.getByRole("button", { name: "Back", exact: true });
   const tabs = page.getByRole("navigation", { name: "Tabs" });
-  for (let i = 0; i < 8 && !(await tabs.isVisible()) && (await back.count()) > 0; i++) {
+  for (let i = 0; i < 8; i++) {
+    await tabs.or(back).first().waitFor(WAIT);
+    if (await tabs.isVisible()) return;
     const top = await back.last().elementHandle(WAIT);
     await top.click(WAIT);
     await top.waitForElementState("hidden", WAIT);
