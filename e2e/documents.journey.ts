@@ -71,7 +71,9 @@ async function openSaveDownload(
   await search.press("Enter");
   await card(page, title).click(WAIT);
   await page.getByRole("heading", { name: "Document", exact: true }).waitFor(WAIT);
-  await page.getByText(title, { exact: true }).waitFor(WAIT);
+  // On the document's own page: the list it covers names it too.
+  const shown = page.getByRole("main");
+  await shown.getByText(title, { exact: true }).waitFor(WAIT);
   await checkScreen(`the document "${title}"`);
 
   await page.getByRole("button", { name: /^Edit details/ }).click(WAIT);
@@ -79,7 +81,7 @@ async function openSaveDownload(
   await sheet.getByLabel("Title *").fill(renamed);
   await sheet.getByRole("button", { name: "Save changes" }).click();
   await page.getByText("Details saved.").waitFor(WAIT);
-  await page.getByText(renamed, { exact: true }).waitFor(WAIT);
+  await shown.getByText(renamed, { exact: true }).waitFor(WAIT);
 
   const download = page.waitForEvent("download", WAIT);
   await page.getByRole("button", { name: "Download", exact: true }).click();

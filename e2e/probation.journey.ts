@@ -64,7 +64,7 @@ export const journeys: Journey[] = [
       await page.getByRole("button", { name: "Record outcome" }).click();
       await dialogButton(page, "Record outcome");
       await snack(page, "Outcome recorded.");
-      await page.getByRole("heading", { name: "Outcome" }).waitFor(WAIT);
+      await page.getByRole("heading", { name: "Outcome", exact: true }).waitFor(WAIT);
       // The header's outcome pill and the outcome card's.
       await page
         .getByText("Confirmation of employment", { exact: true })

@@ -20,7 +20,7 @@ export const journeys: Journey[] = [
       await signInAtNoon(page, baseUrl, "lead@acme.demo");
       await openModule(page, "Approvals");
       await page.getByRole("button", { name: /^Attendance corrections/ }).click(WAIT);
-      await page.getByText("Priya Sharma", { exact: true }).waitFor(WAIT);
+      await page.getByRole("main").getByText("Priya Sharma", { exact: true }).waitFor(WAIT);
       await checkScreen("the attendance corrections queue");
       await page.getByRole("button", { name: "Approve", exact: true }).first().click(WAIT);
       const dialog = page.getByRole("dialog", { name: "Approve correction?" });
