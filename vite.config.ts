@@ -1,21 +1,11 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import {
-  checkServerUrl,
-  DEMO_PORT_DEFAULT,
-  DEMO_SERVER_PREFIX,
-  productHubSettings,
-  serverUrlSetting,
-  stripeKeySetting,
-} from "./dev/buildSettings.ts";
+import { builtServerUrl, productHubSettings, stripeKeySetting } from "./dev/buildSettings.ts";
 import { chunkImportPlugin } from "./dev/chunkImports.ts";
 
 const target = process.env.TANDORA_TARGET === "phone" ? "phone" : "web";
-// Without a server setting the desktop build talks to the demo server of `npm start`.
-const serverUrl = checkServerUrl(
-  serverUrlSetting() ?? `http://127.0.0.1:${process.env.PORT ?? DEMO_PORT_DEFAULT}${DEMO_SERVER_PREFIX}`,
-  target,
-);
+// Without a server setting the desktop build talks to the demo server of the local serving (`npm start`).
+const serverUrl = builtServerUrl(target);
 const productHub = productHubSettings(target);
 
 export default defineConfig({

@@ -13,7 +13,7 @@ import { DEMO_SERVER_PREFIX } from "../dev/buildSettings";
 import { createFakeServer } from "../dev/fake";
 import { RELEASE_VERSION_CODE } from "../dev/fake/release";
 import { DEMO_PASSWORD } from "../dev/fake/seed";
-import { createLocalServer } from "../dev/localServer";
+import { createLocalServer, listenLocal } from "../dev/localServer";
 import { BROWSER_ARGS, chromiumOrInstall } from "../e2e/chromium";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -180,31 +180,21 @@ function totalOf(distDir: string, scripts: string[]): Size & { files: number } {
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
 
 async function main(): Promise<void> {
-  const appServer = createLocalServer({
-    distDir: path.join(outDir, "app"),
-    serverBaseUrl: "http://placeholder",
-  });
-  // The app bakes in its server's address, so the port must be known before it is built.
-  const appPort = await listen(appServer);
-  appServer.close();
-  const serverBaseUrl = `http://${HOST}:${appPort}${DEMO_SERVER_PREFIX}`;
   const dirs = { bare: path.join(outDir, "bare"), app: path.join(outDir, "app") };
 
   console.log("Building the bare page and the app…");
   await build({ configFile: path.join(root, "bench/vite.config.ts"), build: { outDir: dirs.bare } });
-  process.env.PORT = String(appPort);
   await build({ root, logLevel: "warn", build: { outDir: dirs.app } });
 
-  const fake = createFakeServer({ baseUrl: serverBaseUrl });
-  const app = createLocalServer({ distDir: dirs.app, serverBaseUrl, fake });
-  await new Promise<void>((resolve, reject) => {
-    app.once("error", reject);
-    app.listen(appPort, HOST, () => resolve());
+  // The build names no port: the page finds its demo server under whichever port the serving holds.
+  const { server: app, address: appAddress } = await listenLocal(0, (own) => {
+    const serverBaseUrl = `${own}${DEMO_SERVER_PREFIX}`;
+    return { distDir: dirs.app, serverBaseUrl, fake: createFakeServer({ baseUrl: serverBaseUrl }) };
   });
   const bare = createLocalServer({ distDir: dirs.bare, serverBaseUrl: `http://${HOST}:1` });
   const barePort = await listen(bare);
   const bareUrl = `http://${HOST}:${barePort}/`;
-  const appUrl = `http://${HOST}:${appPort}/`;
+  const appUrl = `${appAddress}/`;
 
   const browser = await chromium.launch({ executablePath: chromiumOrInstall(), args: BROWSER_ARGS });
   const runs = { bare: [] as Start[], signIn: [] as Start[], home: [] as Start[] };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  builtServerUrl,
   checkServerUrl,
   PRODUCT_HUB_KEY_DEFAULT,
   productHubSettings,
@@ -22,6 +23,15 @@ describe("server address setting", () => {
     ["not a url", "web", /not a valid address/],
   ] as const)("refuses %s for a %s build", (url, target, message) => {
     expect(() => checkServerUrl(url, target)).toThrow(message);
+  });
+
+  it("bakes the setting, else for the desktop build the demo server's path under the serving, whatever its port", () => {
+    expect(builtServerUrl("phone", { TANDORA_SERVER_URL: "https://hr.example.com/" })).toBe(
+      "https://hr.example.com",
+    );
+    expect(builtServerUrl("web", { PORT: "5188" })).toBe("/demo-server");
+    expect(() => builtServerUrl("phone", {})).toThrow(/phone build needs an https TANDORA_SERVER_URL/);
+    expect(() => builtServerUrl("phone", { TANDORA_SERVER_URL: "http://hr.example.com" })).toThrow(/https/);
   });
 
   it("reads the setting trimmed and treats an empty one as unset", () => {

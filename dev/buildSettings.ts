@@ -10,6 +10,17 @@ export function serverUrlSetting(env: NodeJS.ProcessEnv = process.env): string |
   return raw ? raw.replace(/\/+$/, "") : undefined;
 }
 
+/**
+ * The server address a build bakes in: the setting, checked; without one, a desktop build gets the demo server's
+ * path, which the page resolves against the local serving that serves it (so one build serves on any port).
+ */
+export function builtServerUrl(target: "phone" | "web", env: NodeJS.ProcessEnv = process.env): string {
+  const setting = serverUrlSetting(env);
+  if (setting) return checkServerUrl(setting, target);
+  if (target === "phone") throw new Error("A phone build needs an https TANDORA_SERVER_URL");
+  return DEMO_SERVER_PREFIX;
+}
+
 /** The phone build talks to the server (and opens the product hub) over TLS only. */
 export function checkServerUrl(url: string, target: "phone" | "web", setting = "TANDORA_SERVER_URL"): string {
   let parsed: URL;

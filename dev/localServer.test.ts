@@ -20,7 +20,7 @@ import { MemorySecureStorage } from "../src/platform/secureStorage";
 import { DEMO_SERVER_PREFIX } from "./buildSettings";
 import { createFakeServer, type FakeServer } from "./fake";
 import { DEMO_PASSWORD } from "./fake/seed";
-import { localHandler } from "./localServer";
+import { listenLocal } from "./localServer";
 
 let server: Server;
 let origin: string;
@@ -34,15 +34,14 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, "assets", "app.js"), "console.log(1)");
   writeFileSync(path.join(dist, ".server-url"), "hidden");
   writeFileSync(path.join(work, "secret.txt"), "outside");
-  // The serving's own address is only known once it listens; the fake server's base follows it.
-  server = http.createServer();
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  fake = createFakeServer({ baseUrl: `${origin}${DEMO_SERVER_PREFIX}` });
-  server.on(
-    "request",
-    localHandler({ distDir: dist, serverBaseUrl: `${origin}${DEMO_SERVER_PREFIX}`, fake }),
-  );
+  // The serving's own address is only known once it holds a port; the fake server's base follows it.
+  const serving = await listenLocal(0, (own) => {
+    fake = createFakeServer({ baseUrl: `${own}${DEMO_SERVER_PREFIX}` });
+    return { distDir: dist, serverBaseUrl: `${own}${DEMO_SERVER_PREFIX}`, fake };
+  });
+  server = serving.server;
+  origin = serving.address;
+  expect(origin).toBe(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
 });
 
 beforeEach(() => fake.reset());
@@ -177,6 +176,26 @@ describe("the demo controls", () => {
       accessTokenTtlMs: 15 * 60 * 1000,
       maintenance: false,
     });
+  });
+
+  it("makes the access tokens handed out so far expire at once", async () => {
+    const login = await fetch(`${origin}${DEMO_SERVER_PREFIX}/api/v1/auth/login`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email: "employee@acme.demo", password: DEMO_PASSWORD }),
+    });
+    const { accessToken } = (await login.json()) as { accessToken: string };
+    const me = async () =>
+      (
+        await fetch(`${origin}${DEMO_SERVER_PREFIX}/api/v1/auth/me`, {
+          headers: { Authorization: `Bearer ${accessToken}` },
+        })
+      ).status;
+    expect(await me()).toBe(200);
+    expect(await post("/__demo/expire-access-tokens", {})).toMatchObject({
+      accessTokenTtlMs: 15 * 60 * 1000,
+    });
+    expect(await me()).toBe(401);
   });
 
   it("counts the refreshes", async () => {

@@ -135,7 +135,10 @@ async function serveFake(
   res.end(method === "HEAD" ? undefined : bytes);
 }
 
-/** The demo controls the journeys use: reset, and token lifetime / maintenance with the counters. */
+/**
+ * The demo controls the journeys use: reset, token lifetime and maintenance with the counters, and making every
+ * access token handed out so far expire now (so a journey need not wait for one to run out).
+ */
 async function serveDemoControl(
   fake: FakeServer,
   req: IncomingMessage,
@@ -154,6 +157,12 @@ async function serveDemoControl(
   if (pathname === "/__demo/reset" && req.method === "POST") {
     await readBody(req, 1024 * 1024);
     fake.reset();
+    sendJson(res, 200, describe());
+    return;
+  }
+  if (pathname === "/__demo/expire-access-tokens" && req.method === "POST") {
+    await readBody(req, 1024 * 1024);
+    fake.state.expireAccessTokens();
     sendJson(res, 200, describe());
     return;
   }
@@ -316,4 +325,30 @@ export function localHandler(opts: LocalServerOptions): RequestListener {
 
 export function createLocalServer(opts: LocalServerOptions): Server {
   return http.createServer(localHandler(opts));
+}
+
+const LOCAL_HOST = "127.0.0.1";
+
+/**
+ * Holds `port` of 127.0.0.1 (0: any free one) first, then serves what `options` makes for the address it holds:
+ * the demo server's address names the port, which is known for sure only once it is bound. Answers that address.
+ */
+export async function listenLocal(
+  port: number,
+  options: (address: string) => LocalServerOptions,
+): Promise<{ server: Server; address: string }> {
+  const server = http.createServer();
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, LOCAL_HOST, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const bound = server.address();
+  if (!bound || typeof bound === "string") throw new Error("The local serving holds no port.");
+  const address = `http://${LOCAL_HOST}:${bound.port}`;
+  // Still within the tick that bound the port: no request can have come in before the handler.
+  server.on("request", localHandler(options(address)));
+  return { server, address };
 }

@@ -2,21 +2,24 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
-import { DEMO_PORT_DEFAULT, DEMO_SERVER_PREFIX, serverUrlSetting } from "./buildSettings";
+import { builtServerUrl, DEMO_PORT_DEFAULT, DEMO_SERVER_PREFIX, serverUrlSetting } from "./buildSettings";
 import { createFakeServer, DEMO_LOGINS, DEMO_PASSWORD } from "./fake";
-import { createLocalServer } from "./localServer";
+import { listenLocal } from "./localServer";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 // The journeys build into a folder of their own, so a `vite build` run meanwhile cannot swap the files they serve.
 const distDir = path.resolve(root, process.env.TANDORA_DIST_DIR?.trim() || "dist");
 /** Records which addresses the last build baked in, so a skipped build never serves a stale one. */
 const buildMark = path.join(distDir, ".server-url");
+/** The stand-in hub is the serving's own page: baked as a path, the page finds it on the serving's port. */
+const OWN_HUB = "/";
 
+/** PORT, or 5180; 0 takes any free port (the address is printed, and told to a parent process). */
 function portSetting(): number {
   const raw = process.env.PORT?.trim();
   if (!raw) return DEMO_PORT_DEFAULT;
   const port = Number(raw);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a port number, got ${raw}`);
   }
   return port;
@@ -31,17 +34,21 @@ function builtFor(mark: string): boolean {
   }
 }
 
-async function buildApp(port: number, serverUrl: string, hubUrl: string): Promise<void> {
-  const mark = `${serverUrl} ${hubUrl}`;
+/** Builds the app unless TANDORA_SKIP_BUILD=1 and the last build baked the same addresses; nothing names the port. */
+async function buildApp(hubSetting: string | undefined): Promise<void> {
+  const mark = `${builtServerUrl("web")} ${hubSetting ?? OWN_HUB}`;
   if (process.env.TANDORA_SKIP_BUILD === "1" && builtFor(mark)) {
     console.log(`Using the existing build in ${path.relative(root, distDir)}/.`);
     return;
   }
   console.log("Building the app…");
-  // vite.config.ts bakes the demo server's address from PORT.
-  process.env.PORT = String(port);
-  process.env.TANDORA_PRODUCT_HUB_URL = hubUrl;
-  await build({ root, logLevel: "warn", build: { outDir: distDir } });
+  await build({
+    root,
+    logLevel: "warn",
+    build: { outDir: distDir },
+    // The product hub is a page outside the server; here the serving's own stand-in takes its place.
+    define: hubSetting ? undefined : { __TANDORA_PRODUCT_HUB_URL__: JSON.stringify(OWN_HUB) },
+  });
   writeFileSync(buildMark, mark);
 }
 
@@ -66,17 +73,16 @@ function printBanner(address: string, serverUrl: string, demo: boolean): void {
 
 async function main(): Promise<void> {
   const port = portSetting();
-  const host = "127.0.0.1";
-  const address = `http://${host}:${port}`;
   const realServer = serverUrlSetting();
-  const serverUrl = realServer ?? `${address}${DEMO_SERVER_PREFIX}`;
+  await buildApp(process.env.TANDORA_PRODUCT_HUB_URL?.trim() || undefined);
 
-  // The product hub is a page outside the server; here the serving's own stand-in takes its place.
-  const hubUrl = process.env.TANDORA_PRODUCT_HUB_URL?.trim() || address;
-  await buildApp(port, serverUrl, hubUrl);
-
-  const fake = realServer ? undefined : createFakeServer({ baseUrl: serverUrl });
-  const server = createLocalServer({ distDir, serverBaseUrl: serverUrl, fake });
+  const demo = !realServer;
+  let serverUrl = realServer ?? "";
+  const { server, address } = await listenLocal(port, (own) => {
+    serverUrl = realServer ?? `${own}${DEMO_SERVER_PREFIX}`;
+    const fake = realServer ? undefined : createFakeServer({ baseUrl: serverUrl });
+    return { distDir, serverBaseUrl: serverUrl, fake };
+  });
 
   let stopping = false;
   const stop = () => {
@@ -90,11 +96,9 @@ async function main(): Promise<void> {
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
 
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(port, host, () => resolve());
-  });
-  printBanner(address, serverUrl, !realServer);
+  printBanner(address, serverUrl, demo);
+  // A parent that started this serving (the journeys' runner) learns the address it really holds.
+  process.send?.({ serving: address });
 }
 
 main().catch((e: unknown) => {

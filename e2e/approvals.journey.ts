@@ -1,20 +1,11 @@
 import type { Page } from "playwright-core";
-import { RELEASE_VERSION_CODE } from "../dev/fake/release";
 import { DEMO_PASSWORD } from "../dev/fake/seed";
 import type { Journey } from "./journey";
-
-const WAIT = { timeout: 20_000 };
-
-function check(condition: boolean, message: string): void {
-  if (!condition) throw new Error(message);
-}
+import { check, openDrawer, updateSheetShown, WAIT } from "./steps";
 
 /** Signs in at 12:30 on a Monday, when every user starts on the Home tab. */
 export async function signInAtNoon(page: Page, baseUrl: string, email: string): Promise<void> {
-  // The update sheet opens by itself once per release and would cover the shell: count it as shown already.
-  await page.addInitScript((code) => {
-    localStorage.setItem("CapacitorStorage.update.promptedCode", String(code));
-  }, RELEASE_VERSION_CODE);
+  await updateSheetShown(page);
   await page.clock.setFixedTime(new Date(2025, 5, 2, 12, 30));
   await page.goto(`${baseUrl}/`);
   await page.getByRole("button", { name: "Sign in", exact: true }).waitFor(WAIT);
@@ -61,8 +52,7 @@ export const journeys: Journey[] = [
       await shortcut.waitFor(WAIT);
 
       // The drawer's module opens the same hub.
-      await page.getByRole("button", { name: "All modules" }).click(WAIT);
-      const drawer = page.getByRole("dialog", { name: "All modules" });
+      const drawer = await openDrawer(page);
       await drawer.getByText("Approvals", { exact: true }).waitFor(WAIT);
       await checkScreen("HR's modules drawer");
       await drawer.getByText("Approvals", { exact: true }).click(WAIT);

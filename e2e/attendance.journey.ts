@@ -1,14 +1,10 @@
 import type { Page } from "playwright-core";
-import { ACME_HQ } from "../dev/fake/seed_attendance";
+import { ACME_HQ, employeeAbsentDay, localDay } from "../dev/fake/seed_attendance";
 import type { Journey } from "./journey";
 import { signInAsEmployee } from "./notifications.journey";
+import { check, WAIT } from "./steps";
 
-const WAIT = { timeout: 20_000 };
 const REASON = "Missed the punch because the office network was down";
-
-function check(condition: boolean, message: string): void {
-  if (!condition) throw new Error(message);
-}
 
 /** The one view of the attendance screen on show. */
 const shown = (page: Page) => page.getByRole("tabpanel");
@@ -58,12 +54,11 @@ export const journeys: Journey[] = [
       // The absent day, in this month or, early in a month, the one before.
       await page.getByRole("tab", { name: "History" }).click();
       const absent = shown(page).getByText("Absent", { exact: true });
-      try {
-        await absent.first().waitFor({ timeout: 5000 });
-      } catch {
-        await shown(page).getByRole("button", { name: "Previous month" }).click();
-        await absent.first().waitFor(WAIT);
+      const now = Date.now();
+      if (employeeAbsentDay(now)?.slice(0, 7) !== localDay(now).slice(0, 7)) {
+        await shown(page).getByRole("button", { name: "Previous month" }).click(WAIT);
       }
+      await absent.first().waitFor(WAIT);
       await absent.first().click();
       const sheet = page.getByRole("presentation").last();
       await sheet.getByRole("button", { name: "Request a correction" }).click(WAIT);

@@ -1,17 +1,12 @@
 import type { Page } from "playwright-core";
-import { RELEASE_VERSION_CODE } from "../dev/fake/release";
 import { DEMO_PASSWORD } from "../dev/fake/seed";
 import type { Journey } from "./journey";
-
-const WAIT = { timeout: 20_000 };
+import { check, openModule, updateSheetShown, WAIT } from "./steps";
 
 type Check = (name: string) => Promise<void>;
 
 async function openApp(page: Page, baseUrl: string): Promise<void> {
-  // The update sheet opens by itself once per release and would cover the shell: count it as shown already.
-  await page.addInitScript((code) => {
-    localStorage.setItem("CapacitorStorage.update.promptedCode", String(code));
-  }, RELEASE_VERSION_CODE);
+  await updateSheetShown(page);
   await page.goto(`${baseUrl}/`);
 }
 
@@ -31,9 +26,9 @@ async function signOut(page: Page): Promise<void> {
 
 const tabs = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
 
-async function openModule(page: Page, title: string): Promise<void> {
-  await page.getByRole("button", { name: "All modules" }).click(WAIT);
-  await page.getByRole("dialog", { name: "All modules" }).getByText(title, { exact: true }).click(WAIT);
+/** Opens a module whose screen bears its title, and waits for that screen. */
+async function openTitled(page: Page, title: string): Promise<void> {
+  await openModule(page, title);
   await page.getByRole("heading", { name: title, exact: true }).waitFor(WAIT);
 }
 
@@ -47,7 +42,7 @@ const PDF = {
 };
 
 async function uploadAsEmployee(page: Page, checkScreen: Check): Promise<void> {
-  await openModule(page, "Documents");
+  await openTitled(page, "Documents");
   await card(page, "PAN card").first().waitFor(WAIT);
   await checkScreen("the documents list");
   await page.getByRole("button", { name: "Upload", exact: true }).click(WAIT);
@@ -64,10 +59,6 @@ async function uploadAsEmployee(page: Page, checkScreen: Check): Promise<void> {
   await card(page, "Tax declaration").getByText("Pending", { exact: true }).waitFor(WAIT);
 }
 
-function check(condition: boolean, message: string): void {
-  if (!condition) throw new Error(message);
-}
-
 /** HR finds a document by its title, opens it, renames it and downloads its file. */
 async function openSaveDownload(
   page: Page,
@@ -80,7 +71,9 @@ async function openSaveDownload(
   await search.press("Enter");
   await card(page, title).click(WAIT);
   await page.getByRole("heading", { name: "Document", exact: true }).waitFor(WAIT);
-  await page.getByText(title, { exact: true }).waitFor(WAIT);
+  // On the document's own page: the list it covers names it too.
+  const shown = page.getByRole("main");
+  await shown.getByText(title, { exact: true }).waitFor(WAIT);
   await checkScreen(`the document "${title}"`);
 
   await page.getByRole("button", { name: /^Edit details/ }).click(WAIT);
@@ -88,7 +81,7 @@ async function openSaveDownload(
   await sheet.getByLabel("Title *").fill(renamed);
   await sheet.getByRole("button", { name: "Save changes" }).click();
   await page.getByText("Details saved.").waitFor(WAIT);
-  await page.getByText(renamed, { exact: true }).waitFor(WAIT);
+  await shown.getByText(renamed, { exact: true }).waitFor(WAIT);
 
   const download = page.waitForEvent("download", WAIT);
   await page.getByRole("button", { name: "Download", exact: true }).click();
@@ -107,7 +100,7 @@ export const journeys: Journey[] = [
     async run({ page, baseUrl, checkScreen }) {
       await openApp(page, baseUrl);
       await signIn(page, "hr@acme.demo");
-      await openModule(page, "Documents");
+      await openTitled(page, "Documents");
       await checkScreen("HR's documents");
       // Ids "archive/2019-07" and "bonus-50%": each goes through the bridge encoded as one path segment.
       await openSaveDownload(
@@ -134,7 +127,7 @@ export const journeys: Journey[] = [
       await signOut(page);
 
       await signIn(page, "hr@acme.demo");
-      await openModule(page, "Approvals");
+      await openTitled(page, "Approvals");
       await page
         .getByRole("button", { name: /^Documents to verify/ })
         .getByText("15 pending")
@@ -195,7 +188,7 @@ export const journeys: Journey[] = [
     async run({ page, baseUrl, checkScreen }) {
       await openApp(page, baseUrl);
       await signIn(page, "manager@acme.demo");
-      await openModule(page, "Memos");
+      await openTitled(page, "Memos");
       await page.getByRole("button", { name: "New memo" }).click(WAIT);
       await page.getByRole("heading", { name: "New memo" }).waitFor(WAIT);
       await page.getByText("Choose who this memo is for").click(WAIT);
@@ -213,7 +206,7 @@ export const journeys: Journey[] = [
       await signOut(page);
 
       await signIn(page, "employee@acme.demo");
-      await openModule(page, "Memos");
+      await openTitled(page, "Memos");
       const memo = card(page, "Missed client call");
       await memo.getByText("Please read and acknowledge this memo.").waitFor(WAIT);
       await checkScreen("the memos list");

@@ -1,17 +1,5 @@
-import type { Page } from "playwright-core";
 import type { Journey } from "./journey";
-import { signIn, signOut, snack, WAIT } from "./steps";
-
-/** The entry sits at the drawer's end: let the drawer finish sliding in before the tap, or the tap lands short. */
-async function openFeedback(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "All modules" }).click(WAIT);
-  const entry = page
-    .getByRole("dialog", { name: "All modules" })
-    .getByText("Employee feedback", { exact: true });
-  await entry.waitFor(WAIT);
-  await page.waitForTimeout(600);
-  await entry.click(WAIT);
-}
+import { openModule, signIn, signOut, snack, WAIT } from "./steps";
 
 /** This month as the survey names it ("December 2026"); the fake server's rounds follow the UTC month. */
 function thisMonth(): string {
@@ -25,7 +13,7 @@ export const journeys: Journey[] = [
     async run({ page, baseUrl, checkScreen }) {
       const month = thisMonth();
       await signIn(page, baseUrl, "employee@acme.demo");
-      await openFeedback(page);
+      await openModule(page, "Employee feedback");
       await page.getByRole("heading", { name: "Employee feedback" }).waitFor(WAIT);
       await page.getByRole("button", { name: `${month}, To do`, exact: true }).click(WAIT);
       await checkScreen("the employee's rounds");
@@ -49,7 +37,7 @@ export const journeys: Journey[] = [
       await signOut(page);
 
       await signIn(page, baseUrl, "hr@acme.demo");
-      await openFeedback(page);
+      await openModule(page, "Employee feedback");
       await page.getByRole("tab", { name: "Overview" }).waitFor(WAIT);
       await page.getByText("Question results", { exact: true }).waitFor(WAIT);
       await checkScreen("the feedback console");

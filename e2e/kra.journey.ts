@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import type { Journey } from "./journey";
-import { dialogButton, openModule, signIn, snack, switchUser, WAIT } from "./steps";
+import { dialogButton, expectValue, openModule, signIn, snack, switchUser, WAIT } from "./steps";
 
 /** Picks an option of a drop-down field by its label. */
 async function choose(page: Page, field: string, option: string): Promise<void> {
@@ -51,7 +51,7 @@ export const journeys: Journey[] = [
       await page.getByText("Weight 60% · 0 KPIs", { exact: true }).waitFor(WAIT);
       await page.getByRole("button", { name: "Area", exact: true }).click(WAIT);
       const weight = page.getByRole("dialog").getByRole("textbox", { name: "Weight (%) *" });
-      if ((await weight.inputValue()) !== "40") throw new Error("A new area should start with what is left.");
+      await expectValue(weight, "40", "A new area should start with what is left");
       await checkScreen("the area sheet");
       await saveItem(page, { "Area name *": "Service" });
       await page.getByText("Weights total 100% ✓", { exact: true }).waitFor(WAIT);

@@ -1,16 +1,12 @@
 import type { Browser, Page } from "playwright-core";
-import { RELEASE_VERSION_CODE } from "../dev/fake/release";
 import { DEMO_PASSWORD } from "../dev/fake/seed";
 import type { Journey } from "./journey";
+import { openModule, updateSheetShown, WAIT } from "./steps";
 
-const WAIT = { timeout: 20_000 };
 const REASON = "Cousin's wedding in Pune.";
 
 async function signIn(page: Page, baseUrl: string, email: string): Promise<void> {
-  // The update sheet opens by itself once per release and would cover the shell: count it as shown already.
-  await page.addInitScript((code) => {
-    localStorage.setItem("CapacitorStorage.update.promptedCode", String(code));
-  }, RELEASE_VERSION_CODE);
+  await updateSheetShown(page);
   await page.goto(`${baseUrl}/`);
   await page.getByRole("button", { name: "Sign in", exact: true }).waitFor(WAIT);
   await page.getByLabel("Work email").fill(email);
@@ -45,11 +41,7 @@ async function approveAsTeamLeader(browser: Browser, baseUrl: string): Promise<v
   try {
     const page = await context.newPage();
     await signIn(page, baseUrl, "lead@acme.demo");
-    await page.getByRole("button", { name: "All modules" }).click(WAIT);
-    await page
-      .getByRole("dialog", { name: "All modules" })
-      .getByText("Approvals", { exact: true })
-      .click(WAIT);
+    await openModule(page, "Approvals");
     await page.getByRole("button", { name: /^Leave requests/ }).click(WAIT);
     await page.getByRole("heading", { name: "Leave approvals" }).waitFor(WAIT);
     await page.getByText("2 waiting for you", { exact: true }).waitFor(WAIT);

@@ -1,16 +1,11 @@
 import type { Page } from "playwright-core";
-import { RELEASE_VERSION_CODE } from "../dev/fake/release";
 import { DEMO_PASSWORD } from "../dev/fake/seed";
 import type { Journey } from "./journey";
-
-const WAIT = { timeout: 20_000 };
+import { updateSheetShown, WAIT } from "./steps";
 
 /** Signs the demo employee in, with the update sheet counted as shown. */
 export async function signInAsEmployee(page: Page, baseUrl: string): Promise<void> {
-  // The update sheet opens by itself once per release and would cover the list: count it as shown already.
-  await page.addInitScript((code) => {
-    localStorage.setItem("CapacitorStorage.update.promptedCode", String(code));
-  }, RELEASE_VERSION_CODE);
+  await updateSheetShown(page);
   await page.goto(`${baseUrl}/`);
   await page.getByLabel("Work email").fill("employee@acme.demo");
   await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);

@@ -1,11 +1,7 @@
 import type { Page } from "playwright-core";
 import { monthLabel } from "../src/features/company/company_common";
 import type { Journey } from "./journey";
-import { openModule, signIn, snack, WAIT } from "./steps";
-
-function check(condition: boolean, message: string): void {
-  if (!condition) throw new Error(message);
-}
+import { check, drawn, expectValue, openModule, signIn, snack, WAIT } from "./steps";
 
 /** Picks an employee in the open picker sheet by typing part of the name. */
 async function pickInSheet(page: Page, name: string): Promise<void> {
@@ -78,13 +74,22 @@ export const journeys: Journey[] = [
       page.on("download", () => {
         downloads++;
       });
+      // The page hands a file over by a click on a download link: counted where it happens, as it happens.
+      await page.evaluate(`document.addEventListener("click", (e) => {
+        if (e.target instanceof HTMLAnchorElement && e.target.hasAttribute("download")) {
+          window.__handovers = (window.__handovers ?? 0) + 1;
+        }
+      }, true)`);
       const first = page.waitForEvent("download", WAIT);
       await card.getByRole("button", { name: "Open PDF" }).click();
       const file = await first;
       check(file.suggestedFilename().startsWith("salary-slip-"), "the payslip PDF is named after its month");
+      // "Opening…" is over: whatever the tap handed over, it has.
       await card.getByRole("button", { name: "Open PDF" }).waitFor(WAIT);
-      await page.waitForTimeout(500);
-      check(downloads === 1, `the PDF should be handed over once, not ${downloads} times`);
+      await drawn(page);
+      const handovers = Number(await page.evaluate("window.__handovers"));
+      check(handovers === 1, `the PDF should be handed over once, not ${handovers} times`);
+      check(downloads === 1, `the browser should take the PDF once, not ${downloads} times`);
     },
   },
   {
@@ -104,8 +109,9 @@ export const journeys: Journey[] = [
       await page.getByRole("button", { name: "Revise CTC" }).click();
       await page.getByRole("heading", { name: "Revise CTC" }).waitFor(WAIT);
       await page.getByRole("textbox", { name: "Annual CTC (₹ lakhs) *" }).fill("8");
-      check(
-        (await page.getByRole("textbox", { name: "Monthly CTC" }).inputValue()) === "66666.67",
+      await expectValue(
+        page.getByRole("textbox", { name: "Monthly CTC" }),
+        "66666.67",
         "the monthly CTC follows the lakhs",
       );
       await page.getByRole("button", { name: "Preview monthly breakdown" }).click();

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import type { Journey } from "./journey";
-import { dialogButton, openModule, signIn, snack, switchUser, WAIT } from "./steps";
+import { dialogButton, expectValue, openModule, signIn, snack, switchUser, WAIT } from "./steps";
 
 /** Opens the hub from the employee's KRA notification. */
 async function hubFromNotification(page: Page): Promise<void> {
@@ -35,9 +35,7 @@ export const journeys: Journey[] = [
       // The draft is there on coming back.
       await own.click(WAIT);
       const strengths = page.getByRole("textbox", { name: "Strengths" });
-      await strengths.waitFor(WAIT);
-      if ((await strengths.inputValue()) !== "Shipped the offline sync.")
-        throw new Error("The draft was lost.");
+      await expectValue(strengths, "Shipped the offline sync.", "The draft was lost");
       await page.getByRole("button", { name: "Overall self rating: 4, Good" }).click();
       await page.getByRole("button", { name: "Submit", exact: true }).click();
       await dialogButton(page, "Submit");

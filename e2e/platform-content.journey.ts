@@ -1,12 +1,8 @@
 import type { Journey } from "./journey";
-import { openModule, signIn, snack, WAIT } from "./steps";
+import { check, openModule, signIn, snack, WAIT } from "./steps";
 
 const TITLE = "Quarter-end payroll freeze";
 const PLATFORM = "Superset people ops";
-
-function check(condition: boolean, message: string): void {
-  if (!condition) throw new Error(message);
-}
 
 export const journeys: Journey[] = [
   {

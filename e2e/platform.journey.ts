@@ -1,5 +1,5 @@
 import type { Journey } from "./journey";
-import { openModule, signIn, snack, WAIT } from "./steps";
+import { openDrawer, openModule, signIn, snack, WAIT } from "./steps";
 
 const COMPANY = "Contoso Traders";
 
@@ -18,8 +18,7 @@ export const journeys: Journey[] = [
         .waitFor(WAIT);
       await checkScreen("the platform dashboard");
 
-      await page.getByRole("button", { name: "All modules" }).click(WAIT);
-      const drawer = page.getByRole("dialog", { name: "All modules" });
+      const drawer = await openDrawer(page);
       const last = drawer.getByRole("region").last();
       await last.getByRole("heading", { name: "Platform" }).waitFor(WAIT);
       await page.keyboard.press("Escape");

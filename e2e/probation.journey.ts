@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import type { Journey } from "./journey";
-import { dialogButton, openModule, signIn, snack, switchUser, WAIT } from "./steps";
+import { backToShell, dialogButton, openModule, signIn, snack, switchUser, WAIT } from "./steps";
 
 const RATED_AREAS = ["Quality of work", "Ownership", "Collaboration", "Learning and growth"];
 
@@ -64,7 +64,7 @@ export const journeys: Journey[] = [
       await page.getByRole("button", { name: "Record outcome" }).click();
       await dialogButton(page, "Record outcome");
       await snack(page, "Outcome recorded.");
-      await page.getByRole("heading", { name: "Outcome" }).waitFor(WAIT);
+      await page.getByRole("heading", { name: "Outcome", exact: true }).waitFor(WAIT);
       // The header's outcome pill and the outcome card's.
       await page
         .getByText("Confirmation of employment", { exact: true })
@@ -74,8 +74,7 @@ export const journeys: Journey[] = [
       await checkScreen("the decided evaluation");
 
       // HR's notification about this evaluation lands on the app's page, not in the browser.
-      const back = page.getByRole("button", { name: "Back", exact: true });
-      while ((await back.count()) > 0) await back.last().click();
+      await backToShell(page);
       const opened: string[] = [];
       page.context().on("page", (popup) => opened.push(popup.url()));
       await page.getByRole("button", { name: /^Notifications, \d+ unread$/ }).click(WAIT);

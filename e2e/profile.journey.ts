@@ -1,19 +1,10 @@
 import type { Page } from "playwright-core";
-import { RELEASE_VERSION_CODE } from "../dev/fake/release";
 import { DEMO_PASSWORD } from "../dev/fake/seed";
 import type { Journey } from "./journey";
-
-const WAIT = { timeout: 20_000 };
-
-function check(condition: boolean, message: string): void {
-  if (!condition) throw new Error(message);
-}
+import { check, openModule, updateSheetShown, WAIT } from "./steps";
 
 async function signIn(page: Page, baseUrl: string, email: string): Promise<void> {
-  // The update sheet opens by itself once per release and would cover the shell: count it as shown already.
-  await page.addInitScript((code) => {
-    localStorage.setItem("CapacitorStorage.update.promptedCode", String(code));
-  }, RELEASE_VERSION_CODE);
+  await updateSheetShown(page);
   await page.goto(`${baseUrl}/`);
   await page.getByRole("button", { name: "Sign in", exact: true }).waitFor(WAIT);
   await page.getByLabel("Work email").fill(email);
@@ -75,11 +66,7 @@ export const journeys: Journey[] = [
     name: "HR declines a pending profile edit request with a reason and finds it under Declined",
     async run({ page, baseUrl }) {
       await signIn(page, baseUrl, "hr@acme.demo");
-      await page.getByRole("button", { name: "All modules" }).click(WAIT);
-      await page
-        .getByRole("dialog", { name: "All modules" })
-        .getByText("Approvals", { exact: true })
-        .click(WAIT);
+      await openModule(page, "Approvals");
       const queue = page.getByRole("button", { name: /^Profile edit requests/ });
       await queue.getByText("3 pending", { exact: true }).waitFor(WAIT);
       await queue.click();

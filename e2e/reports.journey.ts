@@ -1,8 +1,7 @@
 import type { Page } from "playwright-core";
 import { signInAtNoon } from "./approvals.journey";
 import type { Journey } from "./journey";
-
-const WAIT = { timeout: 20_000 };
+import { openDrawer, WAIT } from "./steps";
 
 const snack = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor(WAIT);
 
@@ -11,8 +10,7 @@ export const journeys: Journey[] = [
     name: "HR saves a filtered report, finds it saved, then schedules a report from a starting point",
     async run({ page, baseUrl, checkScreen }) {
       await signInAtNoon(page, baseUrl, "hr@acme.demo");
-      await page.getByRole("button", { name: "All modules" }).click(WAIT);
-      const drawer = page.getByRole("dialog", { name: "All modules" });
+      const drawer = await openDrawer(page);
       await drawer.getByText("Run, customise, save and export reports", { exact: true }).click(WAIT);
 
       await page.getByRole("heading", { name: "Reports" }).waitFor(WAIT);
@@ -73,8 +71,7 @@ export const journeys: Journey[] = [
     name: "HR reads the login log with a two-letter search and opens an entry, then the users by last sign-in",
     async run({ page, baseUrl, checkScreen }) {
       await signInAtNoon(page, baseUrl, "hr@acme.demo");
-      await page.getByRole("button", { name: "All modules" }).click(WAIT);
-      const drawer = page.getByRole("dialog", { name: "All modules" });
+      const drawer = await openDrawer(page);
       await drawer
         .getByText("Employee changes, logins, emails, payroll access, punches", { exact: true })
         .click(WAIT);
@@ -100,7 +97,7 @@ export const journeys: Journey[] = [
       await sheet.waitFor({ state: "detached", ...WAIT });
 
       await page.getByRole("button", { name: "Back" }).click();
-      await page.getByRole("button", { name: "All modules" }).click(WAIT);
+      await openDrawer(page);
       await drawer.getByText("Who is using Tandora and who isn't", { exact: true }).click(WAIT);
       await page.getByRole("heading", { name: "User activity" }).waitFor(WAIT);
       await page.getByRole("button", { name: /^Never signed in: \d+/ }).click(WAIT);
@@ -112,8 +109,7 @@ export const journeys: Journey[] = [
     name: "HR opens the visa report, lists the mismatches, reads a person and exports the report as Excel",
     async run({ page, baseUrl, checkScreen }) {
       await signInAtNoon(page, baseUrl, "hr@acme.demo");
-      await page.getByRole("button", { name: "All modules" }).click(WAIT);
-      const drawer = page.getByRole("dialog", { name: "All modules" });
+      const drawer = await openDrawer(page);
       await drawer.getByText("Working company vs visa and permit company", { exact: true }).click(WAIT);
       await page.getByRole("heading", { name: "Visa & Work Permit" }).waitFor(WAIT);
       await page.getByRole("button", { name: /^People counted/ }).waitFor(WAIT);

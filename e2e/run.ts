@@ -1,9 +1,8 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync } from "node:fs";
-import net from "node:net";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { type Browser, chromium } from "playwright-core";
+import { type Browser, chromium, type Page } from "playwright-core";
 import { checkAccessibility } from "./checkAccessibility";
 import { BROWSER_ARGS, chromiumOrInstall } from "./chromium";
 import type { Journey, JourneyContext } from "./journey";
@@ -11,34 +10,18 @@ import type { Journey, JourneyContext } from "./journey";
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const e2eDir = path.join(root, "e2e");
 const artifactsDir = path.join(e2eDir, ".artifacts");
-/** The first serving's port; each further one tries the next (the build bakes its port in). */
-const PREFERRED_PORT = 5188;
+/** One build for every serving: it names no port, each serving finds its own from the page's address. */
 const E2E_DIST_DIR = "node_modules/.cache/tandora-e2e/dist";
-/** Servings run at once, each with its own build and its own in-memory demo data. */
+/** Servings run at once, each with its own in-memory demo data. */
 const DEFAULT_WORKERS = 2;
 const SERVER_START_MS = 240_000;
-const JOURNEY_TIMEOUT_MS = 120_000;
+/** Only a guard against a journey that hangs: the slowest take about a minute on a busy machine. */
+const JOURNEY_TIMEOUT_MS = 300_000;
+/** How long the runner lets the page's last requests end before it calls a journey done regardless. */
+const LAST_REQUESTS_MS = 10_000;
 const REJECTION_MARK = "__tandora_unhandled_rejection__";
 
-function portIsFree(port: number): Promise<number | undefined> {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once("error", () => resolve(undefined));
-    probe.listen(port, "127.0.0.1", () => {
-      const address = probe.address();
-      const chosen = typeof address === "object" && address ? address.port : undefined;
-      probe.close(() => resolve(chosen));
-    });
-  });
-}
-
-async function freePort(preferred: number): Promise<number> {
-  const port = (await portIsFree(preferred)) ?? (await portIsFree(0));
-  if (!port) throw new Error("No free port for the local serving.");
-  return port;
-}
-
-/** How many servings the journeys share out: TANDORA_E2E_WORKERS, else two; never more than there are journeys. */
+/** How many servings the journeys share out: TANDORA_E2E_WORKERS, else the default; never more than journeys. */
 function workerCount(total: number, raw = process.env.TANDORA_E2E_WORKERS): number {
   const text = raw?.trim();
   const wanted = text ? Number(text) : DEFAULT_WORKERS;
@@ -48,18 +31,32 @@ function workerCount(total: number, raw = process.env.TANDORA_E2E_WORKERS): numb
 }
 
 interface Serving {
-  baseUrl: string;
+  label: string;
   child: ChildProcess;
   exited: Promise<number | null>;
+  /** The address the serving itself reports once it holds its port: no other process can answer there. */
+  address: Promise<string>;
 }
 
-function startServer(port: number, worker: number): Serving {
+function isServingMessage(message: unknown): message is { serving: string } {
+  return (
+    typeof message === "object" &&
+    message !== null &&
+    typeof (message as { serving?: unknown }).serving === "string"
+  );
+}
+
+/**
+ * Starts a serving on a port of the system's choosing; it reports the address it bound over the IPC channel.
+ * The first builds the app into the journeys' own folder, the others serve that build.
+ */
+function startServer(worker: number): Serving {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
-    PORT: String(port),
-    // Always a fresh build of the code under test, in a folder of its own for each serving.
-    TANDORA_SKIP_BUILD: "0",
-    TANDORA_DIST_DIR: worker === 0 ? E2E_DIST_DIR : `${E2E_DIST_DIR}-${worker + 1}`,
+    PORT: "0",
+    // Always a fresh build of the code under test (by the first serving), in a folder of the journeys' own.
+    TANDORA_SKIP_BUILD: worker === 0 ? "0" : "1",
+    TANDORA_DIST_DIR: E2E_DIST_DIR,
   };
   delete env.TANDORA_SERVER_URL;
   // The serving's own stand-in hub, whatever the machine has set.
@@ -67,7 +64,7 @@ function startServer(port: number, worker: number): Serving {
   const child = spawn(process.execPath, ["--import", "tsx", "dev/start.ts"], {
     cwd: root,
     env,
-    stdio: ["ignore", "pipe", "pipe"],
+    stdio: ["ignore", "pipe", "pipe", "ipc"],
   });
   const label = worker === 0 ? "[server]" : `[server ${worker + 1}]`;
   const relay = (stream: NodeJS.ReadableStream | null) =>
@@ -77,30 +74,29 @@ function startServer(port: number, worker: number): Serving {
   relay(child.stdout);
   relay(child.stderr);
   const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
-  return { baseUrl: `http://127.0.0.1:${port}`, child, exited };
+  const address = new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error("The local serving did not start in time.")),
+      SERVER_START_MS,
+    );
+    child.on("message", (message) => {
+      if (!isServingMessage(message)) return;
+      clearTimeout(timer);
+      resolve(message.serving);
+    });
+    void exited.then((code) => {
+      clearTimeout(timer);
+      reject(new Error(`The local serving stopped before it started (exit code ${code}).`));
+    });
+  });
+  address.catch(() => {});
+  return { label, child, exited, address };
 }
 
-async function waitForServer(baseUrl: string, exited: Promise<number | null>): Promise<void> {
-  let gone = false;
-  void exited.then(() => {
-    gone = true;
-  });
-  const deadline = Date.now() + SERVER_START_MS;
-  while (Date.now() < deadline) {
-    if (gone) throw new Error("The local serving stopped before it answered.");
-    try {
-      const res = await fetch(`${baseUrl}/__demo/config`);
-      if (res.ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  throw new Error("The local serving did not answer in time.");
-}
+const isRunning = (child: ChildProcess) => child.exitCode === null && child.signalCode === null;
 
 async function stopServer(child: ChildProcess, exited: Promise<number | null>): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
+  if (!isRunning(child)) return;
   child.kill("SIGTERM");
   const timer = setTimeout(() => child.kill("SIGKILL"), 5000);
   await exited;
@@ -143,10 +139,46 @@ async function demoCall(baseUrl: string, route: string, body?: unknown): Promise
   return res.json();
 }
 
+/** Answers a function that resolves once none of the page's requests is still under way. */
+function requestsUnderWay(page: Page): () => Promise<void> {
+  let open = 0;
+  let waiting: (() => void)[] = [];
+  page.on("request", () => {
+    open++;
+  });
+  const ended = () => {
+    open = Math.max(0, open - 1);
+    if (open > 0) return;
+    for (const resolve of waiting) resolve();
+    waiting = [];
+  };
+  page.on("requestfinished", ended);
+  page.on("requestfailed", ended);
+  return () => (open === 0 ? Promise.resolve() : new Promise<void>((resolve) => waiting.push(resolve)));
+}
+
+/**
+ * An error the last step caused arrives once what it started has ended: the page's requests, then what the page
+ * draws from their answers. A request that never ends (a stream) is given up on after a while.
+ */
+async function lastStepSettled(page: Page, requestsEnded: () => Promise<void>): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const giveUp = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, LAST_REQUESTS_MS);
+  });
+  await Promise.race([requestsEnded(), giveUp]);
+  clearTimeout(timer);
+  // Given as text: the page must not see helpers the compiler adds around functions.
+  await page.evaluate(
+    "new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))",
+  );
+}
+
 async function runJourney(browser: Browser, baseUrl: string, journey: Journey): Promise<string | undefined> {
   await demoCall(baseUrl, "/__demo/reset");
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  const requestsEnded = requestsUnderWay(page);
   let reportError: (e: Error) => void = () => {};
   const pageFailure = new Promise<never>((_, reject) => {
     reportError = reject;
@@ -182,8 +214,7 @@ async function runJourney(browser: Browser, baseUrl: string, journey: Journey): 
     await Promise.race([journey.run(ctx), pageFailure, timeout]);
     // Whatever the journey ended on is held to the same rules as the screens it checked on its way.
     await Promise.race([checkAccessibility(page, "the last screen"), pageFailure, timeout]);
-    // An error that the last step caused may arrive a moment later.
-    await Promise.race([page.waitForTimeout(200), pageFailure]);
+    await Promise.race([lastStepSettled(page, requestsEnded), pageFailure, timeout]);
     return undefined;
   } catch (e) {
     mkdirSync(artifactsDir, { recursive: true });
@@ -197,36 +228,55 @@ async function runJourney(browser: Browser, baseUrl: string, journey: Journey): 
   }
 }
 
+const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(1)}s`;
+
 async function main(): Promise<number> {
+  const began = Date.now();
   const journeys = await loadJourneys();
   const executablePath = chromiumOrInstall();
-  const servings: Serving[] = [];
   const workers = workerCount(journeys.length);
-  for (let worker = 0; worker < workers; worker++) {
-    const serving = startServer(await freePort(PREFERRED_PORT + worker), worker);
-    console.log(`Starting the local serving on ${serving.baseUrl} (building the app)…`);
-    servings.push(serving);
-  }
+  console.log(`Building the app and starting ${workers} local serving(s)…`);
+  // The first serving builds; the others start on its build once it serves.
+  const servings: Serving[] = [startServer(0)];
   const stopAll = () => Promise.all(servings.map((s) => stopServer(s.child, s.exited)));
   const stop = () => void stopAll().then(() => process.exit(130));
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);
+  const launching = chromium.launch({ executablePath, args: BROWSER_ARGS });
+  launching.catch(() => {});
 
   let browser: Browser | undefined;
   let passed = 0;
   let failed = 0;
   try {
-    await Promise.all(servings.map((s) => waitForServer(s.baseUrl, s.exited)));
-    const shared = await chromium.launch({ executablePath, args: BROWSER_ARGS });
+    await servings[0]?.address;
+    for (let worker = 1; worker < workers; worker++) servings.push(startServer(worker));
+    const shared = await launching;
     browser = shared;
     // Each serving takes the next journey as soon as its last one ends; the demo data of one never meets another's.
     let next = 0;
     await Promise.all(
       servings.map(async (serving) => {
+        let baseUrl: string;
+        try {
+          baseUrl = await serving.address;
+        } catch (e) {
+          failed++;
+          console.log(`✗ ${serving.label} could not start: ${e instanceof Error ? e.message : String(e)}`);
+          return;
+        }
+        console.log(`${serving.label} serves ${baseUrl}/ (${seconds(began)} after the start)`);
         for (let journey = journeys[next++]; journey; journey = journeys[next++]) {
+          if (!isRunning(serving.child)) {
+            // Its port is free again and may be another process's by now: nothing more goes there.
+            failed++;
+            next--;
+            console.log(`✗ ${serving.label} stopped; the other servings take its journeys`);
+            return;
+          }
           const started = Date.now();
-          const failure = await runJourney(shared, serving.baseUrl, journey);
-          const took = `${((Date.now() - started) / 1000).toFixed(1)}s`;
+          const failure = await runJourney(shared, baseUrl, journey);
+          const took = seconds(started);
           if (failure) {
             failed++;
             console.log(`✗ ${journey.name} (${took})\n    ${failure}`);
@@ -237,14 +287,19 @@ async function main(): Promise<number> {
         }
       }),
     );
+    const left = journeys.length - Math.min(next, journeys.length);
+    if (left > 0) {
+      failed += left;
+      console.log(`✗ ${left} journey(s) did not run: no serving was left`);
+    }
   } catch (e) {
     failed++;
     console.log(`✗ the journeys could not run: ${e instanceof Error ? e.message : String(e)}`);
   } finally {
-    await browser?.close().catch(() => {});
+    await (browser ?? (await launching.catch(() => undefined)))?.close().catch(() => {});
     await stopAll();
   }
-  console.log(`${passed} passed, ${failed} failed`);
+  console.log(`${passed} passed, ${failed} failed, in ${seconds(began)} with ${workers} serving(s)`);
   return failed > 0 ? 1 : 0;
 }
 

@@ -1,18 +1,13 @@
 import type { Page } from "playwright-core";
-import { RELEASE_VERSION_CODE } from "../dev/fake/release";
 import { DEMO_PASSWORD } from "../dev/fake/seed";
 import type { Journey } from "./journey";
-
-const WAIT = { timeout: 20_000 };
+import { drawn, openDrawer, updateSheetShown, WAIT } from "./steps";
 
 /** 2 June 2025 is a Monday; the page's clock reads the system's time zone, as the runner's does. */
 const monday = (hour: number, minute: number, second = 0) => new Date(2025, 5, 2, hour, minute, second);
 
 async function openSignIn(page: Page, baseUrl: string, at: Date): Promise<void> {
-  // The update sheet opens by itself once per release and would cover the shell: count it as shown already.
-  await page.addInitScript((code) => {
-    localStorage.setItem("CapacitorStorage.update.promptedCode", String(code));
-  }, RELEASE_VERSION_CODE);
+  await updateSheetShown(page);
   await page.clock.setFixedTime(at);
   await page.goto(`${baseUrl}/`);
   await page.getByRole("button", { name: "Sign in", exact: true }).waitFor(WAIT);
@@ -54,8 +49,7 @@ export const journeys: Journey[] = [
       await expectSelected(page, "Attendance");
       await checkScreen("the Attendance tab");
 
-      await page.getByRole("button", { name: "All modules" }).click(WAIT);
-      const drawer = page.getByRole("dialog", { name: "All modules" });
+      const drawer = await openDrawer(page);
       await drawer.getByText("Priya Sharma", { exact: true }).waitFor(WAIT);
       await drawer.getByText("Employee · Acme Industries", { exact: true }).waitFor(WAIT);
       await checkScreen("the modules drawer");
@@ -71,7 +65,8 @@ export const journeys: Journey[] = [
 
       // Back within two minutes: everything stays as it was.
       await awayUntil(page, monday(9, 31, 59));
-      await page.waitForTimeout(300);
+      // The return is handled as the page learns of it; what it changed is drawn by the frame after.
+      await drawn(page);
       await expectSelected(page, "News");
 
       // A page open above the shell, then two minutes away: the page closes and the start tab of 11:40 is Home.

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
-import { RELEASE_VERSION_CODE } from "../dev/fake/release";
 import { DEMO_PASSWORD } from "../dev/fake/seed";
 import type { Journey } from "./journey";
+import { check, updateSheetShown, WAIT } from "./steps";
 
 interface Stats {
   logins: number;
@@ -11,17 +11,8 @@ interface Stats {
   meCalls: number;
 }
 
-const WAIT = { timeout: 20_000 };
-
-function check(condition: boolean, message: string): void {
-  if (!condition) throw new Error(message);
-}
-
 async function openSignIn(page: Page, baseUrl: string): Promise<void> {
-  // The update sheet opens by itself once per release and would cover the shell: count it as shown already.
-  await page.addInitScript((code) => {
-    localStorage.setItem("CapacitorStorage.update.promptedCode", String(code));
-  }, RELEASE_VERSION_CODE);
+  await updateSheetShown(page);
   await page.goto(`${baseUrl}/`);
   await page.getByRole("button", { name: "Sign in", exact: true }).waitFor(WAIT);
 }
@@ -114,17 +105,20 @@ export const journeys: Journey[] = [
   {
     name: "an access token that expires while signed in is refreshed once, unnoticed",
     async run({ page, baseUrl, demo }) {
-      await demo("/__demo/config", { accessTokenTtlMs: 1500 });
       await openSignIn(page, baseUrl);
       await signIn(page, "employee@acme.demo");
       await expectSignedIn(page, "Priya Sharma", "Employee", "Acme Industries");
       check((await stats(demo)).refreshes === 0, "a fresh sign-in needs no refresh");
-      // Only the first token is short-lived; the refreshed one lasts, so exactly one refresh is due.
-      await demo("/__demo/config", { accessTokenTtlMs: 15 * 60 * 1000 });
-      await page.waitForTimeout(2000);
+      // The server lets the token the app holds run out now; the refreshed one lasts, so exactly one refresh is due.
+      const refreshed = page.waitForResponse(
+        (r) => r.url().endsWith("/__bridge") && (r.request().postData() ?? "").includes("/auth/refresh"),
+        WAIT,
+      );
+      await demo("/__demo/expire-access-tokens");
 
       // Acting with the expired token: the list loads as if nothing happened.
       await page.getByRole("button", { name: /^Notifications/ }).click(WAIT);
+      await refreshed;
       await page.getByRole("heading", { name: "Notifications" }).waitFor(WAIT);
       await page.getByRole("button", { name: "Unread (7)" }).waitFor(WAIT);
       await page.reload();

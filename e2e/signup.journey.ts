@@ -1,6 +1,5 @@
 import type { Journey } from "./journey";
-
-const WAIT = { timeout: 20_000 };
+import { WAIT } from "./steps";
 
 export const journeys: Journey[] = [
   {

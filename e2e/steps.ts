@@ -1,15 +1,24 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { RELEASE_VERSION_CODE } from "../dev/fake/release";
 import { DEMO_PASSWORD } from "../dev/fake/seed";
 
-export const WAIT = { timeout: 20_000 };
+/** How long a step waits for what it expects; generous, as a busy machine may be slow to draw it. */
+export const WAIT = { timeout: 30_000 };
 
-/** Signs in with the demo password and waits for the shell. */
-export async function signIn(page: Page, baseUrl: string, email: string): Promise<void> {
-  // The update sheet opens by itself once per release and would cover the shell: count it as shown already.
+export function check(condition: boolean, message: string): void {
+  if (!condition) throw new Error(message);
+}
+
+/** The update sheet opens by itself once per release and would cover the shell: count it as shown already. */
+export async function updateSheetShown(page: Page): Promise<void> {
   await page.addInitScript((code) => {
     localStorage.setItem("CapacitorStorage.update.promptedCode", String(code));
   }, RELEASE_VERSION_CODE);
+}
+
+/** Signs in with the demo password and waits for the shell. */
+export async function signIn(page: Page, baseUrl: string, email: string): Promise<void> {
+  await updateSheetShown(page);
   await page.goto(`${baseUrl}/`);
   await page.getByRole("button", { name: "Sign in", exact: true }).waitFor(WAIT);
   await page.getByLabel("Work email").fill(email);
@@ -18,10 +27,38 @@ export async function signIn(page: Page, baseUrl: string, email: string): Promis
   await page.getByRole("button", { name: "All modules" }).waitFor(WAIT);
 }
 
-/** Opens a module from the drawer by its title. */
-export async function openModule(page: Page, title: string): Promise<void> {
+/** The page has drawn what the last step changed: two frames have passed since. */
+export async function drawn(page: Page): Promise<void> {
+  // Given as text: the page must not see helpers the compiler adds around functions.
+  await page.evaluate(
+    "new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))",
+  );
+}
+
+/**
+ * Opens the modules drawer and waits until it has slid all the way in: an entry near its end, tapped while it
+ * still moves, would be missed.
+ */
+export async function openDrawer(page: Page): Promise<Locator> {
   await page.getByRole("button", { name: "All modules" }).click(WAIT);
   const drawer = page.getByRole("dialog", { name: "All modules" });
+  await drawer.waitFor(WAIT);
+  await page.waitForFunction(
+    `(() => {
+      const drawer = document.querySelector('[role="dialog"][aria-label="All modules"]');
+      if (!drawer) return false;
+      const moving = drawer.getAnimations().some((a) => a.pending || a.playState === "running");
+      return !moving && drawer.getBoundingClientRect().left >= 0;
+    })()`,
+    undefined,
+    WAIT,
+  );
+  return drawer;
+}
+
+/** Opens a module from the drawer by its title. */
+export async function openModule(page: Page, title: string): Promise<void> {
+  const drawer = await openDrawer(page);
   await drawer.getByText(title, { exact: true }).click(WAIT);
 }
 
@@ -32,14 +69,47 @@ export const dialogButton = (page: Page, name: string) =>
 /** Waits for a snack bar's text. */
 export const snack = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor(WAIT);
 
-/** Back to the shell's root (a closing dialog may still hide it for a moment), then out through the Profile tab. */
-export async function signOut(page: Page): Promise<void> {
+/** Waits until the field holds `value` (a screen may fill it after it shows), naming `what` when it never does. */
+export async function expectValue(field: Locator, value: string, what: string): Promise<void> {
+  const handle = await field.elementHandle(WAIT);
+  try {
+    await field
+      .page()
+      .waitForFunction(
+        ([el, want]) => (el as HTMLInputElement).value === want,
+        [handle, value] as const,
+        WAIT,
+      );
+  } catch {
+    throw new Error(`${what}: expected "${value}", found "${await field.inputValue().catch(() => "?")}"`);
+  } finally {
+    await handle.dispose();
+  }
+}
+
+/**
+ * Closes the pages open above the shell one Back at a time until the tab bar shows: each time it waits until the
+ * tab bar or a page's Back shows (a page below, or the shell under a closing dialog, is uncovered a moment after the
+ * page above goes), and each page is gone before the next is looked for.
+ */
+export async function backToShell(page: Page): Promise<void> {
   const back = page.getByRole("button", { name: "Back", exact: true });
   const tabs = page.getByRole("navigation", { name: "Tabs" });
-  for (let i = 0; i < 8 && !(await tabs.isVisible()); i++) {
-    if ((await back.count()) > 0) await back.last().click();
-    await page.waitForTimeout(400);
+  for (let i = 0; i < 8; i++) {
+    await tabs.or(back).first().waitFor(WAIT);
+    if (await tabs.isVisible()) return;
+    const top = await back.last().elementHandle(WAIT);
+    await top.click(WAIT);
+    await top.waitForElementState("hidden", WAIT);
+    await top.dispose();
   }
+  await tabs.waitFor(WAIT);
+}
+
+/** Back to the shell's root, then out through the Profile tab. */
+export async function signOut(page: Page): Promise<void> {
+  await backToShell(page);
+  const tabs = page.getByRole("navigation", { name: "Tabs" });
   await tabs.getByRole("button", { name: "Profile" }).click(WAIT);
   await page.getByRole("button", { name: "Sign out" }).click(WAIT);
   await page.getByRole("dialog").getByRole("button", { name: "Sign out" }).click(WAIT);

@@ -76,7 +76,7 @@ async function lastControlClearsTheBar(page: Page, pane: string, where: string):
     );
   }
   // Without force, a tap that another element (the bar) would receive fails.
-  await control.click({ trial: true, timeout: 5_000 }).catch((e: unknown) => {
+  await control.click({ trial: true, ...WAIT }).catch((e: unknown) => {
     throw new Error(`${where}: its last control "${name}" cannot be tapped: ${String(e).split("\n")[0]}`);
   });
 }
@@ -155,6 +155,15 @@ export const journeys: Journey[] = [
       const pane = page.getByTestId("tab-leave");
       await pane.getByText("Need time off?").waitFor(WAIT);
 
+      // When the error bar shows and when it goes, on the page's own clock.
+      await page.evaluate(`(() => {
+        const seen = (window.__errorBar = {});
+        new MutationObserver(() => {
+          const shown = document.querySelector("[data-snack='error']") !== null;
+          if (shown && seen.at === undefined) seen.at = performance.now();
+          if (!shown && seen.at !== undefined && seen.gone === undefined) seen.gone = performance.now();
+        }).observe(document.body, { childList: true, subtree: true });
+      })()`);
       await page.context().setOffline(true);
       await pullDown(page, '[data-testid="tab-leave"] [data-list="leave-hub"]', 300, 240);
       const bar = page.locator("[data-snack='error']");
@@ -170,12 +179,18 @@ export const journeys: Journey[] = [
       }
       // A pointer left resting on the bar (where a touch leaves it) must not hold it.
       await bar.hover();
-      await tabs(page).getByRole("button", { name: "Home" }).click({ timeout: 3_000 });
+      await tabs(page).getByRole("button", { name: "Home" }).click(WAIT);
       await tabs(page).getByRole("button", { name: "Home", pressed: true }).waitFor(WAIT);
       await bar.hover();
       await page.context().setOffline(false);
-      // Shown for 5 seconds from when it appeared, plus its closing animation.
-      await bar.waitFor({ state: "detached", timeout: 7_000 });
+      // It goes by itself, the pointer resting on it: 5 seconds from when it appeared, plus its closing animation
+      // (a few seconds more on a busy machine, never less).
+      await bar.waitFor({ state: "detached", ...WAIT });
+      const { at, gone } = (await page.evaluate("window.__errorBar")) as { at?: number; gone?: number };
+      const shownMs = at !== undefined && gone !== undefined ? gone - at : Number.NaN;
+      if (!(shownMs >= 5000 && shownMs < 10_000)) {
+        throw new Error(`The error bar should show for 5 seconds, it showed for ${Math.round(shownMs)} ms.`);
+      }
     },
   },
 ];

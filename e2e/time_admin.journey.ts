@@ -20,7 +20,7 @@ export const journeys: Journey[] = [
       await signInAtNoon(page, baseUrl, "lead@acme.demo");
       await openModule(page, "Approvals");
       await page.getByRole("button", { name: /^Attendance corrections/ }).click(WAIT);
-      await page.getByText("Priya Sharma", { exact: true }).waitFor(WAIT);
+      await page.getByRole("main").getByText("Priya Sharma", { exact: true }).waitFor(WAIT);
       await checkScreen("the attendance corrections queue");
       await page.getByRole("button", { name: "Approve", exact: true }).first().click(WAIT);
       const dialog = page.getByRole("dialog", { name: "Approve correction?" });
@@ -55,8 +55,8 @@ export const journeys: Journey[] = [
       await page.getByRole("button", { name: "Add 1" }).click(WAIT);
       await page.getByRole("button", { name: "Assign", exact: true }).click(WAIT);
       await snack(page, "1 person assigned to Late Night.");
-      // The home tab underneath may name her too (who is out today), hidden behind this page.
-      await page.getByText("Priya Sharma", { exact: true }).filter({ visible: true }).waitFor(WAIT);
+      // On the shift's own page: the home tab underneath may name her too (who is out today), covered by it.
+      await page.getByRole("main").getByText("Priya Sharma", { exact: true }).waitFor(WAIT);
       await checkScreen("the shift with its new member");
     },
   },

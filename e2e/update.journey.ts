@@ -3,10 +3,10 @@ import { DEMO_SERVER_PREFIX } from "../dev/buildSettings";
 import { RELEASE_VERSION_NAME } from "../dev/fake/release";
 import { DEMO_PASSWORD } from "../dev/fake/seed";
 import type { Journey } from "./journey";
+import { WAIT } from "./steps";
 
-const WAIT = { timeout: 20_000 };
-/** Each package answer waits this long, so the running download can be seen and paused. */
-const SLOW_MS = 2500;
+/** The fake server's switches for the package: its pieces wait until the journey lets each through. */
+const RELEASE_STATE = `${DEMO_SERVER_PREFIX}/__fake/release-state`;
 
 /** The sheet is labelled with its title, which follows the download's phase. */
 const sheet = (page: Page, title: string) => page.getByRole("dialog", { name: title, exact: true });
@@ -22,7 +22,7 @@ export const journeys: Journey[] = [
   {
     name: "the employee downloads the offered update, pauses and resumes it, and sees it verified",
     async run({ page, baseUrl, demo, checkScreen }) {
-      await demo(`${DEMO_SERVER_PREFIX}/__fake/release-state`, { slowMs: SLOW_MS });
+      await demo(RELEASE_STATE, { holdPieces: true });
 
       // No "already shown" flag: after sign-in the shell opens the update sheet by itself.
       await page.goto(`${baseUrl}/`);
@@ -39,10 +39,12 @@ export const journeys: Journey[] = [
       await checkScreen("the update sheet");
       await offered.getByRole("button", { name: /^Download update \(1\.\d+ MB\)$/ }).click();
 
-      // The package comes in pieces: the first one moves the progress, then the download is paused part-way.
+      // The package comes in pieces: the first one moves the progress, then the download is paused part-way,
+      // while the second is still held back.
       const running = sheet(page, "Downloading update");
       await running.waitFor(WAIT);
       await progress(page, "0% · 0 B of").waitFor(WAIT);
+      await demo(RELEASE_STATE, { letThrough: 1 });
       await progress(page, "40% · 512 KB of").waitFor(WAIT);
       await running.getByRole("button", { name: "Pause" }).click();
 
@@ -68,6 +70,7 @@ export const journeys: Journey[] = [
         .getByRole("button", { name: "Resume download" })
         .click(WAIT);
       await sheet(page, "Downloading update").waitFor(WAIT);
+      await demo(RELEASE_STATE, { holdPieces: false });
 
       // Downloaded, hashed and checked: in a desktop browser the size and the hash are the proof.
       const ready = sheet(page, "Update ready to install");

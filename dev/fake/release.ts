@@ -7,7 +7,10 @@ export const RELEASE_PACKAGE_PATH = "/downloads/android/Tandora-1.1.0-2.apk";
 // Larger than one download piece, so progress moves and a pause resumes part-way through the file.
 const PACKAGE_SIZE = 1280 * 1024;
 
-/** Switches for the update journey: slow every piece down, or break the next package request once. */
+/**
+ * Switches for the update journey: slow every piece down, hold the pieces until they are let through one by one,
+ * or break the next package request once.
+ */
 export const releaseState = {
   /** Delay of each package answer, in milliseconds. */
   slowMs: 0,
@@ -15,10 +18,38 @@ export const releaseState = {
   failOnce: false,
   /** Every package request the server saw, by its Range header ("" without one). */
   requests: [] as string[],
+  /** While on, each package answer waits until it is let through (in the order the requests came). */
+  holding: false,
+  /** Pieces let through before their requests came. */
+  passes: 0,
+  held: [] as (() => void)[],
+  /** Waits while pieces are held and none is let through. */
+  pass(): Promise<void> {
+    if (!this.holding) return Promise.resolve();
+    if (this.passes > 0) {
+      this.passes--;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.held.push(resolve));
+  },
+  letThrough(count: number): void {
+    for (let i = 0; i < count; i++) {
+      const next = this.held.shift();
+      if (next) next();
+      else this.passes++;
+    }
+  },
+  /** Holds no more pieces, and lets through every held one. */
+  stopHolding(): void {
+    this.holding = false;
+    this.passes = 0;
+    for (const resolve of this.held.splice(0)) resolve();
+  },
   reset(): void {
     this.slowMs = 0;
     this.failOnce = false;
     this.requests = [];
+    this.stopHolding();
   },
 };
 
@@ -100,6 +131,7 @@ export function releaseHandlers(baseUrl: string) {
       const range = request.headers.get("range");
       releaseState.requests.push(range ?? "");
       if (releaseState.slowMs > 0) await delay(releaseState.slowMs);
+      await releaseState.pass();
       if (releaseState.failOnce) {
         releaseState.failOnce = false;
         return HttpResponse.error();
@@ -111,8 +143,22 @@ export function releaseHandlers(baseUrl: string) {
       const patch = typeof body === "object" && body !== null ? (body as Record<string, unknown>) : {};
       if (typeof patch.slowMs === "number") releaseState.slowMs = patch.slowMs;
       if (typeof patch.failOnce === "boolean") releaseState.failOnce = patch.failOnce;
+      if (patch.holdPieces === true) releaseState.holding = true;
+      if (patch.holdPieces === false) releaseState.stopHolding();
+      if (
+        typeof patch.letThrough === "number" &&
+        Number.isInteger(patch.letThrough) &&
+        patch.letThrough > 0
+      ) {
+        releaseState.letThrough(Math.min(patch.letThrough, 100));
+      }
       if (patch.reset === true) releaseState.reset();
-      return HttpResponse.json({ slowMs: releaseState.slowMs, failOnce: releaseState.failOnce });
+      return HttpResponse.json({
+        slowMs: releaseState.slowMs,
+        failOnce: releaseState.failOnce,
+        holdPieces: releaseState.holding,
+        held: releaseState.held.length,
+      });
     }),
   ];
 }

@@ -31,6 +31,19 @@ export function isWeekend(day: string): boolean {
   return weekday === 0 || weekday === 6;
 }
 
+/** Up to `count` weekdays before the day of `now` (within 60 days), the nearest first. */
+export function weekdaysBefore(now: number, count: number): string[] {
+  const days: string[] = [];
+  for (let back = 1; days.length < count && back < 60; back++) {
+    const date = localDay(now, -back);
+    if (!isWeekend(date)) days.push(date);
+  }
+  return days;
+}
+
+/** The employee's absent day: the last weekday before today. */
+export const employeeAbsentDay = (now: number): string | undefined => weekdaysBefore(now, 1)[0];
+
 export interface FakeSession {
   punchIn: string;
   punchOut: string | null;
@@ -141,11 +154,7 @@ export function seedAttendance(now: number): AttendanceSeed {
   ];
 
   // The employee's past weeks: a working day each weekday, with the interesting days nearest to today.
-  const pastWeekdays: string[] = [];
-  for (let back = 1; pastWeekdays.length < 28 && back < 60; back++) {
-    const date = localDay(now, -back);
-    if (!isWeekend(date)) pastWeekdays.push(date);
-  }
+  const pastWeekdays = weekdaysBefore(now, 28);
   const regular = (date: string, late = 0, extra: Partial<FakeDay> = {}) =>
     day("e-employee", date, {
       sessions: [session(atLocal(date, 9, 30 + late), atLocal(date, 18, 40))],

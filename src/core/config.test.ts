@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AppConfig, createAppConfig } from "./config";
+import { AppConfig, createAppConfig, underLocalServing } from "./config";
 
 describe("AppConfig", () => {
   it.each(["https://hr.example.com", "https://hr.example.com/"])("derives every address from %j", (base) => {
@@ -17,5 +17,17 @@ describe("AppConfig", () => {
 
   it("uses the build's server address", () => {
     expect(AppConfig.apiBase).toBe("https://tandora.test/api/v1");
+  });
+});
+
+describe("underLocalServing", () => {
+  it.each([
+    ["the demo server's path", "/demo-server", { port: "5188" }, "http://127.0.0.1:5188/demo-server"],
+    ["the stand-in hub's path", "/", { port: "40123" }, "http://127.0.0.1:40123/"],
+    ["a path on the default port", "/demo-server", { port: "" }, "http://127.0.0.1/demo-server"],
+    ["an address", "https://hr.example.com", { port: "5188" }, "https://hr.example.com"],
+    ["an address without a page", "https://hr.example.com", undefined, "https://hr.example.com"],
+  ])("resolves %s", (_label, address, page, expected) => {
+    expect(underLocalServing(address, page)).toBe(expected);
   });
 });

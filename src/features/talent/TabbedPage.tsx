@@ -35,6 +35,8 @@ export function TabbedPage({ title, tabs, floatingButton }: TabbedPageProps) {
   if (!visited.has(index)) setVisited(new Set([...visited, index]));
   const strip = useRef<HTMLDivElement>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** The tab a tap sent the strip to, while it slides there. */
+  const aimed = useRef<number | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(settle.current), []);
 
@@ -42,6 +44,7 @@ export function TabbedPage({ title, tabs, floatingButton }: TabbedPageProps) {
     setSelected(next);
     const el = strip.current;
     if (el && el.clientWidth > 0 && typeof el.scrollTo === "function") {
+      aimed.current = next;
       el.scrollTo({ left: next * el.clientWidth, behavior: "smooth" });
     }
   };
@@ -53,8 +56,17 @@ export function TabbedPage({ title, tabs, floatingButton }: TabbedPageProps) {
       const el = strip.current;
       if (!el || el.clientWidth <= 0) return;
       const at = Math.round(el.scrollLeft / el.clientWidth);
+      if (aimed.current !== undefined) {
+        // A slide a tap started that stalls for a moment (a slow frame) is no swipe: the tapped tab stays.
+        if (at === aimed.current) aimed.current = undefined;
+        return;
+      }
       if (at !== index && at >= 0 && at < tabs.length) setSelected(at);
     }, 90);
+  };
+  // A finger on the strip takes over from the slide.
+  const swiping = () => {
+    aimed.current = undefined;
   };
 
   const scrolling = tabs.length >= SCROLLING_FROM;
@@ -94,6 +106,9 @@ export function TabbedPage({ title, tabs, floatingButton }: TabbedPageProps) {
       <Box
         ref={strip}
         onScroll={onScroll}
+        onTouchStart={swiping}
+        onPointerDown={swiping}
+        onWheel={swiping}
         sx={{
           display: "flex",
           height: "100%",
