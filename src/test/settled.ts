@@ -1,0 +1,41 @@
+import { act, waitFor } from "@testing-library/react";
+import type { AxiosAdapter } from "axios";
+
+/** The requests of the adapter made last (one per test) that are not answered yet. */
+let unanswered = new Set<object>();
+
+/** The test HTTP adapter, counting the app's requests that have not been answered yet (see `settled`). */
+export function countingAdapter(adapter: AxiosAdapter): AxiosAdapter {
+  const mine = new Set<object>();
+  unanswered = mine;
+  return async (config) => {
+    const request = {};
+    mine.add(request);
+    try {
+      return await adapter(config);
+    } finally {
+      mine.delete(request);
+    }
+  };
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Waits until every request the app has sent is answered and the page has taken the answers in, for a check that
+ * something did not happen (a late answer that must not land, a tap that must send nothing). A request still held
+ * by the test fails the wait with the usual time-out of Testing Library.
+ */
+export async function settled(): Promise<void> {
+  // Two quiet turns in a row: an answer may lead the app to ask again (a reload after a save).
+  for (let quiet = 0; quiet < 2; ) {
+    if (unanswered.size > 0) {
+      quiet = 0;
+      await waitFor(() => {
+        if (unanswered.size > 0) throw new Error(`${unanswered.size} request(s) still unanswered`);
+      });
+    }
+    await act(nextTurn);
+    if (unanswered.size === 0) quiet++;
+  }
+}
