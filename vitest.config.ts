@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 
@@ -25,6 +26,15 @@ function importsOf(packages: readonly string[], dirs: readonly string[]): string
 
 export default defineConfig({
   plugins: [react()],
+  resolve: {
+    // Tests type and tap without userEvent's timer pause after every key and move (src/test/userEvent.ts).
+    alias: [
+      {
+        find: /^@testing-library\/user-event$/,
+        replacement: fileURLToPath(new URL("src/test/userEvent.ts", import.meta.url)),
+      },
+    ],
+  },
   define: {
     __TANDORA_SERVER_URL__: JSON.stringify("https://tandora.test"),
     __TANDORA_TARGET__: JSON.stringify("web"),
