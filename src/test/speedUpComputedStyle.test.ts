@@ -22,11 +22,13 @@ const RULES = [
   ["SPAN.C", "max-height: 14px"],
   ["[DATA-Y]", "visibility: hidden"],
   ["svg rect.a", "top: 15px"],
+  ["p.c", "pointer-events: none"],
+  ["#solo", "display: flex"],
 ] as const;
 
 const BODY = `
   <div class="a" id="solo"><span class="b">1</span><span class="b c">2</span><p class="c">3</p></div>
-  <span class="c" data-x="a b" data-y>4</span>
+  <span class="c" data-x="a b" data-y>4<b>inherits hidden</b></span>
   <table><tr><td>5</td><th class="a">6</th></tr></table>
   <input type="CHECKBOX"><i class="x:y" hidden>7</i>
   <svg><rect class="a"></rect></svg>`;
@@ -64,8 +66,13 @@ function page(doctype: boolean): Window {
 
 function styles(window: Window) {
   return Array.from(window.document.querySelectorAll("body *"), (el) => {
+    // What the queries read the most first, as properties, then by name, then all the rest.
     const style = window.getComputedStyle(el);
-    return [el.outerHTML.slice(0, 40), PROPS.map((p) => `${p}:${style.getPropertyValue(p)}`).join(";")];
+    const quick = `${style.display}/${style.visibility}/${style.pointerEvents}`;
+    const again = window.getComputedStyle(el);
+    const named = ["display", "visibility", "pointer-events"].map((p) => again.getPropertyValue(p)).join("/");
+    const read = PROPS.map((p) => `${p}:${style.getPropertyValue(p)}`);
+    return [el.outerHTML.slice(0, 40), `${quick} ${named} ${read.join(";")} ${style.length > 0}`];
   });
 }
 

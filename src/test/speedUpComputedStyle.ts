@@ -1,3 +1,5 @@
+import { createRequire } from "node:module";
+
 /**
  * Testing Library's role queries ask jsdom for the computed style of nearly every element they pass (to leave
  * hidden ones out and to name the rest), and a wait asks again on every change of the page. jsdom answers each
@@ -140,24 +142,84 @@ interface DocumentImpl {
   readonly compatMode?: string;
 }
 
-/** jsdom's own object behind a DOM wrapper; undefined outside jsdom. */
-function implOf(doc: Document): DocumentImpl | undefined {
-  const key = Object.getOwnPropertySymbols(doc).find((s) => s.description === "impl");
-  return key ? (doc as unknown as Record<symbol, DocumentImpl | undefined>)[key] : undefined;
+/** The symbol under which jsdom keeps its own object behind each DOM wrapper; undefined outside jsdom. */
+function implKeyOf(doc: Document): symbol | undefined {
+  return Object.getOwnPropertySymbols(doc).find((s) => s.description === "impl");
 }
+
+/** jsdom's reading of one property of an element's computed style, where jsdom has one. */
+type ResolvedValue = (elementImpl: object, property: string) => string;
+
+function jsdomResolvedValue(): ResolvedValue | undefined {
+  try {
+    const rules = createRequire(import.meta.url)("jsdom/lib/jsdom/living/helpers/style-rules.js") as {
+      getResolvedValue?: ResolvedValue;
+      propertiesWithResolvedValueImplemented?: Record<string, unknown>;
+    };
+    const known = rules.propertiesWithResolvedValueImplemented ?? {};
+    return QUICK.every(([name]) => name in known) ? rules.getResolvedValue : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** What the queries read of nearly every element (hidden or not, whether it takes a tap), by both names. */
+const QUICK: readonly (readonly [string, string])[] = [
+  ["display", "display"],
+  ["visibility", "visibility"],
+  ["pointer-events", "pointerEvents"],
+];
 
 export function speedUpComputedStyle(win: Window): void {
-  const impl = implOf(win.document);
-  if (!impl) return;
+  const key = implKeyOf(win.document);
+  const impl = key ? (win.document as unknown as Record<symbol, DocumentImpl | undefined>)[key] : undefined;
+  if (!key || !impl) return;
   skipUnmatchedRules(impl);
-  keepComputedStyles(win, impl);
+  keepComputedStyles(win, impl, key);
 }
 
-function keepComputedStyles(win: Window, impl: DocumentImpl): void {
+/**
+ * Keeps each element's computed style while jsdom keeps its cascade, and answers display, visibility and
+ * pointer-events from jsdom's own reading of that one property: the whole style (every property copied, every
+ * colour resolved) is built only when something else is read.
+ */
+function keepComputedStyles(win: Window, impl: DocumentImpl, implKey: symbol): void {
   if (!("_styleCache" in impl)) return;
   const compute = win.getComputedStyle.bind(win);
+  const resolved = jsdomResolvedValue();
+  const quickByName = new Map(QUICK.flatMap(([css, js]) => [[css, css] as const, [js, css] as const]));
   let keptFor: unknown = null;
   let kept = new WeakMap<Element, CSSStyleDeclaration>();
+
+  const lazyStyle = (element: Element): CSSStyleDeclaration => {
+    const elementImpl = (element as unknown as Record<symbol, object | undefined>)[implKey];
+    if (!resolved || !elementImpl) return compute(element);
+    let whole: CSSStyleDeclaration | undefined;
+    const full = () => {
+      whole ??= compute(element);
+      return whole;
+    };
+    const quick = (css: string) => (whole ? whole.getPropertyValue(css) : resolved(elementImpl, css));
+    const getPropertyValue = (name: string) =>
+      quickByName.get(name) === name ? quick(name) : full().getPropertyValue(name);
+    return new Proxy({} as CSSStyleDeclaration, {
+      get(_target, prop) {
+        if (prop === "getPropertyValue") return getPropertyValue;
+        const css = typeof prop === "string" ? quickByName.get(prop) : undefined;
+        if (css !== undefined) return quick(css);
+        const value: unknown = Reflect.get(full(), prop);
+        return typeof value === "function" ? value.bind(full()) : value;
+      },
+      has: (_target, prop) => Reflect.has(full(), prop),
+      ownKeys: () => Reflect.ownKeys(full()),
+      getOwnPropertyDescriptor: (_target, prop) => {
+        const descriptor = Reflect.getOwnPropertyDescriptor(full(), prop);
+        return descriptor && { ...descriptor, configurable: true };
+      },
+      getPrototypeOf: () => Reflect.getPrototypeOf(full()),
+    });
+  };
+
   win.getComputedStyle = (element: Element, pseudoElement?: string | null) => {
     if (pseudoElement) return compute(element, pseudoElement);
     const cascade = impl._styleCache;
@@ -165,7 +227,7 @@ function keepComputedStyles(win: Window, impl: DocumentImpl): void {
       const style = kept.get(element);
       if (style) return style;
     } else kept = new WeakMap();
-    const style = compute(element);
+    const style = lazyStyle(element);
     keptFor = impl._styleCache;
     kept.set(element, style);
     return style;
