@@ -23,19 +23,19 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Waits until every request the app has sent is answered and the page has taken the answers in, for a check that
- * something did not happen (a late answer that must not land, a tap that must send nothing). A request still held
- * by the test fails the wait with the usual time-out of Testing Library.
+ * something did not happen (a late answer that must not land, a tap that must send nothing). `held` requests the
+ * test holds back on purpose may stay unanswered; any other one fails the wait with Testing Library's time-out.
  */
-export async function settled(): Promise<void> {
+export async function settled(held = 0): Promise<void> {
   // Two quiet turns in a row: an answer may lead the app to ask again (a reload after a save).
   for (let quiet = 0; quiet < 2; ) {
-    if (unanswered.size > 0) {
+    if (unanswered.size > held) {
       quiet = 0;
       await waitFor(() => {
-        if (unanswered.size > 0) throw new Error(`${unanswered.size} request(s) still unanswered`);
+        if (unanswered.size > held) throw new Error(`${unanswered.size - held} request(s) still unanswered`);
       });
     }
     await act(nextTurn);
-    if (unanswered.size === 0) quiet++;
+    if (unanswered.size <= held) quiet++;
   }
 }
