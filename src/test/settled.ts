@@ -1,16 +1,24 @@
 import { act, waitFor } from "@testing-library/react";
 import type { AxiosAdapter } from "axios";
 
-/** The requests of the adapter made last (one per test) that are not answered yet. */
+/** The requests of the adapter made last (one per test) that are not answered yet, and how many it was given. */
 let unanswered = new Set<object>();
+let sent = 0;
+
+/** How many requests the app has sent in this test (through the test adapter), answered or not. */
+export function requestsSent(): number {
+  return sent;
+}
 
 /** The test HTTP adapter, counting the app's requests that have not been answered yet (see `settled`). */
 export function countingAdapter(adapter: AxiosAdapter): AxiosAdapter {
   const mine = new Set<object>();
   unanswered = mine;
+  sent = 0;
   return async (config) => {
     const request = {};
     mine.add(request);
+    if (unanswered === mine) sent++;
     try {
       return await adapter(config);
     } finally {
