@@ -1,8 +1,40 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 
+/** Every module of these packages that the app and its tests import, deep imports (one icon, one picker) included. */
+function importsOf(packages: readonly string[], dirs: readonly string[]): string[] {
+  const found = new Set<string>();
+  const pattern = new RegExp(
+    `(?<!import type .*)(?:from |import\\()"((?:${packages.join("|")})(?:/[\\w-]+)*)"`,
+    "g",
+  );
+  const visit = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) visit(path);
+      else if (/\.tsx?$/.test(entry.name)) {
+        for (const m of readFileSync(path, "utf8").matchAll(pattern)) if (m[1]) found.add(m[1]);
+      }
+    }
+  };
+  for (const dir of dirs) visit(dir);
+  return [...found].sort();
+}
+
 export default defineConfig({
   plugins: [react()],
+  resolve: {
+    // Tests type and tap without userEvent's timer pause after every key and move (src/test/userEvent.ts).
+    alias: [
+      {
+        find: /^@testing-library\/user-event$/,
+        replacement: fileURLToPath(new URL("src/test/userEvent.ts", import.meta.url)),
+      },
+    ],
+  },
   define: {
     __TANDORA_SERVER_URL__: JSON.stringify("https://tandora.test"),
     __TANDORA_TARGET__: JSON.stringify("web"),
@@ -19,6 +51,29 @@ export default defineConfig({
     testTimeout: 30_000,
     // A rejection nobody handled fails the run, whichever test left it: no failure may end in silence.
     dangerouslyIgnoreUnhandledErrors: false,
+    // MUI, its icons, Emotion and date-fns are thousands of small modules that each test file would load anew;
+    // bundled once per run, a file loads a few. Every entry the code imports is bundled, deep imports included,
+    // so that no module of these packages is loaded twice (once bundled, once not). React stays as it is, one copy
+    // for the app and Testing Library.
+    deps: {
+      optimizer: {
+        client: {
+          enabled: true,
+          include: importsOf(
+            [
+              "@mui/material",
+              "@mui/icons-material",
+              "@mui/x-date-pickers",
+              "@emotion/react",
+              "@emotion/styled",
+              "date-fns",
+            ],
+            ["src", "dev"],
+          ),
+          exclude: ["react", "react-dom"],
+        },
+      },
+    },
     // Screen tests wait on real timers (debounces, pauses in typing); a machine kept at full load by the test
     // workers themselves makes those waits flaky, so half the cores run them.
     maxWorkers: "50%",

@@ -152,6 +152,9 @@ export const AppColors = {
 /** The day value of the primary colour, used where a surface keeps the brand blue in both looks. */
 export const BRAND_PRIMARY = BRAND_BLUE;
 
+/** Unit and screen tests draw without motion: transitions end at once and taps make no ripple. */
+const STILL = import.meta.env.MODE === "test";
+
 function buildTheme(): Theme {
   const n = night.value;
   const c = AppColors;
@@ -188,7 +191,9 @@ function buildTheme(): Theme {
       button: { textTransform: "none" },
     },
     mixins: { toolbar: { minHeight: 54 } },
+    ...(STILL && { motion: { reducedMotion: "always" }, transitions: { create: () => "none" } }),
     components: {
+      MuiButtonBase: { defaultProps: { disableRipple: STILL } },
       MuiCssBaseline: {
         styleOverrides: { body: { backgroundColor: c.background, color: c.ink } },
       },

@@ -15,6 +15,8 @@ import { ScriptedCheckout, setPaymentCheckout } from "../platform/paymentCheckou
 import { MemoryPreferences, setPreferences } from "../platform/preferences";
 import { RecordingPrivacyScreen, setPrivacyScreen } from "../platform/privacyScreen";
 import { MemorySecureStorage, setSecureStorage } from "../platform/secureStorage";
+import { countingAdapter } from "./settled";
+import { speedUpComputedStyle } from "./speedUpComputedStyle";
 
 /** Every test gets fresh in-memory platform doubles and real HTTP through Node (where MSW listens). */
 function installTestPlatform(): void {
@@ -27,12 +29,14 @@ function installTestPlatform(): void {
   setClipboard(new RecordingClipboard());
   setPrivacyScreen(new RecordingPrivacyScreen());
   setPaymentCheckout(new ScriptedCheckout());
-  setHttpAdapter(axios.getAdapter("http"));
+  setHttpAdapter(countingAdapter(axios.getAdapter("http")));
 }
 
 // Also at load time, so module-level and beforeAll code never reaches a real platform facility.
 installTestPlatform();
 beforeEach(installTestPlatform);
+
+if (typeof window !== "undefined") speedUpComputedStyle(window);
 
 // A busy machine (the whole suite in parallel) can take more than the default second to settle a screen.
 configure({ asyncUtilTimeout: 10_000 });

@@ -1,4 +1,4 @@
-import { ThemeProvider } from "@mui/material/styles";
+import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppTheme } from "../core/theme";
@@ -23,8 +23,9 @@ function snack(message: string, opts?: Parameters<typeof showSnack>[1]) {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // The closing animation is part of what is timed here: this host keeps the motion that tests otherwise go without.
   render(
-    <ThemeProvider theme={AppTheme.current}>
+    <ThemeProvider theme={createTheme(AppTheme.current, { motion: { reducedMotion: "never" } })}>
       <SnackHost />
     </ThemeProvider>,
   );

@@ -6,6 +6,8 @@ import { rootNavigator } from "../../app/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { sessionUser } from "../../test/sessionUsers";
+import { settled } from "../../test/settled";
+import { runPastDelay } from "../../test/testClock";
 import { AnnouncementComposeScreen } from "./AnnouncementComposeScreen";
 import { AnnouncementDetailScreen } from "./AnnouncementDetailScreen";
 import { canPublishAnnouncements, lifecyclePills } from "./announcement_widgets";
@@ -126,10 +128,13 @@ describe("the announcement screens", () => {
     await screen.findByText("4 unread");
     const field = screen.getByRole("textbox", { name: "Search announcements" });
     // A letter typed and erased at once: nothing is asked.
-    fireEvent.change(field, { target: { value: "x" } });
-    fireEvent.change(field, { target: { value: "" } });
-    await new Promise((r) => setTimeout(r, 600));
+    await runPastDelay(600, () => {
+      fireEvent.change(field, { target: { value: "x" } });
+      fireEvent.change(field, { target: { value: "" } });
+    });
+    await settled();
     expect(calls("GET", "/announcements")).toHaveLength(1);
+
     fireEvent.change(field, { target: { value: "  holi " } });
     await waitFor(() => expect(calls("GET", "/announcements")).toHaveLength(2));
     expect(new URLSearchParams(calls("GET", "/announcements")[1]?.search).get("search")).toBe("holi");

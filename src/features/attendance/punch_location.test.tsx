@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { rootNavigator } from "../../app/navigator";
@@ -141,6 +141,8 @@ describe("collectPunchLocation", () => {
     await user.click(await screen.findByRole("button", { name: "Cancel" }));
     expect(await first).toBeInstanceOf(PunchCancelled);
     expect(location.asked).toEqual([]);
+    // The declined explanation has gone before it is asked for again.
+    await waitFor(() => expect(screen.queryByText("Your location is checked when you punch")).toBeNull());
 
     const second = collectPunchLocation(
       () => true,

@@ -7,6 +7,7 @@ import { SessionUser } from "../../core/SessionUser";
 import { getExternalBrowser, RecordingBrowser, setExternalBrowser } from "../../platform/externalBrowser";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { settled } from "../../test/settled";
 import { DashboardHero, DashboardScreen, greetingFor } from "./DashboardScreen";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
@@ -185,7 +186,8 @@ describe("the dashboard", () => {
     await userEvent.click(await screen.findByRole("button", { name: "Back" }));
     expect(await screen.findByText("New news")).toBeInTheDocument();
     releaseOld();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settled();
+
     expect(screen.getByText("New news")).toBeInTheDocument();
     expect(screen.queryByText("Old news")).not.toBeInTheDocument();
   });

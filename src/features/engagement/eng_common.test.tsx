@@ -4,6 +4,7 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { settled } from "../../test/settled";
 import * as pickers from "../../widgets/pickers";
 import {
   DateTimeField,
@@ -156,7 +157,8 @@ describe("the directory picker", () => {
     fireEvent.change(field, { target: { value: "ne" } });
     await screen.findByText("New answer", {}, { timeout: 3000 });
     release?.();
-    await new Promise((r) => setTimeout(r, 100));
+    await settled();
+
     expect(screen.queryByText("Old answer")).toBeNull();
   });
 });

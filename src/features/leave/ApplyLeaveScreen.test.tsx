@@ -6,6 +6,7 @@ import { rootNavigator } from "../../app/navigator";
 import { type PickedFile, ScriptedFilePicker, setFilePicker } from "../../platform/filePicker";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { settled } from "../../test/settled";
 import { pickDate } from "../../widgets/pickers";
 import { ApplyLeaveScreen, PREVIEW_DEBOUNCE_MS } from "./ApplyLeaveScreen";
 import { LeaveRecord } from "./leaveModels";
@@ -18,7 +19,6 @@ const pickDateMock = vi.mocked(pickDate);
 /** Friday 19 December 2025, late morning. */
 const TODAY = new Date(2025, 11, 19, 10, 0);
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe("ApplyLeaveScreen", () => {
   const server = useFakeServer();
@@ -196,12 +196,16 @@ describe("ApplyLeaveScreen", () => {
     await user.click(screen.getByRole("button", { name: /^From \*/ }));
     pickDateMock.mockReturnValueOnce(new Promise((r) => (releaseTo = r)));
     await user.click(screen.getByRole("button", { name: /^To \*/ }));
+    // The debounce runs on the test's clock, moved well past its delay.
+    vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"], now: Date.now() });
     await act(async () => {
       releaseFrom(day(2025, 12, 22));
       releaseTo(day(2025, 12, 23));
     });
+    await act(() => vi.advanceTimersByTimeAsync(PREVIEW_DEBOUNCE_MS * 4));
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() });
     await waitFor(() => expect(previews.length).toBeGreaterThan(0));
-    await pause(PREVIEW_DEBOUNCE_MS + 100);
+    await settled();
     expect(previews).toHaveLength(1);
     expect(previews[0]).toMatchObject({
       startDate: "2025-12-22",
@@ -226,10 +230,8 @@ describe("ApplyLeaveScreen", () => {
     await waitFor(() => expect(held).toHaveLength(1));
     await user.click(screen.getByRole("button", { name: "1st half" }));
     expect(await screen.findByText("Newer answer")).toBeInTheDocument();
-    await act(async () => {
-      held[0]?.();
-      await pause(100);
-    });
+    act(() => held[0]?.());
+    await settled();
     expect(screen.getByText("Newer answer")).toBeInTheDocument();
     expect(screen.queryByText("Older answer")).not.toBeInTheDocument();
   });
@@ -251,10 +253,9 @@ describe("ApplyLeaveScreen", () => {
     await waitFor(() => expect(held).toHaveLength(1));
     await user.click(screen.getByRole("button", { name: "2nd half" }));
     await waitFor(() => expect(held).toHaveLength(2));
-    await act(async () => {
-      held[0]?.(true);
-      await pause(100);
-    });
+    act(() => held[0]?.(true));
+    // The newer request is still held.
+    await settled(1);
     expect(screen.getByText("Checking how this request is covered…")).toBeInTheDocument();
     expect(screen.queryByText(/Couldn't check coverage/)).not.toBeInTheDocument();
     await act(async () => held[1]?.(false));
@@ -317,11 +318,10 @@ describe("ApplyLeaveScreen", () => {
     await pickDays(user, day(2026, 1, 5));
     await pickDays(user, day(2025, 12, 22));
     await waitFor(() => expect(balanceYears).toEqual(["2025", "2026", "2025"]));
-    await act(async () => {
-      release();
-      await pause(100);
-    });
+    act(() => release());
+    await settled();
     await user.click(screen.getByRole("combobox", { name: "Leave type *" }));
+
     expect(screen.queryByRole("option", { name: /99 available/ })).not.toBeInTheDocument();
   });
 

@@ -7,6 +7,8 @@ import { type FakeNotification, notificationsOf } from "../../../dev/fake/notifi
 import { RecordingBrowser, setExternalBrowser } from "../../platform/externalBrowser";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { settled } from "../../test/settled";
+import { runPastDelay } from "../../test/testClock";
 import { NotificationsScreen, SEARCH_DEBOUNCE_MS } from "./NotificationsScreen";
 
 const API = `${FAKE_BASE_URL}/api/v1`;
@@ -67,7 +69,6 @@ describe("NotificationsScreen", () => {
     within((await tile(title)).parentElement as HTMLElement).getByRole("button", {
       name: "Notification options",
     });
-  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
   async function chooseInTileMenu(user: ReturnType<typeof userEvent.setup>, title: string, entry: string) {
     await user.click(await optionsOf(title));
@@ -113,8 +114,8 @@ describe("NotificationsScreen", () => {
     expect(await screen.findByText("1 total")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: /Leave approved\. / })).not.toBeInTheDocument();
 
-    await user.type(field, " ");
-    await pause(SEARCH_DEBOUNCE_MS + 150);
+    await runPastDelay(SEARCH_DEBOUNCE_MS * 2, () => user.type(field, " "));
+    await settled();
     expect(sent).toHaveLength(2);
 
     await user.type(field, "zzz");

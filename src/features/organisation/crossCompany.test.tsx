@@ -1,10 +1,11 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { delay, HttpResponse, http } from "msw";
+import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { rootNavigator } from "../../app/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { settled } from "../../test/settled";
 import { CrossCompanyRequestScreen, ready, requestBody } from "./CrossCompanyRequestScreen";
 import { approveMessage, CrossCompanyScreen, requestTitle, statusWord } from "./CrossCompanyScreen";
 
@@ -79,9 +80,13 @@ describe("cross-company on the fake server", () => {
   });
 
   it("drops a find that lands after the address was edited", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     fake.msw.use(
       http.get(`${FAKE_BASE_URL}/api/v1/cross-company/resolve-employee`, async () => {
-        await delay(400);
+        await held;
         return HttpResponse.json({ data: { employeeName: "Late Answer", companyName: "Globex Services" } });
       }),
     );
@@ -89,7 +94,8 @@ describe("cross-company on the fake server", () => {
     await userEvent.type(email, "sara@globex.demo");
     await userEvent.click(screen.getByRole("button", { name: "Find" }));
     await userEvent.type(email, "x");
-    await act(() => delay(600));
+    release();
+    await settled();
     expect(screen.queryByText("Late Answer")).toBeNull();
   });
 

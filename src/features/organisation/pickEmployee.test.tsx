@@ -4,6 +4,7 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { settled } from "../../test/settled";
 import { employeeCaption, pickEmployee } from "./pickEmployee";
 
 const EMPLOYEES = `${FAKE_BASE_URL}/api/v1/employees`;
@@ -146,7 +147,8 @@ describe("pickEmployee", () => {
     expect(await within(s).findByText("Kavya Iyer")).toBeInTheDocument();
     releaseFirst();
     await waitFor(() => expect(firstDone).toBe(true));
-    await new Promise((r) => setTimeout(r, 50));
+    await settled();
+
     expect(within(s).queryByText("Stale Answer")).toBeNull();
     expect(rowCount(s)).toBe(1);
   });

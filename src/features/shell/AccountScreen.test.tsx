@@ -11,6 +11,7 @@ import { FakeNotifier, setNotifier } from "../../platform/localNotifications";
 import { MemoryPreferences, setPreferences } from "../../platform/preferences";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { settled } from "../../test/settled";
 import type { UpdateController } from "../update/UpdateController";
 import { AccountScreen, aboutSubtitle, NOTIFICATIONS_HINT } from "./AccountScreen";
 
@@ -168,8 +169,9 @@ describe("AccountScreen", () => {
       // Redraws: the theme switch flipped twice.
       await user.click(screen.getByRole("switch", { name: "Dark theme" }));
       await user.click(screen.getByRole("switch", { name: "Dark theme" }));
-      await new Promise((r) => setTimeout(r, 50));
+      await settled();
       expect(asked).toHaveBeenCalledTimes(1);
+
       Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "visible" });
       document.dispatchEvent(new Event("visibilitychange"));
       await waitFor(() => expect(asked).toHaveBeenCalledTimes(2));

@@ -17,6 +17,7 @@ import { FakeNotifier, setNotifier } from "../../platform/localNotifications";
 import { getPreferences } from "../../platform/preferences";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { settled } from "../../test/settled";
 import { showSnack } from "../../widgets/showSnack";
 import { UpdateAlerts } from "../update/UpdateAlerts";
 import { HomeShell, TAB_BAR_ESTIMATE_PX } from "./HomeShell";
@@ -257,7 +258,7 @@ describe("HomeShell", () => {
       expect(poll).toBeTypeOf("function");
       act(() => (poll as () => void)());
       await waitFor(() => expect(seen.calls).toBe(2));
-      await new Promise((r) => setTimeout(r, 50));
+      await settled();
       expect(screen.getByTestId("unread-badge")).toHaveTextContent("5");
       act(() => (poll as () => void)());
       await waitFor(() => expect(screen.getByTestId("unread-badge")).toHaveTextContent("7"));
@@ -541,10 +542,12 @@ describe("HomeShell", () => {
       const { services } = await renderShell();
       await waitFor(() => expect(services.update.status).toBe("upToDate"));
       act(() => UpdateAlerts.taps.emit("something-else"));
-      await new Promise((r) => setTimeout(r, 20));
+      await settled();
       expect(rootNavigator.canPop).toBe(false);
       act(() => UpdateAlerts.taps.emit("open-update"));
       expect(await screen.findByText("Tandora is up to date")).toBeInTheDocument();
+      // A sheet the first tap had started would be up by now too.
+      expect(screen.getAllByText("Tandora is up to date")).toHaveLength(1);
     });
   });
 });

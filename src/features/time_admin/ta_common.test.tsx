@@ -1,9 +1,11 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { delay, HttpResponse, http } from "msw";
+import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { requestsSent, settled } from "../../test/settled";
+import { onTestClock, runPastDelay } from "../../test/testClock";
 import { type EmployeeLite, EmployeePickerSheet, PICKER_DEBOUNCE_MS } from "./ta_common";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
@@ -20,14 +22,20 @@ const people: Record<string, { id: string; displayName: string }[]> = {
 describe("the employee picker", () => {
   const server = useFakeServer();
 
-  /** Serves the people above by search text, the search "old" slowly; records every search asked. */
+  /** Answers "old" only once released. */
+  let releaseOld = () => {};
+
+  /** Serves the people above by search text, the search "old" when released; records every search asked. */
   function serve(): string[] {
     const asked: string[] = [];
+    const oldHeld = new Promise<void>((resolve) => {
+      releaseOld = resolve;
+    });
     server.msw.use(
       http.get(api("/employees"), async ({ request }) => {
         const search = new URL(request.url).searchParams.get("search") ?? "";
         asked.push(search);
-        if (search === "old") await delay(900);
+        if (search === "old") await oldHeld;
         return HttpResponse.json({ data: people[search] ?? [] });
       }),
     );
@@ -56,26 +64,33 @@ describe("the employee picker", () => {
     const asked = serve();
     const user = userEvent.setup();
     await open();
-    await user.type(field(), "  n");
-    await user.type(field(), "ew ");
-    await new Promise((r) => setTimeout(r, PICKER_DEBOUNCE_MS - 150));
-    expect(asked).toEqual([""]);
+    const before = requestsSent();
+    await onTestClock(async (advance) => {
+      await user.type(field(), "  n");
+      await user.type(field(), "ew ");
+      await advance(PICKER_DEBOUNCE_MS - 1);
+      expect(requestsSent()).toBe(before);
+      expect(asked).toEqual([""]);
+      await advance(1);
+    });
     expect(await screen.findByText("Neha Singh")).toBeInTheDocument();
     expect(asked).toEqual(["", "new"]);
   });
 
   it("never shows an older answer that arrives late", async () => {
-    serve();
+    const asked = serve();
     const user = userEvent.setup();
     await open();
-    await user.type(field(), "old");
-    await new Promise((r) => setTimeout(r, PICKER_DEBOUNCE_MS + 50));
+    await runPastDelay(PICKER_DEBOUNCE_MS, () => user.type(field(), "old"));
+    await waitFor(() => expect(asked).toContain("old"));
     await user.clear(field());
     await user.type(field(), "new");
     expect(await screen.findByText("Neha Singh")).toBeInTheDocument();
     // The slow answer to "old" arrives after this one; it must not replace it.
-    await new Promise((r) => setTimeout(r, 700));
+    releaseOld();
+    await settled();
     expect(screen.queryByText("Old Answer")).toBeNull();
+
     expect(screen.getByText("Neha Singh")).toBeInTheDocument();
   });
 

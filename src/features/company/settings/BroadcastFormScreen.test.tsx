@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
+import { settled } from "../../../test/settled";
 import { BroadcastFormScreen } from "./BroadcastFormScreen";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
@@ -69,12 +70,15 @@ describe("the scheduled e-mail form", () => {
 
   it("keeps only the newest recount", async () => {
     let answer = 0;
+    let releaseFirst = () => {};
+    const firstHeld = new Promise<void>((resolve) => {
+      releaseFirst = resolve;
+    });
     server.msw.use(
       http.get(api("/email-reports/broadcasts/recipients-count"), async ({ request }) => {
         const n = ++answer;
         // The first count comes back last.
-        if (new URL(request.url).searchParams.get("departmentIds") === null)
-          await new Promise((r) => setTimeout(r, 300));
+        if (new URL(request.url).searchParams.get("departmentIds") === null) await firstHeld;
         return HttpResponse.json({ data: { count: n === 1 ? 99 : 1 } });
       }),
     );
@@ -85,7 +89,9 @@ describe("the scheduled e-mail form", () => {
     await userEvent.click(await screen.findByRole("combobox", { name: "Send to" }));
     await userEvent.click(await screen.findByRole("option", { name: "Departments" }));
     expect(await screen.findByText("1 recipient")).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 400));
+    releaseFirst();
+    await settled();
+    expect(answer).toBe(2);
     expect(screen.queryByText("99 recipients")).toBeNull();
   });
 });

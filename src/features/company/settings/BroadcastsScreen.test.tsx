@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
+import { settled } from "../../../test/settled";
 import { BroadcastsScreen } from "./BroadcastsScreen";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
@@ -72,7 +73,8 @@ describe("the scheduled e-mail cards", () => {
     await choose(card, "Delete");
     await userEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Delete" }));
     expect(await screen.findByText("It is sending right now.")).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 100));
+    await settled();
+
     expect(listLoads()).toBe(1);
     expect(within(card).getByText("Active")).toBeInTheDocument();
   });

@@ -6,6 +6,7 @@ import { describe, expect, it } from "vitest";
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
+import { settled } from "../../../test/settled";
 import { AvailabilityNote, HeldwinScreen } from "./HeldwinScreen";
 
 const NOTE = /^The connection to the support team isn't ready yet\./;
@@ -57,8 +58,9 @@ describe("the support desk's availability note", () => {
     await waitFor(() => expect(asked()).toBe(1));
     if (shown) expect(await screen.findByText(NOTE)).toBeInTheDocument();
     else {
-      await new Promise((r) => setTimeout(r, 150));
+      await settled();
       expect(screen.queryByText(NOTE)).toBeNull();
+
       expect(screen.queryByText(/Down\.|No\./)).toBeNull();
     }
   });

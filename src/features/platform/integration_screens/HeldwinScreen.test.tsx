@@ -9,6 +9,7 @@ import { fakeApiUrl as api, useFakeServer } from "../../../test/fakeServer";
 import { openPage } from "../../../test/openPage";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
+import { settled } from "../../../test/settled";
 import {
   _HeldwinSettings,
   _readinessLabel,
@@ -348,6 +349,9 @@ describe("the support-desk screen", () => {
     );
     await open();
     await userEvent.click(screen.getByRole("tab", { name: "Sync queue" }));
-    expect(await screen.findByText("Queue is empty", undefined, LAZY)).toBeInTheDocument();
+    await screen.findByText("Queue is empty", undefined, LAZY);
+    // The list's header comes with a second answer, which may draw the empty list anew.
+    await settled();
+    expect(screen.getByText("Queue is empty")).toBeInTheDocument();
   });
 });

@@ -8,6 +8,7 @@ import { rootNavigator } from "../../../app/navigator";
 import { fakeApiUrl as api, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { logRequests } from "../../../test/requestLog";
+import { settled } from "../../../test/settled";
 import { StdTableView } from "./StdTableView";
 
 const FIELDS = [
@@ -89,8 +90,9 @@ describe("the server-driven table", () => {
     act(() => {
       for (const answer of held) answer({ data: [{ name: "Stale" }], meta: { total: 9 } });
     });
-    await new Promise((r) => setTimeout(r, 50));
+    await settled();
     expect(screen.queryByText("Stale")).toBeNull();
+
     expect(screen.getByText("1 company")).toBeInTheDocument();
   });
 

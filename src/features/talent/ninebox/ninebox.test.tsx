@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { delay, HttpResponse, http } from "msw";
+import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { rootNavigator } from "../../../app/navigator";
 import { AppColors } from "../../../core/theme";
@@ -186,9 +186,14 @@ describe("the nine-box screens", () => {
   });
 
   it("disables each Apply while Apply all runs, and closes with true once something was applied", async () => {
+    // Every placement is held until the test has seen the buttons disabled.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     server.msw.use(
       http.post(api("/nine-box"), async () => {
-        await delay(150);
+        await held;
         return undefined;
       }),
     );
@@ -202,7 +207,9 @@ describe("the nine-box screens", () => {
         screen.getAllByRole("button", { name: "Apply" }).every((b) => (b as HTMLButtonElement).disabled),
       ).toBe(true),
     );
+    release();
     await screen.findByText("All suggestions applied.");
+
     expect(screen.getAllByText("Applied")).toHaveLength(2);
     act(() => rootNavigator.back());
     expect(await closed).toBe(true);

@@ -1,0 +1,103 @@
+import { describe, expect, it } from "vitest";
+import { speedUpComputedStyle } from "./speedUpComputedStyle";
+
+// Rules of every shape the shortcut reads, and some it must leave to jsdom, each setting a property of its own.
+const RULES = [
+  [".a", "color: rgb(1, 0, 0)"],
+  [".a .b", "margin-left: 1px"],
+  [".a>.b", "margin-right: 2px"],
+  [".a + .b", "margin-top: 3px"],
+  [".a ~ .c", "margin-bottom: 4px"],
+  ["div.a:not(.b)", "padding-left: 5px"],
+  [":is(.b, .c)", "padding-right: 6px"],
+  ['[data-x="a b"]', "padding-top: 7px"],
+  ["[hidden]", "display: none"],
+  ["td, th, .c", "padding-bottom: 8px"],
+  [".a::before", "width: 9px"],
+  ["*", "box-sizing: border-box"],
+  ["input[type=checkbox i]", "height: 10px"],
+  [".x\\:y", "min-width: 11px"],
+  ["#solo.a", "min-height: 12px"],
+  [".b.c:hover, span.c", "max-width: 13px"],
+  ["SPAN.C", "max-height: 14px"],
+  ["[DATA-Y]", "visibility: hidden"],
+  ["svg rect.a", "top: 15px"],
+  ["p.c", "pointer-events: none"],
+  ["#solo", "display: flex"],
+] as const;
+
+const BODY = `
+  <div class="a" id="solo"><span class="b">1</span><span class="b c">2</span><p class="c">3</p></div>
+  <span class="c" data-x="a b" data-y>4<b>inherits hidden</b></span>
+  <table><tr><td>5</td><th class="a">6</th></tr></table>
+  <input type="CHECKBOX"><i class="x:y" hidden>7</i>
+  <svg><rect class="a"></rect></svg>`;
+
+const PROPS = [
+  "color",
+  "display",
+  "visibility",
+  "box-sizing",
+  "width",
+  "height",
+  "top",
+  "min-width",
+  "min-height",
+]
+  .concat(["margin-left", "margin-right", "margin-top", "margin-bottom", "max-width", "max-height"])
+  .concat(["padding-left", "padding-right", "padding-top", "padding-bottom"]);
+
+/** A window of its own (a frame's), so the one the tests run in is left as it is; quirks mode without a doctype. */
+function page(doctype: boolean): Window {
+  const frame = document.createElement("iframe");
+  document.body.append(frame);
+  const window = frame.contentWindow as Window;
+  if (doctype)
+    window.document.insertBefore(
+      window.document.implementation.createDocumentType("html", "", ""),
+      window.document.documentElement,
+    );
+  window.document.body.innerHTML = BODY;
+  const style = window.document.createElement("style");
+  style.textContent = `${RULES.map(([sel, decl]) => `${sel} { ${decl} }`).join("\n")}\n@media screen { .b { top: 16px } }`;
+  window.document.head.append(style);
+  return window;
+}
+
+function styles(window: Window) {
+  return Array.from(window.document.querySelectorAll("body *"), (el) => {
+    // What the queries read the most first, as properties, then by name, then all the rest.
+    const style = window.getComputedStyle(el);
+    const quick = `${style.display}/${style.visibility}/${style.pointerEvents}`;
+    const again = window.getComputedStyle(el);
+    const named = ["display", "visibility", "pointer-events"].map((p) => again.getPropertyValue(p)).join("/");
+    const read = PROPS.map((p) => `${p}:${style.getPropertyValue(p)}`);
+    return [el.outerHTML.slice(0, 40), `${quick} ${named} ${read.join(";")} ${style.length > 0}`];
+  });
+}
+
+describe("the faster computed style", () => {
+  it.each([
+    ["a page", true],
+    ["a page in quirks mode", false],
+  ])("answers on %s what jsdom answers, and again after the page and its rules change", (_page, doctype) => {
+    const plain = page(doctype);
+    const fast = page(doctype);
+    expect(fast.document.compatMode).toBe(doctype ? "CSS1Compat" : "BackCompat");
+    speedUpComputedStyle(fast);
+    expect(styles(fast)).toEqual(styles(plain));
+
+    for (const window of [plain, fast]) {
+      // Asked once before the change, so a kept answer would be stale.
+      window.getComputedStyle(window.document.querySelector("p") as Element);
+      window.document.querySelector("p")?.classList.add("a");
+      window.document.querySelector("td")?.setAttribute("hidden", "");
+      const more = window.document.createElement("style");
+      more.textContent = ".c { color: rgb(0, 0, 2) }";
+      window.document.head.append(more);
+    }
+    const after = styles(fast);
+    expect(after).toEqual(styles(plain));
+    expect(after.find(([html]) => html?.startsWith("<td"))?.[1]).toContain("display:none");
+  });
+});

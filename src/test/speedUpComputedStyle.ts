@@ -1,0 +1,274 @@
+import { createRequire } from "node:module";
+
+/**
+ * Testing Library's role queries ask jsdom for the computed style of nearly every element they pass (to leave
+ * hidden ones out and to name the rest), and a wait asks again on every change of the page. jsdom answers each
+ * call by trying every style rule of the document against the element, and Emotion adds a rule per style it meets,
+ * so a screen test that has drawn a few screens holds hundreds of rules and one query over a long list costs
+ * seconds. Two shortcuts, neither of which changes an answer:
+ * - a rule whose selector's subject asks for a tag, class or attribute the element lacks cannot match it, so it is
+ *   answered without jsdom's full selector match (whatever this reading cannot decide still goes there);
+ * - an element's computed style is kept for as long as jsdom keeps its own cascade for the document, which it drops
+ *   on every change to the document or its style sheets.
+ */
+
+interface CheckResult {
+  match: boolean;
+  ast: unknown;
+  pseudoElement: string | null;
+}
+
+interface ElementImpl {
+  readonly localName: string;
+  getAttributeNS(namespace: string | null, name: string): string | null;
+  hasAttributeNS(namespace: string | null, name: string): boolean;
+}
+
+interface SelectorEngine {
+  check(selector: string, node: ElementImpl, opt?: object): CheckResult;
+}
+
+const NO_MATCH: CheckResult = Object.freeze({ match: false, ast: null, pseudoElement: null }) as CheckResult;
+
+/** What an element must have for one complex selector to match it: the tag, classes and attributes of its subject. */
+interface Needs {
+  tag?: string;
+  classes: string[];
+  attrs: string[];
+}
+
+const IDENT = /^-?[_a-zA-Z][\w-]*/;
+
+/** Index just past the bracket or parenthesis group opening at `i`, skipping quoted text; -1 when unbalanced. */
+function skipGroup(text: string, i: number): number {
+  let depth = 0;
+  for (let j = i; j < text.length; j++) {
+    const ch = text[j];
+    if (ch === '"' || ch === "'") {
+      const close = text.indexOf(ch, j + 1);
+      if (close < 0) return -1;
+      j = close;
+    } else if (ch === "(" || ch === "[") depth++;
+    else if (ch === ")" || ch === "]") {
+      depth--;
+      if (depth === 0) return j + 1;
+    }
+  }
+  return -1;
+}
+
+/** Splits a selector list into its complex selectors and each of those into compounds (combinators dropped). */
+function compoundsOf(selector: string): string[][] | null {
+  const list: string[][] = [[]];
+  let current = "";
+  const endCompound = () => {
+    if (current) list.at(-1)?.push(current);
+    current = "";
+  };
+  for (let i = 0; i < selector.length; i++) {
+    const ch = selector[i];
+    if (ch === "\\") return null;
+    if (ch === "(" || ch === "[" || ch === '"' || ch === "'") {
+      const end = ch === '"' || ch === "'" ? selector.indexOf(ch, i + 1) + 1 : skipGroup(selector, i);
+      if (end <= 0) return null;
+      current += selector.slice(i, end);
+      i = end - 1;
+    } else if (ch === ",") {
+      endCompound();
+      list.push([]);
+    } else if (ch === " " || ch === ">" || ch === "+" || ch === "~" || ch === "\n" || ch === "\t")
+      endCompound();
+    else current += ch;
+  }
+  endCompound();
+  return list;
+}
+
+/** The tag, classes and attributes a compound selector asks for; null when it asks for none of them. */
+function needsOf(compound: string): Needs | null {
+  const needs: Needs = { classes: [], attrs: [] };
+  let i = 0;
+  const tag = IDENT.exec(compound);
+  if (tag && compound[tag[0].length] !== "|") {
+    needs.tag = tag[0].toLowerCase();
+    i = tag[0].length;
+  }
+  while (i < compound.length) {
+    const ch = compound[i];
+    if (ch === "." || ch === "#") {
+      const name = IDENT.exec(compound.slice(i + 1));
+      if (!name) return null;
+      if (ch === ".") needs.classes.push(name[0]);
+      i += 1 + name[0].length;
+    } else if (ch === "[") {
+      const end = skipGroup(compound, i);
+      if (end < 0) return null;
+      const name = /^\s*(-?[_a-zA-Z][\w-]*)\s*(?:[~|^$*]?=|\])/.exec(compound.slice(i + 1, end));
+      const attr = name?.[1];
+      if (attr) needs.attrs.push(attr);
+      i = end;
+    } else if (ch === ":") {
+      const name = /^::?-?[_a-zA-Z][\w-]*/.exec(compound.slice(i));
+      if (!name) return null;
+      i += name[0].length;
+      if (compound[i] === "(") {
+        i = skipGroup(compound, i);
+        if (i < 0) return null;
+      }
+    } else i++;
+  }
+  return needs.tag || needs.classes.length > 0 || needs.attrs.length > 0 ? needs : null;
+}
+
+/** For each complex selector of the list, what its subject needs; null when some part needs nothing checkable. */
+function requirementsOf(selector: string): Needs[] | null {
+  const list = compoundsOf(selector);
+  if (!list) return null;
+  const out: Needs[] = [];
+  for (const compounds of list) {
+    const subject = compounds[compounds.length - 1];
+    const needs = subject === undefined ? null : needsOf(subject);
+    if (!needs) return null;
+    out.push(needs);
+  }
+  return out;
+}
+
+interface DocumentImpl {
+  _domSelector?: SelectorEngine;
+  /** jsdom's cascade per element, dropped (set to null) on any change that could alter a computed style. */
+  _styleCache?: WeakMap<object, unknown> | null;
+  /** "BackCompat" in quirks mode, where class names match whatever their case. */
+  readonly compatMode?: string;
+}
+
+/** The symbol under which jsdom keeps its own object behind each DOM wrapper; undefined outside jsdom. */
+function implKeyOf(doc: Document): symbol | undefined {
+  return Object.getOwnPropertySymbols(doc).find((s) => s.description === "impl");
+}
+
+/** jsdom's reading of one property of an element's computed style, where jsdom has one. */
+type ResolvedValue = (elementImpl: object, property: string) => string;
+
+function jsdomResolvedValue(): ResolvedValue | undefined {
+  try {
+    const rules = createRequire(import.meta.url)("jsdom/lib/jsdom/living/helpers/style-rules.js") as {
+      getResolvedValue?: ResolvedValue;
+      propertiesWithResolvedValueImplemented?: Record<string, unknown>;
+    };
+    const known = rules.propertiesWithResolvedValueImplemented ?? {};
+    return QUICK.every(([name]) => name in known) ? rules.getResolvedValue : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** What the queries read of nearly every element (hidden or not, whether it takes a tap), by both names. */
+const QUICK: readonly (readonly [string, string])[] = [
+  ["display", "display"],
+  ["visibility", "visibility"],
+  ["pointer-events", "pointerEvents"],
+];
+
+export function speedUpComputedStyle(win: Window): void {
+  const key = implKeyOf(win.document);
+  const impl = key ? (win.document as unknown as Record<symbol, DocumentImpl | undefined>)[key] : undefined;
+  if (!key || !impl) return;
+  skipUnmatchedRules(impl);
+  keepComputedStyles(win, impl, key);
+}
+
+/**
+ * Keeps each element's computed style while jsdom keeps its cascade, and answers display, visibility and
+ * pointer-events from jsdom's own reading of that one property: the whole style (every property copied, every
+ * colour resolved) is built only when something else is read.
+ */
+function keepComputedStyles(win: Window, impl: DocumentImpl, implKey: symbol): void {
+  if (!("_styleCache" in impl)) return;
+  const compute = win.getComputedStyle.bind(win);
+  const resolved = jsdomResolvedValue();
+  const quickByName = new Map(QUICK.flatMap(([css, js]) => [[css, css] as const, [js, css] as const]));
+  let keptFor: unknown = null;
+  let kept = new WeakMap<Element, CSSStyleDeclaration>();
+
+  const lazyStyle = (element: Element): CSSStyleDeclaration => {
+    const elementImpl = (element as unknown as Record<symbol, object | undefined>)[implKey];
+    if (!resolved || !elementImpl) return compute(element);
+    let whole: CSSStyleDeclaration | undefined;
+    const full = () => {
+      whole ??= compute(element);
+      return whole;
+    };
+    const quick = (css: string) => (whole ? whole.getPropertyValue(css) : resolved(elementImpl, css));
+    const getPropertyValue = (name: string) =>
+      quickByName.get(name) === name ? quick(name) : full().getPropertyValue(name);
+    return new Proxy({} as CSSStyleDeclaration, {
+      get(_target, prop) {
+        if (prop === "getPropertyValue") return getPropertyValue;
+        const css = typeof prop === "string" ? quickByName.get(prop) : undefined;
+        if (css !== undefined) return quick(css);
+        const value: unknown = Reflect.get(full(), prop);
+        return typeof value === "function" ? value.bind(full()) : value;
+      },
+      has: (_target, prop) => Reflect.has(full(), prop),
+      ownKeys: () => Reflect.ownKeys(full()),
+      getOwnPropertyDescriptor: (_target, prop) => {
+        const descriptor = Reflect.getOwnPropertyDescriptor(full(), prop);
+        return descriptor && { ...descriptor, configurable: true };
+      },
+      getPrototypeOf: () => Reflect.getPrototypeOf(full()),
+    });
+  };
+
+  win.getComputedStyle = (element: Element, pseudoElement?: string | null) => {
+    if (pseudoElement) return compute(element, pseudoElement);
+    const cascade = impl._styleCache;
+    if (cascade && cascade === keptFor) {
+      const style = kept.get(element);
+      if (style) return style;
+    } else kept = new WeakMap();
+    const style = lazyStyle(element);
+    keptFor = impl._styleCache;
+    kept.set(element, style);
+    return style;
+  };
+}
+
+function skipUnmatchedRules(impl: DocumentImpl): void {
+  const engine = impl._domSelector;
+  if (!engine || typeof engine.check !== "function") return;
+  const check = engine.check.bind(engine);
+  const needs = new Map<string, Needs[] | null>();
+  // Rules are tried one element at a time, so the last element's classes are kept.
+  let lastNode: ElementImpl | undefined;
+  let lastClassText: string | null = null;
+  let lastQuirks = false;
+  let lastClasses = new Set<string>();
+  engine.check = (selector, node, opt) => {
+    let need = needs.get(selector);
+    if (need === undefined) {
+      need = requirementsOf(selector);
+      needs.set(selector, need);
+    }
+    if (need && typeof node?.getAttributeNS === "function") {
+      const classText = node.getAttributeNS(null, "class");
+      const quirks = impl.compatMode === "BackCompat";
+      if (node !== lastNode || classText !== lastClassText || quirks !== lastQuirks) {
+        lastNode = node;
+        lastClassText = classText;
+        lastQuirks = quirks;
+        const text = quirks ? classText?.toLowerCase() : classText;
+        lastClasses = new Set(text ? text.split(/\s+/) : []);
+      }
+      const tag = node.localName.toLowerCase();
+      const possible = need.some(
+        (n) =>
+          (n.tag === undefined || n.tag === tag) &&
+          n.classes.every((c) => lastClasses.has(quirks ? c.toLowerCase() : c)) &&
+          n.attrs.every((a) => node.hasAttributeNS(null, a) || node.hasAttributeNS(null, a.toLowerCase())),
+      );
+      if (!possible) return NO_MATCH;
+    }
+    return check(selector, node, opt);
+  };
+}
