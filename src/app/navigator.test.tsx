@@ -289,6 +289,9 @@ describe("Navigator back handlers", () => {
 });
 
 describe("Navigator replace", () => {
+  // Entries still open; a dialog an earlier test closed may still be playing its closing animation.
+  const openLayers = () => rootNavigator.layers.filter((layer) => !layer.leaving).length;
+
   it("puts the new page in the top page's place and answers the replaced page's opener at once", async () => {
     mount();
     let list: Promise<unknown> | undefined;
@@ -299,14 +302,14 @@ describe("Navigator replace", () => {
     });
     await waitFor(() => expect(depth()).toBe(2));
     const historyLength = window.history.length;
-    const layersBefore = rootNavigator.layers.length;
+    const layersBefore = openLayers();
 
     let copy: Promise<string | undefined> | undefined;
     act(() => {
       copy = rootNavigator.replace<string>(() => <p>Copy</p>, "reload");
     });
     await expect(draft).resolves.toBe("reload");
-    expect(rootNavigator.layers.length).toBe(layersBefore);
+    expect(openLayers()).toBe(layersBefore);
     expect(screen.queryByText("Source")).not.toBeInTheDocument();
     expect(screen.getByText("Copy")).toBeInTheDocument();
     expect(depth()).toBe(2);
@@ -320,7 +323,7 @@ describe("Navigator replace", () => {
     await expect(copy).resolves.toBeUndefined();
     await waitFor(() => expect(depth()).toBe(1));
     expect(screen.getByText("List")).toBeInTheDocument();
-    expect(rootNavigator.layers.length).toBe(layersBefore - 1);
+    expect(openLayers()).toBe(layersBefore - 1);
     pressSystemBack();
     await expect(list).resolves.toBeUndefined();
   });

@@ -131,6 +131,11 @@ export class Navigator extends ChangeNotifier {
   private historyDepth = 0;
   private traversing = false;
   private traverseTimer: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * Reports still due from our own traversals. One given up on may still report back later (a busy machine); that
+   * report is ours too, not a back press that would close whatever page is on top by then.
+   */
+  private ownReportsDue = 0;
   private backHandlers: { entryId: number; handler: BackHandler }[] = [];
 
   /** Whether any entry is open above the root. */
@@ -290,6 +295,8 @@ export class Navigator extends ChangeNotifier {
       window.removeEventListener("popstate", onPop);
       stopBack();
       this.endTraversal();
+      // Reports due now arrive while nobody listens.
+      this.ownReportsDue = 0;
       this.attached = false;
     };
   }
@@ -334,6 +341,8 @@ export class Navigator extends ChangeNotifier {
           this.syncHistory();
         }, TRAVERSE_TIMEOUT_MS);
         history.go(want - this.historyDepth);
+        // Counted once the traversal is under way: its report comes later, never during the call.
+        this.ownReportsDue++;
         return;
       }
       while (this.historyDepth < want) {
@@ -352,7 +361,8 @@ export class Navigator extends ChangeNotifier {
   }
 
   private onPopState(): void {
-    const ours = this.traversing;
+    const ours = this.ownReportsDue > 0;
+    if (ours) this.ownReportsDue--;
     this.endTraversal();
     this.historyDepth = depthIn(window.history.state) ?? BASE_DEPTH;
     // The user went back (or picked an older entry): close what lies above it. Our own traversals close nothing;
