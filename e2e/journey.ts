@@ -5,7 +5,10 @@ export interface JourneyContext {
   page: Page;
   /** The local serving's address, without a trailing "/". */
   baseUrl: string;
-  /** Calls a demo control ("/__demo/reset", "/__demo/config", "/__demo/stats") and answers its JSON. */
+  /**
+   * Calls a demo control ("/__demo/reset", "/__demo/config", "/__demo/stats", "/__demo/expire-access-tokens", or the
+   * fake server's own under "/demo-server/__fake/") and answers its JSON.
+   */
   demo(path: string, body?: unknown): Promise<unknown>;
   /**
    * Checks the screen now shown against the WCAG 2.1 A and AA rules and fails the journey on a serious or critical

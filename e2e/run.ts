@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
@@ -12,8 +13,11 @@ const e2eDir = path.join(root, "e2e");
 const artifactsDir = path.join(e2eDir, ".artifacts");
 /** One build for every serving: it names no port, each serving finds its own from the page's address. */
 const E2E_DIST_DIR = "node_modules/.cache/tandora-e2e/dist";
-/** Servings run at once, each with its own in-memory demo data. */
-const DEFAULT_WORKERS = 2;
+/**
+ * Servings run at once, each with its own in-memory demo data. A journey mostly waits on the page, so they share
+ * cores well: on 15 cores eight took the journeys from about 9 minutes with two to under 3, and ten were no faster.
+ */
+const DEFAULT_WORKERS = Math.min(8, availableParallelism());
 const SERVER_START_MS = 240_000;
 /** Only a guard against a journey that hangs: the slowest take about a minute on a busy machine. */
 const JOURNEY_TIMEOUT_MS = 300_000;
