@@ -177,6 +177,23 @@ describe("the demo controls", () => {
     });
   });
 
+  it("runs the server's clock ahead, which a reset puts back", async () => {
+    const login = () =>
+      fetch(`${origin}${DEMO_SERVER_PREFIX}/api/v1/auth/login`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ email: "employee@acme.demo", password: DEMO_PASSWORD }),
+      }).then(async (r) => ((await r.json()) as { accessToken: string }).accessToken);
+    const me = (token: string) =>
+      fetch(`${origin}${DEMO_SERVER_PREFIX}/api/v1/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
+    await post("/__demo/config", { accessTokenTtlMs: 1000 });
+    const token = await login();
+    expect((await me(token)).status).toBe(200);
+    expect(await post("/__demo/config", { clockAheadMs: 1001 })).toMatchObject({ clockAheadMs: 1001 });
+    expect((await me(token)).status).toBe(401);
+    expect(await post("/__demo/reset", {})).toMatchObject({ clockAheadMs: 0 });
+  });
+
   it("counts the refreshes", async () => {
     await fetch(`${origin}${DEMO_SERVER_PREFIX}/api/v1/auth/refresh`, { method: "POST" });
     const stats = (await (await fetch(`${origin}/__demo/stats`)).json()) as Record<string, number>;
@@ -186,10 +203,12 @@ describe("the demo controls", () => {
   it.each([
     ["a bad token lifetime", { accessTokenTtlMs: -5 }],
     ["a maintenance value that is not a boolean", { maintenance: "yes" }],
+    ["a clock behind the real one", { clockAheadMs: -60_000 }],
   ])("ignores %s", async (_label, body) => {
     expect(await post("/__demo/config", body)).toMatchObject({
       accessTokenTtlMs: 15 * 60 * 1000,
       maintenance: false,
+      clockAheadMs: 0,
     });
   });
 });

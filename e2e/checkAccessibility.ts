@@ -1,14 +1,12 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
+import { animationsDone } from "./steps";
 
 /** The rule sets every screen is held to: WCAG 2.0 and 2.1, levels A and AA. */
 const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
 /** Impacts that fail a journey; minor and moderate findings are left to review. */
 const FAILING = new Set(["serious", "critical"]);
-/** Animations still running after this long are checked as they stand. */
-const SETTLE_MS = 2000;
-
 let axeSource: string | undefined;
 
 function source(): string {
@@ -23,39 +21,12 @@ interface Finding {
   nodes: { target: unknown[]; html: string; failureSummary?: string }[];
 }
 
-/** Time with no finite animation running that counts as settled (a tooltip or ripple may start just after). */
-const QUIET_MS = 250;
-
-/**
- * Waits until no finite animation (page slides, fades, sheets, tooltips) has run for a moment, so colours are
- * checked at full opacity; endless ones such as spinners are ignored, and after `SETTLE_MS` it checks regardless.
- */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(`(async () => {
-    const deadline = Date.now() + ${SETTLE_MS};
-    const running = () => document.getAnimations().filter((a) => {
-      const timing = a.effect && a.effect.getComputedTiming();
-      return a.playState === "running" && timing && timing.endTime !== Infinity;
-    });
-    const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-    while (Date.now() < deadline) {
-      const now = running();
-      if (now.length === 0) {
-        await pause(${QUIET_MS});
-        if (running().length === 0) return;
-        continue;
-      }
-      await Promise.race([Promise.all(now.map((a) => a.finished.catch(() => {}))), pause(deadline - Date.now())]);
-    }
-  })()`);
-}
-
 /**
  * Runs axe-core over what the page shows now and throws when it finds a serious or critical violation of the
  * WCAG 2.1 A and AA rules, naming `screen`, each rule and the elements it failed on.
  */
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
-  await settle(page);
+  await animationsDone(page);
   // Evaluated through the debugging protocol, so a page's script policy does not stand in the way.
   if (!(await page.evaluate("typeof window.axe === 'object'"))) await page.evaluate(source());
   const findings = (await page.evaluate(

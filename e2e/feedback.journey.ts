@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import type { Journey } from "./journey";
-import { signIn, signOut, snack, WAIT } from "./steps";
+import { animationsDone, signIn, signOut, snack, WAIT } from "./steps";
 
 /** The entry sits at the drawer's end: let the drawer finish sliding in before the tap, or the tap lands short. */
 async function openFeedback(page: Page): Promise<void> {
@@ -9,7 +9,7 @@ async function openFeedback(page: Page): Promise<void> {
     .getByRole("dialog", { name: "All modules" })
     .getByText("Employee feedback", { exact: true });
   await entry.waitFor(WAIT);
-  await page.waitForTimeout(600);
+  await animationsDone(page);
   await entry.click(WAIT);
 }
 

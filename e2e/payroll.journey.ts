@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { monthLabel } from "../src/features/company/company_common";
 import type { Journey } from "./journey";
-import { openModule, signIn, snack, WAIT } from "./steps";
+import { nextFrames, openModule, signIn, snack, WAIT } from "./steps";
 
 function check(condition: boolean, message: string): void {
   if (!condition) throw new Error(message);
@@ -82,8 +82,9 @@ export const journeys: Journey[] = [
       await card.getByRole("button", { name: "Open PDF" }).click();
       const file = await first;
       check(file.suggestedFilename().startsWith("salary-slip-"), "the payslip PDF is named after its month");
+      // The button is back once the hand-over is done; a second one would have come with it.
       await card.getByRole("button", { name: "Open PDF" }).waitFor(WAIT);
-      await page.waitForTimeout(500);
+      await nextFrames(page);
       check(downloads === 1, `the PDF should be handed over once, not ${downloads} times`);
     },
   },

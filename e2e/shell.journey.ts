@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { RELEASE_VERSION_CODE } from "../dev/fake/release";
 import { DEMO_PASSWORD } from "../dev/fake/seed";
 import type { Journey } from "./journey";
+import { nextFrames } from "./steps";
 
 const WAIT = { timeout: 20_000 };
 
@@ -71,7 +72,7 @@ export const journeys: Journey[] = [
 
       // Back within two minutes: everything stays as it was.
       await awayUntil(page, monday(9, 31, 59));
-      await page.waitForTimeout(300);
+      await nextFrames(page);
       await expectSelected(page, "News");
 
       // A page open above the shell, then two minutes away: the page closes and the start tab of 11:40 is Home.

@@ -119,9 +119,9 @@ export const journeys: Journey[] = [
       await signIn(page, "employee@acme.demo");
       await expectSignedIn(page, "Priya Sharma", "Employee", "Acme Industries");
       check((await stats(demo)).refreshes === 0, "a fresh sign-in needs no refresh");
-      // Only the first token is short-lived; the refreshed one lasts, so exactly one refresh is due.
-      await demo("/__demo/config", { accessTokenTtlMs: 15 * 60 * 1000 });
-      await page.waitForTimeout(2000);
+      // Only the first token is short-lived; the refreshed one lasts, so exactly one refresh is due. The server's
+      // clock moves past the first token's end.
+      await demo("/__demo/config", { accessTokenTtlMs: 15 * 60 * 1000, clockAheadMs: 2000 });
 
       // Acting with the expired token: the list loads as if nothing happened.
       await page.getByRole("button", { name: /^Notifications/ }).click(WAIT);
