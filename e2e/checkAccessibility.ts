@@ -1,7 +1,6 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
-import { animationsDone } from "./steps";
 
 /** The rule sets every screen is held to: WCAG 2.0 and 2.1, levels A and AA. */
 const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
@@ -12,6 +11,36 @@ let axeSource: string | undefined;
 function source(): string {
   axeSource ??= readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
   return axeSource;
+}
+
+/** Animations still running after this long are taken as they stand. */
+const SETTLE_MS = 2000;
+/** Time with no finite animation running that counts as settled (a tooltip or ripple may start just after). */
+const QUIET_MS = 250;
+
+/**
+ * Waits until no finite animation (page slides, fades, sheets, tooltips) has run for a moment, so that a tap does
+ * not land on something still sliding in and colours are checked at full opacity; endless ones such as spinners
+ * are ignored, and after `SETTLE_MS` it goes on regardless.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(`(async () => {
+    const deadline = Date.now() + ${SETTLE_MS};
+    const running = () => document.getAnimations().filter((a) => {
+      const timing = a.effect && a.effect.getComputedTiming();
+      return a.playState === "running" && timing && timing.endTime !== Infinity;
+    });
+    const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+    while (Date.now() < deadline) {
+      const now = running();
+      if (now.length === 0) {
+        await pause(${QUIET_MS});
+        if (running().length === 0) return;
+        continue;
+      }
+      await Promise.race([Promise.all(now.map((a) => a.finished.catch(() => {}))), pause(deadline - Date.now())]);
+    }
+  })()`);
 }
 
 interface Finding {

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
+import { animationsDone } from "./checkAccessibility";
 import type { Journey } from "./journey";
-import { animationsDone, signIn, signOut, snack, WAIT } from "./steps";
+import { signIn, signOut, snack, WAIT } from "./steps";
 
 /** The entry sits at the drawer's end: let the drawer finish sliding in before the tap, or the tap lands short. */
 async function openFeedback(page: Page): Promise<void> {

@@ -1,38 +1,9 @@
 import type { Page } from "playwright-core";
 import { RELEASE_VERSION_CODE } from "../dev/fake/release";
 import { DEMO_PASSWORD } from "../dev/fake/seed";
+import { animationsDone } from "./checkAccessibility";
 
 export const WAIT = { timeout: 20_000 };
-
-/** Animations still running after this long are taken as they stand. */
-const SETTLE_MS = 2000;
-/** Time with no finite animation running that counts as settled (a tooltip or ripple may start just after). */
-const QUIET_MS = 250;
-
-/**
- * Waits until no finite animation (page slides, fades, sheets, tooltips) has run for a moment, so that a tap does
- * not land on something still sliding in and colours are checked at full opacity; endless ones such as spinners
- * are ignored, and after `SETTLE_MS` it goes on regardless.
- */
-export async function animationsDone(page: Page): Promise<void> {
-  await page.evaluate(`(async () => {
-    const deadline = Date.now() + ${SETTLE_MS};
-    const running = () => document.getAnimations().filter((a) => {
-      const timing = a.effect && a.effect.getComputedTiming();
-      return a.playState === "running" && timing && timing.endTime !== Infinity;
-    });
-    const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-    while (Date.now() < deadline) {
-      const now = running();
-      if (now.length === 0) {
-        await pause(${QUIET_MS});
-        if (running().length === 0) return;
-        continue;
-      }
-      await Promise.race([Promise.all(now.map((a) => a.finished.catch(() => {}))), pause(deadline - Date.now())]);
-    }
-  })()`);
-}
 
 /** Waits for the page to draw twice: whatever the last event set going is on screen by then. */
 export async function nextFrames(page: Page): Promise<void> {
