@@ -207,10 +207,12 @@ describe("the demo controls", () => {
   it.each([
     ["a bad token lifetime", { accessTokenTtlMs: -5 }],
     ["a maintenance value that is not a boolean", { maintenance: "yes" }],
+    ["a clock behind the real one", { clockAheadMs: -60_000 }],
   ])("ignores %s", async (_label, body) => {
     expect(await post("/__demo/config", body)).toMatchObject({
       accessTokenTtlMs: 15 * 60 * 1000,
       maintenance: false,
+      clockAheadMs: 0,
     });
   });
 });

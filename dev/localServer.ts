@@ -148,6 +148,7 @@ async function serveDemoControl(
   const describe = () => ({
     accessTokenTtlMs: fake.state.accessTokenTtlMs,
     maintenance: fake.state.maintenance,
+    clockAheadMs: Math.max(0, Math.round(fake.state.now() - Date.now())),
     stats: { ...fake.state.stats },
   });
   if (pathname === "/__demo/stats" && req.method === "GET") {
@@ -181,6 +182,11 @@ async function serveDemoControl(
         fake.state.accessTokenTtlMs = p.accessTokenTtlMs;
       }
       if (typeof p.maintenance === "boolean") fake.state.maintenance = p.maintenance;
+      // The server's clock runs this far ahead, so a journey can let a token expire without waiting for it.
+      if (typeof p.clockAheadMs === "number" && Number.isFinite(p.clockAheadMs) && p.clockAheadMs >= 0) {
+        const ahead = p.clockAheadMs;
+        fake.state.now = () => Date.now() + ahead;
+      }
     }
     sendJson(res, 200, describe());
     return;

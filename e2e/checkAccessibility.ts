@@ -11,9 +11,6 @@ const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
 const RULES = { "label-content-name-mismatch": { enabled: true } };
 /** Impacts that fail a journey; minor and moderate findings are left to review. */
 const FAILING = new Set(["serious", "critical"]);
-/** Animations still running after this long are checked as they stand. */
-const SETTLE_MS = 2000;
-
 let axeSource: string | undefined;
 
 function source(): string {
@@ -21,21 +18,17 @@ function source(): string {
   return axeSource;
 }
 
-interface Finding {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: unknown[]; html: string; failureSummary?: string }[];
-}
-
+/** Animations still running after this long are taken as they stand. */
+const SETTLE_MS = 2000;
 /** Time with no finite animation running that counts as settled (a tooltip or ripple may start just after). */
 const QUIET_MS = 250;
 
 /**
- * Waits until no finite animation (page slides, fades, sheets, tooltips) has run for a moment, so colours are
- * checked at full opacity; endless ones such as spinners are ignored, and after `SETTLE_MS` it checks regardless.
+ * Waits until no finite animation (page slides, fades, sheets, tooltips) has run for a moment, so that a tap does
+ * not land on something still sliding in and colours are checked at full opacity; endless ones such as spinners
+ * are ignored, and after `SETTLE_MS` it goes on regardless.
  */
-async function settle(page: Page): Promise<void> {
+export async function animationsDone(page: Page): Promise<void> {
   await page.evaluate(`(async () => {
     const deadline = Date.now() + ${SETTLE_MS};
     const running = () => document.getAnimations().filter((a) => {
@@ -55,12 +48,19 @@ async function settle(page: Page): Promise<void> {
   })()`);
 }
 
+interface Finding {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: unknown[]; html: string; failureSummary?: string }[];
+}
+
 /**
  * Runs axe-core over what the page shows now and throws when it finds a serious or critical violation of the
  * WCAG 2.1 A and AA rules (and `RULES`), naming `screen`, each rule and the elements it failed on.
  */
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {
-  await settle(page);
+  await animationsDone(page);
   // Evaluated through the debugging protocol, so a page's script policy does not stand in the way.
   if (!(await page.evaluate("typeof window.axe === 'object'"))) await page.evaluate(source());
   const findings = (await page.evaluate(

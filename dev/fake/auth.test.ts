@@ -207,10 +207,13 @@ describe("the fake server's sign-in", () => {
 
     it("expires access tokens after the lifetime the test sets", async () => {
       server.state.accessTokenTtlMs = 50;
+      let now = Date.now();
+      server.state.now = () => now;
       const { token, refresh } = await signIn("employee@acme.demo");
       expect((await http.get("/auth/me", bearer(token))).status).toBe(200);
-      await new Promise((r) => setTimeout(r, 80));
+      now += 80;
       const expired = await http.get("/auth/me", bearer(token));
+
       expect(expired.status).toBe(401);
       expect(expired.data.error).toBe("token_expired");
       const refreshed = await http.post("/auth/refresh", null, cookie(refresh));

@@ -201,15 +201,23 @@ describe("refresh cookie capture", () => {
 describe("token refresh", () => {
   it("refreshes once for three requests failing together and repeats each once with the new token", async () => {
     const { api, tokens, storage, sent } = makeClient();
+    // The refresh answers once all three requests have been refused.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     const calls = refreshEndpoint(async () => {
-      await delay(30);
+      await held;
       return HttpResponse.json(
         { accessToken: "NEW" },
         { headers: { "Set-Cookie": "hrms_refresh=C2; Path=/" } },
       );
     });
     const hits = guardedResource();
-    const answers = await Promise.all([api.get("/data/1"), api.get("/data/2"), api.post("/data/3")]);
+    const answering = Promise.all([api.get("/data/1"), api.get("/data/2"), api.post("/data/3")]);
+    await vi.waitFor(() => expect(Object.keys(hits)).toHaveLength(3));
+    release();
+    const answers = await answering;
     expect(answers).toEqual([{ ok: "/api/v1/data/1" }, { ok: "/api/v1/data/2" }, { ok: "/api/v1/data/3" }]);
     expect(calls).toHaveLength(1);
     expect(sent.filter((r) => r.url.endsWith("/auth/refresh"))).toMatchObject([
@@ -330,7 +338,7 @@ describe("token refresh", () => {
     const { api, tokens, expired } = makeClient();
     (await api.connection.instance()).defaults.timeout = 100;
     refreshEndpoint(async () => {
-      await delay(1000);
+      await delay("infinite");
       return HttpResponse.json({ accessToken: "NEW" });
     });
     guardedResource();
@@ -382,15 +390,25 @@ describe("token refresh", () => {
 });
 
 describe("one refresh per expired token", () => {
-  /** Fifty requests that all went out with OLD; their 401s come back spread over half a second. */
+  /**
+   * Fifty requests that all went out with OLD; the first half's 401s come back at once, the second half's only
+   * after a request was repeated with the new token, so they reach a client that has already refreshed.
+   */
   function spreadResource() {
     const sentWith: string[] = [];
+    let newSeen = () => {};
+    const afterNew = new Promise<void>((resolve) => {
+      newSeen = resolve;
+    });
     server.use(
       http.get(`${API}/spread/:n`, async ({ request, params }) => {
         const auth = request.headers.get("authorization") ?? "";
         sentWith.push(auth);
-        if (auth === "Bearer NEW") return HttpResponse.json({ ok: params.n });
-        await delay(Number(params.n) * 10);
+        if (auth === "Bearer NEW") {
+          newSeen();
+          return HttpResponse.json({ ok: params.n });
+        }
+        if (Number(params.n) >= 25) await afterNew;
         return HttpResponse.json({ error: "token_expired" }, { status: 401 });
       }),
     );
@@ -414,11 +432,22 @@ describe("one refresh per expired token", () => {
 
   it("ends the session once when the refresh is refused, however many requests wait on it", async () => {
     const { api, tokens, expired } = makeClient();
+    // The refusal comes once all fifty requests have been refused.
+    let refused = 0;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     const calls = refreshEndpoint(async () => {
-      await delay(20);
+      await held;
       return HttpResponse.json({ error: "invalid_refresh" }, { status: 401 });
     });
-    server.use(http.get(`${API}/all/:n`, () => HttpResponse.json({}, { status: 401 })));
+    server.use(
+      http.get(`${API}/all/:n`, () => {
+        if (++refused === 50) release();
+        return HttpResponse.json({}, { status: 401 });
+      }),
+    );
     const errors = await Promise.all(Array.from({ length: 50 }, (_, n) => failureOf(api.get(`/all/${n}`))));
     expect(calls).toHaveLength(1);
     expect(expired).toHaveBeenCalledTimes(1);
@@ -439,7 +468,7 @@ describe("one refresh per expired token", () => {
 describe("after the tokens were cleared", () => {
   it("throws away a cookie on an answer to a request of the cleared session", async () => {
     const { api, tokens, storage } = makeClient();
-    let release: () => void = () => {};
+    let release: (() => void) | undefined;
     server.use(
       http.get(`${API}/slow`, async () => {
         await new Promise<void>((resolve) => {
@@ -449,10 +478,10 @@ describe("after the tokens were cleared", () => {
       }),
     );
     const request = api.get("/slow");
+    // The server has the request.
     await vi.waitFor(() => expect(release).not.toBe(undefined));
-    await delay(10);
     await tokens.clear();
-    release();
+    release?.();
     await request;
     expect(tokens.refreshCookie).toBeUndefined();
     expect(storage.values.size).toBe(0);

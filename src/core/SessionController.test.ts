@@ -5,6 +5,7 @@ import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { getFileCache, MemoryFileCache, setFileCache } from "../platform/files";
 import { MemorySecureStorage } from "../platform/secureStorage";
+import { countingAdapter, settled } from "../test/settled";
 import { ApiClient } from "./ApiClient";
 import { ApiError } from "./ApiError";
 import { SessionController } from "./SessionController";
@@ -53,7 +54,7 @@ async function setup(stored: { access?: string; refresh?: string } = {}, signOut
   if (stored.refresh) await storage.set("hrms_refresh_cookie", stored.refresh);
   if (stored.access) await storage.set("hrms_access_token", stored.access);
   const tokens = new TokenStore(storage);
-  const api = new ApiClient(tokens, { adapter: axios.getAdapter("http"), baseURL: BASE });
+  const api = new ApiClient(tokens, { adapter: countingAdapter(axios.getAdapter("http")), baseURL: BASE });
   const session = new SessionController(api, tokens, { signOutWaitMs });
   let notices = 0;
   session.subscribe(() => notices++);
@@ -497,15 +498,22 @@ describe("signOut and endSession", () => {
 
   it("waits for a refresh under way, so the logout revokes the rotated cookie", async () => {
     const { session, api } = await signedIn();
+    // The refresh answers only once the sign-out has begun.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     server.use(
       http.post(url("/auth/refresh"), async () => {
-        await delay(30);
+        await held;
         return HttpResponse.json({ accessToken: "a-2" }, { headers: withCookie("r-rotated") });
       }),
       http.post(url("/auth/logout"), () => HttpResponse.json({ ok: true })),
     );
     const refreshing = api.refreshAccessToken();
-    await session.signOut();
+    const signingOut = session.signOut();
+    release();
+    await signingOut;
     await refreshing;
     expect(calls).toEqual(["POST /auth/refresh", "POST /auth/logout"]);
     expect(cookiesSent).toEqual(["hrms_refresh=r-new", "hrms_refresh=r-rotated"]);
@@ -579,7 +587,8 @@ describe("signOut and endSession", () => {
     expect(storage.values.get("hrms_refresh_cookie")).toBe("r-b");
     await expect(api.get("/leaves")).resolves.toMatchObject({ owner: "b" });
     // The logout given up on is never sent later with the next account's cookie.
-    await delay(20);
+    await settled();
+
     expect(calls.filter((c) => c === "POST /auth/logout")).toEqual([]);
   });
 

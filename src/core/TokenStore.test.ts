@@ -155,18 +155,25 @@ describe("TokenStore", () => {
   it("never lets a write begun before a clear land after it", async () => {
     const { storage, tokens } = storeWith();
     const set = storage.set.bind(storage);
-    // The first write is slow, as a busy keystore can be; the clear's deletions must still come last.
+    // The first write is slow, as a busy keystore can be: it ends only after the clear has begun. The clear's
+    // deletions must still come last.
     let slow = true;
+    let finishWrite = () => {};
+    const writeHeld = new Promise<void>((resolve) => {
+      finishWrite = resolve;
+    });
     storage.set = async (key, value) => {
       if (slow) {
         slow = false;
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        await writeHeld;
       }
       await set(key, value);
     };
     const writing = tokens.setRefresh("R1");
     const clearing = tokens.clear();
+    finishWrite();
     await Promise.all([writing, clearing]);
+
     expect(storage.values.size).toBe(0);
   });
 

@@ -152,8 +152,11 @@ export const AppColors = {
 /** The day value of the primary colour, used where a surface keeps the brand blue in both looks. */
 export const BRAND_PRIMARY = BRAND_BLUE;
 
-/** Unit and screen tests draw without motion: transitions end at once and taps make no ripple. */
-const STILL = import.meta.env.MODE === "test";
+/**
+ * Unit and screen tests draw without motion: transitions end at once and taps make no ripple. (Outside Vite, as
+ * when the journeys' runner loads app modules in Node, there is no `import.meta.env`.)
+ */
+const STILL = import.meta.env?.MODE === "test";
 
 function buildTheme(): Theme {
   const n = night.value;

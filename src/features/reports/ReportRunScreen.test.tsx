@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { REPORT_CATALOG, seedSaved } from "../../../dev/fake/seed_reports";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { settled } from "../../test/settled";
 import { ReportRunScreen } from "./ReportRunScreen";
 import { ReportDef, SavedReport } from "./report_models";
 
@@ -57,13 +58,14 @@ describe("ReportRunScreen", () => {
       const before = runs.length;
 
       await user.type(screen.getByRole("textbox", { name: "Search name or code" }), "   {Enter}");
-      await delay(200);
+      await settled();
       expect(runs).toHaveLength(before);
 
       await user.click(screen.getByRole("button", { name: /^Status/ }));
       await user.click(await screen.findByRole("button", { name: "Active" }));
       expect(await screen.findByText("27 records · 6 fields")).toBeInTheDocument();
-      await delay(200);
+      await settled();
+
       expect(firstPages()).toHaveLength(2);
       const reload = runs[before];
       expect(reload?.searchParams.get("page")).toBe("1");

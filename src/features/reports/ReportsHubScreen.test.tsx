@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { delay } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { settled } from "../../test/settled";
 import { ReportsHubScreen } from "./ReportsHubScreen";
 
 describe("ReportsHubScreen", () => {
@@ -42,7 +42,8 @@ describe("ReportsHubScreen", () => {
         expect(field).toHaveValue(name);
       } else await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
       if (snack) expect(await screen.findByText(snack)).toBeInTheDocument();
-      else await delay(200);
+      else await settled();
+
       expect(renames).toEqual(sent ? [{ name }] : []);
     });
   });

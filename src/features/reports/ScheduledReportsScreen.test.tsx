@@ -1,9 +1,10 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { delay, HttpResponse, http } from "msw";
+import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { settled } from "../../test/settled";
 import { ScheduledReportsScreen } from "./ScheduledReportsScreen";
 
 const API = `${FAKE_BASE_URL}/api/v1`;
@@ -45,7 +46,9 @@ describe("ScheduledReportsScreen", () => {
     await user.click(toggle);
     await user.click(menu);
     await user.click(screen.getAllByText("Monday people digest")[0] as HTMLElement);
-    await delay(200);
+    // The toggle's request is still held.
+    await settled(1);
+
     expect(screen.queryByRole("menu")).not.toBeInTheDocument();
     expect(actions).toHaveLength(1);
 

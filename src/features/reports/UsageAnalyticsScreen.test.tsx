@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { rootNavigator } from "../../app/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { settled } from "../../test/settled";
 import {
   changePoints,
   changeText,
@@ -128,12 +129,16 @@ describe("usage analytics on the fake server", () => {
 
   it("shows the latest answer when an earlier one comes late", async () => {
     let first = true;
+    let releaseToday = () => {};
+    const todayHeld = new Promise<void>((resolve) => {
+      releaseToday = resolve;
+    });
     server.msw.use(
       http.get(api("/usage-analytics/my-company"), async ({ request }) => {
         const period = new URL(request.url).searchParams.get("period");
         if (period === "TODAY" && first) {
           first = false;
-          await new Promise((r) => setTimeout(r, 400));
+          await todayHeld;
         }
         return HttpResponse.json({
           window: { from: "2026-12-20", to: "2026-12-26" },
@@ -145,7 +150,9 @@ describe("usage analytics on the fake server", () => {
     await userEvent.click(screen.getByRole("button", { name: "Today" }));
     await userEvent.click(screen.getByRole("button", { name: "Yesterday" }));
     expect(await screen.findByLabelText(/^Overall usage: 22%/)).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 500));
+    releaseToday();
+    await settled();
+    expect(first).toBe(false);
     expect(screen.getByLabelText(/^Overall usage: 22%/)).toBeInTheDocument();
   });
 

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { rootNavigator } from "../../app/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { settled } from "../../test/settled";
 import { activityParams, UserActivityScreen } from "./UserActivityScreen";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
@@ -44,7 +45,7 @@ describe("user activity", () => {
     await waitFor(() => expect(asked.at(-1)?.get("status")).toBe("active"));
     const count = asked.length;
     await userEvent.click(screen.getByRole("button", { name: /^Active \(last 30 days\)/ }));
-    await new Promise((r) => setTimeout(r, 100));
+    await settled();
     expect(asked.length).toBe(count);
   });
 
@@ -90,7 +91,7 @@ describe("user activity", () => {
     await waitFor(() => expect(asked.at(-1)?.get("search")).toBe("priya"));
     const count = asked.length;
     await userEvent.type(box, "{Enter}");
-    await new Promise((r) => setTimeout(r, 100));
+    await settled();
     expect(asked.length).toBe(count);
   });
 });

@@ -1,12 +1,13 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { delay, HttpResponse, http } from "msw";
+import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { rootNavigator } from "../../../app/navigator";
 import { getClipboard, type RecordingClipboard } from "../../../platform/clipboard";
 import { getPrivacyScreen, type RecordingPrivacyScreen } from "../../../platform/privacyScreen";
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
+import { settled } from "../../../test/settled";
 import { EmployeeCreateScreen } from "./EmployeeCreateScreen";
 import { HiredScreen } from "./HiredScreen";
 
@@ -120,7 +121,9 @@ describe("the hire wizard on the fake server", () => {
     await userEvent.type(field, "new@acme.demo");
     await waitFor(() => expect(asked).toEqual(["old@acme.demo", "new@acme.demo"]));
     releaseOld();
-    await delay(20);
+    // The newer check is still held.
+    await settled(1);
+
     expect(screen.queryByText("Already in use")).toBeNull();
     await cont();
     expect(screen.getByText("Checking this email…")).toBeInTheDocument();

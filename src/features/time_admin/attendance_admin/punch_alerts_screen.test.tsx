@@ -4,7 +4,9 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
-import { PunchAlertsScreen } from "./punch_alerts_screen";
+import { settled } from "../../../test/settled";
+import { runPastDelay } from "../../../test/testClock";
+import { PunchAlertsScreen, WATCH_SEARCH_DEBOUNCE_MS } from "./punch_alerts_screen";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 
@@ -41,7 +43,7 @@ describe("PunchAlertsScreen", () => {
     expect(await screen.findByText("Person 1")).toBeInTheDocument();
     await waitFor(() => expect(asked).toEqual(pages));
     // Nothing further is asked once the pages end.
-    await new Promise((r) => setTimeout(r, 100));
+    await settled();
     expect(asked).toEqual(pages);
     expect(screen.getByText(/You are watching 7\./)).toBeInTheDocument();
     expect(screen.queryByRole("combobox", { name: "Department" }) !== null).toBe(twoDepartments);
@@ -105,8 +107,11 @@ describe("PunchAlertsScreen", () => {
     await user.click(dialog.getByRole("button", { name: "Cancel" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 
-    await user.type(screen.getByRole("textbox", { name: "Search name or employee code" }), " pr ");
-    await new Promise((r) => setTimeout(r, 450));
+    await runPastDelay(WATCH_SEARCH_DEBOUNCE_MS, () =>
+      user.type(screen.getByRole("textbox", { name: "Search name or employee code" }), " pr "),
+    );
+    await settled();
+
     await user.click(screen.getByRole("button", { name: "Bulk actions" }));
     await user.click(await screen.findByRole("menuitem", { name: "Unwatch all shown" }));
     dialog = within(await screen.findByRole("dialog"));

@@ -1,11 +1,12 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { delay, HttpResponse, http } from "msw";
+import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../../core/ApiError";
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
+import { settled } from "../../../test/settled";
 import { pickDate } from "../../../widgets/pickers";
 import {
   DelegationForm,
@@ -128,7 +129,9 @@ describe("holiday and delegation forms", () => {
     const user = userEvent.setup();
     await renderWithApp(<HolidaysAdminScreen />, { signInAs: "hr@acme.demo" });
     await user.click(await screen.findByText("Company Fair"));
-    await delay(50);
+    // The country's answer is still held.
+    await settled(1);
+
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     answer();
     const sheet = await screen.findByRole("dialog");

@@ -1,4 +1,4 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
@@ -7,7 +7,10 @@ import { ApiError } from "../../../core/ApiError";
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
+import { settled } from "../../../test/settled";
+import { runPastDelay } from "../../../test/testClock";
 import {
+  CANDIDATE_DEBOUNCE_MS,
   formBody,
   formErrors,
   isBackupEmail,
@@ -182,9 +185,9 @@ describe("OooFormScreen", () => {
     await user.click(screen.getByLabelText("Colleague *"));
     const search = await screen.findByLabelText("Search by name or employee ID");
     await screen.findByText("Kavya Iyer");
-    await user.type(search, "kav");
+    await runPastDelay(CANDIDATE_DEBOUNCE_MS, () => user.type(search, "kav"));
     await screen.findByText(/Kavya Iyer/);
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await settled();
     const searches = callsTo(log, "GET", "/ooo/backup-candidates").map((r) => r.query.get("q"));
     // The first load sends no "q": the client leaves empty values out.
     expect(searches).toEqual([null, "kav"]);
@@ -205,13 +208,13 @@ describe("OooFormScreen", () => {
     await open();
     await user.click(screen.getByLabelText("Colleague *"));
     const search = await screen.findByLabelText("Search by name or employee ID");
-    await user.type(search, "a");
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    await runPastDelay(CANDIDATE_DEBOUNCE_MS, () => user.type(search, "a"));
+    await waitFor(() => expect(slow).toBeDefined());
     await user.type(search, "b");
     const sheet = screen.getByRole("presentation");
     await within(sheet).findByText("Person ab");
     slow?.();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await settled();
     expect(within(sheet).queryByText("Person a")).not.toBeInTheDocument();
   });
 });

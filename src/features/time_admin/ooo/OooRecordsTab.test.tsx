@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { delay, HttpResponse, http } from "msw";
+import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { rootNavigator } from "../../../app/navigator";
 import { ymd } from "../../../core/ApiClient";
@@ -8,8 +8,10 @@ import { RecordingFileOpener, setFileOpener } from "../../../platform/fileOpener
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
+import { settled } from "../../../test/settled";
+import { runPastDelay } from "../../../test/testClock";
 import { detailActions, OooRecordDetailScreen } from "./OooRecordDetailScreen";
-import { exportQuery, NO_FILTERS, OooRecordsTab } from "./OooRecordsTab";
+import { exportQuery, NO_FILTERS, OooRecordsTab, SEARCH_DEBOUNCE_MS } from "./OooRecordsTab";
 
 const API = `${FAKE_BASE_URL}/api/v1`;
 
@@ -66,8 +68,10 @@ describe("records administration", () => {
     it("clears the filters but keeps the search, and offers no clearing for a search alone", async () => {
       const user = userEvent.setup();
       await show();
-      await user.type(screen.getByLabelText("Search employee name or ID"), "priya");
-      await act(() => new Promise((r) => setTimeout(r, 500)));
+      await runPastDelay(SEARCH_DEBOUNCE_MS, () =>
+        user.type(screen.getByLabelText("Search employee name or ID"), "priya"),
+      );
+      await settled();
       expect(lastQuery("/ooo/admin/records")?.get("q")).toBe("priya");
       expect(screen.queryByRole("button", { name: "Clear filters" })).not.toBeInTheDocument();
       await user.click(tile("Needs review"));
@@ -93,17 +97,22 @@ describe("records administration", () => {
     it("shows no summary of an older request that answers late", async () => {
       const user = userEvent.setup();
       let calls = 0;
+      let releaseFirst = () => {};
+      const firstHeld = new Promise<void>((resolve) => {
+        releaseFirst = resolve;
+      });
       server.msw.use(
         http.get(`${API}/ooo/admin/summary`, async () => {
           calls++;
-          if (calls === 1) await delay(400);
+          if (calls === 1) await firstHeld;
           return HttpResponse.json({ data: { active: calls === 1 ? 99 : 5 } });
         }),
       );
       await renderWithApp(<OooRecordsTab exportAllowed />, { signInAs: "hr@acme.demo" });
       await user.click(await screen.findByRole("button", { name: /^Scheduled: / }));
       await screen.findByRole("button", { name: /^Active: 5$/ });
-      await act(() => new Promise((r) => setTimeout(r, 500)));
+      releaseFirst();
+      await settled();
       expect(screen.getByRole("button", { name: /^Active: / })).toHaveAccessibleName("Active: 5");
     });
   });
