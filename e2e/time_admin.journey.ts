@@ -3,10 +3,13 @@ import { signInAtNoon } from "./approvals.journey";
 import type { Journey } from "./journey";
 import { openModule, signIn, snack, WAIT } from "./steps";
 
-/** Moves the open clock's hour by `steps` (up when positive) with the arrow keys, then confirms. */
-async function moveHour(page: Page, field: string, steps: number): Promise<void> {
+/**
+ * Opens a time field's clock (titled with the time being picked), moves its hour by `steps` (up when positive) with
+ * the arrow keys, then confirms.
+ */
+async function moveHour(page: Page, field: string, title: string, steps: number): Promise<void> {
   await page.getByRole("textbox", { name: field, exact: true }).click(WAIT);
-  const dialog = page.getByRole("dialog", { name: "Select time" });
+  const dialog = page.getByRole("dialog", { name: title });
   await dialog.getByRole("listbox").focus(WAIT);
   for (let i = 0; i < Math.abs(steps); i++) await page.keyboard.press(steps > 0 ? "ArrowUp" : "ArrowDown");
   await dialog.getByRole("button", { name: "OK" }).click(WAIT);
@@ -39,8 +42,8 @@ export const journeys: Journey[] = [
       await page.getByRole("button", { name: "New shift" }).click(WAIT);
       await page.getByRole("textbox", { name: "Shift name *" }).fill("Late Night");
       // A new shift runs 10:00 to 19:00: the start moves to 22:00 and the end back to 06:00.
-      await moveHour(page, "Starts", 12);
-      await moveHour(page, "Ends", -13);
+      await moveHour(page, "Starts", "Shift starts", 12);
+      await moveHour(page, "Ends", "Shift ends", -13);
       await page.getByText("Overnight shift: it ends the next day.", { exact: true }).waitFor(WAIT);
       await checkScreen("the new shift form");
       await page.getByRole("button", { name: "Create shift" }).click(WAIT);
