@@ -36,6 +36,13 @@ function installTestPlatform(): void {
 installTestPlatform();
 beforeEach(installTestPlatform);
 
+// Snack bars stay until the next one: no test races a bar's real three seconds. Loaded here, not at the top, so
+// that a test file's mocks of what the host uses are in place first.
+beforeEach(async () => {
+  const { snackTiming } = await import("../widgets/SnackHost");
+  snackTiming.hides = false;
+});
+
 if (typeof window !== "undefined") speedUpComputedStyle(window);
 
 // A busy machine (the whole suite in parallel) can take more than the default second to settle a screen.

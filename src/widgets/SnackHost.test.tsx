@@ -2,7 +2,7 @@ import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppTheme } from "../core/theme";
-import { SnackHost } from "./SnackHost";
+import { SnackHost, snackTiming } from "./SnackHost";
 import { reserveSnackSpace, showSnack } from "./showSnack";
 
 /** Long enough for a bar's closing animation to end. */
@@ -23,6 +23,8 @@ function snack(message: string, opts?: Parameters<typeof showSnack>[1]) {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // The bars' own timing is what is tested here.
+  snackTiming.hides = true;
   // The closing animation is part of what is timed here: this host keeps the motion that tests otherwise go without.
   render(
     <ThemeProvider theme={createTheme(AppTheme.current, { motion: { reducedMotion: "never" } })}>

@@ -10,6 +10,12 @@ import { registerSnackHost, type SnackRequest, snackSpace } from "./showSnack";
 export const SNACK_SUCCESS_MS = 3000;
 export const SNACK_ERROR_MS = 5000;
 
+/**
+ * Whether bars without an action hide by themselves. Tests turn it off, so that a bar stays until the next one
+ * however slowly the test gets to read it; the tests of the host's own timing turn it back on.
+ */
+export const snackTiming = { hides: true };
+
 export const SNACK_LOOK = {
   success: { background: AppColors.navy, icon: AppColors.amber },
   error: { background: "#7A2620", icon: "#FFC9C3" },
@@ -53,7 +59,7 @@ export function SnackHost() {
   // (every bar closes before the next opens, so each opening starts its own count).
   const shownMs = !current || current.action ? undefined : current.error ? SNACK_ERROR_MS : SNACK_SUCCESS_MS;
   useEffect(() => {
-    if (!state.open || shownMs === undefined) return;
+    if (!state.open || shownMs === undefined || !snackTiming.hides) return;
     const timer = setTimeout(() => setState((s) => (s.open ? { ...s, open: false } : s)), shownMs);
     return () => clearTimeout(timer);
   }, [state.open, shownMs]);
