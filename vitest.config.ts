@@ -74,8 +74,5 @@ export default defineConfig({
         },
       },
     },
-    // Screen tests wait on real timers (debounces, pauses in typing); a machine kept at full load by the test
-    // workers themselves makes those waits flaky, so half the cores run them.
-    maxWorkers: "50%",
   },
 });
