@@ -118,7 +118,9 @@ describe("the audit logs on the fake server", () => {
     );
     await open();
     await screen.findByText("No log entries");
-    expect(screen.getByText("0 entries · newest first")).toBeInTheDocument();
+    // The header takes the count in a redraw of its own, which may come just after the empty view.
+    expect(await screen.findByText("0 entries · newest first")).toBeInTheDocument();
+
     expect(screen.getByText("No log entries")).toBeInTheDocument();
     expect(screen.getByLabelText("When from")).toBeInTheDocument();
   });
