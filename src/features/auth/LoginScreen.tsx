@@ -229,12 +229,7 @@ export function LoginScreen() {
                   ["Help", "/help"],
                 ] as const
               ).map(([label, path]) => (
-                <Button
-                  key={path}
-                  variant="text"
-                  onClick={() => openWebPage(path)}
-                  style={{ fontSize: 12 }}
-                >
+                <Button key={path} variant="text" onClick={() => openWebPage(path)} style={{ fontSize: 12 }}>
                   {label}
                 </Button>
               ))}
