@@ -117,10 +117,13 @@ export const journeys: Journey[] = [
       await demo("/__demo/config", { accessTokenTtlMs: 1500 });
       await openSignIn(page, baseUrl);
       await signIn(page, "employee@acme.demo");
-      await expectSignedIn(page, "Priya Sharma", "Employee", "Acme Industries");
+      // Counted as soon as the shell is there: the tabs behind the start tab start a moment later and may already
+      // find the short-lived token expired.
+      await page.getByRole("button", { name: "All modules" }).waitFor(WAIT);
       check((await stats(demo)).refreshes === 0, "a fresh sign-in needs no refresh");
       // Only the first token is short-lived; the refreshed one lasts, so exactly one refresh is due.
       await demo("/__demo/config", { accessTokenTtlMs: 15 * 60 * 1000 });
+      await expectSignedIn(page, "Priya Sharma", "Employee", "Acme Industries");
       await page.waitForTimeout(2000);
 
       // Acting with the expired token: the list loads as if nothing happened.
