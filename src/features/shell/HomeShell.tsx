@@ -279,6 +279,7 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown }: Home
         unread={unread}
         onMenu={() => setDrawerOpen(true)}
         onBell={() => void openNotifications()}
+        tipsReady={othersStarted}
       />
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         {tabs.map((tab, index) => {
@@ -333,11 +334,14 @@ function ShellAppBar({
   unread,
   onMenu,
   onBell,
+  tipsReady,
 }: {
   tenantName: string;
   unread: number;
   onMenu: () => void;
   onBell: () => void;
+  /** The tooltips' code is fetched once the start tab is up. */
+  tipsReady: boolean;
 }) {
   const night = useNight();
   const themeLabel = night ? "Switch to light theme" : "Switch to dark theme";
@@ -354,7 +358,7 @@ function ShellAppBar({
       }}
     >
       <Box sx={{ height: 56, display: "flex", alignItems: "center", pl: "4px" }}>
-        <Tip title="All modules">
+        <Tip title="All modules" load={tipsReady}>
           <IconButton aria-label="All modules" onClick={onMenu} sx={{ color: AppColors.ink }}>
             <Menu />
           </IconButton>
@@ -379,7 +383,7 @@ function ShellAppBar({
             </Box>
           </Box>
         </Box>
-        <Tip title={themeLabel}>
+        <Tip title={themeLabel} load={tipsReady}>
           <IconButton
             aria-label={themeLabel}
             onClick={() => setNightTheme(!night)}
@@ -388,7 +392,7 @@ function ShellAppBar({
             {night ? <LightModeOutlined /> : <DarkModeOutlined />}
           </IconButton>
         </Tip>
-        <Tip title={bellLabel}>
+        <Tip title={bellLabel} load={tipsReady}>
           <IconButton aria-label={bellLabel} onClick={onBell} sx={{ color: AppColors.ink }}>
             <Box sx={{ position: "relative", display: "flex" }}>
               <NotificationsOutlined />
