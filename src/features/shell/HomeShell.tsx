@@ -102,11 +102,11 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown }: Home
   const startTabShown = useRef(onStartTabShown);
   startTabShown.current = onStartTabShown;
   // Read on the first build only: the start tab's.
-  const startPreload = useRef(shownTab?.preload);
+  const startCode = useRef(shownTab?.code);
   useEffect(() => {
     let live = true;
     Promise.resolve()
-      .then(() => startPreload.current?.())
+      .then(() => startCode.current?.load())
       // A start tab whose code can't be fetched shows its own error; the others start all the same.
       .catch(() => undefined)
       .then(afterNextFrame)
