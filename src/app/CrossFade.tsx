@@ -1,14 +1,10 @@
-import { Box } from "@mui/material";
+import { GlobalStyles } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 
-function layerSx(out: boolean) {
-  return {
-    position: "absolute",
-    inset: 0,
-    zIndex: out ? 1 : 0,
-    pointerEvents: out ? "none" : undefined,
-  } as const;
-}
+const FADES = {
+  "@keyframes tandora-fade-in": { from: { opacity: 0 }, to: { opacity: 1 } },
+  "@keyframes tandora-fade-out": { from: { opacity: 1 }, to: { opacity: 0 } },
+};
 
 interface Leaving {
   key: string;
@@ -56,26 +52,28 @@ export function CrossFade({
   if (leaving && leaving.key !== childKey) layers.push({ key: leaving.key, node: leaving.node, out: true });
   layers.push({ key: childKey, node: children, out: false });
 
-  // The fades' rules are made only while a fade runs: the app's first screen is drawn without them.
+  // The layers are plain elements and the fades' rules are there only while a fade runs: the app's first screen is
+  // drawn without them.
   return (
     <div style={{ position: "relative", width: "100%", height: "100%" }}>
+      {leaving ? <GlobalStyles styles={FADES} /> : null}
       {layers.map((layer) => (
-        <Box
+        <div
           key={layer.key}
           aria-hidden={layer.out || undefined}
-          sx={
-            layer.out || leaving
-              ? {
-                  ...layerSx(layer.out),
-                  animation: `${layer.out ? "tandora-fade-out" : "tandora-fade-in"} ${durationMs}ms ease forwards`,
-                  "@keyframes tandora-fade-in": { from: { opacity: 0 }, to: { opacity: 1 } },
-                  "@keyframes tandora-fade-out": { from: { opacity: 1 }, to: { opacity: 0 } },
-                }
-              : layerSx(layer.out)
-          }
+          style={{
+            position: "absolute",
+            inset: 0,
+            zIndex: layer.out ? 1 : 0,
+            pointerEvents: layer.out ? "none" : undefined,
+            animation:
+              layer.out || leaving
+                ? `${layer.out ? "tandora-fade-out" : "tandora-fade-in"} ${durationMs}ms ease forwards`
+                : undefined,
+          }}
         >
           {layer.node}
-        </Box>
+        </div>
       ))}
     </div>
   );

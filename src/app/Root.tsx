@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, Suspense, useEffect, useRef, useState } from "react";
+import { deferred } from "../core/deferred";
 import type { SessionController } from "../core/SessionController";
 import { LoginScreen } from "../features/auth/LoginScreen";
 import { CrossFade } from "./CrossFade";
@@ -13,15 +14,36 @@ const OrganisationPickerScreen = lazyScreen(
   () => import("../features/auth/OrganisationPickerScreen").then((m) => m.OrganisationPickerScreen),
   { fallback: <Splash /> },
 );
-const loadShell = () => import("./RegisteredShell");
-const HomeShell = lazyScreen(() => loadShell().then((m) => m.RegisteredShell), {
+const shellCode = deferred(() => import("./RegisteredShell"));
+const LazyHomeShell = lazyScreen(() => shellCode.load().then((m) => m.RegisteredShell), {
   fallback: <Splash />,
 });
 
-/** Starts fetching the shell's code, for a start with a stored session: it comes while the session is checked. */
+/**
+ * The shell, drawn at once when its code is in already (a start with a stored session fetched it while the
+ * session was checked): going through a loading view would hold it back by the pause the view library keeps
+ * between a loading view and what replaces it. The choice is kept for the life of the shell.
+ */
+function HomeShell() {
+  const [loaded] = useState(() => shellCode.loaded);
+  if (!loaded) return <LazyHomeShell />;
+  return (
+    <Suspense fallback={<Splash />}>
+      <loaded.RegisteredShell />
+    </Suspense>
+  );
+}
+
+/**
+ * Starts fetching the shell's code and its likely start tab's, for a start with a stored session: they come while
+ * the session is checked.
+ */
 export function preloadHomeShell(): void {
   // A failure shows when the shell is drawn, with its retry.
-  loadShell().catch(() => undefined);
+  shellCode.load().then(
+    (m) => m.preloadStartTab(),
+    () => undefined,
+  );
 }
 
 /** What the root showed last: status, tenant and user; a change closes every page above the root. */

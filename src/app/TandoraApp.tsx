@@ -1,3 +1,5 @@
+import createCache from "@emotion/cache";
+import { CacheProvider } from "@emotion/react";
 import { CssBaseline, GlobalStyles } from "@mui/material";
 // The system's provider, which is what the material one hands a theme without colour schemes to: the material one
 // also carries the CSS-variables provider into the start-up code, which this theme never uses.
@@ -10,6 +12,10 @@ import { NavigatorHost } from "./navigator";
 import { Root } from "./Root";
 import { ServicesProvider } from "./services";
 
+// The app runs in Chromium only (the Android WebView, the desktop browsers it is developed in): its style rules go
+// in as written, without the vendor-prefixed copies the default style cache adds to every rule.
+const styleCache = createCache({ key: "css", stylisPlugins: [] });
+
 /** The application view: services for every screen, the theme that follows the night switch, and the root. */
 export function TandoraApp({ services }: { services: AppServices }) {
   const night = useNight();
@@ -17,18 +23,20 @@ export function TandoraApp({ services }: { services: AppServices }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the theme is rebuilt from the night switch
   const theme = useMemo(() => AppTheme.current, [night]);
   return (
-    <ServicesProvider services={services}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <GlobalStyles
-          styles={{
-            "html, body, #root": { height: "100%", margin: 0, overscrollBehavior: "none" },
-            body: { transition: "background-color 200ms ease, color 200ms ease" },
-          }}
-        />
-        <NavigatorHost root={<Root />} />
-        <DeferredSnackHost />
-      </ThemeProvider>
-    </ServicesProvider>
+    <CacheProvider value={styleCache}>
+      <ServicesProvider services={services}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <GlobalStyles
+            styles={{
+              "html, body, #root": { height: "100%", margin: 0, overscrollBehavior: "none" },
+              body: { transition: "background-color 200ms ease, color 200ms ease" },
+            }}
+          />
+          <NavigatorHost root={<Root />} />
+          <DeferredSnackHost />
+        </ThemeProvider>
+      </ServicesProvider>
+    </CacheProvider>
   );
 }

@@ -87,6 +87,8 @@ export interface BrandSurfaceProps {
   dark?: boolean;
   /** The glow and rim colour; the brand blue in both looks when absent. */
   accent?: string;
+  /** The child is a column that may shrink below its height (to scroll inside), in a surface no taller than its parent. */
+  column?: boolean;
   sx?: SxProps<Theme>;
 }
 
@@ -104,6 +106,7 @@ function onReducedMotionChange(notify: () => void): () => void {
 }
 
 const clipStyle: CSSProperties = { position: "relative", borderRadius: "23.5px", overflow: "hidden" };
+const shrinkingColumn: CSSProperties = { display: "flex", flexDirection: "column", minHeight: 0 };
 
 /** The layered glass card: gradient rim, gradient fill, coloured shadows, optional backdrop blur and glare. */
 export function BrandSurface({
@@ -112,6 +115,7 @@ export function BrandSurface({
   blur = false,
   dark = false,
   accent,
+  column = false,
   sx,
 }: BrandSurfaceProps) {
   const night = useNight();
@@ -119,36 +123,46 @@ export function BrandSurface({
   const reduceMotion = useSyncExternalStore(onReducedMotionChange, reducedMotion, () => false);
   const look = brandSurfaceLook({ night, dark, accent });
   const art = useDeferred(brandArt);
-  return (
-    <Box
-      data-look={look.dark ? "dark" : "light"}
-      data-tone={look.warm ? "warm" : "cool"}
-      sx={[
-        {
-          display: "block",
-          width: "100%",
-          boxSizing: "border-box",
-          borderRadius: "25px",
-          boxShadow: look.shadow,
-          backgroundImage: look.rim,
-          padding: "1.45px",
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
-      <div data-layer="clip" style={clipStyle}>
-        <div data-layer="fill" style={{ ...layer, backgroundImage: look.fill }} />
-        {blur && !reduceMotion ? (
-          <div
-            data-layer="blur"
-            style={{ ...layer, backdropFilter: "blur(9px)", WebkitBackdropFilter: "blur(9px)" }}
-          />
-        ) : null}
-        {art ? <art.GlareLayer dark={look.dark} accent={look.accent} /> : null}
-        <div data-layer="content" style={{ position: "relative", padding: paddingOf(padding) }}>
-          {children}
-        </div>
+  const outer: CSSProperties = {
+    display: column ? "flex" : "block",
+    width: "100%",
+    boxSizing: "border-box",
+    borderRadius: "25px",
+    boxShadow: look.shadow,
+    backgroundImage: look.rim,
+    padding: "1.45px",
+    ...(column ? { flexDirection: "column", maxHeight: "100%" } : {}),
+  };
+  const layers = (
+    <div data-layer="clip" style={column ? { ...clipStyle, ...shrinkingColumn } : clipStyle}>
+      <div data-layer="fill" style={{ ...layer, backgroundImage: look.fill }} />
+      {blur && !reduceMotion ? (
+        <div
+          data-layer="blur"
+          style={{ ...layer, backdropFilter: "blur(9px)", WebkitBackdropFilter: "blur(9px)" }}
+        />
+      ) : null}
+      {art ? <art.GlareLayer dark={look.dark} accent={look.accent} /> : null}
+      <div
+        data-layer="content"
+        style={{ position: "relative", padding: paddingOf(padding), ...(column ? shrinkingColumn : {}) }}
+      >
+        {children}
       </div>
+    </div>
+  );
+  const data = { "data-look": look.dark ? "dark" : "light", "data-tone": look.warm ? "warm" : "cool" };
+  // A plain element unless the caller styles the surface: most surfaces are drawn without a style rule of their own.
+  if (sx === undefined) {
+    return (
+      <div {...data} style={outer}>
+        {layers}
+      </div>
+    );
+  }
+  return (
+    <Box {...data} sx={[outer, ...(Array.isArray(sx) ? sx : [sx])]}>
+      {layers}
     </Box>
   );
 }

@@ -5,11 +5,14 @@ export interface Deferred<M> {
   /** The module once it has arrived. */
   readonly loaded: M | undefined;
   load(): Promise<M>;
+  /** Settles (never fails) once the first fetch has; for a view that waits for the module if it can, not longer. */
+  settled(): Promise<void>;
 }
 
 export function deferred<M>(fetch: () => Promise<M>): Deferred<M> {
   let loaded: M | undefined;
   let loading: Promise<M> | undefined;
+  let settled: Promise<void> | undefined;
   return {
     get loaded() {
       return loaded;
@@ -26,6 +29,13 @@ export function deferred<M>(fetch: () => Promise<M>): Deferred<M> {
         },
       );
       return loading;
+    },
+    settled() {
+      settled ??= this.load().then(
+        () => undefined,
+        () => undefined,
+      );
+      return settled;
     },
   };
 }

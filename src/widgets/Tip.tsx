@@ -26,16 +26,18 @@ export interface TipProps {
   title: string;
   /** The control; it must carry its own accessible name, which the tip only repeats. */
   children: ReactElement;
+  /** False holds the fetch of the tooltip's code back (a screen that has something more urgent to draw first). */
+  load?: boolean;
 }
 
 /**
  * A tooltip that stays out of the start-up code: until its code has arrived (just after the first frame) the
  * control is shown without it. Long-press and hover only work once it is there, which is before a person can.
  */
-export function Tip({ title, children }: TipProps) {
+export function Tip({ title, children, load = true }: TipProps) {
   const [Tooltip, setTooltip] = useState<TooltipComponent | undefined>(() => loaded);
   useEffect(() => {
-    if (Tooltip) return;
+    if (Tooltip || !load) return;
     let live = true;
     loadTooltip().then(
       (component) => {
@@ -47,7 +49,7 @@ export function Tip({ title, children }: TipProps) {
     return () => {
       live = false;
     };
-  }, [Tooltip]);
+  }, [Tooltip, load]);
   if (!Tooltip) return children;
   return <Tooltip title={title}>{children}</Tooltip>;
 }

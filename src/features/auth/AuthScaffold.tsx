@@ -12,8 +12,6 @@ import {
   IconButton,
   InputLabel,
   OutlinedInput,
-  type SxProps,
-  type Theme,
 } from "@mui/material";
 import {
   type CSSProperties,
@@ -414,15 +412,6 @@ function FooterLine({ children }: { children: ReactNode }) {
   );
 }
 
-/** The panel's glass surface lets its content scroll when the room gets short. */
-const panelSurfaceSx: SxProps<Theme> = {
-  maxHeight: "100%",
-  display: "flex",
-  flexDirection: "column",
-  "& > [data-layer=clip]": { display: "flex", flexDirection: "column", minHeight: 0 },
-  "& > [data-layer=clip] > [data-layer=content]": { display: "flex", flexDirection: "column", minHeight: 0 },
-};
-
 function AuthPanel({ content }: { content: ReactNode | ((layout: AuthLayout) => ReactNode) }) {
   const ref = useRef<HTMLDivElement>(null);
   const { height } = useBoxSize(ref);
@@ -441,7 +430,8 @@ function AuthPanel({ content }: { content: ReactNode | ((layout: AuthLayout) => 
         justifyContent: "center",
       }}
     >
-      <BrandSurface blur padding={layout.inset} sx={panelSurfaceSx}>
+      {/* A column, so that its content scrolls inside when the room gets short. */}
+      <BrandSurface blur column padding={layout.inset}>
         <div
           style={{
             minHeight: 0,

@@ -75,14 +75,6 @@ function offerToSavePassword(form: HTMLFormElement | null): void {
 /** The greeting's lines: the app's font, no margins; plain elements, as the rest of the first frame. */
 const greeting: CSSProperties = { margin: 0, fontFamily: APP_FONT_FAMILY, fontWeight: 400, lineHeight: 1.42 };
 
-/**
- * The look every text button of the screen shares, so that they share one style rule; what differs between them is
- * set on the element (the footer's frame recolours its own).
- */
-function linkSx() {
-  return { color: AppColors.primary, minHeight: 0 };
-}
-
 interface FieldErrors {
   email?: string;
   password?: string;
@@ -205,12 +197,13 @@ export function LoginScreen() {
           textInputAction="done"
           onSubmitted={requestSubmit}
         />
+        {/* The text buttons take the stock look (the primary colour), so they share its style rule and need no
+            styling of their own to work out; what differs between them is set on the element. */}
         <div style={{ display: "flex", justifyContent: "flex-end" }}>
           <Button
             variant="text"
             disabled={busy}
             onClick={() => open(() => openForgotPassword(email.trim()))}
-            sx={linkSx()}
             style={{ fontWeight: 600 }}
           >
             Forgot password?
@@ -234,13 +227,7 @@ export function LoginScreen() {
                   ["Help", "/help"],
                 ] as const
               ).map(([label, path]) => (
-                <Button
-                  key={path}
-                  variant="text"
-                  onClick={() => openWebPage(path)}
-                  sx={linkSx()}
-                  style={{ fontSize: 12 }}
-                >
+                <Button key={path} variant="text" onClick={() => openWebPage(path)} style={{ fontSize: 12 }}>
                   {label}
                 </Button>
               ))}
@@ -268,7 +255,7 @@ export function LoginScreen() {
           }}
         >
           <span>New to Tandora?</span>
-          <Button variant="text" disabled={busy} onClick={() => open(openSignUp)} sx={linkSx()}>
+          <Button variant="text" disabled={busy} onClick={() => open(openSignUp)}>
             Create company account
           </Button>
         </div>

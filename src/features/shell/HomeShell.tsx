@@ -109,12 +109,12 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown }: Home
   const startTabShown = useRef(onStartTabShown);
   startTabShown.current = onStartTabShown;
   // Read on the first build only: the start tab's.
-  const startPreload = useRef(shownTab?.preload);
+  const startCode = useRef(shownTab?.code);
   useEffect(() => {
     let live = true;
     void runTap(async () => {
       // A start tab whose code can't be fetched shows its own error; the others start all the same.
-      await Promise.resolve(startPreload.current?.()).catch(() => undefined);
+      await Promise.resolve(startCode.current?.load()).catch(() => undefined);
       await afterNextFrame();
       if (!live) return;
       setOthersStarted(true);
@@ -287,6 +287,7 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown }: Home
         unread={unread}
         onMenu={() => setDrawerOpen(true)}
         onBell={tap(() => openNotifications())}
+        tipsReady={othersStarted}
       />
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         {tabs.map((tab, index) => {
@@ -351,11 +352,14 @@ function ShellAppBar({
   unread,
   onMenu,
   onBell,
+  tipsReady,
 }: {
   tenantName: string;
   unread: number;
   onMenu: () => void;
   onBell: () => void;
+  /** The tooltips' code is fetched once the start tab is up. */
+  tipsReady: boolean;
 }) {
   const night = useNight();
   const themeLabel = night ? "Switch to light theme" : "Switch to dark theme";
@@ -372,7 +376,7 @@ function ShellAppBar({
       }}
     >
       <Box sx={{ height: 56, display: "flex", alignItems: "center", pl: "4px" }}>
-        <Tip title="All modules">
+        <Tip title="All modules" load={tipsReady}>
           <IconButton aria-label="All modules" onClick={onMenu} sx={{ color: AppColors.ink }}>
             <Menu />
           </IconButton>
@@ -397,7 +401,7 @@ function ShellAppBar({
             </Box>
           </Box>
         </Box>
-        <Tip title={themeLabel}>
+        <Tip title={themeLabel} load={tipsReady}>
           <IconButton
             aria-label={themeLabel}
             onClick={() => setNightTheme(!night)}
@@ -406,7 +410,7 @@ function ShellAppBar({
             {night ? <LightModeOutlined /> : <DarkModeOutlined />}
           </IconButton>
         </Tip>
-        <Tip title={bellLabel}>
+        <Tip title={bellLabel} load={tipsReady}>
           <IconButton aria-label={bellLabel} onClick={onBell} sx={{ color: AppColors.ink }}>
             <Box sx={{ position: "relative", display: "flex" }}>
               <NotificationsOutlined />

@@ -4,8 +4,9 @@ import ArticleOutlined from "@mui/icons-material/ArticleOutlined";
 import EventAvailableOutlined from "@mui/icons-material/EventAvailableOutlined";
 import HomeOutlined from "@mui/icons-material/HomeOutlined";
 import PersonOutlineRounded from "@mui/icons-material/PersonOutlineRounded";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { lazyScreen } from "../../app/lazyScreen";
+import { type Deferred, deferred } from "../../core/deferred";
 import type { SessionUser } from "../../core/SessionUser";
 import { AnnouncementsPage } from "../announcements/announcementPages";
 import { LazyAttendanceScreen } from "../attendance/attendancePage";
@@ -27,19 +28,38 @@ export interface ShellTab {
   /** Drawn in the selected style even while another tab is selected. */
   readonly emphasised: boolean;
   readonly render: (shell: ShellHandle) => ReactNode;
-  /** Fetches the screen's code; set on the tabs the shell can start on, which it draws before the others. */
-  readonly preload?: () => Promise<unknown>;
+  /** The screen's code, on the tabs the shell can start on: it draws them before the others. */
+  readonly code?: Deferred<unknown>;
 }
 
-const loadDashboard = () => import("../dashboard/DashboardScreen");
-const loadPlatformDashboard = () => import("../platform/platform_dashboard_screen/PlatformDashboardScreen");
-// The same module as the Attendance tab's screen, which is fetched when it is first drawn.
-const loadAttendance = () => import("../attendance/attendance_screen");
-
-const DashboardScreen = lazyScreen(() => loadDashboard().then((m) => m.DashboardScreen));
-const PlatformDashboardScreen = lazyScreen(() =>
-  loadPlatformDashboard().then((m) => m.PlatformDashboardScreen),
+const dashboardCode = deferred(() => import("../dashboard/DashboardScreen"));
+const platformDashboardCode = deferred(
+  () => import("../platform/platform_dashboard_screen/PlatformDashboardScreen"),
 );
+// The same module as the Attendance tab's screen, which is fetched when it is first drawn.
+const attendanceCode = deferred(() => import("../attendance/attendance_screen"));
+
+const LazyDashboardScreen = lazyScreen(() => dashboardCode.load().then((m) => m.DashboardScreen));
+const LazyPlatformDashboardScreen = lazyScreen(() =>
+  platformDashboardCode.load().then((m) => m.PlatformDashboardScreen),
+);
+
+// The Home tab's screens are drawn at once when their code is in as the tab first draws (the shell waits for its
+// start tab's code), so they come with the shell's first frame rather than after a loading view; otherwise they
+// are fetched as they draw. Either way the choice is kept for the life of the tab.
+function DashboardScreen({ openTabById }: { openTabById: (id: string) => void }) {
+  const [loaded] = useState(() => dashboardCode.loaded);
+  return loaded ? (
+    <loaded.DashboardScreen openTabById={openTabById} />
+  ) : (
+    <LazyDashboardScreen openTabById={openTabById} />
+  );
+}
+
+function PlatformDashboardScreen() {
+  const [loaded] = useState(() => platformDashboardCode.loaded);
+  return loaded ? <loaded.PlatformDashboardScreen /> : <LazyPlatformDashboardScreen />;
+}
 const AccountScreen = lazyScreen(() => import("./AccountScreen").then((m) => m.AccountScreen));
 
 /**
@@ -55,7 +75,7 @@ export function tabsFor(user: SessionUser): ShellTab[] {
       title: "Home",
       icon: HomeOutlined,
       emphasised: false,
-      preload: superAdmin ? loadPlatformDashboard : loadDashboard,
+      code: superAdmin ? platformDashboardCode : dashboardCode,
       render: (shell) =>
         superAdmin ? (
           <PlatformDashboardScreen />
@@ -78,7 +98,7 @@ export function tabsFor(user: SessionUser): ShellTab[] {
         title: "Attendance",
         icon: AccessTimeOutlined,
         emphasised: true,
-        preload: loadAttendance,
+        code: attendanceCode,
         render: () => <LazyAttendanceScreen />,
       },
     );
@@ -107,4 +127,19 @@ export function startIndex(tabs: readonly ShellTab[], now: Date): number {
   const wanted = startTabId(now);
   const index = tabs.findIndex((tab) => tab.id === wanted);
   return Math.max(index, 0);
+}
+
+/** The code of the tab the shell starts on at `now`, for whoever wants it there before the shell draws. */
+export function startTabCode(user: SessionUser, now: Date): Deferred<unknown> | undefined {
+  const tabs = tabsFor(user);
+  return tabs[startIndex(tabs, now)]?.code;
+}
+
+/**
+ * Starts fetching the code of the tab the shell most likely starts on at `now` (Home, or Attendance within its
+ * hours), before the user is known: a start with a stored session fetches it alongside the session's check.
+ */
+export function preloadLikelyStartTab(now: Date): void {
+  const code = startTabId(now) === "attendance" ? attendanceCode : dashboardCode;
+  code.load().catch(() => undefined);
 }
