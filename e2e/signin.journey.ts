@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { DEMO_PASSWORD } from "../dev/fake/seed";
 import type { Journey } from "./journey";
-import { check, updateSheetShown, WAIT } from "./steps";
+import { check, drawn, updateSheetShown, WAIT } from "./steps";
 
 interface Stats {
   logins: number;
@@ -50,7 +50,29 @@ export const journeys: Journey[] = [
   {
     name: "the employee signs in, is still signed in after a reload, and signs out",
     async run({ page, baseUrl, demo, checkScreen }) {
+      // "Sign in" keeps its place while the Google button comes in below it (the form sits in the card's middle):
+      // the server's answer is held until the button's place has been read.
+      let releaseConfig = () => {};
+      const configHeld = new Promise<void>((resolve) => {
+        releaseConfig = resolve;
+      });
+      await page.route("**/__bridge", async (route) => {
+        if ((route.request().postData() ?? "").includes("/android/auth/google/config")) await configHeld;
+        await route.fallback();
+      });
       await openSignIn(page, baseUrl);
+      await page.evaluate("document.fonts.ready.then(() => true)");
+      await drawn(page);
+      const signInButton = page.getByRole("button", { name: "Sign in", exact: true });
+      const before = await signInButton.boundingBox();
+      releaseConfig();
+      await page.getByRole("button", { name: "Continue with Google" }).waitFor(WAIT);
+      const after = await signInButton.boundingBox();
+      check(
+        before !== null && after !== null && before.y === after.y,
+        `"Sign in" moved from ${before?.y} to ${after?.y} as the Google button came in`,
+      );
+      await page.unroute("**/__bridge");
       await checkScreen("the sign-in screen");
       await signIn(page, "employee@acme.demo");
       await expectSignedIn(page, "Priya Sharma", "Employee", "Acme Industries");

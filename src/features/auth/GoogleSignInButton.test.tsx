@@ -39,14 +39,21 @@ function renderButton(
   const get = vi.fn(opts.config ?? (async () => ON));
   const signInWithGoogle = vi.fn(opts.signInWithGoogle ?? (async () => {}));
   const onError = vi.fn();
+  const onDecided = vi.fn();
   const services = { api: { get }, session: { signInWithGoogle } } as unknown as AppServices;
   const view = (enabled: boolean) => (
     <ServicesProvider services={services}>
-      <GoogleSignInButton enabled={enabled} onError={onError} />
+      <GoogleSignInButton enabled={enabled} onError={onError} onDecided={onDecided} />
     </ServicesProvider>
   );
   const result = render(view(opts.enabled ?? true));
-  return { get, signInWithGoogle, onError, rerender: (enabled: boolean) => result.rerender(view(enabled)) };
+  return {
+    get,
+    signInWithGoogle,
+    onError,
+    onDecided,
+    rerender: (enabled: boolean) => result.rerender(view(enabled)),
+  };
 }
 
 const googleButton = () => screen.findByRole("button", { name: "Continue with Google" });
@@ -75,11 +82,12 @@ describe("GoogleSignInButton configuration", () => {
       false,
     ],
   ])("%s: shown %s, and never a message", async (_label, config, shown) => {
-    const { get, onError } = renderButton({ config });
+    const { get, onError, onDecided } = renderButton({ config });
     await settle();
     expect(screen.queryByRole("button", { name: "Continue with Google" }) !== null).toBe(shown);
     expect(get).toHaveBeenCalledWith("/android/auth/google/config");
     expect(onError).not.toHaveBeenCalled();
+    expect(onDecided).toHaveBeenCalledTimes(1);
   });
 
   it("asks once for the life of the button", async () => {

@@ -21,13 +21,15 @@ export interface GoogleSignInButtonProps {
   onError: (message: string) => void;
   /** False disables the button (while the screen's own sign-in runs). */
   enabled: boolean;
+  /** Called once the server has said whether the button shows (a failure hides it), with the button in place. */
+  onDecided?: () => void;
 }
 
 /**
  * "Continue with Google": hidden unless the server turns Google sign-in on; a press gets an ID token for the
  * server's client id from the platform and signs in with it.
  */
-export function GoogleSignInButton({ onError, enabled }: GoogleSignInButtonProps) {
+export function GoogleSignInButton({ onError, enabled, onDecided }: GoogleSignInButtonProps) {
   useNight();
   const { api, session } = useServices();
   const [serverClientId, setServerClientId] = useState<string | undefined>();
@@ -35,6 +37,8 @@ export function GoogleSignInButton({ onError, enabled }: GoogleSignInButtonProps
   const busyRef = useRef(false);
   const mounted = useMounted();
   const asked = useRef(false);
+  const decided = useRef(onDecided);
+  decided.current = onDecided;
 
   // Asked once for the life of the button; a failure only keeps it hidden.
   useEffect(() => {
@@ -42,9 +46,15 @@ export function GoogleSignInButton({ onError, enabled }: GoogleSignInButtonProps
     asked.current = true;
     Promise.resolve()
       .then(() => api.get("/android/auth/google/config"))
-      .then((config) => {
-        const id = googleClientIdOf(config);
-        if (mounted.current && id !== undefined) setServerClientId(id);
+      .then(
+        (config) => googleClientIdOf(config),
+        () => undefined,
+      )
+      .then((id) => {
+        if (!mounted.current) return;
+        // In one update with the button, so that the room kept for it is handed over in the same frame.
+        if (id !== undefined) setServerClientId(id);
+        decided.current?.();
       })
       .catch(() => {});
   }, [api, mounted]);
@@ -95,8 +105,9 @@ export function GoogleSignInButton({ onError, enabled }: GoogleSignInButtonProps
         )
       }
       sx={{
+        // Exactly the room the sign-in form keeps for it while the server is asked.
         mt: "10px",
-        minHeight: 50,
+        height: 50,
         borderRadius: "14px",
         backgroundColor: AppColors.surface,
         borderColor: AppColors.border,

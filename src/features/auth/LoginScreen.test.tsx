@@ -2,12 +2,13 @@ import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { DEMO_PASSWORD } from "../../../dev/fake/seed";
+import { signupSettings } from "../../../dev/fake/signup";
 import { AppServices } from "../../app/AppServices";
 import { openOnWeb } from "../../app/openOnWeb";
 import { ServicesProvider } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import type { SessionController } from "../../core/SessionController";
-import { useFakeServer } from "../../test/fakeServer";
+import { holdNextRequest, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { LoginScreen, signInNotice } from "./LoginScreen";
 
@@ -244,6 +245,30 @@ describe("LoginScreen against the fake server", () => {
     await waitFor(() => expect(services.session.status).toBe("signedIn"));
     expect(server.state.stats.logins).toBe(1);
     expect(services.session.user?.email).toBe("employee@acme.demo");
+  });
+
+  it.each([
+    ["turns it on", true],
+    ["turns it off", false],
+  ])("keeps the Google button's room until the server %s, and never leaves neither", async (_label, on) => {
+    signupSettings(server.state).googleEnabled = on;
+    const release = holdNextRequest(server, "get", "/android/auth/google/config");
+    await renderWithApp(<LoginScreen />);
+    const room = () => document.querySelector("[data-google-room]");
+    const button = () =>
+      Array.from(document.querySelectorAll("button")).find((b) => b.textContent === "GContinue with Google");
+    expect(room()).not.toBeNull();
+    // Checked at every change of the page: "Sign in" above must not move while the button takes the room.
+    const states = new Set<string>();
+    const observer = new MutationObserver(() =>
+      states.add(`${room() ? "room" : ""}${button() ? "button" : ""}`),
+    );
+    observer.observe(document.body, { childList: true, subtree: true });
+    release();
+    await waitFor(() => expect(room()).toBeNull());
+    observer.disconnect();
+    expect(button() !== undefined).toBe(on);
+    if (on) expect(states).not.toContain("");
   });
 
   it("shows the notice an ended session left", async () => {

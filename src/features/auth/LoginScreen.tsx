@@ -44,9 +44,22 @@ export function signInNotice(error: ApiError): string {
 // draw the form: both come after its first frame.
 const googleButton = deferred(() => import("./GoogleSignInButton"));
 
+/** The Google button's height and the gap above it (its own `height` and `mt`). */
+const GOOGLE_ROOM_PX = 60;
+
+/**
+ * Keeps the Google button's room from the first frame until the server has said whether it shows: the form sits
+ * in the middle of the card, so a button arriving later would move "Sign in" from under a finger about to tap it.
+ */
 function GoogleSignIn(props: GoogleSignInButtonProps) {
   const loaded = useDeferred(googleButton);
-  return loaded ? <loaded.GoogleSignInButton {...props} /> : null;
+  const [decided, setDecided] = useState(false);
+  return (
+    <>
+      {loaded ? <loaded.GoogleSignInButton {...props} onDecided={() => setDecided(true)} /> : null}
+      {decided ? null : <div data-google-room aria-hidden="true" style={{ height: GOOGLE_ROOM_PX }} />}
+    </>
+  );
 }
 
 function openWebPage(path: string): void {
