@@ -43,6 +43,7 @@ const PROPS = [
   "top",
   "min-width",
   "min-height",
+  "left",
 ]
   .concat(["margin-left", "margin-right", "margin-top", "margin-bottom", "max-width", "max-height"])
   .concat(["padding-left", "padding-right", "padding-top", "padding-bottom"]);
@@ -59,7 +60,10 @@ function page(doctype: boolean): Window {
     );
   window.document.body.innerHTML = BODY;
   const style = window.document.createElement("style");
-  style.textContent = `${RULES.map(([sel, decl]) => `${sel} { ${decl} }`).join("\n")}\n@media screen { .b { top: 16px } }`;
+  style.textContent =
+    `${RULES.map(([sel, decl]) => `${sel} { ${decl} }`).join("\n")}\n@media screen { .b { top: 16px } }\n@media print { .c { left: 17px } }` +
+    // Later rules over earlier ones, !important and "unset" as jsdom's cascade reads them.
+    "\n.b { width: 18px !important; height: 19px; display: block !important } span.b { width: 20px; height: unset; visibility: unset }";
   window.document.head.append(style);
   return window;
 }

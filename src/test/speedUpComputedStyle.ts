@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 
 /**
@@ -9,7 +10,9 @@ import { createRequire } from "node:module";
  * - a rule whose selector's subject asks for a tag, class or attribute the element lacks cannot match it, so it is
  *   answered without jsdom's full selector match (whatever this reading cannot decide still goes there);
  * - an element's computed style is kept for as long as jsdom keeps its own cascade for the document, which it drops
- *   on every change to the document or its style sheets.
+ *   on every change to the document or its style sheets;
+ * - when jsdom builds an element's cascade, it tries only the rules whose subject could match the element (by one of
+ *   its classes or its tag), in the document's order, instead of every rule of every sheet.
  */
 
 interface CheckResult {
@@ -150,17 +153,27 @@ function implKeyOf(doc: Document): symbol | undefined {
 /** jsdom's reading of one property of an element's computed style, where jsdom has one. */
 type ResolvedValue = (elementImpl: object, property: string) => string;
 
-function jsdomResolvedValue(): ResolvedValue | undefined {
+const STYLE_RULES = "jsdom/lib/jsdom/living/helpers/style-rules.js";
+
+/** jsdom's cascade module: it reads an element's cascade through `getDeclarationForElement`, which may be replaced. */
+interface StyleRulesModule {
+  getResolvedValue?: ResolvedValue;
+  propertiesWithResolvedValueImplemented?: Record<string, unknown>;
+  getDeclarationForElement?: (elementImpl: CascadeElement) => unknown;
+}
+
+function styleRulesModule(): StyleRulesModule | undefined {
   try {
-    const rules = createRequire(import.meta.url)("jsdom/lib/jsdom/living/helpers/style-rules.js") as {
-      getResolvedValue?: ResolvedValue;
-      propertiesWithResolvedValueImplemented?: Record<string, unknown>;
-    };
-    const known = rules.propertiesWithResolvedValueImplemented ?? {};
-    return QUICK.every(([name]) => name in known) ? rules.getResolvedValue : undefined;
+    return createRequire(import.meta.url)(STYLE_RULES) as StyleRulesModule;
   } catch {
     return undefined;
   }
+}
+
+function jsdomResolvedValue(): ResolvedValue | undefined {
+  const rules = styleRulesModule();
+  const known = rules?.propertiesWithResolvedValueImplemented ?? {};
+  return QUICK.every(([name]) => name in known) ? rules?.getResolvedValue : undefined;
 }
 
 /** What the queries read of nearly every element (hidden or not, whether it takes a tap), by both names. */
@@ -169,6 +182,7 @@ const QUICK: readonly (readonly [string, string])[] = [
   ["visibility", "visibility"],
   ["pointer-events", "pointerEvents"],
 ];
+const QUICK_CSS = new Set(QUICK.map(([css]) => css));
 
 export function speedUpComputedStyle(win: Window): void {
   const key = implKeyOf(win.document);
@@ -176,6 +190,7 @@ export function speedUpComputedStyle(win: Window): void {
   if (!key || !impl) return;
   skipUnmatchedRules(impl);
   keepComputedStyles(win, impl, key);
+  indexRules(impl);
 }
 
 /**
@@ -271,4 +286,224 @@ function skipUnmatchedRules(impl: DocumentImpl): void {
     }
     return check(selector, node, opt);
   };
+}
+
+/** The parts of jsdom's objects behind a style sheet and its rules that its cascade reads. */
+interface SheetImpl {
+  readonly cssRules: ArrayLike<RuleImpl>;
+}
+
+interface RuleImpl {
+  readonly selectorText?: string;
+  readonly media?: ArrayLike<string> & { readonly length: number };
+  readonly styleSheet?: SheetImpl | null;
+  readonly cssRules?: ArrayLike<RuleImpl>;
+  readonly style: DeclarationImpl;
+  readonly constructor: { readonly name: string };
+}
+
+interface DeclarationImpl extends ArrayLike<string> {
+  getPropertyValue(property: string): string;
+  getPropertyPriority(property: string): string;
+  setProperty(property: string, value: string, priority?: string): void;
+  removeProperty(property: string): string;
+}
+
+interface CascadeElement extends ElementImpl {
+  readonly _ownerDocument: DocumentImpl & {
+    readonly styleSheets: { readonly _list: readonly SheetImpl[] };
+    _styleCache?: WeakMap<object, unknown> | null;
+  };
+  readonly style: DeclarationImpl;
+}
+
+/** Where a rule is filed: under one class (".name") or tag its subject needs; null when it could match anything. */
+function filingOf(selector: string): string[] | null {
+  const list = requirementsOf(selector);
+  if (!list) return null;
+  const keys = new Set<string>();
+  for (const needs of list) {
+    const cls = needs.classes[0];
+    if (cls !== undefined) keys.add(`.${cls}`);
+    else if (needs.tag !== undefined) keys.add(needs.tag);
+    else return null;
+  }
+  return [...keys];
+}
+
+/** The documents whose cascades go through the index; others keep jsdom's own walk over every rule. */
+const indexed = new WeakSet<object>();
+
+function indexRules(impl: DocumentImpl): void {
+  const rules = styleRulesModule();
+  const original = rules?.getDeclarationForElement;
+  if (!rules || !original || !impl._domSelector) return;
+  indexed.add(impl);
+  if ((original as { indexed?: true }).indexed) return;
+
+  const required = createRequire(createRequire(import.meta.url).resolve(STYLE_RULES));
+  let Declaration: new () => DeclarationImpl;
+  let defaultRules: ArrayLike<RuleImpl>;
+  try {
+    ({ CSSStyleDeclaration: Declaration } = required("cssstyle") as {
+      CSSStyleDeclaration: new () => DeclarationImpl;
+    });
+    const css = readFileSync(required.resolve("../../browser/default-stylesheet.css"), "utf8");
+    defaultRules = (required("@acemir/cssom") as { parse(text: string): SheetImpl }).parse(css).cssRules;
+  } catch {
+    return;
+  }
+
+  const filed = new WeakMap<RuleImpl, { selectorText: string; keys: string[] | null }>();
+  const keysOf = (rule: RuleImpl): string[] | null => {
+    const selectorText = rule.selectorText ?? "";
+    let entry = filed.get(rule);
+    if (entry?.selectorText !== selectorText) {
+      // As jsdom reads it (a workaround of its own for selectors that carry a ";").
+      entry = { selectorText, keys: filingOf(selectorText.split(";").pop()?.trim() ?? "") };
+      filed.set(rule, entry);
+    }
+    return entry.keys;
+  };
+
+  /** The document's rules in jsdom's order (its media and import handling), filed by class and tag. */
+  interface RuleIndex {
+    readonly rules: RuleImpl[];
+    readonly byKey: Map<string, number[]>;
+    readonly always: number[];
+  }
+  const buildIndex = (doc: CascadeElement["_ownerDocument"]): RuleIndex => {
+    const index: RuleIndex = { rules: [], byKey: new Map(), always: [] };
+    const add = (rule: RuleImpl) => {
+      if (!rule.selectorText) return;
+      const at = index.rules.push(rule) - 1;
+      const keys = keysOf(rule);
+      if (!keys) index.always.push(at);
+      else
+        for (const key of keys) {
+          const list = index.byKey.get(key);
+          if (list) list.push(at);
+          else index.byKey.set(key, [at]);
+        }
+    };
+    const screen = (media: ArrayLike<string>) => Array.prototype.indexOf.call(media, "screen") !== -1;
+    const handleSheet = (sheet: SheetImpl) => {
+      for (const rule of Array.from(sheet.cssRules)) {
+        if (rule.media) {
+          if (rule.constructor.name === "CSSImportRule") {
+            if (rule.styleSheet && (rule.media.length === 0 || screen(rule.media)))
+              Array.from(rule.styleSheet.cssRules).forEach(add);
+          } else if (screen(rule.media)) Array.from(rule.cssRules ?? []).forEach(add);
+        } else add(rule);
+      }
+    };
+    handleSheet({ cssRules: defaultRules });
+    doc.styleSheets._list.forEach(handleSheet);
+    return index;
+  };
+
+  // One index per cascade: jsdom drops its cascade (a new map) on any change to the page or its rules.
+  const indexFor = new WeakMap<object, RuleIndex>();
+
+  const matches = (rule: RuleImpl, element: CascadeElement): boolean => {
+    try {
+      const selector = rule.selectorText?.split(";").pop()?.trim();
+      if (!selector) return false;
+      const { match, pseudoElement } = (impl._domSelector as SelectorEngine).check(selector, element);
+      return pseudoElement ? false : match;
+    } catch {
+      return false;
+    }
+  };
+
+  const fast = (element: CascadeElement): unknown => {
+    const doc = element._ownerDocument;
+    if (!indexed.has(doc) || doc.compatMode === "BackCompat" || !doc._domSelector) return original(element);
+    let cache = doc._styleCache;
+    if (!cache) {
+      cache = new WeakMap();
+      doc._styleCache = cache;
+    }
+    const cached = cache.get(element);
+    if (cached) return cached;
+    let index = indexFor.get(cache);
+    if (!index) {
+      index = buildIndex(doc);
+      indexFor.set(cache, index);
+    }
+
+    const candidates = [...index.always];
+    const classText = element.getAttributeNS(null, "class");
+    const keys = classText ? classText.split(/[ \t\n\f\r]+/).map((c) => `.${c}`) : [];
+    keys.push(element.localName.toLowerCase());
+    for (const key of new Set(keys)) {
+      const list = index.byKey.get(key);
+      if (list) candidates.push(...list);
+    }
+    candidates.sort((a, b) => a - b);
+
+    const matched: DeclarationImpl[] = [];
+    let last = -1;
+    for (const at of candidates) {
+      if (at === last) continue;
+      last = at;
+      const rule = index.rules[at] as RuleImpl;
+      if (matches(rule, element)) matched.push(rule.style);
+    }
+    matched.push(element.style);
+    const cascade = lazyCascade(matched);
+    cache.set(element, cascade);
+    return cascade;
+  };
+
+  /** jsdom's cascade: each matched rule's properties in order, then the element's own style. */
+  const cascadeOf = (styles: readonly DeclarationImpl[], only?: string): DeclarationImpl => {
+    const declaration = new Declaration();
+    for (const style of styles)
+      for (const property of Array.from(style)) {
+        if (only !== undefined && property !== only) continue;
+        const value = style.getPropertyValue(property);
+        if (value === "unset") declaration.removeProperty(property);
+        else declaration.setProperty(property, value, style.getPropertyPriority(property));
+      }
+    return declaration;
+  };
+
+  /**
+   * The cascade, built whole only when something other than display, visibility or pointer-events is read: those
+   * three are no part of any shorthand, so the rules' other properties cannot change them, and each is read from
+   * its own entries alone (copying every property is most of the cost).
+   */
+  const lazyCascade = (styles: readonly DeclarationImpl[]): DeclarationImpl => {
+    let whole: DeclarationImpl | undefined;
+    const full = () => {
+      whole ??= cascadeOf(styles);
+      return whole;
+    };
+    const single = new Map<string, string>();
+    const getPropertyValue = (property: string): string => {
+      if (whole || !QUICK_CSS.has(property)) return full().getPropertyValue(property);
+      let value = single.get(property);
+      if (value === undefined) {
+        value = cascadeOf(styles, property).getPropertyValue(property);
+        single.set(property, value);
+      }
+      return value;
+    };
+    return new Proxy({} as DeclarationImpl, {
+      get(_target, prop) {
+        if (prop === "getPropertyValue") return getPropertyValue;
+        const value: unknown = Reflect.get(full(), prop);
+        return typeof value === "function" ? value.bind(full()) : value;
+      },
+      has: (_target, prop) => Reflect.has(full(), prop),
+      ownKeys: () => Reflect.ownKeys(full()),
+      getOwnPropertyDescriptor: (_target, prop) => {
+        const descriptor = Reflect.getOwnPropertyDescriptor(full(), prop);
+        return descriptor && { ...descriptor, configurable: true };
+      },
+      getPrototypeOf: () => Reflect.getPrototypeOf(full()),
+    });
+  };
+  rules.getDeclarationForElement = Object.assign(fast, { indexed: true as const });
 }
