@@ -21,7 +21,7 @@ export interface GoogleSignInButtonProps {
   onError: (message: string) => void;
   /** False disables the button (while the screen's own sign-in runs). */
   enabled: boolean;
-  /** Called once the server has said whether the button shows (a failure hides it), with the button in place. */
+  /** Called once the server has said whether the button shows (a failure hides it), in the update that shows it. */
   onDecided?: () => void;
 }
 
