@@ -184,6 +184,30 @@ const QUICK: readonly (readonly [string, string])[] = [
 ];
 const QUICK_CSS = new Set(QUICK.map(([css]) => css));
 
+const NOT_OWN = Symbol("not own");
+
+/**
+ * Stands in for the object that `full` builds when first needed: `own` answers what it can without it, NOT_OWN for
+ * the rest, which the built object answers.
+ */
+function standIn<T extends object>(full: () => T, own: (prop: string | symbol) => unknown): T {
+  return new Proxy({} as T, {
+    get(_target, prop) {
+      const answer = own(prop);
+      if (answer !== NOT_OWN) return answer;
+      const value: unknown = Reflect.get(full(), prop);
+      return typeof value === "function" ? value.bind(full()) : value;
+    },
+    has: (_target, prop) => Reflect.has(full(), prop),
+    ownKeys: () => Reflect.ownKeys(full()),
+    getOwnPropertyDescriptor: (_target, prop) => {
+      const descriptor = Reflect.getOwnPropertyDescriptor(full(), prop);
+      return descriptor && { ...descriptor, configurable: true };
+    },
+    getPrototypeOf: () => Reflect.getPrototypeOf(full()),
+  });
+}
+
 export function speedUpComputedStyle(win: Window): void {
   const key = implKeyOf(win.document);
   const impl = key ? (win.document as unknown as Record<symbol, DocumentImpl | undefined>)[key] : undefined;
@@ -217,21 +241,10 @@ function keepComputedStyles(win: Window, impl: DocumentImpl, implKey: symbol): v
     const quick = (css: string) => (whole ? whole.getPropertyValue(css) : resolved(elementImpl, css));
     const getPropertyValue = (name: string) =>
       quickByName.get(name) === name ? quick(name) : full().getPropertyValue(name);
-    return new Proxy({} as CSSStyleDeclaration, {
-      get(_target, prop) {
-        if (prop === "getPropertyValue") return getPropertyValue;
-        const css = typeof prop === "string" ? quickByName.get(prop) : undefined;
-        if (css !== undefined) return quick(css);
-        const value: unknown = Reflect.get(full(), prop);
-        return typeof value === "function" ? value.bind(full()) : value;
-      },
-      has: (_target, prop) => Reflect.has(full(), prop),
-      ownKeys: () => Reflect.ownKeys(full()),
-      getOwnPropertyDescriptor: (_target, prop) => {
-        const descriptor = Reflect.getOwnPropertyDescriptor(full(), prop);
-        return descriptor && { ...descriptor, configurable: true };
-      },
-      getPrototypeOf: () => Reflect.getPrototypeOf(full()),
+    return standIn(full, (prop) => {
+      if (prop === "getPropertyValue") return getPropertyValue;
+      const css = typeof prop === "string" ? quickByName.get(prop) : undefined;
+      return css === undefined ? NOT_OWN : quick(css);
     });
   };
 
@@ -490,20 +503,7 @@ function indexRules(impl: DocumentImpl): void {
       }
       return value;
     };
-    return new Proxy({} as DeclarationImpl, {
-      get(_target, prop) {
-        if (prop === "getPropertyValue") return getPropertyValue;
-        const value: unknown = Reflect.get(full(), prop);
-        return typeof value === "function" ? value.bind(full()) : value;
-      },
-      has: (_target, prop) => Reflect.has(full(), prop),
-      ownKeys: () => Reflect.ownKeys(full()),
-      getOwnPropertyDescriptor: (_target, prop) => {
-        const descriptor = Reflect.getOwnPropertyDescriptor(full(), prop);
-        return descriptor && { ...descriptor, configurable: true };
-      },
-      getPrototypeOf: () => Reflect.getPrototypeOf(full()),
-    });
+    return standIn(full, (prop) => (prop === "getPropertyValue" ? getPropertyValue : NOT_OWN));
   };
   rules.getDeclarationForElement = Object.assign(fast, { indexed: true as const });
 }
