@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Fmt } from "./Fmt";
 
-// The same readings in a zone behind UTC. Node applies a change of TZ to later Date work in this process.
-const savedZone = process.env.TZ;
-
-describe("Fmt in New York (UTC-5 in March)", () => {
-  beforeAll(() => {
-    process.env.TZ = "America/New_York";
-  });
-  afterAll(() => {
-    process.env.TZ = savedZone;
-  });
-
+// The same readings in a zone behind UTC, run in New York by the test configuration.
+describe("Fmt in New York (UTC-5 in early March)", () => {
   it("really runs in that zone", () => {
     expect(new Date(2025, 2, 5).getTimezoneOffset()).toBe(300);
+    expect(new Date(2025, 2, 10).getTimezoneOffset()).toBe(240);
   });
 
   it.each([
