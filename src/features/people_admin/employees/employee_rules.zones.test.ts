@@ -12,20 +12,17 @@ describe("employee dates across the changes of daylight saving in New York", () 
   });
 
   it.each([
-    ["the day before the change", day(2025, 3, 8), [1933, 12, 30], [1975, 3, 9], [2027, 3, 8]],
-    ["the day after the change", day(2025, 3, 10), [1934, 1, 1], [1975, 3, 11], [2027, 3, 10]],
-  ] as const)(
-    "the fields' limits on %s are local midnights of the right days",
-    (_name, today, dob, doj, last) => {
-      const limits = employeeDateLimits(
-        new Date(today.getFullYear(), today.getMonth(), today.getDate(), 10, 30),
-      );
-      expect(limits).toEqual({
-        dob: { first: day(...dob), last: today },
-        doj: { first: day(...doj), last: day(...last) },
-      });
-    },
-  );
+    ["the day before the change", day(2025, 3, 8), day(1933, 12, 30), day(1975, 3, 9), day(2027, 3, 8)],
+    ["the day after the change", day(2025, 3, 10), day(1934, 1, 1), day(1975, 3, 11), day(2027, 3, 10)],
+  ])("the fields' limits on %s are local midnights of the right days", (_name, today, dob, doj, last) => {
+    const limits = employeeDateLimits(
+      new Date(today.getFullYear(), today.getMonth(), today.getDate(), 10, 30),
+    );
+    expect(limits).toEqual({
+      dob: { first: dob, last: today },
+      doj: { first: doj, last },
+    });
+  });
 
   // Just after midnight, when an hour short already falls on the day before.
   const now = new Date(2025, 2, 10, 0, 30);
