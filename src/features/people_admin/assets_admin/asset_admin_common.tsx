@@ -2,7 +2,6 @@
  * What the inventory administration screens share: how an asset record is read and shown, the form checks with
  * their messages, paise, kit ids, holders and the hand-over / return time field.
  */
-
 import ScheduleOutlined from "@mui/icons-material/ScheduleOutlined";
 import { MenuItem, TextField } from "@mui/material";
 import { subDays } from "date-fns";

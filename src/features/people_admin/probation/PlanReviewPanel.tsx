@@ -1,5 +1,4 @@
 /** Records the review of a development plan once its review date has come. */
-
 import Check from "@mui/icons-material/Check";
 import { Box, TextField } from "@mui/material";
 import { addDays } from "date-fns";

@@ -1,5 +1,4 @@
 /** HR records the outcome of an evaluation: the outcome, the reason and what the outcome brings with it. */
-
 import Add from "@mui/icons-material/Add";
 import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import GavelOutlined from "@mui/icons-material/GavelOutlined";
