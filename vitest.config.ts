@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vitest/config";
+import { configDefaults, defineConfig } from "vitest/config";
 
 /** Every module of these packages that the app and its tests import, deep imports (one icon, one picker) included. */
 function importsOf(packages: readonly string[], dirs: readonly string[]): string[] {
@@ -24,6 +24,10 @@ function importsOf(packages: readonly string[], dirs: readonly string[]): string
   return [...found].sort();
 }
 
+const TESTS = ["src/**/*.test.{ts,tsx}", "dev/**/*.test.{ts,tsx}"];
+/** The tests of dates and days in a zone with daylight saving. */
+const ZONE_TESTS = "src/**/*.zones.test.{ts,tsx}";
+
 export default defineConfig({
   plugins: [react()],
   resolve: {
@@ -44,8 +48,18 @@ export default defineConfig({
     __TANDORA_STRIPE_KEY__: JSON.stringify(""),
   },
   test: {
+    // Tests read and count days in this zone whatever the machine's own: India's, which has no daylight saving.
+    // Each worker process starts in it, before any date is made.
+    env: { TZ: "Asia/Kolkata" },
     environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}", "dev/**/*.test.{ts,tsx}"],
+    projects: [
+      {
+        extends: true,
+        test: { name: "india", include: TESTS, exclude: [...configDefaults.exclude, ZONE_TESTS] },
+      },
+      // Day arithmetic is also checked where a day may last 23 or 25 hours.
+      { extends: true, test: { name: "new-york", include: [ZONE_TESTS], env: { TZ: "America/New_York" } } },
+    ],
     setupFiles: ["src/test/setup.ts"],
     restoreMocks: true,
     testTimeout: 30_000,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Fmt } from "./Fmt";
 
-// Vitest runs with TZ=Asia/Kolkata (UTC+5:30); a second zone is covered in Fmt.zones.test.ts.
+// The test configuration runs this in Asia/Kolkata (UTC+5:30); New York is covered in Fmt.zones.test.ts.
 
 describe("Fmt reading dates", () => {
   it.each([

@@ -1,4 +1,4 @@
-import { format, isValid, parseISO } from "date-fns";
+import { format, isValid, parseISO, startOfDay } from "date-fns";
 import { enUS } from "date-fns/locale";
 import { textOf } from "./json";
 
@@ -93,7 +93,7 @@ export const Fmt = {
 
   /** Local midnight of the date's calendar day; of today without a date. */
   startOfDay(date: Date = new Date()): Date {
-    return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+    return startOfDay(date);
   },
 
   /** 5 Mar 2025 */

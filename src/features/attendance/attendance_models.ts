@@ -1,3 +1,4 @@
+import { startOfDay, subDays } from "date-fns";
 import { Fmt } from "../../core/Fmt";
 import { asInt, isRecord, textOf } from "../../core/json";
 
@@ -327,5 +328,5 @@ export function fmtMinutes(minutes: number): string {
 
 /** The first day a correction may still be asked for: 30 calendar days before today. */
 export function earliestCorrectionDay(now = new Date()): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 30);
+  return subDays(startOfDay(now), 30);
 }

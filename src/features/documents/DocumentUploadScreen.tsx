@@ -4,6 +4,7 @@ import InsertDriveFileOutlined from "@mui/icons-material/InsertDriveFileOutlined
 import PersonOffOutlined from "@mui/icons-material/PersonOffOutlined";
 import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
 import { Box, TextField } from "@mui/material";
+import { subDays } from "date-fns";
 import { useMemo, useRef, useState } from "react";
 import { useBackHandler, usePageClose } from "../../app/navigator";
 import { useApi, useSession } from "../../app/services";
@@ -28,7 +29,6 @@ import { ExpiryDateField } from "./ExpiryDateField";
 import { type PickedUpload, pickUploadFile } from "./file_helpers";
 
 const TEXT_MAX = 200;
-const DAY_MS = 86_400_000;
 
 /** The title a picked file suggests: its name without the last extension, unless the only dot leads the name. */
 export function titleFromFileName(name: string): string {
@@ -206,7 +206,7 @@ export function DocumentUploadScreen() {
             label="Expiry date (optional)"
             value={expiry}
             emptyText="Not set"
-            first={new Date(now - 3650 * DAY_MS)}
+            first={subDays(now, 3650)}
             last={new Date(new Date(now).getFullYear() + 30, 0, 1)}
             onChange={setExpiry}
             disabled={busy}

@@ -1,3 +1,4 @@
+import { differenceInDays } from "date-fns";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
@@ -30,8 +31,6 @@ const EXTENSIONS: Readonly<Record<string, string>> = {
   "text/csv": "csv",
   "text/plain": "txt",
 };
-
-const DAY_MS = 86_400_000;
 
 /**
  * A person's name as the document and memo screens show it: the display name, else first and last name; no
@@ -140,7 +139,8 @@ export class DocItem {
   get expiresSoon(): boolean {
     const at = this.expiry;
     if (at === undefined) return false;
-    const days = Math.trunc((at.getTime() - this.now().getTime()) / DAY_MS);
+    // Whole days as the calendar counts them: a day across a change of daylight saving is still one day.
+    const days = differenceInDays(at, this.now());
     return days >= 0 && days <= 30;
   }
   /** The file name to open or save the current file under: "<title>-<id part>.<extension>". */

@@ -4,6 +4,7 @@ import ForumOutlined from "@mui/icons-material/ForumOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import NotificationsActiveOutlined from "@mui/icons-material/NotificationsActiveOutlined";
 import { Box, Button, IconButton, LinearProgress } from "@mui/material";
+import { addDays, startOfDay } from "date-fns";
 import { useMemo, useState } from "react";
 import { useApi } from "../../app/services";
 import { ymd } from "../../core/ApiClient";
@@ -40,8 +41,8 @@ import { feedbackAdminApi } from "./feedbackAdminApi";
 
 /** The due-date picker's range: today to today + 60 calendar days; the initial day kept within it. */
 export function dueRange(dueAt: unknown, now = new Date()) {
-  const first = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const last = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 60);
+  const first = startOfDay(now);
+  const last = addDays(first, 60);
   const due = Fmt.parse(dueAt) ?? now;
   const day = new Date(due.getFullYear(), due.getMonth(), due.getDate());
   const initial = due.getTime() < now.getTime() ? first : day.getTime() > last.getTime() ? last : day;

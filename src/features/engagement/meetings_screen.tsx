@@ -10,6 +10,7 @@ import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
 import TaskAltOutlined from "@mui/icons-material/TaskAltOutlined";
 import VideocamOutlined from "@mui/icons-material/VideocamOutlined";
 import { Box, Button, Checkbox, Fab, FormControlLabel, TextField } from "@mui/material";
+import { addDays } from "date-fns";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { rootNavigator } from "../../app/navigator";
 import { useApi, useSessionState } from "../../app/services";
@@ -324,9 +325,9 @@ export function MeetingCard({ meeting, onTap }: { meeting: EngRecord; onTap: () 
 
 // Scheduling.
 
-/** The first proposal: the calendar day 24 hours from now, at 10:00. */
+/** The first proposal: tomorrow at 10:00. */
 export function firstProposal(now: Date = new Date()): Date {
-  const later = new Date(now.getTime() + 24 * 3_600_000);
+  const later = addDays(now, 1);
   return new Date(later.getFullYear(), later.getMonth(), later.getDate(), 10, 0);
 }
 

@@ -22,6 +22,7 @@ import {
   ToggleButtonGroup,
   Tooltip,
 } from "@mui/material";
+import { addDays, differenceInCalendarDays, isSameDay, subDays } from "date-fns";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { usePageClose } from "../../app/navigator";
 import { useApi } from "../../app/services";
@@ -56,7 +57,6 @@ export const PREVIEW_DEBOUNCE_MS = 350;
 const MAX_ATTACHMENTS = 5;
 const REASON_MAX = 500;
 const HANDOVER_MAX = 1000;
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 const RED = "#CA5B52";
 const AMBER = "#F9B318";
@@ -77,23 +77,8 @@ interface FormValues {
   attachments: readonly PickedUpload[];
 }
 
-function addDays(day: Date, n: number): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + n);
-}
-
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-/** Calendar days from start to end as UTC dates. */
-function dayDiff(start: Date, end: Date): number {
-  const a = Date.UTC(start.getFullYear(), start.getMonth(), start.getDate());
-  const b = Date.UTC(end.getFullYear(), end.getMonth(), end.getDate());
-  return Math.round((b - a) / DAY_MS);
-}
-
 const singleDayOf = (v: FormValues) =>
-  v.start !== undefined && v.end !== undefined && sameDay(v.start, v.end);
+  v.start !== undefined && v.end !== undefined && isSameDay(v.start, v.end);
 
 function halfDayPartOf(v: FormValues): "FIRST" | "SECOND" | undefined {
   return v.dayPart !== "FULL" && singleDayOf(v) ? v.dayPart : undefined;
@@ -103,7 +88,7 @@ function halfDayPartOf(v: FormValues): "FIRST" | "SECOND" | undefined {
 function requestedDaysOf(v: FormValues): number {
   if (!v.start || !v.end || v.end < v.start) return 0;
   if (halfDayPartOf(v)) return 0.5;
-  return dayDiff(v.start, v.end) + 1;
+  return differenceInCalendarDays(v.end, v.start) + 1;
 }
 
 /** The form of a new request, or of a rejected one sent again (`existing`). Closes with true once submitted. */
@@ -243,7 +228,7 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
   const singleDay = singleDayOf(values);
   const requestedDays = requestedDaysOf(values);
   const today = Fmt.startOfDay();
-  const earliestStart = backdateWindowDays === undefined ? undefined : addDays(today, -backdateWindowDays);
+  const earliestStart = backdateWindowDays === undefined ? undefined : subDays(today, backdateWindowDays);
 
   const startError = (errors: Readonly<Record<string, string>>): string | undefined => {
     if (!values.start) return "Pick the first day of leave.";
@@ -282,7 +267,7 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
 
   const pickDay = async (which: "first" | "last") => {
     const v = valuesRef.current;
-    const lowestAllowed = earliestStart ?? addDays(today, -365);
+    const lowestAllowed = earliestStart ?? subDays(today, 365);
     const lowest = which === "last" ? (v.start ?? lowestAllowed) : lowestAllowed;
     const highest = addDays(today, 730);
     let proposed = (which === "first" ? v.start : v.end) ?? v.start ?? today;
@@ -312,7 +297,7 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
 
   const pickEventDate = async () => {
     const v = valuesRef.current;
-    const first = addDays(today, -730);
+    const first = subDays(today, 730);
     const last = addDays(today, 365);
     let proposed = v.eventDate ?? v.start ?? today;
     if (proposed < first) proposed = first;

@@ -3,6 +3,7 @@ import OpenInNew from "@mui/icons-material/OpenInNew";
 import Person from "@mui/icons-material/Person";
 import VerifiedUserOutlined from "@mui/icons-material/VerifiedUserOutlined";
 import { Box, Button, IconButton, Tooltip } from "@mui/material";
+import { differenceInCalendarDays } from "date-fns";
 import { useRef, useState } from "react";
 import { rootNavigator } from "../../app/navigator";
 import { openOnWeb } from "../../app/openOnWeb";
@@ -43,8 +44,6 @@ export function typeLabel(type: unknown): string {
   return TYPE_LABELS[code] ?? humanize(code);
 }
 
-const DAY_MS = 86_400_000;
-
 /**
  * Calendar days from today to the expiry day: 0 on the day, negative once passed. Counted on the dates themselves,
  * so a daylight-saving change in between loses no day.
@@ -52,9 +51,7 @@ const DAY_MS = 86_400_000;
 export function daysLeft(expiry: unknown, today: Date = new Date()): number | undefined {
   const day = Fmt.parseDay(expiry);
   if (!day) return undefined;
-  const a = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate());
-  const b = Date.UTC(day.getFullYear(), day.getMonth(), day.getDate());
-  return Math.trunc((b - a) / DAY_MS);
+  return differenceInCalendarDays(day, today);
 }
 
 export function daysPill(days: number | undefined): { text: string; tone: PillTone } {

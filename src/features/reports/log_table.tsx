@@ -1,4 +1,5 @@
 import { Box } from "@mui/material";
+import { addDays, subDays } from "date-fns";
 import { ymd } from "../../core/ApiClient";
 import { ValueNotifier } from "../../core/ChangeNotifier";
 import { Fmt } from "../../core/Fmt";
@@ -55,10 +56,6 @@ export class TableField {
   }
 }
 
-function shiftDay(day: Date, by: number): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + by);
-}
-
 /** The filter state of one log table: search, date range and option filters, kept while its screen lives. */
 export class TableQueryState {
   search = "";
@@ -79,9 +76,9 @@ export class TableQueryState {
       rules.push({ key: dateField, op: "between", value: [ymd(this.from), ymd(this.to)] });
     } else if (this.from) {
       // The server's "after" leaves out the day it names, so the day before keeps the first day in.
-      rules.push({ key: dateField, op: "after", value: ymd(shiftDay(this.from, -1)) });
+      rules.push({ key: dateField, op: "after", value: ymd(subDays(this.from, 1)) });
     } else if (this.to) {
-      rules.push({ key: dateField, op: "before", value: ymd(shiftDay(this.to, 1)) });
+      rules.push({ key: dateField, op: "before", value: ymd(addDays(this.to, 1)) });
     }
     for (const [key, value] of this.filters) rules.push({ key, op: "is", value });
     const out: Record<string, string | number> = { page, perPage: 25 };

@@ -9,6 +9,7 @@ import InsightsOutlined from "@mui/icons-material/InsightsOutlined";
 import PersonOffOutlined from "@mui/icons-material/PersonOffOutlined";
 import RepeatOutlined from "@mui/icons-material/RepeatOutlined";
 import { Box, Fab, FormControlLabel, Switch, TextField } from "@mui/material";
+import { addDays, startOfDay } from "date-fns";
 import { type ReactNode, useMemo, useState } from "react";
 import { rootNavigator } from "../../app/navigator";
 import { useApi, useSessionState } from "../../app/services";
@@ -320,9 +321,8 @@ const CYCLE_DAYS = 14;
 
 /** A new cycle's first and last day: today, and 14 calendar days later (whatever the clocks do meanwhile). */
 export function newCycleDays(today: Date): { start: Date; end: Date } {
-  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate());
-  const end = new Date(start.getFullYear(), start.getMonth(), start.getDate() + CYCLE_DAYS);
-  return { start, end };
+  const start = startOfDay(today);
+  return { start, end: addDays(start, CYCLE_DAYS) };
 }
 
 /** A cycle's days on the wire: the first from its start, the last to its end, both as UTC instants of the day. */

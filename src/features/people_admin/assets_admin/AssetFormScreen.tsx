@@ -22,14 +22,13 @@ import {
   assetConditions,
   createConditionOptions,
   idOf,
+  oldestPurchaseDate,
   toPaise,
   validateAssetTag,
   validateAssetText,
   validatePurchaseDate,
   validatePurchaseValue,
 } from "./asset_admin_common";
-
-const THIRTY_YEARS_MS = 946_771_200_000;
 
 export interface AssetFormValues {
   tag: string;
@@ -237,7 +236,7 @@ export function AssetFormScreen({ asset }: { asset?: AssetRecord }) {
               label="Purchase date"
               value={v.date}
               onChange={(date) => set({ date })}
-              first={new Date(now.getTime() - THIRTY_YEARS_MS)}
+              first={oldestPurchaseDate(now)}
               last={now}
               clearable={!editing}
               error={shown("purchaseDate")}

@@ -22,6 +22,7 @@ import {
   AssetTypeSelect,
   createConditionOptions,
   newKitId,
+  oldestPurchaseDate,
   toPaise,
   validateAssetTag,
   validateAssetText,
@@ -31,8 +32,6 @@ import {
 
 const MIN_ROWS = 2;
 const MAX_ROWS = 20;
-const THIRTY_YEARS_MS = 946_771_200_000;
-
 export interface KitRow {
   key: number;
   type: string;
@@ -292,7 +291,7 @@ export function KitFormScreen({ kitId: givenKitId }: { kitId?: string } = {}) {
                     label="Purchase date"
                     value={r.date}
                     onChange={(date) => edit(r.key, { date })}
-                    first={new Date(now.getTime() - THIRTY_YEARS_MS)}
+                    first={oldestPurchaseDate(now)}
                     last={now}
                     clearable
                   />

@@ -4,6 +4,7 @@
  */
 import ScheduleOutlined from "@mui/icons-material/ScheduleOutlined";
 import { MenuItem, TextField } from "@mui/material";
+import { subDays } from "date-fns";
 import type { ReactElement } from "react";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
@@ -117,7 +118,10 @@ export function validatePurchaseValue(text: string | null | undefined): string |
   return undefined;
 }
 
-const THIRTY_YEARS_MS = 946_771_200_000;
+/** The first purchase date the forms accept: about 30 years (10,958 days) before now. */
+export function oldestPurchaseDate(now: Date = new Date()): Date {
+  return subDays(now, 10_958);
+}
 
 export function validatePurchaseDate(
   date: Date | null | undefined,
@@ -125,7 +129,7 @@ export function validatePurchaseDate(
 ): string | undefined {
   if (!date) return undefined;
   if (date.getTime() > now.getTime()) return "Purchase date cannot be in the future.";
-  if (date.getTime() < now.getTime() - THIRTY_YEARS_MS)
+  if (date.getTime() < oldestPurchaseDate(now).getTime())
     return "Purchase date cannot be more than 30 years ago.";
   return undefined;
 }

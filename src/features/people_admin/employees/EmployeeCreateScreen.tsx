@@ -52,6 +52,7 @@ import {
   canHireCompanyAdmin,
   defaultPhoneCountry,
   dialOf,
+  employeeDateLimits,
   employeeWarnings,
   type RoleCode,
   roleChoices,
@@ -94,7 +95,6 @@ import {
 } from "./hire_rules";
 import { baseRoleLabel } from "./RoleChangeScreen";
 
-const DAY_MS = 86_400_000;
 export const EMAIL_CHECK_DELAY_MS = 350;
 const PROBATIONS = [1, 2, 3, 6, 9, 12];
 const months = (n: number) => `${n} month${n === 1 ? "" : "s"}`;
@@ -283,8 +283,7 @@ export function EmployeeCreateScreen() {
     );
   };
 
-  const today = new Date(new Date().setHours(0, 0, 0, 0));
-  const daysFrom = (days: number) => new Date(today.getTime() + days * DAY_MS);
+  const limits = employeeDateLimits();
 
   const chooseDepartment = async () => {
     const picked = await pickDepartment(lookups);
@@ -383,16 +382,16 @@ export function EmployeeCreateScreen() {
           <DateField
             label="Date of joining *"
             value={form.doj}
-            first={daysFrom(-18_262)}
-            last={daysFrom(730)}
+            first={limits.doj.first}
+            last={limits.doj.last}
             error={server("doj")}
             onChange={(d) => change({ doj: d })}
           />
           <DateField
             label="Date of birth *"
             value={form.dob}
-            first={daysFrom(-33_306)}
-            last={today}
+            first={limits.dob.first}
+            last={limits.dob.last}
             error={server("dob")}
             helper="Needed for the employee code"
             onChange={(d) => change({ dob: d }, undefined, true)}

@@ -38,6 +38,7 @@ import {
 } from "./employee_lookups";
 import {
   dialOf,
+  employeeDateLimits,
   phoneCountries,
   splitPhone,
   validateDob,
@@ -66,7 +67,6 @@ import {
   WORK_MODES,
 } from "./employeeFormPieces";
 
-const DAY_MS = 86_400_000;
 /** The "Code" value of a stored dial code that belongs to none of the menu's countries. */
 const STORED_DIAL = "stored";
 
@@ -284,8 +284,7 @@ export function EmployeeEditScreen({ employee }: { employee: OrgRecord }) {
     close(true);
   };
 
-  const today = new Date(new Date().setHours(0, 0, 0, 0));
-  const daysFrom = (days: number) => new Date(today.getTime() + days * DAY_MS);
+  const limits = employeeDateLimits();
   const server = (key: string) => fieldErrors[key];
 
   const chooseDepartment = async () => {
@@ -353,16 +352,16 @@ export function EmployeeEditScreen({ employee }: { employee: OrgRecord }) {
             <DateField
               label="Date of birth"
               value={form.dob}
-              first={daysFrom(-33_306)}
-              last={today}
+              first={limits.dob.first}
+              last={limits.dob.last}
               error={server("dob")}
               onChange={(d) => change({ dob: d })}
             />
             <DateField
               label="Date of joining *"
               value={form.doj}
-              first={daysFrom(-18_262)}
-              last={daysFrom(730)}
+              first={limits.doj.first}
+              last={limits.doj.last}
               error={server("doj")}
               helper="Changing it moves a probation end date derived from it."
               onChange={(d) => change({ doj: d })}

@@ -3,6 +3,7 @@
  * code, the validators with their messages, the hiring warnings and the messages of the server's codes. Nothing
  * here keeps state, calls the server or throws: a validator answers undefined (valid) or the one message to show.
  */
+import { addDays, differenceInCalendarDays, startOfDay, subDays } from "date-fns";
 import { ApiError } from "../../../core/ApiError";
 
 export { canHireCompanyAdmin, canManageEmployees, isPeopleAdmin } from "./employeeAccess";
@@ -291,7 +292,17 @@ export function ageOn(dob: Date, on: Date): number {
   return years;
 }
 
-const DAY_MS = 86_400_000;
+/** The days the birth-date and joining-date fields offer, counted in calendar days from today. */
+export function employeeDateLimits(now: Date = new Date()): {
+  dob: { first: Date; last: Date };
+  doj: { first: Date; last: Date };
+} {
+  const today = startOfDay(now);
+  return {
+    dob: { first: subDays(today, 33_306), last: today },
+    doj: { first: subDays(today, 18_262), last: addDays(today, 730) },
+  };
+}
 
 export function validateDob(
   dob: Date | null | undefined,
@@ -312,9 +323,10 @@ export function validateDoj(
   now: Date = new Date(),
 ): string | undefined {
   if (!doj) return "Enter the joining date.";
-  if (doj.getTime() > now.getTime() + 730 * DAY_MS)
+  // Calendar days, so that a change of daylight saving in between moves no limit by a day.
+  if (doj.getTime() > addDays(now, 730).getTime())
     return "Pick a joining date no more than 2 years from today.";
-  const days = Math.floor((now.getTime() - doj.getTime()) / DAY_MS);
+  const days = differenceInCalendarDays(now, doj);
   if (days / 365.25 > 50) return "Pick a joining date within the last 50 years.";
   if (dob && doj.getTime() < dob.getTime()) return "Pick a joining date after the date of birth.";
   return undefined;
@@ -341,7 +353,7 @@ export function employeeWarnings(
     const age = ageOn(dob, doj);
     if (age < 18 || age > 70) warnings.push(`That makes them ${age} on the joining date — check both dates.`);
   }
-  if (doj && doj.getTime() > now.getTime() + 183 * DAY_MS) {
+  if (doj && doj.getTime() > addDays(now, 183).getTime()) {
     warnings.push("That joining date is more than 6 months away — check the year.");
   }
   return warnings;

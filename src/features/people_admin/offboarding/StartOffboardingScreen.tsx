@@ -4,6 +4,7 @@ import DeleteOutlineRounded from "@mui/icons-material/DeleteOutlineRounded";
 import LogoutRounded from "@mui/icons-material/LogoutRounded";
 import PersonOutlineRounded from "@mui/icons-material/PersonOutlineRounded";
 import { Box, Button, Chip, IconButton, TextField, Tooltip } from "@mui/material";
+import { addDays } from "date-fns";
 import { useState } from "react";
 import { usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
@@ -41,7 +42,6 @@ const TITLES: Record<StartMode, string> = {
   edit: "Edit offboarding",
   details: "Exit details",
 };
-const DAY_MS = 86_400_000;
 const EARLIEST = new Date(2000, 0, 1);
 
 export interface StartOffboardingScreenProps {
@@ -62,7 +62,7 @@ export function StartOffboardingScreen({ record, detailsOnly = false }: StartOff
   const [formError, setFormError] = useState<string | null>(null);
   const [rowsChecked, setRowsChecked] = useState(false);
   const update = (patch: Partial<ExitForm>) => setForm((f) => ({ ...f, ...patch }));
-  const latest = new Date(Date.now() + 730 * DAY_MS);
+  const latest = addDays(new Date(), 730);
 
   const chooseLeaver = async () => {
     const picked = await pickEmployee({

@@ -1,3 +1,4 @@
+import { differenceInCalendarDays } from "date-fns";
 import { ApiError } from "../../../core/ApiError";
 import { plural } from "../../../core/plural";
 import type { SessionUser } from "../../../core/SessionUser";
@@ -111,9 +112,7 @@ export function labelOf(list: readonly CodeLabel[], code: string): string {
 
 /** Whole calendar days from today (local) to the day; negative once it has passed. */
 export function daysUntil(day: Date, now: Date = new Date()): number {
-  const target = Date.UTC(day.getFullYear(), day.getMonth(), day.getDate());
-  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
-  return Math.round((target - today) / 86_400_000);
+  return differenceInCalendarDays(day, now);
 }
 
 /** The pill of the days left to the last working day. */

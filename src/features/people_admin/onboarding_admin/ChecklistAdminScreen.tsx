@@ -23,6 +23,7 @@ import {
   MenuItem,
   Tooltip,
 } from "@mui/material";
+import { addDays } from "date-fns";
 import { useState } from "react";
 import { usePageClose } from "../../../app/navigator";
 import { openOnWeb } from "../../../app/openOnWeb";
@@ -69,10 +70,6 @@ import {
 import { buddyOption } from "./onboarding_forms";
 import { OnboardingApi } from "./onboardingApi";
 import { TaskFormScreen } from "./TaskFormScreen";
-
-function addDays(day: Date, n: number): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + n);
-}
 
 /** Where the review-date picker opens: the set date, unless it is missing or already past. */
 export function reviewPickerStart(checklist: JsonRecord, now: Date = Fmt.startOfDay()): Date {

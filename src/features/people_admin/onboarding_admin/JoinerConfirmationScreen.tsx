@@ -1,5 +1,6 @@
 import GavelOutlined from "@mui/icons-material/GavelOutlined";
 import { Box, TextField } from "@mui/material";
+import { addDays } from "date-fns";
 import { useState } from "react";
 import { usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
@@ -122,7 +123,7 @@ export function JoinerConfirmationScreen({
             label="New review date *"
             value={newDate}
             onChange={setNewDate}
-            first={new Date(now.getTime() + 86_400_000)}
+            first={addDays(now, 1)}
           />
         ) : null}
         <TextField

@@ -2,6 +2,7 @@ import HandshakeOutlined from "@mui/icons-material/HandshakeOutlined";
 import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
 import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
 import { Box } from "@mui/material";
+import { addDays } from "date-fns";
 import { useEffect, useState } from "react";
 import { usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
@@ -22,7 +23,6 @@ import { DateField, personName, ymdOrNull } from "../pa_common";
 import { buddyOption, formRefusal, templateChoiceLabel } from "./onboarding_forms";
 import { OnboardingApi } from "./onboardingApi";
 
-const DAY_MS = 86_400_000;
 const FIELDS = ["employeeId", "templateId", "buddyEmployeeId", "probationReviewDueAt"];
 
 const BUDDY_CODES: Readonly<Record<string, string>> = {
@@ -198,7 +198,7 @@ export function StartChecklistScreen() {
               value={reviewDate}
               onChange={setReviewDate}
               first={today}
-              last={new Date(Date.now() + 3650 * DAY_MS)}
+              last={addDays(new Date(), 3650)}
               helper="Optional — defaults to the probation end date."
               error={fieldErrors.probationReviewDueAt}
               clearable

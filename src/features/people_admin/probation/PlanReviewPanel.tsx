@@ -1,6 +1,7 @@
 /** Records the review of a development plan once its review date has come. */
 import Check from "@mui/icons-material/Check";
 import { Box, TextField } from "@mui/material";
+import { addDays } from "date-fns";
 import { useRef, useState } from "react";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
@@ -14,7 +15,6 @@ import { showSnack } from "../../../widgets/showSnack";
 import { cMap, type JsonRecord } from "../../company/company_common";
 import { FormErrorBox } from "../../organisation/org_common";
 import { ChoiceTile, DateField, ProblemList, ymdOrNull } from "../pa_common";
-import { dayAfter } from "./ProbationDecisionScreen";
 import { planReviewResults } from "./probation_labels";
 
 const MIN_NOTES = 10;
@@ -111,7 +111,7 @@ export function PlanReviewPanel({
             label="Next review date *"
             value={form.nextReviewDate}
             onChange={(nextReviewDate) => edit({ nextReviewDate })}
-            first={dayAfter(Fmt.startOfDay())}
+            first={addDays(Fmt.startOfDay(), 1)}
           />
         ) : null}
         <TextField

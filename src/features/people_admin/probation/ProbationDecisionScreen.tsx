@@ -3,6 +3,7 @@ import Add from "@mui/icons-material/Add";
 import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import GavelOutlined from "@mui/icons-material/GavelOutlined";
 import { Box, Button, FormControlLabel, IconButton, Switch, TextField, Tooltip } from "@mui/material";
+import { addDays } from "date-fns";
 import { useRef, useState } from "react";
 import { usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
@@ -56,11 +57,6 @@ export function newArea(owner: string): PlanArea {
 }
 
 const isBlankArea = (a: PlanArea) => a.area.trim() === "" && a.action.trim() === "";
-
-/** The day after `day`, by the calendar (a clock change does not move it). */
-export function dayAfter(day: Date): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
-}
 
 /** The outcomes the record allows, in its order. */
 export function allowedOutcomesOf(record: JsonRecord): string[] {
@@ -286,7 +282,7 @@ export function ProbationDecisionScreen({
   const outcome = form.outcome;
   const confirmed = outcome === "CONFIRMED";
   const problem = tried ? _problem(form, setup.end) : undefined;
-  const tomorrow = dayAfter(Fmt.startOfDay());
+  const tomorrow = addDays(Fmt.startOfDay(), 1);
 
   return (
     <PageScaffold title="Record outcome">

@@ -1,4 +1,5 @@
 import { Box } from "@mui/material";
+import { addDays, subDays } from "date-fns";
 import {
   type ReactNode,
   type Ref,
@@ -58,11 +59,6 @@ export interface StdFilters {
 
 export const NO_FILTERS: StdFilters = { search: "", from: null, to: null, chosen: new Map() };
 
-/** A calendar day moved by whole days, so a summer-time change cannot skip or repeat one. */
-function shiftDay(day: Date, by: number): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + by);
-}
-
 /**
  * The query of one page. "after" and "before" leave out the day they name, so a lone from date is sent as the day
  * before it and a lone to date as the day after it.
@@ -73,8 +69,8 @@ export function _query(config: StdQueryConfig, filters: StdFilters, page: number
   if (dateKey !== undefined) {
     const { from, to } = filters;
     if (from && to) rules.push({ key: dateKey, op: "between", value: [ymd(from), ymd(to)] });
-    else if (from) rules.push({ key: dateKey, op: "after", value: ymd(shiftDay(from, -1)) });
-    else if (to) rules.push({ key: dateKey, op: "before", value: ymd(shiftDay(to, 1)) });
+    else if (from) rules.push({ key: dateKey, op: "after", value: ymd(subDays(from, 1)) });
+    else if (to) rules.push({ key: dateKey, op: "before", value: ymd(addDays(to, 1)) });
   }
   for (const [key, value] of filters.chosen) rules.push({ key, op: "is", value });
 
