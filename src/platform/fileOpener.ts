@@ -1,4 +1,4 @@
-import { FileOpener } from "@capawesome-team/capacitor-file-opener";
+import type { FileOpener } from "@capawesome-team/capacitor-file-opener";
 import { knownMimeType, mimeTypeForName } from "../core/fileTypes";
 import { fileObjectUrl, getFileCache, revokeFileUrl } from "./files";
 
@@ -39,7 +39,13 @@ function messageOf(e: unknown): string {
 }
 
 export class PhoneFileOpener implements FileOpenerFacility {
-  constructor(private readonly plugin: Pick<typeof FileOpener, "openFile"> = FileOpener) {}
+  // The plugin (and with it the Capacitor runtime) is fetched on first use, on the phone only.
+  constructor(
+    private readonly plugin: Pick<typeof FileOpener, "openFile"> = {
+      openFile: async (options) =>
+        (await import("@capawesome-team/capacitor-file-opener")).FileOpener.openFile(options),
+    },
+  ) {}
 
   async open(file: TypedFile): Promise<OpenOutcome> {
     try {
