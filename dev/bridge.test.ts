@@ -126,7 +126,12 @@ describe("the bridge", () => {
   });
 
   it("passes a server failure status through as data", async () => {
-    const { status, json } = await bridge({ method: "GET", url: `${base}/missing`, headers: {}, body: null });
+    const { status, json } = await bridge({
+      method: "GET",
+      url: `${base}/api/v1/missing`,
+      headers: {},
+      body: null,
+    });
     expect(status).toBe(200);
     expect(json.status).toBe(404);
   });
@@ -137,6 +142,9 @@ describe("the bridge", () => {
     ["another scheme", () => base.replace("http:", "https:")],
     ["a path beside the base", () => `${upstreamOrigin}/srvx/api`],
     ["a path above the base", () => `${upstreamOrigin}/api`],
+    ["the base itself", () => base],
+    ["a path of the server the app never fetches", () => `${base}/__fake/release-state`],
+    ["a path beside the API prefix", () => `${base}/api/v10/leaves`],
     ["a dot-dot segment", () => `${base}/../admin`],
     ["an encoded dot-dot", () => `${base}/%2e%2e/admin`],
     ["an encoded slash", () => `${base}/a%2F..%2Fb`],
@@ -205,6 +213,17 @@ describe("the bridge", () => {
       "/api/v1/documents/caf\u00e9",
       "The bridge forwards only addresses with every special character encoded.",
     ],
+    [
+      "a raw backslash",
+      "/api/v1/documents/a\\b",
+      "The bridge forwards only addresses with every special character encoded.",
+    ],
+    [
+      "an encoded NUL",
+      "/api/v1/documents/a%00b",
+      "The bridge forwards only addresses with every special character encoded.",
+    ],
+    ["a path outside the app's", "/admin/export", "The bridge forwards only the paths the app fetches."],
   ])("refuses %s as a JSON answer with an error status and a message", async (_what, target, message) => {
     const url = target.startsWith("/") ? `${base}${target}` : target;
     const res = await fetch(bridgeUrl, {
@@ -217,11 +236,17 @@ describe("the bridge", () => {
     expect(await res.json()).toEqual({ bridgeError: "refused", message });
   });
 
-  it("accepts the base itself and addresses below it", () => {
-    expect(allowedTarget(base, base)?.pathname).toBe("/srv");
-    expect(allowedTarget(`${base}/api/v1/leaves?q=HR%2FAdmin%2e`, base)?.search).toBe("?q=HR%2FAdmin%2e");
-    expect(allowedTarget(`${base}/api/v1/leaves/a%20b`, base)?.pathname).toBe("/srv/api/v1/leaves/a%20b");
-    expect(allowedTarget("http://localhost/x", "http://localhost")?.pathname).toBe("/x");
+  it.each([
+    ["the API", "/api/v1/leaves/a%20b?q=HR%2FAdmin%2e"],
+    ["the release manifest", "/downloads/android/release.json"],
+    ["an update package", "/downloads/android/Tandora-1.1.0-2.apk"],
+    ["the desktop demo's card tokens", "/demo-pay/tokens"],
+  ])("accepts %s under the base", (_what, path) => {
+    const url = allowedTarget(`${base}${path}`, base);
+    expect(url && `${url.pathname}${url.search}`).toBe(`/srv${path}`);
+    expect(allowedTarget(`http://localhost${path}`, "http://localhost")?.pathname).toBe(
+      new URL(path, base).pathname,
+    );
   });
 
   it("answers unreachable when nothing listens", async () => {
@@ -234,7 +259,7 @@ describe("the bridge", () => {
       const res = await fetch(`${at}/__bridge`, {
         method: "POST",
         headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ method: "GET", url: `${origin}/api`, headers: {}, body: null }),
+        body: JSON.stringify({ method: "GET", url: `${origin}/api/v1/leaves`, headers: {}, body: null }),
       });
       expect(res.status).toBe(502);
       expect(((await res.json()) as Record<string, unknown>).bridgeError).toBe("unreachable");
@@ -247,7 +272,7 @@ describe("the bridge", () => {
     const started = Date.now();
     const { status, json } = await bridge({
       method: "GET",
-      url: `${base}/slow`,
+      url: `${base}/api/v1/slow`,
       headers: {},
       body: null,
       timeoutMs: 150,
@@ -264,7 +289,7 @@ describe("the bridge", () => {
     ["a header value with a line break", { method: "GET", headers: { Accept: "a\r\nB: c" } }, 400],
   ])("refuses %s", async (_label, wire, expected) => {
     seen = [];
-    const { status } = await bridge({ url: `${base}/api`, headers: {}, body: null, ...wire });
+    const { status } = await bridge({ url: `${base}/api/v1/leaves`, headers: {}, body: null, ...wire });
     expect(status).toBe(expected);
     expect(seen).toEqual([]);
   });
@@ -276,7 +301,7 @@ describe("the bridge", () => {
     const res = await fetch(bridgeUrl, {
       method: "POST",
       headers,
-      body: JSON.stringify({ method: "GET", url: `${base}/api`, headers: {}, body: null }),
+      body: JSON.stringify({ method: "GET", url: `${base}/api/v1/leaves`, headers: {}, body: null }),
     });
     expect(res.status).toBe(403);
   });
@@ -295,7 +320,7 @@ describe("the bridge", () => {
       { "Content-Type": "application/json", ...headers },
       {
         method: "GET",
-        url: `${base}/api`,
+        url: `${base}/api/v1/leaves`,
       },
     );
     expect(status).toBe(403);
@@ -307,7 +332,7 @@ describe("the bridge", () => {
     const status = await rawPost(
       bridgeUrl,
       { "Content-Type": "application/json", Host: `localhost:${port}`, Origin: `http://localhost:${port}` },
-      { method: "GET", url: `${base}/api` },
+      { method: "GET", url: `${base}/api/v1/leaves` },
     );
     expect(status).toBe(200);
   });
@@ -324,7 +349,7 @@ describe("the bridge", () => {
       const res = await fetch(smallUrl, {
         method: "POST",
         headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ method: "GET", url: `${bigOrigin}/file`, headers: {}, body: null }),
+        body: JSON.stringify({ method: "GET", url: `${bigOrigin}/api/v1/file`, headers: {}, body: null }),
       });
       expect(res.status).toBe(502);
       expect(await res.json()).toEqual({

@@ -25,8 +25,14 @@ const METHODS = new Set(["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE", "OPTIO
 const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
+/**
+ * The paths below the server base that the app fetches, each with everything under it: the API, the release
+ * manifest with its packages, and where the desktop build's stand-in checkout posts its demo card.
+ */
+export const BRIDGE_PATHS: readonly string[] = ["/api/v1", "/downloads/android", "/demo-pay/tokens"];
+
 export interface BridgeOptions {
-  /** The server base address; only addresses under it are forwarded. */
+  /** The server base address; only the app's paths under it (`BRIDGE_PATHS`) are forwarded. */
   serverBaseUrl: string;
   maxBodyBytes?: number;
   maxAnswerBytes?: number;
@@ -53,6 +59,7 @@ export interface BridgeTarget {
 }
 
 const OUTSIDE = "The bridge forwards only to the configured server.";
+const NOT_THE_APPS = "The bridge forwards only the paths the app fetches.";
 const CLIMBS = "The bridge forwards no path with dot segments.";
 const UNENCODED = "The bridge forwards only addresses with every special character encoded.";
 
@@ -77,8 +84,8 @@ function climbs(segment: string): boolean {
 }
 
 /**
- * The target when it lies under the server base (same scheme, host and port, below the base's path) and no segment
- * of its path climbs; else the reason it is refused. Nothing is decoded or normalised on the way: an id holding "/"
+ * The target when it lies under the server base (same scheme, host and port, below the base's path), on one of the
+ * app's paths there, and no segment of its path climbs; else the reason it is refused. Nothing is decoded or normalised on the way: an id holding "/"
  * or "%" travels encoded ("%2F", "%25"), exactly as the phone sends it.
  */
 export function checkTarget(raw: string, serverBaseUrl: string): BridgeTarget | { refusal: string } {
@@ -105,6 +112,9 @@ export function checkTarget(raw: string, serverBaseUrl: string): BridgeTarget | 
   // The path as written, not as parsed, is what goes on, so it is what must lie under the base.
   const basePath = base.pathname.replace(/\/+$/, "");
   if (basePath && rawPath !== basePath && !rawPath.startsWith(`${basePath}/`)) return { refusal: OUTSIDE };
+  const below = rawPath.slice(basePath.length);
+  if (!BRIDGE_PATHS.some((path) => below === path || below.startsWith(`${path}/`)))
+    return { refusal: NOT_THE_APPS };
   return { url, path: `${rawPath || "/"}${parts[2] ?? ""}` };
 }
 

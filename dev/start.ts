@@ -95,6 +95,12 @@ async function main(): Promise<void> {
   };
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
+  // A script's `npm start &` and `kill -TERM $!` signal npm, which ends with its shell and leaves this process to
+  // another parent, still holding the port. The platform tells a process nothing when its parent goes, so look.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop();
+  }, 250).unref();
 
   printBanner(address, serverUrl, demo);
   // A parent that started this serving (the journeys' runner) learns the address it really holds.

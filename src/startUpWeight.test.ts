@@ -1,5 +1,5 @@
-import { existsSync, readFileSync } from "node:fs";
-import { dirname, relative, resolve, sep } from "node:path";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { dirname, join, relative, resolve, sep } from "node:path";
 import { describe, expect, it } from "vitest";
 
 // What the first screen's code pulls in through static imports. The sign-in form needs no HTTP library, no
@@ -146,5 +146,32 @@ describe("the start-up code", () => {
       ),
     ).toEqual([]);
     expect(packages).not.toContain("@mui/material/Tooltip");
+  });
+});
+
+/** The app's own source files, tests left out. */
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+const isCapacitorPackage = (p: string) =>
+  /^@capacitor\//.test(p) ||
+  /^@(capawesome|capawesome-team|capgo|aparajita)\//.test(p) ||
+  p.startsWith("capacitor-");
+
+describe("the Capacitor runtime and its plugins", () => {
+  it("are fetched by the phone's own code when it first uses them, so the desktop build never loads them", () => {
+    // A static import would load them with the module that wraps them: on the sign-in page already, through the
+    // transport and the update controller's notices and background check.
+    const found = sourceFiles(SRC).flatMap((file) =>
+      staticValueImports(readFileSync(file, "utf8"))
+        .filter(isCapacitorPackage)
+        .map((p) => `${relative(SRC, file).split(sep).join("/")}: ${p}`),
+    );
+    expect(found).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import axios from "axios";
 import { delay, HttpResponse, http, type RequestHandler } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { getFileCache, MemoryFileCache, setFileCache } from "../platform/files";
+import { fileObjectUrl, getFileCache, MemoryFileCache, setFileCache } from "../platform/files";
 import { MemorySecureStorage } from "../platform/secureStorage";
 import { countingAdapter, settled } from "../test/settled";
 import { ApiClient } from "./ApiClient";
@@ -624,9 +624,26 @@ describe("signOut and endSession", () => {
 
 describe("files fetched from the server", () => {
   const files = () => (getFileCache() as MemoryFileCache).files;
+  /** The object addresses still readable, as the desktop browser keeps them. */
+  let readable: Set<string>;
+  beforeEach(() => {
+    readable = new Set();
+    URL.createObjectURL = () => {
+      const url = `blob:tandora/${readable.size + 1}`;
+      readable.add(url);
+      return url;
+    };
+    URL.revokeObjectURL = (url: string) => void readable.delete(url);
+  });
+  afterEach(() => {
+    delete (URL as { createObjectURL?: unknown }).createObjectURL;
+    delete (URL as { revokeObjectURL?: unknown }).revokeObjectURL;
+  });
   async function fetched(): Promise<void> {
     await getFileCache().write("Payslip March.pdf", new Uint8Array([1, 2]));
     await getFileCache().write("Headcount.xlsx", new Uint8Array([3]));
+    // One of them handed to the desktop browser, which reads it under an object address.
+    fileObjectUrl(new Uint8Array([1, 2]), "application/pdf");
   }
   type Ctx = Awaited<ReturnType<typeof signedIn>>;
 
@@ -678,11 +695,13 @@ describe("files fetched from the server", () => {
         expect(session.user?.tenantId).toBe("t-globex");
       },
     ],
-  ])("are deleted on %s", async (_what, end) => {
+  ])("are deleted on %s, and what the browser was handed can no longer be read", async (_what, end) => {
     const ctx = await signedIn();
     await fetched();
+    expect(readable.size).toBe(1);
     await end(ctx);
     expect([...files().keys()]).toEqual([]);
+    expect([...readable]).toEqual([]);
   });
 
   it("stay while a switch of company is refused", async () => {
@@ -695,6 +714,7 @@ describe("files fetched from the server", () => {
     );
     await failure(session.switchOrganisation("t-initech"));
     expect(files().size).toBe(2);
+    expect(readable.size).toBe(1);
   });
 
   it("left by a session that ended while the app was closed are deleted at start", async () => {

@@ -1,4 +1,4 @@
-import { getFileCache } from "../platform/files";
+import { getFileCache, revokeFileUrls } from "../platform/files";
 import type { ApiClient } from "./ApiClient";
 import { ApiError } from "./ApiError";
 import { ChangeNotifier } from "./ChangeNotifier";
@@ -313,6 +313,8 @@ export class SessionController extends ChangeNotifier {
    * they were fetched in lasts. Never throws: a folder that can't be emptied must not keep anyone signed in.
    */
   private async forgetFiles(): Promise<void> {
+    // A file the desktop browser was handed stays readable under its object address until that is revoked.
+    revokeFileUrls();
     try {
       await getFileCache().clear();
     } catch {

@@ -2,7 +2,8 @@
 // browsers (Android WebViews among them) keep a failed module fetch for the rest of the session: importing the same
 // address again fails at once, without asking the network, and so does every chunk that imports it. The build
 // therefore sends each dynamic import of a chunk through `importChunk`, which asks the module loader only once the
-// chunk can be reached, and fetches a chunk that failed all the same under a new address.
+// chunk can be reached (in the desktop build, whose code comes over the network), and fetches a chunk that failed
+// all the same under a new address.
 
 /** The name under which the build's rewritten dynamic imports find `importChunk`. */
 export const IMPORT_CHUNK_HOOK = "__tandoraImportChunk";
@@ -33,6 +34,10 @@ type Probe = (url: string) => Promise<unknown>;
 const nativeImport: NativeImport = (url) => import(/* @vite-ignore */ url);
 // The answer itself does not matter: any answer means the address can be reached (or is cached).
 const headRequest: Probe = (url) => fetch(url, { method: "HEAD" });
+// The phone reads its code from the app package, where a fetch cannot fail offline, and its local asset server
+// need not answer HEAD: the check is made only where code comes over the network. (Read at the call: the build's
+// configuration imports this module too, where the build's constants are not defined.)
+const defaultProbe = (): Probe | undefined => (__TANDORA_TARGET__ === "phone" ? undefined : headRequest);
 
 /** Chunks that came in: importing one again needs no probe. */
 const arrived = new Set<string>();
@@ -55,6 +60,7 @@ function ownCode(url: URL): boolean {
 
 export interface ImportChunkOptions {
   load?: NativeImport;
+  /** Without one (the phone build), the module loader is asked at once. */
   probe?: Probe;
 }
 
@@ -70,14 +76,14 @@ export interface ImportChunkOptions {
 export async function importChunk(
   specifier: string,
   base: string,
-  { load = nativeImport, probe = headRequest }: ImportChunkOptions = {},
+  { load = nativeImport, probe = defaultProbe() }: ImportChunkOptions = {},
 ): Promise<unknown> {
   const url = new URL(specifier, base);
   const key = url.href;
   const again = refetched.get(key);
   if (again) return again;
   const own = ownCode(url);
-  if (own && !arrived.has(key)) {
+  if (probe && own && !arrived.has(key)) {
     try {
       await probe(key);
     } catch {

@@ -1,4 +1,6 @@
-import { BackgroundRunner } from "@capacitor/background-runner";
+// The plugin (and with it the Capacitor runtime) is fetched on first use, on the phone only.
+const plugin = () => import("@capacitor/background-runner").then((m) => m.BackgroundRunner);
+
 import { isNativePlatform } from "./runtime";
 
 /**
@@ -24,14 +26,14 @@ const LAUNCH_WINDOW_MS = 400;
 
 class PhoneBackgroundTask implements BackgroundTask {
   async dispatch(event: string, details: Record<string, unknown>) {
-    await BackgroundRunner.dispatchEvent({ label: UPDATE_RUNNER_LABEL, event, details });
+    await (await plugin()).dispatchEvent({ label: UPDATE_RUNNER_LABEL, event, details });
   }
 
   async start(onTap: (payload: string) => void): Promise<string | null> {
     let launch: string | null = null;
     let starting = true;
     // The runner's notices carry their tap payload as the action type.
-    await BackgroundRunner.addListener("backgroundRunnerNotificationReceived", (event) => {
+    await (await plugin()).addListener("backgroundRunnerNotificationReceived", (event) => {
       const payload = typeof event.actionTypeId === "string" ? event.actionTypeId : "";
       if (starting && launch === null) launch = payload;
       else onTap(payload);

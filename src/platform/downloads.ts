@@ -1,4 +1,6 @@
-import { Directory, Filesystem } from "@capacitor/filesystem";
+// The plugin (and with it the Capacitor runtime) is fetched on first use, on the phone only.
+const fs = () => import("@capacitor/filesystem");
+
 import { base64ToBytes, bytesToBase64 } from "./base64";
 import { isNativePlatform } from "./runtime";
 
@@ -32,9 +34,13 @@ class PhoneUpdateFiles implements UpdateFileStore {
   private folderReady: Promise<void> | undefined;
 
   private ensureFolder(): Promise<void> {
-    this.folderReady ??= Filesystem.mkdir({ path: FOLDER, directory: Directory.Data, recursive: true }).catch(
-      () => undefined, // already there
-    );
+    this.folderReady ??= fs()
+      .then(({ Directory, Filesystem }) =>
+        Filesystem.mkdir({ path: FOLDER, directory: Directory.Data, recursive: true }),
+      )
+      .catch(
+        () => undefined, // already there
+      );
     return this.folderReady;
   }
 
@@ -43,6 +49,7 @@ class PhoneUpdateFiles implements UpdateFileStore {
   }
 
   async pathFor(fileName: string) {
+    const { Directory, Filesystem } = await fs();
     const { uri } = await Filesystem.getUri({
       path: `${FOLDER}/${nameOf(fileName)}`,
       directory: Directory.Data,
@@ -51,6 +58,7 @@ class PhoneUpdateFiles implements UpdateFileStore {
   }
 
   async size(path: string) {
+    const { Directory, Filesystem } = await fs();
     try {
       const info = await Filesystem.stat({ path: this.rel(path), directory: Directory.Data });
       return info.type === "file" ? info.size : null;
@@ -61,6 +69,7 @@ class PhoneUpdateFiles implements UpdateFileStore {
 
   async append(path: string, bytes: Uint8Array) {
     await this.ensureFolder();
+    const { Directory, Filesystem } = await fs();
     await Filesystem.appendFile({
       path: this.rel(path),
       directory: Directory.Data,
@@ -70,10 +79,16 @@ class PhoneUpdateFiles implements UpdateFileStore {
 
   async remove(path: string) {
     if ((await this.size(path)) === null) return;
+    const { Directory, Filesystem } = await fs();
     await Filesystem.deleteFile({ path: this.rel(path), directory: Directory.Data });
   }
 
-  read(path: string, chunkSize: number, onChunk: (bytes: Uint8Array) => void | Promise<void>): Promise<void> {
+  async read(
+    path: string,
+    chunkSize: number,
+    onChunk: (bytes: Uint8Array) => void | Promise<void>,
+  ): Promise<void> {
+    const { Directory, Filesystem } = await fs();
     return new Promise<void>((resolve, reject) => {
       // Chunks arrive as fast as the phone reads them; hand them on one at a time, in order.
       let queue = Promise.resolve();

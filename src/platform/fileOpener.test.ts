@@ -9,7 +9,7 @@ import {
   RecordingFileOpener,
   setFileOpener,
 } from "./fileOpener";
-import { getFileCache } from "./files";
+import { getFileCache, revokeFileUrls } from "./files";
 
 describe("the type handed to another app", () => {
   it.each([
@@ -95,6 +95,17 @@ describe("the desktop browser's opener", () => {
     const blob = vi.mocked(URL.createObjectURL).mock.calls[0]?.[0] as Blob;
     expect(blob.type).toBe("application/pdf");
     expect(blob.size).toBe(2);
+  });
+
+  it("lets the address it handed over be revoked when the session's files are forgotten", async () => {
+    await new BrowserFileOpener().open({
+      bytes: new Uint8Array([1]),
+      name: "a.pdf",
+      mimeType: "application/pdf",
+    });
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+    revokeFileUrls();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith("blob:tandora/1");
   });
 
   it("answers notFound for a file that is not stored", async () => {

@@ -1,6 +1,6 @@
-import { FileOpener } from "@capawesome-team/capacitor-file-opener";
+import type { FileOpener } from "@capawesome-team/capacitor-file-opener";
 import { knownMimeType, mimeTypeForName } from "../core/fileTypes";
-import { getFileCache } from "./files";
+import { fileObjectUrl, getFileCache, revokeFileUrl } from "./files";
 
 /** What became of opening a file with another app; `other` carries the platform's message. */
 export type OpenOutcome = "opened" | "notFound" | "noApp" | "permissionDenied" | { other: string };
@@ -39,7 +39,13 @@ function messageOf(e: unknown): string {
 }
 
 export class PhoneFileOpener implements FileOpenerFacility {
-  constructor(private readonly plugin: Pick<typeof FileOpener, "openFile"> = FileOpener) {}
+  // The plugin (and with it the Capacitor runtime) is fetched on first use, on the phone only.
+  constructor(
+    private readonly plugin: Pick<typeof FileOpener, "openFile"> = {
+      openFile: async (options) =>
+        (await import("@capawesome-team/capacitor-file-opener")).FileOpener.openFile(options),
+    },
+  ) {}
 
   async open(file: TypedFile): Promise<OpenOutcome> {
     try {
@@ -64,7 +70,7 @@ export function phoneOutcome(message: string): OpenOutcome {
   return { other: message };
 }
 
-/** How long a handed-over file stays addressable; the browser has taken it long before. */
+/** How long a handed-over file stays addressable (unless the session ends first); the browser has taken it long before. */
 const REVOKE_MS = 60_000;
 
 /** Hands the file to the browser, which shows or saves it as it does any download. */
@@ -73,7 +79,7 @@ export class BrowserFileOpener implements FileOpenerFacility {
     const stored = file.path?.split("/").pop();
     const bytes = file.bytes ?? (stored ? await getFileCache().read(stored) : undefined);
     if (!bytes) return "notFound";
-    const url = URL.createObjectURL(new Blob([bytes.slice()], { type: file.mimeType }));
+    const url = fileObjectUrl(bytes, file.mimeType);
     const link = document.createElement("a");
     link.href = url;
     link.download = file.name;
@@ -82,7 +88,7 @@ export class BrowserFileOpener implements FileOpenerFacility {
     document.body.append(link);
     link.click();
     link.remove();
-    setTimeout(() => URL.revokeObjectURL(url), REVOKE_MS);
+    setTimeout(() => revokeFileUrl(url), REVOKE_MS);
     return "opened";
   }
 }

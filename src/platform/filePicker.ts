@@ -1,5 +1,4 @@
-import { Capacitor } from "@capacitor/core";
-import { FilePicker } from "@capawesome/capacitor-file-picker";
+import type { FilePicker } from "@capawesome/capacitor-file-picker";
 import { mimeTypeForName } from "../core/fileTypes";
 
 /** A file the user chose: its name, its size when the platform knows it, and its content. */
@@ -41,7 +40,13 @@ function tooLarge(size: number | null, opts: PickFilesOptions): boolean {
 
 /** The system document picker through the plugin; it filters by MIME type, so extensions are mapped first. */
 export class PhoneFilePicker implements FilePickerFacility {
-  constructor(private readonly plugin: Pick<typeof FilePicker, "pickFiles"> = FilePicker) {}
+  // The plugin (and with it the Capacitor runtime) is fetched on first use, on the phone only.
+  constructor(
+    private readonly plugin: Pick<typeof FilePicker, "pickFiles"> = {
+      pickFiles: async (options) =>
+        (await import("@capawesome/capacitor-file-picker")).FilePicker.pickFiles(options),
+    },
+  ) {}
 
   async pick(opts: PickFilesOptions): Promise<PickedFile[] | null> {
     const types = androidTypes(opts.extensions);
@@ -57,7 +62,9 @@ export class PhoneFilePicker implements FilePickerFacility {
     for (const file of answer.files) {
       // An unknown size reads as 0 on Android; the bytes tell.
       const size = file.size > 0 ? file.size : null;
-      const source = file.webPath ?? (file.path ? Capacitor.convertFileSrc(file.path) : undefined);
+      const source =
+        file.webPath ??
+        (file.path ? (await import("@capacitor/core")).Capacitor.convertFileSrc(file.path) : undefined);
       if (!source) throw new FilePickerError(`No way to read ${file.name}`);
       let bytes = new Uint8Array();
       if (!tooLarge(size, opts)) {

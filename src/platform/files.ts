@@ -120,6 +120,25 @@ export class MemoryFileCache implements FileCache {
   }
 }
 
+/** Object addresses that hand this session's files to the desktop browser; each stays readable until revoked. */
+const objectUrls = new Set<string>();
+
+/** An object address for a file's bytes, revoked by `revokeFileUrl` or, at the latest, when the session ends. */
+export function fileObjectUrl(bytes: Uint8Array, type: string): string {
+  const url = URL.createObjectURL(new Blob([bytes.slice()], { type }));
+  objectUrls.add(url);
+  return url;
+}
+
+export function revokeFileUrl(url: string): void {
+  if (objectUrls.delete(url)) URL.revokeObjectURL(url);
+}
+
+/** Revokes every object address `fileObjectUrl` made that is still readable; done as the file cache is emptied. */
+export function revokeFileUrls(): void {
+  for (const url of [...objectUrls]) revokeFileUrl(url);
+}
+
 let current: FileCache | undefined;
 
 export function getFileCache(): FileCache {

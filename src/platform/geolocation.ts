@@ -1,5 +1,6 @@
-import { Geolocation } from "@capacitor/geolocation";
-import { AndroidSettings, IOSSettings, NativeSettings } from "capacitor-native-settings";
+// The plugins (and with them the Capacitor runtime) are fetched on first use, on the phone only.
+const geolocation = () => import("@capacitor/geolocation").then((m) => m.Geolocation);
+const nativeSettings = () => import("capacitor-native-settings");
 
 /**
  * The location permission: granted; refused for now (or never asked), so a request may still be made; refused for
@@ -98,7 +99,7 @@ class PhoneLocation implements LocationService {
   async serviceEnabled(): Promise<boolean> {
     try {
       // The plugin refuses to check permissions while the device's location is off.
-      await Geolocation.checkPermissions();
+      await (await geolocation()).checkPermissions();
       return true;
     } catch {
       return false;
@@ -106,17 +107,19 @@ class PhoneLocation implements LocationService {
   }
 
   async checkPermission(): Promise<LocationPermission> {
-    return capPermission((await Geolocation.checkPermissions()).location);
+    return capPermission((await (await geolocation()).checkPermissions()).location);
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    return capPermission((await Geolocation.requestPermissions({ permissions: ["location"] })).location);
+    return capPermission(
+      (await (await geolocation()).requestPermissions({ permissions: ["location"] })).location,
+    );
   }
 
   async currentPosition(opts: { accuracy: LocationAccuracy; timeLimitMs: number }): Promise<LocationFix> {
     try {
       const position = await withinLimit(
-        Geolocation.getCurrentPosition({
+        (await geolocation()).getCurrentPosition({
           enableHighAccuracy: opts.accuracy === "high",
           timeout: opts.timeLimitMs,
           maximumAge: 0,
@@ -136,7 +139,7 @@ class PhoneLocation implements LocationService {
     try {
       // A cached fix of any age, without waiting for a new one.
       const position = await withinLimit(
-        Geolocation.getCurrentPosition({
+        (await geolocation()).getCurrentPosition({
           enableHighAccuracy: false,
           maximumAge: Number.MAX_SAFE_INTEGER,
           timeout: 1000,
@@ -151,6 +154,7 @@ class PhoneLocation implements LocationService {
   }
 
   async openAppSettings(): Promise<boolean> {
+    const { AndroidSettings, IOSSettings, NativeSettings } = await nativeSettings();
     return (
       await NativeSettings.open({
         optionAndroid: AndroidSettings.ApplicationDetails,
@@ -160,6 +164,7 @@ class PhoneLocation implements LocationService {
   }
 
   async openLocationSettings(): Promise<boolean> {
+    const { AndroidSettings, IOSSettings, NativeSettings } = await nativeSettings();
     return (
       await NativeSettings.open({
         optionAndroid: AndroidSettings.Location,

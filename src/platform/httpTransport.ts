@@ -1,4 +1,4 @@
-import { CapacitorHttp, type HttpOptions, type HttpResponse } from "@capacitor/core";
+import type { HttpOptions, HttpResponse } from "@capacitor/core";
 import axios, {
   type AxiosAdapter,
   AxiosError,
@@ -262,7 +262,12 @@ export function splitSetCookie(joined: string): string[] {
 
 type NativeHttp = { request(options: HttpOptions): Promise<HttpResponse> };
 
-export function createNativeAdapter(http: NativeHttp = CapacitorHttp): AxiosAdapter {
+/** The phone's HTTP plugin; the Capacitor runtime is fetched with the first request, on the phone only. */
+const capacitorHttp: NativeHttp = {
+  request: async (options) => (await import("@capacitor/core")).CapacitorHttp.request(options),
+};
+
+export function createNativeAdapter(http: NativeHttp = capacitorHttp): AxiosAdapter {
   return async (config) => {
     const signal = signalOf(config);
     if (signal?.aborted) throw cancelled(config);

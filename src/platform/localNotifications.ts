@@ -1,4 +1,6 @@
-import { LocalNotifications } from "@capacitor/local-notifications";
+// The plugin (and with it the Capacitor runtime) is fetched on first use, on the phone only.
+const plugin = () => import("@capacitor/local-notifications").then((m) => m.LocalNotifications);
+
 import { isNativePlatform } from "./runtime";
 
 export interface NotificationChannel {
@@ -43,7 +45,7 @@ class PhoneNotifier implements LocalNotifier {
   async start(onTap: (payload: string) => void): Promise<string | null> {
     let launch: string | null = null;
     let starting = true;
-    await LocalNotifications.addListener("localNotificationActionPerformed", (action) => {
+    await (await plugin()).addListener("localNotificationActionPerformed", (action) => {
       const extra: unknown = action.notification.extra;
       const payload =
         typeof extra === "object" &&
@@ -60,24 +62,24 @@ class PhoneNotifier implements LocalNotifier {
   }
 
   async createChannel(channel: NotificationChannel) {
-    await LocalNotifications.createChannel({ ...channel, importance: 3 });
+    await (await plugin()).createChannel({ ...channel, importance: 3 });
   }
 
   async requestPermission() {
-    const status = await LocalNotifications.requestPermissions();
+    const status = await (await plugin()).requestPermissions();
     return status.display === "granted";
   }
 
   async enabled() {
     try {
-      return (await LocalNotifications.checkPermissions()).display === "granted";
+      return (await (await plugin()).checkPermissions()).display === "granted";
     } catch {
       return false;
     }
   }
 
   async show(notice: LocalNotice) {
-    await LocalNotifications.schedule({
+    await (await plugin()).schedule({
       notifications: [
         {
           id: notice.id,
@@ -93,7 +95,7 @@ class PhoneNotifier implements LocalNotifier {
   }
 
   async cancel(id: number) {
-    await LocalNotifications.cancel({ notifications: [{ id }] });
+    await (await plugin()).cancel({ notifications: [{ id }] });
   }
 }
 

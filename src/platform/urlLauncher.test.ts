@@ -11,7 +11,8 @@ const ALLOWED = [
   "http://meet.example/abc",
 ];
 
-// Each of these would run script in the app's origin, open a local file or reach another app's private handler.
+// Each of these would run script in the app's origin, open a local file, reach another app's private handler or
+// open another host than the one it shows.
 const REFUSED = [
   "javascript:alert(document.cookie)",
   "JavaScript:alert(1)",
@@ -25,6 +26,10 @@ const REFUSED = [
   "intent://scan/#Intent;scheme=zxing;end",
   "content://com.tandora.app.fileprovider/x",
   "geo:0,0?q=1",
+  // A known host in front of the "@" and another behind it, which is the one opened; or credentials for a site.
+  "https://meet.example.com@evil.example/abc",
+  "https://user:pw@host.example/",
+  "http://:pw@meet.example/abc",
   "",
   "not an address",
 ];

@@ -9,7 +9,9 @@ export const LAUNCH_SCHEMES: ReadonlySet<string> = new Set(["mailto:", "tel:", "
 
 /**
  * The address as the platform will read it when its scheme is one of `schemes`, else undefined. Judged on the parsed
- * address, so that case, blanks or control characters cannot pass a "javascript:" address off as another.
+ * address, so that case, blanks or control characters cannot pass a "javascript:" address off as another. An
+ * address with a user name or password is refused: "https://meet.example.com@evil.example/" reads as the first host
+ * and opens the second, and credentials would sign the user in elsewhere.
  */
 export function allowedAddress(
   url: string,
@@ -17,6 +19,7 @@ export function allowedAddress(
 ): string | undefined {
   try {
     const parsed = new URL(url);
+    if (parsed.username || parsed.password) return undefined;
     return schemes.has(parsed.protocol) ? parsed.href : undefined;
   } catch {
     return undefined;

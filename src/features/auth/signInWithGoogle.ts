@@ -5,8 +5,11 @@ import { GOOGLE_DID_NOT_COMPLETE } from "./GoogleSignInButton";
 
 // The code of a press on "Continue with Google", fetched with the first press: the sign-in form draws without it.
 
-// The desktop stand-in for the phone's account chooser; its dialog loads only when it is used.
-setDemoAccountChooser(() => import("./DemoGoogleAccountPicker").then((m) => m.pickDemoGoogleAccount()));
+// The desktop stand-in for the phone's account chooser; its dialog loads only when it is used, and the phone build
+// holds none of it.
+if (__TANDORA_TARGET__ !== "phone") {
+  setDemoAccountChooser(() => import("./DemoGoogleAccountPicker").then((m) => m.pickDemoGoogleAccount()));
+}
 
 const NOT_SET_UP =
   "Google sign-in isn't set up for this app yet. Please sign in with your email and password.";

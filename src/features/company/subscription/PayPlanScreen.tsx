@@ -27,9 +27,11 @@ import {
 } from "./subscription_model";
 import { subscriptionApi } from "./subscriptionApi";
 
-// The desktop browser's checkout asks for its demo card with this screen's sheet; the phone's shows the payment
-// provider's card field in one.
-setDemoCardSheet((request) => import("./DemoCardSheet").then((m) => m.openDemoCardSheet(request)));
+// The desktop browser's checkout asks for its demo card with this screen's sheet (the phone build holds none of
+// it); the phone's shows the payment provider's card field in one.
+if (__TANDORA_TARGET__ !== "phone") {
+  setDemoCardSheet((request) => import("./DemoCardSheet").then((m) => m.openDemoCardSheet(request)));
+}
 setCardSheet((request, card) =>
   import("./ProviderCardSheet").then((m) => m.openProviderCardSheet(request, card)),
 );
