@@ -1,6 +1,6 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
-import { createContext, type ReactNode, useContext } from "react";
+import { createContext, type ReactNode, useCallback, useContext, useState } from "react";
 import { useEntryBack } from "../app/navigator";
 import { AppColors, useNight, withAlpha } from "../core/theme";
 
@@ -17,6 +17,17 @@ export interface PageScaffoldProps {
 
 const InScaffoldContext = createContext(false);
 
+/** Marks the page around the caller busy until the answered function is called; absent outside a page frame. */
+const PageBusyContext = createContext<(() => () => void) | undefined>(undefined);
+
+/**
+ * The page frame's busy mark for an action under way (a busy button's save): while one is set the app bar's back
+ * is disabled. The action refuses the system back itself (with `useBackHandler`).
+ */
+export function usePageBusyMark(): (() => () => void) | undefined {
+  return useContext(PageBusyContext);
+}
+
 /** Whether the caller is drawn in the body of a page frame (which has the app bar and its back already). */
 export function useInPageScaffold(): boolean {
   return useContext(InScaffoldContext);
@@ -24,92 +35,109 @@ export function useInPageScaffold(): boolean {
 
 /**
  * A page with an app bar over its body. Opened on the navigator it shows a back button that goes the way of the
- * system back: the page's back handlers may refuse it.
+ * system back: the page's back handlers may refuse it. While a busy button on the page runs (a save), the button is
+ * disabled and the page does not leave on back, so the save's answer is not lost from sight.
  */
 export function PageScaffold({ title, body, children, actions, floatingButton, bottom }: PageScaffoldProps) {
   useNight();
   const back = useEntryBack();
+  const [busyActions, setBusyActions] = useState(0);
+  const markBusy = useCallback(() => {
+    setBusyActions((n) => n + 1);
+    let marked = true;
+    return () => {
+      if (marked) setBusyActions((n) => n - 1);
+      marked = false;
+    };
+  }, []);
   return (
-    <Box
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        position: "relative",
-        flex: 1,
-        height: "100%",
-        minHeight: 0,
-        bgcolor: AppColors.background,
-        color: AppColors.ink,
-      }}
-    >
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{
-          bgcolor: AppColors.background,
-          color: AppColors.ink,
-          borderBottom: `1px solid ${withAlpha(AppColors.primary, 0.28)}`,
-          pt: "env(safe-area-inset-top)",
-          backgroundImage: "none",
-        }}
-      >
-        <Toolbar
-          disableGutters
-          sx={{ minHeight: 54, "@media (min-width:0px)": { minHeight: 54 }, pr: "4px" }}
-        >
-          {back ? (
-            <IconButton aria-label="Back" onClick={back} sx={{ color: AppColors.ink, ml: "4px" }}>
-              <ArrowBack />
-            </IconButton>
-          ) : null}
-          <Box
-            // A page that failed before it could say its title has no heading.
-            component={title === "" ? "div" : "h1"}
-            sx={{
-              m: 0,
-              ml: "4px",
-              flex: 1,
-              minWidth: 0,
-              fontSize: 17,
-              fontWeight: 700,
-              color: AppColors.ink,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
-          >
-            {title}
-          </Box>
-          {actions}
-        </Toolbar>
-        {bottom}
-      </AppBar>
+    <PageBusyContext.Provider value={markBusy}>
       <Box
-        component="main"
         sx={{
+          display: "flex",
+          flexDirection: "column",
           position: "relative",
           flex: 1,
+          height: "100%",
           minHeight: 0,
-          overflow: "auto",
-          pl: "env(safe-area-inset-left)",
-          pr: "env(safe-area-inset-right)",
-          pb: "env(safe-area-inset-bottom)",
+          bgcolor: AppColors.background,
+          color: AppColors.ink,
         }}
       >
-        <InScaffoldContext.Provider value={true}>{body ?? children}</InScaffoldContext.Provider>
-      </Box>
-      {floatingButton ? (
-        <Box
+        <AppBar
+          position="static"
+          elevation={0}
           sx={{
-            position: "absolute",
-            right: "calc(16px + env(safe-area-inset-right))",
-            bottom: "calc(16px + env(safe-area-inset-bottom))",
-            zIndex: 1,
+            bgcolor: AppColors.background,
+            color: AppColors.ink,
+            borderBottom: `1px solid ${withAlpha(AppColors.primary, 0.28)}`,
+            pt: "env(safe-area-inset-top)",
+            backgroundImage: "none",
           }}
         >
-          {floatingButton}
+          <Toolbar
+            disableGutters
+            sx={{ minHeight: 54, "@media (min-width:0px)": { minHeight: 54 }, pr: "4px" }}
+          >
+            {back ? (
+              <IconButton
+                aria-label="Back"
+                disabled={busyActions > 0}
+                onClick={back}
+                sx={{ color: AppColors.ink, ml: "4px" }}
+              >
+                <ArrowBack />
+              </IconButton>
+            ) : null}
+            <Box
+              // A page that failed before it could say its title has no heading.
+              component={title === "" ? "div" : "h1"}
+              sx={{
+                m: 0,
+                ml: "4px",
+                flex: 1,
+                minWidth: 0,
+                fontSize: 17,
+                fontWeight: 700,
+                color: AppColors.ink,
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
+            >
+              {title}
+            </Box>
+            {actions}
+          </Toolbar>
+          {bottom}
+        </AppBar>
+        <Box
+          component="main"
+          sx={{
+            position: "relative",
+            flex: 1,
+            minHeight: 0,
+            overflow: "auto",
+            pl: "env(safe-area-inset-left)",
+            pr: "env(safe-area-inset-right)",
+            pb: "env(safe-area-inset-bottom)",
+          }}
+        >
+          <InScaffoldContext.Provider value={true}>{body ?? children}</InScaffoldContext.Provider>
         </Box>
-      ) : null}
-    </Box>
+        {floatingButton ? (
+          <Box
+            sx={{
+              position: "absolute",
+              right: "calc(16px + env(safe-area-inset-right))",
+              bottom: "calc(16px + env(safe-area-inset-bottom))",
+              zIndex: 1,
+            }}
+          >
+            {floatingButton}
+          </Box>
+        ) : null}
+      </Box>
+    </PageBusyContext.Provider>
   );
 }
