@@ -194,13 +194,24 @@ function handedValues(file: SourceFile): Expression[] {
   return found;
 }
 
-/** Each value in `file` that answers a promise where what it answers is dropped, as "line: its first line". */
-function promiseHandlers(checker: Checker, file: SourceFile): string[] {
+/**
+ * Each value in `file` that answers a promise where what it answers is dropped, as "line: its first line". Each
+ * question is a round trip to the checker: what a type answers is asked once per type (`seen`, by the type's id).
+ */
+function promiseHandlers(checker: Checker, file: SourceFile, seen = new Map<number, boolean>()): string[] {
   const values = handedValues(file);
   const types = values.length ? checker.getTypeAtLocation(values) : [];
+  const answersPromise = (type: Type) => {
+    let answers = seen.get(type.id);
+    if (answers === undefined) {
+      answers = callReturns(type).some(thenable);
+      seen.set(type.id, answers);
+    }
+    return answers;
+  };
   return values.flatMap((value, i) => {
     const type = types[i];
-    if (!type || !callReturns(type).some(thenable)) return [];
+    if (!type || !answersPromise(type)) return [];
     if (takesPromise(checker.getContextualType(value))) return [];
     const start = value.getStart(file);
     const line = file.getLineAndCharacterOfPosition(start).line + 1;
@@ -281,11 +292,12 @@ describe("handlers that answer a promise", () => {
     const snapshot = api.createSnapshot({ openProjects: [join(ROOT, "tsconfig.json")] });
     const app = snapshot.getConfiguredProject(join(ROOT, "tsconfig.json"));
     if (!app) throw new Error("The app's project did not open.");
+    const seen = new Map<number, boolean>();
     const found = app.program.getSourceFileNames().flatMap((name) => {
       const path = relative(SRC, name).split(sep).join("/");
       if (!CHECKED.some((dir) => path.startsWith(`${dir}/`)) || /\.test\.tsx?$/.test(path)) return [];
       const file = app.program.getSourceFile(name);
-      return file ? promiseHandlers(app.checker, file).map((hit) => `${path}:${hit}`) : [];
+      return file ? promiseHandlers(app.checker, file, seen).map((hit) => `${path}:${hit}`) : [];
     });
     expect(found).toEqual([]);
   });
