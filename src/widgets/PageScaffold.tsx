@@ -35,8 +35,8 @@ export function useInPageScaffold(): boolean {
 
 /**
  * A page with an app bar over its body. Opened on the navigator it shows a back button that goes the way of the
- * system back: the page's back handlers may refuse it. While a busy button on the page runs (a save), the button is
- * disabled and the page does not leave on back, so the save's answer is not lost from sight.
+ * system back: the page's back handlers may refuse it. While a busy button on the page runs (a save), the back button
+ * is disabled and the page does not leave on back, so the save's answer is not lost from sight.
  */
 export function PageScaffold({ title, body, children, actions, floatingButton, bottom }: PageScaffoldProps) {
   useNight();
@@ -51,93 +51,93 @@ export function PageScaffold({ title, body, children, actions, floatingButton, b
     };
   }, []);
   return (
-    <PageBusyContext.Provider value={markBusy}>
-      <Box
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        position: "relative",
+        flex: 1,
+        height: "100%",
+        minHeight: 0,
+        bgcolor: AppColors.background,
+        color: AppColors.ink,
+      }}
+    >
+      <AppBar
+        position="static"
+        elevation={0}
         sx={{
-          display: "flex",
-          flexDirection: "column",
-          position: "relative",
-          flex: 1,
-          height: "100%",
-          minHeight: 0,
           bgcolor: AppColors.background,
           color: AppColors.ink,
+          borderBottom: `1px solid ${withAlpha(AppColors.primary, 0.28)}`,
+          pt: "env(safe-area-inset-top)",
+          backgroundImage: "none",
         }}
       >
-        <AppBar
-          position="static"
-          elevation={0}
-          sx={{
-            bgcolor: AppColors.background,
-            color: AppColors.ink,
-            borderBottom: `1px solid ${withAlpha(AppColors.primary, 0.28)}`,
-            pt: "env(safe-area-inset-top)",
-            backgroundImage: "none",
-          }}
+        <Toolbar
+          disableGutters
+          sx={{ minHeight: 54, "@media (min-width:0px)": { minHeight: 54 }, pr: "4px" }}
         >
-          <Toolbar
-            disableGutters
-            sx={{ minHeight: 54, "@media (min-width:0px)": { minHeight: 54 }, pr: "4px" }}
-          >
-            {back ? (
-              <IconButton
-                aria-label="Back"
-                disabled={busyActions > 0}
-                onClick={back}
-                sx={{ color: AppColors.ink, ml: "4px" }}
-              >
-                <ArrowBack />
-              </IconButton>
-            ) : null}
-            <Box
-              // A page that failed before it could say its title has no heading.
-              component={title === "" ? "div" : "h1"}
-              sx={{
-                m: 0,
-                ml: "4px",
-                flex: 1,
-                minWidth: 0,
-                fontSize: 17,
-                fontWeight: 700,
-                color: AppColors.ink,
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-              }}
+          {back ? (
+            <IconButton
+              aria-label="Back"
+              disabled={busyActions > 0}
+              onClick={back}
+              sx={{ color: AppColors.ink, ml: "4px" }}
             >
-              {title}
-            </Box>
-            {actions}
-          </Toolbar>
-          {bottom}
-        </AppBar>
-        <Box
-          component="main"
-          sx={{
-            position: "relative",
-            flex: 1,
-            minHeight: 0,
-            overflow: "auto",
-            pl: "env(safe-area-inset-left)",
-            pr: "env(safe-area-inset-right)",
-            pb: "env(safe-area-inset-bottom)",
-          }}
-        >
-          <InScaffoldContext.Provider value={true}>{body ?? children}</InScaffoldContext.Provider>
-        </Box>
-        {floatingButton ? (
+              <ArrowBack />
+            </IconButton>
+          ) : null}
           <Box
+            // A page that failed before it could say its title has no heading.
+            component={title === "" ? "div" : "h1"}
             sx={{
-              position: "absolute",
-              right: "calc(16px + env(safe-area-inset-right))",
-              bottom: "calc(16px + env(safe-area-inset-bottom))",
-              zIndex: 1,
+              m: 0,
+              ml: "4px",
+              flex: 1,
+              minWidth: 0,
+              fontSize: 17,
+              fontWeight: 700,
+              color: AppColors.ink,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
             }}
           >
-            {floatingButton}
+            {title}
           </Box>
-        ) : null}
+          <PageBusyContext.Provider value={markBusy}>{actions}</PageBusyContext.Provider>
+        </Toolbar>
+        {bottom}
+      </AppBar>
+      <Box
+        component="main"
+        sx={{
+          position: "relative",
+          flex: 1,
+          minHeight: 0,
+          overflow: "auto",
+          pl: "env(safe-area-inset-left)",
+          pr: "env(safe-area-inset-right)",
+          pb: "env(safe-area-inset-bottom)",
+        }}
+      >
+        <InScaffoldContext.Provider value={true}>
+          <PageBusyContext.Provider value={markBusy}>{body ?? children}</PageBusyContext.Provider>
+        </InScaffoldContext.Provider>
       </Box>
-    </PageBusyContext.Provider>
+      {floatingButton ? (
+        <Box
+          sx={{
+            position: "absolute",
+            right: "calc(16px + env(safe-area-inset-right))",
+            bottom: "calc(16px + env(safe-area-inset-bottom))",
+            zIndex: 1,
+          }}
+        >
+          <PageBusyContext.Provider value={markBusy}>{floatingButton}</PageBusyContext.Provider>
+        </Box>
+      ) : null}
+    </Box>
   );
 }
