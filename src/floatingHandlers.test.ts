@@ -1,6 +1,18 @@
+// @vitest-environment node
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
-import { describe, expect, it } from "vitest";
+import { type Expression, type Node, type SourceFile, SyntaxKind } from "typescript/ast";
+import { createFileSystemLayer } from "typescript/fs";
+import {
+  API,
+  type Checker,
+  flattenDiagnosticMessage,
+  type Project,
+  type Type,
+  TypeFlags,
+  type UnionOrIntersectionType,
+} from "typescript/sync";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 // A tap's handler that is only `void`-ed lets its failure float: no snack bar, an unhandled rejection. Handlers
 // go through `tap`/`runTap` (widgets/runTap), which show whatever escapes in the error snack bar; a promise may be
@@ -99,6 +111,194 @@ describe("tap handlers", () => {
         ),
       ),
     );
+    expect(found).toEqual([]);
+  });
+});
+
+// The other way a promise floats: a function that answers one, given where a function that answers nothing is
+// expected (an `onClick`, a kit's `onTap`, a `forEach` callback). React and the DOM drop what such a handler
+// answers, so its failure ends as an unhandled rejection and no snack bar. Only the type checker knows which
+// handlers answer a promise (`onClick={save}` with an async `save`, `onClick={() => save()}`), so this check asks
+// it. A prop that awaits what it is given (`BusyButton`'s `onPressed`) is typed to take a promise, and passes.
+const ROOT = resolve(SRC, "..");
+
+function membersOf(type: Type): readonly Type[] {
+  return type.flags & TypeFlags.UnionOrIntersection ? (type as UnionOrIntersectionType).getTypes() : [type];
+}
+
+function callReturns(type: Type): Type[] {
+  return membersOf(type.getNonNullableType()).flatMap((member) =>
+    member.getCallSignatures().map((signature) => signature.getReturnType()),
+  );
+}
+
+function thenable(type: Type): boolean {
+  return membersOf(type).some((member) => member.getProperty("then") !== undefined);
+}
+
+/** Whether a function given where `expected` is wanted may answer a promise: the receiver takes one, or any value. */
+function takesPromise(expected: Type | undefined): boolean {
+  const returns = expected ? callReturns(expected) : [];
+  return (
+    returns.length === 0 ||
+    returns.some((type) => thenable(type) || (type.flags & TypeFlags.AnyOrUnknown) !== 0)
+  );
+}
+
+// Values that are never functions: no need to ask the checker about them.
+const NEVER_A_FUNCTION = new Set<SyntaxKind>([
+  SyntaxKind.StringLiteral,
+  SyntaxKind.NumericLiteral,
+  SyntaxKind.NoSubstitutionTemplateLiteral,
+  SyntaxKind.TemplateExpression,
+  SyntaxKind.ObjectLiteralExpression,
+  SyntaxKind.ArrayLiteralExpression,
+  SyntaxKind.JsxElement,
+  SyntaxKind.JsxSelfClosingElement,
+  SyntaxKind.JsxFragment,
+  SyntaxKind.TrueKeyword,
+  SyntaxKind.FalseKeyword,
+  SyntaxKind.NullKeyword,
+  SyntaxKind.PrefixUnaryExpression,
+]);
+
+/** The values handed on as props, object members or arguments in `file`. */
+function handedValues(file: SourceFile): Expression[] {
+  const found: Expression[] = [];
+  const add = (value: Expression | undefined) => {
+    if (value && !NEVER_A_FUNCTION.has(value.kind)) found.push(value);
+  };
+  const visit = (node: Node): void => {
+    switch (node.kind) {
+      case SyntaxKind.JsxAttribute: {
+        const { initializer } = node as Node & { initializer?: Node };
+        if (initializer?.kind === SyntaxKind.JsxExpression)
+          add((initializer as Node & { expression?: Expression }).expression);
+        break;
+      }
+      case SyntaxKind.PropertyAssignment:
+        add((node as Node & { initializer: Expression }).initializer);
+        break;
+      case SyntaxKind.ShorthandPropertyAssignment:
+        add((node as Node & { name: Expression }).name);
+        break;
+      case SyntaxKind.CallExpression:
+      case SyntaxKind.NewExpression:
+        for (const argument of (node as Node & { arguments?: readonly Expression[] }).arguments ?? [])
+          add(argument);
+        break;
+    }
+    node.forEachChild(visit);
+  };
+  file.forEachChild(visit);
+  return found;
+}
+
+/**
+ * Each value in `file` that answers a promise where what it answers is dropped, as "line: its first line". Each
+ * question is a round trip to the checker: what a type answers is asked once per type (`seen`, by the type's id).
+ */
+function promiseHandlers(checker: Checker, file: SourceFile, seen = new Map<number, boolean>()): string[] {
+  const values = handedValues(file);
+  const types = values.length ? checker.getTypeAtLocation(values) : [];
+  const answersPromise = (type: Type) => {
+    let answers = seen.get(type.id);
+    if (answers === undefined) {
+      answers = callReturns(type).some(thenable);
+      seen.set(type.id, answers);
+    }
+    return answers;
+  };
+  return values.flatMap((value, i) => {
+    const type = types[i];
+    if (!type || !answersPromise(type)) return [];
+    if (takesPromise(checker.getContextualType(value))) return [];
+    const start = value.getStart(file);
+    const line = file.getLineAndCharacterOfPosition(start).line + 1;
+    return [`${line}: ${file.text.slice(start, value.end).split("\n")[0]}`];
+  });
+}
+
+describe("handlers that answer a promise", () => {
+  const FIXTURE = join(ROOT, ".promise-handler-cases");
+  const prelude = [
+    "declare function save(): Promise<void>;",
+    "declare function sync(): void;",
+    "declare function tap(handler: () => unknown): () => void;",
+    "declare function runTap(handler: () => unknown): Promise<void>;",
+    "declare function later(work: () => unknown): void;",
+    "declare function sheet(props: { onClose: () => void }): void;",
+    "declare function Busy(props: { onPressed: () => Promise<void> | void }): null;",
+    "declare function Plain(props: { onTap?: () => void }): null;",
+    "declare const ready: boolean;",
+  ].join("\n");
+  const cases: [string, number][] = [
+    ["<button onClick={async () => { await save(); }} />", 1],
+    ["<button onClick={() => save()} />", 1],
+    ["<button onClick={save} />", 1],
+    ["<Plain onTap={ready ? undefined : save} />", 1],
+    ["sheet({ onClose: async () => { await save(); } });", 1],
+    ["const onClose = save;\nsheet({ onClose });", 1],
+    ["[1, 2].forEach(async () => { await save(); });", 1],
+    ["<button onClick={tap(save)} />", 0],
+    ["<button onClick={() => void runTap(save)} />", 0],
+    ["<button onClick={sync} />", 0],
+    ["<Busy onPressed={save} />", 0],
+    ["<Busy onPressed={async () => { await save(); }} />", 0],
+    ["later(save);", 0],
+  ];
+  let api: API;
+  // The cases, as files of a project of their own that exists only in the checker's view of the disk.
+  let project: Project;
+  beforeAll(() => {
+    api = new API({ cwd: ROOT });
+    const files = cases.map(
+      ([code], i) => [join(FIXTURE, `case${i}.tsx`), `${prelude}\nexport {};\n${code}\n`] as const,
+    );
+    const config = {
+      compilerOptions: {
+        strict: true,
+        jsx: "react-jsx",
+        module: "ESNext",
+        moduleResolution: "bundler",
+        types: [],
+      },
+      include: ["*.tsx"],
+    };
+    const snapshot = api.createSnapshot({
+      openProjects: [join(FIXTURE, "tsconfig.json")],
+      fileSystem: createFileSystemLayer([[join(FIXTURE, "tsconfig.json"), JSON.stringify(config)], ...files]),
+    });
+    const opened = snapshot.getProjects()[0];
+    if (!opened) throw new Error("The cases' project did not open.");
+    project = opened;
+  });
+  afterAll(() => api.close());
+
+  it.each(cases.map(([code, count], i) => [code, count, i] as const))(
+    "the check finds %j answering a promise %i time(s)",
+    (_code, count, i) => {
+      const name = join(FIXTURE, `case${i}.tsx`);
+      const file = project.program.getSourceFile(name);
+      if (!file) throw new Error(`case${i}.tsx is not in the cases' project.`);
+      // A case that does not type-check would be read wrongly by the checker.
+      const problems = project.program.getSemanticDiagnostics(name);
+      expect(problems.map((problem) => flattenDiagnosticMessage(problem, "\n"))).toEqual([]);
+      expect(promiseHandlers(project.checker, file)).toHaveLength(count);
+    },
+  );
+
+  it("no screen or kit view gives a promise-answering handler where its promise is dropped", () => {
+    const snapshot = api.createSnapshot({ openProjects: [join(ROOT, "tsconfig.json")] });
+    const app = snapshot.getConfiguredProject(join(ROOT, "tsconfig.json"));
+    if (!app) throw new Error("The app's project did not open.");
+    const seen = new Map<number, boolean>();
+    const found = app.program.getSourceFileNames().flatMap((name) => {
+      const path = relative(SRC, name).split(sep).join("/");
+      if (!CHECKED.some((dir) => path.startsWith(`${dir}/`)) || /\.test\.tsx?$/.test(path)) return [];
+      const file = app.program.getSourceFile(name);
+      return file ? promiseHandlers(app.checker, file, seen).map((hit) => `${path}:${hit}`) : [];
+    });
     expect(found).toEqual([]);
   });
 });

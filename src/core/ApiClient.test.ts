@@ -605,6 +605,69 @@ describe("verbs", () => {
     await expect(api.delete("/v")).resolves.toBeUndefined();
   });
 
+  const UNKNOWN = { kind: "server", statusCode: 200, message: "Something went wrong. Please try again." };
+  const json = { "content-type": "application/json" };
+  it.each([
+    ["a JSON body cut short", () => new HttpResponse('{"data":[{"id":"d1","na', { headers: json })],
+    [
+      "a page where JSON was asked for",
+      () => HttpResponse.html("<html><body>Sign in to the Wi-Fi</body></html>"),
+    ],
+    ["plain text", () => HttpResponse.text("OK")],
+  ])("fails a 200 with %s as the unknown failure, not text", async (_what, answer) => {
+    const { api } = makeClient();
+    server.use(http.all(`${API}/v`, answer));
+    expect(await failureOf(api.get("/v"))).toMatchObject(UNKNOWN);
+    expect(await failureOf(api.post("/v", { body: { a: 1 } }))).toMatchObject(UNKNOWN);
+  });
+
+  it("keeps the cookie of an answer whose body did not parse", async () => {
+    const { api, tokens } = makeClient();
+    server.use(
+      http.get(`${API}/auth/me`, () => {
+        const headers = new Headers(json);
+        headers.append("set-cookie", "hrms_refresh=C2; Path=/; HttpOnly");
+        return new HttpResponse('{"user":', { headers });
+      }),
+    );
+    expect(await failureOf(api.get("/auth/me"))).toMatchObject(UNKNOWN);
+    expect(tokens.refreshCookie).toBe("C2");
+  });
+
+  it.each([
+    ["an empty 200", () => new HttpResponse("", { headers: json }), undefined],
+    ["a blank 200", () => new HttpResponse(" \n", { headers: json }), undefined],
+    ["a JSON text", () => HttpResponse.json("done"), "done"],
+    ["a JSON number", () => HttpResponse.json(7), 7],
+  ])("reads %s as it is", async (_what, answer, expected) => {
+    const { api } = makeClient();
+    server.use(http.get(`${API}/v`, answer));
+    await expect(api.get("/v")).resolves.toEqual(expected);
+  });
+
+  it.each(["text", "arraybuffer", "blob"] as const)(
+    "hands an answer asked for as %s over unparsed",
+    async (responseType) => {
+      const { api } = makeClient();
+      server.use(http.get(`${API}/file`, () => new HttpResponse('{"cut":', { headers: json })));
+      const { data } = await api.connection.get<unknown>("/file", { responseType });
+      // Node's transport hands text for a Blob and a Buffer for bytes: what matters is that nothing parsed them.
+      const text =
+        data instanceof Blob
+          ? await data.text()
+          : data instanceof ArrayBuffer || ArrayBuffer.isView(data)
+            ? new TextDecoder().decode(data)
+            : data;
+      expect(text).toBe('{"cut":');
+    },
+  );
+
+  it("still reads the server's message out of a failure's body", async () => {
+    const { api } = makeClient();
+    server.use(http.get(`${API}/v`, () => HttpResponse.json({ message: "Not today." }, { status: 422 })));
+    expect(await failureOf(api.get("/v"))).toMatchObject({ statusCode: 422, message: "Not today." });
+  });
+
   it("fails with an ApiError, never the transport's error", async () => {
     const { api } = makeClient();
     server.use(http.get(`${API}/v`, () => HttpResponse.error()));

@@ -2,6 +2,8 @@ import type {
   AxiosAdapter,
   AxiosRequestConfig,
   AxiosResponse,
+  AxiosResponseHeaders,
+  AxiosResponseTransformer,
   AxiosStatic,
   InternalAxiosRequestConfig,
 } from "axios";
@@ -97,6 +99,33 @@ function bodyOf(data: unknown): unknown {
   }
 }
 
+/** Put in place of a successful answer's body that should have been JSON and is not; never reaches a caller. */
+const NOT_JSON: unique symbol = Symbol("not JSON");
+
+/**
+ * The response transform: an answer read as JSON (no other `responseType` asked for) whose success body does not
+ * parse, one cut short on a flaky link say, is marked for the response step to fail; a blank body is no body. Other
+ * answers, failures' bodies and those asked for as text or bytes, go through axios's own transform as before.
+ */
+function jsonTransform(axiosDefaults: AxiosResponseTransformer[]): AxiosResponseTransformer {
+  return function (this: InternalAxiosRequestConfig, data: unknown, headers: AxiosResponseHeaders, status) {
+    const wantsJson = this.responseType === undefined || this.responseType === "json";
+    const success = status !== undefined && status >= 200 && status < 300;
+    if (!wantsJson || !success || typeof data !== "string") {
+      return axiosDefaults.reduce<unknown>(
+        (value, transform) => transform.call(this, value, headers, status),
+        data,
+      );
+    }
+    if (data.trim() === "") return "";
+    try {
+      return JSON.parse(data);
+    } catch {
+      return NOT_JSON;
+    }
+  };
+}
+
 function copyFormData(form: FormData): FormData {
   const copy = new FormData();
   for (const [key, value] of form.entries()) copy.append(key, value);
@@ -136,6 +165,7 @@ export class ApiClient {
         headers: { Accept: "application/json", "X-Client": "tandora-android" },
         validateStatus: (status) => status >= 200 && status < 300,
         paramsSerializer: { indexes: null },
+        transformResponse: jsonTransform([axios.defaults.transformResponse ?? []].flat()),
         // Looked up per request so the platform (or a test) can swap transports after construction.
         adapter: adapter ?? (async (config) => (await transport()).getHttpAdapter()(config)),
       });
@@ -261,6 +291,18 @@ export class ApiClient {
 
   private async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
     if (this.apiPathOf(response.config) !== undefined) await this.captureCookie(response);
+    if (response.data === NOT_JSON && this.axios) {
+      // The server's unknown failure: an answer came, with nothing in it to read.
+      response.data = undefined;
+      const { AxiosError } = this.axios;
+      throw new AxiosError(
+        "The answer could not be read as JSON.",
+        AxiosError.ERR_BAD_RESPONSE,
+        response.config,
+        response.request,
+        response,
+      );
+    }
     return response;
   }
 

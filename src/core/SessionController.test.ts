@@ -152,11 +152,12 @@ describe("bootstrap", () => {
       calls: ["GET /auth/me"],
     },
     {
+      // Not JSON at all: the client's unknown failure, before the session reads anything.
       name: "/auth/me answering plain text",
       stored: { access: "a-0", refresh: "r-0" },
       handlers: [http.get(url("/auth/me"), () => HttpResponse.text("<html>gateway</html>"))],
       status: "signedIn",
-      error: { kind: "server", message: unreadable },
+      error: { kind: "server", message: "Something went wrong. Please try again." },
       calls: ["GET /auth/me"],
     },
   ])("$name", async (row) => {
@@ -242,13 +243,7 @@ describe("signIn", () => {
     ["a non-text accessToken", { accessToken: 12 }, withCookie()],
   ])("refuses an answer with %s and stays signed out", async (_, body, headers) => {
     const { session } = await setup();
-    server.use(
-      http.post(url("/auth/login"), () =>
-        typeof body === "string"
-          ? HttpResponse.text(body, { headers })
-          : HttpResponse.json(body as object, { headers }),
-      ),
-    );
+    server.use(http.post(url("/auth/login"), () => HttpResponse.json(body as object, { headers })));
     await session.bootstrap();
     const error = await failure(session.signIn("priya@acme.demo", "Tandora@123"));
     expect(error.message).toBe("Sign-in did not complete. Please try again.");

@@ -1,7 +1,9 @@
 import { Box, Button, CircularProgress } from "@mui/material";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useBackHandler } from "../app/navigator";
 import { AppColors, readableText, useNight, withAlpha } from "../core/theme";
 import { useMounted } from "../core/useMounted";
+import { usePageBusyMark } from "./PageScaffold";
 import { showFailure, tap } from "./runTap";
 
 export interface BusyButtonProps {
@@ -15,7 +17,9 @@ export interface BusyButtonProps {
 }
 
 /**
- * A button that runs an asynchronous action and shows a spinner meanwhile; presses while it runs do nothing.
+ * A button that runs an asynchronous action and shows a spinner meanwhile; presses while it runs do nothing. While it
+ * runs, back does not leave the page, dialog or sheet it is drawn in (and a page's back button is disabled), as on
+ * the sign-in screens: the save's answer (its snack, the list it refreshes) is not lost from sight.
  * Screens catch their action's failures themselves; one that escapes ends the busy state and shows in the error
  * snack bar (while the button is shown), never in silence.
  */
@@ -32,6 +36,9 @@ export function BusyButton({
   // The flag the press reads: a second press can land before the redraw.
   const running = useRef(false);
   const mounted = useMounted();
+  useBackHandler(() => running.current);
+  const markPageBusy = usePageBusyMark();
+  useEffect(() => (busy ? markPageBusy?.() : undefined), [busy, markPageBusy]);
 
   const press = async () => {
     if (!onPressed || running.current) return;

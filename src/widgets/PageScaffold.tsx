@@ -1,6 +1,6 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
-import { createContext, type ReactNode, useContext } from "react";
+import { createContext, type ReactNode, useCallback, useContext, useState } from "react";
 import { useEntryBack } from "../app/navigator";
 import { AppColors, useNight, withAlpha } from "../core/theme";
 
@@ -17,6 +17,17 @@ export interface PageScaffoldProps {
 
 const InScaffoldContext = createContext(false);
 
+/** Marks the page around the caller busy until the answered function is called; absent outside a page frame. */
+const PageBusyContext = createContext<(() => () => void) | undefined>(undefined);
+
+/**
+ * The page frame's busy mark for an action under way (a busy button's save): while one is set the app bar's back
+ * is disabled. The action refuses the system back itself (with `useBackHandler`).
+ */
+export function usePageBusyMark(): (() => () => void) | undefined {
+  return useContext(PageBusyContext);
+}
+
 /** Whether the caller is drawn in the body of a page frame (which has the app bar and its back already). */
 export function useInPageScaffold(): boolean {
   return useContext(InScaffoldContext);
@@ -24,11 +35,21 @@ export function useInPageScaffold(): boolean {
 
 /**
  * A page with an app bar over its body. Opened on the navigator it shows a back button that goes the way of the
- * system back: the page's back handlers may refuse it.
+ * system back: the page's back handlers may refuse it. While a busy button on the page runs (a save), the back button
+ * is disabled and the page does not leave on back, so the save's answer is not lost from sight.
  */
 export function PageScaffold({ title, body, children, actions, floatingButton, bottom }: PageScaffoldProps) {
   useNight();
   const back = useEntryBack();
+  const [busyActions, setBusyActions] = useState(0);
+  const markBusy = useCallback(() => {
+    setBusyActions((n) => n + 1);
+    let marked = true;
+    return () => {
+      if (marked) setBusyActions((n) => n - 1);
+      marked = false;
+    };
+  }, []);
   return (
     <Box
       sx={{
@@ -58,7 +79,12 @@ export function PageScaffold({ title, body, children, actions, floatingButton, b
           sx={{ minHeight: 54, "@media (min-width:0px)": { minHeight: 54 }, pr: "4px" }}
         >
           {back ? (
-            <IconButton aria-label="Back" onClick={back} sx={{ color: AppColors.ink, ml: "4px" }}>
+            <IconButton
+              aria-label="Back"
+              disabled={busyActions > 0}
+              onClick={back}
+              sx={{ color: AppColors.ink, ml: "4px" }}
+            >
               <ArrowBack />
             </IconButton>
           ) : null}
@@ -80,7 +106,7 @@ export function PageScaffold({ title, body, children, actions, floatingButton, b
           >
             {title}
           </Box>
-          {actions}
+          <PageBusyContext.Provider value={markBusy}>{actions}</PageBusyContext.Provider>
         </Toolbar>
         {bottom}
       </AppBar>
@@ -96,7 +122,9 @@ export function PageScaffold({ title, body, children, actions, floatingButton, b
           pb: "env(safe-area-inset-bottom)",
         }}
       >
-        <InScaffoldContext.Provider value={true}>{body ?? children}</InScaffoldContext.Provider>
+        <InScaffoldContext.Provider value={true}>
+          <PageBusyContext.Provider value={markBusy}>{body ?? children}</PageBusyContext.Provider>
+        </InScaffoldContext.Provider>
       </Box>
       {floatingButton ? (
         <Box
@@ -107,7 +135,7 @@ export function PageScaffold({ title, body, children, actions, floatingButton, b
             zIndex: 1,
           }}
         >
-          {floatingButton}
+          <PageBusyContext.Provider value={markBusy}>{floatingButton}</PageBusyContext.Provider>
         </Box>
       ) : null}
     </Box>

@@ -174,7 +174,8 @@ export function PagedList<T>({
   let body: ReactNode;
   if (items.length === 0) {
     if (model.loading) body = <LoadingView text="Loading…" />;
-    else if (model.error !== undefined) body = <ErrorView error={model.error} onRetry={model.refresh} />;
+    else if (model.error !== undefined)
+      body = <ErrorView error={model.error} onRetry={tap(() => model.refresh())} />;
     else body = empty;
   } else {
     let footer: ReactNode;

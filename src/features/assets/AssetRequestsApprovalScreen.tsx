@@ -8,6 +8,7 @@ import { EmptyView } from "../../widgets/EmptyView";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
+import { tap } from "../../widgets/runTap";
 import { pushPage } from "../company/company_common";
 import { AssetRequestCard, DecisionButtons } from "./AssetRequestCard";
 import { assetRequestDetailPage } from "./assetPages";
@@ -67,9 +68,9 @@ export function AssetRequestsApprovalScreen() {
             key={request.id}
             request={request}
             namesRequester
-            onTap={async () => {
+            onTap={tap(async () => {
               if (await openAssetRequest(request.id)) await refresh();
-            }}
+            })}
             bottom={
               user && request.isOwnOf(user) ? (
                 <Box sx={{ fontSize: 12, color: AppColors.muted }}>

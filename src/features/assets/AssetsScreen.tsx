@@ -287,9 +287,9 @@ function HoldingCard({
         startIcon={<WarningAmberRounded />}
         disabled={id === ""}
         sx={{ mt: "8px" }}
-        onClick={async () => {
+        onClick={tap(async () => {
           if (await showAssetRequestForm(client, id, labelOf(asset))) await reload();
-        }}
+        })}
       >
         Report a problem
       </Button>
@@ -425,9 +425,9 @@ function RequestsTab({ all }: { all: boolean }) {
           key={request.id}
           request={request}
           namesRequester={all}
-          onTap={async () => {
+          onTap={tap(async () => {
             if (await openAssetRequest(request.id)) await refresh();
-          }}
+          })}
         />
       )}
     />

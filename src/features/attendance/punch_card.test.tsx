@@ -273,7 +273,7 @@ describe("PunchCard", () => {
   });
 
   it("counts a success whose body is not an object as a punch: reload and a receipt without a record", async () => {
-    server.msw.use(http.post(api("/attendance/punch-in"), () => HttpResponse.text("OK", { status: 200 })));
+    server.msw.use(http.post(api("/attendance/punch-in"), () => HttpResponse.json("OK", { status: 200 })));
     const onChanged = await renderCard();
     await userEvent.setup().click(screen.getByRole("button", { name: "Shift: 1st half" }));
     await userEvent.setup().click(button());
@@ -284,6 +284,22 @@ describe("PunchCard", () => {
     expect(receipt.getByText("1st half")).toBeInTheDocument();
     expect(receipt.getByText("Recorded from")).toBeInTheDocument();
     expect(receipt.queryByText("Status")).not.toBeInTheDocument();
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it("fails a punch whose answer was cut short, and reloads the day to show what the server kept", async () => {
+    server.msw.use(
+      http.post(
+        api("/attendance/punch-in"),
+        () =>
+          new HttpResponse('{"data":{"status":"PRES', { headers: { "content-type": "application/json" } }),
+      ),
+    );
+    const onChanged = await renderCard();
+    await userEvent.setup().click(button());
+    await confirm("Yes, punch in");
+    expect(await screen.findByText("Something went wrong. Please try again.")).toBeInTheDocument();
+    expect(screen.queryByText("Punched in")).not.toBeInTheDocument();
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 

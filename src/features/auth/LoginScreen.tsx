@@ -8,7 +8,7 @@ import { deferred, useDeferred } from "../../core/deferred";
 import { APP_FONT_FAMILY, AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
-import { runTap } from "../../widgets/runTap";
+import { runTap, tap } from "../../widgets/runTap";
 import {
   AuthButton,
   AuthField,
@@ -223,7 +223,7 @@ export function LoginScreen() {
           </Button>
         </div>
         <div style={{ height: condensed ? 4 : 8, flexShrink: 0 }} />
-        <AuthButton label="Sign in" type="submit" onPressed={submit} busy={busy} />
+        <AuthButton label="Sign in" type="submit" onPressed={tap(submit)} busy={busy} />
         <GoogleSignIn enabled={!busy} onError={setNotice} />
         {condensed ? null : (
           <>

@@ -266,7 +266,7 @@ describe("the document screens", () => {
     await screen.findByRole("button", { name: /^scan\.pdf / });
     await user.click(screen.getByRole("button", { name: "Upload document" }));
     await waitFor(() => expect(asked.some((a) => a.path === "/documents/upload")).toBe(true));
-    await user.click(screen.getByRole("button", { name: "Back" }));
+    expect(screen.getByRole("button", { name: "Back" })).toBeDisabled();
     rootNavigator.back();
     expect(screen.getByRole("heading", { name: "Upload document" })).toBeInTheDocument();
     release();

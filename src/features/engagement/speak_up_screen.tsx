@@ -150,7 +150,7 @@ export function SpeakUpScreen() {
         key={`${t}${reloads}`}
         mine={t === "mine"}
         onReload={reload}
-        {...(t === "mine" ? { onRaise: file } : {})}
+        {...(t === "mine" ? { onRaise: tap(file) } : {})}
       />
     );
   const current = tabs[Math.min(tab, tabs.length - 1)];

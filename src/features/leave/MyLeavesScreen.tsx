@@ -88,12 +88,12 @@ export function MyLeavesScreen() {
             itemBuilder={(record, refresh) => (
               <LeaveRequestTile
                 record={record}
-                onTap={() =>
+                onTap={tap(() =>
                   openById(record.id, async (id) => {
                     await rootNavigator.push(() => <LeaveDetailScreen id={id} />);
                     await refresh();
-                  })
-                }
+                  }),
+                )}
               />
             )}
             empty={

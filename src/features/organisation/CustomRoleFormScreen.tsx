@@ -13,6 +13,7 @@ import { BusyButton } from "../../widgets/BusyButton";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { askTextAndSend } from "../../widgets/prompts";
+import { tap } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
 import { OrganisationApi } from "./organisationApi";
 import { FormErrorBox, NoticeBox, PickerField } from "./orgFormPieces";
@@ -240,11 +241,11 @@ export function CustomRoleFormScreen(props: { role?: MatrixRole; matrix?: RoleMa
               value={matrix ? parentLabel : ""}
               error={fieldErrors.parentRoleId ?? fieldErrors.parentSystemRole}
               helper="Optional. The role gets everything its parent has, plus what you allow. At most 3 levels."
-              onTap={async () => {
+              onTap={tap(async () => {
                 if (!matrix) return;
                 const picked = await pickOption(options, "Inherits from", { selected: parent });
                 if (picked && mounted.current) setParent(picked.value);
-              }}
+              })}
             />
             <Box>
               <FormControlLabel

@@ -290,12 +290,12 @@ export function showDesignationSheet(
               key="edit"
               variant="outlined"
               startIcon={<EditOutlined />}
-              onClick={async () => {
+              onClick={tap(async () => {
                 const saved = await rootNavigator.push<boolean>(() => (
                   <DesignationFormScreen departments={departments} designation={row} />
                 ));
                 if (saved === true && open) close(true);
-              }}
+              })}
             >
               Edit
             </Button>,

@@ -9,6 +9,7 @@ import { EmptyView } from "../../widgets/EmptyView";
 import { InfoRow } from "../../widgets/InfoRow";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
+import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { OrganisationApi } from "./organisationApi";
@@ -39,10 +40,10 @@ export function PersonAccessScreen() {
           label="Person"
           icon={PersonSearchOutlined}
           value={person?.name}
-          onTap={async () => {
+          onTap={tap(async () => {
             const picked = await pickEmployee({ title: "Choose a person", query: {} });
             if (picked) setPerson({ id: textOf(picked.id), name: textOf(picked.name) });
-          }}
+          })}
         />
         {person ? (
           <AsyncLoader

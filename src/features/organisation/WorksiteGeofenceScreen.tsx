@@ -109,12 +109,12 @@ export function WorksitesTab() {
                       <Button
                         variant="outlined"
                         startIcon={hasPin(w) ? <EditLocationAltOutlined /> : <AddLocationAltOutlined />}
-                        onClick={async () => {
+                        onClick={tap(async () => {
                           const saved = await rootNavigator.push<boolean>(() => (
                             <WorksiteGeofenceScreen worksite={w} departments={departments} />
                           ));
                           if (saved === true && mounted.current) setReloads((n) => n + 1);
-                        }}
+                        })}
                       >
                         {hasPin(w) ? "Edit location" : "Set location"}
                       </Button>

@@ -1,13 +1,14 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { rootNavigator } from "../../app/navigator";
-import { useFakeServer } from "../../test/fakeServer";
+import { fakeApiUrl, holdNextRequest, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { DepartmentsScreen } from "./DepartmentsScreen";
 
 describe("departments on the fake server", () => {
-  useFakeServer();
+  const server = useFakeServer();
 
   async function open(email: string) {
     await renderWithApp(<p>Home</p>, { signInAs: email });
@@ -33,6 +34,25 @@ describe("departments on the fake server", () => {
     expect(await screen.findByText("Finance")).toBeInTheDocument();
   });
 
+  it("keeps the form open on back while its save runs, then closes it with the snack and the list refreshed", async () => {
+    await open("admin@acme.demo");
+    expect(await screen.findByText("Engineering")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "New department" }));
+    await userEvent.type(await screen.findByLabelText("Department Name *"), "Finance");
+    const release = holdNextRequest(server, "post", "/departments");
+    const create = screen.getByRole("button", { name: "Create department" });
+    await userEvent.click(create);
+    await waitFor(() => expect(create).toHaveAttribute("aria-busy", "true"));
+    act(() => rootNavigator.back());
+    expect(screen.getByRole("heading", { name: "New department" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Back" })).toBeDisabled();
+    release();
+    expect(await screen.findByText('Department "Finance" created.')).toBeInTheDocument();
+    expect(await screen.findByText("Finance")).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { name: "New department" })).toBeNull();
+    expect(screen.getByRole("heading", { name: "Departments" })).toBeInTheDocument();
+  });
+
   it("blocks a delete by the row's counts without sending it, and says nothing changed on an empty edit", async () => {
     await open("hr@acme.demo");
     await userEvent.click(await screen.findByText("Engineering"));
@@ -45,6 +65,25 @@ describe("departments on the fake server", () => {
     await userEvent.click(await screen.findByRole("button", { name: "Edit department" }));
     await userEvent.click(await screen.findByRole("button", { name: "Save changes" }));
     expect(await screen.findByText("Nothing has changed.")).toBeInTheDocument();
+  });
+
+  it("fails a list whose answer was cut short, with Try again, instead of showing it empty", async () => {
+    server.msw.use(
+      http.get(
+        fakeApiUrl("/departments"),
+        () =>
+          new HttpResponse('{"data":[{"id":"d-eng","name":"Engin', {
+            headers: { "content-type": "application/json" },
+          }),
+        { once: true },
+      ),
+    );
+    await open("admin@acme.demo");
+    expect(await screen.findByText("Couldn't load this")).toBeInTheDocument();
+    expect(screen.getByText("Something went wrong. Please try again.")).toBeInTheDocument();
+    expect(screen.queryByText("No departments yet")).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByText("Engineering")).toBeInTheDocument();
   });
 
   it("shows a reader the list without the write controls", async () => {

@@ -336,13 +336,13 @@ function FilterPanel({
                   label={filter.label}
                   value={option?.[1]}
                   active={current !== ""}
-                  onTap={async () => {
+                  onTap={tap(async () => {
                     const picked = await pickOption(filter.options, filter.label, {
                       allLabel: "All",
                       current,
                     });
                     if (picked !== undefined) setFilter(filter.key, picked);
-                  }}
+                  })}
                 />
               );
             })}

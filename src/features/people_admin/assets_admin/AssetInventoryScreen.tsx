@@ -137,10 +137,10 @@ export async function showKitSheet(
       members.map((m) => (
         <Panel
           key={idOf(m) || tagOf(m)}
-          onTap={async () => {
+          onTap={tap(async () => {
             const changed = await openById(idOf(m), (id) => pushPage<boolean>(assetAdminDetailPage(id)));
             if (changed === true && view.current) close(true);
-          }}
+          })}
         >
           <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -164,10 +164,10 @@ export async function showKitSheet(
                 key="assign"
                 variant="contained"
                 startIcon={<AssignmentIndOutlined />}
-                onClick={async () => {
+                onClick={tap(async () => {
                   if ((await pushPage<boolean>(assignAssetPage(members))) === true && view.current)
                     close(true);
-                }}
+                })}
               >
                 Assign kit
               </Button>,
@@ -179,9 +179,9 @@ export async function showKitSheet(
                 key="receive"
                 variant="contained"
                 startIcon={<AssignmentReturnOutlined />}
-                onClick={async () => {
+                onClick={tap(async () => {
                   if ((await pushPage<boolean>(receiveAssetPage(held))) === true && view.current) close(true);
-                }}
+                })}
               >
                 Receive back
               </Button>,

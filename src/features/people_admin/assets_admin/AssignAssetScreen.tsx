@@ -14,6 +14,7 @@ import { BusyButton } from "../../../widgets/BusyButton";
 import { humanize } from "../../../widgets/humanize";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
+import { tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
 import { AssetsApi } from "../../assets/assetsApi";
@@ -152,11 +153,11 @@ export function AssignAssetScreen({ assets }: { assets: AssetRecord[] }) {
                 icon={PersonSearchOutlined}
                 error={employeeError}
                 helper={fixed ? "Fixed: the rest of the kit goes to the same person." : undefined}
-                onTap={async () => {
+                onTap={tap(async () => {
                   if (fixed) return;
                   const picked = await pickEmployee({ title: "Assign to" });
                   if (picked && mounted.current) setEmployee(picked);
-                }}
+                })}
               />
               <DateTimeField
                 label="Handed over at *"
@@ -165,11 +166,11 @@ export function AssignAssetScreen({ assets }: { assets: AssetRecord[] }) {
                 helper={
                   fixed ? "Fixed: the rest of the kit is handed over at the same time." : "Defaults to now"
                 }
-                onTap={async () => {
+                onTap={tap(async () => {
                   if (fixed) return;
                   const picked = await pickDateTime(doj ?? FIRST_EVER(), at, new Date(), mounted);
                   if (picked && mounted.current) setAt(picked);
-                }}
+                })}
               />
               <NotesField
                 label="Hand-over notes"

@@ -12,6 +12,7 @@ import { BusyButton } from "../../../widgets/BusyButton";
 import { LoadingView } from "../../../widgets/LoadingView";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
+import { tap } from "../../../widgets/runTap";
 import { showSnack } from "../../../widgets/showSnack";
 import { AssetsApi } from "../../assets/assetsApi";
 import { FormErrorBox } from "../../organisation/org_common";
@@ -210,10 +211,10 @@ export function ReceiveAssetScreen({ assets }: { assets: AssetRecord[] }) {
             label="Received at *"
             value={at}
             error={timeError}
-            onTap={async () => {
+            onTap={tap(async () => {
               const picked = await pickDateTime(minAt, at, new Date(), mounted);
               if (picked && mounted.current) setAt(picked);
-            }}
+            })}
           />
           <NotesField
             label="Return notes"

@@ -76,13 +76,13 @@ function SubscriptionActions({ row, close }: { row: Row; close: (changed?: boole
         variant="contained"
         fullWidth
         startIcon={<WorkspacePremiumOutlined />}
-        onClick={async () => {
+        onClick={tap(async () => {
           const saved = await changePlanSheet(args.planId, args.companyId, args.name, {
             subscriptionId: args.subscriptionId,
             cycle: args.cycle,
           });
           if (saved === true && shown.current) close(true);
-        }}
+        })}
       >
         Change plan or cycle
       </Button>

@@ -2,7 +2,7 @@ import ApartmentOutlined from "@mui/icons-material/ApartmentOutlined";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
 import { PageScaffold } from "../../../widgets/PageScaffold";
-import { runTap } from "../../../widgets/runTap";
+import { runTap, tap } from "../../../widgets/runTap";
 import { cInt } from "../../company/company_common";
 import { plural } from "../../organisation/org_common";
 import { mapOf } from "../../reports/report_common";
@@ -40,10 +40,10 @@ export function CompaniesScreen() {
         // A row without an id has no detail to open.
         textOf(company.id) === ""
           ? undefined
-          : async () => {
+          : tap(async () => {
               await pushPage(<CompanyDetailScreen id={textOf(company.id)} />);
               void runTap(() => ctx.refresh());
-            }
+            })
       }
     />
   );

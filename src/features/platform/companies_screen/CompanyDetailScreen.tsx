@@ -249,10 +249,10 @@ function CompanyBody({
               icon={WorkspacePremiumOutlined}
               title="Change plan"
               subtitle={`Current: ${plan ? planName : "No plan assigned"}`}
-              onTap={async () => {
+              onTap={tap(async () => {
                 if ((await changePlanSheet(planIdOf(record.plan), id, name)) === true)
                   void runTap(() => reload());
-              }}
+              })}
             />
             <ActionTile
               icon={MoreTime}
@@ -262,10 +262,10 @@ function CompanyBody({
                   ? `Ends ${Fmt.dateUtc(record.trialEndsAt)}`
                   : "Extend, set or clear the trial end date"
               }
-              onTap={async () => {
+              onTap={tap(async () => {
                 if ((await openTrialSheet(id, name, record.trialEndsAt)) === true)
                   void runTap(() => reload());
-              }}
+              })}
             />
           </Panel>
         </Box>

@@ -133,10 +133,10 @@ export function FeatureFlagsScreen() {
               status={card.status}
               icon={ToggleOnOutlined}
               extra={card.on.map((label) => <StatusPill key={label} label={label} tone="good" />)}
-              onTap={async () => {
+              onTap={tap(async () => {
                 await openCompanySheet(row);
                 void runTap(() => ctx.refresh());
-              }}
+              })}
             />
           );
         }}

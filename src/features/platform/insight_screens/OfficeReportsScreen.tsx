@@ -225,7 +225,7 @@ async function openSchedule(
       icon={DeleteOutline}
       title="Delete"
       danger
-      onTap={async () => {
+      onTap={tap(async () => {
         const sure = await confirmAction(
           "Delete",
           "No more reports will be sent for it.",
@@ -235,7 +235,7 @@ async function openSchedule(
         if (!sure || !open) return;
         close();
         await run(() => api.delete(schedulePath(id)), `${name} deleted.`);
-      }}
+      })}
     />,
   ];
   await showDetailSheet(scheduleRows(s), name, { extra: tiles });

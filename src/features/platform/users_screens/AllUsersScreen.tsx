@@ -4,7 +4,7 @@ import { isRecord, textOf } from "../../../core/json";
 import { Role } from "../../../core/SessionUser";
 import { openById } from "../../../widgets/openById";
 import { PageScaffold } from "../../../widgets/PageScaffold";
-import { runTap } from "../../../widgets/runTap";
+import { runTap, tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { nameOf, present } from "../platform_common/platform_helpers";
 import { pushPage, RecordCard } from "../platform_common/platform_views";
@@ -47,12 +47,12 @@ export function AllUsersScreen() {
     <RecordCard
       {...userCard(user)}
       extra={[<StatusPill key="role" label={Role.label(Role.parse(user.role))} tone="info" />]}
-      onTap={() =>
+      onTap={tap(() =>
         openById(user.id, async (id) => {
           await pushPage(<UserDetailScreen id={id} />);
           void runTap(() => ctx.refresh());
-        })
-      }
+        }),
+      )}
     />
   );
   return (

@@ -181,14 +181,14 @@ export function OkrDetailScreen({ goalId }: { goalId: string }) {
                   canEdit && targets.length < MAX_TARGETS ? (
                     <Button
                       startIcon={<Add />}
-                      onClick={async () =>
+                      onClick={tap(async () =>
                         sheetSaved(
                           await showFormSheet<boolean>(
                             (done) => <AddKrSheet goalId={goalId} calls={calls} onDone={done} />,
                             "Add target",
                           ),
-                        )
-                      }
+                        ),
+                      )}
                     >
                       Target
                     </Button>
@@ -209,14 +209,14 @@ export function OkrDetailScreen({ goalId }: { goalId: string }) {
                   target={target}
                   canCheckIn={canCheckIn}
                   canEdit={canEdit}
-                  onCheckIn={async () =>
+                  onCheckIn={tap(async () =>
                     sheetSaved(
                       await showFormSheet<boolean>(
                         (done) => <CheckInSheet target={target} calls={calls} onDone={done} />,
                         "Update progress",
                       ),
-                    )
-                  }
+                    ),
+                  )}
                   onRemove={tap(() => removeTarget(target))}
                 />
               ))}
@@ -243,14 +243,14 @@ export function OkrDetailScreen({ goalId }: { goalId: string }) {
                 <Box sx={{ display: "flex", gap: "10px", mt: "16px" }}>
                   <Button
                     variant="outlined"
-                    onClick={async () =>
+                    onClick={tap(async () =>
                       sheetSaved(
                         await showFormSheet<boolean>(
                           (done) => <EditOkrSheet goal={goal} goalId={goalId} calls={calls} onDone={done} />,
                           "Edit goal",
                         ),
-                      )
-                    }
+                      ),
+                    )}
                   >
                     Edit goal
                   </Button>

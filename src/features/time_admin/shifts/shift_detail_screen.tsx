@@ -180,24 +180,24 @@ export function ShiftDetailScreen({ shiftId, canManage }: { shiftId: string; can
                   <Button
                     variant="contained"
                     startIcon={<PersonAddOutlined />}
-                    onClick={async () => {
+                    onClick={tap(async () => {
                       const saved = await rootNavigator.push<boolean>(() => (
                         <AssignEmployeesScreen shift={shift} people={[]} />
                       ));
                       if (saved === true && mounted.current) reload();
-                    }}
+                    })}
                   >
                     Assign people
                   </Button>
                   <Button
                     variant="outlined"
                     startIcon={<EditOutlined />}
-                    onClick={async () => {
+                    onClick={tap(async () => {
                       const saved = await rootNavigator.push<boolean>(() => (
                         <ShiftFormScreen shift={shift} />
                       ));
                       if (saved === true && mounted.current) reload();
-                    }}
+                    })}
                   >
                     Edit
                   </Button>
@@ -238,7 +238,7 @@ export function ShiftDetailScreen({ shiftId, canManage }: { shiftId: string; can
                     variant="outlined"
                     startIcon={<DeleteOutlined />}
                     sx={{ color: RED_TEXT, borderColor: RED }}
-                    onClick={async () => {
+                    onClick={tap(async () => {
                       const sure = await confirmAction(
                         "Delete",
                         "This can't be undone. A shift that anyone is (or was) assigned to can't be deleted - edit it instead.",
@@ -255,7 +255,7 @@ export function ShiftDetailScreen({ shiftId, canManage }: { shiftId: string; can
                         if (!(e instanceof ApiError)) throw e;
                         showSnack(e.message, { error: true });
                       }
-                    }}
+                    })}
                   >
                     Delete
                   </Button>
@@ -268,7 +268,7 @@ export function ShiftDetailScreen({ shiftId, canManage }: { shiftId: string; can
                   canManage && shift.assignments.length >= 2 ? (
                     <Button
                       size="small"
-                      onClick={async () => {
+                      onClick={tap(async () => {
                         const sure = await confirmAction(
                           "Unassign all",
                           shift.assignments.length === 1
@@ -284,7 +284,7 @@ export function ShiftDetailScreen({ shiftId, canManage }: { shiftId: string; can
                           error: result.failures.length > 0,
                         });
                         reload();
-                      }}
+                      })}
                     >
                       Unassign all
                     </Button>
@@ -454,28 +454,28 @@ export function AssignEmployeesScreen({ shift, people }: { shift: Shift; people:
             label="Effective from *"
             value={Fmt.date(start)}
             icon={CalendarMonthOutlined}
-            onTap={async () => {
+            onTap={tap(async () => {
               const d = await pickDate({
                 initial: start,
                 first: new Date(now.getFullYear() - 1, 0, 1),
                 last: new Date(now.getFullYear() + 2, 0, 1),
               });
               if (d && mounted.current) setStart(d);
-            }}
+            })}
           />
           <PickerField
             label="Last day (optional)"
             value={last ? Fmt.date(last) : null}
             icon={EventBusyOutlined}
             onClear={last ? () => setLast(null) : undefined}
-            onTap={async () => {
+            onTap={tap(async () => {
               const d = await pickDate({
                 initial: last && last >= start ? last : start,
                 first: start,
                 last: new Date(start.getFullYear() + 3, 0, 1),
               });
               if (d && mounted.current) setLast(d);
-            }}
+            })}
           />
         </Box>
         <SectionHeader

@@ -324,14 +324,14 @@ function RosterActions({ row, close }: { row: RosterRow; close: (changed: boolea
         label="Effective from"
         value={Fmt.date(effective)}
         icon={CalendarMonthOutlined}
-        onTap={async () => {
+        onTap={tap(async () => {
           const d = await pickDate({
             initial: effective,
             first: new Date(now.getFullYear() - 1, 0, 1),
             last: new Date(now.getFullYear() + 2, 0, 1),
           });
           if (d && mounted.current) setEffective(d);
-        }}
+        })}
       />
       <BusyButton
         label={row.shiftId === null ? "Assign shift" : "Move"}
