@@ -5,6 +5,7 @@ import userEvent from "@testing-library/user-event";
 import { useEffect, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppColors, AppTheme } from "../core/theme";
+import { PageScaffold } from "../widgets/PageScaffold";
 import { NavigatorHost, rootNavigator, useBackHandler, usePageClose } from "./navigator";
 
 const backButton = vi.hoisted(() => ({ handlers: new Set<() => void>() }));
@@ -398,9 +399,27 @@ function Detail({ id, record, onDone }: { id: string; record: { tags: string[] }
 
 describe("Navigator failure boundaries", () => {
   it.each([
-    ["throws while it draws", () => <BrokenRender />],
-    ["throws in an effect", () => <BrokenEffect />],
-  ])("a page that %s shows the failure with back; the page below carries on", async (_what, page) => {
+    ["throws while it draws", () => <BrokenRender />, undefined],
+    ["throws in an effect", () => <BrokenEffect />, undefined],
+    [
+      "draws its app bar, then fails in its body",
+      () => (
+        <PageScaffold title="Leave balance">
+          <BrokenRender />
+        </PageScaffold>
+      ),
+      "Leave balance",
+    ],
+    [
+      "draws its app bar, then fails in an effect of its body",
+      () => (
+        <PageScaffold title="Payslips">
+          <BrokenEffect />
+        </PageScaffold>
+      ),
+      "Payslips",
+    ],
+  ])("a page that %s shows the failure with back; the page below carries on", async (_what, page, title) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const user = userEvent.setup();
     mount();
@@ -414,6 +433,9 @@ describe("Navigator failure boundaries", () => {
     expect(await screen.findByText("Couldn't load this")).toBeInTheDocument();
     expect(screen.getByText("Something went wrong. Please try again.")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Try again" })).toBeInTheDocument();
+    // The failure keeps the title its page's app bar showed; a page that never drew one has no heading.
+    if (title) expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(title);
+    else expect(screen.queryByRole("heading", { level: 1 })).toBeNull();
 
     await user.click(screen.getByRole("button", { name: "Back" }));
     // The page below kept its state and takes taps again.
