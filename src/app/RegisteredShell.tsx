@@ -34,14 +34,21 @@ export function RegisteredShell() {
   const startCode = user ? startTabCode(user, new Date()) : undefined;
   if (startCode && !startCode.loaded) use(startCode.settled());
   const [modulesFor, setModulesFor] = useState<ModulesFor>(() => registry.loaded?.modulesFor ?? noModules);
-  const loadModules = () => {
-    registry.load().then(
-      (m) => setModulesFor(() => m.modulesFor),
-      // The drawer stays empty until the shell is built again.
-      () => undefined,
-    );
+  const loadModules = () =>
+    registry.load().then((m) => {
+      setModulesFor(() => m.modulesFor);
+    });
+  // Fetched once the start tab is up; when that fails, opening the drawer fetches it anew.
+  const startModules = () => {
+    loadModules().catch(() => undefined);
   };
-  return <HomeShell modulesFor={modulesFor} onStartTabShown={loadModules} />;
+  return (
+    <HomeShell
+      modulesFor={modulesFor}
+      onStartTabShown={startModules}
+      loadModules={modulesFor === noModules ? loadModules : undefined}
+    />
+  );
 }
 
 /** For a start with a stored session: the start tab's code comes alongside the shell's, before the user is known. */
