@@ -28,6 +28,9 @@ export function RegisteredShell() {
   // step first.
   const ready = services.updateReady as Promise<unknown> | undefined;
   if (ready && !updateMade(services)) use(ready);
+  // And for what the last run knew of updates, so that an offered release's banner is there in the first frame.
+  const update = updateMade(services) ? services.update : undefined;
+  if (update && !update.restored) use(update.whenRestored());
   // The start tab's code too, so that the shell's first frame shows the tab itself, not its loading view; a
   // failure to fetch it is the tab's to show.
   const user = session?.user;
