@@ -99,6 +99,19 @@ export const journeys: Journey[] = [
       await checkScreen("the modules drawer, fetched anew");
       await opened.getByText("Payroll", { exact: true }).click(WAIT);
       await heading(page, "Payroll").waitFor(WAIT);
+      await page.getByRole("button", { name: "Back", exact: true }).click(WAIT);
+
+      // The update sheet's code comes with its first opening: without a connection the tap says why.
+      const tabs = page.getByRole("navigation", { name: "Tabs" });
+      await tabs.getByRole("button", { name: "Home" }).click(WAIT);
+      const offer = page.getByTestId("tab-home").getByRole("button", { name: /^Update available: / });
+      await page.context().setOffline(true);
+      await offer.click(WAIT);
+      await snack(page, OFFLINE);
+      await page.context().setOffline(false);
+      await offer.click(WAIT);
+      await page.getByRole("dialog", { name: "Update available" }).waitFor(WAIT);
+      await checkScreen("the update sheet, fetched once the connection was back");
     },
   },
 ];
