@@ -260,9 +260,9 @@ export class UpdateController extends ChangeNotifier {
     }
     const lastCheck = await this.readPref(UpdateKeys.lastCheckAt);
     this._lastCheckAt = readLocalInstant(lastCheck);
-    this._download = await this.readStoredDownload();
+    this._download = await this.readStored(UpdateKeys.download, UpdateDownload.fromJson);
     // Offered again until this run's check answers; a release installed meanwhile is offered no more.
-    const offered = await this.readStoredOffer();
+    const offered = await this.readStored(UpdateKeys.offered, ReleaseInfo.tryParse);
     if (offered && offered.versionCode > this._installedBuild) this._available = offered;
     // Told with the end of the initialisation; the shell waits for this before it draws.
     this._restored = true;
@@ -298,21 +298,12 @@ export class UpdateController extends ChangeNotifier {
     }
   }
 
-  private async readStoredOffer(): Promise<ReleaseInfo | null> {
-    const text = await this.readPref(UpdateKeys.offered);
+  /** A record kept as JSON under `key`; null when absent or unreadable. */
+  private async readStored<T>(key: string, read: (value: unknown) => T | null): Promise<T | null> {
+    const text = await this.readPref(key);
     if (!text) return null;
     try {
-      return ReleaseInfo.tryParse(JSON.parse(text));
-    } catch {
-      return null;
-    }
-  }
-
-  private async readStoredDownload(): Promise<UpdateDownload | null> {
-    const text = await this.readPref(UpdateKeys.download);
-    if (!text) return null;
-    try {
-      return UpdateDownload.fromJson(JSON.parse(text));
+      return read(JSON.parse(text));
     } catch {
       return null;
     }
