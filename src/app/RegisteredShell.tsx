@@ -3,6 +3,7 @@ import type { ModulesFor } from "../core/appModule";
 import { deferred } from "../core/deferred";
 import { HomeShell } from "../features/shell/HomeShell";
 import { preloadLikelyStartTab, startTabCode } from "../features/shell/shellTabs";
+import type { UpdateController } from "../features/update/UpdateController";
 import type { AppServices } from "./AppServices";
 import { useServices } from "./services";
 
@@ -19,29 +20,54 @@ function updateMade(services: AppServices): boolean {
   }
 }
 
+/** What the shell's first frame waited for, per set of services. */
+const firstFrameWaits = new WeakMap<AppServices, Promise<unknown>>();
+
+/**
+ * What the shell's first frame needs and does not have yet, as one promise; undefined when it has all: the update
+ * controller (its code arrives after the app's first frame) with what the last run knew of updates, so that an
+ * offered release's panel is there in the first frame, and the start tab's code, so that the first frame shows the
+ * tab itself, not its loading view (a failure to fetch it is the tab's to show).
+ */
+function firstFrameWait(services: AppServices): Promise<unknown> | undefined {
+  // Once waited for, always handed to `use` again (it answers at once then), so every draw asks the same.
+  const made = firstFrameWaits.get(services);
+  if (made) return made;
+  const ready = services.updateReady as Promise<UpdateController> | undefined;
+  const updateThere = !ready || (updateMade(services) && services.update.restored);
+  const user = services.session?.user;
+  const startCode = user ? startTabCode(user, new Date()) : undefined;
+  const codeThere = !startCode || startCode.loaded !== undefined;
+  if (updateThere && codeThere) return undefined;
+  const wait = Promise.all([ready?.then((update) => update.whenRestored()), startCode?.settled()]);
+  // A failed fetch of the controller's code is tried again on the next draw.
+  wait.catch(() => firstFrameWaits.delete(services));
+  firstFrameWaits.set(services, wait);
+  return wait;
+}
+
 /** The home shell with the drawer's modules from the registry, so no feature imports the registry itself. */
 export function RegisteredShell() {
-  // The shell and its screens read the update controller as they draw; its code arrives after the first frame.
   const services = useServices();
-  const { session } = services;
-  // Waited for only while it is not there: waiting on a promise that has settled already still shows a loading
-  // step first.
-  const ready = services.updateReady as Promise<unknown> | undefined;
-  if (ready && !updateMade(services)) use(ready);
-  // The start tab's code too, so that the shell's first frame shows the tab itself, not its loading view; a
-  // failure to fetch it is the tab's to show.
-  const user = session?.user;
-  const startCode = user ? startTabCode(user, new Date()) : undefined;
-  if (startCode && !startCode.loaded) use(startCode.settled());
   const [modulesFor, setModulesFor] = useState<ModulesFor>(() => registry.loaded?.modulesFor ?? noModules);
-  const loadModules = () => {
-    registry.load().then(
-      (m) => setModulesFor(() => m.modulesFor),
-      // The drawer stays empty until the shell is built again.
-      () => undefined,
-    );
+  // After every hook: a draw that waits runs again from the start once the wait is over.
+  const wait = firstFrameWait(services);
+  if (wait) use(wait);
+  const loadModules = () =>
+    registry.load().then((m) => {
+      setModulesFor(() => m.modulesFor);
+    });
+  // Fetched once the start tab is up; when that fails, opening the drawer fetches it anew.
+  const startModules = () => {
+    loadModules().catch(() => undefined);
   };
-  return <HomeShell modulesFor={modulesFor} onStartTabShown={loadModules} />;
+  return (
+    <HomeShell
+      modulesFor={modulesFor}
+      onStartTabShown={startModules}
+      loadModules={modulesFor === noModules ? loadModules : undefined}
+    />
+  );
 }
 
 /** For a start with a stored session: the start tab's code comes alongside the shell's, before the user is known. */

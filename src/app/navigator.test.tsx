@@ -1,10 +1,11 @@
-import { Button, DialogContent } from "@mui/material";
+import { Autocomplete, Button, DialogContent, Menu, MenuItem, Popover, TextField } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useEffect, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppColors, AppTheme } from "../core/theme";
+import { PageScaffold } from "../widgets/PageScaffold";
 import { NavigatorHost, rootNavigator, useBackHandler, usePageClose } from "./navigator";
 
 const backButton = vi.hoisted(() => ({ handlers: new Set<() => void>() }));
@@ -288,6 +289,127 @@ describe("Navigator back handlers", () => {
   });
 });
 
+/** A page with a typed note and, behind the button "Open", one kind of list. */
+function ListPage({ list }: { list: "menu" | "popover" }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const close = () => setAnchor(null);
+  return (
+    <div>
+      <TextField label="Note" />
+      <Button onClick={(e) => setAnchor(e.currentTarget)}>Open</Button>
+      {list === "menu" ? (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
+          <MenuItem onClick={close}>Mark as read</MenuItem>
+        </Menu>
+      ) : (
+        <Popover anchorEl={anchor} open={anchor !== null} onClose={close}>
+          <p>Filter by date</p>
+        </Popover>
+      )}
+    </div>
+  );
+}
+
+function SelectPage() {
+  const [type, setType] = useState("");
+  return (
+    <div>
+      <TextField label="Note" />
+      <TextField select label="Leave type" value={type} onChange={(e) => setType(e.target.value)}>
+        <MenuItem value="CL">Casual leave</MenuItem>
+        <MenuItem value="SL">Sick leave</MenuItem>
+      </TextField>
+    </div>
+  );
+}
+
+function AutocompletePage() {
+  return (
+    <div>
+      <TextField label="Note" />
+      <Autocomplete
+        options={["Asha Rao", "Ravi Menon"]}
+        renderInput={(params) => <TextField {...params} label="Backup" />}
+      />
+    </div>
+  );
+}
+
+describe("Navigator back with a list open on the page", () => {
+  const lists = [
+    {
+      list: "a menu",
+      page: () => <ListPage list="menu" />,
+      open: () => userEvent.click(screen.getByRole("button", { name: "Open" })),
+      shown: () => screen.queryByRole("menuitem", { name: "Mark as read" }),
+    },
+    {
+      list: "a select list",
+      page: () => <SelectPage />,
+      open: () => userEvent.click(screen.getByRole("combobox", { name: "Leave type" })),
+      shown: () => screen.queryByRole("option", { name: "Sick leave" }),
+    },
+    {
+      list: "a popover",
+      page: () => <ListPage list="popover" />,
+      open: () => userEvent.click(screen.getByRole("button", { name: "Open" })),
+      shown: () => screen.queryByText("Filter by date"),
+    },
+    {
+      list: "an autocomplete's list",
+      page: () => <AutocompletePage />,
+      open: () => userEvent.type(screen.getByRole("combobox", { name: "Backup" }), "a"),
+      shown: () => screen.queryByRole("option", { name: "Asha Rao" }),
+    },
+  ];
+
+  it.each(lists)(
+    "the phone's back closes $list alone, and the next back the page",
+    async ({ page, open, shown }) => {
+      mount();
+      let closed: Promise<unknown> | undefined;
+      act(() => {
+        closed = rootNavigator.push(page);
+      });
+      await userEvent.type(await screen.findByRole("textbox", { name: "Note" }), "Back on Monday");
+      await open();
+      await waitFor(() => expect(shown()).not.toBeNull());
+
+      pressSystemBack();
+      await waitFor(() => expect(shown()).toBeNull());
+      expect(rootNavigator.canPop).toBe(true);
+      expect(screen.getByRole("textbox", { name: "Note" })).toHaveValue("Back on Monday");
+
+      pressSystemBack();
+      await expect(closed).resolves.toBeUndefined();
+      expect(screen.getByText("Root page")).toBeInTheDocument();
+    },
+  );
+
+  it.each(lists)(
+    "the browser's back closes $list alone and puts the history forward",
+    async ({ page, open, shown }) => {
+      mount();
+      act(() => {
+        void rootNavigator.push(page);
+      });
+      await userEvent.type(await screen.findByRole("textbox", { name: "Note" }), "Back on Monday");
+      await open();
+      await waitFor(() => expect(shown()).not.toBeNull());
+      await waitFor(() => expect(depth()).toBe(1));
+
+      await act(async () => {
+        window.history.back();
+        await new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
+      });
+      await waitFor(() => expect(shown()).toBeNull());
+      await waitFor(() => expect(depth()).toBe(1));
+      expect(rootNavigator.canPop).toBe(true);
+      expect(screen.getByRole("textbox", { name: "Note" })).toHaveValue("Back on Monday");
+    },
+  );
+});
+
 describe("Navigator replace", () => {
   // Entries still open; a dialog an earlier test closed may still be playing its closing animation.
   const openLayers = () => rootNavigator.layers.filter((layer) => !layer.leaving).length;
@@ -398,9 +520,27 @@ function Detail({ id, record, onDone }: { id: string; record: { tags: string[] }
 
 describe("Navigator failure boundaries", () => {
   it.each([
-    ["throws while it draws", () => <BrokenRender />],
-    ["throws in an effect", () => <BrokenEffect />],
-  ])("a page that %s shows the failure with back; the page below carries on", async (_what, page) => {
+    ["throws while it draws", () => <BrokenRender />, undefined],
+    ["throws in an effect", () => <BrokenEffect />, undefined],
+    [
+      "draws its app bar, then fails in its body",
+      () => (
+        <PageScaffold title="Leave balance">
+          <BrokenRender />
+        </PageScaffold>
+      ),
+      "Leave balance",
+    ],
+    [
+      "draws its app bar, then fails in an effect of its body",
+      () => (
+        <PageScaffold title="Payslips">
+          <BrokenEffect />
+        </PageScaffold>
+      ),
+      "Payslips",
+    ],
+  ])("a page that %s shows the failure with back; the page below carries on", async (_what, page, title) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const user = userEvent.setup();
     mount();
@@ -414,6 +554,9 @@ describe("Navigator failure boundaries", () => {
     expect(await screen.findByText("Couldn't load this")).toBeInTheDocument();
     expect(screen.getByText("Something went wrong. Please try again.")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Try again" })).toBeInTheDocument();
+    // The failure keeps the title its page's app bar showed; a page that never drew one has no heading.
+    if (title) expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(title);
+    else expect(screen.queryByRole("heading", { level: 1 })).toBeNull();
 
     await user.click(screen.getByRole("button", { name: "Back" }));
     // The page below kept its state and takes taps again.

@@ -16,6 +16,7 @@ import { useListenable } from "../core/useListenable";
 import { minimizeApp, onBackButton } from "../platform/appLifecycle";
 import { FailureBoundary } from "../widgets/FailureBoundary";
 import { showSnack } from "../widgets/showSnack";
+import { closeOpenList } from "./closeOpenList";
 import { loadedOverlays, loadOverlays } from "./overlayLoader";
 
 export type EntryKind = "page" | "dialog" | "sheet";
@@ -241,9 +242,12 @@ export class Navigator extends ChangeNotifier {
     };
   }
 
-  /** The phone's system back: the top entry's handlers first, then close the top entry; on the root, leave the app. */
+  /**
+   * The phone's system back: a menu, select list or popover open on the screen closes first and alone; else the top
+   * entry's handlers are asked, then the top entry closes; on the root, the app is left.
+   */
   back(): void {
-    if (this.backTaken()) return;
+    if (closeOpenList() || this.backTaken()) return;
     if (this.stack.length > 0) this.pop();
     else void minimizeApp();
   }
@@ -369,8 +373,8 @@ export class Navigator extends ChangeNotifier {
     // entries opened while one ran are pushed to the history below.
     const keep = Math.max(this.historyDepth, 0);
     const userBack = !ours && (keep < this.stack.length || this.historyDepth === BASE_DEPTH);
-    // A view that takes the back keeps its entry open: the history is put forward again below.
-    if (userBack && this.backTaken()) {
+    // An open list that closes, or a view that takes the back, keeps the entry open: the history is put forward again.
+    if (userBack && (closeOpenList() || this.backTaken())) {
       this.syncHistory();
       return;
     }

@@ -46,4 +46,19 @@ describe("deferred", () => {
     await expect(module.load()).rejects.toThrow("offline");
     expect(screen.getByText("plain")).toBeInTheDocument();
   });
+
+  it("draws the module in once a later asking elsewhere fetches it after a failure", async () => {
+    const fetch = vi
+      .fn<() => Promise<{ text: string }>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue({ text: "art" });
+    const module = deferred(fetch);
+    render(<Slot module={module} />);
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    await module.settled();
+    expect(screen.getByText("plain")).toBeInTheDocument();
+    // A tap that needs the module asks for it again.
+    await module.load();
+    expect(await screen.findByText("art")).toBeInTheDocument();
+  });
 });

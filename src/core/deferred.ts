@@ -7,12 +7,15 @@ export interface Deferred<M> {
   load(): Promise<M>;
   /** Settles (never fails) once the first fetch has; for a view that waits for the module if it can, not longer. */
   settled(): Promise<void>;
+  /** Calls `listener` when the module arrives, whoever asked for it; answers the unsubscribe. */
+  onArrival(listener: (m: M) => void): () => void;
 }
 
 export function deferred<M>(fetch: () => Promise<M>): Deferred<M> {
   let loaded: M | undefined;
   let loading: Promise<M> | undefined;
   let settled: Promise<void> | undefined;
+  const listeners = new Set<(m: M) => void>();
   return {
     get loaded() {
       return loaded;
@@ -21,6 +24,7 @@ export function deferred<M>(fetch: () => Promise<M>): Deferred<M> {
       loading ??= fetch().then(
         (m) => {
           loaded = m;
+          for (const listener of [...listeners]) listener(m);
           return m;
         },
         (error: unknown) => {
@@ -37,30 +41,34 @@ export function deferred<M>(fetch: () => Promise<M>): Deferred<M> {
       );
       return settled;
     },
+    onArrival(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
   };
 }
 
 /**
  * The module for a view that can draw without it: undefined on the view's first frame unless it has arrived
- * already, asked for after that frame (or once `wanted` turns true) and drawn in once it is there. A failed fetch
- * leaves the view without it until it is wanted again.
+ * already, asked for after that frame (or once `wanted` turns true) and drawn in once it is there, also when
+ * something else fetched it. A failed fetch leaves the view without it until it is wanted again or fetched anew
+ * elsewhere (a tap that needs it, say).
  */
 export function useDeferred<M>(module: Deferred<M>, wanted = true): M | undefined {
   const [loaded, setLoaded] = useState<{ m: M } | undefined>(() =>
     module.loaded === undefined ? undefined : { m: module.loaded },
   );
   useEffect(() => {
-    if (loaded || !wanted) return;
-    let live = true;
-    module.load().then(
-      (m) => {
-        if (live) setLoaded({ m });
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
+    if (loaded) return;
+    if (module.loaded !== undefined) {
+      setLoaded({ m: module.loaded });
+      return;
+    }
+    const stop = module.onArrival((m) => setLoaded({ m }));
+    if (wanted) module.load().catch(() => undefined);
+    return stop;
   }, [module, loaded, wanted]);
   return loaded?.m;
 }

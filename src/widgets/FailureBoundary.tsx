@@ -2,20 +2,28 @@ import { Box, Button } from "@mui/material";
 import { Component, Fragment, type ReactNode } from "react";
 import { useEntryBack, useEntryKind } from "../app/navigator";
 import { ErrorView } from "./ErrorView";
-import { PageScaffold, useInPageScaffold } from "./PageScaffold";
+import {
+  PageScaffold,
+  type PageTitleSlot,
+  PageTitleSlotProvider,
+  useInPageScaffold,
+  usePageTitleSlot,
+} from "./PageScaffold";
 
 /**
  * A failure in place of a view that could not be shown, with "Try again", and with a way out where the view was all
- * there was of its page, dialog or sheet: a page gets the app bar with its back arrow, a dialog or sheet a "Close".
+ * there was of its page, dialog or sheet: a page gets the app bar with its back arrow (and the title the page's own
+ * app bar showed, when it got that far), a dialog or sheet a "Close".
  * In the body of a page frame, in a tab of the shell or on the root it is the error view alone.
  */
 export function FailedView({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
   const kind = useEntryKind();
   const framed = useInPageScaffold();
   const back = useEntryBack();
+  const slot = usePageTitleSlot();
   const view = <ErrorView error={error} onRetry={onRetry} />;
   if (framed || kind === undefined) return view;
-  if (kind === "page") return <PageScaffold title="">{view}</PageScaffold>;
+  if (kind === "page") return <PageScaffold title={slot?.title ?? ""}>{view}</PageScaffold>;
   return (
     <Box sx={{ pb: "8px" }}>
       {view}
@@ -37,6 +45,8 @@ interface BoundaryState {
  */
 export class FailureBoundary extends Component<{ children: ReactNode }, BoundaryState> {
   override state: BoundaryState = { attempt: 0 };
+  /** The title of the page frame drawn inside, kept for the failure view. */
+  private readonly titleSlot: PageTitleSlot = { title: "" };
 
   static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
     return { failure: { error } };
@@ -48,7 +58,14 @@ export class FailureBoundary extends Component<{ children: ReactNode }, Boundary
 
   override render() {
     const { failure, attempt } = this.state;
-    if (failure) return <FailedView error={failure.error} onRetry={this.retry} />;
-    return <Fragment key={attempt}>{this.props.children}</Fragment>;
+    return (
+      <PageTitleSlotProvider value={this.titleSlot}>
+        {failure ? (
+          <FailedView error={failure.error} onRetry={this.retry} />
+        ) : (
+          <Fragment key={attempt}>{this.props.children}</Fragment>
+        )}
+      </PageTitleSlotProvider>
+    );
   }
 }

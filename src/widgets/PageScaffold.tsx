@@ -28,6 +28,21 @@ export function usePageBusyMark(): (() => () => void) | undefined {
   return useContext(PageBusyContext);
 }
 
+/** Where a page frame leaves its title for the failure view that may take the page's place. */
+export interface PageTitleSlot {
+  title: string;
+}
+
+const TitleSlotContext = createContext<PageTitleSlot | null>(null);
+
+/** Hands `slot` to the page frame drawn inside, which writes its title there as it draws. */
+export const PageTitleSlotProvider = TitleSlotContext.Provider;
+
+/** The title the page frame inside the nearest slot last drew; empty when none drew. */
+export function usePageTitleSlot(): PageTitleSlot | null {
+  return useContext(TitleSlotContext);
+}
+
 /** Whether the caller is drawn in the body of a page frame (which has the app bar and its back already). */
 export function useInPageScaffold(): boolean {
   return useContext(InScaffoldContext);
@@ -50,6 +65,10 @@ export function PageScaffold({ title, body, children, actions, floatingButton, b
       marked = false;
     };
   }, []);
+  const slot = useContext(TitleSlotContext);
+  const nested = useContext(InScaffoldContext);
+  // Written while drawing: a body that fails to draw takes the frame down before any effect runs.
+  if (slot && !nested) slot.title = title;
   return (
     <Box
       sx={{

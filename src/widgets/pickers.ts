@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from "react";
 import { rootNavigator } from "../app/navigator";
-import { showSnack } from "./showSnack";
+import { showFailure } from "./runTap";
 
 /** A time of day in 24-hour form. */
 export interface TimeOfDay {
@@ -27,7 +27,6 @@ export interface PickTimeOptions {
 }
 
 const DEFAULT_TIME: TimeOfDay = { hour: 9, minute: 0 };
-const LOAD_FAILED = "Couldn't open the picker. Please try again.";
 
 function usable(date: Date | null | undefined): date is Date {
   return date instanceof Date && Number.isFinite(date.getTime());
@@ -96,8 +95,9 @@ async function openPicker<T>(
   let dialogs: Dialogs;
   try {
     dialogs = await loadDialogs();
-  } catch {
-    showSnack(LOAD_FAILED, { error: true });
+  } catch (failure) {
+    // As a rule no connection: the offline message says so.
+    showFailure(failure);
     return undefined;
   }
   return rootNavigator.openDialog<T>((close) => build(dialogs, close));

@@ -68,13 +68,18 @@ export interface HomeShellProps {
   now?: () => Date;
   /** Called once the start tab has drawn its first frame, after which the shell starts everything else. */
   onStartTabShown?: () => void;
+  /**
+   * Fetches the drawer's modules while they are not in (the registry's code); the drawer asks for it on opening.
+   * Rejects when they can't be fetched. Absent once they are in.
+   */
+  loadModules?: () => Promise<unknown>;
 }
 
 /**
  * The signed-in user's home: app bar, bottom tabs, modules drawer and update chip. Every tab's screen stays
  * mounted (hidden when not selected), so switching tabs never reloads one and each keeps its scroll position.
  */
-export function HomeShell({ modulesFor, now = systemNow, onStartTabShown }: HomeShellProps) {
+export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadModules }: HomeShellProps) {
   useNight();
   const { api, update } = useServices();
   const session = useSessionState();
@@ -263,6 +268,20 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown }: Home
     void runTap(() => refreshUnread());
   };
 
+  // The drawer's code and its modules may have failed to come (no connection as the shell appeared): a tap on the
+  // menu fetches what is missing anew and opens the drawer once it is in, or says why it can't.
+  const openDrawer = () => {
+    const missing = [modulesDrawer.loaded ? undefined : modulesDrawer.load(), loadModules?.()];
+    if (missing.every((m) => m === undefined)) {
+      setDrawerOpen(true);
+      return;
+    }
+    void runTap(async () => {
+      await Promise.all(missing);
+      if (mounted.current) setDrawerOpen(true);
+    });
+  };
+
   const openModule = (module: AppModule) => {
     setDrawerOpen(false);
     const build = module.builder;
@@ -285,7 +304,7 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown }: Home
       <ShellAppBar
         tenantName={user.tenantName}
         unread={unread}
-        onMenu={() => setDrawerOpen(true)}
+        onMenu={openDrawer}
         onBell={tap(() => openNotifications())}
         tipsReady={othersStarted}
       />

@@ -7,12 +7,18 @@ import { IconBox } from "../../widgets/IconBox";
 import { Panel } from "../../widgets/Panel";
 import { openUpdateSheetLazily } from "./openUpdateSheetLazily";
 
-/** First on the dashboard while a release is offered and nothing is downloading; otherwise it takes no space. */
+/**
+ * First on the dashboard while a release is offered and nothing is downloading; otherwise it takes no space. Until
+ * this run's check answers it shows the release the last check offered, so that the home does not move when the
+ * check confirms it.
+ */
 export function UpdateBanner() {
   useNight();
   const update = useUpdateState();
   const release = update.available;
-  if (update.download || update.status !== "available" || !release) return null;
+  const offered =
+    update.status === "available" || update.status === "unknown" || update.status === "checking";
+  if (update.download || !offered || !release) return null;
   const title = `Update available: ${release.versionName}`;
   return (
     <Panel accent onTap={openUpdateSheetLazily}>

@@ -229,6 +229,62 @@ describe("checking for updates", () => {
     expect(await c.shouldPrompt()).toBe(false);
   });
 
+  describe("the release offered at the last run", () => {
+    it("is offered at the next start before any check, with the status still unknown", async () => {
+      await controller().check({ force: true });
+      const next = controller();
+      await next.whenRestored();
+      expect(next.restored).toBe(true);
+      expect(next.status).toBe("unknown");
+      expect(next.available?.versionCode).toBe(2);
+      expect(manifestRequests).toHaveLength(1);
+    });
+
+    it.each([
+      [
+        "a later check finds it up to date",
+        async () => {
+          serveManifest({ latest: release(1) });
+          await controller().check({ force: true });
+        },
+      ],
+      [
+        "a later check finds no release published",
+        async () => {
+          serveManifest("", { status: 404 });
+          await controller().check({ force: true });
+        },
+      ],
+      [
+        "it was installed meanwhile",
+        async () => {
+          appInfo.build = "2";
+        },
+      ],
+      [
+        "what was kept is unreadable",
+        async () => {
+          await prefs.set(UpdateKeys.offered, "{not json");
+        },
+      ],
+    ])("is not offered at the next start when %s", async (_case, meanwhile) => {
+      await controller().check({ force: true });
+      await meanwhile();
+      const next = controller();
+      await next.whenRestored();
+      expect(next.available).toBeNull();
+    });
+
+    it("stays offered when a later check fails", async () => {
+      await controller().check({ force: true });
+      serveManifest("down", { status: 500 });
+      await controller().check({ force: true });
+      const next = controller();
+      await next.whenRestored();
+      expect(next.available?.versionCode).toBe(2);
+    });
+  });
+
   it("notifies its listeners on every change", async () => {
     const c = controller();
     const seen: string[] = [];

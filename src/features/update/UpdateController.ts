@@ -5,7 +5,7 @@ import { getAppInfo } from "../../platform/appInfo";
 import { InstallerUnavailableError } from "../../platform/installer";
 import { getPreferences, type PreferencesStore } from "../../platform/preferences";
 import type { InstallerChannel } from "./InstallerChannel";
-import { type ReleaseInfo, ReleaseManifest } from "./ReleaseManifest";
+import { ReleaseInfo, ReleaseManifest } from "./ReleaseManifest";
 import { UpdateDownload } from "./UpdateDownload";
 import type { DownloadTask, TaskEvent, TaskFailure, UpdateDownloader } from "./UpdateDownloader";
 
@@ -48,6 +48,8 @@ export const UpdateKeys = {
   installingFrom: "update.installingFrom",
   promptedCode: "update.promptedCode",
   notifiedCode: "update.notifiedCode",
+  /** The release the last check that got an answer offered, so that the next start can show it at once. */
+  offered: "update.offered",
 } as const;
 
 const CHECK_INTERVAL_MS = 30 * 60 * 1000;
@@ -129,6 +131,8 @@ export class UpdateController extends ChangeNotifier {
 
   private prefs: PreferencesStore = getPreferences();
   private initFuture: Promise<void> | null = null;
+  private restoreFuture: Promise<void> | null = null;
+  private _restored = false;
   private checkInFlight: Promise<void> | null = null;
   private verifying = false;
   private taskEvents: (() => void) | null = null;
@@ -189,6 +193,10 @@ export class UpdateController extends ChangeNotifier {
   get initialised(): boolean {
     return this._initialised;
   }
+  /** Whether what earlier runs left (the installed build, the last check, the download, the offered release) is read. */
+  get restored(): boolean {
+    return this._restored;
+  }
 
   protected override notify(): void {
     if (!this.disposed) super.notify();
@@ -220,7 +228,22 @@ export class UpdateController extends ChangeNotifier {
     return this.initFuture;
   }
 
-  private async runInit(): Promise<void> {
+  /**
+   * Answers (never fails) once what earlier runs left is read, starting the initialisation if needed: views drawn
+   * after it show the last known state in their first frame (an offered release's banner, say) instead of moving in
+   * when the check answers.
+   */
+  whenRestored(): Promise<void> {
+    this.init().catch(() => undefined);
+    return this.restore();
+  }
+
+  private restore(): Promise<void> {
+    this.restoreFuture ??= this.readKeptState().catch(() => undefined);
+    return this.restoreFuture;
+  }
+
+  private async readKeptState(): Promise<void> {
     this.prefs = getPreferences();
     const appInfo = getAppInfo();
     try {
@@ -237,7 +260,16 @@ export class UpdateController extends ChangeNotifier {
     }
     const lastCheck = await this.readPref(UpdateKeys.lastCheckAt);
     this._lastCheckAt = readLocalInstant(lastCheck);
-    this._download = await this.readStoredDownload();
+    this._download = await this.readStored(UpdateKeys.download, UpdateDownload.fromJson);
+    // Offered again until this run's check answers; a release installed meanwhile is offered no more.
+    const offered = await this.readStored(UpdateKeys.offered, ReleaseInfo.tryParse);
+    if (offered && offered.versionCode > this._installedBuild) this._available = offered;
+    // Told with the end of the initialisation; the shell waits for this before it draws.
+    this._restored = true;
+  }
+
+  private async runInit(): Promise<void> {
+    await this.restore();
 
     const installingFrom = readInt(await this.readPref(UpdateKeys.installingFrom));
     const download = this._download;
@@ -266,11 +298,12 @@ export class UpdateController extends ChangeNotifier {
     }
   }
 
-  private async readStoredDownload(): Promise<UpdateDownload | null> {
-    const text = await this.readPref(UpdateKeys.download);
+  /** A record kept as JSON under `key`; null when absent or unreadable. */
+  private async readStored<T>(key: string, read: (value: unknown) => T | null): Promise<T | null> {
+    const text = await this.readPref(key);
     if (!text) return null;
     try {
-      return UpdateDownload.fromJson(JSON.parse(text));
+      return read(JSON.parse(text));
     } catch {
       return null;
     }
@@ -309,6 +342,11 @@ export class UpdateController extends ChangeNotifier {
       const now = new Date();
       this._lastCheckAt = now;
       await this.prefs.set(UpdateKeys.lastCheckAt, localInstant(now));
+      const offered = this._status === "available" ? this._available : null;
+      await (offered
+        ? this.prefs.set(UpdateKeys.offered, JSON.stringify(offered.toJson()))
+        : this.prefs.remove(UpdateKeys.offered)
+      ).catch(() => undefined);
     } catch (error) {
       this._status = "failed";
       this._checkError = isAxiosError(error) && !error.response ? Messages.offline : Messages.checkFailed;

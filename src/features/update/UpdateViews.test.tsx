@@ -303,6 +303,53 @@ describe("the update chip and banner", () => {
   });
 });
 
+describe("the banner at the next start", () => {
+  it("shows the release the last run's check offered from its first frame, and while this run's check runs", async () => {
+    await (await controllerWith()).check({ force: true });
+    // The next start: what the last run knew is read, nothing has been checked yet.
+    const c = await controllerWith();
+    expect(c.status).toBe("unknown");
+    show(c, <UpdateBanner />);
+    expect(screen.getByRole("button", { name: /^Update available: 1\.1\.0/ })).toBeInTheDocument();
+    // The check's answer is held until the banner has been looked at while it runs.
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const asked = new Promise<void>((resolve) => {
+      server.use(
+        http.get(MANIFEST, async () => {
+          resolve();
+          await held;
+          // Falls through to the demo release.
+          return undefined;
+        }),
+      );
+    });
+    let check: Promise<void> | undefined;
+    act(() => {
+      check = c.check({ force: true });
+    });
+    await asked;
+    expect(c.status).toBe("checking");
+    expect(screen.getByRole("button", { name: /^Update available: 1\.1\.0/ })).toBeInTheDocument();
+    answer();
+    await act(() => check);
+    expect(c.status).toBe("available");
+    expect(screen.getByRole("button", { name: /^Update available: 1\.1\.0/ })).toBeInTheDocument();
+  });
+
+  it("goes once this run's check finds nothing to offer", async () => {
+    await (await controllerWith()).check({ force: true });
+    const c = await controllerWith();
+    show(c, <UpdateBanner />);
+    expect(screen.getByRole("button", { name: /^Update available/ })).toBeInTheDocument();
+    server.use(http.get(MANIFEST, () => new HttpResponse(null, { status: 404 })));
+    await act(() => c.check({ force: true }));
+    expect(screen.queryByRole("button", { name: /^Update available/ })).toBeNull();
+  });
+});
+
 describe("the about screen", () => {
   it("shows the installed build and device, checks, and opens the sheet for an offer", async () => {
     const c = await controllerWith();

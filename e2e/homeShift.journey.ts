@@ -1,0 +1,80 @@
+import { RELEASE_VERSION_NAME } from "../dev/fake/release";
+import type { Journey } from "./journey";
+import { check, drawn, signIn, WAIT } from "./steps";
+
+/** Time zones tried, in turn, for one where it is now outside the attendance windows, so the shell opens on Home. */
+const ZONES = ["Asia/Tokyo", "Europe/London", "America/New_York", "Asia/Kolkata", "Pacific/Auckland", "UTC"];
+
+function homeZone(now: Date): string {
+  for (const timeZone of ZONES) {
+    const parts = new Intl.DateTimeFormat("en-US", {
+      timeZone,
+      weekday: "short",
+      hour: "numeric",
+      hourCycle: "h23",
+    }).formatToParts(now);
+    const hour = Number(parts.find((p) => p.type === "hour")?.value);
+    const sunday = parts.find((p) => p.type === "weekday")?.value === "Sun";
+    const inWindow = !sunday && ((hour >= 8 && hour < 11) || (hour >= 17 && hour < 21));
+    if (!inWindow) return timeZone;
+  }
+  throw new Error("No time zone of the list is outside the attendance windows now.");
+}
+
+// Every layout shift of the page, from its first frame (taken in a frame of its own, as the page gives no input).
+const RECORD_SHIFTS = `
+  window.__layoutShifts = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__layoutShifts.push(entry.value);
+  }).observe({ type: "layout-shift", buffered: true });
+`;
+
+export const journeys: Journey[] = [
+  {
+    name: "a stored-session start with an update offered draws the update panel first without moving the home",
+    async run({ page: home, baseUrl, checkScreen }) {
+      // Outside the attendance windows, so that the shell opens on Home.
+      const cdp = await home.context().newCDPSession(home);
+      await cdp.send("Emulation.setTimezoneOverride", { timezoneId: homeZone(new Date()) });
+      await home.addInitScript(RECORD_SHIFTS);
+      await signIn(home, baseUrl, "employee@acme.demo");
+      const panel = home.getByTestId("tab-home").getByRole("button", {
+        name: new RegExp(`^Update available: ${RELEASE_VERSION_NAME.replace(/\./g, "\\.")}`),
+      });
+      await panel.waitFor(WAIT);
+
+      // The app started again on the same phone: the stored session opens the shell, and the check runs again.
+      // Through the bridge on the desktop build: the manifest's address travels in the request.
+      const checked = home.waitForResponse(
+        (r) =>
+          `${r.url()} ${r.request().postData() ?? ""} ${JSON.stringify(r.request().headers())}`.includes(
+            "release.json",
+          ),
+        WAIT,
+      );
+      await home.reload();
+      const hero = home
+        .getByTestId("tab-home")
+        .getByRole("heading", { level: 2, name: /^Good (morning|afternoon|evening), / });
+      await hero.waitFor(WAIT);
+      await panel.waitFor(WAIT);
+      await checked;
+      await home.getByTestId("tab-home").getByText("Latest announcements", { exact: true }).waitFor(WAIT);
+      await drawn(home);
+
+      const panelBox = await panel.boundingBox();
+      const heroBox = await hero.boundingBox();
+      check(
+        panelBox !== null && heroBox !== null && panelBox.y < heroBox.y,
+        "The update panel is not first on the dashboard.",
+      );
+      const shifts = (await home.evaluate("window.__layoutShifts")) as number[];
+      const total = shifts.reduce((sum, value) => sum + value, 0);
+      check(
+        total <= 0.1,
+        `The start moved the home: cumulative layout shift ${total.toFixed(3)} (${shifts.join(", ")}).`,
+      );
+      await checkScreen("Home after a start with an update offered");
+    },
+  },
+];

@@ -1,0 +1,60 @@
+import ArticleOutlined from "@mui/icons-material/ArticleOutlined";
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it, vi } from "vitest";
+import type { AppModule } from "../core/appModule";
+import { useFakeServer } from "../test/fakeServer";
+import { renderWithApp } from "../test/renderWithApp";
+import { Root } from "./Root";
+
+// The drawer's code and the registry's fail to come the first time they are asked for (no connection as the shell
+// appeared), and come when asked again.
+const offline = vi.hoisted(() => ({ drawer: true, registry: true }));
+
+vi.mock("../features/shell/ModulesDrawer", async (importOriginal) => {
+  if (offline.drawer) throw new TypeError("Failed to fetch dynamically imported module: ModulesDrawer.js");
+  return await importOriginal();
+});
+
+vi.mock("./moduleRegistry", async () => {
+  if (offline.registry) throw new TypeError("Failed to fetch dynamically imported module: moduleRegistry.js");
+  const payroll: AppModule = {
+    id: "payroll",
+    title: "Payroll",
+    group: "Money",
+    icon: ArticleOutlined,
+    visible: () => true,
+    builder: () => <p>Payroll page</p>,
+  };
+  return { modulesFor: () => [payroll] };
+});
+
+vi.mock("../features/dashboard/DashboardScreen", () => ({
+  DashboardScreen: () => <p>Dashboard stand-in</p>,
+}));
+vi.mock("../features/attendance/attendancePage", () => ({
+  LazyAttendanceScreen: () => <p>Attendance stand-in</p>,
+  attendancePage: () => <p>Attendance stand-in</p>,
+}));
+
+describe("the shell's drawer", () => {
+  useFakeServer();
+
+  it("fetches the drawer and its modules anew on the next tap after both failed to come", async () => {
+    const user = userEvent.setup();
+    await renderWithApp(<Root />, { signInAs: "employee@acme.demo" });
+    const menu = await screen.findByRole("button", { name: "All modules" });
+    // The shell asked for both once its start tab was up, and both failed.
+    await user.click(menu);
+    await waitFor(() => expect(document.querySelector('[data-snack="error"]')).not.toBeNull());
+    expect(screen.queryByRole("dialog", { name: "All modules" })).toBeNull();
+
+    offline.drawer = false;
+    offline.registry = false;
+    await user.click(menu);
+    const drawer = await screen.findByRole("dialog", { name: "All modules" });
+    expect(within(drawer).getByRole("button", { name: "Payroll" })).toBeInTheDocument();
+    await user.click(within(drawer).getByRole("button", { name: "Payroll" }));
+    expect(await screen.findByText("Payroll page")).toBeInTheDocument();
+  });
+});
