@@ -104,7 +104,7 @@ export function seedPlans(): FakePlan[] {
         PRICE("US", "United States", "USD", 2900, true),
         PRICE("IN", "India", "INR", 199900),
         PRICE("AE", "United Arab Emirates", "AED", 9900),
-        // A country the plan form does not offer: it reads as the United States there.
+        // A country outside the plan form's table: the form keeps it as its own.
         PRICE("NZ", "New Zealand", "NZD", 4900),
       ],
       featuresJson: ["attendance", "payroll", "performance", "kra", "okrs", "engagement"],

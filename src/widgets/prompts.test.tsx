@@ -7,7 +7,7 @@ import { ApiError } from "../core/ApiError";
 import { AppTheme } from "../core/theme";
 import { AsyncLoader } from "./AsyncLoader";
 import { BusyButton } from "./BusyButton";
-import { askText, askTextAndSend, confirmAction, promptTextProblem } from "./prompts";
+import { askText, askTextAndSend, confirmAction, PromptStays, promptTextProblem } from "./prompts";
 import { SnackHost } from "./SnackHost";
 import { registerSnackHost, type SnackRequest } from "./showSnack";
 
@@ -192,6 +192,28 @@ describe("askTextAndSend", () => {
     await user.type(screen.getByRole("textbox", { name: "Reason *" }), "x");
     await user.click(screen.getByRole("button", { name: "Reject" }));
     expect(await screen.findByRole("alert")).toHaveTextContent("Said: own failure");
+  });
+
+  it("stays open with the text and no message when nothing was sent, and sends on the next try", async () => {
+    const user = userEvent.setup();
+    mount();
+    const send = vi
+      .fn(async (text: string) => text)
+      .mockRejectedValueOnce(new ApiError("Nope."))
+      .mockRejectedValueOnce(new PromptStays());
+    const answer = open(send);
+    const confirm = () => screen.getByRole("button", { name: "Reject" });
+    await user.type(screen.getByRole("textbox", { name: "Reason *" }), "Wrong dates");
+    await user.click(confirm());
+    expect(await screen.findByRole("alert")).toHaveTextContent("Nope.");
+    // Nothing sent this time: the earlier message goes and the text stays.
+    await user.click(confirm());
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(confirm()).not.toHaveAttribute("aria-busy"));
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(screen.getByRole("textbox", { name: "Reason *" })).toHaveValue("Wrong dates");
+    await user.click(confirm());
+    await expect(answer()).resolves.toEqual({ text: "Wrong dates", answer: "Wrong dates" });
   });
 
   it.each([

@@ -119,6 +119,36 @@ export interface SendTextOptions extends AskTextOptions {
 }
 
 /**
+ * Thrown by a prompt's `send` when nothing was sent after all (a picker it went on to was dismissed, say): the
+ * prompt stays open with the text as typed and shows no message.
+ */
+export class PromptStays extends Error {
+  constructor() {
+    super("Nothing was sent; the prompt stays open.");
+    this.name = "PromptStays";
+  }
+}
+
+/**
+ * The confirm of a prompt that sends its text: closes the prompt with the text and the answer once `send` has
+ * succeeded; otherwise answers the message the prompt shows (none when `send` threw `PromptStays`).
+ */
+export function sendingConfirm<T>(
+  send: (text: string) => Promise<T>,
+  close: (sent: SentText<T>) => void,
+  failureText: (failure: unknown) => string = (failure) => ApiError.from(failure).message,
+): (text: string) => Promise<string | undefined> {
+  return async (text) => {
+    try {
+      close({ text, answer: await send(text) });
+      return undefined;
+    } catch (failure) {
+      return failure instanceof PromptStays ? undefined : failureText(failure);
+    }
+  };
+}
+
+/**
  * Asks for a short text and sends it from inside the dialog, so a failed request loses nothing typed: the confirm
  * button is busy while `send` runs (Cancel and back are refused meanwhile), a failure shows its message in the
  * dialog with the text kept for another try, and the dialog closes only once `send` has succeeded. Answers the
@@ -131,18 +161,10 @@ export function askTextAndSend<T>(
   send: (text: string) => Promise<T>,
   opts: SendTextOptions = {},
 ): Promise<SentText<T> | undefined> {
-  const failureText = opts.failureText ?? ((failure: unknown) => ApiError.from(failure).message);
   return rootNavigator.openDialog<SentText<T>>((close) => (
     <TextPromptDialog
       {...dialogProps(confirmLabel, label, title, opts)}
-      onConfirm={async (text) => {
-        try {
-          close({ text, answer: await send(text) });
-          return undefined;
-        } catch (failure) {
-          return failureText(failure);
-        }
-      }}
+      onConfirm={sendingConfirm(send, close, opts.failureText)}
       onCancel={() => close(undefined)}
     />
   ));
@@ -174,6 +196,63 @@ export function promptTextProblem(
   return undefined;
 }
 
+/** A prompt's confirm: nothing (it closed or refused the text), or a promise of the failure's message, if any. */
+export type PromptConfirm = (text: string) => Promise<string | undefined> | undefined;
+
+/**
+ * The sending side of a text prompt. `run` starts a confirm unless one is on its way: while the promise it gives
+ * runs, the prompt is busy and the system back is refused; then the message it answered shows (`failure`).
+ */
+export function usePromptSending(): {
+  busy: boolean;
+  failure: string | undefined;
+  run: (start: () => Promise<string | undefined> | undefined) => Promise<void>;
+} {
+  const mounted = useMounted();
+  const [failure, setFailure] = useState<string | undefined>();
+  const [busy, setBusy] = useState(false);
+  // The flag the back handler and a second press read: either can land before the redraw.
+  const sending = useRef(false);
+  useBackHandler(() => sending.current);
+  const run = async (start: () => Promise<string | undefined> | undefined) => {
+    if (sending.current) return;
+    const pending = start();
+    if (!pending) return;
+    sending.current = true;
+    setBusy(true);
+    setFailure(undefined);
+    const message = await pending;
+    sending.current = false;
+    if (!mounted.current) return;
+    setBusy(false);
+    setFailure(message);
+  };
+  return { busy, failure, run };
+}
+
+/** Why a prompt's request failed, above its field; nothing when there is no message. */
+export function PromptFailureBox({ message }: { message: string | undefined }) {
+  if (message === undefined) return null;
+  return (
+    <Box
+      role="alert"
+      sx={{
+        mb: "12px",
+        p: "8px 10px",
+        borderRadius: "8px",
+        bgcolor: withAlpha(AppColors.danger, 0.1),
+        border: `1px solid ${withAlpha(AppColors.danger, 0.45)}`,
+        fontSize: 13,
+        color: AppColors.ink,
+        lineHeight: 1.45,
+        overflowWrap: "anywhere",
+      }}
+    >
+      {message}
+    </Box>
+  );
+}
+
 function TextPromptDialog(props: {
   title: string;
   label: string;
@@ -185,59 +264,27 @@ function TextPromptDialog(props: {
   minLength: number;
   maxLength: number;
   /** Takes the checked text; a promise keeps the dialog busy and answers the failure's message, if any. */
-  onConfirm: (text: string) => Promise<string | undefined> | undefined;
+  onConfirm: PromptConfirm;
   onCancel: () => void;
 }) {
   useNight();
-  const mounted = useMounted();
   const [text, setText] = useState(props.initial);
   // Checked only when the confirm button asks.
   const [problem, setProblem] = useState<string | undefined>();
-  const [failure, setFailure] = useState<string | undefined>();
-  const [busy, setBusy] = useState(false);
-  // The flag the back handler and a second press read: either can land before the redraw.
-  const sending = useRef(false);
-  useBackHandler(() => sending.current);
+  const { busy, failure, run } = usePromptSending();
 
-  const confirm = async () => {
-    if (sending.current) return;
-    const found = promptTextProblem(text, props);
-    setProblem(found);
-    if (found !== undefined) return;
-    const pending = props.onConfirm(text.trim());
-    if (!pending) return;
-    sending.current = true;
-    setBusy(true);
-    setFailure(undefined);
-    const message = await pending;
-    sending.current = false;
-    if (!mounted.current) return;
-    setBusy(false);
-    setFailure(message);
-  };
+  const confirm = () =>
+    run(() => {
+      const found = promptTextProblem(text, props);
+      setProblem(found);
+      return found === undefined ? props.onConfirm(text.trim()) : undefined;
+    });
 
   return (
     <>
       <DialogTitle sx={{ fontSize: 17, fontWeight: 700, color: AppColors.ink }}>{props.title}</DialogTitle>
       <DialogContent>
-        {failure !== undefined ? (
-          <Box
-            role="alert"
-            sx={{
-              mb: "12px",
-              p: "8px 10px",
-              borderRadius: "8px",
-              bgcolor: withAlpha(AppColors.danger, 0.1),
-              border: `1px solid ${withAlpha(AppColors.danger, 0.45)}`,
-              fontSize: 13,
-              color: AppColors.ink,
-              lineHeight: 1.45,
-              overflowWrap: "anywhere",
-            }}
-          >
-            {failure}
-          </Box>
-        ) : null}
+        <PromptFailureBox message={failure} />
         {props.message ? (
           <Box
             sx={{

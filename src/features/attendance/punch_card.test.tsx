@@ -1,11 +1,12 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
+import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { attendanceStoreOf } from "../../../dev/fake/attendance";
 import { type LocationFix, MemoryLocation, setLocationService } from "../../platform/geolocation";
 import { getPreferences } from "../../platform/preferences";
-import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
+import { FAKE_BASE_URL, holdNextRequest, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { AttendanceRecord, TodayAttendance } from "./attendance_models";
 import { GeofenceStatus } from "./attendance_screen";
@@ -303,6 +304,44 @@ describe("PunchCard", () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
+  // The Today tab reloads after a punch, so the card is drawn again with the day the punch produced while the
+  // receipt shows: the busy label must still name the punch under way.
+  it.each<[string, string, Record<string, unknown> | undefined, Record<string, unknown>, string, string]>([
+    [
+      "punch-out",
+      "employee@acme.demo",
+      { sessions: [{ punchIn: new Date(Date.now() - 65 * 60_000).toISOString() }] },
+      {
+        sessions: [
+          { punchIn: new Date(Date.now() - 65 * 60_000).toISOString(), punchOut: new Date().toISOString() },
+        ],
+      },
+      "Yes, punch out",
+      "Punching out…",
+    ],
+    [
+      "punch-in",
+      "hr@acme.demo",
+      undefined,
+      { sessions: [{ punchIn: new Date().toISOString() }] },
+      "Yes, punch in",
+      "Punching in…",
+    ],
+  ])(
+    "a %s reads as itself while busy, before and after the day reloads",
+    async (kind, email, before, after, yes, busyLabel) => {
+      const release = holdNextRequest(server, "post", `/attendance/${kind}`);
+      await renderWithApp(<ReloadingCard before={before} after={after} />, { signInAs: email });
+      await userEvent.setup().click(button());
+      await confirm(yes);
+      await waitFor(() => expect(button()).toHaveTextContent(busyLabel));
+      release();
+      expect(await within(await screen.findByRole("dialog")).findByText("Done")).toBeInTheDocument();
+      expect(button()).toBeDisabled();
+      expect(button()).toHaveTextContent(busyLabel);
+    },
+  );
+
   it("receipts of a punch-out show the worked time and no lateness", async () => {
     const record = {
       status: "PRESENT",
@@ -323,3 +362,11 @@ describe("PunchCard", () => {
     await waitFor(() => expect(receipt.getByText("Present")).toBeInTheDocument());
   });
 });
+
+/** A card whose reload brings the day `after`, as the Today tab's reload does after a punch. */
+function ReloadingCard(props: { before?: Record<string, unknown>; after: Record<string, unknown> }) {
+  const dayOf = (record: Record<string, unknown> | undefined) =>
+    TodayAttendance.fromJson({ identity: { employeeId: "e-any" }, record });
+  const [day, setDay] = useState(() => dayOf(props.before));
+  return <PunchCard today={day} geofence={undefined} onChanged={async () => setDay(dayOf(props.after))} />;
+}

@@ -386,7 +386,8 @@ export function PunchCard({ today, geofence, onChanged }: PunchCardProps) {
   const mounted = useMounted();
   const [mode, setMode] = useState<WorkMode>("WFO");
   const [half, setHalf] = useState<HalfChoice>("FULL");
-  const [busy, setBusy] = useState(false);
+  // The punch under way, if any: its own direction names it, not the state the reload brings.
+  const [busy, setBusy] = useState<"in" | "out" | undefined>(undefined);
   const [offsetMs, setOffsetMs] = useState(0);
   const [, setTick] = useState(0);
   const [synced, setSynced] = useState<TodayAttendance | undefined>(undefined);
@@ -422,7 +423,7 @@ export function PunchCard({ today, geofence, onChanged }: PunchCardProps) {
       // A cancelled punch or a failure of the phone itself: nothing to tell.
     } finally {
       running.current = false;
-      if (mounted.current) setBusy(false);
+      if (mounted.current) setBusy(undefined);
     }
   };
 
@@ -439,7 +440,7 @@ export function PunchCard({ today, geofence, onChanged }: PunchCardProps) {
       destructive: question.destructive,
     });
     if (!confirmed || !mounted.current) return;
-    setBusy(true);
+    setBusy(latest.current.today.record?.clockedIn ? "out" : "in");
     let positionStatus: PositionStatus | undefined;
 
     const before = latest.current.today.record;
@@ -469,6 +470,7 @@ export function PunchCard({ today, geofence, onChanged }: PunchCardProps) {
     const state = latest.current;
     const current = state.today.record;
     const punchingOut = current?.clockedIn ?? false;
+    setBusy(punchingOut ? "out" : "in");
     const body = punchBody({
       clockedIn: punchingOut,
       hasPunches: current?.hasPunches ?? false,
@@ -525,7 +527,7 @@ export function PunchCard({ today, geofence, onChanged }: PunchCardProps) {
   const note = geofence?.note;
 
   let label: string;
-  if (busy) label = clockedIn ? "Punching out…" : "Punching in…";
+  if (busy) label = busy === "out" ? "Punching out…" : "Punching in…";
   else if (clockedIn) label = "Punch out";
   else if (hasPunches) label = `Punch in again · ${mode}`;
   else label = `Punch in · ${mode}${half === "FULL" ? "" : ` · ${halfLabel(half)}`}`;
@@ -633,7 +635,7 @@ export function PunchCard({ today, geofence, onChanged }: PunchCardProps) {
         data-testid="punch-button"
         variant="contained"
         fullWidth
-        disabled={busy}
+        disabled={busy !== undefined}
         onClick={tap(() => punch())}
         startIcon={
           busy ? (

@@ -25,7 +25,7 @@ import { LoadingView } from "../../widgets/LoadingView";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
-import { askText, askTextAndSend, confirmAction } from "../../widgets/prompts";
+import { askTextAndSend, confirmAction, PromptStays } from "../../widgets/prompts";
 import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
@@ -176,20 +176,28 @@ export function DocumentDetailScreen({ documentId }: { documentId: string }) {
     };
 
     const reupload = async () => {
-      const note = await askText("Choose file", "Change note", "What changed?", {
-        message: 'Add a short note for HR, e.g. "Clearer scan".',
-        required: true,
-        minLength: 3,
-        maxLength: 200,
-      });
-      if (note === undefined || !mounted.current) return;
-      if (note.length > 200) {
-        showSnack("Keep the note under 200 characters.", { error: true });
-        return;
-      }
-      const file = await pickUploadFile(mounted);
-      if (!file || !mounted.current) return;
-      await attempt(() => calls.reupload(id, note, file), "New file uploaded. HR will review it again.");
+      // The file is picked and sent from the prompt, so a failure or a dismissed picker keeps the note typed.
+      const sent = await askTextAndSend(
+        "Choose file",
+        "Change note",
+        "What changed?",
+        async (note) => {
+          if (note.length > 200) {
+            showSnack("Keep the note under 200 characters.", { error: true });
+            throw new PromptStays();
+          }
+          const file = await pickUploadFile(mounted);
+          if (!file || !mounted.current) throw new PromptStays();
+          return calls.reupload(id, note, file);
+        },
+        {
+          message: 'Add a short note for HR, e.g. "Clearer scan".',
+          required: true,
+          minLength: 3,
+          maxLength: 200,
+        },
+      );
+      if (sent && mounted.current) done("New file uploaded. HR will review it again.");
     };
 
     const edit = async () => {

@@ -493,6 +493,39 @@ describe("the document screens", () => {
     expect(calls.at(-1)?.parts).toEqual(["note", "file"]);
   });
 
+  it("keeps the re-upload note in its prompt when the pick is dismissed or the upload fails", async () => {
+    server.msw.use(
+      http.post(
+        api("/documents/:id/reupload"),
+        () => HttpResponse.json({ message: "Document store unavailable." }, { status: 500 }),
+        { once: true },
+      ),
+    );
+    const uploads = () => asked.filter((a) => a.path.endsWith("/reupload"));
+    const user = userEvent.setup();
+    await openDoc("employee@acme.demo", "doc-482");
+    await user.click(screen.getByRole("button", { name: "Upload a corrected file" }));
+    const dialog = within(await screen.findByRole("dialog"));
+    await user.type(dialog.getByRole("textbox"), "Full scan");
+    picker.next = null;
+    await user.click(dialog.getByRole("button", { name: "Choose file" }));
+    await waitFor(() => expect(picker.calls).toHaveLength(1));
+    await waitFor(() =>
+      expect(dialog.getByRole("button", { name: "Choose file" })).not.toHaveAttribute("aria-busy"),
+    );
+    expect(dialog.getByRole("textbox")).toHaveValue("Full scan");
+    expect(dialog.queryByRole("alert")).not.toBeInTheDocument();
+
+    picker.next = [pdf("cheque-full.pdf")];
+    await user.click(dialog.getByRole("button", { name: "Choose file" }));
+    expect(await dialog.findByRole("alert")).toHaveTextContent("Document store unavailable.");
+    expect(dialog.getByRole("textbox")).toHaveValue("Full scan");
+    await user.click(dialog.getByRole("button", { name: "Choose file" }));
+    expect(await screen.findByText("New file uploaded. HR will review it again.")).toBeInTheDocument();
+    expect(uploads()).toHaveLength(2);
+    expect(picker.calls).toHaveLength(3);
+  });
+
   it("verifying from the queue drops the document from it when the detail closes", async () => {
     const user = userEvent.setup();
     await renderWithApp(<DocumentsScreen reviewQueue />, { signInAs: "hr@acme.demo" });

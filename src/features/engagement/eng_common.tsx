@@ -24,6 +24,7 @@ import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
+import { BusyButton } from "../../widgets/BusyButton";
 import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
 import { IconBox, type IconLike } from "../../widgets/IconBox";
@@ -32,6 +33,13 @@ import { LoadingView } from "../../widgets/LoadingView";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { pickDate, pickTime } from "../../widgets/pickers";
+import {
+  type PromptConfirm,
+  PromptFailureBox,
+  type SentText,
+  sendingConfirm,
+  usePromptSending,
+} from "../../widgets/prompts";
 import { runTap, tap } from "../../widgets/runTap";
 import { searchAdornments } from "../../widgets/searchAdornments";
 import { dataList } from "../organisation/org_common";
@@ -305,23 +313,57 @@ export function editTextProblem(text: string, opts: EditTextOptions): string | u
 
 /** One text in a dialog: the trimmed text when confirmed, undefined when cancelled or dismissed. */
 export function editTextDialog(opts: EditTextOptions): Promise<string | undefined> {
-  return rootNavigator.openDialog<string>((close) => <EditTextDialog opts={opts} close={close} />);
+  return rootNavigator.openDialog<string>((close) => (
+    <EditTextDialog
+      opts={opts}
+      onConfirm={(text) => {
+        close(text);
+        return undefined;
+      }}
+      onCancel={() => close()}
+    />
+  ));
 }
 
-function EditTextDialog({ opts, close }: { opts: EditTextOptions; close: (value?: string) => void }) {
+/**
+ * One text in a dialog that sends it from inside, so a failed request loses nothing typed: busy while `send` runs,
+ * a failure's message shown in the dialog with the text kept, closed only once `send` has succeeded. Answers the
+ * text with what `send` answered, or undefined when cancelled or dismissed before anything was sent.
+ */
+export function editTextAndSend<T>(
+  opts: EditTextOptions,
+  send: (text: string) => Promise<T>,
+): Promise<SentText<T> | undefined> {
+  return rootNavigator.openDialog<SentText<T>>((close) => (
+    <EditTextDialog opts={opts} onConfirm={sendingConfirm(send, close)} onCancel={() => close()} />
+  ));
+}
+
+function EditTextDialog({
+  opts,
+  onConfirm,
+  onCancel,
+}: {
+  opts: EditTextOptions;
+  onConfirm: PromptConfirm;
+  onCancel: () => void;
+}) {
   useNight();
   const [text, setText] = useState(opts.initial ?? "");
   const [error, setError] = useState<string | undefined>(undefined);
+  const { busy, failure, run } = usePromptSending();
   const url = opts.keyboardType === "url";
-  const confirm = () => {
-    const problem = editTextProblem(text, opts);
-    setError(problem);
-    if (problem === undefined) close(text.trim());
-  };
+  const confirm = () =>
+    run(() => {
+      const problem = editTextProblem(text, opts);
+      setError(problem);
+      return problem === undefined ? onConfirm(text.trim()) : undefined;
+    });
   return (
     <>
       <DialogTitle sx={{ fontSize: 17, fontWeight: 700, color: AppColors.ink }}>{opts.title}</DialogTitle>
       <DialogContent>
+        <PromptFailureBox message={failure} />
         {opts.message ? (
           <Box sx={{ fontSize: 13.5, color: AppColors.ink, mb: "12px", lineHeight: 1.42 }}>
             {opts.message}
@@ -339,16 +381,16 @@ function EditTextDialog({ opts, close }: { opts: EditTextOptions; close: (value?
           error={error !== undefined}
           helperText={error ?? `${text.length}/${opts.maxLength}`}
           sx={{ mt: "6px" }}
-          slotProps={{ htmlInput: { maxLength: opts.maxLength, inputMode: url ? "url" : "text" } }}
+          slotProps={{
+            htmlInput: { maxLength: opts.maxLength, inputMode: url ? "url" : "text", readOnly: busy },
+          }}
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button variant="text" onClick={() => close()}>
+        <Button variant="text" disabled={busy} onClick={() => onCancel()}>
           Cancel
         </Button>
-        <Button variant="contained" onClick={confirm}>
-          {opts.confirmLabel ?? "Save"}
-        </Button>
+        <BusyButton label={opts.confirmLabel ?? "Save"} onPressed={confirm} />
       </DialogActions>
     </>
   );

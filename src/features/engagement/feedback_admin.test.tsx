@@ -374,6 +374,35 @@ describe("the console", () => {
     await screen.findByText(/^Round 3 of \w+ \d{4} started — 7 people invited\.$/);
   });
 
+  it("keeps the send-back reason in its dialog when the request fails, and sends it again from there", async () => {
+    const reasons: unknown[] = [];
+    server.msw.events.on("request:start", async ({ request }) => {
+      if (request.url.endsWith("/forms/f-4/reject")) reasons.push(await request.clone().json());
+    });
+    server.msw.use(
+      http.post(
+        api("/monthly-feedback/admin/forms/:id/reject"),
+        () => HttpResponse.json({ message: "The questionnaire service is down." }, { status: 500 }),
+        { once: true },
+      ),
+    );
+    await renderWithApp(<EmployeeFeedbackScreen />, { signInAs: "admin@acme.demo" });
+    await userEvent.click(await screen.findByRole("tab", { name: "Questions" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Send back" }));
+    const dialog = within(await screen.findByRole("dialog"));
+    await userEvent.type(dialog.getByRole("textbox", { name: "Reason *" }), "Question 2 repeats question 1");
+    await userEvent.click(dialog.getByRole("button", { name: "Send back" }));
+    expect(await dialog.findByRole("alert")).toHaveTextContent("The questionnaire service is down.");
+    expect(dialog.getByRole("textbox", { name: "Reason *" })).toHaveValue("Question 2 repeats question 1");
+    await userEvent.click(dialog.getByRole("button", { name: "Send back" }));
+    expect(await screen.findByText("Sent back to draft.")).toBeInTheDocument();
+    expect(reasons).toEqual([
+      { reason: "Question 2 repeats question 1" },
+      { reason: "Question 2 repeats question 1" },
+    ]);
+    server.msw.events.removeAllListeners();
+  });
+
   it("says so when the survey is switched off, and stays on its round", async () => {
     server.msw.use(
       http.post(api("/monthly-feedback/admin/cycles/start"), () =>

@@ -30,7 +30,7 @@ import {
   Caption,
   CardTitle,
   type EngRecord,
-  editTextDialog,
+  editTextAndSend,
   InlineEmpty,
   idText,
   RefreshBody,
@@ -129,6 +129,12 @@ export function QuestionsTab({ onChanged }: { onChanged: () => void }) {
         const run = async (action: FormAction) => {
           if (!working) return;
           const id = idText(working.id);
+          const changed = async (success: string) => {
+            if (!shown.current) return;
+            showSnack(success);
+            await reload();
+            if (shown.current) onChanged();
+          };
           let request: (() => Promise<unknown>) | undefined;
           let success = "";
           if (action === "approve") {
@@ -141,17 +147,20 @@ export function QuestionsTab({ onChanged }: { onChanged: () => void }) {
             request = () => calls.formAction(id, "approve");
             success = "Questionnaire approved.";
           } else if (action === "reject") {
-            const reason = await editTextDialog({
-              title: "Send back for changes",
-              label: "Reason",
-              required: true,
-              minLength: 3,
-              maxLength: 1000,
-              confirmLabel: "Send back",
-            });
-            if (reason === undefined) return;
-            request = () => calls.formAction(id, "reject", { reason });
-            success = "Sent back to draft.";
+            // Sent from the dialog, which keeps the reason when the request fails.
+            const sent = await editTextAndSend(
+              {
+                title: "Send back for changes",
+                label: "Reason",
+                required: true,
+                minLength: 3,
+                maxLength: 1000,
+                confirmLabel: "Send back",
+              },
+              (reason) => calls.formAction(id, "reject", { reason }),
+            );
+            if (sent) await changed("Sent back to draft.");
+            return;
           } else if (action === "submit") {
             request = () => calls.formAction(id, "submit");
             success = "Submitted. Company Admins have been asked to approve it.";
@@ -167,10 +176,7 @@ export function QuestionsTab({ onChanged }: { onChanged: () => void }) {
             success = "Version discarded.";
           }
           if (!shown.current) return;
-          if (await runAction(shown, request, { success })) {
-            await reload();
-            if (shown.current) onChanged();
-          }
+          if (await runAction(shown, request)) await changed(success);
         };
         const actions = working ? formActions(working.status, canApprove, canManage) : [];
         const rejected = working ? cStr(working.rejectedReason) : null;

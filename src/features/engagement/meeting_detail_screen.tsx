@@ -53,7 +53,7 @@ import {
   ChoiceChip,
   DateTimeField,
   type EngRecord,
-  editTextDialog,
+  editTextAndSend,
   hrAdminGate,
   InlineEmpty,
   idText,
@@ -177,24 +177,34 @@ function MeetingBody({
   const patch = (body: Record<string, unknown>, success: string) =>
     runAction(shown, () => calls.patch(id, body), { success });
 
+  /** A change a dialog sent itself (showing its own failures): the success and the reload. */
+  const sentFromDialog = (success: string) => {
+    if (!shown.current) return;
+    showSnack(success);
+    onReload();
+  };
+
   const editText = async (key: string, label: string, maxLength: number) => {
     const current = cStr(meeting[key]);
     const isLink = key === "meetingLink";
-    const answer = await editTextDialog({
-      title: `${current === null ? "Add" : "Edit"} ${label.toLowerCase()}`,
-      label,
-      maxLength,
-      initial: current ?? "",
-      ...(isLink
-        ? {
-            keyboardType: "url" as const,
-            validator: (text: string) => (text === "" || hostOf(text) !== undefined ? undefined : NOT_A_LINK),
-          }
-        : {}),
-    });
-    if (answer === undefined || !shown.current) return;
-    const value = isLink ? (answer === "" ? null : normaliseLink(answer)) : answer;
-    if (await patch({ [key]: value }, `${label} saved.`)) onReload();
+    const sentValue = (answer: string) => (isLink ? (answer === "" ? null : normaliseLink(answer)) : answer);
+    const sent = await editTextAndSend(
+      {
+        title: `${current === null ? "Add" : "Edit"} ${label.toLowerCase()}`,
+        label,
+        maxLength,
+        initial: current ?? "",
+        ...(isLink
+          ? {
+              keyboardType: "url" as const,
+              validator: (text: string) =>
+                text === "" || hostOf(text) !== undefined ? undefined : NOT_A_LINK,
+            }
+          : {}),
+      },
+      (answer) => calls.patch(id, { [key]: sentValue(answer) }),
+    );
+    if (sent) sentFromDialog(`${label} saved.`);
   };
 
   const complete = async () => {
@@ -202,16 +212,18 @@ function MeetingBody({
   };
 
   const cancel = async () => {
-    const reason = await editTextDialog({
-      title: "Cancel meeting",
-      message: "Attendees are told the meeting is cancelled and why.",
-      label: "Reason",
-      maxLength: 500,
-      required: true,
-      confirmLabel: "Confirm cancel",
-    });
-    if (reason === undefined || !shown.current) return;
-    if (await patch({ status: "CANCELLED", cancellationReason: reason }, "Meeting cancelled.")) onReload();
+    const sent = await editTextAndSend(
+      {
+        title: "Cancel meeting",
+        message: "Attendees are told the meeting is cancelled and why.",
+        label: "Reason",
+        maxLength: 500,
+        required: true,
+        confirmLabel: "Confirm cancel",
+      },
+      (reason) => calls.patch(id, { status: "CANCELLED", cancellationReason: reason }),
+    );
+    if (sent) sentFromDialog("Meeting cancelled.");
   };
 
   const reschedule = async () => {

@@ -243,6 +243,44 @@ describe("the meeting screens on the fake server", () => {
     expect(screen.getByText("Owner: me")).toBeInTheDocument();
   });
 
+  it.each<[string, RegExp, string, string, string]>([
+    ["the cancel reason", /^Cancel meeting$/, "Reason *", "Confirm cancel", "Meeting cancelled."],
+    ["the agenda", /^(Add|Edit) agenda$/, "Agenda", "Save", "Agenda saved."],
+    ["the notes", /^(Add|Edit) notes$/, "Notes", "Save", "Notes saved."],
+  ])(
+    "keeps %s in its dialog when the request fails, and sends it again from there",
+    async (_what, opener, field, confirm, success) => {
+      const patches: unknown[] = [];
+      server.msw.events.on("request:start", async ({ request }) => {
+        if (request.method === "PATCH") patches.push(await request.clone().json());
+      });
+      server.msw.use(
+        http.patch(
+          api("/one-on-ones/m-1"),
+          () => HttpResponse.json({ message: "The calendar service is down." }, { status: 500 }),
+          {
+            once: true,
+          },
+        ),
+      );
+      await renderWithApp(<MeetingDetailScreen meetingId="m-1" />, { signInAs: "manager@acme.demo" });
+      await userEvent.click(await screen.findByRole("button", { name: opener }));
+      const dialog = within(await screen.findByRole("dialog"));
+      const box = dialog.getByRole("textbox", { name: field });
+      await userEvent.clear(box);
+      await userEvent.type(box, "Client visit moved the slot");
+      await userEvent.click(dialog.getByRole("button", { name: confirm }));
+      expect(await dialog.findByRole("alert")).toHaveTextContent("The calendar service is down.");
+      expect(dialog.getByRole("textbox", { name: field })).toHaveValue("Client visit moved the slot");
+      await userEvent.click(dialog.getByRole("button", { name: confirm }));
+      expect(await screen.findByText(success)).toBeInTheDocument();
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      expect(patches).toHaveLength(2);
+      expect(patches[0]).toEqual(patches[1]);
+      server.msw.events.removeAllListeners();
+    },
+  );
+
   it("shows an attendee a read-only page that can still be joined", async () => {
     await renderWithApp(<MeetingDetailScreen meetingId="m-1" />, { signInAs: "employee@acme.demo" });
     expect(await screen.findByRole("button", { name: "Join meeting · Zoom" })).toBeInTheDocument();

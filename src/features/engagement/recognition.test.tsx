@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { ApiClient } from "../../core/ApiClient";
 import { useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { callsTo, logRequests } from "../../test/requestLog";
 import { engUser } from "./engagementTestUsers";
 import {
   allowanceOf,
@@ -94,6 +95,7 @@ describe("recognition rules", () => {
 
 describe("the recognition page", () => {
   const server = useFakeServer();
+  const calls = logRequests(server);
 
   function recordPaths() {
     const paths: string[] = [];
@@ -144,5 +146,25 @@ describe("the recognition page", () => {
     );
     expect(get.mock.calls).toEqual([["/recognition", { query: { includeHidden: 1 } }]]);
     expect(data).toEqual({ wall: [{ id: "k" }], received: [], given: [] });
+  });
+
+  it("sends a custom amount typed with a sign as the number the check accepted", async () => {
+    await renderWithApp(<RecognitionScreen initialTab={0} />, { signInAs: "hr@acme.demo" });
+    const user = userEvent.setup();
+    await user.click(await within(screen.getByRole("banner")).findByRole("button", { name: "Spot award" }));
+    await user.click(await screen.findByRole("textbox", { name: "Award to *" }));
+    await user.click(await within(await screen.findByRole("dialog")).findByText("Rahul Verma"));
+    const amount = await screen.findByRole("textbox", { name: "Custom amount" });
+    await user.clear(amount);
+    await user.type(amount, "+25");
+    await user.type(
+      screen.getByRole("textbox", { name: "Reason *" }),
+      "Shipped the release over the weekend.",
+    );
+    await user.click(screen.getByRole("button", { name: "Send spot award" }));
+    expect(await screen.findByText("Spot award sent — Rahul Verma +25 pts")).toBeInTheDocument();
+    expect(callsTo(calls, "POST", "/recognition/spot-award").map((c) => c.body)).toEqual([
+      expect.objectContaining({ points: 25 }),
+    ]);
   });
 });

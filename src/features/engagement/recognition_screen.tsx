@@ -631,9 +631,17 @@ function RadioLabel({ title, subtitle }: { title: string; subtitle: string }) {
   );
 }
 
+/**
+ * The points a text holds, read the one way both the check and the send use: a sign is allowed, so "+25" is 25
+ * and "-5" is refused as below 1 rather than as no number.
+ */
+export function typedPoints(text: string): number | undefined {
+  return typedNumber(text, { signed: true });
+}
+
 /** Why a points text is refused, or undefined for a whole number from 1 to 500. */
 export function pointsError(text: string): string | undefined {
-  const n = typedNumber(text, { signed: true });
+  const n = typedPoints(text);
   if (n === undefined) return "Enter the number of points.";
   if (!Number.isInteger(n)) return "Points must be a whole number.";
   if (n < 1) return "Points must be at least 1.";
@@ -679,7 +687,7 @@ export function SpotAwardScreen({ close }: { close: (sent?: boolean) => void }) 
     setFormError(invalid ? "Please correct the highlighted fields." : null);
     if (invalid || !receiver) return;
     // Checked above: a whole number from 1 to 500.
-    const amount = typedNumber(points) ?? 0;
+    const amount = typedPoints(points) ?? 0;
     try {
       await recognitionApi(api).spotAward({
         receiverEmployeeId: receiver.id,

@@ -29,6 +29,7 @@ import {
   isDone,
   isOwnChecklist,
   phaseCodes,
+  stepsDoneLine,
   tasksOf,
 } from "../people_admin/onboarding_admin/onboarding_common";
 import { OnboardingApi } from "../people_admin/onboarding_admin/onboardingApi";
@@ -149,7 +150,6 @@ function ChecklistBody({
   onComplete: (task: JsonRecord) => Promise<void>;
 }) {
   const tasks = tasksOf(checklist);
-  const done = tasks.filter(isDone).length;
   const complete = checklist.completedAt !== undefined && checklist.completedAt !== null;
   const percent = percentOf(checklist);
   const buddy = isRecord(checklist.buddy) ? checklist.buddy : undefined;
@@ -159,7 +159,7 @@ function ChecklistBody({
     <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "10px" }}>
       <Panel>
         <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
-          <Box sx={{ flex: 1, fontWeight: 700 }}>{`${done} of ${tasks.length} steps done`}</Box>
+          <Box sx={{ flex: 1, fontWeight: 700 }}>{stepsDoneLine(checklist)}</Box>
           <StatusPill label={`${percent}%`} tone={complete ? PillTone.good : PillTone.info} />
         </Box>
         <Box sx={{ my: "10px" }}>

@@ -24,6 +24,23 @@ describe("the onboarding view", () => {
     expect(screen.queryByText("My team's onboarding")).toBeNull();
   });
 
+  it("counts one step in the singular on the card and in the joiner's checklist", async () => {
+    const checklist = {
+      id: "c-one",
+      employeeId: "e-employee",
+      employee: { displayName: "Aarav Shah" },
+      items: [{ id: "t1", title: "Sign the handbook", owner: "EMPLOYEE", phase: "PRE_JOINING" }],
+    };
+    fake.msw.use(
+      http.get(`${API}/onboarding/checklists`, () => HttpResponse.json({ data: [checklist] })),
+      http.get(`${API}/onboarding/checklists/c-one`, () => HttpResponse.json({ data: checklist })),
+    );
+    await renderWithApp(<OnboardingScreen />, { signInAs: "employee@acme.demo" });
+    await userEvent.click(await screen.findByText("0 of 1 step done"));
+    expect(await screen.findByText("Sign the handbook")).toBeTruthy();
+    expect(screen.getAllByText("0 of 1 step done")).toHaveLength(2);
+  });
+
   it.each([
     ["HR", "hr@acme.demo", "Company onboarding", "4 checklists"],
     ["a team leader", "lead@acme.demo", "My team's onboarding", "2 checklists"],

@@ -26,8 +26,8 @@ import { cMap, cStr, type JsonRecord } from "../company/company_common";
 import { plural } from "../organisation/org_common";
 import {
   cardPercent,
-  isDone,
   isOwnChecklist,
+  stepsDoneLine,
   tasksOf,
 } from "../people_admin/onboarding_admin/onboarding_common";
 import { OnboardingApi } from "../people_admin/onboarding_admin/onboardingApi";
@@ -184,7 +184,6 @@ function ChecklistCard({
   const mounted = useMounted();
   const joiner = cMap(checklist.employee);
   const tasks = tasksOf(checklist);
-  const done = tasks.filter(isDone).length;
   const percent = cardPercent(checklist);
   const complete = checklist.completedAt !== undefined && checklist.completedAt !== null;
   const name = cStr(joiner.displayName) ?? cStr(joiner.employeeCode) ?? "Employee";
@@ -220,9 +219,7 @@ function ChecklistCard({
         <PercentBar percent={percent} complete={complete} height={8} />
       </Box>
       {tasks.length > 0 ? (
-        <Box sx={{ mt: "6px", fontSize: 12, color: AppColors.muted }}>
-          {`${done} of ${tasks.length} steps done`}
-        </Box>
+        <Box sx={{ mt: "6px", fontSize: 12, color: AppColors.muted }}>{stepsDoneLine(checklist)}</Box>
       ) : null}
     </Panel>
   );

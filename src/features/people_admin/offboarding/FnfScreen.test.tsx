@@ -91,6 +91,35 @@ describe("the full-and-final settlement on the fake server", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  it.each([
+    [1, "1 day @ ₹ 2,000"],
+    [6, "6 days @ ₹ 2,000"],
+    [0.5, "0.5 days @ ₹ 2,000"],
+  ])("the encashment hint for encashDays %s reads %j", async (encashDays, hint) => {
+    fake.msw.use(
+      http.get(`${FAKE_BASE_URL}/api/v1/employees/e-acm-50/fnf`, () =>
+        HttpResponse.json({
+          data: {
+            status: "DRAFT",
+            earnedSalaryPaise: 0,
+            leaveEncashPaise: encashDays * 200000,
+            loanRecoveryPaise: 0,
+            computedJson: {
+              hasStructure: true,
+              daysWorked: 1,
+              daysInMonth: 31,
+              encashDays,
+              perDayRatePaise: 200000,
+            },
+          },
+        }),
+      ),
+    );
+    await open("e-acm-50", 0);
+    expect(screen.getByText(hint)).toBeTruthy();
+    expect(screen.getByText("1/31 days to the last working day")).toBeTruthy();
+  });
+
   it("shows a leaver without a salary structure and a recoverable net in red", async () => {
     await open("e-acm-58", 0, "Harsh Vardhan");
     expect(screen.getByText("No salary structure")).toBeTruthy();

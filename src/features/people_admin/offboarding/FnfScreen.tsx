@@ -6,6 +6,7 @@ import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
+import { plural } from "../../../core/plural";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -15,7 +16,7 @@ import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { confirmAction } from "../../../widgets/prompts";
 import { showSnack } from "../../../widgets/showSnack";
-import { cStr, type JsonRecord } from "../../company/company_common";
+import { cNum, cStr, type JsonRecord } from "../../company/company_common";
 import { FormErrorBox, NoticeBox } from "../../organisation/org_common";
 import { amountError, type FnfEntries, netPaise, paise, paiseOfText, rupees } from "./fnf_money";
 import { OffboardingApi } from "./offboardingApi";
@@ -35,6 +36,12 @@ const ENTRY_FIELDS: readonly { key: keyof FnfEntries; label: string }[] = [
 function signatureOf(record: JsonRecord): string {
   const part = (v: unknown) => (v === undefined || v === null ? "" : textOf(v));
   return [part(record.id), part(record.status), part(record.netPaise)].join("-");
+}
+
+/** "1 day", "6 days"; a value that is no number is shown as it came. */
+function encashDaysText(value: unknown): string {
+  const days = cNum(value);
+  return days === null ? `${textOf(value)} days`.trim() : plural(days, "day");
 }
 
 /** The full-and-final settlement of one stint: the server's amounts, HR's entries, drafts and finalising. */
@@ -164,7 +171,7 @@ export function FnfScreen({ employeeId, stint, name }: FnfScreenProps) {
                   value={paise(record.leaveEncashPaise)}
                   hint={
                     computed
-                      ? `${part(computed.encashDays)} days @ ${paise(computed.perDayRatePaise)}`
+                      ? `${encashDaysText(computed.encashDays)} @ ${paise(computed.perDayRatePaise)}`
                       : undefined
                   }
                 />

@@ -43,7 +43,7 @@ import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { pickDate } from "../../../widgets/pickers";
-import { askText, confirmAction } from "../../../widgets/prompts";
+import { askTextAndSend, confirmAction, PromptStays } from "../../../widgets/prompts";
 import { runTap, tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
@@ -166,24 +166,32 @@ export function ChecklistAdminScreen({ checklistId }: { checklistId: string }) {
     removeBuddy: () =>
       act(() => api.patchChecklist(checklistId, { buddyEmployeeId: null }), "Buddy removed.", "buddy"),
     reopen: async () => {
-      const reason = await askText("Next", "Reason", "Reopen probation", {
-        message: "The probation goes back to pending with a new review date.",
-        required: true,
-        minLength: 10,
-      });
-      if (reason === undefined || !mounted.current) return;
-      const now = Fmt.startOfDay();
-      const picked = await pickDate({
-        initial: addDays(now, 30),
-        first: addDays(now, 1),
-        last: addDays(now, 3650),
-        helpText: "New review date",
-      });
-      if (!picked || !mounted.current) return;
-      await act(
-        () => api.reopenProbation(checklistId, { reason: reason.trim(), newReviewDueAt: ymdOrNull(picked) }),
-        "Probation reopened.",
+      // The date is picked and the request sent from the prompt, so a failure or a dismissed picker keeps the
+      // reason typed.
+      const sent = await askTextAndSend(
+        "Next",
+        "Reason",
+        "Reopen probation",
+        async (reason) => {
+          const now = Fmt.startOfDay();
+          const picked = await pickDate({
+            initial: addDays(now, 30),
+            first: addDays(now, 1),
+            last: addDays(now, 3650),
+            helpText: "New review date",
+          });
+          if (!picked || !mounted.current) throw new PromptStays();
+          return api.reopenProbation(checklistId, { reason, newReviewDueAt: ymdOrNull(picked) });
+        },
+        {
+          message: "The probation goes back to pending with a new review date.",
+          required: true,
+          minLength: 10,
+        },
       );
+      if (!sent || !mounted.current) return;
+      showSnack("Probation reopened.");
+      reload();
     },
     openEvaluation: async (c: JsonRecord) => {
       const id = textOf(cMap(c.probationEvaluation).id);

@@ -1,3 +1,4 @@
+import { plural } from "../../../core/plural";
 import type { SessionUser } from "../../../core/SessionUser";
 import { cInt, cMap, cMaps, cStr } from "../../company/company_common";
 
@@ -60,6 +61,11 @@ export function isDone(task: Rec): boolean {
 
 export function doneCount(checklist: Rec): number {
   return tasksOf(checklist).filter(isDone).length;
+}
+
+/** "0 of 1 step done", "3 of 7 steps done": the joiner's progress line. */
+export function stepsDoneLine(checklist: Rec): string {
+  return `${doneCount(checklist)} of ${plural(tasksOf(checklist).length, "step")} done`;
 }
 
 /** The task's phase as administration reads it: a missing or blank one is pre-joining. */

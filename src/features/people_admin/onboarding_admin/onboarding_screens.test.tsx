@@ -155,6 +155,53 @@ describe("the onboarding administration screens", () => {
     await waitFor(() => expect(loads).toBe(2));
   });
 
+  it("keeps the reopening reason in its prompt when the date is not picked or the request fails", async () => {
+    fake.msw.use(
+      http.post(
+        `${API}/onboarding/checklists/:id/reopen-probation`,
+        () => HttpResponse.json({ message: "Probation service unavailable." }, { status: 500 }),
+        { once: true },
+      ),
+    );
+    const reopens = () => callsTo(log, "POST", "/onboarding/checklists/obc-4/reopen-probation");
+    const reason = "Passed the safety course since";
+    await renderWithApp(<p>Home</p>, { signInAs: "admin@acme.demo" });
+    act(() => {
+      void rootNavigator.push(() => <ChecklistAdminScreen checklistId="obc-4" />);
+    });
+    await userEvent.click(await screen.findByRole("button", { name: "Reopen probation" }));
+    const prompt = within(await screen.findByRole("dialog"));
+    await userEvent.type(prompt.getByRole("textbox", { name: "Reason *" }), reason);
+    // The calendar opens above the prompt, which stays open underneath.
+    const datePicker = async () =>
+      within((await screen.findByRole("button", { name: "OK" })).closest("[role=dialog]") as HTMLElement);
+
+    await userEvent.click(prompt.getByRole("button", { name: "Next" }));
+    await userEvent.click((await datePicker()).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.getAllByRole("dialog")).toHaveLength(1));
+    await waitFor(() =>
+      expect(prompt.getByRole("button", { name: "Next" })).not.toHaveAttribute("aria-busy"),
+    );
+    expect(prompt.getByRole("textbox", { name: "Reason *" })).toHaveValue(reason);
+    expect(prompt.queryByRole("alert")).not.toBeInTheDocument();
+
+    await userEvent.click(prompt.getByRole("button", { name: "Next" }));
+    await userEvent.click((await datePicker()).getByRole("button", { name: "OK" }));
+    expect(await prompt.findByRole("alert")).toHaveTextContent("Probation service unavailable.");
+    expect(prompt.getByRole("textbox", { name: "Reason *" })).toHaveValue(reason);
+
+    await userEvent.click(prompt.getByRole("button", { name: "Next" }));
+    await userEvent.click((await datePicker()).getByRole("button", { name: "OK" }));
+    expect(await screen.findByText("Probation reopened.")).toBeInTheDocument();
+    const now = new Date();
+    const due = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 30);
+    const ymd = `${due.getFullYear()}-${String(due.getMonth() + 1).padStart(2, "0")}-${String(due.getDate()).padStart(2, "0")}`;
+    expect(reopens().map((r) => r.body)).toEqual([
+      { reason, newReviewDueAt: ymd },
+      { reason, newReviewDueAt: ymd },
+    ]);
+  });
+
   it("removes the buddy once for a second tap while the first is on its way", async () => {
     await open(() => <ChecklistAdminScreen checklistId="obc-1" />);
     const remove = await screen.findByRole("button", { name: "Remove buddy" });

@@ -5,13 +5,14 @@ import { rootNavigator } from "../../../app/navigator";
 import { useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { logRequests } from "../../../test/requestLog";
-import { PricingCountry } from "../platform_common/platform_helpers";
+import { PricingCountry, pricingCountry } from "../platform_common/platform_helpers";
 import {
   _code,
   _initialRows,
   _isTrial,
   _validatePrices,
   addRow,
+  countryChoiceLabel,
   featuresJson,
   maxError,
   nameError,
@@ -19,6 +20,7 @@ import {
   type PriceRow,
   planBody,
   removeRow,
+  rowCountry,
   toMinor,
 } from "./PlanFormScreen";
 
@@ -29,6 +31,8 @@ const row = (code: string, monthly: string, yearly = "0", isDefault = false, id 
   yearly,
   isDefault,
 });
+
+const NZ = { code: "NZ", label: "New Zealand", currency: "NZD" };
 
 describe("the plan form", () => {
   const server = useFakeServer();
@@ -61,8 +65,21 @@ describe("the plan form", () => {
     ],
     [
       "a country outside the table beside the United States",
-      [row("US", "29", "290", true), row("NZ", "49")],
-      "United States is listed twice — one row per country.",
+      [row("US", "29", "290", true), { ...row("NZ", "49"), own: NZ }],
+      undefined,
+    ],
+    [
+      "a country outside the table twice",
+      [
+        { ...row("NZ", "49", "0", true), own: NZ },
+        { ...row("NZ", "59"), own: NZ },
+      ],
+      "NZ is listed twice — one row per country.",
+    ],
+    [
+      "an empty amount for a country outside the table",
+      [{ ...row("NZ", "", "0", true), own: NZ }],
+      "Monthly price for NZ must be 0 or more.",
     ],
     ["no default", [row("IN", "1", "1")], "Pick the default (fallback) price row."],
   ])("prices: %s", (_name, rows, fault) => {
@@ -75,7 +92,7 @@ describe("the plan form", () => {
     ["19.99", "US", 1999],
     ["5000", "JP", 5000],
   ])("%s typed for %s sends %d", (text, code, minor) => {
-    expect(toMinor(text, code)).toBe(minor);
+    expect(toMinor(text, pricingCountry(code))).toBe(minor);
   });
 
   it("checks the name trimmed and case-blind against other plans, and the maximum's range", () => {
@@ -159,17 +176,43 @@ describe("the plan form", () => {
     expect(_isTrial(plan)).toBe(trial);
   });
 
-  it("labels and saves a country outside the table as the United States", () => {
+  it("keeps a country outside the table as its own, labelled by its code and saved as it came", () => {
     const rows = _initialRows({
-      prices: [{ countryCode: "NZ", priceMonthly: 4900, currencyCode: "NZD", isDefault: true }],
+      prices: [
+        {
+          countryCode: "NZ",
+          countryLabel: "New Zealand",
+          priceMonthly: 4900,
+          currencyCode: "NZD",
+          isDefault: true,
+        },
+        { countryCode: "FR", priceMonthly: 1250, currencyCode: "EUR" },
+      ],
     });
     expect(rows[0]).toMatchObject({ code: "NZ", monthly: "49" });
+    expect(rows.map((r) => countryChoiceLabel(rowCountry(r)))).toEqual(["NZ (NZD)", "FR (EUR)"]);
+    expect(rowCountry(rows[1] as PriceRow).symbol).toBe("€");
     const body = planBody(
       { name: "X", max: "1", trial: false, active: true, features: ["kra"], rows },
       false,
     );
     expect(body.prices).toEqual([
-      expect.objectContaining({ countryCode: "US", countryLabel: "United States" }),
+      {
+        countryCode: "NZ",
+        countryLabel: "New Zealand",
+        currencyCode: "NZD",
+        priceMonthly: 4900,
+        priceYearly: 0,
+        isDefault: true,
+      },
+      {
+        countryCode: "FR",
+        countryLabel: "FR",
+        currencyCode: "EUR",
+        priceMonthly: 1250,
+        priceYearly: 0,
+        isDefault: false,
+      },
     ]);
   });
 
@@ -222,7 +265,7 @@ describe("the plan form", () => {
     });
   });
 
-  it("refuses a plan whose outside country would save as a second United States price, sending nothing", async () => {
+  it("shows an outside country's row as its own and, with the first row removed, saves no US price", async () => {
     await open({
       id: "plan-growth",
       name: "Growth",
@@ -230,14 +273,33 @@ describe("the plan form", () => {
       featuresJson: ["attendance"],
       prices: [
         { countryCode: "US", currencyCode: "USD", priceMonthly: 2900, priceYearly: 29000, isDefault: true },
-        { countryCode: "NZ", currencyCode: "NZD", priceMonthly: 4900, priceYearly: 0 },
+        {
+          countryCode: "NZ",
+          countryLabel: "New Zealand",
+          currencyCode: "NZD",
+          priceMonthly: 4900,
+          priceYearly: 0,
+        },
       ],
     });
+    const countries = screen.getAllByRole("combobox", { name: "Country" });
+    expect(countries.map((c) => c.textContent)).toEqual(["United States (USD)", "NZ (NZD)"]);
+    expect(screen.getByRole("textbox", { name: "Monthly (NZD)" })).toHaveValue("49");
+    await userEvent.click(screen.getByRole("button", { name: "Remove United States" }));
     await userEvent.click(screen.getByRole("button", { name: "Save plan" }));
-    expect(await screen.findByRole("alert")).toHaveTextContent(
-      "United States is listed twice — one row per country.",
-    );
-    expect(calls.filter((c) => c.path.startsWith("/tenants/plans"))).toEqual([]);
+    await waitFor(() => expect(calls.some((c) => c.method === "PATCH")).toBe(true));
+    expect(calls.find((c) => c.method === "PATCH")?.body).toMatchObject({
+      prices: [
+        {
+          countryCode: "NZ",
+          countryLabel: "New Zealand",
+          currencyCode: "NZD",
+          priceMonthly: 4900,
+          priceYearly: 0,
+          isDefault: true,
+        },
+      ],
+    });
   });
 
   it("stops a save without modules and shows the server's field message at its field", async () => {

@@ -35,6 +35,7 @@ import {
   fieldErr,
   formError,
   minorToMajorText,
+  outsideCountry,
   PricingCountry,
   pricingCountry,
   trySave,
@@ -43,6 +44,14 @@ import { SwitchRow } from "../platform_common/platform_views";
 
 type Plan = Record<string, unknown>;
 
+/** A stored price's country that the table does not hold, kept so that its row saves as it came. */
+export interface OwnCountry {
+  code: string;
+  /** The stored "countryLabel", sent back unchanged. */
+  label: string;
+  currency: string;
+}
+
 /** One price row of the form; `id` keys its panel so removing a row keeps the others' input. */
 export interface PriceRow {
   id: number;
@@ -50,6 +59,8 @@ export interface PriceRow {
   monthly: string;
   yearly: string;
   isDefault: boolean;
+  /** The row's own country when it opened with one outside the table; still offered in its drop-down. */
+  own?: OwnCountry;
 }
 
 const NAME_MAX = 80;
@@ -75,13 +86,20 @@ export function _isTrial(plan: Plan | undefined): boolean {
 export function _initialRows(plan: Plan | undefined): PriceRow[] {
   const prices = pricesOf(plan);
   if (prices.length > 0) {
-    return prices.map((p, i) => ({
-      id: i,
-      code: textOf(p.countryCode),
-      monthly: minorToMajorText(p.priceMonthly, textOf(p.currencyCode)),
-      yearly: minorToMajorText(p.priceYearly, textOf(p.currencyCode)),
-      isDefault: p.isDefault === true,
-    }));
+    return prices.map((p, i) => {
+      const code = textOf(p.countryCode).trim();
+      const currency = textOf(p.currencyCode).trim();
+      // A price without a country has nothing of its own to keep.
+      const listed = code === "" || PricingCountry.some((c) => c.code === code);
+      return {
+        id: i,
+        code,
+        monthly: minorToMajorText(p.priceMonthly, currency),
+        yearly: minorToMajorText(p.priceYearly, currency),
+        isDefault: p.isDefault === true,
+        ...(listed ? {} : { own: { code, label: textOf(p.countryLabel).trim(), currency } }),
+      };
+    });
   }
   return [
     {
@@ -99,9 +117,27 @@ export function amountOf(text: string): number | undefined {
   return typedNumber(text, { signed: true });
 }
 
-/** A typed amount in the minor unit of the row's currency, to the nearest whole number. */
-export function toMinor(text: string, code: string): number {
-  return Math.round((amountOf(text) ?? 0) * pricingCountry(code).minorUnits);
+/** The row's country: the table's for its code, else the country outside the table it opened with. */
+export function rowCountry(row: Pick<PriceRow, "code" | "own">): PricingCountry {
+  const listed = PricingCountry.find((c) => c.code === row.code);
+  if (listed) return listed;
+  if (row.own && row.own.code === row.code) return outsideCountry(row.own.code, row.own.currency);
+  return pricingCountry(row.code);
+}
+
+/** The countries a row's drop-down offers: the table, then the row's own country from outside it. */
+export function rowChoices(row: Pick<PriceRow, "own">): readonly PricingCountry[] {
+  return row.own ? [...PricingCountry, outsideCountry(row.own.code, row.own.currency)] : PricingCountry;
+}
+
+/** "India (INR)", "NZ (NZD)": a country with its currency. */
+export function countryChoiceLabel(country: PricingCountry): string {
+  return country.currency ? `${country.label} (${country.currency})` : country.label;
+}
+
+/** A typed amount in the minor unit of the country's currency, to the nearest whole number. */
+export function toMinor(text: string, country: PricingCountry): number {
+  return Math.round((amountOf(text) ?? 0) * country.minorUnits);
 }
 
 /** The first fault of the price rows, or undefined. */
@@ -109,16 +145,15 @@ export function _validatePrices(rows: readonly PriceRow[]): string | undefined {
   if (rows.length === 0) return "Add at least one country price.";
   const seen = new Set<string>();
   for (const row of rows) {
-    const country = pricingCountry(row.code);
+    const country = rowCountry(row);
     const label = country.label;
-    // A code outside the table is saved as the United States, so it counts as that row here.
     if (seen.has(country.code)) return `${label} is listed twice — one row per country.`;
     seen.add(country.code);
     const monthly = amountOf(row.monthly);
     const yearly = amountOf(row.yearly);
     if (monthly === undefined || monthly < 0) return `Monthly price for ${label} must be 0 or more.`;
     if (yearly === undefined || yearly < 0) return `Yearly price for ${label} must be 0 or more.`;
-    if (toMinor(row.monthly, row.code) > INT_LIMIT || toMinor(row.yearly, row.code) > INT_LIMIT) {
+    if (toMinor(row.monthly, country) > INT_LIMIT || toMinor(row.yearly, country) > INT_LIMIT) {
       return `Price for ${label} is too large (max ${Fmt.money(Math.floor(INT_LIMIT / country.minorUnits))}).`;
     }
   }
@@ -201,13 +236,14 @@ export function planBody(draft: PlanDraft, isNew: boolean): Record<string, unkno
         },
       ]
     : draft.rows.map((r) => {
-        const c = pricingCountry(r.code);
+        const c = rowCountry(r);
+        const own = r.own && r.own.code === c.code ? r.own : undefined;
         return {
           countryCode: c.code,
-          countryLabel: c.label,
+          countryLabel: own ? own.label || own.code : c.label,
           currencyCode: c.currency,
-          priceMonthly: toMinor(r.monthly, r.code),
-          priceYearly: toMinor(r.yearly, r.code),
+          priceMonthly: toMinor(r.monthly, c),
+          priceYearly: toMinor(r.yearly, c),
           isDefault: r.isDefault,
         };
       });
@@ -422,8 +458,9 @@ function PriceRowPanel({
   onDefault: () => void;
   onRemove: () => void;
 }) {
-  const country = pricingCountry(row.code);
+  const country = rowCountry(row);
   const symbol = country.symbol.trim();
+  const unit = symbol ? ` (${symbol})` : "";
   const amount = { htmlInput: { inputMode: "decimal" as const } };
   return (
     <Panel>
@@ -435,9 +472,9 @@ function PriceRowPanel({
           value={country.code}
           onChange={(e) => onChange({ code: e.target.value })}
         >
-          {PricingCountry.map((c) => (
+          {rowChoices(row).map((c) => (
             <MenuItem key={c.code} value={c.code}>
-              {`${c.label} (${c.currency})`}
+              {countryChoiceLabel(c)}
             </MenuItem>
           ))}
         </TextField>
@@ -449,14 +486,14 @@ function PriceRowPanel({
       </Box>
       <Box sx={{ display: "flex", gap: "10px", mt: "10px" }}>
         <TextField
-          label={`Monthly (${symbol})`}
+          label={`Monthly${unit}`}
           value={row.monthly}
           onChange={(e) => onChange({ monthly: e.target.value })}
           slotProps={amount}
           sx={{ flex: 1 }}
         />
         <TextField
-          label={`Yearly (${symbol})`}
+          label={`Yearly${unit}`}
           value={row.yearly}
           onChange={(e) => onChange({ yearly: e.target.value })}
           slotProps={amount}

@@ -55,6 +55,21 @@ function currencyRow(currency: string | null | undefined): PricingCountry | unde
   return currency ? PricingCountry.find((c) => c.currency === currency) : undefined;
 }
 
+/**
+ * A country the table does not hold, as a stored price names it: labelled by its own code, with the symbol and
+ * minor unit of its currency when the table knows the currency, else the currency's code and 100 minor units.
+ */
+export function outsideCountry(code: string, currency: string): PricingCountry {
+  const known = currencyRow(currency);
+  return Object.freeze({
+    code,
+    label: code,
+    currency,
+    symbol: known?.symbol ?? currency,
+    minorUnits: known?.minorUnits ?? 100,
+  });
+}
+
 /** A number from a number or its text; undefined for none or what reads as no number. */
 function amountOf(value: unknown): number | undefined {
   if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
