@@ -1,13 +1,14 @@
 // Cold start of the app against a bare React + MUI page, side by side in one run: builds both, serves both, and
 // times navigation in headless Chromium at 390×844 with the CPU slowed four times, to the first "Sign in" button
 // (signed out) and to the first card of the home tab (a stored session of the demo employee). For each it also adds
-// up the scripts whose fetch began before that moment.
+// up the scripts whose fetch began before that moment. In the signed-in runs it then times the modules drawer: the
+// tap until its first frame and until it stands still, twice, and the first opening of one of its entries.
 import { readFileSync } from "node:fs";
 import type { Server } from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { type Browser, type BrowserContextOptions, chromium } from "playwright-core";
+import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { DEMO_SERVER_PREFIX } from "../dev/buildSettings";
 import { createFakeServer } from "../dev/fake";
@@ -18,7 +19,7 @@ import { BROWSER_ARGS, chromiumOrInstall } from "../e2e/chromium";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const outDir = path.join(root, "node_modules/.cache/tandora-bench");
-const RUNS = 7;
+const RUNS = 15;
 const CPU_SLOWDOWN = 4;
 const HOST = "127.0.0.1";
 const VIEWPORT = { width: 390, height: 844 };
@@ -31,6 +32,16 @@ interface Start {
   ms: number;
   /** Paths of the scripts whose fetch began before the mark. */
   scripts: string[];
+}
+
+/** The modules drawer after a signed-in start, in ms from the tap. */
+interface DrawerRun {
+  firstFrame: number;
+  still: number;
+  againFirstFrame: number;
+  againStill: number;
+  /** The first entry that has a screen, until that screen's title is drawn. */
+  entry: number;
 }
 
 async function listen(server: Server): Promise<number> {
@@ -86,13 +97,15 @@ async function coldStart(
   url: string,
   mark: Mark,
   options: BrowserContextOptions = {},
+  after?: (page: Page) => Promise<void>,
 ): Promise<Start> {
   const context = await browser.newContext({ viewport: VIEWPORT, ...options });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    // No named functions inside: the script runs in the page, where the transpiler's name helper does not exist.
+    // The transpiler wraps named functions in a helper that keeps their names; the page's scripts need it too.
+    await page.addInitScript({ content: "globalThis.__name ??= (f) => f;" });
     await page.addInitScript((wanted) => {
       const w = window as unknown as { __markAt?: number };
       new MutationObserver((_m, observer) => {
@@ -127,10 +140,92 @@ async function coldStart(
           .filter((p) => p.endsWith(".js")),
       ms,
     );
+    await after?.(page);
     return { ms, scripts: [...new Set(scripts)] };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Taps "All modules" and answers, from the tap's event time, the first frame that draws the drawer and the first
+ * in which it stands at its open place.
+ */
+async function openDrawer(page: Page): Promise<{ firstFrame: number; still: number }> {
+  const timed = page.evaluate(
+    () =>
+      new Promise<{ firstFrame: number; still: number }>((resolve, reject) => {
+        let tappedAt: number | undefined;
+        let firstFrame: number | undefined;
+        document.addEventListener(
+          "click",
+          (e) => {
+            tappedAt = e.timeStamp;
+          },
+          { capture: true, once: true },
+        );
+        const started = performance.now();
+        const frame = () => {
+          const paper = document.querySelector<HTMLElement>(".MuiDrawer-paper");
+          if (tappedAt !== undefined && paper?.isConnected) {
+            const now = performance.now();
+            firstFrame ??= now;
+            if (Math.abs(paper.getBoundingClientRect().left) < 0.5) {
+              resolve({ firstFrame: firstFrame - tappedAt, still: now - tappedAt });
+              return;
+            }
+          }
+          if (performance.now() - started > 60_000) reject(new Error("The drawer did not open"));
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  await page.getByRole("button", { name: "All modules" }).click();
+  return await timed;
+}
+
+/** Times the drawer twice in a signed-in page, then opens its first entry that has a screen. */
+async function timeDrawer(page: Page): Promise<DrawerRun> {
+  const first = await openDrawer(page);
+  await page.keyboard.press("Escape");
+  await page.locator(".MuiDrawer-paper").waitFor({ state: "detached", timeout: 60_000 });
+  const again = await openDrawer(page);
+  const entry = page
+    .locator(".MuiDrawer-paper .MuiListItemButton-root")
+    .filter({ hasNot: page.getByTestId("opens-on-web") })
+    .first();
+  const title = (await entry.locator("div > div").first().textContent())?.trim() ?? "";
+  const timed = page.evaluate(
+    (wanted) =>
+      new Promise<number>((resolve, reject) => {
+        let tappedAt: number | undefined;
+        document.addEventListener(
+          "click",
+          (e) => {
+            tappedAt = e.timeStamp;
+          },
+          { capture: true, once: true },
+        );
+        const started = performance.now();
+        const frame = () => {
+          const drawn = [...document.querySelectorAll("h1")].some((h) => h.textContent?.trim() === wanted);
+          if (tappedAt !== undefined && drawn) resolve(performance.now() - tappedAt);
+          else if (performance.now() - started > 60_000) reject(new Error(`"${wanted}" did not open`));
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    title,
+  );
+  await entry.click();
+  return {
+    firstFrame: first.firstFrame,
+    still: first.still,
+    againFirstFrame: again.firstFrame,
+    againStill: again.still,
+    entry: await timed,
+  };
 }
 
 /** Signs the demo employee in once and answers the page's storage, which holds the session as the app keeps it. */
@@ -158,6 +253,11 @@ async function storedSession(browser: Browser, url: string, timezoneId: string) 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/** "median ms (min–max)". */
+function spread(values: number[]): string {
+  return `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
 }
 
 /** The run at the median time: its scripts are the ones reported. */
@@ -197,7 +297,7 @@ async function main(): Promise<void> {
   const appUrl = `${appAddress}/`;
 
   const browser = await chromium.launch({ executablePath: chromiumOrInstall(), args: BROWSER_ARGS });
-  const runs = { bare: [] as Start[], signIn: [] as Start[], home: [] as Start[] };
+  const runs = { bare: [] as Start[], signIn: [] as Start[], home: [] as Start[], drawer: [] as DrawerRun[] };
   const timezoneId = homeTimeZone();
   try {
     // Warm the browser itself, then alternate so every page sees the same machine.
@@ -206,7 +306,11 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       runs.bare.push(await coldStart(browser, bareUrl, "signIn"));
       runs.signIn.push(await coldStart(browser, appUrl, "signIn"));
-      runs.home.push(await coldStart(browser, appUrl, "homeCard", { storageState, timezoneId }));
+      runs.home.push(
+        await coldStart(browser, appUrl, "homeCard", { storageState, timezoneId }, async (page) => {
+          runs.drawer.push(await timeDrawer(page));
+        }),
+      );
     }
   } finally {
     await browser.close();
@@ -223,21 +327,33 @@ async function main(): Promise<void> {
     { name: "Tandora home, signed in", dir: dirs.app, runs: runs.home, mark: "first home card" },
   ];
   console.log("");
-  console.log(`Cold start, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}:`);
+  console.log(`Cold start, ${CPU_SLOWDOWN}× CPU slowdown, ${RUNS} interleaved runs, median (min–max):`);
   console.log(
-    `  ${"".padEnd(25)}${"until".padEnd(17)}${"time".padStart(8)}  ratio  ${"entry".padEnd(18)}scripts fetched before it`,
+    `  ${"".padEnd(25)}${"until".padEnd(17)}${"time".padStart(22)}  ${"ratio".padEnd(18)}${"entry".padEnd(18)}scripts fetched before it (median run)`,
   );
   for (const row of rows) {
-    const ms = median(row.runs.map((r) => r.ms));
+    const times = row.runs.map((r) => r.ms);
+    const ratios = times.map((ms) => ms / bareMs);
+    const ratio = `${median(ratios).toFixed(2)} (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`;
     const entry = fileSize(row.dir, entryPath(row.dir));
     const scripts = totalOf(row.dir, medianRun(row.runs).scripts);
     console.log(
-      `  ${row.name.padEnd(25)}${row.mark.padEnd(17)}${`${ms.toFixed(0)} ms`.padStart(8)}  ${(ms / bareMs).toFixed(2).padStart(5)}  ${`${kB(entry.raw)}, ${kB(entry.gzip)}`.padEnd(18)}${kB(scripts.raw)}, ${kB(scripts.gzip)} gzip (${scripts.files} ${scripts.files === 1 ? "file" : "files"})`,
+      `  ${row.name.padEnd(25)}${row.mark.padEnd(17)}${spread(times).padStart(22)}  ${ratio.padEnd(18)}${`${kB(entry.raw)}, ${kB(entry.gzip)}`.padEnd(18)}${kB(scripts.raw)}, ${kB(scripts.gzip)} gzip (${scripts.files} ${scripts.files === 1 ? "file" : "files"})`,
     );
   }
+  console.log("");
+  console.log("Modules drawer after a signed-in start, from the tap, median (min–max):");
+  const drawerRows: [string, (run: DrawerRun) => number][] = [
+    ["first opening, first frame", (r) => r.firstFrame],
+    ["first opening, standing still", (r) => r.still],
+    ["second opening, first frame", (r) => r.againFirstFrame],
+    ["second opening, standing still", (r) => r.againStill],
+    ["an entry opened, its title drawn", (r) => r.entry],
+  ];
+  for (const [name, read] of drawerRows) console.log(`  ${name.padEnd(34)}${spread(runs.drawer.map(read))}`);
   for (const row of rows.slice(1)) {
     console.log("");
-    console.log(`Scripts before ${row.mark} (${row.name}), gzip:`);
+    console.log(`Scripts before ${row.mark} (${row.name}, median run), gzip:`);
     const files = medianRun(row.runs)
       .scripts.map((s) => ({ s, size: fileSize(row.dir, s) }))
       .sort((a, b) => b.size.gzip - a.size.gzip);

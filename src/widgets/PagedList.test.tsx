@@ -36,15 +36,23 @@ function pager() {
 
 const ids = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i + 1}`);
 const shown = () => screen.queryAllByTestId("row").map((el) => el.textContent);
+/** The rows the list holds, drawn or not. */
+const held = (ref: { current: PagedListState<Item> | null }) => ref.current?.items.map((item) => item.id);
 
 /** Rows of `rowHeight` in a view of 800; `scrollTop` is what the test sets. */
 function metrics(rowHeight: number) {
   const view = { scrollTop: 0 };
   vi.spyOn(Element.prototype, "clientHeight", "get").mockImplementation(() => 800);
+  // The drawn rows, plus the spacers that stand in for the rows not drawn.
   vi.spyOn(Element.prototype, "scrollHeight", "get").mockImplementation(function (this: Element) {
-    return this.querySelectorAll("[data-index]").length * rowHeight;
+    const spacers = Array.from(this.querySelectorAll<HTMLElement>("[aria-hidden='true']"));
+    const spaced = spacers.reduce((sum, el) => sum + (Number.parseFloat(el.style.height) || 0), 0);
+    return this.querySelectorAll("[data-index]").length * rowHeight + spaced;
   });
-  vi.spyOn(Element.prototype, "scrollTop", "get").mockImplementation(() => view.scrollTop);
+  // As in a browser, the scroller stops at the end of its content.
+  vi.spyOn(Element.prototype, "scrollTop", "get").mockImplementation(function (this: Element) {
+    return Math.max(0, Math.min(view.scrollTop, this.scrollHeight - 800));
+  });
   return view;
 }
 
@@ -61,6 +69,8 @@ function renderList(
         itemBuilder={(item) => <div data-testid="row">{item.id}</div>}
         empty={<div>Nothing here</div>}
         spacing={10}
+        // The rows of `metrics`: 40 and a gap of 10.
+        estimatedItemHeight={40}
         {...extra}
       />
     </div>,
@@ -154,7 +164,7 @@ describe("PagedList", () => {
       void ref.current?.refresh();
     });
     await p.fail(2, new ApiError("Tandora is down.", { statusCode: 503 }));
-    expect(shown()).toEqual([...ids("a", 20), ...ids("b", 20)]);
+    expect(held(ref)).toEqual([...ids("a", 20), ...ids("b", 20)]);
     expect(snacks.map((s) => [s.message, s.error])).toEqual([["Tandora is down.", true]]);
     expect(ref.current?.page).toBe(2);
 
@@ -166,7 +176,8 @@ describe("PagedList", () => {
     await userEvent.click(screen.getByRole("button", { name: "Load more" }));
     expect(p.pages()).toEqual([1, 2, 1, 3]);
     await p.answer(3, ids("c", 5), false);
-    expect(shown()).toEqual([...ids("a", 20), ...ids("b", 20), ...ids("c", 5)]);
+    expect(held(ref)).toEqual([...ids("a", 20), ...ids("b", 20), ...ids("c", 5)]);
+    expect(shown()).toContain("c5");
     expect(screen.queryByRole("button", { name: "Load more" })).not.toBeInTheDocument();
   });
 
@@ -215,6 +226,39 @@ describe("PagedList", () => {
     expect(shown()).toEqual(["a1"]);
     expect(ref.current?.generation).toBe(1);
   });
+
+  it.each([60, 299, 3000])(
+    "keeps the DOM small from the first page: %i rows of a busy card",
+    async (count) => {
+      metrics(50);
+      const p = pager();
+      const ref = createRef<PagedListState<Item>>();
+      const { container } = render(
+        <div style={{ height: 800 }}>
+          <PagedList
+            ref={ref}
+            fetch={p.fetch}
+            // A card of about forty elements, as the app's list cards are.
+            itemBuilder={(item) => (
+              <div data-testid="row">
+                {ids(`${item.id}-`, 13).map((part) => (
+                  <p key={part}>
+                    <span>{part}</span>
+                    <b>·</b>
+                  </p>
+                ))}
+              </div>
+            )}
+            empty={<div>Nothing here</div>}
+          />
+        </div>,
+      );
+      await p.answer(0, ids("r", count), false);
+      expect(ref.current?.items).toHaveLength(count);
+      expect(shown()[0]).toMatch(/^r1-1·/);
+      expect(container.querySelectorAll("*").length).toBeLessThanOrEqual(3000);
+    },
+  );
 
   it("keeps the DOM bounded on a long list and draws the rows near the viewport", async () => {
     const view = metrics(50);

@@ -42,8 +42,6 @@ export interface PagedListProps<T> {
 
 /** Start loading the next page this close to the end. */
 const NEAR_END = 400;
-/** Past this many items only the rows near the viewport are in the DOM. */
-const WINDOW_AFTER = 300;
 
 /** MUI draws a spinner's stroke in a 44-unit box; this is the thickness for `px` pixels at size 24. */
 const strokeAt24 = (px: number) => (px * 44) / 24;
@@ -123,8 +121,8 @@ function identityOf(item: unknown): string {
 
 /**
  * An endless list over a paged endpoint: page 1 at once, the next page near the end, everything again on a pull
- * from the top. A list that does not fill the view keeps loading until it does or the pages end; a long list keeps
- * only the rows near the viewport in the DOM.
+ * from the top. A list that does not fill the view keeps loading until it does or the pages end; only the rows near
+ * the viewport are in the DOM.
  */
 export function PagedList<T>({
   fetch,
@@ -205,7 +203,8 @@ export function PagedList<T>({
           scrollRef={scrollRef}
           spacing={spacing}
           estimatedItemHeight={estimatedItemHeight}
-          windowAfter={WINDOW_AFTER}
+          // Windowed from the first row: a page of rich cards is already a few thousand elements.
+          windowAfter={0}
         />
         {footer}
       </>

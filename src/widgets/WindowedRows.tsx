@@ -49,7 +49,8 @@ export function WindowedRows<T>({
     if (!el) return;
     const update = () => {
       const top = el.scrollTop;
-      const height = el.clientHeight;
+      // A scroller not laid out yet (or hidden) has no height: take the window's, which it can fill at most.
+      const height = el.clientHeight || window.innerHeight;
       setViewport((v) => (Math.abs(v.top - top) < OVERSCAN / 4 && v.height === height ? v : { top, height }));
     };
     update();
