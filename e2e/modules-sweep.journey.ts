@@ -36,13 +36,15 @@ interface Entry {
   onWeb: boolean;
 }
 
+/** An entry's title: the first line of its row. */
+const titleOf = async (row: Locator) => (await row.innerText()).split("\n")[0]?.trim() ?? "";
+
 async function entriesOf(drawer: Locator): Promise<Entry[]> {
   const rows = drawer.getByRole("button");
   const entries: Entry[] = [];
   for (let i = 0, n = await rows.count(); i < n; i++) {
     const row = rows.nth(i);
-    const title = (await row.innerText()).split("\n")[0]?.trim() ?? "";
-    entries.push({ title, onWeb: (await row.getByTestId("opens-on-web").count()) > 0 });
+    entries.push({ title: await titleOf(row), onWeb: (await row.getByTestId("opens-on-web").count()) > 0 });
   }
   return entries;
 }
@@ -90,6 +92,9 @@ async function sweep(ctx: JourneyContext, email: string, part: number, parts: nu
   for (let i = from; i < to; i++) {
     const entry = entries[i] as Entry;
     const row = (await openDrawer(page)).getByRole("button").nth(i);
+    const title = await titleOf(row);
+    if (title !== entry.title)
+      throw new Error(`Entry ${i + 1} of the drawer was "${entry.title}", now "${title}".`);
     if (entry.onWeb) {
       const [tab] = await Promise.all([page.context().waitForEvent("page", WAIT), row.click(WAIT)]);
       await tab.close();
