@@ -12,6 +12,7 @@ import { humanize } from "./humanize";
 import { IconBox, iconBoxColors } from "./IconBox";
 import { InfoRow } from "./InfoRow";
 import { initialsOf } from "./InitialsAvatar";
+import { Panel } from "./Panel";
 import { StatTile } from "./StatTile";
 import { PillTone, pillColors, StatusPill } from "./StatusPill";
 import { tileColumns } from "./TileGrid";
@@ -165,5 +166,30 @@ describe("small views", () => {
     await userEvent.setup().click(screen.getByRole("button", { name: "Present: 12, of 14" }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("group", { name: "On leave: 2" })).toBeInTheDocument();
+  });
+
+  it("Panel draws its actions beside its tap area, never inside it", async () => {
+    const onTap = vi.fn();
+    const onAction = vi.fn();
+    draw(
+      <Panel
+        onTap={onTap}
+        actions={
+          <button type="button" onClick={onAction}>
+            Actions
+          </button>
+        }
+      >
+        Weekly digest
+      </Panel>,
+    );
+    const card = screen.getByRole("button", { name: "Weekly digest" });
+    const actions = screen.getByRole("button", { name: "Actions" });
+    expect(card).not.toContainElement(actions);
+    const user = userEvent.setup();
+    await user.click(actions);
+    expect([onAction.mock.calls.length, onTap.mock.calls.length]).toEqual([1, 0]);
+    await user.click(card);
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

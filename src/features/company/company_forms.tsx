@@ -192,6 +192,7 @@ export function ListCard({
   trailing,
   tags,
   onTap,
+  actions,
   subtitleLines,
 }: {
   title: string;
@@ -200,6 +201,8 @@ export function ListCard({
   trailing?: ReactNode;
   tags?: ReactNode;
   onTap?: () => void;
+  /** Controls of the card's own, beside its tap area (never inside it). */
+  actions?: ReactNode;
   /** A subtitle of this many lines, each begun on a line of its own, is shown whole. */
   subtitleLines?: number;
 }) {
@@ -207,7 +210,7 @@ export function ListCard({
   const subtitleSx =
     subtitleLines === undefined ? clampLines(3) : { ...clampLines(subtitleLines), whiteSpace: "pre-line" };
   return (
-    <Panel onTap={onTap}>
+    <Panel onTap={onTap} actions={actions}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         {icon ? <IconBox icon={icon} size={38} /> : null}
         <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -3,14 +3,15 @@ import Close from "@mui/icons-material/Close";
 import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
 import Search from "@mui/icons-material/Search";
 import Tune from "@mui/icons-material/Tune";
-import { Badge, Box, Button, IconButton, InputAdornment, MenuItem, TextField, Tooltip } from "@mui/material";
+import { Box, Button, IconButton, InputAdornment, MenuItem, TextField, Tooltip } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { rootNavigator } from "../../app/navigator";
 import { useApi } from "../../app/services";
 import { textOf } from "../../core/json";
-import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { EmptyView } from "../../widgets/EmptyView";
+import { FilterButton } from "../../widgets/FilterButton";
 import { humanize } from "../../widgets/humanize";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { openById } from "../../widgets/openById";
@@ -140,21 +141,7 @@ export function DirectoryScreen() {
               },
             }}
           />
-          <Tooltip title={count > 0 ? `Filters (${count} active)` : "Filters"}>
-            <IconButton
-              aria-label={count > 0 ? `Filters (${count} active)` : "Filters"}
-              onClick={tap(() => openFilters())}
-              sx={{
-                border: `1px solid ${withAlpha(AppColors.primary, 0.5)}`,
-                borderRadius: "12px",
-                color: AppColors.primary,
-              }}
-            >
-              <Badge badgeContent={count} color="primary" invisible={count === 0}>
-                <Tune />
-              </Badge>
-            </IconButton>
-          </Tooltip>
+          <FilterButton icon={<Tune />} active={count} onClick={tap(() => openFilters())} />
         </Box>
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <PagedList<Json>

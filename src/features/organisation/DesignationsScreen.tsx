@@ -7,17 +7,14 @@ import Person from "@mui/icons-material/Person";
 import WarningAmber from "@mui/icons-material/WarningAmber";
 import WorkOutlineOutlined from "@mui/icons-material/WorkOutlineOutlined";
 import {
-  Badge,
   Box,
   Button,
   Chip,
   DialogActions,
   DialogContent,
   DialogTitle,
-  IconButton,
   MenuItem,
   TextField,
-  Tooltip,
 } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { rootNavigator, usePageClose } from "../../app/navigator";
@@ -31,6 +28,7 @@ import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { BusyButton } from "../../widgets/BusyButton";
 import { EmptyView } from "../../widgets/EmptyView";
+import { FilterButton } from "../../widgets/FilterButton";
 import { InfoRow } from "../../widgets/InfoRow";
 import { openById } from "../../widgets/openById";
 import type { PagedListState } from "../../widgets/PagedList";
@@ -196,13 +194,12 @@ export function DesignationsScreen() {
         hint="Search title or code"
         fetch={(page, search) => api.designations(page, search, current.current.deptId)}
         trailing={
-          <Tooltip title={tip}>
-            <IconButton aria-label={tip} onClick={tap(() => pickDepartment())}>
-              <Badge badgeContent="1" color="secondary" invisible={deptId === undefined}>
-                <FilterList />
-              </Badge>
-            </IconButton>
-          </Tooltip>
+          <FilterButton
+            icon={<FilterList />}
+            active={deptId === undefined ? 0 : 1}
+            tip={tip}
+            onClick={tap(() => pickDepartment())}
+          />
         }
         below={
           deptId !== undefined && deptName !== undefined ? (

@@ -2,16 +2,7 @@ import EditLocationAltOutlined from "@mui/icons-material/EditLocationAltOutlined
 import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
 import Tune from "@mui/icons-material/Tune";
 import WarningAmber from "@mui/icons-material/WarningAmber";
-import {
-  Badge,
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  MenuItem,
-  TextField,
-  Tooltip,
-} from "@mui/material";
+import { Box, Button, CircularProgress, MenuItem, TextField } from "@mui/material";
 import { useRef, useState } from "react";
 import { rootNavigator } from "../../app/navigator";
 import { useApi } from "../../app/services";
@@ -20,6 +11,7 @@ import { textOf } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { EmptyView } from "../../widgets/EmptyView";
+import { FilterButton } from "../../widgets/FilterButton";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageResult } from "../../widgets/PageResult";
@@ -117,7 +109,6 @@ export function OfficeAssignmentsTab() {
   };
 
   const stats = held.stats;
-  const tip = active > 0 ? `Filters (${active} active)` : "Filters";
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
       <PagedList<OrgRecord>
@@ -132,15 +123,7 @@ export function OfficeAssignmentsTab() {
                 current.current.q = text;
                 void runTap(() => list.current?.refresh());
               }}
-              trailing={
-                <Tooltip title={tip}>
-                  <IconButton aria-label={tip} onClick={tap(() => openFilters())}>
-                    <Badge badgeContent={active} color="secondary" invisible={active === 0}>
-                      <Tune />
-                    </Badge>
-                  </IconButton>
-                </Tooltip>
-              }
+              trailing={<FilterButton icon={<Tune />} active={active} onClick={tap(() => openFilters())} />}
             />
             {stats ? (
               <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr 1fr", gap: "8px" }}>

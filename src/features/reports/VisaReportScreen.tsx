@@ -6,7 +6,7 @@ import DownloadOutlined from "@mui/icons-material/DownloadOutlined";
 import EventBusyOutlined from "@mui/icons-material/EventBusyOutlined";
 import GroupsOutlined from "@mui/icons-material/GroupsOutlined";
 import HelpOutline from "@mui/icons-material/HelpOutlined";
-import { Box, Button, Chip, IconButton, List, ListItemButton, ListItemText } from "@mui/material";
+import { Box, Button, Chip, IconButton, List, ListItem, ListItemButton, ListItemText } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
@@ -537,13 +537,15 @@ function MatrixTab({
                 const n = typeof cell === "number" ? cell : Number.NaN;
                 if (!(n > 0)) return null;
                 return (
-                  <ListItemButton key={columnKey} onClick={() => onLine(rowKey, columnKey)} sx={{ px: 0 }}>
-                    <ListItemText
-                      primary={columnKey === "other" ? "Other companies" : (strOf(column.label) ?? "")}
-                      secondary={matrixLineSubtitle(rowKey, columnKey)}
-                    />
-                    <Box sx={{ fontWeight: 700 }}>{String(Math.trunc(n))}</Box>
-                  </ListItemButton>
+                  <ListItem key={columnKey} disablePadding>
+                    <ListItemButton onClick={() => onLine(rowKey, columnKey)} sx={{ px: 0 }}>
+                      <ListItemText
+                        primary={columnKey === "other" ? "Other companies" : (strOf(column.label) ?? "")}
+                        secondary={matrixLineSubtitle(rowKey, columnKey)}
+                      />
+                      <Box sx={{ fontWeight: 700 }}>{String(Math.trunc(n))}</Box>
+                    </ListItemButton>
+                  </ListItem>
                 );
               })}
             </List>

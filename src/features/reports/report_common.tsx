@@ -19,6 +19,7 @@ import {
   IconButton,
   InputAdornment,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -127,12 +128,14 @@ export function pickExportKind(
     <SheetBody title={title} subtitle={opts.note}>
       <List disablePadding>
         {kinds.map((kind) => (
-          <ListItemButton key={kind.format} sx={{ minHeight: 52, px: "20px" }} onClick={() => close(kind)}>
-            <ListItemIcon sx={{ minWidth: 40 }}>
-              <kind.icon sx={{ color: AppColors.primary }} />
-            </ListItemIcon>
-            <ListItemText primary={kind.label} />
-          </ListItemButton>
+          <ListItem key={kind.format} disablePadding>
+            <ListItemButton sx={{ minHeight: 52, px: "20px" }} onClick={() => close(kind)}>
+              <ListItemIcon sx={{ minWidth: 40 }}>
+                <kind.icon sx={{ color: AppColors.primary }} />
+              </ListItemIcon>
+              <ListItemText primary={kind.label} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </SheetBody>
@@ -475,10 +478,12 @@ export function _optionTile({
   close: (value: string) => void;
 }) {
   return (
-    <ListItemButton selected={selected} sx={{ minHeight: 48, px: "20px" }} onClick={() => close(value)}>
-      <ListItemText primary={label} />
-      {selected ? <Check sx={{ color: AppColors.primary }} aria-label="Selected" /> : null}
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton selected={selected} sx={{ minHeight: 48, px: "20px" }} onClick={() => close(value)}>
+        <ListItemText primary={label} />
+        {selected ? <Check sx={{ color: AppColors.primary }} aria-label="Selected" /> : null}
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -538,21 +543,22 @@ function CheckedSheet({
         {items.map(([value, label]) => {
           const ticked = chosen.includes(value);
           return (
-            <ListItemButton
-              key={value}
-              role="checkbox"
-              aria-checked={ticked}
-              onClick={() => setChosen((c) => (ticked ? c.filter((v) => v !== value) : [...c, value]))}
-            >
-              <Checkbox
-                edge="start"
-                checked={ticked}
-                tabIndex={-1}
-                disableRipple
-                slotProps={{ input: { "aria-hidden": true } }}
-              />
-              <ListItemText primary={label} />
-            </ListItemButton>
+            <ListItem key={value} disablePadding>
+              <ListItemButton
+                role="checkbox"
+                aria-checked={ticked}
+                onClick={() => setChosen((c) => (ticked ? c.filter((v) => v !== value) : [...c, value]))}
+              >
+                <Checkbox
+                  edge="start"
+                  checked={ticked}
+                  tabIndex={-1}
+                  disableRipple
+                  slotProps={{ input: { "aria-hidden": true } }}
+                />
+                <ListItemText primary={label} />
+              </ListItemButton>
+            </ListItem>
           );
         })}
       </List>

@@ -19,8 +19,11 @@ describe("the scheduled e-mail cards", () => {
 
   const open = async (subject: string) => {
     await renderWithApp(<BroadcastsScreen />, { signInAs: "hr@acme.demo" });
-    const card = (await screen.findByText(subject)).closest<HTMLElement>(".MuiButtonBase-root");
-    if (card === null) throw new Error(`no card for ${subject}`);
+    // The card's row: its tap area and, beside it, its actions.
+    const card = (await screen.findByText(subject)).closest<HTMLElement>(
+      ".MuiButtonBase-root",
+    )?.parentElement;
+    if (!card) throw new Error(`no card for ${subject}`);
     return card;
   };
   const choose = async (card: HTMLElement, item: string) => {

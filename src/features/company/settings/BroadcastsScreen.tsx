@@ -94,32 +94,21 @@ function BroadcastCard({
       icon={ScheduleSendOutlined}
       onTap={onTap}
       trailing={
-        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: "4px" }}>
-          <StatusPill label={active ? "Active" : "Paused"} tone={active ? PillTone.good : PillTone.neutral} />
+        <StatusPill label={active ? "Active" : "Paused"} tone={active ? PillTone.good : PillTone.neutral} />
+      }
+      actions={
+        <>
           <Tip title="Actions">
-            <IconButton
-              size="small"
-              aria-label="Actions"
-              onClick={(e) => {
-                e.stopPropagation();
-                setAnchor(e.currentTarget);
-              }}
-            >
+            <IconButton size="small" aria-label="Actions" onClick={(e) => setAnchor(e.currentTarget)}>
               <MoreVert fontSize="small" />
             </IconButton>
           </Tip>
-          <Menu
-            anchorEl={anchor}
-            open={anchor !== null}
-            onClose={() => setAnchor(null)}
-            // The menu sits inside the card in the view tree: a pick or a tap beside it must not open the e-mail too.
-            onClick={(e) => e.stopPropagation()}
-          >
+          <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
             <MenuItem onClick={tap(() => run("toggle"))}>{active ? "Pause" : "Resume"}</MenuItem>
             <MenuItem onClick={tap(() => run("test"))}>Send me a test</MenuItem>
             <MenuItem onClick={tap(() => run("delete"))}>Delete</MenuItem>
           </Menu>
-        </Box>
+        </>
       }
     />
   );

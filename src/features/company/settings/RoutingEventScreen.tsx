@@ -5,7 +5,7 @@ import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
 import RestartAlt from "@mui/icons-material/RestartAlt";
 import SaveOutlined from "@mui/icons-material/SaveOutlined";
 import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
-import { Box, Button, Chip, IconButton, List, ListItemButton, ListItemText } from "@mui/material";
+import { Box, Button, Chip, IconButton, List, ListItem, ListItemButton, ListItemText } from "@mui/material";
 import { useState } from "react";
 import { rootNavigator, usePageClose } from "../../../app/navigator";
 import { useServices } from "../../../app/services";
@@ -53,9 +53,11 @@ function pickPreset(draft: Routing): Promise<string | undefined> {
       <SheetTitle>Add audience</SheetTitle>
       <List disablePadding>
         {left.map((p) => (
-          <ListItemButton key={p.token} sx={{ px: "20px" }} onClick={() => close(p.token)}>
-            <ListItemText primary={p.label} secondary={p.description} />
-          </ListItemButton>
+          <ListItem key={p.token} disablePadding>
+            <ListItemButton sx={{ px: "20px" }} onClick={() => close(p.token)}>
+              <ListItemText primary={p.label} secondary={p.description} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Box>

@@ -79,7 +79,7 @@ function shiftLine(name: string | null, start: string | null, end: string | null
 function ShiftCard({ shift, onTap }: { shift: Shift; onTap: () => void }) {
   useNight();
   return (
-    <Panel accent={shift.isDefault} onTap={onTap} ariaLabel={shift.name}>
+    <Panel accent={shift.isDefault} onTap={onTap}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
         <Box sx={{ fontWeight: 700, color: AppColors.ink }}>{shift.name}</Box>
         {shift.isDefault ? <StatusPill label="Default" tone="warn" /> : null}
@@ -185,11 +185,7 @@ function RosterTab({ canManage, onChanged }: { canManage: boolean; onChanged: ()
                 />
               ) : null}
               {shown.map((row) => (
-                <Panel
-                  key={row.employee.employeeId}
-                  onTap={canManage ? tap(() => open(row)) : undefined}
-                  ariaLabel={canManage ? row.employee.name : undefined}
-                >
+                <Panel key={row.employee.employeeId} onTap={canManage ? tap(() => open(row)) : undefined}>
                   <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
                     <InitialsAvatar name={row.employee.name} size={38} />
                     <Box sx={{ flex: 1, minWidth: 0 }}>
