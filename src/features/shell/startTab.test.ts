@@ -35,21 +35,21 @@ describe("start tab", () => {
     expect(isAttendanceWindow(now)).toBe(id === "attendance");
   });
 
-  it.each([
-    ["an employee", user(), ["home", "leave", "attendance", "announcements", "profile"], 2],
+  it.each<[string, string[], number, SessionUser]>([
+    ["an employee", ["home", "leave", "attendance", "announcements", "profile"], 2, user()],
     [
       "a company without attendance",
-      user({ featureFlags: { attendance: false } }),
       ["home", "announcements", "profile"],
       0,
+      user({ featureFlags: { attendance: false } }),
     ],
     [
       "a super admin",
-      user({ role: "SUPER_ADMIN", tenant: undefined, employee: undefined }),
       ["home", "announcements", "profile"],
       0,
+      user({ role: "SUPER_ADMIN", tenant: undefined, employee: undefined }),
     ],
-  ])("%s gets the tabs %j and, inside a window, starts on index %i", (_label, u, ids, index) => {
+  ])("%s gets the tabs %j and, inside a window, starts on index %i", (_label, ids, index, u) => {
     const tabs = tabsFor(u);
     expect(tabs.map((t) => t.id)).toEqual(ids);
     expect(startIndex(tabs, at(2, 9, 0))).toBe(index);
