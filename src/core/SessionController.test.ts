@@ -144,6 +144,19 @@ describe("bootstrap", () => {
       calls: ["GET /auth/me", "POST /auth/refresh"],
     },
     {
+      name: "401 again after a successful refresh",
+      stored: { access: "a-0", refresh: "r-0" },
+      handlers: [
+        http.get(url("/auth/me"), () => HttpResponse.json({ error: "unauthorized" }, { status: 401 })),
+        http.post(url("/auth/refresh"), () =>
+          HttpResponse.json({ accessToken: "a-1" }, { headers: withCookie("r-1") }),
+        ),
+      ],
+      status: "signedOut",
+      calls: ["GET /auth/me", "POST /auth/refresh", "GET /auth/me"],
+      cookies: ["hrms_refresh=r-0", "hrms_refresh=r-0", "hrms_refresh=r-1"],
+    },
+    {
       name: "/auth/me answering a list",
       stored: { access: "a-0", refresh: "r-0" },
       handlers: [meAnswers([ME])],

@@ -126,10 +126,10 @@ describe("SessionUser access", () => {
   const employee = user({ permissions: ["APPROVE_TEAM_LEAVE"] });
 
   it.each([
-    ["HR with a custom role", hrWithCustomRole, "employee"],
-    ["super admin with a custom role", superAdmin, "superAdmin"],
-    ["company admin", admin, "companyAdmin"],
-  ])("gateRole of %s is %s", (_, u, role) => {
+    ["HR with a custom role", "employee", hrWithCustomRole],
+    ["super admin with a custom role", "superAdmin", superAdmin],
+    ["company admin", "companyAdmin", admin],
+  ])("gateRole of %s is %s", (_, role, u) => {
     expect(u.gateRole).toBe(role);
   });
 
@@ -178,13 +178,13 @@ describe("SessionUser access", () => {
   });
 
   it.each([
-    ["team leader", user({ role: "TEAM_LEADER" }), true],
-    ["employee allowed to approve leave", employee, true],
-    ["employee seeing team attendance", user({ permissions: ["VIEW_TEAM_ATTENDANCE"] }), true],
-    ["plain employee", user(), false],
-    ["HR with a custom role and no approval permission", hrWithCustomRole, false],
-    ["super admin", superAdmin, false],
-  ])("isApprover of %s is %s", (_, u, expected) => {
+    ["team leader", true, user({ role: "TEAM_LEADER" })],
+    ["employee allowed to approve leave", true, employee],
+    ["employee seeing team attendance", true, user({ permissions: ["VIEW_TEAM_ATTENDANCE"] })],
+    ["plain employee", false, user()],
+    ["HR with a custom role and no approval permission", false, hrWithCustomRole],
+    ["super admin", false, superAdmin],
+  ])("isApprover of %s is %s", (_, expected, u) => {
     expect(u.isApprover).toBe(expected);
   });
 });

@@ -25,18 +25,19 @@ describe("Validators.newPassword", () => {
 });
 
 describe("Validators.email", () => {
-  const long = `${"a".repeat(243)}@example.com`; // 255 characters, well formed
-  it.each([
-    ["", "Enter your email address."],
-    ["   ", "Enter your email address."],
-    [undefined, "Enter your email address."],
-    [long, "Email is too long (max 254 characters)."],
-    ["priya@acme", "Enter a valid email address."],
-    ["pri ya@acme.demo", "Enter a valid email address."],
-    ["a@b@acme.demo", "Enter a valid email address."],
-    ["  priya@acme.demo  ", undefined],
-    ["priya.sharma@mail.acme.co.in", undefined],
-  ])("%j", (text, message) => {
+  const longest = `${"a".repeat(242)}@example.com`; // 254 characters, the most allowed
+  it.each<[string, string | undefined, string | undefined]>([
+    ['""', "", "Enter your email address."],
+    ["blanks", "   ", "Enter your email address."],
+    ["nothing", undefined, "Enter your email address."],
+    ["255 well-formed characters", `a${longest}`, "Email is too long (max 254 characters)."],
+    ["254 well-formed characters", longest, undefined],
+    ['"priya@acme"', "priya@acme", "Enter a valid email address."],
+    ['"pri ya@acme.demo"', "pri ya@acme.demo", "Enter a valid email address."],
+    ['"a@b@acme.demo"', "a@b@acme.demo", "Enter a valid email address."],
+    ['"  priya@acme.demo  "', "  priya@acme.demo  ", undefined],
+    ['"priya.sharma@mail.acme.co.in"', "priya.sharma@mail.acme.co.in", undefined],
+  ])("%s", (_label, text, message) => {
     expect(Validators.email(text)).toBe(message);
   });
 });

@@ -104,4 +104,40 @@ describe("the faster computed style", () => {
     expect(after).toEqual(styles(plain));
     expect(after.find(([html]) => html?.startsWith("<td"))?.[1]).toContain("display:none");
   });
+
+  /** The page's own sheet, and its "@media screen" and "@media print" rules. */
+  const sheetOf = (window: Window) => {
+    const sheet = window.document.styleSheets[0] as CSSStyleSheet;
+    const media = (medium: string) =>
+      Array.from(sheet.cssRules).find((r) => (r as CSSMediaRule).media?.mediaText === medium) as CSSMediaRule;
+    return { sheet, screen: media("screen"), print: media("print") };
+  };
+
+  it.each<[string, (page: ReturnType<typeof sheetOf>) => void]>([
+    ["a rule inserted", ({ sheet }) => sheet.insertRule("b { display: none }", sheet.cssRules.length)],
+    ["a rule deleted", ({ sheet }) => sheet.deleteRule(0)],
+    ["a rule added the old way", ({ sheet }) => sheet.addRule("b", "left: 23px")],
+    ["a rule inserted into @media", ({ screen }) => screen.insertRule("b { pointer-events: none }", 0)],
+    ["a rule deleted from @media", ({ screen }) => screen.deleteRule(0)],
+    ["a selector changed", ({ sheet }) => ((sheet.cssRules[0] as CSSStyleRule).selectorText = "b")],
+    ["an @media's media changed", ({ print }) => (print.media.mediaText = "screen")],
+    ["a medium appended", ({ print }) => print.media.appendMedium("screen")],
+  ])("answers as jsdom after %s in a sheet already read", (_edit, edit) => {
+    // A frame is born in quirks mode, and jsdom's quick matcher keeps reading class names that way when it gains a
+    // doctype; the one rule that would show it is left out, as it is no part of what is tested here.
+    const [plain, fast, unedited] = [page(true), page(true), page(true)].map((window) => {
+      const { sheet } = sheetOf(window);
+      sheet.deleteRule(RULES.findIndex(([selector]) => selector === "SPAN.C"));
+      return window;
+    }) as [Window, Window, Window];
+    speedUpComputedStyle(fast);
+    for (const window of [plain, fast]) {
+      // A cascade is built before the edit: jsdom keeps it, so only elements not asked yet show the edit.
+      expect(window.getComputedStyle(window.document.documentElement).display).toBe("block");
+      edit(sheetOf(window));
+    }
+    const after = styles(fast);
+    expect(after).toEqual(styles(plain));
+    expect(after).not.toEqual(styles(unedited));
+  });
 });

@@ -12,7 +12,9 @@ import { createRequire } from "node:module";
  * - an element's computed style is kept for as long as jsdom keeps its own cascade for the document, which it drops
  *   on every change to the document or its style sheets;
  * - when jsdom builds an element's cascade, it tries only the rules whose subject could match the element (by one of
- *   its classes or its tag), in the document's order, instead of every rule of every sheet.
+ *   its classes or its tag), in the document's order, instead of every rule of every sheet. jsdom keeps a cascade it
+ *   has built when a rule is inserted, deleted or re-aimed through the CSSOM, but builds the next ones from the new
+ *   rules; so the index is built anew after any such edit, and when an imported sheet arrives.
  */
 
 interface CheckResult {
@@ -344,6 +346,56 @@ function filingOf(selector: string): string[] | null {
   return [...keys];
 }
 
+/** The CSSOM classes whose edits change which rules the cascade tries. */
+interface CssomModule {
+  CSSStyleSheet: { prototype: object };
+  CSSGroupingRule: { prototype: object };
+  CSSStyleRule: { prototype: object };
+  MediaList: { prototype: object };
+}
+
+const WATCHED = Symbol.for("speedUpComputedStyle.ruleEdits");
+
+/**
+ * Counts the edits of rules through the CSSOM, for every document: inserting or deleting a rule of a sheet or of a
+ * grouping rule (the old addRule and removeRule go through these), a new selector and a changed media list. Kept on
+ * the CSSOM module, so that it is counted once however often this module is loaded. (A constructed sheet's replace
+ * is left out: such a sheet never reaches jsdom's cascade.)
+ */
+function watchRuleEdits(cssom: CssomModule): { count: number } {
+  const module = cssom as CssomModule & { [WATCHED]?: { count: number } };
+  const existing = module[WATCHED];
+  if (existing) return existing;
+  const edits = { count: 0 };
+  module[WATCHED] = edits;
+  const watch = (proto: object, name: string) => {
+    const descriptor = Object.getOwnPropertyDescriptor(proto, name);
+    if (!descriptor?.configurable) return;
+    const { value, set } = descriptor;
+    if (typeof value === "function")
+      descriptor.value = function (this: unknown, ...args: unknown[]) {
+        edits.count++;
+        return value.apply(this, args);
+      };
+    else if (set)
+      descriptor.set = function (this: unknown, next: unknown) {
+        edits.count++;
+        set.call(this, next);
+      };
+    Object.defineProperty(proto, name, descriptor);
+  };
+  for (const name of ["insertRule", "deleteRule"]) {
+    watch(cssom.CSSStyleSheet.prototype, name);
+    watch(cssom.CSSGroupingRule.prototype, name);
+  }
+  watch(cssom.CSSStyleRule.prototype, "selectorText");
+  for (const name of ["mediaText", "appendMedium", "deleteMedium"]) watch(cssom.MediaList.prototype, name);
+  return edits;
+}
+
+/** The rule edits counted so far; a stand-in until the CSSOM module is found. */
+let ruleEdits = { count: 0 };
+
 /** The documents whose cascades go through the index; others keep jsdom's own walk over every rule. */
 const indexed = new WeakSet<object>();
 
@@ -362,7 +414,9 @@ function indexRules(impl: DocumentImpl): void {
       CSSStyleDeclaration: new () => DeclarationImpl;
     });
     const css = readFileSync(required.resolve("../../browser/default-stylesheet.css"), "utf8");
-    defaultRules = (required("@acemir/cssom") as { parse(text: string): SheetImpl }).parse(css).cssRules;
+    const cssom = required("@acemir/cssom") as CssomModule & { parse(text: string): SheetImpl };
+    defaultRules = cssom.parse(css).cssRules;
+    ruleEdits = watchRuleEdits(cssom);
   } catch {
     return;
   }
@@ -384,9 +438,13 @@ function indexRules(impl: DocumentImpl): void {
     readonly rules: RuleImpl[];
     readonly byKey: Map<string, number[]>;
     readonly always: number[];
+    /** The count of rule edits it was built after. */
+    readonly edits: number;
+    /** Each @import rule with the sheet and the number of its rules that it had then (a sheet loads later). */
+    readonly imports: [rule: RuleImpl, sheet: SheetImpl | null | undefined, count: number][];
   }
   const buildIndex = (doc: CascadeElement["_ownerDocument"]): RuleIndex => {
-    const index: RuleIndex = { rules: [], byKey: new Map(), always: [] };
+    const index: RuleIndex = { rules: [], byKey: new Map(), always: [], edits: ruleEdits.count, imports: [] };
     const add = (rule: RuleImpl) => {
       if (!rule.selectorText) return;
       const at = index.rules.push(rule) - 1;
@@ -404,6 +462,7 @@ function indexRules(impl: DocumentImpl): void {
       for (const rule of Array.from(sheet.cssRules)) {
         if (rule.media) {
           if (rule.constructor.name === "CSSImportRule") {
+            index.imports.push([rule, rule.styleSheet, rule.styleSheet?.cssRules.length ?? 0]);
             if (rule.styleSheet && (rule.media.length === 0 || screen(rule.media)))
               Array.from(rule.styleSheet.cssRules).forEach(add);
           } else if (screen(rule.media)) Array.from(rule.cssRules ?? []).forEach(add);
@@ -415,8 +474,14 @@ function indexRules(impl: DocumentImpl): void {
     return index;
   };
 
-  // One index per cascade: jsdom drops its cascade (a new map) on any change to the page or its rules.
+  // One index per cascade: jsdom drops its cascade (a new map) on any change to the page or its sheets, but not
+  // on an edit of a sheet's rules.
   const indexFor = new WeakMap<object, RuleIndex>();
+  const stale = (index: RuleIndex) =>
+    index.edits !== ruleEdits.count ||
+    index.imports.some(
+      ([rule, sheet, count]) => rule.styleSheet !== sheet || (sheet?.cssRules.length ?? 0) !== count,
+    );
 
   const matches = (rule: RuleImpl, element: CascadeElement): boolean => {
     try {
@@ -440,7 +505,7 @@ function indexRules(impl: DocumentImpl): void {
     const cached = cache.get(element);
     if (cached) return cached;
     let index = indexFor.get(cache);
-    if (!index) {
+    if (!index || stale(index)) {
       index = buildIndex(doc);
       indexFor.set(cache, index);
     }

@@ -70,27 +70,27 @@ describe("the attendance rules", () => {
       employee: { id: "e-1", ...(opts.custom ? { customRoleId: "cr-1" } : {}) },
     });
 
-  it.each<[string, SessionUser, { team: boolean; approvals: boolean }]>([
-    ["an employee", user("EMPLOYEE"), { team: false, approvals: false }],
-    ["a team leader", user("TEAM_LEADER"), { team: true, approvals: true }],
-    ["HR", user("HR"), { team: true, approvals: true }],
+  it.each<[string, { team: boolean; approvals: boolean }, SessionUser]>([
+    ["an employee", { team: false, approvals: false }, user("EMPLOYEE")],
+    ["a team leader", { team: true, approvals: true }, user("TEAM_LEADER")],
+    ["HR", { team: true, approvals: true }, user("HR")],
     [
       "a company admin with attendance off",
-      user("COMPANY_ADMIN", { attendance: false }),
       { team: false, approvals: false },
+      user("COMPANY_ADMIN", { attendance: false }),
     ],
     [
       "an employee who manages attendance",
-      user("EMPLOYEE", { perms: ["MANAGE_ATTENDANCE"] }),
       { team: true, approvals: false },
+      user("EMPLOYEE", { perms: ["MANAGE_ATTENDANCE"] }),
     ],
     [
       "a custom role viewing the team",
-      user("MANAGER", { custom: true, perms: ["VIEW_TEAM_ATTENDANCE"] }),
       { team: true, approvals: true },
+      user("MANAGER", { custom: true, perms: ["VIEW_TEAM_ATTENDANCE"] }),
     ],
-    ["a custom role without rights", user("MANAGER", { custom: true }), { team: false, approvals: false }],
-  ])("%s gets the shortcuts %j", (_label, who, want) => {
+    ["a custom role without rights", { team: false, approvals: false }, user("MANAGER", { custom: true })],
+  ])("%s gets the shortcuts %j", (_label, want, who) => {
     expect(teamShortcuts(who)).toEqual(want);
   });
 });

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { rootNavigator } from "../../app/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { settled } from "../../test/settled";
 import { pickDate, pickTime } from "../../widgets/pickers";
 import { Regularization } from "./attendance_models";
 import {
@@ -115,8 +116,9 @@ describe("RegularizationFormScreen", () => {
     expect(screen.getByText("Explain why the day needs correcting (5–500 characters).")).toBeInTheDocument();
   });
 
-  it("refuses a punch-out that is not after the punch-in", async () => {
+  it("refuses a punch-out that is not after the punch-in, and sends nothing", async () => {
     const user = userEvent.setup();
+    const sent = bodies();
     await open({ day: yesterday });
     await pickTimes([9, 30], [9, 30]);
     expect(screen.getByRole("button", { name: "Punch-out: 9:30 AM" })).toBeInTheDocument();
@@ -128,6 +130,8 @@ describe("RegularizationFormScreen", () => {
     await user.click(screen.getByRole("button", { name: "Send request" }));
     expect(await screen.findByText("Punch-out must be after punch-in.")).toBeInTheDocument();
     expect(screen.getByRole("alert")).toHaveTextContent("Please fix the highlighted fields.");
+    await settled();
+    expect(sent).toEqual([]);
   });
 
   it("opens the date picker within the last 30 days and takes the picked day", async () => {

@@ -42,13 +42,13 @@ describe("the people-administrator test", () => {
       employee: { id: "e", ...employee },
     });
 
-  it.each<[string, SessionUser | undefined, boolean]>([
-    ["HR", me("HR"), true],
-    ["a company admin", me("COMPANY_ADMIN"), true],
-    ["HR holding a custom role", me("HR", { customRoleId: "cr-1" }), false],
-    ["a manager", me("MANAGER"), false],
-    ["nobody signed in", undefined, false],
-  ])("%s: %s", (_case, user, expected) => {
+  it.each<[string, boolean, SessionUser | undefined]>([
+    ["HR", true, me("HR")],
+    ["a company admin", true, me("COMPANY_ADMIN")],
+    ["HR holding a custom role", false, me("HR", { customRoleId: "cr-1" })],
+    ["a manager", false, me("MANAGER")],
+    ["nobody signed in", false, undefined],
+  ])("%s: %s", (_case, expected, user) => {
     expect(isPeopleAdmin(user)).toBe(expected);
   });
 });

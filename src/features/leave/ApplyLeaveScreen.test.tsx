@@ -103,7 +103,7 @@ describe("ApplyLeaveScreen", () => {
     expect(screen.getByText("1 day requested")).toBeInTheDocument();
   });
 
-  it("sends a half day as FIRST and goes back to a full day when the end moves", async () => {
+  it("sends a half day as FIRST and goes back to a full day when the end moves; sends the trimmed texts", async () => {
     const { user, closed } = await openForm();
     await chooseType(user, /^Casual Leave/);
     await pickDays(user, day(2025, 12, 22), day(2025, 12, 22));
@@ -121,6 +121,7 @@ describe("ApplyLeaveScreen", () => {
     await user.click(screen.getByRole("button", { name: "2nd half" }));
 
     await user.type(screen.getByLabelText("Reason"), "  Dentist  ");
+    await user.type(screen.getByLabelText("Handover notes"), " Ravi covers the desk ");
     await user.click(screen.getByRole("button", { name: "Submit request" }));
     await expect(closed).resolves.toBe(true);
     expect(await screen.findByText("Leave request submitted for approval.")).toBeInTheDocument();
@@ -129,6 +130,7 @@ describe("ApplyLeaveScreen", () => {
       startDate: "2025-12-22",
       endDate: "2025-12-22",
       reason: "Dentist",
+      handoverNotes: "Ravi covers the desk",
       halfDayPart: "SECOND",
     });
   });

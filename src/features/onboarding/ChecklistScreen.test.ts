@@ -15,19 +15,19 @@ describe("who may mark a step done in the joiner's view", () => {
   const employee = sessionUser("EMPLOYEE");
 
   it.each([
-    ["HR, own checklist, employee step", hr, own, task("EMPLOYEE"), true],
-    ["HR, own checklist, HR step", hr, own, task("HR"), false],
-    ["HR, another's checklist, any step", hr, other, task("IT"), true],
-    ["a custom role on top of HR still completes as HR", hrWithCustomRole, other, task("BUDDY"), true],
-    ["a company admin with a custom role", adminWithCustomRole, other, task("HR"), true],
-    ["a manager, another's manager step", manager, other, task("MANAGER"), true],
-    ["a team leader, another's manager step", lead, other, task("MANAGER"), true],
-    ["a manager, another's HR step", manager, other, task("HR"), false],
-    ["a manager, own manager step", manager, own, task("MANAGER"), false],
-    ["an employee, own employee step", employee, own, task("EMPLOYEE"), false],
-    ["an employee, another's manager step", employee, other, task("MANAGER"), false],
-    ["a step already done", hr, other, task("HR", { completedAt: "2025-01-01T00:00:00Z" }), false],
-  ])("%s: %s", (_name, user, checklist, step, allowed) => {
+    ["HR, own checklist, employee step", true, hr, own, task("EMPLOYEE")],
+    ["HR, own checklist, HR step", false, hr, own, task("HR")],
+    ["HR, another's checklist, any step", true, hr, other, task("IT")],
+    ["a custom role on top of HR still completes as HR", true, hrWithCustomRole, other, task("BUDDY")],
+    ["a company admin with a custom role", true, adminWithCustomRole, other, task("HR")],
+    ["a manager, another's manager step", true, manager, other, task("MANAGER")],
+    ["a team leader, another's manager step", true, lead, other, task("MANAGER")],
+    ["a manager, another's HR step", false, manager, other, task("HR")],
+    ["a manager, own manager step", false, manager, own, task("MANAGER")],
+    ["an employee, own employee step", false, employee, own, task("EMPLOYEE")],
+    ["an employee, another's manager step", false, employee, other, task("MANAGER")],
+    ["a step already done", false, hr, other, task("HR", { completedAt: "2025-01-01T00:00:00Z" })],
+  ])("%s: %s", (_name, allowed, user, checklist, step) => {
     expect(canComplete(user, checklist, step)).toBe(allowed);
   });
 

@@ -2,9 +2,12 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { payrollStoreOf } from "../../../dev/fake/payroll";
 import { RecordingFileOpener, setFileOpener } from "../../platform/fileOpener";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { humanize } from "../../widgets";
+import { moneyMinor } from "../company/company_common";
 import { PayslipsScreen, profileCurrency, slipPdfName } from "./PayslipsScreen";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
@@ -93,8 +96,22 @@ describe("PayslipsScreen", () => {
     expect(asked).toBe(false);
   });
 
-  it("lists the seeded locked month for the demo employee", async () => {
+  it("lists the seeded locked month for the demo employee with its gross, net and deductions", async () => {
+    const slip = payrollStoreOf(server.ctx).slips.find(
+      (s) => s.runId === "pr-locked" && s.employeeId === "e-employee",
+    );
+    if (!slip) throw new Error("the seed has no locked slip for the demo employee");
+    const inr = (minor: number) => moneyMinor(minor, "INR");
     await renderWithApp(<PayslipsScreen />, { signInAs: "employee@acme.demo" });
     expect(await screen.findAllByRole("button", { name: "Open PDF" })).toHaveLength(1);
+    expect(screen.getByText(`Gross ${inr(slip.grossPaise)}`)).toBeInTheDocument();
+    expect(slip.netPaise).toBeLessThan(slip.grossPaise);
+    expect(screen.getByText("Net pay").parentElement).toHaveTextContent(`Net pay${inr(slip.netPaise)}`);
+    await userEvent.click(screen.getByRole("button", { name: "Deductions" }));
+    for (const d of slip.deductionsJson) {
+      expect(screen.getByText(humanize(d.code)).parentElement).toHaveTextContent(
+        `${humanize(d.code)}${inr(d.amountPaise)}`,
+      );
+    }
   });
 });

@@ -19,37 +19,37 @@ function user(me: Record<string, unknown> = {}): SessionUser {
 
 describe("start tab", () => {
   it.each([
-    ["Monday 07:59", at(2, 7, 59), "home"],
-    ["Monday 08:00", at(2, 8, 0), "attendance"],
-    ["Monday 10:59", at(2, 10, 59), "attendance"],
-    ["Monday 11:00", at(2, 11, 0), "home"],
-    ["Monday 16:59", at(2, 16, 59), "home"],
-    ["Monday 17:00", at(2, 17, 0), "attendance"],
-    ["Monday 20:59", at(2, 20, 59), "attendance"],
-    ["Monday 21:00", at(2, 21, 0), "home"],
-    ["Saturday 09:00", at(7, 9, 0), "attendance"],
-    ["Sunday 09:00", at(8, 9, 0), "home"],
-    ["Sunday 18:00", at(8, 18, 0), "home"],
-  ])("%s opens on %s", (_label, now, id) => {
+    ["Monday 07:59", "home", at(2, 7, 59)],
+    ["Monday 08:00", "attendance", at(2, 8, 0)],
+    ["Monday 10:59", "attendance", at(2, 10, 59)],
+    ["Monday 11:00", "home", at(2, 11, 0)],
+    ["Monday 16:59", "home", at(2, 16, 59)],
+    ["Monday 17:00", "attendance", at(2, 17, 0)],
+    ["Monday 20:59", "attendance", at(2, 20, 59)],
+    ["Monday 21:00", "home", at(2, 21, 0)],
+    ["Saturday 09:00", "attendance", at(7, 9, 0)],
+    ["Sunday 09:00", "home", at(8, 9, 0)],
+    ["Sunday 18:00", "home", at(8, 18, 0)],
+  ])("%s opens on %s", (_label, id, now) => {
     expect(startTabId(now)).toBe(id);
     expect(isAttendanceWindow(now)).toBe(id === "attendance");
   });
 
-  it.each([
-    ["an employee", user(), ["home", "leave", "attendance", "announcements", "profile"], 2],
+  it.each<[string, string[], number, SessionUser]>([
+    ["an employee", ["home", "leave", "attendance", "announcements", "profile"], 2, user()],
     [
       "a company without attendance",
-      user({ featureFlags: { attendance: false } }),
       ["home", "announcements", "profile"],
       0,
+      user({ featureFlags: { attendance: false } }),
     ],
     [
       "a super admin",
-      user({ role: "SUPER_ADMIN", tenant: undefined, employee: undefined }),
       ["home", "announcements", "profile"],
       0,
+      user({ role: "SUPER_ADMIN", tenant: undefined, employee: undefined }),
     ],
-  ])("%s gets the tabs %j and, inside a window, starts on index %i", (_label, u, ids, index) => {
+  ])("%s gets the tabs %j and, inside a window, starts on index %i", (_label, ids, index, u) => {
     const tabs = tabsFor(u);
     expect(tabs.map((t) => t.id)).toEqual(ids);
     expect(startIndex(tabs, at(2, 9, 0))).toBe(index);

@@ -81,15 +81,15 @@ describe("personName", () => {
 
 describe("isSelf", () => {
   const me = talentUser({ employeeId: "e-7" });
-  it.each<[unknown, ReturnType<typeof talentUser> | undefined, boolean]>([
-    ["e-7", me, true],
-    ["e-8", me, false],
-    [undefined, me, false],
-    ["", talentUser({ employeeId: null }), false],
-    [undefined, talentUser({ employeeId: null }), false],
-    [null, undefined, false],
-    [7, talentUser({ employeeId: "7" }), true],
-  ])("%j for the user is %j", (id, user, self) => {
+  it.each<[unknown, string, boolean, ReturnType<typeof talentUser> | undefined]>([
+    ["e-7", "employee e-7", true, me],
+    ["e-8", "employee e-7", false, me],
+    [undefined, "employee e-7", false, me],
+    ["", "a user without an employee", false, talentUser({ employeeId: null })],
+    [undefined, "a user without an employee", false, talentUser({ employeeId: null })],
+    [null, "nobody", false, undefined],
+    [7, "employee 7", true, talentUser({ employeeId: "7" })],
+  ])("%j for %s is %j", (id, _who, self, user) => {
     expect(isSelf(id, user)).toBe(self);
   });
 });

@@ -2,8 +2,10 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { payrollStoreOf } from "../../../../dev/fake/payroll";
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
+import { moneyMinor } from "../company_common";
 import { RunDetailScreen } from "./RunDetailScreen";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
@@ -32,6 +34,24 @@ describe("the run detail", () => {
     expect(screen.getByRole("button", { name: "Delete draft" })).toBeEnabled();
     expect(screen.queryByText("Total net pay")).toBeNull();
     expect(screen.queryByRole("button", { name: "Bank advice (CSV)" })).toBeNull();
+  });
+
+  it("totals a processed run's lines (deductions being gross less net) and shows each line's net", async () => {
+    const lines = payrollStoreOf(server.ctx).lines.filter((l) => l.runId === "pr-processed");
+    const sum = (key: "netPaise" | "grossPaise") => lines.reduce((n, l) => n + l[key], 0);
+    const [net, gross] = [sum("netPaise"), sum("grossPaise")];
+    const priya = lines.find((l) => l.employeeId === "e-employee");
+    // The seed must deduct something, or net and gross could not be told apart.
+    expect(priya && priya.deductionsPaise > 0).toBe(true);
+    await renderWithApp(<RunDetailScreen runId="pr-processed" currency="INR" />, {
+      signInAs: "admin@acme.demo",
+    });
+    const tile = (label: string, minor: number) => `${label}: ${moneyMinor(minor, "INR")}`;
+    expect(await screen.findByRole("group", { name: tile("Total net pay", net) })).toBeInTheDocument();
+    expect(screen.getByRole("group", { name: tile("Total gross", gross) })).toBeInTheDocument();
+    expect(screen.getByRole("group", { name: tile("Deductions", gross - net) })).toBeInTheDocument();
+    const card = screen.getByRole("button", { name: /^Priya Sharma/ });
+    expect(within(card).getByText(moneyMinor(priya?.netPaise, "INR"))).toBeInTheDocument();
   });
 
   it("asks 'Lock anyway' for a counted pending leave and sends force", async () => {

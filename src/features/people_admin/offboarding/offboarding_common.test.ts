@@ -31,28 +31,28 @@ describe("canManageOffboarding", () => {
 
 describe("canDecideClearance", () => {
   it.each([
-    ["a manager", sessionUser("MANAGER"), true],
-    ["a team leader", sessionUser("TEAM_LEADER"), false],
-    ["a manager with a custom role", sessionUser("MANAGER", { customRoleId: "cr-1" }), false],
-    ["a super admin", sessionUser("SUPER_ADMIN", { permissions: ["MANAGE_OFFBOARDING"] }), false],
+    ["a manager", true, sessionUser("MANAGER")],
+    ["a team leader", false, sessionUser("TEAM_LEADER")],
+    ["a manager with a custom role", false, sessionUser("MANAGER", { customRoleId: "cr-1" })],
+    ["a super admin", false, sessionUser("SUPER_ADMIN", { permissions: ["MANAGE_OFFBOARDING"] })],
     [
       "an employee holding MANAGE_OFFBOARDING",
-      sessionUser("EMPLOYEE", { permissions: ["MANAGE_OFFBOARDING"] }),
       true,
+      sessionUser("EMPLOYEE", { permissions: ["MANAGE_OFFBOARDING"] }),
     ],
-  ])("%s: %s", (_who, user, expected) => {
+  ])("%s: %s", (_who, expected, user) => {
     expect(canDecideClearance(user)).toBe(expected);
   });
 });
 
 describe("labels and pills", () => {
   it.each([
-    [exitReasons, "RESTRUCTURING", "Restructuring or redundancy"],
-    [exitTypes, "HEALTH", "Health"],
-    [clearanceDepts, "HR", "Hr"],
-    [clearanceDepts, "finance", "Finance"],
-    [clearanceDepts, "MANAGER", "Manager"],
-  ])("labelOf %#: %s reads %s", (list, code, label) => {
+    ["exit reasons", "RESTRUCTURING", "Restructuring or redundancy", exitReasons],
+    ["exit types", "HEALTH", "Health", exitTypes],
+    ["clearance departments", "HR", "Hr", clearanceDepts],
+    ["clearance departments", "finance", "Finance", clearanceDepts],
+    ["clearance departments", "MANAGER", "Manager", clearanceDepts],
+  ])("among the %s, %s reads %s", (_list, code, label, list) => {
     expect(labelOf(list, code)).toBe(label);
   });
 

@@ -134,14 +134,14 @@ describe("a manual correction", () => {
 });
 
 describe("an extra-work decision", () => {
-  it.each<[string, Record<string, unknown>, number]>([
-    ["360 minutes", { workedMinutes: 360 }, 1],
-    ["300 minutes", { workedMinutes: 300 }, 0.5],
-    ["240 minutes", { workedMinutes: 240 }, 0.5],
-    ["200 minutes", { workedMinutes: 200 }, 0],
-    ["no minutes", {}, 0],
-    ["an amount already given", { workedMinutes: 100, compOffDays: 1 }, 1],
-  ])("starts comp-off for %s at %d", (_case, row, compOff) =>
+  it.each<[string, number, Record<string, unknown>]>([
+    ["360 minutes", 1, { workedMinutes: 360 }],
+    ["300 minutes", 0.5, { workedMinutes: 300 }],
+    ["240 minutes", 0.5, { workedMinutes: 240 }],
+    ["200 minutes", 0, { workedMinutes: 200 }],
+    ["no minutes", 0, {}],
+    ["an amount already given", 1, { workedMinutes: 100, compOffDays: 1 }],
+  ])("starts comp-off for %s at %s day(s)", (_case, compOff, row) =>
     expect(decisionStart(row).compOff).toBe(compOff),
   );
 

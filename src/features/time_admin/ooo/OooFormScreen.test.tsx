@@ -91,6 +91,12 @@ describe("form values and checks", () => {
     expect(isBackupEmail(email)).toBe(ok);
   });
 
+  it("asks for a team name that is more than blanks", () => {
+    expect(formErrors({ ...startValues(address, "LIMITED"), name: "   " })).toEqual({
+      backupName: "Enter a name.",
+    });
+  });
+
   it("sends only the colleague, phone and access once switched back to a colleague", () => {
     const v = { ...startValues(address, "LIMITED"), colleague: true, colleagueId: "e-lead" };
     expect(v.name).toBe("Payments");

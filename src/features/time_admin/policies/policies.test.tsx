@@ -37,14 +37,14 @@ describe("policy rules", () => {
   const loaded = [scope, claims];
 
   it.each([
-    ["blanks around a heading", [s("a", "  Scope ", "Everyone."), claims], false],
-    ["a blank after a text", [s("a", "Scope", "Everyone. "), claims], true],
-    ["an edited heading", [s("a", "Scope of it", "Everyone."), claims], true],
-    ["an exact restore", [s("a", "Scope", "Everyone."), claims], false],
-    ["a move", [claims, scope], true],
-    ["an added section", [...loaded, s("", "New", "")], true],
-    ["a removal", [scope], true],
-  ])("counts %s as a change: %s", (_what, now, changed) => {
+    ["blanks around a heading", false, [s("a", "  Scope ", "Everyone."), claims]],
+    ["a blank after a text", true, [s("a", "Scope", "Everyone. "), claims]],
+    ["an edited heading", true, [s("a", "Scope of it", "Everyone."), claims]],
+    ["an exact restore", false, [s("a", "Scope", "Everyone."), claims]],
+    ["a move", true, [claims, scope]],
+    ["an added section", true, [...loaded, s("", "New", "")]],
+    ["a removal", true, [scope]],
+  ])("counts %s as a change: %s", (_what, changed, now) => {
     expect(sectionsSig(now) !== sectionsSig(loaded)).toBe(changed);
   });
 
