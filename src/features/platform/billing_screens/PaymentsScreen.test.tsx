@@ -61,9 +61,11 @@ describe("the payments", () => {
       void rootNavigator.push(() => <PaymentsScreen />);
     });
     await screen.findByText("MRR");
-    await screen.findByRole("button", { name: /^Acme Industries/ });
+    // The first page is in once its first row is drawn (the list draws only the rows near the view).
+    await waitFor(() => expect(document.querySelector("[data-index]")).not.toBeNull());
     const search = screen.getByRole("textbox", { name: /^Search/ });
     await userEvent.type(search, "acme{Enter}");
+    await screen.findByRole("button", { name: /^Acme Industries/ });
     await waitFor(() =>
       expect(calls.filter((c) => c.path === "/tenants/payments/table").length).toBeGreaterThan(1),
     );

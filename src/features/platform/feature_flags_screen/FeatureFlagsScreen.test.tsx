@@ -97,6 +97,8 @@ describe("the feature flags", () => {
     act(() => {
       void rootNavigator.push(() => <FeatureFlagsScreen />);
     });
+    // The list draws only the rows near the view: the search brings Acme's row up.
+    await userEvent.type(await screen.findByRole("textbox", { name: /^Search/ }), "acme{Enter}");
     await userEvent.click(await screen.findByRole("button", { name: /^Acme Industries/ }));
     await screen.findByText("Changes save immediately.");
     const before = calls.length;
