@@ -1,7 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { DAY, HOUR } from "./companyCaller";
 import { allows, type FakeContext, forbid } from "./context";
-import { directoryOf, displayNameOf } from "./employees";
+import { currentPeopleOf, directoryOf, displayNameOf } from "./employees";
 import { fileAnswer } from "./reports";
 
 // The company's analytics (headcount, today's attendance, KRA bands) and its usage of the product.
@@ -43,7 +43,8 @@ export function analyticsHandlers(ctx: FakeContext) {
   return [
     http.get(ctx.api("/analytics/headcount"), ({ request }) => {
       const me = company(ctx, request, ["HR", "COMPANY_ADMIN"]);
-      const list = people(me.tenant.id);
+      // The company's current employees, as the directory and the dashboard count them.
+      const list = currentPeopleOf(ctx, me.tenant.id);
       const byStatus: Record<string, number> = {};
       for (const p of list) byStatus[p.status] = (byStatus[p.status] ?? 0) + 1;
       const byDepartment = ctx.state.data.departments

@@ -139,6 +139,7 @@ function seedAnnouncements(now: number): FakeAnnouncement[] {
       "Welcome to Globex Services on Tandora",
       "Leave and attendance now run on Tandora. Reach out to HR with questions.",
       2 * DAY,
+      { createdByName: "Sana Khan" },
     ),
   ];
 }

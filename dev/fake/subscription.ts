@@ -1,6 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { DAY } from "./companyCaller";
 import { type FakeContext, fail, invalid, notFound, pageOf, readJson, storeBesideSeed } from "./context";
+import { currentPeopleOf } from "./employees";
 import { ACME, GLOBEX, MODULE_KEYS } from "./seed";
 
 // The company's subscription with the service: plans, invoices, coupons and purchases. The demo server also plays
@@ -177,9 +178,7 @@ export function subscriptionHandlers(ctx: FakeContext) {
       const { tenantId, store } = admin(request);
       const company = companyOf(store, tenantId);
       const plan = company.planId ? planOf(store, company.planId) : undefined;
-      const employees = ctx.state.data.employees.filter(
-        (e) => e.tenantId === tenantId && e.status !== "EXITED",
-      ).length;
+      const employees = currentPeopleOf(ctx, tenantId).length;
       return HttpResponse.json({
         data: {
           plan: plan ?? null,
