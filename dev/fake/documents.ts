@@ -240,12 +240,7 @@ function visibleTo(ctx: FakeContext, me: CompanyCaller): FakeDocument[] {
   const mine = me.employee?.id;
   const line =
     mine !== undefined && LINE_ROLES.includes(me.gateRole)
-      ? new Set(
-          reportingLine(
-            currentPeopleOf(ctx, me.tenant.id),
-            mine,
-          ).map((e) => e.id),
-        )
+      ? new Set(reportingLine(currentPeopleOf(ctx, me.tenant.id), mine).map((e) => e.id))
       : new Set<string>();
   return company.filter((d) => d.employeeId === mine || line.has(d.employeeId));
 }
