@@ -288,7 +288,7 @@ const SEED: Readonly<Record<string, readonly SeedNote[]>> = {
     {
       type: "SUBSCRIPTION_RENEWED",
       title: "Subscription renewed",
-      body: "Your Growth plan was renewed for another year.",
+      body: "Your Growth plan was renewed for another month.",
       ago: 50 * MINUTE,
     },
     {
@@ -308,7 +308,8 @@ const SEED: Readonly<Record<string, readonly SeedNote[]>> = {
       type: "PLAN_CHANGED",
       title: "Plan changed",
       body: "Your company moved to the Growth plan.",
-      ago: 30 * DAY,
+      // When the company joined: every invoice since is for Growth.
+      ago: 755 * DAY,
       read: true,
     },
   ],

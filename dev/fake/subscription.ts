@@ -96,15 +96,13 @@ const day = (at: number) => new Date(at).toISOString().slice(0, 10);
 function seedInvoices(now: number): Invoice[] {
   return STATUSES.map((status, i) => {
     const issued = now - (i + 1) * 30 * DAY;
-    // One early payment went through in dollars, before the company billed in rupees.
-    const dollars = i === 5;
-    const yearly = i === 12;
+    // The company has been on Growth, billed monthly in rupees, since it joined.
     const invoice: Invoice = {
       id: `sinv-${String(STATUSES.length - i).padStart(3, "0")}`,
       invoiceNumber: `INV-ACME-${String(STATUSES.length - i).padStart(4, "0")}`,
-      amount: dollars ? 1800 : yearly ? 1499000 : 149900,
-      currency: dollars ? "USD" : "INR",
-      billingCycle: yearly ? "yearly" : "monthly",
+      amount: 149900,
+      currency: "INR",
+      billingCycle: "monthly",
       status,
       issuedAt: day(issued),
     };
@@ -116,7 +114,16 @@ function seedInvoices(now: number): Invoice[] {
 const storeOf = storeBesideSeed<SubscriptionStore>((now) => ({
   plans: PLANS.map((p) => ({ ...p, featuresJson: [...p.featuresJson] })),
   companies: new Map([
-    [ACME, { planId: "plan-growth", cycle: "monthly", createdAt: "2024-05-14", invoices: seedInvoices(now) }],
+    [
+      ACME,
+      {
+        planId: "plan-growth",
+        cycle: "monthly",
+        // Joined a few days before its first invoice.
+        createdAt: day(now - (STATUSES.length * 30 + 5) * DAY),
+        invoices: seedInvoices(now),
+      },
+    ],
     [GLOBEX, { planId: null, cycle: "monthly", createdAt: day(now - 12 * DAY), invoices: [] }],
   ]),
   tokens: new Map(),
