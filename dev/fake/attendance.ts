@@ -1,4 +1,5 @@
 import { HttpResponse, http } from "msw";
+import { auditPunch } from "./auditLogs";
 import {
   allows,
   employeeJson,
@@ -257,9 +258,11 @@ function punchIn(ctx: FakeContext, me: CompanyCaller, body: Record<string, unkno
     };
     store.days.push(d);
   }
-  d.sessions.push({ punchIn: iso(now), punchOut: null, wfhFlag: wfh });
+  const session = { punchIn: iso(now), punchOut: null, wfhFlag: wfh };
+  d.sessions.push(session);
   d.sourceDevice = typeof body.sourceDevice === "string" ? body.sourceDevice : "web";
   d.geofence = geofenceRecord(judgement);
+  auditPunch(ctx, me.tenant.id, employeeId, session, d.sourceDevice);
   return HttpResponse.json({ data: dayJson(ctx, d) }, { status: 201 });
 }
 
@@ -277,6 +280,7 @@ function punchOut(ctx: FakeContext, me: CompanyCaller, body: Record<string, unkn
   }
   open.punchOut = iso(now);
   d.geofence = geofenceRecord(judgement);
+  auditPunch(ctx, me.tenant.id, employeeId, open, d.sourceDevice);
   return HttpResponse.json({ data: dayJson(ctx, d) });
 }
 
