@@ -64,6 +64,13 @@ describe("the demo's figures", () => {
     const analytics = (await admin.get("/analytics/headcount")).data.data;
     expect(analytics.total).toBe(people.length);
     expect(analytics.activeTotal).toBe(people.filter((p) => p.status === "ACTIVE").length);
+    // Today's attendance: the records Home counts are the records analytics counts.
+    const today = localDay(server.state.now());
+    const attendance = (await admin.get("/analytics/attendance", { from: today, to: today })).data.data;
+    const { NOT_PUNCHED: _none, ...recorded } = home.todayAttendance.counts as Record<string, number>;
+    for (const [status, n] of Object.entries(recorded))
+      expect(attendance.byStatus[status] ?? 0, status).toBe(n);
+    expect(home.todayAttendance.punched).toBe(recorded.PRESENT + recorded.WFH + recorded.HALF_DAY);
     const visa = (await admin.get("/visa-report")).data.data;
     const here = (visa.summary as Json[]).find((s) => (s.company as Json).tenantId === tenantId);
     expect(here?.headcount).toBe(people.length);
