@@ -70,7 +70,9 @@ describe("the demo's figures", () => {
     const { NOT_PUNCHED: _none, ...recorded } = home.todayAttendance.counts as Record<string, number>;
     for (const [status, n] of Object.entries(recorded))
       expect(attendance.byStatus[status] ?? 0, status).toBe(n);
-    expect(home.todayAttendance.punched).toBe(recorded.PRESENT + recorded.WFH + recorded.HALF_DAY);
+    expect(home.todayAttendance.punched).toBe(
+      (recorded.PRESENT ?? 0) + (recorded.WFH ?? 0) + (recorded.HALF_DAY ?? 0),
+    );
     const visa = (await admin.get("/visa-report")).data.data;
     const here = (visa.summary as Json[]).find((s) => (s.company as Json).tenantId === tenantId);
     expect(here?.headcount).toBe(people.length);
