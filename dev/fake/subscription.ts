@@ -124,7 +124,8 @@ const storeOf = storeBesideSeed<SubscriptionStore>((now) => ({
         invoices: seedInvoices(now),
       },
     ],
-    [GLOBEX, { planId: null, cycle: "monthly", createdAt: day(now - 12 * DAY), invoices: [] }],
+    // On trial since it signed up, as the platform's record of it says.
+    [GLOBEX, { planId: null, cycle: "monthly", createdAt: day(now - 3 * DAY), invoices: [] }],
   ]),
   tokens: new Map(),
   nextInvoice: STATUSES.length + 1,
