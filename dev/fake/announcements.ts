@@ -96,8 +96,8 @@ function seedAnnouncements(now: number): FakeAnnouncement[] {
     item(
       "an-37",
       ACME,
-      "Leave policy 2025",
-      "The updated leave policy is in force from 1 April.\nRead it in Policies and acknowledge it there.",
+      `Leave policy ${new Date(now).getFullYear()}`,
+      "The updated leave policy is in force from the 1st of next month.\nRead it in Policies and acknowledge it there.",
       20 * DAY,
       { pinned: true, readBy: new Set(everyone) },
     ),
