@@ -151,6 +151,18 @@ function employeeRef(ctx: FakeContext, p: DirectoryPerson): Row {
   };
 }
 
+/** The employee of a punch row. */
+function punchEmployee(ctx: FakeContext, p: DirectoryPerson): Row {
+  return {
+    displayName: personName(p),
+    firstName: p.firstName,
+    lastName: p.lastName,
+    employeeCode: p.employeeCode,
+    user: { email: p.email },
+    department: { name: ctx.state.data.departments.find((d) => d.id === p.departmentId)?.name ?? null },
+  };
+}
+
 let nextLive = 1;
 
 /** Adds a row to one of the company's logs, newest first, after its seeded rows. */
@@ -234,14 +246,7 @@ export function auditPunch(
     wfhFlag: punch.wfhFlag,
     sourceDevice: sourceDevice === "android" ? "1" : "2",
     isRegularized: false,
-    employee: {
-      displayName: personName(p),
-      firstName: p.firstName,
-      lastName: p.lastName,
-      employeeCode: p.employeeCode,
-      user: { email: p.email },
-      department: { name: ctx.state.data.departments.find((d) => d.id === p.departmentId)?.name ?? null },
-    },
+    employee: punchEmployee(ctx, p),
   });
 }
 
@@ -328,14 +333,7 @@ function seedRows(ctx: FakeContext, tenantId: string): LogStore {
       wfhFlag: i % 4 === 1,
       sourceDevice: i % 2 === 0 ? "1" : "2",
       isRegularized: i % 6 === 5,
-      employee: {
-        displayName: personName(p),
-        firstName: p.firstName,
-        lastName: p.lastName,
-        employeeCode: p.employeeCode,
-        user: { email: p.email },
-        department: { name: ctx.state.data.departments.find((d) => d.id === p.departmentId)?.name ?? null },
-      },
+      employee: punchEmployee(ctx, p),
     };
   });
   store.rows[tenantId] = rows;

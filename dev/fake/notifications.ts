@@ -355,25 +355,14 @@ const SEED: Readonly<Record<string, readonly SeedNote[]>> = {
 
 const stores = new WeakMap<SeedData, Map<string, FakeNotification[]>>();
 
-const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
+/** The English name of the month of a day. */
+const monthName = (at: number) => new Date(at).toLocaleString("en-GB", { month: "long" });
 
 function wordsFor(ctx: FakeContext, tenantId: string | undefined): Words {
   const now = ctx.state.now();
+  // "d MMM", as the app writes days.
   const dayMonth = (date: string) =>
-    `${Number(date.slice(8, 10))} ${MONTHS[Number(date.slice(5, 7)) - 1]?.slice(0, 3)}`;
+    `${Number(date.slice(8, 10))} ${monthName(new Date(`${date}T12:00:00`).getTime()).slice(0, 3)}`;
   return {
     day: (offset) => dayMonth(localDay(now, offset)),
     weekdayBefore: (n) => dayMonth(weekdaysBefore(now, n)[n - 1] ?? localDay(now, -n)),
@@ -381,7 +370,7 @@ function wordsFor(ctx: FakeContext, tenantId: string | undefined): Words {
       const d = new Date(now);
       d.setDate(1);
       d.setMonth(d.getMonth() + offset);
-      return MONTHS[d.getMonth()] ?? "";
+      return monthName(d.getTime());
     },
     year: new Date(now).getFullYear(),
     headcount: currentPeopleOf(ctx, tenantId).length,
