@@ -3,6 +3,7 @@ import { type FakeContext, invalid, notFound, pageOf, readJson, type SignedIn } 
 import { currentPeopleOf } from "./employees";
 import { ACME, GLOBEX, type SeedData } from "./seed";
 import { localDay, weekdaysBefore } from "./seed_attendance";
+import { fiscalOf } from "./seed_performance";
 
 /** One in-app notification as the server keeps and sends it. */
 export interface FakeNotification {
@@ -372,7 +373,8 @@ function wordsFor(ctx: FakeContext, tenantId: string | undefined): Words {
       d.setMonth(d.getMonth() + offset);
       return monthName(d.getTime());
     },
-    year: new Date(now).getFullYear(),
+    // The KRA sheets' year: the fiscal year, from April.
+    year: fiscalOf(new Date(now)).year,
     headcount: currentPeopleOf(ctx, tenantId).length,
   };
 }
