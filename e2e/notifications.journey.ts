@@ -58,7 +58,8 @@ export const journeys: Journey[] = [
       // A wellness notice leads to its page of the web app, in a new tab, and the tile turns read.
       const [popup] = await Promise.all([
         page.context().waitForEvent("page", WAIT),
-        tile(page, "Join the March step challenge", true).click(),
+        // The challenge is named after the demo's current month.
+        tile(page, "Join the \\w+ step challenge", true).click(),
       ]);
       await popup.waitForURL((url) => url.pathname.endsWith("/wellness"), WAIT);
       await popup.close();

@@ -7,7 +7,7 @@ async function hubFromNotification(page: Page): Promise<void> {
   await page.getByRole("button", { name: /^Notifications/ }).click(WAIT);
   await page.getByRole("heading", { name: "Notifications" }).waitFor(WAIT);
   await page
-    .getByRole("button", { name: /Your KRAs for 2025 are ready/ })
+    .getByRole("button", { name: /Your KRAs for \d{4} are ready/ })
     .first()
     .click(WAIT);
   await page.getByRole("heading", { name: "Performance" }).waitFor(WAIT);

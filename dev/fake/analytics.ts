@@ -1,8 +1,10 @@
 import { HttpResponse, http } from "msw";
+import { attendanceStoreOf } from "./attendance";
 import { DAY, HOUR } from "./companyCaller";
 import { allows, type FakeContext, forbid } from "./context";
-import { directoryOf, displayNameOf } from "./employees";
+import { currentPeopleOf, directoryOf, displayNameOf } from "./employees";
 import { fileAnswer } from "./reports";
+import { localDay } from "./seed_attendance";
 
 // The company's analytics (headcount, today's attendance, KRA bands) and its usage of the product.
 
@@ -43,7 +45,8 @@ export function analyticsHandlers(ctx: FakeContext) {
   return [
     http.get(ctx.api("/analytics/headcount"), ({ request }) => {
       const me = company(ctx, request, ["HR", "COMPANY_ADMIN"]);
-      const list = people(me.tenant.id);
+      // The company's current employees, as the directory and the dashboard count them.
+      const list = currentPeopleOf(ctx, me.tenant.id);
       const byStatus: Record<string, number> = {};
       for (const p of list) byStatus[p.status] = (byStatus[p.status] ?? 0) + 1;
       const byDepartment = ctx.state.data.departments
@@ -62,26 +65,18 @@ export function analyticsHandlers(ctx: FakeContext) {
     }),
     http.get(ctx.api("/analytics/attendance"), ({ request }) => {
       const me = company(ctx, request, ["HR", "COMPANY_ADMIN"]);
-      const list = people(me.tenant.id).filter((p) => p.status !== "EXITED");
-      // A spread of today's statuses, with one the app has no label for.
-      const statuses = [
-        "PRESENT",
-        "PRESENT",
-        "PRESENT",
-        "WFH",
-        "ON_LEAVE",
-        "ABSENT",
-        "HALF_DAY",
-        "PRESENT",
-        "ON_DUTY",
-      ];
+      // The day's stored records of the current employees: the figures Home and attendance administration show.
+      const asked = new URL(request.url).searchParams.get("from") ?? "";
+      const date = /^\d{4}-\d{2}-\d{2}$/.test(asked) ? asked : localDay(ctx.state.now());
+      const days = attendanceStoreOf(ctx).days;
       const byStatus: Record<string, number> = {};
       const names: Record<string, string[]> = {};
-      list.forEach((p, i) => {
-        const s = statuses[i % statuses.length] as string;
-        byStatus[s] = (byStatus[s] ?? 0) + 1;
-        names[s] = [...(names[s] ?? []), displayNameOf(p)];
-      });
+      for (const p of currentPeopleOf(ctx, me.tenant.id)) {
+        const record = days.find((d) => d.employeeId === p.id && d.date === date);
+        if (!record) continue;
+        byStatus[record.status] = (byStatus[record.status] ?? 0) + 1;
+        names[record.status] = [...(names[record.status] ?? []), displayNameOf(p)];
+      }
       const namesByStatus = Object.fromEntries(
         Object.entries(names).map(([s, all]) => [
           s,

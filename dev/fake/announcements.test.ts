@@ -11,7 +11,8 @@ describe("the fake server's announcements", () => {
     const employee = await signedInHttp("employee@acme.demo");
     const res = await employee.get("/announcements", { perPage: 3 });
     expect(titles(res)).toEqual([
-      "Leave policy 2025",
+      // The policy of the demo's current year.
+      expect.stringMatching(/^Leave policy \d{4}$/),
       "Quarterly town hall on Friday",
       "Phishing e-mails posing as payroll",
     ]);
@@ -43,7 +44,9 @@ describe("the fake server's announcements", () => {
 
   it("filters and searches, marks one and then all read", async () => {
     const employee = await signedInHttp("employee@acme.demo");
-    expect(titles(await employee.get("/announcements", { filter: "pinned" }))).toEqual(["Leave policy 2025"]);
+    expect(titles(await employee.get("/announcements", { filter: "pinned" }))).toEqual([
+      expect.stringMatching(/^Leave policy \d{4}$/),
+    ]);
     expect(titles(await employee.get("/announcements", { search: "  PHISHING " }))).toEqual([
       "Phishing e-mails posing as payroll",
     ]);

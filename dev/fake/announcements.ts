@@ -96,8 +96,8 @@ function seedAnnouncements(now: number): FakeAnnouncement[] {
     item(
       "an-37",
       ACME,
-      "Leave policy 2025",
-      "The updated leave policy is in force from 1 April.\nRead it in Policies and acknowledge it there.",
+      `Leave policy ${new Date(now).getFullYear()}`,
+      "The updated leave policy is in force from the 1st of next month.\nRead it in Policies and acknowledge it there.",
       20 * DAY,
       { pinned: true, readBy: new Set(everyone) },
     ),
@@ -139,6 +139,7 @@ function seedAnnouncements(now: number): FakeAnnouncement[] {
       "Welcome to Globex Services on Tandora",
       "Leave and attendance now run on Tandora. Reach out to HR with questions.",
       2 * DAY,
+      { createdByName: "Sana Khan" },
     ),
   ];
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { signedInHttp } from "../../src/test/fakeHttp";
 import { useFakeServer } from "../../src/test/fakeServer";
 import { attendanceStoreOf } from "./attendance";
-import { ACME_HQ, localDay } from "./seed_attendance";
+import { ACME_HQ, localDay, weekdaysBefore } from "./seed_attendance";
 
 describe("the fake server's attendance", () => {
   const server = useFakeServer();
@@ -117,6 +117,35 @@ describe("the fake server's attendance", () => {
     expect((await me.get("/attendance", { employeeId: "e-lead" })).status).toBe(403);
     const lead = await as("lead@acme.demo");
     expect((await lead.get("/attendance", { employeeId: "e-employee" })).status).toBe(200);
+  });
+
+  it("counts no time for a past day whose punch-out was forgotten, in the day and in its month", async () => {
+    // A still clock, so that today's open session reads the same in every answer.
+    const still = server.state.now();
+    server.state.now = () => still;
+    const me = await as("employee@acme.demo");
+    const forgotten = weekdaysBefore(now(), 2)[1] ?? "";
+    const rows = (
+      await me.get("/attendance", { from: localDay(now(), -40), to: localDay(now(), -1), perPage: 62 })
+    ).data.data as {
+      date: string;
+      punchIn: string | null;
+      punchOut: string | null;
+      workedMinutes: number;
+      sessions: { punchOut: string | null; workedMinutes: number }[];
+    }[];
+    const day = rows.find((r) => r.date === forgotten);
+    expect(day).toMatchObject({ punchOut: null, workedMinutes: 0 });
+    expect(day?.punchIn).not.toBeNull();
+    expect(day?.sessions).toEqual([expect.objectContaining({ punchOut: null, workedMinutes: 0 })]);
+    // The month's total is the sum of its days, the forgotten one adding nothing.
+    const month = forgotten.slice(0, 7);
+    const summary = (await me.get("/attendance/summary", { month })).data.data;
+    const inMonth = rows.filter((r) => r.date.startsWith(month)).reduce((sum, r) => sum + r.workedMinutes, 0);
+    const today = localDay(now()).startsWith(month)
+      ? Number((await me.get("/attendance/today")).data.data.record?.workedMinutes ?? 0)
+      : 0;
+    expect(summary.totals.workedMinutes).toBe(inMonth + today);
   });
 
   it("sums the month", async () => {

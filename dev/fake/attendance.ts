@@ -1,4 +1,5 @@
 import { HttpResponse, http } from "msw";
+import { auditPunch } from "./auditLogs";
 import {
   allows,
   employeeJson,
@@ -12,6 +13,7 @@ import {
   type SignedIn,
   storeBesideSeed,
 } from "./context";
+import { personOf } from "./employees";
 import type { SeedTenant, WireRole } from "./seed";
 import {
   atLocal,
@@ -63,7 +65,12 @@ function dayOf(store: AttendanceStore, employeeId: string, date: string): FakeDa
   return store.days.find((d) => d.employeeId === employeeId && d.date === date);
 }
 
-function sessionMinutes(s: { punchIn: string; punchOut: string | null }, now: number): number {
+/**
+ * Minutes of one session. An open session runs until now only on the day itself: one left open on a past day (a
+ * forgotten punch-out) counts no time until a correction closes it.
+ */
+function sessionMinutes(s: { punchIn: string; punchOut: string | null }, now: number, date: string): number {
+  if (s.punchOut === null && date < localDay(now)) return 0;
   const end = s.punchOut === null ? now : Date.parse(s.punchOut);
   return Math.max(0, Math.round((end - Date.parse(s.punchIn)) / MINUTE));
 }
@@ -91,7 +98,7 @@ export function dayJson(ctx: FakeContext, d: FakeDay): Record<string, unknown> {
     status: d.status,
     punchIn: first?.punchIn ?? null,
     punchOut: last && last.punchOut !== null ? last.punchOut : null,
-    workedMinutes: d.sessions.reduce((sum, s) => sum + sessionMinutes(s, now), 0),
+    workedMinutes: d.sessions.reduce((sum, s) => sum + sessionMinutes(s, now, d.date), 0),
     overtimeMinutes: 0,
     lateMinutes: d.lateMinutes,
     wfhFlag: d.wfhFlag,
@@ -101,9 +108,9 @@ export function dayJson(ctx: FakeContext, d: FakeDay): Record<string, unknown> {
     leaveTypeName: d.leaveTypeName ?? null,
     holidayName: d.holidayName ?? null,
     pendingRegularization: pending ? { id: pending.id, status: pending.status } : false,
-    sessions: d.sessions.map((s) => ({ ...s, workedMinutes: sessionMinutes(s, now) })),
+    sessions: d.sessions.map((s) => ({ ...s, workedMinutes: sessionMinutes(s, now, d.date) })),
     geofence: d.geofence ?? null,
-    employee: employeeJson(ctx, ctx.state.employee(d.employeeId)),
+    employee: employeeJson(ctx, personOf(ctx, d.employeeId)),
   };
 }
 
@@ -119,8 +126,8 @@ export function shiftOf(ctx: FakeContext, employeeId: string): FakeShift | null 
 
 export function correctionJson(ctx: FakeContext, r: FakeRegularization): Record<string, unknown> {
   const { tenantId: _t, employeeId, ...rest } = r;
-  const employee = ctx.state.employee(employeeId);
-  const manager = ctx.state.employee(employee?.managerId);
+  const employee = personOf(ctx, employeeId);
+  const manager = personOf(ctx, employee?.managerId);
   const person = employeeJson(ctx, employee);
   return { ...rest, employee: person ? { ...person, manager: employeeJson(ctx, manager) } : null };
 }
@@ -251,9 +258,11 @@ function punchIn(ctx: FakeContext, me: CompanyCaller, body: Record<string, unkno
     };
     store.days.push(d);
   }
-  d.sessions.push({ punchIn: iso(now), punchOut: null, wfhFlag: wfh });
+  const session = { punchIn: iso(now), punchOut: null, wfhFlag: wfh };
+  d.sessions.push(session);
   d.sourceDevice = typeof body.sourceDevice === "string" ? body.sourceDevice : "web";
   d.geofence = geofenceRecord(judgement);
+  auditPunch(ctx, me.tenant.id, employeeId, session, d.sourceDevice);
   return HttpResponse.json({ data: dayJson(ctx, d) }, { status: 201 });
 }
 
@@ -271,6 +280,7 @@ function punchOut(ctx: FakeContext, me: CompanyCaller, body: Record<string, unkn
   }
   open.punchOut = iso(now);
   d.geofence = geofenceRecord(judgement);
+  auditPunch(ctx, me.tenant.id, employeeId, open, d.sourceDevice);
   return HttpResponse.json({ data: dayJson(ctx, d) });
 }
 
@@ -336,7 +346,7 @@ function summary(ctx: FakeContext, employeeId: string, month: string): Record<st
     else if (d.status === "HALF_DAY") counts.halfDay++;
     else if (d.status === "ON_LEAVE") counts.onLeave++;
     else if (d.status === "ABSENT") counts.absent++;
-    workedMinutes += d.sessions.reduce((sum, s) => sum + sessionMinutes(s, now), 0);
+    workedMinutes += d.sessions.reduce((sum, s) => sum + sessionMinutes(s, now, d.date), 0);
     if (d.lateMinutes > 0) lateCount++;
   }
   const limit = 3;
@@ -453,7 +463,7 @@ export function attendanceHandlers(ctx: FakeContext) {
       let employeeId = own;
       if (asked && asked !== own) {
         if (!allows(me, TEAM_VIEWERS, ["VIEW_TEAM_ATTENDANCE", "MANAGE_ATTENDANCE"])) throw forbid();
-        const other = ctx.state.employee(asked);
+        const other = personOf(ctx, asked);
         if (!other || other.tenantId !== me.tenant.id) return notFound("There is no such employee.");
         employeeId = asked;
       }

@@ -1,6 +1,6 @@
 import { HttpResponse, http } from "msw";
 import { DAY, HOUR, MINUTE } from "./companyCaller";
-import { allows, type FakeContext, fail, forbid, pageOf, storeBesideSeed } from "./context";
+import { allows, type FakeContext, fail, forbid, pageOf, type SignedIn, storeBesideSeed } from "./context";
 import { type DirectoryPerson, directoryOf, displayNameOf } from "./employees";
 
 // The company's audit logs and the users' sign-in activity: read-only tables whose columns the server defines.
@@ -139,6 +139,117 @@ interface LogStore {
 
 const logStore = storeBesideSeed<LogStore>(() => ({ rows: {}, lastLogin: new Map() }));
 
+function employeeRef(ctx: FakeContext, p: DirectoryPerson): Row {
+  return {
+    name: personName(p),
+    employeeCode: p.employeeCode,
+    department: ctx.state.data.departments.find((d) => d.id === p.departmentId)?.name ?? null,
+    designation: ctx.state.data.designations.find((d) => d.id === p.designationId)?.title ?? null,
+    role: p.role,
+    customRole: p.customRoleId ? "Attendance Coordinator" : null,
+    status: p.status,
+  };
+}
+
+/** The employee of a punch row. */
+function punchEmployee(ctx: FakeContext, p: DirectoryPerson): Row {
+  return {
+    displayName: personName(p),
+    firstName: p.firstName,
+    lastName: p.lastName,
+    employeeCode: p.employeeCode,
+    user: { email: p.email },
+    department: { name: ctx.state.data.departments.find((d) => d.id === p.departmentId)?.name ?? null },
+  };
+}
+
+let nextLive = 1;
+
+/** Adds a row to one of the company's logs, newest first, after its seeded rows. */
+function addRow(ctx: FakeContext, tenantId: string, table: string, row: Row): void {
+  const rows = seedRows(ctx, tenantId).rows[tenantId];
+  if (!rows) return;
+  rows[table] = [{ id: `live-${nextLive++}`, ...row }, ...(rows[table] ?? [])];
+}
+
+/** Records a change to an employee record ("CREATED", "UPDATED", "DELETED" or "RESTORED") by the caller. */
+export function auditEmployee(ctx: FakeContext, me: SignedIn, person: DirectoryPerson, action: string): void {
+  if (!me.tenant) return;
+  addRow(ctx, me.tenant.id, "employee-audit", {
+    createdAt: new Date(ctx.state.now()).toISOString(),
+    action,
+    ipAddress: "::1",
+    employee: employeeRef(ctx, person),
+    actor: {
+      name: me.employee ? displayNameOf(me.employee) : me.user.email,
+      email: me.user.email,
+      role: me.role,
+    },
+  });
+}
+
+/** Records a sign-in event of a user in a company. */
+export function auditLogin(
+  ctx: FakeContext,
+  tenantId: string,
+  email: string,
+  eventType: "LOGIN" | "LOGIN_FAILED" | "LOGOUT",
+): void {
+  const person = directoryOf(ctx).find(
+    (p) => p.tenantId === tenantId && p.email?.toLowerCase() === email.toLowerCase(),
+  );
+  if (person && eventType === "LOGIN") seedRows(ctx, tenantId).lastLogin.set(person.id, ctx.state.now());
+  addRow(ctx, tenantId, "login", {
+    createdAt: new Date(ctx.state.now()).toISOString(),
+    eventType,
+    success: eventType !== "LOGIN_FAILED",
+    email,
+    person: person
+      ? { name: personName(person), employeeCode: person.employeeCode, designation: null }
+      : null,
+    ipAddress: "::1",
+    userAgent: "Tandora Android 1.0.0",
+  });
+}
+
+/** Records a punch: a punch-in adds an open row, a punch-out closes the employee's open one. */
+export function auditPunch(
+  ctx: FakeContext,
+  tenantId: string,
+  employeeId: string,
+  punch: { punchIn: string; punchOut: string | null; wfhFlag: boolean },
+  sourceDevice: string | undefined,
+): void {
+  const p = directoryOf(ctx).find((x) => x.id === employeeId);
+  if (!p) return;
+  const rows = seedRows(ctx, tenantId).rows[tenantId]?.["attendance-punch"] ?? [];
+  const open = rows.find(
+    (r) => r.open === true && r.punchIn === punch.punchIn && r.employeeId === employeeId,
+  );
+  if (open && punch.punchOut !== null) {
+    Object.assign(open, {
+      punchOut: punch.punchOut,
+      open: false,
+      workedMinutes: Math.round((Date.parse(punch.punchOut) - Date.parse(punch.punchIn)) / MINUTE),
+      punchOutSource: "SELF",
+    });
+    return;
+  }
+  addRow(ctx, tenantId, "attendance-punch", {
+    employeeId,
+    punchIn: punch.punchIn,
+    punchOut: null,
+    open: true,
+    date: punch.punchIn.slice(0, 10),
+    workedMinutes: null,
+    punchOutSource: null,
+    wfhFlag: punch.wfhFlag,
+    sourceDevice: sourceDevice === "android" ? "1" : "2",
+    isRegularized: false,
+    employee: punchEmployee(ctx, p),
+  });
+}
+
 /** The seeded rows of a tenant, made on first use from its people. */
 function seedRows(ctx: FakeContext, tenantId: string): LogStore {
   const store = logStore(ctx);
@@ -153,15 +264,7 @@ function seedRows(ctx: FakeContext, tenantId: string): LogStore {
     createdAt: at(now, i * 7 * HOUR + 20 * MINUTE),
     action: ["UPDATED", "CREATED", "UPDATED", "DELETED", "RESTORED"][i % 5],
     ipAddress: i % 3 === 0 ? "::ffff:10.0.4.17" : i % 3 === 1 ? "::1" : "2001:db8::7",
-    employee: {
-      name: personName(p),
-      employeeCode: p.employeeCode,
-      department: ctx.state.data.departments.find((d) => d.id === p.departmentId)?.name ?? null,
-      designation: ctx.state.data.designations.find((d) => d.id === p.designationId)?.title ?? null,
-      role: p.role,
-      customRole: p.customRoleId ? "Attendance Coordinator" : null,
-      status: p.status,
-    },
+    employee: employeeRef(ctx, p),
     actor:
       i % 4 === 3
         ? null
@@ -230,14 +333,7 @@ function seedRows(ctx: FakeContext, tenantId: string): LogStore {
       wfhFlag: i % 4 === 1,
       sourceDevice: i % 2 === 0 ? "1" : "2",
       isRegularized: i % 6 === 5,
-      employee: {
-        displayName: personName(p),
-        firstName: p.firstName,
-        lastName: p.lastName,
-        employeeCode: p.employeeCode,
-        user: { email: p.email },
-        department: { name: ctx.state.data.departments.find((d) => d.id === p.departmentId)?.name ?? null },
-      },
+      employee: punchEmployee(ctx, p),
     };
   });
   store.rows[tenantId] = rows;

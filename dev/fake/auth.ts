@@ -1,4 +1,5 @@
 import { HttpResponse, http } from "msw";
+import { auditLogin } from "./auditLogs";
 import {
   employeeJson,
   type FakeContext,
@@ -55,6 +56,8 @@ export function signedInAnswer(
   opts: { withUser: boolean } = { withUser: true },
 ): Response {
   const { session, accessToken } = ctx.state.openSession(userId, tenantId);
+  const email = ctx.state.user(userId)?.email;
+  if (tenantId !== undefined && email) auditLogin(ctx, tenantId, email, "LOGIN");
   const maxAge = Math.floor(ctx.state.refreshTokenTtlMs / 1000);
   const me = opts.withUser ? ctx.describe(session) : undefined;
   return HttpResponse.json(me ? { accessToken, user: meJson(ctx, me) } : { accessToken }, {
@@ -99,7 +102,11 @@ export function authHandlers(ctx: FakeContext) {
       }
       state.stats.logins++;
       const user = state.userByEmail(email);
-      if (!user || user.password !== password) return fail(401, "invalid_credentials", INVALID_CREDENTIALS);
+      if (!user || user.password !== password) {
+        for (const m of user ? state.membershipsOf(user.id) : [])
+          auditLogin(ctx, m.tenantId, email, "LOGIN_FAILED");
+        return fail(401, "invalid_credentials", INVALID_CREDENTIALS);
+      }
       if (!user.active) {
         return fail(
           403,
@@ -144,7 +151,11 @@ export function authHandlers(ctx: FakeContext) {
     http.post(ctx.api("/auth/logout"), ({ request }) => {
       state.stats.logouts++;
       const session = state.sessionByRefresh(requestCookie(request, REFRESH_COOKIE));
-      if (session) state.revoke(session);
+      if (session) {
+        state.revoke(session);
+        const email = state.user(session.userId)?.email;
+        if (session.tenantId !== undefined && email) auditLogin(ctx, session.tenantId, email, "LOGOUT");
+      }
       return HttpResponse.json(
         { message: "Signed out." },
         { headers: { "Set-Cookie": ctx.clearedRefreshCookie() } },

@@ -1,11 +1,10 @@
 import { HttpResponse, http } from "msw";
 import { attendanceStoreOf, type FakeRegularization, todayRecordJson } from "./attendance";
 import { allows, employeeJson, type FakeContext, fail, forbid, pageOf, type SignedIn } from "./context";
+import { currentPeopleOf, type DirectoryPerson, displayNameOf, personOf, reportingLine } from "./employees";
 import { leaveStoreOf, pendingLeavesFor, yearBalances } from "./leave";
 import { ACME, GLOBEX, type SeedEmployee, type WireRole } from "./seed";
-import { iso, localDay } from "./seed_attendance";
-
-const MINUTE = 60_000;
+import { localDay } from "./seed_attendance";
 
 const APPROVER_ROLES: readonly WireRole[] = ["MANAGER", "TEAM_LEADER", "HR", "COMPANY_ADMIN"];
 const PEOPLE_ROLES: readonly WireRole[] = ["HR", "COMPANY_ADMIN"];
@@ -13,7 +12,7 @@ const PEOPLE_ROLES: readonly WireRole[] = ["HR", "COMPANY_ADMIN"];
 // --- people ----------------------------------------------------------------------------------------------------
 
 function employeeOf(ctx: FakeContext, id: string | undefined): SeedEmployee | undefined {
-  return ctx.state.employee(id);
+  return personOf(ctx, id);
 }
 
 function roleOfEmployee(ctx: FakeContext, e: SeedEmployee): WireRole | undefined {
@@ -23,7 +22,7 @@ function roleOfEmployee(ctx: FakeContext, e: SeedEmployee): WireRole | undefined
 function directReports(ctx: FakeContext, me: SignedIn): SeedEmployee[] {
   const id = me.employee?.id;
   if (id === undefined) return [];
-  return ctx.state.data.employees.filter((e) => e.managerId === id && e.tenantId === me.tenant?.id);
+  return currentPeopleOf(ctx, me.tenant?.id).filter((e) => e.managerId === id);
 }
 
 // --- access ----------------------------------------------------------------------------------------------------
@@ -145,62 +144,29 @@ function employeeDashboard(ctx: FakeContext, me: SignedIn): Record<string, unkno
   };
 }
 
-interface RollupMember {
-  firstName: string;
-  lastName: string;
-  employeeCode: string;
-  status: string;
-  /** Minutes since punch-in, and since punch-out when out. */
-  inAgo?: number;
-  outAgo?: number;
+/** The caller's whole reporting tree, as the directory's records draw it. */
+function teamPeople(ctx: FakeContext, me: SignedIn): DirectoryPerson[] {
+  const own = me.employee?.id;
+  if (own === undefined) return [];
+  return reportingLine(currentPeopleOf(ctx, me.tenant?.id), own);
 }
 
-const MANAGER_EXTRA: readonly RollupMember[] = [
-  { firstName: "Aditya", lastName: "Nair", employeeCode: "ACM-021", status: "PRESENT", inAgo: 190 },
-  { firstName: "Meera", lastName: "Pillai", employeeCode: "ACM-022", status: "PRESENT", inAgo: 205 },
-  {
-    firstName: "Rohan",
-    lastName: "Desai",
-    employeeCode: "ACM-023",
-    status: "HALF_DAY",
-    inAgo: 300,
-    outAgo: 60,
-  },
-  { firstName: "Ishita", lastName: "Bose", employeeCode: "ACM-024", status: "ON_LEAVE" },
-  { firstName: "Karan", lastName: "Malhotra", employeeCode: "ACM-025", status: "NOT_PUNCHED" },
-  { firstName: "Farah", lastName: "Siddiqui", employeeCode: "ACM-026", status: "WFH", inAgo: 240 },
-  { firstName: "Dev", lastName: "Chatterjee", employeeCode: "ACM-027", status: "ABSENT" },
-  { firstName: "Ananya", lastName: "Reddy", employeeCode: "ACM-028", status: "PRESENT", inAgo: 170 },
-];
-
-const LEAD_EXTRA: readonly RollupMember[] = [
-  { firstName: "Nikhil", lastName: "Joshi", employeeCode: "ACM-031", status: "PRESENT", inAgo: 180 },
-  { firstName: "Tanvi", lastName: "Kulkarni", employeeCode: "ACM-032", status: "WFH", inAgo: 150 },
-  { firstName: "Arnav", lastName: "Gupta", employeeCode: "ACM-033", status: "NOT_PUNCHED" },
-];
+/** Today's status of a person: the stored record's, else not punched in. */
+function todayStatusOf(record: Record<string, unknown> | null): string {
+  return typeof record?.status === "string" ? record.status : "NOT_PUNCHED";
+}
 
 function teamDashboard(ctx: FakeContext, me: SignedIn, asLeader: boolean): Record<string, unknown> {
-  const now = ctx.state.now();
-  const seeded = directReports(ctx, me).map((e) => {
+  const memberRollup = teamPeople(ctx, me).map((e) => {
     const record = todayRecordJson(ctx, e.id);
     return {
       ...employeeJson(ctx, e),
+      displayName: displayNameOf(e),
       todayPunchIn: record?.punchIn ?? null,
       todayPunchOut: record?.punchOut ?? null,
-      todayStatus: typeof record?.status === "string" ? record.status : "NOT_PUNCHED",
+      todayStatus: todayStatusOf(record),
     };
   });
-  const extra = (asLeader ? LEAD_EXTRA : MANAGER_EXTRA).map((m, i) => ({
-    id: `${me.employee?.id ?? "x"}-m${i}`,
-    employeeCode: m.employeeCode,
-    firstName: m.firstName,
-    lastName: m.lastName,
-    displayName: `${m.firstName} ${m.lastName}`,
-    todayPunchIn: m.inAgo === undefined ? null : iso(now - m.inAgo * MINUTE),
-    todayPunchOut: m.outAgo === undefined ? null : iso(now - m.outAgo * MINUTE),
-    todayStatus: m.status,
-  }));
-  const memberRollup = [...seeded, ...extra];
   const todayCounts: Record<string, number> = {
     PRESENT: 0,
     WFH: 0,
@@ -224,104 +190,76 @@ function teamDashboard(ctx: FakeContext, me: SignedIn, asLeader: boolean): Recor
   return { teamSize: memberRollup.length, todayCounts, pendingApprovals, memberRollup };
 }
 
-interface CompanyPicture {
-  byDepartment: { departmentName: string | null; headcount: number }[];
-  todayAttendance: Record<string, unknown>;
+interface LeavePicture {
   approvedDaysThisMonth: number;
   approvedRequestsThisMonth: number;
-  joiners: { firstName: string; lastName: string; title: string; department: string; daysAgo: number }[];
-  birthdays: { firstName: string; lastName: string; daysUntil: number }[];
 }
 
-const COMPANY_PICTURES: Readonly<Record<string, CompanyPicture>> = {
-  [ACME]: {
-    byDepartment: [
-      { departmentName: "Engineering", headcount: 18 },
-      { departmentName: "Operations", headcount: 11 },
-      { departmentName: "Sales", headcount: 5 },
-      { departmentName: "People Operations", headcount: 4 },
-      { departmentName: "Management", headcount: 3 },
-      { departmentName: null, headcount: 1 },
-    ],
-    todayAttendance: {
-      punched: 31,
-      notPunchedExpected: 5,
-      notPunched: 8,
-      counts: { PRESENT: 25, WFH: 4, HALF_DAY: 2, NOT_PUNCHED: 8, ON_LEAVE: 3 },
-    },
-    approvedDaysThisMonth: 14.5,
-    approvedRequestsThisMonth: 9,
-    joiners: [
-      {
-        firstName: "Aisha",
-        lastName: "Menon",
-        title: "Software Engineer",
-        department: "Engineering",
-        daysAgo: 3,
-      },
-      { firstName: "Kabir", lastName: "Singh", title: "Sales Executive", department: "Sales", daysAgo: 9 },
-      {
-        firstName: "Lakshmi",
-        lastName: "Narayan",
-        title: "Operations Coordinator",
-        department: "Operations",
-        daysAgo: 17,
-      },
-      { firstName: "Omar", lastName: "Sheikh", title: "QA Engineer", department: "Engineering", daysAgo: 26 },
-    ],
-    birthdays: [
-      { firstName: "Priya", lastName: "Sharma", daysUntil: 0 },
-      { firstName: "Aditya", lastName: "Nair", daysUntil: 1 },
-      { firstName: "Meera", lastName: "Pillai", daysUntil: 5 },
-      { firstName: "Kavya", lastName: "Iyer", daysUntil: 12 },
-    ],
-  },
-  [GLOBEX]: {
-    byDepartment: [
-      { departmentName: "Consulting", headcount: 9 },
-      { departmentName: "Finance", headcount: 3 },
-    ],
-    todayAttendance: { punched: 8, notPunchedExpected: 2, notPunched: 3, counts: { WFH: 2, ON_LEAVE: 1 } },
-    approvedDaysThisMonth: 3,
-    approvedRequestsThisMonth: 2,
-    joiners: [
-      { firstName: "Elena", lastName: "Fischer", title: "Consultant", department: "Consulting", daysAgo: 6 },
-    ],
-    birthdays: [],
-  },
+const LEAVE_PICTURES: Readonly<Record<string, LeavePicture>> = {
+  [ACME]: { approvedDaysThisMonth: 14.5, approvedRequestsThisMonth: 9 },
+  [GLOBEX]: { approvedDaysThisMonth: 3, approvedRequestsThisMonth: 2 },
 };
 
+/** Joiners of the last 30 days and birthdays of the next 30 count as recent and upcoming. */
+const RECENT_DAYS = 30;
+
+function daysUntilBirthday(dob: string | undefined, now: number): number | undefined {
+  if (!dob) return undefined;
+  const monthDay = dob.slice(5, 10);
+  for (let offset = 0; offset <= RECENT_DAYS; offset++) {
+    if (localDay(now, offset).slice(5) === monthDay) return offset;
+  }
+  return undefined;
+}
+
 function hrDashboard(ctx: FakeContext, me: SignedIn): Record<string, unknown> {
-  const picture = COMPANY_PICTURES[me.tenant?.id ?? ""];
-  if (!picture) return {};
+  const tenantId = me.tenant?.id ?? "";
   const now = ctx.state.now();
-  const total = picture.byDepartment.reduce((sum, d) => sum + d.headcount, 0);
-  const recentJoiners = picture.joiners.map((j, i) => ({
-    id: `joiner-${i}`,
-    firstName: j.firstName,
-    lastName: j.lastName,
-    displayName: `${j.firstName} ${j.lastName}`,
-    designation: { title: j.title },
-    department: { name: j.department },
-    doj: localDay(now, -j.daysAgo),
-  }));
+  const people = currentPeopleOf(ctx, tenantId);
+  const departments = ctx.state.data.departments.filter((d) => d.tenantId === tenantId);
+  const byDepartment: { departmentName: string | null; headcount: number }[] = departments
+    .map((d) => ({ departmentName: d.name, headcount: people.filter((p) => p.departmentId === d.id).length }))
+    .filter((d) => d.headcount > 0)
+    .sort((a, b) => b.headcount - a.headcount);
+  const unassigned = people.filter((p) => !departments.some((d) => d.id === p.departmentId)).length;
+  if (unassigned > 0) byDepartment.push({ departmentName: null, headcount: unassigned });
+  const statuses = people.map((p) => todayStatusOf(todayRecordJson(ctx, p.id)));
+  const count = (status: string) => statuses.filter((s) => s === status).length;
+  const counts = {
+    PRESENT: count("PRESENT"),
+    WFH: count("WFH"),
+    HALF_DAY: count("HALF_DAY"),
+    NOT_PUNCHED: count("NOT_PUNCHED"),
+    ON_LEAVE: count("ON_LEAVE"),
+    ABSENT: count("ABSENT"),
+  };
+  const since = localDay(now, -RECENT_DAYS);
+  const recentJoiners = people
+    .filter((p) => p.doj.slice(0, 10) >= since)
+    .sort((a, b) => b.doj.localeCompare(a.doj))
+    .map((p) => ({ ...employeeJson(ctx, p), displayName: displayNameOf(p), doj: p.doj.slice(0, 10) }));
+  const upcomingBirthdays = people
+    .map((p) => ({ p, daysUntil: daysUntilBirthday(p.dob, now) }))
+    .filter((b): b is { p: DirectoryPerson; daysUntil: number } => b.daysUntil !== undefined)
+    .sort((a, b) => a.daysUntil - b.daysUntil)
+    .map(({ p, daysUntil }) => ({ ...employeeJson(ctx, p), displayName: displayNameOf(p), daysUntil }));
+  const leave = LEAVE_PICTURES[tenantId] ?? { approvedDaysThisMonth: 0, approvedRequestsThisMonth: 0 };
   return {
-    headcount: { total, byDepartment: picture.byDepartment },
-    todayAttendance: picture.todayAttendance,
+    headcount: { total: people.length, byDepartment },
+    todayAttendance: {
+      punched: counts.PRESENT + counts.WFH + counts.HALF_DAY,
+      notPunchedExpected: counts.NOT_PUNCHED,
+      notPunched: counts.NOT_PUNCHED,
+      counts,
+    },
     leaves: {
       pendingTotal: pendingLeavesFor(ctx, me).length,
-      approvedDaysThisMonth: picture.approvedDaysThisMonth,
-      approvedRequestsThisMonth: picture.approvedRequestsThisMonth,
+      approvedDaysThisMonth: leave.approvedDaysThisMonth,
+      approvedRequestsThisMonth: leave.approvedRequestsThisMonth,
     },
     recentJoiners,
     recentJoinersTotal: recentJoiners.length,
-    upcomingBirthdays: picture.birthdays.map((b, i) => ({
-      id: `birthday-${i}`,
-      firstName: b.firstName,
-      lastName: b.lastName,
-      displayName: `${b.firstName} ${b.lastName}`,
-      daysUntil: b.daysUntil,
-    })),
+    upcomingBirthdays,
   };
 }
 

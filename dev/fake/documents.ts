@@ -10,7 +10,7 @@ import {
   storeBesideSeed,
   textField,
 } from "./context";
-import { displayNameOf, employeeStatus, reportingLine } from "./employees";
+import { currentPeopleOf, displayNameOf, employeeStatus, personOf, reportingLine } from "./employees";
 import { type FormPart, partFile, partText, readMultipart } from "./multipart";
 import { ACME, type SeedEmployee, type WireRole } from "./seed";
 
@@ -143,7 +143,9 @@ function seedDocuments(now: number): FakeDocument[] {
   const owners = ["e-employee", "e-custom", "e-consultant-acme", "e-lead", "e-manager", "e-hr", "e-employee"];
   const documents: FakeDocument[] = [];
   for (let i = 0; i < 14; i++) {
-    const [title, category] = kinds[i % kinds.length] ?? kinds[0];
+    // The second round gives each owner other kinds, so nobody has the same document waiting twice.
+    const round = Math.floor(i / kinds.length);
+    const [title, category] = kinds[(i + 3 * round) % kinds.length] ?? kinds[0];
     const owner = owners[i % owners.length] ?? "e-employee";
     documents.push(
       doc(`doc-${500 + i}`, owner, title, category, (i + 1) * 3 * HOUR, {
@@ -223,7 +225,7 @@ function isOwner(me: CompanyCaller, d: FakeDocument): boolean {
 }
 
 function ownerOf(ctx: FakeContext, d: FakeDocument): SeedEmployee | undefined {
-  return ctx.state.employee(d.employeeId);
+  return personOf(ctx, d.employeeId);
 }
 
 function ownerInactive(ctx: FakeContext, d: FakeDocument): boolean {
@@ -238,12 +240,7 @@ function visibleTo(ctx: FakeContext, me: CompanyCaller): FakeDocument[] {
   const mine = me.employee?.id;
   const line =
     mine !== undefined && LINE_ROLES.includes(me.gateRole)
-      ? new Set(
-          reportingLine(
-            ctx.state.data.employees.filter((e) => e.tenantId === me.tenant.id),
-            mine,
-          ).map((e) => e.id),
-        )
+      ? new Set(reportingLine(currentPeopleOf(ctx, me.tenant.id), mine).map((e) => e.id))
       : new Set<string>();
   return company.filter((d) => d.employeeId === mine || line.has(d.employeeId));
 }

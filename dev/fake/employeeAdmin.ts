@@ -1,4 +1,5 @@
 import { HttpResponse, http } from "msw";
+import { auditEmployee } from "./auditLogs";
 import {
   allows,
   type FakeContext,
@@ -335,6 +336,7 @@ export function employeeAdminHandlers(ctx: FakeContext) {
       const refused = applyEdits(ctx, me, tenantId, person, edits, true);
       if (refused) return refused;
       directoryOf(ctx).push(person);
+      auditEmployee(ctx, me, person, "CREATED");
       const linked = used.status === "in_use_other_tenant";
       const password = linked ? undefined : text(body.tempPassword) || generatedPassword(n);
       return HttpResponse.json(
@@ -364,6 +366,7 @@ export function employeeAdminHandlers(ctx: FakeContext) {
         if (activeAdmins(ctx, tenantId).length <= 1) return fail(409, "last_company_admin", "Last admin.");
       }
       person.role = role as WireRole;
+      auditEmployee(ctx, me, person, "UPDATED");
       return HttpResponse.json({ data: cardJson(ctx, person) });
     }),
 
@@ -377,7 +380,8 @@ export function employeeAdminHandlers(ctx: FakeContext) {
     }),
 
     http.post(ctx.api("/employees/:id/restore"), ({ request, params }) => {
-      const tenantId = requireAdmin(ctx.requireUser(request));
+      const me = ctx.requireUser(request);
+      const tenantId = requireAdmin(me);
       const person = personOf(ctx, tenantId, params.id, true);
       if (person.deletedAt === undefined) return fail(409, "not_archived", "This record is not deactivated.");
       if (!seatsLeft(ctx, tenantId)) return LIMIT();
@@ -386,6 +390,7 @@ export function employeeAdminHandlers(ctx: FakeContext) {
       person.status = before;
       // An exited person comes back as a record only; everyone else gets their login back.
       person.loginActive = before !== "EXITED";
+      auditEmployee(ctx, me, person, "RESTORED");
       return HttpResponse.json({ data: cardJson(ctx, person) });
     }),
 
@@ -395,6 +400,7 @@ export function employeeAdminHandlers(ctx: FakeContext) {
       const person = personOf(ctx, tenantId, params.id);
       const refused = applyEdits(ctx, me, tenantId, person, await readJson(request));
       if (refused) return refused;
+      auditEmployee(ctx, me, person, "UPDATED");
       return HttpResponse.json({ data: cardJson(ctx, person) });
     }),
 
@@ -410,6 +416,7 @@ export function employeeAdminHandlers(ctx: FakeContext) {
       person.deletedAt = new Date(ctx.state.now()).toISOString();
       person.status = "EXITED";
       person.loginActive = false;
+      auditEmployee(ctx, me, person, "DELETED");
       return HttpResponse.json({ data: { id: person.id } });
     }),
 

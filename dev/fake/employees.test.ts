@@ -27,9 +27,9 @@ describe("the fake server's employee list and card", () => {
   it.each([
     ["a company admin", "admin@acme.demo", WHOLE_ACME, 30],
     ["HR", "hr@acme.demo", WHOLE_ACME, 30],
-    // The manager's reports, and the team leader's report below them.
-    ["a manager", "manager@acme.demo", ["ACM-004", "ACM-005", "ACM-006", "ACM-007"], 19],
-    ["a team leader", "lead@acme.demo", ["ACM-005"], 8],
+    // The manager's whole tree: the reports, the team leader's people and the coordinators below one of them.
+    ["a manager", "manager@acme.demo", ["ACM-004", "ACM-005", "ACM-006", "ACM-007"], 22],
+    ["a team leader", "lead@acme.demo", ["ACM-005"], 11],
   ])("lets %s list their people", async (_who, email, expected, total) => {
     const list = await as(email);
     const res = await list({ perPage: 100 });
@@ -68,10 +68,10 @@ describe("the fake server's employee list and card", () => {
     expect(first.data.data.map((e: { displayName: string }) => e.displayName)).toEqual([
       "Aditya Nair",
       "Arnav Gupta",
-      "Meera Pillai",
+      "Kabir Singh",
     ]);
-    expect(first.data.meta).toMatchObject({ page: 1, perPage: 3, total: 8, totalPages: 3, hasMore: true });
-    const last = await list({ page: 3, perPage: 3 });
+    expect(first.data.meta).toMatchObject({ page: 1, perPage: 3, total: 11, totalPages: 4, hasMore: true });
+    const last = await list({ page: 4, perPage: 3 });
     expect(last.data.data.map((e: { displayName: string }) => e.displayName)).toEqual([
       "Rohan Desai",
       "Tanvi Kulkarni",

@@ -3,6 +3,7 @@ import { allows, employeeJson, type FakeContext, forbid, notFound, pageOf, type 
 import { onboardedIds } from "./onboarding";
 import { organisationOf } from "./organisation";
 import { ACME, GLOBEX, type SeedData, type SeedEmployee, type WireRole } from "./seed";
+import { localDay } from "./seed_attendance";
 
 /** Who lists the whole company; managers and team leaders list their reporting line. */
 const COMPANY_WIDE_ROLES: readonly WireRole[] = ["HR", "COMPANY_ADMIN"];
@@ -187,19 +188,37 @@ const EXTRA: readonly [
   ["Tanvi", "Kulkarni", "d-eng", "g-se", "e-lead", "ACTIVE"],
   ["Arnav", "Gupta", "d-eng", "g-se", "e-lead", "NOTICE_PERIOD"],
   ["Aisha", "Menon", "d-eng", "g-se", "e-manager", "PROBATION"],
-  ["Kabir", "Singh", "d-ops", "g-coord", "e-admin", "ACTIVE"],
-  ["Lakshmi", "Narayan", "d-ops", "g-coord", "e-admin", "PROBATION"],
+  // A chain of coordinators below one team, so the reporting tree runs deep.
+  ["Kabir", "Singh", "d-ops", "g-coord", "e-acm-42", "ACTIVE"],
+  ["Lakshmi", "Narayan", "d-ops", "g-coord", "e-acm-52", "PROBATION"],
   ["Omar", "Sheikh", "d-eng", "g-se", "e-manager", "ACTIVE"],
   ["Pooja", "Bhatt", "d-people", "g-hrbp", "e-hr", "ACTIVE"],
   ["Suresh", "Iyengar", "d-ops", "g-coord", "e-admin", "EXITED"],
-  ["Divya", "Menon", "d-people", "g-hrbp", "e-hr", "ACTIVE"],
+  // Still reports to someone who has left: the organisation chart flags it.
+  ["Divya", "Menon", "d-people", "g-hrbp", "e-acm-56", "ACTIVE"],
   ["Harsh", "Vardhan", "d-mgmt", "g-consult", "e-admin", "ACTIVE"],
   ["Zoya", "Ali", "d-eng", "g-se", "e-manager", "ACTIVE"],
-  ["Manish", "Tiwari", "d-ops", "g-coord", "e-admin", "ACTIVE"],
-  ["Riya", "Saxena", "d-eng", "g-se", "e-lead", "ACTIVE"],
+  ["Manish", "Tiwari", "d-ops", "g-coord", "e-acm-53", "ACTIVE"],
+  ["Riya", "Saxena", "d-eng", "g-se", "e-acm-60", "ACTIVE"],
 ];
 
-function seedPeople(data: SeedData): DirectoryPerson[] {
+/** Who joined lately, days before the demo's start; the dashboard's new joiners are read from these. */
+const JOINED_DAYS_AGO: Readonly<Record<string, number>> = {
+  "e-acm-59": 3,
+  "e-acm-57": 9,
+  "e-acm-60": 17,
+  "e-acm-54": 26,
+};
+
+/** Birthdays this many days after the demo's start; the dashboard's upcoming birthdays are read from these. */
+const BIRTHDAY_IN_DAYS: Readonly<Record<string, [days: number, year: number]>> = {
+  "e-acm-49": [0, 1995],
+  "e-acm-40": [1, 1993],
+  "e-acm-41": [5, 1997],
+  "e-acm-48": [12, 1991],
+};
+
+function seedPeople(data: SeedData, now: number): DirectoryPerson[] {
   const people: DirectoryPerson[] = data.employees.map((e) => {
     const user = data.users.find((u) => u.id === e.userId);
     const membership = data.memberships.find((m) => m.employeeId === e.id);
@@ -243,6 +262,12 @@ function seedPeople(data: SeedData): DirectoryPerson[] {
     });
   });
   seedAdminCases(people);
+  for (const p of people) {
+    const joined = JOINED_DAYS_AGO[p.id];
+    if (joined !== undefined) p.doj = day(localDay(now, -joined));
+    const birthday = BIRTHDAY_IN_DAYS[p.id];
+    if (birthday) p.dob = day(`${birthday[1]}${localDay(now, birthday[0]).slice(4)}`);
+  }
   return people;
 }
 
@@ -313,10 +338,25 @@ export function directoryOf(ctx: FakeContext): DirectoryPerson[] {
   const { data } = ctx.state;
   let people = stores.get(data);
   if (!people) {
-    people = seedPeople(data);
+    people = seedPeople(data, ctx.state.now());
     stores.set(data, people);
   }
   return people;
+}
+
+/**
+ * The company's current employees as the directory lists them: not deactivated and not exited. Every headcount
+ * and team of the demo is counted from these.
+ */
+export function currentPeopleOf(ctx: FakeContext, tenantId: string | undefined): DirectoryPerson[] {
+  return directoryOf(ctx).filter(
+    (p) => p.tenantId === tenantId && p.deletedAt === undefined && p.status !== "EXITED",
+  );
+}
+
+/** One person of the directory by id, whatever the company. */
+export function personOf(ctx: FakeContext, id: string | undefined): DirectoryPerson | undefined {
+  return id === undefined ? undefined : directoryOf(ctx).find((p) => p.id === id);
 }
 
 function matches(e: DirectoryPerson, search: string): boolean {
@@ -416,17 +456,15 @@ export function employeeHandlers(ctx: FakeContext) {
       });
     }),
 
-    // Before "/employees/:id". The reporting tree; a chain of coordinators hangs below one team so it runs deep.
+    // Before "/employees/:id". The reporting tree, as the records' managers draw it.
     http.get(ctx.api("/employees/org-chart"), ({ request }) => {
       const me = ctx.requireUser(request);
       if (!allows(me, COMPANY_WIDE_ROLES, ["VIEW_ALL_EMPLOYEES"])) throw forbid();
-      const people = directoryOf(ctx).filter((p) => p.tenantId === me.tenant?.id);
-      const chain = ["e-acm-52", "e-acm-53", "e-acm-60", "e-acm-61"];
+      const people = directoryOf(ctx).filter(
+        (p) => p.tenantId === me.tenant?.id && p.deletedAt === undefined,
+      );
       const node = (p: DirectoryPerson, depth: number): Record<string, unknown> => {
-        let children = people.filter((c) => c.managerId === p.id && !chain.includes(c.id));
-        if (p.id === "e-acm-42") children = [...children, ...people.filter((c) => c.id === chain[0])];
-        const next = chain.indexOf(p.id);
-        if (next >= 0 && next + 1 < chain.length) children = people.filter((c) => c.id === chain[next + 1]);
+        const children = people.filter((c) => c.managerId === p.id);
         return {
           id: p.id,
           name: displayNameOf(p),
@@ -439,6 +477,11 @@ export function employeeHandlers(ctx: FakeContext) {
       };
       const roots = people.filter((p) => !p.managerId || !people.some((m) => m.id === p.managerId));
       const tree = roots.map((r) => node(r, 0));
+      const leftManagers = people
+        .filter(
+          (p) => p.status !== "EXITED" && people.some((m) => m.id === p.managerId && m.status === "EXITED"),
+        )
+        .map((p) => p.id);
       const depthOf = (n: Record<string, unknown>): number =>
         1 + Math.max(0, ...(n.children as Record<string, unknown>[]).map(depthOf));
       return HttpResponse.json({
@@ -450,7 +493,10 @@ export function employeeHandlers(ctx: FakeContext) {
             maxDepth: Math.max(0, ...tree.map(depthOf)),
             exited: people.filter((p) => p.status === "EXITED").length,
           },
-          issues: [{ message: "Reports to someone who has left", employeeIds: ["e-acm-57"] }],
+          issues:
+            leftManagers.length > 0
+              ? [{ message: "Reports to someone who has left", employeeIds: leftManagers }]
+              : [],
         },
       });
     }),

@@ -1,6 +1,9 @@
 import { HttpResponse, http } from "msw";
 import { type FakeContext, invalid, notFound, pageOf, readJson, type SignedIn } from "./context";
+import { currentPeopleOf } from "./employees";
 import { ACME, GLOBEX, type SeedData } from "./seed";
+import { localDay, weekdaysBefore } from "./seed_attendance";
+import { fiscalOf } from "./seed_performance";
 
 /** One in-app notification as the server keeps and sends it. */
 export interface FakeNotification {
@@ -18,10 +21,25 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
+/** What seeded texts may say about the demo's today, so that their dates and counts fit it. */
+interface Words {
+  /** A day `offset` days from today, as "d MMM". */
+  day(offset: number): string;
+  /** A weekday before today (1 is the last one), as "d MMM". */
+  weekdayBefore(n: number): string;
+  /** The name of a month `offset` months from this one. */
+  month(offset: number): string;
+  year: number;
+  /** The company's current employees. */
+  headcount: number;
+}
+
+type Text = string | ((w: Words) => string);
+
 interface SeedNote {
   type: string;
-  title: string;
-  body: string;
+  title: Text;
+  body: Text;
   /** How long before the seed's time it arrived. */
   ago: number;
   read?: boolean;
@@ -34,14 +52,15 @@ const SEED: Readonly<Record<string, readonly SeedNote[]>> = {
     {
       type: "LEAVE_APPROVED",
       title: "Leave approved",
-      body: "Your casual leave for 12 Mar – 13 Mar was approved by Kavya Iyer.",
+      body: (w) => `Your casual leave for ${w.day(7)} – ${w.day(8)} was approved by Kavya Iyer.`,
       ago: 25 * MINUTE,
     },
     {
       type: "PUNCH_REMINDER",
       title: "Don't forget to punch in",
       body: "Your shift started at 9:30 AM and there is no punch-in yet.",
-      ago: 2 * HOUR,
+      // Before the punch-in that followed it.
+      ago: 2 * HOUR + 20 * MINUTE,
     },
     {
       type: "ANNOUNCEMENT_PUBLISHED",
@@ -58,13 +77,13 @@ const SEED: Readonly<Record<string, readonly SeedNote[]>> = {
     },
     {
       type: "WELLNESS_CHALLENGE",
-      title: "Join the March step challenge",
+      title: (w) => `Join the ${w.month(0)} step challenge`,
       body: "Walk 8,000 steps a day and earn growth points for your team.",
       ago: 2 * DAY,
     },
     {
       type: "PAYSLIP_PUBLISHED",
-      title: "Your payslip for February is ready",
+      title: (w) => `Your payslip for ${w.month(-1)} is ready`,
       body: "",
       ago: 2 * DAY + 3 * HOUR,
       read: true,
@@ -78,7 +97,7 @@ const SEED: Readonly<Record<string, readonly SeedNote[]>> = {
     },
     {
       type: "KRA_SHEET_SHARED",
-      title: "Your KRAs for 2025 are ready",
+      title: (w) => `Your KRAs for ${w.year} are ready`,
       body: "Review the goals your manager set and acknowledge them.",
       ago: 4 * DAY,
     },
@@ -120,7 +139,7 @@ const SEED: Readonly<Record<string, readonly SeedNote[]>> = {
     {
       type: "ATTENDANCE_REGULARIZATION_APPROVED",
       title: "Attendance correction approved",
-      body: "Your punch-out for 28 Feb was corrected to 6:45 PM.",
+      body: (w) => `Your punch-out for ${w.day(-13)} was corrected to 6:45 PM.`,
       ago: 12 * DAY,
       read: true,
       payload: { link: "/open/regularization/r-7" },
@@ -135,7 +154,7 @@ const SEED: Readonly<Record<string, readonly SeedNote[]>> = {
     {
       type: "LEAVE_REQUEST_DELETED",
       title: "Leave request removed",
-      body: "Your draft leave request for 2 Jan was removed.",
+      body: (w) => `Your draft leave request for ${w.day(10)} was removed.`,
       ago: 20 * DAY,
       read: true,
     },
@@ -144,14 +163,14 @@ const SEED: Readonly<Record<string, readonly SeedNote[]>> = {
     {
       type: "LEAVE_REQUEST_SUBMITTED",
       title: "Priya Sharma applied for leave",
-      body: "Casual leave, 12 Mar – 13 Mar (2 days).",
+      body: (w) => `Casual leave, ${w.day(7)} – ${w.day(8)} (2 days).`,
       ago: 40 * MINUTE,
       payload: { link: "/open/leave/l-201" },
     },
     {
       type: "REGULARIZATION_REQUESTED",
       title: "Attendance correction to review",
-      body: "Priya Sharma asked to correct the punch-out of 28 Feb.",
+      body: (w) => `Priya Sharma asked to correct the punch-out of ${w.weekdayBefore(2)}.`,
       ago: 3 * HOUR,
       payload: { link: "/open/regularization/r-7" },
     },
@@ -171,7 +190,7 @@ const SEED: Readonly<Record<string, readonly SeedNote[]>> = {
     {
       type: "REVIEW_CYCLE_STARTED",
       title: "Mid-year reviews are open",
-      body: "Write the reviews for your 3 team members by 31 Mar.",
+      body: (w) => `Write the reviews for your team members by ${w.day(26)}.`,
       ago: 4 * DAY,
       read: true,
     },
@@ -187,7 +206,7 @@ const SEED: Readonly<Record<string, readonly SeedNote[]>> = {
     {
       type: "LEAVE_REQUEST_SUBMITTED",
       title: "Kavya Iyer applied for leave",
-      body: "Earned leave, 24 Mar – 28 Mar (5 days).",
+      body: (w) => `Earned leave, ${w.day(14)} – ${w.day(18)} (5 days).`,
       ago: 90 * MINUTE,
       payload: { link: "/open/leave/l-202" },
     },
@@ -228,7 +247,7 @@ const SEED: Readonly<Record<string, readonly SeedNote[]>> = {
     {
       type: "PROBATION_DUE",
       title: "Probation review due",
-      body: "Sana Khan's probation ends on 31 Mar. Start the evaluation.",
+      body: (w) => `Sana Khan's probation ends on ${w.day(10)}. Start the evaluation.`,
       ago: 4 * HOUR,
       payload: { evaluationId: "pe-12" },
     },
@@ -270,7 +289,7 @@ const SEED: Readonly<Record<string, readonly SeedNote[]>> = {
     {
       type: "SUBSCRIPTION_RENEWED",
       title: "Subscription renewed",
-      body: "Your Growth plan was renewed for another year.",
+      body: "Your Growth plan was renewed for another month.",
       ago: 50 * MINUTE,
     },
     {
@@ -281,8 +300,8 @@ const SEED: Readonly<Record<string, readonly SeedNote[]>> = {
     },
     {
       type: "PAYROLL_RUN_COMPLETED",
-      title: "February payroll is complete",
-      body: "Payslips were sent to 42 employees.",
+      title: (w) => `${w.month(-1)} payroll is complete`,
+      body: (w) => `Payslips were sent to ${w.headcount} employees.`,
       ago: 2 * DAY,
       read: true,
     },
@@ -290,7 +309,8 @@ const SEED: Readonly<Record<string, readonly SeedNote[]>> = {
       type: "PLAN_CHANGED",
       title: "Plan changed",
       body: "Your company moved to the Growth plan.",
-      ago: 30 * DAY,
+      // When the company joined: every invoice since is for Growth.
+      ago: 755 * DAY,
       read: true,
     },
   ],
@@ -319,7 +339,7 @@ const SEED: Readonly<Record<string, readonly SeedNote[]>> = {
     {
       type: "PROBATION_EVALUATION_STARTED",
       title: "Your probation evaluation has started",
-      body: "Fill in your self-assessment by 25 Mar.",
+      body: (w) => `Fill in your self-assessment by ${w.day(5)}.`,
       ago: 2 * DAY,
       read: true,
     },
@@ -335,6 +355,29 @@ const SEED: Readonly<Record<string, readonly SeedNote[]>> = {
 };
 
 const stores = new WeakMap<SeedData, Map<string, FakeNotification[]>>();
+
+/** The English name of the month of a day. */
+const monthName = (at: number) => new Date(at).toLocaleString("en-GB", { month: "long" });
+
+function wordsFor(ctx: FakeContext, tenantId: string | undefined): Words {
+  const now = ctx.state.now();
+  // "d MMM", as the app writes days.
+  const dayMonth = (date: string) =>
+    `${Number(date.slice(8, 10))} ${monthName(new Date(`${date}T12:00:00`).getTime()).slice(0, 3)}`;
+  return {
+    day: (offset) => dayMonth(localDay(now, offset)),
+    weekdayBefore: (n) => dayMonth(weekdaysBefore(now, n)[n - 1] ?? localDay(now, -n)),
+    month: (offset) => {
+      const d = new Date(now);
+      d.setDate(1);
+      d.setMonth(d.getMonth() + offset);
+      return monthName(d.getTime());
+    },
+    // The KRA sheets' year: the fiscal year, from April.
+    year: fiscalOf(new Date(now)).year,
+    headcount: currentPeopleOf(ctx, tenantId).length,
+  };
+}
 
 function keyOf(userId: string, tenantId: string | undefined): string {
   return `${userId}|${tenantId ?? ""}`;
@@ -352,13 +395,15 @@ function storeOf(ctx: FakeContext): Map<string, FakeNotification[]> {
     const now = ctx.state.now();
     let id = 1000;
     for (const [key, notes] of Object.entries(SEED)) {
+      const w = wordsFor(ctx, key.split("|")[1]);
+      const text = (t: Text) => (typeof t === "string" ? t : t(w));
       store.set(
         key,
         notes.map((note) => ({
           id: id++,
           type: note.type,
-          title: note.title,
-          body: note.body,
+          title: text(note.title),
+          body: text(note.body),
           createdAt: new Date(now - note.ago).toISOString(),
           isRead: note.read === true,
           readAt: note.read === true ? new Date(now - note.ago + MINUTE).toISOString() : null,

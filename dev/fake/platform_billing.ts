@@ -5,8 +5,8 @@
 import { HttpResponse, http } from "msw";
 import { employeeJson, type FakeContext, invalid, notFound, readJson, storeBesideSeed } from "./context";
 import { companies, platformPlans, superAdmin } from "./platform";
-import { type FakeTableField, fieldsAnswer, tableAnswer } from "./platform_table";
-import { ACME, DEMO_PASSWORD, GLOBEX, type SeedUser } from "./seed";
+import { type FakeTableField, fieldsAnswer, tableAnswer, wordOptions } from "./platform_table";
+import { ACME, DEMO_PASSWORD, GLOBEX, MODULE_LABELS, type SeedUser } from "./seed";
 import { type FakePlan, type FakePrice, MODULE_KEYS, SEED_MRR } from "./seed_platform";
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -373,10 +373,7 @@ function masterFields(ctx: FakeContext): FakeTableField<MasterRow>[] {
       key: "status",
       label: "Status",
       type: "oneOf",
-      options: ["ACTIVE", "PROBATION", "ON_LEAVE", "NOTICE_PERIOD", "EXITED", "SUSPENDED"].map((s) => ({
-        value: s,
-        label: s,
-      })),
+      options: wordOptions(["ACTIVE", "PROBATION", "ON_LEAVE", "NOTICE_PERIOD", "EXITED", "SUSPENDED"]),
     },
     { key: "designation", label: "Designation" },
     { key: "department", label: "Department" },
@@ -450,7 +447,7 @@ function invoiceFields(ctx: FakeContext): FakeTableField<InvoiceRow>[] {
       key: "status",
       label: "Status",
       type: "oneOf",
-      options: INVOICE_STATUSES.map((s) => ({ value: s, label: s })),
+      options: wordOptions(INVOICE_STATUSES),
     },
     { key: "currency", label: "Currency" },
     { key: "issuedAt", label: "Issued", type: "date" },
@@ -516,16 +513,13 @@ function subscriptionFields(ctx: FakeContext): FakeTableField<Record<string, unk
       key: "status",
       label: "Status",
       type: "oneOf",
-      options: ["active", "trialing", "past_due", "cancelled"].map((s) => ({ value: s, label: s })),
+      options: wordOptions(["active", "trialing", "past_due", "cancelled"]),
     },
     {
       key: "billingCycle",
       label: "Billing cycle",
       type: "oneOf",
-      options: [
-        { value: "monthly", label: "monthly" },
-        { value: "yearly", label: "yearly" },
-      ],
+      options: wordOptions(["monthly", "yearly"]),
     },
     { key: "startedAt", label: "Started", type: "date" },
   ];
@@ -558,12 +552,12 @@ function flagFields(): FakeTableField<FlagRow>[] {
       key: "status",
       label: "Status",
       type: "oneOf",
-      options: ["TRIAL", "ACTIVE", "SUSPENDED", "CANCELLED"].map((s) => ({ value: s, label: s })),
+      options: wordOptions(["TRIAL", "ACTIVE", "SUSPENDED", "CANCELLED"]),
     },
     ...[...MODULE_KEYS, ...LEFT_OUT].map(
       (key): FakeTableField<FlagRow> => ({
         key: `flag_${key}`,
-        label: key,
+        label: MODULE_LABELS[key] ?? wordOptions([key])[0]?.label ?? key,
         type: "oneOf",
         options: onOff,
         value: (row) => String((row.flags as Record<string, boolean>)[key] === true),

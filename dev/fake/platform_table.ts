@@ -15,6 +15,14 @@ export interface FakeTableField<R> {
   value?: (row: R) => unknown;
 }
 
+/** Options for status words, each labelled as people read it ("PAST_DUE" and "past_due" read "Past due"). */
+export function wordOptions(words: readonly string[]): { value: string; label: string }[] {
+  return words.map((value) => {
+    const text = value.replace(/_/g, " ").toLowerCase();
+    return { value, label: text.charAt(0).toUpperCase() + text.slice(1) };
+  });
+}
+
 /** The "/fields" answer. */
 export function fieldsAnswer<R>(fields: readonly FakeTableField<R>[]) {
   return {

@@ -142,6 +142,19 @@ export const MODULE_KEYS = [
   "wellness",
 ] as const;
 
+/** The modules' names as people read them. */
+export const MODULE_LABELS: Readonly<Record<string, string>> = {
+  attendance: "Attendance",
+  payroll: "Payroll",
+  performance: "Performance reviews",
+  kra: "KRA & KPI",
+  okrs: "OKRs",
+  nine_box: "9-Box Grid",
+  gamification: "Gamification",
+  engagement: "Engagement Surveys",
+  wellness: "Wellness Programs",
+};
+
 /** A flag map naming every module: on, except where `overrides` say otherwise. */
 export function moduleFlags(overrides: Partial<Record<(typeof MODULE_KEYS)[number], boolean>> = {}) {
   const flags: Record<string, boolean> = {};

@@ -151,6 +151,28 @@ export function seedAttendance(now: number): AttendanceSeed {
     }),
     day("e-manager", today, { sessions: [session(now - 8 * HOUR - 42 * MINUTE, now - 10 * MINUTE)] }),
     day("e-custom", today, { sessions: [session(now - HOUR, null)], lateMinutes: 4 }),
+    // The manager's and the team leader's people; Karan Malhotra and Arnav Gupta have not punched in.
+    day("e-acm-40", today, { sessions: [session(now - 190 * MINUTE, null)] }),
+    day("e-acm-41", today, { sessions: [session(now - 205 * MINUTE, null)] }),
+    day("e-acm-42", today, {
+      status: "HALF_DAY",
+      halfDayPart: "SECOND",
+      sessions: [session(now - 300 * MINUTE, now - 60 * MINUTE)],
+    }),
+    day("e-acm-43", today, { status: "ON_LEAVE", leaveTypeName: "Casual Leave", sourceDevice: undefined }),
+    day("e-acm-45", today, {
+      status: "WFH",
+      wfhFlag: true,
+      sessions: [session(now - 240 * MINUTE, null, true)],
+    }),
+    day("e-acm-46", today, { status: "ABSENT", sourceDevice: undefined }),
+    day("e-acm-47", today, { sessions: [session(now - 170 * MINUTE, null)] }),
+    day("e-acm-48", today, { sessions: [session(now - 180 * MINUTE, null)] }),
+    day("e-acm-49", today, {
+      status: "WFH",
+      wfhFlag: true,
+      sessions: [session(now - 150 * MINUTE, null, true)],
+    }),
   ];
 
   // The employee's past weeks: a working day each weekday, with the interesting days nearest to today.

@@ -255,12 +255,13 @@ export function seedKnownFacts(now: number): Map<string, Omit<FakeCompany, "tena
       ACME,
       {
         slug: "acme",
+        // As the company's own subscription page tells it: on Growth, billed monthly, since it joined.
         planId: "plan-growth",
-        billingCycle: "yearly",
+        billingCycle: "monthly",
         country: "India",
         provisioningSource: "PLATFORM_ADMIN",
-        createdAt: iso(now - 400 * DAY),
-        activatedAt: iso(now - 390 * DAY),
+        createdAt: iso(now - 755 * DAY),
+        activatedAt: iso(now - 755 * DAY),
         trialEndsAt: null,
         industry: "Manufacturing",
         companySize: "51-200",

@@ -19,7 +19,9 @@ describe("the fake server's subscription", () => {
     const admin = await signedInHttp(ADMIN);
     const sub = (await admin.get("/support/subscription")).data.data;
     expect(sub.plan.name).toBe("Growth");
-    expect(sub.tenant).toEqual({ status: "ACTIVE", createdAt: "2024-05-14" });
+    expect(sub.tenant).toEqual({ status: "ACTIVE", createdAt: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) });
+    // The company joined before its oldest invoice.
+    expect(sub.tenant.createdAt < sub.invoices.at(-1).issuedAt).toBe(true);
     expect(sub.usage.employeeLimit).toBe(60);
     expect(sub.usage.employees).toBeGreaterThan(0);
     expect(sub.invoices).toHaveLength(10);

@@ -1,6 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { DAY } from "./companyCaller";
 import { type FakeContext, fail, invalid, notFound, pageOf, readJson, storeBesideSeed } from "./context";
+import { currentPeopleOf } from "./employees";
 import { ACME, GLOBEX, MODULE_KEYS } from "./seed";
 
 // The company's subscription with the service: plans, invoices, coupons and purchases. The demo server also plays
@@ -95,15 +96,13 @@ const day = (at: number) => new Date(at).toISOString().slice(0, 10);
 function seedInvoices(now: number): Invoice[] {
   return STATUSES.map((status, i) => {
     const issued = now - (i + 1) * 30 * DAY;
-    // One early payment went through in dollars, before the company billed in rupees.
-    const dollars = i === 5;
-    const yearly = i === 12;
+    // The company has been on Growth, billed monthly in rupees, since it joined.
     const invoice: Invoice = {
       id: `sinv-${String(STATUSES.length - i).padStart(3, "0")}`,
       invoiceNumber: `INV-ACME-${String(STATUSES.length - i).padStart(4, "0")}`,
-      amount: dollars ? 1800 : yearly ? 1499000 : 149900,
-      currency: dollars ? "USD" : "INR",
-      billingCycle: yearly ? "yearly" : "monthly",
+      amount: 149900,
+      currency: "INR",
+      billingCycle: "monthly",
       status,
       issuedAt: day(issued),
     };
@@ -115,8 +114,18 @@ function seedInvoices(now: number): Invoice[] {
 const storeOf = storeBesideSeed<SubscriptionStore>((now) => ({
   plans: PLANS.map((p) => ({ ...p, featuresJson: [...p.featuresJson] })),
   companies: new Map([
-    [ACME, { planId: "plan-growth", cycle: "monthly", createdAt: "2024-05-14", invoices: seedInvoices(now) }],
-    [GLOBEX, { planId: null, cycle: "monthly", createdAt: day(now - 12 * DAY), invoices: [] }],
+    [
+      ACME,
+      {
+        planId: "plan-growth",
+        cycle: "monthly",
+        // Joined a few days before its first invoice.
+        createdAt: day(now - (STATUSES.length * 30 + 5) * DAY),
+        invoices: seedInvoices(now),
+      },
+    ],
+    // On trial since it signed up, as the platform's record of it says.
+    [GLOBEX, { planId: null, cycle: "monthly", createdAt: day(now - 3 * DAY), invoices: [] }],
   ]),
   tokens: new Map(),
   nextInvoice: STATUSES.length + 1,
@@ -177,9 +186,7 @@ export function subscriptionHandlers(ctx: FakeContext) {
       const { tenantId, store } = admin(request);
       const company = companyOf(store, tenantId);
       const plan = company.planId ? planOf(store, company.planId) : undefined;
-      const employees = ctx.state.data.employees.filter(
-        (e) => e.tenantId === tenantId && e.status !== "EXITED",
-      ).length;
+      const employees = currentPeopleOf(ctx, tenantId).length;
       return HttpResponse.json({
         data: {
           plan: plan ?? null,

@@ -18,6 +18,7 @@ import {
   pageOf,
   readJson,
 } from "./context";
+import { currentPeopleOf, personOf, reportingLine } from "./employees";
 import type { SeedEmployee, WireRole } from "./seed";
 import { localDay } from "./seed_attendance";
 import type { FakeShiftRecord } from "./seed_time_admin";
@@ -44,15 +45,17 @@ function requireShiftManager(me: CompanyCaller): void {
   if (!allows(me, PEOPLE, ["MANAGE_SHIFTS"])) throw forbid();
 }
 
+/** The company's current employees, as the directory lists them. */
 function activeEmployees(ctx: FakeContext, me: CompanyCaller): SeedEmployee[] {
-  return ctx.state.data.employees.filter((e) => e.tenantId === me.tenant.id && e.status !== "EXITED");
+  return currentPeopleOf(ctx, me.tenant.id);
 }
 
-/** Whom the caller sees in team views: the company for HR and admins, else their direct reports. */
+/** Whom the caller sees in team views: the company for those who manage attendance, else their whole reporting tree. */
 function teamOf(ctx: FakeContext, me: CompanyCaller): SeedEmployee[] {
   const all = activeEmployees(ctx, me);
   if (canManageAttendance(me)) return all;
-  return all.filter((e) => e.managerId !== undefined && e.managerId === me.employee?.id);
+  const own = me.employee?.id;
+  return own === undefined ? [] : reportingLine(all, own);
 }
 
 function fullName(e: SeedEmployee): string {
@@ -99,7 +102,7 @@ function shiftJson(ctx: FakeContext, s: FakeShiftRecord, withAssignments = false
   if (withAssignments) {
     out.assignments = admin(ctx)
       .assignments.filter((a) => a.shiftId === s.id && (a.endsOn === null || a.endsOn >= today))
-      .map((a) => ({ ...a, employee: employeeJson(ctx, ctx.state.employee(a.employeeId)) }));
+      .map((a) => ({ ...a, employee: employeeJson(ctx, personOf(ctx, a.employeeId)) }));
   }
   return out;
 }
@@ -184,7 +187,7 @@ function extraJson(ctx: FakeContext, x: ReturnType<typeof admin>["extraWork"][nu
   const { tenantId: _t, employeeId, punchIn, punchOut, ...rest } = x;
   return {
     ...rest,
-    employee: employeeJson(ctx, ctx.state.employee(employeeId)),
+    employee: employeeJson(ctx, personOf(ctx, employeeId)),
     attendance: { punchIn, punchOut },
   };
 }
@@ -404,8 +407,8 @@ export function timeAdminHandlers(ctx: FakeContext) {
       const data = admin(ctx)
         .lateAlerts.filter((a) => a.tenantId === me.tenant.id)
         .map((a) => {
-          const e = ctx.state.employee(a.employeeId);
-          const manager = ctx.state.employee(e?.managerId);
+          const e = personOf(ctx, a.employeeId);
+          const manager = personOf(ctx, e?.managerId);
           return {
             employee: employeeJson(ctx, e),
             reportingManager: manager

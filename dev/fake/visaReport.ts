@@ -1,6 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { DAY } from "./companyCaller";
 import { allows, type FakeContext, forbid, readJson } from "./context";
+import { currentPeopleOf, displayNameOf } from "./employees";
 import { fileAnswer } from "./reports";
 import { ACME, GLOBEX } from "./seed";
 
@@ -33,140 +34,107 @@ const doc = (s: ReturnType<typeof sponsor>, extra: Row = {}) => ({
   ...extra,
 });
 
-/** People of the three companies, one or more per result code, both staff types and every sponsor side. */
-function people(now: number): Row[] {
+/** What the report says of particular people of the directory, by employee code; everyone else is aligned. */
+const cases = (expiry: (days: number) => string): Readonly<Record<string, Row>> => ({
+  "ACM-053": {
+    visa: doc(sponsor("tenant", ACME), { status: "EXPIRED", expiryDate: expiry(-3) }),
+    permit: doc(sponsor("tenant", ACME)),
+    result: "EXPIRED",
+    daysToExpiry: -3,
+  },
+  "ACM-045": { result: "ALIGNED", daysToExpiry: 400 },
+  "ACM-054": {
+    visa: doc(sponsor("tenant", GULF)),
+    permit: doc(sponsor("tenant", ACME)),
+    result: "VISA_ELSEWHERE",
+    daysToExpiry: 120,
+  },
+  "ACM-059": {
+    visa: doc(sponsor("tenant", ACME)),
+    permit: doc(sponsor("tenant", GULF)),
+    result: "PERMIT_ELSEWHERE",
+    daysToExpiry: 29,
+  },
+  "ACM-058": {
+    visa: doc(sponsor("tenant", GULF)),
+    permit: doc(sponsor("tenant", GULF)),
+    result: "BOTH_ELSEWHERE",
+    daysToExpiry: 0,
+    alsoRegisteredAt: ["Globex Services"],
+    worksHereConflict: true,
+  },
+  "ACM-007": {
+    visa: doc(sponsor("external", undefined, "Skyline Staffing")),
+    permit: doc(sponsor("external")),
+    result: "EXTERNAL",
+    daysToExpiry: 30,
+  },
+  "ACM-052": {
+    visa: doc(sponsor("self"), { category: "VISIT", categoryLabel: "Visit visa" }),
+    permit: {},
+    result: "VISIT_VISA",
+    daysToExpiry: 12,
+    missing: ["permit"],
+  },
+  "ACM-055": {
+    visa: doc(sponsor("person", undefined, "K. Bhatt")),
+    permit: doc(sponsor("tenant", ACME), { status: "IN_PROCESS" }),
+    result: "IN_PROCESS",
+  },
+  "ACM-060": { visa: {}, permit: {}, result: "NOT_RECORDED", missing: ["visa", "permit"] },
+  "ACM-001": { visa: {}, permit: {}, result: "NOT_APPLICABLE", visaNotRequired: true },
+  "ACM-061": {
+    visa: doc(sponsor("unknown_company")),
+    permit: doc(sponsor("tenant", undefined, "")),
+    result: "NOT_RECORDED",
+    missing: ["visa_company", "permit_company"],
+  },
+});
+
+/** The sister company's people: it keeps no directory in the demo, so the report alone knows them. */
+const GULF_CREW = 12;
+
+/**
+ * One row per current employee of the directory in Acme and Globex (the same people that every headcount counts),
+ * with the cases above, and the sister company's crew, both staff types and every sponsor side among them.
+ */
+function people(ctx: FakeContext, now: number): Row[] {
   const expiry = (days: number) => new Date(now + days * DAY).toISOString().slice(0, 10);
-  const base: Row[] = [
-    {
-      name: "Farah Siddiqui",
-      employeeCode: "ACM-045",
-      working: ACME,
-      visa: doc(sponsor("tenant", ACME)),
-      permit: doc(sponsor("tenant", ACME)),
-      result: "ALIGNED",
-      daysToExpiry: 400,
-    },
-    {
-      name: "Omar Sheikh",
-      employeeCode: "ACM-054",
-      working: ACME,
-      visa: doc(sponsor("tenant", GULF)),
-      permit: doc(sponsor("tenant", ACME)),
-      result: "VISA_ELSEWHERE",
-      daysToExpiry: 120,
-    },
-    {
-      name: "Zoya Ali",
-      employeeCode: "ACM-059",
-      working: ACME,
-      visa: doc(sponsor("tenant", ACME)),
-      permit: doc(sponsor("tenant", GULF)),
-      result: "PERMIT_ELSEWHERE",
-      daysToExpiry: 29,
-    },
-    {
-      name: "Harsh Vardhan",
-      employeeCode: "ACM-058",
-      working: GULF,
-      visa: doc(sponsor("tenant", ACME)),
-      permit: doc(sponsor("tenant", ACME)),
-      result: "BOTH_ELSEWHERE",
-      daysToExpiry: 0,
-      alsoRegisteredAt: ["Globex Services"],
-      worksHereConflict: true,
-    },
-    {
-      name: "Sana Khan",
-      employeeCode: "ACM-007",
-      working: ACME,
-      visa: doc(sponsor("external", undefined, "Skyline Staffing")),
-      permit: doc(sponsor("external")),
-      result: "EXTERNAL",
-      daysToExpiry: 30,
-      staffType: "SUPPORT_STAFF",
-    },
-    {
-      name: "Kabir Singh",
-      employeeCode: "ACM-052",
-      working: GULF,
-      visa: doc(sponsor("self"), { category: "VISIT", categoryLabel: "Visit visa" }),
-      permit: {},
-      result: "VISIT_VISA",
-      daysToExpiry: 12,
-      missing: ["permit"],
-    },
-    {
-      name: "Lakshmi Narayan",
-      employeeCode: "ACM-053",
-      working: ACME,
-      visa: doc(sponsor("tenant", ACME), { status: "EXPIRED", expiryDate: expiry(-3) }),
-      permit: doc(sponsor("tenant", ACME)),
-      result: "EXPIRED",
-      daysToExpiry: -3,
-    },
-    {
-      name: "Suresh Iyengar",
-      employeeCode: "ACM-056",
-      working: GULF,
-      visa: doc(sponsor("person", undefined, "R. Iyengar")),
-      permit: doc(sponsor("tenant", GULF), { status: "IN_PROCESS" }),
-      result: "IN_PROCESS",
-      staffType: "SUPPORT_STAFF",
-    },
-    {
-      name: "Manish Tiwari",
-      employeeCode: "ACM-060",
-      working: ACME,
-      visa: {},
-      permit: {},
-      result: "NOT_RECORDED",
-      missing: ["visa", "permit"],
-    },
-    {
-      name: "Arjun Mehta",
-      employeeCode: "ACM-001",
-      working: ACME,
-      visa: {},
-      permit: {},
-      result: "NOT_APPLICABLE",
-      visaNotRequired: true,
-    },
-    {
-      name: "Riya Saxena",
-      employeeCode: "ACM-061",
-      working: ACME,
-      visa: doc(sponsor("unknown_company")),
-      permit: doc(sponsor("tenant", undefined, "")),
-      result: "NOT_RECORDED",
-      missing: ["visa_company", "permit_company"],
-    },
-    {
-      name: "Neil Park",
-      employeeCode: "GLX-010",
-      working: GLOBEX,
-      visa: doc(sponsor("tenant", GLOBEX)),
-      permit: doc(sponsor("tenant", GLOBEX)),
-      result: "ALIGNED",
-      daysToExpiry: 700,
-    },
-  ];
-  // Enough aligned people of Acme that the details list pages.
-  for (let i = 0; i < 40; i++) {
+  const special = cases(expiry);
+  const base: Row[] = [];
+  for (const tenantId of [ACME, GLOBEX]) {
+    for (const p of currentPeopleOf(ctx, tenantId)) {
+      const row: Row = {
+        name: displayNameOf(p),
+        employeeCode: p.employeeCode,
+        working: tenantId,
+        visa: doc(sponsor("tenant", tenantId)),
+        permit: doc(sponsor("tenant", tenantId)),
+        result: "ALIGNED",
+        daysToExpiry: 200 + base.length,
+        designation: ctx.state.data.designations.find((d) => d.id === p.designationId)?.title ?? null,
+        department: ctx.state.data.departments.find((d) => d.id === p.departmentId)?.name ?? null,
+        staffType: p.employmentKind === "SUPPORT_STAFF" ? "SUPPORT_STAFF" : "PRIMARY",
+        ...special[p.employeeCode],
+      };
+      base.push(row);
+    }
+  }
+  for (let i = 0; i < GULF_CREW; i++) {
     base.push({
       name: `Crew Member ${i + 1}`,
-      employeeCode: `ACM-${String(200 + i)}`,
-      working: i % 4 === 0 ? GULF : ACME,
-      visa: doc(sponsor("tenant", i % 4 === 0 ? GULF : ACME)),
-      permit: doc(sponsor("tenant", i % 4 === 0 ? GULF : ACME)),
+      employeeCode: `AGL-${String(200 + i)}`,
+      working: GULF,
+      visa: doc(sponsor("tenant", GULF)),
+      permit: doc(sponsor("tenant", GULF)),
       result: "ALIGNED",
       daysToExpiry: 200 + i,
-      staffType: i % 5 === 0 ? "SUPPORT_STAFF" : "PRIMARY",
+      staffType: i % 3 === 0 ? "SUPPORT_STAFF" : "PRIMARY",
+      designation: "Operations Coordinator",
+      department: "Operations",
     });
   }
   return base.map((p) => ({
-    designation: "Operations Coordinator",
-    department: "Operations",
-    staffType: "PRIMARY",
     missing: [],
     alsoRegisteredAt: [],
     ...p,
@@ -184,8 +152,8 @@ const bucketOf = (row: Row): string => {
   return s.tenantId ? `t:${String(s.tenantId)}` : "not_recorded";
 };
 
-function report(now: number, ids: readonly string[]) {
-  const rows = people(now).filter((r) => ids.includes(String((r.working as Row).tenantId)));
+function report(ctx: FakeContext, now: number, ids: readonly string[]) {
+  const rows = people(ctx, now).filter((r) => ids.includes(String((r.working as Row).tenantId)));
   const resultCounts: Record<string, number> = {};
   for (const r of rows) resultCounts[String(r.result)] = (resultCounts[String(r.result)] ?? 0) + 1;
   const columns = [
@@ -239,27 +207,28 @@ function report(now: number, ids: readonly string[]) {
     totals: { people: rows.length, supportStaff: rows.filter((r) => r.staffType === "SUPPORT_STAFF").length },
     summary,
     matrix: { columns, rows: matrixRows },
+    // The directory's people who left, while a document through the company is still live.
     leftActive: ids.includes(ACME)
       ? [
           {
-            name: "Dev Chatterjee",
+            name: "Rohit Bansal",
             status: "EXITED",
             company: "Acme Industries",
-            leftOn: "2026-10-31",
+            leftOn: new Date(now - 58 * DAY).toISOString().slice(0, 10),
             type: "VISA",
             categoryLabel: "Employment visa",
             sponsor: "Acme Industries",
-            expiryDate: "2027-05-01",
+            expiryDate: new Date(now + 125 * DAY).toISOString().slice(0, 10),
           },
           {
-            name: "Pooja Bhatt",
+            name: "Suresh Iyengar",
             status: "",
-            company: "Acme Gulf LLC",
-            leftOn: "2026-11-15",
+            company: "Acme Industries",
+            leftOn: new Date(now - 42 * DAY).toISOString().slice(0, 10),
             type: "PERMIT",
             categoryLabel: null,
             sponsor: "Acme Gulf LLC",
-            expiryDate: "2027-02-10",
+            expiryDate: new Date(now + 45 * DAY).toISOString().slice(0, 10),
           },
         ]
       : [],
@@ -297,7 +266,7 @@ export function visaReportHandlers(ctx: FakeContext) {
       const asked = new URL(request.url).searchParams.get("companyIds");
       const all = COMPANIES.map((c) => c.tenantId);
       const ids = asked === null ? all : asked.split(",").filter((id) => all.includes(id));
-      return HttpResponse.json({ data: report(ctx.state.now(), ids) });
+      return HttpResponse.json({ data: report(ctx, ctx.state.now(), ids) });
     }),
     http.post(ctx.api("/exports/render"), async ({ request }) => {
       const me = ctx.requireUser(request);

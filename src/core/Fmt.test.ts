@@ -77,7 +77,8 @@ describe("Fmt.relative", () => {
 
   it.each([
     ["59 seconds ago", 59_000, "just now"],
-    ["a time in the future", -3_600_000, "just now"],
+    ["a time in the future", -3_600_000, "12 Mar 2025"],
+    ["a time a week ahead", -7 * 24 * 3_600_000, "19 Mar 2025"],
     ["61 seconds ago", 61_000, "1 min ago"],
     ["59 minutes ago", 59 * 60_000, "59 min ago"],
     ["23 hours ago", 23 * 3_600_000, "23 h ago"],

@@ -138,11 +138,15 @@ export const Fmt = {
     return `${Fmt.dateShort(from)} – ${Fmt.date(to)}`;
   },
 
-  /** How long ago, in whole units; a week or more reads as the date. Empty (not the dash) when absent. */
+  /**
+   * How long ago, in whole units; a week or more reads as the date, and so does a time still ahead (a scheduled
+   * item is not "just now"). Empty (not the dash) when absent.
+   */
   relative(value: unknown): string {
     const at = Fmt.parse(value);
     if (!at) return "";
     const elapsed = Date.now() - at.getTime();
+    if (elapsed < 0) return Fmt.date(at);
     if (elapsed < MINUTE) return "just now";
     if (elapsed < HOUR) return `${Math.floor(elapsed / MINUTE)} min ago`;
     if (elapsed < DAY) return `${Math.floor(elapsed / HOUR)} h ago`;

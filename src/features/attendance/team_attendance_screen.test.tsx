@@ -66,7 +66,9 @@ describe("TeamAttendanceScreen", () => {
     const filters: string[] = [];
     server.msw.events.on("request:start", ({ request }) => {
       const url = new URL(request.url);
-      if (url.pathname.endsWith("/attendance/table/team")) filters.push(url.searchParams.get("filter") ?? "");
+      // First pages only: the company has more than one page of people, and later pages repeat the filter.
+      if (url.pathname.endsWith("/attendance/table/team") && (url.searchParams.get("page") ?? "1") === "1")
+        filters.push(url.searchParams.get("filter") ?? "");
     });
     const user = userEvent.setup();
     await renderWithApp(<TeamAttendanceScreen />, { signInAs: "hr@acme.demo" });

@@ -79,7 +79,8 @@ describe("NotificationsScreen", () => {
     await openScreen();
     // The name holds everything the tile shows, so what is heard matches what is seen.
     expect(await tileLabel("Leave approved")).toMatch(
-      /^Unread\. Leave approved\. Your casual leave for 12 Mar – 13 Mar was approved by Kavya Iyer\. \d+ min ago$/,
+      // The leave's days are dated from the demo's today.
+      /^Unread\. Leave approved\. Your casual leave for \d+ \w{3} – \d+ \w{3} was approved by Kavya Iyer\. \d+ min ago$/,
     );
     expect(await tileLabel("Document verified")).toBe(
       "Document verified. Your PAN card was verified by Neha Kapoor. 3 d ago",
@@ -195,12 +196,15 @@ describe("NotificationsScreen", () => {
   });
 
   it.each([
-    ["a wellness type: a web target", "Join the March step challenge", "https://tandora.test/wellness"],
+    // The challenge is named after the demo's current month.
+    ["a wellness type: a web target", "Join the \\w+ step challenge", "https://tandora.test/wellness"],
   ])("opening %s opens the web app and marks it read", async (_case, title, address) => {
     const { user } = await openScreen();
     await user.click(await tile(title));
     await waitFor(() => expect(browser.opened).toEqual([address]));
-    await waitFor(() => expect(employeeNotes().find((n) => n.title === title)?.isRead).toBe(true));
+    await waitFor(() =>
+      expect(employeeNotes().find((n) => new RegExp(`^${title}$`).test(n.title))?.isRead).toBe(true),
+    );
   });
 
   it("opening a memo link opens the memo in the app and marks it read", async () => {

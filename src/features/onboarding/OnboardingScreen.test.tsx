@@ -43,7 +43,8 @@ describe("the onboarding view", () => {
 
   it.each([
     ["HR", "hr@acme.demo", "Company onboarding", "4 checklists"],
-    ["a team leader", "lead@acme.demo", "My team's onboarding", "2 checklists"],
+    // Rohan Desai's, and Lakshmi Narayan's in the chain of coordinators below him.
+    ["a team leader", "lead@acme.demo", "My team's onboarding", "3 checklists"],
   ])("gives %s the others' checklists under their heading", async (_who, email, heading, count) => {
     await renderWithApp(<OnboardingScreen />, { signInAs: email });
     await screen.findByText(heading);

@@ -41,7 +41,8 @@ describe("the subscription screen", () => {
     expect(await screen.findByRole("heading", { name: "Growth plan" })).toBeInTheDocument();
     expect(screen.getByText("₹1,499.00 / month · ₹14,990.00 billed yearly")).toBeInTheDocument();
     expect(screen.getByRole("group", { name: "Invoices: 10" })).toBeInTheDocument();
-    expect(screen.getByRole("group", { name: /^Total paid: ₹[\d,.]+ \+ \$18\.00$/ })).toBeInTheDocument();
+    // One history in one currency: the paid invoices add up in rupees alone.
+    expect(screen.getByRole("group", { name: /^Total paid: ₹[\d,.]+$/ })).toBeInTheDocument();
     expect(screen.getAllByRole("button", { name: "Download PDF" })).toHaveLength(5);
     expect(
       screen.getAllByRole("button", { name: /^Buy plan/ }).map((b) => b.getAttribute("aria-label")),
