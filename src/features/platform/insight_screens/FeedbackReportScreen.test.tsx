@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it } from "vitest";
 import { rootNavigator } from "../../../app/navigator";
@@ -71,9 +71,12 @@ describe("the feedback report", () => {
     const sheet = await screen.findByRole("dialog");
     const options = within(sheet).getAllByRole("button");
     fireEvent.click(options[1] as HTMLElement);
+    // The first month's report is still on screen until the chosen month's request has gone out.
+    await waitFor(() => expect(asked).toHaveLength(2));
     await screen.findByText("Rollout by company");
+    const download = await screen.findByRole("button", { name: "Download consolidated report" });
     await act(async () => {
-      fireEvent.click(await screen.findByRole("button", { name: "Download consolidated report" }));
+      fireEvent.click(download);
     });
     await screen.findByRole("button", { name: "Download consolidated report" });
     expect(asked[0]).toBeNull();
