@@ -178,6 +178,9 @@ describe("bootstrap", () => {
     server.use(...row.handlers);
     await session.bootstrap();
     expect(session.status).toBe(row.status);
+    // Signed out at start, nothing of the session stays stored.
+    if (row.status === "signedOut")
+      expect(session.tokens.accessToken ?? session.tokens.refreshCookie).toBeUndefined();
     expect(session.user?.userId).toBe(row.userId);
     if (row.error) expect(session.bootstrapError).toMatchObject(row.error);
     else expect(session.bootstrapError).toBeUndefined();

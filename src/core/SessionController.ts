@@ -130,6 +130,8 @@ export class SessionController extends ChangeNotifier {
   private signedOutAtStart(): void {
     // Files fetched in a session that ended while the app was closed.
     void this.forgetFiles();
+    // Nor does a token stay behind: a session the server refused even after a refresh still held them.
+    void this.tokens.clear().catch(() => {});
     this.currentUser = undefined;
     this.currentBootstrapError = undefined;
     this.set("signedOut");
