@@ -54,7 +54,16 @@ export const journeys: Journey[] = [
       await page.getByRole("button", { name: "Assign", exact: true }).click(WAIT);
       await page.getByText("Assign asset", { exact: true }).waitFor(WAIT);
       await page.getByRole("textbox", { name: "Assign to *" }).click();
+      // The unfiltered list is replaced once the search is answered: pick from the answer, not from the list before.
+      // Through the bridge on the desktop build: the request's address travels in its body.
+      const searched = page.waitForResponse(
+        (r) =>
+          r.url().endsWith("/__bridge") &&
+          /\/employees\?[^"]*search=Priya/.test(r.request().postData() ?? ""),
+        WAIT,
+      );
       await page.getByRole("textbox", { name: "Search name or code" }).fill("Priya");
+      await searched;
       await page.getByRole("button", { name: /^Priya Sharma/ }).click(WAIT);
       await checkScreen("the assign form");
       await page.getByRole("button", { name: "Assign", exact: true }).click();

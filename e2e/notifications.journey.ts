@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { DEMO_PASSWORD } from "../dev/fake/seed";
 import type { Journey } from "./journey";
-import { updateSheetShown, WAIT } from "./steps";
+import { scrollToRow, updateSheetShown, WAIT } from "./steps";
 
 /** Signs the demo employee in, with the update sheet counted as shown. */
 export async function signInAsEmployee(page: Page, baseUrl: string): Promise<void> {
@@ -66,6 +66,8 @@ export const journeys: Journey[] = [
       await page.getByRole("button", { name: "Unread (6)" }).waitFor(WAIT);
 
       await page.getByRole("button", { name: "Clear search" }).click();
+      await page.getByText("16 total", { exact: true }).waitFor(WAIT);
+      await scrollToRow(page, tile(page, "Scheduled maintenance on Sunday", false));
       await tile(page, "Scheduled maintenance on Sunday", false).click(WAIT);
       await page.getByText("There's nothing more to open for this notification.").waitFor(WAIT);
     },

@@ -36,6 +36,26 @@ export async function drawn(page: Page): Promise<void> {
 }
 
 /**
+ * Long lists draw only the rows near the view: scrolls the top list a screen at a time until `row` is drawn, or to
+ * its end. Each step is less than the rows drawn beyond the view, so a row cannot be passed over.
+ */
+export async function scrollToRow(page: Page, row: Locator): Promise<void> {
+  // Given as text: the page must not see helpers the compiler adds around functions.
+  const step = `(() => {
+    const rows = document.querySelectorAll("[data-index]");
+    let el = rows[rows.length - 1]?.parentElement ?? null;
+    while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY)))
+      el = el.parentElement;
+    if (!el) return false;
+    const before = el.scrollTop;
+    el.scrollTop = before + el.clientHeight * 0.8;
+    return el.scrollTop !== before;
+  })()`;
+  while ((await row.count()) === 0 && (await page.evaluate(step))) await drawn(page);
+  await row.first().waitFor(WAIT);
+}
+
+/**
  * Opens the modules drawer and waits until it has slid all the way in: an entry near its end, tapped while it
  * still moves, would be missed.
  */
