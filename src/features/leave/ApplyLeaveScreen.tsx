@@ -26,17 +26,17 @@ import { AttachmentsField } from "./AttachmentsField";
 import { RED } from "./applyLeaveTones";
 import {
   type DayPart,
-  type FormValues,
   halfDayPartOf,
+  type LeaveFormValues,
   requestedDaysOf,
   singleDayOf,
 } from "./applyLeaveValues";
 import { CoverageBanner } from "./CoverageBanner";
-import { DateField } from "./DateField";
 import { LeaveApi, LeaveSubmitError } from "./LeaveApi";
+import { LeaveDateField } from "./LeaveDateField";
+import { LeaveNotesField } from "./LeaveNotesField";
 import { LeaveTypeField } from "./LeaveTypeField";
 import { fmtNum, type LeaveBalance, type LeaveRecord, type LeaveType } from "./leaveModels";
-import { NotesField } from "./NotesField";
 import { useCoveragePreview } from "./useCoveragePreview";
 import { useLeaveAttachments } from "./useLeaveAttachments";
 
@@ -58,7 +58,7 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
   const [types, setTypes] = useState<LeaveType[] | undefined>();
   const [balances, setBalances] = useState<LeaveBalance[]>([]);
   const [loadError, setLoadError] = useState<unknown>();
-  const initialValues = (): FormValues => ({
+  const initialValues = (): LeaveFormValues => ({
     leaveTypeId: existing?.leaveTypeId || undefined,
     start: existing ? Fmt.parseDay(existing.startDate) : undefined,
     end: existing ? Fmt.parseDay(existing.endDate) : undefined,
@@ -66,7 +66,7 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
       existing?.halfDayPart === "FIRST" || existing?.halfDayPart === "SECOND" ? existing.halfDayPart : "FULL",
     attachments: [],
   });
-  const [values, setValues] = useState<FormValues>(initialValues);
+  const [values, setValues] = useState<LeaveFormValues>(initialValues);
   const valuesRef = useRef(values);
   const [reason, setReason] = useState(existing?.reason ?? "");
   const [handover, setHandover] = useState(existing?.handoverNotes ?? "");
@@ -85,7 +85,7 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
   // Balance answers are numbered too: only the latest year's may land.
   const balanceSeq = useRef(0);
 
-  const update = (patch: Partial<FormValues>, opts: { preview?: boolean } = {}) => {
+  const update = (patch: Partial<LeaveFormValues>, opts: { preview?: boolean } = {}) => {
     const next = { ...valuesRef.current, ...patch };
     valuesRef.current = next;
     setValues(next);
@@ -190,7 +190,7 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
     if (!chosen || !mounted.current) return;
     setFieldErrors({});
     const now = valuesRef.current;
-    const patch: Partial<FormValues> =
+    const patch: Partial<LeaveFormValues> =
       which === "first"
         ? { start: chosen, end: !now.end || now.end < chosen ? chosen : now.end }
         : { end: chosen };
@@ -328,13 +328,13 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
         />
 
         <Box sx={{ display: "flex", gap: "10px" }}>
-          <DateField
+          <LeaveDateField
             label="From *"
             date={values.start}
             error={attempted ? startError(shown) : undefined}
             onTap={tap(() => pickDay("first"))}
           />
-          <DateField
+          <LeaveDateField
             label="To *"
             date={values.end}
             error={attempted ? endError(shown) : undefined}
@@ -362,7 +362,7 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
         ) : null}
 
         {!isResubmit && type?.eventWindowMonths !== undefined ? (
-          <DateField
+          <LeaveDateField
             label="Event date *"
             date={values.eventDate}
             help={`The leave must start within ${type.eventWindowMonths} ${
@@ -382,7 +382,7 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
 
         <CoverageBanner preview={preview} loading={previewLoading} failed={previewFailed} />
 
-        <NotesField
+        <LeaveNotesField
           label="Reason"
           value={reason}
           onChange={setReason}
@@ -390,7 +390,7 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
           maxRows={4}
           error={shown.reason}
         />
-        <NotesField
+        <LeaveNotesField
           label="Handover notes"
           value={handover}
           onChange={setHandover}

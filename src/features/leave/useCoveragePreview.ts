@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { ymd } from "../../core/ApiClient";
 import { runTap } from "../../widgets/runTap";
-import { type FormValues, halfDayPartOf, requestedDaysOf } from "./applyLeaveValues";
+import { halfDayPartOf, type LeaveFormValues, requestedDaysOf } from "./applyLeaveValues";
 import type { LeaveApi } from "./LeaveApi";
 import type { CoveragePreview } from "./leaveModels";
 
@@ -15,7 +15,7 @@ export const PREVIEW_DEBOUNCE_MS = 350;
 export function useCoveragePreview(
   api: LeaveApi,
   mounted: { readonly current: boolean },
-  valuesRef: { readonly current: FormValues },
+  valuesRef: { readonly current: LeaveFormValues },
 ) {
   const [preview, setPreview] = useState<CoveragePreview | undefined>();
   const [previewLoading, setPreviewLoading] = useState(false);

@@ -2,14 +2,14 @@ import { useState } from "react";
 import { pickFiles as openFilePicker } from "../../platform/filePicker";
 import { MAX_UPLOAD_BYTES, PickedUpload } from "../documents/file_helpers";
 import { MAX_ATTACHMENTS } from "./AttachmentsField";
-import type { FormValues } from "./applyLeaveValues";
+import type { LeaveFormValues } from "./applyLeaveValues";
 import { ATTACHMENT_EXTENSIONS, attachmentTypeOf } from "./LeaveApi";
 
 /** Picking and dropping the supporting documents of a new request, with what was wrong with the last pick. */
 export function useLeaveAttachments(
   mounted: { readonly current: boolean },
-  valuesRef: { readonly current: FormValues },
-  update: (patch: Partial<FormValues>, opts?: { preview?: boolean }) => void,
+  valuesRef: { readonly current: LeaveFormValues },
+  update: (patch: Partial<LeaveFormValues>, opts?: { preview?: boolean }) => void,
 ) {
   const [attachError, setAttachError] = useState<string | undefined>();
 

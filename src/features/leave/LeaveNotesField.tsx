@@ -1,7 +1,7 @@
 import { Box, TextField } from "@mui/material";
 
 /** A text of a few lines with its length counter; the server's message for it replaces the help. */
-export function NotesField(props: {
+export function LeaveNotesField(props: {
   label: string;
   value: string;
   onChange: (text: string) => void;

@@ -5,7 +5,7 @@ import { AppColors, useNight } from "../../core/theme";
 import { RED } from "./applyLeaveTones";
 
 /** A read-only date box that opens the day picker. */
-export function DateField(props: {
+export function LeaveDateField(props: {
   label: string;
   date?: Date;
   help?: string;
