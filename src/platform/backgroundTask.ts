@@ -9,7 +9,6 @@ import { isNativePlatform } from "./runtime";
  * runner has a key-value store of its own, so the app hands it what it cannot learn itself through events.
  */
 export const UPDATE_RUNNER_LABEL = "tandora-update-check";
-export const UPDATE_RUNNER_EVENT = "tandora.updateCheck";
 
 export interface BackgroundTask {
   /** Sends one event with its details to the runner (registering the schedule is the platform's). */
