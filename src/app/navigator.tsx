@@ -403,11 +403,6 @@ export function useEntryKind(): EntryKind | undefined {
   return useContext(EntryKindContext);
 }
 
-/** The close function of the page, dialog or sheet around the caller; undefined on the root. */
-export function useEntryClose<T = unknown>(): ((value?: T) => void) | undefined {
-  return useContext(EntryCloseContext) ?? undefined;
-}
-
 /** The close function of the page, dialog or sheet around the caller; does nothing on the root. */
 export function usePageClose<T = unknown>(): (value?: T) => void {
   return useContext(EntryCloseContext) ?? noClose;

@@ -1,5 +1,3 @@
-import { isNativePlatform } from "./runtime";
-
 // The plugins are fetched when first asked, never with the first screen.
 const app = () => import("@capacitor/app").then((m) => m.App);
 const device = () => import("@capacitor/device").then((m) => m.Device);
@@ -95,7 +93,7 @@ export class FakeAppInfo implements AppInfoSource {
 let current: AppInfoSource | undefined;
 
 export function getAppInfo(): AppInfoSource {
-  current ??= isNativePlatform() ? new PhoneAppInfo() : new BrowserAppInfo();
+  current ??= __TANDORA_TARGET__ === "phone" ? new PhoneAppInfo() : new BrowserAppInfo();
   return current;
 }
 

@@ -1,5 +1,4 @@
 import type { PluginListenerHandle } from "@capacitor/core";
-import { isNativePlatform } from "./runtime";
 
 // The plugin is fetched when first needed, never with the first screen.
 const app = () => import("@capacitor/app").then((m) => m.App);
@@ -30,7 +29,7 @@ function stoppableListener(add: (live: () => boolean) => Promise<PluginListenerH
  * so there this registers nothing.
  */
 export function onBackButton(handler: () => void): () => void {
-  if (!isNativePlatform()) return () => {};
+  if (__TANDORA_TARGET__ !== "phone") return () => {};
   return stoppableListener((live) =>
     app().then((App) =>
       App.addListener("backButton", () => {
@@ -42,7 +41,7 @@ export function onBackButton(handler: () => void): () => void {
 
 /** Sends the app to the background, as the system back does on a home screen; nothing in the browser. */
 export async function minimizeApp(): Promise<void> {
-  if (!isNativePlatform()) return;
+  if (__TANDORA_TARGET__ !== "phone") return;
   try {
     await (await app()).minimizeApp();
   } catch {
@@ -55,7 +54,7 @@ export async function minimizeApp(): Promise<void> {
  * back; answers the function that stops it. In a desktop browser the page's visibility stands in.
  */
 export function onAppStateChange(listener: (active: boolean) => void): () => void {
-  if (!isNativePlatform()) {
+  if (__TANDORA_TARGET__ !== "phone") {
     if (typeof document === "undefined") return () => {};
     const onChange = () => listener(document.visibilityState === "visible");
     document.addEventListener("visibilitychange", onChange);

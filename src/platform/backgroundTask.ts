@@ -1,15 +1,12 @@
 // The plugin (and with it the Capacitor runtime) is fetched on first use, on the phone only.
 const plugin = () => import("@capacitor/background-runner").then((m) => m.BackgroundRunner);
 
-import { isNativePlatform } from "./runtime";
-
 /**
  * The periodic update check. On the phone it is the background runner declared in capacitor.config.json (label
  * "tandora-update-check", script "runners/update-check.js", event "tandora.updateCheck", every 360 minutes); the
  * runner has a key-value store of its own, so the app hands it what it cannot learn itself through events.
  */
 export const UPDATE_RUNNER_LABEL = "tandora-update-check";
-export const UPDATE_RUNNER_EVENT = "tandora.updateCheck";
 
 export interface BackgroundTask {
   /** Sends one event with its details to the runner (registering the schedule is the platform's). */
@@ -79,7 +76,7 @@ export class FakeBackgroundTask implements BackgroundTask {
 let current: BackgroundTask | undefined;
 
 export function getBackgroundTask(): BackgroundTask {
-  current ??= isNativePlatform() ? new PhoneBackgroundTask() : new BrowserBackgroundTask();
+  current ??= __TANDORA_TARGET__ === "phone" ? new PhoneBackgroundTask() : new BrowserBackgroundTask();
   return current;
 }
 

@@ -2,7 +2,6 @@
 const fs = () => import("@capacitor/filesystem");
 
 import { base64ToBytes, bytesToBase64 } from "./base64";
-import { isNativePlatform } from "./runtime";
 
 /**
  * Files of downloaded update packages, in the folder "updates/" of the app's private support folder. Paths are
@@ -178,7 +177,7 @@ export class MemoryUpdateFiles implements UpdateFileStore {
 let current: UpdateFileStore | undefined;
 
 export function getUpdateFiles(): UpdateFileStore {
-  current ??= isNativePlatform() ? new PhoneUpdateFiles() : new MemoryUpdateFiles();
+  current ??= __TANDORA_TARGET__ === "phone" ? new PhoneUpdateFiles() : new MemoryUpdateFiles();
   return current;
 }
 

@@ -1,5 +1,4 @@
 import { base64ToBytes, bytesToBase64 } from "./base64";
-import { isNativePlatform } from "./runtime";
 
 /** A file fetched from the server into the app's temporary folder. */
 export interface CachedFile {
@@ -142,7 +141,7 @@ export function revokeFileUrls(): void {
 let current: FileCache | undefined;
 
 export function getFileCache(): FileCache {
-  current ??= isNativePlatform() ? new CapacitorFileCache() : new MemoryFileCache();
+  current ??= __TANDORA_TARGET__ === "phone" ? new CapacitorFileCache() : new MemoryFileCache();
   return current;
 }
 

@@ -9,7 +9,6 @@ import axios, {
 } from "axios";
 import { asInt, asList, asText, isRecord } from "../core/json";
 import { base64ToBytes, bytesToBase64 } from "./base64";
-import { isNativePlatform } from "./runtime";
 
 /**
  * Limits in milliseconds beside axios's own `timeout`, which is the receive limit (and the bridge's whole-request
@@ -378,7 +377,7 @@ let current: AxiosAdapter | undefined;
 
 /** Native HTTP on the phone, the local bridge in a desktop browser. */
 export function getHttpAdapter(): AxiosAdapter {
-  current ??= isNativePlatform() ? createNativeAdapter() : createBridgeAdapter();
+  current ??= __TANDORA_TARGET__ === "phone" ? createNativeAdapter() : createBridgeAdapter();
   return current;
 }
 

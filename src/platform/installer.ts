@@ -1,5 +1,3 @@
-import { isNativePlatform } from "./runtime";
-
 /**
  * The app's own Android side for the last steps of a self-update. Capacitor answers objects, so the booleans come
  * as `{ value }` and the package identity as `{ apk }` (null when the file is no package Android can read).
@@ -114,7 +112,7 @@ class NativeInstaller implements InstallerPlugin {
 let current: InstallerPlugin | undefined;
 
 export function getInstaller(): InstallerPlugin {
-  current ??= isNativePlatform() ? new NativeInstaller() : new BrowserInstaller();
+  current ??= __TANDORA_TARGET__ === "phone" ? new NativeInstaller() : new BrowserInstaller();
   return current;
 }
 

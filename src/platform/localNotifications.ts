@@ -1,8 +1,6 @@
 // The plugin (and with it the Capacitor runtime) is fetched on first use, on the phone only.
 const plugin = () => import("@capacitor/local-notifications").then((m) => m.LocalNotifications);
 
-import { isNativePlatform } from "./runtime";
-
 export interface NotificationChannel {
   id: string;
   name: string;
@@ -191,7 +189,7 @@ export class FakeNotifier implements LocalNotifier {
 let current: LocalNotifier | undefined;
 
 export function getNotifier(): LocalNotifier {
-  current ??= isNativePlatform() ? new PhoneNotifier() : new BrowserNotifier();
+  current ??= __TANDORA_TARGET__ === "phone" ? new PhoneNotifier() : new BrowserNotifier();
   return current;
 }
 

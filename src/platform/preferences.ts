@@ -1,5 +1,3 @@
-import { isNativePlatform } from "./runtime";
-
 // The plugin is the phone's store only; the desktop build never loads it.
 const plugin = () => import("@capacitor/preferences").then((m) => m.Preferences);
 
@@ -62,7 +60,7 @@ export class MemoryPreferences implements PreferencesStore {
 let current: PreferencesStore | undefined;
 
 export function getPreferences(): PreferencesStore {
-  current ??= isNativePlatform() ? new CapacitorPreferences() : new BrowserPreferences();
+  current ??= __TANDORA_TARGET__ === "phone" ? new CapacitorPreferences() : new BrowserPreferences();
   return current;
 }
 

@@ -1,5 +1,4 @@
 import type { SecureStorage as NativeSecureStorage } from "@aparajita/capacitor-secure-storage";
-import { isNativePlatform } from "./runtime";
 
 /** A small encrypted key-value store for the session secrets. */
 export interface SecureStorage {
@@ -106,7 +105,7 @@ export class MemorySecureStorage implements SecureStorage {
 let current: SecureStorage | undefined;
 
 export function getSecureStorage(): SecureStorage {
-  current ??= isNativePlatform() ? new CapacitorSecureStorage() : new BrowserSecureStorage();
+  current ??= __TANDORA_TARGET__ === "phone" ? new CapacitorSecureStorage() : new BrowserSecureStorage();
   return current;
 }
 

@@ -79,5 +79,3 @@ export function attendanceApi(api: ApiClient) {
     },
   };
 }
-
-export type AttendanceApi = ReturnType<typeof attendanceApi>;

@@ -11,7 +11,7 @@ export const RecognitionPage = lazyScreen<{ initialTab?: number }>(() =>
 export const GrowthPage = lazyScreen(() => import("./growth_screen").then((m) => m.GrowthScreen));
 export const SpeakUpPage = lazyScreen(() => import("./speak_up_screen").then((m) => m.SpeakUpScreen));
 export const GrievanceDetailPage = lazyScreen<{ id: string; mine: boolean }>(() =>
-  import("./speak_up_screen").then((m) => m.GrievanceDetailScreen),
+  import("./grievance_detail_screen").then((m) => m.GrievanceDetailScreen),
 );
 export const EmployeeFeedbackPage = lazyScreen(() =>
   import("./employee_feedback_screen").then((m) => m.EmployeeFeedbackScreen),

@@ -22,5 +22,3 @@ export function meetingsApi(api: ApiClient) {
       api.patch(apiPath`/one-on-ones/action-items/${itemId}`, { body: { status } }),
   };
 }
-
-export type MeetingsApi = ReturnType<typeof meetingsApi>;

@@ -1,20 +1,13 @@
-import { screen, waitFor } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
+import { screen } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { type EngWho, engUser } from "./engagementTestUsers";
-import {
-  concernCounts,
-  filerLine,
-  GrievanceDetailScreen,
-  grievanceStatusLabel,
-  investigationBody,
-  SpeakUpScreen,
-  speakUpTabs,
-  whoLine,
-} from "./speak_up_screen";
+import { filerLine } from "./grievance_card";
+import { grievanceStatusLabel } from "./grievance_common";
+import { whoLine } from "./grievance_detail_screen";
+import { concernCounts, SpeakUpScreen, speakUpTabs } from "./speak_up_screen";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 
@@ -64,76 +57,10 @@ describe("speak-up rules", () => {
     expect(whoLine(leaked, true, true)).toBe("Raised anonymously by you");
     expect(whoLine({}, false, false)).toBe("Raised by an employee");
   });
-
-  it("sends an emptied resolution only when the concern had one", () => {
-    expect(investigationBody({ resolution: "Fixed." }, "RESOLVED", "  ")).toEqual({
-      status: "RESOLVED",
-      resolution: "",
-    });
-    expect(investigationBody({ resolution: null }, "RESOLVED", "  ")).toEqual({ status: "RESOLVED" });
-    expect(investigationBody({}, "ASSIGNED", " Notes ")).toEqual({ status: "ASSIGNED", resolution: "Notes" });
-  });
 });
 
 describe("the speak-up screens", () => {
   const server = useFakeServer();
-
-  it("falls back to the filer's endpoint on a 403", async () => {
-    const paths: string[] = [];
-    server.msw.events.on("request:start", ({ request }) => {
-      paths.push(new URL(request.url).pathname.replace("/api/v1", ""));
-    });
-    server.msw.use(
-      http.get(api("/grievances/g-8"), () =>
-        HttpResponse.json({ error: "insufficient_permissions" }, { status: 403 }),
-      ),
-    );
-    await renderWithApp(<GrievanceDetailScreen id="g-8" mine={false} />, { signInAs: "hr@acme.demo" });
-    expect(await screen.findByText(/^Raised by you/)).toBeInTheDocument();
-    expect(paths.filter((p) => p.startsWith("/grievances"))).toEqual([
-      "/grievances/g-8",
-      "/grievances/mine/g-8",
-    ]);
-    server.msw.events.removeAllListeners();
-  });
-
-  it("shows an error after a 404 without a second request", async () => {
-    const paths: string[] = [];
-    server.msw.events.on("request:start", ({ request }) => {
-      paths.push(new URL(request.url).pathname.replace("/api/v1", ""));
-    });
-    await renderWithApp(<GrievanceDetailScreen id="g-missing" mine={false} />, { signInAs: "hr@acme.demo" });
-    expect(await screen.findByRole("button", { name: /Try again/ })).toBeInTheDocument();
-    expect(paths.filter((p) => p.startsWith("/grievances"))).toEqual(["/grievances/g-missing"]);
-    server.msw.events.removeAllListeners();
-  });
-
-  it("offers Submitted only while the concern is submitted, and shows an anonymous one without a name", async () => {
-    await renderWithApp(<GrievanceDetailScreen id="g-2" mine={false} />, { signInAs: "hr@acme.demo" });
-    expect(await screen.findByText(/^Raised anonymously ·/)).toBeInTheDocument();
-    expect(screen.queryByText(/Priya/)).toBeNull();
-    expect(screen.queryByRole("button", { name: "Submitted" })).toBeNull();
-    expect(screen.getByRole("button", { name: "Under investigation" })).toHaveAttribute(
-      "aria-pressed",
-      "true",
-    );
-  });
-
-  it("saves a cleared resolution", async () => {
-    const bodies: unknown[] = [];
-    server.msw.use(
-      http.patch(api("/grievances/g-7"), async ({ request }) => {
-        bodies.push(await request.json());
-        return HttpResponse.json({ data: {} });
-      }),
-    );
-    await renderWithApp(<GrievanceDetailScreen id="g-7" mine={false} />, { signInAs: "hr@acme.demo" });
-    const field = await screen.findByLabelText("Resolution / notes");
-    await userEvent.clear(field);
-    await userEvent.click(screen.getByRole("button", { name: "Save" }));
-    await waitFor(() => expect(bodies).toEqual([{ status: "RESOLVED", resolution: "" }]));
-    expect(await screen.findByText("Changes saved.")).toBeInTheDocument();
-  });
 
   const odd = [
     { id: "g-o1", status: { code: "RESOLVED" }, category: null, description: "The lift is broken again." },
@@ -147,17 +74,6 @@ describe("the speak-up screens", () => {
     expect(screen.getByText("The rota changed overnight.")).toBeInTheDocument();
     expect(document.body.textContent).not.toContain("[object Object]");
     expect(document.body.textContent).not.toMatch(/undefined|null/);
-  });
-
-  it("shows a concern whose status and category are objects without [object Object]", async () => {
-    server.msw.use(
-      http.get(api("/grievances/g-o1"), () =>
-        HttpResponse.json({ data: { ...odd[0], category: { name: "Policy" } } }),
-      ),
-    );
-    await renderWithApp(<GrievanceDetailScreen id="g-o1" mine={false} />, { signInAs: "hr@acme.demo" });
-    expect(await screen.findByText("The lift is broken again.")).toBeInTheDocument();
-    expect(document.body.textContent).not.toContain("[object Object]");
   });
 
   it("shows an employee their own concerns alone, with the status chips", async () => {

@@ -8,8 +8,9 @@ import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { settled } from "../../test/settled";
 import { pickDate } from "../../widgets/pickers";
-import { ApplyLeaveScreen, PREVIEW_DEBOUNCE_MS } from "./ApplyLeaveScreen";
+import { ApplyLeaveScreen } from "./ApplyLeaveScreen";
 import { LeaveRecord } from "./leaveModels";
+import { PREVIEW_DEBOUNCE_MS } from "./useCoveragePreview";
 
 vi.mock("../../widgets/pickers", () => ({ pickDate: vi.fn() }));
 

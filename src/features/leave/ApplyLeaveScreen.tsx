@@ -1,28 +1,9 @@
-import AttachFile from "@mui/icons-material/AttachFile";
-import Block from "@mui/icons-material/Block";
-import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
-import CheckCircleOutline from "@mui/icons-material/CheckCircleOutlined";
-import Close from "@mui/icons-material/Close";
-import DescriptionOutlined from "@mui/icons-material/DescriptionOutlined";
 import ErrorOutline from "@mui/icons-material/ErrorOutlined";
 import EventBusy from "@mui/icons-material/EventBusy";
 import FeedbackOutlined from "@mui/icons-material/FeedbackOutlined";
-import ImageOutlined from "@mui/icons-material/ImageOutlined";
-import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Send from "@mui/icons-material/Send";
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  IconButton,
-  MenuItem,
-  TextField,
-  ToggleButton,
-  ToggleButtonGroup,
-  Tooltip,
-} from "@mui/material";
-import { addDays, differenceInCalendarDays, isSameDay, subDays } from "date-fns";
+import { Box, ToggleButton, ToggleButtonGroup } from "@mui/material";
+import { addDays, subDays } from "date-fns";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { usePageClose } from "../../app/navigator";
 import { useApi } from "../../app/services";
@@ -31,7 +12,6 @@ import { Fmt } from "../../core/Fmt";
 import { plural } from "../../core/plural";
 import { AppColors, useNight, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
-import { pickFiles as openFilePicker } from "../../platform/filePicker";
 import { BusyButton } from "../../widgets/BusyButton";
 import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
@@ -42,54 +22,29 @@ import { Panel } from "../../widgets/Panel";
 import { pickDate } from "../../widgets/pickers";
 import { runTap, tap } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
-import { MAX_UPLOAD_BYTES, PickedUpload } from "../documents/file_helpers";
-import { ATTACHMENT_EXTENSIONS, attachmentTypeOf, LeaveApi, LeaveSubmitError } from "./LeaveApi";
+import { AttachmentsField } from "./AttachmentsField";
+import { RED } from "./applyLeaveTones";
 import {
-  type CoveragePreview,
-  fmtNum,
-  type LeaveBalance,
-  type LeaveRecord,
-  type LeaveType,
-} from "./leaveModels";
+  type DayPart,
+  halfDayPartOf,
+  type LeaveFormValues,
+  requestedDaysOf,
+  singleDayOf,
+} from "./applyLeaveValues";
+import { CoverageBanner } from "./CoverageBanner";
+import { LeaveApi, LeaveSubmitError } from "./LeaveApi";
+import { LeaveDateField } from "./LeaveDateField";
+import { LeaveNotesField } from "./LeaveNotesField";
+import { LeaveTypeField } from "./LeaveTypeField";
+import { fmtNum, type LeaveBalance, type LeaveRecord, type LeaveType } from "./leaveModels";
+import { useCoveragePreview } from "./useCoveragePreview";
+import { useLeaveAttachments } from "./useLeaveAttachments";
 
-/** Changes within this long of each other send one coverage preview. */
-export const PREVIEW_DEBOUNCE_MS = 350;
-const MAX_ATTACHMENTS = 5;
 const REASON_MAX = 500;
 const HANDOVER_MAX = 1000;
 
-const RED = "#CA5B52";
-const AMBER = "#F9B318";
-const GREEN = "#23947D";
-
 /** Types the phone never checks against a balance: unpaid leave and work from home. */
 const NO_BALANCE_CODES = new Set(["LOP", "LWP", "LWOP", "LOSS_OF_PAY", "UNPAID", "NOPAY", "WFH"]);
-
-type DayPart = "FULL" | "FIRST" | "SECOND";
-
-/** What the form holds besides its two texts; replaced whole on every change. */
-interface FormValues {
-  leaveTypeId?: string;
-  start?: Date;
-  end?: Date;
-  dayPart: DayPart;
-  eventDate?: Date;
-  attachments: readonly PickedUpload[];
-}
-
-const singleDayOf = (v: FormValues) =>
-  v.start !== undefined && v.end !== undefined && isSameDay(v.start, v.end);
-
-function halfDayPartOf(v: FormValues): "FIRST" | "SECOND" | undefined {
-  return v.dayPart !== "FULL" && singleDayOf(v) ? v.dayPart : undefined;
-}
-
-/** The days asked for on the phone: calendar days, both ends included; weekends and holidays are the server's. */
-function requestedDaysOf(v: FormValues): number {
-  if (!v.start || !v.end || v.end < v.start) return 0;
-  if (halfDayPartOf(v)) return 0.5;
-  return differenceInCalendarDays(v.end, v.start) + 1;
-}
 
 /** The form of a new request, or of a rejected one sent again (`existing`). Closes with true once submitted. */
 export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
@@ -103,7 +58,7 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
   const [types, setTypes] = useState<LeaveType[] | undefined>();
   const [balances, setBalances] = useState<LeaveBalance[]>([]);
   const [loadError, setLoadError] = useState<unknown>();
-  const initialValues = (): FormValues => ({
+  const initialValues = (): LeaveFormValues => ({
     leaveTypeId: existing?.leaveTypeId || undefined,
     start: existing ? Fmt.parseDay(existing.startDate) : undefined,
     end: existing ? Fmt.parseDay(existing.endDate) : undefined,
@@ -111,78 +66,32 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
       existing?.halfDayPart === "FIRST" || existing?.halfDayPart === "SECOND" ? existing.halfDayPart : "FULL",
     attachments: [],
   });
-  const [values, setValues] = useState<FormValues>(initialValues);
+  const [values, setValues] = useState<LeaveFormValues>(initialValues);
   const valuesRef = useRef(values);
   const [reason, setReason] = useState(existing?.reason ?? "");
   const [handover, setHandover] = useState(existing?.handoverNotes ?? "");
-  const [attachError, setAttachError] = useState<string | undefined>();
-  const [preview, setPreview] = useState<CoveragePreview | undefined>();
-  const [previewLoading, setPreviewLoading] = useState(false);
-  const [previewFailed, setPreviewFailed] = useState(false);
-  const [backdateWindowDays, setBackdateWindowDays] = useState<number | undefined>();
+  const { preview, previewLoading, previewFailed, backdateWindowDays, schedulePreview } = useCoveragePreview(
+    api,
+    mounted,
+    valuesRef,
+  );
   const [attempted, setAttempted] = useState(false);
   const [formError, setFormError] = useState<string | undefined>();
   const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
 
-  const previewTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const previewSeq = useRef(0);
   const balanceYear = useRef<number>(
     (existing ? Fmt.parseDay(existing.startDate)?.getFullYear() : undefined) ?? new Date().getFullYear(),
   );
   // Balance answers are numbered too: only the latest year's may land.
   const balanceSeq = useRef(0);
 
-  const update = (patch: Partial<FormValues>, opts: { preview?: boolean } = {}) => {
+  const update = (patch: Partial<LeaveFormValues>, opts: { preview?: boolean } = {}) => {
     const next = { ...valuesRef.current, ...patch };
     valuesRef.current = next;
     setValues(next);
     if (opts.preview) schedulePreview();
   };
-
-  // --- coverage preview -------------------------------------------------------------------------------------
-
-  const runPreview = async () => {
-    const mine = ++previewSeq.current;
-    const v = valuesRef.current;
-    const current = () => mounted.current && previewSeq.current === mine;
-    if (!v.leaveTypeId || !v.start || !v.end) return;
-    setPreviewLoading(true);
-    setPreviewFailed(false);
-    try {
-      const answer = await api.coverage(
-        v.leaveTypeId,
-        ymd(v.start),
-        ymd(v.end),
-        halfDayPartOf(v),
-        v.attachments.length > 0,
-      );
-      if (!current()) return;
-      setPreview(answer);
-      if (answer.backdateWindowDays !== undefined) setBackdateWindowDays(answer.backdateWindowDays);
-    } catch {
-      if (current()) setPreviewFailed(true);
-    } finally {
-      if (current()) setPreviewLoading(false);
-    }
-  };
-
-  const schedulePreview = () => {
-    clearTimeout(previewTimer.current);
-    previewTimer.current = undefined;
-    const v = valuesRef.current;
-    if (v.leaveTypeId && requestedDaysOf(v) > 0) {
-      previewTimer.current = setTimeout(() => {
-        previewTimer.current = undefined;
-        void runTap(() => runPreview());
-      }, PREVIEW_DEBOUNCE_MS);
-      return;
-    }
-    setPreview(undefined);
-    setPreviewFailed(false);
-    setPreviewLoading(false);
-  };
-
-  useEffect(() => () => clearTimeout(previewTimer.current), []);
+  const { attachError, addFiles, removeFile } = useLeaveAttachments(mounted, valuesRef, update);
 
   // --- loading ----------------------------------------------------------------------------------------------
 
@@ -281,7 +190,7 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
     if (!chosen || !mounted.current) return;
     setFieldErrors({});
     const now = valuesRef.current;
-    const patch: Partial<FormValues> =
+    const patch: Partial<LeaveFormValues> =
       which === "first"
         ? { start: chosen, end: !now.end || now.end < chosen ? chosen : now.end }
         : { end: chosen };
@@ -304,54 +213,6 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
     if (proposed > last) proposed = last;
     const chosen = await pickDate({ initial: proposed, first, last, helpText: "Date of the event" });
     if (chosen && mounted.current) update({ eventDate: chosen });
-  };
-
-  const addFiles = async () => {
-    setAttachError(undefined);
-    let picked: Awaited<ReturnType<typeof openFilePicker>>;
-    try {
-      picked = await openFilePicker({
-        multiple: true,
-        extensions: ATTACHMENT_EXTENSIONS,
-        // A huge file comes without its bytes, to be refused by its size.
-        maxBytes: MAX_UPLOAD_BYTES,
-      });
-    } catch {
-      if (mounted.current)
-        setAttachError("Couldn't open the file picker. Check storage permission and try again.");
-      return;
-    }
-    if (!picked || picked.length === 0 || !mounted.current) return;
-    const list = [...valuesRef.current.attachments];
-    const problems: string[] = [];
-    for (const file of picked) {
-      if (list.length >= MAX_ATTACHMENTS) {
-        problems.push("Attach up to 5 documents.");
-        break;
-      }
-      const mimeType = attachmentTypeOf(file.name);
-      if (mimeType === undefined) {
-        problems.push(`${file.name}: use a PDF, image (JPG, PNG, GIF, WEBP, HEIC) or Word document.`);
-        continue;
-      }
-      const size = file.size ?? file.bytes.length;
-      if (size === 0) {
-        problems.push(`${file.name} is empty.`);
-        continue;
-      }
-      if (size > MAX_UPLOAD_BYTES) {
-        problems.push(`${file.name} is larger than 15 MB.`);
-        continue;
-      }
-      if (list.some((a) => a.name === file.name && a.bytes.length === file.bytes.length)) continue;
-      list.push(new PickedUpload(file.name, file.bytes, mimeType));
-    }
-    setAttachError(problems.length > 0 ? problems.join("\n") : undefined);
-    update({ attachments: list }, { preview: true });
-  };
-
-  const removeFile = (file: PickedUpload) => {
-    update({ attachments: valuesRef.current.attachments.filter((a) => a !== file) }, { preview: true });
   };
 
   // --- submitting -------------------------------------------------------------------------------------------
@@ -455,46 +316,25 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
           </Panel>
         ) : null}
 
-        <Box>
-          <TextField
-            select
-            fullWidth
-            label="Leave type *"
-            value={values.leaveTypeId ?? ""}
-            onChange={(e) => {
-              setFieldErrors({});
-              update({ leaveTypeId: e.target.value }, { preview: true });
-            }}
-            error={attempted && typeError(shown) !== undefined}
-            helperText={attempted ? typeError(shown) : undefined}
-            slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxWidth: 420 } } } } } }}
-          >
-            {types.map((t) => (
-              <MenuItem key={t.id} value={t.id} sx={{ display: "block", ...ellipsis }}>
-                {typeEntry(t, balances)}
-              </MenuItem>
-            ))}
-          </TextField>
-          {type?.description ? (
-            <Box sx={{ mt: "6px", fontSize: 12, color: AppColors.muted, overflowWrap: "anywhere" }}>
-              {type.description}
-            </Box>
-          ) : null}
-          {type && type.advanceNoticeDays > 0 ? (
-            <Box sx={{ mt: "4px", fontSize: 12, color: AppColors.muted }}>
-              {`Needs ${plural(type.advanceNoticeDays, "day's", "days'")} notice.`}
-            </Box>
-          ) : null}
-        </Box>
+        <LeaveTypeField
+          types={types}
+          balances={balances}
+          value={values.leaveTypeId}
+          error={attempted ? typeError(shown) : undefined}
+          onChange={(leaveTypeId) => {
+            setFieldErrors({});
+            update({ leaveTypeId }, { preview: true });
+          }}
+        />
 
         <Box sx={{ display: "flex", gap: "10px" }}>
-          <DateField
+          <LeaveDateField
             label="From *"
             date={values.start}
             error={attempted ? startError(shown) : undefined}
             onTap={tap(() => pickDay("first"))}
           />
-          <DateField
+          <LeaveDateField
             label="To *"
             date={values.end}
             error={attempted ? endError(shown) : undefined}
@@ -522,7 +362,7 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
         ) : null}
 
         {!isResubmit && type?.eventWindowMonths !== undefined ? (
-          <DateField
+          <LeaveDateField
             label="Event date *"
             date={values.eventDate}
             help={`The leave must start within ${type.eventWindowMonths} ${
@@ -542,7 +382,7 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
 
         <CoverageBanner preview={preview} loading={previewLoading} failed={previewFailed} />
 
-        <NotesField
+        <LeaveNotesField
           label="Reason"
           value={reason}
           onChange={setReason}
@@ -550,7 +390,7 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
           maxRows={4}
           error={shown.reason}
         />
-        <NotesField
+        <LeaveNotesField
           label="Handover notes"
           value={handover}
           onChange={setHandover}
@@ -607,206 +447,4 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
   }
 
   return <PageScaffold title={title} body={body} />;
-}
-
-const ellipsis = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
-
-/** A type's entry in the drop-down: its name, what is left of it, and whether it needs a document. */
-function typeEntry(t: LeaveType, balances: readonly LeaveBalance[]): string {
-  const balance = balances.find((b) => b.leaveTypeId === t.id);
-  const suffix = balance ? ` (${fmtNum(balance.availableToApply)} available)` : t.isPaid ? "" : " (unpaid)";
-  return `${t.name}${suffix}${t.requiresAttachment ? " · document needed" : ""}`;
-}
-
-/** A text of a few lines with its length counter; the server's message for it replaces the help. */
-function NotesField(props: {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  max: number;
-  maxRows: number;
-  error?: string;
-  help?: string;
-}) {
-  const { max } = props;
-  return (
-    <TextField
-      fullWidth
-      multiline
-      minRows={2}
-      maxRows={props.maxRows}
-      label={props.label}
-      value={props.value}
-      onChange={(e) => props.onChange(e.target.value.slice(0, max))}
-      error={props.error !== undefined}
-      helperText={
-        <Box component="span" sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
-          <span>{props.error ?? props.help ?? ""}</span>
-          <span>{`${props.value.length}/${max}`}</span>
-        </Box>
-      }
-      slotProps={{ htmlInput: { maxLength: max, autoCapitalize: "sentences" } }}
-    />
-  );
-}
-
-/** A read-only date box that opens the day picker. */
-function DateField(props: { label: string; date?: Date; help?: string; error?: string; onTap: () => void }) {
-  useNight();
-  const { label, date, help, error } = props;
-  const color = error ? RED : AppColors.outline;
-  return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <ButtonBase
-        onClick={props.onTap}
-        aria-label={date ? `${label} ${Fmt.date(date)}` : `${label} not set`}
-        sx={{
-          width: "100%",
-          minHeight: 56,
-          px: "14px",
-          py: "8px",
-          borderRadius: "8px",
-          border: `1px solid ${color}`,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          textAlign: "left",
-          color: AppColors.ink,
-        }}
-      >
-        <Box sx={{ minWidth: 0 }}>
-          <Box sx={{ fontSize: date ? 11.5 : 15, color: error ? RED : AppColors.muted }}>{label}</Box>
-          {date ? <Box sx={{ fontSize: 15, fontWeight: 600 }}>{Fmt.weekday(date)}</Box> : null}
-        </Box>
-        <CalendarMonthOutlined sx={{ color: AppColors.muted }} aria-hidden />
-      </ButtonBase>
-      {help ? (
-        <Box sx={{ mt: "4px", px: "14px", fontSize: 12, color: AppColors.muted, ...clamp(2) }}>{help}</Box>
-      ) : null}
-      {error ? (
-        <Box sx={{ mt: "4px", px: "14px", fontSize: 12, color: RED, ...clamp(3) }}>{error}</Box>
-      ) : null}
-    </Box>
-  );
-}
-
-function clamp(lines: number) {
-  return {
-    display: "-webkit-box",
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: "vertical",
-    overflow: "hidden",
-  } as const;
-}
-
-/** How the server would cover the request: paid, unpaid or blocked. */
-function CoverageBanner({
-  preview,
-  loading,
-  failed,
-}: {
-  preview?: CoveragePreview;
-  loading: boolean;
-  failed: boolean;
-}) {
-  useNight();
-  const muted = { fontSize: 12, color: AppColors.muted } as const;
-  if (!preview) {
-    if (loading) return <Box sx={muted}>Checking how this request is covered…</Box>;
-    if (failed)
-      return <Box sx={muted}>Couldn't check coverage now - it's checked again when you submit.</Box>;
-    return null;
-  }
-  const look =
-    preview.outcome === "BLOCKED"
-      ? { tone: RED, icon: <Block sx={{ color: RED }} aria-hidden /> }
-      : preview.outcome === "UNPAID"
-        ? { tone: AMBER, icon: <InfoOutlined sx={{ color: "#17233C" }} aria-hidden /> }
-        : { tone: GREEN, icon: <CheckCircleOutline sx={{ color: GREEN }} aria-hidden /> };
-  return (
-    <Box
-      role="status"
-      aria-live="polite"
-      data-outcome={preview.outcome}
-      sx={{
-        display: "flex",
-        gap: "10px",
-        alignItems: "flex-start",
-        p: "12px",
-        borderRadius: "12px",
-        bgcolor: withAlpha(look.tone, 0.1),
-        border: `1px solid ${withAlpha(look.tone, 0.45)}`,
-      }}
-    >
-      {look.icon}
-      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-        {preview.label ? (
-          <Box sx={{ fontSize: 13.5, fontWeight: 700, color: AppColors.ink }}>{preview.label}</Box>
-        ) : null}
-        {preview.summary ? <Box sx={{ fontSize: 12.5, color: AppColors.ink }}>{preview.summary}</Box> : null}
-      </Box>
-      {loading ? (
-        <CircularProgress size={16} sx={{ color: AppColors.primary }} aria-label="Checking" />
-      ) : null}
-    </Box>
-  );
-}
-
-/** The documents picked for a new request. */
-function AttachmentsField(props: {
-  attachments: readonly PickedUpload[];
-  required: boolean;
-  onAdd: () => void;
-  onRemove: (file: PickedUpload) => void;
-  error?: string;
-}) {
-  useNight();
-  const { attachments } = props;
-  return (
-    <Box>
-      <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink }}>
-        {props.required ? "Supporting documents *" : "Supporting documents"}
-      </Box>
-      <Box sx={{ fontSize: 12, color: AppColors.muted, mb: "8px" }}>
-        PDF, image or Word · up to 5 files, 15 MB each
-      </Box>
-      {attachments.map((file) => (
-        <Box
-          key={`${file.name}-${file.bytes.length}`}
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            gap: "10px",
-            px: "10px",
-            py: "6px",
-            mb: "6px",
-            borderRadius: "10px",
-            border: `1px solid ${AppColors.border}`,
-          }}
-        >
-          {file.mimeType.startsWith("image/") ? (
-            <ImageOutlined sx={{ color: AppColors.primary }} aria-hidden />
-          ) : (
-            <DescriptionOutlined sx={{ color: AppColors.primary }} aria-hidden />
-          )}
-          <Box sx={{ flex: 1, minWidth: 0, fontSize: 13, color: AppColors.ink, ...ellipsis }}>
-            {`${file.name} · ${Fmt.bytes(file.bytes.length)}`}
-          </Box>
-          <Tooltip title={`Remove ${file.name}`}>
-            <IconButton size="small" aria-label={`Remove ${file.name}`} onClick={() => props.onRemove(file)}>
-              <Close fontSize="small" />
-            </IconButton>
-          </Tooltip>
-        </Box>
-      ))}
-      {attachments.length < MAX_ATTACHMENTS ? (
-        <Button variant="outlined" startIcon={<AttachFile />} onClick={props.onAdd}>
-          {attachments.length === 0 ? "Attach documents" : "Attach more"}
-        </Button>
-      ) : null}
-      {props.error ? (
-        <Box sx={{ mt: "6px", fontSize: 12, color: RED, whiteSpace: "pre-line" }}>{props.error}</Box>
-      ) : null}
-    </Box>
-  );
 }

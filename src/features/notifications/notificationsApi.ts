@@ -87,5 +87,3 @@ export function notificationsApi(api: ApiClient) {
     },
   };
 }
-
-export type NotificationsApi = ReturnType<typeof notificationsApi>;

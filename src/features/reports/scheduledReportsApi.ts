@@ -112,5 +112,3 @@ export function scheduledReportsApi(api: ApiClient) {
     },
   };
 }
-
-export type ScheduledReportsApi = ReturnType<typeof scheduledReportsApi>;

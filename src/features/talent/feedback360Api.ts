@@ -37,5 +37,3 @@ export function feedback360Api(api: ApiClient) {
       api.post(apiPath`/feedback-360/assignments/${assignmentId}/submit`, { body: { ratings } }),
   };
 }
-
-export type Feedback360Api = ReturnType<typeof feedback360Api>;

@@ -36,5 +36,3 @@ export function reviewsApi(api: ApiClient) {
     launch: (body: Record<string, unknown>) => api.post("/reviews/cycle/launch", { body }),
   };
 }
-
-export type ReviewsApi = ReturnType<typeof reviewsApi>;

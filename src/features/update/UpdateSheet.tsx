@@ -34,9 +34,6 @@ export async function openUpdateSheet(): Promise<void> {
   }
 }
 
-/** The same sheet under its other name. */
-export const showUpdateSheet = openUpdateSheet;
-
 const PERMISSION_MESSAGE =
   'Android asks you to allow Tandora to install apps once. On the next screen, turn on "Allow from this source", then come back - installation continues automatically.';
 

@@ -31,10 +31,6 @@ export const onboardingOwners: readonly Code[] = Object.freeze([
 export const phaseCodes: readonly string[] = onboardingPhases.map((p) => p.code);
 export const ownerCodes: readonly string[] = onboardingOwners.map((o) => o.code);
 
-export function phaseLabel(code: string): string {
-  return onboardingPhases.find((p) => p.code === code)?.label ?? code;
-}
-
 /** An owner's label; an unknown code stays as it is, none reads "—". */
 export function ownerLabel(code: string | null | undefined): string {
   if (code === null || code === undefined) return "—";

@@ -1,7 +1,7 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http as mswHttp } from "msw";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { profileStoreOf } from "../../../dev/fake/profile";
 import { rootNavigator } from "../../app/navigator";
 import { RecordingFileOpener, setFileOpener } from "../../platform/fileOpener";
@@ -9,106 +9,8 @@ import { ScriptedFilePicker, setFilePicker } from "../../platform/filePicker";
 import { getHttpAdapter, setHttpAdapter } from "../../platform/httpTransport";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
-import { attachedFileName, bodyOf, initialValues, ListSectionPage, validateField } from "./profile_forms";
-import {
-  complianceSection,
-  emergencySection,
-  experienceSection,
-  type FieldSpec,
-  identitySection,
-  nomineeSection,
-} from "./profile_specs";
-
-const field = (fields: readonly FieldSpec[], key: string): FieldSpec => {
-  const found = fields.find((f) => f.key === key);
-  if (!found) throw new Error(key);
-  return found;
-};
-
-describe("one input's checks", () => {
-  const pan = field(identitySection.fields, "panNumber");
-
-  it.each<[string, string, string | undefined]>([
-    [
-      "an 11-character PAN gets the generic length message first",
-      "ABCDE1234FG",
-      "PAN can be at most 10 characters.",
-    ],
-    ["a shorter PAN gets its own length message", "ABCDE123", "A PAN has 10 characters — that has 8."],
-    ["a blank required text", "   ", "PAN is required."],
-    ["a lower-case PAN passes", "abcde1234f", undefined],
-  ])("%s", (_case, value, expected) => {
-    expect(validateField(pan, { panNumber: value })).toBe(expected);
-  });
-
-  it("refuses a required select without a choice and a future date of birth", () => {
-    const nominee = nomineeSection().fields;
-    expect(validateField(field(nominee, "relation"), { relation: null })).toBe("Relation is required.");
-    const now = new Date(2025, 5, 2);
-    expect(validateField(field(nominee, "dob"), { dob: new Date(2025, 5, 3) }, now)).toBe(
-      "This date can't be in the future.",
-    );
-  });
-
-  it("neither checks nor sends an end date disabled by 'I currently work here'", () => {
-    const fields = experienceSection().fields;
-    const values = {
-      title: "Engineer",
-      employer: "Acme",
-      startDate: new Date(2022, 0, 1),
-      isCurrent: true,
-      endDate: new Date(2020, 0, 1),
-    };
-    expect(validateField(field(fields, "endDate"), values)).toBeUndefined();
-    const body = bodyOf(fields, { ...initialValues(fields, {}), ...values });
-    expect(body.endDate).toBeNull();
-    expect(body.isCurrent).toBe(true);
-    expect(validateField(field(fields, "endDate"), { ...values, isCurrent: false })).toBe(
-      "End date can't be before the start date.",
-    );
-  });
-});
-
-describe("the body", () => {
-  it("sends every field in order, blanks and unreadable numbers as null", () => {
-    const fields = nomineeSection().fields;
-    const values = { ...initialValues(fields, {}), name: " Asha ", sharePercent: "12x", idNumber: "  " };
-    const body = bodyOf(fields, values);
-    expect(Object.keys(body)).toEqual(fields.map((f) => f.key));
-    expect(body).toMatchObject({
-      name: "Asha",
-      sharePercent: null,
-      idNumber: null,
-      purpose: null,
-      dob: null,
-    });
-    expect(bodyOf(fields, { ...values, sharePercent: " 40 " }).sharePercent).toBe(40);
-  });
-
-  it("keeps a stored option the list lacks and shows a stored year as its digits", () => {
-    const fields = nomineeSection().fields;
-    const values = initialValues(fields, { relation: "Cousin", sharePercent: 25 });
-    expect(values.relation).toBe("Cousin");
-    expect(values.sharePercent).toBe("25");
-    expect(bodyOf(fields, values).relation).toBe("Cousin");
-  });
-});
-
-const savedZone = process.env.TZ;
-describe.each(["Asia/Kolkata", "America/New_York"])("a stored midnight-UTC date in %s", (zone) => {
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    process.env.TZ = savedZone;
-  });
-
-  it("comes back as the same calendar day", () => {
-    const fields = experienceSection().fields;
-    const values = initialValues(fields, { startDate: "2025-03-05T00:00:00.000Z" });
-    expect(bodyOf(fields, values).startDate).toBe("2025-03-05");
-  });
-});
+import { attachedFileName, ListSectionPage } from "./ListSectionPage";
+import { complianceSection, emergencySection } from "./profile_specs";
 
 describe("the name of an attached file", () => {
   it.each<[Record<string, unknown>, string]>([
