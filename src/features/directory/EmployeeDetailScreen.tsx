@@ -9,7 +9,7 @@ import { rootNavigator } from "../../app/navigator";
 import { useApi, useSessionState } from "../../app/services";
 import { mailtoUri, telUri } from "../../core/contactUris";
 import { Fmt } from "../../core/Fmt";
-import { asList, isRecord, textOf } from "../../core/json";
+import { isRecord, listOrEmpty, textOf } from "../../core/json";
 import { apiPath, isPathSegment } from "../../core/paths";
 import { AppColors, useNight } from "../../core/theme";
 import { getUrlLauncher } from "../../platform/urlLauncher";
@@ -132,7 +132,7 @@ function EmployeeCard({ employee }: { employee: Json }) {
   const phone = employeePhone(employee);
   const office = officeOf(employee);
   const probation = present(employee.probationEndsAt);
-  const reports = asList(employee.directReports).filter(isRecord);
+  const reports = listOrEmpty(employee.directReports).filter(isRecord);
 
   return (
     <Box sx={{ maxWidth: 720, mx: "auto", display: "flex", flexDirection: "column", gap: "14px" }}>

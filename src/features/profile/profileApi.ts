@@ -1,5 +1,5 @@
 import type { ApiClient } from "../../core/ApiClient";
-import { asList, asRecord, isRecord, textOf } from "../../core/json";
+import { asRecord, isRecord, listOrEmpty, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import { ensureFreshSession, type PickedUpload } from "../documents/file_helpers";
 import { DOCUMENTS_PATH, type SectionDef } from "./profile_specs";
@@ -57,7 +57,7 @@ export class ProfileApi {
 
   /** The records of a list section, in the server's order. */
   async records(listKey: string): Promise<Json[]> {
-    return asList((await this.full())[listKey]).filter(isRecord);
+    return listOrEmpty((await this.full())[listKey]).filter(isRecord);
   }
 
   async addRecord(section: SectionDef, body: Json): Promise<void> {

@@ -17,7 +17,7 @@ import { useState } from "react";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { asInt, isRecord, textOf } from "../../../core/json";
+import { intOrUndefined, isRecord, textOf } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
 import { AppColors, useNight } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
@@ -292,7 +292,7 @@ export interface DecisionChoice {
 
 /** What the decision form starts with: comp-off by the worked minutes unless the day already has an amount. */
 export function decisionStart(row: TaMap): DecisionChoice & { worked: number } {
-  const worked = asInt(row.workedMinutes) ?? 0;
+  const worked = intOrUndefined(row.workedMinutes) ?? 0;
   const compOff =
     typeof row.compOffDays === "number" ? row.compOffDays : worked >= 360 ? 1 : worked >= 240 ? 0.5 : 0;
   return {
