@@ -101,6 +101,11 @@ export function trimmedOrNull(v: unknown): string | null {
   return text === "" ? null : text;
 }
 
+/** Any value written as text and trimmed; undefined when absent or blank. */
+export function trimmedOrUndefined(v: unknown): string | undefined {
+  return trimmedOrNull(v) ?? undefined;
+}
+
 // Numbers.
 
 const WHOLE = /^[+-]?\d+$/;

@@ -45,7 +45,6 @@ import { Tip } from "../../widgets/Tip";
 import { cInt, cStr, pushPage } from "../company/company_common";
 import { dataList, dataOne, FormErrorBox, NoticeBox, runAction } from "../organisation/org_common";
 import {
-  asNum,
   BodyText,
   Caption,
   CardTitle,
@@ -54,6 +53,7 @@ import {
   engTabs,
   InlineEmpty,
   idText,
+  numOr0,
   personName,
   RefreshBody,
 } from "./eng_common";
@@ -433,7 +433,7 @@ function Analytics() {
                   hint={
                     avg === undefined || avg === null
                       ? "No ratings yet"
-                      : `Average rating ${asNum(avg).toFixed(1)} / 5`
+                      : `Average rating ${numOr0(avg).toFixed(1)} / 5`
                   }
                 />,
                 <StatTile

@@ -29,7 +29,7 @@ import { showSnack } from "../../../widgets/showSnack";
 import { type AttendanceRecord, attendanceStatusLabel, fmtMinutes } from "../../attendance/attendance_models";
 import { TimeField } from "../../company/company_forms";
 import {
-  asMap,
+  asRecord,
   FormErrorBanner,
   hm12,
   NoteBox,
@@ -358,7 +358,7 @@ export function DecisionForm({
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
       <Box sx={{ fontWeight: 600, color: AppColors.primary }}>
-        {personName(asMap(row.employee))} · {Fmt.weekday(row.date)} · worked {fmtMinutes(start.worked)}
+        {personName(asRecord(row.employee))} · {Fmt.weekday(row.date)} · worked {fmtMinutes(start.worked)}
       </Box>
       {policy.autoCreditEnabled === true ? (
         <NoteBox
@@ -423,5 +423,5 @@ export function DecisionForm({
 
 /** An extra-work answer's policy, when it carries one. */
 export function policyOf(body: unknown): TaMap | null {
-  return isRecord(body) && isRecord(body.policy) ? asMap(body.policy) : null;
+  return isRecord(body) && isRecord(body.policy) ? asRecord(body.policy) : null;
 }
