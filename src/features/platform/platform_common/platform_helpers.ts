@@ -13,10 +13,6 @@ import type { TableField } from "../../reports/log_table";
 // Pricing countries and money
 
 /** One country the platform prices in; the only place where a currency's minor unit is known. */
-/** A value the server gave: not absent, not null and not an empty text. */
-export function present(v: unknown): boolean {
-  return v !== undefined && v !== null && textOf(v) !== "";
-}
 
 export interface PricingCountry {
   readonly code: string;

@@ -14,7 +14,7 @@ import { openOnWeb } from "../../../app/openOnWeb";
 import { useApi, useSessionState } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, recordsIn, textOf } from "../../../core/json";
+import { given, isRecord, recordsIn, textOf } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
 import type { SessionUser } from "../../../core/SessionUser";
 import { AppColors, useNight } from "../../../core/theme";
@@ -125,10 +125,6 @@ export function sheetButtons(sheet: TalentRecord, user: SessionUser | null | und
     default:
       return [];
   }
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
 }
 
 /**
@@ -427,7 +423,7 @@ export function KraInstanceScreen({ id }: { id: string }) {
                     <Box key={i} sx={{ mb: "10px" }}>
                       <Panel>
                         <CardHead
-                          title={`${present(entry.fromStatus) ? kraStatusLabel(entry.fromStatus) : ""} → ${kraStatusLabel(entry.toStatus)}`}
+                          title={`${given(entry.fromStatus) ? kraStatusLabel(entry.fromStatus) : ""} → ${kraStatusLabel(entry.toStatus)}`}
                           subtitle={note ? `${when}\n${note}` : when}
                         />
                       </Panel>
@@ -486,13 +482,13 @@ function SheetHeader({ sheet }: { sheet: TalentRecord }) {
         <Box sx={{ mt: "10px" }}>
           <InfoRow label="Period" value={Fmt.range(sheet.periodStart, sheet.periodEnd)} />
           <InfoRow label="Manager" value={manager || "—"} />
-          {present(sheet.finalScore) ? (
+          {given(sheet.finalScore) ? (
             <InfoRow
               label="Final score"
               value={`${numText(asNum(sheet.finalScore))} / 100${band ? ` · ${humanize(band)}` : ""}`}
             />
           ) : null}
-          {present(sheet.acknowledgedAt) ? (
+          {given(sheet.acknowledgedAt) ? (
             <InfoRow label="Acknowledged" value={Fmt.dateTime(sheet.acknowledgedAt)} />
           ) : null}
           {note.trim() !== "" ? <InfoRow label="Employee note" value={note} /> : null}
