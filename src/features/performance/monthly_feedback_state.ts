@@ -4,16 +4,14 @@
  */
 import { ApiError } from "../../core/ApiError";
 import { ChangeNotifier } from "../../core/ChangeNotifier";
-import { isRecord } from "../../core/json";
+import { isRecord, recordsIn } from "../../core/json";
 import { humanize } from "../../widgets/humanize";
 import { runTap, tap } from "../../widgets/runTap";
 
 export type FbRecord = Record<string, unknown>;
 
-/** The map items of a list; anything else gives none. */
-export function _maps(value: unknown): FbRecord[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
+/** The object items of a list, in order. */
+export { recordsIn as _maps } from "../../core/json";
 
 /** A text or number as text; none for anything else or a blank text. */
 export function textOrNone(value: unknown): string | null {
@@ -228,21 +226,21 @@ export class FeedbackForm extends ChangeNotifier {
   ) {
     super();
     this.form = isRecord(record.form) ? record.form : null;
-    this.sections = _maps(this.form?.sections);
-    this.questions = this.sections.flatMap((s) => _maps(s.questions));
+    this.sections = recordsIn(this.form?.sections);
+    this.questions = this.sections.flatMap((s) => recordsIn(s.questions));
     this.status = textOrNone(record.status) ?? "PENDING";
     this.invitationId = text(record.invitationId);
     this.queue = new DraftQueue(async (body) => {
       await calls.draft(this.invitationId, body);
     });
-    for (const a of _maps(record.answers)) {
+    for (const a of recordsIn(record.answers)) {
       const key = text(a.questionId);
       const answer = this.answers.get(key) ?? { rating: null, text: "" };
       answer.rating = typeof a.rating === "number" && Number.isFinite(a.rating) ? Math.trunc(a.rating) : null;
       answer.text = text(a.text);
       this.answers.set(key, answer);
     }
-    for (const e of _maps(record.entries)) {
+    for (const e of recordsIn(record.entries)) {
       this.entries.push({
         topicId: textOrNone(e.topicId),
         topic: textOrNone(e.topic),
@@ -251,7 +249,7 @@ export class FeedbackForm extends ChangeNotifier {
       });
     }
     if (this.form === null && this.entries.length === 0 && !this.locked) this.entries.push(this.newEntry());
-    for (const s of _maps(record.subjects)) {
+    for (const s of recordsIn(record.subjects)) {
       this.subjects.set(text(s.topicKey), { employeeId: textOrNone(s.employeeId), name: text(s.name) });
     }
   }
@@ -272,7 +270,7 @@ export class FeedbackForm extends ChangeNotifier {
       try {
         const body = await this.calls.people(role);
         if (!isRecord(body)) throw new TypeError("The people answer is not an object.");
-        list = _maps(body.data);
+        list = recordsIn(body.data);
       } catch {
         list = null;
       }
@@ -422,7 +420,7 @@ export class FeedbackForm extends ChangeNotifier {
       for (const s of this.sections) {
         const roles = rolesOf(s);
         if (roles.length === 0) continue;
-        const qs = _maps(s.questions);
+        const qs = recordsIn(s.questions);
         const inUse =
           qs.some((q) => q.required === true) ||
           qs.some((q) => {

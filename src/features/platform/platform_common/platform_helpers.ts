@@ -201,9 +201,7 @@ export function recordValue(value: unknown, field?: TableField | null): string {
 }
 
 /** The body as an object, else a new empty one. */
-export function bodyMap(body: unknown): Record<string, unknown> {
-  return isRecord(body) ? body : {};
-}
+export { asRecord as bodyMap } from "../../../core/json";
 
 // ---------------------------------------------------------------------------------------------------------------
 // Forms
