@@ -88,6 +88,11 @@ export function textOf(v: unknown): string {
   return String(v);
 }
 
+/** A text as it stands or a number written as text; "" for anything else. */
+export function scalarText(v: unknown): string {
+  return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
+}
+
 /** Any value written as text as it stands (not trimmed); undefined when that text is empty. */
 export function textOrUndefined(v: unknown): string | undefined {
   const text = textOf(v);
