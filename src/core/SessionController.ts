@@ -2,7 +2,7 @@ import { getFileCache, revokeFileUrls } from "../platform/files";
 import type { ApiClient } from "./ApiClient";
 import { ApiError } from "./ApiError";
 import { ChangeNotifier } from "./ChangeNotifier";
-import { asList, asRecord, asText, isRecord } from "./json";
+import { asRecord, asText, isRecord, listOrEmpty } from "./json";
 import { Organisation, SessionUser } from "./SessionUser";
 import type { TokenStore } from "./TokenStore";
 
@@ -184,7 +184,7 @@ export class SessionController extends ChangeNotifier {
     const body = asRecord(answer);
     if (body.needsOrgSelection === true) {
       this.currentSelectionToken = asText(body.selectionToken);
-      this.currentOrganisations = asList(body.organisations).map((item) => Organisation.fromJson(item));
+      this.currentOrganisations = listOrEmpty(body.organisations).map((item) => Organisation.fromJson(item));
       this.set("choosingOrganisation");
       return;
     }
@@ -259,7 +259,7 @@ export class SessionController extends ChangeNotifier {
     }
     let items: unknown[] = [];
     if (Array.isArray(answer)) items = answer;
-    else if (isRecord(answer)) items = asList(answer.data ?? answer.organisations);
+    else if (isRecord(answer)) items = listOrEmpty(answer.data ?? answer.organisations);
     return items.map((item) => Organisation.fromJson(item));
   }
 

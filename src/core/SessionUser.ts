@@ -1,4 +1,4 @@
-import { asList, asRecord, asText, isRecord, textOf } from "./json";
+import { asRecord, asText, isRecord, listOrEmpty, textOf } from "./json";
 
 /** The closed set of system roles. A custom role is not one of these: it rides on `permissions`. */
 export type Role = "superAdmin" | "companyAdmin" | "hr" | "manager" | "teamLeader" | "employee";
@@ -111,7 +111,7 @@ export class SessionUser {
       userId: textOf(v.userId),
       email: textOf(v.email),
       role: Role.parse(asText(v.role)),
-      permissions: new Set(asList(v.permissions).map(textOf)),
+      permissions: new Set(listOrEmpty(v.permissions).map(textOf)),
       featureFlags: flags,
       tenantId: textOf(tenant.id),
       tenantName: textOf(tenant.name),

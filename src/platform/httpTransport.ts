@@ -7,7 +7,7 @@ import axios, {
   CanceledError,
   type InternalAxiosRequestConfig,
 } from "axios";
-import { asInt, asList, asText, isRecord } from "../core/json";
+import { asText, intOrUndefined, isRecord, listOrEmpty } from "../core/json";
 import { base64ToBytes, bytesToBase64 } from "./base64";
 
 /**
@@ -221,7 +221,7 @@ export function createBridgeAdapter(opts: BridgeAdapterOptions = {}): AxiosAdapt
 function bridgeResponse(config: Config, payload: Record<string, unknown>): AxiosResponse {
   const headers = new AxiosHeaders();
   const cookies: string[] = [];
-  for (const pair of asList(payload.headers)) {
+  for (const pair of listOrEmpty(payload.headers)) {
     if (!Array.isArray(pair)) continue;
     const [name, value] = pair as unknown[];
     if (typeof name !== "string" || typeof value !== "string") continue;
@@ -236,7 +236,7 @@ function bridgeResponse(config: Config, payload: Record<string, unknown>): Axios
   const encoded = asText(payload.body);
   const bytes = encoded ? base64ToBytes(encoded) : new Uint8Array();
   return {
-    status: asInt(payload.status) ?? 0,
+    status: intOrUndefined(payload.status) ?? 0,
     statusText: "",
     headers,
     data: decodeBody(bytes, config.responseType),

@@ -10,6 +10,7 @@ import { useApi, useSession } from "../../app/services";
 import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
+import { given } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -55,17 +56,13 @@ export function detailRows(request: AssetRequest, user: SessionUser): [string, s
   const rows: [string, string][] = [];
   if (!request.isOwnOf(user)) rows.push(["Raised by", request.employeeName]);
   rows.push(["Raised", Fmt.dateTime(request.createdAt)]);
-  if (present(request.resolvedAt))
+  if (given(request.resolvedAt))
     rows.push([rejected ? "Rejected" : "Resolved", Fmt.dateTime(request.resolvedAt)]);
   if (request.resolvedByName) rows.push(["Handled by", request.resolvedByName]);
   if (request.resolutionNotes) rows.push([rejected ? "Reason" : "Notes", request.resolutionNotes]);
-  if (present(request.cancelledAt)) rows.push(["Cancelled", Fmt.dateTime(request.cancelledAt)]);
+  if (given(request.cancelledAt)) rows.push(["Cancelled", Fmt.dateTime(request.cancelledAt)]);
   if (request.cancellationReason) rows.push(["Cancel reason", request.cancellationReason]);
   return rows;
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
 }
 
 /** One asset request with its history and the actions that fit; closes with whether it reloaded. */

@@ -13,7 +13,7 @@ import { useApi, useSession } from "../../app/services";
 import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { textOf } from "../../core/json";
+import { asRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -57,10 +57,6 @@ export function assetsScreenLayout(user: SessionUser) {
   if (AssetPerms.write(user)) actions.push("Open requests to resolve");
   if (AssetPerms.inventory(user)) actions.push("Manage assets on the web");
   return { tabs, actions };
-}
-
-function obj(value: unknown): JsonMap {
-  return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as JsonMap) : {};
 }
 
 function tagOf(asset: JsonMap): string {
@@ -222,7 +218,7 @@ function MyAssetsList({
       ) : (
         <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
           {holdings.map((h, i) => (
-            <HoldingCard key={textOf(obj(h.asset).id ?? i)} client={client} item={h} reload={reload} />
+            <HoldingCard key={textOf(asRecord(h.asset).id ?? i)} client={client} item={h} reload={reload} />
           ))}
         </Box>
       )}
@@ -231,7 +227,7 @@ function MyAssetsList({
           <SectionHeader title="Previously assigned" />
           <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
             {past.map((h, i) => {
-              const asset = obj(h.asset);
+              const asset = asRecord(h.asset);
               return (
                 <Panel key={`${textOf(asset.id ?? i)}@${textOf(h.assignedAt)}`}>
                   <Box sx={{ display: "flex", gap: "12px", alignItems: "center" }}>
@@ -265,7 +261,7 @@ function HoldingCard({
   item: JsonMap;
   reload: () => Promise<void>;
 }) {
-  const asset = obj(item.asset);
+  const asset = asRecord(item.asset);
   const id = textOf(asset.id);
   const notes = typeof item.assignedConditionNotes === "string" ? item.assignedConditionNotes : "";
   return (
@@ -307,7 +303,7 @@ function PendingReturnCard({
   reload: () => Promise<void>;
 }) {
   const mounted = useMounted();
-  const asset = obj(item.asset);
+  const asset = asRecord(item.asset);
   const id = textOf(item.id);
   const notes = typeof item.returnedConditionNotes === "string" ? item.returnedConditionNotes.trim() : "";
   const when = item.returnedAt
@@ -445,10 +441,10 @@ function conditionTone(code: string) {
 
 /** "With <holder>" for a row somebody holds, else "Available". */
 export function inventoryHolding(row: JsonMap): string {
-  const assignments = Array.isArray(row.assignments) ? row.assignments.map(obj) : [];
+  const assignments = Array.isArray(row.assignments) ? row.assignments.map(asRecord) : [];
   const active = assignments.find((a) => a.returnedAt === undefined || a.returnedAt === null);
   if (!active) return "Available";
-  const e = obj(active.employee);
+  const e = asRecord(active.employee);
   const name =
     typeof e.displayName === "string" && e.displayName.trim() !== "" ? e.displayName : e.employeeCode;
   return `With ${textOf(name)}`;

@@ -1,33 +1,15 @@
-import { textOf } from "../../core/json";
+import { recordOrUndefined, textOf, trimmedOrUndefined } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { humanize } from "../../widgets/humanize";
-import { cList, cOne } from "../company/company_common";
 
 export type JsonMap = Record<string, unknown>;
 
-/** The items of a list answer ("data" or the body itself); no "data"."items". */
-export const dataList = cList;
-/** The object of a single answer: its "data" object, else the body itself. */
-export const dataMap = cOne;
-
-function asObject(value: unknown): JsonMap | undefined {
-  return value !== null && typeof value === "object" && !Array.isArray(value)
-    ? (value as JsonMap)
-    : undefined;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? "" : textOf(value);
-}
-
-function blankToNone(value: unknown): string | undefined {
-  const t = text(value).trim();
-  return t === "" ? undefined : t;
-}
+// The app's own readers (core/json) under this feature's names.
+export { dataOrBody as dataMap, dataRecords as dataList } from "../../core/json";
 
 /** The employee screens' type labels; the administration has a longer table of its own. */
 export function assetTypeLabel(code: unknown): string {
-  const c = text(code);
+  const c = textOf(code);
   if (c === "SIM_CARD") return "SIM card";
   if (c === "ACCESS_CARD") return "Access card";
   if (c === "SOFTWARE_LICENSE") return "Software licence";
@@ -37,10 +19,12 @@ export function assetTypeLabel(code: unknown): string {
 /** "Make Model", else the type's label, else the tag, else "Asset". */
 export function assetName(asset: JsonMap | undefined | null): string {
   const a = asset ?? {};
-  const name = [blankToNone(a.make), blankToNone(a.model)].filter((p) => p !== undefined).join(" ");
+  const name = [trimmedOrUndefined(a.make), trimmedOrUndefined(a.model)]
+    .filter((p) => p !== undefined)
+    .join(" ");
   if (name !== "") return name;
   if (a.type !== undefined && a.type !== null) return assetTypeLabel(a.type);
-  const tag = text(a.assetTag);
+  const tag = textOf(a.assetTag);
   return tag !== "" ? tag : "Asset";
 }
 
@@ -49,28 +33,28 @@ export class AssetRequest {
   constructor(readonly json: JsonMap) {}
 
   get id(): string {
-    return text(this.json.id);
+    return textOf(this.json.id);
   }
   get assetId(): string {
-    return text(this.json.assetId);
+    return textOf(this.json.assetId);
   }
   private get asset(): JsonMap {
-    return asObject(this.json.asset) ?? {};
+    return recordOrUndefined(this.json.asset) ?? {};
   }
   get assetLabel(): string {
     return assetName(this.asset);
   }
   get assetTag(): string {
-    return text(this.asset.assetTag);
+    return textOf(this.asset.assetTag);
   }
   get employeeId(): string {
-    return text(this.json.employeeId);
+    return textOf(this.json.employeeId);
   }
   get employeeName(): string {
-    const e = asObject(this.json.employee) ?? {};
-    const display = blankToNone(e.displayName);
+    const e = recordOrUndefined(this.json.employee) ?? {};
+    const display = trimmedOrUndefined(e.displayName);
     if (display) return display;
-    return `${text(e.firstName)} ${text(e.lastName)}`.trim();
+    return `${textOf(e.firstName)} ${textOf(e.lastName)}`.trim();
   }
   /** "ISSUE" unless the request says "REPLACEMENT". */
   get type(): "ISSUE" | "REPLACEMENT" {
@@ -80,10 +64,10 @@ export class AssetRequest {
     return this.type === "REPLACEMENT" ? "Replacement" : "Problem report";
   }
   get status(): string {
-    return text(this.json.status);
+    return textOf(this.json.status);
   }
   get description(): string {
-    return text(this.json.description);
+    return textOf(this.json.description);
   }
   get createdAt(): unknown {
     return this.json.createdAt;
@@ -93,17 +77,17 @@ export class AssetRequest {
   }
   /** "Name (Role)", the name alone, or none. */
   get resolvedByName(): string | undefined {
-    const by = asObject(this.json.resolvedBy);
+    const by = recordOrUndefined(this.json.resolvedBy);
     if (!by) return undefined;
-    const name = blankToNone(by.name);
+    const name = trimmedOrUndefined(by.name);
     if (!name) return undefined;
-    const role = blankToNone(by.roleLabel);
+    const role = trimmedOrUndefined(by.roleLabel);
     return role ? `${name} (${role})` : name;
   }
   get resolutionNotes(): string | undefined {
     return this.json.resolutionNotes === undefined || this.json.resolutionNotes === null
       ? undefined
-      : text(this.json.resolutionNotes);
+      : textOf(this.json.resolutionNotes);
   }
   get cancelledAt(): unknown {
     return this.json.cancelledAt;
@@ -111,7 +95,7 @@ export class AssetRequest {
   get cancellationReason(): string | undefined {
     return this.json.cancellationReason === undefined || this.json.cancellationReason === null
       ? undefined
-      : text(this.json.cancellationReason);
+      : textOf(this.json.cancellationReason);
   }
   get isResubmitted(): boolean {
     return this.json.isResubmitted === true;

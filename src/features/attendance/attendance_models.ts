@@ -1,6 +1,6 @@
 import { startOfDay, subDays } from "date-fns";
 import { Fmt } from "../../core/Fmt";
-import { asInt, isRecord, textOf } from "../../core/json";
+import { intOrUndefined, isRecord, textOf } from "../../core/json";
 
 /**
  * The attendance records as the server sends them. Reading is lenient about missing keys, but a value of the wrong
@@ -41,7 +41,7 @@ function textFormAt(json: Json, key: string): string | undefined {
 
 /** A whole number, truncated towards zero. */
 function wholeAt(json: Json | undefined, key: string): number | undefined {
-  return asInt(json?.[key]);
+  return intOrUndefined(json?.[key]);
 }
 
 const yes = (v: unknown) => v === true;
@@ -232,7 +232,7 @@ export class AttendanceSummary {
   static fromJson(json: Json): AttendanceSummary {
     const counts: Record<string, number> = {};
     for (const [key, value] of Object.entries(objectAt(json, "counts") ?? {}))
-      counts[key] = asInt(value) ?? 0;
+      counts[key] = intOrUndefined(value) ?? 0;
     const totals = objectAt(json, "totals");
     const grace = objectAt(json, "grace");
     return new AttendanceSummary(

@@ -7,11 +7,22 @@ import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
 import type { ReactNode } from "react";
 import { rootNavigator } from "../../app/navigator";
-import { isRecord, textOf } from "../../core/json";
+import { numOrNull as cNum, dataOrBody as cOne, trimmedOrNull as cStr, textOf } from "../../core/json";
 import { typedNumber } from "../../core/typedNumber";
 import { runOnce, showFailure } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
 
+// The readers are the app's own (core/json), under the company kit's names.
+export type { JsonRecord } from "../../core/json";
+export {
+  asRecord as cMap,
+  dataOrBody as cOne,
+  dataRecords as cList,
+  intOr0 as cInt,
+  numOrNull as cNum,
+  recordsIn as cMaps,
+  trimmedOrNull as cStr,
+} from "../../core/json";
 export {
   ErrorBanner,
   FormSection,
@@ -23,63 +34,10 @@ export {
   TimeField,
 } from "./company_forms";
 
-/** A record of a decoded answer; readers hand out the object they were given, not a copy. */
-export type JsonRecord = Record<string, unknown>;
-
 /** A value of the caller's type with its label, for drop-downs and choosers. */
 export interface LabeledValue<T> {
   value: T;
   label: string;
-}
-
-const WHOLE = /^[+-]?\d+$/;
-const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A whole number, never absent: numbers cut toward zero, whole-number texts read; everything else is 0. */
-export function cInt(value: unknown): number {
-  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
-  const text = textOf(value).trim();
-  if (!WHOLE.test(text)) return 0;
-  const n = Number(text);
-  // Digits past what a whole number can hold exactly do not read as one.
-  return Number.isSafeInteger(n) ? n || 0 : 0;
-}
-
-/** The value as trimmed text; null when absent or blank. */
-export function cStr(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  const text = textOf(value).trim();
-  return text === "" ? null : text;
-}
-
-/** A finite number from a number or a numeric text (an exponent allowed); null otherwise. */
-export function cNum(value: unknown): number | null {
-  if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  const text = textOf(value).trim();
-  if (!REAL.test(text)) return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** The value when it is an object, else a new empty record. */
-export function cMap(value: unknown): JsonRecord {
-  return isRecord(value) ? value : {};
-}
-
-/** The object items of a list, in order; anything but a list gives an empty list. */
-export function cMaps(value: unknown): JsonRecord[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
-
-/** The records of a list answer: the body itself or its "data", keeping only the object items. */
-export function cList(body: unknown): JsonRecord[] {
-  return cMaps(isRecord(body) ? body.data : body);
-}
-
-/** The record of a single answer: its "data" object, else the body itself; a body that is no object gives {}. */
-export function cOne(body: unknown): JsonRecord {
-  if (!isRecord(body)) return {};
-  return isRecord(body.data) ? body.data : body;
 }
 
 // Money. Company amounts travel in hundredths, whatever the currency.

@@ -1,6 +1,6 @@
 import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
-import { asList, isRecord } from "../../core/json";
+import { isRecord, listOrEmpty } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 
 export type JsonMap = Record<string, unknown>;
@@ -88,7 +88,7 @@ export function dashboardApi(api: ApiClient) {
     /** The three latest announcements; only the map items of the answer's "data" list. */
     async latestNews(): Promise<JsonMap[]> {
       const body = await api.get("/announcements", { query: { perPage: 3 } });
-      return isRecord(body) ? asList(body.data).filter(isRecord) : [];
+      return isRecord(body) ? listOrEmpty(body.data).filter(isRecord) : [];
     },
   };
 }

@@ -17,7 +17,7 @@ import TimerOutlined from "@mui/icons-material/TimerOutlined";
 import { Box, Button } from "@mui/material";
 import type { ReactNode } from "react";
 import { Fmt } from "../../core/Fmt";
-import { asText, isRecord, textOf } from "../../core/json";
+import { asRecord, asText, filled, finiteOr0, isRecord, recordsIn, textOf } from "../../core/json";
 import { plural } from "../../core/plural";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight, withAlpha } from "../../core/theme";
@@ -33,24 +33,9 @@ import type { JsonMap } from "./dashboardApi";
 
 // --- reading the role data: nothing here fails on an unexpected shape ---------------------------------------------
 
-/** A number, else 0. */
-export function num(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
-}
-
 /** A count as shown: the number cut to a whole one; missing or not a number reads 0. */
 function count(value: unknown): number {
-  return Math.trunc(num(value));
-}
-
-/** A map, else an empty one. */
-export function mapOf(value: unknown): JsonMap {
-  return isRecord(value) ? value : {};
-}
-
-/** The map items of a list, in order; nothing for anything else. */
-export function mapsOf(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
+  return Math.trunc(finiteOr0(value));
 }
 
 /** The trimmed display name, else first and last name. */
@@ -62,7 +47,7 @@ export function personName(person: JsonMap): string {
 
 /** A duration in minutes as "45m", "1h" or "2h 15m"; nothing (or less) as "0h". */
 export function hoursAndMinutes(minutes: unknown): string {
-  const m = Math.round(num(minutes));
+  const m = Math.round(finiteOr0(minutes));
   if (m <= 0) return "0h";
   const h = Math.floor(m / 60);
   const r = m % 60;
@@ -72,10 +57,6 @@ export function hoursAndMinutes(minutes: unknown): string {
 }
 
 /** Present and not empty. */
-function given(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
-}
-
 /** Whole numbers without decimals, others with one. */
 function oneDecimal(n: number): string {
   return Number.isInteger(n) ? String(n) : n.toFixed(1);
@@ -154,12 +135,12 @@ function PersonRow({ person, label }: { person: JsonMap; label: string }) {
 /** The last days' worked minutes as bars scaled to the busiest day. */
 function WeekBars({ days }: { days: readonly JsonMap[] }) {
   useNight();
-  const most = Math.max(0, ...days.map((d) => num(d.minutes)));
+  const most = Math.max(0, ...days.map((d) => finiteOr0(d.minutes)));
   const label = days.map((d) => `${Fmt.weekday(d.date)}: ${hoursAndMinutes(d.minutes)}`).join(", ");
   return (
     <Box role="img" aria-label={label} sx={{ display: "flex", alignItems: "flex-end", height: 110 }}>
       {days.map((day, i) => {
-        const minutes = num(day.minutes);
+        const minutes = finiteOr0(day.minutes);
         const height = most > 0 ? 4 + (62 * Math.max(0, minutes)) / most : 4;
         return (
           <Box
@@ -242,12 +223,12 @@ export function employeeSections(data: JsonMap, user: SessionUser, openLeave: ()
   const out: ReactNode[] = [];
 
   if (user.flagOn("attendance")) {
-    const balances = mapsOf(data.leaveBalances);
+    const balances = recordsIn(data.leaveBalances);
     const pending = count(data.pendingLeaveRequests);
     const balanceTiles: TileSpec[] = balances.slice(0, 4).map((b) => ({
       label: textOf(b.name) || textOf(b.code),
-      value: oneDecimal(num(b.available)),
-      hint: `${Fmt.days(num(b.used))} used of ${Fmt.days(num(b.accrued))}`,
+      value: oneDecimal(finiteOr0(b.available)),
+      hint: `${Fmt.days(finiteOr0(b.used))} used of ${Fmt.days(finiteOr0(b.accrued))}`,
       icon: BeachAccessOutlined,
       onTap: openLeave,
     }));
@@ -280,9 +261,9 @@ export function employeeSections(data: JsonMap, user: SessionUser, openLeave: ()
     );
   }
 
-  const days = mapsOf(data.minutesLast7);
+  const days = recordsIn(data.minutesLast7);
   if (days.length > 0) {
-    const total = days.reduce((sum, d) => sum + num(d.minutes), 0);
+    const total = days.reduce((sum, d) => sum + finiteOr0(d.minutes), 0);
     out.push(
       section("hours", [
         <SectionHeader
@@ -297,8 +278,8 @@ export function employeeSections(data: JsonMap, user: SessionUser, openLeave: ()
     );
   }
 
-  const leader = mapOf(data.teamLeader);
-  const manager = mapOf(data.reportingManager);
+  const leader = asRecord(data.teamLeader);
+  const manager = asRecord(data.reportingManager);
   const hasLeader = Object.keys(leader).length > 0;
   const hasManager = Object.keys(manager).length > 0;
   if (hasLeader || hasManager) {
@@ -332,8 +313,8 @@ function memberRow(member: JsonMap): ReactNode {
 }
 
 function memberLine(member: JsonMap): string {
-  if (given(member.todayPunchIn)) {
-    const out = given(member.todayPunchOut) ? ` · Out ${Fmt.time(member.todayPunchOut)}` : "";
+  if (filled(member.todayPunchIn)) {
+    const out = filled(member.todayPunchOut) ? ` · Out ${Fmt.time(member.todayPunchOut)}` : "";
     return `In ${Fmt.time(member.todayPunchIn)}${out}`;
   }
   return textOf(member.employeeCode);
@@ -342,7 +323,7 @@ function memberLine(member: JsonMap): string {
 /** The team's day, what waits for the user's decision and the members' punches. */
 export function teamSections(data: JsonMap, asTeamLeader: boolean): ReactNode[] {
   const out: ReactNode[] = [];
-  const today = mapOf(data.todayCounts);
+  const today = asRecord(data.todayCounts);
   const notPunched = count(today.NOT_PUNCHED);
   out.push(
     section("team", [
@@ -367,7 +348,7 @@ export function teamSections(data: JsonMap, asTeamLeader: boolean): ReactNode[] 
     ]),
   );
 
-  const waiting = mapOf(data.pendingApprovals);
+  const waiting = asRecord(data.pendingApprovals);
   const leaves = count(waiting.leaves);
   const corrections = count(waiting.regularizations);
   const waitingTiles: TileSpec[] = [
@@ -391,7 +372,7 @@ export function teamSections(data: JsonMap, asTeamLeader: boolean): ReactNode[] 
     ]),
   );
 
-  const members = mapsOf(data.memberRollup);
+  const members = recordsIn(data.memberRollup);
   if (members.length > 0) {
     const rows = members.slice(0, MEMBER_ROWS).map(memberRow);
     out.push(
@@ -423,7 +404,7 @@ function DepartmentBars({ departments, total }: { departments: readonly JsonMap[
     <Box>
       {departments.map((d, i) => {
         const headcount = count(d.headcount);
-        const share = total > 0 ? Math.min(1, Math.max(0, num(d.headcount) / total)) : 0;
+        const share = total > 0 ? Math.min(1, Math.max(0, finiteOr0(d.headcount) / total)) : 0;
         const name = textOf(d.departmentName) || "Unassigned";
         return (
           <Box
@@ -500,7 +481,7 @@ function BirthdayRow({ person }: { person: JsonMap }) {
 }
 
 function joinerRow(j: JsonMap): ReactNode {
-  const where = [textOf(mapOf(j.designation).title), textOf(mapOf(j.department).name)]
+  const where = [textOf(asRecord(j.designation).title), textOf(asRecord(j.department).name)]
     .filter((part) => part !== "")
     .join(" · ");
   return (
@@ -519,10 +500,10 @@ function joinerRow(j: JsonMap): ReactNode {
 /** The company's day, leave, headcount by department, new joiners and upcoming birthdays. */
 export function hrSections(data: JsonMap): ReactNode[] {
   const out: ReactNode[] = [];
-  const headcount = mapOf(data.headcount);
-  const departments = mapsOf(headcount.byDepartment);
-  const attendance = mapOf(data.todayAttendance);
-  const counts = mapOf(attendance.counts);
+  const headcount = asRecord(data.headcount);
+  const departments = recordsIn(headcount.byDepartment);
+  const attendance = asRecord(data.todayAttendance);
+  const counts = asRecord(attendance.counts);
   const expected = attendance.notPunchedExpected;
   const notPunched = count(expected === undefined || expected === null ? attendance.notPunched : expected);
   out.push(
@@ -549,7 +530,7 @@ export function hrSections(data: JsonMap): ReactNode[] {
     ]),
   );
 
-  const leaves = mapOf(data.leaves);
+  const leaves = asRecord(data.leaves);
   const pending = count(leaves.pendingTotal);
   out.push(
     section("leave", [
@@ -559,7 +540,7 @@ export function hrSections(data: JsonMap): ReactNode[] {
           { label: "Pending approvals", value: pending, icon: HourglassTopOutlined, accent: pending > 0 },
           {
             label: "Approved this month",
-            value: Fmt.days(num(leaves.approvedDaysThisMonth)),
+            value: Fmt.days(finiteOr0(leaves.approvedDaysThisMonth)),
             hint: plural(count(leaves.approvedRequestsThisMonth), "request"),
             icon: CalendarMonthOutlined,
           },
@@ -573,15 +554,15 @@ export function hrSections(data: JsonMap): ReactNode[] {
       section("departments", [
         <SectionHeader key="header" title="Headcount by department" />,
         <Panel key="bars">
-          <DepartmentBars departments={departments} total={num(headcount.total)} />
+          <DepartmentBars departments={departments} total={finiteOr0(headcount.total)} />
         </Panel>,
       ]),
     );
   }
 
-  const joiners = mapsOf(data.recentJoiners);
+  const joiners = recordsIn(data.recentJoiners);
   if (joiners.length > 0) {
-    const total = given(data.recentJoinersTotal) ? count(data.recentJoinersTotal) : joiners.length;
+    const total = filled(data.recentJoinersTotal) ? count(data.recentJoinersTotal) : joiners.length;
     const rows = joiners.slice(0, LIST_ROWS).map(joinerRow);
     out.push(
       section("joiners", [
@@ -593,7 +574,7 @@ export function hrSections(data: JsonMap): ReactNode[] {
     );
   }
 
-  const birthdays = mapsOf(data.upcomingBirthdays);
+  const birthdays = recordsIn(data.upcomingBirthdays);
   if (birthdays.length > 0) {
     out.push(
       section("birthdays", [
@@ -623,8 +604,8 @@ function shiftLine(shift: JsonMap): string {
 
 /** What the card says, in order of precedence: a failed load, no punch yet, punched in, day complete. */
 export function dayLook(today: JsonMap | undefined, failed: boolean): DayLook {
-  const record = mapOf(today?.record);
-  const shift = mapOf(today?.shift);
+  const record = asRecord(today?.record);
+  const shift = asRecord(today?.shift);
   if (failed && today === undefined) {
     return {
       icon: SyncProblem,
@@ -632,13 +613,13 @@ export function dayLook(today: JsonMap | undefined, failed: boolean): DayLook {
       text: "Couldn't load your attendance. Open Attendance to try again.",
     };
   }
-  if (!given(record.punchIn)) {
+  if (!filled(record.punchIn)) {
     return { icon: LoginOutlined, title: "You haven't punched in yet", text: shiftLine(shift) };
   }
-  if (!given(record.punchOut)) {
+  if (!filled(record.punchOut)) {
     const parts: string[] = [];
     if (record.wfhFlag === true) parts.push("Working from home");
-    if (num(record.lateMinutes) > 0) parts.push(`Late by ${hoursAndMinutes(record.lateMinutes)}`);
+    if (finiteOr0(record.lateMinutes) > 0) parts.push(`Late by ${hoursAndMinutes(record.lateMinutes)}`);
     parts.push("Remember to punch out");
     return {
       icon: TimerOutlined,
@@ -665,8 +646,8 @@ export interface YourDayCardProps {
 export function YourDayCard({ today, failed, onTap }: YourDayCardProps) {
   useNight();
   const look = dayLook(today, failed);
-  const record = mapOf(today?.record);
-  const notIn = !given(record.punchIn);
+  const record = asRecord(today?.record);
+  const notIn = !filled(record.punchIn);
   return (
     <Panel accent={notIn && !failed} onTap={onTap}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
@@ -675,7 +656,7 @@ export function YourDayCard({ today, failed, onTap }: YourDayCardProps) {
           <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink }}>{look.title}</Box>
           <Box sx={{ fontSize: 12, color: AppColors.muted, mt: "2px" }}>{look.text}</Box>
         </Box>
-        {given(record.status) ? StatusPill.forStatus(textOf(record.status)) : null}
+        {filled(record.status) ? StatusPill.forStatus(textOf(record.status)) : null}
         <ChevronRight sx={{ color: AppColors.muted }} aria-hidden />
       </Box>
     </Panel>

@@ -9,7 +9,7 @@ import { rootNavigator } from "../../app/navigator";
 import { useApi, useSessionState } from "../../app/services";
 import { mailtoUri, telUri } from "../../core/contactUris";
 import { Fmt } from "../../core/Fmt";
-import { asList, isRecord, textOf } from "../../core/json";
+import { isRecord, listOrEmpty, textOf, trimmedOrUndefined } from "../../core/json";
 import { apiPath, isPathSegment } from "../../core/paths";
 import { AppColors, useNight } from "../../core/theme";
 import { getUrlLauncher } from "../../platform/urlLauncher";
@@ -35,15 +35,8 @@ export interface EmployeeDetailScreenProps {
   employeeId: string;
 }
 
-/** A present text value, trimmed; none for absent, null or blank. */
-function present(v: unknown): string | undefined {
-  if (v === undefined || v === null) return undefined;
-  const t = textOf(v).trim();
-  return t === "" ? undefined : t;
-}
-
 function nested(v: unknown, key: string): string | undefined {
-  return isRecord(v) ? present(v[key]) : undefined;
+  return isRecord(v) ? trimmedOrUndefined(v[key]) : undefined;
 }
 
 /**
@@ -51,9 +44,9 @@ function nested(v: unknown, key: string): string | undefined {
  * that has none; a country code such as "in" is not a dial code, so the number then stands as stored.
  */
 export function employeePhone(employee: Json): { shown: string; dial: string } | undefined {
-  const phone = present(employee.phone);
+  const phone = trimmedOrUndefined(employee.phone);
   if (phone === undefined) return undefined;
-  const country = present(employee.phoneCountry);
+  const country = trimmedOrUndefined(employee.phoneCountry);
   const shown =
     country !== undefined && !phone.startsWith("+") && /^\+\d+$/.test(country)
       ? `${country} ${phone}`
@@ -65,7 +58,7 @@ export function employeePhone(employee: Json): { shown: string; dial: string } |
 export { isPeopleAdmin };
 
 function officeOf(e: Json): string | undefined {
-  return nested(e.officeLocation, "name") ?? nested(e.location, "name") ?? present(e.workLocation);
+  return nested(e.officeLocation, "name") ?? nested(e.location, "name") ?? trimmedOrUndefined(e.workLocation);
 }
 
 async function launch(url: string): Promise<void> {
@@ -126,13 +119,13 @@ export function EmployeeDetailScreen({ employeeId }: EmployeeDetailScreenProps) 
 function EmployeeCard({ employee }: { employee: Json }) {
   const name = employeeDisplayName(employee);
   const title = nested(employee.designation, "title");
-  const status = present(employee.status);
+  const status = trimmedOrUndefined(employee.status);
   const role = nested(employee.user, "role");
   const email = nested(employee.user, "email");
   const phone = employeePhone(employee);
   const office = officeOf(employee);
-  const probation = present(employee.probationEndsAt);
-  const reports = asList(employee.directReports).filter(isRecord);
+  const probation = trimmedOrUndefined(employee.probationEndsAt);
+  const reports = listOrEmpty(employee.directReports).filter(isRecord);
 
   return (
     <Box sx={{ maxWidth: 720, mx: "auto", display: "flex", flexDirection: "column", gap: "14px" }}>
@@ -178,7 +171,7 @@ function EmployeeCard({ employee }: { employee: Json }) {
       <Box>
         <SectionHeader title="Work" />
         <Panel>
-          <InfoRow label="Employee code" value={present(employee.employeeCode)} />
+          <InfoRow label="Employee code" value={trimmedOrUndefined(employee.employeeCode)} />
           <InfoRow label="Department" value={nested(employee.department, "name")} />
           <InfoRow label="Designation" value={title} />
           <InfoRow label="Joined" value={Fmt.date(employee.doj)} />

@@ -37,7 +37,6 @@ import { dataOne, NoticeBox, PickerField, pickOption, plural } from "../organisa
 import { MonthlyFeedbackScreen } from "../performance/monthly_feedback_screen";
 import { HBarList } from "../reports/report_charts";
 import {
-  asNum,
   BodyText,
   Caption,
   CardTitle,
@@ -45,6 +44,7 @@ import {
   engTabs,
   InlineEmpty,
   idText,
+  numOr0,
   RefreshBody,
 } from "./eng_common";
 import { QuestionsTab, SettingsTab, TopicHeading } from "./feedback_admin_forms";
@@ -296,7 +296,7 @@ function OverviewTab({ summary, refresh }: { summary: EngRecord; refresh: () => 
             key="r"
             label="Response rate"
             icon={InsightsOutlined}
-            value={`${asNum(metrics.submissionRate)}%`}
+            value={`${numOr0(metrics.submissionRate)}%`}
           />,
           <StatTile
             key="d"

@@ -20,7 +20,7 @@ import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "
 import { rootNavigator } from "../../app/navigator";
 import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
-import { isRecord, textOf } from "../../core/json";
+import { isRecord, numOr0, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -63,18 +63,12 @@ export function personName(value: unknown, fallback = "—"): string {
   return joined || fallback;
 }
 
-/** A number the server may send as a number or text; 0 for anything unreadable. */
-export function asNum(value: unknown): number {
-  if (typeof value === "number") return Number.isFinite(value) ? value : 0;
-  const text = textOf(value).trim();
-  if (text === "") return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
-}
+/** A number the server may send as a number or text; 0 for anything unreadable (unlike the talent kit's `asNum`). */
+export { numOr0 } from "../../core/json";
 
 /** A number with thousands grouping: whole numbers without decimals, others with one rounded decimal. */
 export function fmtNum(value: unknown): string {
-  const n = asNum(value);
+  const n = numOr0(value);
   const text = Number.isInteger(n) ? String(n) : n.toFixed(1);
   return text.replace(/\d+/, (digits) => digits.replace(/\B(?=(\d{3})+$)/g, ","));
 }

@@ -7,7 +7,7 @@ import { PageResult } from "../../widgets/PageResult";
 import { cInt, cStr } from "../company/company_common";
 import { dataOne, plural } from "../organisation/org_common";
 import { monthOfKey } from "../performance/monthly_feedback_state";
-import { asNum, type EngRecord } from "./eng_common";
+import { type EngRecord, numOr0 } from "./eng_common";
 
 /** HR and company admins, and anyone but a super admin holding "VIEW_MONTHLY_FEEDBACK". */
 export function isReviewer(user: SessionUser | undefined): boolean {
@@ -201,7 +201,7 @@ export function shownAnswers(answers: unknown): { shown: string[]; more: string 
 
 /** An average with one decimal over 5: "4.0 / 5". */
 export function averageText(average: unknown): string {
-  return `${asNum(average).toFixed(1)} / 5`;
+  return `${numOr0(average).toFixed(1)} / 5`;
 }
 
 /** The round field's value: the label, then whether it is open and until when. */

@@ -27,7 +27,7 @@ import { Tip } from "../../widgets/Tip";
 import { cInt, cStr } from "../company/company_common";
 import { ChipRow, dataOne, plural, runAction } from "../organisation/org_common";
 import { postAndOpen, SearchBox } from "../reports/report_common";
-import { asNum, BodyText, Caption, CardTitle, type EngRecord, idText } from "./eng_common";
+import { BodyText, Caption, CardTitle, type EngRecord, idText, numOr0 } from "./eng_common";
 import {
   type Access,
   cycleOpen,
@@ -182,7 +182,7 @@ export function ParticipationTab({
     );
 
   const hasCounts = Object.keys(counts).length > 0;
-  const completion = asNum(counts.completion);
+  const completion = numOr0(counts.completion);
   const header = (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
       <Panel>

@@ -4,6 +4,7 @@ import { useState } from "react";
 import { useApi } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
+import { scalarText } from "../../core/json";
 import { useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
@@ -16,8 +17,6 @@ import { _defaultStart, CATEGORIES, programmeBody, programmeErrors } from "./wel
 import { wellnessApi } from "./wellnessApi";
 
 /** Only a text or a number fills a field. */
-const text = (v: unknown) => (typeof v === "string" || typeof v === "number" ? String(v) : "");
-
 /** Creates a wellness programme, or edits one that has not started; closes with true once saved. */
 export function ProgramFormScreen({
   programme,
@@ -29,10 +28,10 @@ export function ProgramFormScreen({
   useNight();
   const api = useApi();
   const shown = useMounted();
-  const [name, setName] = useState(text(programme?.name));
-  const [desc, setDesc] = useState(text(programme?.description));
-  const [cap, setCap] = useState(text(programme?.capacity));
-  const [category, setCategory] = useState(text(programme?.category) || "MENTAL_HEALTH");
+  const [name, setName] = useState(scalarText(programme?.name));
+  const [desc, setDesc] = useState(scalarText(programme?.description));
+  const [cap, setCap] = useState(scalarText(programme?.capacity));
+  const [category, setCategory] = useState(scalarText(programme?.category) || "MENTAL_HEALTH");
   const [starts, setStarts] = useState<Date>(() => Fmt.parse(programme?.startsAt) ?? _defaultStart());
   const [ends, setEnds] = useState<Date | null>(() => Fmt.parse(programme?.endsAt) ?? null);
   const [errors, setErrors] = useState<Record<string, string>>({});

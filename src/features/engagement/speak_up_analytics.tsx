@@ -12,7 +12,7 @@ import { StatTile } from "../../widgets/StatTile";
 import { TileGrid } from "../../widgets/TileGrid";
 import { cInt } from "../company/company_common";
 import { dataOne } from "../organisation/org_common";
-import { asNum, InlineEmpty, RefreshBody } from "./eng_common";
+import { InlineEmpty, numOr0, RefreshBody } from "./eng_common";
 import { GRIEVANCE_STATUSES } from "./grievance_common";
 import { speakUpApi } from "./speakUpApi";
 
@@ -50,7 +50,7 @@ export function SpeakUpAnalytics() {
                   hint={
                     avg === undefined || avg === null
                       ? "No ratings yet"
-                      : `Average rating ${asNum(avg).toFixed(1)} / 5`
+                      : `Average rating ${numOr0(avg).toFixed(1)} / 5`
                   }
                 />,
                 <StatTile

@@ -45,7 +45,6 @@ import { TileGrid } from "../../widgets/TileGrid";
 import { cInt, cStr, pushPage } from "../company/company_common";
 import { ChipRow, dataList, dataOne, FormErrorBox, plural, runAction } from "../organisation/org_common";
 import {
-  asNum,
   Caption,
   CardTitle,
   ChoiceChip,
@@ -54,6 +53,7 @@ import {
   hrAdminGate,
   InlineEmpty,
   idText,
+  numOr0,
   personName,
   RefreshBody,
 } from "./eng_common";
@@ -669,7 +669,7 @@ function Aggregate({ period }: { period: string }) {
             label="Average score"
             icon={MonitorHeartOutlined}
             accent
-            value={d.avg === undefined || d.avg === null ? "—" : asNum(d.avg).toFixed(1)}
+            value={d.avg === undefined || d.avg === null ? "—" : numOr0(d.avg).toFixed(1)}
           />,
           <StatTile key="c" label="Check-ins" icon={TaskAltOutlined} value={String(cInt(d.count))} />,
           <StatTile

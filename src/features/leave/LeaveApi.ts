@@ -2,7 +2,7 @@ import { isAxiosError } from "axios";
 import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { extensionOf, mimeTypeForName } from "../../core/fileTypes";
-import { isRecord, textOf } from "../../core/json";
+import { dataRecord, isRecord, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import { plural } from "../../core/plural";
 import { PageResult } from "../../widgets/PageResult";
@@ -158,11 +158,6 @@ function listOf<T>(body: unknown, fromJson: (m: Json) => T): T[] {
   return Array.isArray(value) ? value.filter(isRecord).map(fromJson) : [];
 }
 
-/** The "data" object of a single-object answer, else an empty object. */
-function oneOf(body: unknown): Json {
-  return isRecord(body) && isRecord(body.data) ? body.data : {};
-}
-
 export interface ApplyFields {
   leaveTypeId: string;
   startDate: string;
@@ -203,7 +198,7 @@ export class LeaveApi {
   }
 
   async one(id: string): Promise<LeaveRecord> {
-    return LeaveRecord.fromJson(oneOf(await this.api.get(apiPath`/leaves/${id}`)));
+    return LeaveRecord.fromJson(dataRecord(await this.api.get(apiPath`/leaves/${id}`)));
   }
 
   async decisions(id: string): Promise<LeaveDecision[]> {
@@ -235,7 +230,7 @@ export class LeaveApi {
     const body: Json = { leaveTypeId, startDate, endDate };
     if (halfDayPart !== undefined) body.halfDayPart = halfDayPart;
     body.hasAttachments = hasAttachments;
-    return CoveragePreview.fromJson(oneOf(await this.api.post("/leaves/coverage-preview", { body })));
+    return CoveragePreview.fromJson(dataRecord(await this.api.post("/leaves/coverage-preview", { body })));
   }
 
   /** JSON without documents; multipart with one "files" part per document otherwise. */
@@ -260,7 +255,7 @@ export class LeaveApi {
         data = form;
       }
       const answer = await this.api.connection.post("/leaves", data);
-      return LeaveRecord.fromJson(oneOf(answer.data));
+      return LeaveRecord.fromJson(dataRecord(answer.data));
     });
   }
 
@@ -276,7 +271,7 @@ export class LeaveApi {
         halfDayPart: fields.halfDayPart ?? null,
       };
       const answer = await this.api.connection.patch(apiPath`/leaves/${id}`, body);
-      return LeaveRecord.fromJson(oneOf(answer.data));
+      return LeaveRecord.fromJson(dataRecord(answer.data));
     });
   }
 

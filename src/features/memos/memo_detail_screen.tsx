@@ -6,7 +6,7 @@ import { useApi, useSessionState } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { RetroRule } from "../../core/brand";
 import { Fmt } from "../../core/Fmt";
-import { isRecord, textOf } from "../../core/json";
+import { filled, isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -158,7 +158,6 @@ function HeaderCard({ memo }: { memo: MemoRecord }) {
   const category = memoCategoryText(memo);
   const issued = memo.issuedDate ?? memo.issuedAt;
   const ackNote = memoText(memo.acknowledgementNote);
-  const present = (value: unknown) => value !== undefined && value !== null && value !== "";
   return (
     <Panel>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
@@ -188,14 +187,12 @@ function HeaderCard({ memo }: { memo: MemoRecord }) {
       <Box sx={{ mt: "8px" }}>
         <InfoRow label="To" value={memoEmployeeName(memo.employee)} />
         <InfoRow label="From" value={memoEmployeeName(memo.issuedBy)} />
-        {present(memo.incidentDate) ? (
+        {filled(memo.incidentDate) ? (
           <InfoRow label="Incident date" value={Fmt.date(memo.incidentDate)} />
         ) : null}
-        {present(issued) ? <InfoRow label="Issued" value={Fmt.date(issued)} /> : null}
-        {present(memo.expiresAt) ? (
-          <InfoRow label="On record until" value={Fmt.date(memo.expiresAt)} />
-        ) : null}
-        {present(memo.acknowledgedAt) ? (
+        {filled(issued) ? <InfoRow label="Issued" value={Fmt.date(issued)} /> : null}
+        {filled(memo.expiresAt) ? <InfoRow label="On record until" value={Fmt.date(memo.expiresAt)} /> : null}
+        {filled(memo.acknowledgedAt) ? (
           <InfoRow label="Acknowledged" value={Fmt.dateTime(memo.acknowledgedAt)} />
         ) : null}
         {ackNote !== "" ? <InfoRow label="Acknowledgement note" value={ackNote} /> : null}

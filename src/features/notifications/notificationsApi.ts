@@ -1,6 +1,6 @@
 import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
-import { asList, isRecord, textOf } from "../../core/json";
+import { isRecord, listOrEmpty, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
 
 /** A notification as the server sends it; screens read its keys defensively and may update "isRead". */
@@ -74,7 +74,7 @@ export function notificationsApi(api: ApiClient) {
     /** The ids of the read notifications among the newest ones. */
     async readIds(): Promise<string[]> {
       const body = await api.get("/notifications", { query: { perPage: CLEAR_READ_SCAN } });
-      const data = isRecord(body) ? asList(body.data) : [];
+      const data = isRecord(body) ? listOrEmpty(body.data) : [];
       return data.filter((n): n is AppNotification => isRecord(n) && isRead(n)).map(notificationId);
     },
 

@@ -1,5 +1,5 @@
 import type { ApiClient } from "../../core/ApiClient";
-import { isRecord, textOf } from "../../core/json";
+import { asRecord, isRecord, textOf } from "../../core/json";
 import { asInt, asList, dataOne, type OrgRecord } from "./orgJson";
 
 /** The client's read-only model of every role against every permission, as GET "/custom-roles/matrix" gives it. */
@@ -61,7 +61,6 @@ const trimmedOrNull = (v: unknown): string | null => {
   const t = typeof v === "string" ? v.trim() : "";
   return t === "" ? null : t;
 };
-const mapOf = (v: unknown): OrgRecord => (isRecord(v) ? v : {});
 
 export class MatrixRole {
   constructor(readonly m: OrgRecord) {}
@@ -87,10 +86,10 @@ export class MatrixRole {
     return trimmedOrNull(this.m.description);
   }
   get effective(): OrgRecord {
-    return mapOf(this.m.effective);
+    return asRecord(this.m.effective);
   }
   get revoked(): OrgRecord {
-    return mapOf(this.m.revoked);
+    return asRecord(this.m.revoked);
   }
   get chain(): RoleRef[] {
     return asList(this.m.chain);
@@ -180,7 +179,7 @@ export class RoleMatrix {
     this.permissions = asList(source.permissions).map((p) => new PermissionMeta(p));
     this.groups = Array.isArray(source.groups) ? source.groups.map((g) => textOf(g)) : [];
     this.roles = asList(source.roles).map((r) => new MatrixRole(r));
-    this.maxChangesPerSave = limitOf(mapOf(source.limits).maxChangesPerSave);
+    this.maxChangesPerSave = limitOf(asRecord(source.limits).maxChangesPerSave);
     this.inheritableSystemRoles = asList(source.inheritableSystemRoles);
     for (const role of this.roles) this.roleById.set(role.id, role);
     for (const p of this.permissions) {

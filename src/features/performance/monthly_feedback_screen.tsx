@@ -15,7 +15,7 @@ import { Box, ButtonBase, Divider, IconButton, LinearProgress, MenuItem, TextFie
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
-import { isRecord } from "../../core/json";
+import { isRecord, scalarText } from "../../core/json";
 import { plural } from "../../core/plural";
 import { AppColors, useNight } from "../../core/theme";
 import { useListenable } from "../../core/useListenable";
@@ -53,14 +53,12 @@ import {
 } from "./monthly_feedback_state";
 import { monthlyFeedbackApi } from "./monthlyFeedbackApi";
 
-const text = (v: unknown): string => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
-
 /** The open rounds ("current" when "open" is empty) and the history without them. */
 export function splitRounds(data: FbRecord): { open: FbRecord[]; history: FbRecord[] } {
   let open = _maps(data.open);
   if (open.length === 0 && isRecord(data.current)) open = [data.current];
-  const ids = new Set(open.map((r) => text(r.invitationId)));
-  const history = _maps(data.history).filter((r) => !ids.has(text(r.invitationId)));
+  const ids = new Set(open.map((r) => scalarText(r.invitationId)));
+  const history = _maps(data.history).filter((r) => !ids.has(scalarText(r.invitationId)));
   return { open, history };
 }
 
@@ -137,7 +135,7 @@ export function MonthlyFeedbackScreen() {
                 <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
                   {rounds.map((r, i) => (
                     <MonthCard
-                      key={text(r.invitationId) || `o${i}`}
+                      key={scalarText(r.invitationId) || `o${i}`}
                       record={r}
                       onTap={tap(() => open(r, topics))}
                     />
@@ -152,7 +150,7 @@ export function MonthlyFeedbackScreen() {
                   <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
                     {history.map((r, i) => (
                       <MonthCard
-                        key={text(r.invitationId) || `h${i}`}
+                        key={scalarText(r.invitationId) || `h${i}`}
                         record={r}
                         onTap={tap(() => open(r, topics))}
                       />
@@ -250,7 +248,7 @@ export function FeedbackMonthScreen({ record, topics }: { record: FbRecord; topi
         {progress && cleanText(form.form?.instructions) !== "" ? (
           <Panel>
             <Box sx={{ fontSize: 12.5, lineHeight: 1.5, color: AppColors.ink, whiteSpace: "pre-wrap" }}>
-              {text(form.form?.instructions)}
+              {scalarText(form.form?.instructions)}
             </Box>
           </Panel>
         ) : null}
@@ -283,7 +281,7 @@ export function FeedbackMonthScreen({ record, topics }: { record: FbRecord; topi
   );
 }
 
-const cleanText = (v: unknown) => text(v).trim();
+const cleanText = (v: unknown) => scalarText(v).trim();
 
 function StatusPanel({ form }: { form: FeedbackForm }) {
   if (form.locked) {
@@ -332,7 +330,7 @@ export function sectionDone(form: FeedbackForm, section: FbRecord): boolean {
   return (
     allRequired &&
     (roles.length === 0 ||
-      chosen(form.subjects.get(text(section.key))) ||
+      chosen(form.subjects.get(scalarText(section.key))) ||
       !_sectionHasPeople(roles, form.people))
   );
 }
@@ -382,7 +380,7 @@ function SectionCard({ form, section, index }: { form: FeedbackForm; section: Fb
         <Box sx={{ mt: "10px", display: "flex", flexDirection: "column", gap: "10px" }}>
           {roles.length > 0 ? <SubjectPicker form={form} section={section} roles={roles} /> : null}
           {qs.map((q, i) => (
-            <QuestionView key={text(q.id) || `q${i}`} form={form} q={q} />
+            <QuestionView key={scalarText(q.id) || `q${i}`} form={form} q={q} />
           ))}
         </Box>
       ) : null}
@@ -392,9 +390,9 @@ function SectionCard({ form, section, index }: { form: FeedbackForm; section: Fb
 
 function QuestionView({ form, q }: { form: FeedbackForm; q: FbRecord }) {
   useNight();
-  const a = form.answers.get(text(q.id)) ?? { rating: null, text: "" };
+  const a = form.answers.get(scalarText(q.id)) ?? { rating: null, text: "" };
   const required = q.required === true;
-  const prompt = text(q.prompt);
+  const prompt = scalarText(q.prompt);
   const short = required && a.text.trim().length >= 1 && a.text.trim().length <= 2;
   let body: ReactNode;
   if (q.type === "RATING") {
@@ -451,21 +449,23 @@ function QuestionView({ form, q }: { form: FeedbackForm; q: FbRecord }) {
 }
 
 function SubjectPicker({ form, section, roles }: { form: FeedbackForm; section: FbRecord; roles: string[] }) {
-  const key = text(section.key);
+  const key = scalarText(section.key);
   const people = candidates(roles, form.people);
   const subject = form.subjects.get(key) ?? { employeeId: null, name: "" };
   const words = roles.map((r) => humanize(r).toLowerCase()).join(" / ");
   if (form.locked) {
-    const named = people.find((p) => text(p.id) === subject.employeeId);
+    const named = people.find((p) => scalarText(p.id) === subject.employeeId);
     return (
       <InfoRow
         label="About"
-        value={named ? text(named.name) : subject.name !== "" ? subject.name : "Not specified"}
+        value={named ? scalarText(named.name) : subject.name !== "" ? subject.name : "Not specified"}
       />
     );
   }
   if (people.length > 0) {
-    const selected = people.some((p) => text(p.id) === subject.employeeId) ? (subject.employeeId ?? "") : "";
+    const selected = people.some((p) => scalarText(p.id) === subject.employeeId)
+      ? (subject.employeeId ?? "")
+      : "";
     return (
       <TextField
         select
@@ -475,10 +475,14 @@ function SubjectPicker({ form, section, roles }: { form: FeedbackForm; section: 
         onChange={(e) => form.pickPerson(key, e.target.value)}
       >
         {people.map((p) => {
-          const dept = text(p.department);
+          const dept = scalarText(p.department);
           return (
-            <MenuItem key={text(p.id)} value={text(p.id)} sx={{ whiteSpace: "nowrap", overflow: "hidden" }}>
-              {dept !== "" ? `${text(p.name)} · ${dept}` : text(p.name)}
+            <MenuItem
+              key={scalarText(p.id)}
+              value={scalarText(p.id)}
+              sx={{ whiteSpace: "nowrap", overflow: "hidden" }}
+            >
+              {dept !== "" ? `${scalarText(p.name)} · ${dept}` : scalarText(p.name)}
             </MenuItem>
           );
         })}
@@ -530,8 +534,12 @@ function EntryCard({ form, index }: { form: FeedbackForm; index: number }) {
   const e = form.entries[index];
   if (!e) return null;
   if (form.locked) {
-    const topic = form.topics.find((t) => text(t.id) === e.topicId);
-    const title = topic ? text(topic.name) : e.topic !== null ? humanize(e.topic) : `Feedback ${index + 1}`;
+    const topic = form.topics.find((t) => scalarText(t.id) === e.topicId);
+    const title = topic
+      ? scalarText(topic.name)
+      : e.topic !== null
+        ? humanize(e.topic)
+        : `Feedback ${index + 1}`;
     return (
       <Panel>
         <Box sx={{ fontSize: 12.5, fontWeight: 700, color: AppColors.primary }}>{title}</Box>
@@ -542,7 +550,7 @@ function EntryCard({ form, index }: { form: FeedbackForm; index: number }) {
     );
   }
   const len = e.body.trim().length;
-  const selected = form.topics.some((t) => text(t.id) === e.topicId) ? (e.topicId ?? "") : "";
+  const selected = form.topics.some((t) => scalarText(t.id) === e.topicId) ? (e.topicId ?? "") : "";
   return (
     <Panel>
       <Box sx={{ display: "flex", alignItems: "center", mb: "8px" }}>
@@ -565,8 +573,8 @@ function EntryCard({ form, index }: { form: FeedbackForm; index: number }) {
           sx={{ mb: "10px" }}
         >
           {form.topics.map((t) => (
-            <MenuItem key={text(t.id)} value={text(t.id)}>
-              {text(t.name)}
+            <MenuItem key={scalarText(t.id)} value={scalarText(t.id)}>
+              {scalarText(t.name)}
             </MenuItem>
           ))}
         </TextField>

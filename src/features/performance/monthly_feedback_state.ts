@@ -4,16 +4,14 @@
  */
 import { ApiError } from "../../core/ApiError";
 import { ChangeNotifier } from "../../core/ChangeNotifier";
-import { isRecord } from "../../core/json";
+import { isRecord, recordsIn, scalarText } from "../../core/json";
 import { humanize } from "../../widgets/humanize";
 import { runTap, tap } from "../../widgets/runTap";
 
 export type FbRecord = Record<string, unknown>;
 
-/** The map items of a list; anything else gives none. */
-export function _maps(value: unknown): FbRecord[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
+/** The object items of a list, in order. */
+export { recordsIn as _maps } from "../../core/json";
 
 /** A text or number as text; none for anything else or a blank text. */
 export function textOrNone(value: unknown): string | null {
@@ -21,9 +19,6 @@ export function textOrNone(value: unknown): string | null {
   if (typeof value === "string" && value !== "") return value;
   return null;
 }
-
-const text = (value: unknown): string =>
-  typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
 
 const MONTHS = [
   "January",
@@ -50,10 +45,10 @@ export function monthOfKey(key: string): string | undefined {
 
 /** The month form's title: "March 2025", "March 2025 (round 2)"; any other key as it is. */
 export function _monthLabel(periodKey: unknown, round: unknown): string {
-  const key = text(periodKey);
+  const key = scalarText(periodKey);
   const month = monthOfKey(key);
   if (month === undefined) return key;
-  const n = typeof round === "number" ? Math.trunc(round) : Number.parseInt(text(round), 10);
+  const n = typeof round === "number" ? Math.trunc(round) : Number.parseInt(scalarText(round), 10);
   return Number.isFinite(n) && n > 1 ? `${month} (round ${n})` : month;
 }
 
@@ -83,10 +78,10 @@ export function isLocked(status: string, record: FbRecord): boolean {
 }
 
 export const sectionTitle = (s: FbRecord): string =>
-  typeof s.name === "string" && s.name !== "" ? s.name : humanize(text(s.section));
+  typeof s.name === "string" && s.name !== "" ? s.name : humanize(scalarText(s.section));
 
 export const rolesOf = (s: FbRecord): string[] =>
-  Array.isArray(s.subjectRoles) ? s.subjectRoles.map(text).filter((r) => r !== "") : [];
+  Array.isArray(s.subjectRoles) ? s.subjectRoles.map(scalarText).filter((r) => r !== "") : [];
 
 /** The role codes of every section, in order of first appearance. */
 export function roleCodes(sections: readonly FbRecord[]): string[] {
@@ -111,7 +106,7 @@ export function candidates(roles: readonly string[], people: PeopleByRole): FbRe
   const out: FbRecord[] = [];
   for (const r of roles) {
     for (const p of people.get(r) ?? []) {
-      const id = text(p.id);
+      const id = scalarText(p.id);
       if (seen.has(id)) continue;
       seen.add(id);
       out.push(p);
@@ -122,7 +117,7 @@ export function candidates(roles: readonly string[], people: PeopleByRole): FbRe
 
 /** Answered: a rating for a rating question, else at least 3 characters of written text. */
 export function _answered(q: FbRecord, answers: ReadonlyMap<string, _Answer>): boolean {
-  const a = answers.get(text(q.id));
+  const a = answers.get(scalarText(q.id));
   if (!a) return false;
   return q.type === "RATING" ? a.rating !== null : a.text.trim().length >= 3;
 }
@@ -228,31 +223,34 @@ export class FeedbackForm extends ChangeNotifier {
   ) {
     super();
     this.form = isRecord(record.form) ? record.form : null;
-    this.sections = _maps(this.form?.sections);
-    this.questions = this.sections.flatMap((s) => _maps(s.questions));
+    this.sections = recordsIn(this.form?.sections);
+    this.questions = this.sections.flatMap((s) => recordsIn(s.questions));
     this.status = textOrNone(record.status) ?? "PENDING";
-    this.invitationId = text(record.invitationId);
+    this.invitationId = scalarText(record.invitationId);
     this.queue = new DraftQueue(async (body) => {
       await calls.draft(this.invitationId, body);
     });
-    for (const a of _maps(record.answers)) {
-      const key = text(a.questionId);
+    for (const a of recordsIn(record.answers)) {
+      const key = scalarText(a.questionId);
       const answer = this.answers.get(key) ?? { rating: null, text: "" };
       answer.rating = typeof a.rating === "number" && Number.isFinite(a.rating) ? Math.trunc(a.rating) : null;
-      answer.text = text(a.text);
+      answer.text = scalarText(a.text);
       this.answers.set(key, answer);
     }
-    for (const e of _maps(record.entries)) {
+    for (const e of recordsIn(record.entries)) {
       this.entries.push({
         topicId: textOrNone(e.topicId),
         topic: textOrNone(e.topic),
         departmentId: textOrNone(e.subjectDepartmentId),
-        body: text(e.body),
+        body: scalarText(e.body),
       });
     }
     if (this.form === null && this.entries.length === 0 && !this.locked) this.entries.push(this.newEntry());
-    for (const s of _maps(record.subjects)) {
-      this.subjects.set(text(s.topicKey), { employeeId: textOrNone(s.employeeId), name: text(s.name) });
+    for (const s of recordsIn(record.subjects)) {
+      this.subjects.set(scalarText(s.topicKey), {
+        employeeId: textOrNone(s.employeeId),
+        name: scalarText(s.name),
+      });
     }
   }
 
@@ -272,7 +270,7 @@ export class FeedbackForm extends ChangeNotifier {
       try {
         const body = await this.calls.people(role);
         if (!isRecord(body)) throw new TypeError("The people answer is not an object.");
-        list = _maps(body.data);
+        list = recordsIn(body.data);
       } catch {
         list = null;
       }
@@ -283,7 +281,7 @@ export class FeedbackForm extends ChangeNotifier {
   }
 
   answer(q: FbRecord): _Answer {
-    const key = text(q.id);
+    const key = scalarText(q.id);
     let a = this.answers.get(key);
     if (!a) {
       a = { rating: null, text: "" };
@@ -387,18 +385,18 @@ export class FeedbackForm extends ChangeNotifier {
       });
     const answers: FbRecord[] = [];
     for (const q of this.questions) {
-      const a = this.answers.get(text(q.id));
+      const a = this.answers.get(scalarText(q.id));
       if (!a) continue;
       if (q.type === "RATING") {
-        if (a.rating !== null) answers.push({ questionId: text(q.id), rating: a.rating });
+        if (a.rating !== null) answers.push({ questionId: scalarText(q.id), rating: a.rating });
       } else if (a.text.trim() !== "") {
-        answers.push({ questionId: text(q.id), text: a.text.trim() });
+        answers.push({ questionId: scalarText(q.id), text: a.text.trim() });
       }
     }
     const subjects: FbRecord[] = [];
     for (const s of this.sections) {
       if (rolesOf(s).length === 0) continue;
-      const key = text(s.key);
+      const key = scalarText(s.key);
       const subject = this.subjects.get(key);
       if (!subject || !chosen(subject)) continue;
       subjects.push(
@@ -422,14 +420,14 @@ export class FeedbackForm extends ChangeNotifier {
       for (const s of this.sections) {
         const roles = rolesOf(s);
         if (roles.length === 0) continue;
-        const qs = _maps(s.questions);
+        const qs = recordsIn(s.questions);
         const inUse =
           qs.some((q) => q.required === true) ||
           qs.some((q) => {
-            const a = this.answers.get(text(q.id));
+            const a = this.answers.get(scalarText(q.id));
             return a !== undefined && (a.rating !== null || a.text.trim() !== "");
           });
-        if (inUse && !chosen(this.subjects.get(text(s.key))) && _sectionHasPeople(roles, this.people)) {
+        if (inUse && !chosen(this.subjects.get(scalarText(s.key))) && _sectionHasPeople(roles, this.people)) {
           return `Choose who the "${sectionTitle(s)}" section is about.`;
         }
       }

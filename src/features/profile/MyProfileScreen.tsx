@@ -18,7 +18,7 @@ import { rootNavigator } from "../../app/navigator";
 import { useApi, useSessionState } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { asList, asRecord, isRecord, textOf } from "../../core/json";
+import { asRecord, isRecord, listOrEmpty, textOf } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
@@ -97,7 +97,7 @@ export function profileView(data: ProfileData): ProfileView {
   const rules = asRecord(full.profileRules);
   const percentRaw = completion.percent;
   const reviews = new Map<string, Json>();
-  for (const review of asList(lifecycle.sections).filter(isRecord))
+  for (const review of listOrEmpty(lifecycle.sections).filter(isRecord))
     reviews.set(textOf(review.section), review);
   const status = textOf(lifecycle.profileStatus) || textOf(full.profileStatus) || "DRAFT";
   const identity = rules.identityDoc;
@@ -142,7 +142,7 @@ function shown(v: unknown): string {
 }
 
 function recordsOf(full: Json, key: string): Json[] {
-  return asList(full[key]).filter(isRecord);
+  return listOrEmpty(full[key]).filter(isRecord);
 }
 
 function bankSummary(bank: unknown): string {

@@ -1,15 +1,10 @@
 import type { ApiClient } from "../../core/ApiClient";
-import { asList, asRecord, isRecord, textOf } from "../../core/json";
+import { dataRecord, isRecord, listOrEmpty, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import { ensureFreshSession, type PickedUpload } from "../documents/file_helpers";
 import { DOCUMENTS_PATH, type SectionDef } from "./profile_specs";
 
 type Json = Record<string, unknown>;
-
-/** The "data" object of an answer; an empty object for anything else. */
-function dataOne(body: unknown): Json {
-  return asRecord(asRecord(body).data);
-}
 
 /** The objects of an answer's "data" list; none when the answer is not an object holding a list. */
 function dataItems(body: unknown): Json[] | undefined {
@@ -27,11 +22,11 @@ export class ProfileApi {
   constructor(private readonly api: ApiClient) {}
 
   async full(): Promise<Json> {
-    return dataOne(await this.api.get("/profile/full"));
+    return dataRecord(await this.api.get("/profile/full"));
   }
 
   async lifecycle(): Promise<Json> {
-    return dataOne(await this.api.get("/profile/lifecycle"));
+    return dataRecord(await this.api.get("/profile/lifecycle"));
   }
 
   /** The user's own change requests, newest first; none when the answer holds no list. */
@@ -57,7 +52,7 @@ export class ProfileApi {
 
   /** The records of a list section, in the server's order. */
   async records(listKey: string): Promise<Json[]> {
-    return asList((await this.full())[listKey]).filter(isRecord);
+    return listOrEmpty((await this.full())[listKey]).filter(isRecord);
   }
 
   async addRecord(section: SectionDef, body: Json): Promise<void> {

@@ -1,4 +1,4 @@
-import { textOf } from "../../core/json";
+import { filled, textOf } from "../../core/json";
 import { typedNumber } from "../../core/typedNumber";
 
 /** The kind of a field: it decides the input, the value held while editing and the value sent. */
@@ -395,10 +395,6 @@ export function familySection(): SectionDef {
   };
 }
 
-function present(v: unknown): boolean {
-  return v !== undefined && v !== null && textOf(v) !== "";
-}
-
 export function educationSection(): SectionDef {
   return {
     key: "EDUCATION",
@@ -409,8 +405,8 @@ export function educationSection(): SectionDef {
     itemTitle: keyTitle("degree"),
     itemSubtitle: (r) => {
       const years =
-        present(r.startYear) || present(r.endYear)
-          ? `${present(r.startYear) ? textOf(r.startYear) : "?"}–${present(r.endYear) ? textOf(r.endYear) : "?"}`
+        filled(r.startYear) || filled(r.endYear)
+          ? `${filled(r.startYear) ? textOf(r.startYear) : "?"}–${filled(r.endYear) ? textOf(r.endYear) : "?"}`
           : undefined;
       return joined(r.institution, years);
     },
@@ -464,7 +460,7 @@ export function nomineeSection(): SectionDef {
     itemSubtitle: (r) =>
       joined(
         r.relation,
-        `${present(r.sharePercent) ? textOf(r.sharePercent) : "0"}%`,
+        `${filled(r.sharePercent) ? textOf(r.sharePercent) : "0"}%`,
         optionLabel(NOMINEE_PURPOSES, r.purpose) ?? "General",
       ),
     fields: [
@@ -505,8 +501,8 @@ export function complianceSection(
     itemSubtitle: (r) =>
       joined(
         r.documentNumber,
-        present(r.expiryDate) ? `Expires ${textOf(r.expiryDate).slice(0, 10)}` : undefined,
-        present(r.fileName) ? "File attached" : undefined,
+        filled(r.expiryDate) ? `Expires ${textOf(r.expiryDate).slice(0, 10)}` : undefined,
+        filled(r.fileName) ? "File attached" : undefined,
       ),
     fields: [
       {

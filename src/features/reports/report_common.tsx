@@ -42,7 +42,7 @@ import { pickDate } from "../../widgets/pickers";
 import { runTap, tap } from "../../widgets/runTap";
 import { searchAdornments } from "../../widgets/searchAdornments";
 import { showSnack } from "../../widgets/showSnack";
-import { cInt, cList, type ViewShown } from "../company/company_common";
+import type { ViewShown } from "../company/company_common";
 import { openFailureText } from "../documents/file_helpers";
 import { plural } from "../organisation/org_common";
 
@@ -54,21 +54,18 @@ export type ReportRecord = Record<string, unknown>;
 // ---------------------------------------------------------------------------------------------------------------
 // Readers
 
-/** The records of a list answer (the body or its "data" list), keeping only the object items. */
-export const listOf: (body: unknown) => ReportRecord[] = cList;
-
-/** A whole number, never absent; what does not read as one is 0. */
-export const intOf: (value: unknown) => number = cInt;
+// The app's own readers (core/json) under the report kit's names.
+export {
+  dataRecords as listOf,
+  intOr0 as intOf,
+  recordOrFrozenEmpty as mapOf,
+  textOrUndefined as strOf,
+} from "../../core/json";
 
 /** "1 file", "3 files", "2 people". */
 export { plural };
 
 const EMPTY: ReportRecord = Object.freeze({});
-
-/** The value when it is an object, else an empty record that cannot be changed. */
-export function mapOf(value: unknown): ReportRecord {
-  return isRecord(value) ? value : EMPTY;
-}
 
 /** A single answer whose "data" is neither an object nor absent: the caller reports it as a failed load. */
 export class MalformedAnswerError extends Error {
@@ -85,12 +82,6 @@ export function oneOf(body: unknown): ReportRecord {
   if (data === undefined || data === null) return EMPTY;
   if (isRecord(data)) return data;
   throw new MalformedAnswerError("The server sent an answer of an unexpected shape.");
-}
-
-/** The value written as text as it stands (not trimmed); undefined for none or the empty text. */
-export function strOf(value: unknown): string | undefined {
-  const text = textOf(value);
-  return text === "" ? undefined : text;
 }
 
 /** A report table cell: the value as text, or "—" when it is none, empty or only spaces. */

@@ -1,5 +1,5 @@
 /** The report catalogue, a report's query and the saved configurations, read from loosely typed answers. */
-import { textOf } from "../../core/json";
+import { recordsIn, textOf } from "../../core/json";
 import { mapOf, type ReportRecord } from "./report_common";
 
 export type SortDir = "asc" | "desc";
@@ -8,10 +8,6 @@ export type SortDir = "asc" | "desc";
 function textOrNone(value: unknown): string | undefined {
   const text = textOf(value);
   return text === "" ? undefined : text;
-}
-
-function objectItems(value: unknown): ReportRecord[] {
-  return Array.isArray(value) ? value.filter((v): v is ReportRecord => mapOf(v) === v) : [];
 }
 
 function keyText(value: unknown, fallback: string): string {
@@ -34,7 +30,7 @@ export const ReportFilterDef = {
       key,
       label: keyText(json.label, key),
       type: keyText(json.type, "search"),
-      options: objectItems(json.options).map((o) => {
+      options: recordsIn(json.options).map((o) => {
         const value = textOf(o.value);
         return [value, keyText(o.label, value)] as const;
       }),
@@ -64,8 +60,8 @@ export const ReportDef = {
       module: keyText(json.module, "Other"),
       label: keyText(json.label, key),
       description: keyText(json.description, ""),
-      filters: objectItems(json.filters).map(ReportFilterDef.fromJson),
-      columns: objectItems(json.columns).map((c) => {
+      filters: recordsIn(json.filters).map(ReportFilterDef.fromJson),
+      columns: recordsIn(json.columns).map((c) => {
         const columnKey = textOf(c.key);
         return { key: columnKey, label: keyText(c.label, columnKey) };
       }),

@@ -6,7 +6,7 @@ import GpsFixedOutlined from "@mui/icons-material/GpsFixedOutlined";
 import { Box, TextField } from "@mui/material";
 import { useMemo, useRef, useState } from "react";
 import { useApi, useSessionState } from "../../app/services";
-import { isRecord, textOf } from "../../core/json";
+import { given, isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -362,15 +362,14 @@ function ContextTiles({ context }: { context: TalentRecord }) {
 function SelfAssessmentSection({ review }: { review: TalentRecord }) {
   const stored = isRecord(review.selfAssessmentJson) ? review.selfAssessmentJson.items : undefined;
   const items = Array.isArray(stored) ? stored.filter(isRecord) : [];
-  const present = (value: unknown) => value !== undefined && value !== null;
   return (
     <FormSection title="Self-assessment">
       <Box>
-        {present(review.selfRating) ? (
+        {given(review.selfRating) ? (
           <InfoRow label="Self rating" value={`${textOf(review.selfRating)}/5`} />
         ) : null}
         {items.map((item, i) => {
-          const parts = [present(item.rating) ? `${textOf(item.rating)}/5` : null, cStr(item.comment)].filter(
+          const parts = [given(item.rating) ? `${textOf(item.rating)}/5` : null, cStr(item.comment)].filter(
             (part): part is string => part !== null,
           );
           // biome-ignore lint/suspicious/noArrayIndexKey: items are positional

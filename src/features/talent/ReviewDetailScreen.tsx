@@ -9,7 +9,7 @@ import { useBackHandler, usePageClose } from "../../app/navigator";
 import { useApi, useSessionState } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { isRecord, textOf } from "../../core/json";
+import { given, isRecord, textOf } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
@@ -122,10 +122,6 @@ const READ_ONLY_TEXTS = [
   ["improvements", "Areas to improve"],
   ["nextPeriodGoals", "Goals for next period"],
 ] as const;
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
 
 function personDisplayName(person: unknown): string {
   return isRecord(person) ? textOf(person.displayName) : "";
@@ -288,10 +284,10 @@ export function ReviewDetailScreen({ reviewId }: { reviewId: string }) {
           {own ? null : <InfoRow label="Employee" value={personDisplayName(review.employee)} />}
           <InfoRow label="Reviewer" value={personDisplayName(review.reviewer)} />
           <InfoRow label="Cycle" value={humanize(textOf(review.cycleType))} />
-          {present(review.submittedAt) ? (
+          {given(review.submittedAt) ? (
             <InfoRow label="Self submitted" value={Fmt.date(review.submittedAt)} />
           ) : null}
-          {present(review.acknowledgedAt) ? (
+          {given(review.acknowledgedAt) ? (
             <InfoRow label="Acknowledged" value={Fmt.date(review.acknowledgedAt)} />
           ) : null}
         </Panel>
@@ -445,13 +441,13 @@ function SelfAssessmentForm({
 
 function ReadOnlyReview({ review, own }: { review: TalentRecord; own: boolean }) {
   const blocks: ReactNode[] = [];
-  if (present(review.selfRating) || present(review.rating)) {
+  if (given(review.selfRating) || given(review.rating)) {
     blocks.push(
       <Panel key="ratings">
-        {present(review.selfRating) ? (
+        {given(review.selfRating) ? (
           <InfoRow label="Self rating" value={`${textOf(review.selfRating)} / 5`} />
         ) : null}
-        {present(review.rating) ? (
+        {given(review.rating) ? (
           <InfoRow label="Manager rating" value={`${textOf(review.rating)} / 5`} />
         ) : null}
       </Panel>,
@@ -459,7 +455,7 @@ function ReadOnlyReview({ review, own }: { review: TalentRecord; own: boolean })
   }
   for (const [key, label] of READ_ONLY_TEXTS) {
     const value = review[key];
-    if (!present(value) || textOf(value).trim() === "") continue;
+    if (!given(value) || textOf(value).trim() === "") continue;
     blocks.push(
       <Panel key={key}>
         <Box sx={{ fontSize: 12, fontWeight: 700, color: AppColors.muted, mb: "4px" }}>{label}</Box>
@@ -483,7 +479,7 @@ function ReadOnlyReview({ review, own }: { review: TalentRecord; own: boolean })
               {textOf(item.label)}
             </Box>
             <Box sx={{ fontSize: 12.5, fontWeight: 600, color: AppColors.ink, flexShrink: 0 }}>
-              {present(item.rating) ? `${textOf(item.rating)} / 5` : "Not rated"}
+              {given(item.rating) ? `${textOf(item.rating)} / 5` : "Not rated"}
             </Box>
           </Box>
           {comment !== "" ? (

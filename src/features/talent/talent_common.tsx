@@ -32,17 +32,8 @@ export async function pushPage(
   return result === true;
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** A number the server may send as a number or a decimal text; nothing for anything else. */
-export function asNum(value: unknown): number | undefined {
-  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== "string") return undefined;
-  const text = value.trim();
-  if (!DECIMAL.test(text)) return undefined;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : undefined;
-}
+export { numOrUndefined as asNum } from "../../core/json";
 
 /** "—" for none; a whole value without decimals ("3", "-2"); any other value with `digits` decimals ("66.7"). */
 export function numText(value: number | null | undefined, digits = 1): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
-  asMap,
+  asRecord,
   dataList,
   dataOne,
   EmployeeLite,
@@ -69,7 +69,7 @@ describe("time-administration kit", () => {
     expect(dataOne({ data: [] })).toEqual({});
     expect(dataList({ data: { items: [{}] } })).toEqual([]);
     expect(dataList([3, { a: 1 }, "x"])).toEqual([{ a: 1 }]);
-    expect(asMap(null)).toEqual({});
+    expect(asRecord(null)).toEqual({});
     expect([plural(1, "minute"), plural(0, "minute"), plural(2, "person", "people")]).toEqual([
       "1 minute",
       "0 minutes",

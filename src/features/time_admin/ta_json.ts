@@ -1,29 +1,19 @@
-import { isRecord, textOf } from "../../core/json";
+import { asRecord, trimmedOrNull as strOrNull, textOf } from "../../core/json";
 import { typedNumber } from "../../core/typedNumber";
-import { cStr } from "../company/company_common";
 
 export { plural } from "../../core/plural";
 
 export type TaMap = Record<string, unknown>;
 
-/** The answer's "data" object; a new empty map otherwise (never the body itself). */
-export function dataOne(body: unknown): TaMap {
-  return isRecord(body) && isRecord(body.data) ? { ...body.data } : {};
-}
-
-/** The answer's list (its "data" when the body is a map), keeping only the map items. */
-export function dataList(body: unknown): TaMap[] {
-  const taken = isRecord(body) ? body.data : body;
-  return Array.isArray(taken) ? taken.filter(isRecord) : [];
-}
-
-/** The value as a map; an empty map for anything else (unlike the organisation kit, never null). */
-export function asMap(value: unknown): TaMap {
-  return isRecord(value) ? value : {};
-}
-
-/** Trimmed text; null when absent or blank. */
-export const strOrNull = cStr;
+// The app's own readers (core/json) under this kit's names. Unlike the organisation kit's `asMap`, a value that is
+// no map reads here as an empty one, hence its own name `asRecord`.
+export {
+  asRecord,
+  dataRecord as dataOne,
+  dataRecords as dataList,
+  finiteOr0 as countOf,
+  trimmedOrNull as strOrNull,
+} from "../../core/json";
 
 /** "displayName", else "name", else first and last name, else "Employee". */
 export function personName(map: TaMap): string {
@@ -64,11 +54,6 @@ export function hm12(text: string | null | undefined): string {
   return `${shown}:${m.padStart(2, "0")} ${suffix}`;
 }
 
-/** A count the server sent as a finite number; anything else reads 0. */
-export function countOf(v: unknown): number {
-  return typeof v === "number" && Number.isFinite(v) ? v : 0;
-}
-
 /** The check of a numeric form field; the highest bound comes before the lowest. */
 export function numberError(
   text: string,
@@ -101,8 +86,8 @@ export class EmployeeLite {
       map.id === undefined || map.id === null ? "null" : textOf(map.id),
       personName(map),
       strOrNull(map.employeeCode),
-      strOrNull(asMap(map.department).name),
-      strOrNull(asMap(map.designation).title),
+      strOrNull(asRecord(map.department).name),
+      strOrNull(asRecord(map.designation).title),
     );
   }
 

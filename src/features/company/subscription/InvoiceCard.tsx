@@ -3,7 +3,7 @@ import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import { Box, IconButton } from "@mui/material";
 import { useApi } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
+import { filled } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
 import { humanize } from "../../../widgets/humanize";
 import { runTap } from "../../../widgets/runTap";
@@ -14,8 +14,6 @@ import { cStr, type JsonRecord, ListCard, moneyMinor } from "../company_common";
 import { currencyOf, invoiceTone } from "./subscription_model";
 import { subscriptionApi } from "./subscriptionApi";
 
-const present = (value: unknown) => value !== undefined && value !== null && textOf(value) !== "";
-
 /** The subtitle of an invoice card: amount, cycle, issue day and, once paid, the day it was paid. */
 export function invoiceSubtitle(invoice: JsonRecord): string {
   const parts = [
@@ -23,7 +21,7 @@ export function invoiceSubtitle(invoice: JsonRecord): string {
     humanize(cStr(invoice.billingCycle)),
     `Issued ${Fmt.date(invoice.issuedAt)}`,
   ];
-  if (present(invoice.paidAt)) parts.push(`Paid ${Fmt.date(invoice.paidAt)}`);
+  if (filled(invoice.paidAt)) parts.push(`Paid ${Fmt.date(invoice.paidAt)}`);
   // An invoice without a cycle leaves that part out rather than showing two separators in a row.
   return parts.filter((part) => part !== "").join(" · ");
 }

@@ -1,6 +1,6 @@
 import type { ApiClient, Query } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
-import { isRecord, textOf } from "../../../core/json";
+import { dataRecord, isRecord, textOf } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
 import { PageResult } from "../../../widgets/PageResult";
 import type { JsonRecord } from "../../company/company_common";
@@ -10,10 +10,6 @@ export const OFFBOARDING_PAGE_SIZE = 20;
 /** The stint goes along only when it names a period of employment (1 or more). */
 export function stintQuery(stint: number): Query {
   return stint >= 1 ? { stint } : {};
-}
-
-function dataOf(body: unknown): JsonRecord {
-  return isRecord(body) && isRecord(body.data) ? body.data : {};
 }
 
 /** One page of exits and, when the answer carries one, its summary object. */
@@ -35,12 +31,12 @@ export class OffboardingApi {
   }
 
   async record(id: string): Promise<JsonRecord> {
-    return dataOf(await this.api.get(apiPath`/offboarding/${id}`));
+    return dataRecord(await this.api.get(apiPath`/offboarding/${id}`));
   }
 
   /** Starts an exit; answers the new offboarding's id. */
   async start(body: JsonRecord): Promise<string> {
-    const id = dataOf(await this.api.post("/offboarding/start", { body })).id;
+    const id = dataRecord(await this.api.post("/offboarding/start", { body })).id;
     return textOf(id);
   }
 
@@ -78,7 +74,9 @@ export class OffboardingApi {
   }
 
   async settlement(employeeId: string, stint: number): Promise<JsonRecord> {
-    return dataOf(await this.api.get(apiPath`/employees/${employeeId}/fnf`, { query: stintQuery(stint) }));
+    return dataRecord(
+      await this.api.get(apiPath`/employees/${employeeId}/fnf`, { query: stintQuery(stint) }),
+    );
   }
 
   /** Stores the entries, then finalises when asked; nothing is finalised after a failed store. */

@@ -28,10 +28,6 @@ export function newRow(fields: Partial<Omit<TemplateRow, "key">> = {}): Template
   };
 }
 
-function text(value: unknown): string {
-  return textOf(value);
-}
-
 /** The editor's rows of a stored template; unknown phases read pre-joining, the owner falls back to "HR". */
 export function rowsOf(template: JsonRecord): TemplateRow[] {
   return cMaps(template.itemsJson).map((t) => {
@@ -39,11 +35,11 @@ export function rowsOf(template: JsonRecord): TemplateRow[] {
     const owner = cStr(t.owner);
     const role = cStr(t.assigneeRole);
     return newRow({
-      title: text(t.title),
-      description: text(t.description),
+      title: textOf(t.title),
+      description: textOf(t.description),
       phase: phase && phaseCodes.includes(phase) ? phase : "PRE_JOINING",
       owner: owner && ownerCodes.includes(owner) ? owner : role && ownerCodes.includes(role) ? role : "HR",
-      due: text(t.dueDaysOffset),
+      due: textOf(t.dueDaysOffset),
     });
   });
 }

@@ -9,7 +9,7 @@ import { usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { asInt, textOf } from "../../../core/json";
+import { intOrUndefined, textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -156,7 +156,7 @@ export function _body(form: DecisionForm, hrObservations: string): JsonRecord {
 export function extensionHint(record: JsonRecord): string {
   const end = probationEndOf(record);
   const current = `Currently ${end ? Fmt.date(end) : "not set"}.`;
-  const months = asInt(record.maxExtensionMonths);
+  const months = intOrUndefined(record.maxExtensionMonths);
   return months === undefined ? current : `${current} At most ${months} month(s) of extension.`;
 }
 

@@ -10,7 +10,7 @@ import { useApi } from "../../../app/services";
 import type { ApiClient } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { asInt, textOf } from "../../../core/json";
+import { intOrUndefined, textOf } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
 import { plural } from "../../../core/plural";
 import { AppColors, useNight } from "../../../core/theme";
@@ -144,7 +144,7 @@ function EvaluationHeader({ record, base }: { record: JsonRecord; base: string }
     .filter((v): v is string => v !== null)
     .join(" · ");
   const due = duePill(record);
-  const months = asInt(employee.probationMonths);
+  const months = intOrUndefined(employee.probationMonths);
   const employeeId = cStr(employee.id);
   return (
     <Panel>

@@ -4,7 +4,7 @@ import SwapHorizOutlined from "@mui/icons-material/SwapHorizOutlined";
 import { Box } from "@mui/material";
 import { useApi } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
+import { filled, textOf } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -15,7 +15,7 @@ import { confirmAction } from "../../../widgets/prompts";
 import { runTap, tap } from "../../../widgets/runTap";
 import { runAction, showDetailSheet } from "../../organisation/org_common";
 import { downloadAndOpen, pickOption } from "../../reports/report_common";
-import { minorMoney, nameOf, present } from "../platform_common/platform_helpers";
+import { minorMoney, nameOf } from "../platform_common/platform_helpers";
 import { RecordCard } from "../platform_common/platform_views";
 import { type StdCtx, StdTableView } from "../platform_common/StdTableView";
 
@@ -32,7 +32,7 @@ const STATUSES = [
 /** The card texts of one invoice. */
 export function invoiceCard(invoice: Invoice) {
   const meta = [`Issued ${Fmt.date(invoice.issuedAt)}`];
-  if (present(invoice.paidAt)) meta.push(`Paid ${Fmt.date(invoice.paidAt)}`);
+  if (filled(invoice.paidAt)) meta.push(`Paid ${Fmt.date(invoice.paidAt)}`);
   return {
     title: textOf(invoice.invoiceNumber) || "—",
     subtitle: [nameOf(invoice.tenant), humanize(textOf(invoice.billingCycle))]
@@ -111,7 +111,7 @@ export function InvoicesScreen() {
         <InfoRow key="b" label="Billing cycle" value={humanize(textOf(invoice.billingCycle))} />,
         <InfoRow key="s" label="Status" value={humanize(textOf(invoice.status))} />,
         <InfoRow key="i" label="Issued" value={Fmt.dateTime(invoice.issuedAt)} />,
-        <InfoRow key="p" label="Paid" value={present(invoice.paidAt) ? Fmt.dateTime(invoice.paidAt) : ""} />,
+        <InfoRow key="p" label="Paid" value={filled(invoice.paidAt) ? Fmt.dateTime(invoice.paidAt) : ""} />,
       ],
       textOf(invoice.invoiceNumber) || "—",
       {

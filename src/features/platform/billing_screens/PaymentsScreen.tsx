@@ -9,7 +9,7 @@ import { Box, Button } from "@mui/material";
 import { useMemo } from "react";
 import { useApi } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
+import { filled, isRecord, textOf } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { humanize } from "../../../widgets/humanize";
@@ -23,7 +23,7 @@ import { showDetailSheet } from "../../organisation/org_common";
 import { listOf, mapOf, oneOf } from "../../reports/report_common";
 import { CompanyDetailScreen } from "../companies_screen/CompanyDetailScreen";
 import { changePlanSheet } from "../companies_screen/company_controls";
-import { minorMoney, nameOf, present } from "../platform_common/platform_helpers";
+import { minorMoney, nameOf } from "../platform_common/platform_helpers";
 import { pushPage, RecordCard } from "../platform_common/platform_views";
 import { type StdCtx, StdTableView } from "../platform_common/StdTableView";
 
@@ -41,8 +41,8 @@ export function subscriptionCard(row: Row) {
   const plan = isRecord(row.plan) ? row.plan : undefined;
   const cycle = textOf(row.billingCycle);
   const meta: string[] = [];
-  if (present(row.source)) meta.push(humanize(textOf(row.source)));
-  if (present(row.nextBillingAt)) meta.push(`Next bill ${Fmt.date(row.nextBillingAt)}`);
+  if (filled(row.source)) meta.push(humanize(textOf(row.source)));
+  if (filled(row.nextBillingAt)) meta.push(`Next bill ${Fmt.date(row.nextBillingAt)}`);
   return {
     title: nameOf(row.tenant),
     subtitle: [plan ? textOf(plan.name) : "No plan", humanize(cycle)].filter((p) => p !== "").join(" · "),
@@ -55,7 +55,7 @@ export function subscriptionCard(row: Row) {
 /** What the plan sheet starts from: the current plan, the company, the subscription and its cycle. */
 export function planSheetArgs(row: Row) {
   const plan = isRecord(row.plan) ? row.plan : undefined;
-  const planId = plan && present(plan.id) ? textOf(plan.id) : undefined;
+  const planId = plan && filled(plan.id) ? textOf(plan.id) : undefined;
   const cycle: "monthly" | "yearly" = textOf(row.billingCycle) === "yearly" ? "yearly" : "monthly";
   const tenant = mapOf(row.tenant);
   return {
@@ -168,7 +168,7 @@ export function PaymentsScreen() {
         <InfoRow
           key="n"
           label="Next billing"
-          value={present(row.nextBillingAt) ? Fmt.date(row.nextBillingAt) : ""}
+          value={filled(row.nextBillingAt) ? Fmt.date(row.nextBillingAt) : ""}
         />,
       ],
       nameOf(row.tenant),

@@ -16,7 +16,7 @@ import { type ReactNode, useMemo } from "react";
 import { openOnWeb } from "../../../app/openOnWeb";
 import { useApi } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
+import { filled, isRecord, textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
@@ -34,7 +34,7 @@ import { TileGrid } from "../../../widgets/TileGrid";
 import { cInt } from "../../company/company_common";
 import { runAction } from "../../organisation/org_common";
 import { mapOf } from "../../reports/report_common";
-import { nameOf, present } from "../platform_common/platform_helpers";
+import { nameOf } from "../platform_common/platform_helpers";
 import { ActionTile, RefreshBody, statusPill } from "../platform_common/platform_views";
 import { type PlatformApi, platformApi } from "../platform_common/platformApi";
 import { changePlanSheet, FlagToggles, openTrialSheet, planIdOf } from "./company_controls";
@@ -188,7 +188,7 @@ function CompanyBody({
       label="Employees"
       value={String(cInt(counts.employees))}
       icon={BadgeOutlined}
-      hint={plan && present(plan.maxEmployees) ? `Plan limit ${textOf(plan.maxEmployees)}` : undefined}
+      hint={plan && filled(plan.maxEmployees) ? `Plan limit ${textOf(plan.maxEmployees)}` : undefined}
     />,
   ];
   if (usage) {
@@ -203,7 +203,7 @@ function CompanyBody({
       <StatTile
         key="activity"
         label="Last activity"
-        value={present(usage.lastActivityAt) ? Fmt.relative(usage.lastActivityAt) || "—" : "—"}
+        value={filled(usage.lastActivityAt) ? Fmt.relative(usage.lastActivityAt) || "—" : "—"}
         icon={AccessTime}
         hint={`${plural(cInt(usage.activities), "action")} by ${plural(cInt(usage.uniqueUsers), "person", "people")}`}
       />,
@@ -228,16 +228,16 @@ function CompanyBody({
           <InfoRow label="Country" value={textOf(record.country)} />
           <InfoRow label="Source" value={humanize(textOf(record.provisioningSource))} />
           <InfoRow label="Joined" value={Fmt.date(record.createdAt)} />
-          {present(record.activatedAt) ? (
+          {filled(record.activatedAt) ? (
             <InfoRow label="Activated" value={Fmt.date(record.activatedAt)} />
           ) : null}
           <InfoRow
             label="Trial ends"
-            value={present(record.trialEndsAt) ? Fmt.dateUtc(record.trialEndsAt) : "No trial date"}
+            value={filled(record.trialEndsAt) ? Fmt.dateUtc(record.trialEndsAt) : "No trial date"}
           />
-          {present(config.industry) ? <InfoRow label="Industry" value={textOf(config.industry)} /> : null}
-          {present(config.companySize) ? <InfoRow label="Size" value={textOf(config.companySize)} /> : null}
-          {present(record.referralCode) ? (
+          {filled(config.industry) ? <InfoRow label="Industry" value={textOf(config.industry)} /> : null}
+          {filled(config.companySize) ? <InfoRow label="Size" value={textOf(config.companySize)} /> : null}
+          {filled(record.referralCode) ? (
             <InfoRow label="Referral code" value={textOf(record.referralCode)} />
           ) : null}
         </Panel>
@@ -258,7 +258,7 @@ function CompanyBody({
               icon={MoreTime}
               title="Trial period"
               subtitle={
-                present(record.trialEndsAt)
+                filled(record.trialEndsAt)
                   ? `Ends ${Fmt.dateUtc(record.trialEndsAt)}`
                   : "Extend, set or clear the trial end date"
               }

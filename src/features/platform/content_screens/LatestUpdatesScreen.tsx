@@ -8,7 +8,7 @@ import { Box } from "@mui/material";
 import { useMemo, useRef } from "react";
 import { useApi } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
+import { filled, textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { runTap, tap } from "../../../widgets/runTap";
@@ -22,17 +22,13 @@ import { LatestUpdateFormScreen } from "./LatestUpdateFormScreen";
 
 const NOUN = ["update", "updates"] as const;
 
-const present = (v: unknown) => v !== undefined && v !== null && textOf(v) !== "";
-
 /** The notes under a release note's card: its version, then when it was published or else created. */
 export function updateMeta(row: Record<string, unknown>): string[] {
   const meta: string[] = [];
   const version = textOf(row.version).trim();
   if (version !== "") meta.push(`v${version}`);
   meta.push(
-    present(row.publishedAt)
-      ? `Published ${Fmt.date(row.publishedAt)}`
-      : `Created ${Fmt.date(row.createdAt)}`,
+    filled(row.publishedAt) ? `Published ${Fmt.date(row.publishedAt)}` : `Created ${Fmt.date(row.createdAt)}`,
   );
   return meta;
 }
@@ -128,7 +124,7 @@ export function LatestUpdatesScreen() {
         status={textOf(row.status)}
         icon={NewReleasesOutlined}
         meta={updateMeta(row)}
-        extra={present(row.category) ? extra : extra.slice(1)}
+        extra={filled(row.category) ? extra : extra.slice(1)}
         onTap={() => openSheet(row, ctx)}
       />
     );

@@ -8,7 +8,7 @@ import { Box } from "@mui/material";
 import { useMemo, useState } from "react";
 import { useApi } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
+import { filled, textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
 import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
@@ -19,7 +19,6 @@ import { StatusPill } from "../../../widgets/StatusPill";
 import { cInt } from "../../company/company_common";
 import { ChipRow } from "../../organisation/org_common";
 import { OrgFab } from "../../organisation/orgScreenPieces";
-import { present } from "../platform_common/platform_helpers";
 import { pushPage, RecordCard, showRecordSheet } from "../platform_common/platform_views";
 import { type SheetAction, SheetActions } from "../platform_common/SheetActions";
 import { type StdCtx, StdTableView } from "../platform_common/StdTableView";
@@ -50,8 +49,8 @@ function AnnouncementCard({
   onOpen: () => void;
 }) {
   const meta = [ctx.opt("targetScope", row.targetScope)];
-  if (present(row.readCount)) meta.push(plural(cInt(row.readCount), "read"));
-  meta.push(Fmt.date(Fmt.parse(present(row.startsAt) ? row.startsAt : row.createdAt)));
+  if (filled(row.readCount)) meta.push(plural(cInt(row.readCount), "read"));
+  meta.push(Fmt.date(Fmt.parse(filled(row.startsAt) ? row.startsAt : row.createdAt)));
   const priority = textOf(row.priority);
   const extra = [
     <StatusPill key="p" label={humanize(priority)} tone={priority === "URGENT" ? "bad" : "info"} />,

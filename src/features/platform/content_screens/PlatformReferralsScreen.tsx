@@ -9,7 +9,7 @@ import { useMemo, useState } from "react";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
+import { filled, textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
 import { useNight } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
@@ -24,7 +24,7 @@ import { showSnack } from "../../../widgets/showSnack";
 import { TileGrid } from "../../../widgets/TileGrid";
 import { cInt } from "../../company/company_common";
 import { runAction } from "../../organisation/org_common";
-import { nameOf, present } from "../platform_common/platform_helpers";
+import { nameOf } from "../platform_common/platform_helpers";
 import { ActionTile, RecordCard, SwitchRow, showRecordSheet } from "../platform_common/platform_views";
 import { type StdCtx, StdTableView } from "../platform_common/StdTableView";
 import { type ContentApi, contentApi } from "./contentApi";
@@ -35,8 +35,8 @@ const DAYS_PROBLEM = "Reward days must be a whole number from 1 to 365.";
 /** The two companies of a referral row: the names given, else the names of the company records. */
 export function referralNames(row: Record<string, unknown>): { referrer: string; referred: string } {
   return {
-    referrer: present(row.referrerName) ? textOf(row.referrerName) : nameOf(row.referrer),
-    referred: present(row.referredName) ? textOf(row.referredName) : nameOf(row.referred),
+    referrer: filled(row.referrerName) ? textOf(row.referrerName) : nameOf(row.referrer),
+    referred: filled(row.referredName) ? textOf(row.referredName) : nameOf(row.referred),
   };
 }
 
@@ -49,12 +49,12 @@ export function rewardDays(text: string): number | undefined {
 function referralCard(row: Record<string, unknown>, ctx: StdCtx) {
   const names = referralNames(row);
   const meta = [Fmt.date(row.createdAt)];
-  if (present(row.rewardDays)) meta.push(plural(cInt(row.rewardDays), "reward day"));
-  if (present(row.rewardedAt)) meta.push(`Rewarded ${Fmt.date(row.rewardedAt)}`);
+  if (filled(row.rewardDays)) meta.push(plural(cInt(row.rewardDays), "reward day"));
+  if (filled(row.rewardedAt)) meta.push(`Rewarded ${Fmt.date(row.rewardedAt)}`);
   return (
     <RecordCard
       title={`${names.referred} ← ${names.referrer}`}
-      subtitle={`Code ${present(row.code) ? textOf(row.code) : "—"}`}
+      subtitle={`Code ${filled(row.code) ? textOf(row.code) : "—"}`}
       status={textOf(row.status)}
       icon={CardGiftcardOutlined}
       meta={meta}
@@ -116,7 +116,7 @@ function ReferralSettings({
   const [busy, setBusy] = useState(false);
   const { stats, config } = top;
   const enabled = config.referralEnabled === true;
-  const days = present(config.referralRewardDays) ? textOf(config.referralRewardDays) : undefined;
+  const days = filled(config.referralRewardDays) ? textOf(config.referralRewardDays) : undefined;
 
   const change = async (body: Record<string, unknown>, success: string) => {
     if (await runAction(shown, () => api.setReferralConfig(body), { success })) {

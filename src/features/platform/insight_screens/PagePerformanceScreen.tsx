@@ -7,7 +7,7 @@ import { Box } from "@mui/material";
 import { useCallback } from "react";
 import { useApi } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
+import { given, textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
 import { AppColors, useNight } from "../../../core/theme";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -27,7 +27,6 @@ import { type StdCtx, StdTableView } from "../platform_common/StdTableView";
 
 type Rec = Record<string, unknown>;
 
-const present = (v: unknown) => v !== undefined && v !== null;
 const PAGE_NOUN = ["page", "pages"] as const;
 const INCIDENT_NOUN = ["incident", "incidents"] as const;
 
@@ -35,10 +34,10 @@ const INCIDENT_NOUN = ["incident", "incidents"] as const;
 export function overviewTiles(overview: Rec) {
   const tiles = mapOf(overview.tiles);
   const value = (key: string) => mapOf(tiles[key]).value;
-  const ms = (v: unknown) => (present(v) ? `${textOf(v)} ms` : "—");
+  const ms = (v: unknown) => (given(v) ? `${textOf(v)} ms` : "—");
   const open = cInt(overview.openIncidents);
   return {
-    loads: present(value("loads")) ? textOf(value("loads")) : "0",
+    loads: given(value("loads")) ? textOf(value("loads")) : "0",
     avg: ms(value("avgMs")),
     p95: ms(value("p95Ms")),
     open: String(open),
@@ -49,12 +48,12 @@ export function overviewTiles(overview: Rec) {
 /** The card texts of one measured page. */
 export function pageCard(row: Rec) {
   const meta = [plural(cInt(row.loads), "load"), plural(cInt(row.users), "person", "people")];
-  if (present(row.errorRatePct)) meta.push(`${textOf(row.errorRatePct)}% errors`);
+  if (given(row.errorRatePct)) meta.push(`${textOf(row.errorRatePct)}% errors`);
   return {
     title: textOf(row.name) || textOf(row.route),
     subtitle: textOf(row.route),
     status: textOf(row.status),
-    trailing: present(row.p95Ms) ? `${textOf(row.p95Ms)} ms` : undefined,
+    trailing: given(row.p95Ms) ? `${textOf(row.p95Ms)} ms` : undefined,
     meta,
   };
 }
@@ -62,7 +61,7 @@ export function pageCard(row: Rec) {
 /** The card texts of one incident. */
 export function incidentCard(row: Rec) {
   const meta = [Fmt.dateTime(row.startedAt)];
-  if (present(row.peakP95Ms)) meta.push(`Peak ${textOf(row.peakP95Ms)} ms`);
+  if (given(row.peakP95Ms)) meta.push(`Peak ${textOf(row.peakP95Ms)} ms`);
   return {
     title: `${textOf(row.number)} · ${textOf(row.pageName) || textOf(row.route)}`,
     status: textOf(row.status),

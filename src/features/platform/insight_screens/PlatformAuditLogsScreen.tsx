@@ -1,7 +1,7 @@
 import ManageSearchOutlined from "@mui/icons-material/ManageSearchOutlined";
 import { Box } from "@mui/material";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
+import { given, isRecord, textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { humanize } from "../../../widgets/humanize";
 import { PageScaffold } from "../../../widgets/PageScaffold";
@@ -92,10 +92,9 @@ export function auditModel(row: Rec) {
 
 function openEntry(row: Rec) {
   const model = auditModel(row);
-  const present = (v: unknown) => v !== undefined && v !== null;
   const extra = [
-    present(row.beforeJson) ? <JsonBlock key="before" title="Before" value={row.beforeJson} /> : null,
-    present(row.afterJson) ? <JsonBlock key="after" title="After" value={row.afterJson} /> : null,
+    given(row.beforeJson) ? <JsonBlock key="before" title="Before" value={row.beforeJson} /> : null,
+    given(row.afterJson) ? <JsonBlock key="after" title="After" value={row.afterJson} /> : null,
   ].filter((v) => v !== null);
   const rows = model.rows.map(([label, value]) => [label, value.trim() === "" ? "—" : value] as const);
   void runTap(() => showDetailSheet(rows, model.title, { subtitle: model.when, extra }));

@@ -10,7 +10,7 @@ import { usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { asList, asRecord, isRecord, textOf } from "../../../core/json";
+import { asRecord, isRecord, listOrEmpty, textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -56,7 +56,7 @@ export function _readinessLabel(key: string): string {
 export function readinessLine(value: unknown): string {
   const member = isRecord(value) ? value : {};
   if (member.available === true) return "Ready";
-  const missing = asList(member.missing)
+  const missing = listOrEmpty(member.missing)
     .map((m) => textOf(m).trim())
     .filter((m) => m !== "");
   return `Needs ${missing.join(", ")}`;
@@ -161,7 +161,7 @@ export function HeldwinSettings({
       return;
     }
     const requestError = textOf(answer.requestError).trim();
-    const warnings = asList(answer.warnings)
+    const warnings = listOrEmpty(answer.warnings)
       .map((w) => textOf(w).trim())
       .filter((w) => w !== "");
     if (requestError !== "")

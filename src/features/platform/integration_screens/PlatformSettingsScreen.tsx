@@ -6,7 +6,7 @@ import { rootNavigator } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import type { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
+import { filled, textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -20,7 +20,7 @@ import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
 import { FormErrorBox, runAction } from "../../organisation/org_common";
-import { fieldErr, formError, present, toneFor, trySave } from "../platform_common/platform_helpers";
+import { fieldErr, formError, toneFor, trySave } from "../platform_common/platform_helpers";
 import { RecordCard, RefreshBody, SwitchRow } from "../platform_common/platform_views";
 import { type PlatformSettingsApi, platformSettingsApi } from "./platformSettingsApi";
 
@@ -32,8 +32,8 @@ const BLOCK_FIELDS: ReadonlySet<string> = new Set(["value", "reason"]);
 
 /** A block's address: "value", else the older "ip", else empty. */
 export function blockAddress(block: Json): string {
-  if (present(block.value)) return textOf(block.value);
-  return present(block.ip) ? textOf(block.ip) : "";
+  if (filled(block.value)) return textOf(block.value);
+  return filled(block.ip) ? textOf(block.ip) : "";
 }
 
 /**
@@ -130,7 +130,7 @@ function SettingsBody({
   };
 
   const { headline, pill } = maintenanceHeadline(settings, maintenance);
-  const ends = present(maintenance.endsAt) ? maintenance.endsAt : maintenance.until;
+  const ends = filled(maintenance.endsAt) ? maintenance.endsAt : maintenance.until;
   const rows: [string, unknown, boolean][] = [
     ["Notice", maintenance.message, false],
     ["Starts", maintenance.startsAt, true],
@@ -167,7 +167,7 @@ function SettingsBody({
         blocks.map((block, i) => {
           const address = blockAddress(block);
           const line = [
-            present(block.reason) ? textOf(block.reason) : "",
+            filled(block.reason) ? textOf(block.reason) : "",
             `Added ${Fmt.date(block.createdAt)}`,
           ]
             .filter((t) => t !== "")
@@ -203,7 +203,7 @@ function SettingsBody({
           <StatusPill label={pill === "OK" ? "OK" : "Warning"} tone={toneFor(pill)} />
         </Box>
         {rows.map(([label, value, stamp], i) =>
-          present(value) ? (
+          filled(value) ? (
             // biome-ignore lint/suspicious/noArrayIndexKey: two rows share the label "Ends"
             <InfoRow key={i} label={label} value={stamp ? Fmt.dateTime(value) : textOf(value)} />
           ) : null,

@@ -13,10 +13,6 @@ import type { TableField } from "../../reports/log_table";
 // Pricing countries and money
 
 /** One country the platform prices in; the only place where a currency's minor unit is known. */
-/** A value the server gave: not absent, not null and not an empty text. */
-export function present(v: unknown): boolean {
-  return v !== undefined && v !== null && textOf(v) !== "";
-}
 
 export interface PricingCountry {
   readonly code: string;
@@ -205,9 +201,7 @@ export function recordValue(value: unknown, field?: TableField | null): string {
 }
 
 /** The body as an object, else a new empty one. */
-export function bodyMap(body: unknown): Record<string, unknown> {
-  return isRecord(body) ? body : {};
-}
+export { asRecord as bodyMap } from "../../../core/json";
 
 // ---------------------------------------------------------------------------------------------------------------
 // Forms

@@ -11,7 +11,7 @@ import { useMemo, useState } from "react";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
+import { filled, isRecord, textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -29,7 +29,7 @@ import { cInt } from "../../company/company_common";
 import { ChipRow, NoticeBox, runAction } from "../../organisation/org_common";
 import { listOf, SearchBox } from "../../reports/report_common";
 import { CompanyDetailScreen } from "../companies_screen/CompanyDetailScreen";
-import { bodyMap, nameOf, present } from "../platform_common/platform_helpers";
+import { bodyMap, nameOf } from "../platform_common/platform_helpers";
 import { pushPage, RefreshBody, statusPill } from "../platform_common/platform_views";
 import { type PlatformApi, platformApi } from "../platform_common/platformApi";
 
@@ -160,8 +160,8 @@ function RequestCard({
   const company = textOf(request.companyName);
   const status = textOf(request.status);
   const created = isRecord(request.createdTenant) ? request.createdTenant : undefined;
-  const reviewed = present(request.reviewedAt)
-    ? `${Fmt.dateTime(request.reviewedAt)}${present(request.reviewedByEmail) ? ` by ${textOf(request.reviewedByEmail)}` : ""}`
+  const reviewed = filled(request.reviewedAt)
+    ? `${Fmt.dateTime(request.reviewedAt)}${filled(request.reviewedByEmail) ? ` by ${textOf(request.reviewedByEmail)}` : ""}`
     : undefined;
 
   const approve = async () => {
@@ -216,11 +216,11 @@ function RequestCard({
         <InfoRow label="Email" value={textOf(request.email)} />
         <InfoRow label="Country" value={textOf(request.country)} />
         <InfoRow label="Requested" value={Fmt.dateTime(request.createdAt)} />
-        {present(request.referralCode) ? (
+        {filled(request.referralCode) ? (
           <InfoRow label="Referral code" value={textOf(request.referralCode)} />
         ) : null}
         {reviewed ? <InfoRow label="Reviewed" value={reviewed} /> : null}
-        {present(request.reviewNote) ? <InfoRow label="Note" value={textOf(request.reviewNote)} /> : null}
+        {filled(request.reviewNote) ? <InfoRow label="Note" value={textOf(request.reviewNote)} /> : null}
         {created && textOf(created.id) !== "" ? (
           <Button
             variant="text"

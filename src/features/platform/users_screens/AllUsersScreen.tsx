@@ -1,12 +1,12 @@
 import PeopleOutlined from "@mui/icons-material/PeopleOutlined";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
+import { filled, isRecord, textOf } from "../../../core/json";
 import { Role } from "../../../core/SessionUser";
 import { openById } from "../../../widgets/openById";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { runTap, tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
-import { nameOf, present } from "../platform_common/platform_helpers";
+import { nameOf } from "../platform_common/platform_helpers";
 import { pushPage, RecordCard } from "../platform_common/platform_views";
 import { type StdCtx, StdTableView } from "../platform_common/StdTableView";
 import { UserDetailScreen } from "./UserDetailScreen";
@@ -31,8 +31,8 @@ export function accountStatus(user: Record<string, unknown>): "ACTIVE" | "INACTI
 export function userCard(user: Record<string, unknown>) {
   const employee = isRecord(user.employee) ? user.employee : {};
   const meta: string[] = [];
-  if (present(employee.employeeCode)) meta.push(textOf(employee.employeeCode));
-  meta.push(present(user.lastLoginAt) ? `Last sign-in ${Fmt.relative(user.lastLoginAt)}` : "Never signed in");
+  if (filled(employee.employeeCode)) meta.push(textOf(employee.employeeCode));
+  meta.push(filled(user.lastLoginAt) ? `Last sign-in ${Fmt.relative(user.lastLoginAt)}` : "Never signed in");
   return {
     title: userName(user),
     subtitle: [textOf(user.email), nameOf(user.tenant)].filter((p) => p !== "").join(" · "),

@@ -9,7 +9,7 @@ import { type ReactNode, useMemo } from "react";
 import { openOnWeb } from "../../../app/openOnWeb";
 import { useApi } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
+import { filled, isRecord, textOf } from "../../../core/json";
 import { Role } from "../../../core/SessionUser";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
@@ -25,7 +25,7 @@ import { SectionHeader } from "../../../widgets/SectionHeader";
 import { cInt } from "../../company/company_common";
 import { plural, runAction } from "../../organisation/org_common";
 import { CompanyDetailScreen } from "../companies_screen/CompanyDetailScreen";
-import { nameOf, present } from "../platform_common/platform_helpers";
+import { nameOf } from "../platform_common/platform_helpers";
 import { ActionTile, pushPage, RecordCard, RefreshBody, statusPill } from "../platform_common/platform_views";
 import { accountStatus, userName } from "./AllUsersScreen";
 import { type PlatformAccountsApi, platformAccountsApi } from "./platformAccountsApi";
@@ -222,18 +222,18 @@ function UserBody({
             {statusPill(accountStatus(user))}
           </Box>
           <InfoRow label="Role" value={Role.label(Role.parse(user.role))} />
-          {present(employee.customRole) ? (
+          {filled(employee.customRole) ? (
             <InfoRow label="Custom role" value={nameOf(employee.customRole)} />
           ) : null}
           <InfoRow label="Company" value={nameOf(user.tenant)} />
           <InfoRow label="Employee code" value={textOf(employee.employeeCode)} />
           <InfoRow label="Designation" value={nameOf(employee.designation)} />
           <InfoRow label="Department" value={nameOf(employee.department)} />
-          <InfoRow label="Joined" value={present(employee.doj) ? Fmt.date(employee.doj) : ""} />
+          <InfoRow label="Joined" value={filled(employee.doj) ? Fmt.date(employee.doj) : ""} />
           <InfoRow label="Two-factor" value={user.twoFactorEnabled === true ? "On" : "Off"} />
           <InfoRow
             label="Last sign-in"
-            value={present(user.lastLoginAt) ? Fmt.dateTime(user.lastLoginAt) : "Never"}
+            value={filled(user.lastLoginAt) ? Fmt.dateTime(user.lastLoginAt) : "Never"}
           />
           <InfoRow label="Account created" value={Fmt.dateTime(user.createdAt)} />
           <InfoRow label="Activity" value={plural(cInt(user.activityCount), "audit event")} />

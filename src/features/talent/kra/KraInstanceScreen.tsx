@@ -14,7 +14,7 @@ import { openOnWeb } from "../../../app/openOnWeb";
 import { useApi, useSessionState } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
+import { given, isRecord, recordsIn, textOf } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
 import type { SessionUser } from "../../../core/SessionUser";
 import { AppColors, useNight } from "../../../core/theme";
@@ -45,7 +45,7 @@ import {
   useChangeTracking,
 } from "../talent_common";
 import { _toScore, KpiTile, newScoringState, scoreBody, targetOverrides } from "./KpiTile";
-import { _hrAdminGate, _kraError, _plain, areaKpis, canManageKraTemplates, mapsOf } from "./kra_admin_screen";
+import { _hrAdminGate, _kraError, _plain, areaKpis, canManageKraTemplates } from "./kra_admin_screen";
 
 /** What the signed-in user is on this sheet. */
 export interface SheetAccess {
@@ -77,19 +77,19 @@ export function sheetAccess(sheet: TalentRecord, user: SessionUser | null | unde
 /** Every KPI of the sheet's template, area by area. */
 export function sheetKpis(sheet: TalentRecord): TalentRecord[] {
   const template = isRecord(sheet.template) ? sheet.template : {};
-  return mapsOf(template.areas).flatMap(areaKpis);
+  return recordsIn(template.areas).flatMap(areaKpis);
 }
 
 /** How many KPIs have a score record, of all KPIs. */
 export function kpiCounts(sheet: TalentRecord): { scored: number; total: number } {
-  const scoredIds = new Set(mapsOf(sheet.scores).map((s) => textOf(s.kpiId)));
+  const scoredIds = new Set(recordsIn(sheet.scores).map((s) => textOf(s.kpiId)));
   const kpis = sheetKpis(sheet);
   return { scored: kpis.filter((k) => scoredIds.has(textOf(k.id))).length, total: kpis.length };
 }
 
 /** The last score record of a KPI. */
 function scoreRecordOf(sheet: TalentRecord, kpiId: string): TalentRecord | undefined {
-  return mapsOf(sheet.scores).findLast((s) => textOf(s.kpiId) === kpiId);
+  return recordsIn(sheet.scores).findLast((s) => textOf(s.kpiId) === kpiId);
 }
 
 /** The finalize button's label and whether it can be pressed: every KPI scored, and at least one KPI. */
@@ -125,10 +125,6 @@ export function sheetButtons(sheet: TalentRecord, user: SessionUser | null | und
     default:
       return [];
   }
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
 }
 
 /**
@@ -343,7 +339,7 @@ export function KraInstanceScreen({ id }: { id: string }) {
           const custom = isRecord(sheet.customizationsJson) ? sheet.customizationsJson : {};
           const overview = _plain(custom.roleOverview);
           const overrides = targetOverrides(sheet);
-          const log = mapsOf(sheet.approvalLog).reverse();
+          const log = recordsIn(sheet.approvalLog).reverse();
           return (
             <PullToRefresh onRefresh={refresh} padding="16px">
               <SheetHeader sheet={sheet} />
@@ -363,7 +359,7 @@ export function KraInstanceScreen({ id }: { id: string }) {
                   />
                 </Box>
               ) : null}
-              {mapsOf(template.areas).map((area, i) => (
+              {recordsIn(template.areas).map((area, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: areas are positional
                 <Box key={i} sx={{ mb: "6px" }}>
                   <SectionHeader title={textOf(area.name)} subtitle={`Weight ${textOf(area.weightage)}%`} />
@@ -427,7 +423,7 @@ export function KraInstanceScreen({ id }: { id: string }) {
                     <Box key={i} sx={{ mb: "10px" }}>
                       <Panel>
                         <CardHead
-                          title={`${present(entry.fromStatus) ? kraStatusLabel(entry.fromStatus) : ""} → ${kraStatusLabel(entry.toStatus)}`}
+                          title={`${given(entry.fromStatus) ? kraStatusLabel(entry.fromStatus) : ""} → ${kraStatusLabel(entry.toStatus)}`}
                           subtitle={note ? `${when}\n${note}` : when}
                         />
                       </Panel>
@@ -486,13 +482,13 @@ function SheetHeader({ sheet }: { sheet: TalentRecord }) {
         <Box sx={{ mt: "10px" }}>
           <InfoRow label="Period" value={Fmt.range(sheet.periodStart, sheet.periodEnd)} />
           <InfoRow label="Manager" value={manager || "—"} />
-          {present(sheet.finalScore) ? (
+          {given(sheet.finalScore) ? (
             <InfoRow
               label="Final score"
               value={`${numText(asNum(sheet.finalScore))} / 100${band ? ` · ${humanize(band)}` : ""}`}
             />
           ) : null}
-          {present(sheet.acknowledgedAt) ? (
+          {given(sheet.acknowledgedAt) ? (
             <InfoRow label="Acknowledged" value={Fmt.dateTime(sheet.acknowledgedAt)} />
           ) : null}
           {note.trim() !== "" ? <InfoRow label="Employee note" value={note} /> : null}

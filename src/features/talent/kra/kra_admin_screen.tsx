@@ -4,7 +4,7 @@
  */
 import { Box } from "@mui/material";
 import { ApiError } from "../../../core/ApiError";
-import { isRecord, textOf } from "../../../core/json";
+import { isRecord, recordsIn, textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
 import { humanize } from "../../../widgets/humanize";
 import { Panel } from "../../../widgets/Panel";
@@ -89,17 +89,12 @@ export function _requiresWord(
 
 // The template record.
 
-/** The object items of a list value; anything else is empty. */
-export function mapsOf(value: unknown): TalentRecord[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
-
 export function templateAreas(template: TalentRecord): TalentRecord[] {
-  return mapsOf(template.areas);
+  return recordsIn(template.areas);
 }
 
 export function areaKpis(area: TalentRecord): TalentRecord[] {
-  return mapsOf(area.kpis);
+  return recordsIn(area.kpis);
 }
 
 /** A weight as a whole number: numbers cut, texts parsed, anything else 0. */

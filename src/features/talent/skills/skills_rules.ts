@@ -45,8 +45,6 @@ function levelNumber(value: unknown): number {
   return cInt(value);
 }
 
-const asText = (v: unknown) => (v === undefined || v === null ? "" : textOf(v));
-
 /** The scale from the server's answer, normalised; the 1–5 fallback for an empty one. */
 export function scaleFrom(body: unknown): _Scale {
   const data = dataOne(body);
@@ -56,8 +54,8 @@ export function scaleFrom(body: unknown): _Scale {
   const levels = new Map<number, { label: string; description: string }>();
   for (const entry of asList(data.levels)) {
     levels.set(levelNumber(entry.level), {
-      label: asText(entry.label),
-      description: asText(entry.description),
+      label: textOf(entry.label),
+      description: textOf(entry.description),
     });
   }
   return new _Scale(min, max, levels);

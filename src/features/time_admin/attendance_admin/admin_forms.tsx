@@ -17,7 +17,7 @@ import { useState } from "react";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { asInt, isRecord, textOf } from "../../../core/json";
+import { intOrUndefined, isRecord, textOf } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
 import { AppColors, useNight } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
@@ -29,7 +29,7 @@ import { showSnack } from "../../../widgets/showSnack";
 import { type AttendanceRecord, attendanceStatusLabel, fmtMinutes } from "../../attendance/attendance_models";
 import { TimeField } from "../../company/company_forms";
 import {
-  asMap,
+  asRecord,
   FormErrorBanner,
   hm12,
   NoteBox,
@@ -292,7 +292,7 @@ export interface DecisionChoice {
 
 /** What the decision form starts with: comp-off by the worked minutes unless the day already has an amount. */
 export function decisionStart(row: TaMap): DecisionChoice & { worked: number } {
-  const worked = asInt(row.workedMinutes) ?? 0;
+  const worked = intOrUndefined(row.workedMinutes) ?? 0;
   const compOff =
     typeof row.compOffDays === "number" ? row.compOffDays : worked >= 360 ? 1 : worked >= 240 ? 0.5 : 0;
   return {
@@ -358,7 +358,7 @@ export function DecisionForm({
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
       <Box sx={{ fontWeight: 600, color: AppColors.primary }}>
-        {personName(asMap(row.employee))} · {Fmt.weekday(row.date)} · worked {fmtMinutes(start.worked)}
+        {personName(asRecord(row.employee))} · {Fmt.weekday(row.date)} · worked {fmtMinutes(start.worked)}
       </Box>
       {policy.autoCreditEnabled === true ? (
         <NoteBox
@@ -423,5 +423,5 @@ export function DecisionForm({
 
 /** An extra-work answer's policy, when it carries one. */
 export function policyOf(body: unknown): TaMap | null {
-  return isRecord(body) && isRecord(body.policy) ? asMap(body.policy) : null;
+  return isRecord(body) && isRecord(body.policy) ? asRecord(body.policy) : null;
 }

@@ -34,7 +34,7 @@ import { AttendanceRecord, fmtMinutes } from "../../attendance/attendance_models
 import { DayCard } from "../../attendance/TeamRow";
 import { openApiFile } from "../../documents/file_helpers";
 import {
-  asMap,
+  asRecord,
   ChoiceWrap,
   dataList,
   FilterChipRow,
@@ -166,7 +166,7 @@ function ExtraWorkCard({ day, onTap }: { day: TaMap; onTap?: () => void }) {
     day.nonWorkingKind === "HOLIDAY"
       ? `Holiday${day.holidayName != null && textOf(day.holidayName).trim() !== "" ? `: ${textOf(day.holidayName)}` : ""}`
       : "Weekly off";
-  const attendance = asMap(day.attendance);
+  const attendance = asRecord(day.attendance);
   let line = `Worked ${fmtMinutes(typeof day.workedMinutes === "number" ? day.workedMinutes : 0)}`;
   if (attendance.punchIn != null && Fmt.parse(attendance.punchIn)) {
     line += ` · ${Fmt.time(attendance.punchIn)} → ${attendance.punchOut != null ? Fmt.time(attendance.punchOut) : "open"}`;
@@ -174,7 +174,7 @@ function ExtraWorkCard({ day, onTap }: { day: TaMap; onTap?: () => void }) {
   if (typeof day.compOffDays === "number") line += ` · ${day.compOffDays} day comp-off`;
   if (typeof day.otMinutes === "number") line += ` · ${fmtMinutes(day.otMinutes)} overtime`;
   const notes = day.notes == null ? "" : textOf(day.notes).trim();
-  const name = personName(asMap(day.employee));
+  const name = personName(asRecord(day.employee));
   return (
     <Panel onTap={onTap}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
@@ -259,7 +259,7 @@ function ExtraWorkTab({ mayDecide }: { mayDecide: boolean }) {
 // --- late alerts -------------------------------------------------------------------------------------------------
 
 function entryId(entry: TaMap): string {
-  return textOf(asMap(entry.employee).id);
+  return textOf(asRecord(entry.employee).id);
 }
 
 function LateAlertsTab() {
@@ -317,12 +317,12 @@ function LateAlertsTab() {
             ) : (
               entries.map((entry) => {
                 const id = entryId(entry);
-                const name = personName(asMap(entry.employee));
+                const name = personName(asRecord(entry.employee));
                 const manager = entry.reportingManager;
                 const managerLine =
                   manager == null || typeof manager !== "object"
                     ? "No reporting manager - alerts go to HR only"
-                    : `Manager: ${personName(asMap(manager))}${asMap(manager).contactable === false ? " (no active account)" : ""}`;
+                    : `Manager: ${personName(asRecord(manager))}${asRecord(manager).contactable === false ? " (no active account)" : ""}`;
                 const enabled = entry.enabled === true;
                 return (
                   <Panel key={id}>

@@ -24,7 +24,7 @@ import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
 import {
-  asMap,
+  asRecord,
   dataList,
   type EmployeeLite,
   FormErrorBanner,
@@ -69,18 +69,18 @@ export function changedFigures(row: TaMap, texts: Record<Figure, string>): Parti
 
 /** A figure field's message; up to 3650 for an hour-counted type, else 365. */
 export function figureError(row: TaMap, key: Figure, text: string): string | null {
-  const highest = asMap(row.leaveType).unit === "HOUR" ? 3650 : 365;
+  const highest = asRecord(row.leaveType).unit === "HOUR" ? 3650 : 365;
   return numberError(text, highest, 0, LABELS[key], { decimal: true });
 }
 
 /** The title of a history entry: the code, the kind and what changed. */
 export function adjustmentTitle(a: TaMap): string {
-  const code = textOf(asMap(a.leaveType).code);
+  const code = textOf(asRecord(a.leaveType).code);
   const kind = textOf(a.kind);
   let change: string;
   if (kind === "ADJUST") {
-    const before = asMap(a.before);
-    const after = asMap(a.after);
+    const before = asRecord(a.before);
+    const after = asRecord(a.after);
     const parts = FIGURES.filter((k) => textOf(before[k] ?? 0) !== textOf(after[k] ?? 0)).map(
       (k) => `${k} ${textOf(before[k] ?? 0)} → ${textOf(after[k] ?? 0)}`,
     );
@@ -95,7 +95,7 @@ export function adjustmentTitle(a: TaMap): string {
 
 /** The second line of a history entry: who and when, and whether it came from a file. */
 export function adjustmentByline(a: TaMap): string {
-  const actor = textOf(asMap(a.actor).name).trim();
+  const actor = textOf(asRecord(a.actor).name).trim();
   const source = a.source === "IMPORT" ? " · file import" : "";
   return `${actor === "" ? "System" : actor} · ${Fmt.dateTime(a.at)}${source}`;
 }
@@ -160,7 +160,7 @@ export function AdjustForm(props: {
     }
     const body = {
       employeeId: props.employee.employeeId,
-      leaveTypeId: textOf(asMap(row.leaveType).id),
+      leaveTypeId: textOf(asRecord(row.leaveType).id),
       year: props.year,
       reason: reason.trim(),
       ...changed,
@@ -212,7 +212,7 @@ export function AdjustForm(props: {
 
 function BalanceRow({ row, onTap }: { row: TaMap; onTap: () => void }) {
   useNight();
-  const type = asMap(row.leaveType);
+  const type = asRecord(row.leaveType);
   const pending = row.pending;
   const hasPending = pending !== undefined && pending !== null && pending !== 0;
   const title = `${textOf(type.name)} · ${textOf(type.code)}`;
@@ -265,7 +265,7 @@ export function EmployeeBalancesScreen() {
   const adjust = async (who: EmployeeLite, row: TaMap) => {
     const saved = await showFormSheet<boolean>(
       (close) => <AdjustForm employee={who} row={row} year={year} close={close} />,
-      `Adjust ${textOf(asMap(row.leaveType).name)} · ${year}`,
+      `Adjust ${textOf(asRecord(row.leaveType).name)} · ${year}`,
     );
     if (saved === true && mounted.current) reload();
   };
@@ -317,7 +317,7 @@ export function EmployeeBalancesScreen() {
                 ) : null}
                 {rows.map((r, i) => (
                   <BalanceRow
-                    key={textOf(asMap(r.leaveType).id) || i}
+                    key={textOf(asRecord(r.leaveType).id) || i}
                     row={r}
                     onTap={tap(() => adjust(employee, r))}
                   />

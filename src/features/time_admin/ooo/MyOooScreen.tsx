@@ -22,7 +22,7 @@ import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
 import { useReloadKey } from "../leave_setup/leave_setup_common";
-import { asMap, dataList, dataOne, NoteBox, type TaMap } from "../ta_common";
+import { asRecord, dataList, dataOne, NoteBox, type TaMap } from "../ta_common";
 import { OooAdminScreen } from "./OooAdminScreen";
 import { type OooFormProps, OooFormScreen } from "./OooFormScreen";
 import { leaveDatesText, OooRecordCard } from "./OooRecordCard";
@@ -66,7 +66,7 @@ export function MyOooScreen() {
   const load = async (): Promise<MyOoo> => {
     const data = dataOne(await api.get("/ooo/me"));
     return {
-      settings: asMap(data.settings),
+      settings: asRecord(data.settings),
       records: dataList(data.records).map((m) => new OooRecord(m)),
       leaves: dataList(data.leaves),
       lastBackup: isRecord(data.lastBackup) ? BackupInput.fromJson(data.lastBackup) : null,

@@ -16,7 +16,7 @@ import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
-import { asMap, dataList, dataOne, FieldCaption, FormErrorBanner, type TaMap } from "../ta_common";
+import { asRecord, dataList, dataOne, FieldCaption, FormErrorBanner, type TaMap } from "../ta_common";
 import { oooErrorText, problemsText } from "./oooModels";
 
 interface Templates {
@@ -67,8 +67,8 @@ export function OooMessageTab() {
   const load = async (): Promise<Templates> => {
     const data = dataOne(await api.get("/ooo/admin/templates"));
     const t: Templates = {
-      active: asMap(data.active),
-      defaultTemplate: asMap(data.defaultTemplate),
+      active: asRecord(data.active),
+      defaultTemplate: asRecord(data.defaultTemplate),
       versions: dataList(Array.isArray(data.versions) ? data.versions : []),
       variables: Array.isArray(data.variables) ? data.variables.map(textOf) : [],
     };

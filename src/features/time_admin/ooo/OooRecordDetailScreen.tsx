@@ -23,7 +23,7 @@ import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { type PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
-import { asMap, dataList, dataOne, type TaMap, useChangedDetail } from "../ta_common";
+import { asRecord, dataList, dataOne, type TaMap, useChangedDetail } from "../ta_common";
 import { submitTo } from "./MyOooScreen";
 import { OooFormScreen } from "./OooFormScreen";
 import { OooPreviewPanel } from "./OooPreviewPanel";
@@ -159,7 +159,7 @@ export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
   const load = async (): Promise<Detail> => {
     const data = dataOne(await api.get(base()));
     return {
-      record: new OooRecord(asMap(data.record)),
+      record: new OooRecord(asRecord(data.record)),
       canAct: data.canAct,
       emails: dataList(data.emails),
       history: dataList(data.history),

@@ -10,7 +10,7 @@ import { useEffect, useRef, useState } from "react";
 import { rootNavigator } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { type Query, ymd } from "../../../core/ApiClient";
-import { asInt } from "../../../core/json";
+import { intOrUndefined } from "../../../core/json";
 import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { EmptyView } from "../../../widgets/EmptyView";
@@ -138,7 +138,7 @@ export function OooRecordsTab({ exportAllowed }: { exportAllowed: boolean }) {
     <Box sx={{ display: "flex", flexDirection: "column", gap: "12px", pb: "4px" }}>
       <TileGrid
         tiles={TILES.map(([label, key, icon, tap]) => {
-          const count = summary === null ? null : (asInt(summary[key]) ?? 0);
+          const count = summary === null ? null : (intOrUndefined(summary[key]) ?? 0);
           return (
             <StatTile
               key={key}

@@ -2,7 +2,7 @@ import { ApiError } from "../../../core/ApiError";
 import { isAxiosError } from "../../../core/connection";
 import { isRecord, textOf } from "../../../core/json";
 import type { PillTone } from "../../../widgets/StatusPill";
-import { asMap, strOrNull, type TaMap } from "../ta_json";
+import { asRecord, strOrNull, type TaMap } from "../ta_json";
 
 const textOr = (v: unknown, fallback: string): string =>
   v === undefined || v === null ? fallback : textOf(v);
@@ -58,7 +58,7 @@ export class OooRecord {
     return textOr(this.json.leaveTypeName, "Leave");
   }
   get employee(): TaMap {
-    return asMap(this.json.employee);
+    return asRecord(this.json.employee);
   }
   get employeeName(): string {
     return textOr(this.employee.name, "Employee");
