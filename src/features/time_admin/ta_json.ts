@@ -1,6 +1,7 @@
 import { isRecord, textOf } from "../../core/json";
 import { typedNumber } from "../../core/typedNumber";
 import { cStr } from "../company/company_common";
+import { personNameOrEmployee as personName } from "../directory/personNames";
 
 export { plural } from "../../core/plural";
 
@@ -25,15 +26,7 @@ export function asMap(value: unknown): TaMap {
 /** Trimmed text; null when absent or blank. */
 export const strOrNull = cStr;
 
-/** "displayName", else "name", else first and last name, else "Employee". */
-export function personName(map: TaMap): string {
-  const display = strOrNull(map.displayName);
-  if (display !== null) return display;
-  const name = strOrNull(map.name);
-  if (name !== null) return name;
-  const parts = `${strOrNull(map.firstName) ?? ""} ${strOrNull(map.lastName) ?? ""}`.trim();
-  return parts === "" ? "Employee" : parts;
-}
+export { personName };
 
 export interface Hm {
   hour: number;
