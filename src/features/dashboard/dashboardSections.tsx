@@ -17,7 +17,7 @@ import TimerOutlined from "@mui/icons-material/TimerOutlined";
 import { Box, Button } from "@mui/material";
 import type { ReactNode } from "react";
 import { Fmt } from "../../core/Fmt";
-import { asText, isRecord, textOf } from "../../core/json";
+import { isRecord, textOf } from "../../core/json";
 import { plural } from "../../core/plural";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight, withAlpha } from "../../core/theme";
