@@ -6,6 +6,7 @@ import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
+import { majorFieldText } from "../../../core/money";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -49,7 +50,7 @@ function textOfKey(record: AssetRecord | undefined, key: string): string {
 /** The record's value as the form shows it: whole rupees without decimals, else exactly two. */
 export function valueInput(paise: unknown): string {
   if (typeof paise !== "number" || !Number.isFinite(paise)) return "";
-  return paise % 100 === 0 ? String(paise / 100) : (paise / 100).toFixed(2);
+  return majorFieldText(paise);
 }
 
 export function initialValues(record?: AssetRecord): AssetFormValues {
