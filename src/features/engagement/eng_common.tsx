@@ -213,7 +213,7 @@ export function dateTimeStart(
 }
 
 /** Picks the date, then the time; null when either picker was dismissed. */
-export async function pickDateTime(value: Date | null, first: Date, shown?: { current: boolean }) {
+async function pickDateTime(value: Date | null, first: Date, shown?: { current: boolean }) {
   const start = dateTimeStart(value, first, new Date());
   const day = await pickDate({ initial: start.initial, first, last: start.last });
   if (!day || (shown && !shown.current)) return null;

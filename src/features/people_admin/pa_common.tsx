@@ -201,7 +201,7 @@ export interface DateFieldProps {
 }
 
 /** The picker's default range: 1 January 60 years back to 1 January 5 years ahead. */
-export function dateFieldRange(
+function dateFieldRange(
   first: Date | null | undefined,
   last: Date | null | undefined,
   now: Date = new Date(),

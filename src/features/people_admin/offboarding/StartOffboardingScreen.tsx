@@ -19,7 +19,7 @@ import { runTap, tap } from "../../../widgets/runTap";
 import { showSnack } from "../../../widgets/showSnack";
 import type { JsonRecord } from "../../company/company_common";
 import { FormErrorBox, PickerField, pickEmployee } from "../../organisation/org_common";
-import { FormSection, SelectField } from "../employees/employeeFormPieces";
+import { FormSectionHead, SelectField } from "../employees/employeeFormPieces";
 import { DateField, personName } from "../pa_common";
 import { clearanceDepts, exitReasons, exitTypes } from "./offboarding_common";
 import {
@@ -123,7 +123,7 @@ export function StartOffboardingScreen({ record, detailsOnly = false }: StartOff
         <FormErrorBox message={formError} />
         {mode !== "details" ? (
           <>
-            <FormSection title="Who and when" />
+            <FormSectionHead title="Who and when" />
             <PickerField
               label="Employee *"
               value={form.employee ? personName(form.employee) : ""}
@@ -144,7 +144,7 @@ export function StartOffboardingScreen({ record, detailsOnly = false }: StartOff
             />
           </>
         ) : null}
-        <FormSection title="Why they are leaving" />
+        <FormSectionHead title="Why they are leaving" />
         <SelectField
           label="Exit type *"
           value={form.exitType ?? ""}
@@ -189,7 +189,10 @@ export function StartOffboardingScreen({ record, detailsOnly = false }: StartOff
         />
         {mode === "start" ? (
           <>
-            <FormSection title="Clearance" subtitle="Who must sign off before the exit can be completed" />
+            <FormSectionHead
+              title="Clearance"
+              subtitle="Who must sign off before the exit can be completed"
+            />
             <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
               {clearanceDepts.map((d) => {
                 const on = form.depts.includes(d.code);
@@ -214,7 +217,7 @@ export function StartOffboardingScreen({ record, detailsOnly = false }: StartOff
         ) : null}
         {mode !== "details" ? (
           <>
-            <FormSection title="Handover" subtitle="Optional" />
+            <FormSectionHead title="Handover" subtitle="Optional" />
             <Box>
               <Button
                 startIcon={<AddRounded />}
