@@ -24,7 +24,7 @@ import { DateField, personName } from "../pa_common";
 import { clearanceDepts, exitReasons, exitTypes } from "./offboarding_common";
 import {
   bodyOf,
-  checkForm,
+  checkExitForm,
   type ExitForm,
   fieldsOf,
   formOf,
@@ -89,7 +89,7 @@ export function StartOffboardingScreen({ record, detailsOnly = false }: StartOff
   };
 
   const submit = async () => {
-    const errors = checkForm(form, mode, record);
+    const errors = checkExitForm(form, mode, record);
     setFieldErrors(errors);
     setFormError(null);
     if (Object.keys(errors).length > 0) return;

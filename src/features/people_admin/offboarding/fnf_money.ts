@@ -17,7 +17,7 @@ export function rupees(value: unknown): string {
 }
 
 /** Why a typed amount can't be sent, or undefined. */
-export function amountError(text: string): string | undefined {
+export function optionalAmountError(text: string): string | undefined {
   if (text.trim() === "") return undefined;
   const n = typedNumber(text, { signed: true });
   if (n === undefined) return "Enter a number.";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ApiError } from "../../../core/ApiError";
 import {
   bodyOf,
-  checkForm,
+  checkExitForm,
   type ExitForm,
   fieldsOf,
   formOf,
@@ -117,7 +117,7 @@ describe("what a submission sends", () => {
       { exitType: "OTHER", exitReason: "RELOCATION", exitNotes: "Moving", resignationDate: null },
     ],
   ])("%s", (_name, mode, form, body) => {
-    expect(checkForm(form, mode)).toEqual({});
+    expect(checkExitForm(form, mode)).toEqual({});
     expect(bodyOf(form, mode)).toEqual(body);
   });
 });
@@ -148,7 +148,7 @@ describe("the checks before sending", () => {
       { resignationDate: "The resignation date can’t be after the last working day." },
     ],
   ])("%s", (_name, mode, form, errors) => {
-    expect(checkForm(form, mode)).toEqual(errors);
+    expect(checkExitForm(form, mode)).toEqual(errors);
   });
 });
 

@@ -61,7 +61,7 @@ export function handoverProblem(text: string): string | undefined {
 }
 
 /** The field errors the phone finds before anything is sent. */
-export function checkForm(form: ExitForm, mode: StartMode, record?: JsonRecord): Record<string, string> {
+export function checkExitForm(form: ExitForm, mode: StartMode, record?: JsonRecord): Record<string, string> {
   const errors: Record<string, string> = {};
   if (mode === "start" && !form.employee) errors.employeeId = "Choose the employee who is leaving.";
   if (mode !== "details") {
