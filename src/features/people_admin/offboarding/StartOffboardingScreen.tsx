@@ -26,8 +26,8 @@ import {
   bodyOf,
   checkExitForm,
   type ExitForm,
+  exitFormOf,
   fieldsOf,
-  formOf,
   HANDOVER_MAX,
   handoverProblem,
   newRow,
@@ -57,7 +57,7 @@ export function StartOffboardingScreen({ record, detailsOnly = false }: StartOff
   const close = usePageClose<string>();
   const mounted = useMounted();
   const mode: StartMode = !record ? "start" : detailsOnly ? "details" : "edit";
-  const [form, setForm] = useState<ExitForm>(() => formOf(record));
+  const [form, setForm] = useState<ExitForm>(() => exitFormOf(record));
   const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
   const [formError, setFormError] = useState<string | null>(null);
   const [rowsChecked, setRowsChecked] = useState(false);

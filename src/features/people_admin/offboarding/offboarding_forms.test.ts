@@ -4,8 +4,8 @@ import {
   bodyOf,
   checkExitForm,
   type ExitForm,
+  exitFormOf,
   fieldsOf,
-  formOf,
   newRow,
   refusalOf,
   type StartMode,
@@ -25,7 +25,7 @@ const stored = {
 
 function startForm(patch: Partial<ExitForm> = {}): ExitForm {
   return {
-    ...formOf(undefined),
+    ...exitFormOf(undefined),
     employee: { id: "e-9", doj: "2022-04-01" },
     lastWorkingDay: new Date(2026, 4, 29),
     exitType: "TERMINATION",
@@ -34,7 +34,7 @@ function startForm(patch: Partial<ExitForm> = {}): ExitForm {
 }
 
 describe("what a submission sends", () => {
-  const editForm = (patch: Partial<ExitForm> = {}) => ({ ...formOf(stored), ...patch });
+  const editForm = (patch: Partial<ExitForm> = {}) => ({ ...exitFormOf(stored), ...patch });
   it.each<[string, StartMode, ExitForm, Record<string, unknown>]>([
     [
       "a start without handover rows",
@@ -127,7 +127,7 @@ describe("the checks before sending", () => {
     [
       "an empty start",
       "start",
-      { ...formOf(undefined), depts: [] },
+      { ...exitFormOf(undefined), depts: [] },
       {
         employeeId: "Choose the employee who is leaving.",
         lastWorkingDay: "Pick the last working day.",
@@ -156,7 +156,7 @@ describe("how a refusal shows", () => {
   const refused = (error: string, message: string, fieldErrors: Record<string, string> = {}) =>
     new ApiError(message, { error, fieldErrors, statusCode: 422 });
   const start = fieldsOf("start", startForm());
-  const details = fieldsOf("details", formOf(stored));
+  const details = fieldsOf("details", exitFormOf(stored));
 
   it.each([
     [

@@ -33,7 +33,7 @@ export function newRow(item = "", assignedTo: string | null = null): HandoverRow
 }
 
 /** The form as a record fills it, or empty for a new exit. */
-export function formOf(record: JsonRecord | undefined): ExitForm {
+export function exitFormOf(record: JsonRecord | undefined): ExitForm {
   return {
     employee: record && isRecord(record.employee) ? record.employee : null,
     lastWorkingDay: Fmt.parseDay(record?.lastWorkingDay) ?? null,

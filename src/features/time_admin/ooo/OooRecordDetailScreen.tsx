@@ -72,7 +72,7 @@ const HISTORY_LABELS: Readonly<Record<string, string>> = {
 export type DetailAction = "retry" | "resend" | "edit" | "off";
 
 /** The actions the detail offers, in their order. */
-export function detailActions(canAct: unknown, status: string, emails: readonly TaMap[]): DetailAction[] {
+export function oooRecordActions(canAct: unknown, status: string, emails: readonly TaMap[]): DetailAction[] {
   if (canAct !== true) return [];
   const out: DetailAction[] = [];
   if (emails.some((e) => e.status === "FAILED")) out.push("retry");
@@ -203,7 +203,7 @@ export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
         />
       ),
     };
-    const actions = detailActions(d.canAct, r.status, d.emails);
+    const actions = oooRecordActions(d.canAct, r.status, d.emails);
     return (
       <Box sx={{ p: "16px 16px 32px", display: "flex", flexDirection: "column", gap: "12px" }}>
         <OooRecordCard record={r} showEmployee />

@@ -10,7 +10,7 @@ import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
 import { settled } from "../../../test/settled";
 import { runPastDelay } from "../../../test/testClock";
-import { detailActions, OooRecordDetailScreen } from "./OooRecordDetailScreen";
+import { OooRecordDetailScreen, oooRecordActions } from "./OooRecordDetailScreen";
 import { exportQuery, NO_OOO_FILTERS, OOO_SEARCH_DEBOUNCE_MS, OooRecordsTab } from "./OooRecordsTab";
 
 const API = `${FAKE_BASE_URL}/api/v1`;
@@ -35,7 +35,7 @@ describe("records rules", () => {
     ["true", "ACTIVE", failed, []],
     [undefined, "ACTIVE", failed, []],
   ])("with canAct %j, %s and e-mails %j offers %j", (canAct, status, emails, actions) => {
-    expect(detailActions(canAct, status, emails)).toEqual(actions);
+    expect(oooRecordActions(canAct, status, emails)).toEqual(actions);
   });
 });
 
