@@ -53,7 +53,7 @@ export function valueInput(paise: unknown): string {
   return majorFieldText(paise);
 }
 
-export function initialValues(record?: AssetRecord): AssetFormValues {
+export function assetInitialValues(record?: AssetRecord): AssetFormValues {
   const type = textOfKey(record, "type").trim();
   const condition = textOfKey(record, "condition").trim();
   return {
@@ -121,7 +121,7 @@ export function AssetFormScreen({ asset }: { asset?: AssetRecord }) {
   const close = usePageClose<boolean>();
   const mounted = useMounted();
   const editing = asset !== undefined;
-  const [v, setV] = useState<AssetFormValues>(() => initialValues(asset));
+  const [v, setV] = useState<AssetFormValues>(() => assetInitialValues(asset));
   const [formError, setFormError] = useState<string | undefined>();
   const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
   const [tried, setTried] = useState(false);

@@ -30,7 +30,7 @@ import {
   fieldsOf,
   HANDOVER_MAX,
   handoverProblem,
-  newRow,
+  newHandoverRow,
   refusalOf,
   type StartMode,
   toggleDept,
@@ -221,7 +221,7 @@ export function StartOffboardingScreen({ record, detailsOnly = false }: StartOff
             <Box>
               <Button
                 startIcon={<AddRounded />}
-                onClick={() => setForm((f) => ({ ...f, handover: [...f.handover, newRow()] }))}
+                onClick={() => setForm((f) => ({ ...f, handover: [...f.handover, newHandoverRow()] }))}
               >
                 Add item
               </Button>

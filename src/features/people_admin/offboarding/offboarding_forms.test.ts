@@ -6,7 +6,7 @@ import {
   type ExitForm,
   exitFormOf,
   fieldsOf,
-  newRow,
+  newHandoverRow,
   refusalOf,
   type StartMode,
   toggleDept,
@@ -54,7 +54,7 @@ describe("what a submission sends", () => {
       "a start with only blank rows, Finance toggled off and on, a resignation date for another type",
       "start",
       startForm({
-        handover: [newRow("   "), newRow("", "Omar")],
+        handover: [newHandoverRow("   "), newHandoverRow("", "Omar")],
         depts: toggleDept(toggleDept(["IT", "FINANCE", "ADMIN", "MANAGER"], "FINANCE"), "FINANCE"),
         resignationDate: new Date(2026, 3, 1),
         notes: "  ",
@@ -72,7 +72,7 @@ describe("what a submission sends", () => {
     [
       "a start with a row without assignee",
       "start",
-      startForm({ handover: [newRow("  Keys  ")], depts: ["MANAGER"] }),
+      startForm({ handover: [newHandoverRow("  Keys  ")], depts: ["MANAGER"] }),
       {
         employeeId: "e-9",
         lastWorkingDay: "2026-05-29",

@@ -27,7 +27,7 @@ export interface ExitForm {
 }
 
 let rowKeys = 0;
-export function newRow(item = "", assignedTo: string | null = null): HandoverRow {
+export function newHandoverRow(item = "", assignedTo: string | null = null): HandoverRow {
   rowKeys += 1;
   return { key: rowKeys, item, assignedTo };
 }
@@ -42,7 +42,7 @@ export function exitFormOf(record: JsonRecord | undefined): ExitForm {
     resignationDate: Fmt.parseDay(record?.resignationDate) ?? null,
     notes: record?.exitNotes === undefined || record.exitNotes === null ? "" : textOf(record.exitNotes),
     handover: cMaps(record?.handoverJson).map((h) =>
-      newRow(h.item === undefined || h.item === null ? "" : textOf(h.item), cStr(h.assignedTo)),
+      newHandoverRow(h.item === undefined || h.item === null ? "" : textOf(h.item), cStr(h.assignedTo)),
     ),
     depts: clearanceDepts.map((d) => d.code),
   };

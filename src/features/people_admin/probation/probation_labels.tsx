@@ -63,7 +63,7 @@ function codeOf(code: unknown): string {
 /** Labels of each vocabulary; codes match exactly and an unknown one reads in words. */
 export const stageLabel = (code: unknown): string => labelOf(probationStages, codeOf(code));
 export const outcomeLabel = (code: unknown): string => labelOf(probationOutcomes, codeOf(code));
-export const roleLabel = (code: unknown): string => labelOf(evaluatorRoles, codeOf(code));
+export const evaluatorRoleLabel = (code: unknown): string => labelOf(evaluatorRoles, codeOf(code));
 export const planStatusLabel = (code: unknown): string => labelOf(planStatuses, codeOf(code));
 export const planResultLabel = (code: unknown): string => labelOf(planReviewResults, codeOf(code));
 
