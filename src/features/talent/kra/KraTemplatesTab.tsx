@@ -33,7 +33,7 @@ export function templateChips(summary: Readonly<Record<string, unknown>>) {
 }
 
 /** "Software Engineer · 2 areas · 4 KPIs · v2", leaving out a missing designation. */
-export function templateSubtitle(template: TalentRecord): string {
+export function kraTemplateSubtitle(template: TalentRecord): string {
   const areas = templateAreas(template);
   const kpiCount = areas.reduce((n, area) => n + areaKpis(area).length, 0);
   return [
@@ -103,7 +103,7 @@ export function TemplatesTab() {
           <CardHead
             leading={<DescriptionOutlined sx={{ color: AppColors.primary }} />}
             title={textOf(template.name)}
-            subtitle={templateSubtitle(template)}
+            subtitle={kraTemplateSubtitle(template)}
             trailing={StatusPill.forStatus(textOf(template.status))}
           />
         </Panel>
