@@ -5,8 +5,6 @@
  */
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
-import type { ReactNode } from "react";
-import { rootNavigator } from "../../app/navigator";
 import { isRecord, textOf } from "../../core/json";
 import { currencyFormatMinor, majorFieldText } from "../../core/money";
 import { runOnce, showFailure } from "../../widgets/runTap";
@@ -277,12 +275,4 @@ export async function act(
   return (await runOnce(view, opts.key, run)) ?? false;
 }
 
-/**
- * Opens a page over the current one; answers the value it is closed with (undefined when closed without one).
- * The page may be a view, or a function that is handed the page's close.
- */
-export function pushPage<T = unknown>(
-  page: ReactNode | ((close: (value?: T) => void) => ReactNode),
-): Promise<T | undefined> {
-  return rootNavigator.push<T>(typeof page === "function" ? page : () => page);
-}
+export { pushPage } from "../../widgets/pushPage";

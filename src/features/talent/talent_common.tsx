@@ -4,13 +4,13 @@
  */
 import { Box, MenuItem, TextField } from "@mui/material";
 import type { ReactNode } from "react";
-import { rootNavigator } from "../../app/navigator";
 import { ApiError } from "../../core/ApiError";
 import { textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight, withAlpha } from "../../core/theme";
 import { type IconLike, renderIcon } from "../../widgets/IconBox";
 import { Panel } from "../../widgets/Panel";
+import { pushPage as openPage } from "../../widgets/pushPage";
 
 export { DateField, type DateFieldProps, dateFieldRange } from "./DateField";
 export { ReloadingList } from "./ReloadingList";
@@ -27,8 +27,7 @@ export type TalentRecord = Record<string, unknown>;
 export async function pushPage(
   page: ReactNode | ((close: (value?: unknown) => void) => ReactNode),
 ): Promise<boolean> {
-  const result = await rootNavigator.push<unknown>(typeof page === "function" ? page : () => page);
-  return result === true;
+  return (await openPage(page)) === true;
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
