@@ -23,9 +23,9 @@ import { FormSectionHead, SelectField } from "../employees/employeeFormPieces";
 import { DateField, personName } from "../pa_common";
 import { clearanceDepts, exitReasons, exitTypes } from "./offboarding_common";
 import {
-  bodyOf,
   checkExitForm,
   type ExitForm,
+  exitBody,
   exitFormOf,
   fieldsOf,
   HANDOVER_MAX,
@@ -95,7 +95,7 @@ export function StartOffboardingScreen({ record, detailsOnly = false }: StartOff
     if (Object.keys(errors).length > 0) return;
     setRowsChecked(true);
     if (mode !== "details" && form.handover.some((r) => handoverProblem(r.item) !== undefined)) return;
-    const body = bodyOf(form, mode);
+    const body = exitBody(form, mode);
     try {
       if (mode === "start") {
         const id = await api.start(body);

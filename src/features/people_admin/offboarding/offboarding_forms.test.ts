@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { ApiError } from "../../../core/ApiError";
 import {
-  bodyOf,
   checkExitForm,
   type ExitForm,
+  exitBody,
   exitFormOf,
   fieldsOf,
   newHandoverRow,
@@ -118,7 +118,7 @@ describe("what a submission sends", () => {
     ],
   ])("%s", (_name, mode, form, body) => {
     expect(checkExitForm(form, mode)).toEqual({});
-    expect(bodyOf(form, mode)).toEqual(body);
+    expect(exitBody(form, mode)).toEqual(body);
   });
 });
 

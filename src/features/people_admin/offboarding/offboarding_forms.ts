@@ -103,7 +103,7 @@ function handoverEntries(rows: readonly HandoverRow[]): JsonRecord[] {
 }
 
 /** What a submission sends in each mode. */
-export function bodyOf(form: ExitForm, mode: StartMode): JsonRecord {
+export function exitBody(form: ExitForm, mode: StartMode): JsonRecord {
   if (mode === "details") return exitDetails(form);
   const handover = handoverEntries(form.handover);
   if (mode === "edit")
