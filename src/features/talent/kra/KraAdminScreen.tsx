@@ -35,7 +35,7 @@ import {
 import { KraAssignScreen } from "./KraAssignScreen";
 import { KraInstanceScreen } from "./KraInstanceScreen";
 import { KraListFrame } from "./KraListFrame";
-import { TemplatesTab } from "./KraTemplatesTab";
+import { KraTemplatesTab } from "./KraTemplatesTab";
 import { _hrAdminGate, canManageKraTemplates } from "./kra_admin_screen";
 
 /** The KRA module: the sheets the user may see and, for template managers, the templates. */
@@ -43,7 +43,7 @@ export function KraAdminScreen() {
   useNight();
   const user = useSessionState().user;
   const tabs: TalentTab[] = [{ label: "KRAs", page: <InstancesTab /> }];
-  if (canManageKraTemplates(user)) tabs.push({ label: "Templates", page: <TemplatesTab /> });
+  if (canManageKraTemplates(user)) tabs.push({ label: "Templates", page: <KraTemplatesTab /> });
   return <TabbedPage title="KRA" tabs={tabs} />;
 }
 

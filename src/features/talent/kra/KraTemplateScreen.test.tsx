@@ -5,7 +5,7 @@ import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { pushPage } from "../talent_common";
 import { KraTemplateScreen, templateButtons } from "./KraTemplateScreen";
-import { kraTemplateSubtitle, TemplatesTab, templateChips } from "./KraTemplatesTab";
+import { KraTemplatesTab, kraTemplateSubtitle, templateChips } from "./KraTemplatesTab";
 
 describe("the template list and screen's rules", () => {
   it.each([
@@ -106,7 +106,7 @@ describe("the template screen on the server", () => {
         statuses.push(new URL(request.url).searchParams.get("status"));
       }
     });
-    await renderWithApp(<TemplatesTab />, { signInAs: "hr@acme.demo" });
+    await renderWithApp(<KraTemplatesTab />, { signInAs: "hr@acme.demo" });
     fireEvent.click(await screen.findByRole("button", { name: "Draft (2)" }));
     await waitFor(() => expect(statuses).toEqual(["ALL", "DRAFT"]));
     expect(await screen.findByText("Team Lead KRAs (draft)")).toBeInTheDocument();

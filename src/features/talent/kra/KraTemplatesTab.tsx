@@ -46,7 +46,7 @@ export function kraTemplateSubtitle(template: TalentRecord): string {
 }
 
 /** The templates by search and status, with "New template". */
-export function TemplatesTab() {
+export function KraTemplatesTab() {
   const api = useApi();
   const calls = useMemo(() => kraApi(api), [api]);
   const mounted = useMounted();
