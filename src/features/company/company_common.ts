@@ -5,10 +5,8 @@
  */
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
-import type { ReactNode } from "react";
-import { rootNavigator } from "../../app/navigator";
 import { numOrNull as cNum, dataOrBody as cOne, trimmedOrNull as cStr, textOf } from "../../core/json";
-import { typedNumber } from "../../core/typedNumber";
+import { currencyFormatMinor, majorFieldText } from "../../core/money";
 import { runOnce, showFailure } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
 
@@ -40,56 +38,20 @@ export interface LabeledValue<T> {
   label: string;
 }
 
-// Money. Company amounts travel in hundredths, whatever the currency.
+// Money. Company amounts travel in hundredths, whatever the currency; the rules live with the app's other money
+// rules.
 
-const formatters = new Map<string, Intl.NumberFormat>();
-
-function currencyFormat(code: string): Intl.NumberFormat {
-  let formatter = formatters.get(code);
-  if (!formatter) {
-    // Indian grouping (1,23,456.50) for rupees, thousands elsewhere.
-    formatter = new Intl.NumberFormat(code.toUpperCase() === "INR" ? "en-IN" : "en-US", {
-      style: "currency",
-      currency: code,
-    });
-    formatters.set(code, formatter);
-  }
-  return formatter;
-}
-
-/** An amount in major units with the currency's symbol and decimals; "—" for an amount that is not finite. */
-export function moneyMajor(amount: number, code: string): string {
-  if (!Number.isFinite(amount)) return "—";
-  try {
-    return currencyFormat(code).format(amount);
-  } catch {
-    return `${code} ${amount.toFixed(2)}`;
-  }
-}
+export { currencyFormatMajor as moneyMajor, hundredthsByFloat as parseMajorToMinor } from "../../core/money";
 
 /** An amount in hundredths (a number or numeric text) in the currency; "—" when absent or unreadable. */
 export function moneyMinor(value: unknown, code: string): string {
-  const minor = cNum(value);
-  return minor === null ? "—" : moneyMajor(minor / 100, code);
-}
-
-/** A typed amount ("1,234.56") in hundredths, halves away from zero; null when blank or not a number. */
-export function parseMajorToMinor(text: string | null | undefined): number | null {
-  const typed = typedNumber((text ?? "").replaceAll(",", ""), { signed: true });
-  if (typed === undefined) return null;
-  // In binary floating point, as before: 1.005 gives 100.
-  const product = typed * 100;
-  if (!Number.isFinite(product)) return null;
-  const minor = Math.sign(product) * Math.round(Math.abs(product));
-  return Number.isSafeInteger(minor) ? minor || 0 : null;
+  return currencyFormatMinor(cNum(value), code);
 }
 
 /** The text an amount field starts with: "123" or "123.40" for hundredths; "" when absent. */
 export function minorToInput(value: unknown): string {
   const minor = cNum(value);
-  if (minor === null) return "";
-  const major = minor / 100;
-  return Number.isInteger(major) ? String(major) : major.toFixed(2);
+  return minor === null ? "" : majorFieldText(minor);
 }
 
 /** What the currency lookup needs of the app's services. */
@@ -271,12 +233,4 @@ export async function act(
   return (await runOnce(view, opts.key, run)) ?? false;
 }
 
-/**
- * Opens a page over the current one; answers the value it is closed with (undefined when closed without one).
- * The page may be a view, or a function that is handed the page's close.
- */
-export function pushPage<T = unknown>(
-  page: ReactNode | ((close: (value?: T) => void) => ReactNode),
-): Promise<T | undefined> {
-  return rootNavigator.push<T>(typeof page === "function" ? page : () => page);
-}
+export { pushPage } from "../../widgets/pushPage";

@@ -3,12 +3,12 @@ import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { SessionUser } from "../../core/SessionUser";
+import { displayOrJoinedName } from "../directory/personNames";
 import {
   dayLook,
   employeeSections,
   hoursAndMinutes,
   hrSections,
-  personName,
   teamSections,
   YourDayCard,
 } from "./dashboardSections";
@@ -65,7 +65,7 @@ describe("durations", () => {
     [{ lastName: "Iyer" }, "Iyer"],
     [{ displayName: 7 }, ""],
   ])("a person %j is named %s", (person, name) => {
-    expect(personName(person)).toBe(name);
+    expect(displayOrJoinedName(person)).toBe(name);
   });
 });
 

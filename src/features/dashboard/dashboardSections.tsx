@@ -17,7 +17,7 @@ import TimerOutlined from "@mui/icons-material/TimerOutlined";
 import { Box, Button } from "@mui/material";
 import type { ReactNode } from "react";
 import { Fmt } from "../../core/Fmt";
-import { asRecord, asText, filled, finiteOr0, isRecord, recordsIn, textOf } from "../../core/json";
+import { asRecord, filled, finiteOr0, isRecord, recordsIn, textOf } from "../../core/json";
 import { plural } from "../../core/plural";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight, withAlpha } from "../../core/theme";
@@ -29,6 +29,7 @@ import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { StatusPill } from "../../widgets/StatusPill";
 import { TileGrid } from "../../widgets/TileGrid";
+import { displayOrJoinedName } from "../directory/personNames";
 import type { JsonMap } from "./dashboardApi";
 
 // --- reading the role data: nothing here fails on an unexpected shape ---------------------------------------------
@@ -36,13 +37,6 @@ import type { JsonMap } from "./dashboardApi";
 /** A count as shown: the number cut to a whole one; missing or not a number reads 0. */
 function count(value: unknown): number {
   return Math.trunc(finiteOr0(value));
-}
-
-/** The trimmed display name, else first and last name. */
-export function personName(person: JsonMap): string {
-  const display = (asText(person.displayName) ?? "").trim();
-  if (display !== "") return display;
-  return `${asText(person.firstName) ?? ""} ${asText(person.lastName) ?? ""}`.trim();
 }
 
 /** A duration in minutes as "45m", "1h" or "2h 15m"; nothing (or less) as "0h". */
@@ -129,7 +123,12 @@ function PersonRow({ person, label }: { person: JsonMap; label: string }) {
   const designation = isRecord(person.designation)
     ? textOf(person.designation.title)
     : textOf(person.designation);
-  return <PersonLine name={personName(person)} below={designation ? `${label} · ${designation}` : label} />;
+  return (
+    <PersonLine
+      name={displayOrJoinedName(person)}
+      below={designation ? `${label} · ${designation}` : label}
+    />
+  );
 }
 
 /** The last days' worked minutes as bars scaled to the busiest day. */
@@ -305,7 +304,7 @@ const MEMBER_ROWS = 20;
 function memberRow(member: JsonMap): ReactNode {
   return (
     <PersonLine
-      name={personName(member)}
+      name={displayOrJoinedName(member)}
       below={memberLine(member)}
       end={StatusPill.forStatus(textOf(member.todayStatus) || "NOT_PUNCHED")}
     />
@@ -471,7 +470,7 @@ function BirthdayRow({ person }: { person: JsonMap }) {
     <Box sx={{ display: "flex", alignItems: "center", gap: "12px", minHeight: 52, px: "14px", py: "4px" }}>
       <CakeOutlined sx={{ fontSize: 22, color: AppColors.primary }} aria-hidden />
       <Box sx={{ flex: 1, minWidth: 0, fontSize: 13.5, fontWeight: 600, color: AppColors.ink }}>
-        {personName(person)}
+        {displayOrJoinedName(person)}
       </Box>
       <Box sx={{ fontSize: 11.5, fontWeight: 700, color: AppColors.primary }}>
         {birthdayWhen(person.daysUntil)}
@@ -486,7 +485,7 @@ function joinerRow(j: JsonMap): ReactNode {
     .join(" · ");
   return (
     <PersonLine
-      name={personName(j)}
+      name={displayOrJoinedName(j)}
       below={where}
       end={
         <Box sx={{ fontSize: 11, color: AppColors.muted, whiteSpace: "nowrap" }}>

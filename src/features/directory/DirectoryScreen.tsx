@@ -11,7 +11,7 @@ import { textOf } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { EmptyView } from "../../widgets/EmptyView";
-import { FilterButton } from "../../widgets/FilterButton";
+import { FilterIconButton } from "../../widgets/FilterIconButton";
 import { humanize } from "../../widgets/humanize";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { openById } from "../../widgets/openById";
@@ -141,7 +141,7 @@ export function DirectoryScreen() {
               },
             }}
           />
-          <FilterButton icon={<Tune />} active={count} onClick={tap(() => openFilters())} />
+          <FilterIconButton icon={<Tune />} active={count} onClick={tap(() => openFilters())} />
         </Box>
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <PagedList<Json>

@@ -57,9 +57,9 @@ import {
   distributionBars,
   isReviewer,
   monthLabel,
+  roundStartedText,
   roundValue,
   sendNowError,
-  sendNowText,
   shownAnswers,
   TAB_LABELS,
 } from "./feedback_admin_rules";
@@ -137,7 +137,7 @@ function ConsoleBody({
       const body = await feedbackAdminApi(api).start();
       const data = dataOne(body);
       if (!shown.current) return;
-      showSnack(sendNowText(data));
+      showSnack(roundStartedText(data));
       onSent(cStr(data.cycleId));
     } catch (failure) {
       if (shown.current) showSnack(sendNowError(failure), { error: true });

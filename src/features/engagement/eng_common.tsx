@@ -42,6 +42,7 @@ import {
 } from "../../widgets/prompts";
 import { runTap, tap } from "../../widgets/runTap";
 import { searchAdornments } from "../../widgets/searchAdornments";
+import { personNameOfTexts as personName } from "../directory/personNames";
 import { dataList } from "../organisation/org_common";
 
 export type EngRecord = Record<string, unknown>;
@@ -50,18 +51,7 @@ function trimmedText(value: unknown): string {
   return typeof value === "string" ? value.trim() : "";
 }
 
-/** A person's name: display name, else name, else first and last name; the fallback when none is there. */
-export function personName(value: unknown, fallback = "—"): string {
-  if (!isRecord(value)) return fallback;
-  const display = trimmedText(value.displayName);
-  if (display) return display;
-  const name = trimmedText(value.name);
-  if (name) return name;
-  const first = typeof value.firstName === "string" ? value.firstName : "";
-  const last = typeof value.lastName === "string" ? value.lastName : "";
-  const joined = `${first} ${last}`.trim();
-  return joined || fallback;
-}
+export { personName };
 
 /** A number the server may send as a number or text; 0 for anything unreadable (unlike the talent kit's `asNum`). */
 export { numOr0 } from "../../core/json";
@@ -217,7 +207,7 @@ export function dateTimeStart(
 }
 
 /** Picks the date, then the time; null when either picker was dismissed. */
-export async function pickDateTime(value: Date | null, first: Date, shown?: { current: boolean }) {
+async function pickDateTime(value: Date | null, first: Date, shown?: { current: boolean }) {
   const start = dateTimeStart(value, first, new Date());
   const day = await pickDate({ initial: start.initial, first, last: start.last });
   if (!day || (shown && !shown.current)) return null;

@@ -115,7 +115,7 @@ export function departmentPill(row: EngRecord): { label: string; withheld: boole
   return { label: `${Math.round((cInt(row.submitted) * 100) / invited)}%`, withheld: false };
 }
 
-export function sendNowText(data: EngRecord): string {
+export function roundStartedText(data: EngRecord): string {
   const round = textOf(data.round);
   return `Round ${round} of ${monthLabel(data.periodKey)} started — ${plural(cInt(data.invited), "person", "people")} invited.`;
 }

@@ -14,9 +14,9 @@ import {
   earliestSlot,
   hostOf,
   MeetProvider,
+  meetingBody,
   ScheduleMeetingScreen,
-  scheduleBody,
-  toggleDept,
+  toggleDeptFilter,
   validateMeetingLink,
   validateSchedule,
 } from "./meetings_screen";
@@ -95,7 +95,7 @@ describe("scheduling rules", () => {
   });
 
   it("sends a UTC instant, and a link only for an online meeting", () => {
-    const inPerson = scheduleBody(form, false);
+    const inPerson = meetingBody(form, false);
     expect(inPerson).toEqual({
       participantEmployeeIds: ["e-2"],
       scheduledAt: form.when.toISOString(),
@@ -103,7 +103,7 @@ describe("scheduling rules", () => {
       meetingMode: "IN_PERSON",
     });
     expect(String(inPerson.scheduledAt)).toMatch(/T\d\d:\d\d:\d\d\.\d{3}Z$/);
-    expect(scheduleBody({ ...form, provider: MeetProvider.zoom }, true)).toMatchObject({
+    expect(meetingBody({ ...form, provider: MeetProvider.zoom }, true)).toMatchObject({
       meetingMode: "ONLINE",
       meetingLink: "https://zoom.us/j/1",
       allowParticipantConflicts: true,
@@ -119,9 +119,9 @@ describe("scheduling rules", () => {
   });
 
   it("empties the department filter once every department is chosen", () => {
-    expect([...toggleDept(new Set(), "a", 3)]).toEqual(["a"]);
-    expect([...toggleDept(new Set(["a", "b"]), "c", 3)]).toEqual([]);
-    expect([...toggleDept(new Set(["a", "b"]), "b", 3)]).toEqual(["a"]);
+    expect([...toggleDeptFilter(new Set(), "a", 3)]).toEqual(["a"]);
+    expect([...toggleDeptFilter(new Set(["a", "b"]), "c", 3)]).toEqual([]);
+    expect([...toggleDeptFilter(new Set(["a", "b"]), "b", 3)]).toEqual(["a"]);
   });
 });
 

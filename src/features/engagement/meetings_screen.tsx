@@ -364,7 +364,7 @@ export function validateSchedule(form: ScheduleForm, now: Date = new Date()): Re
 }
 
 /** The request body of a new meeting. */
-export function scheduleBody(form: ScheduleForm, allowConflicts: boolean): Record<string, unknown> {
+export function meetingBody(form: ScheduleForm, allowConflicts: boolean): Record<string, unknown> {
   const online = form.provider !== undefined && form.provider.key !== "inPerson";
   const body: Record<string, unknown> = {
     participantEmployeeIds: form.attendees.map((a) => a.id),
@@ -425,7 +425,7 @@ export function ScheduleMeetingScreen({ close }: { close: (id?: string) => void 
     setFormError(invalid ? "Please fix the highlighted fields." : null);
     if (invalid) return;
     try {
-      const answer = await meetingsApi(api).schedule(scheduleBody(form, allowConflicts));
+      const answer = await meetingsApi(api).schedule(meetingBody(form, allowConflicts));
       if (!shown.current) return;
       showSnack(
         attendees.length === 1
@@ -548,7 +548,7 @@ export function ScheduleMeetingScreen({ close }: { close: (id?: string) => void 
 const GONE = new Set(["EXITED", "SUSPENDED"]);
 
 /** The department filter after a tap on one department: all of them chosen counts as none. */
-export function toggleDept(filter: ReadonlySet<string>, id: string, departments: number): Set<string> {
+export function toggleDeptFilter(filter: ReadonlySet<string>, id: string, departments: number): Set<string> {
   const next = new Set(filter);
   if (next.has(id)) next.delete(id);
   else next.add(id);
@@ -631,7 +631,8 @@ export function AttendeePicker({
   };
 
   const onDept = (id: string | undefined) => {
-    const next = id === undefined ? new Set<string>() : toggleDept(filter, id, data?.departments.length ?? 0);
+    const next =
+      id === undefined ? new Set<string>() : toggleDeptFilter(filter, id, data?.departments.length ?? 0);
     setFilter(next);
     const kept = new Map([...sel].filter(([, p]) => eligible(p, next)));
     const removed = sel.size - kept.size;

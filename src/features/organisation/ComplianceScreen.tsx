@@ -39,7 +39,7 @@ const TYPE_LABELS: Record<string, string> = {
   WORK_PERMIT: "Work permit",
 };
 
-export function typeLabel(type: unknown): string {
+export function complianceTypeLabel(type: unknown): string {
   const code = textOf(type ?? "");
   return TYPE_LABELS[code] ?? humanize(code);
 }
@@ -177,7 +177,7 @@ function RecordTile({ record }: { record: OrgRecord }) {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontWeight: 700, fontSize: 14, color: AppColors.ink }}>{name}</Box>
           <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
-            {`${typeLabel(record.type)} · ${str(employee.employeeCode) ?? ""}`}
+            {`${complianceTypeLabel(record.type)} · ${str(employee.employeeCode) ?? ""}`}
           </Box>
           <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: "6px" }}>
             <StatusPill label={pill.text} tone={pill.tone} />
@@ -215,7 +215,7 @@ function openRecord(record: OrgRecord, name: string, employee: OrgRecord) {
         <StatusPill label={pill.text} tone={pill.tone} />
       </Box>,
     ],
-    typeLabel(record.type),
+    complianceTypeLabel(record.type),
     {
       subtitle: name,
       actions:

@@ -28,7 +28,7 @@ import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { BusyButton } from "../../widgets/BusyButton";
 import { EmptyView } from "../../widgets/EmptyView";
-import { FilterButton } from "../../widgets/FilterButton";
+import { FilterIconButton } from "../../widgets/FilterIconButton";
 import { InfoRow } from "../../widgets/InfoRow";
 import { openById } from "../../widgets/openById";
 import type { PagedListState } from "../../widgets/PagedList";
@@ -194,7 +194,7 @@ export function DesignationsScreen() {
         hint="Search title or code"
         fetch={(page, search) => api.designations(page, search, current.current.deptId)}
         trailing={
-          <FilterButton
+          <FilterIconButton
             icon={<FilterList />}
             active={deptId === undefined ? 0 : 1}
             tip={tip}

@@ -10,6 +10,7 @@ import { openOnWeb } from "../../app/openOnWeb";
 import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
+import { groupedMinor } from "../../core/money";
 import { apiPath } from "../../core/paths";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -39,11 +40,11 @@ export function rehireTone(value: unknown): PillTone {
   return value === true ? PillTone.good : value === false ? PillTone.bad : PillTone.neutral;
 }
 
-/** Paise shown as rupees with Indian grouping and no currency; "—" when absent. */
-export function paise(value: unknown): string {
+/** Paise (a number, or whole digits as text) shown as rupees with Indian grouping and no currency; else "—". */
+export function paiseOrDigits(value: unknown): string {
   if (typeof value !== "number" && typeof value !== "string") return "—";
   if (typeof value === "string" && !/^-?\d+$/.test(value.trim())) return "—";
-  return Fmt.money(Number(value) / 100);
+  return groupedMinor(Number(value));
 }
 
 export function clearanceText(exit: OrgRecord): string {
@@ -280,7 +281,7 @@ function FormerDetail({ data, employeeId }: { data: OrgRecord; employeeId: strin
                   // biome-ignore lint/suspicious/noArrayIndexKey: items may repeat
                   key={i}
                   label={dateOr(h.effectiveFrom)}
-                  value={`${humanize(str(h.changeType) ?? "")}${reason ? ` — ${reason}` : ""} · ${paise(h.ctcAnnualPaise)}`}
+                  value={`${humanize(str(h.changeType) ?? "")}${reason ? ` — ${reason}` : ""} · ${paiseOrDigits(h.ctcAnnualPaise)}`}
                 />
               );
             })}
@@ -362,13 +363,16 @@ function PeriodBlock({ period, canSeeSalary }: { period: OrgRecord; canSeeSalary
           <Box sx={{ fontSize: 13, color: AppColors.muted }}>No salary on record.</Box>
         ) : (
           <>
-            <InfoRow label="Last CTC" value={paise(salary.lastCtcAnnualPaise)} />
+            <InfoRow label="Last CTC" value={paiseOrDigits(salary.lastCtcAnnualPaise)} />
             <InfoRow
               label="Last net pay"
-              value={`${paise(salary.lastNetPayPaise)}${payMonth ? ` (${payMonth})` : ""}`}
+              value={`${paiseOrDigits(salary.lastNetPayPaise)}${payMonth ? ` (${payMonth})` : ""}`}
             />
             {fnf ? (
-              <InfoRow label="F&F" value={`${paise(fnf.netPaise)} · ${humanize(str(fnf.status) ?? "")}`} />
+              <InfoRow
+                label="F&F"
+                value={`${paiseOrDigits(fnf.netPaise)} · ${humanize(str(fnf.status) ?? "")}`}
+              />
             ) : null}
           </>
         )}

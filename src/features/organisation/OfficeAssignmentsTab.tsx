@@ -11,7 +11,7 @@ import { textOf } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { EmptyView } from "../../widgets/EmptyView";
-import { FilterButton } from "../../widgets/FilterButton";
+import { FilterIconButton } from "../../widgets/FilterIconButton";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageResult } from "../../widgets/PageResult";
@@ -123,7 +123,9 @@ export function OfficeAssignmentsTab() {
                 current.current.q = text;
                 void runTap(() => list.current?.refresh());
               }}
-              trailing={<FilterButton icon={<Tune />} active={active} onClick={tap(() => openFilters())} />}
+              trailing={
+                <FilterIconButton icon={<Tune />} active={active} onClick={tap(() => openFilters())} />
+              }
             />
             {stats ? (
               <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr 1fr", gap: "8px" }}>

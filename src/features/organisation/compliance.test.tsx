@@ -5,7 +5,13 @@ import { rootNavigator } from "../../app/navigator";
 import { useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { callsTo, logRequests } from "../../test/requestLog";
-import { appliedThrough, ComplianceScreen, daysLeft, daysPill, typeLabel } from "./ComplianceScreen";
+import {
+  appliedThrough,
+  ComplianceScreen,
+  complianceTypeLabel,
+  daysLeft,
+  daysPill,
+} from "./ComplianceScreen";
 
 const day = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
@@ -42,8 +48,8 @@ describe("compliance expiries", () => {
   });
 
   it("names the type and who applied", () => {
-    expect(typeLabel("EMIRATES_ID")).toBe("Emirates ID");
-    expect(typeLabel("RESIDENCE_PERMIT")).toBe("Residence permit");
+    expect(complianceTypeLabel("EMIRATES_ID")).toBe("Emirates ID");
+    expect(complianceTypeLabel("RESIDENCE_PERMIT")).toBe("Residence permit");
     expect(appliedThrough({ appliedThroughTenant: { name: "Globex" }, sponsorName: "Acme" })).toBe(
       "Via Globex",
     );

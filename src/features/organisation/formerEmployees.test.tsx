@@ -8,7 +8,7 @@ import { callsTo, logRequests } from "../../test/requestLog";
 import {
   clearanceText,
   FormerEmployeesScreen,
-  paise,
+  paiseOrDigits,
   performanceRows,
   rehireTone,
   rehireWord,
@@ -16,10 +16,10 @@ import {
 
 describe("former-employee figures", () => {
   it("shows paise as rupees with Indian grouping and no currency", () => {
-    expect(paise(123456789)).toBe("12,34,567.89");
-    expect(paise(5000050)).toBe("50,000.5");
-    expect(paise(undefined)).toBe("—");
-    expect(paise("12.5")).toBe("—");
+    expect(paiseOrDigits(123456789)).toBe("12,34,567.89");
+    expect(paiseOrDigits(5000050)).toBe("50,000.5");
+    expect(paiseOrDigits(undefined)).toBe("—");
+    expect(paiseOrDigits("12.5")).toBe("—");
   });
 
   it.each([

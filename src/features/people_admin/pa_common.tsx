@@ -25,22 +25,7 @@ export function ymdOrNull(date: Date | null | undefined): string | undefined {
   return ymd(date);
 }
 
-function trimmedText(value: unknown): string {
-  return value === undefined || value === null ? "" : textOf(value).trim();
-}
-
-/** How a person is named: display name, name or full name, then first and last name, then the code. */
-export function personName(person: Record<string, unknown> | null | undefined, fallback = "—"): string {
-  if (!person) return fallback;
-  for (const key of ["displayName", "name", "fullName"]) {
-    const text = trimmedText(person[key]);
-    if (text !== "") return text;
-  }
-  const full = `${trimmedText(person.firstName)} ${trimmedText(person.lastName)}`.trim();
-  if (full !== "") return full;
-  const code = trimmedText(person.employeeCode);
-  return code !== "" ? code : fallback;
-}
+export { personNameOrCode as personName } from "../directory/personNames";
 
 /** One info row per pair worth showing: no value, a blank one and "—" are left out; values stay untrimmed. */
 export function infoRows(pairs: readonly (readonly [string, string | null | undefined])[]): ReactNode[] {
@@ -216,7 +201,7 @@ export interface DateFieldProps {
 }
 
 /** The picker's default range: 1 January 60 years back to 1 January 5 years ahead. */
-export function dateFieldRange(
+function dateFieldRange(
   first: Date | null | undefined,
   last: Date | null | undefined,
   now: Date = new Date(),

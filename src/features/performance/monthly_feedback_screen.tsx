@@ -46,9 +46,9 @@ import {
   chosen,
   type FbRecord,
   FeedbackForm,
+  feedbackSectionTitle,
   requiredProgress,
   rolesOf,
-  sectionTitle,
   textOrNone,
 } from "./monthly_feedback_state";
 import { monthlyFeedbackApi } from "./monthlyFeedbackApi";
@@ -343,7 +343,7 @@ function SectionCard({ form, section, index }: { form: FeedbackForm; section: Fb
   const open = form.openSections.has(index);
   const done = sectionDone(form, section);
   const roles = rolesOf(section);
-  const title = sectionTitle(section);
+  const title = feedbackSectionTitle(section);
   return (
     <Panel>
       <ButtonBase

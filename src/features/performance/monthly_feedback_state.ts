@@ -77,7 +77,7 @@ export function isLocked(status: string, record: FbRecord): boolean {
   return status === "SUBMITTED" || record.open === false;
 }
 
-export const sectionTitle = (s: FbRecord): string =>
+export const feedbackSectionTitle = (s: FbRecord): string =>
   typeof s.name === "string" && s.name !== "" ? s.name : humanize(scalarText(s.section));
 
 export const rolesOf = (s: FbRecord): string[] =>
@@ -428,7 +428,7 @@ export class FeedbackForm extends ChangeNotifier {
             return a !== undefined && (a.rating !== null || a.text.trim() !== "");
           });
         if (inUse && !chosen(this.subjects.get(scalarText(s.key))) && _sectionHasPeople(roles, this.people)) {
-          return `Choose who the "${sectionTitle(s)}" section is about.`;
+          return `Choose who the "${feedbackSectionTitle(s)}" section is about.`;
         }
       }
     }

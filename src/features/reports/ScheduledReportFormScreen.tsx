@@ -54,7 +54,7 @@ import {
   SrError,
   SrForm,
   scheduleWords,
-  shortDay,
+  shortWeekday,
   to12h,
 } from "./scheduled_models";
 import { scheduledReportsApi } from "./scheduledReportsApi";
@@ -385,7 +385,7 @@ function FormPage({
             {LONG_DAYS.map((long, i) => (
               <Tooltip key={long} title={long} describeChild>
                 <Chip
-                  label={shortDay(i + 1)}
+                  label={shortWeekday(i + 1)}
                   aria-pressed={form.days.includes(i + 1)}
                   color={form.days.includes(i + 1) ? "primary" : "default"}
                   variant={form.days.includes(i + 1) ? "filled" : "outlined"}

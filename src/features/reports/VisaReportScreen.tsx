@@ -54,7 +54,7 @@ import {
   matrixLabel,
   matrixLineSubtitle,
   missingText,
-  NO_FILTERS,
+  NO_DETAIL_FILTERS,
   RESULTS,
   readReport,
   resultLabel,
@@ -97,7 +97,7 @@ export function VisaReportScreen() {
   const [load, setLoad] = useState<Load>({ state: "loading" });
   const [selected, setSelected] = useState<string[] | null>(null);
   const [tab, setTab] = useState("details");
-  const [filters, setFilters] = useState<DetailFilters>(NO_FILTERS);
+  const [filters, setFilters] = useState<DetailFilters>(NO_DETAIL_FILTERS);
   const [searchKey, setSearchKey] = useState(0);
   const [shown, setShown] = useState(PAGE);
   const exporting = useRef(false);
@@ -262,7 +262,7 @@ export function VisaReportScreen() {
             searchKey={searchKey}
             onChange={change}
             onClear={() => {
-              setFilters(NO_FILTERS);
+              setFilters(NO_DETAIL_FILTERS);
               setSearchKey((k) => k + 1);
               setShown(PAGE);
             }}

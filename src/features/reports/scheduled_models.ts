@@ -312,7 +312,7 @@ export class SrError extends Error {
 
 const SHORT_DAYS = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
 export const LONG_DAYS = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"];
-export const shortDay = (n: number): string => SHORT_DAYS[n - 1] ?? String(n);
+export const shortWeekday = (n: number): string => SHORT_DAYS[n - 1] ?? String(n);
 export const longDay = (n: number): string => LONG_DAYS[n - 1] ?? String(n);
 
 const HH_MM = /^(\d{2}):(\d{2})$/;
@@ -338,7 +338,7 @@ export function scheduleWords(
     const sorted = [...days].sort((a, b) => a - b);
     if (sorted.length === 7) return `Every day at ${t}`;
     if (sorted.join(",") === "1,2,3,4,5") return `Every weekday at ${t}`;
-    return `Every ${sorted.map(shortDay).join(", ")} at ${t}`;
+    return `Every ${sorted.map(shortWeekday).join(", ")} at ${t}`;
   }
   if (cadence === "weekly") return `Every ${longDay(days[0] ?? 1)} at ${t}`;
   return `On day ${dayOfMonth ?? 1} of every month at ${t}`;

@@ -7,7 +7,7 @@ import {
   matchingRows,
   matrixLabel,
   matrixLineSubtitle,
-  NO_FILTERS,
+  NO_DETAIL_FILTERS,
   readReport,
   sponsorText,
   tiles,
@@ -93,8 +93,8 @@ describe("the visa report", () => {
     ]);
     expect(t[0]?.hint).toBe("Including 2 support staff");
     expect(t[2]?.accent).toBe(true);
-    const names = (f: Partial<typeof NO_FILTERS>) =>
-      matchingRows(fixture.rows, { ...NO_FILTERS, ...f }).map((r) => r.name);
+    const names = (f: Partial<typeof NO_DETAIL_FILTERS>) =>
+      matchingRows(fixture.rows, { ...NO_DETAIL_FILTERS, ...f }).map((r) => r.name);
     expect(names({ result: "MISMATCH" })).toEqual(["Bilal Khan", "Chitra Iyer", "Dev Mehta", "Esha Paul"]);
     expect(names({ result: "EXPIRED" })).toEqual(["Farid Ali"]);
     expect(names({ result: "MISMATCH", staff: "SUPPORT_STAFF" })).toEqual(["Bilal Khan", "Esha Paul"]);

@@ -194,7 +194,13 @@ export interface DetailFilters {
   search: string;
 }
 
-export const NO_FILTERS: DetailFilters = { working: "", result: "", staff: "", visaCompany: "", search: "" };
+export const NO_DETAIL_FILTERS: DetailFilters = {
+  working: "",
+  result: "",
+  staff: "",
+  visaCompany: "",
+  search: "",
+};
 
 /** The person rows the details tab lists, in the report's order. */
 export function matchingRows(rows: readonly ReportRecord[], f: DetailFilters): ReportRecord[] {

@@ -4,14 +4,13 @@
  */
 import { Box, MenuItem, TextField } from "@mui/material";
 import type { ReactNode } from "react";
-import { rootNavigator } from "../../app/navigator";
 import { ApiError } from "../../core/ApiError";
-import { isRecord, textOf } from "../../core/json";
+import { textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight, withAlpha } from "../../core/theme";
 import { type IconLike, renderIcon } from "../../widgets/IconBox";
 import { Panel } from "../../widgets/Panel";
-import { employeeDisplayName } from "../directory/employeeDisplayName";
+import { pushPage as openPage } from "../../widgets/pushPage";
 
 export { DateField, type DateFieldProps, dateFieldRange } from "./DateField";
 export { ReloadingList } from "./ReloadingList";
@@ -28,8 +27,7 @@ export type TalentRecord = Record<string, unknown>;
 export async function pushPage(
   page: ReactNode | ((close: (value?: unknown) => void) => ReactNode),
 ): Promise<boolean> {
-  const result = await rootNavigator.push<unknown>(typeof page === "function" ? page : () => page);
-  return result === true;
+  return (await openPage(page)) === true;
 }
 
 /** A number the server may send as a number or a decimal text; nothing for anything else. */
@@ -43,10 +41,7 @@ export function numText(value: number | null | undefined, digits = 1): string {
   return value.toFixed(digits);
 }
 
-/** The name of a person map of an answer by the directory's rule; the fallback for anything that is no map. */
-export function personName(value: unknown, fallback = "—"): string {
-  return isRecord(value) ? employeeDisplayName(value) : fallback;
-}
+export { directoryNameOr as personName } from "../directory/personNames";
 
 /** The message of a caught failure, after handing its field errors (empty when none) to the form. */
 export function apiFailure(

@@ -1,5 +1,6 @@
 import { asRecord, trimmedOrNull as strOrNull, textOf } from "../../core/json";
 import { typedNumber } from "../../core/typedNumber";
+import { personNameOrEmployee as personName } from "../directory/personNames";
 
 export { plural } from "../../core/plural";
 
@@ -15,15 +16,7 @@ export {
   trimmedOrNull as strOrNull,
 } from "../../core/json";
 
-/** "displayName", else "name", else first and last name, else "Employee". */
-export function personName(map: TaMap): string {
-  const display = strOrNull(map.displayName);
-  if (display !== null) return display;
-  const name = strOrNull(map.name);
-  if (name !== null) return name;
-  const parts = `${strOrNull(map.firstName) ?? ""} ${strOrNull(map.lastName) ?? ""}`.trim();
-  return parts === "" ? "Employee" : parts;
-}
+export { personName };
 
 export interface Hm {
   hour: number;

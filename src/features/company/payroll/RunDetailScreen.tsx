@@ -50,8 +50,8 @@ import { PayAmount } from "./PayAmount";
 import {
   isFutureMonth,
   lineMatches,
-  monthKey,
   type PayrollRun,
+  periodMonthKey,
   runStatusPill,
   sumOf,
 } from "./payroll_models";
@@ -251,7 +251,12 @@ export function runActions(
     },
 
     bankAdvice(period: string) {
-      return downloadAndOpen(view, api, calls.bankAdvicePath(runId), `bank-advice-${monthKey(period)}.csv`);
+      return downloadAndOpen(
+        view,
+        api,
+        calls.bankAdvicePath(runId),
+        `bank-advice-${periodMonthKey(period)}.csv`,
+      );
     },
 
     async exportLines(period: string) {
@@ -262,7 +267,7 @@ export function runActions(
         api,
         calls.exportPath,
         { runId, format: kind.format, scope: "all", data: "all", columns: EXPORT_COLUMNS },
-        `payroll-${monthKey(period)}.${kind.format}`,
+        `payroll-${periodMonthKey(period)}.${kind.format}`,
       );
     },
   };

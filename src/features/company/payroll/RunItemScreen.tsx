@@ -21,12 +21,12 @@ import {
 } from "../../../widgets";
 import { downloadAndOpen } from "../../reports/report_common";
 import { cMap, cNum, cStr, HintBox, type JsonRecord, moneyMinor, monthLabel } from "../company_common";
-import { breakdownRows, monthKey } from "./payroll_models";
+import { breakdownRows, periodMonthKey } from "./payroll_models";
 import { payrollApi } from "./payrollApi";
 
 /** The PDF's file name: the employee code ("payslip" without one), the month and ".pdf". */
 export function linePdfName(line: JsonRecord, period: string): string {
-  return `${cStr(cMap(line.employee).employeeCode) ?? "payslip"}-${monthKey(period)}.pdf`;
+  return `${cStr(cMap(line.employee).employeeCode) ?? "payslip"}-${periodMonthKey(period)}.pdf`;
 }
 
 function BreakdownGroup({ title, group, currency }: { title: string; group: unknown; currency: string }) {

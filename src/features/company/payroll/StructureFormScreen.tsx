@@ -26,7 +26,6 @@ import {
   CHANGE_TYPES,
   editLakhs,
   editMonthly,
-  formErrors,
   HRA_MODES,
   initialForm,
   MONEY_KEYS,
@@ -37,6 +36,7 @@ import {
   rulesLine,
   SKILL_CATEGORIES,
   type StructureForm,
+  structureErrors,
   structurePayload,
   warningText,
 } from "./structure_models";
@@ -109,7 +109,7 @@ export function StructureFormScreen({
 
   const update = (next: Partial<StructureForm>) => setForm((f) => ({ ...f, ...next }));
   const validate = () => {
-    const found = formErrors(form);
+    const found = structureErrors(form);
     setChecks(found);
     return Object.keys(found).length === 0;
   };

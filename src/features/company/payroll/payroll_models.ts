@@ -47,7 +47,7 @@ export function monthChoices(ahead: number, back: number, now: Date = new Date()
 }
 
 /** The leading "YYYY-MM" of a period text (first seven characters). */
-export function monthKey(period: unknown): string {
+export function periodMonthKey(period: unknown): string {
   return textOf(period).slice(0, 7);
 }
 

@@ -3,11 +3,11 @@ import {
   annualPaise,
   editLakhs,
   editMonthly,
-  formErrors,
   initialForm,
   previewRows,
   rulesLine,
   type StructureForm,
+  structureErrors,
   structurePayload,
   warningText,
 } from "./structure_models";
@@ -29,7 +29,7 @@ describe("the structure form", () => {
     if ("monthly" in expected) expect(form.monthly).toBe(expected.monthly);
     if ("lakhs" in expected) expect(form.lakhs).toBe(expected.lakhs);
     expect(annualPaise(form)).toBe(expected.annual);
-    expect(formErrors(form)).toEqual({});
+    expect(structureErrors(form)).toEqual({});
   });
 
   it.each([
@@ -71,7 +71,7 @@ describe("the structure form", () => {
       {},
     ],
   ])("checks %s", (_name, over, errors) => {
-    expect(formErrors({ ...fresh(), ...over })).toEqual(errors);
+    expect(structureErrors({ ...fresh(), ...over })).toEqual(errors);
   });
 
   it("leaves the lakhs field as it was when the monthly text is not a number", () => {

@@ -190,7 +190,7 @@ export function moneyShown(form: StructureForm, key: MoneyKey): boolean {
 }
 
 /** The messages of the shown fields that fail, by field ("lakhs", "monthly", "hraPercent" or a money key). */
-export function formErrors(form: StructureForm): Record<string, string> {
+export function structureErrors(form: StructureForm): Record<string, string> {
   const errors: Record<string, string> = {};
   const put = (key: string, message: string | undefined) => {
     if (message) errors[key] = message;

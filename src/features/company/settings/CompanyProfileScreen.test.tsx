@@ -10,7 +10,7 @@ import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
 import { CompanyCurrency } from "../company_common";
 import { CompanyProfileScreen } from "./CompanyProfileScreen";
-import { formErrors, formFrom, profileBody } from "./companyProfileForm";
+import { formFrom, profileBody, profileErrors } from "./companyProfileForm";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
@@ -46,7 +46,7 @@ describe("the company profile form", () => {
     ],
     [{ name: "Élan", workHoursStart: "22:00", workHoursEnd: "06:00", grace: "60" }, {}],
   ])("%o gives %o", (over, errors) => {
-    expect(formErrors({ ...formFrom({}), ...over })).toEqual(errors);
+    expect(profileErrors({ ...formFrom({}), ...over })).toEqual(errors);
   });
 });
 

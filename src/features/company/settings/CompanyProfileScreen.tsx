@@ -28,11 +28,11 @@ import {
   timezoneOptions,
 } from "../company_common";
 import {
-  formErrors,
   formFrom,
   INDUSTRIES,
   type ProfileForm,
   profileBody,
+  profileErrors,
   profileSaveMessage,
   SIZES,
 } from "./companyProfileForm";
@@ -175,7 +175,7 @@ export function CompanyProfileScreen() {
   };
 
   const save = async () => {
-    const problems = formErrors(form);
+    const problems = profileErrors(form);
     setErrors(problems);
     if (Object.keys(problems).length > 0) return;
     setBanner(null);

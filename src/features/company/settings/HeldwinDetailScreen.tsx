@@ -19,7 +19,7 @@ import {
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { act, cOne, cStr, HintBox, type JsonRecord } from "../company_common";
-import { heldwinStatus, prioLabel, resentSnack, typeLabel } from "./heldwin";
+import { heldwinStatus, prioLabel, resentSnack, ticketTypeLabel } from "./heldwin";
 
 function deliveryHint(item: JsonRecord) {
   const note = cStr(item.deliveryNote);
@@ -86,7 +86,7 @@ export function HeldwinDetailScreen({ id }: { id: string }) {
                 {deliveryHint(item)}
                 <Panel>
                   <InfoRow label="Reference" value={cStr(item.number) ?? "Not assigned"} />
-                  {isTicket ? <InfoRow label="Type" value={typeLabel(item.ticketType) || "—"} /> : null}
+                  {isTicket ? <InfoRow label="Type" value={ticketTypeLabel(item.ticketType) || "—"} /> : null}
                   {isTicket ? <InfoRow label="Priority" value={prioLabel(item.priority) || "—"} /> : null}
                   <InfoRow
                     label="Raised by"

@@ -10,14 +10,14 @@ import {
   descriptionError,
   HeldwinKind,
   heldwinBody,
-  PRIORITIES,
   submittedSnack,
+  TICKET_PRIORITIES,
   TICKET_TYPES,
   titleError,
 } from "./heldwin";
 
 const TYPE_OPTIONS = TICKET_TYPES.map((t) => ({ value: t.value as string, label: `${t.label} - ${t.hint}` }));
-const PRIORITY_OPTIONS = PRIORITIES.map((p) => ({ value: p.value as string, label: p.label }));
+const PRIORITY_OPTIONS = TICKET_PRIORITIES.map((p) => ({ value: p.value as string, label: p.label }));
 
 /** A new ticket for the support team, or a feature suggestion; closes with true once it was saved. */
 export function HeldwinFormScreen({ kind }: { kind: HeldwinKind }) {

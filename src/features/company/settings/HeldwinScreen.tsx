@@ -14,7 +14,7 @@ import { PageResult } from "../../../widgets/PageResult";
 import { tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { cOne, cStr, HintBox, type JsonRecord, ListCard, pushPage } from "../company_common";
-import { HeldwinKind, heldwinStatus, prioLabel, typeLabel } from "./heldwin";
+import { HeldwinKind, heldwinStatus, prioLabel, ticketTypeLabel } from "./heldwin";
 import { LazyHeldwinDetailScreen, LazyHeldwinFormScreen } from "./settingsPages";
 
 const SORT = JSON.stringify([{ key: "createdAt", dir: "desc" }]);
@@ -102,7 +102,7 @@ export function HeldwinScreen({ kind }: { kind: HeldwinKind }) {
         }
         itemBuilder={(item) => {
           const parts = [cStr(item.number) ?? "Not assigned"];
-          if (ticket && cStr(item.ticketType) !== null) parts.push(typeLabel(item.ticketType));
+          if (ticket && cStr(item.ticketType) !== null) parts.push(ticketTypeLabel(item.ticketType));
           if (ticket && cStr(item.priority) !== null) parts.push(`${prioLabel(item.priority)} priority`);
           if (cStr(item.createdAt) !== null) parts.push(Fmt.dateTime(item.createdAt));
           const pill = heldwinStatus(item);

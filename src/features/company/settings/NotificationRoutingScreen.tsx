@@ -16,7 +16,7 @@ import { SearchBox } from "../../reports/report_common";
 import { cStr, HintBox, type JsonRecord, ListCard, pushPage } from "../company_common";
 import { EventCard } from "./EventCard";
 import { routingApi } from "./routingApi";
-import { categoryLabel, routingCategories, routingEvents, searchEvents } from "./routingModel";
+import { routingCategories, routingCategoryLabel, routingEvents, searchEvents } from "./routingModel";
 import { LazyRoutingEventScreen } from "./settingsPages";
 
 /** Opens the editor of one event; resolves once it has closed, whatever its result. */
@@ -73,7 +73,7 @@ export function NotificationRoutingScreen() {
                         <ListCard
                           // biome-ignore lint/suspicious/noArrayIndexKey: categories keep the server's order
                           key={i}
-                          title={categoryLabel(c)}
+                          title={routingCategoryLabel(c)}
                           subtitle={parts.filter((p) => p !== null).join(" · ")}
                           icon={NotificationsOutlined}
                           trailing={<ChevronRight sx={{ color: AppColors.muted }} />}

@@ -35,7 +35,7 @@ import {
   rangeError,
   remindersBody,
   shownNumber,
-  wholeOf,
+  wholeOrNull,
 } from "./settingsSections";
 import { Pending, useLoad } from "./useLoad";
 
@@ -143,7 +143,7 @@ export function AttendanceSettingsScreen() {
     }
     setGeoError(null);
     try {
-      await api.put("/attendance/geofence/policy", geofenceBody(geo, wholeOf(accuracy) ?? 0));
+      await api.put("/attendance/geofence/policy", geofenceBody(geo, wholeOrNull(accuracy) ?? 0));
       if (mounted.current) showSnack("Geo-fence policy saved.");
     } catch (failure) {
       if (mounted.current) setGeoError(ApiError.from(failure).message);
@@ -272,8 +272,8 @@ export function LeaveSettingsScreen() {
     try {
       await api.put("/settings/leave-config", {
         leaveEncashmentEnabled: encash,
-        leaveNoticeDaysDefault: wholeOf(notice),
-        leaveBackdateWindowDays: wholeOf(backdate),
+        leaveNoticeDaysDefault: wholeOrNull(notice),
+        leaveBackdateWindowDays: wholeOrNull(backdate),
       });
       if (mounted.current) showSnack("Leave settings saved.");
     } catch (failure) {

@@ -90,7 +90,7 @@ export const graceError = (text: string) => (wholeIn(text, 60) ? null : "Enter 0
 export const overtimeError = (text: string) => (wholeIn(text, 1440) ? null : "Enter 0 to 1440 minutes.");
 
 /** The field checks of a save, in order; the first group that fails is all that shows. */
-export function formErrors(f: ProfileForm): Record<string, string> {
+export function profileErrors(f: ProfileForm): Record<string, string> {
   const out: Record<string, string> = {};
   const n = nameError(f.name);
   const g = graceError(f.grace);

@@ -4,8 +4,8 @@ import {
   heldwinBody,
   heldwinStatus,
   submittedSnack,
+  ticketTypeLabel,
   titleError,
-  typeLabel,
   updateCategoryLabel,
 } from "./heldwin";
 
@@ -63,8 +63,8 @@ describe("the support desk", () => {
   });
 
   it("labels unknown ticket types and release-note categories in words", () => {
-    expect(typeLabel("FEATURE_GAP")).toBe("Feature gap");
-    expect(typeLabel(undefined)).toBe("");
+    expect(ticketTypeLabel("FEATURE_GAP")).toBe("Feature gap");
+    expect(ticketTypeLabel(undefined)).toBe("");
     expect(updateCategoryLabel("BUG_FIX")).toBe("Bug fix");
     expect(updateCategoryLabel("SECURITY_NOTICE")).toBe("Security notice");
     expect(updateCategoryLabel(null)).toBe("All");

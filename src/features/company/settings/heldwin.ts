@@ -16,7 +16,7 @@ export const TICKET_TYPES = [
   { value: "CHANGE_REQUEST", label: "Change request", hint: "Change existing behaviour" },
 ] as const;
 
-export const PRIORITIES = [
+export const TICKET_PRIORITIES = [
   { value: "LOW", label: "Low" },
   { value: "MEDIUM", label: "Medium" },
   { value: "HIGH", label: "High" },
@@ -28,8 +28,8 @@ function labelIn(rows: readonly { value: string; label: string }[], value: unkno
   return rows.find((r) => r.value === text)?.label ?? humanize(text);
 }
 
-export const typeLabel = (value: unknown) => labelIn(TICKET_TYPES, value);
-export const prioLabel = (value: unknown) => labelIn(PRIORITIES, value);
+export const ticketTypeLabel = (value: unknown) => labelIn(TICKET_TYPES, value);
+export const prioLabel = (value: unknown) => labelIn(TICKET_PRIORITIES, value);
 
 const DELIVERY: Readonly<Record<string, [string, PillTone]>> = {
   PENDING_SYNC: ["Sending", PillTone.warn],

@@ -1,6 +1,8 @@
 // Checks a picked logo before it goes up: the company logo is served back to the web app, so only a real raster
 // image, or an SVG with everything active taken out, is ever uploaded.
 
+import { extensionOf } from "../../../core/fileTypes";
+
 export const LOGO_EXTENSIONS = ["png", "jpg", "jpeg", "webp", "svg"] as const;
 export const MAX_LOGO_BYTES = 5_242_880;
 export const MSG_LOGO_TYPE = "Use a PNG, JPG, WEBP or SVG image.";
@@ -13,12 +15,6 @@ const MIME: Readonly<Record<string, string>> = {
   webp: "image/webp",
   svg: "image/svg+xml",
 };
-
-/** The lower-cased extension of a file name; "" without one. */
-export function extensionOf(name: string): string {
-  const dot = name.lastIndexOf(".");
-  return dot <= 0 ? "" : name.slice(dot + 1).toLowerCase();
-}
 
 /** The MIME type a logo file goes up with; undefined for a file that is not one of the five kinds. */
 export function logoMimeType(name: string): string | undefined {

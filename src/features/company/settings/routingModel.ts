@@ -113,7 +113,7 @@ export function eventLabel(event: JsonRecord): string {
   return cStr(event.label) ?? cStr(event.key) ?? "";
 }
 
-export function categoryLabel(category: JsonRecord): string {
+export function routingCategoryLabel(category: JsonRecord): string {
   return cStr(category.label) ?? cStr(category.key) ?? "";
 }
 

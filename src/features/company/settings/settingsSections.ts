@@ -4,25 +4,25 @@ import { cInt, cNum, cStr, type JsonRecord, moneyMajor } from "../company_common
 // The checks and wire forms of the attendance, leave and payroll settings.
 
 /** A whole number typed in a field (blanks around allowed); null for anything else. */
-export function wholeOf(text: string | null | undefined): number | null {
+export function wholeOrNull(text: string | null | undefined): number | null {
   return typedNumber(text, { signed: true, whole: true }) ?? null;
 }
 
 /** A reminder's minutes: 5 to 120. */
 export function minutesError(text: string | null | undefined): string | null {
-  const n = wholeOf(text);
+  const n = wholeOrNull(text);
   return n !== null && n >= 5 && n <= 120 ? null : "Enter 5 to 120 minutes.";
 }
 
 /** The worst accepted location accuracy: 10 to 2000 metres. */
 export function accuracyError(text: string | null | undefined): string | null {
-  const n = wholeOf(text);
+  const n = wholeOrNull(text);
   return n !== null && n >= 10 && n <= 2000 ? null : "Location accuracy must be 10 to 2000 metres.";
 }
 
 /** A day count from 0 to max. */
 export function dayRangeError(text: string | null | undefined, max: number): string | null {
-  const n = wholeOf(text);
+  const n = wholeOrNull(text);
   return n !== null && n >= 0 && n <= max ? null : `Enter a whole number from 0 to ${max}.`;
 }
 
@@ -30,9 +30,9 @@ export function dayRangeError(text: string | null | undefined, max: number): str
 export function remindersBody(held: JsonRecord, inMinutes: string, outMinutes: string): JsonRecord {
   return {
     punchInReminderEnabled: held.punchInReminderEnabled === true,
-    punchInReminderMinutes: wholeOf(inMinutes),
+    punchInReminderMinutes: wholeOrNull(inMinutes),
     punchOutReminderEnabled: held.punchOutReminderEnabled === true,
-    punchOutReminderMinutes: wholeOf(outMinutes),
+    punchOutReminderMinutes: wholeOrNull(outMinutes),
     forgotPunchReminderEnabled: held.forgotPunchReminderEnabled === true,
   };
 }

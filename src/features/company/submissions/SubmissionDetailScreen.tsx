@@ -32,7 +32,7 @@ import {
   SwitchRow,
 } from "../company_common";
 import {
-  bodyOf,
+  plainBodyOf,
   SUBMISSION_CATEGORIES,
   SUBMISSION_PRIORITIES,
   SUBMISSION_TYPES,
@@ -59,7 +59,7 @@ function MessagePanel({ message }: { message: JsonRecord }) {
         </Box>
         {internal ? <StatusPill label="Internal note" tone={PillTone.warn} /> : null}
       </Box>
-      <Box sx={{ ...textSx, mt: "6px" }}>{bodyOf(message)}</Box>
+      <Box sx={{ ...textSx, mt: "6px" }}>{plainBodyOf(message)}</Box>
       <Box sx={{ mt: "6px", fontSize: 11.5, color: AppColors.muted }}>{Fmt.dateTime(message.createdAt)}</Box>
     </Panel>
   );
@@ -171,7 +171,7 @@ export function SubmissionDetailScreen({ id }: { id: string }) {
                   </Box>
                 </Box>
                 <Panel>
-                  <Box sx={textSx}>{bodyOf(item)}</Box>
+                  <Box sx={textSx}>{plainBodyOf(item)}</Box>
                 </Panel>
                 {canManage ? (
                   <>

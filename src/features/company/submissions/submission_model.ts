@@ -59,7 +59,7 @@ export function scopeToSend(canManage: boolean, chosen: SubmissionScope): Submis
 }
 
 /** A message's or submission's text: its HTML read as plain text, else its plain text. */
-export function bodyOf(record: JsonRecord): string {
+export function plainBodyOf(record: JsonRecord): string {
   const html = cStr(record.bodyHtml);
   return plainText(html ?? cStr(record.bodyText) ?? "");
 }

@@ -6,6 +6,7 @@ import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
+import { majorFieldText } from "../../../core/money";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -49,10 +50,10 @@ function textOfKey(record: AssetRecord | undefined, key: string): string {
 /** The record's value as the form shows it: whole rupees without decimals, else exactly two. */
 export function valueInput(paise: unknown): string {
   if (typeof paise !== "number" || !Number.isFinite(paise)) return "";
-  return paise % 100 === 0 ? String(paise / 100) : (paise / 100).toFixed(2);
+  return majorFieldText(paise);
 }
 
-export function initialValues(record?: AssetRecord): AssetFormValues {
+export function assetInitialValues(record?: AssetRecord): AssetFormValues {
   const type = textOfKey(record, "type").trim();
   const condition = textOfKey(record, "condition").trim();
   return {
@@ -120,7 +121,7 @@ export function AssetFormScreen({ asset }: { asset?: AssetRecord }) {
   const close = usePageClose<boolean>();
   const mounted = useMounted();
   const editing = asset !== undefined;
-  const [v, setV] = useState<AssetFormValues>(() => initialValues(asset));
+  const [v, setV] = useState<AssetFormValues>(() => assetInitialValues(asset));
   const [formError, setFormError] = useState<string | undefined>();
   const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
   const [tried, setTried] = useState(false);

@@ -5,11 +5,11 @@ import { describe, expect, it } from "vitest";
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { logRequests } from "../../../test/requestLog";
-import { AssetFormScreen, type AssetFormValues, assetFormBody, initialValues } from "./AssetFormScreen";
+import { AssetFormScreen, type AssetFormValues, assetFormBody, assetInitialValues } from "./AssetFormScreen";
 import { KitFormScreen, type KitRow, kitRowChecks, kitShares } from "./KitFormScreen";
 
 const values = (patch: Partial<AssetFormValues>): AssetFormValues => ({
-  ...initialValues(),
+  ...assetInitialValues(),
   type: "LAPTOP",
   ...patch,
 });
@@ -46,7 +46,7 @@ describe("the asset form's bodies", () => {
     ],
     [
       "editing sends no tag and keeps what is typed",
-      initialValues(record),
+      assetInitialValues(record),
       record,
       {
         type: "LAPTOP",
@@ -59,7 +59,7 @@ describe("the asset form's bodies", () => {
     ],
     [
       "editing clears what the record held and is now blank",
-      { ...initialValues(record), make: " ", model: "", serial: "", value: "" },
+      { ...assetInitialValues(record), make: " ", model: "", serial: "", value: "" },
       record,
       {
         type: "LAPTOP",
@@ -72,7 +72,7 @@ describe("the asset form's bodies", () => {
     ],
     [
       "editing leaves out blanks the record never held",
-      { ...initialValues({ id: "a", type: "MOUSE" }), condition: "FAIR" },
+      { ...assetInitialValues({ id: "a", type: "MOUSE" }), condition: "FAIR" },
       { id: "a", type: "MOUSE" },
       { type: "MOUSE", condition: "FAIR" },
     ],
@@ -85,7 +85,7 @@ describe("the asset form's bodies", () => {
     [300, "3"],
     [null, ""],
   ])("shows %j paise as %j", (paise, text) => {
-    expect(initialValues({ purchaseValuePaise: paise }).value).toBe(text);
+    expect(assetInitialValues({ purchaseValuePaise: paise }).value).toBe(text);
   });
 });
 

@@ -8,6 +8,7 @@ import { subDays } from "date-fns";
 import type { ReactElement } from "react";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
+import { groupedMinor } from "../../../core/money";
 import { typedNumber } from "../../../core/typedNumber";
 import { humanize } from "../../../widgets/humanize";
 import { pickDate, pickTime } from "../../../widgets/pickers";
@@ -76,16 +77,11 @@ export function conditionPill(code: unknown): ReactElement<StatusPillProps> {
 
 /** Paise as rupees in the Indian grouping, no symbol; "—" for anything but a number. */
 export function paiseText(value: unknown): string {
-  return typeof value === "number" && Number.isFinite(value) ? Fmt.money(value / 100) : "—";
+  return groupedMinor(typeof value === "number" && Number.isFinite(value) ? value : null);
 }
 
-/** Typed rupees as paise, halves away from zero; null when the text is not a number. */
-export function toPaise(text: string | null | undefined): number | null {
-  const n = typedNumber(text, { signed: true });
-  if (n === undefined) return null;
-  const product = n * 100;
-  return Math.sign(product) * Math.round(Math.abs(product)) || 0;
-}
+/** Typed rupees as paise (a floating-point product, halves away from zero); null when the text is not a number. */
+export { hundredthsByFloatNoCommas as toPaise } from "../../../core/money";
 
 export function validateAssetTag(text: string | null | undefined): string | undefined {
   const t = (text ?? "").trim();

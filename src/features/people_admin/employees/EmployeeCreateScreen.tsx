@@ -62,7 +62,7 @@ import {
 import { EmployeeAdminApi } from "./employeeAdminApi";
 import {
   FieldGroup,
-  FormSection,
+  FormSectionHead,
   GENDERS,
   MutedNote,
   PHONE_CODE_CHOICES,
@@ -472,7 +472,7 @@ export function EmployeeCreateScreen() {
           />
         </FieldGroup>
       </Panel>
-      <FormSection title="Role" subtitle={roleSubtitle} />
+      <FormSectionHead title="Role" subtitle={roleSubtitle} />
       <Panel>
         <Box role="radiogroup" aria-label="Role">
           {roleChoices
@@ -565,7 +565,7 @@ export function EmployeeCreateScreen() {
           />
         </FieldGroup>
       </Panel>
-      <FormSection title="Contact" />
+      <FormSectionHead title="Contact" />
       <Panel>
         <FieldGroup>
           <PhoneFields
@@ -598,7 +598,7 @@ export function EmployeeCreateScreen() {
       {customInputs("ORGANISATION")}
       {fieldsFor("COMPLIANCE").length > 0 ? (
         <>
-          <FormSection title="Compliance" />
+          <FormSectionHead title="Compliance" />
           {customInputs("COMPLIANCE")}
         </>
       ) : null}

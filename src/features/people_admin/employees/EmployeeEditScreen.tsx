@@ -52,7 +52,7 @@ import {
   type Choice,
   employeeFormFailure,
   FieldGroup,
-  FormSection,
+  FormSectionHead,
   GENDERS,
   MutedNote,
   PHONE_CODE_CHOICES,
@@ -368,7 +368,7 @@ export function EmployeeEditScreen({ employee }: { employee: OrgRecord }) {
             />
           </FieldGroup>
         </Panel>
-        <FormSection title="Contact" />
+        <FormSectionHead title="Contact" />
         <Panel>
           <FieldGroup>
             <PhoneFields
@@ -392,7 +392,7 @@ export function EmployeeEditScreen({ employee }: { employee: OrgRecord }) {
             />
           </FieldGroup>
         </Panel>
-        <FormSection title="Job" />
+        <FormSectionHead title="Job" />
         <Panel>
           <FieldGroup>
             {locked ? (
@@ -433,7 +433,7 @@ export function EmployeeEditScreen({ employee }: { employee: OrgRecord }) {
         </Panel>
         {defs !== undefined && defs.length > 0 ? (
           <>
-            <FormSection title="More details" />
+            <FormSectionHead title="More details" />
             <Panel>
               <CustomFieldInputs
                 defs={defs}

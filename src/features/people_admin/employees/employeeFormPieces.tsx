@@ -152,7 +152,7 @@ export function employeeFormFailure(
 }
 
 /** A section header with room above it, between the panels of a form. */
-export function FormSection({ title, subtitle }: { title: string; subtitle?: string }) {
+export function FormSectionHead({ title, subtitle }: { title: string; subtitle?: string }) {
   return (
     <Box sx={{ mt: "16px" }}>
       <SectionHeader title={title} subtitle={subtitle} />

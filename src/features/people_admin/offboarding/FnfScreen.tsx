@@ -18,7 +18,7 @@ import { confirmAction } from "../../../widgets/prompts";
 import { showSnack } from "../../../widgets/showSnack";
 import { cNum, cStr, type JsonRecord } from "../../company/company_common";
 import { FormErrorBox, NoticeBox } from "../../organisation/org_common";
-import { amountError, type FnfEntries, netPaise, paise, paiseOfText, rupees } from "./fnf_money";
+import { type FnfEntries, netPaise, optionalAmountError, paise, paiseOfText, rupees } from "./fnf_money";
 import { OffboardingApi } from "./offboardingApi";
 
 export interface FnfScreenProps {
@@ -78,7 +78,7 @@ export function FnfScreen({ employeeId, stint, name }: FnfScreenProps) {
   const save = async (finalise: boolean) => {
     setFormError(null);
     for (const field of ENTRY_FIELDS) {
-      const problem = amountError(entries[field.key]);
+      const problem = optionalAmountError(entries[field.key]);
       if (problem) {
         setFormError(problem);
         return;
@@ -180,7 +180,7 @@ export function FnfScreen({ employeeId, stint, name }: FnfScreenProps) {
               <Panel>
                 <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
                   {ENTRY_FIELDS.map((field) => {
-                    const problem = amountError(entries[field.key]);
+                    const problem = optionalAmountError(entries[field.key]);
                     return (
                       <TextField
                         key={field.key}

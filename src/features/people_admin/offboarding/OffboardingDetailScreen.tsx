@@ -35,12 +35,12 @@ import {
   canDecideClearance,
   canManageOffboarding,
   clearanceDepts,
-  daysLeftPill,
   daysUntil,
   exitReasons,
   exitTypes,
   isOffboardingHr,
   labelOf,
+  lastDayPill,
   offboardingErrorText,
   offboardingPill,
 } from "./offboarding_common";
@@ -241,7 +241,7 @@ export function OffboardingDetailScreen({ offboardingId }: OffboardingDetailScre
                   <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mb: "8px" }}>
                     <StatusPill {...offboardingPill(status)} />
                     {f.inProgress && f.daysLeft !== undefined ? (
-                      <StatusPill {...daysLeftPill(f.daysLeft)} />
+                      <StatusPill {...lastDayPill(f.daysLeft)} />
                     ) : null}
                     {record.rehireEligible === true ? (
                       <StatusPill label="Rehire: eligible" tone="good" />

@@ -19,18 +19,18 @@ import { runTap, tap } from "../../../widgets/runTap";
 import { showSnack } from "../../../widgets/showSnack";
 import type { JsonRecord } from "../../company/company_common";
 import { FormErrorBox, PickerField, pickEmployee } from "../../organisation/org_common";
-import { FormSection, SelectField } from "../employees/employeeFormPieces";
+import { FormSectionHead, SelectField } from "../employees/employeeFormPieces";
 import { DateField, personName } from "../pa_common";
 import { clearanceDepts, exitReasons, exitTypes } from "./offboarding_common";
 import {
-  bodyOf,
-  checkForm,
+  checkExitForm,
   type ExitForm,
+  exitBody,
+  exitFormOf,
   fieldsOf,
-  formOf,
   HANDOVER_MAX,
   handoverProblem,
-  newRow,
+  newHandoverRow,
   refusalOf,
   type StartMode,
   toggleDept,
@@ -57,7 +57,7 @@ export function StartOffboardingScreen({ record, detailsOnly = false }: StartOff
   const close = usePageClose<string>();
   const mounted = useMounted();
   const mode: StartMode = !record ? "start" : detailsOnly ? "details" : "edit";
-  const [form, setForm] = useState<ExitForm>(() => formOf(record));
+  const [form, setForm] = useState<ExitForm>(() => exitFormOf(record));
   const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
   const [formError, setFormError] = useState<string | null>(null);
   const [rowsChecked, setRowsChecked] = useState(false);
@@ -89,13 +89,13 @@ export function StartOffboardingScreen({ record, detailsOnly = false }: StartOff
   };
 
   const submit = async () => {
-    const errors = checkForm(form, mode, record);
+    const errors = checkExitForm(form, mode, record);
     setFieldErrors(errors);
     setFormError(null);
     if (Object.keys(errors).length > 0) return;
     setRowsChecked(true);
     if (mode !== "details" && form.handover.some((r) => handoverProblem(r.item) !== undefined)) return;
-    const body = bodyOf(form, mode);
+    const body = exitBody(form, mode);
     try {
       if (mode === "start") {
         const id = await api.start(body);
@@ -123,7 +123,7 @@ export function StartOffboardingScreen({ record, detailsOnly = false }: StartOff
         <FormErrorBox message={formError} />
         {mode !== "details" ? (
           <>
-            <FormSection title="Who and when" />
+            <FormSectionHead title="Who and when" />
             <PickerField
               label="Employee *"
               value={form.employee ? personName(form.employee) : ""}
@@ -144,7 +144,7 @@ export function StartOffboardingScreen({ record, detailsOnly = false }: StartOff
             />
           </>
         ) : null}
-        <FormSection title="Why they are leaving" />
+        <FormSectionHead title="Why they are leaving" />
         <SelectField
           label="Exit type *"
           value={form.exitType ?? ""}
@@ -189,7 +189,10 @@ export function StartOffboardingScreen({ record, detailsOnly = false }: StartOff
         />
         {mode === "start" ? (
           <>
-            <FormSection title="Clearance" subtitle="Who must sign off before the exit can be completed" />
+            <FormSectionHead
+              title="Clearance"
+              subtitle="Who must sign off before the exit can be completed"
+            />
             <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
               {clearanceDepts.map((d) => {
                 const on = form.depts.includes(d.code);
@@ -214,11 +217,11 @@ export function StartOffboardingScreen({ record, detailsOnly = false }: StartOff
         ) : null}
         {mode !== "details" ? (
           <>
-            <FormSection title="Handover" subtitle="Optional" />
+            <FormSectionHead title="Handover" subtitle="Optional" />
             <Box>
               <Button
                 startIcon={<AddRounded />}
-                onClick={() => setForm((f) => ({ ...f, handover: [...f.handover, newRow()] }))}
+                onClick={() => setForm((f) => ({ ...f, handover: [...f.handover, newHandoverRow()] }))}
               >
                 Add item
               </Button>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { amountError, netPaise, paise, paiseOfText, rupees } from "./fnf_money";
+import { netPaise, optionalAmountError, paise, paiseOfText, rupees } from "./fnf_money";
 
 describe("typed rupees in paise", () => {
   it.each([
@@ -32,7 +32,7 @@ describe("typed rupees in paise", () => {
     ["", undefined],
     ["0", undefined],
   ])("%j: %s", (text, error) => {
-    expect(amountError(text)).toBe(error);
+    expect(optionalAmountError(text)).toBe(error);
   });
 
   it.each([

@@ -1,28 +1,14 @@
-import { Fmt } from "../../../core/Fmt";
+import { groupedMinor, hundredthsByDigits } from "../../../core/money";
 import { typedNumber } from "../../../core/typedNumber";
 import { cInt, cNum, type JsonRecord, minorToInput } from "../../company/company_common";
 
-/** The sign, whole digits and decimals of a text the reader took as a number. */
-const DIGITS = /^([+-]?)(\d*)(?:\.(\d*))?$/;
-
 /** An amount in paise as rupees with "₹", whatever the company's currency; "—" when not a number. */
 export function paise(value: unknown): string {
-  const n = cNum(value);
-  return n === null ? "—" : Fmt.money(n / 100, { currency: "₹" });
+  return groupedMinor(cNum(value), "₹");
 }
 
-/**
- * Typed rupees in whole paise, halves away from zero. A plain decimal is read digit by digit, so "1.005" is 101
- * paise (a float would make it 100.4999…). Blank and unreadable text give 0.
- */
-export function paiseOfText(text: string): number {
-  const t = text.trim();
-  const m = typedNumber(t, { signed: true }) === undefined ? null : DIGITS.exec(t);
-  if (!m) return 0;
-  const digits = `${m[3] ?? ""}000`;
-  const cents = Number(m[2] || "0") * 100 + Number(digits.slice(0, 2)) + (Number(digits[2]) >= 5 ? 1 : 0);
-  return m[1] === "-" ? -cents || 0 : cents;
-}
+/** Typed rupees in whole paise, read digit by digit ("1.005" is 101 paise); blank and unreadable text give 0. */
+export const paiseOfText = hundredthsByDigits;
 
 /** The field text of a stored amount: empty for none or 0, "3" for 300 and "3.50" for 350. */
 export function rupees(value: unknown): string {
@@ -31,7 +17,7 @@ export function rupees(value: unknown): string {
 }
 
 /** Why a typed amount can't be sent, or undefined. */
-export function amountError(text: string): string | undefined {
+export function optionalAmountError(text: string): string | undefined {
   if (text.trim() === "") return undefined;
   const n = typedNumber(text, { signed: true });
   if (n === undefined) return "Enter a number.";

@@ -7,11 +7,11 @@ import {
   canDecideClearance,
   canManageOffboarding,
   clearanceDepts,
-  daysLeftPill,
   daysUntil,
   exitReasons,
   exitTypes,
   labelOf,
+  lastDayPill,
   offboardingErrorText,
   offboardingPill,
 } from "./offboarding_common";
@@ -90,7 +90,7 @@ describe("days to the last working day", () => {
     [new Date(2026, 3, 10), 31, "31 days remaining", "neutral"],
   ])("%s", (day, days, label, tone) => {
     expect(daysUntil(day, now)).toBe(days);
-    expect(daysLeftPill(days)).toEqual({ label, tone });
+    expect(lastDayPill(days)).toEqual({ label, tone });
   });
 });
 

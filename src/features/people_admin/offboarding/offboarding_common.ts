@@ -116,7 +116,7 @@ export function daysUntil(day: Date, now: Date = new Date()): number {
 }
 
 /** The pill of the days left to the last working day. */
-export function daysLeftPill(days: number): StatusPillProps {
+export function lastDayPill(days: number): StatusPillProps {
   if (days < 0) return { label: `Last day passed ${-days} d ago`, tone: PillTone.bad };
   if (days === 0) return { label: "Today is the last day", tone: PillTone.warn };
   return { label: `${plural(days, "day")} remaining`, tone: PillTone.neutral };

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { ApiError } from "../../../core/ApiError";
 import {
-  bodyOf,
-  checkForm,
+  checkExitForm,
   type ExitForm,
+  exitBody,
+  exitFormOf,
   fieldsOf,
-  formOf,
-  newRow,
+  newHandoverRow,
   refusalOf,
   type StartMode,
   toggleDept,
@@ -25,7 +25,7 @@ const stored = {
 
 function startForm(patch: Partial<ExitForm> = {}): ExitForm {
   return {
-    ...formOf(undefined),
+    ...exitFormOf(undefined),
     employee: { id: "e-9", doj: "2022-04-01" },
     lastWorkingDay: new Date(2026, 4, 29),
     exitType: "TERMINATION",
@@ -34,7 +34,7 @@ function startForm(patch: Partial<ExitForm> = {}): ExitForm {
 }
 
 describe("what a submission sends", () => {
-  const editForm = (patch: Partial<ExitForm> = {}) => ({ ...formOf(stored), ...patch });
+  const editForm = (patch: Partial<ExitForm> = {}) => ({ ...exitFormOf(stored), ...patch });
   it.each<[string, StartMode, ExitForm, Record<string, unknown>]>([
     [
       "a start without handover rows",
@@ -54,7 +54,7 @@ describe("what a submission sends", () => {
       "a start with only blank rows, Finance toggled off and on, a resignation date for another type",
       "start",
       startForm({
-        handover: [newRow("   "), newRow("", "Omar")],
+        handover: [newHandoverRow("   "), newHandoverRow("", "Omar")],
         depts: toggleDept(toggleDept(["IT", "FINANCE", "ADMIN", "MANAGER"], "FINANCE"), "FINANCE"),
         resignationDate: new Date(2026, 3, 1),
         notes: "  ",
@@ -72,7 +72,7 @@ describe("what a submission sends", () => {
     [
       "a start with a row without assignee",
       "start",
-      startForm({ handover: [newRow("  Keys  ")], depts: ["MANAGER"] }),
+      startForm({ handover: [newHandoverRow("  Keys  ")], depts: ["MANAGER"] }),
       {
         employeeId: "e-9",
         lastWorkingDay: "2026-05-29",
@@ -117,8 +117,8 @@ describe("what a submission sends", () => {
       { exitType: "OTHER", exitReason: "RELOCATION", exitNotes: "Moving", resignationDate: null },
     ],
   ])("%s", (_name, mode, form, body) => {
-    expect(checkForm(form, mode)).toEqual({});
-    expect(bodyOf(form, mode)).toEqual(body);
+    expect(checkExitForm(form, mode)).toEqual({});
+    expect(exitBody(form, mode)).toEqual(body);
   });
 });
 
@@ -127,7 +127,7 @@ describe("the checks before sending", () => {
     [
       "an empty start",
       "start",
-      { ...formOf(undefined), depts: [] },
+      { ...exitFormOf(undefined), depts: [] },
       {
         employeeId: "Choose the employee who is leaving.",
         lastWorkingDay: "Pick the last working day.",
@@ -148,7 +148,7 @@ describe("the checks before sending", () => {
       { resignationDate: "The resignation date can’t be after the last working day." },
     ],
   ])("%s", (_name, mode, form, errors) => {
-    expect(checkForm(form, mode)).toEqual(errors);
+    expect(checkExitForm(form, mode)).toEqual(errors);
   });
 });
 
@@ -156,7 +156,7 @@ describe("how a refusal shows", () => {
   const refused = (error: string, message: string, fieldErrors: Record<string, string> = {}) =>
     new ApiError(message, { error, fieldErrors, statusCode: 422 });
   const start = fieldsOf("start", startForm());
-  const details = fieldsOf("details", formOf(stored));
+  const details = fieldsOf("details", exitFormOf(stored));
 
   it.each([
     [

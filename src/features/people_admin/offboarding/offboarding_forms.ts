@@ -27,13 +27,13 @@ export interface ExitForm {
 }
 
 let rowKeys = 0;
-export function newRow(item = "", assignedTo: string | null = null): HandoverRow {
+export function newHandoverRow(item = "", assignedTo: string | null = null): HandoverRow {
   rowKeys += 1;
   return { key: rowKeys, item, assignedTo };
 }
 
 /** The form as a record fills it, or empty for a new exit. */
-export function formOf(record: JsonRecord | undefined): ExitForm {
+export function exitFormOf(record: JsonRecord | undefined): ExitForm {
   return {
     employee: record && isRecord(record.employee) ? record.employee : null,
     lastWorkingDay: Fmt.parseDay(record?.lastWorkingDay) ?? null,
@@ -42,7 +42,7 @@ export function formOf(record: JsonRecord | undefined): ExitForm {
     resignationDate: Fmt.parseDay(record?.resignationDate) ?? null,
     notes: record?.exitNotes === undefined || record.exitNotes === null ? "" : textOf(record.exitNotes),
     handover: cMaps(record?.handoverJson).map((h) =>
-      newRow(h.item === undefined || h.item === null ? "" : textOf(h.item), cStr(h.assignedTo)),
+      newHandoverRow(h.item === undefined || h.item === null ? "" : textOf(h.item), cStr(h.assignedTo)),
     ),
     depts: clearanceDepts.map((d) => d.code),
   };
@@ -61,7 +61,7 @@ export function handoverProblem(text: string): string | undefined {
 }
 
 /** The field errors the phone finds before anything is sent. */
-export function checkForm(form: ExitForm, mode: StartMode, record?: JsonRecord): Record<string, string> {
+export function checkExitForm(form: ExitForm, mode: StartMode, record?: JsonRecord): Record<string, string> {
   const errors: Record<string, string> = {};
   if (mode === "start" && !form.employee) errors.employeeId = "Choose the employee who is leaving.";
   if (mode !== "details") {
@@ -103,7 +103,7 @@ function handoverEntries(rows: readonly HandoverRow[]): JsonRecord[] {
 }
 
 /** What a submission sends in each mode. */
-export function bodyOf(form: ExitForm, mode: StartMode): JsonRecord {
+export function exitBody(form: ExitForm, mode: StartMode): JsonRecord {
   if (mode === "details") return exitDetails(form);
   const handover = handoverEntries(form.handover);
   if (mode === "edit")

@@ -57,7 +57,7 @@ export function decisionProblem(
 }
 
 /** The decision's body: the notes only when given, the new date only with an extension. */
-export function decisionBody(decision: Decision, notes: string, newDate: Date | null): JsonRecord {
+export function confirmationBody(decision: Decision, notes: string, newDate: Date | null): JsonRecord {
   const body: JsonRecord = { status: decision };
   if (notes.trim() !== "") body.notes = notes.trim();
   if (decision === "EXTENDED") body.newReviewDueAt = ymdOrNull(newDate);
@@ -90,7 +90,7 @@ export function JoinerConfirmationScreen({
     setError(problem);
     if (problem || !decision) return;
     try {
-      await api.decideProbation(checklistId, decisionBody(decision, notes, newDate));
+      await api.decideProbation(checklistId, confirmationBody(decision, notes, newDate));
     } catch (failure) {
       if (mounted.current) setError(ApiError.from(failure).message);
       return;

@@ -22,13 +22,13 @@ import { onboardingOwners, onboardingPhases } from "./onboarding_common";
 import { formRefusal } from "./onboarding_forms";
 import { OnboardingApi } from "./onboardingApi";
 import {
+  checklistTemplateBody,
   dueProblem,
   moveRow,
   nameProblem,
   newRow,
   rowsOf,
   type TemplateRow,
-  templateBody,
   titleProblem,
 } from "./template_rows";
 
@@ -67,7 +67,7 @@ export function TemplateFormScreen({ template }: { template?: JsonRecord }) {
       nameProblem(name) !== undefined ||
       rows.some((row) => titleProblem(row.title) !== undefined || dueProblem(row.due) !== undefined);
     if (invalid) return;
-    const body = templateBody(name, rows);
+    const body = checklistTemplateBody(name, rows);
     try {
       if (editing) await api.editTemplate(String(template.id ?? ""), body);
       else await api.createTemplate(body);

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import {
+  checklistTemplateBody,
   dueProblem,
   moveRow,
   nameProblem,
   newRow,
   rowsOf,
-  templateBody,
   titleProblem,
 } from "./template_rows";
 
@@ -33,7 +33,7 @@ describe("the template editor's rows", () => {
   });
 
   it("builds the body: assigneeRole for all but ADMIN, due trimmed and parsed, blanks left out", () => {
-    const body = templateBody("  Joiners ", [
+    const body = checklistTemplateBody("  Joiners ", [
       newRow({ title: " Badge ", owner: "ADMIN", due: " 7 ", description: "   " }),
       newRow({ title: "Lunch", owner: "BUDDY", phase: "WEEK_ONE", due: "0", description: " With the team " }),
       newRow({ title: "Intro", owner: "MANAGER" }),

@@ -45,7 +45,7 @@ export function rowsOf(template: JsonRecord): TemplateRow[] {
 }
 
 /** The body of a save: the trimmed name and the rows in their shown order. */
-export function templateBody(name: string, rows: readonly TemplateRow[]): JsonRecord {
+export function checklistTemplateBody(name: string, rows: readonly TemplateRow[]): JsonRecord {
   return {
     name: name.trim(),
     items: rows.map((row) => {

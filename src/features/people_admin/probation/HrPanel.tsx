@@ -28,7 +28,7 @@ import {
 } from "../../organisation/org_common";
 import { canDo, formOf, ratedSections, responseOf, responsesOf } from "./evaluation_record";
 import { ProbationDecisionScreen } from "./ProbationDecisionScreen";
-import { isOpenStage, roleLabel } from "./probation_labels";
+import { evaluatorRoleLabel, isOpenStage } from "./probation_labels";
 
 const EVALUATOR_ORDER = ["SELF", "MANAGER", "DEPT_HEAD"] as const;
 const MIN_REASON = 10;
@@ -45,7 +45,7 @@ const STATE_WORDS: Record<string, string> = { SUBMITTED: "Submitted", WAIVED: "S
 export function partPillText(part: JsonRecord): string {
   const state = STATE_WORDS[textOf(part.status)] ?? "Not started";
   const average = part.average === null || part.average === undefined ? "" : ` · avg ${textOf(part.average)}`;
-  return `${roleLabel(part.role)}: ${state}${average}`;
+  return `${evaluatorRoleLabel(part.role)}: ${state}${average}`;
 }
 
 /** A part's rating of one section, as a whole number; undefined when it has none. */
@@ -66,7 +66,7 @@ export function compareSection(section: JsonRecord, parts: readonly JsonRecord[]
   const ratings = parts.map((p) => ratingOf(p, key));
   const given = ratings.filter((r): r is number => r !== undefined);
   const bigGap = given.length >= 2 && Math.max(...given) - Math.min(...given) >= 2;
-  const line = parts.map((p, i) => `${roleLabel(p.role)}: ${ratings[i] ?? "—"}`).join("   ");
+  const line = parts.map((p, i) => `${evaluatorRoleLabel(p.role)}: ${ratings[i] ?? "—"}`).join("   ");
   return { title: textOf(section.title), bigGap, line };
 }
 
@@ -214,7 +214,7 @@ export function HrPanel({
     if (!mounted.current || !employee) return;
     const sure = await confirmAction(
       "Hand over",
-      `${textOf(employee.name)} takes over the ${roleLabel(role).toLowerCase()} step. Any draft by the previous person is cleared.`,
+      `${textOf(employee.name)} takes over the ${evaluatorRoleLabel(role).toLowerCase()} step. Any draft by the previous person is cleared.`,
       "Hand over the step?",
     );
     if (!mounted.current || !sure) return;
@@ -284,7 +284,7 @@ export function HrPanel({
                 // biome-ignore lint/suspicious/noArrayIndexKey: a role may come more than once
                 key={i}
                 icon={SkipNextOutlined}
-                title={`${roleLabel(part.role)} skipped by HR`}
+                title={`${evaluatorRoleLabel(part.role)} skipped by HR`}
                 lines={reason ? [textOf(part.waivedReason)] : []}
               />
             );

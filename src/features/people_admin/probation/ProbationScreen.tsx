@@ -41,7 +41,12 @@ import {
 import { canManageOnboarding } from "../onboarding_admin/onboarding_common";
 import { infoRows } from "../pa_common";
 import { ProbationEvaluationScreen } from "./ProbationEvaluationScreen";
-import { planStatusLabel, probationOutcomePill, probationStagePill, roleLabel } from "./probation_labels";
+import {
+  evaluatorRoleLabel,
+  planStatusLabel,
+  probationOutcomePill,
+  probationStagePill,
+} from "./probation_labels";
 import { ProbationApi } from "./probationApi";
 
 export type ProbationTab = "due" | "mine" | "open" | "decided" | "plans" | "all" | "policy";
@@ -263,7 +268,9 @@ function EvaluationTile({
   const name = textOf(employee.name);
   const waitingOn = cStr(item.waitingOn);
   const waiting =
-    waitingOn && !cStr(item.outcome) ? joinParts([roleLabel(waitingOn), item.waitingOnName]) : undefined;
+    waitingOn && !cStr(item.outcome)
+      ? joinParts([evaluatorRoleLabel(waitingOn), item.waitingOnName])
+      : undefined;
   return (
     <Panel onTap={onOpen}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { isOpenStage, probationOutcomePill, probationStagePill, roleLabel } from "./probation_labels";
+import {
+  evaluatorRoleLabel,
+  isOpenStage,
+  probationOutcomePill,
+  probationStagePill,
+} from "./probation_labels";
 
 describe("probation pills", () => {
   it.each([
@@ -29,9 +34,9 @@ describe("probation pills", () => {
   });
 
   it("names roles exactly and unknown ones in words", () => {
-    expect(roleLabel("DEPT_HEAD")).toBe("Department head");
-    expect(roleLabel("dept_head")).toBe("Dept head");
-    expect(roleLabel({})).toBe("");
+    expect(evaluatorRoleLabel("DEPT_HEAD")).toBe("Department head");
+    expect(evaluatorRoleLabel("dept_head")).toBe("Dept head");
+    expect(evaluatorRoleLabel({})).toBe("");
   });
 
   it.each([

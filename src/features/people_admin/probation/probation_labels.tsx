@@ -62,7 +62,7 @@ function codeOf(code: unknown): string {
 
 /** Labels of each vocabulary; codes match exactly and an unknown one reads in words. */
 export const outcomeLabel = (code: unknown): string => labelOf(probationOutcomes, codeOf(code));
-export const roleLabel = (code: unknown): string => labelOf(evaluatorRoles, codeOf(code));
+export const evaluatorRoleLabel = (code: unknown): string => labelOf(evaluatorRoles, codeOf(code));
 export const planStatusLabel = (code: unknown): string => labelOf(planStatuses, codeOf(code));
 
 /** An evaluation is open until it is decided, closed or cancelled. */

@@ -7,8 +7,8 @@ import { renderWithApp } from "../../../test/renderWithApp";
 import { logRequests } from "../../../test/requestLog";
 import {
   CouponFormScreen,
-  codeError,
   couponBody,
+  couponCodeError,
   datesError,
   dayInstant,
   discountError,
@@ -33,7 +33,7 @@ describe("the coupons and the coupon form", () => {
     ["NEW YEAR", "Letters, numbers, dashes and underscores only."],
     ["new-year_25", undefined],
   ])("the code %j", (code, fault) => {
-    expect(codeError(code)).toBe(fault);
+    expect(couponCodeError(code)).toBe(fault);
   });
 
   it.each([

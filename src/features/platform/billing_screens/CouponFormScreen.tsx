@@ -43,7 +43,7 @@ export function dayInstant(day: Date): string {
   return new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate())).toISOString();
 }
 
-export function codeError(text: string): string | undefined {
+export function couponCodeError(text: string): string | undefined {
   const code = text.trim();
   if (code.length < 2) return "Code must be at least 2 characters.";
   if (!/^[A-Za-z0-9_-]+$/.test(code)) return "Letters, numbers, dashes and underscores only.";
@@ -141,7 +141,11 @@ export function CouponFormScreen({
   const save = async () => {
     setBanner(undefined);
     setServerError(undefined);
-    const next = { code: codeError(code), value: discountError(value, type), maxUses: maxUsesError(maxUses) };
+    const next = {
+      code: couponCodeError(code),
+      value: discountError(value, type),
+      maxUses: maxUsesError(maxUses),
+    };
     setChecks(next);
     if (next.code || next.value || next.maxUses) return;
     const dates = datesError(from, to);

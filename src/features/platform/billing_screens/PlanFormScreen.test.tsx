@@ -15,10 +15,10 @@ import {
   countryChoiceLabel,
   featuresJson,
   maxError,
-  nameError,
   PlanFormScreen,
   type PriceRow,
   planBody,
+  planNameError,
   removeRow,
   rowCountry,
   toMinor,
@@ -97,10 +97,10 @@ describe("the plan form", () => {
 
   it("checks the name trimmed and case-blind against other plans, and the maximum's range", () => {
     const plans = [{ id: "p1", name: "basic" }];
-    expect(nameError("  Basic ", plans, undefined)).toBe("A plan with this name already exists.");
-    expect(nameError("Basic", plans, "p1")).toBeUndefined();
-    expect(nameError("2024", plans, undefined)).toBe("Plan name must contain at least one letter.");
-    expect(nameError("  ", plans, undefined)).toBe("Plan name is required.");
+    expect(planNameError("  Basic ", plans, undefined)).toBe("A plan with this name already exists.");
+    expect(planNameError("Basic", plans, "p1")).toBeUndefined();
+    expect(planNameError("2024", plans, undefined)).toBe("Plan name must contain at least one letter.");
+    expect(planNameError("  ", plans, undefined)).toBe("Plan name is required.");
     expect(_code("Growth Plus (2024)")).toBe("GROWTH_PLUS_2024");
     expect(maxError("10000000")).toBeUndefined();
     expect(maxError("10000001")).toBe("Max employees must be 1,00,00,000 or less.");

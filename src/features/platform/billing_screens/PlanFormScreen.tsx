@@ -170,7 +170,7 @@ export function _code(name: string): string {
     .replace(/^_+|_+$/g, "");
 }
 
-export function nameError(text: string, plans: readonly Plan[], editedId: unknown): string | undefined {
+export function planNameError(text: string, plans: readonly Plan[], editedId: unknown): string | undefined {
   const name = text.trim();
   if (name === "") return "Plan name is required.";
   if (!/[A-Za-z]/.test(name)) return "Plan name must contain at least one letter.";
@@ -294,7 +294,7 @@ export function PlanFormScreen({
   const save = async () => {
     setBanner(undefined);
     setServerError(undefined);
-    const next = { name: nameError(name, plans, plan?.id), max: maxError(max) };
+    const next = { name: planNameError(name, plans, plan?.id), max: maxError(max) };
     setChecks(next);
     if (next.name || next.max) return;
     const priceFault = trial ? undefined : _validatePrices(rows);

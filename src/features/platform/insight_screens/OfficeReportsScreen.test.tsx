@@ -6,8 +6,8 @@ import { renderWithApp } from "../../../test/renderWithApp";
 import {
   checkSchedule,
   OfficeReportsScreen,
+  officeReportScheduleBody,
   type ScheduleFields,
-  scheduleBody,
   scheduleCard,
   scheduleRows,
 } from "./OfficeReportsScreen";
@@ -83,7 +83,7 @@ describe("office report schedules", () => {
   });
 
   it("sends a paused schedule's status back when it is edited, and ACTIVE for a new one", () => {
-    expect(scheduleBody(fields(), { status: "PAUSED" })).toEqual({
+    expect(officeReportScheduleBody(fields(), { status: "PAUSED" })).toEqual({
       name: "Seats",
       tenantIds: ["t-1"],
       frequency: "WEEKLY",
@@ -93,7 +93,7 @@ describe("office report schedules", () => {
       format: "EXCEL",
       status: "PAUSED",
     });
-    expect(scheduleBody(fields()).status).toBe("ACTIVE");
+    expect(officeReportScheduleBody(fields()).status).toBe("ACTIVE");
   });
 
   it("writes a schedule without runs with no last line and dashes in the sheet", () => {

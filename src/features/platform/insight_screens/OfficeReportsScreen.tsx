@@ -78,7 +78,7 @@ export function scheduleRows(s: Rec): (readonly [string, string])[] {
 }
 
 /** What a save sends, in the server's key order. */
-export function scheduleBody(form: ScheduleFields, editing?: Rec) {
+export function officeReportScheduleBody(form: ScheduleFields, editing?: Rec) {
   return {
     name: form.name.trim(),
     tenantIds: [...form.tenants],
@@ -359,7 +359,7 @@ function SchedulerFields(props: {
       setFormError(checked.form);
       return;
     }
-    const body = scheduleBody(form, s);
+    const body = officeReportScheduleBody(form, s);
     const failure = await trySave(() =>
       s ? api.put(schedulePath(textOf(s.id)), body) : api.post("/tenants/office-report-scheduler", { body }),
     );

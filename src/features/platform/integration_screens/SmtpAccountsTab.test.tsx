@@ -7,7 +7,7 @@ import { fakeApiUrl as api, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
 import { draftOf, type SmtpDraft, smtpBody, smtpChecks } from "./SmtpAccountForm";
-import { _SmtpAccountsTab, accountRows, accountStatus, poolSummary } from "./SmtpAccountsTab";
+import { _SmtpAccountsTab, accountRows, poolSummary, smtpAccountStatus } from "./SmtpAccountsTab";
 
 /** A lazy screen fetches its code on first use, which a busy machine makes slow. */
 const LAZY = { timeout: 20_000 };
@@ -111,7 +111,7 @@ describe("the pool's lines", () => {
     [{ enabled: true }, "ACTIVE"],
     [{}, "INACTIVE"],
   ])("the card of %j shows %s", (account, word) => {
-    expect(accountStatus(account)).toBe(word);
+    expect(smtpAccountStatus(account)).toBe(word);
   });
 
   it("writes the sheet's rows with their fallbacks", () => {

@@ -36,7 +36,7 @@ export function poolSummary(pool: Record<string, unknown>, count: number): strin
 }
 
 /** An account's pill word: its own status, else whether it is switched on. */
-export function accountStatus(account: Account): string {
+export function smtpAccountStatus(account: Account): string {
   const status = textOf(account.status).trim();
   if (status !== "") return status;
   return account.enabled === true ? "ACTIVE" : "INACTIVE";
@@ -123,7 +123,7 @@ function AccountCard({ account, onTap }: { account: Account; onTap: () => void }
     <RecordCard
       title={account.isPrimary === true ? `${label} · primary` : label}
       subtitle={`${textOf(account.host)}:${textOf(account.port)} · ${textOf(account.senderEmail)}`}
-      status={accountStatus(account)}
+      status={smtpAccountStatus(account)}
       meta={[`Priority ${priority !== "" ? priority : "—"}`, ...(lastError !== "" ? [lastError] : [])]}
       icon={DnsOutlined}
       onTap={onTap}

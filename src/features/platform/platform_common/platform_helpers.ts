@@ -5,6 +5,7 @@
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
+import { groupedMinorRounded, majorFieldText } from "../../../core/money";
 import { humanize } from "../../../widgets/humanize";
 import type { PillTone } from "../../../widgets/StatusPill";
 import type { TableField } from "../../reports/log_table";
@@ -84,9 +85,7 @@ export function minorMoney(amount: unknown, currency?: string | null): string {
   const minor = amountOf(amount);
   if (minor === undefined) return "—";
   const row = currencyRow(currency);
-  const quotient = minor / (row?.minorUnits ?? 100);
-  const major = Number.isInteger(quotient) ? quotient : Math.round(quotient * 100) / 100;
-  const number = Fmt.money(major);
+  const number = groupedMinorRounded(minor, row?.minorUnits ?? 100);
   if (row) return `${row.symbol}${number}`;
   return `${currency ?? ""} ${number}`.trim();
 }
@@ -95,8 +94,7 @@ export function minorMoney(amount: unknown, currency?: string | null): string {
 export function minorToMajorText(amount: unknown, currency?: string | null): string {
   const minor = amountOf(amount ?? "");
   if (minor === undefined) return "";
-  const quotient = minor / (currencyRow(currency)?.minorUnits ?? 100);
-  return Number.isInteger(quotient) ? String(quotient) : quotient.toFixed(2);
+  return majorFieldText(minor, currencyRow(currency)?.minorUnits ?? 100);
 }
 
 // ---------------------------------------------------------------------------------------------------------------

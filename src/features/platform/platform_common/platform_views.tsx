@@ -235,10 +235,7 @@ export function ActionTile({
   );
 }
 
-/** Opens a full page over the current one; answers the value it closes with. */
-export function pushPage<T = unknown>(page: ReactNode | ((close: (value?: T) => void) => ReactNode)) {
-  return rootNavigator.push<T>(typeof page === "function" ? page : () => page);
-}
+export { pushPage } from "../../../widgets/pushPage";
 
 /** The detail sheet of one row: each field whose formatted value is not empty, in the fields' order. */
 export function showRecordSheet(

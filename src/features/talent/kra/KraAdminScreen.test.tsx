@@ -4,7 +4,6 @@ import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { talentUser } from "../talentTestUsers";
 import {
-  countsOf,
   InstancesTab,
   instanceChips,
   instanceQuery,
@@ -12,6 +11,7 @@ import {
   scopeLabel,
   startsMine,
   statusChips,
+  statusCountsOf,
 } from "./KraAdminScreen";
 
 describe("the sheet list's rules", () => {
@@ -66,7 +66,7 @@ describe("the sheet list's rules", () => {
     ["counts that are not a map", { summary: { byStatus: 3 } }, 1, undefined],
     ["a bare list", [], 1, undefined],
   ])("the counts of %s", (_what, body, page, counts) => {
-    expect(countsOf(body, page)).toEqual(counts);
+    expect(statusCountsOf(body, page)).toEqual(counts);
   });
 
   const me = talentUser({ employeeId: "e-me" });

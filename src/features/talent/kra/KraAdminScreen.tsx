@@ -35,7 +35,7 @@ import {
 import { KraAssignScreen } from "./KraAssignScreen";
 import { KraInstanceScreen } from "./KraInstanceScreen";
 import { KraListFrame } from "./KraListFrame";
-import { TemplatesTab } from "./KraTemplatesTab";
+import { KraTemplatesTab } from "./KraTemplatesTab";
 import { _hrAdminGate, canManageKraTemplates } from "./kra_admin_screen";
 
 /** The KRA module: the sheets the user may see and, for template managers, the templates. */
@@ -43,7 +43,7 @@ export function KraAdminScreen() {
   useNight();
   const user = useSessionState().user;
   const tabs: TalentTab[] = [{ label: "KRAs", page: <InstancesTab /> }];
-  if (canManageKraTemplates(user)) tabs.push({ label: "Templates", page: <TemplatesTab /> });
+  if (canManageKraTemplates(user)) tabs.push({ label: "Templates", page: <KraTemplatesTab /> });
   return <TabbedPage title="KRA" tabs={tabs} />;
 }
 
@@ -98,7 +98,7 @@ export function statusChips(
 }
 
 /** The "byStatus" counts of a first page's answer, or none when it carries none. */
-export function countsOf(body: unknown, page: number): Record<string, unknown> | undefined {
+export function statusCountsOf(body: unknown, page: number): Record<string, unknown> | undefined {
   if (page !== 1 || !isRecord(body) || !isRecord(body.summary)) return undefined;
   const byStatus = body.summary.byStatus;
   return isRecord(byStatus) ? byStatus : undefined;
@@ -122,7 +122,7 @@ export function InstancesTab() {
 
   const fetch = async (page: number) => {
     const body = await calls.instances(instanceQuery(page, filter.current, user));
-    const found = countsOf(body, page);
+    const found = statusCountsOf(body, page);
     if (found && mounted.current) setCounts(found);
     return PageResult.parse(body, (item) => item, page);
   };

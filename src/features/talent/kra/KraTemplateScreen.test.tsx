@@ -5,7 +5,7 @@ import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { pushPage } from "../talent_common";
 import { KraTemplateScreen, templateButtons } from "./KraTemplateScreen";
-import { TemplatesTab, templateChips, templateSubtitle } from "./KraTemplatesTab";
+import { KraTemplatesTab, kraTemplateSubtitle, templateChips } from "./KraTemplatesTab";
 
 describe("the template list and screen's rules", () => {
   it.each([
@@ -24,7 +24,7 @@ describe("the template list and screen's rules", () => {
     [{ areas: [{ kpis: [{}] }, { kpis: "x" }] }, "2 areas · 1 KPI · v1"],
     [{ designation: { title: " " }, areas: "none" }, "0 areas · 0 KPIs · v1"],
   ])("the card of %j reads %j", (template, subtitle) => {
-    expect(templateSubtitle(template)).toBe(subtitle);
+    expect(kraTemplateSubtitle(template)).toBe(subtitle);
   });
 
   it("counts the chips from the summary, 0 before one", () => {
@@ -106,7 +106,7 @@ describe("the template screen on the server", () => {
         statuses.push(new URL(request.url).searchParams.get("status"));
       }
     });
-    await renderWithApp(<TemplatesTab />, { signInAs: "hr@acme.demo" });
+    await renderWithApp(<KraTemplatesTab />, { signInAs: "hr@acme.demo" });
     fireEvent.click(await screen.findByRole("button", { name: "Draft (2)" }));
     await waitFor(() => expect(statuses).toEqual(["ALL", "DRAFT"]));
     expect(await screen.findByText("Team Lead KRAs (draft)")).toBeInTheDocument();

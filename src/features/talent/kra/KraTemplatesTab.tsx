@@ -33,7 +33,7 @@ export function templateChips(summary: Readonly<Record<string, unknown>>) {
 }
 
 /** "Software Engineer · 2 areas · 4 KPIs · v2", leaving out a missing designation. */
-export function templateSubtitle(template: TalentRecord): string {
+export function kraTemplateSubtitle(template: TalentRecord): string {
   const areas = templateAreas(template);
   const kpiCount = areas.reduce((n, area) => n + areaKpis(area).length, 0);
   return [
@@ -46,7 +46,7 @@ export function templateSubtitle(template: TalentRecord): string {
 }
 
 /** The templates by search and status, with "New template". */
-export function TemplatesTab() {
+export function KraTemplatesTab() {
   const api = useApi();
   const calls = useMemo(() => kraApi(api), [api]);
   const mounted = useMounted();
@@ -103,7 +103,7 @@ export function TemplatesTab() {
           <CardHead
             leading={<DescriptionOutlined sx={{ color: AppColors.primary }} />}
             title={textOf(template.name)}
-            subtitle={templateSubtitle(template)}
+            subtitle={kraTemplateSubtitle(template)}
             trailing={StatusPill.forStatus(textOf(template.status))}
           />
         </Panel>

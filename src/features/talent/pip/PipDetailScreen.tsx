@@ -564,7 +564,7 @@ const OPTIONAL: readonly [keyof GoalValues, string][] = [
  * The goal sheet's body. A new goal leaves out empty optional texts; an edit sends a text that had a value and is
  * now empty as "", so the clearing sticks.
  */
-export function _goalBody(
+export function _pipGoalBody(
   values: GoalValues,
   original: TalentRecord | undefined,
   sortOrder: number,
@@ -616,7 +616,7 @@ function GoalSheet({
       setFields({ title: titleError });
       return;
     }
-    const body = _goalBody(values, goal, sortOrder);
+    const body = _pipGoalBody(values, goal, sortOrder);
     setError(undefined);
     setFields({});
     try {

@@ -3,7 +3,7 @@ import { ApiError } from "../../../core/ApiError";
 import { PageResult } from "../../../widgets/PageResult";
 import { type TestWho, talentUser } from "../talentTestUsers";
 import {
-  _goalBody,
+  _pipGoalBody,
   checkInAuthor,
   goalBar,
   ratingTone,
@@ -256,7 +256,7 @@ describe("plan goals and check-ins", () => {
       { title: "Ship", metric: "", target: "3", currentValue: "", progressPercent: 43, status: "OPEN" },
     ],
   ])("%s", (_what, original, body) => {
-    expect(_goalBody(values, original, 4)).toEqual(body);
+    expect(_pipGoalBody(values, original, 4)).toEqual(body);
   });
 
   it.each<[Record<string, unknown>, number]>([

@@ -34,7 +34,6 @@ import {
   impactLabel,
   impactTone,
   lenientInt,
-  planBody,
   plansOf,
   proposeRank,
   READINESS,
@@ -43,6 +42,7 @@ import {
   readinessLabel,
   readinessTone,
   successorName,
+  successorPlanBody,
 } from "./succession_rules";
 import { type SuccessionApi, successionApi } from "./successionApi";
 
@@ -258,7 +258,7 @@ function PlanSheet({
       return;
     }
     setError(undefined);
-    const body = planBody({ external, successor, rank, readiness, flightRisk, developmentPlan });
+    const body = successorPlanBody({ external, successor, rank, readiness, flightRisk, developmentPlan });
     try {
       if (plan) await calls.updatePlan(plan.id, body);
       else await calls.addPlan({ keyRoleId, ...body });

@@ -14,7 +14,7 @@ import { FormErrorBox, PickerField, pickEmployee } from "../../organisation/org_
 import { showFormSheet } from "../../time_admin/ta_common";
 import { ChoiceCaption, ChoiceChips } from "../choice_pieces";
 import { personName, type TalentRecord } from "../talent_common";
-import { IMPACTS, impactLabel, roleBody } from "./succession_rules";
+import { IMPACTS, impactLabel, keyRoleBody } from "./succession_rules";
 import type { SuccessionApi } from "./successionApi";
 
 /** Shows the key role sheet for a new role or for editing one; true after a save. */
@@ -59,7 +59,7 @@ function RoleSheet({
     }
     setError(undefined);
     setFields({});
-    const body = roleBody(title, description, impact, holder);
+    const body = keyRoleBody(title, description, impact, holder);
     try {
       if (role) await calls.updateRole(role.id, body);
       else await calls.createRole(body);

@@ -7,13 +7,13 @@ import { holderRole, KeyRoleDetailScreen } from "./KeyRoleDetailScreen";
 import {
   coverageLine,
   coveragePill,
+  keyRoleBody,
   ordinal,
-  planBody,
   plansOf,
   proposeRank,
   rankOptions,
-  roleBody,
   successorName,
+  successorPlanBody,
 } from "./succession_rules";
 
 describe("successor ranks", () => {
@@ -61,7 +61,7 @@ describe("successor ranks", () => {
 describe("succession bodies and words", () => {
   it("saves an external candidate without an employee, whatever was picked before", () => {
     expect(
-      planBody({
+      successorPlanBody({
         external: true,
         successor: { id: "e-1" },
         rank: 2,
@@ -80,7 +80,7 @@ describe("succession bodies and words", () => {
   });
 
   it("makes a role vacant by sending the holder as null and keeps a blank description as empty text", () => {
-    expect(roleBody(" CTO ", "  ", "MEDIUM", undefined)).toEqual({
+    expect(keyRoleBody(" CTO ", "  ", "MEDIUM", undefined)).toEqual({
       title: "CTO",
       description: "",
       vacancyImpact: "MEDIUM",

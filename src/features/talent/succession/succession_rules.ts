@@ -75,7 +75,7 @@ export function successorName(plan: TalentRecord, external = "External"): string
   return isRecord(plan.successor) ? employeeDisplayName(plan.successor) : "—";
 }
 
-export function roleBody(
+export function keyRoleBody(
   title: string,
   description: string,
   impact: string,
@@ -89,7 +89,7 @@ export function roleBody(
   };
 }
 
-export function planBody(p: {
+export function successorPlanBody(p: {
   external: boolean;
   successor: TalentRecord | undefined;
   rank: number;

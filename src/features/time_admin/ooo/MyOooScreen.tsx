@@ -28,7 +28,7 @@ import { type OooFormProps, OooFormScreen } from "./OooFormScreen";
 import { leaveDatesText, OooRecordCard } from "./OooRecordCard";
 import {
   BackupInput,
-  labelOf,
+  labelOrCode,
   OooRecord,
   oooActivationPolicyLabels,
   oooErrorText,
@@ -186,7 +186,10 @@ export function MyOooScreen() {
     return (
       <>
         {intro}
-        <NoteBox text={`Company rule: ${labelOf(oooActivationPolicyLabels, policy)}.`} icon={InfoOutlined} />
+        <NoteBox
+          text={`Company rule: ${labelOrCode(oooActivationPolicyLabels, policy)}.`}
+          icon={InfoOutlined}
+        />
         <SectionHeader title="Approved leave without a notice" />
         {page.leaves.length === 0 ? (
           <Box sx={{ fontSize: 13, color: AppColors.muted }}>

@@ -6,7 +6,7 @@ import { AppColors, useNight } from "../../../core/theme";
 import { Panel } from "../../../widgets/Panel";
 import { StatusPill } from "../../../widgets/StatusPill";
 import {
-  labelOf,
+  labelOrCode,
   type OooRecord,
   oooEmailAccessLabels,
   oooEmailStatusLabels,
@@ -68,7 +68,7 @@ export function OooRecordCard(props: {
           {record.backupName === null ? "No backup contact yet" : `Backup: ${backup.join(" · ")}`}
         </Box>
         <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
-          {labelOf(oooEmailAccessLabels, record.emailAccess)}
+          {labelOrCode(oooEmailAccessLabels, record.emailAccess)}
         </Box>
         {scheduled !== null ? (
           <Box sx={{ fontSize: 13, fontWeight: 600, color: AppColors.primary }}>
@@ -80,7 +80,7 @@ export function OooRecordCard(props: {
         ) : null}
         {endReason !== null && !record.open ? (
           <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
-            {`Ended: ${labelOf(oooEndReasonLabels, endReason)}`}
+            {`Ended: ${labelOrCode(oooEndReasonLabels, endReason)}`}
           </Box>
         ) : null}
         {actions.length > 0 ? (

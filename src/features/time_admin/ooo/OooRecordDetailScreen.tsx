@@ -28,7 +28,7 @@ import { submitTo } from "./MyOooScreen";
 import { OooFormScreen } from "./OooFormScreen";
 import { OooPreviewPanel } from "./OooPreviewPanel";
 import { OooRecordCard } from "./OooRecordCard";
-import { labelOf, OooRecord, oooActivationPolicyLabels, oooErrorText } from "./oooModels";
+import { labelOrCode, OooRecord, oooActivationPolicyLabels, oooErrorText } from "./oooModels";
 
 const RED = "#CA5B52";
 const EDITABLE = new Set(["PENDING_CONFIRMATION", "SCHEDULED", "ACTIVE", "ACTION_REQUIRED"]);
@@ -72,7 +72,7 @@ const HISTORY_LABELS: Readonly<Record<string, string>> = {
 export type DetailAction = "retry" | "resend" | "edit" | "off";
 
 /** The actions the detail offers, in their order. */
-export function detailActions(canAct: unknown, status: string, emails: readonly TaMap[]): DetailAction[] {
+export function oooRecordActions(canAct: unknown, status: string, emails: readonly TaMap[]): DetailAction[] {
   if (canAct !== true) return [];
   const out: DetailAction[] = [];
   if (emails.some((e) => e.status === "FAILED")) out.push("retry");
@@ -203,12 +203,12 @@ export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
         />
       ),
     };
-    const actions = detailActions(d.canAct, r.status, d.emails);
+    const actions = oooRecordActions(d.canAct, r.status, d.emails);
     return (
       <Box sx={{ p: "16px 16px 32px", display: "flex", flexDirection: "column", gap: "12px" }}>
         <OooRecordCard record={r} showEmployee />
         <Panel>
-          <InfoRow label="Activation mode" value={labelOf(oooActivationPolicyLabels, r.activationMode)} />
+          <InfoRow label="Activation mode" value={labelOrCode(oooActivationPolicyLabels, r.activationMode)} />
           <InfoRow
             label="Activated by"
             value={
@@ -256,7 +256,7 @@ export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
                       overflowWrap: "anywhere",
                     }}
                   >
-                    {`${labelOf(KIND_LABELS, textOf(e.kind))} → ${textOf(e.recipientEmail)}`}
+                    {`${labelOrCode(KIND_LABELS, textOf(e.kind))} → ${textOf(e.recipientEmail)}`}
                   </Box>
                   <StatusPill label={pill} tone={tone} />
                 </Box>
@@ -282,7 +282,7 @@ export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
               <HistoryRounded fontSize="small" sx={{ color: AppColors.muted, mt: "2px" }} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Box sx={{ fontWeight: 600, fontSize: 13.5, color: AppColors.ink }}>
-                  {labelOf(HISTORY_LABELS, textOf(h.action))}
+                  {labelOrCode(HISTORY_LABELS, textOf(h.action))}
                 </Box>
                 <Box sx={{ fontSize: 12.5, color: AppColors.muted, whiteSpace: "pre-line" }}>
                   {`${textOf(h.actor)} · ${when(h.createdAt)}`}

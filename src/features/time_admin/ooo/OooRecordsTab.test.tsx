@@ -10,14 +10,14 @@ import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
 import { settled } from "../../../test/settled";
 import { runPastDelay } from "../../../test/testClock";
-import { detailActions, OooRecordDetailScreen } from "./OooRecordDetailScreen";
-import { exportQuery, NO_FILTERS, OooRecordsTab, SEARCH_DEBOUNCE_MS } from "./OooRecordsTab";
+import { OooRecordDetailScreen, oooRecordActions } from "./OooRecordDetailScreen";
+import { exportQuery, NO_OOO_FILTERS, OOO_SEARCH_DEBOUNCE_MS, OooRecordsTab } from "./OooRecordsTab";
 
 const API = `${FAKE_BASE_URL}/api/v1`;
 
 describe("records rules", () => {
   it("exports only the filters that hold a value", () => {
-    expect(exportQuery(NO_FILTERS)).toEqual({});
+    expect(exportQuery(NO_OOO_FILTERS)).toEqual({});
     expect(exportQuery({ status: null, emailStatus: "FAILED", needsReview: true, q: "" })).toEqual({
       emailStatus: "FAILED",
       needsReview: "true",
@@ -35,7 +35,7 @@ describe("records rules", () => {
     ["true", "ACTIVE", failed, []],
     [undefined, "ACTIVE", failed, []],
   ])("with canAct %j, %s and e-mails %j offers %j", (canAct, status, emails, actions) => {
-    expect(detailActions(canAct, status, emails)).toEqual(actions);
+    expect(oooRecordActions(canAct, status, emails)).toEqual(actions);
   });
 });
 
@@ -68,7 +68,7 @@ describe("records administration", () => {
     it("clears the filters but keeps the search, and offers no clearing for a search alone", async () => {
       const user = userEvent.setup();
       await show();
-      await runPastDelay(SEARCH_DEBOUNCE_MS, () =>
+      await runPastDelay(OOO_SEARCH_DEBOUNCE_MS, () =>
         user.type(screen.getByLabelText("Search employee name or ID"), "priya"),
       );
       await settled();

@@ -26,7 +26,7 @@ import { OooRecordCard } from "./OooRecordCard";
 import { OooRecordDetailScreen } from "./OooRecordDetailScreen";
 import { OooRecord, oooEmailStatusLabels, oooStatusLabels } from "./oooModels";
 
-export const SEARCH_DEBOUNCE_MS = 400;
+export const OOO_SEARCH_DEBOUNCE_MS = 400;
 
 export interface OooFilters {
   status: string | null;
@@ -35,7 +35,7 @@ export interface OooFilters {
   q: string;
 }
 
-export const NO_FILTERS: OooFilters = { status: null, emailStatus: null, needsReview: false, q: "" };
+export const NO_OOO_FILTERS: OooFilters = { status: null, emailStatus: null, needsReview: false, q: "" };
 
 export function filterQuery(f: OooFilters): Query {
   return { status: f.status, emailStatus: f.emailStatus, needsReview: f.needsReview ? "true" : null, q: f.q };
@@ -71,7 +71,7 @@ export function OooRecordsTab({ exportAllowed }: { exportAllowed: boolean }) {
   useNight();
   const api = useApi();
   const mounted = useMounted();
-  const [filters, setFilters] = useState<OooFilters>(NO_FILTERS);
+  const [filters, setFilters] = useState<OooFilters>(NO_OOO_FILTERS);
   const filtersRef = useRef(filters);
   filtersRef.current = filters;
   const [text, setText] = useState("");
@@ -95,7 +95,7 @@ export function OooRecordsTab({ exportAllowed }: { exportAllowed: boolean }) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first summary loads once with the tab
   useEffect(() => {
-    loadSummary(NO_FILTERS);
+    loadSummary(NO_OOO_FILTERS);
     return () => clearTimeout(timer.current);
   }, []);
 
@@ -111,7 +111,7 @@ export function OooRecordsTab({ exportAllowed }: { exportAllowed: boolean }) {
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       if (mounted.current) refresh({ ...filtersRef.current, q: value.trim() });
-    }, SEARCH_DEBOUNCE_MS);
+    }, OOO_SEARCH_DEBOUNCE_MS);
   };
 
   const fetch = async (page: number) => {

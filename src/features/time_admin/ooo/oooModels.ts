@@ -166,7 +166,7 @@ export const oooEndReasonLabels: Readonly<Record<string, string>> = {
 };
 
 /** A code's label in its table; an unknown code shows as itself. */
-export function labelOf(table: Readonly<Record<string, string>>, code: string): string {
+export function labelOrCode(table: Readonly<Record<string, string>>, code: string): string {
   return Object.hasOwn(table, code) ? (table[code] as string) : code;
 }
 

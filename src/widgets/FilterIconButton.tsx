@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { AppColors, useNight, withAlpha } from "../core/theme";
 import { Tip } from "./Tip";
 
-export interface FilterButtonProps {
+export interface FilterIconButtonProps {
   /** The filter icon. */
   icon: ReactNode;
   /** How many filters are set; the badge shows it from 1 on. */
@@ -18,7 +18,7 @@ export interface FilterButtonProps {
  * badge is drawn only while it has a count, and its count is always part of the button's spoken name: a control's
  * name holds every word it shows.
  */
-export function FilterButton({ icon, active, tip, onClick }: FilterButtonProps) {
+export function FilterIconButton({ icon, active, tip, onClick }: FilterIconButtonProps) {
   useNight();
   const title = tip ?? (active > 0 ? `Filters (${active} active)` : "Filters");
   const name = active > 0 && !title.includes(String(active)) ? `${title} (${active} active)` : title;

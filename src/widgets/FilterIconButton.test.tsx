@@ -1,9 +1,9 @@
 import FilterList from "@mui/icons-material/FilterList";
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { FilterButton } from "./FilterButton";
+import { FilterIconButton } from "./FilterIconButton";
 
-describe("FilterButton", () => {
+describe("FilterIconButton", () => {
   it.each([
     { what: "no filter set", active: 0, tip: undefined, name: "Filters", shown: "" },
     { what: "two filters set", active: 2, tip: undefined, name: "Filters (2 active)", shown: "2" },
@@ -22,7 +22,9 @@ describe("FilterButton", () => {
       shown: "",
     },
   ])("with $what it is named $name and shows only what its name says", ({ active, tip, name, shown }) => {
-    const view = () => <FilterButton icon={<FilterList />} active={active} tip={tip} onClick={() => {}} />;
+    const view = () => (
+      <FilterIconButton icon={<FilterList />} active={active} tip={tip} onClick={() => {}} />
+    );
     // Drawn twice, as a screen redraws: a hidden badge keeps the count it last had.
     render(view()).rerender(view());
     const button = screen.getByRole("button");
