@@ -7,9 +7,9 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { launchFlags } from "../../app/launchFlags";
 import { lazyScreen } from "../../app/lazyScreen";
 import { type Navigator, useBackHandler, useNavigator } from "../../app/navigator";
-import { openOnWeb } from "../../app/openOnWeb";
 import { useServices, useSessionState } from "../../app/services";
 import { afterNextFrame } from "../../core/afterNextFrame";
+import { afterStartUp, firstScreenShown } from "../../core/afterStartUp";
 import type { AppModule, ModulesFor } from "../../core/appModule";
 import { AppLogo } from "../../core/brand";
 import { deferred, useDeferred } from "../../core/deferred";
@@ -121,6 +121,7 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
       // A start tab whose code can't be fetched shows its own error; the others start all the same.
       await Promise.resolve(startCode.current?.load()).catch(() => undefined);
       await afterNextFrame();
+      firstScreenShown();
       if (!live) return;
       setOthersStarted(true);
       startTabShown.current?.();
@@ -219,6 +220,8 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
     if (firstFrameDone.current) return;
     firstFrameDone.current = true;
     void (async () => {
+      // After the start tab is up: the notices' plugin, the update controller's start and its check wait for it.
+      await afterStartUp();
       // Asked once per installation, whatever the answer; remembered before asking so a failure never re-asks.
       if ((await readBool(NOTIF_ASKED_KEY).catch(() => undefined)) !== true) {
         await writeBool(NOTIF_ASKED_KEY, true).catch(() => {});
@@ -287,7 +290,7 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
     const build = module.builder;
     // A module whose screen the app does not have yet opens its page of the web app, like the tabs.
     if (build) void runTap(() => navigator.push(() => build()));
-    else void runTap(() => openOnWeb(module.webPath ?? "/"));
+    else void runTap(async () => (await import("../../app/openOnWeb")).openOnWeb(module.webPath ?? "/"));
   };
 
   return (
