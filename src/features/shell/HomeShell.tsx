@@ -3,7 +3,7 @@ import LightModeOutlined from "@mui/icons-material/LightModeOutlined";
 import Menu from "@mui/icons-material/Menu";
 import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
 import { Box, ButtonBase, IconButton } from "@mui/material";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { launchFlags } from "../../app/launchFlags";
 import { lazyScreen } from "../../app/lazyScreen";
 import { type Navigator, useBackHandler, useNavigator } from "../../app/navigator";
@@ -80,7 +80,7 @@ export interface HomeShellProps {
  * mounted (hidden when not selected), so switching tabs never reloads one and each keeps its scroll position.
  */
 export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadModules }: HomeShellProps) {
-  useNight();
+  const night = useNight();
   const { api, update } = useServices();
   const session = useSessionState();
   const navigator = useNavigator();
@@ -256,6 +256,19 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
     return false;
   });
 
+  // The same from draw to draw: the drawer keeps its entries as drawn.
+  const openModule = useCallback(
+    (module: AppModule) => {
+      setDrawerOpen(false);
+      const build = module.builder;
+      // A module whose screen the app does not have yet opens its page of the web app, like the tabs.
+      if (build) void runTap(() => navigator.push(() => build()));
+      else void runTap(async () => (await import("../../app/openOnWeb")).openOnWeb(module.webPath ?? "/"));
+    },
+    [navigator],
+  );
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
   if (!user) {
     return (
       <OfflinePage
@@ -285,14 +298,6 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
     });
   };
 
-  const openModule = (module: AppModule) => {
-    setDrawerOpen(false);
-    const build = module.builder;
-    // A module whose screen the app does not have yet opens its page of the web app, like the tabs.
-    if (build) void runTap(() => navigator.push(() => build()));
-    else void runTap(async () => (await import("../../app/openOnWeb")).openOnWeb(module.webPath ?? "/"));
-  };
-
   return (
     <Box
       sx={{
@@ -312,36 +317,17 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
         tipsReady={othersStarted}
       />
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
-        {tabs.map((tab, index) => {
-          const shown = index === current;
-          return (
-            <Box
-              key={`tab-${tab.id}`}
-              data-testid={`tab-${tab.id}`}
-              aria-hidden={!shown || undefined}
-              inert={!shown}
-              sx={{
-                position: "absolute",
-                inset: 0,
-                overflowY: "auto",
-                visibility: shown ? "visible" : "hidden",
-                pl: "env(safe-area-inset-left)",
-                pr: "env(safe-area-inset-right)",
-                // The bar (with the safe area under it) is kept free here once for every tab, so the end of a
-                // tab's content, and of any list scrolling inside it, stops above the bar.
-                pb: barHeight
-                  ? `${barHeight}px`
-                  : `calc(${TAB_BAR_ESTIMATE_PX}px + env(safe-area-inset-bottom))`,
-                boxSizing: "border-box",
-              }}
-            >
-              {/* A tab that fails to draw shows the failure; the other tabs and the shell carry on. */}
-              {othersStarted || started.current.has(tab.id) ? (
-                <FailureBoundary>{tab.render(handle)}</FailureBoundary>
-              ) : null}
-            </Box>
-          );
-        })}
+        {tabs.map((tab, index) => (
+          <TabPane
+            key={`tab-${tab.id}`}
+            tab={tab}
+            shown={index === current}
+            started={othersStarted || started.current.has(tab.id)}
+            barHeight={barHeight}
+            handle={handle}
+            night={night}
+          />
+        ))}
         <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0, pointerEvents: "none" }}>
           <Box sx={{ display: "flex", justifyContent: "flex-end", pr: "14px", pb: "12px" }}>
             <Box sx={{ pointerEvents: "auto" }}>
@@ -359,7 +345,7 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
           user={user}
           modules={modules}
           open={drawerOpen}
-          onClose={() => setDrawerOpen(false)}
+          onClose={closeDrawer}
           onOpenModule={openModule}
         />
       ) : null}
@@ -368,6 +354,50 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
 }
 
 export default HomeShell;
+
+/**
+ * One tab's screen, kept mounted (hidden when not selected). Drawn again only when its own state changes: the shell
+ * redrawing (the drawer opening, the badge) leaves it as it is.
+ */
+const TabPane = memo(function TabPane({
+  tab,
+  shown,
+  started,
+  barHeight,
+  handle,
+}: {
+  tab: ShellTab;
+  shown: boolean;
+  /** Whether its screen has started; until then the pane is empty. */
+  started: boolean;
+  barHeight: number;
+  handle: ShellHandle;
+  /** The palette is read as the screens draw: a change of theme draws them again. */
+  night: boolean;
+}) {
+  return (
+    <Box
+      data-testid={`tab-${tab.id}`}
+      aria-hidden={!shown || undefined}
+      inert={!shown}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        overflowY: "auto",
+        visibility: shown ? "visible" : "hidden",
+        pl: "env(safe-area-inset-left)",
+        pr: "env(safe-area-inset-right)",
+        // The bar (with the safe area under it) is kept free here once for every tab, so the end of a tab's
+        // content, and of any list scrolling inside it, stops above the bar.
+        pb: barHeight ? `${barHeight}px` : `calc(${TAB_BAR_ESTIMATE_PX}px + env(safe-area-inset-bottom))`,
+        boxSizing: "border-box",
+      }}
+    >
+      {/* A tab that fails to draw shows the failure; the other tabs and the shell carry on. */}
+      {started ? <FailureBoundary>{tab.render(handle)}</FailureBoundary> : null}
+    </Box>
+  );
+});
 
 function ShellAppBar({
   tenantName,
