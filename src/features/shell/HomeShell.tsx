@@ -26,8 +26,8 @@ import { reserveSnackSpace, showSnack } from "../../widgets/showSnack";
 import { Tip } from "../../widgets/Tip";
 import { notificationsApi } from "../notifications/notificationsApi";
 import { openUpdateSheetLazily } from "../update/openUpdateSheetLazily";
-import { OPEN_UPDATE, UpdateAlerts } from "../update/UpdateAlerts";
 import { UpdateChip } from "../update/UpdateChip";
+import { OPEN_UPDATE, updateTaps } from "../update/updateTaps";
 import { setNightTheme } from "./nightTheme";
 import { OfflinePage } from "./OfflinePage";
 import { type ShellHandle, type ShellTab, startIndex, tabsFor } from "./shellTabs";
@@ -202,7 +202,7 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
     const stopLifecycle = onAppStateChange((active) => onAppState.current(active));
     void runTap(() => refreshUnread());
     startPoll();
-    const stopTaps = UpdateAlerts.taps.subscribe((payload) => {
+    const stopTaps = updateTaps.subscribe((payload) => {
       if (payload !== OPEN_UPDATE || !mounted.current) return;
       setTimeout(() => {
         if (mounted.current) openUpdateSheetLazily();
@@ -225,7 +225,9 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
       // Asked once per installation, whatever the answer; remembered before asking so a failure never re-asks.
       if ((await readBool(NOTIF_ASKED_KEY).catch(() => undefined)) !== true) {
         await writeBool(NOTIF_ASKED_KEY, true).catch(() => {});
-        await UpdateAlerts.requestPermission().catch(() => null);
+        await import("../update/UpdateAlerts")
+          .then(({ UpdateAlerts }) => UpdateAlerts.requestPermission())
+          .catch(() => null);
       }
       if (!mounted.current) return;
       const updatedTo = update.justUpdatedTo;
