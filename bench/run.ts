@@ -168,7 +168,11 @@ async function openDrawer(page: Page): Promise<{ firstFrame: number; still: numb
         const frame = () => {
           const paper = document.querySelector<HTMLElement>(".MuiDrawer-paper");
           // A drawer kept in the page between openings is hidden until it slides in.
-          if (tappedAt !== undefined && paper?.isConnected && getComputedStyle(paper).visibility !== "hidden") {
+          if (
+            tappedAt !== undefined &&
+            paper?.isConnected &&
+            getComputedStyle(paper).visibility !== "hidden"
+          ) {
             const now = performance.now();
             firstFrame ??= now;
             if (Math.abs(paper.getBoundingClientRect().left) < 0.5) {
