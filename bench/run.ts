@@ -180,8 +180,17 @@ async function openDrawer(page: Page): Promise<{ firstFrame: number; still: numb
               return;
             }
           }
-          if (performance.now() - started > 60_000) reject(new Error("The drawer did not open"));
-          else requestAnimationFrame(frame);
+          if (performance.now() - started > 60_000) {
+            const seen = paper
+              ? `a drawer at ${paper.getBoundingClientRect().left.toFixed(0)} px, ${getComputedStyle(paper).visibility}`
+              : "no drawer";
+            const tap = tappedAt === undefined ? "no tap" : "a tap";
+            reject(
+              new Error(
+                `The drawer did not open (${tap}, ${seen}): ${(document.body.textContent ?? "").slice(0, 200)}`,
+              ),
+            );
+          } else requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
       }),
