@@ -149,7 +149,7 @@ async function coldStart(
 
 /**
  * Taps "All modules" and answers, from the tap's event time, the first frame that draws the drawer and the first
- * in which it stands at its open place.
+ * in which it stands at its open place (a drawer kept in the page while closed counts from when it shows).
  */
 async function openDrawer(page: Page): Promise<{ firstFrame: number; still: number }> {
   const timed = page.evaluate(
@@ -167,7 +167,12 @@ async function openDrawer(page: Page): Promise<{ firstFrame: number; still: numb
         const started = performance.now();
         const frame = () => {
           const paper = document.querySelector<HTMLElement>(".MuiDrawer-paper");
-          if (tappedAt !== undefined && paper?.isConnected) {
+          // A drawer kept in the page between openings is hidden until it slides in.
+          if (
+            tappedAt !== undefined &&
+            paper?.isConnected &&
+            getComputedStyle(paper).visibility !== "hidden"
+          ) {
             const now = performance.now();
             firstFrame ??= now;
             if (Math.abs(paper.getBoundingClientRect().left) < 0.5) {
@@ -175,8 +180,17 @@ async function openDrawer(page: Page): Promise<{ firstFrame: number; still: numb
               return;
             }
           }
-          if (performance.now() - started > 60_000) reject(new Error("The drawer did not open"));
-          else requestAnimationFrame(frame);
+          if (performance.now() - started > 60_000) {
+            const seen = paper
+              ? `a drawer at ${paper.getBoundingClientRect().left.toFixed(0)} px, ${getComputedStyle(paper).visibility}`
+              : "no drawer";
+            const tap = tappedAt === undefined ? "no tap" : "a tap";
+            reject(
+              new Error(
+                `The drawer did not open (${tap}, ${seen}): ${(document.body.textContent ?? "").slice(0, 200)}`,
+              ),
+            );
+          } else requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
       }),
@@ -189,7 +203,7 @@ async function openDrawer(page: Page): Promise<{ firstFrame: number; still: numb
 async function timeDrawer(page: Page): Promise<DrawerRun> {
   const first = await openDrawer(page);
   await page.keyboard.press("Escape");
-  await page.locator(".MuiDrawer-paper").waitFor({ state: "detached", timeout: 60_000 });
+  await page.locator(".MuiDrawer-paper").waitFor({ state: "hidden", timeout: 60_000 });
   const again = await openDrawer(page);
   const entry = page
     .locator(".MuiDrawer-paper .MuiListItemButton-root")

@@ -9,7 +9,7 @@ import { AppServices } from "./app/AppServices";
 import { launchFlags } from "./app/launchFlags";
 import { preloadHomeShell } from "./app/Root";
 import { TandoraApp } from "./app/TandoraApp";
-import { afterNextFrame } from "./core/afterNextFrame";
+import { afterStartUp } from "./core/afterStartUp";
 import { installImportChunk } from "./core/codeFetch";
 import { AppTheme } from "./core/theme";
 import { readBool } from "./platform/preferences";
@@ -25,12 +25,19 @@ async function main(): Promise<void> {
   createRoot(el).render(<TandoraApp services={services} />);
 
   void services.session.bootstrap();
-  // A stored session opens the shell: its code comes while the session is checked, not after.
+  // A stored session opens the shell: its code, and what the last run knew of updates (which its first frame
+  // shows), come while the session is checked, not after.
   void services.session.tokens.load().then(() => {
-    if (services.session.tokens.hasSession) preloadHomeShell();
+    if (!services.session.tokens.hasSession) return;
+    preloadHomeShell();
+    void services.updateReady.then(
+      (update) => update.whenRestored(),
+      () => undefined,
+    );
   });
-  // The update controller's code comes after the first frame; the signed-in shell waits for it if it gets there first.
-  void afterNextFrame()
+  // The update controller starts (its download service, the update alerts) once the first screen is up and the
+  // main thread idle: neither that screen nor the typing on it waits for it.
+  void afterStartUp()
     .then(() => services.updateReady)
     .then((update) => update.init())
     .then(async () => {

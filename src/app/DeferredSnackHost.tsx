@@ -1,4 +1,5 @@
 import { type ComponentType, useEffect, useRef, useState } from "react";
+import { afterStartUp } from "../core/afterStartUp";
 import { deferred } from "../core/deferred";
 import { registerSnackHost, type SnackRequest, showSnack } from "../widgets/showSnack";
 
@@ -6,8 +7,8 @@ import { registerSnackHost, type SnackRequest, showSnack } from "../widgets/show
 const snackHost = deferred(() => import("../widgets/SnackHost").then((m): ComponentType => m.SnackHost));
 
 /**
- * The app's snack-bar host, whose code (and the snack bar's) comes after the first frame: the sign-in form needs
- * none of it. A bar asked for before the host is there waits for it and shows then; a later one replaces it.
+ * The app's snack-bar host, whose code (and the snack bar's) comes once the first screen is up: the sign-in form
+ * needs none of it. A bar asked for before the host is there waits for it and shows then; a later one replaces it.
  */
 export function DeferredSnackHost() {
   const [Host, setHost] = useState<ComponentType | undefined>(() => snackHost.loaded);
@@ -27,7 +28,7 @@ export function DeferredSnackHost() {
       waiting.current = request;
       void load();
     });
-    void load();
+    void afterStartUp().then(load);
     return () => {
       live = false;
       unregister();

@@ -1,4 +1,6 @@
 import { type ReactNode, Suspense, useEffect, useRef, useState } from "react";
+import { afterNextFrame } from "../core/afterNextFrame";
+import { firstScreenShown } from "../core/afterStartUp";
 import { deferred } from "../core/deferred";
 import type { SessionController } from "../core/SessionController";
 import { LoginScreen } from "../features/auth/LoginScreen";
@@ -56,6 +58,13 @@ export function Root() {
   const session = useSessionState();
   const signature = rootSignature(session);
   const shown = useRef<string>("");
+
+  // The sign-in form and the organisation choice are the first screen of a start without a session; the shell
+  // tells it itself, once its start tab is up.
+  const firstScreen = session.status === "signedOut" || session.status === "choosingOrganisation";
+  useEffect(() => {
+    if (firstScreen) void afterNextFrame().then(firstScreenShown);
+  }, [firstScreen]);
 
   useEffect(() => {
     const previous = shown.current;

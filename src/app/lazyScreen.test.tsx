@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppTheme } from "../core/theme";
 import { PageScaffold } from "../widgets/PageScaffold";
-import { lazyScreen } from "./lazyScreen";
+import { lazyScreen, prefetchScreen } from "./lazyScreen";
 import { NavigatorHost, rootNavigator } from "./navigator";
 
 const OFFLINE = "Can't reach Tandora. Check your internet connection and try again.";
@@ -39,6 +39,30 @@ describe("lazyScreen", () => {
     expect(screen.getByRole("status", { name: "Loading…" })).toBeInTheDocument();
     expect(await screen.findByText("Hello Priya")).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("fetches the code when asked ahead of showing it, and draws the screen at once when it is shown", async () => {
+    const load = vi.fn(async () => Greeting);
+    const Screen = lazyScreen(load);
+    prefetchScreen(<Screen name="Priya" />);
+    expect(load).toHaveBeenCalledTimes(1);
+    await load.mock.results[0]?.value;
+    render(<Screen name="Priya" />);
+    expect(screen.getByText("Hello Priya")).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves a failed fetch ahead of showing to the screen, which fetches anew; other elements are passed over", async () => {
+    const load = vi.fn().mockRejectedValueOnce(noConnection()).mockResolvedValue(Greeting);
+    const Screen = lazyScreen<{ name: string }>(load);
+    prefetchScreen(<Screen name="Priya" />);
+    prefetchScreen(<Greeting name="Priya" />);
+    prefetchScreen(<p>Not a screen</p>);
+    prefetchScreen(undefined);
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    render(<Screen name="Priya" />);
+    expect(await screen.findByText("Hello Priya")).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it("shows a failed load with a retry that fetches again", async () => {

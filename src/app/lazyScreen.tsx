@@ -1,4 +1,11 @@
-import { type ComponentType, createElement, type ReactNode, useEffect, useState } from "react";
+import {
+  type ComponentType,
+  createElement,
+  isValidElement,
+  type ReactNode,
+  useEffect,
+  useState,
+} from "react";
 import { FailedView } from "../widgets/FailureBoundary";
 import { LoadingView } from "../widgets/LoadingView";
 
@@ -50,6 +57,8 @@ function LazyHost<P extends object>({
   return <>{fallback}</>;
 }
 
+const PREFETCH = Symbol("prefetch");
+
 /**
  * A screen whose code is fetched the first time it is shown, so that registries and link tables can name every
  * screen without pulling them all into the start-up bundle. While the code loads a loading view shows. When it
@@ -81,5 +90,20 @@ export function lazyScreen<P extends object>(
       return loading;
     },
   };
-  return (props: P) => <LazyHost source={source} props={props} fallback={fallback} />;
+  return Object.assign((props: P) => <LazyHost source={source} props={props} fallback={fallback} />, {
+    [PREFETCH]: () => {
+      source.fetch().catch(() => undefined);
+    },
+  });
+}
+
+/**
+ * Starts fetching the code of the screen `node` draws when it is a lazy screen (see `lazyScreen`), so that a page
+ * opened a moment later (a press that becomes a tap) finds it in or on its way. Nothing happens for anything else; a
+ * failed fetch is left to the screen, which fetches anew when drawn.
+ */
+export function prefetchScreen(node: ReactNode): void {
+  if (!isValidElement(node) || typeof node.type !== "function") return;
+  const prefetch = (node.type as { [PREFETCH]?: () => void })[PREFETCH];
+  prefetch?.();
 }

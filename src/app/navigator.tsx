@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import { ApiError } from "../core/ApiError";
+import { afterStartUp } from "../core/afterStartUp";
 import { ChangeNotifier } from "../core/ChangeNotifier";
 import { AppColors, useNight } from "../core/theme";
 import { useListenable } from "../core/useListenable";
@@ -450,9 +451,12 @@ export function NavigatorHost({
   // Entries take the palette while they draw: a theme switch redraws them.
   useNight();
   useEffect(() => navigator.attach(), [navigator]);
-  // Fetch the overlay code right after the first frame, so the first dialog opens without a wait.
+  // Fetch the overlay code once the first screen is up, so the first dialog opens without a wait (one asked for
+  // before then fetches it itself).
   useEffect(() => {
-    void loadOverlays().catch(() => undefined);
+    void afterStartUp()
+      .then(loadOverlays)
+      .catch(() => undefined);
   }, []);
 
   const layers = navigator.layers;

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { whenIdle } from "./afterStartUp";
 
 /** A module fetched once, on first asking; a failed fetch is tried again on the next. */
 export interface Deferred<M> {
@@ -52,9 +53,9 @@ export function deferred<M>(fetch: () => Promise<M>): Deferred<M> {
 
 /**
  * The module for a view that can draw without it: undefined on the view's first frame unless it has arrived
- * already, asked for after that frame (or once `wanted` turns true) and drawn in once it is there, also when
- * something else fetched it. A failed fetch leaves the view without it until it is wanted again or fetched anew
- * elsewhere (a tap that needs it, say).
+ * already, asked for once the main thread is idle after that frame (or once `wanted` turns true) and drawn in once
+ * it is there, also when something else fetched it. A failed fetch leaves the view without it until it is wanted
+ * again or fetched anew elsewhere (a tap that needs it, say).
  */
 export function useDeferred<M>(module: Deferred<M>, wanted = true): M | undefined {
   const [loaded, setLoaded] = useState<{ m: M } | undefined>(() =>
@@ -67,7 +68,11 @@ export function useDeferred<M>(module: Deferred<M>, wanted = true): M | undefine
       return;
     }
     const stop = module.onArrival((m) => setLoaded({ m }));
-    if (wanted) module.load().catch(() => undefined);
+    // Asked for when the main thread is idle: the frame just drawn, and a tap or keystroke on it, come first.
+    if (wanted)
+      void whenIdle()
+        .then(() => module.load())
+        .catch(() => undefined);
     return stop;
   }, [module, loaded, wanted]);
   return loaded?.m;

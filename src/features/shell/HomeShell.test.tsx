@@ -317,9 +317,8 @@ describe("HomeShell", () => {
       clock = monday(10, 58, 59);
       setVisibility("visible");
       await waitFor(() => expect(screen.queryByText("An open page")).not.toBeInTheDocument());
-      await waitFor(() =>
-        expect(screen.queryByRole("presentation", { hidden: true })).not.toBeInTheDocument(),
-      );
+      // Closed, the drawer stays in the page, out of sight and out of reach of assistive technology.
+      await waitFor(() => expect(screen.queryByRole("presentation")).not.toBeInTheDocument());
       expect(selectedTab()).toBe("Attendance");
     });
 
@@ -380,6 +379,21 @@ describe("HomeShell", () => {
       await user.click(within(drawer).getByRole("button", { name: "Reports" }));
       expect(await screen.findByText("Reports page")).toBeInTheDocument();
       await waitFor(() => expect(screen.queryByRole("presentation")).not.toBeInTheDocument());
+    });
+
+    it("keeps its entries as drawn from one opening to the next, out of reach while closed", async () => {
+      drawerModules.list = [module("reports", "Reports", "Insights"), module("memos", "Memos", "People")];
+      const user = userEvent.setup();
+      await renderShell();
+      await user.click(screen.getByRole("button", { name: "All modules" }));
+      const row = within(await screen.findByRole("presentation")).getByRole("button", { name: "Reports" });
+      await user.keyboard("{Escape}");
+      await waitFor(() => expect(screen.queryByRole("presentation")).not.toBeInTheDocument());
+      expect(screen.queryByRole("button", { name: "Reports" })).not.toBeInTheDocument();
+
+      await user.click(screen.getByRole("button", { name: "All modules" }));
+      const again = within(await screen.findByRole("presentation")).getByRole("button", { name: "Reports" });
+      expect(again).toBe(row);
     });
 
     it("shows an entry the app has no screen for yet, and opens its page of the web app", async () => {

@@ -3,13 +3,13 @@ import LightModeOutlined from "@mui/icons-material/LightModeOutlined";
 import Menu from "@mui/icons-material/Menu";
 import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
 import { Box, ButtonBase, IconButton } from "@mui/material";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { launchFlags } from "../../app/launchFlags";
 import { lazyScreen } from "../../app/lazyScreen";
 import { type Navigator, useBackHandler, useNavigator } from "../../app/navigator";
-import { openOnWeb } from "../../app/openOnWeb";
 import { useServices, useSessionState } from "../../app/services";
 import { afterNextFrame } from "../../core/afterNextFrame";
+import { afterStartUp, firstScreenShown } from "../../core/afterStartUp";
 import type { AppModule, ModulesFor } from "../../core/appModule";
 import { AppLogo } from "../../core/brand";
 import { deferred, useDeferred } from "../../core/deferred";
@@ -26,8 +26,8 @@ import { reserveSnackSpace, showSnack } from "../../widgets/showSnack";
 import { Tip } from "../../widgets/Tip";
 import { notificationsApi } from "../notifications/notificationsApi";
 import { openUpdateSheetLazily } from "../update/openUpdateSheetLazily";
-import { OPEN_UPDATE, UpdateAlerts } from "../update/UpdateAlerts";
 import { UpdateChip } from "../update/UpdateChip";
+import { OPEN_UPDATE, updateTaps } from "../update/updateTaps";
 import { setNightTheme } from "./nightTheme";
 import { OfflinePage } from "./OfflinePage";
 import { type ShellHandle, type ShellTab, startIndex, tabsFor } from "./shellTabs";
@@ -80,7 +80,7 @@ export interface HomeShellProps {
  * mounted (hidden when not selected), so switching tabs never reloads one and each keeps its scroll position.
  */
 export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadModules }: HomeShellProps) {
-  useNight();
+  const night = useNight();
   const { api, update } = useServices();
   const session = useSessionState();
   const navigator = useNavigator();
@@ -121,6 +121,7 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
       // A start tab whose code can't be fetched shows its own error; the others start all the same.
       await Promise.resolve(startCode.current?.load()).catch(() => undefined);
       await afterNextFrame();
+      firstScreenShown();
       if (!live) return;
       setOthersStarted(true);
       startTabShown.current?.();
@@ -201,7 +202,7 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
     const stopLifecycle = onAppStateChange((active) => onAppState.current(active));
     void runTap(() => refreshUnread());
     startPoll();
-    const stopTaps = UpdateAlerts.taps.subscribe((payload) => {
+    const stopTaps = updateTaps.subscribe((payload) => {
       if (payload !== OPEN_UPDATE || !mounted.current) return;
       setTimeout(() => {
         if (mounted.current) openUpdateSheetLazily();
@@ -219,10 +220,14 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
     if (firstFrameDone.current) return;
     firstFrameDone.current = true;
     void (async () => {
+      // After the start tab is up: the notices' plugin, the update controller's start and its check wait for it.
+      await afterStartUp();
       // Asked once per installation, whatever the answer; remembered before asking so a failure never re-asks.
       if ((await readBool(NOTIF_ASKED_KEY).catch(() => undefined)) !== true) {
         await writeBool(NOTIF_ASKED_KEY, true).catch(() => {});
-        await UpdateAlerts.requestPermission().catch(() => null);
+        await import("../update/UpdateAlerts")
+          .then(({ UpdateAlerts }) => UpdateAlerts.requestPermission())
+          .catch(() => null);
       }
       if (!mounted.current) return;
       const updatedTo = update.justUpdatedTo;
@@ -253,6 +258,19 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
     return false;
   });
 
+  // The same from draw to draw: the drawer keeps its entries as drawn.
+  const openModule = useCallback(
+    (module: AppModule) => {
+      setDrawerOpen(false);
+      const build = module.builder;
+      // A module whose screen the app does not have yet opens its page of the web app, like the tabs.
+      if (build) void runTap(() => navigator.push(() => build()));
+      else void runTap(async () => (await import("../../app/openOnWeb")).openOnWeb(module.webPath ?? "/"));
+    },
+    [navigator],
+  );
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
   if (!user) {
     return (
       <OfflinePage
@@ -282,14 +300,6 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
     });
   };
 
-  const openModule = (module: AppModule) => {
-    setDrawerOpen(false);
-    const build = module.builder;
-    // A module whose screen the app does not have yet opens its page of the web app, like the tabs.
-    if (build) void runTap(() => navigator.push(() => build()));
-    else void runTap(() => openOnWeb(module.webPath ?? "/"));
-  };
-
   return (
     <Box
       sx={{
@@ -309,36 +319,17 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
         tipsReady={othersStarted}
       />
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
-        {tabs.map((tab, index) => {
-          const shown = index === current;
-          return (
-            <Box
-              key={`tab-${tab.id}`}
-              data-testid={`tab-${tab.id}`}
-              aria-hidden={!shown || undefined}
-              inert={!shown}
-              sx={{
-                position: "absolute",
-                inset: 0,
-                overflowY: "auto",
-                visibility: shown ? "visible" : "hidden",
-                pl: "env(safe-area-inset-left)",
-                pr: "env(safe-area-inset-right)",
-                // The bar (with the safe area under it) is kept free here once for every tab, so the end of a
-                // tab's content, and of any list scrolling inside it, stops above the bar.
-                pb: barHeight
-                  ? `${barHeight}px`
-                  : `calc(${TAB_BAR_ESTIMATE_PX}px + env(safe-area-inset-bottom))`,
-                boxSizing: "border-box",
-              }}
-            >
-              {/* A tab that fails to draw shows the failure; the other tabs and the shell carry on. */}
-              {othersStarted || started.current.has(tab.id) ? (
-                <FailureBoundary>{tab.render(handle)}</FailureBoundary>
-              ) : null}
-            </Box>
-          );
-        })}
+        {tabs.map((tab, index) => (
+          <TabPane
+            key={`tab-${tab.id}`}
+            tab={tab}
+            shown={index === current}
+            started={othersStarted || started.current.has(tab.id)}
+            barHeight={barHeight}
+            handle={handle}
+            night={night}
+          />
+        ))}
         <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0, pointerEvents: "none" }}>
           <Box sx={{ display: "flex", justifyContent: "flex-end", pr: "14px", pb: "12px" }}>
             <Box sx={{ pointerEvents: "auto" }}>
@@ -356,7 +347,7 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
           user={user}
           modules={modules}
           open={drawerOpen}
-          onClose={() => setDrawerOpen(false)}
+          onClose={closeDrawer}
           onOpenModule={openModule}
         />
       ) : null}
@@ -365,6 +356,50 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
 }
 
 export default HomeShell;
+
+/**
+ * One tab's screen, kept mounted (hidden when not selected). Drawn again only when its own state changes: the shell
+ * redrawing (the drawer opening, the badge) leaves it as it is.
+ */
+const TabPane = memo(function TabPane({
+  tab,
+  shown,
+  started,
+  barHeight,
+  handle,
+}: {
+  tab: ShellTab;
+  shown: boolean;
+  /** Whether its screen has started; until then the pane is empty. */
+  started: boolean;
+  barHeight: number;
+  handle: ShellHandle;
+  /** The palette is read as the screens draw: a change of theme draws them again. */
+  night: boolean;
+}) {
+  return (
+    <Box
+      data-testid={`tab-${tab.id}`}
+      aria-hidden={!shown || undefined}
+      inert={!shown}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        overflowY: "auto",
+        visibility: shown ? "visible" : "hidden",
+        pl: "env(safe-area-inset-left)",
+        pr: "env(safe-area-inset-right)",
+        // The bar (with the safe area under it) is kept free here once for every tab, so the end of a tab's
+        // content, and of any list scrolling inside it, stops above the bar.
+        pb: barHeight ? `${barHeight}px` : `calc(${TAB_BAR_ESTIMATE_PX}px + env(safe-area-inset-bottom))`,
+        boxSizing: "border-box",
+      }}
+    >
+      {/* A tab that fails to draw shows the failure; the other tabs and the shell carry on. */}
+      {started ? <FailureBoundary>{tab.render(handle)}</FailureBoundary> : null}
+    </Box>
+  );
+});
 
 function ShellAppBar({
   tenantName,

@@ -1,5 +1,7 @@
 import OpenInNew from "@mui/icons-material/OpenInNew";
 import { Box, Drawer, ListItemButton } from "@mui/material";
+import { memo } from "react";
+import { prefetchScreen } from "../../app/lazyScreen";
 import type { AppModule } from "../../core/appModule";
 import { Role, type SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
@@ -30,7 +32,11 @@ function roleLine(user: SessionUser): string {
   return user.tenantName ? `${role} · ${user.tenantName}` : role;
 }
 
-/** Every module the user may open, grouped as the registry orders them. */
+/**
+ * Every module the user may open, grouped as the registry orders them. Kept mounted once drawn, closed and hidden
+ * between openings, so that an opening only slides it in; its entries are drawn again only when the user, the
+ * modules or the theme change.
+ */
 export function ModulesDrawer({
   user,
   modules,
@@ -42,15 +48,18 @@ export function ModulesDrawer({
   modules: readonly AppModule[];
   open: boolean;
   onClose: () => void;
+  /** Kept the same from draw to draw, so that the entries are not drawn again with every opening. */
   onOpenModule: (module: AppModule) => void;
 }) {
-  useNight();
-  const groups = groupModules(modules);
+  const night = useNight();
   return (
     <Drawer
       anchor="left"
       open={open}
       onClose={onClose}
+      // The page never scrolls behind it (the shell fills the window and scrolls inside its tabs): locking the
+      // page's scrolling would only make the browser lay the whole shell out again at every opening.
+      ModalProps={{ keepMounted: true, disableScrollLock: true }}
       slotProps={{
         paper: {
           "aria-label": "All modules",
@@ -65,81 +74,100 @@ export function ModulesDrawer({
         },
       }}
     >
-      <Box sx={{ p: "12px", overflowY: "auto" }}>
-        <Panel>
-          <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
-            <InitialsAvatar name={user.name} size={44} />
-            <Box sx={{ minWidth: 0 }}>
-              <Box sx={{ fontSize: 14.5, fontWeight: 700, color: AppColors.ink, overflowWrap: "anywhere" }}>
-                {user.name}
-              </Box>
-              <Box
-                sx={{
-                  fontSize: 11.5,
-                  color: AppColors.muted,
-                  display: "-webkit-box",
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: "vertical",
-                  overflow: "hidden",
-                }}
-              >
-                {roleLine(user)}
-              </Box>
-            </Box>
-          </Box>
-        </Panel>
-        {groups.map((group) => (
-          <Box component="section" key={group.name} aria-label={group.name} sx={{ mt: "14px" }}>
-            <Box
-              component="h2"
-              sx={{
-                m: 0,
-                px: "8px",
-                pb: "4px",
-                fontSize: 10.5,
-                fontWeight: 700,
-                letterSpacing: "1.2px",
-                textTransform: "uppercase",
-                color: AppColors.muted,
-              }}
-            >
-              {group.name}
-            </Box>
-            {group.name === WEB_GROUP ? (
-              <Box sx={{ px: "8px", pb: "4px", fontSize: 11, color: AppColors.muted }}>
-                These open the Tandora web app in your browser.
-              </Box>
-            ) : null}
-            {group.modules.map((module) => {
-              const Icon = module.icon;
-              return (
-                <ListItemButton
-                  key={module.id}
-                  dense
-                  onClick={() => onOpenModule(module)}
-                  sx={{ borderRadius: "12px", minHeight: 48, gap: "12px", px: "8px" }}
-                >
-                  <Icon sx={{ color: AppColors.primary, fontSize: 22 }} aria-hidden />
-                  <Box sx={{ minWidth: 0, flex: 1 }}>
-                    <Box sx={{ fontSize: 13.5, fontWeight: 600, color: AppColors.ink }}>{module.title}</Box>
-                    {module.description ? (
-                      <Box sx={{ fontSize: 11, color: AppColors.muted }}>{module.description}</Box>
-                    ) : null}
-                  </Box>
-                  {module.builder ? null : (
-                    // No screen in the app yet: the row opens the web app in the browser.
-                    <OpenInNew
-                      data-testid="opens-on-web"
-                      sx={{ color: AppColors.muted, fontSize: 16 }}
-                      aria-hidden
-                    />
-                  )}
-                </ListItemButton>
-              );
-            })}
-          </Box>
-        ))}
-      </Box>
+      <DrawerEntries user={user} modules={modules} night={night} onOpenModule={onOpenModule} />
     </Drawer>
   );
 }
+
+const DrawerEntries = memo(function DrawerEntries({
+  user,
+  modules,
+  onOpenModule,
+}: {
+  user: SessionUser;
+  modules: readonly AppModule[];
+  /** The palette is read as the entries draw: a change of theme draws them again. */
+  night: boolean;
+  onOpenModule: (module: AppModule) => void;
+}) {
+  const groups = groupModules(modules);
+  return (
+    <Box sx={{ p: "12px", overflowY: "auto" }}>
+      <Panel>
+        <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+          <InitialsAvatar name={user.name} size={44} />
+          <Box sx={{ minWidth: 0 }}>
+            <Box sx={{ fontSize: 14.5, fontWeight: 700, color: AppColors.ink, overflowWrap: "anywhere" }}>
+              {user.name}
+            </Box>
+            <Box
+              sx={{
+                fontSize: 11.5,
+                color: AppColors.muted,
+                display: "-webkit-box",
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: "vertical",
+                overflow: "hidden",
+              }}
+            >
+              {roleLine(user)}
+            </Box>
+          </Box>
+        </Box>
+      </Panel>
+      {groups.map((group) => (
+        <Box component="section" key={group.name} aria-label={group.name} sx={{ mt: "14px" }}>
+          <Box
+            component="h2"
+            sx={{
+              m: 0,
+              px: "8px",
+              pb: "4px",
+              fontSize: 10.5,
+              fontWeight: 700,
+              letterSpacing: "1.2px",
+              textTransform: "uppercase",
+              color: AppColors.muted,
+            }}
+          >
+            {group.name}
+          </Box>
+          {group.name === WEB_GROUP ? (
+            <Box sx={{ px: "8px", pb: "4px", fontSize: 11, color: AppColors.muted }}>
+              These open the Tandora web app in your browser.
+            </Box>
+          ) : null}
+          {group.modules.map((module) => {
+            const Icon = module.icon;
+            return (
+              <ListItemButton
+                key={module.id}
+                dense
+                // The screen's code is fetched as the finger goes down, so the page is ready sooner after the tap.
+                onPointerDown={() => prefetchScreen(module.builder?.())}
+                onClick={() => onOpenModule(module)}
+                sx={{ borderRadius: "12px", minHeight: 48, gap: "12px", px: "8px" }}
+              >
+                <Icon sx={{ color: AppColors.primary, fontSize: 22 }} aria-hidden />
+                <Box sx={{ minWidth: 0, flex: 1 }}>
+                  <Box sx={{ fontSize: 13.5, fontWeight: 600, color: AppColors.ink }}>{module.title}</Box>
+                  {module.description ? (
+                    <Box sx={{ fontSize: 11, color: AppColors.muted }}>{module.description}</Box>
+                  ) : null}
+                </Box>
+                {module.builder ? null : (
+                  // No screen in the app yet: the row opens the web app in the browser.
+                  <OpenInNew
+                    data-testid="opens-on-web"
+                    sx={{ color: AppColors.muted, fontSize: 16 }}
+                    aria-hidden
+                  />
+                )}
+              </ListItemButton>
+            );
+          })}
+        </Box>
+      ))}
+    </Box>
+  );
+});

@@ -8,28 +8,13 @@ import { getPreferences } from "../../platform/preferences";
 import type { ReleaseInfo } from "./ReleaseManifest";
 import { UpdateController, UpdateKeys } from "./UpdateController";
 import { UPDATE_CHANNEL } from "./updateChannel";
+import { OPEN_UPDATE, updateTaps } from "./updateTaps";
 
-/** The tap payload of the update notification. */
-export const OPEN_UPDATE = "open-update";
+export { OPEN_UPDATE } from "./updateTaps";
+
 export const UPDATE_NOTICE_ID = 7001;
 
-/** Payloads of notification taps while the app runs (an empty text for a notice without payload). */
-class TapStream {
-  private readonly listeners = new Set<(payload: string) => void>();
-
-  subscribe(listener: (payload: string) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  emit(payload: string): void {
-    for (const listener of [...this.listeners]) listener(payload);
-  }
-}
-
-const taps = new TapStream();
+const taps = updateTaps;
 let started: Promise<boolean> | null = null;
 
 function readInt(text: string | null): number {

@@ -233,7 +233,11 @@ describe("checking for updates", () => {
     it("is offered at the next start before any check, with the status still unknown", async () => {
       await controller().check({ force: true });
       const next = controller();
+      // Reading what was kept starts nothing else: the download service waits for the start-up's own call.
+      const init = vi.spyOn(next, "init");
       await next.whenRestored();
+      expect(init).not.toHaveBeenCalled();
+      expect(next.initialised).toBe(false);
       expect(next.restored).toBe(true);
       expect(next.status).toBe("unknown");
       expect(next.available?.versionCode).toBe(2);

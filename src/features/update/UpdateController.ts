@@ -229,12 +229,12 @@ export class UpdateController extends ChangeNotifier {
   }
 
   /**
-   * Answers (never fails) once what earlier runs left is read, starting the initialisation if needed: views drawn
-   * after it show the last known state in their first frame (an offered release's banner, say) instead of moving in
-   * when the check answers.
+   * Answers (never fails) once what earlier runs left is read: views drawn after it show the last known state in
+   * their first frame (an offered release's banner, say) instead of moving in when the check answers. It reads the
+   * preferences only: the initialisation (the download service) is not started, so a first frame that waits for
+   * this does not wait for that.
    */
   whenRestored(): Promise<void> {
-    this.init().catch(() => undefined);
     return this.restore();
   }
 
