@@ -51,10 +51,9 @@ function trimmedText(value: unknown): string {
   return typeof value === "string" ? value.trim() : "";
 }
 
-export { personName };
-
 /** A number the server may send as a number or text; 0 for anything unreadable (unlike the talent kit's `asNum`). */
 export { numOr0 } from "../../core/json";
+export { personName };
 
 /** A number with thousands grouping: whole numbers without decimals, others with one rounded decimal. */
 export function fmtNum(value: unknown): string {
