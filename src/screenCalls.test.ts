@@ -1,0 +1,179 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative, resolve, sep } from "node:path";
+import { describe, expect, it } from "vitest";
+
+// A feature's server calls live in its API object, so that a screen asks for what it wants and a change to a path or
+// body lands in one place. A file may call the client's request methods itself only when it is an API object: its
+// name ends in "Api.ts" or "_api.ts". Besides those, only the kits' shared file helpers below take a path from their
+// caller and fetch it, and tests may do as they like.
+const SRC = resolve(import.meta.dirname);
+const VERBS = ["get", "post", "put", "patch", "delete", "downloadToCache"];
+
+/** Shared helpers that fetch a path their caller hands them (checking the session, fetching a file to open). */
+const KIT_MODULES: ReadonlySet<string> = new Set([
+  "features/documents/file_helpers.ts",
+  "features/reports/report_common.tsx",
+]);
+
+/** Files that still call the client themselves, until their calls move into their feature's API object. */
+const NOT_YET_MOVED: ReadonlySet<string> = new Set([
+  "features/approvals/approvalQueues.ts",
+  "features/attendance/attendance_screen.tsx",
+  "features/attendance/regularization_approvals_screen.tsx",
+  "features/attendance/team_attendance_screen.tsx",
+  "features/auth/GoogleSignInButton.tsx",
+  "features/auth/SignUpScreen.tsx",
+  "features/company/company_common.ts",
+  "features/company/referrals/referral_share.ts",
+  "features/company/settings/BroadcastFormScreen.tsx",
+  "features/company/settings/BroadcastsScreen.tsx",
+  "features/company/settings/CompanyProfileScreen.tsx",
+  "features/company/settings/EmailNotificationsScreen.tsx",
+  "features/company/settings/HeldwinDetailScreen.tsx",
+  "features/company/settings/HeldwinFormScreen.tsx",
+  "features/company/settings/HeldwinScreen.tsx",
+  "features/company/settings/MyEmailsScreen.tsx",
+  "features/company/settings/NotificationPrefsScreen.tsx",
+  "features/company/settings/PreferencesScreen.tsx",
+  "features/company/settings/SettingsSectionsScreen.tsx",
+  "features/company/submissions/submission_model.ts",
+  "features/company/whats_new/WhatsNewScreen.tsx",
+  "features/engagement/eng_common.tsx",
+  "features/organisation/ComplianceScreen.tsx",
+  "features/leave/LeaveDetailScreen.tsx",
+  "features/organisation/CrossCompanyRequestScreen.tsx",
+  "features/organisation/CrossCompanyScreen.tsx",
+  "features/organisation/FormerEmployeesScreen.tsx",
+  "features/organisation/OfficeAssignmentsTab.tsx",
+  "features/organisation/OrgChartScreen.tsx",
+  "features/organisation/WorksiteGeofenceScreen.tsx",
+  "features/organisation/pickEmployee.tsx",
+  "features/organisation/role_matrix.ts",
+  "features/payslips/PayslipsScreen.tsx",
+  "features/people_admin/employees/EmployeeAdminScreen.tsx",
+  "features/people_admin/employees/EmployeeEditScreen.tsx",
+  "features/people_admin/employees/RoleChangeScreen.tsx",
+  "features/people_admin/employees/employee_lookups.tsx",
+  "features/people_admin/offboarding/ExitInterviewScreen.tsx",
+  "features/people_admin/offboarding/OffboardingDetailScreen.tsx",
+  "features/people_admin/offboarding/StartOffboardingScreen.tsx",
+  "features/people_admin/probation/AcknowledgementPanel.tsx",
+  "features/people_admin/probation/HrPanel.tsx",
+  "features/people_admin/probation/OwnPartScreen.tsx",
+  "features/people_admin/probation/PlanReviewPanel.tsx",
+  "features/people_admin/probation/ProbationDecisionScreen.tsx",
+  "features/people_admin/probation/ProbationEvaluationScreen.tsx",
+  "features/platform/billing_screens/BillingPlansScreen.tsx",
+  "features/platform/billing_screens/CouponFormScreen.tsx",
+  "features/platform/billing_screens/CouponsScreen.tsx",
+  "features/platform/billing_screens/InvoicesScreen.tsx",
+  "features/platform/billing_screens/PaymentsScreen.tsx",
+  "features/platform/billing_screens/PlanFormScreen.tsx",
+  "features/platform/feature_flags_screen/FeatureFlagsScreen.tsx",
+  "features/platform/insight_screens/FeedbackReportScreen.tsx",
+  "features/platform/insight_screens/MemoReportsScreen.tsx",
+  "features/platform/insight_screens/OfficeAnalyticsScreen.tsx",
+  "features/platform/insight_screens/OfficeReportsScreen.tsx",
+  "features/platform/insight_screens/OperationsScreen.tsx",
+  "features/platform/insight_screens/PagePerformanceScreen.tsx",
+  "features/platform/insight_screens/PlatformAnalyticsScreen.tsx",
+  "features/platform/insight_screens/PlatformUsageScreen.tsx",
+  "features/platform/insight_screens/VisitorLogsScreen.tsx",
+  "features/platform/platform_common/StdTableView.tsx",
+  "features/reports/AnalyticsScreen.tsx",
+  "features/reports/AuditLogsScreen.tsx",
+  "features/reports/ScheduledReportsScreen.tsx",
+  "features/reports/UsageAnalyticsScreen.tsx",
+  "features/reports/UserActivityScreen.tsx",
+  "features/reports/VisaReportScreen.tsx",
+  "features/talent/skills/skills_rules.ts",
+  "features/time_admin/attendance_admin/admin_forms.tsx",
+  "features/time_admin/attendance_admin/attendance_admin_screen.tsx",
+  "features/time_admin/attendance_admin/punch_alerts_screen.tsx",
+  "features/time_admin/leave_setup/AccrualSettingsScreen.tsx",
+  "features/time_admin/leave_setup/CreditLeaveScreen.tsx",
+  "features/time_admin/leave_setup/DelegationsScreen.tsx",
+  "features/time_admin/leave_setup/EmployeeBalancesScreen.tsx",
+  "features/time_admin/leave_setup/HolidaysAdminScreen.tsx",
+  "features/time_admin/leave_setup/LeaveTypeFormScreen.tsx",
+  "features/time_admin/leave_setup/LeaveTypesScreen.tsx",
+  "features/time_admin/ooo/MyOooScreen.tsx",
+  "features/time_admin/ooo/OooAdminScreen.tsx",
+  "features/time_admin/ooo/OooFormScreen.tsx",
+  "features/time_admin/ooo/OooMessageTab.tsx",
+  "features/time_admin/ooo/OooRecordDetailScreen.tsx",
+  "features/time_admin/ooo/OooRecordsTab.tsx",
+  "features/time_admin/policies/PoliciesScreen.tsx",
+  "features/time_admin/policies/PolicyDetailScreen.tsx",
+  "features/time_admin/policies/PolicyEditScreen.tsx",
+  "features/time_admin/shifts/shift_detail_screen.tsx",
+  "features/time_admin/shifts/shift_form_screen.tsx",
+  "features/time_admin/shifts/shifts_screen.tsx",
+  "features/time_admin/ta_common.tsx",
+]);
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.(ts|tsx)$/.test(entry.name) ? [path] : [];
+  });
+}
+
+function underSrc(path: string): string {
+  return relative(SRC, path).split(sep).join("/");
+}
+
+function isApiObject(path: string): boolean {
+  return /(Api|_api)\.ts$/.test(path);
+}
+
+/**
+ * The names a file reaches the client by: "api" (the services' own name for it) and any name it declares as an
+ * `ApiClient` or sets from `useApi()`.
+ */
+function clientNames(code: string): string[] {
+  const declared = [
+    ...code.matchAll(/\b([A-Za-z_$][\w$]*)\??\s*:\s*ApiClient\b/g),
+    ...code.matchAll(/\b([A-Za-z_$][\w$]*)\s*=\s*useApi\(\)/g),
+  ].map((m) => m[1] ?? "");
+  return [...new Set(["api", ...declared.filter((name) => name !== "")])];
+}
+
+/** Whether the code calls one of the client's request methods on one of its names for the client. */
+function callsClient(code: string): boolean {
+  const names = clientNames(code).map((name) => name.replace(/\$/g, "\\$"));
+  return new RegExp(`(?<![\\w$])(?:${names.join("|")})\\s*\\.\\s*(?:${VERBS.join("|")})\\s*\\(`).test(code);
+}
+
+function callers(): string[] {
+  return sourceFiles(join(SRC, "features"))
+    .map(underSrc)
+    .filter((own) => !/\.test\.tsx?$/.test(own) && !isApiObject(own) && !KIT_MODULES.has(own))
+    .filter((own) => callsClient(readFileSync(join(SRC, own), "utf8")))
+    .sort();
+}
+
+describe("screen files call the server through their feature's API object", () => {
+  it.each([
+    ["a call on the services' client", "const body = await api.get(apiPath`/shifts/` + id);", true],
+    ["a call through the services", "await services.api.post('/x', { body });", true],
+    ["a state object's client", "await this.api.delete(path);", true],
+    ["a client set from the lookup", "const client = useApi();\nawait client.patch('/x');", true],
+    ["a client handed in", "function f(http: ApiClient) { return http.downloadToCache(p, n); }", true],
+    ["the client handed to an API object", "const shifts = shiftsApi(api);\nawait shifts.one(id);", false],
+    ["a map's get", "const value = names.get(id);", false],
+    ["another client's get", "const response = await client.get(url);", false],
+  ])("%s", (_name, code, calls) => {
+    expect(callsClient(code)).toBe(calls);
+  });
+
+  it("no screen or helper outside an API object calls the client itself", () => {
+    expect(callers().filter((own) => !NOT_YET_MOVED.has(own))).toEqual([]);
+  });
+
+  it("every file still listed as not yet moved calls the client, and exists", () => {
+    const found = new Set(callers());
+    expect([...NOT_YET_MOVED].filter((own) => !found.has(own))).toEqual([]);
+  });
+});
