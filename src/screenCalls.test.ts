@@ -106,9 +106,6 @@ const NOT_YET_MOVED: ReadonlySet<string> = new Set([
   "features/time_admin/policies/PoliciesScreen.tsx",
   "features/time_admin/policies/PolicyDetailScreen.tsx",
   "features/time_admin/policies/PolicyEditScreen.tsx",
-  "features/time_admin/shifts/shift_detail_screen.tsx",
-  "features/time_admin/shifts/shift_form_screen.tsx",
-  "features/time_admin/shifts/shifts_screen.tsx",
   "features/time_admin/ta_common.tsx",
 ]);
 
