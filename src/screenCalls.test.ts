@@ -29,7 +29,6 @@ const NOT_YET_MOVED: ReadonlySet<string> = new Set([
   "features/company/whats_new/WhatsNewScreen.tsx",
   "features/engagement/eng_common.tsx",
   "features/leave/LeaveDetailScreen.tsx",
-  "features/payslips/PayslipsScreen.tsx",
   "features/people_admin/employees/EmployeeAdminScreen.tsx",
   "features/people_admin/employees/EmployeeEditScreen.tsx",
   "features/people_admin/employees/RoleChangeScreen.tsx",
