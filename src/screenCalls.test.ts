@@ -57,15 +57,6 @@ const NOT_YET_MOVED: ReadonlySet<string> = new Set([
   "features/reports/UserActivityScreen.tsx",
   "features/reports/VisaReportScreen.tsx",
   "features/talent/skills/skills_rules.ts",
-  "features/time_admin/ooo/MyOooScreen.tsx",
-  "features/time_admin/ooo/OooAdminScreen.tsx",
-  "features/time_admin/ooo/OooFormScreen.tsx",
-  "features/time_admin/ooo/OooMessageTab.tsx",
-  "features/time_admin/ooo/OooRecordDetailScreen.tsx",
-  "features/time_admin/ooo/OooRecordsTab.tsx",
-  "features/time_admin/policies/PoliciesScreen.tsx",
-  "features/time_admin/policies/PolicyDetailScreen.tsx",
-  "features/time_admin/policies/PolicyEditScreen.tsx",
   "features/time_admin/ta_common.tsx",
 ]);
 
