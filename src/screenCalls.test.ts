@@ -57,7 +57,6 @@ const NOT_YET_MOVED: ReadonlySet<string> = new Set([
   "features/reports/UserActivityScreen.tsx",
   "features/reports/VisaReportScreen.tsx",
   "features/talent/skills/skills_rules.ts",
-  "features/time_admin/ta_common.tsx",
 ]);
 
 function sourceFiles(dir: string): string[] {
