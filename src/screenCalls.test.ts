@@ -29,13 +29,7 @@ const NOT_YET_MOVED: ReadonlySet<string> = new Set([
   "features/company/whats_new/WhatsNewScreen.tsx",
   "features/engagement/eng_common.tsx",
   "features/leave/LeaveDetailScreen.tsx",
-  "features/people_admin/employees/EmployeeAdminScreen.tsx",
-  "features/people_admin/employees/EmployeeEditScreen.tsx",
-  "features/people_admin/employees/RoleChangeScreen.tsx",
   "features/people_admin/employees/employee_lookups.tsx",
-  "features/people_admin/offboarding/ExitInterviewScreen.tsx",
-  "features/people_admin/offboarding/OffboardingDetailScreen.tsx",
-  "features/people_admin/offboarding/StartOffboardingScreen.tsx",
   "features/people_admin/probation/AcknowledgementPanel.tsx",
   "features/people_admin/probation/HrPanel.tsx",
   "features/people_admin/probation/OwnPartScreen.tsx",
@@ -52,7 +46,6 @@ const NOT_YET_MOVED: ReadonlySet<string> = new Set([
   "features/platform/platform_common/StdTableView.tsx",
   "features/reports/AnalyticsScreen.tsx",
   "features/reports/AuditLogsScreen.tsx",
-  "features/reports/ScheduledReportsScreen.tsx",
   "features/reports/UsageAnalyticsScreen.tsx",
   "features/reports/UserActivityScreen.tsx",
   "features/reports/VisaReportScreen.tsx",
@@ -76,20 +69,23 @@ function isApiObject(path: string): boolean {
 }
 
 /**
- * The names a file reaches the client by: "api" (the services' own name for it) and any name it declares as an
- * `ApiClient` or sets from `useApi()`.
+ * The names a file reaches the client by: any name it declares as an `ApiClient`, sets from `useApi()` or takes out
+ * of `useServices()`, and `services.api`. A name set to an API object ("const api = new LeaveApi(client)") is not one.
  */
 function clientNames(code: string): string[] {
   const declared = [
     ...code.matchAll(/\b([A-Za-z_$][\w$]*)\??\s*:\s*ApiClient\b/g),
     ...code.matchAll(/\b([A-Za-z_$][\w$]*)\s*=\s*useApi\(\)/g),
   ].map((m) => m[1] ?? "");
-  return [...new Set(["api", ...declared.filter((name) => name !== "")])];
+  if (/\{[^}]*\bapi\b[^}]*\}\s*=\s*useServices\(\)/.test(code)) declared.push("api");
+  if (/\bservices\.api\b/.test(code)) declared.push("services\\.api");
+  return [...new Set(declared.filter((name) => name !== ""))];
 }
 
 /** Whether the code calls one of the client's request methods on one of its names for the client. */
 function callsClient(code: string): boolean {
   const names = clientNames(code).map((name) => name.replace(/\$/g, "\\$"));
+  if (names.length === 0) return false;
   return new RegExp(`(?<![\\w$])(?:${names.join("|")})\\s*\\.\\s*(?:${VERBS.join("|")})\\s*\\(`).test(code);
 }
 
@@ -103,12 +99,30 @@ function callers(): string[] {
 
 describe("screen files call the server through their feature's API object", () => {
   it.each([
-    ["a call on the services' client", "const body = await api.get(apiPath`/shifts/` + id);", true],
-    ["a call through the services", "await services.api.post('/x', { body });", true],
-    ["a state object's client", "await this.api.delete(path);", true],
+    ["a call on the lookup's client", "const api = useApi();\nawait api.get(apiPath`/shifts/` + id);", true],
+    [
+      "a call through the services",
+      "const services = useServices();\nawait services.api.post('/x', { body });",
+      true,
+    ],
+    [
+      "the services' client taken out",
+      "const { api, session } = useServices();\nawait api.put('/x', {});",
+      true,
+    ],
+    [
+      "a state object's client",
+      "constructor(private readonly api: ApiClient) {}\nawait this.api.delete(path);",
+      true,
+    ],
     ["a client set from the lookup", "const client = useApi();\nawait client.patch('/x');", true],
     ["a client handed in", "function f(http: ApiClient) { return http.downloadToCache(p, n); }", true],
-    ["the client handed to an API object", "const shifts = shiftsApi(api);\nawait shifts.one(id);", false],
+    ["the client handed to an API object", "const api = useApi();\nawait shiftsApi(api).one(id);", false],
+    [
+      "an API object under the client's usual name",
+      "const api = new OffboardingApi(useApi());\nawait api.patch(id, {});",
+      false,
+    ],
     ["a map's get", "const value = names.get(id);", false],
     ["another client's get", "const response = await client.get(url);", false],
   ])("%s", (_name, code, calls) => {
