@@ -29,7 +29,6 @@ const NOT_YET_MOVED: ReadonlySet<string> = new Set([
   "features/company/whats_new/WhatsNewScreen.tsx",
   "features/engagement/eng_common.tsx",
   "features/leave/LeaveDetailScreen.tsx",
-  "features/people_admin/employees/employee_lookups.tsx",
   "features/platform/billing_screens/BillingPlansScreen.tsx",
   "features/platform/billing_screens/CouponFormScreen.tsx",
   "features/platform/billing_screens/CouponsScreen.tsx",
