@@ -29,11 +29,6 @@ const NOT_YET_MOVED: ReadonlySet<string> = new Set([
   "features/company/whats_new/WhatsNewScreen.tsx",
   "features/engagement/eng_common.tsx",
   "features/leave/LeaveDetailScreen.tsx",
-  "features/reports/AnalyticsScreen.tsx",
-  "features/reports/AuditLogsScreen.tsx",
-  "features/reports/UsageAnalyticsScreen.tsx",
-  "features/reports/UserActivityScreen.tsx",
-  "features/reports/VisaReportScreen.tsx",
   "features/talent/skills/skills_rules.ts",
 ]);
 
