@@ -18,9 +18,6 @@ const KIT_MODULES: ReadonlySet<string> = new Set([
 /** Files that still call the client themselves, until their calls move into their feature's API object. */
 const NOT_YET_MOVED: ReadonlySet<string> = new Set([
   "features/approvals/approvalQueues.ts",
-  "features/attendance/attendance_screen.tsx",
-  "features/attendance/regularization_approvals_screen.tsx",
-  "features/attendance/team_attendance_screen.tsx",
   "features/auth/GoogleSignInButton.tsx",
   "features/auth/SignUpScreen.tsx",
   "features/company/company_common.ts",
