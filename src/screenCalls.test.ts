@@ -18,10 +18,6 @@ const KIT_MODULES: ReadonlySet<string> = new Set([
 /** Files that still call the client themselves, until their calls move into their feature's API object. */
 const NOT_YET_MOVED: ReadonlySet<string> = new Set([
   "features/approvals/approvalQueues.ts",
-  "features/company/company_common.ts",
-  "features/company/referrals/referral_share.ts",
-  "features/company/submissions/submission_model.ts",
-  "features/company/whats_new/WhatsNewScreen.tsx",
   "features/engagement/eng_common.tsx",
   "features/talent/skills/skills_rules.ts",
 ]);

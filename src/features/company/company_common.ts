@@ -23,6 +23,8 @@ export {
   TimeField,
 } from "./company_forms";
 
+import { companyApi } from "./companyApi";
+
 /** A record of a decoded answer; readers hand out the object they were given, not a copy. */
 export type JsonRecord = Record<string, unknown>;
 
@@ -177,7 +179,7 @@ class CompanyCurrencyCache {
 
   private async ask(services: CurrencyServices): Promise<string> {
     try {
-      const profile = cOne(await services.api.get("/settings/company-profile"));
+      const profile = cOne(await companyApi(services.api).companyProfile());
       return cStr(profile.currency)?.toUpperCase() ?? DEFAULT_CURRENCY;
     } catch {
       return DEFAULT_CURRENCY;
