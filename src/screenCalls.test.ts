@@ -16,11 +16,7 @@ const KIT_MODULES: ReadonlySet<string> = new Set([
 ]);
 
 /** Files that still call the client themselves, until their calls move into their feature's API object. */
-const NOT_YET_MOVED: ReadonlySet<string> = new Set([
-  "features/approvals/approvalQueues.ts",
-  "features/engagement/eng_common.tsx",
-  "features/talent/skills/skills_rules.ts",
-]);
+const NOT_YET_MOVED: ReadonlySet<string> = new Set([]);
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
