@@ -15,9 +15,6 @@ const KIT_MODULES: ReadonlySet<string> = new Set([
   "features/reports/report_common.tsx",
 ]);
 
-/** Files that still call the client themselves, until their calls move into their feature's API object. */
-const NOT_YET_MOVED: ReadonlySet<string> = new Set([]);
-
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -35,16 +32,19 @@ function isApiObject(path: string): boolean {
 }
 
 /**
- * The names a file reaches the client by: any name it declares as an `ApiClient`, sets from `useApi()` or takes out
- * of `useServices()`, and `services.api`. A name set to an API object ("const api = new LeaveApi(client)") is not one.
+ * The names a file reaches the client by: any name it declares as an `ApiClient` (or a `Pick` of one), sets from
+ * `useApi()` or takes out of `useServices()`, and the services' and session's `api`. A name set to an API object
+ * ("const api = new LeaveApi(client)") is not one.
  */
 function clientNames(code: string): string[] {
   const declared = [
-    ...code.matchAll(/\b([A-Za-z_$][\w$]*)\??\s*:\s*ApiClient\b/g),
+    ...code.matchAll(/\b([A-Za-z_$][\w$]*)\??\s*:\s*(?:Pick<\s*)?ApiClient\b/g),
     ...code.matchAll(/\b([A-Za-z_$][\w$]*)\s*=\s*useApi\(\)/g),
   ].map((m) => m[1] ?? "");
   if (/\{[^}]*\bapi\b[^}]*\}\s*=\s*useServices\(\)/.test(code)) declared.push("api");
-  if (/\bservices\.api\b/.test(code)) declared.push("services\\.api");
+  for (const owner of ["services", "session"]) {
+    if (new RegExp(`\\b${owner}\\.api\\b`).test(code)) declared.push(`${owner}\\.api`);
+  }
   return [...new Set(declared.filter((name) => name !== ""))];
 }
 
@@ -81,6 +81,12 @@ describe("screen files call the server through their feature's API object", () =
       "constructor(private readonly api: ApiClient) {}\nawait this.api.delete(path);",
       true,
     ],
+    ["the session's client", "await session.api.post('/auth/register', { body });", true],
+    [
+      "a narrowed client",
+      "constructor(private readonly api: Pick<ApiClient, 'get'>) {}\nawait this.api.get(p);",
+      true,
+    ],
     ["a client set from the lookup", "const client = useApi();\nawait client.patch('/x');", true],
     ["a client handed in", "function f(http: ApiClient) { return http.downloadToCache(p, n); }", true],
     ["the client handed to an API object", "const api = useApi();\nawait shiftsApi(api).one(id);", false],
@@ -96,11 +102,6 @@ describe("screen files call the server through their feature's API object", () =
   });
 
   it("no screen or helper outside an API object calls the client itself", () => {
-    expect(callers().filter((own) => !NOT_YET_MOVED.has(own))).toEqual([]);
-  });
-
-  it("every file still listed as not yet moved calls the client, and exists", () => {
-    const found = new Set(callers());
-    expect([...NOT_YET_MOVED].filter((own) => !found.has(own))).toEqual([]);
+    expect(callers()).toEqual([]);
   });
 });
