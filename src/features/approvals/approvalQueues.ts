@@ -14,6 +14,7 @@ import { LazyRegularizationApprovalsScreen } from "../attendance/attendancePage"
 import { documentReviewQueuePage } from "../documents/documentPages";
 import { LazyLeaveApprovalsScreen } from "../leave/leavePages";
 import { ProfileChangeRequestsPage } from "../profile/profilePages";
+import { approvalsApi } from "./approvalsApi";
 
 /** One queue of requests waiting for the user's decision. */
 export interface ApprovalQueue {
@@ -122,6 +123,6 @@ export function readQueueCount(body: unknown): number | undefined {
 
 /** Asks the server for one queue's count; failures come back as `ApiError`. */
 export async function fetchQueueCount(api: ApiClient, queue: ApprovalQueue): Promise<number | undefined> {
-  const body = await api.get(queue.countPath, queue.countQuery ? { query: { ...queue.countQuery } } : {});
+  const body = await approvalsApi(api).queueCount(queue.countPath, queue.countQuery);
   return readQueueCount(body);
 }

@@ -1,4 +1,4 @@
-import { type ApiClient, ymd } from "../../core/ApiClient";
+import { type ApiClient, type Query, ymd } from "../../core/ApiClient";
 import { isRecord } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import { PageResult } from "../../widgets/PageResult";
@@ -77,5 +77,23 @@ export function attendanceApi(api: ApiClient) {
     async withdrawCorrection(id: string): Promise<void> {
       await api.delete(apiPath`/attendance/regularize/${id}`);
     },
+
+    // The calls below answer the server's body as it came; their screens read it.
+
+    geofenceStatus: () => api.get("/attendance/geofence/status"),
+
+    pendingCorrections: (query: Query) => api.get("/attendance/regularize/pending", { query }),
+
+    decideCorrection: (id: string, decision: "approve" | "reject", body: unknown) =>
+      api.post(
+        decision === "approve"
+          ? apiPath`/attendance/regularize/${id}/approve`
+          : apiPath`/attendance/regularize/${id}/reject`,
+        { body },
+      ),
+
+    teamTable: (query: Query) => api.get("/attendance/table/team", { query }),
+
+    teamFields: () => api.get("/attendance/table/team/fields"),
   };
 }

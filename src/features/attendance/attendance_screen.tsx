@@ -75,7 +75,7 @@ export class GeofenceStatus {
   /** The company's status; none on any failure, which is never shown. */
   static async load(api: ApiClient): Promise<GeofenceStatus | undefined> {
     try {
-      const data = dataObject(await api.get("/attendance/geofence/status"));
+      const data = dataObject(await attendanceApi(api).geofenceStatus());
       return data ? GeofenceStatus.fromJson(data) : undefined;
     } catch {
       return undefined;

@@ -6,7 +6,6 @@ import { useApi, useSessionState } from "../../app/services";
 import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { apiPath } from "../../core/paths";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -22,6 +21,7 @@ import { runTap, tap } from "../../widgets/runTap";
 import { StatusPill, toneForStatus } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { Regularization } from "./attendance_models";
+import { attendanceApi } from "./attendanceApi";
 
 const RED = "#CA5B52";
 // The red of destructive actions, darkened for text so that it stays readable on the page.
@@ -38,9 +38,7 @@ export async function fetchPendingCorrections(
   api: ApiClient,
   page: number,
 ): Promise<PageResult<Regularization>> {
-  const body = await api.get("/attendance/regularize/pending", {
-    query: { status: "PENDING", page, perPage: 20 },
-  });
+  const body = await attendanceApi(api).pendingCorrections({ status: "PENDING", page, perPage: 20 });
   return PageResult.parse(body, Regularization.fromJson, page);
 }
 
@@ -51,11 +49,7 @@ export async function decideCorrection(
   decision: "approve" | "reject",
   note: string,
 ): Promise<void> {
-  const path =
-    decision === "approve"
-      ? apiPath`/attendance/regularize/${id}/approve`
-      : apiPath`/attendance/regularize/${id}/reject`;
-  await api.post(path, { body: note === "" ? {} : { notes: note } });
+  await attendanceApi(api).decideCorrection(id, decision, note === "" ? {} : { notes: note });
 }
 
 function dayLabel(part: string | undefined): string {

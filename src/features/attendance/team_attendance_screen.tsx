@@ -17,6 +17,7 @@ import { tap } from "../../widgets/runTap";
 import { searchAdornments } from "../../widgets/searchAdornments";
 import { DepartmentSelect, FilterChipRow } from "../time_admin/ta_common";
 import { AttendanceRecord } from "./attendance_models";
+import { attendanceApi } from "./attendanceApi";
 import { TeamRow } from "./TeamRow";
 
 export type Option = readonly [value: string, label: string];
@@ -64,8 +65,11 @@ export async function fetchTeamPage(
   q: { day: Date; status?: string; department?: string; search: string },
   page: number,
 ): Promise<PageResult<AttendanceRecord>> {
-  const body = await api.get("/attendance/table/team", {
-    query: { filter: teamFilter(q.day, q.status, q.department), search: q.search, page, perPage: 25 },
+  const body = await attendanceApi(api).teamTable({
+    filter: teamFilter(q.day, q.status, q.department),
+    search: q.search,
+    page,
+    perPage: 25,
   });
   return PageResult.parse(body, AttendanceRecord.fromJson, page);
 }
@@ -86,19 +90,21 @@ export function TeamAttendanceScreen() {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the field definitions load once
   useEffect(() => {
-    api.get("/attendance/table/team/fields").then(
-      (body) => {
-        const fields = readTeamFields(body);
-        if (!fields || !mounted.current) return;
-        setDepartments(fields.departments);
-        if (fields.statuses.length > 0) {
-          setStatuses(
-            fields.statuses.map(([v, l]) => [v, v === "PRESENT" ? "Present (office)" : l] as const),
-          );
-        }
-      },
-      () => {},
-    );
+    attendanceApi(api)
+      .teamFields()
+      .then(
+        (body) => {
+          const fields = readTeamFields(body);
+          if (!fields || !mounted.current) return;
+          setDepartments(fields.departments);
+          if (fields.statuses.length > 0) {
+            setStatuses(
+              fields.statuses.map(([v, l]) => [v, v === "PRESENT" ? "Present (office)" : l] as const),
+            );
+          }
+        },
+        () => {},
+      );
     return () => clearTimeout(timer.current);
   }, []);
 

@@ -5,6 +5,7 @@ import { asText, isRecord } from "../../core/json";
 import { APP_FONT_FAMILY, AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { tap } from "../../widgets/runTap";
+import { authApi } from "./authApi";
 
 /** Shown when the sign-in could not be completed, also when its code could not be fetched. */
 export const GOOGLE_DID_NOT_COMPLETE = "Google sign-in didn't complete. Please try again.";
@@ -45,7 +46,7 @@ export function GoogleSignInButton({ onError, enabled, onDecided }: GoogleSignIn
     if (asked.current) return;
     asked.current = true;
     Promise.resolve()
-      .then(() => api.get("/android/auth/google/config"))
+      .then(() => authApi(api).googleConfig())
       .then(
         (config) => googleClientIdOf(config),
         () => undefined,

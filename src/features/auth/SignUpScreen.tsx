@@ -15,6 +15,7 @@ import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
 import { runTap, tap } from "../../widgets/runTap";
 import { AuthButton, AuthField, AuthNotice, AuthScaffold, passwordVisibility } from "./AuthScaffold";
+import { authApi } from "./authApi";
 
 const TERMS_NEEDED = "Please accept the Terms and Privacy policy to continue.";
 const PASSWORD_REQUIRED = "Choose a password for your new account.";
@@ -94,9 +95,7 @@ export function SignUpScreen() {
     setError(undefined);
     let exists = false;
     try {
-      const answer = await api.get("/auth/register/email-status", {
-        query: { email: email.trim().toLowerCase() },
-      });
+      const answer = await authApi(api).emailStatus(email.trim().toLowerCase());
       exists = isRecord(answer) && answer.exists === true;
     } catch {
       // A failed check is not shown: the person goes on as with a new address, and the server says otherwise.
@@ -135,7 +134,7 @@ export function SignUpScreen() {
         email: email.trim().toLowerCase(),
       };
       if (withPassword) body.password = password;
-      const answer = asRecord(await session.api.post("/auth/register", { body }));
+      const answer = asRecord(await authApi(session.api).register(body));
       if (answer.pending === true) {
         if (mounted.current) setConfirmation("queued");
         return;

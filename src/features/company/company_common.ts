@@ -32,6 +32,7 @@ export {
   TimeField,
 } from "./company_forms";
 
+import { companyApi } from "./companyApi";
 /** A value of the caller's type with its label, for drop-downs and choosers. */
 export interface LabeledValue<T> {
   value: T;
@@ -97,7 +98,7 @@ class CompanyCurrencyCache {
 
   private async ask(services: CurrencyServices): Promise<string> {
     try {
-      const profile = cOne(await services.api.get("/settings/company-profile"));
+      const profile = cOne(await companyApi(services.api).companyProfile());
       return cStr(profile.currency)?.toUpperCase() ?? DEFAULT_CURRENCY;
     } catch {
       return DEFAULT_CURRENCY;

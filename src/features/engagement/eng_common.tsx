@@ -44,6 +44,7 @@ import { runTap, tap } from "../../widgets/runTap";
 import { searchAdornments } from "../../widgets/searchAdornments";
 import { personNameOfTexts as personName } from "../directory/personNames";
 import { dataList } from "../organisation/org_common";
+import { recognitionApi } from "./recognitionApi";
 
 export type EngRecord = Record<string, unknown>;
 
@@ -428,7 +429,7 @@ function DirectoryPicker({
     try {
       const query: Record<string, string> = { ...(opts.query ?? {}) };
       if (search.current !== "") query.search = search.current;
-      const body = await api.get("/recognition/directory", { query });
+      const body = await recognitionApi(api).directory(query);
       const people = (dataList(body) as EngRecord[]).filter((p) => idText(p.id) !== (opts.excludeId ?? ""));
       if (shown.current && mine === latest.current) setLoad({ phase: "data", people });
     } catch (error) {

@@ -13,5 +13,7 @@ export function recognitionApi(api: ApiClient) {
     spotAward: (body: Record<string, unknown>) => api.post("/recognition/spot-award", { body }),
     remove: async (id: string) => api.delete(apiPath`/recognition/${id}`),
     showOnWall: async (id: string) => api.post(apiPath`/recognition/${id}/show-on-wall`),
+    /** The people a picker offers, narrowed by the picker's own filters and search. */
+    directory: (query: Record<string, string>) => api.get("/recognition/directory", { query }),
   };
 }

@@ -289,6 +289,11 @@ export class LeaveApi {
     });
   }
 
+  /** Fetches an attachment into the temporary folder, to be opened with another app. */
+  downloadAttachment(attachmentId: string, fileName: string) {
+    return this.api.downloadToCache(apiPath`/leaves/attachments/${attachmentId}/download`, fileName);
+  }
+
   private decide(path: string, comments: string | undefined): Promise<void> {
     return this.act(async () => {
       await this.api.connection.post(path, comments === undefined ? {} : { comments });

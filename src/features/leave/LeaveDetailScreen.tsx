@@ -11,7 +11,6 @@ import { rootNavigator } from "../../app/navigator";
 import { useApi, useSessionState } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { apiPath } from "../../core/paths";
 import type { Role, SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -257,8 +256,8 @@ export function LeaveDetailScreen({ id }: { id: string }) {
     openingRef.current = attachment.id;
     setOpening(attachment.id);
     try {
-      const file = await apiClient.downloadToCache(
-        apiPath`/leaves/attachments/${attachment.id}/download`,
+      const file = await api.downloadAttachment(
+        attachment.id,
         `${attachment.id.slice(0, 8)}-${attachment.name}`,
       );
       // The opener decides the type from its own table, never from the uploader's word alone.

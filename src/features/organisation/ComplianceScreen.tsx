@@ -26,6 +26,7 @@ import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { EmployeeDetailScreen } from "../directory/EmployeeDetailScreen";
 import { employeeDisplayName } from "../directory/employeeDisplayName";
 import { OrgSearchField } from "./OrgSearchField";
+import { OrganisationApi } from "./organisationApi";
 import { ChipRow } from "./orgFormPieces";
 import { asInt, asMap, type OrgRecord, plural, str } from "./orgJson";
 import { showDetailSheet } from "./orgSheets";
@@ -134,14 +135,12 @@ export function ComplianceScreen() {
           padding="12px 16px 24px"
           spacing={8}
           fetch={async (page) => {
-            const body = await api.get("/compliance/table", {
-              query: {
-                days: current.current.days,
-                page,
-                perPage: 25,
-                search: current.current.search,
-                sortBy: JSON.stringify([{ key: "expiryDate", dir: "asc" }]),
-              },
+            const body = await new OrganisationApi(api).complianceTable({
+              days: current.current.days,
+              page,
+              perPage: 25,
+              search: current.current.search,
+              sortBy: JSON.stringify([{ key: "expiryDate", dir: "asc" }]),
             });
             if (isRecord(body) && isRecord(body.meta) && mounted.current)
               setCount(asInt(body.meta.unfilteredTotal));

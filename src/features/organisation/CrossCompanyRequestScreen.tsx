@@ -23,6 +23,7 @@ import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { tap } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
+import { OrganisationApi } from "./organisationApi";
 import { FormErrorBox, NoticeBox, PickerField } from "./orgFormPieces";
 import { asList, dataList, dataOne, type OrgRecord, str } from "./orgJson";
 import { pickOption } from "./orgSheets";
@@ -118,7 +119,7 @@ export function CrossCompanyRequestScreen() {
   const pickPerson = async () => {
     let candidates: OrgRecord[];
     try {
-      candidates = dataList(await api.get("/cross-company/manager-candidates"));
+      candidates = dataList(await new OrganisationApi(api).crossCompanyManagerCandidates());
     } catch (failure) {
       if (mounted.current) showSnack(ApiError.from(failure).message, { error: true });
       return;
@@ -152,10 +153,11 @@ export function CrossCompanyRequestScreen() {
     try {
       const body =
         form.mode === "borrowHr"
-          ? await api.get("/cross-company/resolve-hr", { query: { email: address } })
-          : await api.get("/cross-company/resolve-employee", {
-              query: { email: address, role: form.mode === "lendHr" ? "HR" : "MANAGER" },
-            });
+          ? await new OrganisationApi(api).resolveCrossCompanyHr(address)
+          : await new OrganisationApi(api).resolveCrossCompanyEmployee(
+              address,
+              form.mode === "lendHr" ? "HR" : "MANAGER",
+            );
       if (!still()) return;
       const found = dataOne(body);
       const companies = asList(found.companies);
@@ -175,7 +177,7 @@ export function CrossCompanyRequestScreen() {
     if (!ready(form)) return;
     setFormError(undefined);
     try {
-      await api.post("/cross-company/requests", { body: requestBody(form, email, note) });
+      await new OrganisationApi(api).requestCrossCompany(requestBody(form, email, note));
     } catch (failure) {
       if (mounted.current) setFormError(ApiError.from(failure).message);
       return;

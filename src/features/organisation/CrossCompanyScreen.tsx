@@ -10,7 +10,6 @@ import { rootNavigator } from "../../app/navigator";
 import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
-import { apiPath } from "../../core/paths";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
@@ -26,6 +25,7 @@ import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { TileGrid } from "../../widgets/TileGrid";
 import { CrossCompanyRequestScreen } from "./CrossCompanyRequestScreen";
+import { OrganisationApi } from "./organisationApi";
 import { asInt, asList, dataOne, type OrgRecord, str } from "./orgJson";
 import { OrgFab } from "./orgScreenPieces";
 import { runAction } from "./runAction";
@@ -85,7 +85,7 @@ export function CrossCompanyScreen() {
   const approve = async (r: OrgRecord) => {
     if (!(await confirmAction("Approve", approveMessage(r), "Approve this request?"))) return;
     await act(
-      () => api.post(apiPath`/cross-company/requests/${textOf(r.id)}/approve`),
+      () => new OrganisationApi(api).decideCrossCompany(textOf(r.id), "approve"),
       "Approved — reporting relationship created.",
     );
   };
@@ -100,9 +100,7 @@ export function CrossCompanyScreen() {
       `Optional reason (shown to ${other})`,
       "Decline request",
       (reason) =>
-        api.post(apiPath`/cross-company/requests/${textOf(r.id)}/reject`, {
-          body: reason === "" ? {} : { reason },
-        }),
+        new OrganisationApi(api).decideCrossCompany(textOf(r.id), "reject", reason === "" ? {} : { reason }),
       { message, destructive: true, maxLength: 1000 },
     );
     if (!sent || !mounted.current) return;
@@ -110,7 +108,7 @@ export function CrossCompanyScreen() {
     reload();
   };
   const cancel = (r: OrgRecord) =>
-    act(() => api.post(apiPath`/cross-company/requests/${textOf(r.id)}/cancel`), "Request withdrawn.");
+    act(() => new OrganisationApi(api).decideCrossCompany(textOf(r.id), "cancel"), "Request withdrawn.");
   const removeLink = async (l: OrgRecord) => {
     const reports = Array.isArray(l.reports) ? l.reports.map((x) => textOf(x)) : [];
     const people = reports.length > 0 ? reports.join(", ") : "anyone here";
@@ -121,7 +119,7 @@ export function CrossCompanyScreen() {
       `Remove ${name}?`,
       { destructive: true },
     );
-    if (yes) await act(() => api.delete(apiPath`/cross-company/links/${textOf(l.id)}`), "Removed.");
+    if (yes) await act(() => new OrganisationApi(api).removeCrossCompanyLink(textOf(l.id)), "Removed.");
   };
 
   const openForm = async () => {
@@ -141,8 +139,8 @@ export function CrossCompanyScreen() {
         key={reloads}
         load={async () => {
           const [requests, links] = await Promise.all([
-            api.get("/cross-company/requests"),
-            api.get("/cross-company/links"),
+            new OrganisationApi(api).crossCompanyRequests(),
+            new OrganisationApi(api).crossCompanyLinks(),
           ]);
           return { requests: dataOne(requests), links: dataOne(links) };
         }}

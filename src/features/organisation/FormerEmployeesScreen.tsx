@@ -29,6 +29,7 @@ import { SectionHeader } from "../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { EmployeeDetailScreen } from "../directory/EmployeeDetailScreen";
 import { OrgSearchField } from "./OrgSearchField";
+import { OrganisationApi } from "./organisationApi";
 import { NoticeBox } from "./orgFormPieces";
 import { asInt, asList, asMap, dataOne, type OrgRecord, plural, str } from "./orgJson";
 
@@ -90,13 +91,11 @@ export function FormerEmployeesScreen() {
           padding="12px 16px 24px"
           spacing={8}
           fetch={async (page) => {
-            const body = await api.get("/former-employees/table", {
-              query: {
-                page,
-                perPage: 25,
-                search: current.current,
-                sortBy: JSON.stringify([{ key: "leftOn", dir: "desc" }]),
-              },
+            const body = await new OrganisationApi(api).formerEmployees({
+              page,
+              perPage: 25,
+              search: current.current,
+              sortBy: JSON.stringify([{ key: "leftOn", dir: "desc" }]),
             });
             if (isRecord(body) && isRecord(body.meta) && mounted.current) setCount(asInt(body.meta.total));
             return PageResult.parse(body, (json) => json, page);
@@ -195,7 +194,7 @@ export function FormerEmployeeDetailScreen({ employeeId }: { employeeId: string 
   return (
     <PageScaffold title="Former employee">
       <AsyncLoader
-        load={async () => dataOne(await api.get(apiPath`/former-employees/${employeeId}`))}
+        load={async () => dataOne(await new OrganisationApi(api).formerEmployee(employeeId))}
         builder={(data) => <FormerDetail data={data} employeeId={employeeId} />}
       />
     </PageScaffold>

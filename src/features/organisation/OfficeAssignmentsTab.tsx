@@ -22,6 +22,7 @@ import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { employeeDisplayName } from "../directory/employeeDisplayName";
 import { OrgSearchField } from "./OrgSearchField";
+import { OrganisationApi } from "./organisationApi";
 import { NoticeBox } from "./orgFormPieces";
 import { asInt, asList, asMap, dataOne, type OrgRecord, str } from "./orgJson";
 import { pickOption } from "./orgSheets";
@@ -79,9 +80,7 @@ export function OfficeAssignmentsTab() {
     if (chosen === now) return;
     setSaving((s) => new Set([...s, id]));
     try {
-      await api.patch("/office-locations/bulk-assign", {
-        body: { assignments: [{ employeeId: id, officeLocationId: chosen }] },
-      });
+      await new OrganisationApi(api).assignOffice(id, chosen);
       if (mounted.current) {
         setChanges((c) => new Map([...c, [id, chosen]]));
         showSnack(chosen === null ? `${name} set to WFH / Unassigned.` : "Saved.");
@@ -160,14 +159,12 @@ export function OfficeAssignmentsTab() {
         }
         fetch={async (page) => {
           const data = dataOne(
-            await api.get("/office-locations/assignments", {
-              query: {
-                page,
-                perPage: 20,
-                q: current.current.q,
-                departmentId: current.current.filters.departmentId,
-                locationId: current.current.filters.locationId,
-              },
+            await new OrganisationApi(api).officeAssignments({
+              page,
+              perPage: 20,
+              q: current.current.q,
+              departmentId: current.current.filters.departmentId,
+              locationId: current.current.filters.locationId,
             }),
           );
           if (mounted.current) {

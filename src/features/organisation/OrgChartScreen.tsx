@@ -23,6 +23,7 @@ import { TileGrid } from "../../widgets/TileGrid";
 import { WindowedRows } from "../../widgets/WindowedRows";
 import { EmployeeDetailScreen } from "../directory/EmployeeDetailScreen";
 import { OrgSearchField } from "./OrgSearchField";
+import { OrganisationApi } from "./organisationApi";
 import { NoticeBox } from "./orgFormPieces";
 import { asInt, asList, asMap, dataOne, type OrgRecord, plural, str } from "./orgJson";
 import { pickOption } from "./orgSheets";
@@ -157,7 +158,7 @@ export function OrgChartScreen() {
   return (
     <PageScaffold title="Organogram">
       <AsyncLoader
-        load={async () => dataOne(await api.get("/employees/org-chart"))}
+        load={async () => dataOne(await new OrganisationApi(api).orgChart())}
         builder={(data, reload) => (
           <ChartBody data={data} state={state} setState={setState} reload={reload} />
         )}

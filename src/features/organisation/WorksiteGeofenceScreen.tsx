@@ -22,7 +22,6 @@ import { rootNavigator, usePageClose } from "../../app/navigator";
 import { useApi } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { textOf } from "../../core/json";
-import { apiPath } from "../../core/paths";
 import { AppColors, useNight } from "../../core/theme";
 import { typedNumber } from "../../core/typedNumber";
 import { useMounted } from "../../core/useMounted";
@@ -38,6 +37,7 @@ import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
+import { OrganisationApi } from "./organisationApi";
 import { FormErrorBox } from "./orgFormPieces";
 import { asInt, asList, dataOne, type OrgRecord, str } from "./orgJson";
 import { OrgRowCard } from "./orgScreenPieces";
@@ -60,7 +60,7 @@ export function WorksitesTab() {
   return (
     <AsyncLoader
       key={reloads}
-      load={async () => dataOne(await api.get("/attendance/geofence/worksites"))}
+      load={async () => dataOne(await new OrganisationApi(api).worksites())}
       builder={(data, reload) => {
         const worksites = asList(data.worksites);
         const departments = asList(data.departments);
@@ -265,13 +265,11 @@ export function WorksiteGeofenceScreen({
     setStatus(undefined);
     try {
       const data = dataOne(
-        await api.get("/attendance/geofence/worksites/find-address", {
-          query: {
-            street: f.street.trim(),
-            landmark: f.area.trim(),
-            city: f.city.trim(),
-            pinCode: f.pin.trim(),
-          },
+        await new OrganisationApi(api).findWorksiteAddress({
+          street: f.street.trim(),
+          landmark: f.area.trim(),
+          city: f.city.trim(),
+          pinCode: f.pin.trim(),
         }),
       );
       if (!mounted.current) return;
@@ -324,10 +322,7 @@ export function WorksiteGeofenceScreen({
     setCheckAll(true);
     if (Object.keys(geoErrors(f)).length > 0) return;
     try {
-      await api.put(
-        apiPath`/attendance/geofence/worksites/${textOf(worksite.id ?? "")}`,
-        worksiteBody(f, active, ticked),
-      );
+      await new OrganisationApi(api).saveWorksite(textOf(worksite.id ?? ""), worksiteBody(f, active, ticked));
     } catch (failure) {
       if (mounted.current) setFormError(ApiError.from(failure).message);
       return;

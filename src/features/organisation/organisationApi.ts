@@ -1,4 +1,4 @@
-import type { ApiClient } from "../../core/ApiClient";
+import type { ApiClient, Query } from "../../core/ApiClient";
 import { isRecord } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import { PageResult } from "../../widgets/PageResult";
@@ -128,5 +128,92 @@ export class OrganisationApi {
 
   async personAccess(employeeId: string): Promise<OrgRecord> {
     return dataOne(await this.api.get(apiPath`/custom-roles/person/${employeeId}`));
+  }
+
+  // The calls below answer the server's body as it came; their screens read it.
+
+  roleMatrix(): Promise<unknown> {
+    return this.api.get("/custom-roles/matrix");
+  }
+
+  /** One page of employees for the pickers. */
+  employeePage(query: Query): Promise<unknown> {
+    return this.api.get("/employees", { query });
+  }
+
+  orgChart(): Promise<unknown> {
+    return this.api.get("/employees/org-chart");
+  }
+
+  complianceTable(query: Query): Promise<unknown> {
+    return this.api.get("/compliance/table", { query });
+  }
+
+  formerEmployees(query: Query): Promise<unknown> {
+    return this.api.get("/former-employees/table", { query });
+  }
+
+  formerEmployee(employeeId: string): Promise<unknown> {
+    return this.api.get(apiPath`/former-employees/${employeeId}`);
+  }
+
+  officeAssignments(query: Query): Promise<unknown> {
+    return this.api.get("/office-locations/assignments", { query });
+  }
+
+  assignOffice(employeeId: string, officeLocationId: string | null): Promise<unknown> {
+    return this.api.patch("/office-locations/bulk-assign", {
+      body: { assignments: [{ employeeId, officeLocationId }] },
+    });
+  }
+
+  worksites(): Promise<unknown> {
+    return this.api.get("/attendance/geofence/worksites");
+  }
+
+  findWorksiteAddress(query: Query): Promise<unknown> {
+    return this.api.get("/attendance/geofence/worksites/find-address", { query });
+  }
+
+  saveWorksite(worksiteId: string, body: unknown): Promise<unknown> {
+    return this.api.put(apiPath`/attendance/geofence/worksites/${worksiteId}`, body);
+  }
+
+  crossCompanyRequests(): Promise<unknown> {
+    return this.api.get("/cross-company/requests");
+  }
+
+  crossCompanyLinks(): Promise<unknown> {
+    return this.api.get("/cross-company/links");
+  }
+
+  crossCompanyManagerCandidates(): Promise<unknown> {
+    return this.api.get("/cross-company/manager-candidates");
+  }
+
+  resolveCrossCompanyHr(email: string): Promise<unknown> {
+    return this.api.get("/cross-company/resolve-hr", { query: { email } });
+  }
+
+  resolveCrossCompanyEmployee(email: string, role: "HR" | "MANAGER"): Promise<unknown> {
+    return this.api.get("/cross-company/resolve-employee", { query: { email, role } });
+  }
+
+  requestCrossCompany(body: unknown): Promise<unknown> {
+    return this.api.post("/cross-company/requests", { body });
+  }
+
+  /** Approves, rejects or withdraws a request; a rejection carries its reason's body. */
+  decideCrossCompany(
+    requestId: string,
+    action: "approve" | "reject" | "cancel",
+    body?: unknown,
+  ): Promise<unknown> {
+    const path = apiPath`/cross-company/requests/${requestId}/${action}`;
+    return body === undefined ? this.api.post(path) : this.api.post(path, { body });
+  }
+
+  removeCrossCompanyLink(linkId: string): Promise<unknown> {
+    return this.api.delete(apiPath`/cross-company/links/${linkId}`);
   }
 }

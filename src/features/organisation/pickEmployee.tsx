@@ -15,6 +15,7 @@ import { LoadingView } from "../../widgets/LoadingView";
 import { Panel } from "../../widgets/Panel";
 import { employeeDisplayName } from "../directory/employeeDisplayName";
 import { OrgSearchField } from "./OrgSearchField";
+import { OrganisationApi } from "./organisationApi";
 import { asMap, dataList, type OrgRecord, str } from "./orgJson";
 import { SheetTitle } from "./orgSheets";
 
@@ -71,8 +72,13 @@ export async function loadPickerEmployees(
   exclude: ReadonlySet<string>,
   perPage = PICKER_PAGE_SIZE,
 ): Promise<OrgRecord[]> {
-  const body = await api.get("/employees", {
-    query: { ...query, page: 1, perPage, search, sort: "displayName", order: "asc" },
+  const body = await new OrganisationApi(api).employeePage({
+    ...query,
+    page: 1,
+    perPage,
+    search,
+    sort: "displayName",
+    order: "asc",
   });
   return dataList(body).filter((record) => !exclude.has(textOf(record.id)));
 }

@@ -1,5 +1,6 @@
 import type { ApiClient } from "../../core/ApiClient";
 import { asRecord, isRecord, textOf } from "../../core/json";
+import { OrganisationApi } from "./organisationApi";
 import { asInt, asList, dataOne, type OrgRecord } from "./orgJson";
 
 /** The client's read-only model of every role against every permission, as GET "/custom-roles/matrix" gives it. */
@@ -273,5 +274,5 @@ export class RoleMatrix {
 }
 
 export async function loadMatrix(api: ApiClient): Promise<RoleMatrix> {
-  return new RoleMatrix(dataOne(await api.get("/custom-roles/matrix")));
+  return new RoleMatrix(dataOne(await new OrganisationApi(api).roleMatrix()));
 }

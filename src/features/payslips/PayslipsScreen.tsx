@@ -26,6 +26,7 @@ import { tap } from "../../widgets/runTap";
 import { cMaps, cStr, type JsonRecord, moneyMinor } from "../company/company_common";
 import { PayAmount } from "../company/payroll/PayAmount";
 import { openApiFile } from "../documents/file_helpers";
+import { payslipsApi } from "./payslipsApi";
 
 /** What one load gives: the user's slips and the currency, or that the user has no employee record. */
 export interface SlipsData {
@@ -44,8 +45,10 @@ export function profileCurrency(profile: unknown): string {
 export async function loadSlips(api: ApiClient, employeeId: string | undefined): Promise<SlipsData> {
   if (employeeId === undefined) return { slips: [], currency: "INR", noEmployee: true };
   const [answer, profile] = await Promise.all([
-    api.get("/payroll/slips", { query: { employee_id: employeeId } }),
-    api.get("/settings/company-profile").catch(() => undefined),
+    payslipsApi(api).slips(employeeId),
+    payslipsApi(api)
+      .companyProfile()
+      .catch(() => undefined),
   ]);
   const slips = cMaps(isRecord(answer) ? answer.data : undefined).filter(
     (slip) =>

@@ -21,6 +21,7 @@ import { StatTile } from "../../widgets/StatTile";
 import { TileGrid } from "../../widgets/TileGrid";
 import { type BarDatum, ChartCard, HBarList, ProportionBar } from "./report_charts";
 import { intOf, listOf, mapOf, oneOf, plural, type ReportRecord, strOf } from "./report_common";
+import { reportScreensApi } from "./reportScreensApi";
 import { canOpenAnalytics } from "./reports_access";
 
 /** The bar colour of an employment or attendance status. */
@@ -128,9 +129,9 @@ export function AnalyticsScreen() {
       );
     };
     return Promise.all([
-      one(api.get("/analytics/headcount"), setHeadcount),
-      one(api.get("/analytics/attendance", { query: { from: day, to: day } }), setAttendance),
-      one(api.get("/analytics/performance"), setPerf),
+      one(reportScreensApi(api).headcount(), setHeadcount),
+      one(reportScreensApi(api).attendance({ from: day, to: day }), setAttendance),
+      one(reportScreensApi(api).performance(), setPerf),
     ]);
   }, [api, day, mounted]);
 

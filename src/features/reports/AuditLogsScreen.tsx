@@ -4,7 +4,6 @@ import { type ReactElement, useRef, useState } from "react";
 import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import { isRecord } from "../../core/json";
-import { apiPath } from "../../core/paths";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
 import { clampLines } from "../../widgets/clampLines";
@@ -20,6 +19,7 @@ import { tap } from "../../widgets/runTap";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { displayIp, LogFilters, roleWord, TableField, TableQueryState, TotalHolder } from "./log_table";
 import { mapOf, type ReportRecord, showDetailSheet, strOf } from "./report_common";
+import { reportScreensApi } from "./reportScreensApi";
 import { canOpenAuditLogs } from "./reports_access";
 
 export interface LogTab {
@@ -321,16 +321,18 @@ export function AuditLogsScreen() {
   const fieldsFor = (key: string): FieldsLoad => {
     let load = fields.current.get(key);
     if (!load) {
-      const promise = api.get(apiPath`/logs/${key}/table/fields`).then(
-        (body) => {
-          fields.current.set(key, { state: "done", fields: TableField.listFrom(body) });
-          redraw((n) => n + 1);
-        },
-        (error: unknown) => {
-          fields.current.set(key, { state: "failed", error });
-          redraw((n) => n + 1);
-        },
-      );
+      const promise = reportScreensApi(api)
+        .logFields(key)
+        .then(
+          (body) => {
+            fields.current.set(key, { state: "done", fields: TableField.listFrom(body) });
+            redraw((n) => n + 1);
+          },
+          (error: unknown) => {
+            fields.current.set(key, { state: "failed", error });
+            redraw((n) => n + 1);
+          },
+        );
       load = { state: "loading", promise };
       fields.current.set(key, load);
     }
@@ -377,9 +379,7 @@ export function AuditLogsScreen() {
         padding="0 16px 24px"
         spacing={10}
         fetch={async (page) => {
-          const answer = await api.get(apiPath`/logs/${current.key}/table`, {
-            query: q.query(current.dateField, page),
-          });
+          const answer = await reportScreensApi(api).logTable(current.key, q.query(current.dateField, page));
           const result = PageResult.parse(answer, (json) => json, page);
           total.value = result.total ?? null;
           return result;

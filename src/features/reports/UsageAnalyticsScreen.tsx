@@ -46,6 +46,7 @@ import {
   showDetailSheet,
   strOf,
 } from "./report_common";
+import { reportScreensApi } from "./reportScreensApi";
 import { canOpenUsageAnalytics } from "./reports_access";
 
 export const PERIODS: readonly (readonly [string, string])[] = [
@@ -194,17 +195,22 @@ export function UsageAnalyticsScreen() {
       return Promise.resolve();
     }
     setLoad((l) => (l.state === "done" || l.state === "failed" ? l : { state: "loading" }));
-    return api.get("/usage-analytics/my-company", { query: usageParams(v) }).then(
-      (body) => {
-        if (!mounted.current || gen !== generation.current) return;
-        if (!isRecord(body))
-          setLoad({ state: "failed", error: new Error("The server sent an answer of an unexpected shape.") });
-        else setLoad({ state: "done", body });
-      },
-      (error: unknown) => {
-        if (mounted.current && gen === generation.current) setLoad({ state: "failed", error });
-      },
-    );
+    return reportScreensApi(api)
+      .myCompanyUsage(usageParams(v))
+      .then(
+        (body) => {
+          if (!mounted.current || gen !== generation.current) return;
+          if (!isRecord(body))
+            setLoad({
+              state: "failed",
+              error: new Error("The server sent an answer of an unexpected shape."),
+            });
+          else setLoad({ state: "done", body });
+        },
+        (error: unknown) => {
+          if (mounted.current && gen === generation.current) setLoad({ state: "failed", error });
+        },
+      );
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load, once
@@ -219,8 +225,8 @@ export function UsageAnalyticsScreen() {
   };
 
   const pickModules = async () => {
-    moduleList.current ??= api
-      .get("/usage-analytics/my-company/modules")
+    moduleList.current ??= reportScreensApi(api)
+      .myCompanyModules()
       .then((body) => listOf(body).map((m) => [strOf(m.key) ?? "", strOf(m.label) ?? ""] as const));
     let list: (readonly [string, string])[];
     try {

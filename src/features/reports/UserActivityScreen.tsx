@@ -33,6 +33,7 @@ import {
   showDetailSheet,
   strOf,
 } from "./report_common";
+import { reportScreensApi } from "./reportScreensApi";
 import { canOpenAuditLogs } from "./reports_access";
 
 export type ActivityStatus = "active" | "inactive" | "never";
@@ -79,7 +80,7 @@ export function UserActivityScreen() {
     setQuery((q) => (q.status === status ? q : { ...q, status }));
 
   const fetch = async (page: number): Promise<PageResult<ReportRecord>> => {
-    const body = await api.get("/logs/activity", { query: activityParams(query, page) });
+    const body = await reportScreensApi(api).activity(activityParams(query, page));
     if (isRecord(body) && isRecord(body.summary)) summary.value = body.summary;
     const result = PageResult.parse(body, (json) => json, page);
     total.value = result.total ?? null;

@@ -44,6 +44,7 @@ import {
   showDetailSheet,
   strOf,
 } from "./report_common";
+import { reportScreensApi } from "./reportScreensApi";
 import { canOpenVisaReport } from "./reports_access";
 import {
   type DetailFilters,
@@ -105,13 +106,15 @@ export function VisaReportScreen() {
 
   const companiesOnce = () => {
     // Asked once per screen; a failed answer is asked again by the next load.
-    companies.current ??= api.get("/visa-report/companies").then(
-      (body) => listOf(body).map((c) => [strOf(c.tenantId) ?? "", strOf(c.tenantName) ?? ""] as const),
-      (error: unknown) => {
-        companies.current = null;
-        throw error;
-      },
-    );
+    companies.current ??= reportScreensApi(api)
+      .visaCompanies()
+      .then(
+        (body) => listOf(body).map((c) => [strOf(c.tenantId) ?? "", strOf(c.tenantName) ?? ""] as const),
+        (error: unknown) => {
+          companies.current = null;
+          throw error;
+        },
+      );
     return companies.current;
   };
 
@@ -120,9 +123,7 @@ export function VisaReportScreen() {
     try {
       const list = await companiesOnce();
       if (mounted.current) setCompanyList(list);
-      const body = await api.get("/visa-report", {
-        query: ids ? { companyIds: ids.join(",") } : undefined,
-      });
+      const body = await reportScreensApi(api).visaReport(ids ? { companyIds: ids.join(",") } : undefined);
       const report = readReport(oneOf(body));
       if (mounted.current && gen === generation.current) setLoad({ state: "done", report });
     } catch (error) {

@@ -32,6 +32,7 @@ import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { LoadingView } from "../../widgets/LoadingView";
 import { Panel } from "../../widgets/Panel";
 import { dataList, EmployeeLite } from "./ta_json";
+import { timeAdminApi } from "./timeAdminApi";
 
 export * from "./ta_json";
 
@@ -398,9 +399,7 @@ export async function pickEmployees(
 }
 
 export async function loadEmployeeLites(api: ApiClient, search: string): Promise<EmployeeLite[]> {
-  const body = await api.get("/employees", {
-    query: { search, perPage: 100, sort: "displayName", order: "asc" },
-  });
+  const body = await timeAdminApi(api).employees({ search, perPage: 100, sort: "displayName", order: "asc" });
   return dataList(body).map(EmployeeLite.fromJson);
 }
 

@@ -7,6 +7,7 @@ import { plural } from "../../../core/plural";
 import { humanize } from "../../../widgets/humanize";
 import { PillTone } from "../../../widgets/StatusPill";
 import { cInt, cList, cStr, type JsonRecord } from "../company_common";
+import { referralsApi } from "./referralsApi";
 
 // The company's referral link and the ways it is shared.
 
@@ -68,7 +69,7 @@ export interface ReferralPage {
 
 /** Both answers of the page together; either failing fails the load. */
 export async function loadReferrals(api: ApiClient): Promise<ReferralPage> {
-  const [me, mine] = await Promise.all([api.get("/referrals/me"), api.get("/referrals/mine")]);
+  const [me, mine] = await Promise.all([referralsApi(api).programme(), referralsApi(api).mine()]);
   const programme = isRecord(me) && isRecord(me.data) ? me.data : null;
   return { programme, referrals: cList(mine) };
 }

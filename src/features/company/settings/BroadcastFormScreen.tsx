@@ -8,7 +8,6 @@ import { useServices } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { apiPath } from "../../../core/paths";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton, PageScaffold, Panel, showSnack } from "../../../widgets";
@@ -39,6 +38,7 @@ import {
   WEEKDAYS,
   withinPicker,
 } from "./broadcasts";
+import { settingsApi } from "./settingsApi";
 
 const AUDIENCES = [
   { value: "ALL_EMPLOYEES", label: "All employees" },
@@ -72,7 +72,7 @@ export function BroadcastFormScreen({ broadcast }: { broadcast?: JsonRecord }) {
       return;
     }
     try {
-      const answer = cOne(await api.get("/email-reports/broadcasts/recipients-count", { query }));
+      const answer = cOne(await settingsApi(api).broadcastRecipientsCount(query));
       if (mounted.current && run === recountRun.current) setRecipients(cInt(answer.count));
     } catch {
       if (mounted.current && run === recountRun.current) setRecipients(null);
@@ -87,17 +87,19 @@ export function BroadcastFormScreen({ broadcast }: { broadcast?: JsonRecord }) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the form opens
   useEffect(() => {
-    api.get("/departments/directory").then(
-      (body) => {
-        if (mounted.current) setDepartments(cList(body));
-      },
-      () => undefined,
-    );
+    settingsApi(api)
+      .departmentsDirectory()
+      .then(
+        (body) => {
+          if (mounted.current) setDepartments(cList(body));
+        },
+        () => undefined,
+      );
     void runTap(() => recount(draft.current));
     void runTap(async () => {
       for (const id of [...draft.current.employees.keys()].slice(0, NAMED_AT_MOST)) {
         try {
-          const name = employeeName(cOne(await api.get(apiPath`/employees/${id}`)));
+          const name = employeeName(cOne(await settingsApi(api).employee(id)));
           if (!mounted.current) return;
           if (name !== "" && draft.current.employees.has(id)) {
             update({ employees: new Map(draft.current.employees).set(id, name) });
@@ -142,8 +144,8 @@ export function BroadcastFormScreen({ broadcast }: { broadcast?: JsonRecord }) {
     setBanner(null);
     const body = broadcastBody(d, broadcast);
     try {
-      if (editing) await api.patch(apiPath`/email-reports/broadcasts/${cStr(broadcast.id) ?? ""}`, { body });
-      else await api.post("/email-reports/broadcasts", { body });
+      if (editing) await settingsApi(api).updateBroadcast(cStr(broadcast.id) ?? "", body);
+      else await settingsApi(api).createBroadcast(body);
     } catch (failure) {
       if (!mounted.current) return;
       const err = ApiError.from(failure);

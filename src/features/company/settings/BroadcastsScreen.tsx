@@ -6,7 +6,6 @@ import { useCallback, useState } from "react";
 import { useServices } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { apiPath } from "../../../core/paths";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader, confirmAction, EmptyView, PageScaffold, showSnack } from "../../../widgets";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
@@ -15,6 +14,7 @@ import { PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { Tip } from "../../../widgets/Tip";
 import { act, cList, cOne, cStr, type JsonRecord, ListCard, pushPage } from "../company_common";
 import { broadcastAudience, broadcastSchedule } from "./broadcasts";
+import { settingsApi } from "./settingsApi";
 import { LazyBroadcastFormScreen } from "./settingsPages";
 
 const day = (v: unknown) => (cStr(v) === null ? "—" : Fmt.date(v));
@@ -39,17 +39,13 @@ function BroadcastCard({
   const run = async (action: "toggle" | "test" | "delete") => {
     setAnchor(null);
     if (action === "toggle") {
-      const ok = await act(
-        mounted,
-        () => api.patch(apiPath`/email-reports/broadcasts/${id}`, { body: { enabled: !active } }),
-        {
-          success: active ? "Paused." : "Resumed.",
-        },
-      );
+      const ok = await act(mounted, () => settingsApi(api).updateBroadcast(id, { enabled: !active }), {
+        success: active ? "Paused." : "Resumed.",
+      });
       if (ok) onChanged();
     } else if (action === "test") {
       try {
-        const answer = cOne(await api.post(apiPath`/email-reports/broadcasts/${id}/test`));
+        const answer = cOne(await settingsApi(api).testBroadcast(id));
         if (mounted.current) showSnack(`Test email sent to ${cStr(answer.sentTo) ?? "you"}.`);
       } catch (failure) {
         const err = ApiError.from(failure);
@@ -71,7 +67,7 @@ function BroadcastCard({
       );
       if (!ok || !mounted.current) return;
       if (
-        await act(mounted, () => api.delete(apiPath`/email-reports/broadcasts/${id}`), {
+        await act(mounted, () => settingsApi(api).removeBroadcast(id), {
           success: "Deleted.",
         })
       ) {
@@ -119,7 +115,7 @@ export function BroadcastsScreen() {
   const { api } = useServices();
   const mounted = useMounted();
   const [key, setKey] = useState(0);
-  const load = useCallback(async () => cList(await api.get("/email-reports/broadcasts")), [api]);
+  const load = useCallback(async () => cList(await settingsApi(api).broadcasts()), [api]);
   const reload = () => {
     if (mounted.current) setKey((k) => k + 1);
   };

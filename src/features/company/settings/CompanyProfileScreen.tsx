@@ -37,6 +37,7 @@ import {
   SIZES,
 } from "./companyProfileForm";
 import { type CheckedLogo, checkLogo, LOGO_EXTENSIONS, MAX_LOGO_BYTES } from "./logoFile";
+import { settingsApi } from "./settingsApi";
 import { Pending, useLoad } from "./useLoad";
 
 interface Loaded {
@@ -102,10 +103,10 @@ export function CompanyProfileScreen() {
   const [errors, setErrors] = useState<Record<string, string>>({});
 
   const load = useCallback(async () => {
-    const record = cOne(await api.get("/settings/company-profile"));
+    const record = cOne(await settingsApi(api).companyProfile());
     let paidTypes: Loaded["paidTypes"] = [];
     try {
-      paidTypes = cList(await api.get("/leaves/types"))
+      paidTypes = cList(await settingsApi(api).leaveTypes())
         .filter((t) => t.isPaid === true)
         .map((t) => opt(textOf(t.id), cStr(t.name) ?? "Leave type"));
     } catch {
@@ -187,11 +188,11 @@ export function CompanyProfileScreen() {
           "file",
           new File([picked.bytes.slice()], picked.name || "logo", { type: picked.mimeType }),
         );
-        await api.post("/settings/company-logo", { body });
+        await settingsApi(api).uploadCompanyLogo(body);
       } else if (removed) {
-        await api.delete("/settings/company-logo");
+        await settingsApi(api).removeCompanyLogo();
       }
-      await api.put("/settings/company-profile", profileBody(form));
+      await settingsApi(api).saveCompanyProfile(profileBody(form));
     } catch (failure) {
       if (!mounted.current) return;
       const err = ApiError.from(failure);

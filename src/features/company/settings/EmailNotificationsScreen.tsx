@@ -20,6 +20,7 @@ import {
   TimeField,
 } from "../company_common";
 import { DAYS_AHEAD, KRA_DAYS, runNowFailure, runNowText, scheduleBody } from "./emailSchedule";
+import { settingsApi } from "./settingsApi";
 import { Pending, useLoad } from "./useLoad";
 
 /** When the company's automated e-mails go out, and the attendance and KRA reports sent at once. */
@@ -30,7 +31,7 @@ export function EmailNotificationsScreen() {
   const [banner, setBanner] = useState<string | null>(null);
 
   const load = useCallback(async () => {
-    const answer = cOne(await api.get("/email-reports/config"));
+    const answer = cOne(await settingsApi(api).emailReportsConfig());
     if (mounted.current) setCopy({ ...answer });
   }, [api, mounted]);
   const { error, run } = useLoad(load);
@@ -53,7 +54,7 @@ export function EmailNotificationsScreen() {
       return;
     }
     try {
-      await api.put("/email-reports/config", built.body);
+      await settingsApi(api).saveEmailReportsConfig(built.body);
       if (mounted.current) showSnack("Email schedule saved.");
     } catch (failure) {
       if (mounted.current) setBanner(ApiError.from(failure).message);
@@ -67,7 +68,7 @@ export function EmailNotificationsScreen() {
     );
     if (!ok) return;
     try {
-      const answer = cOne(await api.post("/email-reports/run-now", { body: { workflow } }));
+      const answer = cOne(await settingsApi(api).runEmailReportNow(workflow));
       if (mounted.current) showSnack(runNowText(answer));
     } catch (failure) {
       const err = ApiError.from(failure);

@@ -4,7 +4,6 @@ import { Box } from "@mui/material";
 import { useCallback, useState } from "react";
 import { useServices } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
-import { apiPath } from "../../../core/paths";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import {
@@ -20,6 +19,7 @@ import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { act, cOne, cStr, HintBox, type JsonRecord } from "../company_common";
 import { heldwinStatus, prioLabel, resentSnack, ticketTypeLabel } from "./heldwin";
+import { heldwinApi } from "./heldwinApi";
 
 function deliveryHint(item: JsonRecord) {
   const note = cStr(item.deliveryNote);
@@ -46,12 +46,12 @@ export function HeldwinDetailScreen({ id }: { id: string }) {
   const { api } = useServices();
   const mounted = useMounted();
   const [key, setKey] = useState(0);
-  const load = useCallback(async () => cOne(await api.get(apiPath`/heldwin/submissions/${id}`)), [api, id]);
+  const load = useCallback(async () => cOne(await heldwinApi(api).submission(id)), [api, id]);
 
   const resend = async () => {
     let answer: JsonRecord = {};
     const ok = await act(mounted, async () => {
-      answer = cOne(await api.post(apiPath`/heldwin/submissions/${id}/retry`));
+      answer = cOne(await heldwinApi(api).retry(id));
     });
     if (!ok || !mounted.current) return;
     const told = resentSnack(answer);

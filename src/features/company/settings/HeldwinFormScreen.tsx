@@ -15,6 +15,7 @@ import {
   TICKET_TYPES,
   titleError,
 } from "./heldwin";
+import { heldwinApi } from "./heldwinApi";
 
 const TYPE_OPTIONS = TICKET_TYPES.map((t) => ({ value: t.value as string, label: `${t.label} - ${t.hint}` }));
 const PRIORITY_OPTIONS = TICKET_PRIORITIES.map((p) => ({ value: p.value as string, label: p.label }));
@@ -45,7 +46,7 @@ export function HeldwinFormScreen({ kind }: { kind: HeldwinKind }) {
     setError(null);
     try {
       const body = heldwinBody(kind, { title, description, businessNeed, type, priority });
-      const answer = cOne(await api.post(ticket ? "/heldwin/tickets" : "/heldwin/features", { body }));
+      const answer = cOne(await heldwinApi(api).submit(ticket, body));
       if (!mounted.current) return;
       const told = submittedSnack(answer);
       showSnack(told.text, { error: told.error });

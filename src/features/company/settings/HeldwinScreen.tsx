@@ -15,6 +15,7 @@ import { tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { cOne, cStr, HintBox, type JsonRecord, ListCard, pushPage } from "../company_common";
 import { HeldwinKind, heldwinStatus, prioLabel, ticketTypeLabel } from "./heldwin";
+import { heldwinApi } from "./heldwinApi";
 import { LazyHeldwinDetailScreen, LazyHeldwinFormScreen } from "./settingsPages";
 
 const SORT = JSON.stringify([{ key: "createdAt", dir: "desc" }]);
@@ -28,12 +29,14 @@ export function AvailabilityNote() {
   const mounted = useMounted();
   const [ready, setReady] = useState<boolean | null>(null);
   useEffect(() => {
-    api.get("/heldwin/availability").then(
-      (body) => {
-        if (mounted.current) setReady(cOne(body).ready !== false);
-      },
-      () => undefined,
-    );
+    heldwinApi(api)
+      .availability()
+      .then(
+        (body) => {
+          if (mounted.current) setReady(cOne(body).ready !== false);
+        },
+        () => undefined,
+      );
   }, [api, mounted]);
   if (ready !== false) return null;
   return (
@@ -55,8 +58,7 @@ export function HeldwinScreen({ kind }: { kind: HeldwinKind }) {
   const ticket = kind === HeldwinKind.ticket;
 
   const fetch = async (page: number) => {
-    const path = ticket ? "/heldwin/tickets/table" : "/heldwin/features/table";
-    const body = await api.get(path, { query: { page, perPage: 25, sortBy: SORT } });
+    const body = await heldwinApi(api).table(ticket, { page, perPage: 25, sortBy: SORT });
     return PageResult.parse(body, (row) => row, page);
   };
   const add = async () => {

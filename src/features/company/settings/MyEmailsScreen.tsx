@@ -5,7 +5,6 @@ import { Box, IconButton } from "@mui/material";
 import { useRef, useState } from "react";
 import { useServices } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
-import { apiPath } from "../../../core/paths";
 import { useMounted } from "../../../core/useMounted";
 import { confirmAction, EmptyView, PageScaffold } from "../../../widgets";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
@@ -16,6 +15,7 @@ import { Tip } from "../../../widgets/Tip";
 import { ChipRow } from "../../organisation/org_common";
 import { act, cMaps, cStr, type JsonRecord, ListCard } from "../company_common";
 import { emailCategory, emailStatus, emailType, statusChipLabel } from "./emailLog";
+import { settingsApi } from "./settingsApi";
 
 /** The e-mails the service sent to the signed-in user, with a filter by delivery status and a way to hide one. */
 export function MyEmailsScreen() {
@@ -28,7 +28,7 @@ export function MyEmailsScreen() {
   const fetch = async (page: number) => {
     const query: Record<string, string | number> = { page, perPage: 20 };
     if (filter !== null) query.status = filter;
-    const body = await api.get("/logs/my-emails", { query });
+    const body = await settingsApi(api).myEmails(query);
     // Every unfiltered first page brings the counts up to date, also when no status came or went.
     if (page === 1 && filter === null && typeof body === "object" && body !== null) {
       const statuses = (body as JsonRecord).statuses;
@@ -45,7 +45,7 @@ export function MyEmailsScreen() {
     );
     if (!ok || !mounted.current) return;
     const id = cStr(record.id) ?? "";
-    if (await act(mounted, () => api.delete(apiPath`/logs/my-emails/${id}`), { success: "Removed." })) {
+    if (await act(mounted, () => settingsApi(api).removeMyEmail(id), { success: "Removed." })) {
       await list.current?.refresh();
     }
   };

@@ -19,6 +19,7 @@ import {
   TimeField,
 } from "../company_common";
 import { quietHoursError } from "./preferences";
+import { settingsApi } from "./settingsApi";
 import { Pending, useLoad } from "./useLoad";
 
 /** Which topics also reach the user's inbox, and their quiet hours. */
@@ -36,9 +37,9 @@ export function NotificationPrefsScreen() {
 
   const load = useCallback(async () => {
     const [cats, prefs, digest] = await Promise.all([
-      api.get("/notifications/preference-categories"),
-      api.get("/notifications/preferences"),
-      api.get("/notifications/digest-config"),
+      settingsApi(api).notificationCategories(),
+      settingsApi(api).notificationPreferences(),
+      settingsApi(api).digestConfig(),
     ]);
     if (!mounted.current) return;
     setTopics(cList(cats));
@@ -58,7 +59,7 @@ export function NotificationPrefsScreen() {
     setEmail((m) => ({ ...m, [key]: value }));
     setBusy((b) => new Set(b).add(key));
     try {
-      await api.put("/notifications/preferences", { type: key, inApp: true, email: value });
+      await settingsApi(api).saveNotificationPreference({ type: key, inApp: true, email: value });
     } catch (failure) {
       if (mounted.current) {
         setEmail((m) => ({ ...m, [key]: before }));
@@ -79,7 +80,7 @@ export function NotificationPrefsScreen() {
     setQuietError(problem);
     if (problem !== null) return;
     try {
-      await api.put("/notifications/digest-config", {
+      await settingsApi(api).saveDigestConfig({
         dndEnabled: dnd,
         quietHoursStart: start,
         quietHoursEnd: end,

@@ -29,6 +29,7 @@ import {
   type Preferences,
   preferencesFrom,
 } from "./preferences";
+import { settingsApi } from "./settingsApi";
 import { Pending, useLoad } from "./useLoad";
 
 interface Loaded {
@@ -48,7 +49,7 @@ export function PreferencesScreen() {
   const [saveError, setSaveError] = useState<string | null>(null);
 
   const load = useCallback(async () => {
-    const body = await api.get("/settings/preferences");
+    const body = await settingsApi(api).preferences();
     const record =
       typeof body === "object" && body !== null && !Array.isArray(body) ? (body as JsonRecord) : null;
     const next: Loaded = {
@@ -59,14 +60,14 @@ export function PreferencesScreen() {
       preferred: null,
     };
     try {
-      const config = cOne(await api.get("/settings/language-config"));
+      const config = cOne(await settingsApi(api).languageConfig());
       next.languages = cMaps(config.enabledLanguages);
       next.forced = config.forceCompanyDefault === true;
     } catch {
       // The language choice then offers the company default alone.
     }
     try {
-      next.preferred = cStr(cOne(await api.get("/auth/me")).preferredLanguage);
+      next.preferred = cStr(cOne(await settingsApi(api).me()).preferredLanguage);
     } catch {
       // Shown as the company default.
     }
@@ -90,7 +91,7 @@ export function PreferencesScreen() {
     if (!dirty) return;
     setSaveError(null);
     try {
-      await api.put("/settings/preferences", changes);
+      await settingsApi(api).savePreferences(changes);
     } catch (failure) {
       if (mounted.current) setSaveError(ApiError.from(failure).message);
       return;
@@ -101,7 +102,7 @@ export function PreferencesScreen() {
     showSnack("Preferences saved.");
   };
   const setLanguage = async (code: string | null) => {
-    const ok = await act(mounted, () => api.patch("/auth/me", { body: { preferredLanguage: code } }), {
+    const ok = await act(mounted, () => settingsApi(api).savePreferredLanguage(code), {
       success: "Language saved. It applies to the web app and emails.",
     });
     if (ok && mounted.current) setLoaded((l) => (l ? { ...l, preferred: code } : l));

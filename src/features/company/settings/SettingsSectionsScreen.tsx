@@ -19,6 +19,7 @@ import {
   ReadOnlyNote,
   SwitchRow,
 } from "../company_common";
+import { settingsApi } from "./settingsApi";
 import {
   accuracyError,
   dayRangeError,
@@ -100,11 +101,11 @@ export function AttendanceSettingsScreen() {
   const [geoError, setGeoError] = useState<string | null>(null);
 
   const load = useCallback(async () => {
-    const reminders = cOne(await api.get("/settings/attendance-reminders"));
+    const reminders = cOne(await settingsApi(api).attendanceReminders());
     let policy: JsonRecord | null = null;
     if (canGeo) {
       try {
-        policy = cOne(await api.get("/attendance/geofence/policy"));
+        policy = cOne(await settingsApi(api).geofencePolicy());
       } catch {
         policy = null;
       }
@@ -128,7 +129,7 @@ export function AttendanceSettingsScreen() {
     }
     setRemError(null);
     try {
-      await api.put("/settings/attendance-reminders", remindersBody(rem, inMin, outMin));
+      await settingsApi(api).saveAttendanceReminders(remindersBody(rem, inMin, outMin));
       if (mounted.current) showSnack("Reminder settings saved.");
     } catch (failure) {
       if (mounted.current) setRemError(ApiError.from(failure).message);
@@ -143,7 +144,7 @@ export function AttendanceSettingsScreen() {
     }
     setGeoError(null);
     try {
-      await api.put("/attendance/geofence/policy", geofenceBody(geo, wholeOrNull(accuracy) ?? 0));
+      await settingsApi(api).saveGeofencePolicy(geofenceBody(geo, wholeOrNull(accuracy) ?? 0));
       if (mounted.current) showSnack("Geo-fence policy saved.");
     } catch (failure) {
       if (mounted.current) setGeoError(ApiError.from(failure).message);
@@ -250,7 +251,7 @@ export function LeaveSettingsScreen() {
   const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
 
   const load = useCallback(async () => {
-    const config = cOne(await api.get("/settings/leave-config"));
+    const config = cOne(await settingsApi(api).leaveConfig());
     if (mounted.current) {
       setEncash(config.leaveEncashmentEnabled === true);
       setNotice(shownNumber(config.leaveNoticeDaysDefault, 0));
@@ -270,7 +271,7 @@ export function LeaveSettingsScreen() {
     if (n || w) return;
     setSaveError(null);
     try {
-      await api.put("/settings/leave-config", {
+      await settingsApi(api).saveLeaveConfig({
         leaveEncashmentEnabled: encash,
         leaveNoticeDaysDefault: wholeOrNull(notice),
         leaveBackdateWindowDays: wholeOrNull(backdate),
@@ -341,7 +342,7 @@ export function PayrollSettingsScreen() {
 
   const load = useCallback(async () => {
     const code = await CompanyCurrency.load(services);
-    const config = cOne(await services.api.get("/settings/payroll-config"));
+    const config = cOne(await settingsApi(services.api).payrollConfig());
     if (mounted.current) {
       setCurrency(code);
       const next: Record<string, string> = {};
@@ -388,7 +389,7 @@ export function PayrollSettingsScreen() {
       lwfMonths,
     });
     try {
-      await services.api.put("/settings/payroll-config", body);
+      await settingsApi(services.api).savePayrollConfig(body);
       if (!mounted.current) return;
       showSnack("Payroll defaults saved. They apply from the next payroll run.");
       await run();

@@ -37,9 +37,9 @@ import {
   SUBMISSION_PRIORITIES,
   SUBMISSION_TYPES,
   statusOptions,
-  submissionsApi,
   tableLabel,
 } from "./submission_model";
+import { submissionsApi } from "./submissionsApi";
 
 const textSx = {
   whiteSpace: "pre-wrap",

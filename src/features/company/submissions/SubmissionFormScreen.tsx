@@ -7,12 +7,8 @@ import { ApiError } from "../../../core/ApiError";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton, PageScaffold, showSnack } from "../../../widgets";
 import { ErrorBanner, OptionDropdown } from "../company_common";
-import {
-  categoryAfterType,
-  SUBMISSION_CATEGORIES,
-  SUBMISSION_TYPES,
-  submissionsApi,
-} from "./submission_model";
+import { categoryAfterType, SUBMISSION_CATEGORIES, SUBMISSION_TYPES } from "./submission_model";
+import { submissionsApi } from "./submissionsApi";
 
 const DETAILS_HELP: Readonly<Record<string, string>> = {
   FEATURE_REQUEST: "What would you like, and what problem would it solve?",

@@ -21,10 +21,10 @@ import {
   SUBMISSION_TYPES,
   type SubmissionScope,
   scopeToSend,
-  submissionsApi,
   tableLabel,
 } from "./submission_model";
 import { LazySubmissionDetailScreen, LazySubmissionFormScreen } from "./submissionPages";
+import { submissionsApi } from "./submissionsApi";
 
 const TYPE_CHIPS = [{ value: null, label: "All types" }, ...SUBMISSION_TYPES];
 

@@ -1,8 +1,6 @@
-import type { ApiClient } from "../../../core/ApiClient";
 import { textOf } from "../../../core/json";
-import { apiPath } from "../../../core/paths";
 import { humanize } from "../../../widgets/humanize";
-import { cOne, cStr, type JsonRecord, type LabeledValue, plainText, textToHtml } from "../company_common";
+import { cStr, type JsonRecord, type LabeledValue, plainText } from "../company_common";
 
 // Requests and tickets that a company's people raise to their own company, and the replies that follow.
 
@@ -62,28 +60,4 @@ export function scopeToSend(canManage: boolean, chosen: SubmissionScope): Submis
 export function plainBodyOf(record: JsonRecord): string {
   const html = cStr(record.bodyHtml);
   return plainText(html ?? cStr(record.bodyText) ?? "");
-}
-
-/** The server calls of the submissions screens. */
-export function submissionsApi(api: ApiClient) {
-  return {
-    page: (query: { scope: SubmissionScope; type: string | null; status: string | null; page: number }) =>
-      api.get("/submissions", { query: { ...query, perPage: 20 } }),
-    create: (f: { type: string; subject: string; details: string; category: string }) =>
-      api.post("/submissions", {
-        body: {
-          type: f.type,
-          subject: f.subject.trim(),
-          bodyHtml: textToHtml(f.details),
-          category: f.category,
-        },
-      }),
-    one: async (id: string) => cOne(await api.get(apiPath`/submissions/${id}`)),
-    patch: (id: string, body: { status: string } | { priority: string }) =>
-      api.patch(apiPath`/submissions/${id}`, { body }),
-    reply: (id: string, text: string, internal: boolean) =>
-      api.post(apiPath`/submissions/${id}/messages`, {
-        body: { bodyHtml: textToHtml(text), isInternal: internal },
-      }),
-  };
 }

@@ -11,6 +11,7 @@ import { ChipRow } from "../../organisation/org_common";
 import { cList, cStr, type JsonRecord, pushPage } from "../company_common";
 import { UPDATE_CATEGORIES } from "../settings/heldwin";
 import { UpdatePills, updateDate } from "./whatsNew";
+import { whatsNewApi } from "./whatsNewApi";
 import { LazyWhatsNewDetailScreen } from "./whatsNewPages";
 
 function UpdateCard({ update }: { update: JsonRecord }) {
@@ -42,7 +43,7 @@ function UpdateCard({ update }: { update: JsonRecord }) {
 export function WhatsNewScreen() {
   const { api } = useServices();
   const [category, setCategory] = useState<string | null>(null);
-  const load = useCallback(async () => cList(await api.get("/latest-updates/feed")), [api]);
+  const load = useCallback(async () => cList(await whatsNewApi(api).feed()), [api]);
 
   return (
     <PageScaffold title="What's new">

@@ -22,6 +22,7 @@ import { dataList, dataOne, type OrgRecord, OrgSearchField } from "../../organis
 import { SheetTitle } from "../../organisation/orgSheets";
 import { DateField, ymdOrNull } from "../pa_common";
 import { canReportTo } from "./employee_rules";
+import { employeeLookupsApi } from "./employeeLookupsApi";
 
 const PAGE_SIZE = 100;
 const MAX_PAGES = 20;
@@ -30,7 +31,7 @@ const MAX_PAGES = 20;
 export async function _allPages(api: ApiClient, path: string, query: Query = {}): Promise<OrgRecord[]> {
   const items: OrgRecord[] = [];
   for (let page = 1; page <= MAX_PAGES; page++) {
-    const body = await api.get(path, { query: { ...query, page, perPage: PAGE_SIZE } });
+    const body = await employeeLookupsApi(api).listPage(path, { ...query, page, perPage: PAGE_SIZE });
     items.push(...dataList(body));
     const paging = isRecord(body) ? (isRecord(body.pagination) ? body.pagination : body.meta) : undefined;
     if (!isRecord(paging)) break;
@@ -52,7 +53,7 @@ export class EmployeeLookups {
   constructor(private readonly api: ApiClient) {}
 
   async departments(): Promise<OrgRecord[]> {
-    return dataList(await this.api.get("/departments/directory"));
+    return dataList(await employeeLookupsApi(this.api).departments());
   }
 
   designations(departmentId?: string | null): Promise<OrgRecord[]> {
@@ -71,7 +72,7 @@ export class EmployeeLookups {
 
   async offices(): Promise<OrgRecord[]> {
     try {
-      const rows = dataList(await this.api.get("/office-locations"));
+      const rows = dataList(await employeeLookupsApi(this.api).offices());
       return rows.filter((o) => o.status === undefined || o.status === null || o.status === "ACTIVE");
     } catch {
       return [];
@@ -93,7 +94,7 @@ export class EmployeeLookups {
 
   async companyProfile(): Promise<OrgRecord> {
     try {
-      return dataOne(await this.api.get("/settings/company-profile"));
+      return dataOne(await employeeLookupsApi(this.api).companyProfile());
     } catch {
       return {};
     }
@@ -429,7 +430,7 @@ export class DuplicateWatcher {
   private async send(body: Record<string, string>, mine: number): Promise<void> {
     let found: DuplicateMatch[];
     try {
-      found = dataList(await this.api.post("/employees/duplicate-check", { body }));
+      found = dataList(await employeeLookupsApi(this.api).duplicateCheck(body));
     } catch {
       found = [];
     }

@@ -12,6 +12,7 @@ import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
 import { cStr } from "../../company/company_common";
 import { FormErrorBox } from "../../organisation/org_common";
+import { ProbationApi } from "./probationApi";
 
 export function AcknowledgementPanel({ base, onChanged }: { base: string; onChanged: () => void }) {
   useNight();
@@ -25,7 +26,7 @@ export function AcknowledgementPanel({ base, onChanged }: { base: string; onChan
   const acknowledge = async () => {
     setError(undefined);
     try {
-      await api.post(`${base}/acknowledge`, { body: { comment: cStr(commentRef.current) } });
+      await new ProbationApi(api).acknowledge(base, cStr(commentRef.current));
     } catch (failure) {
       if (mounted.current) setError(ApiError.from(failure).message);
       return;

@@ -29,6 +29,7 @@ import {
 import { canDo, formOf, ratedSections, responseOf, responsesOf } from "./evaluation_record";
 import { ProbationDecisionScreen } from "./ProbationDecisionScreen";
 import { evaluatorRoleLabel, isOpenStage } from "./probation_labels";
+import { ProbationApi } from "./probationApi";
 
 const EVALUATOR_ORDER = ["SELF", "MANAGER", "DEPT_HEAD"] as const;
 const MIN_REASON = 10;
@@ -162,7 +163,7 @@ export function HrPanel({
 
   const saveNotes = () =>
     run(
-      () => api.put(`${base}/responses/HR`, { comments: cStr(notes), submit: false }),
+      () => new ProbationApi(api).saveResponse(base, "HR", { comments: cStr(notes), submit: false }),
       "Notes saved.",
       false,
     );
@@ -188,7 +189,7 @@ export function HrPanel({
       "Skip step",
       "Reason",
       choice.label,
-      (reason) => ifShown(() => api.post(`${base}/waive`, { body: { role, reason } })),
+      (reason) => ifShown(() => new ProbationApi(api).waive(base, role, reason)),
       {
         message: "The step is marked as skipped and the evaluation moves on.",
         required: true,
@@ -218,10 +219,7 @@ export function HrPanel({
       "Hand over the step?",
     );
     if (!mounted.current || !sure) return;
-    await run(
-      () => api.post(`${base}/reassign`, { body: { role, employeeId: employee.id } }),
-      "Step handed over.",
-    );
+    await run(() => new ProbationApi(api).reassign(base, role, employee.id), "Step handed over.");
   };
 
   const cancel = async () => {
@@ -229,7 +227,7 @@ export function HrPanel({
       "Cancel evaluation",
       "Reason",
       "Cancel this evaluation?",
-      (reason) => ifShown(() => api.post(`${base}/cancel`, { body: { reason } })),
+      (reason) => ifShown(() => new ProbationApi(api).cancel(base, reason)),
       {
         message: "Participants can no longer fill it in. You can start a new round later.",
         required: true,

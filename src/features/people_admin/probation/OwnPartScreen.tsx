@@ -11,7 +11,6 @@ import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { apiPath } from "../../../core/paths";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -37,6 +36,7 @@ import {
   textFields,
 } from "./evaluation_record";
 import { evaluatorRoles, probationOutcomes } from "./probation_labels";
+import { ProbationApi } from "./probationApi";
 
 /** The fixed parts of the form: what it asks, drawn from the record when it opens. */
 export interface OwnPartShape {
@@ -379,7 +379,7 @@ export function OwnPartScreen({
     }
     let answer: unknown;
     try {
-      answer = await api.put(base + apiPath`/responses/${role}`, _payload(shape, formRef.current, submit));
+      answer = await new ProbationApi(api).saveResponse(base, role, _payload(shape, formRef.current, submit));
     } catch (failure) {
       if (!mounted.current) return;
       const problems = problemsOf(failure);

@@ -16,6 +16,7 @@ import { cMap, type JsonRecord } from "../../company/company_common";
 import { FormErrorBox } from "../../organisation/org_common";
 import { ChoiceTile, DateField, ProblemList, ymdOrNull } from "../pa_common";
 import { planReviewResults } from "./probation_labels";
+import { ProbationApi } from "./probationApi";
 
 const MIN_NOTES = 10;
 
@@ -79,7 +80,7 @@ export function PlanReviewPanel({
     const current = formRef.current;
     if (planReviewProblem(current) !== undefined) return;
     try {
-      await api.post(`${base}/plan-review`, { body: planReviewBody(current) });
+      await new ProbationApi(api).planReview(base, planReviewBody(current));
     } catch (failure) {
       if (mounted.current) setError(ApiError.from(failure).message);
       return;

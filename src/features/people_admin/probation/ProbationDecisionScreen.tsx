@@ -23,6 +23,7 @@ import { FormErrorBox } from "../../organisation/org_common";
 import { ChoiceTile, DateField, ProblemList, ymdOrNull } from "../pa_common";
 import { responseOf } from "./evaluation_record";
 import { outcomeLabel } from "./probation_labels";
+import { ProbationApi } from "./probationApi";
 
 export const MAX_AREAS = 10;
 const MIN_REASON = 10;
@@ -268,7 +269,7 @@ export function ProbationDecisionScreen({
     if (!sure || !mounted.current) return;
     let answer: unknown;
     try {
-      answer = await api.post(`${base}/decide`, { body: _body(current, hrObservations) });
+      answer = await new ProbationApi(api).decide(base, _body(current, hrObservations));
     } catch (failure) {
       if (mounted.current) setError(ApiError.from(failure).message);
       return;

@@ -44,6 +44,7 @@ import { HrPanel } from "./HrPanel";
 import { OwnPartCard } from "./OwnPartScreen";
 import { PlanReviewPanel } from "./PlanReviewPanel";
 import { OutcomePill, StagePill } from "./probation_labels";
+import { ProbationApi } from "./probationApi";
 
 /** The small caption over the name: the round shows from the second one on. */
 export function headerCaption(record: JsonRecord): string {
@@ -107,7 +108,7 @@ export function historyTitle(action: unknown): string {
 export async function _showHistory(view: ViewShown, api: ApiClient, base: string): Promise<void> {
   let entries: JsonRecord[];
   try {
-    entries = cList(await api.get(`${base}/history`));
+    entries = cList(await new ProbationApi(api).history(base));
   } catch (failure) {
     if (view.current) showSnack(ApiError.from(failure).message, { error: true });
     return;
@@ -298,7 +299,7 @@ export function ProbationEvaluationScreen({ evaluationId }: { evaluationId: stri
       <AsyncLoader<JsonRecord>
         key={loader}
         // An id that cannot stand as a path segment fails the load, not the page.
-        load={async () => dataOne(await api.get(_base(evaluationId)))}
+        load={async () => dataOne(await new ProbationApi(api).evaluation(_base(evaluationId)))}
         builder={(record, refresh) => (
           <EvaluationBody record={record} base={_base(evaluationId)} changed={reload} refresh={refresh} />
         )}

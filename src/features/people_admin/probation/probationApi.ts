@@ -1,4 +1,5 @@
 import type { ApiClient } from "../../../core/ApiClient";
+import { apiPath } from "../../../core/paths";
 import { PageResult } from "../../../widgets/PageResult";
 import { cStr, type JsonRecord } from "../../company/company_common";
 import { dataOne } from "../../organisation/org_common";
@@ -31,5 +32,43 @@ export class ProbationApi {
     if (managerEmployeeId !== undefined) body.managerEmployeeId = managerEmployeeId;
     const answer = await this.api.post("/probation/evaluations", { body });
     return cStr(dataOne(answer).id) ?? undefined;
+  }
+
+  // The evaluation's own calls go under its path (see `_base`) and answer the server's body as it came.
+
+  evaluation(evaluationPath: string): Promise<unknown> {
+    return this.api.get(evaluationPath);
+  }
+
+  history(evaluationPath: string): Promise<unknown> {
+    return this.api.get(`${evaluationPath}/history`);
+  }
+
+  acknowledge(evaluationPath: string, comment: string | null): Promise<unknown> {
+    return this.api.post(`${evaluationPath}/acknowledge`, { body: { comment } });
+  }
+
+  saveResponse(evaluationPath: string, role: string, body: unknown): Promise<unknown> {
+    return this.api.put(evaluationPath + apiPath`/responses/${role}`, body);
+  }
+
+  waive(evaluationPath: string, role: string, reason: string): Promise<unknown> {
+    return this.api.post(`${evaluationPath}/waive`, { body: { role, reason } });
+  }
+
+  reassign(evaluationPath: string, role: string, employeeId: unknown): Promise<unknown> {
+    return this.api.post(`${evaluationPath}/reassign`, { body: { role, employeeId } });
+  }
+
+  cancel(evaluationPath: string, reason: string): Promise<unknown> {
+    return this.api.post(`${evaluationPath}/cancel`, { body: { reason } });
+  }
+
+  planReview(evaluationPath: string, body: unknown): Promise<unknown> {
+    return this.api.post(`${evaluationPath}/plan-review`, { body });
+  }
+
+  decide(evaluationPath: string, body: unknown): Promise<unknown> {
+    return this.api.post(`${evaluationPath}/decide`, { body });
   }
 }

@@ -8,7 +8,6 @@ import { Box, Button } from "@mui/material";
 import { useState } from "react";
 import { useApi } from "../../../app/services";
 import { textOf } from "../../../core/json";
-import { apiPath } from "../../../core/paths";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -28,6 +27,7 @@ import { OrgFab } from "../../organisation/orgScreenPieces";
 import { listOf, mapOf } from "../../reports/report_common";
 import { bodyMap, flagLabel, minorMoney } from "../platform_common/platform_helpers";
 import { pushPage, RefreshBody, statusPill } from "../platform_common/platform_views";
+import { billingApi } from "./billingApi";
 import { PlanFormScreen } from "./PlanFormScreen";
 
 type Plan = Record<string, unknown>;
@@ -95,7 +95,7 @@ export function BillingPlansScreen() {
       <AsyncLoader
         key={round}
         load={async () => {
-          const body = bodyMap(await api.get("/tenants/plans"));
+          const body = bodyMap(await billingApi(api).plans());
           const plans = listOf(body);
           setPlansNow(plans);
           return { plans, mrr: mapOf(body.mrrByCurrency) };
@@ -117,13 +117,9 @@ export function BillingPlansScreen() {
                   },
                 );
                 if (!sure || !shown.current) return;
-                const ok = await runAction(
-                  shown,
-                  () => api.delete(apiPath`/tenants/plans/${textOf(plan.id)}`),
-                  {
-                    success: `Plan “${name}” deleted.`,
-                  },
-                );
+                const ok = await runAction(shown, () => billingApi(api).deletePlan(textOf(plan.id)), {
+                  success: `Plan “${name}” deleted.`,
+                });
                 if (ok) reload();
               }}
             />

@@ -13,7 +13,6 @@ import { useApi } from "../../../app/services";
 import type { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { apiPath } from "../../../core/paths";
 import { AppColors, useNight } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
@@ -29,6 +28,7 @@ import { FormErrorBox, runAction } from "../../organisation/org_common";
 import { DateField } from "../../reports/report_common";
 import { fieldErr, formError, minorToMajorText, trySave } from "../platform_common/platform_helpers";
 import { SwitchRow } from "../platform_common/platform_views";
+import { billingApi } from "./billingApi";
 import { amountOf } from "./PlanFormScreen";
 
 type Coupon = Record<string, unknown>;
@@ -152,9 +152,7 @@ export function CouponFormScreen({
     if (dates || !from || !to) return setBanner(dates);
     const body = couponBody({ code, type, value, planIds, from, to, maxUses, active, notes });
     const failure = await trySave(() =>
-      isNew
-        ? api.post("/tenants/coupons", { body })
-        : api.put(apiPath`/tenants/coupons/${textOf(coupon.id)}`, body),
+      isNew ? billingApi(api).createCoupon(body) : billingApi(api).updateCoupon(textOf(coupon.id), body),
     );
     if (!shown.current) return;
     if (failure) {
@@ -176,7 +174,7 @@ export function CouponFormScreen({
       { destructive: true },
     );
     if (!sure || !shown.current) return;
-    const ok = await runAction(shown, () => api.delete(apiPath`/tenants/coupons/${textOf(coupon.id)}`), {
+    const ok = await runAction(shown, () => billingApi(api).deleteCoupon(textOf(coupon.id)), {
       success: `Coupon ${stored} deleted.`,
     });
     if (ok && shown.current) close(true);

@@ -20,6 +20,8 @@ import { OrgFab } from "../../organisation/orgScreenPieces";
 import { listOf, mapOf } from "../../reports/report_common";
 import { bodyMap, minorMoney } from "../platform_common/platform_helpers";
 import { pushPage, RecordCard, RefreshBody } from "../platform_common/platform_views";
+import { platformApi } from "../platform_common/platformApi";
+import { billingApi } from "./billingApi";
 import { CouponFormScreen } from "./CouponFormScreen";
 
 type Row = Record<string, unknown>;
@@ -74,10 +76,7 @@ export function CouponsScreen() {
       <AsyncLoader
         key={round}
         load={async (): Promise<Row & { plans: Row[] }> => {
-          const [coupons, plans] = await Promise.all([
-            api.get("/tenants/coupons"),
-            api.get("/tenants/plans/list"),
-          ]);
+          const [coupons, plans] = await Promise.all([billingApi(api).coupons(), platformApi(api).plans()]);
           const list = listOf(plans);
           setPlansNow(list);
           return { ...bodyMap(coupons), plans: list };

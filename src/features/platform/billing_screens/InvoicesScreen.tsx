@@ -18,6 +18,7 @@ import { downloadAndOpen, pickOption } from "../../reports/report_common";
 import { minorMoney, nameOf } from "../platform_common/platform_helpers";
 import { RecordCard } from "../platform_common/platform_views";
 import { type StdCtx, StdTableView } from "../platform_common/StdTableView";
+import { billingApi } from "./billingApi";
 
 type Invoice = Record<string, unknown>;
 
@@ -91,7 +92,7 @@ function InvoiceActions({ invoice, close }: { invoice: Invoice; close: (changed?
         expand
         onPressed={async () => {
           const changed = await changeInvoiceStatus(shown, invoice, (status) =>
-            api.patch(apiPath`/tenants/invoices/${id}/status`, { body: { status } }),
+            billingApi(api).setInvoiceStatus(id, status),
           );
           if (changed && shown.current) close(true);
         }}

@@ -26,6 +26,7 @@ import { changePlanSheet } from "../companies_screen/company_controls";
 import { minorMoney, nameOf } from "../platform_common/platform_helpers";
 import { pushPage, RecordCard } from "../platform_common/platform_views";
 import { type StdCtx, StdTableView } from "../platform_common/StdTableView";
+import { billingApi } from "./billingApi";
 
 type Row = Record<string, unknown>;
 
@@ -102,7 +103,7 @@ function Summary() {
   const api = useApi();
   return (
     <AsyncLoader
-      load={async () => oneOf(await api.get("/tenants/payments"))}
+      load={async () => oneOf(await billingApi(api).payments())}
       builder={(data) => {
         const counts = mapOf(data.counts);
         return (

@@ -18,7 +18,6 @@ import { useApi } from "../../../app/services";
 import type { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
-import { apiPath } from "../../../core/paths";
 import { AppColors, useNight } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
@@ -41,6 +40,7 @@ import {
   trySave,
 } from "../platform_common/platform_helpers";
 import { SwitchRow } from "../platform_common/platform_views";
+import { billingApi } from "./billingApi";
 
 type Plan = Record<string, unknown>;
 
@@ -302,9 +302,7 @@ export function PlanFormScreen({
     if (features.length === 0) return setBanner("Select at least one feature for this plan.");
     const body = planBody({ name, max, trial, active, features, rows }, isNew);
     const failure = await trySave(() =>
-      isNew
-        ? api.post("/tenants/plans", { body })
-        : api.patch(apiPath`/tenants/plans/${textOf(plan.id)}`, { body }),
+      isNew ? billingApi(api).createPlan(body) : billingApi(api).updatePlan(textOf(plan.id), body),
     );
     if (!shown.current) return;
     if (failure) {

@@ -34,6 +34,7 @@ import { listOf, oneOf } from "../../reports/report_common";
 import { FlagToggles } from "../companies_screen/company_controls";
 import { FlagDef, flagLabel } from "../platform_common/platform_helpers";
 import { pushPage, RecordCard } from "../platform_common/platform_views";
+import { platformApi } from "../platform_common/platformApi";
 import { type StdTableHandle, StdTableView } from "../platform_common/StdTableView";
 
 type Row = Record<string, unknown>;
@@ -153,7 +154,7 @@ export function BulkFlagsScreen({ close }: { close: (done?: boolean) => void }) 
     <PageScaffold title="Bulk module change">
       <AsyncLoader
         load={async () =>
-          listOf(await api.get("/tenants/feature-flags/matrix")).map((r) => ({
+          listOf(await platformApi(api).featureFlagMatrix()).map((r) => ({
             id: textOf(r.id),
             name: textOf(r.name),
             flags: isRecord(r.flags) ? r.flags : {},
@@ -209,13 +210,11 @@ function BulkBody({
     let data: Row;
     try {
       data = oneOf(
-        await api.post("/tenants/feature-flags/table/bulk", {
-          body: {
-            action: enable ? "enable_flag" : "disable_flag",
-            ids: [...selected],
-            value: key,
-            preview: false,
-          },
+        await platformApi(api).bulkFeatureFlags({
+          action: enable ? "enable_flag" : "disable_flag",
+          ids: [...selected],
+          value: key,
+          preview: false,
         }),
       );
     } catch (failure) {

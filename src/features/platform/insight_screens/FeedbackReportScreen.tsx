@@ -24,6 +24,7 @@ import { TileGrid } from "../../../widgets/TileGrid";
 import { cInt } from "../../company/company_common";
 import { listOf, mapOf, oneOf, pickOption, postAndOpen, showDetailSheet } from "../../reports/report_common";
 import { RecordCard, RefreshBody } from "../platform_common/platform_views";
+import { insightsApi } from "./insightsApi";
 import { _monthLabel } from "./PlatformAnalyticsScreen";
 
 type Rec = Record<string, unknown>;
@@ -109,8 +110,8 @@ export function FeedbackReportScreen() {
   const [period, setPeriod] = useState<string | null>(null);
   const load = useCallback(async () => {
     const [overview, status] = await Promise.all([
-      api.get("/tenants/monthly-feedback/overview", { query: period === null ? {} : { periodKey: period } }),
-      api.get("/tenants/monthly-feedback/report/status"),
+      insightsApi(api).feedbackOverview(period === null ? {} : { periodKey: period }),
+      insightsApi(api).feedbackReportStatus(),
     ]);
     return { ...oneOf(overview), _status: oneOf(status) };
   }, [api, period]);

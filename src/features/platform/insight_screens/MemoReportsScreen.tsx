@@ -38,6 +38,7 @@ import {
 import { TabbedPage } from "../../talent/TabbedPage";
 import { toneFor } from "../platform_common/platform_helpers";
 import { RecordCard, RefreshBody } from "../platform_common/platform_views";
+import { insightsApi } from "./insightsApi";
 
 type Rec = Record<string, unknown>;
 
@@ -52,7 +53,11 @@ export async function memoPage(
   size: number,
   extra: Record<string, string> = {},
 ): Promise<PageResult<Rec>> {
-  const body = await api.get(path, { query: { ...extra, page: String(page), pageSize: String(size) } });
+  const body = await insightsApi(api).memoList(path, {
+    ...extra,
+    page: String(page),
+    pageSize: String(size),
+  });
   const data = oneOf(body);
   const rows = Array.isArray(data.rows) ? data.rows.filter(isRecord) : [];
   const total = cInt(data.total);
@@ -101,8 +106,8 @@ function MemoOverview() {
   const api = useApi();
   const load = useCallback(async () => {
     const [stats, settings] = await Promise.all([
-      api.get("/tenants/memo-reports/stats"),
-      api.get("/tenants/memo-reports/settings"),
+      insightsApi(api).memoStats(),
+      insightsApi(api).memoSettings(),
     ]);
     return { ...oneOf(stats), _settings: oneOf(settings) };
   }, [api]);

@@ -22,6 +22,7 @@ import { cInt } from "../../company/company_common";
 import { plural } from "../../organisation/org_common";
 import { listOf, mapOf, oneOf, showDetailSheet } from "../../reports/report_common";
 import { RecordCard, RefreshBody } from "../platform_common/platform_views";
+import { insightsApi } from "./insightsApi";
 import { recipientList, SEND_RECIPIENTS } from "./office_recipients";
 
 type Rec = Record<string, unknown>;
@@ -47,7 +48,7 @@ export function locationRow(l: Rec): readonly [string, string] {
 export function OfficeAnalyticsScreen() {
   const api = useApi();
   const shown = useMounted();
-  const load = useCallback(async () => oneOf(await api.get("/tenants/office-analytics")), [api]);
+  const load = useCallback(async () => oneOf(await insightsApi(api).officeAnalytics()), [api]);
 
   const send = async () => {
     // Sent from the prompt, so refused or failed addresses stay there to be corrected.
@@ -58,7 +59,7 @@ export function OfficeAnalyticsScreen() {
       async (typed) => {
         const { emails, error } = recipientList(typed, SEND_RECIPIENTS);
         if (error) throw new ApiError(error);
-        await api.post("/tenants/office-analytics/send-report", { body: { emails } });
+        await insightsApi(api).sendOfficeAnalytics(emails);
         return emails.length;
       },
       { message: "Separate addresses with commas (up to 20).", required: true },

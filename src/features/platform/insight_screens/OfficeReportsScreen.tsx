@@ -13,7 +13,6 @@ import { useApi } from "../../../app/services";
 import type { ApiClient } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { apiPath } from "../../../core/paths";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -41,6 +40,7 @@ import {
   showRecordSheet,
 } from "../platform_common/platform_views";
 import { type StdCtx, StdTableView } from "../platform_common/StdTableView";
+import { insightsApi } from "./insightsApi";
 import { recipientList, SCHEDULE_RECIPIENTS, timeStart } from "./office_recipients";
 
 type Rec = Record<string, unknown>;
@@ -173,11 +173,6 @@ function OfficesTab() {
   );
 }
 
-const schedulePath = (id: string, action?: string) =>
-  action
-    ? apiPath`/tenants/office-report-scheduler/${id}/${action}`
-    : apiPath`/tenants/office-report-scheduler/${id}`;
-
 /** Opens a schedule's sheet and runs the action picked there. */
 async function openSchedule(
   api: ApiClient,
@@ -207,17 +202,14 @@ async function openSchedule(
       key="run"
       icon={PlayArrowOutlined}
       title="Run now"
-      onTap={closing(() => run(() => api.post(schedulePath(id, "run-now")), `${name} sent.`))}
+      onTap={closing(() => run(() => insightsApi(api).runOfficeSchedule(id), `${name} sent.`))}
     />,
     <ActionTile
       key="toggle"
       icon={active ? PauseOutlined : PlayCircleOutlined}
       title={active ? "Pause" : "Resume"}
       onTap={closing(() =>
-        run(
-          () => api.patch(schedulePath(id, "toggle-status")),
-          active ? `${name} paused.` : `${name} resumed.`,
-        ),
+        run(() => insightsApi(api).toggleOfficeSchedule(id), active ? `${name} paused.` : `${name} resumed.`),
       )}
     />,
     <ActionTile
@@ -234,7 +226,7 @@ async function openSchedule(
         );
         if (!sure || !open) return;
         close();
-        await run(() => api.delete(schedulePath(id)), `${name} deleted.`);
+        await run(() => insightsApi(api).removeOfficeSchedule(id), `${name} deleted.`);
       })}
     />,
   ];
@@ -246,7 +238,7 @@ function SchedulesTab({ edit, reload }: { edit: (s?: Rec) => Promise<void>; relo
   useNight();
   const api = useApi();
   const shown = useMounted();
-  const load = useCallback(async () => listOf(await api.get("/tenants/office-report-scheduler")), [api]);
+  const load = useCallback(async () => listOf(await insightsApi(api).officeSchedules()), [api]);
   return (
     <AsyncLoader
       load={load}
@@ -299,7 +291,7 @@ function SchedulerForm({ schedule, close }: { schedule?: Rec; close: (saved?: bo
   const api = useApi();
   const load = useCallback(
     async () =>
-      listOf({ data: oneOf(await api.get("/tenants/office-analytics")).companySummaries }).map((c) => ({
+      listOf({ data: oneOf(await insightsApi(api).officeAnalytics()).companySummaries }).map((c) => ({
         id: textOf(c.tenantId),
         name: textOf(c.tenantName),
       })),
@@ -361,7 +353,9 @@ function SchedulerFields(props: {
     }
     const body = officeReportScheduleBody(form, s);
     const failure = await trySave(() =>
-      s ? api.put(schedulePath(textOf(s.id)), body) : api.post("/tenants/office-report-scheduler", { body }),
+      s
+        ? insightsApi(api).updateOfficeSchedule(textOf(s.id), body)
+        : insightsApi(api).createOfficeSchedule(body),
     );
     if (!shown.current) return;
     if (failure) {

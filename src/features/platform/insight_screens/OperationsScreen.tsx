@@ -29,6 +29,7 @@ import { ChipRow } from "../../organisation/org_common";
 import { ChartCard, TrendLine, type TrendPoint } from "../../reports/report_charts";
 import { listOf, mapOf, oneOf, pickOption } from "../../reports/report_common";
 import { RecordCard, RefreshBody } from "../platform_common/platform_views";
+import { operationsApi } from "./operationsApi";
 
 type Rec = Record<string, unknown>;
 
@@ -133,8 +134,8 @@ export class OperationsModel {
     const range = this.state.range;
     try {
       const [summary, events] = await Promise.all([
-        this.api.get("/platform/operations/summary", { query: { range } }),
-        this.api.get("/platform/operations/events", { query: { limit: "200" } }),
+        operationsApi(this.api).summary(range),
+        operationsApi(this.api).events(),
       ]);
       if (this.closed || ticket !== this.latest) return;
       this.set({

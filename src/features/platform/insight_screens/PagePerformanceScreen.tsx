@@ -24,6 +24,7 @@ import { TabbedPage } from "../../talent/TabbedPage";
 import { bodyMap, toneFor } from "../platform_common/platform_helpers";
 import { RecordCard, RefreshBody, showRecordSheet } from "../platform_common/platform_views";
 import { type StdCtx, StdTableView } from "../platform_common/StdTableView";
+import { insightsApi } from "./insightsApi";
 
 type Rec = Record<string, unknown>;
 
@@ -73,7 +74,7 @@ export function incidentCard(row: Rec) {
 function Overview() {
   useNight();
   const api = useApi();
-  const load = useCallback(async () => bodyMap(await api.get("/page-performance/overview")), [api]);
+  const load = useCallback(async () => bodyMap(await insightsApi(api).pagePerformance()), [api]);
   return (
     <AsyncLoader
       load={load}

@@ -18,6 +18,7 @@ import { listOf, mapOf, oneOf } from "../../reports/report_common";
 import { CompanyDetailScreen } from "../companies_screen/CompanyDetailScreen";
 import { flagLabel, minorMoney, nameOf } from "../platform_common/platform_helpers";
 import { pushPage, RecordCard, RefreshBody } from "../platform_common/platform_views";
+import { insightsApi } from "./insightsApi";
 
 type Rec = Record<string, unknown>;
 
@@ -76,10 +77,10 @@ export function PlatformAnalyticsScreen() {
   const api = useApi();
   const load = useCallback(async (): Promise<AnalyticsData> => {
     const [growth, revenue, funnel, top] = await Promise.all([
-      api.get("/tenants/analytics/tenant-growth"),
-      api.get("/tenants/analytics/revenue"),
-      api.get("/tenants/analytics/feature-funnel"),
-      api.get("/tenants/analytics/top-tenants"),
+      insightsApi(api).tenantGrowth(),
+      insightsApi(api).revenue(),
+      insightsApi(api).featureFunnel(),
+      insightsApi(api).topTenants(),
     ]);
     return { growth: oneOf(growth), revenue: oneOf(revenue), funnel: oneOf(funnel), top: listOf(top) };
   }, [api]);

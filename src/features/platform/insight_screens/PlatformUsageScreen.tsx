@@ -12,7 +12,6 @@ import { useApi } from "../../../app/services";
 import { ymd } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { apiPath } from "../../../core/paths";
 import { plural } from "../../../core/plural";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { humanize } from "../../../widgets/humanize";
@@ -27,6 +26,7 @@ import { ChipRow, NoticeBox } from "../../organisation/org_common";
 import { type BarDatum, ChartCard, HBarList, TrendLine } from "../../reports/report_charts";
 import { listOf, mapOf, oneOf } from "../../reports/report_common";
 import { pushPage, RecordCard, RefreshBody } from "../platform_common/platform_views";
+import { insightsApi } from "./insightsApi";
 
 type Rec = Record<string, unknown>;
 type Query = Record<string, string>;
@@ -78,9 +78,9 @@ export function PlatformUsageScreen() {
   const load = useCallback(async (): Promise<UsageData> => {
     const q = periodQuery(days);
     const [kpis, trend, companies] = await Promise.all([
-      api.get("/usage-analytics/kpis", { query: q }),
-      api.get("/usage-analytics/trend", { query: q }),
-      api.get("/usage-analytics/overview", { query: q }),
+      insightsApi(api).usageKpis(q),
+      insightsApi(api).usageTrend(q),
+      insightsApi(api).usageOverview(q),
     ]);
     return { kpis: oneOf(kpis), trend: listOf(trend), companies: listOf(companies), q };
   }, [api, days]);
@@ -233,8 +233,7 @@ function UsageBody(props: {
 function CompanyUsageScreen({ tenantId, name, query }: { tenantId: string; name: string; query: Query }) {
   const api = useApi();
   const load = useCallback(
-    async () =>
-      mapOf(oneOf(await api.get(apiPath`/usage-analytics/companies/${tenantId}`, { query })).company),
+    async () => mapOf(oneOf(await insightsApi(api).companyUsage(tenantId, query)).company),
     [api, tenantId, query],
   );
   return (

@@ -20,6 +20,7 @@ import { type BarDatum, ChartCard, HBarList } from "../../reports/report_charts"
 import { listOf, oneOf } from "../../reports/report_common";
 import { RecordCard, showRecordSheet } from "../platform_common/platform_views";
 import { type StdCtx, StdTableView } from "../platform_common/StdTableView";
+import { insightsApi } from "./insightsApi";
 
 type Rec = Record<string, unknown>;
 
@@ -49,10 +50,7 @@ export function visitCard(row: Rec, opt: (key: string, value: unknown) => string
 function VisitStats() {
   const api = useApi();
   // The figures always cover the last seven days, whatever the table's filters.
-  const load = useCallback(
-    async () => oneOf(await api.get("/visitor-logs/stats", { query: { range: "7d" } })),
-    [api],
-  );
+  const load = useCallback(async () => oneOf(await insightsApi(api).visitorStats()), [api]);
   return (
     <AsyncLoader
       load={load}

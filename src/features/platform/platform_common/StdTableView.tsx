@@ -25,6 +25,7 @@ import { pickOption } from "../../organisation/org_common";
 import { searchHint, TableField } from "../../reports/log_table";
 import { CountLine, DateField, FilterButton, SearchBox } from "../../reports/report_common";
 import { recordValue } from "./platform_helpers";
+import { platformApi } from "./platformApi";
 
 const PER_PAGE = 25;
 
@@ -153,14 +154,16 @@ export function StdTableView(props: StdTableViewProps) {
     const mine = ++fieldsGeneration.current;
     const current = () => mounted.current && mine === fieldsGeneration.current;
     setFieldsState({ phase: "loading" });
-    api.get(`${config.current.basePath}/fields`).then(
-      (body) => {
-        if (current()) setFieldsState({ phase: "ready", fields: TableField.listFrom(body) });
-      },
-      (failure: unknown) => {
-        if (current()) setFieldsState({ phase: "failed", failure });
-      },
-    );
+    platformApi(api)
+      .tableFields(config.current.basePath)
+      .then(
+        (body) => {
+          if (current()) setFieldsState({ phase: "ready", fields: TableField.listFrom(body) });
+        },
+        (failure: unknown) => {
+          if (current()) setFieldsState({ phase: "failed", failure });
+        },
+      );
   }, [api, mounted]);
   useEffect(() => loadFields(), [loadFields]);
 
@@ -177,7 +180,10 @@ export function StdTableView(props: StdTableViewProps) {
     async (page: number) => {
       const mine = generation.current;
       const { basePath } = config.current;
-      const body = await api.get(basePath, { query: _query(config.current, filtersRef.current, page) });
+      const body = await platformApi(api).tablePage(
+        basePath,
+        _query(config.current, filtersRef.current, page),
+      );
       const result = PageResult.parse(body, (row) => row, page);
       if (mine === generation.current) setTotal(result.total);
       return result;

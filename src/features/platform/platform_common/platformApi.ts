@@ -1,4 +1,4 @@
-import type { ApiClient } from "../../../core/ApiClient";
+import type { ApiClient, Query } from "../../../core/ApiClient";
 import { isRecord } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
 import { cInt } from "../../company/company_common";
@@ -50,6 +50,14 @@ export function platformApi(api: ApiClient) {
     approve: (id: string) => api.post(apiPath`/tenants/registration-requests/${id}/approve`),
     reject: (id: string, note: string | null) =>
       api.post(apiPath`/tenants/registration-requests/${id}/reject`, { body: { note } }),
+
+    featureFlagMatrix: () => api.get("/tenants/feature-flags/matrix"),
+    bulkFeatureFlags: (body: { action: string; ids: string[]; value: string; preview: boolean }) =>
+      api.post("/tenants/feature-flags/table/bulk", { body }),
+
+    /** A standard table's column and filter definitions, under the table's own path. */
+    tableFields: (basePath: string) => api.get(`${basePath}/fields`),
+    tablePage: (basePath: string, query: Query) => api.get(basePath, { query }),
   };
 }
 

@@ -35,6 +35,7 @@ export function skillsApi(api: ApiClient) {
       api.patch(apiPath`/skills/categories/${textOf(id)}`, { body: { isActive: true } }),
     addSkill: (body: Record<string, unknown>) => api.post("/skills", { body }),
     removeSkill: (id: unknown) => api.delete(apiPath`/skills/${textOf(id)}`),
+    activeScale: () => api.get("/competencies/scale/active"),
   };
 }
 

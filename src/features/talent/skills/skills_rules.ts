@@ -10,6 +10,7 @@ import type { PillTone } from "../../../widgets/StatusPill";
 import { cInt, cStr } from "../../company/company_common";
 import { asList, dataOne, plural } from "../../organisation/org_common";
 import { errorTextFor, type TalentRecord } from "../talent_common";
+import { skillsApi } from "./skillsApi";
 
 /** The company's proficiency scale: its range and, per level, a label and a description. */
 export class _Scale {
@@ -64,7 +65,7 @@ export function scaleFrom(body: unknown): _Scale {
 /** Asks the server for the active scale every time (never cached); any failure gives the 1–5 fallback. */
 export async function _loadScale(api: ApiClient): Promise<_Scale> {
   try {
-    return scaleFrom(await api.get("/competencies/scale/active"));
+    return scaleFrom(await skillsApi(api).activeScale());
   } catch {
     return _Scale.fallback();
   }

@@ -18,7 +18,6 @@ import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { intOrUndefined, isRecord, textOf } from "../../../core/json";
-import { apiPath } from "../../../core/paths";
 import { AppColors, useNight } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
@@ -38,6 +37,7 @@ import {
   SwitchRow,
   type TaMap,
 } from "../ta_common";
+import { attendanceAdminApi } from "./attendanceAdminApi";
 
 /** The statuses a correction may set, in the order offered. */
 export const CORRECTION_STATUSES = [
@@ -192,7 +192,7 @@ export function ManualEditForm({
     }
     await submit(
       mounted,
-      () => api.patch(apiPath`/attendance/${record.id}`, { body: outcome.body }),
+      () => attendanceAdminApi(api).correct(record.id, outcome.body),
       "Attendance corrected.",
       setError,
       onSaved,
@@ -348,7 +348,7 @@ export function DecisionForm({
     }
     await submit(
       mounted,
-      () => api.post(apiPath`/attendance/extra-work/${textOf(row.id)}/decide`, { body: outcome.body }),
+      () => attendanceAdminApi(api).decideExtraWork(textOf(row.id), outcome.body),
       "Extra working day updated.",
       setError,
       onSaved,

@@ -13,7 +13,6 @@ import { type ApiClient, ymd } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { apiPath } from "../../../core/paths";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -45,6 +44,7 @@ import {
 } from "../ta_common";
 import { type AdminTab, adminTabsFor, canManageAttendance } from "./admin_access";
 import { DecisionForm, ManualEditForm, policyOf } from "./admin_forms";
+import { attendanceAdminApi } from "./attendanceAdminApi";
 
 const RECORD_FILTERS: readonly (readonly [string | undefined, string])[] = [
   [undefined, "Everyone"],
@@ -63,8 +63,12 @@ export async function fetchDayRecords(
   status: string | undefined,
   page: number,
 ): Promise<PageResult<AttendanceRecord>> {
-  const body = await api.get("/attendance", {
-    query: { from: ymd(day), to: ymd(day), status, page, perPage: 30 },
+  const body = await attendanceAdminApi(api).records({
+    from: ymd(day),
+    to: ymd(day),
+    status,
+    page,
+    perPage: 30,
   });
   return PageResult.parse(body, AttendanceRecord.fromJson, page);
 }
@@ -209,8 +213,10 @@ function ExtraWorkTab({ mayDecide }: { mayDecide: boolean }) {
   const list = useRef<PagedListState<TaMap>>(null);
 
   const fetch = async (page: number) => {
-    const body = await api.get("/attendance/extra-work", {
-      query: { reviewStatus: review ?? undefined, page, perPage: 20 },
+    const body = await attendanceAdminApi(api).extraWork({
+      reviewStatus: review ?? undefined,
+      page,
+      perPage: 20,
     });
     const p = policyOf(body);
     if (p && mounted.current) setPolicy(p);
@@ -290,7 +296,10 @@ function LateAlertsTab() {
     const n = chosen.length;
     await call(
       () =>
-        api.put("/attendance/late-alerts", { employeeIds: chosen.map((p) => p.employeeId), enabled: true }),
+        attendanceAdminApi(api).addLateAlerts({
+          employeeIds: chosen.map((p) => p.employeeId),
+          enabled: true,
+        }),
       `${n === 1 ? "1 person" : `${n} people`} added.`,
     );
   };
@@ -299,7 +308,7 @@ function LateAlertsTab() {
     <AsyncLoader
       key={key}
       loadingText="Loading late alerts…"
-      load={async () => dataList(await api.get("/attendance/late-alerts"))}
+      load={async () => dataList(await attendanceAdminApi(api).lateAlerts())}
       builder={(entries, reload) => (
         <PullToRefresh onRefresh={reload}>
           <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "10px" }}>
@@ -338,7 +347,7 @@ function LateAlertsTab() {
                         slotProps={{ input: { "aria-label": `Late alerts for ${name}` } }}
                         onChange={tap((_e, value) =>
                           call(
-                            () => api.put(apiPath`/attendance/late-alerts/${id}`, { enabled: value }),
+                            () => attendanceAdminApi(api).setLateAlert(id, { enabled: value }),
                             value ? "Late alerts on." : "Late alerts paused.",
                           ),
                         )}
@@ -349,7 +358,7 @@ function LateAlertsTab() {
                           disabled={id === ""}
                           onClick={tap(() =>
                             call(
-                              () => api.delete(apiPath`/attendance/late-alerts/${id}`),
+                              () => attendanceAdminApi(api).removeLateAlert(id),
                               "Removed from late alerts.",
                             ),
                           )}

@@ -6,7 +6,6 @@ import { useApi } from "../../../app/services";
 import type { ApiClient } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { isRecord, textOf } from "../../../core/json";
-import { apiPath } from "../../../core/paths";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { EmptyView } from "../../../widgets/EmptyView";
@@ -20,6 +19,7 @@ import { tap } from "../../../widgets/runTap";
 import { showSnack } from "../../../widgets/showSnack";
 import { Tip } from "../../../widgets/Tip";
 import { ChoiceWrap, DepartmentSelect, dataList, dataOne, SearchField, type TaMap } from "../ta_common";
+import { attendanceAdminApi } from "./attendanceAdminApi";
 
 export type WatchFilter = "all" | "watched" | "unwatched";
 
@@ -47,14 +47,12 @@ export interface WatchPage {
 
 /** One page of watch candidates; more follow only while the server's total is beyond this page. */
 export async function fetchWatchPage(api: ApiClient, q: WatchQuery, page: number): Promise<WatchPage> {
-  const body = await api.get("/attendance/watches", {
-    query: {
-      page,
-      perPage: PER_PAGE,
-      q: q.search,
-      departmentId: q.departmentId,
-      status: q.filter === "all" ? undefined : q.filter,
-    },
+  const body = await attendanceAdminApi(api).watches({
+    page,
+    perPage: PER_PAGE,
+    q: q.search,
+    departmentId: q.departmentId,
+    status: q.filter === "all" ? undefined : q.filter,
   });
   const parsed = PageResult.parse(body, (m) => m, page);
   const total = parsed.total;
@@ -124,8 +122,8 @@ export function PunchAlertsScreen() {
     const name = rowName(row);
     override(id, on);
     try {
-      if (on) await api.post("/attendance/watches", { body: { employeeId: id } });
-      else await api.delete(apiPath`/attendance/watches/${id}`);
+      if (on) await attendanceAdminApi(api).watch(id);
+      else await attendanceAdminApi(api).unwatch(id);
       if (!mounted.current) return;
       setWatched((n) => n + (on ? 1 : -1));
       showSnack(on ? `You'll be alerted when ${name} punches in or out.` : `Stopped watching ${name}.`);
@@ -152,7 +150,7 @@ export function PunchAlertsScreen() {
     if (query.search !== "") body.q = query.search;
     if (query.departmentId !== undefined) body.departmentId = query.departmentId;
     try {
-      const answer = dataOne(await api.post("/attendance/watches/bulk", { body }));
+      const answer = dataOne(await attendanceAdminApi(api).bulkWatch(body));
       if (!mounted.current) return;
       const affected = typeof answer.affected === "number" ? answer.affected : 0;
       showSnack(`${affected} updated.`);

@@ -3,7 +3,6 @@ import { useState } from "react";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
-import { apiPath } from "../../../core/paths";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -15,6 +14,7 @@ import { tap } from "../../../widgets/runTap";
 import { showSnack } from "../../../widgets/showSnack";
 import { dataList, dataOne, SwitchRow, type TaMap } from "../ta_common";
 import { ACCRUAL_RULES, parseAmount, storedText, useReloadKey } from "./leave_setup_common";
+import { leaveSetupApi } from "./leaveSetupApi";
 
 const KNOWN_RULES = new Set(ACCRUAL_RULES.map(([code]) => code));
 
@@ -60,7 +60,7 @@ function AllocationRow({ type, onSaved }: { type: TaMap; onSaved: () => void }) 
     }
     setMessage(null);
     try {
-      await api.patch(apiPath`/leaves/types/${textOf(type.id)}`, { body: checked.body });
+      await leaveSetupApi(api).updateType(textOf(type.id), checked.body);
       if (!mounted.current) return;
       showSnack(`${name} saved.`);
       onSaved();
@@ -125,14 +125,14 @@ export function AccrualSettingsScreen() {
   const [key, reload] = useReloadKey();
 
   const load = async (): Promise<Loaded> => {
-    const settings = dataOne(await api.get("/leaves/accrual-settings"));
-    const types = dataList(await api.get("/leaves/types"));
+    const settings = dataOne(await leaveSetupApi(api).accrualSettings());
+    const types = dataList(await leaveSetupApi(api).types());
     return { emails: settings.leaveCreditEmailEnabled === true, types: byName(types) };
   };
 
   const setEmails = async (value: boolean) => {
     try {
-      await api.put("/leaves/accrual-settings", { leaveCreditEmailEnabled: value });
+      await leaveSetupApi(api).saveAccrualSettings({ leaveCreditEmailEnabled: value });
       if (!mounted.current) return;
       showSnack(value ? "Credit emails turned on." : "Credit emails turned off.");
       reload();

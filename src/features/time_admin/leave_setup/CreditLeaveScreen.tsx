@@ -43,6 +43,7 @@ import {
   type TaMap,
 } from "../ta_common";
 import { parseAmount, ReasonField, reasonError, YearStepper } from "./leave_setup_common";
+import { leaveSetupApi } from "./leaveSetupApi";
 
 export const MAX_ROWS = 20;
 const SHOWN_SKIPS = 10;
@@ -152,9 +153,7 @@ function CreditForm({ data }: { data: Loaded }) {
     );
     if (!ok || !mounted.current) return;
     try {
-      const answer = await api.post("/leaves/balance/credit", {
-        body: creditBody(mode, scope, people, rows, year, reason),
-      });
+      const answer = await leaveSetupApi(api).credit(creditBody(mode, scope, people, rows, year, reason));
       if (!mounted.current) return;
       const data = dataOne(answer);
       setResult(data);
@@ -296,13 +295,13 @@ function CreditForm({ data }: { data: Loaded }) {
 export function CreditLeaveScreen() {
   const api = useApi();
   const load = async (): Promise<Loaded> => {
-    const types = dataList(await api.get("/leaves/types")).map((t) => ({
+    const types = dataList(await leaveSetupApi(api).types()).map((t) => ({
       id: textOf(t.id),
       name: textOf(t.name),
     }));
     let eligible = 0;
     try {
-      const count = dataOne(await api.get("/leaves/balance/credit/eligible")).count;
+      const count = dataOne(await leaveSetupApi(api).creditEligible()).count;
       eligible = typeof count === "number" && Number.isFinite(count) ? Math.trunc(count) : 0;
     } catch {
       eligible = 0;

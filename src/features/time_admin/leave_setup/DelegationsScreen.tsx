@@ -11,7 +11,6 @@ import { ymd } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
-import { apiPath } from "../../../core/paths";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -33,6 +32,7 @@ import { Tip } from "../../../widgets/Tip";
 import { act } from "../../company/company_common";
 import { dataList, dataOne, FormErrorBanner, PickerField, showFormSheet, type TaMap } from "../ta_common";
 import { useReloadKey } from "./leave_setup_common";
+import { leaveSetupApi } from "./leaveSetupApi";
 
 const today = () => {
   const now = new Date();
@@ -82,14 +82,16 @@ export function DelegationForm({ close }: { close: (saved: boolean) => void }) {
   const [error, setError] = useState<string | null>(null);
 
   useEffect(() => {
-    api.get("/leaves/delegation-candidates").then(
-      (body) => {
-        if (mounted.current) setCandidates({ state: "done", list: dataList(body) });
-      },
-      (e: unknown) => {
-        if (mounted.current) setCandidates({ state: "failed", error: e });
-      },
-    );
+    leaveSetupApi(api)
+      .delegationCandidates()
+      .then(
+        (body) => {
+          if (mounted.current) setCandidates({ state: "done", list: dataList(body) });
+        },
+        (e: unknown) => {
+          if (mounted.current) setCandidates({ state: "failed", error: e });
+        },
+      );
   }, [api, mounted]);
 
   const last = () => new Date(today().getFullYear() + 2, 0, 1);
@@ -112,7 +114,7 @@ export function DelegationForm({ close }: { close: (saved: boolean) => void }) {
       return;
     }
     try {
-      await api.post("/leaves/delegations", { body: delegationBody(to, start, end, note) });
+      await leaveSetupApi(api).delegate(delegationBody(to, start, end, note));
       if (!mounted.current) return;
       showSnack("Delegation added.");
       close(true);
@@ -224,7 +226,7 @@ export function DelegationsScreen() {
       { destructive: true },
     );
     if (!ok || !mounted.current) return;
-    const done = await act(mounted, () => api.delete(apiPath`/leaves/delegations/${textOf(d.id)}`), {
+    const done = await act(mounted, () => leaveSetupApi(api).revokeDelegation(textOf(d.id)), {
       success: "Delegation revoked.",
     });
     if (done && mounted.current) reload();
@@ -242,7 +244,7 @@ export function DelegationsScreen() {
     >
       <AsyncLoader
         key={key}
-        load={async () => dataOne(await api.get("/leaves/delegations"))}
+        load={async () => dataOne(await leaveSetupApi(api).delegations())}
         builder={(data, refresh) => {
           const byMe = listIn(data, "delegatedByMe");
           const toMe = listIn(data, "delegatedToMe");

@@ -42,6 +42,7 @@ import {
   useReloadKey,
   YearStepper,
 } from "./leave_setup_common";
+import { leaveSetupApi } from "./leaveSetupApi";
 
 export const FIGURES = ["accrued", "carriedForward", "used", "encashed"] as const;
 export type Figure = (typeof FIGURES)[number];
@@ -166,7 +167,7 @@ export function AdjustForm(props: {
       ...changed,
     };
     try {
-      await api.post("/leaves/balance/adjust", { body });
+      await leaveSetupApi(api).adjust(body);
       if (!mounted.current) return;
       showSnack("Balance updated.");
       props.close(true);
@@ -271,10 +272,8 @@ export function EmployeeBalancesScreen() {
   };
 
   const load = async (who: EmployeeLite): Promise<Loaded> => {
-    const rows = dataList(await api.get("/leaves/balance", { query: { employeeId: who.employeeId, year } }));
-    const history = dataList(
-      await api.get("/leaves/balance/adjustments", { query: { employeeId: who.employeeId, limit: 50 } }),
-    );
+    const rows = dataList(await leaveSetupApi(api).balances({ employeeId: who.employeeId, year }));
+    const history = dataList(await leaveSetupApi(api).adjustments({ employeeId: who.employeeId, limit: 50 }));
     return { rows, history };
   };
 

@@ -9,7 +9,6 @@ import { type ApiClient, ymd } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { apiPath } from "../../../core/paths";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -36,6 +35,7 @@ import {
   type TaMap,
 } from "../ta_common";
 import { useReloadKey, YearStepper } from "./leave_setup_common";
+import { leaveSetupApi } from "./leaveSetupApi";
 
 export const HOLIDAY_TYPES: readonly (readonly [string, string])[] = [
   ["NATIONAL", "National"],
@@ -56,7 +56,7 @@ export function holidayTypesFor(country: string | null | undefined): string[] {
 /** The company's holiday types; a failed profile call, or a country that is no text, leaves the default list. */
 export async function loadHolidayTypes(api: ApiClient): Promise<string[]> {
   try {
-    const country = dataOne(await api.get("/settings/company-profile")).country;
+    const country = dataOne(await leaveSetupApi(api).companyProfile()).country;
     return holidayTypesFor(typeof country === "string" ? country : null);
   } catch {
     return holidayTypesFor(null);
@@ -139,8 +139,8 @@ export function HolidayForm(props: {
     if (nameError !== null) return;
     const body = { name: name.trim(), date: ymd(date), type, isOptional: optional, tentative };
     try {
-      if (editing) await api.patch(apiPath`/leaves/holidays/${textOf(h.id)}`, { body });
-      else await api.post("/leaves/holidays", { body });
+      if (editing) await leaveSetupApi(api).updateHoliday(textOf(h.id), body);
+      else await leaveSetupApi(api).createHoliday(body);
       if (!mounted.current) return;
       showSnack(editing ? "Holiday updated." : "Holiday added.");
       props.close(true);
@@ -274,7 +274,7 @@ export function HolidaysAdminScreen() {
       { destructive: true },
     );
     if (!ok || !mounted.current) return;
-    const done = await act(mounted, () => api.delete(apiPath`/leaves/holidays/${textOf(holiday.id)}`), {
+    const done = await act(mounted, () => leaveSetupApi(api).removeHoliday(textOf(holiday.id)), {
       success: "Holiday deleted.",
     });
     if (done && mounted.current) reload();
@@ -303,7 +303,7 @@ export function HolidaysAdminScreen() {
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <AsyncLoader
             key={`${year}-${key}`}
-            load={async () => dataList(await api.get("/leaves/holidays", { query: { year } })).sort(byDay)}
+            load={async () => dataList(await leaveSetupApi(api).holidays(year)).sort(byDay)}
             builder={(holidays, refresh) => (
               <PullToRefresh onRefresh={refresh}>
                 <Box sx={{ p: "0 16px 96px", display: "flex", flexDirection: "column", gap: "10px" }}>

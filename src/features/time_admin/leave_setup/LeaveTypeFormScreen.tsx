@@ -6,7 +6,6 @@ import { usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
-import { apiPath } from "../../../core/paths";
 import { useNight } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
@@ -16,6 +15,7 @@ import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
 import { FieldCaption, FormErrorBanner, numberError, SwitchRow, type TaMap } from "../ta_common";
 import { ACCRUAL_RULES, parseAmount, storedText } from "./leave_setup_common";
+import { leaveSetupApi } from "./leaveSetupApi";
 
 export const MAX_TIERS = 12;
 export const MAX_PAY_TIERS = 6;
@@ -291,8 +291,8 @@ export function LeaveTypeFormScreen({ type }: { type: TaMap | null }) {
     }
     const body = typeBody(state, creating);
     try {
-      if (creating) await api.post("/leaves/types", { body });
-      else await api.patch(apiPath`/leaves/types/${textOf(type?.id)}`, { body });
+      if (creating) await leaveSetupApi(api).createType(body);
+      else await leaveSetupApi(api).updateType(textOf(type?.id), body);
       if (!mounted.current) return;
       showSnack(creating ? "Leave type created." : "Leave type updated.");
       close(true);

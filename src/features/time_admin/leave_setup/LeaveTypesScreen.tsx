@@ -5,7 +5,6 @@ import { rootNavigator } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import type { ApiClient } from "../../../core/ApiClient";
 import { textOf } from "../../../core/json";
-import { apiPath } from "../../../core/paths";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -21,6 +20,7 @@ import { ActionsMenu, TapCard } from "../../reports/report_views";
 import { dataList, dataOne, plural, type TaMap } from "../ta_common";
 import { LeaveTypeFormScreen } from "./LeaveTypeFormScreen";
 import { ruleLabel, storedText, useReloadKey } from "./leave_setup_common";
+import { leaveSetupApi } from "./leaveSetupApi";
 
 /** The one-line accrual summary of a type: "1.5 d monthly", "8 h quarterly (paused)", "No automatic accrual". */
 export function summaryLine(type: TaMap): string {
@@ -64,7 +64,7 @@ const count = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v :
 /** How much a type is in use; any failure reads as no use at all. */
 export async function loadUsage(api: ApiClient, id: unknown): Promise<TypeUsage> {
   try {
-    const data = dataOne(await api.get(apiPath`/leaves/types/${textOf(id)}/usage`));
+    const data = dataOne(await leaveSetupApi(api).typeUsage(textOf(id)));
     return {
       totalLeaves: count(data.totalLeaves),
       pendingLeaves: count(data.pendingLeaves),
@@ -130,7 +130,7 @@ export function LeaveTypesScreen() {
       destructive: true,
     });
     if (!ok || !mounted.current) return;
-    const done = await act(mounted, () => api.delete(apiPath`/leaves/types/${textOf(type.id)}`), {
+    const done = await act(mounted, () => leaveSetupApi(api).archiveType(textOf(type.id)), {
       success: `${name} archived.`,
     });
     if (done && mounted.current) reload();
@@ -148,7 +148,7 @@ export function LeaveTypesScreen() {
     >
       <AsyncLoader
         key={key}
-        load={async () => dataList(await api.get("/leaves/types"))}
+        load={async () => dataList(await leaveSetupApi(api).types())}
         builder={(types, refresh) => (
           <PullToRefresh onRefresh={refresh}>
             <Box sx={{ p: "16px 16px 96px", display: "flex", flexDirection: "column", gap: "10px" }}>

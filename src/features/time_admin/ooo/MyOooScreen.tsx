@@ -26,6 +26,7 @@ import { asRecord, dataList, dataOne, NoteBox, type TaMap } from "../ta_common";
 import { OooAdminScreen } from "./OooAdminScreen";
 import { type OooFormProps, OooFormScreen } from "./OooFormScreen";
 import { leaveDatesText, OooRecordCard } from "./OooRecordCard";
+import { oooApi } from "./oooApi";
 import {
   BackupInput,
   labelOrCode,
@@ -46,7 +47,7 @@ interface MyOoo {
 
 /** Sends the form's body and answers the "status" of the answer's data. */
 export async function submitTo(api: ApiClient, method: "post" | "patch", path: string, body: TaMap) {
-  const answer = await (method === "post" ? api.post(path, { body }) : api.patch(path, { body }));
+  const answer = await oooApi(api).submit(method, path, body);
   return textOf(dataOne(answer).status);
 }
 
@@ -64,7 +65,7 @@ export function MyOooScreen() {
   const [key, reload] = useReloadKey();
 
   const load = async (): Promise<MyOoo> => {
-    const data = dataOne(await api.get("/ooo/me"));
+    const data = dataOne(await oooApi(api).mine());
     return {
       settings: asRecord(data.settings),
       records: dataList(data.records).map((m) => new OooRecord(m)),
@@ -90,7 +91,7 @@ export function MyOooScreen() {
     });
     if (!ok || !mounted.current) return;
     try {
-      await api.post(apiPath`/ooo/${record.id}/deactivate`, { body: {} });
+      await oooApi(api).deactivateMine(record.id);
       if (!mounted.current) return;
       showSnack("Out of office turned off.");
       reload();

@@ -36,6 +36,7 @@ import { MyOooScreen } from "./MyOooScreen";
 import { OooMessageTab } from "./OooMessageTab";
 import { OooRecordsTab } from "./OooRecordsTab";
 import { OooSegments } from "./OooSegments";
+import { oooApi } from "./oooApi";
 import { oooActivationPolicyLabels } from "./oooModels";
 
 const TAB_LABELS = ["Records", "Settings", "Message"] as const;
@@ -112,7 +113,7 @@ export function OooAdminScreen({ initialTab }: { initialTab: number }) {
   const shown = clampTab(tab, count);
 
   const load = async () => {
-    const settings = dataOne(await api.get("/ooo/admin/settings"));
+    const settings = dataOne(await oooApi(api).adminSettings());
     setEditor(settings.canEdit === true);
     return settings;
   };
@@ -222,12 +223,14 @@ function SettingsTab({ settings, afterSave }: { settings: TaMap; afterSave: () =
   // biome-ignore lint/correctness/useExhaustiveDependencies: the leave types load once per tab
   useEffect(() => {
     // A failure leaves the blank in place of the tick boxes.
-    api.get("/leaves/types").then(
-      (body) => {
-        if (mounted.current) setTypes(dataList(body));
-      },
-      () => {},
-    );
+    oooApi(api)
+      .leaveTypes()
+      .then(
+        (body) => {
+          if (mounted.current) setTypes(dataList(body));
+        },
+        () => {},
+      );
   }, []);
   const [formError, setFormError] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
@@ -257,9 +260,9 @@ function SettingsTab({ settings, afterSave }: { settings: TaMap; afterSave: () =
       return;
     }
     try {
-      await api.patch("/ooo/admin/settings", {
-        body: settingsBody(work, leadDays, reminderDays, addresses.list, excluded),
-      });
+      await oooApi(api).saveAdminSettings(
+        settingsBody(work, leadDays, reminderDays, addresses.list, excluded),
+      );
       if (!mounted.current) return;
       showSnack("Settings saved.");
       afterSave();

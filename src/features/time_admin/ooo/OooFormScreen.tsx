@@ -10,7 +10,6 @@ import { rootNavigator, usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import type { ApiClient } from "../../../core/ApiClient";
 import { textOf } from "../../../core/json";
-import { apiPath } from "../../../core/paths";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -36,6 +35,7 @@ import {
 } from "../ta_common";
 import { OooPreviewPanel } from "./OooPreviewPanel";
 import { OooSegments } from "./OooSegments";
+import { oooApi } from "./oooApi";
 import type { BackupInput } from "./oooModels";
 import { oooErrorText } from "./oooModels";
 
@@ -151,7 +151,7 @@ export function OooFormScreen(props: OooFormProps) {
     if (Object.keys(formErrors(values)).length > 0) return;
     setPreviewing(true);
     try {
-      const answer = await api.post(apiPath`/ooo/leave/${props.leaveId}/preview`, { body: formBody(values) });
+      const answer = await oooApi(api).preview(props.leaveId, formBody(values));
       if (mounted.current) setPreview(dataOne(answer));
     } catch (e) {
       if (mounted.current) showSnack(oooErrorText(e), { error: true });
@@ -277,7 +277,7 @@ function CandidateSheet({ onPick }: { onPick: (candidate: TaMap) => void }) {
     result: load,
     retry,
   } = useDebouncedSearch(
-    async (q) => dataList(await api.get("/ooo/backup-candidates", { query: { q } })),
+    async (q) => dataList(await oooApi(api).backupCandidates(q)),
     CANDIDATE_DEBOUNCE_MS,
     { keepRows: true },
   );

@@ -6,7 +6,6 @@ import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { apiPath } from "../../../core/paths";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -17,6 +16,7 @@ import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
 import { asRecord, dataList, dataOne, FieldCaption, FormErrorBanner, type TaMap } from "../ta_common";
+import { oooApi } from "./oooApi";
 import { oooErrorText, problemsText } from "./oooModels";
 
 interface Templates {
@@ -65,7 +65,7 @@ export function OooMessageTab() {
   const field = useRef<HTMLTextAreaElement | null>(null);
 
   const load = async (): Promise<Templates> => {
-    const data = dataOne(await api.get("/ooo/admin/templates"));
+    const data = dataOne(await oooApi(api).templates());
     const t: Templates = {
       active: asRecord(data.active),
       defaultTemplate: asRecord(data.defaultTemplate),
@@ -91,7 +91,7 @@ export function OooMessageTab() {
       return;
     }
     try {
-      const answer = await api.post("/ooo/admin/templates/preview", { body: body() });
+      const answer = await oooApi(api).previewTemplate(body());
       if (!mounted.current) return;
       setFormError(null);
       setPreview(dataOne(answer));
@@ -108,7 +108,7 @@ export function OooMessageTab() {
       return;
     }
     try {
-      const answer = await api.post("/ooo/admin/templates", { body: body() });
+      const answer = await oooApi(api).saveTemplate(body());
       if (!mounted.current) return;
       showSnack(`Saved as version ${textOf(dataOne(answer).version)}. New notices use it.`);
       setFormError(null);
@@ -120,7 +120,7 @@ export function OooMessageTab() {
 
   const use = async (version: unknown) => {
     try {
-      await api.post(apiPath`/ooo/admin/templates/${textOf(version)}/activate`);
+      await oooApi(api).activateTemplate(textOf(version));
       if (!mounted.current) return;
       showSnack("Version changed. New notices use it.");
       setKey((k) => k + 1);

@@ -28,6 +28,7 @@ import { submitTo } from "./MyOooScreen";
 import { OooFormScreen } from "./OooFormScreen";
 import { OooPreviewPanel } from "./OooPreviewPanel";
 import { OooRecordCard } from "./OooRecordCard";
+import { oooApi } from "./oooApi";
 import { labelOrCode, OooRecord, oooActivationPolicyLabels, oooErrorText } from "./oooModels";
 
 const RED = "#CA5B52";
@@ -124,7 +125,7 @@ export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
       "Resend to everyone",
       "Why resend?",
       "Resend to everyone",
-      (reason) => api.post(`${base()}/resend-email`, { body: { confirm: true, reason } }),
+      (reason) => oooApi(api).resendRecordEmail(recordId, reason),
       { required: true, minLength: 3, failureText: oooErrorText },
     );
     sentFromPrompt(sent, "Notice queued again.");
@@ -135,7 +136,7 @@ export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
       "Turn off out of office",
       "Why turn it off?",
       "Turn off",
-      (reason) => api.post(`${base()}/deactivate`, { body: { reason } }),
+      (reason) => oooApi(api).deactivateRecord(recordId, reason),
       { required: true, minLength: 3, destructive: true, failureText: oooErrorText },
     );
     sentFromPrompt(sent, "Out of office turned off.");
@@ -157,7 +158,7 @@ export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
   };
 
   const load = async (): Promise<Detail> => {
-    const data = dataOne(await api.get(base()));
+    const data = dataOne(await oooApi(api).record(recordId));
     return {
       record: new OooRecord(asRecord(data.record)),
       canAct: data.canAct,
@@ -175,7 +176,7 @@ export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
           key="retry"
           label="Retry failed emails"
           icon={<RefreshRounded />}
-          onPressed={() => act(() => api.post(`${base()}/retry-email`), "Failed emails queued again.")}
+          onPressed={() => act(() => oooApi(api).retryRecordEmail(recordId), "Failed emails queued again.")}
         />
       ),
       resend: (

@@ -24,6 +24,7 @@ import { openApiFile } from "../../documents/file_helpers";
 import { dataOne, SearchField, type TaMap } from "../ta_common";
 import { OooRecordCard } from "./OooRecordCard";
 import { OooRecordDetailScreen } from "./OooRecordDetailScreen";
+import { oooApi } from "./oooApi";
 import { OooRecord, oooEmailStatusLabels, oooStatusLabels } from "./oooModels";
 
 export const OOO_SEARCH_DEBOUNCE_MS = 400;
@@ -84,13 +85,15 @@ export function OooRecordsTab({ exportAllowed }: { exportAllowed: boolean }) {
     const mine = ++ticket.current;
     setSummary(null);
     const { status: _s, ...query } = filterQuery(f);
-    api.get("/ooo/admin/summary", { query }).then(
-      (body) => {
-        // Only the latest request's answer is shown.
-        if (mounted.current && mine === ticket.current) setSummary(dataOne(body));
-      },
-      () => {},
-    );
+    oooApi(api)
+      .summary(query)
+      .then(
+        (body) => {
+          // Only the latest request's answer is shown.
+          if (mounted.current && mine === ticket.current) setSummary(dataOne(body));
+        },
+        () => {},
+      );
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first summary loads once with the tab
@@ -115,9 +118,7 @@ export function OooRecordsTab({ exportAllowed }: { exportAllowed: boolean }) {
   };
 
   const fetch = async (page: number) => {
-    const body = await api.get("/ooo/admin/records", {
-      query: { ...filterQuery(filtersRef.current), page, perPage: 20 },
-    });
+    const body = await oooApi(api).records({ ...filterQuery(filtersRef.current), page, perPage: 20 });
     return PageResult.parse(body, (m) => new OooRecord(m), page);
   };
 

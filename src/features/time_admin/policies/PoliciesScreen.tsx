@@ -24,6 +24,7 @@ import { useReloadKey } from "../leave_setup/leave_setup_common";
 import { canPolicy } from "../leave_setup/leaveSetupAccess";
 import { countOf, dataList, plural, type TaMap } from "../ta_common";
 import { PolicyDetailScreen } from "./PolicyDetailScreen";
+import { policiesApi } from "./policiesApi";
 import { matchesPolicy, versionText } from "./policyModels";
 
 interface Library {
@@ -95,7 +96,7 @@ export function PoliciesScreen() {
   const query = text.trim();
 
   const load = async (): Promise<Library> => {
-    const body = await api.get("/leaves/policies");
+    const body = await policiesApi(api).list();
     const meta = isRecord(body) && isRecord(body.meta) ? body.meta : {};
     return {
       policies: dataList(body),
@@ -111,7 +112,7 @@ export function PoliciesScreen() {
       await ensureFreshSession(api);
       const form = new FormData();
       form.append("files", file.toMultipart());
-      const answer = await api.post("/leaves/policies/from-documents", { body: form });
+      const answer = await policiesApi(api).fromDocuments(form);
       if (!mounted.current) return;
       showSnack(uploadedText(answer));
       reload();

@@ -29,6 +29,7 @@ import { openApiFile } from "../../documents/file_helpers";
 import { useReloadKey } from "../leave_setup/leave_setup_common";
 import { dataList, dataOne, NoteBox, type TaMap } from "../ta_common";
 import { PolicyEditScreen } from "./PolicyEditScreen";
+import { policiesApi } from "./policiesApi";
 import { versionText } from "./policyModels";
 
 interface Loaded {
@@ -63,19 +64,20 @@ export function PolicyDetailScreen({ policy, canManage }: { policy: TaMap; canMa
 
   // The paths are built in the load, so that a policy without a usable id ends in the load's error view.
   const load = async (): Promise<Loaded> => {
-    const path = apiPath`/leaves/policies/${id}`;
     if (!receipt.current) {
       // Opening the policy records the read, once, whatever the load does.
       receipt.current = true;
-      api.post(`${path}/read`).then(
-        () => {
-          if (mounted.current) setJustRead(true);
-        },
-        () => undefined,
-      );
+      policiesApi(api)
+        .markRead(id)
+        .then(
+          () => {
+            if (mounted.current) setJustRead(true);
+          },
+          () => undefined,
+        );
     }
-    const loaded = dataOne(await api.get(path));
-    const files = dataList(await api.get(`${path}/attachments`)).sort(newestFirst);
+    const loaded = dataOne(await policiesApi(api).one(id));
+    const files = dataList(await policiesApi(api).attachments(id)).sort(newestFirst);
     return { policy: loaded, files };
   };
 
@@ -92,7 +94,7 @@ export function PolicyDetailScreen({ policy, canManage }: { policy: TaMap; canMa
       { destructive: true },
     );
     if (!ok || !mounted.current) return;
-    const done = await act(mounted, () => api.delete(apiPath`/leaves/policies/${id}`), {
+    const done = await act(mounted, () => policiesApi(api).remove(id), {
       success: "Policy deleted.",
     });
     if (done && mounted.current) close(true);

@@ -7,7 +7,6 @@ import { usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
-import { apiPath } from "../../../core/paths";
 import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -17,6 +16,7 @@ import { Panel } from "../../../widgets/Panel";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
 import { dataOne, FormErrorBanner, SwitchRow, type TaMap } from "../ta_common";
+import { policiesApi } from "./policiesApi";
 import { type EditedSection, policyBody, sectionsSig } from "./policyModels";
 
 export const MAX_SECTIONS = 12;
@@ -54,7 +54,7 @@ export function PolicyEditScreen({ policyId, policy }: { policyId: string; polic
 
   useEffect(() => {
     // The path is built inside the load: a bad id ends in the load's error, not in a throw from the effect.
-    const load = async () => api.get(apiPath`/leaves/policies/${policyId}`);
+    const load = async () => policiesApi(api).one(policyId);
     load().then(
       (body) => {
         if (!mounted.current) return;
@@ -90,7 +90,7 @@ export function PolicyEditScreen({ policyId, policy }: { policyId: string; polic
     if (empty.size > 0) return;
     const body = policyBody({ brief, category, mandatory }, sections, loadedSig.current);
     try {
-      await api.put(apiPath`/leaves/policies/${policyId}`, body);
+      await policiesApi(api).update(policyId, body);
       if (!mounted.current) return;
       showSnack("Policy updated.");
       close(true);

@@ -19,7 +19,6 @@ import { useApi } from "../../../app/services";
 import { type ApiClient, ymd } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { apiPath } from "../../../core/paths";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -49,6 +48,7 @@ import {
 } from "../ta_common";
 import { ShiftFormScreen } from "./shift_form_screen";
 import { Shift, type ShiftAssignment } from "./shift_models";
+import { shiftsApi } from "./shiftsApi";
 import { WeekDots } from "./WeekDots";
 
 const RED = "#CA5B52";
@@ -66,7 +66,7 @@ function whole(v: unknown): number {
 
 /** Backfills the employees without a shift; nothing created is a failure of its own. */
 export async function backfill(api: ApiClient, shiftId: string): Promise<void> {
-  const data = dataOne(await api.post(apiPath`/shifts/${shiftId}/backfill-unassigned`));
+  const data = dataOne(await shiftsApi(api).backfillUnassigned(shiftId));
   if (whole(data.createdCount) === 0) {
     throw new ApiError("Everyone already has a shift.", { kind: "server" });
   }
@@ -83,7 +83,7 @@ export async function unassignAll(
   for (const a of assignments) {
     if (!alive()) return undefined;
     try {
-      await api.delete(apiPath`/shifts/assignments/${a.id}`);
+      await shiftsApi(api).removeAssignment(a.id);
       done++;
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
@@ -117,11 +117,11 @@ export function ShiftDetailScreen({ shiftId, canManage }: { shiftId: string; can
   };
 
   const load = async () => {
-    const shift = Shift.fromJson(dataOne(await api.get(apiPath`/shifts/${shiftId}`)));
+    const shift = Shift.fromJson(dataOne(await shiftsApi(api).one(shiftId)));
     let unassigned = 0;
     if (canManage) {
       try {
-        unassigned = dataList(await api.get("/shifts/roster")).filter(
+        unassigned = dataList(await shiftsApi(api).roster()).filter(
           (r) => r.shift === undefined || r.shift === null,
         ).length;
       } catch {
@@ -208,7 +208,7 @@ export function ShiftDetailScreen({ shiftId, canManage }: { shiftId: string; can
                       icon={<StarOutlined />}
                       onPressed={() =>
                         run(
-                          () => api.post(apiPath`/shifts/${shift.id}/set-default`),
+                          () => shiftsApi(api).setDefault(shift.id),
                           `${shift.name} is now the default. New employees join it automatically.`,
                         )
                       }
@@ -247,7 +247,7 @@ export function ShiftDetailScreen({ shiftId, canManage }: { shiftId: string; can
                       );
                       if (!sure || !mounted.current) return;
                       try {
-                        await api.delete(apiPath`/shifts/${shift.id}`);
+                        await shiftsApi(api).remove(shift.id);
                         if (!mounted.current) return;
                         showSnack("Shift deleted.");
                         close(true);
@@ -331,7 +331,7 @@ function AssignmentRow({
     });
     if (!picked || !mounted.current) return;
     await run(
-      () => api.patch(apiPath`/shifts/assignments/${assignment.id}`, { body: { endsOn: ymd(picked) } }),
+      () => shiftsApi(api).updateAssignment(assignment.id, { endsOn: ymd(picked) }),
       `${employee.name} stays on this shift until ${Fmt.date(picked)}.`,
     );
   };
@@ -345,7 +345,7 @@ function AssignmentRow({
     );
     if (!sure || !mounted.current) return;
     await run(
-      () => api.delete(apiPath`/shifts/assignments/${assignment.id}`),
+      () => shiftsApi(api).removeAssignment(assignment.id),
       `${employee.name} removed from the shift.`,
     );
   };
@@ -432,7 +432,7 @@ export function AssignEmployeesScreen({ shift, people }: { shift: Shift; people:
         startsOn: ymd(start),
       };
       if (last !== null) body.endsOn = ymd(last);
-      const data = dataOne(await api.post(apiPath`/shifts/${shift.id}/assign`, { body }));
+      const data = dataOne(await shiftsApi(api).assign(shift.id, body));
       if (!mounted.current) return;
       showSnack(assignedText(whole(data.createdCount), whole(data.skippedCount), shift.name));
       close(true);

@@ -9,7 +9,6 @@ import { useEffect, useState } from "react";
 import { usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
-import { apiPath } from "../../../core/paths";
 import { AppColors, useNight } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
@@ -31,6 +30,7 @@ import {
   plural,
 } from "../ta_common";
 import { mins, type Shift } from "./shift_models";
+import { shiftsApi } from "./shiftsApi";
 import { DAY_NAMES } from "./WeekDots";
 
 const ORDER = [1, 2, 3, 4, 5, 6, 0] as const;
@@ -92,12 +92,14 @@ export function ShiftFormScreen({ shift }: { shift?: Shift }) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the company's attendance mode is read once
   useEffect(() => {
-    api.get("/settings/company-profile").then(
-      (body) => {
-        if (mounted.current) setFlexible(dataOne(body).workModeType === "FLEXIBLE");
-      },
-      () => {},
-    );
+    shiftsApi(api)
+      .companyProfile()
+      .then(
+        (body) => {
+          if (mounted.current) setFlexible(dataOne(body).workModeType === "FLEXIBLE");
+        },
+        () => {},
+      );
   }, []);
 
   const shownGrace = editing && !graceTouched ? shift.graceMinutes : Math.round(grace);
@@ -180,8 +182,8 @@ export function ShiftFormScreen({ shift }: { shift?: Shift }) {
       punchOutReminderMinutes: typedNumber(remOut, WHOLE) ?? null,
     };
     try {
-      if (editing) await api.patch(apiPath`/shifts/${shift.id}`, { body });
-      else await api.post("/shifts", { body });
+      if (editing) await shiftsApi(api).update(shift.id, body);
+      else await shiftsApi(api).create(body);
       if (!mounted.current) return;
       showSnack(editing ? "Shift updated." : "Shift created.");
       close(true);

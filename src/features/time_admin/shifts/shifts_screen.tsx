@@ -29,7 +29,6 @@ import { useApi, useSessionState } from "../../../app/services";
 import { type ApiClient, ymd } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { apiPath } from "../../../core/paths";
 import type { SessionUser } from "../../../core/SessionUser";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
@@ -53,6 +52,7 @@ import { dataList, FormErrorBanner, hm12, NoteBox, PickerField } from "../ta_com
 import { ShiftDetailScreen } from "./shift_detail_screen";
 import { ShiftFormScreen } from "./shift_form_screen";
 import { apiDayOf, mondayOf, plusDays, RosterRow, Shift } from "./shift_models";
+import { shiftsApi } from "./shiftsApi";
 import { WeekDots } from "./WeekDots";
 
 const RED = "#CA5B52";
@@ -65,11 +65,11 @@ export function canManageShifts(user: SessionUser | undefined): boolean {
 }
 
 export async function loadAllShifts(api: ApiClient): Promise<Shift[]> {
-  return dataList(await api.get("/shifts", { query: { perPage: 100 } })).map(Shift.fromJson);
+  return dataList(await shiftsApi(api).list({ perPage: 100 })).map(Shift.fromJson);
 }
 
 export async function loadRoster(api: ApiClient): Promise<RosterRow[]> {
-  return dataList(await api.get("/shifts/roster")).map(RosterRow.fromJson);
+  return dataList(await shiftsApi(api).roster()).map(RosterRow.fromJson);
 }
 
 function shiftLine(name: string | null, start: string | null, end: string | null): string {
@@ -239,8 +239,9 @@ function RosterActions({ row, close }: { row: RosterRow; close: (changed: boolea
       return;
     }
     try {
-      await api.post(apiPath`/shifts/${target}/assign`, {
-        body: { employeeIds: [row.employee.employeeId], startsOn: ymd(effective) },
+      await shiftsApi(api).assign(target, {
+        employeeIds: [row.employee.employeeId],
+        startsOn: ymd(effective),
       });
       if (!mounted.current) return;
       showSnack(`${name} moved to the new shift from ${Fmt.date(effective)}.`);
@@ -262,7 +263,7 @@ function RosterActions({ row, close }: { row: RosterRow; close: (changed: boolea
     );
     if (!sure || !mounted.current || row.assignmentId === null) return;
     try {
-      await api.delete(apiPath`/shifts/assignments/${row.assignmentId}`);
+      await shiftsApi(api).removeAssignment(row.assignmentId);
       if (!mounted.current) return;
       showSnack(`${name} removed from the shift.`);
       close(true);
@@ -519,11 +520,7 @@ export function ShiftsScreen() {
   };
 
   const fetch = async (page: number) =>
-    PageResult.parse(
-      await api.get("/shifts", { query: { page, perPage: 20, q: search } }),
-      Shift.fromJson,
-      page,
-    );
+    PageResult.parse(await shiftsApi(api).list({ page, perPage: 20, q: search }), Shift.fromJson, page);
 
   return (
     <PageScaffold

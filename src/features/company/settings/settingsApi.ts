@@ -1,0 +1,48 @@
+import type { ApiClient } from "../../../core/ApiClient";
+import { apiPath } from "../../../core/paths";
+
+/** The server calls of the company's settings screens; each answers the server's body as it came. */
+export function settingsApi(api: ApiClient) {
+  return {
+    attendanceReminders: () => api.get("/settings/attendance-reminders"),
+    saveAttendanceReminders: (body: unknown) => api.put("/settings/attendance-reminders", body),
+    geofencePolicy: () => api.get("/attendance/geofence/policy"),
+    saveGeofencePolicy: (body: unknown) => api.put("/attendance/geofence/policy", body),
+    leaveConfig: () => api.get("/settings/leave-config"),
+    saveLeaveConfig: (body: unknown) => api.put("/settings/leave-config", body),
+    payrollConfig: () => api.get("/settings/payroll-config"),
+    savePayrollConfig: (body: unknown) => api.put("/settings/payroll-config", body),
+    preferences: () => api.get("/settings/preferences"),
+    savePreferences: (changes: unknown) => api.put("/settings/preferences", changes),
+    languageConfig: () => api.get("/settings/language-config"),
+    me: () => api.get("/auth/me"),
+    savePreferredLanguage: (code: string | null) =>
+      api.patch("/auth/me", { body: { preferredLanguage: code } }),
+    notificationCategories: () => api.get("/notifications/preference-categories"),
+    notificationPreferences: () => api.get("/notifications/preferences"),
+    saveNotificationPreference: (body: { type: string; inApp: boolean; email: boolean }) =>
+      api.put("/notifications/preferences", body),
+    digestConfig: () => api.get("/notifications/digest-config"),
+    saveDigestConfig: (body: unknown) => api.put("/notifications/digest-config", body),
+    companyProfile: () => api.get("/settings/company-profile"),
+    saveCompanyProfile: (body: unknown) => api.put("/settings/company-profile", body),
+    leaveTypes: () => api.get("/leaves/types"),
+    uploadCompanyLogo: (body: FormData) => api.post("/settings/company-logo", { body }),
+    removeCompanyLogo: () => api.delete("/settings/company-logo"),
+    emailReportsConfig: () => api.get("/email-reports/config"),
+    saveEmailReportsConfig: (body: unknown) => api.put("/email-reports/config", body),
+    runEmailReportNow: (workflow: string) => api.post("/email-reports/run-now", { body: { workflow } }),
+    myEmails: (query: Record<string, string | number>) => api.get("/logs/my-emails", { query }),
+    removeMyEmail: (id: string) => api.delete(apiPath`/logs/my-emails/${id}`),
+    broadcasts: () => api.get("/email-reports/broadcasts"),
+    broadcastRecipientsCount: (query: Record<string, unknown>) =>
+      api.get("/email-reports/broadcasts/recipients-count", { query }),
+    createBroadcast: (body: unknown) => api.post("/email-reports/broadcasts", { body }),
+    updateBroadcast: (id: string, body: unknown) =>
+      api.patch(apiPath`/email-reports/broadcasts/${id}`, { body }),
+    testBroadcast: (id: string) => api.post(apiPath`/email-reports/broadcasts/${id}/test`),
+    removeBroadcast: (id: string) => api.delete(apiPath`/email-reports/broadcasts/${id}`),
+    departmentsDirectory: () => api.get("/departments/directory"),
+    employee: (id: string) => api.get(apiPath`/employees/${id}`),
+  };
+}

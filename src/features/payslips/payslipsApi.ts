@@ -1,0 +1,10 @@
+import type { ApiClient } from "../../core/ApiClient";
+
+/** The payslip screen's reads; each answers the server's body as it came. */
+export function payslipsApi(api: ApiClient) {
+  return {
+    slips: (employeeId: string) => api.get("/payroll/slips", { query: { employee_id: employeeId } }),
+    /** The company's profile, which holds the currency the slips are in. */
+    companyProfile: () => api.get("/settings/company-profile"),
+  };
+}
