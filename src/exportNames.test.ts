@@ -9,28 +9,109 @@ import { describe, expect, it } from "vitest";
 // enums); types may share names. A text scan keeps this fast: the exports of the formatted sources start lines.
 const SRC = resolve(import.meta.dirname);
 
-// Duplicates still to be folded by the restructuring under way. The list may only shrink: a name folded into one
-// piece must leave it, and no new duplicate may join it.
-const STILL_TO_FOLD = [
-  "DateField",
-  "DateTimeField",
-  "FormSection",
-  "HeldwinScreen",
-  "InvoicesScreen",
-  "PickerField",
-  "ProgressLine",
-  "RefreshBody",
-  "SwitchRow",
-  "TemplateFormScreen",
-  "_monthLabel",
-  "_open",
-  "fmtNum",
-  "monthLabel",
-  "personName",
-  "pickOption",
-  "pushPage",
-  "showDetailSheet",
-];
+// Names that two subsystems each define for themselves, by rules of their own: the pieces stay apart on purpose,
+// each in the modules listed, with why they differ. A name joins only when its two pieces must differ; it leaves
+// when they are folded into one. Every listed name must still be made exactly in the modules listed.
+const APART_BY_DESIGN: Readonly<
+  Record<string, { readonly madeIn: readonly string[]; readonly why: string }>
+> = {
+  DateField: {
+    madeIn: [
+      "features/people_admin/pa_common.tsx",
+      "features/reports/report_common.tsx",
+      "features/talent/DateField.tsx",
+    ],
+    why: "the report kit's shows \"Any\" and clears; the talent kit's never clears; the people-administration kit's may clear and reaches 60 years back",
+  },
+  DateTimeField: {
+    madeIn: [
+      "features/engagement/eng_common.tsx",
+      "features/people_admin/assets_admin/asset_admin_common.tsx",
+    ],
+    why: "the engagement kit's opens the date and time pickers itself from an earliest moment; the assets' leaves the tap to its screen",
+  },
+  FormSection: {
+    madeIn: ["features/company/company_forms.tsx", "features/talent/talent_common.tsx"],
+    why: "the talent kit's card has its own inner spacing and a 14 px heading; the company kit's keeps the panel's spacing",
+  },
+  HeldwinScreen: {
+    madeIn: [
+      "features/company/settings/HeldwinScreen.tsx",
+      "features/platform/integration_screens/HeldwinScreen.tsx",
+    ],
+    why: "two screens: a company's own support tickets or suggestions, and the platform's support-desk connection",
+  },
+  InvoicesScreen: {
+    madeIn: [
+      "features/company/subscription/InvoicesScreen.tsx",
+      "features/platform/billing_screens/InvoicesScreen.tsx",
+    ],
+    why: "two screens: a company's own invoices, and the platform's invoices of every company with their status",
+  },
+  PickerField: {
+    madeIn: ["features/organisation/orgFormPieces.tsx", "features/time_admin/ta_common.tsx"],
+    why: "the organisation kit's shows a drop-down mark and clears only with a value; the time-administration kit's clears whenever it may",
+  },
+  ProgressLine: {
+    madeIn: ["features/people_admin/pa_common.tsx", "features/talent/talent_common.tsx"],
+    why: "the talent kit's draws a percent; the people-administration kit's \"done / total · percent\"",
+  },
+  RefreshBody: {
+    madeIn: ["features/engagement/eng_common.tsx", "features/platform/platform_common/platform_views.tsx"],
+    why: "each kit's own frame over the shared pull-to-refresh; the engagement kit's spaces its children apart",
+  },
+  SwitchRow: {
+    madeIn: [
+      "features/company/company_forms.tsx",
+      "features/platform/platform_common/platform_views.tsx",
+      "features/time_admin/ta_common.tsx",
+    ],
+    why: "the company kit's row, the time-administration kit's switch tile, and the platform kit's row with a busy spinner",
+  },
+  TemplateFormScreen: {
+    madeIn: [
+      "features/company/payroll/TemplateFormScreen.tsx",
+      "features/people_admin/onboarding_admin/TemplateFormScreen.tsx",
+    ],
+    why: "two screens: the payroll salary-rule template form, and the onboarding template editor with its tasks",
+  },
+  _monthLabel: {
+    madeIn: [
+      "features/performance/monthly_feedback_state.ts",
+      "features/platform/insight_screens/PlatformAnalyticsScreen.tsx",
+    ],
+    why: 'the platform reports\' short "Mar 25"; the monthly feedback form\'s "March 2025 (round 2)"',
+  },
+  fmtNum: {
+    madeIn: ["features/engagement/eng_common.tsx", "features/leave/leaveModels.ts"],
+    why: "the engagement kit's reads any value and groups thousands; the leave card's writes a number of days ungrouped",
+  },
+  monthLabel: {
+    madeIn: ["features/company/company_common.ts", "features/engagement/feedback_admin_rules.ts"],
+    why: 'the company kit\'s payroll month ("—" for none, months roll over); the feedback console\'s "March 2025 · round 2"',
+  },
+  personName: {
+    madeIn: [
+      "features/directory/personNames.ts#directoryNameOr",
+      "features/directory/personNames.ts#personNameOfTexts",
+      "features/directory/personNames.ts#personNameOrCode",
+      "features/directory/personNames.ts#personNameOrEmployee",
+    ],
+    why: "four kits hand on four rules, side by side in one module, each as its callers know it: which keys count, what shows for none",
+  },
+  pickOption: {
+    madeIn: ["features/organisation/orgSheets.tsx", "features/reports/report_common.tsx"],
+    why: "the organisation kit's answers a value of any type; the report kit's answers a text and may offer an all-values row",
+  },
+  pushPage: {
+    madeIn: ["features/talent/talent_common.tsx", "widgets/pushPage.ts"],
+    why: "the talent kit's answers only whether the page closed with true; the shared one answers the page's result",
+  },
+  showDetailSheet: {
+    madeIn: ["features/organisation/orgSheets.tsx", "features/reports/report_common.tsx"],
+    why: "the organisation kit's shows views its caller built and answers what closed it; the report kit's shows label and value rows",
+  },
+};
 
 /** What one module says about its exports and imports. */
 interface ModuleText {
@@ -162,7 +243,7 @@ class Exports {
     return names;
   }
 
-  /** Each value name that modules export from more than one origin, with those modules. */
+  /** Each value name that modules export from more than one origin, with those origins ("module#name"). */
   duplicates(): Map<string, string[]> {
     const origins = new Map<string, Map<string, string[]>>();
     for (const file of this.modules.keys()) {
@@ -176,13 +257,7 @@ class Exports {
       }
     }
     const found = new Map<string, string[]>();
-    for (const [name, byOrigin] of origins) {
-      if (byOrigin.size > 1)
-        found.set(
-          name,
-          [...byOrigin.keys()].map((origin) => origin.split("#")[0] as string),
-        );
-    }
+    for (const [name, byOrigin] of origins) if (byOrigin.size > 1) found.set(name, [...byOrigin.keys()]);
     return found;
   }
 }
@@ -263,14 +338,29 @@ describe("exported names", () => {
     expect([...duplicatesIn(files).keys()]).toEqual(want);
   });
 
-  it("are each made once, but for the duplicates still listed", () => {
+  it("are each made once, but for the pieces kept apart, each where it is listed", () => {
     const files = sourceFiles(SRC);
     const found = duplicatesIn(Object.fromEntries(files.map((file) => [file, readFileSync(file, "utf8")])));
-    const shown = (name: string) =>
-      `${name}: ${(found.get(name) ?? []).map((file) => relative(SRC, file).split(sep).join("/")).join(" ")}`;
-    const listed = new Set(STILL_TO_FOLD);
-    expect([...found.keys()].filter((name) => !listed.has(name)).map(shown)).toEqual([]);
-    // A name folded into one piece leaves the list.
-    expect(STILL_TO_FOLD.filter((name) => !found.has(name))).toEqual([]);
+    // Where a name is made: the module, with the binding's own name when it differs.
+    const madeIn = (name: string) =>
+      (found.get(name) ?? [])
+        .map((origin) => {
+          const [file, binding] = origin.split("#") as [string, string];
+          const path = relative(SRC, file).split(sep).join("/");
+          return binding === name ? path : `${path}#${binding}`;
+        })
+        .sort();
+    const apart = Object.keys(APART_BY_DESIGN);
+    expect(
+      [...found.keys()]
+        .filter((name) => !apart.includes(name))
+        .map((name) => `${name}: ${madeIn(name).join(" ")}`),
+    ).toEqual([]);
+    // A listed name is still made in exactly its listed modules: folded, it leaves the list; made once more, it fails.
+    expect(Object.fromEntries(apart.map((name) => [name, madeIn(name)]))).toEqual(
+      Object.fromEntries(
+        Object.entries(APART_BY_DESIGN).map(([name, piece]) => [name, [...piece.madeIn].sort()]),
+      ),
+    );
   });
 });

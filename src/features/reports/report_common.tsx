@@ -209,7 +209,7 @@ export function _filenameFrom(headers: unknown, fallback: string): string {
 }
 
 /** Opens a stored file with the phone's app for its type and reports what went wrong. */
-export async function _open(view: ViewShown, file: CachedFile): Promise<void> {
+async function _open(view: ViewShown, file: CachedFile): Promise<void> {
   const outcome = await openFile({ path: file.path, name: file.name });
   const problem = openFailureText(outcome);
   if (problem !== undefined) errorSnack(view, problem);
