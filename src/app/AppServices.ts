@@ -3,7 +3,7 @@ import { SessionController } from "../core/SessionController";
 import { TokenStore } from "../core/TokenStore";
 import type { UpdateController } from "../features/update/UpdateController";
 import { getSecureStorage, type SecureStorage } from "../platform/secureStorage";
-import type { AppServices as Services } from "./services";
+import type { AppServices as Services } from "../runtime/services";
 
 // The type lives with the services' context, below every screen; here they are built.
 export type AppServices = Services;

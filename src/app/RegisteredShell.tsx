@@ -4,8 +4,8 @@ import { deferred } from "../core/deferred";
 import { HomeShell } from "../features/shell/HomeShell";
 import { preloadLikelyStartTab, startTabCode } from "../features/shell/shellTabs";
 import type { UpdateController } from "../features/update/UpdateController";
-import type { AppServices } from "./AppServices";
-import { useServices } from "./services";
+import type { AppServices } from "../runtime/services";
+import { useServices } from "../runtime/services";
 
 // The registry names every screen of the drawer: its code comes once the start tab is up, not before.
 const registry = deferred(() => import("./moduleRegistry"));

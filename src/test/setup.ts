@@ -1,5 +1,5 @@
-import { loadOverlays } from "../app/overlayLoader";
 import { loadBrandArt } from "../core/brand";
+import { loadOverlays } from "../widgets/overlayLoader";
 import { loadTooltip } from "../widgets/Tip";
 import "@testing-library/jest-dom/vitest";
 import { cleanup, configure } from "@testing-library/react";
@@ -54,7 +54,7 @@ configure({ asyncUtilTimeout: 10_000 });
 afterEach(async () => {
   cleanup();
   // Loaded here, not at the top: a test file's mocks of what the navigator uses must be in place first.
-  const { rootNavigator } = await import("../app/navigator");
+  const { rootNavigator } = await import("../runtime/navigator");
   rootNavigator.popToRoot();
   if (vi.isFakeTimers()) return;
   for (let i = 0; i < 2; i++) await new Promise((r) => setTimeout(r, 0));

@@ -3,10 +3,10 @@ import HealthAndSafetyOutlined from "@mui/icons-material/HealthAndSafetyOutlined
 import MailOutlined from "@mui/icons-material/MailOutlined";
 import { Box } from "@mui/material";
 import { useMemo } from "react";
-import { useApi } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import { asText, textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
+import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { humanize } from "../../../widgets/humanize";

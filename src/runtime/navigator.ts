@@ -4,7 +4,7 @@ import { minimizeApp, onBackButton } from "../platform/appLifecycle";
 import { closeOpenList } from "./closeOpenList";
 
 // The view that draws the stack is NavigatorHost, in widgets/.
-export { NavigatorHost } from "./NavigatorHost";
+export { NavigatorHost } from "../widgets/NavigatorHost";
 
 export type EntryKind = "page" | "dialog" | "sheet";
 

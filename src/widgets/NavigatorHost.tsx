@@ -5,8 +5,6 @@ import { ApiError } from "../core/ApiError";
 import { afterStartUp } from "../core/afterStartUp";
 import { AppColors, useNight } from "../core/theme";
 import { useListenable } from "../core/useListenable";
-import { FailureBoundary } from "../widgets/FailureBoundary";
-import { showSnack } from "../widgets/showSnack";
 import {
   EntryCloseContext,
   EntryIdContext,
@@ -15,8 +13,10 @@ import {
   NavigatorContext,
   type NavigatorEntry,
   rootNavigator,
-} from "./navigator";
+} from "../runtime/navigator";
+import { FailureBoundary } from "./FailureBoundary";
 import { loadedOverlays, loadOverlays } from "./overlayLoader";
+import { showSnack } from "./showSnack";
 
 const pageIn = keyframes`
   from { opacity: 0; transform: translateX(28px); }
