@@ -27,9 +27,6 @@ import { rootNavigator } from "../runtime/navigator";
 import { CANT_OPEN, openOnWeb } from "../widgets/openOnWeb";
 import { showSnack } from "../widgets/showSnack";
 
-// The web app's pages have a module of their own, light enough for the sign-in screens.
-export { CANT_OPEN, openOnWeb, webAddress } from "../widgets/openOnWeb";
-
 /**
  * The app's own screen for a link: `name` says which one; `page` makes it, and is absent while that screen is not
  * in the app yet (the link then opens the web app). Pages are built from `lazyScreen` components, so that this

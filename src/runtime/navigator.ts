@@ -3,9 +3,6 @@ import { ChangeNotifier } from "../core/ChangeNotifier";
 import { minimizeApp, onBackButton } from "../platform/appLifecycle";
 import { closeOpenList } from "./closeOpenList";
 
-// The view that draws the stack is NavigatorHost, in widgets/.
-export { NavigatorHost } from "../widgets/NavigatorHost";
-
 export type EntryKind = "page" | "dialog" | "sheet";
 
 /** Dialog widths; a dialog always takes the full width up to its size. */

@@ -15,6 +15,7 @@ import { ScriptedCheckout, setPaymentCheckout } from "../platform/paymentCheckou
 import { MemoryPreferences, setPreferences } from "../platform/preferences";
 import { RecordingPrivacyScreen, setPrivacyScreen } from "../platform/privacyScreen";
 import { MemorySecureStorage, setSecureStorage } from "../platform/secureStorage";
+import { provideAppLinkOpener } from "../runtime/appLinkOpener";
 import { countingAdapter } from "./settled";
 import { speedUpComputedStyle } from "./speedUpComputedStyle";
 
@@ -34,6 +35,8 @@ function installTestPlatform(): void {
 
 // Also at load time, so module-level and beforeAll code never reaches a real platform facility.
 installTestPlatform();
+// As the app hands it in at start: the link table, fetched when a screen first opens a link.
+provideAppLinkOpener(() => import("../app/appLinks").then((m) => m.openAppLink));
 beforeEach(installTestPlatform);
 
 // Snack bars stay until the next one: no test races a bar's real three seconds. Loaded here, not at the top, so

@@ -3,12 +3,12 @@ import MoreVert from "@mui/icons-material/MoreVert";
 import NotificationsNoneOutlined from "@mui/icons-material/NotificationsNoneOutlined";
 import { Box, Chip, IconButton, Menu, MenuItem, TextField, Tooltip } from "@mui/material";
 import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
-import { openAppLink } from "../../app/appLinks";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
+import { followAppLink } from "../../runtime/appLinkOpener";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi, useSession } from "../../runtime/services";
 import { EmptyView } from "../../widgets/EmptyView";
@@ -195,7 +195,7 @@ export function NotificationsScreen() {
     }
     switch (target.kind) {
       case "link":
-        await openAppLink(target.link, user);
+        await followAppLink(target.link, user);
         return;
       case "page": {
         const build = target.builder;

@@ -15,6 +15,7 @@ import { useListenable } from "../../core/useListenable";
 import { useMounted } from "../../core/useMounted";
 import { onAppStateChange } from "../../platform/appLifecycle";
 import { readBool, writeBool } from "../../platform/preferences";
+import { loadAppLinkOpener } from "../../runtime/appLinkOpener";
 import { launchFlags } from "../../runtime/launchFlags";
 import { type Navigator, useBackHandler, useNavigator } from "../../runtime/navigator";
 import { useServices, useSessionState } from "../../runtime/services";
@@ -32,8 +33,11 @@ import { setNightTheme } from "./nightTheme";
 import { OfflinePage } from "./OfflinePage";
 import { type ShellHandle, type ShellTab, startIndex, tabsFor } from "./shellTabs";
 
+// The app's link table comes with the screen, which opens the links of notifications.
 const NotificationsScreen = lazyScreen(() =>
-  import("../notifications/NotificationsScreen").then((m) => m.NotificationsScreen),
+  Promise.all([import("../notifications/NotificationsScreen"), loadAppLinkOpener()]).then(
+    ([m]) => m.NotificationsScreen,
+  ),
 );
 
 // Not drawn before the user asks: the drawer's code comes once the start tab is up, or with the first tap on the menu.
