@@ -17,9 +17,9 @@ import { humanize } from "../../../widgets/humanize";
 import { Panel } from "../../../widgets/Panel";
 import { confirmAction } from "../../../widgets/prompts";
 import { tap } from "../../../widgets/runTap";
+import { TabbedPage } from "../../../widgets/TabbedPage";
 import { cInt } from "../../company/company_common";
 import { pickOption, runAction } from "../../organisation/org_common";
-import { TabbedPage } from "../../talent/TabbedPage";
 import {
   copyText,
   RecordCard,

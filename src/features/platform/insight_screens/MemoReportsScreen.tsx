@@ -24,6 +24,7 @@ import { Panel } from "../../../widgets/Panel";
 import { runTap, tap } from "../../../widgets/runTap";
 import { StatTile } from "../../../widgets/StatTile";
 import { StatusPill } from "../../../widgets/StatusPill";
+import { TabbedPage } from "../../../widgets/TabbedPage";
 import { TileGrid } from "../../../widgets/TileGrid";
 import { cInt } from "../../company/company_common";
 import { ChartCard, HBarList, ProportionBar } from "../../reports/report_charts";
@@ -35,7 +36,6 @@ import {
   SearchBox,
   showDetailSheet,
 } from "../../reports/report_common";
-import { TabbedPage } from "../../talent/TabbedPage";
 import { toneFor } from "../platform_common/platform_helpers";
 import { RecordCard, RefreshBody } from "../platform_common/platform_views";
 import { insightsApi } from "./insightsApi";

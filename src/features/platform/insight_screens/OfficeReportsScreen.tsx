@@ -26,11 +26,11 @@ import { confirmAction } from "../../../widgets/prompts";
 import { runTap, tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
+import { TabbedPage } from "../../../widgets/TabbedPage";
 import { cInt } from "../../company/company_common";
 import { FormErrorBox, runAction } from "../../organisation/org_common";
 import { OrgFab } from "../../organisation/orgScreenPieces";
 import { listOf, oneOf, showDetailSheet } from "../../reports/report_common";
-import { TabbedPage } from "../../talent/TabbedPage";
 import { trySave } from "../platform_common/platform_helpers";
 import {
   ActionTile,

@@ -21,9 +21,9 @@ import { Panel } from "../../../widgets/Panel";
 import { askTextAndSend, confirmAction, showSnack } from "../../../widgets/prompts";
 import { runTap, tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
+import { TabbedPage } from "../../../widgets/TabbedPage";
 import { Tip } from "../../../widgets/Tip";
 import { FormErrorBox, runAction } from "../../organisation/org_common";
-import { TabbedPage } from "../../talent/TabbedPage";
 import { formError, nameOf, trySave } from "../platform_common/platform_helpers";
 import {
   copyText,
