@@ -6,7 +6,6 @@ import { CssBaseline, GlobalStyles } from "@mui/material";
 import { ThemeProvider } from "@mui/system";
 import { useMemo } from "react";
 import { AppTheme, useNight } from "../core/theme";
-import { provideAppLinkOpener } from "../runtime/appLinkOpener";
 import type { AppServices } from "../runtime/services";
 import { ServicesProvider } from "../runtime/services";
 import { NavigatorHost } from "../widgets/NavigatorHost";
@@ -16,9 +15,6 @@ import { Root } from "./Root";
 // The app runs in Chromium only (the Android WebView, the desktop browsers it is developed in): its style rules go
 // in as written, without the vendor-prefixed copies the default style cache adds to every rule.
 const styleCache = createCache({ key: "css", stylisPlugins: [] });
-
-// The screens that open app links reach the link table through the runtime; its code comes when they need it.
-provideAppLinkOpener(() => import("./appLinks").then((m) => m.openAppLink));
 
 /** The application view: services for every screen, the theme that follows the night switch, and the root. */
 export function TandoraApp({ services }: { services: AppServices }) {
