@@ -6,13 +6,13 @@ import "@fontsource/poppins/latin-700.css";
 import "@fontsource/poppins/latin-800.css";
 import { createRoot } from "react-dom/client";
 import { AppServices } from "./app/AppServices";
-import { launchFlags } from "./app/launchFlags";
 import { preloadHomeShell } from "./app/Root";
 import { TandoraApp } from "./app/TandoraApp";
 import { afterStartUp } from "./core/afterStartUp";
 import { installImportChunk } from "./core/codeFetch";
 import { AppTheme } from "./core/theme";
 import { readBool } from "./platform/preferences";
+import { launchFlags } from "./runtime/launchFlags";
 
 async function main(): Promise<void> {
   // Before any chunk is fetched: a chunk whose fetch failed is fetched again under a new address.

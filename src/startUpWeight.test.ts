@@ -125,7 +125,7 @@ describe("the start-up code", () => {
           "features/auth/DemoGoogleAccountPicker.tsx",
           "platform/googleSignIn.ts",
           "core/brandArt.tsx",
-          "app/openOnWeb.ts",
+          "widgets/openOnWeb.ts",
           "app/RegisteredShell.tsx",
           "app/moduleRegistry.ts",
           "widgets/SnackHost.tsx",

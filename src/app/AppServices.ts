@@ -3,16 +3,10 @@ import { SessionController } from "../core/SessionController";
 import { TokenStore } from "../core/TokenStore";
 import type { UpdateController } from "../features/update/UpdateController";
 import { getSecureStorage, type SecureStorage } from "../platform/secureStorage";
+import type { AppServices as Services } from "../runtime/services";
 
-/** The three long-lived services, built once at start-up and never replaced. */
-export interface AppServices {
-  readonly api: ApiClient;
-  readonly session: SessionController;
-  /** There once `updateReady` has settled, which the signed-in shell waits for before it draws. */
-  readonly update: UpdateController;
-  /** Loads the update controller's code and makes it, once; a failed load is tried again on the next read. */
-  readonly updateReady: Promise<UpdateController>;
-}
+// The type lives with the services' context, below every screen; here they are built.
+export type AppServices = Services;
 
 export const AppServices = {
   /** The services with the update controller made, as tests and the signed-in screens expect them. */

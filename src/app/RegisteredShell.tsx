@@ -4,12 +4,17 @@ import { deferred } from "../core/deferred";
 import { HomeShell } from "../features/shell/HomeShell";
 import { preloadLikelyStartTab, startTabCode } from "../features/shell/shellTabs";
 import type { UpdateController } from "../features/update/UpdateController";
-import type { AppServices } from "./AppServices";
-import { useServices } from "./services";
+import { provideAppLinkOpener } from "../runtime/appLinkOpener";
+import type { AppServices } from "../runtime/services";
+import { useServices } from "../runtime/services";
 
 // The registry names every screen of the drawer: its code comes once the start tab is up, not before.
 const registry = deferred(() => import("./moduleRegistry"));
 const noModules: ModulesFor = () => [];
+
+// The shell's screens reach the app's link table through the runtime; its code comes when they need it (handed in
+// here, not at start, so that the bundler knows the shell's code is in before it).
+provideAppLinkOpener(() => import("./appLinks").then((m) => m.openAppLink));
 
 /** Whether the update controller has been made (reading it before throws). */
 function updateMade(services: AppServices): boolean {

@@ -5,10 +5,11 @@ import { ChangeNotifier } from "../core/ChangeNotifier";
 import type { SessionController, SessionStatus } from "../core/SessionController";
 import { SessionUser } from "../core/SessionUser";
 import { AppTheme } from "../core/theme";
-import type { AppServices } from "./AppServices";
-import { NavigatorHost, rootNavigator } from "./navigator";
+import { rootNavigator } from "../runtime/navigator";
+import type { AppServices } from "../runtime/services";
+import { ServicesProvider } from "../runtime/services";
+import { NavigatorHost } from "../widgets/NavigatorHost";
 import { Root } from "./Root";
-import { ServicesProvider } from "./services";
 
 /** Long enough for a busy machine running the whole suite at once. */
 const SETTLE = { timeout: 10_000 };

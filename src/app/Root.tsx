@@ -4,11 +4,11 @@ import { firstScreenShown } from "../core/afterStartUp";
 import { deferred } from "../core/deferred";
 import type { SessionController } from "../core/SessionController";
 import { LoginScreen } from "../features/auth/LoginScreen";
+import { rootNavigator } from "../runtime/navigator";
+import { useSessionState } from "../runtime/services";
+import { lazyScreen } from "../widgets/lazyScreen";
 import { CrossFade } from "./CrossFade";
-import { lazyScreen } from "./lazyScreen";
-import { rootNavigator } from "./navigator";
 import { Splash } from "./Splash";
-import { useSessionState } from "./services";
 
 // Everything past the sign-in form is loaded on demand so start-up stays light: the organisation choice comes
 // only after a sign-in, the shell only with a session. A failed load of their code shows the error view with a retry.

@@ -6,11 +6,11 @@ import { CssBaseline, GlobalStyles } from "@mui/material";
 import { ThemeProvider } from "@mui/system";
 import { useMemo } from "react";
 import { AppTheme, useNight } from "../core/theme";
-import type { AppServices } from "./AppServices";
+import type { AppServices } from "../runtime/services";
+import { ServicesProvider } from "../runtime/services";
+import { NavigatorHost } from "../widgets/NavigatorHost";
 import { DeferredSnackHost } from "./DeferredSnackHost";
-import { NavigatorHost } from "./navigator";
 import { Root } from "./Root";
-import { ServicesProvider } from "./services";
 
 // The app runs in Chromium only (the Android WebView, the desktop browsers it is developed in): its style rules go
 // in as written, without the vendor-prefixed copies the default style cache adds to every rule.

@@ -3,9 +3,10 @@ import { SessionUser } from "../core/SessionUser";
 import { companyPathPage } from "../features/company/companyPathPage";
 import { talentLinkPage } from "../features/talent/talentLinkPage";
 import { RecordingBrowser, setExternalBrowser } from "../platform/externalBrowser";
+import { rootNavigator } from "../runtime/navigator";
+import { CANT_OPEN, openOnWeb, webAddress } from "../widgets/openOnWeb";
 import { registerSnackHost, type SnackRequest } from "../widgets/showSnack";
-import { CANT_OPEN, OTHER_COMPANY, openAppLink, openOnWeb, routeAppLink, webAddress } from "./appLinks";
-import { rootNavigator } from "./navigator";
+import { OTHER_COMPANY, openAppLink, routeAppLink } from "./appLinks";
 
 vi.mock("../features/talent/talentLinkPage", () => ({
   talentLinkPage: vi.fn((kind: string, id: string) => (kind === "okr" ? `objective ${id}` : undefined)),

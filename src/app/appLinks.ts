@@ -23,12 +23,9 @@ import { OffboardingDetailPage } from "../features/people_admin/offboarding/offb
 import { ProbationEvaluationPage } from "../features/people_admin/probation/probationPages";
 import { MyProfilePage } from "../features/profile/profilePages";
 import { talentLinkPage } from "../features/talent/talentLinkPage";
+import { rootNavigator } from "../runtime/navigator";
+import { CANT_OPEN, openOnWeb } from "../widgets/openOnWeb";
 import { showSnack } from "../widgets/showSnack";
-import { rootNavigator } from "./navigator";
-import { CANT_OPEN, openOnWeb } from "./openOnWeb";
-
-// The web app's pages have a module of their own, light enough for the sign-in screens.
-export { CANT_OPEN, openOnWeb, webAddress } from "./openOnWeb";
 
 /**
  * The app's own screen for a link: `name` says which one; `page` makes it, and is absent while that screen is not

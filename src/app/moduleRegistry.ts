@@ -27,7 +27,7 @@ import { MyProfilePage } from "../features/profile/profilePages";
 import { reportsModules } from "../features/reports/reportsModules";
 import { talentModules } from "../features/talent/talentModules";
 import { timeAdminModules } from "../features/time_admin/timeAdminModules";
-import { lazyScreen } from "./lazyScreen";
+import { lazyScreen } from "../widgets/lazyScreen";
 
 const ApprovalsScreen = lazyScreen(() =>
   import("../features/approvals/ApprovalsScreen").then((m) => m.ApprovalsScreen),

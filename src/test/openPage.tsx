@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { rootNavigator } from "../app/navigator";
+import { rootNavigator } from "../runtime/navigator";
 import { renderWithApp } from "./renderWithApp";
 
 /** Signs a demo account in (the super admin unless told), pushes the page and waits for its heading. */

@@ -4,9 +4,10 @@ import type { ReactNode } from "react";
 import { afterEach } from "vitest";
 import { DEMO_PASSWORD } from "../../dev/fake/seed";
 import { AppServices } from "../app/AppServices";
-import { NavigatorHost, rootNavigator } from "../app/navigator";
-import { ServicesProvider } from "../app/services";
 import { AppTheme } from "../core/theme";
+import { rootNavigator } from "../runtime/navigator";
+import { ServicesProvider } from "../runtime/services";
+import { NavigatorHost } from "../widgets/NavigatorHost";
 import { SnackHost } from "../widgets/SnackHost";
 
 afterEach(() => {

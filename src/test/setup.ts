@@ -1,5 +1,5 @@
-import { loadOverlays } from "../app/overlayLoader";
 import { loadBrandArt } from "../core/brand";
+import { loadOverlays } from "../widgets/overlayLoader";
 import { loadTooltip } from "../widgets/Tip";
 import "@testing-library/jest-dom/vitest";
 import { cleanup, configure } from "@testing-library/react";
@@ -15,6 +15,7 @@ import { ScriptedCheckout, setPaymentCheckout } from "../platform/paymentCheckou
 import { MemoryPreferences, setPreferences } from "../platform/preferences";
 import { RecordingPrivacyScreen, setPrivacyScreen } from "../platform/privacyScreen";
 import { MemorySecureStorage, setSecureStorage } from "../platform/secureStorage";
+import { provideAppLinkOpener } from "../runtime/appLinkOpener";
 import { countingAdapter } from "./settled";
 import { speedUpComputedStyle } from "./speedUpComputedStyle";
 
@@ -34,6 +35,8 @@ function installTestPlatform(): void {
 
 // Also at load time, so module-level and beforeAll code never reaches a real platform facility.
 installTestPlatform();
+// As the app hands it in at start: the link table, fetched when a screen first opens a link.
+provideAppLinkOpener(() => import("../app/appLinks").then((m) => m.openAppLink));
 beforeEach(installTestPlatform);
 
 // Snack bars stay until the next one: no test races a bar's real three seconds. Loaded here, not at the top, so
@@ -54,7 +57,7 @@ configure({ asyncUtilTimeout: 10_000 });
 afterEach(async () => {
   cleanup();
   // Loaded here, not at the top: a test file's mocks of what the navigator uses must be in place first.
-  const { rootNavigator } = await import("../app/navigator");
+  const { rootNavigator } = await import("../runtime/navigator");
   rootNavigator.popToRoot();
   if (vi.isFakeTimers()) return;
   for (let i = 0; i < 2; i++) await new Promise((r) => setTimeout(r, 0));

@@ -1,8 +1,8 @@
 import { Box, Button, CircularProgress } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useBackHandler } from "../app/navigator";
 import { AppColors, readableText, useNight, withAlpha } from "../core/theme";
 import { useMounted } from "../core/useMounted";
+import { useBackHandler } from "../runtime/navigator";
 import { usePageBusyMark } from "./PageScaffold";
 import { showFailure, tap } from "./runTap";
 

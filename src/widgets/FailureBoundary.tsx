@@ -1,6 +1,6 @@
 import { Box, Button } from "@mui/material";
 import { Component, Fragment, type ReactNode } from "react";
-import { useEntryBack, useEntryKind } from "../app/navigator";
+import { useEntryBack, useEntryKind } from "../runtime/navigator";
 import { ErrorView } from "./ErrorView";
 import {
   PageScaffold,

@@ -2,8 +2,9 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { NavigatorHost, rootNavigator, useBackHandler } from "../app/navigator";
 import { AppTheme } from "../core/theme";
+import { rootNavigator, useBackHandler } from "../runtime/navigator";
+import { NavigatorHost } from "./NavigatorHost";
 import { PageScaffold } from "./PageScaffold";
 
 function depth(): unknown {

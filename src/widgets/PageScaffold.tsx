@@ -1,8 +1,8 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
 import { createContext, type ReactNode, useCallback, useContext, useState } from "react";
-import { useEntryBack } from "../app/navigator";
 import { AppColors, useNight, withAlpha } from "../core/theme";
+import { useEntryBack } from "../runtime/navigator";
 
 export interface PageScaffoldProps {
   title: string;

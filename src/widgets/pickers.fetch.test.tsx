@@ -1,9 +1,10 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NavigatorHost, rootNavigator } from "../app/navigator";
 import { AppTheme } from "../core/theme";
+import { rootNavigator } from "../runtime/navigator";
 import { recordSnacks } from "../test/recordSnacks";
+import { NavigatorHost } from "./NavigatorHost";
 import { pickDate } from "./pickers";
 
 // The pickers' code fails to come the first time (no connection), and comes when asked again.

@@ -2,8 +2,9 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { NavigatorHost, rootNavigator } from "../app/navigator";
 import { AppTheme } from "../core/theme";
+import { rootNavigator } from "../runtime/navigator";
+import { NavigatorHost } from "./NavigatorHost";
 import { dateRangeOf, pickDate, pickTime, timeOf } from "./pickers";
 
 function mount() {

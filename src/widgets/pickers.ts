@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from "react";
-import { rootNavigator } from "../app/navigator";
+import { rootNavigator } from "../runtime/navigator";
 import { showFailure } from "./runTap";
 
 /** A time of day in 24-hour form. */

@@ -1,9 +1,9 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField } from "@mui/material";
 import { useRef, useState } from "react";
-import { rootNavigator, useBackHandler } from "../app/navigator";
 import { ApiError } from "../core/ApiError";
 import { AppColors, readableOn, useNight, withAlpha } from "../core/theme";
 import { useMounted } from "../core/useMounted";
+import { rootNavigator, useBackHandler } from "../runtime/navigator";
 import { BusyButton } from "./BusyButton";
 
 export { AsyncLoader } from "./AsyncLoader";

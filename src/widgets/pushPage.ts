@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { rootNavigator } from "../app/navigator";
+import { rootNavigator } from "../runtime/navigator";
 
 /**
  * Opens a page over the current one; answers the value it is closed with (undefined when closed without one).

@@ -1,11 +1,11 @@
 import CampaignOutlined from "@mui/icons-material/CampaignOutlined";
 import { Box, TextField, ToggleButton, ToggleButtonGroup } from "@mui/material";
 import { useMemo, useState } from "react";
-import { usePageClose } from "../../app/navigator";
-import { useApi } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
+import { usePageClose } from "../../runtime/navigator";
+import { useApi } from "../../runtime/services";
 import { BusyButton } from "../../widgets/BusyButton";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { showSnack } from "../../widgets/showSnack";

@@ -1,10 +1,10 @@
 import { Box } from "@mui/material";
 import { useMemo } from "react";
-import { useApi } from "../../app/services";
 import { RetroRule } from "../../core/brand";
 import { Fmt } from "../../core/Fmt";
 import { asText, isRecord } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
+import { useApi } from "../../runtime/services";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";

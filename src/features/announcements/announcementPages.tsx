@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { lazyScreen } from "../../app/lazyScreen";
-import { TabPage } from "../../app/TabPage";
+import { lazyScreen } from "../../widgets/lazyScreen";
+import { TabPage } from "../../widgets/TabPage";
 
 /** The announcement screens for the shell, the dashboard and the link tables, loaded when first shown. */
 export const AnnouncementsPage = lazyScreen(() =>

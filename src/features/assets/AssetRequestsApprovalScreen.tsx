@@ -1,9 +1,9 @@
 import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
 import { Box } from "@mui/material";
 import { useRef } from "react";
-import { useApi, useSession } from "../../app/services";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
+import { useApi, useSession } from "../../runtime/services";
 import { EmptyView } from "../../widgets/EmptyView";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageResult } from "../../widgets/PageResult";

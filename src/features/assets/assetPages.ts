@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from "react";
-import { lazyScreen } from "../../app/lazyScreen";
+import { lazyScreen } from "../../widgets/lazyScreen";
 
 /** The asset screens, each fetched the first time it is shown. */
 export const LazyAssetsScreen = lazyScreen(() => import("./AssetsScreen").then((m) => m.AssetsScreen));

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { lazyScreen } from "../../app/lazyScreen";
-import { TabPage } from "../../app/TabPage";
+import { lazyScreen } from "../../widgets/lazyScreen";
+import { TabPage } from "../../widgets/TabPage";
 
 /** The Attendance tab's screen, fetched the first time it is shown. */
 export const LazyAttendanceScreen = lazyScreen(() =>

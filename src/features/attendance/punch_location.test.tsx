@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { rootNavigator } from "../../app/navigator";
 import { type LocationFix, MemoryLocation, setLocationService } from "../../platform/geolocation";
 import { getPreferences } from "../../platform/preferences";
+import { rootNavigator } from "../../runtime/navigator";
 import { AppFrame } from "../../test/renderWithApp";
 import { GeofenceStatus } from "./attendance_screen";
 import {

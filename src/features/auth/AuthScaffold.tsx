@@ -25,7 +25,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { useBackHandler, useEntryBack } from "../../app/navigator";
 import { AppLogo, BrandBackdrop, BrandSurface } from "../../core/brand";
 import {
   APP_FONT_FAMILY,
@@ -35,6 +34,7 @@ import {
   useNight,
   withAlpha,
 } from "../../core/theme";
+import { useBackHandler, useEntryBack } from "../../runtime/navigator";
 import { Tip } from "../../widgets/Tip";
 import { useKeyboardOpen } from "./useKeyboardOpen";
 

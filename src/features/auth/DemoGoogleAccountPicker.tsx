@@ -1,8 +1,8 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField } from "@mui/material";
 import { type FormEvent, useState } from "react";
-import { rootNavigator } from "../../app/navigator";
 import { AppColors, useNight } from "../../core/theme";
 import { Validators } from "../../core/Validators";
+import { rootNavigator } from "../../runtime/navigator";
 
 /**
  * The desktop browser's stand-in for the phone's Google account chooser: asks for the e-mail of a demo account.

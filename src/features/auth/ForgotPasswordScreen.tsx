@@ -1,11 +1,11 @@
 import AlternateEmailIcon from "@mui/icons-material/AlternateEmail";
 import { Box } from "@mui/material";
 import { type FormEvent, useEffect, useRef, useState } from "react";
-import { useSession } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
+import { useSession } from "../../runtime/services";
 import { runTap, tap } from "../../widgets/runTap";
 import { AuthButton, AuthField, AuthNotice, AuthScaffold } from "./AuthScaffold";
 

@@ -2,8 +2,6 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { signupHandlers, signupSettings } from "../../../dev/fake/signup";
-import type { AppServices } from "../../app/AppServices";
-import { ServicesProvider } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import {
   DemoGoogleSignIn,
@@ -11,6 +9,8 @@ import {
   RecordingGoogleSignIn,
   setGoogleSignIn,
 } from "../../platform/googleSignIn";
+import type { AppServices } from "../../runtime/services";
+import { ServicesProvider } from "../../runtime/services";
 import { useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { GoogleSignInButton } from "./GoogleSignInButton";

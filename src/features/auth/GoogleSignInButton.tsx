@@ -1,9 +1,9 @@
 import { Box, Button, CircularProgress } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { useServices } from "../../app/services";
 import { asText, isRecord } from "../../core/json";
 import { APP_FONT_FAMILY, AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
+import { useServices } from "../../runtime/services";
 import { tap } from "../../widgets/runTap";
 import { authApi } from "./authApi";
 

@@ -4,15 +4,15 @@ import { describe, expect, it, vi } from "vitest";
 import { DEMO_PASSWORD } from "../../../dev/fake/seed";
 import { signupSettings } from "../../../dev/fake/signup";
 import { AppServices } from "../../app/AppServices";
-import { openOnWeb } from "../../app/openOnWeb";
-import { ServicesProvider } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import type { SessionController } from "../../core/SessionController";
+import { ServicesProvider } from "../../runtime/services";
 import { holdNextRequest, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { openOnWeb } from "../../widgets/openOnWeb";
 import { LoginScreen, signInNotice } from "./LoginScreen";
 
-vi.mock("../../app/openOnWeb", () => ({ openOnWeb: vi.fn(async () => {}) }));
+vi.mock("../../widgets/openOnWeb", () => ({ openOnWeb: vi.fn(async () => {}) }));
 
 interface Deferred {
   promise: Promise<void>;

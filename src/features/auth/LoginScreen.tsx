@@ -2,12 +2,12 @@ import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
 import { Button } from "@mui/material";
 import { type CSSProperties, type FormEvent, useRef, useState } from "react";
-import { useSession } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { deferred, useDeferred } from "../../core/deferred";
 import { APP_FONT_FAMILY, AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
+import { useSession } from "../../runtime/services";
 import { runTap, tap } from "../../widgets/runTap";
 import {
   AuthButton,
@@ -64,7 +64,7 @@ function GoogleSignIn(props: GoogleSignInButtonProps) {
 
 function openWebPage(path: string): void {
   // A failure, also of fetching the code, shows as the error snack.
-  void runTap(async () => (await import("../../app/openOnWeb")).openOnWeb(path));
+  void runTap(async () => (await import("../../widgets/openOnWeb")).openOnWeb(path));
 }
 
 function dropFocus(): void {

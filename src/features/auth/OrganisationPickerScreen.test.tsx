@@ -3,14 +3,15 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { DEMO_PASSWORD } from "../../../dev/fake/seed";
 import { AppServices } from "../../app/AppServices";
-import { NavigatorHost, rootNavigator } from "../../app/navigator";
-import { ServicesProvider } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { ChangeNotifier } from "../../core/ChangeNotifier";
 import type { SessionController } from "../../core/SessionController";
 import { Organisation } from "../../core/SessionUser";
+import { rootNavigator } from "../../runtime/navigator";
+import { ServicesProvider } from "../../runtime/services";
 import { useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { NavigatorHost } from "../../widgets/NavigatorHost";
 import { OrganisationPickerScreen, organisationSubtitle } from "./OrganisationPickerScreen";
 
 const ACME = new Organisation("t-acme", "Acme Industries", "COMPANY_ADMIN", "ACTIVE");

@@ -2,12 +2,12 @@ import ApartmentIcon from "@mui/icons-material/Apartment";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { Box, Button, CircularProgress, ListItemButton, Typography } from "@mui/material";
 import { useRef, useState } from "react";
-import { useBackHandler } from "../../app/navigator";
-import { useSessionState } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import type { Organisation } from "../../core/SessionUser";
 import { APP_FONT_FAMILY, AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
+import { useBackHandler } from "../../runtime/navigator";
+import { useSessionState } from "../../runtime/services";
 import { tap } from "../../widgets/runTap";
 import { AuthNotice, AuthScaffold } from "./AuthScaffold";
 

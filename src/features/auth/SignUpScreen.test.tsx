@@ -3,13 +3,13 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { signupHandlers, signupSettings } from "../../../dev/fake/signup";
-import { rootNavigator } from "../../app/navigator";
-import { openOnWeb } from "../../app/openOnWeb";
+import { rootNavigator } from "../../runtime/navigator";
 import { useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { openOnWeb } from "../../widgets/openOnWeb";
 import { SignUpScreen } from "./SignUpScreen";
 
-vi.mock("../../app/openOnWeb", () => ({ openOnWeb: vi.fn(async () => {}) }));
+vi.mock("../../widgets/openOnWeb", () => ({ openOnWeb: vi.fn(async () => {}) }));
 
 describe("SignUpScreen", () => {
   const server = useFakeServer();

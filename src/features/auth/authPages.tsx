@@ -1,5 +1,5 @@
-import { lazyScreen } from "../../app/lazyScreen";
-import { rootNavigator } from "../../app/navigator";
+import { rootNavigator } from "../../runtime/navigator";
+import { lazyScreen } from "../../widgets/lazyScreen";
 import { runTap } from "../../widgets/runTap";
 import type { ForgotPasswordScreenProps } from "./ForgotPasswordScreen";
 

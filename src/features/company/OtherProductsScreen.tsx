@@ -1,12 +1,12 @@
 import AppsRounded from "@mui/icons-material/AppsRounded";
 import OpenInNew from "@mui/icons-material/OpenInNew";
 import { Box } from "@mui/material";
-import { useServices } from "../../app/services";
 import { ProductHubConfig } from "../../core/config";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { getExternalBrowser } from "../../platform/externalBrowser";
 import { getUrlLauncher } from "../../platform/urlLauncher";
+import { useServices } from "../../runtime/services";
 import { BusyButton, PageScaffold, Panel, showSnack } from "../../widgets";
 import { IconBox } from "../../widgets/IconBox";
 

@@ -2,8 +2,8 @@ import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_PASSWORD } from "../../../dev/fake/seed";
 import { AppServices } from "../../app/AppServices";
-import { rootNavigator } from "../../app/navigator";
 import { ApiError } from "../../core/ApiError";
+import { rootNavigator } from "../../runtime/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { registerSnackHost, type SnackRequest } from "../../widgets/showSnack";
 import {

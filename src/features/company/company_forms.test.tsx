@@ -4,8 +4,9 @@ import { act, cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type ReactNode, useState } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { NavigatorHost, rootNavigator } from "../../app/navigator";
 import { AppTheme } from "../../core/theme";
+import { rootNavigator } from "../../runtime/navigator";
+import { NavigatorHost } from "../../widgets/NavigatorHost";
 import {
   ErrorBanner,
   FormSection,

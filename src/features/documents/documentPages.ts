@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from "react";
-import { lazyScreen } from "../../app/lazyScreen";
+import { lazyScreen } from "../../widgets/lazyScreen";
 
 /** The document screens for the module list, the profile, the approvals hub and the link tables. */
 export const DocumentsPage = lazyScreen(() => import("./documents_screen").then((m) => m.DocumentsScreen));

@@ -17,13 +17,13 @@ import {
   TextField,
 } from "@mui/material";
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
-import { rootNavigator } from "../../app/navigator";
-import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, numOr0, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
+import { rootNavigator } from "../../runtime/navigator";
+import { useApi } from "../../runtime/services";
 import { BusyButton } from "../../widgets/BusyButton";
 import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";

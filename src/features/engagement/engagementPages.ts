@@ -1,4 +1,4 @@
-import { lazyScreen } from "../../app/lazyScreen";
+import { lazyScreen } from "../../widgets/lazyScreen";
 
 // Fetched when first opened: the drawer and link tables that name these screens stay out of the start-up bundle.
 export const MeetingsPage = lazyScreen(() => import("./meetings_screen").then((m) => m.MeetingsScreen));

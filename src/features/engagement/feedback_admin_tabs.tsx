@@ -6,13 +6,13 @@ import NotificationsActiveOutlined from "@mui/icons-material/NotificationsActive
 import { Box, Button, IconButton, LinearProgress } from "@mui/material";
 import { addDays, startOfDay } from "date-fns";
 import { useMemo, useState } from "react";
-import { useApi } from "../../app/services";
 import { ymd } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { isRecord } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
+import { useApi } from "../../runtime/services";
 import { BusyButton } from "../../widgets/BusyButton";
 import { EmptyView } from "../../widgets/EmptyView";
 import { humanize } from "../../widgets/humanize";

@@ -1,12 +1,12 @@
 import CheckRounded from "@mui/icons-material/CheckRounded";
 import { Box, Button, TextField } from "@mui/material";
 import { useState } from "react";
-import { useApi } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { scalarText } from "../../core/json";
 import { useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
+import { useApi } from "../../runtime/services";
 import { BusyButton } from "../../widgets/BusyButton";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { SectionHeader } from "../../widgets/SectionHeader";

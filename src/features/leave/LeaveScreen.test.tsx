@@ -4,7 +4,7 @@ import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { leaveStoreOf } from "../../../dev/fake/leave";
 import { localDay } from "../../../dev/fake/seed_attendance";
-import { rootNavigator } from "../../app/navigator";
+import { rootNavigator } from "../../runtime/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { LeaveScreen, shortDay } from "./LeaveScreen";

@@ -1,4 +1,4 @@
-import { lazyScreen } from "../../app/lazyScreen";
+import { lazyScreen } from "../../widgets/lazyScreen";
 
 /**
  * The leave screens that the shell, the approvals hub, app links and notifications open, each loaded when first

@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from "react";
-import { lazyScreen } from "../../app/lazyScreen";
+import { lazyScreen } from "../../widgets/lazyScreen";
 
 /** The memo screens for the module list and the link tables, loaded when first shown. */
 export const MemosPage = lazyScreen(() => import("./memos_screen").then((m) => m.MemosScreen));

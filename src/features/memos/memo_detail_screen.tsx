@@ -1,8 +1,6 @@
 import MailOutlined from "@mui/icons-material/MailOutlined";
 import { Box, TextField } from "@mui/material";
 import { type ReactNode, useMemo, useState } from "react";
-import { usePageClose } from "../../app/navigator";
-import { useApi, useSessionState } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { RetroRule } from "../../core/brand";
 import { Fmt } from "../../core/Fmt";
@@ -10,6 +8,8 @@ import { filled, isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
+import { usePageClose } from "../../runtime/navigator";
+import { useApi, useSessionState } from "../../runtime/services";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { BusyButton } from "../../widgets/BusyButton";
 import { EmptyView } from "../../widgets/EmptyView";

@@ -3,16 +3,17 @@ import MoreVert from "@mui/icons-material/MoreVert";
 import NotificationsNoneOutlined from "@mui/icons-material/NotificationsNoneOutlined";
 import { Box, Chip, IconButton, Menu, MenuItem, TextField, Tooltip } from "@mui/material";
 import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
-import { openAppLink, openOnWeb } from "../../app/appLinks";
-import { rootNavigator } from "../../app/navigator";
-import { useApi, useSession } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
+import { followAppLink } from "../../runtime/appLinkOpener";
+import { rootNavigator } from "../../runtime/navigator";
+import { useApi, useSession } from "../../runtime/services";
 import { EmptyView } from "../../widgets/EmptyView";
 import { IconBox } from "../../widgets/IconBox";
+import { openOnWeb } from "../../widgets/openOnWeb";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
@@ -194,7 +195,7 @@ export function NotificationsScreen() {
     }
     switch (target.kind) {
       case "link":
-        await openAppLink(target.link, user);
+        await followAppLink(target.link, user);
         return;
       case "page": {
         const build = target.builder;

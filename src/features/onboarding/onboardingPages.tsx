@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import { lazyScreen } from "../../app/lazyScreen";
+import { lazyScreen } from "../../widgets/lazyScreen";
 
 const LazyOnboardingScreen = lazyScreen(() => import("./OnboardingScreen").then((m) => m.OnboardingScreen));
 

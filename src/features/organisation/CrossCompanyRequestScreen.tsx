@@ -11,13 +11,13 @@ import {
   ToggleButtonGroup,
 } from "@mui/material";
 import { useRef, useState } from "react";
-import { usePageClose } from "../../app/navigator";
-import { useApi } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { textOf } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
+import { usePageClose } from "../../runtime/navigator";
+import { useApi } from "../../runtime/services";
 import { BusyButton } from "../../widgets/BusyButton";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";

@@ -1,9 +1,9 @@
 import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
 import { Box } from "@mui/material";
 import { useState } from "react";
-import { useApi } from "../../app/services";
 import { textOf } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
+import { useApi } from "../../runtime/services";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { EmptyView } from "../../widgets/EmptyView";
 import { InfoRow } from "../../widgets/InfoRow";

@@ -17,12 +17,12 @@ import {
   TextField,
 } from "@mui/material";
 import { useRef, useState } from "react";
-import { rootNavigator, useBackHandler, usePageClose } from "../../app/navigator";
-import { useApi, useSession } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { textOf } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
+import { rootNavigator, useBackHandler, usePageClose } from "../../runtime/navigator";
+import { useApi, useSession } from "../../runtime/services";
 import { BusyButton } from "../../widgets/BusyButton";
 import { humanize } from "../../widgets/humanize";
 import { InfoRow } from "../../widgets/InfoRow";

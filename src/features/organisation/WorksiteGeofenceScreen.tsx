@@ -18,8 +18,6 @@ import {
   TextField,
 } from "@mui/material";
 import { useState } from "react";
-import { rootNavigator, usePageClose } from "../../app/navigator";
-import { useApi } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { textOf } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
@@ -27,6 +25,8 @@ import { typedNumber } from "../../core/typedNumber";
 import { useMounted } from "../../core/useMounted";
 import { getLocationService } from "../../platform/geolocation";
 import { getUrlLauncher } from "../../platform/urlLauncher";
+import { rootNavigator, usePageClose } from "../../runtime/navigator";
+import { useApi } from "../../runtime/services";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { BusyButton } from "../../widgets/BusyButton";
 import { EmptyView } from "../../widgets/EmptyView";

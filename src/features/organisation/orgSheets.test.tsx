@@ -2,8 +2,9 @@ import { Button, CssBaseline, ThemeProvider } from "@mui/material";
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { NavigatorHost, rootNavigator } from "../../app/navigator";
 import { AppTheme } from "../../core/theme";
+import { rootNavigator } from "../../runtime/navigator";
+import { NavigatorHost } from "../../widgets/NavigatorHost";
 import { type OrgOption, pickOption, showDetailSheet } from "./orgSheets";
 
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import Check from "@mui/icons-material/Check";
 import { Box, ButtonBase } from "@mui/material";
 import type { ReactNode } from "react";
-import { rootNavigator } from "../../app/navigator";
 import { AppColors, useNight } from "../../core/theme";
+import { rootNavigator } from "../../runtime/navigator";
 
 /** One choice of a sheet or chip row: a value of the caller's type (undefined or null for "none") and its label. */
 export interface OrgOption<T> {

@@ -7,9 +7,9 @@ import SwapHorizOutlined from "@mui/icons-material/SwapHorizOutlined";
 import VerifiedUserOutlined from "@mui/icons-material/VerifiedUserOutlined";
 import WorkOutlineOutlined from "@mui/icons-material/WorkOutlineOutlined";
 import { createElement } from "react";
-import { lazyScreen } from "../../app/lazyScreen";
 import type { AppModule } from "../../core/appModule";
 import type { Role, SessionUser } from "../../core/SessionUser";
+import { lazyScreen } from "../../widgets/lazyScreen";
 
 const GROUP = "Organisation";
 export const ORG_ADMINS: readonly Role[] = ["hr", "companyAdmin"];

@@ -1,12 +1,12 @@
 import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
 import { Box } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { rootNavigator } from "../../app/navigator";
-import { useApi } from "../../app/services";
 import type { ApiClient, Query } from "../../core/ApiClient";
 import { textOf } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
+import { rootNavigator } from "../../runtime/navigator";
+import { useApi } from "../../runtime/services";
 import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
 import type { IconLike } from "../../widgets/IconBox";

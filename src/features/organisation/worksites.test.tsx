@@ -1,8 +1,8 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { rootNavigator } from "../../app/navigator";
 import { getLocationService, MemoryLocation, setLocationService } from "../../platform/geolocation";
+import { rootNavigator } from "../../runtime/navigator";
 import { useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { OfficesScreen } from "./OfficesScreen";

@@ -4,13 +4,13 @@ import { Box, Button, CircularProgress } from "@mui/material";
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
 import { useCallback, useRef, useState } from "react";
-import { useApi, useSessionState } from "../../app/services";
 import type { ApiClient } from "../../core/ApiClient";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
+import { useApi, useSessionState } from "../../runtime/services";
 import {
   AsyncLoader,
   EmptyView,

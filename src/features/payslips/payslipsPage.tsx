@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from "react";
-import { lazyScreen } from "../../app/lazyScreen";
+import { lazyScreen } from "../../widgets/lazyScreen";
 
 /** The payslips screen, fetched the first time it is shown. */
 export const LazyPayslipsScreen = lazyScreen(() => import("./PayslipsScreen").then((m) => m.PayslipsScreen));

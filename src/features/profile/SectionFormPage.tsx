@@ -1,10 +1,10 @@
 import Check from "@mui/icons-material/Check";
 import { Box } from "@mui/material";
 import { useRef, useState } from "react";
-import { useBackHandler, usePageClose } from "../../app/navigator";
 import { ApiError } from "../../core/ApiError";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
+import { useBackHandler, usePageClose } from "../../runtime/navigator";
 import { BusyButton } from "../../widgets/BusyButton";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { ProfileBanner } from "./ProfileBanner";

@@ -1,4 +1,4 @@
-import { lazyScreen } from "../../app/lazyScreen";
+import { lazyScreen } from "../../widgets/lazyScreen";
 
 // Fetched when first opened: the tables that name these screens stay out of the start-up bundle.
 export const MyProfilePage = lazyScreen(() => import("./MyProfileScreen").then((m) => m.MyProfileScreen));

@@ -1,11 +1,11 @@
 import ManageSearch from "@mui/icons-material/ManageSearch";
 import { Box, Chip } from "@mui/material";
 import { type ReactElement, useRef, useState } from "react";
-import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import { isRecord } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
+import { useApi } from "../../runtime/services";
 import { clampLines } from "../../widgets/clampLines";
 import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";

@@ -24,11 +24,11 @@ import {
   Tooltip,
 } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
-import { usePageClose } from "../../app/navigator";
-import { useApi } from "../../app/services";
 import { isRecord, textOf } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
+import { usePageClose } from "../../runtime/navigator";
+import { useApi } from "../../runtime/services";
 import { BusyButton } from "../../widgets/BusyButton";
 import { ErrorView } from "../../widgets/ErrorView";
 import { LoadingView } from "../../widgets/LoadingView";

@@ -29,7 +29,6 @@ import {
 } from "@mui/material";
 import { isAxiosError } from "axios";
 import { type ComponentType, type KeyboardEvent, type ReactNode, useState } from "react";
-import { rootNavigator } from "../../app/navigator";
 import type { ApiClient, Query } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
@@ -37,6 +36,7 @@ import { isRecord, textOf } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
 import { openFile } from "../../platform/fileOpener";
 import { type CachedFile, getFileCache } from "../../platform/files";
+import { rootNavigator } from "../../runtime/navigator";
 import { InfoRow } from "../../widgets/InfoRow";
 import { pickDate } from "../../widgets/pickers";
 import { runTap, tap } from "../../widgets/runTap";

@@ -3,8 +3,9 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { type ReactNode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorHost, rootNavigator } from "../../app/navigator";
 import { AppTheme } from "../../core/theme";
+import { rootNavigator } from "../../runtime/navigator";
+import { NavigatorHost } from "../../widgets/NavigatorHost";
 import { dateRangeOf, pickDate } from "../../widgets/pickers";
 import {
   CountLine,

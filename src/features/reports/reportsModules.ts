@@ -6,8 +6,8 @@ import ManageSearch from "@mui/icons-material/ManageSearch";
 import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
 import ScheduleSendOutlined from "@mui/icons-material/ScheduleSendOutlined";
 import { createElement } from "react";
-import { lazyScreen } from "../../app/lazyScreen";
 import type { AppModule } from "../../core/appModule";
+import { lazyScreen } from "../../widgets/lazyScreen";
 import {
   canOpenAnalytics,
   canOpenAuditLogs,

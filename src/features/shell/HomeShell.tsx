@@ -4,10 +4,6 @@ import Menu from "@mui/icons-material/Menu";
 import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
 import { Box, ButtonBase, IconButton } from "@mui/material";
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { launchFlags } from "../../app/launchFlags";
-import { lazyScreen } from "../../app/lazyScreen";
-import { type Navigator, useBackHandler, useNavigator } from "../../app/navigator";
-import { useServices, useSessionState } from "../../app/services";
 import { afterNextFrame } from "../../core/afterNextFrame";
 import { afterStartUp, firstScreenShown } from "../../core/afterStartUp";
 import type { AppModule, ModulesFor } from "../../core/appModule";
@@ -19,8 +15,13 @@ import { useListenable } from "../../core/useListenable";
 import { useMounted } from "../../core/useMounted";
 import { onAppStateChange } from "../../platform/appLifecycle";
 import { readBool, writeBool } from "../../platform/preferences";
+import { loadAppLinkOpener } from "../../runtime/appLinkOpener";
+import { launchFlags } from "../../runtime/launchFlags";
+import { type Navigator, useBackHandler, useNavigator } from "../../runtime/navigator";
+import { useServices, useSessionState } from "../../runtime/services";
 import { FailureBoundary } from "../../widgets/FailureBoundary";
 import { GlassBar } from "../../widgets/GlassBar";
+import { lazyScreen } from "../../widgets/lazyScreen";
 import { runTap, tap } from "../../widgets/runTap";
 import { reserveSnackSpace, showSnack } from "../../widgets/showSnack";
 import { Tip } from "../../widgets/Tip";
@@ -32,8 +33,11 @@ import { setNightTheme } from "./nightTheme";
 import { OfflinePage } from "./OfflinePage";
 import { type ShellHandle, type ShellTab, startIndex, tabsFor } from "./shellTabs";
 
+// The app's link table comes with the screen, which opens the links of notifications.
 const NotificationsScreen = lazyScreen(() =>
-  import("../notifications/NotificationsScreen").then((m) => m.NotificationsScreen),
+  Promise.all([import("../notifications/NotificationsScreen"), loadAppLinkOpener()]).then(
+    ([m]) => m.NotificationsScreen,
+  ),
 );
 
 // Not drawn before the user asks: the drawer's code comes once the start tab is up, or with the first tap on the menu.
@@ -265,7 +269,8 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
       const build = module.builder;
       // A module whose screen the app does not have yet opens its page of the web app, like the tabs.
       if (build) void runTap(() => navigator.push(() => build()));
-      else void runTap(async () => (await import("../../app/openOnWeb")).openOnWeb(module.webPath ?? "/"));
+      else
+        void runTap(async () => (await import("../../widgets/openOnWeb")).openOnWeb(module.webPath ?? "/"));
     },
     [navigator],
   );

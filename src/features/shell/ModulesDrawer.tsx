@@ -1,11 +1,11 @@
 import OpenInNew from "@mui/icons-material/OpenInNew";
 import { Box, Drawer, ListItemButton } from "@mui/material";
 import { memo } from "react";
-import { prefetchScreen } from "../../app/lazyScreen";
 import type { AppModule } from "../../core/appModule";
 import { Role, type SessionUser } from "../../core/SessionUser";
 import { AppColors, useNight } from "../../core/theme";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
+import { prefetchScreen } from "../../widgets/lazyScreen";
 import { Panel } from "../../widgets/Panel";
 
 export interface ModuleGroup {

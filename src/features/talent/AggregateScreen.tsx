@@ -1,10 +1,10 @@
 import InsightsOutlined from "@mui/icons-material/InsightsOutlined";
 import { Box } from "@mui/material";
 import { useMemo } from "react";
-import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
 import { AppColors, useNight } from "../../core/theme";
+import { useApi } from "../../runtime/services";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { EmptyView } from "../../widgets/EmptyView";
 import { humanize } from "../../widgets/humanize";

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from "react";
-import { useApi } from "../../app/services";
 import { isRecord, textOf } from "../../core/json";
 import { useMounted } from "../../core/useMounted";
+import { useApi } from "../../runtime/services";
 import { LoadingView } from "../../widgets/LoadingView";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { runTap } from "../../widgets/runTap";

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from "react";
-import { useApi, useSessionState } from "../../app/services";
 import { textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { useMounted } from "../../core/useMounted";
+import { useApi, useSessionState } from "../../runtime/services";
 import { ErrorView } from "../../widgets/ErrorView";
 import { LoadingView } from "../../widgets/LoadingView";
 import { PageScaffold } from "../../widgets/PageScaffold";

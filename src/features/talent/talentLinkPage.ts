@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from "react";
-import { lazyScreen } from "../../app/lazyScreen";
+import { lazyScreen } from "../../widgets/lazyScreen";
 
 const ReviewLinkScreen = lazyScreen(() => import("./ReviewLinkScreen").then((m) => m.ReviewLinkScreen));
 const KraInstanceScreen = lazyScreen(() =>

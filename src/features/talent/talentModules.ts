@@ -7,9 +7,9 @@ import TrackChangesOutlined from "@mui/icons-material/TrackChangesOutlined";
 import TrendingUpRounded from "@mui/icons-material/TrendingUpRounded";
 import WorkspacePremiumOutlined from "@mui/icons-material/WorkspacePremiumOutlined";
 import { createElement } from "react";
-import { lazyScreen } from "../../app/lazyScreen";
 import { type AppModule, everyCompanyUser } from "../../core/appModule";
 import type { Role, SessionUser } from "../../core/SessionUser";
+import { lazyScreen } from "../../widgets/lazyScreen";
 
 const GROUP = "Performance";
 

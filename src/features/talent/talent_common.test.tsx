@@ -3,9 +3,10 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NavigatorHost, rootNavigator } from "../../app/navigator";
 import { ApiError } from "../../core/ApiError";
 import { AppTheme } from "../../core/theme";
+import { rootNavigator } from "../../runtime/navigator";
+import { NavigatorHost } from "../../widgets/NavigatorHost";
 import {
   apiFailure,
   asNum,

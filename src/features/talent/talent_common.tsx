@@ -12,10 +12,10 @@ import { type IconLike, renderIcon } from "../../widgets/IconBox";
 import { Panel } from "../../widgets/Panel";
 import { pushPage as openPage } from "../../widgets/pushPage";
 
+export { useChangeTracking } from "../../runtime/useChangeTracking";
+export { TabbedPage, type TabbedPageProps, type TalentTab } from "../../widgets/TabbedPage";
 export { DateField, type DateFieldProps, dateFieldRange } from "./DateField";
 export { ReloadingList } from "./ReloadingList";
-export { TabbedPage, type TabbedPageProps, type TalentTab } from "./TabbedPage";
-export { useChangeTracking } from "./useChangeTracking";
 
 /** A record of a decoded answer, as the talent screens read it. */
 export type TalentRecord = Record<string, unknown>;

@@ -17,11 +17,11 @@ import {
   TextField,
 } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { rootNavigator, useBackHandler, usePageClose } from "../../app/navigator";
-import { useApi } from "../../app/services";
 import type { ApiClient } from "../../core/ApiClient";
 import { AppColors, useNight, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
+import { rootNavigator, useBackHandler, usePageClose } from "../../runtime/navigator";
+import { useApi } from "../../runtime/services";
 import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
 import { IconBox } from "../../widgets/IconBox";

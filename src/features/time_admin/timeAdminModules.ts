@@ -7,8 +7,8 @@ import SwapHorizRounded from "@mui/icons-material/SwapHorizRounded";
 import TuneRounded from "@mui/icons-material/TuneRounded";
 import WorkHistoryRounded from "@mui/icons-material/WorkHistoryRounded";
 import { createElement } from "react";
-import { lazyScreen } from "../../app/lazyScreen";
 import type { AppModule } from "../../core/appModule";
+import { lazyScreen } from "../../widgets/lazyScreen";
 import { attendanceAdminVisible } from "./attendance_admin/admin_access";
 import { canDelegate, isVisibleFor as leaveSetupVisible } from "./leave_setup/leaveSetupAccess";
 

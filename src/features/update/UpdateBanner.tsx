@@ -1,8 +1,8 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import SystemUpdate from "@mui/icons-material/SystemUpdate";
 import { Box } from "@mui/material";
-import { useUpdateState } from "../../app/services";
 import { AppColors, useNight } from "../../core/theme";
+import { useUpdateState } from "../../runtime/services";
 import { IconBox } from "../../widgets/IconBox";
 import { Panel } from "../../widgets/Panel";
 import { openUpdateSheetLazily } from "./openUpdateSheetLazily";

@@ -1,6 +1,6 @@
 import { act } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { rootNavigator } from "../../app/navigator";
+import { rootNavigator } from "../../runtime/navigator";
 import { recordSnacks } from "../../test/recordSnacks";
 import { openUpdateSheetLazily } from "./openUpdateSheetLazily";
 

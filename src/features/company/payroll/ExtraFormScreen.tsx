@@ -1,11 +1,11 @@
 import Save from "@mui/icons-material/Save";
 import { Box, Chip, TextField } from "@mui/material";
 import { useState } from "react";
-import { usePageClose } from "../../../app/navigator";
-import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
+import { usePageClose } from "../../../runtime/navigator";
+import { useApi } from "../../../runtime/services";
 import { BusyButton, PageScaffold, showSnack } from "../../../widgets";
 import type { OrgRecord } from "../../organisation/org_common";
 import { ErrorBanner, type JsonRecord, monthLabel, parseMajorToMinor, SwitchRow } from "../company_common";

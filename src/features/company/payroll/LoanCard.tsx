@@ -1,10 +1,10 @@
 import { Box, Button, LinearProgress } from "@mui/material";
-import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { useApi } from "../../../runtime/services";
 import { confirmAction, Panel, PillTone, StatusPill, showSnack } from "../../../widgets";
 import { tap } from "../../../widgets/runTap";
 import { act, cStr, type JsonRecord, moneyMinor } from "../company_common";

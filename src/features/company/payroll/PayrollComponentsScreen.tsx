@@ -3,11 +3,11 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import ViewListOutlined from "@mui/icons-material/ViewListOutlined";
 import { Box, Fab } from "@mui/material";
 import { useCallback, useState } from "react";
-import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
 import { useMounted } from "../../../core/useMounted";
+import { useApi } from "../../../runtime/services";
 import {
   AsyncLoader,
   BusyButton,

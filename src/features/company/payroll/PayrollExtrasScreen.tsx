@@ -3,10 +3,10 @@ import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import EditDocument from "@mui/icons-material/EditDocument";
 import { Box, Fab, IconButton, Tooltip } from "@mui/material";
 import { useCallback, useState } from "react";
-import { useServices } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
+import { useServices } from "../../../runtime/services";
 import {
   AsyncLoader,
   confirmAction,

@@ -12,7 +12,7 @@ import TaskAltOutlined from "@mui/icons-material/TaskAltOutlined";
 import ViewListOutlined from "@mui/icons-material/ViewListOutlined";
 import { Box } from "@mui/material";
 import { type ReactNode, useCallback } from "react";
-import { useApi, useSessionState } from "../../../app/services";
+import { useApi, useSessionState } from "../../../runtime/services";
 import { AsyncLoader, PageScaffold, StatTile, TileGrid } from "../../../widgets";
 import type { IconLike } from "../../../widgets/IconBox";
 import { tap } from "../../../widgets/runTap";

@@ -2,8 +2,8 @@ import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWall
 import Add from "@mui/icons-material/Add";
 import { Box, Fab } from "@mui/material";
 import { useCallback, useState } from "react";
-import { useServices } from "../../../app/services";
 import { useMounted } from "../../../core/useMounted";
+import { useServices } from "../../../runtime/services";
 import { AsyncLoader, EmptyView, PageScaffold } from "../../../widgets";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { tap } from "../../../widgets/runTap";

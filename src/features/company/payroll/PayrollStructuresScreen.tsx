@@ -6,11 +6,11 @@ import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
 import TrendingUpOutlined from "@mui/icons-material/TrendingUpOutlined";
 import { Box, Button } from "@mui/material";
 import { useCallback, useState } from "react";
-import { useServices } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { useServices } from "../../../runtime/services";
 import {
   AsyncLoader,
   EmptyView,

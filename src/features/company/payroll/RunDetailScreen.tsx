@@ -8,14 +8,14 @@ import SearchOutlined from "@mui/icons-material/SearchOutlined";
 import TrendingUpOutlined from "@mui/icons-material/TrendingUpOutlined";
 import { Box, InputAdornment, TextField } from "@mui/material";
 import { useCallback, useState } from "react";
-import { rootNavigator } from "../../../app/navigator";
-import { useApi } from "../../../app/services";
 import type { ApiClient } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { isRecord, textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { rootNavigator } from "../../../runtime/navigator";
+import { useApi } from "../../../runtime/services";
 import {
   AsyncLoader,
   askTextAndSend,

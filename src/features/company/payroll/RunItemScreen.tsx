@@ -4,11 +4,11 @@ import PictureAsPdfOutlined from "@mui/icons-material/PictureAsPdfOutlined";
 import TrendingUpOutlined from "@mui/icons-material/TrendingUpOutlined";
 import { Box } from "@mui/material";
 import { useCallback } from "react";
-import { useApi } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { useApi } from "../../../runtime/services";
 import {
   AsyncLoader,
   BusyButton,

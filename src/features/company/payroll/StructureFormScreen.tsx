@@ -3,13 +3,13 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Save from "@mui/icons-material/Save";
 import { Box, Divider, InputAdornment, TextField } from "@mui/material";
 import { useState } from "react";
-import { usePageClose } from "../../../app/navigator";
-import { useApi } from "../../../app/services";
 import { ymd } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { usePageClose } from "../../../runtime/navigator";
+import { useApi } from "../../../runtime/services";
 import { BusyButton, InfoRow, PageScaffold, Panel, showSnack } from "../../../widgets";
 import { DateField } from "../../talent/DateField";
 import {

@@ -7,13 +7,12 @@ import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import PersonRemoveOutlined from "@mui/icons-material/PersonRemoveOutlined";
 import { Box, Button, IconButton, Tooltip } from "@mui/material";
 import { useCallback, useState } from "react";
-import { rootNavigator, usePageClose } from "../../../app/navigator";
-import { openOnWeb } from "../../../app/openOnWeb";
-import { useServices } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { rootNavigator, usePageClose } from "../../../runtime/navigator";
+import { useServices } from "../../../runtime/services";
 import {
   AsyncLoader,
   confirmAction,
@@ -24,6 +23,7 @@ import {
   SectionHeader,
   showSnack,
 } from "../../../widgets";
+import { openOnWeb } from "../../../widgets/openOnWeb";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { runTap, tap } from "../../../widgets/runTap";
 import { pickEmployee } from "../../organisation/org_common";

@@ -1,4 +1,4 @@
-import { lazyScreen } from "../../../app/lazyScreen";
+import { lazyScreen } from "../../../widgets/lazyScreen";
 
 /** The payroll screens, fetched on first use. */
 export const LazyPayrollRunsScreen = lazyScreen(() =>

@@ -9,12 +9,12 @@ import ScheduleOutlined from "@mui/icons-material/ScheduleOutlined";
 import SmsOutlined from "@mui/icons-material/SmsOutlined";
 import { Box, Button } from "@mui/material";
 import { useCallback } from "react";
-import { useServices } from "../../../app/services";
 import { plural } from "../../../core/plural";
 import { AppColors, withAlpha } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { getClipboard } from "../../../platform/clipboard";
 import { getUrlLauncher } from "../../../platform/urlLauncher";
+import { useServices } from "../../../runtime/services";
 import {
   AsyncLoader,
   EmptyView,

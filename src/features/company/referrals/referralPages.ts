@@ -1,4 +1,4 @@
-import { lazyScreen } from "../../../app/lazyScreen";
+import { lazyScreen } from "../../../widgets/lazyScreen";
 
 /** The refer-and-earn page, fetched on first use. */
 export const LazyReferEarnScreen = lazyScreen(() =>

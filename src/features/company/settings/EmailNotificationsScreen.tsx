@@ -3,9 +3,9 @@ import SaveOutlined from "@mui/icons-material/SaveOutlined";
 import SendOutlined from "@mui/icons-material/SendOutlined";
 import { Box, Button } from "@mui/material";
 import { useCallback, useState } from "react";
-import { useServices } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { useMounted } from "../../../core/useMounted";
+import { useServices } from "../../../runtime/services";
 import { BusyButton, confirmAction, PageScaffold, showSnack } from "../../../widgets";
 import { tap } from "../../../widgets/runTap";
 import {

@@ -2,10 +2,10 @@ import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { Box } from "@mui/material";
 import { useCallback, useState } from "react";
-import { useServices } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { useServices } from "../../../runtime/services";
 import {
   AsyncLoader,
   BusyButton,

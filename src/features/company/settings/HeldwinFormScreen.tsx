@@ -1,9 +1,9 @@
 import { Box, TextField } from "@mui/material";
 import { useState } from "react";
-import { usePageClose } from "../../../app/navigator";
-import { useServices } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { useMounted } from "../../../core/useMounted";
+import { usePageClose } from "../../../runtime/navigator";
+import { useServices } from "../../../runtime/services";
 import { BusyButton, PageScaffold, showSnack } from "../../../widgets";
 import { cOne, ErrorBanner, OptionDropdown } from "../company_common";
 import {

@@ -1,11 +1,11 @@
 import SaveOutlined from "@mui/icons-material/SaveOutlined";
 import { Box } from "@mui/material";
 import { useCallback, useState } from "react";
-import { useServices } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { isRecord, textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { useServices } from "../../../runtime/services";
 import { BusyButton, humanize, PageScaffold, showSnack } from "../../../widgets";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { tap } from "../../../widgets/runTap";

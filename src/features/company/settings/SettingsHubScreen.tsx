@@ -16,11 +16,11 @@ import ScheduleSendOutlined from "@mui/icons-material/ScheduleSendOutlined";
 import TuneOutlined from "@mui/icons-material/TuneOutlined";
 import { Box } from "@mui/material";
 import { type ComponentType, createElement } from "react";
-import { openOnWeb } from "../../../app/openOnWeb";
-import { useSessionState } from "../../../app/services";
 import type { SessionUser } from "../../../core/SessionUser";
+import { useSessionState } from "../../../runtime/services";
 import { PageScaffold, SectionHeader } from "../../../widgets";
 import type { IconLike } from "../../../widgets/IconBox";
+import { openOnWeb } from "../../../widgets/openOnWeb";
 import { tap } from "../../../widgets/runTap";
 import { ListCard, pushPage } from "../company_common";
 import {

@@ -2,10 +2,10 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import SaveOutlined from "@mui/icons-material/SaveOutlined";
 import { Box, Chip, InputAdornment, TextField } from "@mui/material";
 import { useCallback, useState } from "react";
-import { useServices, useSessionState } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { useServices, useSessionState } from "../../../runtime/services";
 import { BusyButton, PageScaffold, showSnack } from "../../../widgets";
 import { tap } from "../../../widgets/runTap";
 import {

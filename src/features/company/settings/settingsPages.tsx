@@ -1,4 +1,4 @@
-import { lazyScreen } from "../../../app/lazyScreen";
+import { lazyScreen } from "../../../widgets/lazyScreen";
 
 /** The company-settings screens, fetched on first use. */
 export const LazyNotificationRoutingScreen = lazyScreen(() =>

@@ -2,12 +2,12 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Send from "@mui/icons-material/Send";
 import { Box, MenuItem, TextField } from "@mui/material";
 import { useCallback, useState } from "react";
-import { useServices } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { plural } from "../../../core/plural";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { useServices } from "../../../runtime/services";
 import {
   AsyncLoader,
   BusyButton,

@@ -1,10 +1,10 @@
 import Send from "@mui/icons-material/Send";
 import { Box, TextField, ToggleButton, ToggleButtonGroup } from "@mui/material";
 import { useRef, useState } from "react";
-import { usePageClose } from "../../../app/navigator";
-import { useServices } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { useMounted } from "../../../core/useMounted";
+import { usePageClose } from "../../../runtime/navigator";
+import { useServices } from "../../../runtime/services";
 import { BusyButton, PageScaffold, showSnack } from "../../../widgets";
 import { ErrorBanner, OptionDropdown } from "../company_common";
 import { categoryAfterType, SUBMISSION_CATEGORIES, SUBMISSION_TYPES } from "./submission_model";

@@ -2,9 +2,9 @@ import CreditCardOutlined from "@mui/icons-material/CreditCardOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import { Box, Button, InputAdornment, TextField } from "@mui/material";
 import { type FormEvent, useState } from "react";
-import { rootNavigator } from "../../../app/navigator";
 import { useNight } from "../../../core/theme";
 import type { CheckoutRequest } from "../../../platform/paymentCheckout";
+import { rootNavigator } from "../../../runtime/navigator";
 import { CardSheetFrame } from "./CardSheetFrame";
 
 export interface DemoCard {

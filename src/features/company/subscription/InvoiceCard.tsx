@@ -1,10 +1,10 @@
 import DownloadOutlined from "@mui/icons-material/DownloadOutlined";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import { Box, IconButton } from "@mui/material";
-import { useApi } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import { filled } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
+import { useApi } from "../../../runtime/services";
 import { humanize } from "../../../widgets/humanize";
 import { runTap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";

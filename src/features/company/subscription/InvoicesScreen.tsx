@@ -1,7 +1,7 @@
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import { Box } from "@mui/material";
 import { useState } from "react";
-import { useApi } from "../../../app/services";
+import { useApi } from "../../../runtime/services";
 import { EmptyView, PageScaffold } from "../../../widgets";
 import { humanize } from "../../../widgets/humanize";
 import { PagedList } from "../../../widgets/PagedList";

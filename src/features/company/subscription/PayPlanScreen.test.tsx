@@ -3,13 +3,13 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { DEMO_COUPON, PLANS } from "../../../../dev/fake/subscription";
-import { rootNavigator } from "../../../app/navigator";
 import {
   getPaymentCheckout,
   PhoneCheckout,
   type ScriptedCheckout,
   setPaymentCheckout,
 } from "../../../platform/paymentCheckout";
+import { rootNavigator } from "../../../runtime/navigator";
 import { fakeHttp } from "../../../test/fakeHttp";
 import { FAKE_BASE_URL, fakeApiUrl, useFakeServer } from "../../../test/fakeServer";
 import { FakeStripe, fakeStripeVendor } from "../../../test/fakeStripe";

@@ -1,10 +1,10 @@
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import { Box } from "@mui/material";
 import { useState } from "react";
-import { rootNavigator } from "../../../app/navigator";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import type { CardEntry, CheckoutRequest } from "../../../platform/paymentCheckout";
+import { rootNavigator } from "../../../runtime/navigator";
 import { BusyButton } from "../../../widgets";
 import { CardSheetFrame } from "./CardSheetFrame";
 

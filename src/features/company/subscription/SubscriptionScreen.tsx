@@ -7,12 +7,12 @@ import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
 import { Box, Button, LinearProgress } from "@mui/material";
 import { useCallback, useState } from "react";
-import { useApi } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { useApi } from "../../../runtime/services";
 import {
   AsyncLoader,
   EmptyView,

@@ -1,8 +1,8 @@
 import OpenInNew from "@mui/icons-material/OpenInNew";
 import { Box, Button } from "@mui/material";
-import { openOnWeb } from "../../../app/openOnWeb";
 import { AppColors } from "../../../core/theme";
 import { PageScaffold, Panel } from "../../../widgets";
+import { openOnWeb } from "../../../widgets/openOnWeb";
 import { tap } from "../../../widgets/runTap";
 import { cStr, type JsonRecord } from "../company_common";
 import { UpdatePills, updateDate } from "./whatsNew";

@@ -1,8 +1,8 @@
 import AutoAwesomeOutlined from "@mui/icons-material/AutoAwesomeOutlined";
 import { Box } from "@mui/material";
 import { useCallback, useState } from "react";
-import { useServices } from "../../../app/services";
 import { AppColors } from "../../../core/theme";
+import { useServices } from "../../../runtime/services";
 import { AsyncLoader, EmptyView, PageScaffold, Panel } from "../../../widgets";
 import { clampLines } from "../../../widgets/clampLines";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";

@@ -1,4 +1,4 @@
-import { lazyScreen } from "../../../app/lazyScreen";
+import { lazyScreen } from "../../../widgets/lazyScreen";
 
 /** The what's-new screens, fetched on first use. */
 export const LazyWhatsNewScreen = lazyScreen(() => import("./WhatsNewScreen").then((m) => m.WhatsNewScreen));

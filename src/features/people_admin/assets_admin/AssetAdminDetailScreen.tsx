@@ -7,13 +7,14 @@ import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import { Box, Button } from "@mui/material";
 import { useState } from "react";
-import { useApi, useSession } from "../../../app/services";
 import type { ApiClient } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { useApi, useSession } from "../../../runtime/services";
+import { useChangeTracking } from "../../../runtime/useChangeTracking";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { IconBox } from "../../../widgets/IconBox";
 import { InitialsAvatar } from "../../../widgets/InitialsAvatar";
@@ -28,7 +29,6 @@ import { AssetPerms } from "../../assets/assetPerms";
 import { AssetsApi } from "../../assets/assetsApi";
 import { pushPage } from "../../company/company_common";
 import { asList, dataOne, runAction, type ShownFlag, showDetailSheet } from "../../organisation/org_common";
-import { useChangeTracking } from "../../talent/useChangeTracking";
 import { infoRows, personName } from "../pa_common";
 import {
   type AssetRecord,

@@ -1,13 +1,13 @@
 import AssignmentReturnOutlined from "@mui/icons-material/AssignmentReturnOutlined";
 import { Box, Checkbox, FormControlLabel, MenuItem, TextField } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { useBackHandler, usePageClose } from "../../../app/navigator";
-import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { useBackHandler, usePageClose } from "../../../runtime/navigator";
+import { useApi } from "../../../runtime/services";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { LoadingView } from "../../../widgets/LoadingView";
 import { PageScaffold } from "../../../widgets/PageScaffold";

@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from "react";
-import { lazyScreen } from "../../../app/lazyScreen";
+import { lazyScreen } from "../../../widgets/lazyScreen";
 import type { AssetRecord } from "./asset_admin_common";
 
 const LazyDetail = lazyScreen(() => import("./AssetAdminDetailScreen").then((m) => m.AssetAdminDetailScreen));

@@ -9,12 +9,12 @@ import SupervisorAccountOutlined from "@mui/icons-material/SupervisorAccountOutl
 import WorkOutlineOutlined from "@mui/icons-material/WorkOutlineOutlined";
 import { Box, Button, Divider } from "@mui/material";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { rootNavigator, useBackHandler, usePageClose } from "../../../app/navigator";
-import { useApi, useSession } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { rootNavigator, useBackHandler, usePageClose } from "../../../runtime/navigator";
+import { useApi, useSession } from "../../../runtime/services";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { LoadingView } from "../../../widgets/LoadingView";
 import { PageScaffold } from "../../../widgets/PageScaffold";

@@ -1,11 +1,11 @@
 import Check from "@mui/icons-material/Check";
 import { Box, TextField } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { useBackHandler, usePageClose } from "../../../app/navigator";
-import { useApi, useSession } from "../../../app/services";
 import { textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { useBackHandler, usePageClose } from "../../../runtime/navigator";
+import { useApi, useSession } from "../../../runtime/services";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { ErrorView } from "../../../widgets/ErrorView";
 import { LoadingView } from "../../../widgets/LoadingView";

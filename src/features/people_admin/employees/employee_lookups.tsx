@@ -5,13 +5,13 @@
 import InboxOutlined from "@mui/icons-material/InboxOutlined";
 import { Box, Button, ButtonBase, FormControlLabel, Switch, TextField } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
-import { rootNavigator } from "../../../app/navigator";
 import type { ApiClient, Query } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import { AppColors, useNight, withAlpha } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
+import { rootNavigator } from "../../../runtime/navigator";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { ErrorView } from "../../../widgets/ErrorView";
 import { humanize } from "../../../widgets/humanize";

@@ -1,7 +1,7 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { rootNavigator } from "../../../app/navigator";
+import { rootNavigator } from "../../../runtime/navigator";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { type CustomFieldDef, CustomFieldInputs, DuplicatePanel, pickFromList } from "./employee_lookups";
 

@@ -1,4 +1,4 @@
-import { lazyScreen } from "../../../app/lazyScreen";
+import { lazyScreen } from "../../../widgets/lazyScreen";
 import type { OffboardingDetailScreenProps } from "./OffboardingDetailScreen";
 
 // Fetched when first opened: the module list and the app links stay out of the start-up bundle.

@@ -1,12 +1,12 @@
 import LibraryBooksOutlined from "@mui/icons-material/LibraryBooksOutlined";
 import { Box, FormControlLabel, Switch } from "@mui/material";
 import { useEffect, useState } from "react";
-import { usePageClose } from "../../../app/navigator";
-import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
 import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { usePageClose } from "../../../runtime/navigator";
+import { useApi } from "../../../runtime/services";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { ErrorView } from "../../../widgets/ErrorView";
 import { LoadingView } from "../../../widgets/LoadingView";

@@ -2,10 +2,10 @@
 import Check from "@mui/icons-material/Check";
 import { Box, TextField } from "@mui/material";
 import { useRef, useState } from "react";
-import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { useApi } from "../../../runtime/services";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { Panel } from "../../../widgets/Panel";
 import { SectionHeader } from "../../../widgets/SectionHeader";

@@ -1,4 +1,4 @@
-import { lazyScreen } from "../../../app/lazyScreen";
+import { lazyScreen } from "../../../widgets/lazyScreen";
 
 // Fetched when first opened: the module list, notification targets and app links stay out of the start-up bundle.
 export const ProbationPage = lazyScreen(() => import("./ProbationScreen").then((m) => m.ProbationScreen));

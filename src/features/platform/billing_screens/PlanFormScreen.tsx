@@ -14,13 +14,13 @@ import {
   ToggleButtonGroup,
 } from "@mui/material";
 import { useRef, useState } from "react";
-import { useApi } from "../../../app/services";
 import type { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
+import { useApi } from "../../../runtime/services";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";

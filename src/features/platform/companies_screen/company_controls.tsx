@@ -1,14 +1,14 @@
 /** One company's module switches, its trial sheet and the plan sheet. Each saves on its own, at once. */
 import { Box, FormControlLabel, Radio, RadioGroup, ToggleButton, ToggleButtonGroup } from "@mui/material";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { rootNavigator } from "../../../app/navigator";
-import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { rootNavigator } from "../../../runtime/navigator";
+import { useApi } from "../../../runtime/services";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { ErrorView } from "../../../widgets/ErrorView";
 import { LoadingView } from "../../../widgets/LoadingView";

@@ -1,11 +1,11 @@
 import { Box, TextField } from "@mui/material";
 import { useMemo, useState } from "react";
-import { usePageClose } from "../../../app/navigator";
-import { useApi } from "../../../app/services";
 import type { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
 import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { usePageClose } from "../../../runtime/navigator";
+import { useApi } from "../../../runtime/services";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { showSnack } from "../../../widgets/showSnack";

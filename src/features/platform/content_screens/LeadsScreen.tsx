@@ -4,22 +4,22 @@ import ContentCopy from "@mui/icons-material/ContentCopy";
 import FlagOutlined from "@mui/icons-material/FlagOutlined";
 import { Box, Button } from "@mui/material";
 import { useMemo, useRef, useState } from "react";
-import { usePageClose } from "../../../app/navigator";
-import { useApi } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { usePageClose } from "../../../runtime/navigator";
+import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { humanize } from "../../../widgets/humanize";
 import { Panel } from "../../../widgets/Panel";
 import { confirmAction } from "../../../widgets/prompts";
 import { tap } from "../../../widgets/runTap";
+import { TabbedPage } from "../../../widgets/TabbedPage";
 import { cInt } from "../../company/company_common";
 import { pickOption, runAction } from "../../organisation/org_common";
-import { TabbedPage } from "../../talent/TabbedPage";
 import {
   copyText,
   RecordCard,

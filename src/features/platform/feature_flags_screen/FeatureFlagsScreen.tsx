@@ -13,12 +13,12 @@ import {
   ToggleButtonGroup,
 } from "@mui/material";
 import { useRef, useState } from "react";
-import { rootNavigator } from "../../../app/navigator";
-import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { isRecord, textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { rootNavigator } from "../../../runtime/navigator";
+import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { PageScaffold } from "../../../widgets/PageScaffold";

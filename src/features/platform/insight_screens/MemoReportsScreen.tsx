@@ -4,7 +4,6 @@ import OutboxOutlined from "@mui/icons-material/OutboxOutlined";
 import { Box } from "@mui/material";
 import { startOfMonth } from "date-fns";
 import { useCallback, useState } from "react";
-import { useApi } from "../../../app/services";
 import type { ApiClient } from "../../../core/ApiClient";
 import { ymd } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
@@ -13,6 +12,7 @@ import { apiPath, usableId } from "../../../core/paths";
 import { plural } from "../../../core/plural";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { EmptyView } from "../../../widgets/EmptyView";
@@ -24,6 +24,7 @@ import { Panel } from "../../../widgets/Panel";
 import { runTap, tap } from "../../../widgets/runTap";
 import { StatTile } from "../../../widgets/StatTile";
 import { StatusPill } from "../../../widgets/StatusPill";
+import { TabbedPage } from "../../../widgets/TabbedPage";
 import { TileGrid } from "../../../widgets/TileGrid";
 import { cInt } from "../../company/company_common";
 import { ChartCard, HBarList, ProportionBar } from "../../reports/report_charts";
@@ -35,7 +36,6 @@ import {
   SearchBox,
   showDetailSheet,
 } from "../../reports/report_common";
-import { TabbedPage } from "../../talent/TabbedPage";
 import { toneFor } from "../platform_common/platform_helpers";
 import { RecordCard, RefreshBody } from "../platform_common/platform_views";
 import { insightsApi } from "./insightsApi";

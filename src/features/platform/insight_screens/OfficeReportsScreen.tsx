@@ -8,13 +8,13 @@ import PlayCircleOutlined from "@mui/icons-material/PlayCircleOutlined";
 import ScheduleSendOutlined from "@mui/icons-material/ScheduleSendOutlined";
 import { Box, Checkbox, FormControlLabel, MenuItem, TextField } from "@mui/material";
 import { useCallback, useRef, useState } from "react";
-import { rootNavigator } from "../../../app/navigator";
-import { useApi } from "../../../app/services";
 import type { ApiClient } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { rootNavigator } from "../../../runtime/navigator";
+import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { EmptyView } from "../../../widgets/EmptyView";
@@ -26,11 +26,11 @@ import { confirmAction } from "../../../widgets/prompts";
 import { runTap, tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
+import { TabbedPage } from "../../../widgets/TabbedPage";
 import { cInt } from "../../company/company_common";
 import { FormErrorBox, runAction } from "../../organisation/org_common";
 import { OrgFab } from "../../organisation/orgScreenPieces";
 import { listOf, oneOf, showDetailSheet } from "../../reports/report_common";
-import { TabbedPage } from "../../talent/TabbedPage";
 import { trySave } from "../platform_common/platform_helpers";
 import {
   ActionTile,

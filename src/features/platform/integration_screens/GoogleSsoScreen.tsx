@@ -1,10 +1,10 @@
 import { Box, SvgIcon, TextField } from "@mui/material";
 import { useMemo, useState } from "react";
-import { useApi } from "../../../app/services";
 import type { ApiError } from "../../../core/ApiError";
 import { asText } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { IconBox } from "../../../widgets/IconBox";

@@ -6,13 +6,13 @@ import Refresh from "@mui/icons-material/Refresh";
 import SyncOutlined from "@mui/icons-material/SyncOutlined";
 import { Box, Button, IconButton, TextField } from "@mui/material";
 import { useMemo, useState } from "react";
-import { usePageClose } from "../../../app/navigator";
-import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { asRecord, isRecord, listOrEmpty, textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { usePageClose } from "../../../runtime/navigator";
+import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { humanize } from "../../../widgets/humanize";
@@ -21,9 +21,9 @@ import { Panel } from "../../../widgets/Panel";
 import { askTextAndSend, confirmAction, showSnack } from "../../../widgets/prompts";
 import { runTap, tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
+import { TabbedPage } from "../../../widgets/TabbedPage";
 import { Tip } from "../../../widgets/Tip";
 import { FormErrorBox, runAction } from "../../organisation/org_common";
-import { TabbedPage } from "../../talent/TabbedPage";
 import { formError, nameOf, trySave } from "../platform_common/platform_helpers";
 import {
   copyText,

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it } from "vitest";
 import { platformSettingsStore } from "../../../../dev/fake/platform_settings";
-import { rootNavigator } from "../../../app/navigator";
+import { rootNavigator } from "../../../runtime/navigator";
 import { fakeApiUrl as api, useFakeServer } from "../../../test/fakeServer";
 import { openPage } from "../../../test/openPage";
 import { callsTo, logRequests } from "../../../test/requestLog";

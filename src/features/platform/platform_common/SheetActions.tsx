@@ -1,5 +1,5 @@
-import { usePageClose } from "../../../app/navigator";
 import { useMounted } from "../../../core/useMounted";
+import { usePageClose } from "../../../runtime/navigator";
 import type { IconLike } from "../../../widgets/IconBox";
 import { confirmAction } from "../../../widgets/prompts";
 import { tap } from "../../../widgets/runTap";

@@ -9,10 +9,10 @@ import {
   useRef,
   useState,
 } from "react";
-import { useApi } from "../../../app/services";
 import { type Query, ymd } from "../../../core/ApiClient";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { useApi } from "../../../runtime/services";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { ErrorView } from "../../../widgets/ErrorView";
 import type { IconLike } from "../../../widgets/IconBox";

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { rootNavigator } from "../../../app/navigator";
 import { getClipboard, type RecordingClipboard } from "../../../platform/clipboard";
 import { getPrivacyScreen, type RecordingPrivacyScreen } from "../../../platform/privacyScreen";
+import { rootNavigator } from "../../../runtime/navigator";
 import { useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { copyText, RecordCard, SwitchRow, showOneTimeSecret } from "./platform_views";

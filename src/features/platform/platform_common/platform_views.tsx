@@ -15,11 +15,11 @@ import {
   Switch,
 } from "@mui/material";
 import { type ReactNode, useEffect, useId } from "react";
-import { rootNavigator, useBackHandler } from "../../../app/navigator";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { getClipboard } from "../../../platform/clipboard";
 import { getPrivacyScreen } from "../../../platform/privacyScreen";
+import { rootNavigator, useBackHandler } from "../../../runtime/navigator";
 import { clampLines } from "../../../widgets/clampLines";
 import { humanize } from "../../../widgets/humanize";
 import { IconBox, type IconLike, renderIcon } from "../../../widgets/IconBox";

@@ -30,9 +30,9 @@ import ToggleOnOutlined from "@mui/icons-material/ToggleOnOutlined";
 import TravelExploreOutlined from "@mui/icons-material/TravelExploreOutlined";
 import WorkspacePremiumOutlined from "@mui/icons-material/WorkspacePremiumOutlined";
 import { createElement, type ReactNode } from "react";
-import { lazyScreen } from "../../../app/lazyScreen";
 import type { AppModule } from "../../../core/appModule";
 import type { SessionUser } from "../../../core/SessionUser";
+import { lazyScreen } from "../../../widgets/lazyScreen";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 
 const PlatformDashboardScreen = lazyScreen(() =>

@@ -1,13 +1,13 @@
 import TrackChangesOutlined from "@mui/icons-material/TrackChangesOutlined";
 import { Box } from "@mui/material";
 import { useMemo, useRef, useState } from "react";
-import { rootNavigator } from "../../../app/navigator";
-import { useApi, useSessionState } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
 import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { rootNavigator } from "../../../runtime/navigator";
+import { useApi, useSessionState } from "../../../runtime/services";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { humanize } from "../../../widgets/humanize";
 import { InitialsAvatar } from "../../../widgets/InitialsAvatar";

@@ -1,9 +1,9 @@
 import DescriptionOutlined from "@mui/icons-material/DescriptionOutlined";
 import { useMemo, useRef, useState } from "react";
-import { useApi } from "../../../app/services";
 import { isRecord, textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { useApi } from "../../../runtime/services";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { openById } from "../../../widgets/openById";
 import type { PagedListState } from "../../../widgets/PagedList";

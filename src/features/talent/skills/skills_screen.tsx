@@ -1,5 +1,5 @@
-import { useSessionState } from "../../../app/services";
 import { useNight } from "../../../core/theme";
+import { useSessionState } from "../../../runtime/services";
 import { TabbedPage, type TalentTab } from "../talent_common";
 import { CatalogueTab } from "./CatalogueTab";
 import { MySkillsTab } from "./MySkillsTab";

@@ -14,13 +14,13 @@ import {
 } from "@mui/material";
 import { addDays } from "date-fns";
 import { useState } from "react";
-import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { intOrUndefined, isRecord, textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
+import { useApi } from "../../../runtime/services";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { pickTime, type TimeOfDay } from "../../../widgets/pickers";
 import { tap } from "../../../widgets/runTap";

@@ -1,12 +1,12 @@
 import Add from "@mui/icons-material/Add";
 import EventNoteOutlined from "@mui/icons-material/EventNoteOutlined";
 import { Box, Fab } from "@mui/material";
-import { rootNavigator } from "../../../app/navigator";
-import { useApi } from "../../../app/services";
 import type { ApiClient } from "../../../core/ApiClient";
 import { textOf } from "../../../core/json";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { rootNavigator } from "../../../runtime/navigator";
+import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { IconBox } from "../../../widgets/IconBox";

@@ -5,13 +5,13 @@ import PowerSettingsNewRounded from "@mui/icons-material/PowerSettingsNewRounded
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import { Box, Button } from "@mui/material";
 import type { ReactNode } from "react";
-import { rootNavigator } from "../../../app/navigator";
-import { useApi } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
 import { AppColors, useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
+import { rootNavigator } from "../../../runtime/navigator";
+import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { InfoRow } from "../../../widgets/InfoRow";

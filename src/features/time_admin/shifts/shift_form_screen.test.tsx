@@ -2,7 +2,7 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { rootNavigator } from "../../../app/navigator";
+import { rootNavigator } from "../../../runtime/navigator";
 import { fakeApiUrl, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { pickTime, type TimeOfDay } from "../../../widgets/pickers";

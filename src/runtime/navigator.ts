@@ -1,24 +1,7 @@
-import { Box, Portal } from "@mui/material";
-import { keyframes } from "@mui/material/styles";
-import {
-  createContext,
-  isValidElement,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
-import { ApiError } from "../core/ApiError";
-import { afterStartUp } from "../core/afterStartUp";
+import { createContext, isValidElement, type ReactNode, useContext, useEffect, useRef } from "react";
 import { ChangeNotifier } from "../core/ChangeNotifier";
-import { AppColors, useNight } from "../core/theme";
-import { useListenable } from "../core/useListenable";
 import { minimizeApp, onBackButton } from "../platform/appLifecycle";
-import { FailureBoundary } from "../widgets/FailureBoundary";
-import { showSnack } from "../widgets/showSnack";
 import { closeOpenList } from "./closeOpenList";
-import { loadedOverlays, loadOverlays } from "./overlayLoader";
 
 export type EntryKind = "page" | "dialog" | "sheet";
 
@@ -39,7 +22,7 @@ export type BackHandler = () => boolean;
 /** The root view's entry id: handlers there act when nothing is open above the root. */
 const ROOT_ENTRY_ID = 0;
 
-interface Entry {
+export interface NavigatorEntry {
   readonly id: number;
   readonly kind: EntryKind;
   readonly width: DialogWidth;
@@ -50,7 +33,7 @@ interface Entry {
 
 /** One thing the host draws: an open entry, or a dialog or sheet playing its closing animation. */
 export interface NavigatorLayer {
-  readonly entry: Entry;
+  readonly entry: NavigatorEntry;
   readonly leaving: boolean;
 }
 
@@ -125,8 +108,8 @@ function sameView(a: (close: CloseFn) => ReactNode, b: (close: CloseFn) => React
  * traversal at a time.
  */
 export class Navigator extends ChangeNotifier {
-  private stack: Entry[] = [];
-  private leavingEntries: Entry[] = [];
+  private stack: NavigatorEntry[] = [];
+  private leavingEntries: NavigatorEntry[] = [];
   private nextId = 1;
   private attached = false;
   /** The stack depth of the history entry we believe is current. */
@@ -175,7 +158,7 @@ export class Navigator extends ChangeNotifier {
     opts: PushOptions,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const entry: Entry = {
+      const entry: NavigatorEntry = {
         id: this.nextId++,
         kind: opts.kind ?? "page",
         width: opts.width ?? "xs",
@@ -306,7 +289,7 @@ export class Navigator extends ChangeNotifier {
     };
   }
 
-  private closeEntry(entry: Entry, value: unknown): void {
+  private closeEntry(entry: NavigatorEntry, value: unknown): void {
     const index = this.stack.indexOf(entry);
     if (index < 0) return;
     this.closeFrom(index, value, true);
@@ -324,7 +307,7 @@ export class Navigator extends ChangeNotifier {
     this.syncHistory();
   }
 
-  private leave(entry: Entry): void {
+  private leave(entry: NavigatorEntry): void {
     this.leavingEntries.push(entry);
     setTimeout(() => {
       this.leavingEntries = this.leavingEntries.filter((e) => e !== entry);
@@ -390,10 +373,10 @@ export class Navigator extends ChangeNotifier {
 /** The one navigator of the app. */
 export const rootNavigator = new Navigator();
 
-const NavigatorContext = createContext<Navigator>(rootNavigator);
-const EntryCloseContext = createContext<CloseFn | null>(null);
-const EntryIdContext = createContext<number>(ROOT_ENTRY_ID);
-const EntryKindContext = createContext<EntryKind | undefined>(undefined);
+export const NavigatorContext = createContext<Navigator>(rootNavigator);
+export const EntryCloseContext = createContext<CloseFn | null>(null);
+export const EntryIdContext = createContext<number>(ROOT_ENTRY_ID);
+export const EntryKindContext = createContext<EntryKind | undefined>(undefined);
 
 export function useNavigator(): Navigator {
   return useContext(NavigatorContext);
@@ -432,164 +415,4 @@ export function useBackHandler(handler: BackHandler): void {
   const latest = useRef(handler);
   latest.current = handler;
   useEffect(() => navigator.addBackHandler(entryId, () => latest.current()), [navigator, entryId]);
-}
-
-const pageIn = keyframes`
-  from { opacity: 0; transform: translateX(28px); }
-  to { opacity: 1; transform: none; }
-`;
-
-/** Draws the root and, above it, every open entry; the root and covered pages stay mounted. */
-export function NavigatorHost({
-  root,
-  navigator = rootNavigator,
-}: {
-  root: ReactNode;
-  navigator?: Navigator;
-}) {
-  useListenable(navigator);
-  // Entries take the palette while they draw: a theme switch redraws them.
-  useNight();
-  useEffect(() => navigator.attach(), [navigator]);
-  // Fetch the overlay code once the first screen is up, so the first dialog opens without a wait (one asked for
-  // before then fetches it itself).
-  useEffect(() => {
-    void afterStartUp()
-      .then(loadOverlays)
-      .catch(() => undefined);
-  }, []);
-
-  const layers = navigator.layers;
-  let lastPage = -1;
-  let lastOpen = -1;
-  layers.forEach((layer, i) => {
-    if (layer.leaving) return;
-    lastOpen = i;
-    if (layer.entry.kind === "page") lastPage = i;
-  });
-  const rootCovered = lastPage >= 0;
-
-  return (
-    <NavigatorContext.Provider value={navigator}>
-      <div style={{ height: "100%" }} aria-hidden={rootCovered || undefined} inert={rootCovered}>
-        {root}
-      </div>
-      {layers.map((layer, i) => (
-        <EntryLayer
-          key={layer.entry.id}
-          navigator={navigator}
-          entry={layer.entry}
-          leaving={layer.leaving}
-          top={i === lastOpen}
-          covered={i < lastPage}
-        />
-      ))}
-    </NavigatorContext.Provider>
-  );
-}
-
-/** A dialog or sheet: drawn once the overlay code is in (just after start-up); without it, it closes with none. */
-function OverlayEntry({
-  entry,
-  open,
-  top,
-  onDismiss,
-  children,
-}: {
-  entry: Entry;
-  open: boolean;
-  top: boolean;
-  onDismiss: () => void;
-  children: ReactNode;
-}) {
-  const [layers, setLayers] = useState(loadedOverlays);
-  useEffect(() => {
-    if (layers) return;
-    let live = true;
-    loadOverlays().then(
-      (m) => {
-        if (live) setLayers(m);
-      },
-      (failure: unknown) => {
-        if (!live) return;
-        entry.close(undefined);
-        showSnack(ApiError.from(failure).message, { error: true });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [layers, entry]);
-  if (!layers || entry.kind === "page") return null;
-  return (
-    <layers.OverlayLayer kind={entry.kind} open={open} width={entry.width} top={top} onDismiss={onDismiss}>
-      {children}
-    </layers.OverlayLayer>
-  );
-}
-
-/** Draws the entry's view as a component of its own, so that a failure while drawing it reaches the boundary. */
-function EntryView({ entry }: { entry: Entry }) {
-  return <>{entry.render(entry.close)}</>;
-}
-
-function EntryLayer({
-  navigator,
-  entry,
-  leaving,
-  top,
-  covered,
-}: {
-  navigator: Navigator;
-  entry: Entry;
-  leaving: boolean;
-  top: boolean;
-  covered: boolean;
-}) {
-  // A view that fails to draw shows the failure in its own entry; the entries below and the root carry on.
-  const content = (
-    <EntryIdContext.Provider value={entry.id}>
-      <EntryKindContext.Provider value={entry.kind}>
-        <EntryCloseContext.Provider value={entry.close}>
-          <FailureBoundary>
-            <EntryView entry={entry} />
-          </FailureBoundary>
-        </EntryCloseContext.Provider>
-      </EntryKindContext.Provider>
-    </EntryIdContext.Provider>
-  );
-  // Escape and a tap outside are back gestures: the entry's back handlers may refuse them.
-  const dismiss = () => navigator.backFrom(entry.id);
-
-  if (entry.kind === "dialog" || entry.kind === "sheet") {
-    return (
-      <OverlayEntry entry={entry} open={!leaving} top={top} onDismiss={dismiss}>
-        {content}
-      </OverlayEntry>
-    );
-  }
-
-  return (
-    <Portal>
-      <Box
-        data-navigator-page=""
-        aria-hidden={covered || undefined}
-        inert={covered}
-        sx={{
-          position: "fixed",
-          inset: 0,
-          zIndex: (t) => t.zIndex.modal,
-          display: "flex",
-          flexDirection: "column",
-          overflow: "hidden",
-          bgcolor: AppColors.background,
-          color: AppColors.ink,
-          animation: `${pageIn} 180ms ease-out`,
-          "@media (prefers-reduced-motion: reduce)": { animation: "none" },
-        }}
-      >
-        {content}
-      </Box>
-    </Portal>
-  );
 }

@@ -1,7 +1,7 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppTheme } from "../../core/theme";
+import { AppTheme } from "../core/theme";
 import { TabbedPage } from "./TabbedPage";
 
 const WIDTH = 390;

@@ -3,9 +3,10 @@ import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppTheme } from "../core/theme";
-import { PageScaffold } from "../widgets/PageScaffold";
+import { rootNavigator } from "../runtime/navigator";
 import { lazyScreen, prefetchScreen } from "./lazyScreen";
-import { NavigatorHost, rootNavigator } from "./navigator";
+import { NavigatorHost } from "./NavigatorHost";
+import { PageScaffold } from "./PageScaffold";
 
 const OFFLINE = "Can't reach Tandora. Check your internet connection and try again.";
 

@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { useBackHandler, usePageClose } from "../../app/navigator";
+import { useBackHandler, usePageClose } from "./navigator";
 
 /**
  * The reload key and changed flag of a detail page that closes with whether it changed anything: `reload` loads

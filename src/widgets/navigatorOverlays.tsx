@@ -1,7 +1,7 @@
 import { Dialog, Drawer } from "@mui/material";
 import type { ReactNode } from "react";
 import { AppColors } from "../core/theme";
-import type { DialogWidth } from "./navigator";
+import type { DialogWidth } from "../runtime/navigator";
 
 /** A dialog or a bottom sheet of the navigation stack; a dismissal goes the way of the system back. */
 export function OverlayLayer({

@@ -1,7 +1,7 @@
 import { Box, Tab, Tabs } from "@mui/material";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
-import { AppColors, useNight } from "../../core/theme";
-import { PageScaffold } from "../../widgets/PageScaffold";
+import { AppColors, useNight } from "../core/theme";
+import { PageScaffold } from "./PageScaffold";
 
 /** One tab: its label and its page. A tab that is not kept alive is built only while it is selected. */
 export interface TalentTab {

@@ -6,8 +6,8 @@ import {
   useEffect,
   useState,
 } from "react";
-import { FailedView } from "../widgets/FailureBoundary";
-import { LoadingView } from "../widgets/LoadingView";
+import { FailedView } from "./FailureBoundary";
+import { LoadingView } from "./LoadingView";
 
 interface LazySource<P> {
   /** The screen once its code is in. */

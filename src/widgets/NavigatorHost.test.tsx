@@ -5,8 +5,9 @@ import userEvent from "@testing-library/user-event";
 import { useEffect, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppColors, AppTheme } from "../core/theme";
-import { PageScaffold } from "../widgets/PageScaffold";
-import { NavigatorHost, rootNavigator, useBackHandler, usePageClose } from "./navigator";
+import { rootNavigator, useBackHandler, usePageClose } from "../runtime/navigator";
+import { NavigatorHost } from "./NavigatorHost";
+import { PageScaffold } from "./PageScaffold";
 
 const backButton = vi.hoisted(() => ({ handlers: new Set<() => void>() }));
 const minimized = vi.hoisted(() => ({ count: 0 }));

@@ -1,6 +1,6 @@
 import { AppConfig } from "../core/config";
 import { getExternalBrowser } from "../platform/externalBrowser";
-import { showSnack } from "../widgets/showSnack";
+import { showSnack } from "./showSnack";
 
 export const CANT_OPEN = "This link can't be opened.";
 

@@ -2,8 +2,18 @@ import { createContext, type ReactNode, useContext } from "react";
 import type { ApiClient } from "../core/ApiClient";
 import type { SessionController } from "../core/SessionController";
 import { useListenable } from "../core/useListenable";
+// The one import of a feature here, and of a type only: the update feature owns the controller the services carry.
 import type { UpdateController } from "../features/update/UpdateController";
-import type { AppServices } from "./AppServices";
+
+/** The three long-lived services, built once at start-up and never replaced. */
+export interface AppServices {
+  readonly api: ApiClient;
+  readonly session: SessionController;
+  /** There once `updateReady` has settled, which the signed-in shell waits for before it draws. */
+  readonly update: UpdateController;
+  /** Loads the update controller's code and makes it, once; a failed load is tried again on the next read. */
+  readonly updateReady: Promise<UpdateController>;
+}
 
 const ServicesContext = createContext<AppServices | null>(null);
 
