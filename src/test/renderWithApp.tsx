@@ -1,4 +1,3 @@
-import { CssBaseline, ThemeProvider } from "@mui/material";
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach } from "vitest";
@@ -6,7 +5,7 @@ import { DEMO_PASSWORD } from "../../dev/fake/seed";
 import { AppServices } from "../app/AppServices";
 import { NavigatorHost, rootNavigator } from "../app/navigator";
 import { ServicesProvider } from "../app/services";
-import { AppTheme } from "../core/theme";
+import { AppThemeProvider } from "../core/AppThemeProvider";
 import { SnackHost } from "../widgets/SnackHost";
 
 afterEach(() => {
@@ -17,11 +16,10 @@ afterEach(() => {
 export function AppFrame({ services, children }: { services: AppServices; children: ReactNode }) {
   return (
     <ServicesProvider services={services}>
-      <ThemeProvider theme={AppTheme.current}>
-        <CssBaseline />
+      <AppThemeProvider>
         <NavigatorHost root={children} />
         <SnackHost />
-      </ThemeProvider>
+      </AppThemeProvider>
     </ServicesProvider>
   );
 }
