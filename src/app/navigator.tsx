@@ -12,7 +12,7 @@ import {
 import { ApiError } from "../core/ApiError";
 import { afterStartUp } from "../core/afterStartUp";
 import { ChangeNotifier } from "../core/ChangeNotifier";
-import { AppColors, useNight } from "../core/theme";
+import { AppColors } from "../core/theme";
 import { useListenable } from "../core/useListenable";
 import { minimizeApp, onBackButton } from "../platform/appLifecycle";
 import { FailureBoundary } from "../widgets/FailureBoundary";
@@ -448,8 +448,6 @@ export function NavigatorHost({
   navigator?: Navigator;
 }) {
   useListenable(navigator);
-  // Entries take the palette while they draw: a theme switch redraws them.
-  useNight();
   useEffect(() => navigator.attach(), [navigator]);
   // Fetch the overlay code once the first screen is up, so the first dialog opens without a wait (one asked for
   // before then fetches it itself).

@@ -6,7 +6,7 @@ import { TimeClock } from "@mui/x-date-pickers/TimeClock";
 import { enUS } from "date-fns/locale";
 import { type ReactNode, useState } from "react";
 import { Fmt } from "../core/Fmt";
-import { AppColors, useNight, withAlpha } from "../core/theme";
+import { AppColors, withAlpha } from "../core/theme";
 import type { TimeOfDay } from "./pickers";
 
 /** Read while drawing, so the palette follows the night switch. */
@@ -45,7 +45,6 @@ export interface DatePickerDialogProps {
 
 /** A calendar between two days with the chosen day large above it; OK answers that day. */
 export function DatePickerDialog({ first, last, initial, helpText, close }: DatePickerDialogProps) {
-  useNight();
   const [day, setDay] = useState(initial);
   return (
     <Pickers>
@@ -108,7 +107,6 @@ export interface TimePickerDialogProps {
 
 /** A 24-hour clock: the hour first, then the minute; OK answers the time shown above it. */
 export function TimePickerDialog({ initial, helpText, close }: TimePickerDialogProps) {
-  useNight();
   // A day without clock changes, so every time of day exists on it.
   const [time, setTime] = useState(() => new Date(2000, 0, 1, initial.hour, initial.minute));
   const [view, setView] = useState<ClockView>("hours");

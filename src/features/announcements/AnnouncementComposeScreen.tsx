@@ -4,7 +4,7 @@ import { useMemo, useState } from "react";
 import { usePageClose } from "../../app/navigator";
 import { useApi } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
 import { PageScaffold } from "../../widgets/PageScaffold";
@@ -25,7 +25,6 @@ export function publishErrorText(error: ApiError): string {
 
 /** Publishes an announcement to the whole company at once; closes with true once it is out. */
 export function AnnouncementComposeScreen() {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => announcementsApi(api), [api]);
   const close = usePageClose<boolean>();

@@ -4,7 +4,7 @@ import { useApi } from "../../app/services";
 import { RetroRule } from "../../core/brand";
 import { Fmt } from "../../core/Fmt";
 import { asText, isRecord } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
@@ -21,7 +21,6 @@ export interface AnnouncementDetailScreenProps {
 
 /** One announcement in full; every load marks it read. */
 export function AnnouncementDetailScreen({ id, item }: AnnouncementDetailScreenProps) {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => announcementsApi(api), [api]);
 

@@ -7,7 +7,7 @@ import { openOnWeb } from "../../app/appLinks";
 import { rootNavigator } from "../../app/navigator";
 import { useApi, useSessionState } from "../../app/services";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { EmptyView } from "../../widgets/EmptyView";
 import { IconBox } from "../../widgets/IconBox";
@@ -51,7 +51,6 @@ function QueueStatus({ count, loaded, failed }: { count: number | null; loaded: 
 
 /** One page with every queue of requests waiting for the user's decision, and how many wait in each. */
 export function ApprovalsScreen() {
-  useNight();
   const api = useApi();
   const session = useSessionState();
   const user = session.user;

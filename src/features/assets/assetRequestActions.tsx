@@ -6,7 +6,7 @@ import { useState } from "react";
 import { rootNavigator } from "../../app/navigator";
 import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
-import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { AppColors, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
 import { askTextAndSend } from "../../widgets/prompts";
@@ -53,7 +53,6 @@ function AssetRequestForm(props: {
   resubmitFrom?: AssetRequest;
   onDone: () => void;
 }) {
-  useNight();
   const mounted = useMounted();
   const from = props.resubmitFrom;
   const [kind, setKind] = useState<Kind>(from ? from.type : "ISSUE");

@@ -106,7 +106,6 @@ const DashPainter = memo(function DashPainter({ color }: { color: string }) {
 });
 
 function Dashes() {
-  useNight();
   return <DashPainter color={AppColors.primary} />;
 }
 
@@ -185,7 +184,6 @@ export function Segmented({
   onChanged: (value: string) => void;
   enabled: boolean;
 }) {
-  useNight();
   return (
     <Box>
       <Box
@@ -381,7 +379,6 @@ export interface PunchCardProps {
 
 /** Today's punch: status, the server's clock, the shift and sessions, and the one button that punches. */
 export function PunchCard({ today, geofence, onChanged }: PunchCardProps) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [mode, setMode] = useState<WorkMode>("WFO");
@@ -705,7 +702,6 @@ function PunchReceipt(props: {
   shiftLabel: string | undefined;
   close: () => void;
 }) {
-  useNight();
   const { record, punchedIn } = props;
   const Icon = punchedIn ? LoginRounded : LogoutRounded;
   return (

@@ -7,7 +7,7 @@ import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { EmptyView } from "../../widgets/EmptyView";
 import { InfoRow } from "../../widgets/InfoRow";
@@ -66,7 +66,6 @@ function ApprovalTile({
   mayDecide: boolean;
   onRefresh: () => Promise<void>;
 }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const name = request.employeeName === "" ? "Employee" : request.employeeName;
@@ -163,7 +162,6 @@ function ApprovalTile({
 
 /** The queue of attendance corrections waiting for a decision. */
 export function RegularizationApprovalsScreen() {
-  useNight();
   const api = useApi();
   const user = useSessionState().user;
   const mayDecide = mayDecideCorrections(user);

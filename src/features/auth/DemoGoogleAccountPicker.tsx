@@ -1,7 +1,7 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField } from "@mui/material";
 import { type FormEvent, useState } from "react";
 import { rootNavigator } from "../../app/navigator";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { Validators } from "../../core/Validators";
 
 /**
@@ -13,7 +13,6 @@ export function pickDemoGoogleAccount(): Promise<string | undefined> {
 }
 
 function DemoGoogleAccountPicker({ close }: { close: (email?: string) => void }) {
-  useNight();
   const [email, setEmail] = useState("");
   const [problem, setProblem] = useState<string | undefined>();
 

@@ -3,7 +3,6 @@ import { Box } from "@mui/material";
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { useSession } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
-import { useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
 import { runTap, tap } from "../../widgets/runTap";
@@ -27,7 +26,6 @@ function buttonLabel(sent: boolean, countdown: number): string {
 
 /** Asks the server to e-mail a password-reset link; another may be asked for a minute after each success. */
 export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps) {
-  useNight();
   const session = useSession();
   const [email, setEmail] = useState(initialEmail);
   const [fieldError, setFieldError] = useState<string | undefined>();

@@ -46,7 +46,6 @@ export function FormSection({
   subtitle?: string | null;
   children?: ReactNode;
 }) {
-  useNight();
   return (
     <Box sx={{ mb: "12px" }}>
       <Panel>
@@ -75,7 +74,6 @@ export function SwitchRow({
   value: boolean;
   onChange?: (value: boolean) => void;
 }) {
-  useNight();
   const id = useId();
   const disabled = onChange === undefined;
   // The row is the switch's label, so a tap anywhere toggles it and the switch is the only control.
@@ -140,7 +138,6 @@ export function OptionDropdown<T>({
   error,
   helper,
 }: OptionDropdownProps<T>) {
-  useNight();
   const shown = options.findIndex((option) => option.value === value);
   return (
     <TextField
@@ -206,7 +203,6 @@ export function ListCard({
   /** A subtitle of this many lines, each begun on a line of its own, is shown whole. */
   subtitleLines?: number;
 }) {
-  useNight();
   const subtitleSx =
     subtitleLines === undefined ? clampLines(3) : { ...clampLines(subtitleLines), whiteSpace: "pre-line" };
   return (
@@ -263,7 +259,6 @@ export function TimeField({
   clearable = false,
   enabled = true,
 }: TimeFieldProps) {
-  useNight();
   const mounted = useMounted();
   const picking = useRef(false);
   const text = value ?? "";

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from "react";
 import { rootNavigator } from "../../app/navigator";
 import { useApi } from "../../app/services";
 import { textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { EmptyView } from "../../widgets/EmptyView";
 import { FilterIconButton } from "../../widgets/FilterIconButton";
@@ -57,7 +57,6 @@ function nestedText(v: unknown, key: string): string | undefined {
 
 /** The colleague finder: search, department and status filters, and a tile per employee. */
 export function DirectoryScreen() {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const directory = new DirectoryApi(api);
@@ -229,7 +228,6 @@ function FilterSheet({
   departments: Json[];
   onApply: (filters: Filters) => void;
 }) {
-  useNight();
   const [departmentId, setDepartmentId] = useState(initial.departmentId ?? "");
   const [status, setStatus] = useState(initial.status ?? "");
   return (

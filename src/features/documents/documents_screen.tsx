@@ -12,7 +12,7 @@ import { rootNavigator } from "../../app/navigator";
 import { useApi, useSessionState } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { clampLines } from "../../widgets/clampLines";
 import { EmptyView } from "../../widgets/EmptyView";
@@ -76,7 +76,6 @@ export function showsOwner(user: SessionUser | undefined, doc: DocItem): boolean
  * only ever asks for documents waiting for review.
  */
 export function DocumentsScreen({ reviewQueue = false }: { reviewQueue?: boolean }) {
-  useNight();
   const api = useApi();
   const session = useSessionState();
   const calls = useMemo(() => documentsApi(api), [api]);

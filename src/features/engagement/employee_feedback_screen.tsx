@@ -15,7 +15,7 @@ import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { useApi, useSessionState } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { EmptyView } from "../../widgets/EmptyView";
@@ -263,7 +263,6 @@ function RoundBar({ summary, onPick }: { summary: EngRecord; onPick: (id: string
 }
 
 function OverviewTab({ summary, refresh }: { summary: EngRecord; refresh: () => Promise<void> }) {
-  useNight();
   const [dept, setDept] = useState<string | null>(null);
   const round = isRecord(summary.cycle) ? summary.cycle : undefined;
   if (!round) {

@@ -11,7 +11,7 @@ import { ymd } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { isRecord } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
 import { EmptyView } from "../../widgets/EmptyView";
@@ -82,7 +82,6 @@ export function ParticipationTab({
   access: Access;
   onReload: () => void;
 }) {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => feedbackAdminApi(api), [api]);
   const shown = useMounted();

@@ -5,7 +5,6 @@ import { useApi } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { scalarText } from "../../core/json";
-import { useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
 import { PageScaffold } from "../../widgets/PageScaffold";
@@ -25,7 +24,6 @@ export function ProgramFormScreen({
   programme?: EngRecord;
   close: (saved?: boolean) => void;
 }) {
-  useNight();
   const api = useApi();
   const shown = useMounted();
   const [name, setName] = useState(scalarText(programme?.name));

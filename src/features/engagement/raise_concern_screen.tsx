@@ -7,7 +7,7 @@ import { Box, Button, Switch, TextField } from "@mui/material";
 import { useState } from "react";
 import { useApi } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
 import { EmptyView } from "../../widgets/EmptyView";
@@ -35,7 +35,6 @@ export function RaiseConcernScreen({
   concern?: EngRecord;
   close: (done?: boolean) => void;
 }) {
-  useNight();
   const api = useApi();
   const shown = useMounted();
   const editing = concern !== undefined;

@@ -10,7 +10,7 @@ import { useApi } from "../../app/services";
 import { ymd } from "../../core/ApiClient";
 import { Fmt } from "../../core/Fmt";
 import { plural } from "../../core/plural";
-import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { AppColors, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
 import { EmptyView } from "../../widgets/EmptyView";
@@ -48,7 +48,6 @@ const NO_BALANCE_CODES = new Set(["LOP", "LWP", "LWOP", "LOSS_OF_PAY", "UNPAID",
 
 /** The form of a new request, or of a rejected one sent again (`existing`). Closes with true once submitted. */
 export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
-  useNight();
   const apiClient = useApi();
   const [api] = useState(() => new LeaveApi(apiClient));
   const close = usePageClose<boolean>();

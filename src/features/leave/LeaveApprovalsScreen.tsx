@@ -5,7 +5,7 @@ import { Box, Button, LinearProgress } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { rootNavigator } from "../../app/navigator";
 import { useApi } from "../../app/services";
-import { useNight, withAlpha } from "../../core/theme";
+import { withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
@@ -29,7 +29,6 @@ type Shown = { list?: readonly LeaveRecord[]; error?: unknown };
 
 /** The team's leave requests waiting for the approver's decision, decided in place or opened. */
 export function LeaveApprovalsScreen() {
-  useNight();
   const apiClient = useApi();
   const [api] = useState(() => new LeaveApi(apiClient));
   const mounted = useMounted();

@@ -12,7 +12,7 @@ import { useApi, useSessionState } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import type { Role, SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { AppColors, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { openFile } from "../../platform/fileOpener";
 import { BusyButton } from "../../widgets/BusyButton";
@@ -126,7 +126,6 @@ export function timelineSteps(record: LeaveRecord, decisions: readonly LeaveDeci
 }
 
 function Timeline({ steps }: { steps: readonly Step[] }) {
-  useNight();
   return (
     <Panel>
       <Box component="ol" sx={{ m: 0, p: 0, listStyle: "none" }}>
@@ -158,7 +157,6 @@ function Timeline({ steps }: { steps: readonly Step[] }) {
 
 /** One leave request with its documents, history and the actions the user may take on it. */
 export function LeaveDetailScreen({ id }: { id: string }) {
-  useNight();
   const apiClient = useApi();
   const [api] = useState(() => new LeaveApi(apiClient));
   const user = useSessionState().user;

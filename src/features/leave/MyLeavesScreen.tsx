@@ -4,7 +4,7 @@ import { Box, Chip, Fab } from "@mui/material";
 import { useRef, useState } from "react";
 import { rootNavigator } from "../../app/navigator";
 import { useApi, useSession } from "../../app/services";
-import { BRAND_PRIMARY, useNight } from "../../core/theme";
+import { BRAND_PRIMARY } from "../../core/theme";
 import { EmptyView } from "../../widgets/EmptyView";
 import { openById } from "../../widgets/openById";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
@@ -26,7 +26,6 @@ const FILTERS: readonly (readonly [status: string | undefined, label: string])[]
 
 /** The user's own leave requests, page by page, by status. */
 export function MyLeavesScreen() {
-  useNight();
   const apiClient = useApi();
   const [api] = useState(() => new LeaveApi(apiClient));
   const employeeId = useSession().user?.employeeId;

@@ -6,7 +6,7 @@ import { rootNavigator } from "../../app/navigator";
 import { useApi, useSessionState } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { clampLines } from "../../widgets/clampLines";
 import { EmptyView } from "../../widgets/EmptyView";
@@ -42,7 +42,6 @@ const DRAFTS_CHIP = { value: "DRAFT", label: "Drafts" };
 
 /** The memos the user may see: those the user's side issued and those addressed to the user. */
 export function MemosScreen() {
-  useNight();
   const api = useApi();
   const session = useSessionState();
   const calls = useMemo(() => memosApi(api), [api]);

@@ -9,7 +9,7 @@ import { useApi, useSession } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { EmptyView } from "../../widgets/EmptyView";
 import { IconBox } from "../../widgets/IconBox";
@@ -44,7 +44,6 @@ const failureMessage = (failure: unknown) => ApiError.from(failure).message;
  * and opening what a notification is about. Nothing is kept between visits.
  */
 export function NotificationsScreen() {
-  useNight();
   const api = useApi();
   const session = useSession();
   const calls = useMemo(() => notificationsApi(api), [api]);

@@ -15,7 +15,7 @@ import { usePageClose } from "../../app/navigator";
 import { useApi } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
 import { BusyButton } from "../../widgets/BusyButton";
@@ -87,7 +87,6 @@ export function requestBody(f: RequestForm, email: string, note: string): OrgRec
 
 /** One cross-company request: lend a manager or a Guest HR, or ask another company for an HR person. */
 export function CrossCompanyRequestScreen() {
-  useNight();
   const api = useApi();
   const close = usePageClose<boolean>();
   const mounted = useMounted();

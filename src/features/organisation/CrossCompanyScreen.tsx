@@ -10,7 +10,7 @@ import { rootNavigator } from "../../app/navigator";
 import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { EmptyView } from "../../widgets/EmptyView";
@@ -70,7 +70,6 @@ interface Loaded {
 
 /** Managers and Guest HR shared with other companies: requests both ways and the relationships in force. */
 export function CrossCompanyScreen() {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [reloads, setReloads] = useState(0);

@@ -7,7 +7,7 @@ import { usePageClose } from "../../app/navigator";
 import { useApi } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
 import { PageScaffold } from "../../widgets/PageScaffold";
@@ -97,7 +97,6 @@ export function roleBody(
 
 /** Creates a custom role or edits its name, description, parent and active switch; closes with true once saved. */
 export function CustomRoleFormScreen(props: { role?: MatrixRole; matrix?: RoleMatrix }) {
-  useNight();
   const client = useApi();
   const api = new OrganisationApi(client);
   const close = usePageClose<boolean>();

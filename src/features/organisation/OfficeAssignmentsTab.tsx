@@ -8,7 +8,7 @@ import { rootNavigator } from "../../app/navigator";
 import { useApi } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { EmptyView } from "../../widgets/EmptyView";
 import { FilterIconButton } from "../../widgets/FilterIconButton";
@@ -41,7 +41,6 @@ interface Filters {
 
 /** Who works from which office; a change is saved as soon as an office is picked. */
 export function OfficeAssignmentsTab() {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [held, setHeld] = useState<{ locations: OrgRecord[]; departments: OrgRecord[]; stats?: OrgRecord }>({

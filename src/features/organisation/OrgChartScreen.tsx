@@ -8,7 +8,7 @@ import { useRef, useState } from "react";
 import { rootNavigator } from "../../app/navigator";
 import { useApi } from "../../app/services";
 import { textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { EmptyView } from "../../widgets/EmptyView";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
@@ -147,7 +147,6 @@ export function chartView(data: OrgRecord, s: ChartState) {
 
 /** Who reports to whom, as an indented tree that can be searched, focused and opened team by team. */
 export function OrgChartScreen() {
-  useNight();
   const api = useApi();
   const [state, setState] = useState<ChartState>({
     search: "",

@@ -3,7 +3,7 @@ import { Box } from "@mui/material";
 import { useState } from "react";
 import { useApi } from "../../app/services";
 import { textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { EmptyView } from "../../widgets/EmptyView";
 import { InfoRow } from "../../widgets/InfoRow";
@@ -30,7 +30,6 @@ const nameOf = (v: unknown) => (typeof asMap(v)?.name === "string" ? String(asMa
 
 /** Which permissions one person holds and where each comes from. */
 export function PersonAccessScreen() {
-  useNight();
   const api = new OrganisationApi(useApi());
   const [person, setPerson] = useState<{ id: string; name: string } | undefined>();
   return (

@@ -28,7 +28,6 @@ function tintedBoxSx(color: string, fill: number, border: number) {
 
 /** The form-level message above a form's fields; takes no space without one. */
 export function FormErrorBox({ message }: { message?: string | null }) {
-  useNight();
   if (!message) return null;
   return (
     <Box role="alert" sx={{ ...tintedBoxSx(AppColors.danger, 0.1, 0.45), mb: "14px" }}>
@@ -80,7 +79,6 @@ export function ChipRow<T>({
   selected: T | null | undefined;
   onSelected: (value: T) => void;
 }) {
-  useNight();
   return (
     <Box
       sx={{
@@ -128,7 +126,6 @@ export interface PickerFieldProps {
 
 /** A field that looks like a text field but opens a picker instead of taking typing. */
 export function PickerField({ label, value, onTap, onClear, error, helper, icon }: PickerFieldProps) {
-  useNight();
   const hasValue = value !== undefined && value !== null && value !== "";
   const below = error || helper || undefined;
   const onKey = (e: KeyboardEvent) => {

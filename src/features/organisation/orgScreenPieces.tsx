@@ -4,7 +4,7 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, Fab } from "@mu
 import { type ReactNode, type Ref, useImperativeHandle, useRef, useState } from "react";
 import { rootNavigator } from "../../app/navigator";
 import { ApiError } from "../../core/ApiError";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { IconBox, type IconLike } from "../../widgets/IconBox";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
@@ -25,7 +25,6 @@ export function OrgRowCard(props: {
   onTap?: () => void;
   muted?: boolean;
 }) {
-  useNight();
   return (
     <Panel onTap={props.onTap}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>

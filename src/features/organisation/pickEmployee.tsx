@@ -5,7 +5,7 @@ import { rootNavigator } from "../../app/navigator";
 import { useApi } from "../../app/services";
 import type { ApiClient, Query } from "../../core/ApiClient";
 import { textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
@@ -104,7 +104,6 @@ function EmployeePicker(props: {
   looks: PickerLooks;
   onPick: (record: OrgRecord) => void;
 }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [load, setLoad] = useState<Load>({ state: "loading" });

@@ -19,7 +19,7 @@ import { useApi, useSessionState } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { asRecord, isRecord, listOrEmpty, textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
 import { ErrorView } from "../../widgets/ErrorView";
@@ -324,7 +324,6 @@ async function loadProfile(api: ProfileApi): Promise<ProfileData> {
 
 /** The signed-in employee's own profile: completion, review state, the sections, submission and edit access. */
 export function MyProfileScreen() {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [data, setData] = useState<ProfileData | undefined>();

@@ -7,7 +7,7 @@ import { useApi, useSessionState } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { asRecord, textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { BusyButton } from "../../widgets/BusyButton";
@@ -43,7 +43,6 @@ export function requesterName(request: Json): string {
 
 /** HR's queue of profile edit requests: pending, approved and declined, with approve and decline. */
 export function ProfileChangeRequestsApprovalScreen() {
-  useNight();
   const api = useApi();
   const [status, setStatus] = useState<string>("PENDING");
   const [counter, setCounter] = useState(0);

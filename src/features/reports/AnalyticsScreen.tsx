@@ -7,7 +7,7 @@ import { useApi } from "../../app/services";
 import { ymd } from "../../core/ApiClient";
 import { Fmt } from "../../core/Fmt";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, AppTheme, useNight } from "../../core/theme";
+import { AppColors, AppTheme } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
@@ -105,7 +105,6 @@ const muted = (text: string) => <Box sx={{ fontSize: 12.5, color: AppColors.mute
 
 /** Headcount, today's present rate and four charts of the company. */
 export function AnalyticsScreen() {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [day] = useState(() => ymd(new Date()));

@@ -10,7 +10,7 @@ import { useApi, useSession } from "../../app/services";
 import { ymd } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { EmptyView } from "../../widgets/EmptyView";
 import { PagedList } from "../../widgets/PagedList";
@@ -82,7 +82,6 @@ export function ReportRunScreen({
   saved?: SavedReport;
   builder?: boolean;
 }) {
-  useNight();
   const client = useApi();
   const session = useSession();
   const api = useMemo(() => reportsApi(client), [client]);

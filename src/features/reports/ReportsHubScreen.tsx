@@ -13,7 +13,7 @@ import { rootNavigator } from "../../app/navigator";
 import { useApi, useSessionState } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
@@ -93,7 +93,6 @@ export function savedActions(saved: SavedReport, def: ReportDef | undefined): [s
 
 /** The report catalogue and the user's saved reports. */
 export function ReportsHubScreen() {
-  useNight();
   const client = useApi();
   const api = useMemo(() => reportsApi(client), [client]);
   const mounted = useMounted();

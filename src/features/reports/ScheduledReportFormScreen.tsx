@@ -27,7 +27,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react
 import { usePageClose } from "../../app/navigator";
 import { useApi } from "../../app/services";
 import { isRecord, textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
 import { ErrorView } from "../../widgets/ErrorView";
@@ -78,7 +78,6 @@ interface Loaded {
 
 /** Sets up, changes or shows one scheduled report; closes with true once saved. */
 export function ScheduledReportFormScreen({ id, initial }: { id?: string; initial?: SrForm }) {
-  useNight();
   const client = useApi();
   const api = useMemo(() => scheduledReportsApi(client), [client]);
   const [load, setLoad] = useState<{ data?: Loaded; error?: unknown }>({});

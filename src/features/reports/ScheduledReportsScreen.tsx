@@ -11,7 +11,7 @@ import { useApi } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
@@ -95,7 +95,6 @@ const deliveredCount = (recipients: readonly ReportRecord[]) =>
 
 /** The company's scheduled reports and the history of what was sent. */
 export function ScheduledReportsScreen() {
-  useNight();
   const client = useApi();
   const api = useMemo(() => scheduledReportsApi(client), [client]);
   const mounted = useMounted();

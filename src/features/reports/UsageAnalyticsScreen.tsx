@@ -13,7 +13,7 @@ import { ymd } from "../../core/ApiClient";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
@@ -177,7 +177,6 @@ const muted = (text: string) => <Box sx={{ fontSize: 12.5, color: AppColors.mute
 
 /** How actively the company uses the product, by period and module, with its employees and top actions. */
 export function UsageAnalyticsScreen() {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [view, setView] = useState<UsageView>({ period: "LAST_7_DAYS", from: null, to: null, modules: [] });
@@ -392,7 +391,6 @@ function UsageBody({
   onStatus: (s: string) => void;
   onSearch: (s: string) => void;
 }) {
-  useNight();
   const [expanded, setExpanded] = useState(false);
   const window = mapOf(body.window);
   const data = mapOf(body.data);

@@ -22,7 +22,6 @@ import {
 } from "@mui/material";
 import { useState } from "react";
 import { ApiError } from "../../core/ApiError";
-import { useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
 import { showSnack } from "../../widgets/showSnack";
@@ -50,7 +49,6 @@ export function ColumnsSheet({
   current: readonly string[];
   close: (chosen?: string[]) => void;
 }) {
-  useNight();
   const [sel, setSel] = useState<string[]>([...current]);
   const label = (key: string) => columns.find((c) => c.key === key)?.label ?? key;
   const rest = columns.filter((c) => !sel.includes(c.key));
@@ -123,7 +121,6 @@ export function SortSheet({
   dir: SortDir;
   close: (picked?: [string | undefined, SortDir]) => void;
 }) {
-  useNight();
   const [chosen, setChosen] = useState<string | undefined>(sort);
   const [direction, setDirection] = useState<SortDir>(dir);
   return (
@@ -179,7 +176,6 @@ export function SaveDialog({
   mayShare: boolean;
   close: (saved?: SavedReport) => void;
 }) {
-  useNight();
   const mounted = useMounted();
   const [name, setName] = useState("");
   const [description, setDescription] = useState("");

@@ -4,7 +4,7 @@ import { Box, IconButton, InputAdornment, TextField, Tooltip } from "@mui/materi
 import { type FormEvent, useRef, useState } from "react";
 import { useApi, useSession } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
-import { AppColors, readableText, useNight } from "../../core/theme";
+import { AppColors, readableText } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
 import { BusyButton } from "../../widgets/BusyButton";
@@ -37,7 +37,6 @@ function validate(current: string, next: string, confirm: string): FieldErrors {
 
 /** Changes the password; a successful change ends the session so the user signs in with the new one. */
 export function ChangePasswordScreen() {
-  useNight();
   const api = useApi();
   const session = useSession();
   const [current, setCurrent] = useState("");

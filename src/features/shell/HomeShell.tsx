@@ -563,7 +563,6 @@ function BottomBar({
 }
 
 function NavItem({ tab, selected, onTap }: { tab: ShellTab; selected: boolean; onTap: () => void }) {
-  useNight();
   const highlighted = selected || tab.emphasised;
   const Icon = tab.icon;
   const motion = {

@@ -9,7 +9,7 @@ import { usePageClose } from "../../app/navigator";
 import { useApi, useSessionState } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { isRecord, textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { BusyButton } from "../../widgets/BusyButton";
@@ -123,7 +123,6 @@ function departmentsOf(employees: readonly TalentRecord[]): Department[] {
  * clock unless a test gives another).
  */
 export function LaunchCycleScreen({ now = () => new Date() }: { now?: () => Date }) {
-  useNight();
   const api = useApi();
   const user = useSessionState().user;
   const calls = useMemo(() => reviewsApi(api), [api]);

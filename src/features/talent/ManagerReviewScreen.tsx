@@ -8,7 +8,7 @@ import { useMemo, useRef, useState } from "react";
 import { useApi, useSessionState } from "../../app/services";
 import { given, isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { BusyButton } from "../../widgets/BusyButton";
@@ -132,7 +132,6 @@ function seedRating(value: unknown): number | undefined {
  * changed anything.
  */
 export function ManagerReviewScreen({ reviewId }: { reviewId: string }) {
-  useNight();
   const api = useApi();
   const user = useSessionState().user;
   const calls = useMemo(() => reviewsApi(api), [api]);

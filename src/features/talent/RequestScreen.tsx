@@ -11,7 +11,7 @@ import { rootNavigator } from "../../app/navigator";
 import { useApi } from "../../app/services";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { BusyButton } from "../../widgets/BusyButton";
@@ -57,7 +57,6 @@ export function assignmentSubtitle(assignment: TalentRecord): string {
  * and the results once someone has submitted. Closes with true when anything changed.
  */
 export function RequestScreen({ request }: { request: TalentRecord }) {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => feedback360Api(api), [api]);
   const mounted = useMounted();
@@ -193,7 +192,6 @@ export function AssignSheet({
   requestId: string;
   close: (assigned?: boolean) => void;
 }) {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => feedback360Api(api), [api]);
   const mounted = useMounted();

@@ -11,7 +11,7 @@ import { useUpdateState } from "../../app/services";
 import { AppLogo } from "../../core/brand";
 import { AppConfig } from "../../core/config";
 import { Fmt } from "../../core/Fmt";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
 import { IconBox } from "../../widgets/IconBox";
@@ -61,7 +61,6 @@ function LinkRow({
 
 /** The installed version, the device, the update state and the download page. */
 export function AboutScreen() {
-  useNight();
   const update = useUpdateState();
   const mounted = useMounted();
 

@@ -2,7 +2,7 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import SystemUpdate from "@mui/icons-material/SystemUpdate";
 import { Box } from "@mui/material";
 import { useUpdateState } from "../../app/services";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { IconBox } from "../../widgets/IconBox";
 import { Panel } from "../../widgets/Panel";
 import { openUpdateSheetLazily } from "./openUpdateSheetLazily";
@@ -13,7 +13,6 @@ import { openUpdateSheetLazily } from "./openUpdateSheetLazily";
  * check confirms it.
  */
 export function UpdateBanner() {
-  useNight();
   const update = useUpdateState();
   const release = update.available;
   const offered =

@@ -9,7 +9,7 @@ import { rootNavigator, usePageClose } from "../../app/navigator";
 import { useUpdateState } from "../../app/services";
 import { AppLogo } from "../../core/brand";
 import { Fmt } from "../../core/Fmt";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { getAppInfo } from "../../platform/appInfo";
 import { BusyButton } from "../../widgets/BusyButton";
@@ -73,7 +73,6 @@ const noteSx = () =>
 
 /** Check, download, pause, resume, cancel and install an update, from a bottom sheet. */
 export function UpdateSheet() {
-  useNight();
   const update = useUpdateState();
   const close = usePageClose();
   const mounted = useMounted();

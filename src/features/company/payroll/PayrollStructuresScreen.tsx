@@ -9,7 +9,7 @@ import { useCallback, useState } from "react";
 import { useServices } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import {
   AsyncLoader,
@@ -51,7 +51,6 @@ export function historyLines(record: JsonRecord, currency: string): { title: str
 
 /** One employee's current CTC and salary history; administrators add or revise the structure from here. */
 export function PayrollStructuresScreen({ readOnly }: { readOnly: boolean }) {
-  useNight();
   const services = useServices();
   const mounted = useMounted();
   const [employee, setEmployee] = useState<OrgRecord | null>(null);

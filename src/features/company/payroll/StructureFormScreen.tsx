@@ -8,7 +8,7 @@ import { useApi } from "../../../app/services";
 import { ymd } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton, InfoRow, PageScaffold, Panel, showSnack } from "../../../widgets";
 import { DateField } from "../../talent/DateField";
@@ -91,7 +91,6 @@ export function StructureFormScreen({
   currency: string;
   initialReason?: string | null;
 }) {
-  useNight();
   const api = useApi();
   const close = usePageClose<boolean>();
   const mounted = useMounted();

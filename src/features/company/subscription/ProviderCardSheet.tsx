@@ -2,7 +2,7 @@ import LockOutlined from "@mui/icons-material/LockOutlined";
 import { Box } from "@mui/material";
 import { useState } from "react";
 import { rootNavigator } from "../../../app/navigator";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import type { CardEntry, CheckoutRequest } from "../../../platform/paymentCheckout";
 import { BusyButton } from "../../../widgets";
@@ -29,7 +29,6 @@ function ProviderCardSheet({
   card: CardEntry;
   close: (token?: string) => void;
 }) {
-  useNight();
   const mounted = useMounted();
   const [problem, setProblem] = useState<string | null>(null);
 

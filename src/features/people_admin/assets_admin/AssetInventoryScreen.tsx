@@ -10,7 +10,7 @@ import { useEffect, useRef, useState } from "react";
 import { useApi, useSession } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import type { SessionUser } from "../../../core/SessionUser";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { IconBox } from "../../../widgets/IconBox";
@@ -195,7 +195,6 @@ export async function showKitSheet(
 
 /** The asset administrators' inventory: counts, filters, search, assets and kits. */
 export function AssetInventoryScreen() {
-  useNight();
   const client = useApi();
   const user = useSession().user;
   const mounted = useMounted();

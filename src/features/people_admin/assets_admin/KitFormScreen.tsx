@@ -7,7 +7,7 @@ import { useBackHandler, usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { plural } from "../../../core/plural";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { PageScaffold } from "../../../widgets/PageScaffold";
@@ -94,7 +94,6 @@ export function kitRowChecks(r: KitRow, rows: readonly KitRow[]): Record<string,
 
 /** Creates 2 to 20 assets under one kit id; closes with true once any item exists. */
 export function KitFormScreen({ kitId: givenKitId }: { kitId?: string } = {}) {
-  useNight();
   const client = useApi();
   const close = usePageClose<boolean>();
   const mounted = useMounted();

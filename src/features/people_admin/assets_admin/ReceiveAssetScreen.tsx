@@ -6,7 +6,7 @@ import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { LoadingView } from "../../../widgets/LoadingView";
@@ -53,7 +53,6 @@ function startCondition(first: AssetRecord | undefined): string {
 
 /** Takes held assets back; closes with true once anything was received. */
 export function ReceiveAssetScreen({ assets }: { assets: AssetRecord[] }) {
-  useNight();
   const client = useApi();
   const close = usePageClose<boolean>();
   const mounted = useMounted();

@@ -13,7 +13,7 @@ import { rootNavigator, useBackHandler, usePageClose } from "../../../app/naviga
 import { useApi, useSession } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { LoadingView } from "../../../widgets/LoadingView";
@@ -105,7 +105,6 @@ const PROBATION_CHOICES = [
 
 /** The four-step hire of a new employee; a successful hire replaces it with the result screen. */
 export function EmployeeCreateScreen() {
-  useNight();
   const client = useApi();
   const api = useMemo(() => new EmployeeAdminApi(client), [client]);
   const lookups = useMemo(() => new EmployeeLookups(client), [client]);

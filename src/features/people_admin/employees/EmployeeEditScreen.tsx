@@ -10,7 +10,6 @@ import { useApi, useSession } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
-import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { PageScaffold } from "../../../widgets/PageScaffold";
@@ -181,7 +180,6 @@ export function editBody(
 
 /** HR's form for correcting an existing employee's details; closes with true after a save. */
 export function EmployeeEditScreen({ employee }: { employee: OrgRecord }) {
-  useNight();
   const client = useApi();
   const api = new EmployeeAdminApi(client);
   const lookups = useMemo(() => new EmployeeLookups(client), [client]);

@@ -8,7 +8,7 @@ import { Box, Button, IconButton, Tooltip } from "@mui/material";
 import { useEffect, useState } from "react";
 import { rootNavigator } from "../../../app/navigator";
 import { isRecord, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { getClipboard } from "../../../platform/clipboard";
 import { getPrivacyScreen } from "../../../platform/privacyScreen";
 import { InfoRow } from "../../../widgets/InfoRow";
@@ -34,7 +34,6 @@ export function HiredScreen({
   email: string;
   onDone: (value?: boolean) => void;
 }) {
-  useNight();
   const body = isRecord(answer) ? answer : {};
   const record = isRecord(body.data) ? body.data : {};
   const linked = body.linkedToExistingIdentity === true;

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { useBackHandler, usePageClose } from "../../../app/navigator";
 import { useApi, useSession } from "../../../app/services";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { ErrorView } from "../../../widgets/ErrorView";
@@ -40,7 +40,6 @@ function customIdOf(record: OrgRecord): string | undefined {
 
 /** Changes one employee's system role or custom role; closes with true after a change. */
 export function RoleChangeScreen({ employee }: { employee: OrgRecord }) {
-  useNight();
   const client = useApi();
   const api = new EmployeeAdminApi(client);
   const user = useSession().user;

@@ -5,7 +5,7 @@ import { usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -54,7 +54,6 @@ function scoreOf(value: unknown): number | null {
 
 /** Records the exit interview of one stint and, when decided here, the rehire choice. Closes with true. */
 export function ExitInterviewScreen({ offboardingId, employeeId, stint }: ExitInterviewScreenProps) {
-  useNight();
   const api = new OffboardingApi(useApi());
   return (
     <PageScaffold title="Exit interview">
@@ -81,7 +80,6 @@ function InterviewForm({
   stint,
   stored,
 }: ExitInterviewScreenProps & { api: OffboardingApi; stored: JsonRecord | undefined }) {
-  useNight();
   const close = usePageClose<boolean>();
   const mounted = useMounted();
   const text = (v: unknown) => (v === undefined || v === null ? "" : textOf(v));

@@ -6,7 +6,7 @@ import { rootNavigator } from "../../../app/navigator";
 import { useApi, useSession } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { InitialsAvatar } from "../../../widgets/InitialsAvatar";
@@ -62,7 +62,6 @@ export function tilePills(record: JsonRecord): StatusPillProps[] {
 
 /** Exits page by page: HR's list of all of them, or (team) the clearances of the viewer's reporting line. */
 export function OffboardingScreen({ team = false }: { team?: boolean }) {
-  useNight();
   const api = new OffboardingApi(useApi());
   const user = useSession().user;
   const hrView = !team && user !== undefined && canManageOffboarding(user);
@@ -144,7 +143,6 @@ export function OffboardingScreen({ team = false }: { team?: boolean }) {
 }
 
 function OffboardingTile({ row, onTap }: { row: JsonRecord; onTap: () => void }) {
-  useNight();
   const employee = isRecord(row.employee) ? row.employee : {};
   const name = personName(employee);
   return (

@@ -5,7 +5,6 @@ import { usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
-import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { ErrorView } from "../../../widgets/ErrorView";
@@ -25,7 +24,6 @@ type Load =
 
 /** Pours a template's tasks into a checklist; closes with true once applied. */
 export function ApplyTemplateScreen({ checklistId }: { checklistId: string }) {
-  useNight();
   const api = new OnboardingApi(useApi());
   const close = usePageClose<boolean>();
   const mounted = useMounted();

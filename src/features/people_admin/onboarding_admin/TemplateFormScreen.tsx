@@ -8,7 +8,6 @@ import { useState } from "react";
 import { usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { textOf } from "../../../core/json";
-import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { PageScaffold } from "../../../widgets/PageScaffold";
@@ -37,7 +36,6 @@ const OWNER_CHOICES = onboardingOwners.map((o) => ({ value: o.code, label: o.lab
 
 /** Creates a template, or edits the one given; closes with true after a save. */
 export function TemplateFormScreen({ template }: { template?: JsonRecord }) {
-  useNight();
   const api = new OnboardingApi(useApi());
   const close = usePageClose<boolean>();
   const mounted = useMounted();

@@ -4,7 +4,6 @@ import { Box, TextField } from "@mui/material";
 import { useRef, useState } from "react";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
-import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { Panel } from "../../../widgets/Panel";
@@ -15,7 +14,6 @@ import { FormErrorBox } from "../../organisation/org_common";
 import { ProbationApi } from "./probationApi";
 
 export function AcknowledgementPanel({ base, onChanged }: { base: string; onChanged: () => void }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [comment, setComment] = useState("");

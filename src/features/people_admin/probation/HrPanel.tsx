@@ -9,7 +9,7 @@ import { useState } from "react";
 import { rootNavigator } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { isRecord, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { Panel } from "../../../widgets/Panel";
@@ -130,7 +130,6 @@ export function HrPanel({
   base: string;
   onChanged: () => void;
 }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [saved] = useState(() => textOf(responseOf(record, "HR")?.comments));

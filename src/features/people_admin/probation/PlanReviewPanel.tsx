@@ -6,7 +6,6 @@ import { useRef, useState } from "react";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { Panel } from "../../../widgets/Panel";
@@ -61,7 +60,6 @@ export function PlanReviewPanel({
   base: string;
   onChanged: () => void;
 }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [form, setForm] = useState<PlanReviewForm>({ result: null, notes: "", nextReviewDate: null });

@@ -8,7 +8,7 @@ import { Box, Button } from "@mui/material";
 import { useState } from "react";
 import { useApi } from "../../../app/services";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -141,7 +141,6 @@ function PlansBody({
   onEdit: (plan: Plan) => void;
   onDelete: (plan: Plan) => Promise<void>;
 }) {
-  useNight();
   const active = plans.filter((p) => !planInactive(p)).length;
   const companies = plans.reduce((sum, p) => sum + cInt(p.tenantCount), 0);
   return (

@@ -5,7 +5,6 @@ import { useApi } from "../../../app/services";
 import type { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { PageScaffold } from "../../../widgets/PageScaffold";
@@ -89,7 +88,6 @@ function initialDraft(row: Record<string, unknown> | undefined): AnnouncementDra
 
 /** Creates a banner for companies, or edits the given one; closes with true once saved. */
 export function AnnouncementFormScreen({ row }: { row?: Record<string, unknown> }) {
-  useNight();
   const client = useApi();
   const api = useMemo(() => contentApi(client), [client]);
   const shown = useMounted();

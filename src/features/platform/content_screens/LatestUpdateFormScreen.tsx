@@ -4,7 +4,6 @@ import { usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import type { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
-import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { PageScaffold } from "../../../widgets/PageScaffold";
@@ -90,7 +89,6 @@ function initialDraft(row: Record<string, unknown> | undefined): UpdateDraft {
 
 /** Creates a release note for "What's new" or edits one, as a draft or published; closes with true once saved. */
 export function LatestUpdateFormScreen({ row }: { row?: Record<string, unknown> }) {
-  useNight();
   const client = useApi();
   const api = useMemo(() => contentApi(client), [client]);
   const shown = useMounted();

@@ -9,7 +9,7 @@ import { useMemo, useRef } from "react";
 import { useApi } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import { filled, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { runTap, tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
@@ -75,7 +75,6 @@ export function updateActions(
 
 /** The release notes of "What's new": drafts, published and archived, with their actions. */
 export function LatestUpdatesScreen() {
-  useNight();
   const client = useApi();
   const api = useMemo(() => contentApi(client), [client]);
   const table = useRef<StdTableHandle>(null);

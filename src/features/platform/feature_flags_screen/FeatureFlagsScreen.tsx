@@ -17,7 +17,7 @@ import { rootNavigator } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { isRecord, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -179,7 +179,6 @@ function BulkBody({
   setSelected: (next: string[]) => void;
   close: (done?: boolean) => void;
 }) {
-  useNight();
   const api = useApi();
   const shown = useMounted();
   const [key, setKey] = useState("attendance");

@@ -10,7 +10,7 @@ import { useApi } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -129,7 +129,6 @@ export function FeedbackReportScreen() {
 }
 
 function FeedbackBody(props: { data: Rec; reload: () => Promise<void>; onPeriod: (key: string) => void }) {
-  useNight();
   const api = useApi();
   const shown = useMounted();
   const { data } = props;

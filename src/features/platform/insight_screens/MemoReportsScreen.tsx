@@ -11,7 +11,7 @@ import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import { apiPath, usableId } from "../../../core/paths";
 import { plural } from "../../../core/plural";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -121,7 +121,6 @@ function MemoOverview() {
 }
 
 function OverviewBody({ data, reload }: { data: Rec; reload: () => Promise<void> }) {
-  useNight();
   const api = useApi();
   const shown = useMounted();
   const all = mapOf(data.allTime);

@@ -13,7 +13,7 @@ import { useApi } from "../../../app/services";
 import type { ApiClient } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -235,7 +235,6 @@ async function openSchedule(
 }
 
 function SchedulesTab({ edit, reload }: { edit: (s?: Rec) => Promise<void>; reload: () => void }) {
-  useNight();
   const api = useApi();
   const shown = useMounted();
   const load = useCallback(async () => listOf(await insightsApi(api).officeSchedules()), [api]);
@@ -313,7 +312,6 @@ function SchedulerFields(props: {
   schedule?: Rec;
   close: (saved?: boolean) => void;
 }) {
-  useNight();
   const api = useApi();
   const shown = useMounted();
   const s = props.schedule;

@@ -9,7 +9,7 @@ import { useApi } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import { given, textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { humanize } from "../../../widgets/humanize";
 import { Panel } from "../../../widgets/Panel";
@@ -72,7 +72,6 @@ export function incidentCard(row: Rec) {
 }
 
 function Overview() {
-  useNight();
   const api = useApi();
   const load = useCallback(async () => bodyMap(await insightsApi(api).pagePerformance()), [api]);
   return (

@@ -6,7 +6,7 @@ import { useMemo } from "react";
 import { useApi } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import { asText, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { humanize } from "../../../widgets/humanize";
@@ -54,7 +54,6 @@ export function EmailCentreScreen() {
 }
 
 function HealthLine() {
-  useNight();
   const client = useApi();
   const api = useMemo(() => integrationApi(client), [client]);
   return (

@@ -3,7 +3,7 @@ import { useMemo, useState } from "react";
 import { useApi } from "../../../app/services";
 import type { ApiError } from "../../../core/ApiError";
 import { asText } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -75,7 +75,6 @@ function GoogleSsoForm({
   api: PlatformSettingsApi;
   onSaved: () => void;
 }) {
-  useNight();
   const shown = useMounted();
   const [draft, setDraft] = useState<GoogleSsoDraft>(() => ({
     enabled: settings.enabled === true,

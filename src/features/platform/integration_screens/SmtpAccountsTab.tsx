@@ -10,7 +10,7 @@ import { useMemo, useState } from "react";
 import { useApi } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { EmptyView } from "../../../widgets/EmptyView";
@@ -70,7 +70,6 @@ function AccountList({
   onRefresh: () => Promise<void>;
   onChanged: () => void;
 }) {
-  useNight();
   const tab = useMounted();
   const accounts = listOf(pool.accounts);
   const changed = () => {

@@ -11,7 +11,7 @@ import { useMemo } from "react";
 import { useApi } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { IconBox } from "../../../widgets/IconBox";
@@ -129,7 +129,6 @@ function BarsPanel(props: {
 }
 
 function DashboardBody({ data, reload }: { data: Record<string, unknown>; reload: () => Promise<void> }) {
-  useNight();
   const model = dashboardModel(data);
   const pending = cInt(data.pendingRequests);
   const recent = listOf({ data: data.recentTenants });

@@ -12,7 +12,7 @@ import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { filled, isRecord, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -44,7 +44,6 @@ const MAX_REASON = 500;
 
 /** The queue of company sign-ups made while self registration was off: approve or reject each. */
 export function RegistrationRequestsScreen() {
-  useNight();
   const client = useApi();
   const api = useMemo(() => platformApi(client), [client]);
   const [status, setStatus] = useState("PENDING");

@@ -11,7 +11,7 @@ import { useApi } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import { filled, isRecord, textOf } from "../../../core/json";
 import { Role } from "../../../core/SessionUser";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { humanize } from "../../../widgets/humanize";
@@ -148,7 +148,6 @@ function UserBody({
   reload: () => Promise<void>;
   api: PlatformAccountsApi;
 }) {
-  useNight();
   const shown = useMounted();
   const name = userName(user);
   const employee = isRecord(user.employee) ? user.employee : {};

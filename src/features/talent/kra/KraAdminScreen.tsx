@@ -6,7 +6,6 @@ import { useApi, useSessionState } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
-import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { humanize } from "../../../widgets/humanize";
@@ -40,7 +39,6 @@ import { _hrAdminGate, canManageKraTemplates } from "./kra_admin_screen";
 
 /** The KRA module: the sheets the user may see and, for template managers, the templates. */
 export function KraAdminScreen() {
-  useNight();
   const user = useSessionState().user;
   const tabs: TalentTab[] = [{ label: "KRAs", page: <InstancesTab /> }];
   if (canManageKraTemplates(user)) tabs.push({ label: "Templates", page: <KraTemplatesTab /> });

@@ -7,7 +7,7 @@ import { useApi, useSessionState } from "../../../app/services";
 import { ymd } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { isRecord, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { PageScaffold } from "../../../widgets/PageScaffold";
@@ -59,7 +59,6 @@ function today(): Date {
 
 /** Gives an employee a published template for a period; closes with the new sheet's id. */
 export function KraAssignScreen() {
-  useNight();
   const api = useApi();
   const user = useSessionState().user;
   const calls = useMemo(() => kraApi(api), [api]);

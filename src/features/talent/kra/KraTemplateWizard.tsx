@@ -13,7 +13,7 @@ import { usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -165,7 +165,6 @@ function _itemSheet(props: Omit<ItemSheetProps, "close">): Promise<boolean> {
 }
 
 function ItemSheet({ nameLabel, maxLength, save, close, ...start }: ItemSheetProps) {
-  useNight();
   const mounted = useMounted();
   const [name, setName] = useState(start.name);
   const [description, setDescription] = useState(start.description);
@@ -277,7 +276,6 @@ function ItemSheet({ nameLabel, maxLength, save, close, ...start }: ItemSheetPro
 
 /** Creates a KRA template or edits a draft in four steps; every change is saved at once. */
 export function KraTemplateWizard({ id }: { id?: string }) {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => kraApi(api), [api]);
   const mounted = useMounted();

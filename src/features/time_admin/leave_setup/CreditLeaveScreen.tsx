@@ -19,7 +19,7 @@ import { useState } from "react";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { isRecord, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -97,7 +97,6 @@ interface Loaded {
 }
 
 function CreditForm({ data }: { data: Loaded }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [mode, setMode] = useState<CreditMode>("CREDIT");

@@ -6,7 +6,6 @@ import { usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
-import { useNight } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -259,7 +258,6 @@ const WHOLE = { inputMode: "numeric" as const };
 
 /** Creates a leave type, or edits the given one; closes with true after a save. */
 export function LeaveTypeFormScreen({ type }: { type: TaMap | null }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const close = usePageClose<boolean>();

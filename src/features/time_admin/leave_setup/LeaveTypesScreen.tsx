@@ -5,7 +5,7 @@ import { rootNavigator } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import type { ApiClient } from "../../../core/ApiClient";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { EmptyView } from "../../../widgets/EmptyView";
@@ -84,7 +84,6 @@ export function archiveMessage(u: TypeUsage): string {
 }
 
 function TypeRow({ type, onEdit, onArchive }: { type: TaMap; onEdit: () => void; onArchive: () => void }) {
-  useNight();
   const name = textOf(type.name);
   return (
     <TapCard onTap={onEdit}>

@@ -2,7 +2,7 @@ import { Box } from "@mui/material";
 import type { ReactNode } from "react";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { Panel } from "../../../widgets/Panel";
 import { StatusPill } from "../../../widgets/StatusPill";
 import {
@@ -31,7 +31,6 @@ export function OooRecordCard(props: {
   onTap?: () => void;
   showEmployee?: boolean;
 }) {
-  useNight();
   const { record } = props;
   const actions = props.actions ?? [];
   const [statusText, statusTone] = pillOf(oooStatusLabels, record.status);

@@ -10,7 +10,7 @@ import { useApi } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -94,7 +94,6 @@ interface Detail {
 
 /** One notice with its e-mails and history; answers whether anything changed however it is left. */
 export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [key, reload] = useChangedDetail();

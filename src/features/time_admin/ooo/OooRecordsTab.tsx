@@ -11,7 +11,6 @@ import { rootNavigator } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { type Query, ymd } from "../../../core/ApiClient";
 import { intOrUndefined } from "../../../core/json";
-import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { openById } from "../../../widgets/openById";
@@ -69,7 +68,6 @@ const STATUS_CHOICES = Object.entries(oooStatusLabels).filter(([code]) => code !
 
 /** Every notice of the company with counts, filters, a search and, for editors, the CSV export. */
 export function OooRecordsTab({ exportAllowed }: { exportAllowed: boolean }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [filters, setFilters] = useState<OooFilters>(NO_OOO_FILTERS);

@@ -7,7 +7,6 @@ import { usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
-import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { LoadingView } from "../../../widgets/LoadingView";
@@ -40,7 +39,6 @@ export function sectionsOf(policy: TaMap): EditedSection[] {
 
 /** Changes a policy's summary, category, required flag and sections; closes with true after a save. */
 export function PolicyEditScreen({ policyId, policy }: { policyId: string; policy: TaMap }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const close = usePageClose<boolean>();

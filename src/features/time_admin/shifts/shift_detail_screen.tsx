@@ -19,7 +19,7 @@ import { useApi } from "../../../app/services";
 import { type ApiClient, ymd } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -100,7 +100,6 @@ export function unassignAllText(done: number, failures: readonly string[]): stri
 
 /** One shift with its rules and people; answers whether anything changed, back included. */
 export function ShiftDetailScreen({ shiftId, canManage }: { shiftId: string; canManage: boolean }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [key, reload, close] = useChangedDetail();
@@ -390,7 +389,6 @@ export function assignedText(created: number, skipped: number, shiftName: string
 
 /** Adds chosen people to a shift from a start date, optionally until a last day. */
 export function AssignEmployeesScreen({ shift, people }: { shift: Shift; people: readonly EmployeeLite[] }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const close = usePageClose<boolean>();
