@@ -138,8 +138,8 @@ export function AttendanceTicket({ children }: { children: ReactNode }) {
       sx={{
         borderRadius: "18px",
         boxShadow: night
-          ? `0 10px 24px ${withAlpha(AppColors.navy, 0.7)}, 0 2px 6px ${withAlpha("#1546D9", 0.25)}`
-          : `0 10px 24px ${withAlpha(AppColors.navy, 0.14)}, 0 2px 6px ${withAlpha("#1546D9", 0.12)}`,
+          ? `0 10px 24px ${withAlpha(AppColors.navy, 0.7)}, 0 2px 6px ${withAlpha(BRAND_PRIMARY, 0.25)}`
+          : `0 10px 24px ${withAlpha(AppColors.navy, 0.14)}, 0 2px 6px ${withAlpha(BRAND_PRIMARY, 0.12)}`,
       }}
     >
       <Box

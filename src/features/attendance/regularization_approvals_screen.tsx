@@ -23,7 +23,7 @@ import { showSnack } from "../../widgets/showSnack";
 import { Regularization } from "./attendance_models";
 import { attendanceApi } from "./attendanceApi";
 
-const RED = "#CA5B52";
+const RED = AppColors.danger;
 // The red of destructive actions, darkened for text so that it stays readable on the page.
 const RED_TEXT = "#A8453D";
 const NOTE_MAX = 500;

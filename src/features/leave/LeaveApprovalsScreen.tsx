@@ -5,7 +5,7 @@ import { Box, Button, LinearProgress } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { rootNavigator } from "../../app/navigator";
 import { useApi } from "../../app/services";
-import { withAlpha } from "../../core/theme";
+import { AppColors, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
@@ -21,8 +21,8 @@ import { LeaveDetailScreen } from "./LeaveDetailScreen";
 import type { LeaveRecord } from "./leaveModels";
 import { askDecision, LeaveRequestTile } from "./leaveWidgets";
 
-const RED = "#CA5B52";
-const GREEN = "#23947D";
+const RED = AppColors.danger;
+const GREEN = AppColors.success;
 
 /** The latest answer: the list, or the failure that replaced it; neither before the first answer. */
 type Shown = { list?: readonly LeaveRecord[]; error?: unknown };

@@ -32,10 +32,10 @@ import { LeaveApi, LeaveSubmitError } from "./LeaveApi";
 import type { LeaveAttachment, LeaveDecision, LeaveRecord } from "./leaveModels";
 import { askDecision, leaveStatusPill, type SentDecision, STALE_LEAVE_CODES } from "./leaveWidgets";
 
-const RED = "#CA5B52";
-const GREEN = "#23947D";
+const RED = AppColors.danger;
+const GREEN = AppColors.success;
 const BLUE = "#498AC4";
-const AMBER = "#F9B318";
+const AMBER = AppColors.amber;
 
 const APPROVERS: readonly Role[] = ["manager", "teamLeader", "hr", "companyAdmin"];
 /** Codes after which the request on screen is out of date. */

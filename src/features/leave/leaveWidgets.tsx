@@ -25,7 +25,7 @@ export const STALE_LEAVE_CODES: ReadonlySet<string> = new Set([
   "cannot_cancel_decided_leave",
 ]);
 
-const AMBER = "#F9B318";
+const AMBER = AppColors.amber;
 
 const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 const twoLines = {

@@ -7,7 +7,7 @@ import { useApi } from "../../app/services";
 import { ymd } from "../../core/ApiClient";
 import { Fmt } from "../../core/Fmt";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, AppTheme } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
@@ -29,17 +29,17 @@ export function statusColor(status: string): string {
   switch (status) {
     case "ACTIVE":
     case "PRESENT":
-      return "#23947D";
+      return AppColors.success;
     case "ON_LEAVE":
       return "#498AC4";
     case "NOTICE_PERIOD":
     case "HALF_DAY":
-      return "#F9B318";
+      return AppColors.amber;
     case "EXITED":
     case "ABSENT":
-      return "#CA5B52";
+      return AppColors.danger;
     case "WFH":
-      return AppTheme.night.value ? "#AFC8FF" : "#3568E8";
+      return AppColors.violet;
     default:
       return AppColors.muted;
   }

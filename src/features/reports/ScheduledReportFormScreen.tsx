@@ -59,7 +59,7 @@ import {
 } from "./scheduled_models";
 import { scheduledReportsApi } from "./scheduledReportsApi";
 
-const ERROR_RED = "#CA5B52";
+const ERROR_RED = AppColors.danger;
 const MONTH_DAYS = Array.from({ length: 31 }, (_, i) => i + 1);
 
 const COVERS: Readonly<Record<string, string>> = {

@@ -69,8 +69,8 @@ const GRADES: Readonly<Record<string, string>> = {
   MEDIUM: "Medium usage",
   LOW: "Low usage",
 };
-const GREEN = "#23947D";
-const RED = "#CA5B52";
+const GREEN = AppColors.success;
+const RED = AppColors.danger;
 
 export interface UsageView {
   period: string;

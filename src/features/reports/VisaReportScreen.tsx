@@ -76,7 +76,7 @@ const TABS: readonly (readonly [string, string])[] = [
 ];
 
 const PAGE = 20;
-const RED = "#CA5B52";
+const RED = AppColors.danger;
 const TILE_ICONS = [GroupsOutlined, CheckCircleOutline, CompareArrows, EventBusyOutlined, HelpOutline];
 
 type Company = readonly [id: string, name: string];

@@ -22,6 +22,7 @@ import {
 } from "@mui/material";
 import { useState } from "react";
 import { ApiError } from "../../core/ApiError";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
 import { showSnack } from "../../widgets/showSnack";
@@ -245,7 +246,7 @@ export function SaveDialog({
               }
             />
           ) : null}
-          {general ? <Box sx={{ color: "#CA5B52", fontSize: 13 }}>{general}</Box> : null}
+          {general ? <Box sx={{ color: AppColors.danger, fontSize: 13 }}>{general}</Box> : null}
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>

@@ -36,8 +36,8 @@ import { timeAdminApi } from "./timeAdminApi";
 
 export * from "./ta_json";
 
-const RED = "#CA5B52";
-const AMBER = "#F9B318";
+const RED = AppColors.danger;
+const AMBER = AppColors.amber;
 // Read by screen readers as part of the tile's name, never drawn; inline so that no space is read before it.
 const UNSEEN_INLINE = { fontSize: 0, lineHeight: 0 } as const;
 

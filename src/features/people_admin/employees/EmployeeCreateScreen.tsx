@@ -13,7 +13,7 @@ import { rootNavigator, useBackHandler, usePageClose } from "../../../app/naviga
 import { useApi, useSession } from "../../../app/services";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { AppColors } from "../../../core/theme";
+import { AppColors, withAlpha } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { LoadingView } from "../../../widgets/LoadingView";
@@ -653,7 +653,7 @@ export function EmployeeCreateScreen() {
           />
           {[identity, access, organisation, review][step]}
         </Box>
-        <Box sx={{ p: "12px 16px", borderTop: `1px solid ${AppColors.muted}22` }}>
+        <Box sx={{ p: "12px 16px", borderTop: `1px solid ${withAlpha(AppColors.muted, 0x22 / 255)}` }}>
           <StepButtons
             onBack={step > 0 ? () => setStep(step - 1) : undefined}
             primary={

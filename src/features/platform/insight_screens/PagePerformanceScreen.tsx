@@ -106,10 +106,10 @@ function Overview() {
                   chart={
                     <ProportionBar
                       items={[
-                        { label: "Healthy", value: cInt(health.healthy), color: "#23947D" },
-                        { label: "Warning", value: cInt(health.warning), color: "#F9B318" },
+                        { label: "Healthy", value: cInt(health.healthy), color: AppColors.success },
+                        { label: "Warning", value: cInt(health.warning), color: AppColors.amber },
                         { label: "Slow", value: cInt(health.slow), color: AppColors.violet },
-                        { label: "Critical", value: cInt(health.critical), color: "#CA5B52" },
+                        { label: "Critical", value: cInt(health.critical), color: AppColors.danger },
                       ]}
                     />
                   }

@@ -13,7 +13,7 @@ import { usePageClose } from "../../../app/navigator";
 import { useApi } from "../../../app/services";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
-import { AppColors } from "../../../core/theme";
+import { AppColors, withAlpha } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -632,7 +632,7 @@ export function KraTemplateWizard({ id }: { id?: string }) {
             gap: "10px",
             p: "10px 16px",
             pb: "calc(10px + env(safe-area-inset-bottom))",
-            borderTop: `1px solid ${AppColors.muted}33`,
+            borderTop: `1px solid ${withAlpha(AppColors.muted, 0x33 / 255)}`,
           }}
         >
           {step > 0 ? (

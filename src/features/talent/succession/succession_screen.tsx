@@ -124,7 +124,11 @@ function RolesTab({ calls, onOpen }: { calls: SuccessionApi; onOpen: (id: unknow
   );
 }
 
-const TONE_COLOR: Partial<Record<PillTone, string>> = { good: "#23947D", warn: "#F9B318", bad: "#CA5B52" };
+const TONE_COLOR: Partial<Record<PillTone, string>> = {
+  good: AppColors.success,
+  warn: AppColors.amber,
+  bad: AppColors.danger,
+};
 
 /** A readiness count: muted at 0, in its tone's colour otherwise. */
 export function CountBox({ label, count, tone }: { label: string; count: number; tone: PillTone }) {

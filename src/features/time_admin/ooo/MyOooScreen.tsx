@@ -36,7 +36,7 @@ import {
   PAST_STATUSES,
 } from "./oooModels";
 
-const RED = "#CA5B52";
+const RED = AppColors.danger;
 
 interface MyOoo {
   settings: TaMap;

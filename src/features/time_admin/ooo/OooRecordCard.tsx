@@ -16,7 +16,7 @@ import {
   problemsText,
 } from "./oooModels";
 
-const RED = "#CA5B52";
+const RED = AppColors.danger;
 
 /** The dates line of a leave: its range and the day the employee is back. */
 export function leaveDatesText(start: unknown, end: unknown, back: unknown): string {

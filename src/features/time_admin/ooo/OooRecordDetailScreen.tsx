@@ -31,7 +31,7 @@ import { OooRecordCard } from "./OooRecordCard";
 import { oooApi } from "./oooApi";
 import { labelOrCode, OooRecord, oooActivationPolicyLabels, oooErrorText } from "./oooModels";
 
-const RED = "#CA5B52";
+const RED = AppColors.danger;
 const EDITABLE = new Set(["PENDING_CONFIRMATION", "SCHEDULED", "ACTIVE", "ACTION_REQUIRED"]);
 
 const ACTIVATED_BY: Readonly<Record<string, string>> = {

@@ -51,7 +51,7 @@ import { Shift, type ShiftAssignment } from "./shift_models";
 import { shiftsApi } from "./shiftsApi";
 import { WeekDots } from "./WeekDots";
 
-const RED = "#CA5B52";
+const RED = AppColors.danger;
 // The red of destructive actions, darkened for text so that it stays readable on the page.
 const RED_TEXT = "#A8453D";
 
