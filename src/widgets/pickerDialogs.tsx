@@ -9,10 +9,7 @@ import { Fmt } from "../core/Fmt";
 import { AppColors, withAlpha } from "../core/theme";
 import type { TimeOfDay } from "./pickers";
 
-/** Read while drawing, so the palette follows the night switch. */
-function titleSx() {
-  return { fontSize: 12.5, fontWeight: 600, color: AppColors.muted, pb: 0.5 } as const;
-}
+const titleSx = { fontSize: 12.5, fontWeight: 600, color: AppColors.muted, pb: 0.5 } as const;
 
 function Actions({ onCancel, onAccept }: { onCancel: () => void; onAccept: () => void }) {
   return (
@@ -48,7 +45,7 @@ export function DatePickerDialog({ first, last, initial, helpText, close }: Date
   const [day, setDay] = useState(initial);
   return (
     <Pickers>
-      <DialogTitle sx={titleSx()}>{helpText}</DialogTitle>
+      <DialogTitle sx={titleSx}>{helpText}</DialogTitle>
       <Box
         aria-live="polite"
         sx={{ px: 3, pb: 1.5, fontSize: 26, fontWeight: 700, color: AppColors.ink, lineHeight: 1.2 }}
@@ -114,7 +111,7 @@ export function TimePickerDialog({ initial, helpText, close }: TimePickerDialogP
   const minute = time.getMinutes();
   return (
     <Pickers>
-      <DialogTitle sx={titleSx()}>{helpText}</DialogTitle>
+      <DialogTitle sx={titleSx}>{helpText}</DialogTitle>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1, pb: 1 }}>
         <Segment
           text={two(hour)}

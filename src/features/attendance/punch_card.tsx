@@ -11,7 +11,7 @@ import { useApi } from "../../app/services";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { isRecord } from "../../core/json";
-import { AppColors, BRAND_PRIMARY, readableOn, useNight, withAlpha } from "../../core/theme";
+import { AppColors, BRAND_PRIMARY, dayNight, readableOn, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { InfoRow } from "../../widgets/InfoRow";
 import { confirmAction } from "../../widgets/prompts";
@@ -109,9 +109,15 @@ function Dashes() {
   return <DashPainter color={AppColors.primary} />;
 }
 
+// The ticket's shadow and fill, each stop with its day and night colour.
+const TICKET_SHADOW = [
+  `0 10px 24px ${dayNight(withAlpha(AppColors.navy, 0.14), withAlpha(AppColors.navy, 0.7))}`,
+  `0 2px 6px ${dayNight(withAlpha(BRAND_PRIMARY, 0.12), withAlpha(BRAND_PRIMARY, 0.25))}`,
+].join(", ");
+const TICKET_FILL = `linear-gradient(135deg, ${dayNight("#FFFFFF", "#1D3563")} 0%, ${dayNight("#F3F7FF", "#132849")} 55%, ${dayNight("#E7EFFF", "#0E1F3D")} 100%)`;
+
 /** The paper-ticket frame of the punch card and its receipt. */
 export function AttendanceTicket({ children }: { children: ReactNode }) {
-  const night = useNight();
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ w: number; h: number } | undefined>();
 
@@ -137,9 +143,7 @@ export function AttendanceTicket({ children }: { children: ReactNode }) {
     <Box
       sx={{
         borderRadius: "18px",
-        boxShadow: night
-          ? `0 10px 24px ${withAlpha(AppColors.navy, 0.7)}, 0 2px 6px ${withAlpha(BRAND_PRIMARY, 0.25)}`
-          : `0 10px 24px ${withAlpha(AppColors.navy, 0.14)}, 0 2px 6px ${withAlpha(BRAND_PRIMARY, 0.12)}`,
+        boxShadow: TICKET_SHADOW,
       }}
     >
       <Box
@@ -149,9 +153,7 @@ export function AttendanceTicket({ children }: { children: ReactNode }) {
           position: "relative",
           borderRadius: "9px",
           clipPath: clip,
-          background: night
-            ? "linear-gradient(135deg, #1D3563 0%, #132849 55%, #0E1F3D 100%)"
-            : "linear-gradient(135deg, #FFFFFF 0%, #F3F7FF 55%, #E7EFFF 100%)",
+          background: TICKET_FILL,
           color: AppColors.ink,
         }}
       >

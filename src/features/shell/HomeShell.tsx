@@ -80,7 +80,6 @@ export interface HomeShellProps {
  * mounted (hidden when not selected), so switching tabs never reloads one and each keeps its scroll position.
  */
 export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadModules }: HomeShellProps) {
-  const night = useNight();
   const { api, update } = useServices();
   const session = useSessionState();
   const navigator = useNavigator();
@@ -327,7 +326,6 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
             started={othersStarted || started.current.has(tab.id)}
             barHeight={barHeight}
             handle={handle}
-            night={night}
           />
         ))}
         <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0, pointerEvents: "none" }}>
@@ -374,8 +372,6 @@ const TabPane = memo(function TabPane({
   started: boolean;
   barHeight: number;
   handle: ShellHandle;
-  /** The palette is read as the screens draw: a change of theme draws them again. */
-  night: boolean;
 }) {
   return (
     <Box

@@ -67,9 +67,7 @@ function titleOf(update: UpdateController): string {
   }
 }
 
-/** Read at each draw: the palette follows the night switch. */
-const noteSx = () =>
-  ({ fontSize: 12.5, color: AppColors.muted, lineHeight: 1.45, textAlign: "center" }) as const;
+const noteSx = { fontSize: 12.5, color: AppColors.muted, lineHeight: 1.45, textAlign: "center" } as const;
 
 /** Check, download, pause, resume, cancel and install an update, from a bottom sheet. */
 export function UpdateSheet() {
@@ -180,7 +178,7 @@ export function UpdateSheet() {
     actions = (
       <>
         <BusyButton label="Install update" icon={<InstallMobile />} expand onPressed={install} />
-        <Box sx={noteSx()}>
+        <Box sx={noteSx}>
           Android will ask you to confirm. Tandora closes briefly while it updates - your sign-in and settings
           are kept.
         </Box>
@@ -198,7 +196,7 @@ export function UpdateSheet() {
             Hide
           </Button>
         </Box>
-        <Box sx={noteSx()}>
+        <Box sx={noteSx}>
           You can keep using Tandora. The download continues in the background - reopen it from the update
           chip or Profile → About &amp; updates.
         </Box>
