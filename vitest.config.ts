@@ -76,6 +76,7 @@ export default defineConfig({
           include: importsOf(
             [
               "@mui/material",
+              "@mui/system",
               "@mui/icons-material",
               "@mui/x-date-pickers",
               "@emotion/react",

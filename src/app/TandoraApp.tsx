@@ -1,11 +1,7 @@
 import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
-import { CssBaseline, GlobalStyles } from "@mui/material";
-// The system's provider, which is what the material one hands a theme without colour schemes to: the material one
-// also carries the CSS-variables provider into the start-up code, which this theme never uses.
-import { ThemeProvider } from "@mui/system";
-import { useMemo } from "react";
-import { AppTheme, useNight } from "../core/theme";
+import { GlobalStyles } from "@mui/material";
+import { AppThemeProvider } from "../core/AppThemeProvider";
 import type { AppServices } from "../runtime/services";
 import { ServicesProvider } from "../runtime/services";
 import { NavigatorHost } from "../widgets/NavigatorHost";
@@ -18,15 +14,10 @@ const styleCache = createCache({ key: "css", stylisPlugins: [] });
 
 /** The application view: services for every screen, the theme that follows the night switch, and the root. */
 export function TandoraApp({ services }: { services: AppServices }) {
-  const night = useNight();
-  // A new theme only when the switch changes; the palette getters read the switch themselves.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the theme is rebuilt from the night switch
-  const theme = useMemo(() => AppTheme.current, [night]);
   return (
     <CacheProvider value={styleCache}>
       <ServicesProvider services={services}>
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
+        <AppThemeProvider>
           <GlobalStyles
             styles={{
               "html, body, #root": { height: "100%", margin: 0, overscrollBehavior: "none" },
@@ -35,7 +26,7 @@ export function TandoraApp({ services }: { services: AppServices }) {
           />
           <NavigatorHost root={<Root />} />
           <DeferredSnackHost />
-        </ThemeProvider>
+        </AppThemeProvider>
       </ServicesProvider>
     </CacheProvider>
   );

@@ -1,5 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppThemeProvider } from "./AppThemeProvider";
 import { AppLogo, BrandSurface, brandSurfaceLook, RetroPaperCard } from "./brand";
 import { glareArt } from "./brandArt";
 import { AppTheme } from "./theme";
@@ -58,7 +59,12 @@ describe("BrandSurface", () => {
     AppTheme.night.value = true;
     const plain = render(<BrandSurface>plain</BrandSurface>);
     expect(getComputedStyle(surfaceOf(plain.container)).boxShadow).toContain("#1546D9");
-    const card = render(<RetroPaperCard>card</RetroPaperCard>);
+    // The page's scheme, which the theme sets, picks the night side of the card's switched accent.
+    const card = render(
+      <AppThemeProvider>
+        <RetroPaperCard>card</RetroPaperCard>
+      </AppThemeProvider>,
+    );
     expect(getComputedStyle(surfaceOf(card.container)).boxShadow).toContain("#AFC8FF");
   });
 

@@ -178,7 +178,6 @@ export interface RetroPaperCardProps {
 
 /** The card of every panel: a brand surface without blur, warm or in the present primary colour. */
 export function RetroPaperCard({ children, padding, accent = false, sx }: RetroPaperCardProps) {
-  useNight();
   return (
     <BrandSurface padding={padding} accent={accent ? AppColors.amber : AppColors.primary} sx={sx}>
       {children}
@@ -188,7 +187,6 @@ export function RetroPaperCard({ children, padding, accent = false, sx }: RetroP
 
 /** A thin rule across the full width. */
 export function RetroRule() {
-  useNight();
   return (
     <hr
       style={{
@@ -205,7 +203,6 @@ export function RetroRule() {
 
 /** The logo mark: a blue square with a hard amber shadow and a serif "T". */
 export function AppLogo({ size }: { size: number }) {
-  useNight();
   return (
     <div
       role="img"

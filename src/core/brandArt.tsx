@@ -1,5 +1,5 @@
 import { type ReactNode, type RefObject, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { withAlpha } from "./theme";
+import { eachLook, withAlpha } from "./theme";
 
 // The painted art of the brand surfaces and of the sign-in backdrop. Nothing here is needed to draw a form, so it
 // is fetched after the first frame (see `loadBrandArt`) and painted in once it is there.
@@ -43,7 +43,7 @@ function useElementSize(ref: RefObject<HTMLElement | null>): { width: number; he
 }
 
 function paint(color: string, fraction: number): { color: string; opacity: number } {
-  return { color: withAlpha(color, 1).slice(0, 7), opacity: fraction };
+  return { color: eachLook(color, (side) => withAlpha(side, 1).slice(0, 7)), opacity: fraction };
 }
 
 /** An outline arc; angles in radians, clockwise from the positive x axis (y points down). */

@@ -6,7 +6,9 @@ import {
   AppColors,
   AppTheme,
   alphaOf,
+  colorIn,
   contrastRatio,
+  dayNight,
   readableOn,
   readableText,
   useNight,
@@ -32,23 +34,40 @@ describe("AppColors", () => {
     ["border", "#DCE4F1", "#334C6E"],
     ["background", "#F7F8FC", "#0D1B32"],
   ])("%s is %s by day and %s by night", (name, day, atNight) => {
-    expect(AppColors[name]).toBe(day);
+    expect(colorIn(AppColors[name], "day")).toBe(day);
+    expect(colorIn(AppColors[name], "night")).toBe(atNight);
+    // Written with both values, so the switch never needs it read again.
     AppTheme.night.value = true;
-    expect(AppColors[name]).toBe(atNight);
+    expect(colorIn(AppColors[name], "day")).toBe(day);
   });
 
   it("keeps the fixed colours in both looks", () => {
-    const fixed = () => [AppColors.amber, AppColors.navy, AppColors.danger, AppColors.success];
-    const day = fixed();
-    AppTheme.night.value = true;
-    expect(fixed()).toEqual(day);
-    expect(day).toEqual(["#F9B318", "#102A56", "#CA5B52", "#23947D"]);
+    const fixed = [AppColors.amber, AppColors.navy, AppColors.danger, AppColors.success];
+    expect(fixed.map((c) => colorIn(c, "night"))).toEqual(fixed);
+    expect(fixed).toEqual(["#F9B318", "#102A56", "#CA5B52", "#23947D"]);
   });
 
   it("gives muted at night an alpha of 191, and opaque by day", () => {
-    expect(alphaOf(AppColors.muted)).toBe(255);
-    AppTheme.night.value = true;
-    expect(alphaOf(AppColors.muted)).toBe(191);
+    expect(alphaOf(AppColors.muted, "day")).toBe(255);
+    expect(alphaOf(AppColors.muted, "night")).toBe(191);
+  });
+});
+
+describe("switched colours", () => {
+  it("are one value where both looks agree, and either side reads back", () => {
+    expect(dayNight("#F9B318", "#F9B318")).toBe("#F9B318");
+    const blue = dayNight("#1546D9", "rgba(175, 200, 255, 0.5)");
+    expect(colorIn(blue, "day")).toBe("#1546D9");
+    expect(colorIn(blue, "night")).toBe("rgba(175, 200, 255, 0.5)");
+    expect(colorIn("#123456", "night")).toBe("#123456");
+  });
+
+  it("take an alpha on each side", () => {
+    const faint = withAlpha(AppColors.primary, 0.18);
+    expect(colorIn(faint, "day")).toBe("#1546D92E");
+    expect(colorIn(faint, "night")).toBe("#AFC8FF2E");
+    // Set, not multiplied: muted's night alpha is replaced.
+    expect(colorIn(withAlpha(AppColors.muted, 0.5), "night")).toBe("#EDECE680");
   });
 });
 
@@ -92,13 +111,13 @@ describe("contrast", () => {
     expect(readableOn("currentColor", "#FFFFFF")).toBe("currentColor");
   });
 
-  it("makes text readable on both the background and the cards of the present look", () => {
-    for (const atNight of [false, true]) {
-      AppTheme.night.value = atNight;
-      const red = readableText(AppColors.danger);
-      expect(contrastRatio(red, AppColors.background)).toBeGreaterThanOrEqual(4.5);
-      expect(contrastRatio(red, AppColors.surface)).toBeGreaterThanOrEqual(4.5);
+  it("makes text readable on both the background and the cards of each look", () => {
+    const red = readableText(AppColors.danger);
+    for (const scheme of ["day", "night"] as const) {
+      expect(contrastRatio(red, AppColors.background, scheme)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(red, AppColors.surface, scheme)).toBeGreaterThanOrEqual(4.5);
     }
+    expect(colorIn(red, "day")).not.toBe(colorIn(red, "night"));
   });
 });
 
@@ -144,7 +163,7 @@ describe("AppTheme", () => {
     };
     const contained = root.variants.find((v) => v.props.variant === "contained");
     expect(contained?.style.backgroundColor).toBe("#1546D9");
-    expect(AppColors.primary).toBe("#AFC8FF");
+    expect(colorIn(AppColors.primary, "night")).toBe("#AFC8FF");
   });
 });
 

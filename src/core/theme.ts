@@ -8,9 +8,41 @@ export const APP_FONT_FAMILY =
 
 const night = new ValueNotifier<boolean>(false);
 
-/** Day or night value of a palette colour, chosen at the moment it is read. */
-function pick(day: string, atNight: string): string {
-  return night.value ? atNight : day;
+/** The two looks: the day one and the night one. */
+export type Scheme = "day" | "night";
+
+/**
+ * A colour that the look switches: `light-dark()` is answered by the browser from the page's colour scheme, which
+ * the app's theme sets on the root, so a view that drew it takes the other look without drawing again.
+ */
+export function dayNight(day: string, atNight: string): string {
+  return day === atNight ? day : `light-dark(${day}, ${atNight})`;
+}
+
+/** The day and night sides of a colour made by `dayNight`; undefined for any other colour. */
+function sidesOf(color: string): [string, string] | undefined {
+  const inner = /^\s*light-dark\((.*)\)\s*$/i.exec(color)?.[1];
+  if (inner === undefined) return undefined;
+  let depth = 0;
+  for (let i = 0; i < inner.length; i++) {
+    const ch = inner[i];
+    if (ch === "(") depth++;
+    else if (ch === ")") depth--;
+    else if (ch === "," && depth === 0) return [inner.slice(0, i).trim(), inner.slice(i + 1).trim()];
+  }
+  return undefined;
+}
+
+/** What the given look draws of `color`: a switched colour's day or night side, any other colour itself. */
+export function colorIn(color: string, scheme: Scheme): string {
+  const sides = sidesOf(color);
+  return sides ? sides[scheme === "day" ? 0 : 1] : color;
+}
+
+/** `change` applied to each look's side of `color`, switched again when the sides differ. */
+export function eachLook(color: string, change: (side: string) => string): string {
+  const sides = sidesOf(color);
+  return sides ? dayNight(change(sides[0]), change(sides[1])) : change(color);
 }
 
 /** Parses "#rgb", "#rrggbb", "#rrggbbaa", "rgb()/rgba()", "white", "black" and "transparent". */
@@ -51,15 +83,16 @@ const hex2 = (n: number) => n.toString(16).padStart(2, "0").toUpperCase();
  * The alpha is kept in 8 bits, as the palette's colours are. A colour it cannot read is answered unchanged.
  */
 export function withAlpha(color: string, fraction: number): string {
+  if (sidesOf(color)) return eachLook(color, (side) => withAlpha(side, fraction));
   const c = channels(color);
   if (!c) return color;
   const f = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 1;
   return `#${hex2(c[0])}${hex2(c[1])}${hex2(c[2])}${hex2(Math.round(f * 255))}`;
 }
 
-/** The 8-bit alpha of a colour (255 for opaque); undefined when the colour cannot be read. */
-export function alphaOf(color: string): number | undefined {
-  return channels(color)?.[3];
+/** The 8-bit alpha of a colour (255 for opaque) in a look; undefined when the colour cannot be read. */
+export function alphaOf(color: string, scheme: Scheme = "day"): number | undefined {
+  return channels(colorIn(color, scheme))?.[3];
 }
 
 /** The relative luminance of an opaque colour, as the contrast rule defines it; undefined when unreadable. */
@@ -73,10 +106,10 @@ function luminance(color: string): number | undefined {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
-/** The contrast ratio of two opaque colours, from 1 to 21; 1 when either cannot be read. */
-export function contrastRatio(a: string, b: string): number {
-  const la = luminance(a);
-  const lb = luminance(b);
+/** The contrast ratio of two opaque colours in a look, from 1 to 21; 1 when either cannot be read. */
+export function contrastRatio(a: string, b: string, scheme: Scheme = "day"): number {
+  const la = luminance(colorIn(a, scheme));
+  const lb = luminance(colorIn(b, scheme));
   if (la === undefined || lb === undefined) return 1;
   return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
@@ -84,9 +117,14 @@ export function contrastRatio(a: string, b: string): number {
 /**
  * `color` moved toward black (on a light `against`) or white (on a dark one) just far enough to reach `ratio`
  * (4.5, what normal text needs), so a brand colour keeps its hue and changes no more than it must. A colour that
- * already reaches it, or that cannot be read, is answered unchanged.
+ * already reaches it, or that cannot be read, is answered unchanged. Where either colour is switched by the look,
+ * each look's answer is worked out on its own and the two are switched.
  */
 export function readableOn(color: string, against: string, ratio = 4.5): string {
+  if (sidesOf(color) || sidesOf(against)) {
+    const inLook = (scheme: Scheme) => readableOn(colorIn(color, scheme), colorIn(against, scheme), ratio);
+    return dayNight(inLook("day"), inLook("night"));
+  }
   const c = channels(color);
   const lb = luminance(against);
   if (!c || lb === undefined || contrastRatio(color, against) >= ratio) return color;
@@ -105,7 +143,7 @@ export function readableOn(color: string, against: string, ratio = 4.5): string 
   return mix(high);
 }
 
-/** `color` as text on the page's background and on its cards, in the present look (see `readableOn`). */
+/** `color` as text on the page's background and on its cards, in each look (see `readableOn`). */
 export function readableText(color: string): string {
   return readableOn(readableOn(color, AppColors.background), AppColors.surface);
 }
@@ -114,35 +152,20 @@ const BRAND_BLUE = "#1546D9";
 const NIGHT_BLUE = "#AFC8FF";
 const NIGHT_INK = "#EDECE6";
 
-/** The palette: views read these while they draw, so they follow the night switch on their next draw. */
+/**
+ * The palette. The colours of the first group differ by look and are written with both values (see `dayNight`), so
+ * whatever a view drew with them follows the night switch without the view drawing again; the last four are fixed.
+ */
 export const AppColors = {
-  get primary(): string {
-    return pick(BRAND_BLUE, NIGHT_BLUE);
-  },
-  get violet(): string {
-    return pick("#3568E8", NIGHT_BLUE);
-  },
-  get ink(): string {
-    return pick("#17233C", NIGHT_INK);
-  },
-  get muted(): string {
-    return pick("#667085", withAlpha(NIGHT_INK, 0.75));
-  },
-  get surface(): string {
-    return pick("#FFFFFF", "#172943");
-  },
-  get surfaceSoft(): string {
-    return pick("#FDFEFF", "#203455");
-  },
-  get outline(): string {
-    return pick("#B6C4DB", "#7086A8");
-  },
-  get border(): string {
-    return pick("#DCE4F1", "#334C6E");
-  },
-  get background(): string {
-    return pick("#F7F8FC", "#0D1B32");
-  },
+  primary: dayNight(BRAND_BLUE, NIGHT_BLUE),
+  violet: dayNight("#3568E8", NIGHT_BLUE),
+  ink: dayNight("#17233C", NIGHT_INK),
+  muted: dayNight("#667085", withAlpha(NIGHT_INK, 0.75)),
+  surface: dayNight("#FFFFFF", "#172943"),
+  surfaceSoft: dayNight("#FDFEFF", "#203455"),
+  outline: dayNight("#B6C4DB", "#7086A8"),
+  border: dayNight("#DCE4F1", "#334C6E"),
+  background: dayNight("#F7F8FC", "#0D1B32"),
   amber: "#F9B318",
   navy: "#102A56",
   danger: "#CA5B52",
@@ -158,9 +181,15 @@ export const BRAND_PRIMARY = BRAND_BLUE;
  */
 const STILL = import.meta.env?.MODE === "test";
 
+/** The palette as one look draws it: the stock components' theme needs plain colours to derive its shades. */
+function paletteIn(scheme: Scheme): Record<keyof typeof AppColors, string> {
+  const entries = Object.entries(AppColors).map(([name, color]) => [name, colorIn(color, scheme)]);
+  return Object.fromEntries(entries) as Record<keyof typeof AppColors, string>;
+}
+
 function buildTheme(): Theme {
   const n = night.value;
-  const c = AppColors;
+  const c = paletteIn(n ? "night" : "day");
   const font = APP_FONT_FAMILY;
   const buttonBase = {
     minWidth: 48,
@@ -198,7 +227,11 @@ function buildTheme(): Theme {
     components: {
       MuiButtonBase: { defaultProps: { disableRipple: STILL } },
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: c.background, color: c.ink } },
+        // The page's colour scheme picks the side of every switched colour (see `dayNight`).
+        styleOverrides: {
+          html: { colorScheme: n ? "dark" : "light" },
+          body: { backgroundColor: c.background, color: c.ink },
+        },
       },
       // Surfaces take no primary tint when raised.
       MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },

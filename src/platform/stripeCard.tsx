@@ -2,7 +2,7 @@ import { CardElement, Elements } from "@stripe/react-stripe-js";
 import type { Stripe, StripeCardElement, StripeCardElementOptions } from "@stripe/stripe-js";
 // The pure entry injects the vendor's script only when `loadStripe` is called, not when this module loads.
 import { loadStripe } from "@stripe/stripe-js/pure";
-import { AppColors, useNight } from "../core/theme";
+import { AppColors, colorIn, useNight } from "../core/theme";
 import { type CardEntry, PROVIDER_DOWN } from "./paymentCheckout";
 
 let loading: { key: string; stripe: Promise<Stripe | null> } | undefined;
@@ -38,15 +38,16 @@ function StripeCardField({
   stripe: Stripe;
   onReady: (element: StripeCardElement) => void;
 }) {
-  useNight();
-  // The element draws inside its own frame, so it takes the look as values, not from the page's styles.
+  // The element draws inside its own frame, so it takes the present look's colours as values, not from the page's
+  // styles, and is drawn again when the look changes.
+  const look = useNight() ? "night" : "day";
   const options: StripeCardElementOptions = {
     style: {
       base: {
-        color: AppColors.ink,
+        color: colorIn(AppColors.ink, look),
         fontSize: "16px",
         fontFamily: "Roboto, system-ui, sans-serif",
-        "::placeholder": { color: AppColors.muted },
+        "::placeholder": { color: colorIn(AppColors.muted, look) },
       },
       invalid: { color: AppColors.danger, iconColor: AppColors.danger },
     },

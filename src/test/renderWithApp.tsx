@@ -1,10 +1,9 @@
-import { CssBaseline, ThemeProvider } from "@mui/material";
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach } from "vitest";
 import { DEMO_PASSWORD } from "../../dev/fake/seed";
 import { AppServices } from "../app/AppServices";
-import { AppTheme } from "../core/theme";
+import { AppThemeProvider } from "../core/AppThemeProvider";
 import { rootNavigator } from "../runtime/navigator";
 import { ServicesProvider } from "../runtime/services";
 import { NavigatorHost } from "../widgets/NavigatorHost";
@@ -18,11 +17,10 @@ afterEach(() => {
 export function AppFrame({ services, children }: { services: AppServices; children: ReactNode }) {
   return (
     <ServicesProvider services={services}>
-      <ThemeProvider theme={AppTheme.current}>
-        <CssBaseline />
+      <AppThemeProvider>
         <NavigatorHost root={children} />
         <SnackHost />
-      </ThemeProvider>
+      </AppThemeProvider>
     </ServicesProvider>
   );
 }

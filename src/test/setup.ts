@@ -16,6 +16,7 @@ import { MemoryPreferences, setPreferences } from "../platform/preferences";
 import { RecordingPrivacyScreen, setPrivacyScreen } from "../platform/privacyScreen";
 import { MemorySecureStorage, setSecureStorage } from "../platform/secureStorage";
 import { provideAppLinkOpener } from "../runtime/appLinkOpener";
+import { resolveLightDarkColors } from "./lightDarkColors";
 import { countingAdapter } from "./settled";
 import { speedUpComputedStyle } from "./speedUpComputedStyle";
 
@@ -46,7 +47,10 @@ beforeEach(async () => {
   snackTiming.hides = false;
 });
 
-if (typeof window !== "undefined") speedUpComputedStyle(window);
+if (typeof window !== "undefined") {
+  speedUpComputedStyle(window);
+  resolveLightDarkColors(window);
+}
 
 // A busy machine (the whole suite in parallel) can take more than the default second to settle a screen.
 configure({ asyncUtilTimeout: 10_000 });

@@ -1,6 +1,6 @@
 import { Box, Button, CircularProgress } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { AppColors, readableText, useNight, withAlpha } from "../core/theme";
+import { AppColors, readableText, withAlpha } from "../core/theme";
 import { useMounted } from "../core/useMounted";
 import { useBackHandler } from "../runtime/navigator";
 import { usePageBusyMark } from "./PageScaffold";
@@ -31,7 +31,6 @@ export function BusyButton({
   color,
   expand = false,
 }: BusyButtonProps) {
-  useNight();
   const [busy, setBusy] = useState(false);
   // The flag the press reads: a second press can land before the redraw.
   const running = useRef(false);

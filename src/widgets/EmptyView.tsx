@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import type { ReactNode } from "react";
-import { AppColors, useNight } from "../core/theme";
+import { AppColors } from "../core/theme";
 import { IconBox, type IconLike } from "./IconBox";
 
 export interface EmptyViewProps {
@@ -12,7 +12,6 @@ export interface EmptyViewProps {
 
 /** A centred icon, title and optional message and action: for empty lists and failed loads. */
 export function EmptyView({ title, message, icon, action }: EmptyViewProps) {
-  useNight();
   return (
     <Box
       sx={{

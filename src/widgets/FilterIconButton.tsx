@@ -1,6 +1,6 @@
 import { Badge, IconButton } from "@mui/material";
 import type { ReactNode } from "react";
-import { AppColors, useNight, withAlpha } from "../core/theme";
+import { AppColors, withAlpha } from "../core/theme";
 import { Tip } from "./Tip";
 
 export interface FilterIconButtonProps {
@@ -19,7 +19,6 @@ export interface FilterIconButtonProps {
  * name holds every word it shows.
  */
 export function FilterIconButton({ icon, active, tip, onClick }: FilterIconButtonProps) {
-  useNight();
   const title = tip ?? (active > 0 ? `Filters (${active} active)` : "Filters");
   const name = active > 0 && !title.includes(String(active)) ? `${title} (${active} active)` : title;
   return (

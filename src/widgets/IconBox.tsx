@@ -1,7 +1,7 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import { Box, type SvgIconProps } from "@mui/material";
 import { cloneElement, isValidElement, type ReactElement, type ReactNode } from "react";
-import { AppColors, useNight, withAlpha } from "../core/theme";
+import { AppColors, withAlpha } from "../core/theme";
 
 /** An icon given as an MUI icon component (`PeopleOutline`) or as an icon element (`<PeopleOutline />`). */
 export type IconLike = SvgIconComponent | ReactElement<SvgIconProps>;
@@ -41,7 +41,6 @@ export interface IconBoxProps {
 
 /** A rounded square holding an icon at half its side. */
 export function IconBox({ icon, color, size = 40 }: IconBoxProps) {
-  useNight();
   const colors = iconBoxColors(color);
   return (
     <Box

@@ -1,9 +1,8 @@
 import { Box } from "@mui/material";
-import { AppColors, useNight } from "../core/theme";
+import { AppColors } from "../core/theme";
 
 /** A label in a fixed column and its value; a missing value shows "—". */
 export function InfoRow({ label, value }: { label: string; value?: string | null }) {
-  useNight();
   return (
     <Box sx={{ display: "flex", alignItems: "flex-start", py: "6px" }}>
       <Box sx={{ width: 120, flexShrink: 0, fontSize: 12, color: AppColors.muted }}>{label}</Box>

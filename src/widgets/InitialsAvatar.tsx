@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import { AppColors, useNight, withAlpha } from "../core/theme";
+import { AppColors, withAlpha } from "../core/theme";
 
 /** First letters of the first and last word of a name, upper-cased; "?" for a blank name. */
 export function initialsOf(name: string): string {
@@ -12,7 +12,6 @@ export function initialsOf(name: string): string {
 }
 
 export function InitialsAvatar({ name, size = 40 }: { name: string; size?: number }) {
-  useNight();
   return (
     <Box
       aria-hidden

@@ -1,9 +1,8 @@
 import { Box, CircularProgress } from "@mui/material";
-import { AppColors, useNight } from "../core/theme";
+import { AppColors } from "../core/theme";
 
 /** A centred spinner over a short text, announced once it shows. */
 export function LoadingView({ text = "Loading…" }: { text?: string }) {
-  useNight();
   return (
     <Box
       role="status"

@@ -4,6 +4,7 @@ import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useEffect, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppThemeProvider } from "../core/AppThemeProvider";
 import { AppColors, AppTheme } from "../core/theme";
 import { rootNavigator, useBackHandler, usePageClose } from "../runtime/navigator";
 import { NavigatorHost } from "./NavigatorHost";
@@ -198,16 +199,20 @@ describe("Navigator", () => {
     await expect(answer).resolves.toBeUndefined();
   });
 
-  it("redraws open entries when the theme switches", () => {
-    mount();
+  it("shows open entries in the other look when the theme switches", () => {
+    render(
+      <AppThemeProvider>
+        <NavigatorHost root={<p>Root page</p>} />
+      </AppThemeProvider>,
+    );
     act(() => {
-      void rootNavigator.push(() => <p data-testid="ink">{AppColors.ink}</p>);
+      void rootNavigator.push(() => <p style={{ color: AppColors.ink }}>Ink</p>);
     });
-    expect(screen.getByTestId("ink")).toHaveTextContent("#17233C");
+    expect(getComputedStyle(screen.getByText("Ink")).color).toBe("rgb(23, 35, 60)");
     act(() => {
       AppTheme.night.value = true;
     });
-    expect(screen.getByTestId("ink")).toHaveTextContent("#EDECE6");
+    expect(getComputedStyle(screen.getByText("Ink")).color).toBe("rgb(237, 236, 230)");
   });
 });
 

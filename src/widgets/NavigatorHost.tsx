@@ -3,7 +3,7 @@ import { keyframes } from "@mui/material/styles";
 import { type ReactNode, useEffect, useState } from "react";
 import { ApiError } from "../core/ApiError";
 import { afterStartUp } from "../core/afterStartUp";
-import { AppColors, useNight } from "../core/theme";
+import { AppColors } from "../core/theme";
 import { useListenable } from "../core/useListenable";
 import {
   EntryCloseContext,
@@ -32,8 +32,6 @@ export function NavigatorHost({
   navigator?: Navigator;
 }) {
   useListenable(navigator);
-  // Entries take the palette while they draw: a theme switch redraws them.
-  useNight();
   useEffect(() => navigator.attach(), [navigator]);
   // Fetch the overlay code once the first screen is up, so the first dialog opens without a wait (one asked for
   // before then fetches it itself).

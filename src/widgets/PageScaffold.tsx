@@ -1,7 +1,7 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { AppBar, Box, IconButton, Toolbar } from "@mui/material";
 import { createContext, type ReactNode, useCallback, useContext, useState } from "react";
-import { AppColors, useNight, withAlpha } from "../core/theme";
+import { AppColors, withAlpha } from "../core/theme";
 import { useEntryBack } from "../runtime/navigator";
 
 export interface PageScaffoldProps {
@@ -54,7 +54,6 @@ export function useInPageScaffold(): boolean {
  * is disabled and the page does not leave on back, so the save's answer is not lost from sight.
  */
 export function PageScaffold({ title, body, children, actions, floatingButton, bottom }: PageScaffoldProps) {
-  useNight();
   const back = useEntryBack();
   const [busyActions, setBusyActions] = useState(0);
   const markBusy = useCallback(() => {

@@ -1,6 +1,6 @@
 import { Box, CircularProgress } from "@mui/material";
 import { type ReactNode, type RefObject, type TouchEvent, useRef, useState } from "react";
-import { AppColors, useNight } from "../core/theme";
+import { AppColors } from "../core/theme";
 import { useMounted } from "../core/useMounted";
 import { runTap } from "./runTap";
 
@@ -34,7 +34,6 @@ export function PullToRefresh({
   onScroll,
   padding,
 }: PullToRefreshProps) {
-  useNight();
   const ownScrollRef = useRef<HTMLDivElement>(null);
   const scroller = scrollRef ?? ownScrollRef;
   const touchStart = useRef<number | undefined>(undefined);

@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import type { ReactNode } from "react";
-import { AppColors, useNight } from "../core/theme";
+import { AppColors } from "../core/theme";
 
 /** A section title with the amber bar before it, an optional subtitle and an optional action at its end. */
 export function SectionHeader({
@@ -12,7 +12,6 @@ export function SectionHeader({
   subtitle?: string;
   action?: ReactNode;
 }) {
-  useNight();
   return (
     <Box sx={{ display: "flex", alignItems: "flex-end", px: "2px", pt: "6px", pb: "10px" }}>
       <Box

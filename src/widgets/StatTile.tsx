@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { useLayoutEffect, useRef, useState } from "react";
-import { AppColors, useNight } from "../core/theme";
+import { AppColors } from "../core/theme";
 import { IconBox, type IconLike } from "./IconBox";
 import { Panel } from "./Panel";
 import { WORD_GAP } from "./wordGap";
@@ -24,7 +24,6 @@ const twoLines = {
 
 /** A statistic card: label and icon, a big value, an optional hint. Read out as one element. */
 export function StatTile({ label, value, hint, icon, accent = false, onTap }: StatTileProps) {
-  useNight();
   const spoken = `${label}: ${value}${hint ? `, ${hint}` : ""}`;
   const content = (
     <Box aria-hidden sx={{ minHeight: 96 - 23, display: "flex", flexDirection: "column" }}>

@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import type { ReactElement } from "react";
-import { AppColors, useNight, withAlpha } from "../core/theme";
+import { AppColors, dayNight, withAlpha } from "../core/theme";
 import { humanize } from "./humanize";
 
 export const PillTone = {
@@ -52,15 +52,15 @@ export function toneForStatus(code?: string | null): PillTone {
   return "neutral";
 }
 
-/** Fill and text colours of a tone for the present look. */
-export function pillColors(tone: PillTone, night: boolean): { fill: string; text: string } {
+/** Fill and text colours of a tone, each with its day and night value (see `dayNight`). */
+export function pillColors(tone: PillTone): { fill: string; text: string } {
   switch (tone) {
     case "good":
-      return { fill: withAlpha(AppColors.success, 0.14), text: night ? "#7FE0C9" : "#13695A" };
+      return { fill: withAlpha(AppColors.success, 0.14), text: dayNight("#13695A", "#7FE0C9") };
     case "bad":
-      return { fill: withAlpha(AppColors.danger, 0.14), text: night ? "#FFB4AD" : "#9B3129" };
+      return { fill: withAlpha(AppColors.danger, 0.14), text: dayNight("#9B3129", "#FFB4AD") };
     case "warn":
-      return { fill: withAlpha(AppColors.amber, 0.26), text: night ? AppColors.amber : "#17233C" };
+      return { fill: withAlpha(AppColors.amber, 0.26), text: dayNight("#17233C", AppColors.amber) };
     case "info":
       return { fill: withAlpha(AppColors.primary, 0.12), text: AppColors.primary };
     case "neutral":
@@ -70,8 +70,7 @@ export function pillColors(tone: PillTone, night: boolean): { fill: string; text
 
 /** A small status word in the colours of its tone. */
 export function StatusPill({ label, tone }: StatusPillProps) {
-  const night = useNight();
-  const colors = pillColors(tone, night);
+  const colors = pillColors(tone);
   return (
     <Box
       component="span"

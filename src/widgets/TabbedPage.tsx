@@ -1,6 +1,6 @@
 import { Box, Tab, Tabs } from "@mui/material";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
-import { AppColors, useNight } from "../core/theme";
+import { AppColors } from "../core/theme";
 import { PageScaffold } from "./PageScaffold";
 
 /** One tab: its label and its page. A tab that is not kept alive is built only while it is selected. */
@@ -26,7 +26,6 @@ const SCROLLING_FROM = 4;
  * scroll position), unless its tab says it is not kept alive.
  */
 export function TabbedPage({ title, tabs, floatingButton }: TabbedPageProps) {
-  useNight();
   const id = useId();
   const [selected, setSelected] = useState(0);
   const index = Math.min(selected, Math.max(0, tabs.length - 1));

@@ -6,13 +6,10 @@ import { TimeClock } from "@mui/x-date-pickers/TimeClock";
 import { enUS } from "date-fns/locale";
 import { type ReactNode, useState } from "react";
 import { Fmt } from "../core/Fmt";
-import { AppColors, useNight, withAlpha } from "../core/theme";
+import { AppColors, withAlpha } from "../core/theme";
 import type { TimeOfDay } from "./pickers";
 
-/** Read while drawing, so the palette follows the night switch. */
-function titleSx() {
-  return { fontSize: 12.5, fontWeight: 600, color: AppColors.muted, pb: 0.5 } as const;
-}
+const titleSx = { fontSize: 12.5, fontWeight: 600, color: AppColors.muted, pb: 0.5 } as const;
 
 function Actions({ onCancel, onAccept }: { onCancel: () => void; onAccept: () => void }) {
   return (
@@ -45,11 +42,10 @@ export interface DatePickerDialogProps {
 
 /** A calendar between two days with the chosen day large above it; OK answers that day. */
 export function DatePickerDialog({ first, last, initial, helpText, close }: DatePickerDialogProps) {
-  useNight();
   const [day, setDay] = useState(initial);
   return (
     <Pickers>
-      <DialogTitle sx={titleSx()}>{helpText}</DialogTitle>
+      <DialogTitle sx={titleSx}>{helpText}</DialogTitle>
       <Box
         aria-live="polite"
         sx={{ px: 3, pb: 1.5, fontSize: 26, fontWeight: 700, color: AppColors.ink, lineHeight: 1.2 }}
@@ -108,7 +104,6 @@ export interface TimePickerDialogProps {
 
 /** A 24-hour clock: the hour first, then the minute; OK answers the time shown above it. */
 export function TimePickerDialog({ initial, helpText, close }: TimePickerDialogProps) {
-  useNight();
   // A day without clock changes, so every time of day exists on it.
   const [time, setTime] = useState(() => new Date(2000, 0, 1, initial.hour, initial.minute));
   const [view, setView] = useState<ClockView>("hours");
@@ -116,7 +111,7 @@ export function TimePickerDialog({ initial, helpText, close }: TimePickerDialogP
   const minute = time.getMinutes();
   return (
     <Pickers>
-      <DialogTitle sx={titleSx()}>{helpText}</DialogTitle>
+      <DialogTitle sx={titleSx}>{helpText}</DialogTitle>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1, pb: 1 }}>
         <Segment
           text={two(hour)}

@@ -1,7 +1,7 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField } from "@mui/material";
 import { useRef, useState } from "react";
 import { ApiError } from "../core/ApiError";
-import { AppColors, readableOn, useNight, withAlpha } from "../core/theme";
+import { AppColors, readableOn, withAlpha } from "../core/theme";
 import { useMounted } from "../core/useMounted";
 import { rootNavigator, useBackHandler } from "../runtime/navigator";
 import { BusyButton } from "./BusyButton";
@@ -49,7 +49,6 @@ function ConfirmDialog(props: {
   destructive: boolean;
   close: (value?: boolean) => void;
 }) {
-  useNight();
   return (
     <>
       <DialogTitle sx={{ fontSize: 17, fontWeight: 700, color: AppColors.ink }}>{props.title}</DialogTitle>
@@ -267,7 +266,6 @@ function TextPromptDialog(props: {
   onConfirm: PromptConfirm;
   onCancel: () => void;
 }) {
-  useNight();
   const [text, setText] = useState(props.initial);
   // Checked only when the confirm button asks.
   const [problem, setProblem] = useState<string | undefined>();

@@ -5,7 +5,7 @@ import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../core/ApiError";
-import { AppColors, AppTheme } from "../core/theme";
+import { AppColors, AppTheme, colorIn } from "../core/theme";
 import { rootNavigator } from "../runtime/navigator";
 import { ErrorView } from "./ErrorView";
 import { humanize } from "./humanize";
@@ -80,8 +80,7 @@ describe("StatusPill.forStatus", () => {
     [PillTone.info, true, "#AFC8FF"],
     [PillTone.neutral, false, "#1546D9"],
   ])("tone %s at night %s has text %s", (tone, night, text) => {
-    AppTheme.night.value = night;
-    expect(pillColors(tone, night).text).toBe(text);
+    expect(colorIn(pillColors(tone).text, night ? "night" : "day")).toBe(text);
   });
 });
 
@@ -148,9 +147,11 @@ describe("small views", () => {
 
   it("IconBox with amber draws a dark icon on amber while its border stays primary", () => {
     const border = "#1546D973";
-    expect(iconBoxColors(AppColors.amber)).toEqual({ fill: "#F9B31847", icon: "#17233C", border });
-    expect(iconBoxColors("#23947D")).toEqual({ fill: "#23947D1A", icon: "#23947D", border });
-    expect(iconBoxColors()).toEqual({ fill: "#1546D91A", icon: "#1546D9", border });
+    const byDay = (colors: Record<string, string>) =>
+      Object.fromEntries(Object.entries(colors).map(([part, color]) => [part, colorIn(color, "day")]));
+    expect(byDay(iconBoxColors(AppColors.amber))).toEqual({ fill: "#F9B31847", icon: "#17233C", border });
+    expect(byDay(iconBoxColors("#23947D"))).toEqual({ fill: "#23947D1A", icon: "#23947D", border });
+    expect(byDay(iconBoxColors())).toEqual({ fill: "#1546D91A", icon: "#1546D9", border });
     draw(<IconBox icon={Star} color={AppColors.amber} size={40} />);
     expect(screen.getByTestId("StarIcon")).toHaveStyle({ color: "#17233C" });
   });

@@ -2,7 +2,7 @@ import CampaignOutlined from "@mui/icons-material/CampaignOutlined";
 import { Box, TextField, ToggleButton, ToggleButtonGroup } from "@mui/material";
 import { useMemo, useState } from "react";
 import { ApiError } from "../../core/ApiError";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { usePageClose } from "../../runtime/navigator";
 import { useApi } from "../../runtime/services";
@@ -25,7 +25,6 @@ export function publishErrorText(error: ApiError): string {
 
 /** Publishes an announcement to the whole company at once; closes with true once it is out. */
 export function AnnouncementComposeScreen() {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => announcementsApi(api), [api]);
   const close = usePageClose<boolean>();

@@ -3,7 +3,7 @@ import { useMemo } from "react";
 import { RetroRule } from "../../core/brand";
 import { Fmt } from "../../core/Fmt";
 import { asText, isRecord } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useApi } from "../../runtime/services";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { PageScaffold } from "../../widgets/PageScaffold";
@@ -21,7 +21,6 @@ export interface AnnouncementDetailScreenProps {
 
 /** One announcement in full; every load marks it read. */
 export function AnnouncementDetailScreen({ id, item }: AnnouncementDetailScreenProps) {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => announcementsApi(api), [api]);
 

@@ -7,7 +7,7 @@ import { useMemo, useRef, useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { asText, isRecord } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi, useSessionState } from "../../runtime/services";
@@ -68,7 +68,6 @@ export function emptyTexts(filter: AnnouncementFilter, search: string): { title:
  * It has no page frame of its own: the shell shows it as its News tab.
  */
 export function AnnouncementsScreen() {
-  useNight();
   const api = useApi();
   const session = useSessionState();
   const calls = useMemo(() => announcementsApi(api), [api]);
@@ -192,7 +191,6 @@ const HIDDEN = {
 
 /** One announcement of the list; unread ones carry a dot, and an unread important or urgent one is amber. */
 export function AnnouncementCard({ item, onTap }: { item: AnnouncementItem; onTap: () => void }) {
-  useNight();
   const unread = item.isRead === false;
   const title = asText(item.title) ?? "";
   const excerpt = excerptOf(item.body);

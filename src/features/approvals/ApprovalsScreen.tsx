@@ -4,7 +4,7 @@ import SyncProblem from "@mui/icons-material/SyncProblem";
 import { Box, CircularProgress, Tooltip } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi, useSessionState } from "../../runtime/services";
@@ -51,7 +51,6 @@ function QueueStatus({ count, loaded, failed }: { count: number | null; loaded: 
 
 /** One page with every queue of requests waiting for the user's decision, and how many wait in each. */
 export function ApprovalsScreen() {
-  useNight();
   const api = useApi();
   const session = useSessionState();
   const user = session.user;

@@ -4,7 +4,7 @@ import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import { Box, ButtonBase } from "@mui/material";
 import type { ReactNode } from "react";
 import { Fmt } from "../../core/Fmt";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { BusyButton } from "../../widgets/BusyButton";
 import { clampLines } from "../../widgets/clampLines";
 import { IconBox } from "../../widgets/IconBox";
@@ -24,7 +24,6 @@ export function AssetRequestCard({
   onTap: () => void;
   bottom?: ReactNode;
 }) {
-  useNight();
   const title = namesRequester ? request.employeeName : request.assetLabel;
   const subtitle = namesRequester
     ? `${request.assetLabel} · ${request.assetTag}`

@@ -10,7 +10,7 @@ import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { given } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useBackHandler, usePageClose } from "../../runtime/navigator";
 import { useApi, useSession } from "../../runtime/services";
@@ -67,7 +67,6 @@ export function detailRows(request: AssetRequest, user: SessionUser): [string, s
 
 /** One asset request with its history and the actions that fit; closes with whether it reloaded. */
 export function AssetRequestDetailScreen({ id }: { id: string }) {
-  useNight();
   const client = useApi();
   const user = useSession().user;
   const close = usePageClose<boolean>();

@@ -1,7 +1,7 @@
 import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
 import { Box } from "@mui/material";
 import { useRef } from "react";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useApi, useSession } from "../../runtime/services";
 import { EmptyView } from "../../widgets/EmptyView";
@@ -29,7 +29,6 @@ export async function openAssetRequest(id: string): Promise<boolean> {
 
 /** The asset managers' queue: every open request, with the decisions at hand. */
 export function AssetRequestsApprovalScreen() {
-  useNight();
   const client = useApi();
   const user = useSession().user;
   const mounted = useMounted();

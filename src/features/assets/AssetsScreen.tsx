@@ -13,7 +13,7 @@ import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { asRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useApi, useSession } from "../../runtime/services";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
@@ -68,7 +68,6 @@ const labelOf = (asset: JsonMap) => `${assetName(asset)} · ${tagOf(asset)}`;
 
 /** Every company user's view of their assets, their requests and, with an asset permission, the inventory. */
 export function AssetsScreen() {
-  useNight();
   const user = useSession().user;
   const [selected, setSelected] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set());

@@ -5,7 +5,7 @@ import { Box, ButtonBase, TextField } from "@mui/material";
 import { useState } from "react";
 import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
-import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { AppColors, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
 import { BusyButton } from "../../widgets/BusyButton";
@@ -53,7 +53,6 @@ function AssetRequestForm(props: {
   resubmitFrom?: AssetRequest;
   onDone: () => void;
 }) {
-  useNight();
   const mounted = useMounted();
   const from = props.resubmitFrom;
   const [kind, setKind] = useState<Kind>(from ? from.type : "ISSUE");

@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { Fmt } from "../../core/Fmt";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { Panel } from "../../widgets/Panel";
 import { StatusPill } from "../../widgets/StatusPill";
@@ -24,7 +24,6 @@ export function DayCard(props: {
   avatarSize?: number;
   nameSize?: number;
 }) {
-  useNight();
   const { record } = props;
   const name = dayCardName(record);
   const who = [record.employeeCode, record.departmentName]

@@ -20,7 +20,7 @@ import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi, useSessionState } from "../../runtime/services";
@@ -170,7 +170,6 @@ export function LinkTile({
   subtitle: string;
   onTap: () => void;
 }) {
-  useNight();
   return (
     <Panel onTap={onTap} ariaLabel={`${title}. ${subtitle}`}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
@@ -194,7 +193,6 @@ const halfOffLabel = (part: string) => (part === "FIRST" ? "1st half off" : "2nd
 
 /** One day of the user's own history; a tap opens its details. */
 export function DayTile({ record, onRefresh }: { record: AttendanceRecord; onRefresh: () => Promise<void> }) {
-  useNight();
   const mounted = useMounted();
   const sync = useContext(CorrectionSyncContext);
   const day = record.date;
@@ -251,7 +249,6 @@ export function DayTile({ record, onRefresh }: { record: AttendanceRecord; onRef
 
 /** The sheet with a day's details; closes with true to ask for a correction. */
 function DayDetails({ record, close }: { record: AttendanceRecord; close: (value?: boolean) => void }) {
-  useNight();
   const sessions = record.sessions;
   return (
     <Box sx={{ p: "20px 18px 24px", overflowY: "auto" }}>
@@ -312,7 +309,6 @@ export function MyRegularizationTile({
   request: Regularization;
   onRefresh: () => Promise<void>;
 }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const sync = useContext(CorrectionSyncContext);
@@ -419,7 +415,6 @@ function TodayView() {
 }
 
 function TodayBody({ data, reload }: { data: TodayData; reload: () => Promise<void> }) {
-  useNight();
   const user = useSessionState().user;
   const { today, geofence, summary } = data;
 
@@ -543,7 +538,6 @@ export function historyRange(month: Date, now = new Date()): { from: Date; to: D
 }
 
 function HistoryView() {
-  useNight();
   const api = useApi();
   const user = useSessionState().user;
   const { historyKey } = useContext(CorrectionSyncContext);
@@ -599,7 +593,6 @@ const FILTERS: readonly { label: string; value: string | undefined }[] = [
 ];
 
 function CorrectionsView() {
-  useNight();
   const api = useApi();
   const [filter, setFilter] = useState<string | undefined>(undefined);
   const [generation, setGeneration] = useState(0);
@@ -660,7 +653,6 @@ const TABS = ["Today", "History", "Corrections"] as const;
 
 /** The Attendance tab: today's punch card, the month's days and the user's correction requests. */
 export function AttendanceScreen() {
-  useNight();
   const [tab, setTab] = useState(0);
   const idBase = useId();
   const [keys, setKeys] = useState({ history: 0, corrections: 0 });

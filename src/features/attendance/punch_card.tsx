@@ -9,7 +9,7 @@ import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } fr
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { isRecord } from "../../core/json";
-import { AppColors, BRAND_PRIMARY, readableOn, useNight, withAlpha } from "../../core/theme";
+import { AppColors, BRAND_PRIMARY, dayNight, readableOn, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi } from "../../runtime/services";
@@ -106,13 +106,18 @@ const DashPainter = memo(function DashPainter({ color }: { color: string }) {
 });
 
 function Dashes() {
-  useNight();
   return <DashPainter color={AppColors.primary} />;
 }
 
+// The ticket's shadow and fill, each stop with its day and night colour.
+const TICKET_SHADOW = [
+  `0 10px 24px ${dayNight(withAlpha(AppColors.navy, 0.14), withAlpha(AppColors.navy, 0.7))}`,
+  `0 2px 6px ${dayNight(withAlpha(BRAND_PRIMARY, 0.12), withAlpha(BRAND_PRIMARY, 0.25))}`,
+].join(", ");
+const TICKET_FILL = `linear-gradient(135deg, ${dayNight("#FFFFFF", "#1D3563")} 0%, ${dayNight("#F3F7FF", "#132849")} 55%, ${dayNight("#E7EFFF", "#0E1F3D")} 100%)`;
+
 /** The paper-ticket frame of the punch card and its receipt. */
 export function AttendanceTicket({ children }: { children: ReactNode }) {
-  const night = useNight();
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ w: number; h: number } | undefined>();
 
@@ -138,9 +143,7 @@ export function AttendanceTicket({ children }: { children: ReactNode }) {
     <Box
       sx={{
         borderRadius: "18px",
-        boxShadow: night
-          ? `0 10px 24px ${withAlpha(AppColors.navy, 0.7)}, 0 2px 6px ${withAlpha("#1546D9", 0.25)}`
-          : `0 10px 24px ${withAlpha(AppColors.navy, 0.14)}, 0 2px 6px ${withAlpha("#1546D9", 0.12)}`,
+        boxShadow: TICKET_SHADOW,
       }}
     >
       <Box
@@ -150,9 +153,7 @@ export function AttendanceTicket({ children }: { children: ReactNode }) {
           position: "relative",
           borderRadius: "9px",
           clipPath: clip,
-          background: night
-            ? "linear-gradient(135deg, #1D3563 0%, #132849 55%, #0E1F3D 100%)"
-            : "linear-gradient(135deg, #FFFFFF 0%, #F3F7FF 55%, #E7EFFF 100%)",
+          background: TICKET_FILL,
           color: AppColors.ink,
         }}
       >
@@ -185,7 +186,6 @@ export function Segmented({
   onChanged: (value: string) => void;
   enabled: boolean;
 }) {
-  useNight();
   return (
     <Box>
       <Box
@@ -381,7 +381,6 @@ export interface PunchCardProps {
 
 /** Today's punch: status, the server's clock, the shift and sessions, and the one button that punches. */
 export function PunchCard({ today, geofence, onChanged }: PunchCardProps) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [mode, setMode] = useState<WorkMode>("WFO");
@@ -705,7 +704,6 @@ function PunchReceipt(props: {
   shiftLabel: string | undefined;
   close: () => void;
 }) {
-  useNight();
   const { record, punchedIn } = props;
   const Icon = punchedIn ? LoginRounded : LogoutRounded;
   return (

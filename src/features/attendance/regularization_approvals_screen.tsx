@@ -6,7 +6,7 @@ import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useApi, useSessionState } from "../../runtime/services";
 import { EmptyView } from "../../widgets/EmptyView";
@@ -23,7 +23,7 @@ import { showSnack } from "../../widgets/showSnack";
 import { Regularization } from "./attendance_models";
 import { attendanceApi } from "./attendanceApi";
 
-const RED = "#CA5B52";
+const RED = AppColors.danger;
 // The red of destructive actions, darkened for text so that it stays readable on the page.
 const RED_TEXT = "#A8453D";
 const NOTE_MAX = 500;
@@ -66,7 +66,6 @@ function ApprovalTile({
   mayDecide: boolean;
   onRefresh: () => Promise<void>;
 }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const name = request.employeeName === "" ? "Employee" : request.employeeName;
@@ -163,7 +162,6 @@ function ApprovalTile({
 
 /** The queue of attendance corrections waiting for a decision. */
 export function RegularizationApprovalsScreen() {
-  useNight();
   const api = useApi();
   const user = useSessionState().user;
   const mayDecide = mayDecideCorrections(user);

@@ -9,7 +9,7 @@ import { type ReactNode, useState } from "react";
 import { ymd } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { AppColors, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { usePageClose } from "../../runtime/navigator";
 import { useApi } from "../../runtime/services";
@@ -87,7 +87,6 @@ function PickerField({
   onClear?: () => void;
   error?: string;
 }) {
-  useNight();
   const border = error ? AppColors.danger : withAlpha(AppColors.primary, 0.45);
   return (
     <Box sx={{ minWidth: 0 }}>
@@ -177,7 +176,6 @@ const toggleSx = { flex: 1, fontWeight: 700, gap: "6px" } as const;
  * an edit of a pending one. Closes with true once sent.
  */
 export function RegularizationFormScreen({ existing, day }: { existing?: Regularization; day?: Date }) {
-  useNight();
   const api = useApi();
   const close = usePageClose<boolean>();
   const mounted = useMounted();

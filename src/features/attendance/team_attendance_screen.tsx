@@ -5,7 +5,6 @@ import { useEffect, useRef, useState } from "react";
 import { type ApiClient, ymd } from "../../core/ApiClient";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
-import { useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useApi } from "../../runtime/services";
 import { EmptyView } from "../../widgets/EmptyView";
@@ -76,7 +75,6 @@ export async function fetchTeamPage(
 
 /** Who of the user's people is in, late, on leave or absent on one day. */
 export function TeamAttendanceScreen() {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [day, setDay] = useState(() => Fmt.startOfDay());

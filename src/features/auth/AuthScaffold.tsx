@@ -26,14 +26,7 @@ import {
   useState,
 } from "react";
 import { AppLogo, BrandBackdrop, BrandSurface } from "../../core/brand";
-import {
-  APP_FONT_FAMILY,
-  AppColors,
-  BRAND_PRIMARY,
-  readableText,
-  useNight,
-  withAlpha,
-} from "../../core/theme";
+import { APP_FONT_FAMILY, AppColors, BRAND_PRIMARY, readableText, withAlpha } from "../../core/theme";
 import { useBackHandler, useEntryBack } from "../../runtime/navigator";
 import { Tip } from "../../widgets/Tip";
 import { useKeyboardOpen } from "./useKeyboardOpen";
@@ -196,7 +189,6 @@ export function AuthScaffold({
   showBack = false,
   busy = false,
 }: AuthScaffoldProps) {
-  useNight();
   // While an action runs, the system back must not leave the screen.
   useBackHandler(() => busy);
   const frameRef = useRef<HTMLDivElement>(null);
@@ -498,7 +490,6 @@ export function AuthField({
   onSubmitted,
   textInputAction,
 }: AuthFieldProps) {
-  useNight();
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== "Enter" || event.nativeEvent.isComposing || !onSubmitted) return;
     event.preventDefault();
@@ -621,7 +612,6 @@ export function AuthButton({ label, onPressed, busy = false, type = "button" }: 
 
 /** A notice above a form: the server's message in the error tone, or information. */
 export function AuthNotice({ text: message, error = false }: { text: string; error?: boolean }) {
-  useNight();
   const tone = error ? AppColors.danger : BRAND_PRIMARY;
   return (
     <div

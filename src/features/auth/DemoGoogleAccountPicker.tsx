@@ -1,6 +1,6 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField } from "@mui/material";
 import { type FormEvent, useState } from "react";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { Validators } from "../../core/Validators";
 import { rootNavigator } from "../../runtime/navigator";
 
@@ -13,7 +13,6 @@ export function pickDemoGoogleAccount(): Promise<string | undefined> {
 }
 
 function DemoGoogleAccountPicker({ close }: { close: (email?: string) => void }) {
-  useNight();
   const [email, setEmail] = useState("");
   const [problem, setProblem] = useState<string | undefined>();
 

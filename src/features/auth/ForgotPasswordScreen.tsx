@@ -2,7 +2,6 @@ import AlternateEmailIcon from "@mui/icons-material/AlternateEmail";
 import { Box } from "@mui/material";
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { ApiError } from "../../core/ApiError";
-import { useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
 import { useSession } from "../../runtime/services";
@@ -27,7 +26,6 @@ function buttonLabel(sent: boolean, countdown: number): string {
 
 /** Asks the server to e-mail a password-reset link; another may be asked for a minute after each success. */
 export function ForgotPasswordScreen({ initialEmail }: ForgotPasswordScreenProps) {
-  useNight();
   const session = useSession();
   const [email, setEmail] = useState(initialEmail);
   const [fieldError, setFieldError] = useState<string | undefined>();

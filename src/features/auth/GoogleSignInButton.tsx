@@ -1,7 +1,7 @@
 import { Box, Button, CircularProgress } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { asText, isRecord } from "../../core/json";
-import { APP_FONT_FAMILY, AppColors, useNight } from "../../core/theme";
+import { APP_FONT_FAMILY, AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useServices } from "../../runtime/services";
 import { tap } from "../../widgets/runTap";
@@ -31,7 +31,6 @@ export interface GoogleSignInButtonProps {
  * server's client id from the platform and signs in with it.
  */
 export function GoogleSignInButton({ onError, enabled, onDecided }: GoogleSignInButtonProps) {
-  useNight();
   const { api, session } = useServices();
   const [serverClientId, setServerClientId] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);

@@ -4,7 +4,7 @@ import { Button } from "@mui/material";
 import { type CSSProperties, type FormEvent, useRef, useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import { deferred, useDeferred } from "../../core/deferred";
-import { APP_FONT_FAMILY, AppColors, useNight } from "../../core/theme";
+import { APP_FONT_FAMILY, AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
 import { useSession } from "../../runtime/services";
@@ -95,7 +95,6 @@ interface FieldErrors {
 
 /** The signed-out user's screen: e-mail and password sign-in and the ways out to sign-up, reset and help. */
 export function LoginScreen() {
-  useNight();
   const session = useSession();
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");

@@ -4,7 +4,7 @@ import { Box, Button, CircularProgress, ListItemButton, Typography } from "@mui/
 import { useRef, useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import type { Organisation } from "../../core/SessionUser";
-import { APP_FONT_FAMILY, AppColors, useNight } from "../../core/theme";
+import { APP_FONT_FAMILY, AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useBackHandler } from "../../runtime/navigator";
 import { useSessionState } from "../../runtime/services";
@@ -32,7 +32,6 @@ export function canEnter(o: Organisation): boolean {
 
 /** After a sign-in that found several companies: pick the one to enter, or go back to sign in differently. */
 export function OrganisationPickerScreen() {
-  useNight();
   const session = useSessionState();
   const [choosing, setChoosing] = useState<string | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);

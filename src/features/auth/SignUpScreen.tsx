@@ -7,7 +7,7 @@ import { Box, Button, Checkbox, Link, Typography } from "@mui/material";
 import { type FormEvent, type ReactNode, useId, useRef, useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import { asRecord, asText, isRecord } from "../../core/json";
-import { APP_FONT_FAMILY, AppColors, useNight } from "../../core/theme";
+import { APP_FONT_FAMILY, AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
 import { useNavigator, usePageClose } from "../../runtime/navigator";
@@ -52,7 +52,6 @@ function dropFocus(): void {
 
 /** A request for a new company account, of which the person becomes the administrator. */
 export function SignUpScreen() {
-  useNight();
   const { api, session } = useServices();
   const navigator = useNavigator();
   const closePage = usePageClose();

@@ -3,17 +3,16 @@ import LockOutlined from "@mui/icons-material/LockOutlined";
 import Schedule from "@mui/icons-material/Schedule";
 import { Box, IconButton, InputAdornment, MenuItem, Switch, TextField } from "@mui/material";
 import { type ReactNode, useId, useRef } from "react";
-import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { AppColors, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { IconBox, type IconLike, renderIcon } from "../../widgets/IconBox";
 import { Panel } from "../../widgets/Panel";
 import { pickTime, type TimeOfDay } from "../../widgets/pickers";
 import { runTap, tap } from "../../widgets/runTap";
-import { FormErrorBox } from "../organisation/orgFormPieces";
+import { FormErrorBox, NOTE_ICON } from "../organisation/orgFormPieces";
 
 /** An amber-tinted note with an icon. */
 export function HintBox({ text, icon }: { text: string; icon: IconLike }) {
-  const night = useNight();
   return (
     <Box
       sx={{
@@ -28,9 +27,7 @@ export function HintBox({ text, icon }: { text: string; icon: IconLike }) {
         border: `1px solid ${withAlpha(AppColors.amber, 0.55)}`,
       }}
     >
-      <Box sx={{ display: "flex", pt: "1px" }}>
-        {renderIcon(icon, 18, night ? AppColors.amber : AppColors.ink)}
-      </Box>
+      <Box sx={{ display: "flex", pt: "1px" }}>{renderIcon(icon, 18, NOTE_ICON)}</Box>
       <Box sx={{ flex: 1, minWidth: 0, fontSize: 12.5, color: AppColors.ink, lineHeight: 1.42 }}>{text}</Box>
     </Box>
   );
@@ -46,7 +43,6 @@ export function FormSection({
   subtitle?: string | null;
   children?: ReactNode;
 }) {
-  useNight();
   return (
     <Box sx={{ mb: "12px" }}>
       <Panel>
@@ -75,7 +71,6 @@ export function SwitchRow({
   value: boolean;
   onChange?: (value: boolean) => void;
 }) {
-  useNight();
   const id = useId();
   const disabled = onChange === undefined;
   // The row is the switch's label, so a tap anywhere toggles it and the switch is the only control.
@@ -140,7 +135,6 @@ export function OptionDropdown<T>({
   error,
   helper,
 }: OptionDropdownProps<T>) {
-  useNight();
   const shown = options.findIndex((option) => option.value === value);
   return (
     <TextField
@@ -206,7 +200,6 @@ export function ListCard({
   /** A subtitle of this many lines, each begun on a line of its own, is shown whole. */
   subtitleLines?: number;
 }) {
-  useNight();
   const subtitleSx =
     subtitleLines === undefined ? clampLines(3) : { ...clampLines(subtitleLines), whiteSpace: "pre-line" };
   return (
@@ -263,7 +256,6 @@ export function TimeField({
   clearable = false,
   enabled = true,
 }: TimeFieldProps) {
-  useNight();
   const mounted = useMounted();
   const picking = useRef(false);
   const text = value ?? "";

@@ -9,7 +9,7 @@ import { BrandSurface } from "../../core/brand";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
 import { Role, type SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { AppColors, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi, useSessionState } from "../../runtime/services";
@@ -93,7 +93,6 @@ function HeroChip({ text, look, dot = false }: { text: string; look: "plain" | "
 
 /** The greeting card: company, date, greeting, name and role line, read out as one heading. */
 export function DashboardHero({ user, now = new Date() }: { user: SessionUser; now?: Date }) {
-  useNight();
   const company = user.tenantName.trim() === "" ? "YOUR WORKSPACE" : user.tenantName.toUpperCase();
   const date = Fmt.weekday(now);
   const greeting = greetingFor(now);
@@ -131,7 +130,6 @@ export function DashboardHero({ user, now = new Date() }: { user: SessionUser; n
 }
 
 function ApprovalsShortcut({ pending, onTap }: { pending: number; onTap: () => void }) {
-  useNight();
   const waiting = pending >= 1;
   return (
     <Panel accent={waiting} onTap={onTap}>
@@ -150,7 +148,6 @@ function ApprovalsShortcut({ pending, onTap }: { pending: number; onTap: () => v
 }
 
 function NewsItem({ item, onTap }: { item: JsonMap; onTap: () => void }) {
-  useNight();
   const priority = textOf(item.priority);
   const urgent = priority === "URGENT";
   const important = priority === "IMPORTANT";
@@ -215,7 +212,6 @@ function Block({ children }: { children: ReactNode }) {
  * and the latest announcements. Leave, Attendance and News open through the shell's tabs, never from here.
  */
 export function DashboardScreen({ openTabById }: { openTabById: (id: string) => void }) {
-  useNight();
   const api = useApi();
   const session = useSessionState();
   const user = session.user;

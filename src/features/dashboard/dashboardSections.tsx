@@ -20,7 +20,7 @@ import { Fmt } from "../../core/Fmt";
 import { asRecord, filled, finiteOr0, isRecord, recordsIn, textOf } from "../../core/json";
 import { plural } from "../../core/plural";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { AppColors, withAlpha } from "../../core/theme";
 import type { IconLike } from "../../widgets/IconBox";
 import { IconBox } from "../../widgets/IconBox";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
@@ -63,12 +63,10 @@ function Gap({ size = 16 }: { size?: number }) {
 }
 
 function Note({ text, size = 12 }: { text: string; size?: number }) {
-  useNight();
   return <Box sx={{ fontSize: size, color: AppColors.muted, mt: "8px", px: "2px" }}>{text}</Box>;
 }
 
 function Divider() {
-  useNight();
   return <Box aria-hidden sx={{ height: "1px", ml: "64px", bgcolor: AppColors.border }} />;
 }
 
@@ -103,7 +101,6 @@ function PersonLine({
   end?: ReactNode;
   minHeight?: number;
 }) {
-  useNight();
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: "12px", minHeight, px: "14px", py: "6px" }}>
       <InitialsAvatar name={name} size={38} />
@@ -133,7 +130,6 @@ function PersonRow({ person, label }: { person: JsonMap; label: string }) {
 
 /** The last days' worked minutes as bars scaled to the busiest day. */
 function WeekBars({ days }: { days: readonly JsonMap[] }) {
-  useNight();
   const most = Math.max(0, ...days.map((d) => finiteOr0(d.minutes)));
   const label = days.map((d) => `${Fmt.weekday(d.date)}: ${hoursAndMinutes(d.minutes)}`).join(", ");
   return (
@@ -398,7 +394,6 @@ export function teamSections(data: JsonMap, asTeamLeader: boolean): ReactNode[] 
 const LIST_ROWS = 6;
 
 function DepartmentBars({ departments, total }: { departments: readonly JsonMap[]; total: number }) {
-  useNight();
   return (
     <Box>
       {departments.map((d, i) => {
@@ -465,7 +460,6 @@ function birthdayWhen(daysUntil: unknown): string {
 }
 
 function BirthdayRow({ person }: { person: JsonMap }) {
-  useNight();
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: "12px", minHeight: 52, px: "14px", py: "4px" }}>
       <CakeOutlined sx={{ fontSize: 22, color: AppColors.primary }} aria-hidden />
@@ -643,7 +637,6 @@ export interface YourDayCardProps {
 
 /** The employee's card for today's attendance; a tap opens the Attendance tab. */
 export function YourDayCard({ today, failed, onTap }: YourDayCardProps) {
-  useNight();
   const look = dayLook(today, failed);
   const record = asRecord(today?.record);
   const notIn = !filled(record.punchIn);

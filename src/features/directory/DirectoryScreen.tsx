@@ -6,7 +6,7 @@ import Tune from "@mui/icons-material/Tune";
 import { Box, Button, IconButton, InputAdornment, MenuItem, TextField, Tooltip } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi } from "../../runtime/services";
@@ -57,7 +57,6 @@ function nestedText(v: unknown, key: string): string | undefined {
 
 /** The colleague finder: search, department and status filters, and a tile per employee. */
 export function DirectoryScreen() {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const directory = new DirectoryApi(api);
@@ -229,7 +228,6 @@ function FilterSheet({
   departments: Json[];
   onApply: (filters: Filters) => void;
 }) {
-  useNight();
   const [departmentId, setDepartmentId] = useState(initial.departmentId ?? "");
   const [status, setStatus] = useState(initial.status ?? "");
   return (

@@ -8,7 +8,7 @@ import { mailtoUri, telUri } from "../../core/contactUris";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, listOrEmpty, textOf, trimmedOrUndefined } from "../../core/json";
 import { apiPath, isPathSegment } from "../../core/paths";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { getUrlLauncher } from "../../platform/urlLauncher";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi, useSessionState } from "../../runtime/services";
@@ -77,7 +77,6 @@ function openCard(id: string): void {
 
 /** The read-only card of one employee. */
 export function EmployeeDetailScreen({ employeeId }: EmployeeDetailScreenProps) {
-  useNight();
   const api = useApi();
   const session = useSessionState();
   const valid = isPathSegment(employeeId);

@@ -10,7 +10,7 @@ import { ymd } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useBackHandler, usePageClose } from "../../runtime/navigator";
 import { useApi, useSession } from "../../runtime/services";
@@ -56,7 +56,6 @@ interface Owner {
 
 /** Adds one document file to an employee's record; administrators may choose whose. Closes with true when sent. */
 export function DocumentUploadScreen() {
-  useNight();
   const api = useApi();
   const session = useSession();
   const calls = useMemo(() => documentsApi(api), [api]);

@@ -2,7 +2,7 @@ import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import Close from "@mui/icons-material/Close";
 import { Box, ButtonBase, IconButton, Tooltip } from "@mui/material";
 import { Fmt } from "../../core/Fmt";
-import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { AppColors, withAlpha } from "../../core/theme";
 import { pickDate } from "../../widgets/pickers";
 import { tap } from "../../widgets/runTap";
 
@@ -27,7 +27,6 @@ export function ExpiryDateField({
   onChange,
   disabled,
 }: ExpiryDateFieldProps) {
-  useNight();
   const choose = async () => {
     if (disabled) return;
     const picked = await pickDate({ initial: value ?? new Date(), first, last });

@@ -14,7 +14,7 @@ import { ymd } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
-import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { AppColors, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator, useBackHandler, usePageClose } from "../../runtime/navigator";
 import { useApi, useSessionState } from "../../runtime/services";
@@ -58,7 +58,6 @@ const GREEN = AppColors.success;
  * corrected file, edit, delete, and browse and restore older versions. Closes with true once something changed.
  */
 export function DocumentDetailScreen({ documentId }: { documentId: string }) {
-  useNight();
   const api = useApi();
   const session = useSessionState();
   const calls = useMemo(() => documentsApi(api), [api]);
@@ -578,7 +577,6 @@ function EditDocSheet({
   onSave: (changes: DocumentChanges) => Promise<unknown>;
   close: (saved?: boolean) => void;
 }) {
-  useNight();
   const mounted = useMounted();
   const [title, setTitle] = useState(doc.title);
   const [category, setCategory] = useState(doc.category);

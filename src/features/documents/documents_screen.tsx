@@ -10,7 +10,7 @@ import { Box, Chip, Fab, Menu, MenuItem, TextField, Tooltip } from "@mui/materia
 import { type FormEvent, useMemo, useRef, useState } from "react";
 import { Fmt } from "../../core/Fmt";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi, useSessionState } from "../../runtime/services";
@@ -76,7 +76,6 @@ export function showsOwner(user: SessionUser | undefined, doc: DocItem): boolean
  * only ever asks for documents waiting for review.
  */
 export function DocumentsScreen({ reviewQueue = false }: { reviewQueue?: boolean }) {
-  useNight();
   const api = useApi();
   const session = useSessionState();
   const calls = useMemo(() => documentsApi(api), [api]);

@@ -14,7 +14,7 @@ import { Box, IconButton } from "@mui/material";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useApi, useSessionState } from "../../runtime/services";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
@@ -263,7 +263,6 @@ function RoundBar({ summary, onPick }: { summary: EngRecord; onPick: (id: string
 }
 
 function OverviewTab({ summary, refresh }: { summary: EngRecord; refresh: () => Promise<void> }) {
-  useNight();
   const [dept, setDept] = useState<string | null>(null);
   const round = isRecord(summary.cycle) ? summary.cycle : undefined;
   if (!round) {

@@ -20,7 +20,7 @@ import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "
 import { Fmt } from "../../core/Fmt";
 import { isRecord, numOr0, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi } from "../../runtime/services";
@@ -101,7 +101,6 @@ export function engTabs(
 // Text views.
 
 export function CardTitle({ text, lines }: { text: string; lines: number }) {
-  useNight();
   return (
     <Box
       sx={{
@@ -122,7 +121,6 @@ export function CardTitle({ text, lines }: { text: string; lines: number }) {
 }
 
 export function BodyText({ text, selectable = false }: { text: string; selectable?: boolean }) {
-  useNight();
   return (
     <Box
       sx={{
@@ -140,7 +138,6 @@ export function BodyText({ text, selectable = false }: { text: string; selectabl
 }
 
 export function Caption({ text, lines }: { text: string; lines?: number }) {
-  useNight();
   const clamp =
     lines === undefined
       ? { whiteSpace: "pre-wrap" as const }
@@ -227,7 +224,6 @@ export interface DateTimeFieldProps {
 
 /** A tappable field showing a date and time; a tap picks the day, then the time. */
 export function DateTimeField({ label, value, onChanged, errorText, first }: DateTimeFieldProps) {
-  useNight();
   const shown = useMounted();
   const pick = async () => {
     const picked = await pickDateTime(value, first, shown);
@@ -332,7 +328,6 @@ function EditTextDialog({
   onConfirm: PromptConfirm;
   onCancel: () => void;
 }) {
-  useNight();
   const [text, setText] = useState(opts.initial ?? "");
   const [error, setError] = useState<string | undefined>(undefined);
   const { busy, failure, run } = usePromptSending();
@@ -415,7 +410,6 @@ function DirectoryPicker({
   opts: PickFromDirectoryOptions;
   onPick: (p: EngRecord) => void;
 }) {
-  useNight();
   const api = useApi();
   const shown = useMounted();
   const [field, setField] = useState("");

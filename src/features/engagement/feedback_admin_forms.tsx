@@ -11,7 +11,7 @@ import { Accordion, AccordionDetails, AccordionSummary, Box, Button, Switch } fr
 import { useMemo } from "react";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useApi } from "../../runtime/services";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
@@ -47,7 +47,6 @@ import {
 import { feedbackAdminApi } from "./feedbackAdminApi";
 
 export function TopicHeading({ text }: { text: string }) {
-  useNight();
   return <Box sx={{ fontSize: 13, fontWeight: 700, color: AppColors.primary, mt: "4px" }}>{text}</Box>;
 }
 
@@ -64,7 +63,6 @@ export function formCaption(v: EngRecord): string {
 }
 
 export function FormCard({ version, withQuestions }: { version: EngRecord; withQuestions: boolean }) {
-  useNight();
   const title = cStr(version.displayName) ?? cStr(version.name) ?? "Questionnaire";
   const questions = cMaps(version.questions);
   return (
@@ -275,7 +273,6 @@ export function settingsRows(s: EngRecord): { schedule: [string, string][]; emai
 }
 
 export function SettingsTab({ access, onChanged }: { access: Access; onChanged: () => void }) {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => feedbackAdminApi(api), [api]);
   const shown = useMounted();

@@ -10,7 +10,7 @@ import { ymd } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { isRecord } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useApi } from "../../runtime/services";
 import { BusyButton } from "../../widgets/BusyButton";
@@ -82,7 +82,6 @@ export function ParticipationTab({
   access: Access;
   onReload: () => void;
 }) {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => feedbackAdminApi(api), [api]);
   const shown = useMounted();

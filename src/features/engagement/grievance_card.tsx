@@ -3,7 +3,7 @@ import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import { Box } from "@mui/material";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { Panel } from "../../widgets/Panel";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { cInt, cStr } from "../company/company_common";
@@ -31,7 +31,6 @@ export function GrievanceCard({
   mine: boolean;
   onTap: () => void;
 }) {
-  useNight();
   const rated =
     textOf(concern.status) === "RESOLVED" &&
     concern.satisfactionRating !== undefined &&

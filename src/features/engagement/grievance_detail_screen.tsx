@@ -12,7 +12,7 @@ import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useApi, useSessionState } from "../../runtime/services";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
@@ -112,7 +112,6 @@ function ConcernBody({
   onPull: () => Promise<void>;
   onChanged: () => void;
 }) {
-  useNight();
   const { concern, investigator } = detail;
   const viewerIsFiler =
     !investigator ||

@@ -18,7 +18,7 @@ import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { typedNumber } from "../../core/typedNumber";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
@@ -183,7 +183,6 @@ function GrowthBody({
   onPull: () => Promise<void>;
   onChanged: () => void;
 }) {
-  useNight();
   const admin = user?.gateRole === "companyAdmin";
   const rows = (Array.isArray(data.board.rows) ? data.board.rows : []).filter(isRecord);
   const rank = rankTile(rows, user?.employeeId);
@@ -315,7 +314,6 @@ function PointsPill({ value }: { value: number }) {
 const BRONZE = "#A0522D";
 
 function LeaderRow({ row, mine, onTap }: { row: EngRecord; mine: boolean; onTap?: () => void }) {
-  useNight();
   const rank = cInt(row.rank);
   const name = personName(row.employee);
   const code = isRecord(row.employee) ? cStr(row.employee.employeeCode) : null;
@@ -339,7 +337,6 @@ function LeaderRow({ row, mine, onTap }: { row: EngRecord; mine: boolean; onTap?
 
 /** One row of a points ledger. */
 export function LedgerTile({ entry }: { entry: EngRecord }) {
-  useNight();
   const delta = cInt(entry.delta);
   const label = cStr(entry.reason) ?? humanize(typeof entry.actionKey === "string" ? entry.actionKey : "");
   return (
@@ -437,7 +434,6 @@ export function rulePointsError(text: string): string | undefined {
 }
 
 function PointsRuleSheet({ rule, onDone }: { rule: EngRecord; onDone: (saved: boolean) => void }) {
-  useNight();
   const api = useApi();
   const shown = useMounted();
   const [points, setPoints] = useState(String(cInt(rule.pointsValue)));

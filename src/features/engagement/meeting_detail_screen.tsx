@@ -25,7 +25,7 @@ import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
 import { plural } from "../../core/plural";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { getUrlLauncher } from "../../platform/urlLauncher";
 import { rootNavigator, usePageClose } from "../../runtime/navigator";
@@ -161,7 +161,6 @@ function MeetingBody({
   onReload: () => void;
   onDeleted: () => void;
 }) {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => meetingsApi(api), [api]);
   const user = useSessionState().user;
@@ -516,7 +515,6 @@ function ActionItems({
 }
 
 function AddActionItemSheet({ meetingId, onDone }: { meetingId: string; onDone: (added: boolean) => void }) {
-  useNight();
   const api = useApi();
   const user = useSessionState().user;
   const shown = useMounted();
@@ -720,7 +718,6 @@ function MoodSection({
 // Rescheduling.
 
 function RescheduleSheet({ meeting, onDone }: { meeting: EngRecord; onDone: (moved: boolean) => void }) {
-  useNight();
   const api = useApi();
   const shown = useMounted();
   const [when, setWhen] = useState<Date>(() => Fmt.parse(meeting.scheduledAt) ?? earliestSlot());

@@ -16,7 +16,7 @@ import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi, useSessionState } from "../../runtime/services";
@@ -286,7 +286,6 @@ function SummaryStrip({ api }: { api: ApiClient }) {
 
 /** One meeting of a list. */
 export function MeetingCard({ meeting, onTap }: { meeting: EngRecord; onTap: () => void }) {
-  useNight();
   const online = cStr(meeting.meetingLink) !== null;
   const agenda = cStr(meeting.agenda);
   const open = cInt(meeting.openActionItemCount);
@@ -383,7 +382,6 @@ const DURATIONS = [15, 30, 45, 60];
 
 /** The form of a new meeting; closes with the new meeting's id. */
 export function ScheduleMeetingScreen({ close }: { close: (id?: string) => void }) {
-  useNight();
   const api = useApi();
   const shown = useMounted();
   const [attendees, setAttendees] = useState<readonly EngRecord[]>([]);
@@ -571,7 +569,6 @@ export function AttendeePicker({
   initial: readonly EngRecord[];
   onDone: (people: EngRecord[]) => void;
 }) {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => meetingsApi(api), [api]);
   const shown = useMounted();

@@ -4,7 +4,6 @@ import { useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { scalarText } from "../../core/json";
-import { useNight } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useApi } from "../../runtime/services";
 import { BusyButton } from "../../widgets/BusyButton";
@@ -25,7 +24,6 @@ export function ProgramFormScreen({
   programme?: EngRecord;
   close: (saved?: boolean) => void;
 }) {
-  useNight();
   const api = useApi();
   const shown = useMounted();
   const [name, setName] = useState(scalarText(programme?.name));

@@ -6,7 +6,7 @@ import SendRounded from "@mui/icons-material/SendRounded";
 import { Box, Button, Switch, TextField } from "@mui/material";
 import { useState } from "react";
 import { ApiError } from "../../core/ApiError";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useApi } from "../../runtime/services";
 import { BusyButton } from "../../widgets/BusyButton";
@@ -35,7 +35,6 @@ export function RaiseConcernScreen({
   concern?: EngRecord;
   close: (done?: boolean) => void;
 }) {
-  useNight();
   const api = useApi();
   const shown = useMounted();
   const editing = concern !== undefined;

@@ -27,7 +27,7 @@ import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { isRecord } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { typedNumber } from "../../core/typedNumber";
 import { useMounted } from "../../core/useMounted";
 import { useApi, useSessionState } from "../../runtime/services";
@@ -152,7 +152,6 @@ const REDRAW_MS = 30_000;
 
 /** The Wall of Fame and the user's received and given kudos. */
 export function RecognitionScreen({ initialTab = 0 }: { initialTab?: number }) {
-  useNight();
   const api = useApi();
   const user = useSessionState().user;
   const mounted = useMounted();
@@ -339,7 +338,6 @@ export function KudoCard({
   moderate: boolean;
   onChanged: () => void;
 }) {
-  useNight();
   const api = useApi();
   const shown = useMounted();
   const spot = kudo.category === "SPOT_AWARD";
@@ -495,7 +493,6 @@ function refusalText(error: ApiError, codes: Readonly<Record<string, string>>): 
 
 /** The form of a kudo; closes with true once sent. */
 export function GiveKudosScreen({ close }: { close: (sent?: boolean) => void }) {
-  useNight();
   const api = useApi();
   const user = useSessionState().user;
   const shown = useMounted();
@@ -653,7 +650,6 @@ const QUICK_POINTS = [10, 25, 50, 100];
 
 /** The form of a spot award; closes with true once sent. */
 export function SpotAwardScreen({ close }: { close: (sent?: boolean) => void }) {
-  useNight();
   const api = useApi();
   const user = useSessionState().user;
   const shown = useMounted();

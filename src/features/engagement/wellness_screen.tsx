@@ -23,7 +23,7 @@ import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useApi, useSessionState } from "../../runtime/services";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
@@ -284,7 +284,6 @@ function ProgramCard({
   onReload: () => void;
   onEdit: () => void;
 }) {
-  useNight();
   const api = useApi();
   const shown = useMounted();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
@@ -381,7 +380,6 @@ function ProgramCard({
 }
 
 function EnrolmentCard({ enrolment: e, onReload }: { enrolment: EngRecord; onReload: () => void }) {
-  useNight();
   const api = useApi();
   const shown = useMounted();
   const program = isRecord(e.program) ? e.program : {};
@@ -515,7 +513,6 @@ function CheckInTab({
   onSaved: () => void;
   showAggregate: boolean;
 }) {
-  useNight();
   const api = useApi();
   const shown = useMounted();
   const [answers, setAnswers] = useState<Record<string, number>>({});

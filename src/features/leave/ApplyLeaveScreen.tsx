@@ -8,7 +8,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { ymd } from "../../core/ApiClient";
 import { Fmt } from "../../core/Fmt";
 import { plural } from "../../core/plural";
-import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { AppColors, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { usePageClose } from "../../runtime/navigator";
 import { useApi } from "../../runtime/services";
@@ -48,7 +48,6 @@ const NO_BALANCE_CODES = new Set(["LOP", "LWP", "LWOP", "LOSS_OF_PAY", "UNPAID",
 
 /** The form of a new request, or of a rejected one sent again (`existing`). Closes with true once submitted. */
 export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
-  useNight();
   const apiClient = useApi();
   const [api] = useState(() => new LeaveApi(apiClient));
   const close = usePageClose<boolean>();

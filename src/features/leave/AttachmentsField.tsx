@@ -4,7 +4,7 @@ import DescriptionOutlined from "@mui/icons-material/DescriptionOutlined";
 import ImageOutlined from "@mui/icons-material/ImageOutlined";
 import { Box, Button, IconButton, Tooltip } from "@mui/material";
 import { Fmt } from "../../core/Fmt";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import type { PickedUpload } from "../documents/file_helpers";
 import { RED } from "./applyLeaveTones";
 
@@ -20,7 +20,6 @@ export function AttachmentsField(props: {
   onRemove: (file: PickedUpload) => void;
   error?: string;
 }) {
-  useNight();
   const { attachments } = props;
   return (
     <Box>

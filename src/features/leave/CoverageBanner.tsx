@@ -2,7 +2,7 @@ import Block from "@mui/icons-material/Block";
 import CheckCircleOutline from "@mui/icons-material/CheckCircleOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { Box, CircularProgress } from "@mui/material";
-import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { AppColors, withAlpha } from "../../core/theme";
 import { AMBER, GREEN, RED } from "./applyLeaveTones";
 import type { CoveragePreview } from "./leaveModels";
 
@@ -16,7 +16,6 @@ export function CoverageBanner({
   loading: boolean;
   failed: boolean;
 }) {
-  useNight();
   const muted = { fontSize: 12, color: AppColors.muted } as const;
   if (!preview) {
     if (loading) return <Box sx={muted}>Checking how this request is covered…</Box>;

@@ -4,7 +4,7 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import { Box, IconButton, Tooltip } from "@mui/material";
 import { useState } from "react";
 import { Fmt } from "../../core/Fmt";
-import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { AppColors, withAlpha } from "../../core/theme";
 import { useApi } from "../../runtime/services";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { EmptyView } from "../../widgets/EmptyView";
@@ -17,7 +17,6 @@ import { type Holiday, todayIso } from "./leaveModels";
 
 /** The company's holidays of one year, the next one marked and past ones dimmed. */
 export function HolidaysScreen() {
-  useNight();
   const apiClient = useApi();
   const [api] = useState(() => new LeaveApi(apiClient));
   const [year, setYear] = useState(() => new Date().getFullYear());
@@ -76,7 +75,6 @@ export function HolidaysScreen() {
 }
 
 function HolidayList({ holidays }: { holidays: readonly Holiday[] }) {
-  useNight();
   const today = todayIso();
   const next = holidays.findIndex((h) => h.date >= today);
   return (

@@ -3,7 +3,7 @@ import Close from "@mui/icons-material/Close";
 import TaskAltOutlined from "@mui/icons-material/TaskAltOutlined";
 import { Box, Button, LinearProgress } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { useNight, withAlpha } from "../../core/theme";
+import { AppColors, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi } from "../../runtime/services";
@@ -21,15 +21,14 @@ import { LeaveDetailScreen } from "./LeaveDetailScreen";
 import type { LeaveRecord } from "./leaveModels";
 import { askDecision, LeaveRequestTile } from "./leaveWidgets";
 
-const RED = "#CA5B52";
-const GREEN = "#23947D";
+const RED = AppColors.danger;
+const GREEN = AppColors.success;
 
 /** The latest answer: the list, or the failure that replaced it; neither before the first answer. */
 type Shown = { list?: readonly LeaveRecord[]; error?: unknown };
 
 /** The team's leave requests waiting for the approver's decision, decided in place or opened. */
 export function LeaveApprovalsScreen() {
-  useNight();
   const apiClient = useApi();
   const [api] = useState(() => new LeaveApi(apiClient));
   const mounted = useMounted();

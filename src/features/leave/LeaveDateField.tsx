@@ -1,7 +1,7 @@
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import { Box, ButtonBase } from "@mui/material";
 import { Fmt } from "../../core/Fmt";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { RED } from "./applyLeaveTones";
 
 /** A read-only date box that opens the day picker. */
@@ -12,7 +12,6 @@ export function LeaveDateField(props: {
   error?: string;
   onTap: () => void;
 }) {
-  useNight();
   const { label, date, help, error } = props;
   const color = error ? RED : AppColors.outline;
   return (

@@ -10,7 +10,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import type { Role, SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { AppColors, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { openFile } from "../../platform/fileOpener";
 import { rootNavigator } from "../../runtime/navigator";
@@ -32,10 +32,10 @@ import { LeaveApi, LeaveSubmitError } from "./LeaveApi";
 import type { LeaveAttachment, LeaveDecision, LeaveRecord } from "./leaveModels";
 import { askDecision, leaveStatusPill, type SentDecision, STALE_LEAVE_CODES } from "./leaveWidgets";
 
-const RED = "#CA5B52";
-const GREEN = "#23947D";
+const RED = AppColors.danger;
+const GREEN = AppColors.success;
 const BLUE = "#498AC4";
-const AMBER = "#F9B318";
+const AMBER = AppColors.amber;
 
 const APPROVERS: readonly Role[] = ["manager", "teamLeader", "hr", "companyAdmin"];
 /** Codes after which the request on screen is out of date. */
@@ -126,7 +126,6 @@ export function timelineSteps(record: LeaveRecord, decisions: readonly LeaveDeci
 }
 
 function Timeline({ steps }: { steps: readonly Step[] }) {
-  useNight();
   return (
     <Panel>
       <Box component="ol" sx={{ m: 0, p: 0, listStyle: "none" }}>
@@ -158,7 +157,6 @@ function Timeline({ steps }: { steps: readonly Step[] }) {
 
 /** One leave request with its documents, history and the actions the user may take on it. */
 export function LeaveDetailScreen({ id }: { id: string }) {
-  useNight();
   const apiClient = useApi();
   const [api] = useState(() => new LeaveApi(apiClient));
   const user = useSessionState().user;

@@ -7,7 +7,7 @@ import FactCheckOutlined from "@mui/icons-material/FactCheckOutlined";
 import { Box, Button } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import type { Role, SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi, useSessionState } from "../../runtime/services";
@@ -80,7 +80,6 @@ async function loadSummary(api: LeaveApi, user: SessionUser, employeeId: string)
 }
 
 function ApplyHero({ onApply, pending }: { onApply: () => void; pending: number }) {
-  useNight();
   const line =
     pending === 0
       ? "Apply in a few taps - your approver is notified right away."
@@ -102,7 +101,6 @@ function ApplyHero({ onApply, pending }: { onApply: () => void; pending: number 
 
 /** The leave tab: balances, the next holiday, the latest requests and the ways to everything else. */
 export function LeaveScreen() {
-  useNight();
   const apiClient = useApi();
   const [api] = useState(() => new LeaveApi(apiClient));
   const user = useSessionState().user;

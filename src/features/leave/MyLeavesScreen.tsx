@@ -2,7 +2,7 @@ import Add from "@mui/icons-material/Add";
 import EventNoteOutlined from "@mui/icons-material/EventNoteOutlined";
 import { Box, Chip, Fab } from "@mui/material";
 import { useRef, useState } from "react";
-import { BRAND_PRIMARY, useNight } from "../../core/theme";
+import { BRAND_PRIMARY } from "../../core/theme";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi, useSession } from "../../runtime/services";
 import { EmptyView } from "../../widgets/EmptyView";
@@ -26,7 +26,6 @@ const FILTERS: readonly (readonly [status: string | undefined, label: string])[]
 
 /** The user's own leave requests, page by page, by status. */
 export function MyLeavesScreen() {
-  useNight();
   const apiClient = useApi();
   const [api] = useState(() => new LeaveApi(apiClient));
   const employeeId = useSession().user?.employeeId;

@@ -1,4 +1,5 @@
+import { AppColors } from "../../core/theme";
 /** The form's signal colours: errors, unpaid cover and paid cover. */
-export const RED = "#CA5B52";
-export const AMBER = "#F9B318";
-export const GREEN = "#23947D";
+export const RED = AppColors.danger;
+export const AMBER = AppColors.amber;
+export const GREEN = AppColors.success;

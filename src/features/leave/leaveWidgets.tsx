@@ -5,7 +5,7 @@ import { Box, ButtonBase, LinearProgress } from "@mui/material";
 import type { ReactElement, ReactNode } from "react";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { AppColors, withAlpha } from "../../core/theme";
 import { IconBox, type IconLike } from "../../widgets/IconBox";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { Panel } from "../../widgets/Panel";
@@ -25,7 +25,7 @@ export const STALE_LEAVE_CODES: ReadonlySet<string> = new Set([
   "cannot_cancel_decided_leave",
 ]);
 
-const AMBER = "#F9B318";
+const AMBER = AppColors.amber;
 
 const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 const twoLines = {
@@ -38,7 +38,6 @@ const twoLines = {
 
 /** One leave type's balance of the year. */
 export function BalanceCard({ balance, width = 168 }: { balance: LeaveBalance; width?: number }) {
-  useNight();
   const total = balance.total;
   const progress = Math.min(1, Math.max(0, balance.used / (total > 0 ? total : 1)));
   const label =
@@ -91,7 +90,6 @@ export function LeaveHubEntry(props: {
   highlight?: boolean;
   pill?: ReactElement<StatusPillProps>;
 }) {
-  useNight();
   const highlight = props.highlight === true;
   // The spoken label holds all the entry shows, the pill's count included.
   const pill = props.pill?.props.label;
@@ -131,7 +129,6 @@ export function LeaveRequestTile(props: {
   showEmployee?: boolean;
   footer?: ReactNode;
 }) {
-  useNight();
   const { record } = props;
   const showEmployee = props.showEmployee === true;
   const days = Fmt.days(record.totalDays);

@@ -10,7 +10,7 @@ import { ymd } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { typedNumber } from "../../core/typedNumber";
 import { useMounted } from "../../core/useMounted";
 import { usePageClose } from "../../runtime/navigator";
@@ -91,7 +91,6 @@ export function createdId(body: unknown): string | undefined {
 
 /** Writes a memo to one employee and issues it or saves it as a draft; closes with the new memo's id. */
 export function MemoComposeScreen() {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => memosApi(api), [api]);
   return (

@@ -6,7 +6,7 @@ import { RetroRule } from "../../core/brand";
 import { Fmt } from "../../core/Fmt";
 import { filled, isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { AppColors, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { usePageClose } from "../../runtime/navigator";
 import { useApi, useSessionState } from "../../runtime/services";
@@ -59,7 +59,6 @@ export function readMemo(body: unknown): MemoRecord {
 
 /** One memo and the steps of its lifecycle that fit its status and the user's side. */
 export function MemoDetailScreen({ memoId }: { memoId: string }) {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => memosApi(api), [api]);
   const [counter, setCounter] = useState(0);

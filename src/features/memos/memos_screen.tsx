@@ -4,7 +4,7 @@ import { Box, Fab } from "@mui/material";
 import { useMemo, useRef } from "react";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi, useSessionState } from "../../runtime/services";
@@ -42,7 +42,6 @@ const DRAFTS_CHIP = { value: "DRAFT", label: "Drafts" };
 
 /** The memos the user may see: those the user's side issued and those addressed to the user. */
 export function MemosScreen() {
-  useNight();
   const api = useApi();
   const session = useSessionState();
   const calls = useMemo(() => memosApi(api), [api]);

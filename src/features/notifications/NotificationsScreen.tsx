@@ -6,7 +6,7 @@ import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { followAppLink } from "../../runtime/appLinkOpener";
 import { rootNavigator } from "../../runtime/navigator";
@@ -45,7 +45,6 @@ const failureMessage = (failure: unknown) => ApiError.from(failure).message;
  * and opening what a notification is about. Nothing is kept between visits.
  */
 export function NotificationsScreen() {
-  useNight();
   const api = useApi();
   const session = useSession();
   const calls = useMemo(() => notificationsApi(api), [api]);

@@ -8,7 +8,7 @@ import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { AppColors, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useApi, useSession } from "../../runtime/services";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
@@ -92,7 +92,6 @@ function percentOf(checklist: JsonRecord): number {
 
 /** One checklist as the joiner and the managers follow it, phase by phase. */
 export function ChecklistScreen({ checklistId, title }: { checklistId: string; title: string }) {
-  useNight();
   const api = new OnboardingApi(useApi());
   const user = useSession().user;
   const mounted = useMounted();
@@ -210,7 +209,6 @@ export function PercentBar({
   complete: boolean;
   height: number;
 }) {
-  useNight();
   return (
     <LinearProgress
       variant="determinate"
@@ -240,7 +238,6 @@ function ItemTile({
   mayComplete: boolean;
   onComplete: () => Promise<void>;
 }) {
-  useNight();
   const done = isDone(task);
   const overdue = !done && (task.isOverdueNow === true || task.isOverdue === true);
   const description = cStr(task.description);

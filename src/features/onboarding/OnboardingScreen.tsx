@@ -7,7 +7,7 @@ import { Box, IconButton, Tooltip } from "@mui/material";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi, useSession } from "../../runtime/services";
@@ -46,7 +46,6 @@ interface Loaded {
 
 /** Everyone's way into onboarding: probation work first, then the own checklist, then the team's or company's. */
 export function OnboardingScreen() {
-  useNight();
   const api = new OnboardingApi(useApi());
   const user = useSession().user;
   const hr = hrAdminGate(user);
@@ -138,7 +137,6 @@ function OnboardingBody({
 }
 
 function ProbationAction({ action, reload }: { action: JsonRecord; reload: () => Promise<void> }) {
-  useNight();
   const mounted = useMounted();
   const overdue = action.overdue === true;
   const line = [action.dueAt ? `Due ${Fmt.date(action.dueAt)}` : null, overdue ? "Overdue" : null]
@@ -180,7 +178,6 @@ function ChecklistCard({
   own: boolean;
   reload: () => Promise<void>;
 }) {
-  useNight();
   const mounted = useMounted();
   const joiner = cMap(checklist.employee);
   const tasks = tasksOf(checklist);

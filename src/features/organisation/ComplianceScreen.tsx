@@ -8,7 +8,7 @@ import { useRef, useState } from "react";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi } from "../../runtime/services";
@@ -84,7 +84,6 @@ const WINDOWS = [30, 60, 90] as const;
 
 /** Visas, IDs and permits expiring in the next 30, 60 or 90 days, the soonest first. */
 export function ComplianceScreen() {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [days, setDays] = useState(30);

@@ -13,7 +13,7 @@ import {
 import { useRef, useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import { textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
 import { usePageClose } from "../../runtime/navigator";
@@ -87,7 +87,6 @@ export function requestBody(f: RequestForm, email: string, note: string): OrgRec
 
 /** One cross-company request: lend a manager or a Guest HR, or ask another company for an HR person. */
 export function CrossCompanyRequestScreen() {
-  useNight();
   const api = useApi();
   const close = usePageClose<boolean>();
   const mounted = useMounted();

@@ -8,7 +8,7 @@ import { Box, Button, Tab, Tabs } from "@mui/material";
 import { useState } from "react";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi } from "../../runtime/services";
@@ -70,7 +70,6 @@ interface Loaded {
 
 /** Managers and Guest HR shared with other companies: requests both ways and the relationships in force. */
 export function CrossCompanyScreen() {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [reloads, setReloads] = useState(0);

@@ -5,7 +5,7 @@ import { Box, FormControlLabel, Switch, TextField } from "@mui/material";
 import { useEffect, useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import { textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { usePageClose } from "../../runtime/navigator";
 import { useApi } from "../../runtime/services";
@@ -97,7 +97,6 @@ export function roleBody(
 
 /** Creates a custom role or edits its name, description, parent and active switch; closes with true once saved. */
 export function CustomRoleFormScreen(props: { role?: MatrixRole; matrix?: RoleMatrix }) {
-  useNight();
   const client = useApi();
   const api = new OrganisationApi(client);
   const close = usePageClose<boolean>();

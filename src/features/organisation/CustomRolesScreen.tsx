@@ -12,7 +12,7 @@ import { type ReactNode, useRef, useState } from "react";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator, useBackHandler, usePageClose } from "../../runtime/navigator";
 import { useApi, useSession } from "../../runtime/services";
@@ -56,7 +56,6 @@ export function activeHint(summary: OrgRecord): string | undefined {
 
 /** The company's custom roles. */
 export function CustomRolesScreen() {
-  useNight();
   const api = new OrganisationApi(useApi());
   const writer = canWrite(useSession().user);
   const mounted = useMounted();
@@ -176,7 +175,6 @@ export function heldByGroup(matrix: RoleMatrix, role: MatrixRole): { name: strin
 
 /** One custom role: parent, chain, permission summary and holders; closes with true when changed from here. */
 export function CustomRoleDetailScreen({ customRoleId }: { customRoleId: string }) {
-  useNight();
   const client = useApi();
   const api = new OrganisationApi(client);
   const close = usePageClose<boolean>();
@@ -354,7 +352,6 @@ export function CustomRoleDetailScreen({ customRoleId }: { customRoleId: string 
 
 /** The system roles, for comparison; each opens read-only in the permission editor. */
 export function SystemRolesScreen() {
-  useNight();
   const client = useApi();
   return (
     <PageScaffold title="System roles">

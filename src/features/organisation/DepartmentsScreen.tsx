@@ -10,7 +10,7 @@ import { useRef, useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import { textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator, useBackHandler, usePageClose } from "../../runtime/navigator";
 import { useApi, useSession } from "../../runtime/services";
@@ -70,7 +70,6 @@ function showBlocked(name: string, counts: OrgRecord, message?: string): Promise
 
 /** The company's departments with a summary and a search. */
 export function DepartmentsScreen() {
-  useNight();
   const api = new OrganisationApi(useApi());
   const writer = canWrite(useSession().user);
   const mounted = useMounted();
@@ -156,7 +155,6 @@ function DepartmentTile({ row, onTap }: { row: OrgRecord; onTap: () => void }) {
 
 /** One department with its head, counts and people; closes with true when it was edited or deleted. */
 export function DepartmentDetailScreen({ id, row }: { id: string; row: OrgRecord }) {
-  useNight();
   const api = new OrganisationApi(useApi());
   const writer = canWrite(useSession().user);
   const close = usePageClose<boolean>();
@@ -324,7 +322,6 @@ export function validateDepartmentName(text: string, stored: string | undefined,
 
 /** Creates a department, or edits the given one's name, description and head; closes with true once saved. */
 export function DepartmentFormScreen({ department }: { department?: OrgRecord }) {
-  useNight();
   const api = new OrganisationApi(useApi());
   const close = usePageClose<boolean>();
   const mounted = useMounted();

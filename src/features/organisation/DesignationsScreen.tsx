@@ -21,7 +21,7 @@ import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator, usePageClose } from "../../runtime/navigator";
 import { useApi, useSession } from "../../runtime/services";
@@ -132,7 +132,6 @@ export function loadDepartmentsForDesignations(api: ApiClient): Promise<OrgRecor
 
 /** The company's job titles, by department, with their holders. */
 export function DesignationsScreen() {
-  useNight();
   const client = useApi();
   const api = new OrganisationApi(client);
   const writer = canWrite(useSession().user);
@@ -436,7 +435,6 @@ export function DesignationFormScreen(props: {
   designation?: OrgRecord;
   departmentId?: string;
 }) {
-  useNight();
   const client = useApi();
   const api = new OrganisationApi(client);
   const close = usePageClose<boolean>();

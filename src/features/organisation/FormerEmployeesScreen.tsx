@@ -9,7 +9,7 @@ import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
 import { groupedMinor } from "../../core/money";
 import { apiPath } from "../../core/paths";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi } from "../../runtime/services";
@@ -63,7 +63,6 @@ const dateOr = (v: unknown) => (Fmt.parseDay(v) ? Fmt.date(v) : "—");
 
 /** The people who have left, the latest first. */
 export function FormerEmployeesScreen() {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [search, setSearch] = useState("");
@@ -189,7 +188,6 @@ export function performanceRows(perf: OrgRecord): [string, string][] {
 
 /** One former employee: every period, its exit, performance and (with payroll access) pay. */
 export function FormerEmployeeDetailScreen({ employeeId }: { employeeId: string }) {
-  useNight();
   const api = useApi();
   return (
     <PageScaffold title="Former employee">

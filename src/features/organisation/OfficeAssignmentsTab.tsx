@@ -6,7 +6,7 @@ import { Box, Button, CircularProgress, MenuItem, TextField } from "@mui/materia
 import { useRef, useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import { textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi } from "../../runtime/services";
@@ -41,7 +41,6 @@ interface Filters {
 
 /** Who works from which office; a change is saved as soon as an office is picked. */
 export function OfficeAssignmentsTab() {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [held, setHeld] = useState<{ locations: OrgRecord[]; departments: OrgRecord[]; stats?: OrgRecord }>({

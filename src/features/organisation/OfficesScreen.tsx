@@ -9,7 +9,6 @@ import { Box, Button, MenuItem, Tab, Tabs, TextField } from "@mui/material";
 import { type Ref, useImperativeHandle, useRef, useState } from "react";
 import { textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
-import { useNight } from "../../core/theme";
 import { typedNumber } from "../../core/typedNumber";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator, usePageClose } from "../../runtime/navigator";
@@ -50,7 +49,6 @@ interface OfficesTabHandle {
 
 /** Offices, who sits where, and (for those allowed) the worksites' geo-fences. */
 export function OfficesScreen() {
-  useNight();
   const session = useSession();
   const [withWorksites] = useState(() => canGeofence(session.user));
   const [tab, setTab] = useState(0);
@@ -295,7 +293,6 @@ const FIELD_KEYS: Record<keyof OfficeFields, string> = {
 
 /** Adds an office, or edits the given one; closes with true once saved. */
 export function OfficeFormScreen({ office }: { office: OrgRecord | null }) {
-  useNight();
   const api = new OrganisationApi(useApi());
   const close = usePageClose<boolean>();
   const mounted = useMounted();

@@ -6,7 +6,7 @@ import WarningAmber from "@mui/icons-material/WarningAmber";
 import { Box, Button, Chip, IconButton, Tooltip } from "@mui/material";
 import { useRef, useState } from "react";
 import { textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi } from "../../runtime/services";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
@@ -147,7 +147,6 @@ export function chartView(data: OrgRecord, s: ChartState) {
 
 /** Who reports to whom, as an indented tree that can be searched, focused and opened team by team. */
 export function OrgChartScreen() {
-  useNight();
   const api = useApi();
   const [state, setState] = useState<ChartState>({
     search: "",

@@ -1,6 +1,5 @@
 import { Box, TextField } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useNight } from "../../core/theme";
 import { searchAdornments } from "../../widgets/searchAdornments";
 
 /** Typing pauses this long before the text is delivered. */
@@ -17,7 +16,6 @@ export interface OrgSearchFieldProps {
 
 /** The one-line search field of the organisation and people lists. */
 export function OrgSearchField({ hint, onChanged, trailing }: OrgSearchFieldProps) {
-  useNight();
   const [text, setText] = useState("");
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latest = useRef(onChanged);

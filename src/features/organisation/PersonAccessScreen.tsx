@@ -2,7 +2,7 @@ import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
 import { Box } from "@mui/material";
 import { useState } from "react";
 import { textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useApi } from "../../runtime/services";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { EmptyView } from "../../widgets/EmptyView";
@@ -30,7 +30,6 @@ const nameOf = (v: unknown) => (typeof asMap(v)?.name === "string" ? String(asMa
 
 /** Which permissions one person holds and where each comes from. */
 export function PersonAccessScreen() {
-  useNight();
   const api = new OrganisationApi(useApi());
   const [person, setPerson] = useState<{ id: string; name: string } | undefined>();
   return (

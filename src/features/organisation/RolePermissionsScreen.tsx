@@ -19,7 +19,7 @@ import {
 import { useRef, useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import { textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator, useBackHandler, usePageClose } from "../../runtime/navigator";
 import { useApi, useSession } from "../../runtime/services";
@@ -117,7 +117,6 @@ export function overLimit(count: number, limit: number): string | undefined {
 
 /** Every permission of one role, searchable; changes are staged, reviewed in a dry run and saved together. */
 export function RolePermissionsScreen({ matrix, roleId }: { matrix: RoleMatrix; roleId: string }) {
-  useNight();
   const client = useApi();
   const session = useSession();
   const close = usePageClose<boolean>();
@@ -524,7 +523,6 @@ export async function saveStep(
 }
 
 function ReviewSheet(props: { preview: OrgRecord; onSave: () => Promise<boolean>; onDone: () => void }) {
-  useNight();
   const mounted = useMounted();
   const [error, setError] = useState<string | undefined>();
   const applied = asList(props.preview.applied);

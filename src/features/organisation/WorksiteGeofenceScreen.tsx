@@ -20,7 +20,7 @@ import {
 import { useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import { textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { typedNumber } from "../../core/typedNumber";
 import { useMounted } from "../../core/useMounted";
 import { getLocationService } from "../../platform/geolocation";
@@ -225,7 +225,6 @@ export function WorksiteGeofenceScreen({
   worksite: OrgRecord;
   departments: readonly OrgRecord[];
 }) {
-  useNight();
   const api = useApi();
   const close = usePageClose<boolean>();
   const mounted = useMounted();

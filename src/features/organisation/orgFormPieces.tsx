@@ -3,7 +3,7 @@ import Close from "@mui/icons-material/Close";
 import ErrorOutline from "@mui/icons-material/ErrorOutlined";
 import { Box, Chip, IconButton, InputAdornment, TextField } from "@mui/material";
 import type { KeyboardEvent } from "react";
-import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { AppColors, colorIn, dayNight, withAlpha } from "../../core/theme";
 import { type IconLike, renderIcon } from "../../widgets/IconBox";
 import { type OrgOption, sameValue } from "./orgSheets";
 
@@ -28,7 +28,6 @@ function tintedBoxSx(color: string, fill: number, border: number) {
 
 /** The form-level message above a form's fields; takes no space without one. */
 export function FormErrorBox({ message }: { message?: string | null }) {
-  useNight();
   if (!message) return null;
   return (
     <Box role="alert" sx={{ ...tintedBoxSx(AppColors.danger, 0.1, 0.45), mb: "14px" }}>
@@ -40,6 +39,9 @@ export function FormErrorBox({ message }: { message?: string | null }) {
   );
 }
 
+/** The icon of an amber note: ink by day, amber at night. */
+export const NOTE_ICON = dayNight(colorIn(AppColors.ink, "day"), AppColors.amber);
+
 /** A warning box: an icon, a bold title and one bullet line per item. */
 export function NoticeBox({
   title,
@@ -50,12 +52,9 @@ export function NoticeBox({
   lines: readonly string[];
   icon: IconLike;
 }) {
-  const night = useNight();
   return (
     <Box sx={tintedBoxSx(AppColors.amber, 0.16, 0.6)}>
-      <Box sx={{ display: "flex", flexShrink: 0 }}>
-        {renderIcon(icon, 20, night ? AppColors.amber : AppColors.ink)}
-      </Box>
+      <Box sx={{ display: "flex", flexShrink: 0 }}>{renderIcon(icon, 20, NOTE_ICON)}</Box>
       <Box sx={{ flex: 1, minWidth: 0, fontSize: 13, color: AppColors.ink, lineHeight: 1.45 }}>
         <Box sx={{ fontWeight: 700 }}>{title}</Box>
         {lines.map((line, i) => (
@@ -80,7 +79,6 @@ export function ChipRow<T>({
   selected: T | null | undefined;
   onSelected: (value: T) => void;
 }) {
-  useNight();
   return (
     <Box
       sx={{
@@ -128,7 +126,6 @@ export interface PickerFieldProps {
 
 /** A field that looks like a text field but opens a picker instead of taking typing. */
 export function PickerField({ label, value, onTap, onClear, error, helper, icon }: PickerFieldProps) {
-  useNight();
   const hasValue = value !== undefined && value !== null && value !== "";
   const below = error || helper || undefined;
   const onKey = (e: KeyboardEvent) => {

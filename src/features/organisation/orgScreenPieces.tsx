@@ -3,7 +3,7 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Fab } from "@mui/material";
 import { type ReactNode, type Ref, useImperativeHandle, useRef, useState } from "react";
 import { ApiError } from "../../core/ApiError";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
 import { IconBox, type IconLike } from "../../widgets/IconBox";
@@ -25,7 +25,6 @@ export function OrgRowCard(props: {
   onTap?: () => void;
   muted?: boolean;
 }) {
-  useNight();
   return (
     <Panel onTap={props.onTap}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>

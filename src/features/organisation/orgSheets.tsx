@@ -1,7 +1,7 @@
 import Check from "@mui/icons-material/Check";
 import { Box, ButtonBase } from "@mui/material";
 import type { ReactNode } from "react";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { rootNavigator } from "../../runtime/navigator";
 
 /** One choice of a sheet or chip row: a value of the caller's type (undefined or null for "none") and its label. */
@@ -65,7 +65,6 @@ function OptionSheet<T>(props: {
   selected: T | undefined;
   onPick: (value: T) => void;
 }) {
-  useNight();
   return (
     <Box
       sx={{
@@ -144,7 +143,6 @@ function DetailSheet(props: {
   rows: readonly ReactNode[];
   actions: readonly ReactNode[];
 }) {
-  useNight();
   return (
     <Box
       sx={{ bgcolor: AppColors.background, maxHeight: "88dvh", overflowY: "auto", pt: "16px", pb: "16px" }}

@@ -3,7 +3,7 @@ import { Box } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { ApiClient, Query } from "../../core/ApiClient";
 import { textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi } from "../../runtime/services";
@@ -104,7 +104,6 @@ function EmployeePicker(props: {
   looks: PickerLooks;
   onPick: (record: OrgRecord) => void;
 }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [load, setLoad] = useState<Load>({ state: "loading" });

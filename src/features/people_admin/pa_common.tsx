@@ -13,7 +13,7 @@ import { ymd } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
-import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { AppColors, withAlpha } from "../../core/theme";
 import { InfoRow } from "../../widgets/InfoRow";
 import { pickDate } from "../../widgets/pickers";
 import { tap } from "../../widgets/runTap";
@@ -43,7 +43,6 @@ export function problemsOf(failure: unknown): string[] {
 
 /** A small figure: the value in bold accent over a muted label. */
 export function MiniStat({ label, value }: { label: string; value: string }) {
-  useNight();
   return (
     <Box>
       <Box sx={{ fontSize: 16, fontWeight: 800, color: AppColors.primary }}>{value}</Box>
@@ -54,7 +53,6 @@ export function MiniStat({ label, value }: { label: string; value: string }) {
 
 /** "3 / 8 · 38%" beside a label, over a bar of the fraction done. */
 export function ProgressLine({ done, total, label }: { done: number; total: number; label: string }) {
-  useNight();
   const fraction = total === 0 ? 0 : Math.min(1, Math.max(0, done / total));
   // Halves go away from zero (the fraction is never negative).
   const percent = Math.floor(fraction * 100 + 0.5);
@@ -101,7 +99,6 @@ export function ChoiceTile({
   selected: boolean;
   onTap?: () => void;
 }) {
-  useNight();
   const Mark = selected ? RadioButtonChecked : RadioButtonUnchecked;
   return (
     <ButtonBase
@@ -142,7 +139,6 @@ export function StepHeader({
   current: number;
   onStep: (index: number) => void;
 }) {
-  useNight();
   const n = current + 1;
   const title = steps[current] ?? "";
   return (

@@ -16,7 +16,7 @@ import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, scalarText } from "../../core/json";
 import { plural } from "../../core/plural";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useListenable } from "../../core/useListenable";
 import { useMounted } from "../../core/useMounted";
 import { useApi } from "../../runtime/services";
@@ -167,7 +167,6 @@ export function MonthlyFeedbackScreen() {
 }
 
 function MonthCard({ record, onTap }: { record: FbRecord; onTap: () => void }) {
-  useNight();
   const look = monthCardLook(record);
   const title = _monthLabel(record.periodKey, record.round);
   return (
@@ -191,7 +190,6 @@ const SAVE_TEXT = { idle: "", saving: "Saving…", saved: "Draft saved", error: 
 
 /** One month's form: editable while open, read-only once submitted or closed. */
 export function FeedbackMonthScreen({ record, topics }: { record: FbRecord; topics: FbRecord[] }) {
-  useNight();
   const api = useApi();
   const form = useMemo(() => {
     const calls = monthlyFeedbackApi(api);
@@ -336,7 +334,6 @@ export function sectionDone(form: FeedbackForm, section: FbRecord): boolean {
 }
 
 function SectionCard({ form, section, index }: { form: FeedbackForm; section: FbRecord; index: number }) {
-  useNight();
   const qs = _maps(section.questions);
   const required = qs.filter((q) => q.required === true);
   const answered = required.filter((q) => _answered(q, form.answers)).length;
@@ -389,7 +386,6 @@ function SectionCard({ form, section, index }: { form: FeedbackForm; section: Fb
 }
 
 function QuestionView({ form, q }: { form: FeedbackForm; q: FbRecord }) {
-  useNight();
   const a = form.answers.get(scalarText(q.id)) ?? { rating: null, text: "" };
   const required = q.required === true;
   const prompt = scalarText(q.prompt);
@@ -501,7 +497,6 @@ function SubjectPicker({ form, section, roles }: { form: FeedbackForm; section: 
 }
 
 function EntriesBlock({ form }: { form: FeedbackForm }) {
-  useNight();
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
       <SectionHeader
@@ -530,7 +525,6 @@ function EntriesBlock({ form }: { form: FeedbackForm }) {
 }
 
 function EntryCard({ form, index }: { form: FeedbackForm; index: number }) {
-  useNight();
   const e = form.entries[index];
   if (!e) return null;
   if (form.locked) {

@@ -7,7 +7,7 @@ import { Box, Fab, IconButton, Menu, MenuItem, Tooltip } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import { isRecord, textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator, useBackHandler, usePageClose } from "../../runtime/navigator";
 import { useApi } from "../../runtime/services";
@@ -49,7 +49,6 @@ function sponsorOf(record: ProfileRecord): string | undefined {
 
 /** The records of a list section with add, edit and remove, and a file per document. Closes with `changed`. */
 export function ListSectionPage({ section, editable, types }: ListSectionPageProps) {
-  useNight();
   const api = useApi();
   const profile = new ProfileApi(api);
   const close = usePageClose<boolean>();

@@ -17,7 +17,7 @@ import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { asRecord, isRecord, listOrEmpty, textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi, useSessionState } from "../../runtime/services";
@@ -324,7 +324,6 @@ async function loadProfile(api: ProfileApi): Promise<ProfileData> {
 
 /** The signed-in employee's own profile: completion, review state, the sections, submission and edit access. */
 export function MyProfileScreen() {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [data, setData] = useState<ProfileData | undefined>();

@@ -2,7 +2,7 @@ import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { Box } from "@mui/material";
 import type { ReactNode } from "react";
-import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { AppColors, withAlpha } from "../../core/theme";
 import type { IconLike } from "../../widgets/IconBox";
 import { renderIcon } from "../../widgets/IconBox";
 
@@ -15,7 +15,6 @@ export interface ProfileBannerProps {
 
 /** A tinted notice: save errors of a record page, and the status and correction notices of My profile. */
 export function ProfileBanner({ text, isError = false, icon, action }: ProfileBannerProps) {
-  useNight();
   const tone = isError ? AppColors.danger : AppColors.primary;
   return (
     <Box

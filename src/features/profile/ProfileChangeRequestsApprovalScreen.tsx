@@ -6,7 +6,7 @@ import { useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { asRecord, textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useApi, useSessionState } from "../../runtime/services";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
@@ -43,7 +43,6 @@ export function requesterName(request: Json): string {
 
 /** HR's queue of profile edit requests: pending, approved and declined, with approve and decline. */
 export function ProfileChangeRequestsApprovalScreen() {
-  useNight();
   const api = useApi();
   const [status, setStatus] = useState<string>("PENDING");
   const [counter, setCounter] = useState(0);

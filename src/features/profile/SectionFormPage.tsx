@@ -2,7 +2,7 @@ import Check from "@mui/icons-material/Check";
 import { Box } from "@mui/material";
 import { useRef, useState } from "react";
 import { ApiError } from "../../core/ApiError";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useBackHandler, usePageClose } from "../../runtime/navigator";
 import { BusyButton } from "../../widgets/BusyButton";
@@ -26,7 +26,6 @@ export interface SectionFormPageProps {
 
 /** Edits one record; closes with true after a successful save. */
 export function SectionFormPage({ title, fields, initial, onSave, intro }: SectionFormPageProps) {
-  useNight();
   const form = useRef<SpecFormHandle>(null);
   const close = usePageClose<boolean>();
   const mounted = useMounted();

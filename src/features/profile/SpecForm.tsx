@@ -13,7 +13,7 @@ import {
 } from "@mui/material";
 import { type Ref, useImperativeHandle, useRef, useState } from "react";
 import { Fmt } from "../../core/Fmt";
-import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { AppColors, withAlpha } from "../../core/theme";
 import { pickDate } from "../../widgets/pickers";
 import { tap } from "../../widgets/runTap";
 import type { FieldSpec, FieldValue, ProfileRecord } from "./profile_specs";
@@ -42,7 +42,6 @@ export interface SpecFormProps {
 
 /** One input per described field, validated only when asked (`collect`). */
 export function SpecForm({ fields, initial, errors = {}, enabled = true, ref }: SpecFormProps) {
-  useNight();
   const [values, setValues] = useState<SpecValues>(() => initialSpecValues(fields, initial));
   const [messages, setMessages] = useState<Record<string, string>>({});
   const valuesRef = useRef(values);

@@ -6,7 +6,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import { ymd } from "../../core/ApiClient";
 import { Fmt } from "../../core/Fmt";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, AppTheme, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useApi } from "../../runtime/services";
 import { EmptyView } from "../../widgets/EmptyView";
@@ -29,17 +29,17 @@ export function statusColor(status: string): string {
   switch (status) {
     case "ACTIVE":
     case "PRESENT":
-      return "#23947D";
+      return AppColors.success;
     case "ON_LEAVE":
       return "#498AC4";
     case "NOTICE_PERIOD":
     case "HALF_DAY":
-      return "#F9B318";
+      return AppColors.amber;
     case "EXITED":
     case "ABSENT":
-      return "#CA5B52";
+      return AppColors.danger;
     case "WFH":
-      return AppTheme.night.value ? "#AFC8FF" : "#3568E8";
+      return AppColors.violet;
     default:
       return AppColors.muted;
   }
@@ -105,7 +105,6 @@ const muted = (text: string) => <Box sx={{ fontSize: 12.5, color: AppColors.mute
 
 /** Headcount, today's present rate and four charts of the company. */
 export function AnalyticsScreen() {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [day] = useState(() => ymd(new Date()));

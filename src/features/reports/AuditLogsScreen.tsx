@@ -4,7 +4,7 @@ import { type ReactElement, useRef, useState } from "react";
 import { Fmt } from "../../core/Fmt";
 import { isRecord } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useApi } from "../../runtime/services";
 import { clampLines } from "../../widgets/clampLines";
 import { EmptyView } from "../../widgets/EmptyView";
@@ -310,7 +310,6 @@ type FieldsLoad =
 
 /** Six audit logs, each a table the server defines, searched, filtered and paged newest first. */
 export function AuditLogsScreen() {
-  useNight();
   const api = useApi();
   const [tab, setTab] = useState<LogTab>(LOG_TABS[0] as LogTab);
   const [, redraw] = useState(0);
@@ -447,7 +446,6 @@ function LogCard({
   row: ReportRecord;
   fields: readonly TableField[];
 }) {
-  useNight();
   const view = logCardView(tabKey, isRecord(row) ? row : {}, fields);
   const open = () =>
     showDetailSheet(

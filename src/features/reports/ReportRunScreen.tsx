@@ -8,7 +8,7 @@ import { useMemo, useRef, useState } from "react";
 import { ymd } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi, useSession } from "../../runtime/services";
@@ -82,7 +82,6 @@ export function ReportRunScreen({
   saved?: SavedReport;
   builder?: boolean;
 }) {
-  useNight();
   const client = useApi();
   const session = useSession();
   const api = useMemo(() => reportsApi(client), [client]);

@@ -10,7 +10,7 @@ import { Box, Button, IconButton, Tooltip } from "@mui/material";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi, useSessionState } from "../../runtime/services";
@@ -93,7 +93,6 @@ export function savedActions(saved: SavedReport, def: ReportDef | undefined): [s
 
 /** The report catalogue and the user's saved reports. */
 export function ReportsHubScreen() {
-  useNight();
   const client = useApi();
   const api = useMemo(() => reportsApi(client), [client]);
   const mounted = useMounted();

@@ -25,7 +25,7 @@ import {
 } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { isRecord, textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { usePageClose } from "../../runtime/navigator";
 import { useApi } from "../../runtime/services";
@@ -59,7 +59,7 @@ import {
 } from "./scheduled_models";
 import { scheduledReportsApi } from "./scheduledReportsApi";
 
-const ERROR_RED = "#CA5B52";
+const ERROR_RED = AppColors.danger;
 const MONTH_DAYS = Array.from({ length: 31 }, (_, i) => i + 1);
 
 const COVERS: Readonly<Record<string, string>> = {
@@ -78,7 +78,6 @@ interface Loaded {
 
 /** Sets up, changes or shows one scheduled report; closes with true once saved. */
 export function ScheduledReportFormScreen({ id, initial }: { id?: string; initial?: SrForm }) {
-  useNight();
   const client = useApi();
   const api = useMemo(() => scheduledReportsApi(client), [client]);
   const [load, setLoad] = useState<{ data?: Loaded; error?: unknown }>({});

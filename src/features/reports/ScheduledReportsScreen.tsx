@@ -9,7 +9,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi } from "../../runtime/services";
@@ -95,7 +95,6 @@ const deliveredCount = (recipients: readonly ReportRecord[]) =>
 
 /** The company's scheduled reports and the history of what was sent. */
 export function ScheduledReportsScreen() {
-  useNight();
   const client = useApi();
   const api = useMemo(() => scheduledReportsApi(client), [client]);
   const mounted = useMounted();

@@ -12,7 +12,7 @@ import { ymd } from "../../core/ApiClient";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useApi } from "../../runtime/services";
 import { EmptyView } from "../../widgets/EmptyView";
@@ -69,8 +69,8 @@ const GRADES: Readonly<Record<string, string>> = {
   MEDIUM: "Medium usage",
   LOW: "Low usage",
 };
-const GREEN = "#23947D";
-const RED = "#CA5B52";
+const GREEN = AppColors.success;
+const RED = AppColors.danger;
 
 export interface UsageView {
   period: string;
@@ -177,7 +177,6 @@ const muted = (text: string) => <Box sx={{ fontSize: 12.5, color: AppColors.mute
 
 /** How actively the company uses the product, by period and module, with its employees and top actions. */
 export function UsageAnalyticsScreen() {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [view, setView] = useState<UsageView>({ period: "LAST_7_DAYS", from: null, to: null, modules: [] });
@@ -392,7 +391,6 @@ function UsageBody({
   onStatus: (s: string) => void;
   onSearch: (s: string) => void;
 }) {
-  useNight();
   const [expanded, setExpanded] = useState(false);
   const window = mapOf(body.window);
   const data = mapOf(body.data);

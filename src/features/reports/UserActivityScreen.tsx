@@ -9,7 +9,7 @@ import { ValueNotifier } from "../../core/ChangeNotifier";
 import { Fmt } from "../../core/Fmt";
 import { isRecord } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useListenable } from "../../core/useListenable";
 import { useApi } from "../../runtime/services";
 import { clampLines } from "../../widgets/clampLines";
@@ -70,7 +70,6 @@ function roleLine(user: ReportRecord): string {
 
 /** The users of the company by last sign-in, with who is active, inactive or has never signed in. */
 export function UserActivityScreen() {
-  useNight();
   const api = useApi();
   const [query, setQuery] = useState<ActivityQuery>({ days: 30, status: null, search: "" });
   const [summary] = useState(() => new ValueNotifier<ReportRecord | null>(null));
@@ -232,7 +231,6 @@ function ActivityHeader({
 }
 
 function UserCard({ user }: { user: ReportRecord }) {
-  useNight();
   const name = strOf(user.name) ?? "";
   const pill = activityPill(user.activity);
   const lastLogin = user.lastLoginAt;

@@ -10,7 +10,7 @@ import { Box, Button, Chip, IconButton, List, ListItem, ListItemButton, ListItem
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Fmt } from "../../core/Fmt";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useApi } from "../../runtime/services";
 import { EmptyView } from "../../widgets/EmptyView";
@@ -76,7 +76,7 @@ const TABS: readonly (readonly [string, string])[] = [
 ];
 
 const PAGE = 20;
-const RED = "#CA5B52";
+const RED = AppColors.danger;
 const TILE_ICONS = [GroupsOutlined, CheckCircleOutline, CompareArrows, EventBusyOutlined, HelpOutline];
 
 type Company = readonly [id: string, name: string];
@@ -90,7 +90,6 @@ const muted = (text: string) => (
 
 /** Where each person works against the company their visa and work permit were applied through. */
 export function VisaReportScreen() {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const companies = useRef<Promise<Company[]> | null>(null);
@@ -459,7 +458,6 @@ function personDetail(row: ReportRecord) {
 }
 
 function PersonCard({ row }: { row: ReportRecord }) {
-  useNight();
   const expiry = expiryLine(row.daysToExpiry);
   const line = [
     strOf(row.employeeCode),
@@ -515,7 +513,6 @@ function MatrixTab({
   report: VisaReport;
   onLine: (rowKey: string, columnKey: string) => void;
 }) {
-  useNight();
   return (
     <>
       {muted(

@@ -5,7 +5,6 @@ import { ValueNotifier } from "../../core/ChangeNotifier";
 import { Fmt } from "../../core/Fmt";
 import { isRecord } from "../../core/json";
 import { Role } from "../../core/SessionUser";
-import { useNight } from "../../core/theme";
 import { useListenable } from "../../core/useListenable";
 import { humanize } from "../../widgets/humanize";
 import { Panel } from "../../widgets/Panel";
@@ -149,7 +148,6 @@ export function LogFilters({
   total: TotalHolder;
   onChanged: () => void;
 }) {
-  useNight();
   const count = useHeld(total);
   const dateLabel = fields.find((f) => f.key === dateField)?.label ?? "Date";
   const optionFields = fields.filter((f) => f.isOneOf && f.options.length > 0);

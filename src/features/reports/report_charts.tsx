@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import { type PointerEvent, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { Fmt } from "../../core/Fmt";
-import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { AppColors, withAlpha } from "../../core/theme";
 
 /** One bar or segment: `valueText` replaces the number where given. */
 export interface BarDatum {
@@ -48,7 +48,6 @@ export function ChartCard({
   subtitle?: string;
   chart: ReactNode;
 }) {
-  useNight();
   return (
     <Box>
       <Box sx={{ fontSize: 14.5, fontWeight: 700, color: AppColors.ink }}>{title}</Box>
@@ -71,7 +70,6 @@ export function _barScale(items: readonly BarDatum[], max?: number): number {
 }
 
 export function HBarList({ items, max }: { items: readonly BarDatum[]; max?: number }) {
-  useNight();
   const scale = _barScale(items, max);
   return (
     <Box>
@@ -158,7 +156,6 @@ export function _proportions(items: readonly BarDatum[]): {
 }
 
 export function ProportionBar({ items }: { items: readonly BarDatum[] }) {
-  useNight();
   const { kept, total } = _proportions(items);
   const label = kept.map(({ item, value }) => `${item.label} ${spoken(value)}`).join(", ");
   return (
@@ -321,7 +318,6 @@ export interface TrendLineProps {
 }
 
 export function TrendLine({ points, unit, height, max }: TrendLineProps) {
-  useNight();
   const n = points.length;
   // The selection belongs to a list of one length; a list of another length starts again at the latest point.
   const [selection, setSelection] = useState<{ index?: number; count: number }>({ count: n });

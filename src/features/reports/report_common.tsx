@@ -33,7 +33,7 @@ import type { ApiClient, Query } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { openFile } from "../../platform/fileOpener";
 import { type CachedFile, getFileCache } from "../../platform/files";
 import { rootNavigator } from "../../runtime/navigator";
@@ -272,7 +272,6 @@ export function SearchBox({
   initial?: string | null;
   onSubmit: (text: string) => void;
 }) {
-  useNight();
   const [text, setText] = useState(initial ?? "");
   const submit = (e: KeyboardEvent) => {
     if (e.key !== "Enter" || e.nativeEvent.isComposing) return;
@@ -311,7 +310,6 @@ export function FilterButton({
   onTap: () => void;
   active: boolean;
 }) {
-  useNight();
   const Icon = active ? FilterAlt : FilterAltOutlined;
   return (
     <Chip
@@ -332,7 +330,6 @@ export function FilterButton({
 
 /** One small caption line for result counts. */
 export function CountLine({ text }: { text: string }) {
-  useNight();
   return <Box sx={{ fontSize: 12, fontWeight: 600, color: AppColors.muted, py: "4px" }}>{text}</Box>;
 }
 
@@ -350,7 +347,6 @@ export function DateField({
   first?: Date | null;
   last?: Date | null;
 }) {
-  useNight();
   const open = async () => {
     // The picker fills in the range's defaults and moves the opening day into the range.
     const chosen = await pickDate({ initial: value, first: first ?? undefined, last: last ?? undefined });
@@ -419,7 +415,6 @@ function SheetBody({
   maxHeight?: string;
   children: ReactNode;
 }) {
-  useNight();
   return (
     <Box sx={{ maxHeight, overflowY: "auto", pt: "18px", pb: "12px" }}>
       <Box sx={{ px: "20px", fontSize: 16, fontWeight: 700, color: AppColors.ink }}>{title}</Box>
@@ -518,7 +513,6 @@ function CheckedSheet({
   emptyError?: string;
   onApply: (values: string[]) => void;
 }) {
-  useNight();
   const [chosen, setChosen] = useState<string[]>([...initial]);
   return (
     <Box sx={{ maxHeight: "85vh", overflowY: "auto", pt: "18px", pb: "12px" }}>

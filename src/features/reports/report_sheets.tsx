@@ -22,7 +22,7 @@ import {
 } from "@mui/material";
 import { useState } from "react";
 import { ApiError } from "../../core/ApiError";
-import { useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { BusyButton } from "../../widgets/BusyButton";
 import { showSnack } from "../../widgets/showSnack";
@@ -50,7 +50,6 @@ export function ColumnsSheet({
   current: readonly string[];
   close: (chosen?: string[]) => void;
 }) {
-  useNight();
   const [sel, setSel] = useState<string[]>([...current]);
   const label = (key: string) => columns.find((c) => c.key === key)?.label ?? key;
   const rest = columns.filter((c) => !sel.includes(c.key));
@@ -123,7 +122,6 @@ export function SortSheet({
   dir: SortDir;
   close: (picked?: [string | undefined, SortDir]) => void;
 }) {
-  useNight();
   const [chosen, setChosen] = useState<string | undefined>(sort);
   const [direction, setDirection] = useState<SortDir>(dir);
   return (
@@ -179,7 +177,6 @@ export function SaveDialog({
   mayShare: boolean;
   close: (saved?: SavedReport) => void;
 }) {
-  useNight();
   const mounted = useMounted();
   const [name, setName] = useState("");
   const [description, setDescription] = useState("");
@@ -249,7 +246,7 @@ export function SaveDialog({
               }
             />
           ) : null}
-          {general ? <Box sx={{ color: "#CA5B52", fontSize: 13 }}>{general}</Box> : null}
+          {general ? <Box sx={{ color: AppColors.danger, fontSize: 13 }}>{general}</Box> : null}
         </Box>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>

@@ -2,7 +2,7 @@
 import MoreVert from "@mui/icons-material/MoreVert";
 import { Box, IconButton, Menu, MenuItem, Tab, Tabs, Tooltip } from "@mui/material";
 import { type ReactNode, useId, useState } from "react";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { Panel } from "../../widgets/Panel";
 
 /** Tabs under the app bar; each panel stays mounted, so its list keeps its place when the user comes back. */
@@ -10,7 +10,6 @@ export function useReportTabs(labels: readonly string[]): {
   bar: ReactNode;
   panels: (views: readonly ReactNode[]) => ReactNode;
 } {
-  useNight();
   const [tab, setTab] = useState(0);
   const idBase = useId();
   const bar = (
@@ -49,7 +48,6 @@ export function useReportTabs(labels: readonly string[]): {
 }
 
 export function Muted({ children, size = 12.5 }: { children: ReactNode; size?: number }) {
-  useNight();
   return <Box sx={{ fontSize: size, color: AppColors.muted, lineHeight: 1.4 }}>{children}</Box>;
 }
 

@@ -111,7 +111,6 @@ function CompanySheet({
   currentTenantId: string;
   onPick: (tenantId: string) => void;
 }) {
-  useNight();
   return (
     <Box sx={{ bgcolor: AppColors.background, pt: "16px", pb: "8px" }}>
       <Box

@@ -3,7 +3,7 @@ import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import { Box, IconButton, InputAdornment, TextField, Tooltip } from "@mui/material";
 import { type FormEvent, useRef, useState } from "react";
 import { ApiError } from "../../core/ApiError";
-import { AppColors, readableText, useNight } from "../../core/theme";
+import { AppColors, readableText } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
 import { useApi, useSession } from "../../runtime/services";
@@ -37,7 +37,6 @@ function validate(current: string, next: string, confirm: string): FieldErrors {
 
 /** Changes the password; a successful change ends the session so the user signs in with the new one. */
 export function ChangePasswordScreen() {
-  useNight();
   const api = useApi();
   const session = useSession();
   const [current, setCurrent] = useState("");

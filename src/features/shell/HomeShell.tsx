@@ -84,7 +84,6 @@ export interface HomeShellProps {
  * mounted (hidden when not selected), so switching tabs never reloads one and each keeps its scroll position.
  */
 export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadModules }: HomeShellProps) {
-  const night = useNight();
   const { api, update } = useServices();
   const session = useSessionState();
   const navigator = useNavigator();
@@ -332,7 +331,6 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
             started={othersStarted || started.current.has(tab.id)}
             barHeight={barHeight}
             handle={handle}
-            night={night}
           />
         ))}
         <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0, pointerEvents: "none" }}>
@@ -379,8 +377,6 @@ const TabPane = memo(function TabPane({
   started: boolean;
   barHeight: number;
   handle: ShellHandle;
-  /** The palette is read as the screens draw: a change of theme draws them again. */
-  night: boolean;
 }) {
   return (
     <Box
@@ -568,7 +564,6 @@ function BottomBar({
 }
 
 function NavItem({ tab, selected, onTap }: { tab: ShellTab; selected: boolean; onTap: () => void }) {
-  useNight();
   const highlighted = selected || tab.emphasised;
   const Icon = tab.icon;
   const motion = {

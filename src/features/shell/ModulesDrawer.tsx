@@ -3,7 +3,7 @@ import { Box, Drawer, ListItemButton } from "@mui/material";
 import { memo } from "react";
 import type { AppModule } from "../../core/appModule";
 import { Role, type SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { prefetchScreen } from "../../widgets/lazyScreen";
 import { Panel } from "../../widgets/Panel";
@@ -51,7 +51,6 @@ export function ModulesDrawer({
   /** Kept the same from draw to draw, so that the entries are not drawn again with every opening. */
   onOpenModule: (module: AppModule) => void;
 }) {
-  const night = useNight();
   return (
     <Drawer
       anchor="left"
@@ -74,7 +73,7 @@ export function ModulesDrawer({
         },
       }}
     >
-      <DrawerEntries user={user} modules={modules} night={night} onOpenModule={onOpenModule} />
+      <DrawerEntries user={user} modules={modules} onOpenModule={onOpenModule} />
     </Drawer>
   );
 }
@@ -86,8 +85,6 @@ const DrawerEntries = memo(function DrawerEntries({
 }: {
   user: SessionUser;
   modules: readonly AppModule[];
-  /** The palette is read as the entries draw: a change of theme draws them again. */
-  night: boolean;
   onOpenModule: (module: AppModule) => void;
 }) {
   const groups = groupModules(modules);

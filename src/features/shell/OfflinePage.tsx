@@ -2,7 +2,7 @@ import Logout from "@mui/icons-material/Logout";
 import Refresh from "@mui/icons-material/Refresh";
 import { Box, Button } from "@mui/material";
 import { ApiError } from "../../core/ApiError";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { BusyButton } from "../../widgets/BusyButton";
 import { EmptyView } from "../../widgets/EmptyView";
 import { errorViewLook } from "../../widgets/ErrorView";
@@ -21,7 +21,6 @@ export function OfflinePage({
   onRetry: () => void;
   onSignOut: () => Promise<void>;
 }) {
-  useNight();
   const failure = error ?? ApiError.from(undefined);
   const look = errorViewLook(failure);
   return (

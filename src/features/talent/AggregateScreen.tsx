@@ -3,7 +3,7 @@ import { Box } from "@mui/material";
 import { useMemo } from "react";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useApi } from "../../runtime/services";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
 import { EmptyView } from "../../widgets/EmptyView";
@@ -43,7 +43,6 @@ interface Results {
 
 /** The results of one 360° request: responses by source, each competency's figures, and individual answers. */
 export function AggregateScreen({ requestId }: { requestId: string }) {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => feedback360Api(api), [api]);
 

@@ -6,7 +6,7 @@ import { Box, Button } from "@mui/material";
 import { useMemo } from "react";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useApi } from "../../runtime/services";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
@@ -54,7 +54,6 @@ export function reviewersLine(completion: TalentRecord): string {
  * deletes the cycle. Closes with true when anything in it changed.
  */
 export function CycleScreen({ cycle }: { cycle: TalentRecord }) {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => feedback360Api(api), [api]);
   const mounted = useMounted();

@@ -2,7 +2,7 @@ import Event from "@mui/icons-material/Event";
 import { InputAdornment, TextField } from "@mui/material";
 import type { KeyboardEvent } from "react";
 import { Fmt } from "../../core/Fmt";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { pickDate } from "../../widgets/pickers";
 import { runTap, tap } from "../../widgets/runTap";
 
@@ -46,7 +46,6 @@ export interface DateFieldProps {
 
 /** A read-only day field that opens the date picker; it cannot be cleared. */
 export function DateField({ label, value, onChange, error, first, last }: DateFieldProps) {
-  useNight();
   const open = async () => {
     const range = dateFieldRange(value, { first, last });
     const picked = await pickDate(range);

@@ -16,7 +16,7 @@ import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
 import { rootNavigator } from "../../runtime/navigator";
@@ -60,7 +60,6 @@ export function canManage360(user: SessionUser | null | undefined): boolean {
 
 /** The 360° feedback asked of the user, the results about the user and, for HR, the cycles. */
 export function Feedback360AdminScreen() {
-  useNight();
   const user = useSessionState().user;
   const tabs: TalentTab[] = [
     { label: "Asked of me", page: <AskedTab /> },
@@ -338,7 +337,6 @@ export function NewCycleSheet({
   close: (created?: boolean) => void;
   today?: Date;
 }) {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => feedback360Api(api), [api]);
   const mounted = useMounted();

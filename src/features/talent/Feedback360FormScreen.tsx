@@ -3,7 +3,7 @@ import Send from "@mui/icons-material/Send";
 import { Box } from "@mui/material";
 import { useMemo, useState } from "react";
 import { ApiError } from "../../core/ApiError";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useBackHandler, usePageClose } from "../../runtime/navigator";
 import { useApi } from "../../runtime/services";
@@ -32,7 +32,6 @@ export interface Feedback360FormScreenProps {
  * true once the ratings are in (or were sent before), so the list that opened it reloads.
  */
 export function Feedback360FormScreen({ assignmentId, cycleId, subjectName }: Feedback360FormScreenProps) {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => feedback360Api(api), [api]);
   const close = usePageClose<boolean>();

@@ -7,7 +7,7 @@ import { Box, Button, Chip, ToggleButton, ToggleButtonGroup } from "@mui/materia
 import { useMemo, useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import { isRecord, textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { usePageClose } from "../../runtime/navigator";
 import { useApi, useSessionState } from "../../runtime/services";
@@ -123,7 +123,6 @@ function departmentsOf(employees: readonly TalentRecord[]): Department[] {
  * clock unless a test gives another).
  */
 export function LaunchCycleScreen({ now = () => new Date() }: { now?: () => Date }) {
-  useNight();
   const api = useApi();
   const user = useSessionState().user;
   const calls = useMemo(() => reviewsApi(api), [api]);

@@ -7,7 +7,7 @@ import { Box, TextField } from "@mui/material";
 import { useMemo, useRef, useState } from "react";
 import { given, isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useApi, useSessionState } from "../../runtime/services";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
@@ -132,7 +132,6 @@ function seedRating(value: unknown): number | undefined {
  * changed anything.
  */
 export function ManagerReviewScreen({ reviewId }: { reviewId: string }) {
-  useNight();
   const api = useApi();
   const user = useSessionState().user;
   const calls = useMemo(() => reviewsApi(api), [api]);

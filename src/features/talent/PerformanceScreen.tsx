@@ -12,7 +12,7 @@ import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useApi, useSessionState } from "../../runtime/services";
 import { BusyButton } from "../../widgets/BusyButton";
@@ -107,7 +107,6 @@ const TAB_LABELS = { reviews: "Reviews", feedback: "360° feedback", kra: "KRA" 
 
 /** The employee's own view of performance: reviews, the 360° feedback asked of them, and KRA sheets. */
 export function PerformanceScreen() {
-  useNight();
   const user = useSessionState().user;
   const tabs = hubTabs(user);
   if (tabs.length === 0) {

@@ -9,7 +9,7 @@ import { Box, Button, Chip, Divider, IconButton, Tooltip } from "@mui/material";
 import { useMemo, useState } from "react";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi } from "../../runtime/services";
@@ -57,7 +57,6 @@ export function assignmentSubtitle(assignment: TalentRecord): string {
  * and the results once someone has submitted. Closes with true when anything changed.
  */
 export function RequestScreen({ request }: { request: TalentRecord }) {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => feedback360Api(api), [api]);
   const mounted = useMounted();
@@ -193,7 +192,6 @@ export function AssignSheet({
   requestId: string;
   close: (assigned?: boolean) => void;
 }) {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => feedback360Api(api), [api]);
   const mounted = useMounted();

@@ -7,7 +7,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { given, isRecord, textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useBackHandler, usePageClose } from "../../runtime/navigator";
 import { useApi, useSessionState } from "../../runtime/services";
@@ -133,7 +133,6 @@ function personDisplayName(person: unknown): string {
  * review is due to the web. Closes with true when it changed anything.
  */
 export function ReviewDetailScreen({ reviewId }: { reviewId: string }) {
-  useNight();
   const api = useApi();
   const user = useSessionState().user;
   const calls = useMemo(() => reviewsApi(api), [api]);

@@ -9,7 +9,7 @@ import { useMemo, useRef, useState } from "react";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useApi, useSessionState } from "../../runtime/services";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
@@ -82,7 +82,6 @@ const TAB_LABELS = {
 
 /** The company's review cycles and the reviews the user may see, and the launch of a new cycle. */
 export function ReviewsAdminScreen() {
-  useNight();
   const user = useSessionState().user;
   const mounted = useMounted();
   const [generation, setGeneration] = useState(0);

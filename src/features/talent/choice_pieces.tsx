@@ -4,7 +4,7 @@
  */
 import { Box, Chip, ToggleButton, ToggleButtonGroup } from "@mui/material";
 import type { ReactNode } from "react";
-import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { AppColors, withAlpha } from "../../core/theme";
 
 export interface Choice<T> {
   value: T;
@@ -14,7 +14,6 @@ export interface Choice<T> {
 
 /** A caption above a choice control. */
 export function ChoiceCaption({ text }: { text: string }) {
-  useNight();
   return <Box sx={{ fontSize: 13, fontWeight: 600, color: AppColors.ink, mb: "6px" }}>{text}</Box>;
 }
 
@@ -27,7 +26,6 @@ export function ChoiceChips<T extends string | number>({
   value: T | undefined;
   onChange: (value: T) => void;
 }) {
-  useNight();
   return (
     <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
       {choices.map((c) => {
@@ -62,7 +60,6 @@ export function SegmentedChoice<T extends string | number>({
   onChange: (value: T) => void;
   disabled?: boolean;
 }) {
-  useNight();
   return (
     <ToggleButtonGroup
       exclusive

@@ -4,7 +4,7 @@
  */
 import { Box, ButtonBase } from "@mui/material";
 import { textOf } from "../../core/json";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors, BRAND_PRIMARY } from "../../core/theme";
 import { humanize } from "../../widgets/humanize";
 import { type PillTone, StatusPill } from "../../widgets/StatusPill";
 import { sameId, type TalentRecord } from "./talent_common";
@@ -137,11 +137,10 @@ export interface RatingScaleProps {
 }
 
 const STEPS = [1, 2, 3, 4, 5] as const;
-const CHOSEN_FILL = "#1546D9";
+const CHOSEN_FILL = BRAND_PRIMARY;
 
 /** Five steps for the ratings 1 to 5; the caller keeps the rating and redraws the scale with the new one. */
 export function RatingScale({ rating, onChange, labels, label }: RatingScaleProps) {
-  const night = useNight();
   const chosen = typeof rating === "number" ? labels[rating - 1] : undefined;
   return (
     <Box>
@@ -159,8 +158,8 @@ export function RatingScale({ rating, onChange, labels, label }: RatingScaleProp
                 height: 48,
                 borderRadius: "12px",
                 boxSizing: "border-box",
-                bgcolor: on ? CHOSEN_FILL : night ? "#172943" : "#FFFFFF",
-                border: on ? `1.6px solid ${AppColors.amber}` : `1px solid ${night ? "#334C6E" : "#DCE4F1"}`,
+                bgcolor: on ? CHOSEN_FILL : AppColors.surface,
+                border: on ? `1.6px solid ${AppColors.amber}` : `1px solid ${AppColors.border}`,
                 color: on ? "#FFFFFF" : AppColors.primary,
                 fontSize: 16,
                 fontWeight: 800,

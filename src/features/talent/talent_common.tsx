@@ -7,7 +7,7 @@ import type { ReactNode } from "react";
 import { ApiError } from "../../core/ApiError";
 import { textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { AppColors, withAlpha } from "../../core/theme";
 import { type IconLike, renderIcon } from "../../widgets/IconBox";
 import { Panel } from "../../widgets/Panel";
 import { pushPage as openPage } from "../../widgets/pushPage";
@@ -82,7 +82,6 @@ export function isSelf(id: unknown, user: SessionUser | null | undefined): boole
 
 /** Bars for the steps of a wizard, the current one and those before it filled, with "Step n of m · label" below. */
 export function StepStrip({ current, labels }: { current: number; labels: readonly string[] }) {
-  useNight();
   const label = labels[current] ?? "";
   return (
     <Box role="img" aria-label={`Step ${current + 1} of ${labels.length}: ${label}`}>
@@ -120,7 +119,6 @@ export function CardHead({
   trailing?: ReactNode;
   leading?: ReactNode;
 }) {
-  useNight();
   return (
     <Box sx={{ display: "flex", alignItems: "flex-start" }}>
       {leading ? <Box sx={{ mr: "12px", flexShrink: 0, display: "flex" }}>{leading}</Box> : null}
@@ -150,7 +148,6 @@ export function CardHead({
 
 /** A small count or fact in a tinted chip. */
 export function CountChip({ text, icon }: { text: string; icon?: IconLike }) {
-  useNight();
   return (
     <Box
       component="span"
@@ -197,7 +194,6 @@ export interface OptionFieldProps<T> {
 
 /** A drop-down over the options; a value that no option holds shows no selection. */
 export function OptionField<T>({ label, value, options, onChange, error, hint }: OptionFieldProps<T>) {
-  useNight();
   const at = options.findIndex((option) => sameValue(option.value, value));
   return (
     <TextField
@@ -240,7 +236,6 @@ export function FormSection({
   subtitle?: string | null;
   children?: ReactNode;
 }) {
-  useNight();
   return (
     <Box sx={{ mb: "12px" }}>
       <Panel padding="12px 14px 14px">
@@ -275,7 +270,6 @@ export function ProgressLine({
   color?: string;
   height?: number;
 }) {
-  useNight();
   const shown = progressPercent(percent);
   const fill =
     typeof percent === "number" && Number.isFinite(percent) ? Math.min(100, Math.max(0, percent)) : 0;

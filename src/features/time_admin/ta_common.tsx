@@ -18,7 +18,7 @@ import {
 } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { ApiClient } from "../../core/ApiClient";
-import { AppColors, useNight, withAlpha } from "../../core/theme";
+import { AppColors, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator, useBackHandler, usePageClose } from "../../runtime/navigator";
 import { useApi } from "../../runtime/services";
@@ -36,8 +36,8 @@ import { timeAdminApi } from "./timeAdminApi";
 
 export * from "./ta_json";
 
-const RED = "#CA5B52";
-const AMBER = "#F9B318";
+const RED = AppColors.danger;
+const AMBER = AppColors.amber;
 // Read by screen readers as part of the tile's name, never drawn; inline so that no space is read before it.
 const UNSEEN_INLINE = { fontSize: 0, lineHeight: 0 } as const;
 
@@ -50,7 +50,6 @@ export function HubTile(props: {
   onTap: () => void;
   trailing?: IconLike;
 }) {
-  useNight();
   const Trailing = props.trailing ?? ChevronRight;
   return (
     <Panel onTap={props.onTap}>
@@ -73,7 +72,6 @@ export function HubTile(props: {
 }
 
 export function NoteBox({ text, icon: Icon }: { text: string; icon: IconLike }) {
-  useNight();
   return (
     <Box
       sx={{
@@ -103,7 +101,6 @@ export function PickerField(props: {
   error?: string | null;
   helper?: string | null;
 }) {
-  useNight();
   const Icon = props.icon;
   return (
     <TextField
@@ -156,7 +153,6 @@ export function SwitchRow(props: {
   value: boolean;
   onChange?: (value: boolean) => void;
 }) {
-  useNight();
   return (
     <FormControlLabel
       sx={{ mx: 0, width: "100%", justifyContent: "space-between", gap: "8px" }}
@@ -174,7 +170,6 @@ export function SwitchRow(props: {
 }
 
 export function FormErrorBanner({ message }: { message: string | null | undefined }) {
-  useNight();
   if (message === null || message === undefined || message === "") return null;
   return (
     <Box
@@ -222,7 +217,6 @@ export function ChoiceWrap<T>(props: {
   selected: T | null | undefined;
   onChange: (value: T | null) => void;
 }) {
-  useNight();
   return (
     <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
       {choiceChips(props.choices, props.selected, (value, on) => props.onChange(on ? null : value))}
@@ -236,7 +230,6 @@ export function FilterChipRow<T>(props: {
   selected: T;
   onTap: (value: T, wasSelected: boolean) => void;
 }) {
-  useNight();
   return (
     <Box sx={{ display: "flex", gap: "8px", overflowX: "auto", px: "16px", pt: "10px", pb: "4px" }}>
       {choiceChips(props.choices, props.selected, props.onTap)}
@@ -250,7 +243,6 @@ export function DepartmentSelect(props: {
   value: string | undefined;
   onChange: (id: string | undefined) => void;
 }) {
-  useNight();
   return (
     <TextField
       select
@@ -282,7 +274,6 @@ export function DepartmentSelect(props: {
 }
 
 export function FieldCaption({ text }: { text: string }) {
-  useNight();
   return (
     <Box sx={{ fontSize: 11, fontWeight: 600, letterSpacing: "0.08em", color: AppColors.muted }}>
       {text.toUpperCase()}
@@ -318,7 +309,6 @@ export function SearchField(props: {
   onText: (value: string) => void;
   autoFocus?: boolean;
 }) {
-  useNight();
   return (
     <TextField
       fullWidth
@@ -463,7 +453,6 @@ export function EmployeePickerSheet(props: {
   disabledLabel: string;
   onDone: (people: EmployeeLite[]) => void;
 }) {
-  useNight();
   const api = useApi();
   const [selection, setSelection] = useState<Map<string, EmployeeLite>>(() => new Map());
   const {

@@ -8,7 +8,7 @@ import type { ReactNode } from "react";
 import { AppLogo } from "../../core/brand";
 import { AppConfig } from "../../core/config";
 import { Fmt } from "../../core/Fmt";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
 import { useUpdateState } from "../../runtime/services";
@@ -61,7 +61,6 @@ function LinkRow({
 
 /** The installed version, the device, the update state and the download page. */
 export function AboutScreen() {
-  useNight();
   const update = useUpdateState();
   const mounted = useMounted();
 

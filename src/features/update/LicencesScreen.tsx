@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { useEffect, useState } from "react";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 
@@ -21,7 +21,6 @@ const FONT_LICENCE_ASSET = "assets/fonts/OFL.txt";
 
 /** The app's licence page: its name and version, then each package with its licence. */
 export function LicencesScreen({ applicationName, version }: { applicationName: string; version: string }) {
-  useNight();
   const [fontLicence, setFontLicence] = useState<string | null>(null);
   useEffect(() => {
     let live = true;

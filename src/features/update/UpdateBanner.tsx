@@ -1,7 +1,7 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import SystemUpdate from "@mui/icons-material/SystemUpdate";
 import { Box } from "@mui/material";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useUpdateState } from "../../runtime/services";
 import { IconBox } from "../../widgets/IconBox";
 import { Panel } from "../../widgets/Panel";
@@ -13,7 +13,6 @@ import { openUpdateSheetLazily } from "./openUpdateSheetLazily";
  * check confirms it.
  */
 export function UpdateBanner() {
-  useNight();
   const update = useUpdateState();
   const release = update.available;
   const offered =

@@ -4,7 +4,7 @@ import HourglassTop from "@mui/icons-material/HourglassTop";
 import InstallMobile from "@mui/icons-material/InstallMobile";
 import PauseCircleOutlined from "@mui/icons-material/PauseCircleOutlined";
 import { Box, ButtonBase } from "@mui/material";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useUpdateState } from "../../runtime/services";
 import { openUpdateSheetLazily } from "./openUpdateSheetLazily";
 import type { UpdateDownload } from "./UpdateDownload";
@@ -28,7 +28,6 @@ function chipLook(download: UpdateDownload) {
 
 /** Floats over the home shell while a download exists; a tap opens the update sheet. */
 export function UpdateChip() {
-  useNight();
   const download = useUpdateState().download;
   if (!download) return null;
   const { icon: Icon, text } = chipLook(download);

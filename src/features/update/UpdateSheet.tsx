@@ -7,7 +7,7 @@ import { Box, Button } from "@mui/material";
 import { type ReactNode, useEffect, useRef } from "react";
 import { AppLogo } from "../../core/brand";
 import { Fmt } from "../../core/Fmt";
-import { AppColors, useNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { getAppInfo } from "../../platform/appInfo";
 import { rootNavigator, usePageClose } from "../../runtime/navigator";
@@ -67,13 +67,10 @@ function titleOf(update: UpdateController): string {
   }
 }
 
-/** Read at each draw: the palette follows the night switch. */
-const noteSx = () =>
-  ({ fontSize: 12.5, color: AppColors.muted, lineHeight: 1.45, textAlign: "center" }) as const;
+const noteSx = { fontSize: 12.5, color: AppColors.muted, lineHeight: 1.45, textAlign: "center" } as const;
 
 /** Check, download, pause, resume, cancel and install an update, from a bottom sheet. */
 export function UpdateSheet() {
-  useNight();
   const update = useUpdateState();
   const close = usePageClose();
   const mounted = useMounted();
@@ -181,7 +178,7 @@ export function UpdateSheet() {
     actions = (
       <>
         <BusyButton label="Install update" icon={<InstallMobile />} expand onPressed={install} />
-        <Box sx={noteSx()}>
+        <Box sx={noteSx}>
           Android will ask you to confirm. Tandora closes briefly while it updates - your sign-in and settings
           are kept.
         </Box>
@@ -199,7 +196,7 @@ export function UpdateSheet() {
             Hide
           </Button>
         </Box>
-        <Box sx={noteSx()}>
+        <Box sx={noteSx}>
           You can keep using Tandora. The download continues in the background - reopen it from the update
           chip or Profile → About &amp; updates.
         </Box>

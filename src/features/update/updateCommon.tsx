@@ -4,7 +4,7 @@ import Verified from "@mui/icons-material/Verified";
 import WifiOff from "@mui/icons-material/WifiOff";
 import { Box, LinearProgress } from "@mui/material";
 import { Fmt } from "../../core/Fmt";
-import { AppColors, readableText, useNight } from "../../core/theme";
+import { AppColors, readableText } from "../../core/theme";
 import { IconBox } from "../../widgets/IconBox";
 import { StatusPill } from "../../widgets/StatusPill";
 import type { ReleaseInfo } from "./ReleaseManifest";
@@ -18,7 +18,6 @@ export function minAndroidOf(release: ReleaseInfo): string {
 
 /** One release: version, build, date, size, lowest Android and its notes. */
 export function ReleaseCard({ release }: { release: ReleaseInfo }) {
-  useNight();
   return (
     <Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px", flexWrap: "wrap" }}>
@@ -73,7 +72,6 @@ export function downloadProgressText(download: UpdateDownload): string {
 
 /** The progress bar and its line; announced to screen readers as it changes. */
 export function DownloadProgress({ download }: { download: UpdateDownload }) {
-  useNight();
   const text = downloadProgressText(download);
   const indeterminate = download.phase === "queued" || download.phase === "verifying";
   const failed = download.phase === "failed";
@@ -132,7 +130,6 @@ function statusLook(update: UpdateController) {
 
 /** An icon and one line telling the result of the last check. */
 export function StatusOnly({ update }: { update: UpdateController }) {
-  useNight();
   const look = statusLook(update);
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>

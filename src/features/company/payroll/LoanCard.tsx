@@ -2,7 +2,7 @@ import { Box, Button, LinearProgress } from "@mui/material";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { confirmAction, Panel, PillTone, StatusPill, showSnack } from "../../../widgets";
@@ -21,7 +21,6 @@ export function LoanCard({
   currency: string;
   reload: () => void;
 }) {
-  useNight();
   const api = useApi();
   const shown = useMounted();
   const { principal, balance, active, untouched } = loanFigures(loan);

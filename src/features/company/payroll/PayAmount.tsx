@@ -1,5 +1,4 @@
 import { Box } from "@mui/material";
-import { useNight } from "../../../core/theme";
 import { PillTone, pillColors } from "../../../widgets/StatusPill";
 
 /** An amount in bold: green for pay, red for what is recovered, dark enough to read in both looks. */
@@ -12,7 +11,6 @@ export function PayAmount({
   recovers?: boolean;
   size?: number;
 }) {
-  const night = useNight();
-  const color = pillColors(recovers ? PillTone.bad : PillTone.good, night).text;
+  const color = pillColors(recovers ? PillTone.bad : PillTone.good).text;
   return <Box sx={{ fontWeight: 700, color, fontSize: size }}>{text}</Box>;
 }

@@ -8,7 +8,7 @@ import { Box, Button } from "@mui/material";
 import { useCallback, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useServices } from "../../../runtime/services";
 import {
@@ -51,7 +51,6 @@ export function historyLines(record: JsonRecord, currency: string): { title: str
 
 /** One employee's current CTC and salary history; administrators add or revise the structure from here. */
 export function PayrollStructuresScreen({ readOnly }: { readOnly: boolean }) {
-  useNight();
   const services = useServices();
   const mounted = useMounted();
   const [employee, setEmployee] = useState<OrgRecord | null>(null);

@@ -6,7 +6,7 @@ import { useState } from "react";
 import { ymd } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -91,7 +91,6 @@ export function StructureFormScreen({
   currency: string;
   initialReason?: string | null;
 }) {
-  useNight();
   const api = useApi();
   const close = usePageClose<boolean>();
   const mounted = useMounted();

@@ -9,7 +9,7 @@ import { Box, Button, IconButton, Tooltip } from "@mui/material";
 import { useCallback, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator, usePageClose } from "../../../runtime/navigator";
 import { useServices } from "../../../runtime/services";
@@ -70,7 +70,6 @@ function employeeSubtitle(e: JsonRecord): string {
 
 /** One template's rules and its employees, with editing, copying, deleting and who is on it. */
 export function TemplateDetailScreen({ id }: { id: string }) {
-  useNight();
   const services = useServices();
   const close = usePageClose<boolean>();
   const mounted = useMounted();

@@ -1,6 +1,6 @@
 import { Box, Button } from "@mui/material";
 import type { FormEvent, ReactNode } from "react";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { ErrorBanner, FormSection } from "../company_common";
 
 export interface CardSheetFrameProps {
@@ -27,7 +27,6 @@ export function CardSheetFrame({
   onCancel,
   pay,
 }: CardSheetFrameProps) {
-  useNight();
   return (
     <Box component="form" noValidate onSubmit={onSubmit} sx={{ p: "20px 18px 24px", overflowY: "auto" }}>
       <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 800, color: AppColors.ink }}>

@@ -2,7 +2,6 @@ import CreditCardOutlined from "@mui/icons-material/CreditCardOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import { Box, Button, InputAdornment, TextField } from "@mui/material";
 import { type FormEvent, useState } from "react";
-import { useNight } from "../../../core/theme";
 import type { CheckoutRequest } from "../../../platform/paymentCheckout";
 import { rootNavigator } from "../../../runtime/navigator";
 import { CardSheetFrame } from "./CardSheetFrame";
@@ -40,7 +39,6 @@ const PLAIN = { autoComplete: "off", autoCorrect: "off", spellCheck: false } as 
 
 /** The desktop stand-in for the payment provider's card form. What is typed lives only in this sheet. */
 function DemoCardSheet({ request, close }: { request: CheckoutRequest; close: (paid?: boolean) => void }) {
-  useNight();
   const [card, setCard] = useState<DemoCard>({ number: "", expiry: "", cvv: "", name: "" });
   const [problem, setProblem] = useState<string | null>(null);
   const set = (key: keyof DemoCard, max?: number) => (value: string) =>

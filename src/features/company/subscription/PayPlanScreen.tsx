@@ -5,7 +5,7 @@ import { Box, Button, DialogActions, DialogContent, TextField } from "@mui/mater
 import { useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { getPaymentCheckout, setCardSheet, setDemoCardSheet } from "../../../platform/paymentCheckout";
 import { rootNavigator, usePageClose } from "../../../runtime/navigator";
@@ -49,7 +49,6 @@ export interface PayPlanScreenProps {
  * checkout, whose token the server charges. Closes with true after a purchase.
  */
 export function PayPlanScreen({ plan, employees, currentPlanName }: PayPlanScreenProps) {
-  useNight();
   const api = useApi();
   const close = usePageClose<boolean>();
   const mounted = useMounted();
@@ -239,7 +238,6 @@ export function PayPlanScreen({ plan, employees, currentPlanName }: PayPlanScree
 }
 
 function PurchasedDialog({ title, text, close }: { title: string; text: string; close: () => void }) {
-  useNight();
   return (
     <>
       <DialogContent sx={{ textAlign: "center", pt: "24px" }}>

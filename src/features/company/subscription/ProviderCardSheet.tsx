@@ -1,7 +1,7 @@
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import { Box } from "@mui/material";
 import { useState } from "react";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import type { CardEntry, CheckoutRequest } from "../../../platform/paymentCheckout";
 import { rootNavigator } from "../../../runtime/navigator";
@@ -29,7 +29,6 @@ function ProviderCardSheet({
   card: CardEntry;
   close: (token?: string) => void;
 }) {
-  useNight();
   const mounted = useMounted();
   const [problem, setProblem] = useState<string | null>(null);
 

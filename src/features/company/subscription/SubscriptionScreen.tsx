@@ -10,7 +10,7 @@ import { useCallback, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import {
@@ -156,7 +156,6 @@ function Features({ plan, tone }: { plan: JsonRecord; tone: "info" | "neutral" }
 const muted = { mt: "4px", fontSize: 12.5, color: AppColors.muted, lineHeight: 1.42 } as const;
 
 function SummaryPanel({ sub, currency }: { sub: Subscription; currency: string }) {
-  useNight();
   const plan = sub.plan;
   return (
     <Panel accent>
@@ -181,7 +180,6 @@ function SummaryPanel({ sub, currency }: { sub: Subscription; currency: string }
 }
 
 function SeatsPanel({ sub }: { sub: Subscription }) {
-  useNight();
   const seats = seatUsage(sub);
   return (
     <Panel>
@@ -228,7 +226,6 @@ function PlanCard({
   currentName: string;
   onPurchased: () => void;
 }) {
-  useNight();
   const buy = async () => {
     const bought = await pushPage<boolean>(
       <LazyPayPlanScreen plan={plan} employees={employees} currentPlanName={currentName} />,

@@ -4,6 +4,7 @@
  */
 import { textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
+import { AppColors } from "../../../core/theme";
 import { humanize } from "../../../widgets/humanize";
 import type { PillTone } from "../../../widgets/StatusPill";
 import { cInt, cMap, cMaps, cNum, cStr, type JsonRecord, moneyMinor } from "../company_common";
@@ -79,9 +80,9 @@ export function planFeatures(plan: JsonRecord): string[] {
   return Array.isArray(list) ? list.map((item) => textOf(item)).filter((key) => key !== "") : [];
 }
 
-export const SEAT_RED = "#CA5B52";
-export const SEAT_AMBER = "#F9B318";
-export const SEAT_GREEN = "#23947D";
+export const SEAT_RED = AppColors.danger;
+export const SEAT_AMBER = AppColors.amber;
+export const SEAT_GREEN = AppColors.success;
 
 export interface SeatUsage {
   /** The seat limit, or null when neither the usage nor the plan gives one. */

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it } from "vitest";
+import { AppTheme } from "../../../core/theme";
 import { getExternalBrowser, RecordingBrowser, setExternalBrowser } from "../../../platform/externalBrowser";
 import { rootNavigator } from "../../../runtime/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
@@ -21,6 +22,25 @@ describe("what's new", () => {
   afterEach(() => {
     act(() => rootNavigator.popToRoot());
     setExternalBrowser(browserBefore);
+    AppTheme.night.value = false;
+  });
+
+  it("takes the night colours when the theme switches, though nothing on it reads the switch", async () => {
+    await renderWithApp(<WhatsNewScreen />, { signInAs: "employee@acme.demo" });
+    const title = await screen.findByText("Punch times in reports");
+    const summary = screen.getByText("Late punches no longer show a day early in the attendance report.");
+    expect(getComputedStyle(title).color).toBe("rgb(23, 35, 60)");
+    expect(getComputedStyle(summary).color).toBe("rgb(102, 112, 133)");
+    act(() => {
+      AppTheme.night.value = true;
+    });
+    expect(getComputedStyle(title).color).toBe("rgb(237, 236, 230)");
+    expect(getComputedStyle(summary).color).toBe("rgba(237, 236, 230, 0.75)");
+    expect(getComputedStyle(document.body).backgroundColor).toBe("rgb(13, 27, 50)");
+    act(() => {
+      AppTheme.night.value = false;
+    });
+    expect(getComputedStyle(title).color).toBe("rgb(23, 35, 60)");
   });
 
   it("filters the published updates by category without asking again, and counts them", async () => {

@@ -11,7 +11,7 @@ import type { ApiClient } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi, useSession } from "../../../runtime/services";
 import { useChangeTracking } from "../../../runtime/useChangeTracking";
@@ -78,7 +78,6 @@ export async function deleteAsset(client: ApiClient, view: ShownFlag, asset: Ass
 
 /** One asset record for its administrators; closes with whether anything changed. */
 export function AssetAdminDetailScreen({ id }: { id: string }) {
-  useNight();
   const client = useApi();
   const { reloadKey, reload, close } = useChangeTracking();
   const [showPast, setShowPast] = useState(false);

@@ -5,7 +5,7 @@ import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import { majorFieldText } from "../../../core/money";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -116,7 +116,6 @@ export function assetFormChecks(v: AssetFormValues, editing: boolean): Record<st
 
 /** Adds one asset, or edits the given record; closes with true after a save. */
 export function AssetFormScreen({ asset }: { asset?: AssetRecord }) {
-  useNight();
   const client = useApi();
   const close = usePageClose<boolean>();
   const mounted = useMounted();

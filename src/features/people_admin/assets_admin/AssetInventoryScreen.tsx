@@ -9,7 +9,7 @@ import { Box, Button, IconButton } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
 import type { SessionUser } from "../../../core/SessionUser";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi, useSession } from "../../../runtime/services";
 import { EmptyView } from "../../../widgets/EmptyView";
@@ -195,7 +195,6 @@ export async function showKitSheet(
 
 /** The asset administrators' inventory: counts, filters, search, assets and kits. */
 export function AssetInventoryScreen() {
-  useNight();
   const client = useApi();
   const user = useSession().user;
   const mounted = useMounted();

@@ -6,7 +6,7 @@ import { useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useBackHandler, usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -55,7 +55,6 @@ export function handOverTimeError(at: Date, employee: OrgRecord, now: Date = new
 
 /** Hands one asset or a whole kit to one employee; closes with true once anything was assigned. */
 export function AssignAssetScreen({ assets }: { assets: AssetRecord[] }) {
-  useNight();
   const client = useApi();
   const close = usePageClose<boolean>();
   const mounted = useMounted();

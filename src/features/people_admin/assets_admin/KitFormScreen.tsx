@@ -5,7 +5,7 @@ import { Box, Button, IconButton, MenuItem, TextField } from "@mui/material";
 import { useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { plural } from "../../../core/plural";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useBackHandler, usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -94,7 +94,6 @@ export function kitRowChecks(r: KitRow, rows: readonly KitRow[]): Record<string,
 
 /** Creates 2 to 20 assets under one kit id; closes with true once any item exists. */
 export function KitFormScreen({ kitId: givenKitId }: { kitId?: string } = {}) {
-  useNight();
   const client = useApi();
   const close = usePageClose<boolean>();
   const mounted = useMounted();

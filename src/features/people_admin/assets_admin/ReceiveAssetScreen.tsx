@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useBackHandler, usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -53,7 +53,6 @@ function startCondition(first: AssetRecord | undefined): string {
 
 /** Takes held assets back; closes with true once anything was received. */
 export function ReceiveAssetScreen({ assets }: { assets: AssetRecord[] }) {
-  useNight();
   const client = useApi();
   const close = usePageClose<boolean>();
   const mounted = useMounted();

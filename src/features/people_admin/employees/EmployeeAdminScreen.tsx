@@ -13,7 +13,7 @@ import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
 import type { SessionUser } from "../../../core/SessionUser";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator, useBackHandler, usePageClose } from "../../../runtime/navigator";
 import { useApi, useSession } from "../../../runtime/services";
@@ -133,7 +133,6 @@ export interface EmployeeAdminScreenProps {
 
 /** The administrator's card of one employee; closes with true when something was changed on it. */
 export function EmployeeAdminScreen({ employeeId }: EmployeeAdminScreenProps) {
-  useNight();
   const client = useApi();
   const api = new EmployeeAdminApi(client);
   const user = useSession().user;
@@ -298,7 +297,6 @@ function CardBody({
   user: SessionUser | undefined;
   onAction: (kind: CardAction) => void;
 }) {
-  useNight();
   const name = personName(record);
   const login = asMap(record.user);
   const caption = [str(record.employeeCode), str(asMap(record.designation)?.title)]
@@ -370,7 +368,6 @@ function CardBody({
 }
 
 function ActionTile({ tile, onTap }: { tile: CardTile; onTap?: () => void }): ReactNode {
-  useNight();
   const danger = tile.kind === "deactivate";
   const titleColor = !onTap ? AppColors.muted : danger ? AppColors.danger : AppColors.ink;
   return (

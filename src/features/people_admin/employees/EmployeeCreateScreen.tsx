@@ -11,7 +11,7 @@ import { Box, Button, Divider } from "@mui/material";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors, withAlpha } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator, useBackHandler, usePageClose } from "../../../runtime/navigator";
 import { useApi, useSession } from "../../../runtime/services";
@@ -105,7 +105,6 @@ const PROBATION_CHOICES = [
 
 /** The four-step hire of a new employee; a successful hire replaces it with the result screen. */
 export function EmployeeCreateScreen() {
-  useNight();
   const client = useApi();
   const api = useMemo(() => new EmployeeAdminApi(client), [client]);
   const lookups = useMemo(() => new EmployeeLookups(client), [client]);
@@ -654,7 +653,7 @@ export function EmployeeCreateScreen() {
           />
           {[identity, access, organisation, review][step]}
         </Box>
-        <Box sx={{ p: "12px 16px", borderTop: `1px solid ${AppColors.muted}22` }}>
+        <Box sx={{ p: "12px 16px", borderTop: `1px solid ${withAlpha(AppColors.muted, 0x22 / 255)}` }}>
           <StepButtons
             onBack={step > 0 ? () => setStep(step - 1) : undefined}
             primary={

@@ -8,7 +8,6 @@ import { useEffect, useMemo, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
-import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi, useSession } from "../../../runtime/services";
@@ -181,7 +180,6 @@ export function editBody(
 
 /** HR's form for correcting an existing employee's details; closes with true after a save. */
 export function EmployeeEditScreen({ employee }: { employee: OrgRecord }) {
-  useNight();
   const client = useApi();
   const api = new EmployeeAdminApi(client);
   const lookups = useMemo(() => new EmployeeLookups(client), [client]);

@@ -7,7 +7,7 @@ import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import { Box, Button, IconButton, Tooltip } from "@mui/material";
 import { useEffect, useState } from "react";
 import { isRecord, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { getClipboard } from "../../../platform/clipboard";
 import { getPrivacyScreen } from "../../../platform/privacyScreen";
 import { rootNavigator } from "../../../runtime/navigator";
@@ -34,7 +34,6 @@ export function HiredScreen({
   email: string;
   onDone: (value?: boolean) => void;
 }) {
-  useNight();
   const body = isRecord(answer) ? answer : {};
   const record = isRecord(body.data) ? body.data : {};
   const linked = body.linkedToExistingIdentity === true;

@@ -5,7 +5,7 @@ import UploadFileOutlined from "@mui/icons-material/UploadFileOutlined";
 import { Box, IconButton, Tooltip } from "@mui/material";
 import { useRef, useState } from "react";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
 import { useApi, useSession } from "../../../runtime/services";
@@ -43,7 +43,6 @@ const ARCHIVED: OrgOption<ManageFilter> = { value: "archived", label: "Deactivat
 
 /** The company's people for administration: search, status filter, the card of each, and the hire wizard. */
 export function ManageEmployeesScreen() {
-  useNight();
   const api = new EmployeeAdminApi(useApi());
   const admin = isPeopleAdmin(useSession().user);
   const mounted = useMounted();
@@ -104,7 +103,6 @@ export function ManageEmployeesScreen() {
 }
 
 function ManageRow({ row, onTap }: { row: OrgRecord; onTap: () => void }) {
-  useNight();
   const name = personName(row);
   const line = [str(row.employeeCode), str(asMap(row.designation)?.title), str(asMap(row.department)?.name)]
     .filter((part) => part !== null)

@@ -2,7 +2,7 @@ import Check from "@mui/icons-material/Check";
 import { Box, TextField } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useBackHandler, usePageClose } from "../../../runtime/navigator";
 import { useApi, useSession } from "../../../runtime/services";
@@ -40,7 +40,6 @@ function customIdOf(record: OrgRecord): string | undefined {
 
 /** Changes one employee's system role or custom role; closes with true after a change. */
 export function RoleChangeScreen({ employee }: { employee: OrgRecord }) {
-  useNight();
   const client = useApi();
   const api = new EmployeeAdminApi(client);
   const user = useSession().user;

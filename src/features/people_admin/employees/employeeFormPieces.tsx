@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { ApiClient } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import type { OrgRecord } from "../../organisation/org_common";
@@ -128,7 +128,6 @@ export function FieldGroup({ children }: { children: ReactNode }) {
 }
 
 export function MutedNote({ text }: { text: string }) {
-  useNight();
   return <Box sx={{ fontSize: 12, color: AppColors.muted, py: "8px" }}>{text}</Box>;
 }
 

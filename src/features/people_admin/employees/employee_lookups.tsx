@@ -8,7 +8,7 @@ import { type ReactNode, useCallback, useEffect, useState } from "react";
 import type { ApiClient, Query } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
-import { AppColors, useNight, withAlpha } from "../../../core/theme";
+import { AppColors, withAlpha } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
@@ -117,7 +117,6 @@ export function pickFromList<T>(opts: PickFromListOptions<T>): Promise<T | undef
 type Load<T> = { state: "loading" } | { state: "failed"; error: unknown } | { state: "done"; items: T[] };
 
 function ListPickerSheet<T>({ opts, onPick }: { opts: PickFromListOptions<T>; onPick: (item: T) => void }) {
-  useNight();
   const mounted = useMounted();
   const [load, setLoad] = useState<Load<T>>({ state: "loading" });
   const [search, setSearch] = useState("");
@@ -249,7 +248,6 @@ export interface CustomFieldInputsProps {
 
 /** One input per definition, in order; each shows its error under its key or under "customFields.<key>". */
 export function CustomFieldInputs({ defs, values, onChange, errors }: CustomFieldInputsProps) {
-  useNight();
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
       {defs.map((def) => (
@@ -469,7 +467,6 @@ export function DuplicatePanel({
   matches: readonly DuplicateMatch[];
   onOpen?: (employeeId: string) => void;
 }) {
-  useNight();
   if (matches.length === 0) return null;
   return (
     <Box

@@ -3,7 +3,7 @@ import { Box, Button, TextField } from "@mui/material";
 import { useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -54,7 +54,6 @@ function scoreOf(value: unknown): number | null {
 
 /** Records the exit interview of one stint and, when decided here, the rehire choice. Closes with true. */
 export function ExitInterviewScreen({ offboardingId, employeeId, stint }: ExitInterviewScreenProps) {
-  useNight();
   const api = new OffboardingApi(useApi());
   return (
     <PageScaffold title="Exit interview">
@@ -81,7 +80,6 @@ function InterviewForm({
   stint,
   stored,
 }: ExitInterviewScreenProps & { api: OffboardingApi; stored: JsonRecord | undefined }) {
-  useNight();
   const close = usePageClose<boolean>();
   const mounted = useMounted();
   const text = (v: unknown) => (v === undefined || v === null ? "" : textOf(v));

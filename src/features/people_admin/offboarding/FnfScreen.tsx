@@ -6,7 +6,7 @@ import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -46,7 +46,6 @@ function encashDaysText(value: unknown): string {
 
 /** The full-and-final settlement of one stint: the server's amounts, HR's entries, drafts and finalising. */
 export function FnfScreen({ employeeId, stint, name }: FnfScreenProps) {
-  useNight();
   const api = new OffboardingApi(useApi());
   const mounted = useMounted();
   const [key, setKey] = useState(0);
@@ -234,7 +233,6 @@ export function FnfScreen({ employeeId, stint, name }: FnfScreenProps) {
 }
 
 function AmountLine({ label, value, hint }: { label: string; value: string; hint?: string }) {
-  useNight();
   return (
     <Box sx={{ py: "6px" }}>
       <Box sx={{ display: "flex", justifyContent: "space-between", gap: "8px" }}>

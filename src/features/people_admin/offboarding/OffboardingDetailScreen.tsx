@@ -10,7 +10,7 @@ import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
 import { useApi, useSession } from "../../../runtime/services";
@@ -93,7 +93,6 @@ export interface OffboardingDetailScreenProps {
 
 /** One exit: its clearances, handover and HR's actions up to completion or cancellation. */
 export function OffboardingDetailScreen({ offboardingId }: OffboardingDetailScreenProps) {
-  useNight();
   const api = new OffboardingApi(useApi());
   const user = useSession().user;
   const mounted = useMounted();
@@ -397,7 +396,6 @@ function ClearanceCard({
   onReject: () => Promise<void>;
   onReopen: () => Promise<void>;
 }) {
-  useNight();
   const status = cStr(item.status) ?? "";
   const rejected = status === "REJECTED";
   const comments = cStr(item.comments);

@@ -4,7 +4,7 @@ import { Box } from "@mui/material";
 import { useRef, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
 import { useApi, useSession } from "../../../runtime/services";
@@ -62,7 +62,6 @@ export function tilePills(record: JsonRecord): StatusPillProps[] {
 
 /** Exits page by page: HR's list of all of them, or (team) the clearances of the viewer's reporting line. */
 export function OffboardingScreen({ team = false }: { team?: boolean }) {
-  useNight();
   const api = new OffboardingApi(useApi());
   const user = useSession().user;
   const hrView = !team && user !== undefined && canManageOffboarding(user);
@@ -144,7 +143,6 @@ export function OffboardingScreen({ team = false }: { team?: boolean }) {
 }
 
 function OffboardingTile({ row, onTap }: { row: JsonRecord; onTap: () => void }) {
-  useNight();
   const employee = isRecord(row.employee) ? row.employee : {};
   const name = personName(employee);
   return (

@@ -8,7 +8,7 @@ import { addDays } from "date-fns";
 import { useState } from "react";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -52,7 +52,6 @@ export interface StartOffboardingScreenProps {
 
 /** Starts an exit, or edits one (all of it, or only its exit details). Closes with the new id, or "ok". */
 export function StartOffboardingScreen({ record, detailsOnly = false }: StartOffboardingScreenProps) {
-  useNight();
   const api = new OffboardingApi(useApi());
   const close = usePageClose<string>();
   const mounted = useMounted();

@@ -3,7 +3,6 @@ import { Box, FormControlLabel, Switch } from "@mui/material";
 import { useEffect, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
-import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -25,7 +24,6 @@ type Load =
 
 /** Pours a template's tasks into a checklist; closes with true once applied. */
 export function ApplyTemplateScreen({ checklistId }: { checklistId: string }) {
-  useNight();
   const api = new OnboardingApi(useApi());
   const close = usePageClose<boolean>();
   const mounted = useMounted();

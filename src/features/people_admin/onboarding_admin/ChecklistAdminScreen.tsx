@@ -29,7 +29,7 @@ import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
 import { isPathSegment } from "../../../core/paths";
-import { AppColors, useNight, withAlpha } from "../../../core/theme";
+import { AppColors, withAlpha } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -79,7 +79,6 @@ export function reviewPickerStart(checklist: JsonRecord, now: Date = Fmt.startOf
 
 /** HR's page for one joiner's checklist; closes with true when the checklist was deleted. */
 export function ChecklistAdminScreen({ checklistId }: { checklistId: string }) {
-  useNight();
   const api = new OnboardingApi(useApi());
   const close = usePageClose<boolean>();
   const mounted = useMounted();
@@ -243,7 +242,6 @@ function joinParts(parts: readonly unknown[]): string {
 }
 
 function AdminBody({ checklist, flows }: { checklist: JsonRecord; flows: Flows }) {
-  useNight();
   const joiner = cMap(checklist.employee);
   const tasks = tasksOf(checklist);
   const locked = checklistLocked(checklist);
@@ -456,7 +454,6 @@ function PhasePanel({
 }
 
 function TaskRow({ task, locked, flows }: { task: JsonRecord; locked: boolean; flows: Flows }) {
-  useNight();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const done = isDone(task);
   const by = cMap(cMap(task.completedBy).employee);

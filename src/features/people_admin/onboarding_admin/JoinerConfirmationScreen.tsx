@@ -4,7 +4,6 @@ import { addDays } from "date-fns";
 import { useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -75,7 +74,6 @@ export function JoinerConfirmationScreen({
   checklistId: string;
   checklist: JsonRecord;
 }) {
-  useNight();
   const api = new OnboardingApi(useApi());
   const close = usePageClose<boolean>();
   const mounted = useMounted();

@@ -4,7 +4,7 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import { Box } from "@mui/material";
 import { useRef, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { EmptyView } from "../../../widgets/EmptyView";
@@ -45,7 +45,6 @@ const FIGURES: readonly [key: string, label: string][] = [
 
 /** HR's onboarding hub: every checklist of the company, and the templates. */
 export function OnboardingAdminScreen() {
-  useNight();
   const api = new OnboardingApi(useApi());
   const mounted = useMounted();
   const list = useRef<PagedListState<JsonRecord>>(null);
@@ -162,7 +161,6 @@ export function progressPill(record: JsonRecord): { label: string; tone: PillTon
 }
 
 function ChecklistTile({ record, onTap }: { record: JsonRecord; onTap: () => void }) {
-  useNight();
   const employee = cMap(record.employee);
   const name = personName(employee);
   const tasks = tasksOf(record);

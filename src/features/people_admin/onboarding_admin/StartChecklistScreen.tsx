@@ -7,7 +7,6 @@ import { useEffect, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
-import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -57,7 +56,6 @@ type Templates = { state: "loading" } | { state: "failed" } | { state: "done"; l
 
 /** Starts one joiner's checklist; closes with the new checklist's id. */
 export function StartChecklistScreen() {
-  useNight();
   const api = new OnboardingApi(useApi());
   const close = usePageClose<string>();
   const mounted = useMounted();

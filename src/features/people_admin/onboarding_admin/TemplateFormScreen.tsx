@@ -6,7 +6,6 @@ import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import { Box, Button, IconButton, TextField, Tooltip } from "@mui/material";
 import { useState } from "react";
 import { textOf } from "../../../core/json";
-import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -37,7 +36,6 @@ const OWNER_CHOICES = onboardingOwners.map((o) => ({ value: o.code, label: o.lab
 
 /** Creates a template, or edits the one given; closes with true after a save. */
 export function TemplateFormScreen({ template }: { template?: JsonRecord }) {
-  useNight();
   const api = new OnboardingApi(useApi());
   const close = usePageClose<boolean>();
   const mounted = useMounted();

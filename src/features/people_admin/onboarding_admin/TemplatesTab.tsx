@@ -6,7 +6,7 @@ import RestoreOutlined from "@mui/icons-material/RestoreOutlined";
 import { Box, Button, FormControlLabel, Switch } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { EmptyView } from "../../../widgets/EmptyView";
@@ -51,7 +51,6 @@ function isDeactivated(template: JsonRecord): boolean {
 
 /** The hub's templates: the active ones, or all with the switch on; a card opens the tasks by phase. */
 export function TemplatesTab({ generation, onReload }: { generation: number; onReload: () => void }) {
-  useNight();
   const api = new OnboardingApi(useApi());
   const mounted = useMounted();
   const [archived, setArchived] = useState(false);

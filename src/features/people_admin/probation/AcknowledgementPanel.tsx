@@ -3,7 +3,6 @@ import Check from "@mui/icons-material/Check";
 import { Box, TextField } from "@mui/material";
 import { useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
-import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -15,7 +14,6 @@ import { FormErrorBox } from "../../organisation/org_common";
 import { ProbationApi } from "./probationApi";
 
 export function AcknowledgementPanel({ base, onChanged }: { base: string; onChanged: () => void }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [comment, setComment] = useState("");

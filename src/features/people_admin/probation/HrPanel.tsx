@@ -7,7 +7,7 @@ import SwapHorizOutlined from "@mui/icons-material/SwapHorizOutlined";
 import { Box, Button, TextField } from "@mui/material";
 import { useState } from "react";
 import { isRecord, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -130,7 +130,6 @@ export function HrPanel({
   base: string;
   onChanged: () => void;
 }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [saved] = useState(() => textOf(responseOf(record, "HR")?.comments));

@@ -9,7 +9,7 @@ import { useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator, useBackHandler, usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -206,7 +206,6 @@ export function RatingPicker({
   labels: readonly string[];
   onChange: (rating: number) => void;
 }) {
-  useNight();
   const chosen = value === null ? undefined : ratingLabel(labels, value);
   return (
     <Box>
@@ -257,7 +256,6 @@ export function OwnPartCard({
   base: string;
   onChanged: () => void;
 }) {
-  useNight();
   const mounted = useMounted();
   const draft = response?.status === "DRAFT";
   const due = dueOf(record, role);
@@ -324,7 +322,6 @@ export function OwnPartScreen({
   response: JsonRecord | undefined;
   base: string;
 }) {
-  useNight();
   const api = useApi();
   const close = usePageClose<boolean>();
   const mounted = useMounted();

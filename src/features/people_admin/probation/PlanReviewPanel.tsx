@@ -5,7 +5,6 @@ import { addDays } from "date-fns";
 import { useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -61,7 +60,6 @@ export function PlanReviewPanel({
   base: string;
   onChanged: () => void;
 }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [form, setForm] = useState<PlanReviewForm>({ result: null, notes: "", nextReviewDate: null });

@@ -8,7 +8,7 @@ import { useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { intOrUndefined, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -234,7 +234,6 @@ export function ProbationDecisionScreen({
   base: string;
   hrObservations: string;
 }) {
-  useNight();
   const api = useApi();
   const close = usePageClose<boolean>();
   const mounted = useMounted();

@@ -11,7 +11,7 @@ import { Fmt } from "../../../core/Fmt";
 import { intOrUndefined, textOf } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
 import { plural } from "../../../core/plural";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -136,7 +136,6 @@ export async function _showHistory(view: ViewShown, api: ApiClient, base: string
 }
 
 function EvaluationHeader({ record, base }: { record: JsonRecord; base: string }) {
-  useNight();
   const api = useApi();
   const view = useMounted();
   const employee = cMap(record.employee);
@@ -204,7 +203,6 @@ function EvaluationBody({
   changed: () => void;
   refresh: () => Promise<void>;
 }) {
-  useNight();
   const api = useApi();
   const view = useMounted();
   const role = myRoleOf(record);
@@ -290,7 +288,6 @@ function EvaluationBody({
 }
 
 export function ProbationEvaluationScreen({ evaluationId }: { evaluationId: string }) {
-  useNight();
   const api = useApi();
   const [loader, setLoader] = useState(0);
   const reload = () => setLoader((n) => n + 1);

@@ -9,7 +9,7 @@ import { Box, Button, IconButton, Tooltip } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi, useSession } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -98,7 +98,6 @@ const joinParts = (parts: readonly unknown[]) =>
 
 /** Everyone's probation hub: the evaluations that concern them and the policy; HR also starts the due ones. */
 export function ProbationScreen() {
-  useNight();
   const api = new ProbationApi(useApi());
   const user = useSession().user;
   const mounted = useMounted();
@@ -263,7 +262,6 @@ function EvaluationTile({
   planMode: boolean;
   onOpen: () => void;
 }) {
-  useNight();
   const employee = cMap(item.employee);
   const name = textOf(employee.name);
   const waitingOn = cStr(item.waitingOn);
@@ -307,7 +305,6 @@ function DueList({
   load: () => Promise<JsonRecord>;
   onStart: (row: JsonRecord) => Promise<void>;
 }) {
-  useNight();
   return (
     <AsyncLoader
       load={load}
@@ -344,7 +341,6 @@ function DueList({
 }
 
 function DueRow({ row, onStart }: { row: JsonRecord; onStart: () => Promise<void> }) {
-  useNight();
   const name = textOf(row.name);
   const pill = daysLeftPill(row.daysLeft);
   const round = cInt(row.nextRound);
@@ -381,7 +377,6 @@ const daysText = (value: unknown) =>
   value === undefined || value === null ? "—" : plural(cInt(value), "day");
 
 function PolicyView({ policy, hr }: { policy: JsonRecord; hr: boolean }) {
-  useNight();
   const on = policy.enabled === true;
   const sop = cStr(policy.sopUrl);
   const form = cMap(policy.form);

@@ -8,7 +8,7 @@ import { Accordion, AccordionDetails, AccordionSummary, Box } from "@mui/materia
 import type { ReactNode } from "react";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { humanize } from "../../../widgets/humanize";
 import { InfoRow } from "../../../widgets/InfoRow";
 import { Panel } from "../../../widgets/Panel";
@@ -98,7 +98,6 @@ function stepColor(state: StepState, cancelled: boolean): string {
 }
 
 export function StageTracker({ record }: { record: JsonRecord }) {
-  useNight();
   const cancelled = record.status === "CANCELLED";
   return (
     <Box>
@@ -161,7 +160,6 @@ export function ratingLine(rating: unknown, labels: readonly string[]): string {
 }
 
 export function ResponseCard({ response, form }: { response: JsonRecord; form: JsonRecord }) {
-  useNight();
   const role = response.role;
   const answers = cMap(response.answers);
   const ratings = cMap(answers.ratings);
@@ -256,7 +254,6 @@ function reviewDay(on: unknown): string {
 }
 
 export function OutcomeCard({ record, viewerIsHr }: { record: JsonRecord; viewerIsHr: boolean }) {
-  useNight();
   const plan = record.developmentPlan;
   const planRec = cMap(plan);
   const planIsObject = typeof plan === "object" && plan !== null && !Array.isArray(plan);

@@ -7,7 +7,7 @@ import WorkspacePremiumOutlined from "@mui/icons-material/WorkspacePremiumOutlin
 import { Box, Button } from "@mui/material";
 import { useState } from "react";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -141,7 +141,6 @@ function PlansBody({
   onEdit: (plan: Plan) => void;
   onDelete: (plan: Plan) => Promise<void>;
 }) {
-  useNight();
   const active = plans.filter((p) => !planInactive(p)).length;
   const companies = plans.reduce((sum, p) => sum + cInt(p.tenantCount), 0);
   return (

@@ -12,7 +12,7 @@ import { useState } from "react";
 import type { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
@@ -116,7 +116,6 @@ export function CouponFormScreen({
   plans: readonly Record<string, unknown>[];
   close: (done?: boolean) => void;
 }) {
-  useNight();
   const api = useApi();
   const shown = useMounted();
   const isNew = coupon === undefined;

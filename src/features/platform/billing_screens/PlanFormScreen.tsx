@@ -17,7 +17,7 @@ import { useRef, useState } from "react";
 import type { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
@@ -271,7 +271,6 @@ export function PlanFormScreen({
   plans: readonly Plan[];
   close: (saved?: boolean) => void;
 }) {
-  useNight();
   const api = useApi();
   const shown = useMounted();
   const isNew = plan === undefined;

@@ -16,7 +16,7 @@ import { type ReactNode, useMemo } from "react";
 import { Fmt } from "../../../core/Fmt";
 import { filled, isRecord, textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -138,7 +138,6 @@ function flagMap(config: Record<string, unknown>): Record<string, boolean> {
 
 /** One company on the platform: its facts, usage, plan and trial, status, modules and administrators. */
 export function CompanyDetailScreen({ id }: { id: string }) {
-  useNight();
   const client = useApi();
   const api = useMemo(() => platformApi(client), [client]);
   return (

@@ -5,7 +5,7 @@ import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -48,7 +48,6 @@ export function FlagToggles({
   companyId: string;
   flags: Readonly<Record<string, boolean>>;
 }) {
-  useNight();
   const client = useApi();
   const api = useMemo(() => platformApi(client), [client]);
   const shown = useMounted();
@@ -130,7 +129,6 @@ function TrialSheet({
   trialEndsAt: unknown;
   close: (value?: boolean) => void;
 }) {
-  useNight();
   const client = useApi();
   const api = useMemo(() => platformApi(client), [client]);
   const shown = useMounted();
@@ -245,7 +243,6 @@ function PlanSheet({
   cycle: "monthly" | "yearly" | undefined;
   close: (value?: boolean) => void;
 }) {
-  useNight();
   const client = useApi();
   const api = useMemo(() => platformApi(client), [client]);
   const shown = useMounted();

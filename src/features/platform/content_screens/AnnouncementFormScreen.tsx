@@ -3,7 +3,6 @@ import { useMemo, useState } from "react";
 import type { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -89,7 +88,6 @@ function initialDraft(row: Record<string, unknown> | undefined): AnnouncementDra
 
 /** Creates a banner for companies, or edits the given one; closes with true once saved. */
 export function AnnouncementFormScreen({ row }: { row?: Record<string, unknown> }) {
-  useNight();
   const client = useApi();
   const api = useMemo(() => contentApi(client), [client]);
   const shown = useMounted();

@@ -2,7 +2,6 @@ import { Box, TextField } from "@mui/material";
 import { useMemo, useState } from "react";
 import type { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
-import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -90,7 +89,6 @@ function initialDraft(row: Record<string, unknown> | undefined): UpdateDraft {
 
 /** Creates a release note for "What's new" or edits one, as a draft or published; closes with true once saved. */
 export function LatestUpdateFormScreen({ row }: { row?: Record<string, unknown> }) {
-  useNight();
   const client = useApi();
   const api = useMemo(() => contentApi(client), [client]);
   const shown = useMounted();

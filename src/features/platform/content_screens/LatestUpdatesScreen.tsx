@@ -8,7 +8,7 @@ import { Box } from "@mui/material";
 import { useMemo, useRef } from "react";
 import { Fmt } from "../../../core/Fmt";
 import { filled, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useApi } from "../../../runtime/services";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { runTap, tap } from "../../../widgets/runTap";
@@ -75,7 +75,6 @@ export function updateActions(
 
 /** The release notes of "What's new": drafts, published and archived, with their actions. */
 export function LatestUpdatesScreen() {
-  useNight();
   const client = useApi();
   const api = useMemo(() => contentApi(client), [client]);
   const table = useRef<StdTableHandle>(null);

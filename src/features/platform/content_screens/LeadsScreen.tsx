@@ -7,7 +7,7 @@ import { useMemo, useRef, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -62,7 +62,6 @@ export function LeadsScreen() {
 }
 
 function LeadsTab() {
-  useNight();
   const client = useApi();
   const api = useMemo(() => contentApi(client), [client]);
   const table = useRef<StdTableHandle>(null);
@@ -132,7 +131,6 @@ function LeadStatusButton({
 
 /** The lead sources with their switch and private ingest address, which is only ever copied. */
 function LeadConnectors() {
-  useNight();
   const client = useApi();
   const api = useMemo(() => contentApi(client), [client]);
   const [generation, setGeneration] = useState(0);

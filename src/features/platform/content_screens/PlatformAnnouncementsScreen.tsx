@@ -9,7 +9,6 @@ import { useMemo, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
 import { filled, textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
-import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { humanize } from "../../../widgets/humanize";
@@ -70,7 +69,6 @@ function AnnouncementCard({
 
 /** The banners the service shows to companies, by lifecycle view; create, edit, pin, archive and restore. */
 export function PlatformAnnouncementsScreen() {
-  useNight();
   const client = useApi();
   const api = useMemo(() => contentApi(client), [client]);
   const shown = useMounted();

@@ -10,7 +10,6 @@ import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { filled, textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
-import { useNight } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
@@ -84,7 +83,6 @@ export function PlatformReferralsScreen() {
 
 /** The programme's figures and its two settings; each change reloads them. */
 function ReferralTop() {
-  useNight();
   const client = useApi();
   const api = useMemo(() => contentApi(client), [client]);
   const [generation, setGeneration] = useState(0);

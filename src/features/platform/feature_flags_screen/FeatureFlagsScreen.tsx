@@ -15,7 +15,7 @@ import {
 import { useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { isRecord, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -179,7 +179,6 @@ function BulkBody({
   setSelected: (next: string[]) => void;
   close: (done?: boolean) => void;
 }) {
-  useNight();
   const api = useApi();
   const shown = useMounted();
   const [key, setKey] = useState("attendance");

@@ -9,7 +9,7 @@ import { useCallback, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -129,7 +129,6 @@ export function FeedbackReportScreen() {
 }
 
 function FeedbackBody(props: { data: Rec; reload: () => Promise<void>; onPeriod: (key: string) => void }) {
-  useNight();
   const api = useApi();
   const shown = useMounted();
   const { data } = props;

@@ -10,7 +10,7 @@ import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import { apiPath, usableId } from "../../../core/paths";
 import { plural } from "../../../core/plural";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -121,7 +121,6 @@ function MemoOverview() {
 }
 
 function OverviewBody({ data, reload }: { data: Rec; reload: () => Promise<void> }) {
-  useNight();
   const api = useApi();
   const shown = useMounted();
   const all = mapOf(data.allTime);
@@ -161,9 +160,9 @@ function OverviewBody({ data, reload }: { data: Rec; reload: () => Promise<void>
             chart={
               <ProportionBar
                 items={[
-                  { label: "Accepted", value: cInt(delivery.accepted), color: "#23947D" },
-                  { label: "Pending", value: cInt(delivery.pending), color: "#F9B318" },
-                  { label: "Failed", value: cInt(delivery.failed), color: "#CA5B52" },
+                  { label: "Accepted", value: cInt(delivery.accepted), color: AppColors.success },
+                  { label: "Pending", value: cInt(delivery.pending), color: AppColors.amber },
+                  { label: "Failed", value: cInt(delivery.failed), color: AppColors.danger },
                   { label: "Bounced", value: cInt(delivery.bounced), color: AppColors.primary },
                   { label: "Not recorded", value: cInt(delivery.notRecorded), color: AppColors.muted },
                 ]}
@@ -177,8 +176,8 @@ function OverviewBody({ data, reload }: { data: Rec; reload: () => Promise<void>
             chart={
               <ProportionBar
                 items={[
-                  { label: "Acknowledged", value: cInt(ack.acknowledged), color: "#23947D" },
-                  { label: "Pending", value: cInt(ack.pending), color: "#F9B318" },
+                  { label: "Acknowledged", value: cInt(ack.acknowledged), color: AppColors.success },
+                  { label: "Pending", value: cInt(ack.pending), color: AppColors.amber },
                   { label: "Not required", value: cInt(ack.notRequired), color: "#498AC4" },
                 ]}
               />

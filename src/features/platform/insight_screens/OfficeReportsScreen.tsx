@@ -11,7 +11,7 @@ import { useCallback, useRef, useState } from "react";
 import type { ApiClient } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -235,7 +235,6 @@ async function openSchedule(
 }
 
 function SchedulesTab({ edit, reload }: { edit: (s?: Rec) => Promise<void>; reload: () => void }) {
-  useNight();
   const api = useApi();
   const shown = useMounted();
   const load = useCallback(async () => listOf(await insightsApi(api).officeSchedules()), [api]);
@@ -313,7 +312,6 @@ function SchedulerFields(props: {
   schedule?: Rec;
   close: (saved?: boolean) => void;
 }) {
-  useNight();
   const api = useApi();
   const shown = useMounted();
   const s = props.schedule;

@@ -10,7 +10,7 @@ import type { ApiClient } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useApi } from "../../../runtime/services";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { ErrorView } from "../../../widgets/ErrorView";
@@ -158,7 +158,6 @@ export class OperationsModel {
 
 /** Traffic, latency, errors and the latest events; reloads itself quietly every 15 seconds. */
 export function OperationsScreen() {
-  useNight();
   const api = useApi();
   const [state, setState] = useState<OperationsState>({ range: "24h", events: [], loading: true });
   const [level, setLevel] = useState("");

@@ -8,7 +8,7 @@ import { useCallback } from "react";
 import { Fmt } from "../../../core/Fmt";
 import { given, textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { humanize } from "../../../widgets/humanize";
@@ -72,7 +72,6 @@ export function incidentCard(row: Rec) {
 }
 
 function Overview() {
-  useNight();
   const api = useApi();
   const load = useCallback(async () => bodyMap(await insightsApi(api).pagePerformance()), [api]);
   return (
@@ -107,10 +106,10 @@ function Overview() {
                   chart={
                     <ProportionBar
                       items={[
-                        { label: "Healthy", value: cInt(health.healthy), color: "#23947D" },
-                        { label: "Warning", value: cInt(health.warning), color: "#F9B318" },
+                        { label: "Healthy", value: cInt(health.healthy), color: AppColors.success },
+                        { label: "Warning", value: cInt(health.warning), color: AppColors.amber },
                         { label: "Slow", value: cInt(health.slow), color: AppColors.violet },
-                        { label: "Critical", value: cInt(health.critical), color: "#CA5B52" },
+                        { label: "Critical", value: cInt(health.critical), color: AppColors.danger },
                       ]}
                     />
                   }

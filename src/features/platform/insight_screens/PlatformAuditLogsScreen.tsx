@@ -2,7 +2,7 @@ import ManageSearchOutlined from "@mui/icons-material/ManageSearchOutlined";
 import { Box } from "@mui/material";
 import { Fmt } from "../../../core/Fmt";
 import { given, isRecord, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { humanize } from "../../../widgets/humanize";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { runTap } from "../../../widgets/runTap";
@@ -37,7 +37,6 @@ export function jsonBlockText(value: unknown): string {
 
 /** One state of a changed record, in a rounded box of selectable text. */
 function JsonBlock({ title, value }: { title: string; value: unknown }) {
-  useNight();
   return (
     <Box sx={{ mt: "12px" }}>
       <Box sx={{ fontSize: 12, fontWeight: 700, color: AppColors.ink, mb: "6px" }}>{title}</Box>

@@ -5,7 +5,7 @@ import { useMemo, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { asText, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -88,7 +88,6 @@ function PlatformList({
   api: PlatformSettingsApi;
   onChanged: () => void;
 }) {
-  useNight();
   const shown = useMounted();
 
   const rotate = async (platform: Json) => {
@@ -229,7 +228,6 @@ function DataPlatformForm({ api }: { api: PlatformSettingsApi }) {
 export { DataPlatformForm as _DataPlatformForm };
 
 function FormBody({ groups, api }: { groups: Json[]; api: PlatformSettingsApi }) {
-  useNight();
   const form = useMounted();
   const close = usePageClose<boolean>();
   const [name, setName] = useState("");

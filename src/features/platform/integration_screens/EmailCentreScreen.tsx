@@ -5,7 +5,7 @@ import { Box } from "@mui/material";
 import { useMemo } from "react";
 import { Fmt } from "../../../core/Fmt";
 import { asText, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { EmptyView } from "../../../widgets/EmptyView";
@@ -54,7 +54,6 @@ export function EmailCentreScreen() {
 }
 
 function HealthLine() {
-  useNight();
   const client = useApi();
   const api = useMemo(() => integrationApi(client), [client]);
   return (

@@ -2,7 +2,7 @@ import { Box, SvgIcon, TextField } from "@mui/material";
 import { useMemo, useState } from "react";
 import type { ApiError } from "../../../core/ApiError";
 import { asText } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -75,7 +75,6 @@ function GoogleSsoForm({
   api: PlatformSettingsApi;
   onSaved: () => void;
 }) {
-  useNight();
   const shown = useMounted();
   const [draft, setDraft] = useState<GoogleSsoDraft>(() => ({
     enabled: settings.enabled === true,

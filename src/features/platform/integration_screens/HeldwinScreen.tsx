@@ -9,7 +9,7 @@ import { useMemo, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { asRecord, isRecord, listOrEmpty, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -125,7 +125,6 @@ export function HeldwinSettings({
   onChanged: () => void;
   onRefresh: () => Promise<void>;
 }) {
-  useNight();
   const shown = useMounted();
   // Filled once: a refresh updates what is shown around the fields but keeps what was typed.
   const [baseUrl, setBaseUrl] = useState(() => textOf(settings.baseUrl));
@@ -333,7 +332,6 @@ export function HeldwinSettings({
 export { HeldwinSettings as _HeldwinSettings };
 
 function SyncQueue() {
-  useNight();
   const client = useApi();
   const api = useMemo(() => integrationApi(client), [client]);
   const row = (item: Record<string, unknown>, ctx: StdCtx) => {

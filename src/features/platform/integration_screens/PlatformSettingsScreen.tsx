@@ -5,7 +5,7 @@ import { useMemo, useState } from "react";
 import type { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { filled, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -80,7 +80,6 @@ function SettingsBody({
   api: PlatformSettingsApi;
   onChanged: () => void;
 }) {
-  useNight();
   const shown = useMounted();
   const [busy, setBusy] = useState(false);
   const { settings, blocks, maintenance, history } = page;
@@ -228,7 +227,6 @@ function SettingsBody({
 
 /** Blocks one address for every company; closes with true once blocked. */
 function IpBlockSheet({ api, close }: { api: PlatformSettingsApi; close: (value?: boolean) => void }) {
-  useNight();
   const sheet = useMounted();
   const [address, setAddress] = useState("");
   const [reason, setReason] = useState("");

@@ -4,7 +4,7 @@ import { useMemo, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { Validators } from "../../../core/Validators";
 import { useApi } from "../../../runtime/services";
@@ -123,7 +123,6 @@ export function ProviderForm({
   api: IntegrationApi;
   onSaved: () => void;
 }) {
-  useNight();
   const shown = useMounted();
   const [draft, setDraft] = useState<ProviderDraft>(() => ({
     provider: textOf(config.provider).trim() || "smtp",

@@ -1,7 +1,6 @@
 import { Box, MenuItem, TextField } from "@mui/material";
 import { useState } from "react";
 import { textOf } from "../../../core/json";
-import { useNight } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
 import { Validators } from "../../../core/Validators";
@@ -108,7 +107,6 @@ export function SmtpAccountForm({
   api: IntegrationApi;
   close: (saved?: boolean) => void;
 }) {
-  useNight();
   const shown = useMounted();
   const isNew = account === undefined;
   const [draft, setDraft] = useState<SmtpDraft>(() => draftOf(account));

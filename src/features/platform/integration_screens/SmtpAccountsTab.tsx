@@ -9,7 +9,7 @@ import { Box, Button } from "@mui/material";
 import { useMemo, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -70,7 +70,6 @@ function AccountList({
   onRefresh: () => Promise<void>;
   onChanged: () => void;
 }) {
-  useNight();
   const tab = useMounted();
   const accounts = listOf(pool.accounts);
   const changed = () => {

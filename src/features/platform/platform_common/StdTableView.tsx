@@ -10,7 +10,7 @@ import {
   useState,
 } from "react";
 import { type Query, ymd } from "../../../core/ApiClient";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { EmptyView } from "../../../widgets/EmptyView";
@@ -138,7 +138,6 @@ const NO_KEYS: ReadonlySet<string> = new Set();
  * rows 25 a page. Its settings are read once; a screen that changes them gives the table a new key.
  */
 export function StdTableView(props: StdTableViewProps) {
-  useNight();
   const api = useApi();
   const [fieldsState, setFieldsState] = useState<FieldsState>({ phase: "loading" });
   const fieldsGeneration = useRef(0);

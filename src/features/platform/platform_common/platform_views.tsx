@@ -15,7 +15,7 @@ import {
   Switch,
 } from "@mui/material";
 import { type ReactNode, useEffect, useId } from "react";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { getClipboard } from "../../../platform/clipboard";
 import { getPrivacyScreen } from "../../../platform/privacyScreen";
@@ -64,7 +64,6 @@ export function RecordCard({
   onTap,
   extra = [],
 }: RecordCardProps) {
-  useNight();
   const notes = meta.filter((m) => m.trim() !== "");
   const chips = (status ?? "") !== "" || extra.length > 0 || meta.length > 0;
   return (
@@ -148,7 +147,6 @@ export function SwitchRow({
   busy?: boolean;
   onChanged: (value: boolean) => void;
 }) {
-  useNight();
   const id = useId();
   // The row is the switch's label, so a tap anywhere toggles it and the switch is the only control.
   return (
@@ -214,7 +212,6 @@ export function ActionTile({
   onTap: () => void;
   danger?: boolean;
 }) {
-  useNight();
   const color = danger ? AppColors.danger : AppColors.primary;
   return (
     <ButtonBase
@@ -276,7 +273,6 @@ export function showOneTimeSecret(secret: string, title: string): Promise<void> 
 }
 
 function OneTimeSecretDialog({ secret, title, close }: { secret: string; title: string; close: () => void }) {
-  useNight();
   const shown = useMounted();
   useBackHandler(() => true);
   useEffect(() => {

@@ -10,7 +10,7 @@ import { enUS } from "date-fns/locale";
 import { useMemo } from "react";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { EmptyView } from "../../../widgets/EmptyView";
@@ -129,7 +129,6 @@ function BarsPanel(props: {
 }
 
 function DashboardBody({ data, reload }: { data: Record<string, unknown>; reload: () => Promise<void> }) {
-  useNight();
   const model = dashboardModel(data);
   const pending = cInt(data.pendingRequests);
   const recent = listOf({ data: data.recentTenants });

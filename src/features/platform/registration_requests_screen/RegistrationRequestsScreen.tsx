@@ -11,7 +11,7 @@ import { useMemo, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { filled, isRecord, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -44,7 +44,6 @@ const MAX_REASON = 500;
 
 /** The queue of company sign-ups made while self registration was off: approve or reject each. */
 export function RegistrationRequestsScreen() {
-  useNight();
   const client = useApi();
   const api = useMemo(() => platformApi(client), [client]);
   const [status, setStatus] = useState("PENDING");

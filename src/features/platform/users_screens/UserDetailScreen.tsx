@@ -9,7 +9,7 @@ import { type ReactNode, useMemo } from "react";
 import { Fmt } from "../../../core/Fmt";
 import { filled, isRecord, textOf } from "../../../core/json";
 import { Role } from "../../../core/SessionUser";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -148,7 +148,6 @@ function UserBody({
   reload: () => Promise<void>;
   api: PlatformAccountsApi;
 }) {
-  useNight();
   const shown = useMounted();
   const name = userName(user);
   const employee = isRecord(user.employee) ? user.employee : {};

@@ -8,7 +8,7 @@ import { useMemo, useState } from "react";
 import { ymd } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi, useSessionState } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -66,7 +66,6 @@ export function OkrStatusPill({ status }: { status: unknown }) {
 
 /** One goal: its targets with their progress and history, and the changes the user's rights allow. */
 export function OkrDetailScreen({ goalId }: { goalId: string }) {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => okrsApi(api), [api]);
   const user = useSessionState().user;
@@ -287,7 +286,6 @@ function KrCard({
   onCheckIn: () => void;
   onRemove: () => void;
 }) {
-  useNight();
   const [open, setOpen] = useState(false);
   const percent = krPercent(target);
   const checkIns = asList(target.checkIns);
@@ -395,7 +393,6 @@ function CheckInSheet({
   calls: OkrsApi;
   onDone: (saved: boolean) => void;
 }) {
-  useNight();
   const mounted = useMounted();
   const [{ lower, upper, initial }] = useState(() => checkInStart(target));
   const [value, setValue] = useState(initial);
@@ -465,7 +462,6 @@ function AddKrSheet({
   calls: OkrsApi;
   onDone: (saved: boolean) => void;
 }) {
-  useNight();
   const mounted = useMounted();
   const [description, setDescription] = useState("");
   const [metricType, setMetricType] = useState<"PERCENTAGE" | "NUMERIC">("PERCENTAGE");
@@ -558,7 +554,6 @@ function EditOkrSheet({
   calls: OkrsApi;
   onDone: (saved: boolean) => void;
 }) {
-  useNight();
   const mounted = useMounted();
   const [title, setTitle] = useState(textOf(goal.title));
   const [description, setDescription] = useState(textOf(goal.description).trim());

@@ -12,7 +12,7 @@ import { ymd } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
-import { AppColors, readableText, useNight } from "../../../core/theme";
+import { AppColors, readableText } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi, useSessionState } from "../../../runtime/services";
@@ -174,7 +174,6 @@ function draftErrors(drafts: readonly KrDraft[]): Record<string, string> {
 
 /** Creates a goal with its targets in five steps; closes with the new goal's id. */
 export function OkrWizardScreen() {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => okrsApi(api), [api]);
   return (

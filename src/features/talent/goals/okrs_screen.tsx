@@ -6,7 +6,7 @@ import { Box, Fab } from "@mui/material";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -72,7 +72,6 @@ const LEVEL_CHIPS = [
 
 /** The goals module: every goal the user can see, and how they connect. */
 export function OkrsScreen() {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => okrsApi(api), [api]);
   const mounted = useMounted();
@@ -199,7 +198,6 @@ export function okrCardLine(goal: TalentRecord): string {
 }
 
 function OkrCard({ goal, onTap }: { goal: TalentRecord; onTap: () => void }) {
-  useNight();
   const score = asNum(goal.overallScore);
   return (
     <Panel onTap={onTap}>
@@ -228,7 +226,6 @@ function AlignmentTab({
   calls: ReturnType<typeof okrsApi>;
   onOpen: (id: unknown) => Promise<void>;
 }) {
-  useNight();
   return (
     <AsyncLoader
       load={async () => _flatten(dataList(await calls.alignment()))}

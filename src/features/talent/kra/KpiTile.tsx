@@ -1,7 +1,7 @@
 import SaveOutlined from "@mui/icons-material/SaveOutlined";
 import { Box, TextField, ToggleButton, ToggleButtonGroup } from "@mui/material";
 import { isRecord, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { humanize } from "../../../widgets/humanize";
@@ -120,7 +120,6 @@ export interface KpiTileProps {
 
 /** One KPI of the sheet: its head with the score, and while scoring is open its input and save button. */
 export function KpiTile({ kpi, scoreRecord, override, scoringOpen, state, onChanged, onSave }: KpiTileProps) {
-  useNight();
   const id = textOf(kpi.id);
   const kind = textOf(kpi.metricType);
   const target = effectiveTarget(kpi, override);

@@ -4,7 +4,6 @@ import { useMemo, useRef, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
-import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
 import { useApi, useSessionState } from "../../../runtime/services";
@@ -40,7 +39,6 @@ import { _hrAdminGate, canManageKraTemplates } from "./kra_admin_screen";
 
 /** The KRA module: the sheets the user may see and, for template managers, the templates. */
 export function KraAdminScreen() {
-  useNight();
   const user = useSessionState().user;
   const tabs: TalentTab[] = [{ label: "KRAs", page: <InstancesTab /> }];
   if (canManageKraTemplates(user)) tabs.push({ label: "Templates", page: <KraTemplatesTab /> });

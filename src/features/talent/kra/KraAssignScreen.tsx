@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState } from "react";
 import { ymd } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { isRecord, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi, useSessionState } from "../../../runtime/services";
@@ -59,7 +59,6 @@ function today(): Date {
 
 /** Gives an employee a published template for a period; closes with the new sheet's id. */
 export function KraAssignScreen() {
-  useNight();
   const api = useApi();
   const user = useSessionState().user;
   const calls = useMemo(() => kraApi(api), [api]);

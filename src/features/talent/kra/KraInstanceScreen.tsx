@@ -15,7 +15,7 @@ import { Fmt } from "../../../core/Fmt";
 import { given, isRecord, recordsIn, textOf } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
 import type { SessionUser } from "../../../core/SessionUser";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi, useSessionState } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -132,7 +132,6 @@ export function sheetButtons(sheet: TalentRecord, user: SessionUser | null | und
  * may take in its status. Closes with whether anything was done on it.
  */
 export function KraInstanceScreen({ id }: { id: string }) {
-  useNight();
   const api = useApi();
   const user = useSessionState().user;
   const calls = useMemo(() => kraApi(api), [api]);

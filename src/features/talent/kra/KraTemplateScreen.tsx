@@ -5,7 +5,7 @@ import { Box } from "@mui/material";
 import { useMemo } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -49,7 +49,6 @@ export function templateButtons(status: unknown): TemplateButton[] {
 
 /** One template with its actions; closes with whether anything changed. */
 export function KraTemplateScreen({ id }: { id: string }) {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => kraApi(api), [api]);
   const mounted = useMounted();

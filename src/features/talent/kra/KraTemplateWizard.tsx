@@ -11,7 +11,7 @@ import { Box, Button, ButtonBase, IconButton, LinearProgress, TextField } from "
 import { useEffect, useMemo, useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors, withAlpha } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
@@ -165,7 +165,6 @@ function _itemSheet(props: Omit<ItemSheetProps, "close">): Promise<boolean> {
 }
 
 function ItemSheet({ nameLabel, maxLength, save, close, ...start }: ItemSheetProps) {
-  useNight();
   const mounted = useMounted();
   const [name, setName] = useState(start.name);
   const [description, setDescription] = useState(start.description);
@@ -277,7 +276,6 @@ function ItemSheet({ nameLabel, maxLength, save, close, ...start }: ItemSheetPro
 
 /** Creates a KRA template or edits a draft in four steps; every change is saved at once. */
 export function KraTemplateWizard({ id }: { id?: string }) {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => kraApi(api), [api]);
   const mounted = useMounted();
@@ -634,7 +632,7 @@ export function KraTemplateWizard({ id }: { id?: string }) {
             gap: "10px",
             p: "10px 16px",
             pb: "calc(10px + env(safe-area-inset-bottom))",
-            borderTop: `1px solid ${AppColors.muted}33`,
+            borderTop: `1px solid ${withAlpha(AppColors.muted, 0x33 / 255)}`,
           }}
         >
           {step > 0 ? (

@@ -11,7 +11,7 @@ import { useMemo, useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -85,7 +85,6 @@ export function NineBoxCellScreen({
   period: string;
   canEdit: boolean;
 }) {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => nineBoxApi(api), [api]);
   const close = usePageClose<boolean>();
@@ -178,7 +177,6 @@ function PlacementSheet({
   readOnly: boolean;
   onDone: (saved: boolean) => void;
 }) {
-  useNight();
   const mounted = useMounted();
   const [employee, setEmployee] = useState<TalentRecord | undefined>();
   const [performance, setPerformance] = useState(placement ? score(placement.performanceScore) : 2);
@@ -342,7 +340,6 @@ export async function applyAll(
 
 /** Placements suggested from review ratings and KRA scores, applied one by one or all at once. */
 export function NineBoxSuggestScreen({ period, departmentId }: { period: string; departmentId?: string }) {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => nineBoxApi(api), [api]);
   const mounted = useMounted();

@@ -3,7 +3,7 @@ import AutoAwesomeOutlined from "@mui/icons-material/AutoAwesomeOutlined";
 import { Box, ButtonBase, Fab, IconButton } from "@mui/material";
 import { useEffect, useMemo, useState } from "react";
 import { isRecord, textOf } from "../../../core/json";
-import { AppColors, useNight, withAlpha } from "../../../core/theme";
+import { AppColors, withAlpha } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi, useSessionState } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -29,7 +29,6 @@ import { nineBoxApi } from "./nineBoxApi";
 
 /** The nine-box grid of one period, with the filters and the ways to place people. */
 export function NineBoxScreen() {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => nineBoxApi(api), [api]);
   const user = useSessionState().user;
@@ -166,7 +165,6 @@ function Grid({
   groups: ReadonlyMap<string, readonly TalentRecord[]>;
   onTap: (potential: number, performance: number) => void;
 }) {
-  useNight();
   return (
     <Box sx={{ display: "flex", gap: "6px" }}>
       <Box
@@ -238,7 +236,6 @@ function CellTile({
   count: number;
   onTap: () => void;
 }) {
-  useNight();
   const color = _cellColor(potential, performance);
   const title = nineBoxCell(potential, performance).title;
   // The box reads as one sentence, its visible title and count inside it.

@@ -12,7 +12,7 @@ import { ymd } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
-import { AppColors, readableOn, useNight } from "../../../core/theme";
+import { AppColors, readableOn } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { Validators } from "../../../core/Validators";
 import { useApi, useSessionState } from "../../../runtime/services";
@@ -137,7 +137,6 @@ function progressColor(percent: number): string {
 
 /** One improvement plan with the status changes, goals and check-ins the user's rights allow. */
 export function PipDetailScreen({ pipId }: { pipId: string }) {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => pipsApi(api), [api]);
   const user = useSessionState().user;
@@ -442,7 +441,6 @@ function GoalCard({
   onUp?: () => void;
   onDown?: () => void;
 }) {
-  useNight();
   const status = textOf(goal.status) || "OPEN";
   const tone = Object.hasOwn(GOAL_STATUS, status) ? (GOAL_STATUS[status]?.tone ?? "neutral") : "neutral";
   const parts = [textOf(goal.metric).trim()];
@@ -509,7 +507,6 @@ function CheckInCard({
   canDelete: boolean;
   onDelete: () => void;
 }) {
-  useNight();
   const hasRating = checkIn.rating !== undefined && checkIn.rating !== null;
   const rating = cInt(checkIn.rating);
   return (
@@ -594,7 +591,6 @@ function GoalSheet({
   calls: PipsApi;
   onDone: (saved: boolean) => void;
 }) {
-  useNight();
   const mounted = useMounted();
   const initial = (key: string) => textOf(goal?.[key]).trim();
   const [values, setValues] = useState<GoalValues>(() => ({
@@ -699,7 +695,6 @@ function CheckInSheet({
   calls: PipsApi;
   onDone: (saved: boolean) => void;
 }) {
-  useNight();
   const mounted = useMounted();
   const [day, setDay] = useState<Date>(() => new Date());
   const [rating, setRating] = useState<number | null>(null);

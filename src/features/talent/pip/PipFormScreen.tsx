@@ -9,7 +9,6 @@ import { ymd } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { useNight } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
 import { Validators } from "../../../core/Validators";
@@ -71,7 +70,6 @@ export function newPlanGoals(rows: readonly GoalRow[]): Record<string, unknown>[
 
 /** Starts a plan (no `plan`) or edits a plan's reason, dates and check-in cycle; closes with true after a save. */
 export function PipFormScreen({ plan }: { plan?: TalentRecord }) {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => pipsApi(api), [api]);
   const user = useSessionState().user;

@@ -7,7 +7,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi, useSessionState } from "../../../runtime/services";
 import { EmptyView } from "../../../widgets/EmptyView";
@@ -68,7 +68,6 @@ function emptyText(user: SessionUser | undefined): string {
 
 /** The module's list of improvement plans. */
 export function PipsScreen() {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => pipsApi(api), [api]);
   const user = useSessionState().user;
@@ -199,7 +198,6 @@ function PipCard({
   user: SessionUser | undefined;
   onTap: () => void;
 }) {
-  useNight();
   const name = personName(plan.employee, "Employee");
   const counts = isRecord(plan._count) ? plan._count : {};
   const elapsed = pipClosed(plan.status) ? undefined : _elapsedPercent(plan);

@@ -6,7 +6,7 @@ import { Box, Button, Chip, IconButton, TextField } from "@mui/material";
 import { useMemo, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -48,7 +48,6 @@ export function catalogueSubtitle(skill: TalentRecord): string {
 
 /** HR's skill catalogue: proposals, categories and the approved skills. */
 export function CatalogueTab() {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => skillsApi(api), [api]);
   const mounted = useMounted();
@@ -299,7 +298,6 @@ function NewSkillSheet({
   calls: SkillsApi;
   onDone: (saved: boolean) => void;
 }) {
-  useNight();
   const mounted = useMounted();
   const [name, setName] = useState("");
   const [description, setDescription] = useState("");

@@ -7,7 +7,7 @@ import Send from "@mui/icons-material/Send";
 import { Box, Button, Chip, TextField } from "@mui/material";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { isRecord, textOf } from "../../../core/json";
-import { AppColors, readableText, useNight } from "../../../core/theme";
+import { AppColors, readableText } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi, useSessionState } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -68,7 +68,6 @@ export function LevelPicker({
   value: number;
   onChanged: (level: number) => void;
 }) {
-  useNight();
   const description = scale.description(value);
   return (
     <Box>
@@ -120,7 +119,6 @@ export function skillBar(row: TalentRecord, scale: _Scale): number {
 
 /** The employee's own skills, with the summary against the role, the filters and the add/edit sheet. */
 export function MySkillsTab() {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => skillsApi(api), [api]);
   const user = useSessionState().user;
@@ -254,7 +252,6 @@ function SkillCardTile({
   onEdit: () => void;
   onRemove: () => void;
 }) {
-  useNight();
   const skill = isRecord(row.skill) ? row.skill : {};
   const reason = textOf(row.rejectionReason).trim();
   const notes = textOf(row.notes).trim();
@@ -313,7 +310,6 @@ function SkillCardSheet({
   calls: SkillsApi;
   onDone: (saved: boolean) => void;
 }) {
-  useNight();
   const user = useSessionState().user;
   const mounted = useMounted();
   const cardSkill = card && isRecord(card.skill) ? card.skill : {};

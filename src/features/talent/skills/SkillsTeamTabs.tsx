@@ -16,7 +16,7 @@ import { Box, Button } from "@mui/material";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { isRecord, textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi, useSessionState } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -100,7 +100,6 @@ function useSkillsApi(): SkillsApi {
 
 /** The verifier's queue: approve at the employee's level, verify at another, or send back. */
 export function PendingTab() {
-  useNight();
   const api = useApi();
   const calls = useSkillsApi();
   const mounted = useMounted();
@@ -223,7 +222,6 @@ export function gapRowLine(row: TalentRecord): string {
 
 /** The gap view for an answer: six figures, one card per required skill and the other skills. */
 export function GapBody({ gap, user }: { gap: TalentRecord; user: SessionUser | undefined }) {
-  useNight();
   const summary = isRecord(gap.summary) ? gap.summary : {};
   const rows = asList(gap.rows);
   const extras = asList(gap.extras);
@@ -301,7 +299,6 @@ export function WebSetupButton() {
 
 /** The skill gap of the user, or of a person a manager picks. */
 export function GapTab() {
-  useNight();
   const calls = useSkillsApi();
   const user = useSessionState().user;
   const mounted = useMounted();
@@ -352,7 +349,6 @@ const MIN_LEVELS = [1, 2, 3, 4, 5].map((n) => ({ value: n, label: `Level ${n} or
 
 /** People in the user's scope with a skill at or above a level. */
 export function SearchTab() {
-  useNight();
   const calls = useSkillsApi();
   const mounted = useMounted();
   const [approved, setApproved] = useState<TalentRecord[]>([]);
@@ -417,7 +413,6 @@ export function resultLine(row: TalentRecord): string {
 }
 
 function SearchResults({ answer }: { answer: TalentRecord }) {
-  useNight();
   const results = asList(answer.results);
   if (results.length === 0) return <EmptyView title="No one found" icon={PersonSearchOutlined} />;
   return (

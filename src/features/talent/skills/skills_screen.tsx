@@ -1,4 +1,3 @@
-import { useNight } from "../../../core/theme";
 import { useSessionState } from "../../../runtime/services";
 import { TabbedPage, type TalentTab } from "../talent_common";
 import { CatalogueTab } from "./CatalogueTab";
@@ -16,7 +15,6 @@ const TABS: Readonly<Record<SkillsTab, { label: string; page: () => TalentTab["p
 
 /** The skills module: the tabs the user may see, each keeping its state while the user moves between them. */
 export function SkillsScreen() {
-  useNight();
   const user = useSessionState().user;
   const tabs = skillsTabs(user).map((tab) => ({ label: TABS[tab].label, page: TABS[tab].page() }));
   return <TabbedPage title="Skills" tabs={tabs} />;

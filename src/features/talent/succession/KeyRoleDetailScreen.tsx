@@ -8,7 +8,7 @@ import { Box, Button, TextField } from "@mui/material";
 import { useMemo, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { isRecord, textOf } from "../../../core/json";
-import { AppColors, useNight, withAlpha } from "../../../core/theme";
+import { AppColors, withAlpha } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -57,7 +57,6 @@ export function holderRole(holder: TalentRecord): string {
 
 /** One key role with its holder and successors; closes with whether anything changed. */
 export function KeyRoleDetailScreen({ roleId }: { roleId: string }) {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => successionApi(api), [api]);
   const mounted = useMounted();
@@ -235,7 +234,6 @@ function PlanSheet({
   calls: SuccessionApi;
   onDone: (saved: boolean) => void;
 }) {
-  useNight();
   const mounted = useMounted();
   const [external, setExternal] = useState(plan?.isExternalCandidate === true);
   const [successor, setSuccessor] = useState<TalentRecord | undefined>(

@@ -4,7 +4,6 @@ import { Box, TextField } from "@mui/material";
 import { useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { isRecord, textOf } from "../../../core/json";
-import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { Validators } from "../../../core/Validators";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -35,7 +34,6 @@ function RoleSheet({
   calls: SuccessionApi;
   onDone: (saved: boolean) => void;
 }) {
-  useNight();
   const mounted = useMounted();
   const [title, setTitle] = useState(textOf(role?.title));
   const [description, setDescription] = useState(textOf(role?.description).trim());

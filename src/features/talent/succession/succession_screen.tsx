@@ -4,7 +4,7 @@ import WorkspacePremiumOutlined from "@mui/icons-material/WorkspacePremiumOutlin
 import { Box, Fab } from "@mui/material";
 import { useMemo, useState } from "react";
 import { isRecord, textOf } from "../../../core/json";
-import { AppColors, useNight, withAlpha } from "../../../core/theme";
+import { AppColors, withAlpha } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -37,7 +37,6 @@ import { type SuccessionApi, successionApi } from "./successionApi";
 
 /** The succession module: key roles with their successors, and how well each is covered. */
 export function SuccessionScreen() {
-  useNight();
   const api = useApi();
   const calls = useMemo(() => successionApi(api), [api]);
   const mounted = useMounted();
@@ -72,7 +71,6 @@ export function SuccessionScreen() {
 }
 
 function RolesTab({ calls, onOpen }: { calls: SuccessionApi; onOpen: (id: unknown) => Promise<void> }) {
-  useNight();
   return (
     <AsyncLoader
       load={async () => dataList(await calls.roles())}
@@ -126,11 +124,14 @@ function RolesTab({ calls, onOpen }: { calls: SuccessionApi; onOpen: (id: unknow
   );
 }
 
-const TONE_COLOR: Partial<Record<PillTone, string>> = { good: "#23947D", warn: "#F9B318", bad: "#CA5B52" };
+const TONE_COLOR: Partial<Record<PillTone, string>> = {
+  good: AppColors.success,
+  warn: AppColors.amber,
+  bad: AppColors.danger,
+};
 
 /** A readiness count: muted at 0, in its tone's colour otherwise. */
 export function CountBox({ label, count, tone }: { label: string; count: number; tone: PillTone }) {
-  useNight();
   const color = count === 0 ? AppColors.muted : (TONE_COLOR[tone] ?? AppColors.primary);
   return (
     <Box
@@ -153,7 +154,6 @@ export function CountBox({ label, count, tone }: { label: string; count: number;
 }
 
 function HeatmapTab({ calls, onOpen }: { calls: SuccessionApi; onOpen: (id: unknown) => Promise<void> }) {
-  useNight();
   return (
     <AsyncLoader
       load={async () => dataOne(await calls.heatmap())}

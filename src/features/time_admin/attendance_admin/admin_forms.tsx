@@ -17,7 +17,7 @@ import { useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { intOrUndefined, isRecord, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
@@ -169,7 +169,6 @@ export function ManualEditForm({
   record: AttendanceRecord;
   onSaved: (saved: boolean) => void;
 }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [choice, setChoice] = useState<CorrectionChoice>(() => correctionStart(record));
@@ -331,7 +330,6 @@ export function DecisionForm({
   policy: TaMap;
   onSaved: (saved: boolean) => void;
 }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [start] = useState(() => decisionStart(row));

@@ -12,7 +12,7 @@ import { type ApiClient, ymd } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi, useSessionState } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -84,7 +84,6 @@ function RecordCard({ record, onTap }: { record: AttendanceRecord; onTap?: () =>
 }
 
 function RecordsTab() {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [day, setDay] = useState(() => Fmt.startOfDay());
@@ -163,7 +162,6 @@ function RecordsTab() {
 // --- extra work --------------------------------------------------------------------------------------------------
 
 function ExtraWorkCard({ day, onTap }: { day: TaMap; onTap?: () => void }) {
-  useNight();
   const decided = day.reviewStatus === "DECIDED";
   const disposition = day.disposition == null ? "" : textOf(day.disposition);
   const kind =
@@ -205,7 +203,6 @@ const REVIEW_CHOICES: readonly (readonly [string, string])[] = [
 ];
 
 function ExtraWorkTab({ mayDecide }: { mayDecide: boolean }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [review, setReview] = useState<string | null>("PENDING");
@@ -269,7 +266,6 @@ function entryId(entry: TaMap): string {
 }
 
 function LateAlertsTab() {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [key, setKey] = useState(0);
@@ -388,7 +384,6 @@ const TAB_TITLES: Record<AdminTab, string> = {
 
 /** Every employee's day, extra working days and the late-alert list, by what the user may do. */
 export function AttendanceAdminScreen() {
-  useNight();
   const user = useSessionState().user;
   const tabs = adminTabsFor(user);
   const manage = canManageAttendance(user);

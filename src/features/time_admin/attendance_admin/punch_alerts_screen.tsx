@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import type { ApiClient } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { isRecord, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { EmptyView } from "../../../widgets/EmptyView";
@@ -71,7 +71,6 @@ function rowName(row: TaMap): string {
 
 /** The people the user watches: their punches alert the user. */
 export function PunchAlertsScreen() {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [text, setText] = useState("");

@@ -2,7 +2,7 @@ import { Box, MenuItem, TextField } from "@mui/material";
 import { useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -41,7 +41,6 @@ export function byName(types: readonly TaMap[]): TaMap[] {
 }
 
 function AllocationRow({ type, onSaved }: { type: TaMap; onSaved: () => void }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const stored = textOf(type.accrualRule);
@@ -119,7 +118,6 @@ interface Loaded {
 
 /** How often and how much the scheduled job credits per type, and whether credits are e-mailed. */
 export function AccrualSettingsScreen() {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [key, reload] = useReloadKey();

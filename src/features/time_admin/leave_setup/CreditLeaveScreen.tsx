@@ -18,7 +18,7 @@ import {
 import { useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { isRecord, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -97,7 +97,6 @@ interface Loaded {
 }
 
 function CreditForm({ data }: { data: Loaded }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [mode, setMode] = useState<CreditMode>("CREDIT");

@@ -10,7 +10,7 @@ import { ymd } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -71,7 +71,6 @@ type Candidates =
   { state: "loading" } | { state: "failed"; error: unknown } | { state: "done"; list: TaMap[] };
 
 export function DelegationForm({ close }: { close: (saved: boolean) => void }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [candidates, setCandidates] = useState<Candidates>({ state: "loading" });
@@ -172,7 +171,6 @@ export function DelegationForm({ close }: { close: (saved: boolean) => void }) {
 }
 
 function DelegationRow({ d, title, onRevoke }: { d: TaMap; title: string; onRevoke?: () => void }) {
-  useNight();
   const note = textOf(d.note).trim();
   return (
     <Panel>
@@ -204,7 +202,6 @@ const listIn = (data: TaMap, key: string) =>
 
 /** The approver's delegations both ways; a new one in a sheet, and revoking one's own. */
 export function DelegationsScreen() {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [key, reload] = useReloadKey();

@@ -11,7 +11,7 @@ import { useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -102,7 +102,6 @@ export function adjustmentByline(a: TaMap): string {
 }
 
 export function AdjustmentTile({ adjustment: a }: { adjustment: TaMap }) {
-  useNight();
   const Icon =
     a.kind === "DEDUCT" ? RemoveCircleOutlined : a.kind === "CREDIT" ? AddCircleOutlined : TuneOutlined;
   return (
@@ -124,7 +123,6 @@ export function AdjustForm(props: {
   year: number;
   close: (saved: boolean) => void;
 }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const { row } = props;
@@ -212,7 +210,6 @@ export function AdjustForm(props: {
 }
 
 function BalanceRow({ row, onTap }: { row: TaMap; onTap: () => void }) {
-  useNight();
   const type = asRecord(row.leaveType);
   const pending = row.pending;
   const hasPending = pending !== undefined && pending !== null && pending !== 0;
@@ -247,7 +244,6 @@ interface Loaded {
 
 /** One employee's balances for a year, corrected by hand, with the history of every change. */
 export function EmployeeBalancesScreen() {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [employee, setEmployee] = useState<EmployeeLite | null>(null);

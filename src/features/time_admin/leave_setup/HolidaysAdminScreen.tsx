@@ -8,7 +8,7 @@ import { type ApiClient, ymd } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -101,7 +101,6 @@ export function HolidayForm(props: {
   year: number;
   close: (saved: boolean) => void;
 }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const h = props.holiday ?? {};
@@ -221,7 +220,6 @@ function HolidayRow({
   onEdit: () => void;
   onDelete: () => void;
 }) {
-  useNight();
   const name = textOf(holiday.name);
   return (
     <TapCard onTap={onEdit}>

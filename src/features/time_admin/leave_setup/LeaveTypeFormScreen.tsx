@@ -4,7 +4,6 @@ import { Box, Button, IconButton, MenuItem, TextField, ToggleButton, ToggleButto
 import { type ReactNode, useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
-import { useNight } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
@@ -259,7 +258,6 @@ const WHOLE = { inputMode: "numeric" as const };
 
 /** Creates a leave type, or edits the given one; closes with true after a save. */
 export function LeaveTypeFormScreen({ type }: { type: TaMap | null }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const close = usePageClose<boolean>();

@@ -3,7 +3,7 @@ import EventNoteOutlined from "@mui/icons-material/EventNoteOutlined";
 import { Box, Fab } from "@mui/material";
 import type { ApiClient } from "../../../core/ApiClient";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -84,7 +84,6 @@ export function archiveMessage(u: TypeUsage): string {
 }
 
 function TypeRow({ type, onEdit, onArchive }: { type: TaMap; onEdit: () => void; onArchive: () => void }) {
-  useNight();
   const name = textOf(type.name);
   return (
     <TapCard onTap={onEdit}>

@@ -3,7 +3,7 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import { Box, IconButton, TextField } from "@mui/material";
 import { useState } from "react";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { Tip } from "../../../widgets/Tip";
 
@@ -39,7 +39,6 @@ export function useReloadKey(): [number, () => void] {
 
 /** The year with a step back and forward, without bounds. */
 export function YearStepper({ year, onChange }: { year: number; onChange: (year: number) => void }) {
-  useNight();
   return (
     <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", gap: "8px" }}>
       <Tip title="Previous year">

@@ -6,7 +6,7 @@ import type { ApiClient } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -36,7 +36,7 @@ import {
   PAST_STATUSES,
 } from "./oooModels";
 
-const RED = "#CA5B52";
+const RED = AppColors.danger;
 
 interface MyOoo {
   settings: TaMap;
@@ -59,7 +59,6 @@ export function turnOffMessage(status: string): string {
 
 /** The employee's own notices: approved leave still without one, current and upcoming ones, and past ones. */
 export function MyOooScreen() {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [key, reload] = useReloadKey();

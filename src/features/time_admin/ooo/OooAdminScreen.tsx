@@ -6,7 +6,7 @@ import { Box, Checkbox, FormControlLabel, IconButton, MenuItem, Tab, Tabs, TextF
 import { useEffect, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
@@ -103,7 +103,6 @@ const pad2 = (n: number) => String(n).padStart(2, "0");
 
 /** Out-of-office administration: the records for everyone allowed, settings and message for editors. */
 export function OooAdminScreen({ initialTab }: { initialTab: number }) {
-  useNight();
   const api = useApi();
   const [tab, setTab] = useState(initialTab);
   const [key, setKey] = useState(0);
@@ -164,7 +163,6 @@ export function OooAdminScreen({ initialTab }: { initialTab: number }) {
 }
 
 function AdminBody(props: { settings: TaMap; shown: number; afterSave: () => void }) {
-  useNight();
   const editor = props.settings.canEdit === true;
   const shown = clampTab(props.shown, editor ? 3 : 1);
   const notice =
@@ -207,7 +205,6 @@ function AdminBody(props: { settings: TaMap; shown: number; afterSave: () => voi
 }
 
 function SettingsTab({ settings, afterSave }: { settings: TaMap; afterSave: () => void }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [work, setWork] = useState<TaMap>(() => ({ ...settings }));

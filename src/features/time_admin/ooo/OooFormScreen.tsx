@@ -8,7 +8,7 @@ import { Box, Button, CircularProgress, TextField } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import type { ApiClient } from "../../../core/ApiClient";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator, usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -130,7 +130,6 @@ export function submittedText(status: string): string {
 
 /** The backup contact and e-mail access of one notice, previewed and handed to the caller's submit. */
 export function OooFormScreen(props: OooFormProps) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const close = usePageClose<boolean>();
@@ -269,7 +268,6 @@ export function OooFormScreen(props: OooFormProps) {
 }
 
 function CandidateSheet({ onPick }: { onPick: (candidate: TaMap) => void }) {
-  useNight();
   const api = useApi();
   const {
     text,

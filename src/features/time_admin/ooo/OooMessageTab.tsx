@@ -5,7 +5,7 @@ import { useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -53,7 +53,6 @@ const versionOf = (v: unknown): string => (v === undefined || v === null ? "0" :
 
 /** The notice e-mail's wording: numbered versions, a preview and the standard message to start from. */
 export function OooMessageTab() {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [key, setKey] = useState(0);

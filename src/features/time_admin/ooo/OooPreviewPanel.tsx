@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { InfoRow } from "../../../widgets/InfoRow";
 import { Panel } from "../../../widgets/Panel";
 import { FormErrorBanner, type TaMap } from "../ta_common";
@@ -10,7 +10,6 @@ const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 /** One previewed notice e-mail: who gets it, who sends it, its subject and text, and what it still lacks. */
 export function OooPreviewPanel({ preview }: { preview: TaMap }) {
-  useNight();
   const recipients = listOf(preview.recipients).map(textOf);
   const replyTo = preview.replyTo;
   const sender =

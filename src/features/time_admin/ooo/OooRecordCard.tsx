@@ -2,7 +2,7 @@ import { Box } from "@mui/material";
 import type { ReactNode } from "react";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { Panel } from "../../../widgets/Panel";
 import { StatusPill } from "../../../widgets/StatusPill";
 import {
@@ -16,7 +16,7 @@ import {
   problemsText,
 } from "./oooModels";
 
-const RED = "#CA5B52";
+const RED = AppColors.danger;
 
 /** The dates line of a leave: its range and the day the employee is back. */
 export function leaveDatesText(start: unknown, end: unknown, back: unknown): string {
@@ -31,7 +31,6 @@ export function OooRecordCard(props: {
   onTap?: () => void;
   showEmployee?: boolean;
 }) {
-  useNight();
   const { record } = props;
   const actions = props.actions ?? [];
   const [statusText, statusTone] = pillOf(oooStatusLabels, record.status);

@@ -8,7 +8,7 @@ import type { ReactNode } from "react";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -31,7 +31,7 @@ import { OooRecordCard } from "./OooRecordCard";
 import { oooApi } from "./oooApi";
 import { labelOrCode, OooRecord, oooActivationPolicyLabels, oooErrorText } from "./oooModels";
 
-const RED = "#CA5B52";
+const RED = AppColors.danger;
 const EDITABLE = new Set(["PENDING_CONFIRMATION", "SCHEDULED", "ACTIVE", "ACTION_REQUIRED"]);
 
 const ACTIVATED_BY: Readonly<Record<string, string>> = {
@@ -94,7 +94,6 @@ interface Detail {
 
 /** One notice with its e-mails and history; answers whether anything changed however it is left. */
 export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [key, reload] = useChangedDetail();

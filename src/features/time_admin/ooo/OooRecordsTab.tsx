@@ -9,7 +9,6 @@ import { Box, Button, Chip, MenuItem, TextField } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { type Query, ymd } from "../../../core/ApiClient";
 import { intOrUndefined } from "../../../core/json";
-import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -69,7 +68,6 @@ const STATUS_CHOICES = Object.entries(oooStatusLabels).filter(([code]) => code !
 
 /** Every notice of the company with counts, filters, a search and, for editors, the CSV export. */
 export function OooRecordsTab({ exportAllowed }: { exportAllowed: boolean }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [filters, setFilters] = useState<OooFilters>(NO_OOO_FILTERS);

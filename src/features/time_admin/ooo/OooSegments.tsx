@@ -1,6 +1,5 @@
 import { ToggleButton, ToggleButtonGroup } from "@mui/material";
 import type { ReactNode } from "react";
-import { useNight } from "../../../core/theme";
 
 /** A row of segments of which one is always chosen. */
 export function OooSegments<T extends string>(props: {
@@ -9,7 +8,6 @@ export function OooSegments<T extends string>(props: {
   options: readonly (readonly [T, string, ReactNode?])[];
   onChange: (value: T) => void;
 }) {
-  useNight();
   return (
     <ToggleButtonGroup
       exclusive

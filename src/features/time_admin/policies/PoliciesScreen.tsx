@@ -6,7 +6,7 @@ import { Box, Fab, InputAdornment, LinearProgress, TextField } from "@mui/materi
 import { useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { isRecord, textOf } from "../../../core/json";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
 import { useApi, useSessionState } from "../../../runtime/services";
@@ -43,7 +43,6 @@ export function uploadedText(answer: unknown): string {
 }
 
 function PolicyCard({ policy, onTap }: { policy: TaMap; onTap: () => void }) {
-  useNight();
   const brief = textOf(policy.brief).trim();
   const category = textOf(policy.category).trim();
   const files = policy.fileCount;
@@ -86,7 +85,6 @@ function PolicyCard({ policy, onTap }: { policy: TaMap; onTap: () => void }) {
 
 /** The company's policies with the user's read state and required-reading progress. */
 export function PoliciesScreen() {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const user = useSessionState().user;

@@ -8,7 +8,7 @@ import { useRef, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator, usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -51,7 +51,6 @@ export function documentFileName(file: TaMap): string {
 
 /** One policy to read; opening it records the read. Managers edit and delete it from the menu. */
 export function PolicyDetailScreen({ policy, canManage }: { policy: TaMap; canManage: boolean }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const close = usePageClose<boolean>();

@@ -5,7 +5,6 @@ import { Box, Button, IconButton, TextField } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
-import { useNight } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -40,7 +39,6 @@ export function sectionsOf(policy: TaMap): EditedSection[] {
 
 /** Changes a policy's summary, category, required flag and sections; closes with true after a save. */
 export function PolicyEditScreen({ policyId, policy }: { policyId: string; policy: TaMap }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const close = usePageClose<boolean>();

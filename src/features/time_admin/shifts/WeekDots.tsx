@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import { AppColors, useNight, withAlpha } from "../../../core/theme";
+import { AppColors, withAlpha } from "../../../core/theme";
 
 const ORDER = [1, 2, 3, 4, 5, 6, 0] as const;
 const LETTERS = ["S", "M", "T", "W", "T", "F", "S"] as const;
@@ -22,7 +22,6 @@ export function workingDaysLabel(weekOffs: readonly number[]): string {
 
 /** Seven marks, Monday to Sunday: filled for working days, struck through for weekly offs. */
 export function WeekDots({ weekOffs }: { weekOffs: readonly number[] }) {
-  const night = useNight();
   return (
     <Box role="img" aria-label={workingDaysLabel(weekOffs)} sx={{ display: "flex", gap: "4px" }}>
       {ORDER.map((d) => {
@@ -40,7 +39,7 @@ export function WeekDots({ weekOffs }: { weekOffs: readonly number[] }) {
               justifyContent: "center",
               fontSize: 11,
               fontWeight: 700,
-              bgcolor: off ? (night ? "#172943" : "#FFFFFF") : withAlpha(AppColors.primary, 0.14),
+              bgcolor: off ? AppColors.surface : withAlpha(AppColors.primary, 0.14),
               border: `1px solid ${withAlpha(AppColors.primary, off ? 0.15 : 0.5)}`,
               color: off ? AppColors.muted : AppColors.primary,
               textDecoration: off ? "line-through" : "none",

@@ -17,7 +17,7 @@ import { useState } from "react";
 import { type ApiClient, ymd } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator, usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -51,7 +51,7 @@ import { Shift, type ShiftAssignment } from "./shift_models";
 import { shiftsApi } from "./shiftsApi";
 import { WeekDots } from "./WeekDots";
 
-const RED = "#CA5B52";
+const RED = AppColors.danger;
 // The red of destructive actions, darkened for text so that it stays readable on the page.
 const RED_TEXT = "#A8453D";
 
@@ -100,7 +100,6 @@ export function unassignAllText(done: number, failures: readonly string[]): stri
 
 /** One shift with its rules and people; answers whether anything changed, back included. */
 export function ShiftDetailScreen({ shiftId, canManage }: { shiftId: string; canManage: boolean }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [key, reload, close] = useChangedDetail();
@@ -390,7 +389,6 @@ export function assignedText(created: number, skipped: number, shiftName: string
 
 /** Adds chosen people to a shift from a start date, optionally until a last day. */
 export function AssignEmployeesScreen({ shift, people }: { shift: Shift; people: readonly EmployeeLite[] }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const close = usePageClose<boolean>();

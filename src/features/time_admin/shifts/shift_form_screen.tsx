@@ -7,7 +7,7 @@ import NightsStayOutlined from "@mui/icons-material/NightsStayOutlined";
 import { Accordion, AccordionDetails, AccordionSummary, Box, Chip, Slider, TextField } from "@mui/material";
 import { useEffect, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
@@ -66,7 +66,6 @@ const LETTER = /\p{L}/u;
 
 /** Creates a shift or edits one; closes with true after a save. */
 export function ShiftFormScreen({ shift }: { shift?: Shift }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const close = usePageClose<boolean>();

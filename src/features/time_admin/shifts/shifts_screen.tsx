@@ -28,7 +28,7 @@ import { type ApiClient, ymd } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import type { SessionUser } from "../../../core/SessionUser";
-import { AppColors, useNight } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
 import { useApi, useSessionState } from "../../../runtime/services";
@@ -55,7 +55,7 @@ import { apiDayOf, mondayOf, plusDays, RosterRow, Shift } from "./shift_models";
 import { shiftsApi } from "./shiftsApi";
 import { WeekDots } from "./WeekDots";
 
-const RED = "#CA5B52";
+const RED = AppColors.danger;
 // The red of destructive actions, darkened for text so that it stays readable on the page.
 const RED_TEXT = "#A8453D";
 
@@ -77,7 +77,6 @@ function shiftLine(name: string | null, start: string | null, end: string | null
 }
 
 function ShiftCard({ shift, onTap }: { shift: Shift; onTap: () => void }) {
-  useNight();
   return (
     <Panel accent={shift.isDefault} onTap={onTap}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
@@ -122,7 +121,6 @@ export function matchRoster(
 }
 
 function RosterTab({ canManage, onChanged }: { canManage: boolean; onChanged: () => void }) {
-  useNight();
   const api = useApi();
   const [search, setSearch] = useState("");
   const [only, setOnly] = useState(false);
@@ -210,7 +208,6 @@ function RosterTab({ canManage, onChanged }: { canManage: boolean; onChanged: ()
 }
 
 function RosterActions({ row, close }: { row: RosterRow; close: (changed: boolean) => void }) {
-  useNight();
   const api = useApi();
   const mounted = useMounted();
   const [shifts, setShifts] = useState<
@@ -378,7 +375,6 @@ export function dayPlan(day: Date, shifts: readonly Shift[], rows: readonly Rost
 }
 
 function WeekTab() {
-  useNight();
   const api = useApi();
   const [monday, setMonday] = useState(() => mondayOf(new Date()));
   return (
@@ -490,7 +486,6 @@ const TABS = ["Shifts", "By employee", "Week"] as const;
 
 /** The company's shifts, everyone's current shift, and the week. */
 export function ShiftsScreen() {
-  useNight();
   const api = useApi();
   const user = useSessionState().user;
   const canManage = canManageShifts(user);
