@@ -22,6 +22,34 @@ export function loadTooltip(): Promise<TooltipComponent> {
   return loading;
 }
 
+/** Pointers held down in the page right now (a finger, a mouse button). */
+let pressed = 0;
+let released: (() => void)[] = [];
+if (typeof document !== "undefined") {
+  document.addEventListener("pointerdown", () => pressed++, { capture: true });
+  const up = () => {
+    pressed = Math.max(0, pressed - 1);
+    if (pressed > 0) return;
+    const waiting = released;
+    released = [];
+    // After the click that follows the release.
+    setTimeout(() => {
+      for (const go of waiting) go();
+    }, 0);
+  };
+  document.addEventListener("pointerup", up, { capture: true });
+  document.addEventListener("pointercancel", up, { capture: true });
+}
+
+/**
+ * Settles once no pointer is held down. Wrapping a control in its tooltip draws the control anew, and a press that
+ * went down on the old one would end on the new one without its click: the tap would be lost.
+ */
+function whenReleased(): Promise<void> {
+  if (pressed === 0) return Promise.resolve();
+  return new Promise((resolve) => released.push(resolve));
+}
+
 export interface TipProps {
   title: string;
   /** The control; it must carry its own accessible name, which the tip only repeats. */
@@ -40,7 +68,8 @@ export function Tip({ title, children, load = true }: TipProps) {
     if (Tooltip || !load) return;
     let live = true;
     loadTooltip().then(
-      (component) => {
+      async (component) => {
+        await whenReleased();
         if (live) setTooltip(() => component);
       },
       // Without its code the control simply has no tip.
