@@ -64,12 +64,12 @@ export interface TipProps {
  */
 export function Tip({ title, children, load = true }: TipProps) {
   const [Tooltip, setTooltip] = useState<TooltipComponent | undefined>(() => loaded);
+  const [, setReleases] = useState(0);
   useEffect(() => {
     if (Tooltip || !load) return;
     let live = true;
     loadTooltip().then(
-      async (component) => {
-        await whenReleased();
+      (component) => {
         if (live) setTooltip(() => component);
       },
       // Without its code the control simply has no tip.
@@ -79,6 +79,18 @@ export function Tip({ title, children, load = true }: TipProps) {
       live = false;
     };
   }, [Tooltip, load]);
-  if (!Tooltip) return children;
+  // Asked as it draws: a draw runs to the screen in one go, so no press can come between the question and the screen.
+  const held = Tooltip !== undefined && pressed > 0;
+  useEffect(() => {
+    if (!held) return;
+    let live = true;
+    void whenReleased().then(() => {
+      if (live) setReleases((n) => n + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [held]);
+  if (!Tooltip || held) return children;
   return <Tooltip title={title}>{children}</Tooltip>;
 }
