@@ -84,9 +84,11 @@ export function Tip({ title, children, load = true }: TipProps) {
   useEffect(() => {
     if (!held) return;
     let live = true;
-    void whenReleased().then(() => {
-      if (live) setReleases((n) => n + 1);
-    });
+    void whenReleased()
+      .then(() => {
+        if (live) setReleases((n) => n + 1);
+      })
+      .catch(() => undefined);
     return () => {
       live = false;
     };
