@@ -127,8 +127,6 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
       if (!live) return;
       setOthersStarted(true);
       startTabShown.current?.();
-      // The drawer's code too, so that it is drawn (closed) before the first tap on the menu, not after.
-      modulesDrawer.load().catch(() => undefined);
     });
     return () => {
       live = false;
