@@ -1,6 +1,9 @@
 /** How long work put off until the main thread is idle waits at most. */
 export const IDLE_TIMEOUT_MS = 1500;
-/** Work put off until start-up is over also waits until this long after the last keystroke or press. */
+/**
+ * Work put off until start-up is over also waits until this long after the last keystroke. Not after a tap: what
+ * follows the shell's first frame (an update offered by itself) would then come just after the user's first tap.
+ */
 export const QUIET_MS = 500;
 
 let lastInputAt = Number.NEGATIVE_INFINITY;
@@ -8,8 +11,7 @@ if (typeof document !== "undefined") {
   const note = () => {
     lastInputAt = performance.now();
   };
-  for (const type of ["keydown", "pointerdown"])
-    document.addEventListener(type, note, { capture: true, passive: true });
+  document.addEventListener("keydown", note, { capture: true, passive: true });
 }
 
 let markShown: () => void = () => {};
@@ -35,8 +37,8 @@ export function whenIdle(timeoutMs = IDLE_TIMEOUT_MS): Promise<void> {
 }
 
 /**
- * Settles when the main thread is next idle and the user has neither typed nor pressed for `QUIET_MS`: someone
- * typing their e-mail address goes on undisturbed, the work comes at the first pause.
+ * Settles when the main thread is next idle and the user has not typed for `QUIET_MS`: someone typing their e-mail
+ * address goes on undisturbed, the work comes at the first pause.
  */
 export async function whenQuiet(): Promise<void> {
   for (;;) {
@@ -48,8 +50,7 @@ export async function whenQuiet(): Promise<void> {
 }
 
 /**
- * Settles once the first screen has drawn and the main thread is idle after it, at a pause in the user's typing and
- * tapping. Start-up work that screen does not need (the update controller's start, the dialog layer, the snack-bar
+ * Settles once the first screen has drawn and the main thread is idle after it, at a pause in the user's typing. Start-up work that screen does not need (the update controller's start, the dialog layer, the snack-bar
  * host) waits for it, so that it neither holds the screen back nor slows the first taps and keystrokes on it.
  */
 export function afterStartUp(): Promise<void> {
