@@ -19,7 +19,8 @@ import { BROWSER_ARGS, chromiumOrInstall } from "../e2e/chromium";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const outDir = path.join(root, "node_modules/.cache/tandora-bench");
-const RUNS = 15;
+// BENCH_RUNS: fewer runs for a quick look while profiling; the figures to report come from the full 15.
+const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const CPU_SLOWDOWN = 4;
 const HOST = "127.0.0.1";
 const VIEWPORT = { width: 390, height: 844 };
@@ -32,7 +33,13 @@ interface Start {
   ms: number;
   /** Paths of the scripts whose fetch began before the mark. */
   scripts: string[];
+  /** Typing runs: the slowest keystroke in the e-mail field, and how many scripts arrived while typing. */
+  typing?: { slowest: number; scriptsMeanwhile: number };
 }
+
+/** Typed into the e-mail field from the moment "Sign in" shows, a key every `KEY_GAP_MS`, as a person types. */
+const TYPED = "employee.number.one@acme.demo";
+const KEY_GAP_MS = 60;
 
 /** The modules drawer after a signed-in start, in ms from the tap. */
 interface DrawerRun {
@@ -98,6 +105,7 @@ async function coldStart(
   mark: Mark,
   options: BrowserContextOptions = {},
   after?: (page: Page) => Promise<void>,
+  typing = false,
 ): Promise<Start> {
   const context = await browser.newContext({ viewport: VIEWPORT, ...options });
   try {
@@ -120,6 +128,15 @@ async function coldStart(
         }
       }).observe(document, { childList: true, subtree: true, characterData: true });
     }, mark);
+    // Every keystroke's delay from the key going down until the frame that shows it (the browser's event timing).
+    await page.addInitScript(() => {
+      const w = window as unknown as { __keys?: number[] };
+      w.__keys = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries())
+          if (e.name === "keydown" || e.name === "keypress" || e.name === "keyup") w.__keys?.push(e.duration);
+      }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+    });
     await page.goto(url);
     await page.waitForFunction(
       () => (window as unknown as { __markAt?: number }).__markAt !== undefined,
@@ -129,6 +146,24 @@ async function coldStart(
       },
     );
     const ms = await page.evaluate(() => (window as unknown as { __markAt: number }).__markAt);
+    let typed: Start["typing"];
+    if (typing) {
+      // At once, while the code that comes after the first frame arrives: the field the user types into first.
+      const field = page.getByLabel("Work email");
+      await field.focus();
+      const from = await page.evaluate(() => performance.now());
+      await page.keyboard.type(TYPED, { delay: KEY_GAP_MS });
+      typed = await page.evaluate(
+        (since) => ({
+          slowest: Math.max(16, ...((window as unknown as { __keys: number[] }).__keys ?? [])),
+          scriptsMeanwhile: performance
+            .getEntriesByType("resource")
+            .filter((e) => e.name.endsWith(".js") && e.startTime >= since && e.startTime <= performance.now())
+            .length,
+        }),
+        from,
+      );
+    }
     // Scripts already asked for may still be arriving: let them finish, then read when each one began.
     await page.waitForLoadState("networkidle");
     const scripts = await page.evaluate(
@@ -141,7 +176,7 @@ async function coldStart(
       ms,
     );
     await after?.(page);
-    return { ms, scripts: [...new Set(scripts)] };
+    return { ms, scripts: [...new Set(scripts)], typing: typed };
   } finally {
     await context.close();
   }
@@ -318,8 +353,8 @@ async function main(): Promise<void> {
     await coldStart(browser, bareUrl, "signIn");
     const storageState = await storedSession(browser, appUrl, timezoneId);
     for (let i = 0; i < RUNS; i++) {
-      runs.bare.push(await coldStart(browser, bareUrl, "signIn"));
-      runs.signIn.push(await coldStart(browser, appUrl, "signIn"));
+      runs.bare.push(await coldStart(browser, bareUrl, "signIn", {}, undefined, true));
+      runs.signIn.push(await coldStart(browser, appUrl, "signIn", {}, undefined, true));
       runs.home.push(
         await coldStart(browser, appUrl, "homeCard", { storageState, timezoneId }, async (page) => {
           runs.drawer.push(await timeDrawer(page));
@@ -353,6 +388,19 @@ async function main(): Promise<void> {
     const scripts = totalOf(row.dir, medianRun(row.runs).scripts);
     console.log(
       `  ${row.name.padEnd(25)}${row.mark.padEnd(17)}${spread(times).padStart(22)}  ${ratio.padEnd(18)}${`${kB(entry.raw)}, ${kB(entry.gzip)}`.padEnd(18)}${kB(scripts.raw)}, ${kB(scripts.gzip)} gzip (${scripts.files} ${scripts.files === 1 ? "file" : "files"})`,
+    );
+  }
+  console.log("");
+  console.log(
+    `Slowest keystroke typing "${TYPED}" into the e-mail field from the first frame, a key every ${KEY_GAP_MS} ms:`,
+  );
+  const bareKeys = median(runs.bare.map((r) => r.typing?.slowest ?? Number.NaN));
+  for (const row of rows.slice(0, 2)) {
+    const keys = row.runs.map((r) => r.typing?.slowest ?? Number.NaN);
+    const ratios = keys.map((k) => k / bareKeys);
+    const meanwhile = median(row.runs.map((r) => r.typing?.scriptsMeanwhile ?? 0));
+    console.log(
+      `  ${row.name.padEnd(25)}${spread(keys).padStart(22)}  ratio ${median(ratios).toFixed(2)} (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}), ${meanwhile} scripts arrived meanwhile`,
     );
   }
   console.log("");

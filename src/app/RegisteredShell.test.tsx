@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { AppModule } from "../core/appModule";
 import { useFakeServer } from "../test/fakeServer";
 import { renderWithApp } from "../test/renderWithApp";
+import { settled } from "../test/settled";
 import { Root } from "./Root";
 
 // The drawer's code and the registry's fail to come the first time they are asked for (no connection as the shell
@@ -43,7 +44,11 @@ describe("the shell's drawer", () => {
   it("fetches the drawer and its modules anew on the next tap after both failed to come", async () => {
     const user = userEvent.setup();
     await renderWithApp(<Root />, { signInAs: "employee@acme.demo" });
-    const menu = await screen.findByRole("button", { name: "All modules" });
+    await screen.findByRole("button", { name: "All modules" });
+    // Once the shell has drawn in what follows its first frame (the menu's tooltip wraps the button anew), the menu
+    // pressed is the one on screen.
+    await settled();
+    const menu = screen.getByRole("button", { name: "All modules" });
     // The shell asked for both once its start tab was up, and both failed.
     await user.click(menu);
     await waitFor(() => expect(document.querySelector('[data-snack="error"]')).not.toBeNull());

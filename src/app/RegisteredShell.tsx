@@ -1,4 +1,4 @@
-import { use, useState } from "react";
+import { useEffect, useState } from "react";
 import type { ModulesFor } from "../core/appModule";
 import { deferred } from "../core/deferred";
 import { HomeShell } from "../features/shell/HomeShell";
@@ -7,6 +7,7 @@ import type { UpdateController } from "../features/update/UpdateController";
 import { provideAppLinkOpener } from "../runtime/appLinkOpener";
 import type { AppServices } from "../runtime/services";
 import { useServices } from "../runtime/services";
+import { Splash } from "./Splash";
 
 // The registry names every screen of the drawer: its code comes once the start tab is up, not before.
 const registry = deferred(() => import("./moduleRegistry"));
@@ -25,8 +26,14 @@ function updateMade(services: AppServices): boolean {
   }
 }
 
+interface FirstFrameWait {
+  readonly promise: Promise<unknown>;
+  done: boolean;
+  failure?: { error: unknown };
+}
+
 /** What the shell's first frame waited for, per set of services. */
-const firstFrameWaits = new WeakMap<AppServices, Promise<unknown>>();
+const firstFrameWaits = new WeakMap<AppServices, FirstFrameWait>();
 
 /**
  * What the shell's first frame needs and does not have yet, as one promise; undefined when it has all: the update
@@ -34,8 +41,7 @@ const firstFrameWaits = new WeakMap<AppServices, Promise<unknown>>();
  * offered release's panel is there in the first frame, and the start tab's code, so that the first frame shows the
  * tab itself, not its loading view (a failure to fetch it is the tab's to show).
  */
-function firstFrameWait(services: AppServices): Promise<unknown> | undefined {
-  // Once waited for, always handed to `use` again (it answers at once then), so every draw asks the same.
+function firstFrameWait(services: AppServices): FirstFrameWait | undefined {
   const made = firstFrameWaits.get(services);
   if (made) return made;
   const ready = services.updateReady as Promise<UpdateController> | undefined;
@@ -44,9 +50,21 @@ function firstFrameWait(services: AppServices): Promise<unknown> | undefined {
   const startCode = user ? startTabCode(user, new Date()) : undefined;
   const codeThere = !startCode || startCode.loaded !== undefined;
   if (updateThere && codeThere) return undefined;
-  const wait = Promise.all([ready?.then((update) => update.whenRestored()), startCode?.settled()]);
-  // A failed fetch of the controller's code is tried again on the next draw.
-  wait.catch(() => firstFrameWaits.delete(services));
+  const wait: FirstFrameWait = {
+    promise: Promise.all([ready?.then((update) => update.whenRestored()), startCode?.settled()]),
+    done: false,
+  };
+  wait.promise.then(
+    () => {
+      wait.done = true;
+    },
+    (error: unknown) => {
+      wait.done = true;
+      wait.failure = { error };
+      // A failed fetch of the controller's code is tried again by the next shell drawn.
+      firstFrameWaits.delete(services);
+    },
+  );
   firstFrameWaits.set(services, wait);
   return wait;
 }
@@ -55,9 +73,22 @@ function firstFrameWait(services: AppServices): Promise<unknown> | undefined {
 export function RegisteredShell() {
   const services = useServices();
   const [modulesFor, setModulesFor] = useState<ModulesFor>(() => registry.loaded?.modulesFor ?? noModules);
-  // After every hook: a draw that waits runs again from the start once the wait is over.
-  const wait = firstFrameWait(services);
-  if (wait) use(wait);
+  // The splash stays until the wait is over. Not by suspending: the view library would then hold the shell back
+  // for a while after the wait, as it keeps a loading view up for some time once it has shown one.
+  const [wait] = useState(() => firstFrameWait(services));
+  const [, setWaited] = useState(false);
+  useEffect(() => {
+    if (!wait) return;
+    let live = true;
+    const over = () => {
+      if (live) setWaited(true);
+    };
+    // Over already when it ended between the draw and now.
+    wait.promise.then(over, over);
+    return () => {
+      live = false;
+    };
+  }, [wait]);
   const loadModules = () =>
     registry.load().then((m) => {
       setModulesFor(() => m.modulesFor);
@@ -66,6 +97,8 @@ export function RegisteredShell() {
   const startModules = () => {
     loadModules().catch(() => undefined);
   };
+  if (wait?.failure) throw wait.failure.error;
+  if (wait && !wait.done) return <Splash />;
   return (
     <HomeShell
       modulesFor={modulesFor}

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { whenIdle } from "./afterStartUp";
+import { whenQuiet } from "./afterStartUp";
 
 /** A module fetched once, on first asking; a failed fetch is tried again on the next. */
 export interface Deferred<M> {
@@ -53,7 +53,8 @@ export function deferred<M>(fetch: () => Promise<M>): Deferred<M> {
 
 /**
  * The module for a view that can draw without it: undefined on the view's first frame unless it has arrived
- * already, asked for once the main thread is idle after that frame (or once `wanted` turns true) and drawn in once
+ * already, asked for once the main thread is idle after that frame, at a pause in typing (or once
+ * `wanted` turns true), and drawn in once
  * it is there, also when something else fetched it. A failed fetch leaves the view without it until it is wanted
  * again or fetched anew elsewhere (a tap that needs it, say).
  */
@@ -68,9 +69,10 @@ export function useDeferred<M>(module: Deferred<M>, wanted = true): M | undefine
       return;
     }
     const stop = module.onArrival((m) => setLoaded({ m }));
-    // Asked for when the main thread is idle: the frame just drawn, and a tap or keystroke on it, come first.
+    // Asked for when the main thread is idle and the user pauses typing: the frame just drawn, and the taps and
+    // keystrokes on it, come first.
     if (wanted)
-      void whenIdle()
+      void whenQuiet()
         .then(() => module.load())
         .catch(() => undefined);
     return stop;

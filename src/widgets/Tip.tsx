@@ -22,6 +22,34 @@ export function loadTooltip(): Promise<TooltipComponent> {
   return loading;
 }
 
+/** Pointers held down in the page right now (a finger, a mouse button). */
+let pressed = 0;
+let released: (() => void)[] = [];
+if (typeof document !== "undefined") {
+  document.addEventListener("pointerdown", () => pressed++, { capture: true });
+  const up = () => {
+    pressed = Math.max(0, pressed - 1);
+    if (pressed > 0) return;
+    const waiting = released;
+    released = [];
+    // After the click that follows the release.
+    setTimeout(() => {
+      for (const go of waiting) go();
+    }, 0);
+  };
+  document.addEventListener("pointerup", up, { capture: true });
+  document.addEventListener("pointercancel", up, { capture: true });
+}
+
+/**
+ * Settles once no pointer is held down. Wrapping a control in its tooltip draws the control anew, and a press that
+ * went down on the old one would end on the new one without its click: the tap would be lost.
+ */
+function whenReleased(): Promise<void> {
+  if (pressed === 0) return Promise.resolve();
+  return new Promise((resolve) => released.push(resolve));
+}
+
 export interface TipProps {
   title: string;
   /** The control; it must carry its own accessible name, which the tip only repeats. */
@@ -36,6 +64,7 @@ export interface TipProps {
  */
 export function Tip({ title, children, load = true }: TipProps) {
   const [Tooltip, setTooltip] = useState<TooltipComponent | undefined>(() => loaded);
+  const [, setReleases] = useState(0);
   useEffect(() => {
     if (Tooltip || !load) return;
     let live = true;
@@ -50,6 +79,20 @@ export function Tip({ title, children, load = true }: TipProps) {
       live = false;
     };
   }, [Tooltip, load]);
-  if (!Tooltip) return children;
+  // Asked as it draws: a draw runs to the screen in one go, so no press can come between the question and the screen.
+  const held = Tooltip !== undefined && pressed > 0;
+  useEffect(() => {
+    if (!held) return;
+    let live = true;
+    void whenReleased()
+      .then(() => {
+        if (live) setReleases((n) => n + 1);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [held]);
+  if (!Tooltip || held) return children;
   return <Tooltip title={title}>{children}</Tooltip>;
 }

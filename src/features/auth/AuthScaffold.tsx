@@ -447,7 +447,9 @@ export type AuthKeyboard = "text" | "email" | "visiblePassword";
 
 export interface AuthFieldProps {
   label: string;
-  value: string;
+  /** The text; without it the field keeps what is typed itself, starting from `initialValue`. */
+  value?: string;
+  initialValue?: string;
   onChange: (text: string) => void;
   icon: ReactNode;
   /** The message of the last check, shown under the field. */
@@ -477,6 +479,7 @@ const adornment: CSSProperties = {
 export function AuthField({
   label,
   value,
+  initialValue,
   onChange,
   icon,
   error,
@@ -536,6 +539,7 @@ export function AuthField({
         label={label}
         aria-describedby={helperTextId}
         value={value}
+        defaultValue={value === undefined ? initialValue : undefined}
         onChange={(event) => onChange(event.target.value)}
         type={obscure ? "password" : "text"}
         name={name}

@@ -12,6 +12,7 @@ import { runTap, tap } from "../../widgets/runTap";
 import {
   AuthButton,
   AuthField,
+  type AuthFieldProps,
   type AuthLayout,
   AuthNotice,
   AuthScaffold,
@@ -88,6 +89,20 @@ function offerToSavePassword(form: HTMLFormElement | null): void {
 /** The greeting's lines: the app's font, no margins; plain elements, as the rest of the first frame. */
 const greeting: CSSProperties = { margin: 0, fontFamily: APP_FONT_FAMILY, fontWeight: 400, lineHeight: 1.42 };
 
+/**
+ * A field whose input keeps what is typed in it, so that a keystroke draws nothing (as a plain input); the screen
+ * reads the text from `text` when it needs it.
+ */
+function KeptTextField({
+  text,
+  ...props
+}: Omit<AuthFieldProps, "value" | "initialValue" | "onChange"> & { text: { current: string } }) {
+  const onChange = (next: string) => {
+    text.current = next;
+  };
+  return <AuthField {...props} initialValue={text.current} onChange={onChange} />;
+}
+
 interface FieldErrors {
   email?: string;
   password?: string;
@@ -96,8 +111,10 @@ interface FieldErrors {
 /** The signed-out user's screen: e-mail and password sign-in and the ways out to sign-up, reset and help. */
 export function LoginScreen() {
   const session = useSession();
-  const [email, setEmail] = useState("");
-  const [password, setPassword] = useState("");
+  const emailText = useRef("");
+  const passwordText = useRef("");
+  // Drawn anew (empty) once a sign-in went through.
+  const [passwordRound, setPasswordRound] = useState(0);
   const [obscure, setObscure] = useState(true);
   const [busy, setBusy] = useState(false);
   // The message a session that ended left for this screen; read once, never cleared on the controller.
@@ -118,6 +135,8 @@ export function LoginScreen() {
 
   const submit = async () => {
     if (busyRef.current) return;
+    const email = emailText.current;
+    const password = passwordText.current;
     const checked: FieldErrors = {
       email: Validators.email(email),
       password: password === "" ? "Enter your password." : undefined,
@@ -131,7 +150,8 @@ export function LoginScreen() {
     try {
       await session.signIn(email, password);
       offerToSavePassword(formRef.current);
-      if (mounted.current) setPassword("");
+      passwordText.current = "";
+      if (mounted.current) setPasswordRound((n) => n + 1);
     } catch (failure) {
       // Anything that is not already an ApiError is worded the same way rather than left unhandled.
       const error = failure instanceof ApiError ? failure : ApiError.from(failure);
@@ -180,12 +200,11 @@ export function LoginScreen() {
           </p>
         </div>
         {notice ? <AuthNotice text={notice} error /> : null}
-        <AuthField
+        <KeptTextField
           label="Work email"
           name="email"
           icon={<PersonOutlinedIcon />}
-          value={email}
-          onChange={setEmail}
+          text={emailText}
           error={errors.email}
           keyboardType="email"
           autoComplete="username"
@@ -193,12 +212,12 @@ export function LoginScreen() {
           textInputAction="next"
           onSubmitted={() => passwordRef.current?.focus()}
         />
-        <AuthField
+        <KeptTextField
+          key={passwordRound}
           label="Password"
           name="password"
           icon={<LockOutlinedIcon />}
-          value={password}
-          onChange={setPassword}
+          text={passwordText}
           error={errors.password}
           keyboardType="visiblePassword"
           autoComplete="current-password"
@@ -215,7 +234,7 @@ export function LoginScreen() {
           <Button
             variant="text"
             disabled={busy}
-            onClick={() => open(() => openForgotPassword(email.trim()))}
+            onClick={() => open(() => openForgotPassword(emailText.current.trim()))}
             style={{ fontWeight: 600 }}
           >
             Forgot password?

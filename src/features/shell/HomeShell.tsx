@@ -8,6 +8,7 @@ import { afterNextFrame } from "../../core/afterNextFrame";
 import { afterStartUp, firstScreenShown } from "../../core/afterStartUp";
 import type { AppModule, ModulesFor } from "../../core/appModule";
 import { AppLogo } from "../../core/brand";
+import { ValueNotifier } from "../../core/ChangeNotifier";
 import { deferred, useDeferred } from "../../core/deferred";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, BRAND_PRIMARY, useNight, withAlpha } from "../../core/theme";
@@ -97,7 +98,8 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
   clock.current = now;
   const [selected, setSelected] = useState(() => (user ? startIndex(tabsFor(user), now()) : 0));
   const [unread, setUnread] = useState(0);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  // Whether the drawer is open: only the drawer redraws when it changes, not the shell with its bars.
+  const [drawerOpen] = useState(() => new ValueNotifier(false));
   const mounted = useMounted();
   const leftAt = useRef<number | undefined>(undefined);
   const [bar, setBar] = useState<HTMLElement | null>(null);
@@ -133,7 +135,7 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
       live = false;
     };
   }, []);
-  const Drawer = useDeferred(modulesDrawer, othersStarted || drawerOpen)?.ModulesDrawer;
+  const Drawer = useDeferred(modulesDrawer, othersStarted)?.ModulesDrawer;
 
   const refreshUnread = useCallback(async () => {
     try {
@@ -189,7 +191,7 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
     if (left !== undefined && clock.current().getTime() - left >= AWAY_RESET_MS) {
       const u = session.user;
       if (u) {
-        setDrawerOpen(false);
+        drawerOpen.value = false;
         navigator.popToRoot();
         setSelected(startIndex(tabsFor(u), clock.current()));
       }
@@ -250,8 +252,8 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
   }, [update, mounted]);
 
   useBackHandler(() => {
-    if (drawerOpen) {
-      setDrawerOpen(false);
+    if (drawerOpen.value) {
+      drawerOpen.value = false;
       return true;
     }
     if (current !== 0) {
@@ -264,16 +266,18 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
   // The same from draw to draw: the drawer keeps its entries as drawn.
   const openModule = useCallback(
     (module: AppModule) => {
-      setDrawerOpen(false);
+      drawerOpen.value = false;
       const build = module.builder;
       // A module whose screen the app does not have yet opens its page of the web app, like the tabs.
       if (build) void runTap(() => navigator.push(() => build()));
       else
         void runTap(async () => (await import("../../widgets/openOnWeb")).openOnWeb(module.webPath ?? "/"));
     },
-    [navigator],
+    [navigator, drawerOpen],
   );
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const closeDrawer = useCallback(() => {
+    drawerOpen.value = false;
+  }, [drawerOpen]);
 
   if (!user) {
     return (
@@ -295,12 +299,12 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
   const openDrawer = () => {
     const missing = [modulesDrawer.loaded ? undefined : modulesDrawer.load(), loadModules?.()];
     if (missing.every((m) => m === undefined)) {
-      setDrawerOpen(true);
+      drawerOpen.value = true;
       return;
     }
     void runTap(async () => {
       await Promise.all(missing);
-      if (mounted.current) setDrawerOpen(true);
+      if (mounted.current) drawerOpen.value = true;
     });
   };
 
@@ -346,7 +350,8 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
         <SnackSpaceForBar navigator={navigator} px={barHeight || TAB_BAR_ESTIMATE_PX} />
       </Box>
       {Drawer ? (
-        <Drawer
+        <DrawerSlot
+          Drawer={Drawer}
           user={user}
           modules={modules}
           open={drawerOpen}
@@ -400,6 +405,23 @@ const TabPane = memo(function TabPane({
       {started ? <FailureBoundary>{tab.render(handle)}</FailureBoundary> : null}
     </Box>
   );
+});
+
+/** The drawer, redrawn on its own as it opens and closes. */
+const DrawerSlot = memo(function DrawerSlot({
+  Drawer,
+  open,
+  ...props
+}: {
+  Drawer: typeof import("./ModulesDrawer")["ModulesDrawer"];
+  user: SessionUser;
+  modules: readonly AppModule[];
+  open: ValueNotifier<boolean>;
+  onClose: () => void;
+  onOpenModule: (module: AppModule) => void;
+}) {
+  useListenable(open);
+  return <Drawer open={open.value} {...props} />;
 });
 
 function ShellAppBar({
