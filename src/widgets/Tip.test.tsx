@@ -43,4 +43,25 @@ describe("Tip", () => {
     await user.hover(screen.getByRole("button", { name: "All modules" }));
     expect(await screen.findByRole("tooltip")).toHaveTextContent("All modules");
   });
+
+  it("keeps a control that has its tip when it is drawn again during a press", async () => {
+    await act(() => loadTooltip());
+    const onTap = vi.fn();
+    const view = (badge: number) => (
+      <Tip title="Notifications">
+        <button type="button" aria-label="Notifications" onClick={onTap}>
+          {badge}
+        </button>
+      </Tip>
+    );
+    const { rerender } = render(view(7));
+    const button = screen.getByRole("button", { name: "Notifications" });
+    const user = userEvent.setup();
+    await user.pointer({ keys: "[MouseLeft>]", target: button });
+    // Something above draws while the finger is down (a badge that changes, a parent's state).
+    rerender(view(6));
+    expect(screen.getByRole("button", { name: "Notifications" })).toBe(button);
+    await user.pointer({ keys: "[/MouseLeft]", target: button });
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
 });

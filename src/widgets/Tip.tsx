@@ -1,5 +1,5 @@
 import type { TooltipProps } from "@mui/material/Tooltip";
-import { type ComponentType, type ReactElement, useEffect, useState } from "react";
+import { type ComponentType, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 type TooltipComponent = ComponentType<TooltipProps>;
 
@@ -80,7 +80,12 @@ export function Tip({ title, children, load = true }: TipProps) {
     };
   }, [Tooltip, load]);
   // Asked as it draws: a draw runs to the screen in one go, so no press can come between the question and the screen.
-  const held = Tooltip !== undefined && pressed > 0;
+  // Only the first wrapping waits: a control that has its tip keeps it (unwrapping would draw it anew just the same).
+  const wrapped = useRef(false);
+  const held = Tooltip !== undefined && !wrapped.current && pressed > 0;
+  useLayoutEffect(() => {
+    if (Tooltip && !held) wrapped.current = true;
+  });
   useEffect(() => {
     if (!held) return;
     let live = true;
