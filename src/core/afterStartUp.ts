@@ -50,8 +50,9 @@ export async function whenQuiet(): Promise<void> {
 }
 
 /**
- * Settles once the first screen has drawn and the main thread is idle after it, at a pause in the user's typing. Start-up work that screen does not need (the update controller's start, the dialog layer, the snack-bar
- * host) waits for it, so that it neither holds the screen back nor slows the first taps and keystrokes on it.
+ * Settles once the first screen has drawn and the main thread is idle after it, at a pause in the user's typing.
+ * Start-up work that screen does not need (the update controller's start, the dialog layer, the snack-bar host)
+ * waits for it, so that it neither holds the screen back nor slows the first taps and keystrokes on it.
  */
 export function afterStartUp(): Promise<void> {
   return firstScreen.then(() => whenQuiet());

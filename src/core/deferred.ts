@@ -53,10 +53,9 @@ export function deferred<M>(fetch: () => Promise<M>): Deferred<M> {
 
 /**
  * The module for a view that can draw without it: undefined on the view's first frame unless it has arrived
- * already, asked for once the main thread is idle after that frame, at a pause in typing (or once
- * `wanted` turns true), and drawn in once
- * it is there, also when something else fetched it. A failed fetch leaves the view without it until it is wanted
- * again or fetched anew elsewhere (a tap that needs it, say).
+ * already, asked for once the main thread is idle after that frame, at a pause in typing (or once `wanted` turns
+ * true), and drawn in once it is there, also when something else fetched it. A failed fetch leaves the view without
+ * it until it is wanted again or fetched anew elsewhere (a tap that needs it, say).
  */
 export function useDeferred<M>(module: Deferred<M>, wanted = true): M | undefined {
   const [loaded, setLoaded] = useState<{ m: M } | undefined>(() =>
