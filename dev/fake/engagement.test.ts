@@ -7,7 +7,13 @@ describe("the fake server's engagement answers", () => {
 
   const as = signedInHttp;
 
-  const tomorrow = () => new Date(Date.now() + 30 * 3_600_000).toISOString();
+  // Noon (UTC) tomorrow: clear of the seeded meetings, which sit early in the day from the day after on, whatever
+  // the hour the test runs at (30 hours from now met one of them when run just before midnight).
+  const tomorrow = () => {
+    const at = new Date(Date.now() + 24 * 3_600_000);
+    at.setUTCHours(12, 0, 0, 0);
+    return at.toISOString();
+  };
 
   it("lists the user's meetings with the summary, and answers feature_disabled when engagement is off", async () => {
     const employee = await as("employee@acme.demo");
