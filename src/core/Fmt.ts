@@ -52,8 +52,15 @@ function pattern(value: Date | undefined, shape: string): string {
   return value ? format(value, shape, { locale: enUS }) : DASH;
 }
 
-/** Indian digit grouping; at most three decimals and none for a whole amount. */
-const indianDecimal = new Intl.NumberFormat("en-IN", { maximumFractionDigits: 3, useGrouping: true });
+/**
+ * Indian digit grouping; at most three decimals and none for a whole amount. Made on first use: making it loads the
+ * locale's data, which would otherwise weigh on every start that shows no amount.
+ */
+let indianDecimal: Intl.NumberFormat | undefined;
+function indianFormat(): Intl.NumberFormat {
+  indianDecimal ??= new Intl.NumberFormat("en-IN", { maximumFractionDigits: 3, useGrouping: true });
+  return indianDecimal;
+}
 
 /** The app's one set of display formats, so every screen reads alike. */
 export const Fmt = {
@@ -156,7 +163,7 @@ export const Fmt = {
 
   /** 12,34,567.5 — or "INR 12,34,567.5" with a currency code. */
   money(amount: number, opts: { currency?: string } = {}): string {
-    return `${opts.currency ?? ""} ${indianDecimal.format(amount)}`.trim();
+    return `${opts.currency ?? ""} ${indianFormat().format(amount)}`.trim();
   },
 
   /** 1023 B, 2 KB, 1.5 MB */
