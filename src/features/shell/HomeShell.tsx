@@ -3,7 +3,7 @@ import LightModeOutlined from "@mui/icons-material/LightModeOutlined";
 import Menu from "@mui/icons-material/Menu";
 import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
 import { Box, ButtonBase, IconButton } from "@mui/material";
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { afterNextFrame } from "../../core/afterNextFrame";
 import { afterStartUp, firstScreenShown } from "../../core/afterStartUp";
 import type { AppModule, ModulesFor } from "../../core/appModule";
@@ -102,8 +102,10 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
   const [drawerOpen] = useState(() => new ValueNotifier(false));
   const mounted = useMounted();
   const leftAt = useRef<number | undefined>(undefined);
-  const [bar, setBar] = useState<HTMLElement | null>(null);
-  const barHeight = useHeight(bar);
+  // The tab bar's measured height: only the tab panes' padding (a style property) and the snack space follow it.
+  const [barHeight] = useState(() => new ValueNotifier(0));
+  const [panes, setPanes] = useState<HTMLElement | null>(null);
+  const barRef = useBarHeight(barHeight, panes);
 
   const tabs = useMemo<ShellTab[]>(() => (user ? tabsFor(user) : []), [user]);
   const modules = useMemo<readonly AppModule[]>(() => (user ? modulesFor(user) : []), [user, modulesFor]);
@@ -326,14 +328,13 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
         onBell={tap(() => openNotifications())}
         tipsReady={othersStarted}
       />
-      <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+      <Box ref={setPanes} sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         {tabs.map((tab, index) => (
           <TabPane
             key={`tab-${tab.id}`}
             tab={tab}
             shown={index === current}
             started={othersStarted || started.current.has(tab.id)}
-            barHeight={barHeight}
             handle={handle}
           />
         ))}
@@ -344,10 +345,10 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
             </Box>
           </Box>
           <Box sx={{ pointerEvents: "auto" }}>
-            <BottomBar ref={setBar} tabs={tabs} selected={current} onSelect={setSelected} />
+            <BottomBar ref={barRef} tabs={tabs} selected={current} onSelect={setSelected} />
           </Box>
         </Box>
-        <SnackSpaceForBar navigator={navigator} px={barHeight || TAB_BAR_ESTIMATE_PX} />
+        <SnackSpaceForBar navigator={navigator} barHeight={barHeight} />
       </Box>
       {Drawer ? (
         <DrawerSlot
@@ -373,14 +374,12 @@ const TabPane = memo(function TabPane({
   tab,
   shown,
   started,
-  barHeight,
   handle,
 }: {
   tab: ShellTab;
   shown: boolean;
   /** Whether its screen has started; until then the pane is empty. */
   started: boolean;
-  barHeight: number;
   handle: ShellHandle;
 }) {
   return (
@@ -396,8 +395,9 @@ const TabPane = memo(function TabPane({
         pl: "env(safe-area-inset-left)",
         pr: "env(safe-area-inset-right)",
         // The bar (with the safe area under it) is kept free here once for every tab, so the end of a tab's
-        // content, and of any list scrolling inside it, stops above the bar.
-        pb: barHeight ? `${barHeight}px` : `calc(${TAB_BAR_ESTIMATE_PX}px + env(safe-area-inset-bottom))`,
+        // content, and of any list scrolling inside it, stops above the bar. Its measured height is set on the
+        // panes' box once the bar is laid out.
+        pb: `var(${BAR_HEIGHT_PROPERTY}, calc(${TAB_BAR_ESTIMATE_PX}px + env(safe-area-inset-bottom)))`,
         boxSizing: "border-box",
       }}
     >
@@ -525,27 +525,52 @@ function ShellAppBar({
   );
 }
 
-/** The element's height (border box), followed as it changes; 0 until laid out. */
-function useHeight(element: HTMLElement | null): number {
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    if (!element) return;
-    const measure = () => setHeight(element.getBoundingClientRect().height);
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return height;
+/** The style property that holds the tab bar's measured height on the tab panes' box. */
+const BAR_HEIGHT_PROPERTY = "--shell-tab-bar-height";
+
+/**
+ * Follows the tab bar's height (border box) into `height` and onto `panes`, as the browser lays the bar out: the
+ * bar is never measured while the shell draws, which would make the browser lay out the whole shell there and then,
+ * and nothing is drawn again when the height changes. Answers the bar's ref; 0 until the bar is laid out.
+ */
+function useBarHeight(height: ValueNotifier<number>, panes: HTMLElement | null) {
+  const measured = useCallback(
+    (bar: HTMLElement | null) => {
+      if (!bar || typeof ResizeObserver === "undefined") return;
+      const observer = new ResizeObserver(([entry]) => {
+        height.value = entry?.borderBoxSize?.[0]?.blockSize ?? bar.getBoundingClientRect().height;
+      });
+      observer.observe(bar);
+      return () => observer.disconnect();
+    },
+    [height],
+  );
+  useEffect(() => {
+    if (!panes) return;
+    const follow = () => {
+      if (height.value > 0) panes.style.setProperty(BAR_HEIGHT_PROPERTY, `${height.value}px`);
+      else panes.style.removeProperty(BAR_HEIGHT_PROPERTY);
+    };
+    follow();
+    return height.subscribe(follow);
+  }, [height, panes]);
+  return measured;
 }
 
 /**
  * Keeps snack bars above the tab bar while the shell is what shows; a page, dialog or sheet above it has the
  * bottom of the window to itself. Its own view, so that the navigator's changes redraw only this.
  */
-function SnackSpaceForBar({ navigator, px }: { navigator: Navigator; px: number }) {
+function SnackSpaceForBar({
+  navigator,
+  barHeight,
+}: {
+  navigator: Navigator;
+  barHeight: ValueNotifier<number>;
+}) {
   useListenable(navigator);
+  useListenable(barHeight);
+  const px = barHeight.value || TAB_BAR_ESTIMATE_PX;
   const covered = navigator.canPop;
   useEffect(() => (covered ? undefined : reserveSnackSpace(px)), [covered, px]);
   return null;
@@ -557,7 +582,7 @@ function BottomBar({
   selected,
   onSelect,
 }: {
-  ref: (element: HTMLElement | null) => void;
+  ref: (element: HTMLElement | null) => (() => void) | undefined;
   tabs: readonly ShellTab[];
   selected: number;
   onSelect: (index: number) => void;
