@@ -107,7 +107,14 @@ describe("the start-up code", () => {
           p.startsWith("@stripe/"),
       ),
     ).toEqual([]);
-    expect(modules.filter((m) => m.startsWith("features/") && !m.startsWith("features/auth/"))).toEqual([]);
+    // A start with a stored session asks for its likely start tab's code with the shell's: the entry holds the
+    // rule that picks the tab and the tabs' addresses, none of their code.
+    const startTabAddresses = ["features/shell/startTab.ts", "features/shell/startTabCode.ts"];
+    expect(
+      modules.filter(
+        (m) => m.startsWith("features/") && !m.startsWith("features/auth/") && !startTabAddresses.includes(m),
+      ),
+    ).toEqual([]);
     expect(modules).not.toContain("platform/httpTransport.ts");
   });
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import type { ModulesFor } from "../core/appModule";
 import { deferred } from "../core/deferred";
 import { HomeShell } from "../features/shell/HomeShell";
-import { preloadLikelyStartTab, startTabCode } from "../features/shell/shellTabs";
+import { startTabCode } from "../features/shell/shellTabs";
 import type { UpdateController } from "../features/update/UpdateController";
 import { provideAppLinkOpener } from "../runtime/appLinkOpener";
 import type { AppServices } from "../runtime/services";
@@ -106,9 +106,4 @@ export function RegisteredShell() {
       loadModules={modulesFor === noModules ? loadModules : undefined}
     />
   );
-}
-
-/** For a start with a stored session: the start tab's code comes alongside the shell's, before the user is known. */
-export function preloadStartTab(): void {
-  preloadLikelyStartTab(new Date());
 }

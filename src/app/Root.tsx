@@ -4,6 +4,7 @@ import { firstScreenShown } from "../core/afterStartUp";
 import { deferred } from "../core/deferred";
 import type { SessionController } from "../core/SessionController";
 import { LoginScreen } from "../features/auth/LoginScreen";
+import { preloadLikelyStartTab } from "../features/shell/startTabCode";
 import { rootNavigator } from "../runtime/navigator";
 import { useSessionState } from "../runtime/services";
 import { lazyScreen } from "../widgets/lazyScreen";
@@ -37,15 +38,13 @@ function HomeShell() {
 }
 
 /**
- * Starts fetching the shell's code and its likely start tab's, for a start with a stored session: they come while
- * the session is checked.
+ * Starts fetching the shell's code and its likely start tab's side by side, for a start with a stored session: they
+ * come while the session is checked.
  */
 export function preloadHomeShell(): void {
   // A failure shows when the shell is drawn, with its retry.
-  shellCode.load().then(
-    (m) => m.preloadStartTab(),
-    () => undefined,
-  );
+  shellCode.load().catch(() => undefined);
+  preloadLikelyStartTab(new Date());
 }
 
 /** What the root showed last: status, tenant and user; a change closes every page above the root. */

@@ -5,7 +5,7 @@ import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { Panel } from "../../widgets/Panel";
 import { StatusPill } from "../../widgets/StatusPill";
 import { type AttendanceRecord, attendanceStatusLabel, fmtMinutes } from "./attendance_models";
-import { attendanceTone } from "./attendance_screen";
+import { attendanceTone } from "./attendanceTone";
 
 /** The record's person: "Employee" without a name. */
 function dayCardName(record: AttendanceRecord): string {

@@ -36,7 +36,7 @@ import { confirmAction } from "../../widgets/prompts";
 import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
-import { PillTone, StatusPill } from "../../widgets/StatusPill";
+import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { TileGrid } from "../../widgets/TileGrid";
 import { WORD_GAP } from "../../widgets/wordGap";
@@ -51,6 +51,7 @@ import {
 } from "./attendance_models";
 import { attendanceApi, dataObject } from "./attendanceApi";
 import { LazyRegularizationApprovalsScreen, LazyTeamAttendanceScreen } from "./attendancePage";
+import { attendanceTone } from "./attendanceTone";
 import { PunchCard } from "./punch_card";
 import { RegularizationFormScreen } from "./regularization_form_screen";
 
@@ -93,24 +94,6 @@ export class GeofenceStatus {
 }
 
 // --- shared rules -----------------------------------------------------------------------------------------------
-
-/** The pill tone of an attendance status. */
-export function attendanceTone(status: string): PillTone {
-  switch (status) {
-    case "PRESENT":
-    case "WFH":
-    case "EXTRA_WORKING_DAY":
-      return PillTone.good;
-    case "ABSENT":
-    case "NOT_PUNCHED":
-      return PillTone.bad;
-    case "HALF_DAY":
-    case "ON_LEAVE":
-      return PillTone.warn;
-    default:
-      return PillTone.neutral;
-  }
-}
 
 const CORRECTABLE = new Set(["PRESENT", "HALF_DAY", "ABSENT", "WFH", "NOT_PUNCHED"]);
 

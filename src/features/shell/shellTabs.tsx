@@ -5,13 +5,14 @@ import EventAvailableOutlined from "@mui/icons-material/EventAvailableOutlined";
 import HomeOutlined from "@mui/icons-material/HomeOutlined";
 import PersonOutlineRounded from "@mui/icons-material/PersonOutlineRounded";
 import { type ReactNode, useState } from "react";
-import { type Deferred, deferred } from "../../core/deferred";
+import type { Deferred } from "../../core/deferred";
 import type { SessionUser } from "../../core/SessionUser";
 import { lazyScreen } from "../../widgets/lazyScreen";
 import { AnnouncementsPage } from "../announcements/announcementPages";
 import { LazyAttendanceScreen } from "../attendance/attendancePage";
 import { LazyLeaveScreen } from "../leave/leavePages";
 import { startTabId } from "./startTab";
+import { attendanceCode, dashboardCode, platformDashboardCode } from "./startTabCode";
 
 /** The ids by which other screens switch the shell's tabs. */
 export type ShellTabId = "home" | "leave" | "attendance" | "announcements" | "profile";
@@ -31,13 +32,6 @@ export interface ShellTab {
   /** The screen's code, on the tabs the shell can start on: it draws them before the others. */
   readonly code?: Deferred<unknown>;
 }
-
-const dashboardCode = deferred(() => import("../dashboard/DashboardScreen"));
-const platformDashboardCode = deferred(
-  () => import("../platform/platform_dashboard_screen/PlatformDashboardScreen"),
-);
-// The same module as the Attendance tab's screen, which is fetched when it is first drawn.
-const attendanceCode = deferred(() => import("../attendance/attendance_screen"));
 
 const LazyDashboardScreen = lazyScreen(() => dashboardCode.load().then((m) => m.DashboardScreen));
 const LazyPlatformDashboardScreen = lazyScreen(() =>
@@ -133,13 +127,4 @@ export function startIndex(tabs: readonly ShellTab[], now: Date): number {
 export function startTabCode(user: SessionUser, now: Date): Deferred<unknown> | undefined {
   const tabs = tabsFor(user);
   return tabs[startIndex(tabs, now)]?.code;
-}
-
-/**
- * Starts fetching the code of the tab the shell most likely starts on at `now` (Home, or Attendance within its
- * hours), before the user is known: a start with a stored session fetches it alongside the session's check.
- */
-export function preloadLikelyStartTab(now: Date): void {
-  const code = startTabId(now) === "attendance" ? attendanceCode : dashboardCode;
-  code.load().catch(() => undefined);
 }
