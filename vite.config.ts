@@ -23,5 +23,12 @@ export default defineConfig({
     chunkSizeWarningLimit: 900,
     // The WebView and the desktop browsers preload modules themselves; the polyfill would only weigh on start-up.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // The entry's exports are nobody's: the page only runs it.
+      preserveEntrySignatures: false,
+      // Small pieces shared by several chunks (an icon, a helper) come inside each chunk that needs them, not as
+      // files of their own: a screen then arrives in one or two fetches instead of a dozen, one after another.
+      output: { codeSplitting: { inlineChunks: { maxSize: 4096 } } },
+    },
   },
 });
