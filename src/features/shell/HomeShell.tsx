@@ -3,7 +3,7 @@ import LightModeOutlined from "@mui/icons-material/LightModeOutlined";
 import Menu from "@mui/icons-material/Menu";
 import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
 import { Box, ButtonBase, IconButton } from "@mui/material";
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { afterNextFrame } from "../../core/afterNextFrame";
 import { afterStartUp, firstScreenShown } from "../../core/afterStartUp";
 import type { AppModule, ModulesFor } from "../../core/appModule";
@@ -104,7 +104,7 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
   const leftAt = useRef<number | undefined>(undefined);
   // The tab bar's measured height: only the tab panes' padding (a style property) and the snack space follow it.
   const [barHeight] = useState(() => new ValueNotifier(0));
-  const [panes, setPanes] = useState<HTMLElement | null>(null);
+  const panes = useRef<HTMLElement>(null);
   const barRef = useBarHeight(barHeight, panes);
 
   const tabs = useMemo<ShellTab[]>(() => (user ? tabsFor(user) : []), [user]);
@@ -328,7 +328,7 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
         onBell={tap(() => openNotifications())}
         tipsReady={othersStarted}
       />
-      <Box ref={setPanes} sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+      <Box ref={panes} sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         {tabs.map((tab, index) => (
           <TabPane
             key={`tab-${tab.id}`}
@@ -533,28 +533,20 @@ const BAR_HEIGHT_PROPERTY = "--shell-tab-bar-height";
  * bar is never measured while the shell draws, which would make the browser lay out the whole shell there and then,
  * and nothing is drawn again when the height changes. Answers the bar's ref; 0 until the bar is laid out.
  */
-function useBarHeight(height: ValueNotifier<number>, panes: HTMLElement | null) {
-  const measured = useCallback(
+function useBarHeight(height: ValueNotifier<number>, panes: RefObject<HTMLElement | null>) {
+  return useCallback(
     (bar: HTMLElement | null) => {
       if (!bar || typeof ResizeObserver === "undefined") return;
       const observer = new ResizeObserver(([entry]) => {
         height.value = entry?.borderBoxSize?.[0]?.blockSize ?? bar.getBoundingClientRect().height;
+        if (height.value > 0) panes.current?.style.setProperty(BAR_HEIGHT_PROPERTY, `${height.value}px`);
+        else panes.current?.style.removeProperty(BAR_HEIGHT_PROPERTY);
       });
       observer.observe(bar);
       return () => observer.disconnect();
     },
-    [height],
+    [height, panes],
   );
-  useEffect(() => {
-    if (!panes) return;
-    const follow = () => {
-      if (height.value > 0) panes.style.setProperty(BAR_HEIGHT_PROPERTY, `${height.value}px`);
-      else panes.style.removeProperty(BAR_HEIGHT_PROPERTY);
-    };
-    follow();
-    return height.subscribe(follow);
-  }, [height, panes]);
-  return measured;
 }
 
 /**
