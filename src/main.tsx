@@ -4,6 +4,7 @@ import "@fontsource/poppins/latin-500.css";
 import "@fontsource/poppins/latin-600.css";
 import "@fontsource/poppins/latin-700.css";
 import "@fontsource/poppins/latin-800.css";
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { AppServices } from "./app/AppServices";
 import { preloadHomeShell } from "./app/Root";
@@ -22,7 +23,8 @@ async function main(): Promise<void> {
 
   const el = document.getElementById("root");
   if (!el) throw new Error("The page has no #root element");
-  createRoot(el).render(<TandoraApp services={services} />);
+  // In slices: the code a stored session fetches next is asked for between them, not after the whole first draw.
+  startTransition(() => createRoot(el).render(<TandoraApp services={services} />));
 
   void services.session.bootstrap();
   // A stored session opens the shell: its code, and what the last run knew of updates (which its first frame
