@@ -18,25 +18,36 @@ import { launchFlags } from "./runtime/launchFlags";
 async function main(): Promise<void> {
   // Before any chunk is fetched: a chunk whose fetch failed is fetched again under a new address.
   installImportChunk();
-  AppTheme.night.value = (await readBool("theme.night").catch(() => undefined)) ?? false;
   const services = AppServices.start();
-
-  const el = document.getElementById("root");
-  if (!el) throw new Error("The page has no #root element");
-  // In slices: the code a stored session fetches next is asked for between them, not after the whole first draw.
-  startTransition(() => createRoot(el).render(<TandoraApp services={services} />));
-
-  void services.session.bootstrap();
-  // A stored session opens the shell: its code, and what the last run knew of updates (which its first frame
-  // shows), come while the session is checked, not after.
-  void services.session.tokens.load().then(() => {
-    if (!services.session.tokens.hasSession) return;
+  // Both read before the first draw: the theme it takes, and whether a session is stored, which decides what it
+  // fetches next. (The sign-in form waits for the stored tokens in any case.)
+  const [night] = await Promise.all([
+    readBool("theme.night").catch(() => undefined),
+    // Unreadable tokens count as none; the session's own start says so.
+    services.session.tokens.load().catch(() => undefined),
+  ]);
+  AppTheme.night.value = night ?? false;
+  const stored = services.session.tokens.hasSession;
+  if (stored) {
+    // A stored session opens the shell: its code, and what the last run knew of updates (which its first frame
+    // shows), come while the session is checked, not after.
     preloadHomeShell();
     void services.updateReady.then(
       (update) => update.whenRestored(),
       () => undefined,
     );
-  });
+  }
+
+  const el = document.getElementById("root");
+  if (!el) throw new Error("The page has no #root element");
+  const root = createRoot(el);
+  const draw = () => root.render(<TandoraApp services={services} />);
+  // With a stored session the first draw (the splash) goes in slices, so that the shell's code, asked for just
+  // now, is fetched between them instead of after the whole draw.
+  if (stored) startTransition(draw);
+  else draw();
+
+  void services.session.bootstrap();
   // The update controller starts (its download service, the update alerts) once the first screen is up and the
   // main thread idle: neither that screen nor the typing on it waits for it.
   void afterStartUp()
