@@ -4,7 +4,6 @@ import "@fontsource/poppins/latin-500.css";
 import "@fontsource/poppins/latin-600.css";
 import "@fontsource/poppins/latin-700.css";
 import "@fontsource/poppins/latin-800.css";
-import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { AppServices } from "./app/AppServices";
 import { preloadHomeShell } from "./app/Root";
@@ -40,12 +39,7 @@ async function main(): Promise<void> {
 
   const el = document.getElementById("root");
   if (!el) throw new Error("The page has no #root element");
-  const root = createRoot(el);
-  const draw = () => root.render(<TandoraApp services={services} />);
-  // With a stored session the first draw (the splash) goes in slices, so that the shell's code, asked for just
-  // now, is fetched between them instead of after the whole draw.
-  if (stored) startTransition(draw);
-  else draw();
+  createRoot(el).render(<TandoraApp services={services} />);
 
   void services.session.bootstrap();
   // The update controller starts (its download service, the update alerts) once the first screen is up and the
