@@ -232,6 +232,49 @@ describe("HomeShell", () => {
       act(() => rootNavigator.back());
       expect(bottom()).toBe(`${8 + TAB_BAR_ESTIMATE_PX}px`);
     });
+
+    it("follows the bar's measured height with the snack space and the tabs' bottom space", async () => {
+      // The browser reports the bar's size once it has laid it out.
+      const observed: { report: ResizeObserverCallback; target?: Element }[] = [];
+      class ReportingObserver {
+        private readonly entry: { report: ResizeObserverCallback; target?: Element };
+        constructor(report: ResizeObserverCallback) {
+          this.entry = { report };
+          observed.push(this.entry);
+        }
+        observe(target: Element) {
+          this.entry.target = target;
+        }
+        unobserve() {}
+        disconnect() {}
+      }
+      vi.stubGlobal("ResizeObserver", ReportingObserver);
+      try {
+        await renderShell();
+        act(() => showSnack("Saved."));
+        const nav = screen.getByRole("navigation", { name: "Tabs" });
+        const bar = observed.find((o) => o.target === nav);
+        expect(bar).toBeDefined();
+        act(() =>
+          bar?.report(
+            [
+              {
+                target: nav,
+                borderBoxSize: [{ blockSize: 96, inlineSize: 390 }],
+              } as unknown as ResizeObserverEntry,
+            ],
+            {} as ResizeObserver,
+          ),
+        );
+        expect(
+          getComputedStyle(screen.getByText("Saved.").closest(".MuiSnackbar-root") as Element).bottom,
+        ).toBe("104px");
+        const panes = screen.getByTestId("tab-home").parentElement as HTMLElement;
+        expect(panes.style.getPropertyValue("--shell-tab-bar-height")).toBe("96px");
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
   });
 
   describe("unread badge", () => {
