@@ -41,7 +41,7 @@ const NotificationsScreen = lazyScreen(() =>
   ),
 );
 
-// Not drawn before the user asks: the drawer's code comes once the start tab is up, or with the first tap on the menu.
+// The drawer's code comes once the start tab is up (or with the first tap on the menu, when that fetch failed).
 const modulesDrawer = deferred(() => import("./ModulesDrawer"));
 
 /** The unread badge is refreshed this often while the shell lives. */
@@ -137,6 +137,11 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
       live = false;
     };
   }, []);
+  // Asked for as soon as the start tab is up, beside the other tabs' code, so that the drawer is drawn (closed)
+  // before the first tap on the menu, and that tap only slides it in.
+  useEffect(() => {
+    if (othersStarted) modulesDrawer.load().catch(() => undefined);
+  }, [othersStarted]);
   const Drawer = useDeferred(modulesDrawer, othersStarted)?.ModulesDrawer;
 
   const refreshUnread = useCallback(async () => {

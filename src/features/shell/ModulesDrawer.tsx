@@ -7,6 +7,7 @@ import { AppColors } from "../../core/theme";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { prefetchScreen } from "../../widgets/lazyScreen";
 import { Panel } from "../../widgets/Panel";
+import { RippleStylesAhead } from "../../widgets/RippleStylesAhead";
 
 export interface ModuleGroup {
   readonly name: string;
@@ -74,6 +75,8 @@ export function ModulesDrawer({
       }}
     >
       <DrawerEntries user={user} modules={modules} onOpenModule={onOpenModule} />
+      {/* Drawn closed ahead of the first tap: the first press of the page then finds the ripple's styles written. */}
+      <RippleStylesAhead />
     </Drawer>
   );
 }
