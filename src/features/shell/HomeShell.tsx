@@ -132,16 +132,14 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
       if (!live) return;
       setOthersStarted(true);
       startTabShown.current?.();
+      // Beside the other tabs' code, so that the drawer is drawn (closed) before the first tap on the menu, and that
+      // tap only slides it in.
+      modulesDrawer.load().catch(() => undefined);
     });
     return () => {
       live = false;
     };
   }, []);
-  // Asked for as soon as the start tab is up, beside the other tabs' code, so that the drawer is drawn (closed)
-  // before the first tap on the menu, and that tap only slides it in.
-  useEffect(() => {
-    if (othersStarted) modulesDrawer.load().catch(() => undefined);
-  }, [othersStarted]);
   const Drawer = useDeferred(modulesDrawer, othersStarted)?.ModulesDrawer;
 
   const refreshUnread = useCallback(async () => {
