@@ -37,18 +37,24 @@ export function BusyButton({
   const mounted = useMounted();
   useBackHandler(() => running.current);
   const markPageBusy = usePageBusyMark();
-  useEffect(() => (busy ? markPageBusy?.() : undefined), [busy, markPageBusy]);
+  // Marked and unmarked with the press itself, not by an effect after the redraw: the back arrow is enabled again in
+  // the same frame that shows the action's answer.
+  const unmarkPage = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => unmarkPage.current?.(), []);
 
   const press = async () => {
     if (!onPressed || running.current) return;
     running.current = true;
     setBusy(true);
+    unmarkPage.current = markPageBusy?.();
     try {
       await onPressed();
     } catch (failure) {
       if (mounted.current) showFailure(failure);
     } finally {
       running.current = false;
+      unmarkPage.current?.();
+      unmarkPage.current = undefined;
       if (mounted.current) setBusy(false);
     }
   };

@@ -1,9 +1,11 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppTheme } from "../core/theme";
 import { rootNavigator, useBackHandler } from "../runtime/navigator";
+import { BusyButton } from "./BusyButton";
 import { NavigatorHost } from "./NavigatorHost";
 import { PageScaffold } from "./PageScaffold";
 
@@ -22,6 +24,33 @@ function mount() {
 function GuardedPage({ title, take }: { title: string; take: () => boolean }) {
   useBackHandler(take);
   return <PageScaffold title={title} body={<p>Body of {title}</p>} />;
+}
+
+/** Answers its save when the test calls `answerSave`, writing a refusal on the page as a screen does. */
+let answerSave: () => void = () => {};
+function SavingPage() {
+  const [message, setMessage] = useState("");
+  return (
+    <PageScaffold
+      title="Saving"
+      body={
+        <>
+          <BusyButton
+            label="Save"
+            onPressed={() =>
+              new Promise<void>((resolve) => {
+                answerSave = () => {
+                  setMessage("Refused.");
+                  resolve();
+                };
+              })
+            }
+          />
+          {message ? <p>{message}</p> : null}
+        </>
+      }
+    />
+  );
 }
 
 afterEach(async () => {
@@ -84,5 +113,29 @@ describe("PageScaffold back arrow", () => {
     await expect(lower).resolves.toBeUndefined();
     await waitFor(() => expect(depth()).toBe(0));
     expect(screen.getByRole("heading", { name: "Home" })).toBeInTheDocument();
+  });
+
+  it("enables the arrow again in the same frame that shows a busy action's answer", async () => {
+    const user = userEvent.setup();
+    mount();
+    act(() => {
+      void rootNavigator.push(() => <SavingPage />);
+    });
+    await user.click(await screen.findByRole("button", { name: "Save" }));
+    const arrow = screen.getByRole("button", { name: "Back" });
+    await waitFor(() => expect(arrow).toBeDisabled());
+
+    // Read as the answer is written to the page, before anything after that frame runs.
+    const seen: boolean[] = [];
+    const watch = new MutationObserver(() => {
+      if (screen.queryByText("Refused.")) seen.push((arrow as HTMLButtonElement).disabled);
+    });
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+    answerSave();
+    await screen.findByText("Refused.");
+    watch.disconnect();
+    expect(seen[0]).toBe(false);
+    await user.click(arrow);
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Saving" })).not.toBeInTheDocument());
   });
 });
