@@ -143,13 +143,26 @@ describe("the start-up code", () => {
     expect(packages.filter((p) => p.includes("social-login") || p.startsWith("date-fns"))).toEqual([]);
   });
 
-  it("takes no kit component that brings menus, popovers, tooltips or snack bars along", () => {
-    // The text field carries its select mode (menu, popover, modal): the fields are made of the outlined input.
+  it("takes no kit field, nor a kit component that brings menus, popovers, tooltips or snack bars along", () => {
+    // The sign-in fields are the app's own: the kit's bring their form control and input base, and the text field
+    // its select mode (menu, popover, modal).
     const { kit, packages } = startUpGraph(resolve(SRC, "main.tsx"));
-    expect(kit).toContain("OutlinedInput");
+    expect(kit).toContain("Button");
     expect(
       kit.filter((name) =>
-        ["TextField", "Select", "Menu", "Popover", "Modal", "Dialog", "Tooltip", "Snackbar"].includes(name),
+        [
+          "TextField",
+          "OutlinedInput",
+          "InputBase",
+          "FormControl",
+          "Select",
+          "Menu",
+          "Popover",
+          "Modal",
+          "Dialog",
+          "Tooltip",
+          "Snackbar",
+        ].includes(name),
       ),
     ).toEqual([]);
     expect(packages).not.toContain("@mui/material/Tooltip");

@@ -3,30 +3,18 @@ import ErrorOutlinedIcon from "@mui/icons-material/ErrorOutlined";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
-import {
-  Box,
-  Button,
-  CircularProgress,
-  FormControl,
-  FormHelperText,
-  IconButton,
-  InputLabel,
-  OutlinedInput,
-} from "@mui/material";
+import { Box, Button, CircularProgress, IconButton } from "@mui/material";
 import {
   type CSSProperties,
-  type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
-  type Ref,
   type RefObject,
-  useId,
   useLayoutEffect,
   useRef,
   useState,
 } from "react";
 import { AppLogo, BrandBackdrop, BrandSurface } from "../../core/brand";
-import { APP_FONT_FAMILY, AppColors, BRAND_PRIMARY, readableText, withAlpha } from "../../core/theme";
+import { APP_FONT_FAMILY, AppColors, BRAND_PRIMARY, withAlpha } from "../../core/theme";
 import { useBackHandler, useEntryBack } from "../../runtime/navigator";
 import { Tip } from "../../widgets/Tip";
 import { useKeyboardOpen } from "./useKeyboardOpen";
@@ -439,130 +427,6 @@ function AuthPanel({ content }: { content: ReactNode | ((layout: AuthLayout) => 
         </div>
       </BrandSurface>
     </div>
-  );
-}
-
-/** What the keyboard shows for a field. */
-export type AuthKeyboard = "text" | "email" | "visiblePassword";
-
-export interface AuthFieldProps {
-  label: string;
-  /** The text; without it the field keeps what is typed itself, starting from `initialValue`. */
-  value?: string;
-  initialValue?: string;
-  onChange: (text: string) => void;
-  icon: ReactNode;
-  /** The message of the last check, shown under the field. */
-  error?: string;
-  keyboardType?: AuthKeyboard;
-  /** The autofill hint ("username", "current-password", "email", ...). */
-  autoComplete?: string;
-  name?: string;
-  obscure?: boolean;
-  enabled?: boolean;
-  suffix?: ReactNode;
-  inputRef?: Ref<HTMLInputElement>;
-  /** The keyboard's action key was pressed. */
-  onSubmitted?: () => void;
-  textInputAction?: "next" | "done";
-}
-
-/** The box of a field's leading icon or trailing button, as the stock adornment lays it out. */
-const adornment: CSSProperties = {
-  display: "flex",
-  maxHeight: "2em",
-  alignItems: "center",
-  whiteSpace: "nowrap",
-};
-
-/** A text field of the signed-out screens, followed by a 14 gap. */
-export function AuthField({
-  label,
-  value,
-  initialValue,
-  onChange,
-  icon,
-  error,
-  keyboardType = "text",
-  autoComplete,
-  name,
-  obscure = false,
-  enabled = true,
-  suffix,
-  inputRef,
-  onSubmitted,
-  textInputAction,
-}: AuthFieldProps) {
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== "Enter" || event.nativeEvent.isComposing || !onSubmitted) return;
-    event.preventDefault();
-    onSubmitted();
-  };
-  // The stock text field's parts, put together as it does for its outlined look: the field itself would also bring
-  // its select mode (menus, popovers, modals) into the start-up code.
-  const id = useId();
-  const helperTextId = error ? `${id}-helper-text` : undefined;
-  return (
-    <FormControl
-      className="MuiTextField-root"
-      variant="outlined"
-      fullWidth
-      disabled={!enabled}
-      error={Boolean(error)}
-      sx={{
-        mb: "14px",
-        "& .MuiOutlinedInput-root": {
-          backgroundColor: AppColors.surface,
-          borderRadius: "14px",
-          color: AppColors.ink,
-          fontSize: 14,
-          "& .MuiOutlinedInput-notchedOutline": { borderColor: AppColors.border, borderWidth: "1px" },
-          "&:hover .MuiOutlinedInput-notchedOutline": { borderColor: AppColors.border },
-          "&.Mui-focused .MuiOutlinedInput-notchedOutline": {
-            borderColor: AppColors.primary,
-            borderWidth: "1.5px",
-          },
-          "&.Mui-error .MuiOutlinedInput-notchedOutline": { borderColor: AppColors.danger },
-        },
-        "& .MuiOutlinedInput-input": { padding: "17px 14px", fontSize: 14, color: AppColors.ink },
-        "& .MuiInputBase-adornedStart .MuiOutlinedInput-input": { paddingLeft: 0 },
-        "& .MuiInputLabel-root": { color: AppColors.muted },
-        "& .MuiInputLabel-root.Mui-focused": { color: AppColors.primary },
-        "& .MuiFormHelperText-root.Mui-error": { color: readableText(AppColors.danger) },
-      }}
-    >
-      <InputLabel htmlFor={id} id={`${id}-label`}>
-        {label}
-      </InputLabel>
-      <OutlinedInput
-        id={id}
-        label={label}
-        aria-describedby={helperTextId}
-        value={value}
-        defaultValue={value === undefined ? initialValue : undefined}
-        onChange={(event) => onChange(event.target.value)}
-        type={obscure ? "password" : "text"}
-        name={name}
-        autoComplete={autoComplete}
-        inputRef={inputRef}
-        fullWidth
-        inputProps={{
-          inputMode: keyboardType === "email" ? "email" : "text",
-          autoCorrect: "off",
-          autoCapitalize: "none",
-          spellCheck: false,
-          enterKeyHint: textInputAction,
-          onKeyDown,
-        }}
-        startAdornment={<span style={{ ...adornment, marginRight: 8, color: AppColors.muted }}>{icon}</span>}
-        endAdornment={suffix ? <span style={{ ...adornment, marginLeft: 8 }}>{suffix}</span> : undefined}
-      />
-      {error ? (
-        <FormHelperText id={helperTextId} sx={{ mx: "4px", whiteSpace: "normal" }}>
-          {error}
-        </FormHelperText>
-      ) : null}
-    </FormControl>
   );
 }
 

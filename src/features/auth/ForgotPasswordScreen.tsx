@@ -6,7 +6,8 @@ import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
 import { useSession } from "../../runtime/services";
 import { runTap, tap } from "../../widgets/runTap";
-import { AuthButton, AuthField, AuthNotice, AuthScaffold } from "./AuthScaffold";
+import { AuthField } from "./AuthField";
+import { AuthButton, AuthNotice, AuthScaffold } from "./AuthScaffold";
 
 /** Seconds before another link may be asked for. */
 export const RESEND_WAIT_SECONDS = 60;

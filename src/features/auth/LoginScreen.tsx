@@ -9,15 +9,8 @@ import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
 import { useSession } from "../../runtime/services";
 import { runTap, tap } from "../../widgets/runTap";
-import {
-  AuthButton,
-  AuthField,
-  type AuthFieldProps,
-  type AuthLayout,
-  AuthNotice,
-  AuthScaffold,
-  passwordVisibility,
-} from "./AuthScaffold";
+import { AuthField, type AuthFieldProps } from "./AuthField";
+import { AuthButton, type AuthLayout, AuthNotice, AuthScaffold, passwordVisibility } from "./AuthScaffold";
 import { openForgotPassword, openSignUp } from "./authPages";
 import type { GoogleSignInButtonProps } from "./GoogleSignInButton";
 import { useKeyboardOpen } from "./useKeyboardOpen";

@@ -14,7 +14,8 @@ import { useNavigator, usePageClose } from "../../runtime/navigator";
 import { useServices } from "../../runtime/services";
 import { openOnWeb } from "../../widgets/openOnWeb";
 import { runTap, tap } from "../../widgets/runTap";
-import { AuthButton, AuthField, AuthNotice, AuthScaffold, passwordVisibility } from "./AuthScaffold";
+import { AuthField } from "./AuthField";
+import { AuthButton, AuthNotice, AuthScaffold, passwordVisibility } from "./AuthScaffold";
 import { authApi } from "./authApi";
 
 const TERMS_NEEDED = "Please accept the Terms and Privacy policy to continue.";
