@@ -41,6 +41,9 @@ interface Start {
 const TYPED = "employee.number.one@acme.demo";
 const KEY_GAP_MS = 60;
 
+/** The modules drawer's panel. */
+const DRAWER_PANEL = '[role="dialog"][aria-label="All modules"]';
+
 /** The modules drawer after a signed-in start, in ms from the tap. */
 interface DrawerRun {
   firstFrame: number;
@@ -188,7 +191,7 @@ async function coldStart(
  */
 async function openDrawer(page: Page): Promise<{ firstFrame: number; still: number }> {
   const timed = page.evaluate(
-    () =>
+    (panel) =>
       new Promise<{ firstFrame: number; still: number }>((resolve, reject) => {
         let tappedAt: number | undefined;
         let firstFrame: number | undefined;
@@ -201,7 +204,7 @@ async function openDrawer(page: Page): Promise<{ firstFrame: number; still: numb
         );
         const started = performance.now();
         const frame = () => {
-          const paper = document.querySelector<HTMLElement>(".MuiDrawer-paper");
+          const paper = document.querySelector<HTMLElement>(panel);
           // A drawer kept in the page between openings is hidden until it slides in.
           if (
             tappedAt !== undefined &&
@@ -229,6 +232,7 @@ async function openDrawer(page: Page): Promise<{ firstFrame: number; still: numb
         };
         requestAnimationFrame(frame);
       }),
+    DRAWER_PANEL,
   );
   await page.getByRole("button", { name: "All modules" }).click();
   return await timed;
@@ -238,10 +242,10 @@ async function openDrawer(page: Page): Promise<{ firstFrame: number; still: numb
 async function timeDrawer(page: Page): Promise<DrawerRun> {
   const first = await openDrawer(page);
   await page.keyboard.press("Escape");
-  await page.locator(".MuiDrawer-paper").waitFor({ state: "hidden", timeout: 60_000 });
+  await page.locator(DRAWER_PANEL).waitFor({ state: "hidden", timeout: 60_000 });
   const again = await openDrawer(page);
   const entry = page
-    .locator(".MuiDrawer-paper .MuiListItemButton-root")
+    .locator(`${DRAWER_PANEL} .MuiListItemButton-root`)
     .filter({ hasNot: page.getByTestId("opens-on-web") })
     .first();
   const title = (await entry.locator("div > div").first().textContent())?.trim() ?? "";

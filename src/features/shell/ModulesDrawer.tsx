@@ -1,5 +1,5 @@
 import OpenInNew from "@mui/icons-material/OpenInNew";
-import { Box, Drawer, ListItemButton } from "@mui/material";
+import { Box, ListItemButton } from "@mui/material";
 import { memo } from "react";
 import type { AppModule } from "../../core/appModule";
 import { Role, type SessionUser } from "../../core/SessionUser";
@@ -8,6 +8,7 @@ import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { prefetchScreen } from "../../widgets/lazyScreen";
 import { Panel } from "../../widgets/Panel";
 import { RippleStylesAhead } from "../../widgets/RippleStylesAhead";
+import { DrawerFrame } from "./DrawerFrame";
 
 export interface ModuleGroup {
   readonly name: string;
@@ -53,31 +54,11 @@ export function ModulesDrawer({
   onOpenModule: (module: AppModule) => void;
 }) {
   return (
-    <Drawer
-      anchor="left"
-      open={open}
-      onClose={onClose}
-      // The page never scrolls behind it (the shell fills the window and scrolls inside its tabs): locking the
-      // page's scrolling would only make the browser lay the whole shell out again at every opening.
-      ModalProps={{ keepMounted: true, disableScrollLock: true }}
-      slotProps={{
-        paper: {
-          "aria-label": "All modules",
-          sx: {
-            width: "min(320px, 86vw)",
-            bgcolor: AppColors.background,
-            color: AppColors.ink,
-            backgroundImage: "none",
-            pt: "env(safe-area-inset-top)",
-            pb: "env(safe-area-inset-bottom)",
-          },
-        },
-      }}
-    >
+    <DrawerFrame open={open} onClose={onClose} label="All modules" width="min(320px, 86vw)">
       <DrawerEntries user={user} modules={modules} onOpenModule={onOpenModule} />
       {/* Drawn closed ahead of the first tap: the first press of the page then finds the ripple's styles written. */}
       <RippleStylesAhead />
-    </Drawer>
+    </DrawerFrame>
   );
 }
 
