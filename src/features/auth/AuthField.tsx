@@ -54,7 +54,6 @@ ${f}-label{position:absolute;left:0;top:0;z-index:1;padding:0;max-width:calc(133
 ${f}-box{position:relative;display:inline-flex;align-items:center;box-sizing:border-box;width:100%;padding-left:14px;cursor:text;border-radius:14px;background-color:${AppColors.surface};color:${AppColors.ink};font-family:${APP_FONT_FAMILY};font-size:14px;font-weight:400;line-height:1.4375em}
 ${f}-box[data-suffix]{padding-right:14px}
 ${f}-input{font:inherit;letter-spacing:inherit;color:${AppColors.ink};padding:17px 14px 17px 0;border:0;box-sizing:content-box;background:none;height:1.4375em;margin:0;-webkit-tap-highlight-color:transparent;display:block;min-width:0;width:100%;outline-style:none;font-size:14px}
-${f}-input::placeholder{color:currentColor;opacity:0}
 ${f}-input:-webkit-autofill{border-radius:inherit;-webkit-box-shadow:0 0 0 100px ${dayNight("transparent", "#266798")} inset;-webkit-text-fill-color:${dayNight("currentColor", "#fff")};caret-color:${dayNight("currentColor", "#fff")}}
 ${f}-adornment{display:flex;max-height:2em;align-items:center;white-space:nowrap}
 ${f}-icon{margin-right:8px;color:${AppColors.muted}}

@@ -152,7 +152,6 @@ export function DrawerFrame({ open, onClose, label, width, children }: DrawerFra
     zIndex: Z_DRAWER,
     display: "flex",
     flexDirection: "column",
-    flex: "1 0 auto",
     boxSizing: "border-box",
     width,
     height: "100%",
