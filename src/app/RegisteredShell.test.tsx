@@ -1,8 +1,9 @@
 import ArticleOutlined from "@mui/icons-material/ArticleOutlined";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppModule } from "../core/appModule";
+import { FakeAppInfo, setAppInfo } from "../platform/appInfo";
 import { useFakeServer } from "../test/fakeServer";
 import { renderWithApp } from "../test/renderWithApp";
 import { settled } from "../test/settled";
@@ -40,6 +41,12 @@ vi.mock("../features/attendance/attendancePage", () => ({
 
 describe("the shell's drawer", () => {
   useFakeServer();
+
+  // The installed app is the newest release: an offered update's sheet opens by itself once start-up is over, and
+  // on a busy machine it could come up over the drawer.
+  beforeEach(() => {
+    setAppInfo(new FakeAppInfo({ version: "9.0.0", build: "99" }));
+  });
 
   it("fetches the drawer and its modules anew on the next tap after both failed to come", async () => {
     const user = userEvent.setup();
