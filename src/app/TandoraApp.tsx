@@ -1,16 +1,14 @@
-import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import { GlobalStyles } from "@mui/material";
 import { AppThemeProvider } from "../core/AppThemeProvider";
 import type { AppServices } from "../runtime/services";
 import { ServicesProvider } from "../runtime/services";
 import { NavigatorHost } from "../widgets/NavigatorHost";
+import { createStyleCache } from "./createStyleCache";
 import { DeferredSnackHost } from "./DeferredSnackHost";
 import { Root } from "./Root";
 
-// The app runs in Chromium only (the Android WebView, the desktop browsers it is developed in): its style rules go
-// in as written, without the vendor-prefixed copies the default style cache adds to every rule.
-const styleCache = createCache({ key: "css", stylisPlugins: [] });
+const styleCache = createStyleCache();
 
 /** The application view: services for every screen, the theme that follows the night switch, and the root. */
 export function TandoraApp({ services }: { services: AppServices }) {
