@@ -12,9 +12,9 @@ const nextTask = (run: () => void) => {
  * The style cache writes every rule into one style sheet. When a rule is added to a sheet the page already uses,
  * Chromium checks the whole sheet again against the page, and for an at-rule (`@media`, `@keyframes`: most of the
  * kit's components bring some) it restyles every element that any rule of that sheet names, which is the whole
- * mounted app: some 50 ms with the CPU slowed four times, at each new page or first-drawn control. Rules that come in a sheet of
- * their own are checked alone, against the few elements they name. The order of the rules, and so the cascade, is
- * unchanged: each new element comes after the last.
+ * mounted app: some 50 ms with the CPU slowed four times, at each new page or first-drawn control. Rules that come
+ * in a sheet of their own are checked alone, against the few elements they name. The order of the rules, and so the
+ * cascade, is unchanged: each new element comes after the last.
  */
 export function writeInBursts(
   sheet: StyleSheet,
