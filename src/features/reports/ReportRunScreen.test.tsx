@@ -54,6 +54,8 @@ describe("ReportRunScreen", () => {
       expect(await screen.findByText("45 records · 6 fields")).toBeInTheDocument();
       // Later pages may follow as the list fills the screen; a reload always starts at page 1.
       const firstPages = () => runs.filter((u) => u.searchParams.get("page") === "1");
+      // The pages that fill the screen come first.
+      await settled();
       expect(firstPages()).toHaveLength(1);
       const before = runs.length;
 
