@@ -205,11 +205,12 @@ async function openDrawer(page: Page): Promise<{ firstFrame: number; still: numb
         const started = performance.now();
         const frame = () => {
           const paper = document.querySelector<HTMLElement>(panel);
-          // A drawer kept in the page between openings is hidden until it slides in.
+          // A drawer kept in the page between openings is hidden or inert until it slides in.
           if (
             tappedAt !== undefined &&
             paper?.isConnected &&
-            getComputedStyle(paper).visibility !== "hidden"
+            getComputedStyle(paper).visibility !== "hidden" &&
+            paper.closest("[inert]") === null
           ) {
             const now = performance.now();
             firstFrame ??= now;
@@ -242,7 +243,8 @@ async function openDrawer(page: Page): Promise<{ firstFrame: number; still: numb
 async function timeDrawer(page: Page): Promise<DrawerRun> {
   const first = await openDrawer(page);
   await page.keyboard.press("Escape");
-  await page.locator(DRAWER_PANEL).waitFor({ state: "hidden", timeout: 60_000 });
+  // Closed, it leaves the accessibility tree (a drawer kept in the page may wait off-screen, still drawn).
+  await page.getByRole("dialog", { name: "All modules" }).waitFor({ state: "hidden", timeout: 60_000 });
   const again = await openDrawer(page);
   const entry = page
     .locator(`${DRAWER_PANEL} .MuiListItemButton-root`)

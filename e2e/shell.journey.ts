@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { DEMO_PASSWORD } from "../dev/fake/seed";
 import type { Journey } from "./journey";
-import { drawn, openDrawer, updateSheetShown, WAIT } from "./steps";
+import { check, drawn, openDrawer, updateSheetShown, WAIT } from "./steps";
 
 /** 2 June 2025 is a Monday; the page's clock reads the system's time zone, as the runner's does. */
 const monday = (hour: number, minute: number, second = 0) => new Date(2025, 5, 2, hour, minute, second);
@@ -55,6 +55,16 @@ export const journeys: Journey[] = [
       await checkScreen("the modules drawer");
       await page.keyboard.press("Escape");
       await drawer.waitFor({ state: "hidden", ...WAIT });
+      // Closed, it waits off-screen, inert: Tab goes round the page and never into it.
+      for (let press = 0; press < 6; press++) {
+        await page.keyboard.press("Tab");
+        const inDrawer = await page.evaluate(
+          `document.activeElement?.closest('[role="dialog"][aria-label="All modules"]') != null`,
+        );
+        check(!inDrawer, `Tab ${press + 1} after closing the drawer went into it`);
+      }
+      // The focused control's tooltip would cover the bar.
+      await page.evaluate("document.activeElement?.blur()");
 
       await tabs(page).getByRole("button", { name: "Leave" }).click();
       await expectSelected(page, "Leave");

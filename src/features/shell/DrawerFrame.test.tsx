@@ -46,10 +46,12 @@ describe("DrawerFrame", () => {
     await user.keyboard("{Escape}");
     expect(menu).toHaveFocus();
     await waitFor(() => expect(panel()).toBeNull());
-    // Closed, it is out of the Tab order too.
-    await user.tab();
-    await user.tab();
-    expect(document.activeElement?.closest('[role="dialog"]')).toBeNull();
+    // Closed, it is inert: out of the Tab order and out of reach of taps (the journeys check that a browser honours it).
+    const frame = document.querySelector('[role="dialog"][aria-label="All modules"]')?.parentElement;
+    expect(frame).toHaveAttribute("inert");
+    expect(frame).toHaveAttribute("aria-hidden", "true");
+    await user.click(menu);
+    expect(frame).not.toHaveAttribute("inert");
   });
 
   it.each([

@@ -64,8 +64,9 @@ export interface DrawerFrameProps {
 
 /**
  * A modal panel that slides in from the left over a dimmed page, with the look and motion of the kit's temporary
- * drawer. It stays in the page while closed (hidden, out of the accessibility tree and of the Tab order once it has
- * slid out), so an opening changes a few styles and nothing is drawn anew: the slide starts in the next frame.
+ * drawer. It stays in the page while closed: once it has slid out it waits off-screen, painted on a layer of its own,
+ * inert (out of the Tab order and of reach of taps) and out of the accessibility tree, so an opening changes a few
+ * styles and nothing is drawn or painted anew: the slide starts in the next frame.
  * While open it keeps the focus (Tab goes round inside), hides the rest of the page from assistive technology and
  * closes on Escape and on a tap on the dimmed page; on closing the focus goes back where it was.
  */
@@ -89,7 +90,7 @@ export function DrawerFrame({ open, onClose, label, width, children }: DrawerFra
     if (!open || !frame) return;
     focusBefore.current = document.activeElement;
     const showOthers = hideOthers(frame);
-    if (!frame.contains(document.activeElement)) paper.current?.focus();
+    if (!frame.contains(document.activeElement)) paper.current?.focus({ preventScroll: true });
     // Focus that lands outside while open (a click that goes through, a script) comes back to the panel.
     const keepFocus = (event: globalThis.FocusEvent) => {
       if (event.target instanceof Node && !frame.contains(event.target)) paper.current?.focus();
@@ -134,7 +135,6 @@ export function DrawerFrame({ open, onClose, label, width, children }: DrawerFra
     position: "fixed",
     inset: 0,
     zIndex: Z_DRAWER,
-    visibility: away ? "hidden" : "visible",
   };
   const backdropStyle: CSSProperties = {
     position: "fixed",
@@ -163,6 +163,9 @@ export function DrawerFrame({ open, onClose, label, width, children }: DrawerFra
     color: AppColors.ink,
     boxShadow: SHADOW,
     transform: open ? "none" : "translateX(-100%)",
+    // Its shadow would show at the edge while it waits off-screen.
+    opacity: away ? 0 : 1,
+    willChange: "transform, opacity",
     transition: open ? SLIDE_IN : SLIDE_OUT,
   };
   const sentinel = open && !away ? 0 : -1;
@@ -172,6 +175,7 @@ export function DrawerFrame({ open, onClose, label, width, children }: DrawerFra
       ref={root}
       role="presentation"
       aria-hidden={away || undefined}
+      inert={away}
       onKeyDown={onKeyDown}
       style={frameStyle}
     >

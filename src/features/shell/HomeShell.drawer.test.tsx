@@ -96,19 +96,14 @@ describe("HomeShell's drawer before the first tap", () => {
     expect(within(drawer).getByRole("button", { name: "Reports" })).toBeInTheDocument();
   });
 
-  it("is drawn closed ahead of the first tap, out of the accessibility tree and of the Tab order", async () => {
+  it("is drawn closed ahead of the first tap, out of the accessibility tree and inert", async () => {
     await renderShell();
     await waitFor(() => expect(drawnPanel()).not.toBeNull());
     const panel = drawnPanel() as HTMLElement;
     expect(within(panel).getByText("Reports")).toBeInTheDocument();
     expect(screen.queryByRole("dialog", { name: "All modules" })).toBeNull();
     expect(screen.queryByRole("button", { name: "Reports" })).toBeNull();
-    const user = userEvent.setup();
-    const stops = new Set<Element | null>();
-    for (let stop = 0; stop < 40 && !stops.has(document.activeElement); stop++) {
-      stops.add(document.activeElement);
-      await user.tab();
-    }
-    expect([...stops].filter((element) => element && panel.contains(element))).toEqual([]);
+    // Inert keeps its entries out of the Tab order and out of reach of taps (the shell journey checks a browser's Tab).
+    expect(panel.closest("[inert]")).not.toBeNull();
   });
 });
