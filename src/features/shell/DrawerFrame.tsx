@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { createPortal } from "react-dom";
+import { createPortal, flushSync } from "react-dom";
 import { AppColors } from "../../core/theme";
 
 /** The kit's screen-entering and screen-leaving motions, as its temporary drawer slides and fades. */
@@ -92,7 +92,8 @@ export function DrawerFrame({ open, onClose, label, width, children }: DrawerFra
     if (!open || awake) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const wake = () => {
-      timer = setTimeout(() => setAwake(true), 0);
+      // Drawn at once, not in a task of its own after it: the focus should not wait longer than it must.
+      timer = setTimeout(() => flushSync(() => setAwake(true)), 0);
     };
     // A frame callback runs before its frame is drawn; the timer set there runs after it.
     const frame = typeof requestAnimationFrame === "function" ? requestAnimationFrame(wake) : undefined;
