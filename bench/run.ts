@@ -2,7 +2,8 @@
 // times navigation in headless Chromium at 390×844 with the CPU slowed four times, to the first "Sign in" button
 // (signed out) and to the first card of the home tab (a stored session of the demo employee). For each it also adds
 // up the scripts whose fetch began before that moment. In the signed-in runs it then times the modules drawer: the
-// tap until its first frame and until it stands still, twice, and the first opening of one of its entries.
+// tap until its first frame, until it holds the focus and until it stands still, twice, and the first opening of one
+// of its entries.
 import { readFileSync } from "node:fs";
 import type { Server } from "node:http";
 import path from "node:path";
@@ -47,8 +48,10 @@ const DRAWER_PANEL = '[role="dialog"][aria-label="All modules"]';
 /** The modules drawer after a signed-in start, in ms from the tap. */
 interface DrawerRun {
   firstFrame: number;
+  focused: number;
   still: number;
   againFirstFrame: number;
+  againFocused: number;
   againStill: number;
   /** The first entry that has a screen, until that screen's title is drawn. */
   entry: number;
@@ -186,15 +189,18 @@ async function coldStart(
 }
 
 /**
- * Taps "All modules" and answers, from the tap's event time, the first frame that draws the drawer and the first
- * in which it stands at its open place (a drawer kept in the page while closed counts from when it shows).
+ * Taps "All modules" and answers, from the tap's event time, the first frame that draws the drawer, the first in
+ * which the focus is inside it and the first in which it stands at its open place. A drawer kept in the page while
+ * closed waits faded out (or hidden) and counts from the frame in which it shows.
  */
-async function openDrawer(page: Page): Promise<{ firstFrame: number; still: number }> {
+async function openDrawer(page: Page): Promise<{ firstFrame: number; focused: number; still: number }> {
   const timed = page.evaluate(
     (panel) =>
-      new Promise<{ firstFrame: number; still: number }>((resolve, reject) => {
+      new Promise<{ firstFrame: number; focused: number; still: number }>((resolve, reject) => {
         let tappedAt: number | undefined;
         let firstFrame: number | undefined;
+        let focused: number | undefined;
+        let still: number | undefined;
         document.addEventListener(
           "click",
           (e) => {
@@ -205,23 +211,30 @@ async function openDrawer(page: Page): Promise<{ firstFrame: number; still: numb
         const started = performance.now();
         const frame = () => {
           const paper = document.querySelector<HTMLElement>(panel);
-          // A drawer kept in the page between openings is hidden or inert until it slides in.
+          const style = paper?.isConnected ? getComputedStyle(paper) : undefined;
           if (
             tappedAt !== undefined &&
-            paper?.isConnected &&
-            getComputedStyle(paper).visibility !== "hidden" &&
-            paper.closest("[inert]") === null
+            paper &&
+            style &&
+            style.visibility !== "hidden" &&
+            Number(style.opacity) > 0
           ) {
             const now = performance.now();
             firstFrame ??= now;
-            if (Math.abs(paper.getBoundingClientRect().left) < 0.5) {
-              resolve({ firstFrame: firstFrame - tappedAt, still: now - tappedAt });
+            if (focused === undefined && paper.contains(document.activeElement)) focused = now;
+            if (still === undefined && Math.abs(paper.getBoundingClientRect().left) < 0.5) still = now;
+            if (focused !== undefined && still !== undefined) {
+              resolve({
+                firstFrame: firstFrame - tappedAt,
+                focused: focused - tappedAt,
+                still: still - tappedAt,
+              });
               return;
             }
           }
           if (performance.now() - started > 60_000) {
             const seen = paper
-              ? `a drawer at ${paper.getBoundingClientRect().left.toFixed(0)} px, ${getComputedStyle(paper).visibility}`
+              ? `a drawer at ${paper.getBoundingClientRect().left.toFixed(0)} px, ${style?.visibility}, opacity ${style?.opacity}, ${focused === undefined ? "without" : "with"} the focus`
               : "no drawer";
             const tap = tappedAt === undefined ? "no tap" : "a tap";
             reject(
@@ -276,8 +289,10 @@ async function timeDrawer(page: Page): Promise<DrawerRun> {
   await entry.click();
   return {
     firstFrame: first.firstFrame,
+    focused: first.focused,
     still: first.still,
     againFirstFrame: again.firstFrame,
+    againFocused: again.focused,
     againStill: again.still,
     entry: await timed,
   };
@@ -413,8 +428,10 @@ async function main(): Promise<void> {
   console.log("Modules drawer after a signed-in start, from the tap, median (min–max):");
   const drawerRows: [string, (run: DrawerRun) => number][] = [
     ["first opening, first frame", (r) => r.firstFrame],
+    ["first opening, holding the focus", (r) => r.focused],
     ["first opening, standing still", (r) => r.still],
     ["second opening, first frame", (r) => r.againFirstFrame],
+    ["second opening, holding the focus", (r) => r.againFocused],
     ["second opening, standing still", (r) => r.againStill],
     ["an entry opened, its title drawn", (r) => r.entry],
   ];

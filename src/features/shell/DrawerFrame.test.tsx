@@ -33,7 +33,7 @@ describe("DrawerFrame", () => {
     render(<Page />);
     const menu = screen.getByRole("button", { name: "Menu" });
     await user.click(menu);
-    expect(panel()).toHaveFocus();
+    await waitFor(() => expect(panel()).toHaveFocus());
 
     await user.tab();
     expect(screen.getByRole("button", { name: "First" })).toHaveFocus();
@@ -46,12 +46,36 @@ describe("DrawerFrame", () => {
     await user.keyboard("{Escape}");
     expect(menu).toHaveFocus();
     await waitFor(() => expect(panel()).toBeNull());
-    // Closed, it is inert: out of the Tab order and out of reach of taps (the journeys check that a browser honours it).
-    const frame = document.querySelector('[role="dialog"][aria-label="All modules"]')?.parentElement;
-    expect(frame).toHaveAttribute("inert");
+  });
+
+  it("waits closed out of reach, and on opening slides in at once and wakes once that frame is drawn", async () => {
+    const user = userEvent.setup();
+    render(<Page />);
+    // Closed: inert (out of the Tab order; the journeys check that a browser honours it), out of the accessibility
+    // tree, and the dimmed page lets taps through.
+    const paper = document.querySelector<HTMLElement>('[role="dialog"][aria-label="All modules"]');
+    const frame = paper?.parentElement;
+    const dimmed = frame?.firstElementChild as HTMLElement;
+    expect(paper).toHaveAttribute("inert");
     expect(frame).toHaveAttribute("aria-hidden", "true");
-    await user.click(menu);
-    expect(frame).not.toHaveAttribute("inert");
+    expect(dimmed.style.pointerEvents).toBe("none");
+
+    const menu = screen.getByRole("button", { name: "Menu" });
+    menu.focus();
+    fireEvent.click(menu);
+    // The tap's own frame only starts the slide; the dimmed page already takes taps, and does nothing with them.
+    expect(paper?.style.transform).toBe("none");
+    expect(paper?.style.opacity).toBe("1");
+    expect(paper).toHaveAttribute("inert");
+    expect(menu).toHaveFocus();
+    expect(dimmed.style.pointerEvents).toBe("auto");
+    fireEvent.click(dimmed);
+
+    await waitFor(() => expect(paper).toHaveFocus());
+    expect(paper).not.toHaveAttribute("inert");
+    expect(frame).not.toHaveAttribute("aria-hidden");
+    await user.click(dimmed);
+    await waitFor(() => expect(panel()).toBeNull());
   });
 
   it.each([
@@ -72,7 +96,7 @@ describe("DrawerFrame", () => {
     document.body.appendChild(hiddenBefore);
     const { container } = render(<Page />);
     await user.click(screen.getByRole("button", { name: "Menu" }));
-    expect(container).toHaveAttribute("aria-hidden", "true");
+    await waitFor(() => expect(container).toHaveAttribute("aria-hidden", "true"));
     expect(screen.queryByRole("button", { name: "Menu" })).toBeNull();
 
     await user.keyboard("{Escape}");

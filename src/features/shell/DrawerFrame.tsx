@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { createPortal } from "react-dom";
+import { createPortal, flushSync } from "react-dom";
 import { AppColors } from "../../core/theme";
 
 /** The kit's screen-entering and screen-leaving motions, as its temporary drawer slides and fades. */
@@ -65,8 +65,8 @@ export interface DrawerFrameProps {
 /**
  * A modal panel that slides in from the left over a dimmed page, with the look and motion of the kit's temporary
  * drawer. It stays in the page while closed: once it has slid out it waits off-screen, painted on a layer of its own,
- * inert (out of the Tab order and of reach of taps) and out of the accessibility tree, so an opening changes a few
- * styles and nothing is drawn or painted anew: the slide starts in the next frame.
+ * inert (out of the Tab order) and out of the accessibility tree, and the dimmed page lets taps through, so an
+ * opening changes a few styles and nothing is drawn or painted anew: the slide starts in the next frame.
  * While open it keeps the focus (Tab goes round inside), hides the rest of the page from assistive technology and
  * closes on Escape and on a tap on the dimmed page; on closing the focus goes back where it was.
  */
@@ -75,7 +75,12 @@ export function DrawerFrame({ open, onClose, label, width, children }: DrawerFra
   const paper = useRef<HTMLDivElement>(null);
   // Out of sight once the slide out has ended.
   const [away, setAway] = useState(!open);
+  // The panel reachable (taps, Tab, assistive technology) and holding the focus. An opening from out of sight wakes
+  // it only once its first frame is on screen: waking restyles all of its content and moves the focus, which would
+  // otherwise hold the slide back by as long. Until then the dimmed page takes taps and does nothing with them.
+  const [awake, setAwake] = useState(open);
   if (open && away) setAway(false);
+  if (!open && away && awake) setAwake(false);
 
   useEffect(() => {
     if (open) return;
@@ -83,11 +88,28 @@ export function DrawerFrame({ open, onClose, label, width, children }: DrawerFra
     return () => clearTimeout(timer);
   }, [open]);
 
+  useEffect(() => {
+    if (!open || awake) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const wake = () => {
+      // Drawn at once, not in a task of its own after it: the focus should not wait longer than it must.
+      timer = setTimeout(() => flushSync(() => setAwake(true)), 0);
+    };
+    // A frame callback runs before its frame is drawn; the timer set there runs after it.
+    const frame = typeof requestAnimationFrame === "function" ? requestAnimationFrame(wake) : undefined;
+    if (frame === undefined) wake();
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [open, awake]);
+  const live = open && awake;
+
   // Where the focus was before the opening, for the closing to take it back.
   const focusBefore = useRef<Element | null>(null);
   useLayoutEffect(() => {
     const frame = root.current;
-    if (!open || !frame) return;
+    if (!live || !frame) return;
     focusBefore.current = document.activeElement;
     const showOthers = hideOthers(frame);
     if (!frame.contains(document.activeElement)) paper.current?.focus({ preventScroll: true });
@@ -100,12 +122,12 @@ export function DrawerFrame({ open, onClose, label, width, children }: DrawerFra
       document.removeEventListener("focusin", keepFocus);
       showOthers();
     };
-  }, [open]);
+  }, [live]);
   // After the commit that closes it: the view library puts back, at the end of a commit, a focus that an effect
   // moved while it ran.
   useEffect(() => {
     const frame = root.current;
-    if (!open || !frame) return;
+    if (!live || !frame) return;
     return () => {
       const before = focusBefore.current;
       focusBefore.current = null;
@@ -113,7 +135,7 @@ export function DrawerFrame({ open, onClose, label, width, children }: DrawerFra
         before.focus();
       }
     };
-  }, [open]);
+  }, [live]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== "Escape" || !open) return;
@@ -135,6 +157,8 @@ export function DrawerFrame({ open, onClose, label, width, children }: DrawerFra
     position: "fixed",
     inset: 0,
     zIndex: Z_DRAWER,
+    // Only its parts take taps: the dimmed page while the panel shows, and the panel itself.
+    pointerEvents: "none",
   };
   const backdropStyle: CSSProperties = {
     position: "fixed",
@@ -142,6 +166,7 @@ export function DrawerFrame({ open, onClose, label, width, children }: DrawerFra
     zIndex: -1,
     backgroundColor: "rgba(0, 0, 0, 0.5)",
     WebkitTapHighlightColor: "transparent",
+    pointerEvents: away ? "none" : "auto",
     opacity: open ? 1 : 0,
     transition: open ? FADE_IN : FADE_OUT,
   };
@@ -161,6 +186,7 @@ export function DrawerFrame({ open, onClose, label, width, children }: DrawerFra
     paddingBottom: "env(safe-area-inset-bottom)",
     backgroundColor: AppColors.background,
     color: AppColors.ink,
+    pointerEvents: "auto",
     boxShadow: SHADOW,
     transform: open ? "none" : "translateX(-100%)",
     // Its shadow would show at the edge while it waits off-screen.
@@ -168,21 +194,29 @@ export function DrawerFrame({ open, onClose, label, width, children }: DrawerFra
     willChange: "transform, opacity",
     transition: open ? SLIDE_IN : SLIDE_OUT,
   };
-  const sentinel = open && !away ? 0 : -1;
+  const sentinel = live ? 0 : -1;
+  const asleep = away || !awake;
 
   return createPortal(
     <div
       ref={root}
       role="presentation"
-      aria-hidden={away || undefined}
-      inert={away}
+      aria-hidden={asleep || undefined}
       onKeyDown={onKeyDown}
       style={frameStyle}
     >
-      <div aria-hidden="true" onClick={onClose} style={backdropStyle} />
+      <div aria-hidden="true" onClick={live ? onClose : undefined} style={backdropStyle} />
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a focus stop that only sends Tab round to the last control. */}
       <div tabIndex={sentinel} data-testid="sentinelStart" onFocus={wrapTo(true)} />
-      <div ref={paper} role="dialog" aria-modal="true" aria-label={label} tabIndex={-1} style={paperStyle}>
+      <div
+        ref={paper}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+        inert={asleep}
+        style={paperStyle}
+      >
         {children}
       </div>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a focus stop that only sends Tab round to the first control. */}
