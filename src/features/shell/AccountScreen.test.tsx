@@ -216,6 +216,15 @@ describe("AccountScreen", () => {
     ])("with %s reads %j", (_label, text, update) => {
       expect(aboutSubtitle(update)).toBe(text);
     });
+
+    it("follows the update state as a check answers", async () => {
+      const { services } = await renderAccount();
+      const about = () => screen.getByRole("button", { name: /About & updates/ });
+      expect(about()).not.toHaveTextContent(/Update available/);
+      await services.update.check({ force: true });
+      await waitFor(() => expect(about()).toHaveTextContent(/Update available: \S+/));
+      expect(screen.getByRole("button", { name: "Sign out" })).toBeInTheDocument();
+    });
   });
 
   describe("sign out", () => {

@@ -88,6 +88,20 @@ function Row({ icon, title, subtitle, onTap, highlight = false, trailing }: RowP
   );
 }
 
+/** The About row. It alone follows the update state, so a check's progress does not redraw the whole tab. */
+function AboutRow({ onTap }: { onTap: () => void }) {
+  const update = useUpdateState();
+  return (
+    <Row
+      icon={<InfoOutlined />}
+      title="About & updates"
+      subtitle={aboutSubtitle(update)}
+      highlight={update.status === "available" || update.download !== null}
+      onTap={onTap}
+    />
+  );
+}
+
 /** A panel of rows with an indented rule between each two. */
 function Group({ rows }: { rows: readonly ReactNode[] }) {
   return (
@@ -144,7 +158,6 @@ function CompanySheet({
 export function AccountScreen() {
   const night = useNight();
   const session = useSession();
-  const update = useUpdateState();
   const navigator = useNavigator();
   const [alertsOn, setAlertsOn] = useState<boolean | undefined>(undefined);
   const mounted = useMounted();
@@ -216,7 +229,6 @@ export function AccountScreen() {
     if (yes && mounted.current) await session.signOut();
   };
 
-  const updateHighlighted = update.status === "available" || update.download !== null;
   const alertsBlocked = alertsOn === false;
 
   const accountRows: ReactNode[] = [];
@@ -305,18 +317,7 @@ export function AccountScreen() {
 
       <Box sx={{ mt: "16px" }}>
         <SectionHeader title="App" />
-        <Group
-          rows={[
-            <Row
-              key="about"
-              icon={<InfoOutlined />}
-              title="About & updates"
-              subtitle={aboutSubtitle(update)}
-              highlight={updateHighlighted}
-              onTap={tap(() => navigator.push(() => <AboutScreen />))}
-            />,
-          ]}
-        />
+        <Group rows={[<AboutRow key="about" onTap={tap(() => navigator.push(() => <AboutScreen />))} />]} />
       </Box>
 
       <Box sx={{ mt: "20px" }}>
