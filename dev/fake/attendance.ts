@@ -1,4 +1,5 @@
 import { HttpResponse, http } from "msw";
+import { type AttendanceStore, attendanceStoreOf } from "./attendance_store";
 import { auditPunch } from "./auditLogs";
 import {
   allows,
@@ -11,7 +12,6 @@ import {
   pageOf,
   readJson,
   type SignedIn,
-  storeBesideSeed,
 } from "./context";
 import { personOf } from "./employees";
 import type { SeedTenant, WireRole } from "./seed";
@@ -27,12 +27,11 @@ import {
   isWeekend,
   lateBy,
   localDay,
-  seedAttendance,
 } from "./seed_attendance";
 
+// The store, which the other handlers take from here with the attendance it holds.
+export { attendanceStoreOf } from "./attendance_store";
 export type { FakeRegularization } from "./seed_attendance";
-
-import { seedTimeAdmin, type TimeAdminData } from "./seed_time_admin";
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -40,26 +39,7 @@ const DAY = 24 * 60 * MINUTE;
 const MAX_ACCURACY_M = 100;
 export const TEAM_VIEWERS: readonly WireRole[] = ["MANAGER", "TEAM_LEADER", "HR", "COMPANY_ADMIN"];
 
-export interface AttendanceStore {
-  days: FakeDay[];
-  regularizations: FakeRegularization[];
-  shifts: Map<string, FakeShift | null>;
-  geofences: Map<string, FakeGeofence>;
-  /**
-   * What a punch outside the geofence, too rough or without a position gets: "flag" records it for HR to review
-   * (so the demo works anywhere), "refuse" answers the geofence codes.
-   */
-  geofenceMode: "flag" | "refuse";
-  /** Shifts, extra work, late alerts and watches: the team and administration side. */
-  admin: TimeAdminData;
-}
-
 let nextId = 1000;
-
-/** The attendance data, seeded beside the seed data so that a reset starts it afresh. A live store. */
-export const attendanceStoreOf = storeBesideSeed(
-  (now): AttendanceStore => ({ ...seedAttendance(now), geofenceMode: "flag", admin: seedTimeAdmin(now) }),
-);
 
 // --- reading the store -------------------------------------------------------------------------------------------
 

@@ -1,5 +1,5 @@
 import { HttpResponse, http } from "msw";
-import { attendanceStoreOf } from "./attendance";
+import { attendanceStoreOf } from "./attendance_store";
 import { DAY, HOUR, MINUTE } from "./companyCaller";
 import { allows, type FakeContext, fail, forbid, pageOf, type SignedIn, storeBesideSeed } from "./context";
 import { type DirectoryPerson, directoryOf, displayNameOf } from "./employees";

@@ -11,7 +11,7 @@ import {
   readJson,
   type SignedIn,
 } from "./context";
-import { type DirectoryPerson, directoryOf, displayNameOf } from "./employees";
+import { type DirectoryPerson, directoryOf, displayNameOf } from "./directory";
 import { ACME, GLOBEX, ROLE_PERMISSIONS, type SeedData, type WireRole } from "./seed";
 import {
   MAX_CHANGES_PER_SAVE,
