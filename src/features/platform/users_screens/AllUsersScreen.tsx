@@ -9,23 +9,10 @@ import { StatusPill } from "../../../widgets/StatusPill";
 import { nameOf } from "../platform_common/platform_helpers";
 import { pushPage, RecordCard } from "../platform_common/platform_views";
 import { type StdCtx, StdTableView } from "../platform_common/StdTableView";
+import { accountStatus, userName } from "./accountText";
 import { UserDetailScreen } from "./UserDetailScreen";
 
 const NOUN = ["user", "users"] as const;
-
-/** The employee's display name, else first and last name, else the account's e-mail. */
-export function userName(user: Record<string, unknown>): string {
-  const employee = isRecord(user.employee) ? user.employee : {};
-  const display = textOf(employee.displayName).trim();
-  if (display !== "") return display;
-  const full = `${textOf(employee.firstName)} ${textOf(employee.lastName)}`.trim();
-  return full !== "" ? full : textOf(user.email);
-}
-
-/** "INACTIVE" only for an account switched off; a missing flag counts as active. */
-export function accountStatus(user: Record<string, unknown>): "ACTIVE" | "INACTIVE" {
-  return user.isActive === false ? "INACTIVE" : "ACTIVE";
-}
 
 /** The card texts of one account row. */
 export function userCard(user: Record<string, unknown>) {

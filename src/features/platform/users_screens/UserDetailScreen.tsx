@@ -27,7 +27,7 @@ import { plural, runAction } from "../../organisation/org_common";
 import { CompanyDetailScreen } from "../companies_screen/CompanyDetailScreen";
 import { nameOf } from "../platform_common/platform_helpers";
 import { ActionTile, pushPage, RecordCard, RefreshBody, statusPill } from "../platform_common/platform_views";
-import { accountStatus, userName } from "./AllUsersScreen";
+import { accountStatus, userName } from "./accountText";
 import { type PlatformAccountsApi, platformAccountsApi } from "./platformAccountsApi";
 
 const SHOWN_ACTIVITY = 30;
