@@ -13,10 +13,12 @@ interface Rule {
   sourceOnly?: boolean;
 }
 
-// platform < core < runtime < widgets < features < app: runtime/ holds what every screen runs on and is not a view,
+// base < platform < core < runtime < widgets < features < app: base/ holds the leaves every layer may read (the
+// JSON readers, the file types, the build's addresses), runtime/ what every screen runs on and is not a view,
 // widgets/ the shared views, app/ the composition that puts the features together.
 const RULES: readonly Rule[] = [
-  { from: "platform", forbidden: ["runtime", "widgets", "features", "app"] },
+  { from: "base", forbidden: ["platform", "core", "runtime", "widgets", "features", "app"] },
+  { from: "platform", forbidden: ["core", "runtime", "widgets", "features", "app"] },
   { from: "core", forbidden: ["runtime", "widgets", "features", "app"] },
   { from: "runtime", forbidden: ["widgets", "features", "app"] },
   { from: "widgets", forbidden: ["features", "app"] },
@@ -226,6 +228,17 @@ function vendorImportsOutsidePlatform(): string[] {
   });
 }
 
+/** Imports of base/ files that reach outside base/: it stays a leaf, free of packages too, so any layer can take it. */
+function baseImportsOutside(): string[] {
+  return sourceFiles(join(SRC, "base"))
+    .filter((file) => !isTest(file))
+    .flatMap((file) =>
+      importedSpecifiers(readFileSync(file, "utf8"))
+        .filter((s) => !s.startsWith("./"))
+        .map((s) => `${underSrc(file)} imports ${s}`),
+    );
+}
+
 describe("import direction", () => {
   it("finds the forms of import a file can use", () => {
     const text = [
@@ -266,8 +279,12 @@ describe("import direction", () => {
     ).toEqual(["./a", "./bc", "./f"]);
   });
 
-  it("keeps platform, core, runtime, widgets, features and app in that order, and the registry out of features", () => {
+  it("keeps base, platform, core, runtime, widgets, features and app in that order, and the registry out of features", () => {
     expect(violations()).toEqual([]);
+  });
+
+  it("keeps base a leaf that imports nothing from outside it", () => {
+    expect(baseImportsOutside()).toEqual([]);
   });
 
   it("lets a feature use another only through the shared kits, page openers and the shell's parts", () => {

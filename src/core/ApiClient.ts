@@ -9,9 +9,9 @@ import type {
 } from "axios";
 import { type CachedFile, getFileCache } from "../platform/files";
 import { ApiError } from "./ApiError";
-import { AppConfig } from "./config";
+import { AppConfig } from "../base/config";
 import { type Connection, headerOf, isAxiosError, lazyConnection } from "./connection";
-import { answerFitsFile, mimeTypeForName } from "./fileTypes";
+import { answerFitsFile, mimeTypeForName } from "../base/fileTypes";
 import { asRecord, asText, isRecord, textOf } from "./json";
 import { TokenStore } from "./TokenStore";
 

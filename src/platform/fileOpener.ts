@@ -1,5 +1,5 @@
 import type { FileOpener } from "@capawesome-team/capacitor-file-opener";
-import { knownMimeType, mimeTypeForName } from "../core/fileTypes";
+import { knownMimeType, mimeTypeForName } from "../base/fileTypes";
 import { fileObjectUrl, getFileCache, revokeFileUrl } from "./files";
 import { lazyPlugin } from "./runtime";
 

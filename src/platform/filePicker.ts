@@ -1,5 +1,5 @@
 import type { FilePicker } from "@capawesome/capacitor-file-picker";
-import { mimeTypeForName } from "../core/fileTypes";
+import { mimeTypeForName } from "../base/fileTypes";
 import { lazyPlugin } from "./runtime";
 
 /** A file the user chose: its name, its size when the platform knows it, and its content. */

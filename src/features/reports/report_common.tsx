@@ -33,7 +33,7 @@ import { type ApiClient, checkFileAnswer, type Query } from "../../core/ApiClien
 import { ApiError } from "../../core/ApiError";
 import { headerOf } from "../../core/connection";
 import { Fmt } from "../../core/Fmt";
-import { mimeTypeForName } from "../../core/fileTypes";
+import { mimeTypeForName } from "../../base/fileTypes";
 import { isRecord, textOf } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { openFile } from "../../platform/fileOpener";

@@ -6,7 +6,7 @@ import Refresh from "@mui/icons-material/Refresh";
 import { Box, Button, ButtonBase } from "@mui/material";
 import type { ReactNode } from "react";
 import { AppLogo } from "../../core/brand";
-import { AppConfig } from "../../core/config";
+import { AppConfig } from "../../base/config";
 import { Fmt } from "../../core/Fmt";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
