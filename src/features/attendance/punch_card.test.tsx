@@ -10,7 +10,7 @@ import { FAKE_BASE_URL, holdNextRequest, useFakeServer } from "../../test/fakeSe
 import { renderWithApp } from "../../test/renderWithApp";
 import { AttendanceRecord, TodayAttendance } from "./attendance_models";
 import { GeofenceStatus } from "./attendance_screen";
-import { PunchCard, punchBody, punchQuestion, ticketNotchCentres, workedToday } from "./punch_card";
+import { PunchCard, punchQuestion, ticketNotchCentres, workedToday } from "./punch_card";
 import { EXPLAINED_KEY } from "./punch_location";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
@@ -25,32 +25,6 @@ describe("the punch card's rules", () => {
     [26, [17]],
   ])("a ticket %i px wide has notches at %j", (width, centres) => {
     expect(ticketNotchCentres(width)).toEqual(centres);
-  });
-
-  const POSITION = { geoLat: 1, geoLng: 2, geoStatus: "ok" };
-  it.each<[string, Parameters<typeof punchBody>[0], Record<string, unknown>]>([
-    [
-      "the day's first punch-in with a half",
-      { clockedIn: false, hasPunches: false, mode: "WFH", half: "FIRST", position: {} },
-      { sourceDevice: "android", wfh: true, halfDayPart: "FIRST" },
-    ],
-    [
-      "a full day sends no half",
-      { clockedIn: false, hasPunches: false, mode: "WFO", half: "FULL", position: {} },
-      { sourceDevice: "android", wfh: false },
-    ],
-    [
-      "a second session sends no half",
-      { clockedIn: false, hasPunches: true, mode: "WFO", half: "FIRST", position: POSITION },
-      { sourceDevice: "android", wfh: false, ...POSITION },
-    ],
-    [
-      "a punch-out sends neither wfh nor half",
-      { clockedIn: true, hasPunches: true, mode: "WFH", half: "SECOND", position: POSITION },
-      { sourceDevice: "android", ...POSITION },
-    ],
-  ])("%s", (_label, input, body) => {
-    expect(punchBody(input)).toEqual(body);
   });
 
   it("holds worked minutes within a day and counts closed sessions as the server did", () => {

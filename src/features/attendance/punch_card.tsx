@@ -25,16 +25,19 @@ import {
 } from "./attendance_models";
 import type { GeofenceStatus } from "./attendance_screen";
 import {
+  attendanceApi,
+  type HalfChoice,
+  type PositionStatus,
+  type PunchPosition,
+  type WorkMode,
+} from "./attendanceApi";
+import {
   collectPunchLocation,
   geofenceErrorMessage,
   geofenceNotice,
   openLocationFix,
-  type PositionStatus,
   PunchCancelled,
 } from "./punch_location";
-
-export type WorkMode = "WFO" | "WFH";
-export type HalfChoice = "FULL" | "FIRST" | "SECOND";
 
 const REDRAW_MS = 20_000;
 const DAY_MINUTES = 1440;
@@ -301,22 +304,6 @@ export function workedToday(record: AttendanceRecord | undefined, now: Date): nu
   return total;
 }
 
-/** The body of a punch; the position keys only when the geofence applied to it. */
-export function punchBody(opts: {
-  clockedIn: boolean;
-  hasPunches: boolean;
-  mode: WorkMode;
-  half: HalfChoice;
-  position: Record<string, unknown>;
-}): Record<string, unknown> {
-  const body: Record<string, unknown> = { sourceDevice: "android" };
-  if (!opts.clockedIn) {
-    body.wfh = opts.mode === "WFH";
-    if (!opts.hasPunches && opts.half !== "FULL") body.halfDayPart = opts.half;
-  }
-  return { ...body, ...opts.position };
-}
-
 /** The question before a punch. */
 export function punchQuestion(opts: {
   record: AttendanceRecord | undefined;
@@ -450,7 +437,7 @@ export function PunchCard({ today, geofence, onChanged }: PunchCardProps) {
         ? open.wfhFlag
         : (before?.wfhFlag ?? false)
       : latest.current.mode === "WFH";
-    let position: Record<string, unknown>;
+    let position: Partial<PunchPosition>;
     try {
       position = await collectPunchLocation(
         () => mounted.current,
@@ -470,20 +457,15 @@ export function PunchCard({ today, geofence, onChanged }: PunchCardProps) {
     const current = state.today.record;
     const punchingOut = current?.clockedIn ?? false;
     setBusy(punchingOut ? "out" : "in");
-    const body = punchBody({
-      clockedIn: punchingOut,
-      hasPunches: current?.hasPunches ?? false,
-      mode: state.mode,
-      half: state.half,
-      position,
-    });
     let answer: unknown;
     try {
-      const response = await api.connection.post(
-        punchingOut ? "/attendance/punch-out" : "/attendance/punch-in",
-        body,
-      );
-      answer = response.data;
+      answer = await attendanceApi(api).punch({
+        clockedIn: punchingOut,
+        hasPunches: current?.hasPunches ?? false,
+        mode: state.mode,
+        half: state.half,
+        position,
+      });
     } catch (failure) {
       if (!mounted.current) return;
       const geofenceText = geofenceErrorMessage(errorBody(failure), positionStatus);
