@@ -17,14 +17,20 @@ export function sourceFiles(dir: string): string[] {
   });
 }
 
+/** The file parsed as TypeScript (with JSX for .tsx); a file that does not parse fails the check that reads it. */
+export function parsed(fileName: string, code: string): ReturnType<typeof parseSync> {
+  const result = parseSync(fileName, code, { lang: fileName.endsWith(".tsx") ? "tsx" : "ts" });
+  if (result.errors.length > 0) throw new Error(`${fileName}: ${result.errors[0]?.message ?? "cannot be parsed"}`);
+  return result;
+}
+
 /**
  * The modules a file's code loads as it is loaded itself: static imports, re-exports and side-effect imports. An
  * import or re-export that names types only is left out, as the compiler drops it; a dynamic import is left out, as
  * it loads its module later, when called.
  */
 export function loadedSpecifiers(fileName: string, code: string): string[] {
-  const { module, errors } = parseSync(fileName, code, { lang: fileName.endsWith(".tsx") ? "tsx" : "ts" });
-  if (errors.length > 0) throw new Error(`${fileName}: ${errors[0]?.message ?? "cannot be parsed"}`);
+  const { module } = parsed(fileName, code);
   const found: string[] = [];
   for (const i of module.staticImports) {
     const typesOnly = i.entries.length > 0 && i.entries.every((e) => e.isType);
@@ -37,7 +43,7 @@ export function loadedSpecifiers(fileName: string, code: string): string[] {
 }
 
 /** A relative specifier as the file it names among `known` (extension or "index" added), else undefined. */
-function resolveLocal(from: string, specifier: string, known: ReadonlySet<string>): string | undefined {
+export function resolveLocal(from: string, specifier: string, known: ReadonlySet<string>): string | undefined {
   if (!specifier.startsWith(".")) return undefined;
   const base = posix.join(posix.dirname(from), specifier);
   return [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`].find((c) =>
@@ -61,13 +67,18 @@ export function graphOf(sources: ReadonlyMap<string, string>): ImportGraph {
   return graph;
 }
 
-/** The graph of every source file under the given folders of the repository. */
-export function repositoryGraph(folders: readonly string[]): ImportGraph {
+/** The text of every source file under the given folders of the repository, by its path from the root. */
+export function repositorySources(folders: readonly string[]): Map<string, string> {
   const sources = new Map<string, string>();
   for (const folder of folders)
     for (const file of sourceFiles(resolve(ROOT, folder)))
       sources.set(relative(ROOT, file).split(sep).join("/"), readFileSync(file, "utf8"));
-  return graphOf(sources);
+  return sources;
+}
+
+/** The graph of every source file under the given folders of the repository. */
+export function repositoryGraph(folders: readonly string[]): ImportGraph {
+  return graphOf(repositorySources(folders));
 }
 
 /**

@@ -1,0 +1,510 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { isApiObject, isModels, KIT_MODULES } from "./test/featureFiles";
+import { parsed, repositorySources, resolveLocal } from "./test/importGraph";
+
+// An area reads the server's answers in one place: its API objects ("…Api.ts", "…_api.ts") send the requests and
+// its models modules ("…Models.ts", "…_models.ts") read the answers into typed records, as the leave area's
+// `LeaveApi.ts` and `leaveModels.ts` do. Every other feature file, screens and their helpers, works on those
+// records: it imports none of the JSON readers (base/json, which the app knows as core/json) under any name a kit
+// hands them on by, reads no list answer with `PageResult.parse`, and sends nothing on the client's connection
+// itself (`api.connection.post(…)`), which only API objects and the shared file helpers may use.
+const READERS_HOME = "src/base/json.ts";
+
+/** What a file imports and hands on, as the parser reads it. */
+interface Facts {
+  /** Value imports: the module (a path from the root, when local) and the name taken ("*" for a namespace). */
+  imports: { from: string | undefined; name: string }[];
+  /** Re-exports: the name given (undefined for `export *`), the module and the name taken there ("*" for all). */
+  reExports: { as: string | undefined; from: string | undefined; name: string }[];
+  /** The names of the values the file declares and exports itself. */
+  own: string[];
+  program: unknown;
+}
+
+function factsOf(file: string, code: string, known: ReadonlySet<string>): Facts {
+  const { module, program } = parsed(file, code);
+  const at = (specifier: string) => resolveLocal(file, specifier, known);
+  const imports = module.staticImports.flatMap((i) =>
+    i.entries
+      .filter((e) => !e.isType)
+      .map((e) => ({
+        from: at(i.moduleRequest.value),
+        name: e.importName.kind === "NamespaceObject" ? "*" : (e.importName.name ?? "default"),
+      })),
+  );
+  const reExports: Facts["reExports"] = [];
+  const own: string[] = [];
+  for (const e of module.staticExports)
+    for (const entry of e.entries) {
+      if (entry.isType) continue;
+      if (entry.moduleRequest) {
+        const all = entry.importName.kind === "All" || entry.importName.kind === "AllButDefault";
+        reExports.push({
+          as: entry.exportName.name ?? undefined,
+          from: at(entry.moduleRequest.value),
+          name: all ? "*" : (entry.importName.name ?? "default"),
+        });
+      } else if (entry.exportName.name) own.push(entry.exportName.name);
+    }
+  return { imports, reExports, own, program };
+}
+
+/** For each module, the names it exports that are JSON readers, followed through every re-export. */
+function readerExports(
+  facts: ReadonlyMap<string, Facts>,
+): (module: string | undefined) => ReadonlySet<string> {
+  const found = new Map<string, Set<string>>();
+  const of = (module: string | undefined): ReadonlySet<string> => {
+    if (module === undefined) return new Set();
+    const known = found.get(module);
+    if (known) return known;
+    const names = new Set<string>();
+    // Set before the walk: a module that re-exports itself round a cycle adds nothing more.
+    found.set(module, names);
+    const f = facts.get(module);
+    if (!f) return names;
+    if (module === READERS_HOME) for (const name of f.own) names.add(name);
+    for (const { as, from, name } of f.reExports) {
+      const there = of(from);
+      if (as === undefined) for (const n of there) names.add(n);
+      else if (name === "*" ? there.size > 0 : there.has(name)) names.add(as);
+    }
+    return names;
+  };
+  return of;
+}
+
+/** Every node of a parsed program, depth first. */
+function* nodes(value: unknown): Generator<Record<string, unknown>> {
+  if (Array.isArray(value)) for (const item of value) yield* nodes(item);
+  else if (typeof value === "object" && value !== null) {
+    const node = value as Record<string, unknown>;
+    if (typeof node.type === "string") yield node;
+    for (const [key, child] of Object.entries(node)) if (key !== "parent") yield* nodes(child);
+  }
+}
+
+const propertyNamed = (node: unknown, name: string) => {
+  const n = node as { type?: string; computed?: boolean; property?: { type?: string; name?: string } };
+  return n.type === "MemberExpression" && !n.computed && n.property?.name === name;
+};
+
+/** `PageResult.parse(…)` and `….connection.…` in the code, each once. */
+function wireUses(program: unknown): { parsesPages: boolean; usesConnection: boolean } {
+  let parsesPages = false;
+  let usesConnection = false;
+  for (const node of nodes(program)) {
+    if (node.type !== "MemberExpression") continue;
+    const object = node.object as { type?: string; name?: string };
+    if (propertyNamed(node, "parse") && object.type === "Identifier" && object.name === "PageResult")
+      parsesPages = true;
+    if (propertyNamed(object, "connection")) usesConnection = true;
+  }
+  return { parsesPages, usesConnection };
+}
+
+const isTest = (path: string) => /\.test\.tsx?$/.test(path);
+
+/**
+ * What each feature file outside the API objects and models modules does with the wire: the readers it imports (by
+ * the name it imports them under), "PageResult.parse", and "connection". Files that do none are left out.
+ */
+function wireReads(sources: ReadonlyMap<string, string>): Map<string, string[]> {
+  const known = new Set(sources.keys());
+  const facts = new Map([...sources].map(([file, code]) => [file, factsOf(file, code, known)]));
+  const readersOf = readerExports(facts);
+  const found = new Map<string, string[]>();
+  for (const [file, f] of facts) {
+    const own = file.replace(/^src\//, "");
+    if (!own.startsWith("features/") || isTest(own) || isApiObject(own) || isModels(own)) continue;
+    const reads = f.imports
+      .filter(({ from, name }) => (name === "*" ? readersOf(from).size > 0 : readersOf(from).has(name)))
+      .map(({ name }) => name);
+    const { parsesPages, usesConnection } = wireUses(f.program);
+    if (parsesPages) reads.push("PageResult.parse");
+    if (usesConnection && !KIT_MODULES.has(own)) reads.push("connection");
+    if (reads.length > 0) found.set(own, [...new Set(reads)].sort());
+  }
+  return found;
+}
+
+describe("only API objects and models modules touch the wire", () => {
+  const JSON_HOME = `export function textOf(v: unknown): string { return String(v); }
+export function isRecord(v: unknown): boolean { return true; }
+export type JsonRecord = Record<string, unknown>;`;
+  const KIT = `export { isRecord as asMap } from "../../core/json";
+export function plural(n: number, word: string): string { return word; }`;
+  const fixture = (files: Record<string, string>) =>
+    wireReads(
+      new Map([
+        [READERS_HOME, JSON_HOME],
+        ["src/core/json.ts", 'export * from "../base/json";'],
+        ["src/features/kit/kit_common.ts", KIT],
+        ["src/features/kit/kit_more.ts", 'export { asMap as asObject } from "./kit_common";'],
+        ...Object.entries(files),
+      ]),
+    );
+
+  it.each([
+    ["a reader from core/json", 'import { textOf } from "../../core/json";', ["textOf"]],
+    ["a reader from its home", 'import { textOf as t } from "../../base/json";', ["textOf"]],
+    ["all the readers at once", 'import * as json from "../../core/json";', ["*"]],
+    ["a reader under a kit's name", 'import { asMap } from "../kit/kit_common";', ["asMap"]],
+    ["a reader handed on twice", 'import { asObject } from "../kit/kit_more";', ["asObject"]],
+    ["a kit's own helper", 'import { plural } from "../kit/kit_common";', []],
+    ["a type of the readers", 'import type { JsonRecord } from "../../core/json";', []],
+    [
+      "a list answer read in place",
+      "const page = PageResult.parse(body, Row.fromJson, 1);",
+      ["PageResult.parse"],
+    ],
+    [
+      "a request on the connection",
+      'await api.connection.post("/attendance/punch-in", body);',
+      ["connection"],
+    ],
+    ["a field named connection", "const state = data.connection; const text = connection.state;", []],
+    ["the connection in a comment", "// await api.connection.post(path);", []],
+  ])("reads %s in a screen as %j", (_name, code, reads) => {
+    const found = fixture({ "src/features/area/AreaScreen.tsx": code });
+    expect(found.get("features/area/AreaScreen.tsx") ?? []).toEqual(reads);
+  });
+
+  it.each([
+    ["an API object", "src/features/area/areaApi.ts"],
+    ["an API object in snake case", "src/features/area/area_api.ts"],
+    ["a models module", "src/features/area/areaModels.ts"],
+    ["a models module in snake case", "src/features/area/area_models.ts"],
+    ["a test", "src/features/area/AreaScreen.test.tsx"],
+    ["a file outside the features", "src/widgets/PageResult.ts"],
+  ])("leaves %s alone", (_name, file) => {
+    const code =
+      'import { textOf } from "../../core/json";\nawait api.connection.post(p, PageResult.parse(b));';
+    expect([...fixture({ [file]: code }).keys()]).toEqual([]);
+  });
+
+  it("lets the shared file helpers use the connection, not read answers", () => {
+    const code = 'import { textOf } from "../../core/json";\nawait api.connection.post(path, body);';
+    expect(fixture({ "src/features/reports/report_common.tsx": code })).toEqual(
+      new Map([["features/reports/report_common.tsx", ["textOf"]]]),
+    );
+  });
+
+  const found = wireReads(repositorySources(["src"]));
+
+  it("finds the files that still read the wire", () => {
+    // Those made to read typed records leave the list; nothing joins it.
+    const joined = [...found].filter(([file]) => !STILL_READING.has(file));
+    expect(joined.map(([file, reads]) => `${file} reads ${reads.join(", ")}`)).toEqual([]);
+  });
+
+  it("lists only files that still read the wire", () => {
+    expect([...STILL_READING].filter((file) => !found.has(file))).toEqual([]);
+  });
+
+  it("keeps its list sorted", () => {
+    expect([...STILL_READING]).toEqual([...STILL_READING].sort());
+  });
+});
+
+/**
+ * The feature files that still read answers themselves, until their area's API objects answer typed records. The
+ * list only shrinks: a file leaves it once it reads none, and no file joins it.
+ */
+const STILL_READING: ReadonlySet<string> = new Set([
+  "features/announcements/AnnouncementDetailScreen.tsx",
+  "features/announcements/announcement_widgets.tsx",
+  "features/announcements/announcements_screen.tsx",
+  "features/approvals/approvalQueues.ts",
+  "features/assets/AssetRequestDetailScreen.tsx",
+  "features/assets/AssetsScreen.tsx",
+  "features/assets/assetRequest.ts",
+  "features/attendance/attendance_screen.tsx",
+  "features/attendance/punch_card.tsx",
+  "features/attendance/punch_location.ts",
+  "features/attendance/regularization_approvals_screen.tsx",
+  "features/attendance/team_attendance_screen.tsx",
+  "features/auth/GoogleSignInButton.tsx",
+  "features/auth/SignUpScreen.tsx",
+  "features/company/company_common.ts",
+  "features/company/payroll/ComponentFormScreen.tsx",
+  "features/company/payroll/ExtraFormScreen.tsx",
+  "features/company/payroll/LoanCard.tsx",
+  "features/company/payroll/LoanFormScreen.tsx",
+  "features/company/payroll/PayrollAccessLogScreen.tsx",
+  "features/company/payroll/PayrollComponentsScreen.tsx",
+  "features/company/payroll/PayrollExtrasScreen.tsx",
+  "features/company/payroll/PayrollHomeScreen.tsx",
+  "features/company/payroll/PayrollRunsScreen.tsx",
+  "features/company/payroll/PayrollStructuresScreen.tsx",
+  "features/company/payroll/PayrollTemplatesScreen.tsx",
+  "features/company/payroll/RunDetailScreen.tsx",
+  "features/company/payroll/RunItemScreen.tsx",
+  "features/company/payroll/StructureFormScreen.tsx",
+  "features/company/payroll/TemplateDetailScreen.tsx",
+  "features/company/payroll/TemplateFormScreen.tsx",
+  "features/company/payroll/payroll_forms.tsx",
+  "features/company/payroll/payroll_rules.ts",
+  "features/company/referrals/ReferEarnScreen.tsx",
+  "features/company/referrals/referral_share.ts",
+  "features/company/settings/BroadcastFormScreen.tsx",
+  "features/company/settings/BroadcastsScreen.tsx",
+  "features/company/settings/CompanyProfileScreen.tsx",
+  "features/company/settings/EmailNotificationsScreen.tsx",
+  "features/company/settings/EventCard.tsx",
+  "features/company/settings/HeldwinDetailScreen.tsx",
+  "features/company/settings/HeldwinFormScreen.tsx",
+  "features/company/settings/HeldwinScreen.tsx",
+  "features/company/settings/MyEmailsScreen.tsx",
+  "features/company/settings/NotificationPrefsScreen.tsx",
+  "features/company/settings/NotificationRoutingScreen.tsx",
+  "features/company/settings/PreferencesScreen.tsx",
+  "features/company/settings/PreviewPanel.tsx",
+  "features/company/settings/RoutingEventScreen.tsx",
+  "features/company/settings/SettingsSectionsScreen.tsx",
+  "features/company/settings/broadcasts.ts",
+  "features/company/settings/companyProfileForm.ts",
+  "features/company/settings/emailLog.ts",
+  "features/company/settings/emailSchedule.ts",
+  "features/company/settings/heldwin.ts",
+  "features/company/settings/preferences.ts",
+  "features/company/settings/routingModel.ts",
+  "features/company/settings/settingsSections.ts",
+  "features/company/submissions/SubmissionDetailScreen.tsx",
+  "features/company/submissions/SubmissionsScreen.tsx",
+  "features/company/submissions/submission_model.ts",
+  "features/company/subscription/InvoiceCard.tsx",
+  "features/company/subscription/InvoicesScreen.tsx",
+  "features/company/subscription/PayPlanScreen.tsx",
+  "features/company/subscription/SubscriptionScreen.tsx",
+  "features/company/subscription/subscription_model.ts",
+  "features/company/whats_new/WhatsNewDetailScreen.tsx",
+  "features/company/whats_new/WhatsNewScreen.tsx",
+  "features/company/whats_new/whatsNew.tsx",
+  "features/dashboard/DashboardScreen.tsx",
+  "features/dashboard/dashboardSections.tsx",
+  "features/directory/DirectoryScreen.tsx",
+  "features/directory/EmployeeDetailScreen.tsx",
+  "features/directory/employeeDisplayName.ts",
+  "features/directory/personNames.ts",
+  "features/documents/DocumentUploadScreen.tsx",
+  "features/documents/document_detail_screen.tsx",
+  "features/documents/document_model.ts",
+  "features/documents/documents_screen.tsx",
+  "features/engagement/employee_feedback_screen.tsx",
+  "features/engagement/eng_common.tsx",
+  "features/engagement/feedback_admin_forms.tsx",
+  "features/engagement/feedback_admin_rules.ts",
+  "features/engagement/feedback_admin_tabs.tsx",
+  "features/engagement/grievance_card.tsx",
+  "features/engagement/grievance_common.tsx",
+  "features/engagement/grievance_detail_screen.tsx",
+  "features/engagement/growth_screen.tsx",
+  "features/engagement/meeting_detail_screen.tsx",
+  "features/engagement/meetings_screen.tsx",
+  "features/engagement/program_form_screen.tsx",
+  "features/engagement/raise_concern_screen.tsx",
+  "features/engagement/recognition_screen.tsx",
+  "features/engagement/speak_up_analytics.tsx",
+  "features/engagement/speak_up_screen.tsx",
+  "features/engagement/wellness_rules.ts",
+  "features/engagement/wellness_screen.tsx",
+  "features/memos/memo_compose_screen.tsx",
+  "features/memos/memo_detail_screen.tsx",
+  "features/memos/memo_widgets.tsx",
+  "features/memos/memos_screen.tsx",
+  "features/notifications/NotificationsScreen.tsx",
+  "features/notifications/notificationTargets.ts",
+  "features/onboarding/ChecklistScreen.tsx",
+  "features/onboarding/OnboardingScreen.tsx",
+  "features/organisation/ComplianceScreen.tsx",
+  "features/organisation/CrossCompanyRequestScreen.tsx",
+  "features/organisation/CrossCompanyScreen.tsx",
+  "features/organisation/CustomRoleFormScreen.tsx",
+  "features/organisation/CustomRolesScreen.tsx",
+  "features/organisation/DepartmentsScreen.tsx",
+  "features/organisation/DesignationsScreen.tsx",
+  "features/organisation/FormerEmployeesScreen.tsx",
+  "features/organisation/OfficeAssignmentsTab.tsx",
+  "features/organisation/OfficesScreen.tsx",
+  "features/organisation/OrgChartScreen.tsx",
+  "features/organisation/PersonAccessScreen.tsx",
+  "features/organisation/RolePermissionsScreen.tsx",
+  "features/organisation/WorksiteGeofenceScreen.tsx",
+  "features/organisation/pickEmployee.tsx",
+  "features/organisation/role_matrix.ts",
+  "features/payslips/PayslipsScreen.tsx",
+  "features/people_admin/assets_admin/AssetAdminDetailScreen.tsx",
+  "features/people_admin/assets_admin/AssetFormScreen.tsx",
+  "features/people_admin/assets_admin/AssetInventoryScreen.tsx",
+  "features/people_admin/assets_admin/AssignAssetScreen.tsx",
+  "features/people_admin/assets_admin/ReceiveAssetScreen.tsx",
+  "features/people_admin/assets_admin/asset_admin_common.tsx",
+  "features/people_admin/employees/EmployeeAdminScreen.tsx",
+  "features/people_admin/employees/EmployeeCreateScreen.tsx",
+  "features/people_admin/employees/EmployeeEditScreen.tsx",
+  "features/people_admin/employees/HiredScreen.tsx",
+  "features/people_admin/employees/ManageEmployeesScreen.tsx",
+  "features/people_admin/employees/RoleChangeScreen.tsx",
+  "features/people_admin/employees/employeeFormPieces.tsx",
+  "features/people_admin/employees/employee_lookups.tsx",
+  "features/people_admin/employees/hire_rules.ts",
+  "features/people_admin/offboarding/ExitInterviewScreen.tsx",
+  "features/people_admin/offboarding/FnfScreen.tsx",
+  "features/people_admin/offboarding/OffboardingDetailScreen.tsx",
+  "features/people_admin/offboarding/OffboardingScreen.tsx",
+  "features/people_admin/offboarding/StartOffboardingScreen.tsx",
+  "features/people_admin/offboarding/fnf_money.ts",
+  "features/people_admin/offboarding/offboarding_forms.ts",
+  "features/people_admin/onboarding_admin/ApplyTemplateScreen.tsx",
+  "features/people_admin/onboarding_admin/ChecklistAdminScreen.tsx",
+  "features/people_admin/onboarding_admin/JoinerConfirmationScreen.tsx",
+  "features/people_admin/onboarding_admin/OnboardingAdminScreen.tsx",
+  "features/people_admin/onboarding_admin/StartChecklistScreen.tsx",
+  "features/people_admin/onboarding_admin/TaskFormScreen.tsx",
+  "features/people_admin/onboarding_admin/TemplateFormScreen.tsx",
+  "features/people_admin/onboarding_admin/TemplatesTab.tsx",
+  "features/people_admin/onboarding_admin/checklist_admin_rules.ts",
+  "features/people_admin/onboarding_admin/onboarding_common.ts",
+  "features/people_admin/onboarding_admin/onboarding_forms.tsx",
+  "features/people_admin/onboarding_admin/template_rows.ts",
+  "features/people_admin/pa_common.tsx",
+  "features/people_admin/probation/AcknowledgementPanel.tsx",
+  "features/people_admin/probation/HrPanel.tsx",
+  "features/people_admin/probation/OwnPartScreen.tsx",
+  "features/people_admin/probation/PlanReviewPanel.tsx",
+  "features/people_admin/probation/ProbationDecisionScreen.tsx",
+  "features/people_admin/probation/ProbationEvaluationScreen.tsx",
+  "features/people_admin/probation/ProbationScreen.tsx",
+  "features/people_admin/probation/evaluation_record.ts",
+  "features/people_admin/probation/evaluation_views.tsx",
+  "features/performance/monthly_feedback_screen.tsx",
+  "features/performance/monthly_feedback_state.ts",
+  "features/platform/billing_screens/BillingPlansScreen.tsx",
+  "features/platform/billing_screens/CouponFormScreen.tsx",
+  "features/platform/billing_screens/CouponsScreen.tsx",
+  "features/platform/billing_screens/InvoicesScreen.tsx",
+  "features/platform/billing_screens/PaymentsScreen.tsx",
+  "features/platform/billing_screens/PlanFormScreen.tsx",
+  "features/platform/companies_screen/CompaniesScreen.tsx",
+  "features/platform/companies_screen/CompanyDetailScreen.tsx",
+  "features/platform/companies_screen/company_controls.tsx",
+  "features/platform/content_screens/AnnouncementFormScreen.tsx",
+  "features/platform/content_screens/LatestUpdateFormScreen.tsx",
+  "features/platform/content_screens/LatestUpdatesScreen.tsx",
+  "features/platform/content_screens/LeadsScreen.tsx",
+  "features/platform/content_screens/PlatformAnnouncementsScreen.tsx",
+  "features/platform/content_screens/PlatformReferralsScreen.tsx",
+  "features/platform/feature_flags_screen/FeatureFlagsScreen.tsx",
+  "features/platform/insight_screens/FeedbackReportScreen.tsx",
+  "features/platform/insight_screens/MemoReportsScreen.tsx",
+  "features/platform/insight_screens/OfficeAnalyticsScreen.tsx",
+  "features/platform/insight_screens/OfficeReportsScreen.tsx",
+  "features/platform/insight_screens/OperationsScreen.tsx",
+  "features/platform/insight_screens/PagePerformanceScreen.tsx",
+  "features/platform/insight_screens/PlatformAnalyticsScreen.tsx",
+  "features/platform/insight_screens/PlatformAuditLogsScreen.tsx",
+  "features/platform/insight_screens/PlatformUsageScreen.tsx",
+  "features/platform/insight_screens/VisitorLogsScreen.tsx",
+  "features/platform/integration_screens/DataPlatformsScreen.tsx",
+  "features/platform/integration_screens/EmailCentreScreen.tsx",
+  "features/platform/integration_screens/GoogleSsoScreen.tsx",
+  "features/platform/integration_screens/HeldwinScreen.tsx",
+  "features/platform/integration_screens/PlatformSettingsScreen.tsx",
+  "features/platform/integration_screens/ProviderTab.tsx",
+  "features/platform/integration_screens/SmtpAccountForm.tsx",
+  "features/platform/integration_screens/SmtpAccountsTab.tsx",
+  "features/platform/platform_common/StdTableView.tsx",
+  "features/platform/platform_common/platform_helpers.ts",
+  "features/platform/platform_dashboard_screen/PlatformDashboardScreen.tsx",
+  "features/platform/registration_requests_screen/RegistrationRequestsScreen.tsx",
+  "features/platform/users_screens/AllUsersScreen.tsx",
+  "features/platform/users_screens/EmployeeMasterScreen.tsx",
+  "features/platform/users_screens/UserDetailScreen.tsx",
+  "features/platform/users_screens/accountText.ts",
+  "features/profile/ListSectionPage.tsx",
+  "features/profile/MyProfileScreen.tsx",
+  "features/profile/ProfileChangeRequestsApprovalScreen.tsx",
+  "features/profile/profile_specs.ts",
+  "features/profile/specFormRules.ts",
+  "features/reports/AnalyticsScreen.tsx",
+  "features/reports/AuditLogsScreen.tsx",
+  "features/reports/ScheduledReportFormScreen.tsx",
+  "features/reports/ScheduledReportsScreen.tsx",
+  "features/reports/UsageAnalyticsScreen.tsx",
+  "features/reports/UserActivityScreen.tsx",
+  "features/reports/VisaReportScreen.tsx",
+  "features/reports/log_table.tsx",
+  "features/reports/report_common.tsx",
+  "features/reports/visa_report.ts",
+  "features/talent/AggregateScreen.tsx",
+  "features/talent/CycleScreen.tsx",
+  "features/talent/Feedback360AdminScreen.tsx",
+  "features/talent/Feedback360FormScreen.tsx",
+  "features/talent/Feedback360LinkScreen.tsx",
+  "features/talent/LaunchCycleScreen.tsx",
+  "features/talent/ManagerReviewScreen.tsx",
+  "features/talent/PerformanceScreen.tsx",
+  "features/talent/RequestScreen.tsx",
+  "features/talent/ReviewDetailScreen.tsx",
+  "features/talent/ReviewLinkScreen.tsx",
+  "features/talent/ReviewsAdminScreen.tsx",
+  "features/talent/feedback360_common.ts",
+  "features/talent/goals/OkrDetailScreen.tsx",
+  "features/talent/goals/OkrWizardScreen.tsx",
+  "features/talent/goals/okr_rules.ts",
+  "features/talent/goals/okrs_screen.tsx",
+  "features/talent/kra/KpiTile.tsx",
+  "features/talent/kra/KraAdminScreen.tsx",
+  "features/talent/kra/KraAssignScreen.tsx",
+  "features/talent/kra/KraInstanceScreen.tsx",
+  "features/talent/kra/KraTemplateScreen.tsx",
+  "features/talent/kra/KraTemplateWizard.tsx",
+  "features/talent/kra/KraTemplatesTab.tsx",
+  "features/talent/kra/kra_admin_screen.tsx",
+  "features/talent/ninebox/NineBoxPages.tsx",
+  "features/talent/ninebox/nine_box_rules.ts",
+  "features/talent/ninebox/nine_box_screen.tsx",
+  "features/talent/perf_widgets.tsx",
+  "features/talent/pip/PipDetailScreen.tsx",
+  "features/talent/pip/PipFormScreen.tsx",
+  "features/talent/pip/pip_rules.ts",
+  "features/talent/pip/pips_screen.tsx",
+  "features/talent/skills/CatalogueTab.tsx",
+  "features/talent/skills/MySkillsTab.tsx",
+  "features/talent/skills/SkillsTeamTabs.tsx",
+  "features/talent/skills/skills_rules.ts",
+  "features/talent/succession/KeyRoleDetailScreen.tsx",
+  "features/talent/succession/RoleSheet.tsx",
+  "features/talent/succession/succession_rules.ts",
+  "features/talent/succession/succession_screen.tsx",
+  "features/talent/talent_common.tsx",
+  "features/time_admin/attendance_admin/admin_forms.tsx",
+  "features/time_admin/attendance_admin/attendance_admin_screen.tsx",
+  "features/time_admin/attendance_admin/punch_alerts_screen.tsx",
+  "features/time_admin/leave_setup/AccrualSettingsScreen.tsx",
+  "features/time_admin/leave_setup/CreditLeaveScreen.tsx",
+  "features/time_admin/leave_setup/DelegationsScreen.tsx",
+  "features/time_admin/leave_setup/EmployeeBalancesScreen.tsx",
+  "features/time_admin/leave_setup/HolidaysAdminScreen.tsx",
+  "features/time_admin/leave_setup/LeaveTypeFormScreen.tsx",
+  "features/time_admin/leave_setup/LeaveTypesScreen.tsx",
+  "features/time_admin/leave_setup/leave_setup_common.tsx",
+  "features/time_admin/ooo/MyOooScreen.tsx",
+  "features/time_admin/ooo/OooAdminScreen.tsx",
+  "features/time_admin/ooo/OooFormScreen.tsx",
+  "features/time_admin/ooo/OooMessageTab.tsx",
+  "features/time_admin/ooo/OooPreviewPanel.tsx",
+  "features/time_admin/ooo/OooRecordCard.tsx",
+  "features/time_admin/ooo/OooRecordDetailScreen.tsx",
+  "features/time_admin/ooo/OooRecordsTab.tsx",
+  "features/time_admin/policies/PoliciesScreen.tsx",
+  "features/time_admin/policies/PolicyDetailScreen.tsx",
+  "features/time_admin/policies/PolicyEditScreen.tsx",
+  "features/time_admin/shifts/shift_detail_screen.tsx",
+  "features/time_admin/shifts/shift_form_screen.tsx",
+  "features/time_admin/shifts/shifts_screen.tsx",
+  "features/time_admin/ta_common.tsx",
+  "features/time_admin/ta_json.ts",
+]);
