@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { isApiObject, isModels, KIT_MODULES } from "./test/featureFiles";
-import { parsed, repositorySources, resolveLocal } from "./test/importGraph";
+import { astNodes, parsed, repositorySources, resolveLocal } from "./test/importGraph";
 
 // An area reads the server's answers in one place: its API objects ("…Api.ts", "…_api.ts") send the requests and
 // its models modules ("…Models.ts", "…_models.ts") read the answers into typed records, as the leave area's
@@ -75,16 +75,6 @@ function readerExports(
   return of;
 }
 
-/** Every node of a parsed program, depth first. */
-function* nodes(value: unknown): Generator<Record<string, unknown>> {
-  if (Array.isArray(value)) for (const item of value) yield* nodes(item);
-  else if (typeof value === "object" && value !== null) {
-    const node = value as Record<string, unknown>;
-    if (typeof node.type === "string") yield node;
-    for (const [key, child] of Object.entries(node)) if (key !== "parent") yield* nodes(child);
-  }
-}
-
 const propertyNamed = (node: unknown, name: string) => {
   const n = node as { type?: string; computed?: boolean; property?: { type?: string; name?: string } };
   return n.type === "MemberExpression" && !n.computed && n.property?.name === name;
@@ -94,7 +84,7 @@ const propertyNamed = (node: unknown, name: string) => {
 function wireUses(program: unknown): { parsesPages: boolean; usesConnection: boolean } {
   let parsesPages = false;
   let usesConnection = false;
-  for (const node of nodes(program)) {
+  for (const [node] of astNodes(program)) {
     if (node.type !== "MemberExpression") continue;
     const object = node.object as { type?: string; name?: string };
     if (propertyNamed(node, "parse") && object.type === "Identifier" && object.name === "PageResult")

@@ -20,8 +20,24 @@ export function sourceFiles(dir: string): string[] {
 /** The file parsed as TypeScript (with JSX for .tsx); a file that does not parse fails the check that reads it. */
 export function parsed(fileName: string, code: string): ReturnType<typeof parseSync> {
   const result = parseSync(fileName, code, { lang: fileName.endsWith(".tsx") ? "tsx" : "ts" });
-  if (result.errors.length > 0) throw new Error(`${fileName}: ${result.errors[0]?.message ?? "cannot be parsed"}`);
+  if (result.errors.length > 0)
+    throw new Error(`${fileName}: ${result.errors[0]?.message ?? "cannot be parsed"}`);
   return result;
+}
+
+/** A node of a parsed program: its kind, where it stands in the code, and its parts. */
+export type AstNode = Record<string, unknown> & { type: string; start: number; end: number };
+
+/** Every node of a parsed program (or a part of one) with its parent, depth first. */
+export function* astNodes(value: unknown, parent?: AstNode): Generator<[AstNode, AstNode | undefined]> {
+  if (Array.isArray(value)) for (const item of value) yield* astNodes(item, parent);
+  else if (typeof value === "object" && value !== null) {
+    const node = value as AstNode;
+    const isNode = typeof node.type === "string";
+    if (isNode) yield [node, parent];
+    for (const [key, child] of Object.entries(node))
+      if (key !== "parent") yield* astNodes(child, isNode ? node : parent);
+  }
 }
 
 /**
@@ -43,7 +59,11 @@ export function loadedSpecifiers(fileName: string, code: string): string[] {
 }
 
 /** A relative specifier as the file it names among `known` (extension or "index" added), else undefined. */
-export function resolveLocal(from: string, specifier: string, known: ReadonlySet<string>): string | undefined {
+export function resolveLocal(
+  from: string,
+  specifier: string,
+  known: ReadonlySet<string>,
+): string | undefined {
   if (!specifier.startsWith(".")) return undefined;
   const base = posix.join(posix.dirname(from), specifier);
   return [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`].find((c) =>
