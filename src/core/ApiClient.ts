@@ -7,11 +7,11 @@ import type {
   AxiosStatic,
   InternalAxiosRequestConfig,
 } from "axios";
+import { AppConfig } from "../base/config";
+import { answerFitsFile, mimeTypeForName } from "../base/fileTypes";
 import { type CachedFile, getFileCache } from "../platform/files";
 import { ApiError } from "./ApiError";
-import { AppConfig } from "../base/config";
 import { type Connection, headerOf, isAxiosError, lazyConnection } from "./connection";
-import { answerFitsFile, mimeTypeForName } from "../base/fileTypes";
 import { asRecord, asText, isRecord, textOf } from "./json";
 import { TokenStore } from "./TokenStore";
 

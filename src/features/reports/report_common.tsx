@@ -29,11 +29,11 @@ import {
 } from "@mui/material";
 import { isAxiosError } from "axios";
 import { type ComponentType, type KeyboardEvent, type ReactNode, useState } from "react";
+import { mimeTypeForName } from "../../base/fileTypes";
 import { type ApiClient, checkFileAnswer, type Query } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { headerOf } from "../../core/connection";
 import { Fmt } from "../../core/Fmt";
-import { mimeTypeForName } from "../../base/fileTypes";
 import { isRecord, textOf } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { openFile } from "../../platform/fileOpener";

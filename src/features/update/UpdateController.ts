@@ -1,5 +1,5 @@
-import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { AppConfig } from "../../base/config";
+import { ChangeNotifier } from "../../core/ChangeNotifier";
 import { type Connection, isAxiosError, lazyConnection } from "../../core/connection";
 import { getAppInfo } from "../../platform/appInfo";
 import { InstallerUnavailableError } from "../../platform/installer";

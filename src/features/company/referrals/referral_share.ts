@@ -1,5 +1,5 @@
-import type { ApiClient } from "../../../core/ApiClient";
 import { AppConfig } from "../../../base/config";
+import type { ApiClient } from "../../../core/ApiClient";
 import { mailtoUri, smsUri } from "../../../core/contactUris";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
