@@ -11,6 +11,8 @@ import { AppColors, withAlpha } from "../../core/theme";
 import { type IconLike, renderIcon } from "../../widgets/IconBox";
 import { Panel } from "../../widgets/Panel";
 import { pushPage as openPage } from "../../widgets/pushPage";
+import { type PickEmployeeOptions, pickEmployee } from "../organisation/org_common";
+import { readPerson, type TalentPerson } from "./talentModels";
 
 export { useChangeTracking } from "../../runtime/useChangeTracking";
 export { TabbedPage, type TabbedPageProps, type TalentTab } from "../../widgets/TabbedPage";
@@ -42,6 +44,12 @@ export function numText(value: number | null | undefined, digits = 1): string {
 }
 
 export { directoryNameOr as personName } from "../directory/personNames";
+
+/** One employee out of the organisation's picker, as a talent person; none when the picker is dismissed. */
+export async function pickPerson(opts: PickEmployeeOptions = {}): Promise<TalentPerson | undefined> {
+  const picked = await pickEmployee(opts);
+  return picked ? readPerson(picked) : undefined;
+}
 
 /** The message of a caught failure, after handing its field errors (empty when none) to the form. */
 export function apiFailure(
