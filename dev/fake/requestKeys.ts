@@ -657,11 +657,11 @@ export const REQUEST_KEYS: Readonly<Record<string, RouteKeys>> = {
   "GET /succession/heatmap": {},
   "GET /succession/key-roles": {},
   "POST /succession/key-roles": {
-    body: ["currentHolderId", "description", "title", "vacancyImpact", "criticality", "incumbentEmployeeId"],
+    body: ["currentHolderId", "description", "title", "vacancyImpact"],
   },
   "GET /succession/key-roles/:id": {},
   "PATCH /succession/key-roles/:id": {
-    body: ["currentHolderId", "description", "title", "vacancyImpact", "criticality", "incumbentEmployeeId"],
+    body: ["currentHolderId", "description", "title", "vacancyImpact"],
   },
   "DELETE /succession/key-roles/:id": {},
   "POST /succession/plans": {
@@ -673,7 +673,6 @@ export const REQUEST_KEYS: Readonly<Record<string, RouteKeys>> = {
       "rank",
       "readinessLevel",
       "successorEmployeeId",
-      "readiness",
     ],
   },
   "PATCH /succession/plans/:id": {
@@ -684,7 +683,6 @@ export const REQUEST_KEYS: Readonly<Record<string, RouteKeys>> = {
       "rank",
       "readinessLevel",
       "successorEmployeeId",
-      "readiness",
     ],
   },
   "DELETE /succession/plans/:id": {},
