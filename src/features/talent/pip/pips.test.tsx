@@ -56,7 +56,9 @@ describe("the improvement-plan screens", () => {
     await renderWithApp(<PipDetailScreen pipId="pip-kavya" />, { signInAs: "manager@acme.demo" });
     fireEvent.click(await screen.findByRole("button", { name: "Goal" }));
     const sheet = await screen.findByRole("dialog");
-    fireEvent.change(within(sheet).getByLabelText("Goal *"), { target: { value: "Write the release notes" } });
+    fireEvent.change(within(sheet).getByLabelText("Goal *"), {
+      target: { value: "Write the release notes" },
+    });
     fireEvent.change(within(sheet).getByLabelText("How it is measured"), { target: { value: "Notes" } });
     fireEvent.change(within(sheet).getByLabelText("Target"), { target: { value: "Every release" } });
     fireEvent.click(within(sheet).getByRole("button", { name: "Save goal" }));
