@@ -548,7 +548,7 @@ export const REQUEST_KEYS: Readonly<Record<string, RouteKeys>> = {
   "POST /kra/templates/:id/duplicate": {},
   "DELETE /kra/templates/:id": {},
   "POST /kra/templates/:id/areas": { body: ["description", "name", "sortOrder", "weightage"] },
-  "PATCH /kra/areas/:id": { body: ["description", "name", "weightage", "sortOrder"] },
+  "PATCH /kra/areas/:id": { body: ["description", "name", "weightage"] },
   "DELETE /kra/areas/:id": {},
   "POST /kra/areas/:id/kpis": {
     body: [
@@ -562,15 +562,7 @@ export const REQUEST_KEYS: Readonly<Record<string, RouteKeys>> = {
     ],
   },
   "PATCH /kra/kpis/:id": {
-    body: [
-      "description",
-      "measurementFrequency",
-      "metricType",
-      "targetValue",
-      "title",
-      "weightage",
-      "sortOrder",
-    ],
+    body: ["description", "measurementFrequency", "metricType", "targetValue", "title", "weightage"],
   },
   "DELETE /kra/kpis/:id": {},
   "GET /kra/instances": { query: [...PAGED, "employeeId", "q", "status"] },

@@ -32,6 +32,7 @@ import { showSnack } from "../../widgets/showSnack";
 import { Feedback360FormScreen } from "./Feedback360FormScreen";
 import { feedbackStatus, requestCycleId } from "./feedback360_common";
 import { feedback360Api } from "./feedback360Api";
+import type { KraSheet } from "./kra/kraModels";
 import { kraApi } from "./kraApi";
 import {
   kraStatusLabel,
@@ -339,9 +340,9 @@ function KraTab() {
   const calls = useMemo(() => kraApi(api), [api]);
   const mounted = useMounted();
   const [counter, setCounter] = useState(0);
-  const load = async () => hubList(await calls.instances());
+  const load = async () => (await calls.instances()).page.items;
 
-  const acknowledge = async (sheet: TalentRecord) => {
+  const acknowledge = async (sheet: KraSheet) => {
     // Sent from the prompt, which keeps the comment when it fails; a sheet that moved on meanwhile closes it.
     let tried = false;
     const sent = await askTextAndSend(
@@ -351,7 +352,7 @@ function KraTab() {
       async (comment) => {
         tried = true;
         try {
-          await calls.acknowledge(textOf(sheet.id), comment);
+          await calls.acknowledge(sheet.id, comment);
           return "acknowledged";
         } catch (caught) {
           if (ApiError.from(caught).error === "invalid_transition") return "moved on";
@@ -411,18 +412,18 @@ function KraCard({
   own,
   onAcknowledge,
 }: {
-  sheet: TalentRecord;
+  sheet: KraSheet;
   own: boolean;
   onAcknowledge: () => Promise<void>;
 }) {
-  const status = textOf(sheet.status);
-  const template = isRecord(sheet.template) ? textOf(sheet.template.name).trim() : "";
-  const title = own ? template || "My KRA" : (displayNameOf(sheet.employee) ?? "Employee");
+  const status = sheet.status;
+  const template = sheet.templateName.trim();
+  const title = own ? template || "My KRA" : sheet.employee?.displayName.trim() || "Employee";
   const score = sheet.finalScore;
   const parts = [
     own || template === "" ? undefined : template,
     Fmt.range(sheet.periodStart, sheet.periodEnd),
-    typeof score === "number" && Number.isFinite(score) ? `Score ${score.toFixed(1)}` : undefined,
+    score !== undefined ? `Score ${score.toFixed(1)}` : undefined,
   ].filter((part): part is string => part !== undefined);
   const waiting = own && status === "PENDING_EMPLOYEE_ACKNOWLEDGMENT";
   return (

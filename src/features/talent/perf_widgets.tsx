@@ -112,14 +112,12 @@ export const KRA_STATUS_ORDER: readonly string[] = [
   "LOCKED",
 ];
 
-export function kraStatusLabel(status: unknown): string {
-  const text = textOf(status);
-  return Object.hasOwn(KRA_STATUSES, text) ? (KRA_STATUSES[text]?.label ?? "") : humanize(text);
+export function kraStatusLabel(status: string): string {
+  return Object.hasOwn(KRA_STATUSES, status) ? (KRA_STATUSES[status]?.label ?? "") : humanize(status);
 }
 
-export function kraStatusTone(status: unknown): PillTone {
-  const text = textOf(status);
-  return Object.hasOwn(KRA_STATUSES, text) ? (KRA_STATUSES[text]?.tone ?? "info") : "info";
+export function kraStatusTone(status: string): PillTone {
+  return Object.hasOwn(KRA_STATUSES, status) ? (KRA_STATUSES[status]?.tone ?? "info") : "info";
 }
 
 /** The labels of the self-assessment, its items and the 360° competencies. */

@@ -30,6 +30,11 @@ export const wire = {
   one: (body: unknown): WireRecord => dataRecord(body),
   /** The records of a list answer: the body itself or its "data", object items only. */
   list: (body: unknown): WireRecord[] => dataRecords(body),
+  /** The records of a list answer that may also come as {"data": {"items": [...]}}, object items only. */
+  items: (body: unknown): WireRecord[] => {
+    const data = isRecord(body) ? body.data : body;
+    return recordsIn(isRecord(data) ? data.items : data);
+  },
   /** A text (a number written out); "" or the fallback for anything else. */
   text: (m: WireRecord, key: string, fallback = ""): string => scalar(m[key]) ?? fallback,
   /** A text (a number written out); none for anything else. */
