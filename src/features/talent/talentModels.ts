@@ -82,6 +82,8 @@ export interface TalentPerson {
   readonly departmentName: string;
   /** Whether the record names a designation (an object under "designation"). */
   readonly hasDesignation: boolean;
+  /** Whether the record names a department (an object under "department"). */
+  readonly hasDepartment: boolean;
   /** The "displayName" of the person's "manager" object. */
   readonly managerName: string;
   /** The person's manager: "reportsToId", else the "id" of "reportsTo". */
@@ -103,6 +105,7 @@ export function readPerson(m: WireRecord): TalentPerson {
     departmentId: department ? wire.text(department, "id") : "",
     departmentName: department ? wire.text(department, "name") : "",
     hasDesignation: designation !== undefined,
+    hasDepartment: department !== undefined,
     managerName: manager ? wire.text(manager, "displayName") : "",
     reportsToId: wire.text(m, "reportsToId") || (reportsTo ? wire.text(reportsTo, "id") : ""),
   };
