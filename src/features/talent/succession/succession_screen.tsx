@@ -39,7 +39,7 @@ export function SuccessionScreen() {
   const [reloadKey, setReloadKey] = useState(0);
   const reload = () => setReloadKey((n) => n + 1);
 
-  const open = async (roleId: unknown) => {
+  const open = async (roleId: string) => {
     await openById(roleId, async (id) => {
       if ((await pushPage(<KeyRoleDetailScreen roleId={id} />)) && mounted.current) reload();
     });
@@ -66,7 +66,7 @@ export function SuccessionScreen() {
   );
 }
 
-function RolesTab({ calls, onOpen }: { calls: SuccessionApi; onOpen: (id: unknown) => Promise<void> }) {
+function RolesTab({ calls, onOpen }: { calls: SuccessionApi; onOpen: (id: string) => Promise<void> }) {
   return (
     <AsyncLoader
       load={() => calls.roles()}
@@ -145,7 +145,7 @@ export function CountBox({ label, count, tone }: { label: string; count: number;
   );
 }
 
-function HeatmapTab({ calls, onOpen }: { calls: SuccessionApi; onOpen: (id: unknown) => Promise<void> }) {
+function HeatmapTab({ calls, onOpen }: { calls: SuccessionApi; onOpen: (id: string) => Promise<void> }) {
   return (
     <AsyncLoader
       load={() => calls.heatmap()}
