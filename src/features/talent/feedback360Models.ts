@@ -1,14 +1,10 @@
 import { isRecord } from "../../core/json";
 import { personAt, type TalentPerson, type WireRecord, wire } from "./talentModels";
 
-/** A text the server sent, as sent; none when it sent none (or null). */
-const given = (m: WireRecord, key: string): string | undefined =>
-  wire.has(m, key) ? wire.text(m, key) : undefined;
-
 /** The cycle id of a request: its cycle's "id", else its "cycleId"; "" when it has neither. */
 function cycleIdOf(request: WireRecord): string {
   const cycle = wire.record(request, "cycle");
-  const nested = cycle && wire.has(cycle, "id") ? wire.text(cycle, "id") : undefined;
+  const nested = cycle && wire.given(cycle, "id");
   return nested ?? wire.text(request, "cycleId");
 }
 
@@ -65,11 +61,11 @@ export function readPending(m: WireRecord): PendingAssignment {
     id: wire.text(m, "id"),
     source: wire.text(m, "source"),
     status: wire.text(m, "status"),
-    requestId: given(request, "id") ?? wire.text(m, "requestId"),
+    requestId: wire.given(request, "id") ?? wire.text(m, "requestId"),
     subject: personAt(request, "subject"),
     cycleId: cycleIdOf(request),
     cycleName: wire.text(cycle, "name"),
-    cycleEndsAt: given(cycle, "endsAt"),
+    cycleEndsAt: wire.given(cycle, "endsAt"),
     cycleIsAnonymous: wire.flag(cycle, "isAnonymous"),
   };
 }
@@ -163,7 +159,7 @@ export function readCompletion(m: WireRecord): CycleCompletion {
     completedAssignments: wire.int(m, "completedAssignments"),
     totalAssignments: wire.int(m, "totalAssignments"),
     overdueAssignments: wire.int(m, "overdueAssignments"),
-    daysToEnd: given(m, "daysToEnd"),
+    daysToEnd: wire.given(m, "daysToEnd"),
     completionRate: wire.num(m, "completionRate"),
     byDepartment: wire.records(m, "byDepartment").map((row) => ({
       departmentName: wire.text(row, "departmentName"),
@@ -189,7 +185,7 @@ export function readReviewerAssignment(m: WireRecord): ReviewerAssignmentRecord 
     reviewer: personAt(m, "reviewer"),
     source: wire.text(m, "source"),
     status: wire.text(m, "status"),
-    submittedAt: given(m, "submittedAt"),
+    submittedAt: wire.given(m, "submittedAt"),
   };
 }
 
@@ -242,7 +238,7 @@ export function readAggregate(m: WireRecord): FeedbackAggregate {
   const cycle = wire.record(m, "cycle") ?? {};
   const text = (v: unknown) => wire.text({ v }, "v");
   return {
-    cycleId: given(cycle, "id"),
+    cycleId: wire.given(cycle, "id"),
     cycleName: wire.text(cycle, "name"),
     cycleIsAnonymous: wire.flag(cycle, "isAnonymous"),
     subject: personAt(m, "subject"),

@@ -2,10 +2,6 @@ import { isRecord } from "../../core/json";
 import { PageResult } from "../../widgets/PageResult";
 import { personAt, type TalentPerson, type WireRecord, wire } from "./talentModels";
 
-/** A text the server sent, as sent; none when it sent none (or null). */
-const given = (m: WireRecord, key: string): string | undefined =>
-  wire.has(m, key) ? wire.text(m, key) : undefined;
-
 /** A rating the server sent as a number, cut to a whole number; none for anything else. */
 function wholeRating(m: WireRecord, key: string): number | undefined {
   const value = m[key];
@@ -61,19 +57,19 @@ export function readReview(m: WireRecord, readable = true): ReviewRecord {
     cycleType: wire.text(m, "cycleType"),
     employee: personAt(m, "employee"),
     reviewer: personAt(m, "reviewer"),
-    submittedAt: given(m, "submittedAt"),
-    acknowledgedAt: given(m, "acknowledgedAt"),
-    selfRatingText: given(m, "selfRating"),
+    submittedAt: wire.given(m, "submittedAt"),
+    acknowledgedAt: wire.given(m, "acknowledgedAt"),
+    selfRatingText: wire.given(m, "selfRating"),
     selfRating: wholeRating(m, "selfRating"),
-    ratingText: given(m, "rating"),
+    ratingText: wire.given(m, "rating"),
     rating: wire.has(m, "rating") ? wire.int(m, "rating") : undefined,
-    strengths: given(m, "strengths"),
-    improvements: given(m, "improvements"),
-    nextPeriodGoals: given(m, "nextPeriodGoals"),
-    managerComments: given(m, "managerComments"),
+    strengths: wire.given(m, "strengths"),
+    improvements: wire.given(m, "improvements"),
+    nextPeriodGoals: wire.given(m, "nextPeriodGoals"),
+    managerComments: wire.given(m, "managerComments"),
     selfItems: wire.records(stored, "items").map((item) => ({
       label: wire.text(item, "label"),
-      rating: given(item, "rating"),
+      rating: wire.given(item, "rating"),
       comment: wire.text(item, "comment"),
     })),
   };
@@ -99,7 +95,7 @@ export function readSelfItems(body: unknown): SelfItem[] {
   return wire.records(wire.one(body), "items").map((item) => ({
     key: wire.text(item, "key"),
     label: wire.text(item, "label"),
-    category: wire.has(item, "category") ? wire.text(item, "category") : "OTHER",
+    category: wire.given(item, "category") ?? "OTHER",
     rating: wholeRating(item, "rating"),
     comment: wire.text(item, "comment"),
   }));

@@ -54,6 +54,9 @@ export const wire = {
   flag: (m: WireRecord, key: string): boolean => m[key] === true,
   /** Whether the server sent the key with a value (not null). */
   has: (m: WireRecord, key: string): boolean => m[key] !== undefined && m[key] !== null,
+  /** A value the server sent, as text ("" for one that is no text or number); none when it sent none or null. */
+  given: (m: WireRecord, key: string): string | undefined =>
+    m[key] === undefined || m[key] === null ? undefined : (scalar(m[key]) ?? ""),
   /** A nested object; none for anything else. */
   record: (m: WireRecord, key: string): WireRecord | undefined => {
     const value = m[key];

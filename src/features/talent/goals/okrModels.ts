@@ -30,7 +30,7 @@ export function readOkrTarget(m: WireRecord): OkrTarget {
     startValue: wire.num(m, "startValue"),
     targetValue: wire.num(m, "targetValue"),
     currentValue: wire.num(m, "currentValue"),
-    weightText: wire.has(m, "weight") ? wire.text(m, "weight") : "100",
+    weightText: wire.given(m, "weight") ?? "100",
     status: wire.text(m, "status"),
     checkIns: wire.records(m, "checkIns").map((c) => ({
       createdAt: wire.optText(c, "createdAt"),

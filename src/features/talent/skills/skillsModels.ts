@@ -179,7 +179,7 @@ export function readGap(m: WireRecord): SkillGap {
       skillId: wire.text(skillOf(row), "id"),
       skillName: wire.text(skillOf(row), "name"),
       required: wire.text(row, "required"),
-      current: wire.has(row, "current") ? wire.text(row, "current") : undefined,
+      current: wire.given(row, "current"),
       importance: wire.text(row, "importance"),
       verified: wire.flag(row, "verified"),
       status: wire.text(row, "status"),
