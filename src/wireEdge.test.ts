@@ -8,8 +8,9 @@ import { astNodes, parsed, repositorySources, resolveLocal } from "./test/import
 // `LeaveApi.ts` and `leaveModels.ts` do. Every other feature file, screens and their helpers, works on those
 // records: it imports none of the JSON readers (base/json, which the app knows as core/json) under any name a kit
 // hands them on by, reads no list answer with `PageResult.parse`, and sends nothing on the client's connection
-// itself (`api.connection.post(…)`), which only API objects and the shared file helpers may use.
-const READERS_HOME = "src/base/json.ts";
+// itself (`api.connection.post(…)`), which only API objects and the shared file helpers may use. The models' own
+// reading kit (core/wire) counts as a reader too.
+const READERS_HOMES: ReadonlySet<string> = new Set(["src/base/json.ts", "src/core/wire.ts"]);
 
 /** What a file imports and hands on, as the parser reads it. */
 interface Facts {
@@ -64,7 +65,7 @@ function readerExports(
     found.set(module, names);
     const f = facts.get(module);
     if (!f) return names;
-    if (module === READERS_HOME) for (const name of f.own) names.add(name);
+    if (READERS_HOMES.has(module)) for (const name of f.own) names.add(name);
     for (const { as, from, name } of f.reExports) {
       const there = of(from);
       if (as === undefined) for (const n of there) names.add(n);
@@ -128,7 +129,7 @@ export function plural(n: number, word: string): string { return word; }`;
   const fixture = (files: Record<string, string>) =>
     wireReads(
       new Map([
-        [READERS_HOME, JSON_HOME],
+        ["src/base/json.ts", JSON_HOME],
         ["src/core/json.ts", 'export * from "../base/json";'],
         ["src/features/kit/kit_common.ts", KIT],
         ["src/features/kit/kit_more.ts", 'export { asMap as asObject } from "./kit_common";'],
