@@ -12,7 +12,7 @@ import { ymd } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
-import { AppColors, readableText } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi, useSessionState } from "../../../runtime/services";
@@ -465,7 +465,7 @@ function Wizard({ permissions, calls }: { permissions: TalentRecord; calls: Okrs
           sx={{
             fontSize: 13,
             fontWeight: 600,
-            color: line.off ? readableText(AppColors.danger) : AppColors.muted,
+            color: line.off ? AppColors.dangerText : AppColors.muted,
             mb: "10px",
           }}
         >

@@ -7,7 +7,7 @@ import Send from "@mui/icons-material/Send";
 import { Box, Button, Chip, TextField } from "@mui/material";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { isRecord, textOf } from "../../../core/json";
-import { AppColors, readableText } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi, useSessionState } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -183,7 +183,7 @@ export function MySkillsTab() {
                   flex: 1,
                   fontSize: 13,
                   fontWeight: 600,
-                  color: summary.alert ? readableText(AppColors.danger) : AppColors.ink,
+                  color: summary.alert ? AppColors.dangerText : AppColors.ink,
                 }}
               >
                 {summary.text}
