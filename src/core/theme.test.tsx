@@ -1,4 +1,4 @@
-import { Button, Chip, Fab, Tab, Tabs, ToggleButton, ToggleButtonGroup } from "@mui/material";
+import { Box, Button, Chip, Fab, Tab, Tabs, ToggleButton, ToggleButtonGroup } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -8,12 +8,14 @@ import {
   AMBER_BOX_FILL,
   AppColors,
   AppTheme,
+  AT_NIGHT,
   alphaOf,
   BRAND_PRIMARY,
   colorIn,
   contrastRatio,
   drawnOn,
   hueOf,
+  NIGHT_ROOT,
   ON_AMBER,
   ON_FILL,
   readableOn,
@@ -92,7 +94,7 @@ describe("what the page reads", () => {
   it("writes each switched colour as a custom property of the root, with a rule for each look", () => {
     expect(AppColors.primary).toBe("var(--tc-primary)");
     expect(withAlpha(AppColors.primary, 0.1)).toBe("rgb(var(--tc-primary-rgb) / 0.1)");
-    const [day, atNight] = sheet().split(':root[data-look="night"]');
+    const [day, atNight] = sheet().split(NIGHT_ROOT);
     expect(day).toContain("--tc-primary:#1546D8;--tc-primary-rgb:21 70 216;");
     expect(atNight).toContain("--tc-primary:#AFC8FF;--tc-primary-rgb:175 200 255;");
     expect(atNight).toContain("--tc-muted:#EDECE6E0;--tc-muted-rgb:237 236 230;");
@@ -113,6 +115,15 @@ describe("what the page reads", () => {
     const names = [...sheet().matchAll(/--tc-([\w]+):/g)].map((m) => m[1]);
     expect(names.length).toBeGreaterThan(20);
     for (const name of names) expect(sheet(), name).toContain(`--tc-${name}-rgb:`);
+  });
+
+  it("draws a view's own colour for the night, given under AT_NIGHT, once the switch is on", () => {
+    render(<Box sx={{ color: "#111111", [AT_NIGHT]: { color: "#EEEEEE" } }}>Own</Box>);
+    expect(screen.getByText("Own")).toHaveStyle({ color: "rgb(17, 17, 17)" });
+    act(() => {
+      AppTheme.night.value = true;
+    });
+    expect(screen.getByText("Own")).toHaveStyle({ color: "rgb(238, 238, 238)" });
   });
 
   it("sets the root's look from the switch, and what was drawn takes the other look's colours", () => {

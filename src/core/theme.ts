@@ -27,8 +27,11 @@ const sides = new Map<string, readonly [string, string]>();
 const VAR = /var\(--tc-([\w-]+?)\)/g;
 const ALPHA_VAR = /rgb\(var\(--tc-([\w-]+?)-rgb\) \/ ([\d.]+)\)/g;
 
-/** The selector of the night look's root, for style sheets written as text. */
-export const NIGHT_ROOT = ':root[data-look="night"]';
+/**
+ * The selector of the night look's root, for style sheets written as text. (Named by its tag: a nested selector
+ * that starts with a colon would be read as a state of the element it is nested in.)
+ */
+export const NIGHT_ROOT = 'html[data-look="night"]';
 
 /** A nested selector for a view's own styles that apply only at night (`{ color: day, [AT_NIGHT]: { color: night } }`). */
 export const AT_NIGHT = `${NIGHT_ROOT} &`;
