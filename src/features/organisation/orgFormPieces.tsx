@@ -4,6 +4,7 @@ import ErrorOutline from "@mui/icons-material/ErrorOutlined";
 import { Box, Chip, IconButton, InputAdornment, TextField } from "@mui/material";
 import type { KeyboardEvent } from "react";
 import { AppColors, type Tone } from "../../core/theme";
+import { HIDDEN_SCROLLBAR } from "../../widgets/hiddenScrollbar";
 import { type IconLike, renderIcon } from "../../widgets/IconBox";
 import { toneBoxSx, toneIcon } from "../../widgets/toneBox";
 import { useFailureInView } from "../../widgets/useFailureInView";
@@ -91,7 +92,7 @@ export function ChipRow<T>({
         overflowX: "auto",
         overflowY: "hidden",
         flexWrap: "nowrap",
-        scrollbarWidth: "none",
+        ...HIDDEN_SCROLLBAR,
       }}
     >
       {options.map((option, i) => {
