@@ -11,7 +11,7 @@ import { type ReactNode, useMemo, useRef, useState } from "react";
 import { ymd } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
 import type { SessionUser } from "../../../core/SessionUser";
-import { AppColors, readableText } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi, useSessionState } from "../../../runtime/services";
@@ -475,7 +475,7 @@ function Wizard({ permissions, calls }: { permissions: OkrPermissions; calls: Ok
           sx={{
             fontSize: 13,
             fontWeight: 600,
-            color: line.off ? readableText(AppColors.danger) : AppColors.muted,
+            color: line.off ? AppColors.dangerText : AppColors.muted,
             mb: "10px",
           }}
         >

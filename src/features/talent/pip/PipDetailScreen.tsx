@@ -11,7 +11,7 @@ import { useMemo, useState } from "react";
 import { ymd } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
 import type { SessionUser } from "../../../core/SessionUser";
-import { AppColors, readableOn } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { Validators } from "../../../core/Validators";
 import { useApi, useSessionState } from "../../../runtime/services";
@@ -308,7 +308,7 @@ export function PipDetailScreen({ pipId }: { pipId: string }) {
                           outlined={look !== "good"}
                           color={
                             look === "good"
-                              ? readableOn(AppColors.success, "#FFFFFF")
+                              ? AppColors.successFill
                               : look === "danger"
                                 ? AppColors.danger
                                 : undefined

@@ -6,7 +6,7 @@ import PsychologyOutlined from "@mui/icons-material/PsychologyOutlined";
 import Send from "@mui/icons-material/Send";
 import { Box, Button, Chip, TextField } from "@mui/material";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { AppColors, readableText } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi, useSessionState } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -169,7 +169,7 @@ export function MySkillsTab() {
                   flex: 1,
                   fontSize: 13,
                   fontWeight: 600,
-                  color: summary.alert ? readableText(AppColors.danger) : AppColors.ink,
+                  color: summary.alert ? AppColors.dangerText : AppColors.ink,
                 }}
               >
                 {summary.text}
