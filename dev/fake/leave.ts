@@ -14,7 +14,7 @@ import {
 } from "./context";
 import { fileAnswer } from "./fileAnswer";
 import { ACME, GLOBEX, type WireRole } from "./seed";
-import { atLocal, employeeDays, localDay } from "./seed_attendance";
+import { atLocal, employeeDays, isWeekend, localDay } from "./seed_attendance";
 import { type FakeHoliday, seedDatedHolidays, yearlyHolidays } from "./seed_holidays";
 import { SETUP_EXTRA_TYPES, SETUP_RULES } from "./seed_leave_setup";
 
@@ -175,6 +175,18 @@ export function holidaysOf(store: LeaveStore, tenantId: string, year: number): F
 
 function isHoliday(store: LeaveStore, tenantId: string, day: string): boolean {
   return holidaysOf(store, tenantId, yearOf(day)).some((h) => h.date === day && !h.isOptional);
+}
+
+/** A weekday that is no company holiday. */
+export function isWorkingDay(ctx: FakeContext, tenantId: string, day: string): boolean {
+  return !isWeekend(day) && !isHoliday(leaveStoreOf(ctx), tenantId, day);
+}
+
+/** The first working day after `day`. */
+export function nextWorkingDay(ctx: FakeContext, tenantId: string, day: string): string {
+  let next = addDays(day, 1);
+  for (let i = 0; i < 366 && !isWorkingDay(ctx, tenantId, next); i++) next = addDays(next, 1);
+  return next;
 }
 
 // --- seeding ---------------------------------------------------------------------------------------------------
