@@ -381,6 +381,64 @@ describe("the demo's figures", () => {
     );
   });
 
+  describe("between out of office and the leave records", () => {
+    const nextDay = (date: string) => localDay(atLocal(date, 12, 0), 1);
+
+    it("tells each notice and each leave offered for one of a leave record, back on its next working day", async () => {
+      const hr = await signedInHttp("hr@acme.demo");
+      const today = localDay(server.state.now());
+      const year = Number(today.slice(0, 4));
+      const holidays = new Set<string>();
+      for (const y of [year - 1, year, year + 1])
+        for (const h of (await hr.get("/leaves/holidays", { year: y })).data.data as Json[])
+          if (!h.isOptional) holidays.add(String(h.date));
+      const working = (date: string) => !isWeekend(date) && !holidays.has(date);
+      const back = (end: string, returnDate: unknown) => {
+        expect(String(returnDate) > end).toBe(true);
+        for (let d = nextDay(end); d < String(returnDate); d = nextDay(d)) expect(working(d), d).toBe(false);
+        expect(working(String(returnDate)), String(returnDate)).toBe(true);
+      };
+
+      const notices = await allPages(hr, "/ooo/admin/records");
+      expect(notices.length).toBeGreaterThan(3);
+      for (const n of notices) {
+        const res = await hr.get(`/leaves/${String(n.leaveId)}`);
+        expect(res.status, String(n.id)).toBe(200);
+        const leave = res.data.data as Json;
+        expect([leave.employeeId, (leave.leaveType as Json).name, leave.startDate, leave.endDate]).toEqual([
+          (n.employee as Json).id,
+          n.leaveTypeName,
+          n.leaveStartDate,
+          n.leaveEndDate,
+        ]);
+        expect(leave.status, String(n.id)).toBe(n.endReason === "leave_cancelled" ? "CANCELLED" : "APPROVED");
+        back(String(n.leaveEndDate), n.returnDate);
+        if (n.status === "ACTIVE") {
+          // A running notice: its leave covers today, and the day shows the person on leave.
+          expect(String(n.leaveStartDate) <= today && String(n.leaveEndDate) >= today).toBe(true);
+          const id = String((n.employee as Json).id);
+          const [day] = await allPages(hr, "/attendance", { employeeId: id, from: today, to: today });
+          expect(day?.status, String((n.employee as Json).name)).toBe("ON_LEAVE");
+        }
+      }
+      expect(notices.some((n) => n.status === "ACTIVE")).toBe(true);
+
+      const me = await signedInHttp("employee@acme.demo");
+      const offered = (await me.get("/ooo/me")).data.data.leaves as Json[];
+      expect(offered.length).toBeGreaterThan(0);
+      for (const l of offered) {
+        const leave = (await me.get(`/leaves/${String(l.leaveId)}`)).data.data as Json;
+        expect([leave.status, (leave.leaveType as Json).name, leave.startDate, leave.endDate]).toEqual([
+          "APPROVED",
+          l.leaveTypeName,
+          l.leaveStartDate,
+          l.leaveEndDate,
+        ]);
+        back(String(l.leaveEndDate), l.returnDate);
+      }
+    });
+  });
+
   describe("between notifications and the records they tell of", () => {
     const notes = async (email: string, tenantId?: string) =>
       allPages(await signedInHttp(email, tenantId), "/notifications");
@@ -552,21 +610,30 @@ describe("the demo's figures", () => {
   });
 
   describe("between payroll, billing and the subscription", () => {
-    it("pays every current person in the seeded runs, and names no bonus the run lacks", async () => {
+    it("pays in each seeded run those employed in its month, warns of its pending leave, and names no bonus it lacks", async () => {
       const admin = await signedInHttp("admin@acme.demo");
       const people = current(await allPages(admin, "/employees"));
+      const pending = await allPages(admin, "/leaves/pending");
       const runs = (await admin.get("/payroll/runs")).data.data as Json[];
-      for (const run of runs.filter((r) => r.status !== "DRAFT")) {
+      for (const run of runs) {
+        const month = String(run.periodMonth).slice(0, 7);
+        // Employed in the month: joined by its last day.
+        const employed = people.filter((p) => String(p.doj).slice(0, 7) <= month);
         const items = (await admin.get(`/payroll/runs/${String(run.id)}/items`)).data.data as Json[];
-        expect(items.map((i) => i.employeeId).sort(), String(run.periodMonth)).toEqual(
-          people.map((p) => p.id).sort(),
+        if (run.status === "DRAFT") expect(items).toEqual([]);
+        else expect(items.map((i) => i.employeeId).sort(), month).toEqual(employed.map((p) => p.id).sort());
+        const inMonth = pending.filter(
+          (l) => String(l.startDate).slice(0, 7) <= month && String(l.endDate).slice(0, 7) >= month,
         );
+        const check = (await admin.get(`/payroll/runs/${String(run.id)}/stale-leave-check`)).data.data;
+        expect(check.pendingCount, month).toBe(inMonth.length);
         if (/bonus/i.test(String(run.notes ?? ""))) {
           const extras = (await admin.get("/payroll/adjustments", { periodMonth: run.periodMonth })).data
             .data as Json[];
           expect(extras.some((a) => /bonus/i.test(String(a.label)))).toBe(true);
         }
       }
+      expect(runs.filter((r) => r.status !== "DRAFT").length).toBeGreaterThan(0);
     });
 
     it("prices the company's plans from the platform's plan table", async () => {

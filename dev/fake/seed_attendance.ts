@@ -1,5 +1,6 @@
 import { ACME, GLOBEX } from "./seed";
 import { seededHolidayOn } from "./seed_holidays";
+import { noticeLeaves } from "./seed_leave_notices";
 
 /** The demo attendance: today's punches, the employee's month, correction requests, shifts and geofences. */
 
@@ -322,6 +323,24 @@ export function seedAttendance(now: number): AttendanceSeed {
     // The unrecorded day has none: the history shows it as not punched in.
     ...mine.regular.map((date, i) => regular(date, i % 5 === 0 ? 6 : i % 7 === 3 ? 14 : 0)),
   );
+  // The days of approved leave so far of those whose notices are seeded, on leave.
+  for (const leave of noticeLeaves(now)) {
+    if (leave.status !== "APPROVED") continue;
+    for (
+      let date = leave.startDate;
+      date <= leave.endDate && date <= today;
+      date = localDay(atLocal(date, 12, 0), 1)
+    ) {
+      if (!isWeekend(date) && !days.some((d) => d.employeeId === leave.employeeId && d.date === date))
+        days.push(
+          day(leave.employeeId, date, {
+            status: "ON_LEAVE",
+            leaveTypeName: leave.leaveTypeName,
+            sourceDevice: undefined,
+          }),
+        );
+    }
+  }
   // Lateness is the shift's reading of the first punch-in.
   for (const d of days) {
     const first = d.sessions[0];
