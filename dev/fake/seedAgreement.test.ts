@@ -364,6 +364,39 @@ describe("the demo's figures", () => {
       expect([easterSunday(year), goodFriday(year)]).toEqual([easter, friday]);
     });
 
+    it("punches the team in at their own times of the shift whenever the server started, late as the shift reads them", async () => {
+      const today = localDay(Date.now());
+      const startedAt = async (hour: number) => {
+        server.reset();
+        server.state.now = () => atLocal(today, hour, 0);
+        const hr = await signedInHttp("hr@acme.demo");
+        const shifts = await allPages(hr, "/shifts");
+        const general = shifts.find((x) => x.isDefault === true) ?? null;
+        const manager = await signedInHttp("manager@acme.demo");
+        const lead = await signedInHttp("lead@acme.demo");
+        const team = [
+          ...((await manager.get("/dashboard/manager")).data.data.memberRollup as Json[]),
+          ...((await lead.get("/dashboard/team-leader")).data.data.memberRollup as Json[]),
+        ].filter((m) => !["e-lead", "e-custom", "e-employee", "e-consultant-acme"].includes(String(m.id)));
+        const rows = await allPages(hr, "/attendance", { from: today, to: today });
+        const late: number[] = [];
+        for (const m of team) {
+          const row = rows.find((r) => (r.employee as Json).id === m.id);
+          if (m.todayPunchIn === null) continue;
+          expect(row?.lateMinutes, String(m.displayName)).toBe(lateness(general, today, m.todayPunchIn));
+          late.push(Number(row?.lateMinutes));
+        }
+        return { punches: team.map((m) => [m.id, m.todayPunchIn]), late };
+      };
+      const afternoon = await startedAt(15);
+      expect((await startedAt(17)).punches).toEqual(afternoon.punches);
+      expect(afternoon.late.length).toBeGreaterThan(3);
+      expect(afternoon.late.some((minutes) => minutes > 0)).toBe(true);
+      // Before the shift, no one of the team has punched in yet.
+      const early = await startedAt(6);
+      expect(early.punches.filter(([, at]) => at !== null)).toEqual([]);
+    });
+
     it.each([["employee@acme.demo"], ["lead@acme.demo"], ["manager@acme.demo"], ["custom@acme.demo"]])(
       "reads %s's lateness from the shift, today and in the history",
       async (email) => {
