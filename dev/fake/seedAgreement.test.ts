@@ -697,5 +697,75 @@ describe("the demo's figures", () => {
       // The company's invoices are its plan's price.
       expect(sub.invoices.every((i: Json) => i.amount === (sub.plan as Json).priceMonthly)).toBe(true);
     });
+
+    it("tells one story of the company's invoices: the summary, the full list and the platform's list", async () => {
+      const admin = await signedInHttp("admin@acme.demo");
+      const sub = (await admin.get("/support/subscription")).data.data;
+      const list = await allPages(admin, "/support/invoices/table");
+      expect(list.length).toBeGreaterThan(5);
+      expect(sub.invoices).toEqual(list);
+      const platform = await signedInHttp("super@tandora.demo");
+      const all = await allPages(platform, "/tenants/invoices/table");
+      const fields = ["id", "invoiceNumber", "amount", "currency", "status", "billingCycle", "issuedAt"];
+      const pick = (i: Json) => fields.map((f) => i[f]);
+      expect(all.filter((i) => i.tenantId === "t-acme").map(pick)).toEqual(list.map(pick));
+      // What the platform records, the company sees, and the other way round.
+      const first = list.find((i) => i.status === "pending");
+      await platform.patch(`/tenants/invoices/${String(first?.id)}/status`, { status: "paid" });
+      const after = (await admin.get("/support/subscription")).data.data.invoices as Json[];
+      expect(after.find((i) => i.id === first?.id)?.status).toBe("paid");
+    });
+
+    it("puts on no module beyond a company's plan, unless it is trying the service", async () => {
+      const platform = await signedInHttp("super@tandora.demo");
+      const plans = (await platform.get("/tenants/plans")).data.data as Json[];
+      const rows = await allPages(platform, "/tenants/table");
+      expect(rows.length).toBeGreaterThan(100);
+      let checked = 0;
+      for (const row of rows.filter((r) => r.status !== "TRIAL")) {
+        const detail = (await platform.get(`/tenants/${String(row.id)}`)).data.data;
+        const plan = plans.find((p) => p.id === (detail.plan as Json | null)?.id);
+        const allowed = (plan?.featuresJson as string[] | undefined) ?? ["attendance"];
+        const on = Object.entries(detail.config.featureFlagsJson as Record<string, boolean>)
+          .filter(([, value]) => value)
+          .map(([key]) => key);
+        expect(
+          on.filter((key) => !allowed.includes(key)),
+          String(row.name),
+        ).toEqual([]);
+        checked++;
+      }
+      expect(checked).toBeGreaterThan(50);
+      // The demo company's own page names the same modules.
+      const admin = await signedInHttp("admin@acme.demo");
+      const acme = (await platform.get("/tenants/t-acme")).data.data;
+      const own = (await admin.get("/support/subscription")).data.data.plan as Json;
+      expect(own.id).toBe(acme.plan.id);
+    });
+
+    it("counts each company's users and employees from its own people, and ranks the largest by them", async () => {
+      const platform = await signedInHttp("super@tandora.demo");
+      const rows = await allPages(platform, "/tenants/table");
+      const hr = await signedInHttp("hr@acme.demo");
+      const users = await allPages(hr, "/logs/activity");
+      const people = current(await allPages(hr, "/employees"));
+      const acme = rows.find((r) => r.id === "t-acme");
+      expect(acme?._count).toEqual({
+        users: users.filter((u) => u.email !== null).length,
+        employees: people.length,
+      });
+      const top = (await platform.get("/tenants/analytics/top-tenants")).data.data as Json[];
+      expect(top.length).toBeGreaterThan(2);
+      const counts = rows.map((r) => Number((r._count as Json).employees)).sort((a, b) => b - a);
+      expect(top.map((t) => t.employeeCount)).toEqual(counts.slice(0, top.length));
+      for (const t of top) {
+        const row = rows.find((r) => r.id === t.id);
+        expect([t.name, t.employeeCount, t.status]).toEqual([
+          row?.name,
+          (row?._count as Json | undefined)?.employees,
+          row?.status,
+        ]);
+      }
+    });
   });
 });
