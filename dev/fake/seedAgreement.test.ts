@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type SignedInHttp, signedInHttp } from "../../src/test/fakeHttp";
 import { useFakeServer } from "../../src/test/fakeServer";
-import { atLocal, isWeekend, localDay } from "./seed_attendance";
+import { atLocal, employeeDays, isWeekend, localDay } from "./seed_attendance";
 import { easterSunday, goodFriday } from "./seed_holidays";
 
 // The demo's screens must agree with each other: every figure here is checked against the list it summarises.
@@ -395,6 +395,53 @@ describe("the demo's figures", () => {
       // Before the shift, no one of the team has punched in yet.
       const early = await startedAt(6);
       expect(early.punches.filter(([, at]) => at !== null)).toEqual([]);
+    });
+
+    it.each<[string, (d: ReturnType<typeof employeeDays>) => string, Json, Json]>([
+      [
+        "a late punch-in, late as the shift reads it",
+        (d) => d.regular[0] ?? d.late,
+        { in: [9, 55] },
+        { status: "PRESENT", lateMinutes: 25, wfhFlag: false },
+      ],
+      [
+        "a day from home, a WFH day",
+        (d) => d.regular[1] ?? d.wfh,
+        { workMode: "WFH" },
+        { status: "WFH", lateMinutes: 0, wfhFlag: true },
+      ],
+      [
+        "a day on leave, a day worked",
+        (d) => d.sickLeave[0],
+        {},
+        { status: "PRESENT", leaveTypeName: null, isRegularized: true },
+      ],
+      [
+        "a half day, the half asked for",
+        (d) => d.absent,
+        { halfDayPart: "SECOND", in: [9, 30], out: [13, 40] },
+        { status: "HALF_DAY", halfDayPart: "SECOND", workedMinutes: 250 },
+      ],
+    ])("makes of an approved correction's day what it asked: %s", async (_case, pick, asked, day) => {
+      const me = await signedInHttp("employee@acme.demo");
+      const lead = await signedInHttp("lead@acme.demo");
+      const date = pick(employeeDays(server.state.now()));
+      const [inH, inM] = (asked.in as number[] | undefined) ?? [9, 30];
+      const [outH, outM] = (asked.out as number[] | undefined) ?? [18, 30];
+      const created = await me.post("/attendance/regularize", {
+        date,
+        reason: "The punch did not go through.",
+        requestedPunchIn: new Date(atLocal(date, inH ?? 9, inM ?? 30)).toISOString(),
+        requestedPunchOut: new Date(atLocal(date, outH ?? 18, outM ?? 30)).toISOString(),
+        workMode: asked.workMode ?? "WFO",
+        ...(asked.halfDayPart ? { halfDayPart: asked.halfDayPart } : {}),
+      });
+      expect(created.status).toBe(201);
+      expect((await lead.post(`/attendance/regularize/${created.data.data.id}/approve`, {})).status).toBe(
+        200,
+      );
+      const [row] = await history(me, "e-employee", date, date);
+      expect(row).toMatchObject({ ...day, isRegularized: true, date });
     });
 
     it.each([["employee@acme.demo"], ["lead@acme.demo"], ["manager@acme.demo"], ["custom@acme.demo"]])(
