@@ -225,11 +225,21 @@ describe("the demo's figures", () => {
     },
   );
 
-  it("sends the punch-in reminder before the punch-in it reminded of", async () => {
+  it("reminds of punching in as long before the shift as the company's setting says, before the day's punch-in", async () => {
     const me = await signedInHttp("employee@acme.demo");
+    const admin = await signedInHttp("admin@acme.demo");
+    const setting = (await admin.get("/settings/attendance-reminders")).data.data;
+    expect(setting.punchInReminderEnabled).toBe(true);
     const reminder = (await allPages(me, "/notifications")).find((n) => n.type === "PUNCH_REMINDER");
-    const record = (await me.get("/attendance/today")).data.data.record;
-    expect(Date.parse(String(reminder?.createdAt))).toBeLessThan(Date.parse(record.punchIn));
+    const { shift } = (await me.get("/attendance/today")).data.data;
+    const at = Date.parse(String(reminder?.createdAt));
+    const day = localDay(at);
+    const [h = 0, m = 0] = String(shift.startTime).split(":").map(Number);
+    expect(at).toBe(atLocal(day, h, m) - Number(setting.punchInReminderMinutes) * 60_000);
+    expect(reminder?.body).toContain(`starts at ${h % 12 || 12}:${String(m).padStart(2, "0")}`);
+    const [row] = await allPages(me, "/attendance", { from: day, to: day, includeNotPunched: true });
+    for (const session of (row?.sessions as Json[] | undefined) ?? [])
+      expect(Date.parse(String(session.punchIn))).toBeGreaterThan(at);
   });
 
   it("records a hire and a punch made in the demo in the audit log", async () => {
@@ -598,6 +608,61 @@ describe("the demo's figures", () => {
         `Priya Sharma punched in ${String(day?.lateMinutes)} minutes late on ${dayMonth(String(day?.date))}.`,
       );
       expect(Number(day?.lateMinutes)).toBeGreaterThan(0);
+    });
+
+    it("tells of the kudos each person received, in its words and at its time", async () => {
+      let told = 0;
+      for (const email of ["employee@acme.demo", "lead@acme.demo", "manager@acme.demo", "hr@acme.demo"]) {
+        const me = await signedInHttp(email);
+        const received = (await me.get("/recognition/received/mine")).data.data as Json[];
+        for (const n of (await allPages(me, "/notifications")).filter(
+          (x) => x.type === "RECOGNITION_RECEIVED",
+        )) {
+          told++;
+          const kudos = received.find((k) => n.body === `“${String(k.message)}”`);
+          expect(kudos, String(n.body)).toBeDefined();
+          expect(n.title).toBe(`${String((kudos?.giver as Json | undefined)?.displayName)} sent you kudos`);
+          expect(n.createdAt).toBe(kudos?.createdAt);
+        }
+      }
+      expect(told).toBeGreaterThan(0);
+    });
+
+    it("tells of bank details approved only to those whose profile holds them", async () => {
+      let told = 0;
+      for (const email of ["employee@acme.demo", "lead@acme.demo", "manager@acme.demo", "hr@acme.demo"]) {
+        const me = await signedInHttp(email);
+        const bank = (await me.get("/profile/full")).data.data.bank as Json | null;
+        for (const n of await allPages(me, "/notifications")) {
+          if (!/bank/i.test(`${String(n.title)} ${String(n.body)}`)) continue;
+          told++;
+          expect(bank?.accountNumberLast4, email).toBeTruthy();
+          expect(n.body).toContain(String(bank?.accountNumberLast4));
+        }
+      }
+      expect(told).toBeGreaterThan(0);
+    });
+
+    it("tells of probation only for people on probation, ending when their record says", async () => {
+      const hr = await signedInHttp("hr@acme.demo");
+      const people = await allPages(hr, "/employees");
+      const notes = [
+        ...(await allPages(hr, "/notifications")),
+        ...(await allPages(await signedInHttp("consultant@acme.demo", "t-acme"), "/notifications")),
+      ].filter((n) => String(n.type).startsWith("PROBATION"));
+      expect(notes.length).toBeGreaterThan(1);
+      for (const n of notes) {
+        const id = String((n.payloadJson as Json | undefined)?.evaluationId ?? "pe-12");
+        const evaluation = (await hr.get(`/probation/evaluations/${id}`)).data.data;
+        const listed = people.find((p) => p.employeeCode === evaluation.employee.employeeCode);
+        const person = (await hr.get(`/employees/${String(listed?.id)}`)).data.data as Json;
+        expect(person.status, String(n.body)).toBe("PROBATION");
+        expect(String(person.probationEndsAt).slice(0, 10)).toBe(evaluation.employee.probationEndsAt);
+        if (n.type === "PROBATION_DUE") {
+          expect(n.body).toContain(String(person.displayName));
+          expect(n.body).toContain(dayMonth(String(evaluation.employee.probationEndsAt)));
+        } else expect(n.body).toContain(dayMonth(String(evaluation.dueDates.self)));
+      }
     });
 
     it("adds a holiday that the holiday list has", async () => {
