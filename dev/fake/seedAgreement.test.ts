@@ -684,6 +684,17 @@ describe("the demo's figures", () => {
     });
   });
 
+  it("numbers each memo in the year it was issued, each number once", async () => {
+    const hr = await signedInHttp("hr@acme.demo");
+    const memos = (await allPages(hr, "/memos")).filter((m) => m.memoNumber !== null);
+    expect(memos.length).toBeGreaterThan(2);
+    for (const m of memos)
+      expect(String(m.memoNumber).slice(5, 9), String(m.subject)).toBe(
+        localDay(Date.parse(String(m.issuedAt))).slice(0, 4),
+      );
+    expect(twice(memos.map((m) => m.memoNumber))).toEqual([]);
+  });
+
   describe("between the audit logs and the directory", () => {
     it("logs changes only of the directory's people, as the directory has them", async () => {
       const hr = await signedInHttp("hr@acme.demo");
