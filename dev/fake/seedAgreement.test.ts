@@ -150,6 +150,19 @@ describe("the demo's figures", () => {
     expect(counts.NOT_PUNCHED).toBe(table.filter((r) => r.status === "NOT_PUNCHED").length);
   });
 
+  it("counts the manager's Home queues from the requests waiting for the manager", async () => {
+    const manager = await signedInHttp("manager@acme.demo");
+    const waiting = (await manager.get("/dashboard/manager")).data.data.pendingApprovals;
+    const kras = await allPages(manager, "/kra/instances", { status: "PENDING_MANAGER_APPROVAL" });
+    expect(waiting).toEqual({
+      leaves: (await allPages(manager, "/leaves/pending")).length,
+      regularizations: (await allPages(manager, "/attendance/regularize/pending", { status: "PENDING" }))
+        .length,
+      kraApprovals: kras.filter((k) => k.employeeId !== "e-manager").length,
+      reviews: ((await manager.get("/reviews/pending-for-me")).data.data.asReviewer as Json[]).length,
+    });
+  });
+
   it("give every person on Home the code and title of the directory", async () => {
     const hr = await signedInHttp("hr@acme.demo");
     const directory = new Map((await allPages(hr, "/employees")).map((p) => [p.id, p]));
