@@ -62,7 +62,11 @@ export const journeys: Journey[] = [
       await checkScreen("a processed run");
 
       await page.getByRole("button", { name: "Lock + notify" }).click();
-      await page.getByRole("dialog").getByRole("button", { name: "Lock + notify" }).click(WAIT);
+      // A leave request of the month still waiting for a decision asks to lock anyway.
+      await page
+        .getByRole("dialog")
+        .getByRole("button", { name: /^(Lock \+ notify|Lock anyway)$/ })
+        .click(WAIT);
       await page.getByText("Run locked. Employees have been notified in the app.").waitFor(WAIT);
       await page.getByRole("main").getByText("Locked", { exact: true }).waitFor(WAIT);
       await page.getByRole("button", { name: "Email payslips" }).waitFor(WAIT);

@@ -72,7 +72,8 @@ describe("the fake payroll server", () => {
       skippedNoStructure: 1,
       totalEmployees: staff,
     });
-    expect((await admin.post(`/payroll/runs/${run.id}/lock`)).status).toBe(200);
+    // Leave of the month may still wait for a decision (on the 1st, yesterday's sick leave does): lock anyway.
+    expect((await admin.post(`/payroll/runs/${run.id}/lock`, { force: true })).status).toBe(200);
     expect((await admin.post(`/payroll/runs/${run.id}/process`)).data.error).toBe("run_locked");
 
     const employee = await as("employee@acme.demo");
