@@ -1,6 +1,7 @@
 /** The leave that the demo's out-of-office notices are for: leave records of their own, on working days. */
 import { ACME } from "./seed";
-import { atLocal, employeeDays, isWeekend, localDay } from "./seed_attendance";
+import { atLocal, isWeekend, localDay } from "./seed_days";
+import { employeeDays } from "./seed_employee_days";
 import { seededHolidayOn } from "./seed_holidays";
 
 export interface NoticeLeave {
