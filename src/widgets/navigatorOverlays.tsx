@@ -7,6 +7,7 @@ import type { DialogWidth } from "../runtime/navigator";
 export function OverlayLayer({
   kind,
   open,
+  keepMounted,
   width,
   top,
   onDismiss,
@@ -14,6 +15,8 @@ export function OverlayLayer({
 }: {
   kind: "dialog" | "sheet";
   open: boolean;
+  /** Kept drawn, hidden, while closed: an entry set aside keeps its state. */
+  keepMounted: boolean;
   width: DialogWidth;
   top: boolean;
   onDismiss: () => void;
@@ -23,6 +26,7 @@ export function OverlayLayer({
     return (
       <Dialog
         open={open}
+        keepMounted={keepMounted}
         onClose={onDismiss}
         fullWidth
         maxWidth={width}
@@ -42,6 +46,7 @@ export function OverlayLayer({
       anchor="bottom"
       open={open}
       onClose={onDismiss}
+      ModalProps={{ keepMounted }}
       disableEnforceFocus={!top}
       transitionDuration={{ enter: 200, exit: 160 }}
       // Same layer as dialogs and pages, so the stack order decides what is on top.

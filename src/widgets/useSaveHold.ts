@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useMounted } from "../core/useMounted";
-import { useBackHandler, useEntryKind, usePageClose } from "../runtime/navigator";
+import { useBackHandler, useEntryKind, usePageClose, useParkEntry } from "../runtime/navigator";
 import { leftSaves } from "./leftSaves";
 import { usePageBusyMark } from "./PageScaffold";
 import { confirmAction } from "./prompts";
@@ -23,7 +23,8 @@ export interface SaveHold {
  * What a view that saves (a busy button, a prompt that sends) does with back while its save runs. At first back does
  * not leave the page, dialog or sheet (a page's back arrow is disabled), so the save's answer is not lost from sight;
  * a back then says it is still saving. Once the save has run a few seconds the arrow is enabled again, and back asks
- * whether to leave: the save goes on, and the lists refresh when it answers.
+ * whether to leave: the save goes on in the view, set aside with what was typed, and the lists refresh when it
+ * answers; a failure then says so wherever the user is, with the way back to the form (`leftSaves`).
  */
 export function useSaveHold(): SaveHold {
   const current = useRef<Promise<unknown> | undefined>(undefined);
@@ -32,6 +33,7 @@ export function useSaveHold(): SaveHold {
   const mounted = useMounted();
   const kind = useEntryKind();
   const close = usePageClose();
+  const park = useParkEntry();
   const markPageBusy = usePageBusyMark();
   // Marked and unmarked with the save itself, not by an effect after the redraw: the back arrow is enabled again in
   // the same frame that shows the save's answer.
@@ -53,8 +55,9 @@ export function useSaveHold(): SaveHold {
   const askToLeave = async (save: Promise<unknown>) => {
     const leave = await confirmAction("Leave", "The change may still be saved.", "Leave while saving?");
     if (!leave || current.current !== save || !mounted.current) return;
-    leftSaves.left(save);
-    close();
+    const parked = park();
+    leftSaves.left(save, parked);
+    if (!parked) close();
   };
 
   useBackHandler(() => {
