@@ -227,6 +227,29 @@ export class Navigator extends ChangeNotifier {
     return this.open(render, opts);
   }
 
+  /**
+   * Puts a new entry in place of entry `entryId`, whose opener gets `result`: as `replace` when it is on top;
+   * otherwise (set aside, or covered by entries opened since) it goes and the new entry opens on top, where the user
+   * now is. On the root, or for an entry no longer open, the new entry opens on top.
+   */
+  replaceEntry<T>(
+    entryId: number,
+    render: (close: (value?: T) => void) => ReactNode,
+    result?: unknown,
+    opts: PushOptions = {},
+  ): Promise<T | undefined> {
+    const top = this.stack[this.stack.length - 1];
+    if (top?.id === entryId) return this.replace(render, result, opts);
+    const entry = [...this.stack, ...this.parkedEntries].find((e) => e.id === entryId);
+    if (entry) {
+      this.stack = this.stack.filter((e) => e !== entry);
+      this.parkedEntries = this.parkedEntries.filter((e) => e !== entry);
+      this.settle(entry, result);
+      if (entry.kind !== "page") this.leave(entry);
+    }
+    return this.open(render, opts);
+  }
+
   /** Closes the top entry with `value`; nothing on the root. */
   pop(value?: unknown): void {
     const top = this.stack[this.stack.length - 1];
@@ -235,10 +258,11 @@ export class Navigator extends ChangeNotifier {
 
   /**
    * Closes every entry above the root, dialogs and sheets included, at once and without animation; entries set
-   * aside close too.
+   * aside close too, unless `keepSetAside` (the same user comes back to the app: a form left while it saved still
+   * waits for its answer).
    */
-  popToRoot(): void {
-    const parked = this.parkedEntries.splice(0);
+  popToRoot(opts: { keepSetAside?: boolean } = {}): void {
+    const parked = opts.keepSetAside === true ? [] : this.parkedEntries.splice(0);
     for (const entry of parked) this.settle(entry, undefined);
     if (this.stack.length > 0) this.closeFrom(0, undefined, false);
     else if (parked.length > 0) this.notify();
@@ -490,6 +514,20 @@ export function useEntryBack(): (() => void) | undefined {
   const entryId = useContext(EntryIdContext);
   const inEntry = useContext(EntryCloseContext) !== null;
   return inEntry ? () => navigator.backFrom(entryId) : undefined;
+}
+
+/**
+ * Replaces the caller's own page, dialog or sheet (`Navigator.replaceEntry`), wherever it is now: work that ends
+ * after the user has gone elsewhere does not replace the page they are on.
+ */
+export function usePageReplace(): <T>(
+  render: (close: (value?: T) => void) => ReactNode,
+  result?: unknown,
+  opts?: PushOptions,
+) => Promise<T | undefined> {
+  const navigator = useNavigator();
+  const entryId = useContext(EntryIdContext);
+  return (render, result, opts) => navigator.replaceEntry(entryId, render, result, opts);
 }
 
 /**

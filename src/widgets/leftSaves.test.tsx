@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ApiError } from "../core/ApiError";
 import { AppTheme } from "../core/theme";
 import { useMounted } from "../core/useMounted";
-import { rootNavigator, usePageClose } from "../runtime/navigator";
+import { rootNavigator, usePageClose, usePageReplace } from "../runtime/navigator";
 import { onTestClock } from "../test/testClock";
 import { BusyButton } from "./BusyButton";
 import { leftSaveFailureText } from "./leftSaves";
@@ -213,6 +213,43 @@ describe("a page form left while it saves", () => {
     const pages = [...document.querySelectorAll("[data-navigator-page]")];
     expect(pages.at(-1)).toContainElement(screen.getByRole("heading", { name: "New team" }));
     expect(screen.queryByRole("heading", { name: "Elsewhere" })).not.toBeInTheDocument();
+    await u.click(screen.getByRole("button", { name: "Back" }));
+    expect(await screen.findByRole("heading", { name: "Elsewhere" })).toBeInTheDocument();
+  });
+});
+
+/** A form whose success puts the next page in its own place. */
+function HireForm() {
+  const replacePage = usePageReplace();
+  const save = async () => {
+    await send("hire");
+    void replacePage(() => <PageScaffold title="Hired" body={<p>Temporary password</p>} />, true);
+  };
+  return <PageScaffold title="Hire" body={<BusyButton label="Hire" onPressed={save} />} />;
+}
+
+describe("a form that opens its next page in its place", () => {
+  it("opens it where the user now is after a left save, leaving the page they are on", async () => {
+    mount();
+    const u = user();
+    let hire: Promise<unknown> | undefined;
+    act(() => {
+      hire = rootNavigator.push(() => <HireForm />);
+    });
+    await onTestClock(async (advance) => {
+      await u.click(await screen.findByRole("button", { name: "Hire" }));
+      await advance(SLOW_SAVE_MS);
+    });
+    await u.click(screen.getByRole("button", { name: "Back" }));
+    await u.click(await screen.findByRole("button", { name: "Leave" }));
+    act(() => {
+      void rootNavigator.push(() => <PageScaffold title="Elsewhere" body={<p>Another page</p>} />);
+    });
+    await screen.findByRole("heading", { name: "Elsewhere" });
+
+    await act(async () => saves[0]?.succeed());
+    expect(await screen.findByRole("heading", { name: "Hired" })).toBeInTheDocument();
+    await expect(hire).resolves.toBe(true);
     await u.click(screen.getByRole("button", { name: "Back" }));
     expect(await screen.findByRole("heading", { name: "Elsewhere" })).toBeInTheDocument();
   });

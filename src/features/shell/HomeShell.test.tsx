@@ -14,7 +14,7 @@ import { RecordingBrowser, setExternalBrowser } from "../../platform/externalBro
 import { FakeNotifier, setNotifier } from "../../platform/localNotifications";
 import { getPreferences } from "../../platform/preferences";
 import { launchFlags } from "../../runtime/launchFlags";
-import { rootNavigator } from "../../runtime/navigator";
+import { type ParkedEntry, rootNavigator } from "../../runtime/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { settled } from "../../test/settled";
@@ -356,10 +356,21 @@ describe("HomeShell", () => {
       expect(screen.getByText("An open page")).toBeInTheDocument();
       expect(screen.getByRole("presentation", { hidden: true })).toBeInTheDocument();
 
+      // A form left while it saved waits out of sight for its answer: the return leaves it be.
+      let left: ParkedEntry | undefined;
+      act(() => {
+        void rootNavigator.push(() => <div>A form left while saving</div>);
+      });
+      await screen.findByText("A form left while saving");
+      act(() => {
+        left = rootNavigator.park(rootNavigator.layers.at(-1)?.entry.id ?? -1);
+      });
+
       setVisibility("hidden");
       clock = monday(10, 58, 59);
       setVisibility("visible");
       await waitFor(() => expect(screen.queryByText("An open page")).not.toBeInTheDocument());
+      expect(left?.parked).toBe(true);
       // Closed, the drawer stays in the page, out of sight and out of reach of assistive technology.
       await waitFor(() => expect(screen.queryByRole("presentation")).not.toBeInTheDocument());
       expect(selectedTab()).toBe("Attendance");

@@ -197,7 +197,7 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
       const u = session.user;
       if (u) {
         drawerOpen.value = false;
-        navigator.popToRoot();
+        navigator.popToRoot({ keepSetAside: true });
         setSelected(startIndex(tabsFor(u), clock.current()));
       }
     }

@@ -7,7 +7,7 @@ import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
-import { rootNavigator } from "../../../runtime/navigator";
+import { rootNavigator, usePageReplace } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -52,6 +52,7 @@ export function KraTemplateScreen({ id }: { id: string }) {
   const api = useApi();
   const calls = useMemo(() => kraApi(api), [api]);
   const mounted = useMounted();
+  const replacePage = usePageReplace();
   const { reloadKey, reload, close, changed } = useChangeTracking();
 
   const load = async () => dataOne(await calls.template(id));
@@ -94,7 +95,7 @@ export function KraTemplateScreen({ id }: { id: string }) {
     changed.current = true;
     const copyId = textOf(dataOne(done.answer).id);
     // The copy takes this screen's place; the list behind learns at once that something changed.
-    void runTap(() => rootNavigator.replace(() => <KraTemplateScreen id={copyId} />, true));
+    void runTap(() => replacePage(() => <KraTemplateScreen id={copyId} />, true));
   };
 
   const remove = async (template: TalentRecord) => {
