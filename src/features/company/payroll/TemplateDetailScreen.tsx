@@ -11,7 +11,7 @@ import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
-import { rootNavigator, usePageClose, usePageReplace } from "../../../runtime/navigator";
+import { usePageClose, usePageReplace } from "../../../runtime/navigator";
 import { useServices } from "../../../runtime/services";
 import {
   AsyncLoader,

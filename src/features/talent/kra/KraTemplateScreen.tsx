@@ -7,7 +7,7 @@ import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
-import { rootNavigator, usePageReplace } from "../../../runtime/navigator";
+import { usePageReplace } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
