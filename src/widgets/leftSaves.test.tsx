@@ -290,6 +290,44 @@ describe("a prompt left while it sends", () => {
   });
 });
 
+/** A page whose button asks for a reason and sends it from the prompt, as the decision pages do. */
+function DecisionPage() {
+  const ask = async () => {
+    await askTextAndSend("Reject", "Reason", "Reject leave?", (text) => send(text), { required: true });
+  };
+  return <PageScaffold title="Leave request" body={<BusyButton label="Reject" onPressed={ask} />} />;
+}
+
+describe("a page whose save waits on a prompt that was left", () => {
+  it("lets back go at once, without asking a second time", async () => {
+    mount();
+    const u = user();
+    act(() => {
+      void rootNavigator.push(() => <DecisionPage />);
+    });
+    await u.click(await screen.findByRole("button", { name: "Reject" }));
+    const dialog = within(await screen.findByRole("dialog"));
+    await u.type(dialog.getByRole("textbox", { name: "Reason *" }), "Dates clash");
+    await onTestClock(async (advance) => {
+      await u.click(dialog.getByRole("button", { name: "Reject" }));
+      await advance(SLOW_SAVE_MS);
+    });
+    act(() => rootNavigator.back());
+    await u.click(await screen.findByRole("button", { name: "Leave" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+
+    expect(screen.getByRole("button", { name: "Back" })).toBeEnabled();
+    act(() => rootNavigator.back());
+    await waitFor(() =>
+      expect(screen.queryByRole("heading", { name: "Leave request" })).not.toBeInTheDocument(),
+    );
+    expect(screen.queryByRole("dialog", { name: "Leave while saving?" })).not.toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Teams" })).toBeInTheDocument();
+    await act(async () => saves[0]?.succeed());
+    await waitFor(() => expect(setAside()).toEqual([]));
+  });
+});
+
 describe("leftSaveFailureText", () => {
   it.each([
     ["New team", "Refused.", "New team: not saved. Refused."],

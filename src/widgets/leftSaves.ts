@@ -44,9 +44,19 @@ function failureShown(now: EntryReading, before: EntryReading | undefined): stri
 class LeftSaves extends ChangeNotifier {
   private unanswered = 0;
   private due = false;
+  private readonly leaving = new Set<(save: Promise<unknown>) => void>();
+
+  /** Calls `listener` with each save that is left from now on, until the returned function is called. */
+  onLeft(listener: (save: Promise<unknown>) => void): () => void {
+    this.leaving.add(listener);
+    return () => {
+      this.leaving.delete(listener);
+    };
+  }
 
   /** Follows `save`, whose view was just left (and set aside as `parked`); lists refresh once it answers. */
   left(save: Promise<unknown>, parked?: ParkedEntry): void {
+    for (const listener of [...this.leaving]) listener(save);
     this.unanswered++;
     const before = parked ? entryReader(parked.id)?.now() : undefined;
     const answered = (rejected?: { failure: unknown }) => {

@@ -24,11 +24,15 @@ export interface SaveHold {
  * not leave the page, dialog or sheet (a page's back arrow is disabled), so the save's answer is not lost from sight;
  * a back then says it is still saving. Once the save has run a few seconds the arrow is enabled again, and back asks
  * whether to leave: the save goes on in the view, set aside with what was typed, and the lists refresh when it
- * answers; a failure then says so wherever the user is, with the way back to the form (`leftSaves`).
+ * answers; a failure then says so wherever the user is, with the way back to the form (`leftSaves`). A save that
+ * waits on one the user has left already (a prompt it opened, left while it sent) holds nothing more: back sets the
+ * view aside at once.
  */
 export function useSaveHold(): SaveHold {
   const current = useRef<Promise<unknown> | undefined>(undefined);
   const slowNow = useRef(false);
+  /** Whether a save that the running one waits on was left meanwhile. */
+  const leftWithin = useRef(false);
   const [slow, setSlow] = useState(false);
   const mounted = useMounted();
   const kind = useEntryKind();
@@ -52,17 +56,25 @@ export function useSaveHold(): SaveHold {
     unmarkPage.current = undefined;
   };
 
-  const askToLeave = async (save: Promise<unknown>) => {
-    const leave = await confirmAction("Leave", "The change may still be saved.", "Leave while saving?");
-    if (!leave || current.current !== save || !mounted.current) return;
+  const leave = (save: Promise<unknown>) => {
     const parked = park();
     leftSaves.left(save, parked);
     if (!parked) close();
   };
 
+  const askToLeave = async (save: Promise<unknown>) => {
+    const yes = await confirmAction("Leave", "The change may still be saved.", "Leave while saving?");
+    if (!yes || current.current !== save || !mounted.current) return;
+    leave(save);
+  };
+
   useBackHandler(() => {
     const save = current.current;
     if (save === undefined) return false;
+    if (leftWithin.current && kind !== undefined) {
+      leave(save);
+      return true;
+    }
     if (!slowNow.current) {
       showSnack("Still saving…");
       return true;
@@ -76,6 +88,13 @@ export function useSaveHold(): SaveHold {
   const run = async <T>(work: () => Promise<T> | T): Promise<T> => {
     const save = (async () => work())();
     current.current = save;
+    leftWithin.current = false;
+    const stopFollowing = leftSaves.onLeft((other) => {
+      if (other === save || current.current !== save) return;
+      // The user has already agreed to leave what this save waits on: back is free again.
+      leftWithin.current = true;
+      unmark();
+    });
     unmarkPage.current = markPageBusy?.();
     timer.current = setTimeout(() => {
       if (current.current !== save) return;
@@ -86,8 +105,10 @@ export function useSaveHold(): SaveHold {
     try {
       return await save;
     } finally {
+      stopFollowing();
       clearTimeout(timer.current);
       current.current = undefined;
+      leftWithin.current = false;
       slowNow.current = false;
       unmark();
       if (mounted.current) setSlow(false);

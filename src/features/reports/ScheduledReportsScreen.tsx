@@ -16,6 +16,7 @@ import { useApi } from "../../runtime/services";
 import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
 import { LoadingView } from "../../widgets/LoadingView";
+import { useRefreshAfterLeftSaves } from "../../widgets/leftSaves";
 import { openById } from "../../widgets/openById";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { PageScaffold } from "../../widgets/PageScaffold";
@@ -124,6 +125,8 @@ export function ScheduledReportsScreen() {
     loadCatalogue();
     loadSummary();
   }, [loadCatalogue, loadSummary]);
+  // The lists refresh themselves after a left save; the count above them with them.
+  useRefreshAfterLeftSaves(loadSummary);
 
   const refresh = () => {
     if (!mounted.current) return;
