@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { TextField } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
@@ -336,5 +338,37 @@ describe("leftSaveFailureText", () => {
     ["New team", "", "New team: not saved."],
   ])("%j with %j reads %j", (title, reason, text) => {
     expect(leftSaveFailureText(title, reason)).toBe(text);
+  });
+});
+
+describe("screens that load by themselves", () => {
+  // A screen that starts its own load when it opens, outside AsyncLoader and PagedList, follows left saves too.
+  const features = resolve(import.meta.dirname, "../features");
+  const files = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) return files(path);
+      return /\.tsx$/.test(entry.name) && !entry.name.includes(".test.") ? [path] : [];
+    });
+  const OPENING_LOAD = /useEffect\(\(\) => \{\s*void runTap\(\(\) => (\w+)\(\)\);\s*\}, \[[^\]]*\]\);/g;
+
+  /** Loads that a left save cannot change, with the reason. */
+  const UNCHANGED: ReadonlyMap<string, string> = new Map([
+    // The settings screens' forms: a load under the user's edits would put the stored values in their place.
+    ["company/settings/useLoad.tsx: run", "a form's stored values"],
+    // The catalogue of reports is the server's own; the saved reports beside it do refresh.
+    ["reports/ReportsHubScreen.tsx: reloadCatalog", "the report catalogue"],
+  ]);
+
+  it("refresh what they show after a left save", () => {
+    const missing = files(features).flatMap((path) => {
+      const code = readFileSync(path, "utf8");
+      return [...code.matchAll(OPENING_LOAD)]
+        .map((m) => m[1])
+        .filter((load) => !code.includes(`useRefreshAfterLeftSaves(${load})`))
+        .map((load) => `${path.slice(features.length + 1)}: ${load}`)
+        .filter((found) => !UNCHANGED.has(found));
+    });
+    expect(missing).toEqual([]);
   });
 });
