@@ -768,6 +768,28 @@ describe("downloadToCache", () => {
     expect(await files.exists("slip.pdf")).toBe(false);
   });
 
+  it.each([
+    [
+      "an empty body",
+      () => new HttpResponse(null, { status: 200, headers: { "Content-Type": "application/pdf" } }),
+      "The server sent an empty file. Please try again.",
+    ],
+    [
+      "a page labelled as a download",
+      () =>
+        new HttpResponse("<!doctype html><title>Gateway</title>", {
+          headers: { "Content-Type": "application/octet-stream" },
+        }),
+      "Something went wrong. Please try again.",
+    ],
+  ])("fails a 200 with %s in place of the file and keeps no file", async (_what, answer, message) => {
+    const { api } = makeClient();
+    server.use(http.get(`${API}/files/7`, answer));
+    const error = await failureOf(api.downloadToCache("/files/7", "slip.pdf"));
+    expect(error.message).toBe(message);
+    expect(await getFileCache().exists("slip.pdf")).toBe(false);
+  });
+
   it("removes a partly written file when writing fails", async () => {
     const { api } = makeClient();
     const files = new MemoryFileCache();
