@@ -86,10 +86,12 @@ describe("HomeShell", () => {
     delete (document as { visibilityState?: unknown }).visibilityState;
   });
 
-  async function renderShell(opts: { email?: string; at?: Date; services?: AppServices } = {}) {
+  async function renderShell(
+    opts: { email?: string; at?: Date; services?: AppServices; loadModules?: () => Promise<unknown> } = {},
+  ) {
     if (opts.at) clock = opts.at;
     const result = await renderWithApp(
-      <HomeShell modulesFor={() => drawerModules.list} now={() => clock} />,
+      <HomeShell modulesFor={() => drawerModules.list} now={() => clock} loadModules={opts.loadModules} />,
       {
         services: opts.services,
         signInAs: opts.services ? undefined : (opts.email ?? "employee@acme.demo"),
@@ -433,6 +435,25 @@ describe("HomeShell", () => {
       await user.click(within(drawer).getByRole("button", { name: "Reports" }));
       expect(await screen.findByText("Reports page")).toBeInTheDocument();
       await waitFor(() => expect(screen.queryByRole("presentation")).not.toBeInTheDocument());
+    });
+
+    it("shows on the menu button that the modules are on their way, and opens once they are in", async () => {
+      drawerModules.list = [module("reports", "Reports", "Insights")];
+      let arrive = () => {};
+      const loadModules = vi.fn(() => new Promise<void>((resolve) => (arrive = resolve)));
+      const user = userEvent.setup();
+      await renderShell({ loadModules });
+      const menu = screen.getByRole("button", { name: "All modules" });
+      await user.click(menu);
+      expect(menu).toHaveAttribute("aria-busy", "true");
+      expect(within(menu).getByRole("progressbar", { name: "Opening the modules" })).toBeInTheDocument();
+      await user.click(menu);
+      expect(loadModules).toHaveBeenCalledTimes(1);
+
+      act(() => arrive());
+      expect(await screen.findByRole("presentation")).toBeInTheDocument();
+      expect(menu).not.toHaveAttribute("aria-busy");
+      expect(within(menu).queryByRole("progressbar")).not.toBeInTheDocument();
     });
 
     it("keeps its entries as drawn from one opening to the next, out of reach while closed", async () => {
