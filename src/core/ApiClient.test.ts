@@ -698,6 +698,8 @@ describe("cleanQuery", () => {
     [{}, {}],
     [{ a: "", b: undefined, c: null, n: 1 }, { n: 1 }],
     [{ from: new Date(2024, 2, 9, 23, 30) }, { from: "2024-03-09" }],
+    // Before 05:30 in India the day in UTC is still the one before: the phone's own day goes.
+    [{ on: new Date(2024, 2, 10, 4, 30) }, { on: "2024-03-10" }],
     [{ from: new Date(987, 11, 31) }, { from: "0987-12-31" }],
     [
       { zero: 0, no: false, text: " ", list: [1, 2] },
