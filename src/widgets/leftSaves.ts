@@ -101,7 +101,10 @@ class LeftSaves extends ChangeNotifier {
         if (parked.parked) parked.close();
       },
     });
-    void parked.closed.then(() => notice.withdraw());
+    void runTap(async () => {
+      await parked.closed;
+      notice.withdraw();
+    });
   }
 
   /** Nested busy pieces (a prompt's and its button's) end one save together: the lists refresh once. */

@@ -26,7 +26,7 @@ import { useRefreshAfterLeftSaves } from "../../widgets/leftSaves";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { confirmAction } from "../../widgets/prompts";
-import { tap } from "../../widgets/runTap";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
@@ -368,7 +368,7 @@ function Results({ roundId, department }: { roundId: string; department: string 
   // Keyed by round and department: one request per key, never one per redraw.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key remounts the view for new arguments
   useEffect(() => {
-    void fetchResults();
+    void runTap(() => fetchResults());
   }, []);
   // A save left before it answered may have changed what this shows.
   useRefreshAfterLeftSaves(fetchResults);

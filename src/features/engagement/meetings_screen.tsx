@@ -263,7 +263,7 @@ function SummaryStrip({ api }: { api: ApiClient }) {
       .catch(() => undefined);
   // biome-ignore lint/correctness/useExhaustiveDependencies: one summary request per strip
   useEffect(() => {
-    void load();
+    void runTap(() => load());
   }, []);
   // A meeting saved after its page was left may have moved a count.
   useRefreshAfterLeftSaves(load);

@@ -652,7 +652,7 @@ function Aggregate({ period }: { period: string }) {
       );
   // biome-ignore lint/correctness/useExhaustiveDependencies: one request for the view's life
   useEffect(() => {
-    void fetchAggregate();
+    void runTap(() => fetchAggregate());
   }, []);
   // A check-in saved after its page was left counts in the summary.
   useRefreshAfterLeftSaves(fetchAggregate);

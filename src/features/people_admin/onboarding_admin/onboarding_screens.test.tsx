@@ -8,7 +8,10 @@ import { FAKE_BASE_URL, holdNextRequest, useFakeServer } from "../../../test/fak
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
 import { runPastDelay } from "../../../test/testClock";
-import { ORG_SEARCH_DELAY_MS } from "../../organisation/OrgSearchField";
+
+/** The picker's search waits this long after the last key. */
+const SEARCH_DELAY_MS = 400;
+
 import { ChecklistAdminScreen } from "./ChecklistAdminScreen";
 import { OnboardingAdminScreen, progressPill } from "./OnboardingAdminScreen";
 import { StartChecklistScreen } from "./StartChecklistScreen";
@@ -64,12 +67,10 @@ describe("the onboarding administration screens", () => {
     const sheet = within(await screen.findByRole("presentation", {}, SLOW));
     expect(sheet.getByText("Who is joining?")).toBeInTheDocument();
     // Priya Sharma has a checklist already.
-    await runPastDelay(ORG_SEARCH_DELAY_MS, () =>
+    await runPastDelay(SEARCH_DELAY_MS, () =>
       userEvent.type(sheet.getByRole("textbox", { name: /^Search/ }), "Priya"),
     );
-    await waitFor(() =>
-      expect(callsTo(log, "GET", "/employees").at(-1)?.query.get("search")).toBe("Priya"),
-    );
+    await waitFor(() => expect(callsTo(log, "GET", "/employees").at(-1)?.query.get("search")).toBe("Priya"));
     const asked = callsTo(log, "GET", "/employees").map((c) => c.query.get("excludeOnboarded"));
     expect(new Set(asked)).toEqual(new Set(["true"]));
     await waitFor(() => expect(sheet.queryByText("Loading…")).toBeNull(), SLOW);

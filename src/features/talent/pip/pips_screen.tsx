@@ -172,7 +172,7 @@ function Stats({ calls }: { calls: PipsApi }) {
     [calls, mounted],
   );
   useEffect(() => {
-    void load();
+    void runTap(() => load());
   }, [load]);
   // A plan saved after its page was left moves a count.
   useRefreshAfterLeftSaves(load);
