@@ -158,7 +158,7 @@ function useEntryReader(entryId: number, view: RefObject<HTMLElement | null>): v
     const reading = readEntryView(view.current);
     for (const resolve of waiting.current.splice(0)) resolve(reading);
   }, [asked, view]);
-  // A layer that goes answers what it showed last.
+  // A layer that goes leaves no read waiting (its entry has closed, which the reader checks).
   useEffect(
     () => () => {
       const reading = readEntryView(view.current);
