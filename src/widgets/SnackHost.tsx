@@ -24,6 +24,32 @@ interface HostState {
   open: boolean;
   /** Waits for the showing bar to finish closing. */
   next?: SnackRequest;
+  /** Bars to keep that others replaced, newest last: the newest comes back when no other waits. */
+  kept: readonly SnackRequest[];
+}
+
+/** The showing bar makes way for `request`; a bar to keep comes back after it. */
+function replaced(s: HostState, request: SnackRequest): HostState {
+  if (!s.current) return { ...s, current: request, open: true };
+  // A bar already closing for good (used or dismissed) is not kept.
+  const keep = s.current.keep === true && s.open;
+  const kept = keep ? [...s.kept.filter((k) => k.id !== s.current?.id), s.current] : s.kept;
+  return { ...s, open: false, next: request, kept };
+}
+
+function withdrawn(s: HostState, id: number): HostState {
+  const kept = s.kept.filter((k) => k.id !== id);
+  if (s.next?.id === id) return { ...s, next: undefined, kept };
+  if (s.current?.id === id) return { ...s, open: false, kept };
+  return kept.length === s.kept.length ? s : { ...s, kept };
+}
+
+/** Once the showing bar has closed: the one that waits, else the newest kept one, else none. */
+function afterClose(s: HostState): HostState {
+  if (s.next) return { current: s.next, open: true, kept: s.kept };
+  const back = s.kept[s.kept.length - 1];
+  if (back) return { current: back, open: true, kept: s.kept.slice(0, -1) };
+  return { open: false, kept: [] };
 }
 
 /** MUI's own gap between a bottom snack bar and the window's edge, below and from the `sm` breakpoint on. */
@@ -36,21 +62,24 @@ const EDGE_GAP = { xs: 8, sm: 24 } as const;
  * once would stay for good.
  */
 export function SnackHost() {
-  const [state, setState] = useState<HostState>({ open: false });
+  const [state, setState] = useState<HostState>({ open: false, kept: [] });
   const bottomSpace = useSyncExternalStore(snackSpace.subscribe, snackSpace.get, snackSpace.get);
 
   useEffect(
     () =>
-      registerSnackHost((request) =>
-        setState((s) =>
-          s.current ? { ...s, open: false, next: request } : { current: request, open: true },
-        ),
+      registerSnackHost(
+        (request) => setState((s) => replaced(s, request)),
+        (id) => setState((s) => withdrawn(s, id)),
       ),
     [],
   );
 
-  const dismiss = () => setState((s) => (s.open ? { ...s, open: false } : s));
-  const exited = () => setState((s) => (s.next ? { current: s.next, open: true } : { open: false }));
+  const close = () => setState((s) => (s.open ? { ...s, open: false } : s));
+  const dismiss = () => {
+    if (state.open) state.current?.onDismiss?.();
+    close();
+  };
+  const exited = () => setState(afterClose);
 
   const current = state.current;
   // A bar with an action stays until it is used or dismissed; the others for their own time from when they show
@@ -82,7 +111,8 @@ export function SnackHost() {
       }
       onClose={(_event, reason) => {
         // A tap elsewhere on the page leaves the bar alone.
-        if (reason !== "clickaway") dismiss();
+        if (reason === "escapeKeyDown") dismiss();
+        else if (reason !== "clickaway") close();
       }}
       slotProps={{ transition: { onExited: exited } }}
     >
@@ -110,7 +140,7 @@ export function SnackHost() {
                 size="small"
                 sx={{ color: look.action, minHeight: 0, fontWeight: 700 }}
                 onClick={() => {
-                  dismiss();
+                  close();
                   action.onPressed();
                 }}
               >

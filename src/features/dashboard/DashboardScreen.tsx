@@ -17,6 +17,7 @@ import { ErrorView } from "../../widgets/ErrorView";
 import { IconBox } from "../../widgets/IconBox";
 import { LoadingView } from "../../widgets/LoadingView";
 import { lazyScreen } from "../../widgets/lazyScreen";
+import { useRefreshAfterLeftSaves } from "../../widgets/leftSaves";
 import { openById } from "../../widgets/openById";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
@@ -260,6 +261,8 @@ export function DashboardScreen({ openTabById }: { openTabById: (id: string) => 
   useEffect(() => {
     void runTap(() => load());
   }, [load]);
+  // A save left before it answered may have changed what this shows.
+  useRefreshAfterLeftSaves(load);
 
   const openTab = (id: string) => openTabById(id);
 

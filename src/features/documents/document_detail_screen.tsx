@@ -22,6 +22,7 @@ import { BusyButton } from "../../widgets/BusyButton";
 import { ErrorView } from "../../widgets/ErrorView";
 import { InfoRow } from "../../widgets/InfoRow";
 import { LoadingView } from "../../widgets/LoadingView";
+import { useRefreshAfterLeftSaves } from "../../widgets/leftSaves";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
@@ -105,6 +106,8 @@ export function DocumentDetailScreen({ documentId }: { documentId: string }) {
   useEffect(() => {
     void runTap(() => load());
   }, [load]);
+  // A save left before it answered may have changed what this shows.
+  useRefreshAfterLeftSaves(load);
 
   const done = (message: string) => {
     changed.current = true;

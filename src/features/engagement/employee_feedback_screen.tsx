@@ -22,10 +22,11 @@ import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
 import { humanize } from "../../widgets/humanize";
 import { LoadingView } from "../../widgets/LoadingView";
+import { useRefreshAfterLeftSaves } from "../../widgets/leftSaves";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { confirmAction } from "../../widgets/prompts";
-import { tap } from "../../widgets/runTap";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
@@ -353,9 +354,7 @@ function Results({ roundId, department }: { roundId: string; department: string 
   const api = useApi();
   const shown = useMounted();
   const [load, setLoad] = useState<ResultsLoad>({ phase: "loading" });
-  // Keyed by round and department: one request per key, never one per redraw.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the key remounts the view for new arguments
-  useEffect(() => {
+  const fetchResults = () =>
     feedbackAdminApi(api)
       .results(roundId, department)
       .then(
@@ -366,7 +365,13 @@ function Results({ roundId, department }: { roundId: string; department: string 
           if (shown.current) setLoad({ phase: "failed", error });
         },
       );
+  // Keyed by round and department: one request per key, never one per redraw.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key remounts the view for new arguments
+  useEffect(() => {
+    void runTap(() => fetchResults());
   }, []);
+  // A save left before it answered may have changed what this shows.
+  useRefreshAfterLeftSaves(fetchResults);
   if (load.phase === "loading") return <LoadingView text="Loading…" />;
   if (load.phase === "failed") return <ErrorView error={load.error} />;
   const data = load.data;

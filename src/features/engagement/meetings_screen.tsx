@@ -27,6 +27,7 @@ import { humanize } from "../../widgets/humanize";
 import { IconBox } from "../../widgets/IconBox";
 import { InfoRow } from "../../widgets/InfoRow";
 import { LoadingView } from "../../widgets/LoadingView";
+import { useRefreshAfterLeftSaves } from "../../widgets/leftSaves";
 import { openById } from "../../widgets/openById";
 import { PagedList } from "../../widgets/PagedList";
 import { PageResult } from "../../widgets/PageResult";
@@ -253,15 +254,19 @@ function MeetingTab({ scope, onChanged }: { scope: (typeof TABS)[number]["scope"
 function SummaryStrip({ api }: { api: ApiClient }) {
   const mounted = useMounted();
   const [summary, setSummary] = useState<EngRecord | undefined>(undefined);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one summary request per strip
-  useEffect(() => {
+  const load = () =>
     meetingsApi(api)
       .list({ page: 1, perPage: 1 })
       .then((body) => {
         if (mounted.current && isRecord(body) && isRecord(body.summary)) setSummary(body.summary);
       })
       .catch(() => undefined);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one summary request per strip
+  useEffect(() => {
+    void runTap(() => load());
   }, []);
+  // A meeting saved after its page was left may have moved a count.
+  useRefreshAfterLeftSaves(load);
   if (!summary) return null;
   const n = (key: string) => String(cInt(summary[key]));
   return (

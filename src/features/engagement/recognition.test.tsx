@@ -1,13 +1,15 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import type { ApiClient } from "../../core/ApiClient";
-import { useFakeServer } from "../../test/fakeServer";
+import { fakeApiUrl, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { callsTo, logRequests } from "../../test/requestLog";
 import { engUser } from "./engagementTestUsers";
 import {
   allowanceOf,
+  GiveKudosScreen,
   kudosErrors,
   loadRecognition,
   maySpotAward,
@@ -146,6 +148,45 @@ describe("the recognition page", () => {
     );
     expect(get.mock.calls).toEqual([["/recognition", { query: { includeHidden: 1 } }]]);
     expect(data).toEqual({ wall: [{ id: "k" }], received: [], given: [] });
+  });
+
+  it("reads the allowance again after a refusal for the limit", async () => {
+    let remaining = 1;
+    server.msw.use(
+      http.get(fakeApiUrl("/recognition/limits"), () =>
+        HttpResponse.json({
+          data: {
+            dailyGiveLimit: 3,
+            remainingToday: remaining,
+            monthlyGiveLimit: null,
+            remainingThisMonth: null,
+          },
+        }),
+      ),
+      http.post(fakeApiUrl("/recognition"), () => {
+        // Given meanwhile from another phone: the last one of the day is gone.
+        remaining = 0;
+        return HttpResponse.json(
+          { error: "kudos_daily_limit", message: "You've reached today's kudos limit." },
+          { status: 429 },
+        );
+      }),
+    );
+    const user = userEvent.setup();
+    await renderWithApp(<GiveKudosScreen close={() => {}} />, { signInAs: "employee@acme.demo" });
+    expect(await screen.findByText(/1 left today/)).toBeInTheDocument();
+    await user.click(screen.getByRole("textbox", { name: "Who do you want to recognise? *" }));
+    await user.click(await within(await screen.findByRole("dialog")).findByText("Rahul Verma"));
+    await user.type(
+      await screen.findByRole("textbox", { name: "Message *" }),
+      "Thanks for covering my shift.",
+    );
+    await user.click(screen.getByRole("button", { name: "Send kudos" }));
+    expect(await screen.findByText("You've reached today's kudos limit.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("You've used all 3 of today's kudos. You can give more tomorrow."),
+    ).toBeInTheDocument();
+    expect(screen.queryByText(/1 left today/)).not.toBeInTheDocument();
   });
 
   it("sends a custom amount typed with a sign as the number the check accepted", async () => {

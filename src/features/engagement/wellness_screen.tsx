@@ -33,6 +33,7 @@ import { humanize } from "../../widgets/humanize";
 import { IconBox } from "../../widgets/IconBox";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { LoadingView } from "../../widgets/LoadingView";
+import { useRefreshAfterLeftSaves } from "../../widgets/leftSaves";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { confirmAction } from "../../widgets/prompts";
@@ -638,8 +639,7 @@ function Aggregate({ period }: { period: string }) {
   const api = useApi();
   const shown = useMounted();
   const [load, setLoad] = useState<AggregateLoad>({ phase: "loading" });
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one request for the view's life
-  useEffect(() => {
+  const fetchAggregate = () =>
     wellnessApi(api)
       .aggregate(period)
       .then(
@@ -650,7 +650,12 @@ function Aggregate({ period }: { period: string }) {
           if (shown.current) setLoad({ phase: "failed", error });
         },
       );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one request for the view's life
+  useEffect(() => {
+    void runTap(() => fetchAggregate());
   }, []);
+  // A check-in saved after its page was left counts in the summary.
+  useRefreshAfterLeftSaves(fetchAggregate);
   if (load.phase === "loading") return <LoadingView text="Loading…" />;
   if (load.phase === "failed")
     return <InlineEmpty text={ApiError.from(load.error).message} icon={InboxOutlined} />;

@@ -9,6 +9,7 @@ import { useApi } from "../../runtime/services";
 import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
 import { LoadingView } from "../../widgets/LoadingView";
+import { useRefreshAfterLeftSaves } from "../../widgets/leftSaves";
 import { openById } from "../../widgets/openById";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
@@ -47,6 +48,8 @@ export function LeaveApprovalsScreen() {
   useEffect(() => {
     void runTap(() => reload());
   }, [reload]);
+  // A save left before it answered may have changed what this shows.
+  useRefreshAfterLeftSaves(reload);
 
   const setBusy = (id: string, on: boolean) => {
     if (on) busyRef.current.add(id);

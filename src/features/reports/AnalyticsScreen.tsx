@@ -13,6 +13,7 @@ import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
 import { humanize } from "../../widgets/humanize";
 import { LoadingView } from "../../widgets/LoadingView";
+import { useRefreshAfterLeftSaves } from "../../widgets/leftSaves";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
@@ -137,6 +138,8 @@ export function AnalyticsScreen() {
   useEffect(() => {
     void runTap(() => load());
   }, [load]);
+  // A save left before it answered may have changed what this shows.
+  useRefreshAfterLeftSaves(load);
   const reload = () => {
     void runTap(() => load());
   };

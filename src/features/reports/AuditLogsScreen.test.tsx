@@ -4,7 +4,7 @@ import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it } from "vitest";
 import { fail } from "../../../dev/fake/context";
 import { rootNavigator } from "../../runtime/navigator";
-import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
+import { FAKE_BASE_URL, holdNextRequest, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { AuditLogsScreen, logCardView } from "./AuditLogsScreen";
 import { TableField } from "./log_table";
@@ -88,6 +88,23 @@ describe("the audit logs on the fake server", () => {
     await userEvent.click(screen.getByRole("tab", { name: "Employees" }));
     expect(await screen.findByRole("textbox", { name: /^Search/ })).toHaveValue("ri");
     await waitFor(() => expect(asked.at(-1)).toMatch(/^employee-audit .*search=ri/));
+  });
+
+  it("asks for a tab's first page beside its field definitions, and once", async () => {
+    const asked: string[] = [];
+    server.msw.events.on("request:start", ({ request }) => {
+      const url = new URL(request.url);
+      if (!url.pathname.startsWith("/api/v1/logs/employee-audit/")) return;
+      const page = url.searchParams.get("page");
+      asked.push(url.pathname.split("/").slice(5).join("/") + (page ? ` page ${page}` : ""));
+    });
+    const release = holdNextRequest(server, "get", "/logs/employee-audit/table/fields");
+    await open();
+    await waitFor(() => expect(asked.toSorted()).toEqual(["table page 1", "table/fields"]));
+    release();
+    expect(await screen.findByText(/entries · newest first/)).toBeInTheDocument();
+    expect((await screen.findAllByText(/^By /)).length).toBeGreaterThan(0);
+    expect(asked.filter((a) => a === "table page 1")).toHaveLength(1);
   });
 
   it("keeps a failed field load until Try again", async () => {

@@ -316,10 +316,23 @@ export function AuditLogsScreen() {
   const fields = useRef(new Map<string, FieldsLoad>());
   const queries = useRef(new Map<string, TableQueryState>());
   const totals = useRef(new Map<string, TotalHolder>());
+  // A tab's first page is asked for beside its field definitions, not once they are in.
+  const firstPages = useRef(new Map<string, { signature: string; answer: Promise<unknown> }>());
 
-  const fieldsFor = (key: string): FieldsLoad => {
+  const fetchRows = (key: string, dateField: string, page: number): Promise<unknown> => {
+    const q = queryOf(key);
+    const early = firstPages.current.get(key);
+    firstPages.current.delete(key);
+    if (page === 1 && early?.signature === q.signature) return early.answer;
+    return reportScreensApi(api).logTable(key, q.query(dateField, page));
+  };
+
+  const fieldsFor = (key: string, dateField: string): FieldsLoad => {
     let load = fields.current.get(key);
     if (!load) {
+      const answer = reportScreensApi(api).logTable(key, queryOf(key).query(dateField, 1));
+      answer.catch(() => undefined);
+      firstPages.current.set(key, { signature: queryOf(key).signature, answer });
       const promise = reportScreensApi(api)
         .logFields(key)
         .then(
@@ -354,7 +367,7 @@ export function AuditLogsScreen() {
     return holder;
   };
 
-  const load = fieldsFor(tab.key);
+  const load = fieldsFor(tab.key, tab.dateField);
   let body: ReactElement;
   if (load.state === "loading") body = <LoadingView text="Loading…" />;
   else if (load.state === "failed")
@@ -378,7 +391,7 @@ export function AuditLogsScreen() {
         padding="0 16px 24px"
         spacing={10}
         fetch={async (page) => {
-          const answer = await reportScreensApi(api).logTable(current.key, q.query(current.dateField, page));
+          const answer = await fetchRows(current.key, current.dateField, page);
           const result = PageResult.parse(answer, (json) => json, page);
           total.value = result.total ?? null;
           return result;

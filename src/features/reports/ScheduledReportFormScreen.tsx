@@ -270,7 +270,13 @@ function FormPage({
     touch();
   };
 
-  const section = (number: number, title: string, subtitle: string, keys: string[], children: ReactNode) => (
+  const section = (
+    number: number,
+    title: string,
+    subtitle: string | undefined,
+    keys: string[],
+    children: ReactNode,
+  ) => (
     <Panel>
       <SectionHeader title={`${number}. ${title}`} subtitle={subtitle} />
       <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>{children}</Box>
@@ -360,7 +366,8 @@ function FormPage({
   const when = section(
     2,
     "When it is sent",
-    `All times are ${cat.timezoneName}.`,
+    // A catalogue that names no zone says nothing of the times.
+    cat.timezoneName.trim() === "" ? undefined : `All times are ${cat.timezoneName}.`,
     ["days", "dayOfMonth", "time"],
     <>
       <ToggleButtonGroup

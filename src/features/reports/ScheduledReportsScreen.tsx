@@ -16,8 +16,10 @@ import { useApi } from "../../runtime/services";
 import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
 import { LoadingView } from "../../widgets/LoadingView";
+import { useRefreshAfterLeftSaves } from "../../widgets/leftSaves";
 import { openById } from "../../widgets/openById";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
+import type { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { confirmAction } from "../../widgets/prompts";
@@ -106,13 +108,23 @@ export function ScheduledReportsScreen() {
   const historyList = useRef<PagedListState<ReportRecord>>(null);
   const { bar, panels } = useReportTabs(["Reports", "Sent history"]);
 
+  // The list is drawn once the catalogue is in, but its first page is asked for beside it, not after it.
+  const firstPage = useRef<Promise<PageResult<SrRow>> | undefined>(undefined);
   const loadCatalogue = useCallback(() => {
     setCatalogue({});
+    const early = api.list(1);
+    early.catch(() => undefined);
+    firstPage.current = early;
     api.catalogue().then(
       (data) => mounted.current && setCatalogue({ data }),
       (error: unknown) => mounted.current && setCatalogue({ error }),
     );
   }, [api, mounted]);
+  const fetchReports = (page: number) => {
+    const early = page === 1 ? firstPage.current : undefined;
+    firstPage.current = undefined;
+    return early ?? api.list(page);
+  };
   const loadSummary = useCallback(() => {
     setSummary(undefined);
     api.summary().then(
@@ -124,6 +136,8 @@ export function ScheduledReportsScreen() {
     loadCatalogue();
     loadSummary();
   }, [loadCatalogue, loadSummary]);
+  // The lists refresh themselves after a left save; the count above them with them.
+  useRefreshAfterLeftSaves(loadSummary);
 
   const refresh = () => {
     if (!mounted.current) return;
@@ -228,7 +242,12 @@ export function ScheduledReportsScreen() {
       <Box sx={{ display: "flex", flexDirection: "column", gap: "8px", pb: "10px" }}>
         {summary ? (
           <CountLine
-            text={`${intOf(summary.on)} of ${intOf(summary.total)} turned on · times are ${cat.timezoneName}`}
+            text={
+              // A catalogue that names no zone says nothing of the times.
+              cat.timezoneName.trim() === ""
+                ? `${intOf(summary.on)} of ${intOf(summary.total)} turned on`
+                : `${intOf(summary.on)} of ${intOf(summary.total)} turned on · times are ${cat.timezoneName}`
+            }
           />
         ) : null}
         {cat.mailConfigured ? null : (
@@ -245,7 +264,7 @@ export function ScheduledReportsScreen() {
       <PagedList<SrRow>
         key="reports"
         ref={reportsList}
-        fetch={(page) => api.list(page)}
+        fetch={fetchReports}
         header={header}
         padding="12px 16px 88px"
         spacing={10}

@@ -19,6 +19,7 @@ import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { LoadingView } from "../../widgets/LoadingView";
+import { useRefreshAfterLeftSaves } from "../../widgets/leftSaves";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
@@ -216,6 +217,8 @@ export function UsageAnalyticsScreen() {
   useEffect(() => {
     void runTap(() => run(view));
   }, []);
+  // A save left before it answered may have changed what this counts.
+  useRefreshAfterLeftSaves(() => run(view));
 
   const apply = (change: Partial<UsageView>): Promise<void> => {
     const next = { ...view, ...change };

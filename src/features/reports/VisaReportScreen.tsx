@@ -18,6 +18,7 @@ import { ErrorView } from "../../widgets/ErrorView";
 import { humanize } from "../../widgets/humanize";
 import { InfoRow } from "../../widgets/InfoRow";
 import { LoadingView } from "../../widgets/LoadingView";
+import { useRefreshAfterLeftSaves } from "../../widgets/leftSaves";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
@@ -134,6 +135,8 @@ export function VisaReportScreen() {
   useEffect(() => {
     void runTap(() => reload());
   }, []);
+  // A save left before it answered may have changed what this shows.
+  useRefreshAfterLeftSaves(reload);
 
   const change = (next: Partial<DetailFilters>) => {
     setFilters((f) => ({ ...f, ...next }));

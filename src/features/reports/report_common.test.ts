@@ -327,6 +327,21 @@ describe("postAndOpen", () => {
     expect(opener.opened[0]?.mimeType).toBe("application/pdf");
   });
 
+  it("judges the body by the name it is saved under, not the one asked for", async () => {
+    server.use(
+      http.post(
+        `${API}/reports/pdf/export`,
+        () =>
+          new HttpResponse(new Uint8Array([37, 80, 68, 70]), {
+            headers: { "Content-Type": "application/pdf", "X-Export-Filename": "Headcount.pdf" },
+          }),
+      ),
+    );
+    await postAndOpen(shown, makeApi(), "/reports/pdf/export", {}, "report.xlsx");
+    expect(messages()).toEqual([]);
+    expect(opener.opened[0]).toMatchObject({ name: "Headcount.pdf", mimeType: "application/pdf" });
+  });
+
   it("falls back to the given name, then to export", async () => {
     server.use(http.post(`${API}/plain`, () => new HttpResponse(xlsx)));
     await postAndOpen(shown, makeApi(), "/plain", {}, "Staff/2024.csv");

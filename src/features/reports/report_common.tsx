@@ -30,7 +30,7 @@ import {
 import { isAxiosError } from "axios";
 import { type ComponentType, type KeyboardEvent, type ReactNode, useState } from "react";
 import { mimeTypeForName } from "../../base/fileTypes";
-import { type ApiClient, checkFileAnswer, type Query } from "../../core/ApiClient";
+import { type ApiClient, checkFileAnswer, MSG_EMPTY_FILE, type Query } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { headerOf } from "../../core/connection";
 import { Fmt } from "../../core/Fmt";
@@ -138,8 +138,6 @@ export function pickExportKind(
 // ---------------------------------------------------------------------------------------------------------------
 // Files
 
-const MSG_EMPTY_FILE = "The server sent an empty file. Please try again.";
-
 function errorSnack(view: ViewShown, message: string): void {
   if (view.current) showSnack(message, { error: true });
 }
@@ -223,7 +221,7 @@ export async function postAndOpen(
   try {
     const answer = await api.connection.post(path, body, { responseType: "arraybuffer" });
     const named = _filenameFrom(answer.headers, fileName);
-    // The body must be what the name it is saved under says.
+    // The body must be what the name it is saved under says, and hold something.
     checkFileAnswer(answer, mimeTypeForName(named));
     const data: unknown = answer.data;
     const bytes = isBytes(data) ? bytesOf(data) : new Uint8Array();

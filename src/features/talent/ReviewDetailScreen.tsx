@@ -16,6 +16,7 @@ import { ErrorView } from "../../widgets/ErrorView";
 import { humanize } from "../../widgets/humanize";
 import { InfoRow } from "../../widgets/InfoRow";
 import { LoadingView } from "../../widgets/LoadingView";
+import { useRefreshAfterLeftSaves } from "../../widgets/leftSaves";
 import { openOnWeb } from "../../widgets/openOnWeb";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
@@ -147,6 +148,8 @@ export function ReviewDetailScreen({ reviewId }: { reviewId: string }) {
   useEffect(() => {
     void runTap(() => load());
   }, [load]);
+  // A save left before it answered may have changed what this shows.
+  useRefreshAfterLeftSaves(load);
 
   useBackHandler(() => {
     void runTap(async () => {

@@ -14,7 +14,7 @@ import { isRecord, textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
-import { rootNavigator } from "../../../runtime/navigator";
+import { type Navigator, usePageClose, usePageReplace } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
 import {
   AsyncLoader,
@@ -107,6 +107,8 @@ export function runActions(
   runId: string,
   currency: string,
   reload: () => void,
+  /** Puts another run in this page's place. */
+  replacePage: Navigator["replace"],
 ) {
   const calls = payrollApi(api);
   const fail = (failure: unknown, texts: Record<string, string> = {}) => {
@@ -234,9 +236,7 @@ export function runActions(
       const reused = (isRecord(answer) && answer.reused === true) || cOne(answer).reused === true;
       showSnack(reused ? "A draft revision already existed - opening it." : "Revision created as a draft.");
       const nextId = textOf(cOne(answer).id);
-      void runTap(() =>
-        rootNavigator.replace(() => <LazyRunDetailScreen runId={nextId} currency={currency} />, true),
-      );
+      void runTap(() => replacePage(() => <LazyRunDetailScreen runId={nextId} currency={currency} />, true));
     },
 
     async remove(month: string, close: (changed?: boolean) => void) {
@@ -291,8 +291,10 @@ export function RunDetailScreen({
   const reload = () => {
     if (view.current) setKey((k) => k + 1);
   };
-  const actions = runActions(api, view, runId, currency, reload);
-  const closePage = close ?? ((value?: boolean) => rootNavigator.pop(value));
+  const replacePage = usePageReplace();
+  const pageClose = usePageClose<boolean>();
+  const actions = runActions(api, view, runId, currency, reload, replacePage);
+  const closePage = close ?? pageClose;
 
   return (
     <PageScaffold title="Payroll run">

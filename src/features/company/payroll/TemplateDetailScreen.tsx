@@ -11,7 +11,7 @@ import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
-import { rootNavigator, usePageClose } from "../../../runtime/navigator";
+import { usePageClose, usePageReplace } from "../../../runtime/navigator";
 import { useServices } from "../../../runtime/services";
 import {
   AsyncLoader,
@@ -72,6 +72,7 @@ function employeeSubtitle(e: JsonRecord): string {
 export function TemplateDetailScreen({ id }: { id: string }) {
   const services = useServices();
   const close = usePageClose<boolean>();
+  const replacePage = usePageReplace();
   const mounted = useMounted();
   const [identity, setIdentity] = useState(0);
   const load = useCallback(async () => {
@@ -99,7 +100,7 @@ export function TemplateDetailScreen({ id }: { id: string }) {
     if (!mounted.current) return;
     showSnack(`Copied as "${textOf(copy.name)}". Custom rules are copied on the web.`);
     const copyId = textOf(copy.id);
-    void runTap(() => rootNavigator.replace(() => <LazyTemplateDetailScreen id={copyId} />, true));
+    void runTap(() => replacePage(() => <LazyTemplateDetailScreen id={copyId} />, true));
   };
   const remove = async (template: JsonRecord) => {
     const count = cInt(template.employeeCount);

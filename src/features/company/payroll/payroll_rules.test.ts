@@ -39,6 +39,8 @@ describe("loans", () => {
 
   it.each([
     ["1,00,000", "1,00,001", "Monthly instalment cannot exceed the principal."],
+    // Recovered in a single month.
+    ["1,00,000", "1,00,000", undefined],
     ["1,00,000", "abc", undefined],
     // Without a principal that converts, only the amount check of the instalment applies.
     ["", "1,00,001", undefined],

@@ -14,6 +14,7 @@ import { useMounted } from "../../../core/useMounted";
 import { useApi, useSession } from "../../../runtime/services";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { IconBox } from "../../../widgets/IconBox";
+import { useRefreshAfterLeftSaves } from "../../../widgets/leftSaves";
 import { openById } from "../../../widgets/openById";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
 import { PageResult } from "../../../widgets/PageResult";
@@ -217,6 +218,8 @@ export function AssetInventoryScreen() {
   };
   // biome-ignore lint/correctness/useExhaustiveDependencies: the counts load once, then on each refresh
   useEffect(reloadCounts, []);
+  // The list refreshes itself after a left save; the counts above it with it.
+  useRefreshAfterLeftSaves(reloadCounts);
 
   const refresh = () => {
     reloadCounts();

@@ -14,7 +14,7 @@ import { Fmt } from "../../../core/Fmt";
 import { textOf } from "../../../core/json";
 import { AppColors, withAlpha } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
-import { rootNavigator, useBackHandler, usePageClose } from "../../../runtime/navigator";
+import { rootNavigator, useBackHandler, usePageClose, usePageReplace } from "../../../runtime/navigator";
 import { useApi, useSession } from "../../../runtime/services";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { LoadingView } from "../../../widgets/LoadingView";
@@ -111,6 +111,7 @@ export function EmployeeCreateScreen() {
   const lookups = useMemo(() => new EmployeeLookups(client), [client]);
   const user = useSession().user;
   const close = usePageClose();
+  const replacePage = usePageReplace();
   const mounted = useMounted();
   const [loaded, setLoaded] = useState(false);
   const [profile, setProfile] = useState<OrgRecord>({});
@@ -308,7 +309,7 @@ export function EmployeeCreateScreen() {
     }
     if (!mounted.current) return;
     void runTap(() =>
-      rootNavigator.replace((end) => <HiredScreen answer={answer} email={String(body.email)} onDone={end} />),
+      replacePage((end) => <HiredScreen answer={answer} email={String(body.email)} onDone={end} />),
     );
   };
 

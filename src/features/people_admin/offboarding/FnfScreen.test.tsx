@@ -43,7 +43,8 @@ describe("the full-and-final settlement on the fake server", () => {
       "GET /employees/e-acm-50/fnf",
     ]);
     expect(log[2]?.body).toEqual({ gratuityPaise: 250, otherEarningsPaise: 500000, otherDeductionsPaise: 0 });
-    expect(field("Gratuity (₹)")).toHaveProperty("value", "2.50");
+    // The settlement is loaded again after the save: its form comes back once that answer is in.
+    expect(await screen.findByRole("textbox", { name: "Gratuity (₹)" })).toHaveProperty("value", "2.50");
   });
 
   it("sends the stint as a query and finalises only after the PUT", async () => {

@@ -13,6 +13,7 @@ import { EmptyView } from "../../../widgets/EmptyView";
 import { ErrorView } from "../../../widgets/ErrorView";
 import { IconBox } from "../../../widgets/IconBox";
 import { LoadingView } from "../../../widgets/LoadingView";
+import { useRefreshAfterLeftSaves } from "../../../widgets/leftSaves";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { confirmAction } from "../../../widgets/prompts";
@@ -74,6 +75,8 @@ export function TemplatesTab({ generation, onReload }: { generation: number; onR
         }
       });
   }, [generation, archived]);
+  // A template saved after its page was left shows once it has answered.
+  useRefreshAfterLeftSaves(onReload);
 
   const refresh = () =>
     new Promise<void>((resolve) => {

@@ -6,7 +6,7 @@ import { useMemo } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
-import { rootNavigator } from "../../../runtime/navigator";
+import { usePageReplace } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -45,6 +45,7 @@ export function KraTemplateScreen({ id }: { id: string }) {
   const api = useApi();
   const calls = useMemo(() => kraApi(api), [api]);
   const mounted = useMounted();
+  const replacePage = usePageReplace();
   const { reloadKey, reload, close, changed } = useChangeTracking();
 
   const load = () => calls.template(id);
@@ -87,7 +88,7 @@ export function KraTemplateScreen({ id }: { id: string }) {
     changed.current = true;
     const copyId = done.answer;
     // The copy takes this screen's place; the list behind learns at once that something changed.
-    void runTap(() => rootNavigator.replace(() => <KraTemplateScreen id={copyId} />, true));
+    void runTap(() => replacePage(() => <KraTemplateScreen id={copyId} />, true));
   };
 
   const remove = async (template: KraTemplate) => {

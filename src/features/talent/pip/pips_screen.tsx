@@ -3,7 +3,7 @@ import FlagOutlined from "@mui/icons-material/FlagOutlined";
 import NotesOutlined from "@mui/icons-material/NotesOutlined";
 import TrendingUpRounded from "@mui/icons-material/TrendingUpRounded";
 import { Box, Fab } from "@mui/material";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
 import type { SessionUser } from "../../../core/SessionUser";
 import { AppColors } from "../../../core/theme";
@@ -11,6 +11,7 @@ import { useMounted } from "../../../core/useMounted";
 import { useApi, useSessionState } from "../../../runtime/services";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { InitialsAvatar } from "../../../widgets/InitialsAvatar";
+import { useRefreshAfterLeftSaves } from "../../../widgets/leftSaves";
 import { openById } from "../../../widgets/openById";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
 import { PageScaffold } from "../../../widgets/PageScaffold";
@@ -142,15 +143,22 @@ export function PipsScreen() {
 function Stats({ calls }: { calls: PipsApi }) {
   const mounted = useMounted();
   const [data, setData] = useState<PipStats | undefined>();
+  const load = useCallback(
+    () =>
+      calls.stats().then(
+        (stats) => {
+          if (mounted.current) setData(stats);
+        },
+        // A failed summary simply shows no header.
+        () => undefined,
+      ),
+    [calls, mounted],
+  );
   useEffect(() => {
-    calls.stats().then(
-      (stats) => {
-        if (mounted.current) setData(stats);
-      },
-      // A failed summary simply shows no header.
-      () => undefined,
-    );
-  }, [calls, mounted]);
+    void runTap(() => load());
+  }, [load]);
+  // A plan saved after its page was left moves a count.
+  useRefreshAfterLeftSaves(load);
   if (!data) return null;
   return (
     <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mb: "10px" }} data-testid="pip-stats">
