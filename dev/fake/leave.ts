@@ -1,5 +1,6 @@
 import { HttpResponse, http } from "msw";
 import { attendanceUser, type CompanyCaller } from "./attendance";
+import { isDirectReport, mayReadPerson, PEOPLE_ROLES, type PersonWall } from "./companyCaller";
 import {
   allows,
   employeeJson,
@@ -27,7 +28,8 @@ const MAX_FILE_BYTES = 15 * 1024 * 1024;
 const MAX_COMMENT = 500;
 
 const APPROVER_ROLES: readonly WireRole[] = ["MANAGER", "TEAM_LEADER", "HR", "COMPANY_ADMIN"];
-const PEOPLE_ROLES: readonly WireRole[] = ["HR", "COMPANY_ADMIN"];
+/** A leave request is its applicant's, their manager's and the people team's. */
+const LEAVE_WALL: PersonWall = { manage: [], teamRoles: APPROVER_ROLES, teamPerms: ["APPROVE_TEAM_LEAVE"] };
 
 /** The file types a leave document may have. */
 const DOCUMENT_TYPES: Readonly<Record<string, string>> = {
@@ -547,18 +549,9 @@ export const leaveStoreOf = storeBesideSeed(seedStore);
 const isPeopleTeam = (me: SignedIn) => PEOPLE_ROLES.includes(me.gateRole);
 const isApprover = (me: SignedIn) => allows(me, APPROVER_ROLES, ["APPROVE_TEAM_LEAVE"]);
 
-/** Whether the employee reports to the caller directly. */
-function inTeam(ctx: FakeContext, me: SignedIn, employeeId: string): boolean {
-  const own = me.employee?.id;
-  return own !== undefined && ctx.state.employee(employeeId)?.managerId === own;
-}
-
 /** May the caller see this employee's requests: their own, their team's, or (HR) everyone's in the company. */
-function maySee(ctx: FakeContext, me: CompanyCaller, employeeId: string): boolean {
-  if (employeeId === me.employee?.id) return true;
-  if (ctx.state.employee(employeeId)?.tenantId !== me.tenant.id) return false;
-  return isPeopleTeam(me) || (isApprover(me) && inTeam(ctx, me, employeeId));
-}
+const maySee = (ctx: FakeContext, me: CompanyCaller, employeeId: string) =>
+  mayReadPerson(ctx, me, employeeId, LEAVE_WALL);
 
 /**
  * The requests waiting for the caller's decision: the whole company's for HR and company admins, else the caller's
@@ -569,7 +562,7 @@ export function pendingLeavesFor(ctx: FakeContext, me: SignedIn): FakeLeaveReque
   return leaveStoreOf(ctx).requests.filter((r) => {
     if (r.tenantId !== me.tenant?.id || r.employeeId === own || r.status !== "PENDING") return false;
     if (isPeopleTeam(me)) return true;
-    return !r.awaitingHr && inTeam(ctx, me, r.employeeId);
+    return !r.awaitingHr && isDirectReport(ctx, me, r.employeeId);
   });
 }
 
@@ -1003,7 +996,7 @@ export function leaveHandlers(ctx: FakeContext) {
       const owner = file ? store.requests.find((r) => r.id === file.leaveId) : undefined;
       if (!file || !owner || owner.tenantId !== me.tenant.id) return fail(404, "not_found", "Not found.");
       const mayOpen =
-        owner.employeeId === me.employee?.id || isPeopleTeam(me) || inTeam(ctx, me, owner.employeeId);
+        owner.employeeId === me.employee?.id || isPeopleTeam(me) || isDirectReport(ctx, me, owner.employeeId);
       if (!mayOpen)
         throw forbid("Only the applicant, their reporting manager and HR can open this document.");
       return fileAnswer(file.bytes, file.mimeType, file.originalName);
@@ -1168,7 +1161,7 @@ export function leaveHandlers(ctx: FakeContext) {
         if (!isApprover(me)) {
           return fail(403, "not_authorized_to_decide", "You are not authorized to decide this request.");
         }
-        if (!isPeopleTeam(me) && !inTeam(ctx, me, found.employeeId)) {
+        if (!isPeopleTeam(me) && !isDirectReport(ctx, me, found.employeeId)) {
           return fail(403, "forbidden_not_in_team", "This request is not from someone in your team.");
         }
         if (found.status !== "PENDING")
