@@ -14,6 +14,7 @@ import {
   storeBesideSeed,
 } from "./context";
 import { fileAnswer } from "./fileAnswer";
+import { readMultipart } from "./multipart";
 import { ACME, GLOBEX, type WireRole } from "./seed";
 import { atLocal, employeeDays, localDay } from "./seed_attendance";
 import { type FakeHoliday, seedDatedHolidays, yearlyHolidays } from "./seed_holidays";
@@ -851,15 +852,16 @@ interface Submitted {
   files: File[];
 }
 
+/** A request's fields and files, from a JSON body or a form read by the same parser as the key guard's. */
 async function readSubmission(request: Request): Promise<Submitted> {
-  const type = request.headers.get("content-type") ?? "";
-  if (!type.startsWith("multipart/form-data")) return { fields: await readJson(request), files: [] };
-  const form = await request.formData();
+  const form = await readMultipart(request);
+  if (!form) return { fields: await readJson(request), files: [] };
   const fields: Record<string, unknown> = {};
   const files: File[] = [];
-  for (const [key, value] of form.entries()) {
-    if (key === "files" && typeof value !== "string") files.push(value);
-    else if (typeof value === "string") fields[key] = value;
+  for (const part of form) {
+    if ("bytes" in part) {
+      if (part.name === "files") files.push(new File([part.bytes], part.fileName, { type: part.type }));
+    } else fields[part.name] = part.text;
   }
   return { fields, files };
 }
