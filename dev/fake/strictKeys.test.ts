@@ -111,7 +111,7 @@ describe("the guard reads every body as its handler would", () => {
       JSON.stringify({ email: "employee@acme.demo", password: DEMO_PASSWORD }),
       "application/json",
     );
-    token = String((await res?.json()).accessToken);
+    token = String((await res?.json())?.accessToken);
   });
 
   const wrongPassword = { currentPassword: "not-it", newPassword: "Another@123" };
