@@ -610,7 +610,7 @@ export function organisationHandlers(ctx: FakeContext) {
       return HttpResponse.json({
         data: directoryOf(ctx)
           .filter(
-            (p) => p.tenantId === tenantId && ["MANAGER", "HR", "TEAM_LEADER"].includes(p.role) && p.email,
+            (p) => p.tenantId === tenantId && CROSS_CANDIDATE_ROLES.includes(p.role) && p.email,
           )
           .map((p) => ({ employeeId: p.id, name: displayNameOf(p), email: p.email })),
       });
@@ -646,22 +646,20 @@ export function organisationHandlers(ctx: FakeContext) {
       const tenantId = crossCompanyCaller(ctx, request);
       const me = ctx.requireUser(request);
       const body = await readJson(request);
-      const people = directoryOf(ctx);
-      const manager = people.find((p) => p.id === body.managerEmployeeId);
-      if (!manager) return invalid({ managerEmployeeId: "Choose a person." });
-      const borrow = body.direction === "BORROW";
-      const employee = borrow ? undefined : people.find((p) => lower(p.email) === lower(body.employeeEmail));
-      if (!borrow && !employee) return invalid({ employeeEmail: "No employee found with that email." });
+      const picked = crossPeople(ctx, tenantId, body);
+      if (picked instanceof Response) return picked;
+      const { borrow, manager, employee } = picked;
+      const guestRole = body.guestRole === "HR" ? "HR" : "MANAGER";
       const store = crossOf(ctx);
       store.requests.unshift({
         id: `xr-${store.requests.length + 1}`,
         status: "PENDING",
         direction: borrow ? "BORROW" : "LEND",
-        guestRole: body.guestRole === "HR" ? "HR" : "MANAGER",
+        guestRole,
         managerName: displayNameOf(manager),
-        employeeName: employee && body.guestRole !== "HR" ? displayNameOf(employee) : undefined,
-        employeeEmail: typeof body.employeeEmail === "string" ? body.employeeEmail : undefined,
-        sourceCompanyName: tenantName(ctx, borrow ? String(body.sourceTenantId) : tenantId),
+        employeeName: employee && guestRole !== "HR" ? displayNameOf(employee) : undefined,
+        employeeEmail: borrow ? undefined : textOf(body.employeeEmail),
+        sourceCompanyName: tenantName(ctx, manager.tenantId),
         targetCompanyName: tenantName(ctx, borrow ? tenantId : (employee?.tenantId ?? "")),
         createdAt: new Date().toISOString(),
         note: typeof body.note === "string" ? body.note : undefined,
@@ -1197,6 +1195,40 @@ function requestJson(r: CrossRequest) {
   const { requesterTenantId: _, ...json } = r;
   return json;
 }
+
+/**
+ * The people a new cross-company request names. A lend sends one of the caller's own managers or HR people to
+ * the company of the employee whose address it gives; a borrow asks for an HR person of the company it names.
+ */
+function crossPeople(
+  ctx: FakeContext,
+  tenantId: string,
+  body: Record<string, unknown>,
+): Response | { borrow: boolean; manager: DirectoryPerson; employee?: DirectoryPerson } {
+  const people = directoryOf(ctx);
+  const personId = textOf(body.managerEmployeeId);
+  if (body.direction === "BORROW") {
+    const source = textOf(body.sourceTenantId);
+    if (source === tenantId || !ctx.state.tenant(source)) {
+      return invalid({ sourceTenantId: "Choose the other company." });
+    }
+    const manager = people.find((p) => p.id === personId && p.tenantId === source && p.role === "HR");
+    if (!manager) return invalid({ managerEmployeeId: "Choose an HR person of that company." });
+    return { borrow: true, manager };
+  }
+  const manager = people.find(
+    (p) => p.id === personId && p.tenantId === tenantId && CROSS_CANDIDATE_ROLES.includes(p.role),
+  );
+  if (!manager) return invalid({ managerEmployeeId: "Choose a manager or HR person of your company." });
+  const email = lower(textOf(body.employeeEmail));
+  if (email === "") return invalid({ employeeEmail: "Enter the email of someone at the other company." });
+  const employee = people.find((p) => p.tenantId !== tenantId && lower(p.email) === email);
+  if (!employee) return invalid({ employeeEmail: "No employee found with that email." });
+  return { borrow: false, manager, employee };
+}
+
+/** Whom a company may lend: the people its request form offers. */
+const CROSS_CANDIDATE_ROLES = ["MANAGER", "HR", "TEAM_LEADER"];
 
 /** The caller's company, for HR and company admins only. */
 function crossCompanyCaller(ctx: FakeContext, request: Request): string {
