@@ -334,7 +334,8 @@ export function oooHandlers(ctx: FakeContext) {
   const store = () => oooStoreOf(ctx);
   const settingsOf = (tenantId: string) => {
     const all = store().settings;
-    all[tenantId] ??= { ...defaultSettings(), enabled: false };
+    // Another company starts switched off and with no extra recipients: the seeded desk address is Acme's.
+    all[tenantId] ??= { ...defaultSettings(), enabled: false, extraRecipients: [] };
     return all[tenantId];
   };
   const nowIso = () => new Date(ctx.state.now()).toISOString();
@@ -589,10 +590,10 @@ export function oooHandlers(ctx: FakeContext) {
 
     http.post(ctx.api("/ooo/leave/:leaveId/activate"), async ({ request, params }) => {
       const me = attendanceUser(ctx, request);
-      if (settingsOf(me.tenant.id).enabled !== true)
-        return fail(409, "ooo_disabled", "Out-of-office notices are off for your company.");
       const draft = draftFor(me, String(params.leaveId));
       if (!draft) return notFound("This leave has no out-of-office notice to set up.");
+      if (settingsOf(me.tenant.id).enabled !== true)
+        return fail(409, "ooo_disabled", "Out-of-office notices are off for your company.");
       const body = await readJson(request);
       const problems = backupProblems(body);
       if (problems.length > 0) return refused(problems);
