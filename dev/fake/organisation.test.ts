@@ -131,6 +131,17 @@ describe("a new cross-company request", () => {
     expect((await acme.get("/cross-company/requests")).data).toEqual(before);
   });
 
+  it.each(["/cross-company/resolve-employee?role=MANAGER", "/cross-company/resolve-hr"])(
+    "finds no one of another company in %s without an address",
+    async (path) => {
+      for (const email of ["", "  "]) {
+        const res = await globex.get(`${path}${path.includes("?") ? "&" : "?"}email=${email}`);
+        expect(res.status).toBe(404);
+        expect(res.data).not.toHaveProperty("data");
+      }
+    },
+  );
+
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     [
       "a lend of one's own manager to another company's employee",

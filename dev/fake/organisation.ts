@@ -609,16 +609,18 @@ export function organisationHandlers(ctx: FakeContext) {
       const tenantId = crossCompanyCaller(ctx, request);
       return HttpResponse.json({
         data: directoryOf(ctx)
-          .filter(
-            (p) => p.tenantId === tenantId && CROSS_CANDIDATE_ROLES.includes(p.role) && p.email,
-          )
+          .filter((p) => p.tenantId === tenantId && CROSS_CANDIDATE_ROLES.includes(p.role) && p.email)
           .map((p) => ({ employeeId: p.id, name: displayNameOf(p), email: p.email })),
       });
     }),
     http.get(ctx.api("/cross-company/resolve-employee"), ({ request }) => {
       const tenantId = crossCompanyCaller(ctx, request);
-      const email = lower(new URL(request.url).searchParams.get("email"));
-      const person = directoryOf(ctx).find((p) => p.tenantId !== tenantId && lower(p.email) === email);
+      const email = lower(new URL(request.url).searchParams.get("email")).trim();
+      // No address finds no one, not the first person who has none.
+      const person =
+        email === ""
+          ? undefined
+          : directoryOf(ctx).find((p) => p.tenantId !== tenantId && lower(p.email) === email);
       if (!person) return notFound("Nobody found.");
       return HttpResponse.json({
         data: { employeeName: displayNameOf(person), companyName: tenantName(ctx, person.tenantId) },
@@ -626,9 +628,9 @@ export function organisationHandlers(ctx: FakeContext) {
     }),
     http.get(ctx.api("/cross-company/resolve-hr"), ({ request }) => {
       const tenantId = crossCompanyCaller(ctx, request);
-      const email = lower(new URL(request.url).searchParams.get("email"));
+      const email = lower(new URL(request.url).searchParams.get("email")).trim();
       const found = directoryOf(ctx).filter(
-        (p) => p.tenantId !== tenantId && lower(p.email) === email && p.role === "HR",
+        (p) => email !== "" && p.tenantId !== tenantId && lower(p.email) === email && p.role === "HR",
       );
       if (found.length === 0) return notFound("Nobody found.");
       return HttpResponse.json({
