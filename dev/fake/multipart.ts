@@ -23,7 +23,7 @@ function headerValue(headers: string, name: string): string | undefined {
  * whole, so that "xname" is never read as "name", with quoted values unescaped. Undefined when a parameter
  * comes twice, which leaves it unclear which one counts.
  */
-export function headerParams(value: string): Map<string, string> | undefined {
+function headerParams(value: string): Map<string, string> | undefined {
   const params = new Map<string, string>();
   const re = /;\s*([^\s=;]+)\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]*))/g;
   for (const m of value.matchAll(re)) {
@@ -35,13 +35,13 @@ export function headerParams(value: string): Map<string, string> | undefined {
 }
 
 /** Whether the request says it carries form data, in whatever case its type is written. */
-export function isFormBody(request: Request): boolean {
+function isFormBody(request: Request): boolean {
   const type = request.headers.get("content-type") ?? "";
   return /^\s*multipart\/form-data\s*(;|$)/i.test(type);
 }
 
 /** The 400 of a form body that cannot be read: its fields are never guessed at. */
-export function unreadableForm(): Response {
+function unreadableForm(): Response {
   return fail(400, "validation_error", "The form data could not be read.");
 }
 

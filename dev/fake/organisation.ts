@@ -680,7 +680,8 @@ export function organisationHandlers(ctx: FakeContext) {
       const days = Number(params.get("days") ?? "30");
       const search = lower(params.get("search"));
       const people = companyPeople(ctx, tenantId);
-      const all = (COMPLIANCE[tenantId] ?? [])
+      const own = COMPLIANCE_OF[tenantId] ?? [];
+      const all = own
         .map(([type, personId, inDays, number, authority, extra], i) => {
           const person = people.find((p) => p.id === personId);
           const expiry = new Date();
@@ -1346,33 +1347,33 @@ const FORMER = [
   },
 ];
 
-/** Each company's documents that expire: type, holder, days to expiry, number, issuer and the type's own fields. */
-type ComplianceRow = readonly [string, string, number, string, string, Record<string, unknown>];
-const COMPLIANCE: Readonly<Record<string, readonly ComplianceRow[]>> = {
-  [ACME]: [
-    [
-      "VISA",
-      "e-consultant-acme",
-      -3,
-      "V-88213",
-      "GDRFA Dubai",
-      { visaCategory: "EMPLOYMENT", sponsorName: "Acme FZ-LLC" },
-    ],
-    ["PASSPORT", "e-employee", 0, "Z1234567", "Passport Seva", {}],
-    ["WORK_PERMIT", "e-acm-41", 12, "WP-5521", "MoHRE", { appliedThroughExternalName: "Gulf Visas Ltd" }],
-    ["EMIRATES_ID", "e-acm-43", 27, "784-1990-1234567-1", "ICP", {}],
-    ["LABOUR_CARD", "e-acm-45", 45, "LC-77812", "MoHRE", {}],
-    ["MEDICAL_FITNESS", "e-acm-47", 61, "MF-1201", "DHA", {}],
-    [
-      "VISA",
-      "e-acm-49",
-      88,
-      "V-99120",
-      "GDRFA Dubai",
-      { visaCategory: "OTHER", visaCategoryOther: "Golden visa" },
-    ],
+/** Acme's documents that expire: type, holder, days to expiry, number, issuer and the type's own fields. */
+const COMPLIANCE: readonly [string, string, number, string, string, Record<string, unknown>][] = [
+  [
+    "VISA",
+    "e-consultant-acme",
+    -3,
+    "V-88213",
+    "GDRFA Dubai",
+    { visaCategory: "EMPLOYMENT", sponsorName: "Acme FZ-LLC" },
   ],
-};
+  ["PASSPORT", "e-employee", 0, "Z1234567", "Passport Seva", {}],
+  ["WORK_PERMIT", "e-acm-41", 12, "WP-5521", "MoHRE", { appliedThroughExternalName: "Gulf Visas Ltd" }],
+  ["EMIRATES_ID", "e-acm-43", 27, "784-1990-1234567-1", "ICP", {}],
+  ["LABOUR_CARD", "e-acm-45", 45, "LC-77812", "MoHRE", {}],
+  ["MEDICAL_FITNESS", "e-acm-47", 61, "MF-1201", "DHA", {}],
+  [
+    "VISA",
+    "e-acm-49",
+    88,
+    "V-99120",
+    "GDRFA Dubai",
+    { visaCategory: "OTHER", visaCategoryOther: "Golden visa" },
+  ],
+];
+
+/** Each company's own documents: another company's HR gets none of Acme's, named or not. */
+const COMPLIANCE_OF: Readonly<Record<string, typeof COMPLIANCE>> = { [ACME]: COMPLIANCE };
 
 function officeFrom(body: Record<string, unknown>) {
   const orNull = (v: unknown) => (typeof v === "string" && v.trim() !== "" ? v.trim() : null);
