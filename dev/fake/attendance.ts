@@ -1,6 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { type AttendanceStore, attendanceStoreOf } from "./attendance_store";
 import { auditPunch } from "./auditLogs";
+import { mayReadPerson, ofCallerCompany, type PersonWall } from "./companyCaller";
 import {
   allows,
   employeeJson,
@@ -38,6 +39,12 @@ const DAY = 24 * 60 * MINUTE;
 /** Positions rougher than this cannot be judged against a geofence. */
 const MAX_ACCURACY_M = 100;
 export const TEAM_VIEWERS: readonly WireRole[] = ["MANAGER", "TEAM_LEADER", "HR", "COMPANY_ADMIN"];
+/** One person's attendance: everyone's for those who manage attendance, a direct report's for team viewers. */
+const ATTENDANCE_WALL: PersonWall = {
+  manage: ["MANAGE_ATTENDANCE"],
+  teamRoles: TEAM_VIEWERS,
+  teamPerms: ["VIEW_TEAM_ATTENDANCE"],
+};
 
 let nextId = 1000;
 
@@ -437,7 +444,7 @@ export function attendanceHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: id ? summary(ctx, id, wanted) : { counts: {}, totals: {} } });
     }),
 
-    // Own days; another employee's only for those who see the team's attendance.
+    // Own days; another employee's for those who manage attendance, else only a direct report's.
     http.get(ctx.api("/attendance"), ({ request }) => {
       const me = attendanceUser(ctx, request);
       const params = new URL(request.url).searchParams;
@@ -446,8 +453,10 @@ export function attendanceHandlers(ctx: FakeContext) {
       let employeeId = own;
       if (asked && asked !== own) {
         if (!allows(me, TEAM_VIEWERS, ["VIEW_TEAM_ATTENDANCE", "MANAGE_ATTENDANCE"])) throw forbid();
-        const other = personOf(ctx, asked);
-        if (!other || other.tenantId !== me.tenant.id) return notFound("There is no such employee.");
+        if (!ofCallerCompany(me, personOf(ctx, asked))) return notFound("There is no such employee.");
+        if (!mayReadPerson(ctx, me, asked, ATTENDANCE_WALL)) {
+          throw forbid("You can see the attendance of your direct reports only.");
+        }
         employeeId = asked;
       }
       const rows = employeeId ? historyRows(ctx, employeeId, params) : [];

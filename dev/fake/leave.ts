@@ -1,5 +1,6 @@
 import { HttpResponse, http } from "msw";
 import { attendanceUser, type CompanyCaller } from "./attendance";
+import { isDirectReport, mayReadPerson, PEOPLE_ROLES, type PersonWall } from "./companyCaller";
 import {
   allows,
   employeeJson,
@@ -13,6 +14,7 @@ import {
   storeBesideSeed,
 } from "./context";
 import { fileAnswer } from "./fileAnswer";
+import { readMultipart } from "./multipart";
 import { ACME, GLOBEX, type WireRole } from "./seed";
 import { isWeekend, localDay } from "./seed_attendance";
 import { type FakeHoliday, seedDatedHolidays, yearlyHolidays } from "./seed_holidays";
@@ -28,7 +30,8 @@ const MAX_FILE_BYTES = 15 * 1024 * 1024;
 const MAX_COMMENT = 500;
 
 const APPROVER_ROLES: readonly WireRole[] = ["MANAGER", "TEAM_LEADER", "HR", "COMPANY_ADMIN"];
-const PEOPLE_ROLES: readonly WireRole[] = ["HR", "COMPANY_ADMIN"];
+/** A leave request is its applicant's, their manager's and the people team's. */
+const LEAVE_WALL: PersonWall = { manage: [], teamRoles: APPROVER_ROLES, teamPerms: ["APPROVE_TEAM_LEAVE"] };
 
 /** The file types a leave document may have. */
 const DOCUMENT_TYPES: Readonly<Record<string, string>> = {
@@ -593,18 +596,9 @@ export const leaveStoreOf = storeBesideSeed(seedStore);
 const isPeopleTeam = (me: SignedIn) => PEOPLE_ROLES.includes(me.gateRole);
 const isApprover = (me: SignedIn) => allows(me, APPROVER_ROLES, ["APPROVE_TEAM_LEAVE"]);
 
-/** Whether the employee reports to the caller directly. */
-function inTeam(ctx: FakeContext, me: SignedIn, employeeId: string): boolean {
-  const own = me.employee?.id;
-  return own !== undefined && ctx.state.employee(employeeId)?.managerId === own;
-}
-
 /** May the caller see this employee's requests: their own, their team's, or (HR) everyone's in the company. */
-function maySee(ctx: FakeContext, me: CompanyCaller, employeeId: string): boolean {
-  if (employeeId === me.employee?.id) return true;
-  if (ctx.state.employee(employeeId)?.tenantId !== me.tenant.id) return false;
-  return isPeopleTeam(me) || (isApprover(me) && inTeam(ctx, me, employeeId));
-}
+const maySee = (ctx: FakeContext, me: CompanyCaller, employeeId: string) =>
+  mayReadPerson(ctx, me, employeeId, LEAVE_WALL);
 
 /**
  * The requests waiting for the caller's decision: the whole company's for HR and company admins, else the caller's
@@ -615,7 +609,7 @@ export function pendingLeavesFor(ctx: FakeContext, me: SignedIn): FakeLeaveReque
   return leaveStoreOf(ctx).requests.filter((r) => {
     if (r.tenantId !== me.tenant?.id || r.employeeId === own || r.status !== "PENDING") return false;
     if (isPeopleTeam(me)) return true;
-    return !r.awaitingHr && inTeam(ctx, me, r.employeeId);
+    return !r.awaitingHr && isDirectReport(ctx, me, r.employeeId);
   });
 }
 
@@ -904,15 +898,16 @@ interface Submitted {
   files: File[];
 }
 
+/** A request's fields and files, from a JSON body or a form read by the same parser as the key guard's. */
 async function readSubmission(request: Request): Promise<Submitted> {
-  const type = request.headers.get("content-type") ?? "";
-  if (!type.startsWith("multipart/form-data")) return { fields: await readJson(request), files: [] };
-  const form = await request.formData();
+  const form = await readMultipart(request);
+  if (!form) return { fields: await readJson(request), files: [] };
   const fields: Record<string, unknown> = {};
   const files: File[] = [];
-  for (const [key, value] of form.entries()) {
-    if (key === "files" && typeof value !== "string") files.push(value);
-    else if (typeof value === "string") fields[key] = value;
+  for (const part of form) {
+    if ("bytes" in part) {
+      if (part.name === "files") files.push(new File([part.bytes], part.fileName, { type: part.type }));
+    } else fields[part.name] = part.text;
   }
   return { fields, files };
 }
@@ -1049,7 +1044,7 @@ export function leaveHandlers(ctx: FakeContext) {
       const owner = file ? store.requests.find((r) => r.id === file.leaveId) : undefined;
       if (!file || !owner || owner.tenantId !== me.tenant.id) return fail(404, "not_found", "Not found.");
       const mayOpen =
-        owner.employeeId === me.employee?.id || isPeopleTeam(me) || inTeam(ctx, me, owner.employeeId);
+        owner.employeeId === me.employee?.id || isPeopleTeam(me) || isDirectReport(ctx, me, owner.employeeId);
       if (!mayOpen)
         throw forbid("Only the applicant, their reporting manager and HR can open this document.");
       return fileAnswer(file.bytes, file.mimeType, file.originalName);
@@ -1214,7 +1209,7 @@ export function leaveHandlers(ctx: FakeContext) {
         if (!isApprover(me)) {
           return fail(403, "not_authorized_to_decide", "You are not authorized to decide this request.");
         }
-        if (!isPeopleTeam(me) && !inTeam(ctx, me, found.employeeId)) {
+        if (!isPeopleTeam(me) && !isDirectReport(ctx, me, found.employeeId)) {
           return fail(403, "forbidden_not_in_team", "This request is not from someone in your team.");
         }
         if (found.status !== "PENDING")

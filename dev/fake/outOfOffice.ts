@@ -83,6 +83,8 @@ interface FakeOoo {
 }
 
 interface FakeTemplate {
+  /** Each company keeps its own versions. */
+  tenantId: string;
   version: number;
   createdAt: string;
   subjectTemplate: string;
@@ -296,8 +298,9 @@ function seedStore(now: number): OooStore {
     },
   ];
   const templates: FakeTemplate[] = [
-    { version: 1, createdAt: at(-60 * DAY), ...DEFAULT_TEMPLATE },
+    { tenantId: ACME, version: 1, createdAt: at(-60 * DAY), ...DEFAULT_TEMPLATE },
     {
+      tenantId: ACME,
       version: 2,
       createdAt: at(-10 * DAY),
       subjectTemplate: "{{employeeName}} is away until {{returnDate}}",
@@ -323,7 +326,8 @@ export function oooHandlers(ctx: FakeContext) {
   const store = () => oooStoreOf(ctx);
   const settingsOf = (tenantId: string) => {
     const all = store().settings;
-    all[tenantId] ??= { ...defaultSettings(), enabled: false };
+    // Another company starts switched off and with no extra recipients: the seeded desk address is Acme's.
+    all[tenantId] ??= { ...defaultSettings(), enabled: false, extraRecipients: [] };
     return all[tenantId];
   };
   const nowIso = () => new Date(ctx.state.now()).toISOString();
@@ -435,8 +439,9 @@ export function oooHandlers(ctx: FakeContext) {
       return `{{${name}}}`;
     });
 
+  const templatesOf = (tenantId: string) => store().templates.filter((t) => t.tenantId === tenantId);
   const activeTemplate = (tenantId: string) =>
-    store().templates.find((t) => t.version === store().activeVersion[tenantId]) ?? {
+    templatesOf(tenantId).find((t) => t.version === store().activeVersion[tenantId]) ?? {
       version: 0,
       ...DEFAULT_TEMPLATE,
     };
@@ -574,10 +579,10 @@ export function oooHandlers(ctx: FakeContext) {
 
     http.post(ctx.api("/ooo/leave/:leaveId/activate"), async ({ request, params }) => {
       const me = attendanceUser(ctx, request);
-      if (settingsOf(me.tenant.id).enabled !== true)
-        return fail(409, "ooo_disabled", "Out-of-office notices are off for your company.");
       const draft = draftFor(me, String(params.leaveId));
       if (!draft) return notFound("This leave has no out-of-office notice to set up.");
+      if (settingsOf(me.tenant.id).enabled !== true)
+        return fail(409, "ooo_disabled", "Out-of-office notices are off for your company.");
       const body = await readJson(request);
       const problems = backupProblems(body);
       if (problems.length > 0) return refused(problems);
@@ -801,7 +806,7 @@ export function oooHandlers(ctx: FakeContext) {
         data: {
           active,
           defaultTemplate: DEFAULT_TEMPLATE,
-          versions: store().templates.map((t) => ({
+          versions: templatesOf(me.tenant.id).map((t) => ({
             version: t.version,
             createdAt: t.createdAt,
             subjectTemplate: t.subjectTemplate,
@@ -831,8 +836,14 @@ export function oooHandlers(ctx: FakeContext) {
       const problems: string[] = [];
       fill(`${subject} ${text}`, Object.fromEntries(VARIABLES.map((v) => [v, ""])), problems);
       if (problems.length > 0) return refused(problems);
-      const version = Math.max(0, ...store().templates.map((t) => t.version)) + 1;
-      store().templates.push({ version, createdAt: nowIso(), subjectTemplate: subject, bodyText: text });
+      const version = Math.max(0, ...templatesOf(me.tenant.id).map((t) => t.version)) + 1;
+      store().templates.push({
+        tenantId: me.tenant.id,
+        version,
+        createdAt: nowIso(),
+        subjectTemplate: subject,
+        bodyText: text,
+      });
       store().activeVersion[me.tenant.id] = version;
       return HttpResponse.json({ data: { version } });
     }),
@@ -840,7 +851,7 @@ export function oooHandlers(ctx: FakeContext) {
     http.post(ctx.api("/ooo/admin/templates/:version/activate"), ({ request, params }) => {
       const me = editor(request);
       const version = Number(params.version);
-      if (!store().templates.some((t) => t.version === version))
+      if (!templatesOf(me.tenant.id).some((t) => t.version === version))
         return notFound("This version no longer exists.");
       store().activeVersion[me.tenant.id] = version;
       return HttpResponse.json({ data: { version } });

@@ -44,6 +44,8 @@ export function payrollStoreOf(ctx: FakeContext): PayrollStore {
   const { data } = ctx.state;
   let store = stores.get(data);
   if (!store) {
+    // A fresh store numbers its records afresh, so that the seeded payslips keep their ids over a reset.
+    nextId = 5000;
     store = seedPayroll(ctx.state.now(), currentPeopleOf(ctx, ACME));
     stores.set(data, store);
     for (const run of store.runs) if (run.status !== "DRAFT") computeRun(ctx, store, run);
