@@ -4,6 +4,11 @@ export const DEMO_PORT_DEFAULT = 5180;
 export const DEMO_SERVER_PREFIX = "/demo-server";
 /** Where the desktop build sends its requests to be forwarded. */
 export const BRIDGE_PATH = "/__bridge";
+/**
+ * The phone build's own folder, and the only one the Capacitor CLI copies into the Android project
+ * (`webDir` of capacitor.config.json); the desktop build goes to "dist".
+ */
+export const PHONE_DIST_DIR = "dist-phone";
 
 export function serverUrlSetting(env: NodeJS.ProcessEnv = process.env): string | undefined {
   const raw = env.TANDORA_SERVER_URL?.trim();

@@ -22,9 +22,11 @@ import { getNotifier } from "../platform/localNotifications";
 import { getPaymentCheckout } from "../platform/paymentCheckout";
 import { getPreferences } from "../platform/preferences";
 import { getPrivacyScreen } from "../platform/privacyScreen";
+import { isNativePlatform } from "../platform/runtime";
 import { getSecureStorage } from "../platform/secureStorage";
 import { getSystemBars } from "../platform/systemBars";
 import { getUrlLauncher } from "../platform/urlLauncher";
+import { refuseStart } from "./startRefusal";
 
 afterEach(() => {
   localStorage.clear();
@@ -52,6 +54,14 @@ describe("the phone build's platform", () => {
     ["Google sign-in", getGoogleSignIn, "PhoneGoogleSignIn"],
   ])("takes the Capacitor implementation of %s", (_facility, get, implementation) => {
     expect(get().constructor.name).toBe(implementation);
+  });
+
+  it("starts inside the Android app, which the desktop build refuses", () => {
+    vi.stubGlobal("androidBridge", {});
+    expect(isNativePlatform()).toBe(true);
+    const root = document.createElement("div");
+    expect(refuseStart(root)).toBe(false);
+    expect(root.childNodes.length).toBe(0);
   });
 
   it("keeps the session's tokens in the encrypted plugin's store, never in web storage of its own", async () => {
