@@ -59,15 +59,15 @@ class PhoneUpdateFiles implements UpdateFileStore {
   }
 
   async size(path: string) {
-    try {
-      const rel = this.rel(path);
-      const info = await filesystem(({ Directory, Filesystem }) =>
-        Filesystem.stat({ path: rel, directory: Directory.Data }),
-      );
-      return info.type === "file" ? info.size : null;
-    } catch {
-      return null;
-    }
+    // A plugin that cannot be loaded fails the call; only a file that cannot be read counts as none.
+    return filesystem(async ({ Directory, Filesystem }) => {
+      try {
+        const info = await Filesystem.stat({ path: this.rel(path), directory: Directory.Data });
+        return info.type === "file" ? info.size : null;
+      } catch {
+        return null;
+      }
+    });
   }
 
   async append(path: string, bytes: Uint8Array) {

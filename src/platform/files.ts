@@ -46,14 +46,16 @@ class CapacitorFileCache implements FileCache {
     return { path: uri, name, size: bytes.length };
   }
 
+  // A plugin that cannot be loaded fails the call; only a file that cannot be read counts as none.
   async exists(name: string): Promise<boolean> {
-    try {
-      const path = relativePath(name);
-      await filesystem(({ Directory, Filesystem }) => Filesystem.stat({ path, directory: Directory.Cache }));
-      return true;
-    } catch {
-      return false;
-    }
+    return filesystem(async ({ Directory, Filesystem }) => {
+      try {
+        await Filesystem.stat({ path: relativePath(name), directory: Directory.Cache });
+        return true;
+      } catch {
+        return false;
+      }
+    });
   }
 
   async delete(name: string): Promise<void> {
@@ -64,32 +66,29 @@ class CapacitorFileCache implements FileCache {
   }
 
   async read(name: string): Promise<Uint8Array | undefined> {
-    try {
-      const path = relativePath(name);
-      const { data } = await filesystem(({ Directory, Filesystem }) =>
-        Filesystem.readFile({ path, directory: Directory.Cache }),
-      );
-      return typeof data === "string" ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
-    } catch {
-      return undefined;
-    }
+    return filesystem(async ({ Directory, Filesystem }) => {
+      try {
+        const { data } = await Filesystem.readFile({ path: relativePath(name), directory: Directory.Cache });
+        return typeof data === "string" ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+      } catch {
+        return undefined;
+      }
+    });
   }
 
   async clear(): Promise<void> {
-    try {
-      await filesystem(({ Directory, Filesystem }) =>
-        Filesystem.rmdir({ path: CACHE_FOLDER, directory: Directory.Cache, recursive: true }),
-      );
-    } catch (failure) {
-      // Only a folder that is not there (nothing fetched yet) counts as emptied.
-      const left = await filesystem(({ Directory, Filesystem }) =>
-        Filesystem.stat({ path: CACHE_FOLDER, directory: Directory.Cache }),
-      ).then(
-        () => true,
-        () => false,
-      );
-      if (left) throw failure;
-    }
+    await filesystem(async ({ Directory, Filesystem }) => {
+      try {
+        await Filesystem.rmdir({ path: CACHE_FOLDER, directory: Directory.Cache, recursive: true });
+      } catch (failure) {
+        // Only a folder that is not there (nothing fetched yet) counts as emptied.
+        const left = await Filesystem.stat({ path: CACHE_FOLDER, directory: Directory.Cache }).then(
+          () => true,
+          () => false,
+        );
+        if (left) throw failure;
+      }
+    });
   }
 }
 
