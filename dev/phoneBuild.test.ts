@@ -13,9 +13,17 @@ let chunks: { name: string; code: string }[] = [];
 
 /** A build as `npm run build:phone` or `npm run build` makes it, into `dir`; answers its failure's output. */
 function build(dir: string, settings: NodeJS.ProcessEnv): Promise<string> {
-  // As npm runs it: the test runner's NODE_ENV=test would make a development build.
+  // As npm runs it: the test runner's NODE_ENV=test would make a development build. The other settings take
+  // their defaults, whatever the machine has set.
   const env: NodeJS.ProcessEnv = { ...process.env, ...settings };
-  delete env.NODE_ENV;
+  for (const name of [
+    "NODE_ENV",
+    "TANDORA_PRODUCT_HUB_URL",
+    "TANDORA_PRODUCT_HUB_KEY",
+    "TANDORA_STRIPE_KEY",
+  ]) {
+    delete env[name];
+  }
   return new Promise((resolve, reject) => {
     const child = spawn(
       "npx",
