@@ -8,7 +8,7 @@ import { RecordingBrowser, setExternalBrowser } from "../../platform/externalBro
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { settled } from "../../test/settled";
-import { runPastDelay } from "../../test/testClock";
+import { onTestClock, runPastDelay } from "../../test/testClock";
 import { prefetchScreen } from "../../widgets/lazyScreen";
 import { memoDetailPage } from "../memos/memoPages";
 import { MyProfilePage } from "../profile/profilePages";
@@ -120,8 +120,13 @@ describe("NotificationsScreen", () => {
     await tile("Leave approved");
     const field = screen.getByRole("textbox", { name: "Search notifications" });
 
-    await user.type(field, "town hall");
-    expect(sent).toHaveLength(1);
+    // On the test's clock, so that a slow keystroke cannot pass for a pause.
+    await onTestClock(async (advance) => {
+      await user.type(field, "town hall");
+      await advance(SEARCH_DEBOUNCE_MS - 1);
+      expect(sent).toHaveLength(1);
+      await advance(1);
+    });
     await waitFor(() => expect(sent).toHaveLength(2));
     expect(sent[1]).toBe("GET /api/v1/notifications?page=1&perPage=20&search=town+hall");
     expect(await screen.findByText("1 total")).toBeInTheDocument();
@@ -131,7 +136,7 @@ describe("NotificationsScreen", () => {
     await settled();
     expect(sent).toHaveLength(2);
 
-    await user.type(field, "zzz");
+    await runPastDelay(SEARCH_DEBOUNCE_MS, () => user.type(field, "zzz"));
     expect(await screen.findByText("No matches")).toBeInTheDocument();
     expect(screen.getByText("Try a different search.")).toBeInTheDocument();
 
