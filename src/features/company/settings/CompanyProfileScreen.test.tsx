@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
@@ -55,6 +55,22 @@ describe("the company profile screen", () => {
   const log = logRequests(server);
   beforeEach(() => setHttpAdapter(multipartTestAdapter()));
 
+  /**
+   * Saves a picked logo and waits for the reload that follows: its logo request, then the preview drawn from the
+   * answer (the picked logo's preview shows until then). Answers that preview.
+   */
+  async function saveAndReload(): Promise<HTMLElement> {
+    const pickedPreview = (await screen.findByRole("img", { name: "Company logo" })).getAttribute("src");
+    await userEvent.click(await screen.findByRole("button", { name: "Save changes" }));
+    expect(await screen.findByText("Company settings saved.")).toBeInTheDocument();
+    await waitFor(() => expect(callsTo(log, "GET", "/settings/company-logo")).toHaveLength(1));
+    return waitFor(() => {
+      const shown = screen.getByRole("img", { name: "Company logo" });
+      expect(shown.getAttribute("src")).not.toBe(pickedPreview);
+      return shown;
+    });
+  }
+
   it("asks for the logo only when one is stored, and removes it before saving the record", async () => {
     const drop = vi.spyOn(CompanyCurrency, "drop");
     await renderWithApp(<CompanyProfileScreen />, { signInAs: "admin@acme.demo" });
@@ -65,10 +81,7 @@ describe("the company profile screen", () => {
     setFilePicker(picker);
     picker.next = [{ name: "LOGO.PNG", size: PNG.length, bytes: PNG }];
     await userEvent.click(screen.getByRole("button", { name: "Upload logo" }));
-    await userEvent.click(await screen.findByRole("button", { name: "Save changes" }));
-    expect(await screen.findByText("Company settings saved.")).toBeInTheDocument();
-    await screen.findByRole("button", { name: "Change" });
-    expect(callsTo(log, "GET", "/settings/company-logo")).toHaveLength(1);
+    await saveAndReload();
 
     log.length = 0;
     await userEvent.click(screen.getByRole("button", { name: "Remove" }));
@@ -114,12 +127,8 @@ describe("the company profile screen", () => {
       );
       picker.next = [{ name: "logo.svg", size: svg.length, bytes: svg }];
       await userEvent.click(screen.getByRole("button", { name: "Upload logo" }));
-      await userEvent.click(await screen.findByRole("button", { name: "Save changes" }));
-      expect(await screen.findByText("Company settings saved.")).toBeInTheDocument();
-      await screen.findByRole("button", { name: "Change" });
       // The reload's preview is drawn from the stored bytes, as the type they were stored with.
-      expect(callsTo(log, "GET", "/settings/company-logo")).toHaveLength(1);
-      const preview = screen.getByRole("img", { name: "Company logo" });
+      const preview = await saveAndReload();
       const blob = made[Number(preview.getAttribute("src")?.split("/").pop()) - 1];
       expect(blob?.type).toBe("image/svg+xml");
       expect(getComputedStyle(preview).backgroundColor).toBe("rgb(255, 255, 255)");
