@@ -424,9 +424,6 @@ const STILL_READING: ReadonlySet<string> = new Set([
   "features/reports/log_table.tsx",
   "features/reports/report_common.tsx",
   "features/reports/visa_report.ts",
-  "features/time_admin/attendance_admin/admin_forms.tsx",
-  "features/time_admin/attendance_admin/attendance_admin_screen.tsx",
-  "features/time_admin/attendance_admin/punch_alerts_screen.tsx",
   "features/time_admin/leave_setup/AccrualSettingsScreen.tsx",
   "features/time_admin/leave_setup/CreditLeaveScreen.tsx",
   "features/time_admin/leave_setup/DelegationsScreen.tsx",
@@ -449,6 +446,4 @@ const STILL_READING: ReadonlySet<string> = new Set([
   "features/time_admin/shifts/shift_detail_screen.tsx",
   "features/time_admin/shifts/shift_form_screen.tsx",
   "features/time_admin/shifts/shifts_screen.tsx",
-  "features/time_admin/ta_common.tsx",
-  "features/time_admin/ta_json.ts",
 ]);

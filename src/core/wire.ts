@@ -30,6 +30,11 @@ export const wire = {
   text: (m: WireRecord, key: string, fallback = ""): string => scalar(m[key]) ?? fallback,
   /** A text (a number written out); none for anything else. */
   optText: (m: WireRecord, key: string): string | undefined => scalar(m[key]),
+  /** A text (a number written out), trimmed; none when it is absent or blank. */
+  trimmed: (m: WireRecord, key: string): string | undefined => {
+    const text = scalar(m[key])?.trim();
+    return text === "" ? undefined : text;
+  },
   /** A text, or none when it is absent or blank after trimming. */
   filled: (m: WireRecord, key: string): string | undefined => {
     const text = scalar(m[key]);
