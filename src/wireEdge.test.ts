@@ -443,7 +443,5 @@ const STILL_READING: ReadonlySet<string> = new Set([
   "features/time_admin/policies/PoliciesScreen.tsx",
   "features/time_admin/policies/PolicyDetailScreen.tsx",
   "features/time_admin/policies/PolicyEditScreen.tsx",
-  "features/time_admin/shifts/shift_detail_screen.tsx",
   "features/time_admin/shifts/shift_form_screen.tsx",
-  "features/time_admin/shifts/shifts_screen.tsx",
 ]);
