@@ -6,10 +6,8 @@ import { personNameOrEmployee as personName } from "../directory/personNames";
  * a trimmed text, and the employee the picker answers. Each sub-area reads its own answers beside its API object with
  * these.
  */
-export { type WireRecord, wire };
-
 /** The area's rule for a person's name: "displayName", else "name", else first and last name; else "Employee". */
-export { personName };
+export { personName, type WireRecord, wire };
 
 /** A text (a number written out), trimmed; null when absent or blank. */
 export function trimmedTextOrNull(m: WireRecord, key: string): string | null {
