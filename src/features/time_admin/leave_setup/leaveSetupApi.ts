@@ -13,7 +13,7 @@ import {
   readAdjustment,
   readAdminHoliday,
   readBalanceRow,
-  readCandidate,
+  readDelegationCandidate,
   readCreditResult,
   readDelegations,
   readSetupLeaveType,
@@ -216,7 +216,7 @@ export function leaveSetupApi(api: ApiClient) {
     delegations: async (): Promise<Delegations> =>
       readDelegations(wire.one(await api.get("/leaves/delegations"))),
     delegationCandidates: async (): Promise<DelegationCandidate[]> =>
-      wire.list(await api.get("/leaves/delegation-candidates")).map(readCandidate),
+      wire.list(await api.get("/leaves/delegation-candidates")).map(readDelegationCandidate),
     delegate: async (fields: DelegationFields): Promise<void> => {
       const body: Record<string, string> = {
         toUserId: fields.toUserId,

@@ -288,7 +288,7 @@ export interface DelegationCandidate {
   readonly role: string;
 }
 
-export function readCandidate(m: WireRecord): DelegationCandidate {
+export function readDelegationCandidate(m: WireRecord): DelegationCandidate {
   return { userId: wire.text(m, "userId"), name: wire.text(m, "name"), role: wire.text(m, "role") };
 }
 
