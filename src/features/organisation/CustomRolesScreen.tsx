@@ -29,13 +29,13 @@ import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
-import { employeeDisplayName } from "../directory/employeeDisplayName";
 import { CustomRoleFormScreen } from "./CustomRoleFormScreen";
 import { PersonRow } from "./DepartmentsScreen";
 import { OrganisationApi } from "./organisationApi";
 import { ORG_ADMINS } from "./organisationModules";
 import { NoticeBox } from "./orgFormPieces";
 import { asInt, type OrgRecord, plural, str } from "./orgJson";
+import type { Person } from "./orgModels";
 import { OrgFab, OrgRowCard, SummaryList, showBlockedDialog } from "./orgScreenPieces";
 import { PersonAccessScreen } from "./PersonAccessScreen";
 import { RolePermissionsScreen } from "./RolePermissionsScreen";
@@ -194,7 +194,7 @@ export function CustomRoleDetailScreen({ customRoleId }: { customRoleId: string 
     }
   };
 
-  const remove = async (role: MatrixRole, holders: readonly OrgRecord[]) => {
+  const remove = async (role: MatrixRole, holders: readonly Person[]) => {
     if (role.memberCount > 0 || holders.length > 0) {
       const count = role.memberCount >= 1 ? role.memberCount : holders.length;
       await showBlockedDialog(
@@ -224,9 +224,9 @@ export function CustomRoleDetailScreen({ customRoleId }: { customRoleId: string 
         load={async () => {
           const [matrix, holders] = await Promise.all([
             loadMatrix(client),
-            api.employees(1, 100, { customRoleId }),
+            api.customRoleHolders(customRoleId),
           ]);
-          return { matrix, holders: holders.items };
+          return { matrix, holders };
         }}
         builder={({ matrix, holders }, reload) => {
           const role = matrix.role(customRoleId);
@@ -334,11 +334,7 @@ export function CustomRoleDetailScreen({ customRoleId }: { customRoleId: string 
                   </Box>
                 ) : (
                   holders.map((h) => (
-                    <PersonRow
-                      key={textOf(h.id)}
-                      person={h}
-                      line={`${employeeDisplayName(h)} · ${str(h.employeeCode) ?? ""}`}
-                    />
+                    <PersonRow key={h.id} person={h} line={`${h.name} · ${h.employeeCode}`} />
                   ))
                 )}
               </Box>

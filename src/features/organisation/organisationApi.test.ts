@@ -1,12 +1,25 @@
 import { describe, expect, it } from "vitest";
 import type { ApiClient } from "../../core/ApiClient";
-import { type SentRequest, sentBy } from "../../test/sentRequests";
-import { OrganisationApi } from "./organisationApi";
+import { recordingApi, request, type SentRequest, sentBy } from "../../test/sentRequests";
+import { type DepartmentFields, type NewDesignationFields, OrganisationApi } from "./organisationApi";
 
 const make = (api: ApiClient) => new OrganisationApi(api);
-const byName = { sort: "displayName", order: "asc" };
-const department = { name: "Engineering", description: "Builds the product", headEmployeeId: "e-2" };
-const designation = { code: "SE2", title: "Software Engineer II", level: 3, departmentId: "d-eng" };
+const BY_NAME = { sort: "displayName", order: "asc" };
+/** An id that holds every character a path must not take as it stands. */
+const ODD = "d/1?x#y";
+const ODD_PATH = "d%2F1%3Fx%23y";
+
+const department: DepartmentFields = {
+  name: "Engineering",
+  description: "Builds the product",
+  headEmployeeId: "e-2",
+};
+const designation: NewDesignationFields = {
+  code: "SOFTWARE_ENGINEER_II",
+  title: "Software Engineer II",
+  level: 3,
+  departmentId: "d-eng",
+};
 const office = {
   name: "Pune HQ",
   city: "Pune",
@@ -44,91 +57,104 @@ const lend = {
   note: "For the joint project",
 };
 
-// The compliance and former-employee tables' queries are pinned by their screens' tests too.
 describe("what the organisation screens send", () => {
   it.each<[string, (o: OrganisationApi) => unknown, SentRequest]>([
     [
       "a page of departments found by a search",
       (o) => o.departments(2, "eng"),
-      { method: "GET", path: "/departments", query: { page: "2", perPage: "20", q: "eng" } },
+      request("GET", "/departments", { query: { page: "2", perPage: "20", q: "eng" } }),
     ],
     [
       "a page of departments without a search",
       (o) => o.departments(1, ""),
-      { method: "GET", path: "/departments", query: { page: "1", perPage: "20" } },
+      request("GET", "/departments", { query: { page: "1", perPage: "20" } }),
     ],
     [
       "the department options",
       (o) => o.departmentOptions(),
-      { method: "GET", path: "/departments", query: { page: "1", perPage: "100" } },
+      request("GET", "/departments", { query: { page: "1", perPage: "100" } }),
     ],
+    ["one department", (o) => o.department(ODD), request("GET", `/departments/${ODD_PATH}`)],
     [
-      "one department",
-      (o) => o.department("d-eng"),
-      { method: "GET", path: "/departments/d-eng", query: {} },
-    ],
-    [
-      "a new department",
+      "a new department with its head",
       (o) => o.saveDepartment(undefined, department),
-      { method: "POST", path: "/departments", query: {}, body: department },
+      request("POST", "/departments", {
+        body: { name: "Engineering", description: "Builds the product", headEmployeeId: "e-2" },
+      }),
     ],
     [
-      "an edited department",
-      (o) => o.saveDepartment("d-eng", department),
-      { method: "PATCH", path: "/departments/d-eng", query: {}, body: department },
+      "a new department without description or head",
+      (o) => o.saveDepartment(undefined, { name: "Legal" }),
+      request("POST", "/departments", { body: { name: "Legal" } }),
     ],
     [
-      "a deleted department",
-      (o) => o.deleteDepartment("d-eng"),
-      { method: "DELETE", path: "/departments/d-eng", query: {} },
+      "an edit that empties the description",
+      (o) => o.saveDepartment(ODD, { name: "Engineering", description: "" }),
+      request("PATCH", `/departments/${ODD_PATH}`, { body: { name: "Engineering", description: "" } }),
     ],
+    ["a deleted department", (o) => o.deleteDepartment(ODD), request("DELETE", `/departments/${ODD_PATH}`)],
     [
       "a page of a department's people",
-      (o) => o.employees(2, 20, { departmentId: "d-eng" }),
-      {
-        method: "GET",
-        path: "/employees",
-        query: { page: "2", perPage: "20", departmentId: "d-eng", ...byName },
-      },
+      (o) => o.departmentPeople(ODD, 2),
+      request("GET", "/employees", { query: { page: "2", perPage: "20", departmentId: ODD, ...BY_NAME } }),
     ],
     [
       "the holders of a designation",
-      (o) => o.employeesWithTotal(50, { designationId: "dg-3" }),
-      { method: "GET", path: "/employees", query: { designationId: "dg-3", perPage: "50", ...byName } },
+      (o) => o.designationHolders(ODD),
+      request("GET", "/employees", { query: { designationId: ODD, perPage: "50", ...BY_NAME } }),
+    ],
+    [
+      "the holders of a custom role",
+      (o) => o.customRoleHolders(ODD),
+      request("GET", "/employees", { query: { customRoleId: ODD, perPage: "100", ...BY_NAME } }),
+    ],
+    [
+      "the picker's first page for a search",
+      (o) => o.pickerEmployees({ status: "ACTIVE" }, "asha", 50),
+      request("GET", "/employees", {
+        query: { status: "ACTIVE", page: "1", perPage: "50", search: "asha", ...BY_NAME },
+      }),
+    ],
+    [
+      "the picker's first page of payable people of every status, without a search",
+      (o) => o.pickerEmployees({ payable: "true" }, "", 20),
+      request("GET", "/employees", { query: { payable: "true", page: "1", perPage: "20", ...BY_NAME } }),
     ],
     [
       "a page of a department's designations found by a search",
       (o) => o.designations(1, "engineer", "d-eng"),
-      {
-        method: "GET",
-        path: "/designations",
+      request("GET", "/designations", {
         query: { page: "1", perPage: "20", q: "engineer", departmentId: "d-eng" },
-      },
+      }),
     ],
     [
       "a page of designations without filters",
       (o) => o.designations(1, "", ""),
-      { method: "GET", path: "/designations", query: { page: "1", perPage: "20" } },
+      request("GET", "/designations", { query: { page: "1", perPage: "20" } }),
     ],
     [
-      "a new designation",
-      (o) => o.saveDesignation(undefined, designation),
-      { method: "POST", path: "/designations", query: {}, body: designation },
+      "a new designation with its code",
+      (o) => o.createDesignation(designation),
+      request("POST", "/designations", {
+        body: {
+          code: "SOFTWARE_ENGINEER_II",
+          title: "Software Engineer II",
+          level: 3,
+          departmentId: "d-eng",
+        },
+      }),
     ],
     [
-      "an edited designation",
-      (o) => o.saveDesignation("dg-3", { title: "Senior Engineer", level: 4, departmentId: "d-eng" }),
-      {
-        method: "PATCH",
-        path: "/designations/dg-3",
-        query: {},
+      "an edited designation, without its code",
+      (o) => o.updateDesignation(ODD, { title: "Senior Engineer", level: 4, departmentId: "d-eng" }),
+      request("PATCH", `/designations/${ODD_PATH}`, {
         body: { title: "Senior Engineer", level: 4, departmentId: "d-eng" },
-      },
+      }),
     ],
     [
       "a deleted designation",
-      (o) => o.deleteDesignation("dg-3"),
-      { method: "DELETE", path: "/designations/dg-3", query: {} },
+      (o) => o.deleteDesignation(ODD),
+      request("DELETE", `/designations/${ODD_PATH}`),
     ],
     ["all offices", (o) => o.offices(), { method: "GET", path: "/office-locations/all", query: {} }],
     [
@@ -187,11 +213,6 @@ describe("what the organisation screens send", () => {
       { method: "GET", path: "/custom-roles/person/e-5", query: {} },
     ],
     ["the role matrix", (o) => o.roleMatrix(), { method: "GET", path: "/custom-roles/matrix", query: {} }],
-    [
-      "a page of people for a picker",
-      (o) => o.employeePage({ page: 1, perPage: 50, search: "asha", ...byName }),
-      { method: "GET", path: "/employees", query: { page: "1", perPage: "50", search: "asha", ...byName } },
-    ],
     [
       "the organisation chart",
       (o) => o.orgChart(),
@@ -326,5 +347,13 @@ describe("what the organisation screens send", () => {
     ],
   ])("%s", async (_name, call, expected) => {
     expect(await sentBy(make, call)).toEqual([expected]);
+  });
+
+  it("takes none of the keys the server does not have", () => {
+    const o = make(recordingApi().api);
+    // @ts-expect-error: the head is "headEmployeeId"
+    void (() => o.saveDepartment(undefined, { name: "Legal", headEmployeeID: "e-2" }));
+    // @ts-expect-error: an edit never changes the code
+    void (() => o.updateDesignation("dg-1", { title: "Lead", level: 5, departmentId: "d-1", code: "LEAD" }));
   });
 });

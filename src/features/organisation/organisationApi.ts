@@ -1,20 +1,67 @@
 import type { ApiClient, Query } from "../../core/ApiClient";
-import { isRecord } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import { PageResult } from "../../widgets/PageResult";
 import { dataList, dataOne, type OrgRecord } from "./orgJson";
+import {
+  type Department,
+  type DepartmentSummary,
+  type Designation,
+  type DesignationSummary,
+  type Holders,
+  type Option,
+  type Person,
+  readDepartment,
+  readDepartmentSummary,
+  readDesignation,
+  readDesignationSummary,
+  readHolders,
+  readOption,
+  readPerson,
+  readSummaryPage,
+  type SummaryPage,
+  type WireRecord,
+  wire,
+} from "./orgModels";
 
 export const ORG_PAGE_SIZE = 20;
 
-/** One page of rows and, when the answer carries one, its "summary" map. */
-export interface SummaryPage {
-  page: PageResult<OrgRecord>;
-  summary?: OrgRecord;
+/** A department as it is saved, new or changed. */
+export interface DepartmentFields {
+  name: string;
+  /** Sent only when given. */
+  description?: string;
+  /** Sent only when given: an edit can change the head, not remove it. */
+  headEmployeeId?: string;
 }
 
-function summaryPage(body: unknown, page: number): SummaryPage {
-  const summary = isRecord(body) && isRecord(body.summary) ? body.summary : undefined;
-  return { page: PageResult.parse(body, (json) => json, page), summary };
+/** A designation's title, level and department, as an edit saves them. */
+export interface DesignationFields {
+  title: string;
+  level: number;
+  departmentId: string;
+}
+
+/** A new designation also sends the code derived from its title. */
+export interface NewDesignationFields extends DesignationFields {
+  code: string;
+}
+
+/**
+ * What the employee picker narrows its list by; a caller that gives none lists employees of every status. The
+ * flags go as the text "true".
+ */
+export interface EmployeeFilter {
+  status?: string;
+  role?: string;
+  payable?: "true";
+  excludeOnboarded?: "true";
+  onlyOnboardingComplete?: "true";
+}
+
+/** An employee the picker offers: the person it shows, and the record as received for the kit's other callers. */
+export interface PickerEmployee {
+  readonly person: Person;
+  readonly record: WireRecord;
 }
 
 /** An empty or absent text is not sent. */
@@ -22,73 +69,86 @@ function given(text: string | undefined): string | undefined {
   return text === undefined || text === "" ? undefined : text;
 }
 
-/** The server calls of the departments, designations, offices and custom-role screens. */
+/** Employees of one filter, in display-name order. */
+const BY_NAME = { sort: "displayName", order: "asc" } as const;
+
+/** The server calls of the organisation screens; every id goes into its path as one encoded segment. */
 export class OrganisationApi {
   constructor(private readonly api: ApiClient) {}
 
-  async departments(page: number, q: string): Promise<SummaryPage> {
+  async departments(page: number, q: string): Promise<SummaryPage<Department, DepartmentSummary>> {
     const body = await this.api.get("/departments", { query: { page, perPage: ORG_PAGE_SIZE, q: given(q) } });
-    return summaryPage(body, page);
+    return readSummaryPage(body, page, readDepartment, readDepartmentSummary);
   }
 
   /** The first 100 departments, for filters and forms. */
-  async departmentOptions(): Promise<OrgRecord[]> {
-    return dataList(await this.api.get("/departments", { query: { page: 1, perPage: 100 } }));
+  async departmentOptions(): Promise<Option[]> {
+    return wire
+      .list(await this.api.get("/departments", { query: { page: 1, perPage: 100 } }))
+      .map(readOption);
   }
 
-  async department(id: string): Promise<OrgRecord> {
-    return dataOne(await this.api.get(apiPath`/departments/${id}`));
+  async department(id: string): Promise<Department> {
+    return readDepartment(wire.one(await this.api.get(apiPath`/departments/${id}`)));
   }
 
-  saveDepartment(id: string | undefined, body: OrgRecord): Promise<unknown> {
-    return id === undefined
-      ? this.api.post("/departments", { body })
-      : this.api.patch(apiPath`/departments/${id}`, { body });
+  async saveDepartment(id: string | undefined, fields: DepartmentFields): Promise<void> {
+    const body: Record<string, string> = { name: fields.name };
+    if (fields.description !== undefined) body.description = fields.description;
+    if (fields.headEmployeeId !== undefined) body.headEmployeeId = fields.headEmployeeId;
+    if (id === undefined) await this.api.post("/departments", { body });
+    else await this.api.patch(apiPath`/departments/${id}`, { body });
   }
 
-  deleteDepartment(id: string): Promise<unknown> {
-    return this.api.delete(apiPath`/departments/${id}`);
+  async deleteDepartment(id: string): Promise<void> {
+    await this.api.delete(apiPath`/departments/${id}`);
   }
 
-  /** Employees sorted by display name, narrowed by the given query ("departmentId", "designationId" ...). */
-  async employees(
+  /** One page of a department's employees. */
+  async departmentPeople(departmentId: string, page: number): Promise<PageResult<Person>> {
+    const body = await this.api.get("/employees", {
+      query: { page, perPage: ORG_PAGE_SIZE, departmentId, ...BY_NAME },
+    });
+    return PageResult.parse(body, readPerson, page);
+  }
+
+  /** The first 50 holders of a designation, and how many hold it in all. */
+  async designationHolders(designationId: string): Promise<Holders> {
+    return readHolders(
+      await this.api.get("/employees", { query: { designationId, perPage: 50, ...BY_NAME } }),
+    );
+  }
+
+  /** The first 100 holders of a custom role: only the first page is shown. */
+  async customRoleHolders(customRoleId: string): Promise<Person[]> {
+    const body = await this.api.get("/employees", { query: { customRoleId, perPage: 100, ...BY_NAME } });
+    return wire.list(body).map(readPerson);
+  }
+
+  async designations(
     page: number,
-    perPage: number,
-    filter: Record<string, string>,
-  ): Promise<PageResult<OrgRecord>> {
-    const body = await this.api.get("/employees", {
-      query: { page, perPage, ...filter, sort: "displayName", order: "asc" },
-    });
-    return PageResult.parse(body, (json) => json, page);
-  }
-
-  /** The rows of one employee query and its total ("meta", else "pagination"; else the rows counted). */
-  async employeesWithTotal(perPage: number, filter: Record<string, string>) {
-    const body = await this.api.get("/employees", {
-      query: { ...filter, perPage, sort: "displayName", order: "asc" },
-    });
-    const rows = dataList(body);
-    const paging = isRecord(body) ? (isRecord(body.meta) ? body.meta : body.pagination) : undefined;
-    const total =
-      isRecord(paging) && typeof paging.total === "number" ? Math.trunc(paging.total) : rows.length;
-    return { rows, total };
-  }
-
-  async designations(page: number, q: string, departmentId: string | undefined): Promise<SummaryPage> {
+    q: string,
+    departmentId: string | undefined,
+  ): Promise<SummaryPage<Designation, DesignationSummary>> {
     const body = await this.api.get("/designations", {
       query: { page, perPage: ORG_PAGE_SIZE, q: given(q), departmentId: given(departmentId) },
     });
-    return summaryPage(body, page);
+    return readSummaryPage(body, page, readDesignation, readDesignationSummary);
   }
 
-  saveDesignation(id: string | undefined, body: OrgRecord): Promise<unknown> {
-    return id === undefined
-      ? this.api.post("/designations", { body })
-      : this.api.patch(apiPath`/designations/${id}`, { body });
+  /** A new designation; its code is kept by the server and never changed by an edit. */
+  async createDesignation(fields: NewDesignationFields): Promise<void> {
+    const { code, title, level, departmentId } = fields;
+    await this.api.post("/designations", { body: { code, title, level, departmentId } });
   }
 
-  deleteDesignation(id: string): Promise<unknown> {
-    return this.api.delete(apiPath`/designations/${id}`);
+  async updateDesignation(id: string, fields: DesignationFields): Promise<void> {
+    const { title, level, departmentId } = fields;
+    await this.api.patch(apiPath`/designations/${id}`, { body: { title, level, departmentId } });
+  }
+
+  async deleteDesignation(id: string): Promise<void> {
+    await this.api.delete(apiPath`/designations/${id}`);
   }
 
   async offices(): Promise<OrgRecord[]> {
@@ -105,11 +165,16 @@ export class OrganisationApi {
     return this.api.delete(apiPath`/office-locations/${id}`);
   }
 
-  async customRoles(page: number, q: string): Promise<SummaryPage> {
+  async customRoles(page: number, q: string): Promise<SummaryPage<OrgRecord, OrgRecord>> {
     const body = await this.api.get("/custom-roles", {
       query: { page, perPage: ORG_PAGE_SIZE, q: given(q) },
     });
-    return summaryPage(body, page);
+    return readSummaryPage(
+      body,
+      page,
+      (j) => j,
+      (j) => j,
+    );
   }
 
   saveCustomRole(id: string | undefined, body: OrgRecord): Promise<unknown> {
@@ -136,9 +201,12 @@ export class OrganisationApi {
     return this.api.get("/custom-roles/matrix");
   }
 
-  /** One page of employees for the pickers. */
-  employeePage(query: Query): Promise<unknown> {
-    return this.api.get("/employees", { query });
+  /** The first page of employees matching `search` for the picker, in display-name order. */
+  async pickerEmployees(filter: EmployeeFilter, search: string, perPage: number): Promise<PickerEmployee[]> {
+    const body = await this.api.get("/employees", {
+      query: { ...filter, page: 1, perPage, search, ...BY_NAME },
+    });
+    return wire.list(body).map((record) => ({ person: readPerson(record), record }));
   }
 
   orgChart(): Promise<unknown> {

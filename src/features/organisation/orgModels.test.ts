@@ -1,0 +1,112 @@
+import { describe, expect, it } from "vitest";
+import { recordingApi } from "../../test/sentRequests";
+import { OrganisationApi } from "./organisationApi";
+
+/** The API object over a client that answers every request with `body`. */
+const answering = (body: unknown) => new OrganisationApi(recordingApi(() => body).api);
+
+describe("the organisation answers as the screens read them", () => {
+  it("reads a department row with odd and missing values whole", async () => {
+    const { page, summary } = await answering({
+      data: [
+        {
+          id: 7,
+          name: "  Finance ",
+          description: { text: "x" },
+          parentId: 0,
+          headEmployeeId: 12,
+          headEmployee: { firstName: "Asha", lastName: "Rao" },
+          employeeCount: "3",
+          secondaryCount: null,
+        },
+        { name: "Legal", parentId: null, headEmployee: "e-1" },
+        "not a row",
+      ],
+      meta: { total: 2 },
+    }).departments(1, "");
+    expect(summary).toBeUndefined();
+    expect(page.items).toEqual([
+      {
+        id: "7",
+        name: "Finance",
+        code: "",
+        description: "",
+        topLevel: false,
+        headEmployeeId: "12",
+        headName: "Asha Rao",
+        employeeCount: 3,
+        secondaryCount: 0,
+        childCount: 0,
+      },
+      {
+        id: "",
+        name: "Legal",
+        code: "",
+        description: "",
+        topLevel: true,
+        headEmployeeId: undefined,
+        headName: undefined,
+        employeeCount: 0,
+        secondaryCount: 0,
+        childCount: 0,
+      },
+    ]);
+  });
+
+  it("reads a summary of odd counts as numbers", async () => {
+    const { summary } = await answering({
+      data: [],
+      summary: { total: "4", totalEmployees: 2.7 },
+    }).departments(1, "");
+    expect(summary).toEqual({ total: 4, totalEmployees: 2 });
+  });
+
+  it("reads a designation without level or department as such", async () => {
+    const { page } = await answering({
+      data: [{ id: "dg-1", title: "Analyst", department: "Ops", departmentId: null, level: null }],
+    }).designations(1, "", undefined);
+    expect(page.items[0]).toMatchObject({
+      level: undefined,
+      departmentId: undefined,
+      departmentName: undefined,
+    });
+  });
+
+  it.each<[string, unknown, number]>([
+    ["the total of meta", { data: [{ id: 1 }], meta: { total: 73 } }, 73],
+    ["the total of pagination without meta", { data: [{ id: 1 }], pagination: { total: 9.5 } }, 9],
+    ["the rows counted without a total", { data: [{ id: 1 }, { id: 2 }], meta: { total: "many" } }, 2],
+    ["the rows of a bare list", [{ id: 1 }], 1],
+  ])("counts a designation's holders by %s", async (_how, body, total) => {
+    expect((await answering(body).designationHolders("dg-1")).total).toBe(total);
+  });
+
+  it("names people by the directory's rule and keeps their office as text or none", async () => {
+    const people = await answering({
+      data: [
+        { id: 3, employeeCode: "ACM-3", officeLocationId: 4, designation: { title: " Lead " } },
+        { id: "e-4", displayName: "Meera", officeLocationId: { id: 4 }, status: "ACTIVE" },
+      ],
+    }).customRoleHolders("cr-1");
+    expect(people).toEqual([
+      {
+        id: "3",
+        name: "ACM-3",
+        employeeCode: "ACM-3",
+        designationTitle: "Lead",
+        departmentName: "",
+        status: "",
+        officeLocationId: "4",
+      },
+      {
+        id: "e-4",
+        name: "Meera",
+        employeeCode: "",
+        designationTitle: "",
+        departmentName: "",
+        status: "ACTIVE",
+        officeLocationId: null,
+      },
+    ]);
+  });
+});
