@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { recordingApi } from "../../test/sentRequests";
 import { OrganisationApi } from "./organisationApi";
+import { locationLabel } from "./orgModels";
 
 /** The API object over a client that answers every request with `body`. */
 const answering = (body: unknown) => new OrganisationApi(recordingApi(() => body).api);
@@ -108,5 +109,66 @@ describe("the organisation answers as the screens read them", () => {
         officeLocationId: null,
       },
     ]);
+  });
+});
+
+describe("the office answers as the screens read them", () => {
+  it("labels an office by its name and city, leaving out a blank city", async () => {
+    const { locations, stats } = await answering({
+      data: {
+        locations: [
+          { id: 1, name: "HQ", city: " " },
+          { id: 2, name: " HQ ", city: "Pune" },
+        ],
+      },
+    }).officeAssignments({ page: 1, q: "" });
+    expect(locations.map(locationLabel)).toEqual(["HQ", "HQ — Pune"]);
+    expect(stats).toBeUndefined();
+  });
+
+  it("reads a page of assignments from its pagination, and stats sent as text", async () => {
+    const { page, stats } = await answering({
+      data: {
+        employees: [{ id: 5, displayName: "Asha", officeLocationId: "ol-1" }, 7],
+        pagination: { hasMore: "yes", total: "12" },
+        stats: { total: "12", assigned: 4 },
+      },
+    }).officeAssignments({ page: 2, q: "" });
+    expect(page.items.map((p) => [p.id, p.officeLocationId])).toEqual([["5", "ol-1"]]);
+    expect([page.hasMore, page.total]).toEqual([false, 12]);
+    expect(stats).toEqual({ total: 12, assigned: 4, unassigned: 0 });
+  });
+
+  it("reads a worksite's pin only from numbers, and no radius as none", async () => {
+    const { worksites, departments } = await answering({
+      data: {
+        worksites: [
+          { id: 3, latitude: "12.9", longitude: 77.6, radiusM: null, departmentIds: [4, "d-2", {}] },
+        ],
+        departments: [{ id: 4, name: "Ops" }],
+      },
+    }).worksites();
+    expect(worksites[0]).toMatchObject({
+      id: "3",
+      latitude: undefined,
+      longitude: 77.6,
+      radiusM: undefined,
+      departmentIds: ["4", "d-2"],
+    });
+    expect(departments).toEqual([{ id: "4", name: "Ops" }]);
+  });
+
+  it("drops a found place without both coordinates, which could not be pinned", async () => {
+    const found = await answering({
+      data: {
+        results: [
+          { label: "Somewhere" },
+          { lat: "12.9", lng: 77.6 },
+          { lat: 12.97, lng: 77.59, label: "MG Road" },
+        ],
+        precision: "area",
+      },
+    }).findWorksiteAddress({ street: "MG Road", landmark: "", city: "", pinCode: "" });
+    expect(found).toEqual({ results: [{ lat: 12.97, lng: 77.59, label: "MG Road" }], areaOnly: true });
   });
 });

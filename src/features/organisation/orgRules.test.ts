@@ -10,7 +10,7 @@ import {
   validateDesignationTitle,
 } from "./DesignationsScreen";
 import { matchingOffices, officeBody, officeFieldErrors } from "./OfficesScreen";
-import { departmentBlockOf, readDesignation } from "./orgModels";
+import { departmentBlockOf, readDesignation, readOffice } from "./orgModels";
 
 describe("department rules", () => {
   it.each<[string, string | undefined, string | undefined]>([
@@ -130,7 +130,7 @@ describe("office rules", () => {
   });
 
   it("sends blanks as null, trims the capacity and keeps the stored sortOrder", () => {
-    expect(officeBody({ ...ok, capacity: " 12 " }, "ACTIVE", { sortOrder: 7 })).toEqual({
+    expect(officeBody({ ...ok, capacity: " 12 " }, "ACTIVE", readOffice({ sortOrder: "7" }))).toEqual({
       name: "Bengaluru HQ",
       city: null,
       floor: null,
@@ -146,7 +146,7 @@ describe("office rules", () => {
     const offices = [
       { name: "HQ", city: "Bengaluru", address: "Pune Road" },
       { name: "Annex", floor: "Wing B" },
-    ];
+    ].map(readOffice);
     expect(matchingOffices(offices, "bengal").map((o) => o.name)).toEqual(["HQ"]);
     expect(matchingOffices(offices, "wing").map((o) => o.name)).toEqual(["Annex"]);
     expect(matchingOffices(offices, "pune")).toEqual([]);

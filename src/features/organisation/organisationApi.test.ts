@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { ApiClient } from "../../core/ApiClient";
 import { recordingApi, request, type SentRequest, sentBy } from "../../test/sentRequests";
-import { type DepartmentFields, type NewDesignationFields, OrganisationApi } from "./organisationApi";
+import {
+  type DepartmentFields,
+  type NewDesignationFields,
+  type OfficeFields,
+  OrganisationApi,
+  type WorksiteFields,
+} from "./organisationApi";
 
 const make = (api: ApiClient) => new OrganisationApi(api);
 const BY_NAME = { sort: "displayName", order: "asc" };
@@ -20,14 +26,45 @@ const designation: NewDesignationFields = {
   level: 3,
   departmentId: "d-eng",
 };
-const office = {
+const office: OfficeFields = {
   name: "Pune HQ",
   city: "Pune",
   floor: null,
   address: "MG Road",
   maxCapacity: 120,
-  status: "ACTIVE",
-  sortOrder: 0,
+  status: "INACTIVE",
+  sortOrder: 4,
+};
+const officeBody = {
+  name: "Pune HQ",
+  city: "Pune",
+  floor: null,
+  address: "MG Road",
+  maxCapacity: 120,
+  status: "INACTIVE",
+  sortOrder: 4,
+};
+const worksite: WorksiteFields = {
+  latitude: 18.52,
+  longitude: 73.85,
+  radiusM: 150,
+  geofenceActive: true,
+  departmentIds: ["d-eng", "d-gone"],
+  address: "MG Road",
+  landmark: null,
+  city: "Pune",
+  pinCode: "411001",
+};
+const worksiteBody = {
+  latitude: 18.52,
+  longitude: 73.85,
+  radiusM: 150,
+  geofenceActive: true,
+  departmentIds: ["d-eng", "d-gone"],
+  address: "MG Road",
+  landmark: null,
+  city: "Pune",
+  pinCode: "411001",
 };
 const role = {
   name: "Team Head",
@@ -38,17 +75,6 @@ const role = {
 };
 const changes = [{ roleId: "cr-1", permission: "VIEW_TEAM_ATTENDANCE", to: "grant" }];
 const compliance = JSON.stringify([{ key: "expiryDate", dir: "asc" }]);
-const worksite = {
-  latitude: 18.52,
-  longitude: 73.85,
-  radiusM: 150,
-  geofenceActive: true,
-  departmentIds: ["d-eng"],
-  address: "MG Road",
-  landmark: null,
-  city: "Pune",
-  pinCode: "411001",
-};
 const lend = {
   direction: "LEND",
   guestRole: "MANAGER",
@@ -156,21 +182,67 @@ describe("what the organisation screens send", () => {
       (o) => o.deleteDesignation(ODD),
       request("DELETE", `/designations/${ODD_PATH}`),
     ],
-    ["all offices", (o) => o.offices(), { method: "GET", path: "/office-locations/all", query: {} }],
+    ["all offices", (o) => o.offices(), request("GET", "/office-locations/all")],
     [
       "a new office",
       (o) => o.saveOffice(undefined, office),
-      { method: "POST", path: "/office-locations", query: {}, body: office },
+      request("POST", "/office-locations", { body: officeBody }),
     ],
     [
       "an edited office",
-      (o) => o.saveOffice("ol-1", office),
-      { method: "PATCH", path: "/office-locations/ol-1", query: {}, body: office },
+      (o) => o.saveOffice(ODD, { ...office, city: null, status: "ACTIVE" }),
+      request("PATCH", `/office-locations/${ODD_PATH}`, {
+        body: { ...officeBody, city: null, status: "ACTIVE" },
+      }),
+    ],
+    ["a deleted office", (o) => o.deleteOffice(ODD), request("DELETE", `/office-locations/${ODD_PATH}`)],
+    [
+      "a page of office assignments narrowed every way",
+      (o) => o.officeAssignments({ page: 1, q: "asha", departmentId: "d-eng", locationId: "ol-1" }),
+      request("GET", "/office-locations/assignments", {
+        query: { page: "1", perPage: "20", q: "asha", departmentId: "d-eng", locationId: "ol-1" },
+      }),
     ],
     [
-      "a deleted office",
-      (o) => o.deleteOffice("ol-1"),
-      { method: "DELETE", path: "/office-locations/ol-1", query: {} },
+      "a page of the people without an office, without a search",
+      (o) => o.officeAssignments({ page: 2, q: "", locationId: "__UNASSIGNED__" }),
+      request("GET", "/office-locations/assignments", {
+        query: { page: "2", perPage: "20", locationId: "__UNASSIGNED__" },
+      }),
+    ],
+    [
+      "one person moved to an office",
+      (o) => o.assignOffice(ODD, "ol-1"),
+      request("PATCH", "/office-locations/bulk-assign", {
+        body: { assignments: [{ employeeId: ODD, officeLocationId: "ol-1" }] },
+      }),
+    ],
+    [
+      "one person taken off every office",
+      (o) => o.assignOffice("e-5", null),
+      request("PATCH", "/office-locations/bulk-assign", {
+        body: { assignments: [{ employeeId: "e-5", officeLocationId: null }] },
+      }),
+    ],
+    ["the worksites", (o) => o.worksites(), request("GET", "/attendance/geofence/worksites")],
+    [
+      "an address looked up by its filled parts, trimmed",
+      (o) => o.findWorksiteAddress({ street: " MG Road ", landmark: "  ", city: "Pune", pinCode: "411001 " }),
+      request("GET", "/attendance/geofence/worksites/find-address", {
+        query: { street: "MG Road", city: "Pune", pinCode: "411001" },
+      }),
+    ],
+    [
+      "a worksite's location saved",
+      (o) => o.saveWorksite(ODD, worksite),
+      request("PUT", `/attendance/geofence/worksites/${ODD_PATH}`, { body: worksiteBody }),
+    ],
+    [
+      "a worksite's cleared pin",
+      (o) => o.saveWorksite("ws-1", { ...worksite, latitude: null, longitude: null, departmentIds: [] }),
+      request("PUT", "/attendance/geofence/worksites/ws-1", {
+        body: { ...worksiteBody, latitude: null, longitude: null, departmentIds: [] },
+      }),
     ],
     [
       "a page of custom roles found by a search",
@@ -233,60 +305,6 @@ describe("what the organisation screens send", () => {
       { method: "GET", path: "/former-employees/e-80", query: {} },
     ],
     [
-      "a page of office assignments",
-      (o) =>
-        o.officeAssignments({ page: 1, perPage: 20, q: "asha", departmentId: "d-eng", locationId: "ol-1" }),
-      {
-        method: "GET",
-        path: "/office-locations/assignments",
-        query: { page: "1", perPage: "20", q: "asha", departmentId: "d-eng", locationId: "ol-1" },
-      },
-    ],
-    [
-      "one person moved to an office",
-      (o) => o.assignOffice("e-5", "ol-1"),
-      {
-        method: "PATCH",
-        path: "/office-locations/bulk-assign",
-        query: {},
-        body: { assignments: [{ employeeId: "e-5", officeLocationId: "ol-1" }] },
-      },
-    ],
-    [
-      "one person taken off every office",
-      (o) => o.assignOffice("e-5", null),
-      {
-        method: "PATCH",
-        path: "/office-locations/bulk-assign",
-        query: {},
-        body: { assignments: [{ employeeId: "e-5", officeLocationId: null }] },
-      },
-    ],
-    [
-      "the worksites",
-      (o) => o.worksites(),
-      { method: "GET", path: "/attendance/geofence/worksites", query: {} },
-    ],
-    [
-      "an address looked up",
-      (o) => o.findWorksiteAddress({ street: "MG Road", city: "Pune", pinCode: "411001" }),
-      {
-        method: "GET",
-        path: "/attendance/geofence/worksites/find-address",
-        query: { street: "MG Road", city: "Pune", pinCode: "411001" },
-      },
-    ],
-    [
-      "a worksite's location saved",
-      (o) => o.saveWorksite("ws-1", worksite),
-      {
-        method: "PUT",
-        path: "/attendance/geofence/worksites/ws-1",
-        query: {},
-        body: worksite,
-      },
-    ],
-    [
       "the cross-company requests",
       (o) => o.crossCompanyRequests(),
       { method: "GET", path: "/cross-company/requests", query: {} },
@@ -347,6 +365,32 @@ describe("what the organisation screens send", () => {
     ],
   ])("%s", async (_name, call, expected) => {
     expect(await sentBy(make, call)).toEqual([expected]);
+  });
+
+  it.each<[string, (o: OrganisationApi) => unknown, string[]]>([
+    [
+      "an office",
+      (o) => o.saveOffice(undefined, office),
+      ["name", "city", "floor", "address", "maxCapacity", "status", "sortOrder"],
+    ],
+    [
+      "a worksite",
+      (o) => o.saveWorksite("ws-1", worksite),
+      [
+        "latitude",
+        "longitude",
+        "radiusM",
+        "geofenceActive",
+        "departmentIds",
+        "address",
+        "landmark",
+        "city",
+        "pinCode",
+      ],
+    ],
+  ])("sends %s's keys in the server's order", async (_name, call, keys) => {
+    const [sent] = await sentBy(make, call);
+    expect(Object.keys(sent?.body as object)).toEqual(keys);
   });
 
   it("takes none of the keys the server does not have", () => {

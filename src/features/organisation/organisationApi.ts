@@ -1,25 +1,34 @@
 import type { ApiClient, Query } from "../../core/ApiClient";
 import { apiPath } from "../../core/paths";
 import { PageResult } from "../../widgets/PageResult";
-import { dataList, dataOne, type OrgRecord } from "./orgJson";
+import { dataOne, type OrgRecord } from "./orgJson";
 import {
+  type AddressMatches,
+  type AssignmentsPage,
   type Department,
   type DepartmentSummary,
   type Designation,
   type DesignationSummary,
   type Holders,
+  type Office,
+  type OfficeStatus,
   type Option,
   type Person,
+  readAddressMatches,
+  readAssignmentsPage,
   readDepartment,
   readDepartmentSummary,
   readDesignation,
   readDesignationSummary,
   readHolders,
+  readOffice,
   readOption,
   readPerson,
   readSummaryPage,
+  readWorksites,
   type SummaryPage,
   type WireRecord,
+  type Worksites,
   wire,
 } from "./orgModels";
 
@@ -32,6 +41,51 @@ export interface DepartmentFields {
   description?: string;
   /** Sent only when given: an edit can change the head, not remove it. */
   headEmployeeId?: string;
+}
+
+/** An office as it is saved, new or changed; a blank city, floor or address goes as null. */
+export interface OfficeFields {
+  name: string;
+  city: string | null;
+  floor: string | null;
+  address: string | null;
+  maxCapacity: number;
+  status: OfficeStatus;
+  /** The edited office's own, 0 for a new one. */
+  sortOrder: number;
+}
+
+/** Which page of the office assignments, narrowed by a search, a department and an office. */
+export interface AssignmentsFilter {
+  page: number;
+  q: string;
+  departmentId?: string;
+  /** An office's id, or "__UNASSIGNED__" for the people without one. */
+  locationId?: string;
+}
+
+/** The four parts of an address the server looks up for a worksite's pin. */
+export interface AddressParts {
+  street: string;
+  landmark: string;
+  city: string;
+  pinCode: string;
+}
+
+/** A worksite's pin, radius, switch, departments and address, as "Save location" sends them. */
+export interface WorksiteFields {
+  /** Null for no pin. */
+  latitude: number | null;
+  longitude: number | null;
+  radiusM: number;
+  geofenceActive: boolean;
+  /** In the order they were ticked. */
+  departmentIds: readonly string[];
+  /** Street or building. */
+  address: string | null;
+  landmark: string | null;
+  city: string | null;
+  pinCode: string | null;
 }
 
 /** A designation's title, level and department, as an edit saves them. */
@@ -151,18 +205,76 @@ export class OrganisationApi {
     await this.api.delete(apiPath`/designations/${id}`);
   }
 
-  async offices(): Promise<OrgRecord[]> {
-    return dataList(await this.api.get("/office-locations/all"));
+  async offices(): Promise<Office[]> {
+    return wire.list(await this.api.get("/office-locations/all")).map(readOffice);
   }
 
-  saveOffice(id: string | undefined, body: OrgRecord): Promise<unknown> {
-    return id === undefined
-      ? this.api.post("/office-locations", { body })
-      : this.api.patch(apiPath`/office-locations/${id}`, { body });
+  /** The office body in the server's key order; null values go as JSON null. */
+  async saveOffice(id: string | undefined, fields: OfficeFields): Promise<void> {
+    const { name, city, floor, address, maxCapacity, status, sortOrder } = fields;
+    const body = { name, city, floor, address, maxCapacity, status, sortOrder };
+    if (id === undefined) await this.api.post("/office-locations", { body });
+    else await this.api.patch(apiPath`/office-locations/${id}`, { body });
   }
 
-  deleteOffice(id: string): Promise<unknown> {
-    return this.api.delete(apiPath`/office-locations/${id}`);
+  async deleteOffice(id: string): Promise<void> {
+    await this.api.delete(apiPath`/office-locations/${id}`);
+  }
+
+  /** One page of 20 employees with their offices; an empty filter is not sent. */
+  async officeAssignments(filter: AssignmentsFilter): Promise<AssignmentsPage> {
+    const body = await this.api.get("/office-locations/assignments", {
+      query: {
+        page: filter.page,
+        perPage: ORG_PAGE_SIZE,
+        q: given(filter.q),
+        departmentId: given(filter.departmentId),
+        locationId: given(filter.locationId),
+      },
+    });
+    return readAssignmentsPage(body);
+  }
+
+  /** Moves one employee to an office, or off every office with null. */
+  async assignOffice(employeeId: string, officeLocationId: string | null): Promise<void> {
+    await this.api.patch("/office-locations/bulk-assign", {
+      body: { assignments: [{ employeeId, officeLocationId }] },
+    });
+  }
+
+  async worksites(): Promise<Worksites> {
+    return readWorksites(await this.api.get("/attendance/geofence/worksites"));
+  }
+
+  /** The places the server finds for an address; each part goes trimmed, a blank one not at all. */
+  async findWorksiteAddress(address: AddressParts): Promise<AddressMatches> {
+    const body = await this.api.get("/attendance/geofence/worksites/find-address", {
+      query: {
+        street: address.street.trim(),
+        landmark: address.landmark.trim(),
+        city: address.city.trim(),
+        pinCode: address.pinCode.trim(),
+      },
+    });
+    return readAddressMatches(body);
+  }
+
+  /** The worksite body in the server's key order; null values go as JSON null. */
+  async saveWorksite(worksiteId: string, fields: WorksiteFields): Promise<void> {
+    const { latitude, longitude, radiusM, geofenceActive, address, landmark, city, pinCode } = fields;
+    const departmentIds = [...fields.departmentIds];
+    const body = {
+      latitude,
+      longitude,
+      radiusM,
+      geofenceActive,
+      departmentIds,
+      address,
+      landmark,
+      city,
+      pinCode,
+    };
+    await this.api.put(apiPath`/attendance/geofence/worksites/${worksiteId}`, body);
   }
 
   async customRoles(page: number, q: string): Promise<SummaryPage<OrgRecord, OrgRecord>> {
@@ -223,28 +335,6 @@ export class OrganisationApi {
 
   formerEmployee(employeeId: string): Promise<unknown> {
     return this.api.get(apiPath`/former-employees/${employeeId}`);
-  }
-
-  officeAssignments(query: Query): Promise<unknown> {
-    return this.api.get("/office-locations/assignments", { query });
-  }
-
-  assignOffice(employeeId: string, officeLocationId: string | null): Promise<unknown> {
-    return this.api.patch("/office-locations/bulk-assign", {
-      body: { assignments: [{ employeeId, officeLocationId }] },
-    });
-  }
-
-  worksites(): Promise<unknown> {
-    return this.api.get("/attendance/geofence/worksites");
-  }
-
-  findWorksiteAddress(query: Query): Promise<unknown> {
-    return this.api.get("/attendance/geofence/worksites/find-address", { query });
-  }
-
-  saveWorksite(worksiteId: string, body: unknown): Promise<unknown> {
-    return this.api.put(apiPath`/attendance/geofence/worksites/${worksiteId}`, body);
   }
 
   crossCompanyRequests(): Promise<unknown> {
