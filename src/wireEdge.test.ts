@@ -314,7 +314,6 @@ const STILL_READING: ReadonlySet<string> = new Set([
   "features/organisation/CustomRoleFormScreen.tsx",
   "features/organisation/CustomRolesScreen.tsx",
   "features/organisation/FormerEmployeesScreen.tsx",
-  "features/organisation/OrgChartScreen.tsx",
   "features/organisation/PersonAccessScreen.tsx",
   "features/organisation/RolePermissionsScreen.tsx",
   "features/organisation/role_matrix.ts",

@@ -172,3 +172,38 @@ describe("the office answers as the screens read them", () => {
     expect(found).toEqual({ results: [{ lat: 12.97, lng: 77.59, label: "MG Road" }], areaOnly: true });
   });
 });
+
+describe("the organisation chart as the screen reads it", () => {
+  it("reads an answer without roots or stats as an empty chart of zeros", async () => {
+    expect(await answering({ data: { stats: "none", issues: [{ message: "Loop" }, 3] } }).orgChart()).toEqual(
+      {
+        roots: [],
+        stats: { total: 0, roots: 0, maxDepth: 0, exited: 0 },
+        issues: [{ message: "Loop", employeeIds: [] }],
+      },
+    );
+  });
+
+  it("reads people with odd names, blank facts and children that are no list", async () => {
+    const { roots } = await answering({
+      data: {
+        roots: [
+          { id: 1, name: { first: "A" }, code: " ", designation: " Lead ", isExited: "yes", children: "b" },
+          { id: 2, name: 42, children: [{ id: 3, name: "C" }, null] },
+        ],
+        stats: { total: "3", maxDepth: 1.9 },
+      },
+    }).orgChart();
+    expect(roots[0]).toEqual({
+      id: "1",
+      name: "",
+      code: undefined,
+      designation: "Lead",
+      department: undefined,
+      isExited: false,
+      children: [],
+    });
+    expect(roots[1]?.name).toBe("42");
+    expect(roots[1]?.children.map((c) => c.id)).toEqual(["3"]);
+  });
+});

@@ -285,11 +285,7 @@ describe("what the organisation screens send", () => {
       { method: "GET", path: "/custom-roles/person/e-5", query: {} },
     ],
     ["the role matrix", (o) => o.roleMatrix(), { method: "GET", path: "/custom-roles/matrix", query: {} }],
-    [
-      "the organisation chart",
-      (o) => o.orgChart(),
-      { method: "GET", path: "/employees/org-chart", query: {} },
-    ],
+    ["the organisation chart", (o) => o.orgChart(), request("GET", "/employees/org-chart")],
     [
       "the compliance table",
       (o) => o.complianceTable({ days: 60, page: 1, perPage: 25, search: "visa", sortBy: compliance }),

@@ -13,6 +13,7 @@ import {
   type Office,
   type OfficeStatus,
   type Option,
+  type OrgChart,
   type Person,
   readAddressMatches,
   readAssignmentsPage,
@@ -23,6 +24,7 @@ import {
   readHolders,
   readOffice,
   readOption,
+  readOrgChart,
   readPerson,
   readSummaryPage,
   readWorksites,
@@ -321,8 +323,8 @@ export class OrganisationApi {
     return wire.list(body).map((record) => ({ person: readPerson(record), record }));
   }
 
-  orgChart(): Promise<unknown> {
-    return this.api.get("/employees/org-chart");
+  async orgChart(): Promise<OrgChart> {
+    return readOrgChart(await this.api.get("/employees/org-chart"));
   }
 
   complianceTable(query: Query): Promise<unknown> {
