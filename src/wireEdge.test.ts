@@ -309,8 +309,6 @@ const STILL_READING: ReadonlySet<string> = new Set([
   "features/onboarding/ChecklistScreen.tsx",
   "features/onboarding/OnboardingScreen.tsx",
   "features/organisation/ComplianceScreen.tsx",
-  "features/organisation/CrossCompanyRequestScreen.tsx",
-  "features/organisation/CrossCompanyScreen.tsx",
   "features/organisation/CustomRoleFormScreen.tsx",
   "features/organisation/CustomRolesScreen.tsx",
   "features/organisation/FormerEmployeesScreen.tsx",

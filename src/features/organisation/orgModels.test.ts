@@ -207,3 +207,40 @@ describe("the organisation chart as the screen reads it", () => {
     expect(roots[1]?.children.map((c) => c.id)).toEqual(["3"]);
   });
 });
+
+describe("the cross-company answers as the screens read them", () => {
+  it("reads requests and links of an answer without data as empty", async () => {
+    const api = answering({ incoming: [{ id: 1 }] });
+    expect(await api.crossCompanyRequests()).toEqual({ incoming: [], outgoing: [] });
+    expect(await api.crossCompanyLinks()).toEqual({ incoming: [], outgoing: [] });
+  });
+
+  it("reads a link's reports as names, and its count sent as text", async () => {
+    const links = await answering({
+      data: {
+        incoming: [{ id: 4, name: "Omar", reports: ["Asha", 7, { name: "x" }] }],
+        outgoing: [{ name: "Meera", reportsCount: "2" }],
+      },
+    }).crossCompanyLinks();
+    expect(links.incoming[0]?.reports).toEqual(["Asha", "7"]);
+    expect(links.outgoing[0]?.reportsCount).toBe(2);
+  });
+
+  it("keeps ids as received and leaves out the people and companies without them", async () => {
+    expect(
+      await answering({
+        data: [{ employeeId: 12, name: "Omar" }, { name: "No id" }],
+      }).crossCompanyCandidates(),
+    ).toEqual([{ employeeId: 12, name: "Omar", email: "" }]);
+    const hr = await answering({
+      data: {
+        name: "Meera",
+        companies: [
+          { tenantId: "t-1", employeeId: 9, companyName: "Globex" },
+          { tenantId: "t-2", companyName: "Initech" },
+        ],
+      },
+    }).resolveCrossCompanyHr("meera@globex.demo");
+    expect(hr.companies).toEqual([{ tenantId: "t-1", employeeId: 9, companyName: "Globex" }]);
+  });
+});

@@ -75,13 +75,6 @@ const role = {
 };
 const changes = [{ roleId: "cr-1", permission: "VIEW_TEAM_ATTENDANCE", to: "grant" }];
 const compliance = JSON.stringify([{ key: "expiryDate", dir: "asc" }]);
-const lend = {
-  direction: "LEND",
-  guestRole: "MANAGER",
-  managerEmployeeId: "e-2",
-  employeeEmail: "ravi@globex.demo",
-  note: "For the joint project",
-};
 
 describe("what the organisation screens send", () => {
   it.each<[string, (o: OrganisationApi) => unknown, SentRequest]>([
@@ -303,61 +296,78 @@ describe("what the organisation screens send", () => {
     [
       "the cross-company requests",
       (o) => o.crossCompanyRequests(),
-      { method: "GET", path: "/cross-company/requests", query: {} },
+      request("GET", "/cross-company/requests"),
     ],
-    [
-      "the cross-company links",
-      (o) => o.crossCompanyLinks(),
-      { method: "GET", path: "/cross-company/links", query: {} },
-    ],
+    ["the cross-company links", (o) => o.crossCompanyLinks(), request("GET", "/cross-company/links")],
     [
       "the people one may lend",
-      (o) => o.crossCompanyManagerCandidates(),
-      { method: "GET", path: "/cross-company/manager-candidates", query: {} },
+      (o) => o.crossCompanyCandidates(),
+      request("GET", "/cross-company/manager-candidates"),
     ],
     [
       "an HR person looked up",
       (o) => o.resolveCrossCompanyHr("meera@globex.demo"),
-      { method: "GET", path: "/cross-company/resolve-hr", query: { email: "meera@globex.demo" } },
+      request("GET", "/cross-company/resolve-hr", { query: { email: "meera@globex.demo" } }),
     ],
     [
       "an employee looked up for a manager",
       (o) => o.resolveCrossCompanyEmployee("ravi@globex.demo", "MANAGER"),
-      {
-        method: "GET",
-        path: "/cross-company/resolve-employee",
+      request("GET", "/cross-company/resolve-employee", {
         query: { email: "ravi@globex.demo", role: "MANAGER" },
-      },
+      }),
     ],
     [
-      "a lend requested",
-      (o) => o.requestCrossCompany(lend),
-      { method: "POST", path: "/cross-company/requests", query: {}, body: lend },
+      "a manager lent, with a note",
+      (o) =>
+        o.requestCrossCompany({
+          direction: "LEND",
+          guestRole: "MANAGER",
+          managerEmployeeId: 12,
+          employeeEmail: "ravi@globex.demo",
+          note: "For the joint project",
+        }),
+      request("POST", "/cross-company/requests", {
+        body: {
+          direction: "LEND",
+          guestRole: "MANAGER",
+          managerEmployeeId: 12,
+          employeeEmail: "ravi@globex.demo",
+          note: "For the joint project",
+        },
+      }),
+    ],
+    [
+      "an HR person borrowed, without a note",
+      (o) =>
+        o.requestCrossCompany({ direction: "BORROW", managerEmployeeId: "e-9", sourceTenantId: "t-globex" }),
+      request("POST", "/cross-company/requests", {
+        body: { direction: "BORROW", guestRole: "HR", managerEmployeeId: "e-9", sourceTenantId: "t-globex" },
+      }),
     ],
     [
       "an approval",
-      (o) => o.decideCrossCompany("cc-1", "approve"),
-      { method: "POST", path: "/cross-company/requests/cc-1/approve", query: {} },
+      (o) => o.approveCrossCompany(ODD),
+      request("POST", `/cross-company/requests/${ODD_PATH}/approve`),
     ],
     [
       "a refusal with its reason",
-      (o) => o.decideCrossCompany("cc-1", "reject", { reason: "Not this quarter" }),
-      {
-        method: "POST",
-        path: "/cross-company/requests/cc-1/reject",
-        query: {},
-        body: { reason: "Not this quarter" },
-      },
+      (o) => o.rejectCrossCompany(ODD, " Not this quarter "),
+      request("POST", `/cross-company/requests/${ODD_PATH}/reject`, { body: { reason: "Not this quarter" } }),
+    ],
+    [
+      "a refusal whose reason is blank",
+      (o) => o.rejectCrossCompany("cc-1", "   "),
+      request("POST", "/cross-company/requests/cc-1/reject", { body: {} }),
     ],
     [
       "a withdrawal",
-      (o) => o.decideCrossCompany("cc-1", "cancel"),
-      { method: "POST", path: "/cross-company/requests/cc-1/cancel", query: {} },
+      (o) => o.withdrawCrossCompany(ODD),
+      request("POST", `/cross-company/requests/${ODD_PATH}/cancel`),
     ],
     [
       "a removed link",
-      (o) => o.removeCrossCompanyLink("cl-1"),
-      { method: "DELETE", path: "/cross-company/links/cl-1", query: {} },
+      (o) => o.removeCrossCompanyLink(ODD),
+      request("DELETE", `/cross-company/links/${ODD_PATH}`),
     ],
   ])("%s", async (_name, call, expected) => {
     expect(await sentBy(make, call)).toEqual([expected]);
@@ -393,6 +403,9 @@ describe("what the organisation screens send", () => {
     const o = make(recordingApi().api);
     // @ts-expect-error: the head is "headEmployeeId"
     void (() => o.saveDepartment(undefined, { name: "Legal", headEmployeeID: "e-2" }));
+    const borrow = { direction: "BORROW", managerEmployeeId: 1, sourceTenantId: "t-1" } as const;
+    // @ts-expect-error: a borrow names the company it asks, not an address
+    void (() => o.requestCrossCompany({ ...borrow, employeeEmail: "a@b.co" }));
     // @ts-expect-error: an edit never changes the code
     void (() => o.updateDesignation("dg-1", { title: "Lead", level: 5, departmentId: "d-1", code: "LEAD" }));
   });

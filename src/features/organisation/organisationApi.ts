@@ -1,6 +1,18 @@
 import type { ApiClient, Query } from "../../core/ApiClient";
 import { apiPath } from "../../core/paths";
 import { PageResult } from "../../widgets/PageResult";
+import {
+  type Candidate,
+  type CrossLinks,
+  type CrossRequests,
+  type FoundCompany,
+  type FoundHr,
+  readCandidates,
+  readFoundCompany,
+  readFoundHr,
+  readLinks,
+  readRequests,
+} from "./crossCompanyModels";
 import { dataOne, type OrgRecord } from "./orgJson";
 import {
   type AddressMatches,
@@ -29,6 +41,7 @@ import {
   readSummaryPage,
   readWorksites,
   type SummaryPage,
+  type WireId,
   type WireRecord,
   type Worksites,
   wire,
@@ -89,6 +102,25 @@ export interface WorksiteFields {
   city: string | null;
   pinCode: string | null;
 }
+
+/** One cross-company request: lend a manager or a Guest HR, or borrow another company's HR person. */
+export type CrossCompanyAsk =
+  | {
+      direction: "LEND";
+      guestRole: "MANAGER" | "HR";
+      /** The company's own person, as the candidates list gave the id. */
+      managerEmployeeId: WireId;
+      /** The address at the other company, which the server resolves again. */
+      employeeEmail: string;
+      note?: string;
+    }
+  | {
+      direction: "BORROW";
+      /** The HR person's employee id in the chosen company, as received. */
+      managerEmployeeId: WireId;
+      sourceTenantId: WireId;
+      note?: string;
+    };
 
 /** A designation's title, level and department, as an edit saves them. */
 export interface DesignationFields {
@@ -339,41 +371,66 @@ export class OrganisationApi {
     return this.api.get(apiPath`/former-employees/${employeeId}`);
   }
 
-  crossCompanyRequests(): Promise<unknown> {
-    return this.api.get("/cross-company/requests");
+  async crossCompanyRequests(): Promise<CrossRequests> {
+    return readRequests(await this.api.get("/cross-company/requests"));
   }
 
-  crossCompanyLinks(): Promise<unknown> {
-    return this.api.get("/cross-company/links");
+  async crossCompanyLinks(): Promise<CrossLinks> {
+    return readLinks(await this.api.get("/cross-company/links"));
   }
 
-  crossCompanyManagerCandidates(): Promise<unknown> {
-    return this.api.get("/cross-company/manager-candidates");
+  /** The company's people who may be lent, as managers or as Guest HR. */
+  async crossCompanyCandidates(): Promise<Candidate[]> {
+    return readCandidates(await this.api.get("/cross-company/manager-candidates"));
   }
 
-  resolveCrossCompanyHr(email: string): Promise<unknown> {
-    return this.api.get("/cross-company/resolve-hr", { query: { email } });
+  async resolveCrossCompanyHr(email: string): Promise<FoundHr> {
+    return readFoundHr(await this.api.get("/cross-company/resolve-hr", { query: { email } }));
   }
 
-  resolveCrossCompanyEmployee(email: string, role: "HR" | "MANAGER"): Promise<unknown> {
-    return this.api.get("/cross-company/resolve-employee", { query: { email, role } });
+  async resolveCrossCompanyEmployee(email: string, role: "HR" | "MANAGER"): Promise<FoundCompany> {
+    return readFoundCompany(
+      await this.api.get("/cross-company/resolve-employee", { query: { email, role } }),
+    );
   }
 
-  requestCrossCompany(body: unknown): Promise<unknown> {
-    return this.api.post("/cross-company/requests", { body });
+  /** A lend names the address at the other company; a borrow names the company and its HR person. */
+  async requestCrossCompany(ask: CrossCompanyAsk): Promise<void> {
+    const body: Record<string, string | number> =
+      ask.direction === "LEND"
+        ? {
+            direction: "LEND",
+            guestRole: ask.guestRole,
+            managerEmployeeId: ask.managerEmployeeId,
+            employeeEmail: ask.employeeEmail,
+          }
+        : {
+            direction: "BORROW",
+            guestRole: "HR",
+            managerEmployeeId: ask.managerEmployeeId,
+            sourceTenantId: ask.sourceTenantId,
+          };
+    if (ask.note !== undefined && ask.note !== "") body.note = ask.note;
+    await this.api.post("/cross-company/requests", { body });
   }
 
-  /** Approves, rejects or withdraws a request; a rejection carries its reason's body. */
-  decideCrossCompany(
-    requestId: string,
-    action: "approve" | "reject" | "cancel",
-    body?: unknown,
-  ): Promise<unknown> {
-    const path = apiPath`/cross-company/requests/${requestId}/${action}`;
-    return body === undefined ? this.api.post(path) : this.api.post(path, { body });
+  async approveCrossCompany(requestId: string): Promise<void> {
+    await this.api.post(apiPath`/cross-company/requests/${requestId}/approve`);
   }
 
-  removeCrossCompanyLink(linkId: string): Promise<unknown> {
-    return this.api.delete(apiPath`/cross-company/links/${linkId}`);
+  /** A decline carries its reason, trimmed, when there is one; an empty object otherwise. */
+  async rejectCrossCompany(requestId: string, reason: string): Promise<void> {
+    const text = reason.trim();
+    await this.api.post(apiPath`/cross-company/requests/${requestId}/reject`, {
+      body: text === "" ? {} : { reason: text },
+    });
+  }
+
+  async withdrawCrossCompany(requestId: string): Promise<void> {
+    await this.api.post(apiPath`/cross-company/requests/${requestId}/cancel`);
+  }
+
+  async removeCrossCompanyLink(linkId: string): Promise<void> {
+    await this.api.delete(apiPath`/cross-company/links/${linkId}`);
   }
 }
