@@ -244,3 +244,29 @@ describe("the cross-company answers as the screens read them", () => {
     expect(hr.companies).toEqual([{ tenantId: "t-1", employeeId: 9, companyName: "Globex" }]);
   });
 });
+
+describe("the tables' counts", () => {
+  it.each<[string, unknown, number | undefined]>([
+    ["a count in meta", { data: [], meta: { unfilteredTotal: "7", total: 2 } }, 7],
+    ["an unreadable count", { data: [], meta: { unfilteredTotal: "many" } }, 0],
+    ["no meta", { data: [], pagination: { unfilteredTotal: 7 } }, undefined],
+  ])("reads the compliance count from %s", async (_what, body, count) => {
+    expect((await answering(body).complianceTable({ days: 30, page: 1, search: "" })).count).toBe(count);
+  });
+
+  it("reads a compliance record without an employee object as nobody's", async () => {
+    const { page } = await answering({
+      data: [
+        { type: "VISA", employee: "e-1", visaCategory: " ", status: 3 },
+        { employee: { firstName: "Asha" } },
+      ],
+    }).complianceTable({ days: 30, page: 1, search: "" });
+    expect(page.items[0]).toMatchObject({
+      type: "VISA",
+      employee: undefined,
+      visaCategory: undefined,
+      status: "3",
+    });
+    expect(page.items[1]?.employee).toEqual({ id: undefined, name: "Asha", employeeCode: "" });
+  });
+});

@@ -74,7 +74,6 @@ const role = {
   parentSystemRole: "MANAGER",
 };
 const changes = [{ roleId: "cr-1", permission: "VIEW_TEAM_ATTENDANCE", to: "grant" }];
-const compliance = JSON.stringify([{ key: "expiryDate", dir: "asc" }]);
 
 describe("what the organisation screens send", () => {
   it.each<[string, (o: OrganisationApi) => unknown, SentRequest]>([
@@ -280,19 +279,33 @@ describe("what the organisation screens send", () => {
     ["the role matrix", (o) => o.roleMatrix(), { method: "GET", path: "/custom-roles/matrix", query: {} }],
     ["the organisation chart", (o) => o.orgChart(), request("GET", "/employees/org-chart")],
     [
-      "the compliance table",
-      (o) => o.complianceTable({ days: 60, page: 1, perPage: 25, search: "visa", sortBy: compliance }),
-      {
-        method: "GET",
-        path: "/compliance/table",
-        query: { days: "60", page: "1", perPage: "25", search: "visa", sortBy: compliance },
-      },
+      "a page of the compliance table found by a search",
+      (o) => o.complianceTable({ days: 60, page: 2, search: "visa" }),
+      request("GET", "/compliance/table", {
+        query: {
+          days: "60",
+          page: "2",
+          perPage: "25",
+          search: "visa",
+          sortBy: '[{"key":"expiryDate","dir":"asc"}]',
+        },
+      }),
     ],
     [
-      "a former employee",
-      (o) => o.formerEmployee("e-80"),
-      { method: "GET", path: "/former-employees/e-80", query: {} },
+      "the compliance table without a search",
+      (o) => o.complianceTable({ days: 30, page: 1, search: "" }),
+      request("GET", "/compliance/table", {
+        query: { days: "30", page: "1", perPage: "25", sortBy: '[{"key":"expiryDate","dir":"asc"}]' },
+      }),
     ],
+    [
+      "a page of former employees found by a search",
+      (o) => o.formerEmployees({ page: 1, search: "suresh" }),
+      request("GET", "/former-employees/table", {
+        query: { page: "1", perPage: "25", search: "suresh", sortBy: '[{"key":"leftOn","dir":"desc"}]' },
+      }),
+    ],
+    ["a former employee", (o) => o.formerEmployee(ODD), request("GET", `/former-employees/${ODD_PATH}`)],
     [
       "the cross-company requests",
       (o) => o.crossCompanyRequests(),
@@ -406,6 +419,8 @@ describe("what the organisation screens send", () => {
     const borrow = { direction: "BORROW", managerEmployeeId: 1, sourceTenantId: "t-1" } as const;
     // @ts-expect-error: a borrow names the company it asks, not an address
     void (() => o.requestCrossCompany({ ...borrow, employeeEmail: "a@b.co" }));
+    // @ts-expect-error: the table takes only its windows of 30, 60 and 90 days
+    void (() => o.complianceTable({ days: 45, page: 1, search: "" }));
     // @ts-expect-error: an edit never changes the code
     void (() => o.updateDesignation("dg-1", { title: "Lead", level: 5, departmentId: "d-1", code: "LEAD" }));
   });

@@ -1,6 +1,7 @@
 import type { ApiClient, Query } from "../../core/ApiClient";
 import { apiPath } from "../../core/paths";
 import { PageResult } from "../../widgets/PageResult";
+import { type ComplianceRecord, readComplianceRecord } from "./complianceModels";
 import {
   type Candidate,
   type CrossLinks,
@@ -13,10 +14,12 @@ import {
   readLinks,
   readRequests,
 } from "./crossCompanyModels";
+import { type FormerDetail, type FormerRow, readFormerDetail, readFormerRow } from "./formerEmployeeModels";
 import { dataOne, type OrgRecord } from "./orgJson";
 import {
   type AddressMatches,
   type AssignmentsPage,
+  type CountedPage,
   type Department,
   type DepartmentSummary,
   type Designation,
@@ -29,6 +32,7 @@ import {
   type Person,
   readAddressMatches,
   readAssignmentsPage,
+  readCountedPage,
   readDepartment,
   readDepartmentSummary,
   readDesignation,
@@ -150,6 +154,21 @@ export interface EmployeeFilter {
 export interface PickerEmployee {
   readonly person: Person;
   readonly record: WireRecord;
+}
+
+/** Which page of the compliance expiries, for a window of days and a search. */
+export interface ComplianceFilter {
+  days: 30 | 60 | 90;
+  page: number;
+  search: string;
+}
+
+/** The page size of the tables the server serves under ".../table". */
+const TABLE_PAGE_SIZE = 25;
+
+/** A table's "sortBy": one rule as JSON text. */
+function sortBy(key: string, dir: "asc" | "desc"): string {
+  return JSON.stringify([{ key, dir }]);
 }
 
 /** An empty or absent text is not sent. */
@@ -359,16 +378,35 @@ export class OrganisationApi {
     return readOrgChart(await this.api.get("/employees/org-chart"));
   }
 
-  complianceTable(query: Query): Promise<unknown> {
-    return this.api.get("/compliance/table", { query });
+  /** One page of 25 records expiring within the window, the soonest first, and the window's count. */
+  async complianceTable(filter: ComplianceFilter): Promise<CountedPage<ComplianceRecord>> {
+    const body = await this.api.get("/compliance/table", {
+      query: {
+        days: filter.days,
+        page: filter.page,
+        perPage: TABLE_PAGE_SIZE,
+        search: given(filter.search),
+        sortBy: sortBy("expiryDate", "asc"),
+      },
+    });
+    return readCountedPage(body, filter.page, readComplianceRecord, "unfilteredTotal");
   }
 
-  formerEmployees(query: Query): Promise<unknown> {
-    return this.api.get("/former-employees/table", { query });
+  /** One page of 25 former employees, the latest leavers first, and their count. */
+  async formerEmployees(filter: { page: number; search: string }): Promise<CountedPage<FormerRow>> {
+    const body = await this.api.get("/former-employees/table", {
+      query: {
+        page: filter.page,
+        perPage: TABLE_PAGE_SIZE,
+        search: given(filter.search),
+        sortBy: sortBy("leftOn", "desc"),
+      },
+    });
+    return readCountedPage(body, filter.page, readFormerRow, "total");
   }
 
-  formerEmployee(employeeId: string): Promise<unknown> {
-    return this.api.get(apiPath`/former-employees/${employeeId}`);
+  async formerEmployee(employeeId: string): Promise<FormerDetail> {
+    return readFormerDetail(await this.api.get(apiPath`/former-employees/${employeeId}`));
   }
 
   async crossCompanyRequests(): Promise<CrossRequests> {
