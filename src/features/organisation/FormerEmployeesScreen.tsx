@@ -48,7 +48,7 @@ export function rehireTone(value: boolean | undefined): PillTone {
 }
 
 /** Paise shown as rupees with Indian grouping and no currency; "—" for none. */
-export function paiseText(value: number | undefined): string {
+export function formerAmount(value: number | undefined): string {
   return value === undefined ? "—" : groupedMinor(value);
 }
 
@@ -265,7 +265,7 @@ function FormerDetailView({ data, employeeId }: { data: FormerDetail; employeeId
                 // biome-ignore lint/suspicious/noArrayIndexKey: items may repeat
                 key={i}
                 label={dateOr(h.effectiveFrom)}
-                value={`${humanize(h.changeType)}${h.reason ? ` — ${h.reason}` : ""} · ${paiseText(h.ctcAnnualPaise)}`}
+                value={`${humanize(h.changeType)}${h.reason ? ` — ${h.reason}` : ""} · ${formerAmount(h.ctcAnnualPaise)}`}
               />
             ))}
           </Panel>
@@ -344,13 +344,13 @@ function PeriodBlock({ period, canSeeSalary }: { period: FormerPeriod; canSeeSal
           <Box sx={{ fontSize: 13, color: AppColors.muted }}>No salary on record.</Box>
         ) : (
           <>
-            <InfoRow label="Last CTC" value={paiseText(salary.lastCtcAnnualPaise)} />
+            <InfoRow label="Last CTC" value={formerAmount(salary.lastCtcAnnualPaise)} />
             <InfoRow
               label="Last net pay"
-              value={`${paiseText(salary.lastNetPayPaise)}${payMonth ? ` (${payMonth})` : ""}`}
+              value={`${formerAmount(salary.lastNetPayPaise)}${payMonth ? ` (${payMonth})` : ""}`}
             />
             {fnf ? (
-              <InfoRow label="F&F" value={`${paiseText(fnf.netPaise)} · ${humanize(fnf.status)}`} />
+              <InfoRow label="F&F" value={`${formerAmount(fnf.netPaise)} · ${humanize(fnf.status)}`} />
             ) : null}
           </>
         )}

@@ -8,7 +8,7 @@ import { callsTo, logRequests } from "../../test/requestLog";
 import {
   clearanceText,
   FormerEmployeesScreen,
-  paiseText,
+  formerAmount,
   performanceRows,
   rehireTone,
   rehireWord,
@@ -25,7 +25,7 @@ describe("former-employee figures", () => {
 
   it("shows paise, sent as a number or as whole digits, as rupees with Indian grouping and no currency", () => {
     const salary = (value: unknown) =>
-      paiseText(periodOf({ salary: { lastCtcAnnualPaise: value } }).salary?.lastCtcAnnualPaise);
+      formerAmount(periodOf({ salary: { lastCtcAnnualPaise: value } }).salary?.lastCtcAnnualPaise);
     expect(salary(123456789)).toBe("12,34,567.89");
     expect(salary("5000050")).toBe("50,000.5");
     expect(salary(undefined)).toBe("—");

@@ -270,3 +270,76 @@ describe("the tables' counts", () => {
     expect(page.items[1]?.employee).toEqual({ id: undefined, name: "Asha", employeeCode: "" });
   });
 });
+
+describe("the role answers as the screens read them", () => {
+  it("reads a dry run with odd items whole", async () => {
+    const preview = await answering({
+      data: {
+        applied: [
+          { permission: "APPROVE_TEAM_LEAVE", before: "denied", after: "allowed", peopleAffected: "3" },
+          { permissionLabel: "View payroll", dangerous: "yes", before: { state: "x" } },
+        ],
+        totalPeopleAffected: 3.5,
+        note: 7,
+        needsConfirmation: "D",
+      },
+    }).previewMatrixChanges([]);
+    expect(preview).toEqual({
+      applied: [
+        {
+          label: "APPROVE_TEAM_LEAVE",
+          dangerous: false,
+          before: "denied",
+          after: "allowed",
+          peopleAffected: 3,
+        },
+        { label: "View payroll", dangerous: false, before: "", after: "", peopleAffected: 0 },
+      ],
+      totalPeopleAffected: 3,
+      note: undefined,
+      needsConfirmation: false,
+    });
+  });
+
+  it("reads a person without a custom role, and permissions by label or key", async () => {
+    const access = await answering({
+      data: {
+        systemRole: { name: "HR" },
+        customRole: null,
+        chainError: "  ",
+        permissions: [{ permission: "VIEW_PAYROLL", label: "", inheritedFrom: "HR" }, "x"],
+        revoked: [{ label: "Approve leave", wouldInheritFrom: { kind: "system", role: "MANAGER" } }],
+      },
+    }).personAccess("e-1");
+    expect(access).toMatchObject({ systemRole: "HR", customRole: undefined, chainError: "" });
+    expect(access.permissions).toEqual([
+      { group: "", label: "VIEW_PAYROLL", inheritedFrom: null, origin: null, dangerous: false },
+    ]);
+    expect(access.revoked[0]?.wouldInheritFrom).toEqual({
+      kind: "system",
+      role: "MANAGER",
+      roleId: "",
+      name: "",
+    });
+  });
+
+  it("reads a matrix role's holdings: a value that is no object is held but is no grant", async () => {
+    const data = await answering({
+      data: {
+        roles: [{ id: 9, effective: { A: {}, B: true, C: null }, revoked: { D: { wouldInheritFrom: 3 } } }],
+        limits: { maxChangesPerSave: "12" },
+        groups: ["G", { name: "H" }],
+      },
+    }).roleMatrix();
+    const [role] = data.roles;
+    if (!role) throw new Error("fixture");
+    expect([role.id, role.effectiveCount, role.revokedCount]).toEqual(["9", 3, 1]);
+    expect(["A", "B", "C"].map((k) => [role.holds(k), role.grant(k) !== undefined])).toEqual([
+      [true, true],
+      [true, false],
+      [false, false],
+    ]);
+    expect(role.revocation("D")).toEqual({ wouldInheritFrom: null });
+    expect([data.maxChangesPerSave, data.groups]).toEqual([12, ["G"]]);
+  });
+});

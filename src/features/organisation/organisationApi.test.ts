@@ -2,7 +2,9 @@ import { describe, expect, it } from "vitest";
 import type { ApiClient } from "../../core/ApiClient";
 import { recordingApi, request, type SentRequest, sentBy } from "../../test/sentRequests";
 import {
+  type CustomRoleFields,
   type DepartmentFields,
+  type MatrixChange,
   type NewDesignationFields,
   type OfficeFields,
   OrganisationApi,
@@ -66,14 +68,28 @@ const worksiteBody = {
   city: "Pune",
   pinCode: "411001",
 };
-const role = {
+const role: CustomRoleFields = {
   name: "Team Head",
   description: "Leads a team",
   isActive: true,
   parentRoleId: null,
   parentSystemRole: "MANAGER",
 };
-const changes = [{ roleId: "cr-1", permission: "VIEW_TEAM_ATTENDANCE", to: "grant" }];
+const roleBody = {
+  name: "Team Head",
+  description: "Leads a team",
+  isActive: true,
+  parentRoleId: null,
+  parentSystemRole: "MANAGER",
+};
+const changes: MatrixChange[] = [
+  { roleId: ODD, permission: "VIEW_TEAM_ATTENDANCE", to: "grant" },
+  { roleId: ODD, permission: "APPROVE_TEAM_LEAVE", to: "revoke" },
+];
+const changeBody = [
+  { roleId: ODD, permission: "VIEW_TEAM_ATTENDANCE", to: "grant" },
+  { roleId: ODD, permission: "APPROVE_TEAM_LEAVE", to: "revoke" },
+];
 
 describe("what the organisation screens send", () => {
   it.each<[string, (o: OrganisationApi) => unknown, SentRequest]>([
@@ -239,44 +255,70 @@ describe("what the organisation screens send", () => {
     [
       "a page of custom roles found by a search",
       (o) => o.customRoles(1, "head"),
-      { method: "GET", path: "/custom-roles", query: { page: "1", perPage: "20", q: "head" } },
+      request("GET", "/custom-roles", { query: { page: "1", perPage: "20", q: "head" } }),
     ],
     [
-      "a new custom role",
+      "a page of custom roles without a search",
+      (o) => o.customRoles(3, ""),
+      request("GET", "/custom-roles", { query: { page: "3", perPage: "20" } }),
+    ],
+    [
+      "a new custom role under a system role",
       (o) => o.saveCustomRole(undefined, role),
-      { method: "POST", path: "/custom-roles", query: {}, body: role },
+      request("POST", "/custom-roles", { body: roleBody }),
     ],
     [
-      "an edited custom role",
-      (o) => o.saveCustomRole("cr-1", role),
-      { method: "PATCH", path: "/custom-roles/cr-1", query: {}, body: role },
+      "a new custom role without a description",
+      (o) => o.saveCustomRole(undefined, { ...role, description: undefined }),
+      request("POST", "/custom-roles", {
+        body: { name: "Team Head", isActive: true, parentRoleId: null, parentSystemRole: "MANAGER" },
+      }),
     ],
     [
-      "a deleted custom role",
-      (o) => o.deleteCustomRole("cr-1"),
-      { method: "DELETE", path: "/custom-roles/cr-1", query: {} },
+      "an edit that moves the role under a custom role and empties its description",
+      (o) =>
+        o.saveCustomRole(ODD, {
+          ...role,
+          description: "",
+          isActive: false,
+          parentRoleId: "cr-2",
+          parentSystemRole: null,
+        }),
+      request("PATCH", `/custom-roles/${ODD_PATH}`, {
+        body: {
+          name: "Team Head",
+          description: "",
+          isActive: false,
+          parentRoleId: "cr-2",
+          parentSystemRole: null,
+        },
+      }),
     ],
+    [
+      "an edit repeated with the typed role name",
+      (o) => o.saveCustomRole("cr-1", { ...role, confirmRoleName: "Team Head" }),
+      request("PATCH", "/custom-roles/cr-1", { body: { ...roleBody, confirmRoleName: "Team Head" } }),
+    ],
+    ["a deleted custom role", (o) => o.deleteCustomRole(ODD), request("DELETE", `/custom-roles/${ODD_PATH}`)],
+    ["the role matrix", (o) => o.roleMatrix(), request("GET", "/custom-roles/matrix")],
     [
       "a dry run of permission changes",
-      (o) => o.matrixChanges({ changes, dryRun: true }),
-      { method: "POST", path: "/custom-roles/matrix/changes", query: {}, body: { changes, dryRun: true } },
+      (o) => o.previewMatrixChanges(changes),
+      request("POST", "/custom-roles/matrix/changes", { body: { changes: changeBody, dryRun: true } }),
+    ],
+    [
+      "permission changes saved",
+      (o) => o.saveMatrixChanges(changes),
+      request("POST", "/custom-roles/matrix/changes", { body: { changes: changeBody } }),
     ],
     [
       "permission changes saved with a typed role name",
-      (o) => o.matrixChanges({ changes, confirmations: { "cr-1": "Team Head" } }),
-      {
-        method: "POST",
-        path: "/custom-roles/matrix/changes",
-        query: {},
-        body: { changes, confirmations: { "cr-1": "Team Head" } },
-      },
+      (o) => o.saveMatrixChanges(changes, { roleId: ODD, name: "Team Head" }),
+      request("POST", "/custom-roles/matrix/changes", {
+        body: { changes: changeBody, confirmations: { [ODD]: "Team Head" } },
+      }),
     ],
-    [
-      "a person's access",
-      (o) => o.personAccess("e-5"),
-      { method: "GET", path: "/custom-roles/person/e-5", query: {} },
-    ],
-    ["the role matrix", (o) => o.roleMatrix(), { method: "GET", path: "/custom-roles/matrix", query: {} }],
+    ["a person's access", (o) => o.personAccess(ODD), request("GET", `/custom-roles/person/${ODD_PATH}`)],
     ["the organisation chart", (o) => o.orgChart(), request("GET", "/employees/org-chart")],
     [
       "a page of the compliance table found by a search",
@@ -421,6 +463,10 @@ describe("what the organisation screens send", () => {
     void (() => o.requestCrossCompany({ ...borrow, employeeEmail: "a@b.co" }));
     // @ts-expect-error: the table takes only its windows of 30, 60 and 90 days
     void (() => o.complianceTable({ days: 45, page: 1, search: "" }));
+    // @ts-expect-error: a role inherits from one parent, by "parentRoleId" or "parentSystemRole"
+    void (() => o.saveCustomRole(undefined, { ...role, parentId: "cr-2" }));
+    // @ts-expect-error: a cell is granted, revoked, denied or inherited
+    void (() => o.saveMatrixChanges([{ roleId: "cr-1", permission: "X", to: "allow" }]));
     // @ts-expect-error: an edit never changes the code
     void (() => o.updateDesignation("dg-1", { title: "Lead", level: 5, departmentId: "d-1", code: "LEAD" }));
   });

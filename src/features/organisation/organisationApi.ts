@@ -1,4 +1,4 @@
-import type { ApiClient, Query } from "../../core/ApiClient";
+import type { ApiClient } from "../../core/ApiClient";
 import { apiPath } from "../../core/paths";
 import { PageResult } from "../../widgets/PageResult";
 import { type ComplianceRecord, readComplianceRecord } from "./complianceModels";
@@ -15,7 +15,6 @@ import {
   readRequests,
 } from "./crossCompanyModels";
 import { type FormerDetail, type FormerRow, readFormerDetail, readFormerRow } from "./formerEmployeeModels";
-import { dataOne, type OrgRecord } from "./orgJson";
 import {
   type AddressMatches,
   type AssignmentsPage,
@@ -50,6 +49,18 @@ import {
   type Worksites,
   wire,
 } from "./orgModels";
+import {
+  type CustomRole,
+  type CustomRoleSummary,
+  type MatrixData,
+  type MatrixPreview,
+  type PersonAccess,
+  readCustomRole,
+  readCustomRoleSummary,
+  readMatrixData,
+  readMatrixPreview,
+  readPersonAccess,
+} from "./roleModels";
 
 export const ORG_PAGE_SIZE = 20;
 
@@ -170,6 +181,32 @@ const TABLE_PAGE_SIZE = 25;
 function sortBy(key: string, dir: "asc" | "desc"): string {
   return JSON.stringify([{ key, dir }]);
 }
+
+/** A custom role as it is saved, new or changed. */
+export interface CustomRoleFields {
+  name: string;
+  /** Sent only when given. */
+  description?: string;
+  isActive: boolean;
+  /** The custom role it inherits from; null for none. */
+  parentRoleId: string | null;
+  /** The system role it inherits from ("HR", "MANAGER"); null for none. */
+  parentSystemRole: string | null;
+  /** The role's name as typed to confirm dangerous permissions, on the repeated save only. */
+  confirmRoleName?: string;
+}
+
+/** One staged cell of the permission matrix. */
+export interface MatrixChange {
+  roleId: string;
+  /** The permission key. */
+  permission: string;
+  to: "grant" | "revoke" | "deny" | "inherit";
+}
+
+/** The change list in staged order, each with exactly its three keys. */
+const changeList = (changes: readonly MatrixChange[]): MatrixChange[] =>
+  changes.map(({ roleId, permission, to }) => ({ roleId, permission, to }));
 
 /** An empty or absent text is not sent. */
 function given(text: string | undefined): string | undefined {
@@ -330,40 +367,53 @@ export class OrganisationApi {
     await this.api.put(apiPath`/attendance/geofence/worksites/${worksiteId}`, body);
   }
 
-  async customRoles(page: number, q: string): Promise<SummaryPage<OrgRecord, OrgRecord>> {
+  async customRoles(page: number, q: string): Promise<SummaryPage<CustomRole, CustomRoleSummary>> {
     const body = await this.api.get("/custom-roles", {
       query: { page, perPage: ORG_PAGE_SIZE, q: given(q) },
     });
-    return readSummaryPage(
-      body,
-      page,
-      (j) => j,
-      (j) => j,
-    );
+    return readSummaryPage(body, page, readCustomRole, readCustomRoleSummary);
   }
 
-  saveCustomRole(id: string | undefined, body: OrgRecord): Promise<unknown> {
-    return id === undefined
-      ? this.api.post("/custom-roles", { body })
-      : this.api.patch(apiPath`/custom-roles/${id}`, { body });
+  /** Both parent keys always go, null included, so that an edit can remove the parent. */
+  async saveCustomRole(id: string | undefined, fields: CustomRoleFields): Promise<void> {
+    const body: Record<string, string | boolean | null> = { name: fields.name };
+    if (fields.description !== undefined) body.description = fields.description;
+    body.isActive = fields.isActive;
+    body.parentRoleId = fields.parentRoleId;
+    body.parentSystemRole = fields.parentSystemRole;
+    if (fields.confirmRoleName !== undefined) body.confirmRoleName = fields.confirmRoleName;
+    if (id === undefined) await this.api.post("/custom-roles", { body });
+    else await this.api.patch(apiPath`/custom-roles/${id}`, { body });
   }
 
-  deleteCustomRole(id: string): Promise<unknown> {
-    return this.api.delete(apiPath`/custom-roles/${id}`);
+  async deleteCustomRole(id: string): Promise<void> {
+    await this.api.delete(apiPath`/custom-roles/${id}`);
   }
 
-  async matrixChanges(body: OrgRecord): Promise<OrgRecord> {
-    return dataOne(await this.api.post("/custom-roles/matrix/changes", { body }));
+  async roleMatrix(): Promise<MatrixData> {
+    return readMatrixData(wire.one(await this.api.get("/custom-roles/matrix")));
   }
 
-  async personAccess(employeeId: string): Promise<OrgRecord> {
-    return dataOne(await this.api.get(apiPath`/custom-roles/person/${employeeId}`));
+  /** What the staged changes would do, without saving them. */
+  async previewMatrixChanges(changes: readonly MatrixChange[]): Promise<MatrixPreview> {
+    const body = { changes: changeList(changes), dryRun: true };
+    return readMatrixPreview(await this.api.post("/custom-roles/matrix/changes", { body }));
   }
 
-  // The calls below answer the server's body as it came; their screens read it.
+  /** Saves the staged changes; a role name typed for a dangerous permission goes under the role's id. */
+  async saveMatrixChanges(
+    changes: readonly MatrixChange[],
+    confirmation?: { roleId: string; name: string },
+  ): Promise<void> {
+    const body: { changes: MatrixChange[]; confirmations?: Record<string, string> } = {
+      changes: changeList(changes),
+    };
+    if (confirmation) body.confirmations = { [confirmation.roleId]: confirmation.name };
+    await this.api.post("/custom-roles/matrix/changes", { body });
+  }
 
-  roleMatrix(): Promise<unknown> {
-    return this.api.get("/custom-roles/matrix");
+  async personAccess(employeeId: string): Promise<PersonAccess> {
+    return readPersonAccess(await this.api.get(apiPath`/custom-roles/person/${employeeId}`));
   }
 
   /** The first page of employees matching `search` for the picker, in display-name order. */
