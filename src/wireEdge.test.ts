@@ -8,8 +8,9 @@ import { astNodes, parsed, repositorySources, resolveLocal } from "./test/import
 // `LeaveApi.ts` and `leaveModels.ts` do. Every other feature file, screens and their helpers, works on those
 // records: it imports none of the JSON readers (base/json, which the app knows as core/json) under any name a kit
 // hands them on by, reads no list answer with `PageResult.parse`, and sends nothing on the client's connection
-// itself (`api.connection.post(…)`), which only API objects and the shared file helpers may use.
-const READERS_HOME = "src/base/json.ts";
+// itself (`api.connection.post(…)`), which only API objects and the shared file helpers may use. The models' own
+// reading kit (core/wire) counts as a reader too.
+const READERS_HOMES: ReadonlySet<string> = new Set(["src/base/json.ts", "src/core/wire.ts"]);
 
 /** What a file imports and hands on, as the parser reads it. */
 interface Facts {
@@ -64,7 +65,7 @@ function readerExports(
     found.set(module, names);
     const f = facts.get(module);
     if (!f) return names;
-    if (module === READERS_HOME) for (const name of f.own) names.add(name);
+    if (READERS_HOMES.has(module)) for (const name of f.own) names.add(name);
     for (const { as, from, name } of f.reExports) {
       const there = of(from);
       if (as === undefined) for (const n of there) names.add(n);
@@ -128,7 +129,7 @@ export function plural(n: number, word: string): string { return word; }`;
   const fixture = (files: Record<string, string>) =>
     wireReads(
       new Map([
-        [READERS_HOME, JSON_HOME],
+        ["src/base/json.ts", JSON_HOME],
         ["src/core/json.ts", 'export * from "../base/json";'],
         ["src/features/kit/kit_common.ts", KIT],
         ["src/features/kit/kit_more.ts", 'export { asMap as asObject } from "./kit_common";'],
@@ -412,48 +413,6 @@ const STILL_READING: ReadonlySet<string> = new Set([
   "features/reports/log_table.tsx",
   "features/reports/report_common.tsx",
   "features/reports/visa_report.ts",
-  "features/talent/AggregateScreen.tsx",
-  "features/talent/CycleScreen.tsx",
-  "features/talent/Feedback360AdminScreen.tsx",
-  "features/talent/Feedback360FormScreen.tsx",
-  "features/talent/Feedback360LinkScreen.tsx",
-  "features/talent/LaunchCycleScreen.tsx",
-  "features/talent/ManagerReviewScreen.tsx",
-  "features/talent/PerformanceScreen.tsx",
-  "features/talent/RequestScreen.tsx",
-  "features/talent/ReviewDetailScreen.tsx",
-  "features/talent/ReviewLinkScreen.tsx",
-  "features/talent/ReviewsAdminScreen.tsx",
-  "features/talent/feedback360_common.ts",
-  "features/talent/goals/OkrDetailScreen.tsx",
-  "features/talent/goals/OkrWizardScreen.tsx",
-  "features/talent/goals/okr_rules.ts",
-  "features/talent/goals/okrs_screen.tsx",
-  "features/talent/kra/KpiTile.tsx",
-  "features/talent/kra/KraAdminScreen.tsx",
-  "features/talent/kra/KraAssignScreen.tsx",
-  "features/talent/kra/KraInstanceScreen.tsx",
-  "features/talent/kra/KraTemplateScreen.tsx",
-  "features/talent/kra/KraTemplateWizard.tsx",
-  "features/talent/kra/KraTemplatesTab.tsx",
-  "features/talent/kra/kra_admin_screen.tsx",
-  "features/talent/ninebox/NineBoxPages.tsx",
-  "features/talent/ninebox/nine_box_rules.ts",
-  "features/talent/ninebox/nine_box_screen.tsx",
-  "features/talent/perf_widgets.tsx",
-  "features/talent/pip/PipDetailScreen.tsx",
-  "features/talent/pip/PipFormScreen.tsx",
-  "features/talent/pip/pip_rules.ts",
-  "features/talent/pip/pips_screen.tsx",
-  "features/talent/skills/CatalogueTab.tsx",
-  "features/talent/skills/MySkillsTab.tsx",
-  "features/talent/skills/SkillsTeamTabs.tsx",
-  "features/talent/skills/skills_rules.ts",
-  "features/talent/succession/KeyRoleDetailScreen.tsx",
-  "features/talent/succession/RoleSheet.tsx",
-  "features/talent/succession/succession_rules.ts",
-  "features/talent/succession/succession_screen.tsx",
-  "features/talent/talent_common.tsx",
   "features/time_admin/attendance_admin/admin_forms.tsx",
   "features/time_admin/attendance_admin/attendance_admin_screen.tsx",
   "features/time_admin/attendance_admin/punch_alerts_screen.tsx",

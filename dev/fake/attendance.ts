@@ -373,11 +373,15 @@ export function correctDay(ctx: FakeContext, r: FakeRegularization): FakeDay {
   return applyCorrection(attendanceStoreOf(ctx).days, r, shiftOf(ctx, r.employeeId), () => `att-${nextId++}`);
 }
 
-function ownPending(ctx: FakeContext, me: SignedIn, id: string | undefined): FakeRegularization | undefined {
+/** The caller's own correction request while it waits, or the refusal: gone (404), or decided meanwhile (409). */
+function ownPending(ctx: FakeContext, me: SignedIn, id: string | undefined): FakeRegularization | Response {
   const own = me.employee?.id;
-  return attendanceStoreOf(ctx).regularizations.find(
-    (r) => r.id === id && r.employeeId === own && r.tenantId === me.tenant?.id && r.status === "PENDING",
+  const found = attendanceStoreOf(ctx).regularizations.find(
+    (r) => r.id === id && r.employeeId === own && r.tenantId === me.tenant?.id,
   );
+  if (!found) return notFound("This request no longer exists.");
+  if (found.status !== "PENDING") return fail(409, "already_decided", "This request was already decided.");
+  return found;
 }
 
 // --- handlers ----------------------------------------------------------------------------------------------------
@@ -489,7 +493,7 @@ export function attendanceHandlers(ctx: FakeContext) {
     http.patch(ctx.api("/attendance/regularize/:id"), async ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       const found = ownPending(ctx, me, String(params.id));
-      if (!found) return notFound("This request no longer exists.");
+      if (found instanceof Response) return found;
       const fields = correctionFields(ctx, await readJson(request));
       if (fields instanceof Response) return fields;
       const other = pendingFor(attendanceStoreOf(ctx), found.employeeId, fields.date);
@@ -503,7 +507,7 @@ export function attendanceHandlers(ctx: FakeContext) {
     http.delete(ctx.api("/attendance/regularize/:id"), ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       const found = ownPending(ctx, me, String(params.id));
-      if (!found) return notFound("This request no longer exists.");
+      if (found instanceof Response) return found;
       const store = attendanceStoreOf(ctx);
       store.regularizations = store.regularizations.filter((r) => r !== found);
       return new HttpResponse(null, { status: 204 });

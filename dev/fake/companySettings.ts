@@ -370,6 +370,13 @@ function eventJson(e: RoutingEvent, me: SignedIn): Json {
   };
 }
 
+/** How many minutes before a shift's start the punch-in reminder goes out; none while the reminder is off. */
+export function punchInReminderLead(ctx: FakeContext, tenantId: string): number | undefined {
+  const { reminders } = storeOf(ctx).sections.get(tenantId) ?? sectionsSeed();
+  const minutes = reminders.punchInReminderMinutes;
+  return reminders.punchInReminderEnabled === true && typeof minutes === "number" ? minutes : undefined;
+}
+
 export function companySettingsHandlers(ctx: FakeContext) {
   const eventsOf = (tenantId: string) => {
     const store = storeOf(ctx);

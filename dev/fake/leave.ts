@@ -14,8 +14,9 @@ import {
 } from "./context";
 import { fileAnswer } from "./fileAnswer";
 import { ACME, GLOBEX, type WireRole } from "./seed";
-import { atLocal, employeeDays, localDay } from "./seed_attendance";
+import { isWeekend, localDay } from "./seed_attendance";
 import { type FakeHoliday, seedDatedHolidays, yearlyHolidays } from "./seed_holidays";
+import { noticeLeaves, sickLeaveTimes } from "./seed_leave_notices";
 import { SETUP_EXTRA_TYPES, SETUP_RULES } from "./seed_leave_setup";
 
 export type { FakeHoliday } from "./seed_holidays";
@@ -177,6 +178,18 @@ function isHoliday(store: LeaveStore, tenantId: string, day: string): boolean {
   return holidaysOf(store, tenantId, yearOf(day)).some((h) => h.date === day && !h.isOptional);
 }
 
+/** A weekday that is no company holiday. */
+export function isWorkingDay(ctx: FakeContext, tenantId: string, day: string): boolean {
+  return !isWeekend(day) && !isHoliday(leaveStoreOf(ctx), tenantId, day);
+}
+
+/** The first working day after `day`. */
+export function nextWorkingDay(ctx: FakeContext, tenantId: string, day: string): string {
+  let next = addDays(day, 1);
+  for (let i = 0; i < 366 && !isWorkingDay(ctx, tenantId, next); i++) next = addDays(next, 1);
+  return next;
+}
+
 // --- seeding ---------------------------------------------------------------------------------------------------
 
 function seedTypes(): FakeLeaveType[] {
@@ -280,9 +293,8 @@ function seedStore(now: number): LeaveStore {
   const at = (ms: number) => new Date(now - ms).toISOString();
   const day = (offset: number) => localDay(now, offset);
   // The sick days the employee's history shows, applied for on the morning back at work.
-  const sick = employeeDays(now).sickLeave;
-  const sickAsked = atLocal(sick[1], 10, 0) + DAY;
-  const after = (from: number, ms: number) => new Date(from + ms).toISOString();
+  const { days: sick, askedAt, leadAt, approvedAt } = sickLeaveTimes(now);
+  const when = (at: number) => new Date(at).toISOString();
   const base = {
     tenantId: ACME,
     awaitingHr: false,
@@ -400,17 +412,12 @@ function seedStore(now: number): LeaveStore {
       handoverNotes: "Nikhil looks after the open support tickets.",
       status: "APPROVED",
       approvals: [
-        { ...lead, status: "APPROVED", comments: "Take care.", actedAt: after(sickAsked, 4 * HOUR) },
-        {
-          approverId: "u-hr",
-          approverName: "Neha Kapoor",
-          status: "APPROVED",
-          actedAt: after(sickAsked, DAY),
-        },
+        { ...lead, status: "APPROVED", comments: "Take care.", actedAt: when(leadAt) },
+        { approverId: "u-hr", approverName: "Neha Kapoor", status: "APPROVED", actedAt: when(approvedAt) },
       ],
       decisions: [
         {
-          at: after(sickAsked, 4 * HOUR),
+          at: when(leadAt),
           decision: "APPROVED",
           toStatus: "PENDING",
           comments: "Take care.",
@@ -418,7 +425,7 @@ function seedStore(now: number): LeaveStore {
           approverRole: "TEAM_LEADER",
         },
         {
-          at: after(sickAsked, DAY),
+          at: when(approvedAt),
           decision: "APPROVED",
           toStatus: "APPROVED",
           actorUserId: "u-hr",
@@ -426,7 +433,7 @@ function seedStore(now: number): LeaveStore {
         },
       ],
       attachmentIds: ["la-1"],
-      createdAt: after(sickAsked, 0),
+      createdAt: when(askedAt),
     },
     {
       ...base,
@@ -519,6 +526,45 @@ function seedStore(now: number): LeaveStore {
       createdAt: at(4 * DAY),
     },
   ];
+  // The leave the seeded out-of-office notices are for.
+  for (const n of noticeLeaves(now)) {
+    const approved = new Date(n.approvedAt).toISOString();
+    const cancelled = n.cancelledAt === undefined ? undefined : new Date(n.cancelledAt).toISOString();
+    requests.push({
+      ...base,
+      id: n.leaveId,
+      employeeId: n.employeeId,
+      leaveTypeId: n.leaveTypeId,
+      startDate: n.startDate,
+      endDate: n.endDate,
+      days: n.days,
+      paidDays: n.days,
+      unpaidDays: 0,
+      reason: n.reason,
+      status: n.status,
+      approvals: [
+        {
+          approverId: n.approver.approverId,
+          approverName: n.approver.approverName,
+          status: "APPROVED",
+          actedAt: approved,
+        },
+      ],
+      decisions: [
+        {
+          at: approved,
+          decision: "APPROVED",
+          toStatus: "APPROVED",
+          actorUserId: n.approver.approverId,
+          approverRole: n.approver.role,
+        },
+        ...(cancelled && n.cancelledBy
+          ? [{ at: cancelled, decision: "CANCELLED", toStatus: "CANCELLED", actorUserId: n.cancelledBy }]
+          : []),
+      ],
+      createdAt: new Date(n.askedAt).toISOString(),
+    });
+  }
   const attachments: FakeLeaveAttachment[] = [
     {
       id: "la-1",

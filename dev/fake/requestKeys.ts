@@ -548,7 +548,7 @@ export const REQUEST_KEYS: Readonly<Record<string, RouteKeys>> = {
   "POST /kra/templates/:id/duplicate": {},
   "DELETE /kra/templates/:id": {},
   "POST /kra/templates/:id/areas": { body: ["description", "name", "sortOrder", "weightage"] },
-  "PATCH /kra/areas/:id": { body: ["description", "name", "weightage", "sortOrder"] },
+  "PATCH /kra/areas/:id": { body: ["description", "name", "weightage"] },
   "DELETE /kra/areas/:id": {},
   "POST /kra/areas/:id/kpis": {
     body: [
@@ -562,15 +562,7 @@ export const REQUEST_KEYS: Readonly<Record<string, RouteKeys>> = {
     ],
   },
   "PATCH /kra/kpis/:id": {
-    body: [
-      "description",
-      "measurementFrequency",
-      "metricType",
-      "targetValue",
-      "title",
-      "weightage",
-      "sortOrder",
-    ],
+    body: ["description", "measurementFrequency", "metricType", "targetValue", "title", "weightage"],
   },
   "DELETE /kra/kpis/:id": {},
   "GET /kra/instances": { query: [...PAGED, "employeeId", "q", "status"] },
@@ -617,23 +609,16 @@ export const REQUEST_KEYS: Readonly<Record<string, RouteKeys>> = {
   },
   "PATCH /pips/:id/status": { body: ["status", "note"] },
   "PATCH /pips/goals/:id": {
-    body: [
-      "currentValue",
-      "evidence",
-      "metric",
-      "progressPercent",
-      "status",
-      "target",
-      "title",
-      "successCriteria",
-    ],
+    body: ["currentValue", "evidence", "metric", "progressPercent", "status", "target", "title"],
   },
   "DELETE /pips/goals/:id": {},
   "DELETE /pips/check-ins/:id": {},
   "PATCH /pips/:id": { body: ["endDate", "reason", "reviewFrequency", "startDate"] },
   "DELETE /pips/:id": {},
   "POST /pips/:id/goals/reorder": { body: ["items"] },
-  "POST /pips/:id/goals": { body: ["sortOrder", "title", "successCriteria"] },
+  "POST /pips/:id/goals": {
+    body: ["currentValue", "evidence", "metric", "progressPercent", "sortOrder", "status", "target", "title"],
+  },
   "POST /pips/:id/check-ins": { body: ["checkInDate", "notes", "rating"] },
   "GET /competencies/scale/active": {},
   "GET /skills/categories": {},
@@ -657,11 +642,11 @@ export const REQUEST_KEYS: Readonly<Record<string, RouteKeys>> = {
   "GET /succession/heatmap": {},
   "GET /succession/key-roles": {},
   "POST /succession/key-roles": {
-    body: ["currentHolderId", "description", "title", "vacancyImpact", "criticality", "incumbentEmployeeId"],
+    body: ["currentHolderId", "description", "title", "vacancyImpact"],
   },
   "GET /succession/key-roles/:id": {},
   "PATCH /succession/key-roles/:id": {
-    body: ["currentHolderId", "description", "title", "vacancyImpact", "criticality", "incumbentEmployeeId"],
+    body: ["currentHolderId", "description", "title", "vacancyImpact"],
   },
   "DELETE /succession/key-roles/:id": {},
   "POST /succession/plans": {
@@ -673,7 +658,6 @@ export const REQUEST_KEYS: Readonly<Record<string, RouteKeys>> = {
       "rank",
       "readinessLevel",
       "successorEmployeeId",
-      "readiness",
     ],
   },
   "PATCH /succession/plans/:id": {
@@ -684,7 +668,6 @@ export const REQUEST_KEYS: Readonly<Record<string, RouteKeys>> = {
       "rank",
       "readinessLevel",
       "successorEmployeeId",
-      "readiness",
     ],
   },
   "DELETE /succession/plans/:id": {},

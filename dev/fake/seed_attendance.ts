@@ -1,6 +1,7 @@
 import { ACME, GLOBEX } from "./seed";
 import { atLocal, localDay, weekdaysBefore } from "./seed_days";
 import { seededHolidayOn } from "./seed_holidays";
+import { noticeLeaves } from "./seed_leave_notices";
 
 // The calendar's days, which the handlers take from here with the attendance they go with.
 export { atLocal, isWeekend, localDay, weekdaysBefore } from "./seed_days";
@@ -184,6 +185,9 @@ const GENERAL: FakeShift = { name: "General", startTime: "09:30", endTime: "18:3
 const EARLY: FakeShift = { name: "Early", startTime: "07:00", endTime: "16:00", graceMinutes: 10 };
 const CONSULTING: FakeShift = { name: "Consulting", startTime: "10:00", endTime: "19:00", graceMinutes: 15 };
 
+/** The manager's and the team leader's people whose day today the demo seeds. */
+const TEAM = Array.from({ length: 11 }, (_, i) => `e-acm-${40 + i}`);
+
 export interface AttendanceSeed {
   days: FakeDay[];
   regularizations: FakeRegularization[];
@@ -202,6 +206,8 @@ export function seedAttendance(now: number): AttendanceSeed {
     ["e-admin", null],
     ["e-consultant-acme", GENERAL],
     ["e-consultant-globex", CONSULTING],
+    // The team has no shift of its own: the company's default one.
+    ...TEAM.map((id): [string, FakeShift] => [id, GENERAL]),
   ]);
 
   let next = 1;
@@ -242,29 +248,40 @@ export function seedAttendance(now: number): AttendanceSeed {
     }),
     day("e-manager", today, { sessions: [session(managerIn, managerIn + managerDay)] }),
     day("e-custom", today, { sessions: [session(clockIn(7, 5, HOUR), null)] }),
-    // The manager's and the team leader's people; Karan Malhotra and Arnav Gupta have not punched in.
-    day("e-acm-40", today, { sessions: [session(now - 190 * MINUTE, null)] }),
-    day("e-acm-41", today, { sessions: [session(now - 205 * MINUTE, null)] }),
-    day("e-acm-42", today, {
-      status: "HALF_DAY",
-      halfDayPart: "SECOND",
-      sessions: [session(now - 300 * MINUTE, now - 60 * MINUTE)],
-    }),
-    day("e-acm-43", today, { status: "ON_LEAVE", leaveTypeName: "Casual Leave", sourceDevice: undefined }),
-    day("e-acm-45", today, {
-      status: "WFH",
-      wfhFlag: true,
-      sessions: [session(now - 240 * MINUTE, null, true)],
-    }),
-    day("e-acm-46", today, { status: "ABSENT", sourceDevice: undefined }),
-    day("e-acm-47", today, { sessions: [session(now - 170 * MINUTE, null)] }),
-    day("e-acm-48", today, { sessions: [session(now - 180 * MINUTE, null)] }),
-    day("e-acm-49", today, {
-      status: "WFH",
-      wfhFlag: true,
-      sessions: [session(now - 150 * MINUTE, null, true)],
-    }),
   ];
+  // The manager's and the team leader's people work the company's default shift and punch in at their own time
+  // of it, once the clock has passed that time; Karan Malhotra and Arnav Gupta have not punched in.
+  const teamDay = (
+    employeeId: string,
+    inAt: [hour: number, minute: number],
+    fields: Partial<FakeDay> = {},
+    outAt?: [hour: number, minute: number],
+  ) => {
+    const punchIn = atLocal(today, ...inAt);
+    if (punchIn > now - MINUTE) return;
+    const punchOut = outAt ? atLocal(today, ...outAt) : undefined;
+    const wfh = fields.status === "WFH";
+    days.push(
+      day(employeeId, today, {
+        wfhFlag: wfh,
+        ...fields,
+        sessions: [session(punchIn, punchOut !== undefined && punchOut <= now ? punchOut : null, wfh)],
+      }),
+    );
+  };
+  teamDay("e-acm-40", [9, 24]);
+  teamDay("e-acm-41", [9, 38]);
+  teamDay("e-acm-42", [9, 27], { status: "HALF_DAY", halfDayPart: "SECOND" }, [13, 45]);
+  teamDay("e-acm-45", [9, 31], { status: "WFH" });
+  teamDay("e-acm-47", [9, 52]);
+  teamDay("e-acm-48", [9, 29]);
+  teamDay("e-acm-49", [10, 5], { status: "WFH" });
+  days.push(
+    day("e-acm-43", today, { status: "ON_LEAVE", leaveTypeName: "Casual Leave", sourceDevice: undefined }),
+  );
+  // Absent once the shift's grace has passed without a punch.
+  if (atLocal(today, 9, 40) <= now)
+    days.push(day("e-acm-46", today, { status: "ABSENT", sourceDevice: undefined }));
 
   // The employee's past weeks: a working day each weekday, with the interesting days nearest to today.
   const mine = employeeDays(now);
@@ -295,6 +312,24 @@ export function seedAttendance(now: number): AttendanceSeed {
     // The unrecorded day has none: the history shows it as not punched in.
     ...mine.regular.map((date, i) => regular(date, i % 5 === 0 ? 6 : i % 7 === 3 ? 14 : 0)),
   );
+  // The days of approved leave so far of those whose notices are seeded, on leave.
+  for (const leave of noticeLeaves(now)) {
+    if (leave.status !== "APPROVED") continue;
+    for (
+      let date = leave.startDate;
+      date <= leave.endDate && date <= today;
+      date = localDay(atLocal(date, 12, 0), 1)
+    ) {
+      if (!isWeekend(date) && !days.some((d) => d.employeeId === leave.employeeId && d.date === date))
+        days.push(
+          day(leave.employeeId, date, {
+            status: "ON_LEAVE",
+            leaveTypeName: leave.leaveTypeName,
+            sourceDevice: undefined,
+          }),
+        );
+    }
+  }
   // Lateness is the shift's reading of the first punch-in.
   for (const d of days) {
     const first = d.sessions[0];

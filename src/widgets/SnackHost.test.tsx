@@ -55,26 +55,29 @@ describe("snack bars", () => {
 
   it.each([
     ["a success", false, "#EDECE6", "#102A56", "#8A640D"],
-    ["an error", true, "#FFC9C3", "#7A2620", "#7A2620"],
-  ])("show %s at night on an inverse bar with an edge", (_case, error, background, text, icon) => {
-    act(() => {
-      AppTheme.night.value = true;
-    });
-    try {
-      snack("Saved.", { error });
-      const bar = screen.getByRole("alert");
-      expect(bar).toHaveStyle({ backgroundColor: background, color: text });
-      // (jsdom leaves out a border colour given by a custom property; the browser draws it.)
-      const look = SNACK_LOOK[error ? "error" : "success"];
-      expect([colorIn(look.edge, "day"), colorIn(look.edge, "night")]).toEqual(["transparent", "#A7B4C9"]);
-      expect(screen.getByText("Saved.")).toHaveStyle({ color: text });
-      expect(bar.querySelector("svg")).toHaveStyle({ color: icon });
-    } finally {
+    ["an error", true, "#B3261E", "#FFFFFF", "#FFDAD6"],
+  ])(
+    "show %s at night with an edge: the bar inverse (light), the error bar red",
+    (_case, error, background, text, icon) => {
       act(() => {
-        AppTheme.night.value = false;
+        AppTheme.night.value = true;
       });
-    }
-  });
+      try {
+        snack("Saved.", { error });
+        const bar = screen.getByRole("alert");
+        expect(bar).toHaveStyle({ backgroundColor: background, color: text });
+        // (jsdom leaves out a border colour given by a custom property; the browser draws it.)
+        const look = SNACK_LOOK[error ? "error" : "success"];
+        expect([colorIn(look.edge, "day"), colorIn(look.edge, "night")]).toEqual(["transparent", "#A7B4C9"]);
+        expect(screen.getByText("Saved.")).toHaveStyle({ color: text });
+        expect(bar.querySelector("svg")).toHaveStyle({ color: icon });
+      } finally {
+        act(() => {
+          AppTheme.night.value = false;
+        });
+      }
+    },
+  );
 
   it("lets the next bar replace the showing one after it has closed, then shows it for its full time", () => {
     snack("First.");

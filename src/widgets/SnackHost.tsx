@@ -3,7 +3,7 @@ import Close from "@mui/icons-material/Close";
 import ErrorOutlined from "@mui/icons-material/ErrorOutlined";
 import { Box, Button, IconButton, Snackbar, SnackbarContent } from "@mui/material";
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { AppColors, colorIn, dayNight } from "../core/theme";
+import { SNACK_COLORS } from "../core/theme";
 import { registerSnackHost, type SnackRequest, snackSpace } from "./showSnack";
 
 /** How long a bar without an action stays. */
@@ -16,30 +16,8 @@ export const SNACK_ERROR_MS = 5000;
  */
 export const snackTiming = { hides: true };
 
-/** The night's darker amber, readable on the inverse bar. */
-const NIGHT_AMBER = "#8A640D";
-const EDGE = dayNight("transparent", colorIn(AppColors.outline, "night"));
-
-/**
- * By day a dark bar; at night an inverse (light) one, as a dark theme draws it, with an edge that shows where it
- * meets a page or sheet beneath.
- */
-export const SNACK_LOOK = {
-  success: {
-    background: dayNight(AppColors.navy, colorIn(AppColors.ink, "night")),
-    text: dayNight("#FFFFFF", AppColors.navy),
-    icon: dayNight(AppColors.amber, NIGHT_AMBER),
-    action: dayNight(AppColors.amber, NIGHT_AMBER),
-    edge: EDGE,
-  },
-  error: {
-    background: dayNight("#7A2620", "#FFC9C3"),
-    text: dayNight("#FFFFFF", "#7A2620"),
-    icon: dayNight("#FFC9C3", "#7A2620"),
-    action: dayNight(AppColors.amber, "#7A2620"),
-    edge: EDGE,
-  },
-} as const;
+/** The bars' colours: the palette's (see `SNACK_COLORS`). */
+export const SNACK_LOOK = SNACK_COLORS;
 
 interface HostState {
   current?: SnackRequest;

@@ -1,10 +1,11 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField } from "@mui/material";
 import { useState } from "react";
 import { ApiError } from "../core/ApiError";
-import { AppColors, readableOn, withAlpha } from "../core/theme";
+import { AppColors } from "../core/theme";
 import { useMounted } from "../core/useMounted";
 import { rootNavigator } from "../runtime/navigator";
 import { BusyButton } from "./BusyButton";
+import { toneBoxSx } from "./toneBox";
 import { useFailureInView } from "./useFailureInView";
 import { useSaveHold } from "./useSaveHold";
 
@@ -13,14 +14,6 @@ export { BusyButton } from "./BusyButton";
 export { humanize } from "./humanize";
 export { SnackHost } from "./SnackHost";
 export { type SnackAction, showSnack } from "./showSnack";
-
-/** The danger red, darkened just enough for its white label to read. */
-const destructiveFill = readableOn(AppColors.danger, "#FFFFFF");
-const destructiveSx = {
-  bgcolor: destructiveFill,
-  color: "#FFFFFF",
-  "&:hover": { bgcolor: destructiveFill },
-} as const;
 
 /**
  * Asks before an action: true only when the confirm button was pressed; Cancel, a tap outside and back give
@@ -65,8 +58,8 @@ function ConfirmDialog(props: {
         </Button>
         <Button
           variant="contained"
+          color={props.destructive ? "error" : "primary"}
           onClick={() => props.close(true)}
-          sx={props.destructive ? destructiveSx : undefined}
         >
           {props.confirmLabel}
         </Button>
@@ -241,8 +234,7 @@ export function PromptFailureBox({ message }: { message: string | undefined }) {
         mb: "12px",
         p: "8px 10px",
         borderRadius: "8px",
-        bgcolor: withAlpha(AppColors.danger, 0.1),
-        border: `1px solid ${withAlpha(AppColors.danger, 0.45)}`,
+        ...toneBoxSx("bad"),
         fontSize: 13,
         color: AppColors.ink,
         lineHeight: 1.45,
@@ -324,7 +316,7 @@ function TextPromptDialog(props: {
         </Button>
         <BusyButton
           label={props.confirmLabel}
-          color={props.destructive ? destructiveFill : undefined}
+          color={props.destructive ? AppColors.dangerFill : undefined}
           onPressed={confirm}
         />
       </DialogActions>

@@ -4,6 +4,7 @@ import { HttpResponse, http } from "msw";
 import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { attendanceStoreOf } from "../../../dev/fake/attendance";
+import { localDay } from "../../../dev/fake/seed_attendance";
 import { type LocationFix, MemoryLocation, setLocationService } from "../../platform/geolocation";
 import { getPreferences } from "../../platform/preferences";
 import { FAKE_BASE_URL, holdNextRequest, useFakeServer } from "../../test/fakeServer";
@@ -173,7 +174,8 @@ describe("PunchCard", () => {
     expect(receipt.getByText("Tandora Android")).toBeInTheDocument();
     expect(posts).toBe(1);
     expect(onChanged).toHaveBeenCalledTimes(1);
-    const day = attendanceStoreOf(server.ctx).days.find((d) => d.employeeId === "e-hr");
+    const today = localDay(server.state.now());
+    const day = attendanceStoreOf(server.ctx).days.find((d) => d.employeeId === "e-hr" && d.date === today);
     expect(day?.sessions).toHaveLength(1);
     expect(day?.geofence).toMatchObject({ flagged: false, result: "INSIDE" });
     server.msw.events.removeAllListeners();

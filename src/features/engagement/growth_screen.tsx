@@ -18,7 +18,7 @@ import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, readableText } from "../../core/theme";
+import { AppColors, AT_NIGHT } from "../../core/theme";
 import { typedNumber } from "../../core/typedNumber";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
@@ -311,8 +311,13 @@ function PointsPill({ value }: { value: number }) {
   );
 }
 
-// Medal colours keep their hue and take the tone an icon needs to show on the cards of each look.
-const MEDALS = [AppColors.amberIcon, AppColors.muted, "#A0522D"].map((color) => readableText(color, 3));
+// Medal colours keep their hue and take the tone an icon needs to show on the cards of each look: gold, silver and
+// a bronze that is lighter at night.
+const MEDALS = [
+  { color: AppColors.amberIcon },
+  { color: AppColors.muted },
+  { color: "#A0522D", [AT_NIGHT]: { color: "#E8A27A" } },
+] as const;
 
 function LeaderRow({ row, mine, onTap }: { row: EngRecord; mine: boolean; onTap?: () => void }) {
   const rank = cInt(row.rank);
@@ -323,7 +328,7 @@ function LeaderRow({ row, mine, onTap }: { row: EngRecord; mine: boolean; onTap?
     <Panel accent={mine} {...(onTap ? { onTap } : {})}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
         <Box sx={{ width: 28, textAlign: "center", fontWeight: 700, color: AppColors.muted }}>
-          {rank > 3 ? `#${rank}` : <EmojiEventsOutlined aria-hidden sx={{ color: medal }} />}
+          {rank > 3 ? `#${rank}` : <EmojiEventsOutlined aria-hidden sx={medal} />}
         </Box>
         <InitialsAvatar name={name} size={34} />
         <Box sx={{ flex: 1, minWidth: 0 }}>

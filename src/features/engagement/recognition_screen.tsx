@@ -409,32 +409,31 @@ export function KudoCard({
       </Button>
     );
 
+  // A hidden one says so in its pill; it is not faded, which would take its words below a readable contrast.
   return (
-    <Box sx={{ opacity: hidden ? 0.6 : 1 }}>
-      <Panel>
-        <Box sx={{ display: "flex", gap: "12px", alignItems: "center" }}>
-          <IconBox
-            icon={spot ? MilitaryTechOutlined : EmojiEventsOutlined}
-            color={spot ? AppColors.amber : undefined}
-            size={38}
-          />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <CardTitle text={`${giver} → ${receiver}`} lines={2} />
-            <Caption text={Fmt.dateTime(kudo.createdAt)} />
-          </Box>
+    <Panel>
+      <Box sx={{ display: "flex", gap: "12px", alignItems: "center" }}>
+        <IconBox
+          icon={spot ? MilitaryTechOutlined : EmojiEventsOutlined}
+          color={spot ? AppColors.amber : undefined}
+          size={38}
+        />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <CardTitle text={`${giver} → ${receiver}`} lines={2} />
+          <Caption text={Fmt.dateTime(kudo.createdAt)} />
         </Box>
-        <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", my: "8px" }}>
-          <StatusPill label={categoryLabel(kudo.category)} tone={spot ? PillTone.warn : PillTone.info} />
-          {points > 0 ? <StatusPill label={`+${points} pts`} tone={PillTone.good} /> : null}
-          {kudo.isPublic === false && !hidden ? <StatusPill label="Private" tone={PillTone.neutral} /> : null}
-          {hidden ? <StatusPill label="Hidden from wall" tone={PillTone.bad} /> : null}
-        </Box>
-        <BodyText text={typeof kudo.message === "string" ? kudo.message : ""} />
-        {action ? (
-          <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mt: "6px" }}>{action}</Box>
-        ) : null}
-      </Panel>
-    </Box>
+      </Box>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", my: "8px" }}>
+        <StatusPill label={categoryLabel(kudo.category)} tone={spot ? PillTone.warn : PillTone.info} />
+        {points > 0 ? <StatusPill label={`+${points} pts`} tone={PillTone.good} /> : null}
+        {kudo.isPublic === false && !hidden ? <StatusPill label="Private" tone={PillTone.neutral} /> : null}
+        {hidden ? <StatusPill label="Hidden from wall" tone={PillTone.bad} /> : null}
+      </Box>
+      <BodyText text={typeof kudo.message === "string" ? kudo.message : ""} />
+      {action ? (
+        <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mt: "6px" }}>{action}</Box>
+      ) : null}
+    </Panel>
   );
 }
 

@@ -35,7 +35,7 @@ describe("NotificationsScreen", () => {
     server.msw.events.removeAllListeners();
   });
 
-  /** The employee's own notifications on the fake server (7 of the 16 unread). */
+  /** The employee's own notifications on the fake server (7 of the 15 unread). */
   const employeeNotes = () => notificationsOf(server.ctx, "u-employee", "t-acme");
 
   function note(
@@ -87,7 +87,7 @@ describe("NotificationsScreen", () => {
     );
     expect(screen.getByRole("button", { name: "Unread (7)" })).toHaveAttribute("aria-pressed", "false");
     expect(screen.getByRole("button", { name: "All" })).toHaveAttribute("aria-pressed", "true");
-    expect(screen.getByText("16 total")).toBeInTheDocument();
+    expect(screen.getByText("15 total")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Mark all as read" })).toBeInTheDocument();
     expect(sent).toEqual(["GET /api/v1/notifications?page=1&perPage=20"]);
   });
@@ -218,6 +218,11 @@ describe("NotificationsScreen", () => {
   });
 
   it("opens a link to /profile?tab=bank as the app's own profile, without a browser", async () => {
+    employeeNotes().push(
+      note(1, "PROFILE_CHANGE_APPROVED", "Bank details updated", {
+        payloadJson: { link: "/profile?tab=bank" },
+      }),
+    );
     const { user } = await openScreen();
     await user.click(await tile("Bank details updated"));
     // The screen's code loads on first use, which takes a while on a busy machine.
@@ -232,14 +237,14 @@ describe("NotificationsScreen", () => {
   });
 
   it.each<[string, () => void, string, number]>([
-    ["the read ones", () => {}, "9 notifications cleared.", 7],
+    ["the read ones", () => {}, "8 notifications cleared.", 7],
     [
       "a single read one",
       () => {
         for (const n of employeeNotes()) n.isRead = n.title === "Document verified";
       },
       "1 notification cleared.",
-      15,
+      14,
     ],
     [
       "when the newest 100 hold no read ones",
@@ -254,7 +259,7 @@ describe("NotificationsScreen", () => {
         );
       },
       "There are no read notifications to clear.",
-      16,
+      15,
     ],
   ])("clears %s after asking", async (_case, arrange, message, left) => {
     arrange();
@@ -271,7 +276,7 @@ describe("NotificationsScreen", () => {
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(sent).toContain("GET /api/v1/notifications?perPage=100");
     expect(employeeNotes()).toHaveLength(left);
-    if (left < 16) expect(await screen.findByText(`${left} total`)).toBeInTheDocument();
+    if (left < 15) expect(await screen.findByText(`${left} total`)).toBeInTheDocument();
   });
 
   it("clears nothing when the question is cancelled", async () => {
@@ -292,7 +297,7 @@ describe("NotificationsScreen", () => {
     expect(within(dialog).getByText("It will be removed from your list.")).toBeInTheDocument();
     await user.click(within(dialog).getByRole("button", { name: "Delete" }));
     expect(await screen.findByText("Notification deleted.")).toBeInTheDocument();
-    expect(await screen.findByText("15 total")).toBeInTheDocument();
+    expect(await screen.findByText("14 total")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: /^Document verified\. / })).not.toBeInTheDocument();
   });
 

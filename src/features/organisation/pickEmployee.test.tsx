@@ -54,13 +54,13 @@ describe("pickEmployee", () => {
       "Neha Kapoor",
       "Priya Sharma",
       "Rahul Verma",
-      "Sana Khan",
+      // Sana Khan is on probation, not active.
       "Vikram Rao",
     ];
     const shown = within(s).getAllByText(new RegExp(`^(${names.join("|")})$`));
     expect(shown.map((n) => n.textContent)).toEqual(names);
-    // The seed's seven and the directory's 15 active people without a sign-in.
-    expect(rowCount(s)).toBe(22);
+    // Six of the seed's seven (Sana Khan is on probation) and the directory's 15 active people without a sign-in.
+    expect(rowCount(s)).toBe(21);
   });
 
   it("takes a given query whole: without its own status every status is listed", async () => {

@@ -1,4 +1,4 @@
-import { screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
@@ -124,6 +124,37 @@ describe("the company profile screen", () => {
       expect(blob?.type).toBe("image/svg+xml");
       expect(getComputedStyle(preview).backgroundColor).toBe("rgb(255, 255, 255)");
     } finally {
+      delete (URL as { createObjectURL?: unknown }).createObjectURL;
+      delete (URL as { revokeObjectURL?: unknown }).revokeObjectURL;
+    }
+  });
+
+  it("draws a light logo on a dark backing once its pixels are read, so that a white logo is not lost", async () => {
+    URL.createObjectURL = vi.fn(() => "blob:logo/1");
+    URL.revokeObjectURL = vi.fn();
+    // A white mark on a transparent ground, as the engine reads it back.
+    const white = Uint8ClampedArray.from({ length: 24 * 24 * 4 }, (_, i) => (i % 8 < 4 ? 255 : 0));
+    vi.stubGlobal(
+      "OffscreenCanvas",
+      class {
+        getContext() {
+          return { drawImage() {}, getImageData: () => ({ data: white }) };
+        }
+      },
+    );
+    try {
+      await renderWithApp(<CompanyProfileScreen />, { signInAs: "admin@acme.demo" });
+      await screen.findByLabelText("Company name *");
+      const picker = new ScriptedFilePicker();
+      setFilePicker(picker);
+      picker.next = [{ name: "logo.png", size: PNG.length, bytes: PNG }];
+      await userEvent.click(screen.getByRole("button", { name: "Upload logo" }));
+      const preview = await screen.findByRole("img", { name: "Company logo" });
+      expect(getComputedStyle(preview).backgroundColor).toBe("rgb(255, 255, 255)");
+      fireEvent.load(preview);
+      expect(getComputedStyle(preview).backgroundColor).toBe("rgb(16, 42, 86)");
+    } finally {
+      vi.unstubAllGlobals();
       delete (URL as { createObjectURL?: unknown }).createObjectURL;
       delete (URL as { revokeObjectURL?: unknown }).revokeObjectURL;
     }

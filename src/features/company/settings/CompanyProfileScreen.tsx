@@ -36,6 +36,7 @@ import {
   profileSaveMessage,
   SIZES,
 } from "./companyProfileForm";
+import { LOGO_BACKINGS, type LogoBacking, logoBackingOfImage } from "./logoBacking";
 import { type CheckedLogo, checkLogo, LOGO_EXTENSIONS, MAX_LOGO_BYTES } from "./logoFile";
 import { type StoredLogo, settingsApi } from "./settingsApi";
 import { Pending, useLoad } from "./useLoad";
@@ -46,14 +47,12 @@ interface Loaded {
   logo: StoredLogo | null;
 }
 
-/** What a logo is drawn on in both looks: logos are made for light paper. */
-const LOGO_BACKING = "#FFFFFF";
-
 const opt = (value: string, label = value) => ({ value, label });
 
 /**
  * The logo as an image of its bytes, drawn as its own type; bytes no decoder can draw show an image icon instead.
- * The image sits on a light backing in both looks, so that a dark logo on a transparent background reads at night.
+ * The image sits on a backing that suits it in both looks: a light one, so that a dark logo on a transparent
+ * background reads at night, unless the logo itself is light (`logoBackingOf`).
  */
 function LogoBox({ bytes, type }: { bytes: Uint8Array | null; type: string }) {
   const url = useMemo(
@@ -64,6 +63,9 @@ function LogoBox({ bytes, type }: { bytes: Uint8Array | null; type: string }) {
   // The address whose bytes failed to draw; a new logo gets a new address.
   const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
   const broken = url !== null && brokenUrl === url;
+  // The backing worked out for the address drawn; a new logo starts on the light one.
+  const [backing, setBacking] = useState<{ url: string; backing: LogoBacking } | null>(null);
+  const backingColor = LOGO_BACKINGS[backing && backing.url === url ? backing.backing : "light"];
   const box = {
     width: 72,
     height: 72,
@@ -87,13 +89,14 @@ function LogoBox({ bytes, type }: { bytes: Uint8Array | null; type: string }) {
           src={url}
           alt="Company logo"
           onError={() => setBrokenUrl(url)}
+          onLoad={(event) => setBacking({ url, backing: logoBackingOfImage(event.currentTarget) })}
           sx={{
             width: "100%",
             height: "100%",
             objectFit: "contain",
             p: "4px",
             boxSizing: "border-box",
-            bgcolor: LOGO_BACKING,
+            bgcolor: backingColor,
           }}
         />
       )}

@@ -9,6 +9,7 @@ import { plural } from "../../../core/plural";
 import { useMounted } from "../../../core/useMounted";
 import { useServices } from "../../../runtime/services";
 import { EmptyView, PageScaffold, StatusPill } from "../../../widgets";
+import { HIDDEN_SCROLLBAR } from "../../../widgets/hiddenScrollbar";
 import { openById } from "../../../widgets/openById";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
 import { PageResult } from "../../../widgets/PageResult";
@@ -90,7 +91,7 @@ export function SubmissionsScreen() {
           <ToggleButton value="all">All</ToggleButton>
         </ToggleButtonGroup>
       ) : null}
-      <Box sx={{ display: "flex", gap: "16px", overflowX: "auto", scrollbarWidth: "none" }}>
+      <Box sx={{ display: "flex", gap: "16px", overflowX: "auto", ...HIDDEN_SCROLLBAR }}>
         <Box sx={{ flexShrink: 0 }}>
           <ChipRow options={TYPE_CHIPS} selected={type} onSelected={setType} />
         </Box>

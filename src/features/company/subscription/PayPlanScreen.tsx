@@ -5,7 +5,7 @@ import { Box, Button, DialogActions, DialogContent, TextField } from "@mui/mater
 import { useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { textOf } from "../../../core/json";
-import { AppColors, readableText } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { getPaymentCheckout, setCardSheet, setDemoCardSheet } from "../../../platform/paymentCheckout";
 import { rootNavigator, usePageClose } from "../../../runtime/navigator";
@@ -219,7 +219,7 @@ export function PayPlanScreen({ plan, employees, currentPlanName }: PayPlanScree
           </Box>
         </Box>
         {coupon ? (
-          <Box sx={{ fontSize: 13, fontWeight: 600, color: readableText(AppColors.success) }}>
+          <Box sx={{ fontSize: 13, fontWeight: 600, color: AppColors.successText }}>
             {`Coupon ${textOf(coupon.code)} saves ${moneyMinor(coupon.discountAmount, currency)}.`}
           </Box>
         ) : null}

@@ -8,7 +8,7 @@ import { type ReactNode, useCallback, useEffect, useState } from "react";
 import type { ApiClient, Query } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
-import { AppColors, withAlpha } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
@@ -18,6 +18,7 @@ import { humanize } from "../../../widgets/humanize";
 import { LoadingView } from "../../../widgets/LoadingView";
 import { runTap } from "../../../widgets/runTap";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
+import { toneBoxSx } from "../../../widgets/toneBox";
 import { dataList, dataOne, type OrgRecord, OrgSearchField } from "../../organisation/org_common";
 import { SheetTitle } from "../../organisation/orgSheets";
 import { DateField, ymdOrNull } from "../pa_common";
@@ -476,8 +477,7 @@ export function DuplicatePanel({
         mb: "12px",
         p: "12px",
         borderRadius: "10px",
-        bgcolor: withAlpha(AppColors.amber, 0.16),
-        border: `1px solid ${withAlpha(AppColors.amber, 0.6)}`,
+        ...toneBoxSx("warn"),
       }}
     >
       <Box sx={{ fontWeight: 700, fontSize: 13.5, color: AppColors.ink }}>

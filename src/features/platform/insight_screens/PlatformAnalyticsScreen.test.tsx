@@ -51,10 +51,21 @@ describe("platform analytics", () => {
   });
 
   it("draws the charts and the largest companies from the server", async () => {
+    const largest = {
+      id: "t-acme",
+      name: "Acme Industries",
+      plan: "Growth",
+      employeeCount: 28,
+      status: "ACTIVE",
+    };
+    server.msw.use(
+      http.get(api("/tenants/analytics/top-tenants"), () => HttpResponse.json({ data: [largest] })),
+    );
     await renderWithApp(<PlatformAnalyticsScreen />, { signInAs: "super@tandora.demo" });
     expect(await screen.findByText("48 companies today")).toBeInTheDocument();
     expect(screen.getByText("Companies with each module on (of 48)")).toBeInTheDocument();
-    expect(screen.getByText("Globex Services")).toBeInTheDocument();
+    expect(screen.getByText("Acme Industries")).toBeInTheDocument();
+    expect(screen.getByText("28")).toBeInTheDocument();
   });
 
   it("fails the whole screen when one of its answers fails", async () => {

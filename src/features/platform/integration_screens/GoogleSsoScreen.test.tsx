@@ -42,7 +42,7 @@ describe("the Google SSO screen", () => {
   // The Google glyph's colour: green while the switch is on.
   const tint = () => {
     const glyph = document.querySelector("[data-icon-box] svg");
-    return glyph && getComputedStyle(glyph).color === "rgb(28, 120, 102)" ? "on" : "off";
+    return glyph && getComputedStyle(glyph).color === "rgb(23, 114, 96)" ? "on" : "off";
   };
   const secretField = () => screen.getByLabelText("Client secret");
   const save = () => userEvent.click(screen.getByRole("button", { name: "Save" }));
