@@ -1,5 +1,5 @@
 import { ACME, GLOBEX } from "./seed";
-import { atLocal, localDay, weekdaysBefore } from "./seed_days";
+import { atLocal, isWeekend, localDay, weekdaysBefore } from "./seed_days";
 import { seededHolidayOn } from "./seed_holidays";
 import { noticeLeaves } from "./seed_leave_notices";
 
