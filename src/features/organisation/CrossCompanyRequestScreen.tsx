@@ -130,7 +130,7 @@ export function CrossCompanyRequestScreen() {
     setEmailError(undefined);
   };
 
-  const pickPerson = async () => {
+  const pickOrgPerson = async () => {
     let candidates: Candidate[];
     try {
       candidates = await new OrganisationApi(api).crossCompanyCandidates();
@@ -231,7 +231,7 @@ export function CrossCompanyRequestScreen() {
                   label="Person"
                   icon={PersonSearchOutlined}
                   value={form.person ? `${form.person.name} · ${form.person.email}` : ""}
-                  onTap={tap(() => pickPerson())}
+                  onTap={tap(() => pickOrgPerson())}
                 />
               </>
             ) : null}

@@ -41,7 +41,7 @@ import {
   type Person,
 } from "./orgModels";
 import { formFailure, OrgFab, OrgRowCard, SummaryList, showBlockedDialog } from "./orgScreenPieces";
-import { pickPerson } from "./pickEmployee";
+import { pickOrgPerson } from "./pickEmployee";
 
 const lettersOnly = /^[\p{L}\s]+$/u;
 
@@ -379,7 +379,7 @@ export function DepartmentFormScreen({ department }: { department?: Department }
   };
 
   const pickHead = async () => {
-    const picked = await pickPerson({ title: "Head of department" });
+    const picked = await pickOrgPerson({ title: "Head of department" });
     if (picked && mounted.current) setHead({ id: picked.id, name: picked.name });
   };
 

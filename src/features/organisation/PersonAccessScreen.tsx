@@ -14,7 +14,7 @@ import { SectionHeader } from "../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { OrganisationApi } from "./organisationApi";
 import { PickerField } from "./orgFormPieces";
-import { pickPerson } from "./pickEmployee";
+import { pickOrgPerson } from "./pickEmployee";
 import { refName, systemRoleName } from "./role_matrix";
 import type { HeldPermission, PermissionOrigin, PersonAccess } from "./roleModels";
 
@@ -37,7 +37,7 @@ export function PersonAccessScreen() {
           icon={PersonSearchOutlined}
           value={person?.name}
           onTap={tap(async () => {
-            const picked = await pickPerson({ title: "Choose a person", query: {} });
+            const picked = await pickOrgPerson({ title: "Choose a person", query: {} });
             if (picked) setPerson({ id: picked.id, name: picked.name });
           })}
         />

@@ -1,5 +1,5 @@
 import { employeeDisplayName } from "../directory/employeeDisplayName";
-import { type WireRecord, wire } from "./orgModels";
+import { orgWire, type WireRecord } from "./orgModels";
 
 /** A visa, identity card, permit or other record whose expiry is near, read once beside the organisation API. */
 export interface ComplianceRecord {
@@ -27,25 +27,25 @@ export interface ComplianceEmployee {
 }
 
 export function readComplianceRecord(m: WireRecord): ComplianceRecord {
-  const employee = wire.record(m, "employee");
-  const tenant = wire.record(m, "appliedThroughTenant");
+  const employee = orgWire.record(m, "employee");
+  const tenant = orgWire.record(m, "appliedThroughTenant");
   return {
-    type: wire.asIs(m, "type"),
-    expiryDate: wire.string(m, "expiryDate"),
+    type: orgWire.text(m, "type"),
+    expiryDate: orgWire.string(m, "expiryDate"),
     employee: employee
       ? {
-          id: wire.has(employee, "id") ? wire.asIs(employee, "id") : undefined,
+          id: orgWire.has(employee, "id") ? orgWire.text(employee, "id") : undefined,
           name: employeeDisplayName(employee),
-          employeeCode: wire.text(employee, "employeeCode"),
+          employeeCode: orgWire.trimmed(employee, "employeeCode"),
         }
       : undefined,
-    documentNumber: wire.optText(m, "documentNumber"),
-    issuingAuthority: wire.optText(m, "issuingAuthority"),
-    visaCategory: wire.optText(m, "visaCategory"),
-    visaCategoryOther: wire.optText(m, "visaCategoryOther"),
-    appliedThroughTenant: tenant ? { name: wire.text(tenant, "name") } : undefined,
-    appliedThroughExternalName: wire.optText(m, "appliedThroughExternalName"),
-    sponsorName: wire.optText(m, "sponsorName"),
-    status: wire.text(m, "status"),
+    documentNumber: orgWire.optTrimmed(m, "documentNumber"),
+    issuingAuthority: orgWire.optTrimmed(m, "issuingAuthority"),
+    visaCategory: orgWire.optTrimmed(m, "visaCategory"),
+    visaCategoryOther: orgWire.optTrimmed(m, "visaCategoryOther"),
+    appliedThroughTenant: tenant ? { name: orgWire.trimmed(tenant, "name") } : undefined,
+    appliedThroughExternalName: orgWire.optTrimmed(m, "appliedThroughExternalName"),
+    sponsorName: orgWire.optTrimmed(m, "sponsorName"),
+    status: orgWire.trimmed(m, "status"),
   };
 }

@@ -1,4 +1,4 @@
-import { type WireId, type WireRecord, wire } from "./orgModels";
+import { orgWire, type WireId, type WireRecord } from "./orgModels";
 
 /** Cross-company requests and relationships, read once beside the organisation API. */
 
@@ -26,21 +26,21 @@ export interface CrossRequest {
 
 function readRequest(m: WireRecord): CrossRequest {
   return {
-    id: wire.asIs(m, "id"),
-    status: wire.string(m, "status") ?? "",
-    direction: wire.string(m, "direction") ?? "",
-    guestRole: wire.string(m, "guestRole") ?? "",
-    managerName: wire.text(m, "managerName"),
-    employeeName: wire.optText(m, "employeeName"),
-    employeeEmail: wire.text(m, "employeeEmail"),
-    sourceCompanyName: wire.text(m, "sourceCompanyName"),
-    targetCompanyName: wire.text(m, "targetCompanyName"),
-    createdAt: wire.string(m, "createdAt"),
-    note: wire.optText(m, "note"),
-    requestedByName: wire.text(m, "requestedByName"),
-    decisionNote: wire.optText(m, "decisionNote"),
-    decidedByName: wire.optText(m, "decidedByName"),
-    decidedAt: wire.string(m, "decidedAt"),
+    id: orgWire.text(m, "id"),
+    status: orgWire.string(m, "status") ?? "",
+    direction: orgWire.string(m, "direction") ?? "",
+    guestRole: orgWire.string(m, "guestRole") ?? "",
+    managerName: orgWire.trimmed(m, "managerName"),
+    employeeName: orgWire.optTrimmed(m, "employeeName"),
+    employeeEmail: orgWire.trimmed(m, "employeeEmail"),
+    sourceCompanyName: orgWire.trimmed(m, "sourceCompanyName"),
+    targetCompanyName: orgWire.trimmed(m, "targetCompanyName"),
+    createdAt: orgWire.string(m, "createdAt"),
+    note: orgWire.optTrimmed(m, "note"),
+    requestedByName: orgWire.trimmed(m, "requestedByName"),
+    decisionNote: orgWire.optTrimmed(m, "decisionNote"),
+    decidedByName: orgWire.optTrimmed(m, "decidedByName"),
+    decidedAt: orgWire.string(m, "decidedAt"),
   };
 }
 
@@ -51,10 +51,10 @@ export interface CrossRequests {
 }
 
 export function readRequests(body: unknown): CrossRequests {
-  const data = wire.one(body);
+  const data = orgWire.one(body);
   return {
-    incoming: wire.records(data, "incoming").map(readRequest),
-    outgoing: wire.records(data, "outgoing").map(readRequest),
+    incoming: orgWire.records(data, "incoming").map(readRequest),
+    outgoing: orgWire.records(data, "outgoing").map(readRequest),
   };
 }
 
@@ -83,20 +83,20 @@ export interface CrossLinks {
 }
 
 export function readLinks(body: unknown): CrossLinks {
-  const data = wire.one(body);
+  const data = orgWire.one(body);
   return {
-    incoming: wire.records(data, "incoming").map((m) => ({
-      id: wire.asIs(m, "id"),
-      name: wire.text(m, "name"),
-      role: wire.text(m, "role"),
-      fromCompany: wire.text(m, "fromCompany"),
-      reports: wire.texts(m, "reports"),
+    incoming: orgWire.records(data, "incoming").map((m) => ({
+      id: orgWire.text(m, "id"),
+      name: orgWire.trimmed(m, "name"),
+      role: orgWire.trimmed(m, "role"),
+      fromCompany: orgWire.trimmed(m, "fromCompany"),
+      reports: orgWire.texts(m, "reports"),
     })),
-    outgoing: wire.records(data, "outgoing").map((m) => ({
-      name: wire.text(m, "name"),
-      role: wire.text(m, "role"),
-      inCompany: wire.text(m, "inCompany"),
-      reportsCount: wire.int(m, "reportsCount"),
+    outgoing: orgWire.records(data, "outgoing").map((m) => ({
+      name: orgWire.trimmed(m, "name"),
+      role: orgWire.trimmed(m, "role"),
+      inCompany: orgWire.trimmed(m, "inCompany"),
+      reportsCount: orgWire.int(m, "reportsCount"),
     })),
   };
 }
@@ -112,10 +112,10 @@ export interface Candidate {
 /** The candidates with an id: one without could not be named in a request. */
 export function readCandidates(body: unknown): Candidate[] {
   const out: Candidate[] = [];
-  for (const m of wire.list(body)) {
-    const employeeId = wire.wireId(m, "employeeId");
+  for (const m of orgWire.list(body)) {
+    const employeeId = orgWire.wireId(m, "employeeId");
     if (employeeId !== undefined)
-      out.push({ employeeId, name: wire.text(m, "name"), email: wire.text(m, "email") });
+      out.push({ employeeId, name: orgWire.trimmed(m, "name"), email: orgWire.trimmed(m, "email") });
   }
   return out;
 }
@@ -127,8 +127,11 @@ export interface FoundCompany {
 }
 
 export function readFoundCompany(body: unknown): FoundCompany {
-  const data = wire.one(body);
-  return { employeeName: wire.optText(data, "employeeName"), companyName: wire.text(data, "companyName") };
+  const data = orgWire.one(body);
+  return {
+    employeeName: orgWire.optTrimmed(data, "employeeName"),
+    companyName: orgWire.trimmed(data, "companyName"),
+  };
 }
 
 /** One company where an HR person's address was found. */
@@ -148,13 +151,13 @@ export interface FoundHr {
 }
 
 export function readFoundHr(body: unknown): FoundHr {
-  const data = wire.one(body);
+  const data = orgWire.one(body);
   const companies: HrCompany[] = [];
-  for (const m of wire.records(data, "companies")) {
-    const tenantId = wire.wireId(m, "tenantId");
-    const employeeId = wire.wireId(m, "employeeId");
+  for (const m of orgWire.records(data, "companies")) {
+    const tenantId = orgWire.wireId(m, "tenantId");
+    const employeeId = orgWire.wireId(m, "employeeId");
     if (tenantId !== undefined && employeeId !== undefined)
-      companies.push({ tenantId, employeeId, companyName: wire.text(m, "companyName") });
+      companies.push({ tenantId, employeeId, companyName: orgWire.trimmed(m, "companyName") });
   }
-  return { name: wire.text(data, "name"), companies };
+  return { name: orgWire.trimmed(data, "name"), companies };
 }

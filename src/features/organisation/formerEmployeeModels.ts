@@ -1,4 +1,4 @@
-import { type WireRecord, wire } from "./orgModels";
+import { orgWire, type WireRecord } from "./orgModels";
 
 /** The people who have left and their periods of employment, read once beside the organisation API. */
 
@@ -12,7 +12,7 @@ function paise(m: WireRecord, key: string): number | undefined {
 
 /** A value shown as written (a rating, a box): a text or number; none when absent or of another kind. */
 function shown(m: WireRecord, key: string): string | undefined {
-  return wire.has(m, key) ? wire.optText(m, key) : undefined;
+  return orgWire.has(m, key) ? orgWire.optTrimmed(m, key) : undefined;
 }
 
 /** One row of the former-employee list. */
@@ -33,16 +33,16 @@ export interface FormerRow {
 
 export function readFormerRow(m: WireRecord): FormerRow {
   return {
-    id: wire.has(m, "employeeId") ? wire.asIs(m, "employeeId") : wire.asIs(m, "id"),
-    name: wire.text(m, "name"),
-    employeeCode: wire.text(m, "employeeCode"),
-    designation: wire.text(m, "designation"),
-    department: wire.text(m, "department"),
-    leftOn: wire.string(m, "leftOn"),
-    tenureMonths: wire.int(m, "tenureMonths"),
-    exitType: wire.optText(m, "exitType"),
-    rehireEligible: wire.bool(m, "rehireEligible"),
-    archived: wire.flag(m, "archived"),
+    id: orgWire.has(m, "employeeId") ? orgWire.text(m, "employeeId") : orgWire.text(m, "id"),
+    name: orgWire.trimmed(m, "name"),
+    employeeCode: orgWire.trimmed(m, "employeeCode"),
+    designation: orgWire.trimmed(m, "designation"),
+    department: orgWire.trimmed(m, "department"),
+    leftOn: orgWire.string(m, "leftOn"),
+    tenureMonths: orgWire.int(m, "tenureMonths"),
+    exitType: orgWire.optTrimmed(m, "exitType"),
+    rehireEligible: orgWire.bool(m, "rehireEligible"),
+    archived: orgWire.flag(m, "archived"),
   };
 }
 
@@ -134,26 +134,26 @@ export interface FormerDetail {
 }
 
 function readExit(m: WireRecord): FormerExit {
-  const offboarding = wire.record(m, "offboarding");
-  const interview = wire.record(m, "interview");
+  const offboarding = orgWire.record(m, "offboarding");
+  const interview = orgWire.record(m, "interview");
   return {
-    type: wire.text(m, "type"),
-    reason: wire.text(m, "reason"),
-    resignationDate: wire.string(m, "resignationDate"),
-    rehireEligible: wire.bool(m, "rehireEligible"),
-    notes: wire.optText(m, "notes"),
-    closeSource: wire.string(m, "closeSource") ?? "",
+    type: orgWire.trimmed(m, "type"),
+    reason: orgWire.trimmed(m, "reason"),
+    resignationDate: orgWire.string(m, "resignationDate"),
+    rehireEligible: orgWire.bool(m, "rehireEligible"),
+    notes: orgWire.optTrimmed(m, "notes"),
+    closeSource: orgWire.string(m, "closeSource") ?? "",
     offboarding: offboarding
       ? {
-          clearanceApproved: wire.int(offboarding, "clearanceApproved"),
-          clearanceTotal: wire.int(offboarding, "clearanceTotal"),
+          clearanceApproved: orgWire.int(offboarding, "clearanceApproved"),
+          clearanceTotal: orgWire.int(offboarding, "clearanceTotal"),
         }
       : undefined,
     interview: interview
       ? {
           satisfactionScore: shown(interview, "satisfactionScore"),
-          reason: wire.text(interview, "reason"),
-          suggestions: wire.optText(interview, "suggestions"),
+          reason: orgWire.trimmed(interview, "reason"),
+          suggestions: orgWire.optTrimmed(interview, "suggestions"),
         }
       : undefined,
   };
@@ -161,84 +161,84 @@ function readExit(m: WireRecord): FormerExit {
 
 function readPerformance(m: WireRecord): FormerPerformance {
   return {
-    kra: wire.records(m, "kra").map((k) => ({
-      periodStart: wire.string(k, "periodStart"),
-      periodEnd: wire.string(k, "periodEnd"),
-      finalScore: wire.num(k, "finalScore"),
-      scoreBand: wire.optText(k, "scoreBand"),
+    kra: orgWire.records(m, "kra").map((k) => ({
+      periodStart: orgWire.string(k, "periodStart"),
+      periodEnd: orgWire.string(k, "periodEnd"),
+      finalScore: orgWire.finite(k, "finalScore"),
+      scoreBand: orgWire.optTrimmed(k, "scoreBand"),
     })),
-    reviews: wire
+    reviews: orgWire
       .records(m, "reviews")
-      .map((r) => ({ cycle: wire.text(r, "cycle"), rating: shown(r, "rating") })),
-    nineBox: wire
+      .map((r) => ({ cycle: orgWire.trimmed(r, "cycle"), rating: shown(r, "rating") })),
+    nineBox: orgWire
       .records(m, "nineBox")
-      .map((n) => ({ period: wire.text(n, "period"), box: shown(n, "box") })),
-    pips: wire.records(m, "pips").map((p) => ({
-      startDate: wire.string(p, "startDate"),
-      endDate: wire.string(p, "endDate"),
-      status: wire.text(p, "status"),
+      .map((n) => ({ period: orgWire.trimmed(n, "period"), box: shown(n, "box") })),
+    pips: orgWire.records(m, "pips").map((p) => ({
+      startDate: orgWire.string(p, "startDate"),
+      endDate: orgWire.string(p, "endDate"),
+      status: orgWire.trimmed(p, "status"),
     })),
   };
 }
 
 function readSalary(m: WireRecord): FormerSalary {
-  const fnf = wire.record(m, "fnf");
+  const fnf = orgWire.record(m, "fnf");
   return {
     lastCtcAnnualPaise: paise(m, "lastCtcAnnualPaise"),
     lastNetPayPaise: paise(m, "lastNetPayPaise"),
-    lastPayMonth: wire.optText(m, "lastPayMonth"),
-    fnf: fnf ? { netPaise: paise(fnf, "netPaise"), status: wire.text(fnf, "status") } : undefined,
+    lastPayMonth: orgWire.optTrimmed(m, "lastPayMonth"),
+    fnf: fnf ? { netPaise: paise(fnf, "netPaise"), status: orgWire.trimmed(fnf, "status") } : undefined,
   };
 }
 
 function readPeriod(m: WireRecord): FormerPeriod {
-  const rehire = wire.record(m, "rehire");
-  const salary = wire.record(m, "salary");
+  const rehire = orgWire.record(m, "rehire");
+  const salary = orgWire.record(m, "salary");
   return {
-    stint: wire.int(m, "stint"),
-    joinedOn: wire.string(m, "joinedOn"),
-    leftOn: wire.string(m, "leftOn"),
-    designation: wire.text(m, "designation"),
-    department: wire.text(m, "department"),
-    exit: readExit(wire.record(m, "exit") ?? {}),
+    stint: orgWire.int(m, "stint"),
+    joinedOn: orgWire.string(m, "joinedOn"),
+    leftOn: orgWire.string(m, "leftOn"),
+    designation: orgWire.trimmed(m, "designation"),
+    department: orgWire.trimmed(m, "department"),
+    exit: readExit(orgWire.record(m, "exit") ?? {}),
     rehire: rehire
       ? {
-          rehiredAt: wire.string(rehire, "rehiredAt"),
-          rehiredBy: wire.optText(rehire, "rehiredBy"),
-          overrideReason: wire.optText(rehire, "overrideReason"),
+          rehiredAt: orgWire.string(rehire, "rehiredAt"),
+          rehiredBy: orgWire.optTrimmed(rehire, "rehiredBy"),
+          overrideReason: orgWire.optTrimmed(rehire, "overrideReason"),
         }
       : undefined,
-    performance: readPerformance(wire.record(m, "performance") ?? {}),
+    performance: readPerformance(orgWire.record(m, "performance") ?? {}),
     salary: salary ? readSalary(salary) : undefined,
   };
 }
 
 /** The detail answer's "data"; an answer without one reads as an empty detail. */
 export function readFormerDetail(body: unknown): FormerDetail {
-  const data = wire.one(body);
-  const e = wire.record(data, "employee") ?? {};
+  const data = orgWire.one(body);
+  const e = orgWire.record(data, "employee") ?? {};
   return {
     employee: {
-      name: wire.text(e, "name"),
-      employeeCode: wire.text(e, "employeeCode"),
-      email: wire.text(e, "email"),
-      status: wire.string(e, "status") ?? "",
-      archived: wire.flag(e, "archived"),
-      purged: wire.flag(e, "purged"),
-      stint: wire.int(e, "stint"),
-      currentDesignation: wire.optText(e, "currentDesignation"),
-      currentDepartment: wire.optText(e, "currentDepartment"),
-      personalEmail: wire.optText(e, "personalEmail"),
-      phone: wire.optText(e, "phone"),
+      name: orgWire.trimmed(e, "name"),
+      employeeCode: orgWire.trimmed(e, "employeeCode"),
+      email: orgWire.trimmed(e, "email"),
+      status: orgWire.string(e, "status") ?? "",
+      archived: orgWire.flag(e, "archived"),
+      purged: orgWire.flag(e, "purged"),
+      stint: orgWire.int(e, "stint"),
+      currentDesignation: orgWire.optTrimmed(e, "currentDesignation"),
+      currentDepartment: orgWire.optTrimmed(e, "currentDepartment"),
+      personalEmail: orgWire.optTrimmed(e, "personalEmail"),
+      phone: orgWire.optTrimmed(e, "phone"),
     },
-    periods: wire.records(data, "periods").map(readPeriod),
-    canSeeSalary: wire.flag(data, "canSeeSalary"),
-    compensationHistory: wire.records(data, "compensationHistory").map((h) => ({
-      effectiveFrom: wire.string(h, "effectiveFrom"),
-      changeType: wire.text(h, "changeType"),
-      reason: wire.optText(h, "reason"),
+    periods: orgWire.records(data, "periods").map(readPeriod),
+    canSeeSalary: orgWire.flag(data, "canSeeSalary"),
+    compensationHistory: orgWire.records(data, "compensationHistory").map((h) => ({
+      effectiveFrom: orgWire.string(h, "effectiveFrom"),
+      changeType: orgWire.trimmed(h, "changeType"),
+      reason: orgWire.optTrimmed(h, "reason"),
       ctcAnnualPaise: paise(h, "ctcAnnualPaise"),
     })),
-    documentsCount: wire.int(data, "documentsCount"),
+    documentsCount: orgWire.int(data, "documentsCount"),
   };
 }

@@ -1,5 +1,6 @@
 import type { ApiError } from "../../core/ApiError";
-import { dataRecord, dataRecords, intOr0, isRecord, recordsIn } from "../../core/json";
+import { isRecord } from "../../core/json";
+import { wire as base, type WireRecord } from "../../core/wire";
 import { PageResult } from "../../widgets/PageResult";
 import { employeeDisplayName } from "../directory/employeeDisplayName";
 
@@ -9,75 +10,45 @@ import { employeeDisplayName } from "../directory/employeeDisplayName";
  * whole and no screen shows "undefined", "NaN" or the JSON of an object.
  */
 
-/** One object of a decoded answer. */
-export type WireRecord = Record<string, unknown>;
+export type { WireRecord };
 
 /** An id exactly as the server sent it (a text or a number), for a body that sends it back as received. */
 export type WireId = string | number;
 
-/** A text as sent, or a finite number written out; anything else (absent, a flag, an object) is none. */
-function scalar(value: unknown): string | undefined {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-export const wire = {
-  /** The record of a single answer: its "data" object, else an empty record. */
-  one: (body: unknown): WireRecord => dataRecord(body),
-  /** The records of a list answer: the body itself or its "data", object items only. */
-  list: (body: unknown): WireRecord[] => dataRecords(body),
+/**
+ * The app's reading kit with what these records read besides: texts trimmed (as the organisation screens show
+ * them), texts compared exactly, numbers only when sent as numbers, and ids kept as received.
+ */
+export const orgWire = {
+  ...base,
   /** A text (a number written out), trimmed; "" for anything else. */
-  text: (m: WireRecord, key: string): string => scalar(m[key])?.trim() ?? "",
+  trimmed: (m: WireRecord, key: string): string => base.text(m, key).trim(),
   /** A text (a number written out), trimmed; none when it is absent, blank or of another kind. */
-  optText: (m: WireRecord, key: string): string | undefined => {
-    const text = scalar(m[key])?.trim();
-    return text === undefined || text === "" ? undefined : text;
-  },
-  /** A text as sent, not trimmed (a number written out); "" for anything else. */
-  asIs: (m: WireRecord, key: string): string => scalar(m[key]) ?? "",
+  optTrimmed: (m: WireRecord, key: string): string | undefined => base.filled(m, key)?.trim(),
   /** A text value as sent (a date, a code compared exactly); none for anything that is not a text. */
   string: (m: WireRecord, key: string): string | undefined => {
     const value = m[key];
     return typeof value === "string" ? value : undefined;
   },
-  /** A whole number: numbers cut, whole-number texts parsed, anything else 0. */
-  int: (m: WireRecord, key: string): number => intOr0(m[key]),
   /** A whole number read as `int`, or none when the server sent no value (absent or null). */
-  optInt: (m: WireRecord, key: string): number | undefined =>
-    m[key] === undefined || m[key] === null ? undefined : intOr0(m[key]),
+  givenInt: (m: WireRecord, key: string): number | undefined =>
+    base.has(m, key) ? base.int(m, key) : undefined,
   /** A number the server sent as a finite number; none for anything else, numeric texts included. */
-  num: (m: WireRecord, key: string): number | undefined => {
+  finite: (m: WireRecord, key: string): number | undefined => {
     const value = m[key];
     return typeof value === "number" && Number.isFinite(value) ? value : undefined;
   },
-  /** Whether the value is true itself. */
-  flag: (m: WireRecord, key: string): boolean => m[key] === true,
   /** true or false as sent; none for anything else. */
   bool: (m: WireRecord, key: string): boolean | undefined => {
     const value = m[key];
     return typeof value === "boolean" ? value : undefined;
   },
-  /** Whether the server sent the key with a value (not null). */
-  has: (m: WireRecord, key: string): boolean => m[key] !== undefined && m[key] !== null,
   /** An id as sent; none when it is no text or number. */
   wireId: (m: WireRecord, key: string): WireId | undefined => {
     const value = m[key];
     if (typeof value === "string") return value;
     if (typeof value === "number" && Number.isFinite(value)) return value;
     return undefined;
-  },
-  /** A nested object; none for anything else. */
-  record: (m: WireRecord, key: string): WireRecord | undefined => {
-    const value = m[key];
-    return isRecord(value) ? value : undefined;
-  },
-  /** The object items of a list; empty for anything that is not a list. */
-  records: (m: WireRecord, key: string): WireRecord[] => recordsIn(m[key]),
-  /** The texts of a list, numbers written out; other items and anything that is not a list are dropped. */
-  texts: (m: WireRecord, key: string): string[] => {
-    const value = m[key];
-    return Array.isArray(value) ? value.map(scalar).filter((t): t is string => t !== undefined) : [];
   },
 } as const;
 
@@ -94,7 +65,7 @@ export function readSummaryPage<T, S>(
   readRow: (m: WireRecord) => T,
   readSummary: (m: WireRecord) => S,
 ): SummaryPage<T, S> {
-  const summary = isRecord(body) ? wire.record(body, "summary") : undefined;
+  const summary = isRecord(body) ? orgWire.record(body, "summary") : undefined;
   return { page: PageResult.parse(body, readRow, page), summary: summary ? readSummary(summary) : undefined };
 }
 
@@ -110,8 +81,11 @@ export function readCountedPage<T>(
   readRow: (m: WireRecord) => T,
   countKey: string,
 ): CountedPage<T> {
-  const meta = isRecord(body) ? wire.record(body, "meta") : undefined;
-  return { page: PageResult.parse(body, readRow, page), count: meta ? wire.int(meta, countKey) : undefined };
+  const meta = isRecord(body) ? orgWire.record(body, "meta") : undefined;
+  return {
+    page: PageResult.parse(body, readRow, page),
+    count: meta ? orgWire.int(meta, countKey) : undefined,
+  };
 }
 
 /** An employee as the organisation screens list one. */
@@ -129,17 +103,17 @@ export interface Person {
   readonly officeLocationId: string | null;
 }
 
-export function readPerson(m: WireRecord): Person {
-  const designation = wire.record(m, "designation");
-  const department = wire.record(m, "department");
-  const office = wire.has(m, "officeLocationId") ? wire.asIs(m, "officeLocationId") : "";
+export function readOrgPerson(m: WireRecord): Person {
+  const designation = orgWire.record(m, "designation");
+  const department = orgWire.record(m, "department");
+  const office = orgWire.has(m, "officeLocationId") ? orgWire.text(m, "officeLocationId") : "";
   return {
-    id: wire.asIs(m, "id"),
+    id: orgWire.text(m, "id"),
     name: employeeDisplayName(m),
-    employeeCode: wire.text(m, "employeeCode"),
-    designationTitle: designation ? wire.text(designation, "title") : "",
-    departmentName: department ? wire.text(department, "name") : "",
-    status: wire.text(m, "status"),
+    employeeCode: orgWire.trimmed(m, "employeeCode"),
+    designationTitle: designation ? orgWire.trimmed(designation, "title") : "",
+    departmentName: department ? orgWire.trimmed(department, "name") : "",
+    status: orgWire.trimmed(m, "status"),
     officeLocationId: office === "" ? null : office,
   };
 }
@@ -161,7 +135,7 @@ export interface Option {
 }
 
 export function readOption(m: WireRecord): Option {
-  return { id: wire.asIs(m, "id"), name: wire.asIs(m, "name") };
+  return { id: orgWire.text(m, "id"), name: orgWire.text(m, "name") };
 }
 
 export interface Department {
@@ -180,19 +154,19 @@ export interface Department {
   readonly childCount: number;
 }
 
-export function readDepartment(m: WireRecord): Department {
-  const head = wire.record(m, "headEmployee");
+export function readOrgDepartment(m: WireRecord): Department {
+  const head = orgWire.record(m, "headEmployee");
   return {
-    id: wire.asIs(m, "id"),
-    name: wire.text(m, "name"),
-    code: wire.text(m, "code"),
-    description: wire.text(m, "description"),
-    topLevel: !wire.has(m, "parentId"),
-    headEmployeeId: wire.has(m, "headEmployeeId") ? wire.asIs(m, "headEmployeeId") : undefined,
+    id: orgWire.text(m, "id"),
+    name: orgWire.trimmed(m, "name"),
+    code: orgWire.trimmed(m, "code"),
+    description: orgWire.trimmed(m, "description"),
+    topLevel: !orgWire.has(m, "parentId"),
+    headEmployeeId: orgWire.has(m, "headEmployeeId") ? orgWire.text(m, "headEmployeeId") : undefined,
     headName: head ? employeeDisplayName(head) : undefined,
-    employeeCount: wire.int(m, "employeeCount"),
-    secondaryCount: wire.int(m, "secondaryCount"),
-    childCount: wire.int(m, "childCount"),
+    employeeCount: orgWire.int(m, "employeeCount"),
+    secondaryCount: orgWire.int(m, "secondaryCount"),
+    childCount: orgWire.int(m, "childCount"),
   };
 }
 
@@ -202,7 +176,7 @@ export interface DepartmentSummary {
 }
 
 export function readDepartmentSummary(m: WireRecord): DepartmentSummary {
-  return { total: wire.int(m, "total"), totalEmployees: wire.int(m, "totalEmployees") };
+  return { total: orgWire.int(m, "total"), totalEmployees: orgWire.int(m, "totalEmployees") };
 }
 
 /** What still hangs on a department, by the counts of a refused delete or of its list row. */
@@ -218,10 +192,10 @@ export function departmentBlockOf(error: ApiError): DepartmentBlock | undefined 
   const d = error.statusCode === 409 && isRecord(error.details) ? error.details : undefined;
   if (!d) return undefined;
   return {
-    employeeCount: wire.int(d, "employeeCount"),
-    formerEmployeeCount: wire.int(d, "formerEmployeeCount"),
-    childCount: wire.int(d, "childCount"),
-    designationCount: wire.int(d, "designationCount"),
+    employeeCount: orgWire.int(d, "employeeCount"),
+    formerEmployeeCount: orgWire.int(d, "formerEmployeeCount"),
+    childCount: orgWire.int(d, "childCount"),
+    designationCount: orgWire.int(d, "designationCount"),
   };
 }
 
@@ -239,18 +213,18 @@ export interface Designation {
   readonly formerEmployeeCount: number;
 }
 
-export function readDesignation(m: WireRecord): Designation {
-  const department = wire.record(m, "department");
+export function readOrgDesignation(m: WireRecord): Designation {
+  const department = orgWire.record(m, "department");
   return {
-    id: wire.asIs(m, "id"),
-    title: wire.text(m, "title"),
-    code: wire.text(m, "code"),
-    level: wire.optInt(m, "level"),
-    departmentId: wire.has(m, "departmentId") ? wire.asIs(m, "departmentId") : undefined,
-    departmentName: department ? wire.optText(department, "name") : undefined,
-    employeeCount: wire.int(m, "employeeCount"),
-    kraTemplateCount: wire.int(m, "kraTemplateCount"),
-    formerEmployeeCount: wire.int(m, "formerEmployeeCount"),
+    id: orgWire.text(m, "id"),
+    title: orgWire.trimmed(m, "title"),
+    code: orgWire.trimmed(m, "code"),
+    level: orgWire.givenInt(m, "level"),
+    departmentId: orgWire.has(m, "departmentId") ? orgWire.text(m, "departmentId") : undefined,
+    departmentName: department ? orgWire.optTrimmed(department, "name") : undefined,
+    employeeCount: orgWire.int(m, "employeeCount"),
+    kraTemplateCount: orgWire.int(m, "kraTemplateCount"),
+    formerEmployeeCount: orgWire.int(m, "formerEmployeeCount"),
   };
 }
 
@@ -261,8 +235,8 @@ export interface DesignationSummary {
 
 export function readDesignationSummary(m: WireRecord): DesignationSummary {
   return {
-    total: wire.int(m, "total"),
-    totalEmployeesHoldingTitle: wire.int(m, "totalEmployeesHoldingTitle"),
+    total: orgWire.int(m, "total"),
+    totalEmployeesHoldingTitle: orgWire.int(m, "totalEmployeesHoldingTitle"),
   };
 }
 
@@ -278,10 +252,10 @@ export function designationBlockOf(error: ApiError): DesignationBlock | undefine
   const d = error.statusCode === 409 && isRecord(error.details) ? error.details : undefined;
   if (!d) return undefined;
   return {
-    formerEmployeeCount: wire.int(d, "formerEmployeeCount"),
-    employeeCount: wire.int(d, "employeeCount"),
-    templateCount: wire.int(d, "templateCount"),
-    jobDescriptionCount: wire.int(d, "jobDescriptionCount"),
+    formerEmployeeCount: orgWire.int(d, "formerEmployeeCount"),
+    employeeCount: orgWire.int(d, "employeeCount"),
+    templateCount: orgWire.int(d, "templateCount"),
+    jobDescriptionCount: orgWire.int(d, "jobDescriptionCount"),
   };
 }
 
@@ -293,7 +267,7 @@ export interface Holders {
 
 /** The rows of an employee list and its total ("meta", else "pagination"; else the rows counted). */
 export function readHolders(body: unknown): Holders {
-  const people = wire.list(body).map(readPerson);
+  const people = orgWire.list(body).map(readOrgPerson);
   const paging = isRecord(body) ? (isRecord(body.meta) ? body.meta : body.pagination) : undefined;
   const total =
     isRecord(paging) && typeof paging.total === "number" && Number.isFinite(paging.total)
@@ -318,14 +292,14 @@ export interface Office {
 
 export function readOffice(m: WireRecord): Office {
   return {
-    id: wire.asIs(m, "id"),
-    name: wire.text(m, "name"),
-    city: wire.text(m, "city"),
-    floor: wire.text(m, "floor"),
-    address: wire.text(m, "address"),
-    maxCapacity: wire.int(m, "maxCapacity"),
-    status: wire.string(m, "status") ?? "",
-    sortOrder: wire.int(m, "sortOrder"),
+    id: orgWire.text(m, "id"),
+    name: orgWire.trimmed(m, "name"),
+    city: orgWire.trimmed(m, "city"),
+    floor: orgWire.trimmed(m, "floor"),
+    address: orgWire.trimmed(m, "address"),
+    maxCapacity: orgWire.int(m, "maxCapacity"),
+    status: orgWire.string(m, "status") ?? "",
+    sortOrder: orgWire.int(m, "sortOrder"),
   };
 }
 
@@ -337,7 +311,7 @@ export interface OfficeLocation {
 }
 
 function readLocation(m: WireRecord): OfficeLocation {
-  return { id: wire.asIs(m, "id"), name: wire.text(m, "name"), city: wire.text(m, "city") };
+  return { id: orgWire.text(m, "id"), name: orgWire.trimmed(m, "name"), city: orgWire.trimmed(m, "city") };
 }
 
 /** "Bengaluru HQ — Bengaluru", or the name alone without a city. */
@@ -355,22 +329,22 @@ export interface AssignmentsPage {
 }
 
 export function readAssignmentsPage(body: unknown): AssignmentsPage {
-  const data = wire.one(body);
-  const paging = wire.record(data, "pagination") ?? {};
-  const stats = wire.record(data, "stats");
+  const data = orgWire.one(body);
+  const paging = orgWire.record(data, "pagination") ?? {};
+  const stats = orgWire.record(data, "stats");
   return {
     page: new PageResult(
-      wire.records(data, "employees").map(readPerson),
+      orgWire.records(data, "employees").map(readOrgPerson),
       paging.hasMore === true,
-      wire.int(paging, "total"),
+      orgWire.int(paging, "total"),
     ),
-    locations: wire.records(data, "locations").map(readLocation),
-    departments: wire.records(data, "departments").map(readOption),
+    locations: orgWire.records(data, "locations").map(readLocation),
+    departments: orgWire.records(data, "departments").map(readOption),
     stats: stats
       ? {
-          total: wire.int(stats, "total"),
-          assigned: wire.int(stats, "assigned"),
-          unassigned: wire.int(stats, "unassigned"),
+          total: orgWire.int(stats, "total"),
+          assigned: orgWire.int(stats, "assigned"),
+          unassigned: orgWire.int(stats, "unassigned"),
         }
       : undefined,
   };
@@ -397,19 +371,19 @@ export interface Worksite {
 
 export function readWorksite(m: WireRecord): Worksite {
   return {
-    id: wire.asIs(m, "id"),
-    name: wire.text(m, "name"),
-    city: wire.text(m, "city"),
-    status: wire.string(m, "status") ?? "",
-    latitude: wire.num(m, "latitude"),
-    longitude: wire.num(m, "longitude"),
-    radiusM: wire.optInt(m, "radiusM"),
-    geofenceActive: wire.flag(m, "geofenceActive"),
-    departmentIds: wire.texts(m, "departmentIds"),
-    assignedCount: wire.int(m, "assignedCount"),
-    address: wire.text(m, "address"),
-    landmark: wire.text(m, "landmark"),
-    pinCode: wire.text(m, "pinCode"),
+    id: orgWire.text(m, "id"),
+    name: orgWire.trimmed(m, "name"),
+    city: orgWire.trimmed(m, "city"),
+    status: orgWire.string(m, "status") ?? "",
+    latitude: orgWire.finite(m, "latitude"),
+    longitude: orgWire.finite(m, "longitude"),
+    radiusM: orgWire.givenInt(m, "radiusM"),
+    geofenceActive: orgWire.flag(m, "geofenceActive"),
+    departmentIds: orgWire.texts(m, "departmentIds"),
+    assignedCount: orgWire.int(m, "assignedCount"),
+    address: orgWire.trimmed(m, "address"),
+    landmark: orgWire.trimmed(m, "landmark"),
+    pinCode: orgWire.trimmed(m, "pinCode"),
   };
 }
 
@@ -419,10 +393,10 @@ export interface Worksites {
 }
 
 export function readWorksites(body: unknown): Worksites {
-  const data = wire.one(body);
+  const data = orgWire.one(body);
   return {
-    worksites: wire.records(data, "worksites").map(readWorksite),
-    departments: wire.records(data, "departments").map(readOption),
+    worksites: orgWire.records(data, "worksites").map(readWorksite),
+    departments: orgWire.records(data, "departments").map(readOption),
   };
 }
 
@@ -441,12 +415,13 @@ export interface AddressMatches {
 }
 
 export function readAddressMatches(body: unknown): AddressMatches {
-  const data = wire.one(body);
+  const data = orgWire.one(body);
   const results: FoundPlace[] = [];
-  for (const r of wire.records(data, "results")) {
-    const lat = wire.num(r, "lat");
-    const lng = wire.num(r, "lng");
-    if (lat !== undefined && lng !== undefined) results.push({ lat, lng, label: wire.text(r, "label") });
+  for (const r of orgWire.records(data, "results")) {
+    const lat = orgWire.finite(r, "lat");
+    const lng = orgWire.finite(r, "lng");
+    if (lat !== undefined && lng !== undefined)
+      results.push({ lat, lng, label: orgWire.trimmed(r, "label") });
   }
   return { results, areaOnly: data.precision === "area" };
 }
@@ -465,13 +440,13 @@ export interface ChartPerson {
 
 function readChartPerson(m: WireRecord): ChartPerson {
   return {
-    id: wire.asIs(m, "id"),
-    name: wire.asIs(m, "name"),
-    code: wire.optText(m, "code"),
-    designation: wire.optText(m, "designation"),
-    department: wire.optText(m, "department"),
-    isExited: wire.flag(m, "isExited"),
-    children: wire.records(m, "children").map(readChartPerson),
+    id: orgWire.text(m, "id"),
+    name: orgWire.text(m, "name"),
+    code: orgWire.optTrimmed(m, "code"),
+    designation: orgWire.optTrimmed(m, "designation"),
+    department: orgWire.optTrimmed(m, "department"),
+    isExited: orgWire.flag(m, "isExited"),
+    children: orgWire.records(m, "children").map(readChartPerson),
   };
 }
 
@@ -492,19 +467,19 @@ export interface OrgChart {
 }
 
 export function readOrgChart(body: unknown): OrgChart {
-  const data = wire.one(body);
-  const stats = wire.record(data, "stats") ?? {};
+  const data = orgWire.one(body);
+  const stats = orgWire.record(data, "stats") ?? {};
   return {
-    roots: wire.records(data, "roots").map(readChartPerson),
+    roots: orgWire.records(data, "roots").map(readChartPerson),
     stats: {
-      total: wire.int(stats, "total"),
-      roots: wire.int(stats, "roots"),
-      maxDepth: wire.int(stats, "maxDepth"),
-      exited: wire.int(stats, "exited"),
+      total: orgWire.int(stats, "total"),
+      roots: orgWire.int(stats, "roots"),
+      maxDepth: orgWire.int(stats, "maxDepth"),
+      exited: orgWire.int(stats, "exited"),
     },
-    issues: wire.records(data, "issues").map((i) => ({
-      message: wire.text(i, "message"),
-      employeeIds: wire.texts(i, "employeeIds"),
+    issues: orgWire.records(data, "issues").map((i) => ({
+      message: orgWire.trimmed(i, "message"),
+      employeeIds: orgWire.texts(i, "employeeIds"),
     })),
   };
 }

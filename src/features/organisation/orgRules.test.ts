@@ -10,7 +10,7 @@ import {
   validateDesignationTitle,
 } from "./DesignationsScreen";
 import { matchingOffices, officeBody, officeFieldErrors } from "./OfficesScreen";
-import { departmentBlockOf, readDesignation, readOffice } from "./orgModels";
+import { departmentBlockOf, readOffice, readOrgDesignation } from "./orgModels";
 
 describe("department rules", () => {
   it.each<[string, string | undefined, string | undefined]>([
@@ -85,7 +85,7 @@ describe("designation rules", () => {
   });
 
   it("keeps a stored level outside the named ten, offered as an extra item, so a title edit sends it unchanged", () => {
-    const stored = (m: object) => initialLevel(readDesignation(m as Record<string, unknown>));
+    const stored = (m: object) => initialLevel(readOrgDesignation(m as Record<string, unknown>));
     expect(stored({ level: 15 })).toBe(15);
     expect(stored({ level: 25 })).toBe(25);
     expect(stored({ level: 0 })).toBe(0);

@@ -28,26 +28,26 @@ import {
   type OfficeStatus,
   type Option,
   type OrgChart,
+  orgWire,
   type Person,
   readAddressMatches,
   readAssignmentsPage,
   readCountedPage,
-  readDepartment,
   readDepartmentSummary,
-  readDesignation,
   readDesignationSummary,
   readHolders,
   readOffice,
   readOption,
   readOrgChart,
-  readPerson,
+  readOrgDepartment,
+  readOrgDesignation,
+  readOrgPerson,
   readSummaryPage,
   readWorksites,
   type SummaryPage,
   type WireId,
   type WireRecord,
   type Worksites,
-  wire,
 } from "./orgModels";
 import {
   type CustomRole,
@@ -222,18 +222,18 @@ export class OrganisationApi {
 
   async departments(page: number, q: string): Promise<SummaryPage<Department, DepartmentSummary>> {
     const body = await this.api.get("/departments", { query: { page, perPage: ORG_PAGE_SIZE, q: given(q) } });
-    return readSummaryPage(body, page, readDepartment, readDepartmentSummary);
+    return readSummaryPage(body, page, readOrgDepartment, readDepartmentSummary);
   }
 
   /** The first 100 departments, for filters and forms. */
   async departmentOptions(): Promise<Option[]> {
-    return wire
+    return orgWire
       .list(await this.api.get("/departments", { query: { page: 1, perPage: 100 } }))
       .map(readOption);
   }
 
   async department(id: string): Promise<Department> {
-    return readDepartment(wire.one(await this.api.get(apiPath`/departments/${id}`)));
+    return readOrgDepartment(orgWire.one(await this.api.get(apiPath`/departments/${id}`)));
   }
 
   async saveDepartment(id: string | undefined, fields: DepartmentFields): Promise<void> {
@@ -253,7 +253,7 @@ export class OrganisationApi {
     const body = await this.api.get("/employees", {
       query: { page, perPage: ORG_PAGE_SIZE, departmentId, ...BY_NAME },
     });
-    return PageResult.parse(body, readPerson, page);
+    return PageResult.parse(body, readOrgPerson, page);
   }
 
   /** The first 50 holders of a designation, and how many hold it in all. */
@@ -266,7 +266,7 @@ export class OrganisationApi {
   /** The first 100 holders of a custom role: only the first page is shown. */
   async customRoleHolders(customRoleId: string): Promise<Person[]> {
     const body = await this.api.get("/employees", { query: { customRoleId, perPage: 100, ...BY_NAME } });
-    return wire.list(body).map(readPerson);
+    return orgWire.list(body).map(readOrgPerson);
   }
 
   async designations(
@@ -277,7 +277,7 @@ export class OrganisationApi {
     const body = await this.api.get("/designations", {
       query: { page, perPage: ORG_PAGE_SIZE, q: given(q), departmentId: given(departmentId) },
     });
-    return readSummaryPage(body, page, readDesignation, readDesignationSummary);
+    return readSummaryPage(body, page, readOrgDesignation, readDesignationSummary);
   }
 
   /** A new designation; its code is kept by the server and never changed by an edit. */
@@ -296,7 +296,7 @@ export class OrganisationApi {
   }
 
   async offices(): Promise<Office[]> {
-    return wire.list(await this.api.get("/office-locations/all")).map(readOffice);
+    return orgWire.list(await this.api.get("/office-locations/all")).map(readOffice);
   }
 
   /** The office body in the server's key order; null values go as JSON null. */
@@ -391,7 +391,7 @@ export class OrganisationApi {
   }
 
   async roleMatrix(): Promise<MatrixData> {
-    return readMatrixData(wire.one(await this.api.get("/custom-roles/matrix")));
+    return readMatrixData(orgWire.one(await this.api.get("/custom-roles/matrix")));
   }
 
   /** What the staged changes would do, without saving them. */
@@ -421,7 +421,7 @@ export class OrganisationApi {
     const body = await this.api.get("/employees", {
       query: { ...filter, page: 1, perPage, search, ...BY_NAME },
     });
-    return wire.list(body).map((record) => ({ person: readPerson(record), record }));
+    return orgWire.list(body).map((record) => ({ person: readOrgPerson(record), record }));
   }
 
   async orgChart(): Promise<OrgChart> {

@@ -5,8 +5,8 @@ import { describe, expect, it } from "vitest";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { settled } from "../../test/settled";
-import { employeeCaption, readPerson } from "./orgModels";
-import { pickEmployee, pickPerson } from "./pickEmployee";
+import { employeeCaption, readOrgPerson } from "./orgModels";
+import { pickEmployee, pickOrgPerson } from "./pickEmployee";
 
 const EMPLOYEES = `${FAKE_BASE_URL}/api/v1/employees`;
 
@@ -98,7 +98,7 @@ describe("pickEmployee", () => {
     ]);
     await open();
     const user = userEvent.setup();
-    const answer = pickPerson({ title: "Head of department" });
+    const answer = pickOrgPerson({ title: "Head of department" });
     await user.click(await within(await sheet()).findByText("Asha Rao"));
     expect(await answer).toMatchObject({
       id: "9",
@@ -220,6 +220,6 @@ describe("employeeCaption", () => {
     ["a code that is an object", { employeeCode: { value: "A-1" }, department: { name: "Ops" } }, "Ops"],
     ["nothing", {}, ""],
   ])("joins %s", (_what, record, expected) => {
-    expect(employeeCaption(readPerson(record))).toBe(expected);
+    expect(employeeCaption(readOrgPerson(record))).toBe(expected);
   });
 });

@@ -47,7 +47,7 @@ export function pickEmployee(opts: PickEmployeeOptions = {}): Promise<OrgRecord 
 }
 
 /** One employee out of the same sheet, as the organisation screens read one; undefined when dismissed. */
-export function pickPerson(opts: Omit<PickEmployeeOptions, "nameOf"> = {}): Promise<Person | undefined> {
+export function pickOrgPerson(opts: Omit<PickEmployeeOptions, "nameOf"> = {}): Promise<Person | undefined> {
   return openPicker(opts, (picked, name) => ({ ...picked.person, name }));
 }
 

@@ -1,4 +1,4 @@
-import { type WireRecord, wire } from "./orgModels";
+import { orgWire, type WireRecord } from "./orgModels";
 
 /**
  * The access roles as the server describes them: custom roles, the role matrix of every role against every
@@ -17,11 +17,11 @@ export interface CustomRole {
 
 export function readCustomRole(m: WireRecord): CustomRole {
   return {
-    id: wire.asIs(m, "id"),
-    name: wire.text(m, "name"),
-    description: wire.text(m, "description"),
+    id: orgWire.text(m, "id"),
+    name: orgWire.trimmed(m, "name"),
+    description: orgWire.trimmed(m, "description"),
     isActive: m.isActive !== false,
-    employeeCount: wire.int(m, "employeeCount"),
+    employeeCount: orgWire.int(m, "employeeCount"),
   };
 }
 
@@ -31,7 +31,7 @@ export interface CustomRoleSummary {
 }
 
 export function readCustomRoleSummary(m: WireRecord): CustomRoleSummary {
-  return { total: wire.int(m, "total"), active: wire.int(m, "active") };
+  return { total: orgWire.int(m, "total"), active: orgWire.int(m, "active") };
 }
 
 /**
@@ -49,21 +49,21 @@ export interface RoleRef {
 
 function readRef(m: WireRecord): RoleRef {
   return {
-    kind: wire.string(m, "kind") ?? "",
-    role: wire.asIs(m, "role"),
-    roleId: wire.asIs(m, "roleId"),
-    name: wire.asIs(m, "name"),
+    kind: orgWire.string(m, "kind") ?? "",
+    role: orgWire.text(m, "role"),
+    roleId: orgWire.text(m, "roleId"),
+    name: orgWire.text(m, "name"),
   };
 }
 
 function refAt(m: WireRecord, key: string): RoleRef | null {
-  const ref = wire.record(m, key);
+  const ref = orgWire.record(m, key);
   return ref ? readRef(ref) : null;
 }
 
 /** A text trimmed; null when it is no text or blank. */
 function trimmed(m: WireRecord, key: string): string | null {
-  const text = wire.string(m, key)?.trim() ?? "";
+  const text = orgWire.string(m, key)?.trim() ?? "";
   return text === "" ? null : text;
 }
 
@@ -103,20 +103,20 @@ export class MatrixRole {
   private readonly revocations: ReadonlyMap<string, Revocation>;
 
   constructor(m: WireRecord) {
-    this.id = wire.asIs(m, "id");
-    this.name = wire.string(m, "name") ?? "";
-    this.kind = wire.string(m, "kind") ?? "";
-    this.memberCount = wire.int(m, "memberCount");
+    this.id = orgWire.text(m, "id");
+    this.name = orgWire.string(m, "name") ?? "";
+    this.kind = orgWire.string(m, "kind") ?? "";
+    this.memberCount = orgWire.int(m, "memberCount");
     this.parent = refAt(m, "parent");
     this.description = trimmed(m, "description");
-    this.chain = wire.records(m, "chain").map(readRef);
+    this.chain = orgWire.records(m, "chain").map(readRef);
     this.chainError = trimmed(m, "chainError");
     this.isActive = m.isActive !== false;
-    this.lockedReason = wire.string(m, "lockedReason") ?? null;
-    this.editable = wire.flag(m, "editable");
-    this.createdAt = wire.string(m, "createdAt");
-    const effective = wire.record(m, "effective") ?? {};
-    const revoked = wire.record(m, "revoked") ?? {};
+    this.lockedReason = orgWire.string(m, "lockedReason") ?? null;
+    this.editable = orgWire.flag(m, "editable");
+    this.createdAt = orgWire.string(m, "createdAt");
+    const effective = orgWire.record(m, "effective") ?? {};
+    const revoked = orgWire.record(m, "revoked") ?? {};
     this.effectiveCount = Object.keys(effective).length;
     this.revokedCount = Object.keys(revoked).length;
     const held = new Set<string>();
@@ -124,16 +124,16 @@ export class MatrixRole {
     for (const [key, value] of Object.entries(effective)) {
       if (value === null || value === undefined) continue;
       held.add(key);
-      const grant = wire.record(effective, key);
+      const grant = orgWire.record(effective, key);
       if (grant)
         grants.set(key, {
           inheritedFrom: refAt(grant, "inheritedFrom"),
-          overridesParent: wire.flag(grant, "overridesParent"),
+          overridesParent: orgWire.flag(grant, "overridesParent"),
         });
     }
     const revocations = new Map<string, Revocation>();
     for (const key of Object.keys(revoked)) {
-      const revocation = wire.record(revoked, key);
+      const revocation = orgWire.record(revoked, key);
       if (revocation) revocations.set(key, { wouldInheritFrom: refAt(revocation, "wouldInheritFrom") });
     }
     this.held = held;
@@ -177,16 +177,16 @@ export class PermissionMeta {
   readonly alwaysOnReason: string | null;
 
   constructor(m: WireRecord) {
-    this.key = wire.asIs(m, "key");
-    const label = wire.string(m, "label") ?? "";
+    this.key = orgWire.text(m, "key");
+    const label = orgWire.string(m, "label") ?? "";
     this.label = label === "" ? this.key : label;
-    this.group = wire.string(m, "group") ?? "";
-    this.description = wire.string(m, "description") ?? "";
-    this.condition = wire.string(m, "condition") ?? null;
-    this.conditionOf = wire.string(m, "conditionOf") ?? null;
-    this.dangerous = wire.flag(m, "dangerous");
-    this.alwaysOn = wire.flag(m, "alwaysOn");
-    this.alwaysOnReason = wire.string(m, "alwaysOnReason") ?? null;
+    this.group = orgWire.string(m, "group") ?? "";
+    this.description = orgWire.string(m, "description") ?? "";
+    this.condition = orgWire.string(m, "condition") ?? null;
+    this.conditionOf = orgWire.string(m, "conditionOf") ?? null;
+    this.dangerous = orgWire.flag(m, "dangerous");
+    this.alwaysOn = orgWire.flag(m, "alwaysOn");
+    this.alwaysOnReason = orgWire.string(m, "alwaysOnReason") ?? null;
   }
 
   /** The search: label, description, or the key with its "_" read as blanks, in any case. */
@@ -233,13 +233,13 @@ function limitOf(value: unknown): number {
 /** The matrix from its answer's "data"; an answer without one gives an empty matrix. */
 export function readMatrixData(m: WireRecord): MatrixData {
   return {
-    permissions: wire.records(m, "permissions").map((p) => new PermissionMeta(p)),
-    groups: wire.texts(m, "groups"),
-    roles: wire.records(m, "roles").map((r) => new MatrixRole(r)),
-    maxChangesPerSave: limitOf(wire.record(m, "limits")?.maxChangesPerSave),
-    inheritableSystemRoles: wire
+    permissions: orgWire.records(m, "permissions").map((p) => new PermissionMeta(p)),
+    groups: orgWire.texts(m, "groups"),
+    roles: orgWire.records(m, "roles").map((r) => new MatrixRole(r)),
+    maxChangesPerSave: limitOf(orgWire.record(m, "limits")?.maxChangesPerSave),
+    inheritableSystemRoles: orgWire
       .records(m, "inheritableSystemRoles")
-      .map((r) => ({ role: wire.asIs(r, "role"), name: wire.asIs(r, "name") })),
+      .map((r) => ({ role: orgWire.text(r, "role"), name: orgWire.text(r, "name") })),
   };
 }
 
@@ -264,18 +264,18 @@ export interface MatrixPreview {
 }
 
 export function readMatrixPreview(body: unknown): MatrixPreview {
-  const data = wire.one(body);
+  const data = orgWire.one(body);
   const needs = data.needsConfirmation;
   return {
-    applied: wire.records(data, "applied").map((item) => ({
-      label: wire.string(item, "permissionLabel") ?? wire.asIs(item, "permission"),
-      dangerous: wire.flag(item, "dangerous"),
-      before: wire.asIs(item, "before"),
-      after: wire.asIs(item, "after"),
-      peopleAffected: wire.int(item, "peopleAffected"),
+    applied: orgWire.records(data, "applied").map((item) => ({
+      label: orgWire.string(item, "permissionLabel") ?? orgWire.text(item, "permission"),
+      dangerous: orgWire.flag(item, "dangerous"),
+      before: orgWire.text(item, "before"),
+      after: orgWire.text(item, "after"),
+      peopleAffected: orgWire.int(item, "peopleAffected"),
     })),
-    totalPeopleAffected: wire.int(data, "totalPeopleAffected"),
-    note: wire.string(data, "note"),
+    totalPeopleAffected: orgWire.int(data, "totalPeopleAffected"),
+    note: orgWire.string(data, "note"),
     needsConfirmation: Array.isArray(needs) && needs.length > 0,
   };
 }
@@ -313,38 +313,38 @@ export interface PersonAccess {
 }
 
 const labelOf = (m: WireRecord) => {
-  const label = wire.string(m, "label") ?? "";
-  return label === "" ? wire.asIs(m, "permission") : label;
+  const label = orgWire.string(m, "label") ?? "";
+  return label === "" ? orgWire.text(m, "permission") : label;
 };
 
 export function readPersonAccess(body: unknown): PersonAccess {
-  const data = wire.one(body);
-  const system = wire.record(data, "systemRole");
-  const custom = wire.record(data, "customRole");
+  const data = orgWire.one(body);
+  const system = orgWire.record(data, "systemRole");
+  const custom = orgWire.record(data, "customRole");
   return {
-    systemRole: system ? (wire.string(system, "name") ?? "") : "",
-    customRole: custom ? (wire.string(custom, "name") ?? "") : undefined,
-    customRoleOverridesSystemRole: wire.flag(data, "customRoleOverridesSystemRole"),
-    chain: wire.records(data, "chain").map(readRef),
-    chainError: wire.string(data, "chainError")?.trim() ?? "",
-    permissions: wire.records(data, "permissions").map((p) => {
-      const origin = wire.record(p, "origin");
-      const roleName = origin ? wire.string(origin, "roleName") : undefined;
+    systemRole: system ? (orgWire.string(system, "name") ?? "") : "",
+    customRole: custom ? (orgWire.string(custom, "name") ?? "") : undefined,
+    customRoleOverridesSystemRole: orgWire.flag(data, "customRoleOverridesSystemRole"),
+    chain: orgWire.records(data, "chain").map(readRef),
+    chainError: orgWire.string(data, "chainError")?.trim() ?? "",
+    permissions: orgWire.records(data, "permissions").map((p) => {
+      const origin = orgWire.record(p, "origin");
+      const roleName = origin ? orgWire.string(origin, "roleName") : undefined;
       return {
-        group: wire.string(p, "group") ?? "",
+        group: orgWire.string(p, "group") ?? "",
         label: labelOf(p),
         inheritedFrom: refAt(p, "inheritedFrom"),
         origin: origin
           ? {
-              kind: wire.string(origin, "kind") ?? "",
-              role: wire.asIs(origin, "role"),
+              kind: orgWire.string(origin, "kind") ?? "",
+              role: orgWire.text(origin, "role"),
               roleName: roleName === "" ? undefined : roleName,
             }
           : null,
-        dangerous: wire.flag(p, "dangerous"),
+        dangerous: orgWire.flag(p, "dangerous"),
       };
     }),
-    revoked: wire.records(data, "revoked").map((r) => ({
+    revoked: orgWire.records(data, "revoked").map((r) => ({
       label: labelOf(r),
       wouldInheritFrom: refAt(r, "wouldInheritFrom"),
     })),
