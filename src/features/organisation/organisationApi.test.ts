@@ -150,6 +150,13 @@ describe("what the organisation screens send", () => {
       }),
     ],
     [
+      "the mentor picker's first page of active managers",
+      (o) => o.pickerEmployees({ status: "ACTIVE", role: "MANAGER" }, "", 50),
+      request("GET", "/employees", {
+        query: { status: "ACTIVE", role: "MANAGER", page: "1", perPage: "50", ...BY_NAME },
+      }),
+    ],
+    [
       "the picker's first page of payable people of every status, without a search",
       (o) => o.pickerEmployees({ payable: "true" }, "", 20),
       request("GET", "/employees", { query: { payable: "true", page: "1", perPage: "20", ...BY_NAME } }),
