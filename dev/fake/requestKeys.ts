@@ -310,6 +310,7 @@ export const REQUEST_KEYS: Readonly<Record<string, RouteKeys>> = {
       "onlyOnboardingComplete",
       "order",
       "payable",
+      "role",
       "search",
       "sort",
       "status",
