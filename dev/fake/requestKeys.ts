@@ -186,7 +186,6 @@ export const REQUEST_KEYS: Readonly<Record<string, RouteKeys>> = {
       "workHoursStart",
       "workModeType",
       "workingDaysPattern",
-      "currency",
     ],
   },
   "GET /settings/company-logo": {},

@@ -5,6 +5,7 @@ import { AppServices } from "../../app/AppServices";
 import { ApiError } from "../../core/ApiError";
 import { rootNavigator } from "../../runtime/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
+import { recordingApi } from "../../test/sentRequests";
 import { registerSnackHost, type SnackRequest } from "../../widgets/showSnack";
 import {
   act,
@@ -368,29 +369,37 @@ describe("CompanyCurrency", () => {
     expect(asked).toBe(1);
   });
 
+  const answering = (answer: () => unknown) => ({
+    api: recordingApi(answer).api,
+    session: { user: { tenantId: "t-x" } },
+  });
+
   it.each([
     ["a lower-case code", { data: { currency: " eur " } }, "EUR"],
     ["a blank code", { data: { currency: "  " } }, "INR"],
     ["no code", { data: {} }, "INR"],
     ["an unwrapped record", { currency: "gbp" }, "GBP"],
     ["a list", [{ currency: "USD" }], "INR"],
+    ["a code that is no text", { data: { currency: { code: "USD" } } }, "INR"],
   ])("reads %s", async (_name, body, code) => {
-    const get = vi.fn(async () => body);
-    expect(await CompanyCurrency.load({ api: { get }, session: { user: { tenantId: "t-x" } } })).toBe(code);
-    expect(get).toHaveBeenCalledWith("/settings/company-profile");
+    expect(await CompanyCurrency.load(answering(() => body))).toBe(code);
   });
 
   it("does not keep an answer asked for before a drop", async () => {
     let answer: (body: unknown) => void = () => {};
-    const get = vi.fn(() => new Promise<unknown>((resolve) => (answer = resolve)));
-    const services = { api: { get }, session: { user: { tenantId: "t-x" } } };
+    let sent = 0;
+    const services = answering(() => {
+      sent++;
+      return new Promise<unknown>((resolve) => (answer = resolve));
+    });
     const old = CompanyCurrency.load(services);
     CompanyCurrency.drop();
+    await vi.waitFor(() => expect(sent).toBe(1));
     answer({ currency: "USD" });
     expect(await old).toBe("USD");
     const fresh = CompanyCurrency.load(services);
+    await vi.waitFor(() => expect(sent).toBe(2));
     answer({ currency: "EUR" });
     expect(await fresh).toBe("EUR");
-    expect(get).toHaveBeenCalledTimes(2);
   });
 });

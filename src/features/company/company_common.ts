@@ -5,7 +5,7 @@
  */
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
-import { numOrNull as cNum, dataOrBody as cOne, trimmedOrNull as cStr, textOf } from "../../core/json";
+import { numOrNull as cNum, textOf } from "../../core/json";
 import { currencyFormatMinor, majorFieldText } from "../../core/money";
 import { runOnce, showFailure } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
@@ -32,7 +32,9 @@ export {
   TimeField,
 } from "./company_forms";
 
+import type { ApiClient } from "../../core/ApiClient";
 import { companyApi } from "./companyApi";
+
 /** A value of the caller's type with its label, for drop-downs and choosers. */
 export interface LabeledValue<T> {
   value: T;
@@ -57,7 +59,7 @@ export function minorToInput(value: unknown): string {
 
 /** What the currency lookup needs of the app's services. */
 export interface CurrencyServices {
-  api: { get(path: string): Promise<unknown> };
+  api: ApiClient;
   session: { readonly user?: { readonly tenantId: string } | null };
 }
 
@@ -98,8 +100,7 @@ class CompanyCurrencyCache {
 
   private async ask(services: CurrencyServices): Promise<string> {
     try {
-      const profile = cOne(await companyApi(services.api).companyProfile());
-      return cStr(profile.currency)?.toUpperCase() ?? DEFAULT_CURRENCY;
+      return (await companyApi(services.api).companyProfile()).currencyCode;
     } catch {
       return DEFAULT_CURRENCY;
     }

@@ -23,7 +23,8 @@ import {
 } from "../../widgets";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { tap } from "../../widgets/runTap";
-import { cMaps, cStr, type JsonRecord, moneyMinor } from "../company/company_common";
+import { cMaps, type JsonRecord, moneyMinor } from "../company/company_common";
+import { companyApi } from "../company/companyApi";
 import { PayAmount } from "../company/payroll/PayAmount";
 import { openApiFile } from "../documents/file_helpers";
 import { payslipsApi } from "./payslipsApi";
@@ -35,26 +36,21 @@ export interface SlipsData {
   noEmployee: boolean;
 }
 
-/** The profile's currency, trimmed and upper-cased; "INR" when there is none. */
-export function profileCurrency(profile: unknown): string {
-  const data = isRecord(profile) && isRecord(profile.data) ? profile.data : {};
-  return cStr(data.currency)?.toUpperCase() ?? "INR";
-}
-
 /** The signed-in employee's slips (never another employee's) and the company's currency. */
 export async function loadSlips(api: ApiClient, employeeId: string | undefined): Promise<SlipsData> {
   if (employeeId === undefined) return { slips: [], currency: "INR", noEmployee: true };
-  const [answer, profile] = await Promise.all([
+  const [answer, currency] = await Promise.all([
     payslipsApi(api).slips(employeeId),
-    payslipsApi(api)
+    companyApi(api)
       .companyProfile()
-      .catch(() => undefined),
+      .then((profile) => profile.currencyCode)
+      .catch(() => "INR"),
   ]);
   const slips = cMaps(isRecord(answer) ? answer.data : undefined).filter(
     (slip) =>
       slip.employeeId === undefined || slip.employeeId === null || textOf(slip.employeeId) === employeeId,
   );
-  return { slips, currency: profileCurrency(profile), noEmployee: false };
+  return { slips, currency, noEmployee: false };
 }
 
 /** The slip's month as "MMMM yyyy", or undefined when its period cannot be read. */

@@ -88,13 +88,7 @@ describe("settingsApi", () => {
         body: { dndEnabled: true, quietHoursStart: "22:00", quietHoursEnd: "07:00" },
       }),
     ],
-    ["the company profile", (c) => c.companyProfile(), request("GET", "/settings/company-profile")],
-    [
-      "the company profile saved",
-      (c) => c.saveCompanyProfile({ name: "Acme", currency: "INR" }),
-      request("PUT", "/settings/company-profile", { body: { name: "Acme", currency: "INR" } }),
-    ],
-    ["the leave types", (c) => c.leaveTypes(), request("GET", "/leaves/types")],
+    ["the leave types", (c) => c.paidLeaveTypes(), request("GET", "/leaves/types")],
     ["the stored logo", (c) => c.companyLogo(), request("GET", "/settings/company-logo")],
     ["the logo removed", (c) => c.removeCompanyLogo(), request("DELETE", "/settings/company-logo")],
     ["the e-mail schedule", (c) => c.emailReportsConfig(), request("GET", "/email-reports/config")],
@@ -141,5 +135,16 @@ describe("settingsApi", () => {
     ["a chosen employee's name", (c) => c.employee("e-14"), request("GET", "/employees/e-14")],
   ])("sends %s", async (_name, call, expected) => {
     expect(await sentBy(settingsApi, call)).toEqual([expected]);
+  });
+
+  it("sends a new logo as its one file part, after freshening the session", async () => {
+    const bytes = new Uint8Array([1, 2, 3]);
+    const sent = await sentBy(settingsApi, (c) =>
+      c.uploadCompanyLogo({ bytes, name: "", type: "image/png" }),
+    );
+    expect(sent).toEqual([
+      request("GET", "/auth/me"),
+      request("POST", "/settings/company-logo", { body: { file: { file: "logo", type: "image/png" } } }),
+    ]);
   });
 });

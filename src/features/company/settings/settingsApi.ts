@@ -1,10 +1,20 @@
 import type { ApiClient } from "../../../core/ApiClient";
 import { apiPath } from "../../../core/paths";
+import { wire } from "../../../core/wire";
+import { ensureFreshSession } from "../../documents/file_helpers";
 import { storedLogoType } from "./logoFile";
+import { type PaidLeaveType, readPaidLeaveTypes } from "./settingsModels";
 
 /** A stored logo's bytes and the image type they are drawn as. */
 export interface StoredLogo {
   bytes: Uint8Array;
+  type: string;
+}
+
+/** A picked logo as it goes up: its bytes, its file name ("logo" when none) and its image type. */
+export interface LogoUpload {
+  bytes: Uint8Array;
+  name: string;
   type: string;
 }
 
@@ -31,9 +41,9 @@ export function settingsApi(api: ApiClient) {
       api.put("/notifications/preferences", body),
     digestConfig: () => api.get("/notifications/digest-config"),
     saveDigestConfig: (body: unknown) => api.put("/notifications/digest-config", body),
-    companyProfile: () => api.get("/settings/company-profile"),
-    saveCompanyProfile: (body: unknown) => api.put("/settings/company-profile", body),
-    leaveTypes: () => api.get("/leaves/types"),
+    /** The leave types that extra work may be credited to. */
+    paidLeaveTypes: async (): Promise<PaidLeaveType[]> =>
+      readPaidLeaveTypes(wire.list(await api.get("/leaves/types"))),
     /** The stored logo as bytes (on the connection itself: the answer is no JSON); null when none came back. */
     companyLogo: async (): Promise<StoredLogo | null> => {
       const answer = await api.connection.get("/settings/company-logo", { responseType: "arraybuffer" });
@@ -46,7 +56,13 @@ export function settingsApi(api: ApiClient) {
             : null;
       return bytes && { bytes, type: storedLogoType(answer.headers["content-type"], bytes) };
     },
-    uploadCompanyLogo: (body: FormData) => api.post("/settings/company-logo", { body }),
+    /** A new logo as the one "file" part, after a check that the session is fresh. */
+    uploadCompanyLogo: async (logo: LogoUpload): Promise<void> => {
+      await ensureFreshSession(api);
+      const body = new FormData();
+      body.append("file", new File([logo.bytes.slice()], logo.name || "logo", { type: logo.type }));
+      await api.post("/settings/company-logo", { body });
+    },
     removeCompanyLogo: () => api.delete("/settings/company-logo"),
     emailReportsConfig: () => api.get("/email-reports/config"),
     saveEmailReportsConfig: (body: unknown) => api.put("/email-reports/config", body),
