@@ -237,8 +237,6 @@ const STILL_READING: ReadonlySet<string> = new Set([
   "features/company/payroll/TemplateFormScreen.tsx",
   "features/company/payroll/payroll_forms.tsx",
   "features/company/payroll/payroll_rules.ts",
-  "features/company/referrals/ReferEarnScreen.tsx",
-  "features/company/referrals/referral_share.ts",
   "features/company/settings/BroadcastFormScreen.tsx",
   "features/company/settings/BroadcastsScreen.tsx",
   "features/company/settings/EmailNotificationsScreen.tsx",
