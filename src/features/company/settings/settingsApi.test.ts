@@ -1,8 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { request, type SentRequest, sentBy } from "../../../test/sentRequests";
+import { recordingApi, request, type SentRequest, sentBy } from "../../../test/sentRequests";
 import { settingsApi } from "./settingsApi";
 
 type Calls = ReturnType<typeof settingsApi>;
+
+/** An id that holds every character a path must not take as it stands. */
+const ODD = "em/1?x#y";
+const ODD_PATH = "em%2F1%3Fx%23y";
 
 const reminders = {
   punchInReminderEnabled: true,
@@ -104,10 +108,19 @@ describe("settingsApi", () => {
     ],
     [
       "a page of my failed e-mails",
-      (c) => c.myEmails({ page: 2, perPage: 20, status: "FAILED" }),
+      (c) => c.myEmails(2, "FAILED"),
       request("GET", "/logs/my-emails", { query: { page: "2", perPage: "20", status: "FAILED" } }),
     ],
-    ["one of my e-mails hidden", (c) => c.removeMyEmail("em-8"), request("DELETE", "/logs/my-emails/em-8")],
+    [
+      "the first page of all my e-mails",
+      (c) => c.myEmails(1, null),
+      request("GET", "/logs/my-emails", { query: { page: "1", perPage: "20" } }),
+    ],
+    [
+      "one of my e-mails hidden",
+      (c) => c.removeMyEmail(ODD),
+      request("DELETE", `/logs/my-emails/${ODD_PATH}`),
+    ],
     ["the scheduled e-mails", (c) => c.broadcasts(), request("GET", "/email-reports/broadcasts")],
     [
       "the recipients of two departments",
@@ -146,5 +159,38 @@ describe("settingsApi", () => {
       request("GET", "/auth/me"),
       request("POST", "/settings/company-logo", { body: { file: { file: "logo", type: "image/png" } } }),
     ]);
+  });
+});
+
+describe("settingsApi reads", () => {
+  const answering = (body: unknown) => settingsApi(recordingApi(() => body).api);
+
+  it("only the leave types that are paid, named or called a leave type", async () => {
+    const types = await answering({
+      data: [
+        { id: 1, name: "Casual", isPaid: true },
+        { id: 2, isPaid: true },
+        { id: 3, isPaid: "true" },
+      ],
+    }).paidLeaveTypes();
+    expect(types).toEqual([
+      { id: "1", name: "Casual" },
+      { id: "2", name: "Leave type" },
+    ]);
+  });
+
+  it("a page of my e-mails with the counts by status, a count that is no number as 0", async () => {
+    const answer = await answering({
+      data: [{ id: "em-1", subject: "  ", sentAt: null, createdAt: "2026-03-02T10:00:00Z" }],
+      statuses: [{ status: "FAILED", count: "12" }, { status: "QUEUED" }, "noise"],
+    }).myEmails(1, null);
+    expect(answer.page.items).toEqual([
+      { id: "em-1", subject: undefined, templateCode: "", status: "", sentAt: "2026-03-02T10:00:00Z" },
+    ]);
+    expect(answer.statuses).toEqual([
+      { status: "FAILED", count: 12 },
+      { status: "QUEUED", count: 0 },
+    ]);
+    expect((await answering({ data: [] }).myEmails(1, null)).statuses).toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@ import type { ApiClient } from "../../../core/ApiClient";
 import { apiPath } from "../../../core/paths";
 import { wire } from "../../../core/wire";
 import { ensureFreshSession } from "../../documents/file_helpers";
+import { type MyEmailsPage, readMyEmailsPage } from "./emailModels";
 import { storedLogoType } from "./logoFile";
 import { type PaidLeaveType, readPaidLeaveTypes } from "./settingsModels";
 
@@ -67,8 +68,12 @@ export function settingsApi(api: ApiClient) {
     emailReportsConfig: () => api.get("/email-reports/config"),
     saveEmailReportsConfig: (body: unknown) => api.put("/email-reports/config", body),
     runEmailReportNow: (workflow: string) => api.post("/email-reports/run-now", { body: { workflow } }),
-    myEmails: (query: Record<string, string | number>) => api.get("/logs/my-emails", { query }),
-    removeMyEmail: (id: string) => api.delete(apiPath`/logs/my-emails/${id}`),
+    /** One page of the user's e-mail log, of one delivery status or of all. */
+    myEmails: async (page: number, status: string | null): Promise<MyEmailsPage> =>
+      readMyEmailsPage(await api.get("/logs/my-emails", { query: { page, perPage: 20, status } }), page),
+    removeMyEmail: async (id: string): Promise<void> => {
+      await api.delete(apiPath`/logs/my-emails/${id}`);
+    },
     broadcasts: () => api.get("/email-reports/broadcasts"),
     broadcastRecipientsCount: (query: Record<string, unknown>) =>
       api.get("/email-reports/broadcasts/recipients-count", { query }),
