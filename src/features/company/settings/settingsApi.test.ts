@@ -62,11 +62,47 @@ describe("settingsApi", () => {
     ["my preferences", (c) => c.preferences(), request("GET", "/settings/preferences")],
     [
       "only the changed preferences",
-      (c) => c.savePreferences({ dateFormat: null }),
-      request("PUT", "/settings/preferences", { body: { dateFormat: null } }),
+      (c) => c.savePreferences({ dateFormat: null, timezone: "Asia/Dubai", rowsPerPage: 50 }),
+      request("PUT", "/settings/preferences", {
+        body: { dateFormat: null, timezone: "Asia/Dubai", rowsPerPage: 50 },
+      }),
+    ],
+    [
+      "every preference at once",
+      (c) =>
+        c.savePreferences({
+          theme: "dark",
+          timezone: null,
+          dateFormat: "iso",
+          timeFormat: "24",
+          weekStart: "mon",
+          numberFormat: "comma",
+          rowsPerPage: 25,
+          density: "compact",
+          textSize: "large",
+          reduceMotion: "on",
+          contrast: "off",
+          underlineLinks: true,
+        }),
+      request("PUT", "/settings/preferences", {
+        body: {
+          theme: "dark",
+          timezone: null,
+          dateFormat: "iso",
+          timeFormat: "24",
+          weekStart: "mon",
+          numberFormat: "comma",
+          rowsPerPage: 25,
+          density: "compact",
+          textSize: "large",
+          reduceMotion: "on",
+          contrast: "off",
+          underlineLinks: true,
+        },
+      }),
     ],
     ["the language settings", (c) => c.languageConfig(), request("GET", "/settings/language-config")],
-    ["the signed-in user", (c) => c.me(), request("GET", "/auth/me")],
+    ["my interface language", (c) => c.preferredLanguage(), request("GET", "/auth/me")],
     [
       "a preferred language",
       (c) => c.savePreferredLanguage("ta"),
@@ -77,19 +113,26 @@ describe("settingsApi", () => {
       (c) => c.savePreferredLanguage(null),
       request("PATCH", "/auth/me", { body: { preferredLanguage: null } }),
     ],
-    ["the topics", (c) => c.notificationCategories(), request("GET", "/notifications/preference-categories")],
-    ["the e-mail choices", (c) => c.notificationPreferences(), request("GET", "/notifications/preferences")],
+    ["the topics", (c) => c.notificationTopics(), request("GET", "/notifications/preference-categories")],
+    ["the e-mail choices", (c) => c.emailChoices(), request("GET", "/notifications/preferences")],
     [
       "one topic's e-mails off",
-      (c) => c.saveNotificationPreference({ type: "LEAVE", inApp: true, email: false }),
+      (c) => c.saveEmailChoice("LEAVE", false),
       request("PUT", "/notifications/preferences", { body: { type: "LEAVE", inApp: true, email: false } }),
     ],
-    ["the quiet hours", (c) => c.digestConfig(), request("GET", "/notifications/digest-config")],
+    ["the quiet hours", (c) => c.quietHours(), request("GET", "/notifications/digest-config")],
     [
       "quiet hours overnight",
-      (c) => c.saveDigestConfig({ dndEnabled: true, quietHoursStart: "22:00", quietHoursEnd: "07:00" }),
+      (c) => c.saveQuietHours({ dndEnabled: true, quietHoursStart: "22:00", quietHoursEnd: "07:00" }),
       request("PUT", "/notifications/digest-config", {
         body: { dndEnabled: true, quietHoursStart: "22:00", quietHoursEnd: "07:00" },
+      }),
+    ],
+    [
+      "no quiet hours",
+      (c) => c.saveQuietHours({ dndEnabled: false, quietHoursStart: null, quietHoursEnd: null }),
+      request("PUT", "/notifications/digest-config", {
+        body: { dndEnabled: false, quietHoursStart: null, quietHoursEnd: null },
       }),
     ],
     ["the leave types", (c) => c.paidLeaveTypes(), request("GET", "/leaves/types")],
@@ -164,6 +207,47 @@ describe("settingsApi", () => {
 
 describe("settingsApi reads", () => {
   const answering = (body: unknown) => settingsApi(recordingApi(() => body).api);
+
+  it("the preferences and the company's zone, a body that is no object as the defaults", async () => {
+    const answer = await answering({
+      data: { theme: "dark", rowsPerPage: 50 },
+      company: { timezone: " UTC " },
+    }).preferences();
+    expect([
+      answer.saved.theme,
+      answer.saved.rowsPerPage,
+      answer.saved.textSize,
+      answer.companyTimezone,
+    ]).toEqual(["dark", 50, "medium", "UTC"]);
+    const none = await answering(["dark"]).preferences();
+    expect([none.saved.theme, none.companyTimezone]).toEqual(["light", undefined]);
+  });
+
+  it("the language settings and the user's language, wrapped or bare", async () => {
+    const config = await answering({
+      enabledLanguages: [{ code: "hi" }],
+      forceCompanyDefault: "true",
+    }).languageConfig();
+    expect([config.languages.map((l) => l.code), config.forced]).toEqual([["hi"], false]);
+    expect(await answering({ data: { preferredLanguage: " ta " } }).preferredLanguage()).toBe("ta");
+    expect(await answering({ data: {} }).preferredLanguage()).toBeNull();
+  });
+
+  it("the e-mail choices, on unless false, and the quiet hours only from a data object", async () => {
+    const choices = await answering({
+      data: [{ type: "LEAVE", email: false }, { type: "PAYROLL" }, { type: "ATTENDANCE", email: null }, 7],
+    }).emailChoices();
+    expect(choices).toEqual({ LEAVE: false, PAYROLL: true, ATTENDANCE: true });
+    const quiet = await answering({
+      data: { dndEnabled: "true", quietHoursStart: " 22:00 ", quietHoursEnd: "" },
+    }).quietHours();
+    expect(quiet).toEqual({ dndEnabled: false, quietHoursStart: "22:00", quietHoursEnd: null });
+    expect(await answering({ dndEnabled: true, quietHoursStart: "22:00" }).quietHours()).toEqual({
+      dndEnabled: false,
+      quietHoursStart: null,
+      quietHoursEnd: null,
+    });
+  });
 
   it("only the leave types that are paid, named or called a leave type", async () => {
     const types = await answering({

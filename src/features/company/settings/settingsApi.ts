@@ -4,6 +4,19 @@ import { wire } from "../../../core/wire";
 import { ensureFreshSession } from "../../documents/file_helpers";
 import { type MyEmailsPage, readMyEmailsPage } from "./emailModels";
 import { storedLogoType } from "./logoFile";
+import {
+  type LanguageConfig,
+  type NotificationTopic,
+  type PreferenceKey,
+  type PreferencesAnswer,
+  type PreferenceValue,
+  type QuietHours,
+  readEmailChoices,
+  readLanguageConfig,
+  readPreferencesAnswer,
+  readQuietHours,
+  readTopic,
+} from "./preferencesModels";
 import { type PaidLeaveType, readPaidLeaveTypes } from "./settingsModels";
 
 /** A stored logo's bytes and the image type they are drawn as. */
@@ -30,18 +43,38 @@ export function settingsApi(api: ApiClient) {
     saveLeaveConfig: (body: unknown) => api.put("/settings/leave-config", body),
     payrollConfig: () => api.get("/settings/payroll-config"),
     savePayrollConfig: (body: unknown) => api.put("/settings/payroll-config", body),
-    preferences: () => api.get("/settings/preferences"),
-    savePreferences: (changes: unknown) => api.put("/settings/preferences", changes),
-    languageConfig: () => api.get("/settings/language-config"),
-    me: () => api.get("/auth/me"),
-    savePreferredLanguage: (code: string | null) =>
-      api.patch("/auth/me", { body: { preferredLanguage: code } }),
-    notificationCategories: () => api.get("/notifications/preference-categories"),
-    notificationPreferences: () => api.get("/notifications/preferences"),
-    saveNotificationPreference: (body: { type: string; inApp: boolean; email: boolean }) =>
-      api.put("/notifications/preferences", body),
-    digestConfig: () => api.get("/notifications/digest-config"),
-    saveDigestConfig: (body: unknown) => api.put("/notifications/digest-config", body),
+    preferences: async (): Promise<PreferencesAnswer> =>
+      readPreferencesAnswer(await api.get("/settings/preferences")),
+    /** Only the preferences that changed, with their new values (null included). */
+    savePreferences: async (changes: Partial<Record<PreferenceKey, PreferenceValue>>): Promise<void> => {
+      await api.put("/settings/preferences", changes);
+    },
+    languageConfig: async (): Promise<LanguageConfig> =>
+      readLanguageConfig(wire.oneOrBody(await api.get("/settings/language-config"))),
+    /** The signed-in user's interface language; null for the company's. */
+    preferredLanguage: async (): Promise<string | null> =>
+      wire.trimmed(wire.oneOrBody(await api.get("/auth/me")), "preferredLanguage") ?? null,
+    savePreferredLanguage: async (code: string | null): Promise<void> => {
+      await api.patch("/auth/me", { body: { preferredLanguage: code } });
+    },
+    notificationTopics: async (): Promise<NotificationTopic[]> =>
+      wire.list(await api.get("/notifications/preference-categories")).map(readTopic),
+    /** Topic to whether it is also e-mailed. */
+    emailChoices: async (): Promise<Record<string, boolean>> =>
+      readEmailChoices(wire.list(await api.get("/notifications/preferences"))),
+    /** One topic's e-mails on or off; in-app notifications stay on. */
+    saveEmailChoice: async (type: string, email: boolean): Promise<void> => {
+      await api.put("/notifications/preferences", { type, inApp: true, email });
+    },
+    quietHours: async (): Promise<QuietHours> =>
+      readQuietHours(await api.get("/notifications/digest-config")),
+    saveQuietHours: async (hours: QuietHours): Promise<void> => {
+      await api.put("/notifications/digest-config", {
+        dndEnabled: hours.dndEnabled,
+        quietHoursStart: hours.quietHoursStart,
+        quietHoursEnd: hours.quietHoursEnd,
+      });
+    },
     /** The leave types that extra work may be credited to. */
     paidLeaveTypes: async (): Promise<PaidLeaveType[]> =>
       readPaidLeaveTypes(wire.list(await api.get("/leaves/types"))),
