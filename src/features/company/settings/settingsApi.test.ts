@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { recordingApi, request, type SentRequest, sentBy } from "../../../test/sentRequests";
-import { settingsApi } from "./settingsApi";
+import { type BroadcastFields, type EmailScheduleFields, settingsApi } from "./settingsApi";
 
 type Calls = ReturnType<typeof settingsApi>;
 
@@ -23,7 +23,7 @@ const geofence = {
   exemptWfh: true,
 };
 const leave = { leaveEncashmentEnabled: false, leaveNoticeDaysDefault: 3, leaveBackdateWindowDays: 7 };
-const schedule = {
+const schedule: EmailScheduleFields = {
   attendanceTime: "09:30",
   kraDayOfMonth: 25,
   kraTime: "10:00",
@@ -31,7 +31,35 @@ const schedule = {
   activityReminderDaysAhead: 2,
   celebrationTime: "08:00",
 };
-const broadcast = { subject: "Town hall", audience: "DEPARTMENTS", departmentIds: ["d-2"], enabled: true };
+const broadcast: BroadcastFields = {
+  subject: "Town hall",
+  bodyHtml: "<p>Friday at four.</p>",
+  audience: "DEPARTMENTS",
+  departmentIds: ["d-2"],
+  employeeIds: [],
+  cadence: "MONTHLY",
+  weekday: null,
+  dayOfMonth: 5,
+  sendTime: "16:00",
+  startDate: "2026-01-01",
+  endDate: "2026-12-31",
+  enabled: true,
+};
+/** The write body for `broadcast`, key by key in the record's order. */
+const broadcastBody = {
+  subject: "Town hall",
+  bodyHtml: "<p>Friday at four.</p>",
+  audience: "DEPARTMENTS",
+  departmentIds: ["d-2"],
+  employeeIds: [],
+  cadence: "MONTHLY",
+  weekday: null,
+  dayOfMonth: 5,
+  sendTime: "16:00",
+  startDate: "2026-01-01",
+  endDate: "2026-12-31",
+  enabled: true,
+};
 
 describe("settingsApi", () => {
   it.each<[string, (calls: Calls) => Promise<unknown>, SentRequest]>([
@@ -138,10 +166,10 @@ describe("settingsApi", () => {
     ["the leave types", (c) => c.paidLeaveTypes(), request("GET", "/leaves/types")],
     ["the stored logo", (c) => c.companyLogo(), request("GET", "/settings/company-logo")],
     ["the logo removed", (c) => c.removeCompanyLogo(), request("DELETE", "/settings/company-logo")],
-    ["the e-mail schedule", (c) => c.emailReportsConfig(), request("GET", "/email-reports/config")],
+    ["the e-mail schedule", (c) => c.emailSchedule(), request("GET", "/email-reports/config")],
     [
       "the e-mail schedule saved",
-      (c) => c.saveEmailReportsConfig(schedule),
+      (c) => c.saveEmailSchedule(schedule),
       request("PUT", "/email-reports/config", { body: schedule }),
     ],
     [
@@ -167,8 +195,13 @@ describe("settingsApi", () => {
     ["the scheduled e-mails", (c) => c.broadcasts(), request("GET", "/email-reports/broadcasts")],
     [
       "the recipients of two departments",
-      (c) => c.broadcastRecipientsCount({ departmentIds: "d-2,d-5" }),
+      (c) => c.broadcastRecipientsCount({ departmentIds: ["d-2", "d-5"] }),
       request("GET", "/email-reports/broadcasts/recipients-count", { query: { departmentIds: "d-2,d-5" } }),
+    ],
+    [
+      "the recipients of two employees",
+      (c) => c.broadcastRecipientsCount({ employeeIds: ["e-1", "e-9"] }),
+      request("GET", "/email-reports/broadcasts/recipients-count", { query: { employeeIds: "e-1,e-9" } }),
     ],
     [
       "the recipients of everyone",
@@ -178,17 +211,26 @@ describe("settingsApi", () => {
     [
       "a new scheduled e-mail",
       (c) => c.createBroadcast(broadcast),
-      request("POST", "/email-reports/broadcasts", { body: broadcast }),
+      request("POST", "/email-reports/broadcasts", { body: broadcastBody }),
+    ],
+    [
+      "a scheduled e-mail changed",
+      (c) => c.updateBroadcast(ODD, broadcast),
+      request("PATCH", `/email-reports/broadcasts/${ODD_PATH}`, { body: broadcastBody }),
     ],
     [
       "a scheduled e-mail paused",
-      (c) => c.updateBroadcast("bc-3", { enabled: false }),
-      request("PATCH", "/email-reports/broadcasts/bc-3", { body: { enabled: false } }),
+      (c) => c.setBroadcastEnabled(ODD, false),
+      request("PATCH", `/email-reports/broadcasts/${ODD_PATH}`, { body: { enabled: false } }),
     ],
-    ["a test send", (c) => c.testBroadcast("bc-3"), request("POST", "/email-reports/broadcasts/bc-3/test")],
-    ["a deletion", (c) => c.removeBroadcast("bc-3"), request("DELETE", "/email-reports/broadcasts/bc-3")],
-    ["the departments", (c) => c.departmentsDirectory(), request("GET", "/departments/directory")],
-    ["a chosen employee's name", (c) => c.employee("e-14"), request("GET", "/employees/e-14")],
+    [
+      "a test send",
+      (c) => c.testBroadcast(ODD),
+      request("POST", `/email-reports/broadcasts/${ODD_PATH}/test`),
+    ],
+    ["a deletion", (c) => c.removeBroadcast(ODD), request("DELETE", `/email-reports/broadcasts/${ODD_PATH}`)],
+    ["the departments", (c) => c.departments(), request("GET", "/departments/directory")],
+    ["a chosen employee's name", (c) => c.employeeName(ODD), request("GET", `/employees/${ODD_PATH}`)],
   ])("sends %s", async (_name, call, expected) => {
     expect(await sentBy(settingsApi, call)).toEqual([expected]);
   });
@@ -203,6 +245,11 @@ describe("settingsApi", () => {
       request("POST", "/settings/company-logo", { body: { file: { file: "logo", type: "image/png" } } }),
     ]);
   });
+});
+
+it("writes a scheduled e-mail's keys in the record's order", async () => {
+  const [sent] = await sentBy(settingsApi, (c) => c.createBroadcast(broadcast));
+  expect(Object.keys(sent?.body as object)).toEqual(Object.keys(broadcastBody));
 });
 
 describe("settingsApi reads", () => {
@@ -276,5 +323,53 @@ describe("settingsApi reads", () => {
       { status: "QUEUED", count: 0 },
     ]);
     expect((await answering({ data: [] }).myEmails(1, null)).statuses).toBeUndefined();
+  });
+
+  it("a scheduled e-mail, its days as stored and its ids as texts", async () => {
+    const [item] = await answering({
+      data: [
+        {
+          id: 7,
+          subject: " Town hall ",
+          weekday: "9",
+          dayOfMonth: null,
+          departmentIds: ["d-1", 2],
+          enabled: "true",
+          lastRunAt: "",
+        },
+      ],
+    }).broadcasts();
+    expect(item).toMatchObject({
+      id: "7",
+      subject: "Town hall",
+      audience: undefined,
+      cadence: undefined,
+      weekday: 9,
+      dayOfMonth: undefined,
+      departmentIds: ["d-1", "2"],
+      enabled: true,
+      active: false,
+      lastRunAt: undefined,
+    });
+  });
+
+  it("a recipient count, a test's address and a send now's counts", async () => {
+    expect(await answering({ data: { count: "12" } }).broadcastRecipientsCount({})).toBe(12);
+    expect(await answering({ data: { sentTo: " " } }).testBroadcast("b")).toBeUndefined();
+    expect(await answering({ data: { result: { sent: 3 } } }).runEmailReportNow("kra")).toEqual({
+      sent: 3,
+      retrying: 0,
+      failed: 0,
+    });
+    expect(await answering({ data: { result: {} } }).runEmailReportNow("kra")).toBeUndefined();
+  });
+
+  it("an employee's name from the display name, else the first and last names", async () => {
+    expect(
+      await answering({ data: { displayName: " ", firstName: "Kavya", lastName: " Iyer" } }).employeeName(
+        "e",
+      ),
+    ).toBe("Kavya Iyer");
+    expect(await answering({ data: {} }).employeeName("e")).toBe("");
   });
 });

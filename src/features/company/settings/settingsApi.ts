@@ -2,7 +2,19 @@ import type { ApiClient } from "../../../core/ApiClient";
 import { apiPath } from "../../../core/paths";
 import { wire } from "../../../core/wire";
 import { ensureFreshSession } from "../../documents/file_helpers";
-import { type MyEmailsPage, readMyEmailsPage } from "./emailModels";
+import {
+  type Broadcast,
+  type DepartmentChoice,
+  type EmailSchedule,
+  type MyEmailsPage,
+  type RunNowCounts,
+  readBroadcast,
+  readDepartmentChoice,
+  readEmailSchedule,
+  readEmployeeName,
+  readMyEmailsPage,
+  readRunNow,
+} from "./emailModels";
 import { storedLogoType } from "./logoFile";
 import {
   type LanguageConfig,
@@ -30,6 +42,62 @@ export interface LogoUpload {
   bytes: Uint8Array;
   name: string;
   type: string;
+}
+
+/** When the automated e-mails go out, as saved: "HH:mm" times or null, and whole numbers. */
+export interface EmailScheduleFields {
+  attendanceTime: string | null;
+  kraDayOfMonth: number;
+  kraTime: string | null;
+  activityReminderTime: string | null;
+  activityReminderDaysAhead: number;
+  celebrationTime: string | null;
+}
+
+/** A scheduled e-mail as the form saves it. */
+export interface BroadcastFields {
+  subject: string;
+  bodyHtml: string;
+  audience: string;
+  /** The chosen departments for "DEPARTMENTS"; empty otherwise. */
+  departmentIds: readonly string[];
+  /** The chosen employees for "EMPLOYEES"; empty otherwise. */
+  employeeIds: readonly string[];
+  cadence: string;
+  /** For a weekly e-mail, 1 Monday to 7 Sunday; null otherwise. */
+  weekday: number | null;
+  /** For a monthly e-mail, 1 to 28; null otherwise. */
+  dayOfMonth: number | null;
+  sendTime: string;
+  /** "YYYY-MM-DD". */
+  startDate: string;
+  /** "YYYY-MM-DD". */
+  endDate: string;
+  enabled: boolean;
+}
+
+/** The audience whose recipients are counted: none of both for everyone. */
+export interface RecipientsQuery {
+  employeeIds?: readonly string[];
+  departmentIds?: readonly string[];
+}
+
+/** The write body of a scheduled e-mail, in the record's order. */
+function broadcastBody(f: BroadcastFields) {
+  return {
+    subject: f.subject,
+    bodyHtml: f.bodyHtml,
+    audience: f.audience,
+    departmentIds: [...f.departmentIds],
+    employeeIds: [...f.employeeIds],
+    cadence: f.cadence,
+    weekday: f.weekday,
+    dayOfMonth: f.dayOfMonth,
+    sendTime: f.sendTime,
+    startDate: f.startDate,
+    endDate: f.endDate,
+    enabled: f.enabled,
+  };
 }
 
 /** The server calls of the company's settings screens; each answers the server's body as it came. */
@@ -98,24 +166,56 @@ export function settingsApi(api: ApiClient) {
       await api.post("/settings/company-logo", { body });
     },
     removeCompanyLogo: () => api.delete("/settings/company-logo"),
-    emailReportsConfig: () => api.get("/email-reports/config"),
-    saveEmailReportsConfig: (body: unknown) => api.put("/email-reports/config", body),
-    runEmailReportNow: (workflow: string) => api.post("/email-reports/run-now", { body: { workflow } }),
+    emailSchedule: async (): Promise<EmailSchedule> =>
+      readEmailSchedule(wire.oneOrBody(await api.get("/email-reports/config"))),
+    /** Exactly the schedule's six keys. */
+    saveEmailSchedule: async (f: EmailScheduleFields): Promise<void> => {
+      await api.put("/email-reports/config", {
+        attendanceTime: f.attendanceTime,
+        kraDayOfMonth: f.kraDayOfMonth,
+        kraTime: f.kraTime,
+        activityReminderTime: f.activityReminderTime,
+        activityReminderDaysAhead: f.activityReminderDaysAhead,
+        celebrationTime: f.celebrationTime,
+      });
+    },
+    /** Sends the attendance or KRA report now; the counts when it ran, none when it only started. */
+    runEmailReportNow: async (workflow: "attendance" | "kra"): Promise<RunNowCounts | undefined> =>
+      readRunNow(wire.oneOrBody(await api.post("/email-reports/run-now", { body: { workflow } }))),
     /** One page of the user's e-mail log, of one delivery status or of all. */
     myEmails: async (page: number, status: string | null): Promise<MyEmailsPage> =>
       readMyEmailsPage(await api.get("/logs/my-emails", { query: { page, perPage: 20, status } }), page),
     removeMyEmail: async (id: string): Promise<void> => {
       await api.delete(apiPath`/logs/my-emails/${id}`);
     },
-    broadcasts: () => api.get("/email-reports/broadcasts"),
-    broadcastRecipientsCount: (query: Record<string, unknown>) =>
-      api.get("/email-reports/broadcasts/recipients-count", { query }),
-    createBroadcast: (body: unknown) => api.post("/email-reports/broadcasts", { body }),
-    updateBroadcast: (id: string, body: unknown) =>
-      api.patch(apiPath`/email-reports/broadcasts/${id}`, { body }),
-    testBroadcast: (id: string) => api.post(apiPath`/email-reports/broadcasts/${id}/test`),
-    removeBroadcast: (id: string) => api.delete(apiPath`/email-reports/broadcasts/${id}`),
-    departmentsDirectory: () => api.get("/departments/directory"),
-    employee: (id: string) => api.get(apiPath`/employees/${id}`),
+    broadcasts: async (): Promise<Broadcast[]> =>
+      wire.list(await api.get("/email-reports/broadcasts")).map(readBroadcast),
+    /** How many people an audience reaches: everyone without ids, else the chosen employees or departments. */
+    broadcastRecipientsCount: async (q: RecipientsQuery): Promise<number> => {
+      const query = { employeeIds: q.employeeIds?.join(","), departmentIds: q.departmentIds?.join(",") };
+      const answer = await api.get("/email-reports/broadcasts/recipients-count", { query });
+      return wire.int(wire.oneOrBody(answer), "count");
+    },
+    createBroadcast: async (f: BroadcastFields): Promise<void> => {
+      await api.post("/email-reports/broadcasts", { body: broadcastBody(f) });
+    },
+    updateBroadcast: async (id: string, f: BroadcastFields): Promise<void> => {
+      await api.patch(apiPath`/email-reports/broadcasts/${id}`, { body: broadcastBody(f) });
+    },
+    /** Pauses a scheduled e-mail, or resumes it. */
+    setBroadcastEnabled: async (id: string, enabled: boolean): Promise<void> => {
+      await api.patch(apiPath`/email-reports/broadcasts/${id}`, { body: { enabled } });
+    },
+    /** Sends the signed-in user a test; the address it went to, when the answer names one. */
+    testBroadcast: async (id: string): Promise<string | undefined> =>
+      wire.trimmed(wire.oneOrBody(await api.post(apiPath`/email-reports/broadcasts/${id}/test`)), "sentTo"),
+    removeBroadcast: async (id: string): Promise<void> => {
+      await api.delete(apiPath`/email-reports/broadcasts/${id}`);
+    },
+    departments: async (): Promise<DepartmentChoice[]> =>
+      wire.list(await api.get("/departments/directory")).map(readDepartmentChoice),
+    /** A chosen employee's shown name; "" when the record names none. */
+    employeeName: async (id: string): Promise<string> =>
+      readEmployeeName(wire.oneOrBody(await api.get(apiPath`/employees/${id}`))),
   };
 }
