@@ -237,8 +237,6 @@ const STILL_READING: ReadonlySet<string> = new Set([
   "features/company/payroll/TemplateFormScreen.tsx",
   "features/company/payroll/payroll_forms.tsx",
   "features/company/payroll/payroll_rules.ts",
-  "features/company/settings/SettingsSectionsScreen.tsx",
-  "features/company/settings/settingsSections.ts",
   "features/dashboard/DashboardScreen.tsx",
   "features/dashboard/dashboardSections.tsx",
   "features/directory/DirectoryScreen.tsx",

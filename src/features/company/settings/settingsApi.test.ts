@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { recordingApi, request, type SentRequest, sentBy } from "../../../test/sentRequests";
-import { type BroadcastFields, type EmailScheduleFields, settingsApi } from "./settingsApi";
+import {
+  type AttendanceRemindersFields,
+  type BroadcastFields,
+  type EmailScheduleFields,
+  type GeofencePolicyFields,
+  type LeaveConfigFields,
+  type PayrollConfigFields,
+  settingsApi,
+} from "./settingsApi";
 
 type Calls = ReturnType<typeof settingsApi>;
 
@@ -8,21 +16,60 @@ type Calls = ReturnType<typeof settingsApi>;
 const ODD = "em/1?x#y";
 const ODD_PATH = "em%2F1%3Fx%23y";
 
-const reminders = {
+const reminders: AttendanceRemindersFields = {
   punchInReminderEnabled: true,
   punchInReminderMinutes: 15,
   punchOutReminderEnabled: false,
   punchOutReminderMinutes: 30,
   forgotPunchReminderEnabled: true,
 };
-const geofence = {
+const geofence: GeofencePolicyFields = {
   enabled: true,
   outsideAction: "FLAG",
   maxAccuracyM: 100,
-  missingAction: "ALLOW",
+  missingAction: "BLOCK",
   exemptWfh: true,
 };
-const leave = { leaveEncashmentEnabled: false, leaveNoticeDaysDefault: 3, leaveBackdateWindowDays: 7 };
+const leave: LeaveConfigFields = {
+  leaveEncashmentEnabled: false,
+  leaveNoticeDaysDefault: 3,
+  leaveBackdateWindowDays: 7,
+};
+const payroll: PayrollConfigFields = {
+  basicOfMonthlyRate: 0.5,
+  hraOfBasicRate: 0.4,
+  pfEmployeeRate: 0.12,
+  pfCapPaiseMonthly: 1500000,
+  epsWageCeilingPaise: 1500000,
+  edliWageCeilingPaise: 1500000,
+  esiEmployeeRate: 0.0075,
+  esiEmployerRate: 0.0325,
+  esiGrossThresholdPaise: 2100000,
+  professionalTaxPaise: 20000,
+  tdsCessRate: 0.04,
+  otEnabled: true,
+  otMultiplier: 1.5,
+  otHoursPerDay: 8,
+  lwf: null,
+};
+/** The payroll defaults' body for `payroll`, key by key in the table's order. */
+const payrollBody = {
+  basicOfMonthlyRate: 0.5,
+  hraOfBasicRate: 0.4,
+  pfEmployeeRate: 0.12,
+  pfCapPaiseMonthly: 1500000,
+  epsWageCeilingPaise: 1500000,
+  edliWageCeilingPaise: 1500000,
+  esiEmployeeRate: 0.0075,
+  esiEmployerRate: 0.0325,
+  esiGrossThresholdPaise: 2100000,
+  professionalTaxPaise: 20000,
+  tdsCessRate: 0.04,
+  otEnabled: true,
+  otMultiplier: 1.5,
+  otHoursPerDay: 8,
+  lwfEnabled: false,
+};
 const schedule: EmailScheduleFields = {
   attendanceTime: "09:30",
   kraDayOfMonth: 25,
@@ -84,8 +131,25 @@ describe("settingsApi", () => {
     ["the payroll settings", (c) => c.payrollConfig(), request("GET", "/settings/payroll-config")],
     [
       "the payroll settings saved",
-      (c) => c.savePayrollConfig({ otEnabled: false, lwfEnabled: false }),
-      request("PUT", "/settings/payroll-config", { body: { otEnabled: false, lwfEnabled: false } }),
+      (c) => c.savePayrollConfig(payroll),
+      request("PUT", "/settings/payroll-config", { body: payrollBody }),
+    ],
+    [
+      "the payroll settings saved with the labour welfare fund",
+      (c) =>
+        c.savePayrollConfig({
+          ...payroll,
+          lwf: { lwfEmployeePaise: 2500, lwfEmployerPaise: 7500, lwfMonths: [6, 12] },
+        }),
+      request("PUT", "/settings/payroll-config", {
+        body: {
+          ...payrollBody,
+          lwfEnabled: true,
+          lwfEmployeePaise: 2500,
+          lwfEmployerPaise: 7500,
+          lwfMonths: [6, 12],
+        },
+      }),
     ],
     ["my preferences", (c) => c.preferences(), request("GET", "/settings/preferences")],
     [
@@ -247,13 +311,54 @@ describe("settingsApi", () => {
   });
 });
 
-it("writes a scheduled e-mail's keys in the record's order", async () => {
-  const [sent] = await sentBy(settingsApi, (c) => c.createBroadcast(broadcast));
-  expect(Object.keys(sent?.body as object)).toEqual(Object.keys(broadcastBody));
+it.each<[string, (calls: Calls) => Promise<unknown>, object]>([
+  ["a scheduled e-mail", (c) => c.createBroadcast(broadcast), broadcastBody],
+  ["the payroll defaults", (c) => c.savePayrollConfig(payroll), payrollBody],
+])("writes %s's keys in the record's order", async (_name, call, body) => {
+  const [sent] = await sentBy(settingsApi, call);
+  expect(Object.keys(sent?.body as object)).toEqual(Object.keys(body));
+});
+
+it("takes none of the keys the server does not have", () => {
+  const calls = settingsApi(recordingApi().api);
+  // @ts-expect-error: the preference is "dateFormat"
+  void (() => calls.savePreferences({ dateformat: "iso" }));
+  // @ts-expect-error: the window is "leaveBackdateWindowDays"
+  void (() => calls.saveLeaveConfig({ ...leave, leaveBackdatedWindowDays: 7 }));
+  // @ts-expect-error: the basic share is "basicOfMonthlyRate"
+  void (() => calls.savePayrollConfig({ ...payroll, basicPct: 50 }));
+  // @ts-expect-error: the day is "dayOfMonth"
+  void (() => calls.createBroadcast({ ...broadcast, monthDay: 5 }));
 });
 
 describe("settingsApi reads", () => {
   const answering = (body: unknown) => settingsApi(recordingApi(() => body).api);
+
+  it("the attendance, geo-fence and leave settings, flags only when exactly true", async () => {
+    expect(
+      await answering({
+        data: { punchInReminderEnabled: "true", punchInReminderMinutes: "20" },
+      }).attendanceReminders(),
+    ).toEqual({
+      punchInReminderEnabled: false,
+      punchInReminderMinutes: 20,
+      punchOutReminderEnabled: false,
+      punchOutReminderMinutes: undefined,
+      forgotPunchReminderEnabled: false,
+    });
+    expect(await answering({ enabled: true, outsideAction: "BLOCK" }).geofencePolicy()).toEqual({
+      enabled: true,
+      outsideAction: "BLOCK",
+      missingAction: undefined,
+      maxAccuracyM: undefined,
+      exemptWfh: false,
+    });
+    expect(await answering({ data: { leaveNoticeDaysDefault: 3 } }).leaveConfig()).toEqual({
+      leaveEncashmentEnabled: false,
+      leaveNoticeDaysDefault: 3,
+      leaveBackdateWindowDays: undefined,
+    });
+  });
 
   it("the preferences and the company's zone, a body that is no object as the defaults", async () => {
     const answer = await answering({

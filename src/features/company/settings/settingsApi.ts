@@ -29,7 +29,18 @@ import {
   readQuietHours,
   readTopic,
 } from "./preferencesModels";
-import { type PaidLeaveType, readPaidLeaveTypes } from "./settingsModels";
+import {
+  type AttendanceReminders,
+  type GeofencePolicy,
+  type LeaveConfig,
+  type PaidLeaveType,
+  type PayrollConfig,
+  readAttendanceReminders,
+  readGeofencePolicy,
+  readLeaveConfig,
+  readPaidLeaveTypes,
+  readPayrollConfig,
+} from "./settingsModels";
 
 /** A stored logo's bytes and the image type they are drawn as. */
 export interface StoredLogo {
@@ -42,6 +53,81 @@ export interface LogoUpload {
   bytes: Uint8Array;
   name: string;
   type: string;
+}
+
+/** The punch reminders as saved: minutes as whole numbers. */
+export interface AttendanceRemindersFields {
+  punchInReminderEnabled: boolean;
+  punchInReminderMinutes: number;
+  punchOutReminderEnabled: boolean;
+  punchOutReminderMinutes: number;
+  forgotPunchReminderEnabled: boolean;
+}
+
+/** The geo-fence policy as saved. */
+export interface GeofencePolicyFields {
+  enabled: boolean;
+  /** "FLAG" or "BLOCK". */
+  outsideAction: string;
+  maxAccuracyM: number;
+  /** "FLAG" or "BLOCK". */
+  missingAction: string;
+  exemptWfh: boolean;
+}
+
+/** The leave defaults as saved: days as whole numbers. */
+export interface LeaveConfigFields {
+  leaveEncashmentEnabled: boolean;
+  leaveNoticeDaysDefault: number;
+  leaveBackdateWindowDays: number;
+}
+
+/** The statutory payroll defaults as saved: rates as fractions, amounts in hundredths of the currency. */
+export interface PayrollConfigFields {
+  basicOfMonthlyRate: number;
+  hraOfBasicRate: number;
+  pfEmployeeRate: number;
+  pfCapPaiseMonthly: number;
+  epsWageCeilingPaise: number;
+  edliWageCeilingPaise: number;
+  esiEmployeeRate: number;
+  esiEmployerRate: number;
+  esiGrossThresholdPaise: number;
+  professionalTaxPaise: number;
+  tdsCessRate: number;
+  otEnabled: boolean;
+  otMultiplier: number;
+  otHoursPerDay: number;
+  /** The labour welfare fund; none while it is off, and then none of its keys is sent. */
+  lwf: { lwfEmployeePaise: number; lwfEmployerPaise: number; lwfMonths: readonly number[] } | null;
+}
+
+/** The payroll defaults' body, in the table's order; the LWF amounts and months only while LWF is on. */
+function payrollConfigBody(f: PayrollConfigFields) {
+  return {
+    basicOfMonthlyRate: f.basicOfMonthlyRate,
+    hraOfBasicRate: f.hraOfBasicRate,
+    pfEmployeeRate: f.pfEmployeeRate,
+    pfCapPaiseMonthly: f.pfCapPaiseMonthly,
+    epsWageCeilingPaise: f.epsWageCeilingPaise,
+    edliWageCeilingPaise: f.edliWageCeilingPaise,
+    esiEmployeeRate: f.esiEmployeeRate,
+    esiEmployerRate: f.esiEmployerRate,
+    esiGrossThresholdPaise: f.esiGrossThresholdPaise,
+    professionalTaxPaise: f.professionalTaxPaise,
+    tdsCessRate: f.tdsCessRate,
+    otEnabled: f.otEnabled,
+    otMultiplier: f.otMultiplier,
+    otHoursPerDay: f.otHoursPerDay,
+    lwfEnabled: f.lwf !== null,
+    ...(f.lwf !== null
+      ? {
+          lwfEmployeePaise: f.lwf.lwfEmployeePaise,
+          lwfEmployerPaise: f.lwf.lwfEmployerPaise,
+          lwfMonths: [...f.lwf.lwfMonths],
+        }
+      : {}),
+  };
 }
 
 /** When the automated e-mails go out, as saved: "HH:mm" times or null, and whole numbers. */
@@ -100,17 +186,45 @@ function broadcastBody(f: BroadcastFields) {
   };
 }
 
-/** The server calls of the company's settings screens; each answers the server's body as it came. */
+/** The server calls of the company's settings screens. */
 export function settingsApi(api: ApiClient) {
   return {
-    attendanceReminders: () => api.get("/settings/attendance-reminders"),
-    saveAttendanceReminders: (body: unknown) => api.put("/settings/attendance-reminders", body),
-    geofencePolicy: () => api.get("/attendance/geofence/policy"),
-    saveGeofencePolicy: (body: unknown) => api.put("/attendance/geofence/policy", body),
-    leaveConfig: () => api.get("/settings/leave-config"),
-    saveLeaveConfig: (body: unknown) => api.put("/settings/leave-config", body),
-    payrollConfig: () => api.get("/settings/payroll-config"),
-    savePayrollConfig: (body: unknown) => api.put("/settings/payroll-config", body),
+    attendanceReminders: async (): Promise<AttendanceReminders> =>
+      readAttendanceReminders(wire.oneOrBody(await api.get("/settings/attendance-reminders"))),
+    saveAttendanceReminders: async (f: AttendanceRemindersFields): Promise<void> => {
+      await api.put("/settings/attendance-reminders", {
+        punchInReminderEnabled: f.punchInReminderEnabled,
+        punchInReminderMinutes: f.punchInReminderMinutes,
+        punchOutReminderEnabled: f.punchOutReminderEnabled,
+        punchOutReminderMinutes: f.punchOutReminderMinutes,
+        forgotPunchReminderEnabled: f.forgotPunchReminderEnabled,
+      });
+    },
+    geofencePolicy: async (): Promise<GeofencePolicy> =>
+      readGeofencePolicy(wire.oneOrBody(await api.get("/attendance/geofence/policy"))),
+    saveGeofencePolicy: async (f: GeofencePolicyFields): Promise<void> => {
+      await api.put("/attendance/geofence/policy", {
+        enabled: f.enabled,
+        outsideAction: f.outsideAction,
+        maxAccuracyM: f.maxAccuracyM,
+        missingAction: f.missingAction,
+        exemptWfh: f.exemptWfh,
+      });
+    },
+    leaveConfig: async (): Promise<LeaveConfig> =>
+      readLeaveConfig(wire.oneOrBody(await api.get("/settings/leave-config"))),
+    saveLeaveConfig: async (f: LeaveConfigFields): Promise<void> => {
+      await api.put("/settings/leave-config", {
+        leaveEncashmentEnabled: f.leaveEncashmentEnabled,
+        leaveNoticeDaysDefault: f.leaveNoticeDaysDefault,
+        leaveBackdateWindowDays: f.leaveBackdateWindowDays,
+      });
+    },
+    payrollConfig: async (): Promise<PayrollConfig> =>
+      readPayrollConfig(wire.oneOrBody(await api.get("/settings/payroll-config"))),
+    savePayrollConfig: async (f: PayrollConfigFields): Promise<void> => {
+      await api.put("/settings/payroll-config", payrollConfigBody(f));
+    },
     preferences: async (): Promise<PreferencesAnswer> =>
       readPreferencesAnswer(await api.get("/settings/preferences")),
     /** Only the preferences that changed, with their new values (null included). */
