@@ -218,7 +218,6 @@ const STILL_READING: ReadonlySet<string> = new Set([
   "features/attendance/team_attendance_screen.tsx",
   "features/auth/GoogleSignInButton.tsx",
   "features/auth/SignUpScreen.tsx",
-  "features/company/company_common.ts",
   "features/dashboard/DashboardScreen.tsx",
   "features/dashboard/dashboardSections.tsx",
   "features/directory/DirectoryScreen.tsx",

@@ -137,7 +137,6 @@ describe("money", () => {
 
   it.each([
     [12345, "INR", "₹123.45"],
-    ["12345", "INR", "₹123.45"],
     [12345650, "INR", "₹1,23,456.50"],
     [123450, "USD", "$1,234.50"],
     [-5000, "USD", "-$50.00"],
@@ -145,7 +144,8 @@ describe("money", () => {
     [29, "INR", "₹0.29"],
     [115, "USD", "$1.15"],
     [null, "INR", "—"],
-    ["abc", "INR", "—"],
+    [undefined, "INR", "—"],
+    [Number.NaN, "INR", "—"],
   ])("moneyMinor(%j, %s) is %s", (value, code, text) => {
     expect(moneyMinor(value, code)).toBe(text);
   });
@@ -159,9 +159,9 @@ describe("money", () => {
     [12345, "123.45"],
     [12340, "123.40"],
     [12300, "123"],
-    ["5", "0.05"],
+    [5, "0.05"],
     [null, ""],
-    ["x", ""],
+    [Number.POSITIVE_INFINITY, ""],
   ])("minorToInput(%j) is %j", (value, text) => {
     expect(minorToInput(value)).toBe(text);
   });

@@ -23,7 +23,7 @@ import {
 } from "../../widgets";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { tap } from "../../widgets/runTap";
-import { cMaps, type JsonRecord, moneyMinor } from "../company/company_common";
+import { cMaps, cNum, type JsonRecord, moneyMinor } from "../company/company_common";
 import { companyApi } from "../company/companyApi";
 import { PayAmount } from "../company/payroll/PayAmount";
 import { openApiFile } from "../documents/file_helpers";
@@ -98,11 +98,11 @@ function SlipCard({ slip, currency }: { slip: JsonRecord; currency: string }) {
           </Box>
           <Box
             sx={{ fontSize: 12.5, color: AppColors.muted }}
-          >{`Gross ${moneyMinor(slip.grossPaise, currency)}`}</Box>
+          >{`Gross ${moneyMinor(cNum(slip.grossPaise), currency)}`}</Box>
         </Box>
         <Box sx={{ textAlign: "right" }}>
           <Box sx={{ fontSize: 11.5, color: AppColors.muted }}>Net pay</Box>
-          <PayAmount text={moneyMinor(slip.netPaise, currency)} size={15} />
+          <PayAmount text={moneyMinor(cNum(slip.netPaise), currency)} size={15} />
         </Box>
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mt: "10px", flexWrap: "wrap" }}>
@@ -124,10 +124,11 @@ function SlipCard({ slip, currency }: { slip: JsonRecord; currency: string }) {
       </Box>
       {showDeductions ? (
         <Box sx={{ mt: "8px" }}>
-          {deductions.map((d, i) => (
+          {deductions.map((d, i) => {
+            const amount = moneyMinor(cNum(d.amountPaise), currency);
             // biome-ignore lint/suspicious/noArrayIndexKey: deductions keep the slip's order
-            <InfoRow key={i} label={humanize(textOf(d.code))} value={moneyMinor(d.amountPaise, currency)} />
-          ))}
+            return <InfoRow key={i} label={humanize(textOf(d.code))} value={amount} />;
+          })}
         </Box>
       ) : null}
     </Panel>
