@@ -84,3 +84,20 @@ export function readCompanyProfile(m: WireRecord): CompanyProfile {
 
 /** The profile of a company that has stored nothing: every value its default. */
 export const BLANK_COMPANY_PROFILE: CompanyProfile = readCompanyProfile({});
+
+/** An employee as the organisation's picker hands one over: the id, the shown name and the current template. */
+export interface PickedEmployee {
+  readonly id: string;
+  /** Trimmed; "" when missing. */
+  readonly name: string;
+  /** The salary rule template the employee is on; none when on none. */
+  readonly payrollTemplateId: string | undefined;
+}
+
+export function readPickedEmployee(m: WireRecord): PickedEmployee {
+  return {
+    id: wire.text(m, "id"),
+    name: wire.trimmed(m, "name") ?? "",
+    payrollTemplateId: wire.has(m, "payrollTemplateId") ? wire.text(m, "payrollTemplateId") : undefined,
+  };
+}

@@ -7,8 +7,9 @@ import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
 import { BusyButton, PageScaffold, showSnack } from "../../../widgets";
 import { ErrorBanner, monthLabel, parseMajorToMinor, SwitchRow } from "../company_common";
+import type { PickedEmployee } from "../companyModels";
 import { PayeeField, Segments } from "./payroll_forms";
-import { moneyAmountError, type PickedEmployee, periodOf } from "./payroll_models";
+import { moneyAmountError, periodOf } from "./payroll_models";
 import { EXTRA_TYPES, extraTaxable } from "./payroll_rules";
 import { payrollApi } from "./payrollApi";
 

@@ -8,8 +8,9 @@ import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
 import { BusyButton, PageScaffold, showSnack } from "../../../widgets";
 import { ErrorBanner, parseMajorToMinor } from "../company_common";
+import type { PickedEmployee } from "../companyModels";
 import { PayeeField, Segments } from "./payroll_forms";
-import { moneyAmountError, type PickedEmployee } from "./payroll_models";
+import { moneyAmountError } from "./payroll_models";
 import { instalmentOverPrincipal, LOAN_KINDS, recoveryMonths } from "./payroll_rules";
 import { payrollApi } from "./payrollApi";
 

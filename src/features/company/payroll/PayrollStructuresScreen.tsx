@@ -22,7 +22,7 @@ import {
 import { tap } from "../../../widgets/runTap";
 import { PickerField, pickEmployee } from "../../organisation/org_common";
 import { CompanyCurrency, HintBox, ListCard, moneyMajor, moneyMinor, pushPage } from "../company_common";
-import { type PickedEmployee, readPickedEmployee } from "./payroll_models";
+import { type PickedEmployee, readPickedEmployee } from "../companyModels";
 import { payrollApi } from "./payrollApi";
 import { LazyStructureFormScreen } from "./payrollPages";
 import {

@@ -12,7 +12,7 @@ import { useApi } from "../../../runtime/services";
 import { BusyButton, InfoRow, PageScaffold, Panel, showSnack } from "../../../widgets";
 import { DateField } from "../../talent/DateField";
 import { ErrorBanner, FormSection, HintBox, moneyMinor, OptionDropdown, SwitchRow } from "../company_common";
-import type { PickedEmployee } from "./payroll_models";
+import type { PickedEmployee } from "../companyModels";
 import { payrollApi } from "./payrollApi";
 import {
   CHANGE_TYPES,

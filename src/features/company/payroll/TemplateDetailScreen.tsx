@@ -27,8 +27,8 @@ import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { runTap, tap } from "../../../widgets/runTap";
 import { pickEmployee } from "../../organisation/org_common";
 import { act, CompanyCurrency, HintBox, ListCard, moneyMinor, pushPage } from "../company_common";
+import { readPickedEmployee } from "../companyModels";
 import { TemplatePill } from "./PayrollTemplatesScreen";
-import { readPickedEmployee } from "./payroll_models";
 import { payrollApi } from "./payrollApi";
 import { LazyTemplateDetailScreen, LazyTemplateFormScreen } from "./payrollPages";
 import {

@@ -5,21 +5,21 @@ import { describe, expect, it } from "vitest";
 import { rootNavigator } from "../../../runtime/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
+import { readPickedEmployee } from "../companyModels";
 import { PayrollTemplatesScreen } from "./PayrollTemplatesScreen";
-import { readPickedEmployee } from "./payroll_models";
 import { TemplateDetailScreen } from "./TemplateDetailScreen";
 import { TemplateFormScreen } from "./TemplateFormScreen";
 import {
   initialTemplateForm,
   onOtherTemplate,
   pctText,
-  readTemplate,
+  readPayrollTemplate,
   templateErrors,
   templateFields,
 } from "./template_models";
 
 /** The form that edits a stored template. */
-const editing = (stored: Record<string, unknown>) => initialTemplateForm(readTemplate(stored));
+const editing = (stored: Record<string, unknown>) => initialTemplateForm(readPayrollTemplate(stored));
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 
@@ -88,7 +88,11 @@ describe("template rules", () => {
   });
 
   it("writes rates as percentages", () => {
-    const rates = readTemplate({ basicOfMonthlyRate: 0.5, pfEmployeeRate: "0.0075", hraOfBasicRate: null });
+    const rates = readPayrollTemplate({
+      basicOfMonthlyRate: 0.5,
+      pfEmployeeRate: "0.0075",
+      hraOfBasicRate: null,
+    });
     expect([rates.basicOfMonthlyRate, rates.pfEmployeeRate, rates.hraOfBasicRate].map(pctText)).toEqual([
       "50%",
       "0.75%",

@@ -15,10 +15,10 @@ import {
   type RunLine,
   readAccessEntry,
   readComponent,
-  readCoverage,
   readExtra,
   readLoan,
   readMailing,
+  readProcessCoverage,
   readRevision,
   readRun,
   readRunLine,
@@ -36,7 +36,7 @@ import {
 } from "./structure_models";
 import {
   type PayrollTemplate,
-  readTemplate,
+  readPayrollTemplate,
   readTemplateCopy,
   readTemplateEmployee,
   type TemplateEmployee,
@@ -220,7 +220,7 @@ export function payrollApi(api: ApiClient) {
     staleLeaveCheck: async (id: string): Promise<number> =>
       wire.int(wire.oneOrBody(await api.get(apiPath`/payroll/runs/${id}/stale-leave-check`)), "pendingCount"),
     process: async (id: string): Promise<ProcessCoverage> =>
-      readCoverage(await api.post(apiPath`/payroll/runs/${id}/process`)),
+      readProcessCoverage(await api.post(apiPath`/payroll/runs/${id}/process`)),
     lock: async (id: string, force: boolean): Promise<void> => {
       await api.post(apiPath`/payroll/runs/${id}/lock`, { body: force ? { force: true } : {} });
     },
@@ -312,9 +312,9 @@ export function payrollApi(api: ApiClient) {
     templates: async (): Promise<PayrollTemplate[]> =>
       wire
         .list(await api.get("/payroll/templates", { query: { includeInactive: "true" } }))
-        .map(readTemplate),
+        .map(readPayrollTemplate),
     template: async (id: string): Promise<PayrollTemplate> =>
-      readTemplate(wire.oneOrBody(await api.get(apiPath`/payroll/templates/${id}`))),
+      readPayrollTemplate(wire.oneOrBody(await api.get(apiPath`/payroll/templates/${id}`))),
     templateEmployees: async (id: string): Promise<TemplateEmployee[]> =>
       wire.list(await api.get(apiPath`/payroll/templates/${id}/employees`)).map(readTemplateEmployee),
     createTemplate: async (f: TemplateFields): Promise<void> => {

@@ -4,7 +4,7 @@ import { useMounted } from "../../../core/useMounted";
 import { tap } from "../../../widgets/runTap";
 import { PickerField, pickEmployee } from "../../organisation/org_common";
 import type { LabeledValue } from "../company_common";
-import { type PickedEmployee, readPickedEmployee } from "./payroll_models";
+import { type PickedEmployee, readPickedEmployee } from "../companyModels";
 
 /** "Employee *": picks one of the payable employees; the choice replaces the last one. */
 export function PayeeField({

@@ -99,7 +99,7 @@ export interface ProcessCoverage {
 }
 
 /** The coverage of a processing: the answer's "coverage", at its top or inside "data". */
-export function readCoverage(body: unknown): ProcessCoverage {
+export function readProcessCoverage(body: unknown): ProcessCoverage {
   const top = isRecord(body) ? wire.record(body, "coverage") : undefined;
   const c = top ?? wire.record(wire.oneOrBody(body), "coverage") ?? {};
   return {
@@ -311,21 +311,6 @@ export function readAccessEntry(m: WireRecord): AccessEntry {
     targetName: wire.trimmed(target, "displayName"),
     targetCode: wire.text(target, "employeeCode"),
     createdAt: wire.optText(m, "createdAt"),
-  };
-}
-
-/** An employee as the organisation's picker hands one over: the id, the shown name and the current template. */
-export interface PickedEmployee {
-  readonly id: string;
-  readonly name: string;
-  readonly payrollTemplateId: string | undefined;
-}
-
-export function readPickedEmployee(m: WireRecord): PickedEmployee {
-  return {
-    id: wire.text(m, "id"),
-    name: wire.text(m, "name"),
-    payrollTemplateId: wire.has(m, "payrollTemplateId") ? wire.text(m, "payrollTemplateId") : undefined,
   };
 }
 

@@ -35,7 +35,7 @@ export interface PayrollTemplate {
   readonly customComponents: number;
 }
 
-export function readTemplate(m: WireRecord): PayrollTemplate {
+export function readPayrollTemplate(m: WireRecord): PayrollTemplate {
   const flag = (key: string) => (typeof m[key] === "boolean" ? (m[key] as boolean) : undefined);
   const amount = (key: string) => (wire.has(m, key) ? (wire.num(m, key) ?? null) : undefined);
   return {
@@ -150,7 +150,7 @@ function amountField(value: number | null | undefined, fallback: string): string
 }
 
 /** The form as it opens, from the template to edit or empty for a new one. */
-export function initialTemplateForm(t: PayrollTemplate = readTemplate({})): TemplateForm {
+export function initialTemplateForm(t: PayrollTemplate = readPayrollTemplate({})): TemplateForm {
   return {
     name: t.name,
     description: t.description,

@@ -14,6 +14,7 @@ import { pickDate } from "../../../widgets/pickers";
 import { runTap, tap } from "../../../widgets/runTap";
 import { pickEmployee } from "../../organisation/org_common";
 import { ErrorBanner, FormSection, OptionDropdown, SwitchRow, TimeField } from "../company_common";
+import { readPickedEmployee } from "../companyModels";
 import {
   type BroadcastDraft,
   broadcastFields,
@@ -25,7 +26,7 @@ import {
   WEEKDAYS,
   withinPicker,
 } from "./broadcasts";
-import { type Broadcast, type DepartmentChoice, readPickedPerson } from "./emailModels";
+import type { Broadcast, DepartmentChoice } from "./emailModels";
 import { settingsApi } from "./settingsApi";
 
 const AUDIENCES = [
@@ -116,7 +117,7 @@ export function BroadcastFormScreen({ broadcast }: { broadcast?: Broadcast }) {
   const addEmployee = async () => {
     const picked = await pickEmployee({ title: "Add recipient", exclude: [...d.employees.keys()] });
     if (!picked || !mounted.current) return;
-    const person = readPickedPerson(picked);
+    const person = readPickedEmployee(picked);
     update({ employees: new Map(draft.current.employees).set(person.id, person.name) }, true);
   };
   const save = async () => {

@@ -19,6 +19,7 @@ import { Tip } from "../../../widgets/Tip";
 import { PickerField, pickEmployee } from "../../organisation/org_common";
 import { SheetTitle } from "../../organisation/orgSheets";
 import { ErrorBanner, HintBox, SwitchRow } from "../company_common";
+import { readPickedEmployee } from "../companyModels";
 import { PreviewPanel } from "./PreviewPanel";
 import { routingApi } from "./routingApi";
 import {
@@ -38,7 +39,6 @@ import {
   type Routing,
   type RoutingEvent,
   type RoutingOverview,
-  readPickedEmployee,
   refusalProblems,
 } from "./routingModels";
 

@@ -156,8 +156,3 @@ export function readEmployeeName(m: WireRecord): string {
     [wire.trimmed(m, "firstName"), wire.trimmed(m, "lastName")].filter(Boolean).join(" ").trim()
   );
 }
-
-/** An employee as the organisation's picker hands one over: its id and the name it showed, as texts. */
-export function readPickedPerson(m: WireRecord): { id: string; name: string } {
-  return { id: wire.text(m, "id"), name: wire.text(m, "name") };
-}

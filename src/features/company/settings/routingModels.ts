@@ -159,8 +159,3 @@ export function readRecipientPreview(m: WireRecord): RecipientPreview {
 export function refusalProblems(failure: ApiError): string[] {
   return isRecord(failure.details) ? wire.texts(failure.details, "problems") : [];
 }
-
-/** The employee a preview is about, as the organisation's picker hands one over: its id and shown name. */
-export function readPickedEmployee(m: WireRecord): { id: string; name: string } {
-  return { id: wire.text(m, "id"), name: wire.trimmed(m, "name") ?? "" };
-}

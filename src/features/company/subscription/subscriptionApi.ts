@@ -10,9 +10,9 @@ import {
   type Purchase,
   readCouponCheck,
   readInvoice,
-  readPlan,
   readPurchase,
   readSubscription,
+  readSubscriptionPlan,
   type Subscription,
 } from "./subscriptionModels";
 
@@ -36,7 +36,7 @@ export function subscriptionApi(api: ApiClient) {
       ]);
       return {
         subscription: readSubscription(wire.oneOrBody(subscription)),
-        plans: wire.list(plans).map(readPlan),
+        plans: wire.list(plans).map(readSubscriptionPlan),
       };
     },
     /** One page of every invoice, or of those in one status. */

@@ -29,7 +29,7 @@ export interface Plan {
   readonly features: readonly string[];
 }
 
-export function readPlan(m: WireRecord): Plan {
+export function readSubscriptionPlan(m: WireRecord): Plan {
   return {
     id: wire.text(m, "id"),
     name: wire.text(m, "name"),
@@ -88,7 +88,7 @@ export function readSubscription(m: WireRecord): Subscription {
   const tenant = wire.record(m, "tenant") ?? {};
   const usage = wire.record(m, "usage") ?? {};
   return {
-    plan: plan ? readPlan(plan) : null,
+    plan: plan ? readSubscriptionPlan(plan) : null,
     status: wire.trimmed(tenant, "status") ?? "TRIAL",
     createdAt: wire.optText(tenant, "createdAt"),
     employees: wire.int(usage, "employees"),

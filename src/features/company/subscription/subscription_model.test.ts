@@ -15,10 +15,16 @@ import {
   seatUsage,
   yearlySaving,
 } from "./subscription_model";
-import { readCouponCheck, readInvoice, readPlan, readPurchase, readSubscription } from "./subscriptionModels";
+import {
+  readCouponCheck,
+  readInvoice,
+  readPurchase,
+  readSubscription,
+  readSubscriptionPlan,
+} from "./subscriptionModels";
 
 const raw = { id: "p", name: "Scale", currency: "INR", priceMonthly: 299900, priceYearly: 2999000 };
-const plan = readPlan(raw);
+const plan = readSubscriptionPlan(raw);
 
 describe("the subscription answer", () => {
   it.each([
@@ -109,8 +115,8 @@ describe("the invoice filter", () => {
 describe("buying a plan", () => {
   it("saves nothing yearly when twelve months cost no more than a year", () => {
     expect(yearlySaving(plan)).toBe(599800);
-    expect(yearlySaving(readPlan({ priceMonthly: 1000, priceYearly: 12000 }))).toBe(0);
-    expect(yearlySaving(readPlan({ priceMonthly: "1000", priceYearly: 15000 }))).toBe(0);
+    expect(yearlySaving(readSubscriptionPlan({ priceMonthly: 1000, priceYearly: 12000 }))).toBe(0);
+    expect(yearlySaving(readSubscriptionPlan({ priceMonthly: "1000", priceYearly: 15000 }))).toBe(0);
   });
 
   it("charges the coupon's amount when it gives one", () => {
@@ -145,6 +151,6 @@ describe("buying a plan", () => {
     [50, 50, null],
     [3, undefined, "You have 3 more employees than this plan allows."],
   ])("hints %s employees on a plan of %s", (employees, max, hint) => {
-    expect(overLimitHint(readPlan({ maxEmployees: max }), employees)).toBe(hint);
+    expect(overLimitHint(readSubscriptionPlan({ maxEmployees: max }), employees)).toBe(hint);
   });
 });
