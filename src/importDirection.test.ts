@@ -153,6 +153,9 @@ const SHARED_FEATURE_MODULES: Readonly<Record<string, string>> = {
   "features/assets/assetPerms": "who may see and manage assets",
   "features/organisation/CustomRolesScreen": "its test of who may write custom roles",
   "features/company/companyAccess": "who may open the e-mail notifications, which the reports' log shares",
+  // One home of an endpoint that several areas read.
+  "features/company/companyApi":
+    "the company profile, whose currency, country and attendance mode payslips, hiring, shifts and holidays read",
   "features/people_admin/employees/employeeAccess": "who administers people, which the employee card asks",
   // The modules through which an area's pages are opened.
   "features/announcements/announcementPages": "opens the announcements",

@@ -23,6 +23,7 @@ import { Panel } from "../../../widgets/Panel";
 import { confirmAction } from "../../../widgets/prompts";
 import { runTap, tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
+import type { CompanyProfile } from "../../company/companyApi";
 import { CustomRolesScreen } from "../../organisation/CustomRolesScreen";
 import {
   asMap,
@@ -114,7 +115,7 @@ export function EmployeeCreateScreen() {
   const replacePage = usePageReplace();
   const mounted = useMounted();
   const [loaded, setLoaded] = useState(false);
-  const [profile, setProfile] = useState<OrgRecord>({});
+  const [profile, setProfile] = useState<CompanyProfile | undefined>(undefined);
   const [customRoles, setCustomRoles] = useState<OrgRecord[]>([]);
   const [defs, setDefs] = useState<CustomFieldDef[]>([]);
   const [step, setStep] = useState(0);
@@ -125,7 +126,7 @@ export function EmployeeCreateScreen() {
   const [checkedSteps, setCheckedSteps] = useState<ReadonlySet<number>>(new Set());
   const formRef = useRef(form);
   formRef.current = form;
-  const profileRef = useRef<OrgRecord | undefined>(undefined);
+  const profileRef = useRef<CompanyProfile | undefined>(undefined);
   const profileAsked = useRef<Promise<unknown> | undefined>(undefined);
   const countryChosen = useRef(false);
   const emailTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -157,11 +158,11 @@ export function EmployeeCreateScreen() {
   }, []);
 
   /** The profile as read; unread, it counts as an empty one, and the country stays the default. */
-  const takeProfile = (company: OrgRecord | undefined) => {
+  const takeProfile = (company: CompanyProfile | undefined) => {
     profileRef.current = company;
-    setProfile(company ?? {});
+    setProfile(company);
     if (company === undefined || countryChosen.current) return;
-    const country = defaultPhoneCountry(str(company.country));
+    const country = defaultPhoneCountry(company.country);
     formRef.current = { ...formRef.current, country };
     setForm((f) => ({ ...f, country }));
   };
@@ -180,8 +181,8 @@ export function EmployeeCreateScreen() {
   readProfileAgainRef.current = readProfileAgain;
   useEffect(() => onConnectionBack(() => void runTap(readProfileAgainRef.current)), []);
 
-  const code = hireCode(form, str(profile.name) ?? undefined);
-  const codeNow = () => hireCode(formRef.current, str(profileRef.current?.name) ?? undefined);
+  const code = hireCode(form, profile?.name || undefined);
+  const codeNow = () => hireCode(formRef.current, profileRef.current?.name || undefined);
   const dial = dialOf(form.country);
   const rules = textRules(form);
   const ruleOf = (key: string, onStep: number) =>

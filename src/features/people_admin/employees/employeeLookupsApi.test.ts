@@ -14,11 +14,6 @@ describe("what the employee forms' lookups send", () => {
     ],
     ["the departments", (l) => l.departments(), { method: "GET", path: "/departments/directory", query: {} }],
     ["the offices", (l) => l.offices(), { method: "GET", path: "/office-locations", query: {} }],
-    [
-      "the company profile",
-      (l) => l.companyProfile(),
-      { method: "GET", path: "/settings/company-profile", query: {} },
-    ],
   ])("%s", async (_name, call, expected) => {
     expect(await sentBy(employeeLookupsApi, call)).toEqual([expected]);
   });

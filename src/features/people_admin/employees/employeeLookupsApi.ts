@@ -7,7 +7,6 @@ export function employeeLookupsApi(api: ApiClient) {
     listPage: (path: string, query: Query) => api.get(path, { query }),
     departments: () => api.get("/departments/directory"),
     offices: () => api.get("/office-locations"),
-    companyProfile: () => api.get("/settings/company-profile"),
     duplicateCheck: (body: Record<string, string>) => api.post("/employees/duplicate-check", { body }),
   };
 }

@@ -19,7 +19,8 @@ import { LoadingView } from "../../../widgets/LoadingView";
 import { runTap } from "../../../widgets/runTap";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { toneBoxSx } from "../../../widgets/toneBox";
-import { dataList, dataOne, type OrgRecord, OrgSearchField } from "../../organisation/org_common";
+import { type CompanyProfile, companyApi } from "../../company/companyApi";
+import { dataList, type OrgRecord, OrgSearchField } from "../../organisation/org_common";
 import { SheetTitle } from "../../organisation/orgSheets";
 import { DateField, ymdOrNull } from "../pa_common";
 import { canReportTo } from "./employee_rules";
@@ -94,9 +95,9 @@ export class EmployeeLookups {
   }
 
   /** The company's profile; undefined when it could not be read (no connection, say), so it may be asked again. */
-  async companyProfile(): Promise<OrgRecord | undefined> {
+  async companyProfile(): Promise<CompanyProfile | undefined> {
     try {
-      return dataOne(await employeeLookupsApi(this.api).companyProfile());
+      return await companyApi(this.api).companyProfile();
     } catch {
       return undefined;
     }
