@@ -12,8 +12,8 @@ const settings = {
   emailSubject: null,
   emailMessage: "Tell us how the month went",
   dueDays: 7,
-  reminderDays: 3,
-  anonymityThreshold: 5,
+  reminderAfterDays: 3,
+  reminderBeforeDueDays: 1,
 };
 
 describe("feedbackAdminApi sends", () => {

@@ -5,7 +5,7 @@ import { meetingsApi } from "./meetingsApi";
 type Calls = ReturnType<typeof meetingsApi>;
 
 const meeting = {
-  participantEmployeeId: "e-ravi",
+  participantEmployeeIds: ["e-ravi"],
   scheduledAt: "2025-08-04T04:30:00.000Z",
   durationMinutes: 30,
   agenda: "Quarter goals",
