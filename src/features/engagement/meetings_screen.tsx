@@ -55,6 +55,7 @@ import {
   personName,
   SEARCH_DELAY_MS,
 } from "./eng_common";
+import { readEngPerson } from "./engagementModels";
 import { MeetingDetailPage } from "./engagementPages";
 import { meetingsApi } from "./meetingsApi";
 
@@ -672,7 +673,7 @@ export function AttendeePicker({
           />
           {shownPeople.map((p) => {
             const id = idText(p.id);
-            const caption = personCaption(p);
+            const caption = personCaption(readEngPerson(p));
             return (
               <FormControlLabel
                 key={id}
