@@ -291,8 +291,6 @@ const STILL_READING: ReadonlySet<string> = new Set([
   "features/engagement/grievance_card.tsx",
   "features/engagement/grievance_common.tsx",
   "features/engagement/grievance_detail_screen.tsx",
-  "features/engagement/meeting_detail_screen.tsx",
-  "features/engagement/meetings_screen.tsx",
   "features/engagement/program_form_screen.tsx",
   "features/engagement/raise_concern_screen.tsx",
   "features/engagement/speak_up_analytics.tsx",
