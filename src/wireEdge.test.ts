@@ -357,8 +357,6 @@ const STILL_READING: ReadonlySet<string> = new Set([
   "features/people_admin/probation/ProbationScreen.tsx",
   "features/people_admin/probation/evaluation_record.ts",
   "features/people_admin/probation/evaluation_views.tsx",
-  "features/performance/monthly_feedback_screen.tsx",
-  "features/performance/monthly_feedback_state.ts",
   "features/platform/billing_screens/BillingPlansScreen.tsx",
   "features/platform/billing_screens/CouponFormScreen.tsx",
   "features/platform/billing_screens/CouponsScreen.tsx",
