@@ -18,7 +18,6 @@ import {
 } from "@mui/material";
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { Fmt } from "../../core/Fmt";
-import { textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -42,19 +41,10 @@ import {
 } from "../../widgets/prompts";
 import { runTap, tap } from "../../widgets/runTap";
 import { searchAdornments } from "../../widgets/searchAdornments";
-import { personNameOfTexts as personName } from "../directory/personNames";
 import { type EngPerson, nameOr, personCaption } from "./engagementModels";
 import { recognitionApi } from "./recognitionApi";
 
 export { nameOr, personCaption };
-
-// Kept for the screens still reading answers themselves.
-export type EngRecord = Record<string, unknown>;
-export { numOr0 } from "../../core/json";
-export { personName };
-export function idText(value: unknown): string {
-  return textOf(value);
-}
 
 /** A number with thousands grouping: whole numbers without decimals, others with one rounded decimal. */
 export function fmtNum(value: number): string {
