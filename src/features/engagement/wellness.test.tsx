@@ -23,9 +23,9 @@ import {
 } from "./wellness_rules";
 import { placesText, programmeState, WellnessScreen, wellnessStats } from "./wellness_screen";
 import { wellnessApi } from "./wellnessApi";
-import { readEnrolment, readProgramme } from "./wellnessModels";
+import { readEnrolment, readWellnessProgramme } from "./wellnessModels";
 
-const programme = (m: WireRecord) => readProgramme(m);
+const programme = (m: WireRecord) => readWellnessProgramme(m);
 const enrolment = (m: WireRecord) => readEnrolment(m);
 
 const NOW = new Date("2025-03-10T06:30:00.000Z");
@@ -280,7 +280,7 @@ describe("the wellness screen", () => {
       if (request.method === "PATCH") patches.push(await request.clone().json());
     });
     const closed: unknown[] = [];
-    const edited = readProgramme({
+    const edited = readWellnessProgramme({
       id: "w-yoga",
       name: "Morning yoga",
       category: "FITNESS",

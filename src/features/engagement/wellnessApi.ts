@@ -5,8 +5,8 @@ import {
   type Enrolment,
   type Programme,
   readEnrolment,
-  readProgramme,
   readWellnessAggregate,
+  readWellnessProgramme,
   readWellnessScore,
   type WellnessAggregate,
   type WellnessScore,
@@ -51,7 +51,7 @@ function programmeBody(fields: ProgrammeFields): Record<string, unknown> {
 export function wellnessApi(api: ApiClient) {
   return {
     programs: async (): Promise<Programme[]> =>
-      wire.list(await api.get("/wellness/programs")).map(readProgramme),
+      wire.list(await api.get("/wellness/programs")).map(readWellnessProgramme),
     mine: async (): Promise<Enrolment[]> =>
       wire.list(await api.get("/wellness/programs/mine")).map(readEnrolment),
     scores: async (): Promise<WellnessScore[]> =>

@@ -14,7 +14,7 @@ export interface Programme {
   readonly enrollmentCount: number;
 }
 
-export function readProgramme(m: WireRecord): Programme {
+export function readWellnessProgramme(m: WireRecord): Programme {
   return {
     id: wire.text(m, "id"),
     name: wire.text(m, "name"),
@@ -44,7 +44,7 @@ export function readEnrolment(m: WireRecord): Enrolment {
     programId: wire.text(m, "programId"),
     status: wire.text(m, "status"),
     enrolledAt: wire.optText(m, "enrolledAt"),
-    program: readProgramme(wire.record(m, "program") ?? {}),
+    program: readWellnessProgramme(wire.record(m, "program") ?? {}),
     employee: engPersonAt(m, "employee"),
   };
 }
