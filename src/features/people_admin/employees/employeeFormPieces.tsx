@@ -11,8 +11,8 @@ import type { OrgRecord } from "../../organisation/org_common";
 import { DuplicateWatcher, type EmployeeLookups, pickFromList } from "./employee_lookups";
 import { employeeCodeMessage, phoneCountries, phoneMaxDigits } from "./employee_rules";
 
-export interface Choice {
-  value: string;
+export interface Choice<T extends string = string> {
+  value: T;
   label: string;
 }
 
@@ -39,7 +39,7 @@ export const PHONE_CODE_CHOICES: readonly Choice[] = phoneCountries.map((c) => (
 }));
 
 /** A drop-down over fixed choices; "" is the choice of none. */
-export function SelectField({
+export function SelectField<T extends string = string>({
   label,
   value,
   choices,
@@ -48,9 +48,9 @@ export function SelectField({
   helper,
 }: {
   label: string;
-  value: string;
-  choices: readonly Choice[];
-  onChange: (value: string) => void;
+  value: T;
+  choices: readonly Choice<T>[];
+  onChange: (value: T) => void;
   error?: string;
   /** A note under the field while there is no error. */
   helper?: string;
@@ -63,7 +63,8 @@ export function SelectField({
       value={value}
       error={Boolean(error)}
       helperText={error ?? helper}
-      onChange={(e) => onChange(e.target.value)}
+      // The native select offers only the choices' values.
+      onChange={(e) => onChange(e.target.value as T)}
       slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
     >
       {choices.map((c) => (

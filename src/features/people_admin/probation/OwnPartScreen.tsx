@@ -25,7 +25,8 @@ import { PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
 import { cMap, cStr, type JsonRecord } from "../../company/company_common";
 import { FormErrorBox, NoticeBox } from "../../organisation/org_common";
-import { ChoiceTile, DateField, ProblemList, problemsOf, StepHeader, ymdOrNull } from "../pa_common";
+import { ChoiceTile, DateField, ProblemList, StepHeader, ymdOrNull } from "../pa_common";
+import { problemsOf } from "../paModels";
 import {
   canDo,
   formOf,

@@ -1,0 +1,23 @@
+import { ApiError } from "../../core/ApiError";
+import { isRecord, textOf } from "../../core/json";
+import { type WireRecord, wire } from "../../core/wire";
+
+/**
+ * The people-administration rule for naming a person map: "displayName", "name" or "fullName", then first and
+ * last name, then the employee code; the fallback ("—") for none, or for a value that is no map. The models of
+ * the employee, onboarding, probation, offboarding and asset administration name their people with it.
+ */
+export { personNameOrCode as personName } from "../directory/personNames";
+export { type WireRecord, wire };
+
+/** A trimmed text, or none when it is absent, blank or no text at all. */
+export function trimmed(m: WireRecord, key: string): string | undefined {
+  return wire.filled(m, key)?.trim();
+}
+
+/** The server's list of problems a failure carries under "details"."problems", as texts. */
+export function problemsOf(failure: unknown): string[] {
+  const details = ApiError.from(failure).details;
+  if (!isRecord(details) || !Array.isArray(details.problems)) return [];
+  return details.problems.map((item) => (typeof item === "string" ? item : textOf(item)));
+}
