@@ -21,3 +21,23 @@ export function problemsOf(failure: unknown): string[] {
   if (!isRecord(details) || !Array.isArray(details.problems)) return [];
   return details.problems.map((item) => (typeof item === "string" ? item : textOf(item)));
 }
+
+/** An id as the server sent it, for the requests that send it back as received: a number stays a number. */
+export type WireId = string | number;
+
+/** The id under `key` as received: a finite number as it is, anything else as text ("" for none). */
+export function wireId(m: WireRecord, key: string): WireId {
+  const value = m[key];
+  return typeof value === "number" && Number.isFinite(value) ? value : wire.text(m, key);
+}
+
+/** An employee a picker answered: the id as text, the id as received, and the name the picker showed. */
+export interface PickedPerson {
+  readonly id: string;
+  readonly sentId: WireId;
+  readonly name: string;
+}
+
+export function readPickedPerson(m: WireRecord): PickedPerson {
+  return { id: wire.text(m, "id"), sentId: wireId(m, "id"), name: wire.text(m, "name") };
+}
