@@ -41,3 +41,13 @@ export interface PickedPerson {
 export function readPickedPerson(m: WireRecord): PickedPerson {
   return { id: wire.text(m, "id"), sentId: wireId(m, "id"), name: wire.text(m, "name") };
 }
+
+/** The counts of a list answer's "summary" object, each a whole number (0 when missing); none without one. */
+export function summaryCounts<K extends string>(
+  body: unknown,
+  keys: readonly K[],
+): Record<K, number> | undefined {
+  const summary = isRecord(body) ? wire.record(body, "summary") : undefined;
+  if (!summary) return undefined;
+  return Object.fromEntries(keys.map((key) => [key, wire.int(summary, key)])) as Record<K, number>;
+}

@@ -1,5 +1,5 @@
 import { isRecord } from "../../../core/json";
-import { personName, trimmed, type WireRecord, wire } from "../paModels";
+import { personName, summaryCounts, trimmed, type WireRecord, wire } from "../paModels";
 
 /**
  * The onboarding records, read once from the server's answers. Every field may be missing: a missing text reads as
@@ -159,14 +159,7 @@ export interface ChecklistSummary {
 
 /** The summary of a page answer; none when the answer carries no "summary" object. */
 export function readChecklistSummary(body: unknown): ChecklistSummary | undefined {
-  const summary = isRecord(body) ? wire.record(body, "summary") : undefined;
-  if (!summary) return undefined;
-  return {
-    active: wire.int(summary, "active"),
-    overdue: wire.int(summary, "overdue"),
-    atRisk: wire.int(summary, "atRisk"),
-    probationSoon: wire.int(summary, "probationSoon"),
-  };
+  return summaryCounts(body, ["active", "overdue", "atRisk", "probationSoon"]);
 }
 
 /** One task of a template, as stored. */
