@@ -23,8 +23,6 @@ export function ymdOrNull(date: Date | null | undefined): string | undefined {
   return ymd(date);
 }
 
-export { personNameOrCode as personName } from "../directory/personNames";
-
 /** One info row per pair worth showing: no value, a blank one and "—" are left out; values stay untrimmed. */
 export function infoRows(pairs: readonly (readonly [string, string | null | undefined])[]): ReactNode[] {
   return pairs
