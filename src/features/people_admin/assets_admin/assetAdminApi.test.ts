@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { recordingApi, request, type SentRequest, sentBy } from "../../../test/sentRequests";
-import { AssetAdminApi } from "./assetAdminApi";
+import { AssetAdminApi, type AssignFields, type NewAssetFields, type ReceiveFields } from "./assetAdminApi";
 
 /** An id that holds every character a path must not take as it stands. */
 const ODD = "as/7?x#y";
@@ -12,6 +12,35 @@ const ASSIGNED = '{"match":"all","rules":[{"key":"status","op":"is","value":"ass
 const ASSIGNED_SOUND =
   '{"match":"all","rules":[{"key":"status","op":"is","value":"assigned"},{"key":"condition","op":"none_of","value":["DAMAGED","LOST"]}]}';
 const DAMAGED = '{"match":"all","rules":[{"key":"condition","op":"any_of","value":["DAMAGED","LOST"]}]}';
+
+// These go as they are given.
+const newLaptop: NewAssetFields = {
+  assetTag: "LT-031",
+  type: "LAPTOP",
+  make: "Dell",
+  model: "Latitude 5440",
+  serialNumber: "SN-88",
+  purchaseDate: "2024-05-06",
+  purchaseValuePaise: 4_500_050,
+  condition: "NEW",
+};
+const kitMouse: NewAssetFields = {
+  assetTag: "KIT-MOU-01",
+  type: "MOUSE",
+  make: "Lenovo",
+  condition: "GOOD",
+  kitId: "k-1",
+};
+const handOver: AssignFields = {
+  employeeId: "e-ravi",
+  assignedAt: "2025-08-01T04:30:00.000Z",
+  assignedConditionNotes: "With charger",
+};
+const dented: ReceiveFields = {
+  condition: "DAMAGED",
+  returnedAt: "2025-08-20T10:00:00.000Z",
+  returnedConditionNotes: "Dent on lid",
+};
 
 describe("AssetAdminApi sends", () => {
   it.each<[string, (calls: AssetAdminApi) => unknown, SentRequest]>([
@@ -58,38 +87,10 @@ describe("AssetAdminApi sends", () => {
     ["one asset", (c) => c.asset(ODD), request("GET", A)],
     [
       "a new asset with every detail",
-      (c) =>
-        c.create({
-          assetTag: "LT-031",
-          type: "LAPTOP",
-          make: "Dell",
-          model: "Latitude 5440",
-          serialNumber: "SN-88",
-          purchaseDate: "2024-05-06",
-          purchaseValuePaise: 4_500_050,
-          condition: "NEW",
-        }),
-      request("POST", "/assets", {
-        body: {
-          assetTag: "LT-031",
-          type: "LAPTOP",
-          make: "Dell",
-          model: "Latitude 5440",
-          serialNumber: "SN-88",
-          purchaseDate: "2024-05-06",
-          purchaseValuePaise: 4_500_050,
-          condition: "NEW",
-        },
-      }),
+      (c) => c.create(newLaptop),
+      request("POST", "/assets", { body: newLaptop }),
     ],
-    [
-      "a kit's item",
-      (c) =>
-        c.create({ assetTag: "KIT-MOU-01", type: "MOUSE", make: "Lenovo", condition: "GOOD", kitId: "k-1" }),
-      request("POST", "/assets", {
-        body: { assetTag: "KIT-MOU-01", type: "MOUSE", make: "Lenovo", condition: "GOOD", kitId: "k-1" },
-      }),
-    ],
+    ["a kit's item", (c) => c.create(kitMouse), request("POST", "/assets", { body: kitMouse })],
     [
       "an edit: no tag, and a cleared detail as null",
       (c) => c.update(ODD, { type: "LAPTOP", make: "Dell", model: null, condition: "DAMAGED" }),
@@ -98,41 +99,15 @@ describe("AssetAdminApi sends", () => {
     ["a deletion", (c) => c.remove(ODD), request("DELETE", A)],
     [
       "an assignment with notes",
-      (c) =>
-        c.assign(ODD, {
-          employeeId: "e-ravi",
-          assignedAt: "2025-08-01T04:30:00.000Z",
-          assignedConditionNotes: "With charger",
-        }),
-      request("POST", `${A}/assign`, {
-        body: {
-          employeeId: "e-ravi",
-          assignedAt: "2025-08-01T04:30:00.000Z",
-          assignedConditionNotes: "With charger",
-        },
-      }),
+      (c) => c.assign(ODD, handOver),
+      request("POST", `${A}/assign`, { body: handOver }),
     ],
     [
       "an assignment to an id received as a number, without notes",
       (c) => c.assign(ODD, { employeeId: 42, assignedAt: "2025-08-01T04:30:00.000Z" }),
       request("POST", `${A}/assign`, { body: { employeeId: 42, assignedAt: "2025-08-01T04:30:00.000Z" } }),
     ],
-    [
-      "a return received",
-      (c) =>
-        c.receive(ODD, {
-          condition: "DAMAGED",
-          returnedAt: "2025-08-20T10:00:00.000Z",
-          returnedConditionNotes: "Dent on lid",
-        }),
-      request("POST", `${A}/return`, {
-        body: {
-          condition: "DAMAGED",
-          returnedAt: "2025-08-20T10:00:00.000Z",
-          returnedConditionNotes: "Dent on lid",
-        },
-      }),
-    ],
+    ["a return received", (c) => c.receive(ODD, dented), request("POST", `${A}/return`, { body: dented })],
   ])("%s", async (_name, call, expected) => {
     expect(await sentBy((api) => new AssetAdminApi(api), call)).toEqual([expected]);
   });

@@ -26,6 +26,49 @@ const nine = {
 
 const override = { employeeId: "e-77", score: "likely", matchedFields: ["firstName", "lastName", "dob"] };
 
+const hireDetails = {
+  middleName: "K",
+  tempPassword: "Start#2025",
+  role: "MANAGER",
+  customRoleId: "cr-9",
+  workLocation: "HYBRID",
+  officeLocationId: "o-blr",
+  reportsToId: "e-2",
+  shiftId: "s-day",
+  probationMonths: 6,
+  personalEmail: "asha@mail.demo",
+  gender: "FEMALE",
+  customFields: { tshirt: "M", remote: false, floor: 3 },
+  overriddenDuplicates: [override],
+} as const;
+
+const editDetails = {
+  firstName: "Asha",
+  lastName: "Rao",
+  displayName: "Asha R",
+  gender: "OTHER",
+  dob: "1994-03-09",
+  doj: "2025-08-01",
+  personalEmail: "asha@mail.demo",
+  departmentId: "d-eng",
+  designationId: "g-sde",
+  workLocation: "REMOTE",
+  officeLocationId: "o-blr",
+  customFields: { tshirt: "M", badge: null },
+  overriddenDuplicates: [override],
+} as const;
+
+const cleared = {
+  firstName: "Asha",
+  lastName: "Rao",
+  doj: "2025-08-01",
+  displayName: null,
+  gender: null,
+  personalEmail: null,
+  workLocation: null,
+  officeLocationId: null,
+} as const;
+
 describe("EmployeeAdminApi sends", () => {
   it.each<[ManageFilter, string, Record<string, string>]>([
     ["current", "", {}],
@@ -88,42 +131,10 @@ describe("EmployeeAdminApi sends", () => {
   it.each<[string, Parameters<EmployeeAdminApi["hire"]>[0], Record<string, unknown>]>([
     ["a hire with nothing optional: the nine keys", nine, nine],
     [
+      // The number goes with its country; every other detail as it is given.
       "a hire with every detail",
-      {
-        ...nine,
-        middleName: "K",
-        tempPassword: "Start#2025",
-        role: "MANAGER",
-        customRoleId: "cr-9",
-        workLocation: "HYBRID",
-        officeLocationId: "o-blr",
-        reportsToId: "e-2",
-        shiftId: "s-day",
-        probationMonths: 6,
-        phone: { number: "+91 9876543210", country: "in" },
-        personalEmail: "asha@mail.demo",
-        gender: "FEMALE",
-        customFields: { tshirt: "M", remote: false, floor: 3 },
-        overriddenDuplicates: [override],
-      },
-      {
-        ...nine,
-        middleName: "K",
-        tempPassword: "Start#2025",
-        role: "MANAGER",
-        customRoleId: "cr-9",
-        workLocation: "HYBRID",
-        officeLocationId: "o-blr",
-        reportsToId: "e-2",
-        shiftId: "s-day",
-        probationMonths: 6,
-        phone: "+91 9876543210",
-        phoneCountry: "in",
-        personalEmail: "asha@mail.demo",
-        gender: "FEMALE",
-        customFields: { tshirt: "M", remote: false, floor: 3 },
-        overriddenDuplicates: [override],
-      },
+      { ...nine, ...hireDetails, phone: { number: "+91 9876543210", country: "in" } },
+      { ...nine, ...hireDetails, phone: "+91 9876543210", phoneCountry: "in" },
     ],
   ])("%s", async (_name, fields, body) => {
     expect(await sentBy(make, (e) => e.hire(fields))).toEqual([request("POST", "/employees", { body })]);
@@ -137,66 +148,14 @@ describe("EmployeeAdminApi sends", () => {
     ],
     [
       "an edit of every detail",
-      {
-        firstName: "Asha",
-        lastName: "Rao",
-        displayName: "Asha R",
-        gender: "OTHER",
-        dob: "1994-03-09",
-        doj: "2025-08-01",
-        phone: { number: "+1 4155550100", country: "us" },
-        personalEmail: "asha@mail.demo",
-        departmentId: "d-eng",
-        designationId: "g-sde",
-        workLocation: "REMOTE",
-        officeLocationId: "o-blr",
-        customFields: { tshirt: "M", badge: null },
-        overriddenDuplicates: [override],
-      },
-      {
-        firstName: "Asha",
-        lastName: "Rao",
-        displayName: "Asha R",
-        gender: "OTHER",
-        dob: "1994-03-09",
-        doj: "2025-08-01",
-        phone: "+1 4155550100",
-        phoneCountry: "us",
-        personalEmail: "asha@mail.demo",
-        departmentId: "d-eng",
-        designationId: "g-sde",
-        workLocation: "REMOTE",
-        officeLocationId: "o-blr",
-        customFields: { tshirt: "M", badge: null },
-        overriddenDuplicates: [override],
-      },
+      { ...editDetails, phone: { number: "+1 4155550100", country: "us" } },
+      { ...editDetails, phone: "+1 4155550100", phoneCountry: "us" },
     ],
     [
       // What the record held and the user emptied goes as null, the number with its country.
       "an edit that clears held details",
-      {
-        firstName: "Asha",
-        lastName: "Rao",
-        doj: "2025-08-01",
-        displayName: null,
-        gender: null,
-        phone: null,
-        personalEmail: null,
-        workLocation: null,
-        officeLocationId: null,
-      },
-      {
-        firstName: "Asha",
-        lastName: "Rao",
-        doj: "2025-08-01",
-        displayName: null,
-        gender: null,
-        phone: null,
-        phoneCountry: null,
-        personalEmail: null,
-        workLocation: null,
-        officeLocationId: null,
-      },
+      { ...cleared, phone: null },
+      { ...cleared, phone: null, phoneCountry: null },
     ],
   ])("%s", async (_name, fields, body) => {
     expect(await sentBy(make, (e) => e.edit(ODD, fields))).toEqual([request("PATCH", E, { body })]);

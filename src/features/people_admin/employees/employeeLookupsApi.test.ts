@@ -1,10 +1,22 @@
 import { describe, expect, it } from "vitest";
 import { recordingApi, request, type SentRequest, sentBy } from "../../../test/sentRequests";
-import { employeeLookupsApi } from "./employeeLookupsApi";
+import { type DuplicateCheckFields, employeeLookupsApi } from "./employeeLookupsApi";
 
 type Calls = ReturnType<typeof employeeLookupsApi>;
 
 const page = (n: number, more: Record<string, string> = {}) => ({ ...more, page: String(n), perPage: "100" });
+
+const everything: DuplicateCheckFields = {
+  firstName: "Asha",
+  middleName: "K",
+  lastName: "Rao",
+  email: "asha@acme.demo",
+  personalEmail: "asha@mail.demo",
+  phone: "+91 9876543210",
+  dob: "1994-03-09",
+  departmentId: "d-eng",
+  excludeEmployeeId: "e-5",
+};
 
 describe("what the employee forms' lookups send", () => {
   it.each<[string, (l: Calls) => unknown, SentRequest[]]>([
@@ -25,34 +37,9 @@ describe("what the employee forms' lookups send", () => {
     ["the custom roles", (l) => l.customRoles(), [request("GET", "/custom-roles", { query: page(1) })]],
     ["the company profile", (l) => l.companyProfile(), [request("GET", "/settings/company-profile")]],
     [
-      "a duplicate check of everything the form has",
-      (l) =>
-        l.duplicateCheck({
-          firstName: "Asha",
-          middleName: "K",
-          lastName: "Rao",
-          email: "asha@acme.demo",
-          personalEmail: "asha@mail.demo",
-          phone: "+91 9876543210",
-          dob: "1994-03-09",
-          departmentId: "d-eng",
-          excludeEmployeeId: "e-5",
-        }),
-      [
-        request("POST", "/employees/duplicate-check", {
-          body: {
-            firstName: "Asha",
-            middleName: "K",
-            lastName: "Rao",
-            email: "asha@acme.demo",
-            personalEmail: "asha@mail.demo",
-            phone: "+91 9876543210",
-            dob: "1994-03-09",
-            departmentId: "d-eng",
-            excludeEmployeeId: "e-5",
-          },
-        }),
-      ],
+      "a duplicate check of everything the form has, as it is given",
+      (l) => l.duplicateCheck(everything),
+      [request("POST", "/employees/duplicate-check", { body: everything })],
     ],
     [
       "a duplicate check of a phone number alone",

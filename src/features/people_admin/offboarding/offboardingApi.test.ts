@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { recordingApi, request, type SentRequest, sentBy } from "../../../test/sentRequests";
-import { OffboardingApi } from "./offboardingApi";
+import { OffboardingApi, type StartOffboardingFields } from "./offboardingApi";
 
 /** An id that holds every character a path must not take as it stands. */
 const ODD = "ob/8?x#y";
@@ -13,6 +13,17 @@ const resignation = {
   exitNotes: null,
   resignationDate: "2025-07-01",
 } as const;
+
+const termination: StartOffboardingFields = {
+  employeeId: "e-acm-47",
+  lastWorkingDay: "2025-07-31",
+  clearanceDepartments: ["IT", "FINANCE", "ADMIN", "MANAGER"],
+  handover: [{ item: "Release notes", assignedTo: "Omar Sheikh" }, { item: "Rota" }],
+  exitType: "TERMINATION",
+  exitReason: null,
+  exitNotes: "Policy breach",
+  resignationDate: null,
+};
 
 describe("OffboardingApi sends", () => {
   it.each<[string, (calls: OffboardingApi) => unknown, SentRequest[]]>([
@@ -56,32 +67,9 @@ describe("OffboardingApi sends", () => {
       ],
     ],
     [
-      "a start with handover, one item without an assignee",
-      (c) =>
-        c.start({
-          employeeId: "e-acm-47",
-          lastWorkingDay: "2025-07-31",
-          clearanceDepartments: ["IT", "FINANCE", "ADMIN", "MANAGER"],
-          handover: [{ item: "Release notes", assignedTo: "Omar Sheikh" }, { item: "Rota" }],
-          exitType: "TERMINATION",
-          exitReason: null,
-          exitNotes: "Policy breach",
-          resignationDate: null,
-        }),
-      [
-        request("POST", "/offboarding/start", {
-          body: {
-            employeeId: "e-acm-47",
-            lastWorkingDay: "2025-07-31",
-            clearanceDepartments: ["IT", "FINANCE", "ADMIN", "MANAGER"],
-            handover: [{ item: "Release notes", assignedTo: "Omar Sheikh" }, { item: "Rota" }],
-            exitType: "TERMINATION",
-            exitReason: null,
-            exitNotes: "Policy breach",
-            resignationDate: null,
-          },
-        }),
-      ],
+      "a start with handover, one item without an assignee: as it is given",
+      (c) => c.start(termination),
+      [request("POST", "/offboarding/start", { body: termination })],
     ],
     [
       "an edit with every handover item removed",

@@ -6,6 +6,28 @@ import { ProbationApi } from "./probationApi";
 const ODD = "pe/14?x#y";
 const E = "/probation/evaluations/pe%2F14%3Fx%23y";
 
+// A part's ratings and texts go under "answers"; the rest as it is given.
+const managerAnswers = {
+  ratings: { quality: { rating: 4, comment: "Careful work" }, teamwork: { rating: null } },
+  texts: { strengths: "Clear writer" },
+};
+const managerPart = {
+  recommendation: "CONFIRMED",
+  endorsement: null,
+  comments: null,
+  discussionDate: "2026-03-05",
+  discussionNotes: "Met in person",
+  submit: true,
+} as const;
+const headDraft = {
+  recommendation: "EXTENDED",
+  endorsement: "DISAGREE",
+  comments: "Needs another quarter.",
+  discussionDate: null,
+  discussionNotes: null,
+  submit: false,
+} as const;
+
 describe("ProbationApi sends", () => {
   it.each<[string, (calls: ProbationApi) => unknown, SentRequest]>([
     ["the policy", (c) => c.policy(), request("GET", "/probation/policy")],
@@ -43,55 +65,14 @@ describe("ProbationApi sends", () => {
     ],
     [
       "a manager's part submitted",
-      (c) =>
-        c.saveResponse(ODD, "MANAGER", {
-          ratings: { quality: { rating: 4, comment: "Careful work" }, teamwork: { rating: null } },
-          texts: { strengths: "Clear writer" },
-          recommendation: "CONFIRMED",
-          endorsement: null,
-          comments: null,
-          discussionDate: "2026-03-05",
-          discussionNotes: "Met in person",
-          submit: true,
-        }),
-      request("PUT", `${E}/responses/MANAGER`, {
-        body: {
-          answers: {
-            ratings: { quality: { rating: 4, comment: "Careful work" }, teamwork: { rating: null } },
-            texts: { strengths: "Clear writer" },
-          },
-          recommendation: "CONFIRMED",
-          endorsement: null,
-          comments: null,
-          discussionDate: "2026-03-05",
-          discussionNotes: "Met in person",
-          submit: true,
-        },
-      }),
+      (c) => c.saveResponse(ODD, "MANAGER", { ...managerAnswers, ...managerPart }),
+      request("PUT", `${E}/responses/MANAGER`, { body: { answers: managerAnswers, ...managerPart } }),
     ],
     [
       "a department head's draft",
-      (c) =>
-        c.saveResponse(ODD, "DEPT_HEAD", {
-          ratings: {},
-          texts: {},
-          recommendation: "EXTENDED",
-          endorsement: "DISAGREE",
-          comments: "Needs another quarter.",
-          discussionDate: null,
-          discussionNotes: null,
-          submit: false,
-        }),
+      (c) => c.saveResponse(ODD, "DEPT_HEAD", { ratings: {}, texts: {}, ...headDraft }),
       request("PUT", `${E}/responses/DEPT_HEAD`, {
-        body: {
-          answers: { ratings: {}, texts: {} },
-          recommendation: "EXTENDED",
-          endorsement: "DISAGREE",
-          comments: "Needs another quarter.",
-          discussionDate: null,
-          discussionNotes: null,
-          submit: false,
-        },
+        body: { answers: { ratings: {}, texts: {} }, ...headDraft },
       }),
     ],
     [
@@ -126,74 +107,52 @@ describe("ProbationApi sends", () => {
         body: { result: "CONTINUE", notes: "Halfway there.", nextReviewDate: "2026-09-01" },
       }),
     ],
+  ])("%s", async (_name, call, expected) => {
+    expect(await sentBy((api) => new ProbationApi(api), call)).toEqual([expected]);
+  });
+
+  // A decision goes as it is given: the six keys always, null where they do not apply.
+  it.each<[string, Parameters<ProbationApi["decide"]>[1]]>([
     [
       "a confirmation with a plan",
-      (c) =>
-        c.decide(ODD, {
-          outcome: "CONFIRMED_WITH_DEVELOPMENT_PLAN",
-          reason: "Good start, reports need work.",
-          hrObservations: null,
-          developmentPlan: {
-            items: [
-              {
-                area: "Reports",
-                action: "Weekly summary",
-                expectedOutcome: null,
-                owner: "Maya",
-                dueDate: null,
-              },
-            ],
-            reviewDate: "2026-06-01",
-          },
-          extendTo: null,
-          startOffboarding: null,
-        }),
-      request("POST", `${E}/decide`, {
-        body: {
-          outcome: "CONFIRMED_WITH_DEVELOPMENT_PLAN",
-          reason: "Good start, reports need work.",
-          hrObservations: null,
-          developmentPlan: {
-            items: [
-              {
-                area: "Reports",
-                action: "Weekly summary",
-                expectedOutcome: null,
-                owner: "Maya",
-                dueDate: null,
-              },
-            ],
-            reviewDate: "2026-06-01",
-          },
-          extendTo: null,
-          startOffboarding: null,
+      {
+        outcome: "CONFIRMED_WITH_DEVELOPMENT_PLAN",
+        reason: "Good start, reports need work.",
+        hrObservations: null,
+        developmentPlan: {
+          items: [
+            {
+              area: "Reports",
+              action: "Weekly summary",
+              expectedOutcome: null,
+              owner: "Maya",
+              dueDate: null,
+            },
+          ],
+          reviewDate: "2026-06-01",
         },
-      }),
+        extendTo: null,
+        startOffboarding: null,
+      },
     ],
     [
       "no recommendation, with the exit",
-      (c) =>
-        c.decide(ODD, {
-          outcome: "NOT_RECOMMENDED",
-          reason: "Targets missed twice.",
-          hrObservations: "Discussed with the manager.",
-          developmentPlan: null,
-          extendTo: null,
-          startOffboarding: { lastWorkingDay: "2026-04-30" },
-        }),
-      request("POST", `${E}/decide`, {
-        body: {
-          outcome: "NOT_RECOMMENDED",
-          reason: "Targets missed twice.",
-          hrObservations: "Discussed with the manager.",
-          developmentPlan: null,
-          extendTo: null,
-          startOffboarding: { lastWorkingDay: "2026-04-30" },
-        },
-      }),
+      {
+        outcome: "NOT_RECOMMENDED",
+        reason: "Targets missed twice.",
+        hrObservations: "Discussed with the manager.",
+        developmentPlan: null,
+        extendTo: null,
+        startOffboarding: { lastWorkingDay: "2026-04-30" },
+      },
     ],
-  ])("%s", async (_name, call, expected) => {
-    expect(await sentBy((api) => new ProbationApi(api), call)).toEqual([expected]);
+  ])("%s", async (_name, decision) => {
+    expect(
+      await sentBy(
+        (api) => new ProbationApi(api),
+        (c) => c.decide(ODD, decision),
+      ),
+    ).toEqual([request("POST", `${E}/decide`, { body: decision })]);
   });
 
   it("hands back the PDF's path with the id as one segment", () => {
