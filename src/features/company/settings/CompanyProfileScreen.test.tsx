@@ -9,27 +9,34 @@ import { multipartTestAdapter } from "../../../test/multipartAdapter";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
 import { CompanyCurrency } from "../company_common";
+import type { CompanyProfile } from "../companyApi";
+import { BLANK_COMPANY_PROFILE } from "../companyModels";
 import { CompanyProfileScreen } from "./CompanyProfileScreen";
-import { formFrom, profileBody, profileErrors } from "./companyProfileForm";
+import { formFrom, profileErrors, profileFields } from "./companyProfileForm";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
 describe("the company profile form", () => {
-  it("leaves out an unset timezone and sends no cut-off outside fixed cut-off mode", () => {
-    const body = profileBody({ ...formFrom({ name: " Acme ", cutoffTime: "10:00" }), workModeType: "SHIFT" });
-    expect(Object.keys(body)).not.toContain("timezone");
-    expect(body).toMatchObject({
-      name: "Acme",
-      address: null,
-      cutoffTime: null,
-      overtimeThresholdMinutes: 480,
-    });
-    const fixed = profileBody({
-      ...formFrom({ cutoffTime: "10:00", timezone: "Asia/Kolkata" }),
-      workModeType: "FIXED_CUTOFF",
-    });
-    expect(fixed).toMatchObject({ timezone: "Asia/Kolkata", cutoffTime: "10:00" });
+  const stored = (over: Partial<CompanyProfile>) => formFrom({ ...BLANK_COMPANY_PROFILE, ...over });
+
+  it("saves the typed minutes as whole numbers, with their defaults for a text that is no number", () => {
+    const saved = (grace: string, overtime: string) => {
+      const fields = profileFields({ ...stored({}), grace, overtime });
+      return [fields.cutoffGraceMinutes, fields.overtimeThresholdMinutes];
+    };
+    expect(saved("15", "510")).toEqual([15, 510]);
+    expect(saved("", "soon")).toEqual([0, 480]);
+  });
+
+  it("starts from the stored record's values", () => {
+    const form = stored({ cutoffGraceMinutes: 12, overtimeThresholdMinutes: "500", overtimeEnabled: true });
+    expect([form.grace, form.overtime, form.switches.overtimeEnabled, form.timezone]).toEqual([
+      "12",
+      "500",
+      true,
+      null,
+    ]);
   });
 
   it.each([
@@ -46,7 +53,7 @@ describe("the company profile form", () => {
     ],
     [{ name: "Élan", workHoursStart: "22:00", workHoursEnd: "06:00", grace: "60" }, {}],
   ])("%o gives %o", (over, errors) => {
-    expect(profileErrors({ ...formFrom({}), ...over })).toEqual(errors);
+    expect(profileErrors({ ...stored({}), ...over })).toEqual(errors);
   });
 });
 

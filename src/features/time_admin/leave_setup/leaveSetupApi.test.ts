@@ -250,7 +250,6 @@ describe("what the leave setup screens send", () => {
       request("PATCH", `/leaves/holidays/${ODD_PATH}`, { body: HOLIDAY_BODY }),
     ],
     ["a holiday deleted", (l) => l.removeHoliday(ODD), request("DELETE", `/leaves/holidays/${ODD_PATH}`)],
-    ["the company's country", (l) => l.companyProfile(), request("GET", "/settings/company-profile")],
   ])("%s", async (_name, call, expected) => {
     expect(await sentBy(leaveSetupApi, call)).toEqual([expected]);
   });

@@ -250,8 +250,6 @@ export function leaveSetupApi(api: ApiClient) {
     removeHoliday: async (id: string): Promise<void> => {
       await api.delete(apiPath`/leaves/holidays/${id}`);
     },
-    /** The company's profile, whose country decides the holiday types offered. */
-    companyProfile: () => api.get("/settings/company-profile"),
   };
 }
 

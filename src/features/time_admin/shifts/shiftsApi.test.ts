@@ -99,7 +99,6 @@ describe("what the shift screens send", () => {
       (s) => s.removeAssignment(ODD),
       request("DELETE", `/shifts/assignments/${ODD_PATH}`),
     ],
-    ["the work mode", (s) => s.companyProfile(), request("GET", "/settings/company-profile")],
   ])("%s", async (_name, call, expected) => {
     expect(await sentBy(shiftsApi, call)).toEqual([expected]);
   });

@@ -104,8 +104,6 @@ export function shiftsApi(api: ApiClient) {
     removeAssignment: async (assignmentId: string): Promise<void> => {
       await api.delete(apiPath`/shifts/assignments/${assignmentId}`);
     },
-    /** The company's work-mode settings, which decide whether a shift may be flexible. */
-    companyProfile: () => api.get("/settings/company-profile"),
   };
 }
 
