@@ -16,9 +16,9 @@ import {
   readEmailPreview,
   readMyOoo,
   readOooSettings,
+  readOooSummary,
   readRecordDetail,
   readRecordPage,
-  readOooSummary,
   readTemplates,
 } from "./oooModels";
 
