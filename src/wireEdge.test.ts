@@ -287,7 +287,4 @@ const STILL_READING: ReadonlySet<string> = new Set([
   "features/reports/log_table.tsx",
   "features/reports/report_common.tsx",
   "features/reports/visa_report.ts",
-  "features/time_admin/policies/PoliciesScreen.tsx",
-  "features/time_admin/policies/PolicyDetailScreen.tsx",
-  "features/time_admin/policies/PolicyEditScreen.tsx",
 ]);

@@ -1,19 +1,7 @@
 import { typedNumber } from "../../core/typedNumber";
 
 export { plural } from "../../core/plural";
-export { EmployeeLite, personName } from "./timeAdminModels";
-
-export type TaMap = Record<string, unknown>;
-
-// The app's own readers (core/json) under this kit's names. Unlike the organisation kit's `asMap`, a value that is
-// no map reads here as an empty one, hence its own name `asRecord`.
-export {
-  asRecord,
-  dataRecord as dataOne,
-  dataRecords as dataList,
-  finiteOr0 as countOf,
-  trimmedOrNull as strOrNull,
-} from "../../core/json";
+export { EmployeeLite } from "./timeAdminModels";
 
 export interface Hm {
   hour: number;
