@@ -32,7 +32,7 @@ import {
   showFormSheet,
 } from "../ta_common";
 import { useReloadKey, YearStepper } from "./leave_setup_common";
-import { leaveSetupApi } from "./leaveSetupApi";
+import { type HolidayFields, leaveSetupApi } from "./leaveSetupApi";
 import type { AdminHoliday } from "./leaveSetupModels";
 
 export const HOLIDAY_TYPES: readonly (readonly [string, string])[] = [
@@ -127,7 +127,7 @@ export function HolidayForm(props: {
       return;
     }
     if (nameError !== null) return;
-    const fields = { name, date, type, isOptional: optional, tentative };
+    const fields: HolidayFields = { name, date, type, isOptional: optional, tentative };
     try {
       if (h) await leaveSetupApi(api).updateHoliday(h.id, fields);
       else await leaveSetupApi(api).createHoliday(fields);

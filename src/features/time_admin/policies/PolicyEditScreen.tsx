@@ -14,7 +14,7 @@ import { Panel } from "../../../widgets/Panel";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
 import { FormErrorBanner, SwitchRow } from "../ta_common";
-import { policiesApi } from "./policiesApi";
+import { type PolicyFields, policiesApi } from "./policiesApi";
 import {
   changedSections,
   type EditedSection,
@@ -88,7 +88,7 @@ export function PolicyEditScreen({ policyId, policy }: { policyId: string; polic
     const empty = new Set((sections ?? []).filter((s) => s.title.trim() === "").map((s) => s.id));
     setHeadingErrors(empty);
     if (empty.size > 0) return;
-    const fields = {
+    const fields: PolicyFields = {
       brief,
       category,
       isMandatory: mandatory,
