@@ -1,6 +1,13 @@
 import type { ApiClient } from "../../core/ApiClient";
 import { EmployeeLite, wire } from "./timeAdminModels";
 
+/** A file a screen downloads and opens with another app: its path, the name it is saved under, its query. */
+export interface FileRequest {
+  readonly path: string;
+  readonly fileName: string;
+  readonly query: Record<string, string>;
+}
+
 /** The server calls that the time administration screens share. */
 export function timeAdminApi(api: ApiClient) {
   return {

@@ -2,6 +2,7 @@ import { type ApiClient, ymd } from "../../../core/ApiClient";
 import { apiPath } from "../../../core/paths";
 import { PageResult } from "../../../widgets/PageResult";
 import { AttendanceRecord } from "../../attendance/attendance_models";
+import type { FileRequest } from "../timeAdminApi";
 import { wire } from "../timeAdminModels";
 import {
   type ExtraWorkPage,
@@ -71,13 +72,6 @@ export interface WatchQuery {
 }
 
 const WATCH_PAGE = 20;
-
-/** A file the screen downloads and opens with another app. */
-export interface FileRequest {
-  readonly path: string;
-  readonly fileName: string;
-  readonly query: Record<string, string>;
-}
 
 /** The attendance administration's calls: records, extra working days, late alerts and punch alerts. */
 export function attendanceAdminApi(api: ApiClient) {

@@ -1,7 +1,7 @@
 import { type ApiClient, ymd } from "../../../core/ApiClient";
 import { apiPath } from "../../../core/paths";
 import type { PageResult } from "../../../widgets/PageResult";
-import type { FileRequest } from "../attendance_admin/attendanceAdminApi";
+import type { FileRequest } from "../timeAdminApi";
 import { wire } from "../timeAdminModels";
 import {
   type BackupCandidate,

@@ -1,7 +1,7 @@
 import type { ApiClient } from "../../../core/ApiClient";
 import { apiPath } from "../../../core/paths";
 import type { PickedUpload } from "../../documents/file_helpers";
-import type { FileRequest } from "../attendance_admin/attendanceAdminApi";
+import type { FileRequest } from "../timeAdminApi";
 import { wire } from "../timeAdminModels";
 import {
   type PolicyDetail,
