@@ -282,7 +282,7 @@ function MemoRecords() {
                 <StatusPill
                   key="email"
                   label={`Email ${humanize(textOf(record.delivery))}`}
-                  tone={toneFor(record.delivery)}
+                  tone={toneFor(textOf(record.delivery))}
                 />,
               ]}
               meta={[memoPeople(record), Fmt.dateTime(record.sentAt)]}
@@ -336,7 +336,7 @@ function MemoRuns() {
               <StatusPill
                 key="email"
                 label={`Email ${humanize(textOf(run.emailStatus))}`}
-                tone={toneFor(run.emailStatus)}
+                tone={toneFor(textOf(run.emailStatus))}
               />,
             ]}
             meta={meta}

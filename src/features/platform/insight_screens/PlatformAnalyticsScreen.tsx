@@ -16,8 +16,9 @@ import { cInt, cNum } from "../../company/company_common";
 import { type BarDatum, ChartCard, HBarList } from "../../reports/report_charts";
 import { listOf, mapOf, oneOf } from "../../reports/report_common";
 import { CompanyDetailScreen } from "../companies_screen/CompanyDetailScreen";
-import { flagLabel, minorMoney, nameOf } from "../platform_common/platform_helpers";
+import { flagLabel, minorMoney } from "../platform_common/platform_helpers";
 import { pushPage, RecordCard, RefreshBody } from "../platform_common/platform_views";
+import { nameOf } from "../platform_common/platformModels";
 import { insightsApi } from "./insightsApi";
 
 type Rec = Record<string, unknown>;

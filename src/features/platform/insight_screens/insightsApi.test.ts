@@ -1,19 +1,21 @@
 import { describe, expect, it } from "vitest";
 import { request, type SentRequest, sentBy } from "../../../test/sentRequests";
-import { insightsApi } from "./insightsApi";
+import { insightsApi, type ScheduleFields } from "./insightsApi";
 
 type Calls = ReturnType<typeof insightsApi>;
 
-const schedule = {
-  name: "Monday offices",
+const schedule: ScheduleFields = {
+  name: " Monday offices ",
   tenantIds: ["t-2", "t-1"],
   frequency: "WEEKLY",
-  reportTime: "08:30",
-  timezone: "Asia/Kolkata",
+  reportTime: " 08:30",
+  timezone: "Asia/Kolkata ",
   recipients: ["ops@tandora.test"],
   format: "BOTH",
   status: "ACTIVE",
 };
+/** The texts trimmed, the rest as chosen. */
+const scheduleBody = { ...schedule, name: "Monday offices", reportTime: "08:30", timezone: "Asia/Kolkata" };
 const period = { from: "2025-02-01", to: "2025-03-02" };
 
 describe("insightsApi", () => {
@@ -52,12 +54,14 @@ describe("insightsApi", () => {
     [
       "a new office schedule",
       (c) => c.createOfficeSchedule(schedule),
-      request("POST", "/tenants/office-report-scheduler", { body: schedule }),
+      request("POST", "/tenants/office-report-scheduler", { body: scheduleBody }),
     ],
     [
       "an edited office schedule",
       (c) => c.updateOfficeSchedule("os-3", { ...schedule, status: "PAUSED" }),
-      request("PUT", "/tenants/office-report-scheduler/os-3", { body: { ...schedule, status: "PAUSED" } }),
+      request("PUT", "/tenants/office-report-scheduler/os-3", {
+        body: { ...scheduleBody, status: "PAUSED" },
+      }),
     ],
     [
       "a schedule's run now",
