@@ -105,4 +105,3 @@ export function accountName(employee: WireRecord | undefined, email: string): st
     : "";
   return full !== "" ? full : email;
 }
-
