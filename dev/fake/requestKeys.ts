@@ -1181,13 +1181,15 @@ export const REQUEST_KEYS: Readonly<Record<string, RouteKeys>> = {
   "GET /tenants/memo-reports/records": { query: ["dir", "page", "pageSize", "q", "sort"] },
   "GET /tenants/memo-reports/runs": { query: ["page", "pageSize", "q"] },
   "GET /tenants/memo-reports/runs/:id/attachment": {},
-  "GET /tenants/memo-reports/download": {},
+  "GET /tenants/memo-reports/download": { query: ["fromDate", "toDate"] },
   "GET /tenants/monthly-feedback/overview": { query: ["periodKey"] },
   "GET /tenants/monthly-feedback/report/status": {},
   "POST /tenants/monthly-feedback/report/download": {
     body: ["companyScope", "periodKey", "periodKeyTo", "round", "tenantIds"],
   },
-  "POST /tenants/monthly-feedback/report/company-wise": { body: ["periodKey"] },
+  "POST /tenants/monthly-feedback/report/company-wise": {
+    body: ["companyScope", "periodKey", "periodKeyTo", "round", "tenantIds"],
+  },
   "GET /platform/operations/summary": { query: ["range"] },
   "GET /platform/operations/events": { query: ["limit"] },
   "GET /tenants/office-report/table/fields": {},

@@ -170,7 +170,7 @@ function CompanyBody({
       <StatTile
         key="usage"
         label="Usage"
-        value={`${usage.overallPct}%`}
+        value={`${Math.trunc(usage.overallPct ?? 0)}%`}
         icon={InsightsOutlined}
         hint={`${humanize(usage.status)} · ${usage.modulesUsed}/${usage.availableModules} modules`}
       />,

@@ -116,12 +116,29 @@ export interface RequestsQuery {
   search: string;
 }
 
+/** A window of days the usage figures cover, both ends included. */
+export interface UsageWindow {
+  from: Date;
+  to: Date;
+}
+
+/** The query of a usage window: a custom period of local days. */
+export function usagePeriod(window: UsageWindow): Query {
+  return { period: "CUSTOM", from: ymd(window.from), to: ymd(window.to) };
+}
+
 /** The tables of the dashboard, companies and feature flags. */
 export const companiesTable = new PlatformTable("/tenants/table", readCompanyRow);
 export const featureFlagsTable = new PlatformTable("/tenants/feature-flags/table", readFlagRow);
 
 /** The calls of the platform dashboard, the companies, the registration queue and the feature flags. */
 export function platformApi(api: ApiClient) {
+  /** A company's usage summary over the window; the server's own window without one. */
+  const companyUsage = async (id: string, window?: UsageWindow): Promise<CompanyUsage> => {
+    const query = window ? usagePeriod(window) : undefined;
+    const summary = wire.one(await api.get(apiPath`/usage-analytics/companies/${id}`, { query }));
+    return readCompanyUsage(wire.record(summary, "company") ?? {});
+  };
   return {
     /** The statistics with the pending requests beside them; a failing queue count is left out. */
     async dashboard(): Promise<PlatformStats> {
@@ -137,13 +154,14 @@ export function platformApi(api: ApiClient) {
       const record = wire.one(await api.get(apiPath`/tenants/${id}`));
       let usage: CompanyUsage | undefined;
       try {
-        const summary = wire.one(await api.get(apiPath`/usage-analytics/companies/${id}`));
-        usage = readCompanyUsage(wire.record(summary, "company") ?? {});
+        usage = await companyUsage(id);
       } catch {
         usage = undefined;
       }
       return readCompany(record, usage);
     },
+
+    companyUsage,
 
     activate: async (id: string): Promise<void> => {
       await api.post(apiPath`/tenants/${id}/activate`);

@@ -165,15 +165,31 @@ export interface CompanyAdmin {
   readonly isActive: boolean;
 }
 
+/** How much one module of a company is used over the window. */
+export interface CompanyModuleUse {
+  readonly label: string;
+  /** A share of active users from 0 to 100; none when the server gives none. */
+  readonly pct: number | undefined;
+  readonly uniqueUsers: number;
+  readonly activities: number;
+  /** False only when the company does not have the module. */
+  readonly available: boolean;
+}
+
 /** How actively a company uses the service, from its usage summary. */
 export interface CompanyUsage {
-  readonly overallPct: number;
+  /** In per cent; none when the server gives none. */
+  readonly overallPct: number | undefined;
   readonly status: string;
   readonly modulesUsed: number;
   readonly availableModules: number;
   readonly lastActivityAt: string | undefined;
   readonly activities: number;
+  /** The activities as the server wrote them; "" for none. */
+  readonly activitiesText: string;
   readonly uniqueUsers: number;
+  readonly activeUsers: number;
+  readonly modules: readonly CompanyModuleUse[];
 }
 
 export interface CompanyRecord {
@@ -205,15 +221,25 @@ export function flagsOf(map: WireRecord | undefined): Record<string, boolean> {
   return flags;
 }
 
+/** The "company" member of a usage summary; every figure 0 when the answer has none. */
 export function readCompanyUsage(company: WireRecord): CompanyUsage {
   return {
-    overallPct: wire.int(company, "overallPct"),
+    overallPct: wire.num(company, "overallPct"),
     status: wire.text(company, "status"),
     modulesUsed: wire.int(company, "modulesUsed"),
     availableModules: wire.int(company, "availableModules"),
     lastActivityAt: wire.filled(company, "lastActivityAt"),
     activities: wire.int(company, "activities"),
+    activitiesText: wire.text(company, "activities"),
     uniqueUsers: wire.int(company, "uniqueUsers"),
+    activeUsers: wire.int(company, "activeUsers"),
+    modules: wire.records(company, "modules").map((m) => ({
+      label: wire.text(m, "label"),
+      pct: wire.num(m, "pct"),
+      uniqueUsers: wire.int(m, "uniqueUsers"),
+      activities: wire.int(m, "activities"),
+      available: m.available !== false,
+    })),
   };
 }
 
