@@ -16,7 +16,7 @@ export interface OperationsSummary {
 
 /** A counter's value only as a finite number; a numeric text is no counter. */
 function counter(counters: WireRecord, key: string): number | undefined {
-  const value = (wire.record(counters, key) ?? {}).value;
+  const value = wire.record(counters, key)?.value;
   return typeof value === "number" && Number.isFinite(value) ? value : undefined;
 }
 
