@@ -758,7 +758,9 @@ export const REQUEST_KEYS: Readonly<Record<string, RouteKeys>> = {
   "PATCH /reports/saved/:id": { body: ["definition", "name", "shared"] },
   "DELETE /reports/saved/:id": {},
   "POST /reports/saved/:id/duplicate": {},
-  "POST /reports/:key/export": { body: ["format"] },
+  "POST /reports/:key/export": {
+    body: ["columns", "dir", "filterSummary", "filters", "format", "options", "scope", "sort"],
+  },
   "GET /reports/:key": {
     query: [...PAGED, "columns", "department", "dir", "format", "from", "q", "sort", "status", "to"],
   },
