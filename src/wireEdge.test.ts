@@ -427,7 +427,6 @@ const STILL_READING: ReadonlySet<string> = new Set([
   "features/reports/UserActivityScreen.tsx",
   "features/reports/VisaReportScreen.tsx",
   "features/reports/log_table.tsx",
-  "features/reports/report_common.tsx",
   "features/reports/visa_report.ts",
   "features/time_admin/attendance_admin/admin_forms.tsx",
   "features/time_admin/attendance_admin/attendance_admin_screen.tsx",
