@@ -421,8 +421,6 @@ const STILL_READING: ReadonlySet<string> = new Set([
   "features/profile/specFormRules.ts",
   "features/reports/AnalyticsScreen.tsx",
   "features/reports/AuditLogsScreen.tsx",
-  "features/reports/ScheduledReportFormScreen.tsx",
-  "features/reports/ScheduledReportsScreen.tsx",
   "features/reports/UsageAnalyticsScreen.tsx",
   "features/reports/UserActivityScreen.tsx",
   "features/reports/VisaReportScreen.tsx",
