@@ -419,7 +419,6 @@ const STILL_READING: ReadonlySet<string> = new Set([
   "features/profile/ProfileChangeRequestsApprovalScreen.tsx",
   "features/profile/profile_specs.ts",
   "features/profile/specFormRules.ts",
-  "features/reports/AnalyticsScreen.tsx",
   "features/reports/AuditLogsScreen.tsx",
   "features/reports/UsageAnalyticsScreen.tsx",
   "features/reports/UserActivityScreen.tsx",

@@ -4,18 +4,10 @@ import { reportScreensApi } from "./reportScreensApi";
 
 type Calls = ReturnType<typeof reportScreensApi>;
 
-const day = { from: "2025-03-04", to: "2025-03-04" };
 const tableQuery = { page: 1, perPage: 25, search: "payroll", searchScope: "all" };
 
 describe("reportScreensApi", () => {
   it.each<[string, (calls: Calls) => Promise<unknown>, SentRequest]>([
-    ["the headcount", (c) => c.headcount(), request("GET", "/analytics/headcount")],
-    [
-      "one day's attendance",
-      (c) => c.attendance(day),
-      request("GET", "/analytics/attendance", { query: day }),
-    ],
-    ["the performance", (c) => c.performance(), request("GET", "/analytics/performance")],
     ["a log tab's fields", (c) => c.logFields("audit"), request("GET", "/logs/audit/table/fields")],
     [
       "a page of a log tab",
