@@ -780,7 +780,7 @@ export const REQUEST_KEYS: Readonly<Record<string, RouteKeys>> = {
   "DELETE /scheduled-reports/:id": {},
   "GET /logs/activity": { query: [...PAGED, "days", "search", "status"] },
   "GET /logs/:table/table/fields": {},
-  "GET /logs/:table/table": { query: [...PAGED, "search", "searchScope", "sortBy"] },
+  "GET /logs/:table/table": { query: [...PAGED, "filter", "search", "searchScope", "sortBy"] },
   "GET /analytics/headcount": { query: ["from"] },
   "GET /analytics/attendance": { query: ["from", "to"] },
   "GET /analytics/performance": {},

@@ -4,23 +4,8 @@ import { reportScreensApi } from "./reportScreensApi";
 
 type Calls = ReturnType<typeof reportScreensApi>;
 
-const tableQuery = { page: 1, perPage: 25, search: "payroll", searchScope: "all" };
-
 describe("reportScreensApi", () => {
   it.each<[string, (calls: Calls) => Promise<unknown>, SentRequest]>([
-    ["a log tab's fields", (c) => c.logFields("audit"), request("GET", "/logs/audit/table/fields")],
-    [
-      "a page of a log tab",
-      (c) => c.logTable("audit", tableQuery),
-      request("GET", "/logs/audit/table", {
-        query: { page: "1", perPage: "25", search: "payroll", searchScope: "all" },
-      }),
-    ],
-    [
-      "a page of user activity",
-      (c) => c.activity({ page: 2, perPage: 25, days: 7, status: "FAILED" }),
-      request("GET", "/logs/activity", { query: { page: "2", perPage: "25", days: "7", status: "FAILED" } }),
-    ],
     [
       "the company's usage over a custom range",
       (c) =>

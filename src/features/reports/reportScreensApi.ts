@@ -2,14 +2,11 @@ import type { ApiClient, Query } from "../../core/ApiClient";
 import { apiPath } from "../../core/paths";
 
 /**
- * The server calls of the reports area's own screens (logs, usage, visas); the report runner has
+ * The server calls of the reports area's own screens (usage, visas); the report runner has
  * `reportsApi`. Each answers the server's body as it came.
  */
 export function reportScreensApi(api: ApiClient) {
   return {
-    logFields: (key: string) => api.get(apiPath`/logs/${key}/table/fields`),
-    logTable: (key: string, query: Query) => api.get(apiPath`/logs/${key}/table`, { query }),
-    activity: (query: Query) => api.get("/logs/activity", { query }),
     myCompanyUsage: (query: Query) => api.get("/usage-analytics/my-company", { query }),
     myCompanyModules: () => api.get("/usage-analytics/my-company/modules"),
     visaCompanies: () => api.get("/visa-report/companies"),
