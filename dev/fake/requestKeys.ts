@@ -785,7 +785,7 @@ export const REQUEST_KEYS: Readonly<Record<string, RouteKeys>> = {
   "GET /analytics/attendance": { query: ["from", "to"] },
   "GET /analytics/performance": {},
   "GET /usage-analytics/my-company/modules": {},
-  "GET /usage-analytics/my-company/export": { query: ["format", "period", "type"] },
+  "GET /usage-analytics/my-company/export": { query: ["format", "from", "modules", "period", "to", "type"] },
   "GET /usage-analytics/my-company": { query: ["from", "modules", "period", "to"] },
   "GET /visa-report/companies": {},
   "GET /visa-report": { query: ["companyIds"] },

@@ -9,13 +9,11 @@ import { settled } from "../../test/settled";
 import {
   changePoints,
   changeText,
-  customIncomplete,
   sortedModules,
   UsageAnalyticsScreen,
-  type UsageView,
-  usageParams,
   visibleEmployees,
 } from "./UsageAnalyticsScreen";
+import { customIncomplete, readUsage, type UsageView } from "./usage_models";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 const view = (v: Partial<UsageView>): UsageView => ({
@@ -27,32 +25,18 @@ const view = (v: Partial<UsageView>): UsageView => ({
 });
 
 describe("usage analytics rules", () => {
-  it.each<[string, UsageView, Record<string, string> | "incomplete"]>([
-    ["the default", view({}), { period: "LAST_7_DAYS" }],
-    ["modules", view({ modules: ["leave", "payroll"] }), { period: "LAST_7_DAYS", modules: "leave,payroll" }],
+  it.each<[string, UsageView, boolean]>([
+    ["the default", view({}), false],
     [
       "a custom range",
       view({ period: "CUSTOM", from: new Date(2026, 0, 5), to: new Date(2026, 0, 9) }),
-      {
-        period: "CUSTOM",
-        from: "2026-01-05",
-        to: "2026-01-09",
-      },
+      false,
     ],
-    ["a custom range without its end", view({ period: "CUSTOM", from: new Date(2026, 0, 5) }), "incomplete"],
-    [
-      "dates kept under another period",
-      view({ period: "TODAY", from: new Date(2026, 0, 5), to: new Date(2026, 0, 9) }),
-      {
-        period: "TODAY",
-      },
-    ],
-  ])("the query of %s", (_name, v, expected) => {
-    if (expected === "incomplete") expect(customIncomplete(v)).toBe(true);
-    else {
-      expect(customIncomplete(v)).toBe(false);
-      expect(usageParams(v)).toEqual(expected);
-    }
+    ["a custom range without its end", view({ period: "CUSTOM", from: new Date(2026, 0, 5) }), true],
+    ["a custom range without its start", view({ period: "CUSTOM", to: new Date(2026, 0, 5) }), true],
+    ["one date under another period", view({ period: "TODAY", from: new Date(2026, 0, 5) }), false],
+  ])("%s is incomplete: %s", (_name, v, incomplete) => {
+    expect(customIncomplete(v)).toBe(incomplete);
   });
 
   it.each<[number, number, string]>([
@@ -67,22 +51,28 @@ describe("usage analytics rules", () => {
   });
 
   it("sorts the available modules by share then label, a missing share as 0", () => {
-    const mods = sortedModules([
+    const modules = [
       { label: "B", available: true, pct: 10 },
       { label: "A", available: true, pct: 10 },
       { label: "Off", available: false, pct: 99 },
       { label: "None", available: true },
+      { label: "Text", available: true, pct: "90" },
       { label: "Top", available: true, pct: 80 },
-    ]);
-    expect(mods.map((m) => m.label)).toEqual(["Top", "A", "B", "None"]);
+    ];
+    const mods = sortedModules(readUsage({ data: { company: { modules } } }).company.modules);
+    expect(mods.map((m) => m.label)).toEqual(["Top", "A", "B", "None", "Text"]);
   });
 
   it("filters employees by use and searches the designation too", () => {
-    const list = [
-      { name: "Asha", activities: 3 },
-      { name: "Bala", activities: 0, designation: "Welder" },
-      { name: "Chen" },
-    ];
+    const { employees: list } = readUsage({
+      data: {
+        employees: [
+          { name: "Asha", activities: 3 },
+          { name: "Bala", activities: 0, designation: "Welder" },
+          { name: "Chen" },
+        ],
+      },
+    });
     expect(visibleEmployees(list, "USING", "").map((e) => e.name)).toEqual(["Asha"]);
     expect(visibleEmployees(list, "NOT_USING", "").map((e) => e.name)).toEqual(["Bala", "Chen"]);
     expect(visibleEmployees(list, "ALL", "weld").map((e) => e.name)).toEqual(["Bala"]);

@@ -6,15 +6,6 @@ type Calls = ReturnType<typeof reportScreensApi>;
 
 describe("reportScreensApi", () => {
   it.each<[string, (calls: Calls) => Promise<unknown>, SentRequest]>([
-    [
-      "the company's usage over a custom range",
-      (c) =>
-        c.myCompanyUsage({ period: "CUSTOM", from: "2025-02-01", to: "2025-02-28", modules: "leave,assets" }),
-      request("GET", "/usage-analytics/my-company", {
-        query: { period: "CUSTOM", from: "2025-02-01", to: "2025-02-28", modules: "leave,assets" },
-      }),
-    ],
-    ["the usage modules", (c) => c.myCompanyModules(), request("GET", "/usage-analytics/my-company/modules")],
     ["the visa report's companies", (c) => c.visaCompanies(), request("GET", "/visa-report/companies")],
     [
       "the visa report of two companies",
