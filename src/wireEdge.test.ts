@@ -419,8 +419,6 @@ const STILL_READING: ReadonlySet<string> = new Set([
   "features/profile/ProfileChangeRequestsApprovalScreen.tsx",
   "features/profile/profile_specs.ts",
   "features/profile/specFormRules.ts",
-  "features/reports/VisaReportScreen.tsx",
-  "features/reports/visa_report.ts",
   "features/time_admin/attendance_admin/admin_forms.tsx",
   "features/time_admin/attendance_admin/attendance_admin_screen.tsx",
   "features/time_admin/attendance_admin/punch_alerts_screen.tsx",
