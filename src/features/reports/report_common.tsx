@@ -49,9 +49,6 @@ import { plural } from "../organisation/org_common";
 
 export type { ViewShown } from "../company/company_common";
 
-/** A record of a decoded answer; handed out as given, not copied. */
-export type ReportRecord = Record<string, unknown>;
-
 // ---------------------------------------------------------------------------------------------------------------
 // Readers, handed on
 

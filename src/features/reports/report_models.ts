@@ -23,11 +23,14 @@ export function oneOf(body: unknown): WireRecord {
   throw new MalformedAnswerError("The server sent an answer of an unexpected shape.");
 }
 
-/** A key's text; the fallback when it is absent. */
-const textOr = (m: WireRecord, key: string, fallback: string): string => wire.given(m, key) ?? fallback;
+// The reports area's two readers beside the app's kit, shared by its models modules.
 
-/** A key's text; none when it is absent or empty. */
-function textOrNone(m: WireRecord, key: string): string | undefined {
+/** A key's text (a number written out, "" for any other kind); the fallback when it is absent or null. */
+export const textOr = (m: WireRecord, key: string, fallback: string): string =>
+  wire.given(m, key) ?? fallback;
+
+/** A key's text (a number written out); none when it is absent, null, empty or of another kind. */
+export function textOrNone(m: WireRecord, key: string): string | undefined {
   const text = wire.given(m, key);
   return text === "" ? undefined : text;
 }

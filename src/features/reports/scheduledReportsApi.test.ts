@@ -133,6 +133,12 @@ describe("scheduledReportsApi sends", () => {
   ])("%s", async (_name, call, expected) => {
     expect(await sentBy(scheduledReportsApi, call)).toEqual([expected]);
   });
+
+  it("takes only the fields a form has", () => {
+    const calls = scheduledReportsApi(recordingApi().api);
+    // @ts-expect-error: the form's switch for the PDF is "sendPdf"
+    void (() => calls.save(new SrForm({ name: "Weekly", pdf: true }), true));
+  });
 });
 
 describe("scheduledReportsApi reads", () => {

@@ -5,20 +5,12 @@ import { intOr0, isRecord, textOf } from "../../core/json";
 import { typedNumber } from "../../core/typedNumber";
 import { type WireRecord, wire } from "../../core/wire";
 import type { PillTone } from "../../widgets/StatusPill";
+import { textOr, textOrNone } from "./report_models";
 
 /** The items of a list, each read as a whole number (0 when unreadable); empty for anything that is no list. */
 function ints(m: WireRecord, key: string): number[] {
   const value = m[key];
   return Array.isArray(value) ? value.map(intOr0) : [];
-}
-
-/** A key read as text; absent reads as the fallback. */
-const textOr = (m: WireRecord, key: string, fallback: string): string => wire.given(m, key) ?? fallback;
-
-/** A key's text; none when it is absent or empty. */
-function textOrNone(m: WireRecord, key: string): string | undefined {
-  const text = wire.given(m, key);
-  return text === "" ? undefined : text;
 }
 
 export type SrSectionPick = [key: string, limit: string];

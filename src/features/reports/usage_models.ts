@@ -1,7 +1,7 @@
 /** The company's usage of the product over a period, read once from the answer. */
 import { finiteOr0, isRecord, textOrUndefined } from "../../core/json";
 import { type WireRecord, wire } from "../../core/wire";
-import { MalformedAnswerError } from "./report_models";
+import { MalformedAnswerError, textOrNone } from "./report_models";
 
 /** The period and modules the usage is asked for; the custom dates count only for the period "CUSTOM". */
 export interface UsageView {
@@ -14,12 +14,6 @@ export interface UsageView {
 /** A custom range without both of its dates: nothing is asked for until it has them. */
 export const customIncomplete = (v: UsageView): boolean =>
   v.period === "CUSTOM" && (v.from === null || v.to === null);
-
-/** A key's text; none when it is absent or empty. */
-function textOrNone(m: WireRecord, key: string): string | undefined {
-  const text = wire.given(m, key);
-  return text === "" ? undefined : text;
-}
 
 /** A percentage as the server sends the number; 0 when it sends none. */
 const pctOf = (m: WireRecord, key: string): number => finiteOr0(m[key]);

@@ -4,12 +4,7 @@
  */
 import { intOr0, isRecord } from "../../core/json";
 import { type WireRecord, wire } from "../../core/wire";
-
-/** A key's text; none when it is absent or empty. */
-function textOrNone(m: WireRecord, key: string): string | undefined {
-  const text = wire.given(m, key);
-  return text === "" ? undefined : text;
-}
+import { textOrNone } from "./report_models";
 
 /** Whole-number counts by key, in the answer's order; a count that cannot be read is 0. */
 export type VisaCounts = ReadonlyMap<string, number>;
