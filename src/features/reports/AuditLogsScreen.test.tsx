@@ -132,6 +132,25 @@ describe("the audit logs on the fake server", () => {
     expect(asked.filter((a) => a === "table page 1")).toHaveLength(1);
   });
 
+  it("filters a tab by an option, which the server takes, and lists only its rows", async () => {
+    const asked: string[] = [];
+    server.msw.events.on("request:start", ({ request }) => {
+      const url = new URL(request.url);
+      if (url.pathname.endsWith("/employee-audit/table")) asked.push(url.searchParams.get("filter") ?? "");
+    });
+    await open();
+    expect(await screen.findByText(/entries · newest first/)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Action" }));
+    await userEvent.click(within(await screen.findByRole("dialog")).getByText("Deleted"));
+    expect(await screen.findByRole("button", { name: "Action: Deleted" })).toBeInTheDocument();
+    await waitFor(() =>
+      expect(asked.at(-1)).toBe('{"match":"all","rules":[{"key":"action","op":"is","value":"DELETED"}]}'),
+    );
+    await waitFor(() => expect(screen.queryAllByText("Created")).toEqual([]));
+    expect(screen.queryByText("Couldn't load this")).toBeNull();
+    expect((await screen.findAllByText("Deleted", { selector: "span" })).length).toBeGreaterThan(0);
+  });
+
   it("keeps a failed field load until Try again", async () => {
     let calls = 0;
     server.msw.use(

@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it } from "vitest";
+import { RecordingFileOpener, setFileOpener } from "../../platform/fileOpener";
 import { rootNavigator } from "../../runtime/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
@@ -158,6 +159,28 @@ describe("usage analytics on the fake server", () => {
     await userEvent.click(screen.getByRole("button", { name: /^Not using/ }));
     expect(screen.getAllByText("Not yet").length).toBe(notUsing);
     expect(screen.queryByText("Using", { selector: "span" })).toBeNull();
+  });
+
+  it("exports the chosen modules as a file the server makes, and opens it", async () => {
+    const opener = new RecordingFileOpener();
+    setFileOpener(opener);
+    const exports: URLSearchParams[] = [];
+    server.msw.events.on("request:start", ({ request }) => {
+      const url = new URL(request.url);
+      if (url.pathname.endsWith("/my-company/export")) exports.push(url.searchParams);
+    });
+    await open();
+    await userEvent.click(screen.getByRole("button", { name: /^Modules/ }));
+    const sheet = await screen.findByRole("dialog");
+    await userEvent.click((await within(sheet).findAllByRole("checkbox"))[0] as HTMLElement);
+    await userEvent.click(within(sheet).getByRole("button", { name: "Apply" }));
+    await screen.findByRole("button", { name: "Modules: 1 selected" });
+    await userEvent.click(screen.getByRole("button", { name: "Export report" }));
+    await userEvent.click(within(await screen.findByRole("dialog")).getByText(/^Module-wise/));
+    await userEvent.click(await screen.findByText("PDF document"));
+    await waitFor(() => expect(opener.opened).toHaveLength(1));
+    expect(opener.opened[0]?.name).toBe("company-usage-module.pdf");
+    expect(exports[0]?.get("modules")).toMatch(/^\w/);
   });
 
   it("refuses one export while another runs", async () => {
