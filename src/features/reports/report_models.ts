@@ -26,11 +26,11 @@ export function oneOf(body: unknown): WireRecord {
 // The reports area's two readers beside the app's kit, shared by its models modules.
 
 /** A key's text (a number written out, "" for any other kind); the fallback when it is absent or null. */
-export const textOr = (m: WireRecord, key: string, fallback: string): string =>
+export const givenTextOr = (m: WireRecord, key: string, fallback: string): string =>
   wire.given(m, key) ?? fallback;
 
 /** A key's text (a number written out); none when it is absent, null, empty or of another kind. */
-export function textOrNone(m: WireRecord, key: string): string | undefined {
+export function givenText(m: WireRecord, key: string): string | undefined {
   const text = wire.given(m, key);
   return text === "" ? undefined : text;
 }
@@ -49,11 +49,11 @@ export const ReportFilterDef = {
     const key = wire.text(json, "key");
     return {
       key,
-      label: textOr(json, "label", key),
-      type: textOr(json, "type", "search"),
+      label: givenTextOr(json, "label", key),
+      type: givenTextOr(json, "type", "search"),
       options: wire.records(json, "options").map((o) => {
         const value = wire.text(o, "value");
-        return [value, textOr(o, "label", value)] as const;
+        return [value, givenTextOr(o, "label", value)] as const;
       }),
     };
   },
@@ -78,13 +78,13 @@ export const ReportDef = {
     const key = wire.text(json, "key");
     return {
       key,
-      module: textOr(json, "module", "Other"),
-      label: textOr(json, "label", key),
-      description: textOr(json, "description", ""),
+      module: givenTextOr(json, "module", "Other"),
+      label: givenTextOr(json, "label", key),
+      description: givenTextOr(json, "description", ""),
       filters: wire.records(json, "filters").map(ReportFilterDef.fromJson),
       columns: wire.records(json, "columns").map((c) => {
         const columnKey = wire.text(c, "key");
-        return { key: columnKey, label: textOr(c, "label", columnKey) };
+        return { key: columnKey, label: givenTextOr(c, "label", columnKey) };
       }),
     };
   },
@@ -224,16 +224,16 @@ export const SavedReport = {
     const columns = definition.columns;
     return {
       id: wire.text(json, "id"),
-      name: textOr(json, "name", ""),
-      description: textOrNone(json, "description"),
-      reportKey: textOrNone(definition, "reportKey"),
+      name: givenTextOr(json, "name", ""),
+      description: givenText(json, "description"),
+      reportKey: givenText(definition, "reportKey"),
       filters: new Map(filters.map(([k, v]) => [k, textOf(v)])),
       columns: Array.isArray(columns) ? columns.map(textOf) : [],
-      sort: textOrNone(definition, "sort"),
+      sort: givenText(definition, "sort"),
       dir: definition.dir === "desc" ? "desc" : "asc",
       isOwner: wire.flag(json, "isOwner"),
       shared: wire.flag(json, "shared"),
-      updatedAt: textOrNone(json, "updatedAt"),
+      updatedAt: givenText(json, "updatedAt"),
     };
   },
 

@@ -5,7 +5,7 @@ import { intOr0, isRecord, textOf } from "../../core/json";
 import { typedNumber } from "../../core/typedNumber";
 import { type WireRecord, wire } from "../../core/wire";
 import type { PillTone } from "../../widgets/StatusPill";
-import { textOr, textOrNone } from "./report_models";
+import { givenText, givenTextOr } from "./report_models";
 
 /** The items of a list, each read as a whole number (0 when unreadable); empty for anything that is no list. */
 function ints(m: WireRecord, key: string): number[] {
@@ -95,14 +95,14 @@ export class SrForm implements SrFormFields {
       ? json.recipients.map((r) => (isRecord(r) ? wire.text(r, "email") : textOf(r)))
       : [];
     return new SrForm({
-      name: textOr(json, "name", ""),
-      subject: textOr(json, "subject", ""),
-      note: textOr(json, "note", ""),
+      name: givenTextOr(json, "name", ""),
+      subject: givenTextOr(json, "subject", ""),
+      note: givenTextOr(json, "note", ""),
       recipients,
-      cadence: textOr(json, "cadence", "weekly"),
+      cadence: givenTextOr(json, "cadence", "weekly"),
       days: ints(json, "days"),
       dayOfMonth: wire.has(json, "dayOfMonth") ? wire.int(json, "dayOfMonth") : 1,
-      time: textOr(json, "time", "09:00"),
+      time: givenTextOr(json, "time", "09:00"),
       sections: SrForm._sections(json),
       breakdowns: wire.texts(json, "breakdowns"),
       sendPdf: json.sendPdf !== false,
@@ -114,10 +114,10 @@ export class SrForm implements SrFormFields {
   }
 
   static fromStartingPoint(point: WireRecord): SrForm {
-    const cadence = textOr(point, "cadence", "weekly");
+    const cadence = givenTextOr(point, "cadence", "weekly");
     return new SrForm({
       cadence,
-      name: textOr(point, "name", ""),
+      name: givenTextOr(point, "name", ""),
       days: cadence === "daily" ? [1, 2, 3, 4, 5] : [1],
       sections: SrForm._sections(point),
       breakdowns: wire.texts(point, "breakdowns"),
@@ -127,7 +127,7 @@ export class SrForm implements SrFormFields {
 
   /** The (key, row limit) pairs of a record's "sections"; a missing limit counts as 10. */
   static _sections(m: WireRecord): SrSectionPick[] {
-    return wire.records(m, "sections").map((s) => [wire.text(s, "key"), textOr(s, "limit", "10")]);
+    return wire.records(m, "sections").map((s) => [wire.text(s, "key"), givenTextOr(s, "limit", "10")]);
   }
 }
 
@@ -174,8 +174,8 @@ function sectionOf(json: WireRecord): SrSection {
   return {
     key: wire.text(json, "key"),
     label: wire.text(json, "label"),
-    description: textOr(json, "description", ""),
-    locked: textOrNone(json, "locked"),
+    description: givenTextOr(json, "description", ""),
+    locked: givenText(json, "locked"),
   };
 }
 
@@ -212,15 +212,15 @@ export class SrCatalogue {
       }),
       wire.records(json, "startingPoints").map((p) => ({
         name: wire.text(p, "name"),
-        description: textOr(p, "description", ""),
+        description: givenTextOr(p, "description", ""),
         form: SrForm.fromStartingPoint(p),
       })),
       wire.texts(json, "suggestions"),
-      wire.given(json, "timezoneName") ?? textOr(json, "timezone", ""),
+      wire.given(json, "timezoneName") ?? givenTextOr(json, "timezone", ""),
       wire.flag(mail, "configured"),
-      textOr(mail, "text", ""),
+      givenTextOr(mail, "text", ""),
       json.rowLimits === undefined ? ["5", "10", "25", "all"] : wire.texts(json, "rowLimits"),
-      textOr(json, "defaultRowLimit", "10"),
+      givenTextOr(json, "defaultRowLimit", "10"),
       limit("recipients", 15),
       limit("name", 90),
       limit("subject", 120),
@@ -260,10 +260,10 @@ export class SrRow {
     return wire.text(this.json, "id");
   }
   get name(): string {
-    return textOr(this.json, "name", "");
+    return givenTextOr(this.json, "name", "");
   }
   get cadence(): string {
-    return textOr(this.json, "cadence", "");
+    return givenTextOr(this.json, "cadence", "");
   }
   get days(): number[] {
     return ints(this.json, "days");
@@ -272,7 +272,7 @@ export class SrRow {
     return wire.has(this.json, "dayOfMonth") ? wire.int(this.json, "dayOfMonth") : undefined;
   }
   get time(): string {
-    return textOr(this.json, "time", "");
+    return givenTextOr(this.json, "time", "");
   }
   get recipients(): SrRecipient[] {
     return wire.records(this.json, "recipients").map(recipientOf);
@@ -296,16 +296,16 @@ export class SrRow {
     return wire.flag(this.json, "enabled");
   }
   get ownerName(): string {
-    return textOr(this.json, "ownerName", "");
+    return givenTextOr(this.json, "ownerName", "");
   }
   get lastRunAt(): string | undefined {
-    return textOrNone(this.json, "lastRunAt");
+    return givenText(this.json, "lastRunAt");
   }
   get nextRunAt(): string | undefined {
-    return textOrNone(this.json, "nextRunAt");
+    return givenText(this.json, "nextRunAt");
   }
   get lastStatus(): string | undefined {
-    return textOrNone(this.json, "lastStatus");
+    return givenText(this.json, "lastStatus");
   }
   get lockedParts(): string[] {
     return wire.texts(this.json, "lockedParts");
@@ -329,7 +329,7 @@ export function readSrReport(json: WireRecord): SrReport {
   return {
     form: SrForm.fromJson(json),
     enabled: wire.flag(json, "enabled"),
-    readOnly: textOrNone(json, "readOnly"),
+    readOnly: givenText(json, "readOnly"),
     stopped: new Set(
       wire
         .records(json, "recipients")
@@ -361,9 +361,9 @@ export interface SrSaved {
 
 export function readSrSaved(body: WireRecord, report: WireRecord): SrSaved {
   return {
-    name: textOrNone(report, "name"),
+    name: givenText(report, "name"),
     enabled: wire.flag(report, "enabled"),
-    notice: textOrNone(body, "notice"),
+    notice: givenText(body, "notice"),
   };
 }
 
@@ -414,12 +414,12 @@ export function readSrRun(json: WireRecord): SrRun {
     reportName: wire.text(json, "reportName"),
     kind: wire.text(json, "kind"),
     status: wire.text(json, "status"),
-    ranAt: textOrNone(json, "ranAt"),
-    periodFrom: textOrNone(json, "periodFrom"),
-    periodTo: textOrNone(json, "periodTo"),
-    subject: textOrNone(json, "subject"),
+    ranAt: givenText(json, "ranAt"),
+    periodFrom: givenText(json, "periodFrom"),
+    periodTo: givenText(json, "periodTo"),
+    subject: givenText(json, "subject"),
     attached: wire.flag(json, "attached"),
-    error: textOrNone(json, "error"),
+    error: givenText(json, "error"),
     hasPdf: wire.flag(json, "hasPdf"),
     pdfSize: wire.num(json, "pdfSize"),
     hasXlsx: wire.flag(json, "hasXlsx"),
@@ -427,7 +427,7 @@ export function readSrRun(json: WireRecord): SrRun {
     recipients: wire.records(json, "recipients").map((r) => ({
       email: wire.text(r, "email"),
       status: wire.text(r, "status"),
-      error: textOrNone(r, "error"),
+      error: givenText(r, "error"),
     })),
   };
 }

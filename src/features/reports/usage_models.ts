@@ -1,7 +1,7 @@
 /** The company's usage of the product over a period, read once from the answer. */
 import { finiteOr0, isRecord, textOrUndefined } from "../../core/json";
 import { type WireRecord, wire } from "../../core/wire";
-import { MalformedAnswerError, textOrNone } from "./report_models";
+import { givenText, MalformedAnswerError } from "./report_models";
 
 /** The period and modules the usage is asked for; the custom dates count only for the period "CUSTOM". */
 export interface UsageView {
@@ -96,20 +96,20 @@ function readModule(m: WireRecord): UsageModule {
     pct: pctOf(m, "pct"),
     uniqueUsers: wire.int(m, "uniqueUsers"),
     activities: wire.int(m, "activities"),
-    lastActivityAt: textOrNone(m, "lastActivityAt"),
+    lastActivityAt: givenText(m, "lastActivityAt"),
   };
 }
 
 function readEmployee(m: WireRecord): UsageEmployee {
   const used = m.modulesUsed;
   return {
-    name: textOrNone(m, "name"),
-    employeeCode: textOrNone(m, "employeeCode"),
-    department: textOrNone(m, "department"),
-    designation: textOrNone(m, "designation"),
+    name: givenText(m, "name"),
+    employeeCode: givenText(m, "employeeCode"),
+    department: givenText(m, "department"),
+    designation: givenText(m, "designation"),
     activities: wire.int(m, "activities"),
     modulesUsed: Array.isArray(used) ? used.map((v) => textOrUndefined(v) ?? "") : [],
-    lastActivityAt: textOrNone(m, "lastActivityAt"),
+    lastActivityAt: givenText(m, "lastActivityAt"),
   };
 }
 
@@ -121,8 +121,8 @@ export function readUsage(body: unknown): UsageReport {
   const company = wire.record(data, "company") ?? {};
   const day = (key: string) => readDay(wire.record(data, key) ?? {});
   return {
-    from: textOrNone(window, "from"),
-    to: textOrNone(window, "to"),
+    from: givenText(window, "from"),
+    to: givenText(window, "to"),
     company: {
       overallPct: pctOf(company, "overallPct"),
       status: wire.given(company, "status") ?? "",
@@ -130,7 +130,7 @@ export function readUsage(body: unknown): UsageReport {
       activeUsers: wire.int(company, "activeUsers"),
       activities: wire.int(company, "activities"),
       modulesUsed: wire.int(company, "modulesUsed"),
-      lastActivityAt: textOrNone(company, "lastActivityAt"),
+      lastActivityAt: givenText(company, "lastActivityAt"),
       modules: wire.list(company.modules).map(readModule),
     },
     lastDay: day("lastDay"),
@@ -141,7 +141,7 @@ export function readUsage(body: unknown): UsageReport {
     topActions: wire.list(data.topActions).map((a) => ({
       action: wire.given(a, "action") ?? "",
       count: wire.int(a, "count"),
-      module: textOrNone(a, "module"),
+      module: givenText(a, "module"),
     })),
   };
 }

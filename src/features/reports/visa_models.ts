@@ -4,7 +4,7 @@
  */
 import { intOr0, isRecord } from "../../core/json";
 import { type WireRecord, wire } from "../../core/wire";
-import { textOrNone } from "./report_models";
+import { givenText } from "./report_models";
 
 /** Whole-number counts by key, in the answer's order; a count that cannot be read is 0. */
 export type VisaCounts = ReadonlyMap<string, number>;
@@ -50,15 +50,15 @@ export function readVisaDocument(value: unknown): VisaDocument | undefined {
   return {
     sponsor: {
       side: wire.given(sponsor, "side") ?? "",
-      tenantId: textOrNone(sponsor, "tenantId"),
-      name: textOrNone(sponsor, "name"),
+      tenantId: givenText(sponsor, "tenantId"),
+      name: givenText(sponsor, "name"),
     },
-    category: textOrNone(m, "category"),
-    categoryLabel: textOrNone(m, "categoryLabel"),
-    status: textOrNone(m, "status"),
-    number: textOrNone(m, "number"),
-    issueDate: textOrNone(m, "issueDate"),
-    expiryDate: textOrNone(m, "expiryDate"),
+    category: givenText(m, "category"),
+    categoryLabel: givenText(m, "categoryLabel"),
+    status: givenText(m, "status"),
+    number: givenText(m, "number"),
+    issueDate: givenText(m, "issueDate"),
+    expiryDate: givenText(m, "expiryDate"),
   };
 }
 
@@ -87,12 +87,12 @@ export function readVisaPerson(m: WireRecord): VisaPerson {
   const working = wire.record(m, "working") ?? {};
   const days = m.daysToExpiry;
   return {
-    name: textOrNone(m, "name"),
-    employeeCode: textOrNone(m, "employeeCode"),
-    designation: textOrNone(m, "designation"),
-    department: textOrNone(m, "department"),
+    name: givenText(m, "name"),
+    employeeCode: givenText(m, "employeeCode"),
+    designation: givenText(m, "designation"),
+    department: givenText(m, "department"),
     staffType: wire.given(m, "staffType") ?? "",
-    working: { tenantId: textOrNone(working, "tenantId"), name: textOrNone(working, "name") },
+    working: { tenantId: givenText(working, "tenantId"), name: givenText(working, "name") },
     visa: readVisaDocument(m.visa),
     permit: readVisaDocument(m.permit),
     result: wire.given(m, "result") ?? "",
@@ -170,7 +170,7 @@ export function readVisaReport(data: WireRecord): VisaReport {
   const matrix = wire.record(data, "matrix") ?? {};
   const list = (m: WireRecord, key: string) => wire.list(m[key]);
   return {
-    asOf: textOrNone(data, "asOf"),
+    asOf: givenText(data, "asOf"),
     companies: list(data, "companies").map((c) => ({
       tenantId: wire.given(c, "tenantId") ?? "",
       name: wire.given(c, "name") ?? "",
@@ -193,23 +193,23 @@ export function readVisaReport(data: WireRecord): VisaReport {
       cells: countsOf(wire.record(r, "cells")),
     })),
     leftActive: list(data, "leftActive").map((e) => ({
-      name: textOrNone(e, "name"),
-      status: textOrNone(e, "status"),
-      company: textOrNone(e, "company"),
-      leftOn: textOrNone(e, "leftOn"),
+      name: givenText(e, "name"),
+      status: givenText(e, "status"),
+      company: givenText(e, "company"),
+      leftOn: givenText(e, "leftOn"),
       type: wire.given(e, "type") ?? "",
-      categoryLabel: textOrNone(e, "categoryLabel"),
-      sponsor: textOrNone(e, "sponsor"),
-      expiryDate: textOrNone(e, "expiryDate"),
+      categoryLabel: givenText(e, "categoryLabel"),
+      sponsor: givenText(e, "sponsor"),
+      expiryDate: givenText(e, "expiryDate"),
     })),
     sponsoredElsewhere: list(data, "sponsoredElsewhere").map((e) => ({
-      name: textOrNone(e, "name"),
-      status: textOrNone(e, "status"),
-      sponsorName: textOrNone(wire.record(e, "sponsor") ?? {}, "name"),
-      workingCompany: textOrNone(e, "workingCompany"),
+      name: givenText(e, "name"),
+      status: givenText(e, "status"),
+      sponsorName: givenText(wire.record(e, "sponsor") ?? {}, "name"),
+      workingCompany: givenText(e, "workingCompany"),
       type: wire.given(e, "type") ?? "",
-      categoryLabel: textOrNone(e, "categoryLabel"),
-      expiryDate: textOrNone(e, "expiryDate"),
+      categoryLabel: givenText(e, "categoryLabel"),
+      expiryDate: givenText(e, "expiryDate"),
     })),
   };
 }
