@@ -114,7 +114,7 @@ const readModuleUse = (m: WireRecord): ModuleUse => ({
   uniqueUsers: wire.int(m, "uniqueUsers"),
 });
 
-export function readUsage(
+export function readPlatformUsage(
   kpis: WireRecord,
   trend: readonly WireRecord[],
   companies: readonly WireRecord[],

@@ -33,7 +33,7 @@ import {
   readMemoPage,
   readMemoRecord,
   readMemoRun,
-  readUsage,
+  readPlatformUsage,
 } from "./insightReportModels";
 
 const MEMO_RECORDS_PER_PAGE = 25;
@@ -217,7 +217,7 @@ export function insightsApi(api: ApiClient) {
         api.get("/usage-analytics/trend", { query }),
         api.get("/usage-analytics/overview", { query }),
       ]);
-      return readUsage(wire.one(kpis), wire.list(trend), wire.list(companies));
+      return readPlatformUsage(wire.one(kpis), wire.list(trend), wire.list(companies));
     },
     /** Always the last seven days. */
     visitorStats: async (): Promise<VisitorStats> =>
