@@ -156,6 +156,8 @@ const SHARED_FEATURE_MODULES: Readonly<Record<string, string>> = {
   // One home of an endpoint that several areas read.
   "features/company/companyApi":
     "the company profile, whose currency, country and attendance mode payslips, hiring, shifts and holidays read",
+  "features/organisation/organisationApi": "the departments and designations, which the talent pickers list",
+  "features/organisation/orgModels": "the department and designation options the talent pickers read",
   "features/people_admin/employees/employeeAccess": "who administers people, which the employee card asks",
   // The modules through which an area's pages are opened.
   "features/announcements/announcementPages": "opens the announcements",
