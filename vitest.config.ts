@@ -76,6 +76,7 @@ export default defineConfig({
           restoreMocks: true,
           unstubGlobals: true,
           testTimeout: 90_000,
+          hookTimeout: 90_000,
         },
       },
       // Day arithmetic is also checked where a day may last 23 or 25 hours.
