@@ -41,6 +41,11 @@ export const wire = {
   text: (m: WireRecord, key: string, fallback = ""): string => scalar(m[key]) ?? fallback,
   /** A text (a number written out); none for anything else. */
   optText: (m: WireRecord, key: string): string | undefined => scalar(m[key]),
+  /** A text exactly as sent; none for anything that is not a text (a number included). */
+  string: (m: WireRecord, key: string): string | undefined => {
+    const value = m[key];
+    return typeof value === "string" ? value : undefined;
+  },
   /** A text (a number written out), trimmed; none when it is absent or blank. */
   trimmed: (m: WireRecord, key: string): string | undefined => {
     const text = scalar(m[key])?.trim();

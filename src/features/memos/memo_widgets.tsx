@@ -1,8 +1,8 @@
-import { textOf } from "../../core/json";
+import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { humanize } from "../../widgets/humanize";
 import { type PillTone, StatusPill } from "../../widgets/StatusPill";
-import { plainPersonName } from "../documents/document_model";
+import { plainPersonName } from "../documents/documentModels";
 
 /** A memo record, catalogue entry or person as the server sends it; read key by key. */
 export type MemoRecord = Record<string, unknown>;
@@ -64,7 +64,8 @@ export function memoCategoryText(memo: MemoRecord): string {
 }
 
 /** A person's name: the display name, else first and last name; no further fallback. */
-export const memoEmployeeName = plainPersonName;
+export const memoEmployeeName = (person: unknown): string =>
+  plainPersonName(isRecord(person) ? person : undefined);
 
 /** HR, company admins, managers and team leaders issue memos; a custom role counts as an employee. */
 export function canIssueMemos(user: SessionUser | undefined): boolean {
