@@ -204,9 +204,6 @@ export function plural(n: number, word: string): string { return word; }`;
  * list only shrinks: a file leaves it once it reads none, and no file joins it.
  */
 const STILL_READING: ReadonlySet<string> = new Set([
-  "features/announcements/AnnouncementDetailScreen.tsx",
-  "features/announcements/announcement_widgets.tsx",
-  "features/announcements/announcements_screen.tsx",
   "features/approvals/approvalQueues.ts",
   "features/assets/AssetRequestDetailScreen.tsx",
   "features/assets/AssetsScreen.tsx",

@@ -62,6 +62,11 @@ export const wire = {
   optInt: (m: WireRecord, key: string): number | undefined => intOrUndefined(m[key]),
   /** A number or a decimal text; none for anything else. */
   num: (m: WireRecord, key: string): number | undefined => numOrUndefined(m[key]),
+  /** A number the server sent as a finite number; none for anything else, numeric texts included. */
+  finite: (m: WireRecord, key: string): number | undefined => {
+    const value = m[key];
+    return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+  },
   /** Whether the value is true itself. */
   flag: (m: WireRecord, key: string): boolean => m[key] === true,
   /** Whether the server sent the key with a value (not null). */
