@@ -239,8 +239,6 @@ const STILL_READING: ReadonlySet<string> = new Set([
   "features/engagement/speak_up_screen.tsx",
   "features/engagement/wellness_rules.ts",
   "features/engagement/wellness_screen.tsx",
-  "features/notifications/NotificationsScreen.tsx",
-  "features/notifications/notificationTargets.ts",
   "features/onboarding/ChecklistScreen.tsx",
   "features/onboarding/OnboardingScreen.tsx",
   "features/payslips/PayslipsScreen.tsx",
