@@ -205,9 +205,6 @@ export function plural(n: number, word: string): string { return word; }`;
  */
 const STILL_READING: ReadonlySet<string> = new Set([
   "features/approvals/approvalQueues.ts",
-  "features/assets/AssetRequestDetailScreen.tsx",
-  "features/assets/AssetsScreen.tsx",
-  "features/assets/assetRequest.ts",
   "features/attendance/attendance_screen.tsx",
   "features/attendance/punch_card.tsx",
   "features/attendance/punch_location.ts",
