@@ -157,6 +157,8 @@ const SHARED_FEATURE_MODULES: Readonly<Record<string, string>> = {
   "features/company/companyApi":
     "the company profile, whose currency, country and attendance mode payslips, hiring, shifts and holidays read",
   "features/people_admin/employees/employeeAccess": "who administers people, which the employee card asks",
+  "features/documents/documentsApi": "the documents, whose review queue the approvals hub counts",
+  "features/leave/LeaveApi": "the leave requests, whose pending ones the approvals hub counts",
   // The modules through which an area's pages are opened.
   "features/announcements/announcementPages": "opens the announcements",
   "features/assets/assetPages": "opens the assets and asset requests",

@@ -204,7 +204,6 @@ export function plural(n: number, word: string): string { return word; }`;
  * list only shrinks: a file leaves it once it reads none, and no file joins it.
  */
 const STILL_READING: ReadonlySet<string> = new Set([
-  "features/approvals/approvalQueues.ts",
   "features/attendance/attendance_screen.tsx",
   "features/attendance/punch_card.tsx",
   "features/attendance/punch_location.ts",

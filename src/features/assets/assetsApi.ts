@@ -1,5 +1,6 @@
 import type { ApiClient } from "../../core/ApiClient";
 import { apiPath } from "../../core/paths";
+import { listCount } from "../../core/wire";
 import type { PageResult } from "../../widgets/PageResult";
 import {
   type AssetHolding,
@@ -54,6 +55,10 @@ export class AssetsApi {
   /** Every request the server lets the user see, or those of one status. */
   async requests(status?: AssetRequestStatus): Promise<AssetRequest[]> {
     return readAssetRequests(await this.api.get("/asset-requests", { query: { status } }));
+  }
+  /** How many requests are open, as the approvals hub shows it. */
+  async openRequestCount(): Promise<number | undefined> {
+    return listCount(await this.api.get("/asset-requests", { query: { status: "OPEN" } }));
   }
   async request(id: string): Promise<AssetRequest> {
     return readAssetRequestAnswer(await this.api.get(apiPath`/asset-requests/${id}`));

@@ -1,5 +1,6 @@
 import type { ApiClient } from "../../core/ApiClient";
 import { apiPath } from "../../core/paths";
+import { listCount } from "../../core/wire";
 import type { CachedFile } from "../../platform/files";
 import type { PageResult } from "../../widgets/PageResult";
 import type { DocItem, DocumentCategory, DocumentVerification } from "./document_model";
@@ -61,6 +62,9 @@ export function documentsApi(api: ApiClient) {
       });
       return readDocPage(body, page);
     },
+    /** How many documents wait for review, as the approvals hub shows it: one small page's total. */
+    reviewQueueCount: async (): Promise<number | undefined> =>
+      listCount(await api.get("/documents", { query: { verification: "PENDING", perPage: 10 } })),
     one: async (id: string): Promise<DocItem> => readDocAnswer(await api.get(apiPath`/documents/${id}`)),
     /** None when the answer holds no versions. */
     versions: async (id: string): Promise<DocVersions | undefined> =>
