@@ -34,7 +34,7 @@ export type ReturnAnswer = { confirmed: true } | { confirmed: false; note: strin
 /** The page size of the inventory tab. */
 const INVENTORY_PAGE_SIZE = 20;
 
-/** The asset area's server calls, employee side and administration alike. */
+/** The asset area's server calls on the employee side; the inventory administration has an API object of its own. */
 export class AssetsApi {
   constructor(private readonly api: ApiClient) {}
 
@@ -87,28 +87,5 @@ export class AssetsApi {
       await this.api.get("/assets", { query: { page, perPage: INVENTORY_PAGE_SIZE, q } }),
       page,
     );
-  }
-
-  // Administration.
-  table(kits: boolean, query: JsonMap): Promise<unknown> {
-    return this.api.get(kits ? "/assets/kits/table" : "/assets/table", { query });
-  }
-  asset(id: string): Promise<unknown> {
-    return this.api.get(apiPath`/assets/${id}`);
-  }
-  create(body: JsonMap): Promise<unknown> {
-    return this.api.post("/assets", { body });
-  }
-  update(id: string, body: JsonMap): Promise<unknown> {
-    return this.api.patch(apiPath`/assets/${id}`, { body });
-  }
-  remove(id: string): Promise<unknown> {
-    return this.api.delete(apiPath`/assets/${id}`);
-  }
-  assign(id: string, body: JsonMap): Promise<unknown> {
-    return this.api.post(apiPath`/assets/${id}/assign`, { body });
-  }
-  receive(id: string, body: JsonMap): Promise<unknown> {
-    return this.api.post(apiPath`/assets/${id}/return`, { body });
   }
 }

@@ -110,7 +110,7 @@ export function readMemoAnswer(body: unknown): Memo | undefined {
   return data && Object.keys(data).length > 0 ? readMemo(data) : undefined;
 }
 
-export function readMemoPage(body: unknown, page: number): PageResult<Memo> {
+export function readMemosPage(body: unknown, page: number): PageResult<Memo> {
   return PageResult.parse(body, readMemo, page);
 }
 

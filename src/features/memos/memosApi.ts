@@ -7,7 +7,7 @@ import {
   readCreatedMemoId,
   readMemoAnswer,
   readMemoCatalogue,
-  readMemoPage,
+  readMemosPage,
 } from "./memoModels";
 
 /** The statuses the list filters by. */
@@ -46,7 +46,7 @@ function present(key: string, text: string): Record<string, string> {
 export function memosApi(api: ApiClient) {
   return {
     page: async (page: number, status: MemoStatusFilter | undefined, q: string): Promise<PageResult<Memo>> =>
-      readMemoPage(await api.get("/memos", { query: { page, perPage: PER_PAGE, status, q } }), page),
+      readMemosPage(await api.get("/memos", { query: { page, perPage: PER_PAGE, status, q } }), page),
     catalog: async (): Promise<MemoCatalogue> => readMemoCatalogue(await api.get("/memos/catalog")),
     /** The new memo's id; none when the answer carries none. */
     create: async (memo: NewMemo): Promise<string | undefined> => {
