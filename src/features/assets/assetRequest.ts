@@ -1,8 +1,5 @@
 import { humanize } from "../../widgets/humanize";
 
-/** A body or query of the administration's calls, as their screens build it. */
-export type JsonMap = Record<string, unknown>;
-
 /** The employee screens' type labels; the administration has a longer table of its own. */
 export function assetTypeLabel(code: string): string {
   if (code === "SIM_CARD") return "SIM card";

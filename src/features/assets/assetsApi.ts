@@ -14,7 +14,6 @@ import {
   readInventoryPage,
   readPendingReturns,
 } from "./assetModels";
-import type { JsonMap } from "./assetRequest";
 
 /** The statuses the requests are listed by. */
 export type AssetRequestStatus = "OPEN" | "RESOLVED" | "REJECTED" | "CANCELLED";
