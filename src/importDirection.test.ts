@@ -146,7 +146,7 @@ const SHARED_FEATURE_MODULES: Readonly<Record<string, string>> = {
     "the time-administration kit; its form sheet and switch row also serve talent",
   "features/directory/employeeDisplayName": "the people kit's display name of an employee",
   "features/directory/personNames": "the person-name rules built on the display name",
-  "features/documents/document_model": "the documents' plain person name, which memos show alike",
+  "features/documents/documentModels": "the documents' plain person name, which memos show alike",
   "features/talent/perf_widgets": "the talent kit's views, its rating scale among them",
   "features/talent/DateField": "the talent kit's date field, which a payroll form uses",
   // Access tests that another area's module list or screens ask.
@@ -159,6 +159,8 @@ const SHARED_FEATURE_MODULES: Readonly<Record<string, string>> = {
   "features/organisation/organisationApi": "the departments and designations, which the talent pickers list",
   "features/organisation/orgModels": "the department and designation options the talent pickers read",
   "features/people_admin/employees/employeeAccess": "who administers people, which the employee card asks",
+  "features/documents/documentsApi": "the documents, whose review queue the approvals hub counts",
+  "features/leave/LeaveApi": "the leave requests, whose pending ones the approvals hub counts",
   // The modules through which an area's pages are opened.
   "features/announcements/announcementPages": "opens the announcements",
   "features/assets/assetPages": "opens the assets and asset requests",
