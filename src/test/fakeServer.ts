@@ -1,4 +1,4 @@
-import { http } from "msw";
+import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { createFakeServer, type FakeServer } from "../../dev/fake";
@@ -40,4 +40,27 @@ export function holdNextRequest(
   // Answering nothing passes the request on to the fake server's own handler.
   server.msw.use(http[method](fakeApiUrl(path), () => held.then(() => undefined), { once: true }));
   return release;
+}
+
+/**
+ * Holds the next `method` request to `path` until the returned function is called, then refuses it with `status`
+ * and the server's `message`. For a save that fails after the user has left it.
+ */
+export function failNextRequest(
+  server: ReturnType<typeof useFakeServer>,
+  method: "get" | "post" | "put" | "patch" | "delete",
+  path: string,
+  status: number,
+  message: string,
+): () => void {
+  let answer: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  server.msw.use(
+    http[method](fakeApiUrl(path), () => held.then(() => HttpResponse.json({ message }, { status })), {
+      once: true,
+    }),
+  );
+  return answer;
 }

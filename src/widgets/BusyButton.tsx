@@ -40,8 +40,9 @@ function coloured(color: string, outlined: boolean) {
  * runs, back first keeps the page, dialog or sheet it is drawn in, so the save's answer (its snack, the list it
  * refreshes) is not lost from sight; an action that goes on for a few seconds says it is still saving and lets back
  * ask whether to leave (`useSaveHold`).
- * Screens catch their action's failures themselves; one that escapes ends the busy state and shows in the error
- * snack bar (while the button is shown), never in silence.
+ * A failure the screen shows in a box or beside a field it catches itself; any other it lets escape: that ends the
+ * busy state and shows in the error snack bar, never in silence, and tells a save the user left that it failed, so
+ * its notice brings the form back.
  */
 export function BusyButton({
   label,
@@ -62,7 +63,8 @@ export function BusyButton({
     try {
       await hold.run(onPressed);
     } catch (failure) {
-      if (mounted.current) showFailure(failure);
+      // A save the user left tells its failure wherever they are now, with the way back (`leftSaves`).
+      if (mounted.current && !hold.wasLeft()) showFailure(failure);
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -220,6 +220,78 @@ describe("a page form left while it saves", () => {
   });
 });
 
+/** A dialog form that tells its failure only in the snack bar: the failure escapes its save. */
+function RenameDialog({ close }: { close: (saved?: boolean) => void }) {
+  const [name, setName] = useState("Ops");
+  const save = async () => {
+    await send(name);
+    close(true);
+  };
+  return (
+    <>
+      <h2>Rename team</h2>
+      <TextField label="New name" value={name} onChange={(e) => setName(e.target.value)} />
+      <BusyButton label="Rename" onPressed={save} />
+    </>
+  );
+}
+
+describe("a dialog form that tells its failure in the snack bar alone", () => {
+  async function openTypeAndSave(u: ReturnType<typeof user>) {
+    let renamed: Promise<boolean | undefined> | undefined;
+    act(() => {
+      renamed = rootNavigator.openDialog<boolean>((close) => <RenameDialog close={close} />);
+    });
+    const dialog = within(await screen.findByRole("dialog"));
+    const field = dialog.getByRole("textbox", { name: "New name" });
+    await u.clear(field);
+    await u.type(field, "Platform");
+    return { renamed, rename: dialog.getByRole("button", { name: "Rename" }) };
+  }
+
+  it("shows the failure and stays open with the name while the user is on it", async () => {
+    mount();
+    const u = user();
+    const { renamed, rename } = await openTypeAndSave(u);
+    await u.click(rename);
+    await act(async () => saves[0]?.fail(new ApiError("Names are locked this week.", { statusCode: 409 })));
+    await waitFor(() => expect(snackBar()).toHaveTextContent("Names are locked this week."));
+    expect(within(snackBar()).queryByRole("button", { name: "Open" })).not.toBeInTheDocument();
+    expect(within(screen.getByRole("dialog")).getByRole("textbox", { name: "New name" })).toHaveValue(
+      "Platform",
+    );
+    await u.click(rename);
+    await act(async () => saves[1]?.succeed());
+    await expect(renamed).resolves.toBe(true);
+  });
+
+  it("once left, says it failed wherever the user is and reopens with the name as typed", async () => {
+    mount();
+    const u = user();
+    const { renamed, rename } = await openTypeAndSave(u);
+    await onTestClock(async (advance) => {
+      await u.click(rename);
+      await advance(SLOW_SAVE_MS);
+    });
+    act(() => rootNavigator.back());
+    await u.click(await screen.findByRole("button", { name: "Leave" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+
+    await act(async () => saves[0]?.fail(new ApiError("Names are locked this week.", { statusCode: 409 })));
+    await waitFor(() =>
+      expect(snackBar()).toHaveTextContent("Rename team: not saved. Names are locked this week."),
+    );
+    expect(setAside()).toHaveLength(1);
+    await u.click(within(snackBar()).getByRole("button", { name: "Open" }));
+    const dialog = within(await screen.findByRole("dialog"));
+    expect(dialog.getByRole("textbox", { name: "New name" })).toHaveValue("Platform");
+    await u.click(dialog.getByRole("button", { name: "Rename" }));
+    await act(async () => saves[1]?.succeed());
+    await expect(renamed).resolves.toBe(true);
+    expect(setAside()).toEqual([]);
+  });
+});
+
 /** A form whose success puts the next page in its own place. */
 function HireForm() {
   const replacePage = usePageReplace();

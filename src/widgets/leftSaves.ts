@@ -37,9 +37,10 @@ function failureShown(now: EntryReading, before: EntryReading | undefined): stri
  *
  * The page, dialog or sheet that was left is set aside, not closed (`Navigator.park`): it stays drawn, hidden, with
  * what was typed, and its save goes on there. When the save succeeds the form closes itself as it always does (its
- * opener hears of it then). When it fails, the form shows the failure in itself as usual, and a notice wherever the
- * user now is says what failed and why, with the way back to the form; the form is kept until it is reopened or the
- * notice dismissed.
+ * opener hears of it then). A save fails when it rejects (a failure the form tells only in the snack bar escapes its
+ * save, `BusyButton`) or when the form shows the failure in itself (its alert, a field marked invalid); then a
+ * notice wherever the user now is says what failed and why, with the way back to the form; the form is kept until it
+ * is reopened or the notice dismissed.
  */
 class LeftSaves extends ChangeNotifier {
   private unanswered = 0;

@@ -15,8 +15,13 @@ export interface SaveHold {
   slow: boolean;
   /** Whether a save is under way; read at once, before the redraw. */
   running(): boolean;
-  /** Runs `work` as the view's save; rejects as `work` does. */
+  /**
+   * Runs `work` as the view's save; rejects as `work` does. A save tells its failure by rejecting: a left save's
+   * notice gives the failure's message and the way back to the form.
+   */
   run<T>(work: () => Promise<T> | T): Promise<T>;
+  /** Whether the save that ended last was left: its failure is told by the left save's notice, not by the view. */
+  wasLeft(): boolean;
 }
 
 /**
@@ -30,6 +35,7 @@ export interface SaveHold {
  */
 export function useSaveHold(): SaveHold {
   const current = useRef<Promise<unknown> | undefined>(undefined);
+  const leftSave = useRef<Promise<unknown> | undefined>(undefined);
   const slowNow = useRef(false);
   /** Whether a save that the running one waits on was left meanwhile. */
   const leftWithin = useRef(false);
@@ -57,6 +63,7 @@ export function useSaveHold(): SaveHold {
   };
 
   const leave = (save: Promise<unknown>) => {
+    leftSave.current = save;
     const parked = park();
     leftSaves.left(save, parked);
     if (!parked) close();
@@ -88,6 +95,7 @@ export function useSaveHold(): SaveHold {
   const run = async <T>(work: () => Promise<T> | T): Promise<T> => {
     const save = (async () => work())();
     current.current = save;
+    leftSave.current = undefined;
     leftWithin.current = false;
     const stopFollowing = leftSaves.onLeft((other) => {
       if (other === save || current.current !== save) return;
@@ -116,5 +124,10 @@ export function useSaveHold(): SaveHold {
     }
   };
 
-  return { slow, running: () => current.current !== undefined, run };
+  return {
+    slow,
+    running: () => current.current !== undefined,
+    run,
+    wasLeft: () => leftSave.current !== undefined,
+  };
 }

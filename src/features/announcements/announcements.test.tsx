@@ -3,11 +3,12 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { rootNavigator } from "../../runtime/navigator";
-import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
+import { FAKE_BASE_URL, failNextRequest, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { sessionUser } from "../../test/sessionUsers";
 import { settled } from "../../test/settled";
-import { runPastDelay } from "../../test/testClock";
+import { onTestClock, runPastDelay } from "../../test/testClock";
+import { SLOW_SAVE_MS } from "../../widgets/useSaveHold";
 import { AnnouncementComposeScreen } from "./AnnouncementComposeScreen";
 import { AnnouncementDetailScreen } from "./AnnouncementDetailScreen";
 import { canPublishAnnouncements, lifecyclePills } from "./announcement_widgets";
@@ -264,6 +265,48 @@ describe("the announcement screens", () => {
     expect(calls("POST", "/announcements")[0]?.body).toBe(
       JSON.stringify({ title: "Fire drill", body: "At 3 PM today.", priority: "URGENT", pinned: true }),
     );
+    expect(await screen.findByRole("button", { name: /^Fire drill/ })).toBeInTheDocument();
+  });
+
+  it("brings back a New announcement left while it was published once that fails, and publishes it from there", async () => {
+    const answer = failNextRequest(
+      server,
+      "post",
+      "/announcements",
+      503,
+      "Publishing is paused for maintenance.",
+    );
+    const user = userEvent.setup();
+    await renderWithApp(<AnnouncementsScreen />, { signInAs: "hr@acme.demo" });
+    await user.click(await screen.findByRole("button", { name: "New" }));
+    await user.type(await screen.findByLabelText("Title *"), "Fire drill");
+    await user.type(screen.getByLabelText("Message *"), "At 3 PM today.");
+    await onTestClock(async (advance) => {
+      await user.click(screen.getByRole("button", { name: "Publish" }));
+      await advance(SLOW_SAVE_MS);
+    });
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    await user.click(await screen.findByRole("button", { name: "Leave" }));
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "New announcement" })).toBeNull());
+
+    answer();
+    const notice = await screen.findByText(
+      "New announcement: not saved. Publishing is paused for maintenance.",
+    );
+    await user.click(
+      within(notice.closest("[data-snack]") as HTMLElement).getByRole("button", { name: "Open" }),
+    );
+    expect(await screen.findByRole("heading", { name: "New announcement" })).toBeInTheDocument();
+    expect(screen.getByLabelText("Title *")).toHaveValue("Fire drill");
+    expect(screen.getByLabelText("Message *")).toHaveValue("At 3 PM today.");
+    await user.click(screen.getByRole("button", { name: "Publish" }));
+    expect(
+      await screen.findByText("Announcement published. Everyone in your company will see it."),
+    ).toBeInTheDocument();
+    expect(calls("POST", "/announcements").map((call) => call.body)).toEqual([
+      JSON.stringify({ title: "Fire drill", body: "At 3 PM today.", priority: "NORMAL", pinned: false }),
+      JSON.stringify({ title: "Fire drill", body: "At 3 PM today.", priority: "NORMAL", pinned: false }),
+    ]);
     expect(await screen.findByRole("button", { name: /^Fire drill/ })).toBeInTheDocument();
   });
 

@@ -9,6 +9,7 @@ import StarOutlineRounded from "@mui/icons-material/StarOutlineRounded";
 import VerifiedOutlined from "@mui/icons-material/VerifiedOutlined";
 import { Accordion, AccordionDetails, AccordionSummary, Box, Button, Switch } from "@mui/material";
 import { useMemo } from "react";
+import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -272,12 +273,13 @@ export function SettingsTab({ access, onChanged }: { access: Access; onChanged: 
           if (shown.current) onChanged();
         };
         const testEmail = async () => {
+          let to: string | undefined;
           try {
-            const to = await calls.testEmail();
-            if (shown.current) showSnack(`Test email sent to ${to ?? "you"}.`);
+            to = await calls.testEmail();
           } catch (failure) {
-            if (shown.current) showSnack(testEmailError(failure), { error: true });
+            throw new ApiError(testEmailError(failure));
           }
+          if (shown.current) showSnack(`Test email sent to ${to ?? "you"}.`);
         };
         return (
           <RefreshBody onRefresh={reload}>

@@ -4,10 +4,12 @@ import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type PickedFile, ScriptedFilePicker, setFilePicker } from "../../platform/filePicker";
 import { rootNavigator } from "../../runtime/navigator";
-import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
+import { FAKE_BASE_URL, failNextRequest, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { settled } from "../../test/settled";
+import { onTestClock } from "../../test/testClock";
 import { pickDate } from "../../widgets/pickers";
+import { SLOW_SAVE_MS } from "../../widgets/useSaveHold";
 import { ApplyLeaveScreen } from "./ApplyLeaveScreen";
 import { LeaveRecord } from "./leaveModels";
 import { PREVIEW_DEBOUNCE_MS } from "./useCoveragePreview";
@@ -456,6 +458,40 @@ describe("ApplyLeaveScreen", () => {
       "You're offline. Your request wasn't sent - try again when connected.",
     );
     expect(within(reasonField).queryByText("Say a little more.")).not.toBeInTheDocument();
+  });
+
+  it("brings a request left while it was sent back as typed once it fails, and sends it again from there", async () => {
+    const answer = failNextRequest(server, "post", "/leaves", 500, "Leave is being recalculated.");
+    const { user, closed } = await openForm();
+    await chooseType(user, /^Casual Leave/);
+    await pickDays(user, day(2025, 12, 22), day(2025, 12, 22));
+    await user.type(screen.getByLabelText("Reason"), "Dentist");
+    await onTestClock(async (advance) => {
+      await user.click(screen.getByRole("button", { name: "Submit request" }));
+      await advance(SLOW_SAVE_MS);
+    });
+    // The test's clock took the day's date with it: the form checks its days against the same today again.
+    vi.useFakeTimers({ toFake: ["Date"], now: TODAY });
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    await user.click(await screen.findByRole("button", { name: "Leave" }));
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Apply for leave" })).toBeNull());
+
+    answer();
+    const notice = await screen.findByText("Apply for leave: not saved. Leave is being recalculated.");
+    await user.click(
+      within(notice.closest("[data-snack]") as HTMLElement).getByRole("button", { name: "Open" }),
+    );
+    expect(await screen.findByRole("heading", { name: "Apply for leave" })).toBeInTheDocument();
+    expect(screen.getByLabelText("Reason")).toHaveValue("Dentist");
+    expect(await formBox()).toHaveTextContent("Leave is being recalculated.");
+    await user.click(screen.getByRole("button", { name: "Submit request" }));
+    await expect(closed).resolves.toBe(true);
+    expect(JSON.parse((await applied[1]) ?? "")).toMatchObject({
+      leaveTypeId: "lt-cl",
+      startDate: "2025-12-22",
+      endDate: "2025-12-22",
+      reason: "Dentist",
+    });
   });
 
   it("resubmits a rejected request without its documents or event date, showing the reviewer's note", async () => {

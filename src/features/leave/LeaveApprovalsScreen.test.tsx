@@ -1,10 +1,13 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppColors, AppTheme, colorIn } from "../../core/theme";
-import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
+import { rootNavigator } from "../../runtime/navigator";
+import { FAKE_BASE_URL, failNextRequest, holdNextRequest, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { onTestClock } from "../../test/testClock";
+import { SLOW_SAVE_MS } from "../../widgets/useSaveHold";
 import { LeaveApprovalsScreen } from "./LeaveApprovalsScreen";
 
 const API = `${FAKE_BASE_URL}/api/v1`;
@@ -121,6 +124,57 @@ describe("LeaveApprovalsScreen", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     await waitFor(() => expect(pendingCalls).toBe(before + 1));
     expect(screen.getByRole("button", { name: "Reject" })).toBeInTheDocument();
+  });
+
+  it("brings back a rejection left while it was sent once it fails, with its reason, and decides from there", async () => {
+    const answer = failNextRequest(server, "post", "/leaves/:id/reject", 500, "Leave service unavailable.");
+    const user = await open();
+    await screen.findByText("1 waiting for you");
+    await user.click(screen.getByRole("button", { name: "Reject" }));
+    const dialog = within(await screen.findByRole("dialog"));
+    await user.type(dialog.getByLabelText("Reason"), "Team offsite that week");
+    await onTestClock(async (advance) => {
+      await user.click(dialog.getByRole("button", { name: "Reject" }));
+      await advance(SLOW_SAVE_MS);
+    });
+    act(() => rootNavigator.back());
+    await user.click(await screen.findByRole("button", { name: "Leave" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+
+    answer();
+    const notice = await screen.findByText("Reject leave: not saved. Leave service unavailable.");
+    // The list shows the server's view meanwhile: the request is still waiting.
+    expect(screen.getByText("1 waiting for you")).toBeInTheDocument();
+    await user.click(
+      within(notice.closest("[data-snack]") as HTMLElement).getByRole("button", { name: "Open" }),
+    );
+    const again = within(await screen.findByRole("dialog", { name: "Reject leave?" }));
+    expect(again.getByLabelText("Reason")).toHaveValue("Team offsite that week");
+    expect(again.getByRole("alert")).toHaveTextContent("Leave service unavailable.");
+    await user.click(again.getByRole("button", { name: "Reject" }));
+    expect(await screen.findByText("Rejected Priya Sharma.")).toBeInTheDocument();
+    expect(await screen.findByText("All caught up")).toBeInTheDocument();
+  });
+
+  it("takes an approval left while it was sent off the list once it goes through", async () => {
+    const release = holdNextRequest(server, "post", "/leaves/:id/approve");
+    const user = await open();
+    await screen.findByText("1 waiting for you");
+    await user.click(screen.getByRole("button", { name: "Approve" }));
+    const dialog = within(await screen.findByRole("dialog"));
+    await onTestClock(async (advance) => {
+      await user.click(dialog.getByRole("button", { name: "Approve" }));
+      await advance(SLOW_SAVE_MS);
+    });
+    act(() => rootNavigator.back());
+    await user.click(await screen.findByRole("button", { name: "Leave" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(screen.getByText("1 waiting for you")).toBeInTheDocument();
+
+    release();
+    expect(await screen.findByText("All caught up")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Approve" })).toBeNull();
+    expect(screen.queryByText(/not saved/)).toBeNull();
   });
 
   it("reloads after the request's page closes", async () => {

@@ -126,7 +126,7 @@ export function NotificationsScreen() {
     try {
       await action();
     } catch (failure) {
-      if (mounted.current) showSnack(failureMessage(failure), { error: true });
+      throw new ApiError(failureMessage(failure));
     } finally {
       busy.current = false;
     }

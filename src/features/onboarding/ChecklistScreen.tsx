@@ -102,10 +102,8 @@ export function ChecklistScreen({ checklistId, title }: { checklistId: string; t
     try {
       await api.completeTask(task.id);
     } catch (failure) {
-      if (!mounted.current) return;
-      showSnack(completionError(failure), { error: true });
-      if (ApiError.from(failure).statusCode === 409) setGeneration((g) => g + 1);
-      return;
+      if (mounted.current && ApiError.from(failure).statusCode === 409) setGeneration((g) => g + 1);
+      throw new ApiError(completionError(failure));
     }
     if (!mounted.current) return;
     showSnack("Step marked done.");

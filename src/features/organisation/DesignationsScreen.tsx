@@ -405,8 +405,7 @@ async function deleteDesignation(
   try {
     await new OrganisationApi(client).deleteDesignation(row.id);
   } catch (failure) {
-    showSnack(designationDeleteMessage(ApiError.from(failure)), { error: true });
-    return false;
+    throw new ApiError(designationDeleteMessage(ApiError.from(failure)));
   }
   if (stillOpen()) showSnack(`Designation "${title}" deleted.`);
   return true;

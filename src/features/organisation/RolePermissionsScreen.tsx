@@ -218,13 +218,7 @@ export function RolePermissionsScreen({ matrix, roleId }: { matrix: RoleMatrix; 
     }
     const changes = changeList();
     const api = new OrganisationApi(client);
-    let preview: MatrixPreview;
-    try {
-      preview = await api.previewMatrixChanges(changes);
-    } catch (failure) {
-      if (mounted.current) showSnack(ApiError.from(failure).message, { error: true });
-      return;
-    }
+    const preview: MatrixPreview = await api.previewMatrixChanges(changes);
     if (!mounted.current) return;
     const saved = await rootNavigator.openSheet<boolean>((closeSheet) => (
       <ReviewSheet

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { rootNavigator } from "../../runtime/navigator";
-import { fakeApiUrl, holdNextRequest, useFakeServer } from "../../test/fakeServer";
+import { failNextRequest, fakeApiUrl, holdNextRequest, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { onTestClock } from "../../test/testClock";
 import { SLOW_SAVE_MS } from "../../widgets/useSaveHold";
@@ -61,20 +61,7 @@ describe("departments on the fake server", () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole("button", { name: "New department" }));
     await user.type(await screen.findByLabelText("Department Name *"), "Finance");
-    let answer: () => void = () => {};
-    const answered = new Promise<void>((resolve) => {
-      answer = resolve;
-    });
-    server.msw.use(
-      http.post(
-        fakeApiUrl("/departments"),
-        async () => {
-          await answered;
-          return HttpResponse.json({ message: "Departments are being reorganised." }, { status: 500 });
-        },
-        { once: true },
-      ),
-    );
+    const answer = failNextRequest(server, "post", "/departments", 500, "Departments are being reorganised.");
     await onTestClock(async (advance) => {
       await user.click(screen.getByRole("button", { name: "Create department" }));
       await advance(SLOW_SAVE_MS);

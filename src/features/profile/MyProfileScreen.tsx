@@ -398,12 +398,7 @@ function ProfileBody({ data, reload }: { data: ProfileData; reload: () => Promis
   const submit = async () => {
     const yes = await confirmAction("Submit", submitMessage(view), "Submit for HR review?");
     if (!yes) return;
-    try {
-      await profile.submit();
-    } catch (failure) {
-      if (mounted.current) showSnack(ApiError.from(failure).message, { error: true });
-      return;
-    }
+    await profile.submit();
     if (!mounted.current) return;
     showSnack("Profile submitted. HR has been notified.");
     await reload();

@@ -24,6 +24,7 @@ import {
   Tooltip,
 } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import { ApiError } from "../../core/ApiError";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { usePageClose } from "../../runtime/navigator";
@@ -189,7 +190,7 @@ function FormPage({
       if (!mounted.current) return;
       const error = failure instanceof SrError ? failure : SrError.from(failure);
       setErrors(new Map([...error.fields].map(([k, v]) => [k, [...v]])));
-      showSnack(`The report was not saved: ${error.message}`, { error: true });
+      throw new ApiError(`The report was not saved: ${error.message}`);
     }
   };
 
@@ -206,7 +207,7 @@ function FormPage({
       if (!mounted.current) return;
       const error = failure instanceof SrError ? failure : SrError.from(failure);
       if (error.fields.size > 0) setErrors(new Map([...error.fields].map(([k, v]) => [k, [...v]])));
-      showSnack(error.message, { error: true });
+      throw new ApiError(error.message);
     }
   };
 

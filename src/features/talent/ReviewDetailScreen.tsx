@@ -203,8 +203,8 @@ export function ReviewDetailScreen({ reviewId }: { reviewId: string }) {
       if (!mounted.current) return;
       const failure = ApiError.from(caught);
       if (failure.error === "invalid_transition") {
-        showSnack("This review has already moved on.", { error: true });
         await load();
+        throw new ApiError("This review has already moved on.");
       } else {
         setFormError(failure.message);
       }
@@ -222,12 +222,7 @@ export function ReviewDetailScreen({ reviewId }: { reviewId: string }) {
       "Acknowledge this review?",
     );
     if (!ok || !mounted.current) return;
-    try {
-      await calls.acknowledge(reviewId);
-    } catch (failure) {
-      if (mounted.current) showSnack(ApiError.from(failure).message, { error: true });
-      return;
-    }
+    await calls.acknowledge(reviewId);
     if (!mounted.current) return;
     changed.current = true;
     showSnack("Review acknowledged.");

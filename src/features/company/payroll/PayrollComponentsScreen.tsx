@@ -3,7 +3,6 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import ViewListOutlined from "@mui/icons-material/ViewListOutlined";
 import { Box, Fab } from "@mui/material";
 import { useCallback, useState } from "react";
-import { ApiError } from "../../../core/ApiError";
 import { plural } from "../../../core/plural";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
@@ -37,14 +36,10 @@ export function PayrollComponentsScreen() {
     if ((await pushPage<boolean>(<LazyComponentFormScreen component={component} />)) === true) reload();
   };
   const seed = async () => {
-    try {
-      const created = await payrollApi(api).seedComponents();
-      if (!mounted.current) return;
-      showSnack(`Added ${plural(created, "component")}.`);
-      reload();
-    } catch (failure) {
-      if (mounted.current) showSnack(ApiError.from(failure).message, { error: true });
-    }
+    const created = await payrollApi(api).seedComponents();
+    if (!mounted.current) return;
+    showSnack(`Added ${plural(created, "component")}.`);
+    reload();
   };
 
   return (

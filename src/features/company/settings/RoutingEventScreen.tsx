@@ -140,12 +140,8 @@ export function RoutingEventScreen({ event, data }: { event: RoutingEvent; data:
     }
   };
   const runPreview = async () => {
-    try {
-      const answer = await api.preview(key, previewFields(subject?.id ?? null, draft, saved));
-      if (mounted.current) setPreview(answer);
-    } catch (failure) {
-      if (mounted.current) showSnack(ApiError.from(failure).message, { error: true });
-    }
+    const answer = await api.preview(key, previewFields(subject?.id ?? null, draft, saved));
+    if (mounted.current) setPreview(answer);
   };
   const addAudience = async () => {
     if (presetsLeft(draft).length === 0) return;

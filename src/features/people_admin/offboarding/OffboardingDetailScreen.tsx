@@ -102,8 +102,7 @@ export function OffboardingDetailScreen({ offboardingId }: OffboardingDetailScre
     try {
       await call();
     } catch (failure) {
-      if (mounted.current) showSnack(offboardingErrorText(failure), { error: true });
-      return;
+      throw new ApiError(offboardingErrorText(failure));
     }
     if (!mounted.current) return;
     showSnack(success);

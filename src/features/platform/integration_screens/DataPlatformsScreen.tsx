@@ -2,7 +2,7 @@ import Add from "@mui/icons-material/Add";
 import HubOutlined from "@mui/icons-material/HubOutlined";
 import { Box, Checkbox, FormControlLabel, TextField } from "@mui/material";
 import { useMemo, useState } from "react";
-import { ApiError } from "../../../core/ApiError";
+import type { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
@@ -17,7 +17,6 @@ import { Panel } from "../../../widgets/Panel";
 import { confirmAction } from "../../../widgets/prompts";
 import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
-import { showSnack } from "../../../widgets/showSnack";
 import { FormErrorBox, runAction } from "../../organisation/org_common";
 import { OrgFab } from "../../organisation/orgScreenPieces";
 import { fieldErr, formError, trySave } from "../platform_common/platform_helpers";
@@ -92,13 +91,7 @@ function PlatformList({
       { destructive: true },
     );
     if (!sure || !shown.current) return;
-    let key: string;
-    try {
-      key = await api.rotateKey(platform.id);
-    } catch (failure) {
-      if (shown.current) showSnack(ApiError.from(failure).message, { error: true });
-      return;
-    }
+    const key = await api.rotateKey(platform.id);
     // The old key has stopped working and this answer is the only copy of the new one: show it whatever is on
     // screen by now.
     await showOneTimeSecret(key, `New key for ${name}`);

@@ -325,13 +325,7 @@ export function NineBoxSuggestScreen({ period, departmentId }: { period: string;
     setApplied((set) => new Set([...set, s.employeeId]));
   };
 
-  const applyOne = async (s: NineBoxSuggestion) => {
-    try {
-      await send(s);
-    } catch (failure) {
-      if (mounted.current) showSnack(ApiError.from(failure).message, { error: true });
-    }
-  };
+  const applyOne = (s: NineBoxSuggestion) => send(s);
 
   const runAll = async (pending: readonly NineBoxSuggestion[]) => {
     setAllRunning(true);

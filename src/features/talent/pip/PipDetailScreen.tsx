@@ -9,6 +9,7 @@ import NotesOutlined from "@mui/icons-material/NotesOutlined";
 import { Box, Button, IconButton, Slider, TextField } from "@mui/material";
 import { useMemo, useState } from "react";
 import { ymd } from "../../../core/ApiClient";
+import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import type { SessionUser } from "../../../core/SessionUser";
 import { AppColors } from "../../../core/theme";
@@ -211,8 +212,7 @@ export function PipDetailScreen({ pipId }: { pipId: string }) {
     try {
       await calls.removeCheckIn(checkIn.id);
     } catch (failure) {
-      if (mounted.current) showSnack(_pipError(failure), { error: true });
-      return;
+      throw new ApiError(_pipError(failure));
     }
     if (!mounted.current) return;
     showSnack("Check-in deleted.");

@@ -66,8 +66,7 @@ export function CatalogueTab() {
       try {
         await calls.approve(skill.id);
       } catch (failure) {
-        if (mounted.current) showSnack(_skillError(failure), { error: true });
-        return;
+        throw new ApiError(_skillError(failure));
       }
     } else {
       // Sent from the prompt, which keeps the reason when it fails.

@@ -14,6 +14,7 @@ import TrendingUpOutlined from "@mui/icons-material/TrendingUpOutlined";
 import VerifiedOutlined from "@mui/icons-material/VerifiedOutlined";
 import { Box, Button } from "@mui/material";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { ApiError } from "../../../core/ApiError";
 import type { SessionUser } from "../../../core/SessionUser";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
@@ -81,8 +82,7 @@ export function PendingTab() {
     try {
       await calls.verify(row.id, level);
     } catch (failure) {
-      if (mounted.current) showSnack(_skillError(failure), { error: true });
-      return;
+      throw new ApiError(_skillError(failure));
     }
     if (!mounted.current) return;
     showSnack(`Skill verified at level ${level}.`);

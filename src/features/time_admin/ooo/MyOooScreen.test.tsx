@@ -1,10 +1,13 @@
-import { screen, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
-import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
+import { rootNavigator } from "../../../runtime/navigator";
+import { FAKE_BASE_URL, failNextRequest, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
+import { onTestClock } from "../../../test/testClock";
+import { SLOW_SAVE_MS } from "../../../widgets/useSaveHold";
 import { MyOooScreen } from "./MyOooScreen";
 
 const API = `${FAKE_BASE_URL}/api/v1`;
@@ -102,6 +105,37 @@ describe("MyOooScreen", () => {
     expect(await screen.findByText("Out of office turned off.")).toBeInTheDocument();
     expect(await screen.findByText("Ended: turned off")).toBeInTheDocument();
     expect(callsTo(log, "POST", "/ooo/ooo-1/deactivate")).toHaveLength(1);
+  });
+
+  it("says where the user is that a turn-off left while it was sent failed, and brings the page back", async () => {
+    const answer = failNextRequest(
+      server,
+      "post",
+      "/ooo/:id/deactivate",
+      409,
+      "This notice has already ended.",
+    );
+    const user = userEvent.setup();
+    await renderWithApp(<p>Home</p>, { signInAs: "employee@acme.demo" });
+    act(() => {
+      void rootNavigator.push(() => <MyOooScreen />);
+    });
+    await onTestClock(async (advance) => {
+      await user.click(await screen.findByRole("button", { name: "Turn off" }));
+      await user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Turn off" }));
+      await advance(SLOW_SAVE_MS);
+    });
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    await user.click(await screen.findByRole("button", { name: "Leave" }));
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "My out of office" })).toBeNull());
+
+    answer();
+    const notice = await screen.findByText("My out of office: not saved. This notice has already ended.");
+    await user.click(
+      within(notice.closest("[data-snack]") as HTMLElement).getByRole("button", { name: "Open" }),
+    );
+    expect(await screen.findByRole("heading", { name: "My out of office" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Turn off" })).toBeInTheDocument();
   });
 
   it("loads afresh when the settings page is left, though it answers nothing", async () => {

@@ -2,6 +2,7 @@ import FlightTakeoffRounded from "@mui/icons-material/FlightTakeoffRounded";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { Box, Button } from "@mui/material";
 import type { ReactNode } from "react";
+import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
@@ -67,12 +68,12 @@ export function MyOooScreen() {
     if (!ok || !mounted.current) return;
     try {
       await oooApi(api).deactivateMine(record.id);
-      if (!mounted.current) return;
-      showSnack("Out of office turned off.");
-      reload();
     } catch (e) {
-      if (mounted.current) showSnack(oooErrorText(e), { error: true });
+      throw new ApiError(oooErrorText(e));
     }
+    if (!mounted.current) return;
+    showSnack("Out of office turned off.");
+    reload();
   };
 
   const build = (page: MyOoo): ReactNode => {

@@ -5,6 +5,7 @@ import PowerSettingsNewRounded from "@mui/icons-material/PowerSettingsNewRounded
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import { Box, Button } from "@mui/material";
 import type { ReactNode } from "react";
+import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
@@ -105,7 +106,7 @@ export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
       showSnack(success);
       reload();
     } catch (e) {
-      if (mounted.current) showSnack(oooErrorText(e), { error: true });
+      throw new ApiError(oooErrorText(e));
     }
   };
 
