@@ -216,8 +216,6 @@ const STILL_READING: ReadonlySet<string> = new Set([
   "features/attendance/punch_location.ts",
   "features/attendance/regularization_approvals_screen.tsx",
   "features/attendance/team_attendance_screen.tsx",
-  "features/auth/GoogleSignInButton.tsx",
-  "features/auth/SignUpScreen.tsx",
   "features/dashboard/DashboardScreen.tsx",
   "features/dashboard/dashboardSections.tsx",
   "features/directory/DirectoryScreen.tsx",
