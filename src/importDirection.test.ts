@@ -199,6 +199,7 @@ const SHARED_FEATURE_MODULES: Readonly<Record<string, string>> = {
     "the onboarding pieces the joiner's screens share",
   "features/directory/directoryApi": "the directory's API, which the employee administration extends",
   "features/company/payroll/PayAmount": "the payroll amount, which the payslips show",
+  "features/company/payroll/payrollApi": "the payslip's download, whose one home is the payroll API",
   "features/performance/monthly_feedback_screen": "the monthly feedback form, which engagement opens",
   "features/performance/monthly_feedback_state": "the monthly feedback's months, which its HR view reads",
   // Tests only.

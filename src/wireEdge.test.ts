@@ -234,7 +234,6 @@ const STILL_READING: ReadonlySet<string> = new Set([
   "features/notifications/notificationTargets.ts",
   "features/onboarding/ChecklistScreen.tsx",
   "features/onboarding/OnboardingScreen.tsx",
-  "features/payslips/PayslipsScreen.tsx",
   "features/people_admin/assets_admin/AssetAdminDetailScreen.tsx",
   "features/people_admin/assets_admin/AssetFormScreen.tsx",
   "features/people_admin/assets_admin/AssetInventoryScreen.tsx",
