@@ -40,7 +40,7 @@ export class EmployeeAdminApi {
    */
   async record(id: string): Promise<OrgRecord> {
     try {
-      return await new DirectoryApi(this.api).employee(id);
+      return await new DirectoryApi(this.api).employee(id, (m) => m);
     } catch (failure) {
       const error = ApiError.from(failure);
       if (error.statusCode !== 404) throw failure;
