@@ -216,8 +216,6 @@ const STILL_READING: ReadonlySet<string> = new Set([
   "features/attendance/punch_location.ts",
   "features/attendance/regularization_approvals_screen.tsx",
   "features/attendance/team_attendance_screen.tsx",
-  "features/dashboard/DashboardScreen.tsx",
-  "features/dashboard/dashboardSections.tsx",
   "features/documents/DocumentUploadScreen.tsx",
   "features/documents/document_detail_screen.tsx",
   "features/documents/document_model.ts",
