@@ -198,6 +198,8 @@ const SHARED_FEATURE_MODULES: Readonly<Record<string, string>> = {
     "the onboarding API, which the joiner's checklist uses",
   "features/people_admin/onboarding_admin/onboarding_common":
     "the onboarding pieces the joiner's screens share",
+  "features/people_admin/onboarding_admin/onboardingModels":
+    "the onboarding records the joiner's screens read",
   "features/directory/directoryApi": "the directory's API, which the employee administration extends",
   "features/company/payroll/PayAmount": "the payroll amount, which the payslips show",
   "features/company/payroll/payrollApi": "the payslip's download, whose one home is the payroll API",

@@ -222,7 +222,9 @@ export function platformInsightHandlers(ctx: FakeContext) {
     }),
     http.get(ctx.api("/tenants/memo-reports/download"), ({ request }) => {
       superAdmin(ctx, request);
-      return workbook("memo-report.xlsx");
+      const params = new URL(request.url).searchParams;
+      const range = [params.get("fromDate"), params.get("toDate")].filter((d) => d !== null).join("-");
+      return workbook(range === "" ? "memo-report.xlsx" : `memo-report-${range}.xlsx`);
     }),
 
     http.get(ctx.api("/tenants/monthly-feedback/overview"), ({ request }) => {
