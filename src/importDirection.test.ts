@@ -146,7 +146,8 @@ const SHARED_FEATURE_MODULES: Readonly<Record<string, string>> = {
     "the time-administration kit; its form sheet and switch row also serve talent",
   "features/directory/employeeDisplayName": "the people kit's display name of an employee",
   "features/directory/personNames": "the person-name rules built on the display name",
-  "features/directory/personModels": "where those naming rules are read, which other areas' models take directly",
+  "features/directory/personModels":
+    "where those naming rules are read, which other areas' models take directly",
   "features/documents/document_model": "the documents' plain person name, which memos show alike",
   "features/talent/perf_widgets": "the talent kit's views, its rating scale among them",
   "features/talent/DateField": "the talent kit's date field, which a payroll form uses",
