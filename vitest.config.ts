@@ -75,7 +75,8 @@ export default defineConfig({
           env: { TZ: "Asia/Kolkata" },
           restoreMocks: true,
           unstubGlobals: true,
-          testTimeout: 30_000,
+          testTimeout: 90_000,
+          hookTimeout: 90_000,
         },
       },
       // Day arithmetic is also checked where a day may last 23 or 25 hours.
@@ -83,7 +84,10 @@ export default defineConfig({
     ],
     setupFiles: ["src/test/setup.ts"],
     restoreMocks: true,
-    testTimeout: 30_000,
+    // A long screen test that takes 3 s alone can take over 30 s beside a busy machine's every core; the limit is
+    // for a test that hangs, not for a slow one.
+    testTimeout: 90_000,
+    hookTimeout: 90_000,
     // A rejection nobody handled fails the run, whichever test left it: no failure may end in silence.
     dangerouslyIgnoreUnhandledErrors: false,
     // MUI, its icons, Emotion and date-fns are thousands of small modules that each test file would load anew;

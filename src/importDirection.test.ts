@@ -148,7 +148,7 @@ const SHARED_FEATURE_MODULES: Readonly<Record<string, string>> = {
   "features/directory/personNames": "the person-name rules built on the display name",
   "features/directory/personModels":
     "where those naming rules are read, which other areas' models take directly",
-  "features/documents/document_model": "the documents' plain person name, which memos show alike",
+  "features/documents/documentModels": "the documents' plain person name, which memos show alike",
   "features/talent/perf_widgets": "the talent kit's views, its rating scale among them",
   "features/talent/DateField": "the talent kit's date field, which a payroll form uses",
   // Access tests that another area's module list or screens ask.
@@ -158,7 +158,11 @@ const SHARED_FEATURE_MODULES: Readonly<Record<string, string>> = {
   // One home of an endpoint that several areas read.
   "features/company/companyApi":
     "the company profile, whose currency, country and attendance mode payslips, hiring, shifts and holidays read",
+  "features/organisation/organisationApi": "the departments and designations, which the talent pickers list",
+  "features/organisation/orgModels": "the department and designation options the talent pickers read",
   "features/people_admin/employees/employeeAccess": "who administers people, which the employee card asks",
+  "features/documents/documentsApi": "the documents, whose review queue the approvals hub counts",
+  "features/leave/LeaveApi": "the leave requests, whose pending ones the approvals hub counts",
   // The modules through which an area's pages are opened.
   "features/announcements/announcementPages": "opens the announcements",
   "features/assets/assetPages": "opens the assets and asset requests",

@@ -462,7 +462,7 @@ export const REQUEST_KEYS: Readonly<Record<string, RouteKeys>> = {
   "GET /attendance/export": { query: ["from", "status", "to"] },
   "PATCH /attendance/:id": { body: ["overrideReason", "punchIn", "punchOut", "status", "wfhFlag"] },
   "GET /attendance/extra-work": { query: [...PAGED, "reviewStatus"] },
-  "POST /attendance/extra-work/:id/decide": { body: ["compOffDays", "disposition", "notes"] },
+  "POST /attendance/extra-work/:id/decide": { body: ["compOffDays", "disposition", "notes", "otMinutes"] },
   "GET /attendance/late-alerts": {},
   "PUT /attendance/late-alerts": { body: ["employeeIds", "enabled"] },
   "PUT /attendance/late-alerts/:employeeId": { body: ["enabled"] },

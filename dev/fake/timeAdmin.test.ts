@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { signedInHttp } from "../../src/test/fakeHttp";
 import { useFakeServer } from "../../src/test/fakeServer";
+import { attendanceStoreOf } from "./attendance";
 
 describe("the fake server's time administration", () => {
-  useFakeServer();
+  const server = useFakeServer();
   type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
   async function as(email: string) {
@@ -88,6 +89,15 @@ describe("the fake server's time administration", () => {
       disposition: "COMP_OFF",
       compOffDays: 0.5,
     });
+  });
+
+  it("pays overtime only where the company runs an overtime policy, for the minutes sent", async () => {
+    const hr = await as("hr@acme.demo");
+    const overtime = { disposition: "OVERTIME", otMinutes: 95 };
+    expect((await hr("POST", "/attendance/extra-work/xw-1/decide", overtime)).status).toBe(422);
+    attendanceStoreOf(server.ctx).admin.extraWorkPolicy.overtimeEnabled = true;
+    const decided = await hr("POST", "/attendance/extra-work/xw-1/decide", overtime);
+    expect(decided.data.data).toMatchObject({ disposition: "OVERTIME", otMinutes: 95, compOffDays: null });
   });
 
   it("refuses to watch someone outside one's reports with not_your_report", async () => {

@@ -391,11 +391,11 @@ export function timeAdminHandlers(ctx: FakeContext) {
       if (!found) return notFound("There is no such day.");
       const body = await readJson(request);
       const disposition = body.disposition;
-      if (disposition === "OVERTIME")
+      if (disposition === "OVERTIME" && admin(ctx).extraWorkPolicy.overtimeEnabled !== true)
         return invalid({ disposition: "Your company doesn't run an overtime policy." });
       if (
         typeof disposition !== "string" ||
-        !["EXTRA_WORKING_DAY", "COMP_OFF", "NOT_APPROVED"].includes(disposition)
+        !["EXTRA_WORKING_DAY", "COMP_OFF", "OVERTIME", "NOT_APPROVED"].includes(disposition)
       ) {
         return invalid({ disposition: "Choose a decision." });
       }
@@ -404,7 +404,7 @@ export function timeAdminHandlers(ctx: FakeContext) {
         disposition,
         compOffDays:
           disposition === "COMP_OFF" && typeof body.compOffDays === "number" ? body.compOffDays : null,
-        otMinutes: null,
+        otMinutes: disposition === "OVERTIME" && typeof body.otMinutes === "number" ? body.otMinutes : null,
         notes: typeof body.notes === "string" ? body.notes : null,
       });
       return HttpResponse.json({ data: extraJson(ctx, found) });

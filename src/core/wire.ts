@@ -41,6 +41,11 @@ export const wire = {
   text: (m: WireRecord, key: string, fallback = ""): string => scalar(m[key]) ?? fallback,
   /** A text (a number written out); none for anything else. */
   optText: (m: WireRecord, key: string): string | undefined => scalar(m[key]),
+  /** A text exactly as sent; none for anything that is not a text (a number included). */
+  string: (m: WireRecord, key: string): string | undefined => {
+    const value = m[key];
+    return typeof value === "string" ? value : undefined;
+  },
   /** A text (a number written out), trimmed; none when it is absent or blank. */
   trimmed: (m: WireRecord, key: string): string | undefined => {
     const text = scalar(m[key])?.trim();
@@ -57,6 +62,11 @@ export const wire = {
   optInt: (m: WireRecord, key: string): number | undefined => intOrUndefined(m[key]),
   /** A number or a decimal text; none for anything else. */
   num: (m: WireRecord, key: string): number | undefined => numOrUndefined(m[key]),
+  /** A number the server sent as a finite number; none for anything else, numeric texts included. */
+  finite: (m: WireRecord, key: string): number | undefined => {
+    const value = m[key];
+    return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+  },
   /** Whether the value is true itself. */
   flag: (m: WireRecord, key: string): boolean => m[key] === true,
   /** Whether the server sent the key with a value (not null). */
@@ -77,3 +87,32 @@ export const wire = {
     return Array.isArray(value) ? value.map(scalar).filter((t): t is string => t !== undefined) : [];
   },
 } as const;
+
+/** A paging block or its total of the wrong kind: the answer is no list answer. */
+function notAList(what: string): never {
+  throw new TypeError(`The list answer is not readable: ${what}.`);
+}
+
+/**
+ * The number of items a list answer counts: the paging block's "total" ("meta", else "pagination"), a real number
+ * cut to a whole one; else the length of its "data" list, or of the body when that is a list; none when it holds
+ * neither. Unlike the lenient readers it refuses an answer whose parts have the wrong shape (a paging block that is
+ * no object, a total that is no number, a "data" that is no list), as `PageResult.parse` refuses odd paging.
+ */
+export function listCount(body: unknown): number | undefined {
+  if (Array.isArray(body)) return body.length;
+  if (!isRecord(body)) return undefined;
+  const paging = body.meta ?? body.pagination;
+  if (paging !== undefined && paging !== null) {
+    if (!isRecord(paging)) notAList("its paging block is not an object");
+    const total = paging.total;
+    if (total !== undefined && total !== null) {
+      if (typeof total !== "number" || !Number.isFinite(total)) notAList('"total" is not a number');
+      return Math.trunc(total);
+    }
+  }
+  const data = body.data;
+  if (data === undefined || data === null) return undefined;
+  if (!Array.isArray(data)) notAList('"data" is not a list');
+  return data.length;
+}

@@ -2,7 +2,6 @@ import { Box } from "@mui/material";
 import { useMemo } from "react";
 import { RetroRule } from "../../core/brand";
 import { Fmt } from "../../core/Fmt";
-import { asText, isRecord } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { useApi } from "../../runtime/services";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
@@ -10,13 +9,14 @@ import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { StatusPill } from "../../widgets/StatusPill";
-import { type AnnouncementItem, audienceOf, lifecyclePills, PriorityPill } from "./announcement_widgets";
+import { lifecyclePills, PriorityPill } from "./announcement_widgets";
+import type { Announcement } from "./announcementModels";
 import { announcementsApi } from "./announcementsApi";
 
 export interface AnnouncementDetailScreenProps {
   id: string;
   /** The list's item: a platform item is shown from it, a company item is fetched afresh. */
-  item?: AnnouncementItem;
+  item?: Announcement;
 }
 
 /** One announcement in full; every load marks it read. */
@@ -24,14 +24,8 @@ export function AnnouncementDetailScreen({ id, item }: AnnouncementDetailScreenP
   const api = useApi();
   const calls = useMemo(() => announcementsApi(api), [api]);
 
-  const load = async (): Promise<AnnouncementItem> => {
-    let shown: AnnouncementItem;
-    if (item && item.isPlatform === true) {
-      shown = item;
-    } else {
-      const body = await calls.one(id);
-      shown = isRecord(body) && isRecord(body.data) ? body.data : {};
-    }
+  const load = async (): Promise<Announcement> => {
+    const shown = item?.isPlatform ? item : await calls.one(id);
     // Not awaited: reading does not wait for the mark, and its failure changes nothing on screen.
     calls.markRead(id).catch(() => undefined);
     return shown;
@@ -56,17 +50,17 @@ export function AnnouncementDetailScreen({ id, item }: AnnouncementDetailScreenP
 
 export default AnnouncementDetailScreen;
 
-function AnnouncementBody({ item }: { item: AnnouncementItem }) {
-  const audience = audienceOf(item);
-  const expires = item.expiresAt ?? undefined;
+function AnnouncementBody({ item }: { item: Announcement }) {
+  const audience = item.audience;
+  const expires = item.expiresAt;
   let published = `Published ${Fmt.dateTime(item.startsAt ?? item.createdAt)}`;
   if (expires !== undefined) published += ` · Until ${Fmt.date(expires)}`;
   return (
     <Panel>
       <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: "8px", rowGap: "6px" }}>
         <PriorityPill priority={item.priority} />
-        {item.pinned === true ? <StatusPill label="Pinned" tone="info" /> : null}
-        {item.isPlatform === true ? <StatusPill label="Tandora" tone="info" /> : null}
+        {item.pinned ? <StatusPill label="Pinned" tone="info" /> : null}
+        {item.isPlatform ? <StatusPill label="Tandora" tone="info" /> : null}
         {lifecyclePills(item)}
         {audience !== undefined ? <StatusPill label={audience} tone="neutral" /> : null}
       </Box>
@@ -82,7 +76,7 @@ function AnnouncementBody({ item }: { item: AnnouncementItem }) {
           overflowWrap: "anywhere",
         }}
       >
-        {asText(item.title) ?? ""}
+        {item.title}
       </Box>
       <Box sx={{ mt: "6px", mb: "12px", fontSize: 12, color: AppColors.muted }}>{published}</Box>
       <RetroRule />
@@ -97,7 +91,7 @@ function AnnouncementBody({ item }: { item: AnnouncementItem }) {
           userSelect: "text",
         }}
       >
-        {asText(item.body) ?? ""}
+        {item.body}
       </Box>
     </Panel>
   );

@@ -1,12 +1,8 @@
 import type { ReactElement } from "react";
 import { Fmt } from "../../core/Fmt";
-import { asText } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { StatusPill, type StatusPillProps } from "../../widgets/StatusPill";
-import type { AnnouncementPriority } from "./announcementsApi";
-
-/** One announcement as the server sends it; read key by key. */
-export type AnnouncementItem = Record<string, unknown>;
+import type { Announcement, AnnouncementPriority } from "./announcementModels";
 
 /** The priorities in the order the compose form offers them, with their pill. */
 export const PRIORITIES: readonly {
@@ -19,13 +15,8 @@ export const PRIORITIES: readonly {
   { value: "URGENT", label: "Urgent", tone: "bad" },
 ];
 
-/** The wire priority of an item; anything unknown counts as normal. */
-export function priorityOf(value: unknown): AnnouncementPriority {
-  return PRIORITIES.find((p) => p.value === value)?.value ?? "NORMAL";
-}
-
-export function PriorityPill({ priority }: { priority: unknown }) {
-  const found = PRIORITIES.find((p) => p.value === priorityOf(priority)) ?? PRIORITIES[0];
+export function PriorityPill({ priority }: { priority: AnnouncementPriority }) {
+  const found = PRIORITIES.find((p) => p.value === priority) ?? PRIORITIES[0];
   return <StatusPill label={found?.label ?? "Normal"} tone={found?.tone ?? "neutral"} />;
 }
 
@@ -36,7 +27,7 @@ export function canPublishAnnouncements(user: SessionUser): boolean {
 
 /** At most one pill: "Scheduled" while the start lies ahead, else "Expired" once the end is reached. */
 export function lifecyclePills(
-  item: AnnouncementItem,
+  item: Pick<Announcement, "startsAt" | "expiresAt">,
   now: Date = new Date(),
 ): ReactElement<StatusPillProps>[] {
   const start = Fmt.parse(item.startsAt);
@@ -46,10 +37,4 @@ export function lifecyclePills(
   if (end && end.getTime() <= now.getTime())
     return [<StatusPill key="life" label="Expired" tone="neutral" />];
   return [];
-}
-
-/** The department an item is meant for; undefined for the whole company. */
-export function audienceOf(item: AnnouncementItem): string | undefined {
-  const name = (asText(item.audienceDepartmentName) ?? "").trim();
-  return name === "" ? undefined : name;
 }

@@ -11,7 +11,8 @@ import { runPastDelay } from "../../test/testClock";
 import { AnnouncementComposeScreen } from "./AnnouncementComposeScreen";
 import { AnnouncementDetailScreen } from "./AnnouncementDetailScreen";
 import { canPublishAnnouncements, lifecyclePills } from "./announcement_widgets";
-import { AnnouncementsScreen, cardTime, emptyTexts, excerptOf, unreadCountOf } from "./announcements_screen";
+import { readAnnouncement, readAnnouncementPage } from "./announcementModels";
+import { AnnouncementsScreen, cardTime, emptyTexts, excerptOf } from "./announcements_screen";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 const NOW = new Date("2025-06-02T12:00:00Z");
@@ -25,7 +26,8 @@ function pullToRefresh() {
   fireEvent.touchEnd(list);
 }
 
-const labels = (item: Record<string, unknown>) => lifecyclePills(item, NOW).map((p) => p.props.label);
+const labels = (item: Record<string, unknown>) =>
+  lifecyclePills(readAnnouncement(item), NOW).map((p) => p.props.label);
 
 describe("the announcement vocabulary", () => {
   it.each([
@@ -59,18 +61,45 @@ describe("the announcement vocabulary", () => {
   });
 
   it("reads the unread count only from a number under meta, and words the cards", () => {
-    expect(unreadCountOf({ meta: { unreadCount: 3.7 } })).toBe(3);
+    expect(readAnnouncementPage({ meta: { unreadCount: 3.7 } }, 1).unreadCount).toBe(3);
     for (const body of [{ meta: { unreadCount: "3" } }, { meta: null }, [], { unreadCount: 2 }]) {
-      expect(unreadCountOf(body)).toBeUndefined();
+      expect(readAnnouncementPage(body, 1).unreadCount).toBeUndefined();
     }
     expect(excerptOf("First  line\n\n second\tline ")).toBe("First line second line");
-    expect(excerptOf({ not: "text" })).toBe("");
-    expect(cardTime({ startsAt: "2025-06-05T09:30:00Z" }, NOW)).toMatch(/^5 Jun 2025, /);
+    expect(cardTime(readAnnouncement({ startsAt: "2025-06-05T09:30:00Z" }), NOW)).toMatch(/^5 Jun 2025, /);
     expect(emptyTexts("unread", "x")).toEqual({
       title: "No unread announcements",
       message: "Try a different search.",
     });
     expect(emptyTexts("all", "").title).toBe("No announcements yet");
+  });
+});
+
+describe("the announcement record", () => {
+  it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof readAnnouncement>>]>([
+    [
+      "an unread urgent item for a department",
+      {
+        id: 7,
+        priority: "URGENT",
+        isRead: false,
+        audienceDepartmentName: " Sales ",
+        createdByName: " Asha ",
+      },
+      { id: "7", priority: "URGENT", unread: true, audience: "Sales", author: "Asha" },
+    ],
+    [
+      "an item without read state, priority or audience",
+      { audienceDepartmentName: "  " },
+      { priority: "NORMAL", unread: false, audience: undefined, author: "", title: "", body: "" },
+    ],
+    [
+      "odd values",
+      { id: { n: 1 }, title: 5, body: { not: "text" }, priority: "LOUD", pinned: "true", isRead: "no" },
+      { id: "", title: "", body: "", priority: "NORMAL", pinned: false, unread: false },
+    ],
+  ])("reads %s", (_what, item, expected) => {
+    expect(readAnnouncement(item)).toMatchObject(expected);
   });
 });
 
@@ -171,7 +200,12 @@ describe("the announcement screens", () => {
   });
 
   it("shows a platform item as given, without a fetch, and marks it read on every load", async () => {
-    const item = { id: "an-p3", title: "Tandora on your phone", body: "Get the app.", isPlatform: true };
+    const item = readAnnouncement({
+      id: "an-p3",
+      title: "Tandora on your phone",
+      body: "Get the app.",
+      isPlatform: true,
+    });
     await renderWithApp(<AnnouncementDetailScreen id="an-p3" item={item} />, {
       signInAs: "employee@acme.demo",
     });

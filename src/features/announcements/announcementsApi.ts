@@ -1,10 +1,17 @@
 import type { ApiClient } from "../../core/ApiClient";
 import { apiPath } from "../../core/paths";
+import {
+  type Announcement,
+  type AnnouncementPage,
+  type AnnouncementPriority,
+  readAnnouncementAnswer,
+  readAnnouncementPage,
+} from "./announcementModels";
+
+export type { AnnouncementPriority };
 
 /** The list filters the server knows. */
 export type AnnouncementFilter = "all" | "unread" | "pinned";
-
-export type AnnouncementPriority = "NORMAL" | "IMPORTANT" | "URGENT";
 
 /** What the compose form publishes, in the order the server documents. */
 export interface NewAnnouncement {
@@ -14,18 +21,31 @@ export interface NewAnnouncement {
   pinned: boolean;
 }
 
-/** The announcement calls of the news list, the detail and the compose form. */
+/** The page size of the news list. */
+const PER_PAGE = 20;
+
+/** The announcement calls of the news list, the detail and the compose form, each answer read once. */
 export function announcementsApi(api: ApiClient) {
   return {
-    page: (page: number, filter: AnnouncementFilter, search: string) =>
-      api.get("/announcements", { query: { page, perPage: 20, filter, search } }),
+    page: async (page: number, filter: AnnouncementFilter, search: string): Promise<AnnouncementPage> =>
+      readAnnouncementPage(
+        await api.get("/announcements", { query: { page, perPage: PER_PAGE, filter, search } }),
+        page,
+      ),
     // Async, so that an id no path can hold fails as a rejection like any other failure.
-    one: async (id: string) => api.get(apiPath`/announcements/${id}`),
-    markRead: async (id: string) => api.post(apiPath`/announcements/${id}/read`),
-    markAllRead: () => api.post("/announcements/read-all"),
-    publish: (item: NewAnnouncement) =>
-      api.post("/announcements", {
+    one: async (id: string): Promise<Announcement> =>
+      readAnnouncementAnswer(await api.get(apiPath`/announcements/${id}`)),
+    markRead: async (id: string): Promise<void> => {
+      await api.post(apiPath`/announcements/${id}/read`);
+    },
+    markAllRead: async (): Promise<void> => {
+      await api.post("/announcements/read-all");
+    },
+    /** The answer is not read. */
+    publish: async (item: NewAnnouncement): Promise<void> => {
+      await api.post("/announcements", {
         body: { title: item.title, body: item.body, priority: item.priority, pinned: item.pinned },
-      }),
+      });
+    },
   };
 }

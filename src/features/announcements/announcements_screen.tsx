@@ -6,7 +6,6 @@ import { Box, Button, Chip, Tooltip } from "@mui/material";
 import { useMemo, useRef, useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { asText, isRecord } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
@@ -15,7 +14,7 @@ import { clampLines } from "../../widgets/clampLines";
 import { EmptyView } from "../../widgets/EmptyView";
 import { openById } from "../../widgets/openById";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
-import { PageResult } from "../../widgets/PageResult";
+import type { PageResult } from "../../widgets/PageResult";
 import { Panel } from "../../widgets/Panel";
 import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
@@ -25,14 +24,8 @@ import { useListQuery } from "../../widgets/useListQuery";
 import { ChipRow, OrgSearchField } from "../organisation/org_common";
 import { AnnouncementComposeScreen } from "./AnnouncementComposeScreen";
 import { AnnouncementDetailScreen } from "./AnnouncementDetailScreen";
-import {
-  type AnnouncementItem,
-  audienceOf,
-  canPublishAnnouncements,
-  lifecyclePills,
-  PriorityPill,
-  priorityOf,
-} from "./announcement_widgets";
+import { canPublishAnnouncements, lifecyclePills, PriorityPill } from "./announcement_widgets";
+import type { Announcement } from "./announcementModels";
 import { type AnnouncementFilter, announcementsApi } from "./announcementsApi";
 
 const FILTERS: readonly { value: AnnouncementFilter; label: string }[] = [
@@ -43,13 +36,6 @@ const FILTERS: readonly { value: AnnouncementFilter; label: string }[] = [
 
 const COMPANY_NEWS = "Company news from HR and your admins will appear here.";
 const TRY_ANOTHER = "Try a different search.";
-
-/** The unread count a page answer carries, when it carries a number for it. */
-export function unreadCountOf(body: unknown): number | undefined {
-  if (!isRecord(body) || !isRecord(body.meta)) return undefined;
-  const count = body.meta.unreadCount;
-  return typeof count === "number" && Number.isFinite(count) ? Math.trunc(count) : undefined;
-}
 
 /** The empty list's title and message for the filter and the search in force. */
 export function emptyTexts(filter: AnnouncementFilter, search: string): { title: string; message: string } {
@@ -72,7 +58,7 @@ export function AnnouncementsScreen() {
   const session = useSessionState();
   const calls = useMemo(() => announcementsApi(api), [api]);
   const mounted = useMounted();
-  const listRef = useRef<PagedListState<AnnouncementItem>>(null);
+  const listRef = useRef<PagedListState<Announcement>>(null);
   const refresh = tap(() => listRef.current?.refresh());
   const list = useListQuery<{ filter: AnnouncementFilter; search: string }>(
     { filter: "all", search: "" },
@@ -84,11 +70,11 @@ export function AnnouncementsScreen() {
   const user = session.user;
   const publisher = user !== undefined && canPublishAnnouncements(user);
 
-  const fetchPage = async (page: number): Promise<PageResult<AnnouncementItem>> => {
-    const body = await calls.page(page, list.current.current.filter, list.current.current.search);
-    const count = unreadCountOf(body);
+  const fetchPage = async (page: number): Promise<PageResult<Announcement>> => {
+    const answer = await calls.page(page, list.current.current.filter, list.current.current.search);
+    const count = answer.unreadCount;
     if (count !== undefined && mounted.current) setUnread(count);
-    return PageResult.parse(body, (json) => json, page);
+    return answer.page;
   };
 
   const chooseFilter = (value: AnnouncementFilter) => list.change({ filter: value });
@@ -107,7 +93,7 @@ export function AnnouncementsScreen() {
     refresh();
   };
 
-  const open = (item: AnnouncementItem) =>
+  const open = (item: Announcement) =>
     openById(item.id, async (id) => {
       await rootNavigator.push(() => <AnnouncementDetailScreen id={id} item={item} />);
       if (mounted.current) refresh();
@@ -152,7 +138,7 @@ export function AnnouncementsScreen() {
 
   const texts = emptyTexts(filter, search);
   return (
-    <PagedList<AnnouncementItem>
+    <PagedList<Announcement>
       ref={listRef}
       fetch={fetchPage}
       header={header}
@@ -168,13 +154,13 @@ AnnouncementsScreen.canPublish = canPublishAnnouncements;
 
 export default AnnouncementsScreen;
 
-/** "body" on one line: every run of white space becomes one blank. */
-export function excerptOf(body: unknown): string {
-  return (asText(body) ?? "").replace(/\s+/g, " ").trim();
+/** The body on one line: every run of white space becomes one blank. */
+export function excerptOf(body: string): string {
+  return body.replace(/\s+/g, " ").trim();
 }
 
 /** When the card says the item was published: the date ahead for a scheduled one, else how long ago. */
-export function cardTime(item: AnnouncementItem, now: Date = new Date()): string {
+export function cardTime(item: Pick<Announcement, "startsAt" | "createdAt">, now: Date = new Date()): string {
   const start = Fmt.parse(item.startsAt);
   if (start && start.getTime() > now.getTime()) return Fmt.dateTime(start);
   return Fmt.relative(item.startsAt ?? item.createdAt);
@@ -191,15 +177,14 @@ const HIDDEN = {
 } as const;
 
 /** One announcement of the list; unread ones carry a dot, and an unread important or urgent one is amber. */
-export function AnnouncementCard({ item, onTap }: { item: AnnouncementItem; onTap: () => void }) {
-  const unread = item.isRead === false;
-  const title = asText(item.title) ?? "";
+export function AnnouncementCard({ item, onTap }: { item: Announcement; onTap: () => void }) {
+  const unread = item.unread;
+  const title = item.title;
   const excerpt = excerptOf(item.body);
-  const author = (asText(item.createdByName) ?? "").trim();
-  const audience = audienceOf(item);
-  const line = [author, cardTime(item)].filter((part) => part !== "").join(" · ");
+  const audience = item.audience;
+  const line = [item.author, cardTime(item)].filter((part) => part !== "").join(" · ");
   return (
-    <Panel accent={unread && priorityOf(item.priority) !== "NORMAL"} onTap={onTap}>
+    <Panel accent={unread && item.priority !== "NORMAL"} onTap={onTap}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
         {unread ? (
           <Box
@@ -227,7 +212,7 @@ export function AnnouncementCard({ item, onTap }: { item: AnnouncementItem; onTa
           ) : null}
           {title}
         </Box>
-        {item.pinned === true ? (
+        {item.pinned ? (
           <Tooltip title="Pinned">
             <PushPin aria-label="Pinned" sx={{ fontSize: 18, color: AppColors.primary, flexShrink: 0 }} />
           </Tooltip>
@@ -238,7 +223,7 @@ export function AnnouncementCard({ item, onTap }: { item: AnnouncementItem; onTa
       ) : null}
       <Box sx={{ mt: "8px", display: "flex", flexWrap: "wrap", alignItems: "center", gap: "6px 8px" }}>
         <PriorityPill priority={item.priority} />
-        {item.isPlatform === true ? <StatusPill label="Tandora" tone="info" /> : null}
+        {item.isPlatform ? <StatusPill label="Tandora" tone="info" /> : null}
         {lifecyclePills(item)}
         {audience !== undefined ? <StatusPill label={audience} tone="neutral" /> : null}
         {line !== "" ? <Box sx={{ fontSize: 11.5, color: AppColors.muted }}>{line}</Box> : null}

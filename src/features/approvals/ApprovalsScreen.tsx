@@ -18,7 +18,8 @@ import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
-import { type ApprovalQueue, fetchQueueCount, hasApprovalQueue, queuesFor } from "./approvalQueues";
+import { fetchQueueCount } from "./approvalCounts";
+import { type ApprovalQueue, hasApprovalQueue, queuesFor } from "./approvalQueues";
 
 /** The last count read per queue title: a number, or null when the answer held none. Absent: not loaded yet. */
 type Counts = Readonly<Record<string, number | null>>;

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { SessionUser } from "../../core/SessionUser";
-import { hasApprovalQueue, queuesFor, readQueueCount } from "./approvalQueues";
+import { request, sentBy } from "../../test/sentRequests";
+import { fetchQueueCount } from "./approvalCounts";
+import { hasApprovalQueue, queuesFor } from "./approvalQueues";
 
 interface Who {
   role: string;
@@ -68,40 +70,41 @@ describe("the queues a user may decide", () => {
     expect(hasApprovalQueue(u)).toBe(titles.length > 0);
   });
 
-  it("asks each queue's list with its own query", () => {
+  it("asks each queue's list with its own query", async () => {
     const all = queuesFor(user({ role: "COMPANY_ADMIN", perms: ["MANAGE_ASSETS"] }));
-    expect(all.map((q) => [q.countPath, q.countQuery])).toEqual([
-      ["/leaves/pending", undefined],
-      ["/attendance/regularize/pending", { status: "PENDING" }],
-      ["/asset-requests", { status: "OPEN" }],
-      ["/profile/change-requests", { status: "PENDING" }],
-      ["/documents", { verification: "PENDING", perPage: 10 }],
+    const sent = await Promise.all(
+      all.map((queue) =>
+        sentBy(
+          (api) => api,
+          (api) => fetchQueueCount(api, queue),
+        ),
+      ),
+    );
+    expect(sent).toEqual([
+      [request("GET", "/leaves/pending")],
+      [request("GET", "/attendance/regularize/pending", { query: { status: "PENDING" } })],
+      [request("GET", "/asset-requests", { query: { status: "OPEN" } })],
+      [request("GET", "/profile/change-requests", { query: { status: "PENDING" } })],
+      [request("GET", "/documents", { query: { verification: "PENDING", perPage: "10" } })],
     ]);
   });
-});
 
-describe("reading a queue's count", () => {
-  it.each<[string, unknown, number | undefined]>([
-    ["the total over the page's items", { data: [1, 2, 3], meta: { total: 12 } }, 12],
-    ["a total of more than one page", { data: [1], pagination: { total: 31 } }, 31],
-    ["a real total is cut", { meta: { total: 7.9 } }, 7],
-    ["a bare list", [1, 2, 3], 3],
-    ["a zero total", { meta: { total: 0 } }, 0],
-    ["no total: the data list's length", { data: [1, 2], meta: { page: 1 } }, 2],
-    ["meta wins over pagination", { meta: { total: 4 }, pagination: { total: 9 } }, 4],
-    ["nothing to count", { message: "ok" }, undefined],
-    ["not an object", "twelve", undefined],
-    ["null", null, undefined],
-  ])("%s", (_name, body, expected) => {
-    expect(readQueueCount(body)).toBe(expected);
-  });
-
-  it.each<[string, unknown]>([
-    ["data that is not a list", { data: { items: [] } }],
-    ["a paging block that is not an object", { meta: 12 }],
-    ["a total that is not a number", { meta: { total: "12" } }],
-    ["pagination that is not an object", { pagination: [], data: [] }],
-  ])("refuses %s", (_name, body) => {
-    expect(() => readQueueCount(body)).toThrow();
+  it("reads each queue's count from its list answer, and fails one of the wrong shape", async () => {
+    const [documents] = queuesFor(user({ role: "EMPLOYEE", perms: ["MANAGE_DOCUMENTS"] }));
+    if (!documents) throw new Error("no documents queue");
+    const countFor = async (body: unknown) => {
+      let out: unknown;
+      await sentBy(
+        (api) => api,
+        async (api) => {
+          out = await fetchQueueCount(api, documents).catch((e: unknown) => e);
+        },
+        () => body,
+      );
+      return out;
+    };
+    expect(await countFor({ data: [1], meta: { total: 14 } })).toBe(14);
+    expect(await countFor({ message: "ok" })).toBeUndefined();
+    expect(await countFor({ data: { items: [] } })).toBeInstanceOf(TypeError);
   });
 });

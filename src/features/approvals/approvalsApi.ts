@@ -1,10 +1,18 @@
-import type { ApiClient, Query } from "../../core/ApiClient";
+import type { ApiClient } from "../../core/ApiClient";
+import { listCount } from "../../core/wire";
 
-/** The approvals hub's reads; each answers the server's body as it came. */
+/**
+ * The counts of the approval queues whose areas keep no count of their own: each asks its queue's list for the
+ * pending items only and reads the list answer's count (none when it holds none; an answer of the wrong shape
+ * fails).
+ */
 export function approvalsApi(api: ApiClient) {
   return {
-    /** A queue's count, asked at the queue's own count path. */
-    queueCount: (countPath: string, countQuery: Query | undefined) =>
-      api.get(countPath, countQuery ? { query: { ...countQuery } } : {}),
+    /** Attendance corrections waiting for the user's decision. */
+    correctionCount: async (): Promise<number | undefined> =>
+      listCount(await api.get("/attendance/regularize/pending", { query: { status: "PENDING" } })),
+    /** Profile edits waiting for HR. */
+    profileChangeCount: async (): Promise<number | undefined> =>
+      listCount(await api.get("/profile/change-requests", { query: { status: "PENDING" } })),
   };
 }

@@ -10,7 +10,7 @@ import { clampLines } from "../../widgets/clampLines";
 import { IconBox } from "../../widgets/IconBox";
 import { Panel } from "../../widgets/Panel";
 import { StatusPill } from "../../widgets/StatusPill";
-import type { AssetRequest } from "./assetRequest";
+import type { AssetRequest } from "./assetModels";
 
 /** The list card of one asset request; with `namesRequester` it leads with who raised it. */
 export function AssetRequestCard({
@@ -24,10 +24,10 @@ export function AssetRequestCard({
   onTap: () => void;
   bottom?: ReactNode;
 }) {
-  const title = namesRequester ? request.employeeName : request.assetLabel;
+  const title = namesRequester ? request.employeeName : request.asset.name;
   const subtitle = namesRequester
-    ? `${request.assetLabel} · ${request.assetTag}`
-    : `${request.typeLabel} · ${request.assetTag}`;
+    ? `${request.asset.name} · ${request.asset.tag}`
+    : `${request.typeLabel} · ${request.asset.tag}`;
   const raised = `${namesRequester ? `${request.typeLabel} · ` : ""}Raised ${Fmt.relative(request.createdAt)}`;
   return (
     <Box component="article" aria-label={title}>

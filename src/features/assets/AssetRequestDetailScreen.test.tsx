@@ -8,7 +8,7 @@ import { callsTo, logRequests } from "../../test/requestLog";
 import { sessionUser } from "../../test/sessionUsers";
 import { AssetRequestDetailScreen, detailActions } from "./AssetRequestDetailScreen";
 import { AssetsScreen, assetsScreenLayout } from "./AssetsScreen";
-import { AssetRequest } from "./assetRequest";
+import { readAssetRequest } from "./assetModels";
 
 describe("who sees what", () => {
   it.each([
@@ -33,7 +33,7 @@ describe("who sees what", () => {
     sessionUser("EMPLOYEE", { permissions: ["MANAGE_ASSETS"], employeeId });
   const plain = sessionUser("EMPLOYEE", { employeeId: "e-1" });
   const request = (status: string, extra: Record<string, unknown> = {}) =>
-    new AssetRequest({ id: "r", employeeId: "e-1", status, ...extra });
+    readAssetRequest({ id: "r", employeeId: "e-1", status, ...extra });
   it.each([
     [
       "open, own, manager",

@@ -8,7 +8,6 @@ import { useEffect, useRef, useState } from "react";
 import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { given } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -27,7 +26,7 @@ import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { runTap, tap } from "../../widgets/runTap";
 import { StatusPill } from "../../widgets/StatusPill";
 import { DecisionButtons } from "./AssetRequestCard";
-import type { AssetRequest } from "./assetRequest";
+import { type AssetRequest, assetLine, isOwnAssetRequest } from "./assetModels";
 import {
   cancelAssetRequest,
   rejectAssetRequest,
@@ -41,7 +40,7 @@ type Loaded =
 
 /** Which actions the detail offers to this user on this request. */
 export function detailActions(request: AssetRequest, user: SessionUser) {
-  const own = request.isOwnOf(user);
+  const own = isOwnAssetRequest(request, user);
   const open = request.status === "OPEN";
   return {
     decide: open && !own && user.hasPermission("MANAGE_ASSETS"),
@@ -55,13 +54,13 @@ export function detailActions(request: AssetRequest, user: SessionUser) {
 export function detailRows(request: AssetRequest, user: SessionUser): [string, string][] {
   const rejected = request.status === "REJECTED";
   const rows: [string, string][] = [];
-  if (!request.isOwnOf(user)) rows.push(["Raised by", request.employeeName]);
+  if (!isOwnAssetRequest(request, user)) rows.push(["Raised by", request.employeeName]);
   rows.push(["Raised", Fmt.dateTime(request.createdAt)]);
-  if (given(request.resolvedAt))
+  if (request.resolvedAt !== undefined)
     rows.push([rejected ? "Rejected" : "Resolved", Fmt.dateTime(request.resolvedAt)]);
   if (request.resolvedByName) rows.push(["Handled by", request.resolvedByName]);
   if (request.resolutionNotes) rows.push([rejected ? "Reason" : "Notes", request.resolutionNotes]);
-  if (given(request.cancelledAt)) rows.push(["Cancelled", Fmt.dateTime(request.cancelledAt)]);
+  if (request.cancelledAt !== undefined) rows.push(["Cancelled", Fmt.dateTime(request.cancelledAt)]);
   if (request.cancellationReason) rows.push(["Cancel reason", request.cancellationReason]);
   return rows;
 }
@@ -157,9 +156,7 @@ function RequestView({
           <IconBox icon={request.type === "REPLACEMENT" ? SwapHoriz : WarningAmberRounded} size={40} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ fontSize: 15, fontWeight: 700, color: AppColors.ink }}>{request.typeLabel}</Box>
-            <Box
-              sx={{ fontSize: 12.5, color: AppColors.muted }}
-            >{`${request.assetLabel} · ${request.assetTag}`}</Box>
+            <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>{assetLine(request.asset)}</Box>
           </Box>
           {StatusPill.forStatus(request.status)}
         </Box>
@@ -201,7 +198,7 @@ function RequestView({
           expand
           onPressed={() =>
             after(
-              showAssetRequestForm(client, request.assetId, `${request.assetLabel} · ${request.assetTag}`, {
+              showAssetRequestForm(client, request.assetId, assetLine(request.asset), {
                 resubmitFrom: request,
               }),
             )

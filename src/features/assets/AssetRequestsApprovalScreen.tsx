@@ -11,13 +11,13 @@ import { PageScaffold } from "../../widgets/PageScaffold";
 import { tap } from "../../widgets/runTap";
 import { pushPage } from "../company/company_common";
 import { AssetRequestCard, DecisionButtons } from "./AssetRequestCard";
+import { type AssetRequest, isOwnAssetRequest } from "./assetModels";
 import { assetRequestDetailPage } from "./assetPages";
-import type { AssetRequest } from "./assetRequest";
 import { rejectAssetRequest, resolveAssetRequest } from "./assetRequestActions";
-import { AssetsApi } from "./assetsApi";
+import { type AssetRequestStatus, AssetsApi } from "./assetsApi";
 
 /** The open requests of one status as a single page; the list asks for no more. */
-export function requestPage(api: AssetsApi, status: string | undefined) {
+export function requestPage(api: AssetsApi, status: AssetRequestStatus | undefined) {
   return async (page: number): Promise<PageResult<AssetRequest>> =>
     page > 1 ? new PageResult<AssetRequest>([], false) : new PageResult(await api.requests(status), false);
 }
@@ -71,7 +71,7 @@ export function AssetRequestsApprovalScreen() {
               if (await openAssetRequest(request.id)) await refresh();
             })}
             bottom={
-              user && request.isOwnOf(user) ? (
+              user && isOwnAssetRequest(request, user) ? (
                 <Box sx={{ fontSize: 12, color: AppColors.muted }}>
                   Your own request - another asset manager has to decide it.
                 </Box>

@@ -11,7 +11,6 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { asRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -24,7 +23,6 @@ import { IconBox } from "../../widgets/IconBox";
 import { InfoRow } from "../../widgets/InfoRow";
 import { openOnWeb } from "../../widgets/openOnWeb";
 import { PagedList } from "../../widgets/PagedList";
-import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
@@ -39,11 +37,17 @@ import { pushPage } from "../company/company_common";
 import { ChipRow } from "../organisation/org_common";
 import { AssetRequestCard } from "./AssetRequestCard";
 import { openAssetRequest, requestPage } from "./AssetRequestsApprovalScreen";
+import {
+  type AssetHolding,
+  type AssetRequest,
+  assetLine,
+  type InventoryRow,
+  type PendingReturn,
+} from "./assetModels";
 import { assetRequestsApprovalPage } from "./assetPages";
 import { AssetPerms } from "./assetPerms";
-import { type AssetRequest, assetName, assetTypeLabel, type JsonMap } from "./assetRequest";
 import { showAssetRequestForm } from "./assetRequestActions";
-import { AssetsApi } from "./assetsApi";
+import { type AssetRequestStatus, AssetsApi, type ReturnAnswer } from "./assetsApi";
 
 const SEARCH_DELAY_MS = 400;
 
@@ -58,13 +62,6 @@ export function assetsScreenLayout(user: SessionUser) {
   if (AssetPerms.inventory(user)) actions.push("Manage assets on the web");
   return { tabs, actions };
 }
-
-function tagOf(asset: JsonMap): string {
-  const tag = asset.assetTag;
-  return textOf(tag);
-}
-
-const labelOf = (asset: JsonMap) => `${assetName(asset)} · ${tagOf(asset)}`;
 
 /** Every company user's view of their assets, their requests and, with an asset permission, the inventory. */
 export function AssetsScreen() {
@@ -156,8 +153,8 @@ export function AssetsScreen() {
 // --- My assets --------------------------------------------------------------------------------------------------
 
 interface MyAssetsData {
-  history: JsonMap[];
-  pending: JsonMap[];
+  history: AssetHolding[];
+  pending: PendingReturn[];
 }
 
 async function loadMyAssets(api: AssetsApi): Promise<MyAssetsData> {
@@ -176,8 +173,6 @@ function MyAssetsTab() {
   );
 }
 
-const returned = (item: JsonMap) => item.returnedAt !== undefined && item.returnedAt !== null;
-
 function MyAssetsList({
   client,
   data,
@@ -187,8 +182,8 @@ function MyAssetsList({
   data: MyAssetsData;
   reload: () => Promise<void>;
 }) {
-  const holdings = data.history.filter((h) => !returned(h));
-  const past = data.history.filter(returned);
+  const holdings = data.history.filter((h) => !h.returned);
+  const past = data.history.filter((h) => h.returned);
   return (
     <PullToRefresh onRefresh={reload} padding="16px">
       {data.pending.length > 0 ? (
@@ -199,7 +194,7 @@ function MyAssetsList({
           />
           <Box sx={{ display: "flex", flexDirection: "column", gap: "10px", mb: "16px" }}>
             {data.pending.map((p, i) => (
-              <PendingReturnCard key={textOf(p.id ?? i)} client={client} item={p} reload={reload} />
+              <PendingReturnCard key={p.id || i} client={client} item={p} reload={reload} />
             ))}
           </Box>
         </>
@@ -217,7 +212,7 @@ function MyAssetsList({
       ) : (
         <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
           {holdings.map((h, i) => (
-            <HoldingCard key={textOf(asRecord(h.asset).id ?? i)} client={client} item={h} reload={reload} />
+            <HoldingCard key={h.asset.id || i} client={client} item={h} reload={reload} />
           ))}
         </Box>
       )}
@@ -226,17 +221,15 @@ function MyAssetsList({
           <SectionHeader title="Previously assigned" />
           <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
             {past.map((h, i) => {
-              const asset = asRecord(h.asset);
+              const asset = h.asset;
               return (
-                <Panel key={`${textOf(asset.id ?? i)}@${textOf(h.assignedAt)}`}>
+                <Panel key={`${asset.id || i}@${h.assignedAt ?? ""}`}>
                   <Box sx={{ display: "flex", gap: "12px", alignItems: "center" }}>
                     <IconBox icon={HistoryRounded} size={36} />
                     <Box sx={{ flex: 1, minWidth: 0 }}>
-                      <Box sx={{ fontSize: 13.5, fontWeight: 600, color: AppColors.ink }}>
-                        {assetName(asset)}
-                      </Box>
+                      <Box sx={{ fontSize: 13.5, fontWeight: 600, color: AppColors.ink }}>{asset.name}</Box>
                       <Box sx={{ fontSize: 12, color: AppColors.muted }}>
-                        {`${tagOf(asset)} · ${Fmt.range(Fmt.parse(h.assignedAt), Fmt.parse(h.returnedAt))}`}
+                        {`${asset.tag} · ${Fmt.range(Fmt.parse(h.assignedAt), Fmt.parse(h.returnedAt))}`}
                       </Box>
                     </Box>
                     <StatusPill label="Returned" tone="neutral" />
@@ -257,21 +250,19 @@ function HoldingCard({
   reload,
 }: {
   client: ApiClient;
-  item: JsonMap;
+  item: AssetHolding;
   reload: () => Promise<void>;
 }) {
-  const asset = asRecord(item.asset);
-  const id = textOf(asset.id);
-  const notes = typeof item.assignedConditionNotes === "string" ? item.assignedConditionNotes : "";
+  const asset = item.asset;
+  const id = asset.id;
+  const notes = item.assignedConditionNotes;
   return (
     <Panel>
       <Box sx={{ display: "flex", gap: "12px", alignItems: "center", mb: "6px" }}>
         <IconBox icon={LaptopOutlined} size={38} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink }}>{assetName(asset)}</Box>
-          <Box sx={{ fontSize: 12, color: AppColors.muted }}>
-            {`${tagOf(asset)} · ${assetTypeLabel(asset.type ?? "OTHER")}`}
-          </Box>
+          <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink }}>{asset.name}</Box>
+          <Box sx={{ fontSize: 12, color: AppColors.muted }}>{`${asset.tag} · ${asset.typeLabel}`}</Box>
         </Box>
       </Box>
       <InfoRow label="Assigned" value={Fmt.date(Fmt.parse(item.assignedAt))} />
@@ -283,7 +274,7 @@ function HoldingCard({
         disabled={id === ""}
         sx={{ mt: "8px" }}
         onClick={tap(async () => {
-          if (await showAssetRequestForm(client, id, labelOf(asset))) await reload();
+          if (await showAssetRequestForm(client, id, assetLine(asset))) await reload();
         })}
       >
         Report a problem
@@ -298,20 +289,19 @@ function PendingReturnCard({
   reload,
 }: {
   client: ApiClient;
-  item: JsonMap;
+  item: PendingReturn;
   reload: () => Promise<void>;
 }) {
   const mounted = useMounted();
-  const asset = asRecord(item.asset);
-  const id = textOf(item.id);
-  const notes = typeof item.returnedConditionNotes === "string" ? item.returnedConditionNotes.trim() : "";
+  const id = item.id;
+  const notes = item.returnedConditionNotes;
   const when = item.returnedAt
     ? `Checked back in on ${Fmt.date(Fmt.parse(item.returnedAt))}.`
     : "Checked back in.";
 
-  const send = async (body: JsonMap, success: string) => {
+  const send = async (answer: ReturnAnswer, success: string) => {
     try {
-      await new AssetsApi(client).acknowledge(id, body);
+      await new AssetsApi(client).acknowledge(id, answer);
     } catch (failure) {
       if (!(failure instanceof ApiError)) throw failure;
       if (!mounted.current) return;
@@ -334,7 +324,7 @@ function PendingReturnCard({
       "What's wrong?",
       async (note) => {
         try {
-          await new AssetsApi(client).acknowledge(id, { confirmed: false, ...(note !== "" ? { note } : {}) });
+          await new AssetsApi(client).acknowledge(id, { confirmed: false, note });
           return "sent";
         } catch (failure) {
           if (ApiError.from(failure).statusCode === 409) return "confirmed";
@@ -355,7 +345,7 @@ function PendingReturnCard({
 
   return (
     <Panel accent>
-      <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink }}>{labelOf(asset)}</Box>
+      <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink }}>{assetLine(item.asset)}</Box>
       <Box sx={{ fontSize: 13, color: AppColors.ink, mt: "4px" }}>
         {notes !== "" ? `${when} Condition noted: ${notes}` : when}
       </Box>
@@ -384,14 +374,16 @@ function PendingReturnCard({
 
 // --- Requests ---------------------------------------------------------------------------------------------------
 
-const STATUS_CHIPS: readonly { value: string; label: string }[] = [
+const STATUSES: readonly AssetRequestStatus[] = ["OPEN", "RESOLVED", "REJECTED", "CANCELLED"];
+
+const STATUS_CHIPS: readonly { value: AssetRequestStatus | ""; label: string }[] = [
   { value: "", label: "All" },
-  ...["OPEN", "RESOLVED", "REJECTED", "CANCELLED"].map((s) => ({ value: s, label: humanize(s) })),
+  ...STATUSES.map((s) => ({ value: s, label: humanize(s) })),
 ];
 
 function RequestsTab({ all }: { all: boolean }) {
   const client = useApi();
-  const [status, setStatus] = useState("");
+  const [status, setStatus] = useState<AssetRequestStatus | "">("");
   const chip = STATUS_CHIPS.find((c) => c.value === status) ?? STATUS_CHIPS[0];
   return (
     <PagedList<AssetRequest>
@@ -438,17 +430,6 @@ function conditionTone(code: string) {
   return "neutral" as const;
 }
 
-/** "With <holder>" for a row somebody holds, else "Available". */
-export function inventoryHolding(row: JsonMap): string {
-  const assignments = Array.isArray(row.assignments) ? row.assignments.map(asRecord) : [];
-  const active = assignments.find((a) => a.returnedAt === undefined || a.returnedAt === null);
-  if (!active) return "Available";
-  const e = asRecord(active.employee);
-  const name =
-    typeof e.displayName === "string" && e.displayName.trim() !== "" ? e.displayName : e.employeeCode;
-  return `With ${textOf(name)}`;
-}
-
 function InventoryTab() {
   const client = useApi();
   const [text, setText] = useState("");
@@ -469,9 +450,9 @@ function InventoryTab() {
 
   const api = new AssetsApi(client);
   return (
-    <PagedList<JsonMap>
+    <PagedList<InventoryRow>
       key={query}
-      fetch={async (page) => PageResult.parse(await api.inventoryPage(page, query), (j) => j, page)}
+      fetch={(page) => api.inventoryPage(page, query)}
       padding={16}
       spacing={8}
       header={
@@ -501,15 +482,15 @@ function InventoryTab() {
         )
       }
       itemBuilder={(row, _refresh) => {
-        const condition = typeof row.condition === "string" ? row.condition : "";
+        const condition = row.condition;
         return (
-          <Panel key={textOf(row.id ?? row.assetTag ?? "")}>
+          <Panel key={row.key}>
             <Box sx={{ display: "flex", gap: "12px", alignItems: "center" }}>
               <IconBox icon={DevicesOutlined} size={36} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Box sx={{ fontSize: 13.5, fontWeight: 700, color: AppColors.ink }}>{assetName(row)}</Box>
+                <Box sx={{ fontSize: 13.5, fontWeight: 700, color: AppColors.ink }}>{row.asset.name}</Box>
                 <Box sx={{ fontSize: 12, color: AppColors.muted }}>
-                  {`${tagOf(row)} · ${assetTypeLabel(row.type ?? "OTHER")} · ${inventoryHolding(row)}`}
+                  {`${row.asset.tag} · ${row.asset.typeLabel} · ${row.holding}`}
                 </Box>
               </Box>
               <StatusPill label={humanize(condition)} tone={conditionTone(condition)} />

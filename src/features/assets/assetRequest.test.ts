@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { sessionUser } from "../../test/sessionUsers";
+import {
+  isOwnAssetRequest,
+  readAssetRequest,
+  readAssetRequestAnswer,
+  readAssetRequests,
+  readAssetSummary,
+  readInventoryPage,
+} from "./assetModels";
 import { AssetPerms } from "./assetPerms";
-import { AssetRequest, assetName, dataList, dataMap, validateAssetReason } from "./assetRequest";
+import { validateAssetReason } from "./assetRequest";
 
 describe("validateAssetReason", () => {
   const symbols40 = "abcdefghi!@#$%^"; // 15 characters, 6 of them symbols: exactly 40 %
@@ -46,11 +54,11 @@ describe("the request record", () => {
     ["only a tag", { assetTag: "X-9" }, "X-9"],
     ["nothing", {}, "Asset"],
   ])("names an asset with %s", (_name, asset, expected) => {
-    expect(assetName(asset)).toBe(expected);
+    expect(readAssetSummary(asset).name).toBe(expected);
   });
 
   it("reads loose fields without inventing values", () => {
-    const r = new AssetRequest({
+    const r = readAssetRequest({
       employee: { displayName: " ", firstName: "Priya" },
       resolvedBy: "Arjun",
       isResubmitted: "true",
@@ -63,23 +71,60 @@ describe("the request record", () => {
       undefined,
       false,
     ]);
-    expect(new AssetRequest({ resolvedBy: { name: "Arjun", roleLabel: "Admin" } }).resolvedByName).toBe(
+    expect(readAssetRequest({ resolvedBy: { name: "Arjun", roleLabel: "Admin" } }).resolvedByName).toBe(
       "Arjun (Admin)",
     );
-    expect(new AssetRequest({ resolvedBy: { name: "Arjun" } }).resolvedByName).toBe("Arjun");
+    expect(readAssetRequest({ resolvedBy: { name: "Arjun" } }).resolvedByName).toBe("Arjun");
+    const odd = readAssetRequest({
+      id: { n: 1 },
+      resolutionNotes: { a: 1 },
+      cancellationReason: null,
+      createdAt: 5,
+    });
+    expect([odd.id, odd.resolutionNotes, odd.cancellationReason, odd.createdAt]).toEqual([
+      "",
+      "",
+      undefined,
+      undefined,
+    ]);
   });
 
   it("reads answer bodies like the app-wide readers", () => {
-    expect(dataList({ data: { items: [{ id: 1 }] } })).toEqual([]);
-    expect(dataList([{ id: 1 }, 2, "x"])).toEqual([{ id: 1 }]);
-    expect(dataMap([{ id: 1 }])).toEqual({});
+    expect(readAssetRequests({ data: { items: [{ id: 1 }] } })).toEqual([]);
+    expect(readAssetRequests([{ id: 1 }, 2, "x"]).map((r) => r.id)).toEqual(["1"]);
+    expect(readAssetRequestAnswer([{ id: 1 }]).id).toBe("");
+    expect(readAssetRequestAnswer({ id: "ar-2" }).id).toBe("ar-2");
+  });
+
+  it("names the holder of an inventory row by its active object assignment only", () => {
+    const page = readInventoryPage(
+      {
+        data: [
+          { id: "as-1", assignments: ["x", { returnedAt: "2025-01-01", employee: { displayName: "Old" } }] },
+          { assetTag: "LT-2", assignments: [{ employee: { displayName: " ", employeeCode: "ACM-2" } }] },
+          {
+            assetTag: "LT-3",
+            condition: 4,
+            assignments: [{ returnedAt: null, employee: { displayName: "Asha" } }],
+          },
+        ],
+      },
+      1,
+    );
+    expect(page.items.map((row) => [row.key, row.holding, row.condition])).toEqual([
+      ["as-1", "Available", ""],
+      ["LT-2", "With ACM-2", ""],
+      ["LT-3", "With Asha", ""],
+    ]);
   });
 
   it("never counts a user without an employee record as the requester", () => {
-    const r = new AssetRequest({ employeeId: "e-1" });
-    expect(r.isOwnOf(sessionUser("EMPLOYEE", { employeeId: "e-1" }))).toBe(true);
-    expect(r.isOwnOf(sessionUser("EMPLOYEE", { employeeId: null }))).toBe(false);
-    expect(new AssetRequest({}).isOwnOf(sessionUser("EMPLOYEE", { employeeId: null }))).toBe(false);
+    const r = readAssetRequest({ employeeId: "e-1" });
+    expect(isOwnAssetRequest(r, sessionUser("EMPLOYEE", { employeeId: "e-1" }))).toBe(true);
+    expect(isOwnAssetRequest(r, sessionUser("EMPLOYEE", { employeeId: null }))).toBe(false);
+    expect(isOwnAssetRequest(readAssetRequest({}), sessionUser("EMPLOYEE", { employeeId: null }))).toBe(
+      false,
+    );
   });
 
   it("takes the return permission alone as inventory and receive only", () => {

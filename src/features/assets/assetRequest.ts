@@ -1,110 +1,11 @@
-import { recordOrUndefined, textOf, trimmedOrUndefined } from "../../core/json";
-import type { SessionUser } from "../../core/SessionUser";
 import { humanize } from "../../widgets/humanize";
 
-export type JsonMap = Record<string, unknown>;
-
-// The app's own readers (core/json) under this feature's names.
-export { dataOrBody as dataMap, dataRecords as dataList } from "../../core/json";
-
 /** The employee screens' type labels; the administration has a longer table of its own. */
-export function assetTypeLabel(code: unknown): string {
-  const c = textOf(code);
-  if (c === "SIM_CARD") return "SIM card";
-  if (c === "ACCESS_CARD") return "Access card";
-  if (c === "SOFTWARE_LICENSE") return "Software licence";
-  return humanize(c);
-}
-
-/** "Make Model", else the type's label, else the tag, else "Asset". */
-export function assetName(asset: JsonMap | undefined | null): string {
-  const a = asset ?? {};
-  const name = [trimmedOrUndefined(a.make), trimmedOrUndefined(a.model)]
-    .filter((p) => p !== undefined)
-    .join(" ");
-  if (name !== "") return name;
-  if (a.type !== undefined && a.type !== null) return assetTypeLabel(a.type);
-  const tag = textOf(a.assetTag);
-  return tag !== "" ? tag : "Asset";
-}
-
-/** One asset request as the server sent it; every field is read on demand. */
-export class AssetRequest {
-  constructor(readonly json: JsonMap) {}
-
-  get id(): string {
-    return textOf(this.json.id);
-  }
-  get assetId(): string {
-    return textOf(this.json.assetId);
-  }
-  private get asset(): JsonMap {
-    return recordOrUndefined(this.json.asset) ?? {};
-  }
-  get assetLabel(): string {
-    return assetName(this.asset);
-  }
-  get assetTag(): string {
-    return textOf(this.asset.assetTag);
-  }
-  get employeeId(): string {
-    return textOf(this.json.employeeId);
-  }
-  get employeeName(): string {
-    const e = recordOrUndefined(this.json.employee) ?? {};
-    const display = trimmedOrUndefined(e.displayName);
-    if (display) return display;
-    return `${textOf(e.firstName)} ${textOf(e.lastName)}`.trim();
-  }
-  /** "ISSUE" unless the request says "REPLACEMENT". */
-  get type(): "ISSUE" | "REPLACEMENT" {
-    return this.json.type === "REPLACEMENT" ? "REPLACEMENT" : "ISSUE";
-  }
-  get typeLabel(): string {
-    return this.type === "REPLACEMENT" ? "Replacement" : "Problem report";
-  }
-  get status(): string {
-    return textOf(this.json.status);
-  }
-  get description(): string {
-    return textOf(this.json.description);
-  }
-  get createdAt(): unknown {
-    return this.json.createdAt;
-  }
-  get resolvedAt(): unknown {
-    return this.json.resolvedAt;
-  }
-  /** "Name (Role)", the name alone, or none. */
-  get resolvedByName(): string | undefined {
-    const by = recordOrUndefined(this.json.resolvedBy);
-    if (!by) return undefined;
-    const name = trimmedOrUndefined(by.name);
-    if (!name) return undefined;
-    const role = trimmedOrUndefined(by.roleLabel);
-    return role ? `${name} (${role})` : name;
-  }
-  get resolutionNotes(): string | undefined {
-    return this.json.resolutionNotes === undefined || this.json.resolutionNotes === null
-      ? undefined
-      : textOf(this.json.resolutionNotes);
-  }
-  get cancelledAt(): unknown {
-    return this.json.cancelledAt;
-  }
-  get cancellationReason(): string | undefined {
-    return this.json.cancellationReason === undefined || this.json.cancellationReason === null
-      ? undefined
-      : textOf(this.json.cancellationReason);
-  }
-  get isResubmitted(): boolean {
-    return this.json.isResubmitted === true;
-  }
-
-  /** Raised by the signed-in user: a user without an employee record never is the requester. */
-  isOwnOf(user: SessionUser): boolean {
-    return user.employeeId !== undefined && user.employeeId === this.employeeId;
-  }
+export function assetTypeLabel(code: string): string {
+  if (code === "SIM_CARD") return "SIM card";
+  if (code === "ACCESS_CARD") return "Access card";
+  if (code === "SOFTWARE_LICENSE") return "Software licence";
+  return humanize(code);
 }
 
 const REPEATED = /(.)\1{4,}/;

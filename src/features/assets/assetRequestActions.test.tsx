@@ -7,12 +7,16 @@ import type { ApiClient } from "../../core/ApiClient";
 import { fakeApiUrl, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { callsTo, logRequests } from "../../test/requestLog";
-import { AssetRequest } from "./assetRequest";
+import { type AssetRequest, readAssetRequest } from "./assetModels";
 import { cancelAssetRequest, rejectAssetRequest, resolveAssetRequest } from "./assetRequestActions";
 
 type Decide = (api: ApiClient, view: { current: boolean }, request: AssetRequest) => Promise<boolean>;
 
-const request = new AssetRequest({ id: "ar-9", employeeName: "Ravi", asset: { assetTag: "LT-1" } });
+const request = readAssetRequest({
+  id: "ar-9",
+  employee: { displayName: "Ravi" },
+  asset: { assetTag: "LT-1" },
+});
 
 describe("the decisions on an asset request", () => {
   const server = useFakeServer();

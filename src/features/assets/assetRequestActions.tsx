@@ -13,10 +13,11 @@ import { askTextAndSend } from "../../widgets/prompts";
 import { showSnack } from "../../widgets/showSnack";
 import { useFailureInView } from "../../widgets/useFailureInView";
 import type { ShownFlag } from "../organisation/org_common";
-import { type AssetRequest, validateAssetReason } from "./assetRequest";
+import type { AssetRequest, AssetRequestType } from "./assetModels";
+import { validateAssetReason } from "./assetRequest";
 import { AssetsApi } from "./assetsApi";
 
-type Kind = "ISSUE" | "REPLACEMENT";
+type Kind = AssetRequestType;
 
 const KINDS: readonly { kind: Kind; title: string; text: string; Icon: typeof SwapHoriz }[] = [
   { kind: "ISSUE", title: "Report a problem", text: "Something's wrong with it", Icon: WarningAmberRounded },
@@ -67,10 +68,13 @@ function AssetRequestForm(props: {
     setFieldError(problem);
     if (problem) return;
     setServerError(undefined);
-    const body: Record<string, unknown> = { assetId: props.assetId, type: kind, description: text.trim() };
-    if (from) body.resubmittedFromId = from.id;
     try {
-      await new AssetsApi(props.api).createRequest(body);
+      await new AssetsApi(props.api).createRequest({
+        assetId: props.assetId,
+        type: kind,
+        description: text.trim(),
+        resubmittedFromId: from?.id,
+      });
     } catch (failure) {
       if (!(failure instanceof ApiError)) throw failure;
       if (mounted.current) setServerError(failure.fieldErrors.description ?? failure.message);
@@ -178,7 +182,7 @@ export function cancelAssetRequest(api: ApiClient, view: ShownFlag, request: Ass
         "Cancel request",
         "Reason",
         "Cancel this request?",
-        (reason) => new AssetsApi(api).decide(request.id, "cancel", { reason }),
+        (reason) => new AssetsApi(api).cancel(request.id, reason),
         {
           message: "Tell the asset team why you no longer need it.",
           required: true,
@@ -203,8 +207,8 @@ export function resolveAssetRequest(
         "Mark resolved",
         "Resolution notes (optional)",
         "Resolve request",
-        (notes) => new AssetsApi(api).decide(request.id, "resolve", notes ? { notes } : {}),
-        { message: `${request.employeeName} · ${request.assetLabel} (${request.assetTag})`, failureText },
+        (notes) => new AssetsApi(api).resolve(request.id, notes),
+        { message: `${request.employeeName} · ${request.asset.name} (${request.asset.tag})`, failureText },
       ),
     "Request resolved.",
   );
@@ -218,7 +222,7 @@ export function rejectAssetRequest(api: ApiClient, view: ShownFlag, request: Ass
         "Reject",
         "Reason",
         "Reject request",
-        (notes) => new AssetsApi(api).decide(request.id, "reject", { notes }),
+        (notes) => new AssetsApi(api).reject(request.id, notes),
         {
           message: "The employee will see this reason.",
           required: true,

@@ -3,6 +3,10 @@ import { request, type SentRequest, sentBy } from "../../test/sentRequests";
 import { AssetsApi } from "./assetsApi";
 
 describe("AssetsApi sends", () => {
+  /** An id that holds every character a path must not take as it stands. */
+  const ODD = "ar/9?x#y";
+  const ODD_PATH = "ar%2F9%3Fx%23y";
+
   it.each<[string, (calls: AssetsApi) => unknown, SentRequest]>([
     ["the user's holdings", (c) => c.myHistory(), request("GET", "/assets/my-history")],
     [
@@ -12,8 +16,20 @@ describe("AssetsApi sends", () => {
     ],
     [
       "a return confirmed",
-      (c) => c.acknowledge("as-ret-2", { confirmed: true }),
-      request("POST", "/assets/returns/as-ret-2/acknowledge", { body: { confirmed: true } }),
+      (c) => c.acknowledge(ODD, { confirmed: true }),
+      request("POST", `/assets/returns/${ODD_PATH}/acknowledge`, { body: { confirmed: true } }),
+    ],
+    [
+      "a return disputed with what is wrong",
+      (c) => c.acknowledge(ODD, { confirmed: false, note: "The laptop is still with me." }),
+      request("POST", `/assets/returns/${ODD_PATH}/acknowledge`, {
+        body: { confirmed: false, note: "The laptop is still with me." },
+      }),
+    ],
+    [
+      "a return disputed without a note",
+      (c) => c.acknowledge(ODD, { confirmed: false, note: "" }),
+      request("POST", `/assets/returns/${ODD_PATH}/acknowledge`, { body: { confirmed: false } }),
     ],
     [
       "the open requests",
@@ -21,7 +37,15 @@ describe("AssetsApi sends", () => {
       request("GET", "/asset-requests", { query: { status: "OPEN" } }),
     ],
     ["every request", (c) => c.requests(), request("GET", "/asset-requests")],
-    ["one request", (c) => c.request("ar-65"), request("GET", "/asset-requests/ar-65")],
+    ["one request", (c) => c.request(ODD), request("GET", `/asset-requests/${ODD_PATH}`)],
+    [
+      "a new problem report",
+      (c) =>
+        c.createRequest({ assetId: "as-7", type: "ISSUE", description: "The fan is loud after 10 minutes" }),
+      request("POST", "/asset-requests", {
+        body: { assetId: "as-7", type: "ISSUE", description: "The fan is loud after 10 minutes" },
+      }),
+    ],
     [
       "a resubmitted request",
       (c) =>
@@ -42,18 +66,23 @@ describe("AssetsApi sends", () => {
     ],
     [
       "a cancellation",
-      (c) => c.decide("ar-9", "cancel", { reason: "No longer needed here." }),
-      request("POST", "/asset-requests/ar-9/cancel", { body: { reason: "No longer needed here." } }),
+      (c) => c.cancel(ODD, "No longer needed here."),
+      request("POST", `/asset-requests/${ODD_PATH}/cancel`, { body: { reason: "No longer needed here." } }),
     ],
     [
       "a resolution with notes",
-      (c) => c.decide("ar-9", "resolve", { notes: "Replaced the charger" }),
-      request("POST", "/asset-requests/ar-9/resolve", { body: { notes: "Replaced the charger" } }),
+      (c) => c.resolve(ODD, "Replaced the charger"),
+      request("POST", `/asset-requests/${ODD_PATH}/resolve`, { body: { notes: "Replaced the charger" } }),
+    ],
+    [
+      "a resolution without notes",
+      (c) => c.resolve(ODD, ""),
+      request("POST", `/asset-requests/${ODD_PATH}/resolve`, { body: {} }),
     ],
     [
       "a rejection",
-      (c) => c.decide("ar-9", "reject", { notes: "Not covered." }),
-      request("POST", "/asset-requests/ar-9/reject", { body: { notes: "Not covered." } }),
+      (c) => c.reject(ODD, "Not covered."),
+      request("POST", `/asset-requests/${ODD_PATH}/reject`, { body: { notes: "Not covered." } }),
     ],
     [
       "a page of the inventory tab, searched",

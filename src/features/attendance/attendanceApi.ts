@@ -1,11 +1,24 @@
-import { type ApiClient, type Query, ymd } from "../../core/ApiClient";
+import { isAxiosError } from "axios";
+import { type ApiClient, ymd } from "../../core/ApiClient";
+import { ApiError } from "../../core/ApiError";
 import { isRecord } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import { PageResult } from "../../widgets/PageResult";
-import { AttendanceRecord, AttendanceSummary, Regularization, TodayAttendance } from "./attendance_models";
+import {
+  AttendanceRecord,
+  AttendanceSummary,
+  type GeofenceRefusal,
+  GeofenceStatus,
+  type HalfDayPart,
+  Regularization,
+  readGeofenceRefusal,
+  readTeamFields,
+  type TeamFields,
+  TodayAttendance,
+} from "./attendance_models";
 
 /** The answer's "data" when it is an object; none otherwise. */
-export function dataObject(body: unknown): Record<string, unknown> | undefined {
+function dataObject(body: unknown): Record<string, unknown> | undefined {
   return isRecord(body) && isRecord(body.data) ? body.data : undefined;
 }
 
@@ -14,18 +27,44 @@ export function monthKey(date: Date): string {
   return ymd(date).slice(0, 7);
 }
 
-/** What a correction request sends, new or edited. */
-export interface RegularizationBody {
-  date: string;
-  reason: string;
-  requestedPunchIn: string;
-  requestedPunchOut?: string;
-  halfDayPart?: string;
-  workMode: "WFO" | "WFH";
-}
-
 export type WorkMode = "WFO" | "WFH";
 export type HalfChoice = "FULL" | "FIRST" | "SECOND";
+
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+/** The local day at the time, as a UTC instant. */
+export function instantOn(date: Date, time: TimeOfDay): string {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), time.hour, time.minute).toISOString();
+}
+
+/** A correction request, new or edited: the day and the local times asked for. */
+export interface CorrectionFields {
+  date: Date;
+  /** Sent trimmed. */
+  reason: string;
+  requestedPunchIn: TimeOfDay;
+  /** A full day may leave it out. */
+  requestedPunchOut?: TimeOfDay;
+  /** Only for a half day: the half that was taken off. */
+  halfDayPart?: HalfDayPart;
+  workMode: WorkMode;
+}
+
+/** The correction's body: the times as UTC instants of the local day; punch-out and half only when given. */
+function correctionBody(f: CorrectionFields): Record<string, string> {
+  const body: Record<string, string> = {
+    date: ymd(f.date),
+    reason: f.reason.trim(),
+    requestedPunchIn: instantOn(f.date, f.requestedPunchIn),
+  };
+  if (f.requestedPunchOut) body.requestedPunchOut = instantOn(f.date, f.requestedPunchOut);
+  if (f.halfDayPart !== undefined) body.halfDayPart = f.halfDayPart;
+  body.workMode = f.workMode;
+  return body;
+}
 
 /** What the phone reports about its position with a punch ("geoStatus"). */
 export type PositionStatus = "ok" | "unavailable" | "denied" | "unsupported" | "timeout";
@@ -56,10 +95,70 @@ function punchBody(input: PunchInput): Record<string, unknown> {
     body.wfh = input.mode === "WFH";
     if (!input.hasPunches && input.half !== "FULL") body.halfDayPart = input.half;
   }
-  return { ...body, ...input.position };
+  const { geoLat, geoLng, geoAccuracy, geoStatus } = input.position;
+  if (geoLat !== undefined) body.geoLat = geoLat;
+  if (geoLng !== undefined) body.geoLng = geoLng;
+  if (geoAccuracy !== undefined) body.geoAccuracy = geoAccuracy;
+  if (geoStatus !== undefined) body.geoStatus = geoStatus;
+  return body;
 }
 
-/** The employee's own attendance calls. */
+/** A recorded punch: the updated day, when the answer carries a readable one. */
+export interface PunchAnswer {
+  readonly record: AttendanceRecord | undefined;
+}
+
+/**
+ * A punch that did not go through: the error as the app words it, and the geofence refusal when the server's
+ * answer was one.
+ */
+export class PunchFailure extends Error {
+  constructor(
+    readonly apiError: ApiError,
+    readonly refusal: GeofenceRefusal | undefined,
+  ) {
+    super(apiError.message);
+    this.name = "PunchFailure";
+  }
+
+  static from(failure: unknown): PunchFailure {
+    const body = isAxiosError(failure)
+      ? failure.response?.data
+      : failure instanceof ApiError
+        ? { error: failure.error, details: failure.details }
+        : undefined;
+    return new PunchFailure(ApiError.from(failure), readGeofenceRefusal(body));
+  }
+}
+
+/** The updated day of a punch's answer; none when it carries no readable one (the punch is recorded all the same). */
+function punchedDay(body: unknown): AttendanceRecord | undefined {
+  const data = dataObject(body);
+  if (!data) return undefined;
+  try {
+    return AttendanceRecord.fromJson(data);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The team table's "filter": the day first, then the status and the department when set. */
+export function teamFilter(day: Date, status?: string, department?: string): string {
+  const rules: { key: string; op: string; value: string }[] = [{ key: "date", op: "on", value: ymd(day) }];
+  if (status !== undefined) rules.push({ key: "status", op: "is", value: status });
+  if (department !== undefined) rules.push({ key: "department", op: "is", value: department });
+  return JSON.stringify({ match: "all", rules });
+}
+
+/** One day of the team table: the filters and the search, trimmed by the screen. */
+export interface TeamQuery {
+  day: Date;
+  status?: string;
+  department?: string;
+  search: string;
+}
+
+/** The employee's own attendance calls, and the team's that the attendance tab opens. */
 export function attendanceApi(api: ApiClient) {
   return {
     async today(): Promise<TodayAttendance> {
@@ -73,6 +172,16 @@ export function attendanceApi(api: ApiClient) {
       try {
         const data = dataObject(await api.get("/attendance/summary", { query: { month: monthKey(month) } }));
         return data ? AttendanceSummary.fromJson(data) : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+
+    /** The company's geofence status; none on any failure, which is never shown. */
+    async geofenceStatus(): Promise<GeofenceStatus | undefined> {
+      try {
+        const data = dataObject(await api.get("/attendance/geofence/status"));
+        return data ? GeofenceStatus.fromJson(data) : undefined;
       } catch {
         return undefined;
       }
@@ -101,43 +210,70 @@ export function attendanceApi(api: ApiClient) {
       return PageResult.parse(body, Regularization.fromJson, page);
     },
 
-    async requestCorrection(body: RegularizationBody): Promise<void> {
-      await api.post("/attendance/regularize", { body });
+    async requestCorrection(fields: CorrectionFields): Promise<void> {
+      await api.post("/attendance/regularize", { body: correctionBody(fields) });
     },
 
-    async editCorrection(id: string, body: RegularizationBody): Promise<void> {
-      await api.patch(apiPath`/attendance/regularize/${id}`, { body });
+    /** Sends the whole request again, not only what changed. */
+    async editCorrection(id: string, fields: CorrectionFields): Promise<void> {
+      await api.patch(apiPath`/attendance/regularize/${id}`, { body: correctionBody(fields) });
     },
 
     async withdrawCorrection(id: string): Promise<void> {
       await api.delete(apiPath`/attendance/regularize/${id}`);
     },
 
-    // The calls below answer the server's body as it came; their screens read it.
-
     /**
      * A punch in or out. It goes on the client's connection itself, whose failure keeps the error answer as the
-     * server sent it: the card explains a refusal from its geofence codes.
+     * server sent it, so that a geofence refusal can be explained in its own terms; every failure of the request
+     * comes as a `PunchFailure`.
      */
-    async punch(input: PunchInput): Promise<unknown> {
+    async punch(input: PunchInput): Promise<PunchAnswer> {
       const path = input.clockedIn ? "/attendance/punch-out" : "/attendance/punch-in";
-      return (await api.connection.post(path, punchBody(input))).data;
+      let body: unknown;
+      try {
+        body = (await api.connection.post(path, punchBody(input))).data;
+      } catch (failure) {
+        throw PunchFailure.from(failure);
+      }
+      return { record: punchedDay(body) };
     },
 
-    geofenceStatus: () => api.get("/attendance/geofence/status"),
+    /** One page of the corrections waiting for the approver. */
+    async pendingCorrections(page: number): Promise<PageResult<Regularization>> {
+      const body = await api.get("/attendance/regularize/pending", {
+        query: { status: "PENDING", page, perPage: 20 },
+      });
+      return PageResult.parse(body, Regularization.fromJson, page);
+    },
 
-    pendingCorrections: (query: Query) => api.get("/attendance/regularize/pending", { query }),
-
-    decideCorrection: (id: string, decision: "approve" | "reject", body: unknown) =>
-      api.post(
+    /** With the note when one was typed, else an empty body. */
+    async decideCorrection(id: string, decision: "approve" | "reject", note: string): Promise<void> {
+      const path =
         decision === "approve"
           ? apiPath`/attendance/regularize/${id}/approve`
-          : apiPath`/attendance/regularize/${id}/reject`,
-        { body },
-      ),
+          : apiPath`/attendance/regularize/${id}/reject`;
+      await api.post(path, { body: note === "" ? {} : { notes: note } });
+    },
 
-    teamTable: (query: Query) => api.get("/attendance/table/team", { query }),
+    /** One page of 25 of the team's day; an empty search is not sent. */
+    async teamTable(query: TeamQuery, page: number): Promise<PageResult<AttendanceRecord>> {
+      const body = await api.get("/attendance/table/team", {
+        query: {
+          filter: teamFilter(query.day, query.status, query.department),
+          search: query.search,
+          page,
+          perPage: 25,
+        },
+      });
+      return PageResult.parse(body, AttendanceRecord.fromJson, page);
+    },
 
-    teamFields: () => api.get("/attendance/table/team/fields"),
+    /** The team table's department and status choices; none when the answer holds no list of fields. */
+    async teamFields(): Promise<TeamFields | undefined> {
+      return readTeamFields(await api.get("/attendance/table/team/fields"));
+    },
   };
 }
+
+export type AttendanceApi = ReturnType<typeof attendanceApi>;

@@ -4,11 +4,12 @@ import {
   AttendanceSummary,
   attendanceStatusLabel,
   fmtMinutes,
+  GeofenceStatus,
   Regularization,
+  readTeamFields,
   ShiftInfo,
   TodayAttendance,
 } from "./attendance_models";
-import { GeofenceStatus } from "./attendance_screen";
 
 const IN = "2025-06-02T03:30:00Z";
 const OUT = "2025-06-02T12:00:00Z";
@@ -153,6 +154,23 @@ describe("GeofenceStatus", () => {
     ],
   ])("%j has the note %j", (json, note) => {
     expect(GeofenceStatus.fromJson(json).note).toBe(note);
+  });
+});
+
+describe("the team table's fields", () => {
+  const fields = [
+    { key: "status", options: [{ value: "PRESENT", label: "Present" }] },
+    { key: "department", options: [{ value: "d-1", label: "Ops" }, "junk"] },
+  ];
+  it.each<[string, unknown, boolean]>([
+    ["a bare list", fields, true],
+    ["a list under data", { data: fields }, true],
+    ["a list under fields", { fields }, true],
+    ["no list", { data: { fields } }, false],
+  ])("reads the fields from %s", (_case, body, found) => {
+    const read = readTeamFields(body);
+    if (!found) expect(read).toBeUndefined();
+    else expect(read).toEqual({ statuses: [["PRESENT", "Present"]], departments: [["d-1", "Ops"]] });
   });
 });
 

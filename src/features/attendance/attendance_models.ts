@@ -1,6 +1,7 @@
 import { startOfDay, subDays } from "date-fns";
 import { Fmt } from "../../core/Fmt";
 import { intOrUndefined, isRecord, textOf } from "../../core/json";
+import { wire } from "../../core/wire";
 
 /**
  * The attendance records as the server sends them. Reading is lenient about missing keys, but a value of the wrong
@@ -59,6 +60,51 @@ function personName(person: Json | undefined): string {
 
 export type HalfDayPart = "FIRST" | "SECOND";
 
+/** The server's judgement of a day's last punch ("geofence" of the day): whether HR is to review it, and why. */
+export interface PunchGeofence {
+  readonly flagged: boolean;
+  /** "OUTSIDE", "INACCURATE", "NO_LOCATION" or another judgement; "" when none. */
+  readonly result: string;
+  /** The accuracy in metres; none when absent or unreadable. */
+  readonly accuracyM: number | undefined;
+}
+
+function readPunchGeofence(m: Json): PunchGeofence {
+  return { flagged: m.flagged === true, result: wire.text(m, "result"), accuracyM: wire.num(m, "accuracyM") };
+}
+
+/** The codes of a punch refused over the company's geofence. */
+export type GeofenceCode = "geofence_outside" | "geofence_inaccurate" | "geofence_location_required";
+
+const GEOFENCE_CODES: ReadonlySet<string> = new Set<GeofenceCode>([
+  "geofence_outside",
+  "geofence_inaccurate",
+  "geofence_location_required",
+]);
+
+/** A punch the server refused over its geofence, with the details it named. */
+export interface GeofenceRefusal {
+  readonly code: GeofenceCode;
+  /** The distance, the worksite and the radius as the server wrote them; none when it sent none. */
+  readonly distanceM: string | undefined;
+  readonly worksiteName: string | undefined;
+  readonly radiusM: string | undefined;
+  readonly accuracyM: number | undefined;
+}
+
+/** The geofence refusal an error answer's body holds; none for a body that is no object or any other code. */
+export function readGeofenceRefusal(body: unknown): GeofenceRefusal | undefined {
+  if (!isRecord(body) || typeof body.error !== "string" || !GEOFENCE_CODES.has(body.error)) return undefined;
+  const details = wire.record(body, "details") ?? {};
+  return {
+    code: body.error as GeofenceCode,
+    distanceM: wire.optText(details, "distanceM"),
+    worksiteName: wire.optText(details, "worksiteName"),
+    radiusM: wire.optText(details, "radiusM"),
+    accuracyM: wire.num(details, "accuracyM"),
+  };
+}
+
 /** One punch-in and punch-out pair of a day. */
 export class AttendanceSession {
   constructor(
@@ -99,7 +145,7 @@ export class AttendanceRecord {
   readonly holidayName?: string;
   readonly pendingRegularization: boolean;
   readonly sessions: readonly AttendanceSession[];
-  readonly geofence?: Json;
+  readonly geofence?: PunchGeofence;
 
   private constructor(json: Json) {
     const employee = objectAt(json, "employee");
@@ -123,7 +169,8 @@ export class AttendanceRecord {
     this.holidayName = textAt(json, "holidayName");
     this.pendingRegularization = yes(json.pendingRegularization) || isRecord(json.pendingRegularization);
     this.sessions = listAt(json, "sessions").filter(isRecord).map(AttendanceSession.fromJson);
-    this.geofence = objectAt(json, "geofence");
+    const geofence = objectAt(json, "geofence");
+    this.geofence = geofence ? readPunchGeofence(geofence) : undefined;
   }
 
   static fromJson(json: Json): AttendanceRecord {
@@ -324,6 +371,60 @@ export function fmtMinutes(minutes: number): string {
   if (h === 0) return `${r}m`;
   if (r === 0) return `${h}h`;
   return `${h}h ${r}m`;
+}
+
+/** Whether the company checks punches against worksite geofences ("data" of GET "/attendance/geofence/status"). */
+export class GeofenceStatus {
+  constructor(
+    readonly enabled: boolean,
+    readonly exemptWfh: boolean,
+    readonly worksites: readonly string[],
+  ) {}
+
+  static fromJson(json: Json): GeofenceStatus {
+    return new GeofenceStatus(
+      json.enabled === true,
+      json.exemptWfh !== false,
+      listAt(json, "worksites").map(textOf),
+    );
+  }
+
+  /** The line under the punch button; none without a geofence. */
+  get note(): string | undefined {
+    if (!this.enabled) return undefined;
+    const [only] = this.worksites;
+    if (this.worksites.length === 0 || only === undefined) return "Your location is recorded when you punch.";
+    if (this.worksites.length === 1) return `Location is checked at ${only} when you punch.`;
+    return `Location is checked against your ${this.worksites.length} worksites when you punch.`;
+  }
+}
+
+/** A choice of the team table's field definitions: its value and its label. */
+export type Option = readonly [value: string, label: string];
+
+/** The team table's department and status choices. */
+export interface TeamFields {
+  readonly departments: Option[];
+  readonly statuses: Option[];
+}
+
+/** The field definitions as a list: the body itself, else its "data", else its "fields". */
+function fieldList(body: unknown): unknown {
+  if (Array.isArray(body)) return body;
+  if (!isRecord(body)) return undefined;
+  return body.data !== undefined ? body.data : body.fields;
+}
+
+/** The department and status options of the field definitions; none when the answer holds no list. */
+export function readTeamFields(body: unknown): TeamFields | undefined {
+  const list = fieldList(body);
+  if (!Array.isArray(list)) return undefined;
+  const optionsOf = (key: string): Option[] => {
+    const field = list.find((f) => isRecord(f) && f.key === key);
+    const options = isRecord(field) && Array.isArray(field.options) ? field.options : [];
+    return options.filter(isRecord).map((o) => [textOf(o.value), textOf(o.label)] as const);
+  };
+  return { departments: optionsOf("department"), statuses: optionsOf("status") };
 }
 
 /** The first day a correction may still be asked for: 30 calendar days before today. */

@@ -15,10 +15,8 @@ import { Box, Button, Chip, IconButton, Tab, Tabs } from "@mui/material";
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
 import { createContext, type ReactNode, useCallback, useContext, useId, useMemo, useState } from "react";
-import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -46,52 +44,15 @@ import {
   attendanceStatusLabel,
   earliestCorrectionDay,
   fmtMinutes,
+  type GeofenceStatus,
   type Regularization,
   type TodayAttendance,
 } from "./attendance_models";
-import { attendanceApi, dataObject } from "./attendanceApi";
+import { attendanceApi } from "./attendanceApi";
 import { LazyRegularizationApprovalsScreen, LazyTeamAttendanceScreen } from "./attendancePage";
 import { attendanceTone } from "./attendanceTone";
 import { PunchCard } from "./punch_card";
 import { RegularizationFormScreen } from "./regularization_form_screen";
-
-// --- the company's geofence -------------------------------------------------------------------------------------
-
-/** Whether the company checks punches against worksite geofences. */
-export class GeofenceStatus {
-  constructor(
-    readonly enabled: boolean,
-    readonly exemptWfh: boolean,
-    readonly worksites: readonly string[],
-  ) {}
-
-  static fromJson(json: Record<string, unknown>): GeofenceStatus {
-    const sites = json.worksites;
-    if (sites !== undefined && sites !== null && !Array.isArray(sites)) {
-      throw new TypeError('"worksites" is not a list.');
-    }
-    return new GeofenceStatus(json.enabled === true, json.exemptWfh !== false, (sites ?? []).map(textOf));
-  }
-
-  /** The company's status; none on any failure, which is never shown. */
-  static async load(api: ApiClient): Promise<GeofenceStatus | undefined> {
-    try {
-      const data = dataObject(await attendanceApi(api).geofenceStatus());
-      return data ? GeofenceStatus.fromJson(data) : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
-  /** The line under the punch button; none without a geofence. */
-  get note(): string | undefined {
-    if (!this.enabled) return undefined;
-    const [only] = this.worksites;
-    if (this.worksites.length === 0 || only === undefined) return "Your location is recorded when you punch.";
-    if (this.worksites.length === 1) return `Location is checked at ${only} when you punch.`;
-    return `Location is checked against your ${this.worksites.length} worksites when you punch.`;
-  }
-}
 
 // --- shared rules -----------------------------------------------------------------------------------------------
 
@@ -383,7 +344,7 @@ function TodayView() {
     const calls = attendanceApi(api);
     const [today, geofence, summary] = await Promise.all([
       calls.today(),
-      GeofenceStatus.load(api),
+      calls.geofenceStatus(),
       calls.summary(new Date()),
     ]);
     return { today, geofence, summary };

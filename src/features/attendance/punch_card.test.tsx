@@ -9,8 +9,7 @@ import { type LocationFix, MemoryLocation, setLocationService } from "../../plat
 import { getPreferences } from "../../platform/preferences";
 import { FAKE_BASE_URL, holdNextRequest, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
-import { AttendanceRecord, TodayAttendance } from "./attendance_models";
-import { GeofenceStatus } from "./attendance_screen";
+import { AttendanceRecord, GeofenceStatus, TodayAttendance } from "./attendance_models";
 import { PunchCard, punchQuestion, ticketNotchCentres, workedToday } from "./punch_card";
 import { EXPLAINED_KEY } from "./punch_location";
 

@@ -4,11 +4,8 @@ import LoginRounded from "@mui/icons-material/LoginRounded";
 import LogoutRounded from "@mui/icons-material/LogoutRounded";
 import PlaceOutlined from "@mui/icons-material/PlaceOutlined";
 import { Box, Button, CircularProgress } from "@mui/material";
-import { isAxiosError } from "axios";
 import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { isRecord } from "../../core/json";
 import { AppColors, AT_NIGHT, BRAND_PRIMARY, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
@@ -19,16 +16,18 @@ import { tap } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
 import { toneBoxSx } from "../../widgets/toneBox";
 import {
-  AttendanceRecord,
+  type AttendanceRecord,
   attendanceStatusLabel,
   fmtMinutes,
+  type GeofenceStatus,
   type TodayAttendance,
 } from "./attendance_models";
-import type { GeofenceStatus } from "./attendance_screen";
 import {
   attendanceApi,
   type HalfChoice,
   type PositionStatus,
+  type PunchAnswer,
+  PunchFailure,
   type PunchPosition,
   type WorkMode,
 } from "./attendanceApi";
@@ -346,24 +345,6 @@ export function punchQuestion(opts: {
   };
 }
 
-/** The server's record of the punch, when its answer carries a readable one. */
-function recordOf(body: unknown): AttendanceRecord | undefined {
-  if (!isRecord(body) || !isRecord(body.data)) return undefined;
-  try {
-    return AttendanceRecord.fromJson(body.data);
-  } catch {
-    // The punch is recorded all the same; the receipt shows what the app knows.
-    return undefined;
-  }
-}
-
-/** The error answer's body, for the geofence codes. */
-function errorBody(failure: unknown): unknown {
-  if (isAxiosError(failure)) return failure.response?.data;
-  if (failure instanceof ApiError) return { error: failure.error, details: failure.details };
-  return undefined;
-}
-
 const FIXABLE: ReadonlySet<PositionStatus> = new Set(["denied", "unavailable", "timeout"]);
 
 // --- the card ---------------------------------------------------------------------------------------------------
@@ -465,7 +446,7 @@ export function PunchCard({ today, geofence, onChanged }: PunchCardProps) {
     const current = state.today.record;
     const punchingOut = current?.clockedIn ?? false;
     setBusy(punchingOut ? "out" : "in");
-    let answer: unknown;
+    let answer: PunchAnswer;
     try {
       answer = await attendanceApi(api).punch({
         clockedIn: punchingOut,
@@ -475,9 +456,10 @@ export function PunchCard({ today, geofence, onChanged }: PunchCardProps) {
         position,
       });
     } catch (failure) {
+      if (!(failure instanceof PunchFailure)) throw failure;
       if (!mounted.current) return;
-      const geofenceText = geofenceErrorMessage(errorBody(failure), positionStatus);
-      const message = geofenceText ?? ApiError.from(failure).message;
+      const geofenceText = geofenceErrorMessage(failure.refusal, positionStatus);
+      const message = geofenceText ?? failure.apiError.message;
       const status = positionStatus;
       const fixable = geofenceText !== undefined && status !== undefined && FIXABLE.has(status);
       showSnack(message, {
@@ -488,7 +470,7 @@ export function PunchCard({ today, geofence, onChanged }: PunchCardProps) {
       return;
     }
 
-    const saved = recordOf(answer);
+    const saved = answer.record;
     if (!mounted.current) return;
     await latest.current.onChanged();
     if (!mounted.current) return;

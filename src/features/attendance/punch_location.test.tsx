@@ -5,7 +5,7 @@ import { type LocationFix, MemoryLocation, setLocationService } from "../../plat
 import { getPreferences } from "../../platform/preferences";
 import { rootNavigator } from "../../runtime/navigator";
 import { AppFrame } from "../../test/renderWithApp";
-import { GeofenceStatus } from "./attendance_screen";
+import { AttendanceRecord, GeofenceStatus, readGeofenceRefusal } from "./attendance_models";
 import {
   collectPunchLocation,
   EXPLAINED_KEY,
@@ -196,6 +196,14 @@ describe("geofence messages", () => {
       "You're ? m from your worksite (allowed ? m). Punch from your worksite, or ask HR.",
     ],
     [
+      {
+        error: "geofence_outside",
+        details: { distanceM: "412", worksiteName: { name: "HQ" }, radiusM: [200] },
+      },
+      undefined,
+      "You're 412 m from your worksite (allowed ? m). Punch from your worksite, or ask HR.",
+    ],
+    [
       { error: "geofence_inaccurate", details: { accuracyM: 47.5 } },
       "ok",
       "Your location is only accurate to ±48 m, which is too rough to check. Move near a window or turn on Wi-Fi, then try again.",
@@ -219,7 +227,7 @@ describe("geofence messages", () => {
     ["geofence_outside", "ok", undefined],
     [undefined, undefined, undefined],
   ])("refusal %j with %s", (body, status, text) => {
-    expect(geofenceErrorMessage(body, status as never)).toBe(text);
+    expect(geofenceErrorMessage(readGeofenceRefusal(body), status as never)).toBe(text);
   });
 
   it.each<[Record<string, unknown> | undefined, string | undefined, string | undefined]>([
@@ -239,7 +247,8 @@ describe("geofence messages", () => {
     [{ flagged: true, result: "INSIDE" }, "ok", undefined],
     [undefined, "ok", undefined],
   ])("notice for %j with %s", (geofence, status, text) => {
-    expect(geofenceNotice(geofence, status as never)).toBe(text);
+    const day = AttendanceRecord.fromJson({ id: "att-1", geofence });
+    expect(geofenceNotice(day.geofence, status as never)).toBe(text);
   });
 
   it.each<[string | undefined, string]>([

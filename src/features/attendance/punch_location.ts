@@ -1,8 +1,7 @@
-import { asRecord, isRecord, textOf } from "../../core/json";
 import { getLocationService, LocationTimeout } from "../../platform/geolocation";
 import { readBool, writeBool } from "../../platform/preferences";
 import { confirmAction } from "../../widgets/prompts";
-import type { GeofenceStatus } from "./attendance_screen";
+import type { GeofenceRefusal, GeofenceStatus, PunchGeofence } from "./attendance_models";
 import type { PositionStatus, PunchPosition } from "./attendanceApi";
 
 /** The user declined the explanation, or the view that asked has gone: the punch ends without a word. */
@@ -88,27 +87,22 @@ export async function readPunchLocation(): Promise<PunchPosition> {
   }
 }
 
-/** Nearest whole number, halves away from zero; 0 for a missing or unreadable value. */
-function roundedMetres(v: unknown): number {
-  const n = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : Number.NaN;
-  if (!Number.isFinite(n)) return 0;
+/** Nearest whole number, halves away from zero; 0 for a missing value. */
+function roundedMetres(n: number | undefined): number {
+  if (n === undefined || !Number.isFinite(n)) return 0;
   return Math.sign(n) * Math.round(Math.abs(n)) || 0;
 }
 
-/** A value in the text form the server sent, or the stand-in when it sent none. */
-function shown(v: unknown, fallback: string): string {
-  return v === undefined || v === null ? fallback : textOf(v);
-}
-
 /** The sentence for a punch the server refused over its geofence; none for any other refusal. */
-export function geofenceErrorMessage(body: unknown, status: PositionStatus | undefined): string | undefined {
-  if (!isRecord(body)) return undefined;
-  const details = asRecord(body.details);
-  switch (body.error) {
+export function geofenceErrorMessage(
+  refusal: GeofenceRefusal | undefined,
+  status: PositionStatus | undefined,
+): string | undefined {
+  switch (refusal?.code) {
     case "geofence_outside":
-      return `You're ${shown(details.distanceM, "?")} m from ${shown(details.worksiteName, "your worksite")} (allowed ${shown(details.radiusM, "?")} m). Punch from your worksite, or ask HR.`;
+      return `You're ${refusal.distanceM ?? "?"} m from ${refusal.worksiteName ?? "your worksite"} (allowed ${refusal.radiusM ?? "?"} m). Punch from your worksite, or ask HR.`;
     case "geofence_inaccurate":
-      return `Your location is only accurate to ±${roundedMetres(details.accuracyM)} m, which is too rough to check. Move near a window or turn on Wi-Fi, then try again.`;
+      return `Your location is only accurate to ±${roundedMetres(refusal.accuracyM)} m, which is too rough to check. Move near a window or turn on Wi-Fi, then try again.`;
     case "geofence_location_required":
       return status === "denied"
         ? "Your company needs your location to record this punch, but location permission is off for Tandora. Allow location, then try again."
@@ -120,7 +114,7 @@ export function geofenceErrorMessage(body: unknown, status: PositionStatus | und
 
 /** The notice on the receipt of a punch that was recorded but flagged for HR; none otherwise. */
 export function geofenceNotice(
-  geofence: Record<string, unknown> | undefined,
+  geofence: PunchGeofence | undefined,
   status: PositionStatus | undefined,
 ): string | undefined {
   if (geofence?.flagged !== true) return undefined;

@@ -2,7 +2,6 @@ import Check from "@mui/icons-material/Check";
 import Close from "@mui/icons-material/Close";
 import TaskAltOutlined from "@mui/icons-material/TaskAltOutlined";
 import { Box, Button } from "@mui/material";
-import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import type { SessionUser } from "../../core/SessionUser";
@@ -13,14 +12,13 @@ import { EmptyView } from "../../widgets/EmptyView";
 import { InfoRow } from "../../widgets/InfoRow";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { PagedList } from "../../widgets/PagedList";
-import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { askTextAndSend } from "../../widgets/prompts";
 import { runTap, tap } from "../../widgets/runTap";
 import { StatusPill, toneForStatus } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
-import { Regularization } from "./attendance_models";
+import type { Regularization } from "./attendance_models";
 import { attendanceApi } from "./attendanceApi";
 
 const NOTE_MAX = 500;
@@ -29,24 +27,6 @@ const NOTE_MAX = 500;
 export function mayDecideCorrections(user: SessionUser | undefined): boolean {
   if (!user) return false;
   return ["manager", "teamLeader", "hr", "companyAdmin"].includes(user.gateRole);
-}
-
-export async function fetchPendingCorrections(
-  api: ApiClient,
-  page: number,
-): Promise<PageResult<Regularization>> {
-  const body = await attendanceApi(api).pendingCorrections({ status: "PENDING", page, perPage: 20 });
-  return PageResult.parse(body, Regularization.fromJson, page);
-}
-
-/** Sends a decision: the note when one was typed, else an empty body. */
-export async function decideCorrection(
-  api: ApiClient,
-  id: string,
-  decision: "approve" | "reject",
-  note: string,
-): Promise<void> {
-  await attendanceApi(api).decideCorrection(id, decision, note === "" ? {} : { notes: note });
 }
 
 function dayLabel(part: string | undefined): string {
@@ -79,7 +59,7 @@ function ApprovalTile({
     const send = async (note: string): Promise<"done" | "handled"> => {
       if (note.length > NOTE_MAX) throw new ApiError("Keep the note under 500 characters.");
       try {
-        await decideCorrection(api, request.id, decision, note);
+        await attendanceApi(api).decideCorrection(request.id, decision, note);
         return "done";
       } catch (e) {
         const error = ApiError.from(e);
@@ -175,7 +155,7 @@ export function RegularizationApprovalsScreen() {
         </Box>
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <PagedList<Regularization>
-            fetch={(page) => fetchPendingCorrections(api, page)}
+            fetch={(page) => attendanceApi(api).pendingCorrections(page)}
             itemBuilder={(request, refresh) => (
               <ApprovalTile request={request} mayDecide={mayDecide} onRefresh={refresh} />
             )}

@@ -8,9 +8,9 @@ import { renderWithApp } from "../../test/renderWithApp";
 import { settled } from "../../test/settled";
 import { pickDate, pickTime } from "../../widgets/pickers";
 import { Regularization } from "./attendance_models";
+import { instantOn } from "./attendanceApi";
 import {
   dateProblem,
-  instantOn,
   RegularizationFormScreen,
   reasonProblem,
   timeLabel,

@@ -15,7 +15,6 @@ import {
   Tooltip,
 } from "@mui/material";
 import { type ReactNode, useState } from "react";
-import { ymd } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { AppColors, withAlpha } from "../../core/theme";
@@ -28,13 +27,15 @@ import { pickDate, pickTime } from "../../widgets/pickers";
 import { tap } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
 import { toneBoxSx } from "../../widgets/toneBox";
-import { earliestCorrectionDay, type Regularization, twelveHour } from "./attendance_models";
-import { attendanceApi, type RegularizationBody } from "./attendanceApi";
+import {
+  earliestCorrectionDay,
+  type HalfDayPart,
+  type Regularization,
+  twelveHour,
+} from "./attendance_models";
+import { attendanceApi, type CorrectionFields, type TimeOfDay } from "./attendanceApi";
 
-export interface TimeOfDay {
-  hour: number;
-  minute: number;
-}
+export type { TimeOfDay } from "./attendanceApi";
 
 const REASON_MAX = 500;
 const FIX_FIELDS = "Please fix the highlighted fields.";
@@ -72,9 +73,9 @@ export function dateProblem(date: Date | undefined, now = new Date()): string | 
   return undefined;
 }
 
-/** The local day at the time, as a UTC instant. */
-export function instantOn(date: Date, time: TimeOfDay): string {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), time.hour, time.minute).toISOString();
+/** A half-day part the form offers; none for anything else. */
+function halfPartOf(part: string | null | undefined): HalfDayPart | undefined {
+  return part === "FIRST" || part === "SECOND" ? part : undefined;
 }
 
 function timeOf(at: Date | undefined): TimeOfDay | undefined {
@@ -212,7 +213,7 @@ export function RegularizationFormScreen({ existing, day }: { existing?: Regular
   const [punchIn, setPunchIn] = useState<TimeOfDay | undefined>(timeOf(existing?.requestedPunchIn));
   const [punchOut, setPunchOut] = useState<TimeOfDay | undefined>(timeOf(existing?.requestedPunchOut));
   const [halfDay, setHalfDay] = useState(existing?.halfDayPart !== undefined);
-  const [halfPart, setHalfPart] = useState<string | undefined>(existing?.halfDayPart);
+  const [halfPart, setHalfPart] = useState<HalfDayPart | undefined>(halfPartOf(existing?.halfDayPart));
   const [mode, setMode] = useState<"WFO" | "WFH">(existing?.workMode === "WFH" ? "WFH" : "WFO");
   const [reason, setReason] = useState(existing?.reason ?? "");
   const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
@@ -269,18 +270,18 @@ export function RegularizationFormScreen({ existing, day }: { existing?: Regular
       setMessage(halfOk ? FIX_FIELDS : CHOOSE_HALF);
       return;
     }
-    const body: RegularizationBody = {
-      date: ymd(date),
-      reason: reason.trim(),
-      requestedPunchIn: instantOn(date, punchIn),
+    const fields: CorrectionFields = {
+      date,
+      reason,
+      requestedPunchIn: punchIn,
+      requestedPunchOut: punchOut,
+      halfDayPart: halfDay ? halfPart : undefined,
       workMode: mode,
     };
-    if (punchOut) body.requestedPunchOut = instantOn(date, punchOut);
-    if (halfDay && halfPart) body.halfDayPart = halfPart;
     const calls = attendanceApi(api);
     try {
-      if (existing) await calls.editCorrection(existing.id, body);
-      else await calls.requestCorrection(body);
+      if (existing) await calls.editCorrection(existing.id, fields);
+      else await calls.requestCorrection(fields);
     } catch (failure) {
       if (!(failure instanceof ApiError) || !mounted.current) throw failure;
       const errors = failure.fieldErrors;
@@ -354,7 +355,7 @@ export function RegularizationFormScreen({ existing, day }: { existing?: Regular
               fullWidth
               color="primary"
               value={halfPart ?? null}
-              onChange={(_e, v: string | null) => setHalfPart(v ?? undefined)}
+              onChange={(_e, v: string | null) => setHalfPart(halfPartOf(v))}
             >
               <ToggleButton value="FIRST" sx={toggleSx}>
                 Worked 2nd half

@@ -4,42 +4,9 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
-import { readTeamFields, TeamAttendanceScreen, teamFilter } from "./team_attendance_screen";
+import { TeamAttendanceScreen } from "./team_attendance_screen";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
-
-describe("the team table's filter and fields", () => {
-  it("puts the day first, then the status, then the department", () => {
-    expect(JSON.parse(teamFilter(new Date(2025, 5, 3), "ABSENT", "d-ops"))).toEqual({
-      match: "all",
-      rules: [
-        { key: "date", op: "on", value: "2025-06-03" },
-        { key: "status", op: "is", value: "ABSENT" },
-        { key: "department", op: "is", value: "d-ops" },
-      ],
-    });
-    expect(
-      JSON.parse(teamFilter(new Date(2025, 5, 3), undefined, "d-ops")).rules.map(
-        (r: { key: string }) => r.key,
-      ),
-    ).toEqual(["date", "department"]);
-  });
-
-  const fields = [
-    { key: "status", options: [{ value: "PRESENT", label: "Present" }] },
-    { key: "department", options: [{ value: "d-1", label: "Ops" }, "junk"] },
-  ];
-  it.each<[string, unknown, boolean]>([
-    ["a bare list", fields, true],
-    ["a list under data", { data: fields }, true],
-    ["a list under fields", { fields }, true],
-    ["no list", { data: { fields } }, false],
-  ])("reads the fields from %s", (_case, body, found) => {
-    const read = readTeamFields(body);
-    if (!found) expect(read).toBeUndefined();
-    else expect(read).toEqual({ statuses: [["PRESENT", "Present"]], departments: [["d-1", "Ops"]] });
-  });
-});
 
 describe("TeamAttendanceScreen", () => {
   const server = useFakeServer();

@@ -2,24 +2,20 @@ import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import GroupsOutlined from "@mui/icons-material/GroupsOutlined";
 import { Box, Button, TextField } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { type ApiClient, ymd } from "../../core/ApiClient";
+import { ymd } from "../../core/ApiClient";
 import { Fmt } from "../../core/Fmt";
-import { isRecord, textOf } from "../../core/json";
 import { useMounted } from "../../core/useMounted";
 import { useApi } from "../../runtime/services";
 import { EmptyView } from "../../widgets/EmptyView";
 import { PagedList } from "../../widgets/PagedList";
-import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { pickDate } from "../../widgets/pickers";
 import { tap } from "../../widgets/runTap";
 import { searchAdornments } from "../../widgets/searchAdornments";
 import { DepartmentSelect, FilterChipRow } from "../time_admin/ta_common";
-import { AttendanceRecord } from "./attendance_models";
+import type { AttendanceRecord, Option } from "./attendance_models";
 import { attendanceApi } from "./attendanceApi";
 import { TeamRow } from "./TeamRow";
-
-export type Option = readonly [value: string, label: string];
 
 export const INITIAL_STATUS_OPTIONS: readonly Option[] = [
   ["PRESENT", "Present"],
@@ -31,47 +27,6 @@ export const INITIAL_STATUS_OPTIONS: readonly Option[] = [
 ];
 
 export const TEAM_SEARCH_DEBOUNCE_MS = 400;
-
-/** The table's "filter": the day first, then the status and the department when set. */
-export function teamFilter(day: Date, status?: string, department?: string): string {
-  const rules: { key: string; op: string; value: string }[] = [{ key: "date", op: "on", value: ymd(day) }];
-  if (status !== undefined) rules.push({ key: "status", op: "is", value: status });
-  if (department !== undefined) rules.push({ key: "department", op: "is", value: department });
-  return JSON.stringify({ match: "all", rules });
-}
-
-/** The field definitions as a list: the body itself, else its "data", else its "fields". */
-function fieldList(body: unknown): unknown {
-  if (Array.isArray(body)) return body;
-  if (!isRecord(body)) return undefined;
-  return body.data !== undefined ? body.data : body.fields;
-}
-
-/** The department and status options of the field definitions; none when the answer holds no list. */
-export function readTeamFields(body: unknown): { departments: Option[]; statuses: Option[] } | undefined {
-  const list = fieldList(body);
-  if (!Array.isArray(list)) return undefined;
-  const optionsOf = (key: string): Option[] => {
-    const field = list.find((f) => isRecord(f) && f.key === key);
-    const options = isRecord(field) && Array.isArray(field.options) ? field.options : [];
-    return options.filter(isRecord).map((o) => [textOf(o.value), textOf(o.label)] as const);
-  };
-  return { departments: optionsOf("department"), statuses: optionsOf("status") };
-}
-
-export async function fetchTeamPage(
-  api: ApiClient,
-  q: { day: Date; status?: string; department?: string; search: string },
-  page: number,
-): Promise<PageResult<AttendanceRecord>> {
-  const body = await attendanceApi(api).teamTable({
-    filter: teamFilter(q.day, q.status, q.department),
-    search: q.search,
-    page,
-    perPage: 25,
-  });
-  return PageResult.parse(body, AttendanceRecord.fromJson, page);
-}
 
 /** Who of the user's people is in, late, on leave or absent on one day. */
 export function TeamAttendanceScreen() {
@@ -91,8 +46,7 @@ export function TeamAttendanceScreen() {
     attendanceApi(api)
       .teamFields()
       .then(
-        (body) => {
-          const fields = readTeamFields(body);
+        (fields) => {
           if (!fields || !mounted.current) return;
           setDepartments(fields.departments);
           if (fields.statuses.length > 0) {
@@ -173,7 +127,7 @@ export function TeamAttendanceScreen() {
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <PagedList<AttendanceRecord>
             key={listKey}
-            fetch={(page) => fetchTeamPage(api, { day, status, department, search }, page)}
+            fetch={(page) => attendanceApi(api).teamTable({ day, status, department, search }, page)}
             itemBuilder={(record) => <TeamRow record={record} />}
             empty={
               <EmptyView

@@ -9,7 +9,6 @@ import { useMemo, useRef, useState } from "react";
 import { ymd } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { textOf } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { usePageClose } from "../../runtime/navigator";
@@ -23,7 +22,8 @@ import { tap } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
 import { OptionDropdown } from "../company/company_common";
 import { FormErrorBox, pickEmployee } from "../organisation/org_common";
-import { documentCategories, isDocumentAdmin, plainPersonName } from "./document_model";
+import { type DocumentCategory, documentCategories, isDocumentAdmin } from "./document_model";
+import { type DocOwner, plainPersonName, readPickedOwner } from "./documentModels";
 import { documentsApi } from "./documentsApi";
 import { ExpiryDateField } from "./ExpiryDateField";
 import { type PickedUpload, pickUploadFile } from "./file_helpers";
@@ -49,11 +49,6 @@ export function uploadBannerText(error: ApiError): string {
     : error.message;
 }
 
-interface Owner {
-  id: string;
-  name: string;
-}
-
 /** Adds one document file to an employee's record; administrators may choose whose. Closes with true when sent. */
 export function DocumentUploadScreen() {
   const api = useApi();
@@ -63,11 +58,11 @@ export function DocumentUploadScreen() {
   const mounted = useMounted();
   const user = session.user;
   const admin = user !== undefined && isDocumentAdmin(user);
-  const [owner, setOwner] = useState<Owner | undefined>(() =>
+  const [owner, setOwner] = useState<DocOwner | undefined>(() =>
     user?.employeeId !== undefined ? { id: user.employeeId, name: `${user.name} (you)` } : undefined,
   );
   const [title, setTitle] = useState("");
-  const [category, setCategory] = useState("PERSONAL");
+  const [category, setCategory] = useState<DocumentCategory>("PERSONAL");
   const [otherType, setOtherType] = useState("");
   const [expiry, setExpiry] = useState<Date | undefined>();
   const [file, setFile] = useState<PickedUpload | undefined>();
@@ -88,7 +83,7 @@ export function DocumentUploadScreen() {
       hint: "Search by name or code",
       empty: { title: "No employees found", icon: PersonOffOutlined },
     });
-    if (picked && mounted.current) setOwner({ id: textOf(picked.id), name: plainPersonName(picked) });
+    if (picked && mounted.current) setOwner(readPickedOwner(picked));
   };
 
   const pick = async () => {
@@ -185,7 +180,7 @@ export function DocumentUploadScreen() {
             label="Category *"
             value={category}
             options={documentCategories.map((c) => ({ value: c.code, label: c.label }))}
-            onChange={busy ? undefined : (value) => setCategory(value || "PERSONAL")}
+            onChange={busy ? undefined : setCategory}
             error={errors.category}
           />
           {category === "OTHER" ? (

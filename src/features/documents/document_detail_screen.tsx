@@ -13,7 +13,6 @@ import { type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useStat
 import { ymd } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { isRecord, textOf } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator, useBackHandler, usePageClose } from "../../runtime/navigator";
@@ -32,25 +31,19 @@ import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { toneBoxSx } from "../../widgets/toneBox";
-import { cInt, OptionDropdown } from "../company/company_common";
-import { asList, FormErrorBox } from "../organisation/org_common";
-import { DocItem, DocPermissions, documentCategories, isDocumentAdmin } from "./document_model";
+import { OptionDropdown } from "../company/company_common";
+import { FormErrorBox } from "../organisation/org_common";
+import {
+  type DocItem,
+  DocPermissions,
+  documentCategories,
+  isDocumentAdmin,
+  isDocumentCategory,
+} from "./document_model";
+import type { DocVersion, DocVersions } from "./documentModels";
 import { type DocumentChanges, documentsApi } from "./documentsApi";
 import { ExpiryDateField } from "./ExpiryDateField";
-import { openApiFile, pickUploadFile } from "./file_helpers";
-
-/** The versions answer: the "data" map, or undefined when the answer holds none. */
-export interface VersionsAnswer {
-  versions: Record<string, unknown>[];
-  canReinstate: boolean;
-}
-
-export function readVersions(body: unknown): VersionsAnswer | undefined {
-  if (!isRecord(body) || !isRecord(body.data)) return undefined;
-  return { versions: asList(body.data.versions), canReinstate: body.data.canReinstate === true };
-}
-
-const unreadable = () => new ApiError("The server's answer could not be read.", { kind: "server" });
+import { openFetchedFile, pickUploadFile } from "./file_helpers";
 
 const DANGER = AppColors.danger;
 const GREEN = AppColors.success;
@@ -66,7 +59,7 @@ export function DocumentDetailScreen({ documentId }: { documentId: string }) {
   const close = usePageClose<boolean>();
   const mounted = useMounted();
   const [doc, setDoc] = useState<DocItem | undefined>();
-  const [versions, setVersions] = useState<VersionsAnswer | undefined>();
+  const [versions, setVersions] = useState<DocVersions | undefined>();
   const [loadError, setLoadError] = useState<unknown>();
   const [loading, setLoading] = useState(true);
   const [opening, setOpening] = useState(false);
@@ -83,12 +76,10 @@ export function DocumentDetailScreen({ documentId }: { documentId: string }) {
     setLoading(true);
     setLoadError(undefined);
     try {
-      const body = await calls.one(documentId);
-      if (!isRecord(body) || !isRecord(body.data)) throw unreadable();
-      const item = new DocItem(body.data);
-      let answer: VersionsAnswer | undefined;
+      const item = await calls.one(documentId);
+      let answer: DocVersions | undefined;
       try {
-        answer = readVersions(await calls.versions(documentId));
+        answer = await calls.versions(documentId);
       } catch {
         answer = undefined;
       }
@@ -145,10 +136,11 @@ export function DocumentDetailScreen({ documentId }: { documentId: string }) {
       openingRef.current = true;
       setOpening(true);
       try {
-        await openApiFile(mounted, api, calls.downloadPath(id), doc.downloadName, {
-          query: { mode: download ? "download" : "view" },
-          mimeType: doc.mimeType,
-        });
+        await openFetchedFile(
+          mounted,
+          () => calls.file(id, doc.downloadName, download ? "download" : "view", doc.mimeType),
+          doc.mimeType,
+        );
       } finally {
         openingRef.current = false;
         if (mounted.current) setOpening(false);
@@ -236,24 +228,21 @@ export function DocumentDetailScreen({ documentId }: { documentId: string }) {
         `Restore version ${version}?`,
       );
       if (!yes || !mounted.current) return;
-      await attempt(() => calls.reinstate(id, String(version)), `Version ${version} restored.`);
+      await attempt(() => calls.reinstate(id, version), `Version ${version} restored.`);
     };
 
-    const openVersion = (version: Record<string, unknown>) => {
-      const number = textOf(version.version);
-      const own =
-        typeof version.fileName === "string" && version.fileName !== "" ? version.fileName : undefined;
-      const mimeType = typeof version.mimeType === "string" ? version.mimeType : undefined;
-      return openApiFile(
+    const openVersion = (version: DocVersion) =>
+      openFetchedFile(
         mounted,
-        api,
-        calls.versionPath(id, number),
-        `v${number}-${own ?? doc.downloadName}`,
-        {
-          mimeType,
-        },
+        () =>
+          calls.versionFile(
+            id,
+            version.label,
+            `v${version.label}-${version.fileName ?? doc.downloadName}`,
+            version.mimeType,
+          ),
+        version.mimeType,
       );
-    };
 
     body = (
       <PullToRefresh onRefresh={load} padding="16px 16px 32px">
@@ -493,9 +482,9 @@ function VersionHistory({
   onOpen,
   onRestore,
 }: {
-  answer: VersionsAnswer;
+  answer: DocVersions;
   ownerInactive: boolean;
-  onOpen: (version: Record<string, unknown>) => void;
+  onOpen: (version: DocVersion) => void;
   onRestore: (number: number) => void;
 }) {
   const n = answer.versions.length;
@@ -504,15 +493,13 @@ function VersionHistory({
       <SectionHeader title="Version history" subtitle={`${n} ${n === 1 ? "version" : "versions"}`} />
       <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
         {answer.versions.map((version, i) => {
-          const number = textOf(version.version);
-          const current = version.isCurrent === true;
-          const by =
-            isRecord(version.uploadedBy) && typeof version.uploadedBy.name === "string"
-              ? version.uploadedBy.name
-              : "";
-          const size = typeof version.fileSize === "number" ? Fmt.bytes(version.fileSize) : "";
-          const line = [Fmt.dateTime(version.uploadedAt), by, size].filter((p) => p !== "").join(" · ");
-          const note = typeof version.note === "string" ? version.note : "";
+          const number = version.label;
+          const current = version.isCurrent;
+          const size = version.fileSize === undefined ? "" : Fmt.bytes(version.fileSize);
+          const line = [Fmt.dateTime(version.uploadedAt), version.uploadedBy, size]
+            .filter((p) => p !== "")
+            .join(" · ");
+          const note = version.note;
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: versions are shown in the server's order
             <Panel key={i}>
@@ -538,7 +525,7 @@ function VersionHistory({
                   <Tooltip title={`Restore version ${number}`}>
                     <IconButton
                       aria-label={`Restore version ${number}`}
-                      onClick={() => onRestore(cInt(version.version))}
+                      onClick={() => onRestore(version.number)}
                     >
                       <RestoreOutlined />
                     </IconButton>
@@ -589,7 +576,7 @@ function EditDocSheet({
   const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
   const [error, setError] = useState<string | undefined>();
   const year = new Date().getFullYear();
-  const known = documentCategories.some((c) => c.code === category);
+  const known = isDocumentCategory(category);
 
   const save = async () => {
     const found = {

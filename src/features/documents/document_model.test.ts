@@ -1,12 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { sessionUser } from "../../test/sessionUsers";
-import { DocItem, DocPermissions, isDocumentAdmin, plainPersonName } from "./document_model";
+import { DocPermissions, isDocumentAdmin } from "./document_model";
+import { plainPersonName, readDocItem, readDocVersions } from "./documentModels";
 
 const NOW = new Date("2025-06-02T12:00:00Z");
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const at = (ms: number) => new Date(NOW.getTime() + ms).toISOString();
-const doc = (json: Record<string, unknown>) => new DocItem(json, () => NOW);
+const doc = (json: Record<string, unknown>) => readDocItem(json, () => NOW);
 
 describe("the document record", () => {
   it("reads a map without title, category and verification as Untitled, Other and Pending", () => {
@@ -71,6 +72,63 @@ describe("the document record", () => {
   it("reads a fractional size whole, and text keys only from strings", () => {
     const d = doc({ fileSize: 2048.9, mimeType: 12, rejectionNote: { a: 1 } });
     expect([d.fileSize, d.mimeType, d.rejectionNote]).toEqual([2048, undefined, undefined]);
+  });
+
+  it("reads odd ids, titles and codes as their defaults, never as an object's JSON", () => {
+    const d = doc({ id: { n: 1 }, title: ["x"], category: { code: "X" }, verification: 7, employeeId: 12 });
+    expect([d.id, d.title, d.category, d.verification, d.employeeId]).toEqual([
+      "",
+      "Untitled",
+      "OTHER",
+      "7",
+      "12",
+    ]);
+  });
+});
+
+describe("the versions answer", () => {
+  it("reads each version's number, uploader, note and file, skipping what is not a version", () => {
+    const answer = readDocVersions({
+      data: {
+        canReinstate: true,
+        versions: [
+          { version: 2, isCurrent: true, uploadedBy: { name: "Asha" }, fileSize: 2048, note: "Clearer scan" },
+          "v1",
+          { version: "1", uploadedBy: "Asha", fileName: "", note: 3, mimeType: "image/png" },
+        ],
+      },
+    });
+    expect(answer).toEqual({
+      canReinstate: true,
+      versions: [
+        {
+          label: "2",
+          number: 2,
+          isCurrent: true,
+          uploadedAt: undefined,
+          uploadedBy: "Asha",
+          fileSize: 2048,
+          note: "Clearer scan",
+          fileName: undefined,
+          mimeType: undefined,
+        },
+        {
+          label: "1",
+          number: 1,
+          isCurrent: false,
+          uploadedAt: undefined,
+          uploadedBy: "",
+          fileSize: undefined,
+          note: "",
+          fileName: undefined,
+          mimeType: "image/png",
+        },
+      ],
+    });
+  });
+
+  it.each([[{ data: [] }], [{ versions: [] }], [[]], [null]])("has none in %j", (body) => {
+    expect(readDocVersions(body)).toBeUndefined();
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DocItem } from "./document_model";
+import { readDocItem } from "./documentModels";
 
 // Run in New York, where the days of 9 March and 2 November 2025 last 23 and 25 hours. Expiries without a zone are
 // local times.
@@ -10,7 +10,7 @@ describe("days to a document's expiry in New York", () => {
     ["30 days 23 hours ahead across the November change", true, "2025-10-08T12:00:00", "2025-11-08T11:00:00"],
     ["31 days ahead across the November change", false, "2025-10-08T12:00:00", "2025-11-08T12:00:00"],
   ])("an expiry %s is soon: %s", (_what, soon, now, expiresAt) => {
-    const doc = new DocItem({ expiresAt }, () => new Date(now));
+    const doc = readDocItem({ expiresAt }, () => new Date(now));
     expect([doc.isExpired, doc.expiresSoon]).toEqual([false, soon]);
   });
 });

@@ -21,7 +21,6 @@ import { humanize } from "../../widgets/humanize";
 import { IconBox } from "../../widgets/IconBox";
 import { openById } from "../../widgets/openById";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
-import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { tap } from "../../widgets/runTap";
@@ -30,7 +29,13 @@ import { searchAdornments } from "../../widgets/searchAdornments";
 import { useListQuery } from "../../widgets/useListQuery";
 import { DocumentUploadScreen } from "./DocumentUploadScreen";
 import { DocumentDetailScreen } from "./document_detail_screen";
-import { categoryLabelOf, DocItem, documentCategories, isDocumentAdmin } from "./document_model";
+import {
+  categoryLabelOf,
+  type DocItem,
+  type DocumentVerification,
+  documentCategories,
+  isDocumentAdmin,
+} from "./document_model";
 import { type DocumentQuery, documentsApi } from "./documentsApi";
 
 type Expiry = DocumentQuery["expiry"];
@@ -41,7 +46,7 @@ const EXPIRY_OPTIONS: readonly { value: Expiry; label: string }[] = [
   { value: "expired", label: "Expired" },
 ];
 
-const STATES = ["PENDING", "VERIFIED", "REJECTED"] as const;
+const STATES: readonly DocumentVerification[] = ["PENDING", "VERIFIED", "REJECTED"];
 
 const UPLOAD_HINT = "Upload ID proofs, certificates and other documents for HR to verify.";
 
@@ -97,8 +102,7 @@ export function DocumentsScreen({ reviewQueue = false }: { reviewQueue?: boolean
   const change = (next: Partial<DocumentQuery>) =>
     list.change(reviewQueue ? { ...next, verification: "PENDING" } : next, { always: true });
 
-  const fetchPage = async (page: number) =>
-    PageResult.parse(await calls.page(page, list.current.current), (json) => new DocItem(json), page);
+  const fetchPage = (page: number) => calls.page(page, list.current.current);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();

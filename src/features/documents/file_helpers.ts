@@ -3,6 +3,7 @@ import type { ApiClient, Query } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { FILE_NOT_FOUND_MESSAGE, type OpenOutcome, openFile } from "../../platform/fileOpener";
 import { FilePickerError, pickFiles } from "../../platform/filePicker";
+import type { CachedFile } from "../../platform/files";
 import { showSnack } from "../../widgets/showSnack";
 import type { ViewShown } from "../company/company_common";
 
@@ -84,20 +85,37 @@ export function openFailureText(outcome: OpenOutcome): string | undefined {
 }
 
 /** Fetches a server file into the temporary folder and opens it with another app. */
-export async function openApiFile(
+export function openApiFile(
   view: ViewShown,
   api: ApiClient,
   path: string,
   fileName: string,
   opts: { query?: Query; mimeType?: string } = {},
 ): Promise<void> {
+  const mimeType = opts.mimeType?.trim() ? opts.mimeType.trim() : undefined;
+  return openFetchedFile(
+    view,
+    () => api.downloadToCache(path, fileName, { query: opts.query, mimeType }),
+    mimeType,
+  );
+}
+
+/**
+ * Opens a file an API object fetches into the temporary folder with another app, as `openApiFile` does: a refused
+ * download or a file no app opens is said in an error snack bar, and nothing opens once the view has gone.
+ */
+export async function openFetchedFile(
+  view: ViewShown,
+  fetch: () => Promise<CachedFile>,
+  mimeType?: string,
+): Promise<void> {
   let outcome: OpenOutcome;
   try {
-    const mimeType = opts.mimeType?.trim() ? opts.mimeType.trim() : undefined;
-    const file = await api.downloadToCache(path, fileName, { query: opts.query, mimeType });
+    const type = mimeType?.trim() ? mimeType.trim() : undefined;
+    const file = await fetch();
     // The user has left: no other app is brought up over wherever they are now.
     if (!view.current) return;
-    outcome = await openFile({ path: file.path, name: file.name, mimeType });
+    outcome = await openFile({ path: file.path, name: file.name, mimeType: type });
   } catch (e) {
     if (!(e instanceof ApiError)) throw e;
     errorSnack(view, e.message);

@@ -5,6 +5,7 @@ import { ApiError } from "../../core/ApiError";
 import { dataRecord, isRecord, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import { plural } from "../../core/plural";
+import { listCount } from "../../core/wire";
 import { PageResult } from "../../widgets/PageResult";
 import type { PickedUpload } from "../documents/file_helpers";
 import { CoveragePreview, Holiday, LeaveBalance, LeaveDecision, LeaveRecord, LeaveType } from "./leaveModels";
@@ -195,6 +196,11 @@ export class LeaveApi {
 
   async pending(): Promise<LeaveRecord[]> {
     return listOf(await this.api.get("/leaves/pending"), LeaveRecord.fromJson);
+  }
+
+  /** How many requests wait for the user's decision, as the approvals hub shows it. */
+  async pendingCount(): Promise<number | undefined> {
+    return listCount(await this.api.get("/leaves/pending"));
   }
 
   async one(id: string): Promise<LeaveRecord> {

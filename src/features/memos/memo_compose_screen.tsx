@@ -9,7 +9,6 @@ import { useMemo, useState } from "react";
 import { ymd } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { isRecord, textOf } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { typedNumber } from "../../core/typedNumber";
 import { useMounted } from "../../core/useMounted";
@@ -25,41 +24,32 @@ import { pickDate } from "../../widgets/pickers";
 import { tap } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
 import { OptionDropdown, SwitchRow } from "../company/company_common";
-import { asList, FormErrorBox, pickEmployee } from "../organisation/org_common";
-import { type MemoRecord, memoEmployeeName, memoText } from "./memo_widgets";
+import { plainPersonName } from "../documents/documentModels";
+import { FormErrorBox, pickEmployee } from "../organisation/org_common";
+import {
+  type MemoCatalogue,
+  type MemoCatalogueEntry,
+  type MemoRecipient,
+  readPickedRecipient,
+} from "./memoModels";
 import { memosApi } from "./memosApi";
 
 export const SUBJECT_MAX = 200;
 export const DETAILS_MAX = 10_000;
 
-/** The company's memo lists as the form offers them. */
-export interface MemoCatalogue {
-  categories: MemoRecord[];
-  severities: MemoRecord[];
-}
-
-/** The catalogue in the answer's "data"; anything else is an empty one. */
-export function readCatalogue(body: unknown): MemoCatalogue {
-  const data = isRecord(body) && isRecord(body.data) ? body.data : {};
-  return { categories: asList(data.categories), severities: asList(data.severities) };
-}
-
-const archived = (entry: MemoRecord) => entry.archivedAt !== undefined && entry.archivedAt !== null;
-
 /** Current categories, without the built-in appreciation (a company's own appreciation stays). */
-export function offeredCategories(catalogue: MemoCatalogue): MemoRecord[] {
-  return catalogue.categories.filter((c) => !archived(c) && !(c.builtIn === true && c.appreciation === true));
+export function offeredCategories(catalogue: MemoCatalogue): MemoCatalogueEntry[] {
+  return catalogue.categories.filter((c) => !c.archived && !(c.builtIn && c.appreciation));
 }
 
-export function offeredSeverities(catalogue: MemoCatalogue): MemoRecord[] {
-  return catalogue.severities.filter((s) => !archived(s));
+export function offeredSeverities(catalogue: MemoCatalogue): MemoCatalogueEntry[] {
+  return catalogue.severities.filter((s) => !s.archived);
 }
 
 /** The severity chosen until the user picks one: "WARNING_1" when offered, else the first. */
-export function defaultSeverity(severities: readonly MemoRecord[]): string | undefined {
-  const warning = severities.find((s) => textOf(s.code) === "WARNING_1");
-  const first = warning ?? severities[0];
-  return first === undefined ? undefined : textOf(first.code);
+export function defaultSeverity(severities: readonly MemoCatalogueEntry[]): string | undefined {
+  const warning = severities.find((s) => s.code === "WARNING_1");
+  return (warning ?? severities[0])?.code;
 }
 
 /** The months on record as a whole number from 0 to 120, or undefined when the text is not one. */
@@ -82,13 +72,6 @@ export function composeErrorText(error: ApiError): string {
   return Object.values(error.fieldErrors)[0] ?? error.message;
 }
 
-/** The new memo's id in the answer, or undefined. */
-export function createdId(body: unknown): string | undefined {
-  if (!isRecord(body) || !isRecord(body.data)) return undefined;
-  const id = body.data.id;
-  return id === undefined || id === null ? undefined : textOf(id);
-}
-
 /** Writes a memo to one employee and issues it or saves it as a draft; closes with the new memo's id. */
 export function MemoComposeScreen() {
   const api = useApi();
@@ -98,7 +81,7 @@ export function MemoComposeScreen() {
       title="New memo"
       body={
         <AsyncLoader
-          load={async () => readCatalogue(await calls.catalog())}
+          load={() => calls.catalog()}
           builder={(catalogue) => <MemoForm catalogue={catalogue} />}
         />
       }
@@ -124,7 +107,7 @@ function MemoForm({ catalogue }: { catalogue: MemoCatalogue }) {
   const mounted = useMounted();
   const categories = useMemo(() => offeredCategories(catalogue), [catalogue]);
   const severities = useMemo(() => offeredSeverities(catalogue), [catalogue]);
-  const [recipient, setRecipient] = useState<MemoRecord | undefined>();
+  const [recipient, setRecipient] = useState<MemoRecipient | undefined>();
   const [recipientMissing, setRecipientMissing] = useState(false);
   const [chosenCategory, setCategory] = useState<string | undefined>();
   const [chosenSeverity, setSeverity] = useState<string | undefined>();
@@ -137,9 +120,9 @@ function MemoForm({ catalogue }: { catalogue: MemoCatalogue }) {
   const [formError, setFormError] = useState<string | undefined>();
 
   // Until the user chooses, the first category and the preferred severity stand.
-  const category = chosenCategory ?? (categories[0] === undefined ? undefined : textOf(categories[0].code));
+  const category = chosenCategory ?? categories[0]?.code;
   const severity = chosenSeverity ?? defaultSeverity(severities);
-  const appreciation = categories.find((c) => textOf(c.code) === category)?.appreciation === true;
+  const appreciation = categories.find((c) => c.code === category)?.appreciation === true;
 
   const chooseRecipient = async () => {
     const me = session.user?.employeeId;
@@ -147,7 +130,7 @@ function MemoForm({ catalogue }: { catalogue: MemoCatalogue }) {
       title: "Choose employee",
       perPage: 50,
       exclude: me === undefined ? [] : [me],
-      nameOf: memoEmployeeName,
+      nameOf: plainPersonName,
       hint: "Search by name or code",
       empty: {
         title: "No one found",
@@ -156,7 +139,7 @@ function MemoForm({ catalogue }: { catalogue: MemoCatalogue }) {
       },
     });
     if (picked === undefined || !mounted.current) return;
-    setRecipient(picked);
+    setRecipient(readPickedRecipient(picked));
     setRecipientMissing(false);
   };
 
@@ -188,10 +171,10 @@ function MemoForm({ catalogue }: { catalogue: MemoCatalogue }) {
     )
       return;
     setFormError(undefined);
-    let body: unknown;
+    let created: string | undefined;
     try {
-      body = await calls.create({
-        employeeId: textOf(recipient.id),
+      created = await calls.create({
+        employeeId: recipient.id,
         category,
         severity: appreciation ? undefined : severity,
         subject: subject.trim(),
@@ -207,14 +190,14 @@ function MemoForm({ catalogue }: { catalogue: MemoCatalogue }) {
       return;
     }
     if (!mounted.current) return;
-    showSnack(issueNow ? `Memo issued. ${memoEmployeeName(recipient)} has been notified.` : "Draft saved.");
-    close(createdId(body));
+    showSnack(issueNow ? `Memo issued. ${recipient.name} has been notified.` : "Draft saved.");
+    close(created);
   };
 
-  const recipientName = recipient === undefined ? "" : memoEmployeeName(recipient);
-  const code = recipient === undefined ? "" : memoText(recipient.employeeCode);
-  const options = (list: readonly MemoRecord[]) =>
-    list.map((entry) => ({ value: textOf(entry.code), label: memoText(entry.name) }));
+  const recipientName = recipient?.name ?? "";
+  const code = recipient?.employeeCode ?? "";
+  const options = (list: readonly MemoCatalogueEntry[]) =>
+    list.map((entry) => ({ value: entry.code, label: entry.name }));
 
   return (
     <Box sx={{ p: "16px", pb: "32px", display: "flex", flexDirection: "column", gap: "16px" }}>

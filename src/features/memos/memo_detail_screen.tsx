@@ -4,7 +4,6 @@ import { type ReactNode, useMemo, useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import { RetroRule } from "../../core/brand";
 import { Fmt } from "../../core/Fmt";
-import { filled, isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -22,17 +21,8 @@ import { askTextAndSend, confirmAction } from "../../widgets/prompts";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
-import { asList } from "../organisation/org_common";
-import {
-  isAddressedTo,
-  isIssuingSide,
-  type MemoRecord,
-  MemoSeverityPill,
-  MemoStatusPill,
-  memoCategoryText,
-  memoEmployeeName,
-  memoText,
-} from "./memo_widgets";
+import { isAddressedTo, isIssuingSide, MemoSeverityPill, MemoStatusPill } from "./memo_widgets";
+import type { Memo, MemoTimelineEntry } from "./memoModels";
 import { memosApi } from "./memosApi";
 
 const STEP_ERRORS: Readonly<Record<string, string>> = {
@@ -52,11 +42,6 @@ export function memoStepErrorText(error: ApiError): string {
     : error.message;
 }
 
-/** The memo in a load answer's "data"; anything else is an empty record. */
-export function readMemo(body: unknown): MemoRecord {
-  return isRecord(body) && isRecord(body.data) ? body.data : {};
-}
-
 /** One memo and the steps of its lifecycle that fit its status and the user's side. */
 export function MemoDetailScreen({ memoId }: { memoId: string }) {
   const api = useApi();
@@ -71,9 +56,9 @@ export function MemoDetailScreen({ memoId }: { memoId: string }) {
       body={
         <AsyncLoader
           key={`memo-${counter}`}
-          load={async () => readMemo(await calls.one(memoId))}
+          load={() => calls.one(memoId)}
           builder={(memo, reload) =>
-            Object.keys(memo).length === 0 ? (
+            memo === undefined ? (
               <EmptyView icon={MailOutlined} title="Memo not found" message="It may have been deleted." />
             ) : (
               <PullToRefresh onRefresh={reload} padding="16px 16px 32px">
@@ -98,7 +83,7 @@ export function MemoDetailScreen({ memoId }: { memoId: string }) {
 export default MemoDetailScreen;
 
 interface MemoViewProps {
-  memo: MemoRecord;
+  memo: Memo;
   memoId: string;
   note: string;
   onNote: (text: string) => void;
@@ -111,10 +96,10 @@ function MemoView(props: MemoViewProps) {
   const { memo } = props;
   const session = useSessionState();
   const user = session.user;
-  const responseText = memoText(memo.employeeResponse);
-  const actionTaken = memoText(memo.actionTaken);
-  const outcome = memoText(memo.outcome);
-  const timeline = asList(memo.actions);
+  const responseText = memo.employeeResponse;
+  const actionTaken = memo.actionTaken;
+  const outcome = memo.outcome;
+  const timeline = memo.actions;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "16px" }}>
       <HeaderCard memo={memo} />
@@ -153,15 +138,15 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function HeaderCard({ memo }: { memo: MemoRecord }) {
-  const category = memoCategoryText(memo);
-  const issued = memo.issuedDate ?? memo.issuedAt;
-  const ackNote = memoText(memo.acknowledgementNote);
+function HeaderCard({ memo }: { memo: Memo }) {
+  const category = memo.categoryText;
+  const issued = memo.issued;
+  const ackNote = memo.acknowledgementNote;
   return (
     <Panel>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
         <Box sx={{ flex: 1, minWidth: 0, fontSize: 12, fontWeight: 700, color: AppColors.muted }}>
-          {memoText(memo.memoNumber) || "Draft memo"}
+          {memo.memoNumber || "Draft memo"}
         </Box>
         <MemoStatusPill status={memo.status} />
       </Box>
@@ -176,22 +161,22 @@ function HeaderCard({ memo }: { memo: MemoRecord }) {
           overflowWrap: "anywhere",
         }}
       >
-        {memoText(memo.subject)}
+        {memo.subject}
       </Box>
       <Box sx={{ mt: "10px", display: "flex", flexWrap: "wrap", gap: "6px 8px" }}>
         {category !== "" ? <StatusPill label={category} tone="info" /> : null}
         <MemoSeverityPill memo={memo} />
-        {memo.requiresAck === true ? <StatusPill label="Acknowledgement required" tone="neutral" /> : null}
+        {memo.requiresAck ? <StatusPill label="Acknowledgement required" tone="neutral" /> : null}
       </Box>
       <Box sx={{ mt: "8px" }}>
-        <InfoRow label="To" value={memoEmployeeName(memo.employee)} />
-        <InfoRow label="From" value={memoEmployeeName(memo.issuedBy)} />
-        {filled(memo.incidentDate) ? (
+        <InfoRow label="To" value={memo.recipientName} />
+        <InfoRow label="From" value={memo.issuerName} />
+        {memo.incidentDate !== "" ? (
           <InfoRow label="Incident date" value={Fmt.date(memo.incidentDate)} />
         ) : null}
-        {filled(issued) ? <InfoRow label="Issued" value={Fmt.date(issued)} /> : null}
-        {filled(memo.expiresAt) ? <InfoRow label="On record until" value={Fmt.date(memo.expiresAt)} /> : null}
-        {filled(memo.acknowledgedAt) ? (
+        {issued !== "" ? <InfoRow label="Issued" value={Fmt.date(issued)} /> : null}
+        {memo.expiresAt !== "" ? <InfoRow label="On record until" value={Fmt.date(memo.expiresAt)} /> : null}
+        {memo.acknowledgedAt !== "" ? (
           <InfoRow label="Acknowledged" value={Fmt.dateTime(memo.acknowledgedAt)} />
         ) : null}
         {ackNote !== "" ? <InfoRow label="Acknowledgement note" value={ackNote} /> : null}
@@ -209,7 +194,7 @@ function HeaderCard({ memo }: { memo: MemoRecord }) {
           userSelect: "text",
         }}
       >
-        {memoText(memo.body)}
+        {memo.body}
       </Box>
     </Panel>
   );
@@ -221,9 +206,9 @@ function Steps(props: MemoViewProps & { user: SessionUser | undefined }) {
   const calls = useMemo(() => memosApi(api), [api]);
   const mounted = useMounted();
   const close = usePageClose<boolean>();
-  const status = memoText(memo.status);
+  const status = memo.status;
   // The record's own id names the steps; the page's id stands in when the record has none.
-  const id = textOf(memo.id) || memoId;
+  const id = memo.id || memoId;
 
   /** Sends one step; success and refusal both reload, a refusal with its text. Fields are emptied on success. */
   const step = async (send: () => Promise<unknown>, success: string, emptyField?: () => void) => {
@@ -292,7 +277,7 @@ function Steps(props: MemoViewProps & { user: SessionUser | undefined }) {
       (send) =>
         askTextAndSend("Save", "Action taken", "Action taken", send, {
           required: true,
-          initial: memoText(memo.actionTaken),
+          initial: memo.actionTaken,
           failureText: (failure) => memoStepErrorText(ApiError.from(failure)),
         }),
       (text) => calls.recordAction(id, text),
@@ -321,15 +306,15 @@ function Steps(props: MemoViewProps & { user: SessionUser | undefined }) {
         </Panel>,
       );
     } else if (status !== "DRAFT") {
-      const acknowledged = memoText(memo.acknowledgedAt) !== "";
-      const answered = memoText(memo.employeeResponse) !== "";
+      const acknowledged = memo.acknowledgedAt !== "";
+      const answered = memo.employeeResponse !== "";
       sections.push(
         <Section key="mine" title="Your response">
           <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
             {acknowledged ? null : (
               <>
                 <Box sx={{ fontSize: 13, color: AppColors.ink }}>
-                  {memo.requiresAck === true
+                  {memo.requiresAck
                     ? "Please confirm you have read this memo. You can add a short note."
                     : "Let the sender know you have read this memo."}
                 </Box>
@@ -414,7 +399,7 @@ function Steps(props: MemoViewProps & { user: SessionUser | undefined }) {
         <Section key="manage" title="Manage">
           <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
             <BusyButton
-              label={memoText(memo.actionTaken) === "" ? "Record action taken" : "Update action taken"}
+              label={memo.actionTaken === "" ? "Record action taken" : "Update action taken"}
               outlined
               expand
               onPressed={recordAction}
@@ -428,12 +413,12 @@ function Steps(props: MemoViewProps & { user: SessionUser | undefined }) {
   return <>{sections}</>;
 }
 
-function Timeline({ entries }: { entries: readonly MemoRecord[] }) {
+function Timeline({ entries }: { entries: readonly MemoTimelineEntry[] }) {
   return (
     <Box component="ol" sx={{ listStyle: "none", m: 0, p: 0 }}>
       {entries.map((entry, i) => {
         const last = i === entries.length - 1;
-        const note = memoText(entry.note);
+        const note = entry.note;
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: the history is shown as given
           <Box key={i} component="li" sx={{ display: "flex", gap: "12px" }}>
@@ -455,9 +440,7 @@ function Timeline({ entries }: { entries: readonly MemoRecord[] }) {
               )}
             </Box>
             <Box sx={{ flex: 1, minWidth: 0, pb: last ? 0 : "6px" }}>
-              <Box sx={{ fontSize: 13, fontWeight: 700, color: AppColors.ink }}>
-                {humanize(memoText(entry.type))}
-              </Box>
+              <Box sx={{ fontSize: 13, fontWeight: 700, color: AppColors.ink }}>{humanize(entry.type)}</Box>
               {note !== "" ? (
                 <Box sx={{ fontSize: 12.5, color: AppColors.ink, overflowWrap: "anywhere" }}>{note}</Box>
               ) : null}

@@ -13,10 +13,16 @@ import {
   monthsOf,
   offeredCategories,
   offeredSeverities,
-  readCatalogue,
 } from "./memo_compose_screen";
 import { MemoDetailScreen } from "./memo_detail_screen";
-import { canIssueMemos, MemoSeverityPill, memoEmployeeName, memoStatusLabel } from "./memo_widgets";
+import { canIssueMemos, MemoSeverityPill, memoStatusLabel } from "./memo_widgets";
+import {
+  readCreatedMemoId,
+  readMemo,
+  readMemoAnswer,
+  readMemoCatalogue,
+  readPickedRecipient,
+} from "./memoModels";
 import { MemosScreen } from "./memos_screen";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
@@ -34,25 +40,31 @@ describe("the memo vocabulary", () => {
     ["a first warning", { severity: "WARNING_1" }, "WARNING_1", "warn"],
     ["another severity", { severity: "ADVISORY", severityName: "Advisory" }, "Advisory", "neutral"],
   ])("draws %s", (_what, memo, label, tone) => {
-    render(<MemoSeverityPill memo={memo} />);
+    render(<MemoSeverityPill memo={readMemo(memo)} />);
     expect(screen.getByText(label)).toHaveAttribute("data-tone", tone);
   });
 
   it("draws no severity pill for a memo without severity texts", () => {
-    const { container } = render(<MemoSeverityPill memo={{ severity: "", severityName: null }} />);
+    const { container } = render(<MemoSeverityPill memo={readMemo({ severity: "", severityName: null })} />);
     expect(container).toBeEmptyDOMElement();
   });
 
   it("labels statuses, the unknown ones humanised, and names people without further fallback", () => {
-    expect(["ISSUED", "CLOSED", "ON_HOLD", undefined].map(memoStatusLabel)).toEqual([
+    expect(["ISSUED", "CLOSED", "ON_HOLD", readMemo({}).status].map(memoStatusLabel)).toEqual([
       "Awaiting acknowledgement",
       "Closed",
       "On hold",
       "",
     ]);
-    expect(memoEmployeeName({ displayName: " ", firstName: "Asha", lastName: "Rao" })).toBe("Asha Rao");
-    expect(memoEmployeeName({ displayName: " ", employeeCode: "ACM-1" })).toBe("");
-    expect(memoEmployeeName("Asha")).toBe("");
+    const named = (employee: unknown) => readMemo({ employee }).recipientName;
+    expect(named({ displayName: " ", firstName: "Asha", lastName: "Rao" })).toBe("Asha Rao");
+    expect(named({ displayName: " ", employeeCode: "ACM-1" })).toBe("");
+    expect(named("Asha")).toBe("");
+    expect(readPickedRecipient({ id: 7, firstName: "Asha", employeeCode: "ACM-7" })).toEqual({
+      id: "7",
+      name: "Asha",
+      employeeCode: "ACM-7",
+    });
   });
 
   it.each([
@@ -66,7 +78,7 @@ describe("the memo vocabulary", () => {
   });
 
   it("offers current categories without the built-in appreciation, and prefers WARNING_1", () => {
-    const catalogue = readCatalogue({
+    const catalogue = readMemoCatalogue({
       data: {
         categories: [
           { code: "A", name: "A" },
@@ -83,9 +95,11 @@ describe("the memo vocabulary", () => {
     });
     expect(offeredCategories(catalogue).map((c) => c.code)).toEqual(["A", "OWN", "GEN"]);
     expect(defaultSeverity(offeredSeverities(catalogue))).toBe("WARNING_1");
-    const archivedWarning = [{ code: "WARNING_1", archivedAt: "2025-01-01" }, { code: "ADV" }];
-    expect(defaultSeverity(offeredSeverities({ categories: [], severities: archivedWarning }))).toBe("ADV");
-    expect(readCatalogue([])).toEqual({ categories: [], severities: [] });
+    const archivedWarning = readMemoCatalogue({
+      data: { severities: [{ code: "WARNING_1", archivedAt: "2025-01-01" }, { code: "ADV" }] },
+    });
+    expect(defaultSeverity(offeredSeverities(archivedWarning))).toBe("ADV");
+    expect(readMemoCatalogue([])).toEqual({ categories: [], severities: [] });
   });
 
   it.each([
@@ -98,6 +112,52 @@ describe("the memo vocabulary", () => {
     ["", undefined],
   ])("reads %j months on record as %s", (text, expected) => {
     expect(monthsOf(text)).toBe(expected);
+  });
+});
+
+describe("the memo record", () => {
+  it("reads dates and texts in the order the screens take them, odd values as empty texts", () => {
+    const memo = readMemo({
+      id: 12,
+      memoNumber: null,
+      issuedDate: null,
+      issuedAt: "2025-03-04T10:00:00Z",
+      createdAt: "2025-03-01T10:00:00Z",
+      categoryLabel: "",
+      categoryName: "Conduct",
+      subject: { text: "x" },
+      acknowledgedAt: null,
+      actions: [{ type: "ISSUED", note: 3, createdAt: "2025-03-04T10:00:00Z" }, "x"],
+    });
+    expect(memo).toMatchObject({
+      id: "12",
+      memoNumber: "",
+      issued: "2025-03-04T10:00:00Z",
+      cardDate: "2025-03-04T10:00:00Z",
+      categoryText: "Conduct",
+      subject: "",
+      acknowledgedAt: "",
+      actions: [{ type: "ISSUED", note: "3", createdAt: "2025-03-04T10:00:00Z" }],
+    });
+    expect(readMemo({ createdAt: "2025-03-01" }).cardDate).toBe("2025-03-01");
+  });
+
+  it.each<[string, unknown]>([
+    ["no data", { id: "m-1" }],
+    ["an empty record", { data: {} }],
+    ["a list", { data: [{ id: "m-1" }] }],
+  ])("finds no memo in an answer with %s", (_what, body) => {
+    expect(readMemoAnswer(body)).toBeUndefined();
+  });
+
+  it.each<[unknown, string | undefined]>([
+    [{ data: { id: "m-9" } }, "m-9"],
+    [{ data: { id: 9 } }, "9"],
+    [{ data: { id: "  " } }, undefined],
+    [{ data: {} }, undefined],
+    [{ id: "m-9" }, undefined],
+  ])("takes the new memo's id from %j as %j", (body, id) => {
+    expect(readCreatedMemoId(body)).toBe(id);
   });
 });
 

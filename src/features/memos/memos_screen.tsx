@@ -3,7 +3,6 @@ import MailOutlined from "@mui/icons-material/MailOutlined";
 import { Box, Fab } from "@mui/material";
 import { useMemo, useRef } from "react";
 import { Fmt } from "../../core/Fmt";
-import { textOf } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
@@ -12,7 +11,6 @@ import { clampLines } from "../../widgets/clampLines";
 import { EmptyView } from "../../widgets/EmptyView";
 import { openById } from "../../widgets/openById";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
-import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { tap } from "../../widgets/runTap";
@@ -20,25 +18,18 @@ import { useListQuery } from "../../widgets/useListQuery";
 import { ChipRow, OrgSearchField } from "../organisation/org_common";
 import { MemoComposeScreen } from "./memo_compose_screen";
 import { MemoDetailScreen } from "./memo_detail_screen";
-import {
-  canIssueMemos,
-  type MemoRecord,
-  MemoSeverityPill,
-  MemoStatusPill,
-  memoCategoryText,
-  memoEmployeeName,
-  memoText,
-} from "./memo_widgets";
-import { memosApi } from "./memosApi";
+import { canIssueMemos, MemoSeverityPill, MemoStatusPill } from "./memo_widgets";
+import type { Memo } from "./memoModels";
+import { type MemoStatusFilter, memosApi } from "./memosApi";
 
-const CHIPS: readonly { value: string | undefined; label: string }[] = [
+const CHIPS: readonly { value: MemoStatusFilter | undefined; label: string }[] = [
   { value: undefined, label: "All" },
   { value: "ISSUED", label: "Awaiting acknowledgement" },
   { value: "ACKNOWLEDGED", label: "Acknowledged" },
   { value: "RESPONDED", label: "Responded" },
   { value: "CLOSED", label: "Closed" },
 ];
-const DRAFTS_CHIP = { value: "DRAFT", label: "Drafts" };
+const DRAFTS_CHIP: { value: MemoStatusFilter; label: string } = { value: "DRAFT", label: "Drafts" };
 
 /** The memos the user may see: those the user's side issued and those addressed to the user. */
 export function MemosScreen() {
@@ -46,21 +37,17 @@ export function MemosScreen() {
   const session = useSessionState();
   const calls = useMemo(() => memosApi(api), [api]);
   const mounted = useMounted();
-  const listRef = useRef<PagedListState<MemoRecord>>(null);
+  const listRef = useRef<PagedListState<Memo>>(null);
   const refresh = tap(() => listRef.current?.refresh());
-  const list = useListQuery<{ status?: string; search: string }>({ search: "" }, refresh);
+  const list = useListQuery<{ status?: MemoStatusFilter; search: string }>({ search: "" }, refresh);
   const { status, search } = list.query;
   const user = session.user;
   const issuer = canIssueMemos(user);
 
-  const fetchPage = async (page: number) =>
-    PageResult.parse(
-      await calls.page(page, list.current.current.status, list.current.current.search),
-      (m) => m,
-      page,
-    );
+  const fetchPage = (page: number) =>
+    calls.page(page, list.current.current.status, list.current.current.search);
 
-  const chooseStatus = (value: string | undefined) => list.change({ status: value });
+  const chooseStatus = (value: MemoStatusFilter | undefined) => list.change({ status: value });
   const searchFor = (text: string) => list.change({ search: text });
 
   const openMemo = async (id: string) => {
@@ -102,7 +89,7 @@ export function MemosScreen() {
         ) : undefined
       }
       body={
-        <PagedList<MemoRecord>
+        <PagedList<Memo>
           ref={listRef}
           fetch={fetchPage}
           header={header}
@@ -122,7 +109,7 @@ export function MemosScreen() {
           itemBuilder={(memo) => (
             <MemoCard
               memo={memo}
-              issuedByMySide={textOf(memo.employeeId) !== (user?.employeeId ?? "")}
+              issuedByMySide={memo.employeeId !== (user?.employeeId ?? "")}
               onTap={tap(() => openById(memo.id, openMemo))}
             />
           )}
@@ -134,30 +121,22 @@ export function MemosScreen() {
 
 export default MemosScreen;
 
-/** The memo's date on the card: when it was issued, else when it was made. */
-export function memoCardDate(memo: MemoRecord): string {
-  return Fmt.date(memo.issuedDate ?? memo.issuedAt ?? memo.createdAt);
-}
-
 function MemoCard({
   memo,
   issuedByMySide,
   onTap,
 }: {
-  memo: MemoRecord;
+  memo: Memo;
   issuedByMySide: boolean;
   onTap: () => void;
 }) {
-  const awaitsMe = !issuedByMySide && memo.status === "ISSUED" && memoText(memo.acknowledgedAt) === "";
-  const number = memoText(memo.memoNumber) || "Draft";
-  const category = memoCategoryText(memo);
+  const awaitsMe = !issuedByMySide && memo.status === "ISSUED" && memo.acknowledgedAt === "";
+  const number = memo.memoNumber || "Draft";
+  const category = memo.categoryText;
   // A person without a name leaves the whole part out, not a bare "To".
-  const named = (word: string, person: unknown) => {
-    const name = memoEmployeeName(person);
-    return name === "" ? "" : `${word} ${name}`;
-  };
-  const person = issuedByMySide ? named("To", memo.employee) : named("From", memo.issuedBy);
-  const line = [person, memoCardDate(memo)].filter((part) => part !== "").join(" · ");
+  const named = (word: string, name: string) => (name === "" ? "" : `${word} ${name}`);
+  const person = issuedByMySide ? named("To", memo.recipientName) : named("From", memo.issuerName);
+  const line = [person, Fmt.date(memo.cardDate)].filter((part) => part !== "").join(" · ");
   return (
     <Panel accent={awaitsMe} onTap={onTap}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
@@ -185,7 +164,7 @@ function MemoCard({
           ...clampLines(2),
         }}
       >
-        {memoText(memo.subject)}
+        {memo.subject}
       </Box>
       <Box sx={{ mt: "8px", display: "flex", flexWrap: "wrap", alignItems: "center", gap: "6px 8px" }}>
         <MemoSeverityPill memo={memo} />

@@ -5,7 +5,6 @@ import { Box, Chip, IconButton, Menu, MenuItem, TextField, Tooltip } from "@mui/
 import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { textOf } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { followAppLink } from "../../runtime/appLinkOpener";
@@ -15,7 +14,7 @@ import { EmptyView } from "../../widgets/EmptyView";
 import { IconBox } from "../../widgets/IconBox";
 import { openOnWeb } from "../../widgets/openOnWeb";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
-import { PageResult } from "../../widgets/PageResult";
+import type { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { confirmAction } from "../../widgets/prompts";
@@ -23,14 +22,8 @@ import { runTap, tap } from "../../widgets/runTap";
 import { searchAdornments } from "../../widgets/searchAdornments";
 import { showSnack } from "../../widgets/showSnack";
 import { WORD_GAP } from "../../widgets/wordGap";
-import {
-  type AppNotification,
-  countsOf,
-  isRead,
-  type NotificationCounts,
-  notificationId,
-  notificationsApi,
-} from "./notificationsApi";
+import type { AppNotification, NotificationCounts } from "./notificationModels";
+import { notificationsApi } from "./notificationsApi";
 import { iconForNotification, resolveNotificationTarget } from "./notificationTargets";
 
 /** The search runs this long after the last change of the field. */
@@ -65,6 +58,10 @@ export function NotificationsScreen() {
   const busy = useRef(false);
   /** Notifications whose mark-read is in flight, so a quick second tap sends nothing and counts once. */
   const reading = useRef(new Set<AppNotification>());
+  /** Notifications marked read here since their page came: they show as read until the list reloads. */
+  const markedRead = useRef(new Set<AppNotification>());
+  const isRead = (notification: AppNotification) =>
+    notification.isRead || markedRead.current.has(notification);
   /** Only the newest page request may set the counts: an older answer belongs to another filter. */
   const fetchSeq = useRef(0);
 
@@ -78,12 +75,12 @@ export function NotificationsScreen() {
 
   const fetchPage = async (page: number): Promise<PageResult<AppNotification>> => {
     const seq = ++fetchSeq.current;
-    const body = await calls.page(page, filter.current);
-    const next = countsOf(body);
+    const answer = await calls.page(page, filter.current);
+    const next = answer.counts;
     if (next && mounted.current && seq === fetchSeq.current) {
       setCounts((now) => (now.unreadCount === next.unreadCount && now.total === next.total ? now : next));
     }
-    return PageResult.parse(body, (json) => json, page);
+    return answer.page;
   };
 
   const onSearch = (value: string) => {
@@ -110,8 +107,8 @@ export function NotificationsScreen() {
     if (isRead(notification) || reading.current.has(notification)) return;
     reading.current.add(notification);
     try {
-      await calls.markRead(notificationId(notification));
-      notification.isRead = true;
+      await calls.markRead(notification.id);
+      markedRead.current.add(notification);
       if (!mounted.current) return;
       setCounts((now) => ({ ...now, unreadCount: Math.max(0, now.unreadCount - 1) }));
       redraw();
@@ -176,7 +173,7 @@ export function NotificationsScreen() {
         },
       );
       if (!yes || !mounted.current) return;
-      await calls.remove(notificationId(notification));
+      await calls.remove(notification.id);
       if (!mounted.current) return;
       showSnack("Notification deleted.");
       reload();
@@ -299,6 +296,7 @@ export function NotificationsScreen() {
           itemBuilder={(notification) => (
             <NotificationTile
               notification={notification}
+              unread={!isRead(notification)}
               onOpen={tap(() => open(notification))}
               onMarkRead={tap(() => markRead(notification))}
               onDelete={tap(() => remove(notification))}
@@ -358,16 +356,16 @@ function FilterChip({
 
 interface NotificationTileProps {
   notification: AppNotification;
+  unread: boolean;
   onOpen: () => void;
   onMarkRead: () => void;
   onDelete: () => void;
 }
 
-function NotificationTile({ notification, onOpen, onMarkRead, onDelete }: NotificationTileProps) {
+function NotificationTile({ notification, unread, onOpen, onMarkRead, onDelete }: NotificationTileProps) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const unread = !isRead(notification);
-  const title = textOf(notification.title);
-  const body = textOf(notification.body).trim();
+  const title = notification.title;
+  const body = notification.body.trim();
   const when = Fmt.relative(notification.createdAt);
   const choose = (action: () => void) => {
     setMenuAnchor(null);

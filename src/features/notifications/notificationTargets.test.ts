@@ -11,11 +11,16 @@ import NotificationsNoneOutlined from "@mui/icons-material/NotificationsNoneOutl
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import { describe, expect, it } from "vitest";
 import { SessionUser } from "../../core/SessionUser";
+import { readNotification } from "./notificationModels";
 import {
   iconForNotification,
   type NotificationTarget,
   resolveNotificationTarget,
 } from "./notificationTargets";
+
+/** The target of a notification as the server sends it. */
+const targetOf = (json: Record<string, unknown>, who: SessionUser) =>
+  resolveNotificationTarget(readNotification(json), who);
 
 const ALL_ON = {
   attendance: true,
@@ -59,18 +64,18 @@ function short(target: NotificationTarget | null): string {
 }
 
 const byType = (type: unknown, who: SessionUser = employee, extra: Record<string, unknown> = {}) =>
-  short(resolveNotificationTarget({ id: 1, type, ...extra }, who));
+  short(targetOf({ id: 1, type, ...extra }, who));
 
 describe("the attendance target", () => {
   it("opens the app's own attendance screen", () => {
-    const target = resolveNotificationTarget({ id: 1, type: "PUNCH_REMINDER" }, employee);
+    const target = targetOf({ id: 1, type: "PUNCH_REMINDER" }, employee);
     expect(target?.kind === "page" && target.builder !== undefined).toBe(true);
   });
 });
 
 describe("the probation target", () => {
   const builtFor = (payload: unknown) => {
-    const target = resolveNotificationTarget({ id: 1, type: "PROBATION_DUE", payload }, employee);
+    const target = targetOf({ id: 1, type: "PROBATION_DUE", payload }, employee);
     return target?.kind === "page" && target.builder ? target.builder() : undefined;
   };
 
@@ -177,7 +182,7 @@ describe("resolveNotificationTarget by type", () => {
 
 describe("resolveNotificationTarget by payload link", () => {
   const byLink = (payload: unknown, who: SessionUser = employee, type = "LEAVE_APPROVED") =>
-    short(resolveNotificationTarget({ type, payloadJson: payload }, who));
+    short(targetOf({ type, payloadJson: payload }, who));
 
   it.each<[string, string, SessionUser, string]>([
     ["a kind link, whatever the type", "/open/leave/42", employee, "link /open/leave/42"],
@@ -201,7 +206,7 @@ describe("resolveNotificationTarget by payload link", () => {
   });
 
   it("prefers payloadJson over payload", () => {
-    const target = resolveNotificationTarget(
+    const target = targetOf(
       { type: "X", payloadJson: { link: "/open/leave/1" }, payload: { link: "/open/leave/2" } },
       employee,
     );
@@ -245,7 +250,7 @@ describe("iconForNotification", () => {
     ["SYSTEM_MAINTENANCE", NotificationsNoneOutlined],
     [undefined, NotificationsNoneOutlined],
   ])("%s", (type, icon) => {
-    expect(iconForNotification(type)).toBe(icon);
+    expect(iconForNotification(readNotification({ type }).type)).toBe(icon);
   });
 });
 
@@ -253,7 +258,7 @@ describe("targets the app opens itself", () => {
   it.each(["KRA_SHEET_SHARED", "FEEDBACK_360_REQUESTED", "REVIEW_CYCLE_STARTED"])(
     "%s opens the performance hub in the app",
     (type) => {
-      const target = resolveNotificationTarget({ id: 1, type }, employee);
+      const target = targetOf({ id: 1, type }, employee);
       expect(target?.kind === "page" && target.screen === "PerformanceScreen" && target.builder).toBeTruthy();
     },
   );

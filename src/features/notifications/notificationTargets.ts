@@ -11,7 +11,6 @@ import MailOutlined from "@mui/icons-material/MailOutlined";
 import NotificationsNoneOutlined from "@mui/icons-material/NotificationsNoneOutlined";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import { createElement, type ReactNode } from "react";
-import { isRecord, textOf } from "../../core/json";
 import { apiPath, isPathSegment } from "../../core/paths";
 import type { SessionUser } from "../../core/SessionUser";
 import { lazyScreen } from "../../widgets/lazyScreen";
@@ -25,6 +24,7 @@ import { onboardingPage } from "../onboarding/onboardingPages";
 import { payslipsPage } from "../payslips/payslipsPage";
 import { ProbationEvaluationPage } from "../people_admin/probation/probationPages";
 import { MyProfilePage } from "../profile/profilePages";
+import type { AppNotification, NotificationPayload } from "./notificationModels";
 
 /** Opens an app link with `openAppLink`, which picks the screen or the web page. */
 export interface LinkTarget {
@@ -117,12 +117,6 @@ function page(screen: TargetScreen, webPath = screen.web): PageTarget {
 const web = (path: string): WebTarget => ({ kind: "web", path });
 const link = (whole: string): LinkTarget => ({ kind: "link", link: whole });
 
-/** The notification's payload: "payloadJson", or "payload" when that is absent. */
-function payloadOf(notification: Record<string, unknown>): unknown {
-  const { payloadJson } = notification;
-  return payloadJson === undefined || payloadJson === null ? notification.payload : payloadJson;
-}
-
 /** The path of a link read as an address; a relative link's path is what comes before its query or fragment. */
 function pathOf(whole: string): string {
   try {
@@ -148,7 +142,7 @@ function linkTarget(whole: string, user: SessionUser): NotificationTarget | null
 
 type TypeRule = readonly [
   keywords: readonly string[],
-  answer: (user: SessionUser, payload: unknown) => NotificationTarget | null,
+  answer: (user: SessionUser, payload: NotificationPayload) => NotificationTarget | null,
 ];
 
 const when = (on: boolean, target: () => NotificationTarget): NotificationTarget | null =>
@@ -170,8 +164,8 @@ const TYPE_RULES: readonly TypeRule[] = [
   [
     ["PROBATION"],
     (_u, payload) => {
-      const id = isRecord(payload) ? payload.evaluationId : undefined;
-      return typeof id === "string" ? page(probationEvaluation(id)) : web("/probation");
+      const id = payload.evaluationId;
+      return id !== undefined ? page(probationEvaluation(id)) : web("/probation");
     },
   ],
   [["FEEDBACK_360", "REVIEW"], (u) => when(u.flagOn("performance"), () => page(PERFORMANCE))],
@@ -190,24 +184,17 @@ const TYPE_RULES: readonly TypeRule[] = [
   [["SHIFT"], (u) => when(u.flagOn("attendance"), () => web("/shifts"))],
 ];
 
-/** The notification's type in upper case; "" when it has none. */
-export function notificationType(notification: Record<string, unknown>): string {
-  return textOf(notification.type).toUpperCase();
-}
-
 /**
  * What opening a notification does for the user: its payload's link when it has one, else a rule on its type.
  * Null when there is nothing to open, also when the module is off for the company or not the user's.
  */
 export function resolveNotificationTarget(
-  notification: Record<string, unknown>,
+  notification: Pick<AppNotification, "type" | "payload">,
   user: SessionUser,
 ): NotificationTarget | null {
-  const payload = payloadOf(notification);
-  if (isRecord(payload) && typeof payload.link === "string" && payload.link !== "") {
-    return linkTarget(payload.link, user);
-  }
-  const type = notificationType(notification);
+  const { payload } = notification;
+  if (payload.link !== undefined) return linkTarget(payload.link, user);
+  const type = notification.type.toUpperCase();
   for (const [keywords, answer] of TYPE_RULES) {
     if (keywords.some((keyword) => type.includes(keyword))) return answer(user, payload);
   }
@@ -228,8 +215,8 @@ const ICONS: readonly (readonly [keywords: readonly string[], icon: SvgIconCompo
 ];
 
 /** The icon of a notification's tile, by its type; a bell for anything else. */
-export function iconForNotification(type: unknown): SvgIconComponent {
-  const upper = textOf(type).toUpperCase();
+export function iconForNotification(type: string): SvgIconComponent {
+  const upper = type.toUpperCase();
   for (const [keywords, icon] of ICONS) {
     if (keywords.some((keyword) => upper.includes(keyword))) return icon;
   }

@@ -1,99 +1,137 @@
-import { describe, expect, it, vi } from "vitest";
-import type { ApiClient } from "../../core/ApiClient";
+import { describe, expect, it } from "vitest";
 import { ApiError } from "../../core/ApiError";
-import { type SentRequest, sentBy } from "../../test/sentRequests";
-import { countsOf, notificationsApi } from "./notificationsApi";
+import { request, type SentRequest, sentBy } from "../../test/sentRequests";
+import { readNotification, readNotificationCounts, readReadIds } from "./notificationModels";
+import { notificationsApi } from "./notificationsApi";
 
-function apiAnswering(body: unknown) {
-  const get = vi.fn(async () => body);
-  return { api: { get } as unknown as ApiClient, get };
+type Calls = ReturnType<typeof notificationsApi>;
+
+/** An id that holds every character a path must not take as it stands. */
+const ODD = "n/7?x#y";
+const ODD_PATH = "n%2F7%3Fx%23y";
+
+/** What a call answers when the server answers `body`. */
+async function answerOf<T>(call: (n: Calls) => Promise<T>, body: unknown): Promise<T | unknown> {
+  let out: T | unknown;
+  await sentBy(
+    notificationsApi,
+    async (n) => {
+      out = await call(n).catch((e: unknown) => e);
+    },
+    () => body,
+  );
+  return out;
 }
 
-describe("notificationsApi", () => {
+describe("what the notification calls send", () => {
+  it.each<[string, (n: Calls) => unknown, SentRequest]>([
+    [
+      "the badge's count",
+      (n) => n.unreadCount(),
+      request("GET", "/notifications", { query: { unreadOnly: "true", perPage: "10" } }),
+    ],
+    [
+      "the first page",
+      (n) => n.page(1, { unreadOnly: false, search: "" }),
+      request("GET", "/notifications", { query: { page: "1", perPage: "20" } }),
+    ],
+    [
+      "a page of unread ones found by a search",
+      (n) => n.page(3, { unreadOnly: true, search: "leave" }),
+      request("GET", "/notifications", {
+        query: { page: "3", perPage: "20", unreadOnly: "true", search: "leave" },
+      }),
+    ],
+    ["mark one read", (n) => n.markRead(ODD), request("POST", `/notifications/${ODD_PATH}/read`)],
+    ["mark all read", (n) => n.markAllRead(), request("POST", "/notifications/read-all")],
+    [
+      "find the read ones to clear",
+      (n) => n.readIds(),
+      request("GET", "/notifications", { query: { perPage: "100" } }),
+    ],
+    [
+      "clear the read ones",
+      (n) => n.bulkDelete(["1", "4"]),
+      request("POST", "/notifications/bulk-delete", { body: { ids: ["1", "4"] } }),
+    ],
+    ["delete one", (n) => n.remove(ODD), request("DELETE", `/notifications/${ODD_PATH}`)],
+  ])("%s", async (_name, call, expected) => {
+    expect(await sentBy(notificationsApi, call)).toEqual([expected]);
+  });
+
+  it("sends nothing for a notification without an id", async () => {
+    expect(await sentBy(notificationsApi, (n) => n.markRead(""))).toEqual([]);
+    expect(await sentBy(notificationsApi, (n) => n.remove(""))).toEqual([]);
+  });
+});
+
+describe("what the notification calls answer", () => {
   it.each<[unknown, number]>([
     [{ data: [], meta: { unreadCount: 3 } }, 3],
     [{ meta: { unreadCount: 7.9 } }, 7],
     [{ meta: { unreadCount: 0 } }, 0],
     [{ meta: { unreadCount: -4 } }, 0],
     [{ meta: { unreadCount: -0.5 } }, 0],
-  ])("reads the unread count of %j", async (body, count) => {
-    const { api, get } = apiAnswering(body);
-    await expect(notificationsApi(api).unreadCount()).resolves.toBe(count);
-    expect(get).toHaveBeenCalledWith("/notifications", { query: { unreadOnly: "true", perPage: 10 } });
+  ])("reads the badge's count of %j", async (body, count) => {
+    expect(await answerOf((n) => n.unreadCount(), body)).toBe(count);
   });
 
   it.each<[unknown]>([[{ meta: { unreadCount: "3" } }], [{ meta: {} }], [{ data: [] }], [[1, 2]], [null]])(
     "fails without a count in %j, so the badge keeps its own",
     async (body) => {
-      await expect(notificationsApi(apiAnswering(body).api).unreadCount()).rejects.toBeInstanceOf(ApiError);
+      expect(await answerOf((n) => n.unreadCount(), body)).toBeInstanceOf(ApiError);
     },
   );
 
-  it.each<[unknown, ReturnType<typeof countsOf>]>([
+  it.each<[unknown, ReturnType<typeof readNotificationCounts>]>([
     [{ meta: { unreadCount: 2, total: 40 } }, { unreadCount: 2, total: 40 }],
     [{ meta: { total: "40" } }, { unreadCount: 0, total: 0 }],
     [{ meta: { unreadCount: -2, total: 5 } }, { unreadCount: 0, total: 5 }],
     [{ meta: null }, undefined],
     [[], undefined],
-  ])("takes the counts of %j", (body, counts) => {
-    expect(countsOf(body)).toEqual(counts);
+  ])("takes a page's counts from %j", (body, counts) => {
+    expect(readNotificationCounts(body)).toEqual(counts);
   });
 
-  it("collects the read ids among the newest 100 only", async () => {
-    const { api, get } = apiAnswering({
-      data: [
-        { id: 1, isRead: true },
-        { id: "b", isRead: "true" },
-        { id: 3, isRead: false },
-        "x",
-        { id: 4, isRead: true },
-      ],
-    });
-    await expect(notificationsApi(api).readIds()).resolves.toEqual(["1", "4"]);
-    expect(get).toHaveBeenCalledWith("/notifications", { query: { perPage: 100 } });
+  it("collects the read ids of the answer's data only", () => {
+    const data = [
+      { id: 1, isRead: true },
+      { id: "b", isRead: "true" },
+      { id: 3, isRead: false },
+      "x",
+      { id: 4, isRead: true },
+    ];
+    expect(readReadIds({ data })).toEqual(["1", "4"]);
+    expect(readReadIds(data)).toEqual([]);
   });
 
-  it("sends nothing for a notification without an id", async () => {
-    const post = vi.fn(async () => undefined);
-    const del = vi.fn(async () => undefined);
-    const calls = notificationsApi({ post, delete: del } as unknown as ApiClient);
-    await expect(calls.markRead("")).rejects.toThrow();
-    await expect(calls.remove("")).rejects.toThrow();
-    expect(post).not.toHaveBeenCalled();
-    expect(del).not.toHaveBeenCalled();
-  });
-});
-
-describe("what the list and its actions send", () => {
-  type Calls = ReturnType<typeof notificationsApi>;
-  it.each<[string, (n: Calls) => unknown, SentRequest]>([
+  it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof readNotification>>]>([
     [
-      "the first page",
-      (n) => n.page(1, { unreadOnly: false, search: "" }),
-      { method: "GET", path: "/notifications", query: { page: "1", perPage: "20" } },
+      "a plain notification",
+      { id: 9, type: "leave_approved", title: "Approved", body: " Enjoy ", isRead: true },
+      { id: "9", type: "leave_approved", title: "Approved", body: " Enjoy ", isRead: true },
     ],
     [
-      "a page of unread ones found by a search",
-      (n) => n.page(3, { unreadOnly: true, search: "leave" }),
-      {
-        method: "GET",
-        path: "/notifications",
-        query: { page: "3", perPage: "20", unreadOnly: "true", search: "leave" },
-      },
+      "odd texts and read state",
+      { id: { n: 1 }, title: { t: 1 }, body: ["x"], isRead: "true", createdAt: 5 },
+      { id: "", title: "", body: "", isRead: false, createdAt: undefined },
     ],
     [
-      "mark one read",
-      (n) => n.markRead("n-7"),
-      { method: "POST", path: "/notifications/n-7/read", query: {} },
+      "a link in payloadJson, ahead of payload",
+      { payloadJson: { link: "/open/leave/1" }, payload: { link: "/open/leave/2" } },
+      { payload: { link: "/open/leave/1", evaluationId: undefined } },
     ],
-    ["mark all read", (n) => n.markAllRead(), { method: "POST", path: "/notifications/read-all", query: {} }],
     [
-      "clear the read ones",
-      (n) => n.bulkDelete(["1", "4"]),
-      { method: "POST", path: "/notifications/bulk-delete", query: {}, body: { ids: ["1", "4"] } },
+      "a payloadJson that is text, which hides payload",
+      { payloadJson: '{"link":"/x"}', payload: { link: "/open/leave/2" } },
+      { payload: { link: undefined, evaluationId: undefined } },
     ],
-    ["delete one", (n) => n.remove("n-7"), { method: "DELETE", path: "/notifications/n-7", query: {} }],
-  ])("%s", async (_name, call, expected) => {
-    expect(await sentBy(notificationsApi, call)).toEqual([expected]);
+    [
+      "an empty link and a numeric evaluation",
+      { payload: { link: "", evaluationId: 17 } },
+      { payload: { link: undefined, evaluationId: undefined } },
+    ],
+  ])("reads %s", (_what, json, expected) => {
+    expect(readNotification(json)).toMatchObject(expected);
   });
 });

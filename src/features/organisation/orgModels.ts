@@ -138,6 +138,15 @@ export function readOption(m: WireRecord): Option {
   return { id: orgWire.text(m, "id"), name: orgWire.text(m, "name") };
 }
 
+export interface DesignationOption {
+  readonly id: string;
+  readonly title: string;
+}
+
+export function readOrgDesignationOption(m: WireRecord): DesignationOption {
+  return { id: orgWire.text(m, "id"), title: orgWire.text(m, "title") };
+}
+
 export interface Department {
   readonly id: string;
   readonly name: string;

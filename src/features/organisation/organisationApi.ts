@@ -22,6 +22,7 @@ import {
   type Department,
   type DepartmentSummary,
   type Designation,
+  type DesignationOption,
   type DesignationSummary,
   type Holders,
   type Office,
@@ -41,6 +42,7 @@ import {
   readOrgChart,
   readOrgDepartment,
   readOrgDesignation,
+  readOrgDesignationOption,
   readOrgPerson,
   readSummaryPage,
   readWorksites,
@@ -278,6 +280,13 @@ export class OrganisationApi {
       query: { page, perPage: ORG_PAGE_SIZE, q: given(q), departmentId: given(departmentId) },
     });
     return readSummaryPage(body, page, readOrgDesignation, readDesignationSummary);
+  }
+
+  /** The first 100 designations, for pickers: their ids and titles. */
+  async designationOptions(): Promise<DesignationOption[]> {
+    return orgWire
+      .list(await this.api.get("/designations", { query: { page: 1, perPage: 100 } }))
+      .map(readOrgDesignationOption);
   }
 
   /** A new designation; its code is kept by the server and never changed by an edit. */

@@ -198,7 +198,7 @@ describe("kraApi sends", () => {
     [
       "the designations",
       (c) => c.designations(),
-      request("GET", "/designations", { query: { perPage: "100" } }),
+      request("GET", "/designations", { query: { page: "1", perPage: "100" } }),
     ],
   ])("%s", async (_name, call, expected) => {
     expect(await sentBy(kraApi, call)).toEqual([expected]);

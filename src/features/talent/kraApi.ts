@@ -1,10 +1,10 @@
 import type { ApiClient } from "../../core/ApiClient";
 import { apiPath } from "../../core/paths";
+import { OrganisationApi } from "../organisation/organisationApi";
 import {
   type KraDesignation,
   type KraSheet,
   type KraTemplate,
-  readDesignation,
   readSheet,
   readSheetPage,
   readTemplate,
@@ -207,8 +207,8 @@ export function kraApi(api: ApiClient) {
     deleteKpi: async (id: string): Promise<void> => {
       await api.delete(apiPath`/kra/kpis/${id}`);
     },
-    designations: async (): Promise<KraDesignation[]> =>
-      wire.list(await api.get("/designations", { query: { perPage: 100 } })).map(readDesignation),
+    // The designations' one home is the organisation's API.
+    designations: (): Promise<KraDesignation[]> => new OrganisationApi(api).designationOptions(),
   };
 }
 

@@ -17,7 +17,6 @@ import {
   TextField,
 } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import type { ApiClient } from "../../core/ApiClient";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator, useBackHandler, usePageClose } from "../../runtime/navigator";
@@ -33,8 +32,8 @@ import { LoadingView } from "../../widgets/LoadingView";
 import { Panel } from "../../widgets/Panel";
 import { toneBoxSx, toneIcon } from "../../widgets/toneBox";
 import { useFailureInView } from "../../widgets/useFailureInView";
-import { dataList, EmployeeLite } from "./ta_json";
 import { timeAdminApi } from "./timeAdminApi";
+import type { EmployeeLite } from "./timeAdminModels";
 
 export * from "./ta_json";
 
@@ -388,11 +387,6 @@ export async function pickEmployees(
   return answer ?? null;
 }
 
-export async function loadEmployeeLites(api: ApiClient, search: string): Promise<EmployeeLite[]> {
-  const body = await timeAdminApi(api).employees({ search, perPage: 100, sort: "displayName", order: "asc" });
-  return dataList(body).map(EmployeeLite.fromJson);
-}
-
 /** A list answer as a sheet shows it: waiting, failed, or its rows. */
 export type SearchLoad<T> =
   { state: "loading" } | { state: "failed"; error: unknown } | { state: "done"; rows: T[] };
@@ -460,7 +454,7 @@ export function EmployeePickerSheet(props: {
     onText,
     result: load,
     retry,
-  } = useDebouncedSearch((search) => loadEmployeeLites(api, search), PICKER_DEBOUNCE_MS);
+  } = useDebouncedSearch((search) => timeAdminApi(api).pickerEmployees(search), PICKER_DEBOUNCE_MS);
 
   const toggle = (person: EmployeeLite) =>
     setSelection((old) => {

@@ -1,15 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  asRecord,
-  dataList,
-  dataOne,
-  EmployeeLite,
-  hm12,
-  numberError,
-  parseHm,
-  personName,
-  plural,
-} from "./ta_json";
+import { hm12, numberError, parseHm, plural } from "./ta_json";
 
 describe("time-administration kit", () => {
   it.each([
@@ -48,28 +38,7 @@ describe("time-administration kit", () => {
     expect(numberError(text, max, min, "Reminder minutes", opts)).toBe(want),
   );
 
-  it("names people and joins their subtitle", () => {
-    expect(personName({ displayName: " ", name: "Asha" })).toBe("Asha");
-    expect(personName({ firstName: "Asha" })).toBe("Asha");
-    expect(personName({})).toBe("Employee");
-    expect(EmployeeLite.fromJson({ id: 7, department: { name: "Ops" } }).subtitle).toBe("Ops");
-    expect(EmployeeLite.fromJson({ id: 7, department: "Ops" }).subtitle).toBe("");
-    expect(EmployeeLite.fromJson({}).employeeId).toBe("null");
-    expect(
-      EmployeeLite.fromJson({
-        employeeCode: "A1",
-        designation: { title: "Dev" },
-        department: { name: "Eng" },
-      }).subtitle,
-    ).toBe("A1 · Dev · Eng");
-  });
-
-  it("reads bodies and counts", () => {
-    expect(dataOne([1])).toEqual({});
-    expect(dataOne({ data: [] })).toEqual({});
-    expect(dataList({ data: { items: [{}] } })).toEqual([]);
-    expect(dataList([3, { a: 1 }, "x"])).toEqual([{ a: 1 }]);
-    expect(asRecord(null)).toEqual({});
+  it("counts in words", () => {
     expect([plural(1, "minute"), plural(0, "minute"), plural(2, "person", "people")]).toEqual([
       "1 minute",
       "0 minutes",

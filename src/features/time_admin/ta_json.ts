@@ -1,22 +1,7 @@
-import { asRecord, trimmedOrNull as strOrNull, textOf } from "../../core/json";
 import { typedNumber } from "../../core/typedNumber";
-import { personNameOrEmployee as personName } from "../directory/personNames";
 
 export { plural } from "../../core/plural";
-
-export type TaMap = Record<string, unknown>;
-
-// The app's own readers (core/json) under this kit's names. Unlike the organisation kit's `asMap`, a value that is
-// no map reads here as an empty one, hence its own name `asRecord`.
-export {
-  asRecord,
-  dataRecord as dataOne,
-  dataRecords as dataList,
-  finiteOr0 as countOf,
-  trimmedOrNull as strOrNull,
-} from "../../core/json";
-
-export { personName };
+export { EmployeeLite } from "./timeAdminModels";
 
 export interface Hm {
   hour: number;
@@ -62,32 +47,4 @@ export function numberError(
   if (n === undefined) return decimal ? "Enter a number." : "Enter a whole number.";
   if (n < min || n > max) return `Use ${Math.trunc(min)} to ${Math.trunc(max)}.`;
   return null;
-}
-
-/** One employee as the picker answers it. */
-export class EmployeeLite {
-  constructor(
-    readonly employeeId: string,
-    readonly name: string,
-    readonly employeeCode: string | null,
-    readonly department: string | null,
-    readonly designation: string | null,
-  ) {}
-
-  static fromJson(map: TaMap): EmployeeLite {
-    return new EmployeeLite(
-      map.id === undefined || map.id === null ? "null" : textOf(map.id),
-      personName(map),
-      strOrNull(map.employeeCode),
-      strOrNull(asRecord(map.department).name),
-      strOrNull(asRecord(map.designation).title),
-    );
-  }
-
-  /** Code, designation and department joined by " · ", blanks left out. */
-  get subtitle(): string {
-    return [this.employeeCode, this.designation, this.department]
-      .filter((p) => p !== null && p !== "")
-      .join(" · ");
-  }
 }

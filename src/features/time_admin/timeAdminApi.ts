@@ -1,8 +1,22 @@
-import type { ApiClient, Query } from "../../core/ApiClient";
+import type { ApiClient } from "../../core/ApiClient";
+import { EmployeeLite, wire } from "./timeAdminModels";
 
-/** The server calls that the time administration screens share; each answers the server's body as it came. */
+/** A file a screen downloads and opens with another app: its path, the name it is saved under, its query. */
+export interface FileRequest {
+  readonly path: string;
+  readonly fileName: string;
+  readonly query: Record<string, string>;
+}
+
+/** The server calls that the time administration screens share. */
 export function timeAdminApi(api: ApiClient) {
   return {
-    employees: (query: Query) => api.get("/employees", { query }),
+    /** The first 100 employees matching the search (trimmed by the caller), by display name; no paging. */
+    pickerEmployees: async (search: string): Promise<EmployeeLite[]> => {
+      const body = await api.get("/employees", {
+        query: { search, perPage: 100, sort: "displayName", order: "asc" },
+      });
+      return wire.list(body).map(EmployeeLite.fromJson);
+    },
   };
 }

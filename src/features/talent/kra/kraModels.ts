@@ -3,6 +3,8 @@ import { isRecord } from "../../../core/json";
 import { PageResult } from "../../../widgets/PageResult";
 import { personAt, type TalentPerson, type WireRecord, wire } from "../talentModels";
 
+export type { DesignationOption as KraDesignation } from "../../organisation/orgModels";
+
 /** One KPI of an area: of a template, or of a sheet's copy of its template. */
 export interface KraKpi {
   readonly id: string;
@@ -207,15 +209,6 @@ export function readSheetPage(body: unknown, page: number): SheetPage {
 }
 
 /** A designation the wizard offers. */
-export interface KraDesignation {
-  readonly id: string;
-  readonly title: string;
-}
-
-export function readDesignation(m: WireRecord): KraDesignation {
-  return { id: wire.text(m, "id"), title: wire.text(m, "title") };
-}
-
 /** The open sheet's template that a refused assignment names in its details, as sent; none when it names none. */
 export function activeTemplateName(error: ApiError): string | undefined {
   const details = error.details;

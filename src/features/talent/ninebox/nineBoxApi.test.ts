@@ -19,7 +19,7 @@ describe("nineBoxApi sends", () => {
     [
       "the departments of the filter",
       (c) => c.departments(),
-      request("GET", "/departments", { query: { perPage: "100" } }),
+      request("GET", "/departments", { query: { page: "1", perPage: "100" } }),
     ],
     [
       "one department's grid",

@@ -1,11 +1,11 @@
 import type { ApiClient } from "../../../core/ApiClient";
 import { apiPath } from "../../../core/paths";
+import { OrganisationApi } from "../../organisation/organisationApi";
 import { wire } from "../talentModels";
 import {
   type NineBoxDepartment,
   type NineBoxPlacement,
   type NineBoxSuggestion,
-  readDepartment,
   readPeriods,
   readPlacement,
   readSuggestion,
@@ -25,8 +25,8 @@ export interface PlacementFields {
 export function nineBoxApi(api: ApiClient) {
   return {
     periods: async (): Promise<string[]> => readPeriods(await api.get("/nine-box/periods")),
-    departments: async (): Promise<NineBoxDepartment[]> =>
-      wire.list(await api.get("/departments", { query: { perPage: 100 } })).map(readDepartment),
+    // The departments' one home is the organisation's API.
+    departments: (): Promise<NineBoxDepartment[]> => new OrganisationApi(api).departmentOptions(),
     grid: async (period: string, departmentId: string | undefined): Promise<NineBoxPlacement[]> =>
       wire.list(await api.get("/nine-box", { query: { period, departmentId } })).map(readPlacement),
     place: async (fields: PlacementFields): Promise<void> => {

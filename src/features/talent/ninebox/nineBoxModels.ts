@@ -1,6 +1,8 @@
 import { isRecord } from "../../../core/json";
 import { personAt, type TalentPerson, type WireRecord, wire } from "../talentModels";
 
+export type { Option as NineBoxDepartment } from "../../organisation/orgModels";
+
 /** One employee placed in one box for one period. */
 export interface NineBoxPlacement {
   readonly id: string;
@@ -61,15 +63,6 @@ export function readSuggestion(m: WireRecord): NineBoxSuggestion {
 }
 
 /** A department of the filter. */
-export interface NineBoxDepartment {
-  readonly id: string;
-  readonly name: string;
-}
-
-export function readDepartment(m: WireRecord): NineBoxDepartment {
-  return { id: wire.text(m, "id"), name: wire.text(m, "name") };
-}
-
 /** The periods that hold placements: the texts of the answer's "data" list; nothing for any other answer. */
 export function readPeriods(body: unknown): string[] {
   return isRecord(body) ? wire.texts(body, "data") : [];

@@ -5,11 +5,13 @@ import { AttendanceRecord } from "../../attendance/attendance_models";
 import { type AdminTab, adminTabsFor, attendanceAdminVisible } from "./admin_access";
 import {
   type CorrectionChoice,
-  correctionBody,
+  correctionOf,
   correctionStart,
-  decisionBody,
+  type DecisionChoice,
+  decisionOf,
   decisionStart,
 } from "./admin_forms";
+import { readExtraWorkDay } from "./attendanceAdminModels";
 
 const user = (role: string, opts: { perms?: string[]; attendance?: boolean; custom?: boolean } = {}) =>
   sessionUser(role, {
@@ -73,12 +75,12 @@ const hm = (text: string) => {
 describe("a manual correction", () => {
   const REASON = "Forgot to punch";
   const choose = (r: AttendanceRecord, patch: Partial<CorrectionChoice>) =>
-    correctionBody(r, { ...correctionStart(r), reason: REASON, ...patch });
+    correctionOf(r, { ...correctionStart(r), reason: REASON, ...patch });
 
   it("puts a punch-out that is not after the punch-in on the next day", () => {
     const outcome = choose(record({ in: "22:00" }), { punchOut: hm("01:30") });
     expect(outcome).toEqual({
-      body: { overrideReason: REASON, punchOut: new Date(2025, 5, 11, 1, 30).toISOString() },
+      correction: { overrideReason: REASON, punchOut: new Date(2025, 5, 11, 1, 30) },
     });
   });
 
@@ -111,25 +113,25 @@ describe("a manual correction", () => {
   ])("refuses %s", (_case, r, patch, message) => expect(choose(r, patch)).toEqual({ error: message }));
 
   it("accepts a punch-out 19 hours 59 minutes on, and a moved punch-in 21 hours before the kept punch-out", () => {
-    expect(choose(record({ in: "08:00" }), { punchOut: hm("03:59") })).toHaveProperty("body");
+    expect(choose(record({ in: "08:00" }), { punchOut: hm("03:59") })).toHaveProperty("correction");
     expect(choose(record({ in: "12:00", out: "+06:00" }), { punchIn: hm("09:00") })).toEqual({
-      body: { overrideReason: REASON, punchIn: new Date(2025, 5, 10, 9, 0).toISOString() },
+      correction: { overrideReason: REASON, punchIn: new Date(2025, 5, 10, 9, 0) },
     });
   });
 
-  it("sends null for a cleared punch, and only the fields that changed", () => {
+  it("clears a cleared punch, and takes only the fields that changed", () => {
     expect(choose(record({ in: "09:00", out: "18:00" }), { punchIn: null, punchOut: null })).toEqual({
-      body: { overrideReason: REASON, punchIn: null, punchOut: null },
+      correction: { overrideReason: REASON, punchIn: null, punchOut: null },
     });
     expect(choose(record({ in: "09:00", wfh: false }), { wfh: true, status: "WFH" })).toEqual({
-      body: { overrideReason: REASON, wfhFlag: true, status: "WFH" },
+      correction: { overrideReason: REASON, wfhFlag: true, status: "WFH" },
     });
   });
 
   it("offers PRESENT for a status outside the eight, and sends it unchanged", () => {
     const r = record({ status: "NOT_PUNCHED" });
     expect(correctionStart(r).status).toBe("PRESENT");
-    expect(choose(r, {})).toEqual({ body: { overrideReason: REASON, status: "PRESENT" } });
+    expect(choose(r, {})).toEqual({ correction: { overrideReason: REASON, status: "PRESENT" } });
   });
 });
 
@@ -142,19 +144,30 @@ describe("an extra-work decision", () => {
     ["no minutes", 0, {}],
     ["an amount already given", 1, { workedMinutes: 100, compOffDays: 1 }],
   ])("starts comp-off for %s at %s day(s)", (_case, compOff, row) =>
-    expect(decisionStart(row).compOff).toBe(compOff),
+    expect(decisionStart(readExtraWorkDay(row)).compOff).toBe(compOff),
   );
 
-  it("starts with the worked minutes as overtime and EXTRA_WORKING_DAY", () => {
-    expect(decisionStart({ workedMinutes: 95.7 })).toMatchObject({
-      worked: 95,
-      ot: "95",
-      disposition: "EXTRA_WORKING_DAY",
-      notes: "",
-    });
+  it.each<[string, Record<string, unknown>, Partial<DecisionChoice>]>([
+    [
+      "a new day: the worked minutes as overtime and an extra working day",
+      { workedMinutes: 95.7 },
+      { ot: "95", disposition: "EXTRA_WORKING_DAY", notes: "" },
+    ],
+    [
+      "a decided day: its decision, overtime and note",
+      { workedMinutes: 300, disposition: "OVERTIME", otMinutes: 240, notes: " Late release " },
+      { ot: "240", disposition: "OVERTIME", notes: "Late release" },
+    ],
+    [
+      "a decision the form does not offer: an extra working day",
+      { workedMinutes: 300, disposition: "PAID_HOLIDAY" },
+      { disposition: "EXTRA_WORKING_DAY" },
+    ],
+  ])("starts %s", (_case, row, start) => {
+    expect(decisionStart(readExtraWorkDay(row))).toMatchObject(start);
   });
 
-  const base = { disposition: "OVERTIME", compOff: 0, ot: "", notes: "" };
+  const base: DecisionChoice = { disposition: "OVERTIME", compOff: 0, ot: "", notes: "" };
   it.each<[string, boolean]>([
     ["0", true],
     ["1440", true],
@@ -164,22 +177,23 @@ describe("an extra-work decision", () => {
     ["90.5", false],
     ["", false],
   ])("overtime minutes %j accepted: %s", (ot, ok) => {
-    const outcome = decisionBody({ ...base, ot });
-    if (ok) expect(outcome).toEqual({ body: { disposition: "OVERTIME", otMinutes: Number(ot) } });
+    const outcome = decisionOf({ ...base, ot });
+    if (ok)
+      expect(outcome).toEqual({ decision: { disposition: "OVERTIME", otMinutes: Number(ot), notes: "" } });
     else expect(outcome).toEqual({ error: "Overtime minutes: 0 to 1440." });
   });
 
   it("needs a reason of three letters to refuse, and sends a comp-off below a full day as a half day", () => {
-    const refuse = { ...base, disposition: "NOT_APPROVED" };
-    expect(decisionBody({ ...refuse, notes: " ab  " })).toHaveProperty("error");
-    expect(decisionBody({ ...refuse, notes: " abc " })).toEqual({
-      body: { disposition: "NOT_APPROVED", notes: "abc" },
+    const refuse: DecisionChoice = { ...base, disposition: "NOT_APPROVED" };
+    expect(decisionOf({ ...refuse, notes: " ab  " })).toHaveProperty("error");
+    expect(decisionOf({ ...refuse, notes: " abc " })).toEqual({
+      decision: { disposition: "NOT_APPROVED", notes: "abc" },
     });
-    expect(decisionBody({ ...base, disposition: "COMP_OFF", compOff: 0 })).toEqual({
-      body: { disposition: "COMP_OFF", compOffDays: 0.5 },
+    expect(decisionOf({ ...base, disposition: "COMP_OFF", compOff: 0 })).toEqual({
+      decision: { disposition: "COMP_OFF", compOffDays: 0.5, notes: "" },
     });
-    expect(decisionBody({ ...base, disposition: "COMP_OFF", compOff: 1 })).toEqual({
-      body: { disposition: "COMP_OFF", compOffDays: 1 },
+    expect(decisionOf({ ...base, disposition: "COMP_OFF", compOff: 1 })).toEqual({
+      decision: { disposition: "COMP_OFF", compOffDays: 1, notes: "" },
     });
   });
 });

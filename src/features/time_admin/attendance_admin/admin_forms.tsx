@@ -16,7 +16,6 @@ import { addDays } from "date-fns";
 import { useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { intOrUndefined, isRecord, textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
@@ -27,29 +26,16 @@ import { tap } from "../../../widgets/runTap";
 import { showSnack } from "../../../widgets/showSnack";
 import { type AttendanceRecord, attendanceStatusLabel, fmtMinutes } from "../../attendance/attendance_models";
 import { TimeField } from "../../company/company_forms";
+import { FormErrorBanner, hm12, NoteBox, PickerField, SwitchRow } from "../ta_common";
 import {
-  asRecord,
-  FormErrorBanner,
-  hm12,
-  NoteBox,
-  PickerField,
-  personName,
-  SwitchRow,
-  type TaMap,
-} from "../ta_common";
-import { attendanceAdminApi } from "./attendanceAdminApi";
-
-/** The statuses a correction may set, in the order offered. */
-export const CORRECTION_STATUSES = [
-  "PRESENT",
-  "HALF_DAY",
-  "ABSENT",
-  "WFH",
-  "ON_LEAVE",
-  "HOLIDAY",
-  "WEEKEND",
-  "EXTRA_WORKING_DAY",
-] as const;
+  type AttendanceCorrection,
+  attendanceAdminApi,
+  CORRECTION_STATUSES,
+  type CorrectionStatus,
+  type Disposition,
+  type ExtraWorkDecision,
+} from "./attendanceAdminApi";
+import type { ExtraWorkDay, ExtraWorkPolicy } from "./attendanceAdminModels";
 
 const HOUR_MS = 3_600_000;
 const NOTE_MAX = 500;
@@ -70,9 +56,13 @@ function at(day: Date, t: TimeOfDay): Date {
 export interface CorrectionChoice {
   punchIn: TimeOfDay | null;
   punchOut: TimeOfDay | null;
-  status: string;
+  status: CorrectionStatus;
   wfh: boolean;
   reason: string;
+}
+
+function correctionStatusOf(status: string): CorrectionStatus | undefined {
+  return CORRECTION_STATUSES.find((s) => s === status);
 }
 
 /** What a correction form starts with for a record. */
@@ -80,21 +70,21 @@ export function correctionStart(record: AttendanceRecord): CorrectionChoice {
   return {
     punchIn: timeOfDate(record.punchIn),
     punchOut: timeOfDate(record.punchOut),
-    status: (CORRECTION_STATUSES as readonly string[]).includes(record.status) ? record.status : "PRESENT",
+    status: correctionStatusOf(record.status) ?? "PRESENT",
     wfh: record.wfhFlag,
     reason: "",
   };
 }
 
 /**
- * The body of a correction, or the message that stops it. Only what changed is sent; a punch-out that does not
- * come after the punch-in on the record's day belongs to the next day.
+ * The correction to send, or the message that stops it. Only what changed goes; a punch-out that does not come
+ * after the punch-in on the record's day belongs to the next day.
  */
-export function correctionBody(
+export function correctionOf(
   record: AttendanceRecord,
   choice: CorrectionChoice,
   today: Date = Fmt.startOfDay(),
-): { body: TaMap } | { error: string } {
+): { correction: AttendanceCorrection } | { error: string } {
   const reason = choice.reason.trim();
   if (reason.length < 5) return { error: "Write a reason of at least 5 characters." };
   const inChanged = !sameTime(choice.punchIn, timeOfDate(record.punchIn));
@@ -110,13 +100,13 @@ export function correctionBody(
       return { error: "Punch-out must be less than 20 hours after punch-in." };
     }
   }
-  const body: TaMap = { overrideReason: reason };
-  if (inChanged) body.punchIn = punchIn ? punchIn.toISOString() : null;
-  if (outChanged) body.punchOut = punchOut ? punchOut.toISOString() : null;
-  if (choice.status !== record.status) body.status = choice.status;
-  if (choice.wfh !== record.wfhFlag) body.wfhFlag = choice.wfh;
-  if (Object.keys(body).length === 1) return { error: "Change at least one field." };
-  return { body };
+  const correction: AttendanceCorrection = { overrideReason: reason };
+  if (inChanged) correction.punchIn = punchIn;
+  if (outChanged) correction.punchOut = punchOut;
+  if (choice.status !== record.status) correction.status = choice.status;
+  if (choice.wfh !== record.wfhFlag) correction.wfhFlag = choice.wfh;
+  if (Object.keys(correction).length === 1) return { error: "Change at least one field." };
+  return { correction };
 }
 
 /**
@@ -184,14 +174,14 @@ export function ManualEditForm({
 
   const save = async () => {
     setError(null);
-    const outcome = correctionBody(record, choice);
+    const outcome = correctionOf(record, choice);
     if ("error" in outcome) {
       setError(outcome.error);
       return;
     }
     await submit(
       mounted,
-      () => attendanceAdminApi(api).correct(record.id, outcome.body),
+      () => attendanceAdminApi(api).correct(record.id, outcome.correction),
       "Attendance corrected.",
       setError,
       onSaved,
@@ -224,7 +214,7 @@ export function ManualEditForm({
         select
         label="Status"
         value={choice.status}
-        onChange={(e) => set({ status: e.target.value })}
+        onChange={(e) => set({ status: correctionStatusOf(e.target.value) ?? choice.status })}
       >
         {CORRECTION_STATUSES.map((s) => (
           <MenuItem key={s} value={s}>
@@ -245,15 +235,19 @@ export function ManualEditForm({
 
 // --- extra working days ------------------------------------------------------------------------------------------
 
-export type Disposition = "EXTRA_WORKING_DAY" | "COMP_OFF" | "OVERTIME" | "NOT_APPROVED";
+const DISPOSITIONS: readonly Disposition[] = ["EXTRA_WORKING_DAY", "COMP_OFF", "OVERTIME", "NOT_APPROVED"];
+
+function dispositionOf(value: string): Disposition | undefined {
+  return DISPOSITIONS.find((d) => d === value);
+}
 
 /** The four decisions with their wording and whether the policy allows them. */
 export function dispositionsFor(
-  policy: TaMap,
+  policy: ExtraWorkPolicy,
 ): { value: Disposition; title: string; subtitle: string; enabled: boolean }[] {
-  const leave = policy.compOffLeaveTypeName == null ? "leave" : textOf(policy.compOffLeaveTypeName);
-  const compOff = policy.compOffAvailable === true;
-  const overtime = policy.overtimeEnabled === true;
+  const leave = policy.compOffLeaveTypeName;
+  const compOff = policy.compOffAvailable;
+  const overtime = policy.overtimeEnabled;
   return [
     {
       value: "EXTRA_WORKING_DAY",
@@ -283,41 +277,45 @@ export function dispositionsFor(
 }
 
 export interface DecisionChoice {
-  disposition: string;
+  disposition: Disposition;
   compOff: number;
   ot: string;
   notes: string;
 }
 
-/** What the decision form starts with: comp-off by the worked minutes unless the day already has an amount. */
-export function decisionStart(row: TaMap): DecisionChoice & { worked: number } {
-  const worked = intOrUndefined(row.workedMinutes) ?? 0;
-  const compOff =
-    typeof row.compOffDays === "number" ? row.compOffDays : worked >= 360 ? 1 : worked >= 240 ? 0.5 : 0;
+/**
+ * What the decision form starts with: the day's decision (a new one is an extra working day), comp-off by the
+ * worked minutes unless the day already has an amount.
+ */
+export function decisionStart(day: ExtraWorkDay): DecisionChoice & { worked: number } {
+  const worked = day.workedMinutes;
+  const compOff = day.compOffDays ?? (worked >= 360 ? 1 : worked >= 240 ? 0.5 : 0);
   return {
     worked,
-    disposition: row.disposition == null ? "EXTRA_WORKING_DAY" : textOf(row.disposition),
+    disposition: dispositionOf(day.disposition) ?? "EXTRA_WORKING_DAY",
     compOff,
-    ot: row.otMinutes == null ? String(worked) : textOf(row.otMinutes),
-    notes: row.notes == null ? "" : textOf(row.notes),
+    ot: day.otMinutes === undefined ? String(worked) : String(day.otMinutes),
+    notes: day.notes,
   };
 }
 
-/** The body of a decision, or the message that stops it. */
-export function decisionBody(choice: DecisionChoice): { body: TaMap } | { error: string } {
+/** The decision to send, or the message that stops it. */
+export function decisionOf(choice: DecisionChoice): { decision: ExtraWorkDecision } | { error: string } {
   const notes = choice.notes.trim();
   if (choice.disposition === "NOT_APPROVED" && notes.length < 3) {
     return { error: "Add a short reason so the employee understands why their extra day was not approved." };
   }
-  const body: TaMap = { disposition: choice.disposition };
-  if (choice.disposition === "OVERTIME") {
-    const n = typedNumber(choice.ot, { signed: true, whole: true });
-    if (n === undefined || n < 0 || n > 1440) return { error: "Overtime minutes: 0 to 1440." };
-    body.otMinutes = n;
+  switch (choice.disposition) {
+    case "OVERTIME": {
+      const n = typedNumber(choice.ot, { signed: true, whole: true });
+      if (n === undefined || n < 0 || n > 1440) return { error: "Overtime minutes: 0 to 1440." };
+      return { decision: { disposition: "OVERTIME", otMinutes: n, notes } };
+    }
+    case "COMP_OFF":
+      return { decision: { disposition: "COMP_OFF", compOffDays: choice.compOff === 1 ? 1 : 0.5, notes } };
+    default:
+      return { decision: { disposition: choice.disposition, notes } };
   }
-  if (choice.disposition === "COMP_OFF") body.compOffDays = choice.compOff === 1 ? 1 : 0.5;
-  if (notes !== "") body.notes = notes;
-  return { body };
 }
 
 /** Decides what an extra working day earns; closes its sheet with true after saving. */
@@ -326,8 +324,8 @@ export function DecisionForm({
   policy,
   onSaved,
 }: {
-  row: TaMap;
-  policy: TaMap;
+  row: ExtraWorkDay;
+  policy: ExtraWorkPolicy;
   onSaved: (saved: boolean) => void;
 }) {
   const api = useApi();
@@ -339,14 +337,14 @@ export function DecisionForm({
 
   const save = async () => {
     setError(null);
-    const outcome = decisionBody(choice);
+    const outcome = decisionOf(choice);
     if ("error" in outcome) {
       setError(outcome.error);
       return;
     }
     await submit(
       mounted,
-      () => attendanceAdminApi(api).decideExtraWork(textOf(row.id), outcome.body),
+      () => attendanceAdminApi(api).decideExtraWork(row.id, outcome.decision),
       "Extra working day updated.",
       setError,
       onSaved,
@@ -356,9 +354,9 @@ export function DecisionForm({
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
       <Box sx={{ fontWeight: 600, color: AppColors.primary }}>
-        {personName(asRecord(row.employee))} · {Fmt.weekday(row.date)} · worked {fmtMinutes(start.worked)}
+        {row.employeeName} · {Fmt.weekday(row.date)} · worked {fmtMinutes(start.worked)}
       </Box>
-      {policy.autoCreditEnabled === true ? (
+      {policy.autoCreditEnabled ? (
         <NoteBox
           text="Company policy credits extra days automatically; you can still change it."
           icon={InfoOutlined}
@@ -368,7 +366,7 @@ export function DecisionForm({
       <RadioGroup
         aria-label="Decision"
         value={choice.disposition}
-        onChange={(_e, value) => set({ disposition: value })}
+        onChange={(_e, value) => set({ disposition: dispositionOf(value) ?? choice.disposition })}
       >
         {dispositionsFor(policy).map((d) => (
           <FormControlLabel
@@ -417,9 +415,4 @@ export function DecisionForm({
       <BusyButton label="Save decision" icon={<Check />} expand onPressed={save} />
     </Box>
   );
-}
-
-/** An extra-work answer's policy, when it carries one. */
-export function policyOf(body: unknown): TaMap | null {
-  return isRecord(body) && isRecord(body.policy) ? asRecord(body.policy) : null;
 }

@@ -8,10 +8,8 @@ import PersonAddOutlined from "@mui/icons-material/PersonAddOutlined";
 import WorkHistoryOutlined from "@mui/icons-material/WorkHistoryOutlined";
 import { Box, Button, IconButton, Switch, Tab, Tabs } from "@mui/material";
 import { type ReactNode, useId, useRef, useState } from "react";
-import { type ApiClient, ymd } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi, useSessionState } from "../../../runtime/services";
@@ -20,7 +18,6 @@ import { BusyButton } from "../../../widgets/BusyButton";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { humanize } from "../../../widgets/humanize";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
-import { PageResult } from "../../../widgets/PageResult";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
@@ -29,22 +26,14 @@ import { runTap, tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
 import { Tip } from "../../../widgets/Tip";
-import { AttendanceRecord, fmtMinutes } from "../../attendance/attendance_models";
+import { type AttendanceRecord, fmtMinutes } from "../../attendance/attendance_models";
 import { DayCard } from "../../attendance/TeamRow";
 import { openApiFile } from "../../documents/file_helpers";
-import {
-  asRecord,
-  ChoiceWrap,
-  dataList,
-  FilterChipRow,
-  personName,
-  pickEmployees,
-  showFormSheet,
-  type TaMap,
-} from "../ta_common";
+import { ChoiceWrap, FilterChipRow, pickEmployees, showFormSheet } from "../ta_common";
 import { type AdminTab, adminTabsFor, canManageAttendance } from "./admin_access";
-import { DecisionForm, ManualEditForm, policyOf } from "./admin_forms";
+import { DecisionForm, ManualEditForm } from "./admin_forms";
 import { attendanceAdminApi } from "./attendanceAdminApi";
+import type { ExtraWorkDay, ExtraWorkPolicy, LateAlert } from "./attendanceAdminModels";
 
 const RECORD_FILTERS: readonly (readonly [string | undefined, string])[] = [
   [undefined, "Everyone"],
@@ -55,23 +44,6 @@ const RECORD_FILTERS: readonly (readonly [string | undefined, string])[] = [
   ["ON_LEAVE", "On leave"],
   ["ABSENT", "Absent"],
 ];
-
-/** One day's records, filtered by status when one is chosen. */
-export async function fetchDayRecords(
-  api: ApiClient,
-  day: Date,
-  status: string | undefined,
-  page: number,
-): Promise<PageResult<AttendanceRecord>> {
-  const body = await attendanceAdminApi(api).records({
-    from: ymd(day),
-    to: ymd(day),
-    status,
-    page,
-    perPage: 30,
-  });
-  return PageResult.parse(body, AttendanceRecord.fromJson, page);
-}
 
 function RecordCard({ record, onTap }: { record: AttendanceRecord; onTap?: () => void }) {
   let times: string | undefined;
@@ -103,10 +75,10 @@ function RecordsTab() {
     }
   };
 
-  const exportDay = () =>
-    openApiFile(mounted, api, "/attendance/export", `attendance-${ymd(day)}.csv`, {
-      query: { from: ymd(day), to: ymd(day), status },
-    });
+  const exportDay = () => {
+    const file = attendanceAdminApi(api).dayExport(day, status);
+    return openApiFile(mounted, api, file.path, file.fileName, { query: file.query });
+  };
 
   const edit = async (record: AttendanceRecord) => {
     const saved = await showFormSheet<boolean>(
@@ -142,7 +114,7 @@ function RecordsTab() {
         <PagedList<AttendanceRecord>
           key={epoch}
           ref={list}
-          fetch={(page) => fetchDayRecords(api, day, status, page)}
+          fetch={(page) => attendanceAdminApi(api).records(day, status, page)}
           itemBuilder={(record) => (
             <RecordCard record={record} onTap={record.synthesized ? undefined : tap(() => edit(record))} />
           )}
@@ -161,22 +133,21 @@ function RecordsTab() {
 
 // --- extra work --------------------------------------------------------------------------------------------------
 
-function ExtraWorkCard({ day, onTap }: { day: TaMap; onTap?: () => void }) {
+function ExtraWorkCard({ day, onTap }: { day: ExtraWorkDay; onTap?: () => void }) {
   const decided = day.reviewStatus === "DECIDED";
-  const disposition = day.disposition == null ? "" : textOf(day.disposition);
+  const disposition = day.disposition;
   const kind =
     day.nonWorkingKind === "HOLIDAY"
-      ? `Holiday${day.holidayName != null && textOf(day.holidayName).trim() !== "" ? `: ${textOf(day.holidayName)}` : ""}`
+      ? `Holiday${day.holidayName !== "" ? `: ${day.holidayName}` : ""}`
       : "Weekly off";
-  const attendance = asRecord(day.attendance);
-  let line = `Worked ${fmtMinutes(typeof day.workedMinutes === "number" ? day.workedMinutes : 0)}`;
-  if (attendance.punchIn != null && Fmt.parse(attendance.punchIn)) {
-    line += ` · ${Fmt.time(attendance.punchIn)} → ${attendance.punchOut != null ? Fmt.time(attendance.punchOut) : "open"}`;
+  let line = `Worked ${fmtMinutes(day.workedMinutes)}`;
+  if (day.punchIn) {
+    line += ` · ${Fmt.time(day.punchIn)} → ${day.punchOut ? Fmt.time(day.punchOut) : "open"}`;
   }
-  if (typeof day.compOffDays === "number") line += ` · ${day.compOffDays} day comp-off`;
-  if (typeof day.otMinutes === "number") line += ` · ${fmtMinutes(day.otMinutes)} overtime`;
-  const notes = day.notes == null ? "" : textOf(day.notes).trim();
-  const name = personName(asRecord(day.employee));
+  if (day.compOffDays !== undefined) line += ` · ${day.compOffDays} day comp-off`;
+  if (day.otMinutes !== undefined) line += ` · ${fmtMinutes(day.otMinutes)} overtime`;
+  const notes = day.notes;
+  const name = day.employeeName;
   return (
     <Panel onTap={onTap}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
@@ -196,7 +167,9 @@ function ExtraWorkCard({ day, onTap }: { day: TaMap; onTap?: () => void }) {
   );
 }
 
-const REVIEW_CHOICES: readonly (readonly [string, string])[] = [
+type ReviewChoice = "PENDING" | "DECIDED" | "ALL";
+
+const REVIEW_CHOICES: readonly (readonly [ReviewChoice, string])[] = [
   ["PENDING", "Pending"],
   ["DECIDED", "Decided"],
   ["ALL", "All"],
@@ -205,22 +178,17 @@ const REVIEW_CHOICES: readonly (readonly [string, string])[] = [
 function ExtraWorkTab({ mayDecide }: { mayDecide: boolean }) {
   const api = useApi();
   const mounted = useMounted();
-  const [review, setReview] = useState<string | null>("PENDING");
-  const [policy, setPolicy] = useState<TaMap | null>(null);
-  const list = useRef<PagedListState<TaMap>>(null);
+  const [review, setReview] = useState<"PENDING" | "DECIDED" | null>("PENDING");
+  const [policy, setPolicy] = useState<ExtraWorkPolicy | null>(null);
+  const list = useRef<PagedListState<ExtraWorkDay>>(null);
 
   const fetch = async (page: number) => {
-    const body = await attendanceAdminApi(api).extraWork({
-      reviewStatus: review ?? undefined,
-      page,
-      perPage: 20,
-    });
-    const p = policyOf(body);
-    if (p && mounted.current) setPolicy(p);
-    return PageResult.parse(body, (m) => m, page);
+    const answer = await attendanceAdminApi(api).extraWork(review ?? undefined, page);
+    if (answer.policy && mounted.current) setPolicy(answer.policy);
+    return answer.page;
   };
 
-  const decide = async (day: TaMap) => {
+  const decide = async (day: ExtraWorkDay) => {
     if (!mayDecide || policy === null) return;
     const saved = await showFormSheet<boolean>(
       (close) => <DecisionForm row={day} policy={policy} onSaved={close} />,
@@ -232,14 +200,14 @@ function ExtraWorkTab({ mayDecide }: { mayDecide: boolean }) {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
       <Box sx={{ px: "16px", pt: "12px" }}>
-        <ChoiceWrap<string>
+        <ChoiceWrap<ReviewChoice>
           choices={REVIEW_CHOICES}
           selected={review ?? "ALL"}
-          onChange={(value) => setReview(value === "ALL" ? null : value)}
+          onChange={(value) => setReview(value === "ALL" || value === null ? null : value)}
         />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PagedList<TaMap>
+        <PagedList<ExtraWorkDay>
           key={review ?? "ALL"}
           ref={list}
           fetch={fetch}
@@ -261,10 +229,6 @@ function ExtraWorkTab({ mayDecide }: { mayDecide: boolean }) {
 
 // --- late alerts -------------------------------------------------------------------------------------------------
 
-function entryId(entry: TaMap): string {
-  return textOf(asRecord(entry.employee).id);
-}
-
 function LateAlertsTab() {
   const api = useApi();
   const mounted = useMounted();
@@ -282,20 +246,16 @@ function LateAlertsTab() {
     }
   };
 
-  const add = async (entries: TaMap[]) => {
+  const add = async (entries: readonly LateAlert[]) => {
     const chosen = await pickEmployees("Add to late alerts", {
       multiple: true,
-      disabledIds: new Set(entries.map(entryId)),
+      disabledIds: new Set(entries.map((entry) => entry.employeeId)),
       disabledLabel: "Already on the list",
     });
     if (!chosen || chosen.length === 0 || !mounted.current) return;
     const n = chosen.length;
     await call(
-      () =>
-        attendanceAdminApi(api).addLateAlerts({
-          employeeIds: chosen.map((p) => p.employeeId),
-          enabled: true,
-        }),
+      () => attendanceAdminApi(api).addLateAlerts(chosen.map((p) => p.employeeId)),
       `${n === 1 ? "1 person" : `${n} people`} added.`,
     );
   };
@@ -304,7 +264,7 @@ function LateAlertsTab() {
     <AsyncLoader
       key={key}
       loadingText="Loading late alerts…"
-      load={async () => dataList(await attendanceAdminApi(api).lateAlerts())}
+      load={() => attendanceAdminApi(api).lateAlerts()}
       builder={(entries, reload) => (
         <PullToRefresh onRefresh={reload}>
           <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "10px" }}>
@@ -321,14 +281,14 @@ function LateAlertsTab() {
               <EmptyView title="No one on the late-alert list" icon={AlarmOffOutlined} />
             ) : (
               entries.map((entry) => {
-                const id = entryId(entry);
-                const name = personName(asRecord(entry.employee));
-                const manager = entry.reportingManager;
+                const id = entry.employeeId;
+                const name = entry.employeeName;
+                const manager = entry.manager;
                 const managerLine =
-                  manager == null || typeof manager !== "object"
+                  manager === undefined
                     ? "No reporting manager - alerts go to HR only"
-                    : `Manager: ${personName(asRecord(manager))}${asRecord(manager).contactable === false ? " (no active account)" : ""}`;
-                const enabled = entry.enabled === true;
+                    : `Manager: ${manager.name}${manager.contactable ? "" : " (no active account)"}`;
+                const enabled = entry.enabled;
                 return (
                   <Panel key={id}>
                     <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
@@ -343,7 +303,7 @@ function LateAlertsTab() {
                         slotProps={{ input: { "aria-label": `Late alerts for ${name}` } }}
                         onChange={tap((_e, value) =>
                           call(
-                            () => attendanceAdminApi(api).setLateAlert(id, { enabled: value }),
+                            () => attendanceAdminApi(api).setLateAlert(id, value),
                             value ? "Late alerts on." : "Late alerts paused.",
                           ),
                         )}

@@ -2,28 +2,25 @@ import MoreVert from "@mui/icons-material/MoreVert";
 import NotificationsOffOutlined from "@mui/icons-material/NotificationsOffOutlined";
 import { Box, IconButton, Menu, MenuItem, Switch } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import type { ApiClient } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
-import { isRecord, textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { InitialsAvatar } from "../../../widgets/InitialsAvatar";
 import { PagedList } from "../../../widgets/PagedList";
-import { PageResult } from "../../../widgets/PageResult";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { confirmAction } from "../../../widgets/prompts";
 import { tap } from "../../../widgets/runTap";
 import { showSnack } from "../../../widgets/showSnack";
 import { Tip } from "../../../widgets/Tip";
-import { ChoiceWrap, DepartmentSelect, dataList, dataOne, SearchField, type TaMap } from "../ta_common";
-import { attendanceAdminApi } from "./attendanceAdminApi";
+import { ChoiceWrap, DepartmentSelect, SearchField } from "../ta_common";
+import { attendanceAdminApi, type WatchFilter, type WatchQuery } from "./attendanceAdminApi";
+import type { WatchCandidate, WatchDepartment } from "./attendanceAdminModels";
 
-export type WatchFilter = "all" | "watched" | "unwatched";
+export type { WatchFilter } from "./attendanceAdminApi";
 
-const PER_PAGE = 20;
 export const WATCH_SEARCH_DEBOUNCE_MS = 400;
 
 const FILTERS: readonly (readonly [WatchFilter, string])[] = [
@@ -32,43 +29,6 @@ const FILTERS: readonly (readonly [WatchFilter, string])[] = [
   ["unwatched", "Not watched"],
 ];
 
-export interface WatchQuery {
-  search: string;
-  departmentId: string | undefined;
-  filter: WatchFilter;
-}
-
-export interface WatchPage {
-  page: PageResult<TaMap>;
-  /** Absent when the answer is not an object: what the page shows stays. */
-  departments?: TaMap[];
-  watchedTotal?: number;
-}
-
-/** One page of watch candidates; more follow only while the server's total is beyond this page. */
-export async function fetchWatchPage(api: ApiClient, q: WatchQuery, page: number): Promise<WatchPage> {
-  const body = await attendanceAdminApi(api).watches({
-    page,
-    perPage: PER_PAGE,
-    q: q.search,
-    departmentId: q.departmentId,
-    status: q.filter === "all" ? undefined : q.filter,
-  });
-  const parsed = PageResult.parse(body, (m) => m, page);
-  const total = parsed.total;
-  const result = new PageResult(parsed.items, total !== undefined && page * PER_PAGE < total, total);
-  if (!isRecord(body)) return { page: result };
-  return {
-    page: result,
-    departments: dataList(body.departments),
-    watchedTotal: typeof body.watchedTotal === "number" ? Math.trunc(body.watchedTotal) : 0,
-  };
-}
-
-function rowName(row: TaMap): string {
-  return typeof row.name === "string" && row.name.trim() !== "" ? row.name : "Employee";
-}
-
 /** The people the user watches: their punches alert the user. */
 export function PunchAlertsScreen() {
   const api = useApi();
@@ -76,7 +36,7 @@ export function PunchAlertsScreen() {
   const [text, setText] = useState("");
   const [query, setQuery] = useState<WatchQuery>({ search: "", departmentId: undefined, filter: "all" });
   const [epoch, setEpoch] = useState(0);
-  const [departments, setDepartments] = useState<TaMap[]>([]);
+  const [departments, setDepartments] = useState<readonly WatchDepartment[]>([]);
   const [watched, setWatched] = useState(0);
   const [overrides, setOverrides] = useState<ReadonlyMap<string, boolean>>(() => new Map());
   const [menu, setMenu] = useState<HTMLElement | null>(null);
@@ -99,7 +59,7 @@ export function PunchAlertsScreen() {
   };
 
   const fetch = async (page: number) => {
-    const answer = await fetchWatchPage(api, query, page);
+    const answer = await attendanceAdminApi(api).watches(query, page);
     const { departments: known, watchedTotal } = answer;
     if (mounted.current && known !== undefined && watchedTotal !== undefined) {
       setDepartments(known);
@@ -116,9 +76,8 @@ export function PunchAlertsScreen() {
       return next;
     });
 
-  const toggle = async (row: TaMap, on: boolean) => {
-    const id = textOf(row.id);
-    const name = rowName(row);
+  const toggle = async (row: WatchCandidate, on: boolean) => {
+    const { id, name } = row;
     override(id, on);
     try {
       if (on) await attendanceAdminApi(api).watch(id);
@@ -145,13 +104,9 @@ export function PunchAlertsScreen() {
       action === "watch" ? "Watch all?" : "Stop watching all?",
     );
     if (!ok || !mounted.current) return;
-    const body: TaMap = { action };
-    if (query.search !== "") body.q = query.search;
-    if (query.departmentId !== undefined) body.departmentId = query.departmentId;
     try {
-      const answer = dataOne(await attendanceAdminApi(api).bulkWatch(body));
+      const affected = await attendanceAdminApi(api).bulkWatch(action, query);
       if (!mounted.current) return;
-      const affected = typeof answer.affected === "number" ? answer.affected : 0;
       showSnack(`${affected} updated.`);
       refresh();
     } catch (e) {
@@ -190,22 +145,18 @@ export function PunchAlertsScreen() {
           />
           {departments.length > 1 ? (
             <DepartmentSelect
-              departments={departments.map((d) => [textOf(d.id), textOf(d.name)] as const)}
+              departments={departments}
               value={query.departmentId}
               onChange={(departmentId) => refresh({ departmentId })}
             />
           ) : null}
         </Box>
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <PagedList<TaMap>
+          <PagedList<WatchCandidate>
             key={epoch}
             fetch={fetch}
             itemBuilder={(row) => {
-              const id = textOf(row.id);
-              const name = rowName(row);
-              const sub = [row.code, row.designation, row.department]
-                .filter((p): p is string => typeof p === "string" && p !== "")
-                .join(" · ");
+              const { id, name, subtitle: sub } = row;
               return (
                 <Panel>
                   <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
@@ -215,7 +166,7 @@ export function PunchAlertsScreen() {
                       {sub !== "" ? <Box sx={{ fontSize: 12, color: AppColors.muted }}>{sub}</Box> : null}
                     </Box>
                     <Switch
-                      checked={overrides.get(id) ?? row.watched === true}
+                      checked={overrides.get(id) ?? row.watched}
                       // A row without an id cannot be addressed.
                       disabled={id === ""}
                       slotProps={{ input: { "aria-label": `Watch ${name}` } }}

@@ -1,7 +1,6 @@
 import { Box, MenuItem, TextField } from "@mui/material";
 import { useState } from "react";
 import { ApiError } from "../../../core/ApiError";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
@@ -12,9 +11,10 @@ import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { tap } from "../../../widgets/runTap";
 import { showSnack } from "../../../widgets/showSnack";
-import { dataList, dataOne, SwitchRow, type TaMap } from "../ta_common";
-import { ACCRUAL_RULES, parseAmount, storedText, useReloadKey } from "./leave_setup_common";
-import { leaveSetupApi } from "./leaveSetupApi";
+import { SwitchRow } from "../ta_common";
+import { ACCRUAL_RULES, parseAmount, useReloadKey } from "./leave_setup_common";
+import { type AllocationFields, leaveSetupApi } from "./leaveSetupApi";
+import type { SetupLeaveType } from "./leaveSetupModels";
 
 const KNOWN_RULES = new Set(ACCRUAL_RULES.map(([code]) => code));
 
@@ -23,7 +23,7 @@ export function allocationBody(
   rule: string,
   amountText: string,
   on: boolean,
-): { body: { accrualRule: string; accrualAmount: number; autoAccrualEnabled: boolean } } | { error: string } {
+): { body: AllocationFields } | { error: string } {
   const amount = parseAmount(amountText);
   if (!Number.isFinite(amount) || amount < 0 || amount > 100) return { error: "Enter 0 to 100." };
   if (on && (rule === "NONE" || amount <= 0))
@@ -32,24 +32,24 @@ export function allocationBody(
 }
 
 /** Types sorted by the text of their name. */
-export function byName(types: readonly TaMap[]): TaMap[] {
+export function byName(types: readonly SetupLeaveType[]): SetupLeaveType[] {
   return [...types].sort((a, b) => {
-    const x = textOf(a.name);
-    const y = textOf(b.name);
+    const x = a.name ?? "";
+    const y = b.name ?? "";
     return x < y ? -1 : x > y ? 1 : 0;
   });
 }
 
-function AllocationRow({ type, onSaved }: { type: TaMap; onSaved: () => void }) {
+function AllocationRow({ type, onSaved }: { type: SetupLeaveType; onSaved: () => void }) {
   const api = useApi();
   const mounted = useMounted();
-  const stored = textOf(type.accrualRule);
+  const stored = type.accrualRule ?? "";
   const [rule, setRule] = useState(KNOWN_RULES.has(stored) ? stored : "NONE");
-  const [amount, setAmount] = useState(storedText(type.accrualAmount, "0"));
+  const [amount, setAmount] = useState(type.accrualAmount ?? "0");
   // On unless the stored value says false: a type saved before the switch existed keeps accruing.
   const [on, setOn] = useState(type.autoAccrualEnabled !== false);
   const [message, setMessage] = useState<string | null>(null);
-  const name = textOf(type.name);
+  const name = type.name ?? "";
 
   const save = async () => {
     const checked = allocationBody(rule, amount, on);
@@ -59,7 +59,7 @@ function AllocationRow({ type, onSaved }: { type: TaMap; onSaved: () => void }) 
     }
     setMessage(null);
     try {
-      await leaveSetupApi(api).updateType(textOf(type.id), checked.body);
+      await leaveSetupApi(api).saveAllocation(type.id, checked.body);
       if (!mounted.current) return;
       showSnack(`${name} saved.`);
       onSaved();
@@ -72,7 +72,7 @@ function AllocationRow({ type, onSaved }: { type: TaMap; onSaved: () => void }) 
   return (
     <Panel>
       <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
-        <SwitchRow title={`${name} (${textOf(type.code)})`} value={on} onChange={setOn} />
+        <SwitchRow title={`${name} (${type.code ?? ""})`} value={on} onChange={setOn} />
         <Box sx={{ display: "flex", gap: "10px" }}>
           <TextField
             select
@@ -113,7 +113,7 @@ function AllocationRow({ type, onSaved }: { type: TaMap; onSaved: () => void }) 
 
 interface Loaded {
   emails: boolean;
-  types: TaMap[];
+  types: SetupLeaveType[];
 }
 
 /** How often and how much the scheduled job credits per type, and whether credits are e-mailed. */
@@ -123,14 +123,14 @@ export function AccrualSettingsScreen() {
   const [key, reload] = useReloadKey();
 
   const load = async (): Promise<Loaded> => {
-    const settings = dataOne(await leaveSetupApi(api).accrualSettings());
-    const types = dataList(await leaveSetupApi(api).types());
-    return { emails: settings.leaveCreditEmailEnabled === true, types: byName(types) };
+    const emails = await leaveSetupApi(api).creditEmails();
+    const types = await leaveSetupApi(api).types();
+    return { emails, types: byName(types) };
   };
 
   const setEmails = async (value: boolean) => {
     try {
-      await leaveSetupApi(api).saveAccrualSettings({ leaveCreditEmailEnabled: value });
+      await leaveSetupApi(api).saveCreditEmails(value);
       if (!mounted.current) return;
       showSnack(value ? "Credit emails turned on." : "Credit emails turned off.");
       reload();
@@ -160,7 +160,7 @@ export function AccrualSettingsScreen() {
                 />
               </Panel>
               {data.types.map((t, i) => (
-                <AllocationRow key={textOf(t.id) || i} type={t} onSaved={reload} />
+                <AllocationRow key={t.id || i} type={t} onSaved={reload} />
               ))}
             </Box>
           </PullToRefresh>

@@ -17,7 +17,6 @@ import {
 } from "@mui/material";
 import { useState } from "react";
 import { ApiError } from "../../../core/ApiError";
-import { isRecord, textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
@@ -31,19 +30,10 @@ import { confirmAction } from "../../../widgets/prompts";
 import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
-import {
-  countOf,
-  dataList,
-  dataOne,
-  type EmployeeLite,
-  FieldCaption,
-  FormErrorBanner,
-  pickEmployees,
-  plural,
-  type TaMap,
-} from "../ta_common";
+import { type EmployeeLite, FieldCaption, FormErrorBanner, pickEmployees, plural } from "../ta_common";
 import { parseAmount, ReasonField, reasonError, YearStepper } from "./leave_setup_common";
-import { leaveSetupApi } from "./leaveSetupApi";
+import { type CreditFields, leaveSetupApi } from "./leaveSetupApi";
+import type { CreditResult } from "./leaveSetupModels";
 
 export const MAX_ROWS = 20;
 const SHOWN_SKIPS = 10;
@@ -68,27 +58,28 @@ export function creditAmountError(text: string): string | null {
   return null;
 }
 
-/** The body of a credit, keys in the server's order; "employeeIds" only for picked people. */
-export function creditBody(
+/** What a credit sends: every row's type and amount (each row has passed its checks). */
+export function creditFields(
   mode: CreditMode,
   scope: CreditScope,
   people: readonly EmployeeLite[],
   rows: readonly { typeId: string | null; amount: string }[],
   year: number,
   reason: string,
-): TaMap {
-  const body: TaMap = { mode, scope };
-  if (scope === "SELECTED") body.employeeIds = people.map((p) => p.employeeId);
-  body.credits = rows.map((r) => ({ leaveTypeId: r.typeId, amount: parseAmount(r.amount) }));
-  body.year = year;
-  body.reason = reason.trim();
-  return body;
+): CreditFields {
+  return {
+    mode,
+    scope,
+    employeeIds: people.map((p) => p.employeeId),
+    credits: rows.map((r) => ({ leaveTypeId: r.typeId ?? "", amount: parseAmount(r.amount) })),
+    year,
+    reason,
+  };
 }
 
-/** The first skipped reasons of a result, humanized; none when "skipped" is no list. */
-export function skippedReasons(result: TaMap): string[] {
-  const list = Array.isArray(result.skipped) ? result.skipped : [];
-  return list.slice(0, SHOWN_SKIPS).map((s) => humanize(textOf(isRecord(s) ? s.reason : undefined)));
+/** The first skipped reasons of a result, humanized. */
+export function skippedReasons(result: CreditResult): string[] {
+  return result.skippedReasons.slice(0, SHOWN_SKIPS).map(humanize);
 }
 
 interface Loaded {
@@ -107,7 +98,7 @@ function CreditForm({ data }: { data: Loaded }) {
   const [reason, setReason] = useState("");
   const [banner, setBanner] = useState<string | null>(null);
   const [errors, setErrors] = useState<Record<string, string>>({});
-  const [result, setResult] = useState<TaMap | null>(null);
+  const [result, setResult] = useState<CreditResult | null>(null);
 
   const setRow = (id: number, patch: Partial<CreditRow>) =>
     setRows((old) => old.map((r) => (r.id === id ? { ...r, ...patch } : r)));
@@ -152,13 +143,10 @@ function CreditForm({ data }: { data: Loaded }) {
     );
     if (!ok || !mounted.current) return;
     try {
-      const answer = await leaveSetupApi(api).credit(creditBody(mode, scope, people, rows, year, reason));
+      const data = await leaveSetupApi(api).credit(creditFields(mode, scope, people, rows, year, reason));
       if (!mounted.current) return;
-      const data = dataOne(answer);
       setResult(data);
-      showSnack(
-        `${plural(countOf(data.employeesCredited), "employee")} updated, ${countOf(data.rowsSkipped)} skipped.`,
-      );
+      showSnack(`${plural(data.employeesCredited, "employee")} updated, ${data.rowsSkipped} skipped.`);
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
       if (mounted.current) setBanner(Object.values(e.fieldErrors)[0] ?? e.message);
@@ -273,12 +261,12 @@ function CreditForm({ data }: { data: Loaded }) {
       />
       {result !== null ? (
         <Panel>
-          <InfoRow label="Targeted" value={String(countOf(result.employeesTargeted))} />
+          <InfoRow label="Targeted" value={String(result.employeesTargeted)} />
           <InfoRow
             label="Updated"
-            value={`${plural(countOf(result.employeesCredited), "employee")}, ${plural(countOf(result.rowsCredited), "balance")}`}
+            value={`${plural(result.employeesCredited, "employee")}, ${plural(result.rowsCredited, "balance")}`}
           />
-          <InfoRow label="Skipped" value={String(countOf(result.rowsSkipped))} />
+          <InfoRow label="Skipped" value={String(result.rowsSkipped)} />
           <Box sx={{ fontSize: 12.5, color: AppColors.muted, whiteSpace: "pre-line" }}>
             {skippedReasons(result)
               .map((r) => `• ${r}`)
@@ -294,14 +282,10 @@ function CreditForm({ data }: { data: Loaded }) {
 export function CreditLeaveScreen() {
   const api = useApi();
   const load = async (): Promise<Loaded> => {
-    const types = dataList(await leaveSetupApi(api).types()).map((t) => ({
-      id: textOf(t.id),
-      name: textOf(t.name),
-    }));
+    const types = (await leaveSetupApi(api).types()).map((t) => ({ id: t.id, name: t.name ?? "" }));
     let eligible = 0;
     try {
-      const count = dataOne(await leaveSetupApi(api).creditEligible()).count;
-      eligible = typeof count === "number" && Number.isFinite(count) ? Math.trunc(count) : 0;
+      eligible = await leaveSetupApi(api).creditEligible();
     } catch {
       eligible = 0;
     }

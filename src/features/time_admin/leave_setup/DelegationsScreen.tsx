@@ -6,10 +6,8 @@ import EventAvailableOutlined from "@mui/icons-material/EventAvailableOutlined";
 import PersonOffOutlined from "@mui/icons-material/PersonOffOutlined";
 import { Box, Fab, IconButton, MenuItem, TextField } from "@mui/material";
 import { useEffect, useState } from "react";
-import { ymd } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
@@ -30,9 +28,10 @@ import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
 import { Tip } from "../../../widgets/Tip";
 import { act } from "../../company/company_common";
-import { dataList, dataOne, FormErrorBanner, PickerField, showFormSheet, type TaMap } from "../ta_common";
+import { FormErrorBanner, PickerField, showFormSheet } from "../ta_common";
 import { useReloadKey } from "./leave_setup_common";
 import { leaveSetupApi } from "./leaveSetupApi";
+import type { Delegation, DelegationCandidate } from "./leaveSetupModels";
 
 const today = () => {
   const now = new Date();
@@ -60,15 +59,8 @@ export function delegationRefusal(e: ApiError): string {
   return e.message;
 }
 
-/** The body of a new delegation; the note only when it is not blank. */
-export function delegationBody(to: string, start: Date, end: Date, note: string): TaMap {
-  const body: TaMap = { toUserId: to, startDate: ymd(start), endDate: ymd(end) };
-  if (note.trim() !== "") body.note = note.trim();
-  return body;
-}
-
 type Candidates =
-  { state: "loading" } | { state: "failed"; error: unknown } | { state: "done"; list: TaMap[] };
+  { state: "loading" } | { state: "failed"; error: unknown } | { state: "done"; list: DelegationCandidate[] };
 
 export function DelegationForm({ close }: { close: (saved: boolean) => void }) {
   const api = useApi();
@@ -84,8 +76,8 @@ export function DelegationForm({ close }: { close: (saved: boolean) => void }) {
     leaveSetupApi(api)
       .delegationCandidates()
       .then(
-        (body) => {
-          if (mounted.current) setCandidates({ state: "done", list: dataList(body) });
+        (list) => {
+          if (mounted.current) setCandidates({ state: "done", list });
         },
         (e: unknown) => {
           if (mounted.current) setCandidates({ state: "failed", error: e });
@@ -113,7 +105,7 @@ export function DelegationForm({ close }: { close: (saved: boolean) => void }) {
       return;
     }
     try {
-      await leaveSetupApi(api).delegate(delegationBody(to, start, end, note));
+      await leaveSetupApi(api).delegate({ toUserId: to, startDate: start, endDate: end, note });
       if (!mounted.current) return;
       showSnack("Delegation added.");
       close(true);
@@ -138,9 +130,9 @@ export function DelegationForm({ close }: { close: (saved: boolean) => void }) {
         fullWidth
       >
         {candidates.list.map((c) => (
-          <MenuItem key={textOf(c.userId)} value={textOf(c.userId)} sx={{ whiteSpace: "normal" }}>
+          <MenuItem key={c.userId} value={c.userId} sx={{ whiteSpace: "normal" }}>
             <Box sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-              {textOf(c.name)} · {humanize(textOf(c.role))}
+              {c.name} · {humanize(c.role)}
             </Box>
           </MenuItem>
         ))}
@@ -170,17 +162,17 @@ export function DelegationForm({ close }: { close: (saved: boolean) => void }) {
   );
 }
 
-function DelegationRow({ d, title, onRevoke }: { d: TaMap; title: string; onRevoke?: () => void }) {
-  const note = textOf(d.note).trim();
+function DelegationRow({ d, title, onRevoke }: { d: Delegation; title: string; onRevoke?: () => void }) {
+  const note = d.note.trim();
   return (
     <Panel>
       <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontWeight: 700, color: AppColors.ink }}>{title}</Box>
           <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>{Fmt.range(d.startDate, d.endDate)}</Box>
-          {note !== "" ? <Box sx={{ fontSize: 13, color: AppColors.ink }}>{textOf(d.note)}</Box> : null}
+          {note !== "" ? <Box sx={{ fontSize: 13, color: AppColors.ink }}>{d.note}</Box> : null}
         </Box>
-        {d.active === true ? (
+        {d.active ? (
           <StatusPill label="Active" tone="good" />
         ) : (
           <StatusPill label="Inactive" tone="neutral" />
@@ -197,9 +189,6 @@ function DelegationRow({ d, title, onRevoke }: { d: TaMap; title: string; onRevo
   );
 }
 
-const listIn = (data: TaMap, key: string) =>
-  (Array.isArray(data[key]) ? (data[key] as unknown[]) : []).filter(isRecord);
-
 /** The approver's delegations both ways; a new one in a sheet, and revoking one's own. */
 export function DelegationsScreen() {
   const api = useApi();
@@ -214,8 +203,8 @@ export function DelegationsScreen() {
     if (saved === true && mounted.current) reload();
   };
 
-  const revoke = async (d: TaMap) => {
-    const who = textOf(d.toName).trim() === "" ? "They" : textOf(d.toName);
+  const revoke = async (d: Delegation) => {
+    const who = d.toName.trim() === "" ? "They" : d.toName;
     const ok = await confirmAction(
       "Revoke",
       `${who} will no longer approve leave on your behalf.`,
@@ -223,7 +212,7 @@ export function DelegationsScreen() {
       { destructive: true },
     );
     if (!ok || !mounted.current) return;
-    const done = await act(mounted, () => leaveSetupApi(api).revokeDelegation(textOf(d.id)), {
+    const done = await act(mounted, () => leaveSetupApi(api).revokeDelegation(d.id), {
       success: "Delegation revoked.",
     });
     if (done && mounted.current) reload();
@@ -241,10 +230,8 @@ export function DelegationsScreen() {
     >
       <AsyncLoader
         key={key}
-        load={async () => dataOne(await leaveSetupApi(api).delegations())}
-        builder={(data, refresh) => {
-          const byMe = listIn(data, "delegatedByMe");
-          const toMe = listIn(data, "delegatedToMe");
+        load={() => leaveSetupApi(api).delegations()}
+        builder={({ byMe, toMe }, refresh) => {
           const none = <Box sx={{ fontSize: 13, color: AppColors.muted }}>None.</Box>;
           return (
             <PullToRefresh onRefresh={refresh}>
@@ -257,9 +244,9 @@ export function DelegationsScreen() {
                 {byMe.length === 0 ? none : null}
                 {byMe.map((d, i) => (
                   <DelegationRow
-                    key={textOf(d.id) || i}
+                    key={d.id || i}
                     d={d}
-                    title={textOf(d.toName).trim() === "" ? "Delegate" : textOf(d.toName)}
+                    title={d.toName.trim() === "" ? "Delegate" : d.toName}
                     onRevoke={tap(() => revoke(d))}
                   />
                 ))}
@@ -267,9 +254,9 @@ export function DelegationsScreen() {
                 {toMe.length === 0 ? none : null}
                 {toMe.map((d, i) => (
                   <DelegationRow
-                    key={textOf(d.id) || i}
+                    key={d.id || i}
                     d={d}
-                    title={`From ${textOf(d.fromName).trim() === "" ? "a colleague" : textOf(d.fromName)}`}
+                    title={`From ${d.fromName.trim() === "" ? "a colleague" : d.fromName}`}
                   />
                 ))}
               </Box>

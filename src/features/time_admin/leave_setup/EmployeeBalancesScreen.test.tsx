@@ -6,7 +6,7 @@ import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
 import { EmployeeLite } from "../ta_common";
-import { CreditLeaveScreen, creditAmountError, creditBody, skippedReasons } from "./CreditLeaveScreen";
+import { CreditLeaveScreen, creditAmountError, creditFields, skippedReasons } from "./CreditLeaveScreen";
 import {
   AdjustForm,
   adjustmentByline,
@@ -14,6 +14,7 @@ import {
   changedFigures,
   figureError,
 } from "./EmployeeBalancesScreen";
+import { readAdjustment, readBalanceRow, readCreditResult } from "./leaveSetupModels";
 
 const API = `${FAKE_BASE_URL}/api/v1`;
 const texts = (accrued: string, carriedForward: string, used: string, encashed: string) => ({
@@ -24,7 +25,12 @@ const texts = (accrued: string, carriedForward: string, used: string, encashed: 
 });
 
 describe("balance corrections", () => {
-  const row = { leaveType: { id: "lt-cl", unit: "DAY" }, accrued: 12, carriedForward: 2, used: 3 };
+  const row = readBalanceRow({
+    leaveType: { id: "lt-cl", unit: "DAY" },
+    accrued: 12,
+    carriedForward: 2,
+    used: 3,
+  });
 
   it("sends only the figures that changed by value", () => {
     expect(changedFigures(row, texts("12.0", "2", "3", "0"))).toEqual({});
@@ -40,7 +46,7 @@ describe("balance corrections", () => {
     ["DAY", "", "Accrued is required."],
     ["DAY", "ten", "Enter a number."],
   ])("checks a %s figure of %j", (unit, text, message) => {
-    expect(figureError({ leaveType: { unit } }, "accrued", text)).toBe(message);
+    expect(figureError(readBalanceRow({ leaveType: { unit } }), "accrued", text)).toBe(message);
   });
 
   it.each([
@@ -61,7 +67,7 @@ describe("balance corrections", () => {
     [{ kind: "CREDIT", leaveType: { code: "CL" }, credited: 1.5 }, "CL Credit: +1.5"],
     [{ kind: "CREDIT", credited: 1 }, " Credit: +1"],
   ])("titles the history entry %j", (entry, title) => {
-    expect(adjustmentTitle(entry)).toBe(title);
+    expect(adjustmentTitle(readAdjustment(entry))).toBe(title);
   });
 
   it.each([
@@ -71,7 +77,7 @@ describe("balance corrections", () => {
       /^Neha Kapoor · .* · file import$/,
     ],
   ])("names who made the change %j", (entry, line) => {
-    expect(adjustmentByline(entry)).toMatch(line);
+    expect(adjustmentByline(readAdjustment(entry))).toMatch(line);
   });
 });
 
@@ -88,33 +94,26 @@ describe("bulk credit", () => {
     expect(creditAmountError(text)).toBe(message);
   });
 
-  it("names the picked people only for the selected scope", () => {
+  it("reads each row's amount from its text", () => {
     const people = [new EmployeeLite("e-1", "Asha", null, null, null)];
     const rows = [{ typeId: "lt-cl", amount: " 1.5 " }];
-    expect(creditBody("CREDIT", "ALL_FULL_TIME", people, rows, 2025, " Bonus day ")).toEqual({
+    expect(creditFields("CREDIT", "SELECTED", people, rows, 2025, " Bonus day ")).toEqual({
       mode: "CREDIT",
-      scope: "ALL_FULL_TIME",
+      scope: "SELECTED",
+      employeeIds: ["e-1"],
       credits: [{ leaveTypeId: "lt-cl", amount: 1.5 }],
       year: 2025,
-      reason: "Bonus day",
+      reason: " Bonus day ",
     });
-    expect(Object.keys(creditBody("DEDUCT", "SELECTED", people, rows, 2025, "x"))).toEqual([
-      "mode",
-      "scope",
-      "employeeIds",
-      "credits",
-      "year",
-      "reason",
-    ]);
   });
 
   it("shows at most ten skipped reasons, none without a list", () => {
     const skipped = Array.from({ length: 12 }, (_, i) => ({
       reason: i === 0 ? "NO_BALANCE_FOR_TYPE" : "OTHER",
     }));
-    expect(skippedReasons({ skipped })).toHaveLength(10);
-    expect(skippedReasons({ skipped })[0]).toBe("No balance for type");
-    expect(skippedReasons({ skipped: "none" })).toEqual([]);
+    expect(skippedReasons(readCreditResult({ skipped }))).toHaveLength(10);
+    expect(skippedReasons(readCreditResult({ skipped }))[0]).toBe("No balance for type");
+    expect(skippedReasons(readCreditResult({ skipped: "none" }))).toEqual([]);
   });
 });
 
@@ -125,12 +124,12 @@ describe("balance and credit screens", () => {
   it("says to change a figure, then stores the change", async () => {
     const user = userEvent.setup();
     const employee = new EmployeeLite("e-employee", "Priya Sharma", "ACM-005", null, null);
-    const row = {
+    const row = readBalanceRow({
       leaveType: { id: "lt-cl", name: "Casual Leave", unit: "DAY" },
       accrued: 8,
       carriedForward: 0,
       used: 2,
-    };
+    });
     let closed: boolean | undefined;
     await renderWithApp(
       <AdjustForm employee={employee} row={row} year={2026} close={(v) => (closed = v)} />,

@@ -10,7 +10,6 @@ import { Box, TextField } from "@mui/material";
 import { useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
@@ -24,28 +23,19 @@ import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
 import {
-  asRecord,
-  dataList,
   type EmployeeLite,
   FormErrorBanner,
   numberError,
   PickerField,
   pickEmployees,
   showFormSheet,
-  type TaMap,
 } from "../ta_common";
-import {
-  parseAmount,
-  ReasonField,
-  reasonError,
-  storedText,
-  useReloadKey,
-  YearStepper,
-} from "./leave_setup_common";
+import { parseAmount, ReasonField, reasonError, useReloadKey, YearStepper } from "./leave_setup_common";
 import { leaveSetupApi } from "./leaveSetupApi";
+import { type BalanceAdjustment, type BalanceRow, FIGURES, type Figure } from "./leaveSetupModels";
 
-export const FIGURES = ["accrued", "carriedForward", "used", "encashed"] as const;
-export type Figure = (typeof FIGURES)[number];
+export { FIGURES, type Figure } from "./leaveSetupModels";
+
 const LABELS: Record<Figure, string> = {
   accrued: "Accrued",
   carriedForward: "Carried forward",
@@ -53,55 +43,46 @@ const LABELS: Record<Figure, string> = {
   encashed: "Encashed",
 };
 
-const figureOf = (row: TaMap, key: Figure) => {
-  const v = row[key];
-  return typeof v === "number" && Number.isFinite(v) ? v : 0;
-};
-
 /** The figures that differ by value from the stored row (absent counts as 0), in the fixed order. */
-export function changedFigures(row: TaMap, texts: Record<Figure, string>): Partial<Record<Figure, number>> {
+export function changedFigures(
+  row: BalanceRow,
+  texts: Record<Figure, string>,
+): Partial<Record<Figure, number>> {
   const out: Partial<Record<Figure, number>> = {};
   for (const key of FIGURES) {
     const value = parseAmount(texts[key]);
-    if (value !== figureOf(row, key)) out[key] = value;
+    if (value !== row.figures[key]) out[key] = value;
   }
   return out;
 }
 
 /** A figure field's message; up to 3650 for an hour-counted type, else 365. */
-export function figureError(row: TaMap, key: Figure, text: string): string | null {
-  const highest = asRecord(row.leaveType).unit === "HOUR" ? 3650 : 365;
+export function figureError(row: BalanceRow, key: Figure, text: string): string | null {
+  const highest = row.unit === "HOUR" ? 3650 : 365;
   return numberError(text, highest, 0, LABELS[key], { decimal: true });
 }
 
 /** The title of a history entry: the code, the kind and what changed. */
-export function adjustmentTitle(a: TaMap): string {
-  const code = textOf(asRecord(a.leaveType).code);
-  const kind = textOf(a.kind);
+export function adjustmentTitle(a: BalanceAdjustment): string {
   let change: string;
-  if (kind === "ADJUST") {
-    const before = asRecord(a.before);
-    const after = asRecord(a.after);
-    const parts = FIGURES.filter((k) => textOf(before[k] ?? 0) !== textOf(after[k] ?? 0)).map(
-      (k) => `${k} ${textOf(before[k] ?? 0)} → ${textOf(after[k] ?? 0)}`,
+  if (a.kind === "ADJUST") {
+    const parts = FIGURES.filter((k) => a.before[k] !== a.after[k]).map(
+      (k) => `${k} ${a.before[k]} → ${a.after[k]}`,
     );
     change = parts.length === 0 ? "no change" : parts.join(", ");
   } else {
-    const credited = a.credited;
-    const shown = textOf(credited);
-    change = typeof credited === "number" && credited > 0 ? `+${shown}` : shown;
+    change = a.creditedPositive ? `+${a.credited}` : a.credited;
   }
-  return `${code} ${humanize(kind)}: ${change}`;
+  return `${a.leaveTypeCode} ${humanize(a.kind)}: ${change}`;
 }
 
 /** The second line of a history entry: who and when, and whether it came from a file. */
-export function adjustmentByline(a: TaMap): string {
-  const actor = textOf(asRecord(a.actor).name).trim();
-  const source = a.source === "IMPORT" ? " · file import" : "";
-  return `${actor === "" ? "System" : actor} · ${Fmt.dateTime(a.at)}${source}`;
+export function adjustmentByline(a: BalanceAdjustment): string {
+  const source = a.fromImport ? " · file import" : "";
+  return `${a.actorName === "" ? "System" : a.actorName} · ${Fmt.dateTime(a.at)}${source}`;
 }
 
-export function AdjustmentTile({ adjustment: a }: { adjustment: TaMap }) {
+export function AdjustmentTile({ adjustment: a }: { adjustment: BalanceAdjustment }) {
   const Icon =
     a.kind === "DEDUCT" ? RemoveCircleOutlined : a.kind === "CREDIT" ? AddCircleOutlined : TuneOutlined;
   return (
@@ -110,7 +91,7 @@ export function AdjustmentTile({ adjustment: a }: { adjustment: TaMap }) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontWeight: 600, color: AppColors.ink }}>{adjustmentTitle(a)}</Box>
         <Box sx={{ fontSize: 12.5, color: AppColors.muted, whiteSpace: "pre-line" }}>
-          {`${textOf(a.reason)}\n${adjustmentByline(a)}`}
+          {`${a.reason}\n${adjustmentByline(a)}`}
         </Box>
       </Box>
     </Box>
@@ -119,7 +100,7 @@ export function AdjustmentTile({ adjustment: a }: { adjustment: TaMap }) {
 
 export function AdjustForm(props: {
   employee: EmployeeLite;
-  row: TaMap;
+  row: BalanceRow;
   year: number;
   close: (saved: boolean) => void;
 }) {
@@ -127,10 +108,10 @@ export function AdjustForm(props: {
   const mounted = useMounted();
   const { row } = props;
   const [texts, setTexts] = useState<Record<Figure, string>>(() => ({
-    accrued: storedText(row.accrued, "0"),
-    carriedForward: storedText(row.carriedForward, "0"),
-    used: storedText(row.used, "0"),
-    encashed: storedText(row.encashed, "0"),
+    accrued: row.shown.accrued || "0",
+    carriedForward: row.shown.carriedForward || "0",
+    used: row.shown.used || "0",
+    encashed: row.shown.encashed,
   }));
   const [reason, setReason] = useState("");
   const [banner, setBanner] = useState<string | null>(null);
@@ -157,15 +138,14 @@ export function AdjustForm(props: {
       setBanner("Change at least one figure.");
       return;
     }
-    const body = {
-      employeeId: props.employee.employeeId,
-      leaveTypeId: textOf(asRecord(row.leaveType).id),
-      year: props.year,
-      reason: reason.trim(),
-      ...changed,
-    };
     try {
-      await leaveSetupApi(api).adjust(body);
+      await leaveSetupApi(api).adjust({
+        employeeId: props.employee.employeeId,
+        leaveTypeId: row.leaveTypeId,
+        year: props.year,
+        reason,
+        figures: changed,
+      });
       if (!mounted.current) return;
       showSnack("Balance updated.");
       props.close(true);
@@ -209,26 +189,24 @@ export function AdjustForm(props: {
   );
 }
 
-function BalanceRow({ row, onTap }: { row: TaMap; onTap: () => void }) {
-  const type = asRecord(row.leaveType);
+function BalanceCard({ row, onTap }: { row: BalanceRow; onTap: () => void }) {
   const pending = row.pending;
-  const hasPending = pending !== undefined && pending !== null && pending !== 0;
-  const title = `${textOf(type.name)} · ${textOf(type.code)}`;
+  const title = `${row.leaveTypeName} · ${row.leaveTypeCode}`;
   return (
     <Panel onTap={onTap}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontWeight: 700, color: AppColors.ink }}>{title}</Box>
           <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
-            Accrued {textOf(row.accrued)} · carried {textOf(row.carriedForward)} · used {textOf(row.used)} ·
-            encashed {storedText(row.encashed, "0")}
+            Accrued {row.shown.accrued} · carried {row.shown.carriedForward} · used {row.shown.used} ·
+            encashed {row.shown.encashed}
           </Box>
-          {hasPending ? (
-            <Box sx={{ fontSize: 12.5, color: AppColors.primary }}>{textOf(pending)} pending approval</Box>
+          {pending !== undefined ? (
+            <Box sx={{ fontSize: 12.5, color: AppColors.primary }}>{pending} pending approval</Box>
           ) : null}
         </Box>
         <Box sx={{ textAlign: "center" }}>
-          <Box sx={{ fontWeight: 800, fontSize: 18, color: AppColors.primary }}>{textOf(row.available)}</Box>
+          <Box sx={{ fontWeight: 800, fontSize: 18, color: AppColors.primary }}>{row.available}</Box>
           <Box sx={{ fontSize: 11, color: AppColors.muted }}>available</Box>
         </Box>
         <EditOutlined fontSize="small" sx={{ color: AppColors.muted }} />
@@ -238,8 +216,8 @@ function BalanceRow({ row, onTap }: { row: TaMap; onTap: () => void }) {
 }
 
 interface Loaded {
-  rows: TaMap[];
-  history: TaMap[];
+  rows: BalanceRow[];
+  history: BalanceAdjustment[];
 }
 
 /** One employee's balances for a year, corrected by hand, with the history of every change. */
@@ -259,17 +237,17 @@ export function EmployeeBalancesScreen() {
     }
   };
 
-  const adjust = async (who: EmployeeLite, row: TaMap) => {
+  const adjust = async (who: EmployeeLite, row: BalanceRow) => {
     const saved = await showFormSheet<boolean>(
       (close) => <AdjustForm employee={who} row={row} year={year} close={close} />,
-      `Adjust ${textOf(asRecord(row.leaveType).name)} · ${year}`,
+      `Adjust ${row.leaveTypeName} · ${year}`,
     );
     if (saved === true && mounted.current) reload();
   };
 
   const load = async (who: EmployeeLite): Promise<Loaded> => {
-    const rows = dataList(await leaveSetupApi(api).balances({ employeeId: who.employeeId, year }));
-    const history = dataList(await leaveSetupApi(api).adjustments({ employeeId: who.employeeId, limit: 50 }));
+    const rows = await leaveSetupApi(api).balances(who.employeeId, year);
+    const history = await leaveSetupApi(api).adjustments(who.employeeId);
     return { rows, history };
   };
 
@@ -311,17 +289,13 @@ export function EmployeeBalancesScreen() {
                   <EmptyView title="No balances for this year" icon={InboxOutlined} />
                 ) : null}
                 {rows.map((r, i) => (
-                  <BalanceRow
-                    key={textOf(asRecord(r.leaveType).id) || i}
-                    row={r}
-                    onTap={tap(() => adjust(employee, r))}
-                  />
+                  <BalanceCard key={r.leaveTypeId || i} row={r} onTap={tap(() => adjust(employee, r))} />
                 ))}
                 <SectionHeader title="Adjustment history" />
                 {history.length === 0 ? (
                   <Box sx={{ fontSize: 13, color: AppColors.muted }}>No adjustments yet.</Box>
                 ) : (
-                  history.map((a, i) => <AdjustmentTile key={textOf(a.id) || i} adjustment={a} />)
+                  history.map((a, i) => <AdjustmentTile key={a.id || i} adjustment={a} />)
                 )}
               </Box>
             )}

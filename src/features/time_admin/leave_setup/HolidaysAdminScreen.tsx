@@ -4,10 +4,9 @@ import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import Check from "@mui/icons-material/Check";
 import { Box, Fab, TextField } from "@mui/material";
 import { useRef, useState } from "react";
-import { type ApiClient, ymd } from "../../../core/ApiClient";
+import type { ApiClient } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
@@ -26,16 +25,15 @@ import { companyApi } from "../../company/companyApi";
 import { ActionsMenu, TapCard } from "../../reports/report_views";
 import {
   ChoiceWrap,
-  dataList,
   FieldCaption,
   FormErrorBanner,
   PickerField,
   SwitchRow,
   showFormSheet,
-  type TaMap,
 } from "../ta_common";
 import { useReloadKey, YearStepper } from "./leave_setup_common";
-import { leaveSetupApi } from "./leaveSetupApi";
+import { type HolidayFields, leaveSetupApi } from "./leaveSetupApi";
+import type { AdminHoliday } from "./leaveSetupModels";
 
 export const HOLIDAY_TYPES: readonly (readonly [string, string])[] = [
   ["NATIONAL", "National"],
@@ -86,31 +84,25 @@ export function initialHolidayDay(year: number, today: Date = new Date()): Date 
   return day;
 }
 
-const byDay = (a: TaMap, b: TaMap) => {
-  const x = textOf(a.date).slice(0, 10);
-  const y = textOf(b.date).slice(0, 10);
-  return x < y ? -1 : x > y ? 1 : 0;
-};
-
 const typeLabel = (code: string) => HOLIDAY_TYPES.find(([c]) => c === code)?.[1] ?? code;
 
 export function HolidayForm(props: {
-  holiday: TaMap | null;
+  holiday: AdminHoliday | null;
   types: readonly string[];
   year: number;
   close: (saved: boolean) => void;
 }) {
   const api = useApi();
   const mounted = useMounted();
-  const h = props.holiday ?? {};
-  const [name, setName] = useState(textOf(h.name));
-  const [date, setDate] = useState<Date | undefined>(props.holiday ? Fmt.parseDay(h.date) : undefined);
+  const h = props.holiday;
+  const [name, setName] = useState(h?.name ?? "");
+  const [date, setDate] = useState<Date | undefined>(h ? Fmt.parseDay(h.date) : undefined);
   const [type, setType] = useState(() => {
-    const stored = textOf(h.type);
+    const stored = h?.type ?? "";
     return props.types.includes(stored) ? stored : "REGULAR";
   });
-  const [optional, setOptional] = useState(h.isOptional === true);
-  const [tentative, setTentative] = useState(h.tentative === true);
+  const [optional, setOptional] = useState(h?.isOptional ?? false);
+  const [tentative, setTentative] = useState(h?.tentative ?? false);
   const [server, setServer] = useState<Record<string, string>>({});
   const [nameMessage, setNameMessage] = useState<string | null>(null);
   const [banner, setBanner] = useState<string | null>(null);
@@ -135,10 +127,10 @@ export function HolidayForm(props: {
       return;
     }
     if (nameError !== null) return;
-    const body = { name: name.trim(), date: ymd(date), type, isOptional: optional, tentative };
+    const fields: HolidayFields = { name, date, type, isOptional: optional, tentative };
     try {
-      if (editing) await leaveSetupApi(api).updateHoliday(textOf(h.id), body);
-      else await leaveSetupApi(api).createHoliday(body);
+      if (h) await leaveSetupApi(api).updateHoliday(h.id, fields);
+      else await leaveSetupApi(api).createHoliday(fields);
       if (!mounted.current) return;
       showSnack(editing ? "Holiday updated." : "Holiday added.");
       props.close(true);
@@ -215,11 +207,11 @@ function HolidayRow({
   onEdit,
   onDelete,
 }: {
-  holiday: TaMap;
+  holiday: AdminHoliday;
   onEdit: () => void;
   onDelete: () => void;
 }) {
-  const name = textOf(holiday.name);
+  const name = holiday.name;
   return (
     <TapCard onTap={onEdit}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
@@ -227,9 +219,9 @@ function HolidayRow({
           <Box sx={{ fontWeight: 700, color: AppColors.ink }}>{name}</Box>
           <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>{Fmt.weekday(holiday.date)}</Box>
           <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: "6px" }}>
-            <StatusPill label={typeLabel(textOf(holiday.type))} tone="neutral" />
-            {holiday.isOptional === true ? <StatusPill label="Optional" tone="info" /> : null}
-            {holiday.tentative === true ? <StatusPill label="Tentative" tone="warn" /> : null}
+            <StatusPill label={typeLabel(holiday.type)} tone="neutral" />
+            {holiday.isOptional ? <StatusPill label="Optional" tone="info" /> : null}
+            {holiday.tentative ? <StatusPill label="Tentative" tone="warn" /> : null}
           </Box>
         </Box>
         <ActionsMenu
@@ -252,7 +244,7 @@ export function HolidaysAdminScreen() {
   const types = useRef<Promise<string[]> | null>(null);
   types.current ??= loadHolidayTypes(api);
 
-  const openForm = async (holiday: TaMap | null) => {
+  const openForm = async (holiday: AdminHoliday | null) => {
     const offered = await (types.current ?? loadHolidayTypes(api));
     if (!mounted.current) return;
     const saved = await showFormSheet<boolean>(
@@ -262,8 +254,8 @@ export function HolidaysAdminScreen() {
     if (saved === true && mounted.current) reload();
   };
 
-  const remove = async (holiday: TaMap) => {
-    const name = textOf(holiday.name);
+  const remove = async (holiday: AdminHoliday) => {
+    const name = holiday.name;
     const ok = await confirmAction(
       "Delete",
       `${Fmt.date(holiday.date)} will become a normal working day for leave and attendance.`,
@@ -271,7 +263,7 @@ export function HolidaysAdminScreen() {
       { destructive: true },
     );
     if (!ok || !mounted.current) return;
-    const done = await act(mounted, () => leaveSetupApi(api).removeHoliday(textOf(holiday.id)), {
+    const done = await act(mounted, () => leaveSetupApi(api).removeHoliday(holiday.id), {
       success: "Holiday deleted.",
     });
     if (done && mounted.current) reload();
@@ -300,7 +292,7 @@ export function HolidaysAdminScreen() {
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <AsyncLoader
             key={`${year}-${key}`}
-            load={async () => dataList(await leaveSetupApi(api).holidays(year)).sort(byDay)}
+            load={() => leaveSetupApi(api).holidays(year)}
             builder={(holidays, refresh) => (
               <PullToRefresh onRefresh={refresh}>
                 <Box sx={{ p: "0 16px 96px", display: "flex", flexDirection: "column", gap: "10px" }}>
@@ -313,7 +305,7 @@ export function HolidaysAdminScreen() {
                   ) : null}
                   {holidays.map((h, i) => (
                     <HolidayRow
-                      key={textOf(h.id) || i}
+                      key={h.id || i}
                       holiday={h}
                       onEdit={tap(() => openForm(h))}
                       onDelete={tap(() => remove(h))}

@@ -5,14 +5,32 @@ import { describe, expect, it } from "vitest";
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
-import { checkForm, codeError, initialState, LeaveTypeFormScreen, typeBody } from "./LeaveTypeFormScreen";
+import { sentBy } from "../../../test/sentRequests";
+import {
+  checkForm,
+  codeError,
+  initialState,
+  LeaveTypeFormScreen,
+  type TypeFormState,
+  typeFields,
+} from "./LeaveTypeFormScreen";
+import { leaveSetupApi } from "./leaveSetupApi";
+import { readSetupLeaveType } from "./leaveSetupModels";
 
 const API = `${FAKE_BASE_URL}/api/v1`;
 
+/** The body a save of the form's state sends: a new type with its code, or an edited one. */
+async function bodyOf(state: TypeFormState, creating: boolean): Promise<Record<string, unknown>> {
+  const [sent] = await sentBy(leaveSetupApi, (l) =>
+    creating ? l.createType(state.code, typeFields(state)) : l.updateType("lt-1", typeFields(state)),
+  );
+  return sent?.body as Record<string, unknown>;
+}
+
 describe("leave-type form rules", () => {
-  it("sends the defaults of a new type with only a code and a name", () => {
+  it("sends the defaults of a new type with only a code and a name", async () => {
     const state = { ...initialState(null), code: " COMP_OFF ", name: " Comp off " };
-    expect(typeBody(state, true)).toEqual({
+    expect(await bodyOf(state, true)).toEqual({
       code: "COMP_OFF",
       name: "Comp off",
       description: null,
@@ -38,8 +56,8 @@ describe("leave-type form rules", () => {
       eventWindowMonths: null,
       dayCountBasis: "CALENDAR",
     });
-    expect(Object.keys(typeBody(state, true))[0]).toBe("code");
-    expect(typeBody(state, false)).not.toHaveProperty("code");
+    expect(Object.keys(await bodyOf(state, true))[0]).toBe("code");
+    expect(await bodyOf(state, false)).not.toHaveProperty("code");
   });
 
   it.each([
@@ -64,27 +82,30 @@ describe("leave-type form rules", () => {
     expect(checkForm(state, true)[key]).toBe(message);
   });
 
-  it("sends a blank event window as null, and false for probation accrual from confirmation", () => {
+  it("sends a blank event window as null, and false for probation accrual from confirmation", async () => {
     const base = { ...initialState(null), code: "CL", name: "Casual", eventWindow: " " };
-    expect(typeBody(base, true).eventWindowMonths).toBeNull();
+    expect((await bodyOf(base, true)).eventWindowMonths).toBeNull();
     expect(
-      typeBody({ ...base, startsFrom: "CONFIRMATION", accrueProbation: true }, true).accrueDuringProbation,
+      (await bodyOf({ ...base, startsFrom: "CONFIRMATION", accrueProbation: true }, true))
+        .accrueDuringProbation,
     ).toBe(false);
   });
 
-  it("keeps stored values outside the offered choices, and the server's numbers as written", () => {
-    const state = initialState({
-      code: "X1",
-      name: "Odd",
-      accrualRule: "WEEKLY",
-      unit: "MINUTE",
-      dayCountBasis: "BUSINESS",
-      entitlementStartsFrom: "PERMANENT",
-      accrualAmount: 2,
-      payTiersJson: [{ upToDays: 10, payPercent: 75 }, "junk"],
-      entitlementTiersJson: [{ fromMonths: 12, perMonth: 1.75 }],
-    });
-    const body = typeBody(state, false);
+  it("keeps stored values outside the offered choices, and the server's numbers as written", async () => {
+    const state = initialState(
+      readSetupLeaveType({
+        code: "X1",
+        name: "Odd",
+        accrualRule: "WEEKLY",
+        unit: "MINUTE",
+        dayCountBasis: "BUSINESS",
+        entitlementStartsFrom: "PERMANENT",
+        accrualAmount: 2,
+        payTiersJson: [{ upToDays: 10, payPercent: 75 }, "junk"],
+        entitlementTiersJson: [{ fromMonths: 12, perMonth: 1.75 }],
+      }),
+    );
+    const body = await bodyOf(state, false);
     expect(state.accrual).toBe("2");
     expect(body).toMatchObject({
       accrualRule: "WEEKLY",
@@ -144,7 +165,12 @@ describe("LeaveTypeFormScreen", () => {
 
   it("edits without the code, with the probation switch following the entitlement start", async () => {
     const user = userEvent.setup();
-    const type = { id: "lt-cl", code: "CL", name: "Casual Leave", accrueDuringProbation: true };
+    const type = readSetupLeaveType({
+      id: "lt-cl",
+      code: "CL",
+      name: "Casual Leave",
+      accrueDuringProbation: true,
+    });
     await renderWithApp(<LeaveTypeFormScreen type={type} />, { signInAs: "hr@acme.demo" });
     expect(await screen.findByLabelText("Code *")).toBeDisabled();
     const probation = () => screen.getByRole("switch", { name: /Balance builds up during probation/ });
@@ -171,7 +197,13 @@ describe("LeaveTypeFormScreen", () => {
     const user = userEvent.setup();
     const tiers = Array.from({ length: 11 }, (_, i) => ({ fromMonths: i * 12, perMonth: 1 }));
     const pay = Array.from({ length: 5 }, (_, i) => ({ upToDays: i + 1, payPercent: 100 }));
-    const type = { id: "lt-el", code: "EL", name: "Earned", entitlementTiersJson: tiers, payTiersJson: pay };
+    const type = readSetupLeaveType({
+      id: "lt-el",
+      code: "EL",
+      name: "Earned",
+      entitlementTiersJson: tiers,
+      payTiersJson: pay,
+    });
     await renderWithApp(<LeaveTypeFormScreen type={type} />, { signInAs: "hr@acme.demo" });
     const addButtons = () => screen.queryAllByRole("button", { name: "Add tier" });
     expect(await screen.findAllByRole("button", { name: "Add tier" })).toHaveLength(2);

@@ -3,7 +3,6 @@ import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import { Box, Button, IconButton, MenuItem, TextField, ToggleButton, ToggleButtonGroup } from "@mui/material";
 import { type ReactNode, useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
-import { textOf } from "../../../core/json";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
@@ -12,9 +11,10 @@ import { BusyButton } from "../../../widgets/BusyButton";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
-import { FieldCaption, FormErrorBanner, numberError, SwitchRow, type TaMap } from "../ta_common";
-import { ACCRUAL_RULES, parseAmount, storedText } from "./leave_setup_common";
-import { leaveSetupApi } from "./leaveSetupApi";
+import { FieldCaption, FormErrorBanner, numberError, SwitchRow } from "../ta_common";
+import { ACCRUAL_RULES, parseAmount } from "./leave_setup_common";
+import { type LeaveTypeFields, leaveSetupApi } from "./leaveSetupApi";
+import type { SetupLeaveType } from "./leaveSetupModels";
 
 export const MAX_TIERS = 12;
 export const MAX_PAY_TIERS = 6;
@@ -65,90 +65,72 @@ export interface TypeFormState {
 let tierSeq = 0;
 export const newTier = (first = "", second = "", pct = 100): Tier => ({ id: ++tierSeq, first, second, pct });
 
-const onUnlessFalse = (v: unknown) => v !== false;
-const onlyTrue = (v: unknown) => v === true;
-const keptText = (v: unknown, fallback: string) =>
-  v === undefined || v === null || textOf(v) === "" ? fallback : textOf(v);
-const listOf = (v: unknown): TaMap[] =>
-  Array.isArray(v)
-    ? v.filter((x): x is TaMap => typeof x === "object" && x !== null && !Array.isArray(x))
-    : [];
-
 /** The form's start from the edited type, or the defaults of a new one. */
-export function initialState(type: TaMap | null): TypeFormState {
-  const t = type ?? {};
-  const probationSource = t.accrueDuringProbation ?? t.availableDuringProbation;
+export function initialState(type: SetupLeaveType | null): TypeFormState {
+  const onUnlessFalse = (v: boolean | undefined) => v !== false;
+  const onlyTrue = (v: boolean | undefined) => v === true;
   return {
-    code: keptText(t.code, ""),
-    name: keptText(t.name, ""),
-    desc: keptText(t.description, ""),
-    unit: keptText(t.unit, "DAY"),
-    isPaid: onUnlessFalse(t.isPaid),
-    requiresApproval: onUnlessFalse(t.requiresApproval),
-    hrVerify: onlyTrue(t.requiresHrVerification),
-    attachment: onlyTrue(t.requiresAttachment),
-    rule: keptText(t.accrualRule, "MONTHLY"),
-    accrual: storedText(t.accrualAmount, "1.5"),
-    carry: storedText(t.maxCarryForward, "0"),
-    autoAccrual: onUnlessFalse(t.autoAccrualEnabled),
-    encashable: onlyTrue(t.encashable),
-    accrueUnpaid: onUnlessFalse(t.accrueDuringUnpaidLeave),
-    tiers: listOf(t.entitlementTiersJson).map((m) =>
-      newTier(storedText(m.fromMonths, ""), storedText(m.perMonth, "")),
-    ),
-    notice: storedText(t.advanceNoticeDays, "0"),
-    eventWindow: storedText(t.eventWindowMonths, ""),
-    basis: keptText(t.dayCountBasis, "CALENDAR"),
-    paidExhausted: onlyTrue(t.requiresPaidExhausted),
-    startsFrom: keptText(t.entitlementStartsFrom, "JOINING"),
-    duringProbation: onUnlessFalse(t.availableDuringProbation),
-    accrueProbation:
-      probationSource === undefined || probationSource === null ? true : probationSource === true,
-    afterConfirmation: onUnlessFalse(t.availableAfterConfirmation),
-    payTiers: listOf(t.payTiersJson).map((m) =>
-      newTier(
-        storedText(m.upToDays, ""),
-        "",
-        typeof m.payPercent === "number" && Number.isFinite(m.payPercent) ? Math.trunc(m.payPercent) : 100,
-      ),
-    ),
+    code: type?.code ?? "",
+    name: type?.name ?? "",
+    desc: type?.description ?? "",
+    unit: type?.unit ?? "DAY",
+    isPaid: onUnlessFalse(type?.isPaid),
+    requiresApproval: onUnlessFalse(type?.requiresApproval),
+    hrVerify: onlyTrue(type?.requiresHrVerification),
+    attachment: onlyTrue(type?.requiresAttachment),
+    rule: type?.accrualRule ?? "MONTHLY",
+    accrual: type?.accrualAmount ?? "1.5",
+    carry: type?.maxCarryForward ?? "0",
+    autoAccrual: onUnlessFalse(type?.autoAccrualEnabled),
+    encashable: onlyTrue(type?.encashable),
+    accrueUnpaid: onUnlessFalse(type?.accrueDuringUnpaidLeave),
+    tiers: (type?.entitlementTiers ?? []).map((t) => newTier(t.fromMonths, t.perMonth)),
+    notice: type?.advanceNoticeDays ?? "0",
+    eventWindow: type?.eventWindowMonths ?? "",
+    basis: type?.dayCountBasis ?? "CALENDAR",
+    paidExhausted: onlyTrue(type?.requiresPaidExhausted),
+    startsFrom: type?.entitlementStartsFrom ?? "JOINING",
+    duringProbation: onUnlessFalse(type?.availableDuringProbation),
+    // The type's own setting, else whether it is usable during probation, else on.
+    accrueProbation: type?.accrueDuringProbation ?? type?.availableDuringProbation ?? true,
+    afterConfirmation: onUnlessFalse(type?.availableAfterConfirmation),
+    payTiers: (type?.payTiers ?? []).map((t) => newTier(t.upToDays, "", t.payPercent)),
   };
 }
 
 /** A checked whole-number field: what `numberError` took. */
 const whole = (text: string) => typedNumber(text, { signed: true, whole: true }) ?? Number.NaN;
 
-/** The body of a save, keys in the server's order; the code only when creating. */
-export function typeBody(s: TypeFormState, creating: boolean): TaMap {
-  const body: TaMap = {};
-  if (creating) body.code = s.code.trim();
-  body.name = s.name.trim();
-  body.description = s.desc.trim() === "" ? null : s.desc.trim();
-  body.unit = s.unit;
-  body.accrualRule = s.rule;
-  body.accrualAmount = parseAmount(s.accrual);
-  body.maxCarryForward = parseAmount(s.carry);
-  body.encashable = s.encashable;
-  body.isPaid = s.isPaid;
-  body.requiresApproval = s.requiresApproval;
-  body.requiresAttachment = s.attachment;
-  body.advanceNoticeDays = whole(s.notice);
-  body.autoAccrualEnabled = s.autoAccrual;
-  body.availableDuringProbation = s.duringProbation;
-  body.accrueDuringProbation = s.startsFrom === "CONFIRMATION" ? false : s.accrueProbation;
-  body.availableAfterConfirmation = s.afterConfirmation;
-  body.entitlementStartsFrom = s.startsFrom;
-  body.requiresHrVerification = s.hrVerify;
-  body.entitlementTiersJson = s.tiers.map((t) => ({
-    fromMonths: whole(t.first),
-    perMonth: parseAmount(t.second),
-  }));
-  body.accrueDuringUnpaidLeave = s.accrueUnpaid;
-  body.payTiersJson = s.payTiers.map((t) => ({ upToDays: whole(t.first), payPercent: t.pct }));
-  body.requiresPaidExhausted = s.paidExhausted;
-  body.eventWindowMonths = s.eventWindow.trim() === "" ? null : whole(s.eventWindow);
-  body.dayCountBasis = s.basis;
-  return body;
+/** What a save sends, the numbers read from their checked fields. */
+export function typeFields(s: TypeFormState): LeaveTypeFields {
+  return {
+    name: s.name,
+    description: s.desc,
+    unit: s.unit,
+    accrualRule: s.rule,
+    accrualAmount: parseAmount(s.accrual),
+    maxCarryForward: parseAmount(s.carry),
+    encashable: s.encashable,
+    isPaid: s.isPaid,
+    requiresApproval: s.requiresApproval,
+    requiresAttachment: s.attachment,
+    advanceNoticeDays: whole(s.notice),
+    autoAccrualEnabled: s.autoAccrual,
+    availableDuringProbation: s.duringProbation,
+    accrueDuringProbation: s.accrueProbation,
+    availableAfterConfirmation: s.afterConfirmation,
+    entitlementStartsFrom: s.startsFrom,
+    requiresHrVerification: s.hrVerify,
+    entitlementTiersJson: s.tiers.map((t) => ({
+      fromMonths: whole(t.first),
+      perMonth: parseAmount(t.second),
+    })),
+    accrueDuringUnpaidLeave: s.accrueUnpaid,
+    payTiersJson: s.payTiers.map((t) => ({ upToDays: whole(t.first), payPercent: t.pct })),
+    requiresPaidExhausted: s.paidExhausted,
+    eventWindowMonths: s.eventWindow.trim() === "" ? null : whole(s.eventWindow),
+    dayCountBasis: s.basis,
+  };
 }
 
 export function codeError(text: string): string | null {
@@ -257,7 +239,7 @@ const DECIMAL = { inputMode: "decimal" as const };
 const WHOLE = { inputMode: "numeric" as const };
 
 /** Creates a leave type, or edits the given one; closes with true after a save. */
-export function LeaveTypeFormScreen({ type }: { type: TaMap | null }) {
+export function LeaveTypeFormScreen({ type }: { type: SetupLeaveType | null }) {
   const api = useApi();
   const mounted = useMounted();
   const close = usePageClose<boolean>();
@@ -287,10 +269,10 @@ export function LeaveTypeFormScreen({ type }: { type: TaMap | null }) {
       setBanner(FIX_FIELDS);
       return;
     }
-    const body = typeBody(state, creating);
+    const fields = typeFields(state);
     try {
-      if (creating) await leaveSetupApi(api).createType(body);
-      else await leaveSetupApi(api).updateType(textOf(type?.id), body);
+      if (type === null) await leaveSetupApi(api).createType(state.code, fields);
+      else await leaveSetupApi(api).updateType(type.id, fields);
       if (!mounted.current) return;
       showSnack(creating ? "Leave type created." : "Leave type updated.");
       close(true);

@@ -7,6 +7,7 @@ import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
 import { AccrualSettingsScreen, allocationBody, byName } from "./AccrualSettingsScreen";
 import { archiveMessage, LeaveTypesScreen, summaryLine, typePills } from "./LeaveTypesScreen";
+import { readSetupLeaveType } from "./leaveSetupModels";
 
 const API = `${FAKE_BASE_URL}/api/v1`;
 
@@ -25,17 +26,19 @@ describe("leave type rows", () => {
     [{ accrualRule: "ANNUAL", accrualAmount: 12, autoAccrualEnabled: true }, "12 d annual"],
     [{ accrualRule: "FORTNIGHTLY", accrualAmount: 1 }, "1 d fortnightly"],
   ])("summarises %j as %j", (type, line) => {
-    expect(summaryLine(type)).toBe(line);
+    expect(summaryLine(readSetupLeaveType(type))).toBe(line);
   });
 
   it("pills a type's rules in order", () => {
-    const pills = typePills({
-      isPaid: false,
-      advanceNoticeDays: 3,
-      requiresAttachment: true,
-      requiresHrVerification: true,
-      availableDuringProbation: false,
-    });
+    const pills = typePills(
+      readSetupLeaveType({
+        isPaid: false,
+        advanceNoticeDays: 3,
+        requiresAttachment: true,
+        requiresHrVerification: true,
+        availableDuringProbation: false,
+      }),
+    );
     expect(pills.map((p) => p.label)).toEqual([
       "Unpaid",
       "3 d notice",
@@ -43,7 +46,7 @@ describe("leave type rows", () => {
       "HR verifies",
       "After probation",
     ]);
-    expect(typePills({ advanceNoticeDays: 0 }).map((p) => p.label)).toEqual(["Paid"]);
+    expect(typePills(readSetupLeaveType({ advanceNoticeDays: 0 })).map((p) => p.label)).toEqual(["Paid"]);
   });
 
   it("counts a type with balances but no requests as in use", () => {
@@ -82,11 +85,8 @@ describe("allocation rows", () => {
   });
 
   it("sorts the types by name", () => {
-    expect(byName([{ name: "Sick" }, { name: "Casual" }, { name: "Earned" }]).map((t) => t.name)).toEqual([
-      "Casual",
-      "Earned",
-      "Sick",
-    ]);
+    const types = [{ name: "Sick" }, { name: "Casual" }, { name: "Earned" }].map(readSetupLeaveType);
+    expect(byName(types).map((t) => t.name)).toEqual(["Casual", "Earned", "Sick"]);
   });
 });
 

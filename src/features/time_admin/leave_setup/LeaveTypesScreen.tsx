@@ -2,7 +2,6 @@ import Add from "@mui/icons-material/Add";
 import EventNoteOutlined from "@mui/icons-material/EventNoteOutlined";
 import { Box, Fab } from "@mui/material";
 import type { ApiClient } from "../../../core/ApiClient";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
@@ -17,41 +16,35 @@ import { tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { act } from "../../company/company_common";
 import { ActionsMenu, TapCard } from "../../reports/report_views";
-import { dataList, dataOne, plural, type TaMap } from "../ta_common";
+import { plural } from "../ta_common";
 import { LeaveTypeFormScreen } from "./LeaveTypeFormScreen";
-import { ruleLabel, storedText, useReloadKey } from "./leave_setup_common";
+import { ruleLabel, useReloadKey } from "./leave_setup_common";
 import { leaveSetupApi } from "./leaveSetupApi";
+import { NO_USAGE, type SetupLeaveType, type TypeUsage } from "./leaveSetupModels";
+
+export type { TypeUsage } from "./leaveSetupModels";
 
 /** The one-line accrual summary of a type: "1.5 d monthly", "8 h quarterly (paused)", "No automatic accrual". */
-export function summaryLine(type: TaMap): string {
-  const rule =
-    type.accrualRule === undefined || type.accrualRule === null ? "NONE" : textOf(type.accrualRule);
+export function summaryLine(type: SetupLeaveType): string {
+  const rule = type.accrualRule ?? "NONE";
   if (rule === "NONE") return "No automatic accrual";
   const unit = type.unit === "HOUR" ? "h" : "d";
   const label = (ruleLabel(rule) ?? rule).toLowerCase();
   const paused = type.autoAccrualEnabled === false ? " (paused)" : "";
-  return `${storedText(type.accrualAmount, "0")} ${unit} ${label}${paused}`;
+  return `${type.accrualAmount ?? "0"} ${unit} ${label}${paused}`;
 }
 
 /** The pills of a type's row, in their order. */
-export function typePills(type: TaMap): { label: string; tone: "good" | "warn" | "neutral" }[] {
+export function typePills(type: SetupLeaveType): { label: string; tone: "good" | "warn" | "neutral" }[] {
   const pills: { label: string; tone: "good" | "warn" | "neutral" }[] = [
     type.isPaid === false ? { label: "Unpaid", tone: "warn" } : { label: "Paid", tone: "good" },
   ];
   const notice = type.advanceNoticeDays;
-  if (notice !== undefined && notice !== null && notice !== 0 && notice !== "0")
-    pills.push({ label: `${textOf(notice)} d notice`, tone: "neutral" });
+  if (notice !== undefined && notice !== "0") pills.push({ label: `${notice} d notice`, tone: "neutral" });
   if (type.requiresAttachment === true) pills.push({ label: "Document", tone: "neutral" });
   if (type.requiresHrVerification === true) pills.push({ label: "HR verifies", tone: "neutral" });
   if (type.availableDuringProbation === false) pills.push({ label: "After probation", tone: "neutral" });
   return pills;
-}
-
-export interface TypeUsage {
-  totalLeaves: number;
-  pendingLeaves: number;
-  approvedLeaves: number;
-  employeesWithBalance: number;
 }
 
 const TYPE_ACTIONS = [
@@ -59,20 +52,12 @@ const TYPE_ACTIONS = [
   ["archive", "Archive"],
 ] as const;
 
-const count = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 0);
-
 /** How much a type is in use; any failure reads as no use at all. */
-export async function loadUsage(api: ApiClient, id: unknown): Promise<TypeUsage> {
+export async function loadUsage(api: ApiClient, id: string): Promise<TypeUsage> {
   try {
-    const data = dataOne(await leaveSetupApi(api).typeUsage(textOf(id)));
-    return {
-      totalLeaves: count(data.totalLeaves),
-      pendingLeaves: count(data.pendingLeaves),
-      approvedLeaves: count(data.approvedLeaves),
-      employeesWithBalance: count(data.employeesWithBalance),
-    };
+    return await leaveSetupApi(api).typeUsage(id);
   } catch {
-    return { totalLeaves: 0, pendingLeaves: 0, approvedLeaves: 0, employeesWithBalance: 0 };
+    return NO_USAGE;
   }
 }
 
@@ -83,15 +68,23 @@ export function archiveMessage(u: TypeUsage): string {
     : "Employees will no longer see it when applying for leave.";
 }
 
-function TypeRow({ type, onEdit, onArchive }: { type: TaMap; onEdit: () => void; onArchive: () => void }) {
-  const name = textOf(type.name);
+function TypeRow({
+  type,
+  onEdit,
+  onArchive,
+}: {
+  type: SetupLeaveType;
+  onEdit: () => void;
+  onArchive: () => void;
+}) {
+  const name = type.name ?? "";
   return (
     <TapCard onTap={onEdit}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         <IconBox icon={EventNoteOutlined} color={type.isPaid === false ? AppColors.danger : undefined} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontWeight: 700, color: AppColors.ink }}>
-            {name} · {textOf(type.code)}
+            {name} · {type.code ?? ""}
           </Box>
           <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>{summaryLine(type)}</Box>
           <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: "6px" }}>
@@ -116,20 +109,20 @@ export function LeaveTypesScreen() {
   const mounted = useMounted();
   const [key, reload] = useReloadKey();
 
-  const openForm = async (type: TaMap | null) => {
+  const openForm = async (type: SetupLeaveType | null) => {
     const saved = await rootNavigator.push<boolean>(() => <LeaveTypeFormScreen type={type} />);
     if (saved === true) reload();
   };
 
-  const archive = async (type: TaMap) => {
+  const archive = async (type: SetupLeaveType) => {
     const usage = await loadUsage(api, type.id);
     if (!mounted.current) return;
-    const name = textOf(type.name);
+    const name = type.name ?? "";
     const ok = await confirmAction("Archive", archiveMessage(usage), `Archive ${name}?`, {
       destructive: true,
     });
     if (!ok || !mounted.current) return;
-    const done = await act(mounted, () => leaveSetupApi(api).archiveType(textOf(type.id)), {
+    const done = await act(mounted, () => leaveSetupApi(api).archiveType(type.id), {
       success: `${name} archived.`,
     });
     if (done && mounted.current) reload();
@@ -147,14 +140,14 @@ export function LeaveTypesScreen() {
     >
       <AsyncLoader
         key={key}
-        load={async () => dataList(await leaveSetupApi(api).types())}
+        load={() => leaveSetupApi(api).types()}
         builder={(types, refresh) => (
           <PullToRefresh onRefresh={refresh}>
             <Box sx={{ p: "16px 16px 96px", display: "flex", flexDirection: "column", gap: "10px" }}>
               {types.length === 0 ? <EmptyView title="No leave types yet" icon={EventNoteOutlined} /> : null}
               {types.map((t, i) => (
                 <TypeRow
-                  key={textOf(t.id) || i}
+                  key={t.id || i}
                   type={t}
                   onEdit={tap(() => openForm(t))}
                   onArchive={() => void archive(t).catch(() => undefined)}

@@ -8,13 +8,7 @@ import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
 import { settled } from "../../../test/settled";
 import { pickDate } from "../../../widgets/pickers";
-import {
-  DelegationForm,
-  DelegationsScreen,
-  delegationBody,
-  delegationProblem,
-  delegationRefusal,
-} from "./DelegationsScreen";
+import { DelegationForm, DelegationsScreen, delegationProblem, delegationRefusal } from "./DelegationsScreen";
 import {
   HolidayForm,
   HolidaysAdminScreen,
@@ -82,15 +76,6 @@ describe("delegation rules", () => {
     [{ error: "something_else" }, "Server says no."],
   ])("words the refusal %j", (opts, message) => {
     expect(delegationRefusal(new ApiError("Server says no.", opts))).toBe(message);
-  });
-
-  it("leaves a blank note out", () => {
-    expect(delegationBody("u-lead", d(5), d(6), "   ")).toEqual({
-      toUserId: "u-lead",
-      startDate: "2026-01-05",
-      endDate: "2026-01-06",
-    });
-    expect(delegationBody("u-lead", d(5), d(6), " Audit ").note).toBe("Audit");
   });
 });
 

@@ -2,7 +2,6 @@ import ChevronLeft from "@mui/icons-material/ChevronLeft";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import { Box, IconButton, TextField } from "@mui/material";
 import { useState } from "react";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { Tip } from "../../../widgets/Tip";
@@ -17,13 +16,6 @@ export const ACCRUAL_RULES: readonly (readonly [string, string])[] = [
 
 export function ruleLabel(rule: string): string | undefined {
   return ACCRUAL_RULES.find(([code]) => code === rule)?.[1];
-}
-
-/** A stored value as the server wrote it (2 stays "2", 1.5 stays "1.5"); `fallback` when absent. */
-export function storedText(value: unknown, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  const text = textOf(value);
-  return text === "" ? fallback : text;
 }
 
 /** A number field's text as a number: whole or decimal, no other forms; NaN when it is none. */

@@ -3,8 +3,6 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { Box, Button } from "@mui/material";
 import type { ReactNode } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
-import { apiPath } from "../../../core/paths";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
@@ -21,14 +19,14 @@ import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
 import { useReloadKey } from "../leave_setup/leave_setup_common";
-import { asRecord, dataList, dataOne, NoteBox, type TaMap } from "../ta_common";
-import { type OooFormProps, OooFormScreen, submitTo } from "./OooFormScreen";
+import { NoteBox } from "../ta_common";
+import { type OooFormProps, OooFormScreen } from "./OooFormScreen";
 import { leaveDatesText, OooRecordCard } from "./OooRecordCard";
 import { oooApi } from "./oooApi";
 import {
-  BackupInput,
   labelOrCode,
-  OooRecord,
+  type MyOoo,
+  type OooRecord,
   oooActivationPolicyLabels,
   oooErrorText,
   PAST_STATUSES,
@@ -36,13 +34,6 @@ import {
 import { LazyOooAdminScreen } from "./oooPages";
 
 const RED = AppColors.danger;
-
-interface MyOoo {
-  settings: TaMap;
-  records: OooRecord[];
-  leaves: TaMap[];
-  lastBackup: BackupInput | null;
-}
 
 export function turnOffMessage(status: string): string {
   return status === "ACTIVE"
@@ -56,15 +47,7 @@ export function MyOooScreen() {
   const mounted = useMounted();
   const [key, reload] = useReloadKey();
 
-  const load = async (): Promise<MyOoo> => {
-    const data = dataOne(await oooApi(api).mine());
-    return {
-      settings: asRecord(data.settings),
-      records: dataList(data.records).map((m) => new OooRecord(m)),
-      leaves: dataList(data.leaves),
-      lastBackup: isRecord(data.lastBackup) ? BackupInput.fromJson(data.lastBackup) : null,
-    };
-  };
+  const load = (): Promise<MyOoo> => oooApi(api).mine();
 
   const openForm = async (props: OooFormProps) => {
     const done = await rootNavigator.push<boolean>(() => <OooFormScreen {...props} />);
@@ -94,15 +77,13 @@ export function MyOooScreen() {
 
   const build = (page: MyOoo): ReactNode => {
     const { settings } = page;
-    const canManage = settings.canManage === true;
-    const defaultEmailAccess =
-      settings.defaultEmailAccess == null ? "LIMITED" : textOf(settings.defaultEmailAccess);
+    const { canManage, defaultEmailAccess } = settings;
     const intro = (
       <Box sx={{ fontSize: 13, color: AppColors.muted }}>
         Let people know who to contact while you are on leave.
       </Box>
     );
-    if (settings.enabled !== true)
+    if (!settings.enabled)
       return (
         <>
           {intro}
@@ -126,7 +107,7 @@ export function MyOooScreen() {
       );
     const open = page.records.filter((r) => r.open);
     const past = page.records.filter((r) => PAST_STATUSES.has(r.status));
-    const policy = textOf(settings.activationPolicy);
+    const policy = settings.activationPolicy;
 
     const recordActions = (r: OooRecord): ReactNode[] => {
       const out: ReactNode[] = [];
@@ -145,7 +126,7 @@ export function MyOooScreen() {
                 leaveId: r.leaveId,
                 lastBackup: r.backup,
                 defaultEmailAccess,
-                onSubmit: (a, body) => submitTo(a, "post", apiPath`/ooo/leave/${r.leaveId}/activate`, body),
+                onSubmit: (a, contact) => oooApi(a).activate(r.leaveId, contact),
               }),
             )}
           >
@@ -165,7 +146,7 @@ export function MyOooScreen() {
                 leaveId: r.leaveId,
                 lastBackup: r.backup,
                 defaultEmailAccess,
-                onSubmit: (a, body) => submitTo(a, "patch", apiPath`/ooo/${r.id}`, body),
+                onSubmit: (a, contact) => oooApi(a).updateMine(r.id, contact),
               }),
             )}
           >
@@ -190,8 +171,8 @@ export function MyOooScreen() {
           </Box>
         ) : (
           page.leaves.map((leave) => {
-            const leaveId = textOf(leave.leaveId);
-            const typeName = textOf(leave.leaveTypeName);
+            const { leaveId } = leave;
+            const typeName = leave.leaveTypeName;
             return (
               <Panel key={leaveId}>
                 <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
@@ -214,8 +195,7 @@ export function MyOooScreen() {
                         leaveId,
                         lastBackup: page.lastBackup,
                         defaultEmailAccess,
-                        onSubmit: (a, body) =>
-                          submitTo(a, "post", apiPath`/ooo/leave/${leaveId}/activate`, body),
+                        onSubmit: (a, contact) => oooApi(a).activate(leaveId, contact),
                       }),
                     )}
                   >

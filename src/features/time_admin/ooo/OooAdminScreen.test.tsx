@@ -4,7 +4,10 @@ import { describe, expect, it } from "vitest";
 import { useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
-import { clampTab, OooAdminScreen, parseAddresses, settingsBody } from "./OooAdminScreen";
+import { sentBy } from "../../../test/sentRequests";
+import { clampTab, OooAdminScreen, parseAddresses, settingsFields } from "./OooAdminScreen";
+import { oooApi } from "./oooApi";
+import { readOooSettings } from "./oooModels";
 
 describe("settings rules", () => {
   it.each([
@@ -30,8 +33,12 @@ describe("settings rules", () => {
     expect(parseAddresses(text)).toEqual({ list, error });
   });
 
-  it("sends what was never there as null and only true booleans as on", () => {
-    const body = settingsBody({ enabled: "true", sendToBackup: true }, " 3 ", "2", [], ["lt-sl"]);
+  it("sends what was never there as null and only true booleans as on", async () => {
+    const work = readOooSettings({ enabled: "true", sendToBackup: true });
+    const [sent] = await sentBy(oooApi, (o) =>
+      o.saveAdminSettings(settingsFields(work, " 3 ", "2", [], ["lt-sl"])),
+    );
+    const body = sent?.body as Record<string, unknown>;
     expect(body).toEqual({
       enabled: false,
       activationPolicy: null,

@@ -5,7 +5,6 @@ import ScheduleRounded from "@mui/icons-material/ScheduleRounded";
 import { Box, Checkbox, FormControlLabel, IconButton, MenuItem, Tab, Tabs, TextField } from "@mui/material";
 import { useEffect, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
@@ -19,9 +18,9 @@ import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
 import { Tip } from "../../../widgets/Tip";
+import { leaveSetupApi } from "../leave_setup/leaveSetupApi";
+import type { SetupLeaveType } from "../leave_setup/leaveSetupModels";
 import {
-  dataList,
-  dataOne,
   FieldCaption,
   FormErrorBanner,
   hm12,
@@ -30,14 +29,13 @@ import {
   PickerField,
   parseHm,
   SwitchRow,
-  type TaMap,
 } from "../ta_common";
 import { MyOooScreen } from "./MyOooScreen";
 import { OooMessageTab } from "./OooMessageTab";
 import { OooRecordsTab } from "./OooRecordsTab";
 import { OooSegments } from "./OooSegments";
-import { oooApi } from "./oooApi";
-import { oooActivationPolicyLabels } from "./oooModels";
+import { type OooSettingsFields, oooApi } from "./oooApi";
+import { type OooSettings, oooActivationPolicyLabels } from "./oooModels";
 
 const TAB_LABELS = ["Records", "Settings", "Message"] as const;
 
@@ -68,37 +66,35 @@ export function parseAddresses(text: string): { list: string[]; error: string | 
   return { list, error };
 }
 
-const on = (v: unknown) => v === true;
-const held = (v: unknown) => (v === undefined ? null : v);
+const WHOLE = { signed: true, whole: true } as const;
 
-/** The settings as saved, keys in the server's order; what was never sent nor chosen goes as null. */
-export function settingsBody(
-  work: TaMap,
+/** The settings as saved, from the working copy and the typed day counts (both checked as whole numbers). */
+export function settingsFields(
+  work: OooSettings,
   leadDays: string,
   reminderDays: string,
   extra: readonly string[],
   excluded: readonly string[],
-): TaMap {
+): OooSettingsFields {
   return {
-    enabled: on(work.enabled),
-    activationPolicy: held(work.activationPolicy),
-    activationLeadDays: typedNumber(leadDays, { signed: true, whole: true }),
-    activationTime: held(work.activationTime),
-    defaultEmailAccess: held(work.defaultEmailAccess),
-    sendToBackup: on(work.sendToBackup),
-    sendToManager: on(work.sendToManager),
-    extraRecipients: [...extra],
-    sendUpdateOnLeaveChange: on(work.sendUpdateOnLeaveChange),
-    sendCancellationNotice: on(work.sendCancellationNotice),
-    autoCompleteEnabled: on(work.autoCompleteEnabled),
-    reminderEnabled: on(work.reminderEnabled),
-    reminderDaysBefore: typedNumber(reminderDays, { signed: true, whole: true }),
-    includeHalfDay: on(work.includeHalfDay),
-    excludedLeaveTypeIds: [...excluded],
+    enabled: work.enabled,
+    activationPolicy: work.activationPolicy,
+    activationLeadDays: typedNumber(leadDays, WHOLE) ?? 0,
+    activationTime: work.activationTime,
+    defaultEmailAccess: work.defaultEmailAccess,
+    sendToBackup: work.sendToBackup,
+    sendToManager: work.sendToManager,
+    extraRecipients: extra,
+    sendUpdateOnLeaveChange: work.sendUpdateOnLeaveChange,
+    sendCancellationNotice: work.sendCancellationNotice,
+    autoCompleteEnabled: work.autoCompleteEnabled,
+    reminderEnabled: work.reminderEnabled,
+    reminderDaysBefore: typedNumber(reminderDays, WHOLE) ?? 0,
+    includeHalfDay: work.includeHalfDay,
+    excludedLeaveTypeIds: excluded,
   };
 }
 
-const numberText = (v: unknown, fallback: string) => (v === undefined || v === null ? fallback : textOf(v));
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
 /** Out-of-office administration: the records for everyone allowed, settings and message for editors. */
@@ -112,8 +108,8 @@ export function OooAdminScreen({ initialTab }: { initialTab: number }) {
   const shown = clampTab(tab, count);
 
   const load = async () => {
-    const settings = dataOne(await oooApi(api).adminSettings());
-    setEditor(settings.canEdit === true);
+    const settings = await oooApi(api).adminSettings();
+    setEditor(settings.canEdit);
     return settings;
   };
 
@@ -162,22 +158,21 @@ export function OooAdminScreen({ initialTab }: { initialTab: number }) {
   );
 }
 
-function AdminBody(props: { settings: TaMap; shown: number; afterSave: () => void }) {
-  const editor = props.settings.canEdit === true;
+function AdminBody(props: { settings: OooSettings; shown: number; afterSave: () => void }) {
+  const editor = props.settings.canEdit;
   const shown = clampTab(props.shown, editor ? 3 : 1);
-  const notice =
-    props.settings.enabled === true ? null : (
-      <Box sx={{ p: "12px 16px 0" }}>
-        <NoteBox
-          icon={InfoOutlined}
-          text={
-            editor
-              ? "Out-of-office notices are off. Turn them on in the Settings tab."
-              : "Out-of-office notices are off for this company."
-          }
-        />
-      </Box>
-    );
+  const notice = props.settings.enabled ? null : (
+    <Box sx={{ p: "12px 16px 0" }}>
+      <NoteBox
+        icon={InfoOutlined}
+        text={
+          editor
+            ? "Out-of-office notices are off. Turn them on in the Settings tab."
+            : "Out-of-office notices are off for this company."
+        }
+      />
+    </Box>
+  );
 
   const panes = editor
     ? [
@@ -204,27 +199,23 @@ function AdminBody(props: { settings: TaMap; shown: number; afterSave: () => voi
   );
 }
 
-function SettingsTab({ settings, afterSave }: { settings: TaMap; afterSave: () => void }) {
+function SettingsTab({ settings, afterSave }: { settings: OooSettings; afterSave: () => void }) {
   const api = useApi();
   const mounted = useMounted();
-  const [work, setWork] = useState<TaMap>(() => ({ ...settings }));
-  const [leadDays, setLeadDays] = useState(() => numberText(settings.activationLeadDays, "1"));
-  const [reminderDays, setReminderDays] = useState(() => numberText(settings.reminderDaysBefore, "2"));
-  const [extra, setExtra] = useState(() =>
-    Array.isArray(settings.extraRecipients) ? settings.extraRecipients.map(textOf).join(", ") : "",
-  );
-  const [excluded, setExcluded] = useState<string[]>(() =>
-    Array.isArray(settings.excludedLeaveTypeIds) ? settings.excludedLeaveTypeIds.map(textOf) : [],
-  );
-  const [types, setTypes] = useState<TaMap[] | null>(null);
+  const [work, setWork] = useState<OooSettings>(settings);
+  const [leadDays, setLeadDays] = useState(settings.activationLeadDays);
+  const [reminderDays, setReminderDays] = useState(settings.reminderDaysBefore);
+  const [extra, setExtra] = useState(() => settings.extraRecipients.join(", "));
+  const [excluded, setExcluded] = useState<string[]>(() => [...settings.excludedLeaveTypeIds]);
+  const [types, setTypes] = useState<SetupLeaveType[] | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the leave types load once per tab
   useEffect(() => {
     // A failure leaves the blank in place of the tick boxes.
-    oooApi(api)
-      .leaveTypes()
+    leaveSetupApi(api)
+      .types()
       .then(
-        (body) => {
-          if (mounted.current) setTypes(dataList(body));
+        (list) => {
+          if (mounted.current) setTypes(list);
         },
         () => {},
       );
@@ -232,11 +223,12 @@ function SettingsTab({ settings, afterSave }: { settings: TaMap; afterSave: () =
   const [formError, setFormError] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
 
-  const set = (k: string, v: unknown) => setWork((old) => ({ ...old, [k]: v }));
-  const policy = textOf(work.activationPolicy);
+  const set = <K extends keyof OooSettings>(k: K, v: OooSettings[K]) =>
+    setWork((old) => ({ ...old, [k]: v }));
+  const policy = work.activationPolicy ?? "";
 
   const pickSendTime = async () => {
-    const stored = parseHm(typeof work.activationTime === "string" ? work.activationTime : null);
+    const stored = parseHm(work.activationTime);
     const picked = await pickTime({ initial: stored ?? { hour: 9, minute: 0 } });
     if (picked && mounted.current) set("activationTime", `${pad2(picked.hour)}:${pad2(picked.minute)}`);
   };
@@ -258,7 +250,7 @@ function SettingsTab({ settings, afterSave }: { settings: TaMap; afterSave: () =
     }
     try {
       await oooApi(api).saveAdminSettings(
-        settingsBody(work, leadDays, reminderDays, addresses.list, excluded),
+        settingsFields(work, leadDays, reminderDays, addresses.list, excluded),
       );
       if (!mounted.current) return;
       showSnack("Settings saved.");
@@ -271,7 +263,7 @@ function SettingsTab({ settings, afterSave }: { settings: TaMap; afterSave: () =
     }
   };
 
-  const time = typeof work.activationTime === "string" ? work.activationTime : null;
+  const time = work.activationTime;
   return (
     <Box
       sx={{
@@ -288,7 +280,7 @@ function SettingsTab({ settings, afterSave }: { settings: TaMap; afterSave: () =
       <SwitchRow
         title="Turn on out-of-office notices"
         subtitle="Off by default. When off, nothing is created or sent."
-        value={on(work.enabled)}
+        value={work.enabled}
         onChange={(v) => set("enabled", v)}
       />
       <TextField
@@ -329,7 +321,7 @@ function SettingsTab({ settings, afterSave }: { settings: TaMap; afterSave: () =
         ) : null}
       </Box>
       <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
-        {`Company time zone: ${settings.timezone == null ? "UTC" : textOf(settings.timezone)}. Notices end at this time on the return date.`}
+        {`Company time zone: ${settings.timezone}. Notices end at this time on the return date.`}
       </Box>
       <FieldCaption text="Default email access" />
       <OooSegments
@@ -343,18 +335,18 @@ function SettingsTab({ settings, afterSave }: { settings: TaMap; afterSave: () =
       />
       <SwitchRow
         title="End automatically on the return date"
-        value={on(work.autoCompleteEnabled)}
+        value={work.autoCompleteEnabled}
         onChange={(v) => set("autoCompleteEnabled", v)}
       />
       <SectionHeader title="Who receives the notice" />
       <SwitchRow
         title="The backup contact"
-        value={on(work.sendToBackup)}
+        value={work.sendToBackup}
         onChange={(v) => set("sendToBackup", v)}
       />
       <SwitchRow
         title="The employee's direct manager"
-        value={on(work.sendToManager)}
+        value={work.sendToManager}
         onChange={(v) => set("sendToManager", v)}
       />
       <TextField
@@ -381,21 +373,21 @@ function SettingsTab({ settings, afterSave }: { settings: TaMap; afterSave: () =
       <SwitchRow
         title="Send an update when the leave changes"
         subtitle="For example, when an extra approved leave makes the absence longer."
-        value={on(work.sendUpdateOnLeaveChange)}
+        value={work.sendUpdateOnLeaveChange}
         onChange={(v) => set("sendUpdateOnLeaveChange", v)}
       />
       <SwitchRow
         title="Send a notice when out of office is cancelled or ends early"
         subtitle="Only if the first notice was already sent."
-        value={on(work.sendCancellationNotice)}
+        value={work.sendCancellationNotice}
         onChange={(v) => set("sendCancellationNotice", v)}
       />
       <SwitchRow
         title="Remind employees who have not confirmed"
-        value={on(work.reminderEnabled)}
+        value={work.reminderEnabled}
         onChange={(v) => set("reminderEnabled", v)}
       />
-      {on(work.reminderEnabled) ? (
+      {work.reminderEnabled ? (
         <TextField
           label="Days before the leave starts"
           value={reminderDays}
@@ -408,7 +400,7 @@ function SettingsTab({ settings, afterSave }: { settings: TaMap; afterSave: () =
       <SectionHeader title="Which leave" />
       <SwitchRow
         title="Include half-day leave"
-        value={on(work.includeHalfDay)}
+        value={work.includeHalfDay}
         onChange={(v) => set("includeHalfDay", v)}
       />
       <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
@@ -419,7 +411,7 @@ function SettingsTab({ settings, afterSave }: { settings: TaMap; afterSave: () =
       ) : (
         <Box sx={{ display: "flex", flexDirection: "column" }}>
           {types.map((t) => {
-            const id = textOf(t.id);
+            const id = t.id;
             return (
               <FormControlLabel
                 key={id}
@@ -431,7 +423,7 @@ function SettingsTab({ settings, afterSave }: { settings: TaMap; afterSave: () =
                     }
                   />
                 }
-                label={`${textOf(t.name)} (${textOf(t.code)})`}
+                label={`${t.name ?? ""} (${t.code ?? ""})`}
               />
             );
           })}

@@ -11,7 +11,7 @@ import { settled } from "../../../test/settled";
 import { runPastDelay } from "../../../test/testClock";
 import {
   CANDIDATE_DEBOUNCE_MS,
-  formBody,
+  contactOf,
   formErrors,
   isBackupEmail,
   type OooFormProps,
@@ -19,6 +19,7 @@ import {
   phoneError,
   startValues,
 } from "./OooFormScreen";
+import type { BackupContact } from "./oooApi";
 import { BackupInput } from "./oooModels";
 
 const API = `${FAKE_BASE_URL}/api/v1`;
@@ -100,9 +101,10 @@ describe("form values and checks", () => {
   it("sends only the colleague, phone and access once switched back to a colleague", () => {
     const v = { ...startValues(address, "LIMITED"), colleague: true, colleagueId: "e-lead" };
     expect(v.name).toBe("Payments");
-    expect(formBody(v)).toEqual({
-      backupEmployeeId: "e-lead",
-      backupPhone: "+91 80 1234 5678",
+    expect(contactOf(v)).toEqual({
+      kind: "colleague",
+      employeeId: "e-lead",
+      phone: "+91 80 1234 5678",
       emailAccess: "NONE",
     });
     expect(formErrors({ ...v, colleagueId: null })).toEqual({ colleague: "Pick a colleague." });
@@ -115,7 +117,7 @@ describe("OooFormScreen", () => {
 
   async function open(patch: Partial<OooFormProps> = {}) {
     await renderWithApp(<div />, { signInAs: "employee@acme.demo" });
-    const onSubmit = vi.fn(async (_api: unknown, _body: Record<string, unknown>) => "SCHEDULED");
+    const onSubmit = vi.fn(async (_api: unknown, _contact: BackupContact) => "SCHEDULED");
     const props: OooFormProps = {
       title: "Set up out of office",
       intro: "Earned Leave",
@@ -167,7 +169,7 @@ describe("OooFormScreen", () => {
     expect(
       await screen.findByText("Saved. The notice will be sent at the scheduled time."),
     ).toBeInTheDocument();
-    expect(onSubmit.mock.calls[0]?.[1]).toMatchObject({ backupEmployeeId: null, backupName: "Payments" });
+    expect(onSubmit.mock.calls[0]?.[1]).toMatchObject({ kind: "address", name: "Payments" });
   });
 
   it("shows a refusal's problems in the banner and keeps the input", async () => {

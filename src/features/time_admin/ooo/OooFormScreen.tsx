@@ -7,7 +7,6 @@ import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
 import { Box, Button, CircularProgress, TextField } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import type { ApiClient } from "../../../core/ApiClient";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator, usePageClose } from "../../../runtime/navigator";
@@ -22,21 +21,17 @@ import { Panel } from "../../../widgets/Panel";
 import { tap } from "../../../widgets/runTap";
 import { showSnack } from "../../../widgets/showSnack";
 import {
-  dataList,
-  dataOne,
   FieldCaption,
   FormErrorBanner,
   NoteBox,
   PickerField,
   SearchField,
-  strOrNull,
-  type TaMap,
   useDebouncedSearch,
 } from "../ta_common";
 import { OooPreviewPanel } from "./OooPreviewPanel";
 import { OooSegments } from "./OooSegments";
-import { oooApi } from "./oooApi";
-import type { BackupInput } from "./oooModels";
+import { type BackupContact, oooApi } from "./oooApi";
+import type { BackupCandidate, BackupInput, EmailPreview } from "./oooModels";
 import { oooErrorText } from "./oooModels";
 
 export const CANDIDATE_DEBOUNCE_MS = 250;
@@ -49,8 +44,8 @@ export interface OooFormProps {
   lastBackup?: BackupInput | null;
   defaultEmailAccess: string;
   note?: string | null;
-  /** Sends the body; answers the notice's new status. */
-  onSubmit: (api: ApiClient, body: TaMap) => Promise<string>;
+  /** Sends the backup contact; answers the notice's new status. */
+  onSubmit: (api: ApiClient, contact: BackupContact) => Promise<string>;
 }
 
 export interface OooFormValues {
@@ -110,28 +105,16 @@ export function formErrors(v: OooFormValues): Record<string, string> {
 }
 
 /** What preview and submit send: a colleague by id alone, or the typed team or mailbox. */
-export function formBody(v: OooFormValues): TaMap {
+export function contactOf(v: OooFormValues): BackupContact {
   if (v.colleague)
-    return { backupEmployeeId: v.colleagueId, backupPhone: v.phone.trim(), emailAccess: v.access };
-  return {
-    backupEmployeeId: null,
-    backupName: v.name.trim(),
-    backupEmail: v.email.trim(),
-    backupPhone: v.phone.trim(),
-    emailAccess: v.access,
-  };
+    return { kind: "colleague", employeeId: v.colleagueId ?? "", phone: v.phone, emailAccess: v.access };
+  return { kind: "address", name: v.name, email: v.email, phone: v.phone, emailAccess: v.access };
 }
 
 export function submittedText(status: string): string {
   if (status === "ACTIVE") return "Out of office is on. The notice is being sent.";
   if (status === "SCHEDULED") return "Saved. The notice will be sent at the scheduled time.";
   return "Saved.";
-}
-
-/** Sends the form's body and answers the "status" of the answer's data. */
-export async function submitTo(api: ApiClient, method: "post" | "patch", path: string, body: TaMap) {
-  const answer = await oooApi(api).submit(method, path, body);
-  return textOf(dataOne(answer).status);
 }
 
 /** The backup contact and e-mail access of one notice, previewed and handed to the caller's submit. */
@@ -142,7 +125,7 @@ export function OooFormScreen(props: OooFormProps) {
   const [values, setValues] = useState(() => startValues(props.lastBackup, props.defaultEmailAccess));
   const [showErrors, setShowErrors] = useState(false);
   const [formError, setFormError] = useState<string | null>(null);
-  const [preview, setPreview] = useState<TaMap | null>(null);
+  const [preview, setPreview] = useState<EmailPreview | null>(null);
   const [previewing, setPreviewing] = useState(false);
 
   const errors = showErrors ? formErrors(values) : {};
@@ -156,8 +139,8 @@ export function OooFormScreen(props: OooFormProps) {
     if (Object.keys(formErrors(values)).length > 0) return;
     setPreviewing(true);
     try {
-      const answer = await oooApi(api).preview(props.leaveId, formBody(values));
-      if (mounted.current) setPreview(dataOne(answer));
+      const answer = await oooApi(api).preview(props.leaveId, contactOf(values));
+      if (mounted.current) setPreview(answer);
     } catch (e) {
       if (mounted.current) showSnack(oooErrorText(e), { error: true });
     } finally {
@@ -170,7 +153,7 @@ export function OooFormScreen(props: OooFormProps) {
     setFormError(null);
     if (Object.keys(formErrors(values)).length > 0) return;
     try {
-      const status = await props.onSubmit(api, formBody(values));
+      const status = await props.onSubmit(api, contactOf(values));
       if (!mounted.current) return;
       showSnack(submittedText(status));
       close(true);
@@ -180,12 +163,9 @@ export function OooFormScreen(props: OooFormProps) {
   };
 
   const pickColleague = async () => {
-    const chosen = await rootNavigator.openSheet<TaMap>((done) => <CandidateSheet onPick={done} />);
+    const chosen = await rootNavigator.openSheet<BackupCandidate>((done) => <CandidateSheet onPick={done} />);
     if (!chosen || !mounted.current) return;
-    change({
-      colleagueId: textOf(chosen.id),
-      colleagueLabel: `${textOf(chosen.name)} · ${textOf(chosen.email)}`,
-    });
+    change({ colleagueId: chosen.id, colleagueLabel: `${chosen.name} · ${chosen.email}` });
   };
 
   const chosenLabel = values.colleagueId === null ? null : values.colleagueLabel || "Selected colleague";
@@ -273,18 +253,14 @@ export function OooFormScreen(props: OooFormProps) {
   );
 }
 
-function CandidateSheet({ onPick }: { onPick: (candidate: TaMap) => void }) {
+function CandidateSheet({ onPick }: { onPick: (candidate: BackupCandidate) => void }) {
   const api = useApi();
   const {
     text,
     onText,
     result: load,
     retry,
-  } = useDebouncedSearch(
-    async (q) => dataList(await oooApi(api).backupCandidates(q)),
-    CANDIDATE_DEBOUNCE_MS,
-    { keepRows: true },
-  );
+  } = useDebouncedSearch((q) => oooApi(api).backupCandidates(q), CANDIDATE_DEBOUNCE_MS, { keepRows: true });
 
   let body: ReactNode;
   if (load.state === "loading") body = <LoadingView text="Loading…" />;
@@ -298,13 +274,10 @@ function CandidateSheet({ onPick }: { onPick: (candidate: TaMap) => void }) {
         sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: "8px" }}
       >
         {load.rows.map((row) => {
-          const name = textOf(row.name);
-          const line = [row.designation, row.department, row.email]
-            .map(strOrNull)
-            .filter((p) => p !== null)
-            .join(" · ");
+          const name = row.name;
+          const line = row.details;
           return (
-            <li key={textOf(row.id)}>
+            <li key={row.id}>
               <Panel onTap={() => onPick(row)}>
                 <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
                   <InitialsAvatar name={name} size={36} />

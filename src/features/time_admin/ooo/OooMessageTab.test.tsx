@@ -7,6 +7,7 @@ import { renderWithApp } from "../../../test/renderWithApp";
 import { OooAdminScreen } from "./OooAdminScreen";
 import { insertToken, templateError } from "./OooMessageTab";
 import { OooPreviewPanel } from "./OooPreviewPanel";
+import { readEmailPreview } from "./oooModels";
 
 const API = `${FAKE_BASE_URL}/api/v1`;
 const MESSAGE = "x".repeat(20);
@@ -32,7 +33,9 @@ describe("message rules", () => {
 
   it("shows nobody and a sender without a reply address", () => {
     render(
-      <OooPreviewPanel preview={{ senderName: "Acme – Out of Office", problems: ["unresolved_nick"] }} />,
+      <OooPreviewPanel
+        preview={readEmailPreview({ senderName: "Acme – Out of Office", problems: ["unresolved_nick"] })}
+      />,
     );
     expect(screen.getByText("Nobody")).toBeInTheDocument();
     expect(screen.getByText("Acme – Out of Office")).toBeInTheDocument();

@@ -4,7 +4,6 @@ import { Box, Button, Chip, TextField } from "@mui/material";
 import { useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
@@ -15,16 +14,9 @@ import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
-import { asRecord, dataList, dataOne, FieldCaption, FormErrorBanner, type TaMap } from "../ta_common";
+import { FieldCaption, FormErrorBanner } from "../ta_common";
 import { oooApi } from "./oooApi";
-import { oooErrorText, problemsText } from "./oooModels";
-
-interface Templates {
-  active: TaMap;
-  defaultTemplate: TaMap;
-  versions: TaMap[];
-  variables: string[];
-}
+import { type EmailPreview, type OooTemplates, oooErrorText, problemsText } from "./oooModels";
 
 /** The one check of subject and message, on the trimmed texts; the subject is judged first. */
 export function templateError(subject: string, message: string): string | null {
@@ -49,8 +41,6 @@ export function insertToken(
   return { text: text.slice(0, from) + token + text.slice(to), cursor: from + token.length };
 }
 
-const versionOf = (v: unknown): string => (v === undefined || v === null ? "0" : textOf(v));
-
 /** The notice e-mail's wording: numbered versions, a preview and the standard message to start from. */
 export function OooMessageTab() {
   const api = useApi();
@@ -60,28 +50,22 @@ export function OooMessageTab() {
   const [message, setMessage] = useState("");
   const versionKey = useRef("");
   const [formError, setFormError] = useState<string | null>(null);
-  const [preview, setPreview] = useState<TaMap | null>(null);
+  const [preview, setPreview] = useState<EmailPreview | null>(null);
   const field = useRef<HTMLTextAreaElement | null>(null);
 
-  const load = async (): Promise<Templates> => {
-    const data = dataOne(await oooApi(api).templates());
-    const t: Templates = {
-      active: asRecord(data.active),
-      defaultTemplate: asRecord(data.defaultTemplate),
-      versions: dataList(Array.isArray(data.versions) ? data.versions : []),
-      variables: Array.isArray(data.variables) ? data.variables.map(textOf) : [],
-    };
+  const load = async (): Promise<OooTemplates> => {
+    const t = await oooApi(api).templates();
     // The fields take the texts in use once per version in use and count, so typed text survives other reloads.
-    const nextKey = `${versionOf(t.active.version)}-${t.versions.length}`;
+    const nextKey = `${t.active.version}-${t.versions.length}`;
     if (mounted.current && nextKey !== versionKey.current) {
       versionKey.current = nextKey;
-      setSubject(textOf(t.active.subjectTemplate));
-      setMessage(textOf(t.active.bodyText));
+      setSubject(t.active.subjectTemplate);
+      setMessage(t.active.bodyText);
     }
     return t;
   };
 
-  const body = () => ({ subjectTemplate: subject.trim(), bodyText: message.trim() });
+  const body = () => ({ subjectTemplate: subject, bodyText: message });
 
   const runPreview = async () => {
     const problem = templateError(subject, message);
@@ -93,7 +77,7 @@ export function OooMessageTab() {
       const answer = await oooApi(api).previewTemplate(body());
       if (!mounted.current) return;
       setFormError(null);
-      setPreview(dataOne(answer));
+      setPreview(answer);
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
       if (mounted.current) setFormError(e.message);
@@ -107,9 +91,9 @@ export function OooMessageTab() {
       return;
     }
     try {
-      const answer = await oooApi(api).saveTemplate(body());
+      const version = await oooApi(api).saveTemplate(body());
       if (!mounted.current) return;
-      showSnack(`Saved as version ${textOf(dataOne(answer).version)}. New notices use it.`);
+      showSnack(`Saved as version ${version}. New notices use it.`);
       setFormError(null);
       setKey((k) => k + 1);
     } catch (e) {
@@ -117,9 +101,9 @@ export function OooMessageTab() {
     }
   };
 
-  const use = async (version: unknown) => {
+  const use = async (version: string) => {
     try {
-      await oooApi(api).activateTemplate(textOf(version));
+      await oooApi(api).activateTemplate(version);
       if (!mounted.current) return;
       showSnack("Version changed. New notices use it.");
       setKey((k) => k + 1);
@@ -142,9 +126,9 @@ export function OooMessageTab() {
     });
   };
 
-  const build = (t: Templates) => {
-    const activeVersion = versionOf(t.active.version);
-    const problems = preview && Array.isArray(preview.problems) ? preview.problems : [];
+  const build = (t: OooTemplates) => {
+    const activeVersion = t.active.version;
+    const problems = preview?.problems ?? [];
     return (
       <Box
         sx={{
@@ -210,8 +194,8 @@ export function OooMessageTab() {
           <Button
             variant="text"
             onClick={() => {
-              setSubject(textOf(t.defaultTemplate.subjectTemplate));
-              setMessage(textOf(t.defaultTemplate.bodyText));
+              setSubject(t.defaultTemplate.subjectTemplate);
+              setMessage(t.defaultTemplate.bodyText);
               setPreview(null);
             }}
           >
@@ -220,7 +204,7 @@ export function OooMessageTab() {
         </Box>
         {preview ? (
           <Panel>
-            <Box sx={{ fontWeight: 800, color: AppColors.ink }}>{textOf(preview.subject)}</Box>
+            <Box sx={{ fontWeight: 800, color: AppColors.ink }}>{preview.subject}</Box>
             <Box
               sx={{
                 mt: "8px",
@@ -230,7 +214,7 @@ export function OooMessageTab() {
                 userSelect: "text",
               }}
             >
-              {textOf(preview.text)}
+              {preview.text}
             </Box>
             {problems.length > 0 ? (
               <Box sx={{ mt: "10px" }}>
@@ -244,12 +228,12 @@ export function OooMessageTab() {
           <Box sx={{ fontSize: 13, color: AppColors.muted }}>Only the built-in standard message so far.</Box>
         ) : (
           t.versions.map((v) => {
-            const created = Fmt.parse(v.createdAt);
+            const created = v.createdAt;
             return (
-              <Box key={versionOf(v.version)} sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
+              <Box key={v.version} sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Box sx={{ fontWeight: 600, fontSize: 13.5, color: AppColors.ink }}>
-                    {`Version ${versionOf(v.version)} · ${created ? Fmt.date(created) : "—"}`}
+                    {`Version ${v.version} · ${created ? Fmt.date(created) : "—"}`}
                   </Box>
                   <Box
                     sx={{
@@ -260,10 +244,10 @@ export function OooMessageTab() {
                       textOverflow: "ellipsis",
                     }}
                   >
-                    {textOf(v.subjectTemplate)}
+                    {v.subjectTemplate}
                   </Box>
                 </Box>
-                {v.isActive === true ? (
+                {v.isActive ? (
                   <StatusPill label="In use" tone="good" />
                 ) : (
                   <Button variant="text" onClick={tap(() => use(v.version))}>

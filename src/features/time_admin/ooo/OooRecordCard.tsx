@@ -1,7 +1,6 @@
 import { Box } from "@mui/material";
 import type { ReactNode } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { Panel } from "../../../widgets/Panel";
 import { StatusPill } from "../../../widgets/StatusPill";
@@ -17,8 +16,8 @@ import {
 } from "./oooModels";
 
 /** The dates line of a leave: its range and the day the employee is back. */
-export function leaveDatesText(start: unknown, end: unknown, back: unknown): string {
-  const backText = back === undefined || back === null || back === "" ? "—" : Fmt.date(back);
+export function leaveDatesText(start: string, end: string, back: string): string {
+  const backText = back === "" ? "—" : Fmt.date(back);
   return `${Fmt.range(start, end)} · Back on ${backText}`;
 }
 
@@ -37,7 +36,7 @@ export function OooRecordCard(props: {
   const scheduled = record.status === "SCHEDULED" ? record.scheduledActivationAt : null;
   const problems = record.problems;
   const endReason = record.endReason;
-  const code = textOf(record.employee.employeeCode);
+  const code = record.employeeCode;
   return (
     <Panel onTap={props.onTap}>
       <Box sx={{ display: "flex", flexDirection: "column", gap: "4px" }}>

@@ -6,8 +6,6 @@ import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import { Box, Button } from "@mui/material";
 import type { ReactNode } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
-import { apiPath } from "../../../core/paths";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
@@ -23,12 +21,19 @@ import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { type PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
-import { asRecord, dataList, dataOne, type TaMap, useChangedDetail } from "../ta_common";
-import { OooFormScreen, submitTo } from "./OooFormScreen";
+import { useChangedDetail } from "../ta_common";
+import { OooFormScreen } from "./OooFormScreen";
 import { OooPreviewPanel } from "./OooPreviewPanel";
 import { OooRecordCard } from "./OooRecordCard";
 import { oooApi } from "./oooApi";
-import { labelOrCode, OooRecord, oooActivationPolicyLabels, oooErrorText } from "./oooModels";
+import {
+  labelOrCode,
+  type OooEmail,
+  type OooRecord,
+  type OooRecordDetail,
+  oooActivationPolicyLabels,
+  oooErrorText,
+} from "./oooModels";
 
 const RED = AppColors.danger;
 const EDITABLE = new Set(["PENDING_CONFIRMATION", "SCHEDULED", "ACTIVE", "ACTION_REQUIRED"]);
@@ -72,8 +77,12 @@ const HISTORY_LABELS: Readonly<Record<string, string>> = {
 export type DetailAction = "retry" | "resend" | "edit" | "off";
 
 /** The actions the detail offers, in their order. */
-export function oooRecordActions(canAct: unknown, status: string, emails: readonly TaMap[]): DetailAction[] {
-  if (canAct !== true) return [];
+export function oooRecordActions(
+  canAct: boolean,
+  status: string,
+  emails: readonly OooEmail[],
+): DetailAction[] {
+  if (!canAct) return [];
   const out: DetailAction[] = [];
   if (emails.some((e) => e.status === "FAILED")) out.push("retry");
   if (status === "ACTIVE") out.push("resend");
@@ -81,15 +90,7 @@ export function oooRecordActions(canAct: unknown, status: string, emails: readon
   return out;
 }
 
-const when = (v: unknown) => (v === undefined || v === null ? "—" : Fmt.dateTime(v));
-
-interface Detail {
-  record: OooRecord;
-  canAct: unknown;
-  emails: TaMap[];
-  history: TaMap[];
-  preview: TaMap | null;
-}
+const when = (v: string | null) => (v === null ? "—" : Fmt.dateTime(v));
 
 /** One notice with its e-mails and history; answers whether anything changed however it is left. */
 export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
@@ -107,9 +108,6 @@ export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
       if (mounted.current) showSnack(oooErrorText(e), { error: true });
     }
   };
-
-  // Built where it is used (the load first), so that a record without a usable id ends in the load's error view.
-  const base = () => apiPath`/ooo/admin/records/${recordId}`;
 
   /** A change sent from its prompt, which shows a refusal itself with the reason kept. */
   const sentFromPrompt = (sent: unknown, success: string) => {
@@ -149,24 +147,16 @@ export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
         leaveId={r.leaveId}
         lastBackup={r.backup}
         defaultEmailAccess={r.emailAccess}
-        onSubmit={(a, body) => submitTo(a, "patch", base(), body)}
+        onSubmit={(a, contact) => oooApi(a).updateRecord(recordId, contact)}
       />
     ));
     if (done === true && mounted.current) reload();
   };
 
-  const load = async (): Promise<Detail> => {
-    const data = dataOne(await oooApi(api).record(recordId));
-    return {
-      record: new OooRecord(asRecord(data.record)),
-      canAct: data.canAct,
-      emails: dataList(data.emails),
-      history: dataList(data.history),
-      preview: isRecord(data.preview) ? data.preview : null,
-    };
-  };
+  // A record without a usable id fails in the load, which shows its error view.
+  const load = (): Promise<OooRecordDetail> => oooApi(api).record(recordId);
 
-  const build = (d: Detail): ReactNode => {
+  const build = (d: OooRecordDetail): ReactNode => {
     const r = d.record;
     const buttons: Record<DetailAction, ReactNode> = {
       retry: (
@@ -233,14 +223,11 @@ export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
           <Box sx={{ fontSize: 13, color: AppColors.muted }}>No emails yet.</Box>
         ) : (
           d.emails.map((e, i) => {
-            const status = textOf(e.status);
+            const status = e.status;
             const [pill, tone] = Object.hasOwn(DELIVERY, status)
               ? (DELIVERY[status] as readonly [string, PillTone])
               : [status, "neutral" as PillTone];
-            const sentAt = e.sentAt;
-            const timeLine =
-              sentAt !== undefined && sentAt !== null ? `sent ${when(sentAt)}` : `queued ${when(e.queuedAt)}`;
-            const attempts = e.attempts === undefined || e.attempts === null ? "0" : textOf(e.attempts);
+            const timeLine = e.sentAt !== null ? `sent ${when(e.sentAt)}` : `queued ${when(e.queuedAt)}`;
             const error = e.lastErrorMessage;
             return (
               // biome-ignore lint/suspicious/noArrayIndexKey: deliveries have no id and keep the server's order
@@ -255,15 +242,15 @@ export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
                       overflowWrap: "anywhere",
                     }}
                   >
-                    {`${labelOrCode(KIND_LABELS, textOf(e.kind))} → ${textOf(e.recipientEmail)}`}
+                    {`${labelOrCode(KIND_LABELS, e.kind)} → ${e.recipientEmail}`}
                   </Box>
                   <StatusPill label={pill} tone={tone} />
                 </Box>
                 <Box sx={{ fontSize: 12.5, color: AppColors.muted, mt: "4px" }}>
-                  {`Attempts ${attempts} · ${timeLine}`}
+                  {`Attempts ${e.attempts} · ${timeLine}`}
                 </Box>
-                {error !== undefined && error !== null ? (
-                  <Box sx={{ fontSize: 12.5, color: AppColors.dangerText, mt: "4px" }}>{textOf(error)}</Box>
+                {error !== null ? (
+                  <Box sx={{ fontSize: 12.5, color: AppColors.dangerText, mt: "4px" }}>{error}</Box>
                 ) : null}
               </Panel>
             );
@@ -271,7 +258,6 @@ export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
         )}
         <SectionHeader title="History" />
         {d.history.map((h, i) => {
-          const reason = h.reason;
           return (
             <Box
               // biome-ignore lint/suspicious/noArrayIndexKey: history entries have no id and keep the server's order
@@ -281,13 +267,11 @@ export function OooRecordDetailScreen({ recordId }: { recordId: string }) {
               <HistoryRounded fontSize="small" sx={{ color: AppColors.muted, mt: "2px" }} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Box sx={{ fontWeight: 600, fontSize: 13.5, color: AppColors.ink }}>
-                  {labelOrCode(HISTORY_LABELS, textOf(h.action))}
+                  {labelOrCode(HISTORY_LABELS, h.action)}
                 </Box>
                 <Box sx={{ fontSize: 12.5, color: AppColors.muted, whiteSpace: "pre-line" }}>
-                  {`${textOf(h.actor)} · ${when(h.createdAt)}`}
-                  {reason !== undefined && reason !== null && textOf(reason) !== ""
-                    ? `\n${textOf(reason)}`
-                    : ""}
+                  {`${h.actor} · ${when(h.createdAt)}`}
+                  {h.reason !== "" ? `\n${h.reason}` : ""}
                 </Box>
               </Box>
             </Box>

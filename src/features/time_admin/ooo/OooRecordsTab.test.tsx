@@ -11,19 +11,12 @@ import { callsTo, logRequests } from "../../../test/requestLog";
 import { settled } from "../../../test/settled";
 import { runPastDelay } from "../../../test/testClock";
 import { OooRecordDetailScreen, oooRecordActions } from "./OooRecordDetailScreen";
-import { exportQuery, NO_OOO_FILTERS, OOO_SEARCH_DEBOUNCE_MS, OooRecordsTab } from "./OooRecordsTab";
+import { OOO_SEARCH_DEBOUNCE_MS, OooRecordsTab } from "./OooRecordsTab";
+import { readRecordDetail } from "./oooModels";
 
 const API = `${FAKE_BASE_URL}/api/v1`;
 
 describe("records rules", () => {
-  it("exports only the filters that hold a value", () => {
-    expect(exportQuery(NO_OOO_FILTERS)).toEqual({});
-    expect(exportQuery({ status: null, emailStatus: "FAILED", needsReview: true, q: "" })).toEqual({
-      emailStatus: "FAILED",
-      needsReview: "true",
-    });
-  });
-
   const failed = [{ status: "SENT" }, { status: "FAILED" }];
   it.each([
     [true, "ACTIVE", failed, ["retry", "resend", "edit", "off"]],
@@ -35,7 +28,8 @@ describe("records rules", () => {
     ["true", "ACTIVE", failed, []],
     [undefined, "ACTIVE", failed, []],
   ])("with canAct %j, %s and e-mails %j offers %j", (canAct, status, emails, actions) => {
-    expect(oooRecordActions(canAct, status, emails)).toEqual(actions);
+    const detail = readRecordDetail({ canAct, record: { status }, emails });
+    expect(oooRecordActions(detail.canAct, detail.record.status, detail.emails)).toEqual(actions);
   });
 });
 

@@ -7,8 +7,6 @@ import RuleRounded from "@mui/icons-material/RuleRounded";
 import ScheduleSendOutlined from "@mui/icons-material/ScheduleSendOutlined";
 import { Box, Button, Chip, MenuItem, TextField } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { type Query, ymd } from "../../../core/ApiClient";
-import { intOrUndefined } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -16,42 +14,31 @@ import { EmptyView } from "../../../widgets/EmptyView";
 import { useRefreshAfterLeftSaves } from "../../../widgets/leftSaves";
 import { openById } from "../../../widgets/openById";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
-import { PageResult } from "../../../widgets/PageResult";
 import { runTap, tap } from "../../../widgets/runTap";
 import { StatTile } from "../../../widgets/StatTile";
 import { TileGrid } from "../../../widgets/TileGrid";
 import { openApiFile } from "../../documents/file_helpers";
-import { dataOne, SearchField, type TaMap } from "../ta_common";
+import { SearchField } from "../ta_common";
 import { OooRecordCard } from "./OooRecordCard";
 import { OooRecordDetailScreen } from "./OooRecordDetailScreen";
-import { oooApi } from "./oooApi";
-import { OooRecord, oooEmailStatusLabels, oooStatusLabels } from "./oooModels";
+import { type OooFilters, oooApi } from "./oooApi";
+import {
+  type OooRecord,
+  type OooSummary,
+  oooEmailStatusLabels,
+  oooStatusLabels,
+  type SummaryKey,
+} from "./oooModels";
+
+export type { OooFilters } from "./oooApi";
 
 export const OOO_SEARCH_DEBOUNCE_MS = 400;
 
-export interface OooFilters {
-  status: string | null;
-  emailStatus: string | null;
-  needsReview: boolean;
-  q: string;
-}
-
 export const NO_OOO_FILTERS: OooFilters = { status: null, emailStatus: null, needsReview: false, q: "" };
-
-export function filterQuery(f: OooFilters): Query {
-  return { status: f.status, emailStatus: f.emailStatus, needsReview: f.needsReview ? "true" : null, q: f.q };
-}
-
-/** The export's query: the filters without their empty values. */
-export function exportQuery(f: OooFilters): Query {
-  return Object.fromEntries(
-    Object.entries(filterQuery(f)).filter(([, v]) => v !== null && v !== undefined && v !== ""),
-  );
-}
 
 type Tile = readonly [
   label: string,
-  key: string,
+  key: SummaryKey,
   icon: typeof FlightTakeoffRounded,
   tap: Partial<OooFilters>,
 ];
@@ -75,7 +62,7 @@ export function OooRecordsTab({ exportAllowed }: { exportAllowed: boolean }) {
   const filtersRef = useRef(filters);
   filtersRef.current = filters;
   const [text, setText] = useState("");
-  const [summary, setSummary] = useState<TaMap | null>(null);
+  const [summary, setSummary] = useState<OooSummary | null>(null);
   const ticket = useRef(0);
   const list = useRef<PagedListState<OooRecord>>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -83,13 +70,12 @@ export function OooRecordsTab({ exportAllowed }: { exportAllowed: boolean }) {
   const loadSummary = (f: OooFilters) => {
     const mine = ++ticket.current;
     setSummary(null);
-    const { status: _s, ...query } = filterQuery(f);
     oooApi(api)
-      .summary(query)
+      .summary(f)
       .then(
-        (body) => {
+        (counts) => {
           // Only the latest request's answer is shown.
-          if (mounted.current && mine === ticket.current) setSummary(dataOne(body));
+          if (mounted.current && mine === ticket.current) setSummary(counts);
         },
         () => {},
       );
@@ -118,15 +104,12 @@ export function OooRecordsTab({ exportAllowed }: { exportAllowed: boolean }) {
     }, OOO_SEARCH_DEBOUNCE_MS);
   };
 
-  const fetch = async (page: number) => {
-    const body = await oooApi(api).records({ ...filterQuery(filtersRef.current), page, perPage: 20 });
-    return PageResult.parse(body, (m) => new OooRecord(m), page);
-  };
+  const fetch = (page: number) => oooApi(api).records(filtersRef.current, page);
 
-  const doExport = () =>
-    openApiFile(mounted, api, "/ooo/admin/records/export", `out-of-office-${ymd(new Date())}.csv`, {
-      query: exportQuery(filtersRef.current),
-    });
+  const doExport = () => {
+    const file = oooApi(api).recordsExport(filtersRef.current);
+    return openApiFile(mounted, api, file.path, file.fileName, { query: file.query });
+  };
 
   const open = (record: OooRecord) =>
     openById(record.id, async (id) => {
@@ -140,7 +123,7 @@ export function OooRecordsTab({ exportAllowed }: { exportAllowed: boolean }) {
     <Box sx={{ display: "flex", flexDirection: "column", gap: "12px", pb: "4px" }}>
       <TileGrid
         tiles={TILES.map(([label, key, icon, tap]) => {
-          const count = summary === null ? null : (intOrUndefined(summary[key]) ?? 0);
+          const count = summary === null ? null : summary[key];
           return (
             <StatTile
               key={key}

@@ -17,7 +17,7 @@ describe("out-of-office record", () => {
     ["open", { status: "ACTION_REQUIRED" }, true],
     ["open", { status: "NOT_CONFIGURED" }, false],
   ] as const)("reads %s from %j", (getter, json, expected) => {
-    expect(new OooRecord({ ...json })[getter]).toEqual(expected);
+    expect(OooRecord.fromJson({ ...json })[getter]).toEqual(expected);
   });
 });
 

@@ -5,7 +5,6 @@ import UploadOutlined from "@mui/icons-material/UploadOutlined";
 import { Box, Fab, InputAdornment, LinearProgress, TextField } from "@mui/material";
 import { useState } from "react";
 import { ApiError } from "../../../core/ApiError";
-import { isRecord, textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
@@ -22,35 +21,26 @@ import { showSnack } from "../../../widgets/showSnack";
 import { ensureFreshSession, pickUploadFile } from "../../documents/file_helpers";
 import { useReloadKey } from "../leave_setup/leave_setup_common";
 import { canPolicy } from "../leave_setup/leaveSetupAccess";
-import { countOf, dataList, plural, type TaMap } from "../ta_common";
+import { plural } from "../ta_common";
 import { PolicyDetailScreen } from "./PolicyDetailScreen";
 import { policiesApi } from "./policiesApi";
-import { matchesPolicy, versionText } from "./policyModels";
-
-interface Library {
-  policies: TaMap[];
-  mandatoryTotal: number;
-  mandatoryRead: number;
-}
+import { matchesPolicy, type PolicyItem, type PolicyLibrary, type PolicyUpload } from "./policyModels";
 
 /** The snack bar after an upload: the one created policy's name, else a plain note. */
-export function uploadedText(answer: unknown): string {
-  const data = isRecord(answer) && isRecord(answer.data) ? answer.data : {};
-  const created = data.created;
-  if (Array.isArray(created) && created.length === 1 && isRecord(created[0]))
-    return `"${textOf(created[0].name)}" added to the library.`;
+export function uploadedText(upload: PolicyUpload): string {
+  if (upload.createdCount === 1 && upload.firstName !== undefined)
+    return `"${upload.firstName}" added to the library.`;
   return "Policy added.";
 }
 
-function PolicyCard({ policy, onTap }: { policy: TaMap; onTap: () => void }) {
-  const brief = textOf(policy.brief).trim();
-  const category = textOf(policy.category).trim();
+function PolicyCard({ policy, onTap }: { policy: PolicyItem; onTap: () => void }) {
+  const { brief, category } = policy;
   const files = policy.fileCount;
   return (
     <Panel onTap={onTap}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
-        <Box sx={{ flex: 1, minWidth: 0, fontWeight: 800, color: AppColors.ink }}>{textOf(policy.name)}</Box>
-        {policy.isRead === true ? (
+        <Box sx={{ flex: 1, minWidth: 0, fontWeight: 800, color: AppColors.ink }}>{policy.name}</Box>
+        {policy.isRead ? (
           <StatusPill label="Read" tone="good" />
         ) : (
           <StatusPill label="Not read" tone="warn" />
@@ -72,10 +62,10 @@ function PolicyCard({ policy, onTap }: { policy: TaMap; onTap: () => void }) {
         </Box>
       ) : null}
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: "8px" }}>
-        {policy.isMandatory === true ? <StatusPill label="Required" tone="info" /> : null}
+        {policy.isMandatory ? <StatusPill label="Required" tone="info" /> : null}
         {category !== "" ? <StatusPill label={category} tone="neutral" /> : null}
-        <StatusPill label={`v${versionText(policy)}`} tone="neutral" />
-        {typeof files === "number" && files !== 0 ? (
+        <StatusPill label={`v${policy.version}`} tone="neutral" />
+        {files !== undefined && files !== 0 ? (
           <StatusPill label={plural(files, "file")} tone="neutral" />
         ) : null}
       </Box>
@@ -93,24 +83,14 @@ export function PoliciesScreen() {
   const [text, setText] = useState("");
   const query = text.trim();
 
-  const load = async (): Promise<Library> => {
-    const body = await policiesApi(api).list();
-    const meta = isRecord(body) && isRecord(body.meta) ? body.meta : {};
-    return {
-      policies: dataList(body),
-      mandatoryTotal: countOf(meta.mandatoryTotal),
-      mandatoryRead: countOf(meta.mandatoryRead),
-    };
-  };
+  const load = (): Promise<PolicyLibrary> => policiesApi(api).list();
 
   const upload = async () => {
     const file = await pickUploadFile(mounted);
     if (!file || !mounted.current) return;
     try {
       await ensureFreshSession(api);
-      const form = new FormData();
-      form.append("files", file.toMultipart());
-      const answer = await policiesApi(api).fromDocuments(form);
+      const answer = await policiesApi(api).fromDocuments(file);
       if (!mounted.current) return;
       showSnack(uploadedText(answer));
       reload();
@@ -119,7 +99,7 @@ export function PoliciesScreen() {
     }
   };
 
-  const open = (policy: TaMap) =>
+  const open = (policy: PolicyItem) =>
     openById(policy.id, async () => {
       await rootNavigator.push(() => <PolicyDetailScreen policy={policy} canManage={manage} />);
       if (mounted.current) reload();
@@ -192,7 +172,7 @@ export function PoliciesScreen() {
                   <EmptyView title="No policies match" icon={SearchOffOutlined} />
                 ) : null}
                 {shown.map((p, i) => (
-                  <PolicyCard key={textOf(p.id) || i} policy={p} onTap={tap(() => open(p))} />
+                  <PolicyCard key={p.id || i} policy={p} onTap={tap(() => open(p))} />
                 ))}
               </Box>
             </PullToRefresh>

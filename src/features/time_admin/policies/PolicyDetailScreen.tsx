@@ -6,8 +6,6 @@ import OpenInNew from "@mui/icons-material/OpenInNew";
 import { Box, IconButton, Menu, MenuItem } from "@mui/material";
 import { useRef, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
-import { apiPath } from "../../../core/paths";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator, usePageClose } from "../../../runtime/navigator";
@@ -27,38 +25,27 @@ import { Tip } from "../../../widgets/Tip";
 import { act } from "../../company/company_common";
 import { openApiFile } from "../../documents/file_helpers";
 import { useReloadKey } from "../leave_setup/leave_setup_common";
-import { dataList, dataOne, NoteBox, type TaMap } from "../ta_common";
+import { NoteBox } from "../ta_common";
 import { PolicyEditScreen } from "./PolicyEditScreen";
 import { policiesApi } from "./policiesApi";
-import { versionText } from "./policyModels";
+import type { PolicyDetail, PolicyDocument, PolicyItem } from "./policyModels";
 
 interface Loaded {
-  policy: TaMap;
-  files: TaMap[];
+  policy: PolicyDetail;
+  files: PolicyDocument[];
 }
 
-const blank = (v: unknown) => textOf(v).trim() === "";
-const newestFirst = (a: TaMap, b: TaMap) => {
-  const x = textOf(a.createdAt);
-  const y = textOf(b.createdAt);
-  return x < y ? 1 : x > y ? -1 : 0;
-};
-
-/** The name a document is saved under: the start of its id and its own (bare) file name. */
-export function documentFileName(file: TaMap): string {
-  return `${textOf(file.id).slice(0, 8)}-${textOf(file.originalName)}`;
-}
+const blank = (text: string) => text.trim() === "";
 
 /** One policy to read; opening it records the read. Managers edit and delete it from the menu. */
-export function PolicyDetailScreen({ policy, canManage }: { policy: TaMap; canManage: boolean }) {
+export function PolicyDetailScreen({ policy, canManage }: { policy: PolicyItem; canManage: boolean }) {
   const api = useApi();
   const mounted = useMounted();
   const close = usePageClose<boolean>();
   const [key, reload] = useReloadKey();
   const [justRead, setJustRead] = useState(false);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const id = textOf(policy.id);
-  const name = textOf(policy.name);
+  const { id, name } = policy;
   const receipt = useRef(false);
 
   // The paths are built in the load, so that a policy without a usable id ends in the load's error view.
@@ -75,8 +62,8 @@ export function PolicyDetailScreen({ policy, canManage }: { policy: TaMap; canMa
           () => undefined,
         );
     }
-    const loaded = dataOne(await policiesApi(api).one(id));
-    const files = dataList(await policiesApi(api).attachments(id)).sort(newestFirst);
+    const loaded = await policiesApi(api).one(id);
+    const files = await policiesApi(api).attachments(id);
     return { policy: loaded, files };
   };
 
@@ -115,7 +102,7 @@ export function PolicyDetailScreen({ policy, canManage }: { policy: TaMap; canMa
         >
           Edit
         </MenuItem>
-        {policy.isCore === true ? null : (
+        {policy.isCore ? null : (
           <MenuItem
             onClick={() => {
               setAnchor(null);
@@ -135,51 +122,42 @@ export function PolicyDetailScreen({ policy, canManage }: { policy: TaMap; canMa
         key={key}
         load={load}
         builder={({ policy: p, files }, refresh) => {
-          const sections = (Array.isArray(p.sections) ? p.sections : [])
-            .filter((s): s is TaMap => typeof s === "object" && s !== null)
-            .filter((s) => !blank(s.body));
+          const sections = p.sections.filter((s) => !blank(s.body));
           return (
             <PullToRefresh onRefresh={refresh}>
               <Box sx={{ p: "16px 16px 32px", display: "flex", flexDirection: "column", gap: "10px" }}>
-                {justRead || policy.isRead === true ? (
+                {justRead || policy.isRead ? (
                   <NoteBox text="Marked as read for this version." icon={Check} />
                 ) : null}
                 <Panel>
-                  {blank(p.policyCode) ? null : <InfoRow label="Code" value={textOf(p.policyCode)} />}
-                  {blank(p.category) ? null : <InfoRow label="Category" value={textOf(p.category)} />}
-                  <InfoRow label="Version" value={versionText(p)} />
-                  {blank(p.effectiveDate) ? null : (
-                    <InfoRow label="Effective" value={textOf(p.effectiveDate)} />
-                  )}
-                  {blank(p.reviewedBy) ? null : <InfoRow label="Reviewed by" value={textOf(p.reviewedBy)} />}
-                  <InfoRow label="Updated" value={Fmt.date(Fmt.parse(p.updatedAt))} />
+                  {blank(p.policyCode) ? null : <InfoRow label="Code" value={p.policyCode} />}
+                  {blank(p.category) ? null : <InfoRow label="Category" value={p.category} />}
+                  <InfoRow label="Version" value={p.version} />
+                  {blank(p.effectiveDate) ? null : <InfoRow label="Effective" value={p.effectiveDate} />}
+                  {blank(p.reviewedBy) ? null : <InfoRow label="Reviewed by" value={p.reviewedBy} />}
+                  <InfoRow label="Updated" value={Fmt.date(p.updatedAt)} />
                 </Panel>
                 {files.length > 0 ? (
                   <SectionHeader title={files.length === 1 ? "Document" : "Documents"} />
                 ) : null}
                 {files.map((f, i) => (
                   <Panel
-                    key={textOf(f.id) || i}
+                    key={f.id || i}
                     onTap={tap(() =>
-                      openById(f.id, (fileId) =>
-                        openApiFile(
-                          mounted,
-                          api,
-                          apiPath`/leaves/policy-attachments/${fileId}/download`,
-                          documentFileName(f),
-                        ),
-                      ),
+                      openById(f.id, () => {
+                        const file = policiesApi(api).documentFile(f);
+                        return openApiFile(mounted, api, file.path, file.fileName);
+                      }),
                     )}
                   >
                     <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
                       <IconBox icon={DescriptionOutlined} />
                       <Box sx={{ flex: 1, minWidth: 0 }}>
                         <Box sx={{ fontWeight: 700, color: AppColors.ink, overflowWrap: "anywhere" }}>
-                          {textOf(f.originalName)}
+                          {f.originalName}
                         </Box>
                         <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
-                          {Fmt.bytes(typeof f.fileSize === "number" ? f.fileSize : null)} ·{" "}
-                          {Fmt.date(Fmt.parse(f.createdAt))}
+                          {Fmt.bytes(f.fileSize)} · {Fmt.date(Fmt.parse(f.createdAt))}
                         </Box>
                       </Box>
                       <OpenInNew fontSize="small" sx={{ color: AppColors.muted }} />
@@ -187,8 +165,8 @@ export function PolicyDetailScreen({ policy, canManage }: { policy: TaMap; canMa
                   </Panel>
                 ))}
                 {sections.map((s, i) => (
-                  <Box key={textOf(s.key) || i}>
-                    <SectionHeader title={textOf(s.title)} />
+                  <Box key={s.key || i}>
+                    <SectionHeader title={s.title} />
                     <Panel>
                       <Box
                         sx={{
@@ -198,7 +176,7 @@ export function PolicyDetailScreen({ policy, canManage }: { policy: TaMap; canMa
                           fontSize: 14,
                         }}
                       >
-                        {textOf(s.body)}
+                        {s.body}
                       </Box>
                     </Panel>
                   </Box>

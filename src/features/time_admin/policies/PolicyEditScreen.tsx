@@ -4,7 +4,6 @@ import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import { Box, Button, IconButton, TextField } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
-import { textOf } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -14,9 +13,15 @@ import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
-import { dataOne, FormErrorBanner, SwitchRow, type TaMap } from "../ta_common";
-import { policiesApi } from "./policiesApi";
-import { type EditedSection, policyBody, sectionsSig } from "./policyModels";
+import { FormErrorBanner, SwitchRow } from "../ta_common";
+import { type PolicyFields, policiesApi } from "./policiesApi";
+import {
+  changedSections,
+  type EditedSection,
+  type PolicyDetail,
+  type PolicyItem,
+  sectionsSig,
+} from "./policyModels";
 
 export const MAX_SECTIONS = 12;
 const NEEDS_HEADING = "A section needs a heading.";
@@ -29,22 +34,19 @@ const section = (key: string, title: string, body: string): EditedSection => ({
   body,
 });
 
-/** The loaded sections: maps only, in the server's order, every value as text. */
-export function sectionsOf(policy: TaMap): EditedSection[] {
-  const list = Array.isArray(policy.sections) ? policy.sections : [];
-  return list
-    .filter((s): s is TaMap => typeof s === "object" && s !== null && !Array.isArray(s))
-    .map((s) => section(textOf(s.key), textOf(s.title), textOf(s.body)));
+/** The loaded sections, in the server's order, as the editor holds them. */
+export function sectionsOf(policy: PolicyDetail): EditedSection[] {
+  return policy.sections.map((s) => section(s.key, s.title, s.body));
 }
 
 /** Changes a policy's summary, category, required flag and sections; closes with true after a save. */
-export function PolicyEditScreen({ policyId, policy }: { policyId: string; policy: TaMap }) {
+export function PolicyEditScreen({ policyId, policy }: { policyId: string; policy: PolicyItem }) {
   const api = useApi();
   const mounted = useMounted();
   const close = usePageClose<boolean>();
-  const [brief, setBrief] = useState(textOf(policy.brief));
-  const [category, setCategory] = useState(textOf(policy.category));
-  const [mandatory, setMandatory] = useState(policy.isMandatory === true);
+  const [brief, setBrief] = useState(policy.brief);
+  const [category, setCategory] = useState(policy.category);
+  const [mandatory, setMandatory] = useState(policy.isMandatory);
   const [sections, setSections] = useState<EditedSection[] | null>(null);
   const loadedSig = useRef("");
   const [error, setError] = useState<string | null>(null);
@@ -54,9 +56,9 @@ export function PolicyEditScreen({ policyId, policy }: { policyId: string; polic
     // The path is built inside the load: a bad id ends in the load's error, not in a throw from the effect.
     const load = async () => policiesApi(api).one(policyId);
     load().then(
-      (body) => {
+      (detail) => {
         if (!mounted.current) return;
-        const loaded = sectionsOf(dataOne(body));
+        const loaded = sectionsOf(detail);
         loadedSig.current = sectionsSig(loaded);
         setSections(loaded);
       },
@@ -86,9 +88,14 @@ export function PolicyEditScreen({ policyId, policy }: { policyId: string; polic
     const empty = new Set((sections ?? []).filter((s) => s.title.trim() === "").map((s) => s.id));
     setHeadingErrors(empty);
     if (empty.size > 0) return;
-    const body = policyBody({ brief, category, mandatory }, sections, loadedSig.current);
+    const fields: PolicyFields = {
+      brief,
+      category,
+      isMandatory: mandatory,
+      sections: changedSections(sections, loadedSig.current),
+    };
     try {
-      await policiesApi(api).update(policyId, body);
+      await policiesApi(api).update(policyId, fields);
       if (!mounted.current) return;
       showSnack("Policy updated.");
       close(true);

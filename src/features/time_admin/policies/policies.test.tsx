@@ -10,15 +10,28 @@ import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { multipartTestAdapter } from "../../../test/multipartAdapter";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
+import { sentBy } from "../../../test/sentRequests";
 import { PoliciesScreen, uploadedText } from "./PoliciesScreen";
 import { PolicyDetailScreen } from "./PolicyDetailScreen";
 import { PolicyEditScreen } from "./PolicyEditScreen";
-import { type EditedSection, matchesPolicy, policyBody, sectionsSig } from "./policyModels";
+import { policiesApi } from "./policiesApi";
+import {
+  changedSections,
+  type EditedSection,
+  matchesPolicy,
+  readPolicyItem,
+  readUpload,
+  sectionsSig,
+} from "./policyModels";
 
 const API = `${FAKE_BASE_URL}/api/v1`;
 
 describe("policy rules", () => {
-  const leave = { name: "Time off rules", category: "Leave", brief: "How to ask for days away" };
+  const leave = readPolicyItem({
+    name: "Time off rules",
+    category: "Leave",
+    brief: "How to ask for days away",
+  });
 
   it.each([
     ["leave", true],
@@ -48,26 +61,37 @@ describe("policy rules", () => {
     expect(sectionsSig(now) !== sectionsSig(loaded)).toBe(changed);
   });
 
-  it("sends sections only when they changed, a new one without a key", () => {
-    const fields = { brief: " Short ", category: " HR ", mandatory: true };
-    expect(policyBody(fields, loaded, sectionsSig(loaded))).toEqual({
+  it("sends sections only when they changed, a new one without a key", async () => {
+    const save = async (sections: readonly EditedSection[] | null, loadedSig: string) => {
+      const fields = { brief: " Short ", category: " HR ", isMandatory: true };
+      const [sent] = await sentBy(policiesApi, (p) =>
+        p.update("pol-1", { ...fields, sections: changedSections(sections, loadedSig) }),
+      );
+      return sent?.body;
+    };
+    expect(await save(loaded, sectionsSig(loaded))).toEqual({
       brief: "Short",
       category: "HR",
       isMandatory: true,
     });
-    expect(policyBody(fields, null, "")).not.toHaveProperty("sections");
+    expect(await save(null, "")).not.toHaveProperty("sections");
     const added = [...loaded, s("", " New ", "Text ")];
-    expect(policyBody(fields, added, sectionsSig(loaded)).sections).toEqual([
-      { key: "a", title: "Scope", body: "Everyone." },
-      { key: "b", title: "Claims", body: "Within 30 days." },
-      { title: "New", body: "Text " },
-    ]);
+    expect(await save(added, sectionsSig(loaded))).toMatchObject({
+      sections: [
+        { key: "a", title: "Scope", body: "Everyone." },
+        { key: "b", title: "Claims", body: "Within 30 days." },
+        { title: "New", body: "Text " },
+      ],
+    });
   });
 
-  it("names the one created policy, else says a policy was added", () => {
-    expect(uploadedText({ data: { created: [{ name: "Travel" }] } })).toBe('"Travel" added to the library.');
-    expect(uploadedText({ data: { created: [{ name: "A" }, { name: "B" }] } })).toBe("Policy added.");
-    expect(uploadedText({})).toBe("Policy added.");
+  it.each<[string, Record<string, unknown>, string]>([
+    ["one created policy by its name", { created: [{ name: "Travel" }] }, '"Travel" added to the library.'],
+    ["two created", { created: [{ name: "A" }, { name: "B" }] }, "Policy added."],
+    ["one created that is no object", { created: ["Travel"] }, "Policy added."],
+    ["none", {}, "Policy added."],
+  ])("tells an upload of %s", (_what, data, text) => {
+    expect(uploadedText(readUpload(data))).toBe(text);
   });
 });
 
@@ -140,7 +164,12 @@ describe("policy screens", () => {
   });
 
   it("records the read as the page opens", async () => {
-    const policy = { id: "pol-travel-0003", name: "Travel Policy", isRead: false, isCore: false };
+    const policy = readPolicyItem({
+      id: "pol-travel-0003",
+      name: "Travel Policy",
+      isRead: false,
+      isCore: false,
+    });
     await renderWithApp(<PolicyDetailScreen policy={policy} canManage={false} />, {
       signInAs: "employee@acme.demo",
     });
@@ -153,7 +182,7 @@ describe("policy screens", () => {
   it("shows a policy without an id as a failed load, with nothing sent", async () => {
     const before = log.length;
     await renderWithApp(
-      <PolicyDetailScreen policy={{ id: null, name: "Hybrid Work Guidelines" }} canManage />,
+      <PolicyDetailScreen policy={readPolicyItem({ id: null, name: "Hybrid Work Guidelines" })} canManage />,
       {
         signInAs: "hr@acme.demo",
       },
@@ -167,7 +196,7 @@ describe("policy screens", () => {
     server.msw.use(
       http.post(`${API}/leaves/policies/:id/read`, () => HttpResponse.json({}, { status: 500 })),
     );
-    const policy = { id: "pol-travel-0003", name: "Travel Policy", isRead: false };
+    const policy = readPolicyItem({ id: "pol-travel-0003", name: "Travel Policy", isRead: false });
     await renderWithApp(<PolicyDetailScreen policy={policy} canManage={false} />, {
       signInAs: "employee@acme.demo",
     });
@@ -177,7 +206,7 @@ describe("policy screens", () => {
 
   it("offers a core policy's manager only Edit", async () => {
     const user = userEvent.setup();
-    const core = { id: "pol-leave-0001", name: "Leave Policy", isCore: true, isRead: true };
+    const core = readPolicyItem({ id: "pol-leave-0001", name: "Leave Policy", isCore: true, isRead: true });
     await renderWithApp(<PolicyDetailScreen policy={core} canManage />, { signInAs: "hr@acme.demo" });
     await user.click(await screen.findByRole("button", { name: "Policy actions" }));
     const menu = await screen.findByRole("menu");
@@ -192,7 +221,7 @@ describe("policy screens", () => {
     const opener = new RecordingFileOpener();
     setFileOpener(opener);
     const user = userEvent.setup();
-    const policy = { id: "pol-conduct-0002", name: "Code of Conduct", isCore: false };
+    const policy = readPolicyItem({ id: "pol-conduct-0002", name: "Code of Conduct", isCore: false });
     await renderWithApp(<PolicyDetailScreen policy={policy} canManage />, { signInAs: "hr@acme.demo" });
     expect(await screen.findByText("Document")).toBeInTheDocument();
     await user.click(screen.getByText("code-of-conduct.pdf"));
@@ -216,7 +245,7 @@ describe("policy screens", () => {
       ),
     );
     const user = userEvent.setup();
-    const policy = { id: "pol-conduct-0002", name: "Code of Conduct" };
+    const policy = readPolicyItem({ id: "pol-conduct-0002", name: "Code of Conduct" });
     await renderWithApp(<PolicyDetailScreen policy={policy} canManage={false} />, {
       signInAs: "hr@acme.demo",
     });
@@ -232,13 +261,13 @@ describe("policy screens", () => {
       ),
     );
     const user = userEvent.setup();
-    const policy = {
+    const policy = readPolicyItem({
       id: "pol-travel-0003",
       name: "Travel Policy",
       brief: "Old",
       category: "Finance",
       isMandatory: true,
-    };
+    });
     const closed = rootNavigator.push<boolean>(() => (
       <PolicyEditScreen policyId="pol-travel-0003" policy={policy} />
     ));
@@ -267,9 +296,12 @@ describe("policy screens", () => {
       http.get(`${API}/leaves/policies/:id`, () => HttpResponse.json({ data: { sections: eleven } })),
     );
     const user = userEvent.setup();
-    await renderWithApp(<PolicyEditScreen policyId="pol-travel-0003" policy={{ name: "Travel" }} />, {
-      signInAs: "hr@acme.demo",
-    });
+    await renderWithApp(
+      <PolicyEditScreen policyId="pol-travel-0003" policy={readPolicyItem({ name: "Travel" })} />,
+      {
+        signInAs: "hr@acme.demo",
+      },
+    );
     await user.click(await screen.findByRole("button", { name: "Add" }));
     expect(screen.queryByRole("button", { name: "Add" })).not.toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Save changes" }));

@@ -14,7 +14,7 @@ import Search from "@mui/icons-material/Search";
 import StarOutlined from "@mui/icons-material/StarOutlined";
 import { Box, Button, IconButton, Menu, MenuItem } from "@mui/material";
 import { useState } from "react";
-import { type ApiClient, ymd } from "../../../core/ApiClient";
+import type { ApiClient } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import { AppColors } from "../../../core/theme";
@@ -37,8 +37,6 @@ import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
 import {
-  dataList,
-  dataOne,
   type EmployeeLite,
   FormErrorBanner,
   PickerField,
@@ -47,7 +45,7 @@ import {
   useChangedDetail,
 } from "../ta_common";
 import { ShiftFormScreen } from "./shift_form_screen";
-import { Shift, type ShiftAssignment } from "./shift_models";
+import type { Shift, ShiftAssignment } from "./shift_models";
 import { shiftsApi } from "./shiftsApi";
 import { WeekDots } from "./WeekDots";
 
@@ -59,14 +57,9 @@ function dayOrDash(text: string | null): string {
   return d ? Fmt.date(d) : "—";
 }
 
-function whole(v: unknown): number {
-  return typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : 0;
-}
-
 /** Backfills the employees without a shift; nothing created is a failure of its own. */
 export async function backfill(api: ApiClient, shiftId: string): Promise<void> {
-  const data = dataOne(await shiftsApi(api).backfillUnassigned(shiftId));
-  if (whole(data.createdCount) === 0) {
+  if ((await shiftsApi(api).backfillUnassigned(shiftId)) === 0) {
     throw new ApiError("Everyone already has a shift.", { kind: "server" });
   }
 }
@@ -115,13 +108,11 @@ export function ShiftDetailScreen({ shiftId, canManage }: { shiftId: string; can
   };
 
   const load = async () => {
-    const shift = Shift.fromJson(dataOne(await shiftsApi(api).one(shiftId)));
+    const shift = await shiftsApi(api).one(shiftId);
     let unassigned = 0;
     if (canManage) {
       try {
-        unassigned = dataList(await shiftsApi(api).roster()).filter(
-          (r) => r.shift === undefined || r.shift === null,
-        ).length;
+        unassigned = await shiftsApi(api).unassignedCount();
       } catch {
         unassigned = 0;
       }
@@ -329,7 +320,7 @@ function AssignmentRow({
     });
     if (!picked || !mounted.current) return;
     await run(
-      () => shiftsApi(api).updateAssignment(assignment.id, { endsOn: ymd(picked) }),
+      () => shiftsApi(api).updateAssignment(assignment.id, picked),
       `${employee.name} stays on this shift until ${Fmt.date(picked)}.`,
     );
   };
@@ -424,14 +415,13 @@ export function AssignEmployeesScreen({ shift, people }: { shift: Shift; people:
       return;
     }
     try {
-      const body: Record<string, unknown> = {
+      const outcome = await shiftsApi(api).assign(shift.id, {
         employeeIds: selected.map((p) => p.employeeId),
-        startsOn: ymd(start),
-      };
-      if (last !== null) body.endsOn = ymd(last);
-      const data = dataOne(await shiftsApi(api).assign(shift.id, body));
+        startsOn: start,
+        endsOn: last ?? undefined,
+      });
       if (!mounted.current) return;
-      showSnack(assignedText(whole(data.createdCount), whole(data.skippedCount), shift.name));
+      showSnack(assignedText(outcome.createdCount, outcome.skippedCount, shift.name));
       close(true);
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;

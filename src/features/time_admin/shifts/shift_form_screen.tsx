@@ -22,7 +22,7 @@ import { TimeField } from "../../company/company_forms";
 import { companyApi } from "../../company/companyApi";
 import { FormErrorBanner, hm12, NoteBox, numberError, PickerField, parseHm, plural } from "../ta_common";
 import { mins, type Shift } from "./shift_models";
-import { shiftsApi } from "./shiftsApi";
+import { type ShiftFields, shiftsApi } from "./shiftsApi";
 import { DAY_NAMES } from "./WeekDots";
 
 const ORDER = [1, 2, 3, 4, 5, 6, 0] as const;
@@ -159,21 +159,25 @@ export function ShiftFormScreen({ shift }: { shift?: Shift }) {
       setFormError("Please fix the highlighted fields.");
       return;
     }
-    const body = {
-      name: name.trim(),
+    const halfDay = typedNumber(half, WHOLE);
+    const fullDay = typedNumber(full, WHOLE);
+    // Both passed their checks above, so both are numbers.
+    if (halfDay === undefined || fullDay === undefined) return;
+    const fields: ShiftFields = {
+      name,
       startTime: start,
       endTime: end,
       graceMinutes: shownGrace,
-      halfDayThresholdMinutes: typedNumber(half, WHOLE),
-      fullDayThresholdMinutes: typedNumber(full, WHOLE),
-      weekOffs: [...weekOffs].sort((a, b) => a - b),
+      halfDayThresholdMinutes: halfDay,
+      fullDayThresholdMinutes: fullDay,
+      weekOffs,
       monthlyGraceLimit: monthlyShown,
       punchInReminderMinutes: typedNumber(remIn, WHOLE) ?? null,
       punchOutReminderMinutes: typedNumber(remOut, WHOLE) ?? null,
     };
     try {
-      if (editing) await shiftsApi(api).update(shift.id, body);
-      else await shiftsApi(api).create(body);
+      if (editing) await shiftsApi(api).update(shift.id, fields);
+      else await shiftsApi(api).create(fields);
       if (!mounted.current) return;
       showSnack(editing ? "Shift updated." : "Shift created.");
       close(true);

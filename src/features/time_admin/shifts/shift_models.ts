@@ -1,15 +1,16 @@
 import { addDays, getISODay, startOfDay } from "date-fns";
 import { isRecord, textOf } from "../../../core/json";
-import { EmployeeLite, hm12, parseHm, personName, type TaMap } from "../ta_json";
+import { hm12, parseHm } from "../ta_json";
+import { EmployeeLite, personName, type WireRecord } from "../timeAdminModels";
 
 function formatError(key: string): TypeError {
   return new TypeError(`"${key}" has the wrong type.`);
 }
 
 /** A JSON number truncated; absent gives the fallback; any other type fails the read. */
-function whole(map: TaMap, key: string, fallback: number): number;
-function whole(map: TaMap, key: string, fallback: null): number | null;
-function whole(map: TaMap, key: string, fallback: number | null): number | null {
+function whole(map: WireRecord, key: string, fallback: number): number;
+function whole(map: WireRecord, key: string, fallback: null): number | null;
+function whole(map: WireRecord, key: string, fallback: number | null): number | null {
   const v = map[key];
   if (v === undefined || v === null) return fallback;
   if (typeof v !== "number" || !Number.isFinite(v)) throw formatError(key);
@@ -17,7 +18,7 @@ function whole(map: TaMap, key: string, fallback: number | null): number | null 
 }
 
 /** A text field or absent; anything else fails. */
-function optText(map: TaMap, key: string): string | null {
+function optText(map: WireRecord, key: string): string | null {
   const v = map[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== "string") throw formatError(key);
@@ -31,7 +32,7 @@ function dayText(value: unknown): string | null {
   return text.slice(0, 10);
 }
 
-function weekOffsOf(map: TaMap): number[] {
+function weekOffsOf(map: WireRecord): number[] {
   const raw = map.weekOffs !== undefined ? map.weekOffs : map.weekOffsJson;
   if (!Array.isArray(raw)) return [0, 6];
   return raw
@@ -54,7 +55,7 @@ export class ShiftAssignment {
     readonly employee: EmployeeLite,
   ) {}
 
-  static fromJson(map: TaMap): ShiftAssignment {
+  static fromJson(map: WireRecord): ShiftAssignment {
     const employee = isRecord(map.employee) ? map.employee : {};
     const employeeId = textOf(map.employeeId ?? null);
     const lite = EmployeeLite.fromJson(employee);
@@ -87,7 +88,7 @@ export class Shift {
     readonly assignments: readonly ShiftAssignment[],
   ) {}
 
-  static fromJson(map: TaMap): Shift {
+  static fromJson(map: WireRecord): Shift {
     const assignments = map.assignments;
     if (assignments !== undefined && assignments !== null && !Array.isArray(assignments)) {
       throw formatError("assignments");
@@ -133,7 +134,7 @@ export class RosterRow {
     readonly endsOn: string | null,
   ) {}
 
-  static fromJson(map: TaMap): RosterRow {
+  static fromJson(map: WireRecord): RosterRow {
     const lite = EmployeeLite.fromJson(map);
     const shift = isRecord(map.shift) ? map.shift : undefined;
     return new RosterRow(

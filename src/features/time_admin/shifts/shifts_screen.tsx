@@ -24,7 +24,7 @@ import {
   TextField,
 } from "@mui/material";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
-import { type ApiClient, ymd } from "../../../core/ApiClient";
+import { ymd } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
 import type { SessionUser } from "../../../core/SessionUser";
@@ -37,7 +37,6 @@ import { BusyButton } from "../../../widgets/BusyButton";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { InitialsAvatar } from "../../../widgets/InitialsAvatar";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
-import { PageResult } from "../../../widgets/PageResult";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
@@ -48,10 +47,10 @@ import { StatTile } from "../../../widgets/StatTile";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
 import { TileGrid } from "../../../widgets/TileGrid";
-import { dataList, FormErrorBanner, hm12, NoteBox, PickerField } from "../ta_common";
+import { FormErrorBanner, hm12, NoteBox, PickerField } from "../ta_common";
 import { ShiftDetailScreen } from "./shift_detail_screen";
 import { ShiftFormScreen } from "./shift_form_screen";
-import { apiDayOf, mondayOf, plusDays, RosterRow, Shift } from "./shift_models";
+import { apiDayOf, mondayOf, plusDays, type RosterRow, type Shift } from "./shift_models";
 import { shiftsApi } from "./shiftsApi";
 import { WeekDots } from "./WeekDots";
 
@@ -61,14 +60,6 @@ const RED = AppColors.danger;
 /** HR, company admins and holders of "MANAGE_SHIFTS" change shifts. */
 export function canManageShifts(user: SessionUser | undefined): boolean {
   return user?.can(["hr", "companyAdmin"], { perms: ["MANAGE_SHIFTS"] }) ?? false;
-}
-
-export async function loadAllShifts(api: ApiClient): Promise<Shift[]> {
-  return dataList(await shiftsApi(api).list({ perPage: 100 })).map(Shift.fromJson);
-}
-
-export async function loadRoster(api: ApiClient): Promise<RosterRow[]> {
-  return dataList(await shiftsApi(api).roster()).map(RosterRow.fromJson);
 }
 
 function shiftLine(name: string | null, start: string | null, end: string | null): string {
@@ -132,7 +123,7 @@ function RosterTab({ canManage, onChanged }: { canManage: boolean; onChanged: ()
   return (
     <AsyncLoader
       loadingText="Loading roster…"
-      load={() => loadRoster(api)}
+      load={() => shiftsApi(api).roster()}
       builder={(rows, reload) => {
         const without = rows.filter((r) => r.shiftId === null).length;
         const shown = matchRoster(rows, search, only);
@@ -221,11 +212,13 @@ function RosterActions({ row, close }: { row: RosterRow; close: (changed: boolea
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the shifts load once
   useEffect(() => {
-    loadAllShifts(api).then(
-      (list) =>
-        mounted.current && setShifts({ state: "done", list: list.filter((s) => s.id !== row.shiftId) }),
-      (e: unknown) => mounted.current && setShifts({ state: "failed", message: ApiError.from(e).message }),
-    );
+    shiftsApi(api)
+      .all()
+      .then(
+        (list) =>
+          mounted.current && setShifts({ state: "done", list: list.filter((s) => s.id !== row.shiftId) }),
+        (e: unknown) => mounted.current && setShifts({ state: "failed", message: ApiError.from(e).message }),
+      );
   }, []);
 
   const move = async () => {
@@ -235,10 +228,7 @@ function RosterActions({ row, close }: { row: RosterRow; close: (changed: boolea
       return;
     }
     try {
-      await shiftsApi(api).assign(target, {
-        employeeIds: [row.employee.employeeId],
-        startsOn: ymd(effective),
-      });
+      await shiftsApi(api).assign(target, { employeeIds: [row.employee.employeeId], startsOn: effective });
       if (!mounted.current) return;
       showSnack(`${name} moved to the new shift from ${Fmt.date(effective)}.`);
       close(true);
@@ -381,8 +371,8 @@ function WeekTab() {
     <AsyncLoader
       loadingText="Loading roster…"
       load={async () => {
-        const shifts = await loadAllShifts(api);
-        const rows = await loadRoster(api);
+        const shifts = await shiftsApi(api).all();
+        const rows = await shiftsApi(api).roster();
         return { shifts, rows };
       }}
       builder={({ shifts, rows }, reload) => {
@@ -514,8 +504,7 @@ export function ShiftsScreen() {
     if (saved === true) refreshAll();
   };
 
-  const fetch = async (page: number) =>
-    PageResult.parse(await shiftsApi(api).list({ page, perPage: 20, q: search }), Shift.fromJson, page);
+  const fetch = (page: number) => shiftsApi(api).list(page, search);
 
   return (
     <PageScaffold
