@@ -92,8 +92,8 @@ const APART_BY_DESIGN: Readonly<
   },
   personName: {
     madeIn: [
-      "features/directory/personNames.ts#personNameOrCode",
-      "features/directory/personNames.ts#personNameOrEmployee",
+      "features/directory/personModels.ts#personNameOrCode",
+      "features/directory/personModels.ts#personNameOrEmployee",
     ],
     why: "two kits hand on two rules, side by side in one module, each as its callers know it: which keys count, what shows for none",
   },

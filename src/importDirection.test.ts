@@ -146,6 +146,8 @@ const SHARED_FEATURE_MODULES: Readonly<Record<string, string>> = {
     "the time-administration kit; its form sheet and switch row also serve talent",
   "features/directory/employeeDisplayName": "the people kit's display name of an employee",
   "features/directory/personNames": "the person-name rules built on the display name",
+  "features/directory/personModels":
+    "where those naming rules are read, which other areas' models take directly",
   "features/documents/documentModels": "the documents' plain person name, which memos show alike",
   "features/talent/perf_widgets": "the talent kit's views, its rating scale among them",
   "features/talent/DateField": "the talent kit's date field, which a payroll form uses",
@@ -205,6 +207,7 @@ const SHARED_FEATURE_MODULES: Readonly<Record<string, string>> = {
     "the onboarding records the joiner's screens read",
   "features/directory/directoryApi": "the directory's API, which the employee administration extends",
   "features/company/payroll/PayAmount": "the payroll amount, which the payslips show",
+  "features/company/payroll/payrollApi": "the payslip's download, whose one home is the payroll API",
   "features/performance/monthly_feedback_screen": "the monthly feedback form, which engagement opens",
   "features/performance/monthly_feedback_state": "the monthly feedback's months, which its HR view reads",
   // Tests only.

@@ -203,19 +203,4 @@ export function plural(n: number, word: string): string { return word; }`;
  * The feature files that still read answers themselves, until their area's API objects answer typed records. The
  * list only shrinks: a file leaves it once it reads none, and no file joins it.
  */
-const STILL_READING: ReadonlySet<string> = new Set([
-  "features/auth/GoogleSignInButton.tsx",
-  "features/auth/SignUpScreen.tsx",
-  "features/dashboard/DashboardScreen.tsx",
-  "features/dashboard/dashboardSections.tsx",
-  "features/directory/DirectoryScreen.tsx",
-  "features/directory/EmployeeDetailScreen.tsx",
-  "features/directory/employeeDisplayName.ts",
-  "features/directory/personNames.ts",
-  "features/payslips/PayslipsScreen.tsx",
-  "features/profile/ListSectionPage.tsx",
-  "features/profile/MyProfileScreen.tsx",
-  "features/profile/ProfileChangeRequestsApprovalScreen.tsx",
-  "features/profile/profile_specs.ts",
-  "features/profile/specFormRules.ts",
-]);
+const STILL_READING: ReadonlySet<string> = new Set([]);

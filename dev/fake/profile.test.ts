@@ -63,6 +63,90 @@ describe("the fake server's profiles and edit requests", () => {
     expect(JSON.stringify(bank)).not.toContain("123456789012");
   });
 
+  it.each([
+    ["the personal section", "patch", "/profile/personal", { gender: "NON_BINARY" }, 200],
+    [
+      "the address",
+      "patch",
+      "/profile/address",
+      { currentAddress: "12 MG Road, Pune", permanentAddress: null },
+      200,
+    ],
+    [
+      "the tax IDs",
+      "patch",
+      "/profile/identity",
+      { panNumber: "abcde1234f", uan: null, esiNumber: null },
+      200,
+    ],
+    [
+      "a family member",
+      "post",
+      "/profile/family",
+      {
+        name: "Meera Rao",
+        relation: "Mother",
+        dob: "1960-05-02",
+        occupation: null,
+        phone: null,
+        isDependent: true,
+      },
+      201,
+    ],
+    [
+      "an education record",
+      "post",
+      "/profile/education",
+      {
+        degree: "B.Com",
+        institution: "Pune University",
+        fieldOfStudy: null,
+        grade: "A+",
+        startYear: 2012,
+        endYear: 2015,
+      },
+      201,
+    ],
+    [
+      "a current job",
+      "post",
+      "/profile/experience",
+      {
+        title: "Accountant",
+        employer: "Shah & Co",
+        location: null,
+        startDate: "2016-01-04",
+        isCurrent: true,
+        endDate: null,
+        description: null,
+      },
+      201,
+    ],
+    [
+      "a passport",
+      "post",
+      "/profile/passport-visa",
+      {
+        type: "PASSPORT",
+        documentNumber: "Z1234567",
+        issuingAuthority: null,
+        issueDate: null,
+        expiryDate: "2031-02-01",
+      },
+      201,
+    ],
+    [
+      "a misspelt key",
+      "post",
+      "/profile/family",
+      { name: "Meera Rao", relation: "Mother", isdependent: true },
+      400,
+    ],
+  ] as const)("takes %s as the form sends it", async (_name, verb, path, body, status) => {
+    const priya = await as("employee@acme.demo");
+    expect((await priya[verb](path, body)).status).toBe(status);
+  });
+
   it("submits a draft once", async () => {
     const priya = await as("employee@acme.demo");
     expect((await priya.post("/profile/submit")).status).toBe(200);

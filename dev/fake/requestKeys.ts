@@ -11,6 +11,52 @@ export interface RouteKeys {
 /** The paging keys of every paged list. */
 const PAGED = ["page", "perPage"] as const;
 
+/** The fields of the profile's one-record sections (personal, contact, address, identity), which share a route. */
+const PROFILE_ONE_RECORD = [
+  "currentAddress",
+  "esiNumber",
+  "gender",
+  "panNumber",
+  "permanentAddress",
+  "personalEmail",
+  "phone",
+  "uan",
+] as const;
+
+/** The fields of the profile's list sections (emergency, family, education, experience, nominee, documents). */
+const PROFILE_LIST_RECORD = [
+  "address",
+  "alternatePhone",
+  "degree",
+  "description",
+  "dob",
+  "documentNumber",
+  "email",
+  "employer",
+  "endDate",
+  "endYear",
+  "expiryDate",
+  "fieldOfStudy",
+  "grade",
+  "idNumber",
+  "institution",
+  "isCurrent",
+  "isDependent",
+  "issueDate",
+  "issuingAuthority",
+  "location",
+  "name",
+  "occupation",
+  "phone",
+  "purpose",
+  "relation",
+  "sharePercent",
+  "startDate",
+  "startYear",
+  "title",
+  "type",
+] as const;
+
 export const REQUEST_KEYS: Readonly<Record<string, RouteKeys>> = {
   "POST /auth/login": { body: ["email", "password"] },
   "POST /auth/select-organisation": { body: ["selectionToken", "tenantId"] },
@@ -45,9 +91,9 @@ export const REQUEST_KEYS: Readonly<Record<string, RouteKeys>> = {
   "PUT /profile/bank": {
     body: ["accountHolderName", "accountNumber", "bankAddress", "bankName", "ifscCode", "swiftCode"],
   },
-  "PATCH /profile/:path": { body: ["personalEmail", "phone"] },
-  "POST /profile/:path": { body: ["address", "alternatePhone", "email", "name", "phone", "relation"] },
-  "PATCH /profile/:path/:id": { body: ["address", "alternatePhone", "email", "name", "phone", "relation"] },
+  "PATCH /profile/:path": { body: PROFILE_ONE_RECORD },
+  "POST /profile/:path": { body: PROFILE_LIST_RECORD },
+  "PATCH /profile/:path/:id": { body: PROFILE_LIST_RECORD },
   "DELETE /profile/:path/:id": {},
   "POST /profile/passport-visa/:id/file": { body: ["file"] },
   "GET /profile/passport-visa/:id/file": {},

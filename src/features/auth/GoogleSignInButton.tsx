@@ -1,6 +1,5 @@
 import { Box, Button, CircularProgress } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { asText, isRecord } from "../../core/json";
 import { APP_FONT_FAMILY, AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useServices } from "../../runtime/services";
@@ -9,13 +8,6 @@ import { authApi } from "./authApi";
 
 /** Shown when the sign-in could not be completed, also when its code could not be fetched. */
 export const GOOGLE_DID_NOT_COMPLETE = "Google sign-in didn't complete. Please try again.";
-
-/** The server client id to sign in with, when the configuration answer turns Google sign-in on. */
-export function googleClientIdOf(config: unknown): string | undefined {
-  if (!isRecord(config) || config.enabled !== true) return undefined;
-  const id = asText(config.serverClientId);
-  return id === "" ? undefined : id;
-}
 
 export interface GoogleSignInButtonProps {
   /** Called with a message to show. */
@@ -45,11 +37,8 @@ export function GoogleSignInButton({ onError, enabled, onDecided }: GoogleSignIn
     if (asked.current) return;
     asked.current = true;
     Promise.resolve()
-      .then(() => authApi(api).googleConfig())
-      .then(
-        (config) => googleClientIdOf(config),
-        () => undefined,
-      )
+      .then(() => authApi(api).googleClientId())
+      .catch(() => undefined)
       .then((id) => {
         if (!mounted.current) return;
         // In one update with the button, so that the room kept for it is handed over in the same frame.

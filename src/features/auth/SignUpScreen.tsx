@@ -6,7 +6,6 @@ import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
 import { Box, Button, Checkbox, Link, Typography } from "@mui/material";
 import { type FormEvent, type ReactNode, useId, useRef, useState } from "react";
 import { ApiError } from "../../core/ApiError";
-import { asRecord, asText, isRecord } from "../../core/json";
 import { APP_FONT_FAMILY, AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
@@ -95,8 +94,7 @@ export function SignUpScreen() {
     setError(undefined);
     let exists = false;
     try {
-      const answer = await authApi(api).emailStatus(email.trim().toLowerCase());
-      exists = isRecord(answer) && answer.exists === true;
+      exists = await authApi(api).emailExists(email);
     } catch {
       // A failed check is not shown: the person goes on as with a new address, and the server says otherwise.
     }
@@ -128,14 +126,13 @@ export function SignUpScreen() {
     try {
       // The request must carry no earlier session.
       await session.tokens.clear();
-      const body: Record<string, string> = {
-        companyName: company.trim(),
-        adminName: name.trim(),
-        email: email.trim().toLowerCase(),
-      };
-      if (withPassword) body.password = password;
-      const answer = asRecord(await authApi(session.api).register(body));
-      if (answer.pending === true) {
+      const answer = await authApi(session.api).register({
+        companyName: company,
+        adminName: name,
+        email,
+        ...(withPassword ? { password } : {}),
+      });
+      if (answer.pending) {
         if (mounted.current) setConfirmation("queued");
         return;
       }
@@ -146,8 +143,8 @@ export function SignUpScreen() {
         if (mounted.current) setConfirmation("existingLogin");
         return;
       }
-      const accessToken = asText(answer.accessToken);
-      if (!accessToken) {
+      const { accessToken } = answer;
+      if (accessToken === undefined) {
         if (mounted.current) setConfirmation("received");
         return;
       }

@@ -7,7 +7,6 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import { ApiError } from "../../core/ApiError";
 import { BrandSurface } from "../../core/brand";
 import { Fmt } from "../../core/Fmt";
-import { textOf } from "../../core/json";
 import { Role, type SessionUser } from "../../core/SessionUser";
 import { AppColors, AT_NIGHT, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -27,8 +26,9 @@ import { showSnack } from "../../widgets/showSnack";
 import { announcementDetailPage } from "../announcements/announcementPages";
 import { hasApprovalQueue } from "../approvals/approvalQueues";
 import { UpdateAvailableBanner } from "../update/UpdateBanner";
-import { dashboardApi, dashboardKindFor, type JsonMap, pendingApprovals, wantsToday } from "./dashboardApi";
-import { employeeSections, hrSections, teamSections, YourDayCard } from "./dashboardSections";
+import { dashboardApi, wantsToday } from "./dashboardApi";
+import type { NewsItem as News, RoleDashboard, TodayCard } from "./dashboardModels";
+import { roleSections, YourDayCard } from "./dashboardSections";
 
 const ApprovalsScreen = lazyScreen(() =>
   import("../approvals/ApprovalsScreen").then((m) => m.ApprovalsScreen),
@@ -151,12 +151,10 @@ function ApprovalsShortcut({ pending, onTap }: { pending: number; onTap: () => v
   );
 }
 
-function NewsItem({ item, onTap }: { item: JsonMap; onTap: () => void }) {
-  const priority = textOf(item.priority);
-  const urgent = priority === "URGENT";
-  const important = priority === "IMPORTANT";
-  // A missing "isRead" counts as read.
-  const unread = item.isRead === false;
+function NewsItem({ item, onTap }: { item: News; onTap: () => void }) {
+  const urgent = item.priority === "URGENT";
+  const important = item.priority === "IMPORTANT";
+  const { unread } = item;
   const when = Fmt.relative(item.startsAt) || Fmt.relative(item.createdAt);
   return (
     <Panel onTap={onTap}>
@@ -179,7 +177,7 @@ function NewsItem({ item, onTap }: { item: JsonMap; onTap: () => void }) {
               overflow: "hidden",
             }}
           >
-            {textOf(item.title)}
+            {item.title}
           </Box>
           <Box sx={{ fontSize: 11.5, color: AppColors.muted, mt: "2px" }}>{when}</Box>
         </Box>
@@ -198,9 +196,9 @@ function NewsItem({ item, onTap }: { item: JsonMap; onTap: () => void }) {
 interface DashboardState {
   loading: boolean;
   failure?: unknown;
-  roleData?: JsonMap;
-  today?: JsonMap;
-  news: JsonMap[];
+  roleData?: RoleDashboard;
+  today?: TodayCard;
+  news: News[];
   todayFailed: boolean;
 }
 
@@ -242,7 +240,7 @@ export function DashboardScreen({ openTabById }: { openTabById: (id: string) => 
           return undefined;
         })
       : Promise.resolve(undefined);
-    const newsCall = calls.latestNews().catch(() => [] as JsonMap[]);
+    const newsCall = calls.latestNews().catch((): News[] => []);
     const roleCall = calls.roleData(current).then(
       (data) => ({ ok: true as const, data }),
       (failure: unknown) => ({ ok: false as const, failure }),
@@ -272,7 +270,7 @@ export function DashboardScreen({ openTabById }: { openTabById: (id: string) => 
   };
 
   // With the id alone: the detail loads the announcement itself (and marks it read).
-  const openAnnouncement = (item: JsonMap) =>
+  const openAnnouncement = (item: News) =>
     openById(item.id, async (id) => {
       await rootNavigator.push(() => announcementDetailPage(id));
       if (mounted.current) void runTap(() => load());
@@ -294,12 +292,7 @@ export function DashboardScreen({ openTabById }: { openTabById: (id: string) => 
       </Block>
     );
   } else {
-    const data = state.roleData ?? {};
-    const kind = dashboardKindFor(user);
-    let sections: ReactNode[];
-    if (kind === "hr") sections = hrSections(data);
-    else if (kind === "employee") sections = employeeSections(data, user, () => openTab("leave"));
-    else sections = teamSections(data, kind === "teamLeader");
+    const sections = state.roleData ? roleSections(state.roleData, user, () => openTab("leave")) : [];
     body = (
       <>
         {wantsToday(user) ? (
@@ -310,7 +303,7 @@ export function DashboardScreen({ openTabById }: { openTabById: (id: string) => 
         {hasApprovalQueue(user) ? (
           <Block>
             <ApprovalsShortcut
-              pending={pendingApprovals(state.roleData)}
+              pending={state.roleData?.pendingApprovals ?? 0}
               onTap={tap(() => openApprovals())}
             />
           </Block>
@@ -351,7 +344,7 @@ export function DashboardScreen({ openTabById }: { openTabById: (id: string) => 
             {state.news.map((item, i) => (
               <NewsItem
                 // biome-ignore lint/suspicious/noArrayIndexKey: ids may be missing or repeat
-                key={`${i}-${textOf(item.id)}`}
+                key={`${i}-${item.id}`}
                 item={item}
                 onTap={tap(() => openAnnouncement(item))}
               />

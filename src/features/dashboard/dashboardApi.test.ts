@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from "vitest";
 import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { SessionUser } from "../../core/SessionUser";
-import { sentBy } from "../../test/sentRequests";
-import { dashboardApi, dashboardPathFor, pendingApprovals, unwrap } from "./dashboardApi";
+import { request, sentBy } from "../../test/sentRequests";
+import { dashboardApi, dashboardPathFor } from "./dashboardApi";
+import { readRoleDashboard } from "./dashboardModels";
 
 function user(role: string, custom = false): SessionUser {
   return SessionUser.fromMe({
@@ -46,7 +47,11 @@ describe("the role dashboard", () => {
         "/dashboard/team-leader": serverError(status),
         "/dashboard/manager": { data: { teamSize: 4 } },
       });
-      await expect(dashboardApi(api).roleData(user("TEAM_LEADER"))).resolves.toEqual({ teamSize: 4 });
+      await expect(dashboardApi(api).roleData(user("TEAM_LEADER"))).resolves.toMatchObject({
+        sections: "team",
+        asTeamLeader: true,
+        team: { teamSize: 4 },
+      });
       expect(get.mock.calls.map((c) => c[0])).toEqual(["/dashboard/team-leader", "/dashboard/manager"]);
     },
   );
@@ -66,26 +71,49 @@ describe("the role dashboard", () => {
     expect(get).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, unknown, unknown]>([
-    ["a wrapped map", { data: { teamSize: 3 } }, { teamSize: 3 }],
-    ["a bare map", { teamSize: 3 }, { teamSize: 3 }],
-    ["a map whose data is a list", { data: [1], teamSize: 3 }, { data: [1], teamSize: 3 }],
-    ["a list", [{ teamSize: 3 }], undefined],
-    ["text", "ok", undefined],
-  ])("unwraps %s", (_name, body, expected) => {
-    expect(unwrap(body)).toEqual(expected);
+  it.each<[string, unknown, number]>([
+    ["a wrapped map", { data: { teamSize: 3 } }, 3],
+    ["a bare map", { teamSize: 3 }, 3],
+    ["a map whose data is a list", { data: [1], teamSize: 3 }, 3],
+    ["a list", [{ teamSize: 3 }], 0],
+    ["text", "ok", 0],
+  ])("reads %s", (_name, body, teamSize) => {
+    const read = readRoleDashboard(body, "manager");
+    expect(read.sections === "team" ? read.team.teamSize : undefined).toBe(teamSize);
   });
 });
 
 describe("the latest announcements", () => {
-  it.each<[string, unknown, unknown[]]>([
-    ["the map items under data", { data: [{ id: 1 }, "x", null, { id: 2 }] }, [{ id: 1 }, { id: 2 }]],
+  it.each<[string, unknown, string[]]>([
+    ["the map items under data", { data: [{ id: 1 }, "x", null, { id: 2 }] }, ["1", "2"]],
     ["no list under data", { data: { id: 1 } }, []],
     ["a bare list", [{ id: 1 }], []],
-  ])("keeps %s", async (_name, body, expected) => {
-    const { api, get } = fakeApi({ "/announcements": body });
-    await expect(dashboardApi(api).latestNews()).resolves.toEqual(expected);
-    expect(get).toHaveBeenCalledWith("/announcements", { query: { perPage: 3 } });
+  ])("keeps %s", async (_name, body, ids) => {
+    const { api } = fakeApi({ "/announcements": body });
+    const news = await dashboardApi(api).latestNews();
+    expect(news.map((n) => n.id)).toEqual(ids);
+  });
+
+  it("reads an item's title, priority and read state as the cards show them", async () => {
+    const { api } = fakeApi({
+      "/announcements": {
+        data: [
+          { id: "a", title: "Offsite", priority: "URGENT", isRead: false, startsAt: "2025-03-01T09:00:00Z" },
+          { id: "b", title: { text: "x" }, priority: "LOW" },
+        ],
+      },
+    });
+    expect(await dashboardApi(api).latestNews()).toEqual([
+      {
+        id: "a",
+        title: "Offsite",
+        priority: "URGENT",
+        unread: true,
+        startsAt: "2025-03-01T09:00:00Z",
+        createdAt: undefined,
+      },
+      { id: "b", title: "", priority: "NORMAL", unread: false, startsAt: undefined, createdAt: undefined },
+    ]);
   });
 });
 
@@ -106,12 +134,21 @@ describe("the pending approvals of the role data", () => {
     ["no pending total", { leaves: {} }, 0],
     ["neither block", { teamSize: 3 }, 0],
   ])("%s", (_name, data, expected) => {
-    expect(pendingApprovals(data)).toBe(expected);
+    for (const kind of ["hr", "manager", "teamLeader", "employee"] as const)
+      expect(readRoleDashboard(data, kind).pendingApprovals).toBe(expected);
   });
 });
 
-it("asks today's attendance without a query", async () => {
-  expect(await sentBy(dashboardApi, (d) => d.today())).toEqual([
-    { method: "GET", path: "/attendance/today", query: {} },
-  ]);
+describe("what the Home tab sends", () => {
+  it.each<[string, (d: ReturnType<typeof dashboardApi>) => unknown, ReturnType<typeof request>]>([
+    ["today's attendance, without a query", (d) => d.today(), request("GET", "/attendance/today")],
+    [
+      "the three latest announcements",
+      (d) => d.latestNews(),
+      request("GET", "/announcements", { query: { perPage: "3" } }),
+    ],
+    ["an employee's dashboard", (d) => d.roleData(user("EMPLOYEE")), request("GET", "/dashboard/employee")],
+  ])("%s", async (_name, call, expected) => {
+    expect(await sentBy(dashboardApi, call)).toEqual([expected]);
+  });
 });

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { SessionUser } from "../../core/SessionUser";
 import { displayOrJoinedName } from "../directory/personNames";
+import { readEmployeeDashboard, readHrDashboard, readTeamDashboard, readTodayCard } from "./dashboardModels";
 import {
   dayLook,
   employeeSections,
@@ -12,6 +13,13 @@ import {
   teamSections,
   YourDayCard,
 } from "./dashboardSections";
+
+// The sections are drawn from the role data as the models read it.
+type Json = Record<string, unknown>;
+const employeeCards = (data: Json, user: SessionUser, openLeave: () => void) =>
+  employeeSections(readEmployeeDashboard(data), user, openLeave);
+const teamCards = (data: Json, asTeamLeader: boolean) => teamSections(readTeamDashboard(data), asTeamLeader);
+const hrCards = (data: Json) => hrSections(readHrDashboard(data));
 
 function employee(flags: Record<string, boolean> = {}): SessionUser {
   return SessionUser.fromMe({
@@ -43,7 +51,7 @@ function tileLabels(): string[] {
 const at = (h: number, m: number) => new Date(2025, 2, 5, h, m).toISOString();
 
 describe("durations", () => {
-  it.each<[unknown, string]>([
+  it.each<[number, string]>([
     [0, "0h"],
     [-30, "0h"],
     [0.4, "0h"],
@@ -53,8 +61,7 @@ describe("durations", () => {
     [60, "1h"],
     [61, "1h 1m"],
     [135, "2h 15m"],
-    ["90", "0h"],
-    [undefined, "0h"],
+    [Number.NaN, "0h"],
   ])("%s minutes read %s", (minutes, text) => {
     expect(hoursAndMinutes(minutes)).toBe(text);
   });
@@ -80,7 +87,7 @@ describe("the employee's sections", () => {
   it("shows the first four balances and the pending requests, each opening the Leave tab", async () => {
     const openLeave = vi.fn();
     show(
-      employeeSections(
+      employeeCards(
         { leaveBalances: balances, pendingLeaveRequests: 2, totalLeaveRequests: 6 },
         employee(),
         openLeave,
@@ -100,7 +107,7 @@ describe("the employee's sections", () => {
 
   it("labels a balance by its code without a name, shows whole numbers without decimals and one request as one", () => {
     show(
-      employeeSections(
+      employeeCards(
         { leaveBalances: [{ code: "CL", available: 6 }], totalLeaveRequests: 1 },
         employee(),
         () => {},
@@ -113,14 +120,14 @@ describe("the employee's sections", () => {
   });
 
   it("notes that nothing was credited yet", () => {
-    show(employeeSections({}, employee(), () => {}));
+    show(employeeCards({}, employee(), () => {}));
     expect(screen.getByText("No leave balances have been credited yet.")).toBeInTheDocument();
     expect(tileLabels()).toEqual(["Pending requests: 0, 0 requests this year"]);
   });
 
   it("leaves out Leave with the attendance module off, keeping the hours and the reporting line", () => {
     show(
-      employeeSections(
+      employeeCards(
         {
           leaveBalances: balances,
           minutesLast7: [{ date: "2025-03-03", minutes: 480 }],
@@ -138,7 +145,7 @@ describe("the employee's sections", () => {
 
   it("draws a week of zero minutes as seven low, faint bars", () => {
     const days = Array.from({ length: 7 }, (_, i) => ({ date: `2025-03-0${i + 3}`, minutes: 0 }));
-    const { container } = show(employeeSections({ minutesLast7: days }, employee(), () => {}));
+    const { container } = show(employeeCards({ minutesLast7: days }, employee(), () => {}));
     expect(screen.getByText("0h logged in the last 7 days")).toBeInTheDocument();
     const bars = container.querySelectorAll("[data-bar]");
     expect(bars).toHaveLength(7);
@@ -147,7 +154,7 @@ describe("the employee's sections", () => {
 
   it("scales the bars to the busiest day and reads the week as one label", () => {
     const { container } = show(
-      employeeSections(
+      employeeCards(
         {
           minutesLast7: [
             { date: "2025-03-03", minutes: 480 },
@@ -169,7 +176,7 @@ describe("the employee's sections", () => {
 
   it("shows the team leader above the reporting manager", () => {
     show(
-      employeeSections(
+      employeeCards(
         {
           teamLeader: { firstName: "Kavya", lastName: "Iyer", designation: { title: "Team Lead" } },
           reportingManager: { displayName: "Rahul Verma" },
@@ -192,14 +199,14 @@ describe("the team's sections", () => {
     [true, "Your team today"],
     [false, "Team today"],
   ])("titles the day for a team leader (%s) as %s", (leader, title) => {
-    show(teamSections({ teamSize: 4 }, leader));
+    show(teamCards({ teamSize: 4 }, leader));
     expect(screen.getByText(title)).toBeInTheDocument();
     expect(screen.getByText("4 people")).toBeInTheDocument();
   });
 
   it("adds up who works today", () => {
     show(
-      teamSections(
+      teamCards(
         { todayCounts: { PRESENT: 5, WFH: 2, HALF_DAY: 1, NOT_PUNCHED: 3, ON_LEAVE: 1, ABSENT: 0 } },
         false,
       ),
@@ -217,7 +224,7 @@ describe("the team's sections", () => {
     ["reviews without KRAs", { reviews: 2 }, ["Reviews: 2"]],
     ["neither key", { leaves: 1, regularizations: 2 }, []],
   ])("waiting on you: %s", (_name, waiting, extra) => {
-    show(teamSections({ pendingApprovals: waiting }, false));
+    show(teamCards({ pendingApprovals: waiting }, false));
     expect(tileLabels().slice(4)).toEqual([
       `Leave requests: ${waiting.leaves ?? 0}`,
       `Attendance corrections: ${waiting.regularizations ?? 0}`,
@@ -229,7 +236,7 @@ describe("the team's sections", () => {
     [21, true],
     [20, false],
   ])("lists at most 20 of %i members", (n, note) => {
-    show(teamSections({ memberRollup: members(n) }, false));
+    show(teamCards({ memberRollup: members(n) }, false));
     expect(screen.getAllByText(/^Member \d+$/)).toHaveLength(20);
     const text = `Showing 20 of ${n}. Open Team attendance for everyone.`;
     if (note) expect(screen.getByText(text)).toBeInTheDocument();
@@ -238,7 +245,7 @@ describe("the team's sections", () => {
 
   it("shows a member's punches, else the code, and the status", () => {
     show(
-      teamSections(
+      teamCards(
         {
           memberRollup: [
             { displayName: "Out", todayPunchIn: at(9, 5), todayPunchOut: at(18, 2), todayStatus: "PRESENT" },
@@ -259,7 +266,7 @@ describe("the team's sections", () => {
 describe("the company's sections", () => {
   it("reads the company's day, falling back to all who have not punched in", () => {
     show(
-      hrSections({
+      hrCards({
         headcount: { total: 42, byDepartment: [{ departmentName: "Engineering", headcount: 18 }, {}] },
         todayAttendance: { punched: 31, notPunched: 8, counts: { WFH: 4, ON_LEAVE: 3 } },
         leaves: { pendingTotal: 4, approvedDaysThisMonth: 14.5, approvedRequestsThisMonth: 9 },
@@ -277,7 +284,7 @@ describe("the company's sections", () => {
   });
 
   it("prefers the expected absentees", () => {
-    show(hrSections({ todayAttendance: { notPunchedExpected: 5, notPunched: 8 } }));
+    show(hrCards({ todayAttendance: { notPunchedExpected: 5, notPunched: 8 } }));
     expect(tileLabels()).toContain("Not punched in: 5");
   });
 
@@ -286,7 +293,7 @@ describe("the company's sections", () => {
     [30, ["0.6", "0.4"]],
   ])("fills the department bars against a total of %i", (total, fills) => {
     const { container } = show(
-      hrSections({
+      hrCards({
         headcount: {
           total,
           byDepartment: [
@@ -309,7 +316,7 @@ describe("the company's sections", () => {
       department: i === 0 ? { name: "Engineering" } : undefined,
       doj: "2025-03-02",
     }));
-    show(hrSections({ recentJoiners: joiners }));
+    show(hrCards({ recentJoiners: joiners }));
     expect(screen.getByText("8 recently joined")).toBeInTheDocument();
     expect(screen.getAllByText(/^Joiner \d$/)).toHaveLength(6);
     expect(screen.getByText("Software Engineer · Engineering")).toBeInTheDocument();
@@ -317,7 +324,7 @@ describe("the company's sections", () => {
   });
 
   it("takes the joiners' total from the answer when given", () => {
-    show(hrSections({ recentJoiners: [{ displayName: "A" }], recentJoinersTotal: 11 }));
+    show(hrCards({ recentJoiners: [{ displayName: "A" }], recentJoinersTotal: 11 }));
     expect(screen.getByText("11 recently joined")).toBeInTheDocument();
   });
 
@@ -327,7 +334,7 @@ describe("the company's sections", () => {
     [1, "Tomorrow"],
     [5, "In 5 days"],
   ])("a birthday %s days away reads %s", (daysUntil, text) => {
-    show(hrSections({ upcomingBirthdays: [{ displayName: "Priya Sharma", daysUntil }] }));
+    show(hrCards({ upcomingBirthdays: [{ displayName: "Priya Sharma", daysUntil }] }));
     expect(
       within(screen.getByText("Priya Sharma").parentElement as HTMLElement).getByText(text),
     ).toBeVisible();
@@ -380,7 +387,7 @@ describe("today's card", () => {
       "Remember to punch out",
     ],
   ])("%s", (_name, today, failed, title, text) => {
-    expect(dayLook(today, failed)).toMatchObject({ title, text });
+    expect(dayLook(readTodayCard(today), failed)).toMatchObject({ title, text });
   });
 
   it.each<[string, Record<string, unknown> | undefined, boolean, boolean]>([
@@ -388,7 +395,9 @@ describe("today's card", () => {
     ["failed", undefined, true, false],
     ["punched in", { record: { punchIn: at(9, 30) } }, false, false],
   ])("is amber only before a punch that did not fail to load (%s)", (_name, today, failed, accent) => {
-    const { container } = render(<YourDayCard today={today} failed={failed} onTap={() => {}} />);
+    const { container } = render(
+      <YourDayCard today={readTodayCard(today)} failed={failed} onTap={() => {}} />,
+    );
     const tone = container.querySelector("[data-tone]")?.getAttribute("data-tone");
     expect(tone === "warm").toBe(accent);
   });
@@ -397,7 +406,7 @@ describe("today's card", () => {
     const onTap = vi.fn();
     render(
       <YourDayCard
-        today={{ record: { punchIn: at(9, 0), status: "HALF_DAY" } }}
+        today={readTodayCard({ record: { punchIn: at(9, 0), status: "HALF_DAY" } })}
         failed={false}
         onTap={onTap}
       />,

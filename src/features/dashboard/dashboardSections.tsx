@@ -17,7 +17,6 @@ import TimerOutlined from "@mui/icons-material/TimerOutlined";
 import { Box, Button } from "@mui/material";
 import type { ReactNode } from "react";
 import { Fmt } from "../../core/Fmt";
-import { asRecord, filled, finiteOr0, isRecord, recordsIn, textOf } from "../../core/json";
 import { plural } from "../../core/plural";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, withAlpha } from "../../core/theme";
@@ -29,19 +28,25 @@ import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { StatusPill } from "../../widgets/StatusPill";
 import { TileGrid } from "../../widgets/TileGrid";
-import { displayOrJoinedName } from "../directory/personNames";
-import type { JsonMap } from "./dashboardApi";
+import type {
+  Birthday,
+  DepartmentHeadcount,
+  EmployeeDashboard,
+  HrDashboard,
+  Joiner,
+  LinePerson,
+  RoleDashboard,
+  TeamDashboard,
+  TeamMember,
+  TodayCard,
+  WorkedDay,
+} from "./dashboardModels";
 
-// --- reading the role data: nothing here fails on an unexpected shape ---------------------------------------------
-
-/** A count as shown: the number cut to a whole one; missing or not a number reads 0. */
-function count(value: unknown): number {
-  return Math.trunc(finiteOr0(value));
-}
+// --- small pieces ----------------------------------------------------------------------------------------------
 
 /** A duration in minutes as "45m", "1h" or "2h 15m"; nothing (or less) as "0h". */
-export function hoursAndMinutes(minutes: unknown): string {
-  const m = Math.round(finiteOr0(minutes));
+export function hoursAndMinutes(minutes: number): string {
+  const m = Math.round(Number.isFinite(minutes) ? minutes : 0);
   if (m <= 0) return "0h";
   const h = Math.floor(m / 60);
   const r = m % 60;
@@ -50,13 +55,10 @@ export function hoursAndMinutes(minutes: unknown): string {
   return `${h}h ${r}m`;
 }
 
-/** Present and not empty. */
 /** Whole numbers without decimals, others with one. */
 function oneDecimal(n: number): string {
   return Number.isInteger(n) ? String(n) : n.toFixed(1);
 }
-
-// --- small pieces ----------------------------------------------------------------------------------------------
 
 function Gap({ size = 16 }: { size?: number }) {
   return <Box aria-hidden sx={{ height: size }} />;
@@ -116,26 +118,20 @@ function PersonLine({
 }
 
 /** A person of the reporting line: the label, then " · " and the designation when there is one. */
-function PersonRow({ person, label }: { person: JsonMap; label: string }) {
-  const designation = isRecord(person.designation)
-    ? textOf(person.designation.title)
-    : textOf(person.designation);
+function PersonRow({ person, label }: { person: LinePerson; label: string }) {
   return (
-    <PersonLine
-      name={displayOrJoinedName(person)}
-      below={designation ? `${label} · ${designation}` : label}
-    />
+    <PersonLine name={person.name} below={person.designation ? `${label} · ${person.designation}` : label} />
   );
 }
 
 /** The last days' worked minutes as bars scaled to the busiest day. */
-function WeekBars({ days }: { days: readonly JsonMap[] }) {
-  const most = Math.max(0, ...days.map((d) => finiteOr0(d.minutes)));
+function WeekBars({ days }: { days: readonly WorkedDay[] }) {
+  const most = Math.max(0, ...days.map((d) => d.minutes));
   const label = days.map((d) => `${Fmt.weekday(d.date)}: ${hoursAndMinutes(d.minutes)}`).join(", ");
   return (
     <Box role="img" aria-label={label} sx={{ display: "flex", alignItems: "flex-end", height: 110 }}>
       {days.map((day, i) => {
-        const minutes = finiteOr0(day.minutes);
+        const { minutes } = day;
         const height = most > 0 ? 4 + (62 * Math.max(0, minutes)) / most : 4;
         return (
           <Box
@@ -214,16 +210,20 @@ function section(key: string, parts: readonly ReactNode[]): ReactNode {
 // --- employee ------------------------------------------------------------------------------------------------------
 
 /** The employee's cards: leave (with the attendance module on), hours this week and the reporting line. */
-export function employeeSections(data: JsonMap, user: SessionUser, openLeave: () => void): ReactNode[] {
+export function employeeSections(
+  data: EmployeeDashboard,
+  user: SessionUser,
+  openLeave: () => void,
+): ReactNode[] {
   const out: ReactNode[] = [];
 
   if (user.flagOn("attendance")) {
-    const balances = recordsIn(data.leaveBalances);
-    const pending = count(data.pendingLeaveRequests);
+    const balances = data.leaveBalances;
+    const pending = data.pendingLeaveRequests;
     const balanceTiles: TileSpec[] = balances.slice(0, 4).map((b) => ({
-      label: textOf(b.name) || textOf(b.code),
-      value: oneDecimal(finiteOr0(b.available)),
-      hint: `${Fmt.days(finiteOr0(b.used))} used of ${Fmt.days(finiteOr0(b.accrued))}`,
+      label: b.label,
+      value: oneDecimal(b.available),
+      hint: `${Fmt.days(b.used)} used of ${Fmt.days(b.accrued)}`,
       icon: BeachAccessOutlined,
       onTap: openLeave,
     }));
@@ -244,7 +244,7 @@ export function employeeSections(data: JsonMap, user: SessionUser, openLeave: ()
             {
               label: "Pending requests",
               value: pending,
-              hint: `${plural(count(data.totalLeaveRequests), "request")} this year`,
+              hint: `${plural(data.totalLeaveRequests, "request")} this year`,
               icon: HourglassTopOutlined,
               accent: pending > 0,
               onTap: openLeave,
@@ -256,9 +256,9 @@ export function employeeSections(data: JsonMap, user: SessionUser, openLeave: ()
     );
   }
 
-  const days = recordsIn(data.minutesLast7);
+  const days = data.week;
   if (days.length > 0) {
-    const total = days.reduce((sum, d) => sum + finiteOr0(d.minutes), 0);
+    const total = days.reduce((sum, d) => sum + d.minutes, 0);
     out.push(
       section("hours", [
         <SectionHeader
@@ -273,14 +273,12 @@ export function employeeSections(data: JsonMap, user: SessionUser, openLeave: ()
     );
   }
 
-  const leader = asRecord(data.teamLeader);
-  const manager = asRecord(data.reportingManager);
-  const hasLeader = Object.keys(leader).length > 0;
-  const hasManager = Object.keys(manager).length > 0;
-  if (hasLeader || hasManager) {
+  const leader = data.teamLeader;
+  const manager = data.reportingManager;
+  if (leader || manager) {
     const rows: ReactNode[] = [];
-    if (hasLeader) rows.push(<PersonRow person={leader} label="Team leader" />);
-    if (hasManager) rows.push(<PersonRow person={manager} label="Reporting manager" />);
+    if (leader) rows.push(<PersonRow person={leader} label="Team leader" />);
+    if (manager) rows.push(<PersonRow person={manager} label="Reporting manager" />);
     out.push(
       section("reporting", [
         <SectionHeader key="header" title="Your reporting line" />,
@@ -297,55 +295,49 @@ export function employeeSections(data: JsonMap, user: SessionUser, openLeave: ()
 
 const MEMBER_ROWS = 20;
 
-function memberRow(member: JsonMap): ReactNode {
+function memberRow(member: TeamMember): ReactNode {
   return (
-    <PersonLine
-      name={displayOrJoinedName(member)}
-      below={memberLine(member)}
-      end={StatusPill.forStatus(textOf(member.todayStatus) || "NOT_PUNCHED")}
-    />
+    <PersonLine name={member.name} below={memberLine(member)} end={StatusPill.forStatus(member.status)} />
   );
 }
 
-function memberLine(member: JsonMap): string {
-  if (filled(member.todayPunchIn)) {
-    const out = filled(member.todayPunchOut) ? ` · Out ${Fmt.time(member.todayPunchOut)}` : "";
-    return `In ${Fmt.time(member.todayPunchIn)}${out}`;
+function memberLine(member: TeamMember): string {
+  if (member.punchIn !== undefined) {
+    const out = member.punchOut !== undefined ? ` · Out ${Fmt.time(member.punchOut)}` : "";
+    return `In ${Fmt.time(member.punchIn)}${out}`;
   }
-  return textOf(member.employeeCode);
+  return member.employeeCode;
 }
 
 /** The team's day, what waits for the user's decision and the members' punches. */
-export function teamSections(data: JsonMap, asTeamLeader: boolean): ReactNode[] {
+export function teamSections(data: TeamDashboard, asTeamLeader: boolean): ReactNode[] {
   const out: ReactNode[] = [];
-  const today = asRecord(data.todayCounts);
-  const notPunched = count(today.NOT_PUNCHED);
+  const { notPunched } = data;
   out.push(
     section("team", [
       <SectionHeader
         key="header"
         title={asTeamLeader ? "Your team today" : "Team today"}
-        subtitle={plural(count(data.teamSize), "person", "people")}
+        subtitle={plural(data.teamSize, "person", "people")}
       />,
       <Box key="tiles">
         {tiles([
           {
             label: "Working today",
-            value: count(today.PRESENT) + count(today.WFH) + count(today.HALF_DAY),
-            hint: `${count(today.WFH)} from home`,
+            value: data.present + data.fromHome + data.halfDay,
+            hint: `${data.fromHome} from home`,
             icon: HowToRegOutlined,
           },
           { label: "Not punched in", value: notPunched, icon: PersonOffOutlined, accent: notPunched > 0 },
-          { label: "On leave", value: count(today.ON_LEAVE), icon: BeachAccessOutlined },
-          { label: "Absent", value: count(today.ABSENT), icon: EventBusyOutlined },
+          { label: "On leave", value: data.onLeave, icon: BeachAccessOutlined },
+          { label: "Absent", value: data.absent, icon: EventBusyOutlined },
         ])}
       </Box>,
     ]),
   );
 
-  const waiting = asRecord(data.pendingApprovals);
-  const leaves = count(waiting.leaves);
-  const corrections = count(waiting.regularizations);
+  const leaves = data.waitingLeaves;
+  const corrections = data.waitingCorrections;
   const waitingTiles: TileSpec[] = [
     { label: "Leave requests", value: leaves, icon: CalendarMonthOutlined, accent: leaves > 0 },
     {
@@ -356,10 +348,10 @@ export function teamSections(data: JsonMap, asTeamLeader: boolean): ReactNode[] 
     },
   ];
   // These two show whenever the server sends them, a 0 included.
-  if (Object.hasOwn(waiting, "kraApprovals"))
-    waitingTiles.push({ label: "KRA approvals", value: count(waiting.kraApprovals), icon: InsightsOutlined });
-  if (Object.hasOwn(waiting, "reviews"))
-    waitingTiles.push({ label: "Reviews", value: count(waiting.reviews), icon: RateReviewOutlined });
+  if (data.waitingKraApprovals !== undefined)
+    waitingTiles.push({ label: "KRA approvals", value: data.waitingKraApprovals, icon: InsightsOutlined });
+  if (data.waitingReviews !== undefined)
+    waitingTiles.push({ label: "Reviews", value: data.waitingReviews, icon: RateReviewOutlined });
   out.push(
     section("waiting", [
       <SectionHeader key="header" title="Waiting on you" />,
@@ -367,7 +359,7 @@ export function teamSections(data: JsonMap, asTeamLeader: boolean): ReactNode[] 
     ]),
   );
 
-  const members = recordsIn(data.memberRollup);
+  const members = data.members;
   if (members.length > 0) {
     const rows = members.slice(0, MEMBER_ROWS).map(memberRow);
     out.push(
@@ -393,13 +385,11 @@ export function teamSections(data: JsonMap, asTeamLeader: boolean): ReactNode[] 
 
 const LIST_ROWS = 6;
 
-function DepartmentBars({ departments, total }: { departments: readonly JsonMap[]; total: number }) {
+function DepartmentBars({ departments }: { departments: readonly DepartmentHeadcount[] }) {
   return (
     <Box>
       {departments.map((d, i) => {
-        const headcount = count(d.headcount);
-        const share = total > 0 ? Math.min(1, Math.max(0, finiteOr0(d.headcount) / total)) : 0;
-        const name = textOf(d.departmentName) || "Unassigned";
+        const { headcount, share, name } = d;
         return (
           <Box
             // biome-ignore lint/suspicious/noArrayIndexKey: departments are positional
@@ -448,23 +438,22 @@ function DepartmentBars({ departments, total }: { departments: readonly JsonMap[
   );
 }
 
-function birthdayRow(person: JsonMap): ReactNode {
+function birthdayRow(person: Birthday): ReactNode {
   return <BirthdayRow person={person} />;
 }
 
-function birthdayWhen(daysUntil: unknown): string {
-  const days = count(daysUntil);
+function birthdayWhen(days: number): string {
   if (days === 0) return "Today";
   if (days === 1) return "Tomorrow";
   return `In ${days} days`;
 }
 
-function BirthdayRow({ person }: { person: JsonMap }) {
+function BirthdayRow({ person }: { person: Birthday }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: "12px", minHeight: 52, px: "14px", py: "4px" }}>
       <CakeOutlined sx={{ fontSize: 22, color: AppColors.primary }} aria-hidden />
       <Box sx={{ flex: 1, minWidth: 0, fontSize: 13.5, fontWeight: 600, color: AppColors.ink }}>
-        {displayOrJoinedName(person)}
+        {person.name}
       </Box>
       <Box sx={{ fontSize: 11.5, fontWeight: 700, color: AppColors.primary }}>
         {birthdayWhen(person.daysUntil)}
@@ -473,17 +462,14 @@ function BirthdayRow({ person }: { person: JsonMap }) {
   );
 }
 
-function joinerRow(j: JsonMap): ReactNode {
-  const where = [textOf(asRecord(j.designation).title), textOf(asRecord(j.department).name)]
-    .filter((part) => part !== "")
-    .join(" · ");
+function joinerRow(j: Joiner): ReactNode {
   return (
     <PersonLine
-      name={displayOrJoinedName(j)}
-      below={where}
+      name={j.name}
+      below={j.where}
       end={
         <Box sx={{ fontSize: 11, color: AppColors.muted, whiteSpace: "nowrap" }}>
-          {`Joined ${Fmt.dateShort(j.doj)}`}
+          {`Joined ${Fmt.dateShort(j.joined)}`}
         </Box>
       }
     />
@@ -491,14 +477,9 @@ function joinerRow(j: JsonMap): ReactNode {
 }
 
 /** The company's day, leave, headcount by department, new joiners and upcoming birthdays. */
-export function hrSections(data: JsonMap): ReactNode[] {
+export function hrSections(data: HrDashboard): ReactNode[] {
   const out: ReactNode[] = [];
-  const headcount = asRecord(data.headcount);
-  const departments = recordsIn(headcount.byDepartment);
-  const attendance = asRecord(data.todayAttendance);
-  const counts = asRecord(attendance.counts);
-  const expected = attendance.notPunchedExpected;
-  const notPunched = count(expected === undefined || expected === null ? attendance.notPunched : expected);
+  const { departments, notPunched } = data;
   out.push(
     section("company", [
       <SectionHeader key="header" title="Company today" />,
@@ -506,25 +487,24 @@ export function hrSections(data: JsonMap): ReactNode[] {
         {tiles([
           {
             label: "Total employees",
-            value: count(headcount.total),
+            value: data.total,
             hint: plural(departments.length, "department"),
             icon: GroupsOutlined,
           },
           {
             label: "Working today",
-            value: count(attendance.punched),
-            hint: `${count(counts.WFH)} from home`,
+            value: data.punched,
+            hint: `${data.fromHome} from home`,
             icon: HowToRegOutlined,
           },
           { label: "Not punched in", value: notPunched, icon: PersonOffOutlined, accent: notPunched > 0 },
-          { label: "On leave today", value: count(counts.ON_LEAVE), icon: BeachAccessOutlined },
+          { label: "On leave today", value: data.onLeave, icon: BeachAccessOutlined },
         ])}
       </Box>,
     ]),
   );
 
-  const leaves = asRecord(data.leaves);
-  const pending = count(leaves.pendingTotal);
+  const pending = data.pendingLeaves;
   out.push(
     section("leave", [
       <SectionHeader key="header" title="Leave" />,
@@ -533,8 +513,8 @@ export function hrSections(data: JsonMap): ReactNode[] {
           { label: "Pending approvals", value: pending, icon: HourglassTopOutlined, accent: pending > 0 },
           {
             label: "Approved this month",
-            value: Fmt.days(finiteOr0(leaves.approvedDaysThisMonth)),
-            hint: plural(count(leaves.approvedRequestsThisMonth), "request"),
+            value: Fmt.days(data.approvedDaysThisMonth),
+            hint: plural(data.approvedRequestsThisMonth, "request"),
             icon: CalendarMonthOutlined,
           },
         ])}
@@ -547,15 +527,15 @@ export function hrSections(data: JsonMap): ReactNode[] {
       section("departments", [
         <SectionHeader key="header" title="Headcount by department" />,
         <Panel key="bars">
-          <DepartmentBars departments={departments} total={finiteOr0(headcount.total)} />
+          <DepartmentBars departments={departments} />
         </Panel>,
       ]),
     );
   }
 
-  const joiners = recordsIn(data.recentJoiners);
+  const joiners = data.joiners;
   if (joiners.length > 0) {
-    const total = filled(data.recentJoinersTotal) ? count(data.recentJoinersTotal) : joiners.length;
+    const total = data.joinersTotal;
     const rows = joiners.slice(0, LIST_ROWS).map(joinerRow);
     out.push(
       section("joiners", [
@@ -567,7 +547,7 @@ export function hrSections(data: JsonMap): ReactNode[] {
     );
   }
 
-  const birthdays = recordsIn(data.upcomingBirthdays);
+  const birthdays = data.birthdays;
   if (birthdays.length > 0) {
     out.push(
       section("birthdays", [
@@ -581,6 +561,18 @@ export function hrSections(data: JsonMap): ReactNode[] {
   return out;
 }
 
+/** The sections of the user's role dashboard. */
+export function roleSections(data: RoleDashboard, user: SessionUser, openLeave: () => void): ReactNode[] {
+  switch (data.sections) {
+    case "hr":
+      return hrSections(data.hr);
+    case "employee":
+      return employeeSections(data.employee, user, openLeave);
+    default:
+      return teamSections(data.team, data.asTeamLeader);
+  }
+}
+
 // --- today's card --------------------------------------------------------------------------------------------
 
 interface DayLook {
@@ -589,16 +581,14 @@ interface DayLook {
   text: string;
 }
 
-function shiftLine(shift: JsonMap): string {
-  if (Object.keys(shift).length === 0) return "Punch in from the Attendance tab.";
-  const part = (v: unknown) => textOf(v);
-  return `Shift ${part(shift.name)} · ${part(shift.startTime)}–${part(shift.endTime)}`.trim();
+function shiftLine(today: TodayCard | undefined): string {
+  const shift = today?.shift;
+  if (shift === undefined) return "Punch in from the Attendance tab.";
+  return `Shift ${shift.name} · ${shift.startTime}–${shift.endTime}`.trim();
 }
 
 /** What the card says, in order of precedence: a failed load, no punch yet, punched in, day complete. */
-export function dayLook(today: JsonMap | undefined, failed: boolean): DayLook {
-  const record = asRecord(today?.record);
-  const shift = asRecord(today?.shift);
+export function dayLook(today: TodayCard | undefined, failed: boolean): DayLook {
   if (failed && today === undefined) {
     return {
       icon: SyncProblem,
@@ -606,30 +596,30 @@ export function dayLook(today: JsonMap | undefined, failed: boolean): DayLook {
       text: "Couldn't load your attendance. Open Attendance to try again.",
     };
   }
-  if (!filled(record.punchIn)) {
-    return { icon: LoginOutlined, title: "You haven't punched in yet", text: shiftLine(shift) };
+  if (today?.punchIn === undefined) {
+    return { icon: LoginOutlined, title: "You haven't punched in yet", text: shiftLine(today) };
   }
-  if (!filled(record.punchOut)) {
+  if (today.punchOut === undefined) {
     const parts: string[] = [];
-    if (record.wfhFlag === true) parts.push("Working from home");
-    if (finiteOr0(record.lateMinutes) > 0) parts.push(`Late by ${hoursAndMinutes(record.lateMinutes)}`);
+    if (today.fromHome) parts.push("Working from home");
+    if (today.lateMinutes > 0) parts.push(`Late by ${hoursAndMinutes(today.lateMinutes)}`);
     parts.push("Remember to punch out");
     return {
       icon: TimerOutlined,
-      title: `Punched in at ${Fmt.time(record.punchIn)}`,
+      title: `Punched in at ${Fmt.time(today.punchIn)}`,
       text: parts.join(" · "),
     };
   }
   return {
     icon: CheckCircleOutlined,
-    title: `Day complete · ${hoursAndMinutes(record.workedMinutes)}`,
-    text: `${Fmt.time(record.punchIn)} – ${Fmt.time(record.punchOut)}`,
+    title: `Day complete · ${hoursAndMinutes(today.workedMinutes)}`,
+    text: `${Fmt.time(today.punchIn)} – ${Fmt.time(today.punchOut)}`,
   };
 }
 
 export interface YourDayCardProps {
-  /** The unwrapped answer of today's attendance, or none. */
-  today: JsonMap | undefined;
+  /** Today's attendance, or none. */
+  today: TodayCard | undefined;
   /** The last load of it failed. */
   failed: boolean;
   onTap: () => void;
@@ -638,8 +628,7 @@ export interface YourDayCardProps {
 /** The employee's card for today's attendance; a tap opens the Attendance tab. */
 export function YourDayCard({ today, failed, onTap }: YourDayCardProps) {
   const look = dayLook(today, failed);
-  const record = asRecord(today?.record);
-  const notIn = !filled(record.punchIn);
+  const notIn = today?.punchIn === undefined;
   return (
     <Panel accent={notIn && !failed} onTap={onTap}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
@@ -648,7 +637,7 @@ export function YourDayCard({ today, failed, onTap }: YourDayCardProps) {
           <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink }}>{look.title}</Box>
           <Box sx={{ fontSize: 12, color: AppColors.muted, mt: "2px" }}>{look.text}</Box>
         </Box>
-        {filled(record.status) ? StatusPill.forStatus(textOf(record.status)) : null}
+        {today?.status !== undefined ? StatusPill.forStatus(today.status) : null}
         <ChevronRight sx={{ color: AppColors.muted }} aria-hidden />
       </Box>
     </Panel>

@@ -5,7 +5,6 @@ import Search from "@mui/icons-material/Search";
 import Tune from "@mui/icons-material/Tune";
 import { Box, Button, IconButton, InputAdornment, MenuItem, TextField, Tooltip } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { textOf } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
@@ -21,10 +20,8 @@ import { Panel } from "../../widgets/Panel";
 import { tap } from "../../widgets/runTap";
 import { StatusPill } from "../../widgets/StatusPill";
 import { DirectoryApi } from "./directoryApi";
+import type { DirectoryDepartment, DirectoryEmployee } from "./directoryModels";
 import { EmployeeDetailScreen } from "./EmployeeDetailScreen";
-import { employeeDisplayName } from "./employeeDisplayName";
-
-type Json = Record<string, unknown>;
 
 /** The statuses the filter offers, in order. */
 export const EMPLOYEE_STATUSES = [
@@ -47,14 +44,6 @@ function activeCount(f: Filters): number {
   return (f.departmentId !== undefined ? 1 : 0) + (f.status !== undefined ? 1 : 0);
 }
 
-function nestedText(v: unknown, key: string): string | undefined {
-  if (typeof v !== "object" || v === null) return undefined;
-  const value = (v as Json)[key];
-  if (value === undefined || value === null) return undefined;
-  const t = textOf(value);
-  return t === "" ? undefined : t;
-}
-
 /** The colleague finder: search, department and status filters, and a tile per employee. */
 export function DirectoryScreen() {
   const api = useApi();
@@ -62,8 +51,8 @@ export function DirectoryScreen() {
   const directory = new DirectoryApi(api);
   const [text, setText] = useState("");
   const [filters, setFilters] = useState<Filters>({});
-  const [departments, setDepartments] = useState<Json[]>([]);
-  const list = useRef<PagedListState<Json>>(null);
+  const [departments, setDepartments] = useState<DirectoryDepartment[]>([]);
+  const list = useRef<PagedListState<DirectoryEmployee>>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // What each page request carries: the values current when it is made.
   const current = useRef({ text, filters });
@@ -143,7 +132,7 @@ export function DirectoryScreen() {
           <FilterIconButton icon={<Tune />} active={count} onClick={tap(() => openFilters())} />
         </Box>
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <PagedList<Json>
+          <PagedList<DirectoryEmployee>
             ref={list}
             spacing={8}
             fetch={(page) =>
@@ -176,16 +165,11 @@ export function DirectoryScreen() {
   );
 }
 
-function EmployeeTile({ employee }: { employee: Json }) {
-  const name = employeeDisplayName(employee);
-  const line = [nestedText(employee.designation, "title"), nestedText(employee.department, "name")]
+function EmployeeTile({ employee }: { employee: DirectoryEmployee }) {
+  const { name, status, employeeCode: code } = employee;
+  const line = [employee.designationTitle, employee.departmentName]
     .filter((t) => t !== undefined)
     .join(" · ");
-  const status = employee.status === undefined || employee.status === null ? "" : textOf(employee.status);
-  const code =
-    employee.employeeCode === undefined || employee.employeeCode === null
-      ? ""
-      : textOf(employee.employeeCode);
   const open = tap(() =>
     openById(employee.id, (id) => rootNavigator.push(() => <EmployeeDetailScreen employeeId={id} />)),
   );
@@ -225,7 +209,7 @@ function FilterSheet({
   onApply,
 }: {
   initial: Filters;
-  departments: Json[];
+  departments: readonly DirectoryDepartment[];
   onApply: (filters: Filters) => void;
 }) {
   const [departmentId, setDepartmentId] = useState(initial.departmentId ?? "");
@@ -243,19 +227,13 @@ function FilterSheet({
         onChange={(e) => setDepartmentId(e.target.value)}
       >
         <MenuItem value="">All departments</MenuItem>
-        {departments.map((d) => {
-          const value = textOf(d.id);
-          return (
-            <MenuItem key={value} value={value}>
-              <Box
-                component="span"
-                sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
-              >
-                {textOf(d.name)}
-              </Box>
-            </MenuItem>
-          );
-        })}
+        {departments.map((d) => (
+          <MenuItem key={d.id} value={d.id}>
+            <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+              {d.name}
+            </Box>
+          </MenuItem>
+        ))}
       </TextField>
       <TextField select fullWidth label="Status" value={status} onChange={(e) => setStatus(e.target.value)}>
         <MenuItem value="">Any status</MenuItem>

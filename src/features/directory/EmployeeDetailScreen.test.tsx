@@ -7,7 +7,8 @@ import { getExternalBrowser, RecordingBrowser, setExternalBrowser } from "../../
 import { getUrlLauncher, RecordingLauncher, setUrlLauncher } from "../../platform/urlLauncher";
 import { FAKE_BASE_URL, fakeApiUrl, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
-import { EmployeeDetailScreen, employeePhone, isPeopleAdmin } from "./EmployeeDetailScreen";
+import { employeePhone } from "./directoryModels";
+import { EmployeeDetailScreen, isPeopleAdmin } from "./EmployeeDetailScreen";
 
 describe("the card's phone", () => {
   it.each<[string, Record<string, unknown>, { shown: string; dial: string } | undefined]>([

@@ -6,7 +6,6 @@ import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import { Box, Button, IconButton, Tooltip } from "@mui/material";
 import { mailtoUri, telUri } from "../../core/contactUris";
 import { Fmt } from "../../core/Fmt";
-import { isRecord, listOrEmpty, textOf, trimmedOrUndefined } from "../../core/json";
 import { apiPath, isPathSegment } from "../../core/paths";
 import { AppColors } from "../../core/theme";
 import { getUrlLauncher } from "../../platform/urlLauncher";
@@ -27,39 +26,14 @@ import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { isPeopleAdmin } from "../people_admin/employees/employeeAccess";
 import { DirectoryApi } from "./directoryApi";
-import { employeeDisplayName } from "./employeeDisplayName";
-
-type Json = Record<string, unknown>;
+import type { EmployeeCard as Card, CardPerson } from "./directoryModels";
 
 export interface EmployeeDetailScreenProps {
   employeeId: string;
 }
 
-function nested(v: unknown, key: string): string | undefined {
-  return isRecord(v) ? trimmedOrUndefined(v[key]) : undefined;
-}
-
-/**
- * The phone as shown and as dialled. A dial code ("+" and digits) in "phoneCountry" goes in front of a number
- * that has none; a country code such as "in" is not a dial code, so the number then stands as stored.
- */
-export function employeePhone(employee: Json): { shown: string; dial: string } | undefined {
-  const phone = trimmedOrUndefined(employee.phone);
-  if (phone === undefined) return undefined;
-  const country = trimmedOrUndefined(employee.phoneCountry);
-  const shown =
-    country !== undefined && !phone.startsWith("+") && /^\+\d+$/.test(country)
-      ? `${country} ${phone}`
-      : phone;
-  return { shown, dial: shown.replace(/\s+/g, "") };
-}
-
 // People administrators (HR, company admins, by gate role) may open the full record on the web.
 export { isPeopleAdmin };
-
-function officeOf(e: Json): string | undefined {
-  return nested(e.officeLocation, "name") ?? nested(e.location, "name") ?? trimmedOrUndefined(e.workLocation);
-}
 
 async function launch(url: string): Promise<void> {
   let taken = false;
@@ -101,7 +75,7 @@ export function EmployeeDetailScreen({ employeeId }: EmployeeDetailScreenProps) 
     >
       {valid ? (
         <AsyncLoader
-          load={() => new DirectoryApi(api).employee(employeeId)}
+          load={() => new DirectoryApi(api).card(employeeId)}
           builder={(employee, reload) => (
             <PullToRefresh onRefresh={reload} padding="16px 16px 32px">
               <EmployeeCard employee={employee} />
@@ -115,16 +89,11 @@ export function EmployeeDetailScreen({ employeeId }: EmployeeDetailScreenProps) 
   );
 }
 
-function EmployeeCard({ employee }: { employee: Json }) {
-  const name = employeeDisplayName(employee);
-  const title = nested(employee.designation, "title");
-  const status = trimmedOrUndefined(employee.status);
-  const role = nested(employee.user, "role");
-  const email = nested(employee.user, "email");
-  const phone = employeePhone(employee);
-  const office = officeOf(employee);
-  const probation = trimmedOrUndefined(employee.probationEndsAt);
-  const reports = listOrEmpty(employee.directReports).filter(isRecord);
+function EmployeeCard({ employee }: { employee: Card }) {
+  const { name, status, role, email, phone, office } = employee;
+  const title = employee.designationTitle;
+  const probation = employee.probationEndsAt;
+  const reports = employee.directReports;
 
   return (
     <Box sx={{ maxWidth: 720, mx: "auto", display: "flex", flexDirection: "column", gap: "14px" }}>
@@ -170,17 +139,17 @@ function EmployeeCard({ employee }: { employee: Json }) {
       <Box>
         <SectionHeader title="Work" />
         <Panel>
-          <InfoRow label="Employee code" value={trimmedOrUndefined(employee.employeeCode)} />
-          <InfoRow label="Department" value={nested(employee.department, "name")} />
+          <InfoRow label="Employee code" value={employee.employeeCode} />
+          <InfoRow label="Department" value={employee.departmentName} />
           <InfoRow label="Designation" value={title} />
-          <InfoRow label="Joined" value={Fmt.date(employee.doj)} />
+          <InfoRow label="Joined" value={Fmt.date(employee.joined)} />
           {office ? <InfoRow label="Office" value={office} /> : null}
           {probation ? <InfoRow label="Probation ends" value={Fmt.date(probation)} /> : null}
           {email ? <InfoRow label="Work email" value={email} /> : null}
           {phone ? <InfoRow label="Phone" value={phone.shown} /> : null}
         </Panel>
       </Box>
-      {isRecord(employee.reportsTo) ? (
+      {employee.reportsTo ? (
         <Box>
           <SectionHeader title="Reports to" />
           <PersonTile person={employee.reportsTo} />
@@ -195,7 +164,7 @@ function EmployeeCard({ employee }: { employee: Json }) {
           <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
             {reports.map((person, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: people without an id still need a key of their own
-              <PersonTile key={`${textOf(person.id)}-${i}`} person={person} />
+              <PersonTile key={`${person.id ?? ""}-${i}`} person={person} />
             ))}
           </Box>
         </Box>
@@ -204,10 +173,9 @@ function EmployeeCard({ employee }: { employee: Json }) {
   );
 }
 
-function PersonTile({ person }: { person: Json }) {
-  const name = employeeDisplayName(person);
-  const title = nested(person.designation, "title");
-  const id = person.id === undefined || person.id === null ? undefined : textOf(person.id);
+function PersonTile({ person }: { person: CardPerson }) {
+  const { name, id } = person;
+  const title = person.designationTitle;
   const content = (
     <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
       <InitialsAvatar name={name} />

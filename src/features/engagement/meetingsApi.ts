@@ -7,7 +7,6 @@ import {
   type DepartmentOption,
   type Meeting,
   type MeetingSummary,
-  readDepartmentOption,
   readMeeting,
   readMeetingSummary,
 } from "./meetingsModels";
@@ -94,8 +93,7 @@ export function meetingsApi(api: ApiClient) {
       const body = await api.get("/one-on-ones/directory", { query: search === "" ? {} : { search } });
       return wire.list(body).map(readEngPerson);
     },
-    departments: async (): Promise<DepartmentOption[]> =>
-      (await new DirectoryApi(api).departments()).map(readDepartmentOption),
+    departments: (): Promise<DepartmentOption[]> => new DirectoryApi(api).departments(),
     meeting: async (id: string): Promise<Meeting> =>
       readMeeting(wire.one(await api.get(apiPath`/one-on-ones/${id}`))),
     /** One text of the meeting; a link of null removes it. */

@@ -112,7 +112,3 @@ export interface DepartmentOption {
   readonly id: string;
   readonly name: string;
 }
-
-export function readDepartmentOption(m: WireRecord): DepartmentOption {
-  return { id: wire.text(m, "id"), name: wire.text(m, "name") };
-}

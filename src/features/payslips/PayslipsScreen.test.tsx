@@ -9,13 +9,14 @@ import { renderWithApp } from "../../test/renderWithApp";
 import { humanize } from "../../widgets";
 import { moneyMinor } from "../company/company_common";
 import { PayslipsScreen, slipPdfName } from "./PayslipsScreen";
+import { readPayslip } from "./payslipsModels";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 
 describe("payslip rules", () => {
   it("names the PDF after the month, or 'payslip' for an unreadable one", () => {
-    expect(slipPdfName({ periodMonth: "2025-03-01" })).toBe("salary-slip-2025-03.pdf");
-    expect(slipPdfName({ periodMonth: "March" })).toBe("salary-slip-payslip.pdf");
+    expect(slipPdfName(readPayslip({ periodMonth: "2025-03-01" }))).toBe("salary-slip-2025-03.pdf");
+    expect(slipPdfName(readPayslip({ periodMonth: "March" }))).toBe("salary-slip-payslip.pdf");
   });
 });
 

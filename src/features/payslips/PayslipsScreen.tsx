@@ -5,9 +5,6 @@ import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
 import { useCallback, useRef, useState } from "react";
 import type { ApiClient } from "../../core/ApiClient";
-import { Fmt } from "../../core/Fmt";
-import { isRecord, textOf } from "../../core/json";
-import { apiPath } from "../../core/paths";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useApi, useSessionState } from "../../runtime/services";
@@ -23,15 +20,16 @@ import {
 } from "../../widgets";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { tap } from "../../widgets/runTap";
-import { cMaps, cNum, type JsonRecord, moneyMinor } from "../company/company_common";
+import { moneyMinor } from "../company/company_common";
 import { companyApi } from "../company/companyApi";
 import { PayAmount } from "../company/payroll/PayAmount";
 import { openApiFile } from "../documents/file_helpers";
 import { payslipsApi } from "./payslipsApi";
+import type { Payslip } from "./payslipsModels";
 
 /** What one load gives: the user's slips and the currency, or that the user has no employee record. */
 export interface SlipsData {
-  slips: JsonRecord[];
+  slips: Payslip[];
   currency: string;
   noEmployee: boolean;
 }
@@ -39,49 +37,37 @@ export interface SlipsData {
 /** The signed-in employee's slips (never another employee's) and the company's currency. */
 export async function loadSlips(api: ApiClient, employeeId: string | undefined): Promise<SlipsData> {
   if (employeeId === undefined) return { slips: [], currency: "INR", noEmployee: true };
-  const [answer, currency] = await Promise.all([
+  const [slips, currency] = await Promise.all([
     payslipsApi(api).slips(employeeId),
     companyApi(api)
       .companyProfile()
       .then((profile) => profile.currencyCode)
       .catch(() => "INR"),
   ]);
-  const slips = cMaps(isRecord(answer) ? answer.data : undefined).filter(
-    (slip) =>
-      slip.employeeId === undefined || slip.employeeId === null || textOf(slip.employeeId) === employeeId,
-  );
   return { slips, currency, noEmployee: false };
 }
 
-/** The slip's month as "MMMM yyyy", or undefined when its period cannot be read. */
-function slipMonth(slip: JsonRecord): Date | undefined {
-  return Fmt.parseDay(slip.periodMonth);
-}
-
 /** The PDF's name: "salary-slip-yyyy-MM.pdf", or "salary-slip-payslip.pdf" for an unreadable period. */
-export function slipPdfName(slip: JsonRecord): string {
-  const month = slipMonth(slip);
-  return `salary-slip-${month ? format(month, "yyyy-MM") : "payslip"}.pdf`;
+export function slipPdfName(slip: Payslip): string {
+  return `salary-slip-${slip.month ? format(slip.month, "yyyy-MM") : "payslip"}.pdf`;
 }
 
-function SlipCard({ slip, currency }: { slip: JsonRecord; currency: string }) {
+function SlipCard({ slip, currency }: { slip: Payslip; currency: string }) {
   const api = useApi();
   const view = useMounted();
   const [showDeductions, setShowDeductions] = useState(false);
   const [opening, setOpening] = useState(false);
   // The flag taps read: a second tap can land before the redraw.
   const busy = useRef(false);
-  const month = slipMonth(slip);
-  const title = month ? format(month, "MMMM yyyy", { locale: enUS }) : "Payslip";
-  const deductions = cMaps(slip.deductionsJson);
-  const downloaded = textOf(slip.status) === "DOWNLOADED";
+  const title = slip.month ? format(slip.month, "MMMM yyyy", { locale: enUS }) : "Payslip";
+  const { deductions, downloaded } = slip;
 
   const open = async () => {
     if (busy.current) return;
     busy.current = true;
     setOpening(true);
     try {
-      await openApiFile(view, api, apiPath`/payroll/slips/${textOf(slip.id)}/download`, slipPdfName(slip));
+      await openApiFile(view, api, payslipsApi(api).downloadPath(slip.id), slipPdfName(slip));
     } finally {
       busy.current = false;
       if (view.current) setOpening(false);
@@ -98,11 +84,11 @@ function SlipCard({ slip, currency }: { slip: JsonRecord; currency: string }) {
           </Box>
           <Box
             sx={{ fontSize: 12.5, color: AppColors.muted }}
-          >{`Gross ${moneyMinor(cNum(slip.grossPaise), currency)}`}</Box>
+          >{`Gross ${moneyMinor(slip.grossPaise, currency)}`}</Box>
         </Box>
         <Box sx={{ textAlign: "right" }}>
           <Box sx={{ fontSize: 11.5, color: AppColors.muted }}>Net pay</Box>
-          <PayAmount text={moneyMinor(cNum(slip.netPaise), currency)} size={15} />
+          <PayAmount text={moneyMinor(slip.netPaise, currency)} size={15} />
         </Box>
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mt: "10px", flexWrap: "wrap" }}>
@@ -125,9 +111,9 @@ function SlipCard({ slip, currency }: { slip: JsonRecord; currency: string }) {
       {showDeductions ? (
         <Box sx={{ mt: "8px" }}>
           {deductions.map((d, i) => {
-            const amount = moneyMinor(cNum(d.amountPaise), currency);
+            const amount = moneyMinor(d.amountPaise, currency);
             // biome-ignore lint/suspicious/noArrayIndexKey: deductions keep the slip's order
-            return <InfoRow key={i} label={humanize(textOf(d.code))} value={amount} />;
+            return <InfoRow key={i} label={humanize(d.code)} value={amount} />;
           })}
         </Box>
       ) : null}

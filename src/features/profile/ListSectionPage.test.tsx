@@ -9,18 +9,8 @@ import { getHttpAdapter, setHttpAdapter } from "../../platform/httpTransport";
 import { rootNavigator } from "../../runtime/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
-import { attachedFileName, ListSectionPage } from "./ListSectionPage";
-import { complianceSection, emergencySection } from "./profile_specs";
-
-describe("the name of an attached file", () => {
-  it.each<[Record<string, unknown>, string]>([
-    [{ id: "cm-123456789", fileName: "passport.pdf" }, "passport.pdf"],
-    [{ id: "cm-123456789" }, "document-cm-12345"],
-    [{ id: 42 }, "document-42"],
-  ])("%j opens as %s", (record, name) => {
-    expect(attachedFileName(record)).toBe(name);
-  });
-});
+import { ListSectionPage } from "./ListSectionPage";
+import { complianceSection, emergencySection, type SectionDef } from "./profile_specs";
 
 describe("the list page", () => {
   const server = useFakeServer();
@@ -43,7 +33,7 @@ describe("the list page", () => {
   afterEach(() => server.msw.events.removeAllListeners());
 
   /** Opens the page above an empty root; answers what it closed with. */
-  async function openList(section = emergencySection(), types?: readonly string[]) {
+  async function openList(section: SectionDef = emergencySection(), types?: readonly string[]) {
     await renderWithApp(<div />, { signInAs: "employee@acme.demo" });
     sent = [];
     const answer = rootNavigator.push<boolean>(() => (

@@ -6,7 +6,6 @@ import MoreVert from "@mui/icons-material/MoreVert";
 import { Box, Fab, IconButton, Menu, MenuItem, Tooltip } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { ApiError } from "../../core/ApiError";
-import { isRecord, textOf } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator, useBackHandler, usePageClose } from "../../runtime/navigator";
@@ -22,10 +21,11 @@ import { confirmAction } from "../../widgets/prompts";
 import { runTap, tap } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
 import { openApiFile, pickUploadFile } from "../documents/file_helpers";
-import { DOCUMENTS_PATH, type ProfileRecord, type SectionDef } from "./profile_specs";
+import { DOCUMENTS_PATH, type SectionDef } from "./profile_specs";
 import { ProfileApi } from "./profileApi";
+import type { ProfileEntry } from "./profileModels";
 import { SectionFormPage } from "./SectionFormPage";
-import type { SpecBody } from "./specFormRules";
+import type { SpecValues } from "./specFormRules";
 
 export interface ListSectionPageProps {
   section: SectionDef;
@@ -34,31 +34,16 @@ export interface ListSectionPageProps {
   types?: readonly string[];
 }
 
-/** The file name an attached document opens under. */
-export function attachedFileName(record: ProfileRecord): string {
-  const name = textOf(record.fileName).trim();
-  return name !== "" ? name : `document-${textOf(record.id).slice(0, 8)}`;
-}
-
-function sponsorOf(record: ProfileRecord): string | undefined {
-  const tenant = isRecord(record.appliedThroughTenant) ? record.appliedThroughTenant.name : undefined;
-  for (const v of [record.sponsorName, tenant, record.appliedThroughExternalName]) {
-    if (typeof v === "string" && v.trim() !== "") return v;
-  }
-  return undefined;
-}
-
 /** The records of a list section with add, edit and remove, and a file per document. Closes with `changed`. */
 export function ListSectionPage({ section, editable, types }: ListSectionPageProps) {
   const api = useApi();
   const profile = new ProfileApi(api);
   const close = usePageClose<boolean>();
   const mounted = useMounted();
-  const [records, setRecords] = useState<Record<string, unknown>[] | undefined>();
+  const [records, setRecords] = useState<readonly ProfileEntry[] | undefined>();
   const [error, setError] = useState<unknown>();
   const changed = useRef(false);
   const isDocs = section.path === DOCUMENTS_PATH;
-  const listKey = section.listKey ?? "";
 
   useBackHandler(() => {
     close(changed.current);
@@ -67,15 +52,15 @@ export function ListSectionPage({ section, editable, types }: ListSectionPagePro
 
   const load = useCallback(async () => {
     try {
-      const all = await new ProfileApi(api).records(listKey);
-      const shown = types ? all.filter((r) => types.includes(textOf(r.type))) : all;
+      const all = await new ProfileApi(api).records(section);
+      const shown = types ? all.filter((r) => types.includes(String(r.values.type ?? ""))) : all;
       if (!mounted.current) return;
       setRecords(shown);
       setError(undefined);
     } catch (failure) {
       if (mounted.current) setError(failure);
     }
-  }, [api, listKey, types, mounted]);
+  }, [api, section, types, mounted]);
 
   useEffect(() => {
     void runTap(() => load());
@@ -103,17 +88,17 @@ export function ListSectionPage({ section, editable, types }: ListSectionPagePro
 
   const lower = section.title.toLowerCase();
 
-  const edit = async (record?: Record<string, unknown>) => {
-    const id = record ? textOf(record.id) : undefined;
+  const edit = async (record?: ProfileEntry) => {
+    const id = record?.id;
     const onSave = editable
-      ? (body: SpecBody) =>
-          id === undefined ? profile.addRecord(section, body) : profile.updateRecord(section, id, body)
+      ? (values: SpecValues) =>
+          id === undefined ? profile.addRecord(section, values) : profile.updateRecord(section, id, values)
       : undefined;
     const saved = await rootNavigator.push<boolean>(() => (
       <SectionFormPage
         title={record ? `Edit ${lower}` : `Add to ${lower}`}
         fields={section.fields}
-        initial={record ?? {}}
+        initial={record?.values ?? {}}
         onSave={onSave}
       />
     ));
@@ -123,7 +108,7 @@ export function ListSectionPage({ section, editable, types }: ListSectionPagePro
     await load();
   };
 
-  const remove = async (record: Record<string, unknown>) => {
+  const remove = async (record: ProfileEntry) => {
     const title = section.itemTitle?.(record) ?? "";
     const yes = await confirmAction(
       "Remove",
@@ -131,23 +116,18 @@ export function ListSectionPage({ section, editable, types }: ListSectionPagePro
       "Remove this entry?",
       { destructive: true },
     );
-    if (yes) await change(() => profile.removeRecord(section, textOf(record.id)), "Removed.");
+    if (yes) await change(() => profile.removeRecord(section, record.id), "Removed.");
   };
 
-  const attach = async (record: Record<string, unknown>) => {
+  const attach = async (record: ProfileEntry) => {
     const upload = await pickUploadFile(mounted);
-    if (upload) await change(() => profile.attachFile(textOf(record.id), upload), "File attached.");
+    if (upload) await change(() => profile.attachFile(record.id, upload), "File attached.");
   };
 
-  const openAttached = async (record: Record<string, unknown>) => {
-    const mime = textOf(record.mimeType).trim();
-    await openApiFile(
-      mounted,
-      api,
-      ProfileApi.filePath(textOf(record.id)),
-      attachedFileName(record),
-      mime ? { mimeType: mime } : {},
-    );
+  const openAttached = async ({ id, file }: ProfileEntry) => {
+    if (!file) return;
+    const { name, mimeType } = file;
+    await openApiFile(mounted, api, ProfileApi.filePath(id), name, mimeType ? { mimeType } : {});
   };
 
   let body: ReactNode;
@@ -220,7 +200,7 @@ function RecordCard({
   onOpenFile,
 }: {
   section: SectionDef;
-  record: Record<string, unknown>;
+  record: ProfileEntry;
   editable: boolean;
   isDocs: boolean;
   onEdit: () => void;
@@ -231,8 +211,8 @@ function RecordCard({
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const title = section.itemTitle?.(record) ?? "";
   const subtitle = section.itemSubtitle?.(record) ?? "";
-  const sponsor = isDocs ? sponsorOf(record) : undefined;
-  const hasFile = isDocs && present(record.fileUrl);
+  const sponsor = isDocs ? record.sponsor : undefined;
+  const hasFile = isDocs && record.file !== undefined;
   const stop = (e: { stopPropagation: () => void }) => e.stopPropagation();
   const pick = (action: () => void) => () => {
     setMenu(null);
@@ -301,14 +281,10 @@ function RecordCard({
   );
 }
 
-function present(v: unknown): boolean {
-  return v !== undefined && v !== null && textOf(v) !== "";
-}
-
 /** A stable key per record object; records without an id still get one of their own. */
 const rowKeys = new WeakMap<object, string>();
 let nextRowKey = 1;
-function rowKey(record: Record<string, unknown>): string {
+function rowKey(record: ProfileEntry): string {
   let key = rowKeys.get(record);
   if (key === undefined) {
     key = `r${nextRowKey++}`;

@@ -1,25 +1,26 @@
 import { describe, expect, it } from "vitest";
-import {
-  correctionsText,
-  profileView,
-  sectionEntries,
-  singleSaveBody,
-  statusBanner,
-  submitMessage,
-} from "./MyProfileScreen";
-import { bankSection, identitySection } from "./profile_specs";
+import { correctionsText, profileView, sectionEntries, statusBanner, submitMessage } from "./MyProfileScreen";
+import { readFullProfile, readLifecycle, readOwnRequests } from "./profileModels";
 
+// The screen decides from the three answers as the models read them.
 type Json = Record<string, unknown>;
 const view = (full: Json = {}, lifecycle: Json = {}, requests?: Json[]) =>
-  profileView({ full, lifecycle, requests });
-const titles = (full: Json) => sectionEntries(view(full), full).map((e) => e.section.title);
+  profileView({
+    full: readFullProfile(full),
+    lifecycle: readLifecycle(lifecycle),
+    requests: requests && readOwnRequests({ data: requests }),
+  });
+const entries = (full: Json) => sectionEntries(view(full), readFullProfile(full));
+const banner = (full: Json, lifecycle: Json, requests?: Json[]) =>
+  statusBanner(view(full, lifecycle, requests), readLifecycle(lifecycle));
+const titles = (full: Json) => entries(full).map((e) => e.section.title);
 
 describe("the variants", () => {
   it.each<[string, Json, string]>([
     ["isIndia absent: the Indian form", {}, "IFSC"],
     ["isIndia false: the international form", { isIndia: false }, "Bank / branch code"],
   ])("%s", (_case, full, label) => {
-    const bank = sectionEntries(view(full), full).find((e) => e.section.key === "BANK");
+    const bank = entries(full).find((e) => e.section.key === "BANK");
     expect(bank?.section.fields.find((f) => f.key === "ifscCode")?.label).toBe(label);
   });
 
@@ -40,11 +41,11 @@ describe("the variants", () => {
       ],
       profileRules: { identityDoc: "EMIRATES_ID" },
     };
-    const entries = sectionEntries(view(full), full);
-    const travel = entries.at(-1);
+    const cards = entries(full);
+    const travel = cards.at(-1);
     expect(travel?.page).toEqual({ kind: "list", types: ["PASSPORT", "VISA"] });
     expect(travel?.summary).toBe("1 added");
-    expect(entries.find((e) => e.section.title === "Emirates ID")?.summary).toBe("1 added");
+    expect(cards.find((e) => e.section.title === "Emirates ID")?.summary).toBe("1 added");
   });
 
   it("reads a profile without completion or status as a 0% draft", () => {
@@ -69,7 +70,7 @@ describe("the status banner", () => {
   const pending = { status: "PENDING", createdAt: "2025-05-01T10:00:00Z", reason: "New bank" };
 
   it("puts a pending request before a newer declined one", () => {
-    const b = statusBanner(view({}, { profileStatus: "APPROVED" }, [declined, pending]), {});
+    const b = banner({}, { profileStatus: "APPROVED" }, [declined, pending]);
     expect(b.text).toBe(
       'Your profile was approved and locked.\n\nYour edit request is waiting for HR ("New bank").',
     );
@@ -78,7 +79,7 @@ describe("the status banner", () => {
 
   it("ends a declined request without a note with a full stop, and offers the request", () => {
     const lifecycle = { profileStatus: "LOCKED", profileLockedAt: "2025-03-05T09:00:00Z" };
-    const b = statusBanner(view({}, lifecycle, [{ status: "REJECTED", createdAt: "x" }]), lifecycle);
+    const b = banner({}, lifecycle, [{ status: "REJECTED", createdAt: "x" }]);
     expect(b.text).toBe(
       "Your profile was approved and locked on 5 Mar 2025. To change anything, request edit access.\n\nHR declined your last edit request.",
     );
@@ -87,17 +88,17 @@ describe("the status banner", () => {
 
   it("shows a dash for a submission without a date, and lets HR go on editing", () => {
     const lifecycle = { profileStatus: "SUBMITTED" };
-    expect(statusBanner(view({}, lifecycle), lifecycle).text).toBe(
+    expect(banner({}, lifecycle).text).toBe(
       "Submitted for HR review on —. HR has been notified. To change anything, request edit access.",
     );
-    const hr = statusBanner(view({ editable: true }, lifecycle), lifecycle);
+    const hr = banner({ editable: true }, lifecycle);
     expect(hr.text).toMatch(/As HR you can still update your details\.$/);
     expect(hr.action).toBeUndefined();
   });
 
   it("offers submit on an open profile only when the server allows it", () => {
-    expect(statusBanner(view({}, { editable: true }), {}).action).toBe("submit");
-    const changes = statusBanner(view({}, { profileStatus: "CHANGES_REQUESTED" }), {});
+    expect(banner({}, { editable: true }).action).toBe("submit");
+    const changes = banner({}, { profileStatus: "CHANGES_REQUESTED" });
     expect(changes.text).toBe(
       "Your profile is open for changes. Update your details, then submit them for HR review again.",
     );
@@ -121,21 +122,10 @@ describe("the status banner", () => {
   });
 });
 
-describe("one-record saves and the bank page", () => {
-  it("sends cleared bank fields as empty texts and the PAN upper-cased", () => {
-    expect(singleSaveBody(bankSection(true), { bankName: "HDFC", accountHolderName: null })).toEqual({
-      bankName: "HDFC",
-      accountHolderName: "",
-    });
-    expect(singleSaveBody(identitySection, { panNumber: "abcde1234f", uan: null })).toEqual({
-      panNumber: "ABCDE1234F",
-      uan: null,
-    });
-  });
-
-  it("starts the bank page with an empty account number and says which account is saved", () => {
+describe("the bank page", () => {
+  it("starts with an empty account number and says which account is saved", () => {
     const full = { bank: { bankName: "HDFC", accountNumberLast4: "4821", accountNumber: "stale" } };
-    const bank = sectionEntries(view(full), full).find((e) => e.section.key === "BANK");
+    const bank = entries(full).find((e) => e.section.key === "BANK");
     expect(bank?.summary).toBe("HDFC · •••• 4821");
     expect(bank?.page).toEqual({
       kind: "single",

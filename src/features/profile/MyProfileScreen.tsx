@@ -16,7 +16,6 @@ import { Box, LinearProgress } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { asRecord, isRecord, listOrEmpty, textOf } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
@@ -56,15 +55,22 @@ import {
   sectionTitle,
 } from "./profile_specs";
 import { ProfileApi } from "./profileApi";
-
-type Json = Record<string, unknown>;
+import {
+  type ChangeRequest,
+  entriesOf,
+  type FullProfile,
+  type Lifecycle,
+  type SectionReview,
+  type StoredValue,
+  type StoredValues,
+} from "./profileModels";
 
 /** The three answers of one load. */
 export interface ProfileData {
-  full: Json;
-  lifecycle: Json;
+  full: FullProfile;
+  lifecycle: Lifecycle;
   /** The own requests, newest first; none when that call failed. */
-  requests?: Json[];
+  requests?: readonly ChangeRequest[];
 }
 
 /** What the screen decides, derived from one load. */
@@ -76,45 +82,33 @@ export interface ProfileView {
   isIndia: boolean;
   percent: number;
   filled: (code: string) => boolean;
-  mandatory: string[];
+  mandatory: readonly string[];
   identityDoc?: string;
-  travelDocTypes: string[];
-  reviews: Map<string, Json>;
+  travelDocTypes: readonly string[];
+  reviews: ReadonlyMap<string, SectionReview>;
   /** Reviews in the lifecycle's order, each code once (its last review). */
-  reviewList: Json[];
-  pendingRequest?: Json;
-  latestRequest?: Json;
-}
-
-function texts(v: unknown): string[] {
-  return Array.isArray(v) ? v.filter((x) => x !== null && x !== undefined).map(textOf) : [];
+  reviewList: readonly SectionReview[];
+  pendingRequest?: ChangeRequest;
+  latestRequest?: ChangeRequest;
 }
 
 export function profileView(data: ProfileData): ProfileView {
   const { full, lifecycle } = data;
   const requests = data.requests ?? [];
-  const completion = asRecord(full.completion);
-  const filledMap = asRecord(completion.filled);
-  const rules = asRecord(full.profileRules);
-  const percentRaw = completion.percent;
-  const reviews = new Map<string, Json>();
-  for (const review of listOrEmpty(lifecycle.sections).filter(isRecord))
-    reviews.set(textOf(review.section), review);
-  const status = textOf(lifecycle.profileStatus) || textOf(full.profileStatus) || "DRAFT";
-  const identity = rules.identityDoc;
+  const { completion } = full;
   return {
-    status,
-    editable: full.editable === true,
-    canSubmit: lifecycle.editable === true,
-    isGuest: full.isGuest === true,
-    isIndia: full.isIndia !== false,
-    percent: typeof percentRaw === "number" && Number.isFinite(percentRaw) ? Math.trunc(percentRaw) : 0,
-    filled: (code) => filledMap[code] === true,
-    mandatory: texts(completion.mandatory),
-    identityDoc: identity === undefined || identity === null ? undefined : textOf(identity),
-    travelDocTypes: Array.isArray(rules.travelDocTypes) ? texts(rules.travelDocTypes) : ["PASSPORT", "VISA"],
-    reviews,
-    reviewList: [...reviews.values()],
+    status: lifecycle.profileStatus ?? full.profileStatus ?? "DRAFT",
+    editable: full.editable,
+    canSubmit: lifecycle.editable,
+    isGuest: full.isGuest,
+    isIndia: full.isIndia,
+    percent: completion.percent,
+    filled: (code) => completion.filled.has(code),
+    mandatory: completion.mandatory,
+    identityDoc: full.identityDoc,
+    travelDocTypes: full.travelDocTypes,
+    reviews: new Map(lifecycle.reviews.map((r) => [r.section, r])),
+    reviewList: lifecycle.reviews,
     pendingRequest: requests.find((r) => r.status === "PENDING"),
     latestRequest: requests[0],
   };
@@ -123,7 +117,7 @@ export function profileView(data: ProfileData): ProfileView {
 // --- section entries -------------------------------------------------------------------------------------------
 
 export type EntryPage =
-  { kind: "single"; initial: Json; intro?: string } | { kind: "list"; types?: readonly string[] };
+  { kind: "single"; initial: StoredValues; intro?: string } | { kind: "list"; types?: readonly string[] };
 
 export interface SectionEntry {
   section: SectionDef;
@@ -137,60 +131,59 @@ function countSummary(n: number): string {
   return n > 0 ? `${n} added` : NOT_ADDED;
 }
 
-function shown(v: unknown): string {
-  const t = textOf(v).trim();
+/** A stored value as text, trimmed; "" when there is none. */
+function trimmedText(value: StoredValue | undefined): string {
+  return value === undefined ? "" : String(value).trim();
+}
+
+function shown(value: StoredValue | undefined): string {
+  const t = trimmedText(value);
   return t === "" ? NOT_ADDED : t;
 }
 
-function recordsOf(full: Json, key: string): Json[] {
-  return listOrEmpty(full[key]).filter(isRecord);
-}
-
-function bankSummary(bank: unknown): string {
-  if (!isRecord(bank)) return NOT_ADDED;
+function bankSummary(bank: StoredValues | undefined): string {
+  if (!bank) return NOT_ADDED;
   const parts: string[] = [];
-  const name = textOf(bank.bankName).trim();
-  const last4 = textOf(bank.accountNumberLast4).trim();
+  const name = trimmedText(bank.bankName);
+  const last4 = trimmedText(bank.accountNumberLast4);
   if (name !== "") parts.push(name);
   if (last4 !== "") parts.push(`•••• ${last4}`);
   return parts.length > 0 ? parts.join(" · ") : NOT_ADDED;
 }
 
 /** The cards of the section list, in order, with their summaries and the pages they open. */
-export function sectionEntries(view: ProfileView, full: Json): SectionEntry[] {
-  const docs = recordsOf(full, "complianceRecords");
-  const ofTypes = (types: readonly string[]) => docs.filter((d) => types.includes(textOf(d.type))).length;
-  const record = (key: string) => asRecord(full[key]);
-  const personal = record("personal");
-  const dob = personal.dob;
+export function sectionEntries(view: ProfileView, full: FullProfile): SectionEntry[] {
+  const docs = entriesOf(full, "complianceRecords");
+  const ofTypes = (types: readonly string[]) =>
+    docs.filter((d) => types.includes(trimmedText(d.values.type))).length;
+  const personal = full.personal ?? {};
+  const contact = full.contact ?? {};
+  const address = full.address ?? {};
+  const identity = full.identity ?? {};
+  const gender = personal.gender;
+  const dob = trimmedText(personal.dob);
   const entries: SectionEntry[] = [
     {
       section: personalSection,
-      summary: optionLabel(GENDER_OPTIONS, personal.gender) ?? NOT_ADDED,
+      summary: optionLabel(GENDER_OPTIONS, typeof gender === "string" ? gender : undefined) ?? NOT_ADDED,
       page: {
         kind: "single",
         initial: personal,
-        ...(dob !== undefined && dob !== null && dob !== ""
-          ? { intro: `Date of birth: ${Fmt.date(dob)} (set by HR).` }
-          : {}),
+        ...(dob !== "" ? { intro: `Date of birth: ${Fmt.date(dob)} (set by HR).` } : {}),
       },
     },
-    {
-      section: contactSection,
-      summary: shown(record("contact").phone),
-      page: { kind: "single", initial: record("contact") },
-    },
+    { section: contactSection, summary: shown(contact.phone), page: { kind: "single", initial: contact } },
     {
       section: addressSection,
-      summary: shown(record("address").currentAddress),
-      page: { kind: "single", initial: record("address") },
+      summary: shown(address.currentAddress),
+      page: { kind: "single", initial: address },
     },
   ];
   if (view.identityDoc === "PAN") {
     entries.push({
       section: identitySection,
-      summary: shown(record("identity").panNumber),
-      page: { kind: "single", initial: record("identity") },
+      summary: shown(identity.panNumber),
+      page: { kind: "single", initial: identity },
     });
   } else if (view.identityDoc === "EMIRATES_ID") {
     const types = ["EMIRATES_ID"];
@@ -201,14 +194,14 @@ export function sectionEntries(view: ProfileView, full: Json): SectionEntry[] {
     });
   }
   const bank = full.bank;
-  const last4 = isRecord(bank) ? textOf(bank.accountNumberLast4).trim() : "";
+  const last4 = trimmedText(bank?.accountNumberLast4);
   entries.push({
     section: bankSection(view.isIndia),
     summary: bankSummary(bank),
     page: {
       kind: "single",
       // The full number is typed afresh on every save; the server keeps only its last four digits.
-      initial: { ...(isRecord(bank) ? bank : {}), accountNumber: "" },
+      initial: { ...bank, accountNumber: "" },
       ...(last4 !== ""
         ? { intro: `Saved account ends in ${last4}. Re-enter the full number to change any bank detail.` }
         : {}),
@@ -223,7 +216,7 @@ export function sectionEntries(view: ProfileView, full: Json): SectionEntry[] {
   ]) {
     entries.push({
       section,
-      summary: countSummary(recordsOf(full, section.listKey ?? "").length),
+      summary: countSummary(entriesOf(full, section.listKey).length),
       page: { kind: "list" },
     });
   }
@@ -233,17 +226,6 @@ export function sectionEntries(view: ProfileView, full: Json): SectionEntry[] {
     page: { kind: "list", types: view.travelDocTypes },
   });
   return entries;
-}
-
-/** The body a one-record page sends: the PAN upper-cased, the bank's cleared fields as "". */
-export function singleSaveBody(section: SectionDef, body: Json): Json {
-  const out = { ...body };
-  if (section.key === "IDENTITY" && typeof out.panNumber === "string")
-    out.panNumber = out.panNumber.toUpperCase();
-  if (section.key === "BANK") {
-    for (const [key, value] of Object.entries(out)) if (value === null) out[key] = "";
-  }
-  return out;
 }
 
 // --- banners ---------------------------------------------------------------------------------------------------
@@ -258,7 +240,7 @@ export interface StatusBanner {
 
 const LOCKED_STATES = new Set(["SUBMITTED", "APPROVED", "LOCKED"]);
 
-export function statusBanner(view: ProfileView, lifecycle: Json): StatusBanner {
+export function statusBanner(view: ProfileView, lifecycle: Lifecycle): StatusBanner {
   const { status } = view;
   if (!LOCKED_STATES.has(status)) {
     return {
@@ -272,15 +254,14 @@ export function statusBanner(view: ProfileView, lifecycle: Json): StatusBanner {
   }
   let base: string;
   if (status === "SUBMITTED") {
-    base = `Submitted for HR review on ${Fmt.date(Fmt.parse(lifecycle.profileSubmittedAt))}. HR has been notified.`;
+    base = `Submitted for HR review on ${Fmt.date(Fmt.parse(lifecycle.submittedAt))}. HR has been notified.`;
   } else {
-    const lockedAt = lifecycle.profileLockedAt;
-    const set = lockedAt !== undefined && lockedAt !== null && lockedAt !== "";
-    base = `Your profile was approved and locked${set ? ` on ${Fmt.date(Fmt.parse(lockedAt))}` : ""}.`;
+    const { lockedAt } = lifecycle;
+    base = `Your profile was approved and locked${lockedAt !== undefined ? ` on ${Fmt.date(Fmt.parse(lockedAt))}` : ""}.`;
   }
   const pending = view.pendingRequest;
   if (pending) {
-    const reason = textOf(pending.reason).trim();
+    const reason = pending.reason.trim();
     return {
       text: `${base}\n\nYour edit request is waiting for HR${reason !== "" ? ` ("${reason}")` : ""}.`,
       icon: HourglassEmptyOutlined,
@@ -290,7 +271,7 @@ export function statusBanner(view: ProfileView, lifecycle: Json): StatusBanner {
   let text = `${base} To change anything, request edit access.`;
   const latest = view.latestRequest;
   if (latest && latest.status === "REJECTED") {
-    const note = typeof latest.decisionNote === "string" ? latest.decisionNote.trim() : "";
+    const note = latest.decisionNote?.trim() ?? "";
     text += `\n\nHR declined your last edit request${note !== "" ? `: ${note}` : "."}`;
   }
   return { text, icon: LockOutlined, action: "request" };
@@ -300,10 +281,9 @@ export function statusBanner(view: ProfileView, lifecycle: Json): StatusBanner {
 export function correctionsText(view: ProfileView): string | undefined {
   const rejected = view.reviewList.filter((r) => r.status === "REJECTED");
   if (rejected.length === 0) return undefined;
-  const lines = rejected.map((r) => {
-    const note = typeof r.note === "string" ? r.note.trim() : "";
-    return `• ${sectionTitle(textOf(r.section))}${note !== "" ? ` — ${note}` : ""}`;
-  });
+  const lines = rejected.map(
+    (r) => `• ${sectionTitle(r.section)}${r.note !== undefined ? ` — ${r.note}` : ""}`,
+  );
   return `HR asked for corrections:\n${lines.join("\n")}`;
 }
 
@@ -386,9 +366,7 @@ function ProfileBody({ data, reload }: { data: ProfileData; reload: () => Promis
           fields={section.fields}
           initial={page.initial}
           intro={page.intro}
-          onSave={
-            view.editable ? (body) => profile.saveSection(section, singleSaveBody(section, body)) : undefined
-          }
+          onSave={view.editable ? (values) => profile.saveSection(section, values) : undefined}
         />
       ),
     );
@@ -522,7 +500,7 @@ function SectionCard({
   const filled = view.filled(code);
   const required = view.mandatory.includes(code);
   const review = view.reviews.get(code);
-  const reviewStatus = review ? textOf(review.status) : "";
+  const reviewStatus = review?.status ?? "";
   let mark: ReactNode;
   let state: string;
   if (filled) {

@@ -5,7 +5,6 @@ import { Box, ToggleButton, ToggleButtonGroup } from "@mui/material";
 import { useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { asRecord, textOf } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useApi, useSessionState } from "../../runtime/services";
@@ -21,30 +20,19 @@ import { askTextAndSend } from "../../widgets/prompts";
 import { runOnce } from "../../widgets/runTap";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
-import { ProfileApi } from "./profileApi";
+import { type ChangeRequestStatus, ProfileApi } from "./profileApi";
+import { type ChangeRequest, UNLOCK_REQUEST } from "./profileModels";
 
-type Json = Record<string, unknown>;
-
-const SEGMENTS = [
+const SEGMENTS: readonly (readonly [ChangeRequestStatus, string])[] = [
   ["PENDING", "Pending"],
   ["APPROVED", "Approved"],
   ["REJECTED", "Declined"],
-] as const;
-
-const UNLOCK = "__UNLOCK__";
-
-/** The requester's name: the display name, else first and last name; empty when there is neither. */
-export function requesterName(request: Json): string {
-  const e = asRecord(request.employee);
-  const display = textOf(e.displayName).trim();
-  if (display !== "") return display;
-  return `${textOf(e.firstName)} ${textOf(e.lastName)}`.trim();
-}
+];
 
 /** HR's queue of profile edit requests: pending, approved and declined, with approve and decline. */
 export function ProfileChangeRequestsApprovalScreen() {
   const api = useApi();
-  const [status, setStatus] = useState<string>("PENDING");
+  const [status, setStatus] = useState<ChangeRequestStatus>("PENDING");
   const [counter, setCounter] = useState(0);
   const profile = new ProfileApi(api);
 
@@ -68,7 +56,7 @@ export function ProfileChangeRequestsApprovalScreen() {
             size="small"
             value={status}
             aria-label="Status"
-            onChange={(_e, next: string | null) => {
+            onChange={(_e, next: ChangeRequestStatus | null) => {
               if (next === null) return;
               setStatus(next);
               setCounter((c) => c + 1);
@@ -102,7 +90,7 @@ export function ProfileChangeRequestsApprovalScreen() {
                     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
                       {requests.map((request) => (
                         <RequestCard
-                          key={textOf(request.id)}
+                          key={request.id}
                           request={request}
                           profile={profile}
                           onDecided={() => setCounter((c) => c + 1)}
@@ -125,23 +113,17 @@ function RequestCard({
   profile,
   onDecided,
 }: {
-  request: Json;
+  request: ChangeRequest;
   profile: ProfileApi;
   onDecided: () => void;
 }) {
   const session = useSessionState();
   const mounted = useMounted();
-  const name = requesterName(request);
-  const employee = asRecord(request.employee);
-  const status = textOf(request.status);
-  const fieldKey = textOf(request.fieldKey);
-  const unlock = fieldKey === UNLOCK;
-  const own =
-    session.user?.employeeId !== undefined && textOf(request.employeeId) === session.user.employeeId;
-  const code = textOf(employee.employeeCode).trim();
+  const { requesterName: name, status, fieldKey, decisionNote } = request;
+  const unlock = fieldKey === UNLOCK_REQUEST;
+  const own = session.user?.employeeId !== undefined && request.employeeId === session.user.employeeId;
   const when = Fmt.relative(request.createdAt);
-  const meta = [code, when].filter((t) => t !== "").join(" · ");
-  const decisionNote = request.decisionNote;
+  const meta = [request.employeeCode, when].filter((t) => t !== "").join(" · ");
 
   const decide = async (approve: boolean) => {
     // Sent from the prompt, which keeps the note when it fails; a request decided meanwhile closes it.
@@ -149,7 +131,7 @@ function RequestCard({
     const send = async (note: string) => {
       tried = true;
       try {
-        await profile.decide(textOf(request.id), approve, note);
+        await profile.decide(request.id, approve ? "approve" : "reject", note);
         return "decided";
       } catch (failure) {
         if (ApiError.from(failure).error === "already_decided") return "taken";
@@ -189,18 +171,16 @@ function RequestCard({
         </Box>
         <InfoRow
           label="Request"
-          value={unlock ? "Edit access (all details)" : textOf(request.fieldLabel).trim() || fieldKey}
+          value={unlock ? "Edit access (all details)" : request.fieldLabel || fieldKey}
         />
         {unlock ? null : (
           <>
-            <InfoRow label="Current" value={textOf(request.currentValue)} />
-            <InfoRow label="Proposed" value={textOf(request.proposedValue)} />
+            <InfoRow label="Current" value={request.currentValue} />
+            <InfoRow label="Proposed" value={request.proposedValue} />
           </>
         )}
-        <InfoRow label="Reason" value={textOf(request.reason)} />
-        {decisionNote !== undefined && decisionNote !== null && decisionNote !== "" ? (
-          <InfoRow label="Decision note" value={textOf(decisionNote)} />
-        ) : null}
+        <InfoRow label="Reason" value={request.reason} />
+        {decisionNote !== undefined ? <InfoRow label="Decision note" value={decisionNote} /> : null}
         {status === "PENDING" ? (
           own ? (
             <Box sx={{ fontSize: 12.5, color: AppColors.muted, mt: "8px" }}>

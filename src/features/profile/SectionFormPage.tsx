@@ -8,9 +8,10 @@ import { usePageClose } from "../../runtime/navigator";
 import { BusyButton } from "../../widgets/BusyButton";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { ProfileBanner } from "./ProfileBanner";
-import type { FieldSpec, ProfileRecord } from "./profile_specs";
+import type { FieldSpec } from "./profile_specs";
+import type { StoredValues } from "./profileModels";
 import { SpecForm, type SpecFormHandle } from "./SpecForm";
-import type { SpecBody } from "./specFormRules";
+import type { SpecValues } from "./specFormRules";
 
 export const PROFILE_LOCKED_MESSAGE =
   "Your profile is locked. Request edit access from My profile to make changes.";
@@ -18,9 +19,9 @@ export const PROFILE_LOCKED_MESSAGE =
 export interface SectionFormPageProps {
   title: string;
   fields: readonly FieldSpec[];
-  initial: ProfileRecord;
-  /** Saves the collected body; absent makes the page read-only. */
-  onSave?: (body: SpecBody) => Promise<void>;
+  initial: StoredValues;
+  /** Saves the form's checked values; absent makes the page read-only. */
+  onSave?: (values: SpecValues) => Promise<void>;
   intro?: string;
 }
 
@@ -36,14 +37,14 @@ export function SectionFormPage({ title, fields, initial, onSave, intro }: Secti
 
   const save = async () => {
     if (!onSave) return;
-    const body = form.current?.collect();
-    if (!body) return;
+    const values = form.current?.collect();
+    if (!values) return;
     busyRef.current = true;
     setBusy(true);
     setBanner(undefined);
     setErrors({});
     try {
-      await onSave(body);
+      await onSave(values);
       busyRef.current = false;
       if (mounted.current) close(true);
     } catch (failure) {

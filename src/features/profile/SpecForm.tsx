@@ -16,24 +16,19 @@ import { Fmt } from "../../core/Fmt";
 import { AppColors, withAlpha } from "../../core/theme";
 import { pickDate } from "../../widgets/pickers";
 import { tap } from "../../widgets/runTap";
-import type { FieldSpec, FieldValue, ProfileRecord } from "./profile_specs";
-import {
-  initialSpecValues,
-  isDisabled,
-  type SpecBody,
-  type SpecValues,
-  specRequestBody,
-  validateField,
-} from "./specFormRules";
+import type { FieldSpec, FieldValue } from "./profile_specs";
+import type { StoredValues } from "./profileModels";
+import { initialSpecValues, isDisabled, type SpecValues, validateField } from "./specFormRules";
 
 export interface SpecFormHandle {
-  /** The request body, or none when an input is refused (its message then shows). */
-  collect(): SpecBody | undefined;
+  /** The form's values once every input passes, or none when one is refused (its message then shows). */
+  collect(): SpecValues | undefined;
 }
 
 export interface SpecFormProps {
   fields: readonly FieldSpec[];
-  initial: ProfileRecord;
+  /** The stored record the form starts from. */
+  initial: StoredValues;
   /** The server's message per field, shown until the next save. */
   errors?: Readonly<Record<string, string>>;
   enabled?: boolean;
@@ -58,7 +53,7 @@ export function SpecForm({ fields, initial, errors = {}, enabled = true, ref }: 
           if (message !== undefined) found[field.key] = message;
         }
         setMessages(found);
-        return Object.keys(found).length > 0 ? undefined : specRequestBody(fields, current);
+        return Object.keys(found).length > 0 ? undefined : current;
       },
     }),
     [fields],

@@ -1,19 +1,86 @@
-import type { ApiClient } from "../../core/ApiClient";
-import { dataRecord, isRecord, listOrEmpty, textOf } from "../../core/json";
+import { type ApiClient, ymd } from "../../core/ApiClient";
 import { apiPath } from "../../core/paths";
+import { typedNumber } from "../../core/typedNumber";
+import { wire } from "../../core/wire";
 import { ensureFreshSession, type PickedUpload } from "../documents/file_helpers";
-import { DOCUMENTS_PATH, type SectionDef } from "./profile_specs";
+import { DOCUMENTS_PATH, type FieldValue, type SectionDef } from "./profile_specs";
+import {
+  type ChangeRequest,
+  entriesOf,
+  type FullProfile,
+  type Lifecycle,
+  type ProfileEntry,
+  readChangeRequests,
+  readFullProfile,
+  readLifecycle,
+  readOwnRequests,
+} from "./profileModels";
+import { isDisabled } from "./specFormRules";
 
-type Json = Record<string, unknown>;
+/** A section's values as its form holds them, one per field key of the section. */
+export type SectionValues<K extends string = string> = Readonly<Record<K, FieldValue>>;
 
-/** The objects of an answer's "data" list; none when the answer is not an object holding a list. */
-function dataItems(body: unknown): Json[] | undefined {
-  if (!isRecord(body) || !Array.isArray(body.data)) return undefined;
-  return body.data.filter(isRecord);
+/** A status of HR's list of edit requests. */
+export type ChangeRequestStatus = "PENDING" | "APPROVED" | "REJECTED";
+
+type WireValue = string | number | boolean | null;
+
+/**
+ * The request body of a section's form: every field of the section, in order, each as its kind sends it (a text
+ * trimmed, a number whole, a date "YYYY-MM-DD", a choice by its key, a tick as true or false); an empty value and a
+ * disabled field go as null.
+ */
+function sectionBody<K extends string>(
+  section: SectionDef<K>,
+  values: SectionValues<K>,
+): Record<K, WireValue> {
+  const body = {} as Record<K, WireValue>;
+  for (const field of section.fields) {
+    const value = values[field.key];
+    if (isDisabled(field, values)) {
+      body[field.key] = null;
+      continue;
+    }
+    switch (field.type) {
+      case "number":
+        body[field.key] =
+          (typeof value === "string" ? typedNumber(value, { signed: true, whole: true }) : undefined) ?? null;
+        break;
+      case "checkbox":
+        body[field.key] = value === true;
+        break;
+      case "date":
+        body[field.key] = value instanceof Date ? ymd(value) : null;
+        break;
+      case "select":
+        body[field.key] = typeof value === "string" && value !== "" ? value : null;
+        break;
+      default: {
+        const text = typeof value === "string" ? value.trim() : "";
+        body[field.key] = text === "" ? null : text;
+      }
+    }
+  }
+  return body;
+}
+
+/** A one-record section's body: the PAN goes upper-cased, and the bank's empty fields as "" rather than null. */
+function singleBody<K extends string>(
+  section: SectionDef<K>,
+  values: SectionValues<K>,
+): Record<K, WireValue> {
+  const body = sectionBody(section, values);
+  for (const key of Object.keys(body) as K[]) {
+    const value = body[key];
+    if (section.key === "IDENTITY" && key === "panNumber" && typeof value === "string")
+      body[key] = value.toUpperCase();
+    if (section.key === "BANK" && value === null) body[key] = "";
+  }
+  return body;
 }
 
 /** A body that carries the text under `key` only when it is not empty. */
-function withText(key: string, text: string): Json {
+function withText(key: string, text: string): Record<string, string> {
   return text === "" ? {} : { [key]: text };
 }
 
@@ -21,46 +88,51 @@ function withText(key: string, text: string): Json {
 export class ProfileApi {
   constructor(private readonly api: ApiClient) {}
 
-  async full(): Promise<Json> {
-    return dataRecord(await this.api.get("/profile/full"));
+  async full(): Promise<FullProfile> {
+    return readFullProfile(wire.one(await this.api.get("/profile/full")));
   }
 
-  async lifecycle(): Promise<Json> {
-    return dataRecord(await this.api.get("/profile/lifecycle"));
+  async lifecycle(): Promise<Lifecycle> {
+    return readLifecycle(wire.one(await this.api.get("/profile/lifecycle")));
   }
 
   /** The user's own change requests, newest first; none when the answer holds no list. */
-  async myRequests(): Promise<Json[] | undefined> {
-    const items = dataItems(await this.api.get("/profile/change-requests/mine"));
-    return items?.sort((a, b) => textOf(b.createdAt).localeCompare(textOf(a.createdAt)));
+  async myRequests(): Promise<ChangeRequest[] | undefined> {
+    return readOwnRequests(await this.api.get("/profile/change-requests/mine"));
   }
 
   async submit(): Promise<void> {
     await this.api.post("/profile/submit");
   }
 
+  /** Asks HR for edit access, with the reason when one is given. */
   async requestEdit(reason: string): Promise<void> {
     await this.api.post("/profile/change-requests", { body: withText("reason", reason) });
   }
 
   /** A one-record section: PUT for the bank, PATCH for the others. */
-  async saveSection(section: SectionDef, body: Json): Promise<void> {
+  async saveSection<K extends string>(section: SectionDef<K>, values: SectionValues<K>): Promise<void> {
     const path = apiPath`/profile/${section.path}`;
+    const body = singleBody(section, values);
     if (section.method === "PUT") await this.api.put(path, body);
     else await this.api.patch(path, { body });
   }
 
   /** The records of a list section, in the server's order. */
-  async records(listKey: string): Promise<Json[]> {
-    return listOrEmpty((await this.full())[listKey]).filter(isRecord);
+  async records(section: SectionDef): Promise<readonly ProfileEntry[]> {
+    return entriesOf(await this.full(), section.listKey);
   }
 
-  async addRecord(section: SectionDef, body: Json): Promise<void> {
-    await this.api.post(apiPath`/profile/${section.path}`, { body });
+  async addRecord<K extends string>(section: SectionDef<K>, values: SectionValues<K>): Promise<void> {
+    await this.api.post(apiPath`/profile/${section.path}`, { body: sectionBody(section, values) });
   }
 
-  async updateRecord(section: SectionDef, id: string, body: Json): Promise<void> {
-    await this.api.patch(apiPath`/profile/${section.path}/${id}`, { body });
+  async updateRecord<K extends string>(
+    section: SectionDef<K>,
+    id: string,
+    values: SectionValues<K>,
+  ): Promise<void> {
+    await this.api.patch(apiPath`/profile/${section.path}/${id}`, { body: sectionBody(section, values) });
   }
 
   async removeRecord(section: SectionDef, id: string): Promise<void> {
@@ -82,14 +154,16 @@ export class ProfileApi {
   }
 
   /** HR's list of change requests in one status, in the server's order. */
-  async changeRequests(status: string): Promise<Json[]> {
-    return dataItems(await this.api.get("/profile/change-requests", { query: { status } })) ?? [];
+  async changeRequests(status: ChangeRequestStatus): Promise<ChangeRequest[]> {
+    return readChangeRequests(await this.api.get("/profile/change-requests", { query: { status } })) ?? [];
   }
 
-  async decide(id: string, approve: boolean, note: string): Promise<void> {
-    const path = approve
-      ? apiPath`/profile/change-requests/${id}/approve`
-      : apiPath`/profile/change-requests/${id}/reject`;
+  /** Approves or declines a request, with HR's note when one is given. */
+  async decide(id: string, decision: "approve" | "reject", note: string): Promise<void> {
+    const path =
+      decision === "approve"
+        ? apiPath`/profile/change-requests/${id}/approve`
+        : apiPath`/profile/change-requests/${id}/reject`;
     await this.api.post(path, { body: withText("note", note) });
   }
 }

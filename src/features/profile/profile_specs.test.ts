@@ -6,6 +6,7 @@ import {
   nomineeSection,
   profileValidators as v,
 } from "./profile_specs";
+import { readProfileEntry } from "./profileModels";
 
 const none = {};
 
@@ -121,10 +122,14 @@ describe("phones, names and shares", () => {
 describe("record lines", () => {
   it("builds the education and nominee subtitles", () => {
     const edu = educationSection();
-    expect(edu.itemSubtitle?.({ institution: "IIT", startYear: 2010 })).toBe("IIT · 2010–?");
-    expect(edu.itemSubtitle?.({ institution: "IIT" })).toBe("IIT");
+    expect(edu.itemSubtitle?.(readProfileEntry({ institution: "IIT", startYear: 2010 }))).toBe(
+      "IIT · 2010–?",
+    );
+    expect(edu.itemSubtitle?.(readProfileEntry({ institution: "IIT" }))).toBe("IIT");
     const nominee = nomineeSection();
-    expect(nominee.itemSubtitle?.({ relation: "Mother", purpose: "ELSE" })).toBe("Mother · 0% · General");
+    expect(nominee.itemSubtitle?.(readProfileEntry({ relation: "Mother", purpose: "ELSE" }))).toBe(
+      "Mother · 0% · General",
+    );
   });
 
   it("offers the given document types, an unknown one under its own code", () => {
@@ -133,9 +138,12 @@ describe("record lines", () => {
       ["PASSPORT", "Passport"],
       ["RESIDENCE_CARD", "RESIDENCE_CARD"],
     ]);
-    expect(docs.itemTitle?.({ type: "VISA" })).toBe("Visa");
-    expect(
-      docs.itemSubtitle?.({ documentNumber: "Z1", expiryDate: "2030-04-01T00:00:00Z", fileName: "a.pdf" }),
-    ).toBe("Z1 · Expires 2030-04-01 · File attached");
+    expect(docs.itemTitle?.(readProfileEntry({ type: "VISA" }))).toBe("Visa");
+    const doc = readProfileEntry({
+      documentNumber: "Z1",
+      expiryDate: "2030-04-01T00:00:00Z",
+      fileName: "a.pdf",
+    });
+    expect(docs.itemSubtitle?.(doc)).toBe("Z1 · Expires 2030-04-01 · File attached");
   });
 });

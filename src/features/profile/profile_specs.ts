@@ -1,5 +1,5 @@
-import { filled, textOf } from "../../core/json";
 import { typedNumber } from "../../core/typedNumber";
+import type { ProfileEntry, StoredValue } from "./profileModels";
 
 /** The kind of a field: it decides the input, the value held while editing and the value sent. */
 export type FType = "text" | "multiline" | "email" | "phone" | "number" | "date" | "checkbox" | "select";
@@ -16,8 +16,10 @@ export type Validator = (value: FieldValue, all: Readonly<Record<string, FieldVa
 /** Option key and label, in the order they are offered. */
 export type Options = readonly (readonly [key: string, label: string])[];
 
-export interface FieldSpec {
-  readonly key: string;
+/** One field of a section; `K` is the section's keys, so a values map of the section is checked by key. */
+export interface FieldSpec<K extends string = string> {
+  /** The field's key in the section's record and in the request body. */
+  readonly key: K;
   readonly label: string;
   readonly type: FType;
   readonly required?: boolean;
@@ -27,24 +29,40 @@ export interface FieldSpec {
   /** A date that may not lie after the present moment. */
   readonly pastOnly?: boolean;
   /** The key of a checkbox of the same section; while it is ticked this field is disabled and sent as null. */
-  readonly disabledBy?: string;
+  readonly disabledBy?: K;
   readonly hint?: string;
 }
 
-export type ProfileRecord = Readonly<Record<string, unknown>>;
+/** The path segment after "/profile/" of a section's server resource. */
+export type ProfilePath =
+  | "personal"
+  | "contact"
+  | "address"
+  | "identity"
+  | "bank"
+  | "emergency"
+  | "family"
+  | "education"
+  | "experience"
+  | "nominee"
+  | "passport-visa";
 
-export interface SectionDef {
+export interface SectionDef<K extends string = string> {
   /** The section code the server's completion, reviews and mandatory lists use. */
   readonly key: string;
   readonly title: string;
-  readonly fields: readonly FieldSpec[];
+  readonly fields: readonly FieldSpec<K>[];
   /** The list of records in the profile answer; none for a one-record section. */
   readonly listKey?: string;
-  /** The path after "/profile/". */
-  readonly path: string;
-  readonly itemTitle?: (record: ProfileRecord) => string;
-  readonly itemSubtitle?: (record: ProfileRecord) => string;
+  readonly path: ProfilePath;
+  readonly itemTitle?: (record: ProfileEntry) => string;
+  readonly itemSubtitle?: (record: ProfileEntry) => string;
   readonly method: "PATCH" | "PUT";
+}
+
+/** A section with its keys taken from its fields. */
+function section<const K extends string>(def: SectionDef<K>): SectionDef<K> {
+  return def;
 }
 
 /** Section codes and their titles; a code not listed is shown as itself. */
@@ -98,20 +116,19 @@ export const DOCUMENT_TYPES: Options = [
 ];
 
 /** The label of an option key, or none when the options lack it. */
-export function optionLabel(options: Options, key: unknown): string | undefined {
+export function optionLabel(options: Options, key: string | undefined): string | undefined {
   return options.find(([k]) => k === key)?.[1];
 }
 
 /** A document type's label; an unknown code is its own label. */
-export function documentTypeLabel(code: unknown): string {
-  const text = textOf(code);
-  return optionLabel(DOCUMENT_TYPES, text) ?? text;
+export function documentTypeLabel(code: string): string {
+  return optionLabel(DOCUMENT_TYPES, code) ?? code;
 }
 
 // --- validators ------------------------------------------------------------------------------------------------
 
 function trimmed(value: FieldValue): string {
-  return value instanceof Date || typeof value === "boolean" ? "" : textOf(value).trim();
+  return typeof value === "string" ? value.trim() : "";
 }
 
 function wholeNumber(text: string): number | undefined {
@@ -251,30 +268,37 @@ export const profileValidators = {
 
 // --- record titles ---------------------------------------------------------------------------------------------
 
-/** The present, non-empty values as text, joined by " · ". */
-function joined(...parts: unknown[]): string {
-  return parts
-    .filter((p) => p !== undefined && p !== null && textOf(p) !== "")
-    .map(textOf)
-    .join(" · ");
+/** A record's value as text: "" when it has none. */
+function valueText(value: StoredValue | undefined): string {
+  return value === undefined ? "" : String(value);
+}
+
+/** The record's value of a key as text; "" when it has none. */
+function textAt(record: ProfileEntry, key: string): string {
+  return valueText(record.values[key]);
+}
+
+/** The non-empty parts, joined by " · ". */
+function joined(...parts: (string | undefined)[]): string {
+  return parts.filter((p): p is string => p !== undefined && p !== "").join(" · ");
 }
 
 const keyTitle =
   (key: string) =>
-  (record: ProfileRecord): string =>
-    textOf(record[key]);
+  (record: ProfileEntry): string =>
+    textAt(record, key);
 
 // --- one-record sections ---------------------------------------------------------------------------------------
 
-export const personalSection: SectionDef = {
+export const personalSection = section({
   key: "PERSONAL",
   title: "Personal information",
   path: "personal",
   method: "PATCH",
   fields: [{ key: "gender", label: "Gender", type: "select", required: true, options: GENDER_OPTIONS }],
-};
+});
 
-export const contactSection: SectionDef = {
+export const contactSection = section({
   key: "CONTACT",
   title: "Contact information",
   path: "contact",
@@ -290,9 +314,9 @@ export const contactSection: SectionDef = {
     },
     { key: "personalEmail", label: "Personal email", type: "email", maxLength: 120, validator: email },
   ],
-};
+});
 
-export const addressSection: SectionDef = {
+export const addressSection = section({
   key: "ADDRESS",
   title: "Address",
   path: "address",
@@ -301,9 +325,9 @@ export const addressSection: SectionDef = {
     { key: "currentAddress", label: "Current address", type: "multiline", required: true, maxLength: 500 },
     { key: "permanentAddress", label: "Permanent address", type: "multiline", maxLength: 500 },
   ],
-};
+});
 
-export const identitySection: SectionDef = {
+export const identitySection = section({
   key: "IDENTITY",
   title: "Identity / tax IDs",
   path: "identity",
@@ -313,11 +337,19 @@ export const identitySection: SectionDef = {
     { key: "uan", label: "UAN (PF)", type: "text", maxLength: 20 },
     { key: "esiNumber", label: "ESI number", type: "text", maxLength: 20 },
   ],
-};
+});
+
+/** The bank fields of both forms. */
+type IndianBankKey = "bankName" | "accountNumber" | "ifscCode" | "accountHolderName";
+/** The international form adds the SWIFT code and the bank's address. */
+type BankKey = IndianBankKey | "swiftCode" | "bankAddress";
 
 /** Bank details in the Indian form (IFSC) or the international one (bank code, SWIFT, address). */
-export function bankSection(isIndia: boolean): SectionDef {
-  const fields: FieldSpec[] = [
+export function bankSection(isIndia: true): SectionDef<IndianBankKey>;
+export function bankSection(isIndia: false): SectionDef<BankKey>;
+export function bankSection(isIndia: boolean): SectionDef<IndianBankKey> | SectionDef<BankKey>;
+export function bankSection(isIndia: boolean): SectionDef<BankKey> {
+  const fields: FieldSpec<BankKey>[] = [
     { key: "bankName", label: "Bank name", type: "text", required: true, maxLength: 60, validator: minTwo },
     {
       key: "accountNumber",
@@ -355,15 +387,15 @@ export function bankSection(isIndia: boolean): SectionDef {
 
 // --- list sections ---------------------------------------------------------------------------------------------
 
-export function emergencySection(): SectionDef {
-  return {
+export function emergencySection() {
+  return section({
     key: "EMERGENCY_CONTACT",
     title: "Emergency contacts",
     listKey: "emergencyContacts",
     path: "emergency",
     method: "PATCH",
     itemTitle: keyTitle("name"),
-    itemSubtitle: (r) => joined(r.relation, r.phone),
+    itemSubtitle: (r) => joined(textAt(r, "relation"), textAt(r, "phone")),
     fields: [
       { key: "name", label: "Name", type: "text", required: true, maxLength: 120 },
       { key: "relation", label: "Relation", type: "select", required: true, options: relationOptions() },
@@ -372,18 +404,19 @@ export function emergencySection(): SectionDef {
       { key: "email", label: "Email", type: "email", maxLength: 120, validator: email },
       { key: "address", label: "Address", type: "multiline", maxLength: 300 },
     ],
-  };
+  });
 }
 
-export function familySection(): SectionDef {
-  return {
+export function familySection() {
+  return section({
     key: "FAMILY",
     title: "Family",
     listKey: "familyMembers",
     path: "family",
     method: "PATCH",
     itemTitle: keyTitle("name"),
-    itemSubtitle: (r) => joined(r.relation, r.isDependent === true ? "Dependent" : undefined),
+    itemSubtitle: (r) =>
+      joined(textAt(r, "relation"), r.values.isDependent === true ? "Dependent" : undefined),
     fields: [
       { key: "name", label: "Name", type: "text", required: true, maxLength: 120 },
       { key: "relation", label: "Relation", type: "select", required: true, options: relationOptions() },
@@ -392,11 +425,11 @@ export function familySection(): SectionDef {
       { key: "phone", label: "Contact number", type: "phone", validator: phone },
       { key: "isDependent", label: "Dependent", type: "checkbox" },
     ],
-  };
+  });
 }
 
-export function educationSection(): SectionDef {
-  return {
+export function educationSection() {
+  return section({
     key: "EDUCATION",
     title: "Education",
     listKey: "educationRecords",
@@ -404,11 +437,10 @@ export function educationSection(): SectionDef {
     method: "PATCH",
     itemTitle: keyTitle("degree"),
     itemSubtitle: (r) => {
-      const years =
-        filled(r.startYear) || filled(r.endYear)
-          ? `${filled(r.startYear) ? textOf(r.startYear) : "?"}–${filled(r.endYear) ? textOf(r.endYear) : "?"}`
-          : undefined;
-      return joined(r.institution, years);
+      const start = textAt(r, "startYear");
+      const end = textAt(r, "endYear");
+      const years = start !== "" || end !== "" ? `${start || "?"}–${end || "?"}` : undefined;
+      return joined(textAt(r, "institution"), years);
     },
     fields: [
       { key: "degree", label: "Degree / qualification", type: "text", required: true, maxLength: 80 },
@@ -425,18 +457,18 @@ export function educationSection(): SectionDef {
       { key: "startYear", label: "Start year", type: "number", validator: eduYear },
       { key: "endYear", label: "End year", type: "number", validator: endYear },
     ],
-  };
+  });
 }
 
-export function experienceSection(): SectionDef {
-  return {
+export function experienceSection() {
+  return section({
     key: "WORK_EXPERIENCE",
     title: "Work experience",
     listKey: "workExperiences",
     path: "experience",
     method: "PATCH",
     itemTitle: keyTitle("title"),
-    itemSubtitle: (r) => joined(r.employer, r.isCurrent === true ? "Current" : undefined),
+    itemSubtitle: (r) => joined(textAt(r, "employer"), r.values.isCurrent === true ? "Current" : undefined),
     fields: [
       { key: "title", label: "Job title", type: "text", required: true, maxLength: 120 },
       { key: "employer", label: "Employer", type: "text", required: true, maxLength: 150 },
@@ -446,11 +478,11 @@ export function experienceSection(): SectionDef {
       { key: "endDate", label: "End date", type: "date", disabledBy: "isCurrent", validator: endDate },
       { key: "description", label: "Description", type: "multiline", maxLength: 1000 },
     ],
-  };
+  });
 }
 
-export function nomineeSection(): SectionDef {
-  return {
+export function nomineeSection() {
+  return section({
     key: "NOMINEE",
     title: "Nominees",
     listKey: "nominees",
@@ -459,9 +491,9 @@ export function nomineeSection(): SectionDef {
     itemTitle: keyTitle("name"),
     itemSubtitle: (r) =>
       joined(
-        r.relation,
-        `${filled(r.sharePercent) ? textOf(r.sharePercent) : "0"}%`,
-        optionLabel(NOMINEE_PURPOSES, r.purpose) ?? "General",
+        textAt(r, "relation"),
+        `${textAt(r, "sharePercent") || "0"}%`,
+        optionLabel(NOMINEE_PURPOSES, textAt(r, "purpose")) ?? "General",
       ),
     fields: [
       { key: "name", label: "Name", type: "text", required: true, validator: nomineeName },
@@ -480,30 +512,29 @@ export function nomineeSection(): SectionDef {
       { key: "idNumber", label: "ID number", type: "text", maxLength: 60 },
       { key: "address", label: "Address", type: "multiline", maxLength: 300 },
     ],
-  };
+  });
 }
 
 /** The documents path: its records may carry a file. */
 export const DOCUMENTS_PATH = "passport-visa";
 
 /** A document section offering exactly `types`, in their order; its records live in "complianceRecords". */
-export function complianceSection(
-  types: readonly string[],
-  opts: { key?: string; title?: string } = {},
-): SectionDef {
-  return {
+export function complianceSection(types: readonly string[], opts: { key?: string; title?: string } = {}) {
+  return section({
     key: opts.key ?? "PASSPORT_VISA",
     title: opts.title ?? "Passport / visa",
     listKey: "complianceRecords",
     path: DOCUMENTS_PATH,
     method: "PATCH",
-    itemTitle: (r) => documentTypeLabel(r.type),
-    itemSubtitle: (r) =>
-      joined(
-        r.documentNumber,
-        filled(r.expiryDate) ? `Expires ${textOf(r.expiryDate).slice(0, 10)}` : undefined,
-        filled(r.fileName) ? "File attached" : undefined,
-      ),
+    itemTitle: (r) => documentTypeLabel(textAt(r, "type")),
+    itemSubtitle: (r) => {
+      const expiry = textAt(r, "expiryDate");
+      return joined(
+        textAt(r, "documentNumber"),
+        expiry !== "" ? `Expires ${expiry.slice(0, 10)}` : undefined,
+        textAt(r, "fileName") !== "" ? "File attached" : undefined,
+      );
+    },
     fields: [
       {
         key: "type",
@@ -517,5 +548,5 @@ export function complianceSection(
       { key: "issueDate", label: "Issue date", type: "date", pastOnly: true },
       { key: "expiryDate", label: "Expiry date", type: "date" },
     ],
-  };
+  });
 }

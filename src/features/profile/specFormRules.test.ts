@@ -1,6 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { experienceSection, type FieldSpec, identitySection, nomineeSection } from "./profile_specs";
-import { initialSpecValues, specRequestBody, validateField } from "./specFormRules";
+import { sentBy } from "../../test/sentRequests";
+import {
+  experienceSection,
+  type FieldSpec,
+  identitySection,
+  nomineeSection,
+  type SectionDef,
+} from "./profile_specs";
+import { ProfileApi } from "./profileApi";
+import { readProfileEntry } from "./profileModels";
+import { initialSpecValues, type SpecValues, validateField } from "./specFormRules";
+
+/** The body a record's form values go as, with the keys in the order sent. */
+async function sentBody(section: SectionDef, values: SpecValues): Promise<Record<string, unknown>> {
+  const [sent] = await sentBy(
+    (api) => new ProfileApi(api),
+    (p) => p.addRecord(section, values),
+  );
+  return sent?.body as Record<string, unknown>;
+}
 
 const field = (fields: readonly FieldSpec[], key: string): FieldSpec => {
   const found = fields.find((f) => f.key === key);
@@ -33,7 +51,7 @@ describe("one input's checks", () => {
     );
   });
 
-  it("neither checks nor sends an end date disabled by 'I currently work here'", () => {
+  it("neither checks nor sends an end date disabled by 'I currently work here'", async () => {
     const fields = experienceSection().fields;
     const values = {
       title: "Engineer",
@@ -43,7 +61,7 @@ describe("one input's checks", () => {
       endDate: new Date(2020, 0, 1),
     };
     expect(validateField(field(fields, "endDate"), values)).toBeUndefined();
-    const body = specRequestBody(fields, { ...initialSpecValues(fields, {}), ...values });
+    const body = await sentBody(experienceSection(), { ...initialSpecValues(fields, {}), ...values });
     expect(body.endDate).toBeNull();
     expect(body.isCurrent).toBe(true);
     expect(validateField(field(fields, "endDate"), { ...values, isCurrent: false })).toBe(
@@ -52,12 +70,17 @@ describe("one input's checks", () => {
   });
 });
 
-describe("the body", () => {
-  it("sends every field in order, blanks and unreadable numbers as null", () => {
-    const fields = nomineeSection().fields;
-    const values = { ...initialSpecValues(fields, {}), name: " Asha ", sharePercent: "12x", idNumber: "  " };
-    const body = specRequestBody(fields, values);
-    expect(Object.keys(body)).toEqual(fields.map((f) => f.key));
+describe("from the stored record to the body", () => {
+  it("sends every field in order, blanks and unreadable numbers as null", async () => {
+    const section = nomineeSection();
+    const values = {
+      ...initialSpecValues(section.fields, {}),
+      name: " Asha ",
+      sharePercent: "12x",
+      idNumber: "  ",
+    };
+    const body = await sentBody(section, values);
+    expect(Object.keys(body)).toEqual(section.fields.map((f) => f.key));
     expect(body).toMatchObject({
       name: "Asha",
       sharePercent: null,
@@ -65,15 +88,16 @@ describe("the body", () => {
       purpose: null,
       dob: null,
     });
-    expect(specRequestBody(fields, { ...values, sharePercent: " 40 " }).sharePercent).toBe(40);
+    expect((await sentBody(section, { ...values, sharePercent: " 40 " })).sharePercent).toBe(40);
   });
 
-  it("keeps a stored option the list lacks and shows a stored year as its digits", () => {
-    const fields = nomineeSection().fields;
-    const values = initialSpecValues(fields, { relation: "Cousin", sharePercent: 25 });
+  it("keeps a stored option the list lacks and shows a stored year as its digits", async () => {
+    const section = nomineeSection();
+    const stored = readProfileEntry({ relation: "Cousin", sharePercent: 25 }).values;
+    const values = initialSpecValues(section.fields, stored);
     expect(values.relation).toBe("Cousin");
     expect(values.sharePercent).toBe("25");
-    expect(specRequestBody(fields, values).relation).toBe("Cousin");
+    expect((await sentBody(section, values)).relation).toBe("Cousin");
   });
 });
 
@@ -86,9 +110,9 @@ describe.each(["Asia/Kolkata", "America/New_York"])("a stored midnight-UTC date 
     process.env.TZ = savedZone;
   });
 
-  it("comes back as the same calendar day", () => {
-    const fields = experienceSection().fields;
-    const values = initialSpecValues(fields, { startDate: "2025-03-05T00:00:00.000Z" });
-    expect(specRequestBody(fields, values).startDate).toBe("2025-03-05");
+  it("comes back as the same calendar day", async () => {
+    const section = experienceSection();
+    const values = initialSpecValues(section.fields, { startDate: "2025-03-05T00:00:00.000Z" });
+    expect((await sentBody(section, values)).startDate).toBe("2025-03-05");
   });
 });

@@ -1,28 +1,25 @@
-import { ymd } from "../../core/ApiClient";
 import { Fmt } from "../../core/Fmt";
-import { textOf } from "../../core/json";
-import { typedNumber } from "../../core/typedNumber";
-import { type FieldSpec, type FieldValue, type ProfileRecord, TEXT_KINDS } from "./profile_specs";
+import { type FieldSpec, type FieldValue, TEXT_KINDS } from "./profile_specs";
+import type { StoredValues } from "./profileModels";
 
 /** What a spec form holds, one value per field key. */
 export type SpecValues = Record<string, FieldValue>;
-/** The request body a spec form collects. */
-export type SpecBody = Record<string, unknown>;
 
-/** The values a form starts from, one per field, read from the stored record. */
-export function initialSpecValues(fields: readonly FieldSpec[], initial: ProfileRecord): SpecValues {
+/** The values a form starts from, one per field, from the stored record. */
+export function initialSpecValues(fields: readonly FieldSpec[], initial: StoredValues): SpecValues {
   const values: SpecValues = {};
   for (const field of fields) {
     const v = initial[field.key];
-    if (TEXT_KINDS.has(field.type)) values[field.key] = v === undefined || v === null ? "" : textOf(v);
+    const text = v === undefined ? "" : String(v);
+    if (TEXT_KINDS.has(field.type)) values[field.key] = text;
     else if (field.type === "date") values[field.key] = Fmt.parseDay(v) ?? null;
     else if (field.type === "checkbox") values[field.key] = v === true;
-    else values[field.key] = v === undefined || v === null || textOf(v) === "" ? null : textOf(v);
+    else values[field.key] = text === "" ? null : text;
   }
   return values;
 }
 
-export function isDisabled(field: FieldSpec, values: SpecValues): boolean {
+export function isDisabled(field: FieldSpec, values: Readonly<Record<string, FieldValue>>): boolean {
   return field.disabledBy !== undefined && values[field.disabledBy] === true;
 }
 
@@ -44,37 +41,4 @@ export function validateField(
   if (field.pastOnly && value instanceof Date && value.getTime() > now.getTime())
     return "This date can't be in the future.";
   return field.validator?.(value, values);
-}
-
-/** The request body: every field in order, a disabled or empty one as null. */
-export function specRequestBody(fields: readonly FieldSpec[], values: SpecValues): SpecBody {
-  const body: SpecBody = {};
-  for (const field of fields) {
-    const value = values[field.key];
-    if (isDisabled(field, values)) {
-      body[field.key] = null;
-      continue;
-    }
-    switch (field.type) {
-      case "number": {
-        const n = typeof value === "string" ? typedNumber(value, { signed: true, whole: true }) : undefined;
-        body[field.key] = n ?? null;
-        break;
-      }
-      case "checkbox":
-        body[field.key] = value === true;
-        break;
-      case "date":
-        body[field.key] = value instanceof Date ? ymd(value) : null;
-        break;
-      case "select":
-        body[field.key] = typeof value === "string" && value !== "" ? value : null;
-        break;
-      default: {
-        const t = typeof value === "string" ? value.trim() : "";
-        body[field.key] = t === "" ? null : t;
-      }
-    }
-  }
-  return body;
 }

@@ -58,7 +58,7 @@ export function ChangePasswordScreen() {
     running.current = true;
     setError(undefined);
     try {
-      await accountApi(api).changePassword(current, next);
+      await accountApi(api).changePassword({ currentPassword: current, newPassword: next });
       // The password has changed whether or not this page is still shown: the session ends either way.
       await session.endSession();
     } catch (failure) {

@@ -1,11 +1,18 @@
 import type { ApiClient } from "../../core/ApiClient";
 
+/** A password change: both exactly as typed, since spaces are part of a password. */
+export interface PasswordChange {
+  currentPassword: string;
+  newPassword: string;
+}
+
 /** The account tab's own server calls. */
 export function accountApi(api: ApiClient) {
   return {
-    /** Both passwords go exactly as typed: spaces are part of a password. */
-    async changePassword(currentPassword: string, newPassword: string): Promise<void> {
-      await api.patch("/auth/me/password", { body: { currentPassword, newPassword } });
+    async changePassword(change: PasswordChange): Promise<void> {
+      await api.patch("/auth/me/password", {
+        body: { currentPassword: change.currentPassword, newPassword: change.newPassword },
+      });
     },
   };
 }

@@ -112,7 +112,7 @@ export class EmployeeAdminApi {
    */
   async record(id: string): Promise<EmployeeRecord> {
     try {
-      return readEmployee(await new DirectoryApi(this.api).employee(id));
+      return await new DirectoryApi(this.api).employee(id, readEmployee);
     } catch (failure) {
       const error = ApiError.from(failure);
       if (error.statusCode !== 404) throw failure;

@@ -2,10 +2,11 @@ import { describe, expect, it } from "vitest";
 import {
   directoryNameOr,
   displayOrJoinedName,
+  employeeDisplayName,
   personNameOfTexts,
   personNameOrCode,
   personNameOrEmployee,
-} from "./personNames";
+} from "./personModels";
 
 describe("the person-name rules side by side", () => {
   // Each kit names people by its own rule; a change that makes one follow another shows here.
@@ -42,5 +43,23 @@ describe("the person-name rules side by side", () => {
       personNameOfTexts("text", "Someone"),
       directoryNameOr([], "Someone"),
     ]).toEqual(["Someone", "Someone", "Someone"]);
+  });
+});
+
+describe("employeeDisplayName", () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      "a blank display name falls back to the first name alone",
+      { displayName: "  ", firstName: "Priya" },
+      "Priya",
+    ],
+    ["a display name is kept as stored, blanks included", { displayName: " Priya S " }, " Priya S "],
+    ["first and last name", { firstName: "Asha", lastName: "Rao" }, "Asha Rao"],
+    ["only a code", { employeeCode: "EMP-7" }, "EMP-7"],
+    ["nothing at all", {}, "Employee"],
+    ["an empty code gives an empty name", { employeeCode: "" }, ""],
+    ["a numeric code is written as text", { employeeCode: 42 }, "42"],
+  ])("%s", (_case, employee, expected) => {
+    expect(employeeDisplayName(employee)).toBe(expected);
   });
 });
