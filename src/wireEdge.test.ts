@@ -184,23 +184,7 @@ export function plural(n: number, word: string): string { return word; }`;
 
   const found = wireReads(repositorySources(["src"]));
 
-  it("finds the files that still read the wire", () => {
-    // Those made to read typed records leave the list; nothing joins it.
-    const joined = [...found].filter(([file]) => !STILL_READING.has(file));
-    expect(joined.map(([file, reads]) => `${file} reads ${reads.join(", ")}`)).toEqual([]);
-  });
-
-  it("lists only files that still read the wire", () => {
-    expect([...STILL_READING].filter((file) => !found.has(file))).toEqual([]);
-  });
-
-  it("keeps its list sorted", () => {
-    expect([...STILL_READING]).toEqual([...STILL_READING].sort());
+  it("finds no screen, kit or helper of the features that reads the wire", () => {
+    expect([...found].map(([file, reads]) => `${file} reads ${reads.join(", ")}`)).toEqual([]);
   });
 });
-
-/**
- * The feature files that still read answers themselves, until their area's API objects answer typed records. The
- * list only shrinks: a file leaves it once it reads none, and no file joins it.
- */
-const STILL_READING: ReadonlySet<string> = new Set([]);
