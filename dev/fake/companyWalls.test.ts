@@ -3,7 +3,7 @@ import { type FakeCall, type SignedInHttp, signedInHttp, statusesOf } from "../.
 import { useFakeServer } from "../../src/test/fakeServer";
 import type { FakeServer } from "./index";
 import { profileStoreOf } from "./profile";
-import { REQUEST_KEYS } from "./requestKeys";
+import { declaredKeys } from "./route";
 import type { WireRole } from "./seed";
 import { routeOf } from "./strictKeys";
 
@@ -589,7 +589,8 @@ describe("the walls between companies on the demo server", () => {
       const before = (await acme.get(read)).data;
       const own = await globex("COMPANY_ADMIN");
       const mine = ((await own.get(read)).data?.data ?? {}) as Record<string, unknown>;
-      const keys = REQUEST_KEYS[route]?.body ?? [];
+      const handler = fake.handlers.find((h) => declaredKeys(h) && routeOf(h, fake.ctx) === route);
+      const keys = (handler && declaredKeys(handler)?.body) ?? [];
       const body = Object.fromEntries(
         Object.entries({ ...mine, ...change }).filter(([key]) => keys.includes(key)),
       );

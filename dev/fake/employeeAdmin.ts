@@ -1,4 +1,4 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { auditEmployee } from "./auditLogs";
 import {
   allows,
@@ -13,6 +13,7 @@ import {
 } from "./context";
 import { type DirectoryPerson, detailJson, directoryOf, displayNameOf } from "./employees";
 import { organisationOf } from "./organisation";
+import { queryOf } from "./route";
 import type { WireRole } from "./seed";
 
 const ADMINS: readonly WireRole[] = ["HR", "COMPANY_ADMIN"];
@@ -255,14 +256,14 @@ function cardJson(ctx: FakeContext, person: DirectoryPerson) {
  */
 export function employeeAdminHandlers(ctx: FakeContext) {
   return [
-    http.get(ctx.api("/employees/custom-fields"), ({ request }) => {
+    ctx.route.get("/employees/custom-fields", {}, ({ request }) => {
       requireManage(ctx.requireUser(request));
       return HttpResponse.json({ data: CUSTOM_FIELDS });
     }),
 
-    http.get(ctx.api("/employees/check-email"), ({ request }) => {
+    ctx.route.get("/employees/check-email", { query: ["email"] }, ({ request }) => {
       const tenantId = requireManage(ctx.requireUser(request));
-      const email = lower(new URL(request.url).searchParams.get("email"));
+      const email = lower(queryOf(request).get("email"));
       if (email === "") return invalid({ email: "Enter an address." });
       const found = emailStatus(ctx, tenantId, email);
       const formerEmployee =
@@ -276,82 +277,127 @@ export function employeeAdminHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { status: found.status, formerEmployee } });
     }),
 
-    http.post(ctx.api("/employees/duplicate-check"), async ({ request }) => {
-      const tenantId = requireManage(ctx.requireUser(request));
-      return HttpResponse.json({ data: matchesOf(ctx, tenantId, await readJson(request)) });
-    }),
+    ctx.route.post(
+      "/employees/duplicate-check",
+      {
+        body: [
+          "departmentId",
+          "dob",
+          "email",
+          "excludeEmployeeId",
+          "firstName",
+          "lastName",
+          "personalEmail",
+          "phone",
+        ],
+      },
+      async ({ request }) => {
+        const tenantId = requireManage(ctx.requireUser(request));
+        return HttpResponse.json({ data: matchesOf(ctx, tenantId, await readJson(request)) });
+      },
+    ),
 
-    http.post(ctx.api("/employees"), async ({ request }) => {
-      const me = ctx.requireUser(request);
-      const tenantId = requireManage(me);
-      const body = await readJson(request);
-      const missing: Record<string, string> = {};
-      for (const key of [
-        "firstName",
-        "lastName",
-        "email",
-        "doj",
-        "employeeCode",
-        "departmentId",
-        "designationId",
-      ]) {
-        if (text(body[key]) === "") missing[key] = "This is required.";
-      }
-      if (Object.keys(missing).length > 0) return invalid(missing);
-      const role = text(body.role) || "EMPLOYEE";
-      if (!ROLES.includes(role as WireRole)) return invalid({ role: "Choose a role." });
-      if (role === "COMPANY_ADMIN" && me.gateRole !== "COMPANY_ADMIN") {
-        return fail(403, "only_company_admin_can_promote_to_company_admin", "Not allowed.");
-      }
-      if (text(body.customRoleId) !== "" && !ADMINS.includes(me.gateRole)) {
-        return fail(403, "cannot_assign_custom_role", "Not allowed.");
-      }
-      const email = lower(body.email);
-      const used = emailStatus(ctx, tenantId, email);
-      if (used.status === "in_use_this_tenant" || used.status === "former_employee") {
-        return fail(409, "email_already_exists", "This email is already in use.");
-      }
-      if (!seatsLeft(ctx, tenantId)) return LIMIT();
-      const problem = orgProblem(ctx, text(body.departmentId), text(body.designationId));
-      if (problem) return problem;
-      const store = employeeAdminOf(ctx);
-      const n = store.nextId++;
-      const person: DirectoryPerson = {
-        id: `e-new-${n}`,
-        tenantId,
-        employeeCode: text(body.employeeCode),
-        firstName: text(body.firstName),
-        lastName: text(body.lastName),
-        status: typeof body.probationMonths === "number" ? "PROBATION" : "ACTIVE",
-        email,
-        role: role as WireRole,
-        phone: null,
-        phoneCountry: null,
-        doj: `${text(body.doj)}T00:00:00.000Z`,
-        probationEndsAt: null,
-        officeId: null,
-        workLocation: "OFFICE",
-      };
-      const { role: _role, email: _email, tempPassword: _password, ...edits } = body;
-      const refused = applyEdits(ctx, me, tenantId, person, edits, true);
-      if (refused) return refused;
-      directoryOf(ctx).push(person);
-      auditEmployee(ctx, me, person, "CREATED");
-      const linked = used.status === "in_use_other_tenant";
-      const password = linked ? undefined : text(body.tempPassword) || generatedPassword(n);
-      return HttpResponse.json(
-        {
-          data: cardJson(ctx, person),
-          ...(password ? { tempPassword: password } : {}),
-          linkedToExistingIdentity: linked,
-          // A demo address that bounces shows what happens when the welcome mail fails.
-          welcomeEmailStatus: email.endsWith("@bounce.demo") ? "FAILED" : "SENT",
-        },
-        { status: 201 },
-      );
-    }),
+    ctx.route.post(
+      "/employees",
+      {
+        body: [
+          "customFields",
+          "customRoleId",
+          "departmentId",
+          "designationId",
+          "displayName",
+          "dob",
+          "doj",
+          "email",
+          "employeeCode",
+          "firstName",
+          "gender",
+          "lastName",
+          "middleName",
+          "officeLocationId",
+          "personalEmail",
+          "phone",
+          "phoneCountry",
+          "probationMonths",
+          "reportsToId",
+          "role",
+          "shiftId",
+          "tempPassword",
+          "workLocation",
+        ],
+      },
+      async ({ request }) => {
+        const me = ctx.requireUser(request);
+        const tenantId = requireManage(me);
+        const body = await readJson(request);
+        const missing: Record<string, string> = {};
+        for (const key of [
+          "firstName",
+          "lastName",
+          "email",
+          "doj",
+          "employeeCode",
+          "departmentId",
+          "designationId",
+        ]) {
+          if (text(body[key]) === "") missing[key] = "This is required.";
+        }
+        if (Object.keys(missing).length > 0) return invalid(missing);
+        const role = text(body.role) || "EMPLOYEE";
+        if (!ROLES.includes(role as WireRole)) return invalid({ role: "Choose a role." });
+        if (role === "COMPANY_ADMIN" && me.gateRole !== "COMPANY_ADMIN") {
+          return fail(403, "only_company_admin_can_promote_to_company_admin", "Not allowed.");
+        }
+        if (text(body.customRoleId) !== "" && !ADMINS.includes(me.gateRole)) {
+          return fail(403, "cannot_assign_custom_role", "Not allowed.");
+        }
+        const email = lower(body.email);
+        const used = emailStatus(ctx, tenantId, email);
+        if (used.status === "in_use_this_tenant" || used.status === "former_employee") {
+          return fail(409, "email_already_exists", "This email is already in use.");
+        }
+        if (!seatsLeft(ctx, tenantId)) return LIMIT();
+        const problem = orgProblem(ctx, text(body.departmentId), text(body.designationId));
+        if (problem) return problem;
+        const store = employeeAdminOf(ctx);
+        const n = store.nextId++;
+        const person: DirectoryPerson = {
+          id: `e-new-${n}`,
+          tenantId,
+          employeeCode: text(body.employeeCode),
+          firstName: text(body.firstName),
+          lastName: text(body.lastName),
+          status: typeof body.probationMonths === "number" ? "PROBATION" : "ACTIVE",
+          email,
+          role: role as WireRole,
+          phone: null,
+          phoneCountry: null,
+          doj: `${text(body.doj)}T00:00:00.000Z`,
+          probationEndsAt: null,
+          officeId: null,
+          workLocation: "OFFICE",
+        };
+        const { role: _role, email: _email, tempPassword: _password, ...edits } = body;
+        const refused = applyEdits(ctx, me, tenantId, person, edits, true);
+        if (refused) return refused;
+        directoryOf(ctx).push(person);
+        auditEmployee(ctx, me, person, "CREATED");
+        const linked = used.status === "in_use_other_tenant";
+        const password = linked ? undefined : text(body.tempPassword) || generatedPassword(n);
+        return HttpResponse.json(
+          {
+            data: cardJson(ctx, person),
+            ...(password ? { tempPassword: password } : {}),
+            linkedToExistingIdentity: linked,
+            // A demo address that bounces shows what happens when the welcome mail fails.
+            welcomeEmailStatus: email.endsWith("@bounce.demo") ? "FAILED" : "SENT",
+          },
+          { status: 201 },
+        );
+      },
+    ),
 
-    http.patch(ctx.api("/employees/:id/role"), async ({ request, params }) => {
+    ctx.route.patch("/employees/:id/role", { body: ["role", "reason"] }, async ({ request, params }) => {
       const me = ctx.requireUser(request);
       const tenantId = requireAdmin(me);
       const person = personOf(ctx, tenantId, params.id);
@@ -370,7 +416,7 @@ export function employeeAdminHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: cardJson(ctx, person) });
     }),
 
-    http.post(ctx.api("/employees/:id/resend-credentials"), ({ request, params }) => {
+    ctx.route.post("/employees/:id/resend-credentials", {}, ({ request, params }) => {
       const tenantId = requireAdmin(ctx.requireUser(request));
       const person = personOf(ctx, tenantId, params.id);
       if (person.status === "EXITED" || person.loginActive === false || !person.email) {
@@ -379,7 +425,7 @@ export function employeeAdminHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { sent: true } });
     }),
 
-    http.post(ctx.api("/employees/:id/restore"), ({ request, params }) => {
+    ctx.route.post("/employees/:id/restore", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);
       const tenantId = requireAdmin(me);
       const person = personOf(ctx, tenantId, params.id, true);
@@ -394,17 +440,42 @@ export function employeeAdminHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: cardJson(ctx, person) });
     }),
 
-    http.patch(ctx.api("/employees/:id"), async ({ request, params }) => {
-      const me = ctx.requireUser(request);
-      const tenantId = requireManage(me);
-      const person = personOf(ctx, tenantId, params.id);
-      const refused = applyEdits(ctx, me, tenantId, person, await readJson(request));
-      if (refused) return refused;
-      auditEmployee(ctx, me, person, "UPDATED");
-      return HttpResponse.json({ data: cardJson(ctx, person) });
-    }),
+    ctx.route.patch(
+      "/employees/:id",
+      {
+        body: [
+          "customFields",
+          "customRoleId",
+          "departmentId",
+          "designationId",
+          "displayName",
+          "dob",
+          "doj",
+          "firstName",
+          "gender",
+          "lastName",
+          "middleName",
+          "officeLocationId",
+          "personalEmail",
+          "phone",
+          "phoneCountry",
+          "reportsToId",
+          "shiftId",
+          "workLocation",
+        ],
+      },
+      async ({ request, params }) => {
+        const me = ctx.requireUser(request);
+        const tenantId = requireManage(me);
+        const person = personOf(ctx, tenantId, params.id);
+        const refused = applyEdits(ctx, me, tenantId, person, await readJson(request));
+        if (refused) return refused;
+        auditEmployee(ctx, me, person, "UPDATED");
+        return HttpResponse.json({ data: cardJson(ctx, person) });
+      },
+    ),
 
-    http.delete(ctx.api("/employees/:id"), ({ request, params }) => {
+    ctx.route.delete("/employees/:id", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);
       const tenantId = requireManage(me);
       const person = personOf(ctx, tenantId, params.id);
@@ -421,7 +492,7 @@ export function employeeAdminHandlers(ctx: FakeContext) {
     }),
 
     // The active offices the employee forms offer.
-    http.get(ctx.api("/office-locations"), ({ request }) => {
+    ctx.route.get("/office-locations", {}, ({ request }) => {
       const tenantId = tenantOf(ctx.requireUser(request));
       const offices = organisationOf(ctx)
         .offices.filter((o) => o.tenantId === tenantId)

@@ -1,4 +1,4 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { attendanceUser } from "./attendance";
 import { type CompanyCaller, DAY, HOUR } from "./companyCaller";
 import {
@@ -15,6 +15,7 @@ import {
 import { currentPeopleOf } from "./employees";
 import { fileAnswer } from "./fileAnswer";
 import { leaveStoreOf, nextWorkingDay } from "./leave";
+import { PAGED, queryOf } from "./route";
 import { ACME, type WireRole } from "./seed";
 import { atLocal, localDay } from "./seed_attendance";
 import { noticeLeaves, seededReturnDay, sickLeaveTimes } from "./seed_leave_notices";
@@ -525,7 +526,7 @@ export function oooHandlers(ctx: FakeContext) {
 
   return [
     // The employee's own side ---------------------------------------------------------------------------------
-    http.get(ctx.api("/ooo/me"), ({ request }) => {
+    ctx.route.get("/ooo/me", {}, ({ request }) => {
       const me = attendanceUser(ctx, request);
       const s = settingsOf(me.tenant.id);
       const own = me.employee?.id;
@@ -547,9 +548,9 @@ export function oooHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.get(ctx.api("/ooo/backup-candidates"), ({ request }) => {
+    ctx.route.get("/ooo/backup-candidates", { query: ["q"] }, ({ request }) => {
       const me = attendanceUser(ctx, request);
-      const q = (new URL(request.url).searchParams.get("q") ?? "").trim().toLowerCase();
+      const q = (queryOf(request).get("q") ?? "").trim().toLowerCase();
       const people = currentPeopleOf(ctx, me.tenant.id).filter(
         (e) => e.id !== me.employee?.id && e.userId !== undefined,
       );
@@ -567,64 +568,84 @@ export function oooHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: rows });
     }),
 
-    http.post(ctx.api("/ooo/leave/:leaveId/preview"), async ({ request, params }) => {
-      const me = attendanceUser(ctx, request);
-      const draft = draftFor(me, String(params.leaveId));
-      if (!draft) return notFound("This leave has no out-of-office notice to set up.");
-      const body = await readJson(request);
-      const copy: FakeOoo = { ...draft, emails: [], history: [] };
-      applyBackup(copy, body);
-      return HttpResponse.json({ data: previewOf(me.tenant.id, copy) });
-    }),
+    ctx.route.post(
+      "/ooo/leave/:leaveId/preview",
+      { body: ["backupEmail", "backupEmployeeId", "backupName", "backupPhone", "emailAccess"] },
+      async ({ request, params }) => {
+        const me = attendanceUser(ctx, request);
+        const draft = draftFor(me, String(params.leaveId));
+        if (!draft) return notFound("This leave has no out-of-office notice to set up.");
+        const body = await readJson(request);
+        const copy: FakeOoo = { ...draft, emails: [], history: [] };
+        applyBackup(copy, body);
+        return HttpResponse.json({ data: previewOf(me.tenant.id, copy) });
+      },
+    ),
 
-    http.post(ctx.api("/ooo/leave/:leaveId/activate"), async ({ request, params }) => {
-      const me = attendanceUser(ctx, request);
-      const draft = draftFor(me, String(params.leaveId));
-      if (!draft) return notFound("This leave has no out-of-office notice to set up.");
-      if (settingsOf(me.tenant.id).enabled !== true)
-        return fail(409, "ooo_disabled", "Out-of-office notices are off for your company.");
-      const body = await readJson(request);
-      const problems = backupProblems(body);
-      if (problems.length > 0) return refused(problems);
-      if (!OPEN.includes(draft.status) && draft.status !== "NOT_CONFIGURED")
-        return fail(409, "ooo_closed", "This notice has already ended.");
-      applyBackup(draft, body);
-      if (recipientsOf(me.tenant.id, draft).length === 0) return refused(["no_recipients"]);
-      const startsSoon = draft.leaveStartDate <= localDay(ctx.state.now(), 1);
-      draft.activatedBy = "EMPLOYEE";
-      if (startsSoon) {
-        draft.status = "ACTIVE";
-        draft.activatedAt = nowIso();
-        send(draft, "INITIAL");
-        draft.history.push({ action: "ACTIVATED", actor: personName(draft.employeeId), createdAt: nowIso() });
-      } else {
-        draft.status = "SCHEDULED";
-        draft.scheduledActivationAt = new Date(
-          new Date(`${draft.leaveStartDate}T09:00:00`).getTime() - DAY,
-        ).toISOString();
-        draft.history.push({ action: "SCHEDULED", actor: personName(draft.employeeId), createdAt: nowIso() });
-      }
-      if (!store().records.includes(draft)) store().records.push(draft);
-      if (me.employee) store().lastBackup[me.employee.id] = { ...body };
-      return HttpResponse.json({ data: recordJson(draft) });
-    }),
+    ctx.route.post(
+      "/ooo/leave/:leaveId/activate",
+      { body: ["backupEmail", "backupEmployeeId", "backupName", "backupPhone", "emailAccess"] },
+      async ({ request, params }) => {
+        const me = attendanceUser(ctx, request);
+        const draft = draftFor(me, String(params.leaveId));
+        if (!draft) return notFound("This leave has no out-of-office notice to set up.");
+        if (settingsOf(me.tenant.id).enabled !== true)
+          return fail(409, "ooo_disabled", "Out-of-office notices are off for your company.");
+        const body = await readJson(request);
+        const problems = backupProblems(body);
+        if (problems.length > 0) return refused(problems);
+        if (!OPEN.includes(draft.status) && draft.status !== "NOT_CONFIGURED")
+          return fail(409, "ooo_closed", "This notice has already ended.");
+        applyBackup(draft, body);
+        if (recipientsOf(me.tenant.id, draft).length === 0) return refused(["no_recipients"]);
+        const startsSoon = draft.leaveStartDate <= localDay(ctx.state.now(), 1);
+        draft.activatedBy = "EMPLOYEE";
+        if (startsSoon) {
+          draft.status = "ACTIVE";
+          draft.activatedAt = nowIso();
+          send(draft, "INITIAL");
+          draft.history.push({
+            action: "ACTIVATED",
+            actor: personName(draft.employeeId),
+            createdAt: nowIso(),
+          });
+        } else {
+          draft.status = "SCHEDULED";
+          draft.scheduledActivationAt = new Date(
+            new Date(`${draft.leaveStartDate}T09:00:00`).getTime() - DAY,
+          ).toISOString();
+          draft.history.push({
+            action: "SCHEDULED",
+            actor: personName(draft.employeeId),
+            createdAt: nowIso(),
+          });
+        }
+        if (!store().records.includes(draft)) store().records.push(draft);
+        if (me.employee) store().lastBackup[me.employee.id] = { ...body };
+        return HttpResponse.json({ data: recordJson(draft) });
+      },
+    ),
 
-    http.patch(ctx.api("/ooo/:id"), async ({ request, params }) => {
-      const me = attendanceUser(ctx, request);
-      const r = store().records.find((x) => x.id === params.id && x.tenantId === me.tenant.id);
-      if (!r || r.employeeId !== me.employee?.id)
-        return notFound("This out-of-office notice no longer exists.");
-      if (r.status !== "ACTIVE" && r.status !== "SCHEDULED")
-        return fail(409, "ooo_not_running", "Only a running or scheduled notice can be changed.");
-      const body = await readJson(request);
-      const problems = backupProblems(body);
-      if (problems.length > 0) return refused(problems);
-      applyBackup(r, body);
-      r.history.push({ action: "DETAILS_UPDATED", actor: personName(r.employeeId), createdAt: nowIso() });
-      return HttpResponse.json({ data: recordJson(r) });
-    }),
+    ctx.route.patch(
+      "/ooo/:id",
+      { body: ["backupEmail", "backupEmployeeId", "backupName", "backupPhone", "emailAccess"] },
+      async ({ request, params }) => {
+        const me = attendanceUser(ctx, request);
+        const r = store().records.find((x) => x.id === params.id && x.tenantId === me.tenant.id);
+        if (!r || r.employeeId !== me.employee?.id)
+          return notFound("This out-of-office notice no longer exists.");
+        if (r.status !== "ACTIVE" && r.status !== "SCHEDULED")
+          return fail(409, "ooo_not_running", "Only a running or scheduled notice can be changed.");
+        const body = await readJson(request);
+        const problems = backupProblems(body);
+        if (problems.length > 0) return refused(problems);
+        applyBackup(r, body);
+        r.history.push({ action: "DETAILS_UPDATED", actor: personName(r.employeeId), createdAt: nowIso() });
+        return HttpResponse.json({ data: recordJson(r) });
+      },
+    ),
 
-    http.post(ctx.api("/ooo/:id/deactivate"), ({ request, params }) => {
+    ctx.route.post("/ooo/:id/deactivate", {}, ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       const r = store().records.find((x) => x.id === params.id && x.tenantId === me.tenant.id);
       if (!r || r.employeeId !== me.employee?.id)
@@ -639,77 +660,109 @@ export function oooHandlers(ctx: FakeContext) {
     }),
 
     // Administration -------------------------------------------------------------------------------------------
-    http.get(ctx.api("/ooo/admin/settings"), ({ request }) => {
+    ctx.route.get("/ooo/admin/settings", {}, ({ request }) => {
       const me = viewer(request);
       return HttpResponse.json({ data: { ...settingsOf(me.tenant.id), canEdit: isEditor(me) } });
     }),
 
-    http.patch(ctx.api("/ooo/admin/settings"), async ({ request }) => {
-      const me = editor(request);
-      const body = await readJson(request);
-      const errors: Record<string, string> = {};
-      for (const key of ["activationLeadDays", "reminderDaysBefore"]) {
-        const n = body[key];
-        if (typeof n !== "number" || !Number.isInteger(n) || n < 0 || n > 30) errors[key] = "Use 0 to 30.";
-      }
-      const extra = Array.isArray(body.extraRecipients) ? body.extraRecipients.map(String) : [];
-      const bad = extra.find((a) => !EMAIL.test(a));
-      if (bad !== undefined) errors.extraRecipients = `Not a valid email: ${bad}`;
-      if (Object.keys(errors).length > 0) return invalid(errors);
-      const s = settingsOf(me.tenant.id);
-      for (const [k, v] of Object.entries(body))
-        if (k !== "canEdit" && k !== "timezone" && v !== null) s[k] = v;
-      s.extraRecipients = extra;
-      return HttpResponse.json({ data: { ...s, canEdit: true } });
-    }),
+    ctx.route.patch(
+      "/ooo/admin/settings",
+      {
+        body: [
+          "activationLeadDays",
+          "activationPolicy",
+          "activationTime",
+          "autoCompleteEnabled",
+          "defaultEmailAccess",
+          "enabled",
+          "excludedLeaveTypeIds",
+          "extraRecipients",
+          "includeHalfDay",
+          "reminderDaysBefore",
+          "reminderEnabled",
+          "sendCancellationNotice",
+          "sendToBackup",
+          "sendToManager",
+          "sendUpdateOnLeaveChange",
+        ],
+      },
+      async ({ request }) => {
+        const me = editor(request);
+        const body = await readJson(request);
+        const errors: Record<string, string> = {};
+        for (const key of ["activationLeadDays", "reminderDaysBefore"]) {
+          const n = body[key];
+          if (typeof n !== "number" || !Number.isInteger(n) || n < 0 || n > 30) errors[key] = "Use 0 to 30.";
+        }
+        const extra = Array.isArray(body.extraRecipients) ? body.extraRecipients.map(String) : [];
+        const bad = extra.find((a) => !EMAIL.test(a));
+        if (bad !== undefined) errors.extraRecipients = `Not a valid email: ${bad}`;
+        if (Object.keys(errors).length > 0) return invalid(errors);
+        const s = settingsOf(me.tenant.id);
+        for (const [k, v] of Object.entries(body))
+          if (k !== "canEdit" && k !== "timezone" && v !== null) s[k] = v;
+        s.extraRecipients = extra;
+        return HttpResponse.json({ data: { ...s, canEdit: true } });
+      },
+    ),
 
-    http.get(ctx.api("/ooo/admin/summary"), ({ request }) => {
-      const me = viewer(request);
-      const rows = filtered(me, new URL(request.url).searchParams, false);
-      const count = (test: (r: FakeOoo) => boolean) => rows.filter(test).length;
-      return HttpResponse.json({
-        data: {
-          active: count((r) => r.status === "ACTIVE"),
-          scheduled: count((r) => r.status === "SCHEDULED"),
-          pendingConfirmation: count((r) => r.status === "PENDING_CONFIRMATION"),
-          actionRequired: count((r) => r.status === "ACTION_REQUIRED"),
-          emailFailed: count((r) => r.emailStatus === "FAILED"),
-          needsReview: count((r) => r.needsReview),
-        },
-      });
-    }),
+    ctx.route.get(
+      "/ooo/admin/summary",
+      { query: ["emailStatus", "needsReview", "q", "status"] },
+      ({ request }) => {
+        const me = viewer(request);
+        const rows = filtered(me, queryOf(request), false);
+        const count = (test: (r: FakeOoo) => boolean) => rows.filter(test).length;
+        return HttpResponse.json({
+          data: {
+            active: count((r) => r.status === "ACTIVE"),
+            scheduled: count((r) => r.status === "SCHEDULED"),
+            pendingConfirmation: count((r) => r.status === "PENDING_CONFIRMATION"),
+            actionRequired: count((r) => r.status === "ACTION_REQUIRED"),
+            emailFailed: count((r) => r.emailStatus === "FAILED"),
+            needsReview: count((r) => r.needsReview),
+          },
+        });
+      },
+    ),
 
-    http.get(ctx.api("/ooo/admin/records/export"), ({ request }) => {
-      const me = editor(request);
-      const rows = filtered(me, new URL(request.url).searchParams, true);
-      const cell = (v: unknown) => {
-        const text = String(v ?? "");
-        return /[",\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
-      };
-      const lines = [
-        ["Employee", "Leave", "From", "To", "Status", "Email", "Backup"],
-        ...rows.map((r) => [
-          personName(r.employeeId),
-          r.leaveTypeName,
-          r.leaveStartDate,
-          r.leaveEndDate,
-          r.status,
-          r.emailStatus,
-          r.backupName ?? "",
-        ]),
-      ];
-      const csv = `${lines.map((l) => l.map(cell).join(",")).join("\n")}\n`;
-      return fileAnswer(csv, "text/csv", "out-of-office.csv");
-    }),
+    ctx.route.get(
+      "/ooo/admin/records/export",
+      { query: [...PAGED, "emailStatus", "needsReview", "q", "status"] },
+      ({ request }) => {
+        const me = editor(request);
+        const rows = filtered(me, queryOf(request), true);
+        const cell = (v: unknown) => {
+          const text = String(v ?? "");
+          return /[",\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+        };
+        const lines = [
+          ["Employee", "Leave", "From", "To", "Status", "Email", "Backup"],
+          ...rows.map((r) => [
+            personName(r.employeeId),
+            r.leaveTypeName,
+            r.leaveStartDate,
+            r.leaveEndDate,
+            r.status,
+            r.emailStatus,
+            r.backupName ?? "",
+          ]),
+        ];
+        const csv = `${lines.map((l) => l.map(cell).join(",")).join("\n")}\n`;
+        return fileAnswer(csv, "text/csv", "out-of-office.csv");
+      },
+    ),
 
-    http.get(ctx.api("/ooo/admin/records"), ({ request }) => {
-      const me = viewer(request);
-      return HttpResponse.json(
-        pageOf(request, filtered(me, new URL(request.url).searchParams, true).map(recordJson)),
-      );
-    }),
+    ctx.route.get(
+      "/ooo/admin/records",
+      { query: [...PAGED, "emailStatus", "needsReview", "q", "status"] },
+      ({ request }) => {
+        const me = viewer(request);
+        return HttpResponse.json(pageOf(request, filtered(me, queryOf(request), true).map(recordJson)));
+      },
+    ),
 
-    http.get(ctx.api("/ooo/admin/records/:id"), ({ request, params }) => {
+    ctx.route.get("/ooo/admin/records/:id", {}, ({ request, params }) => {
       const me = viewer(request);
       const r = companyRecord(me, params.id);
       return HttpResponse.json({
@@ -723,7 +776,7 @@ export function oooHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.post(ctx.api("/ooo/admin/records/:id/retry-email"), ({ request, params }) => {
+    ctx.route.post("/ooo/admin/records/:id/retry-email", {}, ({ request, params }) => {
       const me = editor(request);
       const r = companyRecord(me, params.id);
       let retried = 0;
@@ -744,25 +797,29 @@ export function oooHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { retried } });
     }),
 
-    http.post(ctx.api("/ooo/admin/records/:id/resend-email"), async ({ request, params }) => {
-      const me = editor(request);
-      const r = companyRecord(me, params.id);
-      const body = await readJson(request);
-      const reason = typeof body.reason === "string" ? body.reason.trim() : "";
-      if (body.confirm !== true || reason.length < 3)
-        return invalid({ reason: "Give a reason of at least 3 characters." });
-      if (r.status !== "ACTIVE") return fail(409, "ooo_not_active", "Only an active notice can be resent.");
-      send(r, "RESEND");
-      r.history.push({
-        action: "EMAIL_RESEND",
-        actor: personName(me.employee?.id ?? ""),
-        createdAt: nowIso(),
-        reason,
-      });
-      return HttpResponse.json({ data: recordJson(r) });
-    }),
+    ctx.route.post(
+      "/ooo/admin/records/:id/resend-email",
+      { body: ["confirm", "reason"] },
+      async ({ request, params }) => {
+        const me = editor(request);
+        const r = companyRecord(me, params.id);
+        const body = await readJson(request);
+        const reason = typeof body.reason === "string" ? body.reason.trim() : "";
+        if (body.confirm !== true || reason.length < 3)
+          return invalid({ reason: "Give a reason of at least 3 characters." });
+        if (r.status !== "ACTIVE") return fail(409, "ooo_not_active", "Only an active notice can be resent.");
+        send(r, "RESEND");
+        r.history.push({
+          action: "EMAIL_RESEND",
+          actor: personName(me.employee?.id ?? ""),
+          createdAt: nowIso(),
+          reason,
+        });
+        return HttpResponse.json({ data: recordJson(r) });
+      },
+    ),
 
-    http.post(ctx.api("/ooo/admin/records/:id/deactivate"), async ({ request, params }) => {
+    ctx.route.post("/ooo/admin/records/:id/deactivate", { body: ["reason"] }, async ({ request, params }) => {
       const me = editor(request);
       const r = companyRecord(me, params.id);
       const body = await readJson(request);
@@ -782,24 +839,28 @@ export function oooHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: recordJson(r) });
     }),
 
-    http.patch(ctx.api("/ooo/admin/records/:id"), async ({ request, params }) => {
-      const me = editor(request);
-      const r = companyRecord(me, params.id);
-      if (!OPEN.includes(r.status)) return fail(409, "ooo_closed", "This notice has already ended.");
-      const body = await readJson(request);
-      const problems = backupProblems(body);
-      if (problems.length > 0) return refused(problems);
-      applyBackup(r, body);
-      if (r.status === "ACTION_REQUIRED") r.status = "PENDING_CONFIRMATION";
-      r.history.push({
-        action: "DETAILS_UPDATED",
-        actor: personName(me.employee?.id ?? ""),
-        createdAt: nowIso(),
-      });
-      return HttpResponse.json({ data: recordJson(r) });
-    }),
+    ctx.route.patch(
+      "/ooo/admin/records/:id",
+      { body: ["backupEmail", "backupEmployeeId", "backupName", "backupPhone", "emailAccess"] },
+      async ({ request, params }) => {
+        const me = editor(request);
+        const r = companyRecord(me, params.id);
+        if (!OPEN.includes(r.status)) return fail(409, "ooo_closed", "This notice has already ended.");
+        const body = await readJson(request);
+        const problems = backupProblems(body);
+        if (problems.length > 0) return refused(problems);
+        applyBackup(r, body);
+        if (r.status === "ACTION_REQUIRED") r.status = "PENDING_CONFIRMATION";
+        r.history.push({
+          action: "DETAILS_UPDATED",
+          actor: personName(me.employee?.id ?? ""),
+          createdAt: nowIso(),
+        });
+        return HttpResponse.json({ data: recordJson(r) });
+      },
+    ),
 
-    http.get(ctx.api("/ooo/admin/templates"), ({ request }) => {
+    ctx.route.get("/ooo/admin/templates", {}, ({ request }) => {
       const me = editor(request);
       const active = activeTemplate(me.tenant.id);
       return HttpResponse.json({
@@ -817,18 +878,22 @@ export function oooHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.post(ctx.api("/ooo/admin/templates/preview"), async ({ request }) => {
-      const me = editor(request);
-      const { subject, text } = templateBody(await readJson(request));
-      const sample =
-        store().records.find((r) => r.tenantId === me.tenant.id && r.backupPhone) ?? store().records[0];
-      if (!sample) return notFound();
-      return HttpResponse.json({
-        data: previewOf(me.tenant.id, sample, { version: 0, subjectTemplate: subject, bodyText: text }),
-      });
-    }),
+    ctx.route.post(
+      "/ooo/admin/templates/preview",
+      { body: ["bodyText", "subjectTemplate"] },
+      async ({ request }) => {
+        const me = editor(request);
+        const { subject, text } = templateBody(await readJson(request));
+        const sample =
+          store().records.find((r) => r.tenantId === me.tenant.id && r.backupPhone) ?? store().records[0];
+        if (!sample) return notFound();
+        return HttpResponse.json({
+          data: previewOf(me.tenant.id, sample, { version: 0, subjectTemplate: subject, bodyText: text }),
+        });
+      },
+    ),
 
-    http.post(ctx.api("/ooo/admin/templates"), async ({ request }) => {
+    ctx.route.post("/ooo/admin/templates", { body: ["bodyText", "subjectTemplate"] }, async ({ request }) => {
       const me = editor(request);
       const { subject, text } = templateBody(await readJson(request));
       if (subject.length < 3 || text.length < 20)
@@ -848,7 +913,7 @@ export function oooHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { version } });
     }),
 
-    http.post(ctx.api("/ooo/admin/templates/:version/activate"), ({ request, params }) => {
+    ctx.route.post("/ooo/admin/templates/:version/activate", {}, ({ request, params }) => {
       const me = editor(request);
       const version = Number(params.version);
       if (!templatesOf(me.tenant.id).some((t) => t.version === version))

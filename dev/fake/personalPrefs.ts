@@ -1,4 +1,4 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { companyProfileJson } from "./companyProfile";
 import { type FakeContext, fail, forbid, readJson } from "./context";
 
@@ -68,7 +68,7 @@ export function personalPrefsHandlers(ctx: FakeContext) {
   };
 
   return [
-    http.get(ctx.api("/settings/preferences"), ({ request }) => {
+    ctx.route.get("/settings/preferences", {}, ({ request }) => {
       const me = signedIn(request);
       const profile = companyProfileJson(me.tenant);
       return HttpResponse.json({
@@ -80,7 +80,7 @@ export function personalPrefsHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.put(ctx.api("/settings/preferences"), async ({ request }) => {
+    ctx.route.put("/settings/preferences", { body: ["dateFormat", "theme"] }, async ({ request }) => {
       const me = signedIn(request);
       const body = await readJson(request);
       for (const [key, value] of Object.entries(body)) {
@@ -92,11 +92,11 @@ export function personalPrefsHandlers(ctx: FakeContext) {
       Object.assign(mine(me.user.id).preferences, body);
       return HttpResponse.json({ data: mine(me.user.id).preferences });
     }),
-    http.get(ctx.api("/settings/language-config"), ({ request }) => {
+    ctx.route.get("/settings/language-config", {}, ({ request }) => {
       signedIn(request);
       return HttpResponse.json({ data: { enabledLanguages: LANGUAGES, forceCompanyDefault: false } });
     }),
-    http.patch(ctx.api("/auth/me"), async ({ request }) => {
+    ctx.route.patch("/auth/me", { body: ["preferredLanguage"] }, async ({ request }) => {
       const me = signedIn(request);
       const code = (await readJson(request)).preferredLanguage;
       if (code !== null && !LANGUAGES.some((l) => l.code === code)) {
@@ -106,16 +106,16 @@ export function personalPrefsHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { preferredLanguage: code } });
     }),
 
-    http.get(ctx.api("/notifications/preference-categories"), ({ request }) => {
+    ctx.route.get("/notifications/preference-categories", {}, ({ request }) => {
       signedIn(request);
       return HttpResponse.json({ data: TOPICS });
     }),
-    http.get(ctx.api("/notifications/preferences"), ({ request }) => {
+    ctx.route.get("/notifications/preferences", {}, ({ request }) => {
       const me = signedIn(request);
       const data = [...mine(me.user.id).email].map(([type, email]) => ({ type, inApp: true, email }));
       return HttpResponse.json({ data });
     }),
-    http.put(ctx.api("/notifications/preferences"), async ({ request }) => {
+    ctx.route.put("/notifications/preferences", { body: ["email", "type", "inApp"] }, async ({ request }) => {
       const me = signedIn(request);
       const body = await readJson(request);
       if (!TOPICS.some((t) => t.key === body.type) || typeof body.email !== "boolean") {
@@ -124,23 +124,27 @@ export function personalPrefsHandlers(ctx: FakeContext) {
       mine(me.user.id).email.set(String(body.type), body.email);
       return HttpResponse.json({ data: body });
     }),
-    http.get(ctx.api("/notifications/digest-config"), ({ request }) => {
+    ctx.route.get("/notifications/digest-config", {}, ({ request }) => {
       const me = signedIn(request);
       return HttpResponse.json({ data: mine(me.user.id).digest });
     }),
-    http.put(ctx.api("/notifications/digest-config"), async ({ request }) => {
-      const me = signedIn(request);
-      const body = await readJson(request);
-      const time = (v: unknown) => v === null || (typeof v === "string" && HM.test(v));
-      if (!time(body.quietHoursStart) || !time(body.quietHoursEnd)) {
-        return fail(422, "validation_failed", "Quiet hours must be times of day.");
-      }
-      mine(me.user.id).digest = {
-        dndEnabled: body.dndEnabled === true,
-        quietHoursStart: (body.quietHoursStart as string | null) ?? null,
-        quietHoursEnd: (body.quietHoursEnd as string | null) ?? null,
-      };
-      return HttpResponse.json({ data: mine(me.user.id).digest });
-    }),
+    ctx.route.put(
+      "/notifications/digest-config",
+      { body: ["dndEnabled", "quietHoursEnd", "quietHoursStart"] },
+      async ({ request }) => {
+        const me = signedIn(request);
+        const body = await readJson(request);
+        const time = (v: unknown) => v === null || (typeof v === "string" && HM.test(v));
+        if (!time(body.quietHoursStart) || !time(body.quietHoursEnd)) {
+          return fail(422, "validation_failed", "Quiet hours must be times of day.");
+        }
+        mine(me.user.id).digest = {
+          dndEnabled: body.dndEnabled === true,
+          quietHoursStart: (body.quietHoursStart as string | null) ?? null,
+          quietHoursEnd: (body.quietHoursEnd as string | null) ?? null,
+        };
+        return HttpResponse.json({ data: mine(me.user.id).digest });
+      },
+    ),
   ];
 }

@@ -1,8 +1,9 @@
 /** The platform's content consoles: the banners shown to companies, the release notes of "What's new", the referral programme and the leads with their connectors. */
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { type FakeContext, invalid, notFound, readJson, storeBesideSeed } from "./context";
 import { superAdmin } from "./platform";
 import { type FakeTableField, fieldsAnswer, tableAnswer } from "./platform_table";
+import { PAGED, queryOf } from "./route";
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -548,28 +549,32 @@ export function platformContentHandlers(ctx: FakeContext) {
     ...(c.stats ? { stats: c.stats } : {}),
   });
   return [
-    http.get(ctx.api("/leads/table/fields"), ({ request }) => {
+    ctx.route.get("/leads/table/fields", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(leadFields));
     }),
-    http.get(ctx.api("/leads/table"), ({ request }) => {
+    ctx.route.get("/leads/table", { query: [...PAGED, "search", "sortBy"] }, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(tableAnswer(request, storeOf(ctx).leads, leadFields));
     }),
-    http.get(ctx.api("/leads/connectors"), ({ request }) => {
+    ctx.route.get("/leads/connectors", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json({ data: storeOf(ctx).connectors.map(connectorJson) });
     }),
-    http.patch(ctx.api("/leads/connectors/:source"), async ({ request, params }) => {
-      superAdmin(ctx, request);
-      const found = storeOf(ctx).connectors.find((c) => c.source === params.source);
-      if (!found) throw notFound("No such connector.");
-      const body = await readJson(request);
-      if (typeof body.enabled === "boolean") found.enabled = body.enabled;
-      if (body.regenerate === true) found.token = ingestToken();
-      return HttpResponse.json({ data: connectorJson(found) });
-    }),
-    http.patch(ctx.api("/leads/:id"), async ({ request, params }) => {
+    ctx.route.patch(
+      "/leads/connectors/:source",
+      { body: ["enabled", "regenerate"] },
+      async ({ request, params }) => {
+        superAdmin(ctx, request);
+        const found = storeOf(ctx).connectors.find((c) => c.source === params.source);
+        if (!found) throw notFound("No such connector.");
+        const body = await readJson(request);
+        if (typeof body.enabled === "boolean") found.enabled = body.enabled;
+        if (body.regenerate === true) found.token = ingestToken();
+        return HttpResponse.json({ data: connectorJson(found) });
+      },
+    ),
+    ctx.route.patch("/leads/:id", { body: ["status"] }, async ({ request, params }) => {
       superAdmin(ctx, request);
       const found = storeOf(ctx).leads.find((l) => l.id === params.id);
       if (!found) throw notFound("This lead no longer exists.");
@@ -579,15 +584,15 @@ export function platformContentHandlers(ctx: FakeContext) {
       found.status = status;
       return HttpResponse.json({ data: found });
     }),
-    http.get(ctx.api("/tenants/referrals/table/fields"), ({ request }) => {
+    ctx.route.get("/tenants/referrals/table/fields", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(referralFields));
     }),
-    http.get(ctx.api("/tenants/referrals/table"), ({ request }) => {
+    ctx.route.get("/tenants/referrals/table", { query: [...PAGED, "search", "sortBy"] }, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(tableAnswer(request, storeOf(ctx).referrals, referralFields));
     }),
-    http.get(ctx.api("/tenants/referrals/stats"), ({ request }) => {
+    ctx.route.get("/tenants/referrals/stats", {}, ({ request }) => {
       superAdmin(ctx, request);
       const all = storeOf(ctx).referrals;
       const count = (status: string) => all.filter((r) => r.status === status).length;
@@ -600,114 +605,165 @@ export function platformContentHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.get(ctx.api("/tenants/referrals/config"), ({ request }) => {
+    ctx.route.get("/tenants/referrals/config", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json({ data: storeOf(ctx).referralConfig });
     }),
-    http.patch(ctx.api("/tenants/referrals/config"), async ({ request }) => {
-      superAdmin(ctx, request);
-      const body = await readJson(request);
-      const config = storeOf(ctx).referralConfig;
-      const days = body.referralRewardDays;
-      if (days !== undefined && !(Number.isInteger(days) && (days as number) >= 1 && (days as number) <= 365))
-        throw invalid({ referralRewardDays: "Reward days must be a whole number from 1 to 365." });
-      if (typeof body.referralEnabled === "boolean") config.referralEnabled = body.referralEnabled;
-      if (typeof days === "number") config.referralRewardDays = days;
-      return HttpResponse.json({ data: config });
-    }),
-    http.get(ctx.api("/latest-updates/table/fields"), ({ request }) => {
+    ctx.route.patch(
+      "/tenants/referrals/config",
+      { body: ["referralEnabled", "referralRewardDays"] },
+      async ({ request }) => {
+        superAdmin(ctx, request);
+        const body = await readJson(request);
+        const config = storeOf(ctx).referralConfig;
+        const days = body.referralRewardDays;
+        if (
+          days !== undefined &&
+          !(Number.isInteger(days) && (days as number) >= 1 && (days as number) <= 365)
+        )
+          throw invalid({ referralRewardDays: "Reward days must be a whole number from 1 to 365." });
+        if (typeof body.referralEnabled === "boolean") config.referralEnabled = body.referralEnabled;
+        if (typeof days === "number") config.referralRewardDays = days;
+        return HttpResponse.json({ data: config });
+      },
+    ),
+    ctx.route.get("/latest-updates/table/fields", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(updateFields));
     }),
-    http.get(ctx.api("/latest-updates/table"), ({ request }) => {
+    ctx.route.get("/latest-updates/table", { query: [...PAGED, "search", "sortBy"] }, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(tableAnswer(request, storeOf(ctx).updates, updateFields));
     }),
-    http.post(ctx.api("/latest-updates"), async ({ request }) => {
-      superAdmin(ctx, request);
-      const changes = updateChanges(await readJson(request), false);
-      const store = storeOf(ctx);
-      const created: FakeUpdate = {
-        id: `lu-${store.next++}`,
-        title: "",
-        summary: "",
-        description: "",
-        category: "NEW_FEATURE",
-        version: "",
-        isPinned: false,
-        linkUrl: "",
-        linkLabel: "",
-        publishedAt: null,
-        createdAt: new Date(ctx.state.now()).toISOString(),
-        ...changes,
-        status: "DRAFT",
-      };
-      if (changes.status === "PUBLISHED") publish(created);
-      store.updates.unshift(created);
-      return HttpResponse.json({ data: created }, { status: 201 });
-    }),
-    http.post(ctx.api("/latest-updates/:id/publish"), ({ request, params }) => {
+    ctx.route.post(
+      "/latest-updates",
+      { body: ["description", "isPinned", "linkUrl", "status", "title", "category"] },
+      async ({ request }) => {
+        superAdmin(ctx, request);
+        const changes = updateChanges(await readJson(request), false);
+        const store = storeOf(ctx);
+        const created: FakeUpdate = {
+          id: `lu-${store.next++}`,
+          title: "",
+          summary: "",
+          description: "",
+          category: "NEW_FEATURE",
+          version: "",
+          isPinned: false,
+          linkUrl: "",
+          linkLabel: "",
+          publishedAt: null,
+          createdAt: new Date(ctx.state.now()).toISOString(),
+          ...changes,
+          status: "DRAFT",
+        };
+        if (changes.status === "PUBLISHED") publish(created);
+        store.updates.unshift(created);
+        return HttpResponse.json({ data: created }, { status: 201 });
+      },
+    ),
+    ctx.route.post("/latest-updates/:id/publish", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const found = update(params.id);
       publish(found);
       return HttpResponse.json({ data: found });
     }),
-    http.patch(ctx.api("/latest-updates/:id"), async ({ request, params }) => {
-      superAdmin(ctx, request);
-      const found = update(params.id);
-      const { status, ...changes } = updateChanges(await readJson(request), true);
-      Object.assign(found, changes);
-      if (status === "PUBLISHED") publish(found);
-      else if (status !== undefined) found.status = status;
-      return HttpResponse.json({ data: found });
-    }),
-    http.delete(ctx.api("/latest-updates/:id"), ({ request, params }) => {
+    ctx.route.patch(
+      "/latest-updates/:id",
+      {
+        body: [
+          "category",
+          "description",
+          "isPinned",
+          "linkLabel",
+          "linkUrl",
+          "status",
+          "summary",
+          "title",
+          "version",
+        ],
+      },
+      async ({ request, params }) => {
+        superAdmin(ctx, request);
+        const found = update(params.id);
+        const { status, ...changes } = updateChanges(await readJson(request), true);
+        Object.assign(found, changes);
+        if (status === "PUBLISHED") publish(found);
+        else if (status !== undefined) found.status = status;
+        return HttpResponse.json({ data: found });
+      },
+    ),
+    ctx.route.delete("/latest-updates/:id", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const store = storeOf(ctx);
       store.updates = store.updates.filter((u) => u !== update(params.id));
       return HttpResponse.json({ success: true });
     }),
-    http.get(ctx.api("/tenants/announcements/table/fields"), ({ request }) => {
+    ctx.route.get("/tenants/announcements/table/fields", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(announcementFields));
     }),
-    http.get(ctx.api("/tenants/announcements/table"), ({ request }) => {
-      superAdmin(ctx, request);
-      const params = new URL(request.url).searchParams;
-      const shown = rows().filter((a) => inView(a.status, params));
-      return HttpResponse.json(tableAnswer(request, shown, announcementFields));
-    }),
-    http.post(ctx.api("/tenants/announcements"), async ({ request }) => {
-      superAdmin(ctx, request);
-      const changes = announcementChanges(await readJson(request), false);
-      const store = storeOf(ctx);
-      const created: FakeAnnouncement = {
-        id: `ann-${store.next++}`,
-        title: "",
-        body: "",
-        priority: "NORMAL",
-        targetScope: "ALL",
-        pinned: false,
-        isActive: true,
-        readCount: 0,
-        createdAt: new Date(ctx.state.now()).toISOString(),
-        ...changes,
-      };
-      store.announcements.unshift(created);
-      return HttpResponse.json({ data: created }, { status: 201 });
-    }),
-    http.patch(ctx.api("/tenants/announcements/:id"), async ({ request, params }) => {
-      superAdmin(ctx, request);
-      const found = find(params.id);
-      Object.assign(found, announcementChanges(await readJson(request), true));
-      return HttpResponse.json({ data: found });
-    }),
-    http.delete(ctx.api("/tenants/announcements/:id"), ({ request, params }) => {
+    ctx.route.get(
+      "/tenants/announcements/table",
+      {
+        query: [
+          ...PAGED,
+          "archived",
+          "current",
+          "expired",
+          "live",
+          "scheduled",
+          "search",
+          "searchScope",
+          "sortBy",
+        ],
+      },
+      ({ request }) => {
+        superAdmin(ctx, request);
+        const params = queryOf(request);
+        const shown = rows().filter((a) => inView(a.status, params));
+        return HttpResponse.json(tableAnswer(request, shown, announcementFields));
+      },
+    ),
+    ctx.route.post(
+      "/tenants/announcements",
+      { body: ["body", "expiresAt", "pinned", "priority", "startsAt", "targetScope", "title"] },
+      async ({ request }) => {
+        superAdmin(ctx, request);
+        const changes = announcementChanges(await readJson(request), false);
+        const store = storeOf(ctx);
+        const created: FakeAnnouncement = {
+          id: `ann-${store.next++}`,
+          title: "",
+          body: "",
+          priority: "NORMAL",
+          targetScope: "ALL",
+          pinned: false,
+          isActive: true,
+          readCount: 0,
+          createdAt: new Date(ctx.state.now()).toISOString(),
+          ...changes,
+        };
+        store.announcements.unshift(created);
+        return HttpResponse.json({ data: created }, { status: 201 });
+      },
+    ),
+    ctx.route.patch(
+      "/tenants/announcements/:id",
+      { body: ["body", "expiresAt", "pinned", "priority", "startsAt", "targetScope", "title"] },
+      async ({ request, params }) => {
+        superAdmin(ctx, request);
+        const found = find(params.id);
+        Object.assign(found, announcementChanges(await readJson(request), true));
+        return HttpResponse.json({ data: found });
+      },
+    ),
+    ctx.route.delete("/tenants/announcements/:id", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       find(params.id).isActive = false;
       return HttpResponse.json({ success: true });
     }),
-    http.post(ctx.api("/tenants/announcements/:id/restore"), ({ request, params }) => {
+    ctx.route.post("/tenants/announcements/:id/restore", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       find(params.id).isActive = true;
       return HttpResponse.json({ success: true });

@@ -2,11 +2,12 @@
  * The platform's cross-company insights: growth and revenue, audited changes and usage analytics. Every call is
  * the platform administrator's alone.
  */
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { type FakeContext, forbid, invalid, notFound, readJson, storeBesideSeed } from "./context";
 import { fileAnswer } from "./fileAnswer";
 import { companies, peopleOf, planOf } from "./platform";
 import { fieldsAnswer, tableAnswer } from "./platform_table";
+import { PAGED, queryOf } from "./route";
 import {
   AUDIT_FIELDS,
   INCIDENT_FIELDS,
@@ -48,7 +49,7 @@ const dayOf = (text: string | null) => (text && /^\d{4}-\d{2}-\d{2}$/.test(text)
 
 /** The window a usage request names, in whole days (1 when it names none). */
 function windowDays(request: Request): { from: string; to: string; days: number } {
-  const params = new URL(request.url).searchParams;
+  const params = queryOf(request);
   const to = dayOf(params.get("to")) ?? new Date().toISOString().slice(0, 10);
   const from = dayOf(params.get("from")) ?? to;
   const days = Math.max(1, Math.round((Date.parse(to) - Date.parse(from)) / DAY) + 1);
@@ -72,7 +73,7 @@ const workbook = (name: string) => fileAnswer(WORKBOOK, XLSX, name, { exportName
 
 /** A memo list page: "page" and "pageSize", rows and total under "data". */
 function memoRows(request: Request, rows: readonly Record<string, unknown>[]) {
-  const params = new URL(request.url).searchParams;
+  const params = queryOf(request);
   const page = Math.max(1, Number(params.get("page")) || 1);
   const size = Math.max(1, Math.min(100, Number(params.get("pageSize")) || 25));
   const q = (params.get("q") ?? "").trim().toLowerCase();
@@ -114,12 +115,12 @@ export function platformInsightHandlers(ctx: FakeContext) {
   let calls = 0;
   const usage = () => seedUsage();
   return [
-    http.get(ctx.api("/tenants/analytics/tenant-growth"), ({ request }) => {
+    ctx.route.get("/tenants/analytics/tenant-growth", {}, ({ request }) => {
       superAdmin(ctx, request);
       const series = lastMonths(ctx.state.now()).map((month, i) => ({ month, created: ((i * 7) % 5) + i }));
       return HttpResponse.json({ data: { totalNow: 48, series } });
     }),
-    http.get(ctx.api("/tenants/analytics/revenue"), ({ request }) => {
+    ctx.route.get("/tenants/analytics/revenue", {}, ({ request }) => {
       superAdmin(ctx, request);
       const series = lastMonths(ctx.state.now()).map((month, i) => ({
         month,
@@ -127,7 +128,7 @@ export function platformInsightHandlers(ctx: FakeContext) {
       }));
       return HttpResponse.json({ data: { series } });
     }),
-    http.get(ctx.api("/tenants/analytics/feature-funnel"), ({ request }) => {
+    ctx.route.get("/tenants/analytics/feature-funnel", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json({
         data: {
@@ -144,7 +145,7 @@ export function platformInsightHandlers(ctx: FakeContext) {
       });
     }),
     // The companies with the most employees, as each company's own records count them.
-    http.get(ctx.api("/tenants/analytics/top-tenants"), ({ request }) => {
+    ctx.route.get("/tenants/analytics/top-tenants", {}, ({ request }) => {
       superAdmin(ctx, request);
       const largest = companies(ctx)
         .map((c) => ({ c, employees: peopleOf(ctx, c).employees }))
@@ -162,16 +163,16 @@ export function platformInsightHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.get(ctx.api("/tenants/audit-logs/table/fields"), ({ request }) => {
+    ctx.route.get("/tenants/audit-logs/table/fields", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(AUDIT_FIELDS));
     }),
-    http.get(ctx.api("/tenants/audit-logs/table"), ({ request }) => {
+    ctx.route.get("/tenants/audit-logs/table", { query: [...PAGED, "search", "sortBy"] }, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(tableAnswer(request, seedAuditRows(ctx.state.now()), AUDIT_FIELDS));
     }),
 
-    http.get(ctx.api("/tenants/memo-reports/stats"), ({ request }) => {
+    ctx.route.get("/tenants/memo-reports/stats", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json({
         data: {
@@ -193,7 +194,7 @@ export function platformInsightHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.get(ctx.api("/tenants/memo-reports/settings"), ({ request }) => {
+    ctx.route.get("/tenants/memo-reports/settings", {}, ({ request }) => {
       superAdmin(ctx, request);
       const now = ctx.state.now();
       return HttpResponse.json({
@@ -208,33 +209,37 @@ export function platformInsightHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.get(ctx.api("/tenants/memo-reports/records"), ({ request }) => {
-      superAdmin(ctx, request);
-      return HttpResponse.json(memoRows(request, seedMemoRecords(ctx.state.now())));
-    }),
-    http.get(ctx.api("/tenants/memo-reports/runs"), ({ request }) => {
+    ctx.route.get(
+      "/tenants/memo-reports/records",
+      { query: ["dir", "page", "pageSize", "q", "sort"] },
+      ({ request }) => {
+        superAdmin(ctx, request);
+        return HttpResponse.json(memoRows(request, seedMemoRecords(ctx.state.now())));
+      },
+    ),
+    ctx.route.get("/tenants/memo-reports/runs", { query: ["page", "pageSize", "q"] }, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(memoRows(request, seedMemoRuns(ctx.state.now())));
     }),
-    http.get(ctx.api("/tenants/memo-reports/runs/:id/attachment"), ({ request, params }) => {
+    ctx.route.get("/tenants/memo-reports/runs/:id/attachment", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       return workbook(`memo-report-${String(params.id)}.xlsx`);
     }),
-    http.get(ctx.api("/tenants/memo-reports/download"), ({ request }) => {
+    ctx.route.get("/tenants/memo-reports/download", {}, ({ request }) => {
       superAdmin(ctx, request);
       return workbook("memo-report.xlsx");
     }),
 
-    http.get(ctx.api("/tenants/monthly-feedback/overview"), ({ request }) => {
+    ctx.route.get("/tenants/monthly-feedback/overview", { query: ["periodKey"] }, ({ request }) => {
       superAdmin(ctx, request);
       // The newest month first; a month outside the list answers the newest.
       const periods = lastMonths(ctx.state.now()).slice(-4).reverse();
-      const asked = new URL(request.url).searchParams.get("periodKey");
+      const asked = queryOf(request).get("periodKey");
       const index = Math.max(0, periods.indexOf(asked ?? ""));
       const periodKey = periods[index] ?? "";
       return HttpResponse.json({ data: { periodKey, periods, rows: seedFeedbackRows(periodKey, index) } });
     }),
-    http.get(ctx.api("/tenants/monthly-feedback/report/status"), ({ request }) => {
+    ctx.route.get("/tenants/monthly-feedback/report/status", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json({
         data: {
@@ -246,21 +251,29 @@ export function platformInsightHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.post(ctx.api("/tenants/monthly-feedback/report/download"), async ({ request }) => {
-      superAdmin(ctx, request);
-      const body = (await request.json().catch(() => ({}))) as Record<string, unknown>;
-      return workbook(`employee-feedback-report-${String(body.periodKey ?? "")}.xlsx`);
-    }),
-    http.post(ctx.api("/tenants/monthly-feedback/report/company-wise"), async ({ request }) => {
-      superAdmin(ctx, request);
-      const body = (await request.json().catch(() => ({}))) as Record<string, unknown>;
-      return workbook(`employee-feedback-company-wise-${String(body.periodKey ?? "")}.xlsx`);
-    }),
+    ctx.route.post(
+      "/tenants/monthly-feedback/report/download",
+      { body: ["companyScope", "periodKey", "periodKeyTo", "round", "tenantIds"] },
+      async ({ request }) => {
+        superAdmin(ctx, request);
+        const body = (await request.json().catch(() => ({}))) as Record<string, unknown>;
+        return workbook(`employee-feedback-report-${String(body.periodKey ?? "")}.xlsx`);
+      },
+    ),
+    ctx.route.post(
+      "/tenants/monthly-feedback/report/company-wise",
+      { body: ["periodKey"] },
+      async ({ request }) => {
+        superAdmin(ctx, request);
+        const body = (await request.json().catch(() => ({}))) as Record<string, unknown>;
+        return workbook(`employee-feedback-company-wise-${String(body.periodKey ?? "")}.xlsx`);
+      },
+    ),
 
-    http.get(ctx.api("/platform/operations/summary"), ({ request }) => {
+    ctx.route.get("/platform/operations/summary", { query: ["range"] }, ({ request }) => {
       superAdmin(ctx, request);
       calls += 1;
-      const range = new URL(request.url).searchParams.get("range") ?? "24h";
+      const range = queryOf(request).get("range") ?? "24h";
       const [points, minutes] = RANGE_POINTS[range] ?? [24, 60];
       const now = ctx.state.now();
       const series = Array.from({ length: points }, (_, i) => ({
@@ -279,7 +292,7 @@ export function platformInsightHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.get(ctx.api("/platform/operations/events"), ({ request }) => {
+    ctx.route.get("/platform/operations/events", { query: ["limit"] }, ({ request }) => {
       superAdmin(ctx, request);
       const now = ctx.state.now();
       const at = (min: number) => new Date(now - min * 60 * 1000).toISOString();
@@ -299,43 +312,59 @@ export function platformInsightHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.get(ctx.api("/tenants/office-report/table/fields"), ({ request }) => {
+    ctx.route.get("/tenants/office-report/table/fields", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(OFFICE_FIELDS));
     }),
-    http.get(ctx.api("/tenants/office-report/table"), ({ request }) => {
-      superAdmin(ctx, request);
-      return HttpResponse.json(tableAnswer(request, seedOffices(), OFFICE_FIELDS));
-    }),
-    http.get(ctx.api("/tenants/office-report-scheduler"), ({ request }) => {
+    ctx.route.get(
+      "/tenants/office-report/table",
+      { query: [...PAGED, "search", "sortBy"] },
+      ({ request }) => {
+        superAdmin(ctx, request);
+        return HttpResponse.json(tableAnswer(request, seedOffices(), OFFICE_FIELDS));
+      },
+    ),
+    ctx.route.get("/tenants/office-report-scheduler", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json({ data: scheduleStore(ctx).schedules });
     }),
-    http.post(ctx.api("/tenants/office-report-scheduler"), async ({ request }) => {
-      superAdmin(ctx, request);
-      const store = scheduleStore(ctx);
-      const made = scheduleFrom(await readJson(request), `sch-${store.next++}`);
-      store.schedules.unshift(made);
-      return HttpResponse.json({ data: made }, { status: 201 });
-    }),
-    http.put(ctx.api("/tenants/office-report-scheduler/:id"), async ({ request, params }) => {
-      superAdmin(ctx, request);
-      const store = scheduleStore(ctx);
-      const i = store.schedules.findIndex((x) => x.id === params.id);
-      if (i < 0) throw notFound("This schedule no longer exists.");
-      const old = store.schedules[i] as Schedule;
-      const next = { ...scheduleFrom(await readJson(request), old.id), logs: old.logs };
-      store.schedules[i] = next;
-      return HttpResponse.json({ data: next });
-    }),
-    http.patch(ctx.api("/tenants/office-report-scheduler/:id/toggle-status"), ({ request, params }) => {
+    ctx.route.post(
+      "/tenants/office-report-scheduler",
+      {
+        body: ["format", "frequency", "name", "recipients", "reportTime", "status", "tenantIds", "timezone"],
+      },
+      async ({ request }) => {
+        superAdmin(ctx, request);
+        const store = scheduleStore(ctx);
+        const made = scheduleFrom(await readJson(request), `sch-${store.next++}`);
+        store.schedules.unshift(made);
+        return HttpResponse.json({ data: made }, { status: 201 });
+      },
+    ),
+    ctx.route.put(
+      "/tenants/office-report-scheduler/:id",
+      {
+        body: ["format", "frequency", "name", "recipients", "reportTime", "status", "tenantIds", "timezone"],
+      },
+      async ({ request, params }) => {
+        superAdmin(ctx, request);
+        const store = scheduleStore(ctx);
+        const i = store.schedules.findIndex((x) => x.id === params.id);
+        if (i < 0) throw notFound("This schedule no longer exists.");
+        const old = store.schedules[i] as Schedule;
+        const next = { ...scheduleFrom(await readJson(request), old.id), logs: old.logs };
+        store.schedules[i] = next;
+        return HttpResponse.json({ data: next });
+      },
+    ),
+    ctx.route.patch("/tenants/office-report-scheduler/:id/toggle-status", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const found = scheduleStore(ctx).schedules.find((x) => x.id === params.id);
       if (!found) throw notFound("This schedule no longer exists.");
       found.status = found.status === "ACTIVE" ? "PAUSED" : "ACTIVE";
       return HttpResponse.json({ data: found });
     }),
-    http.post(ctx.api("/tenants/office-report-scheduler/:id/run-now"), ({ request, params }) => {
+    ctx.route.post("/tenants/office-report-scheduler/:id/run-now", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const found = scheduleStore(ctx).schedules.find((x) => x.id === params.id);
       if (!found) throw notFound("This schedule no longer exists.");
@@ -345,13 +374,13 @@ export function platformInsightHandlers(ctx: FakeContext) {
       ];
       return HttpResponse.json({ data: { ok: true } });
     }),
-    http.delete(ctx.api("/tenants/office-report-scheduler/:id"), ({ request, params }) => {
+    ctx.route.delete("/tenants/office-report-scheduler/:id", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const store = scheduleStore(ctx);
       store.schedules = store.schedules.filter((x) => x.id !== params.id);
       return HttpResponse.json({ data: { ok: true } });
     }),
-    http.get(ctx.api("/tenants/office-analytics"), ({ request }) => {
+    ctx.route.get("/tenants/office-analytics", {}, ({ request }) => {
       superAdmin(ctx, request);
       const companies = seedOfficeCompanies();
       return HttpResponse.json({
@@ -368,7 +397,7 @@ export function platformInsightHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.post(ctx.api("/tenants/office-analytics/send-report"), async ({ request }) => {
+    ctx.route.post("/tenants/office-analytics/send-report", { body: ["emails"] }, async ({ request }) => {
       superAdmin(ctx, request);
       const emails = (await readJson(request)).emails;
       if (!Array.isArray(emails) || emails.length === 0 || emails.length > 20)
@@ -376,7 +405,7 @@ export function platformInsightHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { sent: emails.length } });
     }),
 
-    http.get(ctx.api("/visitor-logs/stats"), ({ request }) => {
+    ctx.route.get("/visitor-logs/stats", { query: ["range"] }, ({ request }) => {
       superAdmin(ctx, request);
       const pages = [
         "/dashboard",
@@ -404,15 +433,15 @@ export function platformInsightHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.get(ctx.api("/visitor-logs/table/fields"), ({ request }) => {
+    ctx.route.get("/visitor-logs/table/fields", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(VISIT_FIELDS));
     }),
-    http.get(ctx.api("/visitor-logs/table"), ({ request }) => {
+    ctx.route.get("/visitor-logs/table", { query: [...PAGED, "search", "sortBy"] }, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(tableAnswer(request, seedVisits(ctx.state.now()), VISIT_FIELDS));
     }),
-    http.get(ctx.api("/page-performance/overview"), ({ request }) => {
+    ctx.route.get("/page-performance/overview", {}, ({ request }) => {
       superAdmin(ctx, request);
       // This answer carries its figures in the body itself, without "data".
       return HttpResponse.json({
@@ -425,24 +454,32 @@ export function platformInsightHandlers(ctx: FakeContext) {
         limits: { warning: 1.5, slow: 2.5, critical: 4 },
       });
     }),
-    http.get(ctx.api("/page-performance/pages/table/fields"), ({ request }) => {
+    ctx.route.get("/page-performance/pages/table/fields", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(PAGE_FIELDS));
     }),
-    http.get(ctx.api("/page-performance/pages/table"), ({ request }) => {
-      superAdmin(ctx, request);
-      return HttpResponse.json(tableAnswer(request, seedPages(), PAGE_FIELDS));
-    }),
-    http.get(ctx.api("/page-performance/incidents/table/fields"), ({ request }) => {
+    ctx.route.get(
+      "/page-performance/pages/table",
+      { query: [...PAGED, "search", "sortBy"] },
+      ({ request }) => {
+        superAdmin(ctx, request);
+        return HttpResponse.json(tableAnswer(request, seedPages(), PAGE_FIELDS));
+      },
+    ),
+    ctx.route.get("/page-performance/incidents/table/fields", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(INCIDENT_FIELDS));
     }),
-    http.get(ctx.api("/page-performance/incidents/table"), ({ request }) => {
-      superAdmin(ctx, request);
-      return HttpResponse.json(tableAnswer(request, seedIncidents(ctx.state.now()), INCIDENT_FIELDS));
-    }),
+    ctx.route.get(
+      "/page-performance/incidents/table",
+      { query: [...PAGED, "search", "sortBy"] },
+      ({ request }) => {
+        superAdmin(ctx, request);
+        return HttpResponse.json(tableAnswer(request, seedIncidents(ctx.state.now()), INCIDENT_FIELDS));
+      },
+    ),
 
-    http.get(ctx.api("/usage-analytics/kpis"), ({ request }) => {
+    ctx.route.get("/usage-analytics/kpis", { query: ["from", "period", "to"] }, ({ request }) => {
       superAdmin(ctx, request);
       const { days } = windowDays(request);
       const list = usage().map((c) => scaled(c, days));
@@ -468,7 +505,7 @@ export function platformInsightHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.get(ctx.api("/usage-analytics/trend"), ({ request }) => {
+    ctx.route.get("/usage-analytics/trend", { query: ["from", "period", "to"] }, ({ request }) => {
       superAdmin(ctx, request);
       const { from, days } = windowDays(request);
       const start = Date.parse(from);
@@ -479,7 +516,7 @@ export function platformInsightHandlers(ctx: FakeContext) {
       }));
       return HttpResponse.json({ data });
     }),
-    http.get(ctx.api("/usage-analytics/overview"), ({ request }) => {
+    ctx.route.get("/usage-analytics/overview", { query: ["from", "period", "to"] }, ({ request }) => {
       superAdmin(ctx, request);
       const { days } = windowDays(request);
       const data = usage().map((c) => {
@@ -499,29 +536,33 @@ export function platformInsightHandlers(ctx: FakeContext) {
       });
       return HttpResponse.json({ data });
     }),
-    http.get(ctx.api("/usage-analytics/companies/:tenantId"), ({ request, params }) => {
-      superAdmin(ctx, request);
-      // Only the usage screen's windows; the company detail's own usage call is the companies' handler's.
-      if (new URL(request.url).searchParams.get("period") !== "CUSTOM") return undefined;
-      const { days } = windowDays(request);
-      const found = usage().find((c) => c.tenantId === params.tenantId);
-      if (!found) return HttpResponse.json({ message: "This company no longer exists." }, { status: 404 });
-      const s = scaled(found, days);
-      const f = Math.min(1, days / 30);
-      return HttpResponse.json({
-        data: {
-          company: {
-            overallPct: s.overallPct,
-            status: s.status,
-            modulesUsed: s.modules.filter((m) => m.available !== false && m.activities > 0).length,
-            availableModules: s.modules.filter((m) => m.available !== false).length,
-            uniqueUsers: s.uniqueUsers,
-            activeUsers: s.activeUsers,
-            activities: s.activities,
-            modules: s.modules.map((m) => ({ ...m, activities: Math.round(m.activities * f) })),
+    ctx.route.get(
+      "/usage-analytics/companies/:tenantId",
+      { query: ["from", "period", "to"] },
+      ({ request, params }) => {
+        superAdmin(ctx, request);
+        // Only the usage screen's windows; the company detail's own usage call is the companies' handler's.
+        if (queryOf(request).get("period") !== "CUSTOM") return undefined;
+        const { days } = windowDays(request);
+        const found = usage().find((c) => c.tenantId === params.tenantId);
+        if (!found) return HttpResponse.json({ message: "This company no longer exists." }, { status: 404 });
+        const s = scaled(found, days);
+        const f = Math.min(1, days / 30);
+        return HttpResponse.json({
+          data: {
+            company: {
+              overallPct: s.overallPct,
+              status: s.status,
+              modulesUsed: s.modules.filter((m) => m.available !== false && m.activities > 0).length,
+              availableModules: s.modules.filter((m) => m.available !== false).length,
+              uniqueUsers: s.uniqueUsers,
+              activeUsers: s.activeUsers,
+              activities: s.activities,
+              modules: s.modules.map((m) => ({ ...m, activities: Math.round(m.activities * f) })),
+            },
           },
-        },
-      });
-    }),
+        });
+      },
+    ),
   ];
 }

@@ -3,6 +3,7 @@
  * query asks ("search" over the searchable fields, "filter" rules, "sortBy", "page" and "perPage").
  */
 import { pageOf } from "./context";
+import { queryOf } from "./route";
 
 /** One column as "/fields" answers it, with how the server reads its value from a row. */
 export interface FakeTableField<R> {
@@ -109,7 +110,7 @@ function compare(a: unknown, b: unknown): number {
 
 /** One page of `rows` as the request's query asks, with the paging block the app reads. */
 export function tableAnswer<R>(request: Request, rows: readonly R[], fields: readonly FakeTableField<R>[]) {
-  const params = new URL(request.url).searchParams;
+  const params = queryOf(request);
   const cell = (row: R, key: string): unknown => {
     const field = fields.find((f) => f.key === key);
     return field?.value ? field.value(row) : (row as Record<string, unknown>)[key];

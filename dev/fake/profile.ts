@@ -1,4 +1,4 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import {
   employeeJson,
   type FakeContext,
@@ -10,7 +10,8 @@ import {
   type SignedIn,
 } from "./context";
 import { fileAnswer } from "./fileAnswer";
-import { partFile, readMultipart } from "./multipart";
+import { partFile, readForm } from "./multipart";
+import { queryOf } from "./route";
 import type { SeedData, WireRole } from "./seed";
 import {
   blankProfile,
@@ -296,17 +297,17 @@ export function profileHandlers(ctx: FakeContext) {
   const iso = () => new Date(ctx.state.now()).toISOString();
 
   return [
-    http.get(ctx.api("/profile/full"), ({ request }) => {
+    ctx.route.get("/profile/full", {}, ({ request }) => {
       const { me, profile } = own(ctx, request);
       return HttpResponse.json({ data: fullJson(me, profile) });
     }),
 
-    http.get(ctx.api("/profile/lifecycle"), ({ request }) => {
+    ctx.route.get("/profile/lifecycle", {}, ({ request }) => {
       const { profile } = own(ctx, request);
       return HttpResponse.json({ data: lifecycleJson(profile) });
     }),
 
-    http.post(ctx.api("/profile/submit"), ({ request }) => {
+    ctx.route.post("/profile/submit", {}, ({ request }) => {
       const { profile } = own(ctx, request);
       if (!open(profile)) return fail(409, "already_submitted", "Your profile is already with HR.");
       profile.status = "SUBMITTED";
@@ -316,7 +317,7 @@ export function profileHandlers(ctx: FakeContext) {
     }),
 
     // --- edit requests: the employee's side
-    http.get(ctx.api("/profile/change-requests/mine"), ({ request }) => {
+    ctx.route.get("/profile/change-requests/mine", {}, ({ request }) => {
       const { profile } = own(ctx, request);
       const mine = profileStoreOf(ctx)
         .requests.filter((r) => r.employeeId === profile.employeeId)
@@ -324,7 +325,7 @@ export function profileHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: mine.map(requestJson(ctx)) });
     }),
 
-    http.post(ctx.api("/profile/change-requests"), async ({ request }) => {
+    ctx.route.post("/profile/change-requests", { body: ["reason"] }, async ({ request }) => {
       const { me, profile } = own(ctx, request);
       if (editable(me, profile)) return fail(409, "edit_directly", "Your profile is already editable.");
       const store = profileStoreOf(ctx);
@@ -349,47 +350,55 @@ export function profileHandlers(ctx: FakeContext) {
     }),
 
     // --- edit requests: HR's side
-    http.get(ctx.api("/profile/change-requests"), ({ request }) => {
+    ctx.route.get("/profile/change-requests", { query: ["status"] }, ({ request }) => {
       const me = hrUser(ctx, request);
-      const status = new URL(request.url).searchParams.get("status");
+      const status = queryOf(request).get("status");
       const items = profileStoreOf(ctx)
         .requests.filter((r) => r.tenantId === me.tenant?.id && (!status || r.status === status))
         .sort(newestFirst);
       return HttpResponse.json({ data: items.map(requestJson(ctx)), meta: { total: items.length } });
     }),
 
-    http.post(ctx.api("/profile/change-requests/:id/:decision"), async ({ request, params }) => {
-      const decision = String(params.decision);
-      if (decision !== "approve" && decision !== "reject") return undefined;
-      const me = hrUser(ctx, request);
-      const store = profileStoreOf(ctx);
-      const found = store.requests.find((r) => r.id === String(params.id) && r.tenantId === me.tenant?.id);
-      if (!found) return notFound("This request no longer exists.");
-      if (found.employeeId === me.employee?.id)
-        return forbid("You can't decide your own request. Another HR admin has to decide it.");
-      if (found.status !== "PENDING")
-        return fail(409, "already_decided", "This request was already decided.");
-      const note = text((await readJson(request)).note);
-      if (decision === "reject" && !note) return invalid({ note: "Tell the employee why." });
-      found.status = decision === "approve" ? "APPROVED" : "REJECTED";
-      found.decisionNote = note;
-      const profile = store.profiles.get(found.employeeId);
-      // Approving opens the whole profile for changes again.
-      if (profile && decision === "approve" && found.fieldKey === "__UNLOCK__")
-        profile.status = "CHANGES_REQUESTED";
-      return HttpResponse.json({ data: requestJson(ctx)(found) });
-    }),
+    ctx.route.post(
+      "/profile/change-requests/:id/:decision",
+      { body: ["note"] },
+      async ({ request, params }) => {
+        const decision = String(params.decision);
+        if (decision !== "approve" && decision !== "reject") return undefined;
+        const me = hrUser(ctx, request);
+        const store = profileStoreOf(ctx);
+        const found = store.requests.find((r) => r.id === String(params.id) && r.tenantId === me.tenant?.id);
+        if (!found) return notFound("This request no longer exists.");
+        if (found.employeeId === me.employee?.id)
+          return forbid("You can't decide your own request. Another HR admin has to decide it.");
+        if (found.status !== "PENDING")
+          return fail(409, "already_decided", "This request was already decided.");
+        const note = text((await readJson(request)).note);
+        if (decision === "reject" && !note) return invalid({ note: "Tell the employee why." });
+        found.status = decision === "approve" ? "APPROVED" : "REJECTED";
+        found.decisionNote = note;
+        const profile = store.profiles.get(found.employeeId);
+        // Approving opens the whole profile for changes again.
+        if (profile && decision === "approve" && found.fieldKey === "__UNLOCK__")
+          profile.status = "CHANGES_REQUESTED";
+        return HttpResponse.json({ data: requestJson(ctx)(found) });
+      },
+    ),
 
     // --- one-record sections
-    http.put(ctx.api("/profile/bank"), async ({ request }) => {
-      const { me, profile } = own(ctx, request);
-      requireEditable(me, profile);
-      const errors = saveBank(profile, await readJson(request));
-      if (Object.keys(errors).length > 0) return invalid(errors);
-      return HttpResponse.json({ data: profile.bank });
-    }),
+    ctx.route.put(
+      "/profile/bank",
+      { body: ["accountHolderName", "accountNumber", "bankAddress", "bankName", "ifscCode", "swiftCode"] },
+      async ({ request }) => {
+        const { me, profile } = own(ctx, request);
+        requireEditable(me, profile);
+        const errors = saveBank(profile, await readJson(request));
+        if (Object.keys(errors).length > 0) return invalid(errors);
+        return HttpResponse.json({ data: profile.bank });
+      },
+    ),
 
-    http.patch(ctx.api("/profile/:path"), async ({ request, params }) => {
+    ctx.route.patch("/profile/:path", { body: ["personalEmail", "phone"] }, async ({ request, params }) => {
       const single = SINGLES[String(params.path)];
       if (!single) return undefined;
       const { me, profile } = own(ctx, request);
@@ -404,37 +413,45 @@ export function profileHandlers(ctx: FakeContext) {
     }),
 
     // --- list sections
-    http.post(ctx.api("/profile/:path"), async ({ request, params }) => {
-      const path = String(params.path);
-      const list = LISTS[path];
-      if (!list) return undefined;
-      const { me, profile } = own(ctx, request);
-      requireEditable(me, profile);
-      const record: FakeRecord = { id: nextId(list.prefix), ...pick(await readJson(request), list.keys) };
-      const errors = checkRecord(path, profile, record);
-      if (Object.keys(errors).length > 0) return invalid(errors);
-      profile.lists[list.list].push(record);
-      return HttpResponse.json({ data: record }, { status: 201 });
-    }),
+    ctx.route.post(
+      "/profile/:path",
+      { body: ["address", "alternatePhone", "email", "name", "phone", "relation"] },
+      async ({ request, params }) => {
+        const path = String(params.path);
+        const list = LISTS[path];
+        if (!list) return undefined;
+        const { me, profile } = own(ctx, request);
+        requireEditable(me, profile);
+        const record: FakeRecord = { id: nextId(list.prefix), ...pick(await readJson(request), list.keys) };
+        const errors = checkRecord(path, profile, record);
+        if (Object.keys(errors).length > 0) return invalid(errors);
+        profile.lists[list.list].push(record);
+        return HttpResponse.json({ data: record }, { status: 201 });
+      },
+    ),
 
-    http.patch(ctx.api("/profile/:path/:id"), async ({ request, params }) => {
-      const path = String(params.path);
-      const list = LISTS[path];
-      if (!list) return undefined;
-      const { me, profile } = own(ctx, request);
-      requireEditable(me, profile);
-      const records = profile.lists[list.list];
-      const at = records.findIndex((r) => r.id === String(params.id));
-      const current = records[at];
-      if (!current) return notFound("This entry no longer exists.");
-      const next = { ...current, ...pick(await readJson(request), list.keys) };
-      const errors = checkRecord(path, profile, next);
-      if (Object.keys(errors).length > 0) return invalid(errors);
-      records[at] = next;
-      return HttpResponse.json({ data: next });
-    }),
+    ctx.route.patch(
+      "/profile/:path/:id",
+      { body: ["address", "alternatePhone", "email", "name", "phone", "relation"] },
+      async ({ request, params }) => {
+        const path = String(params.path);
+        const list = LISTS[path];
+        if (!list) return undefined;
+        const { me, profile } = own(ctx, request);
+        requireEditable(me, profile);
+        const records = profile.lists[list.list];
+        const at = records.findIndex((r) => r.id === String(params.id));
+        const current = records[at];
+        if (!current) return notFound("This entry no longer exists.");
+        const next = { ...current, ...pick(await readJson(request), list.keys) };
+        const errors = checkRecord(path, profile, next);
+        if (Object.keys(errors).length > 0) return invalid(errors);
+        records[at] = next;
+        return HttpResponse.json({ data: next });
+      },
+    ),
 
-    http.delete(ctx.api("/profile/:path/:id"), ({ request, params }) => {
+    ctx.route.delete("/profile/:path/:id", {}, ({ request, params }) => {
       const list = LISTS[String(params.path)];
       if (!list) return undefined;
       const { me, profile } = own(ctx, request);
@@ -448,13 +465,13 @@ export function profileHandlers(ctx: FakeContext) {
     }),
 
     // --- document files
-    http.post(ctx.api("/profile/passport-visa/:id/file"), async ({ request, params }) => {
+    ctx.route.post("/profile/passport-visa/:id/file", { form: ["file"] }, async ({ request, params }) => {
       const { me, profile } = own(ctx, request);
       requireEditable(me, profile);
       const id = String(params.id);
       const record = profile.lists.complianceRecords.find((r) => r.id === id);
       if (!record) return notFound("This entry no longer exists.");
-      const form = await readMultipart(request);
+      const form = await readForm(request);
       const file = form ? partFile(form, "file") : undefined;
       if (!file) return invalid({ file: "Attach a file." });
       const name = file.fileName !== "" ? file.fileName : "document";
@@ -466,7 +483,7 @@ export function profileHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: record });
     }),
 
-    http.get(ctx.api("/profile/passport-visa/:id/file"), ({ request, params }) => {
+    ctx.route.get("/profile/passport-visa/:id/file", {}, ({ request, params }) => {
       const { profile } = own(ctx, request);
       const file = profile.files.get(String(params.id));
       if (!file) return notFound("This file no longer exists.");

@@ -1,4 +1,4 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import {
   type FakeContext,
   fail,
@@ -10,6 +10,7 @@ import {
   type SignedIn,
 } from "./context";
 import { fileAnswer } from "./fileAnswer";
+import { PAGED, queryOf } from "./route";
 import { ACME, type SeedData } from "./seed";
 import {
   type FakeRun,
@@ -137,12 +138,12 @@ export function reportHandlers(ctx: FakeContext) {
   };
 
   return [
-    http.get(ctx.api("/reports/catalog"), ({ request }) => {
+    ctx.route.get("/reports/catalog", {}, ({ request }) => {
       reporter(ctx, request);
       return HttpResponse.json({ data: REPORT_CATALOG });
     }),
 
-    http.get(ctx.api("/reports/saved"), ({ request }) => {
+    ctx.route.get("/reports/saved", {}, ({ request }) => {
       const me = reporter(ctx, request);
       const mine = store().saved.filter(
         (s) => s.tenantId === me.tenantId && (s.shared || s.ownerUserId === me.user.id),
@@ -150,7 +151,7 @@ export function reportHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: mine.map((s) => savedJson(s, me)) });
     }),
 
-    http.post(ctx.api("/reports/saved"), async ({ request }) => {
+    ctx.route.post("/reports/saved", { body: ["definition", "description", "name"] }, async ({ request }) => {
       const me = reporter(ctx, request);
       const body = await readJson(request);
       const name = typeof body.name === "string" ? body.name.trim() : "";
@@ -176,26 +177,30 @@ export function reportHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: savedJson(saved, me) }, { status: 201 });
     }),
 
-    http.patch(ctx.api("/reports/saved/:id"), async ({ request, params }) => {
-      const me = reporter(ctx, request);
-      const saved = savedOf(me, String(params.id));
-      if (saved.ownerUserId !== me.user.id) return forbid("Only the owner can change this saved report.");
-      const body = await readJson(request);
-      if (typeof body.name === "string") {
-        const name = body.name.trim();
-        if (name === "" || name.length > 120) return invalid({ name: "Give the report a name." });
-        saved.name = name;
-      }
-      if (typeof body.definition === "object" && body.definition) {
-        const { shared, ...kept } = body.definition as Record<string, unknown>;
-        saved.definition = kept;
-        saved.shared = shared === true;
-      }
-      saved.updatedAt = new Date(ctx.state.now()).toISOString();
-      return HttpResponse.json({ data: savedJson(saved, me) });
-    }),
+    ctx.route.patch(
+      "/reports/saved/:id",
+      { body: ["definition", "name", "shared"] },
+      async ({ request, params }) => {
+        const me = reporter(ctx, request);
+        const saved = savedOf(me, String(params.id));
+        if (saved.ownerUserId !== me.user.id) return forbid("Only the owner can change this saved report.");
+        const body = await readJson(request);
+        if (typeof body.name === "string") {
+          const name = body.name.trim();
+          if (name === "" || name.length > 120) return invalid({ name: "Give the report a name." });
+          saved.name = name;
+        }
+        if (typeof body.definition === "object" && body.definition) {
+          const { shared, ...kept } = body.definition as Record<string, unknown>;
+          saved.definition = kept;
+          saved.shared = shared === true;
+        }
+        saved.updatedAt = new Date(ctx.state.now()).toISOString();
+        return HttpResponse.json({ data: savedJson(saved, me) });
+      },
+    ),
 
-    http.delete(ctx.api("/reports/saved/:id"), ({ request, params }) => {
+    ctx.route.delete("/reports/saved/:id", {}, ({ request, params }) => {
       const me = reporter(ctx, request);
       const saved = savedOf(me, String(params.id));
       if (saved.ownerUserId !== me.user.id) return forbid("Only the owner can delete this saved report.");
@@ -203,7 +208,7 @@ export function reportHandlers(ctx: FakeContext) {
       return new HttpResponse(null, { status: 204 });
     }),
 
-    http.post(ctx.api("/reports/saved/:id/duplicate"), ({ request, params }) => {
+    ctx.route.post("/reports/saved/:id/duplicate", {}, ({ request, params }) => {
       const me = reporter(ctx, request);
       const saved = savedOf(me, String(params.id));
       const copy: FakeSaved = {
@@ -218,7 +223,7 @@ export function reportHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: savedJson(copy, me) }, { status: 201 });
     }),
 
-    http.post(ctx.api("/reports/:key/export"), async ({ request, params }) => {
+    ctx.route.post("/reports/:key/export", { body: ["format"] }, async ({ request, params }) => {
       reporter(ctx, request);
       const def = REPORT_CATALOG.find((d) => d.key === params.key);
       if (!def) return notFound("This report is not available.");
@@ -231,39 +236,43 @@ export function reportHandlers(ctx: FakeContext) {
       return fileAnswer(`${def.label} export`, mime, `${def.key}-export.${format}`, { exportName: true });
     }),
 
-    http.get(ctx.api("/reports/:key"), ({ request, params }) => {
-      const me = reporter(ctx, request);
-      const key = String(params.key);
-      if (!REPORT_CATALOG.some((d) => d.key === key)) return notFound("This report is not available.");
-      const query = new URL(request.url).searchParams;
-      // The reports' rows are Acme's people: another company's reports are empty.
-      const rows = me.tenantId === ACME ? matchingRows(key, query) : [];
-      if (query.get("format") === "csv") {
-        const columns = Object.keys(rows[0] ?? {});
-        const lines = [
-          columns.join(","),
-          ...rows.map((r) => columns.map((c) => String(r[c] ?? "")).join(",")),
-        ];
-        return fileAnswer(lines.join("\n"), "text/csv", `${key}-report.csv`);
-      }
-      return HttpResponse.json(pageOf(request, rows));
-    }),
+    ctx.route.get(
+      "/reports/:key",
+      { query: [...PAGED, "columns", "department", "dir", "format", "from", "q", "sort", "status", "to"] },
+      ({ request, params }) => {
+        const me = reporter(ctx, request);
+        const key = String(params.key);
+        if (!REPORT_CATALOG.some((d) => d.key === key)) return notFound("This report is not available.");
+        const query = queryOf(request);
+        // The reports' rows are Acme's people: another company's reports are empty.
+        const rows = me.tenantId === ACME ? matchingRows(key, query) : [];
+        if (query.get("format") === "csv") {
+          const columns = Object.keys(rows[0] ?? {});
+          const lines = [
+            columns.join(","),
+            ...rows.map((r) => columns.map((c) => String(r[c] ?? "")).join(",")),
+          ];
+          return fileAnswer(lines.join("\n"), "text/csv", `${key}-report.csv`);
+        }
+        return HttpResponse.json(pageOf(request, rows));
+      },
+    ),
 
     // Scheduled reports: the fixed paths come before "/:id".
-    http.get(ctx.api("/scheduled-reports/catalogue"), ({ request }) => {
+    ctx.route.get("/scheduled-reports/catalogue", {}, ({ request }) => {
       const me = scheduler(ctx, request);
       // The suggested recipients are Acme's addresses.
       const suggestions = me.tenantId === ACME || me.everyCompany ? SR_CATALOGUE.suggestions : [];
       return HttpResponse.json({ data: { ...SR_CATALOGUE, suggestions } });
     }),
 
-    http.get(ctx.api("/scheduled-reports/summary"), ({ request }) => {
+    ctx.route.get("/scheduled-reports/summary", {}, ({ request }) => {
       const me = scheduler(ctx, request);
       const mine = store().scheduled.filter((s) => sees(me, s.tenantId));
       return HttpResponse.json({ data: { on: mine.filter((s) => s.enabled).length, total: mine.length } });
     }),
 
-    http.get(ctx.api("/scheduled-reports/table"), ({ request }) => {
+    ctx.route.get("/scheduled-reports/table", { query: [...PAGED] }, ({ request }) => {
       const me = scheduler(ctx, request);
       const mine = store().scheduled.filter((s) => sees(me, s.tenantId));
       return HttpResponse.json(
@@ -274,13 +283,13 @@ export function reportHandlers(ctx: FakeContext) {
       );
     }),
 
-    http.get(ctx.api("/scheduled-reports/runs/table"), ({ request }) => {
+    ctx.route.get("/scheduled-reports/runs/table", { query: [...PAGED] }, ({ request }) => {
       const me = scheduler(ctx, request);
       const mine = store().runs.filter((r) => sees(me, r.tenantId));
       return HttpResponse.json(pageOf(request, mine));
     }),
 
-    http.get(ctx.api("/scheduled-reports/runs/:id/file/:kind"), ({ request, params }) => {
+    ctx.route.get("/scheduled-reports/runs/:id/file/:kind", {}, ({ request, params }) => {
       const me = scheduler(ctx, request);
       const run = store().runs.find((r) => r.id === params.id && sees(me, r.tenantId));
       const pdf = params.kind === "pdf";
@@ -292,33 +301,33 @@ export function reportHandlers(ctx: FakeContext) {
       return fileAnswer(`${run.reportName} file`, mime, `report.${String(params.kind)}`);
     }),
 
-    http.post(ctx.api("/scheduled-reports/test"), async ({ request }) => {
+    ctx.route.post("/scheduled-reports/test", { body: ["form", "id"] }, async ({ request }) => {
       const me = scheduler(ctx, request);
       await readJson(request);
       return HttpResponse.json({ data: { sentTo: [me.user.email], failed: [] } });
     }),
 
-    http.post(ctx.api("/scheduled-reports/preview/pdf"), ({ request }) => {
+    ctx.route.post("/scheduled-reports/preview/pdf", { body: ["form"] }, ({ request }) => {
       scheduler(ctx, request);
       return fileAnswer("Preview", "application/pdf", "report-preview.pdf", { exportName: true });
     }),
 
-    http.post(ctx.api("/scheduled-reports"), async ({ request }) => {
+    ctx.route.post("/scheduled-reports", { body: ["enabled", "form"] }, async ({ request }) => {
       const me = scheduler(ctx, request);
       return saveScheduled(ctx, me, await readJson(request), undefined);
     }),
 
-    http.get(ctx.api("/scheduled-reports/:id"), ({ request, params }) => {
+    ctx.route.get("/scheduled-reports/:id", {}, ({ request, params }) => {
       const me = scheduler(ctx, request);
       return HttpResponse.json({ data: scheduledJson(scheduledOf(me, String(params.id)), me) });
     }),
 
-    http.put(ctx.api("/scheduled-reports/:id"), async ({ request, params }) => {
+    ctx.route.put("/scheduled-reports/:id", { body: ["enabled", "form"] }, async ({ request, params }) => {
       const me = scheduler(ctx, request);
       return saveScheduled(ctx, me, await readJson(request), scheduledOf(me, String(params.id)));
     }),
 
-    http.post(ctx.api("/scheduled-reports/:id/send-now"), ({ request, params }) => {
+    ctx.route.post("/scheduled-reports/:id/send-now", {}, ({ request, params }) => {
       const me = scheduler(ctx, request);
       const report = scheduledOf(me, String(params.id));
       const recipients = report.recipients.map((r) => ({
@@ -352,7 +361,7 @@ export function reportHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: run });
     }),
 
-    http.post(ctx.api("/scheduled-reports/:id/duplicate"), ({ request, params }) => {
+    ctx.route.post("/scheduled-reports/:id/duplicate", {}, ({ request, params }) => {
       const me = scheduler(ctx, request);
       const report = scheduledOf(me, String(params.id));
       const copy: FakeScheduled = {
@@ -368,7 +377,7 @@ export function reportHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: scheduledJson(copy, me) });
     }),
 
-    http.post(ctx.api("/scheduled-reports/:id/toggle"), async ({ request, params }) => {
+    ctx.route.post("/scheduled-reports/:id/toggle", { body: ["enabled"] }, async ({ request, params }) => {
       const me = scheduler(ctx, request);
       const report = scheduledOf(me, String(params.id));
       report.enabled = (await readJson(request)).enabled === true;
@@ -376,7 +385,7 @@ export function reportHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: scheduledJson(report, me) });
     }),
 
-    http.delete(ctx.api("/scheduled-reports/:id"), ({ request, params }) => {
+    ctx.route.delete("/scheduled-reports/:id", {}, ({ request, params }) => {
       const me = scheduler(ctx, request);
       const report = scheduledOf(me, String(params.id));
       store().scheduled = store().scheduled.filter((s) => s !== report);

@@ -3,7 +3,7 @@
  * admins and holders of "MANAGE_SUCCESSION" without further checks inside it, so the server holds that test on
  * every call and refuses anyone else with 403.
  */
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { allows, type FakeContext, fail, forbid, notFound, readJson, storeBesideSeed } from "./context";
 import { type CompanyUser, companyUser, idMaker, personOf } from "./talent_kit";
 
@@ -137,7 +137,7 @@ export function successionHandlers(ctx: FakeContext) {
   };
 
   return [
-    http.get(ctx.api("/succession/heatmap"), ({ request }) => {
+    ctx.route.get("/succession/heatmap", {}, ({ request }) => {
       const me = successionUser(ctx, request);
       const rows = store()
         .roles.filter((r) => r.tenantId === me.tenant.id)
@@ -168,7 +168,7 @@ export function successionHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.get(ctx.api("/succession/key-roles"), ({ request }) => {
+    ctx.route.get("/succession/key-roles", {}, ({ request }) => {
       const me = successionUser(ctx, request);
       return HttpResponse.json({
         data: store()
@@ -177,40 +177,48 @@ export function successionHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.post(ctx.api("/succession/key-roles"), async ({ request }) => {
-      const me = successionUser(ctx, request);
-      const body = await readJson(request);
-      if (typeof body.title !== "string" || body.title.trim() === "") {
-        return fail(422, "validation_error", "Please check the highlighted fields.", {
-          fieldErrors: { title: ["Role title is required."] },
-        });
-      }
-      const r: KeyRole = {
-        id: store().nextId("kr"),
-        tenantId: me.tenant.id,
-        title: "",
-        description: "",
-        vacancyImpact: "MEDIUM",
-        currentHolderId: null,
-      };
-      applyRole(r, body);
-      store().roles.push(r);
-      return HttpResponse.json({ data: roleJson(r) }, { status: 201 });
-    }),
+    ctx.route.post(
+      "/succession/key-roles",
+      { body: ["currentHolderId", "description", "title", "vacancyImpact"] },
+      async ({ request }) => {
+        const me = successionUser(ctx, request);
+        const body = await readJson(request);
+        if (typeof body.title !== "string" || body.title.trim() === "") {
+          return fail(422, "validation_error", "Please check the highlighted fields.", {
+            fieldErrors: { title: ["Role title is required."] },
+          });
+        }
+        const r: KeyRole = {
+          id: store().nextId("kr"),
+          tenantId: me.tenant.id,
+          title: "",
+          description: "",
+          vacancyImpact: "MEDIUM",
+          currentHolderId: null,
+        };
+        applyRole(r, body);
+        store().roles.push(r);
+        return HttpResponse.json({ data: roleJson(r) }, { status: 201 });
+      },
+    ),
 
-    http.get(ctx.api("/succession/key-roles/:id"), ({ request, params }) => {
+    ctx.route.get("/succession/key-roles/:id", {}, ({ request, params }) => {
       const me = successionUser(ctx, request);
       return HttpResponse.json({ data: roleJson(roleFor(me, params.id)) });
     }),
 
-    http.patch(ctx.api("/succession/key-roles/:id"), async ({ request, params }) => {
-      const me = successionUser(ctx, request);
-      const r = roleFor(me, params.id);
-      applyRole(r, await readJson(request));
-      return HttpResponse.json({ data: roleJson(r) });
-    }),
+    ctx.route.patch(
+      "/succession/key-roles/:id",
+      { body: ["currentHolderId", "description", "title", "vacancyImpact"] },
+      async ({ request, params }) => {
+        const me = successionUser(ctx, request);
+        const r = roleFor(me, params.id);
+        applyRole(r, await readJson(request));
+        return HttpResponse.json({ data: roleJson(r) });
+      },
+    ),
 
-    http.delete(ctx.api("/succession/key-roles/:id"), ({ request, params }) => {
+    ctx.route.delete("/succession/key-roles/:id", {}, ({ request, params }) => {
       const me = successionUser(ctx, request);
       const r = roleFor(me, params.id);
       store().roles = store().roles.filter((x) => x.id !== r.id);
@@ -218,38 +226,65 @@ export function successionHandlers(ctx: FakeContext) {
       return HttpResponse.json({ success: true });
     }),
 
-    http.post(ctx.api("/succession/plans"), async ({ request }) => {
-      const me = successionUser(ctx, request);
-      const body = await readJson(request);
-      const r = roleFor(me, body.keyRoleId);
-      const p: Plan = {
-        id: store().nextId("sp"),
-        keyRoleId: r.id,
-        successorEmployeeId: null,
-        isExternalCandidate: false,
-        rank: plansFor(r.id).length + 1,
-        readinessLevel: "DEVELOPING",
-        flightRisk: "LOW",
-        developmentPlan: "",
-      };
-      applyPlan(p, body);
-      if (!p.isExternalCandidate && !p.successorEmployeeId) {
-        return fail(422, "validation_error", "Pick an employee or mark as external candidate.");
-      }
-      store().plans.push(p);
-      return HttpResponse.json({ data: planJson(p) }, { status: 201 });
-    }),
+    ctx.route.post(
+      "/succession/plans",
+      {
+        body: [
+          "developmentPlan",
+          "flightRisk",
+          "isExternalCandidate",
+          "keyRoleId",
+          "rank",
+          "readinessLevel",
+          "successorEmployeeId",
+        ],
+      },
+      async ({ request }) => {
+        const me = successionUser(ctx, request);
+        const body = await readJson(request);
+        const r = roleFor(me, body.keyRoleId);
+        const p: Plan = {
+          id: store().nextId("sp"),
+          keyRoleId: r.id,
+          successorEmployeeId: null,
+          isExternalCandidate: false,
+          rank: plansFor(r.id).length + 1,
+          readinessLevel: "DEVELOPING",
+          flightRisk: "LOW",
+          developmentPlan: "",
+        };
+        applyPlan(p, body);
+        if (!p.isExternalCandidate && !p.successorEmployeeId) {
+          return fail(422, "validation_error", "Pick an employee or mark as external candidate.");
+        }
+        store().plans.push(p);
+        return HttpResponse.json({ data: planJson(p) }, { status: 201 });
+      },
+    ),
 
-    http.patch(ctx.api("/succession/plans/:id"), async ({ request, params }) => {
-      const me = successionUser(ctx, request);
-      const p = store().plans.find((x) => x.id === params.id);
-      if (!p) return notFound();
-      roleFor(me, p.keyRoleId);
-      applyPlan(p, await readJson(request));
-      return HttpResponse.json({ data: planJson(p) });
-    }),
+    ctx.route.patch(
+      "/succession/plans/:id",
+      {
+        body: [
+          "developmentPlan",
+          "flightRisk",
+          "isExternalCandidate",
+          "rank",
+          "readinessLevel",
+          "successorEmployeeId",
+        ],
+      },
+      async ({ request, params }) => {
+        const me = successionUser(ctx, request);
+        const p = store().plans.find((x) => x.id === params.id);
+        if (!p) return notFound();
+        roleFor(me, p.keyRoleId);
+        applyPlan(p, await readJson(request));
+        return HttpResponse.json({ data: planJson(p) });
+      },
+    ),
 
-    http.delete(ctx.api("/succession/plans/:id"), ({ request, params }) => {
+    ctx.route.delete("/succession/plans/:id", {}, ({ request, params }) => {
       const me = successionUser(ctx, request);
       const p = store().plans.find((x) => x.id === params.id);
       if (!p) return notFound();
