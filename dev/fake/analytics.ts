@@ -44,7 +44,7 @@ function dayText(ms: number): string {
 export function analyticsHandlers(ctx: FakeContext) {
   const people = (tenantId: string) => directoryOf(ctx).filter((p) => p.tenantId === tenantId);
   return [
-    ctx.route.get("/analytics/headcount", { query: ["from"] }, ({ request }) => {
+    ctx.route.get("/analytics/headcount", {}, ({ request }) => {
       const me = company(ctx, request, ["HR", "COMPANY_ADMIN"]);
       // The company's current employees, as the directory and the dashboard count them.
       const list = currentPeopleOf(ctx, me.tenant.id);
@@ -66,17 +66,21 @@ export function analyticsHandlers(ctx: FakeContext) {
     }),
     ctx.route.get("/analytics/attendance", { query: ["from", "to"] }, ({ request }) => {
       const me = company(ctx, request, ["HR", "COMPANY_ADMIN"]);
-      // The day's stored records of the current employees: the figures Home and attendance administration show.
-      const asked = queryOf(request).get("from") ?? "";
-      const date = /^\d{4}-\d{2}-\d{2}$/.test(asked) ? asked : localDay(ctx.state.now());
+      // The stored records of the current employees from "from" to "to" (the screen asks for one day, today by
+      // default): the figures Home and attendance administration show.
+      const query = queryOf(request);
+      const dayOr = (text: string | null, fallback: string) =>
+        text !== null && /^\d{4}-\d{2}-\d{2}$/.test(text) ? text : fallback;
+      const from = dayOr(query.get("from"), localDay(ctx.state.now()));
+      const to = dayOr(query.get("to"), from);
       const days = attendanceStoreOf(ctx).days;
       const byStatus: Record<string, number> = {};
       const names: Record<string, string[]> = {};
       for (const p of currentPeopleOf(ctx, me.tenant.id)) {
-        const record = days.find((d) => d.employeeId === p.id && d.date === date);
-        if (!record) continue;
-        byStatus[record.status] = (byStatus[record.status] ?? 0) + 1;
-        names[record.status] = [...(names[record.status] ?? []), displayNameOf(p)];
+        for (const record of days.filter((d) => d.employeeId === p.id && d.date >= from && d.date <= to)) {
+          byStatus[record.status] = (byStatus[record.status] ?? 0) + 1;
+          names[record.status] = [...(names[record.status] ?? []), displayNameOf(p)];
+        }
       }
       const namesByStatus = Object.fromEntries(
         Object.entries(names).map(([s, all]) => [

@@ -515,6 +515,9 @@ export function assetHandlers(ctx: FakeContext) {
         const me = companyUser(ctx, request);
         needsInventory(me);
         const params = queryOf(request);
+        // The demo lists every asset on its own row: the items view, the only one the app asks for.
+        const view = params.get("view");
+        if (view !== null && view !== "items") return invalid({ view: "The inventory has only the items view." });
         const rules = rulesOf(request);
         const rows = liveAssets(ctx, me).filter(
           (a) => matches(ctx, a, params.get("search") ?? "") && rules.every((r) => passes(a, r)),
@@ -545,19 +548,7 @@ export function assetHandlers(ctx: FakeContext) {
 
     ctx.route.post(
       "/assets",
-      {
-        body: [
-          "assetTag",
-          "condition",
-          "kitId",
-          "make",
-          "model",
-          "purchaseDate",
-          "purchaseValuePaise",
-          "serialNumber",
-          "type",
-        ],
-      },
+      { body: ["assetTag", ...EDITABLE, "kitId"] },
       async ({ request }) => {
         const me = companyUser(ctx, request);
         needs(me, "MANAGE_ASSETS");
@@ -597,20 +588,10 @@ export function assetHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: assetJson(ctx, assetOr404(ctx, me, String(params.id))) });
     }),
 
+    // The tag is given once, when the asset is added.
     ctx.route.patch(
       "/assets/:id",
-      {
-        body: [
-          "condition",
-          "make",
-          "model",
-          "purchaseDate",
-          "purchaseValuePaise",
-          "serialNumber",
-          "type",
-          "assetTag",
-        ],
-      },
+      { body: EDITABLE },
       async ({ request, params }) => {
         const me = companyUser(ctx, request);
         needs(me, "MANAGE_ASSETS");

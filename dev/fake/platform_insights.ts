@@ -47,11 +47,18 @@ function lastMonths(now: number): string[] {
 
 const dayOf = (text: string | null) => (text && /^\d{4}-\d{2}-\d{2}$/.test(text) ? text : null);
 
-/** The window a usage request names, in whole days (1 when it names none). */
+/**
+ * The window a usage request names, in whole days: "from" to "to" (today when left out) for the period "CUSTOM",
+ * the screen's own; the last 30 days for any other.
+ */
 function windowDays(request: Request): { from: string; to: string; days: number } {
   const params = queryOf(request);
-  const to = dayOf(params.get("to")) ?? new Date().toISOString().slice(0, 10);
-  const from = dayOf(params.get("from")) ?? to;
+  const today = new Date().toISOString().slice(0, 10);
+  const custom = (params.get("period") ?? "CUSTOM") === "CUSTOM";
+  const to = custom ? (dayOf(params.get("to")) ?? today) : today;
+  const from = custom
+    ? (dayOf(params.get("from")) ?? to)
+    : new Date(Date.parse(today) - 29 * DAY).toISOString().slice(0, 10);
   const days = Math.max(1, Math.round((Date.parse(to) - Date.parse(from)) / DAY) + 1);
   return { from, to, days };
 }
@@ -256,7 +263,7 @@ export function platformInsightHandlers(ctx: FakeContext) {
       { body: ["companyScope", "periodKey", "periodKeyTo", "round", "tenantIds"] },
       async ({ request }) => {
         superAdmin(ctx, request);
-        const body = (await request.json().catch(() => ({}))) as Record<string, unknown>;
+        const body = await readJson(request);
         return workbook(`employee-feedback-report-${String(body.periodKey ?? "")}.xlsx`);
       },
     ),
@@ -265,7 +272,7 @@ export function platformInsightHandlers(ctx: FakeContext) {
       { body: ["periodKey"] },
       async ({ request }) => {
         superAdmin(ctx, request);
-        const body = (await request.json().catch(() => ({}))) as Record<string, unknown>;
+        const body = await readJson(request);
         return workbook(`employee-feedback-company-wise-${String(body.periodKey ?? "")}.xlsx`);
       },
     ),
@@ -537,14 +544,14 @@ export function platformInsightHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data });
     }),
     ctx.route.get(
-      "/usage-analytics/companies/:tenantId",
+      "/usage-analytics/companies/:id",
       { query: ["from", "period", "to"] },
       ({ request, params }) => {
         superAdmin(ctx, request);
         // Only the usage screen's windows; the company detail's own usage call is the companies' handler's.
         if (queryOf(request).get("period") !== "CUSTOM") return undefined;
         const { days } = windowDays(request);
-        const found = usage().find((c) => c.tenantId === params.tenantId);
+        const found = usage().find((c) => c.tenantId === params.id);
         if (!found) return HttpResponse.json({ message: "This company no longer exists." }, { status: 404 });
         const s = scaled(found, days);
         const f = Math.min(1, days / 30);

@@ -27,15 +27,20 @@ export function declaredKeys(handler: HttpHandler): RouteKeys | undefined {
 
 // --- what a handler reads ---------------------------------------------------------------------------------------
 
-/** What one route's handler read of the requests it answered, by place, and the places it went through whole. */
+/**
+ * What one route's handler read of the requests it answered, by place, and the places it went through whole (a
+ * body stored as it came, say); `latest` holds what it read of the latest request, in order ("body:name").
+ */
 export interface RouteReads {
   readonly read: Record<KeyPlace, Set<string>>;
   readonly whole: Set<KeyPlace>;
+  readonly latest: string[];
 }
 
 const emptyReads = (): RouteReads => ({
   read: { query: new Set(), body: new Set(), form: new Set() },
   whole: new Set(),
+  latest: [],
 });
 
 /** Set while a test watches the reads; the demo keeps nothing. */
@@ -63,7 +68,10 @@ const NOT_KEYS = new Set(["then", "toJSON", "constructor"]);
 
 /** Notes that the handler answering `from` read `key` at `place`. */
 export function noteRead(from: object, place: KeyPlace, key: string): void {
-  if (!NOT_KEYS.has(key)) readsOf.get(from)?.read[place].add(key);
+  const reads = readsOf.get(from);
+  if (!reads || NOT_KEYS.has(key)) return;
+  reads.read[place].add(key);
+  reads.latest.push(`${place}:${key}`);
 }
 
 function noteWhole(from: object, place: KeyPlace): void {
@@ -168,6 +176,7 @@ function keyed(
         reads = emptyReads();
         watching.set(handler, reads);
       }
+      reads.latest.length = 0;
       readsOf.set(info.request, reads);
     }
     return resolver(info);

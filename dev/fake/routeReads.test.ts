@@ -1,0 +1,261 @@
+import { getResponse, type HttpHandler } from "msw";
+import { afterAll, describe, expect, it } from "vitest";
+import { RECORDS } from "./acmeRecords";
+import { createFakeServer } from "./index";
+import { DEMO_PASSWORD } from "./seed";
+import { declaredKeys, KEY_PLACES, type KeyPlace, type RouteKeys, watchReads } from "./route";
+import { routeOf } from "./strictKeys";
+
+// Every key a route declares must be one its handler reads: a key declared and never read is let through by the
+// guard and then dropped, which is how keys of no request end up accepted. Each route is driven with every key it
+// declares, as the callers who may use it, until its handler has read each one.
+
+const fake = createFakeServer({ baseUrl: "https://tandora.test" });
+const watch = watchReads();
+afterAll(() => watch.stop());
+
+const NEXT_YEAR = new Date().getFullYear() + 1;
+const DAY = `${NEXT_YEAR}-03-04`;
+const INSTANT = `${NEXT_YEAR}-03-04T04:30:00.000Z`;
+/** Days of the recent past, as the forms that take no future day send them. */
+const dayAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString().slice(0, 10);
+const YESTERDAY = dayAgo(1);
+const PAST_DAY = dayAgo(20);
+
+/** Who tries each route, first the login the record names. */
+const LOGINS = ["hr", "admin", "super", "employee", "manager", "lead", "custom"] as const;
+const emailOf = (login: string) => (login === "super" ? "super@tandora.demo" : `${login}@acme.demo`);
+
+/** Paths for the routes whose step names a section or a key rather than a record. */
+const SECTIONS: Readonly<Record<string, string>> = {
+  "PATCH /profile/:path": "/profile/contact",
+  "POST /profile/:path": "/profile/emergency",
+  "PUT /notification-routing/:key": "/notification-routing/LEAVE_APPROVED",
+  "POST /reports/:key/export": "/reports/employee-directory/export",
+};
+
+/** A key left out of the request: where every route starts, since a handler notes a key it looks for. */
+const LEFT_OUT = Symbol("left out");
+/** A small PDF, for a form part. */
+const A_FILE = Symbol("a file");
+
+type Login = (typeof LOGINS)[number];
+type Call = readonly [method: string, path: string, body?: unknown];
+
+/**
+ * How to drive a route whose handler stops before it reads every key unless the request is nearly right: the
+ * record to call, who calls, the values that get it through (tried before any other), and calls made first.
+ */
+interface Drive {
+  path?: string;
+  login?: Login;
+  query?: Readonly<Record<string, string>>;
+  body?: Readonly<Record<string, unknown>>;
+  form?: Readonly<Record<string, string | typeof A_FILE>>;
+  before?: readonly Call[];
+}
+
+const DRIVES: Readonly<Record<string, Drive>> = {
+  "GET /usage-analytics/my-company": { query: { period: "CUSTOM", from: PAST_DAY, to: YESTERDAY } },
+  "POST /asset-requests": {
+    login: "employee",
+    body: {
+      assetId: "as-1",
+      type: "ISSUE",
+      description: "The screen flickers every few minutes.",
+      resubmittedFromId: "ar-60",
+    },
+  },
+  "POST /assets/:id/assign": {
+    path: "/assets/as-6/assign",
+    login: "admin",
+    body: { employeeId: "e-employee", assignedAt: INSTANT, assignedConditionNotes: "Fine" },
+  },
+  "POST /assets/:id/return": {
+    login: "admin",
+    body: { condition: "GOOD", returnedAt: INSTANT, returnedConditionNotes: "Fine" },
+  },
+  "GET /usage-analytics/companies/:id": {
+    path: "/usage-analytics/companies/t-acme",
+    login: "super",
+    query: { period: "CUSTOM", from: PAST_DAY, to: YESTERDAY },
+  },
+};
+
+/** Keys a route takes and does nothing with by design, each with the reason. */
+const IGNORED: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  "GET /downloads/android/release.json": { "query:t": "a cache buster: the manifest is the same whatever it holds" },
+};
+
+/** Values to try for a key, in turn: the drive's own, none, then the likeliest. */
+function candidates(key: string, place: KeyPlace, drive: Drive | undefined): unknown[] {
+  const k = key.toLowerCase();
+  const given = drive?.[place];
+  const tried: unknown[] = given && key in given ? [given[key], LEFT_OUT] : [LEFT_OUT];
+  if (/ids$/.test(k)) tried.push(["e-employee"], ["d-eng"], []);
+  else if (/id$/.test(k)) tried.push("e-employee", "e-lead", "d-eng", "g-se", "o-blr", "lt-cl");
+  if (/date|^from$|^to$|on$|from$|until$|start$|end$/.test(k)) tried.push(DAY);
+  if (/at$/.test(k)) tried.push(INSTANT);
+  if (/time$/.test(k)) tried.push("09:30");
+  if (/email/.test(k)) tried.push("someone@acme.demo");
+  if (/^(is|has|allow|include|require|only|send|notify|confirm|dry)|enabled$/.test(key)) tried.push(true, false);
+  tried.push("Something long enough to read", 1, 50, true, DAY, INSTANT, [], {}, "ACTIVE", 0, false, null);
+  if (place === "body") return tried;
+  const text = (v: unknown) => (typeof v === "symbol" ? v : Array.isArray(v) ? v.join(",") : String(v));
+  return place === "form" ? [...new Set([tried[0], LEFT_OUT, A_FILE, ...tried.slice(1)].map(text))] : tried.map(text);
+}
+
+const tokens = new Map<string, string>();
+async function tokenOf(login: string): Promise<string> {
+  const known = tokens.get(login);
+  if (known) return known;
+  const res = await getResponse(
+    fake.handlers,
+    new Request(`${fake.ctx.apiBase}/auth/login`, {
+      method: "POST",
+      body: JSON.stringify({ email: emailOf(login), password: DEMO_PASSWORD }),
+      headers: { "Content-Type": "application/json" },
+    }),
+  );
+  const token = String((await res?.json())?.accessToken);
+  tokens.set(login, token);
+  return token;
+}
+
+/** The seed again, every module on, so that what stops a handler is its own rule and not a switched-off module. */
+function fresh() {
+  fake.reset();
+  tokens.clear();
+  for (const tenant of fake.state.data.tenants)
+    for (const key of Object.keys(tenant.featureFlags)) tenant.featureFlags[key] = true;
+}
+fresh();
+
+type Choice = Map<string, number>;
+
+async function call(method: string, path: string, login: string, body?: BodyInit, type?: string) {
+  const headers: Record<string, string> = { Authorization: `Bearer ${await tokenOf(login)}` };
+  if (type) headers["Content-Type"] = type;
+  const url = new URL(path, fake.ctx.baseUrl);
+  const res = await getResponse(fake.handlers, new Request(url, { method, body, headers }));
+  let answer: unknown;
+  try {
+    answer = await res?.clone().json();
+  } catch {
+    answer = undefined;
+  }
+  return { status: res?.status ?? 0, answer };
+}
+
+/** Sends the route's request with each key's chosen value, leaving out the keys whose choice is to leave out. */
+function send(method: string, path: string, login: string, keys: RouteKeys, choice: Choice, drive?: Drive) {
+  const value = (place: KeyPlace, key: string) =>
+    candidates(key, place, drive)[choice.get(`${place}:${key}`) ?? 0];
+  const url = new URL(path, fake.ctx.baseUrl);
+  for (const key of keys.query ?? []) {
+    const v = value("query", key);
+    if (v !== LEFT_OUT) url.searchParams.set(key, String(v));
+  }
+  const where = `${url.pathname}${url.search}`;
+  if (keys.form) {
+    const form = new FormData();
+    for (const key of keys.form) {
+      const v = value("form", key);
+      if (v === A_FILE) form.append(key, new Blob(["%PDF-1.4"], { type: "application/pdf" }), "a.pdf");
+      else if (v !== LEFT_OUT) form.append(key, String(v));
+    }
+    return call(method, where, login, form);
+  }
+  if (!keys.body) return call(method, where, login);
+  const fields = keys.body.map((key) => [key, value("body", key)]).filter(([, v]) => v !== LEFT_OUT);
+  return call(method, where, login, JSON.stringify(Object.fromEntries(fields)), "application/json");
+}
+
+const MAX_TRIES = 60;
+/** Tries in a row that read nothing new before a login gives up. */
+const PATIENCE = 16;
+
+interface Route {
+  route: string;
+  /** Its handlers: more than one where a handler leaves some of its requests to the next. */
+  handlers: HttpHandler[];
+  keys: RouteKeys;
+}
+
+/** Drives the route until its handlers have read every key it declares; answers the keys they never read. */
+async function unreadKeys({ route, handlers, keys }: Route): Promise<string[]> {
+  const wanted = new Set(KEY_PLACES.flatMap((place) => (keys[place] ?? []).map((key) => `${place}:${key}`)));
+  for (const key of Object.keys(IGNORED[route] ?? {})) wanted.delete(key);
+  const reads = handlers.map((h) => () => watch.reads.get(h));
+  const unread = () =>
+    [...wanted].filter((k) => {
+      const [place, key = ""] = k.split(":") as [KeyPlace, string];
+      return !reads.some((r) => r()?.read[place].has(key) || r()?.whole.has(place));
+    });
+  const drive = DRIVES[route];
+  const record = RECORDS[route];
+  const path = `/api/v1${drive?.path ?? record?.[0] ?? SECTIONS[route] ?? route.slice(route.indexOf(" ") + 1)}`;
+  const method = route.slice(0, route.indexOf(" "));
+  const first = drive?.login ?? record?.[1] ?? "hr";
+  let reached = 0;
+  for (const login of drive?.login ? [first] : new Set([first, ...LOGINS])) {
+    const choice: Choice = new Map();
+    let stale = 0;
+    let turn = 0;
+    let got = false;
+    let dirty = true;
+    for (let i = 0; i < MAX_TRIES && unread().length > 0 && stale < PATIENCE; i++) {
+      if (drive?.before && dirty) {
+        fresh();
+        for (const [m, p, b] of drive.before) {
+          await call(m, `/api/v1${p}`, login, b === undefined ? undefined : JSON.stringify(b), "application/json");
+        }
+      }
+      const before = unread().length;
+      const { status, answer } = await send(method, path, login, keys, choice, drive);
+      dirty = status < 300 && method !== "GET";
+      if (dirty) fresh();
+      const latest = [...new Set(reads.flatMap((r) => r()?.latest ?? []).filter((k) => wanted.has(k)))];
+      if (process.env.SWEEP_DEBUG) console.log(login, status, JSON.stringify(answer)?.slice(0, 200), latest.join(" "));
+      if (latest.length === 0) break;
+      got = true;
+      stale = unread().length < before ? 0 : stale + 1;
+      // A field the answer names is tried first; else each key read, the latest first, in turn.
+      const named = Object.keys(
+        (answer as { details?: { fieldErrors?: object } } | undefined)?.details?.fieldErrors ?? {},
+      )
+        .flatMap((field) => KEY_PLACES.map((place) => `${place}:${field}`))
+        .filter((k) => wanted.has(k));
+      const order = latest.reverse();
+      const next = named[0] ?? order[turn++ % order.length];
+      if (!next) break;
+      const [place, key = ""] = next.split(":") as [KeyPlace, string];
+      choice.set(next, ((choice.get(next) ?? 0) + 1) % candidates(key, place, drive).length);
+    }
+    if (got) reached++;
+    if (unread().length === 0 || reached >= 2) break;
+  }
+  return unread();
+}
+
+/** Every route that declares a key, with the handlers that answer it. */
+function keyedRoutes(): Route[] {
+  const byRoute = new Map<string, Route>();
+  for (const handler of fake.handlers) {
+    const keys = declaredKeys(handler);
+    if (!keys || !KEY_PLACES.some((place) => (keys[place] ?? []).length > 0)) continue;
+    const route = routeOf(handler, fake.ctx);
+    const known = byRoute.get(route);
+    if (known) known.handlers.push(handler);
+    else byRoute.set(route, { route, handlers: [handler], keys });
+  }
+  return [...byRoute.values()];
+}
+
+describe("the demo server's routes read every key they declare", () => {
+  it.each(keyedRoutes().map((r) => [r.route, r] as const))("%s", async (_route, route) => {
+    const unread = await unreadKeys(route);
+    if (unread.length) (await import("node:fs")).appendFileSync("/tmp/tk/unread.txt", `${route.route}  ${unread.join(" ")}\n`);
+    expect(unread).toEqual([]);
+  });
+});
