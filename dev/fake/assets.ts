@@ -517,7 +517,8 @@ export function assetHandlers(ctx: FakeContext) {
         const params = queryOf(request);
         // The demo lists every asset on its own row: the items view, the only one the app asks for.
         const view = params.get("view");
-        if (view !== null && view !== "items") return invalid({ view: "The inventory has only the items view." });
+        if (view !== null && view !== "items")
+          return invalid({ view: "The inventory has only the items view." });
         const rules = rulesOf(request);
         const rows = liveAssets(ctx, me).filter(
           (a) => matches(ctx, a, params.get("search") ?? "") && rules.every((r) => passes(a, r)),
@@ -546,41 +547,37 @@ export function assetHandlers(ctx: FakeContext) {
       return HttpResponse.json(pageOf(request, rows));
     }),
 
-    ctx.route.post(
-      "/assets",
-      { body: ["assetTag", ...EDITABLE, "kitId"] },
-      async ({ request }) => {
-        const me = companyUser(ctx, request);
-        needs(me, "MANAGE_ASSETS");
-        const body = await readJson(request);
-        const tag = (textField(body, "assetTag") ?? "").trim();
-        if (tag.length < 2) throw invalid({ assetTag: "Asset tag must be at least 2 characters." });
-        const same = (a: FakeAsset) =>
-          a.tenantId === me.tenant.id && a.assetTag.toLowerCase() === tag.toLowerCase();
-        if (liveAssets(ctx, me).some(same)) {
-          throw fail(409, "asset_tag_already_exists", `An asset with the tag ${tag} already exists.`);
-        }
-        const fields = Object.fromEntries(EDITABLE.filter((k) => k in body).map((k) => [k, body[k]]));
-        const deleted = store().assets.find((a) => same(a) && a.deletedAt);
-        if (deleted) {
-          Object.assign(deleted, fields, { deletedAt: undefined, kitId: body.kitId ?? null });
-          return HttpResponse.json({ data: assetJson(ctx, deleted), revived: true });
-        }
-        const a: FakeAsset = {
-          id: newId("as"),
-          tenantId: me.tenant.id,
-          assetTag: tag,
-          type: "OTHER",
-          condition: "GOOD",
-          createdAt: new Date(ctx.state.now()).toISOString(),
-          assignments: [],
-          ...fields,
-          kitId: typeof body.kitId === "string" ? body.kitId : null,
-        };
-        store().assets.push(a);
-        return HttpResponse.json({ data: assetJson(ctx, a) }, { status: 201 });
-      },
-    ),
+    ctx.route.post("/assets", { body: ["assetTag", ...EDITABLE, "kitId"] }, async ({ request }) => {
+      const me = companyUser(ctx, request);
+      needs(me, "MANAGE_ASSETS");
+      const body = await readJson(request);
+      const tag = (textField(body, "assetTag") ?? "").trim();
+      if (tag.length < 2) throw invalid({ assetTag: "Asset tag must be at least 2 characters." });
+      const same = (a: FakeAsset) =>
+        a.tenantId === me.tenant.id && a.assetTag.toLowerCase() === tag.toLowerCase();
+      if (liveAssets(ctx, me).some(same)) {
+        throw fail(409, "asset_tag_already_exists", `An asset with the tag ${tag} already exists.`);
+      }
+      const fields = Object.fromEntries(EDITABLE.filter((k) => k in body).map((k) => [k, body[k]]));
+      const deleted = store().assets.find((a) => same(a) && a.deletedAt);
+      if (deleted) {
+        Object.assign(deleted, fields, { deletedAt: undefined, kitId: body.kitId ?? null });
+        return HttpResponse.json({ data: assetJson(ctx, deleted), revived: true });
+      }
+      const a: FakeAsset = {
+        id: newId("as"),
+        tenantId: me.tenant.id,
+        assetTag: tag,
+        type: "OTHER",
+        condition: "GOOD",
+        createdAt: new Date(ctx.state.now()).toISOString(),
+        assignments: [],
+        ...fields,
+        kitId: typeof body.kitId === "string" ? body.kitId : null,
+      };
+      store().assets.push(a);
+      return HttpResponse.json({ data: assetJson(ctx, a) }, { status: 201 });
+    }),
 
     ctx.route.get("/assets/:id", {}, ({ request, params }) => {
       const me = companyUser(ctx, request);
@@ -589,18 +586,14 @@ export function assetHandlers(ctx: FakeContext) {
     }),
 
     // The tag is given once, when the asset is added.
-    ctx.route.patch(
-      "/assets/:id",
-      { body: EDITABLE },
-      async ({ request, params }) => {
-        const me = companyUser(ctx, request);
-        needs(me, "MANAGE_ASSETS");
-        const a = assetOr404(ctx, me, String(params.id));
-        const body = await readJson(request);
-        for (const k of EDITABLE) if (k in body) (a as unknown as Record<string, unknown>)[k] = body[k];
-        return HttpResponse.json({ data: assetJson(ctx, a) });
-      },
-    ),
+    ctx.route.patch("/assets/:id", { body: EDITABLE }, async ({ request, params }) => {
+      const me = companyUser(ctx, request);
+      needs(me, "MANAGE_ASSETS");
+      const a = assetOr404(ctx, me, String(params.id));
+      const body = await readJson(request);
+      for (const k of EDITABLE) if (k in body) (a as unknown as Record<string, unknown>)[k] = body[k];
+      return HttpResponse.json({ data: assetJson(ctx, a) });
+    }),
 
     ctx.route.delete("/assets/:id", {}, ({ request, params }) => {
       const me = companyUser(ctx, request);

@@ -262,6 +262,8 @@ function punchOut(ctx: FakeContext, me: CompanyCaller, body: Record<string, unkn
   }
   open.punchOut = iso(now);
   d.geofence = geofenceRecord(judgement);
+  // The day's device is that of its latest punch, as a punch-in sets it.
+  if (typeof body.sourceDevice === "string") d.sourceDevice = body.sourceDevice;
   auditPunch(ctx, me.tenant.id, employeeId, open, d.sourceDevice);
   return HttpResponse.json({ data: dayJson(ctx, d) });
 }

@@ -1,7 +1,16 @@
 import { HttpResponse } from "msw";
 import { attendanceStoreOf } from "./attendance_store";
 import { DAY, HOUR, MINUTE } from "./companyCaller";
-import { allows, type FakeContext, fail, forbid, pageOf, type SignedIn, storeBesideSeed } from "./context";
+import {
+  allows,
+  type FakeContext,
+  fail,
+  forbid,
+  invalid,
+  pageOf,
+  type SignedIn,
+  storeBesideSeed,
+} from "./context";
 import { type DirectoryPerson, directoryOf, displayNameOf } from "./employees";
 import { PAGED, queryOf } from "./route";
 
@@ -177,11 +186,18 @@ function addRow(ctx: FakeContext, tenantId: string, table: string, row: Row): vo
 }
 
 /** Records a change to an employee record ("CREATED", "UPDATED", "DELETED" or "RESTORED") by the caller. */
-export function auditEmployee(ctx: FakeContext, me: SignedIn, person: DirectoryPerson, action: string): void {
+export function auditEmployee(
+  ctx: FakeContext,
+  me: SignedIn,
+  person: DirectoryPerson,
+  action: string,
+  reason?: string,
+): void {
   if (!me.tenant) return;
   addRow(ctx, me.tenant.id, "employee-audit", {
     createdAt: new Date(ctx.state.now()).toISOString(),
     action,
+    ...(reason ? { reason } : {}),
     ipAddress: "::1",
     employee: employeeRef(ctx, person),
     actor: {
@@ -473,6 +489,10 @@ export function auditLogHandlers(ctx: FakeContext) {
         const rows = seedRows(ctx, me.tenant.id).rows[me.tenant.id]?.[name] ?? [];
         const query = queryOf(request);
         const search = (query.get("search") ?? "").trim().toLowerCase();
+        // A search goes through every searchable column: the one scope the logs have.
+        const scope = query.get("searchScope");
+        if (scope !== null && scope !== "all")
+          return invalid({ searchScope: "The logs search every column." });
         let rules: Row[] = [];
         try {
           const filter = JSON.parse(query.get("filter") ?? "null") as { rules?: Row[] } | null;

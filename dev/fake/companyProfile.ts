@@ -126,52 +126,23 @@ export function companyProfileHandlers(ctx: FakeContext) {
     ctx.route.get("/settings/company-profile", {}, ({ request }) =>
       HttpResponse.json({ data: current(member(request).tenant) }),
     ),
-    ctx.route.put(
-      "/settings/company-profile",
-      {
-        body: [
-          "address",
-          "autoCarryForwardEnabled",
-          "companySize",
-          "cutoffGraceMinutes",
-          "cutoffTime",
-          "dateFormat",
-          "extraWorkAutoCreditEnabled",
-          "extraWorkCreditLeaveTypeId",
-          "extraWorkingDayEnabled",
-          "industry",
-          "leaveNoReturnAlertEnabled",
-          "name",
-          "overtimeEnabled",
-          "overtimeThresholdMinutes",
-          "probationAutoConfirm",
-          "timeFormat",
-          "timezone",
-          "unpaidLeaveDeductionEnabled",
-          "workHoursEnd",
-          "workHoursStart",
-          "workModeType",
-          "workingDaysPattern",
-          "currency",
-        ],
-      },
-      async ({ request }) => {
-        const me = admin(request);
-        const body = await readJson(request);
-        const name = typeof body.name === "string" ? body.name.trim() : "";
-        if (name.length < 2) return invalid({ name: "Company name must be at least 2 characters." });
-        if (body.workModeType === "FIXED_CUTOFF" && !body.cutoffTime) {
-          return fail(422, "cutoff_time_required", "A cut-off time is needed.");
-        }
-        if (body.extraWorkAutoCreditEnabled === true && !body.extraWorkCreditLeaveTypeId) {
-          return fail(422, "invalid_credit_leave_type", "Choose a leave type.");
-        }
-        const saved: Record<string, unknown> = { ...edits(ctx).profiles.get(me.tenant.id) };
-        for (const key of EDITABLE) if (key in body) saved[key] = body[key];
-        edits(ctx).profiles.set(me.tenant.id, saved);
-        return HttpResponse.json({ data: current(me.tenant) });
-      },
-    ),
+    // The company's country and currency are fixed for its account: a save never sends them.
+    ctx.route.put("/settings/company-profile", { body: EDITABLE }, async ({ request }) => {
+      const me = admin(request);
+      const body = await readJson(request);
+      const name = typeof body.name === "string" ? body.name.trim() : "";
+      if (name.length < 2) return invalid({ name: "Company name must be at least 2 characters." });
+      if (body.workModeType === "FIXED_CUTOFF" && !body.cutoffTime) {
+        return fail(422, "cutoff_time_required", "A cut-off time is needed.");
+      }
+      if (body.extraWorkAutoCreditEnabled === true && !body.extraWorkCreditLeaveTypeId) {
+        return fail(422, "invalid_credit_leave_type", "Choose a leave type.");
+      }
+      const saved: Record<string, unknown> = { ...edits(ctx).profiles.get(me.tenant.id) };
+      for (const key of EDITABLE) if (key in body) saved[key] = body[key];
+      edits(ctx).profiles.set(me.tenant.id, saved);
+      return HttpResponse.json({ data: current(me.tenant) });
+    }),
     ctx.route.get("/settings/company-logo", {}, ({ request }) => {
       const logo = edits(ctx).logos.get(member(request).tenant.id);
       if (!logo) return notFound("No logo.");

@@ -11,6 +11,7 @@ import {
   type SignedIn,
 } from "./context";
 import { directoryOf, displayNameOf } from "./employees";
+import { sortedAsAsked } from "./platform_table";
 import { PAGED, queryOf } from "./route";
 import { ACME, type WireRole } from "./seed";
 
@@ -439,7 +440,7 @@ export function companySettingsHandlers(ctx: FakeContext) {
       const items = deskOf(me.tenant.id)
         .filter((i) => i.kind === kind)
         .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
-      return HttpResponse.json(pageOf(request, items));
+      return HttpResponse.json(pageOf(request, sortedAsAsked(request, items)));
     };
   const raise =
     (kind: DeskItem["kind"]) =>
@@ -460,10 +461,11 @@ export function companySettingsHandlers(ctx: FakeContext) {
         kind,
         title,
         description,
-        ...(typeof body.businessNeed === "string" ? { businessNeed: body.businessNeed } : {}),
         ...(kind === "TICKET"
           ? { ticketType: String(body.type), priority: String(body.priority ?? "MEDIUM") }
-          : {}),
+          : typeof body.businessNeed === "string"
+            ? { businessNeed: body.businessNeed }
+            : {}),
         number: kind === "TICKET" ? `SD-${1100 + items.length}` : null,
         status: null,
         syncStatus: kind === "TICKET" ? "SYNCED" : "PENDING_SYNC",
@@ -671,14 +673,10 @@ export function companySettingsHandlers(ctx: FakeContext) {
     ctx.route.get("/heldwin/features/table", { query: [...PAGED, "sortBy"] }, deskTable("FEATURE")),
     ctx.route.post(
       "/heldwin/tickets",
-      { body: ["businessNeed", "description", "priority", "title", "type"] },
+      { body: ["title", "description", "type", "priority"] },
       raise("TICKET"),
     ),
-    ctx.route.post(
-      "/heldwin/features",
-      { body: ["businessNeed", "description", "priority", "title", "type"] },
-      raise("FEATURE"),
-    ),
+    ctx.route.post("/heldwin/features", { body: ["title", "description", "businessNeed"] }, raise("FEATURE")),
     ctx.route.get("/heldwin/submissions/:id", {}, ({ request, params }) =>
       HttpResponse.json({ data: deskItem(request, String(params.id)) }),
     ),

@@ -130,10 +130,16 @@ function emailStatus(ctx: FakeContext, tenantId: string, email: string) {
   return { status: elsewhere ? ("in_use_other_tenant" as const) : ("available" as const) };
 }
 
+/** The fields that alone make a record the same person's. */
+const EXACT_FIELDS = ["email", "personalEmail", "phone"];
+
 function matchesOf(ctx: FakeContext, tenantId: string, body: Record<string, unknown>) {
   const exclude = text(body.excludeEmployeeId);
   const first = lower(body.firstName);
+  const middle = lower(body.middleName);
   const last = lower(body.lastName);
+  const dob = text(body.dob);
+  const departmentId = text(body.departmentId);
   const email = lower(body.email);
   const personal = lower(body.personalEmail);
   const phone = digits(body.phone).slice(-10);
@@ -144,10 +150,17 @@ function matchesOf(ctx: FakeContext, tenantId: string, body: Record<string, unkn
       if (email !== "" && lower(p.email) === email) fields.push("email");
       if (personal !== "" && lower(p.personalEmail) === personal) fields.push("personalEmail");
       if (phone.length >= 7 && digits(p.phone ?? "").slice(-10) === phone) fields.push("phone");
-      const named = first !== "" && lower(p.firstName) === first && lower(p.lastName) === last;
+      // A middle name, when both have one, must agree too; a same birth day or department backs a name up.
+      const named =
+        first !== "" &&
+        lower(p.firstName) === first &&
+        lower(p.lastName) === last &&
+        (middle === "" || lower(p.middleName) === "" || lower(p.middleName) === middle);
       if (named) fields.push("name");
+      if (named && dob !== "" && p.dob?.slice(0, 10) === dob) fields.push("dob");
+      if (named && departmentId !== "" && p.departmentId === departmentId) fields.push("departmentId");
       if (fields.length === 0) return [];
-      const exact = fields.some((f) => f !== "name");
+      const exact = fields.some((f) => EXACT_FIELDS.includes(f));
       return [
         {
           employeeId: p.id,
@@ -156,7 +169,7 @@ function matchesOf(ctx: FakeContext, tenantId: string, body: Record<string, unkn
           score: exact ? "exact" : "likely",
           matchedFields: fields,
           reason: exact
-            ? `Same ${fields.filter((f) => f !== "name").join(" and ")}`
+            ? `Same ${fields.filter((f) => EXACT_FIELDS.includes(f)).join(" and ")}`
             : "Same first and last name",
           archived: p.deletedAt !== undefined,
           status: p.status,
@@ -281,14 +294,15 @@ export function employeeAdminHandlers(ctx: FakeContext) {
       "/employees/duplicate-check",
       {
         body: [
-          "departmentId",
-          "dob",
-          "email",
-          "excludeEmployeeId",
           "firstName",
+          "middleName",
           "lastName",
+          "email",
           "personalEmail",
           "phone",
+          "dob",
+          "departmentId",
+          "excludeEmployeeId",
         ],
       },
       async ({ request }) => {
@@ -412,7 +426,8 @@ export function employeeAdminHandlers(ctx: FakeContext) {
         if (activeAdmins(ctx, tenantId).length <= 1) return fail(409, "last_company_admin", "Last admin.");
       }
       person.role = role as WireRole;
-      auditEmployee(ctx, me, person, "UPDATED");
+      // The reason for the change, when one is given, stays in the change's audit record.
+      auditEmployee(ctx, me, person, "UPDATED", text(body.reason) || undefined);
       return HttpResponse.json({ data: cardJson(ctx, person) });
     }),
 

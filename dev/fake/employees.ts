@@ -1,5 +1,5 @@
 import { HttpResponse } from "msw";
-import { allows, employeeJson, type FakeContext, forbid, notFound, pageOf, type SignedIn } from "./context";
+import { allows, employeeJson, type FakeContext, forbid, invalid, notFound, pageOf, type SignedIn } from "./context";
 import { directoryOf, displayNameOf, reportingLine } from "./directory";
 import { onboardedIds } from "./onboarding";
 import { organisationOf } from "./organisation";
@@ -127,7 +127,12 @@ export function employeeHandlers(ctx: FakeContext) {
         const departmentId = (params.get("departmentId") ?? "").trim();
         const designationId = (params.get("designationId") ?? "").trim();
         const customRoleId = (params.get("customRoleId") ?? "").trim();
+        // By display name, the one order the lists ask for.
+        const sort = params.get("sort") ?? "displayName";
+        if (sort !== "displayName") return invalid({ sort: "The list sorts by display name." });
         const descending = params.get("order") === "desc";
+        // The people payroll can pay: everyone who has not left.
+        const payable = params.get("payable") === "true";
         // Deactivated records are listed only on their own, for people administrators.
         const archived = params.get("onlyArchived") === "true";
         if (archived && !COMPANY_WIDE_ROLES.includes(me.gateRole)) throw forbid();
@@ -135,6 +140,7 @@ export function employeeHandlers(ctx: FakeContext) {
           .filter((e) => (e.deletedAt !== undefined) === archived)
           .filter((e) => search === "" || matches(e, search) || (archived && e.id === search))
           .filter((e) => status === "" || e.status === status)
+          .filter((e) => !payable || e.status !== "EXITED")
           .filter((e) => params.get("onlyOnboardingComplete") !== "true" || e.status !== "PROBATION")
           .filter((e) => departmentId === "" || e.departmentId === departmentId)
           .filter((e) => designationId === "" || e.designationId === designationId)

@@ -12,6 +12,7 @@ import {
   type SignedIn,
 } from "./context";
 import { type DirectoryPerson, directoryOf, displayNameOf } from "./directory";
+import { sortedAsAsked } from "./platform_table";
 import { PAGED, queryOf } from "./route";
 import { ACME, GLOBEX, ROLE_PERMISSIONS, type SeedData, type WireRole } from "./seed";
 import {
@@ -751,7 +752,7 @@ export function organisationHandlers(ctx: FakeContext) {
         )
         .sort((a, b) => a.inDays - b.inDays)
         .map(({ inDays: _, ...r }) => r);
-      const { data, meta } = pageOf(request, rows);
+      const { data, meta } = pageOf(request, sortedAsAsked(request, rows));
       return HttpResponse.json({ data, meta: { ...meta, unfilteredTotal: all.length } });
     }),
 
@@ -777,7 +778,7 @@ export function organisationHandlers(ctx: FakeContext) {
         rehireEligible: f.periods[0]?.exit.rehireEligible,
         archived: f.archived,
       }));
-      const { data, meta } = pageOf(request, rows);
+      const { data, meta } = pageOf(request, sortedAsAsked(request, rows));
       return HttpResponse.json({ data, meta });
     }),
     ctx.route.get("/former-employees/:id", {}, ({ request, params }) => {

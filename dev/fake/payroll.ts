@@ -14,6 +14,7 @@ import {
 import { currentPeopleOf } from "./employees";
 import { fileAnswer } from "./fileAnswer";
 import { isWorkingDay, leaveStoreOf } from "./leave";
+import { sortedAsAsked } from "./platform_table";
 import { PAGED, queryOf } from "./route";
 import { ACME, type SeedData, type SeedTenant, type WireRole } from "./seed";
 import { atLocal, localDay } from "./seed_attendance";
@@ -817,7 +818,7 @@ function otherHandlers(ctx: FakeContext, store: () => PayrollStore) {
       const rows = store()
         .accessLog.filter((a) => a.tenantId === me.tenant.id)
         .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
-      const { data, meta } = pageOf(request, rows);
+      const { data, meta } = pageOf(request, sortedAsAsked(request, rows));
       return HttpResponse.json({ data, meta });
     }),
   ];

@@ -414,6 +414,9 @@ export function platformInsightHandlers(ctx: FakeContext) {
 
     ctx.route.get("/visitor-logs/stats", { query: ["range"] }, ({ request }) => {
       superAdmin(ctx, request);
+      // The figures of the last seven days, the one range the console shows.
+      const range = queryOf(request).get("range") ?? "7d";
+      if (range !== "7d") return invalid({ range: "The statistics cover the last 7 days." });
       const pages = [
         "/dashboard",
         "/leaves",

@@ -558,16 +558,7 @@ export function platformIntegrationHandlers(ctx: FakeContext) {
     ctx.route.put(
       "/heldwin/admin/settings",
       {
-        body: [
-          "apiKey",
-          "baseUrl",
-          "clearWebhookSecret",
-          "connect",
-          "publicIssueCode",
-          "requestError",
-          "warnings",
-          "webhookSecret",
-        ],
+        body: ["apiKey", "baseUrl", "clearWebhookSecret", "connect", "publicIssueCode", "webhookSecret"],
       },
       async ({ request }) => {
         superAdmin(ctx, request);

@@ -108,6 +108,18 @@ function compare(a: unknown, b: unknown): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
+/**
+ * `rows` in the order the request's "sortBy" asks (its first rule: a row member and "asc" or "desc"), else as
+ * they are; for the tables that have no field definitions.
+ */
+export function sortedAsAsked<R extends object>(request: Request, rows: readonly R[]): R[] {
+  const sort = readSort(queryOf(request).get("sortBy"));
+  if (!sort) return [...rows];
+  const sign = sort.dir === "desc" ? -1 : 1;
+  const cell = (row: R) => (row as Record<string, unknown>)[sort.key];
+  return [...rows].sort((a, b) => sign * compare(cell(a), cell(b)));
+}
+
 /** One page of `rows` as the request's query asks, with the paging block the app reads. */
 export function tableAnswer<R>(request: Request, rows: readonly R[], fields: readonly FakeTableField<R>[]) {
   const params = queryOf(request);

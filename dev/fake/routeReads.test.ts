@@ -2,8 +2,8 @@ import { getResponse, type HttpHandler } from "msw";
 import { afterAll, describe, expect, it } from "vitest";
 import { RECORDS } from "./acmeRecords";
 import { createFakeServer } from "./index";
-import { DEMO_PASSWORD } from "./seed";
 import { declaredKeys, KEY_PLACES, type KeyPlace, type RouteKeys, watchReads } from "./route";
+import { DEMO_PASSWORD } from "./seed";
 import { routeOf } from "./strictKeys";
 
 // Every key a route declares must be one its handler reads: a key declared and never read is let through by the
@@ -32,6 +32,9 @@ const SECTIONS: Readonly<Record<string, string>> = {
   "POST /profile/:path": "/profile/emergency",
   "PUT /notification-routing/:key": "/notification-routing/LEAVE_APPROVED",
   "POST /reports/:key/export": "/reports/employee-directory/export",
+  "GET /reports/:key": "/reports/employee-directory",
+  "GET /logs/:table/table": "/logs/employee-audit/table",
+  "POST /notification-routing/:key/preview": "/notification-routing/LEAVE_APPROVED/preview",
 };
 
 /** A key left out of the request: where every route starts, since a handler notes a key it looks for. */
@@ -80,11 +83,79 @@ const DRIVES: Readonly<Record<string, Drive>> = {
     login: "super",
     query: { period: "CUSTOM", from: PAST_DAY, to: YESTERDAY },
   },
+  "POST /attendance/regularize": {
+    login: "employee",
+    body: { date: YESTERDAY, reason: "The app was offline", requestedPunchIn: `${YESTERDAY}T03:30:00.000Z` },
+  },
+  "PATCH /attendance/regularize/:id": {
+    body: { date: YESTERDAY, reason: "The app was offline", requestedPunchIn: `${YESTERDAY}T03:30:00.000Z` },
+  },
+  "POST /attendance/punch-out": {
+    login: "employee",
+    before: [["POST", "/attendance/punch-in", { wfh: true, sourceDevice: "android" }]],
+  },
+  "POST /email-reports/broadcasts": {
+    body: {
+      subject: "Safety notes",
+      bodyHtml: "<p>Read them.</p>",
+      audience: "DEPARTMENTS",
+      departmentIds: ["d-eng"],
+      employeeIds: [],
+      cadence: "WEEKLY",
+      weekday: 1,
+      sendTime: "08:30",
+      startDate: DAY,
+      endDate: `${NEXT_YEAR}-12-31`,
+    },
+  },
+  "PUT /email-reports/config": {
+    login: "admin",
+    body: {
+      attendanceTime: "07:15",
+      kraTime: "09:00",
+      activityReminderTime: "09:30",
+      celebrationTime: "08:00",
+      kraDayOfMonth: 5,
+      activityReminderDaysAhead: 1,
+    },
+  },
+  "PUT /settings/attendance-reminders": {
+    login: "admin",
+    body: { punchInReminderMinutes: 45, punchOutReminderMinutes: 30 },
+  },
+  "POST /documents/upload": {
+    form: {
+      employeeId: "e-employee",
+      title: "Work visa",
+      category: "OTHER",
+      otherType: "Visa",
+      expiresAt: DAY,
+      file: A_FILE,
+    },
+  },
+  "POST /documents/:id/reupload": {
+    path: "/documents/doc-482/reupload",
+    login: "employee",
+    form: { note: "The full scan", file: A_FILE },
+  },
+  "POST /employees": {
+    body: {
+      firstName: "Asha",
+      lastName: "Verma",
+      email: "asha.verma@acme.demo",
+      doj: DAY,
+      employeeCode: "ACM-901",
+      departmentId: "d-eng",
+      designationId: "g-se",
+    },
+  },
 };
 
 /** Keys a route takes and does nothing with by design, each with the reason. */
 const IGNORED: Readonly<Record<string, Readonly<Record<string, string>>>> = {
-  "GET /downloads/android/release.json": { "query:t": "a cache buster: the manifest is the same whatever it holds" },
+  "GET /downloads/android/release.json": {
+    "query:t": "a cache buster: the manifest is the same whatever it holds",
+  },
 };
 
 /** Values to try for a key, in turn: the drive's own, none, then the likeliest. */
@@ -98,11 +169,14 @@ function candidates(key: string, place: KeyPlace, drive: Drive | undefined): unk
   if (/at$/.test(k)) tried.push(INSTANT);
   if (/time$/.test(k)) tried.push("09:30");
   if (/email/.test(k)) tried.push("someone@acme.demo");
-  if (/^(is|has|allow|include|require|only|send|notify|confirm|dry)|enabled$/.test(key)) tried.push(true, false);
+  if (/^(is|has|allow|include|require|only|send|notify|confirm|dry)|enabled$/.test(key))
+    tried.push(true, false);
   tried.push("Something long enough to read", 1, 50, true, DAY, INSTANT, [], {}, "ACTIVE", 0, false, null);
   if (place === "body") return tried;
   const text = (v: unknown) => (typeof v === "symbol" ? v : Array.isArray(v) ? v.join(",") : String(v));
-  return place === "form" ? [...new Set([tried[0], LEFT_OUT, A_FILE, ...tried.slice(1)].map(text))] : tried.map(text);
+  return place === "form"
+    ? [...new Set([tried[0], LEFT_OUT, A_FILE, ...tried.slice(1)].map(text))]
+    : tried.map(text);
 }
 
 const tokens = new Map<string, string>();
@@ -192,8 +266,10 @@ async function unreadKeys({ route, handlers, keys }: Route): Promise<string[]> {
       const [place, key = ""] = k.split(":") as [KeyPlace, string];
       return !reads.some((r) => r()?.read[place].has(key) || r()?.whole.has(place));
     });
-  const drive = DRIVES[route];
   const record = RECORDS[route];
+  // The walls test's body for the record, where the route has no drive of its own.
+  const recordBody = record?.[2] as Record<string, unknown> | undefined;
+  const drive = DRIVES[route] ?? (recordBody ? { body: recordBody } : undefined);
   const path = `/api/v1${drive?.path ?? record?.[0] ?? SECTIONS[route] ?? route.slice(route.indexOf(" ") + 1)}`;
   const method = route.slice(0, route.indexOf(" "));
   const first = drive?.login ?? record?.[1] ?? "hr";
@@ -208,7 +284,13 @@ async function unreadKeys({ route, handlers, keys }: Route): Promise<string[]> {
       if (drive?.before && dirty) {
         fresh();
         for (const [m, p, b] of drive.before) {
-          await call(m, `/api/v1${p}`, login, b === undefined ? undefined : JSON.stringify(b), "application/json");
+          await call(
+            m,
+            `/api/v1${p}`,
+            login,
+            b === undefined ? undefined : JSON.stringify(b),
+            "application/json",
+          );
         }
       }
       const before = unread().length;
@@ -216,7 +298,8 @@ async function unreadKeys({ route, handlers, keys }: Route): Promise<string[]> {
       dirty = status < 300 && method !== "GET";
       if (dirty) fresh();
       const latest = [...new Set(reads.flatMap((r) => r()?.latest ?? []).filter((k) => wanted.has(k)))];
-      if (process.env.SWEEP_DEBUG) console.log(login, status, JSON.stringify(answer)?.slice(0, 200), latest.join(" "));
+      if (process.env.SWEEP_DEBUG)
+        console.log(login, status, JSON.stringify(answer)?.slice(0, 200), latest.join(" "));
       if (latest.length === 0) break;
       got = true;
       stale = unread().length < before ? 0 : stale + 1;
@@ -255,7 +338,8 @@ function keyedRoutes(): Route[] {
 describe("the demo server's routes read every key they declare", () => {
   it.each(keyedRoutes().map((r) => [r.route, r] as const))("%s", async (_route, route) => {
     const unread = await unreadKeys(route);
-    if (unread.length) (await import("node:fs")).appendFileSync("/tmp/tk/unread.txt", `${route.route}  ${unread.join(" ")}\n`);
+    if (unread.length)
+      (await import("node:fs")).appendFileSync("/tmp/tk/unread.txt", `${route.route}  ${unread.join(" ")}\n`);
     expect(unread).toEqual([]);
   });
 });
