@@ -96,8 +96,8 @@ export function detailJson(ctx: FakeContext, p: DirectoryPerson, people: readonl
 }
 
 /**
- * The employee list (search on name, code and e-mail, "status", "departmentId", paging, sorted by display name),
- * one employee's card, and the departments for the directory's filter.
+ * The employee list (search on name, code and e-mail, "status", "departmentId", "role", paging, sorted by display
+ * name), one employee's card, and the departments for the directory's filter.
  */
 export function employeeHandlers(ctx: FakeContext) {
   return [
@@ -114,6 +114,7 @@ export function employeeHandlers(ctx: FakeContext) {
           "onlyOnboardingComplete",
           "order",
           "payable",
+          "role",
           "search",
           "sort",
           "status",
@@ -127,6 +128,8 @@ export function employeeHandlers(ctx: FakeContext) {
         const departmentId = (params.get("departmentId") ?? "").trim();
         const designationId = (params.get("designationId") ?? "").trim();
         const customRoleId = (params.get("customRoleId") ?? "").trim();
+        // The system role, as the mentor picker narrows to managers.
+        const role = (params.get("role") ?? "").trim();
         // By display name, the one order the lists ask for.
         const sort = params.get("sort") ?? "displayName";
         if (sort !== "displayName") return invalid({ sort: "The list sorts by display name." });
@@ -145,6 +148,7 @@ export function employeeHandlers(ctx: FakeContext) {
           .filter((e) => departmentId === "" || e.departmentId === departmentId)
           .filter((e) => designationId === "" || e.designationId === designationId)
           .filter((e) => customRoleId === "" || e.customRoleId === customRoleId)
+          .filter((e) => role === "" || e.role === role)
           .filter((e) => params.get("excludeOnboarded") !== "true" || !onboardedIds(ctx).has(e.id))
           .sort((a, b) => {
             const order = displayNameOf(a).localeCompare(displayNameOf(b), "en", { sensitivity: "base" });
