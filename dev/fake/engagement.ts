@@ -173,7 +173,6 @@ function meetingHandlers(ctx: FakeContext) {
           "meetingMode",
           "participantEmployeeIds",
           "scheduledAt",
-          "participantEmployeeId",
         ],
       },
       async ({ request }) => {

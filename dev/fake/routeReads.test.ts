@@ -21,6 +21,15 @@ const INSTANT = `${NEXT_YEAR}-03-04T04:30:00.000Z`;
 const dayAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString().slice(0, 10);
 const YESTERDAY = dayAgo(1);
 const PAST_DAY = dayAgo(20);
+/** A KPI as the template editor saves it. */
+const KPI = {
+  title: "Features shipped",
+  weightage: 50,
+  metricType: "NUMERIC",
+  targetValue: 14,
+  measurementFrequency: "QUARTERLY",
+  description: "Counted at the quarter's end",
+};
 
 /** Who tries each route, first the login the record names. */
 const LOGINS = ["hr", "admin", "super", "employee", "manager", "lead", "custom"] as const;
@@ -148,6 +157,67 @@ const DRIVES: Readonly<Record<string, Drive>> = {
       departmentId: "d-eng",
       designationId: "g-se",
     },
+  },
+  "POST /one-on-ones": {
+    login: "manager",
+    body: {
+      participantEmployeeIds: ["e-lead"],
+      scheduledAt: INSTANT,
+      durationMinutes: 30,
+      meetingMode: "ONLINE",
+      meetingLink: "https://meet.example.com/abc",
+      allowParticipantConflicts: true,
+    },
+  },
+  "PATCH /one-on-ones/:id": {
+    body: {
+      scheduledAt: INSTANT,
+      durationMinutes: 45,
+      allowParticipantConflicts: true,
+      status: "CANCELLED",
+      cancellationReason: "Clashes with the review",
+    },
+  },
+  "POST /one-on-ones/:id/mood": { body: { mood: "HAPPY", note: "A good week" } },
+  "PATCH /grievances/:id": { body: { status: "RESOLVED", resolution: "Settled with the team" } },
+  "POST /grievances/:id/satisfaction": { path: "/grievances/g-7/satisfaction", body: { rating: 4 } },
+  "PUT /growth/config": { body: { actionKey: "KUDOS_RECEIVED", pointsValue: 15, isActive: true } },
+  "PATCH /kra/areas/:id": {
+    path: "/kra/areas/ka-sen-delivery",
+    body: { name: "Delivery", weightage: 60, description: "What ships" },
+  },
+  "PATCH /kra/kpis/:id": { path: "/kra/kpis/ka-sen-delivery-k1", body: KPI },
+  "POST /kra/areas/:id/kpis": { path: "/kra/areas/ka-sen-learning/kpis", body: { ...KPI, sortOrder: 0 } },
+  "POST /kra/templates/:id/areas": {
+    path: "/kra/templates/kt-se-next/areas",
+    body: { name: "Quality", weightage: 10, description: "Fewer defects", sortOrder: 2 },
+  },
+  "POST /kra/instances": {
+    body: {
+      employeeId: "e-employee",
+      templateId: "kt-se",
+      periodStart: `${NEXT_YEAR + 1}-04-01`,
+      periodEnd: `${NEXT_YEAR + 2}-03-31`,
+    },
+  },
+  "POST /kra/instances/:id/submit": { path: "/kra/instances/ks-rahul-next/submit", body: { comments: "Ready" } },
+  "POST /kra/instances/:id/approve": { path: "/kra/instances/ks-sana-next/approve", body: { comments: "Fine" } },
+  "POST /kra/instances/:id/send-back": {
+    path: "/kra/instances/ks-sana-next/send-back",
+    body: { comments: "Add the targets" },
+  },
+  "POST /kra/instances/:id/unlock": { path: "/kra/instances/ks-priya-ended/unlock", body: { comments: "Rescore" } },
+  "PUT /kra/instances/:id/scores": {
+    path: "/kra/instances/ks-rahul/scores",
+    body: { kpiId: "ka-tl-team-k2", finalScore: 4, manualScore: 4 },
+  },
+  "POST /kra/instances/:id/finalize": {
+    path: "/kra/instances/ks-rahul/finalize",
+    body: { confirmEarly: true },
+    before: [
+      ["PUT", "/kra/instances/ks-rahul/scores", { kpiId: "ka-tl-team-k2", finalScore: 4 }],
+      ["PUT", "/kra/instances/ks-rahul/scores", { kpiId: "ka-tl-delivery-k1", finalScore: 3 }],
+    ],
   },
 };
 
