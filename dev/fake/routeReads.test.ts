@@ -14,13 +14,27 @@ const fake = createFakeServer({ baseUrl: "https://tandora.test" });
 const watch = watchReads();
 afterAll(() => watch.stop());
 
-const NEXT_YEAR = new Date().getFullYear() + 1;
+const THIS_YEAR = new Date().getFullYear();
+const NEXT_YEAR = THIS_YEAR + 1;
 const DAY = `${NEXT_YEAR}-03-04`;
 const INSTANT = `${NEXT_YEAR}-03-04T04:30:00.000Z`;
 /** Days of the recent past, as the forms that take no future day send them. */
 const dayAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString().slice(0, 10);
 const YESTERDAY = dayAgo(1);
 const PAST_DAY = dayAgo(20);
+/** A day off a fortnight ahead, on a weekday, as the leave form sends it. */
+const leaveDay = (() => {
+  const day = new Date(Date.now() + 14 * 86_400_000);
+  while (day.getUTCDay() === 0 || day.getUTCDay() === 6) day.setUTCDate(day.getUTCDate() + 1);
+  return day.toISOString().slice(0, 10);
+})();
+const LEAVE = {
+  leaveTypeId: "lt-cl",
+  startDate: leaveDay,
+  endDate: leaveDay,
+  reason: "A family visit",
+  handoverNotes: "Ravi covers",
+};
 /** A KPI as the template editor saves it. */
 const KPI = {
   title: "Features shipped",
@@ -200,13 +214,22 @@ const DRIVES: Readonly<Record<string, Drive>> = {
       periodEnd: `${NEXT_YEAR + 2}-03-31`,
     },
   },
-  "POST /kra/instances/:id/submit": { path: "/kra/instances/ks-rahul-next/submit", body: { comments: "Ready" } },
-  "POST /kra/instances/:id/approve": { path: "/kra/instances/ks-sana-next/approve", body: { comments: "Fine" } },
+  "POST /kra/instances/:id/submit": {
+    path: "/kra/instances/ks-rahul-next/submit",
+    body: { comments: "Ready" },
+  },
+  "POST /kra/instances/:id/approve": {
+    path: "/kra/instances/ks-sana-next/approve",
+    body: { comments: "Fine" },
+  },
   "POST /kra/instances/:id/send-back": {
     path: "/kra/instances/ks-sana-next/send-back",
     body: { comments: "Add the targets" },
   },
-  "POST /kra/instances/:id/unlock": { path: "/kra/instances/ks-priya-ended/unlock", body: { comments: "Rescore" } },
+  "POST /kra/instances/:id/unlock": {
+    path: "/kra/instances/ks-priya-ended/unlock",
+    body: { comments: "Rescore" },
+  },
   "PUT /kra/instances/:id/scores": {
     path: "/kra/instances/ks-rahul/scores",
     body: { kpiId: "ka-tl-team-k2", finalScore: 4, manualScore: 4 },
@@ -218,6 +241,41 @@ const DRIVES: Readonly<Record<string, Drive>> = {
       ["PUT", "/kra/instances/ks-rahul/scores", { kpiId: "ka-tl-team-k2", finalScore: 4 }],
       ["PUT", "/kra/instances/ks-rahul/scores", { kpiId: "ka-tl-delivery-k1", finalScore: 3 }],
     ],
+  },
+  "POST /leaves": {
+    login: "employee",
+    body: { ...LEAVE, halfDayPart: "FIRST", eventDate: LEAVE.startDate },
+    form: { ...LEAVE, halfDayPart: "FIRST", eventDate: LEAVE.startDate, files: A_FILE },
+  },
+  "PATCH /leaves/:id": {
+    path: "/leaves/lv-285",
+    login: "employee",
+    body: { ...LEAVE, halfDayPart: "FIRST" },
+  },
+  "POST /leaves/balance/adjust": {
+    body: {
+      employeeId: "e-employee",
+      leaveTypeId: "lt-cl",
+      year: THIS_YEAR,
+      reason: "A late correction",
+      accrued: 5,
+      carriedForward: 1,
+      used: 1,
+      encashed: 0,
+    },
+  },
+  "POST /leaves/balance/credit": {
+    body: {
+      mode: "CREDIT",
+      scope: "SELECTED",
+      employeeIds: ["e-employee"],
+      credits: [{ leaveTypeId: "lt-cl", amount: 1 }],
+      year: THIS_YEAR,
+      reason: "A festival day",
+    },
+  },
+  "POST /leaves/delegations": {
+    body: { toUserId: "u-manager", startDate: DAY, endDate: DAY, note: "While I travel" },
   },
 };
 
@@ -291,8 +349,19 @@ async function call(method: string, path: string, login: string, body?: BodyInit
   return { status: res?.status ?? 0, answer };
 }
 
+/** How a request carries its body: as JSON, or as a form. */
+type Shape = "body" | "form";
+
 /** Sends the route's request with each key's chosen value, leaving out the keys whose choice is to leave out. */
-function send(method: string, path: string, login: string, keys: RouteKeys, choice: Choice, drive?: Drive) {
+function send(
+  method: string,
+  path: string,
+  login: string,
+  keys: RouteKeys,
+  shape: Shape,
+  choice: Choice,
+  drive?: Drive,
+) {
   const value = (place: KeyPlace, key: string) =>
     candidates(key, place, drive)[choice.get(`${place}:${key}`) ?? 0];
   const url = new URL(path, fake.ctx.baseUrl);
@@ -301,7 +370,7 @@ function send(method: string, path: string, login: string, keys: RouteKeys, choi
     if (v !== LEFT_OUT) url.searchParams.set(key, String(v));
   }
   const where = `${url.pathname}${url.search}`;
-  if (keys.form) {
+  if (shape === "form" && keys.form) {
     const form = new FormData();
     for (const key of keys.form) {
       const v = value("form", key);
@@ -339,56 +408,62 @@ async function unreadKeys({ route, handlers, keys }: Route): Promise<string[]> {
   const record = RECORDS[route];
   // The walls test's body for the record, where the route has no drive of its own.
   const recordBody = record?.[2] as Record<string, unknown> | undefined;
-  const drive = DRIVES[route] ?? (recordBody ? { body: recordBody } : undefined);
-  const path = `/api/v1${drive?.path ?? record?.[0] ?? SECTIONS[route] ?? route.slice(route.indexOf(" ") + 1)}`;
+  const way = DRIVES[route] ?? (recordBody ? { body: recordBody } : undefined);
+  const path = `/api/v1${way?.path ?? record?.[0] ?? SECTIONS[route] ?? route.slice(route.indexOf(" ") + 1)}`;
   const method = route.slice(0, route.indexOf(" "));
-  const first = drive?.login ?? record?.[1] ?? "hr";
-  let reached = 0;
-  for (const login of drive?.login ? [first] : new Set([first, ...LOGINS])) {
-    const choice: Choice = new Map();
-    let stale = 0;
-    let turn = 0;
-    let got = false;
-    let dirty = true;
-    for (let i = 0; i < MAX_TRIES && unread().length > 0 && stale < PATIENCE; i++) {
-      if (drive?.before && dirty) {
-        fresh();
-        for (const [m, p, b] of drive.before) {
-          await call(
-            m,
-            `/api/v1${p}`,
-            login,
-            b === undefined ? undefined : JSON.stringify(b),
-            "application/json",
-          );
-        }
-      }
-      const before = unread().length;
-      const { status, answer } = await send(method, path, login, keys, choice, drive);
-      dirty = status < 300 && method !== "GET";
-      if (dirty) fresh();
-      const latest = [...new Set(reads.flatMap((r) => r()?.latest ?? []).filter((k) => wanted.has(k)))];
-      if (process.env.SWEEP_DEBUG)
-        console.log(login, status, JSON.stringify(answer)?.slice(0, 200), latest.join(" "));
-      if (latest.length === 0) break;
-      got = true;
-      stale = unread().length < before ? 0 : stale + 1;
-      // A field the answer names is tried first; else each key read, the latest first, in turn.
-      const named = Object.keys(
-        (answer as { details?: { fieldErrors?: object } } | undefined)?.details?.fieldErrors ?? {},
-      )
-        .flatMap((field) => KEY_PLACES.map((place) => `${place}:${field}`))
-        .filter((k) => wanted.has(k));
-      const order = latest.reverse();
-      const next = named[0] ?? order[turn++ % order.length];
-      if (!next) break;
-      const [place, key = ""] = next.split(":") as [KeyPlace, string];
-      choice.set(next, ((choice.get(next) ?? 0) + 1) % candidates(key, place, drive).length);
-    }
-    if (got) reached++;
-    if (unread().length === 0 || reached >= 2) break;
-  }
+  const first = way?.login ?? record?.[1] ?? "hr";
+  // A route that takes a JSON body or a form is driven with each.
+  const shapes: Shape[] = keys.form ? (keys.body ? ["body", "form"] : ["form"]) : ["body"];
+  for (const shape of shapes) await drive(shape);
   return unread();
+
+  async function drive(shape: Shape) {
+    let reached = 0;
+    for (const login of way?.login ? [first] : new Set([first, ...LOGINS])) {
+      const choice: Choice = new Map();
+      let stale = 0;
+      let turn = 0;
+      let got = false;
+      let dirty = true;
+      for (let i = 0; i < MAX_TRIES && unread().length > 0 && stale < PATIENCE; i++) {
+        if (way?.before && dirty) {
+          fresh();
+          for (const [m, p, b] of way.before) {
+            await call(
+              m,
+              `/api/v1${p}`,
+              login,
+              b === undefined ? undefined : JSON.stringify(b),
+              "application/json",
+            );
+          }
+        }
+        const before = unread().length;
+        const { status, answer } = await send(method, path, login, keys, shape, choice, way);
+        dirty = status < 300 && method !== "GET";
+        if (dirty) fresh();
+        const latest = [...new Set(reads.flatMap((r) => r()?.latest ?? []).filter((k) => wanted.has(k)))];
+        if (process.env.SWEEP_DEBUG)
+          console.log(login, status, JSON.stringify(answer)?.slice(0, 200), latest.join(" "));
+        if (latest.length === 0) break;
+        got = true;
+        stale = unread().length < before ? 0 : stale + 1;
+        // A field the answer names is tried first; else each key read, the latest first, in turn.
+        const named = Object.keys(
+          (answer as { details?: { fieldErrors?: object } } | undefined)?.details?.fieldErrors ?? {},
+        )
+          .flatMap((field) => KEY_PLACES.map((place) => `${place}:${field}`))
+          .filter((k) => wanted.has(k));
+        const order = latest.reverse();
+        const next = named[0] ?? order[turn++ % order.length];
+        if (!next) break;
+        const [place, key = ""] = next.split(":") as [KeyPlace, string];
+        choice.set(next, ((choice.get(next) ?? 0) + 1) % candidates(key, place, way).length);
+      }
+      if (got) reached++;
+      if (unread().length === 0 || reached >= 2) break;
+    }
+  }
 }
 
 /** Every route that declares a key, with the handlers that answer it. */
