@@ -654,6 +654,10 @@ export function organisationHandlers(ctx: FakeContext) {
     }),
     ctx.route.get("/cross-company/resolve-employee", { query: ["email", "role"] }, ({ request }) => {
       const tenantId = crossCompanyCaller(ctx, request);
+      // The role the person would take here: one of those a company lends.
+      if (!["MANAGER", "HR"].includes(queryOf(request).get("role") ?? "MANAGER")) {
+        return invalid({ role: "A person is lent as a manager or as HR." });
+      }
       const email = lower(queryOf(request).get("email")).trim();
       // No address finds no one, not the first person who has none.
       const person =

@@ -708,7 +708,7 @@ export function oooHandlers(ctx: FakeContext) {
 
     ctx.route.get(
       "/ooo/admin/summary",
-      { query: ["emailStatus", "needsReview", "q", "status"] },
+      { query: ["emailStatus", "needsReview", "q"] },
       ({ request }) => {
         const me = viewer(request);
         const rows = filtered(me, queryOf(request), false);
@@ -728,7 +728,7 @@ export function oooHandlers(ctx: FakeContext) {
 
     ctx.route.get(
       "/ooo/admin/records/export",
-      { query: [...PAGED, "emailStatus", "needsReview", "q", "status"] },
+      { query: ["emailStatus", "needsReview", "q", "status"] },
       ({ request }) => {
         const me = editor(request);
         const rows = filtered(me, queryOf(request), true);

@@ -437,8 +437,10 @@ function statusOf(a: FakeAnnouncement, now: number): string {
   return "LIVE";
 }
 
-/** Which lifecycle view the query names: "current" is live and scheduled together. */
+/** Whether a row is in the lifecycle view the query names by its key set to 1: "current" (also without one) is
+ * live and scheduled together. */
 function inView(status: string, params: URLSearchParams): boolean {
+  if (params.get("current") === "1") return status === "LIVE" || status === "SCHEDULED";
   if (params.get("archived") === "1") return status === "ARCHIVED";
   if (params.get("live") === "1") return status === "LIVE";
   if (params.get("scheduled") === "1") return status === "SCHEDULED";

@@ -221,7 +221,13 @@ export function platformInsightHandlers(ctx: FakeContext) {
       { query: ["dir", "page", "pageSize", "q", "sort"] },
       ({ request }) => {
         superAdmin(ctx, request);
-        return HttpResponse.json(memoRows(request, seedMemoRecords(ctx.state.now())));
+        // The records in the order asked for: a record member ("sentAt") and "asc" or "desc".
+        const params = queryOf(request);
+        const key = params.get("sort");
+        const sign = params.get("dir") === "desc" ? -1 : 1;
+        const rows = seedMemoRecords(ctx.state.now());
+        if (key) rows.sort((a, b) => sign * String(a[key] ?? "").localeCompare(String(b[key] ?? "")));
+        return HttpResponse.json(memoRows(request, rows));
       },
     ),
     ctx.route.get("/tenants/memo-reports/runs", { query: ["page", "pageSize", "q"] }, ({ request }) => {
@@ -301,6 +307,7 @@ export function platformInsightHandlers(ctx: FakeContext) {
     }),
     ctx.route.get("/platform/operations/events", { query: ["limit"] }, ({ request }) => {
       superAdmin(ctx, request);
+      const limit = Number(queryOf(request).get("limit") ?? "200");
       const now = ctx.state.now();
       const at = (min: number) => new Date(now - min * 60 * 1000).toISOString();
       return HttpResponse.json({
@@ -315,7 +322,7 @@ export function platformInsightHandlers(ctx: FakeContext) {
           { message: "Webhook delivery failed (HTTP 502)", level: "error", source: "WEBHOOKS", time: at(14) },
           { message: "Slow query on attendance report", level: "WARN", source: "DATABASE", time: at(31) },
           { message: "Nightly backup completed", level: "info", source: "BACKUP", time: at(240) },
-        ],
+        ].slice(0, Number.isInteger(limit) && limit > 0 ? limit : undefined),
       });
     }),
 

@@ -79,7 +79,7 @@ export function recognitionHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: mine.map((k) => kudoJson(ctx, k)) });
     }),
 
-    ctx.route.get("/recognition/directory", { query: ["scope", "search", "departmentId"] }, ({ request }) => {
+    ctx.route.get("/recognition/directory", { query: ["scope", "search"] }, ({ request }) => {
       const me = user(request);
       const params = queryOf(request);
       const search = (params.get("search") ?? "").trim().toLowerCase();

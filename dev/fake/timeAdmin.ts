@@ -341,11 +341,18 @@ export function timeAdminHandlers(ctx: FakeContext) {
       const me = attendanceUser(ctx, request);
       requireManage(me);
       const params = queryOf(request);
+      // The days from "from" to "to" (the screen asks for one), in the status asked for.
       const date = params.get("from") ?? localDay(ctx.state.now());
-      const rows = dayRows(ctx, activeEmployees(ctx, me), date);
+      const to = params.get("to") ?? date;
+      const status = params.get("status");
+      const people = activeEmployees(ctx, me);
+      const rows: Record<string, unknown>[] = [];
+      for (let day = date, n = 0; day <= to && n < 62; day = localDay(Date.parse(`${day}T12:00:00Z`), 1), n++) {
+        rows.push(...dayRows(ctx, people, day).filter((r) => !status || r.status === status));
+      }
       const csv = [
-        "Employee,Code,Status",
-        ...rows.map((r) => `"${r.displayName}",${r.employeeCode},${r.status}`),
+        "Employee,Code,Date,Status",
+        ...rows.map((r) => `"${r.displayName}",${r.employeeCode},${r.date},${r.status}`),
       ].join("\n");
       return fileAnswer(csv, "text/csv", `attendance-${date}.csv`);
     }),
@@ -530,7 +537,7 @@ export function timeAdminHandlers(ctx: FakeContext) {
 
     ctx.route.post(
       "/attendance/watches/bulk",
-      { query: ["departmentId", "q"], body: ["action", "departmentId", "q"] },
+      { body: ["action", "q", "departmentId"] },
       async ({ request }) => {
         const me = attendanceUser(ctx, request);
         if (!allows(me, WATCHERS)) throw forbid();
