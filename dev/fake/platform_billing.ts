@@ -572,6 +572,8 @@ export function platformBillingHandlers(ctx: FakeContext) {
         const ids = Array.isArray(body.ids) ? body.ids.map(String) : [];
         if (ids.length > 100) throw invalid({ ids: "At most 100 companies at once." });
         const on = body.action === "enable_flag";
+        // A preview tells what the change would do and changes nothing.
+        const preview = body.preview === true;
         const out = {
           changed: [] as string[],
           skippedState: [] as string[],
@@ -583,7 +585,7 @@ export function platformBillingHandlers(ctx: FakeContext) {
           if (!c || id === REFUSES) out.failed.push(id);
           else if ((c.tenant.featureFlags[key] === true) === on) out.skippedState.push(id);
           else {
-            c.tenant.featureFlags[key] = on;
+            if (!preview) c.tenant.featureFlags[key] = on;
             out.changed.push(id);
           }
         }

@@ -73,6 +73,24 @@ function scaled(company: UsageCompany, days: number) {
   };
 }
 
+/** What both feedback workbooks are asked with: the companies, the months and the round. */
+const FEEDBACK_REPORT = ["companyScope", "tenantIds", "periodKey", "periodKeyTo", "round"];
+
+/** The first month of a feedback workbook's request, once its companies, last month and round are sound. */
+function feedbackReportMonth(body: Record<string, unknown>): string {
+  const scope = body.companyScope ?? "ALL";
+  if (scope !== "ALL" && scope !== "SELECTED") throw invalid({ companyScope: "Choose all or some companies." });
+  const ids = Array.isArray(body.tenantIds) ? body.tenantIds : [];
+  if (scope === "SELECTED" && ids.length === 0) throw invalid({ tenantIds: "Choose at least one company." });
+  const from = typeof body.periodKey === "string" ? body.periodKey : "";
+  const to = body.periodKeyTo;
+  if (to !== null && to !== undefined && (typeof to !== "string" || to < from))
+    throw invalid({ periodKeyTo: "The last month comes after the first." });
+  if (body.round !== null && body.round !== undefined && !Number.isInteger(body.round))
+    throw invalid({ round: "A round is a whole number." });
+  return from;
+}
+
 /** Fake workbook bytes: the zip signature an Excel file starts with. */
 export const WORKBOOK = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00]);
 const XLSX = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
@@ -264,22 +282,16 @@ export function platformInsightHandlers(ctx: FakeContext) {
         },
       });
     }),
-    ctx.route.post(
-      "/tenants/monthly-feedback/report/download",
-      { body: ["companyScope", "periodKey", "periodKeyTo", "round", "tenantIds"] },
-      async ({ request }) => {
-        superAdmin(ctx, request);
-        const body = await readJson(request);
-        return workbook(`employee-feedback-report-${String(body.periodKey ?? "")}.xlsx`);
-      },
-    ),
+    ctx.route.post("/tenants/monthly-feedback/report/download", { body: FEEDBACK_REPORT }, async ({ request }) => {
+      superAdmin(ctx, request);
+      return workbook(`employee-feedback-report-${feedbackReportMonth(await readJson(request))}.xlsx`);
+    }),
     ctx.route.post(
       "/tenants/monthly-feedback/report/company-wise",
-      { body: ["periodKey"] },
+      { body: FEEDBACK_REPORT },
       async ({ request }) => {
         superAdmin(ctx, request);
-        const body = await readJson(request);
-        return workbook(`employee-feedback-company-wise-${String(body.periodKey ?? "")}.xlsx`);
+        return workbook(`employee-feedback-company-wise-${feedbackReportMonth(await readJson(request))}.xlsx`);
       },
     ),
 

@@ -35,6 +35,46 @@ const LEAVE = {
   reason: "A family visit",
   handoverNotes: "Ravi covers",
 };
+/** A plan, a coupon and a report schedule as the console's forms save them. */
+const PLAN = {
+  name: "Enterprise",
+  priceMonthly: 999_900,
+  priceYearly: 9_999_000,
+  maxEmployees: 5000,
+  featuresJson: ["attendance", "payroll"],
+  isActive: true,
+  prices: [
+    {
+      countryCode: "IN",
+      countryLabel: "India",
+      currencyCode: "INR",
+      priceMonthly: 999_900,
+      priceYearly: 9_999_000,
+      isDefault: true,
+    },
+  ],
+};
+const COUPON = {
+  code: "SPRING-25",
+  discountType: "percentage",
+  discountValue: 25,
+  planIds: ["plan-growth"],
+  validFrom: DAY,
+  validTo: `${NEXT_YEAR}-12-31`,
+  maxUses: 100,
+  status: "active",
+  notes: "Spring offer",
+};
+const SCHEDULE = {
+  name: "Weekly offices",
+  tenantIds: ["t-acme"],
+  recipients: ["ops@tandora.demo"],
+  frequency: "WEEKLY",
+  reportTime: "08:00",
+  timezone: "Asia/Kolkata",
+  format: "XLSX",
+  status: "ACTIVE",
+};
 /** A KPI as the template editor saves it. */
 const KPI = {
   title: "Features shipped",
@@ -277,6 +317,58 @@ const DRIVES: Readonly<Record<string, Drive>> = {
   "POST /leaves/delegations": {
     body: { toUserId: "u-manager", startDate: DAY, endDate: DAY, note: "While I travel" },
   },
+  "PATCH /latest-updates/:id": { path: "/latest-updates/lu-1", login: "super", body: { title: "Faster payslips" } },
+  "PATCH /leads/:id": { path: "/leads/ld-1", login: "super", body: { status: "CONTACTED" } },
+  "PATCH /leads/connectors/:source": { path: "/leads/connectors/meta", login: "super" },
+  "PATCH /tenants/:id": { path: "/tenants/t-acme", login: "super" },
+  "PATCH /tenants/:id/feature-flags": { path: "/tenants/t-acme/feature-flags", login: "super" },
+  "PATCH /tenants/announcements/:id": { path: "/tenants/announcements/ann-1", login: "super" },
+  "PATCH /tenants/invoices/:id/status": {
+    path: "/tenants/invoices/sinv-025/status",
+    login: "super",
+    body: { status: "paid" },
+  },
+  "PATCH /tenants/payments/:subscriptionId": {
+    path: "/tenants/payments/tenant-t-acme",
+    login: "super",
+    body: { planId: "plan-growth", billingCycle: "yearly" },
+  },
+  "POST /tenants/plans": { login: "super", body: { ...PLAN, code: "ENTERPRISE" } },
+  "PATCH /tenants/plans/:id": { path: "/tenants/plans/plan-growth", login: "super", body: PLAN },
+  "POST /tenants/coupons": { login: "super", body: COUPON },
+  "PUT /tenants/coupons/:id": { path: "/tenants/coupons/cp-welcome", login: "super", body: COUPON },
+  "POST /tenants/office-report-scheduler": { login: "super", body: SCHEDULE },
+  "PUT /tenants/office-report-scheduler/:id": {
+    path: "/tenants/office-report-scheduler/sch-1",
+    login: "super",
+    body: SCHEDULE,
+  },
+  "POST /tenants/feature-flags/table/bulk": {
+    login: "super",
+    body: { action: "enable_flag", ids: ["t-acme"], value: "payroll", preview: false },
+  },
+  "POST /tenants/registration-requests/:id/reject": {
+    path: "/tenants/registration-requests/rr-1/reject",
+    login: "super",
+    body: { note: "Not a company" },
+  },
+  "POST /platform/smtp-accounts/:id/test": {
+    path: "/platform/smtp-accounts/smtp-1/test",
+    login: "super",
+    body: { to: "ops@tandora.demo" },
+  },
+  "PUT /platform/smtp-accounts/:id": { path: "/platform/smtp-accounts/smtp-1", login: "super" },
+  "PUT /platform/smtp": {
+    login: "super",
+    body: {
+      provider: "ses",
+      fromEmail: "mail@tandora.demo",
+      fromName: "Tandora",
+      sesRegion: "ap-south-1",
+      sesAccessKeyId: "AKIAEXAMPLE",
+      sesSecretAccessKey: "secret",
+    },
+  },
 };
 
 /** Keys a route takes and does nothing with by design, each with the reason. */
@@ -409,9 +501,12 @@ async function unreadKeys({ route, handlers, keys }: Route): Promise<string[]> {
   // The walls test's body for the record, where the route has no drive of its own.
   const recordBody = record?.[2] as Record<string, unknown> | undefined;
   const way = DRIVES[route] ?? (recordBody ? { body: recordBody } : undefined);
-  const path = `/api/v1${way?.path ?? record?.[0] ?? SECTIONS[route] ?? route.slice(route.indexOf(" ") + 1)}`;
+  const named = way?.path ?? record?.[0] ?? SECTIONS[route];
+  // A route outside the API (the release switch, the stand-in payment provider) is called where it is registered.
+  const path = named ? `/api/v1${named}` : new URL(String(handlers[0]?.info.path)).pathname;
   const method = route.slice(0, route.indexOf(" "));
   const first = way?.login ?? record?.[1] ?? "hr";
+  fresh();
   // A route that takes a JSON body or a form is driven with each.
   const shapes: Shape[] = keys.form ? (keys.body ? ["body", "form"] : ["form"]) : ["body"];
   for (const shape of shapes) await drive(shape);

@@ -69,11 +69,9 @@ export function signupSettings(state: FakeState): SignupSettings {
   return settings;
 }
 
-let nextRequest = 1;
-
-/** A request id of its own for every sign-up. */
-export function requestId(): string {
-  return `rr-${nextRequest++}`;
+/** The id of the next sign-up request of a seed copy: its requests are never removed, so their count is the last. */
+function requestId(settings: { requests: readonly unknown[] }): string {
+  return `rr-${settings.requests.length + 1}`;
 }
 
 /** The review queue the demo starts with: some waiting, one approved, one rejected. */
@@ -81,7 +79,7 @@ function seedRequests(now: number): SignupRequest[] {
   const at = (hoursAgo: number) => new Date(now - hoursAgo * 3600_000).toISOString();
   return [
     {
-      id: requestId(),
+      id: "rr-1",
       companyName: "Bluebird Dental",
       adminName: "Meera Pillai",
       email: "meera@bluebird.example",
@@ -91,7 +89,7 @@ function seedRequests(now: number): SignupRequest[] {
       referralCode: "ACME-FRIENDS",
     },
     {
-      id: requestId(),
+      id: "rr-2",
       companyName: "Harbor Freight Co",
       adminName: "Sam Porter",
       email: "sam@harborfreight.example",
@@ -100,7 +98,7 @@ function seedRequests(now: number): SignupRequest[] {
       country: "United States",
     },
     {
-      id: requestId(),
+      id: "rr-3",
       companyName: "Northwind Traders",
       adminName: "Lena Fischer",
       email: "lena@northwind.example",
@@ -112,7 +110,7 @@ function seedRequests(now: number): SignupRequest[] {
       tenantId: "t-p1",
     },
     {
-      id: requestId(),
+      id: "rr-4",
       companyName: "Quick Cash Loans",
       adminName: "J. Doe",
       email: "jd@quickcash.example",
@@ -265,7 +263,7 @@ export function signupHandlers(ctx: FakeContext) {
         }
 
         const signup: SignupRequest = {
-          id: requestId(),
+          id: requestId(settings),
           companyName,
           adminName,
           email,
