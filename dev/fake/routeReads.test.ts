@@ -121,7 +121,8 @@ interface Drive {
   before?: readonly Call[];
 }
 
-const DRIVES: Readonly<Record<string, Drive>> = {
+/** Each route's drive, or drives where its handler goes different ways by what it is sent. */
+const DRIVES: Readonly<Record<string, Drive | readonly Drive[]>> = {
   "GET /usage-analytics/my-company": { query: { period: "CUSTOM", from: PAST_DAY, to: YESTERDAY } },
   "POST /asset-requests": {
     login: "employee",
@@ -317,7 +318,11 @@ const DRIVES: Readonly<Record<string, Drive>> = {
   "POST /leaves/delegations": {
     body: { toUserId: "u-manager", startDate: DAY, endDate: DAY, note: "While I travel" },
   },
-  "PATCH /latest-updates/:id": { path: "/latest-updates/lu-1", login: "super", body: { title: "Faster payslips" } },
+  "PATCH /latest-updates/:id": {
+    path: "/latest-updates/lu-1",
+    login: "super",
+    body: { title: "Faster payslips" },
+  },
   "PATCH /leads/:id": { path: "/leads/ld-1", login: "super", body: { status: "CONTACTED" } },
   "PATCH /leads/connectors/:source": { path: "/leads/connectors/meta", login: "super" },
   "PATCH /tenants/:id": { path: "/tenants/t-acme", login: "super" },
@@ -368,6 +373,65 @@ const DRIVES: Readonly<Record<string, Drive>> = {
       sesAccessKeyId: "AKIAEXAMPLE",
       sesSecretAccessKey: "secret",
     },
+  },
+  "POST /custom-roles": {
+    body: { name: "Payroll helper", parentSystemRole: "HR", confirmRoleName: "Payroll helper" },
+  },
+  "PATCH /custom-roles/:id": {
+    body: {
+      name: "Attendance coordinator",
+      parentSystemRole: "HR",
+      confirmRoleName: "Attendance coordinator",
+    },
+  },
+  "POST /custom-roles/matrix/changes": {
+    body: {
+      changes: [{ roleId: "cr-attendance-coord", permission: "VIEW_TEAM_ATTENDANCE", to: "grant" }],
+      dryRun: true,
+      confirmations: {},
+    },
+  },
+  "POST /cross-company/requests": [
+    {
+      body: {
+        direction: "LEND",
+        guestRole: "MANAGER",
+        managerEmployeeId: "e-manager",
+        employeeEmail: "meena.iyer@globex.demo",
+        note: "For the audit",
+      },
+    },
+    {
+      body: {
+        direction: "BORROW",
+        guestRole: "HR",
+        managerEmployeeId: "e-consultant-globex",
+        sourceTenantId: "t-globex",
+        note: "For the audit",
+      },
+    },
+  ],
+  "POST /exports/render": {
+    body: {
+      source: { key: "visa-work-permit", name: "Visa" },
+      scope: "all",
+      format: "xlsx",
+      options: {},
+      sheets: [],
+    },
+  },
+  "POST /feedback-360/cycles": {
+    login: "admin",
+    body: {
+      name: "Spring round",
+      startsAt: INSTANT,
+      endsAt: `${NEXT_YEAR}-04-04T04:30:00.000Z`,
+      isAnonymous: true,
+    },
+  },
+  "POST /feedback-360/requests": {
+    login: "admin",
+    body: { cycleId: "fc-active", subjectEmployeeId: "e-lead" },
   },
 };
 
@@ -500,19 +564,21 @@ async function unreadKeys({ route, handlers, keys }: Route): Promise<string[]> {
   const record = RECORDS[route];
   // The walls test's body for the record, where the route has no drive of its own.
   const recordBody = record?.[2] as Record<string, unknown> | undefined;
-  const way = DRIVES[route] ?? (recordBody ? { body: recordBody } : undefined);
-  const named = way?.path ?? record?.[0] ?? SECTIONS[route];
-  // A route outside the API (the release switch, the stand-in payment provider) is called where it is registered.
-  const path = named ? `/api/v1${named}` : new URL(String(handlers[0]?.info.path)).pathname;
+  const ways: readonly (Drive | undefined)[] = [
+    DRIVES[route] ?? (recordBody ? { body: recordBody } : undefined),
+  ].flat();
   const method = route.slice(0, route.indexOf(" "));
-  const first = way?.login ?? record?.[1] ?? "hr";
-  fresh();
   // A route that takes a JSON body or a form is driven with each.
   const shapes: Shape[] = keys.form ? (keys.body ? ["body", "form"] : ["form"]) : ["body"];
-  for (const shape of shapes) await drive(shape);
+  for (const way of ways) for (const shape of shapes) await drive(way, shape);
   return unread();
 
-  async function drive(shape: Shape) {
+  async function drive(way: Drive | undefined, shape: Shape) {
+    fresh();
+    const named = way?.path ?? record?.[0] ?? SECTIONS[route];
+    // A route outside the API (the release switch, the stand-in payment provider) is called where it is registered.
+    const path = named ? `/api/v1${named}` : new URL(String(handlers[0]?.info.path)).pathname;
+    const first = way?.login ?? record?.[1] ?? "hr";
     let reached = 0;
     for (const login of way?.login ? [first] : new Set([first, ...LOGINS])) {
       const choice: Choice = new Map();

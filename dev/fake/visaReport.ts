@@ -1,6 +1,6 @@
 import { HttpResponse } from "msw";
 import { DAY } from "./companyCaller";
-import { allows, type FakeContext, forbid, readJson } from "./context";
+import { allows, type FakeContext, forbid, invalid, readJson } from "./context";
 import { currentPeopleOf, displayNameOf } from "./employees";
 import { fileAnswer } from "./fileAnswer";
 import { queryOf } from "./route";
@@ -291,6 +291,11 @@ export function visaReportHandlers(ctx: FakeContext) {
         const me = ctx.requireUser(request);
         if (!allows(me, ["HR", "COMPANY_ADMIN"], ["VIEW_VISA_REPORT", "VIEW_REPORTS"])) throw forbid();
         const body = await readJson(request);
+        // The report on the screen is exported whole, as it is.
+        if (body.scope !== undefined && body.scope !== "all") return invalid({ scope: "Exports take the whole report." });
+        const options = body.options ?? {};
+        if (typeof options !== "object" || options === null || Array.isArray(options))
+          return invalid({ options: "Options are an object." });
         const format = body.format === "pdf" ? "pdf" : "xlsx";
         const source = (body.source ?? {}) as Row;
         const mime =
