@@ -8,6 +8,7 @@ import {
   type FakeContext,
   fail,
   forbid,
+  invalid,
   notFound,
   readJson,
   type SignedIn,
@@ -292,9 +293,20 @@ export function monthlyFeedbackHandlers(ctx: FakeContext) {
     if (!manager(me)) throw forbid("You can read employee feedback but not manage it.");
     return me;
   };
-  const exporting = (request: Request) => {
+  /** The caller of an export, once its body asks for the one format and only the list's own filters. */
+  const exporting = async (request: Request, filterKeys: readonly string[]) => {
     const me = admin(request);
     if (!manager(me)) throw forbid("You can't export employee feedback.");
+    const body = await readJson(request);
+    if ((body.format ?? "xlsx") !== "xlsx") throw invalid({ format: "The export is a workbook." });
+    const filters = body.filters ?? {};
+    if (
+      typeof filters !== "object" ||
+      filters === null ||
+      Array.isArray(filters) ||
+      Object.keys(filters).some((key) => !filterKeys.includes(key))
+    )
+      throw invalid({ filters: "Filter by the list's own filters." });
     return me;
   };
   const cycleOf = (id: unknown) => {
@@ -629,8 +641,8 @@ export function monthlyFeedbackHandlers(ctx: FakeContext) {
     ctx.route.post(
       "/monthly-feedback/admin/cycles/:id/participation/export",
       { body: ["filters", "format"] },
-      ({ request, params }) => {
-        exporting(request);
+      async ({ request, params }) => {
+        await exporting(request, ["status", "q"]);
         cycleOf(params.id);
         return xlsx("feedback-participation.xlsx");
       },
@@ -651,8 +663,8 @@ export function monthlyFeedbackHandlers(ctx: FakeContext) {
         return paged(request, feedbackRows(request, "answers", me));
       },
     ),
-    ctx.route.post("/monthly-feedback/admin/export", { body: ["filters", "format"] }, ({ request }) => {
-      exporting(request);
+    ctx.route.post("/monthly-feedback/admin/export", { body: ["filters", "format"] }, async ({ request }) => {
+      await exporting(request, ["cycleId", "topic", "q"]);
       return xlsx("monthly-feedback.xlsx");
     }),
     ctx.route.get(

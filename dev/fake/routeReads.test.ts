@@ -75,6 +75,13 @@ const SCHEDULE = {
   format: "XLSX",
   status: "ACTIVE",
 };
+/** A goal as the goal wizard saves it, before its scope. */
+const GOAL = {
+  title: "Ship the mobile app",
+  description: "To the store",
+  periodStart: DAY,
+  periodEnd: `${NEXT_YEAR}-06-30`,
+};
 /** A KPI as the template editor saves it. */
 const KPI = {
   title: "Features shipped",
@@ -433,6 +440,52 @@ const DRIVES: Readonly<Record<string, Drive | readonly Drive[]>> = {
     login: "admin",
     body: { cycleId: "fc-active", subjectEmployeeId: "e-lead" },
   },
+  "POST /memos": {
+    body: {
+      employeeId: "e-employee",
+      category: "CONDUCT",
+      severity: "ADVISORY",
+      subject: "Late arrivals",
+      body: "Please be on time.",
+      validityMonths: 6,
+      incidentDate: YESTERDAY,
+      requiresAck: true,
+      issueNow: true,
+    },
+  },
+  "POST /memos/:id/action": { path: "/memos/m-101/action", body: { actionTaken: "Talked it through" } },
+  "POST /memos/:id/close": { path: "/memos/m-101/close", body: { outcome: "Resolved" } },
+  "POST /monthly-feedback/admin/forms/:id/:action": {
+    path: "/monthly-feedback/admin/forms/f-4/reject",
+    login: "admin",
+    body: { reason: "Shorten the questions" },
+    before: [["POST", "/monthly-feedback/admin/forms/f-4/submit", {}]],
+  },
+  "POST /nine-box": {
+    body: {
+      employeeId: "e-employee",
+      period: "FY 2025 H2",
+      performanceScore: 2,
+      potentialScore: 3,
+      comments: "Ready for more",
+    },
+  },
+  "POST /offboarding/start": {
+    body: {
+      employeeId: "e-acm-40",
+      lastWorkingDay: DAY,
+      clearanceDepartments: ["IT", "FINANCE"],
+      handover: [{ item: "Release notes", assignedTo: "Ravi" }],
+      exitType: "RESIGNATION",
+      exitReason: null,
+      exitNotes: null,
+      resignationDate: YESTERDAY,
+    },
+  },
+  "POST /okrs": [
+    { body: { ...GOAL, scope: "INDIVIDUAL", ownerEmployeeId: "e-hr" } },
+    { body: { ...GOAL, scope: "DEPARTMENT", departmentId: "d-eng" } },
+  ],
 };
 
 /** Keys a route takes and does nothing with by design, each with the reason. */
