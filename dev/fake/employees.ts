@@ -1,5 +1,14 @@
 import { HttpResponse } from "msw";
-import { allows, employeeJson, type FakeContext, forbid, invalid, notFound, pageOf, type SignedIn } from "./context";
+import {
+  allows,
+  employeeJson,
+  type FakeContext,
+  forbid,
+  invalid,
+  notFound,
+  pageOf,
+  type SignedIn,
+} from "./context";
 import { directoryOf, displayNameOf, reportingLine } from "./directory";
 import { onboardedIds } from "./onboarding";
 import { organisationOf } from "./organisation";

@@ -388,6 +388,9 @@ function templateTasks(value: unknown): TemplateTask[] {
     });
 }
 
+/** A template is saved whole, as its name and its tasks. */
+const TEMPLATE_KEYS = ["name", "items"];
+
 function templateFieldErrors(body: Record<string, unknown>): Record<string, string> | undefined {
   const errors: Record<string, string> = {};
   const name = typeof body.name === "string" ? body.name.trim() : "";
@@ -711,43 +714,35 @@ export function onboardingHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: list });
     }),
 
-    ctx.route.post(
-      "/onboarding/templates",
-      { body: ["items", "name", "description"] },
-      async ({ request }) => {
-        const me = ctx.requireUser(request);
-        const tenantId = requireManage(me);
-        const body = await readJson(request);
-        const errors = templateFieldErrors(body);
-        if (errors) return fieldRefusal(errors);
-        const created: Template = {
-          id: newId("obt"),
-          tenantId,
-          name: String(body.name).trim(),
-          itemsJson: templateTasks(body.items),
-          deletedAt: null,
-        };
-        store().templates.push(created);
-        return HttpResponse.json({ data: created }, { status: 201 });
-      },
-    ),
+    ctx.route.post("/onboarding/templates", { body: TEMPLATE_KEYS }, async ({ request }) => {
+      const me = ctx.requireUser(request);
+      const tenantId = requireManage(me);
+      const body = await readJson(request);
+      const errors = templateFieldErrors(body);
+      if (errors) return fieldRefusal(errors);
+      const created: Template = {
+        id: newId("obt"),
+        tenantId,
+        name: String(body.name).trim(),
+        itemsJson: templateTasks(body.items),
+        deletedAt: null,
+      };
+      store().templates.push(created);
+      return HttpResponse.json({ data: created }, { status: 201 });
+    }),
 
-    ctx.route.patch(
-      "/onboarding/templates/:id",
-      { body: ["items", "name", "description"] },
-      async ({ request, params }) => {
-        const me = ctx.requireUser(request);
-        const tenantId = requireManage(me);
-        const found = store().templates.find((t) => t.id === String(params.id) && t.tenantId === tenantId);
-        if (!found) return notFound("This template doesn't exist.");
-        const body = await readJson(request);
-        const errors = templateFieldErrors(body);
-        if (errors) return fieldRefusal(errors);
-        found.name = String(body.name).trim();
-        found.itemsJson = templateTasks(body.items);
-        return HttpResponse.json({ data: found });
-      },
-    ),
+    ctx.route.patch("/onboarding/templates/:id", { body: TEMPLATE_KEYS }, async ({ request, params }) => {
+      const me = ctx.requireUser(request);
+      const tenantId = requireManage(me);
+      const found = store().templates.find((t) => t.id === String(params.id) && t.tenantId === tenantId);
+      if (!found) return notFound("This template doesn't exist.");
+      const body = await readJson(request);
+      const errors = templateFieldErrors(body);
+      if (errors) return fieldRefusal(errors);
+      found.name = String(body.name).trim();
+      found.itemsJson = templateTasks(body.items);
+      return HttpResponse.json({ data: found });
+    }),
 
     ctx.route.delete("/onboarding/templates/:id", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);

@@ -706,25 +706,21 @@ export function oooHandlers(ctx: FakeContext) {
       },
     ),
 
-    ctx.route.get(
-      "/ooo/admin/summary",
-      { query: ["emailStatus", "needsReview", "q"] },
-      ({ request }) => {
-        const me = viewer(request);
-        const rows = filtered(me, queryOf(request), false);
-        const count = (test: (r: FakeOoo) => boolean) => rows.filter(test).length;
-        return HttpResponse.json({
-          data: {
-            active: count((r) => r.status === "ACTIVE"),
-            scheduled: count((r) => r.status === "SCHEDULED"),
-            pendingConfirmation: count((r) => r.status === "PENDING_CONFIRMATION"),
-            actionRequired: count((r) => r.status === "ACTION_REQUIRED"),
-            emailFailed: count((r) => r.emailStatus === "FAILED"),
-            needsReview: count((r) => r.needsReview),
-          },
-        });
-      },
-    ),
+    ctx.route.get("/ooo/admin/summary", { query: ["emailStatus", "needsReview", "q"] }, ({ request }) => {
+      const me = viewer(request);
+      const rows = filtered(me, queryOf(request), false);
+      const count = (test: (r: FakeOoo) => boolean) => rows.filter(test).length;
+      return HttpResponse.json({
+        data: {
+          active: count((r) => r.status === "ACTIVE"),
+          scheduled: count((r) => r.status === "SCHEDULED"),
+          pendingConfirmation: count((r) => r.status === "PENDING_CONFIRMATION"),
+          actionRequired: count((r) => r.status === "ACTION_REQUIRED"),
+          emailFailed: count((r) => r.emailStatus === "FAILED"),
+          needsReview: count((r) => r.needsReview),
+        },
+      });
+    }),
 
     ctx.route.get(
       "/ooo/admin/records/export",

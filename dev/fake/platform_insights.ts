@@ -79,7 +79,8 @@ const FEEDBACK_REPORT = ["companyScope", "tenantIds", "periodKey", "periodKeyTo"
 /** The first month of a feedback workbook's request, once its companies, last month and round are sound. */
 function feedbackReportMonth(body: Record<string, unknown>): string {
   const scope = body.companyScope ?? "ALL";
-  if (scope !== "ALL" && scope !== "SELECTED") throw invalid({ companyScope: "Choose all or some companies." });
+  if (scope !== "ALL" && scope !== "SELECTED")
+    throw invalid({ companyScope: "Choose all or some companies." });
   const ids = Array.isArray(body.tenantIds) ? body.tenantIds : [];
   if (scope === "SELECTED" && ids.length === 0) throw invalid({ tenantIds: "Choose at least one company." });
   const from = typeof body.periodKey === "string" ? body.periodKey : "";
@@ -282,16 +283,22 @@ export function platformInsightHandlers(ctx: FakeContext) {
         },
       });
     }),
-    ctx.route.post("/tenants/monthly-feedback/report/download", { body: FEEDBACK_REPORT }, async ({ request }) => {
-      superAdmin(ctx, request);
-      return workbook(`employee-feedback-report-${feedbackReportMonth(await readJson(request))}.xlsx`);
-    }),
+    ctx.route.post(
+      "/tenants/monthly-feedback/report/download",
+      { body: FEEDBACK_REPORT },
+      async ({ request }) => {
+        superAdmin(ctx, request);
+        return workbook(`employee-feedback-report-${feedbackReportMonth(await readJson(request))}.xlsx`);
+      },
+    ),
     ctx.route.post(
       "/tenants/monthly-feedback/report/company-wise",
       { body: FEEDBACK_REPORT },
       async ({ request }) => {
         superAdmin(ctx, request);
-        return workbook(`employee-feedback-company-wise-${feedbackReportMonth(await readJson(request))}.xlsx`);
+        return workbook(
+          `employee-feedback-company-wise-${feedbackReportMonth(await readJson(request))}.xlsx`,
+        );
       },
     ),
 

@@ -486,6 +486,25 @@ const DRIVES: Readonly<Record<string, Drive | readonly Drive[]>> = {
     { body: { ...GOAL, scope: "INDIVIDUAL", ownerEmployeeId: "e-hr" } },
     { body: { ...GOAL, scope: "DEPARTMENT", departmentId: "d-eng" } },
   ],
+  "POST /onboarding/checklists/:id/apply-template": {
+    body: { templateId: "obt-1", mode: "replace", resetProgress: true },
+  },
+  "POST /onboarding/checklists/:id/confirm-probation": {
+    body: { status: "EXTENDED", notes: "More time on the project", newReviewDueAt: DAY },
+  },
+  "POST /onboarding/checklists/:id/items": {
+    body: {
+      title: "Laptop set-up",
+      phase: "DAY_ONE",
+      owner: "IT",
+      description: "Install the tools",
+      dueDate: DAY,
+    },
+  },
+  "POST /onboarding/checklists/:id/reopen-probation": {
+    path: "/onboarding/checklists/obc-4/reopen-probation",
+    body: { reason: "A second look", newReviewDueAt: DAY },
+  },
 };
 
 /** Keys a route takes and does nothing with by design, each with the reason. */

@@ -347,7 +347,11 @@ export function timeAdminHandlers(ctx: FakeContext) {
       const status = params.get("status");
       const people = activeEmployees(ctx, me);
       const rows: Record<string, unknown>[] = [];
-      for (let day = date, n = 0; day <= to && n < 62; day = localDay(Date.parse(`${day}T12:00:00Z`), 1), n++) {
+      for (
+        let day = date, n = 0;
+        day <= to && n < 62;
+        day = localDay(Date.parse(`${day}T12:00:00Z`), 1), n++
+      ) {
         rows.push(...dayRows(ctx, people, day).filter((r) => !status || r.status === status));
       }
       const csv = [

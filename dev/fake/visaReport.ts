@@ -292,7 +292,8 @@ export function visaReportHandlers(ctx: FakeContext) {
         if (!allows(me, ["HR", "COMPANY_ADMIN"], ["VIEW_VISA_REPORT", "VIEW_REPORTS"])) throw forbid();
         const body = await readJson(request);
         // The report on the screen is exported whole, as it is.
-        if (body.scope !== undefined && body.scope !== "all") return invalid({ scope: "Exports take the whole report." });
+        if (body.scope !== undefined && body.scope !== "all")
+          return invalid({ scope: "Exports take the whole report." });
         const options = body.options ?? {};
         if (typeof options !== "object" || options === null || Array.isArray(options))
           return invalid({ options: "Options are an object." });
