@@ -431,7 +431,7 @@ export function payrollHandlers(ctx: FakeContext) {
       if (!s.lines.some((l) => l.runId === run.id))
         return fail(409, "empty_run", "This run has no payslips.");
       const pending = pendingLeavesIn(ctx, me.tenant.id, run.periodMonth);
-      if (pending > 0 && body.force !== true) {
+      if (body.force !== true && pending > 0) {
         return fail(409, "pending_leaves_in_period", "Leave requests are pending for this period.", {
           pendingCount: pending,
         });
@@ -452,8 +452,9 @@ export function payrollHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { emailed: total, total, failed: 0, skippedNoEmail: 0 } });
     }),
 
-    ctx.route.post("/payroll/runs/:id/revise", { body: ["reason"] }, ({ request, params }) => {
+    ctx.route.post("/payroll/runs/:id/revise", { body: ["reason"] }, async ({ request, params }) => {
       const me = payrollAdmin(ctx, request);
+      const reason = (await readJson(request)).reason;
       const s = store();
       const run = runOf(s, me, params.id);
       if (run.status !== "LOCKED") return fail(409, "run_not_locked", "Only a locked run can be revised.");
@@ -468,6 +469,8 @@ export function payrollHandlers(ctx: FakeContext) {
         id: newId("pr"),
         status: "DRAFT",
         revisionOfId: run.id,
+        // Why the locked run is revised, when the payroll administrator says so.
+        notes: typeof reason === "string" && reason.trim() !== "" ? reason.trim() : run.notes,
         processedAt: null,
         lockedAt: null,
         createdAt: new Date().toISOString(),
@@ -659,53 +662,16 @@ function otherHandlers(ctx: FakeContext, store: () => PayrollStore) {
       );
       return HttpResponse.json({ data: rows });
     }),
-    ctx.route.post(
-      "/payroll/structures/preview",
-      {
-        body: [
-          "basicOverridePaise",
-          "conveyanceOverridePaise",
-          "ctcAnnualPaise",
-          "employeeId",
-          "hraOverrideMode",
-          "hraOverridePaise",
-          "hraOverridePercent",
-          "incentivePaise",
-          "skillCategory",
-          "statutoryBonusOverridePaise",
-          "basicPct",
-          "hraPct",
-        ],
-      },
-      async ({ request }) => {
-        const me = payrollAdmin(ctx, request);
-        const b = await readJson(request);
-        const bad = structureProblem(ctx, me, b);
-        if (bad) return bad;
-        return HttpResponse.json({ data: previewOf(store(), b) });
-      },
-    ),
+    ctx.route.post("/payroll/structures/preview", { body: STRUCTURE_KEYS }, async ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      const b = await readJson(request);
+      const bad = structureProblem(ctx, me, b);
+      if (bad) return bad;
+      return HttpResponse.json({ data: previewOf(store(), b) });
+    }),
     ctx.route.post(
       "/payroll/structures",
-      {
-        body: [
-          "basicOverridePaise",
-          "changeType",
-          "conveyanceOverridePaise",
-          "ctcAnnualPaise",
-          "effectiveFrom",
-          "employeeId",
-          "hraOverrideMode",
-          "hraOverridePaise",
-          "hraOverridePercent",
-          "incentivePaise",
-          "reason",
-          "skillCategory",
-          "statutoryBonusOverridePaise",
-          "basicPct",
-          "hraPct",
-        ],
-      },
+      { body: [...STRUCTURE_KEYS, "effectiveFrom", "changeType", "reason"] },
       async ({ request }) => {
         const me = payrollAdmin(ctx, request);
         const b = await readJson(request);
@@ -837,6 +803,12 @@ const OVERRIDE_KEYS = [
   "skillCategory",
 ] as const;
 
+/** What a structure is sent as, to preview it and to save it: the employee, the annual CTC and the overrides. */
+const STRUCTURE_KEYS = ["employeeId", "ctcAnnualPaise", ...OVERRIDE_KEYS];
+
+/** The skill categories of the minimum wage. */
+const SKILL_CATEGORIES = ["SKILLED", "SEMI_SKILLED", "UNSKILLED"];
+
 /** Why a structure body is refused, or undefined. */
 function structureProblem(
   ctx: FakeContext,
@@ -848,6 +820,10 @@ function structureProblem(
   const ctc = b.ctcAnnualPaise;
   if (typeof ctc !== "number" || !Number.isInteger(ctc) || ctc <= 0) {
     return invalid({ ctcAnnualPaise: "Enter a positive annual CTC." });
+  }
+  const skill = b.skillCategory;
+  if (skill !== null && skill !== undefined && !SKILL_CATEGORIES.includes(String(skill))) {
+    return invalid({ skillCategory: "Choose a skill category." });
   }
   return undefined;
 }
@@ -898,6 +874,29 @@ function previewOf(store: PayrollStore, b: Record<string, unknown>) {
 
 // --- salary rule templates -------------------------------------------------------------------------------------
 
+/** A template's salary rules: its rates, amounts and switches. */
+const RULE_KEYS = [
+  "pfEnabled",
+  "pfEmployeeRate",
+  "esiEnabled",
+  "esiEmployeeRate",
+  "esiEmployerRate",
+  "ptEnabled",
+  "professionalTaxPaise",
+  "tdsEnabled",
+  "basicOfMonthlyRate",
+  "hraOfBasicRate",
+  "conveyancePaise",
+  "statutoryBonusEnabled",
+];
+
+/** What a template is saved with, new or edited. */
+const TEMPLATE_KEYS = ["name", "description", "isActive", ...RULE_KEYS];
+
+/** The rules a template body names. */
+const rulesIn = (b: Record<string, unknown>) =>
+  Object.fromEntries(RULE_KEYS.filter((key) => key in b).map((key) => [key, b[key]]));
+
 function templateHandlers(ctx: FakeContext, store: () => PayrollStore) {
   const templateJson = (s: PayrollStore, t: FakeTemplate) => ({
     id: t.id,
@@ -934,28 +933,23 @@ function templateHandlers(ctx: FakeContext, store: () => PayrollStore) {
           .map((t) => templateJson(s, t)),
       });
     }),
-    ctx.route.post(
-      "/payroll/templates",
-      { body: ["description", "isActive", "name", "basicPct", "hraPct"] },
-      async ({ request }) => {
-        const me = payrollAdmin(ctx, request);
-        const b = await readJson(request);
-        const name = nameOf(b);
-        if (name.length < 2) return nameTooShort();
-        const { name: _n, description, isActive, ...rules } = b;
-        const t: FakeTemplate = {
-          id: newId("pt"),
-          tenantId: me.tenant.id,
-          name,
-          description: typeof description === "string" ? description : null,
-          isActive: isActive !== false,
-          rules: templateRules(rules),
-        };
-        const s = store();
-        s.templates.push(t);
-        return HttpResponse.json({ data: templateJson(s, t) }, { status: 201 });
-      },
-    ),
+    ctx.route.post("/payroll/templates", { body: TEMPLATE_KEYS }, async ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      const b = await readJson(request);
+      const name = nameOf(b);
+      if (name.length < 2) return nameTooShort();
+      const t: FakeTemplate = {
+        id: newId("pt"),
+        tenantId: me.tenant.id,
+        name,
+        description: typeof b.description === "string" ? b.description : null,
+        isActive: b.isActive !== false,
+        rules: templateRules(rulesIn(b)),
+      };
+      const s = store();
+      s.templates.push(t);
+      return HttpResponse.json({ data: templateJson(s, t) }, { status: 201 });
+    }),
     // Before "/payroll/templates/:id".
     ctx.route.post(
       "/payroll/templates/unassign-employees",
@@ -973,25 +967,20 @@ function templateHandlers(ctx: FakeContext, store: () => PayrollStore) {
       const me = payrollAdmin(ctx, request);
       return HttpResponse.json({ data: templateJson(store(), templateOf(me, params.id)) });
     }),
-    ctx.route.patch(
-      "/payroll/templates/:id",
-      { body: ["description", "isActive", "name", "basicPct", "hraPct"] },
-      async ({ request, params }) => {
-        const me = payrollAdmin(ctx, request);
-        const t = templateOf(me, params.id);
-        const b = await readJson(request);
-        if ("name" in b) {
-          const name = nameOf(b);
-          if (name.length < 2) return nameTooShort();
-          t.name = name;
-        }
-        const { name: _n, description, isActive, ...rules } = b;
-        if ("description" in b) t.description = typeof description === "string" ? description : null;
-        if (typeof isActive === "boolean") t.isActive = isActive;
-        t.rules = { ...t.rules, ...rules };
-        return HttpResponse.json({ data: templateJson(store(), t) });
-      },
-    ),
+    ctx.route.patch("/payroll/templates/:id", { body: TEMPLATE_KEYS }, async ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      const t = templateOf(me, params.id);
+      const b = await readJson(request);
+      if ("name" in b) {
+        const name = nameOf(b);
+        if (name.length < 2) return nameTooShort();
+        t.name = name;
+      }
+      if ("description" in b) t.description = typeof b.description === "string" ? b.description : null;
+      if (typeof b.isActive === "boolean") t.isActive = b.isActive;
+      t.rules = { ...t.rules, ...rulesIn(b) };
+      return HttpResponse.json({ data: templateJson(store(), t) });
+    }),
     ctx.route.delete("/payroll/templates/:id", {}, ({ request, params }) => {
       const me = payrollAdmin(ctx, request);
       const t = templateOf(me, params.id);
@@ -1057,6 +1046,9 @@ const STANDARD_COMPONENTS: readonly [string, string, string][] = [
   ["LOP", "Loss of pay", "DEDUCTION"],
 ];
 
+/** What a component is saved with; a new one names its code too, which never changes after. */
+const COMPONENT_FIELDS = ["name", "type", "calcType", "formula", "isTaxable", "showOnSlip"];
+
 function componentHandlers(ctx: FakeContext, store: () => PayrollStore) {
   const TYPES = ["EARNING", "DEDUCTION", "REIMBURSEMENT"];
   const CALCS = ["FIXED", "PERCENT_OF_BASIC", "PERCENT_OF_CTC", "FORMULA"];
@@ -1107,37 +1099,27 @@ function componentHandlers(ctx: FakeContext, store: () => PayrollStore) {
       }
       return HttpResponse.json({ data: { created } });
     }),
-    ctx.route.post(
-      "/payroll/components",
-      { body: ["code", "name", "type", "calcType", "isTaxable", "showOnSlip"] },
-      async ({ request }) => {
-        const me = payrollAdmin(ctx, request);
-        const b = await readJson(request);
-        const code = typeof b.code === "string" ? b.code.trim() : "";
-        if (code === "") return invalid({ code: "Enter a code." });
-        const fields = fieldsOf(b);
-        if (fields instanceof Response) return fields;
-        // The server's unique index answers a taken code with a fault of its own.
-        if (mine(me).some((c) => c.code === code))
-          return fail(500, "internal_error", "Unique constraint failed.");
-        store().components.push({ id: newId("pc"), tenantId: me.tenant.id, code, ...fields });
-        return HttpResponse.json({ data: { ok: true } }, { status: 201 });
-      },
-    ),
-    ctx.route.patch(
-      "/payroll/components/:id",
-      { body: ["calcType", "code", "name", "type", "isTaxable", "showOnSlip"] },
-      async ({ request, params }) => {
-        const me = payrollAdmin(ctx, request);
-        const c = componentOf(me, params.id);
-        const b = await readJson(request);
-        if ("code" in b) return invalid({ code: "The code can't be changed." });
-        const fields = fieldsOf(b);
-        if (fields instanceof Response) return fields;
-        Object.assign(c, fields);
-        return HttpResponse.json({ data: c });
-      },
-    ),
+    ctx.route.post("/payroll/components", { body: ["code", ...COMPONENT_FIELDS] }, async ({ request }) => {
+      const me = payrollAdmin(ctx, request);
+      const b = await readJson(request);
+      const code = typeof b.code === "string" ? b.code.trim() : "";
+      if (code === "") return invalid({ code: "Enter a code." });
+      const fields = fieldsOf(b);
+      if (fields instanceof Response) return fields;
+      // The server's unique index answers a taken code with a fault of its own.
+      if (mine(me).some((c) => c.code === code))
+        return fail(500, "internal_error", "Unique constraint failed.");
+      store().components.push({ id: newId("pc"), tenantId: me.tenant.id, code, ...fields });
+      return HttpResponse.json({ data: { ok: true } }, { status: 201 });
+    }),
+    ctx.route.patch("/payroll/components/:id", { body: COMPONENT_FIELDS }, async ({ request, params }) => {
+      const me = payrollAdmin(ctx, request);
+      const c = componentOf(me, params.id);
+      const fields = fieldsOf(await readJson(request));
+      if (fields instanceof Response) return fields;
+      Object.assign(c, fields);
+      return HttpResponse.json({ data: c });
+    }),
     ctx.route.delete("/payroll/components/:id", {}, ({ request, params }) => {
       const me = payrollAdmin(ctx, request);
       const c = componentOf(me, params.id);

@@ -82,6 +82,17 @@ const GOAL = {
   periodStart: DAY,
   periodEnd: `${NEXT_YEAR}-06-30`,
 };
+/** A pay component and a salary structure as the payroll forms save them. */
+const COMPONENT = { name: "Work from home", type: "EARNING", calcType: "FORMULA", formula: "BASIC * 0.05" };
+const STRUCTURE = {
+  employeeId: "e-employee",
+  ctcAnnualPaise: 180_000_000,
+  basicOverridePaise: 7_500_000,
+  conveyanceOverridePaise: 160_000,
+  incentivePaise: 0,
+  statutoryBonusOverridePaise: 0,
+  skillCategory: "SKILLED",
+};
 /** A KPI as the template editor saves it. */
 const KPI = {
   title: "Features shipped",
@@ -504,6 +515,21 @@ const DRIVES: Readonly<Record<string, Drive | readonly Drive[]>> = {
   "POST /onboarding/checklists/:id/reopen-probation": {
     path: "/onboarding/checklists/obc-4/reopen-probation",
     body: { reason: "A second look", newReviewDueAt: DAY },
+  },
+  "POST /payroll/components": {
+    body: { code: "WFH", ...COMPONENT, isTaxable: true, showOnSlip: true },
+  },
+  "PATCH /payroll/components/:id": { path: "/payroll/components/pc-basic", body: COMPONENT },
+  "POST /payroll/run-items/table/export": { body: { runId: "pr-processed", format: "xlsx" } },
+  "POST /payroll/runs": { body: { periodMonth: `${NEXT_YEAR}-09-01`, notes: "Festival month" } },
+  "POST /payroll/runs/:id/lock": { path: "/payroll/runs/pr-processed/lock", body: { force: true } },
+  "POST /payroll/runs/:id/revise": { path: "/payroll/runs/pr-locked/revise", body: { reason: "Late overtime" } },
+  "POST /payroll/structures/preview": [
+    { body: { ...STRUCTURE, hraOverrideMode: "FIXED_MONTHLY_PAISE", hraOverridePaise: 1_000_000 } },
+    { body: { ...STRUCTURE, hraOverrideMode: "PERCENT_OF_BASIC", hraOverridePercent: 0.4 } },
+  ],
+  "POST /payroll/structures": {
+    body: { ...STRUCTURE, effectiveFrom: DAY, changeType: "REVISION", reason: "Annual raise" },
   },
 };
 
