@@ -531,6 +531,43 @@ const DRIVES: Readonly<Record<string, Drive | readonly Drive[]>> = {
   "POST /payroll/structures": {
     body: { ...STRUCTURE, effectiveFrom: DAY, changeType: "REVISION", reason: "Annual raise" },
   },
+  "POST /probation/evaluations/:id/decide": [
+    { body: { outcome: "EXTENDED", reason: "More time to settle in", extendTo: DAY, hrObservations: "Steady" } },
+    {
+      body: {
+        outcome: "CONFIRMED_WITH_DEVELOPMENT_PLAN",
+        reason: "Confirmed with a plan",
+        developmentPlan: { items: [{ area: "Testing" }], reviewDate: DAY },
+      },
+    },
+    {
+      body: {
+        outcome: "NOT_RECOMMENDED",
+        reason: "The role does not fit",
+        startOffboarding: { lastWorkingDay: DAY },
+      },
+    },
+  ],
+  "POST /probation/evaluations/:id/plan-review": {
+    body: { result: "CONTINUE", notes: "Keep going for a month", nextReviewDate: DAY },
+  },
+  "POST /probation/evaluations/:id/waive": [
+    { body: { role: "SELF", reason: "On leave for the month" } },
+    { path: "/probation/evaluations/pe-17/waive", body: { role: "SELF", reason: "On leave for the month" } },
+  ],
+  "PUT /probation/evaluations/:id/responses/:role": {
+    path: "/probation/evaluations/pe-12/responses/MANAGER",
+    login: "manager",
+    body: {
+      answers: { ratings: {}, texts: {} },
+      recommendation: "CONFIRMED",
+      endorsement: "AGREE",
+      comments: "Good work",
+      discussionDate: YESTERDAY,
+      discussionNotes: "Talked it over",
+      submit: false,
+    },
+  },
 };
 
 /** Keys a route takes and does nothing with by design, each with the reason. */
