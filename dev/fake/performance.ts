@@ -189,6 +189,8 @@ interface LaunchScope {
   year: number;
   quarter: number | null;
   employees: SeedEmployee[];
+  /** Whether the launch makes the managers' reviews of the people in scope. */
+  includeManager: boolean;
 }
 
 function launchScope(
@@ -220,7 +222,13 @@ function launchScope(
   } else if (body.scope !== "ALL") {
     return invalid({ scope: "Choose who is reviewed." });
   }
-  return { cycleType, year, quarter: (quarter as number | null) ?? null, employees: people };
+  return {
+    cycleType,
+    year,
+    quarter: (quarter as number | null) ?? null,
+    employees: people,
+    includeManager: body.includeManager !== false,
+  };
 }
 
 function previewOf(perf: PerformanceData, me: CompanyUser, scope: LaunchScope) {
@@ -231,7 +239,9 @@ function previewOf(perf: PerformanceData, me: CompanyUser, scope: LaunchScope) {
   );
   const skipped = scope.employees.filter((e) => !e.managerId);
   const already = scope.employees.filter((e) => e.managerId && existing.has(e.id));
-  const create = scope.employees.filter((e) => e.managerId && !existing.has(e.id));
+  const create = scope.includeManager
+    ? scope.employees.filter((e) => e.managerId && !existing.has(e.id))
+    : [];
   return { label, cycle, skipped, already, create };
 }
 

@@ -301,15 +301,27 @@ export function reportHandlers(ctx: FakeContext) {
       return fileAnswer(`${run.reportName} file`, mime, `report.${String(params.kind)}`);
     }),
 
+    // A test goes to the one who asks, for the form as it stands; a saved report's id names which one it is.
     ctx.route.post("/scheduled-reports/test", { body: ["form", "id"] }, async ({ request }) => {
       const me = scheduler(ctx, request);
-      await readJson(request);
+      const body = await readJson(request);
+      if (!formIn(body)) return fail(400, "bad_request", "The report is missing.");
+      if (body.id !== undefined) scheduledOf(me, String(body.id));
       return HttpResponse.json({ data: { sentTo: [me.user.email], failed: [] } });
     }),
 
-    ctx.route.post("/scheduled-reports/preview/pdf", { body: ["form"] }, ({ request }) => {
+    ctx.route.post("/scheduled-reports/preview/pdf", { body: ["form"] }, async ({ request }) => {
       scheduler(ctx, request);
-      return fileAnswer("Preview", "application/pdf", "report-preview.pdf", { exportName: true });
+      const form = formIn(await readJson(request));
+      if (!form) return fail(400, "bad_request", "The report is missing.");
+      return fileAnswer(
+        `Preview of ${String(form.name ?? "the report")}`,
+        "application/pdf",
+        "report-preview.pdf",
+        {
+          exportName: true,
+        },
+      );
     }),
 
     ctx.route.post("/scheduled-reports", { body: ["enabled", "form"] }, async ({ request }) => {
@@ -402,14 +414,20 @@ function problem(field: string, message: string): Response {
 }
 
 /** Creates or updates a scheduled report from {"form", "enabled"}; refuses a duplicate name. */
+/** The report form a body carries, when it carries one. */
+function formIn(body: Record<string, unknown>): Record<string, unknown> | undefined {
+  return typeof body.form === "object" && body.form !== null && !Array.isArray(body.form)
+    ? (body.form as Record<string, unknown>)
+    : undefined;
+}
+
 function saveScheduled(
   ctx: FakeContext,
   me: Scheduler,
   body: Record<string, unknown>,
   existing: FakeScheduled | undefined,
 ): Response {
-  const form =
-    typeof body.form === "object" && body.form ? (body.form as Record<string, unknown>) : undefined;
+  const form = formIn(body);
   if (!form) return fail(400, "bad_request", "The report is missing.");
   const name = typeof form.name === "string" ? form.name.trim() : "";
   if (name === "") return problem("name", "Give the report a name.");

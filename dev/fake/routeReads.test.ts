@@ -93,6 +93,14 @@ const STRUCTURE = {
   statutoryBonusOverridePaise: 0,
   skillCategory: "SKILLED",
 };
+/** A review cycle as the launch wizard builds it, before its scope. */
+const CYCLE = {
+  cycleType: "QUARTERLY",
+  year: NEXT_YEAR,
+  quarter: 2,
+  includeSelf: true,
+  includeManager: true,
+};
 /** A KPI as the template editor saves it. */
 const KPI = {
   title: "Features shipped",
@@ -523,7 +531,10 @@ const DRIVES: Readonly<Record<string, Drive | readonly Drive[]>> = {
   "POST /payroll/run-items/table/export": { body: { runId: "pr-processed", format: "xlsx" } },
   "POST /payroll/runs": { body: { periodMonth: `${NEXT_YEAR}-09-01`, notes: "Festival month" } },
   "POST /payroll/runs/:id/lock": { path: "/payroll/runs/pr-processed/lock", body: { force: true } },
-  "POST /payroll/runs/:id/revise": { path: "/payroll/runs/pr-locked/revise", body: { reason: "Late overtime" } },
+  "POST /payroll/runs/:id/revise": {
+    path: "/payroll/runs/pr-locked/revise",
+    body: { reason: "Late overtime" },
+  },
   "POST /payroll/structures/preview": [
     { body: { ...STRUCTURE, hraOverrideMode: "FIXED_MONTHLY_PAISE", hraOverridePaise: 1_000_000 } },
     { body: { ...STRUCTURE, hraOverrideMode: "PERCENT_OF_BASIC", hraOverridePercent: 0.4 } },
@@ -532,7 +543,14 @@ const DRIVES: Readonly<Record<string, Drive | readonly Drive[]>> = {
     body: { ...STRUCTURE, effectiveFrom: DAY, changeType: "REVISION", reason: "Annual raise" },
   },
   "POST /probation/evaluations/:id/decide": [
-    { body: { outcome: "EXTENDED", reason: "More time to settle in", extendTo: DAY, hrObservations: "Steady" } },
+    {
+      body: {
+        outcome: "EXTENDED",
+        reason: "More time to settle in",
+        extendTo: DAY,
+        hrObservations: "Steady",
+      },
+    },
     {
       body: {
         outcome: "CONFIRMED_WITH_DEVELOPMENT_PLAN",
@@ -568,6 +586,34 @@ const DRIVES: Readonly<Record<string, Drive | readonly Drive[]>> = {
       submit: false,
     },
   },
+  "PATCH /reviews/:id": [
+    {
+      path: "/reviews/rv-priya",
+      login: "employee",
+      body: {
+        strengths: "Testing",
+        improvements: "Estimates",
+        nextPeriodGoals: "Lead a release",
+        selfRating: 4,
+        selfAssessmentJson: { items: [] },
+      },
+    },
+    { path: "/reviews/rv-vikram", login: "manager", body: { rating: 4, managerComments: "Good year" } },
+  ],
+  "POST /reviews/cycle/preview": [
+    { body: { ...CYCLE, scope: "DEPARTMENT", departmentIds: ["d-eng"] } },
+    { body: { ...CYCLE, scope: "EMPLOYEES", employeeIds: ["e-employee"] } },
+  ],
+  "POST /reviews/cycle/launch": [
+    { body: { ...CYCLE, scope: "DEPARTMENT", departmentIds: ["d-eng"] } },
+    { body: { ...CYCLE, scope: "EMPLOYEES", employeeIds: ["e-employee"] } },
+  ],
+  "POST /scheduled-reports": { body: { form: { name: "Friday digest", recipients: [] }, enabled: true } },
+  "PUT /scheduled-reports/:id": {
+    body: { form: { name: "Monday people digest", recipients: [] }, enabled: false },
+  },
+  "POST /scheduled-reports/test": { body: { form: { name: "Monday people digest" }, id: "sched-1" } },
+  "POST /scheduled-reports/preview/pdf": { body: { form: { name: "Monday people digest" } } },
 };
 
 /** Keys a route takes and does nothing with by design, each with the reason. */

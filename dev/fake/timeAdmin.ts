@@ -136,6 +136,20 @@ function assignmentOfCompany(ctx: FakeContext, me: CompanyCaller, id: string) {
   return found;
 }
 
+/** What a shift is saved with, new or edited. */
+const SHIFT_KEYS = [
+  "name",
+  "startTime",
+  "endTime",
+  "graceMinutes",
+  "halfDayThresholdMinutes",
+  "fullDayThresholdMinutes",
+  "weekOffs",
+  "monthlyGraceLimit",
+  "punchInReminderMinutes",
+  "punchOutReminderMinutes",
+];
+
 function shiftFields(
   body: Record<string, unknown>,
 ): Omit<FakeShiftRecord, "id" | "tenantId" | "isDefault"> | Response {
@@ -615,38 +629,20 @@ export function timeAdminHandlers(ctx: FakeContext) {
       return HttpResponse.json(pageOf(request, items));
     }),
 
-    ctx.route.post(
-      "/shifts",
-      {
-        body: [
-          "assignments",
-          "endTime",
-          "fullDayThresholdMinutes",
-          "graceMinutes",
-          "halfDayThresholdMinutes",
-          "monthlyGraceLimit",
-          "name",
-          "punchInReminderMinutes",
-          "punchOutReminderMinutes",
-          "startTime",
-          "weekOffs",
-        ],
-      },
-      async ({ request }) => {
-        const me = attendanceUser(ctx, request);
-        requireShiftManager(me);
-        const fields = shiftFields(await readJson(request));
-        if (fields instanceof Response) return fields;
-        const created: FakeShiftRecord = {
-          id: `sh-${nextId++}`,
-          tenantId: me.tenant.id,
-          isDefault: false,
-          ...fields,
-        };
-        admin(ctx).shiftRecords.push(created);
-        return HttpResponse.json({ data: shiftJson(ctx, created) }, { status: 201 });
-      },
-    ),
+    ctx.route.post("/shifts", { body: SHIFT_KEYS }, async ({ request }) => {
+      const me = attendanceUser(ctx, request);
+      requireShiftManager(me);
+      const fields = shiftFields(await readJson(request));
+      if (fields instanceof Response) return fields;
+      const created: FakeShiftRecord = {
+        id: `sh-${nextId++}`,
+        tenantId: me.tenant.id,
+        isDefault: false,
+        ...fields,
+      };
+      admin(ctx).shiftRecords.push(created);
+      return HttpResponse.json({ data: shiftJson(ctx, created) }, { status: 201 });
+    }),
 
     ctx.route.patch("/shifts/assignments/:id", { body: ["endsOn"] }, async ({ request, params }) => {
       const me = attendanceUser(ctx, request);
@@ -675,33 +671,15 @@ export function timeAdminHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: shiftJson(ctx, shiftOfCompany(ctx, me, String(params.id)), true) });
     }),
 
-    ctx.route.patch(
-      "/shifts/:id",
-      {
-        body: [
-          "assignments",
-          "endTime",
-          "fullDayThresholdMinutes",
-          "graceMinutes",
-          "halfDayThresholdMinutes",
-          "monthlyGraceLimit",
-          "name",
-          "punchInReminderMinutes",
-          "punchOutReminderMinutes",
-          "startTime",
-          "weekOffs",
-        ],
-      },
-      async ({ request, params }) => {
-        const me = attendanceUser(ctx, request);
-        requireShiftManager(me);
-        const s = shiftOfCompany(ctx, me, String(params.id));
-        const fields = shiftFields(await readJson(request));
-        if (fields instanceof Response) return fields;
-        Object.assign(s, fields);
-        return HttpResponse.json({ data: shiftJson(ctx, s) });
-      },
-    ),
+    ctx.route.patch("/shifts/:id", { body: SHIFT_KEYS }, async ({ request, params }) => {
+      const me = attendanceUser(ctx, request);
+      requireShiftManager(me);
+      const s = shiftOfCompany(ctx, me, String(params.id));
+      const fields = shiftFields(await readJson(request));
+      if (fields instanceof Response) return fields;
+      Object.assign(s, fields);
+      return HttpResponse.json({ data: shiftJson(ctx, s) });
+    }),
 
     ctx.route.delete("/shifts/:id", {}, ({ request, params }) => {
       const me = attendanceUser(ctx, request);
