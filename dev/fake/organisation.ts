@@ -909,6 +909,8 @@ export function organisationHandlers(ctx: FakeContext) {
           address: typeof body.address === "string" ? body.address : null,
           landmark: typeof body.landmark === "string" ? body.landmark : null,
           pinCode: typeof body.pinCode === "string" ? body.pinCode : null,
+          // The city of the worksite's address, in place of the office's own when given.
+          ...(typeof body.city === "string" && body.city.trim() !== "" ? { city: body.city.trim() } : {}),
         });
         return HttpResponse.json({ data: { id: office.id } });
       },

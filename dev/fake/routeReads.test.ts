@@ -614,6 +614,34 @@ const DRIVES: Readonly<Record<string, Drive | readonly Drive[]>> = {
   },
   "POST /scheduled-reports/test": { body: { form: { name: "Monday people digest" }, id: "sched-1" } },
   "POST /scheduled-reports/preview/pdf": { body: { form: { name: "Monday people digest" } } },
+  "POST /skills/:id/reject": { path: "/skills/sk-rust/reject", body: { reason: "We do not use it" } },
+  "PUT /skills/mine": {
+    login: "employee",
+    body: { skillId: "sk-sql", selfLevel: 3, yearsOfExperience: 4, notes: "Reports and tuning" },
+  },
+  "POST /succession/plans": {
+    body: {
+      keyRoleId: "kr-eng",
+      successorEmployeeId: "e-lead",
+      isExternalCandidate: false,
+      rank: 1,
+      readinessLevel: "READY_NOW",
+      flightRisk: "LOW",
+      developmentPlan: "Lead the platform team",
+    },
+  },
+  "POST /support/coupon/validate": {
+    login: "admin",
+    body: { code: "WELCOME", planId: "plan-scale", billingCycle: "monthly" },
+  },
+  "POST /support/purchase-plan": [
+    { login: "admin", body: { planId: "plan-scale", billingCycle: "monthly", paymentToken: "tok_demo" } },
+    { login: "admin", body: { planId: "plan-scale", billingCycle: "monthly", couponCode: "WELCOME" } },
+  ],
+  "POST /wellness/check-in": {
+    login: "employee",
+    body: { sleep: 4, workload: 3, energy: 4, mood: 5, support: 4, notes: "A calm week" },
+  },
 };
 
 /** Keys a route takes and does nothing with by design, each with the reason. */

@@ -5,7 +5,7 @@
  * by anyone but HR or a company admin.
  */
 import { HttpResponse } from "msw";
-import { type FakeContext, fail, forbid, notFound, readJson, storeBesideSeed } from "./context";
+import { type FakeContext, fail, forbid, invalid, notFound, readJson, storeBesideSeed } from "./context";
 import { queryOf } from "./route";
 import { ACME } from "./seed";
 import {
@@ -36,6 +36,8 @@ interface CatalogueSkill {
   categoryId: string | null;
   status: "APPROVED" | "PENDING" | "REJECTED" | "RETIRED";
   proposedBy?: string;
+  /** Why HR turned a proposed skill down. */
+  rejectionReason?: string;
 }
 
 interface Assignment {
@@ -496,12 +498,15 @@ export function skillHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: skillJson(s) });
     }),
 
-    ctx.route.post("/skills/:id/reject", { body: ["reason"] }, ({ request, params }) => {
+    ctx.route.post("/skills/:id/reject", { body: ["reason"] }, async ({ request, params }) => {
       const me = hrOnly(request);
       const s = skillOf(me, params.id);
       if (!s) return fail(404, "skill_not_found", "That skill no longer exists.");
       if (s.status !== "PENDING") return fail(409, "skill_not_pending", "This is no longer pending.");
+      const reason = (await readJson(request)).reason;
+      if (typeof reason !== "string" || reason.trim() === "") return invalid({ reason: "Give a reason." });
       s.status = "REJECTED";
+      s.rejectionReason = reason.trim();
       return HttpResponse.json({ data: skillJson(s) });
     }),
 

@@ -40,6 +40,8 @@ interface Score {
   period: string;
   score: number;
   stressLevel: string;
+  /** What the employee added to a check-in, kept with it. */
+  notes?: string;
 }
 
 interface Store {
@@ -213,7 +215,15 @@ export function wellnessHandlers(ctx: FakeContext) {
         const s = storeOf(ctx);
         const now = period(ctx.state.now());
         s.scores = s.scores.filter((x) => !(x.employeeId === me.employee?.id && x.period === now));
-        s.scores.unshift({ employeeId: me.employee.id, period: now, score, stressLevel: STRESS(score) });
+        const notes =
+          typeof body.notes === "string" && body.notes.trim() !== "" ? body.notes.trim() : undefined;
+        s.scores.unshift({
+          employeeId: me.employee.id,
+          period: now,
+          score,
+          stressLevel: STRESS(score),
+          notes,
+        });
         return HttpResponse.json({ data: { score } }, { status: 201 });
       },
     ),
