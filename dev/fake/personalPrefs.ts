@@ -37,6 +37,8 @@ const ALLOWED: Readonly<Record<string, readonly unknown[]>> = {
 interface Mine {
   preferences: Json;
   email: Map<string, boolean>;
+  /** Topics whose in-app notices are off; on for every other. */
+  inAppOff: Set<string>;
   digest: { dndEnabled: boolean; quietHoursStart: string | null; quietHoursEnd: string | null };
 }
 
@@ -60,6 +62,7 @@ export function personalPrefsHandlers(ctx: FakeContext) {
       m = {
         preferences: { theme: "light", textSize: null, rowsPerPage: 25 },
         email: new Map([["ATTENDANCE", false]]),
+        inAppOff: new Set(),
         digest: { dndEnabled: true, quietHoursStart: "22:00", quietHoursEnd: "07:00" },
       };
       all.set(userId, m);
@@ -112,16 +115,20 @@ export function personalPrefsHandlers(ctx: FakeContext) {
     }),
     ctx.route.get("/notifications/preferences", {}, ({ request }) => {
       const me = signedIn(request);
-      const data = [...mine(me.user.id).email].map(([type, email]) => ({ type, inApp: true, email }));
+      const m = mine(me.user.id);
+      const data = [...m.email].map(([type, email]) => ({ type, inApp: !m.inAppOff.has(type), email }));
       return HttpResponse.json({ data });
     }),
-    ctx.route.put("/notifications/preferences", { body: ["email", "type", "inApp"] }, async ({ request }) => {
+    ctx.route.put("/notifications/preferences", { body: ["type", "inApp", "email"] }, async ({ request }) => {
       const me = signedIn(request);
       const body = await readJson(request);
       if (!TOPICS.some((t) => t.key === body.type) || typeof body.email !== "boolean") {
         return fail(422, "validation_failed", "Unknown notification topic.");
       }
-      mine(me.user.id).email.set(String(body.type), body.email);
+      const m = mine(me.user.id);
+      m.email.set(String(body.type), body.email);
+      if (body.inApp === false) m.inAppOff.add(String(body.type));
+      else m.inAppOff.delete(String(body.type));
       return HttpResponse.json({ data: body });
     }),
     ctx.route.get("/notifications/digest-config", {}, ({ request }) => {

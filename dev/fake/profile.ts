@@ -238,6 +238,10 @@ function saveBank(p: FakeProfile, body: Record<string, unknown>): Record<string,
   const name = text(body.bankName);
   const number = text(body.accountNumber);
   const code = text(body.ifscCode)?.toUpperCase() ?? null;
+  const holder = text(body.accountHolderName);
+  // A bank abroad names its SWIFT code and address too.
+  const swift = text(body.swiftCode);
+  const address = text(body.bankAddress);
   if (!name || name.length < 2) errors.bankName = "Enter the bank's name.";
   if (!number || !ALNUM.test(number) || number.length < 4 || number.length > 34)
     errors.accountNumber = "Enter the full account number.";
@@ -248,9 +252,9 @@ function saveBank(p: FakeProfile, body: Record<string, unknown>): Record<string,
     bankName: name,
     accountNumberLast4: number.slice(-4),
     ifscCode: code,
-    accountHolderName: text(body.accountHolderName),
-    swiftCode: rules.isIndia ? null : text(body.swiftCode),
-    bankAddress: rules.isIndia ? null : text(body.bankAddress),
+    accountHolderName: holder,
+    swiftCode: rules.isIndia ? null : swift,
+    bankAddress: rules.isIndia ? null : address,
   };
   p.bank = bank;
   return {};

@@ -177,28 +177,24 @@ export function reportHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: savedJson(saved, me) }, { status: 201 });
     }),
 
-    ctx.route.patch(
-      "/reports/saved/:id",
-      { body: ["definition", "name", "shared"] },
-      async ({ request, params }) => {
-        const me = reporter(ctx, request);
-        const saved = savedOf(me, String(params.id));
-        if (saved.ownerUserId !== me.user.id) return forbid("Only the owner can change this saved report.");
-        const body = await readJson(request);
-        if (typeof body.name === "string") {
-          const name = body.name.trim();
-          if (name === "" || name.length > 120) return invalid({ name: "Give the report a name." });
-          saved.name = name;
-        }
-        if (typeof body.definition === "object" && body.definition) {
-          const { shared, ...kept } = body.definition as Record<string, unknown>;
-          saved.definition = kept;
-          saved.shared = shared === true;
-        }
-        saved.updatedAt = new Date(ctx.state.now()).toISOString();
-        return HttpResponse.json({ data: savedJson(saved, me) });
-      },
-    ),
+    ctx.route.patch("/reports/saved/:id", { body: ["name", "definition"] }, async ({ request, params }) => {
+      const me = reporter(ctx, request);
+      const saved = savedOf(me, String(params.id));
+      if (saved.ownerUserId !== me.user.id) return forbid("Only the owner can change this saved report.");
+      const body = await readJson(request);
+      if (typeof body.name === "string") {
+        const name = body.name.trim();
+        if (name === "" || name.length > 120) return invalid({ name: "Give the report a name." });
+        saved.name = name;
+      }
+      if (typeof body.definition === "object" && body.definition) {
+        const { shared, ...kept } = body.definition as Record<string, unknown>;
+        saved.definition = kept;
+        saved.shared = shared === true;
+      }
+      saved.updatedAt = new Date(ctx.state.now()).toISOString();
+      return HttpResponse.json({ data: savedJson(saved, me) });
+    }),
 
     ctx.route.delete("/reports/saved/:id", {}, ({ request, params }) => {
       const me = reporter(ctx, request);

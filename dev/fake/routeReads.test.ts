@@ -642,6 +642,43 @@ const DRIVES: Readonly<Record<string, Drive | readonly Drive[]>> = {
     login: "employee",
     body: { sleep: 4, workload: 3, energy: 4, mood: 5, support: 4, notes: "A calm week" },
   },
+  "PATCH /ooo/:id": {
+    path: "/ooo/ooo-4",
+    login: "custom",
+    body: {
+      backupName: "Ravi",
+      backupEmail: "ravi@acme.demo",
+      backupPhone: "+91 98450 12345",
+      emailAccess: "NONE",
+    },
+  },
+  "PATCH /ooo/admin/records/:id": {
+    path: "/ooo/admin/records/ooo-3",
+    body: {
+      backupName: "Ravi",
+      backupEmail: "ravi@acme.demo",
+      backupPhone: "+91 98450 12345",
+      emailAccess: "NONE",
+    },
+  },
+  "PATCH /pips/:id/status": { body: { status: "ACTIVE", note: "Starting today" } },
+  "POST /attendance/extra-work/:id/decide": {
+    body: { disposition: "COMP_OFF", compOffDays: 1, notes: "A day off in lieu" },
+  },
+  "PUT /attendance/late-alerts": { body: { employeeIds: ["e-lead"], enabled: true } },
+  "PUT /notifications/digest-config": {
+    body: { dndEnabled: true, quietHoursStart: "22:00", quietHoursEnd: "07:00" },
+  },
+  "PUT /notifications/preferences": { body: { type: "LEAVE", inApp: true, email: false } },
+  "PUT /profile/bank": {
+    login: "employee",
+    body: {
+      bankName: "HDFC Bank",
+      accountNumber: "50100012345678",
+      ifscCode: "HDFC0000123",
+      accountHolderName: "Priya",
+    },
+  },
 };
 
 /** Keys a route takes and does nothing with by design, each with the reason. */

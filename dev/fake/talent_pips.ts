@@ -52,6 +52,8 @@ export interface PipRecord {
   createdAt: string;
   closedAt: string | null;
   recoveryPointsAwarded: number | null;
+  /** What was said with the latest change of status. */
+  statusNote?: string;
 }
 
 function seedPips(now: number) {
@@ -367,6 +369,8 @@ export function pipHandlers(ctx: FakeContext) {
         return fail(409, "invalid_transition", "Not allowed from the current status.");
       }
       p.status = target;
+      const note = typeof body.note === "string" ? body.note.trim() : "";
+      if (note !== "") p.statusNote = note;
       let pointsAwarded: number | null = null;
       if (target === "COMPLETED_SUCCESSFUL" || target === "FAILED")
         p.closedAt = new Date(ctx.state.now()).toISOString();
