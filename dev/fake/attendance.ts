@@ -396,6 +396,16 @@ function ownPending(ctx: FakeContext, me: SignedIn, id: string | undefined): Fak
 
 // --- handlers ----------------------------------------------------------------------------------------------------
 
+/** An attendance correction request, new or edited: the whole body again. */
+const CORRECTION_FIELDS = [
+  "date",
+  "halfDayPart",
+  "reason",
+  "requestedPunchIn",
+  "requestedPunchOut",
+  "workMode",
+];
+
 /** The employee's attendance: today and punches, the geofence, history, summary and own corrections. */
 export function attendanceHandlers(ctx: FakeContext) {
   return [
@@ -489,34 +499,30 @@ export function attendanceHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: data.map((r) => correctionJson(ctx, r)), meta });
     }),
 
-    ctx.route.post(
-      "/attendance/regularize",
-      { body: ["date", "halfDayPart", "reason", "requestedPunchIn", "requestedPunchOut", "workMode"] },
-      async ({ request }) => {
-        const me = attendanceUser(ctx, request);
-        const employeeId = ownEmployeeId(me);
-        const fields = correctionFields(ctx, await readJson(request));
-        if (fields instanceof Response) return fields;
-        const store = attendanceStoreOf(ctx);
-        if (pendingFor(store, employeeId, fields.date)) {
-          return invalid({ date: "A correction for this day is already waiting for approval." });
-        }
-        const created: FakeRegularization = {
-          id: `rg-${nextId++}`,
-          tenantId: me.tenant.id,
-          employeeId,
-          status: "PENDING",
-          createdAt: iso(ctx.state.now()),
-          ...fields,
-        };
-        store.regularizations.push(created);
-        return HttpResponse.json({ data: correctionJson(ctx, created) }, { status: 201 });
-      },
-    ),
+    ctx.route.post("/attendance/regularize", { body: CORRECTION_FIELDS }, async ({ request }) => {
+      const me = attendanceUser(ctx, request);
+      const employeeId = ownEmployeeId(me);
+      const fields = correctionFields(ctx, await readJson(request));
+      if (fields instanceof Response) return fields;
+      const store = attendanceStoreOf(ctx);
+      if (pendingFor(store, employeeId, fields.date)) {
+        return invalid({ date: "A correction for this day is already waiting for approval." });
+      }
+      const created: FakeRegularization = {
+        id: `rg-${nextId++}`,
+        tenantId: me.tenant.id,
+        employeeId,
+        status: "PENDING",
+        createdAt: iso(ctx.state.now()),
+        ...fields,
+      };
+      store.regularizations.push(created);
+      return HttpResponse.json({ data: correctionJson(ctx, created) }, { status: 201 });
+    }),
 
     ctx.route.patch(
       "/attendance/regularize/:id",
-      { body: ["date", "halfDayPart", "reason", "requestedPunchIn", "requestedPunchOut", "workMode"] },
+      { body: CORRECTION_FIELDS },
       async ({ request, params }) => {
         const me = attendanceUser(ctx, request);
         const found = ownPending(ctx, me, String(params.id));

@@ -379,6 +379,22 @@ export function punchInReminderLead(ctx: FakeContext, tenantId: string): number 
   return reminders.punchInReminderEnabled === true && typeof minutes === "number" ? minutes : undefined;
 }
 
+/** An e-mail broadcast, new or edited. */
+const BROADCAST_FIELDS = [
+  "audience",
+  "bodyHtml",
+  "cadence",
+  "dayOfMonth",
+  "departmentIds",
+  "employeeIds",
+  "enabled",
+  "endDate",
+  "sendTime",
+  "startDate",
+  "subject",
+  "weekday",
+];
+
 export function companySettingsHandlers(ctx: FakeContext) {
   const eventsOf = (tenantId: string) => {
     const store = storeOf(ctx);
@@ -554,52 +570,18 @@ export function companySettingsHandlers(ctx: FakeContext) {
         return HttpResponse.json({ data: { count } });
       },
     ),
-    ctx.route.post(
-      "/email-reports/broadcasts",
-      {
-        body: [
-          "audience",
-          "bodyHtml",
-          "cadence",
-          "dayOfMonth",
-          "departmentIds",
-          "employeeIds",
-          "enabled",
-          "endDate",
-          "sendTime",
-          "startDate",
-          "subject",
-          "weekday",
-        ],
-      },
-      async ({ request }) => {
-        const me = broadcaster(request);
-        const body = await readJson(request);
-        const problem = broadcastProblems(me, body);
-        if (problem) return fail(422, "validation_failed", problem);
-        const item = { ...body, id: `bc-${ctx.state.now()}`, lastRunAt: null };
-        broadcastsOf(me.tenant.id).push(item);
-        return HttpResponse.json({ data: item }, { status: 201 });
-      },
-    ),
+    ctx.route.post("/email-reports/broadcasts", { body: BROADCAST_FIELDS }, async ({ request }) => {
+      const me = broadcaster(request);
+      const body = await readJson(request);
+      const problem = broadcastProblems(me, body);
+      if (problem) return fail(422, "validation_failed", problem);
+      const item = { ...body, id: `bc-${ctx.state.now()}`, lastRunAt: null };
+      broadcastsOf(me.tenant.id).push(item);
+      return HttpResponse.json({ data: item }, { status: 201 });
+    }),
     ctx.route.patch(
       "/email-reports/broadcasts/:id",
-      {
-        body: [
-          "audience",
-          "bodyHtml",
-          "cadence",
-          "dayOfMonth",
-          "departmentIds",
-          "employeeIds",
-          "enabled",
-          "endDate",
-          "sendTime",
-          "startDate",
-          "subject",
-          "weekday",
-        ],
-      },
+      { body: BROADCAST_FIELDS },
       async ({ request, params }) => {
         const { me, item } = oneBroadcast(request, String(params.id));
         const body = await readJson(request);

@@ -152,6 +152,9 @@ function kpiFields(body: Record<string, unknown>, partial: boolean): Record<stri
   return out;
 }
 
+/** A KRA template's own fields, new or edited. */
+const KRA_TEMPLATE_FIELDS = ["description", "designationId", "name"];
+
 function templateHandlers(ctx: FakeContext) {
   const manager = (request: Request) => {
     const me = kraUser(ctx, request);
@@ -189,59 +192,51 @@ function templateHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: templateJson(ctx, findTemplate(ctx, me, String(params.id))) });
     }),
 
-    ctx.route.post(
-      "/kra/templates",
-      { body: ["description", "designationId", "name"] },
-      async ({ request }) => {
-        const me = manager(request);
-        const body = await readJson(request);
-        const problem = nameProblem(body.name, 160);
-        if (problem) return fieldError("name", problem);
-        const designationId = text(body.designationId);
-        if (!ctx.state.data.designations.some((d) => d.id === designationId && d.tenantId === me.tenant.id)) {
+    ctx.route.post("/kra/templates", { body: KRA_TEMPLATE_FIELDS }, async ({ request }) => {
+      const me = manager(request);
+      const body = await readJson(request);
+      const problem = nameProblem(body.name, 160);
+      if (problem) return fieldError("name", problem);
+      const designationId = text(body.designationId);
+      if (!ctx.state.data.designations.some((d) => d.id === designationId && d.tenantId === me.tenant.id)) {
+        return fieldError("designationId", "Choose a designation.");
+      }
+      const t: KraTemplateRecord = {
+        id: nextId(ctx, "kt"),
+        tenantId: me.tenant.id,
+        name: text(body.name),
+        description: text(body.description) || null,
+        status: "DRAFT",
+        designationId,
+        version: 1,
+        areas: [],
+      };
+      kraOf(ctx).templates.unshift(t);
+      return HttpResponse.json({ data: templateJson(ctx, t) }, { status: 201 });
+    }),
+
+    ctx.route.patch("/kra/templates/:id", { body: KRA_TEMPLATE_FIELDS }, async ({ request, params }) => {
+      const me = manager(request);
+      const t = findTemplate(ctx, me, String(params.id));
+      const body = await readJson(request);
+      if (body.designationId !== undefined && body.designationId !== t.designationId) {
+        if (t.status !== "DRAFT") {
+          return fail(409, "designation_locked_after_publish", "The designation is fixed once published.");
+        }
+        const id = text(body.designationId);
+        if (!ctx.state.data.designations.some((d) => d.id === id && d.tenantId === me.tenant.id)) {
           return fieldError("designationId", "Choose a designation.");
         }
-        const t: KraTemplateRecord = {
-          id: nextId(ctx, "kt"),
-          tenantId: me.tenant.id,
-          name: text(body.name),
-          description: text(body.description) || null,
-          status: "DRAFT",
-          designationId,
-          version: 1,
-          areas: [],
-        };
-        kraOf(ctx).templates.unshift(t);
-        return HttpResponse.json({ data: templateJson(ctx, t) }, { status: 201 });
-      },
-    ),
-
-    ctx.route.patch(
-      "/kra/templates/:id",
-      { body: ["description", "designationId", "name"] },
-      async ({ request, params }) => {
-        const me = manager(request);
-        const t = findTemplate(ctx, me, String(params.id));
-        const body = await readJson(request);
-        if (body.designationId !== undefined && body.designationId !== t.designationId) {
-          if (t.status !== "DRAFT") {
-            return fail(409, "designation_locked_after_publish", "The designation is fixed once published.");
-          }
-          const id = text(body.designationId);
-          if (!ctx.state.data.designations.some((d) => d.id === id && d.tenantId === me.tenant.id)) {
-            return fieldError("designationId", "Choose a designation.");
-          }
-          t.designationId = id;
-        }
-        if (body.name !== undefined) {
-          const problem = nameProblem(body.name, 160);
-          if (problem) return fieldError("name", problem);
-          t.name = text(body.name);
-        }
-        if (typeof body.description === "string") t.description = text(body.description) || null;
-        return HttpResponse.json({ data: templateJson(ctx, t) });
-      },
-    ),
+        t.designationId = id;
+      }
+      if (body.name !== undefined) {
+        const problem = nameProblem(body.name, 160);
+        if (problem) return fieldError("name", problem);
+        t.name = text(body.name);
+      }
+      if (typeof body.description === "string") t.description = text(body.description) || null;
+      return HttpResponse.json({ data: templateJson(ctx, t) });
+    }),
 
     ctx.route.post("/kra/templates/:id/publish", {}, ({ request, params }) => {
       const me = manager(request);

@@ -342,6 +342,34 @@ function policyListJson(p: FakePolicy, userId: string, files: number) {
 
 // --- handlers ---------------------------------------------------------------------------------------------------
 
+/** A leave type's settings, new or edited. */
+const LEAVE_TYPE_FIELDS = [
+  "accrualAmount",
+  "accrualRule",
+  "accrueDuringProbation",
+  "accrueDuringUnpaidLeave",
+  "advanceNoticeDays",
+  "autoAccrualEnabled",
+  "availableAfterConfirmation",
+  "availableDuringProbation",
+  "code",
+  "dayCountBasis",
+  "description",
+  "encashable",
+  "entitlementStartsFrom",
+  "entitlementTiersJson",
+  "eventWindowMonths",
+  "isPaid",
+  "maxCarryForward",
+  "name",
+  "payTiersJson",
+  "requiresApproval",
+  "requiresAttachment",
+  "requiresHrVerification",
+  "requiresPaidExhausted",
+  "unit",
+];
+
 /** Leave setup: types and accrual, balances and credits, holidays, delegations and the policy library. */
 export function leaveSetupHandlers(ctx: FakeContext) {
   const store = () => setupStoreOf(ctx);
@@ -351,110 +379,48 @@ export function leaveSetupHandlers(ctx: FakeContext) {
 
   return [
     // Leave types ---------------------------------------------------------------------------------------------
-    ctx.route.post(
-      "/leaves/types",
-      {
-        body: [
-          "accrualAmount",
-          "accrualRule",
-          "accrueDuringProbation",
-          "accrueDuringUnpaidLeave",
-          "advanceNoticeDays",
-          "autoAccrualEnabled",
-          "availableAfterConfirmation",
-          "availableDuringProbation",
-          "code",
-          "dayCountBasis",
-          "description",
-          "encashable",
-          "entitlementStartsFrom",
-          "entitlementTiersJson",
-          "eventWindowMonths",
-          "isPaid",
-          "maxCarryForward",
-          "name",
-          "payTiersJson",
-          "requiresApproval",
-          "requiresAttachment",
-          "requiresHrVerification",
-          "requiresPaidExhausted",
-          "unit",
-        ],
-      },
-      async ({ request }) => {
-        const me = attendanceUser(ctx, request);
-        requirePolicyRights(me);
-        const body = await readJson(request);
-        const errors = typeFieldErrors(body, true);
-        if (Object.keys(errors).length > 0) return invalid(errors);
-        const code = String(body.code).trim();
-        const leave = leaveStoreOf(ctx);
-        if (leave.types.some((t) => t.tenantId === me.tenant.id && t.code === code))
-          return fail(409, "leave_type_code_exists", "A leave type with this code already exists.");
-        const type: FakeLeaveType = {
-          id: `lt-${code.toLowerCase()}-${leave.nextId++}`,
-          tenantId: me.tenant.id,
-          code,
-          name: "",
-          isPaid: true,
-          requiresAttachment: false,
-          advanceNoticeDays: 0,
-          dayCountBasis: "CALENDAR",
-          backdateWindowDays: 0,
-          hrVerification: false,
-          excessUnpaid: false,
-        };
-        applyTypeBody(type, body);
-        leave.types.push(type);
-        return HttpResponse.json({ data: typeJson(type) }, { status: 201 });
-      },
-    ),
+    ctx.route.post("/leaves/types", { body: LEAVE_TYPE_FIELDS }, async ({ request }) => {
+      const me = attendanceUser(ctx, request);
+      requirePolicyRights(me);
+      const body = await readJson(request);
+      const errors = typeFieldErrors(body, true);
+      if (Object.keys(errors).length > 0) return invalid(errors);
+      const code = String(body.code).trim();
+      const leave = leaveStoreOf(ctx);
+      if (leave.types.some((t) => t.tenantId === me.tenant.id && t.code === code))
+        return fail(409, "leave_type_code_exists", "A leave type with this code already exists.");
+      const type: FakeLeaveType = {
+        id: `lt-${code.toLowerCase()}-${leave.nextId++}`,
+        tenantId: me.tenant.id,
+        code,
+        name: "",
+        isPaid: true,
+        requiresAttachment: false,
+        advanceNoticeDays: 0,
+        dayCountBasis: "CALENDAR",
+        backdateWindowDays: 0,
+        hrVerification: false,
+        excessUnpaid: false,
+      };
+      applyTypeBody(type, body);
+      leave.types.push(type);
+      return HttpResponse.json({ data: typeJson(type) }, { status: 201 });
+    }),
 
-    ctx.route.patch(
-      "/leaves/types/:id",
-      {
-        body: [
-          "accrualAmount",
-          "accrualRule",
-          "accrueDuringProbation",
-          "accrueDuringUnpaidLeave",
-          "advanceNoticeDays",
-          "autoAccrualEnabled",
-          "availableAfterConfirmation",
-          "availableDuringProbation",
-          "code",
-          "dayCountBasis",
-          "description",
-          "encashable",
-          "entitlementStartsFrom",
-          "entitlementTiersJson",
-          "eventWindowMonths",
-          "isPaid",
-          "maxCarryForward",
-          "name",
-          "payTiersJson",
-          "requiresApproval",
-          "requiresAttachment",
-          "requiresHrVerification",
-          "requiresPaidExhausted",
-          "unit",
-        ],
-      },
-      async ({ request, params }) => {
-        const me = attendanceUser(ctx, request);
-        requirePolicyRights(me);
-        const type = findType(ctx, me, String(params.id));
-        if (!type) return notFound("This leave type no longer exists.");
-        const body = await readJson(request);
-        if ("code" in body) return invalid({ code: "The code can't change." });
-        const full = "name" in body;
-        const errors = full ? typeFieldErrors(body, false) : {};
-        if (!full && (num(body.accrualAmount) ?? -1) < 0) errors.accrualAmount = "Use 0 to 100.";
-        if (Object.keys(errors).length > 0) return invalid(errors);
-        applyTypeBody(type, body);
-        return HttpResponse.json({ data: typeJson(type) });
-      },
-    ),
+    ctx.route.patch("/leaves/types/:id", { body: LEAVE_TYPE_FIELDS }, async ({ request, params }) => {
+      const me = attendanceUser(ctx, request);
+      requirePolicyRights(me);
+      const type = findType(ctx, me, String(params.id));
+      if (!type) return notFound("This leave type no longer exists.");
+      const body = await readJson(request);
+      if ("code" in body) return invalid({ code: "The code can't change." });
+      const full = "name" in body;
+      const errors = full ? typeFieldErrors(body, false) : {};
+      if (!full && (num(body.accrualAmount) ?? -1) < 0) errors.accrualAmount = "Use 0 to 100.";
+      if (Object.keys(errors).length > 0) return invalid(errors);
+      applyTypeBody(type, body);
+      return HttpResponse.json({ data: typeJson(type) });
+    }),
 
     ctx.route.get("/leaves/types/:id/usage", {}, ({ request, params }) => {
       const me = attendanceUser(ctx, request);

@@ -229,6 +229,22 @@ const dangerous = new Set(PERMISSIONS.filter((p) => p.dangerous).map((p) => p.ke
 
 // --- handlers ----------------------------------------------------------------------------------------------------
 
+/** A department, new or edited. */
+const DEPARTMENT_FIELDS = ["description", "headEmployeeId", "name"];
+
+/** An office location, new or edited. */
+const OFFICE_FIELDS = ["address", "city", "floor", "maxCapacity", "name", "sortOrder", "status"];
+
+/** A custom role, new or edited. */
+const CUSTOM_ROLE_FIELDS = [
+  "confirmRoleName",
+  "description",
+  "isActive",
+  "name",
+  "parentRoleId",
+  "parentSystemRole",
+];
+
 /** Departments, designations, offices, custom roles and the role matrix, with the refusals of each. */
 export function organisationHandlers(ctx: FakeContext) {
   const department = (tenantId: string, id: string) =>
@@ -297,60 +313,50 @@ export function organisationHandlers(ctx: FakeContext) {
       if (!d) return notFound("This department doesn't exist.");
       return HttpResponse.json({ data: departmentJson(tenantId, d) });
     }),
-    ctx.route.post(
-      "/departments",
-      { body: ["description", "headEmployeeId", "name"] },
-      async ({ request }) => {
-        const me = ctx.requireUser(request);
-        requireAccess(me, "MANAGE_DEPARTMENTS");
-        const tenantId = tenantOf(me);
-        const body = await readJson(request);
-        const name = textOf(body.name);
-        const store = organisationOf(ctx);
-        if (name.length < 2) return invalid({ name: "Department Name is required." });
-        if (
-          store.departments.some(
-            (d) => d.tenantId === tenantId && d.name.toLowerCase() === name.toLowerCase(),
-          )
-        ) {
-          return invalid({ name: "A department with this name already exists." });
-        }
-        const id = `d-${Date.now().toString(36)}${store.departments.length}`;
-        store.departments.push({
-          id,
-          tenantId,
-          name,
-          code:
-            name
-              .toUpperCase()
-              .replace(/[^A-Z]+/g, "")
-              .slice(0, 6) || null,
-          description: textOf(body.description) || null,
-          parentId: null,
-          headEmployeeId: textOf(body.headEmployeeId) || null,
-          formerEmployeeCount: 0,
-        });
-        ctx.state.data.departments.push({ id, tenantId, name });
-        return HttpResponse.json({ data: { id } }, { status: 201 });
-      },
-    ),
-    ctx.route.patch(
-      "/departments/:id",
-      { body: ["description", "headEmployeeId", "name"] },
-      async ({ request, params }) => {
-        const me = ctx.requireUser(request);
-        requireAccess(me, "MANAGE_DEPARTMENTS");
-        const d = department(tenantOf(me), String(params.id));
-        if (!d) return notFound("This department doesn't exist.");
-        const body = await readJson(request);
-        if (typeof body.name === "string" && body.name.trim() !== "") d.name = body.name.trim();
-        if (typeof body.description === "string") d.description = body.description.trim() || null;
-        if (typeof body.headEmployeeId === "string") d.headEmployeeId = body.headEmployeeId;
-        const seeded = ctx.state.data.departments.find((s) => s.id === d.id);
-        if (seeded) seeded.name = d.name;
-        return HttpResponse.json({ data: { id: d.id } });
-      },
-    ),
+    ctx.route.post("/departments", { body: DEPARTMENT_FIELDS }, async ({ request }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_DEPARTMENTS");
+      const tenantId = tenantOf(me);
+      const body = await readJson(request);
+      const name = textOf(body.name);
+      const store = organisationOf(ctx);
+      if (name.length < 2) return invalid({ name: "Department Name is required." });
+      if (
+        store.departments.some((d) => d.tenantId === tenantId && d.name.toLowerCase() === name.toLowerCase())
+      ) {
+        return invalid({ name: "A department with this name already exists." });
+      }
+      const id = `d-${Date.now().toString(36)}${store.departments.length}`;
+      store.departments.push({
+        id,
+        tenantId,
+        name,
+        code:
+          name
+            .toUpperCase()
+            .replace(/[^A-Z]+/g, "")
+            .slice(0, 6) || null,
+        description: textOf(body.description) || null,
+        parentId: null,
+        headEmployeeId: textOf(body.headEmployeeId) || null,
+        formerEmployeeCount: 0,
+      });
+      ctx.state.data.departments.push({ id, tenantId, name });
+      return HttpResponse.json({ data: { id } }, { status: 201 });
+    }),
+    ctx.route.patch("/departments/:id", { body: DEPARTMENT_FIELDS }, async ({ request, params }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_DEPARTMENTS");
+      const d = department(tenantOf(me), String(params.id));
+      if (!d) return notFound("This department doesn't exist.");
+      const body = await readJson(request);
+      if (typeof body.name === "string" && body.name.trim() !== "") d.name = body.name.trim();
+      if (typeof body.description === "string") d.description = body.description.trim() || null;
+      if (typeof body.headEmployeeId === "string") d.headEmployeeId = body.headEmployeeId;
+      const seeded = ctx.state.data.departments.find((s) => s.id === d.id);
+      if (seeded) seeded.name = d.name;
+      return HttpResponse.json({ data: { id: d.id } });
+    }),
     ctx.route.delete("/departments/:id", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);
       requireAccess(me, "MANAGE_DEPARTMENTS");
@@ -530,33 +536,25 @@ export function organisationHandlers(ctx: FakeContext) {
           .map(({ tenantId: _, ...o }) => o),
       });
     }),
-    ctx.route.post(
-      "/office-locations",
-      { body: ["address", "city", "floor", "maxCapacity", "name", "sortOrder", "status"] },
-      async ({ request }) => {
-        const me = ctx.requireUser(request);
-        requireAccess(me, "MANAGE_COMPANY_SETTINGS");
-        const body = await readJson(request);
-        const store = organisationOf(ctx);
-        const id = `o-${Date.now().toString(36)}${store.offices.length}`;
-        store.offices.push({ ...officeFrom(body), id, tenantId: tenantOf(me) });
-        return HttpResponse.json({ data: { id } }, { status: 201 });
-      },
-    ),
-    ctx.route.patch(
-      "/office-locations/:id",
-      { body: ["address", "city", "floor", "maxCapacity", "name", "sortOrder", "status"] },
-      async ({ request, params }) => {
-        const me = ctx.requireUser(request);
-        requireAccess(me, "MANAGE_COMPANY_SETTINGS");
-        const tenantId = tenantOf(me);
-        const store = organisationOf(ctx);
-        const i = store.offices.findIndex((o) => o.tenantId === tenantId && o.id === String(params.id));
-        if (i < 0) return notFound("This office doesn't exist.");
-        store.offices[i] = { ...officeFrom(await readJson(request)), id: String(params.id), tenantId };
-        return HttpResponse.json({ data: { id: params.id } });
-      },
-    ),
+    ctx.route.post("/office-locations", { body: OFFICE_FIELDS }, async ({ request }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_COMPANY_SETTINGS");
+      const body = await readJson(request);
+      const store = organisationOf(ctx);
+      const id = `o-${Date.now().toString(36)}${store.offices.length}`;
+      store.offices.push({ ...officeFrom(body), id, tenantId: tenantOf(me) });
+      return HttpResponse.json({ data: { id } }, { status: 201 });
+    }),
+    ctx.route.patch("/office-locations/:id", { body: OFFICE_FIELDS }, async ({ request, params }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_COMPANY_SETTINGS");
+      const tenantId = tenantOf(me);
+      const store = organisationOf(ctx);
+      const i = store.offices.findIndex((o) => o.tenantId === tenantId && o.id === String(params.id));
+      if (i < 0) return notFound("This office doesn't exist.");
+      store.offices[i] = { ...officeFrom(await readJson(request)), id: String(params.id), tenantId };
+      return HttpResponse.json({ data: { id: params.id } });
+    }),
     ctx.route.delete("/office-locations/:id", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);
       requireAccess(me, "MANAGE_COMPANY_SETTINGS");
@@ -1057,54 +1055,46 @@ export function organisationHandlers(ctx: FakeContext) {
         },
       });
     }),
-    ctx.route.post(
-      "/custom-roles",
-      { body: ["confirmRoleName", "description", "isActive", "name", "parentRoleId", "parentSystemRole"] },
-      async ({ request }) => {
-        const me = ctx.requireUser(request);
-        requireAccess(me, "MANAGE_CUSTOM_ROLES");
-        const tenantId = tenantOf(me);
-        const store = organisationOf(ctx);
-        const body = await readJson(request);
-        const problem = roleProblem(store, tenantId, body, undefined);
-        if (problem) return problem;
-        const role: OrgCustomRole = {
-          id: `cr-${Date.now().toString(36)}${store.customRoles.length}`,
-          tenantId,
-          name: textOf(body.name),
-          description: textOf(body.description) || null,
-          isActive: body.isActive !== false,
-          parent: parentFrom(body),
-          grants: [],
-          revokes: [],
-          createdAt: new Date().toISOString(),
-        };
-        store.customRoles.push(role);
-        syncSeed(ctx, store);
-        return HttpResponse.json({ data: { id: role.id } }, { status: 201 });
-      },
-    ),
-    ctx.route.patch(
-      "/custom-roles/:id",
-      { body: ["confirmRoleName", "description", "isActive", "name", "parentRoleId", "parentSystemRole"] },
-      async ({ request, params }) => {
-        const me = ctx.requireUser(request);
-        requireAccess(me, "MANAGE_CUSTOM_ROLES");
-        const tenantId = tenantOf(me);
-        const store = organisationOf(ctx);
-        const role = liveRoles(store, tenantId).find((r) => r.id === String(params.id));
-        if (!role) return notFound("This role no longer exists.");
-        const body = await readJson(request);
-        const problem = roleProblem(store, tenantId, body, role);
-        if (problem) return problem;
-        role.name = textOf(body.name);
-        if (typeof body.description === "string") role.description = body.description.trim() || null;
-        role.isActive = body.isActive !== false;
-        role.parent = parentFrom(body);
-        syncSeed(ctx, store);
-        return HttpResponse.json({ data: { id: role.id } });
-      },
-    ),
+    ctx.route.post("/custom-roles", { body: CUSTOM_ROLE_FIELDS }, async ({ request }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_CUSTOM_ROLES");
+      const tenantId = tenantOf(me);
+      const store = organisationOf(ctx);
+      const body = await readJson(request);
+      const problem = roleProblem(store, tenantId, body, undefined);
+      if (problem) return problem;
+      const role: OrgCustomRole = {
+        id: `cr-${Date.now().toString(36)}${store.customRoles.length}`,
+        tenantId,
+        name: textOf(body.name),
+        description: textOf(body.description) || null,
+        isActive: body.isActive !== false,
+        parent: parentFrom(body),
+        grants: [],
+        revokes: [],
+        createdAt: new Date().toISOString(),
+      };
+      store.customRoles.push(role);
+      syncSeed(ctx, store);
+      return HttpResponse.json({ data: { id: role.id } }, { status: 201 });
+    }),
+    ctx.route.patch("/custom-roles/:id", { body: CUSTOM_ROLE_FIELDS }, async ({ request, params }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_CUSTOM_ROLES");
+      const tenantId = tenantOf(me);
+      const store = organisationOf(ctx);
+      const role = liveRoles(store, tenantId).find((r) => r.id === String(params.id));
+      if (!role) return notFound("This role no longer exists.");
+      const body = await readJson(request);
+      const problem = roleProblem(store, tenantId, body, role);
+      if (problem) return problem;
+      role.name = textOf(body.name);
+      if (typeof body.description === "string") role.description = body.description.trim() || null;
+      role.isActive = body.isActive !== false;
+      role.parent = parentFrom(body);
+      syncSeed(ctx, store);
+      return HttpResponse.json({ data: { id: role.id } });
+    }),
     ctx.route.delete("/custom-roles/:id", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);
       requireAccess(me, "MANAGE_CUSTOM_ROLES");

@@ -541,6 +541,19 @@ function flagFields(): FakeTableField<FlagRow>[] {
   ];
 }
 
+/** A coupon, new or edited. */
+const COUPON_FIELDS = [
+  "code",
+  "discountType",
+  "discountValue",
+  "maxUses",
+  "notes",
+  "planIds",
+  "status",
+  "validFrom",
+  "validTo",
+];
+
 export function platformBillingHandlers(ctx: FakeContext) {
   return [
     ctx.route.get("/tenants/feature-flags/table/fields", {}, ({ request }) => {
@@ -717,56 +730,24 @@ export function platformBillingHandlers(ctx: FakeContext) {
         },
       });
     }),
-    ctx.route.post(
-      "/tenants/coupons",
-      {
-        body: [
-          "code",
-          "discountType",
-          "discountValue",
-          "maxUses",
-          "notes",
-          "planIds",
-          "status",
-          "validFrom",
-          "validTo",
-        ],
-      },
-      async ({ request }) => {
-        superAdmin(ctx, request);
-        const coupon = {
-          id: `cp-${Date.now().toString(36)}`,
-          usedCount: 0,
-          ...couponFromBody(ctx, await readJson(request), undefined),
-        };
-        storeOf(ctx).coupons.unshift(coupon);
-        return HttpResponse.json({ data: coupon }, { status: 201 });
-      },
-    ),
-    ctx.route.put(
-      "/tenants/coupons/:id",
-      {
-        body: [
-          "code",
-          "discountType",
-          "discountValue",
-          "maxUses",
-          "notes",
-          "planIds",
-          "status",
-          "validFrom",
-          "validTo",
-        ],
-      },
-      async ({ request, params }) => {
-        superAdmin(ctx, request);
-        const coupon = couponOf(ctx, String(params.id));
-        const next = couponFromBody(ctx, await readJson(request), coupon.id);
-        delete coupon.notes;
-        Object.assign(coupon, next);
-        return HttpResponse.json({ data: coupon });
-      },
-    ),
+    ctx.route.post("/tenants/coupons", { body: COUPON_FIELDS }, async ({ request }) => {
+      superAdmin(ctx, request);
+      const coupon = {
+        id: `cp-${Date.now().toString(36)}`,
+        usedCount: 0,
+        ...couponFromBody(ctx, await readJson(request), undefined),
+      };
+      storeOf(ctx).coupons.unshift(coupon);
+      return HttpResponse.json({ data: coupon }, { status: 201 });
+    }),
+    ctx.route.put("/tenants/coupons/:id", { body: COUPON_FIELDS }, async ({ request, params }) => {
+      superAdmin(ctx, request);
+      const coupon = couponOf(ctx, String(params.id));
+      const next = couponFromBody(ctx, await readJson(request), coupon.id);
+      delete coupon.notes;
+      Object.assign(coupon, next);
+      return HttpResponse.json({ data: coupon });
+    }),
     ctx.route.delete("/tenants/coupons/:id", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const coupons = storeOf(ctx).coupons;

@@ -525,6 +525,9 @@ export function publishedUpdates(ctx: FakeContext): FakeUpdate[] {
     );
 }
 
+/** A platform announcement, new or edited. */
+const ANNOUNCEMENT_FIELDS = ["body", "expiresAt", "pinned", "priority", "startsAt", "targetScope", "title"];
+
 export function platformContentHandlers(ctx: FakeContext) {
   const find = (id: unknown) => {
     const found = storeOf(ctx).announcements.find((a) => a.id === id);
@@ -727,32 +730,28 @@ export function platformContentHandlers(ctx: FakeContext) {
         return HttpResponse.json(tableAnswer(request, shown, announcementFields));
       },
     ),
-    ctx.route.post(
-      "/tenants/announcements",
-      { body: ["body", "expiresAt", "pinned", "priority", "startsAt", "targetScope", "title"] },
-      async ({ request }) => {
-        superAdmin(ctx, request);
-        const changes = announcementChanges(await readJson(request), false);
-        const store = storeOf(ctx);
-        const created: FakeAnnouncement = {
-          id: `ann-${store.next++}`,
-          title: "",
-          body: "",
-          priority: "NORMAL",
-          targetScope: "ALL",
-          pinned: false,
-          isActive: true,
-          readCount: 0,
-          createdAt: new Date(ctx.state.now()).toISOString(),
-          ...changes,
-        };
-        store.announcements.unshift(created);
-        return HttpResponse.json({ data: created }, { status: 201 });
-      },
-    ),
+    ctx.route.post("/tenants/announcements", { body: ANNOUNCEMENT_FIELDS }, async ({ request }) => {
+      superAdmin(ctx, request);
+      const changes = announcementChanges(await readJson(request), false);
+      const store = storeOf(ctx);
+      const created: FakeAnnouncement = {
+        id: `ann-${store.next++}`,
+        title: "",
+        body: "",
+        priority: "NORMAL",
+        targetScope: "ALL",
+        pinned: false,
+        isActive: true,
+        readCount: 0,
+        createdAt: new Date(ctx.state.now()).toISOString(),
+        ...changes,
+      };
+      store.announcements.unshift(created);
+      return HttpResponse.json({ data: created }, { status: 201 });
+    }),
     ctx.route.patch(
       "/tenants/announcements/:id",
-      { body: ["body", "expiresAt", "pinned", "priority", "startsAt", "targetScope", "title"] },
+      { body: ANNOUNCEMENT_FIELDS },
       async ({ request, params }) => {
         superAdmin(ctx, request);
         const found = find(params.id);

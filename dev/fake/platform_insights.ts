@@ -136,6 +136,18 @@ function scheduleFrom(body: Record<string, unknown>, id: string): Schedule {
 
 const RANGE_POINTS: Record<string, [number, number]> = { "24h": [24, 60], "7d": [168, 60], "30d": [720, 60] };
 
+/** An office report schedule, new or edited. */
+const SCHEDULE_FIELDS = [
+  "format",
+  "frequency",
+  "name",
+  "recipients",
+  "reportTime",
+  "status",
+  "tenantIds",
+  "timezone",
+];
+
 export function platformInsightHandlers(ctx: FakeContext) {
   // Each summary call moves the figures on, so the quiet reload visibly refreshes them.
   let calls = 0;
@@ -361,24 +373,16 @@ export function platformInsightHandlers(ctx: FakeContext) {
       superAdmin(ctx, request);
       return HttpResponse.json({ data: scheduleStore(ctx).schedules });
     }),
-    ctx.route.post(
-      "/tenants/office-report-scheduler",
-      {
-        body: ["format", "frequency", "name", "recipients", "reportTime", "status", "tenantIds", "timezone"],
-      },
-      async ({ request }) => {
-        superAdmin(ctx, request);
-        const store = scheduleStore(ctx);
-        const made = scheduleFrom(await readJson(request), `sch-${store.next++}`);
-        store.schedules.unshift(made);
-        return HttpResponse.json({ data: made }, { status: 201 });
-      },
-    ),
+    ctx.route.post("/tenants/office-report-scheduler", { body: SCHEDULE_FIELDS }, async ({ request }) => {
+      superAdmin(ctx, request);
+      const store = scheduleStore(ctx);
+      const made = scheduleFrom(await readJson(request), `sch-${store.next++}`);
+      store.schedules.unshift(made);
+      return HttpResponse.json({ data: made }, { status: 201 });
+    }),
     ctx.route.put(
       "/tenants/office-report-scheduler/:id",
-      {
-        body: ["format", "frequency", "name", "recipients", "reportTime", "status", "tenantIds", "timezone"],
-      },
+      { body: SCHEDULE_FIELDS },
       async ({ request, params }) => {
         superAdmin(ctx, request);
         const store = scheduleStore(ctx);

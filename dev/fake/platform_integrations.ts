@@ -254,6 +254,21 @@ const storeOf = storeBesideSeed(seed);
 
 const BLANKS = /^\s*$/;
 
+/** An SMTP account of the pool, new or edited. */
+const SMTP_ACCOUNT_FIELDS = [
+  "enabled",
+  "host",
+  "isPrimary",
+  "label",
+  "password",
+  "port",
+  "priority",
+  "security",
+  "senderEmail",
+  "senderName",
+  "username",
+];
+
 export function platformIntegrationHandlers(ctx: FakeContext) {
   const settingsJson = () => {
     const c = storeOf(ctx).connection;
@@ -469,53 +484,21 @@ export function platformIntegrationHandlers(ctx: FakeContext) {
         },
       });
     }),
-    ctx.route.post(
-      "/platform/smtp-accounts",
-      {
-        body: [
-          "enabled",
-          "host",
-          "isPrimary",
-          "label",
-          "password",
-          "port",
-          "priority",
-          "security",
-          "senderEmail",
-          "senderName",
-          "username",
-        ],
-      },
-      async ({ request }) => {
-        superAdmin(ctx, request);
-        const store = storeOf(ctx);
-        const created = {
-          id: `smtp-${store.next++}`,
-          password: "",
-          ...accountChanges(await readJson(request), true),
-        } as SmtpAccount;
-        store.smtp.push(created);
-        if (created.isPrimary) onlyPrimary(created);
-        return HttpResponse.json({ data: accountJson(created) }, { status: 201 });
-      },
-    ),
+    ctx.route.post("/platform/smtp-accounts", { body: SMTP_ACCOUNT_FIELDS }, async ({ request }) => {
+      superAdmin(ctx, request);
+      const store = storeOf(ctx);
+      const created = {
+        id: `smtp-${store.next++}`,
+        password: "",
+        ...accountChanges(await readJson(request), true),
+      } as SmtpAccount;
+      store.smtp.push(created);
+      if (created.isPrimary) onlyPrimary(created);
+      return HttpResponse.json({ data: accountJson(created) }, { status: 201 });
+    }),
     ctx.route.put(
       "/platform/smtp-accounts/:id",
-      {
-        body: [
-          "enabled",
-          "host",
-          "isPrimary",
-          "label",
-          "password",
-          "port",
-          "priority",
-          "security",
-          "senderEmail",
-          "senderName",
-          "username",
-        ],
-      },
+      { body: SMTP_ACCOUNT_FIELDS },
       async ({ request, params }) => {
         superAdmin(ctx, request);
         const found = account(params.id);

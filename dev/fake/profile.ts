@@ -295,6 +295,9 @@ const newestFirst = (a: FakeChangeRequest, b: FakeChangeRequest) => b.createdAt.
 
 // --- handlers ----------------------------------------------------------------------------------------------------
 
+/** An entry of a profile list (a contact, an emergency contact), new or edited. */
+const PROFILE_ENTRY_FIELDS = ["address", "alternatePhone", "email", "name", "phone", "relation"];
+
 /** The own profile with its sections, files, submission and edit requests, and HR's decisions on those requests. */
 export function profileHandlers(ctx: FakeContext) {
   const nextId = (prefix: string) => `${prefix}-${profileStoreOf(ctx).nextId++}`;
@@ -417,43 +420,35 @@ export function profileHandlers(ctx: FakeContext) {
     }),
 
     // --- list sections
-    ctx.route.post(
-      "/profile/:path",
-      { body: ["address", "alternatePhone", "email", "name", "phone", "relation"] },
-      async ({ request, params }) => {
-        const path = String(params.path);
-        const list = LISTS[path];
-        if (!list) return undefined;
-        const { me, profile } = own(ctx, request);
-        requireEditable(me, profile);
-        const record: FakeRecord = { id: nextId(list.prefix), ...pick(await readJson(request), list.keys) };
-        const errors = checkRecord(path, profile, record);
-        if (Object.keys(errors).length > 0) return invalid(errors);
-        profile.lists[list.list].push(record);
-        return HttpResponse.json({ data: record }, { status: 201 });
-      },
-    ),
+    ctx.route.post("/profile/:path", { body: PROFILE_ENTRY_FIELDS }, async ({ request, params }) => {
+      const path = String(params.path);
+      const list = LISTS[path];
+      if (!list) return undefined;
+      const { me, profile } = own(ctx, request);
+      requireEditable(me, profile);
+      const record: FakeRecord = { id: nextId(list.prefix), ...pick(await readJson(request), list.keys) };
+      const errors = checkRecord(path, profile, record);
+      if (Object.keys(errors).length > 0) return invalid(errors);
+      profile.lists[list.list].push(record);
+      return HttpResponse.json({ data: record }, { status: 201 });
+    }),
 
-    ctx.route.patch(
-      "/profile/:path/:id",
-      { body: ["address", "alternatePhone", "email", "name", "phone", "relation"] },
-      async ({ request, params }) => {
-        const path = String(params.path);
-        const list = LISTS[path];
-        if (!list) return undefined;
-        const { me, profile } = own(ctx, request);
-        requireEditable(me, profile);
-        const records = profile.lists[list.list];
-        const at = records.findIndex((r) => r.id === String(params.id));
-        const current = records[at];
-        if (!current) return notFound("This entry no longer exists.");
-        const next = { ...current, ...pick(await readJson(request), list.keys) };
-        const errors = checkRecord(path, profile, next);
-        if (Object.keys(errors).length > 0) return invalid(errors);
-        records[at] = next;
-        return HttpResponse.json({ data: next });
-      },
-    ),
+    ctx.route.patch("/profile/:path/:id", { body: PROFILE_ENTRY_FIELDS }, async ({ request, params }) => {
+      const path = String(params.path);
+      const list = LISTS[path];
+      if (!list) return undefined;
+      const { me, profile } = own(ctx, request);
+      requireEditable(me, profile);
+      const records = profile.lists[list.list];
+      const at = records.findIndex((r) => r.id === String(params.id));
+      const current = records[at];
+      if (!current) return notFound("This entry no longer exists.");
+      const next = { ...current, ...pick(await readJson(request), list.keys) };
+      const errors = checkRecord(path, profile, next);
+      if (Object.keys(errors).length > 0) return invalid(errors);
+      records[at] = next;
+      return HttpResponse.json({ data: next });
+    }),
 
     ctx.route.delete("/profile/:path/:id", {}, ({ request, params }) => {
       const list = LISTS[String(params.path)];

@@ -123,6 +123,9 @@ function scheduledJson(s: FakeScheduled, me: SignedIn) {
   };
 }
 
+/** A scheduled report, new or edited: its form and whether it runs. */
+const SCHEDULED_REPORT_KEYS = ["enabled", "form"];
+
 /** The report catalogue and runner, saved reports, and the scheduled reports with their sends. */
 export function reportHandlers(ctx: FakeContext) {
   const store = () => storeOf(ctx);
@@ -320,7 +323,7 @@ export function reportHandlers(ctx: FakeContext) {
       );
     }),
 
-    ctx.route.post("/scheduled-reports", { body: ["enabled", "form"] }, async ({ request }) => {
+    ctx.route.post("/scheduled-reports", { body: SCHEDULED_REPORT_KEYS }, async ({ request }) => {
       const me = scheduler(ctx, request);
       return saveScheduled(ctx, me, await readJson(request), undefined);
     }),
@@ -330,7 +333,7 @@ export function reportHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: scheduledJson(scheduledOf(me, String(params.id)), me) });
     }),
 
-    ctx.route.put("/scheduled-reports/:id", { body: ["enabled", "form"] }, async ({ request, params }) => {
+    ctx.route.put("/scheduled-reports/:id", { body: SCHEDULED_REPORT_KEYS }, async ({ request, params }) => {
       const me = scheduler(ctx, request);
       return saveScheduled(ctx, me, await readJson(request), scheduledOf(me, String(params.id)));
     }),

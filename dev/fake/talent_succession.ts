@@ -101,6 +101,9 @@ export function successionUser(ctx: FakeContext, request: Request): CompanyUser 
   return me;
 }
 
+/** A key role, new or edited. */
+const KEY_ROLE_FIELDS = ["currentHolderId", "description", "title", "vacancyImpact"];
+
 export function successionHandlers(ctx: FakeContext) {
   const store = () => successionOf(ctx);
   const planJson = (p: Plan) => ({ ...p, successor: personOf(ctx, p.successorEmployeeId) });
@@ -177,46 +180,38 @@ export function successionHandlers(ctx: FakeContext) {
       });
     }),
 
-    ctx.route.post(
-      "/succession/key-roles",
-      { body: ["currentHolderId", "description", "title", "vacancyImpact"] },
-      async ({ request }) => {
-        const me = successionUser(ctx, request);
-        const body = await readJson(request);
-        if (typeof body.title !== "string" || body.title.trim() === "") {
-          return fail(422, "validation_error", "Please check the highlighted fields.", {
-            fieldErrors: { title: ["Role title is required."] },
-          });
-        }
-        const r: KeyRole = {
-          id: store().nextId("kr"),
-          tenantId: me.tenant.id,
-          title: "",
-          description: "",
-          vacancyImpact: "MEDIUM",
-          currentHolderId: null,
-        };
-        applyRole(r, body);
-        store().roles.push(r);
-        return HttpResponse.json({ data: roleJson(r) }, { status: 201 });
-      },
-    ),
+    ctx.route.post("/succession/key-roles", { body: KEY_ROLE_FIELDS }, async ({ request }) => {
+      const me = successionUser(ctx, request);
+      const body = await readJson(request);
+      if (typeof body.title !== "string" || body.title.trim() === "") {
+        return fail(422, "validation_error", "Please check the highlighted fields.", {
+          fieldErrors: { title: ["Role title is required."] },
+        });
+      }
+      const r: KeyRole = {
+        id: store().nextId("kr"),
+        tenantId: me.tenant.id,
+        title: "",
+        description: "",
+        vacancyImpact: "MEDIUM",
+        currentHolderId: null,
+      };
+      applyRole(r, body);
+      store().roles.push(r);
+      return HttpResponse.json({ data: roleJson(r) }, { status: 201 });
+    }),
 
     ctx.route.get("/succession/key-roles/:id", {}, ({ request, params }) => {
       const me = successionUser(ctx, request);
       return HttpResponse.json({ data: roleJson(roleFor(me, params.id)) });
     }),
 
-    ctx.route.patch(
-      "/succession/key-roles/:id",
-      { body: ["currentHolderId", "description", "title", "vacancyImpact"] },
-      async ({ request, params }) => {
-        const me = successionUser(ctx, request);
-        const r = roleFor(me, params.id);
-        applyRole(r, await readJson(request));
-        return HttpResponse.json({ data: roleJson(r) });
-      },
-    ),
+    ctx.route.patch("/succession/key-roles/:id", { body: KEY_ROLE_FIELDS }, async ({ request, params }) => {
+      const me = successionUser(ctx, request);
+      const r = roleFor(me, params.id);
+      applyRole(r, await readJson(request));
+      return HttpResponse.json({ data: roleJson(r) });
+    }),
 
     ctx.route.delete("/succession/key-roles/:id", {}, ({ request, params }) => {
       const me = successionUser(ctx, request);

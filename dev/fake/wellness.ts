@@ -113,6 +113,9 @@ const storeOf = storeBesideSeed<Store>((now) => {
 const STRESS = (score: number) =>
   score >= 70 ? "LOW" : score >= 50 ? "MEDIUM" : score >= 35 ? "HIGH" : "CRITICAL";
 
+/** A wellness programme, new or edited. */
+const PROGRAMME_FIELDS = ["name", "startsAt", "description", "category", "endsAt", "capacity"];
+
 export function wellnessHandlers(ctx: FakeContext) {
   const user = (request: Request) => engagementUser(ctx, request, "wellness");
   const hr = (request: Request) => {
@@ -227,31 +230,23 @@ export function wellnessHandlers(ctx: FakeContext) {
         return HttpResponse.json({ data: { score } }, { status: 201 });
       },
     ),
-    ctx.route.post(
-      "/wellness/programs",
-      { body: ["name", "startsAt", "description", "category", "endsAt", "capacity"] },
-      async ({ request }) => {
-        const me = hr(request);
-        const body = await check(request);
-        if (body instanceof Response) return body;
-        const s = storeOf(ctx);
-        const p: Programme = { id: `w-new-${++s.seq}`, tenantId: me.tenant.id, ...fields(body) };
-        s.programmes.unshift(p);
-        return HttpResponse.json({ data: json(p) }, { status: 201 });
-      },
-    ),
-    ctx.route.patch(
-      "/wellness/programs/:id",
-      { body: ["capacity", "category", "description", "endsAt", "name", "startsAt"] },
-      async ({ request, params }) => {
-        const me = hr(request);
-        const p = programmeOf(me, params.id);
-        const body = await check(request);
-        if (body instanceof Response) return body;
-        Object.assign(p, fields(body));
-        return HttpResponse.json({ data: json(p) });
-      },
-    ),
+    ctx.route.post("/wellness/programs", { body: PROGRAMME_FIELDS }, async ({ request }) => {
+      const me = hr(request);
+      const body = await check(request);
+      if (body instanceof Response) return body;
+      const s = storeOf(ctx);
+      const p: Programme = { id: `w-new-${++s.seq}`, tenantId: me.tenant.id, ...fields(body) };
+      s.programmes.unshift(p);
+      return HttpResponse.json({ data: json(p) }, { status: 201 });
+    }),
+    ctx.route.patch("/wellness/programs/:id", { body: PROGRAMME_FIELDS }, async ({ request, params }) => {
+      const me = hr(request);
+      const p = programmeOf(me, params.id);
+      const body = await check(request);
+      if (body instanceof Response) return body;
+      Object.assign(p, fields(body));
+      return HttpResponse.json({ data: json(p) });
+    }),
     ctx.route.delete("/wellness/programs/:id", {}, ({ request, params }) => {
       const me = hr(request);
       const p = programmeOf(me, params.id);
