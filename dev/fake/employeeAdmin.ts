@@ -262,6 +262,28 @@ function cardJson(ctx: FakeContext, person: DirectoryPerson) {
   return detailJson(ctx, person, peopleOf(ctx, person.tenantId));
 }
 
+/** An employee record's fields, as the add and edit forms send them; a new record also names its login. */
+const EMPLOYEE_FIELDS = [
+  "customFields",
+  "customRoleId",
+  "departmentId",
+  "designationId",
+  "displayName",
+  "dob",
+  "doj",
+  "firstName",
+  "gender",
+  "lastName",
+  "middleName",
+  "officeLocationId",
+  "personalEmail",
+  "phone",
+  "phoneCountry",
+  "reportsToId",
+  "shiftId",
+  "workLocation",
+];
+
 /**
  * Employee administration: hiring with the e-mail and duplicate checks and the custom fields, corrections, the
  * manager and role, the login resend, deactivation (an archive) and restore, and the offices the forms offer.
@@ -313,33 +335,7 @@ export function employeeAdminHandlers(ctx: FakeContext) {
 
     ctx.route.post(
       "/employees",
-      {
-        body: [
-          "customFields",
-          "customRoleId",
-          "departmentId",
-          "designationId",
-          "displayName",
-          "dob",
-          "doj",
-          "email",
-          "employeeCode",
-          "firstName",
-          "gender",
-          "lastName",
-          "middleName",
-          "officeLocationId",
-          "personalEmail",
-          "phone",
-          "phoneCountry",
-          "probationMonths",
-          "reportsToId",
-          "role",
-          "shiftId",
-          "tempPassword",
-          "workLocation",
-        ],
-      },
+      { body: [...EMPLOYEE_FIELDS, "email", "employeeCode", "probationMonths", "role", "tempPassword"] },
       async ({ request }) => {
         const me = ctx.requireUser(request);
         const tenantId = requireManage(me);
@@ -455,40 +451,15 @@ export function employeeAdminHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: cardJson(ctx, person) });
     }),
 
-    ctx.route.patch(
-      "/employees/:id",
-      {
-        body: [
-          "customFields",
-          "customRoleId",
-          "departmentId",
-          "designationId",
-          "displayName",
-          "dob",
-          "doj",
-          "firstName",
-          "gender",
-          "lastName",
-          "middleName",
-          "officeLocationId",
-          "personalEmail",
-          "phone",
-          "phoneCountry",
-          "reportsToId",
-          "shiftId",
-          "workLocation",
-        ],
-      },
-      async ({ request, params }) => {
-        const me = ctx.requireUser(request);
-        const tenantId = requireManage(me);
-        const person = personOf(ctx, tenantId, params.id);
-        const refused = applyEdits(ctx, me, tenantId, person, await readJson(request));
-        if (refused) return refused;
-        auditEmployee(ctx, me, person, "UPDATED");
-        return HttpResponse.json({ data: cardJson(ctx, person) });
-      },
-    ),
+    ctx.route.patch("/employees/:id", { body: EMPLOYEE_FIELDS }, async ({ request, params }) => {
+      const me = ctx.requireUser(request);
+      const tenantId = requireManage(me);
+      const person = personOf(ctx, tenantId, params.id);
+      const refused = applyEdits(ctx, me, tenantId, person, await readJson(request));
+      if (refused) return refused;
+      auditEmployee(ctx, me, person, "UPDATED");
+      return HttpResponse.json({ data: cardJson(ctx, person) });
+    }),
 
     ctx.route.delete("/employees/:id", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);

@@ -894,16 +894,11 @@ function refuse(r: Refusal): Response {
 
 // --- reading a request's fields ---------------------------------------------------------------------------------
 
+/** The fields of a rejected request sent again: the whole request but its event. */
+const RESUBMIT_FIELDS = ["leaveTypeId", "startDate", "endDate", "reason", "handoverNotes", "halfDayPart"];
+
 /** The fields of a new request, sent as JSON or, with attachments, as a form with a "files" part each. */
-const LEAVE_FIELDS = [
-  "leaveTypeId",
-  "startDate",
-  "endDate",
-  "reason",
-  "handoverNotes",
-  "halfDayPart",
-  "eventDate",
-];
+const LEAVE_FIELDS = [...RESUBMIT_FIELDS, "eventDate"];
 
 interface Submitted {
   fields: Record<string, unknown>;
@@ -1181,50 +1176,46 @@ export function leaveHandlers(ctx: FakeContext) {
     }),
 
     // Resubmission of a rejected request: exactly its six fields; documents stay.
-    ctx.route.patch(
-      "/leaves/:id",
-      { body: ["endDate", "halfDayPart", "handoverNotes", "leaveTypeId", "reason", "startDate"] },
-      async ({ request, params }) => {
-        const me = attendanceUser(ctx, request);
-        const found = findRequest(me, String(params.id));
-        if (!found) return notFound();
-        if (found.employeeId !== me.employee?.id) {
-          return fail(403, "not_your_leave", "You can only change your own leave requests.");
-        }
-        if (found.status !== "REJECTED") {
-          return fail(409, "only_rejected_editable", "Only a rejected request can be resubmitted.");
-        }
-        const body = await readJson(request);
-        const checked = checkFields(ctx, me, body);
-        if (checked instanceof Response) return checked;
-        const store = leaveStoreOf(ctx);
-        if (overlaps(store, found.employeeId, checked.startDate, checked.endDate, found.id)) {
-          return fail(409, "overlapping_leave", "You already have leave on these dates.");
-        }
-        const verdict = judge(ctx, me, { ...checked, hasAttachments: found.attachmentIds.length > 0 });
-        if (verdict.refusal) return refuse(verdict.refusal);
-        Object.assign(found, {
-          leaveTypeId: checked.type.id,
-          startDate: checked.startDate,
-          endDate: checked.endDate,
-          halfDayPart: checked.halfDayPart,
-          days: verdict.days,
-          paidDays: verdict.paidDays,
-          unpaidDays: verdict.unpaidDays,
-          reason: textOrUndefined(body.reason),
-          handoverNotes: textOrUndefined(body.handoverNotes),
-          status: "PENDING",
-          awaitingHr: false,
-        });
-        found.decisions.push({
-          at: new Date(ctx.state.now()).toISOString(),
-          decision: "RESUBMITTED",
-          toStatus: "PENDING",
-          actorUserId: me.user.id,
-        });
-        return HttpResponse.json({ data: requestJson(ctx, found) });
-      },
-    ),
+    ctx.route.patch("/leaves/:id", { body: RESUBMIT_FIELDS }, async ({ request, params }) => {
+      const me = attendanceUser(ctx, request);
+      const found = findRequest(me, String(params.id));
+      if (!found) return notFound();
+      if (found.employeeId !== me.employee?.id) {
+        return fail(403, "not_your_leave", "You can only change your own leave requests.");
+      }
+      if (found.status !== "REJECTED") {
+        return fail(409, "only_rejected_editable", "Only a rejected request can be resubmitted.");
+      }
+      const body = await readJson(request);
+      const checked = checkFields(ctx, me, body);
+      if (checked instanceof Response) return checked;
+      const store = leaveStoreOf(ctx);
+      if (overlaps(store, found.employeeId, checked.startDate, checked.endDate, found.id)) {
+        return fail(409, "overlapping_leave", "You already have leave on these dates.");
+      }
+      const verdict = judge(ctx, me, { ...checked, hasAttachments: found.attachmentIds.length > 0 });
+      if (verdict.refusal) return refuse(verdict.refusal);
+      Object.assign(found, {
+        leaveTypeId: checked.type.id,
+        startDate: checked.startDate,
+        endDate: checked.endDate,
+        halfDayPart: checked.halfDayPart,
+        days: verdict.days,
+        paidDays: verdict.paidDays,
+        unpaidDays: verdict.unpaidDays,
+        reason: textOrUndefined(body.reason),
+        handoverNotes: textOrUndefined(body.handoverNotes),
+        status: "PENDING",
+        awaitingHr: false,
+      });
+      found.decisions.push({
+        at: new Date(ctx.state.now()).toISOString(),
+        decision: "RESUBMITTED",
+        toStatus: "PENDING",
+        actorUserId: me.user.id,
+      });
+      return HttpResponse.json({ data: requestJson(ctx, found) });
+    }),
 
     ...(["approve", "reject"] as const).map((action) =>
       ctx.route.post(`/leaves/:id/${action}`, { body: ["comments"] }, async ({ request, params }) => {

@@ -370,6 +370,9 @@ const LEAVE_TYPE_FIELDS = [
   "unit",
 ];
 
+/** A holiday, new or edited. */
+const HOLIDAY_FIELDS = ["name", "date", "type", "isOptional", "tentative"];
+
 /** Leave setup: types and accrual, balances and credits, holidays, delegations and the policy library. */
 export function leaveSetupHandlers(ctx: FakeContext) {
   const store = () => setupStoreOf(ctx);
@@ -657,7 +660,7 @@ export function leaveSetupHandlers(ctx: FakeContext) {
     ...(["post", "patch"] as const).map((method) =>
       ctx.route[method](
         method === "post" ? "/leaves/holidays" : "/leaves/holidays/:id",
-        { body: ["date", "isOptional", "name", "tentative", "type"] },
+        { body: HOLIDAY_FIELDS },
         async ({ request, params }) => {
           const me = attendanceUser(ctx, request);
           if (!allows(me, PEOPLE, HOLIDAY_PERMS)) throw forbid();

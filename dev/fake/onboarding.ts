@@ -406,6 +406,9 @@ function fieldRefusal(fieldErrors: Record<string, string>): Response {
   return fail(422, "validation_error", "Please check the highlighted fields.", { fieldErrors: lists });
 }
 
+/** What a checklist's set-up changes; a new one also names the joiner and the template. */
+const CHECKLIST_FIELDS = ["buddyEmployeeId", "probationReviewDueAt"];
+
 /** The fake server's onboarding: checklists, tasks, templates, buddies and the probation decision. */
 export function onboardingHandlers(ctx: FakeContext) {
   const store = () => onboardingOf(ctx);
@@ -447,7 +450,7 @@ export function onboardingHandlers(ctx: FakeContext) {
 
     ctx.route.post(
       "/onboarding/checklists",
-      { body: ["buddyEmployeeId", "employeeId", "probationReviewDueAt", "templateId"] },
+      { body: [...CHECKLIST_FIELDS, "employeeId", "templateId"] },
       async ({ request }) => {
         const me = ctx.requireUser(request);
         const tenantId = requireManage(me);
@@ -503,33 +506,29 @@ export function onboardingHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: checklistJson(ctx, me, findChecklist(ctx, me, params.id)) });
     }),
 
-    ctx.route.patch(
-      "/onboarding/checklists/:id",
-      { body: ["buddyEmployeeId", "probationReviewDueAt"] },
-      async ({ request, params }) => {
-        const me = ctx.requireUser(request);
-        const tenantId = requireManage(me);
-        const list = findChecklist(ctx, me, params.id);
-        const body = await readJson(request);
-        if ("buddyEmployeeId" in body) {
-          const buddyId = body.buddyEmployeeId;
-          if (buddyId === null) list.buddyEmployeeId = null;
-          else {
-            const joiner = joinerOf(ctx, tenantId, list.employeeId);
-            const problem = joiner ? buddyProblem(ctx, joiner, String(buddyId), list.id) : "buddy_not_found";
-            if (problem) return refuseBuddy(problem);
-            list.buddyEmployeeId = String(buddyId);
-          }
+    ctx.route.patch("/onboarding/checklists/:id", { body: CHECKLIST_FIELDS }, async ({ request, params }) => {
+      const me = ctx.requireUser(request);
+      const tenantId = requireManage(me);
+      const list = findChecklist(ctx, me, params.id);
+      const body = await readJson(request);
+      if ("buddyEmployeeId" in body) {
+        const buddyId = body.buddyEmployeeId;
+        if (buddyId === null) list.buddyEmployeeId = null;
+        else {
+          const joiner = joinerOf(ctx, tenantId, list.employeeId);
+          const problem = joiner ? buddyProblem(ctx, joiner, String(buddyId), list.id) : "buddy_not_found";
+          if (problem) return refuseBuddy(problem);
+          list.buddyEmployeeId = String(buddyId);
         }
-        if (typeof body.probationReviewDueAt === "string") {
-          if (pastDue(ctx, body.probationReviewDueAt)) {
-            return fieldRefusal({ probationReviewDueAt: "The review date is in the past." });
-          }
-          list.probationReviewDueAt = body.probationReviewDueAt;
+      }
+      if (typeof body.probationReviewDueAt === "string") {
+        if (pastDue(ctx, body.probationReviewDueAt)) {
+          return fieldRefusal({ probationReviewDueAt: "The review date is in the past." });
         }
-        return HttpResponse.json({ data: checklistJson(ctx, me, list) });
-      },
-    ),
+        list.probationReviewDueAt = body.probationReviewDueAt;
+      }
+      return HttpResponse.json({ data: checklistJson(ctx, me, list) });
+    }),
 
     ctx.route.delete("/onboarding/checklists/:id", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);

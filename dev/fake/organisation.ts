@@ -245,6 +245,9 @@ const CUSTOM_ROLE_FIELDS = [
   "parentSystemRole",
 ];
 
+/** A designation, new or edited; its code is given once, when it is made. */
+const DESIGNATION_FIELDS = ["departmentId", "level", "title"];
+
 /** Departments, designations, offices, custom roles and the role matrix, with the refusals of each. */
 export function organisationHandlers(ctx: FakeContext) {
   const department = (tenantId: string, id: string) =>
@@ -387,52 +390,44 @@ export function organisationHandlers(ctx: FakeContext) {
       const holding = companyPeople(ctx, tenantId).filter((p) => p.designationId !== undefined).length;
       return paged(request, rows, { total: all.length, totalEmployeesHoldingTitle: holding });
     }),
-    ctx.route.post(
-      "/designations",
-      { body: ["code", "departmentId", "level", "title"] },
-      async ({ request }) => {
-        const me = ctx.requireUser(request);
-        requireAccess(me, "MANAGE_DESIGNATIONS");
-        const tenantId = tenantOf(me);
-        const body = await readJson(request);
-        const title = textOf(body.title);
-        if (title.length < 2) return invalid({ title: "Designation title is required." });
-        const departmentId = textOf(body.departmentId);
-        if (!department(tenantId, departmentId)) return invalid({ departmentId: "Choose a department." });
-        const store = organisationOf(ctx);
-        const id = `g-${Date.now().toString(36)}${store.designations.length}`;
-        store.designations.push({
-          id,
-          tenantId,
-          title,
-          code: textOf(body.code) || "ROLE",
-          level: typeof body.level === "number" ? body.level : 1,
-          departmentId,
-          kraTemplateCount: 0,
-          formerEmployeeCount: 0,
-        });
-        ctx.state.data.designations.push({ id, tenantId, title });
-        return HttpResponse.json({ data: { id } }, { status: 201 });
-      },
-    ),
-    ctx.route.patch(
-      "/designations/:id",
-      { body: ["departmentId", "level", "title"] },
-      async ({ request, params }) => {
-        const me = ctx.requireUser(request);
-        requireAccess(me, "MANAGE_DESIGNATIONS");
-        const tenantId = tenantOf(me);
-        const g = organisationOf(ctx).designations.find(
-          (x) => x.tenantId === tenantId && x.id === String(params.id),
-        );
-        if (!g) return notFound("This designation doesn't exist.");
-        const body = await readJson(request);
-        if (typeof body.title === "string" && body.title.trim() !== "") g.title = body.title.trim();
-        if (typeof body.level === "number") g.level = body.level;
-        if (typeof body.departmentId === "string") g.departmentId = body.departmentId;
-        return HttpResponse.json({ data: { id: g.id } });
-      },
-    ),
+    ctx.route.post("/designations", { body: ["code", ...DESIGNATION_FIELDS] }, async ({ request }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_DESIGNATIONS");
+      const tenantId = tenantOf(me);
+      const body = await readJson(request);
+      const title = textOf(body.title);
+      if (title.length < 2) return invalid({ title: "Designation title is required." });
+      const departmentId = textOf(body.departmentId);
+      if (!department(tenantId, departmentId)) return invalid({ departmentId: "Choose a department." });
+      const store = organisationOf(ctx);
+      const id = `g-${Date.now().toString(36)}${store.designations.length}`;
+      store.designations.push({
+        id,
+        tenantId,
+        title,
+        code: textOf(body.code) || "ROLE",
+        level: typeof body.level === "number" ? body.level : 1,
+        departmentId,
+        kraTemplateCount: 0,
+        formerEmployeeCount: 0,
+      });
+      ctx.state.data.designations.push({ id, tenantId, title });
+      return HttpResponse.json({ data: { id } }, { status: 201 });
+    }),
+    ctx.route.patch("/designations/:id", { body: DESIGNATION_FIELDS }, async ({ request, params }) => {
+      const me = ctx.requireUser(request);
+      requireAccess(me, "MANAGE_DESIGNATIONS");
+      const tenantId = tenantOf(me);
+      const g = organisationOf(ctx).designations.find(
+        (x) => x.tenantId === tenantId && x.id === String(params.id),
+      );
+      if (!g) return notFound("This designation doesn't exist.");
+      const body = await readJson(request);
+      if (typeof body.title === "string" && body.title.trim() !== "") g.title = body.title.trim();
+      if (typeof body.level === "number") g.level = body.level;
+      if (typeof body.departmentId === "string") g.departmentId = body.departmentId;
+      return HttpResponse.json({ data: { id: g.id } });
+    }),
     ctx.route.delete("/designations/:id", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);
       requireAccess(me, "MANAGE_DESIGNATIONS");

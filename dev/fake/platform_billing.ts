@@ -554,6 +554,17 @@ const COUPON_FIELDS = [
   "validTo",
 ];
 
+/** A plan, new or edited; a new one also names its code. */
+const PLAN_FIELDS = [
+  "featuresJson",
+  "isActive",
+  "maxEmployees",
+  "name",
+  "priceMonthly",
+  "priceYearly",
+  "prices",
+];
+
 export function platformBillingHandlers(ctx: FakeContext) {
   return [
     ctx.route.get("/tenants/feature-flags/table/fields", {}, ({ request }) => {
@@ -669,39 +680,20 @@ export function platformBillingHandlers(ctx: FakeContext) {
         mrrByCurrency: { INR: SEED_MRR.INR, USD: SEED_MRR.USD },
       });
     }),
-    ctx.route.post(
-      "/tenants/plans",
-      {
-        body: [
-          "code",
-          "featuresJson",
-          "isActive",
-          "maxEmployees",
-          "name",
-          "priceMonthly",
-          "priceYearly",
-          "prices",
-        ],
-      },
-      async ({ request }) => {
-        superAdmin(ctx, request);
-        const body = await readJson(request);
-        const plan = { id: `plan-${Date.now().toString(36)}`, ...planFromBody(ctx, body, undefined) };
-        const code = typeof body.code === "string" && body.code !== "" ? body.code : planCode(plan.name);
-        platformPlans(ctx).push({ ...plan, code } as FakePlan);
-        return HttpResponse.json({ data: planJson(ctx, plan) }, { status: 201 });
-      },
-    ),
-    ctx.route.patch(
-      "/tenants/plans/:id",
-      { body: ["featuresJson", "isActive", "maxEmployees", "name", "priceMonthly", "priceYearly", "prices"] },
-      async ({ request, params }) => {
-        superAdmin(ctx, request);
-        const plan = planOf(ctx, String(params.id));
-        Object.assign(plan, planFromBody(ctx, await readJson(request), plan.id));
-        return HttpResponse.json({ data: planJson(ctx, plan) });
-      },
-    ),
+    ctx.route.post("/tenants/plans", { body: ["code", ...PLAN_FIELDS] }, async ({ request }) => {
+      superAdmin(ctx, request);
+      const body = await readJson(request);
+      const plan = { id: `plan-${Date.now().toString(36)}`, ...planFromBody(ctx, body, undefined) };
+      const code = typeof body.code === "string" && body.code !== "" ? body.code : planCode(plan.name);
+      platformPlans(ctx).push({ ...plan, code } as FakePlan);
+      return HttpResponse.json({ data: planJson(ctx, plan) }, { status: 201 });
+    }),
+    ctx.route.patch("/tenants/plans/:id", { body: PLAN_FIELDS }, async ({ request, params }) => {
+      superAdmin(ctx, request);
+      const plan = planOf(ctx, String(params.id));
+      Object.assign(plan, planFromBody(ctx, await readJson(request), plan.id));
+      return HttpResponse.json({ data: planJson(ctx, plan) });
+    }),
     ctx.route.delete("/tenants/plans/:id", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const plan = planOf(ctx, String(params.id));

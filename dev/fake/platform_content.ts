@@ -221,6 +221,9 @@ const UPDATE_TEXTS = [
   "linkLabel",
 ] as const;
 
+/** A release note is created and edited with the same body: its texts, the pin and, from a button, its status. */
+const UPDATE_KEYS = [...UPDATE_TEXTS, "isPinned", "status"];
+
 /** The checked fields of a release note; a partial change checks only what it names. */
 function updateChanges(body: Record<string, unknown>, partial: boolean): Partial<FakeUpdate> {
   const out: Record<string, unknown> = {};
@@ -640,64 +643,44 @@ export function platformContentHandlers(ctx: FakeContext) {
       superAdmin(ctx, request);
       return HttpResponse.json(tableAnswer(request, storeOf(ctx).updates, updateFields));
     }),
-    ctx.route.post(
-      "/latest-updates",
-      { body: ["description", "isPinned", "linkUrl", "status", "title", "category"] },
-      async ({ request }) => {
-        superAdmin(ctx, request);
-        const changes = updateChanges(await readJson(request), false);
-        const store = storeOf(ctx);
-        const created: FakeUpdate = {
-          id: `lu-${store.next++}`,
-          title: "",
-          summary: "",
-          description: "",
-          category: "NEW_FEATURE",
-          version: "",
-          isPinned: false,
-          linkUrl: "",
-          linkLabel: "",
-          publishedAt: null,
-          createdAt: new Date(ctx.state.now()).toISOString(),
-          ...changes,
-          status: "DRAFT",
-        };
-        if (changes.status === "PUBLISHED") publish(created);
-        store.updates.unshift(created);
-        return HttpResponse.json({ data: created }, { status: 201 });
-      },
-    ),
+    ctx.route.post("/latest-updates", { body: UPDATE_KEYS }, async ({ request }) => {
+      superAdmin(ctx, request);
+      const changes = updateChanges(await readJson(request), false);
+      const store = storeOf(ctx);
+      const created: FakeUpdate = {
+        id: `lu-${store.next++}`,
+        title: "",
+        summary: "",
+        description: "",
+        category: "NEW_FEATURE",
+        version: "",
+        isPinned: false,
+        linkUrl: "",
+        linkLabel: "",
+        publishedAt: null,
+        createdAt: new Date(ctx.state.now()).toISOString(),
+        ...changes,
+        status: "DRAFT",
+      };
+      if (changes.status === "PUBLISHED") publish(created);
+      store.updates.unshift(created);
+      return HttpResponse.json({ data: created }, { status: 201 });
+    }),
     ctx.route.post("/latest-updates/:id/publish", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const found = update(params.id);
       publish(found);
       return HttpResponse.json({ data: found });
     }),
-    ctx.route.patch(
-      "/latest-updates/:id",
-      {
-        body: [
-          "category",
-          "description",
-          "isPinned",
-          "linkLabel",
-          "linkUrl",
-          "status",
-          "summary",
-          "title",
-          "version",
-        ],
-      },
-      async ({ request, params }) => {
-        superAdmin(ctx, request);
-        const found = update(params.id);
-        const { status, ...changes } = updateChanges(await readJson(request), true);
-        Object.assign(found, changes);
-        if (status === "PUBLISHED") publish(found);
-        else if (status !== undefined) found.status = status;
-        return HttpResponse.json({ data: found });
-      },
-    ),
+    ctx.route.patch("/latest-updates/:id", { body: UPDATE_KEYS }, async ({ request, params }) => {
+      superAdmin(ctx, request);
+      const found = update(params.id);
+      const { status, ...changes } = updateChanges(await readJson(request), true);
+      Object.assign(found, changes);
+      if (status === "PUBLISHED") publish(found);
+      else if (status !== undefined) found.status = status;
+      return HttpResponse.json({ data: found });
+    }),
     ctx.route.delete("/latest-updates/:id", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const store = storeOf(ctx);

@@ -126,6 +126,9 @@ function scheduledJson(s: FakeScheduled, me: SignedIn) {
 /** A scheduled report, new or edited: its form and whether it runs. */
 const SCHEDULED_REPORT_KEYS = ["enabled", "form"];
 
+/** A saved report's name and definition; a new one may carry a description too. */
+const SAVED_REPORT_FIELDS = ["name", "definition"];
+
 /** The report catalogue and runner, saved reports, and the scheduled reports with their sends. */
 export function reportHandlers(ctx: FakeContext) {
   const store = () => storeOf(ctx);
@@ -154,33 +157,37 @@ export function reportHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: mine.map((s) => savedJson(s, me)) });
     }),
 
-    ctx.route.post("/reports/saved", { body: ["definition", "description", "name"] }, async ({ request }) => {
-      const me = reporter(ctx, request);
-      const body = await readJson(request);
-      const name = typeof body.name === "string" ? body.name.trim() : "";
-      if (name === "") return invalid({ name: "Give the report a name." });
-      if (name.length > 120) return invalid({ name: "Keep the name under 120 characters." });
-      const taken = store().saved.some(
-        (s) => s.tenantId === me.tenantId && s.ownerUserId === me.user.id && s.name === name,
-      );
-      if (taken) return invalid({ name: "You already have a saved report with this name." });
-      const definition = typeof body.definition === "object" && body.definition ? body.definition : {};
-      const { shared, ...kept } = definition as Record<string, unknown>;
-      const saved: FakeSaved = {
-        id: `sr-${nextId++}`,
-        tenantId: me.tenantId,
-        ownerUserId: me.user.id,
-        name,
-        description: typeof body.description === "string" ? body.description : undefined,
-        definition: kept,
-        shared: shared === true && me.role === "COMPANY_ADMIN",
-        updatedAt: new Date(ctx.state.now()).toISOString(),
-      };
-      store().saved.push(saved);
-      return HttpResponse.json({ data: savedJson(saved, me) }, { status: 201 });
-    }),
+    ctx.route.post(
+      "/reports/saved",
+      { body: [...SAVED_REPORT_FIELDS, "description"] },
+      async ({ request }) => {
+        const me = reporter(ctx, request);
+        const body = await readJson(request);
+        const name = typeof body.name === "string" ? body.name.trim() : "";
+        if (name === "") return invalid({ name: "Give the report a name." });
+        if (name.length > 120) return invalid({ name: "Keep the name under 120 characters." });
+        const taken = store().saved.some(
+          (s) => s.tenantId === me.tenantId && s.ownerUserId === me.user.id && s.name === name,
+        );
+        if (taken) return invalid({ name: "You already have a saved report with this name." });
+        const definition = typeof body.definition === "object" && body.definition ? body.definition : {};
+        const { shared, ...kept } = definition as Record<string, unknown>;
+        const saved: FakeSaved = {
+          id: `sr-${nextId++}`,
+          tenantId: me.tenantId,
+          ownerUserId: me.user.id,
+          name,
+          description: typeof body.description === "string" ? body.description : undefined,
+          definition: kept,
+          shared: shared === true && me.role === "COMPANY_ADMIN",
+          updatedAt: new Date(ctx.state.now()).toISOString(),
+        };
+        store().saved.push(saved);
+        return HttpResponse.json({ data: savedJson(saved, me) }, { status: 201 });
+      },
+    ),
 
-    ctx.route.patch("/reports/saved/:id", { body: ["name", "definition"] }, async ({ request, params }) => {
+    ctx.route.patch("/reports/saved/:id", { body: SAVED_REPORT_FIELDS }, async ({ request, params }) => {
       const me = reporter(ctx, request);
       const saved = savedOf(me, String(params.id));
       if (saved.ownerUserId !== me.user.id) return forbid("Only the owner can change this saved report.");

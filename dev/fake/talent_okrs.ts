@@ -289,6 +289,9 @@ function goalJson(
 
 const refuse = () => fail(403, "forbidden", "You do not have permission for this action.");
 
+/** A goal's own fields, new or edited; a new one also says whose goal it is. */
+const GOAL_FIELDS = ["description", "periodEnd", "periodStart", "title"];
+
 export function okrHandlers(ctx: FakeContext) {
   const user = (request: Request) => companyUser(ctx, request, "okrs");
   const visibleGoal = (me: CompanyUser, id: unknown) => {
@@ -346,17 +349,7 @@ export function okrHandlers(ctx: FakeContext) {
 
     ctx.route.post(
       "/okrs",
-      {
-        body: [
-          "departmentId",
-          "description",
-          "ownerEmployeeId",
-          "periodEnd",
-          "periodStart",
-          "scope",
-          "title",
-        ],
-      },
+      { body: [...GOAL_FIELDS, "departmentId", "ownerEmployeeId", "scope"] },
       async ({ request }) => {
         const me = user(request);
         const body = await readJson(request);
@@ -415,21 +408,17 @@ export function okrHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: goalJson(ctx, okrsOf(ctx).goals, g, me) });
     }),
 
-    ctx.route.patch(
-      "/okrs/:id",
-      { body: ["description", "periodEnd", "periodStart", "title"] },
-      async ({ request, params }) => {
-        const me = user(request);
-        const g = visibleGoal(me, params.id);
-        if (!mayEdit(me, g)) return refuse();
-        const body = await readJson(request);
-        if (typeof body.title === "string") g.title = body.title;
-        if (typeof body.description === "string") g.description = body.description;
-        if (typeof body.periodStart === "string") g.periodStart = body.periodStart;
-        if (typeof body.periodEnd === "string") g.periodEnd = body.periodEnd;
-        return HttpResponse.json({ data: goalJson(ctx, okrsOf(ctx).goals, g, me) });
-      },
-    ),
+    ctx.route.patch("/okrs/:id", { body: GOAL_FIELDS }, async ({ request, params }) => {
+      const me = user(request);
+      const g = visibleGoal(me, params.id);
+      if (!mayEdit(me, g)) return refuse();
+      const body = await readJson(request);
+      if (typeof body.title === "string") g.title = body.title;
+      if (typeof body.description === "string") g.description = body.description;
+      if (typeof body.periodStart === "string") g.periodStart = body.periodStart;
+      if (typeof body.periodEnd === "string") g.periodEnd = body.periodEnd;
+      return HttpResponse.json({ data: goalJson(ctx, okrsOf(ctx).goals, g, me) });
+    }),
 
     ctx.route.delete("/okrs/:id", {}, ({ request, params }) => {
       const me = user(request);

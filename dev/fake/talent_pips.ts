@@ -214,6 +214,9 @@ const TRANSITIONS: Record<string, string[]> = {
 
 const text = (v: unknown) => (typeof v === "string" ? v.trim() : undefined);
 
+/** A plan's terms, new or edited; a new one also names the employee, the mentor, its goals and status. */
+const PIP_FIELDS = ["endDate", "reason", "reviewFrequency", "startDate"];
+
 export function pipHandlers(ctx: FakeContext) {
   const user = (request: Request) => companyUser(ctx, request, "performance");
   const planFor = (me: CompanyUser, id: unknown) => {
@@ -285,18 +288,7 @@ export function pipHandlers(ctx: FakeContext) {
 
     ctx.route.post(
       "/pips",
-      {
-        body: [
-          "employeeId",
-          "endDate",
-          "goals",
-          "mentorEmployeeId",
-          "reason",
-          "reviewFrequency",
-          "startDate",
-          "status",
-        ],
-      },
+      { body: [...PIP_FIELDS, "employeeId", "goals", "mentorEmployeeId", "status"] },
       async ({ request }) => {
         const me = user(request);
         if (!canCreate(me)) return forbid("Only HR, company admins and managers start improvement plans.");
@@ -415,23 +407,19 @@ export function pipHandlers(ctx: FakeContext) {
       return notFound("This check-in was not found.");
     }),
 
-    ctx.route.patch(
-      "/pips/:id",
-      { body: ["endDate", "reason", "reviewFrequency", "startDate"] },
-      async ({ request, params }) => {
-        const me = user(request);
-        const p = planFor(me, params.id);
-        requireManage(me, p);
-        const body = await readJson(request);
-        const reason = text(body.reason);
-        if (reason !== undefined) p.reason = reason;
-        if (typeof body.startDate === "string") p.startDate = body.startDate;
-        if (typeof body.endDate === "string") p.endDate = body.endDate;
-        if (p.endDate < p.startDate) return fail(400, "end_before_start", "The end is before the start.");
-        if (typeof body.reviewFrequency === "string") p.reviewFrequency = body.reviewFrequency;
-        return HttpResponse.json({ data: pipJson(ctx, p, true) });
-      },
-    ),
+    ctx.route.patch("/pips/:id", { body: PIP_FIELDS }, async ({ request, params }) => {
+      const me = user(request);
+      const p = planFor(me, params.id);
+      requireManage(me, p);
+      const body = await readJson(request);
+      const reason = text(body.reason);
+      if (reason !== undefined) p.reason = reason;
+      if (typeof body.startDate === "string") p.startDate = body.startDate;
+      if (typeof body.endDate === "string") p.endDate = body.endDate;
+      if (p.endDate < p.startDate) return fail(400, "end_before_start", "The end is before the start.");
+      if (typeof body.reviewFrequency === "string") p.reviewFrequency = body.reviewFrequency;
+      return HttpResponse.json({ data: pipJson(ctx, p, true) });
+    }),
 
     ctx.route.delete("/pips/:id", {}, ({ request, params }) => {
       const me = user(request);

@@ -104,6 +104,16 @@ export function successionUser(ctx: FakeContext, request: Request): CompanyUser 
 /** A key role, new or edited. */
 const KEY_ROLE_FIELDS = ["currentHolderId", "description", "title", "vacancyImpact"];
 
+/** A successor of a key role, new or edited; a new one names its role. */
+const SUCCESSOR_FIELDS = [
+  "developmentPlan",
+  "flightRisk",
+  "isExternalCandidate",
+  "rank",
+  "readinessLevel",
+  "successorEmployeeId",
+];
+
 export function successionHandlers(ctx: FakeContext) {
   const store = () => successionOf(ctx);
   const planJson = (p: Plan) => ({ ...p, successor: personOf(ctx, p.successorEmployeeId) });
@@ -221,63 +231,36 @@ export function successionHandlers(ctx: FakeContext) {
       return HttpResponse.json({ success: true });
     }),
 
-    ctx.route.post(
-      "/succession/plans",
-      {
-        body: [
-          "developmentPlan",
-          "flightRisk",
-          "isExternalCandidate",
-          "keyRoleId",
-          "rank",
-          "readinessLevel",
-          "successorEmployeeId",
-        ],
-      },
-      async ({ request }) => {
-        const me = successionUser(ctx, request);
-        const body = await readJson(request);
-        const r = roleFor(me, body.keyRoleId);
-        const p: Plan = {
-          id: store().nextId("sp"),
-          keyRoleId: r.id,
-          successorEmployeeId: null,
-          isExternalCandidate: false,
-          rank: plansFor(r.id).length + 1,
-          readinessLevel: "DEVELOPING",
-          flightRisk: "LOW",
-          developmentPlan: "",
-        };
-        applyPlan(p, body);
-        if (!p.isExternalCandidate && !p.successorEmployeeId) {
-          return fail(422, "validation_error", "Pick an employee or mark as external candidate.");
-        }
-        store().plans.push(p);
-        return HttpResponse.json({ data: planJson(p) }, { status: 201 });
-      },
-    ),
+    ctx.route.post("/succession/plans", { body: ["keyRoleId", ...SUCCESSOR_FIELDS] }, async ({ request }) => {
+      const me = successionUser(ctx, request);
+      const body = await readJson(request);
+      const r = roleFor(me, body.keyRoleId);
+      const p: Plan = {
+        id: store().nextId("sp"),
+        keyRoleId: r.id,
+        successorEmployeeId: null,
+        isExternalCandidate: false,
+        rank: plansFor(r.id).length + 1,
+        readinessLevel: "DEVELOPING",
+        flightRisk: "LOW",
+        developmentPlan: "",
+      };
+      applyPlan(p, body);
+      if (!p.isExternalCandidate && !p.successorEmployeeId) {
+        return fail(422, "validation_error", "Pick an employee or mark as external candidate.");
+      }
+      store().plans.push(p);
+      return HttpResponse.json({ data: planJson(p) }, { status: 201 });
+    }),
 
-    ctx.route.patch(
-      "/succession/plans/:id",
-      {
-        body: [
-          "developmentPlan",
-          "flightRisk",
-          "isExternalCandidate",
-          "rank",
-          "readinessLevel",
-          "successorEmployeeId",
-        ],
-      },
-      async ({ request, params }) => {
-        const me = successionUser(ctx, request);
-        const p = store().plans.find((x) => x.id === params.id);
-        if (!p) return notFound();
-        roleFor(me, p.keyRoleId);
-        applyPlan(p, await readJson(request));
-        return HttpResponse.json({ data: planJson(p) });
-      },
-    ),
+    ctx.route.patch("/succession/plans/:id", { body: SUCCESSOR_FIELDS }, async ({ request, params }) => {
+      const me = successionUser(ctx, request);
+      const p = store().plans.find((x) => x.id === params.id);
+      if (!p) return notFound();
+      roleFor(me, p.keyRoleId);
+      applyPlan(p, await readJson(request));
+      return HttpResponse.json({ data: planJson(p) });
+    }),
 
     ctx.route.delete("/succession/plans/:id", {}, ({ request, params }) => {
       const me = successionUser(ctx, request);
