@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { getResponse, type HttpHandler } from "msw";
 import { afterAll, describe, expect, it } from "vitest";
 import { RECORDS } from "./acmeRecords";
@@ -263,5 +265,30 @@ function keyedRoutes(): Route[] {
 describe("the demo server's routes read every key they declare", () => {
   it.each(keyedRoutes().map((r) => [r.route, r] as const))("%s", async (_route, route) => {
     expect(await unreadKeys(route)).toEqual([]);
+  });
+});
+
+/** The modules that read a request for the handlers, and the guard, which reads it whole before any handler. */
+const READERS = ["route.ts", "context.ts", "multipart.ts", "strictKeys.ts"];
+/** Ways of reading a request that bypass the noting readers. */
+const RAW_READS = [
+  /\.searchParams\b/,
+  /\brequest\s*\.\s*(json|text|formData|arrayBuffer|blob|clone)\s*\(/,
+  /\breadMultipart\s*\(/,
+];
+
+describe("the demo server's handlers read requests only through the readers that note what they read", () => {
+  const dir = import.meta.dirname;
+  const files = readdirSync(dir).filter(
+    (f) => f.endsWith(".ts") && !f.endsWith(".test.ts") && !READERS.includes(f),
+  );
+  it.each(files)("%s", (file) => {
+    const code = readFileSync(join(dir, file), "utf8");
+    const raw = code
+      .split("\n")
+      .map((line, i) => [i + 1, line] as const)
+      .filter(([, line]) => RAW_READS.some((re) => re.test(line)))
+      .map(([n, line]) => `${n}: ${line.trim()}`);
+    expect(raw).toEqual([]);
   });
 });
