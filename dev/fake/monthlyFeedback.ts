@@ -131,6 +131,18 @@ const today = (ms: number) => iso(ms).slice(0, 10);
 /** Everyone invited to a round: the company's active people with a login. */
 const INVITED = ["e-admin", "e-hr", "e-manager", "e-lead", "e-employee", "e-custom", "e-consultant-acme"];
 
+/** The survey's settings, exactly the eight a save sends. */
+const SURVEY_SETTINGS = [
+  "enabled",
+  "sendDay",
+  "sendTime",
+  "emailSubject",
+  "emailMessage",
+  "dueDays",
+  "reminderAfterDays",
+  "reminderBeforeDueDays",
+];
+
 /** A fresh invitation, delivered and not yet answered. */
 function invitationFor(id: string, cycleId: string, employeeId: string): Invitation {
   return {
@@ -811,25 +823,13 @@ export function monthlyFeedbackHandlers(ctx: FakeContext) {
     }),
     ctx.route.put(
       "/monthly-feedback/admin/settings",
-      {
-        body: [
-          "dueDays",
-          "emailMessage",
-          "emailSubject",
-          "enabled",
-          "reminderAfterDays",
-          "reminderBeforeDueDays",
-          "sendDay",
-          "sendTime",
-          "reminderDays",
-          "anonymityThreshold",
-        ],
-      },
+      { body: SURVEY_SETTINGS },
       async ({ request }) => {
         managing(request);
         const body = await readJson(request);
         const s = storeOf(ctx);
-        s.settings = { ...s.settings, ...body };
+        const sent = SURVEY_SETTINGS.filter((key) => key in body).map((key) => [key, body[key]]);
+        s.settings = { ...s.settings, ...Object.fromEntries(sent) };
         return HttpResponse.json({ data: s.settings });
       },
     ),
