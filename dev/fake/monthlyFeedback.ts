@@ -821,18 +821,14 @@ export function monthlyFeedbackHandlers(ctx: FakeContext) {
       admin(request);
       return HttpResponse.json({ data: storeOf(ctx).settings });
     }),
-    ctx.route.put(
-      "/monthly-feedback/admin/settings",
-      { body: SURVEY_SETTINGS },
-      async ({ request }) => {
-        managing(request);
-        const body = await readJson(request);
-        const s = storeOf(ctx);
-        const sent = SURVEY_SETTINGS.filter((key) => key in body).map((key) => [key, body[key]]);
-        s.settings = { ...s.settings, ...Object.fromEntries(sent) };
-        return HttpResponse.json({ data: s.settings });
-      },
-    ),
+    ctx.route.put("/monthly-feedback/admin/settings", { body: SURVEY_SETTINGS }, async ({ request }) => {
+      managing(request);
+      const body = await readJson(request);
+      const s = storeOf(ctx);
+      const sent = SURVEY_SETTINGS.filter((key) => key in body).map((key) => [key, body[key]]);
+      s.settings = { ...s.settings, ...Object.fromEntries(sent) };
+      return HttpResponse.json({ data: s.settings });
+    }),
     ctx.route.post("/monthly-feedback/admin/test-email", {}, ({ request }) => {
       const me = managing(request);
       const s = storeOf(ctx);
