@@ -153,6 +153,9 @@ const SHARED_FEATURE_MODULES: Readonly<Record<string, string>> = {
   "features/assets/assetPerms": "who may see and manage assets",
   "features/organisation/CustomRolesScreen": "its test of who may write custom roles",
   "features/company/companyAccess": "who may open the e-mail notifications, which the reports' log shares",
+  // One home of an endpoint that several areas read.
+  "features/company/companyApi":
+    "the company profile, whose currency, country and attendance mode payslips, hiring, shifts and holidays read",
   "features/people_admin/employees/employeeAccess": "who administers people, which the employee card asks",
   // The modules through which an area's pages are opened.
   "features/announcements/announcementPages": "opens the announcements",
@@ -194,6 +197,8 @@ const SHARED_FEATURE_MODULES: Readonly<Record<string, string>> = {
     "the onboarding API, which the joiner's checklist uses",
   "features/people_admin/onboarding_admin/onboarding_common":
     "the onboarding pieces the joiner's screens share",
+  "features/people_admin/onboarding_admin/onboardingModels":
+    "the onboarding records the joiner's screens read",
   "features/directory/directoryApi": "the directory's API, which the employee administration extends",
   "features/company/payroll/PayAmount": "the payroll amount, which the payslips show",
   "features/performance/monthly_feedback_screen": "the monthly feedback form, which engagement opens",

@@ -41,6 +41,26 @@ function dayText(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);
 }
 
+/**
+ * The days a company's usage covers (noon of the first and the last, and how many), as its period or its own
+ * "from" and "to" say, and the modules asked for (none for all).
+ */
+function usageWindow(q: URLSearchParams, now: number) {
+  const period = q.get("period") ?? "LAST_7_DAYS";
+  let from = now;
+  let to = now;
+  if (period === "YESTERDAY") from = to = now - DAY;
+  else if (period === "LAST_7_DAYS") from = now - 6 * DAY;
+  else if (period === "LAST_30_DAYS") from = now - 29 * DAY;
+  else if (period === "CUSTOM") {
+    from = Date.parse(`${q.get("from") ?? ""}T12:00:00Z`) || now;
+    to = Date.parse(`${q.get("to") ?? ""}T12:00:00Z`) || now;
+  }
+  const days = Math.max(1, Math.round((to - from) / DAY) + 1);
+  const chosen = (q.get("modules") ?? "").split(",").filter(Boolean);
+  return { from, to, days, chosen };
+}
+
 export function analyticsHandlers(ctx: FakeContext) {
   const people = (tenantId: string) => directoryOf(ctx).filter((p) => p.tenantId === tenantId);
   return [
@@ -105,7 +125,7 @@ export function analyticsHandlers(ctx: FakeContext) {
     }),
     ctx.route.get(
       "/usage-analytics/my-company/export",
-      { query: ["format", "period", "type"] },
+      { query: ["format", "from", "modules", "period", "to", "type"] },
       ({ request }) => {
         company(ctx, request, ["COMPANY_ADMIN"]);
         const q = queryOf(request);
@@ -116,8 +136,12 @@ export function analyticsHandlers(ctx: FakeContext) {
             : format === "csv"
               ? "text/csv"
               : "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
+        // The file covers the window and the modules the screen shows.
+        const { from, to, chosen } = usageWindow(q, ctx.state.now());
+        const range = `${new Date(from).toISOString().slice(0, 10)} to ${new Date(to).toISOString().slice(0, 10)}`;
+        const modules = chosen.length === 0 ? "all modules" : chosen.join(",");
         return fileAnswer(
-          `usage ${q.get("type") ?? ""} ${q.get("period") ?? ""}`,
+          `usage ${q.get("type") ?? ""} ${q.get("period") ?? ""} ${range} ${modules}`,
           mime,
           `company-usage-${(q.get("type") ?? "company_detail").toLowerCase()}.${format}`,
         );
@@ -130,18 +154,7 @@ export function analyticsHandlers(ctx: FakeContext) {
         const me = company(ctx, request, ["COMPANY_ADMIN"]);
         const q = queryOf(request);
         const now = ctx.state.now();
-        const period = q.get("period") ?? "LAST_7_DAYS";
-        let from = now;
-        let to = now;
-        if (period === "YESTERDAY") from = to = now - DAY;
-        else if (period === "LAST_7_DAYS") from = now - 6 * DAY;
-        else if (period === "LAST_30_DAYS") from = now - 29 * DAY;
-        else if (period === "CUSTOM") {
-          from = Date.parse(`${q.get("from") ?? ""}T12:00:00Z`) || now;
-          to = Date.parse(`${q.get("to") ?? ""}T12:00:00Z`) || now;
-        }
-        const days = Math.max(1, Math.round((to - from) / DAY) + 1);
-        const chosen = (q.get("modules") ?? "").split(",").filter(Boolean);
+        const { from, to, days, chosen } = usageWindow(q, now);
         const list = people(me.tenant.id).filter((p) => p.status !== "EXITED");
         const modules = MODULES.map(([key, label], i) => {
           const available = i !== 15;

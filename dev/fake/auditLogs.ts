@@ -480,7 +480,7 @@ export function auditLogHandlers(ctx: FakeContext) {
     }),
     ctx.route.get(
       "/logs/:table/table",
-      { query: [...PAGED, "search", "searchScope", "sortBy"] },
+      { query: [...PAGED, "filter", "search", "searchScope", "sortBy"] },
       ({ request, params }) => {
         const me = canRead(ctx, request);
         const name = String(params.table);

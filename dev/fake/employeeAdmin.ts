@@ -276,6 +276,7 @@ const EMPLOYEE_FIELDS = [
   "lastName",
   "middleName",
   "officeLocationId",
+  "overriddenDuplicates",
   "personalEmail",
   "phone",
   "phoneCountry",
@@ -283,6 +284,33 @@ const EMPLOYEE_FIELDS = [
   "shiftId",
   "workLocation",
 ];
+
+/**
+ * The possible duplicates a save went ahead despite, said for the change's audit record ("" when none); undefined
+ * when "overriddenDuplicates" is not a list of matches as the duplicate check gives them.
+ */
+function overriddenOf(body: Record<string, unknown>): string | undefined {
+  const list = body.overriddenDuplicates;
+  if (list === undefined) return "";
+  const match = (m: unknown) => {
+    const o = m as Record<string, unknown> | null;
+    return (
+      typeof o === "object" &&
+      o !== null &&
+      typeof o.employeeId === "string" &&
+      typeof o.score === "number" &&
+      Array.isArray(o.matchedFields) &&
+      o.matchedFields.every((f) => typeof f === "string")
+    );
+  };
+  if (!Array.isArray(list) || !list.every(match)) return undefined;
+  const ids = list.map((m: { employeeId: string }) => m.employeeId);
+  return ids.length === 0 ? "" : `Saved despite possible duplicates: ${ids.join(", ")}.`;
+}
+
+/** The refusal of an "overriddenDuplicates" that is not a list of matches. */
+const BAD_OVERRIDES = () =>
+  invalid({ overriddenDuplicates: "Send the matches as the duplicate check gave them." });
 
 /**
  * Employee administration: hiring with the e-mail and duplicate checks and the custom fields, corrections, the
@@ -353,6 +381,8 @@ export function employeeAdminHandlers(ctx: FakeContext) {
           if (text(body[key]) === "") missing[key] = "This is required.";
         }
         if (Object.keys(missing).length > 0) return invalid(missing);
+        const overridden = overriddenOf(body);
+        if (overridden === undefined) return BAD_OVERRIDES();
         const role = text(body.role) || "EMPLOYEE";
         if (!ROLES.includes(role as WireRole)) return invalid({ role: "Choose a role." });
         if (role === "COMPANY_ADMIN" && me.gateRole !== "COMPANY_ADMIN") {
@@ -391,7 +421,7 @@ export function employeeAdminHandlers(ctx: FakeContext) {
         const refused = applyEdits(ctx, me, tenantId, person, edits, true);
         if (refused) return refused;
         directoryOf(ctx).push(person);
-        auditEmployee(ctx, me, person, "CREATED");
+        auditEmployee(ctx, me, person, "CREATED", overridden || undefined);
         const linked = used.status === "in_use_other_tenant";
         const password = linked ? undefined : text(body.tempPassword) || generatedPassword(n);
         return HttpResponse.json(
@@ -455,9 +485,12 @@ export function employeeAdminHandlers(ctx: FakeContext) {
       const me = ctx.requireUser(request);
       const tenantId = requireManage(me);
       const person = personOf(ctx, tenantId, params.id);
-      const refused = applyEdits(ctx, me, tenantId, person, await readJson(request));
+      const body = await readJson(request);
+      const overridden = overriddenOf(body);
+      if (overridden === undefined) return BAD_OVERRIDES();
+      const refused = applyEdits(ctx, me, tenantId, person, body);
       if (refused) return refused;
-      auditEmployee(ctx, me, person, "UPDATED");
+      auditEmployee(ctx, me, person, "UPDATED", overridden || undefined);
       return HttpResponse.json({ data: cardJson(ctx, person) });
     }),
 

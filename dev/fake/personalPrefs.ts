@@ -34,6 +34,9 @@ const ALLOWED: Readonly<Record<string, readonly unknown[]>> = {
   underlineLinks: [true, false],
 };
 
+/** What a preferences save may hold: the time zone (a zone name, or none for the company's) and the choices above. */
+const PREFERENCE_KEYS = ["timezone", ...Object.keys(ALLOWED)];
+
 interface Mine {
   preferences: Json;
   email: Map<string, boolean>;
@@ -83,16 +86,17 @@ export function personalPrefsHandlers(ctx: FakeContext) {
         },
       });
     }),
-    ctx.route.put("/settings/preferences", { body: ["dateFormat", "theme"] }, async ({ request }) => {
+    ctx.route.put("/settings/preferences", { body: PREFERENCE_KEYS }, async ({ request }) => {
       const me = signedIn(request);
       const body = await readJson(request);
-      for (const [key, value] of Object.entries(body)) {
+      const sent = PREFERENCE_KEYS.filter((key) => key in body).map((key) => [key, body[key]] as const);
+      for (const [key, value] of sent) {
         const allowed = ALLOWED[key];
         if (key === "timezone" ? !(value === null || typeof value === "string") : !allowed?.includes(value)) {
           return fail(422, "validation_failed", `"${key}" can't be set to that.`);
         }
       }
-      Object.assign(mine(me.user.id).preferences, body);
+      Object.assign(mine(me.user.id).preferences, Object.fromEntries(sent));
       return HttpResponse.json({ data: mine(me.user.id).preferences });
     }),
     ctx.route.get("/settings/language-config", {}, ({ request }) => {

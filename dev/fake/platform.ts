@@ -9,8 +9,8 @@ import {
   storeBesideSeed,
 } from "./context";
 import { currentPeopleOf } from "./employees";
-import { type FakeTableField, fieldsAnswer, tableAnswer } from "./platform_table";
-import { PAGED, queryOf } from "./route";
+import { type FakeTableField, fieldsAnswer, TABLE_QUERY, tableAnswer } from "./platform_table";
+import { queryOf } from "./route";
 import type { SeedTenant } from "./seed";
 import {
   type FakeAdmin,
@@ -297,15 +297,11 @@ export function platformHandlers(ctx: FakeContext) {
       return HttpResponse.json(fieldsAnswer(companyFields(ctx)));
     }),
 
-    ctx.route.get(
-      "/tenants/table",
-      { query: [...PAGED, "filter", "search", "searchScope", "sortBy"] },
-      ({ request }) => {
-        superAdmin(ctx, request);
-        const page = tableAnswer(request, companies(ctx), companyFields(ctx));
-        return HttpResponse.json({ ...page, data: page.data.map((c) => rowJson(ctx, c)) });
-      },
-    ),
+    ctx.route.get("/tenants/table", { query: TABLE_QUERY }, ({ request }) => {
+      superAdmin(ctx, request);
+      const page = tableAnswer(request, companies(ctx), companyFields(ctx));
+      return HttpResponse.json({ ...page, data: page.data.map((c) => rowJson(ctx, c)) });
+    }),
 
     ctx.route.get("/tenants/plans/list", {}, ({ request }) => {
       superAdmin(ctx, request);

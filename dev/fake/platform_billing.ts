@@ -6,8 +6,7 @@ import { HttpResponse } from "msw";
 import { employeeJson, type FakeContext, invalid, notFound, readJson, storeBesideSeed } from "./context";
 import { fileAnswer } from "./fileAnswer";
 import { companies, platformPlans, superAdmin } from "./platform";
-import { type FakeTableField, fieldsAnswer, tableAnswer, wordOptions } from "./platform_table";
-import { PAGED } from "./route";
+import { type FakeTableField, fieldsAnswer, TABLE_QUERY, tableAnswer, wordOptions } from "./platform_table";
 import { ACME, DEMO_PASSWORD, GLOBEX, MODULE_LABELS, type SeedUser } from "./seed";
 import { type FakePlan, type FakePrice, MODULE_KEYS, priceFor, SEED_MRR } from "./seed_platform";
 import { companyInvoices } from "./subscription";
@@ -571,14 +570,10 @@ export function platformBillingHandlers(ctx: FakeContext) {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(flagFields()));
     }),
-    ctx.route.get(
-      "/tenants/feature-flags/table",
-      { query: [...PAGED, "search", "searchScope", "sortBy"] },
-      ({ request }) => {
-        superAdmin(ctx, request);
-        return HttpResponse.json(tableAnswer(request, flagRows(ctx), flagFields()));
-      },
-    ),
+    ctx.route.get("/tenants/feature-flags/table", { query: TABLE_QUERY }, ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(tableAnswer(request, flagRows(ctx), flagFields()));
+    }),
     ctx.route.get("/tenants/feature-flags/matrix", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json({ data: flagRows(ctx).map(({ id, name, flags }) => ({ id, name, flags })) });
@@ -620,14 +615,10 @@ export function platformBillingHandlers(ctx: FakeContext) {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(subscriptionFields(ctx)));
     }),
-    ctx.route.get(
-      "/tenants/payments/table",
-      { query: [...PAGED, "search", "searchScope", "sortBy"] },
-      ({ request }) => {
-        superAdmin(ctx, request);
-        return HttpResponse.json(tableAnswer(request, subscriptionRows(ctx), subscriptionFields(ctx)));
-      },
-    ),
+    ctx.route.get("/tenants/payments/table", { query: TABLE_QUERY }, ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(tableAnswer(request, subscriptionRows(ctx), subscriptionFields(ctx)));
+    }),
     ctx.route.get("/tenants/payments", {}, ({ request }) => {
       superAdmin(ctx, request);
       const rows = subscriptionRows(ctx);
@@ -651,7 +642,7 @@ export function platformBillingHandlers(ctx: FakeContext) {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(invoiceFields(ctx)));
     }),
-    ctx.route.get("/tenants/invoices/table", { query: [...PAGED, "search", "sortBy"] }, ({ request }) => {
+    ctx.route.get("/tenants/invoices/table", { query: TABLE_QUERY }, ({ request }) => {
       superAdmin(ctx, request);
       const rows = companyInvoices(ctx).map((i) => invoiceJson(ctx, i));
       return HttpResponse.json(tableAnswer(request, rows, invoiceFields(ctx)));
@@ -750,7 +741,7 @@ export function platformBillingHandlers(ctx: FakeContext) {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(userFields(ctx)));
     }),
-    ctx.route.get("/tenants/users/table", { query: [...PAGED, "search", "sortBy"] }, ({ request }) => {
+    ctx.route.get("/tenants/users/table", { query: TABLE_QUERY }, ({ request }) => {
       superAdmin(ctx, request);
       const rows = accounts(ctx).map((u) => userJson(ctx, u));
       return HttpResponse.json(tableAnswer(request, rows, userFields(ctx)));
@@ -788,13 +779,9 @@ export function platformBillingHandlers(ctx: FakeContext) {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(masterFields(ctx)));
     }),
-    ctx.route.get(
-      "/tenants/employee-master/table",
-      { query: [...PAGED, "filter", "search", "sortBy"] },
-      ({ request }) => {
-        superAdmin(ctx, request);
-        return HttpResponse.json(tableAnswer(request, masterRows(ctx), masterFields(ctx)));
-      },
-    ),
+    ctx.route.get("/tenants/employee-master/table", { query: TABLE_QUERY }, ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(tableAnswer(request, masterRows(ctx), masterFields(ctx)));
+    }),
   ];
 }

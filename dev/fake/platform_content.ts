@@ -2,8 +2,8 @@
 import { HttpResponse } from "msw";
 import { type FakeContext, invalid, notFound, readJson, storeBesideSeed } from "./context";
 import { superAdmin } from "./platform";
-import { type FakeTableField, fieldsAnswer, tableAnswer } from "./platform_table";
-import { PAGED, queryOf } from "./route";
+import { type FakeTableField, fieldsAnswer, TABLE_QUERY, tableAnswer } from "./platform_table";
+import { queryOf } from "./route";
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -561,7 +561,7 @@ export function platformContentHandlers(ctx: FakeContext) {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(leadFields));
     }),
-    ctx.route.get("/leads/table", { query: [...PAGED, "search", "sortBy"] }, ({ request }) => {
+    ctx.route.get("/leads/table", { query: TABLE_QUERY }, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(tableAnswer(request, storeOf(ctx).leads, leadFields));
     }),
@@ -596,7 +596,7 @@ export function platformContentHandlers(ctx: FakeContext) {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(referralFields));
     }),
-    ctx.route.get("/tenants/referrals/table", { query: [...PAGED, "search", "sortBy"] }, ({ request }) => {
+    ctx.route.get("/tenants/referrals/table", { query: TABLE_QUERY }, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(tableAnswer(request, storeOf(ctx).referrals, referralFields));
     }),
@@ -639,7 +639,7 @@ export function platformContentHandlers(ctx: FakeContext) {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(updateFields));
     }),
-    ctx.route.get("/latest-updates/table", { query: [...PAGED, "search", "sortBy"] }, ({ request }) => {
+    ctx.route.get("/latest-updates/table", { query: TABLE_QUERY }, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(tableAnswer(request, storeOf(ctx).updates, updateFields));
     }),
@@ -694,17 +694,7 @@ export function platformContentHandlers(ctx: FakeContext) {
     ctx.route.get(
       "/tenants/announcements/table",
       {
-        query: [
-          ...PAGED,
-          "archived",
-          "current",
-          "expired",
-          "live",
-          "scheduled",
-          "search",
-          "searchScope",
-          "sortBy",
-        ],
+        query: [...TABLE_QUERY, "archived", "current", "expired", "live", "scheduled"],
       },
       ({ request }) => {
         superAdmin(ctx, request);

@@ -6,8 +6,8 @@ import { HttpResponse } from "msw";
 import { type FakeContext, forbid, invalid, notFound, readJson, storeBesideSeed } from "./context";
 import { fileAnswer } from "./fileAnswer";
 import { companies, peopleOf, planOf } from "./platform";
-import { fieldsAnswer, tableAnswer } from "./platform_table";
-import { PAGED, queryOf } from "./route";
+import { fieldsAnswer, TABLE_QUERY, tableAnswer } from "./platform_table";
+import { queryOf } from "./route";
 import {
   AUDIT_FIELDS,
   INCIDENT_FIELDS,
@@ -205,7 +205,7 @@ export function platformInsightHandlers(ctx: FakeContext) {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(AUDIT_FIELDS));
     }),
-    ctx.route.get("/tenants/audit-logs/table", { query: [...PAGED, "search", "sortBy"] }, ({ request }) => {
+    ctx.route.get("/tenants/audit-logs/table", { query: TABLE_QUERY }, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(tableAnswer(request, seedAuditRows(ctx.state.now()), AUDIT_FIELDS));
     }),
@@ -269,9 +269,11 @@ export function platformInsightHandlers(ctx: FakeContext) {
       superAdmin(ctx, request);
       return workbook(`memo-report-${String(params.id)}.xlsx`);
     }),
-    ctx.route.get("/tenants/memo-reports/download", {}, ({ request }) => {
+    ctx.route.get("/tenants/memo-reports/download", { query: ["fromDate", "toDate"] }, ({ request }) => {
       superAdmin(ctx, request);
-      return workbook("memo-report.xlsx");
+      const params = queryOf(request);
+      const range = [params.get("fromDate"), params.get("toDate")].filter((d) => d !== null).join("-");
+      return workbook(range === "" ? "memo-report.xlsx" : `memo-report-${range}.xlsx`);
     }),
 
     ctx.route.get("/tenants/monthly-feedback/overview", { query: ["periodKey"] }, ({ request }) => {
@@ -361,14 +363,10 @@ export function platformInsightHandlers(ctx: FakeContext) {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(OFFICE_FIELDS));
     }),
-    ctx.route.get(
-      "/tenants/office-report/table",
-      { query: [...PAGED, "search", "sortBy"] },
-      ({ request }) => {
-        superAdmin(ctx, request);
-        return HttpResponse.json(tableAnswer(request, seedOffices(), OFFICE_FIELDS));
-      },
-    ),
+    ctx.route.get("/tenants/office-report/table", { query: TABLE_QUERY }, ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(tableAnswer(request, seedOffices(), OFFICE_FIELDS));
+    }),
     ctx.route.get("/tenants/office-report-scheduler", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json({ data: scheduleStore(ctx).schedules });
@@ -477,7 +475,7 @@ export function platformInsightHandlers(ctx: FakeContext) {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(VISIT_FIELDS));
     }),
-    ctx.route.get("/visitor-logs/table", { query: [...PAGED, "search", "sortBy"] }, ({ request }) => {
+    ctx.route.get("/visitor-logs/table", { query: TABLE_QUERY }, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(tableAnswer(request, seedVisits(ctx.state.now()), VISIT_FIELDS));
     }),
@@ -498,26 +496,18 @@ export function platformInsightHandlers(ctx: FakeContext) {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(PAGE_FIELDS));
     }),
-    ctx.route.get(
-      "/page-performance/pages/table",
-      { query: [...PAGED, "search", "sortBy"] },
-      ({ request }) => {
-        superAdmin(ctx, request);
-        return HttpResponse.json(tableAnswer(request, seedPages(), PAGE_FIELDS));
-      },
-    ),
+    ctx.route.get("/page-performance/pages/table", { query: TABLE_QUERY }, ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(tableAnswer(request, seedPages(), PAGE_FIELDS));
+    }),
     ctx.route.get("/page-performance/incidents/table/fields", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(INCIDENT_FIELDS));
     }),
-    ctx.route.get(
-      "/page-performance/incidents/table",
-      { query: [...PAGED, "search", "sortBy"] },
-      ({ request }) => {
-        superAdmin(ctx, request);
-        return HttpResponse.json(tableAnswer(request, seedIncidents(ctx.state.now()), INCIDENT_FIELDS));
-      },
-    ),
+    ctx.route.get("/page-performance/incidents/table", { query: TABLE_QUERY }, ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(tableAnswer(request, seedIncidents(ctx.state.now()), INCIDENT_FIELDS));
+    }),
 
     ctx.route.get("/usage-analytics/kpis", { query: ["from", "period", "to"] }, ({ request }) => {
       superAdmin(ctx, request);

@@ -5,7 +5,7 @@
 import { HttpResponse } from "msw";
 import { type FakeContext, invalid, notFound, pageOf, readJson, storeBesideSeed } from "./context";
 import { superAdmin } from "./platform";
-import { type FakeTableField, fieldsAnswer, tableAnswer } from "./platform_table";
+import { type FakeTableField, fieldsAnswer, TABLE_QUERY, tableAnswer } from "./platform_table";
 import { PAGED } from "./route";
 
 const HOUR = 60 * 60 * 1000;
@@ -387,14 +387,10 @@ export function platformIntegrationHandlers(ctx: FakeContext) {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(logFields));
     }),
-    ctx.route.get(
-      "/tenants/email/logs/table",
-      { query: [...PAGED, "search", "searchScope", "sortBy"] },
-      ({ request }) => {
-        superAdmin(ctx, request);
-        return HttpResponse.json(tableAnswer(request, storeOf(ctx).logs, logFields));
-      },
-    ),
+    ctx.route.get("/tenants/email/logs/table", { query: TABLE_QUERY }, ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(tableAnswer(request, storeOf(ctx).logs, logFields));
+    }),
     ctx.route.get("/tenants/email/health", {}, ({ request }) => {
       superAdmin(ctx, request);
       const source = providerJson().activeSource;
@@ -595,14 +591,10 @@ export function platformIntegrationHandlers(ctx: FakeContext) {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(queueFields));
     }),
-    ctx.route.get(
-      "/heldwin/admin/submissions/table",
-      { query: [...PAGED, "search", "sortBy"] },
-      ({ request }) => {
-        superAdmin(ctx, request);
-        return HttpResponse.json(tableAnswer(request, storeOf(ctx).queue, queueFields));
-      },
-    ),
+    ctx.route.get("/heldwin/admin/submissions/table", { query: TABLE_QUERY }, ({ request }) => {
+      superAdmin(ctx, request);
+      return HttpResponse.json(tableAnswer(request, storeOf(ctx).queue, queueFields));
+    }),
     ctx.route.post("/heldwin/admin/submissions/:id/retry", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const row = storeOf(ctx).queue.find((r) => r.id === params.id);

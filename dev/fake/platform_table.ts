@@ -3,7 +3,10 @@
  * query asks ("search" over the searchable fields, "filter" rules, "sortBy", "page" and "perPage").
  */
 import { pageOf } from "./context";
-import { queryOf } from "./route";
+import { PAGED, queryOf } from "./route";
+
+/** The query keys of a table page, as `tableAnswer` reads them. */
+export const TABLE_QUERY = [...PAGED, "filter", "search", "searchScope", "sortBy"] as const;
 
 /** One column as "/fields" answers it, with how the server reads its value from a row. */
 export interface FakeTableField<R> {

@@ -24,6 +24,30 @@ import {
   seedScheduled,
 } from "./seed_reports";
 
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+
+/**
+ * What is wrong with a file export's body: the rows as filtered, the columns in order, a sort only with its
+ * direction beside it, and the filters said in words.
+ */
+function exportProblems(body: Record<string, unknown>): Record<string, string> {
+  const problems: Record<string, string> = {};
+  if (body.scope !== "filtered") problems.scope = "An export takes the rows as filtered.";
+  if (body.format !== "xlsx" && body.format !== "pdf") problems.format = "Export as xlsx or pdf.";
+  if (!isObject(body.options)) problems.options = "Send the options as an object.";
+  if (!isObject(body.filters)) problems.filters = "Send the filters as an object.";
+  if (!Array.isArray(body.columns) || !body.columns.every((c) => typeof c === "string"))
+    problems.columns = "Send the columns as a list of keys.";
+  if (body.sort !== undefined && typeof body.sort !== "string") problems.sort = "Sort by one column key.";
+  if (body.dir !== "asc" && body.dir !== "desc") problems.dir = "The direction is asc or desc.";
+  const summary = body.filterSummary;
+  const said = (f: unknown) => isObject(f) && typeof f.label === "string" && typeof f.value === "string";
+  if (!Array.isArray(summary) || !summary.every(said))
+    problems.filterSummary = "Say each filter as a label and a value.";
+  return problems;
+}
+
 interface ReportsStore {
   saved: FakeSaved[];
   scheduled: FakeScheduled[];
@@ -229,18 +253,32 @@ export function reportHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: savedJson(copy, me) }, { status: 201 });
     }),
 
-    ctx.route.post("/reports/:key/export", { body: ["format"] }, async ({ request, params }) => {
-      reporter(ctx, request);
-      const def = REPORT_CATALOG.find((d) => d.key === params.key);
-      if (!def) return notFound("This report is not available.");
-      const body = await readJson(request);
-      const format = body.format === "pdf" ? "pdf" : "xlsx";
-      const mime =
-        format === "pdf"
-          ? "application/pdf"
-          : "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
-      return fileAnswer(`${def.label} export`, mime, `${def.key}-export.${format}`, { exportName: true });
-    }),
+    ctx.route.post(
+      "/reports/:key/export",
+      { body: ["columns", "dir", "filterSummary", "filters", "format", "options", "scope", "sort"] },
+      async ({ request, params }) => {
+        reporter(ctx, request);
+        const def = REPORT_CATALOG.find((d) => d.key === params.key);
+        if (!def) return notFound("This report is not available.");
+        const body = await readJson(request);
+        const format = body.format === "pdf" ? "pdf" : "xlsx";
+        const problems = exportProblems(body);
+        if (Object.keys(problems).length > 0) return invalid(problems);
+        const columns = body.columns as string[];
+        const summary = (body.filterSummary as { label: string; value: string }[]).map(
+          (f) => `${f.label}: ${f.value}`,
+        );
+        const sort = typeof body.sort === "string" ? `${body.sort} ${String(body.dir)}` : "";
+        const mime =
+          format === "pdf"
+            ? "application/pdf"
+            : "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
+        const content = [`${def.label} export`, columns.join(","), sort, ...summary]
+          .filter(Boolean)
+          .join("\n");
+        return fileAnswer(content, mime, `${def.key}-export.${format}`, { exportName: true });
+      },
+    ),
 
     ctx.route.get(
       "/reports/:key",

@@ -672,6 +672,9 @@ export const DRIVES: Readonly<Record<string, Drive | readonly Drive[]>> = {
     query: { period: "CUSTOM", from: PAST_DAY, to: YESTERDAY },
   },
   "GET /usage-analytics/my-company": { query: { period: "CUSTOM", from: PAST_DAY, to: YESTERDAY } },
+  "GET /usage-analytics/my-company/export": {
+    query: { period: "CUSTOM", from: PAST_DAY, to: YESTERDAY, type: "COMPANY_DETAIL", format: "XLSX" },
+  },
   "POST /wellness/check-in": {
     login: "employee",
     body: { sleep: 4, workload: 3, energy: 4, mood: 5, support: 4, notes: "A calm week" },

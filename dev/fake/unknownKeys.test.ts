@@ -150,14 +150,16 @@ const BODY_KEYS: readonly Row[] = [
     ONBOARDING_TEMPLATE,
     "description",
   ],
-  [
-    "the company's currency",
-    "admin",
-    "put",
-    "/settings/company-profile",
-    { name: "Acme Industries" },
-    "currency",
-  ],
+  ...(["country", "currency", "logoUrl"] as const).map(
+    (key): Row => [
+      `the company's ${key}`,
+      "admin",
+      "put",
+      "/settings/company-profile",
+      { name: "Acme Industries" },
+      key,
+    ],
+  ),
   [
     "an edited asset's tag",
     "admin",

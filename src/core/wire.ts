@@ -1,4 +1,13 @@
-import { dataRecord, dataRecords, intOr0, intOrUndefined, isRecord, numOrUndefined, recordsIn } from "./json";
+import {
+  dataOrBody,
+  dataRecord,
+  dataRecords,
+  intOr0,
+  intOrUndefined,
+  isRecord,
+  numOrUndefined,
+  recordsIn,
+} from "./json";
 
 /**
  * How the areas' models read the server's answers. Every reader is lenient and never throws: a missing or
@@ -19,6 +28,8 @@ function scalar(value: unknown): string | undefined {
 export const wire = {
   /** The record of a single answer: its "data" object, else an empty record. */
   one: (body: unknown): WireRecord => dataRecord(body),
+  /** The record of a single answer that may also come bare: its "data" object, else the body when it is an object. */
+  oneOrBody: (body: unknown): WireRecord => dataOrBody(body),
   /** The records of a list answer: the body itself or its "data", object items only. */
   list: (body: unknown): WireRecord[] => dataRecords(body),
   /** The records of a list answer that may also come as {"data": {"items": [...]}}, object items only. */
@@ -30,6 +41,11 @@ export const wire = {
   text: (m: WireRecord, key: string, fallback = ""): string => scalar(m[key]) ?? fallback,
   /** A text (a number written out); none for anything else. */
   optText: (m: WireRecord, key: string): string | undefined => scalar(m[key]),
+  /** A text (a number written out), trimmed; none when it is absent or blank. */
+  trimmed: (m: WireRecord, key: string): string | undefined => {
+    const text = scalar(m[key])?.trim();
+    return text === "" ? undefined : text;
+  },
   /** A text, or none when it is absent or blank after trimming. */
   filled: (m: WireRecord, key: string): string | undefined => {
     const text = scalar(m[key]);

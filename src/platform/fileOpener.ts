@@ -119,6 +119,10 @@ export async function openFile(request: OpenFileRequest): Promise<OpenOutcome> {
   return current.open({ path: request.path, bytes: request.bytes, name: request.name, mimeType });
 }
 
+export function getFileOpener(): FileOpenerFacility {
+  return current;
+}
+
 export function setFileOpener(opener: FileOpenerFacility): void {
   current = opener;
 }

@@ -196,6 +196,10 @@ export function pickFiles(opts: PickFilesOptions = {}): Promise<PickedFile[] | n
   return current.pick(opts);
 }
 
+export function getFilePicker(): FilePickerFacility {
+  return current;
+}
+
 export function setFilePicker(picker: FilePickerFacility): void {
   current = picker;
 }

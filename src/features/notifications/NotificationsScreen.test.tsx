@@ -1,19 +1,31 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { fail } from "../../../dev/fake/context";
 import { type FakeNotification, notificationsOf } from "../../../dev/fake/notifications";
 import { RecordingBrowser, setExternalBrowser } from "../../platform/externalBrowser";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { settled } from "../../test/settled";
-import { runPastDelay } from "../../test/testClock";
+import { onTestClock, runPastDelay } from "../../test/testClock";
+import { prefetchScreen } from "../../widgets/lazyScreen";
+import { memoDetailPage } from "../memos/memoPages";
+import { MyProfilePage } from "../profile/profilePages";
 import { NotificationsScreen, SEARCH_DEBOUNCE_MS } from "./NotificationsScreen";
 
 const API = `${FAKE_BASE_URL}/api/v1`;
 
 describe("NotificationsScreen", () => {
+  // The link table and the screens the links open load on first use; load them once up front, so that a busy
+  // machine spends that time here and not inside a test's wait for the page.
+  beforeAll(async () => {
+    await import("../../app/appLinks");
+    prefetchScreen(memoDetailPage("m-1"));
+    prefetchScreen(<MyProfilePage />);
+    await vi.dynamicImportSettled();
+  }, 120_000);
+
   const server = useFakeServer();
 
   /** Every notifications request the app sent, as "METHOD path?query". */
@@ -108,8 +120,13 @@ describe("NotificationsScreen", () => {
     await tile("Leave approved");
     const field = screen.getByRole("textbox", { name: "Search notifications" });
 
-    await user.type(field, "town hall");
-    expect(sent).toHaveLength(1);
+    // On the test's clock, so that a slow keystroke cannot pass for a pause.
+    await onTestClock(async (advance) => {
+      await user.type(field, "town hall");
+      await advance(SEARCH_DEBOUNCE_MS - 1);
+      expect(sent).toHaveLength(1);
+      await advance(1);
+    });
     await waitFor(() => expect(sent).toHaveLength(2));
     expect(sent[1]).toBe("GET /api/v1/notifications?page=1&perPage=20&search=town+hall");
     expect(await screen.findByText("1 total")).toBeInTheDocument();
@@ -119,7 +136,7 @@ describe("NotificationsScreen", () => {
     await settled();
     expect(sent).toHaveLength(2);
 
-    await user.type(field, "zzz");
+    await runPastDelay(SEARCH_DEBOUNCE_MS, () => user.type(field, "zzz"));
     expect(await screen.findByText("No matches")).toBeInTheDocument();
     expect(screen.getByText("Try a different search.")).toBeInTheDocument();
 
@@ -225,10 +242,7 @@ describe("NotificationsScreen", () => {
     );
     const { user } = await openScreen();
     await user.click(await tile("Bank details updated"));
-    // The screen's code loads on first use, which takes a while on a busy machine.
-    expect(
-      await screen.findByRole("heading", { name: "My profile" }, { timeout: 15_000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "My profile" })).toBeInTheDocument();
     expect(await screen.findByText("Bank details")).toBeInTheDocument();
     expect(browser.opened).toEqual([]);
     await waitFor(() =>

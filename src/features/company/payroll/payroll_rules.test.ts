@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { readAccessEntry, readExtra } from "./payroll_models";
 import {
   accessSubtitle,
   accessTitle,
@@ -22,7 +23,7 @@ describe("extras", () => {
 
   it("names the employee, the type, taxable and the note", () => {
     const item = { employee: { displayName: "Priya" }, type: "BONUS_X", isTaxable: true, note: " Late " };
-    expect(extraSubtitle(item)).toBe("Priya () · BONUS_X · Taxable · Late");
+    expect(extraSubtitle(readExtra(item))).toBe("Priya () · BONUS_X · Taxable · Late");
   });
 });
 
@@ -73,7 +74,7 @@ describe("the access log", () => {
     ],
     [{ viewer: { employee: { displayName: " " }, email: "" }, action: "EXPORT" }, "Someone viewed "],
   ])("titles %j as %s", (entry, title) => {
-    expect(accessTitle(entry)).toBe(title);
+    expect(accessTitle(readAccessEntry(entry))).toBe(title);
   });
 
   it.each([
@@ -84,6 +85,6 @@ describe("the access log", () => {
     [{ target: { displayName: "Priya" }, viewerRole: "HR" }, "Of Priya () · Hr · then"],
     [{ viewerRole: "HR" }, "Hr · then"],
   ])("writes %j under its title as %s", (entry, subtitle) => {
-    expect(accessSubtitle(entry, "then")).toBe(subtitle);
+    expect(accessSubtitle(readAccessEntry(entry), "then")).toBe(subtitle);
   });
 });

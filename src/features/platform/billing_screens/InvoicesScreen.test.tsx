@@ -7,13 +7,28 @@ import { renderWithApp } from "../../../test/renderWithApp";
 import { logRequests } from "../../../test/requestLog";
 import * as prompts from "../../../widgets/prompts";
 import * as reports from "../../reports/report_common";
-import { changeInvoiceStatus, InvoicesScreen, invoiceCard, invoiceFileName } from "./InvoicesScreen";
+import { readInvoiceRow } from "./billingModels";
+import {
+  invoiceCard as cardOf,
+  changeInvoiceStatus,
+  invoiceFileName as fileNameOf,
+  InvoicesScreen,
+} from "./InvoicesScreen";
+
+// An invoice as the screen gets it from a table row.
+const invoiceCard = (row: Record<string, unknown>) => cardOf(readInvoiceRow(row));
+const invoiceFileName = (row: Record<string, unknown>) => fileNameOf(readInvoiceRow(row));
 
 describe("the platform invoices", () => {
   const server = useFakeServer();
   const calls = logRequests(server);
   const shown = { current: true };
-  const invoice = { id: "i", invoiceNumber: "INV-9", status: "paid", tenant: { name: "Acme" } };
+  const invoice = readInvoiceRow({
+    id: "i",
+    invoiceNumber: "INV-9",
+    status: "paid",
+    tenant: { name: "Acme" },
+  });
 
   beforeEach(() => {
     vi.restoreAllMocks();
