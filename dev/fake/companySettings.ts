@@ -12,7 +12,7 @@ import {
 } from "./context";
 import { directoryOf, displayNameOf } from "./employees";
 import { sortedAsAsked } from "./platform_table";
-import { PAGED, queryOf } from "./route";
+import { PAGED, queryOf, sentOf } from "./route";
 import { ACME, type WireRole } from "./seed";
 
 // The company-settings area: notification routing and the user's own e-mail log.
@@ -380,6 +380,50 @@ export function punchInReminderLead(ctx: FakeContext, tenantId: string): number 
 }
 
 /** An e-mail broadcast, new or edited. */
+/** The times and days of the company's e-mail reports, as a save sends them. */
+const SEND_SCHEDULE = [
+  "activityReminderDaysAhead",
+  "activityReminderTime",
+  "attendanceTime",
+  "celebrationTime",
+  "kraDayOfMonth",
+  "kraTime",
+];
+
+/** The punch reminders, as a save sends them. */
+const PUNCH_REMINDERS = [
+  "forgotPunchReminderEnabled",
+  "punchInReminderEnabled",
+  "punchInReminderMinutes",
+  "punchOutReminderEnabled",
+  "punchOutReminderMinutes",
+];
+
+/** The location policy of punches, as a save sends it. */
+const GEOFENCE_POLICY = ["enabled", "exemptWfh", "maxAccuracyM", "missingAction", "outsideAction"];
+
+/** The company's payroll rules, as a save sends them. */
+const PAYROLL_RULES = [
+  "basicOfMonthlyRate",
+  "edliWageCeilingPaise",
+  "epsWageCeilingPaise",
+  "esiEmployeeRate",
+  "esiEmployerRate",
+  "esiGrossThresholdPaise",
+  "hraOfBasicRate",
+  "lwfEmployeePaise",
+  "lwfEmployerPaise",
+  "lwfEnabled",
+  "lwfMonths",
+  "otEnabled",
+  "otHoursPerDay",
+  "otMultiplier",
+  "pfCapPaiseMonthly",
+  "pfEmployeeRate",
+  "professionalTaxPaise",
+  "tdsCessRate",
+];
+
 const BROADCAST_FIELDS = [
   "audience",
   "bodyHtml",
@@ -575,7 +619,7 @@ export function companySettingsHandlers(ctx: FakeContext) {
       const body = await readJson(request);
       const problem = broadcastProblems(me, body);
       if (problem) return fail(422, "validation_failed", problem);
-      const item = { ...body, id: `bc-${ctx.state.now()}`, lastRunAt: null };
+      const item = { ...sentOf(body, BROADCAST_FIELDS), id: `bc-${ctx.state.now()}`, lastRunAt: null };
       broadcastsOf(me.tenant.id).push(item);
       return HttpResponse.json({ data: item }, { status: 201 });
     }),
@@ -584,7 +628,7 @@ export function companySettingsHandlers(ctx: FakeContext) {
       { body: BROADCAST_FIELDS },
       async ({ request, params }) => {
         const { me, item } = oneBroadcast(request, String(params.id));
-        const body = await readJson(request);
+        const body = sentOf(await readJson(request), BROADCAST_FIELDS);
         const merged = { ...item, ...body };
         if (Object.keys(body).some((k) => k !== "enabled")) {
           const problem = broadcastProblems(me, merged);
@@ -608,35 +652,22 @@ export function companySettingsHandlers(ctx: FakeContext) {
     ctx.route.get("/email-reports/config", {}, ({ request }) =>
       HttpResponse.json({ data: scheduleOf(admin(request).tenant.id) }),
     ),
-    ctx.route.put(
-      "/email-reports/config",
-      {
-        body: [
-          "activityReminderDaysAhead",
-          "activityReminderTime",
-          "attendanceTime",
-          "celebrationTime",
-          "kraDayOfMonth",
-          "kraTime",
-        ],
-      },
-      async ({ request }) => {
-        const me = admin(request);
-        const body = await readJson(request);
-        const times = ["attendanceTime", "kraTime", "activityReminderTime", "celebrationTime"];
-        if (times.some((k) => typeof body[k] !== "string" || !HM.test(body[k] as string))) {
-          return fail(422, "validation_failed", "Every send time must be a time of day.");
-        }
-        if (!whole(body.kraDayOfMonth, 1, 28))
-          return fail(422, "validation_failed", "The KRA day must be 1 to 28.");
-        if (![0, 1, 2, 3, 7].includes(body.activityReminderDaysAhead as number)) {
-          return fail(422, "validation_failed", "Remind 0, 1, 2, 3 or 7 days ahead.");
-        }
-        const next = { ...body, updatedAt: new Date(ctx.state.now()).toISOString() };
-        storeOf(ctx).schedules.set(me.tenant.id, next);
-        return HttpResponse.json({ data: next });
-      },
-    ),
+    ctx.route.put("/email-reports/config", { body: SEND_SCHEDULE }, async ({ request }) => {
+      const me = admin(request);
+      const body = await readJson(request);
+      const times = ["attendanceTime", "kraTime", "activityReminderTime", "celebrationTime"];
+      if (times.some((k) => typeof body[k] !== "string" || !HM.test(body[k] as string))) {
+        return fail(422, "validation_failed", "Every send time must be a time of day.");
+      }
+      if (!whole(body.kraDayOfMonth, 1, 28))
+        return fail(422, "validation_failed", "The KRA day must be 1 to 28.");
+      if (![0, 1, 2, 3, 7].includes(body.activityReminderDaysAhead as number)) {
+        return fail(422, "validation_failed", "Remind 0, 1, 2, 3 or 7 days ahead.");
+      }
+      const next = { ...sentOf(body, SEND_SCHEDULE), updatedAt: new Date(ctx.state.now()).toISOString() };
+      storeOf(ctx).schedules.set(me.tenant.id, next);
+      return HttpResponse.json({ data: next });
+    }),
     ctx.route.post("/email-reports/run-now", { body: ["workflow"] }, async ({ request }) => {
       admin(request);
       const workflow = (await readJson(request)).workflow;
@@ -675,43 +706,29 @@ export function companySettingsHandlers(ctx: FakeContext) {
     ctx.route.get("/settings/attendance-reminders", {}, ({ request }) =>
       HttpResponse.json({ data: sectionsOf(settingsReader(request).tenant.id).reminders }),
     ),
-    ctx.route.put(
-      "/settings/attendance-reminders",
-      {
-        body: [
-          "forgotPunchReminderEnabled",
-          "punchInReminderEnabled",
-          "punchInReminderMinutes",
-          "punchOutReminderEnabled",
-          "punchOutReminderMinutes",
-        ],
-      },
-      async ({ request }) => {
-        const me = settingsReader(request);
-        const body = await readJson(request);
-        if (!whole(body.punchInReminderMinutes, 5, 120) || !whole(body.punchOutReminderMinutes, 5, 120)) {
-          return fail(422, "validation_failed", "Reminder minutes must be 5 to 120.");
-        }
-        sectionsOf(me.tenant.id).reminders = body;
-        return HttpResponse.json({ data: body });
-      },
-    ),
+    ctx.route.put("/settings/attendance-reminders", { body: PUNCH_REMINDERS }, async ({ request }) => {
+      const me = settingsReader(request);
+      const body = await readJson(request);
+      if (!whole(body.punchInReminderMinutes, 5, 120) || !whole(body.punchOutReminderMinutes, 5, 120)) {
+        return fail(422, "validation_failed", "Reminder minutes must be 5 to 120.");
+      }
+      const reminders = sentOf(body, PUNCH_REMINDERS);
+      sectionsOf(me.tenant.id).reminders = reminders;
+      return HttpResponse.json({ data: reminders });
+    }),
     ctx.route.get("/attendance/geofence/policy", {}, ({ request }) =>
       HttpResponse.json({ data: sectionsOf(geofencer(request).tenant.id).geofence }),
     ),
-    ctx.route.put(
-      "/attendance/geofence/policy",
-      { body: ["enabled", "exemptWfh", "maxAccuracyM", "missingAction", "outsideAction"] },
-      async ({ request }) => {
-        const me = geofencer(request);
-        const body = await readJson(request);
-        if (!whole(body.maxAccuracyM, 10, 2000)) {
-          return fail(422, "validation_failed", "Location accuracy must be 10 to 2000 metres.");
-        }
-        sectionsOf(me.tenant.id).geofence = body;
-        return HttpResponse.json({ data: body });
-      },
-    ),
+    ctx.route.put("/attendance/geofence/policy", { body: GEOFENCE_POLICY }, async ({ request }) => {
+      const me = geofencer(request);
+      const body = await readJson(request);
+      if (!whole(body.maxAccuracyM, 10, 2000)) {
+        return fail(422, "validation_failed", "Location accuracy must be 10 to 2000 metres.");
+      }
+      const geofence = sentOf(body, GEOFENCE_POLICY);
+      sectionsOf(me.tenant.id).geofence = geofence;
+      return HttpResponse.json({ data: geofence });
+    }),
     ctx.route.get("/settings/leave-config", {}, ({ request }) =>
       HttpResponse.json({ data: sectionsOf(settingsReader(request).tenant.id).leave }),
     ),
@@ -740,38 +757,13 @@ export function companySettingsHandlers(ctx: FakeContext) {
     ctx.route.get("/settings/payroll-config", {}, ({ request }) =>
       HttpResponse.json({ data: sectionsOf(settingsReader(request).tenant.id).payroll }),
     ),
-    ctx.route.put(
-      "/settings/payroll-config",
-      {
-        body: [
-          "basicOfMonthlyRate",
-          "edliWageCeilingPaise",
-          "epsWageCeilingPaise",
-          "esiEmployeeRate",
-          "esiEmployerRate",
-          "esiGrossThresholdPaise",
-          "hraOfBasicRate",
-          "lwfEmployeePaise",
-          "lwfEmployerPaise",
-          "lwfEnabled",
-          "lwfMonths",
-          "otEnabled",
-          "otHoursPerDay",
-          "otMultiplier",
-          "pfCapPaiseMonthly",
-          "pfEmployeeRate",
-          "professionalTaxPaise",
-          "tdsCessRate",
-        ],
-      },
-      async ({ request }) => {
-        const me = admin(request);
-        const body = await readJson(request);
-        const sections = sectionsOf(me.tenant.id);
-        sections.payroll = { ...sections.payroll, ...body, isDefault: false };
-        return HttpResponse.json({ data: sections.payroll });
-      },
-    ),
+    ctx.route.put("/settings/payroll-config", { body: PAYROLL_RULES }, async ({ request }) => {
+      const me = admin(request);
+      const body = await readJson(request);
+      const sections = sectionsOf(me.tenant.id);
+      sections.payroll = { ...sections.payroll, ...sentOf(body, PAYROLL_RULES), isDefault: false };
+      return HttpResponse.json({ data: sections.payroll });
+    }),
 
     ctx.route.get("/notification-routing", {}, ({ request }) => {
       const me = company(ctx, request, ROUTING_ROLES, ROUTING_PERMS);

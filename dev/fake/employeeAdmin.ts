@@ -13,7 +13,7 @@ import {
 } from "./context";
 import { type DirectoryPerson, detailJson, directoryOf, displayNameOf } from "./employees";
 import { organisationOf } from "./organisation";
-import { queryOf } from "./route";
+import { queryOf, sentOf } from "./route";
 import type { WireRole } from "./seed";
 
 const ADMINS: readonly WireRole[] = ["HR", "COMPANY_ADMIN"];
@@ -417,8 +417,7 @@ export function employeeAdminHandlers(ctx: FakeContext) {
           officeId: null,
           workLocation: "OFFICE",
         };
-        const { role: _role, email: _email, tempPassword: _password, ...edits } = body;
-        const refused = applyEdits(ctx, me, tenantId, person, edits, true);
+        const refused = applyEdits(ctx, me, tenantId, person, sentOf(body, EMPLOYEE_FIELDS), true);
         if (refused) return refused;
         directoryOf(ctx).push(person);
         auditEmployee(ctx, me, person, "CREATED", overridden || undefined);

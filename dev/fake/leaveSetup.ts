@@ -23,7 +23,7 @@ import {
   yearBalances,
 } from "./leave";
 import { partFile, readForm } from "./multipart";
-import { queryOf } from "./route";
+import { queryOf, sentOf } from "./route";
 import { ACME, type WireRole } from "./seed";
 import { localDay } from "./seed_attendance";
 
@@ -278,10 +278,10 @@ function findType(ctx: FakeContext, me: CompanyCaller, id: string): FakeLeaveTyp
 
 /** The employee-side traits of a type, kept in step with the rule keys HR saves. */
 function applyTypeBody(t: FakeLeaveType, body: Record<string, unknown>): void {
-  const { code: _code, name, description, ...rules } = body;
+  const { name, description } = body;
   if (typeof name === "string") t.name = name.trim();
   if (description === null || typeof description === "string") t.description = description ?? undefined;
-  t.rules = { ...t.rules, ...rules };
+  t.rules = { ...t.rules, ...sentOf(body, TYPE_RULES) };
   if (typeof body.isPaid === "boolean") t.isPaid = body.isPaid;
   if (typeof body.requiresAttachment === "boolean") t.requiresAttachment = body.requiresAttachment;
   if (typeof body.requiresHrVerification === "boolean") t.hrVerification = body.requiresHrVerification;
@@ -369,6 +369,9 @@ const LEAVE_TYPE_FIELDS = [
   "requiresPaidExhausted",
   "unit",
 ];
+
+/** A leave type's rules: its fields but the code, the name and the description. */
+const TYPE_RULES = LEAVE_TYPE_FIELDS.filter((key) => !["code", "name", "description"].includes(key));
 
 /** A holiday, new or edited. */
 const HOLIDAY_FIELDS = ["name", "date", "type", "isOptional", "tentative"];

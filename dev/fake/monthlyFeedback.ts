@@ -15,7 +15,7 @@ import {
   storeBesideSeed,
 } from "./context";
 import { fileAnswer } from "./fileAnswer";
-import { queryOf } from "./route";
+import { queryOf, sentOf } from "./route";
 import type { SeedEmployee } from "./seed";
 
 type Rec = Record<string, unknown>;
@@ -825,8 +825,7 @@ export function monthlyFeedbackHandlers(ctx: FakeContext) {
       managing(request);
       const body = await readJson(request);
       const s = storeOf(ctx);
-      const sent = SURVEY_SETTINGS.filter((key) => key in body).map((key) => [key, body[key]]);
-      s.settings = { ...s.settings, ...Object.fromEntries(sent) };
+      s.settings = { ...s.settings, ...sentOf(body, SURVEY_SETTINGS) };
       return HttpResponse.json({ data: s.settings });
     }),
     ctx.route.post("/monthly-feedback/admin/test-email", {}, ({ request }) => {

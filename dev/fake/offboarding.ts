@@ -401,6 +401,17 @@ function settlementJson(ctx: FakeContext, employeeId: string, stint: number): Re
   };
 }
 
+/** What an offboarding's edit may change. */
+const EXIT_EDITS = [
+  "exitNotes",
+  "exitReason",
+  "exitType",
+  "handover",
+  "lastWorkingDay",
+  "rehireEligible",
+  "resignationDate",
+];
+
 export function offboardingHandlers(ctx: FakeContext) {
   const now = () => ctx.state.now();
 
@@ -618,60 +629,46 @@ export function offboardingHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: exitJson(ctx, exit) });
     }),
 
-    ctx.route.patch(
-      "/offboarding/:id",
-      {
-        body: [
-          "exitNotes",
-          "exitReason",
-          "exitType",
-          "handover",
-          "lastWorkingDay",
-          "rehireEligible",
-          "resignationDate",
-        ],
-      },
-      async ({ request, params }) => {
-        const me = ctx.requireUser(request);
-        requireManage(me);
-        const exit = exitOf(ctx, me, String(params.id));
-        const body = await readJson(request);
-        const keys = Object.keys(body);
-        // The rehire decision may change in every status; the rest only while in progress.
-        if ("rehireEligible" in body) {
-          const v = body.rehireEligible;
-          if (v !== true && v !== false && v !== null)
-            throw invalid({ rehireEligible: "Choose yes, no or later." });
-          exit.rehireEligible = v;
-          if (keys.length === 1) return HttpResponse.json({ data: exitJson(ctx, exit) });
-        }
-        if (
-          exit.status !== "IN_PROGRESS" &&
-          keys.some(
-            (k) =>
-              k !== "exitType" &&
-              k !== "exitReason" &&
-              k !== "exitNotes" &&
-              k !== "resignationDate" &&
-              k !== "rehireEligible",
-          )
+    ctx.route.patch("/offboarding/:id", { body: EXIT_EDITS }, async ({ request, params }) => {
+      const me = ctx.requireUser(request);
+      requireManage(me);
+      const exit = exitOf(ctx, me, String(params.id));
+      const body = await readJson(request);
+      const keys = EXIT_EDITS.filter((key) => key in body);
+      // The rehire decision may change in every status; the rest only while in progress.
+      if ("rehireEligible" in body) {
+        const v = body.rehireEligible;
+        if (v !== true && v !== false && v !== null)
+          throw invalid({ rehireEligible: "Choose yes, no or later." });
+        exit.rehireEligible = v;
+        if (keys.length === 1) return HttpResponse.json({ data: exitJson(ctx, exit) });
+      }
+      if (
+        exit.status !== "IN_PROGRESS" &&
+        keys.some(
+          (k) =>
+            k !== "exitType" &&
+            k !== "exitReason" &&
+            k !== "exitNotes" &&
+            k !== "resignationDate" &&
+            k !== "rehireEligible",
         )
-          throw fail(409, "offboarding_not_editable", "Only an offboarding in progress can be edited.");
-        let lastWorkingDay = exit.lastWorkingDay;
-        if ("lastWorkingDay" in body) {
-          const day = dayOrNull(body.lastWorkingDay);
-          if (!day) throw invalid({ lastWorkingDay: "Pick the last working day." });
-          const p = directoryOf(ctx).find((d) => d.id === exit.employeeId);
-          if (p && day < p.doj.slice(0, 10))
-            throw fail(422, "lwd_before_doj", "The last working day is before the joining date.");
-          lastWorkingDay = day;
-        }
-        const details = "exitType" in body ? detailsOf(body, lastWorkingDay) : {};
-        const handover = "handover" in body ? handoverOf(body.handover) : exit.handoverJson;
-        Object.assign(exit, details, { lastWorkingDay, handoverJson: handover });
-        return HttpResponse.json({ data: exitJson(ctx, exit) });
-      },
-    ),
+      )
+        throw fail(409, "offboarding_not_editable", "Only an offboarding in progress can be edited.");
+      let lastWorkingDay = exit.lastWorkingDay;
+      if ("lastWorkingDay" in body) {
+        const day = dayOrNull(body.lastWorkingDay);
+        if (!day) throw invalid({ lastWorkingDay: "Pick the last working day." });
+        const p = directoryOf(ctx).find((d) => d.id === exit.employeeId);
+        if (p && day < p.doj.slice(0, 10))
+          throw fail(422, "lwd_before_doj", "The last working day is before the joining date.");
+        lastWorkingDay = day;
+      }
+      const details = "exitType" in body ? detailsOf(body, lastWorkingDay) : {};
+      const handover = "handover" in body ? handoverOf(body.handover) : exit.handoverJson;
+      Object.assign(exit, details, { lastWorkingDay, handoverJson: handover });
+      return HttpResponse.json({ data: exitJson(ctx, exit) });
+    }),
 
     ctx.route.post("/offboarding/:id/complete", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);

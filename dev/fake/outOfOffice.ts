@@ -15,7 +15,7 @@ import {
 import { currentPeopleOf } from "./employees";
 import { fileAnswer } from "./fileAnswer";
 import { leaveStoreOf, nextWorkingDay } from "./leave";
-import { PAGED, queryOf } from "./route";
+import { PAGED, queryOf, sentOf } from "./route";
 import { ACME, type WireRole } from "./seed";
 import { atLocal, localDay } from "./seed_attendance";
 import { noticeLeaves, seededReturnDay, sickLeaveTimes } from "./seed_leave_notices";
@@ -100,6 +100,28 @@ interface OooStore {
   lastBackup: Record<string, Record<string, unknown>>;
   nextId: number;
 }
+
+/** A backup for one's absence, as the set-up and its preview send it. */
+const BACKUP_FIELDS = ["backupEmail", "backupEmployeeId", "backupName", "backupPhone", "emailAccess"];
+
+/** The company's out-of-office settings, as a save sends them. */
+const OOO_SETTINGS = [
+  "activationLeadDays",
+  "activationPolicy",
+  "activationTime",
+  "autoCompleteEnabled",
+  "defaultEmailAccess",
+  "enabled",
+  "excludedLeaveTypeIds",
+  "extraRecipients",
+  "includeHalfDay",
+  "reminderDaysBefore",
+  "reminderEnabled",
+  "sendCancellationNotice",
+  "sendToBackup",
+  "sendToManager",
+  "sendUpdateOnLeaveChange",
+];
 
 const DEFAULT_TEMPLATE = {
   subjectTemplate: "Out of office: {{employeeName}}",
@@ -568,82 +590,70 @@ export function oooHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: rows });
     }),
 
-    ctx.route.post(
-      "/ooo/leave/:leaveId/preview",
-      { body: ["backupEmail", "backupEmployeeId", "backupName", "backupPhone", "emailAccess"] },
-      async ({ request, params }) => {
-        const me = attendanceUser(ctx, request);
-        const draft = draftFor(me, String(params.leaveId));
-        if (!draft) return notFound("This leave has no out-of-office notice to set up.");
-        const body = await readJson(request);
-        const copy: FakeOoo = { ...draft, emails: [], history: [] };
-        applyBackup(copy, body);
-        return HttpResponse.json({ data: previewOf(me.tenant.id, copy) });
-      },
-    ),
+    ctx.route.post("/ooo/leave/:leaveId/preview", { body: BACKUP_FIELDS }, async ({ request, params }) => {
+      const me = attendanceUser(ctx, request);
+      const draft = draftFor(me, String(params.leaveId));
+      if (!draft) return notFound("This leave has no out-of-office notice to set up.");
+      const body = await readJson(request);
+      const copy: FakeOoo = { ...draft, emails: [], history: [] };
+      applyBackup(copy, body);
+      return HttpResponse.json({ data: previewOf(me.tenant.id, copy) });
+    }),
 
-    ctx.route.post(
-      "/ooo/leave/:leaveId/activate",
-      { body: ["backupEmail", "backupEmployeeId", "backupName", "backupPhone", "emailAccess"] },
-      async ({ request, params }) => {
-        const me = attendanceUser(ctx, request);
-        const draft = draftFor(me, String(params.leaveId));
-        if (!draft) return notFound("This leave has no out-of-office notice to set up.");
-        if (settingsOf(me.tenant.id).enabled !== true)
-          return fail(409, "ooo_disabled", "Out-of-office notices are off for your company.");
-        const body = await readJson(request);
-        const problems = backupProblems(body);
-        if (problems.length > 0) return refused(problems);
-        if (!OPEN.includes(draft.status) && draft.status !== "NOT_CONFIGURED")
-          return fail(409, "ooo_closed", "This notice has already ended.");
-        applyBackup(draft, body);
-        if (recipientsOf(me.tenant.id, draft).length === 0) return refused(["no_recipients"]);
-        const startsSoon = draft.leaveStartDate <= localDay(ctx.state.now(), 1);
-        draft.activatedBy = "EMPLOYEE";
-        if (startsSoon) {
-          draft.status = "ACTIVE";
-          draft.activatedAt = nowIso();
-          send(draft, "INITIAL");
-          draft.history.push({
-            action: "ACTIVATED",
-            actor: personName(draft.employeeId),
-            createdAt: nowIso(),
-          });
-        } else {
-          draft.status = "SCHEDULED";
-          draft.scheduledActivationAt = new Date(
-            new Date(`${draft.leaveStartDate}T09:00:00`).getTime() - DAY,
-          ).toISOString();
-          draft.history.push({
-            action: "SCHEDULED",
-            actor: personName(draft.employeeId),
-            createdAt: nowIso(),
-          });
-        }
-        if (!store().records.includes(draft)) store().records.push(draft);
-        if (me.employee) store().lastBackup[me.employee.id] = { ...body };
-        return HttpResponse.json({ data: recordJson(draft) });
-      },
-    ),
+    ctx.route.post("/ooo/leave/:leaveId/activate", { body: BACKUP_FIELDS }, async ({ request, params }) => {
+      const me = attendanceUser(ctx, request);
+      const draft = draftFor(me, String(params.leaveId));
+      if (!draft) return notFound("This leave has no out-of-office notice to set up.");
+      if (settingsOf(me.tenant.id).enabled !== true)
+        return fail(409, "ooo_disabled", "Out-of-office notices are off for your company.");
+      const body = await readJson(request);
+      const problems = backupProblems(body);
+      if (problems.length > 0) return refused(problems);
+      if (!OPEN.includes(draft.status) && draft.status !== "NOT_CONFIGURED")
+        return fail(409, "ooo_closed", "This notice has already ended.");
+      applyBackup(draft, body);
+      if (recipientsOf(me.tenant.id, draft).length === 0) return refused(["no_recipients"]);
+      const startsSoon = draft.leaveStartDate <= localDay(ctx.state.now(), 1);
+      draft.activatedBy = "EMPLOYEE";
+      if (startsSoon) {
+        draft.status = "ACTIVE";
+        draft.activatedAt = nowIso();
+        send(draft, "INITIAL");
+        draft.history.push({
+          action: "ACTIVATED",
+          actor: personName(draft.employeeId),
+          createdAt: nowIso(),
+        });
+      } else {
+        draft.status = "SCHEDULED";
+        draft.scheduledActivationAt = new Date(
+          new Date(`${draft.leaveStartDate}T09:00:00`).getTime() - DAY,
+        ).toISOString();
+        draft.history.push({
+          action: "SCHEDULED",
+          actor: personName(draft.employeeId),
+          createdAt: nowIso(),
+        });
+      }
+      if (!store().records.includes(draft)) store().records.push(draft);
+      if (me.employee) store().lastBackup[me.employee.id] = sentOf(body, BACKUP_FIELDS);
+      return HttpResponse.json({ data: recordJson(draft) });
+    }),
 
-    ctx.route.patch(
-      "/ooo/:id",
-      { body: ["backupEmail", "backupEmployeeId", "backupName", "backupPhone", "emailAccess"] },
-      async ({ request, params }) => {
-        const me = attendanceUser(ctx, request);
-        const r = store().records.find((x) => x.id === params.id && x.tenantId === me.tenant.id);
-        if (!r || r.employeeId !== me.employee?.id)
-          return notFound("This out-of-office notice no longer exists.");
-        if (r.status !== "ACTIVE" && r.status !== "SCHEDULED")
-          return fail(409, "ooo_not_running", "Only a running or scheduled notice can be changed.");
-        const body = await readJson(request);
-        const problems = backupProblems(body);
-        if (problems.length > 0) return refused(problems);
-        applyBackup(r, body);
-        r.history.push({ action: "DETAILS_UPDATED", actor: personName(r.employeeId), createdAt: nowIso() });
-        return HttpResponse.json({ data: recordJson(r) });
-      },
-    ),
+    ctx.route.patch("/ooo/:id", { body: BACKUP_FIELDS }, async ({ request, params }) => {
+      const me = attendanceUser(ctx, request);
+      const r = store().records.find((x) => x.id === params.id && x.tenantId === me.tenant.id);
+      if (!r || r.employeeId !== me.employee?.id)
+        return notFound("This out-of-office notice no longer exists.");
+      if (r.status !== "ACTIVE" && r.status !== "SCHEDULED")
+        return fail(409, "ooo_not_running", "Only a running or scheduled notice can be changed.");
+      const body = await readJson(request);
+      const problems = backupProblems(body);
+      if (problems.length > 0) return refused(problems);
+      applyBackup(r, body);
+      r.history.push({ action: "DETAILS_UPDATED", actor: personName(r.employeeId), createdAt: nowIso() });
+      return HttpResponse.json({ data: recordJson(r) });
+    }),
 
     ctx.route.post("/ooo/:id/deactivate", {}, ({ request, params }) => {
       const me = attendanceUser(ctx, request);
@@ -665,46 +675,23 @@ export function oooHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { ...settingsOf(me.tenant.id), canEdit: isEditor(me) } });
     }),
 
-    ctx.route.patch(
-      "/ooo/admin/settings",
-      {
-        body: [
-          "activationLeadDays",
-          "activationPolicy",
-          "activationTime",
-          "autoCompleteEnabled",
-          "defaultEmailAccess",
-          "enabled",
-          "excludedLeaveTypeIds",
-          "extraRecipients",
-          "includeHalfDay",
-          "reminderDaysBefore",
-          "reminderEnabled",
-          "sendCancellationNotice",
-          "sendToBackup",
-          "sendToManager",
-          "sendUpdateOnLeaveChange",
-        ],
-      },
-      async ({ request }) => {
-        const me = editor(request);
-        const body = await readJson(request);
-        const errors: Record<string, string> = {};
-        for (const key of ["activationLeadDays", "reminderDaysBefore"]) {
-          const n = body[key];
-          if (typeof n !== "number" || !Number.isInteger(n) || n < 0 || n > 30) errors[key] = "Use 0 to 30.";
-        }
-        const extra = Array.isArray(body.extraRecipients) ? body.extraRecipients.map(String) : [];
-        const bad = extra.find((a) => !EMAIL.test(a));
-        if (bad !== undefined) errors.extraRecipients = `Not a valid email: ${bad}`;
-        if (Object.keys(errors).length > 0) return invalid(errors);
-        const s = settingsOf(me.tenant.id);
-        for (const [k, v] of Object.entries(body))
-          if (k !== "canEdit" && k !== "timezone" && v !== null) s[k] = v;
-        s.extraRecipients = extra;
-        return HttpResponse.json({ data: { ...s, canEdit: true } });
-      },
-    ),
+    ctx.route.patch("/ooo/admin/settings", { body: OOO_SETTINGS }, async ({ request }) => {
+      const me = editor(request);
+      const body = await readJson(request);
+      const errors: Record<string, string> = {};
+      for (const key of ["activationLeadDays", "reminderDaysBefore"]) {
+        const n = body[key];
+        if (typeof n !== "number" || !Number.isInteger(n) || n < 0 || n > 30) errors[key] = "Use 0 to 30.";
+      }
+      const extra = Array.isArray(body.extraRecipients) ? body.extraRecipients.map(String) : [];
+      const bad = extra.find((a) => !EMAIL.test(a));
+      if (bad !== undefined) errors.extraRecipients = `Not a valid email: ${bad}`;
+      if (Object.keys(errors).length > 0) return invalid(errors);
+      const s = settingsOf(me.tenant.id);
+      for (const [k, v] of Object.entries(sentOf(body, OOO_SETTINGS))) if (v !== null) s[k] = v;
+      s.extraRecipients = extra;
+      return HttpResponse.json({ data: { ...s, canEdit: true } });
+    }),
 
     ctx.route.get("/ooo/admin/summary", { query: ["emailStatus", "needsReview", "q"] }, ({ request }) => {
       const me = viewer(request);
@@ -835,26 +822,22 @@ export function oooHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: recordJson(r) });
     }),
 
-    ctx.route.patch(
-      "/ooo/admin/records/:id",
-      { body: ["backupEmail", "backupEmployeeId", "backupName", "backupPhone", "emailAccess"] },
-      async ({ request, params }) => {
-        const me = editor(request);
-        const r = companyRecord(me, params.id);
-        if (!OPEN.includes(r.status)) return fail(409, "ooo_closed", "This notice has already ended.");
-        const body = await readJson(request);
-        const problems = backupProblems(body);
-        if (problems.length > 0) return refused(problems);
-        applyBackup(r, body);
-        if (r.status === "ACTION_REQUIRED") r.status = "PENDING_CONFIRMATION";
-        r.history.push({
-          action: "DETAILS_UPDATED",
-          actor: personName(me.employee?.id ?? ""),
-          createdAt: nowIso(),
-        });
-        return HttpResponse.json({ data: recordJson(r) });
-      },
-    ),
+    ctx.route.patch("/ooo/admin/records/:id", { body: BACKUP_FIELDS }, async ({ request, params }) => {
+      const me = editor(request);
+      const r = companyRecord(me, params.id);
+      if (!OPEN.includes(r.status)) return fail(409, "ooo_closed", "This notice has already ended.");
+      const body = await readJson(request);
+      const problems = backupProblems(body);
+      if (problems.length > 0) return refused(problems);
+      applyBackup(r, body);
+      if (r.status === "ACTION_REQUIRED") r.status = "PENDING_CONFIRMATION";
+      r.history.push({
+        action: "DETAILS_UPDATED",
+        actor: personName(me.employee?.id ?? ""),
+        createdAt: nowIso(),
+      });
+      return HttpResponse.json({ data: recordJson(r) });
+    }),
 
     ctx.route.get("/ooo/admin/templates", {}, ({ request }) => {
       const me = editor(request);

@@ -1,6 +1,7 @@
 import { HttpResponse } from "msw";
 import { companyProfileJson } from "./companyProfile";
 import { type FakeContext, fail, forbid, readJson } from "./context";
+import { sentOf } from "./route";
 
 // Every user's own preferences: display and formats, the interface language, e-mail topics and quiet hours.
 
@@ -36,6 +37,9 @@ const ALLOWED: Readonly<Record<string, readonly unknown[]>> = {
 
 /** What a preferences save may hold: the time zone (a zone name, or none for the company's) and the choices above. */
 const PREFERENCE_KEYS = ["timezone", ...Object.keys(ALLOWED)];
+
+/** One topic's switches, as a save sends them. */
+const TOPIC_CHOICE = ["type", "inApp", "email"];
 
 interface Mine {
   preferences: Json;
@@ -89,14 +93,14 @@ export function personalPrefsHandlers(ctx: FakeContext) {
     ctx.route.put("/settings/preferences", { body: PREFERENCE_KEYS }, async ({ request }) => {
       const me = signedIn(request);
       const body = await readJson(request);
-      const sent = PREFERENCE_KEYS.filter((key) => key in body).map((key) => [key, body[key]] as const);
-      for (const [key, value] of sent) {
+      const sent = sentOf(body, PREFERENCE_KEYS);
+      for (const [key, value] of Object.entries(sent)) {
         const allowed = ALLOWED[key];
         if (key === "timezone" ? !(value === null || typeof value === "string") : !allowed?.includes(value)) {
           return fail(422, "validation_failed", `"${key}" can't be set to that.`);
         }
       }
-      Object.assign(mine(me.user.id).preferences, Object.fromEntries(sent));
+      Object.assign(mine(me.user.id).preferences, sent);
       return HttpResponse.json({ data: mine(me.user.id).preferences });
     }),
     ctx.route.get("/settings/language-config", {}, ({ request }) => {
@@ -123,7 +127,7 @@ export function personalPrefsHandlers(ctx: FakeContext) {
       const data = [...m.email].map(([type, email]) => ({ type, inApp: !m.inAppOff.has(type), email }));
       return HttpResponse.json({ data });
     }),
-    ctx.route.put("/notifications/preferences", { body: ["type", "inApp", "email"] }, async ({ request }) => {
+    ctx.route.put("/notifications/preferences", { body: TOPIC_CHOICE }, async ({ request }) => {
       const me = signedIn(request);
       const body = await readJson(request);
       if (!TOPICS.some((t) => t.key === body.type) || typeof body.email !== "boolean") {
@@ -133,7 +137,7 @@ export function personalPrefsHandlers(ctx: FakeContext) {
       m.email.set(String(body.type), body.email);
       if (body.inApp === false) m.inAppOff.add(String(body.type));
       else m.inAppOff.delete(String(body.type));
-      return HttpResponse.json({ data: body });
+      return HttpResponse.json({ data: sentOf(body, TOPIC_CHOICE) });
     }),
     ctx.route.get("/notifications/digest-config", {}, ({ request }) => {
       const me = signedIn(request);

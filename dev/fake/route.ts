@@ -152,6 +152,14 @@ class WatchedQuery extends URLSearchParams {
   }
 }
 
+/**
+ * The keys of `keys` that `body` holds, with their values, each read by name: what a handler keeps of a body it
+ * stores as sent (a key the route does not declare never gets this far: the guard refused it).
+ */
+export function sentOf(body: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> {
+  return Object.fromEntries(keys.filter((key) => key in body).map((key) => [key, body[key]]));
+}
+
 /** The request's query, the one way handlers read it. */
 export function queryOf(request: Request): URLSearchParams {
   const { search } = new URL(request.url);

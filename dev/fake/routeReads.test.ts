@@ -262,9 +262,18 @@ function keyedRoutes(): Route[] {
   return [...byRoute.values()];
 }
 
+/**
+ * The places a route's handlers went through whole (kept a body as it came, or went over every key of it): there
+ * every declared key would count as read, so a handler keeps what it is sent by naming the keys (`sentOf`).
+ */
+const wholeOf = (route: Route) => [
+  ...new Set(route.handlers.flatMap((h) => [...(watch.reads.get(h)?.whole ?? [])])),
+];
+
 describe("the demo server's routes read every key they declare", () => {
   it.each(keyedRoutes().map((r) => [r.route, r] as const))("%s", async (_route, route) => {
     expect(await unreadKeys(route)).toEqual([]);
+    expect(wholeOf(route), "goes through what it is sent whole").toEqual([]);
   });
 });
 
