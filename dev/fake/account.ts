@@ -1,4 +1,4 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { type FakeContext, fail, invalid, readJson, textField } from "./context";
 
 /** The server's own password rule: the app checks more, but never less. */
@@ -20,31 +20,35 @@ function weakPassword(password: string): string | undefined {
 export function accountHandlers(ctx: FakeContext) {
   const { state } = ctx;
   return [
-    http.patch(ctx.api("/auth/me/password"), async ({ request }) => {
-      const me = ctx.requireUser(request);
-      const body = await readJson(request);
-      const currentPassword = textField(body, "currentPassword") ?? "";
-      const newPassword = textField(body, "newPassword") ?? "";
-      if (!currentPassword || !newPassword) {
-        const missing: Record<string, string> = {};
-        if (!currentPassword) missing.currentPassword = "Current password is required.";
-        if (!newPassword) missing.newPassword = "New password is required.";
-        return invalid(missing);
-      }
-      if (currentPassword !== me.user.password) {
-        return fail(400, "current_password_incorrect", "Current password is incorrect.");
-      }
-      if (newPassword === currentPassword) {
-        return fail(400, "new_password_same_as_current", "New password must differ from the current one.");
-      }
-      const weak = weakPassword(newPassword);
-      if (weak) return invalid({ newPassword: weak });
-      me.user.password = newPassword;
-      // Every device of the user signs in again with the new password.
-      for (const session of state.sessions.values()) {
-        if (session.userId === me.user.id && !session.revoked) state.revoke(session);
-      }
-      return HttpResponse.json({ message: "Password changed." });
-    }),
+    ctx.route.patch(
+      "/auth/me/password",
+      { body: ["currentPassword", "newPassword"] },
+      async ({ request }) => {
+        const me = ctx.requireUser(request);
+        const body = await readJson(request);
+        const currentPassword = textField(body, "currentPassword") ?? "";
+        const newPassword = textField(body, "newPassword") ?? "";
+        if (!currentPassword || !newPassword) {
+          const missing: Record<string, string> = {};
+          if (!currentPassword) missing.currentPassword = "Current password is required.";
+          if (!newPassword) missing.newPassword = "New password is required.";
+          return invalid(missing);
+        }
+        if (currentPassword !== me.user.password) {
+          return fail(400, "current_password_incorrect", "Current password is incorrect.");
+        }
+        if (newPassword === currentPassword) {
+          return fail(400, "new_password_same_as_current", "New password must differ from the current one.");
+        }
+        const weak = weakPassword(newPassword);
+        if (weak) return invalid({ newPassword: weak });
+        me.user.password = newPassword;
+        // Every device of the user signs in again with the new password.
+        for (const session of state.sessions.values()) {
+          if (session.userId === me.user.id && !session.revoked) state.revoke(session);
+        }
+        return HttpResponse.json({ message: "Password changed." });
+      },
+    ),
   ];
 }

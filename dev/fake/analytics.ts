@@ -1,9 +1,10 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { attendanceStoreOf } from "./attendance";
 import { DAY, HOUR } from "./companyCaller";
 import { allows, type FakeContext, forbid } from "./context";
 import { currentPeopleOf, directoryOf, displayNameOf } from "./employees";
 import { fileAnswer } from "./fileAnswer";
+import { queryOf } from "./route";
 import { localDay } from "./seed_attendance";
 
 // The company's analytics (headcount, today's attendance, KRA bands) and its usage of the product.
@@ -40,10 +41,30 @@ function dayText(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);
 }
 
+/**
+ * The days a company's usage covers (noon of the first and the last, and how many), as its period or its own
+ * "from" and "to" say, and the modules asked for (none for all).
+ */
+function usageWindow(q: URLSearchParams, now: number) {
+  const period = q.get("period") ?? "LAST_7_DAYS";
+  let from = now;
+  let to = now;
+  if (period === "YESTERDAY") from = to = now - DAY;
+  else if (period === "LAST_7_DAYS") from = now - 6 * DAY;
+  else if (period === "LAST_30_DAYS") from = now - 29 * DAY;
+  else if (period === "CUSTOM") {
+    from = Date.parse(`${q.get("from") ?? ""}T12:00:00Z`) || now;
+    to = Date.parse(`${q.get("to") ?? ""}T12:00:00Z`) || now;
+  }
+  const days = Math.max(1, Math.round((to - from) / DAY) + 1);
+  const chosen = (q.get("modules") ?? "").split(",").filter(Boolean);
+  return { from, to, days, chosen };
+}
+
 export function analyticsHandlers(ctx: FakeContext) {
   const people = (tenantId: string) => directoryOf(ctx).filter((p) => p.tenantId === tenantId);
   return [
-    http.get(ctx.api("/analytics/headcount"), ({ request }) => {
+    ctx.route.get("/analytics/headcount", {}, ({ request }) => {
       const me = company(ctx, request, ["HR", "COMPANY_ADMIN"]);
       // The company's current employees, as the directory and the dashboard count them.
       const list = currentPeopleOf(ctx, me.tenant.id);
@@ -63,19 +84,23 @@ export function analyticsHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.get(ctx.api("/analytics/attendance"), ({ request }) => {
+    ctx.route.get("/analytics/attendance", { query: ["from", "to"] }, ({ request }) => {
       const me = company(ctx, request, ["HR", "COMPANY_ADMIN"]);
-      // The day's stored records of the current employees: the figures Home and attendance administration show.
-      const asked = new URL(request.url).searchParams.get("from") ?? "";
-      const date = /^\d{4}-\d{2}-\d{2}$/.test(asked) ? asked : localDay(ctx.state.now());
+      // The stored records of the current employees from "from" to "to" (the screen asks for one day, today by
+      // default): the figures Home and attendance administration show.
+      const query = queryOf(request);
+      const dayOr = (text: string | null, fallback: string) =>
+        text !== null && /^\d{4}-\d{2}-\d{2}$/.test(text) ? text : fallback;
+      const from = dayOr(query.get("from"), localDay(ctx.state.now()));
+      const to = dayOr(query.get("to"), from);
       const days = attendanceStoreOf(ctx).days;
       const byStatus: Record<string, number> = {};
       const names: Record<string, string[]> = {};
       for (const p of currentPeopleOf(ctx, me.tenant.id)) {
-        const record = days.find((d) => d.employeeId === p.id && d.date === date);
-        if (!record) continue;
-        byStatus[record.status] = (byStatus[record.status] ?? 0) + 1;
-        names[record.status] = [...(names[record.status] ?? []), displayNameOf(p)];
+        for (const record of days.filter((d) => d.employeeId === p.id && d.date >= from && d.date <= to)) {
+          byStatus[record.status] = (byStatus[record.status] ?? 0) + 1;
+          names[record.status] = [...(names[record.status] ?? []), displayNameOf(p)];
+        }
       }
       const namesByStatus = Object.fromEntries(
         Object.entries(names).map(([s, all]) => [
@@ -85,7 +110,7 @@ export function analyticsHandlers(ctx: FakeContext) {
       );
       return HttpResponse.json({ data: { byStatus, namesByStatus } });
     }),
-    http.get(ctx.api("/analytics/performance"), ({ request }) => {
+    ctx.route.get("/analytics/performance", {}, ({ request }) => {
       company(ctx, request, ["HR", "COMPANY_ADMIN"]);
       return HttpResponse.json({
         data: {
@@ -94,104 +119,105 @@ export function analyticsHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.get(ctx.api("/usage-analytics/my-company/modules"), ({ request }) => {
+    ctx.route.get("/usage-analytics/my-company/modules", {}, ({ request }) => {
       company(ctx, request, ["COMPANY_ADMIN"]);
       return HttpResponse.json({ data: MODULES.map(([key, label]) => ({ key, label })) });
     }),
-    http.get(ctx.api("/usage-analytics/my-company/export"), ({ request }) => {
-      company(ctx, request, ["COMPANY_ADMIN"]);
-      const q = new URL(request.url).searchParams;
-      const format = (q.get("format") ?? "XLSX").toLowerCase();
-      const mime =
-        format === "pdf"
-          ? "application/pdf"
-          : format === "csv"
-            ? "text/csv"
-            : "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
-      return fileAnswer(
-        `usage ${q.get("type") ?? ""} ${q.get("period") ?? ""}`,
-        mime,
-        `company-usage-${(q.get("type") ?? "company_detail").toLowerCase()}.${format}`,
-      );
-    }),
-    http.get(ctx.api("/usage-analytics/my-company"), ({ request }) => {
-      const me = company(ctx, request, ["COMPANY_ADMIN"]);
-      const q = new URL(request.url).searchParams;
-      const now = ctx.state.now();
-      const period = q.get("period") ?? "LAST_7_DAYS";
-      let from = now;
-      let to = now;
-      if (period === "YESTERDAY") from = to = now - DAY;
-      else if (period === "LAST_7_DAYS") from = now - 6 * DAY;
-      else if (period === "LAST_30_DAYS") from = now - 29 * DAY;
-      else if (period === "CUSTOM") {
-        from = Date.parse(`${q.get("from") ?? ""}T12:00:00Z`) || now;
-        to = Date.parse(`${q.get("to") ?? ""}T12:00:00Z`) || now;
-      }
-      const days = Math.max(1, Math.round((to - from) / DAY) + 1);
-      const chosen = (q.get("modules") ?? "").split(",").filter(Boolean);
-      const list = people(me.tenant.id).filter((p) => p.status !== "EXITED");
-      const modules = MODULES.map(([key, label], i) => {
-        const available = i !== 15;
-        const wanted = chosen.length === 0 || chosen.includes(key);
-        const activities = available && wanted ? Math.max(0, (18 - i) * days - (i % 3)) : 0;
-        return {
-          key,
-          label,
-          available,
-          // One module without a share: it shows as 0.
-          pct: i === 16 ? undefined : available && wanted ? Math.max(0, 92 - i * 5.25) : 0,
-          uniqueUsers: available && wanted ? Math.max(0, list.length - i * 3) : 0,
-          activities,
-          lastActivityAt: activities > 0 ? new Date(now - i * HOUR).toISOString() : null,
-        };
-      });
-      const employees = list.map((p, i) => {
-        const acts = i % 4 === 3 ? 0 : (i % 7) * days + 1;
-        return {
-          name: displayNameOf(p),
-          employeeCode: p.employeeCode,
-          department: ctx.state.data.departments.find((d) => d.id === p.departmentId)?.name ?? null,
-          designation: ctx.state.data.designations.find((d) => d.id === p.designationId)?.title ?? null,
-          activities: acts,
-          modulesUsed: acts > 0 ? MODULES.slice(0, 1 + (i % 4)).map(([, label]) => label) : [],
-          lastActivityAt: acts > 0 ? new Date(now - (i % 5) * HOUR).toISOString() : null,
-        };
-      });
-      const users = employees.filter((e) => e.activities > 0).length;
-      const point = (offset: number, i: number) => ({
-        day: dayText(now - offset * DAY),
-        pct: Math.max(0, 40 + ((i * 13) % 30) - 10),
-        uniqueUsers: 10 + (i % 6),
-        activities: 40 + i * 3,
-      });
-      const trend = Array.from({ length: days }, (_, i) => point(days - 1 - i, i));
-      const history = Array.from({ length: 30 }, (_, i) => point(29 - i, i));
-      return HttpResponse.json({
-        window: { from: dayText(from), to: dayText(to) },
-        data: {
-          company: {
-            overallPct: Math.round((users / Math.max(list.length, 1)) * 1000) / 10,
-            status: users / Math.max(list.length, 1) > 0.6 ? "HIGH" : "MEDIUM",
-            uniqueUsers: users,
-            activeUsers: list.length,
-            activities: employees.reduce((n, e) => n + e.activities, 0),
-            modulesUsed: modules.filter((m) => m.activities > 0).length,
-            lastActivityAt: new Date(now - 20 * 60_000).toISOString(),
-            modules,
+    ctx.route.get(
+      "/usage-analytics/my-company/export",
+      { query: ["format", "from", "modules", "period", "to", "type"] },
+      ({ request }) => {
+        company(ctx, request, ["COMPANY_ADMIN"]);
+        const q = queryOf(request);
+        const format = (q.get("format") ?? "XLSX").toLowerCase();
+        const mime =
+          format === "pdf"
+            ? "application/pdf"
+            : format === "csv"
+              ? "text/csv"
+              : "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
+        // The file covers the window and the modules the screen shows.
+        const { from, to, chosen } = usageWindow(q, ctx.state.now());
+        const range = `${new Date(from).toISOString().slice(0, 10)} to ${new Date(to).toISOString().slice(0, 10)}`;
+        const modules = chosen.length === 0 ? "all modules" : chosen.join(",");
+        return fileAnswer(
+          `usage ${q.get("type") ?? ""} ${q.get("period") ?? ""} ${range} ${modules}`,
+          mime,
+          `company-usage-${(q.get("type") ?? "company_detail").toLowerCase()}.${format}`,
+        );
+      },
+    ),
+    ctx.route.get(
+      "/usage-analytics/my-company",
+      { query: ["from", "modules", "period", "to"] },
+      ({ request }) => {
+        const me = company(ctx, request, ["COMPANY_ADMIN"]);
+        const q = queryOf(request);
+        const now = ctx.state.now();
+        const { from, to, days, chosen } = usageWindow(q, now);
+        const list = people(me.tenant.id).filter((p) => p.status !== "EXITED");
+        const modules = MODULES.map(([key, label], i) => {
+          const available = i !== 15;
+          const wanted = chosen.length === 0 || chosen.includes(key);
+          const activities = available && wanted ? Math.max(0, (18 - i) * days - (i % 3)) : 0;
+          return {
+            key,
+            label,
+            available,
+            // One module without a share: it shows as 0.
+            pct: i === 16 ? undefined : available && wanted ? Math.max(0, 92 - i * 5.25) : 0,
+            uniqueUsers: available && wanted ? Math.max(0, list.length - i * 3) : 0,
+            activities,
+            lastActivityAt: activities > 0 ? new Date(now - i * HOUR).toISOString() : null,
+          };
+        });
+        const employees = list.map((p, i) => {
+          const acts = i % 4 === 3 ? 0 : (i % 7) * days + 1;
+          return {
+            name: displayNameOf(p),
+            employeeCode: p.employeeCode,
+            department: ctx.state.data.departments.find((d) => d.id === p.departmentId)?.name ?? null,
+            designation: ctx.state.data.designations.find((d) => d.id === p.designationId)?.title ?? null,
+            activities: acts,
+            modulesUsed: acts > 0 ? MODULES.slice(0, 1 + (i % 4)).map(([, label]) => label) : [],
+            lastActivityAt: acts > 0 ? new Date(now - (i % 5) * HOUR).toISOString() : null,
+          };
+        });
+        const users = employees.filter((e) => e.activities > 0).length;
+        const point = (offset: number, i: number) => ({
+          day: dayText(now - offset * DAY),
+          pct: Math.max(0, 40 + ((i * 13) % 30) - 10),
+          uniqueUsers: 10 + (i % 6),
+          activities: 40 + i * 3,
+        });
+        const trend = Array.from({ length: days }, (_, i) => point(days - 1 - i, i));
+        const history = Array.from({ length: 30 }, (_, i) => point(29 - i, i));
+        return HttpResponse.json({
+          window: { from: dayText(from), to: dayText(to) },
+          data: {
+            company: {
+              overallPct: Math.round((users / Math.max(list.length, 1)) * 1000) / 10,
+              status: users / Math.max(list.length, 1) > 0.6 ? "HIGH" : "MEDIUM",
+              uniqueUsers: users,
+              activeUsers: list.length,
+              activities: employees.reduce((n, e) => n + e.activities, 0),
+              modulesUsed: modules.filter((m) => m.activities > 0).length,
+              lastActivityAt: new Date(now - 20 * 60_000).toISOString(),
+              modules,
+            },
+            lastDay: { day: dayText(now - DAY), pct: 40, uniqueUsers: 18, activities: 96 },
+            previousDay: { day: dayText(now - 2 * DAY), pct: 35.25, uniqueUsers: 1, activities: 1 },
+            trend,
+            history,
+            employees,
+            topActions: [
+              { action: "Punched in", count: 312, module: "Attendance" },
+              { action: "Applied for leave", count: 41, module: "Leave" },
+              { action: "Approved leave", count: 38, module: "Leave" },
+            ],
           },
-          lastDay: { day: dayText(now - DAY), pct: 40, uniqueUsers: 18, activities: 96 },
-          previousDay: { day: dayText(now - 2 * DAY), pct: 35.25, uniqueUsers: 1, activities: 1 },
-          trend,
-          history,
-          employees,
-          topActions: [
-            { action: "Punched in", count: 312, module: "Attendance" },
-            { action: "Applied for leave", count: 41, module: "Leave" },
-            { action: "Approved leave", count: 38, module: "Leave" },
-          ],
-        },
-      });
-    }),
+        });
+      },
+    ),
   ];
 }

@@ -1,4 +1,4 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { type CompanyCaller, companyUser, DAY, HOUR } from "./companyCaller";
 import {
   allows,
@@ -12,6 +12,7 @@ import {
   textField,
 } from "./context";
 import { displayNameOf } from "./employees";
+import { PAGED, queryOf } from "./route";
 import { ACME, GLOBEX, type WireRole } from "./seed";
 
 export type FakePriority = "NORMAL" | "IMPORTANT" | "URGENT";
@@ -194,9 +195,9 @@ function findVisible(ctx: FakeContext, me: CompanyCaller, id: string | undefined
 /** The company's news with read state per user, the unread count, marking read and publishing. */
 export function announcementHandlers(ctx: FakeContext) {
   return [
-    http.get(ctx.api("/announcements"), ({ request }) => {
+    ctx.route.get("/announcements", { query: [...PAGED, "filter", "search"] }, ({ request }) => {
       const me = companyUser(ctx, request);
-      const params = new URL(request.url).searchParams;
+      const params = queryOf(request);
       const filter = params.get("filter") ?? "all";
       const search = (params.get("search") ?? "").trim().toLowerCase();
       const visible = visibleTo(ctx, me);
@@ -213,49 +214,53 @@ export function announcementHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.post(ctx.api("/announcements/read-all"), ({ request }) => {
+    ctx.route.post("/announcements/read-all", {}, ({ request }) => {
       const me = companyUser(ctx, request);
       for (const a of visibleTo(ctx, me)) a.readBy.add(me.user.id);
       return HttpResponse.json({ data: { ok: true } });
     }),
 
-    http.get(ctx.api("/announcements/:id"), ({ request, params }) => {
+    ctx.route.get("/announcements/:id", {}, ({ request, params }) => {
       const me = companyUser(ctx, request);
       return HttpResponse.json({ data: json(ctx, me)(findVisible(ctx, me, String(params.id))) });
     }),
 
-    http.post(ctx.api("/announcements/:id/read"), ({ request, params }) => {
+    ctx.route.post("/announcements/:id/read", {}, ({ request, params }) => {
       const me = companyUser(ctx, request);
       findVisible(ctx, me, String(params.id)).readBy.add(me.user.id);
       return HttpResponse.json({ data: { ok: true } });
     }),
 
-    http.post(ctx.api("/announcements"), async ({ request }) => {
-      const me = companyUser(ctx, request);
-      if (!canPublish(me)) {
-        return fail(403, "insufficient_permissions", "You don't have permission to publish announcements.");
-      }
-      const body = await readJson(request);
-      const title = (textField(body, "title") ?? "").trim();
-      const text = (textField(body, "body") ?? "").trim();
-      if (title === "") return invalid({ title: "Enter a title." });
-      if (text === "") return invalid({ body: "Write the announcement." });
-      const priority = PRIORITIES.find((p) => p === body.priority) ?? "NORMAL";
-      const now = new Date(ctx.state.now()).toISOString();
-      const created: FakeAnnouncement = {
-        id: `an-${Math.random().toString(36).slice(2, 10)}`,
-        tenantId: me.tenant.id,
-        title,
-        body: text,
-        priority,
-        pinned: body.pinned === true,
-        startsAt: now,
-        createdAt: now,
-        createdByName: me.employee ? displayNameOf(me.employee) : me.user.email,
-        readBy: new Set([me.user.id]),
-      };
-      announcementStoreOf(ctx).push(created);
-      return HttpResponse.json({ data: json(ctx, me)(created) }, { status: 201 });
-    }),
+    ctx.route.post(
+      "/announcements",
+      { body: ["body", "pinned", "priority", "title"] },
+      async ({ request }) => {
+        const me = companyUser(ctx, request);
+        if (!canPublish(me)) {
+          return fail(403, "insufficient_permissions", "You don't have permission to publish announcements.");
+        }
+        const body = await readJson(request);
+        const title = (textField(body, "title") ?? "").trim();
+        const text = (textField(body, "body") ?? "").trim();
+        if (title === "") return invalid({ title: "Enter a title." });
+        if (text === "") return invalid({ body: "Write the announcement." });
+        const priority = PRIORITIES.find((p) => p === body.priority) ?? "NORMAL";
+        const now = new Date(ctx.state.now()).toISOString();
+        const created: FakeAnnouncement = {
+          id: `an-${Math.random().toString(36).slice(2, 10)}`,
+          tenantId: me.tenant.id,
+          title,
+          body: text,
+          priority,
+          pinned: body.pinned === true,
+          startsAt: now,
+          createdAt: now,
+          createdByName: me.employee ? displayNameOf(me.employee) : me.user.email,
+          readBy: new Set([me.user.id]),
+        };
+        announcementStoreOf(ctx).push(created);
+        return HttpResponse.json({ data: json(ctx, me)(created) }, { status: 201 });
+      },
+    ),
   ];
 }

@@ -1,4 +1,4 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { type CompanyCaller, companyUser, DAY, HOUR } from "./companyCaller";
 import {
   employeeJson,
@@ -13,6 +13,7 @@ import {
   textField,
 } from "./context";
 import { displayNameOf } from "./employees";
+import { PAGED, queryOf } from "./route";
 import { ACME } from "./seed";
 
 // --- what the store keeps --------------------------------------------------------------------------------------
@@ -282,7 +283,7 @@ interface Rule {
 }
 
 function rulesOf(request: Request): Rule[] {
-  const raw = new URL(request.url).searchParams.get("filter");
+  const raw = queryOf(request).get("filter");
   if (!raw) return [];
   try {
     const parsed = JSON.parse(raw) as { rules?: Rule[] };
@@ -348,8 +349,9 @@ export function assetHandlers(ctx: FakeContext) {
     if (r.status !== "OPEN") throw fail(409, "request_not_open", "This request was already handled.");
   };
   const decide = (status: "RESOLVED" | "REJECTED") =>
-    http.post(
-      ctx.api(`/asset-requests/:id/${status === "RESOLVED" ? "resolve" : "reject"}`),
+    ctx.route.post(
+      `/asset-requests/:id/${status === "RESOLVED" ? "resolve" : "reject"}`,
+      { body: ["notes"] },
       async ({ request, params }) => {
         const me = companyUser(ctx, request);
         needs(me, "MANAGE_ASSETS");
@@ -370,7 +372,7 @@ export function assetHandlers(ctx: FakeContext) {
     );
 
   return [
-    http.get(ctx.api("/assets/my-history"), ({ request }) => {
+    ctx.route.get("/assets/my-history", {}, ({ request }) => {
       const me = companyUser(ctx, request);
       const mine = me.employee?.id;
       const rows = liveAssets(ctx, me).flatMap((a) =>
@@ -381,7 +383,7 @@ export function assetHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: rows.sort((a, b) => b.assignedAt.localeCompare(a.assignedAt)) });
     }),
 
-    http.get(ctx.api("/assets/returns/pending-acknowledgement"), ({ request }) => {
+    ctx.route.get("/assets/returns/pending-acknowledgement", {}, ({ request }) => {
       const me = companyUser(ctx, request);
       const rows = liveAssets(ctx, me).flatMap((a) =>
         a.assignments
@@ -402,27 +404,31 @@ export function assetHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: rows });
     }),
 
-    http.post(ctx.api("/assets/returns/:id/acknowledge"), async ({ request, params }) => {
-      const me = companyUser(ctx, request);
-      const x = liveAssets(ctx, me)
-        .flatMap((a) => a.assignments)
-        .find((y) => y.id === params.id && y.employeeId === me.employee?.id && y.returnedAt);
-      if (!x) throw notFound("Return not found.");
-      if (x.returnAcknowledgedAt || x.returnDisputedAt) {
-        throw fail(409, "already_acknowledged", "This return was already confirmed.");
-      }
-      const body = await readJson(request);
-      const at = new Date(ctx.state.now()).toISOString();
-      if (body.confirmed === false) {
-        x.returnDisputedAt = at;
-        x.returnDisputeNote = textField(body, "note");
-      } else x.returnAcknowledgedAt = at;
-      return HttpResponse.json({ data: { ok: true } });
-    }),
+    ctx.route.post(
+      "/assets/returns/:id/acknowledge",
+      { body: ["confirmed", "note"] },
+      async ({ request, params }) => {
+        const me = companyUser(ctx, request);
+        const x = liveAssets(ctx, me)
+          .flatMap((a) => a.assignments)
+          .find((y) => y.id === params.id && y.employeeId === me.employee?.id && y.returnedAt);
+        if (!x) throw notFound("Return not found.");
+        if (x.returnAcknowledgedAt || x.returnDisputedAt) {
+          throw fail(409, "already_acknowledged", "This return was already confirmed.");
+        }
+        const body = await readJson(request);
+        const at = new Date(ctx.state.now()).toISOString();
+        if (body.confirmed === false) {
+          x.returnDisputedAt = at;
+          x.returnDisputeNote = textField(body, "note");
+        } else x.returnAcknowledgedAt = at;
+        return HttpResponse.json({ data: { ok: true } });
+      },
+    ),
 
-    http.get(ctx.api("/asset-requests"), ({ request }) => {
+    ctx.route.get("/asset-requests", { query: [...PAGED, "status"] }, ({ request }) => {
       const me = companyUser(ctx, request);
-      const status = new URL(request.url).searchParams.get("status");
+      const status = queryOf(request).get("status");
       const all = me.permissions.includes("MANAGE_ASSETS");
       const items = store().requests.filter(
         (r) =>
@@ -434,44 +440,48 @@ export function assetHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: data.map((r) => requestJson(ctx, r)), meta });
     }),
 
-    http.post(ctx.api("/asset-requests"), async ({ request }) => {
-      const me = companyUser(ctx, request);
-      if (!me.employee) throw forbid("Only employees raise asset requests.");
-      const body = await readJson(request);
-      const asset = liveAssets(ctx, me).find((a) => a.id === textField(body, "assetId"));
-      if (!asset || openOf(asset)?.employeeId !== me.employee.id) {
-        throw fail(422, "asset_not_held", "You can only raise requests about assets you hold.");
-      }
-      const description = (textField(body, "description") ?? "").trim();
-      if (description.length < 15)
-        throw invalid({ description: "Add a bit more detail - at least 15 characters." });
-      const from = textField(body, "resubmittedFromId");
-      if (from) {
-        const old = requestFor(me, from);
-        if (old.status !== "REJECTED" || old.isResubmitted)
-          throw fail(409, "not_resubmittable", "This request can't be resubmitted.");
-        old.isResubmitted = true;
-      }
-      const r: FakeAssetRequest = {
-        id: newId("ar"),
-        tenantId: me.tenant.id,
-        assetId: asset.id,
-        employeeId: me.employee.id,
-        type: body.type === "REPLACEMENT" ? "REPLACEMENT" : "ISSUE",
-        status: "OPEN",
-        description,
-        createdAt: new Date(ctx.state.now()).toISOString(),
-      };
-      store().requests.push(r);
-      return HttpResponse.json({ data: requestJson(ctx, r) }, { status: 201 });
-    }),
+    ctx.route.post(
+      "/asset-requests",
+      { body: ["assetId", "description", "resubmittedFromId", "type"] },
+      async ({ request }) => {
+        const me = companyUser(ctx, request);
+        if (!me.employee) throw forbid("Only employees raise asset requests.");
+        const body = await readJson(request);
+        const asset = liveAssets(ctx, me).find((a) => a.id === textField(body, "assetId"));
+        if (!asset || openOf(asset)?.employeeId !== me.employee.id) {
+          throw fail(422, "asset_not_held", "You can only raise requests about assets you hold.");
+        }
+        const description = (textField(body, "description") ?? "").trim();
+        if (description.length < 15)
+          throw invalid({ description: "Add a bit more detail - at least 15 characters." });
+        const from = textField(body, "resubmittedFromId");
+        if (from) {
+          const old = requestFor(me, from);
+          if (old.status !== "REJECTED" || old.isResubmitted)
+            throw fail(409, "not_resubmittable", "This request can't be resubmitted.");
+          old.isResubmitted = true;
+        }
+        const r: FakeAssetRequest = {
+          id: newId("ar"),
+          tenantId: me.tenant.id,
+          assetId: asset.id,
+          employeeId: me.employee.id,
+          type: body.type === "REPLACEMENT" ? "REPLACEMENT" : "ISSUE",
+          status: "OPEN",
+          description,
+          createdAt: new Date(ctx.state.now()).toISOString(),
+        };
+        store().requests.push(r);
+        return HttpResponse.json({ data: requestJson(ctx, r) }, { status: 201 });
+      },
+    ),
 
-    http.get(ctx.api("/asset-requests/:id"), ({ request, params }) => {
+    ctx.route.get("/asset-requests/:id", {}, ({ request, params }) => {
       const me = companyUser(ctx, request);
       return HttpResponse.json({ data: requestJson(ctx, requestFor(me, String(params.id))) });
     }),
 
-    http.post(ctx.api("/asset-requests/:id/cancel"), async ({ request, params }) => {
+    ctx.route.post("/asset-requests/:id/cancel", { body: ["reason"] }, async ({ request, params }) => {
       const me = companyUser(ctx, request);
       const r = requestFor(me, String(params.id));
       if (me.employee?.id !== r.employeeId) throw forbid("Only the employee who raised it can cancel it.");
@@ -489,33 +499,41 @@ export function assetHandlers(ctx: FakeContext) {
     decide("RESOLVED"),
     decide("REJECTED"),
 
-    http.get(ctx.api("/assets"), ({ request }) => {
+    ctx.route.get("/assets", { query: [...PAGED, "q"] }, ({ request }) => {
       const me = companyUser(ctx, request);
       needsInventory(me);
-      const q = new URL(request.url).searchParams.get("q") ?? "";
+      const q = queryOf(request).get("q") ?? "";
       const rows = liveAssets(ctx, me).filter((a) => matches(ctx, a, q));
       const { data, meta } = pageOf(request, rows);
       return HttpResponse.json({ data: data.map((a) => assetJson(ctx, a)), meta });
     }),
 
-    http.get(ctx.api("/assets/table"), ({ request }) => {
-      const me = companyUser(ctx, request);
-      needsInventory(me);
-      const params = new URL(request.url).searchParams;
-      const rules = rulesOf(request);
-      const rows = liveAssets(ctx, me).filter(
-        (a) => matches(ctx, a, params.get("search") ?? "") && rules.every((r) => passes(a, r)),
-      );
-      if (params.get("countOnly") === "1")
-        return HttpResponse.json({ data: [], meta: { total: rows.length } });
-      const { data, meta } = pageOf(request, rows);
-      return HttpResponse.json({ data: data.map((a) => assetJson(ctx, a)), meta });
-    }),
+    ctx.route.get(
+      "/assets/table",
+      { query: [...PAGED, "countOnly", "filter", "search", "view"] },
+      ({ request }) => {
+        const me = companyUser(ctx, request);
+        needsInventory(me);
+        const params = queryOf(request);
+        // The demo lists every asset on its own row: the items view, the only one the app asks for.
+        const view = params.get("view");
+        if (view !== null && view !== "items")
+          return invalid({ view: "The inventory has only the items view." });
+        const rules = rulesOf(request);
+        const rows = liveAssets(ctx, me).filter(
+          (a) => matches(ctx, a, params.get("search") ?? "") && rules.every((r) => passes(a, r)),
+        );
+        if (params.get("countOnly") === "1")
+          return HttpResponse.json({ data: [], meta: { total: rows.length } });
+        const { data, meta } = pageOf(request, rows);
+        return HttpResponse.json({ data: data.map((a) => assetJson(ctx, a)), meta });
+      },
+    ),
 
-    http.get(ctx.api("/assets/kits/table"), ({ request }) => {
+    ctx.route.get("/assets/kits/table", { query: [...PAGED, "search"] }, ({ request }) => {
       const me = companyUser(ctx, request);
       needsInventory(me);
-      const search = new URL(request.url).searchParams.get("search") ?? "";
+      const search = queryOf(request).get("search") ?? "";
       const kits = new Map<string, FakeAsset[]>();
       for (const a of liveAssets(ctx, me)) {
         if (a.kitId) kits.set(a.kitId, [...(kits.get(a.kitId) ?? []), a]);
@@ -529,7 +547,7 @@ export function assetHandlers(ctx: FakeContext) {
       return HttpResponse.json(pageOf(request, rows));
     }),
 
-    http.post(ctx.api("/assets"), async ({ request }) => {
+    ctx.route.post("/assets", { body: ["assetTag", ...EDITABLE, "kitId"] }, async ({ request }) => {
       const me = companyUser(ctx, request);
       needs(me, "MANAGE_ASSETS");
       const body = await readJson(request);
@@ -561,13 +579,14 @@ export function assetHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: assetJson(ctx, a) }, { status: 201 });
     }),
 
-    http.get(ctx.api("/assets/:id"), ({ request, params }) => {
+    ctx.route.get("/assets/:id", {}, ({ request, params }) => {
       const me = companyUser(ctx, request);
       needsInventory(me);
       return HttpResponse.json({ data: assetJson(ctx, assetOr404(ctx, me, String(params.id))) });
     }),
 
-    http.patch(ctx.api("/assets/:id"), async ({ request, params }) => {
+    // The tag is given once, when the asset is added.
+    ctx.route.patch("/assets/:id", { body: EDITABLE }, async ({ request, params }) => {
       const me = companyUser(ctx, request);
       needs(me, "MANAGE_ASSETS");
       const a = assetOr404(ctx, me, String(params.id));
@@ -576,7 +595,7 @@ export function assetHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: assetJson(ctx, a) });
     }),
 
-    http.delete(ctx.api("/assets/:id"), ({ request, params }) => {
+    ctx.route.delete("/assets/:id", {}, ({ request, params }) => {
       const me = companyUser(ctx, request);
       needs(me, "MANAGE_ASSETS");
       const a = assetOr404(ctx, me, String(params.id));
@@ -585,43 +604,51 @@ export function assetHandlers(ctx: FakeContext) {
       return new HttpResponse(null, { status: 204 });
     }),
 
-    http.post(ctx.api("/assets/:id/assign"), async ({ request, params }) => {
-      const me = companyUser(ctx, request);
-      needs(me, "ASSIGN_ASSETS");
-      const a = assetOr404(ctx, me, String(params.id));
-      if (openOf(a)) throw fail(409, "asset_already_assigned", "This asset is already assigned.");
-      if (a.condition === "DAMAGED" || a.condition === "LOST") {
-        throw fail(422, "asset_not_assignable", "Damaged or lost assets can't be assigned.");
-      }
-      const body = await readJson(request);
-      const employee = ctx.state.employee(textField(body, "employeeId"));
-      if (!employee || employee.tenantId !== me.tenant.id)
-        throw invalid({ employeeId: "Choose an employee." });
-      const notes = textField(body, "assignedConditionNotes");
-      a.assignments.push({
-        id: newId("aa"),
-        employeeId: employee.id,
-        assignedAt: isoOr422(body, "assignedAt"),
-        ...(notes ? { assignedConditionNotes: notes } : {}),
-      });
-      return HttpResponse.json({ data: assetJson(ctx, a) });
-    }),
+    ctx.route.post(
+      "/assets/:id/assign",
+      { body: ["assignedAt", "assignedConditionNotes", "employeeId"] },
+      async ({ request, params }) => {
+        const me = companyUser(ctx, request);
+        needs(me, "ASSIGN_ASSETS");
+        const a = assetOr404(ctx, me, String(params.id));
+        if (openOf(a)) throw fail(409, "asset_already_assigned", "This asset is already assigned.");
+        if (a.condition === "DAMAGED" || a.condition === "LOST") {
+          throw fail(422, "asset_not_assignable", "Damaged or lost assets can't be assigned.");
+        }
+        const body = await readJson(request);
+        const employee = ctx.state.employee(textField(body, "employeeId"));
+        if (!employee || employee.tenantId !== me.tenant.id)
+          throw invalid({ employeeId: "Choose an employee." });
+        const notes = textField(body, "assignedConditionNotes");
+        a.assignments.push({
+          id: newId("aa"),
+          employeeId: employee.id,
+          assignedAt: isoOr422(body, "assignedAt"),
+          ...(notes ? { assignedConditionNotes: notes } : {}),
+        });
+        return HttpResponse.json({ data: assetJson(ctx, a) });
+      },
+    ),
 
-    http.post(ctx.api("/assets/:id/return"), async ({ request, params }) => {
-      const me = companyUser(ctx, request);
-      needs(me, "RETURN_ASSETS");
-      const a = assetOr404(ctx, me, String(params.id));
-      const x = openOf(a);
-      if (!x) throw fail(409, "asset_not_assigned", "This asset is not assigned to anyone.");
-      const body = await readJson(request);
-      const condition = textField(body, "condition") ?? "";
-      if (!["GOOD", "FAIR", "DAMAGED"].includes(condition))
-        throw invalid({ condition: "Choose a condition." });
-      x.returnedAt = isoOr422(body, "returnedAt");
-      const notes = textField(body, "returnedConditionNotes");
-      if (notes) x.returnedConditionNotes = notes;
-      a.condition = condition;
-      return HttpResponse.json({ data: assetJson(ctx, a) });
-    }),
+    ctx.route.post(
+      "/assets/:id/return",
+      { body: ["condition", "returnedAt", "returnedConditionNotes"] },
+      async ({ request, params }) => {
+        const me = companyUser(ctx, request);
+        needs(me, "RETURN_ASSETS");
+        const a = assetOr404(ctx, me, String(params.id));
+        const x = openOf(a);
+        if (!x) throw fail(409, "asset_not_assigned", "This asset is not assigned to anyone.");
+        const body = await readJson(request);
+        const condition = textField(body, "condition") ?? "";
+        if (!["GOOD", "FAIR", "DAMAGED"].includes(condition))
+          throw invalid({ condition: "Choose a condition." });
+        x.returnedAt = isoOr422(body, "returnedAt");
+        const notes = textField(body, "returnedConditionNotes");
+        if (notes) x.returnedConditionNotes = notes;
+        a.condition = condition;
+        return HttpResponse.json({ data: assetJson(ctx, a) });
+      },
+    ),
   ];
 }

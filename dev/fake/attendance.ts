@@ -1,4 +1,4 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { type AttendanceStore, attendanceStoreOf } from "./attendance_store";
 import { auditPunch } from "./auditLogs";
 import { mayReadPerson, ofCallerCompany, type PersonWall } from "./companyCaller";
@@ -15,6 +15,7 @@ import {
   type SignedIn,
 } from "./context";
 import { personOf } from "./employees";
+import { PAGED, queryOf } from "./route";
 import type { SeedTenant, WireRole } from "./seed";
 import {
   applyCorrection,
@@ -261,6 +262,8 @@ function punchOut(ctx: FakeContext, me: CompanyCaller, body: Record<string, unkn
   }
   open.punchOut = iso(now);
   d.geofence = geofenceRecord(judgement);
+  // The day's device is that of its latest punch, as a punch-in sets it.
+  if (typeof body.sourceDevice === "string") d.sourceDevice = body.sourceDevice;
   auditPunch(ctx, me.tenant.id, employeeId, open, d.sourceDevice);
   return HttpResponse.json({ data: dayJson(ctx, d) });
 }
@@ -393,10 +396,20 @@ function ownPending(ctx: FakeContext, me: SignedIn, id: string | undefined): Fak
 
 // --- handlers ----------------------------------------------------------------------------------------------------
 
+/** An attendance correction request, new or edited: the whole body again. */
+const CORRECTION_FIELDS = [
+  "date",
+  "halfDayPart",
+  "reason",
+  "requestedPunchIn",
+  "requestedPunchOut",
+  "workMode",
+];
+
 /** The employee's attendance: today and punches, the geofence, history, summary and own corrections. */
 export function attendanceHandlers(ctx: FakeContext) {
   return [
-    http.get(ctx.api("/attendance/today"), ({ request }) => {
+    ctx.route.get("/attendance/today", {}, ({ request }) => {
       const me = attendanceUser(ctx, request);
       const e = me.employee;
       const identity: Record<string, unknown> = { companyName: me.tenant.name };
@@ -416,7 +429,7 @@ export function attendanceHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.get(ctx.api("/attendance/geofence/status"), ({ request }) => {
+    ctx.route.get("/attendance/geofence/status", {}, ({ request }) => {
       const me = attendanceUser(ctx, request);
       const g = attendanceStoreOf(ctx).geofences.get(me.tenant.id);
       return HttpResponse.json({
@@ -428,44 +441,52 @@ export function attendanceHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.post(ctx.api("/attendance/punch-in"), async ({ request }) =>
-      punchIn(ctx, attendanceUser(ctx, request), await readJson(request)),
+    ctx.route.post(
+      "/attendance/punch-in",
+      { body: ["geoAccuracy", "geoLat", "geoLng", "geoStatus", "halfDayPart", "sourceDevice", "wfh"] },
+      async ({ request }) => punchIn(ctx, attendanceUser(ctx, request), await readJson(request)),
     ),
 
-    http.post(ctx.api("/attendance/punch-out"), async ({ request }) =>
-      punchOut(ctx, attendanceUser(ctx, request), await readJson(request)),
+    ctx.route.post(
+      "/attendance/punch-out",
+      { body: ["geoAccuracy", "geoLat", "geoLng", "geoStatus", "sourceDevice"] },
+      async ({ request }) => punchOut(ctx, attendanceUser(ctx, request), await readJson(request)),
     ),
 
-    http.get(ctx.api("/attendance/summary"), ({ request }) => {
+    ctx.route.get("/attendance/summary", { query: ["month"] }, ({ request }) => {
       const me = attendanceUser(ctx, request);
-      const month = new URL(request.url).searchParams.get("month") ?? "";
+      const month = queryOf(request).get("month") ?? "";
       const wanted = /^\d{4}-\d{2}$/.test(month) ? month : localDay(ctx.state.now()).slice(0, 7);
       const id = me.employee?.id;
       return HttpResponse.json({ data: id ? summary(ctx, id, wanted) : { counts: {}, totals: {} } });
     }),
 
     // Own days; another employee's for those who manage attendance, else only a direct report's.
-    http.get(ctx.api("/attendance"), ({ request }) => {
-      const me = attendanceUser(ctx, request);
-      const params = new URL(request.url).searchParams;
-      const asked = params.get("employeeId");
-      const own = me.employee?.id;
-      let employeeId = own;
-      if (asked && asked !== own) {
-        if (!allows(me, TEAM_VIEWERS, ["VIEW_TEAM_ATTENDANCE", "MANAGE_ATTENDANCE"])) throw forbid();
-        if (!ofCallerCompany(me, personOf(ctx, asked))) return notFound("There is no such employee.");
-        if (!mayReadPerson(ctx, me, asked, ATTENDANCE_WALL)) {
-          throw forbid("You can see the attendance of your direct reports only.");
+    ctx.route.get(
+      "/attendance",
+      { query: [...PAGED, "employeeId", "from", "includeNonWorking", "includeNotPunched", "status", "to"] },
+      ({ request }) => {
+        const me = attendanceUser(ctx, request);
+        const params = queryOf(request);
+        const asked = params.get("employeeId");
+        const own = me.employee?.id;
+        let employeeId = own;
+        if (asked && asked !== own) {
+          if (!allows(me, TEAM_VIEWERS, ["VIEW_TEAM_ATTENDANCE", "MANAGE_ATTENDANCE"])) throw forbid();
+          if (!ofCallerCompany(me, personOf(ctx, asked))) return notFound("There is no such employee.");
+          if (!mayReadPerson(ctx, me, asked, ATTENDANCE_WALL)) {
+            throw forbid("You can see the attendance of your direct reports only.");
+          }
+          employeeId = asked;
         }
-        employeeId = asked;
-      }
-      const rows = employeeId ? historyRows(ctx, employeeId, params) : [];
-      return HttpResponse.json(pageOf(request, rows));
-    }),
+        const rows = employeeId ? historyRows(ctx, employeeId, params) : [];
+        return HttpResponse.json(pageOf(request, rows));
+      },
+    ),
 
-    http.get(ctx.api("/attendance/regularize/mine"), ({ request }) => {
+    ctx.route.get("/attendance/regularize/mine", { query: [...PAGED, "status"] }, ({ request }) => {
       const me = attendanceUser(ctx, request);
-      const wanted = new URL(request.url).searchParams.get("status");
+      const wanted = queryOf(request).get("status");
       const items = attendanceStoreOf(ctx)
         .regularizations.filter(
           (r) =>
@@ -478,7 +499,7 @@ export function attendanceHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: data.map((r) => correctionJson(ctx, r)), meta });
     }),
 
-    http.post(ctx.api("/attendance/regularize"), async ({ request }) => {
+    ctx.route.post("/attendance/regularize", { body: CORRECTION_FIELDS }, async ({ request }) => {
       const me = attendanceUser(ctx, request);
       const employeeId = ownEmployeeId(me);
       const fields = correctionFields(ctx, await readJson(request));
@@ -499,21 +520,25 @@ export function attendanceHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: correctionJson(ctx, created) }, { status: 201 });
     }),
 
-    http.patch(ctx.api("/attendance/regularize/:id"), async ({ request, params }) => {
-      const me = attendanceUser(ctx, request);
-      const found = ownPending(ctx, me, String(params.id));
-      if (found instanceof Response) return found;
-      const fields = correctionFields(ctx, await readJson(request));
-      if (fields instanceof Response) return fields;
-      const other = pendingFor(attendanceStoreOf(ctx), found.employeeId, fields.date);
-      if (other && other !== found) {
-        return invalid({ date: "A correction for this day is already waiting for approval." });
-      }
-      Object.assign(found, fields);
-      return HttpResponse.json({ data: correctionJson(ctx, found) });
-    }),
+    ctx.route.patch(
+      "/attendance/regularize/:id",
+      { body: CORRECTION_FIELDS },
+      async ({ request, params }) => {
+        const me = attendanceUser(ctx, request);
+        const found = ownPending(ctx, me, String(params.id));
+        if (found instanceof Response) return found;
+        const fields = correctionFields(ctx, await readJson(request));
+        if (fields instanceof Response) return fields;
+        const other = pendingFor(attendanceStoreOf(ctx), found.employeeId, fields.date);
+        if (other && other !== found) {
+          return invalid({ date: "A correction for this day is already waiting for approval." });
+        }
+        Object.assign(found, fields);
+        return HttpResponse.json({ data: correctionJson(ctx, found) });
+      },
+    ),
 
-    http.delete(ctx.api("/attendance/regularize/:id"), ({ request, params }) => {
+    ctx.route.delete("/attendance/regularize/:id", {}, ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       const found = ownPending(ctx, me, String(params.id));
       if (found instanceof Response) return found;

@@ -1,8 +1,18 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { attendanceStoreOf } from "./attendance_store";
 import { DAY, HOUR, MINUTE } from "./companyCaller";
-import { allows, type FakeContext, fail, forbid, pageOf, type SignedIn, storeBesideSeed } from "./context";
+import {
+  allows,
+  type FakeContext,
+  fail,
+  forbid,
+  invalid,
+  pageOf,
+  type SignedIn,
+  storeBesideSeed,
+} from "./context";
 import { type DirectoryPerson, directoryOf, displayNameOf } from "./employees";
+import { PAGED, queryOf } from "./route";
 
 // The company's audit logs and the users' sign-in activity: read-only tables whose columns the server defines.
 
@@ -176,11 +186,18 @@ function addRow(ctx: FakeContext, tenantId: string, table: string, row: Row): vo
 }
 
 /** Records a change to an employee record ("CREATED", "UPDATED", "DELETED" or "RESTORED") by the caller. */
-export function auditEmployee(ctx: FakeContext, me: SignedIn, person: DirectoryPerson, action: string): void {
+export function auditEmployee(
+  ctx: FakeContext,
+  me: SignedIn,
+  person: DirectoryPerson,
+  action: string,
+  reason?: string,
+): void {
   if (!me.tenant) return;
   addRow(ctx, me.tenant.id, "employee-audit", {
     createdAt: new Date(ctx.state.now()).toISOString(),
     action,
+    ...(reason ? { reason } : {}),
     ipAddress: "::1",
     employee: employeeRef(ctx, person),
     actor: {
@@ -418,10 +435,10 @@ function canRead(ctx: FakeContext, request: Request) {
 
 export function auditLogHandlers(ctx: FakeContext) {
   return [
-    http.get(ctx.api("/logs/activity"), ({ request }) => {
+    ctx.route.get("/logs/activity", { query: [...PAGED, "days", "search", "status"] }, ({ request }) => {
       const me = canRead(ctx, request);
       const store = seedRows(ctx, me.tenant.id);
-      const params = new URL(request.url).searchParams;
+      const params = queryOf(request);
       const days = Math.max(1, Number(params.get("days")) || 30);
       const status = params.get("status");
       const search = (params.get("search") ?? "").trim().toLowerCase();
@@ -455,54 +472,62 @@ export function auditLogHandlers(ctx: FakeContext) {
         .sort((a, b) => (b.lastLoginAt ?? "").localeCompare(a.lastLoginAt ?? ""));
       return HttpResponse.json({ ...pageOf(request, shown), summary });
     }),
-    http.get(ctx.api("/logs/:table/table/fields"), ({ request, params }) => {
+    ctx.route.get("/logs/:table/table/fields", {}, ({ request, params }) => {
       canRead(ctx, request);
       const table = TABLES[String(params.table)];
       if (!table) return fail(404, "not_found", "No such log.");
       return HttpResponse.json({ data: table.fields });
     }),
-    http.get(ctx.api("/logs/:table/table"), ({ request, params }) => {
-      const me = canRead(ctx, request);
-      const name = String(params.table);
-      const table = TABLES[name];
-      if (!table) return fail(404, "not_found", "No such log.");
-      const rows = seedRows(ctx, me.tenant.id).rows[me.tenant.id]?.[name] ?? [];
-      const query = new URL(request.url).searchParams;
-      const search = (query.get("search") ?? "").trim().toLowerCase();
-      let rules: Row[] = [];
-      try {
-        const filter = JSON.parse(query.get("filter") ?? "null") as { rules?: Row[] } | null;
-        rules = Array.isArray(filter?.rules) ? filter.rules : [];
-      } catch {
-        return fail(400, "invalid_filter", "The filter is not valid JSON.");
-      }
-      const searchable = table.fields.filter((f) => f.searchable).map((f) => f.key);
-      const sort = (() => {
+    ctx.route.get(
+      "/logs/:table/table",
+      { query: [...PAGED, "filter", "search", "searchScope", "sortBy"] },
+      ({ request, params }) => {
+        const me = canRead(ctx, request);
+        const name = String(params.table);
+        const table = TABLES[name];
+        if (!table) return fail(404, "not_found", "No such log.");
+        const rows = seedRows(ctx, me.tenant.id).rows[me.tenant.id]?.[name] ?? [];
+        const query = queryOf(request);
+        const search = (query.get("search") ?? "").trim().toLowerCase();
+        // A search goes through every searchable column: the one scope the logs have.
+        const scope = query.get("searchScope");
+        if (scope !== null && scope !== "all")
+          return invalid({ searchScope: "The logs search every column." });
+        let rules: Row[] = [];
         try {
-          const parsed = JSON.parse(query.get("sortBy") ?? "[]") as { key?: string; dir?: string }[];
-          return parsed[0];
+          const filter = JSON.parse(query.get("filter") ?? "null") as { rules?: Row[] } | null;
+          rules = Array.isArray(filter?.rules) ? filter.rules : [];
         } catch {
-          return undefined;
+          return fail(400, "invalid_filter", "The filter is not valid JSON.");
         }
-      })();
-      const sortKey = sort?.key ?? table.dateField;
-      const direction = sort?.dir === "asc" ? 1 : -1;
-      const shown = rows
-        .filter(
-          (row) =>
-            search.length < 2 ||
-            searchable.some((key) =>
-              String(valueAt(row, key) ?? "")
-                .toLowerCase()
-                .includes(search),
-            ),
-        )
-        .filter((row) => rules.every((rule) => passes(row, rule)))
-        .sort(
-          (a, b) =>
-            direction * String(valueAt(a, sortKey) ?? "").localeCompare(String(valueAt(b, sortKey) ?? "")),
-        );
-      return HttpResponse.json(pageOf(request, shown));
-    }),
+        const searchable = table.fields.filter((f) => f.searchable).map((f) => f.key);
+        const sort = (() => {
+          try {
+            const parsed = JSON.parse(query.get("sortBy") ?? "[]") as { key?: string; dir?: string }[];
+            return parsed[0];
+          } catch {
+            return undefined;
+          }
+        })();
+        const sortKey = sort?.key ?? table.dateField;
+        const direction = sort?.dir === "asc" ? 1 : -1;
+        const shown = rows
+          .filter(
+            (row) =>
+              search.length < 2 ||
+              searchable.some((key) =>
+                String(valueAt(row, key) ?? "")
+                  .toLowerCase()
+                  .includes(search),
+              ),
+          )
+          .filter((row) => rules.every((rule) => passes(row, rule)))
+          .sort(
+            (a, b) =>
+              direction * String(valueAt(a, sortKey) ?? "").localeCompare(String(valueAt(b, sortKey) ?? "")),
+          );
+        return HttpResponse.json(pageOf(request, shown));
+      },
+    ),
   ];
 }

@@ -1,4 +1,4 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { auditLogin } from "./auditLogs";
 import {
   employeeJson,
@@ -90,7 +90,7 @@ function refreshedMaxAge(ctx: FakeContext): number {
 export function authHandlers(ctx: FakeContext) {
   const { state } = ctx;
   return [
-    http.post(ctx.api("/auth/login"), async ({ request }) => {
+    ctx.route.post("/auth/login", { body: ["email", "password"] }, async ({ request }) => {
       const body = await readJson(request);
       const email = textField(body, "email")?.trim() ?? "";
       const password = textField(body, "password") ?? "";
@@ -117,24 +117,28 @@ export function authHandlers(ctx: FakeContext) {
       return completeSignIn(ctx, user);
     }),
 
-    http.post(ctx.api("/auth/select-organisation"), async ({ request }) => {
-      const body = await readJson(request);
-      const token = textField(body, "selectionToken");
-      const tenantId = textField(body, "tenantId");
-      const userId = state.selectionUser(token);
-      if (!token || !userId) {
-        return fail(401, "selection_expired", "This sign-in has expired. Please sign in again.");
-      }
-      const tenant = state.tenant(tenantId);
-      if (!tenant || !state.membership(userId, tenant.id)) {
-        return fail(403, "not_a_member", "You do not belong to this company.");
-      }
-      if (!isUsable(tenant)) return fail(403, "tenant_suspended", SUSPENDED);
-      state.consumeSelection(token);
-      return signedInAnswer(ctx, userId, tenant.id);
-    }),
+    ctx.route.post(
+      "/auth/select-organisation",
+      { body: ["selectionToken", "tenantId"] },
+      async ({ request }) => {
+        const body = await readJson(request);
+        const token = textField(body, "selectionToken");
+        const tenantId = textField(body, "tenantId");
+        const userId = state.selectionUser(token);
+        if (!token || !userId) {
+          return fail(401, "selection_expired", "This sign-in has expired. Please sign in again.");
+        }
+        const tenant = state.tenant(tenantId);
+        if (!tenant || !state.membership(userId, tenant.id)) {
+          return fail(403, "not_a_member", "You do not belong to this company.");
+        }
+        if (!isUsable(tenant)) return fail(403, "tenant_suspended", SUSPENDED);
+        state.consumeSelection(token);
+        return signedInAnswer(ctx, userId, tenant.id);
+      },
+    ),
 
-    http.post(ctx.api("/auth/refresh"), ({ request }) => {
+    ctx.route.post("/auth/refresh", {}, ({ request }) => {
       const session = state.sessionByRefresh(requestCookie(request, REFRESH_COOKIE));
       if (!session) {
         state.stats.failedRefreshes++;
@@ -148,7 +152,7 @@ export function authHandlers(ctx: FakeContext) {
       );
     }),
 
-    http.post(ctx.api("/auth/logout"), ({ request }) => {
+    ctx.route.post("/auth/logout", {}, ({ request }) => {
       state.stats.logouts++;
       const session = state.sessionByRefresh(requestCookie(request, REFRESH_COOKIE));
       if (session) {
@@ -162,12 +166,12 @@ export function authHandlers(ctx: FakeContext) {
       );
     }),
 
-    http.get(ctx.api("/auth/me"), ({ request }) => {
+    ctx.route.get("/auth/me", {}, ({ request }) => {
       state.stats.meCalls++;
       return HttpResponse.json(meJson(ctx, ctx.requireUser(request)));
     }),
 
-    http.get(ctx.api("/auth/my-organisations"), ({ request }) => {
+    ctx.route.get("/auth/my-organisations", {}, ({ request }) => {
       const me = ctx.requireUser(request);
       const data = organisationsOf(ctx, me.user).map((o) => ({
         ...o,
@@ -176,7 +180,7 @@ export function authHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data });
     }),
 
-    http.post(ctx.api("/auth/switch-organisation"), async ({ request }) => {
+    ctx.route.post("/auth/switch-organisation", { body: ["tenantId"] }, async ({ request }) => {
       const me = ctx.requireUser(request);
       const tenantId = textField(await readJson(request), "tenantId");
       const tenant = state.tenant(tenantId);
@@ -190,7 +194,7 @@ export function authHandlers(ctx: FakeContext) {
       return signedInAnswer(ctx, me.user.id, tenant.id, { withUser: false });
     }),
 
-    http.post(ctx.api("/auth/forgot-password"), async ({ request }) => {
+    ctx.route.post("/auth/forgot-password", { body: ["email"] }, async ({ request }) => {
       const email = textField(await readJson(request), "email")?.trim() ?? "";
       if (!email) {
         return fail(400, "validation_error", "Email is required.", {

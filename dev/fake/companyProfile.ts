@@ -1,4 +1,4 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import {
   allows,
   type FakeContext,
@@ -9,7 +9,7 @@ import {
   readJson,
   storeBesideSeed,
 } from "./context";
-import { partFile, readMultipart } from "./multipart";
+import { partFile, readForm } from "./multipart";
 import { ACME, GLOBEX, type SeedTenant } from "./seed";
 
 /** Where each demo company differs; others get the Indian defaults. */
@@ -123,10 +123,11 @@ export function companyProfileHandlers(ctx: FakeContext) {
     };
   };
   return [
-    http.get(ctx.api("/settings/company-profile"), ({ request }) =>
+    ctx.route.get("/settings/company-profile", {}, ({ request }) =>
       HttpResponse.json({ data: current(member(request).tenant) }),
     ),
-    http.put(ctx.api("/settings/company-profile"), async ({ request }) => {
+    // The company's country and currency are fixed for its account: a save never sends them.
+    ctx.route.put("/settings/company-profile", { body: EDITABLE }, async ({ request }) => {
       const me = admin(request);
       const body = await readJson(request);
       const name = typeof body.name === "string" ? body.name.trim() : "";
@@ -142,14 +143,14 @@ export function companyProfileHandlers(ctx: FakeContext) {
       edits(ctx).profiles.set(me.tenant.id, saved);
       return HttpResponse.json({ data: current(me.tenant) });
     }),
-    http.get(ctx.api("/settings/company-logo"), ({ request }) => {
+    ctx.route.get("/settings/company-logo", {}, ({ request }) => {
       const logo = edits(ctx).logos.get(member(request).tenant.id);
       if (!logo) return notFound("No logo.");
       return new HttpResponse(logo.bytes.slice(), { headers: { "content-type": logo.type } });
     }),
-    http.post(ctx.api("/settings/company-logo"), async ({ request }) => {
+    ctx.route.post("/settings/company-logo", { form: ["file"] }, async ({ request }) => {
       const me = admin(request);
-      const parts = await readMultipart(request);
+      const parts = await readForm(request);
       const file = parts ? partFile(parts, "file") : undefined;
       if (!file) return fail(400, "bad_request", "Send the logo as multipart form data.");
       if (!LOGO_TYPES.includes(file.type))
@@ -158,7 +159,7 @@ export function companyProfileHandlers(ctx: FakeContext) {
       edits(ctx).logos.set(me.tenant.id, { type: file.type, bytes: file.bytes });
       return HttpResponse.json({ data: { logoUrl: "/settings/company-logo" } });
     }),
-    http.delete(ctx.api("/settings/company-logo"), ({ request }) => {
+    ctx.route.delete("/settings/company-logo", {}, ({ request }) => {
       edits(ctx).logos.delete(admin(request).tenant.id);
       return new HttpResponse(null, { status: 204 });
     }),

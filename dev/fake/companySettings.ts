@@ -1,4 +1,4 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import {
   allows,
   type FakeContext,
@@ -11,6 +11,8 @@ import {
   type SignedIn,
 } from "./context";
 import { directoryOf, displayNameOf } from "./employees";
+import { sortedAsAsked } from "./platform_table";
+import { PAGED, queryOf, sentOf } from "./route";
 import { ACME, type WireRole } from "./seed";
 
 // The company-settings area: notification routing and the user's own e-mail log.
@@ -377,6 +379,66 @@ export function punchInReminderLead(ctx: FakeContext, tenantId: string): number 
   return reminders.punchInReminderEnabled === true && typeof minutes === "number" ? minutes : undefined;
 }
 
+/** An e-mail broadcast, new or edited. */
+/** The times and days of the company's e-mail reports, as a save sends them. */
+const SEND_SCHEDULE = [
+  "activityReminderDaysAhead",
+  "activityReminderTime",
+  "attendanceTime",
+  "celebrationTime",
+  "kraDayOfMonth",
+  "kraTime",
+];
+
+/** The punch reminders, as a save sends them. */
+const PUNCH_REMINDERS = [
+  "forgotPunchReminderEnabled",
+  "punchInReminderEnabled",
+  "punchInReminderMinutes",
+  "punchOutReminderEnabled",
+  "punchOutReminderMinutes",
+];
+
+/** The location policy of punches, as a save sends it. */
+const GEOFENCE_POLICY = ["enabled", "exemptWfh", "maxAccuracyM", "missingAction", "outsideAction"];
+
+/** The company's payroll rules, as a save sends them. */
+const PAYROLL_RULES = [
+  "basicOfMonthlyRate",
+  "edliWageCeilingPaise",
+  "epsWageCeilingPaise",
+  "esiEmployeeRate",
+  "esiEmployerRate",
+  "esiGrossThresholdPaise",
+  "hraOfBasicRate",
+  "lwfEmployeePaise",
+  "lwfEmployerPaise",
+  "lwfEnabled",
+  "lwfMonths",
+  "otEnabled",
+  "otHoursPerDay",
+  "otMultiplier",
+  "pfCapPaiseMonthly",
+  "pfEmployeeRate",
+  "professionalTaxPaise",
+  "tdsCessRate",
+];
+
+const BROADCAST_FIELDS = [
+  "audience",
+  "bodyHtml",
+  "cadence",
+  "dayOfMonth",
+  "departmentIds",
+  "employeeIds",
+  "enabled",
+  "endDate",
+  "sendTime",
+  "startDate",
+  "subject",
+  "weekday",
+];
+
 export function companySettingsHandlers(ctx: FakeContext) {
   const eventsOf = (tenantId: string) => {
     const store = storeOf(ctx);
@@ -438,7 +500,7 @@ export function companySettingsHandlers(ctx: FakeContext) {
       const items = deskOf(me.tenant.id)
         .filter((i) => i.kind === kind)
         .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
-      return HttpResponse.json(pageOf(request, items));
+      return HttpResponse.json(pageOf(request, sortedAsAsked(request, items)));
     };
   const raise =
     (kind: DeskItem["kind"]) =>
@@ -459,10 +521,11 @@ export function companySettingsHandlers(ctx: FakeContext) {
         kind,
         title,
         description,
-        ...(typeof body.businessNeed === "string" ? { businessNeed: body.businessNeed } : {}),
         ...(kind === "TICKET"
           ? { ticketType: String(body.type), priority: String(body.priority ?? "MEDIUM") }
-          : {}),
+          : typeof body.businessNeed === "string"
+            ? { businessNeed: body.businessNeed }
+            : {}),
         number: kind === "TICKET" ? `SD-${1100 + items.length}` : null,
         status: null,
         syncStatus: kind === "TICKET" ? "SYNCED" : "PENDING_SYNC",
@@ -530,58 +593,66 @@ export function companySettingsHandlers(ctx: FakeContext) {
   };
 
   return [
-    http.get(ctx.api("/email-reports/broadcasts"), ({ request }) =>
+    ctx.route.get("/email-reports/broadcasts", {}, ({ request }) =>
       HttpResponse.json({ data: broadcastsOf(broadcaster(request).tenant.id) }),
     ),
-    http.get(ctx.api("/email-reports/broadcasts/recipients-count"), ({ request }) => {
-      const me = broadcaster(request);
-      const params = new URL(request.url).searchParams;
-      const people = directoryOf(ctx).filter((p) => p.tenantId === me.tenant.id && p.status === "ACTIVE");
-      const emp = params.get("employeeIds");
-      const dep = params.get("departmentIds");
-      const count = emp
-        ? emp.split(",").filter((id) => people.some((p) => p.id === id)).length
-        : dep
-          ? people.filter((p) => p.departmentId !== undefined && dep.split(",").includes(p.departmentId))
-              .length
-          : people.length;
-      return HttpResponse.json({ data: { count } });
-    }),
-    http.post(ctx.api("/email-reports/broadcasts"), async ({ request }) => {
+    ctx.route.get(
+      "/email-reports/broadcasts/recipients-count",
+      { query: ["departmentIds", "employeeIds"] },
+      ({ request }) => {
+        const me = broadcaster(request);
+        const params = queryOf(request);
+        const people = directoryOf(ctx).filter((p) => p.tenantId === me.tenant.id && p.status === "ACTIVE");
+        const emp = params.get("employeeIds");
+        const dep = params.get("departmentIds");
+        const count = emp
+          ? emp.split(",").filter((id) => people.some((p) => p.id === id)).length
+          : dep
+            ? people.filter((p) => p.departmentId !== undefined && dep.split(",").includes(p.departmentId))
+                .length
+            : people.length;
+        return HttpResponse.json({ data: { count } });
+      },
+    ),
+    ctx.route.post("/email-reports/broadcasts", { body: BROADCAST_FIELDS }, async ({ request }) => {
       const me = broadcaster(request);
       const body = await readJson(request);
       const problem = broadcastProblems(me, body);
       if (problem) return fail(422, "validation_failed", problem);
-      const item = { ...body, id: `bc-${ctx.state.now()}`, lastRunAt: null };
+      const item = { ...sentOf(body, BROADCAST_FIELDS), id: `bc-${ctx.state.now()}`, lastRunAt: null };
       broadcastsOf(me.tenant.id).push(item);
       return HttpResponse.json({ data: item }, { status: 201 });
     }),
-    http.patch(ctx.api("/email-reports/broadcasts/:id"), async ({ request, params }) => {
-      const { me, item } = oneBroadcast(request, String(params.id));
-      const body = await readJson(request);
-      const merged = { ...item, ...body };
-      if (Object.keys(body).some((k) => k !== "enabled")) {
-        const problem = broadcastProblems(me, merged);
-        if (problem) return fail(422, "validation_failed", problem);
-      }
-      Object.assign(item, body);
-      return HttpResponse.json({ data: item });
-    }),
-    http.post(ctx.api("/email-reports/broadcasts/:id/test"), ({ request, params }) => {
+    ctx.route.patch(
+      "/email-reports/broadcasts/:id",
+      { body: BROADCAST_FIELDS },
+      async ({ request, params }) => {
+        const { me, item } = oneBroadcast(request, String(params.id));
+        const body = sentOf(await readJson(request), BROADCAST_FIELDS);
+        const merged = { ...item, ...body };
+        if (Object.keys(body).some((k) => k !== "enabled")) {
+          const problem = broadcastProblems(me, merged);
+          if (problem) return fail(422, "validation_failed", problem);
+        }
+        Object.assign(item, body);
+        return HttpResponse.json({ data: item });
+      },
+    ),
+    ctx.route.post("/email-reports/broadcasts/:id/test", {}, ({ request, params }) => {
       const { me } = oneBroadcast(request, String(params.id));
       return HttpResponse.json({ data: { sentTo: me.user.email } });
     }),
-    http.delete(ctx.api("/email-reports/broadcasts/:id"), ({ request, params }) => {
+    ctx.route.delete("/email-reports/broadcasts/:id", {}, ({ request, params }) => {
       const { me, item } = oneBroadcast(request, String(params.id));
       const list = broadcastsOf(me.tenant.id);
       list.splice(list.indexOf(item), 1);
       return new HttpResponse(null, { status: 204 });
     }),
 
-    http.get(ctx.api("/email-reports/config"), ({ request }) =>
+    ctx.route.get("/email-reports/config", {}, ({ request }) =>
       HttpResponse.json({ data: scheduleOf(admin(request).tenant.id) }),
     ),
-    http.put(ctx.api("/email-reports/config"), async ({ request }) => {
+    ctx.route.put("/email-reports/config", { body: SEND_SCHEDULE }, async ({ request }) => {
       const me = admin(request);
       const body = await readJson(request);
       const times = ["attendanceTime", "kraTime", "activityReminderTime", "celebrationTime"];
@@ -593,11 +664,11 @@ export function companySettingsHandlers(ctx: FakeContext) {
       if (![0, 1, 2, 3, 7].includes(body.activityReminderDaysAhead as number)) {
         return fail(422, "validation_failed", "Remind 0, 1, 2, 3 or 7 days ahead.");
       }
-      const next = { ...body, updatedAt: new Date(ctx.state.now()).toISOString() };
+      const next = { ...sentOf(body, SEND_SCHEDULE), updatedAt: new Date(ctx.state.now()).toISOString() };
       storeOf(ctx).schedules.set(me.tenant.id, next);
       return HttpResponse.json({ data: next });
     }),
-    http.post(ctx.api("/email-reports/run-now"), async ({ request }) => {
+    ctx.route.post("/email-reports/run-now", { body: ["workflow"] }, async ({ request }) => {
       admin(request);
       const workflow = (await readJson(request)).workflow;
       if (workflow === "attendance")
@@ -606,19 +677,23 @@ export function companySettingsHandlers(ctx: FakeContext) {
       return fail(422, "validation_failed", "Unknown workflow.");
     }),
 
-    http.get(ctx.api("/heldwin/availability"), ({ request }) => {
+    ctx.route.get("/heldwin/availability", {}, ({ request }) => {
       deskUser(request);
       // The demo desk is not connected: items are kept and wait to be sent.
       return HttpResponse.json({ data: { ready: false } });
     }),
-    http.get(ctx.api("/heldwin/tickets/table"), deskTable("TICKET")),
-    http.get(ctx.api("/heldwin/features/table"), deskTable("FEATURE")),
-    http.post(ctx.api("/heldwin/tickets"), raise("TICKET")),
-    http.post(ctx.api("/heldwin/features"), raise("FEATURE")),
-    http.get(ctx.api("/heldwin/submissions/:id"), ({ request, params }) =>
+    ctx.route.get("/heldwin/tickets/table", { query: [...PAGED, "sortBy"] }, deskTable("TICKET")),
+    ctx.route.get("/heldwin/features/table", { query: [...PAGED, "sortBy"] }, deskTable("FEATURE")),
+    ctx.route.post(
+      "/heldwin/tickets",
+      { body: ["title", "description", "type", "priority"] },
+      raise("TICKET"),
+    ),
+    ctx.route.post("/heldwin/features", { body: ["title", "description", "businessNeed"] }, raise("FEATURE")),
+    ctx.route.get("/heldwin/submissions/:id", {}, ({ request, params }) =>
       HttpResponse.json({ data: deskItem(request, String(params.id)) }),
     ),
-    http.post(ctx.api("/heldwin/submissions/:id/retry"), ({ request, params }) => {
+    ctx.route.post("/heldwin/submissions/:id/retry", {}, ({ request, params }) => {
       const item = deskItem(request, String(params.id));
       if (item.syncStatus === "REMOVED") return fail(409, "removed", "The support team removed this item.");
       item.syncStatus = "SYNCED";
@@ -628,63 +703,69 @@ export function companySettingsHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: item });
     }),
 
-    http.get(ctx.api("/settings/attendance-reminders"), ({ request }) =>
+    ctx.route.get("/settings/attendance-reminders", {}, ({ request }) =>
       HttpResponse.json({ data: sectionsOf(settingsReader(request).tenant.id).reminders }),
     ),
-    http.put(ctx.api("/settings/attendance-reminders"), async ({ request }) => {
+    ctx.route.put("/settings/attendance-reminders", { body: PUNCH_REMINDERS }, async ({ request }) => {
       const me = settingsReader(request);
       const body = await readJson(request);
       if (!whole(body.punchInReminderMinutes, 5, 120) || !whole(body.punchOutReminderMinutes, 5, 120)) {
         return fail(422, "validation_failed", "Reminder minutes must be 5 to 120.");
       }
-      sectionsOf(me.tenant.id).reminders = body;
-      return HttpResponse.json({ data: body });
+      const reminders = sentOf(body, PUNCH_REMINDERS);
+      sectionsOf(me.tenant.id).reminders = reminders;
+      return HttpResponse.json({ data: reminders });
     }),
-    http.get(ctx.api("/attendance/geofence/policy"), ({ request }) =>
+    ctx.route.get("/attendance/geofence/policy", {}, ({ request }) =>
       HttpResponse.json({ data: sectionsOf(geofencer(request).tenant.id).geofence }),
     ),
-    http.put(ctx.api("/attendance/geofence/policy"), async ({ request }) => {
+    ctx.route.put("/attendance/geofence/policy", { body: GEOFENCE_POLICY }, async ({ request }) => {
       const me = geofencer(request);
       const body = await readJson(request);
       if (!whole(body.maxAccuracyM, 10, 2000)) {
         return fail(422, "validation_failed", "Location accuracy must be 10 to 2000 metres.");
       }
-      sectionsOf(me.tenant.id).geofence = body;
-      return HttpResponse.json({ data: body });
+      const geofence = sentOf(body, GEOFENCE_POLICY);
+      sectionsOf(me.tenant.id).geofence = geofence;
+      return HttpResponse.json({ data: geofence });
     }),
-    http.get(ctx.api("/settings/leave-config"), ({ request }) =>
+    ctx.route.get("/settings/leave-config", {}, ({ request }) =>
       HttpResponse.json({ data: sectionsOf(settingsReader(request).tenant.id).leave }),
     ),
-    http.put(ctx.api("/settings/leave-config"), async ({ request }) => {
-      const me = admin(request);
-      const body = await readJson(request);
-      const fieldErrors: Record<string, string> = {};
-      if (!whole(body.leaveNoticeDaysDefault, 0, 90)) fieldErrors.leaveNoticeDaysDefault = "0 to 90 days.";
-      if (!whole(body.leaveBackdateWindowDays, 0, 365))
-        fieldErrors.leaveBackdateWindowDays = "0 to 365 days.";
-      if (Object.keys(fieldErrors).length > 0) {
-        return invalid(fieldErrors);
-      }
-      const leave = {
-        leaveEncashmentEnabled: body.leaveEncashmentEnabled === true,
-        leaveNoticeDaysDefault: body.leaveNoticeDaysDefault,
-        leaveBackdateWindowDays: body.leaveBackdateWindowDays,
-      };
-      sectionsOf(me.tenant.id).leave = leave;
-      return HttpResponse.json({ data: leave });
-    }),
-    http.get(ctx.api("/settings/payroll-config"), ({ request }) =>
+    ctx.route.put(
+      "/settings/leave-config",
+      { body: ["leaveBackdateWindowDays", "leaveEncashmentEnabled", "leaveNoticeDaysDefault"] },
+      async ({ request }) => {
+        const me = admin(request);
+        const body = await readJson(request);
+        const fieldErrors: Record<string, string> = {};
+        if (!whole(body.leaveNoticeDaysDefault, 0, 90)) fieldErrors.leaveNoticeDaysDefault = "0 to 90 days.";
+        if (!whole(body.leaveBackdateWindowDays, 0, 365))
+          fieldErrors.leaveBackdateWindowDays = "0 to 365 days.";
+        if (Object.keys(fieldErrors).length > 0) {
+          return invalid(fieldErrors);
+        }
+        const leave = {
+          leaveEncashmentEnabled: body.leaveEncashmentEnabled === true,
+          leaveNoticeDaysDefault: body.leaveNoticeDaysDefault,
+          leaveBackdateWindowDays: body.leaveBackdateWindowDays,
+        };
+        sectionsOf(me.tenant.id).leave = leave;
+        return HttpResponse.json({ data: leave });
+      },
+    ),
+    ctx.route.get("/settings/payroll-config", {}, ({ request }) =>
       HttpResponse.json({ data: sectionsOf(settingsReader(request).tenant.id).payroll }),
     ),
-    http.put(ctx.api("/settings/payroll-config"), async ({ request }) => {
+    ctx.route.put("/settings/payroll-config", { body: PAYROLL_RULES }, async ({ request }) => {
       const me = admin(request);
       const body = await readJson(request);
       const sections = sectionsOf(me.tenant.id);
-      sections.payroll = { ...sections.payroll, ...body, isDefault: false };
+      sections.payroll = { ...sections.payroll, ...sentOf(body, PAYROLL_RULES), isDefault: false };
       return HttpResponse.json({ data: sections.payroll });
     }),
 
-    http.get(ctx.api("/notification-routing"), ({ request }) => {
+    ctx.route.get("/notification-routing", {}, ({ request }) => {
       const me = company(ctx, request, ROUTING_ROLES, ROUTING_PERMS);
       return HttpResponse.json({
         data: {
@@ -695,91 +776,99 @@ export function companySettingsHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.put(ctx.api("/notification-routing/:key"), async ({ request, params }) => {
-      const { me, event } = editableEvent(request, String(params.key));
-      const body = await readJson(request);
-      if (typeof body.enabled === "boolean") event.enabled = body.enabled;
-      if ("routing" in body) {
-        const routing = body.routing;
-        if (typeof routing !== "object" || routing === null || Array.isArray(routing)) {
-          return fail(422, "validation_failed", "The recipients are not readable.");
+    ctx.route.put(
+      "/notification-routing/:key",
+      { body: ["enabled", "routing"] },
+      async ({ request, params }) => {
+        const { me, event } = editableEvent(request, String(params.key));
+        const body = await readJson(request);
+        if (typeof body.enabled === "boolean") event.enabled = body.enabled;
+        if ("routing" in body) {
+          const routing = body.routing;
+          if (typeof routing !== "object" || routing === null || Array.isArray(routing)) {
+            return fail(422, "validation_failed", "The recipients are not readable.");
+          }
+          const problems: string[] = [];
+          const next: Routing = {};
+          for (const [token, list] of Object.entries(routing)) {
+            const channels = Array.isArray(list) ? list.map(String) : [];
+            if (channels.length === 0) problems.push(`${token} has no channel.`);
+            if (channels.some((c) => !event.channels.includes(c)))
+              problems.push(`${token} uses an unknown channel.`);
+            next[token] = channels;
+          }
+          if (Object.keys(next).length > 8) problems.push("At most 8 audiences.");
+          if (problems.length > 0) {
+            return fail(422, "invalid_routing", "These recipients can't be saved.", { problems });
+          }
+          event.routing = next;
         }
-        const problems: string[] = [];
-        const next: Routing = {};
-        for (const [token, list] of Object.entries(routing)) {
-          const channels = Array.isArray(list) ? list.map(String) : [];
-          if (channels.length === 0) problems.push(`${token} has no channel.`);
-          if (channels.some((c) => !event.channels.includes(c)))
-            problems.push(`${token} uses an unknown channel.`);
-          next[token] = channels;
-        }
-        if (Object.keys(next).length > 8) problems.push("At most 8 audiences.");
-        if (problems.length > 0) {
-          return fail(422, "invalid_routing", "These recipients can't be saved.", { problems });
-        }
-        event.routing = next;
-      }
-      return HttpResponse.json({ data: eventJson(event, me) });
-    }),
-    http.delete(ctx.api("/notification-routing/:key"), ({ request, params }) => {
+        return HttpResponse.json({ data: eventJson(event, me) });
+      },
+    ),
+    ctx.route.delete("/notification-routing/:key", {}, ({ request, params }) => {
       const { event } = editableEvent(request, String(params.key));
       event.routing = null;
       return new HttpResponse(null, { status: 204 });
     }),
-    http.post(ctx.api("/notification-routing/:key/preview"), async ({ request, params }) => {
-      const me = company(ctx, request, ROUTING_ROLES, ROUTING_PERMS);
-      const event = eventsOf(me.tenant.id).find((e) => e.key === String(params.key));
-      if (!event) return notFound("No such notification.");
-      const body = await readJson(request);
-      const routing = (
-        typeof body.routing === "object" && body.routing !== null ? body.routing : null
-      ) as Routing | null;
-      const used = routing ?? event.routing ?? event.builtIn;
-      const people = directoryOf(ctx).filter((p) => p.tenantId === me.tenant.id && p.status === "ACTIVE");
-      const subject = people.find((p) => p.id === String(body.subjectEmployeeId ?? ""));
-      const roleOf = (employeeId: string) =>
-        ctx.state.data.memberships.find((m) => m.tenantId === me.tenant.id && m.employeeId === employeeId)
-          ?.role ?? "EMPLOYEE";
-      const found = new Map<string, Json>();
-      const externalEmails: string[] = [];
-      let subjectMissing = false;
-      for (const token of Object.keys(used)) {
-        if (token.startsWith("EXTERNAL_EMAIL:")) externalEmails.push(token.slice(15));
-        const relative =
-          ["SUBJECT", "DIRECT_MANAGER", "DEPT_HEAD"].includes(token) || token.startsWith("MANAGER_CHAIN");
-        if (relative && !subject) subjectMissing = true;
-        const matches = people.filter((p) => {
-          if (token === "ALL_EMPLOYEES") return true;
-          if (token === "SUBJECT") return p.id === subject?.id;
-          if (token === "DIRECT_MANAGER" || token.startsWith("MANAGER_CHAIN"))
-            return p.id === subject?.managerId;
-          if (token.startsWith("ROLE:")) return roleOf(p.id) === token.slice(5);
-          if (token === "PERMISSION:APPROVE_TEAM_LEAVE") return roleOf(p.id) !== "EMPLOYEE";
-          return false;
-        });
-        for (const p of matches) {
-          found.set(p.id, { name: displayNameOf(p), email: p.email ?? null, role: roleOf(p.id) });
+    ctx.route.post(
+      "/notification-routing/:key/preview",
+      { body: ["routing", "subjectEmployeeId"] },
+      async ({ request, params }) => {
+        const me = company(ctx, request, ROUTING_ROLES, ROUTING_PERMS);
+        const event = eventsOf(me.tenant.id).find((e) => e.key === String(params.key));
+        if (!event) return notFound("No such notification.");
+        const body = await readJson(request);
+        const routing = (
+          typeof body.routing === "object" && body.routing !== null ? body.routing : null
+        ) as Routing | null;
+        const used = routing ?? event.routing ?? event.builtIn;
+        const people = directoryOf(ctx).filter((p) => p.tenantId === me.tenant.id && p.status === "ACTIVE");
+        const subject = people.find((p) => p.id === String(body.subjectEmployeeId ?? ""));
+        const roleOf = (employeeId: string) =>
+          ctx.state.data.memberships.find((m) => m.tenantId === me.tenant.id && m.employeeId === employeeId)
+            ?.role ?? "EMPLOYEE";
+        const found = new Map<string, Json>();
+        const externalEmails: string[] = [];
+        let subjectMissing = false;
+        for (const token of Object.keys(used)) {
+          if (token.startsWith("EXTERNAL_EMAIL:")) externalEmails.push(token.slice(15));
+          const relative =
+            ["SUBJECT", "DIRECT_MANAGER", "DEPT_HEAD"].includes(token) || token.startsWith("MANAGER_CHAIN");
+          if (relative && !subject) subjectMissing = true;
+          const matches = people.filter((p) => {
+            if (token === "ALL_EMPLOYEES") return true;
+            if (token === "SUBJECT") return p.id === subject?.id;
+            if (token === "DIRECT_MANAGER" || token.startsWith("MANAGER_CHAIN"))
+              return p.id === subject?.managerId;
+            if (token.startsWith("ROLE:")) return roleOf(p.id) === token.slice(5);
+            if (token === "PERMISSION:APPROVE_TEAM_LEAVE") return roleOf(p.id) !== "EMPLOYEE";
+            return false;
+          });
+          for (const p of matches) {
+            found.set(p.id, { name: displayNameOf(p), email: p.email ?? null, role: roleOf(p.id) });
+          }
         }
-      }
-      const actor = me.employee?.id;
-      const actorExcluded = actor !== undefined && found.delete(actor);
-      return HttpResponse.json({
-        data: {
-          recipients: [...found.values()],
-          externalEmails,
-          warnings: {
-            noAudienceConfigured: routing === null && event.routing === null,
-            subjectMissing,
-            truncated: false,
-            actorExcluded,
+        const actor = me.employee?.id;
+        const actorExcluded = actor !== undefined && found.delete(actor);
+        return HttpResponse.json({
+          data: {
+            recipients: [...found.values()],
+            externalEmails,
+            warnings: {
+              noAudienceConfigured: routing === null && event.routing === null,
+              subjectMissing,
+              truncated: false,
+              actorExcluded,
+            },
           },
-        },
-      });
-    }),
+        });
+      },
+    ),
 
-    http.get(ctx.api("/logs/my-emails"), ({ request }) => {
+    ctx.route.get("/logs/my-emails", { query: [...PAGED, "status"] }, ({ request }) => {
       const me = company(ctx, request, EVERY_ROLE);
-      const status = new URL(request.url).searchParams.get("status");
+      const status = queryOf(request).get("status");
       const mine = emailsOf(me.user.id);
       const counts = new Map<string, number>();
       for (const e of mine) counts.set(e.status, (counts.get(e.status) ?? 0) + 1);
@@ -792,7 +881,7 @@ export function companySettingsHandlers(ctx: FakeContext) {
         statuses: [...counts].map(([s, count]) => ({ status: s, count })),
       });
     }),
-    http.delete(ctx.api("/logs/my-emails/:id"), ({ request, params }) => {
+    ctx.route.delete("/logs/my-emails/:id", {}, ({ request, params }) => {
       const me = company(ctx, request, EVERY_ROLE);
       const mine = emailsOf(me.user.id);
       const at = mine.findIndex((e) => e.id === String(params.id));

@@ -1,4 +1,5 @@
 import { HttpResponse } from "msw";
+import { queryOf, Routes, watchedBody } from "./route";
 import type { SeedData, SeedEmployee, SeedMembership, SeedTenant, SeedUser, WireRole } from "./seed";
 import type { FakeSession, FakeState } from "./state";
 
@@ -43,16 +44,16 @@ export function invalid(
   return fail(422, "validation_error", message, { fieldErrors: lists });
 }
 
-/** The request's JSON body as an object; anything else reads as {}. */
+/** The request's JSON body as an object; anything else reads as {}. The one way handlers read a JSON body. */
 export async function readJson(request: Request): Promise<Record<string, unknown>> {
+  let body: unknown;
   try {
-    const body: unknown = await request.clone().json();
-    return typeof body === "object" && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : {};
+    body = await request.clone().json();
   } catch {
-    return {};
+    body = {};
   }
+  const record = typeof body === "object" && body !== null && !Array.isArray(body) ? body : {};
+  return watchedBody(request, record as Record<string, unknown>);
 }
 
 export function textField(body: Record<string, unknown>, key: string): string | undefined {
@@ -84,18 +85,21 @@ export class FakeContext {
   /** The refresh cookie's Path: the API's auth folder on the server's own path. */
   readonly cookiePath: string;
   private readonly secure: boolean;
+  /** Registers the routes under the API base, each with its keys: `ctx.route.get("/leaves", { query }, h)`. */
+  readonly route: Routes;
 
   constructor(
     readonly state: FakeState,
     readonly baseUrl: string,
   ) {
     this.apiBase = `${baseUrl}/api/v1`;
+    this.route = new Routes(this.apiBase);
     const url = new URL(baseUrl);
     this.cookiePath = `${url.pathname.replace(/\/+$/, "")}/api/v1/auth`;
     this.secure = url.protocol === "https:";
   }
 
-  /** An address under the API base, for handler paths: `ctx.api("/leaves/:id")`. */
+  /** An address under the API base: `ctx.api("/leaves/:id")`. */
   api(path: string): string {
     return `${this.apiBase}${path}`;
   }
@@ -198,7 +202,7 @@ function whole(text: string | null, fallback: number): number {
 
 /** One page of `items` as the request's "page" and "perPage" ask, with the paging block list answers carry. */
 export function pageOf<T>(request: Request, items: readonly T[]) {
-  const params = new URL(request.url).searchParams;
+  const params = queryOf(request);
   const page = Math.max(1, whole(params.get("page"), 1));
   const perPage = Math.min(MAX_PER_PAGE, Math.max(1, whole(params.get("perPage"), DEFAULT_PER_PAGE)));
   return {

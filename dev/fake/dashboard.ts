@@ -1,10 +1,11 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { attendanceStoreOf, type FakeRegularization, historyRows, todayRecordJson } from "./attendance";
 import { allows, employeeJson, type FakeContext, fail, forbid, pageOf, type SignedIn } from "./context";
 import { currentPeopleOf, type DirectoryPerson, displayNameOf, personOf, reportingLine } from "./employees";
 import { kraApprovalsFor } from "./kra";
 import { leaveStoreOf, pendingLeavesFor, yearBalances } from "./leave";
 import { reviewsAwaiting } from "./performance";
+import { PAGED, queryOf } from "./route";
 import type { SeedEmployee, WireRole } from "./seed";
 import { localDay } from "./seed_attendance";
 
@@ -60,7 +61,7 @@ function page<T>(request: Request, items: readonly T[], json: (item: T) => unkno
 }
 
 function byStatus<T extends { status: string }>(request: Request, items: readonly T[]): T[] {
-  const wanted = new URL(request.url).searchParams.get("status");
+  const wanted = queryOf(request).get("status");
   return items.filter((i) => !wanted || i.status === wanted);
 }
 
@@ -282,28 +283,28 @@ function withEmployee(ctx: FakeContext) {
 export function dashboardHandlers(ctx: FakeContext) {
   return [
     // Every company user is an employee of the company: the own dashboard is open to all of them.
-    http.get(ctx.api("/dashboard/employee"), ({ request }) => {
+    ctx.route.get("/dashboard/employee", {}, ({ request }) => {
       const me = companyUser(ctx, request);
       return HttpResponse.json({ data: employeeDashboard(ctx, me) });
     }),
 
     // A team leader may fall back to the manager's dashboard.
-    http.get(ctx.api("/dashboard/manager"), ({ request }) => {
+    ctx.route.get("/dashboard/manager", {}, ({ request }) => {
       const me = dashboardUser(ctx, request, ["MANAGER", "TEAM_LEADER"]);
       return HttpResponse.json({ data: teamDashboard(ctx, me, me.gateRole === "TEAM_LEADER") });
     }),
 
-    http.get(ctx.api("/dashboard/team-leader"), ({ request }) => {
+    ctx.route.get("/dashboard/team-leader", {}, ({ request }) => {
       const me = dashboardUser(ctx, request, ["TEAM_LEADER"]);
       return HttpResponse.json({ data: teamDashboard(ctx, me, true) });
     }),
 
-    http.get(ctx.api("/dashboard/hr"), ({ request }) => {
+    ctx.route.get("/dashboard/hr", {}, ({ request }) => {
       const me = dashboardUser(ctx, request, PEOPLE_ROLES);
       return HttpResponse.json({ data: hrDashboard(ctx, me) });
     }),
 
-    http.get(ctx.api("/attendance/regularize/pending"), ({ request }) => {
+    ctx.route.get("/attendance/regularize/pending", { query: [...PAGED, "status"] }, ({ request }) => {
       const me = companyUser(ctx, request);
       if (!allows(me, APPROVER_ROLES, ["VIEW_TEAM_ATTENDANCE"])) throw forbid();
       requireAttendance(me);

@@ -1,4 +1,4 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { type CompanyCaller, companyUser, DAY, HOUR } from "./companyCaller";
 import {
   type FakeContext,
@@ -12,7 +12,8 @@ import {
 } from "./context";
 import { currentPeopleOf, displayNameOf, employeeStatus, personOf, reportingLine } from "./employees";
 import { fileAnswer } from "./fileAnswer";
-import { type FormPart, partFile, partText, readMultipart } from "./multipart";
+import { type FormPart, partFile, partText, readForm } from "./multipart";
+import { PAGED, queryOf } from "./route";
 import { ACME, type SeedEmployee, type WireRole } from "./seed";
 
 export type FakeVerification = "PENDING" | "VERIFIED" | "REJECTED";
@@ -380,97 +381,109 @@ function versionOf(
 /** Employee documents: the list and review queue, upload, detail, versions, verification, edit and deletion. */
 export function documentHandlers(ctx: FakeContext) {
   return [
-    http.get(ctx.api("/documents"), ({ request }) => {
-      const me = companyUser(ctx, request);
-      const params = new URL(request.url).searchParams;
-      const q = (params.get("q") ?? "").trim().toLowerCase();
-      const category = params.get("category");
-      const verification = params.get("verification");
-      const now = ctx.state.now();
-      const expiry = (d: FakeDocument) => (d.expiresAt === undefined ? undefined : Date.parse(d.expiresAt));
-      const items = visibleTo(ctx, me)
-        .filter((d) => q === "" || matchesSearch(ctx, d, q))
-        .filter((d) => !category || d.category === category)
-        .filter((d) => !verification || d.verification === verification)
-        .filter((d) => {
-          if (params.get("expiring") !== "true") return true;
-          const at = expiry(d);
-          return at !== undefined && at >= now && at <= now + 30 * DAY;
-        })
-        .filter((d) => {
-          if (params.get("expired") !== "true") return true;
-          const at = expiry(d);
-          return at !== undefined && at < now;
-        })
-        .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
-      const { data, meta } = pageOf(request, items);
-      return HttpResponse.json({
-        data: data.map((d) => docJson(ctx, d)),
-        meta: { ...meta, hasMore: meta.page < meta.totalPages },
-      });
-    }),
+    ctx.route.get(
+      "/documents",
+      { query: [...PAGED, "category", "expired", "expiring", "q", "verification"] },
+      ({ request }) => {
+        const me = companyUser(ctx, request);
+        const params = queryOf(request);
+        const q = (params.get("q") ?? "").trim().toLowerCase();
+        const category = params.get("category");
+        const verification = params.get("verification");
+        const now = ctx.state.now();
+        const expiry = (d: FakeDocument) => (d.expiresAt === undefined ? undefined : Date.parse(d.expiresAt));
+        const items = visibleTo(ctx, me)
+          .filter((d) => q === "" || matchesSearch(ctx, d, q))
+          .filter((d) => !category || d.category === category)
+          .filter((d) => !verification || d.verification === verification)
+          .filter((d) => {
+            if (params.get("expiring") !== "true") return true;
+            const at = expiry(d);
+            return at !== undefined && at >= now && at <= now + 30 * DAY;
+          })
+          .filter((d) => {
+            if (params.get("expired") !== "true") return true;
+            const at = expiry(d);
+            return at !== undefined && at < now;
+          })
+          .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+        const { data, meta } = pageOf(request, items);
+        return HttpResponse.json({
+          data: data.map((d) => docJson(ctx, d)),
+          meta: { ...meta, hasMore: meta.page < meta.totalPages },
+        });
+      },
+    ),
 
-    http.post(ctx.api("/documents/upload"), async ({ request }) => {
-      const me = companyUser(ctx, request);
-      const form = await readMultipart(request);
-      if (!form) return fail(400, "bad_request", "Send the document as multipart form data.");
-      const employeeId = partText(form, "employeeId");
-      const admin = isDocumentAdmin(me);
-      if (!admin && me.employee === undefined) {
-        return fail(403, "no_employee_link", "Your account has no employee record.");
-      }
-      if (!admin && employeeId !== me.employee?.id) {
-        return fail(403, "forbidden_other_employee", "You can only upload documents for yourself.");
-      }
-      const owner = ctx.state.employee(employeeId);
-      if (!owner || owner.tenantId !== me.tenant.id) return invalid({ employeeId: "Choose an employee." });
-      if (employeeStatus(owner) === "EXITED") {
-        return fail(403, "owner_inactive", "This employee is deactivated, so their documents are read-only.");
-      }
-      const title = partText(form, "title");
-      const category = partText(form, "category");
-      if (title === "") return invalid({ title: "Enter a title." });
-      if (!(CATEGORIES as readonly string[]).includes(category))
-        return invalid({ category: "Pick a category." });
-      const otherType = partText(form, "otherType");
-      if (category === "OTHER" && otherType === "") {
-        return invalid({ otherType: "Say what kind of document this is." });
-      }
-      const expiresAt = expiryOf(partText(form, "expiresAt"));
-      if (expiresAt === null) return invalid({ expiresAt: "Enter a valid date." });
-      const checked = checkFile(form);
-      if (!checked.file) return checked.problem;
-      const now = ctx.state.now();
-      const created: FakeDocument = {
-        id: `doc-${Math.random().toString(36).slice(2, 14)}`,
-        tenantId: me.tenant.id,
-        employeeId,
-        title,
-        category,
-        otherType: category === "OTHER" ? otherType : undefined,
-        verification: "PENDING",
-        expiresAt,
-        createdAt: new Date(now).toISOString(),
-        versions: [versionOf(checked.file, 1, me, now)],
-        current: 1,
-      };
-      documentStoreOf(ctx).push(created);
-      return HttpResponse.json({ data: docJson(ctx, created) }, { status: 201 });
-    }),
+    ctx.route.post(
+      "/documents/upload",
+      { form: ["category", "employeeId", "expiresAt", "file", "otherType", "title"] },
+      async ({ request }) => {
+        const me = companyUser(ctx, request);
+        const form = await readForm(request);
+        if (!form) return fail(400, "bad_request", "Send the document as multipart form data.");
+        const employeeId = partText(form, "employeeId");
+        const admin = isDocumentAdmin(me);
+        if (!admin && me.employee === undefined) {
+          return fail(403, "no_employee_link", "Your account has no employee record.");
+        }
+        if (!admin && employeeId !== me.employee?.id) {
+          return fail(403, "forbidden_other_employee", "You can only upload documents for yourself.");
+        }
+        const owner = ctx.state.employee(employeeId);
+        if (!owner || owner.tenantId !== me.tenant.id) return invalid({ employeeId: "Choose an employee." });
+        if (employeeStatus(owner) === "EXITED") {
+          return fail(
+            403,
+            "owner_inactive",
+            "This employee is deactivated, so their documents are read-only.",
+          );
+        }
+        const title = partText(form, "title");
+        const category = partText(form, "category");
+        if (title === "") return invalid({ title: "Enter a title." });
+        if (!(CATEGORIES as readonly string[]).includes(category))
+          return invalid({ category: "Pick a category." });
+        const otherType = partText(form, "otherType");
+        if (category === "OTHER" && otherType === "") {
+          return invalid({ otherType: "Say what kind of document this is." });
+        }
+        const expiresAt = expiryOf(partText(form, "expiresAt"));
+        if (expiresAt === null) return invalid({ expiresAt: "Enter a valid date." });
+        const checked = checkFile(form);
+        if (!checked.file) return checked.problem;
+        const now = ctx.state.now();
+        const created: FakeDocument = {
+          id: `doc-${Math.random().toString(36).slice(2, 14)}`,
+          tenantId: me.tenant.id,
+          employeeId,
+          title,
+          category,
+          otherType: category === "OTHER" ? otherType : undefined,
+          verification: "PENDING",
+          expiresAt,
+          createdAt: new Date(now).toISOString(),
+          versions: [versionOf(checked.file, 1, me, now)],
+          current: 1,
+        };
+        documentStoreOf(ctx).push(created);
+        return HttpResponse.json({ data: docJson(ctx, created) }, { status: 201 });
+      },
+    ),
 
-    http.get(ctx.api("/documents/:id"), ({ request, params }) => {
+    ctx.route.get("/documents/:id", {}, ({ request, params }) => {
       const me = companyUser(ctx, request);
       return HttpResponse.json({ data: docJson(ctx, findVisible(ctx, me, params.id)) });
     }),
 
-    http.get(ctx.api("/documents/:id/download"), ({ request, params }) => {
+    ctx.route.get("/documents/:id/download", { query: ["mode"] }, ({ request, params }) => {
       const me = companyUser(ctx, request);
       const d = findVisible(ctx, me, params.id);
-      const mode = new URL(request.url).searchParams.get("mode");
+      const mode = queryOf(request).get("mode");
       return versionAnswer(currentFile(d), mode === "download" ? "attachment" : "inline");
     }),
 
-    http.get(ctx.api("/documents/:id/versions"), ({ request, params }) => {
+    ctx.route.get("/documents/:id/versions", {}, ({ request, params }) => {
       const me = companyUser(ctx, request);
       const d = findVisible(ctx, me, params.id);
       const versions = [...d.versions]
@@ -489,7 +502,7 @@ export function documentHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { versions, canReinstate } });
     }),
 
-    http.get(ctx.api("/documents/:id/versions/:version/download"), ({ request, params }) => {
+    ctx.route.get("/documents/:id/versions/:version/download", {}, ({ request, params }) => {
       const me = companyUser(ctx, request);
       const d = findVisible(ctx, me, params.id);
       const file = d.versions.find((v) => String(v.version) === String(params.version));
@@ -497,30 +510,34 @@ export function documentHandlers(ctx: FakeContext) {
       return versionAnswer(file, "attachment");
     }),
 
-    http.post(ctx.api("/documents/:id/verify"), async ({ request, params }) => {
-      const me = companyUser(ctx, request);
-      const d = findVisible(ctx, me, params.id);
-      if (!isDocumentAdmin(me)) refuse("insufficient_permissions", "Only HR can verify documents.");
-      if (isOwner(me, d)) refuse("cannot_verify_own", "You can't verify your own document.");
-      if (ownerInactive(ctx, d))
-        refuse("owner_inactive", "This employee is deactivated, so the document is read-only.");
-      const body = await readJson(request);
-      const note = (textField(body, "rejectionNote") ?? "").trim();
-      if (body.verification === "VERIFIED") {
-        d.verification = "VERIFIED";
-        d.rejectionNote = undefined;
-      } else if (body.verification === "REJECTED") {
-        if (note.length < 3) return invalid({ rejectionNote: "Say what the employee should fix." });
-        d.verification = "REJECTED";
-        d.rejectionNote = note;
-      } else {
-        return invalid({ verification: "Choose VERIFIED or REJECTED." });
-      }
-      d.verifiedAt = new Date(ctx.state.now()).toISOString();
-      return HttpResponse.json({ data: docJson(ctx, d) });
-    }),
+    ctx.route.post(
+      "/documents/:id/verify",
+      { body: ["rejectionNote", "verification"] },
+      async ({ request, params }) => {
+        const me = companyUser(ctx, request);
+        const d = findVisible(ctx, me, params.id);
+        if (!isDocumentAdmin(me)) refuse("insufficient_permissions", "Only HR can verify documents.");
+        if (isOwner(me, d)) refuse("cannot_verify_own", "You can't verify your own document.");
+        if (ownerInactive(ctx, d))
+          refuse("owner_inactive", "This employee is deactivated, so the document is read-only.");
+        const body = await readJson(request);
+        const note = (textField(body, "rejectionNote") ?? "").trim();
+        if (body.verification === "VERIFIED") {
+          d.verification = "VERIFIED";
+          d.rejectionNote = undefined;
+        } else if (body.verification === "REJECTED") {
+          if (note.length < 3) return invalid({ rejectionNote: "Say what the employee should fix." });
+          d.verification = "REJECTED";
+          d.rejectionNote = note;
+        } else {
+          return invalid({ verification: "Choose VERIFIED or REJECTED." });
+        }
+        d.verifiedAt = new Date(ctx.state.now()).toISOString();
+        return HttpResponse.json({ data: docJson(ctx, d) });
+      },
+    ),
 
-    http.post(ctx.api("/documents/:id/versions/:version/reinstate"), ({ request, params }) => {
+    ctx.route.post("/documents/:id/versions/:version/reinstate", {}, ({ request, params }) => {
       const me = companyUser(ctx, request);
       const d = findVisible(ctx, me, params.id);
       requireEditor(ctx, me, d, "restore a version of");
@@ -534,14 +551,14 @@ export function documentHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: docJson(ctx, d) });
     }),
 
-    http.post(ctx.api("/documents/:id/reupload"), async ({ request, params }) => {
+    ctx.route.post("/documents/:id/reupload", { form: ["file", "note"] }, async ({ request, params }) => {
       const me = companyUser(ctx, request);
       const d = findVisible(ctx, me, params.id);
       requireEditor(ctx, me, d, "upload a new file for");
       if (d.verification !== "REJECTED") {
         return fail(409, "not_rejected", "Only a rejected document takes a corrected file.");
       }
-      const form = await readMultipart(request);
+      const form = await readForm(request);
       if (!form) return fail(400, "bad_request", "Send the file as multipart form data.");
       const note = partText(form, "note");
       if (note.length < 3 || note.length > 200)
@@ -556,37 +573,41 @@ export function documentHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: docJson(ctx, d) });
     }),
 
-    http.patch(ctx.api("/documents/:id"), async ({ request, params }) => {
-      const me = companyUser(ctx, request);
-      const d = findVisible(ctx, me, params.id);
-      requireEditor(ctx, me, d, "edit");
-      const admin = isDocumentAdmin(me);
-      if (!admin && d.verification !== "REJECTED") {
-        refuse("insufficient_permissions", "Ask HR if the details of this document need changing.");
-      }
-      const body = await readJson(request);
-      const title = (textField(body, "title") ?? "").trim();
-      const category = textField(body, "category") ?? d.category;
-      const otherType = (textField(body, "otherType") ?? "").trim();
-      if (title === "") return invalid({ title: "Enter a title." });
-      if (category === "OTHER" && otherType === "") {
-        return invalid({ otherType: "Say what kind of document this is." });
-      }
-      const expiresAt = expiryOf(body.expiresAt);
-      if (expiresAt === null) return invalid({ expiresAt: "Enter a valid date." });
-      d.title = title;
-      d.category = category;
-      d.otherType = category === "OTHER" ? otherType : undefined;
-      d.expiresAt = expiresAt;
-      // A corrected document goes back to HR.
-      if (!admin) {
-        d.verification = "PENDING";
-        d.rejectionNote = undefined;
-      }
-      return HttpResponse.json({ data: docJson(ctx, d) });
-    }),
+    ctx.route.patch(
+      "/documents/:id",
+      { body: ["category", "expiresAt", "otherType", "title"] },
+      async ({ request, params }) => {
+        const me = companyUser(ctx, request);
+        const d = findVisible(ctx, me, params.id);
+        requireEditor(ctx, me, d, "edit");
+        const admin = isDocumentAdmin(me);
+        if (!admin && d.verification !== "REJECTED") {
+          refuse("insufficient_permissions", "Ask HR if the details of this document need changing.");
+        }
+        const body = await readJson(request);
+        const title = (textField(body, "title") ?? "").trim();
+        const category = textField(body, "category") ?? d.category;
+        const otherType = (textField(body, "otherType") ?? "").trim();
+        if (title === "") return invalid({ title: "Enter a title." });
+        if (category === "OTHER" && otherType === "") {
+          return invalid({ otherType: "Say what kind of document this is." });
+        }
+        const expiresAt = expiryOf(body.expiresAt);
+        if (expiresAt === null) return invalid({ expiresAt: "Enter a valid date." });
+        d.title = title;
+        d.category = category;
+        d.otherType = category === "OTHER" ? otherType : undefined;
+        d.expiresAt = expiresAt;
+        // A corrected document goes back to HR.
+        if (!admin) {
+          d.verification = "PENDING";
+          d.rejectionNote = undefined;
+        }
+        return HttpResponse.json({ data: docJson(ctx, d) });
+      },
+    ),
 
-    http.delete(ctx.api("/documents/:id"), async ({ request, params }) => {
+    ctx.route.delete("/documents/:id", { body: ["reason"] }, async ({ request, params }) => {
       const me = companyUser(ctx, request);
       const d = findVisible(ctx, me, params.id);
       const admin = isDocumentAdmin(me);

@@ -1,4 +1,4 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { auditEmployee } from "./auditLogs";
 import {
   allows,
@@ -13,6 +13,7 @@ import {
 } from "./context";
 import { type DirectoryPerson, detailJson, directoryOf, displayNameOf } from "./employees";
 import { organisationOf } from "./organisation";
+import { queryOf, sentOf } from "./route";
 import type { WireRole } from "./seed";
 
 const ADMINS: readonly WireRole[] = ["HR", "COMPANY_ADMIN"];
@@ -129,10 +130,16 @@ function emailStatus(ctx: FakeContext, tenantId: string, email: string) {
   return { status: elsewhere ? ("in_use_other_tenant" as const) : ("available" as const) };
 }
 
+/** The fields that alone make a record the same person's. */
+const EXACT_FIELDS = ["email", "personalEmail", "phone"];
+
 function matchesOf(ctx: FakeContext, tenantId: string, body: Record<string, unknown>) {
   const exclude = text(body.excludeEmployeeId);
   const first = lower(body.firstName);
+  const middle = lower(body.middleName);
   const last = lower(body.lastName);
+  const dob = text(body.dob);
+  const departmentId = text(body.departmentId);
   const email = lower(body.email);
   const personal = lower(body.personalEmail);
   const phone = digits(body.phone).slice(-10);
@@ -143,10 +150,17 @@ function matchesOf(ctx: FakeContext, tenantId: string, body: Record<string, unkn
       if (email !== "" && lower(p.email) === email) fields.push("email");
       if (personal !== "" && lower(p.personalEmail) === personal) fields.push("personalEmail");
       if (phone.length >= 7 && digits(p.phone ?? "").slice(-10) === phone) fields.push("phone");
-      const named = first !== "" && lower(p.firstName) === first && lower(p.lastName) === last;
+      // A middle name, when both have one, must agree too; a same birth day or department backs a name up.
+      const named =
+        first !== "" &&
+        lower(p.firstName) === first &&
+        lower(p.lastName) === last &&
+        (middle === "" || lower(p.middleName) === "" || lower(p.middleName) === middle);
       if (named) fields.push("name");
+      if (named && dob !== "" && p.dob?.slice(0, 10) === dob) fields.push("dob");
+      if (named && departmentId !== "" && p.departmentId === departmentId) fields.push("departmentId");
       if (fields.length === 0) return [];
-      const exact = fields.some((f) => f !== "name");
+      const exact = fields.some((f) => EXACT_FIELDS.includes(f));
       return [
         {
           employeeId: p.id,
@@ -155,7 +169,7 @@ function matchesOf(ctx: FakeContext, tenantId: string, body: Record<string, unkn
           score: exact ? "exact" : "likely",
           matchedFields: fields,
           reason: exact
-            ? `Same ${fields.filter((f) => f !== "name").join(" and ")}`
+            ? `Same ${fields.filter((f) => EXACT_FIELDS.includes(f)).join(" and ")}`
             : "Same first and last name",
           archived: p.deletedAt !== undefined,
           status: p.status,
@@ -248,6 +262,56 @@ function cardJson(ctx: FakeContext, person: DirectoryPerson) {
   return detailJson(ctx, person, peopleOf(ctx, person.tenantId));
 }
 
+/** An employee record's fields, as the add and edit forms send them; a new record also names its login. */
+const EMPLOYEE_FIELDS = [
+  "customFields",
+  "customRoleId",
+  "departmentId",
+  "designationId",
+  "displayName",
+  "dob",
+  "doj",
+  "firstName",
+  "gender",
+  "lastName",
+  "middleName",
+  "officeLocationId",
+  "overriddenDuplicates",
+  "personalEmail",
+  "phone",
+  "phoneCountry",
+  "reportsToId",
+  "shiftId",
+  "workLocation",
+];
+
+/**
+ * The possible duplicates a save went ahead despite, said for the change's audit record ("" when none); undefined
+ * when "overriddenDuplicates" is not a list of matches as the duplicate check gives them.
+ */
+function overriddenOf(body: Record<string, unknown>): string | undefined {
+  const list = body.overriddenDuplicates;
+  if (list === undefined) return "";
+  const match = (m: unknown) => {
+    const o = m as Record<string, unknown> | null;
+    return (
+      typeof o === "object" &&
+      o !== null &&
+      typeof o.employeeId === "string" &&
+      typeof o.score === "number" &&
+      Array.isArray(o.matchedFields) &&
+      o.matchedFields.every((f) => typeof f === "string")
+    );
+  };
+  if (!Array.isArray(list) || !list.every(match)) return undefined;
+  const ids = list.map((m: { employeeId: string }) => m.employeeId);
+  return ids.length === 0 ? "" : `Saved despite possible duplicates: ${ids.join(", ")}.`;
+}
+
+/** The refusal of an "overriddenDuplicates" that is not a list of matches. */
+const BAD_OVERRIDES = () =>
+  invalid({ overriddenDuplicates: "Send the matches as the duplicate check gave them." });
+
 /**
  * Employee administration: hiring with the e-mail and duplicate checks and the custom fields, corrections, the
  * manager and role, the login resend, deactivation (an archive) and restore, and the offices the forms offer.
@@ -255,14 +319,14 @@ function cardJson(ctx: FakeContext, person: DirectoryPerson) {
  */
 export function employeeAdminHandlers(ctx: FakeContext) {
   return [
-    http.get(ctx.api("/employees/custom-fields"), ({ request }) => {
+    ctx.route.get("/employees/custom-fields", {}, ({ request }) => {
       requireManage(ctx.requireUser(request));
       return HttpResponse.json({ data: CUSTOM_FIELDS });
     }),
 
-    http.get(ctx.api("/employees/check-email"), ({ request }) => {
+    ctx.route.get("/employees/check-email", { query: ["email"] }, ({ request }) => {
       const tenantId = requireManage(ctx.requireUser(request));
-      const email = lower(new URL(request.url).searchParams.get("email"));
+      const email = lower(queryOf(request).get("email"));
       if (email === "") return invalid({ email: "Enter an address." });
       const found = emailStatus(ctx, tenantId, email);
       const formerEmployee =
@@ -276,82 +340,103 @@ export function employeeAdminHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { status: found.status, formerEmployee } });
     }),
 
-    http.post(ctx.api("/employees/duplicate-check"), async ({ request }) => {
-      const tenantId = requireManage(ctx.requireUser(request));
-      return HttpResponse.json({ data: matchesOf(ctx, tenantId, await readJson(request)) });
-    }),
+    ctx.route.post(
+      "/employees/duplicate-check",
+      {
+        body: [
+          "firstName",
+          "middleName",
+          "lastName",
+          "email",
+          "personalEmail",
+          "phone",
+          "dob",
+          "departmentId",
+          "excludeEmployeeId",
+        ],
+      },
+      async ({ request }) => {
+        const tenantId = requireManage(ctx.requireUser(request));
+        return HttpResponse.json({ data: matchesOf(ctx, tenantId, await readJson(request)) });
+      },
+    ),
 
-    http.post(ctx.api("/employees"), async ({ request }) => {
-      const me = ctx.requireUser(request);
-      const tenantId = requireManage(me);
-      const body = await readJson(request);
-      const missing: Record<string, string> = {};
-      for (const key of [
-        "firstName",
-        "lastName",
-        "email",
-        "doj",
-        "employeeCode",
-        "departmentId",
-        "designationId",
-      ]) {
-        if (text(body[key]) === "") missing[key] = "This is required.";
-      }
-      if (Object.keys(missing).length > 0) return invalid(missing);
-      const role = text(body.role) || "EMPLOYEE";
-      if (!ROLES.includes(role as WireRole)) return invalid({ role: "Choose a role." });
-      if (role === "COMPANY_ADMIN" && me.gateRole !== "COMPANY_ADMIN") {
-        return fail(403, "only_company_admin_can_promote_to_company_admin", "Not allowed.");
-      }
-      if (text(body.customRoleId) !== "" && !ADMINS.includes(me.gateRole)) {
-        return fail(403, "cannot_assign_custom_role", "Not allowed.");
-      }
-      const email = lower(body.email);
-      const used = emailStatus(ctx, tenantId, email);
-      if (used.status === "in_use_this_tenant" || used.status === "former_employee") {
-        return fail(409, "email_already_exists", "This email is already in use.");
-      }
-      if (!seatsLeft(ctx, tenantId)) return LIMIT();
-      const problem = orgProblem(ctx, text(body.departmentId), text(body.designationId));
-      if (problem) return problem;
-      const store = employeeAdminOf(ctx);
-      const n = store.nextId++;
-      const person: DirectoryPerson = {
-        id: `e-new-${n}`,
-        tenantId,
-        employeeCode: text(body.employeeCode),
-        firstName: text(body.firstName),
-        lastName: text(body.lastName),
-        status: typeof body.probationMonths === "number" ? "PROBATION" : "ACTIVE",
-        email,
-        role: role as WireRole,
-        phone: null,
-        phoneCountry: null,
-        doj: `${text(body.doj)}T00:00:00.000Z`,
-        probationEndsAt: null,
-        officeId: null,
-        workLocation: "OFFICE",
-      };
-      const { role: _role, email: _email, tempPassword: _password, ...edits } = body;
-      const refused = applyEdits(ctx, me, tenantId, person, edits, true);
-      if (refused) return refused;
-      directoryOf(ctx).push(person);
-      auditEmployee(ctx, me, person, "CREATED");
-      const linked = used.status === "in_use_other_tenant";
-      const password = linked ? undefined : text(body.tempPassword) || generatedPassword(n);
-      return HttpResponse.json(
-        {
-          data: cardJson(ctx, person),
-          ...(password ? { tempPassword: password } : {}),
-          linkedToExistingIdentity: linked,
-          // A demo address that bounces shows what happens when the welcome mail fails.
-          welcomeEmailStatus: email.endsWith("@bounce.demo") ? "FAILED" : "SENT",
-        },
-        { status: 201 },
-      );
-    }),
+    ctx.route.post(
+      "/employees",
+      { body: [...EMPLOYEE_FIELDS, "email", "employeeCode", "probationMonths", "role", "tempPassword"] },
+      async ({ request }) => {
+        const me = ctx.requireUser(request);
+        const tenantId = requireManage(me);
+        const body = await readJson(request);
+        const missing: Record<string, string> = {};
+        for (const key of [
+          "firstName",
+          "lastName",
+          "email",
+          "doj",
+          "employeeCode",
+          "departmentId",
+          "designationId",
+        ]) {
+          if (text(body[key]) === "") missing[key] = "This is required.";
+        }
+        if (Object.keys(missing).length > 0) return invalid(missing);
+        const overridden = overriddenOf(body);
+        if (overridden === undefined) return BAD_OVERRIDES();
+        const role = text(body.role) || "EMPLOYEE";
+        if (!ROLES.includes(role as WireRole)) return invalid({ role: "Choose a role." });
+        if (role === "COMPANY_ADMIN" && me.gateRole !== "COMPANY_ADMIN") {
+          return fail(403, "only_company_admin_can_promote_to_company_admin", "Not allowed.");
+        }
+        if (text(body.customRoleId) !== "" && !ADMINS.includes(me.gateRole)) {
+          return fail(403, "cannot_assign_custom_role", "Not allowed.");
+        }
+        const email = lower(body.email);
+        const used = emailStatus(ctx, tenantId, email);
+        if (used.status === "in_use_this_tenant" || used.status === "former_employee") {
+          return fail(409, "email_already_exists", "This email is already in use.");
+        }
+        if (!seatsLeft(ctx, tenantId)) return LIMIT();
+        const problem = orgProblem(ctx, text(body.departmentId), text(body.designationId));
+        if (problem) return problem;
+        const store = employeeAdminOf(ctx);
+        const n = store.nextId++;
+        const person: DirectoryPerson = {
+          id: `e-new-${n}`,
+          tenantId,
+          employeeCode: text(body.employeeCode),
+          firstName: text(body.firstName),
+          lastName: text(body.lastName),
+          status: typeof body.probationMonths === "number" ? "PROBATION" : "ACTIVE",
+          email,
+          role: role as WireRole,
+          phone: null,
+          phoneCountry: null,
+          doj: `${text(body.doj)}T00:00:00.000Z`,
+          probationEndsAt: null,
+          officeId: null,
+          workLocation: "OFFICE",
+        };
+        const refused = applyEdits(ctx, me, tenantId, person, sentOf(body, EMPLOYEE_FIELDS), true);
+        if (refused) return refused;
+        directoryOf(ctx).push(person);
+        auditEmployee(ctx, me, person, "CREATED", overridden || undefined);
+        const linked = used.status === "in_use_other_tenant";
+        const password = linked ? undefined : text(body.tempPassword) || generatedPassword(n);
+        return HttpResponse.json(
+          {
+            data: cardJson(ctx, person),
+            ...(password ? { tempPassword: password } : {}),
+            linkedToExistingIdentity: linked,
+            // A demo address that bounces shows what happens when the welcome mail fails.
+            welcomeEmailStatus: email.endsWith("@bounce.demo") ? "FAILED" : "SENT",
+          },
+          { status: 201 },
+        );
+      },
+    ),
 
-    http.patch(ctx.api("/employees/:id/role"), async ({ request, params }) => {
+    ctx.route.patch("/employees/:id/role", { body: ["role", "reason"] }, async ({ request, params }) => {
       const me = ctx.requireUser(request);
       const tenantId = requireAdmin(me);
       const person = personOf(ctx, tenantId, params.id);
@@ -366,11 +451,12 @@ export function employeeAdminHandlers(ctx: FakeContext) {
         if (activeAdmins(ctx, tenantId).length <= 1) return fail(409, "last_company_admin", "Last admin.");
       }
       person.role = role as WireRole;
-      auditEmployee(ctx, me, person, "UPDATED");
+      // The reason for the change, when one is given, stays in the change's audit record.
+      auditEmployee(ctx, me, person, "UPDATED", text(body.reason) || undefined);
       return HttpResponse.json({ data: cardJson(ctx, person) });
     }),
 
-    http.post(ctx.api("/employees/:id/resend-credentials"), ({ request, params }) => {
+    ctx.route.post("/employees/:id/resend-credentials", {}, ({ request, params }) => {
       const tenantId = requireAdmin(ctx.requireUser(request));
       const person = personOf(ctx, tenantId, params.id);
       if (person.status === "EXITED" || person.loginActive === false || !person.email) {
@@ -379,7 +465,7 @@ export function employeeAdminHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { sent: true } });
     }),
 
-    http.post(ctx.api("/employees/:id/restore"), ({ request, params }) => {
+    ctx.route.post("/employees/:id/restore", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);
       const tenantId = requireAdmin(me);
       const person = personOf(ctx, tenantId, params.id, true);
@@ -394,17 +480,20 @@ export function employeeAdminHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: cardJson(ctx, person) });
     }),
 
-    http.patch(ctx.api("/employees/:id"), async ({ request, params }) => {
+    ctx.route.patch("/employees/:id", { body: EMPLOYEE_FIELDS }, async ({ request, params }) => {
       const me = ctx.requireUser(request);
       const tenantId = requireManage(me);
       const person = personOf(ctx, tenantId, params.id);
-      const refused = applyEdits(ctx, me, tenantId, person, await readJson(request));
+      const body = await readJson(request);
+      const overridden = overriddenOf(body);
+      if (overridden === undefined) return BAD_OVERRIDES();
+      const refused = applyEdits(ctx, me, tenantId, person, body);
       if (refused) return refused;
-      auditEmployee(ctx, me, person, "UPDATED");
+      auditEmployee(ctx, me, person, "UPDATED", overridden || undefined);
       return HttpResponse.json({ data: cardJson(ctx, person) });
     }),
 
-    http.delete(ctx.api("/employees/:id"), ({ request, params }) => {
+    ctx.route.delete("/employees/:id", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);
       const tenantId = requireManage(me);
       const person = personOf(ctx, tenantId, params.id);
@@ -421,7 +510,7 @@ export function employeeAdminHandlers(ctx: FakeContext) {
     }),
 
     // The active offices the employee forms offer.
-    http.get(ctx.api("/office-locations"), ({ request }) => {
+    ctx.route.get("/office-locations", {}, ({ request }) => {
       const tenantId = tenantOf(ctx.requireUser(request));
       const offices = organisationOf(ctx)
         .offices.filter((o) => o.tenantId === tenantId)

@@ -1,8 +1,18 @@
-import { HttpResponse, http } from "msw";
-import { allows, employeeJson, type FakeContext, forbid, notFound, pageOf, type SignedIn } from "./context";
+import { HttpResponse } from "msw";
+import {
+  allows,
+  employeeJson,
+  type FakeContext,
+  forbid,
+  invalid,
+  notFound,
+  pageOf,
+  type SignedIn,
+} from "./context";
 import { directoryOf, displayNameOf, reportingLine } from "./directory";
 import { onboardedIds } from "./onboarding";
 import { organisationOf } from "./organisation";
+import { PAGED, queryOf } from "./route";
 import type { SeedEmployee, WireRole } from "./seed";
 import type { DirectoryPerson } from "./seed_people";
 
@@ -100,43 +110,69 @@ export function detailJson(ctx: FakeContext, p: DirectoryPerson, people: readonl
  */
 export function employeeHandlers(ctx: FakeContext) {
   return [
-    http.get(ctx.api("/employees"), ({ request }) => {
-      const me = ctx.requireUser(request);
-      const params = new URL(request.url).searchParams;
-      const search = (params.get("search") ?? "").trim();
-      const status = (params.get("status") ?? "").trim();
-      const departmentId = (params.get("departmentId") ?? "").trim();
-      const designationId = (params.get("designationId") ?? "").trim();
-      const customRoleId = (params.get("customRoleId") ?? "").trim();
-      // The system role, as the mentor picker narrows to managers.
-      const role = (params.get("role") ?? "").trim();
-      const descending = params.get("order") === "desc";
-      // Deactivated records are listed only on their own, for people administrators.
-      const archived = params.get("onlyArchived") === "true";
-      if (archived && !COMPANY_WIDE_ROLES.includes(me.gateRole)) throw forbid();
-      const items = listableOf(directoryOf(ctx), me)
-        .filter((e) => (e.deletedAt !== undefined) === archived)
-        .filter((e) => search === "" || matches(e, search) || (archived && e.id === search))
-        .filter((e) => status === "" || e.status === status)
-        .filter((e) => params.get("onlyOnboardingComplete") !== "true" || e.status !== "PROBATION")
-        .filter((e) => departmentId === "" || e.departmentId === departmentId)
-        .filter((e) => designationId === "" || e.designationId === designationId)
-        .filter((e) => customRoleId === "" || e.customRoleId === customRoleId)
-        .filter((e) => role === "" || e.role === role)
-        .filter((e) => params.get("excludeOnboarded") !== "true" || !onboardedIds(ctx).has(e.id))
-        .sort((a, b) => {
-          const order = displayNameOf(a).localeCompare(displayNameOf(b), "en", { sensitivity: "base" });
-          return (descending ? -order : order) || a.id.localeCompare(b.id);
+    ctx.route.get(
+      "/employees",
+      {
+        query: [
+          ...PAGED,
+          "customRoleId",
+          "departmentId",
+          "designationId",
+          "excludeOnboarded",
+          "onlyArchived",
+          "onlyOnboardingComplete",
+          "order",
+          "payable",
+          "role",
+          "search",
+          "sort",
+          "status",
+        ],
+      },
+      ({ request }) => {
+        const me = ctx.requireUser(request);
+        const params = queryOf(request);
+        const search = (params.get("search") ?? "").trim();
+        const status = (params.get("status") ?? "").trim();
+        const departmentId = (params.get("departmentId") ?? "").trim();
+        const designationId = (params.get("designationId") ?? "").trim();
+        const customRoleId = (params.get("customRoleId") ?? "").trim();
+        // The system role, as the mentor picker narrows to managers.
+        const role = (params.get("role") ?? "").trim();
+        // By display name, the one order the lists ask for.
+        const sort = params.get("sort") ?? "displayName";
+        if (sort !== "displayName") return invalid({ sort: "The list sorts by display name." });
+        const descending = params.get("order") === "desc";
+        // The people payroll can pay: everyone who has not left.
+        const payable = params.get("payable") === "true";
+        // Deactivated records are listed only on their own, for people administrators.
+        const archived = params.get("onlyArchived") === "true";
+        if (archived && !COMPANY_WIDE_ROLES.includes(me.gateRole)) throw forbid();
+        const items = listableOf(directoryOf(ctx), me)
+          .filter((e) => (e.deletedAt !== undefined) === archived)
+          .filter((e) => search === "" || matches(e, search) || (archived && e.id === search))
+          .filter((e) => status === "" || e.status === status)
+          .filter((e) => !payable || e.status !== "EXITED")
+          .filter((e) => params.get("onlyOnboardingComplete") !== "true" || e.status !== "PROBATION")
+          .filter((e) => departmentId === "" || e.departmentId === departmentId)
+          .filter((e) => designationId === "" || e.designationId === designationId)
+          .filter((e) => customRoleId === "" || e.customRoleId === customRoleId)
+          .filter((e) => role === "" || e.role === role)
+          .filter((e) => params.get("excludeOnboarded") !== "true" || !onboardedIds(ctx).has(e.id))
+          .sort((a, b) => {
+            const order = displayNameOf(a).localeCompare(displayNameOf(b), "en", { sensitivity: "base" });
+            return (descending ? -order : order) || a.id.localeCompare(b.id);
+          });
+        const { data, meta } = pageOf(request, items);
+        return HttpResponse.json({
+          data: data.map((e) => personJson(ctx, e)),
+          meta: { ...meta, hasMore: meta.page < meta.totalPages },
         });
-      const { data, meta } = pageOf(request, items);
-      return HttpResponse.json({
-        data: data.map((e) => personJson(ctx, e)),
-        meta: { ...meta, hasMore: meta.page < meta.totalPages },
-      });
-    }),
+      },
+    ),
 
     // Before "/employees/:id". The reporting tree, as the records' managers draw it.
-    http.get(ctx.api("/employees/org-chart"), ({ request }) => {
+    ctx.route.get("/employees/org-chart", {}, ({ request }) => {
       const me = ctx.requireUser(request);
       if (!allows(me, COMPANY_WIDE_ROLES, ["VIEW_ALL_EMPLOYEES"])) throw forbid();
       const people = directoryOf(ctx).filter(
@@ -180,7 +216,7 @@ export function employeeHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.get(ctx.api("/employees/:id"), ({ request, params }) => {
+    ctx.route.get("/employees/:id", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);
       if (!me.tenant) throw forbid("This needs a company account.");
       const people = directoryOf(ctx).filter((p) => p.tenantId === me.tenant?.id);
@@ -198,7 +234,7 @@ export function employeeHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: detailJson(ctx, person, people) });
     }),
 
-    http.get(ctx.api("/departments/directory"), ({ request }) => {
+    ctx.route.get("/departments/directory", {}, ({ request }) => {
       const me = ctx.requireUser(request);
       if (!me.tenant) throw forbid("This needs a company account.");
       const items = ctx.state.data.departments

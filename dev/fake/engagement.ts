@@ -2,7 +2,7 @@
  * One-to-one meetings of the engagement screens. The server decides who sees and may change what: refusals are
  * 403, and a company whose "engagement" module is off answers "feature_disabled".
  */
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import {
   employeeJson,
   type FakeContext,
@@ -19,6 +19,7 @@ import { type CompanyUser, engagementOf, engagementUser } from "./engagement_sto
 import { grievanceHandlers } from "./grievances";
 import { growthHandlers } from "./growth";
 import { recognitionHandlers } from "./recognition";
+import { PAGED, queryOf } from "./route";
 import type { EngagementData, MeetingRecord } from "./seed_engagement";
 
 const isHrAdmin = (me: SignedIn) => me.gateRole === "HR" || me.gateRole === "COMPANY_ADMIN";
@@ -124,9 +125,9 @@ export function engagementHandlers(ctx: FakeContext) {
 
 function meetingHandlers(ctx: FakeContext) {
   return [
-    http.get(ctx.api("/one-on-ones"), ({ request }) => {
+    ctx.route.get("/one-on-ones", { query: [...PAGED, "tab"] }, ({ request }) => {
       const me = engagementUser(ctx, request);
-      const tab = new URL(request.url).searchParams.get("tab");
+      const tab = queryOf(request).get("tab");
       const now = ctx.state.now();
       const all = visibleMeetings(ctx, me).sort(
         (a, b) => Date.parse(b.scheduledAt) - Date.parse(a.scheduledAt),
@@ -148,9 +149,9 @@ function meetingHandlers(ctx: FakeContext) {
       return HttpResponse.json({ ...page, data: page.data.map((m) => meetingJson(ctx, m)), summary });
     }),
 
-    http.get(ctx.api("/one-on-ones/directory"), ({ request }) => {
+    ctx.route.get("/one-on-ones/directory", { query: ["search"] }, ({ request }) => {
       const me = engagementUser(ctx, request);
-      const search = (new URL(request.url).searchParams.get("search") ?? "").trim().toLowerCase();
+      const search = (queryOf(request).get("search") ?? "").trim().toLowerCase();
       const people = currentPeopleOf(ctx, me.tenant.id)
         .filter((e) => e.id !== me.employee?.id)
         .filter(
@@ -161,108 +162,146 @@ function meetingHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: people });
     }),
 
-    http.post(ctx.api("/one-on-ones"), async ({ request }) => {
-      const me = engagementUser(ctx, request);
-      const mine = me.employee?.id;
-      if (mine === undefined) throw forbid("You need an employee profile to schedule meetings.");
-      const body = await readJson(request);
-      const ids = Array.isArray(body.participantEmployeeIds) ? body.participantEmployeeIds.map(String) : [];
-      const people = ids.filter((id) => ctx.state.employee(id)?.tenantId === me.tenant.id);
-      if (people.length === 0) throw invalid({ participantEmployeeIds: "Pick at least one attendee." });
-      const start = typeof body.scheduledAt === "string" ? Date.parse(body.scheduledAt) : Number.NaN;
-      if (Number.isNaN(start)) throw invalid({ scheduledAt: "Pick a date and time." });
-      if (start < ctx.state.now() - 5 * 60_000)
-        throw fail(422, "scheduled_at_in_past", "That time has already passed.");
-      const minutes = typeof body.durationMinutes === "number" ? Math.trunc(body.durationMinutes) : 30;
-      const online = body.meetingMode === "ONLINE";
-      const link = online ? body.meetingLink : null;
-      if (online && (typeof link !== "string" || link.trim() === ""))
-        throw invalid({ meetingLink: "Paste the meeting link." });
-      const problem = linkProblem(link);
-      if (problem) throw invalid({ meetingLink: problem });
-      if (body.allowParticipantConflicts !== true && conflictOf(ctx, [mine, ...people], start, minutes))
-        throw conflict();
-      const store = engagementOf(ctx);
-      const record: MeetingRecord = {
-        id: nextId(store, "m"),
-        tenantId: me.tenant.id,
-        managerEmployeeId: mine,
-        participantIds: [mine, ...people.filter((p) => p !== mine)],
-        scheduledAt: new Date(start).toISOString(),
-        durationMinutes: minutes,
-        status: "SCHEDULED",
-        meetingLink: typeof link === "string" ? link : null,
-        agenda: typeof body.agenda === "string" ? body.agenda : null,
-        notes: null,
-        actionItems: [],
-        moodEntries: [],
-      };
-      store.meetings.push(record);
-      return HttpResponse.json({ data: meetingJson(ctx, record) }, { status: 201 });
-    }),
+    ctx.route.post(
+      "/one-on-ones",
+      {
+        body: [
+          "agenda",
+          "allowParticipantConflicts",
+          "durationMinutes",
+          "meetingLink",
+          "meetingMode",
+          "participantEmployeeIds",
+          "scheduledAt",
+        ],
+      },
+      async ({ request }) => {
+        const me = engagementUser(ctx, request);
+        const mine = me.employee?.id;
+        if (mine === undefined) throw forbid("You need an employee profile to schedule meetings.");
+        const body = await readJson(request);
+        const ids = Array.isArray(body.participantEmployeeIds) ? body.participantEmployeeIds.map(String) : [];
+        const people = ids.filter((id) => ctx.state.employee(id)?.tenantId === me.tenant.id);
+        if (people.length === 0) throw invalid({ participantEmployeeIds: "Pick at least one attendee." });
+        const start = typeof body.scheduledAt === "string" ? Date.parse(body.scheduledAt) : Number.NaN;
+        if (Number.isNaN(start)) throw invalid({ scheduledAt: "Pick a date and time." });
+        if (start < ctx.state.now() - 5 * 60_000)
+          throw fail(422, "scheduled_at_in_past", "That time has already passed.");
+        const minutes = typeof body.durationMinutes === "number" ? Math.trunc(body.durationMinutes) : 30;
+        const online = body.meetingMode === "ONLINE";
+        const link = online ? body.meetingLink : null;
+        if (online && (typeof link !== "string" || link.trim() === ""))
+          throw invalid({ meetingLink: "Paste the meeting link." });
+        const problem = linkProblem(link);
+        if (problem) throw invalid({ meetingLink: problem });
+        if (body.allowParticipantConflicts !== true && conflictOf(ctx, [mine, ...people], start, minutes))
+          throw conflict();
+        const store = engagementOf(ctx);
+        const record: MeetingRecord = {
+          id: nextId(store, "m"),
+          tenantId: me.tenant.id,
+          managerEmployeeId: mine,
+          participantIds: [mine, ...people.filter((p) => p !== mine)],
+          scheduledAt: new Date(start).toISOString(),
+          durationMinutes: minutes,
+          status: "SCHEDULED",
+          meetingLink: typeof link === "string" ? link : null,
+          agenda: typeof body.agenda === "string" ? body.agenda : null,
+          notes: null,
+          actionItems: [],
+          moodEntries: [],
+        };
+        store.meetings.push(record);
+        return HttpResponse.json({ data: meetingJson(ctx, record) }, { status: 201 });
+      },
+    ),
 
-    http.patch(ctx.api("/one-on-ones/action-items/:itemId"), async ({ request, params }) => {
-      const me = engagementUser(ctx, request);
-      const meeting = visibleMeetings(ctx, me).find((m) => m.actionItems.some((a) => a.id === params.itemId));
-      const item = meeting?.actionItems.find((a) => a.id === params.itemId);
-      if (!meeting || !item) throw notFound("This action item no longer exists.");
-      requireManager(me, meeting);
-      if (meeting.status === "CANCELLED") throw fail(409, "meeting_cancelled", "This meeting was cancelled.");
-      const body = await readJson(request);
-      if (!["NOT_STARTED", "IN_PROGRESS", "COMPLETED", "BLOCKED"].includes(String(body.status)))
-        throw invalid({ status: "Pick a status." });
-      item.status = String(body.status);
-      return HttpResponse.json({ data: item });
-    }),
+    ctx.route.patch(
+      "/one-on-ones/action-items/:itemId",
+      { body: ["status"] },
+      async ({ request, params }) => {
+        const me = engagementUser(ctx, request);
+        const meeting = visibleMeetings(ctx, me).find((m) =>
+          m.actionItems.some((a) => a.id === params.itemId),
+        );
+        const item = meeting?.actionItems.find((a) => a.id === params.itemId);
+        if (!meeting || !item) throw notFound("This action item no longer exists.");
+        requireManager(me, meeting);
+        if (meeting.status === "CANCELLED")
+          throw fail(409, "meeting_cancelled", "This meeting was cancelled.");
+        const body = await readJson(request);
+        if (!["NOT_STARTED", "IN_PROGRESS", "COMPLETED", "BLOCKED"].includes(String(body.status)))
+          throw invalid({ status: "Pick a status." });
+        item.status = String(body.status);
+        return HttpResponse.json({ data: item });
+      },
+    ),
 
-    http.get(ctx.api("/one-on-ones/:id"), ({ request, params }) => {
+    ctx.route.get("/one-on-ones/:id", {}, ({ request, params }) => {
       const me = engagementUser(ctx, request);
       return HttpResponse.json({ data: meetingJson(ctx, meetingFor(ctx, me, params.id)) });
     }),
 
-    http.patch(ctx.api("/one-on-ones/:id"), async ({ request, params }) => {
-      const me = engagementUser(ctx, request);
-      const m = meetingFor(ctx, me, params.id);
-      requireManager(me, m);
-      const body = await readJson(request);
-      if (m.status === "CANCELLED") throw fail(409, "meeting_cancelled", "This meeting was cancelled.");
-      if ("meetingLink" in body) {
-        const problem = linkProblem(body.meetingLink);
-        if (problem) throw invalid({ meetingLink: problem });
-        m.meetingLink =
-          typeof body.meetingLink === "string" && body.meetingLink !== "" ? body.meetingLink : null;
-      }
-      if (typeof body.agenda === "string") m.agenda = body.agenda === "" ? null : body.agenda;
-      if (typeof body.notes === "string") m.notes = body.notes === "" ? null : body.notes;
-      if (typeof body.scheduledAt === "string") {
-        const start = Date.parse(body.scheduledAt);
-        if (Number.isNaN(start) || start < ctx.state.now())
-          throw fail(422, "scheduled_at_in_past", "That time has already passed.");
-        const minutes = typeof body.durationMinutes === "number" ? body.durationMinutes : m.durationMinutes;
-        const people = [m.managerEmployeeId, ...m.participantIds];
-        if (body.allowParticipantConflicts !== true && conflictOf(ctx, people, start, minutes, m.id))
-          throw conflict();
-        m.originalScheduledAt ??= m.scheduledAt;
-        m.scheduledAt = new Date(start).toISOString();
-        m.durationMinutes = minutes;
-        m.rescheduledAt = new Date(ctx.state.now()).toISOString();
-      }
-      if (body.status === "COMPLETED") {
-        if (m.status !== "SCHEDULED" || Date.parse(m.scheduledAt) > ctx.state.now())
-          throw fail(409, "invalid_transition", "This meeting hasn't started yet.");
-        m.status = "COMPLETED";
-      } else if (body.status === "CANCELLED") {
-        if (m.status !== "SCHEDULED")
-          throw fail(409, "invalid_transition", "Only scheduled meetings can be cancelled.");
-        m.status = "CANCELLED";
-        m.cancellationReason = typeof body.cancellationReason === "string" ? body.cancellationReason : "";
-        m.cancelledByName = me.employee ? `${me.employee.firstName} ${me.employee.lastName}` : me.user.email;
-        m.cancelledAt = new Date(ctx.state.now()).toISOString();
-      }
-      return HttpResponse.json({ data: meetingJson(ctx, m) });
-    }),
+    ctx.route.patch(
+      "/one-on-ones/:id",
+      {
+        body: [
+          "agenda",
+          "allowParticipantConflicts",
+          "cancellationReason",
+          "durationMinutes",
+          "meetingLink",
+          "notes",
+          "scheduledAt",
+          "status",
+        ],
+      },
+      async ({ request, params }) => {
+        const me = engagementUser(ctx, request);
+        const m = meetingFor(ctx, me, params.id);
+        requireManager(me, m);
+        const body = await readJson(request);
+        if (m.status === "CANCELLED") throw fail(409, "meeting_cancelled", "This meeting was cancelled.");
+        if ("meetingLink" in body) {
+          const problem = linkProblem(body.meetingLink);
+          if (problem) throw invalid({ meetingLink: problem });
+          m.meetingLink =
+            typeof body.meetingLink === "string" && body.meetingLink !== "" ? body.meetingLink : null;
+        }
+        if (typeof body.agenda === "string") m.agenda = body.agenda === "" ? null : body.agenda;
+        if (typeof body.notes === "string") m.notes = body.notes === "" ? null : body.notes;
+        if (typeof body.scheduledAt === "string") {
+          const start = Date.parse(body.scheduledAt);
+          if (Number.isNaN(start) || start < ctx.state.now())
+            throw fail(422, "scheduled_at_in_past", "That time has already passed.");
+          const minutes = typeof body.durationMinutes === "number" ? body.durationMinutes : m.durationMinutes;
+          const people = [m.managerEmployeeId, ...m.participantIds];
+          if (body.allowParticipantConflicts !== true && conflictOf(ctx, people, start, minutes, m.id))
+            throw conflict();
+          m.originalScheduledAt ??= m.scheduledAt;
+          m.scheduledAt = new Date(start).toISOString();
+          m.durationMinutes = minutes;
+          m.rescheduledAt = new Date(ctx.state.now()).toISOString();
+        }
+        if (body.status === "COMPLETED") {
+          if (m.status !== "SCHEDULED" || Date.parse(m.scheduledAt) > ctx.state.now())
+            throw fail(409, "invalid_transition", "This meeting hasn't started yet.");
+          m.status = "COMPLETED";
+        } else if (body.status === "CANCELLED") {
+          if (m.status !== "SCHEDULED")
+            throw fail(409, "invalid_transition", "Only scheduled meetings can be cancelled.");
+          m.status = "CANCELLED";
+          m.cancellationReason = typeof body.cancellationReason === "string" ? body.cancellationReason : "";
+          m.cancelledByName = me.employee
+            ? `${me.employee.firstName} ${me.employee.lastName}`
+            : me.user.email;
+          m.cancelledAt = new Date(ctx.state.now()).toISOString();
+        }
+        return HttpResponse.json({ data: meetingJson(ctx, m) });
+      },
+    ),
 
-    http.delete(ctx.api("/one-on-ones/:id"), ({ request, params }) => {
+    ctx.route.delete("/one-on-ones/:id", {}, ({ request, params }) => {
       const me = engagementUser(ctx, request);
       const m = meetingFor(ctx, me, params.id);
       requireManager(me, m);
@@ -271,7 +310,7 @@ function meetingHandlers(ctx: FakeContext) {
       return new HttpResponse(null, { status: 204 });
     }),
 
-    http.post(ctx.api("/one-on-ones/:id/mood"), async ({ request, params }) => {
+    ctx.route.post("/one-on-ones/:id/mood", { body: ["mood", "note"] }, async ({ request, params }) => {
       const me = engagementUser(ctx, request);
       const m = meetingFor(ctx, me, params.id);
       requireManager(me, m);
@@ -288,29 +327,33 @@ function meetingHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: entry }, { status: 201 });
     }),
 
-    http.post(ctx.api("/one-on-ones/:id/action-items"), async ({ request, params }) => {
-      const me = engagementUser(ctx, request);
-      const m = meetingFor(ctx, me, params.id);
-      requireManager(me, m);
-      if (m.status === "CANCELLED") throw fail(409, "meeting_cancelled", "This meeting was cancelled.");
-      const body = await readJson(request);
-      // The owner is the signed-in user; the body may not name anyone else.
-      if (body.ownerUserId !== undefined && body.ownerUserId !== me.user.id)
-        throw forbid("You can only add action items for yourself.");
-      const description = typeof body.description === "string" ? body.description.trim() : "";
-      if (description === "") throw invalid({ description: "Describe the action item." });
-      if (description.length > 500) throw invalid({ description: "Keep it under 500 characters." });
-      const due =
-        typeof body.dueDate === "string" && /^\d{4}-\d{2}-\d{2}$/.test(body.dueDate) ? body.dueDate : null;
-      const item = {
-        id: nextId(engagementOf(ctx), "ai"),
-        description,
-        status: "NOT_STARTED",
-        ownerUserId: me.user.id,
-        dueDate: due,
-      };
-      m.actionItems.push(item);
-      return HttpResponse.json({ data: item }, { status: 201 });
-    }),
+    ctx.route.post(
+      "/one-on-ones/:id/action-items",
+      { body: ["description", "dueDate", "ownerUserId"] },
+      async ({ request, params }) => {
+        const me = engagementUser(ctx, request);
+        const m = meetingFor(ctx, me, params.id);
+        requireManager(me, m);
+        if (m.status === "CANCELLED") throw fail(409, "meeting_cancelled", "This meeting was cancelled.");
+        const body = await readJson(request);
+        // The owner is the signed-in user; the body may not name anyone else.
+        if (body.ownerUserId !== undefined && body.ownerUserId !== me.user.id)
+          throw forbid("You can only add action items for yourself.");
+        const description = typeof body.description === "string" ? body.description.trim() : "";
+        if (description === "") throw invalid({ description: "Describe the action item." });
+        if (description.length > 500) throw invalid({ description: "Keep it under 500 characters." });
+        const due =
+          typeof body.dueDate === "string" && /^\d{4}-\d{2}-\d{2}$/.test(body.dueDate) ? body.dueDate : null;
+        const item = {
+          id: nextId(engagementOf(ctx), "ai"),
+          description,
+          status: "NOT_STARTED",
+          ownerUserId: me.user.id,
+          dueDate: due,
+        };
+        m.actionItems.push(item);
+        return HttpResponse.json({ data: item }, { status: 201 });
+      },
+    ),
   ];
 }

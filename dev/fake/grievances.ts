@@ -2,7 +2,7 @@
  * The speak-up channel. Needs the "engagement" module. The investigators' endpoints need the investigator right;
  * their answers never carry who raised an anonymous concern.
  */
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import {
   allows,
   employeeJson,
@@ -48,7 +48,7 @@ export function grievanceHandlers(ctx: FakeContext) {
   const newest = (a: ConcernRecord, b: ConcernRecord) => Date.parse(b.createdAt) - Date.parse(a.createdAt);
 
   return [
-    http.get(ctx.api("/grievances"), ({ request }) => {
+    ctx.route.get("/grievances", {}, ({ request }) => {
       const me = investigator(request);
       return HttpResponse.json({
         data: company(me.tenant.id)
@@ -57,7 +57,7 @@ export function grievanceHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.get(ctx.api("/grievances/analytics/summary"), ({ request }) => {
+    ctx.route.get("/grievances/analytics/summary", {}, ({ request }) => {
       const me = investigator(request);
       const all = company(me.tenant.id);
       const count = (key: (c: ConcernRecord) => string) =>
@@ -82,13 +82,13 @@ export function grievanceHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.get(ctx.api("/grievances/mine"), ({ request }) => {
+    ctx.route.get("/grievances/mine", {}, ({ request }) => {
       const me = engagementUser(ctx, request);
       const mine = company(me.tenant.id).filter((c) => c.filedByEmployeeId === me.employee?.id);
       return HttpResponse.json({ data: mine.sort(newest).map((c) => concernJson(ctx, c, false)) });
     }),
 
-    http.get(ctx.api("/grievances/mine/:id"), ({ request, params }) => {
+    ctx.route.get("/grievances/mine/:id", {}, ({ request, params }) => {
       const me = engagementUser(ctx, request);
       const c = company(me.tenant.id).find((x) => x.id === params.id);
       if (!c) throw notFound("This concern no longer exists.");
@@ -96,7 +96,7 @@ export function grievanceHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: concernJson(ctx, c, false) });
     }),
 
-    http.post(ctx.api("/grievances"), async ({ request }) => {
+    ctx.route.post("/grievances", { body: ["anonymous", "category", "description"] }, async ({ request }) => {
       const me = engagementUser(ctx, request);
       if (me.role === "COMPANY_ADMIN")
         throw fail(403, "company_admin_cannot_file_grievance", "Company Admins cannot raise concerns.");
@@ -126,30 +126,34 @@ export function grievanceHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: concernJson(ctx, record, false) }, { status: 201 });
     }),
 
-    http.patch(ctx.api("/grievances/mine/:id"), async ({ request, params }) => {
-      const me = engagementUser(ctx, request);
-      const c = company(me.tenant.id).find((x) => x.id === params.id);
-      if (!c) throw notFound("This concern no longer exists.");
-      if (c.filedByEmployeeId !== me.employee?.id) throw forbid("This concern was raised by someone else.");
-      if (c.status !== "SUBMITTED")
-        throw fail(409, "grievance_not_editable", "This concern can no longer be edited.");
-      const body = await readJson(request);
-      const description = typeof body.description === "string" ? body.description.trim() : "";
-      if (description.length < 10)
-        throw invalid({ description: "Please describe the concern in at least 10 characters." });
-      c.description = description;
-      if (typeof body.category === "string" && body.category !== "") c.category = body.category;
-      return HttpResponse.json({ data: concernJson(ctx, c, false) });
-    }),
+    ctx.route.patch(
+      "/grievances/mine/:id",
+      { body: ["category", "description"] },
+      async ({ request, params }) => {
+        const me = engagementUser(ctx, request);
+        const c = company(me.tenant.id).find((x) => x.id === params.id);
+        if (!c) throw notFound("This concern no longer exists.");
+        if (c.filedByEmployeeId !== me.employee?.id) throw forbid("This concern was raised by someone else.");
+        if (c.status !== "SUBMITTED")
+          throw fail(409, "grievance_not_editable", "This concern can no longer be edited.");
+        const body = await readJson(request);
+        const description = typeof body.description === "string" ? body.description.trim() : "";
+        if (description.length < 10)
+          throw invalid({ description: "Please describe the concern in at least 10 characters." });
+        c.description = description;
+        if (typeof body.category === "string" && body.category !== "") c.category = body.category;
+        return HttpResponse.json({ data: concernJson(ctx, c, false) });
+      },
+    ),
 
-    http.get(ctx.api("/grievances/:id"), ({ request, params }) => {
+    ctx.route.get("/grievances/:id", {}, ({ request, params }) => {
       const me = investigator(request);
       const c = company(me.tenant.id).find((x) => x.id === params.id);
       if (!c) throw notFound("This concern no longer exists.");
       return HttpResponse.json({ data: concernJson(ctx, c, true) });
     }),
 
-    http.patch(ctx.api("/grievances/:id"), async ({ request, params }) => {
+    ctx.route.patch("/grievances/:id", { body: ["resolution", "status"] }, async ({ request, params }) => {
       const me = investigator(request);
       const c = company(me.tenant.id).find((x) => x.id === params.id);
       if (!c) throw notFound("This concern no longer exists.");
@@ -171,7 +175,7 @@ export function grievanceHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: concernJson(ctx, c, true) });
     }),
 
-    http.post(ctx.api("/grievances/:id/satisfaction"), async ({ request, params }) => {
+    ctx.route.post("/grievances/:id/satisfaction", { body: ["rating"] }, async ({ request, params }) => {
       const me = engagementUser(ctx, request);
       const c = company(me.tenant.id).find((x) => x.id === params.id);
       if (!c) throw notFound("This concern no longer exists.");

@@ -2,9 +2,10 @@
  * Growth points: balances, ledgers, the leaderboard, point rules and the kudos limits. Needs the "engagement"
  * and "gamification" modules; changes without the rights are refused with 403.
  */
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { allows, employeeJson, type FakeContext, forbid, invalid, readJson, type SignedIn } from "./context";
 import { engagementOf, engagementUser, kudoLimitsOf } from "./engagement_store";
+import { queryOf } from "./route";
 
 const isHrAdmin = (me: SignedIn) => me.gateRole === "HR" || me.gateRole === "COMPANY_ADMIN";
 const managesRules = (me: SignedIn) => allows(me, ["HR", "COMPANY_ADMIN"], ["MANAGE_GROWTH_POINTS"]);
@@ -41,25 +42,25 @@ export function growthHandlers(ctx: FakeContext) {
   };
 
   return [
-    http.get(ctx.api("/growth/balance"), ({ request }) => {
+    ctx.route.get("/growth/balance", {}, ({ request }) => {
       const me = user(request);
       const mine = me.employee ? ledgerOf(me.tenant.id, me.employee.id) : [];
       return HttpResponse.json({ data: { balance: mine[0]?.balanceAfter ?? 0 } });
     }),
 
     // Another person's ledger is for HR and company admins only.
-    http.get(ctx.api("/growth/ledger"), ({ request }) => {
+    ctx.route.get("/growth/ledger", { query: ["employeeId"] }, ({ request }) => {
       const me = user(request);
-      const asked = new URL(request.url).searchParams.get("employeeId");
+      const asked = queryOf(request).get("employeeId");
       const target = asked ?? me.employee?.id;
       if (asked !== null && asked !== me.employee?.id && !isHrAdmin(me))
         throw forbid("You can only see your own points.");
       return HttpResponse.json({ data: target ? ledgerOf(me.tenant.id, target) : [] });
     }),
 
-    http.get(ctx.api("/growth/leaderboard"), ({ request }) => {
+    ctx.route.get("/growth/leaderboard", { query: ["window"] }, ({ request }) => {
       const me = user(request);
-      const start = windowStart(new URL(request.url).searchParams.get("window"), ctx.state.now());
+      const start = windowStart(queryOf(request).get("window"), ctx.state.now());
       const sums = new Map<string, number>();
       for (const l of engagementOf(ctx).ledger) {
         if (l.tenantId !== me.tenant.id || Date.parse(l.earnedAt) < start) continue;
@@ -76,47 +77,55 @@ export function growthHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { rows } });
     }),
 
-    http.get(ctx.api("/growth/config"), ({ request }) => {
+    ctx.route.get("/growth/config", {}, ({ request }) => {
       const me = user(request);
       const rules = engagementOf(ctx).rules.filter((r) => r.tenantId === me.tenant.id);
       return HttpResponse.json({ data: rules.map(({ tenantId: _t, ...r }) => r) });
     }),
 
-    http.put(ctx.api("/growth/config"), async ({ request }) => {
-      const me = user(request);
-      if (!managesRules(me)) throw forbid("You can't change point rules.");
-      const body = await readJson(request);
-      const rule = engagementOf(ctx).rules.find(
-        (r) => r.tenantId === me.tenant.id && r.actionKey === body.actionKey,
-      );
-      if (!rule) throw invalid({ actionKey: "Unknown rule." });
-      const points = body.pointsValue;
-      if (typeof points !== "number" || !Number.isInteger(points) || Math.abs(points) > 10000)
-        throw invalid({ pointsValue: "Points must be a whole number from -10,000 to 10,000." });
-      rule.pointsValue = points;
-      rule.isActive = body.isActive === true;
-      return HttpResponse.json({ data: rule });
-    }),
+    ctx.route.put(
+      "/growth/config",
+      { body: ["actionKey", "isActive", "pointsValue"] },
+      async ({ request }) => {
+        const me = user(request);
+        if (!managesRules(me)) throw forbid("You can't change point rules.");
+        const body = await readJson(request);
+        const rule = engagementOf(ctx).rules.find(
+          (r) => r.tenantId === me.tenant.id && r.actionKey === body.actionKey,
+        );
+        if (!rule) throw invalid({ actionKey: "Unknown rule." });
+        const points = body.pointsValue;
+        if (typeof points !== "number" || !Number.isInteger(points) || Math.abs(points) > 10000)
+          throw invalid({ pointsValue: "Points must be a whole number from -10,000 to 10,000." });
+        rule.pointsValue = points;
+        rule.isActive = body.isActive === true;
+        return HttpResponse.json({ data: rule });
+      },
+    ),
 
-    http.get(ctx.api("/recognition/settings"), ({ request }) => {
+    ctx.route.get("/recognition/settings", {}, ({ request }) => {
       const me = user(request);
       return HttpResponse.json({ data: { ...kudoLimitsOf(ctx, me.tenant.id) } });
     }),
 
-    http.put(ctx.api("/recognition/settings"), async ({ request }) => {
-      const me = user(request);
-      if (!isHrAdmin(me)) throw forbid("Only HR can change the kudos limits.");
-      const body = await readJson(request);
-      const day = limitOf(body.dailyGiveLimit, 1000);
-      const month = limitOf(body.monthlyGiveLimit, 10000);
-      if (day === "bad") throw invalid({ dailyGiveLimit: "Enter 1 to 1,000, or leave blank." });
-      if (month === "bad") throw invalid({ monthlyGiveLimit: "Enter 1 to 10,000, or leave blank." });
-      if (day !== null && month !== null && month < day)
-        throw invalid({ dailyGiveLimit: "The daily limit cannot be higher than the monthly limit." });
-      const limits = kudoLimitsOf(ctx, me.tenant.id);
-      limits.dailyGiveLimit = day;
-      limits.monthlyGiveLimit = month;
-      return HttpResponse.json({ data: { ...limits } });
-    }),
+    ctx.route.put(
+      "/recognition/settings",
+      { body: ["dailyGiveLimit", "monthlyGiveLimit"] },
+      async ({ request }) => {
+        const me = user(request);
+        if (!isHrAdmin(me)) throw forbid("Only HR can change the kudos limits.");
+        const body = await readJson(request);
+        const day = limitOf(body.dailyGiveLimit, 1000);
+        const month = limitOf(body.monthlyGiveLimit, 10000);
+        if (day === "bad") throw invalid({ dailyGiveLimit: "Enter 1 to 1,000, or leave blank." });
+        if (month === "bad") throw invalid({ monthlyGiveLimit: "Enter 1 to 10,000, or leave blank." });
+        if (day !== null && month !== null && month < day)
+          throw invalid({ dailyGiveLimit: "The daily limit cannot be higher than the monthly limit." });
+        const limits = kudoLimitsOf(ctx, me.tenant.id);
+        limits.dailyGiveLimit = day;
+        limits.monthlyGiveLimit = month;
+        return HttpResponse.json({ data: { ...limits } });
+      },
+    ),
   ];
 }

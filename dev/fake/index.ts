@@ -40,7 +40,7 @@ import { releaseHandlers, releaseState } from "./release";
 import { reportHandlers } from "./reports";
 import { signupHandlers } from "./signup";
 import { FakeState } from "./state";
-import { withKeyGuards } from "./strictKeys";
+import { keyTable, refusedKeys, withKeyGuards } from "./strictKeys";
 import { submissionHandlers } from "./submissions";
 import { subscriptionHandlers } from "./subscription";
 import { talentPlanHandlers } from "./talent_plans";
@@ -143,4 +143,25 @@ export function createFakeServer({ baseUrl }: { baseUrl: string }): FakeServer {
       releaseState.reset();
     },
   };
+}
+
+let routeKeys: ReturnType<typeof keyTable> | undefined;
+
+/**
+ * What the demo server would refuse of a request the app sends (method, path under the API base, query keys,
+ * decoded body, `form` for a multipart body read as its parts by name): "no route" when no handler takes it, else
+ * each query key, top-level body key or form part its route does not declare.
+ */
+export function unknownKeys(
+  method: string,
+  path: string,
+  query: readonly string[],
+  body: unknown,
+  form = false,
+): string[] {
+  if (!routeKeys) {
+    const fake = createFakeServer({ baseUrl: "https://keys.invalid" });
+    routeKeys = keyTable(fake.handlers, fake.ctx);
+  }
+  return refusedKeys(routeKeys, { method, path, query, body, form });
 }

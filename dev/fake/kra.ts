@@ -3,7 +3,7 @@
  * assignment HR or a company admin, approval the approver test and scoring the scorer test, each refused with 403;
  * steps out of turn answer the codes the app knows.
  */
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import {
   allows,
   employeeJson,
@@ -16,6 +16,7 @@ import {
   storeBesideSeed,
 } from "./context";
 import { notificationsOf } from "./notifications";
+import { PAGED, queryOf } from "./route";
 import type { SeedTenant, WireRole } from "./seed";
 import {
   copyAreas,
@@ -151,6 +152,9 @@ function kpiFields(body: Record<string, unknown>, partial: boolean): Record<stri
   return out;
 }
 
+/** A KRA template's own fields, new or edited. */
+const KRA_TEMPLATE_FIELDS = ["description", "designationId", "name"];
+
 function templateHandlers(ctx: FakeContext) {
   const manager = (request: Request) => {
     const me = kraUser(ctx, request);
@@ -158,10 +162,10 @@ function templateHandlers(ctx: FakeContext) {
     return me;
   };
   return [
-    http.get(ctx.api("/kra/templates"), ({ request }) => {
+    ctx.route.get("/kra/templates", { query: [...PAGED, "q", "status"] }, ({ request }) => {
       const me = kraUser(ctx, request);
       if (!managesTemplates(me)) throw forbid("Only template managers see KRA templates.");
-      const params = new URL(request.url).searchParams;
+      const params = queryOf(request);
       const q = (params.get("q") ?? "").trim().toLowerCase();
       const status = params.get("status") ?? "ALL";
       const mine = kraOf(ctx).templates.filter(
@@ -183,12 +187,12 @@ function templateHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.get(ctx.api("/kra/templates/:id"), ({ request, params }) => {
+    ctx.route.get("/kra/templates/:id", {}, ({ request, params }) => {
       const me = manager(request);
       return HttpResponse.json({ data: templateJson(ctx, findTemplate(ctx, me, String(params.id))) });
     }),
 
-    http.post(ctx.api("/kra/templates"), async ({ request }) => {
+    ctx.route.post("/kra/templates", { body: KRA_TEMPLATE_FIELDS }, async ({ request }) => {
       const me = manager(request);
       const body = await readJson(request);
       const problem = nameProblem(body.name, 160);
@@ -211,7 +215,7 @@ function templateHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: templateJson(ctx, t) }, { status: 201 });
     }),
 
-    http.patch(ctx.api("/kra/templates/:id"), async ({ request, params }) => {
+    ctx.route.patch("/kra/templates/:id", { body: KRA_TEMPLATE_FIELDS }, async ({ request, params }) => {
       const me = manager(request);
       const t = findTemplate(ctx, me, String(params.id));
       const body = await readJson(request);
@@ -234,7 +238,7 @@ function templateHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: templateJson(ctx, t) });
     }),
 
-    http.post(ctx.api("/kra/templates/:id/publish"), ({ request, params }) => {
+    ctx.route.post("/kra/templates/:id/publish", {}, ({ request, params }) => {
       const me = manager(request);
       const t = findTemplate(ctx, me, String(params.id));
       editable(t);
@@ -248,7 +252,7 @@ function templateHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: templateJson(ctx, t) });
     }),
 
-    http.post(ctx.api("/kra/templates/:id/archive"), ({ request, params }) => {
+    ctx.route.post("/kra/templates/:id/archive", {}, ({ request, params }) => {
       const t = findTemplate(ctx, manager(request), String(params.id));
       if (t.status !== "PUBLISHED")
         return fail(409, "invalid_transition", "Only published templates archive.");
@@ -256,14 +260,14 @@ function templateHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: templateJson(ctx, t) });
     }),
 
-    http.post(ctx.api("/kra/templates/:id/unarchive"), ({ request, params }) => {
+    ctx.route.post("/kra/templates/:id/unarchive", {}, ({ request, params }) => {
       const t = findTemplate(ctx, manager(request), String(params.id));
       if (t.status !== "ARCHIVED") return fail(409, "invalid_transition", "Only archived templates restore.");
       t.status = "PUBLISHED";
       return HttpResponse.json({ data: templateJson(ctx, t) });
     }),
 
-    http.post(ctx.api("/kra/templates/:id/duplicate"), ({ request, params }) => {
+    ctx.route.post("/kra/templates/:id/duplicate", {}, ({ request, params }) => {
       const me = manager(request);
       const t = findTemplate(ctx, me, String(params.id));
       const id = nextId(ctx, "kt");
@@ -283,7 +287,7 @@ function templateHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: templateJson(ctx, copy) }, { status: 201 });
     }),
 
-    http.delete(ctx.api("/kra/templates/:id"), ({ request, params }) => {
+    ctx.route.delete("/kra/templates/:id", {}, ({ request, params }) => {
       const me = manager(request);
       const t = findTemplate(ctx, me, String(params.id));
       const store = kraOf(ctx);
@@ -294,84 +298,112 @@ function templateHandlers(ctx: FakeContext) {
       return new HttpResponse(null, { status: 204 });
     }),
 
-    http.post(ctx.api("/kra/templates/:id/areas"), async ({ request, params }) => {
-      const me = manager(request);
-      const t = findTemplate(ctx, me, String(params.id));
-      editable(t);
-      if (t.areas.length >= 5) return fail(409, "max_areas_reached", "At most 5 areas.");
-      const body = await readJson(request);
-      const problem = nameProblem(body.name, 160);
-      if (problem) return fieldError("name", problem);
-      const weight = whole(body.weightage);
-      if (weight === undefined || weight < 0 || weight > 100) return fieldError("weightage", "Use 0 to 100.");
-      const area: KraAreaRecord = {
-        id: nextId(ctx, "ka"),
-        name: text(body.name),
-        description: text(body.description) || null,
-        weightage: weight,
-        sortOrder: whole(body.sortOrder) ?? t.areas.length,
-        kpis: [],
-      };
-      t.areas.push(area);
-      return HttpResponse.json({ data: area }, { status: 201 });
-    }),
+    ctx.route.post(
+      "/kra/templates/:id/areas",
+      { body: ["description", "name", "sortOrder", "weightage"] },
+      async ({ request, params }) => {
+        const me = manager(request);
+        const t = findTemplate(ctx, me, String(params.id));
+        editable(t);
+        if (t.areas.length >= 5) return fail(409, "max_areas_reached", "At most 5 areas.");
+        const body = await readJson(request);
+        const problem = nameProblem(body.name, 160);
+        if (problem) return fieldError("name", problem);
+        const weight = whole(body.weightage);
+        if (weight === undefined || weight < 0 || weight > 100)
+          return fieldError("weightage", "Use 0 to 100.");
+        const area: KraAreaRecord = {
+          id: nextId(ctx, "ka"),
+          name: text(body.name),
+          description: text(body.description) || null,
+          weightage: weight,
+          sortOrder: whole(body.sortOrder) ?? t.areas.length,
+          kpis: [],
+        };
+        t.areas.push(area);
+        return HttpResponse.json({ data: area }, { status: 201 });
+      },
+    ),
 
-    http.patch(ctx.api("/kra/areas/:id"), async ({ request, params }) => {
-      const { t, area } = areaOf(ctx, manager(request), String(params.id));
-      editable(t);
-      const body = await readJson(request);
-      const problem = nameProblem(body.name, 160);
-      if (problem) return fieldError("name", problem);
-      const weight = whole(body.weightage);
-      if (weight === undefined || weight < 0 || weight > 100) return fieldError("weightage", "Use 0 to 100.");
-      area.name = text(body.name);
-      area.weightage = weight;
-      if (typeof body.description === "string") area.description = text(body.description) || null;
-      return HttpResponse.json({ data: area });
-    }),
+    ctx.route.patch(
+      "/kra/areas/:id",
+      { body: ["description", "name", "weightage"] },
+      async ({ request, params }) => {
+        const { t, area } = areaOf(ctx, manager(request), String(params.id));
+        editable(t);
+        const body = await readJson(request);
+        const problem = nameProblem(body.name, 160);
+        if (problem) return fieldError("name", problem);
+        const weight = whole(body.weightage);
+        if (weight === undefined || weight < 0 || weight > 100)
+          return fieldError("weightage", "Use 0 to 100.");
+        area.name = text(body.name);
+        area.weightage = weight;
+        if (typeof body.description === "string") area.description = text(body.description) || null;
+        return HttpResponse.json({ data: area });
+      },
+    ),
 
-    http.delete(ctx.api("/kra/areas/:id"), ({ request, params }) => {
+    ctx.route.delete("/kra/areas/:id", {}, ({ request, params }) => {
       const { t, area } = areaOf(ctx, manager(request), String(params.id));
       editable(t);
       t.areas = t.areas.filter((a) => a !== area);
       return new HttpResponse(null, { status: 204 });
     }),
 
-    http.post(ctx.api("/kra/areas/:id/kpis"), async ({ request, params }) => {
-      const { t, area } = areaOf(ctx, manager(request), String(params.id));
-      editable(t);
-      if (area.kpis.length >= 10) return fail(409, "max_kpis_reached", "At most 10 KPIs.");
-      const body = await readJson(request);
-      const fields = kpiFields(body, false);
-      if (fields instanceof Response) return fields;
-      const kpi = {
-        id: nextId(ctx, "kk"),
-        sortOrder: whole(body.sortOrder) ?? area.kpis.length,
-        ...(fields as Omit<KraAreaRecord["kpis"][number], "id" | "sortOrder">),
-      };
-      area.kpis.push(kpi);
-      return HttpResponse.json({ data: kpi }, { status: 201 });
-    }),
+    ctx.route.post(
+      "/kra/areas/:id/kpis",
+      {
+        body: [
+          "description",
+          "measurementFrequency",
+          "metricType",
+          "sortOrder",
+          "targetValue",
+          "title",
+          "weightage",
+        ],
+      },
+      async ({ request, params }) => {
+        const { t, area } = areaOf(ctx, manager(request), String(params.id));
+        editable(t);
+        if (area.kpis.length >= 10) return fail(409, "max_kpis_reached", "At most 10 KPIs.");
+        const body = await readJson(request);
+        const fields = kpiFields(body, false);
+        if (fields instanceof Response) return fields;
+        const kpi = {
+          id: nextId(ctx, "kk"),
+          sortOrder: whole(body.sortOrder) ?? area.kpis.length,
+          ...(fields as Omit<KraAreaRecord["kpis"][number], "id" | "sortOrder">),
+        };
+        area.kpis.push(kpi);
+        return HttpResponse.json({ data: kpi }, { status: 201 });
+      },
+    ),
 
-    http.patch(ctx.api("/kra/kpis/:id"), async ({ request, params }) => {
-      const me = manager(request);
-      const id = String(params.id);
-      for (const t of kraOf(ctx).templates) {
-        if (t.tenantId !== me.tenant.id) continue;
-        for (const area of t.areas) {
-          const kpi = area.kpis.find((k) => k.id === id);
-          if (!kpi) continue;
-          editable(t);
-          const fields = kpiFields(await readJson(request), true);
-          if (fields instanceof Response) return fields;
-          Object.assign(kpi, fields);
-          return HttpResponse.json({ data: kpi });
+    ctx.route.patch(
+      "/kra/kpis/:id",
+      { body: ["description", "measurementFrequency", "metricType", "targetValue", "title", "weightage"] },
+      async ({ request, params }) => {
+        const me = manager(request);
+        const id = String(params.id);
+        for (const t of kraOf(ctx).templates) {
+          if (t.tenantId !== me.tenant.id) continue;
+          for (const area of t.areas) {
+            const kpi = area.kpis.find((k) => k.id === id);
+            if (!kpi) continue;
+            editable(t);
+            const fields = kpiFields(await readJson(request), true);
+            if (fields instanceof Response) return fields;
+            Object.assign(kpi, fields);
+            return HttpResponse.json({ data: kpi });
+          }
         }
-      }
-      return notFound("This KPI no longer exists.");
-    }),
+        return notFound("This KPI no longer exists.");
+      },
+    ),
 
-    http.delete(ctx.api("/kra/kpis/:id"), ({ request, params }) => {
+    ctx.route.delete("/kra/kpis/:id", {}, ({ request, params }) => {
       const me = manager(request);
       const id = String(params.id);
       for (const t of kraOf(ctx).templates) {
@@ -555,9 +587,9 @@ function sheetHandlers(ctx: FakeContext) {
   };
 
   return [
-    http.get(ctx.api("/kra/instances"), ({ request }) => {
+    ctx.route.get("/kra/instances", { query: [...PAGED, "employeeId", "q", "status"] }, ({ request }) => {
       const me = user(request);
-      const params = new URL(request.url).searchParams;
+      const params = queryOf(request);
       const q = (params.get("q") ?? "").trim().toLowerCase();
       const status = params.get("status");
       const employeeId = params.get("employeeId");
@@ -583,66 +615,71 @@ function sheetHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.get(ctx.api("/kra/instances/:id"), ({ request, params }) => {
+    ctx.route.get("/kra/instances/:id", {}, ({ request, params }) => {
       const me = user(request);
       return HttpResponse.json({ data: sheetJson(ctx, findSheet(ctx, me, String(params.id))) });
     }),
 
-    http.post(ctx.api("/kra/instances"), async ({ request }) => {
-      const me = admin(request);
-      const body = await readJson(request);
-      const store = kraOf(ctx);
-      const employeeId = text(body.employeeId);
-      const employee = ctx.state.employee(employeeId);
-      if (!employee || employee.tenantId !== me.tenant.id)
-        return fieldError("employeeId", "Choose an employee.");
-      if (employeeId === me.employee?.id) return fail(403, "cannot_assign_kra_to_self", "Not to yourself.");
-      if (["EXITED", "SUSPENDED"].includes(employee.status ?? "ACTIVE")) {
-        return fail(409, "employee_not_assignable", "This employee can't receive a KRA.");
-      }
-      const t = store.templates.find((x) => x.id === text(body.templateId) && x.tenantId === me.tenant.id);
-      if (!t) return fieldError("templateId", "Choose a template.");
-      if (t.status !== "PUBLISHED") return fail(409, "template_not_published", "Publish the template first.");
-      const periodStart = text(body.periodStart);
-      const periodEnd = text(body.periodEnd);
-      if (
-        !/^\d{4}-\d{2}-\d{2}$/.test(periodStart) ||
-        !/^\d{4}-\d{2}-\d{2}$/.test(periodEnd) ||
-        periodEnd < periodStart
-      ) {
-        return fieldError("periodEnd", "The period is not valid.");
-      }
-      const own = store.sheets.filter((s) => s.employeeId === employeeId);
-      if (
-        own.some((s) => s.templateId === t.id && s.periodStart === periodStart && s.periodEnd === periodEnd)
-      ) {
-        return fail(409, "duplicate_assignment", "Already assigned for that period.");
-      }
-      const open = own.find((s) => s.status !== "LOCKED");
-      if (open) {
-        return fail(409, "employee_has_active_kra", "This employee has an open KRA.", {
-          activeTemplateName: open.templateName,
+    ctx.route.post(
+      "/kra/instances",
+      { body: ["employeeId", "periodEnd", "periodStart", "templateId"] },
+      async ({ request }) => {
+        const me = admin(request);
+        const body = await readJson(request);
+        const store = kraOf(ctx);
+        const employeeId = text(body.employeeId);
+        const employee = ctx.state.employee(employeeId);
+        if (!employee || employee.tenantId !== me.tenant.id)
+          return fieldError("employeeId", "Choose an employee.");
+        if (employeeId === me.employee?.id) return fail(403, "cannot_assign_kra_to_self", "Not to yourself.");
+        if (["EXITED", "SUSPENDED"].includes(employee.status ?? "ACTIVE")) {
+          return fail(409, "employee_not_assignable", "This employee can't receive a KRA.");
+        }
+        const t = store.templates.find((x) => x.id === text(body.templateId) && x.tenantId === me.tenant.id);
+        if (!t) return fieldError("templateId", "Choose a template.");
+        if (t.status !== "PUBLISHED")
+          return fail(409, "template_not_published", "Publish the template first.");
+        const periodStart = text(body.periodStart);
+        const periodEnd = text(body.periodEnd);
+        if (
+          !/^\d{4}-\d{2}-\d{2}$/.test(periodStart) ||
+          !/^\d{4}-\d{2}-\d{2}$/.test(periodEnd) ||
+          periodEnd < periodStart
+        ) {
+          return fieldError("periodEnd", "The period is not valid.");
+        }
+        const own = store.sheets.filter((s) => s.employeeId === employeeId);
+        if (
+          own.some((s) => s.templateId === t.id && s.periodStart === periodStart && s.periodEnd === periodEnd)
+        ) {
+          return fail(409, "duplicate_assignment", "Already assigned for that period.");
+        }
+        const open = own.find((s) => s.status !== "LOCKED");
+        if (open) {
+          return fail(409, "employee_has_active_kra", "This employee has an open KRA.", {
+            activeTemplateName: open.templateName,
+          });
+        }
+        const s = newSheet(t, {
+          id: nextId(ctx, "ks"),
+          employeeId,
+          templateId: t.id,
+          status: "DRAFT",
+          periodStart,
+          periodEnd,
         });
-      }
-      const s = newSheet(t, {
-        id: nextId(ctx, "ks"),
-        employeeId,
-        templateId: t.id,
-        status: "DRAFT",
-        periodStart,
-        periodEnd,
-      });
-      s.approvalLog.push({
-        fromStatus: null,
-        toStatus: "DRAFT",
-        createdAt: new Date(ctx.state.now()).toISOString(),
-        comments: null,
-      });
-      store.sheets.unshift(s);
-      return HttpResponse.json({ data: sheetJson(ctx, s) }, { status: 201 });
-    }),
+        s.approvalLog.push({
+          fromStatus: null,
+          toStatus: "DRAFT",
+          createdAt: new Date(ctx.state.now()).toISOString(),
+          comments: null,
+        });
+        store.sheets.unshift(s);
+        return HttpResponse.json({ data: sheetJson(ctx, s) }, { status: 201 });
+      },
+    ),
 
-    http.post(ctx.api("/kra/instances/:id/submit"), async ({ request, params }) => {
+    ctx.route.post("/kra/instances/:id/submit", { body: ["comments"] }, async ({ request, params }) => {
       const me = admin(request);
       const s = findSheet(ctx, me, String(params.id));
       inStatus(s, "DRAFT", "SENT_BACK");
@@ -650,7 +687,7 @@ function sheetHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: sheetJson(ctx, s) });
     }),
 
-    http.post(ctx.api("/kra/instances/:id/approve"), async ({ request, params }) => {
+    ctx.route.post("/kra/instances/:id/approve", { body: ["comments"] }, async ({ request, params }) => {
       const me = user(request);
       const s = teamSheet(ctx, me, String(params.id), approves);
       inStatus(s, "PENDING_MANAGER_APPROVAL");
@@ -660,7 +697,7 @@ function sheetHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: sheetJson(ctx, s) });
     }),
 
-    http.post(ctx.api("/kra/instances/:id/send-back"), async ({ request, params }) => {
+    ctx.route.post("/kra/instances/:id/send-back", { body: ["comments"] }, async ({ request, params }) => {
       const me = user(request);
       const s = teamSheet(ctx, me, String(params.id), approves);
       inStatus(s, "PENDING_MANAGER_APPROVAL");
@@ -668,7 +705,7 @@ function sheetHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: sheetJson(ctx, s) });
     }),
 
-    http.post(ctx.api("/kra/instances/:id/acknowledge"), async ({ request, params }) => {
+    ctx.route.post("/kra/instances/:id/acknowledge", { body: ["comments"] }, async ({ request, params }) => {
       const me = user(request);
       const s = findSheet(ctx, me, String(params.id));
       if (s.employeeId !== me.employee?.id) throw forbid("Only the sheet's owner can acknowledge it.");
@@ -682,7 +719,7 @@ function sheetHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: sheetJson(ctx, s) });
     }),
 
-    http.post(ctx.api("/kra/instances/:id/start-scoring"), ({ request, params }) => {
+    ctx.route.post("/kra/instances/:id/start-scoring", {}, ({ request, params }) => {
       const me = user(request);
       const s = teamSheet(ctx, me, String(params.id), scores);
       inStatus(s, "ACTIVE");
@@ -690,24 +727,28 @@ function sheetHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: sheetJson(ctx, s) });
     }),
 
-    http.put(ctx.api("/kra/instances/:id/scores"), async ({ request, params }) => {
-      const me = user(request);
-      const s = teamSheet(ctx, me, String(params.id), scores);
-      inStatus(s, ...OPEN_FOR_SCORING);
-      const body = await readJson(request);
-      const kpiId = text(body.kpiId);
-      if (!s.areas.some((a) => a.kpis.some((k) => k.id === kpiId)))
-        return fieldError("kpiId", "Unknown KPI.");
-      const finalScore = body.finalScore;
-      if (typeof finalScore !== "number" || finalScore < 0 || finalScore > 5) {
-        return fieldError("finalScore", "Scores run from 0 to 5.");
-      }
-      const manualScore = whole(body.manualScore) ?? Math.round(finalScore);
-      s.scores = [...s.scores.filter((x) => x.kpiId !== kpiId), { kpiId, finalScore, manualScore }];
-      return HttpResponse.json({ data: sheetJson(ctx, s) });
-    }),
+    ctx.route.put(
+      "/kra/instances/:id/scores",
+      { body: ["finalScore", "kpiId", "manualScore"] },
+      async ({ request, params }) => {
+        const me = user(request);
+        const s = teamSheet(ctx, me, String(params.id), scores);
+        inStatus(s, ...OPEN_FOR_SCORING);
+        const body = await readJson(request);
+        const kpiId = text(body.kpiId);
+        if (!s.areas.some((a) => a.kpis.some((k) => k.id === kpiId)))
+          return fieldError("kpiId", "Unknown KPI.");
+        const finalScore = body.finalScore;
+        if (typeof finalScore !== "number" || finalScore < 0 || finalScore > 5) {
+          return fieldError("finalScore", "Scores run from 0 to 5.");
+        }
+        const manualScore = whole(body.manualScore) ?? Math.round(finalScore);
+        s.scores = [...s.scores.filter((x) => x.kpiId !== kpiId), { kpiId, finalScore, manualScore }];
+        return HttpResponse.json({ data: sheetJson(ctx, s) });
+      },
+    ),
 
-    http.post(ctx.api("/kra/instances/:id/finalize"), async ({ request, params }) => {
+    ctx.route.post("/kra/instances/:id/finalize", { body: ["confirmEarly"] }, async ({ request, params }) => {
       const me = user(request);
       const s = teamSheet(ctx, me, String(params.id), scores);
       inStatus(s, "SCORING_IN_PROGRESS");
@@ -725,7 +766,7 @@ function sheetHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: sheetJson(ctx, s) });
     }),
 
-    http.post(ctx.api("/kra/instances/:id/lock"), ({ request, params }) => {
+    ctx.route.post("/kra/instances/:id/lock", {}, ({ request, params }) => {
       const me = templateManager(request);
       const s = findSheet(ctx, me, String(params.id));
       if (s.status !== "SCORED") return fail(409, "must_be_scored", "Only scored KRAs lock.");
@@ -733,7 +774,7 @@ function sheetHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: sheetJson(ctx, s) });
     }),
 
-    http.post(ctx.api("/kra/instances/:id/unlock"), async ({ request, params }) => {
+    ctx.route.post("/kra/instances/:id/unlock", { body: ["comments"] }, async ({ request, params }) => {
       const me = templateManager(request);
       const s = findSheet(ctx, me, String(params.id));
       notOwn(me, s);
@@ -742,7 +783,7 @@ function sheetHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: sheetJson(ctx, s) });
     }),
 
-    http.delete(ctx.api("/kra/instances/:id"), ({ request, params }) => {
+    ctx.route.delete("/kra/instances/:id", {}, ({ request, params }) => {
       const me = templateManager(request);
       const s = findSheet(ctx, me, String(params.id));
       const store = kraOf(ctx);

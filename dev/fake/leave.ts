@@ -1,4 +1,4 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { attendanceUser, type CompanyCaller } from "./attendance";
 import { isDirectReport, mayReadPerson, PEOPLE_ROLES, type PersonWall } from "./companyCaller";
 import {
@@ -14,7 +14,8 @@ import {
   storeBesideSeed,
 } from "./context";
 import { fileAnswer } from "./fileAnswer";
-import { readMultipart } from "./multipart";
+import { formFields, partFiles, readForm } from "./multipart";
+import { PAGED, queryOf } from "./route";
 import { ACME, GLOBEX, type WireRole } from "./seed";
 import { isWeekend, localDay } from "./seed_attendance";
 import { type FakeHoliday, seedDatedHolidays, yearlyHolidays } from "./seed_holidays";
@@ -893,6 +894,12 @@ function refuse(r: Refusal): Response {
 
 // --- reading a request's fields ---------------------------------------------------------------------------------
 
+/** The fields of a rejected request sent again: the whole request but its event. */
+const RESUBMIT_FIELDS = ["leaveTypeId", "startDate", "endDate", "reason", "handoverNotes", "halfDayPart"];
+
+/** The fields of a new request, sent as JSON or, with attachments, as a form with a "files" part each. */
+const LEAVE_FIELDS = [...RESUBMIT_FIELDS, "eventDate"];
+
 interface Submitted {
   fields: Record<string, unknown>;
   files: File[];
@@ -900,16 +907,10 @@ interface Submitted {
 
 /** A request's fields and files, from a JSON body or a form read by the same parser as the key guard's. */
 async function readSubmission(request: Request): Promise<Submitted> {
-  const form = await readMultipart(request);
+  const form = await readForm(request);
   if (!form) return { fields: await readJson(request), files: [] };
-  const fields: Record<string, unknown> = {};
-  const files: File[] = [];
-  for (const part of form) {
-    if ("bytes" in part) {
-      if (part.name === "files") files.push(new File([part.bytes], part.fileName, { type: part.type }));
-    } else fields[part.name] = part.text;
-  }
-  return { fields, files };
+  const files = partFiles(form, "files").map((p) => new File([p.bytes], p.fileName, { type: p.type }));
+  return { fields: formFields(request, form), files };
 }
 
 const textOrUndefined = (v: unknown): string | undefined =>
@@ -991,29 +992,29 @@ export function leaveHandlers(ctx: FakeContext) {
   const notFound = () => fail(404, "leave_not_found", "This leave request no longer exists.");
 
   return [
-    http.get(ctx.api("/leaves/types"), ({ request }) => {
+    ctx.route.get("/leaves/types", {}, ({ request }) => {
       const me = attendanceUser(ctx, request);
       const types = leaveStoreOf(ctx).types.filter((t) => t.tenantId === me.tenant.id && !t.archived);
       return HttpResponse.json({ data: types.map(typeJson) });
     }),
 
-    http.get(ctx.api("/leaves/balance"), ({ request }) => {
+    ctx.route.get("/leaves/balance", { query: ["employeeId", "year"] }, ({ request }) => {
       const me = attendanceUser(ctx, request);
       const employeeId = me.employee?.id;
       if (employeeId === undefined) return fail(400, "employee_profile_required", "No employee profile.");
-      const asked = Number(new URL(request.url).searchParams.get("year"));
+      const asked = Number(queryOf(request).get("year"));
       const year = Number.isInteger(asked) && asked > 0 ? asked : yearOf(localDay(ctx.state.now()));
       return HttpResponse.json({ data: yearBalances(ctx, me.tenant.id, employeeId, year).map(balanceJson) });
     }),
 
-    http.get(ctx.api("/leaves/holidays"), ({ request }) => {
+    ctx.route.get("/leaves/holidays", { query: ["year"] }, ({ request }) => {
       const me = attendanceUser(ctx, request);
-      const asked = Number(new URL(request.url).searchParams.get("year"));
+      const asked = Number(queryOf(request).get("year"));
       const year = Number.isInteger(asked) && asked > 0 ? asked : yearOf(localDay(ctx.state.now()));
       return HttpResponse.json({ data: holidaysOf(leaveStoreOf(ctx), me.tenant.id, year) });
     }),
 
-    http.get(ctx.api("/leaves/pending"), ({ request }) => {
+    ctx.route.get("/leaves/pending", { query: [...PAGED] }, ({ request }) => {
       const me = attendanceUser(ctx, request);
       if (!isApprover(me)) throw forbid();
       const items = pendingLeavesFor(ctx, me).sort(newestFirst);
@@ -1021,23 +1022,37 @@ export function leaveHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: data.map((r) => requestJson(ctx, r)), meta });
     }),
 
-    http.post(ctx.api("/leaves/coverage-preview"), async ({ request }) => {
-      const me = attendanceUser(ctx, request);
-      const body = await readJson(request);
-      const checked = checkFields(ctx, me, body);
-      if (checked instanceof Response) return checked;
-      const verdict = judge(ctx, me, { ...checked, hasAttachments: body.hasAttachments === true });
-      return HttpResponse.json({
-        data: {
-          outcome: verdict.outcome,
-          label: verdict.label,
-          summary: verdict.summary,
-          backdateWindowDays: checked.type.backdateWindowDays,
-        },
-      });
-    }),
+    ctx.route.post(
+      "/leaves/coverage-preview",
+      {
+        body: [
+          "endDate",
+          "halfDayPart",
+          "handoverNotes",
+          "hasAttachments",
+          "leaveTypeId",
+          "reason",
+          "startDate",
+        ],
+      },
+      async ({ request }) => {
+        const me = attendanceUser(ctx, request);
+        const body = await readJson(request);
+        const checked = checkFields(ctx, me, body);
+        if (checked instanceof Response) return checked;
+        const verdict = judge(ctx, me, { ...checked, hasAttachments: body.hasAttachments === true });
+        return HttpResponse.json({
+          data: {
+            outcome: verdict.outcome,
+            label: verdict.label,
+            summary: verdict.summary,
+            backdateWindowDays: checked.type.backdateWindowDays,
+          },
+        });
+      },
+    ),
 
-    http.get(ctx.api("/leaves/attachments/:id/download"), ({ request, params }) => {
+    ctx.route.get("/leaves/attachments/:id/download", {}, ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       const store = leaveStoreOf(ctx);
       const file = store.attachments.find((a) => a.id === params.id);
@@ -1050,9 +1065,9 @@ export function leaveHandlers(ctx: FakeContext) {
       return fileAnswer(file.bytes, file.mimeType, file.originalName);
     }),
 
-    http.get(ctx.api("/leaves"), ({ request }) => {
+    ctx.route.get("/leaves", { query: [...PAGED, "employeeId", "status"] }, ({ request }) => {
       const me = attendanceUser(ctx, request);
-      const params = new URL(request.url).searchParams;
+      const params = queryOf(request);
       const employeeId = params.get("employeeId") ?? me.employee?.id;
       if (employeeId === undefined) return fail(400, "employee_profile_required", "No employee profile.");
       if (!maySee(ctx, me, employeeId)) throw forbid();
@@ -1067,80 +1082,84 @@ export function leaveHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: data.map((r) => requestJson(ctx, r)), meta });
     }),
 
-    http.post(ctx.api("/leaves"), async ({ request }) => {
-      const me = attendanceUser(ctx, request);
-      const employeeId = me.employee?.id;
-      if (employeeId === undefined) {
-        return fail(400, "employee_profile_required", "Your account has no employee profile.");
-      }
-      const { fields, files } = await readSubmission(request);
-      const checked = checkFields(ctx, me, fields);
-      if (checked instanceof Response) return checked;
-      const { type } = checked;
-      const store = leaveStoreOf(ctx);
-      const eventDate = typeof fields.eventDate === "string" ? fields.eventDate : undefined;
-      if (type.eventWindowMonths !== undefined) {
-        if (!eventDate || !PLAIN_DAY.test(eventDate)) {
-          return fail(400, "event_date_required", "The date of the event is required.");
+    ctx.route.post(
+      "/leaves",
+      { body: LEAVE_FIELDS, form: [...LEAVE_FIELDS, "files"] },
+      async ({ request }) => {
+        const me = attendanceUser(ctx, request);
+        const employeeId = me.employee?.id;
+        if (employeeId === undefined) {
+          return fail(400, "employee_profile_required", "Your account has no employee profile.");
         }
-        const from = addMonths(eventDate, -type.eventWindowMonths);
-        const to = addMonths(eventDate, type.eventWindowMonths);
-        if (checked.startDate < from || checked.startDate > to) {
-          return fail(400, "outside_event_window", "The leave is too far from the event.", {
-            months: type.eventWindowMonths,
+        const { fields, files } = await readSubmission(request);
+        const checked = checkFields(ctx, me, fields);
+        if (checked instanceof Response) return checked;
+        const { type } = checked;
+        const store = leaveStoreOf(ctx);
+        const eventDate = typeof fields.eventDate === "string" ? fields.eventDate : undefined;
+        if (type.eventWindowMonths !== undefined) {
+          if (!eventDate || !PLAIN_DAY.test(eventDate)) {
+            return fail(400, "event_date_required", "The date of the event is required.");
+          }
+          const from = addMonths(eventDate, -type.eventWindowMonths);
+          const to = addMonths(eventDate, type.eventWindowMonths);
+          if (checked.startDate < from || checked.startDate > to) {
+            return fail(400, "outside_event_window", "The leave is too far from the event.", {
+              months: type.eventWindowMonths,
+            });
+          }
+        }
+        const problem = fileProblem(files);
+        if (problem) return invalid({ files: problem });
+        if (type.requiresAttachment && files.length === 0) {
+          return fail(400, "attachment_required", "A supporting document is required.");
+        }
+        if (overlaps(store, employeeId, checked.startDate, checked.endDate)) {
+          return fail(409, "overlapping_leave", "You already have leave on these dates.");
+        }
+        const verdict = judge(ctx, me, { ...checked, hasAttachments: files.length > 0 });
+        if (verdict.refusal) return refuse(verdict.refusal);
+
+        const id = `lv-${store.nextId++}`;
+        const attachmentIds: string[] = [];
+        for (const file of files) {
+          const attachmentId = `la-${store.nextId++}`;
+          store.attachments.push({
+            id: attachmentId,
+            leaveId: id,
+            originalName: file.name,
+            mimeType: file.type || "application/octet-stream",
+            bytes: new Uint8Array(await file.arrayBuffer()),
           });
+          attachmentIds.push(attachmentId);
         }
-      }
-      const problem = fileProblem(files);
-      if (problem) return invalid({ files: problem });
-      if (type.requiresAttachment && files.length === 0) {
-        return fail(400, "attachment_required", "A supporting document is required.");
-      }
-      if (overlaps(store, employeeId, checked.startDate, checked.endDate)) {
-        return fail(409, "overlapping_leave", "You already have leave on these dates.");
-      }
-      const verdict = judge(ctx, me, { ...checked, hasAttachments: files.length > 0 });
-      if (verdict.refusal) return refuse(verdict.refusal);
+        const created: FakeLeaveRequest = {
+          id,
+          tenantId: me.tenant.id,
+          employeeId,
+          leaveTypeId: type.id,
+          startDate: checked.startDate,
+          endDate: checked.endDate,
+          days: verdict.days,
+          halfDayPart: checked.halfDayPart,
+          eventDate: type.eventWindowMonths !== undefined ? eventDate : undefined,
+          reason: textOrUndefined(fields.reason),
+          handoverNotes: textOrUndefined(fields.handoverNotes),
+          status: "PENDING",
+          awaitingHr: false,
+          paidDays: verdict.paidDays,
+          unpaidDays: verdict.unpaidDays,
+          createdAt: new Date(ctx.state.now()).toISOString(),
+          approvals: [],
+          decisions: [],
+          attachmentIds,
+        };
+        store.requests.push(created);
+        return HttpResponse.json({ data: requestJson(ctx, created) }, { status: 201 });
+      },
+    ),
 
-      const id = `lv-${store.nextId++}`;
-      const attachmentIds: string[] = [];
-      for (const file of files) {
-        const attachmentId = `la-${store.nextId++}`;
-        store.attachments.push({
-          id: attachmentId,
-          leaveId: id,
-          originalName: file.name,
-          mimeType: file.type || "application/octet-stream",
-          bytes: new Uint8Array(await file.arrayBuffer()),
-        });
-        attachmentIds.push(attachmentId);
-      }
-      const created: FakeLeaveRequest = {
-        id,
-        tenantId: me.tenant.id,
-        employeeId,
-        leaveTypeId: type.id,
-        startDate: checked.startDate,
-        endDate: checked.endDate,
-        days: verdict.days,
-        halfDayPart: checked.halfDayPart,
-        eventDate: type.eventWindowMonths !== undefined ? eventDate : undefined,
-        reason: textOrUndefined(fields.reason),
-        handoverNotes: textOrUndefined(fields.handoverNotes),
-        status: "PENDING",
-        awaitingHr: false,
-        paidDays: verdict.paidDays,
-        unpaidDays: verdict.unpaidDays,
-        createdAt: new Date(ctx.state.now()).toISOString(),
-        approvals: [],
-        decisions: [],
-        attachmentIds,
-      };
-      store.requests.push(created);
-      return HttpResponse.json({ data: requestJson(ctx, created) }, { status: 201 });
-    }),
-
-    http.get(ctx.api("/leaves/:id/decisions"), ({ request, params }) => {
+    ctx.route.get("/leaves/:id/decisions", {}, ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       const found = findRequest(me, String(params.id));
       if (!found) return notFound();
@@ -1148,7 +1167,7 @@ export function leaveHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: found.decisions.map(decisionJson) });
     }),
 
-    http.get(ctx.api("/leaves/:id"), ({ request, params }) => {
+    ctx.route.get("/leaves/:id", {}, ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       const found = findRequest(me, String(params.id));
       if (!found) return notFound();
@@ -1157,7 +1176,7 @@ export function leaveHandlers(ctx: FakeContext) {
     }),
 
     // Resubmission of a rejected request: exactly its six fields; documents stay.
-    http.patch(ctx.api("/leaves/:id"), async ({ request, params }) => {
+    ctx.route.patch("/leaves/:id", { body: RESUBMIT_FIELDS }, async ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       const found = findRequest(me, String(params.id));
       if (!found) return notFound();
@@ -1199,7 +1218,7 @@ export function leaveHandlers(ctx: FakeContext) {
     }),
 
     ...(["approve", "reject"] as const).map((action) =>
-      http.post(ctx.api(`/leaves/:id/${action}`), async ({ request, params }) => {
+      ctx.route.post(`/leaves/:id/${action}`, { body: ["comments"] }, async ({ request, params }) => {
         const me = attendanceUser(ctx, request);
         const found = findRequest(me, String(params.id));
         if (!found) return notFound();
@@ -1249,7 +1268,7 @@ export function leaveHandlers(ctx: FakeContext) {
       }),
     ),
 
-    http.post(ctx.api("/leaves/:id/cancel"), ({ request, params }) => {
+    ctx.route.post("/leaves/:id/cancel", {}, ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       const found = findRequest(me, String(params.id));
       if (!found) return notFound();

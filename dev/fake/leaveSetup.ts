@@ -1,4 +1,4 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { attendanceUser } from "./attendance";
 import { type CompanyCaller, companyUser } from "./companyCaller";
 import {
@@ -22,7 +22,8 @@ import {
   typeJson,
   yearBalances,
 } from "./leave";
-import { partFile, readMultipart } from "./multipart";
+import { partFile, readForm } from "./multipart";
+import { queryOf, sentOf } from "./route";
 import { ACME, type WireRole } from "./seed";
 import { localDay } from "./seed_attendance";
 
@@ -277,10 +278,10 @@ function findType(ctx: FakeContext, me: CompanyCaller, id: string): FakeLeaveTyp
 
 /** The employee-side traits of a type, kept in step with the rule keys HR saves. */
 function applyTypeBody(t: FakeLeaveType, body: Record<string, unknown>): void {
-  const { code: _code, name, description, ...rules } = body;
+  const { name, description } = body;
   if (typeof name === "string") t.name = name.trim();
   if (description === null || typeof description === "string") t.description = description ?? undefined;
-  t.rules = { ...t.rules, ...rules };
+  t.rules = { ...t.rules, ...sentOf(body, TYPE_RULES) };
   if (typeof body.isPaid === "boolean") t.isPaid = body.isPaid;
   if (typeof body.requiresAttachment === "boolean") t.requiresAttachment = body.requiresAttachment;
   if (typeof body.requiresHrVerification === "boolean") t.hrVerification = body.requiresHrVerification;
@@ -341,6 +342,40 @@ function policyListJson(p: FakePolicy, userId: string, files: number) {
 
 // --- handlers ---------------------------------------------------------------------------------------------------
 
+/** A leave type's settings, new or edited. */
+const LEAVE_TYPE_FIELDS = [
+  "accrualAmount",
+  "accrualRule",
+  "accrueDuringProbation",
+  "accrueDuringUnpaidLeave",
+  "advanceNoticeDays",
+  "autoAccrualEnabled",
+  "availableAfterConfirmation",
+  "availableDuringProbation",
+  "code",
+  "dayCountBasis",
+  "description",
+  "encashable",
+  "entitlementStartsFrom",
+  "entitlementTiersJson",
+  "eventWindowMonths",
+  "isPaid",
+  "maxCarryForward",
+  "name",
+  "payTiersJson",
+  "requiresApproval",
+  "requiresAttachment",
+  "requiresHrVerification",
+  "requiresPaidExhausted",
+  "unit",
+];
+
+/** A leave type's rules: its fields but the code, the name and the description. */
+const TYPE_RULES = LEAVE_TYPE_FIELDS.filter((key) => !["code", "name", "description"].includes(key));
+
+/** A holiday, new or edited. */
+const HOLIDAY_FIELDS = ["name", "date", "type", "isOptional", "tentative"];
+
 /** Leave setup: types and accrual, balances and credits, holidays, delegations and the policy library. */
 export function leaveSetupHandlers(ctx: FakeContext) {
   const store = () => setupStoreOf(ctx);
@@ -350,7 +385,7 @@ export function leaveSetupHandlers(ctx: FakeContext) {
 
   return [
     // Leave types ---------------------------------------------------------------------------------------------
-    http.post(ctx.api("/leaves/types"), async ({ request }) => {
+    ctx.route.post("/leaves/types", { body: LEAVE_TYPE_FIELDS }, async ({ request }) => {
       const me = attendanceUser(ctx, request);
       requirePolicyRights(me);
       const body = await readJson(request);
@@ -378,7 +413,7 @@ export function leaveSetupHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: typeJson(type) }, { status: 201 });
     }),
 
-    http.patch(ctx.api("/leaves/types/:id"), async ({ request, params }) => {
+    ctx.route.patch("/leaves/types/:id", { body: LEAVE_TYPE_FIELDS }, async ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       requirePolicyRights(me);
       const type = findType(ctx, me, String(params.id));
@@ -393,7 +428,7 @@ export function leaveSetupHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: typeJson(type) });
     }),
 
-    http.get(ctx.api("/leaves/types/:id/usage"), ({ request, params }) => {
+    ctx.route.get("/leaves/types/:id/usage", {}, ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       requirePolicyRights(me);
       const type = findType(ctx, me, String(params.id));
@@ -410,7 +445,7 @@ export function leaveSetupHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.delete(ctx.api("/leaves/types/:id"), ({ request, params }) => {
+    ctx.route.delete("/leaves/types/:id", {}, ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       requirePolicyRights(me);
       const type = findType(ctx, me, String(params.id));
@@ -420,14 +455,14 @@ export function leaveSetupHandlers(ctx: FakeContext) {
     }),
 
     // Accrual -------------------------------------------------------------------------------------------------
-    http.get(ctx.api("/leaves/accrual-settings"), ({ request }) => {
+    ctx.route.get("/leaves/accrual-settings", {}, ({ request }) => {
       const me = attendanceUser(ctx, request);
       requirePolicyRights(me);
       const on = store().creditEmails[me.tenant.id];
       return HttpResponse.json({ data: on === undefined ? {} : { leaveCreditEmailEnabled: on } });
     }),
 
-    http.put(ctx.api("/leaves/accrual-settings"), async ({ request }) => {
+    ctx.route.put("/leaves/accrual-settings", { body: ["leaveCreditEmailEnabled"] }, async ({ request }) => {
       const me = attendanceUser(ctx, request);
       requirePolicyRights(me);
       const body = await readJson(request);
@@ -439,8 +474,8 @@ export function leaveSetupHandlers(ctx: FakeContext) {
 
     // Balances ------------------------------------------------------------------------------------------------
     // Only HR's look at someone's balance; the employee's own call (without "employeeId") goes on to leave.
-    http.get(ctx.api("/leaves/balance"), ({ request }) => {
-      const params = new URL(request.url).searchParams;
+    ctx.route.get("/leaves/balance", { query: ["employeeId", "year"] }, ({ request }) => {
+      const params = queryOf(request);
       const employeeId = params.get("employeeId");
       if (employeeId === null) return undefined;
       const me = attendanceUser(ctx, request);
@@ -452,10 +487,10 @@ export function leaveSetupHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: rows });
     }),
 
-    http.get(ctx.api("/leaves/balance/adjustments"), ({ request }) => {
+    ctx.route.get("/leaves/balance/adjustments", { query: ["employeeId", "limit"] }, ({ request }) => {
       const me = attendanceUser(ctx, request);
       requirePolicyRights(me);
-      const params = new URL(request.url).searchParams;
+      const params = queryOf(request);
       const employeeId = params.get("employeeId");
       const limit = Math.max(1, Math.min(100, Number(params.get("limit")) || 50));
       const types = leaveStoreOf(ctx).types;
@@ -481,134 +516,154 @@ export function leaveSetupHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: items });
     }),
 
-    http.post(ctx.api("/leaves/balance/adjust"), async ({ request }) => {
-      const me = attendanceUser(ctx, request);
-      requirePolicyRights(me);
-      const body = await readJson(request);
-      const employeeId = String(body.employeeId ?? "");
-      const type = findType(ctx, me, String(body.leaveTypeId ?? ""));
-      const year = num(body.year);
-      const reason = typeof body.reason === "string" ? body.reason.trim() : "";
-      if (!type || year === undefined) return invalid({ leaveTypeId: "Pick a leave type and year." });
-      if (reason.length < 5) return invalid({ reason: "Write at least 5 characters." });
-      const row = yearBalances(ctx, me.tenant.id, employeeId, year).find((b) => b.type.id === type.id);
-      if (!row) return notFound("No balance for this type.");
-      const highest = type.rules?.unit === "HOUR" ? 3650 : 365;
-      const before: Record<string, number> = {
-        accrued: row.accrued,
-        carriedForward: row.carriedForward,
-        used: row.used,
-        encashed: row.encashed ?? 0,
-      };
-      const after = { ...before };
-      for (const key of FIGURES) {
-        if (!(key in body)) continue;
-        const v = num(body[key]);
-        if (v === undefined || v < 0 || v > highest) return invalid({ [key]: `Use 0 to ${highest}.` });
-        after[key] = v;
-      }
-      const leave = leaveStoreOf(ctx);
-      leave.balanceFixes ??= {};
-      leave.balanceFixes[`${employeeId}|${type.id}|${year}`] = after;
-      store().adjustments.push({
-        id: newId("adj"),
-        tenantId: me.tenant.id,
-        employeeId,
-        kind: "ADJUST",
-        leaveTypeId: type.id,
-        before,
-        after,
-        reason,
-        actorName: nameOfCaller(me),
-        at: new Date(ctx.state.now()).toISOString(),
-      });
-      return HttpResponse.json({ data: { ok: true } });
-    }),
+    ctx.route.post(
+      "/leaves/balance/adjust",
+      {
+        body: [
+          "accrued",
+          "carriedForward",
+          "employeeId",
+          "encashed",
+          "leaveTypeId",
+          "reason",
+          "used",
+          "year",
+        ],
+      },
+      async ({ request }) => {
+        const me = attendanceUser(ctx, request);
+        requirePolicyRights(me);
+        const body = await readJson(request);
+        const employeeId = String(body.employeeId ?? "");
+        const type = findType(ctx, me, String(body.leaveTypeId ?? ""));
+        const year = num(body.year);
+        const reason = typeof body.reason === "string" ? body.reason.trim() : "";
+        if (!type || year === undefined) return invalid({ leaveTypeId: "Pick a leave type and year." });
+        if (reason.length < 5) return invalid({ reason: "Write at least 5 characters." });
+        const row = yearBalances(ctx, me.tenant.id, employeeId, year).find((b) => b.type.id === type.id);
+        if (!row) return notFound("No balance for this type.");
+        const highest = type.rules?.unit === "HOUR" ? 3650 : 365;
+        const before: Record<string, number> = {
+          accrued: row.accrued,
+          carriedForward: row.carriedForward,
+          used: row.used,
+          encashed: row.encashed ?? 0,
+        };
+        const after = { ...before };
+        for (const key of FIGURES) {
+          if (!(key in body)) continue;
+          const v = num(body[key]);
+          if (v === undefined || v < 0 || v > highest) return invalid({ [key]: `Use 0 to ${highest}.` });
+          after[key] = v;
+        }
+        const leave = leaveStoreOf(ctx);
+        leave.balanceFixes ??= {};
+        leave.balanceFixes[`${employeeId}|${type.id}|${year}`] = after;
+        store().adjustments.push({
+          id: newId("adj"),
+          tenantId: me.tenant.id,
+          employeeId,
+          kind: "ADJUST",
+          leaveTypeId: type.id,
+          before,
+          after,
+          reason,
+          actorName: nameOfCaller(me),
+          at: new Date(ctx.state.now()).toISOString(),
+        });
+        return HttpResponse.json({ data: { ok: true } });
+      },
+    ),
 
-    http.get(ctx.api("/leaves/balance/credit/eligible"), ({ request }) => {
+    ctx.route.get("/leaves/balance/credit/eligible", {}, ({ request }) => {
       const me = attendanceUser(ctx, request);
       requirePolicyRights(me);
       const count = currentPeopleOf(ctx, me.tenant.id).filter((e) => e.status === "ACTIVE").length;
       return HttpResponse.json({ data: { count } });
     }),
 
-    http.post(ctx.api("/leaves/balance/credit"), async ({ request }) => {
-      const me = attendanceUser(ctx, request);
-      requirePolicyRights(me);
-      const body = await readJson(request);
-      const mode = body.mode === "DEDUCT" ? "DEDUCT" : "CREDIT";
-      const year = num(body.year) ?? Number(localDay(ctx.state.now()).slice(0, 4));
-      const reason = typeof body.reason === "string" ? body.reason.trim() : "";
-      if (reason.length < 5) return invalid({ reason: "Write at least 5 characters." });
-      const credits = Array.isArray(body.credits) ? body.credits : [];
-      if (credits.length === 0) return invalid({ credits: "Add at least one leave type." });
-      const people =
-        body.scope === "SELECTED"
-          ? (Array.isArray(body.employeeIds) ? body.employeeIds : []).map(String)
-          : currentPeopleOf(ctx, me.tenant.id)
-              .filter((e) => e.status === "ACTIVE")
-              .map((e) => e.id);
-      const leave = leaveStoreOf(ctx);
-      leave.balanceFixes ??= {};
-      let rowsCredited = 0;
-      const skipped: { employeeId: string; reason: string }[] = [];
-      const credited = new Set<string>();
-      for (const employeeId of people) {
-        const employee = ctx.state.employee(employeeId);
-        for (const c of credits) {
-          const entry = typeof c === "object" && c !== null ? (c as Record<string, unknown>) : {};
-          const type = findType(ctx, me, String(entry.leaveTypeId ?? ""));
-          const amount = num(entry.amount);
-          if (!employee || employee.tenantId !== me.tenant.id) {
-            skipped.push({ employeeId, reason: "EMPLOYEE_NOT_FOUND" });
-            continue;
+    ctx.route.post(
+      "/leaves/balance/credit",
+      { body: ["credits", "employeeIds", "mode", "reason", "scope", "year"] },
+      async ({ request }) => {
+        const me = attendanceUser(ctx, request);
+        requirePolicyRights(me);
+        const body = await readJson(request);
+        const mode = body.mode === "DEDUCT" ? "DEDUCT" : "CREDIT";
+        const year = num(body.year) ?? Number(localDay(ctx.state.now()).slice(0, 4));
+        const reason = typeof body.reason === "string" ? body.reason.trim() : "";
+        if (reason.length < 5) return invalid({ reason: "Write at least 5 characters." });
+        const credits = Array.isArray(body.credits) ? body.credits : [];
+        if (credits.length === 0) return invalid({ credits: "Add at least one leave type." });
+        const people =
+          body.scope === "SELECTED"
+            ? (Array.isArray(body.employeeIds) ? body.employeeIds : []).map(String)
+            : currentPeopleOf(ctx, me.tenant.id)
+                .filter((e) => e.status === "ACTIVE")
+                .map((e) => e.id);
+        const leave = leaveStoreOf(ctx);
+        leave.balanceFixes ??= {};
+        let rowsCredited = 0;
+        const skipped: { employeeId: string; reason: string }[] = [];
+        const credited = new Set<string>();
+        for (const employeeId of people) {
+          const employee = ctx.state.employee(employeeId);
+          for (const c of credits) {
+            const entry = typeof c === "object" && c !== null ? (c as Record<string, unknown>) : {};
+            const type = findType(ctx, me, String(entry.leaveTypeId ?? ""));
+            const amount = num(entry.amount);
+            if (!employee || employee.tenantId !== me.tenant.id) {
+              skipped.push({ employeeId, reason: "EMPLOYEE_NOT_FOUND" });
+              continue;
+            }
+            const row = type
+              ? yearBalances(ctx, me.tenant.id, employeeId, year).find((b) => b.type.id === type.id)
+              : undefined;
+            if (!type || !row || amount === undefined || amount <= 0) {
+              skipped.push({ employeeId, reason: "NO_BALANCE_FOR_TYPE" });
+              continue;
+            }
+            const signed = mode === "DEDUCT" ? -amount : amount;
+            if (row.accrued + signed < 0) {
+              skipped.push({ employeeId, reason: "WOULD_GO_NEGATIVE" });
+              continue;
+            }
+            const key = `${employeeId}|${type.id}|${year}`;
+            leave.balanceFixes[key] = { ...leave.balanceFixes[key], accrued: row.accrued + signed };
+            store().adjustments.push({
+              id: newId("adj"),
+              tenantId: me.tenant.id,
+              employeeId,
+              kind: mode,
+              leaveTypeId: type.id,
+              before: {},
+              after: {},
+              credited: signed,
+              reason,
+              actorName: nameOfCaller(me),
+              at: new Date(ctx.state.now()).toISOString(),
+            });
+            rowsCredited++;
+            credited.add(employeeId);
           }
-          const row = type
-            ? yearBalances(ctx, me.tenant.id, employeeId, year).find((b) => b.type.id === type.id)
-            : undefined;
-          if (!type || !row || amount === undefined || amount <= 0) {
-            skipped.push({ employeeId, reason: "NO_BALANCE_FOR_TYPE" });
-            continue;
-          }
-          const signed = mode === "DEDUCT" ? -amount : amount;
-          if (row.accrued + signed < 0) {
-            skipped.push({ employeeId, reason: "WOULD_GO_NEGATIVE" });
-            continue;
-          }
-          const key = `${employeeId}|${type.id}|${year}`;
-          leave.balanceFixes[key] = { ...leave.balanceFixes[key], accrued: row.accrued + signed };
-          store().adjustments.push({
-            id: newId("adj"),
-            tenantId: me.tenant.id,
-            employeeId,
-            kind: mode,
-            leaveTypeId: type.id,
-            before: {},
-            after: {},
-            credited: signed,
-            reason,
-            actorName: nameOfCaller(me),
-            at: new Date(ctx.state.now()).toISOString(),
-          });
-          rowsCredited++;
-          credited.add(employeeId);
         }
-      }
-      return HttpResponse.json({
-        data: {
-          employeesTargeted: people.length,
-          employeesCredited: credited.size,
-          rowsCredited,
-          rowsSkipped: skipped.length,
-          skipped,
-        },
-      });
-    }),
+        return HttpResponse.json({
+          data: {
+            employeesTargeted: people.length,
+            employeesCredited: credited.size,
+            rowsCredited,
+            rowsSkipped: skipped.length,
+            skipped,
+          },
+        });
+      },
+    ),
 
     // Holidays ------------------------------------------------------------------------------------------------
     ...(["post", "patch"] as const).map((method) =>
-      http[method](
-        ctx.api(method === "post" ? "/leaves/holidays" : "/leaves/holidays/:id"),
+      ctx.route[method](
+        method === "post" ? "/leaves/holidays" : "/leaves/holidays/:id",
+        { body: HOLIDAY_FIELDS },
         async ({ request, params }) => {
           const me = attendanceUser(ctx, request);
           if (!allows(me, PEOPLE, HOLIDAY_PERMS)) throw forbid();
@@ -659,7 +714,7 @@ export function leaveSetupHandlers(ctx: FakeContext) {
       ),
     ),
 
-    http.delete(ctx.api("/leaves/holidays/:id"), ({ request, params }) => {
+    ctx.route.delete("/leaves/holidays/:id", {}, ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       if (!allows(me, PEOPLE, HOLIDAY_PERMS)) throw forbid();
       const leave = leaveStoreOf(ctx);
@@ -672,7 +727,7 @@ export function leaveSetupHandlers(ctx: FakeContext) {
     }),
 
     // Delegations ---------------------------------------------------------------------------------------------
-    http.get(ctx.api("/leaves/delegations"), ({ request }) => {
+    ctx.route.get("/leaves/delegations", {}, ({ request }) => {
       const me = attendanceUser(ctx, request);
       if (!isApprover(me)) throw forbid();
       const today = localDay(ctx.state.now());
@@ -696,7 +751,7 @@ export function leaveSetupHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.get(ctx.api("/leaves/delegation-candidates"), ({ request }) => {
+    ctx.route.get("/leaves/delegation-candidates", {}, ({ request }) => {
       const me = attendanceUser(ctx, request);
       if (!isApprover(me)) throw forbid();
       const items = ctx.state.data.memberships
@@ -705,38 +760,42 @@ export function leaveSetupHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: items });
     }),
 
-    http.post(ctx.api("/leaves/delegations"), async ({ request }) => {
-      const me = attendanceUser(ctx, request);
-      if (!isApprover(me)) throw forbid();
-      const body = await readJson(request);
-      const toUserId = String(body.toUserId ?? "");
-      const startDate = String(body.startDate ?? "");
-      const endDate = String(body.endDate ?? "");
-      if (!DAY_TEXT.test(startDate) || !DAY_TEXT.test(endDate))
-        return invalid({ startDate: "Send both days as YYYY-MM-DD." });
-      if (toUserId === me.user.id)
-        return fail(422, "cannot_delegate_to_self", "You can't delegate to yourself.");
-      const role = roleOf(ctx, me.tenant.id, toUserId);
-      if (role === undefined || !APPROVERS.includes(role))
-        return fail(422, "delegate_must_be_an_approver", "The delegate must be an approver.");
-      const today = localDay(ctx.state.now());
-      if (startDate < today) return invalid({ startDate: "start_date_in_past" });
-      if (endDate < startDate) return fail(422, "end_before_start", "The end is before the start.");
-      const note = typeof body.note === "string" && body.note.trim() !== "" ? body.note.trim() : undefined;
-      const made: FakeDelegation = {
-        id: newId("dlg"),
-        tenantId: me.tenant.id,
-        fromUserId: me.user.id,
-        toUserId,
-        startDate,
-        endDate,
-        ...(note === undefined ? {} : { note }),
-      };
-      store().delegations.push(made);
-      return HttpResponse.json({ data: { id: made.id } }, { status: 201 });
-    }),
+    ctx.route.post(
+      "/leaves/delegations",
+      { body: ["endDate", "note", "startDate", "toUserId"] },
+      async ({ request }) => {
+        const me = attendanceUser(ctx, request);
+        if (!isApprover(me)) throw forbid();
+        const body = await readJson(request);
+        const toUserId = String(body.toUserId ?? "");
+        const startDate = String(body.startDate ?? "");
+        const endDate = String(body.endDate ?? "");
+        if (!DAY_TEXT.test(startDate) || !DAY_TEXT.test(endDate))
+          return invalid({ startDate: "Send both days as YYYY-MM-DD." });
+        if (toUserId === me.user.id)
+          return fail(422, "cannot_delegate_to_self", "You can't delegate to yourself.");
+        const role = roleOf(ctx, me.tenant.id, toUserId);
+        if (role === undefined || !APPROVERS.includes(role))
+          return fail(422, "delegate_must_be_an_approver", "The delegate must be an approver.");
+        const today = localDay(ctx.state.now());
+        if (startDate < today) return invalid({ startDate: "start_date_in_past" });
+        if (endDate < startDate) return fail(422, "end_before_start", "The end is before the start.");
+        const note = typeof body.note === "string" && body.note.trim() !== "" ? body.note.trim() : undefined;
+        const made: FakeDelegation = {
+          id: newId("dlg"),
+          tenantId: me.tenant.id,
+          fromUserId: me.user.id,
+          toUserId,
+          startDate,
+          endDate,
+          ...(note === undefined ? {} : { note }),
+        };
+        store().delegations.push(made);
+        return HttpResponse.json({ data: { id: made.id } }, { status: 201 });
+      },
+    ),
 
-    http.delete(ctx.api("/leaves/delegations/:id"), ({ request, params }) => {
+    ctx.route.delete("/leaves/delegations/:id", {}, ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       if (!isApprover(me)) throw forbid();
       const list = store().delegations;
@@ -748,7 +807,7 @@ export function leaveSetupHandlers(ctx: FakeContext) {
     }),
 
     // Policies ------------------------------------------------------------------------------------------------
-    http.get(ctx.api("/leaves/policies"), ({ request }) => {
+    ctx.route.get("/leaves/policies", {}, ({ request }) => {
       const me = companyUser(ctx, request);
       const { policies, files } = store();
       const mine = policies.filter((p) => p.tenantId === me.tenant.id);
@@ -762,10 +821,10 @@ export function leaveSetupHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.post(ctx.api("/leaves/policies/from-documents"), async ({ request }) => {
+    ctx.route.post("/leaves/policies/from-documents", { form: ["files"] }, async ({ request }) => {
       const me = companyUser(ctx, request);
       requirePolicyRights(me);
-      const parts = await readMultipart(request);
+      const parts = await readForm(request);
       const file = parts ? partFile(parts, "files") : undefined;
       if (!file) return invalid({ files: "Attach a document." });
       const name =
@@ -800,7 +859,7 @@ export function leaveSetupHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { created: [{ id, name }] } }, { status: 201 });
     }),
 
-    http.post(ctx.api("/leaves/policies/:id/read"), ({ request, params }) => {
+    ctx.route.post("/leaves/policies/:id/read", {}, ({ request, params }) => {
       const me = companyUser(ctx, request);
       const policy = policyOf(me, params.id);
       if (!policy) return notFound("This policy no longer exists.");
@@ -808,7 +867,7 @@ export function leaveSetupHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { read: true } });
     }),
 
-    http.get(ctx.api("/leaves/policies/:id/attachments"), ({ request, params }) => {
+    ctx.route.get("/leaves/policies/:id/attachments", {}, ({ request, params }) => {
       const me = companyUser(ctx, request);
       const policy = policyOf(me, params.id);
       if (!policy) return notFound("This policy no longer exists.");
@@ -823,7 +882,7 @@ export function leaveSetupHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: items });
     }),
 
-    http.get(ctx.api("/leaves/policies/:id"), ({ request, params }) => {
+    ctx.route.get("/leaves/policies/:id", {}, ({ request, params }) => {
       const me = companyUser(ctx, request);
       const policy = policyOf(me, params.id);
       if (!policy) return notFound("This policy no longer exists.");
@@ -840,31 +899,35 @@ export function leaveSetupHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.put(ctx.api("/leaves/policies/:id"), async ({ request, params }) => {
-      const me = companyUser(ctx, request);
-      requirePolicyRights(me);
-      const policy = policyOf(me, params.id);
-      if (!policy) return notFound("This policy no longer exists.");
-      const body = await readJson(request);
-      if (typeof body.brief === "string") policy.brief = body.brief;
-      if (typeof body.category === "string") policy.category = body.category;
-      if (typeof body.isMandatory === "boolean") policy.isMandatory = body.isMandatory;
-      if (Array.isArray(body.sections)) {
-        const old = new Set(policy.sections.map((s) => s.key));
-        policy.sections = body.sections.map((raw, i) => {
-          const s = typeof raw === "object" && raw !== null ? (raw as Record<string, unknown>) : {};
-          const key = typeof s.key === "string" && old.has(s.key) ? s.key : `s${store().nextId++}-${i}`;
-          return { key, title: String(s.title ?? ""), body: String(s.body ?? "") };
-        });
-        // A new text is a new version: everyone reads it again.
-        policy.version++;
-        policy.readBy = [];
-      }
-      policy.updatedAt = new Date(ctx.state.now()).toISOString();
-      return HttpResponse.json({ data: { id: policy.id } });
-    }),
+    ctx.route.put(
+      "/leaves/policies/:id",
+      { body: ["brief", "category", "isMandatory", "sections"] },
+      async ({ request, params }) => {
+        const me = companyUser(ctx, request);
+        requirePolicyRights(me);
+        const policy = policyOf(me, params.id);
+        if (!policy) return notFound("This policy no longer exists.");
+        const body = await readJson(request);
+        if (typeof body.brief === "string") policy.brief = body.brief;
+        if (typeof body.category === "string") policy.category = body.category;
+        if (typeof body.isMandatory === "boolean") policy.isMandatory = body.isMandatory;
+        if (Array.isArray(body.sections)) {
+          const old = new Set(policy.sections.map((s) => s.key));
+          policy.sections = body.sections.map((raw, i) => {
+            const s = typeof raw === "object" && raw !== null ? (raw as Record<string, unknown>) : {};
+            const key = typeof s.key === "string" && old.has(s.key) ? s.key : `s${store().nextId++}-${i}`;
+            return { key, title: String(s.title ?? ""), body: String(s.body ?? "") };
+          });
+          // A new text is a new version: everyone reads it again.
+          policy.version++;
+          policy.readBy = [];
+        }
+        policy.updatedAt = new Date(ctx.state.now()).toISOString();
+        return HttpResponse.json({ data: { id: policy.id } });
+      },
+    ),
 
-    http.delete(ctx.api("/leaves/policies/:id"), ({ request, params }) => {
+    ctx.route.delete("/leaves/policies/:id", {}, ({ request, params }) => {
       const me = companyUser(ctx, request);
       requirePolicyRights(me);
       const policy = policyOf(me, params.id);
@@ -876,7 +939,7 @@ export function leaveSetupHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { deleted: true } });
     }),
 
-    http.get(ctx.api("/leaves/policy-attachments/:id/download"), ({ request, params }) => {
+    ctx.route.get("/leaves/policy-attachments/:id/download", {}, ({ request, params }) => {
       const me = companyUser(ctx, request);
       const file = store().files.find((f) => f.id === params.id);
       if (!file || !policyOf(me, file.policyId)) return notFound();

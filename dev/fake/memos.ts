@@ -1,4 +1,4 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { type CompanyCaller, companyUser, DAY, HOUR } from "./companyCaller";
 import {
   type FakeContext,
@@ -11,6 +11,7 @@ import {
   textField,
 } from "./context";
 import { currentPeopleOf, displayNameOf, reportingLine } from "./employees";
+import { PAGED, queryOf } from "./route";
 import { ACME, type SeedEmployee, type WireRole } from "./seed";
 import { localDay } from "./seed_attendance";
 
@@ -409,9 +410,9 @@ export function memoHandlers(ctx: FakeContext) {
   const answer = (m: FakeMemo) => HttpResponse.json({ data: memoJson(ctx, memoStoreOf(ctx), m) });
 
   return [
-    http.get(ctx.api("/memos"), ({ request }) => {
+    ctx.route.get("/memos", { query: [...PAGED, "q", "status"] }, ({ request }) => {
       const me = companyUser(ctx, request);
-      const params = new URL(request.url).searchParams;
+      const params = queryOf(request);
       const status = params.get("status");
       const q = (params.get("q") ?? "").trim().toLowerCase();
       const items = visibleTo(ctx, me)
@@ -426,69 +427,86 @@ export function memoHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.get(ctx.api("/memos/catalog"), ({ request }) => {
+    ctx.route.get("/memos/catalog", {}, ({ request }) => {
       const me = companyUser(ctx, request);
       if (!canIssue(me)) refuse(403, "insufficient_permissions", "You don't have permission to issue memos.");
       const { categories, severities } = memoStoreOf(ctx);
       return HttpResponse.json({ data: { categories, severities } });
     }),
 
-    http.post(ctx.api("/memos"), async ({ request }) => {
-      const me = companyUser(ctx, request);
-      if (!canIssue(me)) refuse(403, "insufficient_permissions", "You don't have permission to issue memos.");
-      const store = memoStoreOf(ctx);
-      const body = await readJson(request);
-      const employeeId = String(body.employeeId ?? "");
-      if (!ctx.state.employee(employeeId)) return invalid({ employeeId: "Choose an employee." });
-      if (!recipientsOf(ctx, me).some((e) => e.id === employeeId)) {
-        return fail(403, "cannot_issue_to_employee", "You can't issue a memo to this employee.");
-      }
-      const category = store.categories.find((c) => c.code === body.category && c.archivedAt === undefined);
-      if (!category) return fail(422, "unknown_category", "This category is not offered.");
-      const appreciation = category.appreciation === true;
-      const severity = appreciation
-        ? undefined
-        : store.severities.find((s) => s.code === body.severity && s.archivedAt === undefined);
-      if (!appreciation && !severity) return fail(422, "unknown_severity", "This severity is not offered.");
-      const subject = (textField(body, "subject") ?? "").trim();
-      const text = (textField(body, "body") ?? "").trim();
-      if (subject.length < 3) return invalid({ subject: "Subject must be at least 3 characters." });
-      if (text.length < 5) return invalid({ body: "Write at least 5 characters." });
-      const months = appreciation ? 0 : body.validityMonths;
-      if (typeof months !== "number" || !Number.isInteger(months) || months < 0 || months > 120) {
-        return invalid({ validityMonths: "Enter a number from 0 to 120." });
-      }
-      const incident = textField(body, "incidentDate");
-      if (incident !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(incident)) {
-        return invalid({ incidentDate: "Enter a valid date." });
-      }
-      const created: FakeMemo = {
-        id: `m-${Math.random().toString(36).slice(2, 12)}`,
-        tenantId: me.tenant.id,
-        status: "DRAFT",
-        subject,
-        body: text,
-        category: category.code,
-        severity: severity?.code,
-        requiresAck: body.requiresAck !== false,
-        employeeId,
-        issuedById: me.employee?.id ?? "",
-        incidentDate: incident,
-        createdAt: now(),
-        validityMonths: months,
-        actions: [{ type: "CREATED", createdAt: now() }],
-      };
-      if (body.issueNow === true) issue(store, created, now());
-      store.memos.push(created);
-      return HttpResponse.json({ data: memoJson(ctx, store, created) }, { status: 201 });
-    }),
+    ctx.route.post(
+      "/memos",
+      {
+        body: [
+          "body",
+          "category",
+          "employeeId",
+          "incidentDate",
+          "issueNow",
+          "requiresAck",
+          "severity",
+          "subject",
+          "validityMonths",
+        ],
+      },
+      async ({ request }) => {
+        const me = companyUser(ctx, request);
+        if (!canIssue(me))
+          refuse(403, "insufficient_permissions", "You don't have permission to issue memos.");
+        const store = memoStoreOf(ctx);
+        const body = await readJson(request);
+        const employeeId = String(body.employeeId ?? "");
+        if (!ctx.state.employee(employeeId)) return invalid({ employeeId: "Choose an employee." });
+        if (!recipientsOf(ctx, me).some((e) => e.id === employeeId)) {
+          return fail(403, "cannot_issue_to_employee", "You can't issue a memo to this employee.");
+        }
+        const category = store.categories.find((c) => c.code === body.category && c.archivedAt === undefined);
+        if (!category) return fail(422, "unknown_category", "This category is not offered.");
+        const appreciation = category.appreciation === true;
+        const severity = appreciation
+          ? undefined
+          : store.severities.find((s) => s.code === body.severity && s.archivedAt === undefined);
+        if (!appreciation && !severity) return fail(422, "unknown_severity", "This severity is not offered.");
+        const subject = (textField(body, "subject") ?? "").trim();
+        const text = (textField(body, "body") ?? "").trim();
+        if (subject.length < 3) return invalid({ subject: "Subject must be at least 3 characters." });
+        if (text.length < 5) return invalid({ body: "Write at least 5 characters." });
+        const months = appreciation ? 0 : body.validityMonths;
+        if (typeof months !== "number" || !Number.isInteger(months) || months < 0 || months > 120) {
+          return invalid({ validityMonths: "Enter a number from 0 to 120." });
+        }
+        const incident = textField(body, "incidentDate");
+        if (incident !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(incident)) {
+          return invalid({ incidentDate: "Enter a valid date." });
+        }
+        const created: FakeMemo = {
+          id: `m-${Math.random().toString(36).slice(2, 12)}`,
+          tenantId: me.tenant.id,
+          status: "DRAFT",
+          subject,
+          body: text,
+          category: category.code,
+          severity: severity?.code,
+          requiresAck: body.requiresAck !== false,
+          employeeId,
+          issuedById: me.employee?.id ?? "",
+          incidentDate: incident,
+          createdAt: now(),
+          validityMonths: months,
+          actions: [{ type: "CREATED", createdAt: now() }],
+        };
+        if (body.issueNow === true) issue(store, created, now());
+        store.memos.push(created);
+        return HttpResponse.json({ data: memoJson(ctx, store, created) }, { status: 201 });
+      },
+    ),
 
-    http.get(ctx.api("/memos/:id"), ({ request, params }) => {
+    ctx.route.get("/memos/:id", {}, ({ request, params }) => {
       const me = companyUser(ctx, request);
       return answer(findVisible(ctx, me, params.id));
     }),
 
-    http.post(ctx.api("/memos/:id/issue"), ({ request, params }) => {
+    ctx.route.post("/memos/:id/issue", {}, ({ request, params }) => {
       const me = companyUser(ctx, request);
       const m = findVisible(ctx, me, params.id);
       requireIssuingSide(me, m);
@@ -497,7 +515,7 @@ export function memoHandlers(ctx: FakeContext) {
       return answer(m);
     }),
 
-    http.delete(ctx.api("/memos/:id"), ({ request, params }) => {
+    ctx.route.delete("/memos/:id", {}, ({ request, params }) => {
       const me = companyUser(ctx, request);
       const m = findVisible(ctx, me, params.id);
       requireIssuingSide(me, m);
@@ -507,7 +525,7 @@ export function memoHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { ok: true } });
     }),
 
-    http.post(ctx.api("/memos/:id/action"), async ({ request, params }) => {
+    ctx.route.post("/memos/:id/action", { body: ["actionTaken"] }, async ({ request, params }) => {
       const me = companyUser(ctx, request);
       const m = findVisible(ctx, me, params.id);
       requireIssuingSide(me, m);
@@ -519,7 +537,7 @@ export function memoHandlers(ctx: FakeContext) {
       return answer(m);
     }),
 
-    http.post(ctx.api("/memos/:id/close"), async ({ request, params }) => {
+    ctx.route.post("/memos/:id/close", { body: ["outcome"] }, async ({ request, params }) => {
       const me = companyUser(ctx, request);
       const m = findVisible(ctx, me, params.id);
       requireIssuingSide(me, m);
@@ -531,7 +549,7 @@ export function memoHandlers(ctx: FakeContext) {
       return answer(m);
     }),
 
-    http.post(ctx.api("/memos/:id/acknowledge"), async ({ request, params }) => {
+    ctx.route.post("/memos/:id/acknowledge", { body: ["note"] }, async ({ request, params }) => {
       const me = companyUser(ctx, request);
       const m = findVisible(ctx, me, params.id);
       requireRecipient(me, m);
@@ -546,7 +564,7 @@ export function memoHandlers(ctx: FakeContext) {
       return answer(m);
     }),
 
-    http.post(ctx.api("/memos/:id/respond"), async ({ request, params }) => {
+    ctx.route.post("/memos/:id/respond", { body: ["response"] }, async ({ request, params }) => {
       const me = companyUser(ctx, request);
       const m = findVisible(ctx, me, params.id);
       requireRecipient(me, m);

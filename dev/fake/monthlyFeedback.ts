@@ -2,18 +2,20 @@
  * The monthly feedback survey: the employee's rounds, drafts and submission, and the HR console. Reviewers are HR,
  * company admins and holders of "VIEW_MONTHLY_FEEDBACK"; only HR and company admins manage and export.
  */
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import {
   allows,
   type FakeContext,
   fail,
   forbid,
+  invalid,
   notFound,
   readJson,
   type SignedIn,
   storeBesideSeed,
 } from "./context";
 import { fileAnswer } from "./fileAnswer";
+import { queryOf, sentOf } from "./route";
 import type { SeedEmployee } from "./seed";
 
 type Rec = Record<string, unknown>;
@@ -128,6 +130,18 @@ const today = (ms: number) => iso(ms).slice(0, 10);
 
 /** Everyone invited to a round: the company's active people with a login. */
 const INVITED = ["e-admin", "e-hr", "e-manager", "e-lead", "e-employee", "e-custom", "e-consultant-acme"];
+
+/** The survey's settings, exactly the eight a save sends. */
+const SURVEY_SETTINGS = [
+  "enabled",
+  "sendDay",
+  "sendTime",
+  "emailSubject",
+  "emailMessage",
+  "dueDays",
+  "reminderAfterDays",
+  "reminderBeforeDueDays",
+];
 
 /** A fresh invitation, delivered and not yet answered. */
 function invitationFor(id: string, cycleId: string, employeeId: string): Invitation {
@@ -291,9 +305,20 @@ export function monthlyFeedbackHandlers(ctx: FakeContext) {
     if (!manager(me)) throw forbid("You can read employee feedback but not manage it.");
     return me;
   };
-  const exporting = (request: Request) => {
+  /** The caller of an export, once its body asks for the one format and only the list's own filters. */
+  const exporting = async (request: Request, filterKeys: readonly string[]) => {
     const me = admin(request);
     if (!manager(me)) throw forbid("You can't export employee feedback.");
+    const body = await readJson(request);
+    if ((body.format ?? "xlsx") !== "xlsx") throw invalid({ format: "The export is a workbook." });
+    const filters = body.filters ?? {};
+    if (
+      typeof filters !== "object" ||
+      filters === null ||
+      Array.isArray(filters) ||
+      Object.keys(filters).some((key) => !filterKeys.includes(key))
+    )
+      throw invalid({ filters: "Filter by the list's own filters." });
     return me;
   };
   const cycleOf = (id: unknown) => {
@@ -384,7 +409,7 @@ export function monthlyFeedbackHandlers(ctx: FakeContext) {
 
   const PAGE = 5;
   const paged = (request: Request, rows: Rec[], extra: Rec = {}) => {
-    const page = Math.max(1, Number(new URL(request.url).searchParams.get("page") ?? "1") || 1);
+    const page = Math.max(1, Number(queryOf(request).get("page") ?? "1") || 1);
     return HttpResponse.json({
       data: {
         rows: rows.slice((page - 1) * PAGE, page * PAGE),
@@ -402,7 +427,7 @@ export function monthlyFeedbackHandlers(ctx: FakeContext) {
     );
 
   const feedbackRows = (request: Request, kind: string, me: SignedIn) => {
-    const p = new URL(request.url).searchParams;
+    const p = queryOf(request);
     const s = storeOf(ctx);
     const cycleId = p.get("cycleId");
     const topic = p.get("topic");
@@ -454,7 +479,7 @@ export function monthlyFeedbackHandlers(ctx: FakeContext) {
 
   return [
     // The employee's side.
-    http.get(ctx.api("/monthly-feedback/me"), ({ request }) => {
+    ctx.route.get("/monthly-feedback/me", {}, ({ request }) => {
       const me = company(request);
       const s = storeOf(ctx);
       const own = s.invitations.filter((i) => i.employeeId === me.employee?.id);
@@ -467,9 +492,9 @@ export function monthlyFeedbackHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.get(ctx.api("/monthly-feedback/options/people"), ({ request }) => {
+    ctx.route.get("/monthly-feedback/options/people", { query: ["role"] }, ({ request }) => {
       company(request);
-      const role = new URL(request.url).searchParams.get("role");
+      const role = queryOf(request).get("role");
       const byRole: Record<string, string[]> = {
         MANAGER: ["e-manager"],
         TEAM_LEADER: ["e-lead", "e-manager"],
@@ -482,26 +507,34 @@ export function monthlyFeedbackHandlers(ctx: FakeContext) {
         }),
       });
     }),
-    http.put(ctx.api("/monthly-feedback/me/:id/draft"), async ({ request, params }) => {
-      const inv = mine(request, params.id);
-      await take(request, inv);
-      inv.status = "DRAFT";
-      return HttpResponse.json({ data: { saved: true } });
-    }),
-    http.post(ctx.api("/monthly-feedback/me/:id/submit"), async ({ request, params }) => {
-      const inv = mine(request, params.id);
-      await take(request, inv);
-      inv.status = "SUBMITTED";
-      inv.submittedAt = iso(now());
-      return HttpResponse.json({ data: { submitted: true } });
-    }),
+    ctx.route.put(
+      "/monthly-feedback/me/:id/draft",
+      { body: ["answers", "entries", "subjects"] },
+      async ({ request, params }) => {
+        const inv = mine(request, params.id);
+        await take(request, inv);
+        inv.status = "DRAFT";
+        return HttpResponse.json({ data: { saved: true } });
+      },
+    ),
+    ctx.route.post(
+      "/monthly-feedback/me/:id/submit",
+      { body: ["answers", "entries", "subjects"] },
+      async ({ request, params }) => {
+        const inv = mine(request, params.id);
+        await take(request, inv);
+        inv.status = "SUBMITTED";
+        inv.submittedAt = iso(now());
+        return HttpResponse.json({ data: { submitted: true } });
+      },
+    ),
 
     // The console.
-    http.get(ctx.api("/monthly-feedback/admin/summary"), ({ request }) => {
+    ctx.route.get("/monthly-feedback/admin/summary", { query: ["cycleId"] }, ({ request }) => {
       const me = admin(request);
-      return HttpResponse.json({ data: summaryOf(me, new URL(request.url).searchParams.get("cycleId")) });
+      return HttpResponse.json({ data: summaryOf(me, queryOf(request).get("cycleId")) });
     }),
-    http.post(ctx.api("/monthly-feedback/admin/cycles/start"), ({ request }) => {
+    ctx.route.post("/monthly-feedback/admin/cycles/start", {}, ({ request }) => {
       managing(request);
       const s = storeOf(ctx);
       if (s.settings.enabled !== true) return fail(409, "disabled", "Monthly feedback is disabled.");
@@ -524,48 +557,52 @@ export function monthlyFeedbackHandlers(ctx: FakeContext) {
         data: { cycleId: cycle.id, round, periodKey: key, invited: INVITED.length },
       });
     }),
-    http.get(ctx.api("/monthly-feedback/admin/cycles/:id/participation"), ({ request, params }) => {
-      managing(request);
-      const c = cycleOf(params.id);
-      const p = new URL(request.url).searchParams;
-      const status = p.get("status");
-      const q = p.get("q")?.toLowerCase() ?? "";
-      const all = storeOf(ctx).invitations.filter((i) => i.cycleId === c.id);
-      const rows = all
-        .filter((i) =>
-          status === "NOT_SUBMITTED" ? i.status !== "SUBMITTED" : status ? i.status === status : true,
-        )
-        .map((i) => {
-          const e = employee(i.employeeId);
-          const user = ctx.state.data.users.find((u) => u.id === e?.userId);
-          return { i, e, email: user?.email ?? "" };
-        })
-        .filter(
-          ({ e, email }) =>
-            q === "" || `${name(e)} ${e?.employeeCode ?? ""} ${email}`.toLowerCase().includes(q),
-        )
-        .map(({ i, e }) => ({
-          invitationId: i.id,
-          employeeName: name(e),
-          employeeCode: e?.employeeCode,
-          department: deptName(e),
-          submissionStatus: i.status,
-          emailStatus: i.emailStatus,
-          reminderCount: i.reminderCount,
-        }));
-      const count = (st: string) => all.filter((i) => i.status === st).length;
-      const submitted = count("SUBMITTED");
-      return paged(request, rows, {
-        counts: {
-          completion: all.length === 0 ? 0 : Math.round((submitted * 100) / all.length),
-          submitted,
-          draft: count("DRAFT"),
-          pending: count("PENDING"),
-          notSubmitted: all.length - submitted,
-        },
-      });
-    }),
-    http.post(ctx.api("/monthly-feedback/admin/invitations/:id/remind"), ({ request, params }) => {
+    ctx.route.get(
+      "/monthly-feedback/admin/cycles/:id/participation",
+      { query: ["page", "q", "status"] },
+      ({ request, params }) => {
+        managing(request);
+        const c = cycleOf(params.id);
+        const p = queryOf(request);
+        const status = p.get("status");
+        const q = p.get("q")?.toLowerCase() ?? "";
+        const all = storeOf(ctx).invitations.filter((i) => i.cycleId === c.id);
+        const rows = all
+          .filter((i) =>
+            status === "NOT_SUBMITTED" ? i.status !== "SUBMITTED" : status ? i.status === status : true,
+          )
+          .map((i) => {
+            const e = employee(i.employeeId);
+            const user = ctx.state.data.users.find((u) => u.id === e?.userId);
+            return { i, e, email: user?.email ?? "" };
+          })
+          .filter(
+            ({ e, email }) =>
+              q === "" || `${name(e)} ${e?.employeeCode ?? ""} ${email}`.toLowerCase().includes(q),
+          )
+          .map(({ i, e }) => ({
+            invitationId: i.id,
+            employeeName: name(e),
+            employeeCode: e?.employeeCode,
+            department: deptName(e),
+            submissionStatus: i.status,
+            emailStatus: i.emailStatus,
+            reminderCount: i.reminderCount,
+          }));
+        const count = (st: string) => all.filter((i) => i.status === st).length;
+        const submitted = count("SUBMITTED");
+        return paged(request, rows, {
+          counts: {
+            completion: all.length === 0 ? 0 : Math.round((submitted * 100) / all.length),
+            submitted,
+            draft: count("DRAFT"),
+            pending: count("PENDING"),
+            notSubmitted: all.length - submitted,
+          },
+        });
+      },
+    ),
+    ctx.route.post("/monthly-feedback/admin/invitations/:id/remind", {}, ({ request, params }) => {
       managing(request);
       const inv = storeOf(ctx).invitations.find((i) => i.id === params.id);
       if (!inv) return notFound();
@@ -576,7 +613,7 @@ export function monthlyFeedbackHandlers(ctx: FakeContext) {
       inv.reminderCount++;
       return HttpResponse.json({ data: { queued: 1 } });
     }),
-    http.post(ctx.api("/monthly-feedback/admin/cycles/:id/remind"), ({ request, params }) => {
+    ctx.route.post("/monthly-feedback/admin/cycles/:id/remind", {}, ({ request, params }) => {
       managing(request);
       const c = cycleOf(params.id);
       if (!cycleOpen(c, now())) return fail(409, "cycle_closed", "This round is closed.");
@@ -593,61 +630,81 @@ export function monthlyFeedbackHandlers(ctx: FakeContext) {
       }
       return HttpResponse.json({ data: { queued, alreadyToday } });
     }),
-    http.post(ctx.api("/monthly-feedback/admin/cycles/:id/close"), ({ request, params }) => {
+    ctx.route.post("/monthly-feedback/admin/cycles/:id/close", {}, ({ request, params }) => {
       managing(request);
       const c = cycleOf(params.id);
       c.closedAt ??= iso(now());
       return HttpResponse.json({ data: cycleJson(c) });
     }),
-    http.put(ctx.api("/monthly-feedback/admin/cycles/:id/due"), async ({ request, params }) => {
-      managing(request);
-      const c = cycleOf(params.id);
-      if (c.closedAt !== null) return fail(409, "closed", "Closed by hand.");
-      const day = String((await readJson(request)).dueDate ?? "");
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return fail(422, "validation_error", "Pick a due date.");
-      const reopened = !cycleOpen(c, now());
-      c.dueAt = `${day}T18:29:59.000Z`;
-      return HttpResponse.json({ data: { reopened, dueAt: c.dueAt } });
-    }),
-    http.post(ctx.api("/monthly-feedback/admin/cycles/:id/participation/export"), ({ request, params }) => {
-      exporting(request);
-      cycleOf(params.id);
-      return xlsx("feedback-participation.xlsx");
-    }),
-    http.get(ctx.api("/monthly-feedback/admin/entries"), ({ request }) => {
-      const me = admin(request);
-      return paged(request, feedbackRows(request, "entries", me));
-    }),
-    http.get(ctx.api("/monthly-feedback/admin/answers"), ({ request }) => {
-      const me = admin(request);
-      return paged(request, feedbackRows(request, "answers", me));
-    }),
-    http.post(ctx.api("/monthly-feedback/admin/export"), ({ request }) => {
-      exporting(request);
+    ctx.route.put(
+      "/monthly-feedback/admin/cycles/:id/due",
+      { body: ["dueDate"] },
+      async ({ request, params }) => {
+        managing(request);
+        const c = cycleOf(params.id);
+        if (c.closedAt !== null) return fail(409, "closed", "Closed by hand.");
+        const day = String((await readJson(request)).dueDate ?? "");
+        if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return fail(422, "validation_error", "Pick a due date.");
+        const reopened = !cycleOpen(c, now());
+        c.dueAt = `${day}T18:29:59.000Z`;
+        return HttpResponse.json({ data: { reopened, dueAt: c.dueAt } });
+      },
+    ),
+    ctx.route.post(
+      "/monthly-feedback/admin/cycles/:id/participation/export",
+      { body: ["filters", "format"] },
+      async ({ request, params }) => {
+        await exporting(request, ["status", "q"]);
+        cycleOf(params.id);
+        return xlsx("feedback-participation.xlsx");
+      },
+    ),
+    ctx.route.get(
+      "/monthly-feedback/admin/entries",
+      { query: ["cycleId", "page", "q", "topic"] },
+      ({ request }) => {
+        const me = admin(request);
+        return paged(request, feedbackRows(request, "entries", me));
+      },
+    ),
+    ctx.route.get(
+      "/monthly-feedback/admin/answers",
+      { query: ["cycleId", "page", "q", "topic"] },
+      ({ request }) => {
+        const me = admin(request);
+        return paged(request, feedbackRows(request, "answers", me));
+      },
+    ),
+    ctx.route.post("/monthly-feedback/admin/export", { body: ["filters", "format"] }, async ({ request }) => {
+      await exporting(request, ["cycleId", "topic", "q"]);
       return xlsx("monthly-feedback.xlsx");
     }),
-    http.get(ctx.api("/monthly-feedback/admin/cycles/:id/deliveries"), ({ request, params }) => {
-      admin(request);
-      const c = cycleOf(params.id);
-      const status = new URL(request.url).searchParams.get("status");
-      const rows = storeOf(ctx)
-        .invitations.filter((i) => i.cycleId === c.id && (!status || i.emailStatus === status))
-        .map((i) => {
-          const e = employee(i.employeeId);
-          return {
-            id: i.id,
-            employeeName: name(e),
-            toEmail: ctx.state.data.users.find((u) => u.id === e?.userId)?.email,
-            emailStatus: i.emailStatus,
-            attemptCount: i.attemptCount,
-            lastError: i.lastError,
-            sentAt: i.emailStatus === "SENT" ? iso(now() - 2 * DAY) : null,
-            nextAttemptAt: i.emailStatus === "PENDING" ? iso(now() + 3_600_000) : null,
-          };
-        });
-      return paged(request, rows);
-    }),
-    http.post(ctx.api("/monthly-feedback/admin/invitations/:id/retry"), ({ request, params }) => {
+    ctx.route.get(
+      "/monthly-feedback/admin/cycles/:id/deliveries",
+      { query: ["page", "status"] },
+      ({ request, params }) => {
+        admin(request);
+        const c = cycleOf(params.id);
+        const status = queryOf(request).get("status");
+        const rows = storeOf(ctx)
+          .invitations.filter((i) => i.cycleId === c.id && (!status || i.emailStatus === status))
+          .map((i) => {
+            const e = employee(i.employeeId);
+            return {
+              id: i.id,
+              employeeName: name(e),
+              toEmail: ctx.state.data.users.find((u) => u.id === e?.userId)?.email,
+              emailStatus: i.emailStatus,
+              attemptCount: i.attemptCount,
+              lastError: i.lastError,
+              sentAt: i.emailStatus === "SENT" ? iso(now() - 2 * DAY) : null,
+              nextAttemptAt: i.emailStatus === "PENDING" ? iso(now() + 3_600_000) : null,
+            };
+          });
+        return paged(request, rows);
+      },
+    ),
+    ctx.route.post("/monthly-feedback/admin/invitations/:id/retry", {}, ({ request, params }) => {
       managing(request);
       const inv = storeOf(ctx).invitations.find((i) => i.id === params.id);
       if (!inv) return notFound();
@@ -656,58 +713,62 @@ export function monthlyFeedbackHandlers(ctx: FakeContext) {
       inv.lastError = null;
       return HttpResponse.json({ data: { queued: true } });
     }),
-    http.get(ctx.api("/monthly-feedback/admin/cycles/:id/results"), ({ request, params }) => {
-      admin(request);
-      const c = cycleOf(params.id);
-      const dept = new URL(request.url).searchParams.get("authorDepartmentId");
-      const subs = storeOf(ctx).invitations.filter(
-        (i) =>
-          i.cycleId === c.id &&
-          i.status === "SUBMITTED" &&
-          (!dept || (employee(i.employeeId)?.departmentId ?? "none") === dept),
-      );
-      if (dept && subs.length < 2) return HttpResponse.json({ data: { hidden: true } });
-      const ratings = subs.flatMap((i) =>
-        i.answers.filter((a) => a.questionId === "17").map((a) => Number(a.rating)),
-      );
-      const dist = [1, 2, 3, 4, 5].map((n) => ratings.filter((r) => r === n).length);
-      const texts = subs.flatMap((i) =>
-        i.answers.filter((a) => a.questionId === "18").map((a) => String(a.text)),
-      );
-      return HttpResponse.json({
-        data: {
-          hidden: false,
-          respondents: subs.length,
-          formName: "Monthly pulse",
-          formVersion: 3,
-          questions: [
-            {
-              topicName: "Working at Acme",
-              type: "RATING",
-              prompt: QUESTIONS[0]?.prompt,
-              count: ratings.length,
-              average: ratings.length === 0 ? null : ratings.reduce((a, b) => a + b, 0) / ratings.length,
-              distribution: dist,
-            },
-            {
-              topicName: "Working at Acme",
-              type: "TEXT",
-              prompt: QUESTIONS[1]?.prompt,
-              count: texts.length,
-              answers: texts,
-            },
-            {
-              topicName: "Your manager",
-              type: "RATING",
-              prompt: QUESTIONS[2]?.prompt,
-              count: 0,
-              hidden: true,
-            },
-          ],
-        },
-      });
-    }),
-    http.get(ctx.api("/monthly-feedback/admin/forms"), ({ request }) => {
+    ctx.route.get(
+      "/monthly-feedback/admin/cycles/:id/results",
+      { query: ["authorDepartmentId"] },
+      ({ request, params }) => {
+        admin(request);
+        const c = cycleOf(params.id);
+        const dept = queryOf(request).get("authorDepartmentId");
+        const subs = storeOf(ctx).invitations.filter(
+          (i) =>
+            i.cycleId === c.id &&
+            i.status === "SUBMITTED" &&
+            (!dept || (employee(i.employeeId)?.departmentId ?? "none") === dept),
+        );
+        if (dept && subs.length < 2) return HttpResponse.json({ data: { hidden: true } });
+        const ratings = subs.flatMap((i) =>
+          i.answers.filter((a) => a.questionId === "17").map((a) => Number(a.rating)),
+        );
+        const dist = [1, 2, 3, 4, 5].map((n) => ratings.filter((r) => r === n).length);
+        const texts = subs.flatMap((i) =>
+          i.answers.filter((a) => a.questionId === "18").map((a) => String(a.text)),
+        );
+        return HttpResponse.json({
+          data: {
+            hidden: false,
+            respondents: subs.length,
+            formName: "Monthly pulse",
+            formVersion: 3,
+            questions: [
+              {
+                topicName: "Working at Acme",
+                type: "RATING",
+                prompt: QUESTIONS[0]?.prompt,
+                count: ratings.length,
+                average: ratings.length === 0 ? null : ratings.reduce((a, b) => a + b, 0) / ratings.length,
+                distribution: dist,
+              },
+              {
+                topicName: "Working at Acme",
+                type: "TEXT",
+                prompt: QUESTIONS[1]?.prompt,
+                count: texts.length,
+                answers: texts,
+              },
+              {
+                topicName: "Your manager",
+                type: "RATING",
+                prompt: QUESTIONS[2]?.prompt,
+                count: 0,
+                hidden: true,
+              },
+            ],
+          },
+        });
+      },
+    ),
+    ctx.route.get("/monthly-feedback/admin/forms", {}, ({ request }) => {
       const me = admin(request);
       const s = storeOf(ctx);
       const withQuestions = (f: FormVersion | null) => (f ? { ...f, questions: QUESTIONS } : null);
@@ -720,48 +781,54 @@ export function monthlyFeedbackHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.post(ctx.api("/monthly-feedback/admin/forms/:id/:action"), async ({ request, params }) => {
-      const me = managing(request);
-      const s = storeOf(ctx);
-      const w = s.working;
-      if (!w || w.id !== params.id) return notFound("That version was not found.");
-      const who = name(me.employee);
-      if (params.action === "submit") {
-        if (w.status !== "DRAFT") return fail(409, "invalid_state", "Only a draft can be submitted.");
-        Object.assign(w, { status: "PENDING_APPROVAL", submittedAt: iso(now()), submittedByName: who });
-      } else if (params.action === "approve" || params.action === "reject") {
-        if (me.gateRole !== "COMPANY_ADMIN") throw forbid("Only a Company Admin can approve questionnaires.");
-        if (w.status !== "PENDING_APPROVAL") return fail(409, "invalid_state", "Nothing waits for approval.");
-        if (params.action === "approve") {
-          s.approved = { ...w, status: "APPROVED", approvedAt: iso(now()), approvedByName: who };
-          s.working = null;
-        } else {
-          const reason = String((await readJson(request)).reason ?? "").trim();
-          if (reason.length < 3) return fail(422, "validation_error", "Give a reason.");
-          Object.assign(w, { status: "DRAFT", rejectedReason: reason, rejectedByName: who });
-        }
-      } else return notFound();
-      return HttpResponse.json({ data: { ok: true } });
-    }),
-    http.delete(ctx.api("/monthly-feedback/admin/forms/:id"), ({ request, params }) => {
+    ctx.route.post(
+      "/monthly-feedback/admin/forms/:id/:action",
+      { body: ["reason"] },
+      async ({ request, params }) => {
+        const me = managing(request);
+        const s = storeOf(ctx);
+        const w = s.working;
+        if (!w || w.id !== params.id) return notFound("That version was not found.");
+        const who = name(me.employee);
+        if (params.action === "submit") {
+          if (w.status !== "DRAFT") return fail(409, "invalid_state", "Only a draft can be submitted.");
+          Object.assign(w, { status: "PENDING_APPROVAL", submittedAt: iso(now()), submittedByName: who });
+        } else if (params.action === "approve" || params.action === "reject") {
+          if (me.gateRole !== "COMPANY_ADMIN")
+            throw forbid("Only a Company Admin can approve questionnaires.");
+          if (w.status !== "PENDING_APPROVAL")
+            return fail(409, "invalid_state", "Nothing waits for approval.");
+          if (params.action === "approve") {
+            s.approved = { ...w, status: "APPROVED", approvedAt: iso(now()), approvedByName: who };
+            s.working = null;
+          } else {
+            const reason = String((await readJson(request)).reason ?? "").trim();
+            if (reason.length < 3) return fail(422, "validation_error", "Give a reason.");
+            Object.assign(w, { status: "DRAFT", rejectedReason: reason, rejectedByName: who });
+          }
+        } else return notFound();
+        return HttpResponse.json({ data: { ok: true } });
+      },
+    ),
+    ctx.route.delete("/monthly-feedback/admin/forms/:id", {}, ({ request, params }) => {
       managing(request);
       const s = storeOf(ctx);
       if (s.working?.id !== params.id) return notFound("That version was not found.");
       s.working = null;
       return HttpResponse.json({ data: { deleted: true } });
     }),
-    http.get(ctx.api("/monthly-feedback/admin/settings"), ({ request }) => {
+    ctx.route.get("/monthly-feedback/admin/settings", {}, ({ request }) => {
       admin(request);
       return HttpResponse.json({ data: storeOf(ctx).settings });
     }),
-    http.put(ctx.api("/monthly-feedback/admin/settings"), async ({ request }) => {
+    ctx.route.put("/monthly-feedback/admin/settings", { body: SURVEY_SETTINGS }, async ({ request }) => {
       managing(request);
       const body = await readJson(request);
       const s = storeOf(ctx);
-      s.settings = { ...s.settings, ...body };
+      s.settings = { ...s.settings, ...sentOf(body, SURVEY_SETTINGS) };
       return HttpResponse.json({ data: s.settings });
     }),
-    http.post(ctx.api("/monthly-feedback/admin/test-email"), ({ request }) => {
+    ctx.route.post("/monthly-feedback/admin/test-email", {}, ({ request }) => {
       const me = managing(request);
       const s = storeOf(ctx);
       if (++s.testEmails > 1) {

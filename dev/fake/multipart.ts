@@ -1,4 +1,5 @@
 import { fail } from "./context";
+import { noteRead, watchedBody, watchedParts } from "./route";
 
 /** One part of a multipart body: a text field, or a file with its name, type and bytes. */
 export type FormPart =
@@ -90,14 +91,41 @@ export async function readMultipart(request: Request): Promise<FormPart[] | unde
   return parts;
 }
 
+/**
+ * The parts of a form request, the one way handlers read a form (undefined when the request is not one): the
+ * helpers below note which parts a handler reads.
+ */
+export async function readForm(request: Request): Promise<FormPart[] | undefined> {
+  const parts = await readMultipart(request);
+  return parts && watchedParts(request, parts);
+}
+
 /** A text field's value, trimmed; "" when absent or a file. */
 export function partText(parts: readonly FormPart[], name: string): string {
+  noteRead(parts, "form", name);
   const part = parts.find((p) => p.name === name);
   return part && "text" in part ? part.text.trim() : "";
 }
 
+type FilePart = Extract<FormPart, { bytes: unknown }>;
+const isFile = (part: FormPart): part is FilePart => "bytes" in part;
+
 /** The file under `name`, if one was sent. */
-export function partFile(parts: readonly FormPart[], name: string) {
+export function partFile(parts: readonly FormPart[], name: string): FilePart | undefined {
+  noteRead(parts, "form", name);
   const part = parts.find((p) => p.name === name);
-  return part && "bytes" in part ? part : undefined;
+  return part && isFile(part) ? part : undefined;
+}
+
+/** Every file sent under `name`, in order. */
+export function partFiles(parts: readonly FormPart[], name: string): FilePart[] {
+  noteRead(parts, "form", name);
+  return parts.filter((p): p is FilePart => p.name === name && isFile(p));
+}
+
+/** A form's text fields by name, for a route that reads them as it reads a JSON body. */
+export function formFields(request: Request, parts: readonly FormPart[]): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  for (const part of parts) if (!isFile(part)) fields[part.name] = part.text;
+  return watchedBody(request, fields, "form");
 }

@@ -1,4 +1,4 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { attendanceStoreOf } from "./attendance";
 import { punchInReminderLead } from "./companySettings";
 import { type FakeContext, invalid, notFound, pageOf, readJson, type SignedIn } from "./context";
@@ -8,6 +8,7 @@ import { isWorkingDay, leaveStoreOf } from "./leave";
 import { payrollStoreOf } from "./payroll";
 import { probationOf } from "./probation";
 import { profileStoreOf } from "./profile";
+import { PAGED, queryOf } from "./route";
 import { ACME, GLOBEX, type SeedData } from "./seed";
 import { atLocal, employeeDays, localDay, weekdaysBefore } from "./seed_attendance";
 import { fiscalOf } from "./seed_performance";
@@ -613,9 +614,9 @@ function markRead(note: FakeNotification, at: number): void {
 /** The notification list and its actions; every user reaches only their own. */
 export function notificationHandlers(ctx: FakeContext) {
   return [
-    http.get(ctx.api("/notifications"), ({ request }) => {
+    ctx.route.get("/notifications", { query: [...PAGED, "search", "unreadOnly"] }, ({ request }) => {
       const me = ctx.requireUser(request);
-      const params = new URL(request.url).searchParams;
+      const params = queryOf(request);
       const all = mine(ctx, me);
       const unreadOnly = params.get("unreadOnly") === "true";
       const search = (params.get("search") ?? "").trim().toLowerCase();
@@ -630,14 +631,14 @@ export function notificationHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.post(ctx.api("/notifications/read-all"), ({ request }) => {
+    ctx.route.post("/notifications/read-all", {}, ({ request }) => {
       const me = ctx.requireUser(request);
       const unread = mine(ctx, me).filter((n) => !n.isRead);
       for (const note of unread) markRead(note, ctx.state.now());
       return HttpResponse.json({ data: { updated: unread.length } });
     }),
 
-    http.post(ctx.api("/notifications/bulk-delete"), async ({ request }) => {
+    ctx.route.post("/notifications/bulk-delete", { body: ["ids"] }, async ({ request }) => {
       const me = ctx.requireUser(request);
       const { ids } = await readJson(request);
       if (!Array.isArray(ids) || ids.some((id) => typeof id !== "string" && typeof id !== "number")) {
@@ -651,7 +652,7 @@ export function notificationHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { deleted } });
     }),
 
-    http.post(ctx.api("/notifications/:id/read"), ({ request, params }) => {
+    ctx.route.post("/notifications/:id/read", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);
       const note = mine(ctx, me).find((n) => String(n.id) === params.id);
       if (!note) return notFound("Notification not found.");
@@ -659,7 +660,7 @@ export function notificationHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: note });
     }),
 
-    http.delete(ctx.api("/notifications/:id"), ({ request, params }) => {
+    ctx.route.delete("/notifications/:id", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);
       const list = mine(ctx, me);
       const at = list.findIndex((n) => String(n.id) === params.id);

@@ -1,4 +1,4 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import {
   allows,
   type FakeContext,
@@ -12,6 +12,7 @@ import {
   storeBesideSeed,
 } from "./context";
 import { type DirectoryPerson, directoryOf, displayNameOf, reportingLine } from "./employees";
+import { PAGED, queryOf } from "./route";
 import { ACME, type WireRole } from "./seed";
 
 const HR_ROLES: readonly WireRole[] = ["HR", "COMPANY_ADMIN"];
@@ -342,7 +343,7 @@ function stintOf(
   employeeId: string,
   body?: Record<string, unknown>,
 ): number {
-  const raw = body?.stint ?? new URL(request.url).searchParams.get("stint");
+  const raw = body?.stint ?? queryOf(request).get("stint");
   const n = Number(raw);
   return Number.isInteger(n) && n >= 1 ? n : latestStint(store, employeeId);
 }
@@ -400,6 +401,17 @@ function settlementJson(ctx: FakeContext, employeeId: string, stint: number): Re
   };
 }
 
+/** What an offboarding's edit may change. */
+const EXIT_EDITS = [
+  "exitNotes",
+  "exitReason",
+  "exitType",
+  "handover",
+  "lastWorkingDay",
+  "rehireEligible",
+  "resignationDate",
+];
+
 export function offboardingHandlers(ctx: FakeContext) {
   const now = () => ctx.state.now();
 
@@ -422,12 +434,12 @@ export function offboardingHandlers(ctx: FakeContext) {
     return { employeeId, stint, s };
   };
   return [
-    http.get(ctx.api("/offboarding"), ({ request }) => {
+    ctx.route.get("/offboarding", { query: [...PAGED, "q", "status"] }, ({ request }) => {
       const me = ctx.requireUser(request);
       const tenantId = tenantOf(me);
       const manage = manages(me);
       if (!manage && me.gateRole !== "MANAGER") throw forbid();
-      const params = new URL(request.url).searchParams;
+      const params = queryOf(request);
       const status = params.get("status") ?? "all";
       const q = (params.get("q") ?? "").trim().toLowerCase();
       const people = peopleOf(ctx, tenantId);
@@ -463,82 +475,101 @@ export function offboardingHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.post(ctx.api("/offboarding/start"), async ({ request }) => {
-      const me = ctx.requireUser(request);
-      const tenantId = requireManage(me);
-      const body = await readJson(request);
-      const store = offboardingOf(ctx);
-      const person = peopleOf(ctx, tenantId).find(
-        (p) => p.id === body.employeeId && p.deletedAt === undefined,
-      );
-      if (!person) throw invalid({ employeeId: "Choose the employee who is leaving." });
-      const theirs = store.exits.filter((e) => e.employeeId === person.id);
-      if (theirs.some((e) => e.status === "IN_PROGRESS"))
-        throw fail(409, "offboarding_already_started", "An offboarding is already running.");
-      if (person.status === "EXITED")
-        throw fail(409, "offboarding_already_completed", "This employee has already exited.");
-      const lastWorkingDay = dayOrNull(body.lastWorkingDay);
-      if (!lastWorkingDay) throw invalid({ lastWorkingDay: "Pick the last working day." });
-      if (lastWorkingDay < person.doj.slice(0, 10))
-        throw fail(422, "lwd_before_doj", "The last working day is before the joining date.");
-      const details = detailsOf(body, lastWorkingDay);
-      const depts = Array.isArray(body.clearanceDepartments)
-        ? DEPTS.filter((d) => (body.clearanceDepartments as unknown[]).includes(d))
-        : [];
-      if (depts.length === 0)
-        throw invalid({ clearanceDepartments: "Keep at least one clearance department." });
-      const stint = Math.max(1, ...theirs.filter((e) => e.status === "COMPLETED").map((e) => e.stint + 1));
-      const id = `ob-${store.nextId++}`;
-      store.exits.push({
-        id,
-        tenantId,
-        employeeId: person.id,
-        stint,
-        status: "IN_PROGRESS",
-        lastWorkingDay,
-        exitType: null,
-        exitReason: null,
-        exitNotes: null,
-        resignationDate: null,
-        ...details,
-        rehireEligible: null,
-        createdAt: new Date(now()).toISOString(),
-        clearanceItems: depts.map((department) => ({
-          id: `ci-${store.nextId++}`,
-          department,
-          status: "PENDING" as const,
-          comments: null,
-          actedAt: null,
-        })),
-        handoverJson: handoverOf(body.handover),
-      });
-      setStatus(ctx, person.id, "NOTICE_PERIOD");
-      return HttpResponse.json({ data: { id } }, { status: 201 });
-    }),
+    ctx.route.post(
+      "/offboarding/start",
+      {
+        body: [
+          "clearanceDepartments",
+          "employeeId",
+          "exitNotes",
+          "exitReason",
+          "exitType",
+          "handover",
+          "lastWorkingDay",
+          "resignationDate",
+        ],
+      },
+      async ({ request }) => {
+        const me = ctx.requireUser(request);
+        const tenantId = requireManage(me);
+        const body = await readJson(request);
+        const store = offboardingOf(ctx);
+        const person = peopleOf(ctx, tenantId).find(
+          (p) => p.id === body.employeeId && p.deletedAt === undefined,
+        );
+        if (!person) throw invalid({ employeeId: "Choose the employee who is leaving." });
+        const theirs = store.exits.filter((e) => e.employeeId === person.id);
+        if (theirs.some((e) => e.status === "IN_PROGRESS"))
+          throw fail(409, "offboarding_already_started", "An offboarding is already running.");
+        if (person.status === "EXITED")
+          throw fail(409, "offboarding_already_completed", "This employee has already exited.");
+        const lastWorkingDay = dayOrNull(body.lastWorkingDay);
+        if (!lastWorkingDay) throw invalid({ lastWorkingDay: "Pick the last working day." });
+        if (lastWorkingDay < person.doj.slice(0, 10))
+          throw fail(422, "lwd_before_doj", "The last working day is before the joining date.");
+        const details = detailsOf(body, lastWorkingDay);
+        const depts = Array.isArray(body.clearanceDepartments)
+          ? DEPTS.filter((d) => (body.clearanceDepartments as unknown[]).includes(d))
+          : [];
+        if (depts.length === 0)
+          throw invalid({ clearanceDepartments: "Keep at least one clearance department." });
+        const stint = Math.max(1, ...theirs.filter((e) => e.status === "COMPLETED").map((e) => e.stint + 1));
+        const id = `ob-${store.nextId++}`;
+        store.exits.push({
+          id,
+          tenantId,
+          employeeId: person.id,
+          stint,
+          status: "IN_PROGRESS",
+          lastWorkingDay,
+          exitType: null,
+          exitReason: null,
+          exitNotes: null,
+          resignationDate: null,
+          ...details,
+          rehireEligible: null,
+          createdAt: new Date(now()).toISOString(),
+          clearanceItems: depts.map((department) => ({
+            id: `ci-${store.nextId++}`,
+            department,
+            status: "PENDING" as const,
+            comments: null,
+            actedAt: null,
+          })),
+          handoverJson: handoverOf(body.handover),
+        });
+        setStatus(ctx, person.id, "NOTICE_PERIOD");
+        return HttpResponse.json({ data: { id } }, { status: 201 });
+      },
+    ),
 
-    http.post(ctx.api("/offboarding/exit-interview"), async ({ request }) => {
-      const me = ctx.requireUser(request);
-      const tenantId = requireManage(me);
-      const body = await readJson(request);
-      const employeeId = String(body.employeeId ?? "");
-      if (!peopleOf(ctx, tenantId).some((p) => p.id === employeeId))
-        throw notFound("This employee doesn't exist.");
-      const store = offboardingOf(ctx);
-      const score = body.satisfactionScore;
-      if (
-        score !== undefined &&
-        !(Number.isInteger(score) && (score as number) >= 1 && (score as number) <= 5)
-      )
-        throw invalid({ satisfactionScore: "Pick a score from 1 to 5." });
-      const interview: Interview = {};
-      if (typeof body.reason === "string") interview.reason = body.reason;
-      if (typeof score === "number") interview.satisfactionScore = score;
-      if (typeof body.suggestions === "string") interview.suggestions = body.suggestions;
-      store.interviews.set(key(employeeId, stintOf(request, store, employeeId, body)), interview);
-      return HttpResponse.json({ data: interview });
-    }),
+    ctx.route.post(
+      "/offboarding/exit-interview",
+      { query: ["stint"], body: ["employeeId", "reason", "satisfactionScore", "stint", "suggestions"] },
+      async ({ request }) => {
+        const me = ctx.requireUser(request);
+        const tenantId = requireManage(me);
+        const body = await readJson(request);
+        const employeeId = String(body.employeeId ?? "");
+        if (!peopleOf(ctx, tenantId).some((p) => p.id === employeeId))
+          throw notFound("This employee doesn't exist.");
+        const store = offboardingOf(ctx);
+        const score = body.satisfactionScore;
+        if (
+          score !== undefined &&
+          !(Number.isInteger(score) && (score as number) >= 1 && (score as number) <= 5)
+        )
+          throw invalid({ satisfactionScore: "Pick a score from 1 to 5." });
+        const interview: Interview = {};
+        if (typeof body.reason === "string") interview.reason = body.reason;
+        if (typeof score === "number") interview.satisfactionScore = score;
+        if (typeof body.suggestions === "string") interview.suggestions = body.suggestions;
+        store.interviews.set(key(employeeId, stintOf(request, store, employeeId, body)), interview);
+        return HttpResponse.json({ data: interview });
+      },
+    ),
 
-    http.get(ctx.api("/offboarding/exit-interview/:employeeId"), ({ request, params }) => {
+    ctx.route.get("/offboarding/exit-interview/:employeeId", { query: ["stint"] }, ({ request, params }) => {
       const me = ctx.requireUser(request);
       const tenantId = requireManage(me);
       const store = offboardingOf(ctx);
@@ -549,44 +580,48 @@ export function offboardingHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: found ?? null });
     }),
 
-    http.post(ctx.api("/offboarding/clearance/:itemId/:action"), async ({ request, params }) => {
-      const me = ctx.requireUser(request);
-      const tenantId = tenantOf(me);
-      const action = String(params.action);
-      if (!["approve", "reject", "reopen"].includes(action)) throw notFound();
-      const store = offboardingOf(ctx);
-      const exit = store.exits.find(
-        (e) => e.tenantId === tenantId && e.clearanceItems.some((i) => i.id === String(params.itemId)),
-      );
-      const found = exit?.clearanceItems.find((i) => i.id === String(params.itemId));
-      if (!exit || !found) throw notFound("This clearance item doesn't exist.");
-      if (me.employee?.id === exit.employeeId)
-        throw forbid("You can't decide the clearances of your own exit.");
-      const manage = manages(me);
-      if (!manage && me.gateRole !== "MANAGER") throw forbid();
-      if (!manage && !inLine(ctx, me, exit.employeeId))
-        throw forbid("This person isn't in your reporting line.");
-      if (!manage && found.department !== "MANAGER")
-        throw forbid("Only the Manager clearance is yours to decide.");
-      if (exit.status !== "IN_PROGRESS")
-        throw fail(409, "offboarding_not_editable", "Only an offboarding in progress can be changed.");
-      const body = await readJson(request);
-      if (action === "reopen") {
-        Object.assign(found, { status: "PENDING", comments: null, actedAt: null });
-      } else {
-        const comments = typeof body.comments === "string" ? body.comments.trim() : "";
-        if (comments.length > 500) throw invalid({ comments: "Keep it under 500 characters." });
-        if (action === "reject" && comments.length < 3) throw invalid({ comments: "Give a reason." });
-        Object.assign(found, {
-          status: action === "approve" ? "APPROVED" : "REJECTED",
-          comments: comments === "" ? null : comments,
-          actedAt: new Date(now()).toISOString(),
-        });
-      }
-      return HttpResponse.json({ data: found });
-    }),
+    ctx.route.post(
+      "/offboarding/clearance/:itemId/:action",
+      { body: ["comments"] },
+      async ({ request, params }) => {
+        const me = ctx.requireUser(request);
+        const tenantId = tenantOf(me);
+        const action = String(params.action);
+        if (!["approve", "reject", "reopen"].includes(action)) throw notFound();
+        const store = offboardingOf(ctx);
+        const exit = store.exits.find(
+          (e) => e.tenantId === tenantId && e.clearanceItems.some((i) => i.id === String(params.itemId)),
+        );
+        const found = exit?.clearanceItems.find((i) => i.id === String(params.itemId));
+        if (!exit || !found) throw notFound("This clearance item doesn't exist.");
+        if (me.employee?.id === exit.employeeId)
+          throw forbid("You can't decide the clearances of your own exit.");
+        const manage = manages(me);
+        if (!manage && me.gateRole !== "MANAGER") throw forbid();
+        if (!manage && !inLine(ctx, me, exit.employeeId))
+          throw forbid("This person isn't in your reporting line.");
+        if (!manage && found.department !== "MANAGER")
+          throw forbid("Only the Manager clearance is yours to decide.");
+        if (exit.status !== "IN_PROGRESS")
+          throw fail(409, "offboarding_not_editable", "Only an offboarding in progress can be changed.");
+        const body = await readJson(request);
+        if (action === "reopen") {
+          Object.assign(found, { status: "PENDING", comments: null, actedAt: null });
+        } else {
+          const comments = typeof body.comments === "string" ? body.comments.trim() : "";
+          if (comments.length > 500) throw invalid({ comments: "Keep it under 500 characters." });
+          if (action === "reject" && comments.length < 3) throw invalid({ comments: "Give a reason." });
+          Object.assign(found, {
+            status: action === "approve" ? "APPROVED" : "REJECTED",
+            comments: comments === "" ? null : comments,
+            actedAt: new Date(now()).toISOString(),
+          });
+        }
+        return HttpResponse.json({ data: found });
+      },
+    ),
 
-    http.get(ctx.api("/offboarding/:id"), ({ request, params }) => {
+    ctx.route.get("/offboarding/:id", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);
       const exit = exitOf(ctx, me, String(params.id));
       const allowed = manages(me) || me.employee?.id === exit.employeeId || inLine(ctx, me, exit.employeeId);
@@ -594,12 +629,12 @@ export function offboardingHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: exitJson(ctx, exit) });
     }),
 
-    http.patch(ctx.api("/offboarding/:id"), async ({ request, params }) => {
+    ctx.route.patch("/offboarding/:id", { body: EXIT_EDITS }, async ({ request, params }) => {
       const me = ctx.requireUser(request);
       requireManage(me);
       const exit = exitOf(ctx, me, String(params.id));
       const body = await readJson(request);
-      const keys = Object.keys(body);
+      const keys = EXIT_EDITS.filter((key) => key in body);
       // The rehire decision may change in every status; the rest only while in progress.
       if ("rehireEligible" in body) {
         const v = body.rehireEligible;
@@ -635,7 +670,7 @@ export function offboardingHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: exitJson(ctx, exit) });
     }),
 
-    http.post(ctx.api("/offboarding/:id/complete"), ({ request, params }) => {
+    ctx.route.post("/offboarding/:id/complete", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);
       requireManage(me);
       const exit = exitOf(ctx, me, String(params.id));
@@ -654,7 +689,7 @@ export function offboardingHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: exitJson(ctx, exit) });
     }),
 
-    http.post(ctx.api("/offboarding/:id/cancel"), ({ request, params }) => {
+    ctx.route.post("/offboarding/:id/cancel", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);
       requireManage(me);
       const exit = exitOf(ctx, me, String(params.id));
@@ -665,30 +700,34 @@ export function offboardingHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: exitJson(ctx, exit) });
     }),
 
-    http.get(ctx.api("/employees/:id/fnf"), ({ request, params }) => {
+    ctx.route.get("/employees/:id/fnf", { query: ["stint"] }, ({ request, params }) => {
       const { employeeId, stint } = settlementOf(request, String(params.id));
       return HttpResponse.json({ data: settlementJson(ctx, employeeId, stint) });
     }),
 
-    http.put(ctx.api("/employees/:id/fnf"), async ({ request, params }) => {
-      const { employeeId, stint, s } = draftOf(request, String(params.id));
-      const body = await readJson(request);
-      const amount = (k: string) => {
-        const v = body[k];
-        if (!Number.isInteger(v) || (v as number) < 0)
-          throw invalid({ [k]: "Enter an amount of 0 or more." });
-        return v as number;
-      };
-      Object.assign(s, {
-        gratuityPaise: amount("gratuityPaise"),
-        otherEarningsPaise: amount("otherEarningsPaise"),
-        otherDeductionsPaise: amount("otherDeductionsPaise"),
-        notes: textOrNull(body.notes),
-      });
-      return HttpResponse.json({ data: settlementJson(ctx, employeeId, stint) });
-    }),
+    ctx.route.put(
+      "/employees/:id/fnf",
+      { query: ["stint"], body: ["gratuityPaise", "notes", "otherDeductionsPaise", "otherEarningsPaise"] },
+      async ({ request, params }) => {
+        const { employeeId, stint, s } = draftOf(request, String(params.id));
+        const body = await readJson(request);
+        const amount = (k: string) => {
+          const v = body[k];
+          if (!Number.isInteger(v) || (v as number) < 0)
+            throw invalid({ [k]: "Enter an amount of 0 or more." });
+          return v as number;
+        };
+        Object.assign(s, {
+          gratuityPaise: amount("gratuityPaise"),
+          otherEarningsPaise: amount("otherEarningsPaise"),
+          otherDeductionsPaise: amount("otherDeductionsPaise"),
+          notes: textOrNull(body.notes),
+        });
+        return HttpResponse.json({ data: settlementJson(ctx, employeeId, stint) });
+      },
+    ),
 
-    http.post(ctx.api("/employees/:id/fnf/finalize"), ({ request, params }) => {
+    ctx.route.post("/employees/:id/fnf/finalize", { query: ["stint"] }, ({ request, params }) => {
       const { employeeId, stint, s } = draftOf(request, String(params.id));
       Object.assign(s, { status: "FINALIZED", finalizedAt: new Date(now()).toISOString() });
       return HttpResponse.json({ data: settlementJson(ctx, employeeId, stint) });

@@ -1,4 +1,4 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import {
   allows,
   employeeJson,
@@ -11,6 +11,7 @@ import {
   storeBesideSeed,
 } from "./context";
 import { type DirectoryPerson, directoryOf, displayNameOf, reportingLine } from "./directory";
+import { PAGED, queryOf } from "./route";
 import { ACME, type WireRole } from "./seed";
 import { localDay } from "./seed_attendance";
 
@@ -387,6 +388,9 @@ function templateTasks(value: unknown): TemplateTask[] {
     });
 }
 
+/** A template is saved whole, as its name and its tasks. */
+const TEMPLATE_KEYS = ["name", "items"];
+
 function templateFieldErrors(body: Record<string, unknown>): Record<string, string> | undefined {
   const errors: Record<string, string> = {};
   const name = typeof body.name === "string" ? body.name.trim() : "";
@@ -402,15 +406,18 @@ function fieldRefusal(fieldErrors: Record<string, string>): Response {
   return fail(422, "validation_error", "Please check the highlighted fields.", { fieldErrors: lists });
 }
 
+/** What a checklist's set-up changes; a new one also names the joiner and the template. */
+const CHECKLIST_FIELDS = ["buddyEmployeeId", "probationReviewDueAt"];
+
 /** The fake server's onboarding: checklists, tasks, templates, buddies and the probation decision. */
 export function onboardingHandlers(ctx: FakeContext) {
   const store = () => onboardingOf(ctx);
   const newId = (prefix: string) => `${prefix}-${store().nextId++}`;
 
   return [
-    http.get(ctx.api("/onboarding/checklists"), ({ request }) => {
+    ctx.route.get("/onboarding/checklists", { query: [...PAGED, "q", "status"] }, ({ request }) => {
       const me = ctx.requireUser(request);
-      const params = new URL(request.url).searchParams;
+      const params = queryOf(request);
       const q = (params.get("q") ?? "").trim().toLowerCase();
       const status = params.get("status") ?? "all";
       const tenantId = me.tenant?.id ?? "";
@@ -441,61 +448,65 @@ export function onboardingHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.post(ctx.api("/onboarding/checklists"), async ({ request }) => {
-      const me = ctx.requireUser(request);
-      const tenantId = requireManage(me);
-      const body = await readJson(request);
-      const joiner = joinerOf(ctx, tenantId, body.employeeId);
-      if (!joiner) return fieldRefusal({ employeeId: "Choose an employee." });
-      if (store().checklists.some((c) => c.employeeId === joiner.id)) {
-        return fail(409, "checklist_already_exists", "This employee already has a checklist.");
-      }
-      if (pastDue(ctx, body.probationReviewDueAt)) {
-        return fieldRefusal({ probationReviewDueAt: "The review date is in the past." });
-      }
-      const buddyId = typeof body.buddyEmployeeId === "string" ? body.buddyEmployeeId : null;
-      if (buddyId !== null) {
-        const problem = buddyProblem(ctx, joiner, buddyId);
-        if (problem) return refuseBuddy(problem);
-      }
-      let template: Template | undefined;
-      if (body.templateId !== undefined) {
-        template = store().templates.find(
-          (t) => t.id === String(body.templateId) && t.tenantId === tenantId && t.deletedAt === null,
-        );
-        if (!template) return fieldRefusal({ templateId: "This template is not available." });
-      }
-      template ??= store().templates.find((t) => t.tenantId === tenantId && t.deletedAt === null);
-      const created: Checklist = {
-        id: newId("obc"),
-        tenantId,
-        employeeId: joiner.id,
-        buddyEmployeeId: buddyId,
-        templateName: template?.name ?? null,
-        items: (template?.itemsJson ?? []).map((t) =>
-          task(newId("obi"), t.phase, t.owner, t.title, {
-            description: t.description ?? null,
-            dueDate: dueOf(ctx, joiner, t.dueDaysOffset),
-          }),
-        ),
-        completedAt: null,
-        probationStatus: "PENDING",
-        probationReviewDueAt:
-          typeof body.probationReviewDueAt === "string" ? body.probationReviewDueAt : null,
-        probationNotes: null,
-        probationDecidedByName: null,
-        probationEvaluation: null,
-      };
-      store().checklists.push(created);
-      return HttpResponse.json({ data: checklistJson(ctx, me, created) }, { status: 201 });
-    }),
+    ctx.route.post(
+      "/onboarding/checklists",
+      { body: [...CHECKLIST_FIELDS, "employeeId", "templateId"] },
+      async ({ request }) => {
+        const me = ctx.requireUser(request);
+        const tenantId = requireManage(me);
+        const body = await readJson(request);
+        const joiner = joinerOf(ctx, tenantId, body.employeeId);
+        if (!joiner) return fieldRefusal({ employeeId: "Choose an employee." });
+        if (store().checklists.some((c) => c.employeeId === joiner.id)) {
+          return fail(409, "checklist_already_exists", "This employee already has a checklist.");
+        }
+        if (pastDue(ctx, body.probationReviewDueAt)) {
+          return fieldRefusal({ probationReviewDueAt: "The review date is in the past." });
+        }
+        const buddyId = typeof body.buddyEmployeeId === "string" ? body.buddyEmployeeId : null;
+        if (buddyId !== null) {
+          const problem = buddyProblem(ctx, joiner, buddyId);
+          if (problem) return refuseBuddy(problem);
+        }
+        let template: Template | undefined;
+        if (body.templateId !== undefined) {
+          template = store().templates.find(
+            (t) => t.id === String(body.templateId) && t.tenantId === tenantId && t.deletedAt === null,
+          );
+          if (!template) return fieldRefusal({ templateId: "This template is not available." });
+        }
+        template ??= store().templates.find((t) => t.tenantId === tenantId && t.deletedAt === null);
+        const created: Checklist = {
+          id: newId("obc"),
+          tenantId,
+          employeeId: joiner.id,
+          buddyEmployeeId: buddyId,
+          templateName: template?.name ?? null,
+          items: (template?.itemsJson ?? []).map((t) =>
+            task(newId("obi"), t.phase, t.owner, t.title, {
+              description: t.description ?? null,
+              dueDate: dueOf(ctx, joiner, t.dueDaysOffset),
+            }),
+          ),
+          completedAt: null,
+          probationStatus: "PENDING",
+          probationReviewDueAt:
+            typeof body.probationReviewDueAt === "string" ? body.probationReviewDueAt : null,
+          probationNotes: null,
+          probationDecidedByName: null,
+          probationEvaluation: null,
+        };
+        store().checklists.push(created);
+        return HttpResponse.json({ data: checklistJson(ctx, me, created) }, { status: 201 });
+      },
+    ),
 
-    http.get(ctx.api("/onboarding/checklists/:id"), ({ request, params }) => {
+    ctx.route.get("/onboarding/checklists/:id", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);
       return HttpResponse.json({ data: checklistJson(ctx, me, findChecklist(ctx, me, params.id)) });
     }),
 
-    http.patch(ctx.api("/onboarding/checklists/:id"), async ({ request, params }) => {
+    ctx.route.patch("/onboarding/checklists/:id", { body: CHECKLIST_FIELDS }, async ({ request, params }) => {
       const me = ctx.requireUser(request);
       const tenantId = requireManage(me);
       const list = findChecklist(ctx, me, params.id);
@@ -519,7 +530,7 @@ export function onboardingHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: checklistJson(ctx, me, list) });
     }),
 
-    http.delete(ctx.api("/onboarding/checklists/:id"), ({ request, params }) => {
+    ctx.route.delete("/onboarding/checklists/:id", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);
       requireManage(me);
       const list = findChecklist(ctx, me, params.id);
@@ -527,42 +538,50 @@ export function onboardingHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { deleted: true } });
     }),
 
-    http.post(ctx.api("/onboarding/checklists/:id/items"), async ({ request, params }) => {
-      const me = ctx.requireUser(request);
-      requireManage(me);
-      const list = findChecklist(ctx, me, params.id);
-      const body = await readJson(request);
-      const title = typeof body.title === "string" ? body.title.trim() : "";
-      if (title === "") return fieldRefusal({ title: "Give the task a title." });
-      if (!PHASES.includes(String(body.phase))) return fieldRefusal({ phase: "Choose a phase." });
-      if (pastDue(ctx, body.dueDate)) {
-        return fail(422, "due_date_in_past", "The due date is in the past.");
-      }
-      const added = task(newId("obi"), String(body.phase), String(body.owner ?? "HR"), title, {
-        description: typeof body.description === "string" ? body.description : null,
-        dueDate: typeof body.dueDate === "string" ? body.dueDate : null,
-      });
-      list.items.push(added);
-      return HttpResponse.json({ data: added }, { status: 201 });
-    }),
+    ctx.route.post(
+      "/onboarding/checklists/:id/items",
+      { body: ["description", "dueDate", "owner", "phase", "title"] },
+      async ({ request, params }) => {
+        const me = ctx.requireUser(request);
+        requireManage(me);
+        const list = findChecklist(ctx, me, params.id);
+        const body = await readJson(request);
+        const title = typeof body.title === "string" ? body.title.trim() : "";
+        if (title === "") return fieldRefusal({ title: "Give the task a title." });
+        if (!PHASES.includes(String(body.phase))) return fieldRefusal({ phase: "Choose a phase." });
+        if (pastDue(ctx, body.dueDate)) {
+          return fail(422, "due_date_in_past", "The due date is in the past.");
+        }
+        const added = task(newId("obi"), String(body.phase), String(body.owner ?? "HR"), title, {
+          description: typeof body.description === "string" ? body.description : null,
+          dueDate: typeof body.dueDate === "string" ? body.dueDate : null,
+        });
+        list.items.push(added);
+        return HttpResponse.json({ data: added }, { status: 201 });
+      },
+    ),
 
-    http.patch(ctx.api("/onboarding/items/:id"), async ({ request, params }) => {
-      const me = ctx.requireUser(request);
-      requireManage(me);
-      const { item } = findTask(ctx, me, params.id);
-      const body = await readJson(request);
-      const title = typeof body.title === "string" ? body.title.trim() : "";
-      if (title === "") return fieldRefusal({ title: "Give the task a title." });
-      if (pastDue(ctx, body.dueDate) && body.dueDate !== item.dueDate) {
-        return fail(422, "due_date_in_past", "The due date is in the past.");
-      }
-      item.title = title;
-      item.description = typeof body.description === "string" ? body.description : null;
-      item.dueDate = typeof body.dueDate === "string" ? body.dueDate : null;
-      return HttpResponse.json({ data: item });
-    }),
+    ctx.route.patch(
+      "/onboarding/items/:id",
+      { body: ["description", "dueDate", "title"] },
+      async ({ request, params }) => {
+        const me = ctx.requireUser(request);
+        requireManage(me);
+        const { item } = findTask(ctx, me, params.id);
+        const body = await readJson(request);
+        const title = typeof body.title === "string" ? body.title.trim() : "";
+        if (title === "") return fieldRefusal({ title: "Give the task a title." });
+        if (pastDue(ctx, body.dueDate) && body.dueDate !== item.dueDate) {
+          return fail(422, "due_date_in_past", "The due date is in the past.");
+        }
+        item.title = title;
+        item.description = typeof body.description === "string" ? body.description : null;
+        item.dueDate = typeof body.dueDate === "string" ? body.dueDate : null;
+        return HttpResponse.json({ data: item });
+      },
+    ),
 
-    http.delete(ctx.api("/onboarding/items/:id"), ({ request, params }) => {
+    ctx.route.delete("/onboarding/items/:id", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);
       requireManage(me);
       const { list, item } = findTask(ctx, me, params.id);
@@ -570,7 +589,7 @@ export function onboardingHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { deleted: true } });
     }),
 
-    http.post(ctx.api("/onboarding/items/:id/complete"), ({ request, params }) => {
+    ctx.route.post("/onboarding/items/:id/complete", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);
       const { list, item } = findTask(ctx, me, params.id);
       const refusal = completionRefusal(me, list, item);
@@ -580,90 +599,102 @@ export function onboardingHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: item });
     }),
 
-    http.post(ctx.api("/onboarding/checklists/:id/apply-template"), async ({ request, params }) => {
-      const me = ctx.requireUser(request);
-      const tenantId = requireManage(me);
-      const list = findChecklist(ctx, me, params.id);
-      const body = await readJson(request);
-      const template = store().templates.find(
-        (t) => t.id === String(body.templateId) && t.tenantId === tenantId && t.deletedAt === null,
-      );
-      if (!template) return fieldRefusal({ templateId: "This template is not available." });
-      const joiner = joinerOf(ctx, tenantId, list.employeeId);
-      const same = (a: { title: string; phase: string }, b: { title: string; phase: string }) =>
-        a.title === b.title && a.phase === b.phase;
-      const fresh = (t: TemplateTask, keep?: Task) =>
-        task(newId("obi"), t.phase, t.owner, t.title, {
-          description: t.description ?? null,
-          dueDate: dueOf(ctx, joiner, t.dueDaysOffset),
-          ...(keep && body.resetProgress !== true
-            ? { completedAt: keep.completedAt, completedByName: keep.completedByName }
-            : {}),
-        });
-      let created = 0;
-      let removed = 0;
-      if (body.mode === "replace") {
-        const old = list.items;
-        removed = old.length;
-        list.items = template.itemsJson.map((t) =>
-          fresh(
-            t,
-            old.find((o) => same(o, t)),
-          ),
+    ctx.route.post(
+      "/onboarding/checklists/:id/apply-template",
+      { body: ["mode", "resetProgress", "templateId"] },
+      async ({ request, params }) => {
+        const me = ctx.requireUser(request);
+        const tenantId = requireManage(me);
+        const list = findChecklist(ctx, me, params.id);
+        const body = await readJson(request);
+        const template = store().templates.find(
+          (t) => t.id === String(body.templateId) && t.tenantId === tenantId && t.deletedAt === null,
         );
-        created = list.items.length;
-      } else {
-        for (const t of template.itemsJson) {
-          if (list.items.some((o) => same(o, t))) continue;
-          list.items.push(fresh(t));
-          created++;
+        if (!template) return fieldRefusal({ templateId: "This template is not available." });
+        const joiner = joinerOf(ctx, tenantId, list.employeeId);
+        const same = (a: { title: string; phase: string }, b: { title: string; phase: string }) =>
+          a.title === b.title && a.phase === b.phase;
+        const fresh = (t: TemplateTask, keep?: Task) =>
+          task(newId("obi"), t.phase, t.owner, t.title, {
+            description: t.description ?? null,
+            dueDate: dueOf(ctx, joiner, t.dueDaysOffset),
+            ...(keep && body.resetProgress !== true
+              ? { completedAt: keep.completedAt, completedByName: keep.completedByName }
+              : {}),
+          });
+        let created = 0;
+        let removed = 0;
+        if (body.mode === "replace") {
+          const old = list.items;
+          removed = old.length;
+          list.items = template.itemsJson.map((t) =>
+            fresh(
+              t,
+              old.find((o) => same(o, t)),
+            ),
+          );
+          created = list.items.length;
+        } else {
+          for (const t of template.itemsJson) {
+            if (list.items.some((o) => same(o, t))) continue;
+            list.items.push(fresh(t));
+            created++;
+          }
         }
-      }
-      return HttpResponse.json({ data: { itemsCreated: created, itemsRemoved: removed } });
-    }),
+        return HttpResponse.json({ data: { itemsCreated: created, itemsRemoved: removed } });
+      },
+    ),
 
-    http.post(ctx.api("/onboarding/checklists/:id/confirm-probation"), async ({ request, params }) => {
-      const me = ctx.requireUser(request);
-      requireManage(me);
-      const list = findChecklist(ctx, me, params.id);
-      if (!MANAGERS.includes(me.gateRole)) throw forbid();
-      const body = await readJson(request);
-      const status = String(body.status);
-      if (!["CONFIRMED", "EXTENDED", "FAILED"].includes(status)) {
-        return fieldRefusal({ status: "Choose a decision." });
-      }
-      if (!["PENDING", "EXTENDED"].includes(list.probationStatus)) {
-        return fail(409, "probation_decided", "The probation is already decided.");
-      }
-      list.probationStatus = status;
-      list.probationNotes = typeof body.notes === "string" ? body.notes : null;
-      list.probationDecidedByName = decider(me);
-      if (status === "CONFIRMED") list.completedAt = new Date(ctx.state.now()).toISOString();
-      if (status === "EXTENDED" && typeof body.newReviewDueAt === "string") {
-        list.probationReviewDueAt = body.newReviewDueAt;
-      }
-      return HttpResponse.json({ data: checklistJson(ctx, me, list) });
-    }),
+    ctx.route.post(
+      "/onboarding/checklists/:id/confirm-probation",
+      { body: ["newReviewDueAt", "notes", "status"] },
+      async ({ request, params }) => {
+        const me = ctx.requireUser(request);
+        requireManage(me);
+        const list = findChecklist(ctx, me, params.id);
+        if (!MANAGERS.includes(me.gateRole)) throw forbid();
+        const body = await readJson(request);
+        const status = String(body.status);
+        if (!["CONFIRMED", "EXTENDED", "FAILED"].includes(status)) {
+          return fieldRefusal({ status: "Choose a decision." });
+        }
+        if (!["PENDING", "EXTENDED"].includes(list.probationStatus)) {
+          return fail(409, "probation_decided", "The probation is already decided.");
+        }
+        list.probationStatus = status;
+        list.probationNotes = typeof body.notes === "string" ? body.notes : null;
+        list.probationDecidedByName = decider(me);
+        if (status === "CONFIRMED") list.completedAt = new Date(ctx.state.now()).toISOString();
+        if (status === "EXTENDED" && typeof body.newReviewDueAt === "string") {
+          list.probationReviewDueAt = body.newReviewDueAt;
+        }
+        return HttpResponse.json({ data: checklistJson(ctx, me, list) });
+      },
+    ),
 
-    http.post(ctx.api("/onboarding/checklists/:id/reopen-probation"), async ({ request, params }) => {
-      const me = ctx.requireUser(request);
-      requireManage(me);
-      const list = findChecklist(ctx, me, params.id);
-      if (me.gateRole !== "COMPANY_ADMIN") throw forbid();
-      if (list.probationStatus !== "FAILED") {
-        return fail(409, "not_failed", "Only a failed probation can be reopened.");
-      }
-      const body = await readJson(request);
-      list.probationStatus = "PENDING";
-      list.probationNotes = typeof body.reason === "string" ? body.reason : null;
-      list.probationReviewDueAt = typeof body.newReviewDueAt === "string" ? body.newReviewDueAt : null;
-      return HttpResponse.json({ data: checklistJson(ctx, me, list) });
-    }),
+    ctx.route.post(
+      "/onboarding/checklists/:id/reopen-probation",
+      { body: ["newReviewDueAt", "reason"] },
+      async ({ request, params }) => {
+        const me = ctx.requireUser(request);
+        requireManage(me);
+        const list = findChecklist(ctx, me, params.id);
+        if (me.gateRole !== "COMPANY_ADMIN") throw forbid();
+        if (list.probationStatus !== "FAILED") {
+          return fail(409, "not_failed", "Only a failed probation can be reopened.");
+        }
+        const body = await readJson(request);
+        list.probationStatus = "PENDING";
+        list.probationNotes = typeof body.reason === "string" ? body.reason : null;
+        list.probationReviewDueAt = typeof body.newReviewDueAt === "string" ? body.newReviewDueAt : null;
+        return HttpResponse.json({ data: checklistJson(ctx, me, list) });
+      },
+    ),
 
-    http.get(ctx.api("/onboarding/buddy-candidates"), ({ request }) => {
+    ctx.route.get("/onboarding/buddy-candidates", { query: ["employeeId"] }, ({ request }) => {
       const me = ctx.requireUser(request);
       const tenantId = requireManage(me);
-      const joiner = joinerOf(ctx, tenantId, new URL(request.url).searchParams.get("employeeId"));
+      const joiner = joinerOf(ctx, tenantId, queryOf(request).get("employeeId"));
       if (!joiner) return notFound("This employee doesn't exist.");
       if (!joiner.departmentId) return HttpResponse.json({ data: [], reason: "new_hire_has_no_department" });
       const candidates = peopleOf(ctx, tenantId)
@@ -672,17 +703,17 @@ export function onboardingHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: candidates });
     }),
 
-    http.get(ctx.api("/onboarding/templates"), ({ request }) => {
+    ctx.route.get("/onboarding/templates", { query: ["includeArchived"] }, ({ request }) => {
       const me = ctx.requireUser(request);
       const tenantId = requireManage(me);
-      const archived = new URL(request.url).searchParams.get("includeArchived") === "true";
+      const archived = queryOf(request).get("includeArchived") === "true";
       const list = store().templates.filter(
         (t) => t.tenantId === tenantId && (archived || t.deletedAt === null),
       );
       return HttpResponse.json({ data: list });
     }),
 
-    http.post(ctx.api("/onboarding/templates"), async ({ request }) => {
+    ctx.route.post("/onboarding/templates", { body: TEMPLATE_KEYS }, async ({ request }) => {
       const me = ctx.requireUser(request);
       const tenantId = requireManage(me);
       const body = await readJson(request);
@@ -699,7 +730,7 @@ export function onboardingHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: created }, { status: 201 });
     }),
 
-    http.patch(ctx.api("/onboarding/templates/:id"), async ({ request, params }) => {
+    ctx.route.patch("/onboarding/templates/:id", { body: TEMPLATE_KEYS }, async ({ request, params }) => {
       const me = ctx.requireUser(request);
       const tenantId = requireManage(me);
       const found = store().templates.find((t) => t.id === String(params.id) && t.tenantId === tenantId);
@@ -712,7 +743,7 @@ export function onboardingHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: found });
     }),
 
-    http.delete(ctx.api("/onboarding/templates/:id"), ({ request, params }) => {
+    ctx.route.delete("/onboarding/templates/:id", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);
       const tenantId = requireManage(me);
       const found = store().templates.find((t) => t.id === String(params.id) && t.tenantId === tenantId);
@@ -721,7 +752,7 @@ export function onboardingHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: found });
     }),
 
-    http.post(ctx.api("/onboarding/templates/:id/restore"), ({ request, params }) => {
+    ctx.route.post("/onboarding/templates/:id/restore", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);
       const tenantId = requireManage(me);
       const found = store().templates.find((t) => t.id === String(params.id) && t.tenantId === tenantId);

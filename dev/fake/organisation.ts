@@ -1,4 +1,4 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import {
   allows,
   employeeJson,
@@ -12,6 +12,8 @@ import {
   type SignedIn,
 } from "./context";
 import { type DirectoryPerson, directoryOf, displayNameOf } from "./directory";
+import { sortedAsAsked } from "./platform_table";
+import { PAGED, queryOf } from "./route";
 import { ACME, GLOBEX, ROLE_PERMISSIONS, type SeedData, type WireRole } from "./seed";
 import {
   MAX_CHANGES_PER_SAVE,
@@ -227,6 +229,25 @@ const dangerous = new Set(PERMISSIONS.filter((p) => p.dangerous).map((p) => p.ke
 
 // --- handlers ----------------------------------------------------------------------------------------------------
 
+/** A department, new or edited. */
+const DEPARTMENT_FIELDS = ["description", "headEmployeeId", "name"];
+
+/** An office location, new or edited. */
+const OFFICE_FIELDS = ["address", "city", "floor", "maxCapacity", "name", "sortOrder", "status"];
+
+/** A custom role, new or edited. */
+const CUSTOM_ROLE_FIELDS = [
+  "confirmRoleName",
+  "description",
+  "isActive",
+  "name",
+  "parentRoleId",
+  "parentSystemRole",
+];
+
+/** A designation, new or edited; its code is given once, when it is made. */
+const DESIGNATION_FIELDS = ["departmentId", "level", "title"];
+
 /** Departments, designations, offices, custom roles and the role matrix, with the refusals of each. */
 export function organisationHandlers(ctx: FakeContext) {
   const department = (tenantId: string, id: string) =>
@@ -275,10 +296,10 @@ export function organisationHandlers(ctx: FakeContext) {
 
   return [
     // Departments
-    http.get(ctx.api("/departments"), ({ request }) => {
+    ctx.route.get("/departments", { query: [...PAGED, "q"] }, ({ request }) => {
       const me = ctx.requireUser(request);
       const tenantId = tenantOf(me);
-      const q = lower(new URL(request.url).searchParams.get("q"));
+      const q = lower(queryOf(request).get("q"));
       const all = organisationOf(ctx).departments.filter((d) => d.tenantId === tenantId);
       const rows = all
         .filter((d) => q === "" || d.name.toLowerCase().includes(q) || lower(d.code).includes(q))
@@ -288,14 +309,14 @@ export function organisationHandlers(ctx: FakeContext) {
         totalEmployees: companyPeople(ctx, tenantId).length,
       });
     }),
-    http.get(ctx.api("/departments/:id"), ({ request, params }) => {
+    ctx.route.get("/departments/:id", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);
       const tenantId = tenantOf(me);
       const d = department(tenantId, String(params.id));
       if (!d) return notFound("This department doesn't exist.");
       return HttpResponse.json({ data: departmentJson(tenantId, d) });
     }),
-    http.post(ctx.api("/departments"), async ({ request }) => {
+    ctx.route.post("/departments", { body: DEPARTMENT_FIELDS }, async ({ request }) => {
       const me = ctx.requireUser(request);
       requireAccess(me, "MANAGE_DEPARTMENTS");
       const tenantId = tenantOf(me);
@@ -326,7 +347,7 @@ export function organisationHandlers(ctx: FakeContext) {
       ctx.state.data.departments.push({ id, tenantId, name });
       return HttpResponse.json({ data: { id } }, { status: 201 });
     }),
-    http.patch(ctx.api("/departments/:id"), async ({ request, params }) => {
+    ctx.route.patch("/departments/:id", { body: DEPARTMENT_FIELDS }, async ({ request, params }) => {
       const me = ctx.requireUser(request);
       requireAccess(me, "MANAGE_DEPARTMENTS");
       const d = department(tenantOf(me), String(params.id));
@@ -339,7 +360,7 @@ export function organisationHandlers(ctx: FakeContext) {
       if (seeded) seeded.name = d.name;
       return HttpResponse.json({ data: { id: d.id } });
     }),
-    http.delete(ctx.api("/departments/:id"), ({ request, params }) => {
+    ctx.route.delete("/departments/:id", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);
       requireAccess(me, "MANAGE_DEPARTMENTS");
       const tenantId = tenantOf(me);
@@ -355,10 +376,10 @@ export function organisationHandlers(ctx: FakeContext) {
     }),
 
     // Designations
-    http.get(ctx.api("/designations"), ({ request }) => {
+    ctx.route.get("/designations", { query: [...PAGED, "departmentId", "q"] }, ({ request }) => {
       const me = ctx.requireUser(request);
       const tenantId = tenantOf(me);
-      const params = new URL(request.url).searchParams;
+      const params = queryOf(request);
       const q = lower(params.get("q"));
       const departmentId = params.get("departmentId") ?? "";
       const all = organisationOf(ctx).designations.filter((g) => g.tenantId === tenantId);
@@ -369,7 +390,7 @@ export function organisationHandlers(ctx: FakeContext) {
       const holding = companyPeople(ctx, tenantId).filter((p) => p.designationId !== undefined).length;
       return paged(request, rows, { total: all.length, totalEmployeesHoldingTitle: holding });
     }),
-    http.post(ctx.api("/designations"), async ({ request }) => {
+    ctx.route.post("/designations", { body: ["code", ...DESIGNATION_FIELDS] }, async ({ request }) => {
       const me = ctx.requireUser(request);
       requireAccess(me, "MANAGE_DESIGNATIONS");
       const tenantId = tenantOf(me);
@@ -393,7 +414,7 @@ export function organisationHandlers(ctx: FakeContext) {
       ctx.state.data.designations.push({ id, tenantId, title });
       return HttpResponse.json({ data: { id } }, { status: 201 });
     }),
-    http.patch(ctx.api("/designations/:id"), async ({ request, params }) => {
+    ctx.route.patch("/designations/:id", { body: DESIGNATION_FIELDS }, async ({ request, params }) => {
       const me = ctx.requireUser(request);
       requireAccess(me, "MANAGE_DESIGNATIONS");
       const tenantId = tenantOf(me);
@@ -407,7 +428,7 @@ export function organisationHandlers(ctx: FakeContext) {
       if (typeof body.departmentId === "string") g.departmentId = body.departmentId;
       return HttpResponse.json({ data: { id: g.id } });
     }),
-    http.delete(ctx.api("/designations/:id"), ({ request, params }) => {
+    ctx.route.delete("/designations/:id", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);
       requireAccess(me, "MANAGE_DESIGNATIONS");
       const tenantId = tenantOf(me);
@@ -428,53 +449,57 @@ export function organisationHandlers(ctx: FakeContext) {
     }),
 
     // Office assignments (before "/office-locations/:id"): one page of people with their office, the active offices and the counts.
-    http.get(ctx.api("/office-locations/assignments"), ({ request }) => {
-      const me = ctx.requireUser(request);
-      requireAccess(me, "MANAGE_COMPANY_SETTINGS");
-      const tenantId = tenantOf(me);
-      const params = new URL(request.url).searchParams;
-      const q = lower(params.get("q"));
-      const departmentId = params.get("departmentId") ?? "";
-      const locationId = params.get("locationId") ?? "";
-      const offices = organisationOf(ctx).offices.filter((o) => o.tenantId === tenantId);
-      const people = companyPeople(ctx, tenantId);
-      const rows = people
-        .filter(
-          (p) =>
-            q === "" ||
-            displayNameOf(p).toLowerCase().includes(q) ||
-            p.employeeCode.toLowerCase().includes(q),
-        )
-        .filter((p) => departmentId === "" || p.departmentId === departmentId)
-        .filter((p) =>
-          locationId === ""
-            ? true
-            : locationId === "__UNASSIGNED__"
-              ? p.officeId === null
-              : p.officeId === locationId,
-        )
-        .sort((a, b) => displayNameOf(a).localeCompare(displayNameOf(b)));
-      const { data, meta } = pageOf(request, rows);
-      const assigned = people.filter((p) => p.officeId !== null).length;
-      return HttpResponse.json({
-        data: {
-          employees: data.map((p) => ({
-            ...employeeJson(ctx, p),
-            displayName: displayNameOf(p),
-            officeLocationId: p.officeId,
-          })),
-          pagination: { hasMore: meta.page < meta.totalPages, total: meta.total },
-          locations: offices
-            .filter((o) => o.status === "ACTIVE")
-            .map((o) => ({ id: o.id, name: o.name, city: o.city })),
-          departments: organisationOf(ctx)
-            .departments.filter((d) => d.tenantId === tenantId)
-            .map((d) => ({ id: d.id, name: d.name })),
-          stats: { total: people.length, assigned, unassigned: people.length - assigned },
-        },
-      });
-    }),
-    http.patch(ctx.api("/office-locations/bulk-assign"), async ({ request }) => {
+    ctx.route.get(
+      "/office-locations/assignments",
+      { query: [...PAGED, "departmentId", "locationId", "q"] },
+      ({ request }) => {
+        const me = ctx.requireUser(request);
+        requireAccess(me, "MANAGE_COMPANY_SETTINGS");
+        const tenantId = tenantOf(me);
+        const params = queryOf(request);
+        const q = lower(params.get("q"));
+        const departmentId = params.get("departmentId") ?? "";
+        const locationId = params.get("locationId") ?? "";
+        const offices = organisationOf(ctx).offices.filter((o) => o.tenantId === tenantId);
+        const people = companyPeople(ctx, tenantId);
+        const rows = people
+          .filter(
+            (p) =>
+              q === "" ||
+              displayNameOf(p).toLowerCase().includes(q) ||
+              p.employeeCode.toLowerCase().includes(q),
+          )
+          .filter((p) => departmentId === "" || p.departmentId === departmentId)
+          .filter((p) =>
+            locationId === ""
+              ? true
+              : locationId === "__UNASSIGNED__"
+                ? p.officeId === null
+                : p.officeId === locationId,
+          )
+          .sort((a, b) => displayNameOf(a).localeCompare(displayNameOf(b)));
+        const { data, meta } = pageOf(request, rows);
+        const assigned = people.filter((p) => p.officeId !== null).length;
+        return HttpResponse.json({
+          data: {
+            employees: data.map((p) => ({
+              ...employeeJson(ctx, p),
+              displayName: displayNameOf(p),
+              officeLocationId: p.officeId,
+            })),
+            pagination: { hasMore: meta.page < meta.totalPages, total: meta.total },
+            locations: offices
+              .filter((o) => o.status === "ACTIVE")
+              .map((o) => ({ id: o.id, name: o.name, city: o.city })),
+            departments: organisationOf(ctx)
+              .departments.filter((d) => d.tenantId === tenantId)
+              .map((d) => ({ id: d.id, name: d.name })),
+            stats: { total: people.length, assigned, unassigned: people.length - assigned },
+          },
+        });
+      },
+    ),
+    ctx.route.patch("/office-locations/bulk-assign", { body: ["assignments"] }, async ({ request }) => {
       const me = ctx.requireUser(request);
       requireAccess(me, "MANAGE_COMPANY_SETTINGS");
       const tenantId = tenantOf(me);
@@ -497,7 +522,7 @@ export function organisationHandlers(ctx: FakeContext) {
     }),
 
     // Offices
-    http.get(ctx.api("/office-locations/all"), ({ request }) => {
+    ctx.route.get("/office-locations/all", {}, ({ request }) => {
       const me = ctx.requireUser(request);
       const tenantId = tenantOf(me);
       return HttpResponse.json({
@@ -506,7 +531,7 @@ export function organisationHandlers(ctx: FakeContext) {
           .map(({ tenantId: _, ...o }) => o),
       });
     }),
-    http.post(ctx.api("/office-locations"), async ({ request }) => {
+    ctx.route.post("/office-locations", { body: OFFICE_FIELDS }, async ({ request }) => {
       const me = ctx.requireUser(request);
       requireAccess(me, "MANAGE_COMPANY_SETTINGS");
       const body = await readJson(request);
@@ -515,7 +540,7 @@ export function organisationHandlers(ctx: FakeContext) {
       store.offices.push({ ...officeFrom(body), id, tenantId: tenantOf(me) });
       return HttpResponse.json({ data: { id } }, { status: 201 });
     }),
-    http.patch(ctx.api("/office-locations/:id"), async ({ request, params }) => {
+    ctx.route.patch("/office-locations/:id", { body: OFFICE_FIELDS }, async ({ request, params }) => {
       const me = ctx.requireUser(request);
       requireAccess(me, "MANAGE_COMPANY_SETTINGS");
       const tenantId = tenantOf(me);
@@ -525,7 +550,7 @@ export function organisationHandlers(ctx: FakeContext) {
       store.offices[i] = { ...officeFrom(await readJson(request)), id: String(params.id), tenantId };
       return HttpResponse.json({ data: { id: params.id } });
     }),
-    http.delete(ctx.api("/office-locations/:id"), ({ request, params }) => {
+    ctx.route.delete("/office-locations/:id", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);
       requireAccess(me, "MANAGE_COMPANY_SETTINGS");
       const tenantId = tenantOf(me);
@@ -537,7 +562,7 @@ export function organisationHandlers(ctx: FakeContext) {
     }),
 
     // Cross-company requests and links: HR and company admins only, and a decision only on what was sent to them.
-    http.get(ctx.api("/cross-company/requests"), ({ request }) => {
+    ctx.route.get("/cross-company/requests", {}, ({ request }) => {
       const tenantId = crossCompanyCaller(ctx, request);
       const all = crossOf(ctx).requests;
       return HttpResponse.json({
@@ -547,7 +572,7 @@ export function organisationHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.get(ctx.api("/cross-company/links"), ({ request }) => {
+    ctx.route.get("/cross-company/links", {}, ({ request }) => {
       const tenantId = crossCompanyCaller(ctx, request);
       const links = crossOf(ctx).links;
       return HttpResponse.json({
@@ -567,36 +592,43 @@ export function organisationHandlers(ctx: FakeContext) {
       });
     }),
     ...(["approve", "reject", "cancel"] as const).map((action) =>
-      http.post(ctx.api(`/cross-company/requests/:id/${action}`), async ({ request, params }) => {
-        const tenantId = crossCompanyCaller(ctx, request);
-        const me = ctx.requireUser(request);
-        const r = crossOf(ctx).requests.find((x) => x.id === String(params.id));
-        if (!r) return notFound("This request doesn't exist.");
-        const mine = action === "cancel" ? r.requesterTenantId === tenantId : deciderOf(r) === tenantId;
-        if (!mine) throw forbid("This request isn't addressed to your company.");
-        if (r.status !== "PENDING") return fail(409, "already_decided", "This request was already decided.");
-        const body = await readJson(request);
-        r.status = action === "approve" ? "APPROVED" : action === "reject" ? "REJECTED" : "CANCELLED";
-        if (action !== "cancel") {
-          r.decidedByName = me.employee ? `${me.employee.firstName} ${me.employee.lastName}` : me.user.email;
-          r.decidedAt = new Date().toISOString();
-        }
-        if (action === "reject" && typeof body.reason === "string") r.decisionNote = body.reason;
-        if (action === "approve") {
-          crossOf(ctx).links.push({
-            id: `lnk-${r.id}`,
-            name: r.managerName,
-            role: r.guestRole === "HR" ? "GUEST_HR" : "MANAGER",
-            fromCompany: r.sourceCompanyName,
-            reports: r.employeeName ? [r.employeeName] : [],
-            hostTenantId: tenantIdByName(ctx, r.targetCompanyName),
-            homeTenantId: tenantIdByName(ctx, r.sourceCompanyName),
-          });
-        }
-        return HttpResponse.json({ data: requestJson(r) });
-      }),
+      ctx.route.post(
+        `/cross-company/requests/:id/${action}`,
+        action === "reject" ? { body: ["reason"] } : {},
+        async ({ request, params }) => {
+          const tenantId = crossCompanyCaller(ctx, request);
+          const me = ctx.requireUser(request);
+          const r = crossOf(ctx).requests.find((x) => x.id === String(params.id));
+          if (!r) return notFound("This request doesn't exist.");
+          const mine = action === "cancel" ? r.requesterTenantId === tenantId : deciderOf(r) === tenantId;
+          if (!mine) throw forbid("This request isn't addressed to your company.");
+          if (r.status !== "PENDING")
+            return fail(409, "already_decided", "This request was already decided.");
+          const body = await readJson(request);
+          r.status = action === "approve" ? "APPROVED" : action === "reject" ? "REJECTED" : "CANCELLED";
+          if (action !== "cancel") {
+            r.decidedByName = me.employee
+              ? `${me.employee.firstName} ${me.employee.lastName}`
+              : me.user.email;
+            r.decidedAt = new Date().toISOString();
+          }
+          if (action === "reject" && typeof body.reason === "string") r.decisionNote = body.reason;
+          if (action === "approve") {
+            crossOf(ctx).links.push({
+              id: `lnk-${r.id}`,
+              name: r.managerName,
+              role: r.guestRole === "HR" ? "GUEST_HR" : "MANAGER",
+              fromCompany: r.sourceCompanyName,
+              reports: r.employeeName ? [r.employeeName] : [],
+              hostTenantId: tenantIdByName(ctx, r.targetCompanyName),
+              homeTenantId: tenantIdByName(ctx, r.sourceCompanyName),
+            });
+          }
+          return HttpResponse.json({ data: requestJson(r) });
+        },
+      ),
     ),
-    http.delete(ctx.api("/cross-company/links/:id"), ({ request, params }) => {
+    ctx.route.delete("/cross-company/links/:id", {}, ({ request, params }) => {
       const tenantId = crossCompanyCaller(ctx, request);
       const store = crossOf(ctx);
       const link = store.links.find((l) => l.id === String(params.id));
@@ -605,7 +637,7 @@ export function organisationHandlers(ctx: FakeContext) {
       store.links = store.links.filter((l) => l !== link);
       return new HttpResponse(null, { status: 204 });
     }),
-    http.get(ctx.api("/cross-company/manager-candidates"), ({ request }) => {
+    ctx.route.get("/cross-company/manager-candidates", {}, ({ request }) => {
       const tenantId = crossCompanyCaller(ctx, request);
       return HttpResponse.json({
         data: directoryOf(ctx)
@@ -613,9 +645,13 @@ export function organisationHandlers(ctx: FakeContext) {
           .map((p) => ({ employeeId: p.id, name: displayNameOf(p), email: p.email })),
       });
     }),
-    http.get(ctx.api("/cross-company/resolve-employee"), ({ request }) => {
+    ctx.route.get("/cross-company/resolve-employee", { query: ["email", "role"] }, ({ request }) => {
       const tenantId = crossCompanyCaller(ctx, request);
-      const email = lower(new URL(request.url).searchParams.get("email")).trim();
+      // The role the person would take here: one of those a company lends.
+      if (!["MANAGER", "HR"].includes(queryOf(request).get("role") ?? "MANAGER")) {
+        return invalid({ role: "A person is lent as a manager or as HR." });
+      }
+      const email = lower(queryOf(request).get("email")).trim();
       // No address finds no one, not the first person who has none.
       const person =
         email === ""
@@ -626,9 +662,9 @@ export function organisationHandlers(ctx: FakeContext) {
         data: { employeeName: displayNameOf(person), companyName: tenantName(ctx, person.tenantId) },
       });
     }),
-    http.get(ctx.api("/cross-company/resolve-hr"), ({ request }) => {
+    ctx.route.get("/cross-company/resolve-hr", { query: ["email"] }, ({ request }) => {
       const tenantId = crossCompanyCaller(ctx, request);
-      const email = lower(new URL(request.url).searchParams.get("email")).trim();
+      const email = lower(queryOf(request).get("email")).trim();
       const found = directoryOf(ctx).filter(
         (p) => email !== "" && p.tenantId !== tenantId && lower(p.email) === email && p.role === "HR",
       );
@@ -644,39 +680,43 @@ export function organisationHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.post(ctx.api("/cross-company/requests"), async ({ request }) => {
-      const tenantId = crossCompanyCaller(ctx, request);
-      const me = ctx.requireUser(request);
-      const body = await readJson(request);
-      const picked = crossPeople(ctx, tenantId, body);
-      if (picked instanceof Response) return picked;
-      const { borrow, manager, employee } = picked;
-      const guestRole = body.guestRole === "HR" ? "HR" : "MANAGER";
-      const store = crossOf(ctx);
-      store.requests.unshift({
-        id: `xr-${store.requests.length + 1}`,
-        status: "PENDING",
-        direction: borrow ? "BORROW" : "LEND",
-        guestRole,
-        managerName: displayNameOf(manager),
-        employeeName: employee && guestRole !== "HR" ? displayNameOf(employee) : undefined,
-        employeeEmail: borrow ? undefined : textOf(body.employeeEmail),
-        sourceCompanyName: tenantName(ctx, manager.tenantId),
-        targetCompanyName: tenantName(ctx, borrow ? tenantId : (employee?.tenantId ?? "")),
-        createdAt: new Date().toISOString(),
-        note: typeof body.note === "string" ? body.note : undefined,
-        requestedByName: me.employee ? `${me.employee.firstName} ${me.employee.lastName}` : me.user.email,
-        requesterTenantId: tenantId,
-      });
-      return HttpResponse.json({ data: { id: store.requests[0]?.id } }, { status: 201 });
-    }),
+    ctx.route.post(
+      "/cross-company/requests",
+      { body: ["direction", "employeeEmail", "guestRole", "managerEmployeeId", "note", "sourceTenantId"] },
+      async ({ request }) => {
+        const tenantId = crossCompanyCaller(ctx, request);
+        const me = ctx.requireUser(request);
+        const body = await readJson(request);
+        const picked = crossPeople(ctx, tenantId, body);
+        if (picked instanceof Response) return picked;
+        const { borrow, manager, employee } = picked;
+        const guestRole = body.guestRole === "HR" ? "HR" : "MANAGER";
+        const store = crossOf(ctx);
+        store.requests.unshift({
+          id: `xr-${store.requests.length + 1}`,
+          status: "PENDING",
+          direction: borrow ? "BORROW" : "LEND",
+          guestRole,
+          managerName: displayNameOf(manager),
+          employeeName: employee && guestRole !== "HR" ? displayNameOf(employee) : undefined,
+          employeeEmail: borrow ? undefined : textOf(body.employeeEmail),
+          sourceCompanyName: tenantName(ctx, manager.tenantId),
+          targetCompanyName: tenantName(ctx, borrow ? tenantId : (employee?.tenantId ?? "")),
+          createdAt: new Date().toISOString(),
+          note: typeof body.note === "string" ? body.note : undefined,
+          requestedByName: me.employee ? `${me.employee.firstName} ${me.employee.lastName}` : me.user.email,
+          requesterTenantId: tenantId,
+        });
+        return HttpResponse.json({ data: { id: store.requests[0]?.id } }, { status: 201 });
+      },
+    ),
 
     // Compliance expiries, dated from today so every window has records.
-    http.get(ctx.api("/compliance/table"), ({ request }) => {
+    ctx.route.get("/compliance/table", { query: [...PAGED, "days", "search", "sortBy"] }, ({ request }) => {
       const me = ctx.requireUser(request);
       requireAccess(me, "MANAGE_DOCUMENTS");
       const tenantId = tenantOf(me);
-      const params = new URL(request.url).searchParams;
+      const params = queryOf(request);
       const days = Number(params.get("days") ?? "30");
       const search = lower(params.get("search"));
       const people = companyPeople(ctx, tenantId);
@@ -709,16 +749,16 @@ export function organisationHandlers(ctx: FakeContext) {
         )
         .sort((a, b) => a.inDays - b.inDays)
         .map(({ inDays: _, ...r }) => r);
-      const { data, meta } = pageOf(request, rows);
+      const { data, meta } = pageOf(request, sortedAsAsked(request, rows));
       return HttpResponse.json({ data, meta: { ...meta, unfilteredTotal: all.length } });
     }),
 
     // Former employees; pay and compensation stay out of the answer without payroll access.
-    http.get(ctx.api("/former-employees/table"), ({ request }) => {
+    ctx.route.get("/former-employees/table", { query: [...PAGED, "search", "sortBy"] }, ({ request }) => {
       const me = ctx.requireUser(request);
       requireAccess(me, "VIEW_FORMER_EMPLOYEES");
       const tenantId = tenantOf(me);
-      const search = lower(new URL(request.url).searchParams.get("search"));
+      const search = lower(queryOf(request).get("search"));
       const rows = FORMER.filter(
         (f) =>
           f.tenantId === tenantId &&
@@ -735,10 +775,10 @@ export function organisationHandlers(ctx: FakeContext) {
         rehireEligible: f.periods[0]?.exit.rehireEligible,
         archived: f.archived,
       }));
-      const { data, meta } = pageOf(request, rows);
+      const { data, meta } = pageOf(request, sortedAsAsked(request, rows));
       return HttpResponse.json({ data, meta });
     }),
-    http.get(ctx.api("/former-employees/:id"), ({ request, params }) => {
+    ctx.route.get("/former-employees/:id", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);
       requireAccess(me, "VIEW_FORMER_EMPLOYEES");
       const tenantId = tenantOf(me);
@@ -758,7 +798,7 @@ export function organisationHandlers(ctx: FakeContext) {
     }),
 
     // Worksites: the offices with their pins; find-address answers exactly, by area, or with three places.
-    http.get(ctx.api("/attendance/geofence/worksites"), ({ request }) => {
+    ctx.route.get("/attendance/geofence/worksites", {}, ({ request }) => {
       const me = ctx.requireUser(request);
       requireAccess(me, "MANAGE_GEOFENCING");
       const tenantId = tenantOf(me);
@@ -788,71 +828,93 @@ export function organisationHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.get(ctx.api("/attendance/geofence/worksites/find-address"), ({ request }) => {
-      const me = ctx.requireUser(request);
-      requireAccess(me, "MANAGE_GEOFENCING");
-      const params = new URL(request.url).searchParams;
-      const text = ["street", "landmark", "city", "pinCode"].map((k) => lower(params.get(k))).join(" ");
-      if (text.includes("pune")) {
-        return HttpResponse.json({
-          data: {
-            precision: "exact",
-            results: [
-              { lat: 18.5912, lng: 73.7389, label: "Hinjewadi Phase 2, Pune" },
-              { lat: 18.5679, lng: 73.9143, label: "Viman Nagar, Pune" },
-              { lat: 18.5204, lng: 73.8567, label: "Shivajinagar, Pune" },
-            ],
-          },
+    ctx.route.get(
+      "/attendance/geofence/worksites/find-address",
+      { query: ["city", "landmark", "pinCode", "street"] },
+      ({ request }) => {
+        const me = ctx.requireUser(request);
+        requireAccess(me, "MANAGE_GEOFENCING");
+        const params = queryOf(request);
+        const text = ["street", "landmark", "city", "pinCode"].map((k) => lower(params.get(k))).join(" ");
+        if (text.includes("pune")) {
+          return HttpResponse.json({
+            data: {
+              precision: "exact",
+              results: [
+                { lat: 18.5912, lng: 73.7389, label: "Hinjewadi Phase 2, Pune" },
+                { lat: 18.5679, lng: 73.9143, label: "Viman Nagar, Pune" },
+                { lat: 18.5204, lng: 73.8567, label: "Shivajinagar, Pune" },
+              ],
+            },
+          });
+        }
+        if (text.includes("bengaluru") || text.includes("mg road")) {
+          return HttpResponse.json({
+            data: {
+              precision: "exact",
+              results: [{ lat: 12.975, lng: 77.6063, label: "12 MG Road, Bengaluru" }],
+            },
+          });
+        }
+        if (text.includes("chennai")) {
+          return HttpResponse.json({
+            data: { precision: "area", results: [{ lat: 13.0827, lng: 80.2707, label: "Chennai" }] },
+          });
+        }
+        return HttpResponse.json({ data: { results: [] } });
+      },
+    ),
+    ctx.route.put(
+      "/attendance/geofence/worksites/:id",
+      {
+        body: [
+          "address",
+          "city",
+          "departmentIds",
+          "geofenceActive",
+          "landmark",
+          "latitude",
+          "longitude",
+          "pinCode",
+          "radiusM",
+        ],
+      },
+      async ({ request, params }) => {
+        const me = ctx.requireUser(request);
+        requireAccess(me, "MANAGE_GEOFENCING");
+        const tenantId = tenantOf(me);
+        const office = organisationOf(ctx).offices.find(
+          (o) => o.tenantId === tenantId && o.id === String(params.id),
+        );
+        if (!office) return notFound("This worksite doesn't exist.");
+        const body = await readJson(request);
+        const radius = body.radiusM;
+        if (typeof radius !== "number" || radius < 10 || radius > 5000) {
+          return invalid({ radiusM: "Use a whole number from 10 to 5000." });
+        }
+        const num = (v: unknown) => (typeof v === "number" ? v : null);
+        geoOf(ctx).set(office.id, {
+          latitude: num(body.latitude),
+          longitude: num(body.longitude),
+          radiusM: radius,
+          geofenceActive: body.geofenceActive === true,
+          departmentIds: Array.isArray(body.departmentIds) ? body.departmentIds.map(String) : [],
+          address: typeof body.address === "string" ? body.address : null,
+          landmark: typeof body.landmark === "string" ? body.landmark : null,
+          pinCode: typeof body.pinCode === "string" ? body.pinCode : null,
+          // The city of the worksite's address, in place of the office's own when given.
+          ...(typeof body.city === "string" && body.city.trim() !== "" ? { city: body.city.trim() } : {}),
         });
-      }
-      if (text.includes("bengaluru") || text.includes("mg road")) {
-        return HttpResponse.json({
-          data: {
-            precision: "exact",
-            results: [{ lat: 12.975, lng: 77.6063, label: "12 MG Road, Bengaluru" }],
-          },
-        });
-      }
-      if (text.includes("chennai")) {
-        return HttpResponse.json({
-          data: { precision: "area", results: [{ lat: 13.0827, lng: 80.2707, label: "Chennai" }] },
-        });
-      }
-      return HttpResponse.json({ data: { results: [] } });
-    }),
-    http.put(ctx.api("/attendance/geofence/worksites/:id"), async ({ request, params }) => {
-      const me = ctx.requireUser(request);
-      requireAccess(me, "MANAGE_GEOFENCING");
-      const tenantId = tenantOf(me);
-      const office = organisationOf(ctx).offices.find(
-        (o) => o.tenantId === tenantId && o.id === String(params.id),
-      );
-      if (!office) return notFound("This worksite doesn't exist.");
-      const body = await readJson(request);
-      const radius = body.radiusM;
-      if (typeof radius !== "number" || radius < 10 || radius > 5000) {
-        return invalid({ radiusM: "Use a whole number from 10 to 5000." });
-      }
-      const num = (v: unknown) => (typeof v === "number" ? v : null);
-      geoOf(ctx).set(office.id, {
-        latitude: num(body.latitude),
-        longitude: num(body.longitude),
-        radiusM: radius,
-        geofenceActive: body.geofenceActive === true,
-        departmentIds: Array.isArray(body.departmentIds) ? body.departmentIds.map(String) : [],
-        address: typeof body.address === "string" ? body.address : null,
-        landmark: typeof body.landmark === "string" ? body.landmark : null,
-        pinCode: typeof body.pinCode === "string" ? body.pinCode : null,
-      });
-      return HttpResponse.json({ data: { id: office.id } });
-    }),
+        return HttpResponse.json({ data: { id: office.id } });
+      },
+    ),
 
     // Custom roles and the matrix
-    http.get(ctx.api("/custom-roles"), ({ request }) => {
+    ctx.route.get("/custom-roles", { query: [...PAGED, "q"] }, ({ request }) => {
       const me = ctx.requireUser(request);
       requireAccess(me, "MANAGE_CUSTOM_ROLES");
       const tenantId = tenantOf(me);
-      const q = lower(new URL(request.url).searchParams.get("q"));
+      const q = lower(queryOf(request).get("q"));
       const all = liveRoles(organisationOf(ctx), tenantId);
       const rows = all
         .filter((r) => q === "" || r.name.toLowerCase().includes(q) || lower(r.description).includes(q))
@@ -866,79 +928,87 @@ export function organisationHandlers(ctx: FakeContext) {
         }));
       return paged(request, rows, { total: all.length, active: all.filter((r) => r.isActive).length });
     }),
-    http.get(ctx.api("/custom-roles/matrix"), ({ request }) => {
+    ctx.route.get("/custom-roles/matrix", {}, ({ request }) => {
       const me = ctx.requireUser(request);
       requireAccess(me, "MANAGE_CUSTOM_ROLES");
       return HttpResponse.json({ data: matrixJson(ctx, tenantOf(me)) });
     }),
-    http.post(ctx.api("/custom-roles/matrix/changes"), async ({ request }) => {
-      const me = ctx.requireUser(request);
-      requireAccess(me, "MANAGE_CUSTOM_ROLES");
-      const tenantId = tenantOf(me);
-      const store = organisationOf(ctx);
-      const body = await readJson(request);
-      const changes = Array.isArray(body.changes) ? body.changes : [];
-      if (changes.length === 0) return invalid({ changes: "Nothing to change." });
-      if (changes.length > MAX_CHANGES_PER_SAVE) {
-        return fail(422, "too_many_changes", `At most ${MAX_CHANGES_PER_SAVE} changes can be saved at once.`);
-      }
-      const confirmations = (typeof body.confirmations === "object" && body.confirmations) || {};
-      const planned: { role: OrgCustomRole; key: string; to: string }[] = [];
-      for (const c of changes) {
-        const change = (c ?? {}) as Record<string, unknown>;
-        const role = liveRoles(store, tenantId).find((r) => r.id === change.roleId);
-        if (!role) throw forbid("System roles can't be changed.");
-        const key = String(change.permission);
-        const meta = PERMISSIONS.find((p) => p.key === key);
-        if (!meta || meta.alwaysOn) return invalid({ changes: `${key} can't be changed.` });
-        planned.push({ role, key, to: String(change.to) });
-      }
-      const needsConfirmation = planned
-        .filter((p) => dangerous.has(p.key) && (p.to === "grant" || p.to === "inherit"))
-        .map((p) => ({ roleId: p.role.id, permission: p.key }));
-      const applied = planned.map((p) => {
-        const before = effectiveOf(store, p.role).has(p.key) ? "allowed" : "denied";
-        return {
-          permission: p.key,
-          permissionLabel: PERMISSIONS.find((x) => x.key === p.key)?.label,
-          dangerous: dangerous.has(p.key),
-          before,
-          after: p.to === "grant" || p.to === "inherit" ? "allowed" : "denied",
-          peopleAffected: holders(ctx, tenantId, p.role.id).length,
-        };
-      });
-      if (body.dryRun === true) {
-        return HttpResponse.json({
-          data: {
-            applied,
-            totalPeopleAffected: applied.reduce((n, a) => Math.max(n, a.peopleAffected), 0),
-            note: "People get the change on their next sign-in or within 15 minutes.",
-            needsConfirmation,
-          },
+    ctx.route.post(
+      "/custom-roles/matrix/changes",
+      { body: ["changes", "confirmations", "dryRun"] },
+      async ({ request }) => {
+        const me = ctx.requireUser(request);
+        requireAccess(me, "MANAGE_CUSTOM_ROLES");
+        const tenantId = tenantOf(me);
+        const store = organisationOf(ctx);
+        const body = await readJson(request);
+        const changes = Array.isArray(body.changes) ? body.changes : [];
+        if (changes.length === 0) return invalid({ changes: "Nothing to change." });
+        if (changes.length > MAX_CHANGES_PER_SAVE) {
+          return fail(
+            422,
+            "too_many_changes",
+            `At most ${MAX_CHANGES_PER_SAVE} changes can be saved at once.`,
+          );
+        }
+        const confirmations = (typeof body.confirmations === "object" && body.confirmations) || {};
+        const planned: { role: OrgCustomRole; key: string; to: string }[] = [];
+        for (const c of changes) {
+          const change = (c ?? {}) as Record<string, unknown>;
+          const role = liveRoles(store, tenantId).find((r) => r.id === change.roleId);
+          if (!role) throw forbid("System roles can't be changed.");
+          const key = String(change.permission);
+          const meta = PERMISSIONS.find((p) => p.key === key);
+          if (!meta || meta.alwaysOn) return invalid({ changes: `${key} can't be changed.` });
+          planned.push({ role, key, to: String(change.to) });
+        }
+        const needsConfirmation = planned
+          .filter((p) => dangerous.has(p.key) && (p.to === "grant" || p.to === "inherit"))
+          .map((p) => ({ roleId: p.role.id, permission: p.key }));
+        const applied = planned.map((p) => {
+          const before = effectiveOf(store, p.role).has(p.key) ? "allowed" : "denied";
+          return {
+            permission: p.key,
+            permissionLabel: PERMISSIONS.find((x) => x.key === p.key)?.label,
+            dangerous: dangerous.has(p.key),
+            before,
+            after: p.to === "grant" || p.to === "inherit" ? "allowed" : "denied",
+            peopleAffected: holders(ctx, tenantId, p.role.id).length,
+          };
         });
-      }
-      const confirmed = confirmations as Record<string, unknown>;
-      if (
-        needsConfirmation.some(
-          (n) => confirmed[n.roleId] !== planned.find((p) => p.role.id === n.roleId)?.role.name,
-        )
-      ) {
-        return fail(
-          409,
-          "dangerous_confirmation_required",
-          "Type the role's name to give a dangerous permission.",
-        );
-      }
-      for (const { role, key, to } of planned) {
-        role.grants = role.grants.filter((k) => k !== key);
-        role.revokes = role.revokes.filter((k) => k !== key);
-        if (to === "grant") role.grants.push(key);
-        if (to === "revoke" || to === "deny") role.revokes.push(key);
-      }
-      syncSeed(ctx, store);
-      return HttpResponse.json({ data: { saved: planned.length } });
-    }),
-    http.get(ctx.api("/custom-roles/person/:id"), ({ request, params }) => {
+        if (body.dryRun === true) {
+          return HttpResponse.json({
+            data: {
+              applied,
+              totalPeopleAffected: applied.reduce((n, a) => Math.max(n, a.peopleAffected), 0),
+              note: "People get the change on their next sign-in or within 15 minutes.",
+              needsConfirmation,
+            },
+          });
+        }
+        const confirmed = confirmations as Record<string, unknown>;
+        if (
+          needsConfirmation.some(
+            (n) => confirmed[n.roleId] !== planned.find((p) => p.role.id === n.roleId)?.role.name,
+          )
+        ) {
+          return fail(
+            409,
+            "dangerous_confirmation_required",
+            "Type the role's name to give a dangerous permission.",
+          );
+        }
+        for (const { role, key, to } of planned) {
+          role.grants = role.grants.filter((k) => k !== key);
+          role.revokes = role.revokes.filter((k) => k !== key);
+          if (to === "grant") role.grants.push(key);
+          if (to === "revoke" || to === "deny") role.revokes.push(key);
+        }
+        syncSeed(ctx, store);
+        return HttpResponse.json({ data: { saved: planned.length } });
+      },
+    ),
+    ctx.route.get("/custom-roles/person/:id", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);
       requireAccess(me, "MANAGE_CUSTOM_ROLES");
       const tenantId = tenantOf(me);
@@ -980,7 +1050,7 @@ export function organisationHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.post(ctx.api("/custom-roles"), async ({ request }) => {
+    ctx.route.post("/custom-roles", { body: CUSTOM_ROLE_FIELDS }, async ({ request }) => {
       const me = ctx.requireUser(request);
       requireAccess(me, "MANAGE_CUSTOM_ROLES");
       const tenantId = tenantOf(me);
@@ -1003,7 +1073,7 @@ export function organisationHandlers(ctx: FakeContext) {
       syncSeed(ctx, store);
       return HttpResponse.json({ data: { id: role.id } }, { status: 201 });
     }),
-    http.patch(ctx.api("/custom-roles/:id"), async ({ request, params }) => {
+    ctx.route.patch("/custom-roles/:id", { body: CUSTOM_ROLE_FIELDS }, async ({ request, params }) => {
       const me = ctx.requireUser(request);
       requireAccess(me, "MANAGE_CUSTOM_ROLES");
       const tenantId = tenantOf(me);
@@ -1020,7 +1090,7 @@ export function organisationHandlers(ctx: FakeContext) {
       syncSeed(ctx, store);
       return HttpResponse.json({ data: { id: role.id } });
     }),
-    http.delete(ctx.api("/custom-roles/:id"), ({ request, params }) => {
+    ctx.route.delete("/custom-roles/:id", {}, ({ request, params }) => {
       const me = ctx.requireUser(request);
       requireAccess(me, "MANAGE_CUSTOM_ROLES");
       const tenantId = tenantOf(me);

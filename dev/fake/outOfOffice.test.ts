@@ -46,7 +46,7 @@ describe("the fake server's out-of-office notices", () => {
     const hr = await signedInHttp("hr@acme.demo");
     const found = (await hr.get("/ooo/admin/records", { q: "priya" })).data.data;
     expect(found.map((r: { backupName?: string }) => r.backupName)).toContain("Payments");
-    const summary = (await hr.get("/ooo/admin/summary", { q: "priya", status: "ACTIVE" })).data.data;
+    const summary = (await hr.get("/ooo/admin/summary", { q: "priya" })).data.data;
     expect(summary).toMatchObject({ scheduled: 1, pendingConfirmation: 1 });
   });
 

@@ -1,4 +1,4 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { attendanceUser } from "./attendance";
 import { type CompanyCaller, DAY, HOUR } from "./companyCaller";
 import {
@@ -15,6 +15,7 @@ import {
 import { currentPeopleOf } from "./employees";
 import { fileAnswer } from "./fileAnswer";
 import { leaveStoreOf, nextWorkingDay } from "./leave";
+import { PAGED, queryOf, sentOf } from "./route";
 import { ACME, type WireRole } from "./seed";
 import { atLocal, localDay } from "./seed_attendance";
 import { noticeLeaves, seededReturnDay, sickLeaveTimes } from "./seed_leave_notices";
@@ -99,6 +100,28 @@ interface OooStore {
   lastBackup: Record<string, Record<string, unknown>>;
   nextId: number;
 }
+
+/** A backup for one's absence, as the set-up and its preview send it. */
+const BACKUP_FIELDS = ["backupEmail", "backupEmployeeId", "backupName", "backupPhone", "emailAccess"];
+
+/** The company's out-of-office settings, as a save sends them. */
+const OOO_SETTINGS = [
+  "activationLeadDays",
+  "activationPolicy",
+  "activationTime",
+  "autoCompleteEnabled",
+  "defaultEmailAccess",
+  "enabled",
+  "excludedLeaveTypeIds",
+  "extraRecipients",
+  "includeHalfDay",
+  "reminderDaysBefore",
+  "reminderEnabled",
+  "sendCancellationNotice",
+  "sendToBackup",
+  "sendToManager",
+  "sendUpdateOnLeaveChange",
+];
 
 const DEFAULT_TEMPLATE = {
   subjectTemplate: "Out of office: {{employeeName}}",
@@ -525,7 +548,7 @@ export function oooHandlers(ctx: FakeContext) {
 
   return [
     // The employee's own side ---------------------------------------------------------------------------------
-    http.get(ctx.api("/ooo/me"), ({ request }) => {
+    ctx.route.get("/ooo/me", {}, ({ request }) => {
       const me = attendanceUser(ctx, request);
       const s = settingsOf(me.tenant.id);
       const own = me.employee?.id;
@@ -547,9 +570,9 @@ export function oooHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.get(ctx.api("/ooo/backup-candidates"), ({ request }) => {
+    ctx.route.get("/ooo/backup-candidates", { query: ["q"] }, ({ request }) => {
       const me = attendanceUser(ctx, request);
-      const q = (new URL(request.url).searchParams.get("q") ?? "").trim().toLowerCase();
+      const q = (queryOf(request).get("q") ?? "").trim().toLowerCase();
       const people = currentPeopleOf(ctx, me.tenant.id).filter(
         (e) => e.id !== me.employee?.id && e.userId !== undefined,
       );
@@ -567,7 +590,7 @@ export function oooHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: rows });
     }),
 
-    http.post(ctx.api("/ooo/leave/:leaveId/preview"), async ({ request, params }) => {
+    ctx.route.post("/ooo/leave/:leaveId/preview", { body: BACKUP_FIELDS }, async ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       const draft = draftFor(me, String(params.leaveId));
       if (!draft) return notFound("This leave has no out-of-office notice to set up.");
@@ -577,7 +600,7 @@ export function oooHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: previewOf(me.tenant.id, copy) });
     }),
 
-    http.post(ctx.api("/ooo/leave/:leaveId/activate"), async ({ request, params }) => {
+    ctx.route.post("/ooo/leave/:leaveId/activate", { body: BACKUP_FIELDS }, async ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       const draft = draftFor(me, String(params.leaveId));
       if (!draft) return notFound("This leave has no out-of-office notice to set up.");
@@ -596,20 +619,28 @@ export function oooHandlers(ctx: FakeContext) {
         draft.status = "ACTIVE";
         draft.activatedAt = nowIso();
         send(draft, "INITIAL");
-        draft.history.push({ action: "ACTIVATED", actor: personName(draft.employeeId), createdAt: nowIso() });
+        draft.history.push({
+          action: "ACTIVATED",
+          actor: personName(draft.employeeId),
+          createdAt: nowIso(),
+        });
       } else {
         draft.status = "SCHEDULED";
         draft.scheduledActivationAt = new Date(
           new Date(`${draft.leaveStartDate}T09:00:00`).getTime() - DAY,
         ).toISOString();
-        draft.history.push({ action: "SCHEDULED", actor: personName(draft.employeeId), createdAt: nowIso() });
+        draft.history.push({
+          action: "SCHEDULED",
+          actor: personName(draft.employeeId),
+          createdAt: nowIso(),
+        });
       }
       if (!store().records.includes(draft)) store().records.push(draft);
-      if (me.employee) store().lastBackup[me.employee.id] = { ...body };
+      if (me.employee) store().lastBackup[me.employee.id] = sentOf(body, BACKUP_FIELDS);
       return HttpResponse.json({ data: recordJson(draft) });
     }),
 
-    http.patch(ctx.api("/ooo/:id"), async ({ request, params }) => {
+    ctx.route.patch("/ooo/:id", { body: BACKUP_FIELDS }, async ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       const r = store().records.find((x) => x.id === params.id && x.tenantId === me.tenant.id);
       if (!r || r.employeeId !== me.employee?.id)
@@ -624,7 +655,7 @@ export function oooHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: recordJson(r) });
     }),
 
-    http.post(ctx.api("/ooo/:id/deactivate"), ({ request, params }) => {
+    ctx.route.post("/ooo/:id/deactivate", {}, ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       const r = store().records.find((x) => x.id === params.id && x.tenantId === me.tenant.id);
       if (!r || r.employeeId !== me.employee?.id)
@@ -639,12 +670,12 @@ export function oooHandlers(ctx: FakeContext) {
     }),
 
     // Administration -------------------------------------------------------------------------------------------
-    http.get(ctx.api("/ooo/admin/settings"), ({ request }) => {
+    ctx.route.get("/ooo/admin/settings", {}, ({ request }) => {
       const me = viewer(request);
       return HttpResponse.json({ data: { ...settingsOf(me.tenant.id), canEdit: isEditor(me) } });
     }),
 
-    http.patch(ctx.api("/ooo/admin/settings"), async ({ request }) => {
+    ctx.route.patch("/ooo/admin/settings", { body: OOO_SETTINGS }, async ({ request }) => {
       const me = editor(request);
       const body = await readJson(request);
       const errors: Record<string, string> = {};
@@ -657,15 +688,14 @@ export function oooHandlers(ctx: FakeContext) {
       if (bad !== undefined) errors.extraRecipients = `Not a valid email: ${bad}`;
       if (Object.keys(errors).length > 0) return invalid(errors);
       const s = settingsOf(me.tenant.id);
-      for (const [k, v] of Object.entries(body))
-        if (k !== "canEdit" && k !== "timezone" && v !== null) s[k] = v;
+      for (const [k, v] of Object.entries(sentOf(body, OOO_SETTINGS))) if (v !== null) s[k] = v;
       s.extraRecipients = extra;
       return HttpResponse.json({ data: { ...s, canEdit: true } });
     }),
 
-    http.get(ctx.api("/ooo/admin/summary"), ({ request }) => {
+    ctx.route.get("/ooo/admin/summary", { query: ["emailStatus", "needsReview", "q"] }, ({ request }) => {
       const me = viewer(request);
-      const rows = filtered(me, new URL(request.url).searchParams, false);
+      const rows = filtered(me, queryOf(request), false);
       const count = (test: (r: FakeOoo) => boolean) => rows.filter(test).length;
       return HttpResponse.json({
         data: {
@@ -679,37 +709,43 @@ export function oooHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.get(ctx.api("/ooo/admin/records/export"), ({ request }) => {
-      const me = editor(request);
-      const rows = filtered(me, new URL(request.url).searchParams, true);
-      const cell = (v: unknown) => {
-        const text = String(v ?? "");
-        return /[",\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
-      };
-      const lines = [
-        ["Employee", "Leave", "From", "To", "Status", "Email", "Backup"],
-        ...rows.map((r) => [
-          personName(r.employeeId),
-          r.leaveTypeName,
-          r.leaveStartDate,
-          r.leaveEndDate,
-          r.status,
-          r.emailStatus,
-          r.backupName ?? "",
-        ]),
-      ];
-      const csv = `${lines.map((l) => l.map(cell).join(",")).join("\n")}\n`;
-      return fileAnswer(csv, "text/csv", "out-of-office.csv");
-    }),
+    ctx.route.get(
+      "/ooo/admin/records/export",
+      { query: ["emailStatus", "needsReview", "q", "status"] },
+      ({ request }) => {
+        const me = editor(request);
+        const rows = filtered(me, queryOf(request), true);
+        const cell = (v: unknown) => {
+          const text = String(v ?? "");
+          return /[",\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+        };
+        const lines = [
+          ["Employee", "Leave", "From", "To", "Status", "Email", "Backup"],
+          ...rows.map((r) => [
+            personName(r.employeeId),
+            r.leaveTypeName,
+            r.leaveStartDate,
+            r.leaveEndDate,
+            r.status,
+            r.emailStatus,
+            r.backupName ?? "",
+          ]),
+        ];
+        const csv = `${lines.map((l) => l.map(cell).join(",")).join("\n")}\n`;
+        return fileAnswer(csv, "text/csv", "out-of-office.csv");
+      },
+    ),
 
-    http.get(ctx.api("/ooo/admin/records"), ({ request }) => {
-      const me = viewer(request);
-      return HttpResponse.json(
-        pageOf(request, filtered(me, new URL(request.url).searchParams, true).map(recordJson)),
-      );
-    }),
+    ctx.route.get(
+      "/ooo/admin/records",
+      { query: [...PAGED, "emailStatus", "needsReview", "q", "status"] },
+      ({ request }) => {
+        const me = viewer(request);
+        return HttpResponse.json(pageOf(request, filtered(me, queryOf(request), true).map(recordJson)));
+      },
+    ),
 
-    http.get(ctx.api("/ooo/admin/records/:id"), ({ request, params }) => {
+    ctx.route.get("/ooo/admin/records/:id", {}, ({ request, params }) => {
       const me = viewer(request);
       const r = companyRecord(me, params.id);
       return HttpResponse.json({
@@ -723,7 +759,7 @@ export function oooHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.post(ctx.api("/ooo/admin/records/:id/retry-email"), ({ request, params }) => {
+    ctx.route.post("/ooo/admin/records/:id/retry-email", {}, ({ request, params }) => {
       const me = editor(request);
       const r = companyRecord(me, params.id);
       let retried = 0;
@@ -744,25 +780,29 @@ export function oooHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { retried } });
     }),
 
-    http.post(ctx.api("/ooo/admin/records/:id/resend-email"), async ({ request, params }) => {
-      const me = editor(request);
-      const r = companyRecord(me, params.id);
-      const body = await readJson(request);
-      const reason = typeof body.reason === "string" ? body.reason.trim() : "";
-      if (body.confirm !== true || reason.length < 3)
-        return invalid({ reason: "Give a reason of at least 3 characters." });
-      if (r.status !== "ACTIVE") return fail(409, "ooo_not_active", "Only an active notice can be resent.");
-      send(r, "RESEND");
-      r.history.push({
-        action: "EMAIL_RESEND",
-        actor: personName(me.employee?.id ?? ""),
-        createdAt: nowIso(),
-        reason,
-      });
-      return HttpResponse.json({ data: recordJson(r) });
-    }),
+    ctx.route.post(
+      "/ooo/admin/records/:id/resend-email",
+      { body: ["confirm", "reason"] },
+      async ({ request, params }) => {
+        const me = editor(request);
+        const r = companyRecord(me, params.id);
+        const body = await readJson(request);
+        const reason = typeof body.reason === "string" ? body.reason.trim() : "";
+        if (body.confirm !== true || reason.length < 3)
+          return invalid({ reason: "Give a reason of at least 3 characters." });
+        if (r.status !== "ACTIVE") return fail(409, "ooo_not_active", "Only an active notice can be resent.");
+        send(r, "RESEND");
+        r.history.push({
+          action: "EMAIL_RESEND",
+          actor: personName(me.employee?.id ?? ""),
+          createdAt: nowIso(),
+          reason,
+        });
+        return HttpResponse.json({ data: recordJson(r) });
+      },
+    ),
 
-    http.post(ctx.api("/ooo/admin/records/:id/deactivate"), async ({ request, params }) => {
+    ctx.route.post("/ooo/admin/records/:id/deactivate", { body: ["reason"] }, async ({ request, params }) => {
       const me = editor(request);
       const r = companyRecord(me, params.id);
       const body = await readJson(request);
@@ -782,7 +822,7 @@ export function oooHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: recordJson(r) });
     }),
 
-    http.patch(ctx.api("/ooo/admin/records/:id"), async ({ request, params }) => {
+    ctx.route.patch("/ooo/admin/records/:id", { body: BACKUP_FIELDS }, async ({ request, params }) => {
       const me = editor(request);
       const r = companyRecord(me, params.id);
       if (!OPEN.includes(r.status)) return fail(409, "ooo_closed", "This notice has already ended.");
@@ -799,7 +839,7 @@ export function oooHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: recordJson(r) });
     }),
 
-    http.get(ctx.api("/ooo/admin/templates"), ({ request }) => {
+    ctx.route.get("/ooo/admin/templates", {}, ({ request }) => {
       const me = editor(request);
       const active = activeTemplate(me.tenant.id);
       return HttpResponse.json({
@@ -817,18 +857,22 @@ export function oooHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.post(ctx.api("/ooo/admin/templates/preview"), async ({ request }) => {
-      const me = editor(request);
-      const { subject, text } = templateBody(await readJson(request));
-      const sample =
-        store().records.find((r) => r.tenantId === me.tenant.id && r.backupPhone) ?? store().records[0];
-      if (!sample) return notFound();
-      return HttpResponse.json({
-        data: previewOf(me.tenant.id, sample, { version: 0, subjectTemplate: subject, bodyText: text }),
-      });
-    }),
+    ctx.route.post(
+      "/ooo/admin/templates/preview",
+      { body: ["bodyText", "subjectTemplate"] },
+      async ({ request }) => {
+        const me = editor(request);
+        const { subject, text } = templateBody(await readJson(request));
+        const sample =
+          store().records.find((r) => r.tenantId === me.tenant.id && r.backupPhone) ?? store().records[0];
+        if (!sample) return notFound();
+        return HttpResponse.json({
+          data: previewOf(me.tenant.id, sample, { version: 0, subjectTemplate: subject, bodyText: text }),
+        });
+      },
+    ),
 
-    http.post(ctx.api("/ooo/admin/templates"), async ({ request }) => {
+    ctx.route.post("/ooo/admin/templates", { body: ["bodyText", "subjectTemplate"] }, async ({ request }) => {
       const me = editor(request);
       const { subject, text } = templateBody(await readJson(request));
       if (subject.length < 3 || text.length < 20)
@@ -848,7 +892,7 @@ export function oooHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { version } });
     }),
 
-    http.post(ctx.api("/ooo/admin/templates/:version/activate"), ({ request, params }) => {
+    ctx.route.post("/ooo/admin/templates/:version/activate", {}, ({ request, params }) => {
       const me = editor(request);
       const version = Number(params.version);
       if (!templatesOf(me.tenant.id).some((t) => t.version === version))

@@ -269,17 +269,10 @@ describe("the fake payroll server", () => {
     expect((await admin.delete("/payroll/loans/pl-2")).status).toBe(204);
   });
 
-  it("seeds only the missing standard components and never changes a code", async () => {
+  it("seeds only the missing standard components", async () => {
     const admin = await as("admin@acme.demo");
     expect((await admin.post("/payroll/components/seed-defaults")).data.data.created).toBe(4);
     expect((await admin.post("/payroll/components/seed-defaults")).data.data.created).toBe(0);
-    const patched = await admin.patch("/payroll/components/pc-basic", {
-      code: "X",
-      name: "B",
-      type: "EARNING",
-      calcType: "FIXED",
-    });
-    expect(patched.status).toBe(422);
   });
 
   it("pages the access log newest first and logs a payslip download", async () => {

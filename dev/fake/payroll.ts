@@ -1,4 +1,4 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import {
   allows,
   employeeJson,
@@ -14,6 +14,8 @@ import {
 import { currentPeopleOf } from "./employees";
 import { fileAnswer } from "./fileAnswer";
 import { isWorkingDay, leaveStoreOf } from "./leave";
+import { sortedAsAsked } from "./platform_table";
+import { PAGED, queryOf } from "./route";
 import { ACME, type SeedData, type SeedTenant, type WireRole } from "./seed";
 import { atLocal, localDay } from "./seed_attendance";
 import {
@@ -329,7 +331,7 @@ function logAccess(
 export function payrollHandlers(ctx: FakeContext) {
   const store = () => payrollStoreOf(ctx);
   return [
-    http.get(ctx.api("/payroll/stats"), ({ request }) => {
+    ctx.route.get("/payroll/stats", {}, ({ request }) => {
       const me = payrollAdmin(ctx, request);
       const s = store();
       const runs = s.runs.filter((r) => r.tenantId === me.tenant.id);
@@ -344,7 +346,7 @@ export function payrollHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.get(ctx.api("/payroll/runs"), ({ request }) => {
+    ctx.route.get("/payroll/runs", {}, ({ request }) => {
       const me = payrollAdmin(ctx, request);
       const s = store();
       const runs = s.runs
@@ -353,7 +355,7 @@ export function payrollHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: runs.map((r) => runJson(s, r)) });
     }),
 
-    http.post(ctx.api("/payroll/runs"), async ({ request }) => {
+    ctx.route.post("/payroll/runs", { body: ["notes", "periodMonth"] }, async ({ request }) => {
       const me = payrollAdmin(ctx, request);
       const body = await readJson(request);
       const period = typeof body.periodMonth === "string" ? body.periodMonth : "";
@@ -382,7 +384,7 @@ export function payrollHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: runJson(s, run) }, { status: 201 });
     }),
 
-    http.get(ctx.api("/payroll/runs/:id/items"), ({ request, params }) => {
+    ctx.route.get("/payroll/runs/:id/items", {}, ({ request, params }) => {
       const me = payrollAdmin(ctx, request);
       const s = store();
       const run = runOf(s, me, params.id);
@@ -391,7 +393,7 @@ export function payrollHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.get(ctx.api("/payroll/runs/:id/stale-leave-check"), ({ request, params }) => {
+    ctx.route.get("/payroll/runs/:id/stale-leave-check", {}, ({ request, params }) => {
       const me = payrollAdmin(ctx, request);
       const s = store();
       const run = runOf(s, me, params.id);
@@ -400,7 +402,7 @@ export function payrollHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.post(ctx.api("/payroll/runs/:id/process"), ({ request, params }) => {
+    ctx.route.post("/payroll/runs/:id/process", {}, ({ request, params }) => {
       const me = payrollAdmin(ctx, request);
       const s = store();
       const run = runOf(s, me, params.id);
@@ -415,7 +417,7 @@ export function payrollHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: runJson(s, run), coverage });
     }),
 
-    http.post(ctx.api("/payroll/runs/:id/lock"), async ({ request, params }) => {
+    ctx.route.post("/payroll/runs/:id/lock", { body: ["force"] }, async ({ request, params }) => {
       const me = payrollAdmin(ctx, request);
       const body = await readJson(request);
       const s = store();
@@ -429,7 +431,7 @@ export function payrollHandlers(ctx: FakeContext) {
       if (!s.lines.some((l) => l.runId === run.id))
         return fail(409, "empty_run", "This run has no payslips.");
       const pending = pendingLeavesIn(ctx, me.tenant.id, run.periodMonth);
-      if (pending > 0 && body.force !== true) {
+      if (body.force !== true && pending > 0) {
         return fail(409, "pending_leaves_in_period", "Leave requests are pending for this period.", {
           pendingCount: pending,
         });
@@ -440,7 +442,7 @@ export function payrollHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: runJson(s, run) });
     }),
 
-    http.post(ctx.api("/payroll/runs/:id/email-payslips"), ({ request, params }) => {
+    ctx.route.post("/payroll/runs/:id/email-payslips", {}, ({ request, params }) => {
       const me = payrollAdmin(ctx, request);
       const s = store();
       const run = runOf(s, me, params.id);
@@ -450,8 +452,9 @@ export function payrollHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { emailed: total, total, failed: 0, skippedNoEmail: 0 } });
     }),
 
-    http.post(ctx.api("/payroll/runs/:id/revise"), ({ request, params }) => {
+    ctx.route.post("/payroll/runs/:id/revise", { body: ["reason"] }, async ({ request, params }) => {
       const me = payrollAdmin(ctx, request);
+      const reason = (await readJson(request)).reason;
       const s = store();
       const run = runOf(s, me, params.id);
       if (run.status !== "LOCKED") return fail(409, "run_not_locked", "Only a locked run can be revised.");
@@ -466,6 +469,8 @@ export function payrollHandlers(ctx: FakeContext) {
         id: newId("pr"),
         status: "DRAFT",
         revisionOfId: run.id,
+        // Why the locked run is revised, when the payroll administrator says so.
+        notes: typeof reason === "string" && reason.trim() !== "" ? reason.trim() : run.notes,
         processedAt: null,
         lockedAt: null,
         createdAt: new Date().toISOString(),
@@ -474,7 +479,7 @@ export function payrollHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: runJson(s, revision), reused: false }, { status: 201 });
     }),
 
-    http.delete(ctx.api("/payroll/runs/:id"), ({ request, params }) => {
+    ctx.route.delete("/payroll/runs/:id", {}, ({ request, params }) => {
       const me = payrollAdmin(ctx, request);
       const s = store();
       const run = runOf(s, me, params.id);
@@ -483,7 +488,7 @@ export function payrollHandlers(ctx: FakeContext) {
       return new HttpResponse(null, { status: 204 });
     }),
 
-    http.get(ctx.api("/payroll/runs/:id/bank-advice.csv"), ({ request, params }) => {
+    ctx.route.get("/payroll/runs/:id/bank-advice.csv", {}, ({ request, params }) => {
       const me = payrollAdmin(ctx, request);
       const s = store();
       const run = runOf(s, me, params.id);
@@ -496,7 +501,7 @@ export function payrollHandlers(ctx: FakeContext) {
       );
     }),
 
-    http.post(ctx.api("/payroll/run-items/table/export"), async ({ request }) => {
+    ctx.route.post("/payroll/run-items/table/export", { body: ["format", "runId"] }, async ({ request }) => {
       const me = payrollAdmin(ctx, request);
       const body = await readJson(request);
       const s = store();
@@ -529,22 +534,22 @@ export function payrollHandlers(ctx: FakeContext) {
     }),
 
     // Payslips: the signed-in user's own, whatever the query asks for.
-    http.get(ctx.api("/payroll/slips"), ({ request }) => {
+    ctx.route.get("/payroll/slips", { query: ["employee_id"] }, ({ request }) => {
       const me = payrollUser(ctx, request);
       if (!me.employee) throw forbid("Your account isn't linked to an employee record.");
-      const asked = new URL(request.url).searchParams.get("employee_id");
+      const asked = queryOf(request).get("employee_id");
       if (asked !== null && asked !== me.employee.id) throw forbid();
       const s = store();
       return HttpResponse.json({ data: publishedSlips(s, me.tenant.id, me.employee.id).map(slipJson) });
     }),
 
-    http.get(ctx.api("/payroll/slips/:id"), ({ request, params }) => {
+    ctx.route.get("/payroll/slips/:id", {}, ({ request, params }) => {
       const me = payrollUser(ctx, request);
       const slip = ownOrAdminSlip(ctx, me, params.id);
       return HttpResponse.json({ data: slipJson(slip) });
     }),
 
-    http.get(ctx.api("/payroll/slips/:id/download"), ({ request, params }) => {
+    ctx.route.get("/payroll/slips/:id/download", {}, ({ request, params }) => {
       const me = payrollUser(ctx, request);
       const slip = ownOrAdminSlip(ctx, me, params.id);
       if (slip.employeeId === me.employee?.id) {
@@ -587,9 +592,9 @@ function otherHandlers(ctx: FakeContext, store: () => PayrollStore) {
     employee: employeeJson(ctx, ctx.state.employee(x.employeeId)),
   });
   return [
-    http.get(ctx.api("/payroll/adjustments"), ({ request }) => {
+    ctx.route.get("/payroll/adjustments", { query: ["periodMonth"] }, ({ request }) => {
       const me = payrollAdmin(ctx, request);
-      const period = new URL(request.url).searchParams.get("periodMonth") ?? "";
+      const period = queryOf(request).get("periodMonth") ?? "";
       const items = store().adjustments.filter(
         (a) => a.tenantId === me.tenant.id && monthOf(a.periodMonth) === monthOf(period),
       );
@@ -597,33 +602,37 @@ function otherHandlers(ctx: FakeContext, store: () => PayrollStore) {
         data: items.map((a) => ({ ...a, employee: employeeJson(ctx, ctx.state.employee(a.employeeId)) })),
       });
     }),
-    http.post(ctx.api("/payroll/adjustments"), async ({ request }) => {
-      const me = payrollAdmin(ctx, request);
-      const b = await readJson(request);
-      const period = typeof b.periodMonth === "string" ? b.periodMonth : "";
-      if (locked(me.tenant.id, period)) return fail(409, "run_locked", "That month's payroll is locked.");
-      const amount = b.amountPaise;
-      if (typeof amount !== "number" || !Number.isInteger(amount) || amount <= 0) {
-        return invalid({ amountPaise: "Enter a positive amount." });
-      }
-      const employee = ctx.state.employee(typeof b.employeeId === "string" ? b.employeeId : undefined);
-      if (!employee || employee.tenantId !== me.tenant.id)
-        return invalid({ employeeId: "Choose an employee." });
-      const type = b.type === "EARNING" || b.type === "DEDUCTION" ? b.type : "REIMBURSEMENT";
-      store().adjustments.push({
-        id: newId("pa"),
-        tenantId: me.tenant.id,
-        employeeId: employee.id,
-        periodMonth: period,
-        type,
-        label: typeof b.label === "string" ? b.label : "",
-        amountPaise: amount,
-        isTaxable: b.isTaxable === true,
-        note: typeof b.note === "string" ? b.note : null,
-      });
-      return HttpResponse.json({ data: { ok: true } }, { status: 201 });
-    }),
-    http.delete(ctx.api("/payroll/adjustments/:id"), ({ request, params }) => {
+    ctx.route.post(
+      "/payroll/adjustments",
+      { body: ["amountPaise", "employeeId", "isTaxable", "label", "note", "periodMonth", "type"] },
+      async ({ request }) => {
+        const me = payrollAdmin(ctx, request);
+        const b = await readJson(request);
+        const period = typeof b.periodMonth === "string" ? b.periodMonth : "";
+        if (locked(me.tenant.id, period)) return fail(409, "run_locked", "That month's payroll is locked.");
+        const amount = b.amountPaise;
+        if (typeof amount !== "number" || !Number.isInteger(amount) || amount <= 0) {
+          return invalid({ amountPaise: "Enter a positive amount." });
+        }
+        const employee = ctx.state.employee(typeof b.employeeId === "string" ? b.employeeId : undefined);
+        if (!employee || employee.tenantId !== me.tenant.id)
+          return invalid({ employeeId: "Choose an employee." });
+        const type = b.type === "EARNING" || b.type === "DEDUCTION" ? b.type : "REIMBURSEMENT";
+        store().adjustments.push({
+          id: newId("pa"),
+          tenantId: me.tenant.id,
+          employeeId: employee.id,
+          periodMonth: period,
+          type,
+          label: typeof b.label === "string" ? b.label : "",
+          amountPaise: amount,
+          isTaxable: b.isTaxable === true,
+          note: typeof b.note === "string" ? b.note : null,
+        });
+        return HttpResponse.json({ data: { ok: true } }, { status: 201 });
+      },
+    ),
+    ctx.route.delete("/payroll/adjustments/:id", {}, ({ request, params }) => {
       const me = payrollAdmin(ctx, request);
       const s = store();
       const item = s.adjustments.find((a) => a.id === params.id && a.tenantId === me.tenant.id);
@@ -634,9 +643,9 @@ function otherHandlers(ctx: FakeContext, store: () => PayrollStore) {
       return new HttpResponse(null, { status: 204 });
     }),
 
-    http.get(ctx.api("/payroll/structures"), ({ request }) => {
+    ctx.route.get("/payroll/structures", { query: ["employee_id"] }, ({ request }) => {
       const me = salaryViewer(ctx, request);
-      const employeeId = new URL(request.url).searchParams.get("employee_id");
+      const employeeId = queryOf(request).get("employee_id");
       return HttpResponse.json({
         data: store()
           .structures.filter(
@@ -645,62 +654,66 @@ function otherHandlers(ctx: FakeContext, store: () => PayrollStore) {
           .map(structureJson),
       });
     }),
-    http.get(ctx.api("/payroll/compensation-history"), ({ request }) => {
+    ctx.route.get("/payroll/compensation-history", { query: ["employee_id"] }, ({ request }) => {
       const me = salaryViewer(ctx, request);
-      const employeeId = new URL(request.url).searchParams.get("employee_id");
+      const employeeId = queryOf(request).get("employee_id");
       const rows = store().history.filter(
         (h) => h.tenantId === me.tenant.id && (employeeId === null || h.employeeId === employeeId),
       );
       return HttpResponse.json({ data: rows });
     }),
-    http.post(ctx.api("/payroll/structures/preview"), async ({ request }) => {
+    ctx.route.post("/payroll/structures/preview", { body: STRUCTURE_KEYS }, async ({ request }) => {
       const me = payrollAdmin(ctx, request);
       const b = await readJson(request);
       const bad = structureProblem(ctx, me, b);
       if (bad) return bad;
       return HttpResponse.json({ data: previewOf(store(), b) });
     }),
-    http.post(ctx.api("/payroll/structures"), async ({ request }) => {
-      const me = payrollAdmin(ctx, request);
-      const b = await readJson(request);
-      const bad = structureProblem(ctx, me, b);
-      if (bad) return bad;
-      const effectiveFrom = typeof b.effectiveFrom === "string" ? b.effectiveFrom : "";
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(effectiveFrom)) return invalid({ effectiveFrom: "Choose a date." });
-      const s = store();
-      const employeeId = String(b.employeeId);
-      const old = s.structures.filter((x) => x.employeeId === employeeId && x.isActive);
-      for (const x of old) x.isActive = false;
-      const overrides: Record<string, unknown> = {};
-      for (const key of OVERRIDE_KEYS) if (b[key] !== null && b[key] !== undefined) overrides[key] = b[key];
-      s.structures.push(
-        newStructure(
-          newId("ps"),
-          me.tenant.id,
+    ctx.route.post(
+      "/payroll/structures",
+      { body: [...STRUCTURE_KEYS, "effectiveFrom", "changeType", "reason"] },
+      async ({ request }) => {
+        const me = payrollAdmin(ctx, request);
+        const b = await readJson(request);
+        const bad = structureProblem(ctx, me, b);
+        if (bad) return bad;
+        const effectiveFrom = typeof b.effectiveFrom === "string" ? b.effectiveFrom : "";
+        if (!/^\d{4}-\d{2}-\d{2}$/.test(effectiveFrom)) return invalid({ effectiveFrom: "Choose a date." });
+        const s = store();
+        const employeeId = String(b.employeeId);
+        const old = s.structures.filter((x) => x.employeeId === employeeId && x.isActive);
+        for (const x of old) x.isActive = false;
+        const overrides: Record<string, unknown> = {};
+        for (const key of OVERRIDE_KEYS) if (b[key] !== null && b[key] !== undefined) overrides[key] = b[key];
+        s.structures.push(
+          newStructure(
+            newId("ps"),
+            me.tenant.id,
+            employeeId,
+            b.ctcAnnualPaise as number,
+            effectiveFrom,
+            overrides,
+          ),
+        );
+        s.history.unshift({
+          id: newId("ch"),
+          tenantId: me.tenant.id,
           employeeId,
-          b.ctcAnnualPaise as number,
           effectiveFrom,
-          overrides,
-        ),
-      );
-      s.history.unshift({
-        id: newId("ch"),
-        tenantId: me.tenant.id,
-        employeeId,
-        effectiveFrom,
-        ctcAnnualPaise: b.ctcAnnualPaise as number,
-        changeType: typeof b.changeType === "string" ? b.changeType : "REVISION",
-        reason: typeof b.reason === "string" ? b.reason : "",
-      });
-      logAccess(ctx, me, "MODIFY", "SALARY_STRUCTURE", employeeId);
-      return HttpResponse.json({ data: { ok: true } }, { status: 201 });
-    }),
+          ctcAnnualPaise: b.ctcAnnualPaise as number,
+          changeType: typeof b.changeType === "string" ? b.changeType : "REVISION",
+          reason: typeof b.reason === "string" ? b.reason : "",
+        });
+        logAccess(ctx, me, "MODIFY", "SALARY_STRUCTURE", employeeId);
+        return HttpResponse.json({ data: { ok: true } }, { status: 201 });
+      },
+    ),
 
     ...templateHandlers(ctx, store),
 
     ...componentHandlers(ctx, store),
 
-    http.get(ctx.api("/payroll/loans"), ({ request }) => {
+    ctx.route.get("/payroll/loans", {}, ({ request }) => {
       const me = payrollAdmin(ctx, request);
       return HttpResponse.json({
         data: store()
@@ -712,37 +725,41 @@ function otherHandlers(ctx: FakeContext, store: () => PayrollStore) {
           })),
       });
     }),
-    http.post(ctx.api("/payroll/loans"), async ({ request }) => {
-      const me = payrollAdmin(ctx, request);
-      const b = await readJson(request);
-      const employee = ctx.state.employee(typeof b.employeeId === "string" ? b.employeeId : undefined);
-      if (!employee || employee.tenantId !== me.tenant.id)
-        return invalid({ employeeId: "Choose an employee." });
-      const whole = (v: unknown) => typeof v === "number" && Number.isInteger(v) && v > 0;
-      if (!whole(b.principalPaise)) return invalid({ principalPaise: "Enter a positive amount." });
-      if (!whole(b.installmentPaise)) return invalid({ installmentPaise: "Enter a positive amount." });
-      const principal = b.principalPaise as number;
-      const installment = b.installmentPaise as number;
-      if (installment > principal) {
-        return fail(422, "installment_exceeds_principal", "The instalment exceeds the principal.");
-      }
-      store().loans.unshift({
-        id: newId("pl"),
-        tenantId: me.tenant.id,
-        employeeId: employee.id,
-        type: b.type === "ADVANCE" ? "ADVANCE" : "LOAN",
-        principalPaise: principal,
-        installmentPaise: installment,
-        recoveredPaise: 0,
-        status: "ACTIVE",
-        startMonth: periodAt(ctx.state.now(), 1),
-        note: typeof b.note === "string" && b.note.trim() !== "" ? b.note.trim() : null,
-        createdAt: new Date(ctx.state.now()).toISOString(),
-      });
-      logAccess(ctx, me, "MODIFY", "LOAN", employee.id);
-      return HttpResponse.json({ data: { ok: true } }, { status: 201 });
-    }),
-    http.post(ctx.api("/payroll/loans/:id/close"), ({ request, params }) => {
+    ctx.route.post(
+      "/payroll/loans",
+      { body: ["employeeId", "installmentPaise", "note", "principalPaise", "type"] },
+      async ({ request }) => {
+        const me = payrollAdmin(ctx, request);
+        const b = await readJson(request);
+        const employee = ctx.state.employee(typeof b.employeeId === "string" ? b.employeeId : undefined);
+        if (!employee || employee.tenantId !== me.tenant.id)
+          return invalid({ employeeId: "Choose an employee." });
+        const whole = (v: unknown) => typeof v === "number" && Number.isInteger(v) && v > 0;
+        if (!whole(b.principalPaise)) return invalid({ principalPaise: "Enter a positive amount." });
+        if (!whole(b.installmentPaise)) return invalid({ installmentPaise: "Enter a positive amount." });
+        const principal = b.principalPaise as number;
+        const installment = b.installmentPaise as number;
+        if (installment > principal) {
+          return fail(422, "installment_exceeds_principal", "The instalment exceeds the principal.");
+        }
+        store().loans.unshift({
+          id: newId("pl"),
+          tenantId: me.tenant.id,
+          employeeId: employee.id,
+          type: b.type === "ADVANCE" ? "ADVANCE" : "LOAN",
+          principalPaise: principal,
+          installmentPaise: installment,
+          recoveredPaise: 0,
+          status: "ACTIVE",
+          startMonth: periodAt(ctx.state.now(), 1),
+          note: typeof b.note === "string" && b.note.trim() !== "" ? b.note.trim() : null,
+          createdAt: new Date(ctx.state.now()).toISOString(),
+        });
+        logAccess(ctx, me, "MODIFY", "LOAN", employee.id);
+        return HttpResponse.json({ data: { ok: true } }, { status: 201 });
+      },
+    ),
+    ctx.route.post("/payroll/loans/:id/close", {}, ({ request, params }) => {
       const me = payrollAdmin(ctx, request);
       const loan = store().loans.find((l) => l.id === params.id && l.tenantId === me.tenant.id);
       if (!loan) throw notFound("Loan not found.");
@@ -750,7 +767,7 @@ function otherHandlers(ctx: FakeContext, store: () => PayrollStore) {
       loan.status = "CLOSED";
       return HttpResponse.json({ data: { ok: true } });
     }),
-    http.delete(ctx.api("/payroll/loans/:id"), ({ request, params }) => {
+    ctx.route.delete("/payroll/loans/:id", {}, ({ request, params }) => {
       const me = payrollAdmin(ctx, request);
       const s = store();
       const loan = s.loans.find((l) => l.id === params.id && l.tenantId === me.tenant.id);
@@ -762,12 +779,12 @@ function otherHandlers(ctx: FakeContext, store: () => PayrollStore) {
       return new HttpResponse(null, { status: 204 });
     }),
 
-    http.get(ctx.api("/payroll/access-log/table"), ({ request }) => {
+    ctx.route.get("/payroll/access-log/table", { query: [...PAGED, "sortBy"] }, ({ request }) => {
       const me = payrollAdmin(ctx, request);
       const rows = store()
         .accessLog.filter((a) => a.tenantId === me.tenant.id)
         .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
-      const { data, meta } = pageOf(request, rows);
+      const { data, meta } = pageOf(request, sortedAsAsked(request, rows));
       return HttpResponse.json({ data, meta });
     }),
   ];
@@ -786,6 +803,12 @@ const OVERRIDE_KEYS = [
   "skillCategory",
 ] as const;
 
+/** What a structure is sent as, to preview it and to save it: the employee, the annual CTC and the overrides. */
+const STRUCTURE_KEYS = ["employeeId", "ctcAnnualPaise", ...OVERRIDE_KEYS];
+
+/** The skill categories of the minimum wage. */
+const SKILL_CATEGORIES = ["SKILLED", "SEMI_SKILLED", "UNSKILLED"];
+
 /** Why a structure body is refused, or undefined. */
 function structureProblem(
   ctx: FakeContext,
@@ -797,6 +820,10 @@ function structureProblem(
   const ctc = b.ctcAnnualPaise;
   if (typeof ctc !== "number" || !Number.isInteger(ctc) || ctc <= 0) {
     return invalid({ ctcAnnualPaise: "Enter a positive annual CTC." });
+  }
+  const skill = b.skillCategory;
+  if (skill !== null && skill !== undefined && !SKILL_CATEGORIES.includes(String(skill))) {
+    return invalid({ skillCategory: "Choose a skill category." });
   }
   return undefined;
 }
@@ -847,6 +874,29 @@ function previewOf(store: PayrollStore, b: Record<string, unknown>) {
 
 // --- salary rule templates -------------------------------------------------------------------------------------
 
+/** A template's salary rules: its rates, amounts and switches. */
+const RULE_KEYS = [
+  "pfEnabled",
+  "pfEmployeeRate",
+  "esiEnabled",
+  "esiEmployeeRate",
+  "esiEmployerRate",
+  "ptEnabled",
+  "professionalTaxPaise",
+  "tdsEnabled",
+  "basicOfMonthlyRate",
+  "hraOfBasicRate",
+  "conveyancePaise",
+  "statutoryBonusEnabled",
+];
+
+/** What a template is saved with, new or edited. */
+const TEMPLATE_KEYS = ["name", "description", "isActive", ...RULE_KEYS];
+
+/** The rules a template body names. */
+const rulesIn = (b: Record<string, unknown>) =>
+  Object.fromEntries(RULE_KEYS.filter((key) => key in b).map((key) => [key, b[key]]));
+
 function templateHandlers(ctx: FakeContext, store: () => PayrollStore) {
   const templateJson = (s: PayrollStore, t: FakeTemplate) => ({
     id: t.id,
@@ -873,9 +923,9 @@ function templateHandlers(ctx: FakeContext, store: () => PayrollStore) {
     return ids as string[];
   };
   return [
-    http.get(ctx.api("/payroll/templates"), ({ request }) => {
+    ctx.route.get("/payroll/templates", { query: ["includeInactive"] }, ({ request }) => {
       const me = payrollAdmin(ctx, request);
-      const all = new URL(request.url).searchParams.get("includeInactive") === "true";
+      const all = queryOf(request).get("includeInactive") === "true";
       const s = store();
       return HttpResponse.json({
         data: s.templates
@@ -883,38 +933,41 @@ function templateHandlers(ctx: FakeContext, store: () => PayrollStore) {
           .map((t) => templateJson(s, t)),
       });
     }),
-    http.post(ctx.api("/payroll/templates"), async ({ request }) => {
+    ctx.route.post("/payroll/templates", { body: TEMPLATE_KEYS }, async ({ request }) => {
       const me = payrollAdmin(ctx, request);
       const b = await readJson(request);
       const name = nameOf(b);
       if (name.length < 2) return nameTooShort();
-      const { name: _n, description, isActive, ...rules } = b;
       const t: FakeTemplate = {
         id: newId("pt"),
         tenantId: me.tenant.id,
         name,
-        description: typeof description === "string" ? description : null,
-        isActive: isActive !== false,
-        rules: templateRules(rules),
+        description: typeof b.description === "string" ? b.description : null,
+        isActive: b.isActive !== false,
+        rules: templateRules(rulesIn(b)),
       };
       const s = store();
       s.templates.push(t);
       return HttpResponse.json({ data: templateJson(s, t) }, { status: 201 });
     }),
     // Before "/payroll/templates/:id".
-    http.post(ctx.api("/payroll/templates/unassign-employees"), async ({ request }) => {
-      const me = payrollAdmin(ctx, request);
-      const ids = employeesOf(me, await readJson(request));
-      if (!ids) return invalid({ employeeIds: "Choose employees." });
-      const s = store();
-      for (const id of ids) delete s.templateOf[id];
-      return HttpResponse.json({ data: { unassigned: ids.length } });
-    }),
-    http.get(ctx.api("/payroll/templates/:id"), ({ request, params }) => {
+    ctx.route.post(
+      "/payroll/templates/unassign-employees",
+      { body: ["employeeIds"] },
+      async ({ request }) => {
+        const me = payrollAdmin(ctx, request);
+        const ids = employeesOf(me, await readJson(request));
+        if (!ids) return invalid({ employeeIds: "Choose employees." });
+        const s = store();
+        for (const id of ids) delete s.templateOf[id];
+        return HttpResponse.json({ data: { unassigned: ids.length } });
+      },
+    ),
+    ctx.route.get("/payroll/templates/:id", {}, ({ request, params }) => {
       const me = payrollAdmin(ctx, request);
       return HttpResponse.json({ data: templateJson(store(), templateOf(me, params.id)) });
     }),
-    http.patch(ctx.api("/payroll/templates/:id"), async ({ request, params }) => {
+    ctx.route.patch("/payroll/templates/:id", { body: TEMPLATE_KEYS }, async ({ request, params }) => {
       const me = payrollAdmin(ctx, request);
       const t = templateOf(me, params.id);
       const b = await readJson(request);
@@ -923,13 +976,12 @@ function templateHandlers(ctx: FakeContext, store: () => PayrollStore) {
         if (name.length < 2) return nameTooShort();
         t.name = name;
       }
-      const { name: _n, description, isActive, ...rules } = b;
-      if ("description" in b) t.description = typeof description === "string" ? description : null;
-      if (typeof isActive === "boolean") t.isActive = isActive;
-      t.rules = { ...t.rules, ...rules };
+      if ("description" in b) t.description = typeof b.description === "string" ? b.description : null;
+      if (typeof b.isActive === "boolean") t.isActive = b.isActive;
+      t.rules = { ...t.rules, ...rulesIn(b) };
       return HttpResponse.json({ data: templateJson(store(), t) });
     }),
-    http.delete(ctx.api("/payroll/templates/:id"), ({ request, params }) => {
+    ctx.route.delete("/payroll/templates/:id", {}, ({ request, params }) => {
       const me = payrollAdmin(ctx, request);
       const t = templateOf(me, params.id);
       const s = store();
@@ -938,7 +990,7 @@ function templateHandlers(ctx: FakeContext, store: () => PayrollStore) {
         if (id === t.id) delete s.templateOf[employeeId];
       return new HttpResponse(null, { status: 204 });
     }),
-    http.get(ctx.api("/payroll/templates/:id/employees"), ({ request, params }) => {
+    ctx.route.get("/payroll/templates/:id/employees", {}, ({ request, params }) => {
       const me = payrollAdmin(ctx, request);
       const t = templateOf(me, params.id);
       const { data } = ctx.state;
@@ -956,17 +1008,21 @@ function templateHandlers(ctx: FakeContext, store: () => PayrollStore) {
         })),
       });
     }),
-    http.post(ctx.api("/payroll/templates/:id/assign-employees"), async ({ request, params }) => {
-      const me = payrollAdmin(ctx, request);
-      const t = templateOf(me, params.id);
-      if (!t.isActive) return fail(409, "template_inactive", "Activate the template to add employees.");
-      const ids = employeesOf(me, await readJson(request));
-      if (!ids) return invalid({ employeeIds: "Choose employees." });
-      const s = store();
-      for (const id of ids) s.templateOf[id] = t.id;
-      return HttpResponse.json({ data: { assigned: ids.length, templateName: t.name } });
-    }),
-    http.post(ctx.api("/payroll/templates/:id/duplicate"), ({ request, params }) => {
+    ctx.route.post(
+      "/payroll/templates/:id/assign-employees",
+      { body: ["employeeIds"] },
+      async ({ request, params }) => {
+        const me = payrollAdmin(ctx, request);
+        const t = templateOf(me, params.id);
+        if (!t.isActive) return fail(409, "template_inactive", "Activate the template to add employees.");
+        const ids = employeesOf(me, await readJson(request));
+        if (!ids) return invalid({ employeeIds: "Choose employees." });
+        const s = store();
+        for (const id of ids) s.templateOf[id] = t.id;
+        return HttpResponse.json({ data: { assigned: ids.length, templateName: t.name } });
+      },
+    ),
+    ctx.route.post("/payroll/templates/:id/duplicate", {}, ({ request, params }) => {
       const me = payrollAdmin(ctx, request);
       const t = templateOf(me, params.id);
       const copy: FakeTemplate = { ...t, id: newId("pt"), name: `${t.name} (copy)`, rules: { ...t.rules } };
@@ -989,6 +1045,9 @@ const STANDARD_COMPONENTS: readonly [string, string, string][] = [
   ["TDS", "Income tax (TDS)", "DEDUCTION"],
   ["LOP", "Loss of pay", "DEDUCTION"],
 ];
+
+/** What a component is saved with; a new one names its code too, which never changes after. */
+const COMPONENT_FIELDS = ["name", "type", "calcType", "formula", "isTaxable", "showOnSlip"];
 
 function componentHandlers(ctx: FakeContext, store: () => PayrollStore) {
   const TYPES = ["EARNING", "DEDUCTION", "REIMBURSEMENT"];
@@ -1015,11 +1074,11 @@ function componentHandlers(ctx: FakeContext, store: () => PayrollStore) {
     };
   };
   return [
-    http.get(ctx.api("/payroll/components"), ({ request }) => {
+    ctx.route.get("/payroll/components", {}, ({ request }) => {
       const me = payrollAdmin(ctx, request);
       return HttpResponse.json({ data: mine(me) });
     }),
-    http.post(ctx.api("/payroll/components/seed-defaults"), ({ request }) => {
+    ctx.route.post("/payroll/components/seed-defaults", {}, ({ request }) => {
       const me = payrollAdmin(ctx, request);
       const have = new Set(mine(me).map((c) => c.code));
       let created = 0;
@@ -1040,7 +1099,7 @@ function componentHandlers(ctx: FakeContext, store: () => PayrollStore) {
       }
       return HttpResponse.json({ data: { created } });
     }),
-    http.post(ctx.api("/payroll/components"), async ({ request }) => {
+    ctx.route.post("/payroll/components", { body: ["code", ...COMPONENT_FIELDS] }, async ({ request }) => {
       const me = payrollAdmin(ctx, request);
       const b = await readJson(request);
       const code = typeof b.code === "string" ? b.code.trim() : "";
@@ -1053,17 +1112,15 @@ function componentHandlers(ctx: FakeContext, store: () => PayrollStore) {
       store().components.push({ id: newId("pc"), tenantId: me.tenant.id, code, ...fields });
       return HttpResponse.json({ data: { ok: true } }, { status: 201 });
     }),
-    http.patch(ctx.api("/payroll/components/:id"), async ({ request, params }) => {
+    ctx.route.patch("/payroll/components/:id", { body: COMPONENT_FIELDS }, async ({ request, params }) => {
       const me = payrollAdmin(ctx, request);
       const c = componentOf(me, params.id);
-      const b = await readJson(request);
-      if ("code" in b) return invalid({ code: "The code can't be changed." });
-      const fields = fieldsOf(b);
+      const fields = fieldsOf(await readJson(request));
       if (fields instanceof Response) return fields;
       Object.assign(c, fields);
       return HttpResponse.json({ data: c });
     }),
-    http.delete(ctx.api("/payroll/components/:id"), ({ request, params }) => {
+    ctx.route.delete("/payroll/components/:id", {}, ({ request, params }) => {
       const me = payrollAdmin(ctx, request);
       const c = componentOf(me, params.id);
       const s = store();

@@ -3,7 +3,7 @@
  * what: refusals are 403, a module turned off for the company answers "feature_disabled", and steps out of turn
  * answer the codes the app knows.
  */
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import {
   allows,
   employeeJson,
@@ -18,6 +18,7 @@ import {
 } from "./context";
 import { currentPeopleOf } from "./employees";
 import { kraOf } from "./kra";
+import { PAGED, queryOf } from "./route";
 import type { SeedData, SeedEmployee, SeedTenant, WireRole } from "./seed";
 import {
   COMPETENCIES,
@@ -188,6 +189,8 @@ interface LaunchScope {
   year: number;
   quarter: number | null;
   employees: SeedEmployee[];
+  /** Whether the launch makes the managers' reviews of the people in scope. */
+  includeManager: boolean;
 }
 
 function launchScope(
@@ -219,7 +222,13 @@ function launchScope(
   } else if (body.scope !== "ALL") {
     return invalid({ scope: "Choose who is reviewed." });
   }
-  return { cycleType, year, quarter: (quarter as number | null) ?? null, employees: people };
+  return {
+    cycleType,
+    year,
+    quarter: (quarter as number | null) ?? null,
+    employees: people,
+    includeManager: body.includeManager !== false,
+  };
 }
 
 function previewOf(perf: PerformanceData, me: CompanyUser, scope: LaunchScope) {
@@ -230,7 +239,9 @@ function previewOf(perf: PerformanceData, me: CompanyUser, scope: LaunchScope) {
   );
   const skipped = scope.employees.filter((e) => !e.managerId);
   const already = scope.employees.filter((e) => e.managerId && existing.has(e.id));
-  const create = scope.employees.filter((e) => e.managerId && !existing.has(e.id));
+  const create = scope.includeManager
+    ? scope.employees.filter((e) => e.managerId && !existing.has(e.id))
+    : [];
   return { label, cycle, skipped, already, create };
 }
 
@@ -238,7 +249,7 @@ function reviewHandlers(ctx: FakeContext) {
   const user = (request: Request) => moduleUser(ctx, request, "performance");
 
   return [
-    http.get(ctx.api("/reviews"), ({ request }) => {
+    ctx.route.get("/reviews", {}, ({ request }) => {
       const me = user(request);
       const perf = performanceOf(ctx);
       const mine = myId(me);
@@ -248,7 +259,7 @@ function reviewHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: list.map((r) => reviewJson(ctx, perf, r)) });
     }),
 
-    http.get(ctx.api("/reviews/pending-for-me"), ({ request }) => {
+    ctx.route.get("/reviews/pending-for-me", {}, ({ request }) => {
       const me = user(request);
       const perf = performanceOf(ctx);
       const mine = myId(me);
@@ -267,10 +278,10 @@ function reviewHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.get(ctx.api("/reviews/table"), ({ request }) => {
+    ctx.route.get("/reviews/table", { query: [...PAGED, "search", "tab"] }, ({ request }) => {
       const me = user(request);
       const perf = performanceOf(ctx);
-      const params = new URL(request.url).searchParams;
+      const params = queryOf(request);
       const tab = params.get("tab") ?? "mine";
       const search = (params.get("search") ?? "").trim().toLowerCase();
       const mine = myId(me);
@@ -302,7 +313,7 @@ function reviewHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.get(ctx.api("/reviews/summary"), ({ request }) => {
+    ctx.route.get("/reviews/summary", {}, ({ request }) => {
       const me = user(request);
       const perf = performanceOf(ctx);
       const all = companyReviews(perf, me);
@@ -339,75 +350,108 @@ function reviewHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.get(ctx.api("/reviews/new-form"), ({ request }) => {
+    ctx.route.get("/reviews/new-form", {}, ({ request }) => {
       const me = user(request);
       if (!canManageReviews(me)) throw forbid();
       const employees = currentPeopleOf(ctx, me.tenant.id).filter((e) => e.status === "ACTIVE");
       return HttpResponse.json({ data: { employees: employees.map((e) => employeeJson(ctx, e)) } });
     }),
 
-    http.post(ctx.api("/reviews/cycle/preview"), async ({ request }) => {
-      const me = user(request);
-      if (!canManageReviews(me)) throw forbid();
-      const scope = launchScope(ctx, me, await readJson(request));
-      if (scope instanceof Response) return scope;
-      const p = previewOf(performanceOf(ctx), me, scope);
-      return HttpResponse.json({
-        data: {
-          cycleLabel: p.label,
-          totalEmployees: scope.employees.length,
-          willCreateManager: p.create.length,
-          alreadyExists: p.already.length,
-          skippedNoManager: p.skipped.map((e) => ({ id: e.id, displayName: nameOf(ctx, e.id) })),
-        },
-      });
-    }),
-
-    http.post(ctx.api("/reviews/cycle/launch"), async ({ request }) => {
-      const me = user(request);
-      if (!canManageReviews(me)) throw forbid("Only review administrators can launch a review cycle.");
-      const scope = launchScope(ctx, me, await readJson(request));
-      if (scope instanceof Response) return scope;
-      const perf = performanceOf(ctx);
-      const p = previewOf(perf, me, scope);
-      if (p.create.length === 0) return fail(422, "nothing_to_launch", "No new reviews would be created.");
-      let cycle = p.cycle;
-      if (!cycle) {
-        const dates = cycleDates(scope.cycleType, scope.year, scope.quarter);
-        cycle = {
-          id: nextId(perf, "rc"),
-          tenantId: me.tenant.id,
-          cycleLabel: p.label,
-          cycleType: scope.cycleType,
-          year: scope.year,
-          quarter: scope.quarter,
-          startDate: dates.start,
-          endDate: dates.end,
-          status: "IN_PROGRESS",
-        };
-        perf.reviewCycles.unshift(cycle);
-      }
-      for (const e of p.create) {
-        perf.reviews.push({
-          id: nextId(perf, "rv"),
-          tenantId: me.tenant.id,
-          cycleId: cycle.id,
-          employeeId: e.id,
-          reviewerId: e.managerId ?? null,
-          reviewType: "MANAGER",
-          status: "PENDING_SELF",
+    ctx.route.post(
+      "/reviews/cycle/preview",
+      {
+        body: [
+          "cycleType",
+          "departmentIds",
+          "employeeIds",
+          "includeManager",
+          "includeSelf",
+          "quarter",
+          "scope",
+          "year",
+        ],
+      },
+      async ({ request }) => {
+        const me = user(request);
+        if (!canManageReviews(me)) throw forbid();
+        const scope = launchScope(ctx, me, await readJson(request));
+        if (scope instanceof Response) return scope;
+        const p = previewOf(performanceOf(ctx), me, scope);
+        return HttpResponse.json({
+          data: {
+            cycleLabel: p.label,
+            totalEmployees: scope.employees.length,
+            willCreateManager: p.create.length,
+            alreadyExists: p.already.length,
+            skippedNoManager: p.skipped.map((e) => ({ id: e.id, displayName: nameOf(ctx, e.id) })),
+          },
         });
-      }
-      return HttpResponse.json({ data: { cycleLabel: p.label, created: p.create.length } }, { status: 201 });
-    }),
+      },
+    ),
 
-    http.get(ctx.api("/reviews/:id"), ({ request, params }) => {
+    ctx.route.post(
+      "/reviews/cycle/launch",
+      {
+        body: [
+          "cycleType",
+          "departmentIds",
+          "employeeIds",
+          "includeManager",
+          "includeSelf",
+          "quarter",
+          "scope",
+          "year",
+        ],
+      },
+      async ({ request }) => {
+        const me = user(request);
+        if (!canManageReviews(me)) throw forbid("Only review administrators can launch a review cycle.");
+        const scope = launchScope(ctx, me, await readJson(request));
+        if (scope instanceof Response) return scope;
+        const perf = performanceOf(ctx);
+        const p = previewOf(perf, me, scope);
+        if (p.create.length === 0) return fail(422, "nothing_to_launch", "No new reviews would be created.");
+        let cycle = p.cycle;
+        if (!cycle) {
+          const dates = cycleDates(scope.cycleType, scope.year, scope.quarter);
+          cycle = {
+            id: nextId(perf, "rc"),
+            tenantId: me.tenant.id,
+            cycleLabel: p.label,
+            cycleType: scope.cycleType,
+            year: scope.year,
+            quarter: scope.quarter,
+            startDate: dates.start,
+            endDate: dates.end,
+            status: "IN_PROGRESS",
+          };
+          perf.reviewCycles.unshift(cycle);
+        }
+        for (const e of p.create) {
+          perf.reviews.push({
+            id: nextId(perf, "rv"),
+            tenantId: me.tenant.id,
+            cycleId: cycle.id,
+            employeeId: e.id,
+            reviewerId: e.managerId ?? null,
+            reviewType: "MANAGER",
+            status: "PENDING_SELF",
+          });
+        }
+        return HttpResponse.json(
+          { data: { cycleLabel: p.label, created: p.create.length } },
+          { status: 201 },
+        );
+      },
+    ),
+
+    ctx.route.get("/reviews/:id", {}, ({ request, params }) => {
       const me = user(request);
       const review = findReview(ctx, me, String(params.id));
       return HttpResponse.json({ data: reviewJson(ctx, performanceOf(ctx), review) });
     }),
 
-    http.get(ctx.api("/reviews/:id/self-items"), ({ request, params }) => {
+    ctx.route.get("/reviews/:id/self-items", {}, ({ request, params }) => {
       const me = user(request);
       const review = findReview(ctx, me, String(params.id));
       if (review.employeeId !== myId(me)) throw forbid();
@@ -419,7 +463,7 @@ function reviewHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { items } });
     }),
 
-    http.get(ctx.api("/reviews/:id/context"), ({ request, params }) => {
+    ctx.route.get("/reviews/:id/context", {}, ({ request, params }) => {
       const me = user(request);
       const review = findReview(ctx, me, String(params.id));
       const perf = performanceOf(ctx);
@@ -454,36 +498,50 @@ function reviewHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.patch(ctx.api("/reviews/:id"), async ({ request, params }) => {
-      const me = user(request);
-      const review = findReview(ctx, me, String(params.id));
-      const body = await readJson(request);
-      if (review.employeeId === myId(me)) {
-        if (review.status !== "PENDING_SELF") return invalidTransition();
-        for (const key of ["strengths", "improvements", "nextPeriodGoals"] as const) {
-          const value = textOrNull(body[key]);
-          if (value !== undefined) review[key] = value;
+    ctx.route.patch(
+      "/reviews/:id",
+      {
+        body: [
+          "improvements",
+          "managerComments",
+          "nextPeriodGoals",
+          "rating",
+          "selfAssessmentJson",
+          "selfRating",
+          "strengths",
+        ],
+      },
+      async ({ request, params }) => {
+        const me = user(request);
+        const review = findReview(ctx, me, String(params.id));
+        const body = await readJson(request);
+        if (review.employeeId === myId(me)) {
+          if (review.status !== "PENDING_SELF") return invalidTransition();
+          for (const key of ["strengths", "improvements", "nextPeriodGoals"] as const) {
+            const value = textOrNull(body[key]);
+            if (value !== undefined) review[key] = value;
+          }
+          if ("selfRating" in body) review.selfRating = ratingOrNull(body.selfRating) ?? null;
+          const items = selfItemsOf(body.selfAssessmentJson);
+          if (items) review.selfAssessmentJson = { items };
+        } else {
+          if (!conducts(me, review)) throw forbid();
+          if (review.reviewType === "SELF")
+            return fail(422, "self_review_not_allowed", "You can't rate this review.");
+          if (!AWAITING_REVIEWER.includes(review.status)) {
+            return review.status === "PENDING_SELF"
+              ? invalidTransition()
+              : fail(409, "review_closed", "This review is already completed.");
+          }
+          if ("rating" in body) review.rating = ratingOrNull(body.rating) ?? null;
+          const comments = textOrNull(body.managerComments);
+          if (comments !== undefined) review.managerComments = comments;
         }
-        if ("selfRating" in body) review.selfRating = ratingOrNull(body.selfRating) ?? null;
-        const items = selfItemsOf(body.selfAssessmentJson);
-        if (items) review.selfAssessmentJson = { items };
-      } else {
-        if (!conducts(me, review)) throw forbid();
-        if (review.reviewType === "SELF")
-          return fail(422, "self_review_not_allowed", "You can't rate this review.");
-        if (!AWAITING_REVIEWER.includes(review.status)) {
-          return review.status === "PENDING_SELF"
-            ? invalidTransition()
-            : fail(409, "review_closed", "This review is already completed.");
-        }
-        if ("rating" in body) review.rating = ratingOrNull(body.rating) ?? null;
-        const comments = textOrNull(body.managerComments);
-        if (comments !== undefined) review.managerComments = comments;
-      }
-      return HttpResponse.json({ data: reviewJson(ctx, performanceOf(ctx), review) });
-    }),
+        return HttpResponse.json({ data: reviewJson(ctx, performanceOf(ctx), review) });
+      },
+    ),
 
-    http.post(ctx.api("/reviews/:id/submit-self"), ({ request, params }) => {
+    ctx.route.post("/reviews/:id/submit-self", {}, ({ request, params }) => {
       const me = user(request);
       const review = findReview(ctx, me, String(params.id));
       if (review.employeeId !== myId(me)) throw forbid();
@@ -496,7 +554,7 @@ function reviewHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: reviewJson(ctx, performanceOf(ctx), review) });
     }),
 
-    http.post(ctx.api("/reviews/:id/acknowledge"), ({ request, params }) => {
+    ctx.route.post("/reviews/:id/acknowledge", {}, ({ request, params }) => {
       const me = user(request);
       const review = findReview(ctx, me, String(params.id));
       if (review.employeeId !== myId(me)) throw forbid();
@@ -506,7 +564,7 @@ function reviewHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: reviewJson(ctx, performanceOf(ctx), review) });
     }),
 
-    http.post(ctx.api("/reviews/:id/start-manager-review"), ({ request, params }) => {
+    ctx.route.post("/reviews/:id/start-manager-review", {}, ({ request, params }) => {
       const me = user(request);
       const review = findReview(ctx, me, String(params.id));
       if (!conducts(me, review) || review.employeeId === myId(me)) throw forbid();
@@ -515,7 +573,7 @@ function reviewHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: reviewJson(ctx, performanceOf(ctx), review) });
     }),
 
-    http.post(ctx.api("/reviews/:id/manager-complete"), ({ request, params }) => {
+    ctx.route.post("/reviews/:id/manager-complete", {}, ({ request, params }) => {
       const me = user(request);
       const review = findReview(ctx, me, String(params.id));
       if (!conducts(me, review) || review.employeeId === myId(me)) throw forbid();
@@ -527,7 +585,7 @@ function reviewHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: reviewJson(ctx, performanceOf(ctx), review) });
     }),
 
-    http.delete(ctx.api("/reviews/:id"), ({ request, params }) => {
+    ctx.route.delete("/reviews/:id", {}, ({ request, params }) => {
       const me = user(request);
       const review = findReview(ctx, me, String(params.id));
       if (!canManageReviews(me)) throw forbid();
@@ -637,7 +695,7 @@ function feedbackHandlers(ctx: FakeContext) {
   };
 
   return [
-    http.get(ctx.api("/feedback-360/pending"), ({ request }) => {
+    ctx.route.get("/feedback-360/pending", {}, ({ request }) => {
       const me = user(request);
       const perf = performanceOf(ctx);
       const now = ctx.state.now();
@@ -666,10 +724,10 @@ function feedbackHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: items });
     }),
 
-    http.get(ctx.api("/feedback-360/requests"), ({ request }) => {
+    ctx.route.get("/feedback-360/requests", { query: ["subjectEmployeeId"] }, ({ request }) => {
       const me = user(request);
       const perf = performanceOf(ctx);
-      const subject = new URL(request.url).searchParams.get("subjectEmployeeId");
+      const subject = queryOf(request).get("subjectEmployeeId");
       let list = perf.fbRequests.filter((q) => q.tenantId === me.tenant.id);
       // Beside HR, people see only the requests about themselves.
       if (!canManage360(me)) list = list.filter((q) => q.subjectEmployeeId === myId(me));
@@ -677,62 +735,70 @@ function feedbackHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: list.map((q) => requestJson(ctx, perf, q)) });
     }),
 
-    http.post(ctx.api("/feedback-360/requests"), async ({ request }) => {
-      const me = admin(request);
-      const body = await readJson(request);
-      const perf = performanceOf(ctx);
-      const cycle = findCycle(ctx, me, String(body.cycleId ?? ""));
-      const subject = ctx.state.employee(String(body.subjectEmployeeId ?? ""));
-      if (!subject || subject.tenantId !== me.tenant.id)
-        return invalid({ subjectEmployeeId: "Choose an employee." });
-      if (perf.fbRequests.some((q) => q.cycleId === cycle.id && q.subjectEmployeeId === subject.id)) {
-        return fail(409, "subject_already_in_cycle", "This person is already in the cycle.");
-      }
-      const created: FbRequestRecord = {
-        id: nextId(perf, "fr"),
-        tenantId: me.tenant.id,
-        cycleId: cycle.id,
-        subjectEmployeeId: subject.id,
-      };
-      perf.fbRequests.push(created);
-      return HttpResponse.json({ data: requestJson(ctx, perf, created) }, { status: 201 });
-    }),
+    ctx.route.post(
+      "/feedback-360/requests",
+      { body: ["cycleId", "subjectEmployeeId"] },
+      async ({ request }) => {
+        const me = admin(request);
+        const body = await readJson(request);
+        const perf = performanceOf(ctx);
+        const cycle = findCycle(ctx, me, String(body.cycleId ?? ""));
+        const subject = ctx.state.employee(String(body.subjectEmployeeId ?? ""));
+        if (!subject || subject.tenantId !== me.tenant.id)
+          return invalid({ subjectEmployeeId: "Choose an employee." });
+        if (perf.fbRequests.some((q) => q.cycleId === cycle.id && q.subjectEmployeeId === subject.id)) {
+          return fail(409, "subject_already_in_cycle", "This person is already in the cycle.");
+        }
+        const created: FbRequestRecord = {
+          id: nextId(perf, "fr"),
+          tenantId: me.tenant.id,
+          cycleId: cycle.id,
+          subjectEmployeeId: subject.id,
+        };
+        perf.fbRequests.push(created);
+        return HttpResponse.json({ data: requestJson(ctx, perf, created) }, { status: 201 });
+      },
+    ),
 
-    http.get(ctx.api("/feedback-360/cycles"), ({ request }) => {
+    ctx.route.get("/feedback-360/cycles", {}, ({ request }) => {
       const me = admin(request);
       const now = ctx.state.now();
       return HttpResponse.json({ data: companyCycles(performanceOf(ctx), me).map((c) => cycleJson(c, now)) });
     }),
 
-    http.post(ctx.api("/feedback-360/cycles"), async ({ request }) => {
-      const me = admin(request);
-      const body = await readJson(request);
-      const name = typeof body.name === "string" ? body.name.trim() : "";
-      if (name === "") return invalid({ name: "Cycle name is required." });
-      if (name.length > 160) return invalid({ name: "Cycle name is too long." });
-      const startsAt = typeof body.startsAt === "string" ? Date.parse(body.startsAt) : Number.NaN;
-      const endsAt = typeof body.endsAt === "string" ? Date.parse(body.endsAt) : Number.NaN;
-      if (Number.isNaN(startsAt) || Number.isNaN(endsAt) || endsAt < startsAt) {
-        return invalid(
-          { endsAt: "The end date must be on or after the start date." },
-          "Check the cycle's dates.",
-        );
-      }
-      const perf = performanceOf(ctx);
-      const cycle: FbCycleRecord = {
-        id: nextId(perf, "fc"),
-        tenantId: me.tenant.id,
-        name,
-        startsAt: String(body.startsAt),
-        endsAt: String(body.endsAt),
-        isAnonymous: body.isAnonymous !== false,
-        competencies: [...COMPETENCIES],
-      };
-      perf.fbCycles.unshift(cycle);
-      return HttpResponse.json({ data: cycleJson(cycle, ctx.state.now()) }, { status: 201 });
-    }),
+    ctx.route.post(
+      "/feedback-360/cycles",
+      { body: ["endsAt", "isAnonymous", "name", "startsAt"] },
+      async ({ request }) => {
+        const me = admin(request);
+        const body = await readJson(request);
+        const name = typeof body.name === "string" ? body.name.trim() : "";
+        if (name === "") return invalid({ name: "Cycle name is required." });
+        if (name.length > 160) return invalid({ name: "Cycle name is too long." });
+        const startsAt = typeof body.startsAt === "string" ? Date.parse(body.startsAt) : Number.NaN;
+        const endsAt = typeof body.endsAt === "string" ? Date.parse(body.endsAt) : Number.NaN;
+        if (Number.isNaN(startsAt) || Number.isNaN(endsAt) || endsAt < startsAt) {
+          return invalid(
+            { endsAt: "The end date must be on or after the start date." },
+            "Check the cycle's dates.",
+          );
+        }
+        const perf = performanceOf(ctx);
+        const cycle: FbCycleRecord = {
+          id: nextId(perf, "fc"),
+          tenantId: me.tenant.id,
+          name,
+          startsAt: String(body.startsAt),
+          endsAt: String(body.endsAt),
+          isAnonymous: body.isAnonymous !== false,
+          competencies: [...COMPETENCIES],
+        };
+        perf.fbCycles.unshift(cycle);
+        return HttpResponse.json({ data: cycleJson(cycle, ctx.state.now()) }, { status: 201 });
+      },
+    ),
 
-    http.get(ctx.api("/feedback-360/dashboard"), ({ request }) => {
+    ctx.route.get("/feedback-360/dashboard", {}, ({ request }) => {
       const me = admin(request);
       const perf = performanceOf(ctx);
       const now = ctx.state.now();
@@ -762,7 +828,7 @@ function feedbackHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.get(ctx.api("/feedback-360/cycles/:id"), ({ request, params }) => {
+    ctx.route.get("/feedback-360/cycles/:id", {}, ({ request, params }) => {
       const me = user(request);
       const cycle = findCycle(ctx, me, String(params.id));
       const perf = performanceOf(ctx);
@@ -777,7 +843,7 @@ function feedbackHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: cycleJson(cycle, ctx.state.now()) });
     }),
 
-    http.get(ctx.api("/feedback-360/cycles/:id/completion"), ({ request, params }) => {
+    ctx.route.get("/feedback-360/cycles/:id/completion", {}, ({ request, params }) => {
       const me = admin(request);
       const cycle = findCycle(ctx, me, String(params.id));
       const perf = performanceOf(ctx);
@@ -812,7 +878,7 @@ function feedbackHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.delete(ctx.api("/feedback-360/cycles/:id"), ({ request, params }) => {
+    ctx.route.delete("/feedback-360/cycles/:id", {}, ({ request, params }) => {
       const me = admin(request);
       const cycle = findCycle(ctx, me, String(params.id));
       const perf = performanceOf(ctx);
@@ -823,7 +889,7 @@ function feedbackHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { deleted: 1 } });
     }),
 
-    http.get(ctx.api("/feedback-360/requests/:id/assignments"), ({ request, params }) => {
+    ctx.route.get("/feedback-360/requests/:id/assignments", {}, ({ request, params }) => {
       const me = admin(request);
       const q = findRequest(ctx, me, String(params.id));
       return HttpResponse.json({
@@ -831,45 +897,49 @@ function feedbackHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.post(ctx.api("/feedback-360/requests/:id/assign"), async ({ request, params }) => {
-      const me = admin(request);
-      const q = findRequest(ctx, me, String(params.id));
-      const body = await readJson(request);
-      const rows = Array.isArray(body.assignments) ? body.assignments : [];
-      if (rows.length === 0) return invalid({ assignments: "Pick at least one reviewer." });
-      if (rows.length > 50) return invalid({ assignments: "Assign at most 50 reviewers at a time." });
-      const perf = performanceOf(ctx);
-      let createdCount = 0;
-      let skippedCount = 0;
-      for (const row of rows) {
-        const r = typeof row === "object" && row !== null ? (row as Record<string, unknown>) : {};
-        const reviewer = ctx.state.employee(String(r.reviewerEmployeeId ?? ""));
-        const source = ["PEER", "MANAGER", "DIRECT_REPORT", "SELF"].includes(String(r.source))
-          ? (String(r.source) as FbAssignmentRecord["source"])
-          : undefined;
-        if (!reviewer || reviewer.tenantId !== me.tenant.id || !source) {
-          return invalid({ assignments: "Each reviewer needs an employee and a source." });
+    ctx.route.post(
+      "/feedback-360/requests/:id/assign",
+      { body: ["assignments"] },
+      async ({ request, params }) => {
+        const me = admin(request);
+        const q = findRequest(ctx, me, String(params.id));
+        const body = await readJson(request);
+        const rows = Array.isArray(body.assignments) ? body.assignments : [];
+        if (rows.length === 0) return invalid({ assignments: "Pick at least one reviewer." });
+        if (rows.length > 50) return invalid({ assignments: "Assign at most 50 reviewers at a time." });
+        const perf = performanceOf(ctx);
+        let createdCount = 0;
+        let skippedCount = 0;
+        for (const row of rows) {
+          const r = typeof row === "object" && row !== null ? (row as Record<string, unknown>) : {};
+          const reviewer = ctx.state.employee(String(r.reviewerEmployeeId ?? ""));
+          const source = ["PEER", "MANAGER", "DIRECT_REPORT", "SELF"].includes(String(r.source))
+            ? (String(r.source) as FbAssignmentRecord["source"])
+            : undefined;
+          if (!reviewer || reviewer.tenantId !== me.tenant.id || !source) {
+            return invalid({ assignments: "Each reviewer needs an employee and a source." });
+          }
+          if (assignmentsOf(perf, q.id).some((a) => a.reviewerEmployeeId === reviewer.id)) {
+            skippedCount += 1;
+            continue;
+          }
+          perf.fbAssignments.push({
+            id: nextId(perf, "fa"),
+            requestId: q.id,
+            reviewerEmployeeId: reviewer.id,
+            source,
+            status: "REQUESTED",
+            submittedAt: null,
+            ratings: {},
+            openEnded: {},
+          });
+          createdCount += 1;
         }
-        if (assignmentsOf(perf, q.id).some((a) => a.reviewerEmployeeId === reviewer.id)) {
-          skippedCount += 1;
-          continue;
-        }
-        perf.fbAssignments.push({
-          id: nextId(perf, "fa"),
-          requestId: q.id,
-          reviewerEmployeeId: reviewer.id,
-          source,
-          status: "REQUESTED",
-          submittedAt: null,
-          ratings: {},
-          openEnded: {},
-        });
-        createdCount += 1;
-      }
-      return HttpResponse.json({ data: { createdCount, skippedCount } });
-    }),
+        return HttpResponse.json({ data: { createdCount, skippedCount } });
+      },
+    ),
 
-    http.get(ctx.api("/feedback-360/requests/:id/aggregate"), ({ request, params }) => {
+    ctx.route.get("/feedback-360/requests/:id/aggregate", {}, ({ request, params }) => {
       const me = user(request);
       const q = findRequest(ctx, me, String(params.id));
       if (q.subjectEmployeeId !== myId(me) && !canManage360(me)) throw forbid();
@@ -910,7 +980,7 @@ function feedbackHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.delete(ctx.api("/feedback-360/assignments/:id"), ({ request, params }) => {
+    ctx.route.delete("/feedback-360/assignments/:id", {}, ({ request, params }) => {
       const me = admin(request);
       const perf = performanceOf(ctx);
       const a = perf.fbAssignments.find((x) => x.id === String(params.id));
@@ -924,37 +994,41 @@ function feedbackHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { deleted: 1 } });
     }),
 
-    http.post(ctx.api("/feedback-360/assignments/:id/submit"), async ({ request, params }) => {
-      const me = user(request);
-      const perf = performanceOf(ctx);
-      const a = perf.fbAssignments.find((x) => x.id === String(params.id));
-      if (!a) return notFound("This feedback request no longer exists.");
-      if (a.reviewerEmployeeId !== myId(me)) throw forbid("This feedback was asked of someone else.");
-      if (a.status === "COMPLETED")
-        return fail(409, "already_submitted", "You already submitted this feedback.");
-      const q = perf.fbRequests.find((r) => r.id === a.requestId);
-      const cycle = perf.fbCycles.find((c) => c.id === q?.cycleId);
-      const body = await readJson(request);
-      const given =
-        typeof body.ratings === "object" && body.ratings !== null
-          ? (body.ratings as Record<string, unknown>)
-          : {};
-      const ratings: Record<string, number> = {};
-      for (const c of cycle?.competencies ?? COMPETENCIES) {
-        const value = given[c.key];
-        if (typeof value !== "number" || !Number.isInteger(value) || value < 1 || value > 5) {
-          return invalid(
-            { ratings: "Rate every competency from 1 to 5." },
-            "Rate every competency before submitting.",
-          );
+    ctx.route.post(
+      "/feedback-360/assignments/:id/submit",
+      { body: ["ratings"] },
+      async ({ request, params }) => {
+        const me = user(request);
+        const perf = performanceOf(ctx);
+        const a = perf.fbAssignments.find((x) => x.id === String(params.id));
+        if (!a) return notFound("This feedback request no longer exists.");
+        if (a.reviewerEmployeeId !== myId(me)) throw forbid("This feedback was asked of someone else.");
+        if (a.status === "COMPLETED")
+          return fail(409, "already_submitted", "You already submitted this feedback.");
+        const q = perf.fbRequests.find((r) => r.id === a.requestId);
+        const cycle = perf.fbCycles.find((c) => c.id === q?.cycleId);
+        const body = await readJson(request);
+        const given =
+          typeof body.ratings === "object" && body.ratings !== null
+            ? (body.ratings as Record<string, unknown>)
+            : {};
+        const ratings: Record<string, number> = {};
+        for (const c of cycle?.competencies ?? COMPETENCIES) {
+          const value = given[c.key];
+          if (typeof value !== "number" || !Number.isInteger(value) || value < 1 || value > 5) {
+            return invalid(
+              { ratings: "Rate every competency from 1 to 5." },
+              "Rate every competency before submitting.",
+            );
+          }
+          ratings[c.key] = value;
         }
-        ratings[c.key] = value;
-      }
-      a.ratings = ratings;
-      a.status = "COMPLETED";
-      a.submittedAt = new Date(ctx.state.now()).toISOString();
-      return HttpResponse.json({ data: assignmentJson(ctx, a) });
-    }),
+        a.ratings = ratings;
+        a.status = "COMPLETED";
+        a.submittedAt = new Date(ctx.state.now()).toISOString();
+        return HttpResponse.json({ data: assignmentJson(ctx, a) });
+      },
+    ),
   ];
 }
 

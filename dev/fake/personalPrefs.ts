@@ -1,6 +1,7 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { companyProfileJson } from "./companyProfile";
 import { type FakeContext, fail, forbid, readJson } from "./context";
+import { sentOf } from "./route";
 
 // Every user's own preferences: display and formats, the interface language, e-mail topics and quiet hours.
 
@@ -34,9 +35,17 @@ const ALLOWED: Readonly<Record<string, readonly unknown[]>> = {
   underlineLinks: [true, false],
 };
 
+/** What a preferences save may hold: the time zone (a zone name, or none for the company's) and the choices above. */
+const PREFERENCE_KEYS = ["timezone", ...Object.keys(ALLOWED)];
+
+/** One topic's switches, as a save sends them. */
+const TOPIC_CHOICE = ["type", "inApp", "email"];
+
 interface Mine {
   preferences: Json;
   email: Map<string, boolean>;
+  /** Topics whose in-app notices are off; on for every other. */
+  inAppOff: Set<string>;
   digest: { dndEnabled: boolean; quietHoursStart: string | null; quietHoursEnd: string | null };
 }
 
@@ -60,6 +69,7 @@ export function personalPrefsHandlers(ctx: FakeContext) {
       m = {
         preferences: { theme: "light", textSize: null, rowsPerPage: 25 },
         email: new Map([["ATTENDANCE", false]]),
+        inAppOff: new Set(),
         digest: { dndEnabled: true, quietHoursStart: "22:00", quietHoursEnd: "07:00" },
       };
       all.set(userId, m);
@@ -68,7 +78,7 @@ export function personalPrefsHandlers(ctx: FakeContext) {
   };
 
   return [
-    http.get(ctx.api("/settings/preferences"), ({ request }) => {
+    ctx.route.get("/settings/preferences", {}, ({ request }) => {
       const me = signedIn(request);
       const profile = companyProfileJson(me.tenant);
       return HttpResponse.json({
@@ -80,23 +90,24 @@ export function personalPrefsHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.put(ctx.api("/settings/preferences"), async ({ request }) => {
+    ctx.route.put("/settings/preferences", { body: PREFERENCE_KEYS }, async ({ request }) => {
       const me = signedIn(request);
       const body = await readJson(request);
-      for (const [key, value] of Object.entries(body)) {
+      const sent = sentOf(body, PREFERENCE_KEYS);
+      for (const [key, value] of Object.entries(sent)) {
         const allowed = ALLOWED[key];
         if (key === "timezone" ? !(value === null || typeof value === "string") : !allowed?.includes(value)) {
           return fail(422, "validation_failed", `"${key}" can't be set to that.`);
         }
       }
-      Object.assign(mine(me.user.id).preferences, body);
+      Object.assign(mine(me.user.id).preferences, sent);
       return HttpResponse.json({ data: mine(me.user.id).preferences });
     }),
-    http.get(ctx.api("/settings/language-config"), ({ request }) => {
+    ctx.route.get("/settings/language-config", {}, ({ request }) => {
       signedIn(request);
       return HttpResponse.json({ data: { enabledLanguages: LANGUAGES, forceCompanyDefault: false } });
     }),
-    http.patch(ctx.api("/auth/me"), async ({ request }) => {
+    ctx.route.patch("/auth/me", { body: ["preferredLanguage"] }, async ({ request }) => {
       const me = signedIn(request);
       const code = (await readJson(request)).preferredLanguage;
       if (code !== null && !LANGUAGES.some((l) => l.code === code)) {
@@ -106,41 +117,49 @@ export function personalPrefsHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { preferredLanguage: code } });
     }),
 
-    http.get(ctx.api("/notifications/preference-categories"), ({ request }) => {
+    ctx.route.get("/notifications/preference-categories", {}, ({ request }) => {
       signedIn(request);
       return HttpResponse.json({ data: TOPICS });
     }),
-    http.get(ctx.api("/notifications/preferences"), ({ request }) => {
+    ctx.route.get("/notifications/preferences", {}, ({ request }) => {
       const me = signedIn(request);
-      const data = [...mine(me.user.id).email].map(([type, email]) => ({ type, inApp: true, email }));
+      const m = mine(me.user.id);
+      const data = [...m.email].map(([type, email]) => ({ type, inApp: !m.inAppOff.has(type), email }));
       return HttpResponse.json({ data });
     }),
-    http.put(ctx.api("/notifications/preferences"), async ({ request }) => {
+    ctx.route.put("/notifications/preferences", { body: TOPIC_CHOICE }, async ({ request }) => {
       const me = signedIn(request);
       const body = await readJson(request);
       if (!TOPICS.some((t) => t.key === body.type) || typeof body.email !== "boolean") {
         return fail(422, "validation_failed", "Unknown notification topic.");
       }
-      mine(me.user.id).email.set(String(body.type), body.email);
-      return HttpResponse.json({ data: body });
+      const m = mine(me.user.id);
+      m.email.set(String(body.type), body.email);
+      if (body.inApp === false) m.inAppOff.add(String(body.type));
+      else m.inAppOff.delete(String(body.type));
+      return HttpResponse.json({ data: sentOf(body, TOPIC_CHOICE) });
     }),
-    http.get(ctx.api("/notifications/digest-config"), ({ request }) => {
+    ctx.route.get("/notifications/digest-config", {}, ({ request }) => {
       const me = signedIn(request);
       return HttpResponse.json({ data: mine(me.user.id).digest });
     }),
-    http.put(ctx.api("/notifications/digest-config"), async ({ request }) => {
-      const me = signedIn(request);
-      const body = await readJson(request);
-      const time = (v: unknown) => v === null || (typeof v === "string" && HM.test(v));
-      if (!time(body.quietHoursStart) || !time(body.quietHoursEnd)) {
-        return fail(422, "validation_failed", "Quiet hours must be times of day.");
-      }
-      mine(me.user.id).digest = {
-        dndEnabled: body.dndEnabled === true,
-        quietHoursStart: (body.quietHoursStart as string | null) ?? null,
-        quietHoursEnd: (body.quietHoursEnd as string | null) ?? null,
-      };
-      return HttpResponse.json({ data: mine(me.user.id).digest });
-    }),
+    ctx.route.put(
+      "/notifications/digest-config",
+      { body: ["dndEnabled", "quietHoursEnd", "quietHoursStart"] },
+      async ({ request }) => {
+        const me = signedIn(request);
+        const body = await readJson(request);
+        const time = (v: unknown) => v === null || (typeof v === "string" && HM.test(v));
+        if (!time(body.quietHoursStart) || !time(body.quietHoursEnd)) {
+          return fail(422, "validation_failed", "Quiet hours must be times of day.");
+        }
+        mine(me.user.id).digest = {
+          dndEnabled: body.dndEnabled === true,
+          quietHoursStart: (body.quietHoursStart as string | null) ?? null,
+          quietHoursEnd: (body.quietHoursEnd as string | null) ?? null,
+        };
+        return HttpResponse.json({ data: mine(me.user.id).digest });
+      },
+    ),
   ];
 }

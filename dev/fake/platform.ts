@@ -1,4 +1,4 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import {
   type FakeContext,
   forbid,
@@ -9,7 +9,8 @@ import {
   storeBesideSeed,
 } from "./context";
 import { currentPeopleOf } from "./employees";
-import { type FakeTableField, fieldsAnswer, tableAnswer } from "./platform_table";
+import { type FakeTableField, fieldsAnswer, TABLE_QUERY, tableAnswer } from "./platform_table";
+import { queryOf } from "./route";
 import type { SeedTenant } from "./seed";
 import {
   type FakeAdmin,
@@ -286,50 +287,56 @@ export function platformHandlers(ctx: FakeContext) {
   };
 
   return [
-    http.get(ctx.api("/tenants/stats/global"), ({ request }) => {
+    ctx.route.get("/tenants/stats/global", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json({ data: statistics(ctx) });
     }),
 
-    http.get(ctx.api("/tenants/table/fields"), ({ request }) => {
+    ctx.route.get("/tenants/table/fields", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(companyFields(ctx)));
     }),
 
-    http.get(ctx.api("/tenants/table"), ({ request }) => {
+    ctx.route.get("/tenants/table", { query: TABLE_QUERY }, ({ request }) => {
       superAdmin(ctx, request);
       const page = tableAnswer(request, companies(ctx), companyFields(ctx));
       return HttpResponse.json({ ...page, data: page.data.map((c) => rowJson(ctx, c)) });
     }),
 
-    http.get(ctx.api("/tenants/plans/list"), ({ request }) => {
+    ctx.route.get("/tenants/plans/list", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json({ data: storeOf(ctx).plans });
     }),
 
-    http.patch(ctx.api("/tenants/payments/:subscriptionId"), async ({ request, params }) => {
-      superAdmin(ctx, request);
-      const subscription = String(params.subscriptionId);
-      if (!subscription.startsWith("tenant-")) return notFound("No such subscription.");
-      const c = companyOf(ctx, subscription.slice("tenant-".length));
-      const body = await readJson(request);
-      const plan = storeOf(ctx).plans.find((p) => p.id === body.planId);
-      if (!plan) return invalid({ planId: "Choose a plan." });
-      if ("billingCycle" in body) {
-        if (body.billingCycle !== "monthly" && body.billingCycle !== "yearly") {
-          return invalid({ billingCycle: "Choose monthly or yearly." });
+    ctx.route.patch(
+      "/tenants/payments/:subscriptionId",
+      { body: ["billingCycle", "planId"] },
+      async ({ request, params }) => {
+        superAdmin(ctx, request);
+        const subscription = String(params.subscriptionId);
+        if (!subscription.startsWith("tenant-")) return notFound("No such subscription.");
+        const c = companyOf(ctx, subscription.slice("tenant-".length));
+        const body = await readJson(request);
+        const plan = storeOf(ctx).plans.find((p) => p.id === body.planId);
+        if (!plan) return invalid({ planId: "Choose a plan." });
+        if ("billingCycle" in body) {
+          if (body.billingCycle !== "monthly" && body.billingCycle !== "yearly") {
+            return invalid({ billingCycle: "Choose monthly or yearly." });
+          }
+          c.billingCycle = body.billingCycle;
         }
-        c.billingCycle = body.billingCycle;
-      }
-      c.planId = plan.id;
-      // The plan's modules replace the company's.
-      for (const key of MODULE_KEYS) c.tenant.featureFlags[key] = plan.featuresJson.includes(key);
-      return HttpResponse.json({ data: { id: subscription, planId: plan.id, billingCycle: c.billingCycle } });
-    }),
+        c.planId = plan.id;
+        // The plan's modules replace the company's.
+        for (const key of MODULE_KEYS) c.tenant.featureFlags[key] = plan.featuresJson.includes(key);
+        return HttpResponse.json({
+          data: { id: subscription, planId: plan.id, billingCycle: c.billingCycle },
+        });
+      },
+    ),
 
-    http.get(ctx.api("/tenants/registration-requests"), ({ request }) => {
+    ctx.route.get("/tenants/registration-requests", { query: ["search", "status"] }, ({ request }) => {
       superAdmin(ctx, request);
-      const params = new URL(request.url).searchParams;
+      const params = queryOf(request);
       const status = params.get("status") ?? "";
       const search = (params.get("search") ?? "").trim().toLowerCase();
       const all = queue();
@@ -351,7 +358,7 @@ export function platformHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.post(ctx.api("/tenants/registration-requests/:id/approve"), ({ request, params }) => {
+    ctx.route.post("/tenants/registration-requests/:id/approve", {}, ({ request, params }) => {
       const me = superAdmin(ctx, request);
       const r = pendingOnly(String(params.id));
       // As an instant sign-up does; the administrator signs in by the e-mailed link.
@@ -361,49 +368,61 @@ export function platformHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: requestJson(ctx, r) });
     }),
 
-    http.post(ctx.api("/tenants/registration-requests/:id/reject"), async ({ request, params }) => {
-      const me = superAdmin(ctx, request);
-      const r = pendingOnly(String(params.id));
-      const note = (await readJson(request)).note;
-      if (note !== null && note !== undefined && typeof note !== "string")
-        return invalid({ note: "Give the reason as text." });
-      if (typeof note === "string" && note.length > 500)
-        return invalid({ note: "The reason can be at most 500 characters." });
-      r.status = "REJECTED";
-      r.reviewNote = typeof note === "string" && note !== "" ? note : null;
-      r.reviewedAt = new Date(ctx.state.now()).toISOString();
-      r.reviewedByEmail = me.user.email;
-      return HttpResponse.json({ data: requestJson(ctx, r) });
-    }),
+    ctx.route.post(
+      "/tenants/registration-requests/:id/reject",
+      { body: ["note"] },
+      async ({ request, params }) => {
+        const me = superAdmin(ctx, request);
+        const r = pendingOnly(String(params.id));
+        const note = (await readJson(request)).note;
+        if (note !== null && note !== undefined && typeof note !== "string")
+          return invalid({ note: "Give the reason as text." });
+        if (typeof note === "string" && note.length > 500)
+          return invalid({ note: "The reason can be at most 500 characters." });
+        r.status = "REJECTED";
+        r.reviewNote = typeof note === "string" && note !== "" ? note : null;
+        r.reviewedAt = new Date(ctx.state.now()).toISOString();
+        r.reviewedByEmail = me.user.email;
+        return HttpResponse.json({ data: requestJson(ctx, r) });
+      },
+    ),
 
-    http.get(ctx.api("/usage-analytics/companies/:id"), ({ request, params }) => {
-      superAdmin(ctx, request);
-      const c = companyOf(ctx, String(params.id));
-      const usage = usageOf(c);
-      if (usage === undefined)
-        return HttpResponse.json(
-          { error: "usage_unavailable", message: "Usage is not ready yet." },
-          { status: 503 },
-        );
-      return HttpResponse.json({
-        data: usage === "no-company" ? { period: "LAST_30_DAYS" } : { company: usage },
-      });
-    }),
+    ctx.route.get(
+      "/usage-analytics/companies/:id",
+      { query: ["from", "period", "to"] },
+      ({ request, params }) => {
+        superAdmin(ctx, request);
+        const c = companyOf(ctx, String(params.id));
+        const usage = usageOf(c);
+        if (usage === undefined)
+          return HttpResponse.json(
+            { error: "usage_unavailable", message: "Usage is not ready yet." },
+            { status: 503 },
+          );
+        return HttpResponse.json({
+          data: usage === "no-company" ? { period: "LAST_30_DAYS" } : { company: usage },
+        });
+      },
+    ),
 
-    http.get(ctx.api("/tenants/:id"), ({ request, params }) => {
+    ctx.route.get("/tenants/:id", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       return HttpResponse.json({ data: detailJson(ctx, companyOf(ctx, String(params.id))) });
     }),
 
-    http.patch(ctx.api("/tenants/:id"), async ({ request, params }) => {
-      superAdmin(ctx, request);
-      const c = companyOf(ctx, String(params.id));
-      const refused = trialChange(ctx, c, await readJson(request));
-      if (refused) return refused;
-      return HttpResponse.json({ data: detailJson(ctx, c) });
-    }),
+    ctx.route.patch(
+      "/tenants/:id",
+      { body: ["extendTrialDays", "trialEndsAt"] },
+      async ({ request, params }) => {
+        superAdmin(ctx, request);
+        const c = companyOf(ctx, String(params.id));
+        const refused = trialChange(ctx, c, await readJson(request));
+        if (refused) return refused;
+        return HttpResponse.json({ data: detailJson(ctx, c) });
+      },
+    ),
 
-    http.post(ctx.api("/tenants/:id/activate"), ({ request, params }) => {
+    ctx.route.post("/tenants/:id/activate", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const c = companyOf(ctx, String(params.id));
       setStatus(c.tenant, "ACTIVE");
@@ -411,7 +430,7 @@ export function platformHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: detailJson(ctx, c) });
     }),
 
-    http.post(ctx.api("/tenants/:id/suspend"), ({ request, params }) => {
+    ctx.route.post("/tenants/:id/suspend", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const c = companyOf(ctx, String(params.id));
       setStatus(c.tenant, "SUSPENDED");
@@ -419,14 +438,14 @@ export function platformHandlers(ctx: FakeContext) {
     }),
 
     // Cancelling keeps every record; the company's people can no longer sign in.
-    http.delete(ctx.api("/tenants/:id"), ({ request, params }) => {
+    ctx.route.delete("/tenants/:id", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const c = companyOf(ctx, String(params.id));
       setStatus(c.tenant, "CANCELLED");
       return HttpResponse.json({ data: detailJson(ctx, c) });
     }),
 
-    http.patch(ctx.api("/tenants/:id/feature-flags"), async ({ request, params }) => {
+    ctx.route.patch("/tenants/:id/feature-flags", { body: ["flags"] }, async ({ request, params }) => {
       superAdmin(ctx, request);
       const c = companyOf(ctx, String(params.id));
       const flags = (await readJson(request)).flags;

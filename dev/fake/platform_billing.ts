@@ -2,11 +2,11 @@
  * The platform's account and billing consoles: every sign-in account with its activity and account actions, the
  * employee master across companies, and the billing plans.
  */
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { employeeJson, type FakeContext, invalid, notFound, readJson, storeBesideSeed } from "./context";
 import { fileAnswer } from "./fileAnswer";
 import { companies, platformPlans, superAdmin } from "./platform";
-import { type FakeTableField, fieldsAnswer, tableAnswer, wordOptions } from "./platform_table";
+import { type FakeTableField, fieldsAnswer, TABLE_QUERY, tableAnswer, wordOptions } from "./platform_table";
 import { ACME, DEMO_PASSWORD, GLOBEX, MODULE_LABELS, type SeedUser } from "./seed";
 import { type FakePlan, type FakePrice, MODULE_KEYS, priceFor, SEED_MRR } from "./seed_platform";
 import { companyInvoices } from "./subscription";
@@ -540,56 +540,86 @@ function flagFields(): FakeTableField<FlagRow>[] {
   ];
 }
 
+/** A coupon, new or edited. */
+const COUPON_FIELDS = [
+  "code",
+  "discountType",
+  "discountValue",
+  "maxUses",
+  "notes",
+  "planIds",
+  "status",
+  "validFrom",
+  "validTo",
+];
+
+/** A plan, new or edited; a new one also names its code. */
+const PLAN_FIELDS = [
+  "featuresJson",
+  "isActive",
+  "maxEmployees",
+  "name",
+  "priceMonthly",
+  "priceYearly",
+  "prices",
+];
+
 export function platformBillingHandlers(ctx: FakeContext) {
   return [
-    http.get(ctx.api("/tenants/feature-flags/table/fields"), ({ request }) => {
+    ctx.route.get("/tenants/feature-flags/table/fields", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(flagFields()));
     }),
-    http.get(ctx.api("/tenants/feature-flags/table"), ({ request }) => {
+    ctx.route.get("/tenants/feature-flags/table", { query: TABLE_QUERY }, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(tableAnswer(request, flagRows(ctx), flagFields()));
     }),
-    http.get(ctx.api("/tenants/feature-flags/matrix"), ({ request }) => {
+    ctx.route.get("/tenants/feature-flags/matrix", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json({ data: flagRows(ctx).map(({ id, name, flags }) => ({ id, name, flags })) });
     }),
-    http.post(ctx.api("/tenants/feature-flags/table/bulk"), async ({ request }) => {
-      superAdmin(ctx, request);
-      const body = await readJson(request);
-      const key = String(body.value ?? "");
-      if (!(MODULE_KEYS as readonly string[]).includes(key)) throw invalid({ value: "Unknown module." });
-      if (body.action !== "enable_flag" && body.action !== "disable_flag")
-        throw invalid({ action: "Unknown action." });
-      const ids = Array.isArray(body.ids) ? body.ids.map(String) : [];
-      if (ids.length > 100) throw invalid({ ids: "At most 100 companies at once." });
-      const on = body.action === "enable_flag";
-      const out = {
-        changed: [] as string[],
-        skippedState: [] as string[],
-        skippedPermission: [] as string[],
-        failed: [] as string[],
-      };
-      for (const id of ids) {
-        const c = companies(ctx).find((x) => x.tenant.id === id);
-        if (!c || id === REFUSES) out.failed.push(id);
-        else if ((c.tenant.featureFlags[key] === true) === on) out.skippedState.push(id);
-        else {
-          c.tenant.featureFlags[key] = on;
-          out.changed.push(id);
+    ctx.route.post(
+      "/tenants/feature-flags/table/bulk",
+      { body: ["action", "ids", "preview", "value"] },
+      async ({ request }) => {
+        superAdmin(ctx, request);
+        const body = await readJson(request);
+        const key = String(body.value ?? "");
+        if (!(MODULE_KEYS as readonly string[]).includes(key)) throw invalid({ value: "Unknown module." });
+        if (body.action !== "enable_flag" && body.action !== "disable_flag")
+          throw invalid({ action: "Unknown action." });
+        const ids = Array.isArray(body.ids) ? body.ids.map(String) : [];
+        if (ids.length > 100) throw invalid({ ids: "At most 100 companies at once." });
+        const on = body.action === "enable_flag";
+        // A preview tells what the change would do and changes nothing.
+        const preview = body.preview === true;
+        const out = {
+          changed: [] as string[],
+          skippedState: [] as string[],
+          skippedPermission: [] as string[],
+          failed: [] as string[],
+        };
+        for (const id of ids) {
+          const c = companies(ctx).find((x) => x.tenant.id === id);
+          if (!c || id === REFUSES) out.failed.push(id);
+          else if ((c.tenant.featureFlags[key] === true) === on) out.skippedState.push(id);
+          else {
+            if (!preview) c.tenant.featureFlags[key] = on;
+            out.changed.push(id);
+          }
         }
-      }
-      return HttpResponse.json({ data: out });
-    }),
-    http.get(ctx.api("/tenants/payments/table/fields"), ({ request }) => {
+        return HttpResponse.json({ data: out });
+      },
+    ),
+    ctx.route.get("/tenants/payments/table/fields", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(subscriptionFields(ctx)));
     }),
-    http.get(ctx.api("/tenants/payments/table"), ({ request }) => {
+    ctx.route.get("/tenants/payments/table", { query: TABLE_QUERY }, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(tableAnswer(request, subscriptionRows(ctx), subscriptionFields(ctx)));
     }),
-    http.get(ctx.api("/tenants/payments"), ({ request }) => {
+    ctx.route.get("/tenants/payments", {}, ({ request }) => {
       superAdmin(ctx, request);
       const rows = subscriptionRows(ctx);
       const count = (status: string) => rows.filter((r) => r.status === status).length;
@@ -608,22 +638,22 @@ export function platformBillingHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.get(ctx.api("/tenants/invoices/table/fields"), ({ request }) => {
+    ctx.route.get("/tenants/invoices/table/fields", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(invoiceFields(ctx)));
     }),
-    http.get(ctx.api("/tenants/invoices/table"), ({ request }) => {
+    ctx.route.get("/tenants/invoices/table", { query: TABLE_QUERY }, ({ request }) => {
       superAdmin(ctx, request);
       const rows = companyInvoices(ctx).map((i) => invoiceJson(ctx, i));
       return HttpResponse.json(tableAnswer(request, rows, invoiceFields(ctx)));
     }),
-    http.get(ctx.api("/tenants/invoices/:id/download"), ({ request, params }) => {
+    ctx.route.get("/tenants/invoices/:id/download", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const inv = invoiceOf(ctx, String(params.id)).invoice;
       const name = `${inv.invoiceNumber ?? "invoice"}.pdf`;
       return fileAnswer(`%PDF-1.4\n% ${name}\n%%EOF\n`, "application/pdf", name);
     }),
-    http.patch(ctx.api("/tenants/invoices/:id/status"), async ({ request, params }) => {
+    ctx.route.patch("/tenants/invoices/:id/status", { body: ["status"] }, async ({ request, params }) => {
       superAdmin(ctx, request);
       const found = invoiceOf(ctx, String(params.id));
       const inv = found.invoice;
@@ -634,14 +664,14 @@ export function platformBillingHandlers(ctx: FakeContext) {
       if (inv.status === "paid") inv.paidAt ??= new Date(ctx.state.now()).toISOString().slice(0, 10);
       return HttpResponse.json({ data: invoiceJson(ctx, found) });
     }),
-    http.get(ctx.api("/tenants/plans"), ({ request }) => {
+    ctx.route.get("/tenants/plans", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json({
         data: platformPlans(ctx).map((p) => planJson(ctx, p)),
         mrrByCurrency: { INR: SEED_MRR.INR, USD: SEED_MRR.USD },
       });
     }),
-    http.post(ctx.api("/tenants/plans"), async ({ request }) => {
+    ctx.route.post("/tenants/plans", { body: ["code", ...PLAN_FIELDS] }, async ({ request }) => {
       superAdmin(ctx, request);
       const body = await readJson(request);
       const plan = { id: `plan-${Date.now().toString(36)}`, ...planFromBody(ctx, body, undefined) };
@@ -649,13 +679,13 @@ export function platformBillingHandlers(ctx: FakeContext) {
       platformPlans(ctx).push({ ...plan, code } as FakePlan);
       return HttpResponse.json({ data: planJson(ctx, plan) }, { status: 201 });
     }),
-    http.patch(ctx.api("/tenants/plans/:id"), async ({ request, params }) => {
+    ctx.route.patch("/tenants/plans/:id", { body: PLAN_FIELDS }, async ({ request, params }) => {
       superAdmin(ctx, request);
       const plan = planOf(ctx, String(params.id));
       Object.assign(plan, planFromBody(ctx, await readJson(request), plan.id));
       return HttpResponse.json({ data: planJson(ctx, plan) });
     }),
-    http.delete(ctx.api("/tenants/plans/:id"), ({ request, params }) => {
+    ctx.route.delete("/tenants/plans/:id", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const plan = planOf(ctx, String(params.id));
       // Its companies lose the plan and go back to a trial.
@@ -669,7 +699,7 @@ export function platformBillingHandlers(ctx: FakeContext) {
       return HttpResponse.json({ success: true });
     }),
 
-    http.get(ctx.api("/tenants/coupons"), ({ request }) => {
+    ctx.route.get("/tenants/coupons", {}, ({ request }) => {
       superAdmin(ctx, request);
       const now = ctx.state.now();
       const data = storeOf(ctx).coupons.map((c) => ({ ...c, derivedStatus: derivedStatus(c, now) }));
@@ -683,7 +713,7 @@ export function platformBillingHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.post(ctx.api("/tenants/coupons"), async ({ request }) => {
+    ctx.route.post("/tenants/coupons", { body: COUPON_FIELDS }, async ({ request }) => {
       superAdmin(ctx, request);
       const coupon = {
         id: `cp-${Date.now().toString(36)}`,
@@ -693,7 +723,7 @@ export function platformBillingHandlers(ctx: FakeContext) {
       storeOf(ctx).coupons.unshift(coupon);
       return HttpResponse.json({ data: coupon }, { status: 201 });
     }),
-    http.put(ctx.api("/tenants/coupons/:id"), async ({ request, params }) => {
+    ctx.route.put("/tenants/coupons/:id", { body: COUPON_FIELDS }, async ({ request, params }) => {
       superAdmin(ctx, request);
       const coupon = couponOf(ctx, String(params.id));
       const next = couponFromBody(ctx, await readJson(request), coupon.id);
@@ -701,35 +731,35 @@ export function platformBillingHandlers(ctx: FakeContext) {
       Object.assign(coupon, next);
       return HttpResponse.json({ data: coupon });
     }),
-    http.delete(ctx.api("/tenants/coupons/:id"), ({ request, params }) => {
+    ctx.route.delete("/tenants/coupons/:id", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const coupons = storeOf(ctx).coupons;
       coupons.splice(coupons.indexOf(couponOf(ctx, String(params.id))), 1);
       return HttpResponse.json({ success: true });
     }),
-    http.get(ctx.api("/tenants/users/table/fields"), ({ request }) => {
+    ctx.route.get("/tenants/users/table/fields", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(userFields(ctx)));
     }),
-    http.get(ctx.api("/tenants/users/table"), ({ request }) => {
+    ctx.route.get("/tenants/users/table", { query: TABLE_QUERY }, ({ request }) => {
       superAdmin(ctx, request);
       const rows = accounts(ctx).map((u) => userJson(ctx, u));
       return HttpResponse.json(tableAnswer(request, rows, userFields(ctx)));
     }),
-    http.get(ctx.api("/tenants/users/:id"), ({ request, params }) => {
+    ctx.route.get("/tenants/users/:id", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       return HttpResponse.json({ data: userJson(ctx, userOf(ctx, String(params.id))) });
     }),
-    http.get(ctx.api("/tenants/users/:id/activity"), ({ request, params }) => {
+    ctx.route.get("/tenants/users/:id/activity", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       return HttpResponse.json({ data: factsOf(ctx, userOf(ctx, String(params.id))).activity });
     }),
-    http.post(ctx.api("/tenants/users/:id/resend-invite"), ({ request, params }) => {
+    ctx.route.post("/tenants/users/:id/resend-invite", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       userOf(ctx, String(params.id));
       return HttpResponse.json({ success: true });
     }),
-    http.post(ctx.api("/tenants/users/:id/force-password-reset"), ({ request, params }) => {
+    ctx.route.post("/tenants/users/:id/force-password-reset", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const user = userOf(ctx, String(params.id));
       // Signed out everywhere: every session of the account ends.
@@ -737,7 +767,7 @@ export function platformBillingHandlers(ctx: FakeContext) {
         if (session.userId === user.id) session.revoked = true;
       return HttpResponse.json({ success: true });
     }),
-    http.post(ctx.api("/tenants/users/:id/toggle-active"), ({ request, params }) => {
+    ctx.route.post("/tenants/users/:id/toggle-active", {}, ({ request, params }) => {
       const me = superAdmin(ctx, request);
       const user = userOf(ctx, String(params.id));
       if (user.id === me.user.id) throw invalid({}, "You can't deactivate your own account.");
@@ -745,11 +775,11 @@ export function platformBillingHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { id: user.id, isActive: user.active } });
     }),
 
-    http.get(ctx.api("/tenants/employee-master/table/fields"), ({ request }) => {
+    ctx.route.get("/tenants/employee-master/table/fields", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(masterFields(ctx)));
     }),
-    http.get(ctx.api("/tenants/employee-master/table"), ({ request }) => {
+    ctx.route.get("/tenants/employee-master/table", { query: TABLE_QUERY }, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(tableAnswer(request, masterRows(ctx), masterFields(ctx)));
     }),

@@ -1,8 +1,9 @@
 /** The platform's content consoles: the banners shown to companies, the release notes of "What's new", the referral programme and the leads with their connectors. */
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { type FakeContext, invalid, notFound, readJson, storeBesideSeed } from "./context";
 import { superAdmin } from "./platform";
-import { type FakeTableField, fieldsAnswer, tableAnswer } from "./platform_table";
+import { type FakeTableField, fieldsAnswer, TABLE_QUERY, tableAnswer } from "./platform_table";
+import { queryOf } from "./route";
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -220,6 +221,9 @@ const UPDATE_TEXTS = [
   "linkLabel",
 ] as const;
 
+/** A release note is created and edited with the same body: its texts, the pin and, from a button, its status. */
+const UPDATE_KEYS = [...UPDATE_TEXTS, "isPinned", "status"];
+
 /** The checked fields of a release note; a partial change checks only what it names. */
 function updateChanges(body: Record<string, unknown>, partial: boolean): Partial<FakeUpdate> {
   const out: Record<string, unknown> = {};
@@ -436,8 +440,10 @@ function statusOf(a: FakeAnnouncement, now: number): string {
   return "LIVE";
 }
 
-/** Which lifecycle view the query names: "current" is live and scheduled together. */
+/** Whether a row is in the lifecycle view the query names by its key set to 1: "current" (also without one) is
+ * live and scheduled together. */
 function inView(status: string, params: URLSearchParams): boolean {
+  if (params.get("current") === "1") return status === "LIVE" || status === "SCHEDULED";
   if (params.get("archived") === "1") return status === "ARCHIVED";
   if (params.get("live") === "1") return status === "LIVE";
   if (params.get("scheduled") === "1") return status === "SCHEDULED";
@@ -522,6 +528,9 @@ export function publishedUpdates(ctx: FakeContext): FakeUpdate[] {
     );
 }
 
+/** A platform announcement, new or edited. */
+const ANNOUNCEMENT_FIELDS = ["body", "expiresAt", "pinned", "priority", "startsAt", "targetScope", "title"];
+
 export function platformContentHandlers(ctx: FakeContext) {
   const find = (id: unknown) => {
     const found = storeOf(ctx).announcements.find((a) => a.id === id);
@@ -548,28 +557,32 @@ export function platformContentHandlers(ctx: FakeContext) {
     ...(c.stats ? { stats: c.stats } : {}),
   });
   return [
-    http.get(ctx.api("/leads/table/fields"), ({ request }) => {
+    ctx.route.get("/leads/table/fields", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(leadFields));
     }),
-    http.get(ctx.api("/leads/table"), ({ request }) => {
+    ctx.route.get("/leads/table", { query: TABLE_QUERY }, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(tableAnswer(request, storeOf(ctx).leads, leadFields));
     }),
-    http.get(ctx.api("/leads/connectors"), ({ request }) => {
+    ctx.route.get("/leads/connectors", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json({ data: storeOf(ctx).connectors.map(connectorJson) });
     }),
-    http.patch(ctx.api("/leads/connectors/:source"), async ({ request, params }) => {
-      superAdmin(ctx, request);
-      const found = storeOf(ctx).connectors.find((c) => c.source === params.source);
-      if (!found) throw notFound("No such connector.");
-      const body = await readJson(request);
-      if (typeof body.enabled === "boolean") found.enabled = body.enabled;
-      if (body.regenerate === true) found.token = ingestToken();
-      return HttpResponse.json({ data: connectorJson(found) });
-    }),
-    http.patch(ctx.api("/leads/:id"), async ({ request, params }) => {
+    ctx.route.patch(
+      "/leads/connectors/:source",
+      { body: ["enabled", "regenerate"] },
+      async ({ request, params }) => {
+        superAdmin(ctx, request);
+        const found = storeOf(ctx).connectors.find((c) => c.source === params.source);
+        if (!found) throw notFound("No such connector.");
+        const body = await readJson(request);
+        if (typeof body.enabled === "boolean") found.enabled = body.enabled;
+        if (body.regenerate === true) found.token = ingestToken();
+        return HttpResponse.json({ data: connectorJson(found) });
+      },
+    ),
+    ctx.route.patch("/leads/:id", { body: ["status"] }, async ({ request, params }) => {
       superAdmin(ctx, request);
       const found = storeOf(ctx).leads.find((l) => l.id === params.id);
       if (!found) throw notFound("This lead no longer exists.");
@@ -579,15 +592,15 @@ export function platformContentHandlers(ctx: FakeContext) {
       found.status = status;
       return HttpResponse.json({ data: found });
     }),
-    http.get(ctx.api("/tenants/referrals/table/fields"), ({ request }) => {
+    ctx.route.get("/tenants/referrals/table/fields", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(referralFields));
     }),
-    http.get(ctx.api("/tenants/referrals/table"), ({ request }) => {
+    ctx.route.get("/tenants/referrals/table", { query: TABLE_QUERY }, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(tableAnswer(request, storeOf(ctx).referrals, referralFields));
     }),
-    http.get(ctx.api("/tenants/referrals/stats"), ({ request }) => {
+    ctx.route.get("/tenants/referrals/stats", {}, ({ request }) => {
       superAdmin(ctx, request);
       const all = storeOf(ctx).referrals;
       const count = (status: string) => all.filter((r) => r.status === status).length;
@@ -600,30 +613,37 @@ export function platformContentHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.get(ctx.api("/tenants/referrals/config"), ({ request }) => {
+    ctx.route.get("/tenants/referrals/config", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json({ data: storeOf(ctx).referralConfig });
     }),
-    http.patch(ctx.api("/tenants/referrals/config"), async ({ request }) => {
-      superAdmin(ctx, request);
-      const body = await readJson(request);
-      const config = storeOf(ctx).referralConfig;
-      const days = body.referralRewardDays;
-      if (days !== undefined && !(Number.isInteger(days) && (days as number) >= 1 && (days as number) <= 365))
-        throw invalid({ referralRewardDays: "Reward days must be a whole number from 1 to 365." });
-      if (typeof body.referralEnabled === "boolean") config.referralEnabled = body.referralEnabled;
-      if (typeof days === "number") config.referralRewardDays = days;
-      return HttpResponse.json({ data: config });
-    }),
-    http.get(ctx.api("/latest-updates/table/fields"), ({ request }) => {
+    ctx.route.patch(
+      "/tenants/referrals/config",
+      { body: ["referralEnabled", "referralRewardDays"] },
+      async ({ request }) => {
+        superAdmin(ctx, request);
+        const body = await readJson(request);
+        const config = storeOf(ctx).referralConfig;
+        const days = body.referralRewardDays;
+        if (
+          days !== undefined &&
+          !(Number.isInteger(days) && (days as number) >= 1 && (days as number) <= 365)
+        )
+          throw invalid({ referralRewardDays: "Reward days must be a whole number from 1 to 365." });
+        if (typeof body.referralEnabled === "boolean") config.referralEnabled = body.referralEnabled;
+        if (typeof days === "number") config.referralRewardDays = days;
+        return HttpResponse.json({ data: config });
+      },
+    ),
+    ctx.route.get("/latest-updates/table/fields", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(updateFields));
     }),
-    http.get(ctx.api("/latest-updates/table"), ({ request }) => {
+    ctx.route.get("/latest-updates/table", { query: TABLE_QUERY }, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(tableAnswer(request, storeOf(ctx).updates, updateFields));
     }),
-    http.post(ctx.api("/latest-updates"), async ({ request }) => {
+    ctx.route.post("/latest-updates", { body: UPDATE_KEYS }, async ({ request }) => {
       superAdmin(ctx, request);
       const changes = updateChanges(await readJson(request), false);
       const store = storeOf(ctx);
@@ -646,13 +666,13 @@ export function platformContentHandlers(ctx: FakeContext) {
       store.updates.unshift(created);
       return HttpResponse.json({ data: created }, { status: 201 });
     }),
-    http.post(ctx.api("/latest-updates/:id/publish"), ({ request, params }) => {
+    ctx.route.post("/latest-updates/:id/publish", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const found = update(params.id);
       publish(found);
       return HttpResponse.json({ data: found });
     }),
-    http.patch(ctx.api("/latest-updates/:id"), async ({ request, params }) => {
+    ctx.route.patch("/latest-updates/:id", { body: UPDATE_KEYS }, async ({ request, params }) => {
       superAdmin(ctx, request);
       const found = update(params.id);
       const { status, ...changes } = updateChanges(await readJson(request), true);
@@ -661,23 +681,29 @@ export function platformContentHandlers(ctx: FakeContext) {
       else if (status !== undefined) found.status = status;
       return HttpResponse.json({ data: found });
     }),
-    http.delete(ctx.api("/latest-updates/:id"), ({ request, params }) => {
+    ctx.route.delete("/latest-updates/:id", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const store = storeOf(ctx);
       store.updates = store.updates.filter((u) => u !== update(params.id));
       return HttpResponse.json({ success: true });
     }),
-    http.get(ctx.api("/tenants/announcements/table/fields"), ({ request }) => {
+    ctx.route.get("/tenants/announcements/table/fields", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(announcementFields));
     }),
-    http.get(ctx.api("/tenants/announcements/table"), ({ request }) => {
-      superAdmin(ctx, request);
-      const params = new URL(request.url).searchParams;
-      const shown = rows().filter((a) => inView(a.status, params));
-      return HttpResponse.json(tableAnswer(request, shown, announcementFields));
-    }),
-    http.post(ctx.api("/tenants/announcements"), async ({ request }) => {
+    ctx.route.get(
+      "/tenants/announcements/table",
+      {
+        query: [...TABLE_QUERY, "archived", "current", "expired", "live", "scheduled"],
+      },
+      ({ request }) => {
+        superAdmin(ctx, request);
+        const params = queryOf(request);
+        const shown = rows().filter((a) => inView(a.status, params));
+        return HttpResponse.json(tableAnswer(request, shown, announcementFields));
+      },
+    ),
+    ctx.route.post("/tenants/announcements", { body: ANNOUNCEMENT_FIELDS }, async ({ request }) => {
       superAdmin(ctx, request);
       const changes = announcementChanges(await readJson(request), false);
       const store = storeOf(ctx);
@@ -696,18 +722,22 @@ export function platformContentHandlers(ctx: FakeContext) {
       store.announcements.unshift(created);
       return HttpResponse.json({ data: created }, { status: 201 });
     }),
-    http.patch(ctx.api("/tenants/announcements/:id"), async ({ request, params }) => {
-      superAdmin(ctx, request);
-      const found = find(params.id);
-      Object.assign(found, announcementChanges(await readJson(request), true));
-      return HttpResponse.json({ data: found });
-    }),
-    http.delete(ctx.api("/tenants/announcements/:id"), ({ request, params }) => {
+    ctx.route.patch(
+      "/tenants/announcements/:id",
+      { body: ANNOUNCEMENT_FIELDS },
+      async ({ request, params }) => {
+        superAdmin(ctx, request);
+        const found = find(params.id);
+        Object.assign(found, announcementChanges(await readJson(request), true));
+        return HttpResponse.json({ data: found });
+      },
+    ),
+    ctx.route.delete("/tenants/announcements/:id", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       find(params.id).isActive = false;
       return HttpResponse.json({ success: true });
     }),
-    http.post(ctx.api("/tenants/announcements/:id/restore"), ({ request, params }) => {
+    ctx.route.post("/tenants/announcements/:id/restore", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       find(params.id).isActive = true;
       return HttpResponse.json({ success: true });

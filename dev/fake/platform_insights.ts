@@ -2,11 +2,12 @@
  * The platform's cross-company insights: growth and revenue, audited changes and usage analytics. Every call is
  * the platform administrator's alone.
  */
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { type FakeContext, forbid, invalid, notFound, readJson, storeBesideSeed } from "./context";
 import { fileAnswer } from "./fileAnswer";
 import { companies, peopleOf, planOf } from "./platform";
-import { fieldsAnswer, tableAnswer } from "./platform_table";
+import { fieldsAnswer, TABLE_QUERY, tableAnswer } from "./platform_table";
+import { queryOf } from "./route";
 import {
   AUDIT_FIELDS,
   INCIDENT_FIELDS,
@@ -46,11 +47,18 @@ function lastMonths(now: number): string[] {
 
 const dayOf = (text: string | null) => (text && /^\d{4}-\d{2}-\d{2}$/.test(text) ? text : null);
 
-/** The window a usage request names, in whole days (1 when it names none). */
+/**
+ * The window a usage request names, in whole days: "from" to "to" (today when left out) for the period "CUSTOM",
+ * the screen's own; the last 30 days for any other.
+ */
 function windowDays(request: Request): { from: string; to: string; days: number } {
-  const params = new URL(request.url).searchParams;
-  const to = dayOf(params.get("to")) ?? new Date().toISOString().slice(0, 10);
-  const from = dayOf(params.get("from")) ?? to;
+  const params = queryOf(request);
+  const today = new Date().toISOString().slice(0, 10);
+  const custom = (params.get("period") ?? "CUSTOM") === "CUSTOM";
+  const to = custom ? (dayOf(params.get("to")) ?? today) : today;
+  const from = custom
+    ? (dayOf(params.get("from")) ?? to)
+    : new Date(Date.parse(today) - 29 * DAY).toISOString().slice(0, 10);
   const days = Math.max(1, Math.round((Date.parse(to) - Date.parse(from)) / DAY) + 1);
   return { from, to, days };
 }
@@ -65,6 +73,25 @@ function scaled(company: UsageCompany, days: number) {
   };
 }
 
+/** What both feedback workbooks are asked with: the companies, the months and the round. */
+const FEEDBACK_REPORT = ["companyScope", "tenantIds", "periodKey", "periodKeyTo", "round"];
+
+/** The first month of a feedback workbook's request, once its companies, last month and round are sound. */
+function feedbackReportMonth(body: Record<string, unknown>): string {
+  const scope = body.companyScope ?? "ALL";
+  if (scope !== "ALL" && scope !== "SELECTED")
+    throw invalid({ companyScope: "Choose all or some companies." });
+  const ids = Array.isArray(body.tenantIds) ? body.tenantIds : [];
+  if (scope === "SELECTED" && ids.length === 0) throw invalid({ tenantIds: "Choose at least one company." });
+  const from = typeof body.periodKey === "string" ? body.periodKey : "";
+  const to = body.periodKeyTo;
+  if (to !== null && to !== undefined && (typeof to !== "string" || to < from))
+    throw invalid({ periodKeyTo: "The last month comes after the first." });
+  if (body.round !== null && body.round !== undefined && !Number.isInteger(body.round))
+    throw invalid({ round: "A round is a whole number." });
+  return from;
+}
+
 /** Fake workbook bytes: the zip signature an Excel file starts with. */
 export const WORKBOOK = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00]);
 const XLSX = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
@@ -72,7 +99,7 @@ const workbook = (name: string) => fileAnswer(WORKBOOK, XLSX, name, { exportName
 
 /** A memo list page: "page" and "pageSize", rows and total under "data". */
 function memoRows(request: Request, rows: readonly Record<string, unknown>[]) {
-  const params = new URL(request.url).searchParams;
+  const params = queryOf(request);
   const page = Math.max(1, Number(params.get("page")) || 1);
   const size = Math.max(1, Math.min(100, Number(params.get("pageSize")) || 25));
   const q = (params.get("q") ?? "").trim().toLowerCase();
@@ -109,17 +136,29 @@ function scheduleFrom(body: Record<string, unknown>, id: string): Schedule {
 
 const RANGE_POINTS: Record<string, [number, number]> = { "24h": [24, 60], "7d": [168, 60], "30d": [720, 60] };
 
+/** An office report schedule, new or edited. */
+const SCHEDULE_FIELDS = [
+  "format",
+  "frequency",
+  "name",
+  "recipients",
+  "reportTime",
+  "status",
+  "tenantIds",
+  "timezone",
+];
+
 export function platformInsightHandlers(ctx: FakeContext) {
   // Each summary call moves the figures on, so the quiet reload visibly refreshes them.
   let calls = 0;
   const usage = () => seedUsage();
   return [
-    http.get(ctx.api("/tenants/analytics/tenant-growth"), ({ request }) => {
+    ctx.route.get("/tenants/analytics/tenant-growth", {}, ({ request }) => {
       superAdmin(ctx, request);
       const series = lastMonths(ctx.state.now()).map((month, i) => ({ month, created: ((i * 7) % 5) + i }));
       return HttpResponse.json({ data: { totalNow: 48, series } });
     }),
-    http.get(ctx.api("/tenants/analytics/revenue"), ({ request }) => {
+    ctx.route.get("/tenants/analytics/revenue", {}, ({ request }) => {
       superAdmin(ctx, request);
       const series = lastMonths(ctx.state.now()).map((month, i) => ({
         month,
@@ -127,7 +166,7 @@ export function platformInsightHandlers(ctx: FakeContext) {
       }));
       return HttpResponse.json({ data: { series } });
     }),
-    http.get(ctx.api("/tenants/analytics/feature-funnel"), ({ request }) => {
+    ctx.route.get("/tenants/analytics/feature-funnel", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json({
         data: {
@@ -144,7 +183,7 @@ export function platformInsightHandlers(ctx: FakeContext) {
       });
     }),
     // The companies with the most employees, as each company's own records count them.
-    http.get(ctx.api("/tenants/analytics/top-tenants"), ({ request }) => {
+    ctx.route.get("/tenants/analytics/top-tenants", {}, ({ request }) => {
       superAdmin(ctx, request);
       const largest = companies(ctx)
         .map((c) => ({ c, employees: peopleOf(ctx, c).employees }))
@@ -162,16 +201,16 @@ export function platformInsightHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.get(ctx.api("/tenants/audit-logs/table/fields"), ({ request }) => {
+    ctx.route.get("/tenants/audit-logs/table/fields", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(AUDIT_FIELDS));
     }),
-    http.get(ctx.api("/tenants/audit-logs/table"), ({ request }) => {
+    ctx.route.get("/tenants/audit-logs/table", { query: TABLE_QUERY }, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(tableAnswer(request, seedAuditRows(ctx.state.now()), AUDIT_FIELDS));
     }),
 
-    http.get(ctx.api("/tenants/memo-reports/stats"), ({ request }) => {
+    ctx.route.get("/tenants/memo-reports/stats", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json({
         data: {
@@ -193,7 +232,7 @@ export function platformInsightHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.get(ctx.api("/tenants/memo-reports/settings"), ({ request }) => {
+    ctx.route.get("/tenants/memo-reports/settings", {}, ({ request }) => {
       superAdmin(ctx, request);
       const now = ctx.state.now();
       return HttpResponse.json({
@@ -208,35 +247,45 @@ export function platformInsightHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.get(ctx.api("/tenants/memo-reports/records"), ({ request }) => {
-      superAdmin(ctx, request);
-      return HttpResponse.json(memoRows(request, seedMemoRecords(ctx.state.now())));
-    }),
-    http.get(ctx.api("/tenants/memo-reports/runs"), ({ request }) => {
+    ctx.route.get(
+      "/tenants/memo-reports/records",
+      { query: ["dir", "page", "pageSize", "q", "sort"] },
+      ({ request }) => {
+        superAdmin(ctx, request);
+        // The records in the order asked for: a record member ("sentAt") and "asc" or "desc".
+        const params = queryOf(request);
+        const key = params.get("sort");
+        const sign = params.get("dir") === "desc" ? -1 : 1;
+        const rows = seedMemoRecords(ctx.state.now());
+        if (key) rows.sort((a, b) => sign * String(a[key] ?? "").localeCompare(String(b[key] ?? "")));
+        return HttpResponse.json(memoRows(request, rows));
+      },
+    ),
+    ctx.route.get("/tenants/memo-reports/runs", { query: ["page", "pageSize", "q"] }, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(memoRows(request, seedMemoRuns(ctx.state.now())));
     }),
-    http.get(ctx.api("/tenants/memo-reports/runs/:id/attachment"), ({ request, params }) => {
+    ctx.route.get("/tenants/memo-reports/runs/:id/attachment", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       return workbook(`memo-report-${String(params.id)}.xlsx`);
     }),
-    http.get(ctx.api("/tenants/memo-reports/download"), ({ request }) => {
+    ctx.route.get("/tenants/memo-reports/download", { query: ["fromDate", "toDate"] }, ({ request }) => {
       superAdmin(ctx, request);
-      const params = new URL(request.url).searchParams;
+      const params = queryOf(request);
       const range = [params.get("fromDate"), params.get("toDate")].filter((d) => d !== null).join("-");
       return workbook(range === "" ? "memo-report.xlsx" : `memo-report-${range}.xlsx`);
     }),
 
-    http.get(ctx.api("/tenants/monthly-feedback/overview"), ({ request }) => {
+    ctx.route.get("/tenants/monthly-feedback/overview", { query: ["periodKey"] }, ({ request }) => {
       superAdmin(ctx, request);
       // The newest month first; a month outside the list answers the newest.
       const periods = lastMonths(ctx.state.now()).slice(-4).reverse();
-      const asked = new URL(request.url).searchParams.get("periodKey");
+      const asked = queryOf(request).get("periodKey");
       const index = Math.max(0, periods.indexOf(asked ?? ""));
       const periodKey = periods[index] ?? "";
       return HttpResponse.json({ data: { periodKey, periods, rows: seedFeedbackRows(periodKey, index) } });
     }),
-    http.get(ctx.api("/tenants/monthly-feedback/report/status"), ({ request }) => {
+    ctx.route.get("/tenants/monthly-feedback/report/status", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json({
         data: {
@@ -248,21 +297,29 @@ export function platformInsightHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.post(ctx.api("/tenants/monthly-feedback/report/download"), async ({ request }) => {
-      superAdmin(ctx, request);
-      const body = (await request.json().catch(() => ({}))) as Record<string, unknown>;
-      return workbook(`employee-feedback-report-${String(body.periodKey ?? "")}.xlsx`);
-    }),
-    http.post(ctx.api("/tenants/monthly-feedback/report/company-wise"), async ({ request }) => {
-      superAdmin(ctx, request);
-      const body = (await request.json().catch(() => ({}))) as Record<string, unknown>;
-      return workbook(`employee-feedback-company-wise-${String(body.periodKey ?? "")}.xlsx`);
-    }),
+    ctx.route.post(
+      "/tenants/monthly-feedback/report/download",
+      { body: FEEDBACK_REPORT },
+      async ({ request }) => {
+        superAdmin(ctx, request);
+        return workbook(`employee-feedback-report-${feedbackReportMonth(await readJson(request))}.xlsx`);
+      },
+    ),
+    ctx.route.post(
+      "/tenants/monthly-feedback/report/company-wise",
+      { body: FEEDBACK_REPORT },
+      async ({ request }) => {
+        superAdmin(ctx, request);
+        return workbook(
+          `employee-feedback-company-wise-${feedbackReportMonth(await readJson(request))}.xlsx`,
+        );
+      },
+    ),
 
-    http.get(ctx.api("/platform/operations/summary"), ({ request }) => {
+    ctx.route.get("/platform/operations/summary", { query: ["range"] }, ({ request }) => {
       superAdmin(ctx, request);
       calls += 1;
-      const range = new URL(request.url).searchParams.get("range") ?? "24h";
+      const range = queryOf(request).get("range") ?? "24h";
       const [points, minutes] = RANGE_POINTS[range] ?? [24, 60];
       const now = ctx.state.now();
       const series = Array.from({ length: points }, (_, i) => ({
@@ -281,8 +338,9 @@ export function platformInsightHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.get(ctx.api("/platform/operations/events"), ({ request }) => {
+    ctx.route.get("/platform/operations/events", { query: ["limit"] }, ({ request }) => {
       superAdmin(ctx, request);
+      const limit = Number(queryOf(request).get("limit") ?? "200");
       const now = ctx.state.now();
       const at = (min: number) => new Date(now - min * 60 * 1000).toISOString();
       return HttpResponse.json({
@@ -297,47 +355,51 @@ export function platformInsightHandlers(ctx: FakeContext) {
           { message: "Webhook delivery failed (HTTP 502)", level: "error", source: "WEBHOOKS", time: at(14) },
           { message: "Slow query on attendance report", level: "WARN", source: "DATABASE", time: at(31) },
           { message: "Nightly backup completed", level: "info", source: "BACKUP", time: at(240) },
-        ],
+        ].slice(0, Number.isInteger(limit) && limit > 0 ? limit : undefined),
       });
     }),
 
-    http.get(ctx.api("/tenants/office-report/table/fields"), ({ request }) => {
+    ctx.route.get("/tenants/office-report/table/fields", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(OFFICE_FIELDS));
     }),
-    http.get(ctx.api("/tenants/office-report/table"), ({ request }) => {
+    ctx.route.get("/tenants/office-report/table", { query: TABLE_QUERY }, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(tableAnswer(request, seedOffices(), OFFICE_FIELDS));
     }),
-    http.get(ctx.api("/tenants/office-report-scheduler"), ({ request }) => {
+    ctx.route.get("/tenants/office-report-scheduler", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json({ data: scheduleStore(ctx).schedules });
     }),
-    http.post(ctx.api("/tenants/office-report-scheduler"), async ({ request }) => {
+    ctx.route.post("/tenants/office-report-scheduler", { body: SCHEDULE_FIELDS }, async ({ request }) => {
       superAdmin(ctx, request);
       const store = scheduleStore(ctx);
       const made = scheduleFrom(await readJson(request), `sch-${store.next++}`);
       store.schedules.unshift(made);
       return HttpResponse.json({ data: made }, { status: 201 });
     }),
-    http.put(ctx.api("/tenants/office-report-scheduler/:id"), async ({ request, params }) => {
-      superAdmin(ctx, request);
-      const store = scheduleStore(ctx);
-      const i = store.schedules.findIndex((x) => x.id === params.id);
-      if (i < 0) throw notFound("This schedule no longer exists.");
-      const old = store.schedules[i] as Schedule;
-      const next = { ...scheduleFrom(await readJson(request), old.id), logs: old.logs };
-      store.schedules[i] = next;
-      return HttpResponse.json({ data: next });
-    }),
-    http.patch(ctx.api("/tenants/office-report-scheduler/:id/toggle-status"), ({ request, params }) => {
+    ctx.route.put(
+      "/tenants/office-report-scheduler/:id",
+      { body: SCHEDULE_FIELDS },
+      async ({ request, params }) => {
+        superAdmin(ctx, request);
+        const store = scheduleStore(ctx);
+        const i = store.schedules.findIndex((x) => x.id === params.id);
+        if (i < 0) throw notFound("This schedule no longer exists.");
+        const old = store.schedules[i] as Schedule;
+        const next = { ...scheduleFrom(await readJson(request), old.id), logs: old.logs };
+        store.schedules[i] = next;
+        return HttpResponse.json({ data: next });
+      },
+    ),
+    ctx.route.patch("/tenants/office-report-scheduler/:id/toggle-status", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const found = scheduleStore(ctx).schedules.find((x) => x.id === params.id);
       if (!found) throw notFound("This schedule no longer exists.");
       found.status = found.status === "ACTIVE" ? "PAUSED" : "ACTIVE";
       return HttpResponse.json({ data: found });
     }),
-    http.post(ctx.api("/tenants/office-report-scheduler/:id/run-now"), ({ request, params }) => {
+    ctx.route.post("/tenants/office-report-scheduler/:id/run-now", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const found = scheduleStore(ctx).schedules.find((x) => x.id === params.id);
       if (!found) throw notFound("This schedule no longer exists.");
@@ -347,13 +409,13 @@ export function platformInsightHandlers(ctx: FakeContext) {
       ];
       return HttpResponse.json({ data: { ok: true } });
     }),
-    http.delete(ctx.api("/tenants/office-report-scheduler/:id"), ({ request, params }) => {
+    ctx.route.delete("/tenants/office-report-scheduler/:id", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const store = scheduleStore(ctx);
       store.schedules = store.schedules.filter((x) => x.id !== params.id);
       return HttpResponse.json({ data: { ok: true } });
     }),
-    http.get(ctx.api("/tenants/office-analytics"), ({ request }) => {
+    ctx.route.get("/tenants/office-analytics", {}, ({ request }) => {
       superAdmin(ctx, request);
       const companies = seedOfficeCompanies();
       return HttpResponse.json({
@@ -370,7 +432,7 @@ export function platformInsightHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.post(ctx.api("/tenants/office-analytics/send-report"), async ({ request }) => {
+    ctx.route.post("/tenants/office-analytics/send-report", { body: ["emails"] }, async ({ request }) => {
       superAdmin(ctx, request);
       const emails = (await readJson(request)).emails;
       if (!Array.isArray(emails) || emails.length === 0 || emails.length > 20)
@@ -378,8 +440,11 @@ export function platformInsightHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { sent: emails.length } });
     }),
 
-    http.get(ctx.api("/visitor-logs/stats"), ({ request }) => {
+    ctx.route.get("/visitor-logs/stats", { query: ["range"] }, ({ request }) => {
       superAdmin(ctx, request);
+      // The figures of the last seven days, the one range the console shows.
+      const range = queryOf(request).get("range") ?? "7d";
+      if (range !== "7d") return invalid({ range: "The statistics cover the last 7 days." });
       const pages = [
         "/dashboard",
         "/leaves",
@@ -406,15 +471,15 @@ export function platformInsightHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.get(ctx.api("/visitor-logs/table/fields"), ({ request }) => {
+    ctx.route.get("/visitor-logs/table/fields", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(VISIT_FIELDS));
     }),
-    http.get(ctx.api("/visitor-logs/table"), ({ request }) => {
+    ctx.route.get("/visitor-logs/table", { query: TABLE_QUERY }, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(tableAnswer(request, seedVisits(ctx.state.now()), VISIT_FIELDS));
     }),
-    http.get(ctx.api("/page-performance/overview"), ({ request }) => {
+    ctx.route.get("/page-performance/overview", {}, ({ request }) => {
       superAdmin(ctx, request);
       // This answer carries its figures in the body itself, without "data".
       return HttpResponse.json({
@@ -427,24 +492,24 @@ export function platformInsightHandlers(ctx: FakeContext) {
         limits: { warning: 1.5, slow: 2.5, critical: 4 },
       });
     }),
-    http.get(ctx.api("/page-performance/pages/table/fields"), ({ request }) => {
+    ctx.route.get("/page-performance/pages/table/fields", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(PAGE_FIELDS));
     }),
-    http.get(ctx.api("/page-performance/pages/table"), ({ request }) => {
+    ctx.route.get("/page-performance/pages/table", { query: TABLE_QUERY }, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(tableAnswer(request, seedPages(), PAGE_FIELDS));
     }),
-    http.get(ctx.api("/page-performance/incidents/table/fields"), ({ request }) => {
+    ctx.route.get("/page-performance/incidents/table/fields", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(INCIDENT_FIELDS));
     }),
-    http.get(ctx.api("/page-performance/incidents/table"), ({ request }) => {
+    ctx.route.get("/page-performance/incidents/table", { query: TABLE_QUERY }, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(tableAnswer(request, seedIncidents(ctx.state.now()), INCIDENT_FIELDS));
     }),
 
-    http.get(ctx.api("/usage-analytics/kpis"), ({ request }) => {
+    ctx.route.get("/usage-analytics/kpis", { query: ["from", "period", "to"] }, ({ request }) => {
       superAdmin(ctx, request);
       const { days } = windowDays(request);
       const list = usage().map((c) => scaled(c, days));
@@ -470,7 +535,7 @@ export function platformInsightHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.get(ctx.api("/usage-analytics/trend"), ({ request }) => {
+    ctx.route.get("/usage-analytics/trend", { query: ["from", "period", "to"] }, ({ request }) => {
       superAdmin(ctx, request);
       const { from, days } = windowDays(request);
       const start = Date.parse(from);
@@ -481,7 +546,7 @@ export function platformInsightHandlers(ctx: FakeContext) {
       }));
       return HttpResponse.json({ data });
     }),
-    http.get(ctx.api("/usage-analytics/overview"), ({ request }) => {
+    ctx.route.get("/usage-analytics/overview", { query: ["from", "period", "to"] }, ({ request }) => {
       superAdmin(ctx, request);
       const { days } = windowDays(request);
       const data = usage().map((c) => {
@@ -501,29 +566,33 @@ export function platformInsightHandlers(ctx: FakeContext) {
       });
       return HttpResponse.json({ data });
     }),
-    http.get(ctx.api("/usage-analytics/companies/:tenantId"), ({ request, params }) => {
-      superAdmin(ctx, request);
-      // Only the usage screen's windows; the company detail's own usage call is the companies' handler's.
-      if (new URL(request.url).searchParams.get("period") !== "CUSTOM") return undefined;
-      const { days } = windowDays(request);
-      const found = usage().find((c) => c.tenantId === params.tenantId);
-      if (!found) return HttpResponse.json({ message: "This company no longer exists." }, { status: 404 });
-      const s = scaled(found, days);
-      const f = Math.min(1, days / 30);
-      return HttpResponse.json({
-        data: {
-          company: {
-            overallPct: s.overallPct,
-            status: s.status,
-            modulesUsed: s.modules.filter((m) => m.available !== false && m.activities > 0).length,
-            availableModules: s.modules.filter((m) => m.available !== false).length,
-            uniqueUsers: s.uniqueUsers,
-            activeUsers: s.activeUsers,
-            activities: s.activities,
-            modules: s.modules.map((m) => ({ ...m, activities: Math.round(m.activities * f) })),
+    ctx.route.get(
+      "/usage-analytics/companies/:id",
+      { query: ["from", "period", "to"] },
+      ({ request, params }) => {
+        superAdmin(ctx, request);
+        // Only the usage screen's windows; the company detail's own usage call is the companies' handler's.
+        if (queryOf(request).get("period") !== "CUSTOM") return undefined;
+        const { days } = windowDays(request);
+        const found = usage().find((c) => c.tenantId === params.id);
+        if (!found) return HttpResponse.json({ message: "This company no longer exists." }, { status: 404 });
+        const s = scaled(found, days);
+        const f = Math.min(1, days / 30);
+        return HttpResponse.json({
+          data: {
+            company: {
+              overallPct: s.overallPct,
+              status: s.status,
+              modulesUsed: s.modules.filter((m) => m.available !== false && m.activities > 0).length,
+              availableModules: s.modules.filter((m) => m.available !== false).length,
+              uniqueUsers: s.uniqueUsers,
+              activeUsers: s.activeUsers,
+              activities: s.activities,
+              modules: s.modules.map((m) => ({ ...m, activities: Math.round(m.activities * f) })),
+            },
           },
-        },
-      });
-    }),
+        });
+      },
+    ),
   ];
 }

@@ -2,10 +2,11 @@
  * The platform's integrations: the connection to the outside support desk with its queue of submissions to sync,
  * and the e-mail centre (log, delivery health, provider, SMTP account pool, templates).
  */
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { type FakeContext, invalid, notFound, pageOf, readJson, storeBesideSeed } from "./context";
 import { superAdmin } from "./platform";
-import { type FakeTableField, fieldsAnswer, tableAnswer } from "./platform_table";
+import { type FakeTableField, fieldsAnswer, TABLE_QUERY, tableAnswer } from "./platform_table";
+import { PAGED } from "./route";
 
 const HOUR = 60 * 60 * 1000;
 
@@ -253,6 +254,21 @@ const storeOf = storeBesideSeed(seed);
 
 const BLANKS = /^\s*$/;
 
+/** An SMTP account of the pool, new or edited. */
+const SMTP_ACCOUNT_FIELDS = [
+  "enabled",
+  "host",
+  "isPrimary",
+  "label",
+  "password",
+  "port",
+  "priority",
+  "security",
+  "senderEmail",
+  "senderName",
+  "username",
+];
+
 export function platformIntegrationHandlers(ctx: FakeContext) {
   const settingsJson = () => {
     const c = storeOf(ctx).connection;
@@ -367,74 +383,93 @@ export function platformIntegrationHandlers(ctx: FakeContext) {
     for (const a of storeOf(ctx).smtp) a.isPrimary = a === primary;
   };
   return [
-    http.get(ctx.api("/tenants/email/logs/table/fields"), ({ request }) => {
+    ctx.route.get("/tenants/email/logs/table/fields", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(logFields));
     }),
-    http.get(ctx.api("/tenants/email/logs/table"), ({ request }) => {
+    ctx.route.get("/tenants/email/logs/table", { query: TABLE_QUERY }, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(tableAnswer(request, storeOf(ctx).logs, logFields));
     }),
-    http.get(ctx.api("/tenants/email/health"), ({ request }) => {
+    ctx.route.get("/tenants/email/health", {}, ({ request }) => {
       superAdmin(ctx, request);
       const source = providerJson().activeSource;
       return HttpResponse.json({
         data: source ? { status: "connected", source } : { status: "not_configured" },
       });
     }),
-    http.get(ctx.api("/tenants/email/templates"), ({ request }) => {
+    ctx.route.get("/tenants/email/templates", { query: [...PAGED] }, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(pageOf(request, storeOf(ctx).templates));
     }),
-    http.get(ctx.api("/platform/smtp"), ({ request }) => {
+    ctx.route.get("/platform/smtp", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json({ data: providerJson() });
     }),
-    http.put(ctx.api("/platform/smtp"), async ({ request }) => {
-      superAdmin(ctx, request);
-      const body = await readJson(request);
-      const p = storeOf(ctx).provider;
-      const text = (key: string) => (typeof body[key] === "string" ? (body[key] as string).trim() : "");
-      const provider = text("provider");
-      if (!["smtp", "brevo", "postmark", "ses"].includes(provider))
-        throw invalid({ provider: "Choose a delivery provider." });
-      const secret = (key: string) => (text(key) !== "" ? text(key) : null);
-      const brevo = secret("brevoApiKey") ?? p.brevoApiKey;
-      const postmark = secret("postmarkToken") ?? p.postmarkToken;
-      const ses = secret("sesSecretAccessKey") ?? p.sesSecretAccessKey;
-      if (provider !== "smtp" && text("fromEmail") === "")
-        throw invalid(
-          { fromEmail: "A From email ID is required for this provider." },
-          "A From email ID is required for this provider.",
-        );
-      if (provider === "brevo" && brevo === null)
-        throw invalid({ brevoApiKey: "Add the Brevo API key." }, "Add the Brevo API key.");
-      if (provider === "postmark" && postmark === null)
-        throw invalid({ postmarkToken: "Add the Postmark server token." }, "Add the Postmark server token.");
-      if (provider === "ses" && (text("sesRegion") === "" || text("sesAccessKeyId") === "" || ses === null))
-        throw invalid(
-          { sesRegion: "Add the AWS region, access key ID and secret." },
-          "Add the AWS region, access key ID and secret.",
-        );
-      Object.assign(p, {
-        provider,
-        fromEmail: text("fromEmail"),
-        fromName: text("fromName"),
-        brevoApiKey: brevo,
-        postmarkToken: postmark,
-        postmarkStream: text("postmarkStream") || undefined,
-        sesRegion: text("sesRegion"),
-        sesAccessKeyId: text("sesAccessKeyId"),
-        sesSecretAccessKey: ses,
-        updatedAt: new Date(ctx.state.now()).toISOString(),
-      });
-      return HttpResponse.json({ data: providerJson() });
-    }),
-    http.post(ctx.api("/platform/smtp/test"), async ({ request }) => {
+    ctx.route.put(
+      "/platform/smtp",
+      {
+        body: [
+          "brevoApiKey",
+          "fromEmail",
+          "fromName",
+          "postmarkStream",
+          "postmarkToken",
+          "provider",
+          "sesAccessKeyId",
+          "sesRegion",
+          "sesSecretAccessKey",
+        ],
+      },
+      async ({ request }) => {
+        superAdmin(ctx, request);
+        const body = await readJson(request);
+        const p = storeOf(ctx).provider;
+        const text = (key: string) => (typeof body[key] === "string" ? (body[key] as string).trim() : "");
+        const provider = text("provider");
+        if (!["smtp", "brevo", "postmark", "ses"].includes(provider))
+          throw invalid({ provider: "Choose a delivery provider." });
+        const secret = (key: string) => (text(key) !== "" ? text(key) : null);
+        const brevo = secret("brevoApiKey") ?? p.brevoApiKey;
+        const postmark = secret("postmarkToken") ?? p.postmarkToken;
+        const ses = secret("sesSecretAccessKey") ?? p.sesSecretAccessKey;
+        if (provider !== "smtp" && text("fromEmail") === "")
+          throw invalid(
+            { fromEmail: "A From email ID is required for this provider." },
+            "A From email ID is required for this provider.",
+          );
+        if (provider === "brevo" && brevo === null)
+          throw invalid({ brevoApiKey: "Add the Brevo API key." }, "Add the Brevo API key.");
+        if (provider === "postmark" && postmark === null)
+          throw invalid(
+            { postmarkToken: "Add the Postmark server token." },
+            "Add the Postmark server token.",
+          );
+        if (provider === "ses" && (text("sesRegion") === "" || text("sesAccessKeyId") === "" || ses === null))
+          throw invalid(
+            { sesRegion: "Add the AWS region, access key ID and secret." },
+            "Add the AWS region, access key ID and secret.",
+          );
+        Object.assign(p, {
+          provider,
+          fromEmail: text("fromEmail"),
+          fromName: text("fromName"),
+          brevoApiKey: brevo,
+          postmarkToken: postmark,
+          postmarkStream: text("postmarkStream") || undefined,
+          sesRegion: text("sesRegion"),
+          sesAccessKeyId: text("sesAccessKeyId"),
+          sesSecretAccessKey: ses,
+          updatedAt: new Date(ctx.state.now()).toISOString(),
+        });
+        return HttpResponse.json({ data: providerJson() });
+      },
+    ),
+    ctx.route.post("/platform/smtp/test", { body: ["to"] }, async ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json({ data: testAnswer((await readJson(request)).to) });
     }),
-    http.get(ctx.api("/platform/smtp-accounts"), ({ request }) => {
+    ctx.route.get("/platform/smtp-accounts", {}, ({ request }) => {
       superAdmin(ctx, request);
       const store = storeOf(ctx);
       return HttpResponse.json({
@@ -445,7 +480,7 @@ export function platformIntegrationHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.post(ctx.api("/platform/smtp-accounts"), async ({ request }) => {
+    ctx.route.post("/platform/smtp-accounts", { body: SMTP_ACCOUNT_FIELDS }, async ({ request }) => {
       superAdmin(ctx, request);
       const store = storeOf(ctx);
       const created = {
@@ -457,21 +492,25 @@ export function platformIntegrationHandlers(ctx: FakeContext) {
       if (created.isPrimary) onlyPrimary(created);
       return HttpResponse.json({ data: accountJson(created) }, { status: 201 });
     }),
-    http.put(ctx.api("/platform/smtp-accounts/:id"), async ({ request, params }) => {
-      superAdmin(ctx, request);
-      const found = account(params.id);
-      Object.assign(found, accountChanges(await readJson(request), false));
-      if (found.isPrimary) onlyPrimary(found);
-      return HttpResponse.json({ data: accountJson(found) });
-    }),
-    http.post(ctx.api("/platform/smtp-accounts/:id/primary"), ({ request, params }) => {
+    ctx.route.put(
+      "/platform/smtp-accounts/:id",
+      { body: SMTP_ACCOUNT_FIELDS },
+      async ({ request, params }) => {
+        superAdmin(ctx, request);
+        const found = account(params.id);
+        Object.assign(found, accountChanges(await readJson(request), false));
+        if (found.isPrimary) onlyPrimary(found);
+        return HttpResponse.json({ data: accountJson(found) });
+      },
+    ),
+    ctx.route.post("/platform/smtp-accounts/:id/primary", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const found = account(params.id);
       if (!found.enabled) throw invalid({}, "A disabled account cannot be the primary account.");
       onlyPrimary(found);
       return HttpResponse.json({ data: accountJson(found) });
     }),
-    http.post(ctx.api("/platform/smtp-accounts/:id/reactivate"), ({ request, params }) => {
+    ctx.route.post("/platform/smtp-accounts/:id/reactivate", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const found = account(params.id);
       found.status = "ACTIVE";
@@ -479,52 +518,62 @@ export function platformIntegrationHandlers(ctx: FakeContext) {
       delete found.lastErrorAt;
       return HttpResponse.json({ data: accountJson(found) });
     }),
-    http.post(ctx.api("/platform/smtp-accounts/:id/test"), async ({ request, params }) => {
+    ctx.route.post("/platform/smtp-accounts/:id/test", { body: ["to"] }, async ({ request, params }) => {
       superAdmin(ctx, request);
       account(params.id);
       return HttpResponse.json({ data: testAnswer((await readJson(request)).to) });
     }),
-    http.delete(ctx.api("/platform/smtp-accounts/:id"), ({ request, params }) => {
+    ctx.route.delete("/platform/smtp-accounts/:id", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const store = storeOf(ctx);
       const found = account(params.id);
       store.smtp = store.smtp.filter((a) => a !== found);
       return HttpResponse.json({ success: true });
     }),
-    http.get(ctx.api("/heldwin/admin/settings"), ({ request }) => {
+    ctx.route.get("/heldwin/admin/settings", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json({ data: settingsJson() });
     }),
-    http.put(ctx.api("/heldwin/admin/settings"), async ({ request }) => {
-      superAdmin(ctx, request);
-      const body = await readJson(request);
-      const c = storeOf(ctx).connection;
-      // A partial save changes only what it names.
-      if (body.clearWebhookSecret === true) {
-        c.webhookSecret = null;
-        return HttpResponse.json({ data: settingsJson() });
-      }
-      if (typeof body.baseUrl === "string" && body.baseUrl !== "" && !/^https?:\/\/\S+$/i.test(body.baseUrl))
-        throw invalid({ baseUrl: "Enter a full http(s) address." });
-      if (typeof body.baseUrl === "string") c.baseUrl = body.baseUrl;
-      if (typeof body.apiKey === "string" && !BLANKS.test(body.apiKey)) c.apiKey = body.apiKey;
-      if (typeof body.publicIssueCode === "string") c.publicIssueCode = body.publicIssueCode;
-      if (typeof body.webhookSecret === "string" && !BLANKS.test(body.webhookSecret))
-        c.webhookSecret = body.webhookSecret;
-      const answer: Record<string, unknown> = { ...settingsJson() };
-      if (body.connect === true) {
-        const requestError = connect();
-        if (requestError) answer.requestError = requestError;
-        else if (c.webhookSecret === null)
-          answer.warnings = ["Webhooks stay unverified until a webhook secret is saved."];
-      }
-      return HttpResponse.json({ data: answer });
-    }),
-    http.get(ctx.api("/heldwin/admin/connection"), ({ request }) => {
+    ctx.route.put(
+      "/heldwin/admin/settings",
+      {
+        body: ["apiKey", "baseUrl", "clearWebhookSecret", "connect", "publicIssueCode", "webhookSecret"],
+      },
+      async ({ request }) => {
+        superAdmin(ctx, request);
+        const body = await readJson(request);
+        const c = storeOf(ctx).connection;
+        // A partial save changes only what it names.
+        if (body.clearWebhookSecret === true) {
+          c.webhookSecret = null;
+          return HttpResponse.json({ data: settingsJson() });
+        }
+        if (
+          typeof body.baseUrl === "string" &&
+          body.baseUrl !== "" &&
+          !/^https?:\/\/\S+$/i.test(body.baseUrl)
+        )
+          throw invalid({ baseUrl: "Enter a full http(s) address." });
+        if (typeof body.baseUrl === "string") c.baseUrl = body.baseUrl;
+        if (typeof body.apiKey === "string" && !BLANKS.test(body.apiKey)) c.apiKey = body.apiKey;
+        if (typeof body.publicIssueCode === "string") c.publicIssueCode = body.publicIssueCode;
+        if (typeof body.webhookSecret === "string" && !BLANKS.test(body.webhookSecret))
+          c.webhookSecret = body.webhookSecret;
+        const answer: Record<string, unknown> = { ...settingsJson() };
+        if (body.connect === true) {
+          const requestError = connect();
+          if (requestError) answer.requestError = requestError;
+          else if (c.webhookSecret === null)
+            answer.warnings = ["Webhooks stay unverified until a webhook secret is saved."];
+        }
+        return HttpResponse.json({ data: answer });
+      },
+    ),
+    ctx.route.get("/heldwin/admin/connection", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json({ data: connectionJson() });
     }),
-    http.post(ctx.api("/heldwin/admin/connection/request"), async ({ request }) => {
+    ctx.route.post("/heldwin/admin/connection/request", { body: ["note"] }, async ({ request }) => {
       superAdmin(ctx, request);
       const note = (await readJson(request)).note;
       if (typeof note === "string" && note.length > 200)
@@ -538,15 +587,15 @@ export function platformIntegrationHandlers(ctx: FakeContext) {
       }
       return HttpResponse.json({ data: {} });
     }),
-    http.get(ctx.api("/heldwin/admin/submissions/table/fields"), ({ request }) => {
+    ctx.route.get("/heldwin/admin/submissions/table/fields", {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(fieldsAnswer(queueFields));
     }),
-    http.get(ctx.api("/heldwin/admin/submissions/table"), ({ request }) => {
+    ctx.route.get("/heldwin/admin/submissions/table", { query: TABLE_QUERY }, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json(tableAnswer(request, storeOf(ctx).queue, queueFields));
     }),
-    http.post(ctx.api("/heldwin/admin/submissions/:id/retry"), ({ request, params }) => {
+    ctx.route.post("/heldwin/admin/submissions/:id/retry", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const row = storeOf(ctx).queue.find((r) => r.id === params.id);
       if (!row) throw notFound("This submission is no longer queued.");

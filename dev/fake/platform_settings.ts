@@ -3,7 +3,7 @@
  * history, the read-only keys of the BI connectors and Google sign-in for every company. Secrets are kept, never
  * answered: only whether one is stored, or a key's prefix.
  */
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { type FakeContext, fail, invalid, notFound, readJson, storeBesideSeed } from "./context";
 import { superAdmin } from "./platform";
 import { signupSettings } from "./signup";
@@ -228,7 +228,7 @@ export function platformSettingsHandlers(ctx: FakeContext) {
   const store = () => platformSettingsStore(ctx);
   const settingsJson = () => ({ signupOpen: signupSettings(ctx.state).signupOpen, ...store().settings });
   const read = (path: string, data: () => unknown) =>
-    http.get(ctx.api(path), ({ request }) => {
+    ctx.route.get(path, {}, ({ request }) => {
       superAdmin(ctx, request);
       return HttpResponse.json({ data: data() });
     });
@@ -242,33 +242,41 @@ export function platformSettingsHandlers(ctx: FakeContext) {
     read("/tenants/platform-settings", () => settingsJson()),
 
     // Only the keys sent change.
-    http.put(ctx.api("/tenants/platform-settings"), async ({ request }) => {
-      superAdmin(ctx, request);
-      const body = await readJson(request);
-      const problems: Record<string, string> = {};
-      if ("signupOpen" in body && typeof body.signupOpen !== "boolean")
-        problems.signupOpen = "Give self registration as true or false.";
-      const message = body.maintenanceMessage;
-      if (
-        "maintenanceMessage" in body &&
-        message !== null &&
-        (typeof message !== "string" || message.length > 500)
-      )
-        problems.maintenanceMessage = "The notice can be at most 500 characters.";
-      if ("maintenanceEndsAt" in body && body.maintenanceEndsAt !== null && !isStamp(body.maintenanceEndsAt))
-        problems.maintenanceEndsAt = "Give the end as a date and time.";
-      if (Object.keys(problems).length > 0) return invalid(problems);
-      const s = store().settings;
-      if (typeof body.signupOpen === "boolean") signupSettings(ctx.state).signupOpen = body.signupOpen;
-      if ("maintenanceMessage" in body) s.maintenanceMessage = (message as string | null) || null;
-      if ("maintenanceEndsAt" in body)
-        s.maintenanceEndsAt = (body.maintenanceEndsAt as string | null) ?? null;
-      return HttpResponse.json({ data: settingsJson() });
-    }),
+    ctx.route.put(
+      "/tenants/platform-settings",
+      { body: ["maintenanceEndsAt", "maintenanceMessage", "signupOpen"] },
+      async ({ request }) => {
+        superAdmin(ctx, request);
+        const body = await readJson(request);
+        const problems: Record<string, string> = {};
+        if ("signupOpen" in body && typeof body.signupOpen !== "boolean")
+          problems.signupOpen = "Give self registration as true or false.";
+        const message = body.maintenanceMessage;
+        if (
+          "maintenanceMessage" in body &&
+          message !== null &&
+          (typeof message !== "string" || message.length > 500)
+        )
+          problems.maintenanceMessage = "The notice can be at most 500 characters.";
+        if (
+          "maintenanceEndsAt" in body &&
+          body.maintenanceEndsAt !== null &&
+          !isStamp(body.maintenanceEndsAt)
+        )
+          problems.maintenanceEndsAt = "Give the end as a date and time.";
+        if (Object.keys(problems).length > 0) return invalid(problems);
+        const s = store().settings;
+        if (typeof body.signupOpen === "boolean") signupSettings(ctx.state).signupOpen = body.signupOpen;
+        if ("maintenanceMessage" in body) s.maintenanceMessage = (message as string | null) || null;
+        if ("maintenanceEndsAt" in body)
+          s.maintenanceEndsAt = (body.maintenanceEndsAt as string | null) ?? null;
+        return HttpResponse.json({ data: settingsJson() });
+      },
+    ),
 
     read("/tenants/ip-blocks", () => store().blocks),
 
-    http.post(ctx.api("/tenants/ip-blocks"), async ({ request }) => {
+    ctx.route.post("/tenants/ip-blocks", { body: ["reason", "value"] }, async ({ request }) => {
       superAdmin(ctx, request);
       const body = await readJson(request);
       const value = typeof body.value === "string" ? body.value.trim() : "";
@@ -292,7 +300,7 @@ export function platformSettingsHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: block }, { status: 201 });
     }),
 
-    http.delete(ctx.api("/tenants/ip-blocks/:id"), ({ request, params }) => {
+    ctx.route.delete("/tenants/ip-blocks/:id", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const s = store();
       const at = s.blocks.findIndex((b) => b.id === String(params.id));
@@ -309,7 +317,7 @@ export function platformSettingsHandlers(ctx: FakeContext) {
 
     read("/data-platforms", () => store().platforms),
 
-    http.post(ctx.api("/data-platforms"), async ({ request }) => {
+    ctx.route.post("/data-platforms", { body: ["description", "name", "scopes"] }, async ({ request }) => {
       superAdmin(ctx, request);
       const body = await readJson(request);
       const name = typeof body.name === "string" ? body.name.trim() : "";
@@ -339,7 +347,7 @@ export function platformSettingsHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { ...platform, key } }, { status: 201 });
     }),
 
-    http.post(ctx.api("/data-platforms/:id/rotate-key"), ({ request, params }) => {
+    ctx.route.post("/data-platforms/:id/rotate-key", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const platform = platformOf(String(params.id));
       if (platform.status === "REVOKED")
@@ -350,14 +358,14 @@ export function platformSettingsHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { id: platform.id, keyPrefix, key } });
     }),
 
-    http.post(ctx.api("/data-platforms/:id/revoke"), ({ request, params }) => {
+    ctx.route.post("/data-platforms/:id/revoke", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const platform = platformOf(String(params.id));
       platform.status = "REVOKED";
       return HttpResponse.json({ data: platform });
     }),
 
-    http.delete(ctx.api("/data-platforms/:id"), ({ request, params }) => {
+    ctx.route.delete("/data-platforms/:id", {}, ({ request, params }) => {
       superAdmin(ctx, request);
       const s = store();
       const platform = platformOf(String(params.id));
@@ -368,36 +376,40 @@ export function platformSettingsHandlers(ctx: FakeContext) {
     // The same settings the sign-in screen's Google configuration answers.
     read("/tenants/google-sso", () => googleJson(ctx)),
 
-    http.put(ctx.api("/tenants/google-sso"), async ({ request }) => {
-      superAdmin(ctx, request);
-      const body = await readJson(request);
-      const s = signupSettings(ctx.state);
-      const text = (key: string) =>
-        typeof body[key] === "string" ? (body[key] as string).trim() : undefined;
-      const problems: Record<string, string> = {};
-      if ("enabled" in body && typeof body.enabled !== "boolean") problems.enabled = "Give true or false.";
-      const clientId = text("clientId");
-      if ("clientId" in body && (clientId === undefined || clientId.length > 255))
-        problems.clientId = "The Client ID can be at most 255 characters.";
-      const secret = text("clientSecret");
-      if ("clientSecret" in body && (secret === undefined || secret.length > 500))
-        problems.clientSecret = "The client secret can be at most 500 characters.";
-      const redirect = text("redirectUri");
-      if (
-        "redirectUri" in body &&
-        (redirect === undefined || (redirect !== "" && !/^https?:\/\/\S+$/i.test(redirect)))
-      )
-        problems.redirectUri = "Enter a web address starting with https://, or leave it blank.";
-      const enabled = typeof body.enabled === "boolean" ? body.enabled : s.googleEnabled;
-      const idAfter = clientId ?? s.serverClientId ?? "";
-      if (enabled && idAfter === "" && !problems.clientId)
-        problems.clientId = "Enter the Client ID before turning Google sign-in on.";
-      if (Object.keys(problems).length > 0) return invalid(problems);
-      s.googleEnabled = enabled;
-      if (clientId !== undefined) s.serverClientId = clientId === "" ? undefined : clientId;
-      if (secret) s.googleClientSecret = secret;
-      if (redirect !== undefined) s.googleRedirectUri = redirect;
-      return HttpResponse.json({ data: googleJson(ctx) });
-    }),
+    ctx.route.put(
+      "/tenants/google-sso",
+      { body: ["clientId", "clientSecret", "enabled", "redirectUri"] },
+      async ({ request }) => {
+        superAdmin(ctx, request);
+        const body = await readJson(request);
+        const s = signupSettings(ctx.state);
+        const text = (key: string) =>
+          typeof body[key] === "string" ? (body[key] as string).trim() : undefined;
+        const problems: Record<string, string> = {};
+        if ("enabled" in body && typeof body.enabled !== "boolean") problems.enabled = "Give true or false.";
+        const clientId = text("clientId");
+        if ("clientId" in body && (clientId === undefined || clientId.length > 255))
+          problems.clientId = "The Client ID can be at most 255 characters.";
+        const secret = text("clientSecret");
+        if ("clientSecret" in body && (secret === undefined || secret.length > 500))
+          problems.clientSecret = "The client secret can be at most 500 characters.";
+        const redirect = text("redirectUri");
+        if (
+          "redirectUri" in body &&
+          (redirect === undefined || (redirect !== "" && !/^https?:\/\/\S+$/i.test(redirect)))
+        )
+          problems.redirectUri = "Enter a web address starting with https://, or leave it blank.";
+        const enabled = typeof body.enabled === "boolean" ? body.enabled : s.googleEnabled;
+        const idAfter = clientId ?? s.serverClientId ?? "";
+        if (enabled && idAfter === "" && !problems.clientId)
+          problems.clientId = "Enter the Client ID before turning Google sign-in on.";
+        if (Object.keys(problems).length > 0) return invalid(problems);
+        s.googleEnabled = enabled;
+        if (clientId !== undefined) s.serverClientId = clientId === "" ? undefined : clientId;
+        if (secret) s.googleClientSecret = secret;
+        if (redirect !== undefined) s.googleRedirectUri = redirect;
+        return HttpResponse.json({ data: googleJson(ctx) });
+      },
+    ),
   ];
 }

@@ -3,6 +3,10 @@
  * query asks ("search" over the searchable fields, "filter" rules, "sortBy", "page" and "perPage").
  */
 import { pageOf } from "./context";
+import { PAGED, queryOf } from "./route";
+
+/** The query keys of a table page, as `tableAnswer` reads them. */
+export const TABLE_QUERY = [...PAGED, "filter", "search", "searchScope", "sortBy"] as const;
 
 /** One column as "/fields" answers it, with how the server reads its value from a row. */
 export interface FakeTableField<R> {
@@ -107,9 +111,21 @@ function compare(a: unknown, b: unknown): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
+/**
+ * `rows` in the order the request's "sortBy" asks (its first rule: a row member and "asc" or "desc"), else as
+ * they are; for the tables that have no field definitions.
+ */
+export function sortedAsAsked<R extends object>(request: Request, rows: readonly R[]): R[] {
+  const sort = readSort(queryOf(request).get("sortBy"));
+  if (!sort) return [...rows];
+  const sign = sort.dir === "desc" ? -1 : 1;
+  const cell = (row: R) => (row as Record<string, unknown>)[sort.key];
+  return [...rows].sort((a, b) => sign * compare(cell(a), cell(b)));
+}
+
 /** One page of `rows` as the request's query asks, with the paging block the app reads. */
 export function tableAnswer<R>(request: Request, rows: readonly R[], fields: readonly FakeTableField<R>[]) {
-  const params = new URL(request.url).searchParams;
+  const params = queryOf(request);
   const cell = (row: R, key: string): unknown => {
     const field = fields.find((f) => f.key === key);
     return field?.value ? field.value(row) : (row as Record<string, unknown>)[key];

@@ -1,4 +1,4 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import {
   allows,
   type FakeContext,
@@ -13,6 +13,7 @@ import {
 import { demoPdf } from "./documents";
 import { type DirectoryPerson, directoryOf, displayNameOf } from "./employees";
 import { fileAnswer } from "./fileAnswer";
+import { PAGED, queryOf } from "./route";
 import { ACME } from "./seed";
 import { iso, localDay } from "./seed_attendance";
 import {
@@ -463,12 +464,12 @@ export function probationHandlers(ctx: FakeContext) {
   };
 
   return [
-    http.get(ctx.api("/probation/policy"), ({ request }) => {
+    ctx.route.get("/probation/policy", {}, ({ request }) => {
       requireCompany(request);
       return HttpResponse.json({ data: store().policy });
     }),
 
-    http.get(ctx.api("/probation/due"), ({ request }) => {
+    ctx.route.get("/probation/due", {}, ({ request }) => {
       const me = requireHr(request);
       return HttpResponse.json({
         data: {
@@ -480,7 +481,7 @@ export function probationHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.get(ctx.api("/probation/my-actions"), ({ request }) => {
+    ctx.route.get("/probation/my-actions", {}, ({ request }) => {
       const me = requireCompany(request);
       const now = today(ctx);
       const items = ofCompany(ctx, me).flatMap((e) => {
@@ -491,9 +492,9 @@ export function probationHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { items } });
     }),
 
-    http.get(ctx.api("/probation/evaluations"), ({ request }) => {
+    ctx.route.get("/probation/evaluations", { query: [...PAGED, "q", "view"] }, ({ request }) => {
       const me = requireCompany(request);
-      const params = new URL(request.url).searchParams;
+      const params = queryOf(request);
       const view = params.get("view") ?? "open";
       if (view === "all" && !isHr(me)) return forbid();
       const q = (params.get("q") ?? "").trim().toLowerCase();
@@ -518,74 +519,78 @@ export function probationHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.post(ctx.api("/probation/evaluations"), async ({ request }) => {
-      const me = requireHr(request);
-      const body = await readJson(request);
-      const employeeId = text(body.employeeId);
-      const p = person(ctx, employeeId);
-      if (!p || p.tenantId !== me.tenant?.id)
-        return invalid({ employeeId: "Choose an employee on probation." });
-      const all = ofCompany(ctx, me);
-      if (all.some((e) => e.employeeId === employeeId && !FINISHED.has(e.status))) {
-        return fail(409, "evaluation_open", "This employee already has an open evaluation.");
-      }
-      const due = store().due.find((d) => d.employeeId === employeeId);
-      const picked = text(body.managerEmployeeId);
-      const managerId = picked || (due?.noManager ? "" : (p.managerId ?? ""));
-      if (managerId === "" || managerId === employeeId || !person(ctx, managerId)) {
-        return invalid({ managerEmployeeId: "Choose who evaluates as manager." });
-      }
-      const policy = store().policy;
-      const days = (key: string) => (typeof policy[key] === "number" ? (policy[key] as number) : 7);
-      const head = policy.includeDeptHead === true ? (DEPT_HEADS[p.departmentId ?? ""] ?? null) : null;
-      const deptHeadId = head !== null && head !== managerId && head !== employeeId ? head : null;
-      const self = days("selfDays");
-      const mgr = self + days("managerDays");
-      const dh = deptHeadId ? mgr + days("deptHeadDays") : mgr;
-      const e: FakeEvaluation = {
-        id: `pe-${store().nextId++}`,
-        tenantId: me.tenant?.id ?? "",
-        employeeId,
-        round: all.filter((x) => x.employeeId === employeeId).length + 1,
-        status: "SELF_ASSESSMENT",
-        ...UNDECIDED,
-        devPlanReviews: [],
-        managerId,
-        managerAtSetup: p.managerId ?? managerId,
-        deptHeadId,
-        probationEndsAt: today(ctx, due?.endsIn ?? days("leadDays")),
-        probationMonths: 6,
-        dueDates: {
-          self: today(ctx, self),
-          manager: today(ctx, mgr),
-          deptHead: deptHeadId ? today(ctx, dh) : null,
-          hr: today(ctx, dh + days("hrDays")),
-        },
-        responses: [
-          emptyResponse("SELF"),
-          emptyResponse("MANAGER"),
-          ...(deptHeadId ? [emptyResponse("DEPT_HEAD")] : []),
-          emptyResponse("HR"),
-        ],
-        history: [],
-      };
-      log(ctx, me, e, "PROBATION_EVALUATION_STARTED");
-      store().evaluations.unshift(e);
-      return HttpResponse.json({ data: { id: e.id } }, { status: 201 });
-    }),
+    ctx.route.post(
+      "/probation/evaluations",
+      { body: ["employeeId", "managerEmployeeId"] },
+      async ({ request }) => {
+        const me = requireHr(request);
+        const body = await readJson(request);
+        const employeeId = text(body.employeeId);
+        const p = person(ctx, employeeId);
+        if (!p || p.tenantId !== me.tenant?.id)
+          return invalid({ employeeId: "Choose an employee on probation." });
+        const all = ofCompany(ctx, me);
+        if (all.some((e) => e.employeeId === employeeId && !FINISHED.has(e.status))) {
+          return fail(409, "evaluation_open", "This employee already has an open evaluation.");
+        }
+        const due = store().due.find((d) => d.employeeId === employeeId);
+        const picked = text(body.managerEmployeeId);
+        const managerId = picked || (due?.noManager ? "" : (p.managerId ?? ""));
+        if (managerId === "" || managerId === employeeId || !person(ctx, managerId)) {
+          return invalid({ managerEmployeeId: "Choose who evaluates as manager." });
+        }
+        const policy = store().policy;
+        const days = (key: string) => (typeof policy[key] === "number" ? (policy[key] as number) : 7);
+        const head = policy.includeDeptHead === true ? (DEPT_HEADS[p.departmentId ?? ""] ?? null) : null;
+        const deptHeadId = head !== null && head !== managerId && head !== employeeId ? head : null;
+        const self = days("selfDays");
+        const mgr = self + days("managerDays");
+        const dh = deptHeadId ? mgr + days("deptHeadDays") : mgr;
+        const e: FakeEvaluation = {
+          id: `pe-${store().nextId++}`,
+          tenantId: me.tenant?.id ?? "",
+          employeeId,
+          round: all.filter((x) => x.employeeId === employeeId).length + 1,
+          status: "SELF_ASSESSMENT",
+          ...UNDECIDED,
+          devPlanReviews: [],
+          managerId,
+          managerAtSetup: p.managerId ?? managerId,
+          deptHeadId,
+          probationEndsAt: today(ctx, due?.endsIn ?? days("leadDays")),
+          probationMonths: 6,
+          dueDates: {
+            self: today(ctx, self),
+            manager: today(ctx, mgr),
+            deptHead: deptHeadId ? today(ctx, dh) : null,
+            hr: today(ctx, dh + days("hrDays")),
+          },
+          responses: [
+            emptyResponse("SELF"),
+            emptyResponse("MANAGER"),
+            ...(deptHeadId ? [emptyResponse("DEPT_HEAD")] : []),
+            emptyResponse("HR"),
+          ],
+          history: [],
+        };
+        log(ctx, me, e, "PROBATION_EVALUATION_STARTED");
+        store().evaluations.unshift(e);
+        return HttpResponse.json({ data: { id: e.id } }, { status: 201 });
+      },
+    ),
 
-    http.get(ctx.api("/probation/evaluations/:id"), ({ request, params }) => {
+    ctx.route.get("/probation/evaluations/:id", {}, ({ request, params }) => {
       const { e, v } = evaluationFor(ctx, request, params.id);
       return HttpResponse.json({ data: recordJson(ctx, v, e) });
     }),
 
-    http.get(ctx.api("/probation/evaluations/:id/history"), ({ request, params }) => {
+    ctx.route.get("/probation/evaluations/:id/history", {}, ({ request, params }) => {
       const { e, v } = evaluationFor(ctx, request, params.id);
       need(ctx, v, e, "viewHistory");
       return HttpResponse.json({ data: [...e.history].reverse() });
     }),
 
-    http.get(ctx.api("/probation/evaluations/:id/pdf"), ({ request, params }) => {
+    ctx.route.get("/probation/evaluations/:id/pdf", {}, ({ request, params }) => {
       const { e } = evaluationFor(ctx, request, params.id);
       const name = nameOf(ctx, e.employeeId) ?? "";
       return fileAnswer(
@@ -595,81 +600,103 @@ export function probationHandlers(ctx: FakeContext) {
       );
     }),
 
-    http.put(ctx.api("/probation/evaluations/:id/responses/:role"), async ({ request, params }) => {
-      const { e, v } = evaluationFor(ctx, request, params.id);
-      const role = String(params.role) as EvaluatorRole;
-      const flag = ROLE_FLAG[role];
-      if (!flag) return notFound();
-      need(ctx, v, e, flag);
-      const body = await readJson(request);
-      const submit = body.submit === true;
-      let r = response(e, role);
-      if (!r) {
-        r = emptyResponse(role);
-        e.responses.push(r);
-      }
-      if (role === "HR") {
-        r.comments = text(body.comments) || null;
-        return HttpResponse.json({ data: { submitted: false, status: r.status } });
-      }
-      if (submit && role === "MANAGER") need(ctx, v, e, "submitManager");
-      if (submit) {
-        const problems = submitProblems(role, body, allowedOutcomes(store()), today(ctx));
-        if (problems.length > 0) {
-          return fail(422, "incomplete_response", "Some answers are missing.", { problems });
+    ctx.route.put(
+      "/probation/evaluations/:id/responses/:role",
+      {
+        body: [
+          "answers",
+          "comments",
+          "discussionDate",
+          "discussionNotes",
+          "endorsement",
+          "recommendation",
+          "submit",
+        ],
+      },
+      async ({ request, params }) => {
+        const { e, v } = evaluationFor(ctx, request, params.id);
+        const role = String(params.role) as EvaluatorRole;
+        const flag = ROLE_FLAG[role];
+        if (!flag) return notFound();
+        need(ctx, v, e, flag);
+        const body = await readJson(request);
+        const submit = body.submit === true;
+        let r = response(e, role);
+        if (!r) {
+          r = emptyResponse(role);
+          e.responses.push(r);
         }
-      }
-      storeAnswers(r, body);
-      if (submit) {
-        r.status = "SUBMITTED";
-        r.submittedAt = iso(ctx.state.now());
-        log(ctx, v.me, e, `PROBATION_${role}_SUBMITTED`);
+        if (role === "HR") {
+          r.comments = text(body.comments) || null;
+          return HttpResponse.json({ data: { submitted: false, status: r.status } });
+        }
+        if (submit && role === "MANAGER") need(ctx, v, e, "submitManager");
+        if (submit) {
+          const problems = submitProblems(role, body, allowedOutcomes(store()), today(ctx));
+          if (problems.length > 0) {
+            return fail(422, "incomplete_response", "Some answers are missing.", { problems });
+          }
+        }
+        storeAnswers(r, body);
+        if (submit) {
+          r.status = "SUBMITTED";
+          r.submittedAt = iso(ctx.state.now());
+          log(ctx, v.me, e, `PROBATION_${role}_SUBMITTED`);
+          advance(e);
+        } else {
+          r.status = "DRAFT";
+        }
+        return HttpResponse.json({ data: { submitted: submit, status: r.status } });
+      },
+    ),
+
+    ctx.route.post(
+      "/probation/evaluations/:id/waive",
+      { body: ["reason", "role"] },
+      async ({ request, params }) => {
+        const { e, v } = evaluationFor(ctx, request, params.id);
+        const body = await readJson(request);
+        const role = text(body.role);
+        if (role !== "SELF" && role !== "DEPT_HEAD") return invalid({ role: "Choose the step to skip." });
+        need(ctx, v, e, role === "SELF" ? "waiveSelf" : "waiveDeptHead");
+        if (text(body.reason).length < 10)
+          return invalid({ reason: "Give a reason of at least 10 characters." });
+        const r = response(e, role);
+        if (r) {
+          r.status = "WAIVED";
+          r.waivedReason = text(body.reason);
+        }
+        log(ctx, v.me, e, `PROBATION_${role}_WAIVED`);
         advance(e);
-      } else {
-        r.status = "DRAFT";
-      }
-      return HttpResponse.json({ data: { submitted: submit, status: r.status } });
-    }),
+        return HttpResponse.json({ data: { status: e.status } });
+      },
+    ),
 
-    http.post(ctx.api("/probation/evaluations/:id/waive"), async ({ request, params }) => {
-      const { e, v } = evaluationFor(ctx, request, params.id);
-      const body = await readJson(request);
-      const role = text(body.role);
-      if (role !== "SELF" && role !== "DEPT_HEAD") return invalid({ role: "Choose the step to skip." });
-      need(ctx, v, e, role === "SELF" ? "waiveSelf" : "waiveDeptHead");
-      if (text(body.reason).length < 10)
-        return invalid({ reason: "Give a reason of at least 10 characters." });
-      const r = response(e, role);
-      if (r) {
-        r.status = "WAIVED";
-        r.waivedReason = text(body.reason);
-      }
-      log(ctx, v.me, e, `PROBATION_${role}_WAIVED`);
-      advance(e);
-      return HttpResponse.json({ data: { status: e.status } });
-    }),
+    ctx.route.post(
+      "/probation/evaluations/:id/reassign",
+      { body: ["employeeId", "role"] },
+      async ({ request, params }) => {
+        const { e, v } = evaluationFor(ctx, request, params.id);
+        need(ctx, v, e, "reassign");
+        const body = await readJson(request);
+        const role = text(body.role);
+        const to = text(body.employeeId);
+        if (role !== "MANAGER" && role !== "DEPT_HEAD")
+          return invalid({ role: "Choose the step to hand over." });
+        if (done(response(e, role))) return fail(409, "step_done", "This step is already done.");
+        if (!person(ctx, to) || to === e.employeeId) return invalid({ employeeId: "Choose someone else." });
+        if (role === "MANAGER") e.managerId = to;
+        else e.deptHeadId = to;
+        const fresh = emptyResponse(role);
+        const at = e.responses.findIndex((r) => r.role === role);
+        if (at >= 0) e.responses[at] = fresh;
+        else e.responses.splice(e.responses.length - 1, 0, fresh);
+        log(ctx, v.me, e, `PROBATION_${role}_REASSIGNED`);
+        return HttpResponse.json({ data: { status: e.status } });
+      },
+    ),
 
-    http.post(ctx.api("/probation/evaluations/:id/reassign"), async ({ request, params }) => {
-      const { e, v } = evaluationFor(ctx, request, params.id);
-      need(ctx, v, e, "reassign");
-      const body = await readJson(request);
-      const role = text(body.role);
-      const to = text(body.employeeId);
-      if (role !== "MANAGER" && role !== "DEPT_HEAD")
-        return invalid({ role: "Choose the step to hand over." });
-      if (done(response(e, role))) return fail(409, "step_done", "This step is already done.");
-      if (!person(ctx, to) || to === e.employeeId) return invalid({ employeeId: "Choose someone else." });
-      if (role === "MANAGER") e.managerId = to;
-      else e.deptHeadId = to;
-      const fresh = emptyResponse(role);
-      const at = e.responses.findIndex((r) => r.role === role);
-      if (at >= 0) e.responses[at] = fresh;
-      else e.responses.splice(e.responses.length - 1, 0, fresh);
-      log(ctx, v.me, e, `PROBATION_${role}_REASSIGNED`);
-      return HttpResponse.json({ data: { status: e.status } });
-    }),
-
-    http.post(ctx.api("/probation/evaluations/:id/cancel"), async ({ request, params }) => {
+    ctx.route.post("/probation/evaluations/:id/cancel", { body: ["reason"] }, async ({ request, params }) => {
       const { e, v } = evaluationFor(ctx, request, params.id);
       need(ctx, v, e, "cancel");
       const body = await readJson(request);
@@ -681,87 +708,100 @@ export function probationHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { status: e.status } });
     }),
 
-    http.post(ctx.api("/probation/evaluations/:id/decide"), async ({ request, params }) => {
-      const { e, v } = evaluationFor(ctx, request, params.id);
-      need(ctx, v, e, "decide");
-      const body = await readJson(request);
-      const outcome = text(body.outcome);
-      const now = today(ctx);
-      if (!allowedOutcomes(store()).includes(outcome)) return invalid({ outcome: "Choose the outcome." });
-      if (outcome !== "CONFIRMED" && text(body.reason).length < 10) {
-        return invalid({ reason: "Give a reason of at least 10 characters." });
-      }
-      const plan = body.developmentPlan as { items?: unknown; reviewDate?: unknown } | null | undefined;
-      if (outcome === "CONFIRMED_WITH_DEVELOPMENT_PLAN") {
-        const items = Array.isArray(plan?.items) ? plan.items : [];
-        if (items.length === 0 || items.length > 10)
-          return invalid({ developmentPlan: "Add 1 to 10 areas." });
-        if (!isDay(plan?.reviewDate) || plan.reviewDate <= now) {
-          return invalid({ developmentPlan: "The review date must be in the future." });
+    ctx.route.post(
+      "/probation/evaluations/:id/decide",
+      { body: ["developmentPlan", "extendTo", "hrObservations", "outcome", "reason", "startOffboarding"] },
+      async ({ request, params }) => {
+        const { e, v } = evaluationFor(ctx, request, params.id);
+        need(ctx, v, e, "decide");
+        const body = await readJson(request);
+        const outcome = text(body.outcome);
+        const now = today(ctx);
+        if (!allowedOutcomes(store()).includes(outcome)) return invalid({ outcome: "Choose the outcome." });
+        if (outcome !== "CONFIRMED" && text(body.reason).length < 10) {
+          return invalid({ reason: "Give a reason of at least 10 characters." });
         }
-        e.developmentPlan = { reviewDate: plan.reviewDate, items: items as Record<string, unknown>[] };
-        e.devPlanStatus = "ACTIVE";
-      }
-      if (outcome === "EXTENDED") {
-        if (!isDay(body.extendTo) || body.extendTo <= now || body.extendTo <= e.probationEndsAt) {
-          return invalid({ extendTo: "The new end date must be after the current end date." });
+        const plan = body.developmentPlan as { items?: unknown; reviewDate?: unknown } | null | undefined;
+        if (outcome === "CONFIRMED_WITH_DEVELOPMENT_PLAN") {
+          const items = Array.isArray(plan?.items) ? plan.items : [];
+          if (items.length === 0 || items.length > 10)
+            return invalid({ developmentPlan: "Add 1 to 10 areas." });
+          if (!isDay(plan?.reviewDate) || plan.reviewDate <= now) {
+            return invalid({ developmentPlan: "The review date must be in the future." });
+          }
+          e.developmentPlan = { reviewDate: plan.reviewDate, items: items as Record<string, unknown>[] };
+          e.devPlanStatus = "ACTIVE";
         }
-        e.extendedTo = body.extendTo;
-      }
-      const exit = body.startOffboarding as { lastWorkingDay?: unknown } | null | undefined;
-      let offboardingStarted = false;
-      if (outcome === "NOT_RECOMMENDED" && exit) {
-        if (!isDay(exit.lastWorkingDay) || exit.lastWorkingDay < now) {
-          return invalid({ lastWorkingDay: "The last working day cannot be in the past." });
+        if (outcome === "EXTENDED") {
+          if (!isDay(body.extendTo) || body.extendTo <= now || body.extendTo <= e.probationEndsAt) {
+            return invalid({ extendTo: "The new end date must be after the current end date." });
+          }
+          e.extendedTo = body.extendTo;
         }
-        e.offboarding = { status: "IN_PROGRESS", lastWorkingDay: exit.lastWorkingDay };
-        offboardingStarted = true;
-      }
-      const hr = response(e, "HR");
-      if (hr && text(body.hrObservations)) hr.comments = text(body.hrObservations);
-      e.status = "DECIDED";
-      e.outcome = outcome;
-      e.outcomeReason = text(body.reason) || null;
-      e.decidedAt = iso(ctx.state.now());
-      log(ctx, v.me, e, "PROBATION_EVALUATION_DECIDED");
-      return HttpResponse.json({ data: { status: e.status, outcome, offboardingStarted } });
-    }),
+        const exit = body.startOffboarding as { lastWorkingDay?: unknown } | null | undefined;
+        let offboardingStarted = false;
+        if (outcome === "NOT_RECOMMENDED" && exit) {
+          if (!isDay(exit.lastWorkingDay) || exit.lastWorkingDay < now) {
+            return invalid({ lastWorkingDay: "The last working day cannot be in the past." });
+          }
+          e.offboarding = { status: "IN_PROGRESS", lastWorkingDay: exit.lastWorkingDay };
+          offboardingStarted = true;
+        }
+        const hr = response(e, "HR");
+        if (hr && text(body.hrObservations)) hr.comments = text(body.hrObservations);
+        e.status = "DECIDED";
+        e.outcome = outcome;
+        e.outcomeReason = text(body.reason) || null;
+        e.decidedAt = iso(ctx.state.now());
+        log(ctx, v.me, e, "PROBATION_EVALUATION_DECIDED");
+        return HttpResponse.json({ data: { status: e.status, outcome, offboardingStarted } });
+      },
+    ),
 
-    http.post(ctx.api("/probation/evaluations/:id/acknowledge"), async ({ request, params }) => {
-      const { e, v } = evaluationFor(ctx, request, params.id);
-      need(ctx, v, e, "acknowledge");
-      const body = await readJson(request);
-      e.acknowledgedAt = iso(ctx.state.now());
-      e.employeeComment = text(body.comment) || null;
-      if (e.devPlanStatus !== "ACTIVE") e.status = "CLOSED";
-      log(ctx, v.me, e, "PROBATION_OUTCOME_ACKNOWLEDGED");
-      return HttpResponse.json({ data: { status: e.status } });
-    }),
+    ctx.route.post(
+      "/probation/evaluations/:id/acknowledge",
+      { body: ["comment"] },
+      async ({ request, params }) => {
+        const { e, v } = evaluationFor(ctx, request, params.id);
+        need(ctx, v, e, "acknowledge");
+        const body = await readJson(request);
+        e.acknowledgedAt = iso(ctx.state.now());
+        e.employeeComment = text(body.comment) || null;
+        if (e.devPlanStatus !== "ACTIVE") e.status = "CLOSED";
+        log(ctx, v.me, e, "PROBATION_OUTCOME_ACKNOWLEDGED");
+        return HttpResponse.json({ data: { status: e.status } });
+      },
+    ),
 
-    http.post(ctx.api("/probation/evaluations/:id/plan-review"), async ({ request, params }) => {
-      const { e, v } = evaluationFor(ctx, request, params.id);
-      need(ctx, v, e, "reviewPlan");
-      const body = await readJson(request);
-      const result = text(body.result);
-      if (!["MET", "NOT_MET", "CONTINUE"].includes(result)) return invalid({ result: "Choose the result." });
-      if (text(body.notes).length < 10) return invalid({ notes: "Add notes of at least 10 characters." });
-      if (result === "CONTINUE") {
-        if (!isDay(body.nextReviewDate) || body.nextReviewDate <= today(ctx)) {
-          return invalid({ nextReviewDate: "The next review date must be in the future." });
+    ctx.route.post(
+      "/probation/evaluations/:id/plan-review",
+      { body: ["nextReviewDate", "notes", "result"] },
+      async ({ request, params }) => {
+        const { e, v } = evaluationFor(ctx, request, params.id);
+        need(ctx, v, e, "reviewPlan");
+        const body = await readJson(request);
+        const result = text(body.result);
+        if (!["MET", "NOT_MET", "CONTINUE"].includes(result))
+          return invalid({ result: "Choose the result." });
+        if (text(body.notes).length < 10) return invalid({ notes: "Add notes of at least 10 characters." });
+        if (result === "CONTINUE") {
+          if (!isDay(body.nextReviewDate) || body.nextReviewDate <= today(ctx)) {
+            return invalid({ nextReviewDate: "The next review date must be in the future." });
+          }
+          if (e.developmentPlan) e.developmentPlan.reviewDate = body.nextReviewDate;
+        } else {
+          e.devPlanStatus = result;
+          if (e.acknowledgedAt !== null) e.status = "CLOSED";
         }
-        if (e.developmentPlan) e.developmentPlan.reviewDate = body.nextReviewDate;
-      } else {
-        e.devPlanStatus = result;
-        if (e.acknowledgedAt !== null) e.status = "CLOSED";
-      }
-      e.devPlanReviews.push({
-        result,
-        on: iso(ctx.state.now()),
-        byName: actorName(ctx, v.me),
-        notes: text(body.notes),
-      });
-      log(ctx, v.me, e, "PROBATION_PLAN_REVIEWED");
-      return HttpResponse.json({ data: { devPlanStatus: e.devPlanStatus } });
-    }),
+        e.devPlanReviews.push({
+          result,
+          on: iso(ctx.state.now()),
+          byName: actorName(ctx, v.me),
+          notes: text(body.notes),
+        });
+        log(ctx, v.me, e, "PROBATION_PLAN_REVIEWED");
+        return HttpResponse.json({ data: { devPlanStatus: e.devPlanStatus } });
+      },
+    ),
   ];
 }

@@ -142,6 +142,20 @@ describe("the fake server's profiles and edit requests", () => {
       { name: "Meera Rao", relation: "Mother", isdependent: true },
       400,
     ],
+    [
+      "another section's key",
+      "post",
+      "/profile/emergency",
+      { name: "Meera Rao", relation: "Mother", phone: "+91 98200 11223", degree: "B.Com" },
+      400,
+    ],
+    [
+      "another one-record section's key",
+      "patch",
+      "/profile/contact",
+      { phone: "+91 98200 11223", gender: "F" },
+      400,
+    ],
   ] as const)("takes %s as the form sends it", async (_name, verb, path, body, status) => {
     const priya = await as("employee@acme.demo");
     expect((await priya[verb](path, body)).status).toBe(status);

@@ -1,4 +1,4 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import {
   employeeJson,
   type FakeContext,
@@ -10,7 +10,8 @@ import {
   type SignedIn,
 } from "./context";
 import { fileAnswer } from "./fileAnswer";
-import { partFile, readMultipart } from "./multipart";
+import { partFile, readForm } from "./multipart";
+import { queryOf } from "./route";
 import type { SeedData, WireRole } from "./seed";
 import {
   blankProfile,
@@ -237,6 +238,10 @@ function saveBank(p: FakeProfile, body: Record<string, unknown>): Record<string,
   const name = text(body.bankName);
   const number = text(body.accountNumber);
   const code = text(body.ifscCode)?.toUpperCase() ?? null;
+  const holder = text(body.accountHolderName);
+  // A bank abroad names its SWIFT code and address too.
+  const swift = text(body.swiftCode);
+  const address = text(body.bankAddress);
   if (!name || name.length < 2) errors.bankName = "Enter the bank's name.";
   if (!number || !ALNUM.test(number) || number.length < 4 || number.length > 34)
     errors.accountNumber = "Enter the full account number.";
@@ -247,9 +252,9 @@ function saveBank(p: FakeProfile, body: Record<string, unknown>): Record<string,
     bankName: name,
     accountNumberLast4: number.slice(-4),
     ifscCode: code,
-    accountHolderName: text(body.accountHolderName),
-    swiftCode: rules.isIndia ? null : text(body.swiftCode),
-    bankAddress: rules.isIndia ? null : text(body.bankAddress),
+    accountHolderName: holder,
+    swiftCode: rules.isIndia ? null : swift,
+    bankAddress: rules.isIndia ? null : address,
   };
   p.bank = bank;
   return {};
@@ -290,23 +295,85 @@ const newestFirst = (a: FakeChangeRequest, b: FakeChangeRequest) => b.createdAt.
 
 // --- handlers ----------------------------------------------------------------------------------------------------
 
+/** An entry of a profile list (a contact, an emergency contact), new or edited. */
+/** The fields of the list sections (emergency, family, education, experience, nominee, documents), which share a route. */
+const PROFILE_ENTRY_FIELDS = [
+  "address",
+  "alternatePhone",
+  "degree",
+  "description",
+  "dob",
+  "documentNumber",
+  "email",
+  "employer",
+  "endDate",
+  "endYear",
+  "expiryDate",
+  "fieldOfStudy",
+  "grade",
+  "idNumber",
+  "institution",
+  "isCurrent",
+  "isDependent",
+  "issueDate",
+  "issuingAuthority",
+  "location",
+  "name",
+  "occupation",
+  "phone",
+  "purpose",
+  "relation",
+  "sharePercent",
+  "startDate",
+  "startYear",
+  "title",
+  "type",
+];
+
+/**
+ * A section's own fields of a body sent on a route the sections share; a field of another section is refused as
+ * the key guard refuses one no section has, so a form cannot send a key its section lacks.
+ */
+async function sectionBody(
+  request: Request,
+  shared: readonly string[],
+  own: readonly string[],
+): Promise<Record<string, unknown> | Response> {
+  const body = await readJson(request);
+  const stray = shared.find((key) => key in body && !own.includes(key));
+  if (stray) return fail(400, "unknown_key", `Unknown body key "${stray}".`, { key: stray });
+  return pick(body, own);
+}
+
+/** The fields of the one-record sections (personal, contact, address, identity), which share a route. */
+const PROFILE_SINGLE_FIELDS = [
+  "currentAddress",
+  "esiNumber",
+  "gender",
+  "panNumber",
+  "permanentAddress",
+  "personalEmail",
+  "phone",
+  "uan",
+];
+
 /** The own profile with its sections, files, submission and edit requests, and HR's decisions on those requests. */
 export function profileHandlers(ctx: FakeContext) {
   const nextId = (prefix: string) => `${prefix}-${profileStoreOf(ctx).nextId++}`;
   const iso = () => new Date(ctx.state.now()).toISOString();
 
   return [
-    http.get(ctx.api("/profile/full"), ({ request }) => {
+    ctx.route.get("/profile/full", {}, ({ request }) => {
       const { me, profile } = own(ctx, request);
       return HttpResponse.json({ data: fullJson(me, profile) });
     }),
 
-    http.get(ctx.api("/profile/lifecycle"), ({ request }) => {
+    ctx.route.get("/profile/lifecycle", {}, ({ request }) => {
       const { profile } = own(ctx, request);
       return HttpResponse.json({ data: lifecycleJson(profile) });
     }),
 
-    http.post(ctx.api("/profile/submit"), ({ request }) => {
+    ctx.route.post("/profile/submit", {}, ({ request }) => {
       const { profile } = own(ctx, request);
       if (!open(profile)) return fail(409, "already_submitted", "Your profile is already with HR.");
       profile.status = "SUBMITTED";
@@ -316,7 +383,7 @@ export function profileHandlers(ctx: FakeContext) {
     }),
 
     // --- edit requests: the employee's side
-    http.get(ctx.api("/profile/change-requests/mine"), ({ request }) => {
+    ctx.route.get("/profile/change-requests/mine", {}, ({ request }) => {
       const { profile } = own(ctx, request);
       const mine = profileStoreOf(ctx)
         .requests.filter((r) => r.employeeId === profile.employeeId)
@@ -324,7 +391,7 @@ export function profileHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: mine.map(requestJson(ctx)) });
     }),
 
-    http.post(ctx.api("/profile/change-requests"), async ({ request }) => {
+    ctx.route.post("/profile/change-requests", { body: ["reason"] }, async ({ request }) => {
       const { me, profile } = own(ctx, request);
       if (editable(me, profile)) return fail(409, "edit_directly", "Your profile is already editable.");
       const store = profileStoreOf(ctx);
@@ -349,52 +416,62 @@ export function profileHandlers(ctx: FakeContext) {
     }),
 
     // --- edit requests: HR's side
-    http.get(ctx.api("/profile/change-requests"), ({ request }) => {
+    ctx.route.get("/profile/change-requests", { query: ["status"] }, ({ request }) => {
       const me = hrUser(ctx, request);
-      const status = new URL(request.url).searchParams.get("status");
+      const status = queryOf(request).get("status");
       const items = profileStoreOf(ctx)
         .requests.filter((r) => r.tenantId === me.tenant?.id && (!status || r.status === status))
         .sort(newestFirst);
       return HttpResponse.json({ data: items.map(requestJson(ctx)), meta: { total: items.length } });
     }),
 
-    http.post(ctx.api("/profile/change-requests/:id/:decision"), async ({ request, params }) => {
-      const decision = String(params.decision);
-      if (decision !== "approve" && decision !== "reject") return undefined;
-      const me = hrUser(ctx, request);
-      const store = profileStoreOf(ctx);
-      const found = store.requests.find((r) => r.id === String(params.id) && r.tenantId === me.tenant?.id);
-      if (!found) return notFound("This request no longer exists.");
-      if (found.employeeId === me.employee?.id)
-        return forbid("You can't decide your own request. Another HR admin has to decide it.");
-      if (found.status !== "PENDING")
-        return fail(409, "already_decided", "This request was already decided.");
-      const note = text((await readJson(request)).note);
-      if (decision === "reject" && !note) return invalid({ note: "Tell the employee why." });
-      found.status = decision === "approve" ? "APPROVED" : "REJECTED";
-      found.decisionNote = note;
-      const profile = store.profiles.get(found.employeeId);
-      // Approving opens the whole profile for changes again.
-      if (profile && decision === "approve" && found.fieldKey === "__UNLOCK__")
-        profile.status = "CHANGES_REQUESTED";
-      return HttpResponse.json({ data: requestJson(ctx)(found) });
-    }),
+    ctx.route.post(
+      "/profile/change-requests/:id/:decision",
+      { body: ["note"] },
+      async ({ request, params }) => {
+        const decision = String(params.decision);
+        if (decision !== "approve" && decision !== "reject") return undefined;
+        const me = hrUser(ctx, request);
+        const store = profileStoreOf(ctx);
+        const found = store.requests.find((r) => r.id === String(params.id) && r.tenantId === me.tenant?.id);
+        if (!found) return notFound("This request no longer exists.");
+        if (found.employeeId === me.employee?.id)
+          return forbid("You can't decide your own request. Another HR admin has to decide it.");
+        if (found.status !== "PENDING")
+          return fail(409, "already_decided", "This request was already decided.");
+        const note = text((await readJson(request)).note);
+        if (decision === "reject" && !note) return invalid({ note: "Tell the employee why." });
+        found.status = decision === "approve" ? "APPROVED" : "REJECTED";
+        found.decisionNote = note;
+        const profile = store.profiles.get(found.employeeId);
+        // Approving opens the whole profile for changes again.
+        if (profile && decision === "approve" && found.fieldKey === "__UNLOCK__")
+          profile.status = "CHANGES_REQUESTED";
+        return HttpResponse.json({ data: requestJson(ctx)(found) });
+      },
+    ),
 
     // --- one-record sections
-    http.put(ctx.api("/profile/bank"), async ({ request }) => {
-      const { me, profile } = own(ctx, request);
-      requireEditable(me, profile);
-      const errors = saveBank(profile, await readJson(request));
-      if (Object.keys(errors).length > 0) return invalid(errors);
-      return HttpResponse.json({ data: profile.bank });
-    }),
+    ctx.route.put(
+      "/profile/bank",
+      { body: ["accountHolderName", "accountNumber", "bankAddress", "bankName", "ifscCode", "swiftCode"] },
+      async ({ request }) => {
+        const { me, profile } = own(ctx, request);
+        requireEditable(me, profile);
+        const errors = saveBank(profile, await readJson(request));
+        if (Object.keys(errors).length > 0) return invalid(errors);
+        return HttpResponse.json({ data: profile.bank });
+      },
+    ),
 
-    http.patch(ctx.api("/profile/:path"), async ({ request, params }) => {
+    ctx.route.patch("/profile/:path", { body: PROFILE_SINGLE_FIELDS }, async ({ request, params }) => {
       const single = SINGLES[String(params.path)];
       if (!single) return undefined;
       const { me, profile } = own(ctx, request);
       requireEditable(me, profile);
-      const next = { ...profile[single.record], ...pick(await readJson(request), single.keys) };
+      const sent = await sectionBody(request, PROFILE_SINGLE_FIELDS, single.keys);
+      if (sent instanceof Response) return sent;
+      const next = { ...profile[single.record], ...sent };
       if (single.record === "identity" && typeof next.panNumber === "string")
         next.panNumber = next.panNumber.toUpperCase();
       const errors = checkSingle(String(params.path), next);
@@ -404,20 +481,22 @@ export function profileHandlers(ctx: FakeContext) {
     }),
 
     // --- list sections
-    http.post(ctx.api("/profile/:path"), async ({ request, params }) => {
+    ctx.route.post("/profile/:path", { body: PROFILE_ENTRY_FIELDS }, async ({ request, params }) => {
       const path = String(params.path);
       const list = LISTS[path];
       if (!list) return undefined;
       const { me, profile } = own(ctx, request);
       requireEditable(me, profile);
-      const record: FakeRecord = { id: nextId(list.prefix), ...pick(await readJson(request), list.keys) };
+      const sent = await sectionBody(request, PROFILE_ENTRY_FIELDS, list.keys);
+      if (sent instanceof Response) return sent;
+      const record: FakeRecord = { id: nextId(list.prefix), ...sent };
       const errors = checkRecord(path, profile, record);
       if (Object.keys(errors).length > 0) return invalid(errors);
       profile.lists[list.list].push(record);
       return HttpResponse.json({ data: record }, { status: 201 });
     }),
 
-    http.patch(ctx.api("/profile/:path/:id"), async ({ request, params }) => {
+    ctx.route.patch("/profile/:path/:id", { body: PROFILE_ENTRY_FIELDS }, async ({ request, params }) => {
       const path = String(params.path);
       const list = LISTS[path];
       if (!list) return undefined;
@@ -427,14 +506,16 @@ export function profileHandlers(ctx: FakeContext) {
       const at = records.findIndex((r) => r.id === String(params.id));
       const current = records[at];
       if (!current) return notFound("This entry no longer exists.");
-      const next = { ...current, ...pick(await readJson(request), list.keys) };
+      const sent = await sectionBody(request, PROFILE_ENTRY_FIELDS, list.keys);
+      if (sent instanceof Response) return sent;
+      const next = { ...current, ...sent };
       const errors = checkRecord(path, profile, next);
       if (Object.keys(errors).length > 0) return invalid(errors);
       records[at] = next;
       return HttpResponse.json({ data: next });
     }),
 
-    http.delete(ctx.api("/profile/:path/:id"), ({ request, params }) => {
+    ctx.route.delete("/profile/:path/:id", {}, ({ request, params }) => {
       const list = LISTS[String(params.path)];
       if (!list) return undefined;
       const { me, profile } = own(ctx, request);
@@ -448,13 +529,13 @@ export function profileHandlers(ctx: FakeContext) {
     }),
 
     // --- document files
-    http.post(ctx.api("/profile/passport-visa/:id/file"), async ({ request, params }) => {
+    ctx.route.post("/profile/passport-visa/:id/file", { form: ["file"] }, async ({ request, params }) => {
       const { me, profile } = own(ctx, request);
       requireEditable(me, profile);
       const id = String(params.id);
       const record = profile.lists.complianceRecords.find((r) => r.id === id);
       if (!record) return notFound("This entry no longer exists.");
-      const form = await readMultipart(request);
+      const form = await readForm(request);
       const file = form ? partFile(form, "file") : undefined;
       if (!file) return invalid({ file: "Attach a file." });
       const name = file.fileName !== "" ? file.fileName : "document";
@@ -466,7 +547,7 @@ export function profileHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: record });
     }),
 
-    http.get(ctx.api("/profile/passport-visa/:id/file"), ({ request, params }) => {
+    ctx.route.get("/profile/passport-visa/:id/file", {}, ({ request, params }) => {
       const { profile } = own(ctx, request);
       const file = profile.files.get(String(params.id));
       if (!file) return notFound("This file no longer exists.");

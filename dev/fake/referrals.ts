@@ -1,5 +1,5 @@
 /** A company's side of the referral programme: its code, the reward rule, its counters and the companies it referred. */
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { companyUser } from "./companyCaller";
 import { type FakeContext, forbid } from "./context";
 import { referralsBy } from "./platform_content";
@@ -14,7 +14,7 @@ export function referralHandlers(ctx: FakeContext) {
     return me;
   };
   return [
-    http.get(ctx.api("/referrals/me"), ({ request }) => {
+    ctx.route.get("/referrals/me", {}, ({ request }) => {
       const me = admin(request);
       const { referrals, config } = referralsBy(ctx, me.tenant.id);
       const rewarded = referrals.filter((r) => r.status === "REWARDED");
@@ -35,7 +35,7 @@ export function referralHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.get(ctx.api("/referrals/mine"), ({ request }) => {
+    ctx.route.get("/referrals/mine", {}, ({ request }) => {
       const me = admin(request);
       const data = referralsBy(ctx, me.tenant.id).referrals.map((r) => ({
         id: r.id,

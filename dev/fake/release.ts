@@ -1,4 +1,6 @@
-import { delay, HttpResponse, http } from "msw";
+import { delay, HttpResponse } from "msw";
+import { readJson } from "./context";
+import { Routes } from "./route";
 
 /** The demo's newer release: the browser build poses as build 1, so this one is offered. */
 export const RELEASE_VERSION_NAME = "1.1.0";
@@ -121,13 +123,17 @@ function packageAnswer(range: string | null): Response {
   });
 }
 
+const RELEASE_SWITCHES = ["slowMs", "failOnce", "holdPieces", "letThrough", "reset"];
+
 /** The release manifest, the package it names, and the switch for the journey. */
 export function releaseHandlers(baseUrl: string) {
+  const route = new Routes(baseUrl);
   return [
-    http.get(`${baseUrl}/downloads/android/release.json`, async () =>
+    // "t" only keeps caches from answering: the manifest is the same whatever it holds.
+    route.get("/downloads/android/release.json", { query: ["t"] }, async () =>
       HttpResponse.json(await releaseManifestJson()),
     ),
-    http.get(`${baseUrl}${RELEASE_PACKAGE_PATH}`, async ({ request }) => {
+    route.get(RELEASE_PACKAGE_PATH, {}, async ({ request }) => {
       const range = request.headers.get("range");
       releaseState.requests.push(range ?? "");
       if (releaseState.slowMs > 0) await delay(releaseState.slowMs);
@@ -138,9 +144,8 @@ export function releaseHandlers(baseUrl: string) {
       }
       return packageAnswer(range);
     }),
-    http.post(`${baseUrl}/__fake/release-state`, async ({ request }) => {
-      const body: unknown = await request.json().catch(() => ({}));
-      const patch = typeof body === "object" && body !== null ? (body as Record<string, unknown>) : {};
+    route.post("/__fake/release-state", { body: RELEASE_SWITCHES }, async ({ request }) => {
+      const patch = await readJson(request);
       if (typeof patch.slowMs === "number") releaseState.slowMs = patch.slowMs;
       if (typeof patch.failOnce === "boolean") releaseState.failOnce = patch.failOnce;
       if (patch.holdPieces === true) releaseState.holding = true;

@@ -56,8 +56,27 @@ describe("the fake server's reports", () => {
     const page = await http.get("/reports/employee-directory", { headers, params: { page: 3, perPage: 20 } });
     expect(page.data.data).toHaveLength(5);
     expect(page.data.meta).toMatchObject({ total: 45, totalPages: 3 });
-    const file = await http.post("/reports/leave-balances/export", { format: "xlsx" }, { headers });
+    const exported = {
+      scope: "filtered",
+      format: "xlsx",
+      options: {},
+      filters: { department: "d-eng" },
+      columns: ["name", "casual"],
+      dir: "asc",
+      filterSummary: [{ label: "Department", value: "Engineering" }],
+    };
+    const file = await http.post("/reports/leave-balances/export", exported, { headers });
     expect(file.headers["x-export-filename"]).toBe("leave-balances-export.xlsx");
+    const { columns: _columns, ...unlisted } = exported;
+    const refused = await http.post(
+      "/reports/leave-balances/export",
+      { ...unlisted, dir: "up" },
+      { headers },
+    );
+    expect([refused.status, Object.keys(refused.data.details.fieldErrors).sort()]).toEqual([
+      422,
+      ["columns", "dir"],
+    ]);
   });
 
   it("refuses a duplicate scheduled report name as a problem of the name", async () => {

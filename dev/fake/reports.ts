@@ -1,4 +1,4 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import {
   type FakeContext,
   fail,
@@ -10,6 +10,7 @@ import {
   type SignedIn,
 } from "./context";
 import { fileAnswer } from "./fileAnswer";
+import { PAGED, queryOf } from "./route";
 import { ACME, type SeedData } from "./seed";
 import {
   type FakeRun,
@@ -22,6 +23,30 @@ import {
   seedSaved,
   seedScheduled,
 } from "./seed_reports";
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+
+/**
+ * What is wrong with a file export's body: the rows as filtered, the columns in order, a sort only with its
+ * direction beside it, and the filters said in words.
+ */
+function exportProblems(body: Record<string, unknown>): Record<string, string> {
+  const problems: Record<string, string> = {};
+  if (body.scope !== "filtered") problems.scope = "An export takes the rows as filtered.";
+  if (body.format !== "xlsx" && body.format !== "pdf") problems.format = "Export as xlsx or pdf.";
+  if (!isObject(body.options)) problems.options = "Send the options as an object.";
+  if (!isObject(body.filters)) problems.filters = "Send the filters as an object.";
+  if (!Array.isArray(body.columns) || !body.columns.every((c) => typeof c === "string"))
+    problems.columns = "Send the columns as a list of keys.";
+  if (body.sort !== undefined && typeof body.sort !== "string") problems.sort = "Sort by one column key.";
+  if (body.dir !== "asc" && body.dir !== "desc") problems.dir = "The direction is asc or desc.";
+  const summary = body.filterSummary;
+  const said = (f: unknown) => isObject(f) && typeof f.label === "string" && typeof f.value === "string";
+  if (!Array.isArray(summary) || !summary.every(said))
+    problems.filterSummary = "Say each filter as a label and a value.";
+  return problems;
+}
 
 interface ReportsStore {
   saved: FakeSaved[];
@@ -122,6 +147,12 @@ function scheduledJson(s: FakeScheduled, me: SignedIn) {
   };
 }
 
+/** A scheduled report, new or edited: its form and whether it runs. */
+const SCHEDULED_REPORT_KEYS = ["enabled", "form"];
+
+/** A saved report's name and definition; a new one may carry a description too. */
+const SAVED_REPORT_FIELDS = ["name", "definition"];
+
 /** The report catalogue and runner, saved reports, and the scheduled reports with their sends. */
 export function reportHandlers(ctx: FakeContext) {
   const store = () => storeOf(ctx);
@@ -137,12 +168,12 @@ export function reportHandlers(ctx: FakeContext) {
   };
 
   return [
-    http.get(ctx.api("/reports/catalog"), ({ request }) => {
+    ctx.route.get("/reports/catalog", {}, ({ request }) => {
       reporter(ctx, request);
       return HttpResponse.json({ data: REPORT_CATALOG });
     }),
 
-    http.get(ctx.api("/reports/saved"), ({ request }) => {
+    ctx.route.get("/reports/saved", {}, ({ request }) => {
       const me = reporter(ctx, request);
       const mine = store().saved.filter(
         (s) => s.tenantId === me.tenantId && (s.shared || s.ownerUserId === me.user.id),
@@ -150,33 +181,37 @@ export function reportHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: mine.map((s) => savedJson(s, me)) });
     }),
 
-    http.post(ctx.api("/reports/saved"), async ({ request }) => {
-      const me = reporter(ctx, request);
-      const body = await readJson(request);
-      const name = typeof body.name === "string" ? body.name.trim() : "";
-      if (name === "") return invalid({ name: "Give the report a name." });
-      if (name.length > 120) return invalid({ name: "Keep the name under 120 characters." });
-      const taken = store().saved.some(
-        (s) => s.tenantId === me.tenantId && s.ownerUserId === me.user.id && s.name === name,
-      );
-      if (taken) return invalid({ name: "You already have a saved report with this name." });
-      const definition = typeof body.definition === "object" && body.definition ? body.definition : {};
-      const { shared, ...kept } = definition as Record<string, unknown>;
-      const saved: FakeSaved = {
-        id: `sr-${nextId++}`,
-        tenantId: me.tenantId,
-        ownerUserId: me.user.id,
-        name,
-        description: typeof body.description === "string" ? body.description : undefined,
-        definition: kept,
-        shared: shared === true && me.role === "COMPANY_ADMIN",
-        updatedAt: new Date(ctx.state.now()).toISOString(),
-      };
-      store().saved.push(saved);
-      return HttpResponse.json({ data: savedJson(saved, me) }, { status: 201 });
-    }),
+    ctx.route.post(
+      "/reports/saved",
+      { body: [...SAVED_REPORT_FIELDS, "description"] },
+      async ({ request }) => {
+        const me = reporter(ctx, request);
+        const body = await readJson(request);
+        const name = typeof body.name === "string" ? body.name.trim() : "";
+        if (name === "") return invalid({ name: "Give the report a name." });
+        if (name.length > 120) return invalid({ name: "Keep the name under 120 characters." });
+        const taken = store().saved.some(
+          (s) => s.tenantId === me.tenantId && s.ownerUserId === me.user.id && s.name === name,
+        );
+        if (taken) return invalid({ name: "You already have a saved report with this name." });
+        const definition = typeof body.definition === "object" && body.definition ? body.definition : {};
+        const { shared, ...kept } = definition as Record<string, unknown>;
+        const saved: FakeSaved = {
+          id: `sr-${nextId++}`,
+          tenantId: me.tenantId,
+          ownerUserId: me.user.id,
+          name,
+          description: typeof body.description === "string" ? body.description : undefined,
+          definition: kept,
+          shared: shared === true && me.role === "COMPANY_ADMIN",
+          updatedAt: new Date(ctx.state.now()).toISOString(),
+        };
+        store().saved.push(saved);
+        return HttpResponse.json({ data: savedJson(saved, me) }, { status: 201 });
+      },
+    ),
 
-    http.patch(ctx.api("/reports/saved/:id"), async ({ request, params }) => {
+    ctx.route.patch("/reports/saved/:id", { body: SAVED_REPORT_FIELDS }, async ({ request, params }) => {
       const me = reporter(ctx, request);
       const saved = savedOf(me, String(params.id));
       if (saved.ownerUserId !== me.user.id) return forbid("Only the owner can change this saved report.");
@@ -195,7 +230,7 @@ export function reportHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: savedJson(saved, me) });
     }),
 
-    http.delete(ctx.api("/reports/saved/:id"), ({ request, params }) => {
+    ctx.route.delete("/reports/saved/:id", {}, ({ request, params }) => {
       const me = reporter(ctx, request);
       const saved = savedOf(me, String(params.id));
       if (saved.ownerUserId !== me.user.id) return forbid("Only the owner can delete this saved report.");
@@ -203,7 +238,7 @@ export function reportHandlers(ctx: FakeContext) {
       return new HttpResponse(null, { status: 204 });
     }),
 
-    http.post(ctx.api("/reports/saved/:id/duplicate"), ({ request, params }) => {
+    ctx.route.post("/reports/saved/:id/duplicate", {}, ({ request, params }) => {
       const me = reporter(ctx, request);
       const saved = savedOf(me, String(params.id));
       const copy: FakeSaved = {
@@ -218,52 +253,70 @@ export function reportHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: savedJson(copy, me) }, { status: 201 });
     }),
 
-    http.post(ctx.api("/reports/:key/export"), async ({ request, params }) => {
-      reporter(ctx, request);
-      const def = REPORT_CATALOG.find((d) => d.key === params.key);
-      if (!def) return notFound("This report is not available.");
-      const body = await readJson(request);
-      const format = body.format === "pdf" ? "pdf" : "xlsx";
-      const mime =
-        format === "pdf"
-          ? "application/pdf"
-          : "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
-      return fileAnswer(`${def.label} export`, mime, `${def.key}-export.${format}`, { exportName: true });
-    }),
+    ctx.route.post(
+      "/reports/:key/export",
+      { body: ["columns", "dir", "filterSummary", "filters", "format", "options", "scope", "sort"] },
+      async ({ request, params }) => {
+        reporter(ctx, request);
+        const def = REPORT_CATALOG.find((d) => d.key === params.key);
+        if (!def) return notFound("This report is not available.");
+        const body = await readJson(request);
+        const format = body.format === "pdf" ? "pdf" : "xlsx";
+        const problems = exportProblems(body);
+        if (Object.keys(problems).length > 0) return invalid(problems);
+        const columns = body.columns as string[];
+        const summary = (body.filterSummary as { label: string; value: string }[]).map(
+          (f) => `${f.label}: ${f.value}`,
+        );
+        const sort = typeof body.sort === "string" ? `${body.sort} ${String(body.dir)}` : "";
+        const mime =
+          format === "pdf"
+            ? "application/pdf"
+            : "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
+        const content = [`${def.label} export`, columns.join(","), sort, ...summary]
+          .filter(Boolean)
+          .join("\n");
+        return fileAnswer(content, mime, `${def.key}-export.${format}`, { exportName: true });
+      },
+    ),
 
-    http.get(ctx.api("/reports/:key"), ({ request, params }) => {
-      const me = reporter(ctx, request);
-      const key = String(params.key);
-      if (!REPORT_CATALOG.some((d) => d.key === key)) return notFound("This report is not available.");
-      const query = new URL(request.url).searchParams;
-      // The reports' rows are Acme's people: another company's reports are empty.
-      const rows = me.tenantId === ACME ? matchingRows(key, query) : [];
-      if (query.get("format") === "csv") {
-        const columns = Object.keys(rows[0] ?? {});
-        const lines = [
-          columns.join(","),
-          ...rows.map((r) => columns.map((c) => String(r[c] ?? "")).join(",")),
-        ];
-        return fileAnswer(lines.join("\n"), "text/csv", `${key}-report.csv`);
-      }
-      return HttpResponse.json(pageOf(request, rows));
-    }),
+    ctx.route.get(
+      "/reports/:key",
+      { query: [...PAGED, "columns", "department", "dir", "format", "from", "q", "sort", "status", "to"] },
+      ({ request, params }) => {
+        const me = reporter(ctx, request);
+        const key = String(params.key);
+        if (!REPORT_CATALOG.some((d) => d.key === key)) return notFound("This report is not available.");
+        const query = queryOf(request);
+        // The reports' rows are Acme's people: another company's reports are empty.
+        const rows = me.tenantId === ACME ? matchingRows(key, query) : [];
+        if (query.get("format") === "csv") {
+          const columns = Object.keys(rows[0] ?? {});
+          const lines = [
+            columns.join(","),
+            ...rows.map((r) => columns.map((c) => String(r[c] ?? "")).join(",")),
+          ];
+          return fileAnswer(lines.join("\n"), "text/csv", `${key}-report.csv`);
+        }
+        return HttpResponse.json(pageOf(request, rows));
+      },
+    ),
 
     // Scheduled reports: the fixed paths come before "/:id".
-    http.get(ctx.api("/scheduled-reports/catalogue"), ({ request }) => {
+    ctx.route.get("/scheduled-reports/catalogue", {}, ({ request }) => {
       const me = scheduler(ctx, request);
       // The suggested recipients are Acme's addresses.
       const suggestions = me.tenantId === ACME || me.everyCompany ? SR_CATALOGUE.suggestions : [];
       return HttpResponse.json({ data: { ...SR_CATALOGUE, suggestions } });
     }),
 
-    http.get(ctx.api("/scheduled-reports/summary"), ({ request }) => {
+    ctx.route.get("/scheduled-reports/summary", {}, ({ request }) => {
       const me = scheduler(ctx, request);
       const mine = store().scheduled.filter((s) => sees(me, s.tenantId));
       return HttpResponse.json({ data: { on: mine.filter((s) => s.enabled).length, total: mine.length } });
     }),
 
-    http.get(ctx.api("/scheduled-reports/table"), ({ request }) => {
+    ctx.route.get("/scheduled-reports/table", { query: [...PAGED] }, ({ request }) => {
       const me = scheduler(ctx, request);
       const mine = store().scheduled.filter((s) => sees(me, s.tenantId));
       return HttpResponse.json(
@@ -274,13 +327,13 @@ export function reportHandlers(ctx: FakeContext) {
       );
     }),
 
-    http.get(ctx.api("/scheduled-reports/runs/table"), ({ request }) => {
+    ctx.route.get("/scheduled-reports/runs/table", { query: [...PAGED] }, ({ request }) => {
       const me = scheduler(ctx, request);
       const mine = store().runs.filter((r) => sees(me, r.tenantId));
       return HttpResponse.json(pageOf(request, mine));
     }),
 
-    http.get(ctx.api("/scheduled-reports/runs/:id/file/:kind"), ({ request, params }) => {
+    ctx.route.get("/scheduled-reports/runs/:id/file/:kind", {}, ({ request, params }) => {
       const me = scheduler(ctx, request);
       const run = store().runs.find((r) => r.id === params.id && sees(me, r.tenantId));
       const pdf = params.kind === "pdf";
@@ -292,33 +345,45 @@ export function reportHandlers(ctx: FakeContext) {
       return fileAnswer(`${run.reportName} file`, mime, `report.${String(params.kind)}`);
     }),
 
-    http.post(ctx.api("/scheduled-reports/test"), async ({ request }) => {
+    // A test goes to the one who asks, for the form as it stands; a saved report's id names which one it is.
+    ctx.route.post("/scheduled-reports/test", { body: ["form", "id"] }, async ({ request }) => {
       const me = scheduler(ctx, request);
-      await readJson(request);
+      const body = await readJson(request);
+      if (!formIn(body)) return fail(400, "bad_request", "The report is missing.");
+      if (body.id !== undefined) scheduledOf(me, String(body.id));
       return HttpResponse.json({ data: { sentTo: [me.user.email], failed: [] } });
     }),
 
-    http.post(ctx.api("/scheduled-reports/preview/pdf"), ({ request }) => {
+    ctx.route.post("/scheduled-reports/preview/pdf", { body: ["form"] }, async ({ request }) => {
       scheduler(ctx, request);
-      return fileAnswer("Preview", "application/pdf", "report-preview.pdf", { exportName: true });
+      const form = formIn(await readJson(request));
+      if (!form) return fail(400, "bad_request", "The report is missing.");
+      return fileAnswer(
+        `Preview of ${String(form.name ?? "the report")}`,
+        "application/pdf",
+        "report-preview.pdf",
+        {
+          exportName: true,
+        },
+      );
     }),
 
-    http.post(ctx.api("/scheduled-reports"), async ({ request }) => {
+    ctx.route.post("/scheduled-reports", { body: SCHEDULED_REPORT_KEYS }, async ({ request }) => {
       const me = scheduler(ctx, request);
       return saveScheduled(ctx, me, await readJson(request), undefined);
     }),
 
-    http.get(ctx.api("/scheduled-reports/:id"), ({ request, params }) => {
+    ctx.route.get("/scheduled-reports/:id", {}, ({ request, params }) => {
       const me = scheduler(ctx, request);
       return HttpResponse.json({ data: scheduledJson(scheduledOf(me, String(params.id)), me) });
     }),
 
-    http.put(ctx.api("/scheduled-reports/:id"), async ({ request, params }) => {
+    ctx.route.put("/scheduled-reports/:id", { body: SCHEDULED_REPORT_KEYS }, async ({ request, params }) => {
       const me = scheduler(ctx, request);
       return saveScheduled(ctx, me, await readJson(request), scheduledOf(me, String(params.id)));
     }),
 
-    http.post(ctx.api("/scheduled-reports/:id/send-now"), ({ request, params }) => {
+    ctx.route.post("/scheduled-reports/:id/send-now", {}, ({ request, params }) => {
       const me = scheduler(ctx, request);
       const report = scheduledOf(me, String(params.id));
       const recipients = report.recipients.map((r) => ({
@@ -352,7 +417,7 @@ export function reportHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: run });
     }),
 
-    http.post(ctx.api("/scheduled-reports/:id/duplicate"), ({ request, params }) => {
+    ctx.route.post("/scheduled-reports/:id/duplicate", {}, ({ request, params }) => {
       const me = scheduler(ctx, request);
       const report = scheduledOf(me, String(params.id));
       const copy: FakeScheduled = {
@@ -368,7 +433,7 @@ export function reportHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: scheduledJson(copy, me) });
     }),
 
-    http.post(ctx.api("/scheduled-reports/:id/toggle"), async ({ request, params }) => {
+    ctx.route.post("/scheduled-reports/:id/toggle", { body: ["enabled"] }, async ({ request, params }) => {
       const me = scheduler(ctx, request);
       const report = scheduledOf(me, String(params.id));
       report.enabled = (await readJson(request)).enabled === true;
@@ -376,7 +441,7 @@ export function reportHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: scheduledJson(report, me) });
     }),
 
-    http.delete(ctx.api("/scheduled-reports/:id"), ({ request, params }) => {
+    ctx.route.delete("/scheduled-reports/:id", {}, ({ request, params }) => {
       const me = scheduler(ctx, request);
       const report = scheduledOf(me, String(params.id));
       store().scheduled = store().scheduled.filter((s) => s !== report);
@@ -393,14 +458,20 @@ function problem(field: string, message: string): Response {
 }
 
 /** Creates or updates a scheduled report from {"form", "enabled"}; refuses a duplicate name. */
+/** The report form a body carries, when it carries one. */
+function formIn(body: Record<string, unknown>): Record<string, unknown> | undefined {
+  return typeof body.form === "object" && body.form !== null && !Array.isArray(body.form)
+    ? (body.form as Record<string, unknown>)
+    : undefined;
+}
+
 function saveScheduled(
   ctx: FakeContext,
   me: Scheduler,
   body: Record<string, unknown>,
   existing: FakeScheduled | undefined,
 ): Response {
-  const form =
-    typeof body.form === "object" && body.form ? (body.form as Record<string, unknown>) : undefined;
+  const form = formIn(body);
   if (!form) return fail(400, "bad_request", "The report is missing.");
   const name = typeof form.name === "string" ? form.name.trim() : "";
   if (name === "") return problem("name", "Give the report a name.");

@@ -1,6 +1,7 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { completeSignIn, signedInAnswer } from "./auth";
 import { type FakeContext, fail, invalid, readJson, textField } from "./context";
+import { queryOf } from "./route";
 import { moduleFlags, type SeedUser } from "./seed";
 import { type FakeState, randomToken } from "./state";
 
@@ -68,11 +69,9 @@ export function signupSettings(state: FakeState): SignupSettings {
   return settings;
 }
 
-let nextRequest = 1;
-
-/** A request id of its own for every sign-up. */
-export function requestId(): string {
-  return `rr-${nextRequest++}`;
+/** The id of the next sign-up request of a seed copy: its requests are never removed, so their count is the last. */
+function requestId(settings: { requests: readonly unknown[] }): string {
+  return `rr-${settings.requests.length + 1}`;
 }
 
 /** The review queue the demo starts with: some waiting, one approved, one rejected. */
@@ -80,7 +79,7 @@ function seedRequests(now: number): SignupRequest[] {
   const at = (hoursAgo: number) => new Date(now - hoursAgo * 3600_000).toISOString();
   return [
     {
-      id: requestId(),
+      id: "rr-1",
       companyName: "Bluebird Dental",
       adminName: "Meera Pillai",
       email: "meera@bluebird.example",
@@ -90,7 +89,7 @@ function seedRequests(now: number): SignupRequest[] {
       referralCode: "ACME-FRIENDS",
     },
     {
-      id: requestId(),
+      id: "rr-2",
       companyName: "Harbor Freight Co",
       adminName: "Sam Porter",
       email: "sam@harborfreight.example",
@@ -99,7 +98,7 @@ function seedRequests(now: number): SignupRequest[] {
       country: "United States",
     },
     {
-      id: requestId(),
+      id: "rr-3",
       companyName: "Northwind Traders",
       adminName: "Lena Fischer",
       email: "lena@northwind.example",
@@ -111,7 +110,7 @@ function seedRequests(now: number): SignupRequest[] {
       tenantId: "t-p1",
     },
     {
-      id: requestId(),
+      id: "rr-4",
       companyName: "Quick Cash Loans",
       adminName: "J. Doe",
       email: "jd@quickcash.example",
@@ -191,14 +190,14 @@ export function openCompany(
 export function signupHandlers(ctx: FakeContext) {
   const { state } = ctx;
   return [
-    http.get(ctx.api("/android/auth/google/config"), () => {
+    ctx.route.get("/android/auth/google/config", {}, () => {
       const settings = signupSettings(state);
       const answer: Record<string, unknown> = { enabled: settings.googleEnabled };
       if (settings.serverClientId !== undefined) answer.serverClientId = settings.serverClientId;
       return HttpResponse.json(answer);
     }),
 
-    http.post(ctx.api("/android/auth/google"), async ({ request }) => {
+    ctx.route.post("/android/auth/google", { body: ["idToken"] }, async ({ request }) => {
       const settings = signupSettings(state);
       if (!settings.googleEnabled) {
         return fail(403, "google_disabled", "Google sign-in is turned off.");
@@ -222,68 +221,76 @@ export function signupHandlers(ctx: FakeContext) {
       return completeSignIn(ctx, user);
     }),
 
-    http.get(ctx.api("/auth/register/email-status"), ({ request }) => {
-      const email = new URL(request.url).searchParams.get("email")?.trim() ?? "";
+    ctx.route.get("/auth/register/email-status", { query: ["email"] }, ({ request }) => {
+      const email = queryOf(request).get("email")?.trim() ?? "";
       if (!email) return invalid({ email: "Email is required." });
       return HttpResponse.json({ exists: state.userByEmail(email) !== undefined });
     }),
 
-    http.post(ctx.api("/auth/register"), async ({ request }) => {
-      const body = await readJson(request);
-      const companyName = textField(body, "companyName")?.trim() ?? "";
-      const adminName = textField(body, "adminName")?.trim() ?? "";
-      const email = textField(body, "email")?.trim().toLowerCase() ?? "";
-      const password = textField(body, "password");
+    ctx.route.post(
+      "/auth/register",
+      { body: ["adminName", "companyName", "email", "password"] },
+      async ({ request }) => {
+        const body = await readJson(request);
+        const companyName = textField(body, "companyName")?.trim() ?? "";
+        const adminName = textField(body, "adminName")?.trim() ?? "";
+        const email = textField(body, "email")?.trim().toLowerCase() ?? "";
+        const password = textField(body, "password");
 
-      const problems: Record<string, string> = {};
-      if (companyName.length < 2) problems.companyName = "Enter your company name.";
-      if (!adminName) problems.adminName = "Enter your full name.";
-      if (!EMAIL.test(email)) problems.email = "Enter a valid email address.";
-      if (Object.keys(problems).length > 0) return invalid(problems);
+        const problems: Record<string, string> = {};
+        if (companyName.length < 2) problems.companyName = "Enter your company name.";
+        if (!adminName) problems.adminName = "Enter your full name.";
+        if (!EMAIL.test(email)) problems.email = "Enter a valid email address.";
+        if (Object.keys(problems).length > 0) return invalid(problems);
 
-      const settings = signupSettings(state);
-      const taken = (name: string) => name.toLowerCase() === companyName.toLowerCase();
-      if (
-        state.data.tenants.some((t) => taken(t.name)) ||
-        settings.requests.some((r) => taken(r.companyName))
-      ) {
-        const message = "A company with this name is already registered.";
-        return fail(409, "company_exists", message, { fieldErrors: { companyName: [message] } });
-      }
-
-      // An address that already signs in keeps its login; any password sent along is not used.
-      const existing = state.userByEmail(email);
-      if (!existing) {
-        if (password === undefined || password === "") {
-          return fail(400, "password_required", "A password is required for a new account.");
+        const settings = signupSettings(state);
+        const taken = (name: string) => name.toLowerCase() === companyName.toLowerCase();
+        if (
+          state.data.tenants.some((t) => taken(t.name)) ||
+          settings.requests.some((r) => taken(r.companyName))
+        ) {
+          const message = "A company with this name is already registered.";
+          return fail(409, "company_exists", message, { fieldErrors: { companyName: [message] } });
         }
-        if (password.length < 8) return invalid({ password: "Password must be at least 8 characters." });
-      }
 
-      const signup: SignupRequest = {
-        id: requestId(),
-        companyName,
-        adminName,
-        email,
-        status: "PENDING",
-        createdAt: new Date(state.now()).toISOString(),
-      };
-      settings.requests.push(signup);
-      if (!settings.signupOpen && email.split("@")[1] !== INSTANT_SIGNUP_DOMAIN) {
-        return HttpResponse.json(
-          { pending: true, message: "Your request was received and is waiting for review." },
-          { status: 201 },
-        );
-      }
-      const user = openCompany(ctx, signup, existing, password);
-      // Only a new login, made with the password just chosen, is signed in; an existing one signs in itself.
-      if (existing) {
-        return HttpResponse.json(
-          { pending: false, tenantId: signup.tenantId, message: "The company is open. Sign in to continue." },
-          { status: 201 },
-        );
-      }
-      return signedInAnswer(ctx, user.id, signup.tenantId);
-    }),
+        // An address that already signs in keeps its login; any password sent along is not used.
+        const existing = state.userByEmail(email);
+        if (!existing) {
+          if (password === undefined || password === "") {
+            return fail(400, "password_required", "A password is required for a new account.");
+          }
+          if (password.length < 8) return invalid({ password: "Password must be at least 8 characters." });
+        }
+
+        const signup: SignupRequest = {
+          id: requestId(settings),
+          companyName,
+          adminName,
+          email,
+          status: "PENDING",
+          createdAt: new Date(state.now()).toISOString(),
+        };
+        settings.requests.push(signup);
+        if (!settings.signupOpen && email.split("@")[1] !== INSTANT_SIGNUP_DOMAIN) {
+          return HttpResponse.json(
+            { pending: true, message: "Your request was received and is waiting for review." },
+            { status: 201 },
+          );
+        }
+        const user = openCompany(ctx, signup, existing, password);
+        // Only a new login, made with the password just chosen, is signed in; an existing one signs in itself.
+        if (existing) {
+          return HttpResponse.json(
+            {
+              pending: false,
+              tenantId: signup.tenantId,
+              message: "The company is open. Sign in to continue.",
+            },
+            { status: 201 },
+          );
+        }
+        return signedInAnswer(ctx, user.id, signup.tenantId);
+      },
+    ),
   ];
 }

@@ -1,12 +1,19 @@
-import { getResponse } from "msw";
+import { getResponse, http } from "msw";
 import { beforeAll, describe, expect, it } from "vitest";
-import { createFakeServer, DEMO_PASSWORD } from "./index";
-import { REQUEST_KEYS } from "./requestKeys";
-import { routeOf, unknownKeys } from "./strictKeys";
+import { createFakeServer, DEMO_PASSWORD, unknownKeys } from "./index";
+import { declaredKeys, type RouteKeys } from "./route";
+import { routeOf, withKeyGuards } from "./strictKeys";
 
 const fake = createFakeServer({ baseUrl: "https://tandora.test" });
 // A guard shares its handler's route: each route once, with the address pattern it registers.
 const routes = new Map(fake.handlers.slice(1).map((h) => [routeOf(h, fake.ctx), String(h.info.path)]));
+/** Each route's keys, as its handler was registered with them. */
+const declared = new Map<string, RouteKeys>(
+  fake.handlers.flatMap((h) => {
+    const keys = declaredKeys(h);
+    return keys ? [[routeOf(h, fake.ctx), keys] as const] : [];
+  }),
+);
 
 /** The route's own address, with a placeholder for each id. */
 function address(route: string): { method: string; url: URL } {
@@ -26,9 +33,15 @@ async function send(route: string, query: Record<string, string>, body?: BodyIni
 const withBody = (route: string) => !route.startsWith("GET ");
 
 describe("the fake server's refusal of keys it does not know", () => {
-  it("declares the keys of every route it answers, and of no other", () => {
-    expect(Object.keys(REQUEST_KEYS).filter((r) => !routes.has(r))).toEqual([]);
-    expect([...routes.keys()].filter((r) => !(r in REQUEST_KEYS))).toEqual([]);
+  it("registers every route it answers with its keys", () => {
+    expect([...routes.keys()].filter((r) => !declared.has(r))).toEqual([]);
+  });
+
+  it("does not start with a handler registered without its keys", () => {
+    const bare = http.get(fake.ctx.api("/no-keys"), () => undefined);
+    expect(() => withKeyGuards([bare], fake.ctx)).toThrow(
+      "The fake server registers GET /no-keys without its request keys",
+    );
   });
 
   it.each([...routes.keys()])("%s refuses an unknown query key, naming it", async (route) => {
@@ -48,13 +61,43 @@ describe("the fake server's refusal of keys it does not know", () => {
   });
 
   it.each([...routes.keys()])("%s lets its own keys through", async (route) => {
-    const keys = REQUEST_KEYS[route] ?? {};
+    const keys = declared.get(route) ?? {};
     const query = Object.fromEntries((keys.query ?? []).map((k) => [k, "1"]));
     const body = withBody(route)
       ? JSON.stringify(Object.fromEntries((keys.body ?? []).map((k) => [k, null])))
       : undefined;
     const res = await send(route, query, body, body === undefined ? undefined : "application/json");
     if (res?.status === 400) expect((await res.json()).error).not.toBe("unknown_key");
+  });
+
+  const formRoutes = [...declared].filter(([, keys]) => keys.form !== undefined);
+  it.each(formRoutes)("%s lets its own form parts through", async (route, keys) => {
+    const form = new FormData();
+    for (const key of keys.form ?? []) form.append(key, new Blob(["x"], { type: "text/plain" }), "x.txt");
+    const res = await send(route, {}, form);
+    if (res?.status === 400) expect((await res.json()).error).not.toBe("unknown_key");
+  });
+
+  it.each<[string, string, () => [BodyInit, string?]]>([
+    [
+      "a form part that only the route's JSON body takes",
+      "PATCH /auth/me/password",
+      () => {
+        const form = new FormData();
+        form.append("currentPassword", "x");
+        return [form];
+      },
+    ],
+    [
+      "a JSON key that only the route's form takes",
+      "POST /documents/upload",
+      () => [JSON.stringify({ file: "x" }), "application/json"],
+    ],
+  ])("refuses %s", async (_what, route, make) => {
+    const [body, type] = make();
+    const res = await send(route, {}, body, type);
+    expect(res?.status).toBe(400);
+    expect((await res?.json())?.error).toBe("unknown_key");
   });
 
   it("names an unknown part of a multipart upload", async () => {
@@ -71,7 +114,7 @@ describe("the fake server's refusal of keys it does not know", () => {
 });
 
 describe("what the server would refuse of a request the app sends", () => {
-  it.each<[string, string, string, string[], unknown, string[]]>([
+  it.each<[string, string, string, string[], unknown, string[], boolean?]>([
     ["a known route with its keys", "GET", "/leaves", ["status", "page"], undefined, []],
     ["a misspelt query key", "GET", "/leaves", ["stauts"], undefined, ['query key "stauts"']],
     [
@@ -91,8 +134,34 @@ describe("what the server would refuse of a request the app sends", () => {
       [],
     ],
     ["a path no handler takes", "GET", "/no-such-thing", [], undefined, ["no route"]],
-  ])("%s", (_what, method, path, query, body, refused) => {
-    expect(unknownKeys(method, path, query, body)).toEqual(refused);
+    [
+      "a form of the parts its route takes",
+      "POST",
+      "/documents/upload",
+      [],
+      { file: { file: "a.pdf", type: "application/pdf" }, title: "Passport" },
+      [],
+      true,
+    ],
+    [
+      "a form part the route takes only as JSON",
+      "PATCH",
+      "/auth/me/password",
+      [],
+      { newPassword: "x" },
+      ['form part "newPassword"'],
+      true,
+    ],
+    [
+      "a JSON key the route takes only in a form",
+      "POST",
+      "/documents/upload",
+      [],
+      { title: "x" },
+      ['body key "title"'],
+    ],
+  ])("%s", (_what, method, path, query, body, refused, form = false) => {
+    expect(unknownKeys(method, path, query, body, form)).toEqual(refused);
   });
 });
 

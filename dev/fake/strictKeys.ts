@@ -1,7 +1,7 @@
 import { HttpHandler as Handler, type HttpHandler } from "msw";
 import { type FakeContext, fail } from "./context";
 import { readMultipart } from "./multipart";
-import { REQUEST_KEYS, type RouteKeys } from "./requestKeys";
+import { declaredKeys, type RouteKeys } from "./route";
 
 /**
  * A handler's entry in the key table: its method and its path under the API base ("GET /leaves/:id"), or under
@@ -37,16 +37,16 @@ async function bodyKeys(request: Request): Promise<{ keys: string[]; multipart: 
   return { keys: Object.keys(body), multipart: false };
 }
 
-/** The 400 a request gets for the first query key or body key its route does not know; undefined when all are known. */
+/** The 400 a request gets for the first query key, body key or form part its route does not know; undefined when all are known. */
 export async function refusal(request: Request, keys: RouteKeys): Promise<Response | undefined> {
   const query = new Set(keys.query ?? []);
   for (const key of new URL(request.url).searchParams.keys()) {
     if (!query.has(key)) return fail(400, "unknown_key", `Unknown query key "${key}".`, { key });
   }
-  const body = new Set(keys.body ?? []);
   const sent = await bodyKeys(request);
+  const known = new Set((sent.multipart ? keys.form : keys.body) ?? []);
   for (const key of sent.keys) {
-    if (!body.has(key)) {
+    if (!known.has(key)) {
       const what = sent.multipart ? "form part" : "body key";
       return fail(400, "unknown_key", `Unknown ${what} "${key}".`, { key });
     }
@@ -57,14 +57,16 @@ export async function refusal(request: Request, keys: RouteKeys): Promise<Respon
 /**
  * Puts before each handler a guard that matches what it matches and refuses a key its route does not declare, so
  * that a misspelt key fails loudly instead of being ignored. A route that falls through to a later handler of the
- * same path declares the keys of both. A handler without an entry in the table is a mistake of this server.
+ * same path declares the keys of both. A handler registered without its keys is a mistake of this server.
  */
 export function withKeyGuards(handlers: readonly HttpHandler[], ctx: FakeContext): HttpHandler[] {
   return handlers.flatMap((handler) => {
-    const route = routeOf(handler, ctx);
-    const keys = REQUEST_KEYS[route];
-    if (!keys)
-      throw new Error(`The fake server declares no request keys for ${route} (dev/fake/requestKeys.ts).`);
+    const keys = declaredKeys(handler);
+    if (!keys) {
+      throw new Error(
+        `The fake server registers ${routeOf(handler, ctx)} without its request keys: register it through \`ctx.route\`.`,
+      );
+    }
     const guard = new Handler(handler.info.method, handler.info.path, async ({ request }) =>
       refusal(request, keys),
     );
@@ -72,29 +74,50 @@ export function withKeyGuards(handlers: readonly HttpHandler[], ctx: FakeContext
   });
 }
 
-const routeTable = Object.entries(REQUEST_KEYS).map(([route, keys]) => {
-  const [method = "", path = ""] = route.split(" ");
-  const pattern = path.replace(/[.*+?^${}()|[\]\\]/g, "\\$&").replace(/:\w+/g, "[^/]+");
-  // The most literal path wins, as the handlers' order makes "/employees/check-email" win over "/employees/:id".
-  const literal = path.split("/").filter((step) => step !== "" && !step.startsWith(":")).length;
-  return { method, re: new RegExp(`^${pattern}$`), literal, keys };
-});
+/** A route of the key table: its method, its path as a pattern, and the keys it takes. */
+interface KeyedRoute {
+  method: string;
+  re: RegExp;
+  literal: number;
+  keys: RouteKeys;
+}
+
+/** The routes of `handlers` (those registered with their keys), as `unknownKeys` matches them. */
+export function keyTable(
+  handlers: readonly HttpHandler[],
+  ctx: Pick<FakeContext, "apiBase" | "baseUrl">,
+): KeyedRoute[] {
+  return handlers.flatMap((handler) => {
+    const keys = declaredKeys(handler);
+    if (!keys) return [];
+    const [method = "", path = ""] = routeOf(handler, ctx).split(" ");
+    const pattern = path.replace(/[.*+?^${}()|[\]\\]/g, "\\$&").replace(/:\w+/g, "[^/]+");
+    // The most literal path wins, as the handlers' order makes "/employees/check-email" win over "/employees/:id".
+    const literal = path.split("/").filter((step) => step !== "" && !step.startsWith(":")).length;
+    return [{ method, re: new RegExp(`^${pattern}$`), literal, keys }];
+  });
+}
 
 /**
- * What this server would refuse of a request the app sends (method, path under the API base, query keys, decoded
- * body): "no route" when no handler takes it, else each query or top-level body key its route does not know.
+ * What the server of `table` would refuse of a request the app sends (method, path under the API base, query
+ * keys, decoded body, a form as its parts by name): "no route" when no handler takes it, else each query key,
+ * top-level body key or form part its route does not know.
  */
-export function unknownKeys(method: string, path: string, query: readonly string[], body: unknown): string[] {
-  const route = routeTable
+export function refusedKeys(
+  table: readonly KeyedRoute[],
+  request: { method: string; path: string; query: readonly string[]; body: unknown; form?: boolean },
+): string[] {
+  const { method, path, query, body, form = false } = request;
+  const route = table
     .filter((r) => r.method === method && r.re.test(path))
     .sort((a, b) => b.literal - a.literal)[0];
   if (!route) return ["no route"];
-  const known = (list: readonly string[] | undefined) => new Set(list ?? []);
-  const queryKeys = known(route.keys.query);
-  const bodyKeys = known(route.keys.body);
+  const queryKeys = new Set(route.keys.query ?? []);
+  const bodyKeys = new Set((form ? route.keys.form : route.keys.body) ?? []);
   const fields = body !== null && typeof body === "object" && !Array.isArray(body) ? Object.keys(body) : [];
+  const what = form ? "form part" : "body key";
   return [
     ...query.filter((key) => !queryKeys.has(key)).map((key) => `query key "${key}"`),
-    ...fields.filter((key) => !bodyKeys.has(key)).map((key) => `body key "${key}"`),
+    ...fields.filter((key) => !bodyKeys.has(key)).map((key) => `${what} "${key}"`),
   ];
 }

@@ -1,5 +1,5 @@
 /** Feature requests and support tickets that a company's people raise to their own company, with the replies. */
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { type CompanyCaller, companyUser, DAY, HOUR } from "./companyCaller";
 import {
   allows,
@@ -11,6 +11,7 @@ import {
   readJson,
   storeBesideSeed,
 } from "./context";
+import { PAGED, queryOf } from "./route";
 import { ACME } from "./seed";
 
 interface FakeMessage {
@@ -169,9 +170,9 @@ export function submissionHandlers(ctx: FakeContext) {
     return found;
   };
   return [
-    http.get(ctx.api("/submissions"), ({ request }) => {
+    ctx.route.get("/submissions", { query: [...PAGED, "scope", "status", "type"] }, ({ request }) => {
       const me = companyUser(ctx, request);
-      const params = new URL(request.url).searchParams;
+      const params = queryOf(request);
       const scope = params.get("scope") ?? "mine";
       if (scope === "all" && !triages(me)) throw forbid();
       const type = params.get("type");
@@ -190,40 +191,44 @@ export function submissionHandlers(ctx: FakeContext) {
         meta: { canManage: triages(me) },
       });
     }),
-    http.post(ctx.api("/submissions"), async ({ request }) => {
-      const me = companyUser(ctx, request);
-      const body = await readJson(request);
-      const text = (key: string) => (typeof body[key] === "string" ? (body[key] as string).trim() : "");
-      const errors: Record<string, string> = {};
-      if (!TYPES.includes(text("type"))) errors.type = "Choose a type.";
-      const category = text("category") || "OTHER";
-      if (!CATEGORIES.includes(category)) errors.category = "Choose a category.";
-      if (text("subject") === "") errors.subject = "Enter a subject.";
-      else if (text("subject").length > 200) errors.subject = "Keep the subject to 200 characters.";
-      if (toPlain(text("bodyHtml")) === "") errors.bodyHtml = "Describe your request.";
-      if (Object.keys(errors).length > 0) throw invalid(errors);
-      const store = storeOf(ctx);
-      const created: FakeSubmission = {
-        id: `sub-${store.next++}`,
-        tenantId: me.tenant.id,
-        authorUserId: me.user.id,
-        type: text("type"),
-        category,
-        priority: "NORMAL",
-        status: "OPEN",
-        subject: text("subject"),
-        bodyHtml: text("bodyHtml"),
-        createdAt: new Date(ctx.state.now()).toISOString(),
-        messages: [],
-      };
-      store.submissions.push(created);
-      return HttpResponse.json({ data: detail(created, me) }, { status: 201 });
-    }),
-    http.get(ctx.api("/submissions/:id"), ({ request, params }) => {
+    ctx.route.post(
+      "/submissions",
+      { body: ["bodyHtml", "category", "subject", "type"] },
+      async ({ request }) => {
+        const me = companyUser(ctx, request);
+        const body = await readJson(request);
+        const text = (key: string) => (typeof body[key] === "string" ? (body[key] as string).trim() : "");
+        const errors: Record<string, string> = {};
+        if (!TYPES.includes(text("type"))) errors.type = "Choose a type.";
+        const category = text("category") || "OTHER";
+        if (!CATEGORIES.includes(category)) errors.category = "Choose a category.";
+        if (text("subject") === "") errors.subject = "Enter a subject.";
+        else if (text("subject").length > 200) errors.subject = "Keep the subject to 200 characters.";
+        if (toPlain(text("bodyHtml")) === "") errors.bodyHtml = "Describe your request.";
+        if (Object.keys(errors).length > 0) throw invalid(errors);
+        const store = storeOf(ctx);
+        const created: FakeSubmission = {
+          id: `sub-${store.next++}`,
+          tenantId: me.tenant.id,
+          authorUserId: me.user.id,
+          type: text("type"),
+          category,
+          priority: "NORMAL",
+          status: "OPEN",
+          subject: text("subject"),
+          bodyHtml: text("bodyHtml"),
+          createdAt: new Date(ctx.state.now()).toISOString(),
+          messages: [],
+        };
+        store.submissions.push(created);
+        return HttpResponse.json({ data: detail(created, me) }, { status: 201 });
+      },
+    ),
+    ctx.route.get("/submissions/:id", {}, ({ request, params }) => {
       const me = companyUser(ctx, request);
       return HttpResponse.json({ data: detail(readable(me, params.id), me) });
     }),
-    http.patch(ctx.api("/submissions/:id"), async ({ request, params }) => {
+    ctx.route.patch("/submissions/:id", { body: ["priority", "status"] }, async ({ request, params }) => {
       const me = companyUser(ctx, request);
       const found = readable(me, params.id);
       if (!triages(me)) throw forbid();
@@ -243,26 +248,30 @@ export function submissionHandlers(ctx: FakeContext) {
       }
       return HttpResponse.json({ data: detail(found, me) });
     }),
-    http.post(ctx.api("/submissions/:id/messages"), async ({ request, params }) => {
-      const me = companyUser(ctx, request);
-      const found = readable(me, params.id);
-      const body = await readJson(request);
-      const isInternal = body.isInternal === true;
-      if (isInternal && !triages(me)) throw forbid();
-      if (found.status === "CLOSED")
-        throw fail(409, "submission_closed", "This submission is closed. Reopen it to reply.");
-      const html = typeof body.bodyHtml === "string" ? body.bodyHtml.trim() : "";
-      if (toPlain(html) === "") throw invalid({ bodyHtml: "Write a reply first." });
-      const message: FakeMessage = {
-        id: `msg-${storeOf(ctx).next++}`,
-        authorUserId: me.user.id,
-        authorRole: me.role,
-        isInternal,
-        bodyHtml: html,
-        createdAt: new Date(ctx.state.now()).toISOString(),
-      };
-      found.messages.push(message);
-      return HttpResponse.json({ data: messageJson(message) }, { status: 201 });
-    }),
+    ctx.route.post(
+      "/submissions/:id/messages",
+      { body: ["bodyHtml", "isInternal"] },
+      async ({ request, params }) => {
+        const me = companyUser(ctx, request);
+        const found = readable(me, params.id);
+        const body = await readJson(request);
+        const isInternal = body.isInternal === true;
+        if (isInternal && !triages(me)) throw forbid();
+        if (found.status === "CLOSED")
+          throw fail(409, "submission_closed", "This submission is closed. Reopen it to reply.");
+        const html = typeof body.bodyHtml === "string" ? body.bodyHtml.trim() : "";
+        if (toPlain(html) === "") throw invalid({ bodyHtml: "Write a reply first." });
+        const message: FakeMessage = {
+          id: `msg-${storeOf(ctx).next++}`,
+          authorUserId: me.user.id,
+          authorRole: me.role,
+          isInternal,
+          bodyHtml: html,
+          createdAt: new Date(ctx.state.now()).toISOString(),
+        };
+        found.messages.push(message);
+        return HttpResponse.json({ data: messageJson(message) }, { status: 201 });
+      },
+    ),
   ];
 }

@@ -1,9 +1,10 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { DAY } from "./companyCaller";
 import { type FakeContext, fail, invalid, notFound, pageOf, readJson, storeBesideSeed } from "./context";
 import { currentPeopleOf } from "./employees";
 import { fileAnswer } from "./fileAnswer";
 import { companies, platformPlans } from "./platform";
+import { PAGED, queryOf, Routes } from "./route";
 import { ACME, GLOBEX, INITECH } from "./seed";
 import { type FakePlan, planFlags, priceFor, seedPlans } from "./seed_platform";
 
@@ -178,7 +179,7 @@ function couponAnswer(code: string, plan: Plan, cycle: Cycle): Json {
 
 /** The status "filter" of the invoice table, when it asks for one. */
 function statusFilter(request: Request): string | undefined {
-  const raw = new URL(request.url).searchParams.get("filter");
+  const raw = queryOf(request).get("filter");
   if (!raw) return undefined;
   try {
     const parsed = JSON.parse(raw) as { rules?: { key?: unknown; op?: unknown; value?: unknown }[] };
@@ -210,7 +211,7 @@ export function subscriptionHandlers(ctx: FakeContext) {
     plansOffered(platformPlans(ctx), countryOf(tenantId)).find((p) => p.id === id);
 
   return [
-    http.get(ctx.api("/support/subscription"), ({ request }) => {
+    ctx.route.get("/support/subscription", {}, ({ request }) => {
       const { tenantId, store } = admin(request);
       const company = companyOf(store, tenantId);
       const planId = currentPlanId(tenantId);
@@ -227,19 +228,19 @@ export function subscriptionHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.get(ctx.api("/support/plans"), ({ request }) => {
+    ctx.route.get("/support/plans", {}, ({ request }) => {
       const { tenantId } = admin(request);
       return HttpResponse.json({ data: plansOffered(platformPlans(ctx), countryOf(tenantId)) });
     }),
 
-    http.get(ctx.api("/support/invoices/table"), ({ request }) => {
+    ctx.route.get("/support/invoices/table", { query: [...PAGED, "filter"] }, ({ request }) => {
       const { tenantId, store } = admin(request);
       const status = statusFilter(request);
       const invoices = companyOf(store, tenantId).invoices.filter((i) => !status || i.status === status);
       return HttpResponse.json(pageOf(request, invoices));
     }),
 
-    http.get(ctx.api("/support/invoices/:id/download"), ({ request, params }) => {
+    ctx.route.get("/support/invoices/:id/download", {}, ({ request, params }) => {
       const { tenantId, store } = admin(request);
       const invoice = companyOf(store, tenantId).invoices.find((i) => i.id === params.id);
       if (!invoice) return notFound("No such invoice.");
@@ -247,88 +248,100 @@ export function subscriptionHandlers(ctx: FakeContext) {
       return fileAnswer(pdf, "application/pdf", `${invoice.invoiceNumber ?? "invoice"}.pdf`);
     }),
 
-    http.post(ctx.api("/support/coupon/validate"), async ({ request }) => {
-      const { tenantId } = admin(request);
-      const body = await readJson(request);
-      const plan = planOf(tenantId, body.planId);
-      if (!plan) return fail(404, "plan_unavailable", "This plan is no longer available.");
-      const cycle = cycleOf(body.billingCycle);
-      if (!cycle) return invalid({ billingCycle: "Choose monthly or yearly billing." });
-      const code = typeof body.code === "string" ? body.code.trim().toUpperCase() : "";
-      return HttpResponse.json({ data: couponAnswer(code, plan, cycle) });
-    }),
+    ctx.route.post(
+      "/support/coupon/validate",
+      { body: ["billingCycle", "code", "planId"] },
+      async ({ request }) => {
+        const { tenantId } = admin(request);
+        const body = await readJson(request);
+        const plan = planOf(tenantId, body.planId);
+        if (!plan) return fail(404, "plan_unavailable", "This plan is no longer available.");
+        const cycle = cycleOf(body.billingCycle);
+        if (!cycle) return invalid({ billingCycle: "Choose monthly or yearly billing." });
+        const code = typeof body.code === "string" ? body.code.trim().toUpperCase() : "";
+        return HttpResponse.json({ data: couponAnswer(code, plan, cycle) });
+      },
+    ),
 
-    http.post(ctx.api("/support/purchase-plan"), async ({ request }) => {
-      const { tenantId, store } = admin(request);
-      const body = await readJson(request);
-      const plan = planOf(tenantId, body.planId);
-      if (!plan) return fail(404, "plan_unavailable", "This plan is no longer available.");
-      const cycle = cycleOf(body.billingCycle);
-      if (!cycle) return invalid({ billingCycle: "Choose monthly or yearly billing." });
-      const company = companyOf(store, tenantId);
-      if (currentPlanId(tenantId) === plan.id)
-        return fail(409, "already_on_this_plan", "You are already on this plan.");
-      let due = price(plan, cycle);
-      if (body.couponCode !== undefined) {
-        const coupon = couponAnswer(String(body.couponCode).trim().toUpperCase(), plan, cycle);
-        if (coupon.valid !== true) {
-          return fail(422, "coupon_invalid", String(coupon.message ?? "This coupon isn't valid."));
+    ctx.route.post(
+      "/support/purchase-plan",
+      { body: ["billingCycle", "couponCode", "paymentToken", "planId"] },
+      async ({ request }) => {
+        const { tenantId, store } = admin(request);
+        const body = await readJson(request);
+        const plan = planOf(tenantId, body.planId);
+        if (!plan) return fail(404, "plan_unavailable", "This plan is no longer available.");
+        const cycle = cycleOf(body.billingCycle);
+        if (!cycle) return invalid({ billingCycle: "Choose monthly or yearly billing." });
+        const company = companyOf(store, tenantId);
+        if (currentPlanId(tenantId) === plan.id)
+          return fail(409, "already_on_this_plan", "You are already on this plan.");
+        let due = price(plan, cycle);
+        if (body.couponCode !== undefined) {
+          const coupon = couponAnswer(String(body.couponCode).trim().toUpperCase(), plan, cycle);
+          if (coupon.valid !== true) {
+            return fail(422, "coupon_invalid", String(coupon.message ?? "This coupon isn't valid."));
+          }
+          due = Number(coupon.amountAfter);
         }
-        due = Number(coupon.amountAfter);
-      }
-      // The provider's token is charged once, and only for the amount it was issued for.
-      const token = typeof body.paymentToken === "string" ? body.paymentToken : "";
-      const issued = store.tokens.get(token);
-      store.tokens.delete(token);
-      if (!issued || issued.amount !== due || issued.currency !== plan.currency) {
-        return fail(402, "payment_failed", "The payment didn't go through. No money was taken.");
-      }
-      const now = ctx.state.now();
-      const number = store.nextInvoice++;
-      const invoice: Invoice = {
-        id: `sinv-${String(number).padStart(3, "0")}`,
-        invoiceNumber: `INV-ACME-${String(number).padStart(4, "0")}`,
-        amount: due,
-        currency: plan.currency,
-        billingCycle: cycle,
-        status: "paid",
-        issuedAt: day(now),
-        paidAt: day(now),
-      };
-      company.invoices.unshift(invoice);
-      // The platform's record follows: the plan, its cycle and its modules; a trial ends with the purchase.
-      const record = recordOf(tenantId);
-      if (record) {
-        record.planId = plan.id;
-        record.billingCycle = cycle;
-        const bought = platformPlans(ctx).find((p) => p.id === plan.id);
-        Object.assign(record.tenant.featureFlags, planFlags(bought));
-        if (record.tenant.status === "TRIAL") {
-          record.tenant.status = "ACTIVE";
-          record.trialEndsAt = null;
-          record.activatedAt ??= new Date(now).toISOString();
+        // The provider's token is charged once, and only for the amount it was issued for.
+        const token = typeof body.paymentToken === "string" ? body.paymentToken : "";
+        const issued = store.tokens.get(token);
+        store.tokens.delete(token);
+        if (!issued || issued.amount !== due || issued.currency !== plan.currency) {
+          return fail(402, "payment_failed", "The payment didn't go through. No money was taken.");
         }
-      }
-      return HttpResponse.json({
-        data: { newPlan: plan.name, amountPaid: due, invoiceNumber: invoice.invoiceNumber },
-      });
-    }),
+        const now = ctx.state.now();
+        const number = store.nextInvoice++;
+        const invoice: Invoice = {
+          id: `sinv-${String(number).padStart(3, "0")}`,
+          invoiceNumber: `INV-ACME-${String(number).padStart(4, "0")}`,
+          amount: due,
+          currency: plan.currency,
+          billingCycle: cycle,
+          status: "paid",
+          issuedAt: day(now),
+          paidAt: day(now),
+        };
+        company.invoices.unshift(invoice);
+        // The platform's record follows: the plan, its cycle and its modules; a trial ends with the purchase.
+        const record = recordOf(tenantId);
+        if (record) {
+          record.planId = plan.id;
+          record.billingCycle = cycle;
+          const bought = platformPlans(ctx).find((p) => p.id === plan.id);
+          Object.assign(record.tenant.featureFlags, planFlags(bought));
+          if (record.tenant.status === "TRIAL") {
+            record.tenant.status = "ACTIVE";
+            record.trialEndsAt = null;
+            record.activatedAt ??= new Date(now).toISOString();
+          }
+        }
+        return HttpResponse.json({
+          data: { newPlan: plan.name, amountPaid: due, invoiceNumber: invoice.invoiceNumber },
+        });
+      },
+    ),
 
     // The stand-in payment provider: outside the API, and it knows nothing of the caller.
-    http.post(`${ctx.baseUrl}/demo-pay/tokens`, async ({ request }) => {
-      const body = await readJson(request);
-      const amount = body.amount;
-      const currency = body.currency;
-      if (typeof amount !== "number" || !Number.isSafeInteger(amount) || amount < 0) {
-        return fail(400, "invalid_amount", "The amount must be a whole number of hundredths.");
-      }
-      if (typeof currency !== "string" || !/^[A-Z]{3}$/.test(currency)) {
-        return fail(400, "invalid_currency", "The currency must be a three-letter code.");
-      }
-      const random = crypto.getRandomValues(new Uint8Array(12));
-      const token = `tok_demo_${[...random].map((b) => b.toString(16).padStart(2, "0")).join("")}`;
-      storeOf(ctx).tokens.set(token, { amount, currency });
-      return HttpResponse.json({ token });
-    }),
+    new Routes(ctx.baseUrl).post(
+      "/demo-pay/tokens",
+      { body: ["amount", "currency"] },
+      async ({ request }) => {
+        const body = await readJson(request);
+        const amount = body.amount;
+        const currency = body.currency;
+        if (typeof amount !== "number" || !Number.isSafeInteger(amount) || amount < 0) {
+          return fail(400, "invalid_amount", "The amount must be a whole number of hundredths.");
+        }
+        if (typeof currency !== "string" || !/^[A-Z]{3}$/.test(currency)) {
+          return fail(400, "invalid_currency", "The currency must be a three-letter code.");
+        }
+        const random = crypto.getRandomValues(new Uint8Array(12));
+        const token = `tok_demo_${[...random].map((b) => b.toString(16).padStart(2, "0")).join("")}`;
+        storeOf(ctx).tokens.set(token, { amount, currency });
+        return HttpResponse.json({ token });
+      },
+    ),
   ];
 }

@@ -3,8 +3,9 @@
  * controls by role only, so the server refuses 403 to anyone but HR, company admins, managers and holders of
  * "MANAGE_NINE_BOX", on every call.
  */
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { allows, type FakeContext, fail, forbid, notFound, readJson, storeBesideSeed } from "./context";
+import { queryOf } from "./route";
 import { type CompanyUser, companyUser, idMaker, personOf } from "./talent_kit";
 
 interface Placement {
@@ -82,7 +83,7 @@ export function nineBoxHandlers(ctx: FakeContext) {
     !departmentId || ctx.state.employee(employeeId)?.departmentId === departmentId;
 
   return [
-    http.get(ctx.api("/nine-box/periods"), ({ request }) => {
+    ctx.route.get("/nine-box/periods", {}, ({ request }) => {
       const me = nineBoxUser(ctx, request);
       const periods = new Set(
         store()
@@ -93,9 +94,9 @@ export function nineBoxHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: [...periods] });
     }),
 
-    http.get(ctx.api("/nine-box/auto-suggest"), ({ request }) => {
+    ctx.route.get("/nine-box/auto-suggest", { query: ["departmentId", "period"] }, ({ request }) => {
       const me = nineBoxUser(ctx, request);
-      const params = new URL(request.url).searchParams;
+      const params = queryOf(request);
       const period = params.get("period") ?? "";
       const departmentId = params.get("departmentId");
       const placed = new Set(
@@ -115,9 +116,9 @@ export function nineBoxHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: rows });
     }),
 
-    http.get(ctx.api("/nine-box"), ({ request }) => {
+    ctx.route.get("/nine-box", { query: ["departmentId", "period"] }, ({ request }) => {
       const me = nineBoxUser(ctx, request);
-      const params = new URL(request.url).searchParams;
+      const params = queryOf(request);
       const period = params.get("period") ?? "";
       const departmentId = params.get("departmentId");
       const rows = store().placements.filter(
@@ -126,39 +127,44 @@ export function nineBoxHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: rows.map(placementJson) });
     }),
 
-    http.post(ctx.api("/nine-box"), async ({ request }) => {
-      const me = nineBoxUser(ctx, request);
-      const body = await readJson(request);
-      const employee = typeof body.employeeId === "string" ? ctx.state.employee(body.employeeId) : undefined;
-      if (!employee || employee.tenantId !== me.tenant.id)
-        return fail(422, "validation_error", "Choose the employee.");
-      const period = typeof body.period === "string" ? body.period : "";
-      const scoreOf = (v: unknown) =>
-        typeof v === "number" && Number.isInteger(v) && v >= 1 && v <= 3 ? v : undefined;
-      const performanceScore = scoreOf(body.performanceScore);
-      const potentialScore = scoreOf(body.potentialScore);
-      if (!period || performanceScore === undefined || potentialScore === undefined) {
-        return fail(422, "validation_error", "Scores run from 1 to 3.");
-      }
-      // One placement per employee and period: a new one replaces the earlier.
-      const earlier = store().placements.find((p) => p.employeeId === employee.id && p.period === period);
-      const placement: Placement = earlier ?? {
-        id: store().nextId("nb"),
-        tenantId: me.tenant.id,
-        employeeId: employee.id,
-        period,
-        performanceScore,
-        potentialScore,
-        createdAt: new Date(ctx.state.now()).toISOString(),
-      };
-      placement.performanceScore = performanceScore;
-      placement.potentialScore = potentialScore;
-      if (typeof body.comments === "string") placement.comments = body.comments || undefined;
-      if (!earlier) store().placements.push(placement);
-      return HttpResponse.json({ data: placementJson(placement) }, { status: earlier ? 200 : 201 });
-    }),
+    ctx.route.post(
+      "/nine-box",
+      { body: ["comments", "employeeId", "performanceScore", "period", "potentialScore"] },
+      async ({ request }) => {
+        const me = nineBoxUser(ctx, request);
+        const body = await readJson(request);
+        const employee =
+          typeof body.employeeId === "string" ? ctx.state.employee(body.employeeId) : undefined;
+        if (!employee || employee.tenantId !== me.tenant.id)
+          return fail(422, "validation_error", "Choose the employee.");
+        const period = typeof body.period === "string" ? body.period : "";
+        const scoreOf = (v: unknown) =>
+          typeof v === "number" && Number.isInteger(v) && v >= 1 && v <= 3 ? v : undefined;
+        const performanceScore = scoreOf(body.performanceScore);
+        const potentialScore = scoreOf(body.potentialScore);
+        if (!period || performanceScore === undefined || potentialScore === undefined) {
+          return fail(422, "validation_error", "Scores run from 1 to 3.");
+        }
+        // One placement per employee and period: a new one replaces the earlier.
+        const earlier = store().placements.find((p) => p.employeeId === employee.id && p.period === period);
+        const placement: Placement = earlier ?? {
+          id: store().nextId("nb"),
+          tenantId: me.tenant.id,
+          employeeId: employee.id,
+          period,
+          performanceScore,
+          potentialScore,
+          createdAt: new Date(ctx.state.now()).toISOString(),
+        };
+        placement.performanceScore = performanceScore;
+        placement.potentialScore = potentialScore;
+        if (typeof body.comments === "string") placement.comments = body.comments || undefined;
+        if (!earlier) store().placements.push(placement);
+        return HttpResponse.json({ data: placementJson(placement) }, { status: earlier ? 200 : 201 });
+      },
+    ),
 
-    http.delete(ctx.api("/nine-box/:id"), ({ request, params }) => {
+    ctx.route.delete("/nine-box/:id", {}, ({ request, params }) => {
       const me = nineBoxUser(ctx, request);
       const p = store().placements.find((x) => x.id === params.id && x.tenantId === me.tenant.id);
       if (!p) return notFound();

@@ -3,9 +3,10 @@
  * goal's owner is always the caller, levels and departments outside the caller's permissions record are refused
  * with 403, and so are edits and check-ins the caller has no right to.
  */
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { type FakeContext, fail, notFound, pageOf, readJson, storeBesideSeed } from "./context";
 import { organisationOf } from "./organisation";
+import { PAGED, queryOf } from "./route";
 import {
   type CompanyUser,
   companyUser,
@@ -288,6 +289,9 @@ function goalJson(
 
 const refuse = () => fail(403, "forbidden", "You do not have permission for this action.");
 
+/** A goal's own fields, new or edited; a new one also says whose goal it is. */
+const GOAL_FIELDS = ["description", "periodEnd", "periodStart", "title"];
+
 export function okrHandlers(ctx: FakeContext) {
   const user = (request: Request) => companyUser(ctx, request, "okrs");
   const visibleGoal = (me: CompanyUser, id: unknown) => {
@@ -304,7 +308,7 @@ export function okrHandlers(ctx: FakeContext) {
   };
 
   return [
-    http.get(ctx.api("/okrs/permissions"), ({ request }) => {
+    ctx.route.get("/okrs/permissions", {}, ({ request }) => {
       const me = user(request);
       const p = okrPermissions(ctx, me);
       return HttpResponse.json({
@@ -316,7 +320,7 @@ export function okrHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.get(ctx.api("/okrs/alignment"), ({ request }) => {
+    ctx.route.get("/okrs/alignment", {}, ({ request }) => {
       const me = user(request);
       const { goals } = okrsOf(ctx);
       const shown = goals.filter((g) => sees(ctx, me, g));
@@ -328,9 +332,9 @@ export function okrHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: roots.map(node) });
     }),
 
-    http.get(ctx.api("/okrs"), ({ request }) => {
+    ctx.route.get("/okrs", { query: [...PAGED, "q", "scope", "status"] }, ({ request }) => {
       const me = user(request);
-      const params = new URL(request.url).searchParams;
+      const params = queryOf(request);
       const q = (params.get("q") ?? "").trim().toLowerCase();
       const status = params.get("status");
       const scope = params.get("scope");
@@ -343,63 +347,68 @@ export function okrHandlers(ctx: FakeContext) {
       return HttpResponse.json(pageOf(request, shown));
     }),
 
-    http.post(ctx.api("/okrs"), async ({ request }) => {
-      const me = user(request);
-      const body = await readJson(request);
-      const p = okrPermissions(ctx, me);
-      const scope = String(body.scope ?? "");
-      if (!p.canCreate || !p.allowedScopes.includes(scope)) {
-        return fail(403, "forbidden_by_scope", "You can't create a goal at this level.");
-      }
-      const title = typeof body.title === "string" ? body.title.trim() : "";
-      if (title.length < 5) return fail(422, "validation_error", "Goal title must be at least 5 characters.");
-      let ownerEmployeeId = me.employee?.id;
-      let departmentId: string | undefined;
-      if (scope === "INDIVIDUAL") {
-        // The owner is the caller: another id in the body is refused, never taken.
-        if (!ownerEmployeeId) return refuse();
-        if (
-          body.ownerEmployeeId !== undefined &&
-          body.ownerEmployeeId !== null &&
-          body.ownerEmployeeId !== ownerEmployeeId
-        ) {
-          return refuse();
+    ctx.route.post(
+      "/okrs",
+      { body: [...GOAL_FIELDS, "departmentId", "ownerEmployeeId", "scope"] },
+      async ({ request }) => {
+        const me = user(request);
+        const body = await readJson(request);
+        const p = okrPermissions(ctx, me);
+        const scope = String(body.scope ?? "");
+        if (!p.canCreate || !p.allowedScopes.includes(scope)) {
+          return fail(403, "forbidden_by_scope", "You can't create a goal at this level.");
         }
-      } else if (scope === "DEPARTMENT" || scope === "TEAM") {
-        if (typeof body.departmentId !== "string" || body.departmentId === "") {
-          return fail(400, "bad_request", `department_required_for_${scope.toLowerCase()}`);
+        const title = typeof body.title === "string" ? body.title.trim() : "";
+        if (title.length < 5)
+          return fail(422, "validation_error", "Goal title must be at least 5 characters.");
+        let ownerEmployeeId = me.employee?.id;
+        let departmentId: string | undefined;
+        if (scope === "INDIVIDUAL") {
+          // The owner is the caller: another id in the body is refused, never taken.
+          if (!ownerEmployeeId) return refuse();
+          if (
+            body.ownerEmployeeId !== undefined &&
+            body.ownerEmployeeId !== null &&
+            body.ownerEmployeeId !== ownerEmployeeId
+          ) {
+            return refuse();
+          }
+        } else if (scope === "DEPARTMENT" || scope === "TEAM") {
+          if (typeof body.departmentId !== "string" || body.departmentId === "") {
+            return fail(400, "bad_request", `department_required_for_${scope.toLowerCase()}`);
+          }
+          if (!p.departments.some((d) => d.id === body.departmentId)) {
+            return fail(404, "department_not_found", "Department not found.");
+          }
+          departmentId = body.departmentId;
         }
-        if (!p.departments.some((d) => d.id === body.departmentId)) {
-          return fail(404, "department_not_found", "Department not found.");
-        }
-        departmentId = body.departmentId;
-      }
-      if (!ownerEmployeeId) ownerEmployeeId = "e-admin";
-      const store = okrsOf(ctx);
-      const goal: GoalRecord = {
-        id: store.nextId("okr"),
-        tenantId: me.tenant.id,
-        title,
-        description: typeof body.description === "string" ? body.description : undefined,
-        scope: scope as GoalRecord["scope"],
-        status: "ON_TRACK",
-        periodStart: String(body.periodStart ?? ""),
-        periodEnd: String(body.periodEnd ?? ""),
-        ownerEmployeeId,
-        departmentId,
-        keyResults: [],
-      };
-      store.goals.unshift(goal);
-      return HttpResponse.json({ data: goalJson(ctx, store.goals, goal, me) }, { status: 201 });
-    }),
+        if (!ownerEmployeeId) ownerEmployeeId = "e-admin";
+        const store = okrsOf(ctx);
+        const goal: GoalRecord = {
+          id: store.nextId("okr"),
+          tenantId: me.tenant.id,
+          title,
+          description: typeof body.description === "string" ? body.description : undefined,
+          scope: scope as GoalRecord["scope"],
+          status: "ON_TRACK",
+          periodStart: String(body.periodStart ?? ""),
+          periodEnd: String(body.periodEnd ?? ""),
+          ownerEmployeeId,
+          departmentId,
+          keyResults: [],
+        };
+        store.goals.unshift(goal);
+        return HttpResponse.json({ data: goalJson(ctx, store.goals, goal, me) }, { status: 201 });
+      },
+    ),
 
-    http.get(ctx.api("/okrs/:id"), ({ request, params }) => {
+    ctx.route.get("/okrs/:id", {}, ({ request, params }) => {
       const me = user(request);
       const g = visibleGoal(me, params.id);
       return HttpResponse.json({ data: goalJson(ctx, okrsOf(ctx).goals, g, me) });
     }),
 
-    http.patch(ctx.api("/okrs/:id"), async ({ request, params }) => {
+    ctx.route.patch("/okrs/:id", { body: GOAL_FIELDS }, async ({ request, params }) => {
       const me = user(request);
       const g = visibleGoal(me, params.id);
       if (!mayEdit(me, g)) return refuse();
@@ -411,7 +420,7 @@ export function okrHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: goalJson(ctx, okrsOf(ctx).goals, g, me) });
     }),
 
-    http.delete(ctx.api("/okrs/:id"), ({ request, params }) => {
+    ctx.route.delete("/okrs/:id", {}, ({ request, params }) => {
       const me = user(request);
       const g = visibleGoal(me, params.id);
       if (!mayEdit(me, g)) return refuse();
@@ -421,35 +430,39 @@ export function okrHandlers(ctx: FakeContext) {
       return HttpResponse.json({ success: true });
     }),
 
-    http.post(ctx.api("/okrs/:id/key-results"), async ({ request, params }) => {
-      const me = user(request);
-      const g = visibleGoal(me, params.id);
-      if (!mayEdit(me, g)) return refuse();
-      if (g.keyResults.length >= 5)
-        return fail(422, "max_key_results_reached", "A goal can have at most 5 key results.");
-      const body = await readJson(request);
-      const n = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : undefined);
-      const startValue = n(body.startValue);
-      const targetValue = n(body.targetValue);
-      const weight = n(body.weight);
-      if (typeof body.description !== "string" || startValue === undefined || targetValue === undefined) {
-        return fail(422, "validation_error", "Describe the target and give its start and end values.");
-      }
-      const target: TargetRecord = {
-        id: okrsOf(ctx).nextId("kr"),
-        description: body.description,
-        metricType: String(body.metricType ?? "PERCENTAGE"),
-        startValue,
-        targetValue,
-        weight: weight ?? 100,
-        status: "ON_TRACK",
-        checkIns: [],
-      };
-      g.keyResults.push(target);
-      return HttpResponse.json({ data: target }, { status: 201 });
-    }),
+    ctx.route.post(
+      "/okrs/:id/key-results",
+      { body: ["description", "metricType", "startValue", "targetValue", "weight"] },
+      async ({ request, params }) => {
+        const me = user(request);
+        const g = visibleGoal(me, params.id);
+        if (!mayEdit(me, g)) return refuse();
+        if (g.keyResults.length >= 5)
+          return fail(422, "max_key_results_reached", "A goal can have at most 5 key results.");
+        const body = await readJson(request);
+        const n = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : undefined);
+        const startValue = n(body.startValue);
+        const targetValue = n(body.targetValue);
+        const weight = n(body.weight);
+        if (typeof body.description !== "string" || startValue === undefined || targetValue === undefined) {
+          return fail(422, "validation_error", "Describe the target and give its start and end values.");
+        }
+        const target: TargetRecord = {
+          id: okrsOf(ctx).nextId("kr"),
+          description: body.description,
+          metricType: String(body.metricType ?? "PERCENTAGE"),
+          startValue,
+          targetValue,
+          weight: weight ?? 100,
+          status: "ON_TRACK",
+          checkIns: [],
+        };
+        g.keyResults.push(target);
+        return HttpResponse.json({ data: target }, { status: 201 });
+      },
+    ),
 
-    http.delete(ctx.api("/okrs/key-results/:id"), ({ request, params }) => {
+    ctx.route.delete("/okrs/key-results/:id", {}, ({ request, params }) => {
       const me = user(request);
       const { g, t } = findTarget(me, params.id);
       if (!mayEdit(me, g)) return refuse();
@@ -457,24 +470,28 @@ export function okrHandlers(ctx: FakeContext) {
       return HttpResponse.json({ success: true });
     }),
 
-    http.post(ctx.api("/okrs/key-results/:id/check-in"), async ({ request, params }) => {
-      const me = user(request);
-      const { g, t } = findTarget(me, params.id);
-      if (!mayCheckIn(me, g)) return refuse();
-      const body = await readJson(request);
-      if (typeof body.value !== "number" || !Number.isFinite(body.value)) {
-        return fail(422, "validation_error", "Enter today's number.");
-      }
-      const status = typeof body.status === "string" ? body.status : "ON_TRACK";
-      t.currentValue = body.value;
-      t.status = status;
-      t.checkIns.unshift({
-        createdAt: new Date(ctx.state.now()).toISOString(),
-        value: body.value,
-        status,
-        ...(typeof body.notes === "string" ? { notes: body.notes } : {}),
-      });
-      return HttpResponse.json({ data: t }, { status: 201 });
-    }),
+    ctx.route.post(
+      "/okrs/key-results/:id/check-in",
+      { body: ["notes", "status", "value"] },
+      async ({ request, params }) => {
+        const me = user(request);
+        const { g, t } = findTarget(me, params.id);
+        if (!mayCheckIn(me, g)) return refuse();
+        const body = await readJson(request);
+        if (typeof body.value !== "number" || !Number.isFinite(body.value)) {
+          return fail(422, "validation_error", "Enter today's number.");
+        }
+        const status = typeof body.status === "string" ? body.status : "ON_TRACK";
+        t.currentValue = body.value;
+        t.status = status;
+        t.checkIns.unshift({
+          createdAt: new Date(ctx.state.now()).toISOString(),
+          value: body.value,
+          status,
+          ...(typeof body.notes === "string" ? { notes: body.notes } : {}),
+        });
+        return HttpResponse.json({ data: t }, { status: 201 });
+      },
+    ),
   ];
 }

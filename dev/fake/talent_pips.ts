@@ -3,7 +3,7 @@
  * a manager only for someone in the team ("not_in_your_team"), status changes need HR, a company admin or
  * "MANAGE_PIP" and never on one's own plan, and draft plans are left out for those who may not see drafts.
  */
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import {
   allows,
   type FakeContext,
@@ -14,6 +14,7 @@ import {
   readJson,
   storeBesideSeed,
 } from "./context";
+import { PAGED, queryOf } from "./route";
 import { type CompanyUser, companyUser, DAY_MS, idMaker, isoDay, personOf, reportsTo } from "./talent_kit";
 
 export interface PipGoal {
@@ -51,6 +52,8 @@ export interface PipRecord {
   createdAt: string;
   closedAt: string | null;
   recoveryPointsAwarded: number | null;
+  /** What was said with the latest change of status. */
+  statusNote?: string;
 }
 
 function seedPips(now: number) {
@@ -211,6 +214,9 @@ const TRANSITIONS: Record<string, string[]> = {
 
 const text = (v: unknown) => (typeof v === "string" ? v.trim() : undefined);
 
+/** A plan's terms, new or edited; a new one also names the employee, the mentor, its goals and status. */
+const PIP_FIELDS = ["endDate", "reason", "reviewFrequency", "startDate"];
+
 export function pipHandlers(ctx: FakeContext) {
   const user = (request: Request) => companyUser(ctx, request, "performance");
   const planFor = (me: CompanyUser, id: unknown) => {
@@ -246,7 +252,7 @@ export function pipHandlers(ctx: FakeContext) {
   };
 
   return [
-    http.get(ctx.api("/pips/stats/summary"), ({ request }) => {
+    ctx.route.get("/pips/stats/summary", {}, ({ request }) => {
       const me = user(request);
       if (!isAdmin(me)) return forbid();
       const all = pipsOf(ctx).pips.filter((p) => p.tenantId === me.tenant.id);
@@ -257,9 +263,9 @@ export function pipHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: counts });
     }),
 
-    http.get(ctx.api("/pips"), ({ request }) => {
+    ctx.route.get("/pips", { query: [...PAGED, "q", "status"] }, ({ request }) => {
       const me = user(request);
-      const params = new URL(request.url).searchParams;
+      const params = queryOf(request);
       const q = (params.get("q") ?? "").trim().toLowerCase();
       const status = params.get("status");
       const shown = pipsOf(ctx)
@@ -275,72 +281,77 @@ export function pipHandlers(ctx: FakeContext) {
       return HttpResponse.json(pageOf(request, shown));
     }),
 
-    http.get(ctx.api("/pips/:id"), ({ request, params }) => {
+    ctx.route.get("/pips/:id", {}, ({ request, params }) => {
       const me = user(request);
       return HttpResponse.json({ data: pipJson(ctx, planFor(me, params.id), true) });
     }),
 
-    http.post(ctx.api("/pips"), async ({ request }) => {
-      const me = user(request);
-      if (!canCreate(me)) return forbid("Only HR, company admins and managers start improvement plans.");
-      if (!me.employee && me.gateRole === "MANAGER")
-        return fail(403, "no_employee_link", "No employee profile.");
-      const body = await readJson(request);
-      const employeeId = typeof body.employeeId === "string" ? body.employeeId : "";
-      const employee = ctx.state.employee(employeeId);
-      if (!employee || employee.tenantId !== me.tenant.id) {
-        return fail(422, "validation_error", "Choose the employee.", {
-          fieldErrors: { employeeId: ["Choose the employee."] },
-        });
-      }
-      if (employeeId === mine(me)) return fail(400, "cannot_pip_self", "You can't start a PIP for yourself.");
-      if (me.gateRole === "MANAGER" && !reportsTo(ctx, employeeId, mine(me))) {
-        return fail(403, "not_in_your_team", "This employee does not report to you.");
-      }
-      const mentor = typeof body.mentorEmployeeId === "string" ? body.mentorEmployeeId : null;
-      if (mentor === employeeId) return fail(400, "mentor_same_as_employee", "The mentor is the employee.");
-      const startDate = String(body.startDate ?? "");
-      const endDate = String(body.endDate ?? "");
-      if (endDate < startDate) return fail(400, "end_before_start", "The end is before the start.");
-      const reason = text(body.reason) ?? "";
-      if (reason === "") {
-        return fail(422, "validation_error", "Give a reason.", {
-          fieldErrors: { reason: ["Reason is required."] },
-        });
-      }
-      const store = pipsOf(ctx);
-      const goals = Array.isArray(body.goals) ? body.goals : [];
-      const plan: PipRecord = {
-        id: store.nextId("pip"),
-        tenantId: me.tenant.id,
-        employeeId,
-        mentorEmployeeId: mentor,
-        status: body.status === "ACTIVE" ? "ACTIVE" : "DRAFT",
-        reason,
-        startDate,
-        endDate,
-        reviewFrequency: String(body.reviewFrequency ?? "WEEKLY"),
-        goals: goals.map((raw, i) => {
-          const g: PipGoal = {
-            id: store.nextId("pg"),
-            title: "",
-            progressPercent: 0,
-            status: "OPEN",
-            sortOrder: i,
-          };
-          if (raw && typeof raw === "object") applyGoal(g, raw as Record<string, unknown>);
-          return g;
-        }),
-        checkIns: [],
-        createdAt: new Date(ctx.state.now()).toISOString(),
-        closedAt: null,
-        recoveryPointsAwarded: null,
-      };
-      store.pips.unshift(plan);
-      return HttpResponse.json({ data: pipJson(ctx, plan, true) }, { status: 201 });
-    }),
+    ctx.route.post(
+      "/pips",
+      { body: [...PIP_FIELDS, "employeeId", "goals", "mentorEmployeeId", "status"] },
+      async ({ request }) => {
+        const me = user(request);
+        if (!canCreate(me)) return forbid("Only HR, company admins and managers start improvement plans.");
+        if (!me.employee && me.gateRole === "MANAGER")
+          return fail(403, "no_employee_link", "No employee profile.");
+        const body = await readJson(request);
+        const employeeId = typeof body.employeeId === "string" ? body.employeeId : "";
+        const employee = ctx.state.employee(employeeId);
+        if (!employee || employee.tenantId !== me.tenant.id) {
+          return fail(422, "validation_error", "Choose the employee.", {
+            fieldErrors: { employeeId: ["Choose the employee."] },
+          });
+        }
+        if (employeeId === mine(me))
+          return fail(400, "cannot_pip_self", "You can't start a PIP for yourself.");
+        if (me.gateRole === "MANAGER" && !reportsTo(ctx, employeeId, mine(me))) {
+          return fail(403, "not_in_your_team", "This employee does not report to you.");
+        }
+        const mentor = typeof body.mentorEmployeeId === "string" ? body.mentorEmployeeId : null;
+        if (mentor === employeeId) return fail(400, "mentor_same_as_employee", "The mentor is the employee.");
+        const startDate = String(body.startDate ?? "");
+        const endDate = String(body.endDate ?? "");
+        if (endDate < startDate) return fail(400, "end_before_start", "The end is before the start.");
+        const reason = text(body.reason) ?? "";
+        if (reason === "") {
+          return fail(422, "validation_error", "Give a reason.", {
+            fieldErrors: { reason: ["Reason is required."] },
+          });
+        }
+        const store = pipsOf(ctx);
+        const goals = Array.isArray(body.goals) ? body.goals : [];
+        const plan: PipRecord = {
+          id: store.nextId("pip"),
+          tenantId: me.tenant.id,
+          employeeId,
+          mentorEmployeeId: mentor,
+          status: body.status === "ACTIVE" ? "ACTIVE" : "DRAFT",
+          reason,
+          startDate,
+          endDate,
+          reviewFrequency: String(body.reviewFrequency ?? "WEEKLY"),
+          goals: goals.map((raw, i) => {
+            const g: PipGoal = {
+              id: store.nextId("pg"),
+              title: "",
+              progressPercent: 0,
+              status: "OPEN",
+              sortOrder: i,
+            };
+            if (raw && typeof raw === "object") applyGoal(g, raw as Record<string, unknown>);
+            return g;
+          }),
+          checkIns: [],
+          createdAt: new Date(ctx.state.now()).toISOString(),
+          closedAt: null,
+          recoveryPointsAwarded: null,
+        };
+        store.pips.unshift(plan);
+        return HttpResponse.json({ data: pipJson(ctx, plan, true) }, { status: 201 });
+      },
+    ),
 
-    http.patch(ctx.api("/pips/:id/status"), async ({ request, params }) => {
+    ctx.route.patch("/pips/:id/status", { body: ["status", "note"] }, async ({ request, params }) => {
       const me = user(request);
       const p = planFor(me, params.id);
       requireManage(me, p);
@@ -350,6 +361,8 @@ export function pipHandlers(ctx: FakeContext) {
         return fail(409, "invalid_transition", "Not allowed from the current status.");
       }
       p.status = target;
+      const note = typeof body.note === "string" ? body.note.trim() : "";
+      if (note !== "") p.statusNote = note;
       let pointsAwarded: number | null = null;
       if (target === "COMPLETED_SUCCESSFUL" || target === "FAILED")
         p.closedAt = new Date(ctx.state.now()).toISOString();
@@ -360,15 +373,19 @@ export function pipHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { ...pipJson(ctx, p, true), pointsAwarded } });
     }),
 
-    http.patch(ctx.api("/pips/goals/:id"), async ({ request, params }) => {
-      const me = user(request);
-      const { p, g } = goalFor(me, params.id);
-      requireGoalRights(me, p);
-      applyGoal(g, await readJson(request));
-      return HttpResponse.json({ data: g });
-    }),
+    ctx.route.patch(
+      "/pips/goals/:id",
+      { body: ["currentValue", "evidence", "metric", "progressPercent", "status", "target", "title"] },
+      async ({ request, params }) => {
+        const me = user(request);
+        const { p, g } = goalFor(me, params.id);
+        requireGoalRights(me, p);
+        applyGoal(g, await readJson(request));
+        return HttpResponse.json({ data: g });
+      },
+    ),
 
-    http.delete(ctx.api("/pips/goals/:id"), ({ request, params }) => {
+    ctx.route.delete("/pips/goals/:id", {}, ({ request, params }) => {
       const me = user(request);
       const { p, g } = goalFor(me, params.id);
       requireGoalRights(me, p);
@@ -376,7 +393,7 @@ export function pipHandlers(ctx: FakeContext) {
       return HttpResponse.json({ success: true });
     }),
 
-    http.delete(ctx.api("/pips/check-ins/:id"), ({ request, params }) => {
+    ctx.route.delete("/pips/check-ins/:id", {}, ({ request, params }) => {
       const me = user(request);
       for (const p of pipsOf(ctx).pips) {
         const c = p.checkIns.find((x) => x.id === params.id);
@@ -390,7 +407,7 @@ export function pipHandlers(ctx: FakeContext) {
       return notFound("This check-in was not found.");
     }),
 
-    http.patch(ctx.api("/pips/:id"), async ({ request, params }) => {
+    ctx.route.patch("/pips/:id", { body: PIP_FIELDS }, async ({ request, params }) => {
       const me = user(request);
       const p = planFor(me, params.id);
       requireManage(me, p);
@@ -404,7 +421,7 @@ export function pipHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: pipJson(ctx, p, true) });
     }),
 
-    http.delete(ctx.api("/pips/:id"), ({ request, params }) => {
+    ctx.route.delete("/pips/:id", {}, ({ request, params }) => {
       const me = user(request);
       const p = planFor(me, params.id);
       requireManage(me, p);
@@ -413,7 +430,7 @@ export function pipHandlers(ctx: FakeContext) {
       return HttpResponse.json({ success: true });
     }),
 
-    http.post(ctx.api("/pips/:id/goals/reorder"), async ({ request, params }) => {
+    ctx.route.post("/pips/:id/goals/reorder", { body: ["items"] }, async ({ request, params }) => {
       const me = user(request);
       const p = planFor(me, params.id);
       requireGoalRights(me, p);
@@ -428,46 +445,65 @@ export function pipHandlers(ctx: FakeContext) {
       return HttpResponse.json({ success: true });
     }),
 
-    http.post(ctx.api("/pips/:id/goals"), async ({ request, params }) => {
-      const me = user(request);
-      const p = planFor(me, params.id);
-      requireGoalRights(me, p);
-      const body = await readJson(request);
-      if (!text(body.title)) {
-        return fail(422, "validation_error", "Name the goal.", {
-          fieldErrors: { title: ["Goal is required."] },
-        });
-      }
-      const g: PipGoal = {
-        id: pipsOf(ctx).nextId("pg"),
-        title: "",
-        progressPercent: 0,
-        status: "OPEN",
-        sortOrder: typeof body.sortOrder === "number" ? body.sortOrder : p.goals.length,
-      };
-      applyGoal(g, body);
-      p.goals.push(g);
-      return HttpResponse.json({ data: g }, { status: 201 });
-    }),
+    ctx.route.post(
+      "/pips/:id/goals",
+      {
+        body: [
+          "currentValue",
+          "evidence",
+          "metric",
+          "progressPercent",
+          "sortOrder",
+          "status",
+          "target",
+          "title",
+        ],
+      },
+      async ({ request, params }) => {
+        const me = user(request);
+        const p = planFor(me, params.id);
+        requireGoalRights(me, p);
+        const body = await readJson(request);
+        if (!text(body.title)) {
+          return fail(422, "validation_error", "Name the goal.", {
+            fieldErrors: { title: ["Goal is required."] },
+          });
+        }
+        const g: PipGoal = {
+          id: pipsOf(ctx).nextId("pg"),
+          title: "",
+          progressPercent: 0,
+          status: "OPEN",
+          sortOrder: typeof body.sortOrder === "number" ? body.sortOrder : p.goals.length,
+        };
+        applyGoal(g, body);
+        p.goals.push(g);
+        return HttpResponse.json({ data: g }, { status: 201 });
+      },
+    ),
 
-    http.post(ctx.api("/pips/:id/check-ins"), async ({ request, params }) => {
-      const me = user(request);
-      const p = planFor(me, params.id);
-      const mentor = p.mentorEmployeeId !== null && p.mentorEmployeeId === mine(me);
-      if (p.employeeId === mine(me) || !(peopleAdmin(me) || managesEmployee(ctx, me, p) || mentor)) {
-        return fail(403, "forbidden", "You can't add check-ins to this plan.");
-      }
-      const body = await readJson(request);
-      const notes = text(body.notes) ?? "";
-      if (notes === "") return fail(422, "validation_error", "Notes are required.");
-      p.checkIns.unshift({
-        id: pipsOf(ctx).nextId("pc"),
-        checkInDate: String(body.checkInDate ?? isoDay(ctx.state.now())),
-        rating: typeof body.rating === "number" ? body.rating : null,
-        notes,
-        authorUserId: me.user.id,
-      });
-      return HttpResponse.json({ success: true }, { status: 201 });
-    }),
+    ctx.route.post(
+      "/pips/:id/check-ins",
+      { body: ["checkInDate", "notes", "rating"] },
+      async ({ request, params }) => {
+        const me = user(request);
+        const p = planFor(me, params.id);
+        const mentor = p.mentorEmployeeId !== null && p.mentorEmployeeId === mine(me);
+        if (p.employeeId === mine(me) || !(peopleAdmin(me) || managesEmployee(ctx, me, p) || mentor)) {
+          return fail(403, "forbidden", "You can't add check-ins to this plan.");
+        }
+        const body = await readJson(request);
+        const notes = text(body.notes) ?? "";
+        if (notes === "") return fail(422, "validation_error", "Notes are required.");
+        p.checkIns.unshift({
+          id: pipsOf(ctx).nextId("pc"),
+          checkInDate: String(body.checkInDate ?? isoDay(ctx.state.now())),
+          rating: typeof body.rating === "number" ? body.rating : null,
+          notes,
+          authorUserId: me.user.id,
+        });
+        return HttpResponse.json({ success: true }, { status: 201 });
+      },
+    ),
   ];
 }

@@ -4,8 +4,9 @@
  * one's own skill ("cannot_self_verify"), anyone outside the verifier's team ("forbidden"), and catalogue changes
  * by anyone but HR or a company admin.
  */
-import { HttpResponse, http } from "msw";
-import { type FakeContext, fail, forbid, notFound, readJson, storeBesideSeed } from "./context";
+import { HttpResponse } from "msw";
+import { type FakeContext, fail, forbid, invalid, notFound, readJson, storeBesideSeed } from "./context";
+import { queryOf } from "./route";
 import { ACME } from "./seed";
 import {
   type CompanyUser,
@@ -35,6 +36,8 @@ interface CatalogueSkill {
   categoryId: string | null;
   status: "APPROVED" | "PENDING" | "REJECTED" | "RETIRED";
   proposedBy?: string;
+  /** Why HR turned a proposed skill down. */
+  rejectionReason?: string;
 }
 
 interface Assignment {
@@ -229,17 +232,17 @@ export function skillHandlers(ctx: FakeContext) {
   };
 
   return [
-    http.get(ctx.api("/competencies/scale/active"), ({ request }) => {
+    ctx.route.get("/competencies/scale/active", {}, ({ request }) => {
       user(request);
       return HttpResponse.json({ data: SCALE });
     }),
 
-    http.get(ctx.api("/skills/categories"), ({ request }) => {
+    ctx.route.get("/skills/categories", {}, ({ request }) => {
       const me = user(request);
       return HttpResponse.json({ data: categoriesOf(me).sort((a, b) => a.sortOrder - b.sortOrder) });
     }),
 
-    http.post(ctx.api("/skills/categories"), async ({ request }) => {
+    ctx.route.post("/skills/categories", { body: ["colorHex", "name", "sortOrder"] }, async ({ request }) => {
       const me = hrOnly(request);
       const body = await readJson(request);
       const name = typeof body.name === "string" ? body.name.trim() : "";
@@ -256,7 +259,7 @@ export function skillHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: c }, { status: 201 });
     }),
 
-    http.delete(ctx.api("/skills/categories/:id"), ({ request, params }) => {
+    ctx.route.delete("/skills/categories/:id", {}, ({ request, params }) => {
       const me = hrOnly(request);
       const c = categoriesOf(me).find((x) => x.id === params.id);
       if (!c) return notFound();
@@ -264,7 +267,7 @@ export function skillHandlers(ctx: FakeContext) {
       return HttpResponse.json({ success: true });
     }),
 
-    http.patch(ctx.api("/skills/categories/:id"), async ({ request, params }) => {
+    ctx.route.patch("/skills/categories/:id", { body: ["isActive"] }, async ({ request, params }) => {
       const me = hrOnly(request);
       const c = categoriesOf(me).find((x) => x.id === params.id);
       if (!c) return notFound();
@@ -273,42 +276,46 @@ export function skillHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: c });
     }),
 
-    http.get(ctx.api("/skills/mine"), ({ request }) => {
+    ctx.route.get("/skills/mine", {}, ({ request }) => {
       const me = user(request);
       const mine = store().assignments.filter((a) => a.employeeId === me.employee?.id);
       return HttpResponse.json({ data: mine.map(assignmentJson) });
     }),
 
-    http.put(ctx.api("/skills/mine"), async ({ request }) => {
-      const me = user(request);
-      if (!me.employee) return fail(403, "no_employee_link", "No employee profile.");
-      const body = await readJson(request);
-      const skill = skillOf(me, body.skillId);
-      if (!skill) return fail(404, "skill_not_found", "That skill no longer exists.");
-      if (skill.status === "REJECTED") return fail(409, "skill_rejected", "That skill was rejected by HR.");
-      if (skill.status === "RETIRED") return fail(409, "skill_deprecated", "That skill has been retired.");
-      const level = typeof body.selfLevel === "number" ? body.selfLevel : 1;
-      let a = store().assignments.find((x) => x.employeeId === me.employee?.id && x.skillId === skill.id);
-      if (!a) {
-        a = {
-          id: store().nextId("as"),
-          employeeId: me.employee.id,
-          skillId: skill.id,
-          selfLevel: level,
-          verificationStatus: "PENDING",
-        };
-        store().assignments.push(a);
-      }
-      a.selfLevel = level;
-      a.verificationStatus = "PENDING";
-      a.managerLevel = undefined;
-      a.rejectionReason = undefined;
-      if (typeof body.yearsOfExperience === "number") a.yearsOfExperience = body.yearsOfExperience;
-      if (typeof body.notes === "string") a.notes = body.notes || undefined;
-      return HttpResponse.json({ data: assignmentJson(a) });
-    }),
+    ctx.route.put(
+      "/skills/mine",
+      { body: ["notes", "selfLevel", "skillId", "yearsOfExperience"] },
+      async ({ request }) => {
+        const me = user(request);
+        if (!me.employee) return fail(403, "no_employee_link", "No employee profile.");
+        const body = await readJson(request);
+        const skill = skillOf(me, body.skillId);
+        if (!skill) return fail(404, "skill_not_found", "That skill no longer exists.");
+        if (skill.status === "REJECTED") return fail(409, "skill_rejected", "That skill was rejected by HR.");
+        if (skill.status === "RETIRED") return fail(409, "skill_deprecated", "That skill has been retired.");
+        const level = typeof body.selfLevel === "number" ? body.selfLevel : 1;
+        let a = store().assignments.find((x) => x.employeeId === me.employee?.id && x.skillId === skill.id);
+        if (!a) {
+          a = {
+            id: store().nextId("as"),
+            employeeId: me.employee.id,
+            skillId: skill.id,
+            selfLevel: level,
+            verificationStatus: "PENDING",
+          };
+          store().assignments.push(a);
+        }
+        a.selfLevel = level;
+        a.verificationStatus = "PENDING";
+        a.managerLevel = undefined;
+        a.rejectionReason = undefined;
+        if (typeof body.yearsOfExperience === "number") a.yearsOfExperience = body.yearsOfExperience;
+        if (typeof body.notes === "string") a.notes = body.notes || undefined;
+        return HttpResponse.json({ data: assignmentJson(a) });
+      },
+    ),
 
-    http.delete(ctx.api("/skills/mine/:id"), ({ request, params }) => {
+    ctx.route.delete("/skills/mine/:id", {}, ({ request, params }) => {
       const me = user(request);
       const a = findAssignment(me, params.id);
       if (a.employeeId !== me.employee?.id) return forbid();
@@ -316,7 +323,7 @@ export function skillHandlers(ctx: FakeContext) {
       return HttpResponse.json({ success: true });
     }),
 
-    http.post(ctx.api("/skills/propose"), async ({ request }) => {
+    ctx.route.post("/skills/propose", { body: ["categoryId", "name"] }, async ({ request }) => {
       const me = user(request);
       if (!me.employee && !isHrAdmin(me)) return fail(403, "no_employee_link", "No employee profile.");
       const body = await readJson(request);
@@ -338,7 +345,7 @@ export function skillHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: skillJson(s) }, { status: 201 });
     }),
 
-    http.get(ctx.api("/skills/pending-for-me"), ({ request }) => {
+    ctx.route.get("/skills/pending-for-me", {}, ({ request }) => {
       const me = user(request);
       if (!managerUp(me)) return forbid();
       const rows = store().assignments.filter(
@@ -347,17 +354,21 @@ export function skillHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: rows.map(assignmentJson) });
     }),
 
-    http.post(ctx.api("/skills/assignments/:id/verify"), async ({ request, params }) => {
-      const me = user(request);
-      const a = findAssignment(me, params.id);
-      decideOn(me, a);
-      const body = await readJson(request);
-      a.managerLevel = typeof body.managerLevel === "number" ? body.managerLevel : a.selfLevel;
-      a.verificationStatus = "VERIFIED";
-      return HttpResponse.json({ data: assignmentJson(a) });
-    }),
+    ctx.route.post(
+      "/skills/assignments/:id/verify",
+      { body: ["managerLevel"] },
+      async ({ request, params }) => {
+        const me = user(request);
+        const a = findAssignment(me, params.id);
+        decideOn(me, a);
+        const body = await readJson(request);
+        a.managerLevel = typeof body.managerLevel === "number" ? body.managerLevel : a.selfLevel;
+        a.verificationStatus = "VERIFIED";
+        return HttpResponse.json({ data: assignmentJson(a) });
+      },
+    ),
 
-    http.post(ctx.api("/skills/assignments/:id/reject"), async ({ request, params }) => {
+    ctx.route.post("/skills/assignments/:id/reject", { body: ["reason"] }, async ({ request, params }) => {
       const me = user(request);
       const a = findAssignment(me, params.id);
       decideOn(me, a);
@@ -369,9 +380,9 @@ export function skillHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: assignmentJson(a) });
     }),
 
-    http.get(ctx.api("/skills/gap"), ({ request }) => {
+    ctx.route.get("/skills/gap", { query: ["employeeId"] }, ({ request }) => {
       const me = user(request);
-      const employeeId = new URL(request.url).searchParams.get("employeeId") ?? "";
+      const employeeId = queryOf(request).get("employeeId") ?? "";
       const employee = ctx.state.employee(employeeId);
       if (!employee || employee.tenantId !== me.tenant.id) return notFound("This employee doesn't exist.");
       if (employeeId !== me.employee?.id && !inScope(me, employeeId)) {
@@ -422,34 +433,38 @@ export function skillHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.get(ctx.api("/skills/search"), ({ request }) => {
-      const me = user(request);
-      if (!managerUp(me)) return forbid();
-      const params = new URL(request.url).searchParams;
-      const skillId = params.get("skillId") ?? "";
-      const minLevel = Number(params.get("minLevel") ?? "1") || 1;
-      const verifiedOnly = params.get("verifiedOnly") === "true";
-      const perPage = Math.min(100, Number(params.get("perPage") ?? "50") || 50);
-      const hits = store()
-        .assignments.filter(
-          (a) => a.skillId === skillId && (a.employeeId === me.employee?.id || inScope(me, a.employeeId)),
-        )
-        .filter((a) => (a.managerLevel ?? a.selfLevel) >= minLevel)
-        .filter((a) => !verifiedOnly || a.verificationStatus === "VERIFIED");
-      return HttpResponse.json({
-        data: { results: hits.slice(0, perPage).map(assignmentJson), total: hits.length },
-      });
-    }),
+    ctx.route.get(
+      "/skills/search",
+      { query: ["minLevel", "perPage", "skillId", "verifiedOnly"] },
+      ({ request }) => {
+        const me = user(request);
+        if (!managerUp(me)) return forbid();
+        const params = queryOf(request);
+        const skillId = params.get("skillId") ?? "";
+        const minLevel = Number(params.get("minLevel") ?? "1") || 1;
+        const verifiedOnly = params.get("verifiedOnly") === "true";
+        const perPage = Math.min(100, Number(params.get("perPage") ?? "50") || 50);
+        const hits = store()
+          .assignments.filter(
+            (a) => a.skillId === skillId && (a.employeeId === me.employee?.id || inScope(me, a.employeeId)),
+          )
+          .filter((a) => (a.managerLevel ?? a.selfLevel) >= minLevel)
+          .filter((a) => !verifiedOnly || a.verificationStatus === "VERIFIED");
+        return HttpResponse.json({
+          data: { results: hits.slice(0, perPage).map(assignmentJson), total: hits.length },
+        });
+      },
+    ),
 
-    http.get(ctx.api("/skills"), ({ request }) => {
+    ctx.route.get("/skills", { query: ["status"] }, ({ request }) => {
       const me = user(request);
-      const status = new URL(request.url).searchParams.get("status") ?? "APPROVED";
+      const status = queryOf(request).get("status") ?? "APPROVED";
       if (status !== "APPROVED" && !isHrAdmin(me)) return forbid();
       const shown = skillsOfCompany(me).filter((s) => s.status === status);
       return HttpResponse.json({ data: shown.map(skillJson) });
     }),
 
-    http.post(ctx.api("/skills"), async ({ request }) => {
+    ctx.route.post("/skills", { body: ["categoryId", "description", "name"] }, async ({ request }) => {
       const me = hrOnly(request);
       const body = await readJson(request);
       const name = typeof body.name === "string" ? body.name.trim() : "";
@@ -471,7 +486,7 @@ export function skillHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: skillJson(s) }, { status: 201 });
     }),
 
-    http.post(ctx.api("/skills/:id/approve"), ({ request, params }) => {
+    ctx.route.post("/skills/:id/approve", {}, ({ request, params }) => {
       const me = hrOnly(request);
       const s = skillOf(me, params.id);
       if (!s) return fail(404, "skill_not_found", "That skill no longer exists.");
@@ -483,16 +498,19 @@ export function skillHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: skillJson(s) });
     }),
 
-    http.post(ctx.api("/skills/:id/reject"), ({ request, params }) => {
+    ctx.route.post("/skills/:id/reject", { body: ["reason"] }, async ({ request, params }) => {
       const me = hrOnly(request);
       const s = skillOf(me, params.id);
       if (!s) return fail(404, "skill_not_found", "That skill no longer exists.");
       if (s.status !== "PENDING") return fail(409, "skill_not_pending", "This is no longer pending.");
+      const reason = (await readJson(request)).reason;
+      if (typeof reason !== "string" || reason.trim() === "") return invalid({ reason: "Give a reason." });
       s.status = "REJECTED";
+      s.rejectionReason = reason.trim();
       return HttpResponse.json({ data: skillJson(s) });
     }),
 
-    http.delete(ctx.api("/skills/:id"), ({ request, params }) => {
+    ctx.route.delete("/skills/:id", {}, ({ request, params }) => {
       const me = hrOnly(request);
       const s = skillOf(me, params.id);
       if (!s) return fail(404, "skill_not_found", "That skill no longer exists.");

@@ -3,7 +3,7 @@
  * admins and holders of "MANAGE_SUCCESSION" without further checks inside it, so the server holds that test on
  * every call and refuses anyone else with 403.
  */
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { allows, type FakeContext, fail, forbid, notFound, readJson, storeBesideSeed } from "./context";
 import { type CompanyUser, companyUser, idMaker, personOf } from "./talent_kit";
 
@@ -101,6 +101,19 @@ export function successionUser(ctx: FakeContext, request: Request): CompanyUser 
   return me;
 }
 
+/** A key role, new or edited. */
+const KEY_ROLE_FIELDS = ["currentHolderId", "description", "title", "vacancyImpact"];
+
+/** A successor of a key role, new or edited; a new one names its role. */
+const SUCCESSOR_FIELDS = [
+  "developmentPlan",
+  "flightRisk",
+  "isExternalCandidate",
+  "rank",
+  "readinessLevel",
+  "successorEmployeeId",
+];
+
 export function successionHandlers(ctx: FakeContext) {
   const store = () => successionOf(ctx);
   const planJson = (p: Plan) => ({ ...p, successor: personOf(ctx, p.successorEmployeeId) });
@@ -137,7 +150,7 @@ export function successionHandlers(ctx: FakeContext) {
   };
 
   return [
-    http.get(ctx.api("/succession/heatmap"), ({ request }) => {
+    ctx.route.get("/succession/heatmap", {}, ({ request }) => {
       const me = successionUser(ctx, request);
       const rows = store()
         .roles.filter((r) => r.tenantId === me.tenant.id)
@@ -168,7 +181,7 @@ export function successionHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.get(ctx.api("/succession/key-roles"), ({ request }) => {
+    ctx.route.get("/succession/key-roles", {}, ({ request }) => {
       const me = successionUser(ctx, request);
       return HttpResponse.json({
         data: store()
@@ -177,7 +190,7 @@ export function successionHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.post(ctx.api("/succession/key-roles"), async ({ request }) => {
+    ctx.route.post("/succession/key-roles", { body: KEY_ROLE_FIELDS }, async ({ request }) => {
       const me = successionUser(ctx, request);
       const body = await readJson(request);
       if (typeof body.title !== "string" || body.title.trim() === "") {
@@ -198,19 +211,19 @@ export function successionHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: roleJson(r) }, { status: 201 });
     }),
 
-    http.get(ctx.api("/succession/key-roles/:id"), ({ request, params }) => {
+    ctx.route.get("/succession/key-roles/:id", {}, ({ request, params }) => {
       const me = successionUser(ctx, request);
       return HttpResponse.json({ data: roleJson(roleFor(me, params.id)) });
     }),
 
-    http.patch(ctx.api("/succession/key-roles/:id"), async ({ request, params }) => {
+    ctx.route.patch("/succession/key-roles/:id", { body: KEY_ROLE_FIELDS }, async ({ request, params }) => {
       const me = successionUser(ctx, request);
       const r = roleFor(me, params.id);
       applyRole(r, await readJson(request));
       return HttpResponse.json({ data: roleJson(r) });
     }),
 
-    http.delete(ctx.api("/succession/key-roles/:id"), ({ request, params }) => {
+    ctx.route.delete("/succession/key-roles/:id", {}, ({ request, params }) => {
       const me = successionUser(ctx, request);
       const r = roleFor(me, params.id);
       store().roles = store().roles.filter((x) => x.id !== r.id);
@@ -218,7 +231,7 @@ export function successionHandlers(ctx: FakeContext) {
       return HttpResponse.json({ success: true });
     }),
 
-    http.post(ctx.api("/succession/plans"), async ({ request }) => {
+    ctx.route.post("/succession/plans", { body: ["keyRoleId", ...SUCCESSOR_FIELDS] }, async ({ request }) => {
       const me = successionUser(ctx, request);
       const body = await readJson(request);
       const r = roleFor(me, body.keyRoleId);
@@ -240,7 +253,7 @@ export function successionHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: planJson(p) }, { status: 201 });
     }),
 
-    http.patch(ctx.api("/succession/plans/:id"), async ({ request, params }) => {
+    ctx.route.patch("/succession/plans/:id", { body: SUCCESSOR_FIELDS }, async ({ request, params }) => {
       const me = successionUser(ctx, request);
       const p = store().plans.find((x) => x.id === params.id);
       if (!p) return notFound();
@@ -249,7 +262,7 @@ export function successionHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: planJson(p) });
     }),
 
-    http.delete(ctx.api("/succession/plans/:id"), ({ request, params }) => {
+    ctx.route.delete("/succession/plans/:id", {}, ({ request, params }) => {
       const me = successionUser(ctx, request);
       const p = store().plans.find((x) => x.id === params.id);
       if (!p) return notFound();

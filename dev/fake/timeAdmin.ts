@@ -1,4 +1,4 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import {
   attendanceStoreOf,
   attendanceUser,
@@ -21,6 +21,7 @@ import {
 } from "./context";
 import { currentPeopleOf, personOf, reportingLine } from "./employees";
 import { fileAnswer } from "./fileAnswer";
+import { PAGED, queryOf } from "./route";
 import type { SeedEmployee, WireRole } from "./seed";
 import { localDay } from "./seed_attendance";
 import type { FakeShiftRecord } from "./seed_time_admin";
@@ -135,6 +136,20 @@ function assignmentOfCompany(ctx: FakeContext, me: CompanyCaller, id: string) {
   return found;
 }
 
+/** What a shift is saved with, new or edited. */
+const SHIFT_KEYS = [
+  "name",
+  "startTime",
+  "endTime",
+  "graceMinutes",
+  "halfDayThresholdMinutes",
+  "fullDayThresholdMinutes",
+  "weekOffs",
+  "monthlyGraceLimit",
+  "punchInReminderMinutes",
+  "punchOutReminderMinutes",
+];
+
 function shiftFields(
   body: Record<string, unknown>,
 ): Omit<FakeShiftRecord, "id" | "tenantId" | "isDefault"> | Response {
@@ -232,7 +247,7 @@ function watchCandidates(ctx: FakeContext, me: CompanyCaller, params: URLSearchP
 /** Team views, corrections' decisions, records administration, extra work, late alerts, watches and shifts. */
 export function timeAdminHandlers(ctx: FakeContext) {
   return [
-    http.get(ctx.api("/attendance/table/team/fields"), ({ request }) => {
+    ctx.route.get("/attendance/table/team/fields", {}, ({ request }) => {
       const me = attendanceUser(ctx, request);
       if (!allows(me, TEAM_VIEWERS, ["VIEW_TEAM_ATTENDANCE", "MANAGE_ATTENDANCE"])) throw forbid();
       const departments = ctx.state.data.departments.filter((d) => d.tenantId === me.tenant.id);
@@ -254,10 +269,10 @@ export function timeAdminHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.get(ctx.api("/attendance/table/team"), ({ request }) => {
+    ctx.route.get("/attendance/table/team", { query: [...PAGED, "filter", "search"] }, ({ request }) => {
       const me = attendanceUser(ctx, request);
       if (!allows(me, TEAM_VIEWERS, ["VIEW_TEAM_ATTENDANCE", "MANAGE_ATTENDANCE"])) throw forbid();
-      const params = new URL(request.url).searchParams;
+      const params = queryOf(request);
       let rules: { key?: unknown; value?: unknown }[] = [];
       try {
         const filter = JSON.parse(params.get("filter") ?? "{}") as { rules?: unknown };
@@ -282,93 +297,119 @@ export function timeAdminHandlers(ctx: FakeContext) {
     }),
 
     ...(["approve", "reject"] as const).map((decision) =>
-      http.post(ctx.api(`/attendance/regularize/:id/${decision}`), async ({ request, params }) => {
-        const me = attendanceUser(ctx, request);
-        if (!["MANAGER", "TEAM_LEADER", "HR", "COMPANY_ADMIN"].includes(me.gateRole)) throw forbid();
-        const store = attendanceStoreOf(ctx);
-        const found = store.regularizations.find(
-          (r) => r.id === String(params.id) && r.tenantId === me.tenant.id,
-        );
-        if (!found) return notFound("This request no longer exists.");
-        const reports = new Set(teamOf(ctx, me).map((e) => e.id));
-        if (found.employeeId === me.employee?.id || (!allows(me, PEOPLE) && !reports.has(found.employeeId))) {
-          throw forbid("You can only decide your team's corrections.");
-        }
-        if (found.status !== "PENDING")
-          return fail(409, "already_decided", "This request was already decided.");
-        const notes = (await readJson(request)).notes;
-        if (decision === "reject" && (typeof notes !== "string" || notes.trim() === "")) {
-          return invalid({ notes: "Give a reason." });
-        }
-        Object.assign(found, {
-          status: decision === "approve" ? "APPROVED" : "REJECTED",
-          approverNotes: typeof notes === "string" ? notes : null,
-          decidedAt: new Date(ctx.state.now()).toISOString(),
-        });
-        if (decision === "approve") correctDay(ctx, found);
-        return HttpResponse.json({ data: correctionJson(ctx, found) });
-      }),
+      ctx.route.post(
+        `/attendance/regularize/:id/${decision}`,
+        { body: ["notes"] },
+        async ({ request, params }) => {
+          const me = attendanceUser(ctx, request);
+          if (!["MANAGER", "TEAM_LEADER", "HR", "COMPANY_ADMIN"].includes(me.gateRole)) throw forbid();
+          const store = attendanceStoreOf(ctx);
+          const found = store.regularizations.find(
+            (r) => r.id === String(params.id) && r.tenantId === me.tenant.id,
+          );
+          if (!found) return notFound("This request no longer exists.");
+          const reports = new Set(teamOf(ctx, me).map((e) => e.id));
+          if (
+            found.employeeId === me.employee?.id ||
+            (!allows(me, PEOPLE) && !reports.has(found.employeeId))
+          ) {
+            throw forbid("You can only decide your team's corrections.");
+          }
+          if (found.status !== "PENDING")
+            return fail(409, "already_decided", "This request was already decided.");
+          const notes = (await readJson(request)).notes;
+          if (decision === "reject" && (typeof notes !== "string" || notes.trim() === "")) {
+            return invalid({ notes: "Give a reason." });
+          }
+          Object.assign(found, {
+            status: decision === "approve" ? "APPROVED" : "REJECTED",
+            approverNotes: typeof notes === "string" ? notes : null,
+            decidedAt: new Date(ctx.state.now()).toISOString(),
+          });
+          if (decision === "approve") correctDay(ctx, found);
+          return HttpResponse.json({ data: correctionJson(ctx, found) });
+        },
+      ),
     ),
 
     // The company's records of a day; without "employeeId" only for those who manage attendance.
-    http.get(ctx.api("/attendance"), ({ request }) => {
-      const params = new URL(request.url).searchParams;
-      if (params.has("employeeId")) return undefined;
-      const me = attendanceUser(ctx, request);
-      if (!canManageAttendance(me)) return undefined;
-      const date = params.get("from") ?? "";
-      if (!DAY_TEXT.test(date)) return undefined;
-      const status = params.get("status");
-      const rows = dayRows(ctx, activeEmployees(ctx, me), date).filter(
-        (r) => !status || r.status === status || (status === "LATE" && Number(r.lateMinutes ?? 0) > 0),
-      );
-      return HttpResponse.json(pageOf(request, rows));
-    }),
+    ctx.route.get(
+      "/attendance",
+      { query: [...PAGED, "employeeId", "from", "includeNonWorking", "includeNotPunched", "status", "to"] },
+      ({ request }) => {
+        const params = queryOf(request);
+        if (params.has("employeeId")) return undefined;
+        const me = attendanceUser(ctx, request);
+        if (!canManageAttendance(me)) return undefined;
+        const date = params.get("from") ?? "";
+        if (!DAY_TEXT.test(date)) return undefined;
+        const status = params.get("status");
+        const rows = dayRows(ctx, activeEmployees(ctx, me), date).filter(
+          (r) => !status || r.status === status || (status === "LATE" && Number(r.lateMinutes ?? 0) > 0),
+        );
+        return HttpResponse.json(pageOf(request, rows));
+      },
+    ),
 
-    http.get(ctx.api("/attendance/export"), ({ request }) => {
+    ctx.route.get("/attendance/export", { query: ["from", "status", "to"] }, ({ request }) => {
       const me = attendanceUser(ctx, request);
       requireManage(me);
-      const params = new URL(request.url).searchParams;
+      const params = queryOf(request);
+      // The days from "from" to "to" (the screen asks for one), in the status asked for.
       const date = params.get("from") ?? localDay(ctx.state.now());
-      const rows = dayRows(ctx, activeEmployees(ctx, me), date);
+      const to = params.get("to") ?? date;
+      const status = params.get("status");
+      const people = activeEmployees(ctx, me);
+      const rows: Record<string, unknown>[] = [];
+      for (
+        let day = date, n = 0;
+        day <= to && n < 62;
+        day = localDay(Date.parse(`${day}T12:00:00Z`), 1), n++
+      ) {
+        rows.push(...dayRows(ctx, people, day).filter((r) => !status || r.status === status));
+      }
       const csv = [
-        "Employee,Code,Status",
-        ...rows.map((r) => `"${r.displayName}",${r.employeeCode},${r.status}`),
+        "Employee,Code,Date,Status",
+        ...rows.map((r) => `"${r.displayName}",${r.employeeCode},${r.date},${r.status}`),
       ].join("\n");
       return fileAnswer(csv, "text/csv", `attendance-${date}.csv`);
     }),
 
-    http.patch(ctx.api("/attendance/:id"), async ({ request, params }) => {
-      const me = attendanceUser(ctx, request);
-      requireManage(me);
-      const store = attendanceStoreOf(ctx);
-      const day = store.days.find((d) => d.id === String(params.id) && d.tenantId === me.tenant.id);
-      if (!day) return notFound("There is no such record.");
-      const body = await readJson(request);
-      if (typeof body.overrideReason !== "string" || body.overrideReason.trim().length < 5) {
-        return invalid({ overrideReason: "Write a reason of at least 5 characters." });
-      }
-      const first = day.sessions[0];
-      if ("punchIn" in body) {
-        if (body.punchIn === null) day.sessions = [];
-        else if (typeof body.punchIn === "string") {
-          if (first) first.punchIn = body.punchIn;
-          else day.sessions = [{ punchIn: body.punchIn, punchOut: null, wfhFlag: day.wfhFlag }];
+    ctx.route.patch(
+      "/attendance/:id",
+      { body: ["overrideReason", "punchIn", "punchOut", "status", "wfhFlag"] },
+      async ({ request, params }) => {
+        const me = attendanceUser(ctx, request);
+        requireManage(me);
+        const store = attendanceStoreOf(ctx);
+        const day = store.days.find((d) => d.id === String(params.id) && d.tenantId === me.tenant.id);
+        if (!day) return notFound("There is no such record.");
+        const body = await readJson(request);
+        if (typeof body.overrideReason !== "string" || body.overrideReason.trim().length < 5) {
+          return invalid({ overrideReason: "Write a reason of at least 5 characters." });
         }
-      }
-      const last = day.sessions[day.sessions.length - 1];
-      if ("punchOut" in body && last)
-        last.punchOut = typeof body.punchOut === "string" ? body.punchOut : null;
-      if (typeof body.status === "string") day.status = body.status;
-      if (typeof body.wfhFlag === "boolean") day.wfhFlag = body.wfhFlag;
-      day.isRegularized = true;
-      return HttpResponse.json({ data: dayJson(ctx, day) });
-    }),
+        const first = day.sessions[0];
+        if ("punchIn" in body) {
+          if (body.punchIn === null) day.sessions = [];
+          else if (typeof body.punchIn === "string") {
+            if (first) first.punchIn = body.punchIn;
+            else day.sessions = [{ punchIn: body.punchIn, punchOut: null, wfhFlag: day.wfhFlag }];
+          }
+        }
+        const last = day.sessions[day.sessions.length - 1];
+        if ("punchOut" in body && last)
+          last.punchOut = typeof body.punchOut === "string" ? body.punchOut : null;
+        if (typeof body.status === "string") day.status = body.status;
+        if (typeof body.wfhFlag === "boolean") day.wfhFlag = body.wfhFlag;
+        day.isRegularized = true;
+        return HttpResponse.json({ data: dayJson(ctx, day) });
+      },
+    ),
 
-    http.get(ctx.api("/attendance/extra-work"), ({ request }) => {
+    ctx.route.get("/attendance/extra-work", { query: [...PAGED, "reviewStatus"] }, ({ request }) => {
       const me = attendanceUser(ctx, request);
       if (!allows(me, TEAM_VIEWERS, ["MANAGE_ATTENDANCE"])) throw forbid();
-      const wanted = new URL(request.url).searchParams.get("reviewStatus");
+      const wanted = queryOf(request).get("reviewStatus");
       const reports = new Set(teamOf(ctx, me).map((e) => e.id));
       const items = admin(ctx).extraWork.filter(
         (x) =>
@@ -382,35 +423,40 @@ export function timeAdminHandlers(ctx: FakeContext) {
       });
     }),
 
-    http.post(ctx.api("/attendance/extra-work/:id/decide"), async ({ request, params }) => {
-      const me = attendanceUser(ctx, request);
-      requireManage(me);
-      const found = admin(ctx).extraWork.find(
-        (x) => x.id === String(params.id) && x.tenantId === me.tenant.id,
-      );
-      if (!found) return notFound("There is no such day.");
-      const body = await readJson(request);
-      const disposition = body.disposition;
-      if (disposition === "OVERTIME" && admin(ctx).extraWorkPolicy.overtimeEnabled !== true)
-        return invalid({ disposition: "Your company doesn't run an overtime policy." });
-      if (
-        typeof disposition !== "string" ||
-        !["EXTRA_WORKING_DAY", "COMP_OFF", "OVERTIME", "NOT_APPROVED"].includes(disposition)
-      ) {
-        return invalid({ disposition: "Choose a decision." });
-      }
-      Object.assign(found, {
-        reviewStatus: "DECIDED",
-        disposition,
-        compOffDays:
-          disposition === "COMP_OFF" && typeof body.compOffDays === "number" ? body.compOffDays : null,
-        otMinutes: disposition === "OVERTIME" && typeof body.otMinutes === "number" ? body.otMinutes : null,
-        notes: typeof body.notes === "string" ? body.notes : null,
-      });
-      return HttpResponse.json({ data: extraJson(ctx, found) });
-    }),
+    ctx.route.post(
+      "/attendance/extra-work/:id/decide",
+      { body: ["compOffDays", "disposition", "notes", "otMinutes"] },
+      async ({ request, params }) => {
+        const me = attendanceUser(ctx, request);
+        requireManage(me);
+        const found = admin(ctx).extraWork.find(
+          (x) => x.id === String(params.id) && x.tenantId === me.tenant.id,
+        );
+        if (!found) return notFound("There is no such day.");
+        const body = await readJson(request);
+        const disposition = body.disposition;
+        const otMinutes = typeof body.otMinutes === "number" ? body.otMinutes : null;
+        if (disposition === "OVERTIME" && admin(ctx).extraWorkPolicy.overtimeEnabled !== true)
+          return invalid({ disposition: "Your company doesn't run an overtime policy." });
+        if (
+          typeof disposition !== "string" ||
+          !["EXTRA_WORKING_DAY", "COMP_OFF", "OVERTIME", "NOT_APPROVED"].includes(disposition)
+        ) {
+          return invalid({ disposition: "Choose a decision." });
+        }
+        Object.assign(found, {
+          reviewStatus: "DECIDED",
+          disposition,
+          compOffDays:
+            disposition === "COMP_OFF" && typeof body.compOffDays === "number" ? body.compOffDays : null,
+          otMinutes: disposition === "OVERTIME" ? otMinutes : null,
+          notes: typeof body.notes === "string" ? body.notes : null,
+        });
+        return HttpResponse.json({ data: extraJson(ctx, found) });
+      },
+    ),
 
-    http.get(ctx.api("/attendance/late-alerts"), ({ request }) => {
+    ctx.route.get("/attendance/late-alerts", {}, ({ request }) => {
       const me = attendanceUser(ctx, request);
       requireManage(me);
       const data = admin(ctx)
@@ -429,7 +475,7 @@ export function timeAdminHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data });
     }),
 
-    http.put(ctx.api("/attendance/late-alerts"), async ({ request }) => {
+    ctx.route.put("/attendance/late-alerts", { body: ["employeeIds", "enabled"] }, async ({ request }) => {
       const me = attendanceUser(ctx, request);
       requireManage(me);
       const body = await readJson(request);
@@ -446,18 +492,22 @@ export function timeAdminHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { added: ids.length } });
     }),
 
-    http.put(ctx.api("/attendance/late-alerts/:employeeId"), async ({ request, params }) => {
-      const me = attendanceUser(ctx, request);
-      requireManage(me);
-      const found = admin(ctx).lateAlerts.find(
-        (a) => a.employeeId === String(params.employeeId) && a.tenantId === me.tenant.id,
-      );
-      if (!found) return notFound("This person is not on the list.");
-      found.enabled = (await readJson(request)).enabled === true;
-      return HttpResponse.json({ data: found });
-    }),
+    ctx.route.put(
+      "/attendance/late-alerts/:employeeId",
+      { body: ["enabled"] },
+      async ({ request, params }) => {
+        const me = attendanceUser(ctx, request);
+        requireManage(me);
+        const found = admin(ctx).lateAlerts.find(
+          (a) => a.employeeId === String(params.employeeId) && a.tenantId === me.tenant.id,
+        );
+        if (!found) return notFound("This person is not on the list.");
+        found.enabled = (await readJson(request)).enabled === true;
+        return HttpResponse.json({ data: found });
+      },
+    ),
 
-    http.delete(ctx.api("/attendance/late-alerts/:employeeId"), ({ request, params }) => {
+    ctx.route.delete("/attendance/late-alerts/:employeeId", {}, ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       requireManage(me);
       const store = admin(ctx);
@@ -469,56 +519,64 @@ export function timeAdminHandlers(ctx: FakeContext) {
       return new HttpResponse(null, { status: 204 });
     }),
 
-    http.get(ctx.api("/attendance/watches"), ({ request }) => {
-      const me = attendanceUser(ctx, request);
-      if (!allows(me, WATCHERS)) throw forbid();
-      const params = new URL(request.url).searchParams;
-      const set = watchSet(ctx, me);
-      const status = params.get("status");
-      const people = watchCandidates(ctx, me, params).filter(
-        (e) => !status || (status === "watched") === set.has(e.id),
-      );
-      const { data, meta } = pageOf(request, people);
-      const departments = ctx.state.data.departments.filter((d) =>
-        watchable(ctx, me).some((e) => e.departmentId === d.id),
-      );
-      return HttpResponse.json({
-        data: data.map((e) => {
-          const json = employeeJson(ctx, e) ?? {};
-          return {
-            id: e.id,
-            name: fullName(e),
-            code: e.employeeCode,
-            designation: (json.designation as { title?: string } | null)?.title ?? null,
-            department: (json.department as { name?: string } | null)?.name ?? null,
-            watched: set.has(e.id),
-          };
-        }),
-        meta,
-        departments: departments.map((d) => ({ id: d.id, name: d.name })),
-        watchedTotal: set.size,
-      });
-    }),
+    ctx.route.get(
+      "/attendance/watches",
+      { query: [...PAGED, "departmentId", "q", "status"] },
+      ({ request }) => {
+        const me = attendanceUser(ctx, request);
+        if (!allows(me, WATCHERS)) throw forbid();
+        const params = queryOf(request);
+        const set = watchSet(ctx, me);
+        const status = params.get("status");
+        const people = watchCandidates(ctx, me, params).filter(
+          (e) => !status || (status === "watched") === set.has(e.id),
+        );
+        const { data, meta } = pageOf(request, people);
+        const departments = ctx.state.data.departments.filter((d) =>
+          watchable(ctx, me).some((e) => e.departmentId === d.id),
+        );
+        return HttpResponse.json({
+          data: data.map((e) => {
+            const json = employeeJson(ctx, e) ?? {};
+            return {
+              id: e.id,
+              name: fullName(e),
+              code: e.employeeCode,
+              designation: (json.designation as { title?: string } | null)?.title ?? null,
+              department: (json.department as { name?: string } | null)?.name ?? null,
+              watched: set.has(e.id),
+            };
+          }),
+          meta,
+          departments: departments.map((d) => ({ id: d.id, name: d.name })),
+          watchedTotal: set.size,
+        });
+      },
+    ),
 
-    http.post(ctx.api("/attendance/watches/bulk"), async ({ request }) => {
-      const me = attendanceUser(ctx, request);
-      if (!allows(me, WATCHERS)) throw forbid();
-      const body = await readJson(request);
-      const params = new URLSearchParams();
-      if (typeof body.q === "string") params.set("q", body.q);
-      if (typeof body.departmentId === "string") params.set("departmentId", body.departmentId);
-      const set = watchSet(ctx, me);
-      let affected = 0;
-      for (const e of watchCandidates(ctx, me, params)) {
-        if (body.action === "watch" && !set.has(e.id)) {
-          set.add(e.id);
-          affected++;
-        } else if (body.action === "unwatch" && set.delete(e.id)) affected++;
-      }
-      return HttpResponse.json({ data: { affected } });
-    }),
+    ctx.route.post(
+      "/attendance/watches/bulk",
+      { body: ["action", "q", "departmentId"] },
+      async ({ request }) => {
+        const me = attendanceUser(ctx, request);
+        if (!allows(me, WATCHERS)) throw forbid();
+        const body = await readJson(request);
+        const params = new URLSearchParams();
+        if (typeof body.q === "string") params.set("q", body.q);
+        if (typeof body.departmentId === "string") params.set("departmentId", body.departmentId);
+        const set = watchSet(ctx, me);
+        let affected = 0;
+        for (const e of watchCandidates(ctx, me, params)) {
+          if (body.action === "watch" && !set.has(e.id)) {
+            set.add(e.id);
+            affected++;
+          } else if (body.action === "unwatch" && set.delete(e.id)) affected++;
+        }
+        return HttpResponse.json({ data: { affected } });
+      },
+    ),
 
-    http.post(ctx.api("/attendance/watches"), async ({ request }) => {
+    ctx.route.post("/attendance/watches", { body: ["employeeId"] }, async ({ request }) => {
       const me = attendanceUser(ctx, request);
       if (!allows(me, WATCHERS)) throw forbid();
       const id = String((await readJson(request)).employeeId ?? "");
@@ -529,7 +587,7 @@ export function timeAdminHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { employeeId: id, watched: true } }, { status: 201 });
     }),
 
-    http.delete(ctx.api("/attendance/watches/:employeeId"), ({ request, params }) => {
+    ctx.route.delete("/attendance/watches/:employeeId", {}, ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       if (!allows(me, WATCHERS)) throw forbid();
       const id = String(params.employeeId);
@@ -543,7 +601,7 @@ export function timeAdminHandlers(ctx: FakeContext) {
     }),
 
     // --- shifts ---
-    http.get(ctx.api("/shifts/roster"), ({ request }) => {
+    ctx.route.get("/shifts/roster", {}, ({ request }) => {
       const me = attendanceUser(ctx, request);
       if (!allows(me, [...PEOPLE, ...TEAM_VIEWERS], ["MANAGE_SHIFTS"])) throw forbid();
       const shifts = admin(ctx).shiftRecords;
@@ -562,17 +620,17 @@ export function timeAdminHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data });
     }),
 
-    http.get(ctx.api("/shifts"), ({ request }) => {
+    ctx.route.get("/shifts", { query: [...PAGED, "q"] }, ({ request }) => {
       const me = attendanceUser(ctx, request);
       if (!allows(me, [...PEOPLE, ...TEAM_VIEWERS], ["MANAGE_SHIFTS"])) throw forbid();
-      const q = (new URL(request.url).searchParams.get("q") ?? "").toLowerCase();
+      const q = (queryOf(request).get("q") ?? "").toLowerCase();
       const items = admin(ctx)
         .shiftRecords.filter((s) => s.tenantId === me.tenant.id && s.name.toLowerCase().includes(q))
         .map((s) => shiftJson(ctx, s));
       return HttpResponse.json(pageOf(request, items));
     }),
 
-    http.post(ctx.api("/shifts"), async ({ request }) => {
+    ctx.route.post("/shifts", { body: SHIFT_KEYS }, async ({ request }) => {
       const me = attendanceUser(ctx, request);
       requireShiftManager(me);
       const fields = shiftFields(await readJson(request));
@@ -587,7 +645,7 @@ export function timeAdminHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: shiftJson(ctx, created) }, { status: 201 });
     }),
 
-    http.patch(ctx.api("/shifts/assignments/:id"), async ({ request, params }) => {
+    ctx.route.patch("/shifts/assignments/:id", { body: ["endsOn"] }, async ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       requireShiftManager(me);
       const found = assignmentOfCompany(ctx, me, String(params.id));
@@ -599,7 +657,7 @@ export function timeAdminHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: found });
     }),
 
-    http.delete(ctx.api("/shifts/assignments/:id"), ({ request, params }) => {
+    ctx.route.delete("/shifts/assignments/:id", {}, ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       requireShiftManager(me);
       const found = assignmentOfCompany(ctx, me, String(params.id));
@@ -608,13 +666,13 @@ export function timeAdminHandlers(ctx: FakeContext) {
       return new HttpResponse(null, { status: 204 });
     }),
 
-    http.get(ctx.api("/shifts/:id"), ({ request, params }) => {
+    ctx.route.get("/shifts/:id", {}, ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       if (!allows(me, [...PEOPLE, ...TEAM_VIEWERS], ["MANAGE_SHIFTS"])) throw forbid();
       return HttpResponse.json({ data: shiftJson(ctx, shiftOfCompany(ctx, me, String(params.id)), true) });
     }),
 
-    http.patch(ctx.api("/shifts/:id"), async ({ request, params }) => {
+    ctx.route.patch("/shifts/:id", { body: SHIFT_KEYS }, async ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       requireShiftManager(me);
       const s = shiftOfCompany(ctx, me, String(params.id));
@@ -624,7 +682,7 @@ export function timeAdminHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: shiftJson(ctx, s) });
     }),
 
-    http.delete(ctx.api("/shifts/:id"), ({ request, params }) => {
+    ctx.route.delete("/shifts/:id", {}, ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       requireShiftManager(me);
       const s = shiftOfCompany(ctx, me, String(params.id));
@@ -636,7 +694,7 @@ export function timeAdminHandlers(ctx: FakeContext) {
       return new HttpResponse(null, { status: 204 });
     }),
 
-    http.post(ctx.api("/shifts/:id/set-default"), ({ request, params }) => {
+    ctx.route.post("/shifts/:id/set-default", {}, ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       requireShiftManager(me);
       const s = shiftOfCompany(ctx, me, String(params.id));
@@ -644,7 +702,7 @@ export function timeAdminHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: shiftJson(ctx, s) });
     }),
 
-    http.post(ctx.api("/shifts/:id/backfill-unassigned"), ({ request, params }) => {
+    ctx.route.post("/shifts/:id/backfill-unassigned", {}, ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       requireShiftManager(me);
       const s = shiftOfCompany(ctx, me, String(params.id));
@@ -659,21 +717,26 @@ export function timeAdminHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { createdCount: result.createdCount } });
     }),
 
-    http.post(ctx.api("/shifts/:id/assign"), async ({ request, params }) => {
-      const me = attendanceUser(ctx, request);
-      requireShiftManager(me);
-      const s = shiftOfCompany(ctx, me, String(params.id));
-      const body = await readJson(request);
-      const ids = Array.isArray(body.employeeIds) ? body.employeeIds.map(String) : [];
-      const startsOn = typeof body.startsOn === "string" && DAY_TEXT.test(body.startsOn) ? body.startsOn : "";
-      const endsOn = typeof body.endsOn === "string" && DAY_TEXT.test(body.endsOn) ? body.endsOn : null;
-      if (ids.length === 0 || !startsOn) return invalid({ startsOn: "Choose people and a start date." });
-      if (endsOn !== null && endsOn < startsOn)
-        return invalid({ endsOn: "The last day must be on or after the start date." });
-      const known = new Set(activeEmployees(ctx, me).map((e) => e.id));
-      if (ids.some((id) => !known.has(id)))
-        return invalid({ employeeIds: "Someone is not an active employee." });
-      return HttpResponse.json({ data: assign(ctx, s.id, ids, startsOn, endsOn) });
-    }),
+    ctx.route.post(
+      "/shifts/:id/assign",
+      { body: ["employeeIds", "endsOn", "startsOn"] },
+      async ({ request, params }) => {
+        const me = attendanceUser(ctx, request);
+        requireShiftManager(me);
+        const s = shiftOfCompany(ctx, me, String(params.id));
+        const body = await readJson(request);
+        const ids = Array.isArray(body.employeeIds) ? body.employeeIds.map(String) : [];
+        const startsOn =
+          typeof body.startsOn === "string" && DAY_TEXT.test(body.startsOn) ? body.startsOn : "";
+        const endsOn = typeof body.endsOn === "string" && DAY_TEXT.test(body.endsOn) ? body.endsOn : null;
+        if (ids.length === 0 || !startsOn) return invalid({ startsOn: "Choose people and a start date." });
+        if (endsOn !== null && endsOn < startsOn)
+          return invalid({ endsOn: "The last day must be on or after the start date." });
+        const known = new Set(activeEmployees(ctx, me).map((e) => e.id));
+        if (ids.some((id) => !known.has(id)))
+          return invalid({ employeeIds: "Someone is not an active employee." });
+        return HttpResponse.json({ data: assign(ctx, s.id, ids, startsOn, endsOn) });
+      },
+    ),
   ];
 }

@@ -1,8 +1,9 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { DAY } from "./companyCaller";
-import { allows, type FakeContext, forbid, readJson } from "./context";
+import { allows, type FakeContext, forbid, invalid, readJson } from "./context";
 import { currentPeopleOf, displayNameOf } from "./employees";
 import { fileAnswer } from "./fileAnswer";
+import { queryOf } from "./route";
 import { ACME, GLOBEX } from "./seed";
 
 // The visa and work-permit report: the server judges each person and counts everything, so this fake sends a
@@ -274,31 +275,41 @@ function readable(ctx: FakeContext, request: Request) {
 
 export function visaReportHandlers(ctx: FakeContext) {
   return [
-    http.get(ctx.api("/visa-report/companies"), ({ request }) => {
+    ctx.route.get("/visa-report/companies", {}, ({ request }) => {
       return HttpResponse.json({ data: readable(ctx, request) });
     }),
-    http.get(ctx.api("/visa-report"), ({ request }) => {
+    ctx.route.get("/visa-report", { query: ["companyIds"] }, ({ request }) => {
       const all = readable(ctx, request).map((c) => c.tenantId);
-      const asked = new URL(request.url).searchParams.get("companyIds");
+      const asked = queryOf(request).get("companyIds");
       const ids = asked === null ? all : asked.split(",").filter((id) => all.includes(id));
       return HttpResponse.json({ data: report(ctx, ctx.state.now(), ids) });
     }),
-    http.post(ctx.api("/exports/render"), async ({ request }) => {
-      const me = ctx.requireUser(request);
-      if (!allows(me, ["HR", "COMPANY_ADMIN"], ["VIEW_VISA_REPORT", "VIEW_REPORTS"])) throw forbid();
-      const body = await readJson(request);
-      const format = body.format === "pdf" ? "pdf" : "xlsx";
-      const source = (body.source ?? {}) as Row;
-      const mime =
-        format === "pdf"
-          ? "application/pdf"
-          : "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
-      const sheets = Array.isArray(body.sheets) ? body.sheets.length : 0;
-      return fileAnswer(
-        `${String(source.name ?? "Export")}: ${sheets} sheets`,
-        mime,
-        `${String(source.key ?? "export")}.${format}`,
-      );
-    }),
+    ctx.route.post(
+      "/exports/render",
+      { body: ["format", "options", "scope", "sheets", "source"] },
+      async ({ request }) => {
+        const me = ctx.requireUser(request);
+        if (!allows(me, ["HR", "COMPANY_ADMIN"], ["VIEW_VISA_REPORT", "VIEW_REPORTS"])) throw forbid();
+        const body = await readJson(request);
+        // The report on the screen is exported whole, as it is.
+        if (body.scope !== undefined && body.scope !== "all")
+          return invalid({ scope: "Exports take the whole report." });
+        const options = body.options ?? {};
+        if (typeof options !== "object" || options === null || Array.isArray(options))
+          return invalid({ options: "Options are an object." });
+        const format = body.format === "pdf" ? "pdf" : "xlsx";
+        const source = (body.source ?? {}) as Row;
+        const mime =
+          format === "pdf"
+            ? "application/pdf"
+            : "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
+        const sheets = Array.isArray(body.sheets) ? body.sheets.length : 0;
+        return fileAnswer(
+          `${String(source.name ?? "Export")}: ${sheets} sheets`,
+          mime,
+          `${String(source.key ?? "export")}.${format}`,
+        );
+      },
+    ),
   ];
 }

@@ -2,7 +2,7 @@
  * Wellness: programmes with enrolment, the monthly check-in and its scores. Needs the "engagement" and "wellness"
  * modules; running programmes and reading the company summary is for HR and company admins only.
  */
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import {
   employeeJson,
   type FakeContext,
@@ -13,6 +13,7 @@ import {
   storeBesideSeed,
 } from "./context";
 import { type CompanyUser, engagementUser } from "./engagement_store";
+import { queryOf } from "./route";
 
 type Rec = Record<string, unknown>;
 
@@ -39,6 +40,8 @@ interface Score {
   period: string;
   score: number;
   stressLevel: string;
+  /** What the employee added to a check-in, kept with it. */
+  notes?: string;
 }
 
 interface Store {
@@ -110,6 +113,9 @@ const storeOf = storeBesideSeed<Store>((now) => {
 const STRESS = (score: number) =>
   score >= 70 ? "LOW" : score >= 50 ? "MEDIUM" : score >= 35 ? "HIGH" : "CRITICAL";
 
+/** A wellness programme, new or edited. */
+const PROGRAMME_FIELDS = ["name", "startsAt", "description", "category", "endsAt", "capacity"];
+
 export function wellnessHandlers(ctx: FakeContext) {
   const user = (request: Request) => engagementUser(ctx, request, "wellness");
   const hr = (request: Request) => {
@@ -154,7 +160,7 @@ export function wellnessHandlers(ctx: FakeContext) {
   };
 
   return [
-    http.get(ctx.api("/wellness/programs"), ({ request }) => {
+    ctx.route.get("/wellness/programs", {}, ({ request }) => {
       const me = user(request);
       return HttpResponse.json({
         data: storeOf(ctx)
@@ -162,7 +168,7 @@ export function wellnessHandlers(ctx: FakeContext) {
           .map(json),
       });
     }),
-    http.get(ctx.api("/wellness/programs/mine"), ({ request }) => {
+    ctx.route.get("/wellness/programs/mine", {}, ({ request }) => {
       const me = user(request);
       const s = storeOf(ctx);
       return HttpResponse.json({
@@ -174,7 +180,7 @@ export function wellnessHandlers(ctx: FakeContext) {
           }),
       });
     }),
-    http.get(ctx.api("/wellness/scores/mine"), ({ request }) => {
+    ctx.route.get("/wellness/scores/mine", {}, ({ request }) => {
       const me = user(request);
       return HttpResponse.json({
         data: storeOf(ctx)
@@ -182,9 +188,9 @@ export function wellnessHandlers(ctx: FakeContext) {
           .map(({ employeeId: _e, ...rest }) => rest),
       });
     }),
-    http.get(ctx.api("/wellness/scores/aggregate"), ({ request }) => {
+    ctx.route.get("/wellness/scores/aggregate", { query: ["period"] }, ({ request }) => {
       hr(request);
-      const wanted = new URL(request.url).searchParams.get("period");
+      const wanted = queryOf(request).get("period");
       const rows = storeOf(ctx).scores.filter((s) => s.period === wanted);
       const distribution: Record<string, number> = {};
       for (const r of rows) distribution[r.stressLevel] = (distribution[r.stressLevel] ?? 0) + 1;
@@ -196,23 +202,35 @@ export function wellnessHandlers(ctx: FakeContext) {
         },
       });
     }),
-    http.post(ctx.api("/wellness/check-in"), async ({ request }) => {
-      const me = user(request);
-      if (!me.employee) throw forbid("A check-in needs an employee profile.");
-      const body = await readJson(request);
-      const keys = ["sleep", "workload", "energy", "mood", "support"];
-      const values = keys.map((k) => body[k]);
-      if (values.some((v) => typeof v !== "number" || v < 1 || v > 5)) {
-        return invalid({ sleep: "Answer all five questions." }, "Answer all five questions.");
-      }
-      const score = Math.round(((values as number[]).reduce((a, b) => a + b, 0) / 25) * 100);
-      const s = storeOf(ctx);
-      const now = period(ctx.state.now());
-      s.scores = s.scores.filter((x) => !(x.employeeId === me.employee?.id && x.period === now));
-      s.scores.unshift({ employeeId: me.employee.id, period: now, score, stressLevel: STRESS(score) });
-      return HttpResponse.json({ data: { score } }, { status: 201 });
-    }),
-    http.post(ctx.api("/wellness/programs"), async ({ request }) => {
+    ctx.route.post(
+      "/wellness/check-in",
+      { body: ["energy", "mood", "sleep", "support", "workload", "notes"] },
+      async ({ request }) => {
+        const me = user(request);
+        if (!me.employee) throw forbid("A check-in needs an employee profile.");
+        const body = await readJson(request);
+        const keys = ["sleep", "workload", "energy", "mood", "support"];
+        const values = keys.map((k) => body[k]);
+        if (values.some((v) => typeof v !== "number" || v < 1 || v > 5)) {
+          return invalid({ sleep: "Answer all five questions." }, "Answer all five questions.");
+        }
+        const score = Math.round(((values as number[]).reduce((a, b) => a + b, 0) / 25) * 100);
+        const s = storeOf(ctx);
+        const now = period(ctx.state.now());
+        s.scores = s.scores.filter((x) => !(x.employeeId === me.employee?.id && x.period === now));
+        const notes =
+          typeof body.notes === "string" && body.notes.trim() !== "" ? body.notes.trim() : undefined;
+        s.scores.unshift({
+          employeeId: me.employee.id,
+          period: now,
+          score,
+          stressLevel: STRESS(score),
+          notes,
+        });
+        return HttpResponse.json({ data: { score } }, { status: 201 });
+      },
+    ),
+    ctx.route.post("/wellness/programs", { body: PROGRAMME_FIELDS }, async ({ request }) => {
       const me = hr(request);
       const body = await check(request);
       if (body instanceof Response) return body;
@@ -221,7 +239,7 @@ export function wellnessHandlers(ctx: FakeContext) {
       s.programmes.unshift(p);
       return HttpResponse.json({ data: json(p) }, { status: 201 });
     }),
-    http.patch(ctx.api("/wellness/programs/:id"), async ({ request, params }) => {
+    ctx.route.patch("/wellness/programs/:id", { body: PROGRAMME_FIELDS }, async ({ request, params }) => {
       const me = hr(request);
       const p = programmeOf(me, params.id);
       const body = await check(request);
@@ -229,7 +247,7 @@ export function wellnessHandlers(ctx: FakeContext) {
       Object.assign(p, fields(body));
       return HttpResponse.json({ data: json(p) });
     }),
-    http.delete(ctx.api("/wellness/programs/:id"), ({ request, params }) => {
+    ctx.route.delete("/wellness/programs/:id", {}, ({ request, params }) => {
       const me = hr(request);
       const p = programmeOf(me, params.id);
       const s = storeOf(ctx);
@@ -237,7 +255,7 @@ export function wellnessHandlers(ctx: FakeContext) {
       s.enrolments = s.enrolments.filter((e) => e.programId !== p.id);
       return HttpResponse.json({ data: { deleted: true } });
     }),
-    http.get(ctx.api("/wellness/programs/:id/enrollments"), ({ request, params }) => {
+    ctx.route.get("/wellness/programs/:id/enrollments", {}, ({ request, params }) => {
       const me = hr(request);
       const p = programmeOf(me, params.id);
       return HttpResponse.json({
@@ -246,7 +264,7 @@ export function wellnessHandlers(ctx: FakeContext) {
           .map((e) => ({ ...e, employee: employeeJson(ctx, ctx.state.employee(e.employeeId)) })),
       });
     }),
-    http.post(ctx.api("/wellness/programs/:id/enroll"), ({ request, params }) => {
+    ctx.route.post("/wellness/programs/:id/enroll", {}, ({ request, params }) => {
       const me = user(request);
       if (!me.employee) throw forbid("Enrolling needs an employee profile.");
       const p = programmeOf(me, params.id);
@@ -278,12 +296,12 @@ export function wellnessHandlers(ctx: FakeContext) {
       });
       return HttpResponse.json({ data: { enrolled: true } }, { status: 201 });
     }),
-    http.post(ctx.api("/wellness/programs/:id/complete"), ({ request, params }) => {
+    ctx.route.post("/wellness/programs/:id/complete", {}, ({ request, params }) => {
       const me = user(request);
       mineOf(me, params.id).status = "COMPLETED";
       return HttpResponse.json({ data: { completed: true } });
     }),
-    http.post(ctx.api("/wellness/programs/:id/drop"), ({ request, params }) => {
+    ctx.route.post("/wellness/programs/:id/drop", {}, ({ request, params }) => {
       const me = user(request);
       const e = mineOf(me, params.id);
       const s = storeOf(ctx);

@@ -1,6 +1,6 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from "axios";
 import { afterEach, expect } from "vitest";
-import { unknownKeys } from "../../dev/fake/strictKeys";
+import { unknownKeys } from "../../dev/fake";
 import { ApiClient } from "../core/ApiClient";
 import { TokenStore } from "../core/TokenStore";
 import { MemorySecureStorage } from "../platform/secureStorage";
@@ -77,7 +77,14 @@ export function recordingApi(answer: (request: SentRequest) => unknown = () => (
     const body = bodyOf(config.data);
     if (body !== undefined) request.body = body;
     sent.push(request);
-    for (const refused of unknownKeys(request.method, request.path, Object.keys(request.query), request.body))
+    const form = config.data instanceof FormData;
+    for (const refused of unknownKeys(
+      request.method,
+      request.path,
+      Object.keys(request.query),
+      request.body,
+      form,
+    ))
       strays.push(`${request.method} ${request.path}: ${refused}`);
     return { data: answer(request), status: 200, statusText: "OK", headers: {}, config };
   };

@@ -68,7 +68,8 @@ describe("pickEmployee", () => {
     await open();
     void pickEmployee({ query: { payable: "true" } });
     const s = await sheet();
-    expect(await within(s).findByText("Rohit Bansal")).toBeInTheDocument();
+    // Sana Khan is on probation: listed, though not active.
+    expect(await within(s).findByText("Sana Khan")).toBeInTheDocument();
     const asked = Object.fromEntries(seen[0] ?? []);
     expect(asked).toEqual({ payable: "true", page: "1", perPage: "50", sort: "displayName", order: "asc" });
     // @ts-expect-error: the picker sends its own page and order

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { unknownKeys } from "../../../../dev/fake/strictKeys";
+import { unknownKeys } from "../../../../dev/fake";
 import { request, type SentRequest, sentBy } from "../../../test/sentRequests";
 import { platformApi } from "../platform_common/platformApi";
 import { readMemoRun } from "./insightReportModels";
