@@ -2,6 +2,7 @@ import type { ApiClient } from "../../../core/ApiClient";
 import { apiPath } from "../../../core/paths";
 import { wire } from "../../../core/wire";
 import { ensureFreshSession } from "../../documents/file_helpers";
+import { LeaveApi } from "../../leave/LeaveApi";
 import {
   type Broadcast,
   type DepartmentChoice,
@@ -38,7 +39,7 @@ import {
   readAttendanceReminders,
   readGeofencePolicy,
   readLeaveConfig,
-  readPaidLeaveTypes,
+  readPaidLeaveType,
   readPayrollConfig,
 } from "./settingsModels";
 
@@ -257,9 +258,9 @@ export function settingsApi(api: ApiClient) {
         quietHoursEnd: hours.quietHoursEnd,
       });
     },
-    /** The leave types that extra work may be credited to. */
+    /** The paid leave types, in the server's order, that extra work may be credited to. */
     paidLeaveTypes: async (): Promise<PaidLeaveType[]> =>
-      readPaidLeaveTypes(wire.list(await api.get("/leaves/types"))),
+      (await new LeaveApi(api).types(readPaidLeaveType)).filter((t) => t !== undefined),
     /** The stored logo as bytes (on the connection itself: the answer is no JSON); null when none came back. */
     companyLogo: async (): Promise<StoredLogo | null> => {
       const answer = await api.connection.get("/settings/company-logo", { responseType: "arraybuffer" });
