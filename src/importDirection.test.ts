@@ -160,7 +160,10 @@ const SHARED_FEATURE_MODULES: Readonly<Record<string, string>> = {
   "features/organisation/orgModels": "the department and designation options the talent pickers read",
   "features/people_admin/employees/employeeAccess": "who administers people, which the employee card asks",
   "features/documents/documentsApi": "the documents, whose review queue the approvals hub counts",
-  "features/leave/LeaveApi": "the leave requests, whose pending ones the approvals hub counts",
+  "features/leave/LeaveApi":
+    "the leave requests, whose pending ones the approvals hub counts, and the leave types, balances and holidays that leave setup and the company settings read",
+  "features/attendance/attendanceApi":
+    "the attendance records, which their administration lists, and the corrections whose pending ones the approvals hub counts",
   // The modules through which an area's pages are opened.
   "features/announcements/announcementPages": "opens the announcements",
   "features/assets/assetPages": "opens the assets and asset requests",
