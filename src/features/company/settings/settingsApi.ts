@@ -1,5 +1,6 @@
 import type { ApiClient } from "../../../core/ApiClient";
 import { apiPath } from "../../../core/paths";
+import { SessionController } from "../../../core/SessionController";
 import { wire } from "../../../core/wire";
 import { ensureFreshSession } from "../../documents/file_helpers";
 import { LeaveApi } from "../../leave/LeaveApi";
@@ -235,8 +236,8 @@ export function settingsApi(api: ApiClient) {
     languageConfig: async (): Promise<LanguageConfig> =>
       readLanguageConfig(wire.oneOrBody(await api.get("/settings/language-config"))),
     /** The signed-in user's interface language; null for the company's. */
-    preferredLanguage: async (): Promise<string | null> =>
-      wire.trimmed(wire.oneOrBody(await api.get("/auth/me")), "preferredLanguage") ?? null,
+    preferredLanguage: (): Promise<string | null> =>
+      SessionController.askMe(api, (me) => wire.trimmed(me, "preferredLanguage") ?? null),
     savePreferredLanguage: async (code: string | null): Promise<void> => {
       await api.patch("/auth/me", { body: { preferredLanguage: code } });
     },
