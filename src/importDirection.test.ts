@@ -156,7 +156,9 @@ const SHARED_FEATURE_MODULES: Readonly<Record<string, string>> = {
   // One home of an endpoint that several areas read.
   "features/company/companyApi":
     "the company profile, whose currency, country and attendance mode payslips, hiring, shifts and holidays read",
-  "features/organisation/organisationApi": "the departments and designations, which the talent pickers list",
+  "features/organisation/organisationApi":
+    "the departments, designations and custom roles, which the talent pickers and the employee forms list",
+  "features/time_admin/shifts/shiftsApi": "the shifts, which the employee forms offer",
   "features/organisation/orgModels": "the department and designation options the talent pickers read",
   "features/people_admin/employees/employeeAccess": "who administers people, which the employee card asks",
   "features/documents/documentsApi": "the documents, whose review queue the approvals hub counts",
