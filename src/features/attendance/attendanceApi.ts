@@ -151,7 +151,6 @@ export function teamFilter(day: Date, status?: string, department?: string): str
   return JSON.stringify({ match: "all", rules });
 }
 
-/** One day of the team table: the filters and the search, trimmed by the screen. */
 /** Which records a list of them holds: one employee's or everyone's the user may see, in one status or in all. */
 export interface RecordsQuery {
   employeeId?: string;
@@ -163,6 +162,7 @@ export interface RecordsQuery {
   perPage: number;
 }
 
+/** One day of the team table: the filters and the search, trimmed by the screen. */
 export interface TeamQuery {
   day: Date;
   status?: string;

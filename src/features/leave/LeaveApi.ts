@@ -246,7 +246,8 @@ export class LeaveApi {
       const y = dayOf(b);
       return x < y ? -1 : x > y ? 1 : 0;
     });
-    return byDay.map<T | Holiday>(read ?? Holiday.fromJson);
+    const readOne: (record: WireRecord) => T | Holiday = read ?? Holiday.fromJson;
+    return byDay.map((m) => readOne(m));
   }
 
   async coverage(
