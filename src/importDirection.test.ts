@@ -158,11 +158,16 @@ const SHARED_FEATURE_MODULES: Readonly<Record<string, string>> = {
   // One home of an endpoint that several areas read.
   "features/company/companyApi":
     "the company profile, whose currency, country and attendance mode payslips, hiring, shifts and holidays read",
-  "features/organisation/organisationApi": "the departments and designations, which the talent pickers list",
+  "features/organisation/organisationApi":
+    "the departments, designations and custom roles, which the talent pickers and the employee forms list",
+  "features/time_admin/shifts/shiftsApi": "the shifts, which the employee forms offer",
   "features/organisation/orgModels": "the department and designation options the talent pickers read",
   "features/people_admin/employees/employeeAccess": "who administers people, which the employee card asks",
   "features/documents/documentsApi": "the documents, whose review queue the approvals hub counts",
-  "features/leave/LeaveApi": "the leave requests, whose pending ones the approvals hub counts",
+  "features/leave/LeaveApi":
+    "the leave requests, whose pending ones the approvals hub counts, and the leave types, balances and holidays that leave setup and the company settings read",
+  "features/attendance/attendanceApi":
+    "the attendance records, which their administration lists, and the corrections whose pending ones the approvals hub counts",
   // The modules through which an area's pages are opened.
   "features/announcements/announcementPages": "opens the announcements",
   "features/assets/assetPages": "opens the assets and asset requests",

@@ -5,6 +5,7 @@ import { ChangeNotifier } from "./ChangeNotifier";
 import { asRecord, asText, isRecord, listOrEmpty } from "./json";
 import { Organisation, SessionUser } from "./SessionUser";
 import type { TokenStore } from "./TokenStore";
+import { type WireRecord, wire } from "./wire";
 
 export type SessionStatus = "starting" | "signedOut" | "choosingOrganisation" | "signedIn";
 
@@ -49,8 +50,21 @@ function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
+/** The server's account of who is signed in now; asked here alone, for the session and for the areas alike. */
+function me(api: ApiClient): Promise<unknown> {
+  return api.get("/auth/me");
+}
+
 /** The session's state machine: which of splash, sign-in, organisation choice or shell the app shows. */
 export class SessionController extends ChangeNotifier {
+  /**
+   * Asks the server who is signed in and reads the fields an area needs from the account object (its "data" when the
+   * answer has one, else the answer itself). A token that ran out is refreshed on the way, as on any request.
+   */
+  static async askMe<T>(api: ApiClient, read: (record: WireRecord) => T): Promise<T> {
+    return read(wire.oneOrBody(await me(api)));
+  }
+
   private currentStatus: SessionStatus = "starting";
   private currentUser?: SessionUser;
   private currentNotice?: string;
@@ -146,7 +160,7 @@ export class SessionController extends ChangeNotifier {
         throw new ApiError("Please sign in.", { statusCode: 401, kind: "sessionExpired" });
       }
     }
-    const answer = await this.api.get("/auth/me");
+    const answer = await me(this.api);
     let user: SessionUser;
     try {
       user = SessionUser.fromMe(answer);

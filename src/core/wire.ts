@@ -116,3 +116,33 @@ export function listCount(body: unknown): number | undefined {
   if (!Array.isArray(data)) notAList('"data" is not a list');
   return data.length;
 }
+
+/** How many pages `everyPage` reads at most, and how many records it asks of each. */
+export const EVERY_PAGE = { pages: 20, perPage: 100 } as const;
+
+/** Whether another page of a list follows: its paging says "hasMore", or more "totalPages" than the page read. */
+function morePagesAfter(body: unknown, page: number): boolean {
+  if (!isRecord(body)) return false;
+  const paging = wire.record(body, "pagination") ?? wire.record(body, "meta");
+  if (!paging) return false;
+  const totalPages = typeof paging.totalPages === "number" ? paging.totalPages : 0;
+  return paging.hasMore === true || totalPages > page;
+}
+
+/**
+ * Every page of a list, for pickers that offer all of it: `fetchPage` asks for one page of `EVERY_PAGE.perPage`,
+ * up to `EVERY_PAGE.pages` pages; a plain list answer is read once, and any failure ends it. Each record is read by
+ * `read`, in the server's order.
+ */
+export async function everyPage<T>(
+  fetchPage: (page: number, perPage: number) => Promise<unknown>,
+  read: (record: WireRecord) => T,
+): Promise<T[]> {
+  const items: WireRecord[] = [];
+  for (let page = 1; page <= EVERY_PAGE.pages; page++) {
+    const body = await fetchPage(page, EVERY_PAGE.perPage);
+    items.push(...wire.list(body));
+    if (!morePagesAfter(body, page)) break;
+  }
+  return items.map(read);
+}

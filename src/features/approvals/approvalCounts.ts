@@ -1,5 +1,6 @@
 import type { ApiClient } from "../../core/ApiClient";
 import { AssetsApi } from "../assets/assetsApi";
+import { attendanceApi } from "../attendance/attendanceApi";
 import { documentsApi } from "../documents/documentsApi";
 import { LeaveApi } from "../leave/LeaveApi";
 import type { ApprovalQueue, ApprovalQueueKey } from "./approvalQueues";
@@ -11,7 +12,7 @@ import { approvalsApi } from "./approvalsApi";
  */
 const COUNTS: Readonly<Record<ApprovalQueueKey, (api: ApiClient) => Promise<number | undefined>>> = {
   leave: (api) => new LeaveApi(api).pendingCount(),
-  corrections: (api) => approvalsApi(api).correctionCount(),
+  corrections: (api) => attendanceApi(api).pendingCorrectionCount(),
   assets: (api) => new AssetsApi(api).openRequestCount(),
   profile: (api) => approvalsApi(api).profileChangeCount(),
   documents: (api) => documentsApi(api).reviewQueueCount(),

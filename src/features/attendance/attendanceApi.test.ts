@@ -60,6 +60,30 @@ describe("what the employee's attendance calls send", () => {
       }),
     ],
     [
+      "a day's records of one employee in one status",
+      (a) =>
+        a.records(
+          {
+            employeeId: ODD,
+            from: new Date(2025, 2, 4),
+            to: new Date(2025, 2, 4),
+            status: "LATE",
+            perPage: 30,
+          },
+          3,
+        ),
+      request("GET", "/attendance", {
+        query: {
+          employeeId: ODD,
+          from: "2025-03-04",
+          to: "2025-03-04",
+          status: "LATE",
+          page: "3",
+          perPage: "30",
+        },
+      }),
+    ],
+    [
       "the own pending corrections",
       (a) => a.myCorrections("PENDING", 1),
       request("GET", "/attendance/regularize/mine", {
@@ -159,6 +183,11 @@ describe("what the employee's attendance calls send", () => {
           position: { geoStatus: "denied" },
         }),
       request("POST", "/attendance/punch-out", { body: { sourceDevice: "android", geoStatus: "denied" } }),
+    ],
+    [
+      "the count of the corrections waiting for the approver",
+      (a) => a.pendingCorrectionCount(),
+      request("GET", "/attendance/regularize/pending", { query: { status: "PENDING" } }),
     ],
     [
       "the corrections waiting for the approver",

@@ -3,6 +3,7 @@ import { type ApiClient, ymd } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { isRecord } from "../../core/json";
 import { apiPath } from "../../core/paths";
+import { listCount } from "../../core/wire";
 import { PageResult } from "../../widgets/PageResult";
 import {
   AttendanceRecord,
@@ -150,6 +151,17 @@ export function teamFilter(day: Date, status?: string, department?: string): str
   return JSON.stringify({ match: "all", rules });
 }
 
+/** Which records a list of them holds: one employee's or everyone's the user may see, in one status or in all. */
+export interface RecordsQuery {
+  employeeId?: string;
+  from: Date;
+  to: Date;
+  status?: string;
+  /** Also the working days without a punch and the days off, one row a day. */
+  everyDay?: boolean;
+  perPage: number;
+}
+
 /** One day of the team table: the filters and the search, trimmed by the screen. */
 export interface TeamQuery {
   day: Date;
@@ -160,6 +172,23 @@ export interface TeamQuery {
 
 /** The employee's own attendance calls, and the team's that the attendance tab opens. */
 export function attendanceApi(api: ApiClient) {
+  /** One page of the records between two days (both included), as the history and the administration list them. */
+  async function records(query: RecordsQuery, page: number): Promise<PageResult<AttendanceRecord>> {
+    const body = await api.get("/attendance", {
+      query: {
+        employeeId: query.employeeId,
+        from: ymd(query.from),
+        to: ymd(query.to),
+        status: query.status,
+        includeNotPunched: query.everyDay ? "true" : undefined,
+        includeNonWorking: query.everyDay ? "true" : undefined,
+        page,
+        perPage: query.perPage,
+      },
+    });
+    return PageResult.parse(body, AttendanceRecord.fromJson, page);
+  }
+
   return {
     async today(): Promise<TodayAttendance> {
       const data = dataObject(await api.get("/attendance/today"));
@@ -187,23 +216,15 @@ export function attendanceApi(api: ApiClient) {
       }
     },
 
+    /** One page of the days of one's own or one employee's stretch, the days without a punch included. */
     async history(
       query: { employeeId?: string; from: Date; to: Date },
       page: number,
     ): Promise<PageResult<AttendanceRecord>> {
-      const body = await api.get("/attendance", {
-        query: {
-          employeeId: query.employeeId,
-          from: ymd(query.from),
-          to: ymd(query.to),
-          includeNotPunched: "true",
-          includeNonWorking: "true",
-          page,
-          perPage: 31,
-        },
-      });
-      return PageResult.parse(body, AttendanceRecord.fromJson, page);
+      return records({ ...query, everyDay: true, perPage: 31 }, page);
     },
+
+    records,
 
     async myCorrections(status: string | undefined, page: number): Promise<PageResult<Regularization>> {
       const body = await api.get("/attendance/regularize/mine", { query: { status, page, perPage: 20 } });
@@ -237,6 +258,11 @@ export function attendanceApi(api: ApiClient) {
         throw PunchFailure.from(failure);
       }
       return { record: punchedDay(body) };
+    },
+
+    /** How many corrections wait for the user's decision, as the approvals hub shows it. */
+    async pendingCorrectionCount(): Promise<number | undefined> {
+      return listCount(await api.get("/attendance/regularize/pending", { query: { status: "PENDING" } }));
     },
 
     /** One page of the corrections waiting for the approver. */

@@ -1,6 +1,7 @@
 import { FILE_EXTENSIONS, FILE_TYPES, mimeTypeForName } from "../../base/fileTypes";
 import type { ApiClient, Query } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
+import { SessionController } from "../../core/SessionController";
 import { FILE_NOT_FOUND_MESSAGE, type OpenOutcome, openFile } from "../../platform/fileOpener";
 import { FilePickerError, pickFiles } from "../../platform/filePicker";
 import type { CachedFile } from "../../platform/files";
@@ -72,7 +73,7 @@ export async function pickUploadFile(view: ViewShown): Promise<PickedUpload | un
 
 /** Run just before a multipart upload: an expired token is refreshed by this small request, not the upload. */
 export async function ensureFreshSession(api: ApiClient): Promise<void> {
-  await api.get("/auth/me");
+  await SessionController.askMe(api, () => undefined);
 }
 
 /** The error text of an opening, or undefined when the file opened. */

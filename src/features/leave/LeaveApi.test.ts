@@ -334,6 +334,11 @@ describe("what the leave reads and the cancel send", () => {
       (l) => l.balances(2025),
       { method: "GET", path: "/leaves/balance", query: { year: "2025" } },
     ],
+    [
+      "one employee's balances, read by another area's reader",
+      (l) => l.balances(2025, (m) => m.leaveTypeId, "e/1?x#y"),
+      { method: "GET", path: "/leaves/balance", query: { employeeId: "e/1?x#y", year: "2025" } },
+    ],
     ["the types", (l) => l.types(), { method: "GET", path: "/leaves/types", query: {} }],
     [
       "a year's holidays",

@@ -5,7 +5,7 @@ import { ApiError } from "../../core/ApiError";
 import { dataRecord, isRecord, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import { plural } from "../../core/plural";
-import { listCount } from "../../core/wire";
+import { listCount, type WireRecord, wire } from "../../core/wire";
 import { PageResult } from "../../widgets/PageResult";
 import type { PickedUpload } from "../documents/file_helpers";
 import { CoveragePreview, Holiday, LeaveBalance, LeaveDecision, LeaveRecord, LeaveType } from "./leaveModels";
@@ -211,19 +211,43 @@ export class LeaveApi {
     return listOf(await this.api.get(apiPath`/leaves/${id}/decisions`), LeaveDecision.fromJson);
   }
 
-  async balances(year: number): Promise<LeaveBalance[]> {
-    const body = await this.api.get("/leaves/balance", { query: { year: String(year).padStart(4, "0") } });
-    return listOf(body, LeaveBalance.fromJson);
+  /**
+   * The year's balances: the user's own, or one employee's for HR. Another area that shows other fields of them hands in
+   * its own reader; the leave screens' is the default.
+   */
+  balances(year: number): Promise<LeaveBalance[]>;
+  balances<T>(year: number, read: (record: WireRecord) => T, employeeId?: string): Promise<T[]>;
+  async balances<T>(
+    year: number,
+    read?: (record: WireRecord) => T,
+    employeeId?: string,
+  ): Promise<(T | LeaveBalance)[]> {
+    const body = await this.api.get("/leaves/balance", {
+      query: { employeeId, year: String(year).padStart(4, "0") },
+    });
+    return listOf<T | LeaveBalance>(body, read ?? LeaveBalance.fromJson);
   }
 
-  async types(): Promise<LeaveType[]> {
-    return listOf(await this.api.get("/leaves/types"), LeaveType.fromJson);
+  /** The company's leave types, in the server's order; read as the leave screens do unless a reader is handed in. */
+  types(): Promise<LeaveType[]>;
+  types<T>(read: (record: WireRecord) => T): Promise<T[]>;
+  async types<T>(read?: (record: WireRecord) => T): Promise<(T | LeaveType)[]> {
+    return listOf<T | LeaveType>(await this.api.get("/leaves/types"), read ?? LeaveType.fromJson);
   }
 
-  /** In date order, whatever order the server sends. */
-  async holidays(year: number): Promise<Holiday[]> {
-    const list = listOf(await this.api.get("/leaves/holidays", { query: { year } }), Holiday.fromJson);
-    return list.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  /** In date order (by the day of "date"), whatever order the server sends; read as the leave screens do by default. */
+  holidays(year: number): Promise<Holiday[]>;
+  holidays<T>(year: number, read: (record: WireRecord) => T): Promise<T[]>;
+  async holidays<T>(year: number, read?: (record: WireRecord) => T): Promise<(T | Holiday)[]> {
+    const dayOf = (m: WireRecord) => wire.text(m, "date").slice(0, 10);
+    const list = wire.list(await this.api.get("/leaves/holidays", { query: { year } }));
+    const byDay = list.sort((a, b) => {
+      const x = dayOf(a);
+      const y = dayOf(b);
+      return x < y ? -1 : x > y ? 1 : 0;
+    });
+    const readOne: (record: WireRecord) => T | Holiday = read ?? Holiday.fromJson;
+    return byDay.map((m) => readOne(m));
   }
 
   async coverage(

@@ -270,6 +270,16 @@ describe("what the organisation screens send", () => {
       request("GET", "/custom-roles", { query: { page: "3", perPage: "20" } }),
     ],
     [
+      "the first page of every custom role",
+      (o) => o.everyCustomRole((m) => m.id),
+      request("GET", "/custom-roles", { query: { page: "1", perPage: "100" } }),
+    ],
+    [
+      "the first page of every designation of a department",
+      (o) => o.everyDesignation((m) => m.id, "d/1?x#y"),
+      request("GET", "/designations", { query: { departmentId: "d/1?x#y", page: "1", perPage: "100" } }),
+    ],
+    [
       "a new custom role under a system role",
       (o) => o.saveCustomRole(undefined, role),
       request("POST", "/custom-roles", { body: roleBody }),

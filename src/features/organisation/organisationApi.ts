@@ -1,5 +1,6 @@
 import type { ApiClient } from "../../core/ApiClient";
 import { apiPath } from "../../core/paths";
+import { everyPage } from "../../core/wire";
 import { PageResult } from "../../widgets/PageResult";
 import { type ComplianceRecord, readComplianceRecord } from "./complianceModels";
 import {
@@ -289,6 +290,15 @@ export class OrganisationApi {
       .map(readOrgDesignationOption);
   }
 
+  /** Every designation, of one department when one is given, each read by the caller's reader: what a form offers. */
+  async everyDesignation<T>(read: (record: WireRecord) => T, departmentId?: string): Promise<T[]> {
+    return everyPage(
+      (page, perPage) =>
+        this.api.get("/designations", { query: { departmentId: departmentId || undefined, page, perPage } }),
+      read,
+    );
+  }
+
   /** A new designation; its code is kept by the server and never changed by an edit. */
   async createDesignation(fields: NewDesignationFields): Promise<void> {
     const { code, title, level, departmentId } = fields;
@@ -381,6 +391,11 @@ export class OrganisationApi {
       query: { page, perPage: ORG_PAGE_SIZE, q: given(q) },
     });
     return readSummaryPage(body, page, readCustomRole, readCustomRoleSummary);
+  }
+
+  /** Every custom role, each read by the caller's reader: what a form offers. */
+  async everyCustomRole<T>(read: (record: WireRecord) => T): Promise<T[]> {
+    return everyPage((page, perPage) => this.api.get("/custom-roles", { query: { page, perPage } }), read);
   }
 
   /** Both parent keys always go, null included, so that an edit can remove the parent. */

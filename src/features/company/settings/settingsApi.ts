@@ -1,7 +1,9 @@
 import type { ApiClient } from "../../../core/ApiClient";
 import { apiPath } from "../../../core/paths";
+import { SessionController } from "../../../core/SessionController";
 import { wire } from "../../../core/wire";
 import { ensureFreshSession } from "../../documents/file_helpers";
+import { LeaveApi } from "../../leave/LeaveApi";
 import {
   type Broadcast,
   type DepartmentChoice,
@@ -38,7 +40,7 @@ import {
   readAttendanceReminders,
   readGeofencePolicy,
   readLeaveConfig,
-  readPaidLeaveTypes,
+  readPaidLeaveType,
   readPayrollConfig,
 } from "./settingsModels";
 
@@ -234,8 +236,8 @@ export function settingsApi(api: ApiClient) {
     languageConfig: async (): Promise<LanguageConfig> =>
       readLanguageConfig(wire.oneOrBody(await api.get("/settings/language-config"))),
     /** The signed-in user's interface language; null for the company's. */
-    preferredLanguage: async (): Promise<string | null> =>
-      wire.trimmed(wire.oneOrBody(await api.get("/auth/me")), "preferredLanguage") ?? null,
+    preferredLanguage: (): Promise<string | null> =>
+      SessionController.askMe(api, (me) => wire.trimmed(me, "preferredLanguage") ?? null),
     savePreferredLanguage: async (code: string | null): Promise<void> => {
       await api.patch("/auth/me", { body: { preferredLanguage: code } });
     },
@@ -257,9 +259,9 @@ export function settingsApi(api: ApiClient) {
         quietHoursEnd: hours.quietHoursEnd,
       });
     },
-    /** The leave types that extra work may be credited to. */
+    /** The paid leave types, in the server's order, that extra work may be credited to. */
     paidLeaveTypes: async (): Promise<PaidLeaveType[]> =>
-      readPaidLeaveTypes(wire.list(await api.get("/leaves/types"))),
+      (await new LeaveApi(api).types(readPaidLeaveType)).filter((t) => t !== undefined),
     /** The stored logo as bytes (on the connection itself: the answer is no JSON); null when none came back. */
     companyLogo: async (): Promise<StoredLogo | null> => {
       const answer = await api.connection.get("/settings/company-logo", { responseType: "arraybuffer" });

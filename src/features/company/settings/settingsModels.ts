@@ -8,11 +8,9 @@ export interface PaidLeaveType {
   readonly name: string;
 }
 
-/** The leave types whose "isPaid" is exactly true, in the server's order. */
-export function readPaidLeaveTypes(list: readonly WireRecord[]): PaidLeaveType[] {
-  return list
-    .filter((t) => t.isPaid === true)
-    .map((t) => ({ id: wire.text(t, "id"), name: wire.text(t, "name", "Leave type") }));
+/** A leave type when its "isPaid" is exactly true; none for an unpaid one. */
+export function readPaidLeaveType(t: WireRecord): PaidLeaveType | undefined {
+  return t.isPaid === true ? { id: wire.text(t, "id"), name: wire.text(t, "name", "Leave type") } : undefined;
 }
 
 /** The punch reminders: flags on only when the server says true, minutes as numbers, none when missing. */

@@ -1,4 +1,7 @@
 import type { ApiClient, Query } from "../../../core/ApiClient";
+import { everyPage } from "../../../core/wire";
+import { OrganisationApi } from "../../organisation/organisationApi";
+import { shiftsApi } from "../../time_admin/shifts/shiftsApi";
 import { type WireRecord, wire } from "../paModels";
 import {
   type CustomRole,
@@ -6,7 +9,6 @@ import {
   type Designation,
   type DuplicateMatch,
   type ManagerCandidate,
-  morePagesAfter,
   type Office,
   officeActive,
   readDesignationOption,
@@ -18,9 +20,6 @@ import {
   readShift,
   type Shift,
 } from "./employeeModels";
-
-const PAGE_SIZE = 100;
-const MAX_PAGES = 20;
 
 /** What the duplicate check is asked about; each key only when the form has it to give. */
 export interface DuplicateCheckFields {
@@ -49,23 +48,19 @@ const DUPLICATE_KEYS = [
 
 /** The reads behind the employee forms' reference data and duplicate check, each answer read into its records. */
 export function employeeLookupsApi(api: ApiClient) {
-  /** Every page of a list, up to 20 pages of 100; a plain list answer is read once. Any failure ends it. */
-  const allPages = async (path: string, query: Query = {}): Promise<WireRecord[]> => {
-    const items: WireRecord[] = [];
-    for (let page = 1; page <= MAX_PAGES; page++) {
-      const body = await api.get(path, { query: { ...query, page, perPage: PAGE_SIZE } });
-      items.push(...wire.list(body));
-      if (!morePagesAfter(body, page)) break;
-    }
-    return items;
-  };
+  /** Every page of a list this object is the home of, read as it comes. */
+  const allPages = (path: string, query: Query = {}): Promise<WireRecord[]> =>
+    everyPage(
+      (page, perPage) => api.get(path, { query: { ...query, page, perPage } }),
+      (m) => m,
+    );
 
   return {
     departments: async (): Promise<Department[]> =>
       wire.list(await api.get("/departments/directory")).map(readHireDepartment),
     /** A department's designations, or all of them without one. */
-    designations: async (departmentId?: string): Promise<Designation[]> =>
-      (await allPages("/designations", departmentId ? { departmentId } : {})).map(readDesignationOption),
+    designations: (departmentId?: string): Promise<Designation[]> =>
+      new OrganisationApi(api).everyDesignation(readDesignationOption, departmentId),
     /** Every employee, by display name. */
     employees: async (): Promise<ManagerCandidate[]> =>
       (await allPages("/employees", { sort: "displayName", order: "asc" })).map(readManagerCandidate),
@@ -75,10 +70,10 @@ export function employeeLookupsApi(api: ApiClient) {
         .list(await api.get("/office-locations"))
         .filter(officeActive)
         .map(readHireOffice),
-    shifts: async (): Promise<Shift[]> => (await allPages("/shifts")).map(readShift),
+    shifts: (): Promise<Shift[]> => shiftsApi(api).every(readShift),
     /** The active custom roles. */
     customRoles: async (): Promise<CustomRole[]> =>
-      (await allPages("/custom-roles")).map(readHireCustomRole).filter((r) => r.active),
+      (await new OrganisationApi(api).everyCustomRole(readHireCustomRole)).filter((r) => r.active),
     duplicateCheck: async (fields: DuplicateCheckFields): Promise<DuplicateMatch[]> => {
       const body: Record<string, string> = {};
       for (const key of DUPLICATE_KEYS) {

@@ -311,12 +311,3 @@ export function readDuplicateMatch(m: WireRecord): DuplicateMatch {
     exited: m.status === "EXITED",
   };
 }
-
-/** Whether another page of a list follows: its paging says "hasMore", or more "totalPages" than the page read. */
-export function morePagesAfter(body: unknown, page: number): boolean {
-  if (!isRecord(body)) return false;
-  const paging = wire.record(body, "pagination") ?? wire.record(body, "meta");
-  if (!paging) return false;
-  const totalPages = typeof paging.totalPages === "number" ? paging.totalPages : 0;
-  return paging.hasMore === true || totalPages > page;
-}

@@ -1,7 +1,8 @@
 import { type ApiClient, ymd } from "../../../core/ApiClient";
 import { apiPath } from "../../../core/paths";
-import { PageResult } from "../../../widgets/PageResult";
-import { AttendanceRecord } from "../../attendance/attendance_models";
+import type { PageResult } from "../../../widgets/PageResult";
+import type { AttendanceRecord } from "../../attendance/attendance_models";
+import { attendanceApi } from "../../attendance/attendanceApi";
 import type { FileRequest } from "../timeAdminApi";
 import { wire } from "../timeAdminModels";
 import {
@@ -77,16 +78,8 @@ const WATCH_PAGE = 20;
 export function attendanceAdminApi(api: ApiClient) {
   return {
     /** One page of 30 of a day's records, in one status when one is chosen. */
-    records: async (
-      day: Date,
-      status: string | undefined,
-      page: number,
-    ): Promise<PageResult<AttendanceRecord>> => {
-      const body = await api.get("/attendance", {
-        query: { from: ymd(day), to: ymd(day), status, page, perPage: 30 },
-      });
-      return PageResult.parse(body, AttendanceRecord.fromJson, page);
-    },
+    records: (day: Date, status: string | undefined, page: number): Promise<PageResult<AttendanceRecord>> =>
+      attendanceApi(api).records({ from: day, to: day, status, perPage: 30 }, page),
     /** The day's records as a CSV file, named after the day; the status only when one is chosen. */
     dayExport: (day: Date, status: string | undefined): FileRequest => {
       const query: Record<string, string> = { from: ymd(day), to: ymd(day) };

@@ -1,5 +1,6 @@
 import { type ApiClient, ymd } from "../../../core/ApiClient";
 import { apiPath } from "../../../core/paths";
+import { LeaveApi } from "../../leave/LeaveApi";
 import { wire } from "../timeAdminModels";
 import {
   type AdminHoliday,
@@ -147,8 +148,7 @@ const holidayBody = (f: HolidayFields) => ({
 export function leaveSetupApi(api: ApiClient) {
   return {
     /** The company's leave types with every rule HR edits, in the server's order. */
-    types: async (): Promise<SetupLeaveType[]> =>
-      wire.list(await api.get("/leaves/types")).map(readSetupLeaveType),
+    types: (): Promise<SetupLeaveType[]> => new LeaveApi(api).types(readSetupLeaveType),
     createType: async (code: string, fields: LeaveTypeFields): Promise<void> => {
       await api.post("/leaves/types", { body: typeBody(fields, code) });
     },
@@ -192,8 +192,8 @@ export function leaveSetupApi(api: ApiClient) {
       const count = wire.one(await api.get("/leaves/balance/credit/eligible")).count;
       return typeof count === "number" && Number.isFinite(count) ? Math.trunc(count) : 0;
     },
-    balances: async (employeeId: string, year: number): Promise<BalanceRow[]> =>
-      wire.list(await api.get("/leaves/balance", { query: { employeeId, year } })).map(readBalanceRow),
+    balances: (employeeId: string, year: number): Promise<BalanceRow[]> =>
+      new LeaveApi(api).balances(year, readBalanceRow, employeeId),
     /** The employee's last 50 changes of every year. */
     adjustments: async (employeeId: string): Promise<BalanceAdjustment[]> =>
       wire
@@ -232,15 +232,7 @@ export function leaveSetupApi(api: ApiClient) {
     },
 
     /** The year's holidays by day, earliest first (the first ten characters of "date", as text). */
-    holidays: async (year: number): Promise<AdminHoliday[]> =>
-      wire
-        .list(await api.get("/leaves/holidays", { query: { year } }))
-        .map(readAdminHoliday)
-        .sort((a, b) => {
-          const x = a.date.slice(0, 10);
-          const y = b.date.slice(0, 10);
-          return x < y ? -1 : x > y ? 1 : 0;
-        }),
+    holidays: (year: number): Promise<AdminHoliday[]> => new LeaveApi(api).holidays(year, readAdminHoliday),
     createHoliday: async (fields: HolidayFields): Promise<void> => {
       await api.post("/leaves/holidays", { body: holidayBody(fields) });
     },

@@ -50,6 +50,11 @@ describe("what the shift screens send", () => {
       (s) => s.all(),
       request("GET", "/shifts", { query: { perPage: "100" } }),
     ],
+    [
+      "the first page of every shift of the employee forms",
+      (s) => s.every((m) => m.id),
+      request("GET", "/shifts", { query: { page: "1", perPage: "100" } }),
+    ],
     ["one shift", (s) => s.one(ODD), request("GET", `/shifts/${ODD_PATH}`)],
     ["the roster", (s) => s.roster(), request("GET", "/shifts/roster")],
     ["the count of people without a shift", (s) => s.unassignedCount(), request("GET", "/shifts/roster")],

@@ -1,5 +1,6 @@
 import { type ApiClient, ymd } from "../../../core/ApiClient";
 import { apiPath } from "../../../core/paths";
+import { everyPage, type WireRecord } from "../../../core/wire";
 import { PageResult } from "../../../widgets/PageResult";
 import { wire } from "../timeAdminModels";
 import { RosterRow, Shift } from "./shift_models";
@@ -65,6 +66,9 @@ export function shiftsApi(api: ApiClient) {
     /** The first 100 shifts, one page only: what the move sheet and the week offer. */
     all: async (): Promise<Shift[]> =>
       wire.list(await api.get("/shifts", { query: { perPage: 100 } })).map(Shift.fromJson),
+    /** Every shift, each read by the caller's reader: what a form offers. */
+    every: <T>(read: (record: WireRecord) => T): Promise<T[]> =>
+      everyPage((page, perPage) => api.get("/shifts", { query: { page, perPage } }), read),
     one: async (shiftId: string): Promise<Shift> =>
       Shift.fromJson(wire.one(await api.get(apiPath`/shifts/${shiftId}`))),
     roster: async (): Promise<RosterRow[]> =>
