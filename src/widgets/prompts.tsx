@@ -1,79 +1,20 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField } from "@mui/material";
 import { useState } from "react";
 import { ApiError } from "../core/ApiError";
-import { AppColors, readableOn, withAlpha } from "../core/theme";
+import { AppColors, withAlpha } from "../core/theme";
 import { useMounted } from "../core/useMounted";
 import { rootNavigator } from "../runtime/navigator";
 import { BusyButton } from "./BusyButton";
+import { destructiveFill } from "./confirmAction";
 import { useFailureInView } from "./useFailureInView";
 import { useSaveHold } from "./useSaveHold";
 
 export { AsyncLoader } from "./AsyncLoader";
 export { BusyButton } from "./BusyButton";
+export { confirmAction } from "./confirmAction";
 export { humanize } from "./humanize";
 export { SnackHost } from "./SnackHost";
 export { type SnackAction, showSnack } from "./showSnack";
-
-/** The danger red, darkened just enough for its white label to read. */
-const destructiveFill = readableOn(AppColors.danger, "#FFFFFF");
-const destructiveSx = {
-  bgcolor: destructiveFill,
-  color: "#FFFFFF",
-  "&:hover": { bgcolor: destructiveFill },
-} as const;
-
-/**
- * Asks before an action: true only when the confirm button was pressed; Cancel, a tap outside and back give
- * false.
- */
-export async function confirmAction(
-  confirmLabel: string,
-  message: string,
-  title: string,
-  opts: { destructive?: boolean } = {},
-): Promise<boolean> {
-  const answer = await rootNavigator.openDialog<boolean>((close) => (
-    <ConfirmDialog
-      confirmLabel={confirmLabel}
-      message={message}
-      title={title}
-      destructive={opts.destructive === true}
-      close={close}
-    />
-  ));
-  return answer === true;
-}
-
-function ConfirmDialog(props: {
-  confirmLabel: string;
-  message: string;
-  title: string;
-  destructive: boolean;
-  close: (value?: boolean) => void;
-}) {
-  return (
-    <>
-      <DialogTitle sx={{ fontSize: 17, fontWeight: 700, color: AppColors.ink }}>{props.title}</DialogTitle>
-      <DialogContent>
-        <Box sx={{ fontSize: 13.5, color: AppColors.ink, lineHeight: 1.42, whiteSpace: "pre-line" }}>
-          {props.message}
-        </Box>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button variant="text" onClick={() => props.close(false)}>
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => props.close(true)}
-          sx={props.destructive ? destructiveSx : undefined}
-        >
-          {props.confirmLabel}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
 
 export interface AskTextOptions {
   initial?: string;
