@@ -1,6 +1,7 @@
 import type { Request } from "playwright-core";
 import { RELEASE_VERSION_NAME } from "../dev/fake/release";
 import type { Journey } from "./journey";
+import { watchStartUpScripts } from "./startUpScripts";
 import { check, drawn, signIn, WAIT } from "./steps";
 
 /** Time zones tried, in turn, for one where it is now outside the attendance windows, so the shell opens on Home. */
@@ -30,7 +31,29 @@ const RECORD_SHIFTS = `
   }).observe({ type: "layout-shift", buffered: true });
 `;
 
+/** The greeting card that heads the Home tab. */
+const HOME_CARD = `document.querySelector('[role="heading"][aria-label^="Good "]') !== null`;
+/** What a stored session's start may fetch before the home's first card: the shell and its Home tab, no more. */
+const HOME_START_FILES = 20;
+
 export const journeys: Journey[] = [
+  {
+    name: "a stored session's start fetches the shell and its Home tab in a few files before the first card",
+    async run({ page, baseUrl, checkScreen }) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setTimezoneOverride", { timezoneId: homeZone(new Date()) });
+      await signIn(page, baseUrl, "employee@acme.demo");
+      const scripts = await watchStartUpScripts(page, HOME_CARD);
+      await page.reload();
+      const { before } = await scripts();
+      check(
+        before.length <= HOME_START_FILES,
+        `The start fetched ${before.length} files before the home's first card: ${before.join(", ")}`,
+      );
+      await page.getByTestId("tab-home").getByText("Latest announcements", { exact: true }).waitFor(WAIT);
+      await checkScreen("Home after a stored session's start");
+    },
+  },
   {
     name: "the start that learns of a release and the next one draw the update panel first without moving the home",
     async run({ page: home, baseUrl, checkScreen }) {

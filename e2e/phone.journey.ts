@@ -1,6 +1,7 @@
 import { DEMO_PASSWORD } from "../dev/fake/seed";
 import type { Journey } from "./journey";
 import { openPhoneBuild } from "./openPhoneBuild";
+import { watchStartUpScripts } from "./startUpScripts";
 import { check, updateSheetShown, WAIT } from "./steps";
 
 export const journeys: Journey[] = [
@@ -8,9 +9,21 @@ export const journeys: Journey[] = [
     name: "the phone build starts: sign-in, password reset and back, a sign-in over the native connection, a restart",
     async run({ page, baseUrl, checkScreen }) {
       await updateSheetShown(page);
+      const scripts = await watchStartUpScripts(
+        page,
+        `[...document.querySelectorAll("button")].some((b) => b.textContent.trim() === "Sign in")`,
+      );
       const { nativeRequests, strayRequests } = await openPhoneBuild(page, baseUrl);
       const signInButton = page.getByRole("button", { name: "Sign in", exact: true });
       await signInButton.waitFor(WAIT);
+      // The first draw waits for the stored values (the night setting, the tokens): the plugin code it reads them
+      // through comes in one file, not in a chain of pieces fetched one after another.
+      const { before, ownScripts } = await scripts();
+      const fetched = before.filter((path) => !ownScripts.includes(path));
+      check(
+        fetched.length <= 1,
+        `Before its first draw the phone fetched ${fetched.length} files of its own: ${fetched.join(", ")}`,
+      );
       await checkScreen("the phone's sign-in screen");
 
       await page.getByRole("button", { name: "Forgot password?" }).click(WAIT);
