@@ -7,12 +7,9 @@ const target = process.env.TANDORA_TARGET === "phone" ? "phone" : "web";
 // Without a server setting the desktop build talks to the demo server of the local serving (`npm start`).
 const serverUrl = builtServerUrl(target);
 const productHub = productHubSettings(target);
-/** The packages the phone reads its stored values through, before its first draw. */
-const START_UP_PLUGINS =
-  /[\\/]node_modules[\\/](@capacitor[\\/](core|preferences)|@aparajita[\\/]capacitor-secure-storage)[\\/]/;
 
 export default defineConfig({
-  plugins: [react(), chunkImportPlugin()],
+  plugins: [react(), chunkImportPlugin({ preloadImports: target === "phone" })],
   define: {
     __TANDORA_SERVER_URL__: JSON.stringify(serverUrl),
     __TANDORA_TARGET__: JSON.stringify(target),
@@ -31,15 +28,7 @@ export default defineConfig({
       preserveEntrySignatures: false,
       // Small pieces shared by several chunks (an icon, a helper) come inside each chunk that needs them, not as
       // files of their own: a screen then arrives in one or two fetches instead of a dozen, one after another.
-      output: {
-        codeSplitting: {
-          inlineChunks: { maxSize: 4096 },
-          // The phone's first draw waits for its stored values (the night setting, the tokens): the runtime and the
-          // two stores' plugins with their implementations come in one file, not in a chain of small ones, each
-          // asked for only once the one before has run.
-          groups: target === "phone" ? [{ name: "startUpPlugins", test: START_UP_PLUGINS }] : [],
-        },
-      },
+      output: { codeSplitting: { inlineChunks: { maxSize: 4096 } } },
     },
   },
 });

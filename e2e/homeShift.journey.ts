@@ -48,7 +48,7 @@ export const journeys: Journey[] = [
       const { before } = await scripts();
       check(
         before.length <= HOME_START_FILES,
-        `The start fetched ${before.length} files before the home's first card: ${before.join(", ")}`,
+        `The start fetched ${before.length} files before the home's first card: ${before.map((s) => s.path).join(", ")}`,
       );
       await page.getByTestId("tab-home").getByText("Latest announcements", { exact: true }).waitFor(WAIT);
       await checkScreen("Home after a stored session's start");

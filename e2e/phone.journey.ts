@@ -17,12 +17,16 @@ export const journeys: Journey[] = [
       const signInButton = page.getByRole("button", { name: "Sign in", exact: true });
       await signInButton.waitFor(WAIT);
       // The first draw waits for the stored values (the night setting, the tokens): the plugin code it reads them
-      // through comes in one file, not in a chain of pieces fetched one after another.
+      // through is asked for side by side, not each piece once the one before has arrived and run.
       const { before, ownScripts } = await scripts();
-      const fetched = before.filter((path) => !ownScripts.includes(path));
+      const plugins = before.filter((s) => !ownScripts.includes(s.path));
+      const firstArrived = Math.min(...plugins.map((s) => s.arrived));
+      const late = plugins.filter((s) => s.began > firstArrived);
       check(
-        fetched.length <= 1,
-        `Before its first draw the phone fetched ${fetched.length} files of its own: ${fetched.join(", ")}`,
+        late.length === 0,
+        `Before its first draw the phone fetched its plugins' code one piece after another: ${plugins
+          .map((s) => `${s.path} ${s.began.toFixed(0)}–${s.arrived.toFixed(0)} ms`)
+          .join(", ")}`,
       );
       await checkScreen("the phone's sign-in screen");
 

@@ -1,10 +1,12 @@
-import { lazyPlugin } from "./runtime";
+import { isNativePlatform, lazyPlugin } from "./runtime";
 
 // The plugin is the phone's store only; the desktop build never loads it.
 const preferences = lazyPlugin(
   () => import("@capacitor/preferences"),
   (m) => m.Preferences,
 );
+// What the plugin's first call goes on to fetch in a browser: its web form.
+const webForm = () => import("@capacitor/preferences/dist/esm/web.js");
 
 /** The plain (unencrypted) preferences store: theme, one-time explanations, update state. */
 export interface PreferencesStore {
@@ -15,6 +17,12 @@ export interface PreferencesStore {
 
 /** Capacitor Preferences: SharedPreferences on the phone. */
 class CapacitorPreferences implements PreferencesStore {
+  constructor() {
+    // The start's first draw waits for this store: what the plugin's first call needs is asked for side by side
+    // with the plugin, not once the plugin has arrived and run.
+    if (!isNativePlatform()) void webForm().catch(() => undefined);
+  }
+
   async get(key: string): Promise<string | null> {
     return (await preferences((p) => p.get({ key }))).value;
   }

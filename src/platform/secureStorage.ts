@@ -1,5 +1,5 @@
 import type { SecureStorage as NativeSecureStorage } from "@aparajita/capacitor-secure-storage";
-import { lazyPlugin } from "./runtime";
+import { isNativePlatform, lazyPlugin } from "./runtime";
 
 /** A small encrypted key-value store for the session secrets. */
 export interface SecureStorage {
@@ -26,6 +26,9 @@ const keystore = lazyPlugin(
   () => import("@aparajita/capacitor-secure-storage"),
   (m): NativeStore => m.SecureStorage,
 );
+// What the plugin's first call goes on to fetch: its Android form or, in a browser, its web form.
+const androidForm = () => import("@aparajita/capacitor-secure-storage/dist/esm/native.js");
+const webForm = () => import("@aparajita/capacitor-secure-storage/dist/esm/web.js");
 
 /** The phone's Keystore-backed storage (AES-GCM, no biometric prompt). */
 export class CapacitorSecureStorage implements SecureStorage {
@@ -33,6 +36,10 @@ export class CapacitorSecureStorage implements SecureStorage {
 
   constructor(native?: NativeStore) {
     this.store = native ? async (call) => call(native) : keystore;
+    if (native) return;
+    // The start's first draw waits for the stored session: what the plugin's first call needs is asked for side
+    // by side with the plugin, not once the plugin has arrived and run.
+    void (isNativePlatform() ? androidForm() : webForm()).catch(() => undefined);
   }
 
   get(key: string): Promise<string | null> {
