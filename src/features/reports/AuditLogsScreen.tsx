@@ -1,6 +1,6 @@
 import ManageSearch from "@mui/icons-material/ManageSearch";
 import { Box, Chip } from "@mui/material";
-import { type ReactElement, useRef, useState } from "react";
+import { type ReactElement, useMemo, useRef, useState } from "react";
 import { Fmt } from "../../core/Fmt";
 import { isRecord } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
@@ -72,13 +72,13 @@ export const LOG_TABS: readonly LogTab[] = [
 
 type Rows = readonly (readonly [string, string | null | undefined])[];
 
-/** What a row shows: on its card and in its sheet. */
+/** What a row shows: on its card and in its sheet (whose rows are read when it opens, not as the card draws). */
 export interface LogCardView {
   title: string;
   subtitle: string;
   meta: string;
   pill: ReactElement;
-  rows: Rows;
+  readonly rows: Rows;
 }
 
 /** The text of a value; none when missing or empty. */
@@ -139,20 +139,22 @@ export function logCardView(tabKey: string, row: ReportRecord, fields: readonly 
             PillTone.info,
           ),
         ),
-        rows: [
-          ["When", when(row.createdAt)],
-          ["Action", humanize(action)],
-          ["Employee", t(e.name)],
-          ["Employee code", t(e.employeeCode)],
-          ["Department", t(e.department)],
-          ["Job title", t(e.designation)],
-          ["Access role", access],
-          ["Status", humanize(t(e.status))],
-          ["Performed by", t(actor.name) ?? t(actor.email)],
-          ["Actor email", t(actor.email)],
-          ["Actor role", actor.role !== undefined && actor.role !== null ? roleWord(actor.role) : ""],
-          ["IP address", displayIp(row.ipAddress)],
-        ],
+        get rows(): Rows {
+          return [
+            ["When", when(row.createdAt)],
+            ["Action", humanize(action)],
+            ["Employee", t(e.name)],
+            ["Employee code", t(e.employeeCode)],
+            ["Department", t(e.department)],
+            ["Job title", t(e.designation)],
+            ["Access role", access],
+            ["Status", humanize(t(e.status))],
+            ["Performed by", t(actor.name) ?? t(actor.email)],
+            ["Actor email", t(actor.email)],
+            ["Actor role", actor.role !== undefined && actor.role !== null ? roleWord(actor.role) : ""],
+            ["IP address", displayIp(row.ipAddress)],
+          ];
+        },
       };
     }
     case "login": {
@@ -171,17 +173,19 @@ export function logCardView(tabKey: string, row: ReportRecord, fields: readonly 
             PillTone.neutral,
           ),
         ),
-        rows: [
-          ["When", when(row.createdAt)],
-          ["Event", eventText],
-          ["Employee", t(person.name)],
-          ["Employee code", t(person.employeeCode)],
-          ["Designation", t(person.designation)],
-          ["Email", t(row.email)],
-          ["Success", row.success === true ? "Yes" : "No"],
-          ["IP address", displayIp(row.ipAddress)],
-          ["Device", t(row.userAgent)],
-        ],
+        get rows(): Rows {
+          return [
+            ["When", when(row.createdAt)],
+            ["Event", eventText],
+            ["Employee", t(person.name)],
+            ["Employee code", t(person.employeeCode)],
+            ["Designation", t(person.designation)],
+            ["Email", t(row.email)],
+            ["Success", row.success === true ? "Yes" : "No"],
+            ["IP address", displayIp(row.ipAddress)],
+            ["Device", t(row.userAgent)],
+          ];
+        },
       };
     }
     case "email": {
@@ -205,17 +209,19 @@ export function logCardView(tabKey: string, row: ReportRecord, fields: readonly 
             PillTone.neutral,
           ),
         ),
-        rows: [
-          ["When", when(row.createdAt)],
-          ["Status", humanize(status)],
-          ["To", t(row.toEmail)],
-          ["Subject", t(row.subject)],
-          ["Template", t(row.templateCode)],
-          ["Sent at", when(row.sentAt) ?? ""],
-          ["Attempts", attempts],
-          ["Error", t(row.errorMessage)],
-          ["Mail account", t(row.smtpAccountLabel)],
-        ],
+        get rows(): Rows {
+          return [
+            ["When", when(row.createdAt)],
+            ["Status", humanize(status)],
+            ["To", t(row.toEmail)],
+            ["Subject", t(row.subject)],
+            ["Template", t(row.templateCode)],
+            ["Sent at", when(row.sentAt) ?? ""],
+            ["Attempts", attempts],
+            ["Error", t(row.errorMessage)],
+            ["Mail account", t(row.smtpAccountLabel)],
+          ];
+        },
       };
     }
     case "payroll-access": {
@@ -228,18 +234,20 @@ export function logCardView(tabKey: string, row: ReportRecord, fields: readonly 
         subtitle: `${resource} · ${roleWord(row.viewerRole)}`,
         meta: relative,
         pill: pill(humanize(action), action === "MODIFY" ? PillTone.warn : PillTone.info),
-        rows: [
-          ["When", when(row.createdAt)],
-          ["Action", humanize(action)],
-          ["Resource", resource],
-          ["Viewer", t(viewer.name)],
-          ["Viewer email", t(viewer.email)],
-          ["Viewer code", t(viewer.employeeCode)],
-          ["Viewer role", roleWord(row.viewerRole)],
-          ["Target employee", t(target.name)],
-          ["Target code", t(target.employeeCode)],
-          ["IP address", displayIp(row.ipAddress)],
-        ],
+        get rows(): Rows {
+          return [
+            ["When", when(row.createdAt)],
+            ["Action", humanize(action)],
+            ["Resource", resource],
+            ["Viewer", t(viewer.name)],
+            ["Viewer email", t(viewer.email)],
+            ["Viewer code", t(viewer.employeeCode)],
+            ["Viewer role", roleWord(row.viewerRole)],
+            ["Target employee", t(target.name)],
+            ["Target code", t(target.employeeCode)],
+            ["IP address", displayIp(row.ipAddress)],
+          ];
+        },
       };
     }
     case "kra-approval": {
@@ -252,15 +260,17 @@ export function logCardView(tabKey: string, row: ReportRecord, fields: readonly 
         subtitle: `${from ? humanize(from) : "—"} → ${humanize(t(row.toStatus))}`,
         meta: meta(t(template.name), relative),
         pill: StatusPill.forStatus(t(row.toStatus)),
-        rows: [
-          ["When", when(row.createdAt)],
-          ["Employee", t(e.displayName)],
-          ["Employee code", t(e.employeeCode)],
-          ["KRA template", t(template.name)],
-          ["Previous status", humanize(from)],
-          ["New status", humanize(t(row.toStatus))],
-          ["Comments", t(row.comments)],
-        ],
+        get rows(): Rows {
+          return [
+            ["When", when(row.createdAt)],
+            ["Employee", t(e.displayName)],
+            ["Employee code", t(e.employeeCode)],
+            ["KRA template", t(template.name)],
+            ["Previous status", humanize(from)],
+            ["New status", humanize(t(row.toStatus))],
+            ["Comments", t(row.comments)],
+          ];
+        },
       };
     }
     default: {
@@ -284,20 +294,22 @@ export function logCardView(tabKey: string, row: ReportRecord, fields: readonly 
         subtitle: `${Fmt.time(row.punchIn)} – ${out} · ${mode}`,
         meta: meta(t(mapOf(e.department).name), day),
         pill: pill(pillText, tone),
-        rows: [
-          ["Day", day],
-          ["Employee", title],
-          ["Employee code", t(e.employeeCode)],
-          ["Email", t(mapOf(e.user).email)],
-          ["Department", t(mapOf(e.department).name)],
-          ["Punched in", when(row.punchIn)],
-          ["Punched out", open ? "Still punched in" : when(row.punchOut)],
-          ["Punch-out by", pillText],
-          ["Worked", open ? "—" : worked],
-          ["Mode", mode],
-          ["Device", t(row.sourceDevice)],
-          ["Regularized", row.isRegularized === true ? "Yes" : "No"],
-        ],
+        get rows(): Rows {
+          return [
+            ["Day", day],
+            ["Employee", title],
+            ["Employee code", t(e.employeeCode)],
+            ["Email", t(mapOf(e.user).email)],
+            ["Department", t(mapOf(e.department).name)],
+            ["Punched in", when(row.punchIn)],
+            ["Punched out", open ? "Still punched in" : when(row.punchOut)],
+            ["Punch-out by", pillText],
+            ["Worked", open ? "—" : worked],
+            ["Mode", mode],
+            ["Device", t(row.sourceDevice)],
+            ["Regularized", row.isRegularized === true ? "Yes" : "No"],
+          ];
+        },
       };
     }
   }
@@ -446,7 +458,8 @@ function LogCard({
   row: ReportRecord;
   fields: readonly TableField[];
 }) {
-  const view = logCardView(tabKey, isRecord(row) ? row : {}, fields);
+  // Once per row: a long list draws many cards while it scrolls.
+  const view = useMemo(() => logCardView(tabKey, isRecord(row) ? row : {}, fields), [tabKey, row, fields]);
   const open = () =>
     showDetailSheet(
       view.rows.map(([label, value]) => [
