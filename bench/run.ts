@@ -34,6 +34,12 @@ const HOST = "127.0.0.1";
 const VIEWPORT = { width: 390, height: 844 };
 const DEMO_EMPLOYEE = "employee@acme.demo";
 const DEMO_HR = "hr@acme.demo";
+/**
+ * The browser as the Android WebView draws: with no LCD text to keep, it gives a scrolling box a layer of its own, so
+ * a scroll step moves the box without painting its content anew. A desktop Chromium at a device scale of 1 keeps
+ * LCD text instead, and paints a scrolling box's content on every step of a scroll.
+ */
+const BENCH_BROWSER_ARGS = [...BROWSER_ARGS, "--enable-prefer-compositing-to-lcd-text"];
 
 /** The machine's load (the one-minute average of runnable processes) as a run starts. */
 const machineLoad = () => loadavg()[0] ?? 0;
@@ -581,7 +587,7 @@ async function scrollCase(): Promise<void> {
     return { distDir: dirs.app, serverBaseUrl, fake: createFakeServer({ baseUrl: serverBaseUrl }) };
   });
   const appUrl = `${appAddress}/`;
-  const browser = await chromium.launch({ executablePath: chromiumOrInstall(), args: BROWSER_ARGS });
+  const browser = await chromium.launch({ executablePath: chromiumOrInstall(), args: BENCH_BROWSER_ARGS });
   const runs = new Map<string, ScrollRun[]>();
   try {
     const timezoneId = homeTimeZone();
@@ -736,7 +742,7 @@ async function startCase(): Promise<void> {
   // Android's native connection, answered by this serving's demo server.
   const phoneAt: Opener = (page) => openPhoneBuild(page, appAddress);
 
-  const browser = await chromium.launch({ executablePath: chromiumOrInstall(), args: BROWSER_ARGS });
+  const browser = await chromium.launch({ executablePath: chromiumOrInstall(), args: BENCH_BROWSER_ARGS });
   const runs = {
     bare: [] as Start[],
     signIn: [] as Start[],

@@ -91,19 +91,21 @@ export function lazyScreen<P extends object>(
     },
   };
   return Object.assign((props: P) => <LazyHost source={source} props={props} fallback={fallback} />, {
-    [PREFETCH]: () => {
-      source.fetch().catch(() => undefined);
-    },
+    [PREFETCH]: () =>
+      source.fetch().then(
+        () => undefined,
+        () => undefined,
+      ),
   });
 }
 
 /**
  * Starts fetching the code of the screen `node` draws when it is a lazy screen (see `lazyScreen`), so that a page
  * opened a moment later (a press that becomes a tap) finds it in or on its way. Nothing happens for anything else; a
- * failed fetch is left to the screen, which fetches anew when drawn.
+ * failed fetch is left to the screen, which fetches anew when drawn. Settles (never fails) once the fetch has.
  */
-export function prefetchScreen(node: ReactNode): void {
-  if (!isValidElement(node) || typeof node.type !== "function") return;
-  const prefetch = (node.type as { [PREFETCH]?: () => void })[PREFETCH];
-  prefetch?.();
+export function prefetchScreen(node: ReactNode): Promise<void> {
+  if (!isValidElement(node) || typeof node.type !== "function") return Promise.resolve();
+  const prefetch = (node.type as { [PREFETCH]?: () => Promise<void> })[PREFETCH];
+  return prefetch?.() ?? Promise.resolve();
 }

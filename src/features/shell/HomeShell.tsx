@@ -3,9 +3,18 @@ import LightModeOutlined from "@mui/icons-material/LightModeOutlined";
 import Menu from "@mui/icons-material/Menu";
 import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
 import { Box, ButtonBase, IconButton } from "@mui/material";
-import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  type RefObject,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { afterNextFrame } from "../../core/afterNextFrame";
-import { afterStartUp, firstScreenShown } from "../../core/afterStartUp";
+import { afterStartUp, firstScreenShown, whenIdle } from "../../core/afterStartUp";
 import type { AppModule, ModulesFor } from "../../core/appModule";
 import { AppLogo } from "../../core/brand";
 import { ValueNotifier } from "../../core/ChangeNotifier";
@@ -22,7 +31,7 @@ import { type Navigator, useBackHandler, useNavigator } from "../../runtime/navi
 import { useServices, useSessionState } from "../../runtime/services";
 import { FailureBoundary } from "../../widgets/FailureBoundary";
 import { GlassBar } from "../../widgets/GlassBar";
-import { lazyScreen } from "../../widgets/lazyScreen";
+import { lazyScreen, prefetchScreen } from "../../widgets/lazyScreen";
 import { runTap, tap } from "../../widgets/runTap";
 import { reserveSnackSpace, showSnack } from "../../widgets/showSnack";
 import { Tip } from "../../widgets/Tip";
@@ -118,8 +127,15 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
   const started = useRef(new Set<string>());
   const shownTab = tabs[current];
   if (shownTab) started.current.add(shownTab.id);
+  // The other tabs start after the start tab's first frame: one at a time, each drawn once its code is in and the
+  // main thread is idle, as an update a tap or a keystroke may interrupt, so none of them holds the page up. Each
+  // pane starts its own screen, so that the shell with its bars is not drawn again for it.
+  const [starters] = useState(() => new Map<string, () => void>());
   const startTabShown = useRef(onStartTabShown);
   startTabShown.current = onStartTabShown;
+  const tabsNow = useRef(tabs);
+  tabsNow.current = tabs;
+  const handleNow = useRef<ShellHandle | undefined>(undefined);
   // Read on the first build only: the start tab's.
   const startCode = useRef(shownTab?.code);
   useEffect(() => {
@@ -135,11 +151,22 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
       // Beside the other tabs' code, so that the drawer is drawn (closed) before the first tap on the menu, and that
       // tap only slides it in.
       modulesDrawer.load().catch(() => undefined);
+      const handle = handleNow.current;
+      if (!handle) return;
+      const others = tabsNow.current.filter((tab) => !started.current.has(tab.id));
+      // Their code comes side by side; a screen whose code can't be fetched shows its own error when drawn.
+      const code = others.map((tab) => prefetchScreen(tab.render(handle)));
+      for (const [i, tab] of others.entries()) {
+        await code[i];
+        await whenIdle();
+        if (!live) return;
+        if (!started.current.has(tab.id)) starters.get(tab.id)?.();
+      }
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [starters]);
   const Drawer = useDeferred(modulesDrawer, othersStarted)?.ModulesDrawer;
 
   const refreshUnread = useCallback(async () => {
@@ -161,6 +188,7 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
     [session, mounted],
   );
   const handle = useMemo<ShellHandle>(() => ({ openTabById }), [openTabById]);
+  handleNow.current = handle;
 
   const promptIfDue = useCallback(async () => {
     if (!mounted.current || !(await update.shouldPrompt())) return;
@@ -337,7 +365,8 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
             key={`tab-${tab.id}`}
             tab={tab}
             shown={index === current}
-            started={othersStarted || started.current.has(tab.id)}
+            started={started.current.has(tab.id)}
+            starters={starters}
             handle={handle}
           />
         ))}
@@ -376,15 +405,26 @@ export default HomeShell;
 const TabPane = memo(function TabPane({
   tab,
   shown,
-  started,
+  started: startedByShell,
+  starters,
   handle,
 }: {
   tab: ShellTab;
   shown: boolean;
-  /** Whether its screen has started; until then the pane is empty. */
+  /** Whether its screen has started (it is or was selected); until then the pane is empty. */
   started: boolean;
+  /** Where the pane leaves the shell the way to start its screen in the background. */
+  starters: Map<string, () => void>;
   handle: ShellHandle;
 }) {
+  const [startedLater, setStartedLater] = useState(false);
+  useEffect(() => {
+    starters.set(tab.id, () => startTransition(() => setStartedLater(true)));
+    return () => {
+      starters.delete(tab.id);
+    };
+  }, [starters, tab.id]);
+  const started = startedByShell || startedLater;
   return (
     <Box
       data-testid={`tab-${tab.id}`}
