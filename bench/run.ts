@@ -68,7 +68,11 @@ interface Start {
 
 /** The main thread's long tasks (over 50 ms) of a start left alone until the page is quiet. */
 interface Blocking {
-  /** Their time beyond 50 ms each, from the first contentful paint on (as Lighthouse adds it up). */
+  /**
+   * Their time beyond 50 ms each, from the page's start on: the bare page paints its first content only once its
+   * code has run, the app its splash before it, so counting from the first paint (as Lighthouse does) would leave
+   * the bare page's own work out.
+   */
   total: number;
   /** Those that began after the mark: how many, their time beyond 50 ms each, and the longest. */
   afterMark: { count: number; total: number; longest: number };
@@ -272,11 +276,10 @@ async function settled(page: Page, markAt: number): Promise<Blocking> {
   );
   return page.evaluate((mark) => {
     const tasks = (window as unknown as { __longTasks: [number, number][] }).__longTasks;
-    const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0;
     const beyond = (list: [number, number][]) => list.reduce((n, [, d]) => n + Math.max(0, d - 50), 0);
     const after = tasks.filter(([start]) => start >= mark);
     return {
-      total: beyond(tasks.filter(([start]) => start >= fcp)),
+      total: beyond(tasks),
       afterMark: {
         count: after.length,
         total: beyond(after),
@@ -846,7 +849,7 @@ async function startCase(): Promise<void> {
   ] as const) {
     const totals = blocked(list, (b) => b.total);
     console.log(
-      `  ${name.padEnd(25)}total blocking time ${spread(totals)}, ratio ${ratioSpread(totals.map((t) => t / Math.max(bareBlocking, 1)))}, ${loadSpread(list)}`,
+      `  ${name.padEnd(25)}blocking time from the start ${spread(totals)}, ratio ${ratioSpread(totals.map((t) => t / Math.max(bareBlocking, 1)))}, ${loadSpread(list)}`,
     );
   }
   const counts = blocked(runs.homeQuiet, (b) => b.afterMark.count);

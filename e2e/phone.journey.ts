@@ -19,9 +19,11 @@ export const journeys: Journey[] = [
       // The first draw waits for the stored values (the night setting, the tokens): the plugin code it reads them
       // through is asked for side by side, not each piece once the one before has arrived and run.
       const { before, ownScripts } = await scripts();
+      // A piece asked for only once every piece asked for before it had arrived waited for them.
       const plugins = before.filter((s) => !ownScripts.includes(s.path));
-      const firstArrived = Math.min(...plugins.map((s) => s.arrived));
-      const late = plugins.filter((s) => s.began > firstArrived);
+      const late = plugins.filter(
+        (s, i) => i > 0 && s.began > Math.max(...plugins.slice(0, i).map((earlier) => earlier.arrived)),
+      );
       check(
         late.length === 0,
         `Before its first draw the phone fetched its plugins' code one piece after another: ${plugins

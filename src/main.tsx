@@ -1,3 +1,5 @@
+// First: the stores the first draw reads (on the phone their plugins' code is fetched while the rest runs).
+import "./platform/startUpStores";
 // The app's typeface; only the Latin faces the screens use, each fetched when first drawn.
 import "@fontsource/poppins/latin-400.css";
 import "@fontsource/poppins/latin-500.css";

@@ -18,8 +18,9 @@ export interface PreferencesStore {
 /** Capacitor Preferences: SharedPreferences on the phone. */
 class CapacitorPreferences implements PreferencesStore {
   constructor() {
-    // The start's first draw waits for this store: what the plugin's first call needs is asked for side by side
-    // with the plugin, not once the plugin has arrived and run.
+    // The start's first draw waits for this store: the plugin is asked for as the store is made, and what its first
+    // call needs beside it, not once the plugin has arrived and run.
+    void preferences(() => undefined).catch(() => undefined);
     if (!isNativePlatform()) void webForm().catch(() => undefined);
   }
 

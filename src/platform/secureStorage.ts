@@ -37,8 +37,9 @@ export class CapacitorSecureStorage implements SecureStorage {
   constructor(native?: NativeStore) {
     this.store = native ? async (call) => call(native) : keystore;
     if (native) return;
-    // The start's first draw waits for the stored session: what the plugin's first call needs is asked for side
-    // by side with the plugin, not once the plugin has arrived and run.
+    // The start's first draw waits for the stored session: the plugin is asked for as the store is made, and what
+    // its first call needs beside it, not once the plugin has arrived and run.
+    void keystore(() => undefined).catch(() => undefined);
     void (isNativePlatform() ? androidForm() : webForm()).catch(() => undefined);
   }
 

@@ -45,9 +45,9 @@ describe("lazyScreen", () => {
   it("fetches the code when asked ahead of showing it, and draws the screen at once when it is shown", async () => {
     const load = vi.fn(async () => Greeting);
     const Screen = lazyScreen(load);
-    const fetched = prefetchScreen(<Screen name="Priya" />);
+    prefetchScreen(<Screen name="Priya" />);
     expect(load).toHaveBeenCalledTimes(1);
-    await fetched;
+    await load.mock.results[0]?.value;
     render(<Screen name="Priya" />);
     expect(screen.getByText("Hello Priya")).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
@@ -56,14 +56,11 @@ describe("lazyScreen", () => {
   it("leaves a failed fetch ahead of showing to the screen, which fetches anew; other elements are passed over", async () => {
     const load = vi.fn().mockRejectedValueOnce(noConnection()).mockResolvedValue(Greeting);
     const Screen = lazyScreen<{ name: string }>(load);
-    // Each settles, the failed fetch among them.
-    await Promise.all([
-      prefetchScreen(<Screen name="Priya" />),
-      prefetchScreen(<Greeting name="Priya" />),
-      prefetchScreen(<p>Not a screen</p>),
-      prefetchScreen(undefined),
-    ]);
-    expect(load).toHaveBeenCalledTimes(1);
+    prefetchScreen(<Screen name="Priya" />);
+    prefetchScreen(<Greeting name="Priya" />);
+    prefetchScreen(<p>Not a screen</p>);
+    prefetchScreen(undefined);
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     render(<Screen name="Priya" />);
     expect(await screen.findByText("Hello Priya")).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);

@@ -102,9 +102,17 @@ export function lazyScreen<P extends object>(
 /**
  * Starts fetching the code of the screen `node` draws when it is a lazy screen (see `lazyScreen`), so that a page
  * opened a moment later (a press that becomes a tap) finds it in or on its way. Nothing happens for anything else; a
- * failed fetch is left to the screen, which fetches anew when drawn. Settles (never fails) once the fetch has.
+ * failed fetch is left to the screen, which fetches anew when drawn.
  */
-export function prefetchScreen(node: ReactNode): Promise<void> {
+export function prefetchScreen(node: ReactNode): void {
+  void screenCode(node).catch(() => undefined);
+}
+
+/**
+ * Fetches the code of the screen `node` draws, as `prefetchScreen` does, and settles (never fails) once the fetch
+ * has: at once for anything that is not a lazy screen.
+ */
+export function screenCode(node: ReactNode): Promise<void> {
   if (!isValidElement(node) || typeof node.type !== "function") return Promise.resolve();
   const prefetch = (node.type as { [PREFETCH]?: () => Promise<void> })[PREFETCH];
   return prefetch?.() ?? Promise.resolve();

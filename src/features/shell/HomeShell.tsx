@@ -31,7 +31,7 @@ import { type Navigator, useBackHandler, useNavigator } from "../../runtime/navi
 import { useServices, useSessionState } from "../../runtime/services";
 import { FailureBoundary } from "../../widgets/FailureBoundary";
 import { GlassBar } from "../../widgets/GlassBar";
-import { lazyScreen, prefetchScreen } from "../../widgets/lazyScreen";
+import { lazyScreen, screenCode } from "../../widgets/lazyScreen";
 import { runTap, tap } from "../../widgets/runTap";
 import { reserveSnackSpace, showSnack } from "../../widgets/showSnack";
 import { Tip } from "../../widgets/Tip";
@@ -150,12 +150,14 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
       startTabShown.current?.();
       // Beside the other tabs' code, so that the drawer is drawn (closed) before the first tap on the menu, and that
       // tap only slides it in.
-      modulesDrawer.load().catch(() => undefined);
+      const drawer = modulesDrawer.load().catch(() => undefined);
       const handle = handleNow.current;
       if (!handle) return;
       const others = tabsNow.current.filter((tab) => !started.current.has(tab.id));
-      // Their code comes side by side; a screen whose code can't be fetched shows its own error when drawn.
-      const code = others.map((tab) => prefetchScreen(tab.render(handle)));
+      // Their code comes side by side; a screen whose code can't be fetched shows its own error when drawn. The
+      // drawer is drawn first, on its own: drawn together with the tabs, a tap on the menu would wait for them all.
+      const code = others.map((tab) => screenCode(tab.render(handle)));
+      await drawer;
       for (const [i, tab] of others.entries()) {
         await code[i];
         await whenIdle();
@@ -167,7 +169,9 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
       live = false;
     };
   }, [starters]);
-  const Drawer = useDeferred(modulesDrawer, othersStarted)?.ModulesDrawer;
+  // At once, not as an interruptible update: the updates of the tabs that start meanwhile would keep putting it off,
+  // and the first tap on the menu would find no drawer drawn ahead. Its entries come a few at a time.
+  const Drawer = useDeferred(modulesDrawer, othersStarted, false)?.ModulesDrawer;
 
   const refreshUnread = useCallback(async () => {
     try {

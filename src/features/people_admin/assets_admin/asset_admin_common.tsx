@@ -11,6 +11,7 @@ import { isRecord, textOf } from "../../../core/json";
 import { groupedMinor } from "../../../core/money";
 import { typedNumber } from "../../../core/typedNumber";
 import { humanize } from "../../../widgets/humanize";
+import { usePickerCode } from "../../../widgets/pickerCode";
 import { pickDate, pickTime } from "../../../widgets/pickers";
 import { StatusPill, type StatusPillProps } from "../../../widgets/StatusPill";
 import { asList, controlChars, type OrgRecord, PickerField } from "../../organisation/org_common";
@@ -209,6 +210,7 @@ export function DateTimeField({
   error?: string | null;
   helper?: string | null;
 }) {
+  usePickerCode();
   return (
     <PickerField
       label={label}

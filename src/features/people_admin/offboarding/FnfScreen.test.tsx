@@ -19,6 +19,8 @@ describe("the full-and-final settlement on the fake server", () => {
       void rootNavigator.push(() => <FnfScreen employeeId={employeeId} stint={stint} name={name} />);
     });
     await screen.findByText("Loan recovery");
+    // The settlement's fields, drawn with its data.
+    await screen.findByRole("textbox", { name: "Gratuity (₹)" });
   }
 
   const field = (label: string) => screen.getByRole("textbox", { name: label });
@@ -43,7 +45,8 @@ describe("the full-and-final settlement on the fake server", () => {
       "GET /employees/e-acm-50/fnf",
     ]);
     expect(log[2]?.body).toEqual({ gratuityPaise: 250, otherEarningsPaise: 500000, otherDeductionsPaise: 0 });
-    expect(field("Gratuity (₹)")).toHaveProperty("value", "2.50");
+    // The reloaded settlement is drawn as it comes.
+    await waitFor(() => expect(field("Gratuity (₹)")).toHaveProperty("value", "2.50"));
   });
 
   it("sends the stint as a query and finalises only after the PUT", async () => {
