@@ -1,4 +1,4 @@
-import type { Request } from "playwright-core";
+import type { Page, Request } from "playwright-core";
 import { RELEASE_VERSION_NAME } from "../dev/fake/release";
 import type { Journey } from "./journey";
 import { watchStartUpScripts } from "./startUpScripts";
@@ -30,6 +30,15 @@ const RECORD_SHIFTS = `
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__layoutShifts.push(entry.value);
   }).observe({ type: "layout-shift", buffered: true });
 `;
+
+/** The Home tab with its sections, which are drawn as their data comes, after the greeting card. */
+async function dashboardDrawn(page: Page): Promise<void> {
+  await page
+    .getByTestId("tab-home")
+    .getByText("Loading your dashboard…")
+    .waitFor({ state: "detached", ...WAIT });
+  await drawn(page);
+}
 
 /** The greeting card that heads the Home tab. */
 const HOME_CARD = `document.querySelector('[role="heading"][aria-label^="Good "]') !== null`;
@@ -78,7 +87,7 @@ export const journeys: Journey[] = [
         .getByRole("heading", { level: 2, name: /^Good (morning|afternoon|evening), / });
       await hero.waitFor(WAIT);
       await home.getByTestId("tab-home").getByText("Latest announcements", { exact: true }).waitFor(WAIT);
-      await drawn(home);
+      await dashboardDrawn(home);
       const before = await hero.boundingBox();
       await home.evaluate("window.__layoutShifts = []");
       homeDrawn();
@@ -110,7 +119,7 @@ export const journeys: Journey[] = [
       await panel.waitFor(WAIT);
       await checked;
       await home.getByTestId("tab-home").getByText("Latest announcements", { exact: true }).waitFor(WAIT);
-      await drawn(home);
+      await dashboardDrawn(home);
 
       const panelBox = await panel.boundingBox();
       const heroBox = await hero.boundingBox();

@@ -439,6 +439,9 @@ const TabPane = memo(function TabPane({
         inset: 0,
         overflowY: "auto",
         visibility: shown ? "visible" : "hidden",
+        // A tab not shown is left out of the browser's style, layout and paint: a tab that starts (or draws its
+        // data) behind the one shown then adds nothing to the frames drawn meanwhile, a tap's among them.
+        contentVisibility: shown ? "visible" : "hidden",
         pl: "env(safe-area-inset-left)",
         pr: "env(safe-area-inset-right)",
         // The bar (with the safe area under it) is kept free here once for every tab, so the end of a tab's

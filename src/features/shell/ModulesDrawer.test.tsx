@@ -30,7 +30,7 @@ function drawer(open: boolean) {
 const drawn = () => document.querySelectorAll("section h2").length;
 
 describe("the modules drawer drawn ahead of its first opening", () => {
-  it("comes a few groups at a time, at idle moments, until every entry is there", async () => {
+  it("comes a few groups at a time, a task each, until every entry is there", async () => {
     render(drawer(false));
     expect(drawn()).toBeLessThan(8);
     expect(drawn()).toBeGreaterThan(0);

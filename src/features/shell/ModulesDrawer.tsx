@@ -1,7 +1,6 @@
 import OpenInNew from "@mui/icons-material/OpenInNew";
 import { Box, ListItemButton } from "@mui/material";
 import { memo, useEffect, useLayoutEffect, useState } from "react";
-import { whenIdle } from "../../core/afterStartUp";
 import type { AppModule } from "../../core/appModule";
 import { ValueNotifier } from "../../core/ChangeNotifier";
 import { Role, type SessionUser } from "../../core/SessionUser";
@@ -70,7 +69,7 @@ export function ModulesDrawer({
   );
 }
 
-/** Entries drawn ahead of the first opening in one go, each such draw at an idle moment. */
+/** Entries drawn ahead of the first opening in one go. */
 const ENTRIES_AT_ONCE = 12;
 
 /** How many of `groups`, from the first, hold no more than `entries` entries (the first one at least). */
@@ -98,8 +97,8 @@ const DrawerEntries = memo(function DrawerEntries({
   opening: ValueNotifier<boolean>;
 }) {
   const groups = groupModules(modules);
-  // Drawn ahead of the first opening a few groups at a time, each at an idle moment, so that no one draw holds the
-  // page up; an opening draws the rest at once.
+  // Drawn ahead of the first opening a few groups at a time, each in a task of its own, so that no one draw holds
+  // the page up; an opening draws the rest at once.
   const [budget, setBudget] = useState(() => (opening.value ? Number.POSITIVE_INFINITY : ENTRIES_AT_ONCE));
   const shown = groupsWithin(groups, budget);
   useEffect(() => {
@@ -110,11 +109,14 @@ const DrawerEntries = memo(function DrawerEntries({
     };
     const stop = opening.subscribe(everything);
     everything();
-    void whenIdle().then(() => {
+    // The next groups in a task of their own, one after the other: all of them are drawn soon after the drawer,
+    // before the other tabs start, whose drawing leaves the main thread idle only once it is over.
+    const next = setTimeout(() => {
       if (live) setBudget((n) => n + ENTRIES_AT_ONCE);
-    });
+    }, 0);
     return () => {
       live = false;
+      clearTimeout(next);
       stop();
     };
   }, [shown, groups.length, opening]);
